@@ -1,0 +1,128 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { WebSocketServer } from 'ws';
+import { platformSocketPath } from '../src/platform/wire_protocol';
+import { checkRelativePath } from './path_confinement';
+import type { Phone } from './phone';
+import { PlatformSession } from './platform_session';
+
+export interface HostOptions {
+  readonly phone: Phone;
+  /** The built app. */
+  readonly appFolder: string;
+  readonly port: number;
+  readonly token?: string;
+}
+
+export interface RunningHost {
+  readonly port: number;
+  readonly token: string;
+  /** The address to open, carrying the token. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const hostAddress = '127.0.0.1';
+
+/** Serves the app and its one platform WebSocket on 127.0.0.1. */
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const token = options.token ?? randomBytes(24).toString('base64url');
+  const expected = Buffer.from(token);
+  let port = options.port;
+  let active: PlatformSession | undefined;
+
+  const server = http.createServer((req, res) => {
+    void serveFile(options.appFolder, req, res);
+  });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 32 * 1024 * 1024 });
+
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', `http://${hostAddress}`);
+    const given = Buffer.from(url.searchParams.get('token') ?? '');
+    const origin = req.headers.origin;
+    const allowedOrigins = [`http://${hostAddress}:${port}`, `http://localhost:${port}`];
+    const tokenOk = given.length === expected.length && timingSafeEqual(given, expected);
+    if (url.pathname !== platformSocketPath || !tokenOk || !allowedOrigins.includes(origin ?? '')) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      // One app at a time, as on a phone: a new page replaces the old one.
+      const previous = active;
+      active = new PlatformSession(options.phone, ws);
+      void previous?.close();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, hostAddress, () => resolve());
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    token,
+    url: `http://${hostAddress}:${port}/#token=${token}`,
+    close: async () => {
+      await active?.close();
+      for (const client of sockets.clients) client.terminate();
+      await new Promise<void>((resolve) => {
+        sockets.close(() => resolve());
+      });
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+async function serveFile(
+  folder: string,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405).end();
+    return;
+  }
+  let relative: string;
+  try {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    relative = checkRelativePath(pathname.replace(/^\/+/, '')).join('/');
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  if (relative === '') relative = 'index.html';
+  const file = path.join(folder, relative);
+  try {
+    const data = await readFile(file);
+    res.writeHead(200, {
+      'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-cache',
+    });
+    res.end(req.method === 'HEAD' ? undefined : data);
+  } catch {
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+  }
+}

@@ -1,0 +1,57 @@
+import path from 'node:path';
+import os from 'node:os';
+import type { Platform, SecureStore, SecureStoreName } from '../src/platform/platform';
+import { ChannelRegistry } from './channels_service';
+import { NodeFileSystem } from './file_service';
+import { NodeHttpClient } from './http_client_service';
+import { NodeNetworkInterfaces } from './network_interfaces_service';
+import { SecureStoreFolder, type HostWarn } from './secure_store_service';
+import { NodeServerSockets } from './server_sockets_service';
+import { StderrSystemLog } from './system_log_service';
+import { NodeWebSocketConnector } from './websocket_connector_service';
+import type { SystemLog } from '../src/platform/platform';
+
+export interface PhoneOptions {
+  /** Holds the support, temporary and secure-store folders. */
+  readonly dataDir: string;
+  readonly warn?: HostWarn;
+  readonly systemLog?: SystemLog;
+  readonly now?: () => number;
+}
+
+/** Everything the phone gives an app, on Node.js. */
+export class Phone implements Platform {
+  readonly files: NodeFileSystem;
+  readonly http = new NodeHttpClient();
+  readonly servers = new NodeServerSockets();
+  readonly webSockets = new NodeWebSocketConnector();
+  readonly networkInterfaces = new NodeNetworkInterfaces();
+  readonly systemLog: SystemLog;
+  readonly channels = new ChannelRegistry();
+  readonly description = `${os.type()} ${os.release()} (${process.platform}; Node.js ${process.version})`;
+  private readonly _stores: SecureStoreFolder;
+
+  constructor(readonly options: PhoneOptions) {
+    this.files = new NodeFileSystem({
+      support: path.join(options.dataDir, 'support'),
+      temp: path.join(options.dataDir, 'temp'),
+    });
+    const warn = options.warn ?? ((m: string) => process.stderr.write(`warning: ${m}\n`));
+    this._stores = new SecureStoreFolder(path.join(options.dataDir, 'secure'), warn, options.now);
+    this.systemLog = options.systemLog ?? new StderrSystemLog();
+  }
+
+  secureStore(name: SecureStoreName): SecureStore {
+    return this._stores.store(name);
+  }
+
+  async close(): Promise<void> {
+    await this.servers.closeAll();
+  }
+}
+
+/** The per-user folder a phone keeps its data in when none is given. */
+export function defaultDataDir(): string {
+  const base = process.env.XDG_DATA_HOME ?? path.join(os.homedir(), '.local', 'share');
+  return path.join(base, 'pocketwick');
+}

@@ -1,0 +1,272 @@
+import type { WebSocket } from 'ws';
+import {
+  PlatformError,
+  type ChannelSubscription,
+  type FileRoot,
+  type LogPriority,
+  type SecureStoreName,
+  type ServerHandle,
+  type HttpRequest,
+  type ServerOptions,
+  type ServerResponse,
+} from '../src/platform/platform';
+import {
+  decodeWire,
+  encodeWire,
+  type CallMessage,
+  type EventMessage,
+  type OpArgs,
+  type OpName,
+  type ReplyMessage,
+  type WireError,
+} from '../src/platform/wire_protocol';
+import type { Phone } from './phone';
+
+type Handlers = { [K in OpName]: (args: OpArgs[K]) => Promise<unknown> };
+
+const roots: readonly FileRoot[] = ['support', 'temp'];
+const stores: readonly SecureStoreName[] = ['default', 'pwk_biometric'];
+const priorities: readonly LogPriority[] = ['verbose', 'debug', 'info', 'warn', 'error'];
+const pageAnswerTimeoutMs = 60_000;
+
+interface PendingAnswer {
+  resolve(response: ServerResponse): void;
+  reject(error: Error): void;
+}
+
+/**
+ * One page's connection: calls on the phone, server sockets whose requests the page answers,
+ * and channel subscriptions. Everything it opened closes with it.
+ */
+export class PlatformSession {
+  private readonly _servers = new Map<number, ServerHandle>();
+  private readonly _pending = new Map<string, PendingAnswer>();
+  private readonly _subscriptions = new Map<number, ChannelSubscription>();
+  private _nextId = 1;
+  private _closed = false;
+  private readonly _handlers: Handlers;
+
+  constructor(
+    private readonly _phone: Phone,
+    private readonly _socket: WebSocket,
+  ) {
+    const p = _phone;
+    this._handlers = {
+      'store.read': (a) => p.secureStore(store(a.store)).read(text(a.key)),
+      'store.write': (a) => p.secureStore(store(a.store)).write(text(a.key), text(a.value)),
+      'store.delete': (a) => p.secureStore(store(a.store)).delete(text(a.key)),
+      'store.readAll': async (a) => [...(await p.secureStore(store(a.store)).readAll())],
+      'files.readBytes': (a) => p.files.readBytes(root(a.root), text(a.path)),
+      'files.writeBytes': (a) => p.files.writeBytes(root(a.root), text(a.path), bytes(a.data)),
+      'files.append': (a) => p.files.append(root(a.root), text(a.path), bytes(a.data)),
+      'files.rename': (a) => p.files.rename(root(a.root), text(a.from), text(a.to)),
+      'files.delete': (a) => p.files.delete(root(a.root), text(a.path)),
+      'files.list': (a) => p.files.list(root(a.root), text(a.path)),
+      'files.exists': (a) => p.files.exists(root(a.root), text(a.path)),
+      'files.makeFolders': (a) => p.files.makeFolders(root(a.root), text(a.path)),
+      'files.size': (a) => p.files.size(root(a.root), text(a.path)),
+      'files.tail': (a) => p.files.tail(root(a.root), text(a.path), int(a.count)),
+      'http.request': (a) => p.http.request(httpRequest(a.request)),
+      'server.open': (a) => this._openServer(serverOptions(a.options)),
+      'server.close': async (a) => {
+        const server = this._servers.get(int(a.serverId));
+        this._servers.delete(int(a.serverId));
+        await server?.close();
+      },
+      'server.respond': async (a) => {
+        const key = `${int(a.serverId)}:${int(a.requestId)}`;
+        this._pending.get(key)?.resolve(serverResponse(a.response));
+        this._pending.delete(key);
+      },
+      'netifs.list': () => p.networkInterfaces.list(),
+      'log.write': async (a) => {
+        if (!priorities.includes(a.priority)) throw bad('unknown log priority');
+        p.systemLog.write(a.priority, text(a.tag), text(a.line));
+      },
+      'channel.invoke': (a) => p.channels.invoke(text(a.channel), text(a.method), a.args),
+      'channel.listen': async (a) => this._listen(text(a.channel)),
+      'channel.cancel': async (a) => {
+        this._subscriptions.get(int(a.subscriptionId))?.cancel();
+        this._subscriptions.delete(int(a.subscriptionId));
+      },
+      'platform.describe': async () => p.description,
+    };
+    _socket.on('message', (data, isBinary) => {
+      if (isBinary) {
+        _socket.close(1003, 'text only');
+        return;
+      }
+      void this._onMessage(data.toString());
+    });
+    _socket.on('close', () => void this.close());
+  }
+
+  private async _onMessage(raw: string): Promise<void> {
+    let call: CallMessage;
+    try {
+      call = decodeWire(raw) as CallMessage;
+      if (typeof call !== 'object' || call === null || !Number.isInteger(call.id)) throw bad('');
+    } catch {
+      this._socket.close(1007, 'malformed message');
+      return;
+    }
+    const handler = Object.hasOwn(this._handlers, call.op)
+      ? (this._handlers[call.op] as (args: unknown) => Promise<unknown>)
+      : undefined;
+    let reply: ReplyMessage;
+    try {
+      if (handler === undefined) throw bad(`unknown operation`);
+      if (typeof call.args !== 'object' || call.args === null) throw bad('arguments missing');
+      const result = await handler(call.args);
+      reply = { id: call.id, ok: true, result: result ?? null };
+    } catch (error) {
+      reply = { id: call.id, ok: false, error: wireError(error) };
+    }
+    this._send(reply);
+  }
+
+  private async _openServer(options: ServerOptions): Promise<unknown> {
+    const serverId = this._nextId++;
+    const handle = await this._phone.servers.openHttpServer(options, (request) => {
+      const requestId = this._nextId++;
+      return new Promise<ServerResponse>((resolve, reject) => {
+        if (this._closed) {
+          reject(new Error('page gone'));
+          return;
+        }
+        const key = `${serverId}:${requestId}`;
+        const timer = setTimeout(() => {
+          this._pending.delete(key);
+          reject(new Error('page did not answer'));
+        }, pageAnswerTimeoutMs);
+        this._pending.set(key, {
+          resolve: (response) => {
+            clearTimeout(timer);
+            resolve(response);
+          },
+          reject: (error) => {
+            clearTimeout(timer);
+            reject(error);
+          },
+        });
+        this._send({ event: 'serverRequest', serverId, requestId, request });
+      });
+    });
+    if (this._closed) {
+      await handle.close();
+      throw new PlatformError('disconnected', 'page gone');
+    }
+    this._servers.set(serverId, handle);
+    return { serverId, host: handle.host, port: handle.port };
+  }
+
+  private _listen(channel: string): number {
+    const subscriptionId = this._nextId++;
+    const subscription = this._phone.channels.listen(
+      channel,
+      (data) => this._send({ event: 'channelEvent', subscriptionId, data }),
+      (error) => this._send({ event: 'channelError', subscriptionId, error: wireError(error) }),
+    );
+    this._subscriptions.set(subscriptionId, subscription);
+    return subscriptionId;
+  }
+
+  private _send(message: ReplyMessage | EventMessage): void {
+    if (!this._closed && this._socket.readyState === this._socket.OPEN) {
+      this._socket.send(encodeWire(message));
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    for (const pending of this._pending.values()) pending.reject(new Error('page gone'));
+    this._pending.clear();
+    for (const subscription of this._subscriptions.values()) subscription.cancel();
+    this._subscriptions.clear();
+    const servers = [...this._servers.values()];
+    this._servers.clear();
+    await Promise.all(servers.map((s) => s.close()));
+    if (this._socket.readyState === this._socket.OPEN) this._socket.close(1001, 'closed');
+  }
+}
+
+function wireError(error: unknown): WireError {
+  if (error instanceof PlatformError) return { kind: error.kind, message: error.message };
+  return { kind: 'io', message: 'host error' };
+}
+
+function bad(message: string): PlatformError {
+  return new PlatformError('badRequest', message);
+}
+
+function text(value: unknown): string {
+  if (typeof value !== 'string') throw bad('a text argument is needed');
+  return value;
+}
+
+function int(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw bad('a whole number is needed');
+  return value;
+}
+
+function bytes(value: unknown): Uint8Array {
+  if (!(value instanceof Uint8Array)) throw bad('bytes are needed');
+  return value;
+}
+
+function root(value: unknown): FileRoot {
+  if (!roots.includes(value as FileRoot)) throw bad('unknown folder');
+  return value as FileRoot;
+}
+
+function store(value: unknown): SecureStoreName {
+  if (!stores.includes(value as SecureStoreName)) throw bad('unknown store');
+  return value as SecureStoreName;
+}
+
+function record(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw bad('a record is needed');
+  }
+  return value as Record<string, unknown>;
+}
+
+function headers(value: unknown): Record<string, string> | undefined {
+  if (value === undefined || value === null) return undefined;
+  const result: Record<string, string> = {};
+  for (const [name, v] of Object.entries(record(value))) result[name] = text(v);
+  return result;
+}
+
+function body(value: unknown): Uint8Array | string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : bytes(value);
+}
+
+function httpRequest(value: unknown): HttpRequest {
+  const r = record(value);
+  return {
+    method: text(r.method),
+    url: text(r.url),
+    headers: headers(r.headers),
+    body: body(r.body),
+    timeoutMs: int(r.timeoutMs),
+    maxBytes: int(r.maxBytes),
+  };
+}
+
+function serverOptions(value: unknown): ServerOptions {
+  const r = record(value);
+  return {
+    host: text(r.host),
+    port: int(r.port),
+    maxBodyBytes: r.maxBodyBytes === undefined ? undefined : int(r.maxBodyBytes),
+  };
+}
+
+function serverResponse(value: unknown): ServerResponse {
+  const r = record(value);
+  return { status: int(r.status), headers: headers(r.headers), body: body(r.body) };
+}

@@ -1,0 +1,116 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  PlatformError,
+  type ServerHandle,
+  type ServerHandler,
+  type ServerOptions,
+  type ServerSockets,
+} from '../src/platform/platform';
+import { isNodeError } from './path_confinement';
+
+const defaultMaxBody = 1024 * 1024;
+const handlerTimeoutMs = 60_000;
+
+export class NodeServerSockets implements ServerSockets {
+  private readonly _open = new Set<ServerHandle>();
+
+  async openHttpServer(options: ServerOptions, handler: ServerHandler): Promise<ServerHandle> {
+    if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
+      throw new PlatformError('badRequest', `port ${options.port} is not a port number`);
+    }
+    const maxBody = options.maxBodyBytes ?? defaultMaxBody;
+    const server = http.createServer((req, res) => {
+      void answer(req, res, handler, maxBody);
+    });
+    server.headersTimeout = 10_000;
+    server.requestTimeout = 30_000;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', (error) => {
+        if (isNodeError(error, 'EADDRINUSE')) {
+          reject(
+            new PlatformError('portInUse', `${options.host}:${options.port} is already in use`),
+          );
+        } else if (isNodeError(error, 'EADDRNOTAVAIL') || isNodeError(error, 'EACCES')) {
+          reject(new PlatformError('refused', `cannot listen on ${options.host}:${options.port}`));
+        } else {
+          reject(new PlatformError('io', `cannot listen: ${(error as Error).message}`));
+        }
+      });
+      server.listen(options.port, options.host, () => resolve());
+    });
+    const address = server.address() as AddressInfo;
+    let closed: Promise<void> | undefined;
+    const handle: ServerHandle = {
+      host: options.host,
+      port: address.port,
+      close: () => {
+        closed ??= new Promise<void>((resolve) => {
+          this._open.delete(handle);
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        return closed;
+      },
+    };
+    this._open.add(handle);
+    return handle;
+  }
+
+  async closeAll(): Promise<void> {
+    await Promise.all([...this._open].map((h) => h.close()));
+  }
+}
+
+async function answer(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  handler: ServerHandler,
+  maxBody: number,
+): Promise<void> {
+  try {
+    const body = await readBody(req, maxBody);
+    if (body === undefined) {
+      res.writeHead(413, { 'content-type': 'text/plain' }).end('request too large');
+      req.resume();
+      return;
+    }
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+    }
+    let timer: NodeJS.Timeout | undefined;
+    const response = await Promise.race([
+      handler({
+        method: req.method ?? 'GET',
+        path: req.url ?? '/',
+        headers,
+        body,
+        remoteAddress: req.socket.remoteAddress ?? '',
+      }),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no answer')), handlerTimeoutMs);
+      }),
+    ]).finally(() => clearTimeout(timer));
+    res.writeHead(response.status, response.headers);
+    res.end(response.body === undefined ? undefined : Buffer.from(response.body));
+  } catch {
+    if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+    res.end('internal error');
+  }
+}
+
+function readBody(req: http.IncomingMessage, maxBody: number): Promise<Uint8Array | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let total = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      total += chunk.length;
+      if (total > maxBody) over = true;
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(over ? undefined : new Uint8Array(Buffer.concat(chunks))));
+    req.on('error', reject);
+  });
+}

@@ -1,0 +1,38 @@
+// Lint, type check, unit and integration tests, then the browser tests in Chromium.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './find_chromium.mjs';
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+function ensureChromium() {
+  if (findChromium() !== undefined) return;
+  if (process.getuid?.() !== 0) {
+    console.error(
+      'The browser tests need Chromium. Install it (on Debian: sudo apt-get install chromium) ' +
+        'or set CHROMIUM_PATH to its executable, then run npm test again.',
+    );
+    process.exit(1);
+  }
+  console.log("Installing Debian's chromium for the browser tests…");
+  run('apt-get', ['update']);
+  run('apt-get', ['install', '-y', 'chromium']);
+  if (findChromium() === undefined) {
+    console.error('chromium was installed but is not on PATH.');
+    process.exit(1);
+  }
+}
+
+const only = process.argv[2];
+if (only === undefined || only === 'check') {
+  run('npx', ['eslint', '.']);
+  run('npx', ['prettier', '--check', '.']);
+  run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+}
+if (only === undefined || only === 'unit') run('npx', ['vitest', 'run']);
+if (only === undefined || only === 'e2e') {
+  ensureChromium();
+  run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']);
+}

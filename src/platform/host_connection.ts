@@ -1,0 +1,28 @@
+import { BrowserWebSocketConnector } from './browser_websocket';
+import { PlatformError } from './platform';
+import { RemotePlatform } from './remote_platform';
+
+const tokenKey = 'pwk.host.token';
+
+/**
+ * Connects the page to the host that served it. The token arrives in the address's fragment
+ * once; it is kept for reloads of this tab and taken out of the address bar.
+ */
+export async function connectToHost(
+  win: Window,
+  onClose?: (code: number) => void,
+): Promise<RemotePlatform> {
+  const fromHash = new URLSearchParams(win.location.hash.replace(/^#/, '')).get('token');
+  if (fromHash !== null) {
+    win.sessionStorage.setItem(tokenKey, fromHash);
+    win.history.replaceState(null, '', win.location.pathname + win.location.search);
+  }
+  const token = fromHash ?? win.sessionStorage.getItem(tokenKey);
+  if (token === null)
+    throw new PlatformError('refused', 'no host token; open the address the host printed');
+  return RemotePlatform.connect({
+    url: RemotePlatform.socketUrl(win.location, token),
+    webSockets: new BrowserWebSocketConnector(),
+    onClose,
+  });
+}

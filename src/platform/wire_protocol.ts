@@ -1,0 +1,107 @@
+// Messages between the page and its host over the one WebSocket. Byte arrays travel as
+// {"$bytes": base64}; everything else is plain JSON.
+
+import type {
+  FileRoot,
+  HttpRequest,
+  LogPriority,
+  PlatformErrorKind,
+  SecureStoreName,
+  ServerOptions,
+  ServerRequest,
+  ServerResponse,
+} from './platform';
+
+export const platformSocketPath = '/platform';
+
+export interface OpArgs {
+  'store.read': { store: SecureStoreName; key: string };
+  'store.write': { store: SecureStoreName; key: string; value: string };
+  'store.delete': { store: SecureStoreName; key: string };
+  'store.readAll': { store: SecureStoreName };
+  'files.readBytes': { root: FileRoot; path: string };
+  'files.writeBytes': { root: FileRoot; path: string; data: Uint8Array };
+  'files.append': { root: FileRoot; path: string; data: Uint8Array };
+  'files.rename': { root: FileRoot; from: string; to: string };
+  'files.delete': { root: FileRoot; path: string };
+  'files.list': { root: FileRoot; path: string };
+  'files.exists': { root: FileRoot; path: string };
+  'files.makeFolders': { root: FileRoot; path: string };
+  'files.size': { root: FileRoot; path: string };
+  'files.tail': { root: FileRoot; path: string; count: number };
+  'http.request': { request: HttpRequest };
+  'server.open': { options: ServerOptions };
+  'server.close': { serverId: number };
+  'server.respond': { serverId: number; requestId: number; response: ServerResponse };
+  'netifs.list': Record<string, never>;
+  'log.write': { priority: LogPriority; tag: string; line: string };
+  'channel.invoke': { channel: string; method: string; args?: unknown };
+  'channel.listen': { channel: string };
+  'channel.cancel': { subscriptionId: number };
+  'platform.describe': Record<string, never>;
+}
+
+export type OpName = keyof OpArgs;
+
+export interface CallMessage<K extends OpName = OpName> {
+  readonly id: number;
+  readonly op: K;
+  readonly args: OpArgs[K];
+}
+
+export interface WireError {
+  readonly kind: PlatformErrorKind;
+  readonly message: string;
+}
+
+export type ReplyMessage =
+  | { readonly id: number; readonly ok: true; readonly result: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: WireError };
+
+export type EventMessage =
+  | {
+      readonly event: 'serverRequest';
+      readonly serverId: number;
+      readonly requestId: number;
+      readonly request: ServerRequest;
+    }
+  | { readonly event: 'channelEvent'; readonly subscriptionId: number; readonly data: unknown }
+  | { readonly event: 'channelError'; readonly subscriptionId: number; readonly error: WireError };
+
+const bytesTag = '$bytes';
+
+export function encodeWire(message: unknown): string {
+  return JSON.stringify(message, (_key, value: unknown) =>
+    value instanceof Uint8Array ? { [bytesTag]: toBase64(value) } : value,
+  );
+}
+
+export function decodeWire(text: string): unknown {
+  return JSON.parse(text, (_key, value: unknown) => {
+    if (
+      typeof value === 'object' &&
+      value !== null &&
+      Object.keys(value).length === 1 &&
+      typeof (value as Record<string, unknown>)[bytesTag] === 'string'
+    ) {
+      return fromBase64((value as Record<string, string>)[bytesTag]!);
+    }
+    return value;
+  });
+}
+
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  }
+  return btoa(binary);
+}
+
+export function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
