@@ -1,0 +1,23 @@
+/** Runs `action` repeatedly for about `seconds` and reports runs per second. */
+export async function measure(
+  label: string,
+  action: () => Promise<void> | void,
+  options: { readonly seconds?: number; readonly unit?: string; readonly perRun?: number } = {},
+): Promise<number> {
+  const seconds = options.seconds ?? 2;
+  const perRun = options.perRun ?? 1;
+  for (let i = 0; i < 3; i++) await action();
+  let runs = 0;
+  const start = performance.now();
+  const end = start + seconds * 1000;
+  while (performance.now() < end) {
+    await action();
+    runs++;
+  }
+  const elapsed = (performance.now() - start) / 1000;
+  const rate = (runs * perRun) / elapsed;
+  process.stdout.write(
+    `${label}: ${rate.toFixed(1)} ${options.unit ?? 'runs'}/s (${runs} runs, ${((elapsed / runs) * 1000).toFixed(3)} ms each)\n`,
+  );
+  return rate;
+}
