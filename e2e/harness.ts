@@ -1,0 +1,54 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { startHost, type RunningHost } from '../host/host_server';
+import { Phone } from '../host/phone';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+export const appFolder = path.join(import.meta.dirname, '..', 'dist-e2e');
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error('Chromium not found on PATH or CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function temporaryFolder(): Promise<{ path: string; remove(): Promise<void> }> {
+  const folder = await mkdtemp(path.join(os.tmpdir(), 'pwk-e2e-'));
+  return { path: folder, remove: () => rm(folder, { recursive: true, force: true }) };
+}
+
+export interface TestHost {
+  readonly phone: Phone;
+  readonly host: RunningHost;
+  close(): Promise<void>;
+}
+
+export async function startTestHost(dataDir: string, port = 0): Promise<TestHost> {
+  const phone = new Phone({
+    dataDir,
+    warn: () => undefined,
+    systemLog: { write: () => undefined },
+  });
+  const host = await startHost({ phone, appFolder, port });
+  return {
+    phone,
+    host,
+    close: async () => {
+      await host.close();
+      await phone.close();
+    },
+  };
+}

@@ -1,0 +1,111 @@
+import { mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PlatformError } from '../src/platform/platform';
+import { createInProcessPlatform } from '../src/platform/in_process_platform';
+
+let dataDir: string;
+let platform: ReturnType<typeof createInProcessPlatform>;
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(path.join(os.tmpdir(), 'pwk-files-'));
+  platform = createInProcessPlatform({ dataDir, warn: () => undefined });
+});
+
+afterEach(async () => {
+  await platform.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+const support = (p: string): string => path.join(dataDir, 'support', p);
+
+describe('files', () => {
+  it('replaces a file whole and leaves no temporary file behind', async () => {
+    const files = platform.files;
+    await files.writeText('support', 'wallets/usernet/pwk_meta.json', '{"v":1}');
+    await files.writeText('support', 'wallets/usernet/pwk_meta.json', '{"v":2}');
+    expect(await files.readText('support', 'wallets/usernet/pwk_meta.json')).toBe('{"v":2}');
+    expect(await readdir(support('wallets/usernet'))).toEqual(['pwk_meta.json']);
+  });
+
+  it('appends, reports size and reads the last bytes', async () => {
+    const files = platform.files;
+    await files.append('support', 'logs/pwk.log', 'first line\n');
+    await files.append('support', 'logs/pwk.log', new TextEncoder().encode('second\n'));
+    expect(await files.size('support', 'logs/pwk.log')).toBe(18);
+    expect(new TextDecoder().decode(await files.tail('support', 'logs/pwk.log', 7))).toBe(
+      'second\n',
+    );
+    expect(await files.tail('support', 'logs/pwk.log', 1000)).toHaveLength(18);
+  });
+
+  it('renames, lists, deletes folders and tells what exists', async () => {
+    const files = platform.files;
+    await files.writeText('temp', 'a/x.tx', 'x');
+    await files.rename('temp', 'a/x.tx', 'b/y.tx');
+    await files.makeFolders('temp', 'a/inner');
+    expect(await files.list('temp', '')).toEqual([
+      { name: 'a', isDirectory: true },
+      { name: 'b', isDirectory: true },
+    ]);
+    expect(await files.exists('temp', 'a/x.tx')).toBe(false);
+    expect(await files.readText('temp', 'b/y.tx')).toBe('x');
+    await files.delete('temp', 'b');
+    await files.delete('temp', 'never-was');
+    expect(await files.exists('temp', 'b/y.tx')).toBe(false);
+  });
+
+  it('keeps the two roots apart', async () => {
+    await platform.files.writeText('temp', 'share.tx', 't');
+    expect(await platform.files.exists('support', 'share.tx')).toBe(false);
+  });
+
+  it('reports a missing file as notFound', async () => {
+    await expect(platform.files.readText('support', 'nope.json')).rejects.toMatchObject({
+      kind: 'notFound',
+    });
+  });
+
+  describe('refuses paths that leave their root and touches nothing', () => {
+    const cases: readonly [string, string][] = [
+      ['parent segment', '../outside.txt'],
+      ['parent inside', 'wallets/../../outside.txt'],
+      ['absolute', '/etc/passwd'],
+      ['backslash', '..\\outside.txt'],
+      ['NUL', 'a\0b'],
+    ];
+    it.each(cases)('%s', async (_label, bad) => {
+      for (const attempt of [
+        () => platform.files.writeText('support', bad, 'x'),
+        () => platform.files.readText('support', bad),
+        () => platform.files.delete('support', bad),
+        () => platform.files.append('support', bad, 'x'),
+        () => platform.files.rename('support', bad, 'fine.txt'),
+      ]) {
+        await expect(attempt()).rejects.toSatisfy((e) => PlatformError.is(e, 'outsideRoot'));
+      }
+      expect(await readdir(dataDir)).not.toContain('outside.txt');
+    });
+
+    it('a link that points outside', async () => {
+      const outside = path.join(dataDir, 'secret');
+      await writeFile(outside, 'keep');
+      await platform.files.makeFolders('support', '');
+      await symlink(dataDir, support('escape'));
+      await symlink(outside, support('dangling-ok'));
+      await symlink(path.join(dataDir, 'not-yet'), support('dangling'));
+      await expect(platform.files.readText('support', 'escape/secret')).rejects.toMatchObject({
+        kind: 'outsideRoot',
+      });
+      await expect(platform.files.writeText('support', 'dangling-ok', 'x')).rejects.toMatchObject({
+        kind: 'outsideRoot',
+      });
+      await expect(platform.files.writeText('support', 'dangling', 'x')).rejects.toMatchObject({
+        kind: 'outsideRoot',
+      });
+      expect(await readFile(outside, 'utf8')).toBe('keep');
+      expect(await readdir(dataDir)).not.toContain('not-yet');
+    });
+  });
+});

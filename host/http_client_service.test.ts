@@ -1,0 +1,90 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NodeHttpClient } from './http_client_service';
+
+let server: http.Server;
+let base: string;
+const client = new NodeHttpClient();
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      switch (req.url) {
+        case '/echo':
+          res.writeHead(201, { 'X-Seen': req.headers['x-test'] ?? '' });
+          res.end(Buffer.concat(chunks));
+          return;
+        case '/redirect':
+          res.writeHead(302, { location: '/echo' }).end();
+          return;
+        case '/big':
+          res.writeHead(200).end(Buffer.alloc(5000, 1));
+          return;
+        case '/chunked-big':
+          res.writeHead(200);
+          res.write(Buffer.alloc(3000));
+          res.end(Buffer.alloc(3000));
+          return;
+        case '/slow':
+          setTimeout(() => res.end('late'), 2000);
+          return;
+      }
+      res.writeHead(404).end();
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+const request = (path: string, extra: Partial<Parameters<NodeHttpClient['request']>[0]> = {}) =>
+  client.request({ method: 'GET', url: base + path, timeoutMs: 5000, maxBytes: 4096, ...extra });
+
+describe('outgoing HTTP', () => {
+  it('sends method, headers and body and returns status, lower-case headers and body', async () => {
+    const answer = await request('/echo', {
+      method: 'POST',
+      headers: { 'X-Test': 'yes' },
+      body: 'hi',
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.headers['x-seen']).toBe('yes');
+    expect(new TextDecoder().decode(answer.body)).toBe('hi');
+  });
+
+  it('does not follow redirects', async () => {
+    const answer = await request('/redirect');
+    expect(answer.status).toBe(302);
+    expect(answer.headers.location).toBe('/echo');
+  });
+
+  it.each(['/big', '/chunked-big'])('refuses an answer over the limit (%s)', async (path) => {
+    await expect(request(path)).rejects.toMatchObject({ kind: 'tooLarge' });
+  });
+
+  it('applies the time limit', async () => {
+    await expect(request('/slow', { timeoutMs: 100 })).rejects.toMatchObject({ kind: 'timeout' });
+  });
+
+  it.each([
+    ['file scheme', { url: 'file:///etc/passwd' }],
+    ['not a URL', { url: 'nonsense' }],
+    ['no time limit', { timeoutMs: 0 }],
+    ['unbounded answer', { maxBytes: Number.POSITIVE_INFINITY }],
+    ['odd method', { method: 'CONNECT' }],
+  ])('refuses a request with %s', async (_label, extra) => {
+    await expect(request('/echo', extra)).rejects.toMatchObject({ kind: 'badRequest' });
+  });
+
+  it('reports a refused connection as a network failure', async () => {
+    await expect(
+      client.request({ method: 'GET', url: 'http://127.0.0.1:1/', timeoutMs: 2000, maxBytes: 10 }),
+    ).rejects.toMatchObject({ kind: 'network' });
+  });
+});
