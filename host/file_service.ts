@@ -8,7 +8,6 @@ import {
   rename,
   rm,
   stat,
-  writeFile,
 } from 'node:fs/promises';
 import path from 'node:path';
 import {
@@ -160,17 +159,6 @@ export class NodeFileSystem implements FileSystem {
       }
     });
   }
-}
-
-/** Creates a folder if needed; used for the roots themselves. */
-export async function ensureFolder(folder: string): Promise<void> {
-  await mkdir(folder, { recursive: true, mode: 0o700 });
-}
-
-/** Plain file write used by the host for its own files. */
-export async function writeOwnerOnly(target: string, data: Uint8Array | string): Promise<void> {
-  await mkdir(path.dirname(target), { recursive: true, mode: 0o700 });
-  await writeFile(target, data, { mode: 0o600 });
 }
 
 async function guard<T>(relative: string, action: () => Promise<T>): Promise<T> {
