@@ -45,7 +45,6 @@ const hostAddress = '127.0.0.1';
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const token = options.token ?? randomBytes(24).toString('base64url');
   const expected = Buffer.from(token);
-  let port = options.port;
   let active: PlatformSession | undefined;
 
   const server = http.createServer((req, res) => {
@@ -57,9 +56,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const url = new URL(req.url ?? '/', `http://${hostAddress}`);
     const given = Buffer.from(url.searchParams.get('token') ?? '');
     const origin = req.headers.origin;
-    const allowedOrigins = [`http://${hostAddress}:${port}`, `http://localhost:${port}`];
     const tokenOk = given.length === expected.length && timingSafeEqual(given, expected);
-    if (url.pathname !== platformSocketPath || !tokenOk || !allowedOrigins.includes(origin ?? '')) {
+    if (
+      url.pathname !== platformSocketPath ||
+      !tokenOk ||
+      !options.phone.allowedOrigins.includes(origin ?? '')
+    ) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
@@ -75,12 +77,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     server.once('error', reject);
     server.listen(options.port, hostAddress, () => resolve());
   });
-  port = (server.address() as AddressInfo).port;
+  const port = (server.address() as AddressInfo).port;
+  options.phone.allowedOrigins = [`http://localhost:${port}`, `http://${hostAddress}:${port}`];
 
   return {
     port,
     token,
-    url: `http://${hostAddress}:${port}/#token=${token}`,
+    // Biometrics need a page whose host is a name, so the address given is localhost's.
+    url: `http://localhost:${port}/#token=${token}`,
     close: async () => {
       await active?.close();
       for (const client of sockets.clients) client.terminate();

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import os from 'node:os';
 import type { Platform, SecureStore, SecureStoreName } from '../src/platform/platform';
+import { BiometricGuard } from './biometric_guard';
+import { LocalBiometrics, noBiometricSensor, type BiometricUser } from './local_biometrics';
 import { ChannelRegistry } from './channels_service';
 import { NodeFileSystem } from './file_service';
 import { NodeHttpClient } from './http_client_service';
@@ -17,6 +19,8 @@ export interface PhoneOptions {
   readonly warn?: HostWarn;
   readonly systemLog?: SystemLog;
   readonly now?: () => number;
+  /** Answers the biometric prompt of the in-process phone; none by default. */
+  readonly biometricUser?: BiometricUser;
 }
 
 /** Everything the phone gives an app, on Node.js. */
@@ -29,6 +33,12 @@ export class Phone implements Platform {
   readonly systemLog: SystemLog;
   readonly channels = new ChannelRegistry();
   readonly description = `${os.type()} ${os.release()} (${process.platform}; Node.js ${process.version})`;
+  readonly biometrics: LocalBiometrics;
+  /** Checks the page's platform-authenticator assertions. */
+  readonly biometricGuard: BiometricGuard;
+  /** Origins a page of this phone may have; the host sets them once it listens. */
+  allowedOrigins: readonly string[] = [];
+  biometricUser: BiometricUser;
   private readonly _stores: SecureStoreFolder;
 
   constructor(readonly options: PhoneOptions) {
@@ -39,6 +49,16 @@ export class Phone implements Platform {
     const warn = options.warn ?? ((m: string) => process.stderr.write(`warning: ${m}\n`));
     this._stores = new SecureStoreFolder(path.join(options.dataDir, 'secure'), warn, options.now);
     this.systemLog = options.systemLog ?? new StderrSystemLog();
+    this.biometricUser = options.biometricUser ?? noBiometricSensor;
+    this.biometrics = new LocalBiometrics(
+      this.secureStore('pwk_biometric'),
+      () => this.biometricUser,
+    );
+    this.biometricGuard = new BiometricGuard(
+      path.join(options.dataDir, 'secure', 'biometric_credential.json'),
+      () => this.allowedOrigins,
+      options.now,
+    );
   }
 
   secureStore(name: SecureStoreName): SecureStore {

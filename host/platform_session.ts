@@ -20,12 +20,14 @@ import {
   type ReplyMessage,
   type WireError,
 } from '../src/platform/wire_protocol';
+import type { Assertion } from './biometric_guard';
 import type { Phone } from './phone';
 
 type Handlers = { [K in OpName]: (args: OpArgs[K]) => Promise<unknown> };
 
 const roots: readonly FileRoot[] = ['support', 'temp'];
-const stores: readonly SecureStoreName[] = ['default', 'pwk_biometric'];
+// The biometric store opens over the socket only through a checked assertion.
+const stores: readonly SecureStoreName[] = ['default'];
 const priorities: readonly LogPriority[] = ['verbose', 'debug', 'info', 'warn', 'error'];
 const pageAnswerTimeoutMs = 60_000;
 
@@ -78,6 +80,34 @@ export class PlatformSession {
         this._pending.get(key)?.resolve(serverResponse(a.response));
         this._pending.delete(key);
       },
+      'bio.status': async () => ({ credentialId: (await p.biometricGuard.registeredId()) ?? null }),
+      'bio.challenge': async () => p.biometricGuard.challenge(),
+      'bio.register': async (a) => {
+        const r = record(a.registration);
+        await p.biometricGuard.register({
+          credentialId: bytes(r.credentialId),
+          publicKey: bytes(r.publicKey),
+          algorithm: int(r.algorithm),
+          clientDataJSON: bytes(r.clientDataJSON),
+          authenticatorData: bytes(r.authenticatorData),
+        });
+        // A new credential invalidates what the old one guarded.
+        const guarded = p.secureStore('pwk_biometric');
+        for (const key of (await guarded.readAll()).keys()) await guarded.delete(key);
+      },
+      'bio.verify': async (a) => {
+        await p.biometricGuard.check(assertion(a.assertion));
+        return true;
+      },
+      'bio.read': async (a) => {
+        await p.biometricGuard.check(assertion(a.assertion));
+        return (await p.secureStore('pwk_biometric').read(text(a.key))) ?? null;
+      },
+      'bio.write': async (a) => {
+        await p.biometricGuard.check(assertion(a.assertion));
+        await p.secureStore('pwk_biometric').write(text(a.key), text(a.value));
+      },
+      'bio.delete': (a) => p.secureStore('pwk_biometric').delete(text(a.key)),
       'netifs.list': () => p.networkInterfaces.list(),
       'log.write': async (a) => {
         if (!priorities.includes(a.priority)) throw bad('unknown log priority');
@@ -222,7 +252,7 @@ function root(value: unknown): FileRoot {
 }
 
 function store(value: unknown): SecureStoreName {
-  if (!stores.includes(value as SecureStoreName)) throw bad('unknown store');
+  if (!stores.includes(value as SecureStoreName)) throw bad('store not open to the page');
   return value as SecureStoreName;
 }
 
@@ -243,6 +273,16 @@ function headers(value: unknown): Record<string, string> | undefined {
 function body(value: unknown): Uint8Array | string | undefined {
   if (value === undefined || value === null) return undefined;
   return typeof value === 'string' ? value : bytes(value);
+}
+
+function assertion(value: unknown): Assertion {
+  const r = record(value);
+  return {
+    credentialId: bytes(r.credentialId),
+    clientDataJSON: bytes(r.clientDataJSON),
+    authenticatorData: bytes(r.authenticatorData),
+    signature: bytes(r.signature),
+  };
 }
 
 function httpRequest(value: unknown): HttpRequest {

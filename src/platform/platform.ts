@@ -50,6 +50,32 @@ export interface SecureStore {
 }
 
 // ---------------------------------------------------------------------------
+// Biometrics
+
+/** The texts of a biometric prompt. */
+export interface BiometricPrompt {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly cancel: string;
+}
+
+/**
+ * The biometric check and the store it guards ("pwk_biometric"). `read` and `write` each ask
+ * for a fresh check themselves; a check that is refused, dismissed or fails ends the operation
+ * with a `refused` error carrying the reason.
+ */
+export interface Biometrics {
+  /** Yes only where a strong, user-verifying biometric authenticator is at hand. */
+  isAvailable(): Promise<boolean>;
+  /** Asks the user; yes when recognised, no when not recognised or dismissed. */
+  authenticate(prompt: BiometricPrompt): Promise<boolean>;
+  read(key: string, prompt: BiometricPrompt): Promise<string | undefined>;
+  write(key: string, value: string, prompt: BiometricPrompt): Promise<void>;
+  /** Needs no check. */
+  delete(key: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------
 // Files
 
 /** The app's private support folder and its temporary folder. */
@@ -212,7 +238,9 @@ export interface NativeOs {
 }
 
 export interface Platform extends NativeOs {
+  /** Over the host, the biometric store opens only through `biometrics`. */
   secureStore(name: SecureStoreName): SecureStore;
+  readonly biometrics: Biometrics;
   readonly networkInterfaces: NetworkInterfaces;
   readonly systemLog: SystemLog;
   readonly channels: PlatformChannels;

@@ -1,5 +1,7 @@
+import { BrowserBiometrics } from './browser_biometrics';
 import {
   PlatformError,
+  type Biometrics,
   type ChannelSubscription,
   type FileEntry,
   type FileRoot,
@@ -53,6 +55,7 @@ export class RemotePlatform implements Platform {
   readonly networkInterfaces: { list(): Promise<readonly NetworkInterface[]> };
   readonly systemLog: { write(priority: LogPriority, tag: string, line: string): void };
   readonly channels: PlatformChannels;
+  readonly biometrics: Biometrics;
 
   private constructor(
     private readonly _socket: WebSocket,
@@ -68,6 +71,7 @@ export class RemotePlatform implements Platform {
       onClose(event.code);
     });
     this.files = new RemoteFiles(this);
+    this.biometrics = new BrowserBiometrics((op, args) => this.call(op, args), window);
     this.http = {
       request: (request: HttpRequest) =>
         this.call('http.request', { request }) as Promise<HttpResponse>,

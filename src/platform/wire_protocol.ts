@@ -33,6 +33,13 @@ export interface OpArgs {
   'server.open': { options: ServerOptions };
   'server.close': { serverId: number };
   'server.respond': { serverId: number; requestId: number; response: ServerResponse };
+  'bio.status': Record<string, never>;
+  'bio.challenge': Record<string, never>;
+  'bio.register': { registration: BiometricRegistration };
+  'bio.verify': { assertion: BiometricAssertion };
+  'bio.read': { key: string; assertion: BiometricAssertion };
+  'bio.write': { key: string; value: string; assertion: BiometricAssertion };
+  'bio.delete': { key: string };
   'netifs.list': Record<string, never>;
   'log.write': { priority: LogPriority; tag: string; line: string };
   'channel.invoke': { channel: string; method: string; args?: unknown };
@@ -42,6 +49,23 @@ export interface OpArgs {
 }
 
 export type OpName = keyof OpArgs;
+
+/** A platform-authenticator assertion, as the page's credential API gives it. */
+export interface BiometricAssertion {
+  readonly credentialId: Uint8Array;
+  readonly clientDataJSON: Uint8Array;
+  readonly authenticatorData: Uint8Array;
+  readonly signature: Uint8Array;
+}
+
+/** A new platform-authenticator credential: its id and public key (SubjectPublicKeyInfo). */
+export interface BiometricRegistration {
+  readonly credentialId: Uint8Array;
+  readonly publicKey: Uint8Array;
+  readonly algorithm: number;
+  readonly clientDataJSON: Uint8Array;
+  readonly authenticatorData: Uint8Array;
+}
 
 export interface CallMessage<K extends OpName = OpName> {
   readonly id: number;
