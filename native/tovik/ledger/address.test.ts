@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import {
+  EpicboxAddress,
+  RELAY_SUBSCRIBE_DOMAIN,
+  relaySubscribeMessage,
+  signWithAddressKey,
+  verifyAddressSignature,
+} from './address';
+import { buildCoinbase, verifyCoinbase } from './coinbase';
+import { WalletKeys } from './keys';
+import { recogniseOutput } from './output_hint';
+import { utf8ToBytes } from './encoding';
+
+const keys = WalletKeys.fromSeed(new Uint8Array(64).fill(7));
+const stranger = WalletKeys.fromSeed(new Uint8Array(64).fill(8));
+
+describe('epicbox addresses', () => {
+  const mainnet = keys.address('mainnet').toString();
+  const floonet = keys.address('floonet').toString();
+
+  it('are 52 Base58 characters per network and read back with their relay', () => {
+    expect(mainnet).toMatch(/^es[1-9A-HJ-NP-Za-km-z]{50}$/);
+    expect(floonet).toMatch(/^t3[1-9A-HJ-NP-Za-km-z]{50}$/);
+    const a = EpicboxAddress.parse(` ${mainnet}@Relay.Example:3423 `, 'mainnet');
+    expect(a.key.equals(keys.addressKey())).toBe(true);
+    expect([a.relayHost, a.relayPort, a.toString()]).toEqual([
+      'relay.example',
+      3423,
+      `${mainnet}@relay.example:3423`,
+    ]);
+    expect(EpicboxAddress.parse(`${mainnet}@relay.example`).relayPort).toBe(443);
+  });
+
+  it.each([
+    [
+      'a changed character',
+      mainnet.slice(0, 10) + (mainnet[10] === 'a' ? 'b' : 'a') + mainnet.slice(11),
+    ],
+    ['a cut address', mainnet.slice(0, 40)],
+    ['a character outside Base58', mainnet.slice(0, 51) + '0'],
+    ['a bad relay port', `${mainnet}@relay.example:70000`],
+    ['an empty relay', `${mainnet}@`],
+    ['the empty text', ''],
+  ])('refuses %s', (_name, text) => {
+    expect(EpicboxAddress.isValid(text)).toBe(false);
+  });
+
+  it('tells the networks apart', () => {
+    expect(EpicboxAddress.isValid(mainnet, 'mainnet')).toBe(true);
+    expect(EpicboxAddress.isValid(mainnet, 'floonet')).toBe(false);
+    expect(EpicboxAddress.isValid(floonet, 'floonet')).toBe(true);
+  });
+
+  it('signatures prove the key and stay within their domain', () => {
+    const challenge = utf8ToBytes('challenge');
+    const message = relaySubscribeMessage(challenge, mainnet);
+    const sig = signWithAddressKey(keys.addressSecret(), message, RELAY_SUBSCRIBE_DOMAIN);
+    expect(sig).toBe(signWithAddressKey(keys.addressSecret(), message, RELAY_SUBSCRIBE_DOMAIN));
+    expect(verifyAddressSignature(mainnet, message, sig, RELAY_SUBSCRIBE_DOMAIN)).toBe(true);
+    // the same signature checked in another domain, for another message or key, fails
+    expect(verifyAddressSignature(mainnet, message, sig)).toBe(false);
+    expect(
+      verifyAddressSignature(
+        mainnet,
+        relaySubscribeMessage(utf8ToBytes('other'), mainnet),
+        sig,
+        RELAY_SUBSCRIBE_DOMAIN,
+      ),
+    ).toBe(false);
+    const theirs = stranger.address('mainnet').toString();
+    expect(verifyAddressSignature(theirs, message, sig, RELAY_SUBSCRIBE_DOMAIN)).toBe(false);
+    expect(verifyAddressSignature(mainnet, message, 'nothex', RELAY_SUBSCRIBE_DOMAIN)).toBe(false);
+  });
+});
+
+describe('block rewards paid to an address', () => {
+  it('pay exactly their value and only the owner finds them', () => {
+    const cb = buildCoinbase(keys.addressKey(), 5_000_000_000n);
+    verifyCoinbase(cb, 5_000_000_000n);
+    expect(() => verifyCoinbase(cb, 5_000_000_001n)).toThrowError(
+      expect.objectContaining({ kind: 'unbalanced' }),
+    );
+    const found = recogniseOutput(keys, cb.output.commit, cb.output.hint);
+    expect(found?.value).toBe(5_000_000_000n);
+    expect(found?.keyIndex).toBeUndefined();
+    expect(recogniseOutput(stranger, cb.output.commit, cb.output.hint)).toBeUndefined();
+  });
+
+  it('a hint moved to another output or damaged is not taken', () => {
+    const a = buildCoinbase(keys.addressKey(), 100n);
+    const b = buildCoinbase(keys.addressKey(), 100n);
+    expect(recogniseOutput(keys, b.output.commit, a.output.hint)).toBeUndefined();
+    const damaged = a.output.hint.slice(0, -2) + (a.output.hint.endsWith('00') ? '01' : '00');
+    expect(recogniseOutput(keys, a.output.commit, damaged)).toBeUndefined();
+    expect(recogniseOutput(keys, a.output.commit, 'zz')).toBeUndefined();
+  });
+});

@@ -1,0 +1,151 @@
+import { schnorr } from '@noble/curves/secp256k1.js';
+import { base58CheckDecode, base58CheckEncode } from './base58';
+import {
+  G,
+  mul,
+  pointFromBytes,
+  pointToBytes,
+  scalarToBytes,
+  taggedHash,
+  type Point,
+} from './curve';
+import { concatBytes, fromHex, toHex, utf8ToBytes } from './encoding';
+import { LedgerError } from './ledger_error';
+import type { ChainName } from './rules';
+
+// An epicbox address is the Base58Check text of a 2-byte network version and the compressed
+// public address key (52 characters: "es…" on mainnet and usernet, "t3…" on floonet),
+// optionally followed by "@", the relay host and ":" with its port.
+
+export const AddressNetwork = { mainnet: 'mainnet', floonet: 'floonet' } as const;
+export type AddressNetwork = (typeof AddressNetwork)[keyof typeof AddressNetwork];
+
+const VERSION: Record<AddressNetwork, number> = { mainnet: 0x0100, floonet: 0x0159 };
+
+/** Usernet uses mainnet addresses. */
+export function addressNetworkOf(chain: ChainName): AddressNetwork {
+  return chain === 'floonet' ? 'floonet' : 'mainnet';
+}
+
+export class EpicboxAddress {
+  constructor(
+    readonly network: AddressNetwork,
+    /** The public address key. */
+    readonly key: Point,
+    readonly relayHost?: string,
+    readonly relayPort?: number,
+  ) {}
+
+  /** The key part alone: what identifies the owner on any relay. */
+  keyText(): string {
+    const v = VERSION[this.network];
+    return base58CheckEncode(concatBytes(Uint8Array.of(v >> 8, v & 0xff), pointToBytes(this.key)));
+  }
+
+  toString(): string {
+    if (this.relayHost === undefined) return this.keyText();
+    const port = this.relayPort === undefined || this.relayPort === 443 ? '' : `:${this.relayPort}`;
+    return `${this.keyText()}@${this.relayHost}${port}`;
+  }
+
+  equals(other: EpicboxAddress): boolean {
+    return (
+      this.network === other.network &&
+      this.key.equals(other.key) &&
+      this.relayHost === other.relayHost &&
+      this.relayPort === other.relayPort
+    );
+  }
+
+  withRelay(host: string, port: number): EpicboxAddress {
+    return new EpicboxAddress(this.network, this.key, host.toLowerCase(), port);
+  }
+
+  static fromKey(network: AddressNetwork, key: Point): EpicboxAddress {
+    return new EpicboxAddress(network, key);
+  }
+
+  /** Reads an address; fails with `badAddress`. With `network`, only that network's. */
+  static parse(text: string, network?: AddressNetwork): EpicboxAddress {
+    const trimmed = text.trim();
+    const at = trimmed.indexOf('@');
+    const keyPart = at < 0 ? trimmed : trimmed.slice(0, at);
+    let payload: Uint8Array;
+    try {
+      payload = base58CheckDecode(keyPart);
+    } catch (e) {
+      throw new LedgerError('badAddress', `not an epicbox address (${(e as Error).message})`);
+    }
+    if (payload.length !== 35)
+      throw new LedgerError('badAddress', 'not an epicbox address (length)');
+    const version = (payload[0]! << 8) | payload[1]!;
+    const found = (Object.keys(VERSION) as AddressNetwork[]).find((n) => VERSION[n] === version);
+    if (found === undefined)
+      throw new LedgerError('badAddress', 'not an epicbox address (version)');
+    if (network !== undefined && found !== network) {
+      throw new LedgerError('badAddress', `an address of ${found}, not of ${network}`);
+    }
+    let key: Point;
+    try {
+      key = pointFromBytes(payload.subarray(2), 'address key');
+    } catch {
+      throw new LedgerError('badAddress', 'not an epicbox address (key)');
+    }
+    if (at < 0) return new EpicboxAddress(found, key);
+    const m = /^([a-zA-Z0-9.-]+)(?::(\d{1,5}))?$/.exec(trimmed.slice(at + 1));
+    const port = m?.[2] === undefined ? 443 : Number(m[2]);
+    if (m === null || port < 1 || port > 65535) {
+      throw new LedgerError('badAddress', 'not an epicbox address (relay)');
+    }
+    return new EpicboxAddress(found, key, m[1]!.toLowerCase(), port);
+  }
+
+  static isValid(text: string, network?: AddressNetwork): boolean {
+    try {
+      EpicboxAddress.parse(text, network);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Domain of the signatures that prove ownership of an address to a relay. */
+export const RELAY_SUBSCRIBE_DOMAIN = 'DoziDaro/relay-subscribe';
+/** Domain of signatures over messages of the wallet's own choosing. */
+export const ADDRESS_MESSAGE_DOMAIN = 'DoziDaro/address-message';
+
+/** A deterministic BIP-340 Schnorr signature (128 hexadecimal digits) with the address key. */
+export function signWithAddressKey(
+  secret: bigint,
+  message: Uint8Array,
+  domain: string = ADDRESS_MESSAGE_DOMAIN,
+): string {
+  return toHex(
+    schnorr.sign(taggedHash(domain, message), scalarToBytes(secret), new Uint8Array(32)),
+  );
+}
+
+export function verifyAddressSignature(
+  address: EpicboxAddress | string,
+  message: Uint8Array,
+  signature: string,
+  domain: string = ADDRESS_MESSAGE_DOMAIN,
+): boolean {
+  try {
+    const a = typeof address === 'string' ? EpicboxAddress.parse(address) : address;
+    const sig = fromHex(signature, 'signature', 64);
+    return schnorr.verify(sig, taggedHash(domain, message), pointToBytes(a.key).subarray(1));
+  } catch {
+    return false;
+  }
+}
+
+/** What a subscriber signs: the relay's challenge and the key part of its address. */
+export function relaySubscribeMessage(challenge: Uint8Array, addressKeyText: string): Uint8Array {
+  return concatBytes(challenge, utf8ToBytes(addressKeyText));
+}
+
+export function addressKeyOf(secret: bigint): Point {
+  return mul(G, secret);
+}

@@ -1,0 +1,57 @@
+// The consensus numbers that the node enforces and wallets build against.
+
+export const ATOMIC_PER_RUVA = 100_000_000n;
+
+/** The reward of a block halves every this many blocks. */
+export const HALVING_INTERVAL = 210_000n;
+export const INITIAL_REWARD = 50n * ATOMIC_PER_RUVA;
+
+/** The coinbase of a block at `height` (block 0, the genesis, pays none). */
+export function blockReward(height: bigint): bigint {
+  if (height <= 0n) return 0n;
+  const halvings = (height - 1n) / HALVING_INTERVAL;
+  return halvings >= 64n ? 0n : INITIAL_REWARD >> halvings;
+}
+
+/** Fee per unit of weight. */
+export const BASE_FEE = 500_000n;
+
+/** Weight of a transaction body: outputs cost most, inputs give some back; at least 1. */
+export function txWeight(inputs: number, outputs: number, kernels: number): bigint {
+  const w = 4 * outputs + kernels - inputs;
+  return BigInt(Math.max(1, w));
+}
+
+/** The least fee the node takes for a transaction of this shape. */
+export function minimumFee(inputs: number, outputs: number, kernels = 1): bigint {
+  return txWeight(inputs, outputs, kernels) * BASE_FEE;
+}
+
+/** Chains the ledger knows. */
+export type ChainName = 'mainnet' | 'floonet' | 'usernet';
+
+export interface ChainRules {
+  /** Blocks a coinbase output waits, counted from its own block, before it may be spent. */
+  readonly coinbaseMaturity: bigint;
+}
+
+export function chainRules(chain: ChainName): ChainRules {
+  return { coinbaseMaturity: chain === 'usernet' ? 3n : 1440n };
+}
+
+/** Whether an output of `outputHeight` may be spent in a block of `spendHeight`. */
+export function isMature(
+  chain: ChainName,
+  coinbase: boolean,
+  outputHeight: bigint,
+  spendHeight: bigint,
+): boolean {
+  return !coinbase || spendHeight - outputHeight >= chainRules(chain).coinbaseMaturity;
+}
+
+/** Caps on one transaction. */
+export const MAX_TX_INPUTS = 500;
+export const MAX_TX_OUTPUTS = 500;
+export const MAX_TX_KERNELS = 10;
+/** Largest owner hint on an output, in bytes. */
+export const MAX_HINT_BYTES = 128;

@@ -1,0 +1,321 @@
+import { parseCommitment, valuePoint } from './commitment';
+import { G, mul, scalarFromHex, sumPoints, pointFromHex, type Point } from './curve';
+import { concatBytes, fromHex, parseU64, U64_MAX, u64be } from './encoding';
+import { verifySignature, SIGNATURE_BYTES } from './kernel_signature';
+import { LedgerError } from './ledger_error';
+import { taggedHash } from './curve';
+import { MAX_HINT_BYTES, MAX_TX_INPUTS, MAX_TX_KERNELS, MAX_TX_OUTPUTS, minimumFee } from './rules';
+
+export const OutputFeatures = { plain: 'plain', coinbase: 'coinbase' } as const;
+export type OutputFeatures = (typeof OutputFeatures)[keyof typeof OutputFeatures];
+
+export const KernelFeatures = {
+  plain: 'plain',
+  coinbase: 'coinbase',
+  /** Valid only in blocks at or above its lock height. */
+  heightLocked: 'heightLocked',
+} as const;
+export type KernelFeatures = (typeof KernelFeatures)[keyof typeof KernelFeatures];
+
+const kernelFeatureByte: Record<KernelFeatures, number> = {
+  plain: 0,
+  coinbase: 1,
+  heightLocked: 2,
+};
+
+/** An output being spent, named by its commitment. */
+export class TxInput {
+  constructor(readonly commit: string) {}
+
+  equals(other: TxInput): boolean {
+    return this.commit === other.commit;
+  }
+
+  toJson(): { commit: string } {
+    return { commit: this.commit };
+  }
+}
+
+export class TxOutput {
+  constructor(
+    readonly features: OutputFeatures,
+    /** 66 lower-case hexadecimal digits. */
+    readonly commit: string,
+    /** Hexadecimal owner hint that lets the owner find the output again; may be empty. */
+    readonly hint: string,
+  ) {}
+
+  equals(other: TxOutput): boolean {
+    return (
+      this.features === other.features && this.commit === other.commit && this.hint === other.hint
+    );
+  }
+
+  toJson(): { features: OutputFeatures; commit: string; hint: string } {
+    return { features: this.features, commit: this.commit, hint: this.hint };
+  }
+}
+
+/** The signed proof that a transaction balances, with its fee and lock height. */
+export class TxKernel {
+  constructor(
+    readonly features: KernelFeatures,
+    readonly fee: bigint,
+    readonly lockHeight: bigint,
+    /** The public key of the blinding excess, 66 hexadecimal digits. */
+    readonly excess: string,
+    /** 130 hexadecimal digits. */
+    readonly signature: string,
+  ) {}
+
+  equals(other: TxKernel): boolean {
+    return (
+      this.features === other.features &&
+      this.fee === other.fee &&
+      this.lockHeight === other.lockHeight &&
+      this.excess === other.excess &&
+      this.signature === other.signature
+    );
+  }
+
+  /** What the kernel's signature signs. */
+  message(): Uint8Array {
+    return kernelMessage(this.features, this.fee, this.lockHeight);
+  }
+
+  toJson(): KernelJson {
+    return {
+      features: this.features,
+      fee: this.fee.toString(),
+      lock_height: this.lockHeight.toString(),
+      excess: this.excess,
+      signature: this.signature,
+    };
+  }
+}
+
+export interface KernelJson {
+  features: KernelFeatures;
+  fee: string;
+  lock_height: string;
+  excess: string;
+  signature: string;
+}
+
+export interface TransactionJson {
+  offset: string;
+  inputs: { commit: string }[];
+  outputs: { features: OutputFeatures; commit: string; hint: string }[];
+  kernels: KernelJson[];
+}
+
+export function kernelMessage(
+  features: KernelFeatures,
+  fee: bigint,
+  lockHeight: bigint,
+): Uint8Array {
+  return taggedHash(
+    'DoziDaro/kernel',
+    Uint8Array.of(kernelFeatureByte[features]),
+    concatBytes(u64be(fee), u64be(lockHeight)),
+  );
+}
+
+/** Inputs, outputs and kernels with the kernel offset (a scalar, hexadecimal). */
+export class Transaction {
+  constructor(
+    readonly offset: string,
+    readonly inputs: readonly TxInput[],
+    readonly outputs: readonly TxOutput[],
+    readonly kernels: readonly TxKernel[],
+  ) {}
+
+  /** The sum of the kernels' fees. */
+  fee(): bigint {
+    return this.kernels.reduce((sum, k) => sum + k.fee, 0n);
+  }
+
+  /** The highest lock height of its kernels (0 when none is locked). */
+  lockHeight(): bigint {
+    return this.kernels.reduce((max, k) => (k.lockHeight > max ? k.lockHeight : max), 0n);
+  }
+
+  equals(other: Transaction): boolean {
+    return (
+      this.offset === other.offset &&
+      sameList(this.inputs, other.inputs) &&
+      sameList(this.outputs, other.outputs) &&
+      sameList(this.kernels, other.kernels)
+    );
+  }
+
+  toJson(): TransactionJson {
+    return {
+      offset: this.offset,
+      inputs: this.inputs.map((i) => i.toJson()),
+      outputs: this.outputs.map((o) => o.toJson()),
+      kernels: this.kernels.map((k) => k.toJson()),
+    };
+  }
+
+  /** Reads the JSON form; checks shapes and encodings, not the rules (see `verifyTransaction`). */
+  static fromJson(value: unknown): Transaction {
+    const tx = asObject(value, 'transaction');
+    const offset = tx.offset;
+    scalarFromHex(offset, 'offset', true);
+    const inputs = asList(tx.inputs, 'inputs', MAX_TX_INPUTS).map((v, i) => inputFromJson(v, i));
+    const outputs = asList(tx.outputs, 'outputs', MAX_TX_OUTPUTS).map((v, i) =>
+      outputFromJson(v, i),
+    );
+    const kernels = asList(tx.kernels, 'kernels', MAX_TX_KERNELS).map((v, i) =>
+      kernelFromJson(v, i),
+    );
+    return new Transaction((offset as string).toLowerCase(), inputs, outputs, kernels);
+  }
+}
+
+function sameList<T extends { equals(o: T): boolean }>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((x, i) => x.equals(b[i]!));
+}
+
+function asObject(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new LedgerError('malformed', `${what}: not an object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function asList(value: unknown, what: string, max: number): unknown[] {
+  if (!Array.isArray(value)) throw new LedgerError('malformed', `${what}: not a list`);
+  if (value.length > max) throw new LedgerError('tooLarge', `${what}: more than ${max}`);
+  return value;
+}
+
+function commitFrom(value: unknown, what: string): string {
+  parseCommitment(value, what);
+  return (value as string).toLowerCase();
+}
+
+export function inputFromJson(value: unknown, index = 0): TxInput {
+  const o = asObject(value, `inputs[${index}]`);
+  return new TxInput(commitFrom(o.commit, `inputs[${index}].commit`));
+}
+
+export function outputFromJson(value: unknown, index = 0): TxOutput {
+  const what = `outputs[${index}]`;
+  const o = asObject(value, what);
+  if (o.features !== 'plain' && o.features !== 'coinbase') {
+    throw new LedgerError('malformed', `${what}.features: not plain or coinbase`);
+  }
+  const hint = o.hint ?? '';
+  const hintBytes = fromHex(hint, `${what}.hint`);
+  if (hintBytes.length > MAX_HINT_BYTES) {
+    throw new LedgerError('tooLarge', `${what}.hint: more than ${MAX_HINT_BYTES} bytes`);
+  }
+  return new TxOutput(
+    o.features,
+    commitFrom(o.commit, `${what}.commit`),
+    (hint as string).toLowerCase(),
+  );
+}
+
+export function kernelFromJson(value: unknown, index = 0): TxKernel {
+  const what = `kernels[${index}]`;
+  const o = asObject(value, what);
+  if (o.features !== 'plain' && o.features !== 'coinbase' && o.features !== 'heightLocked') {
+    throw new LedgerError('malformed', `${what}.features: unknown`);
+  }
+  const fee = parseU64(o.fee, `${what}.fee`);
+  const lockHeight = parseU64(o.lock_height ?? '0', `${what}.lock_height`);
+  pointFromHex(o.excess, `${what}.excess`);
+  fromHex(o.signature, `${what}.signature`, SIGNATURE_BYTES);
+  return new TxKernel(
+    o.features,
+    fee,
+    lockHeight,
+    (o.excess as string).toLowerCase(),
+    (o.signature as string).toLowerCase(),
+  );
+}
+
+/**
+ * Checks the kernel's own rules: its features against fee and lock height, and its signature.
+ * `coinbaseAllowed` admits coinbase kernels (block bodies only).
+ */
+export function verifyKernel(kernel: TxKernel, coinbaseAllowed = false): Point {
+  if (kernel.features === 'coinbase') {
+    if (!coinbaseAllowed)
+      throw new LedgerError('invalid', 'a coinbase kernel outside a block reward');
+    if (kernel.fee !== 0n || kernel.lockHeight !== 0n) {
+      throw new LedgerError('invalid', 'a coinbase kernel has no fee and no lock height');
+    }
+  } else if (kernel.features === 'plain' && kernel.lockHeight !== 0n) {
+    throw new LedgerError('invalid', 'a plain kernel has no lock height');
+  } else if (kernel.features === 'heightLocked' && kernel.lockHeight === 0n) {
+    throw new LedgerError('invalid', 'a height-locked kernel needs a lock height');
+  }
+  const excess = pointFromHex(kernel.excess, 'kernel excess');
+  if (!verifySignature(kernel.signature, excess, kernel.message())) {
+    throw new LedgerError(
+      'badSignature',
+      `kernel ${kernel.excess.slice(0, 12)}… is not signed by its excess`,
+    );
+  }
+  return excess;
+}
+
+/**
+ * Checks a transaction on its own, without the chain: shape, no duplicates, plain features,
+ * the least fee, every kernel signed by its excess, and value conserved
+ * (sum of outputs − sum of inputs + fee·H = sum of excesses + offset·G).
+ */
+export function verifyTransaction(tx: Transaction): void {
+  if (tx.inputs.length === 0)
+    throw new LedgerError('invalid', 'a transaction spends at least one input');
+  if (tx.outputs.length === 0)
+    throw new LedgerError('invalid', 'a transaction makes at least one output');
+  if (tx.kernels.length === 0)
+    throw new LedgerError('invalid', 'a transaction has at least one kernel');
+  if (
+    tx.inputs.length > MAX_TX_INPUTS ||
+    tx.outputs.length > MAX_TX_OUTPUTS ||
+    tx.kernels.length > MAX_TX_KERNELS
+  ) {
+    throw new LedgerError('tooLarge', 'transaction too large');
+  }
+  const inputSet = distinct(
+    tx.inputs.map((i) => i.commit),
+    'input',
+  );
+  distinct(
+    tx.outputs.map((o) => o.commit),
+    'output',
+  );
+  distinct(
+    tx.kernels.map((k) => k.excess),
+    'kernel',
+  );
+  for (const o of tx.outputs) {
+    if (o.features !== 'plain')
+      throw new LedgerError('invalid', 'a transaction makes only plain outputs');
+    if (inputSet.has(o.commit))
+      throw new LedgerError('duplicate', 'an output that the same transaction spends');
+  }
+  const fee = tx.fee();
+  if (fee > U64_MAX) throw new LedgerError('invalid', 'fees beyond 64 bits');
+  const least = minimumFee(tx.inputs.length, tx.outputs.length, tx.kernels.length);
+  if (fee < least) throw new LedgerError('feeTooLow', `fee ${fee} below the least fee ${least}`);
+  const excesses = tx.kernels.map((k) => verifyKernel(k));
+  const offset = scalarFromHex(tx.offset, 'offset', true);
+  const lhs = sumPoints(tx.outputs.map((o) => parseCommitment(o.commit)))
+    .subtract(sumPoints(tx.inputs.map((i) => parseCommitment(i.commit))))
+    .add(valuePoint(fee));
+  const rhs = sumPoints(excesses).add(mul(G, offset));
+  if (!lhs.equals(rhs)) throw new LedgerError('unbalanced', 'inputs do not equal outputs plus fee');
+}
+
+function distinct(items: readonly string[], what: string): Set<string> {
+  const set = new Set(items);
+  if (set.size !== items.length) throw new LedgerError('duplicate', `the same ${what} twice`);
+  return set;
+}
