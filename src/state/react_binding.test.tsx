@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  Notifier,
+  ProviderContainer,
+  ProviderScope,
+  notifierProvider,
+  provider,
+  useNotifier,
+  useSelect,
+  useWatch,
+} from './index';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
+class Wallet extends Notifier<{ name: string; balance: number }> {
+  build(): { name: string; balance: number } {
+    return { name: 'main', balance: 0 };
+  }
+  receive(amount: number): void {
+    this.state = { ...this.state, balance: this.state.balance + amount };
+  }
+}
+
+let host: HTMLElement;
+let root: Root;
+
+beforeEach(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function render(node: ReactNode): void {
+  act(() => root.render(node));
+}
+
+describe('React binding', () => {
+  it('renders again when a watched value changes, and only when a selected part changes', () => {
+    const wallet = notifierProvider(() => new Wallet());
+    const renders = { balance: 0, name: 0 };
+    function Balance(): ReactNode {
+      renders.balance++;
+      return <span id="balance">{useWatch(wallet).balance}</span>;
+    }
+    function Name(): ReactNode {
+      renders.name++;
+      return <span id="name">{useSelect(wallet, (w) => w.name)}</span>;
+    }
+    function Receive(): ReactNode {
+      const notifier = useNotifier(wallet);
+      return (
+        <button id="receive" onClick={() => notifier.receive(5)}>
+          receive
+        </button>
+      );
+    }
+    const container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <Balance />
+        <Name />
+        <Receive />
+      </ProviderScope>,
+    );
+    act(() => host.querySelector<HTMLButtonElement>('#receive')!.click());
+    act(() => host.querySelector<HTMLButtonElement>('#receive')!.click());
+    expect(host.querySelector('#balance')!.textContent).toBe('10');
+    expect(host.querySelector('#name')!.textContent).toBe('main');
+    expect(renders).toEqual({ balance: 3, name: 1 });
+  });
+
+  it('keeps an auto-dispose provider while a view shows it and drops it when the view goes', async () => {
+    const container = new ProviderContainer();
+    const disposed: string[] = [];
+    const clock = provider(
+      (ref) => {
+        ref.onDispose(() => disposed.push('clock'));
+        return '12:00';
+      },
+      { autoDispose: true },
+    );
+    function Clock(): ReactNode {
+      return <span id="clock">{useWatch(clock)}</span>;
+    }
+    render(
+      <ProviderScope container={container}>
+        <Clock />
+      </ProviderScope>,
+    );
+    await act(async () => {});
+    expect(host.querySelector('#clock')!.textContent).toBe('12:00');
+    expect(container.exists(clock)).toBe(true);
+    render(<ProviderScope container={container} />);
+    await act(async () => {});
+    expect(container.exists(clock)).toBe(false);
+    expect(disposed).toEqual(['clock']);
+  });
+
+  it('makes its own container from overrides', () => {
+    const greeting = provider(() => 'real');
+    function Greeting(): ReactNode {
+      return <span id="greeting">{useWatch(greeting)}</span>;
+    }
+    render(
+      <ProviderScope overrides={[greeting.overrideWithValue('fake')]}>
+        <Greeting />
+      </ProviderScope>,
+    );
+    expect(host.querySelector('#greeting')!.textContent).toBe('fake');
+  });
+});
