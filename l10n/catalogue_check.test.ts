@@ -1,0 +1,220 @@
+import { describe, expect, it } from 'vitest';
+import { buildCatalogue, lookupAppLocalizations } from './app_localizations';
+import { checkCatalogue, describeReport } from './catalogue_check';
+import { catalogueFiles, type CatalogueFiles } from './catalogue_data';
+import { readMessageList, supportedLanguages } from './catalogue_schema';
+
+// The message groups: messages with keys of their own, and those that read like another message.
+const groupTable: [string, number, number][] = [
+  ['general', 60, 1],
+  ['home', 96, 7],
+  ['servers', 88, 6],
+  ['network', 63, 12],
+  ['txList', 68, 0],
+  ['txDetails', 92, 0],
+  ['outputs', 69, 0],
+  ['history', 39, 0],
+  ['txStates', 37, 0],
+  ['sending', 103, 0],
+  ['methods', 54, 0],
+  ['qr', 65, 0],
+  ['sendProgress', 60, 0],
+  ['receive', 81, 0],
+  ['pairing', 175, 0],
+  ['checkWords', 57, 0],
+  ['contacts', 100, 0],
+  ['invoices', 92, 6],
+  ['devices', 80, 1],
+  ['settings', 73, 13],
+  ['requests', 65, 10],
+  ['advanced', 47, 5],
+  ['setup', 119, 7],
+  ['help', 52, 4],
+  ['tour', 96, 14],
+];
+
+describe('the catalogue data', () => {
+  const report = checkCatalogue(catalogueFiles);
+
+  it('has no faults, and reports the texts still to be written', () => {
+    // Printed on every run, so that German and Polish texts answered in English stay visible.
+    console.info(describeReport(report).join('\n'));
+    expect(report.errors).toEqual([]);
+    expect(report.keyedCount).toBe(1931);
+    expect(report.missing.get('en')).toEqual([]);
+    for (const language of supportedLanguages) expect(report.missing.has(language)).toBe(true);
+  });
+
+  it('holds the groups of the table, and the counts the checker compares with it', () => {
+    const list = readMessageList(catalogueFiles.messages, catalogueFiles.aliases);
+    expect(list.groups.map((g) => [g.id, g.keyed, g.aliases])).toEqual(groupTable);
+    const keyed = [...list.messages.values()].filter((m) => !list.aliases.has(m.key));
+    const fixed = keyed.filter((m) => m.params.length === 0).length;
+    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([1931, 1500, 431]);
+    const arities = keyed.map((m) => m.params.length).filter((n) => n > 0);
+    expect([1, 2, 3, 4, 5].map((n) => arities.filter((a) => a === n).length)).toEqual([
+      368, 54, 4, 4, 1,
+    ]);
+    const en = catalogueFiles.tables.en as Record<string, unknown>;
+    const plural = keyed.filter((m) => typeof en[m.key] !== 'string').length;
+    expect(plural).toBe(88);
+  });
+
+  it('every implementation answers every message', () => {
+    const list = readMessageList(catalogueFiles.messages, catalogueFiles.aliases);
+    for (const language of supportedLanguages) {
+      const c = lookupAppLocalizations(language) as unknown as Record<string, unknown>;
+      for (const spec of list.messages.values()) {
+        const member = c[spec.key];
+        if (spec.params.length === 0) {
+          expect(typeof member, `${language} ${spec.key}`).toBe('string');
+        } else {
+          expect(typeof member, `${language} ${spec.key}`).toBe('function');
+          const args = spec.params.map((p) => (p.type === 'int' ? 2 : 'x'));
+          expect(typeof (member as (...a: unknown[]) => unknown)(...args)).toBe('string');
+        }
+      }
+    }
+  });
+});
+
+describe('the checker', () => {
+  interface Fixture extends CatalogueFiles {
+    messages: { groups: { id: string; keyed: number; aliases: number }[]; messages: object };
+    aliases: Record<string, string>;
+    tables: Record<string, Record<string, unknown>>;
+  }
+  const fixture = (): Fixture => ({
+    messages: {
+      groups: [{ id: 'g', keyed: 3, aliases: 1 }],
+      messages: {
+        hello: { group: 'g', params: [] },
+        greet: { group: 'g', params: [{ name: 'name', type: 'text', about: 'a name' }] },
+        items: { group: 'g', params: [{ name: 'count', type: 'int', about: 'items' }] },
+        hi: { group: 'g', params: [] },
+      },
+    },
+    aliases: { hi: 'hello' },
+    tables: {
+      en: {
+        hello: 'Hello',
+        greet: 'Hi {1}',
+        items: { plural: 1, one: '1 item', other: '{1} items' },
+      },
+      de: { hello: 'Hallo' },
+    },
+  });
+
+  it('passes the fixture and lists what each language still lacks', () => {
+    const report = checkCatalogue(fixture());
+    expect(report.errors).toEqual([]);
+    expect(report.missing.get('de')).toEqual(['greet', 'items']);
+    expect(report.missing.get('ru')).toEqual(['hello', 'greet', 'items']);
+    expect(describeReport(report)).toContain(
+      'German: 2 of 3 texts still to be written (answered in English meanwhile)',
+    );
+  });
+
+  type Change = (f: Fixture) => void;
+  const faults: [string, Change, string][] = [
+    ['an unknown key', (f) => (f.tables.de!['bye'] = 'Tschüss'), 'de bye: not a message'],
+    [
+      'a placeholder out of range',
+      (f) => (f.tables.de!['greet'] = 'Hallo {2}'),
+      'de greet: placeholder {2}',
+    ],
+    [
+      'a dropped parameter',
+      (f) => (f.tables.de!['greet'] = 'Hallo'),
+      'de greet: uses none, the English text {1}',
+    ],
+    ['a stray brace', (f) => (f.tables.de!['greet'] = 'Hallo {1} }'), 'de greet: a brace'],
+    [
+      'a form outside the language',
+      (f) =>
+        (f.tables.de!['items'] = {
+          plural: 1,
+          one: '1 Ding',
+          few: '{1} Dinge',
+          other: '{1} Dinge',
+        }),
+      'de items: the plural form "few"',
+    ],
+    [
+      'a plural without other',
+      (f) => (f.tables.pl!['items'] = { plural: 1, one: '{1} rzecz' }),
+      'pl items: a plural without its "other" form',
+    ],
+    [
+      'a plural on a text',
+      (f) => (f.tables.de!['greet'] = { plural: 1, other: 'Hallo {1}' }),
+      'de greet: plural on {1}, which is not a whole number',
+    ],
+    [
+      'a fixed text in pieces',
+      (f) => (f.tables.de!['hello'] = ['Hal', 'lo']),
+      'de hello: a fixed text must be one plain text',
+    ],
+    [
+      'a Thai few form',
+      (f) => (f.tables.th!['items'] = { plural: 1, few: '{1}', other: '{1}' }),
+      'th items: the plural form "few"',
+    ],
+    ['a missing English text', (f) => delete f.tables.en!['greet'], 'en greet: no English text'],
+    ['an English alias text', (f) => (f.tables.en!['hi'] = 'Hello'), 'en hi: shares the words'],
+    [
+      'a group count off the table',
+      (f) => (f.messages.groups[0]!.keyed = 4),
+      'group g: 3 + 1 messages, the table says 4 + 1',
+    ],
+    [
+      'an alias to nothing',
+      (f) => (f.aliases['hi'] = 'nope'),
+      'aliases.json: "hi" points at the unknown message "nope"',
+    ],
+    [
+      'a file that is no object',
+      (f) => (f.tables['zh'] = [1] as unknown as Record<string, unknown>),
+      'zh : the file is not a JSON object',
+    ],
+  ];
+  it.each(faults)('reports %s', (_name, change, expected) => {
+    const f = fixture();
+    f.tables.pl = {};
+    f.tables.th = {};
+    change(f);
+    const errors = checkCatalogue(f).errors;
+    expect(
+      errors.some((e) => e.startsWith(expected)),
+      errors.join('\n'),
+    ).toBe(true);
+  });
+
+  it('allows the exact zero and one forms in every language', () => {
+    const f = fixture();
+    f.tables.th = { items: { plural: 1, zero: 'ไม่มี', one: '1', other: '{1}' } };
+    f.tables.de!['items'] = { plural: 1, zero: 'keine', one: '1 Ding', other: '{1} Dinge' };
+    expect(checkCatalogue(f).errors).toEqual([]);
+  });
+
+  it('notes a given alias text that differs from the message it reads as', () => {
+    const f = fixture();
+    f.tables.de!['hi'] = 'Hallo!';
+    const report = checkCatalogue(f);
+    expect(report.errors).toEqual([]);
+    expect(report.notes).toEqual(['de hi: its given text differs from hello']);
+  });
+
+  it('a faulty entry of a later language gives way to the English text, never to a crash', () => {
+    const f = fixture();
+    f.tables.ru = { greet: 'Привет {3}', items: { plural: 1, other: '{1} шт.' } };
+    const built = buildCatalogue(f);
+    const ru = new (built.classes.get('ru')!)() as unknown as {
+      greet(n: string): string;
+      items(n: number): string;
+    };
+    expect(ru.greet('Ann')).toBe('Hi Ann');
+    expect(ru.items(3)).toBe('3 шт.');
+    expect(built.tables.get('ru')!.english).toEqual(['hello', 'greet']);
+  });
+});
