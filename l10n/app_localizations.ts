@@ -84,7 +84,8 @@ export class UnsupportedLocaleError extends Error {
 
 interface BuiltCatalogue {
   readonly classes: ReadonlyMap<Language, new () => AppLocalizations>;
-  readonly tables: ReadonlyMap<Language, CompiledTable>;
+  /** The compiled texts of a language (compiled on first use). */
+  table(language: Language): CompiledTable;
 }
 
 const classNames: Readonly<Record<Language, string>> = {
@@ -112,19 +113,23 @@ function installMessages(prototype: object, table: CompiledTable): void {
   }
 }
 
-function makeClass(language: Language, table: CompiledTable): new () => AppLocalizations {
+/** One class per language; its messages are installed on its prototype when first made. */
+function makeClass(language: Language, table: () => CompiledTable): new () => AppLocalizations {
+  let installed = false;
   const holder = {
     [classNames[language]]: class {
       readonly localeName: Language = language;
       constructor() {
+        if (!installed) {
+          installMessages(Object.getPrototypeOf(this) as object, table());
+          installed = true;
+        }
         Object.freeze(this);
       }
     },
   };
-  const made = holder[classNames[language]]!;
-  installMessages(made.prototype, table);
-  // The members are installed on the prototype above, one per message of the list.
-  return made as unknown as new () => AppLocalizations;
+  // The members are installed on the prototype, one per message of the list.
+  return holder[classNames[language]]! as unknown as new () => AppLocalizations;
 }
 
 /** Builds the six implementations from the data files; used at module load and by tests. */
@@ -135,14 +140,24 @@ export function buildCatalogue(files: CatalogueFiles): BuiltCatalogue {
     return json === undefined ? new Map() : readLanguageTable(json).table;
   };
   const english = raw('en');
+  const compiled = new Map<Language, CompiledTable>();
+  const table = (language: Language): CompiledTable => {
+    let t = compiled.get(language);
+    if (t === undefined) {
+      t = compileLanguage(language, list, language === 'en' ? english : raw(language), english);
+      compiled.set(language, t);
+    }
+    return t;
+  };
+  table('en'); // faults of the English texts show at once
   const classes = new Map<Language, new () => AppLocalizations>();
-  const tables = new Map<Language, CompiledTable>();
   for (const language of supportedLanguages) {
-    const table = compileLanguage(language, list, raw(language), english);
-    tables.set(language, table);
-    classes.set(language, makeClass(language, table));
+    classes.set(
+      language,
+      makeClass(language, () => table(language)),
+    );
   }
-  return { classes, tables };
+  return { classes, table };
 }
 
 const built = buildCatalogue(catalogueFiles);
@@ -156,7 +171,7 @@ export const AppLocalizationsZh = built.classes.get('zh')!;
 
 /** Per language, the keyed messages it answers with the English text because it has none yet. */
 export function messagesAnsweredInEnglish(): ReadonlyMap<Language, readonly string[]> {
-  return new Map([...built.tables].map(([l, t]) => [l, t.english]));
+  return new Map(supportedLanguages.map((l) => [l, built.table(l).english]));
 }
 
 // ---------------------------------------------------------------------------

@@ -215,6 +215,6 @@ describe('the checker', () => {
     };
     expect(ru.greet('Ann')).toBe('Hi Ann');
     expect(ru.items(3)).toBe('3 шт.');
-    expect(built.tables.get('ru')!.english).toEqual(['hello', 'greet']);
+    expect(built.table('ru').english).toEqual(['hello', 'greet']);
   });
 });

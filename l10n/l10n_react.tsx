@@ -1,0 +1,49 @@
+// The catalogue in React: the provider at the app root and the hooks through which screens read it.
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  englishLocalizations,
+  lookupAppLocalizations,
+  resolveAppLanguage,
+  type AppLocalizations,
+} from './app_localizations';
+
+const L10nContext = createContext<AppLocalizations | null>(null);
+
+function subscribeDeviceLanguages(onChange: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('languagechange', onChange);
+  return () => window.removeEventListener('languagechange', onChange);
+}
+
+function deviceLanguagesSnapshot(): string {
+  return typeof navigator === 'undefined' ? '' : navigator.languages.join(',');
+}
+
+export interface L10nProviderProps {
+  /** The language chosen in the settings; none (or empty) follows the device. */
+  readonly language?: string | null;
+  /** The device's preferred locales; by default the browser's, followed as they change. */
+  readonly deviceLocales?: readonly string[];
+  readonly children?: ReactNode;
+}
+
+/** Gives the screens below it the catalogue of the chosen language, else the device's. */
+export function L10nProvider({ language, deviceLocales, children }: L10nProviderProps) {
+  const device = useSyncExternalStore(subscribeDeviceLanguages, deviceLanguagesSnapshot, () => '');
+  const locales = deviceLocales ?? (device === '' ? [] : device.split(','));
+  const resolved = resolveAppLanguage(language, locales);
+  const catalogue = useMemo(() => lookupAppLocalizations(resolved), [resolved]);
+  return <L10nContext.Provider value={catalogue}>{children}</L10nContext.Provider>;
+}
+
+/** The catalogue of the current language; a screen outside an L10nProvider is a programming fault. */
+export function useL10n(): AppLocalizations {
+  const catalogue = useContext(L10nContext);
+  if (catalogue === null) throw new Error('useL10n() is used outside an L10nProvider');
+  return catalogue;
+}
+
+/** For views that may stand outside a provider: the current catalogue, else English. */
+export function useL10nOrEnglish(): AppLocalizations {
+  return useContext(L10nContext) ?? englishLocalizations();
+}
