@@ -1,0 +1,239 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { EpicboxAddress, Transaction, type Point } from '../native/tovik/ledger/ledger';
+import { moveAside, readIfExists, writeFileAtomic } from './atomic_file';
+import type { Block, Chain } from './chain';
+import { ChainStore } from './chain_store';
+import { realScheduler, SerialQueue, type Scheduler } from './clock';
+import { basicAuthOk, BodyTooLarge, isLoopback, readBody, send, sendJson } from './http_util';
+import { handleRpc, RpcCode, type RpcMethods } from './json_rpc';
+import {
+  adminMethods,
+  BLOCK_HEADER_VERSION,
+  foreignMethods,
+  NODE_VERSION,
+  ownerMethods,
+  type NodeState,
+} from './node_api';
+import { TxPool } from './tx_pool';
+
+export const USERNET_NODE_PORT = 23413;
+
+export interface NodeOptions {
+  /** The devnet's data folder; the node keeps its files in its "node" folder. */
+  readonly dataDir: string;
+  readonly host?: string;
+  /** 0 picks a free port; default 23413. */
+  readonly port?: number;
+  /** Mines a block this often; none or 0: only on request. */
+  readonly blockIntervalMs?: number;
+  /** Where block rewards go; without one they go to a key nobody keeps. */
+  readonly coinbaseAddress?: string;
+  /** Basic authorisation (any user, this password) for "/v2/foreign" and "/v1/version". */
+  readonly apiSecret?: string;
+  /** Basic authorisation for "/v2/owner" and "/v2/admin". */
+  readonly ownerSecret?: string;
+  readonly now?: () => number;
+  readonly scheduler?: Scheduler;
+  readonly log?: (line: string) => void;
+}
+
+export interface NodeHandle {
+  readonly host: string;
+  readonly port: number;
+  readonly url: string;
+  readonly chain: Chain;
+  readonly pool: TxPool;
+  /** Mines `count` blocks now, paid to `address` or to the node's coinbase address. */
+  mine(count?: number, address?: string): Promise<readonly Block[]>;
+  close(): Promise<void>;
+}
+
+export async function startNode(options: NodeOptions): Promise<NodeHandle> {
+  const log = options.log ?? ((line: string) => process.stdout.write(`node: ${line}\n`));
+  const now = options.now ?? Date.now;
+  const folder = path.join(options.dataDir, 'node');
+  const rewardKey =
+    options.coinbaseAddress === undefined ? undefined : parseRewardAddress(options.coinbaseAddress);
+  const store = new ChainStore(folder, 'usernet');
+  const chain = await store.load();
+  const pool = new TxPool();
+  const poolFile = path.join(folder, 'pool.json');
+  await loadPool(poolFile, chain, pool, now, log);
+  const queue = new SerialQueue();
+
+  const savePool = (): Promise<void> =>
+    writeFileAtomic(
+      poolFile,
+      JSON.stringify({ format: 1, txs: pool.transactions.map((t) => t.toJson()) }),
+    );
+
+  const state: NodeState = {
+    chain,
+    pool,
+    push: (tx) =>
+      queue.run(async () => {
+        pool.add(chain, tx);
+        await savePool();
+      }),
+    mine: (count, key) =>
+      queue.run(async () => {
+        const blocks: Block[] = [];
+        for (let i = 0; i < count; i++) {
+          blocks.push(chain.mine(pool.transactions, key ?? rewardKey, now()));
+          const dropped = pool.prune(chain);
+          if (dropped > 0) log(`dropped ${dropped} transactions that no longer pass`);
+        }
+        await store.save(chain);
+        await savePool();
+        const txs = blocks.reduce((n, b) => n + b.txs.length, 0);
+        if (txs > 0) log(`block ${chain.height} with ${txs} transactions`);
+        return blocks;
+      }),
+  };
+  const foreign = foreignMethods(state);
+  const owner = ownerMethods(state);
+  const admin = adminMethods(state);
+
+  const server = http.createServer((req, res) => {
+    void serve(req, res).catch(() =>
+      send(res, 500, 'internal error', { 'content-type': 'text/plain' }),
+    );
+  });
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
+
+  async function serve(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://node');
+    const route = url.pathname;
+    const unauthorised = (secret: string | undefined): boolean => {
+      if (secret === undefined || basicAuthOk(req.headers.authorization, secret)) return false;
+      send(res, 401, 'unauthorized', {
+        'content-type': 'text/plain',
+        'www-authenticate': 'Basic realm="DoziDaro"',
+      });
+      return true;
+    };
+    if (route === '/v1/version') {
+      if (req.method !== 'GET') return send(res, 405, 'method not allowed', { allow: 'GET' });
+      if (unauthorised(options.apiSecret)) return;
+      return sendJson(res, 200, {
+        node_version: NODE_VERSION,
+        block_header_version: BLOCK_HEADER_VERSION,
+      });
+    }
+    let methods: RpcMethods;
+    if (route === '/v2/foreign') {
+      if (unauthorised(options.apiSecret)) return;
+      methods = foreign;
+    } else if (route === '/v2/owner') {
+      if (unauthorised(options.ownerSecret)) return;
+      methods = owner;
+    } else if (route === '/v2/admin') {
+      if (!isLoopback(req.socket.remoteAddress))
+        return send(res, 403, 'forbidden', { 'content-type': 'text/plain' });
+      if (unauthorised(options.ownerSecret)) return;
+      methods = admin;
+    } else {
+      return send(res, 404, 'not found', { 'content-type': 'text/plain' });
+    }
+    if (req.method !== 'POST') return send(res, 405, 'method not allowed', { allow: 'POST' });
+    let body: Buffer;
+    try {
+      body = await readBody(req);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        res.setHeader('connection', 'close');
+        return sendJson(res, 413, {
+          jsonrpc: '2.0',
+          id: null,
+          error: { code: RpcCode.invalidRequest, message: 'Invalid Request: body over 1 MiB' },
+        });
+      }
+      throw error;
+    }
+    const reply = await handleRpc(body.toString('utf8'), methods, {
+      remoteAddress: req.socket.remoteAddress,
+    });
+    if (reply === undefined) return send(res, 204, '', {});
+    send(res, 200, reply, { 'content-type': 'application/json' });
+  }
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? USERNET_NODE_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  let timer: { cancel(): void } | undefined;
+  if (options.blockIntervalMs !== undefined && options.blockIntervalMs > 0) {
+    timer = (options.scheduler ?? realScheduler).every(options.blockIntervalMs, () => {
+      void state
+        .mine(1, undefined)
+        .catch((error: unknown) => log(`mining failed: ${(error as Error).message}`));
+    });
+  }
+
+  let closed: Promise<void> | undefined;
+  return {
+    host,
+    port,
+    url: `http://${host}:${port}`,
+    chain,
+    pool,
+    mine: (count = 1, address) =>
+      state.mine(count, address === undefined ? undefined : parseRewardAddress(address)),
+    close: () => {
+      closed ??= (async () => {
+        timer?.cancel();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        await queue.run(() => undefined);
+      })();
+      return closed;
+    },
+  };
+}
+
+function parseRewardAddress(text: string): Point {
+  try {
+    return EpicboxAddress.parse(text, 'mainnet').key;
+  } catch (error) {
+    throw new Error(`coinbase address: ${(error as Error).message}`, { cause: error });
+  }
+}
+
+async function loadPool(
+  file: string,
+  chain: Chain,
+  pool: TxPool,
+  now: () => number,
+  log: (line: string) => void,
+): Promise<void> {
+  const text = await readIfExists(file);
+  if (text === undefined) return;
+  let txs: unknown[];
+  try {
+    const parsed = JSON.parse(text) as { format?: unknown; txs?: unknown };
+    if (parsed.format !== 1 || !Array.isArray(parsed.txs)) throw new Error('not a pool file');
+    txs = parsed.txs;
+  } catch {
+    const aside = await moveAside(file, now());
+    log(`warning: the pool file could not be read and was moved to ${aside}`);
+    return;
+  }
+  for (const value of txs) {
+    try {
+      pool.add(chain, Transaction.fromJson(value));
+    } catch {
+      // no longer valid against the chain: left out
+    }
+  }
+}

@@ -1,0 +1,41 @@
+/** One JSON-RPC 2.0 call over HTTP; gives the whole decoded reply. */
+export async function rpcCall(
+  url: string,
+  method: string,
+  params: unknown = [],
+  options: { readonly secret?: string; readonly timeoutMs?: number } = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (options.secret !== undefined) {
+    headers.authorization = `Basic ${Buffer.from(`dozidaro:${options.secret}`).toString('base64')}`;
+  }
+  const res = await fetch(url, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+    signal: AbortSignal.timeout(options.timeoutMs ?? 10_000),
+  });
+  const text = await res.text();
+  let body: Record<string, unknown> = {};
+  try {
+    body = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    // not JSON: the status tells
+  }
+  return { status: res.status, body };
+}
+
+/** The "Ok" value of a node method, or a thrown error naming its "Err" or JSON-RPC error. */
+export async function nodeOk<T = unknown>(
+  url: string,
+  method: string,
+  params: unknown = [],
+): Promise<T> {
+  const { status, body } = await rpcCall(url, method, params);
+  if (status !== 200) throw new Error(`${method}: HTTP ${status}`);
+  if (body.error !== undefined) throw new Error(`${method}: ${JSON.stringify(body.error)}`);
+  const result = body.result as { Ok?: T; Err?: unknown } | undefined;
+  if (result === undefined || !('Ok' in result))
+    throw new Error(`${method}: ${JSON.stringify(result?.Err)}`);
+  return result.Ok as T;
+}
