@@ -111,7 +111,7 @@ export interface AppLocalizationsMessages {
   /** "This is not a wallet data file from this app." */
   readonly errorHistoryNotOurs: string;
   /** "This wallet data file is from {1}, but this wallet is on {2}." */
-  errorHistoryOtherNetwork(networkFileComes: string, networkWallet: string): string;
+  errorHistoryOtherNetwork(fileNetwork: string, walletNetwork: string): string;
   /** "This file belongs to a different wallet. Only the wallet restored from the same recovery phrase can open it." */
   readonly errorHistoryOtherWallet: string;
   /** "Language" */
@@ -133,7 +133,7 @@ export interface AppLocalizationsMessages {
   /** "+{1} coming in" */
   balanceLineComingIn(amount: string): string;
   /** "{1} locked" */
-  balanceLineOnHold(amountLockedIn: string): string;
+  balanceLineOnHold(amountLocked: string): string;
   /** "Available to spend" */
   readonly homeAvailableToSpend: string;
   /** "Balance hidden" */
@@ -187,7 +187,7 @@ export interface AppLocalizationsMessages {
   /** Reads as `historyBackupExportTitle`: "Export wallet data" */
   readonly homeHistoryExport: string;
   /** "{1} payments are not in your exported wallet data." */
-  homeHistoryNotBackedUp(paymentsNotIn: number): string;
+  homeHistoryNotBackedUp(paymentsNotExported: number): string;
   /** "{1} stays locked until the recipient’s wallet answers." */
   homePendingShort(amountHeldBy: string): string;
   /** "{1} payments are waiting for their recipients" */
@@ -269,7 +269,7 @@ export interface AppLocalizationsMessages {
   /** "Node version {1}" */
   statusNodeVersion(nodeVersion: string): string;
   /** "Server: {1}" */
-  statusRelay(relayHostAnd: string): string;
+  statusRelay(relayHostPort: string): string;
   /** "Verify" */
   readonly noticeCheckWords: string;
   /** "{1} is paired with new keys. Their old keys could not be checked: there is one check a day, and it already ran." */
@@ -361,9 +361,9 @@ export interface AppLocalizationsMessages {
   /** "Already in use." */
   readonly serverAlreadyInUse: string;
   /** "Switched to {1}" */
-  serverSwitched(serverNowIn: string): string;
+  serverSwitched(server: string): string;
   /** "No answer. {1}" */
-  serverTestFailed(reasonTestGave: string): string;
+  serverTestFailed(reason: string): string;
   /** "Added {1}." */
   slAdded(server: string): string;
   /** "Added {1}. Wallets that also use it find you there." */
@@ -425,7 +425,7 @@ export interface AppLocalizationsMessages {
   /** "at tip" */
   readonly serverAtTip: string;
   /** "{1} blocks behind" */
-  serverBehindLabel(blocksServer: number): string;
+  serverBehindLabel(blocksBehind: number): string;
   /** "−{1}" */
   serverBehindShort(blocksBehind: string): string;
   /** "Current" */
@@ -511,7 +511,7 @@ export interface AppLocalizationsMessages {
   /** "Instead of {1}" */
   nodeFailoverInsteadOf(chosenNode: string): string;
   /** "Node not answering. Switched to {1}." */
-  nodeFailoverSwitched(nodeNowIn: string): string;
+  nodeFailoverSwitched(node: string): string;
   /** "This network blocks {1}. A network filter may be the cause. Try another Epicbox server or a private DNS." */
   epicboxBlockedBody(relay: string): string;
   /** "Switch to {1}" */
@@ -519,7 +519,7 @@ export interface AppLocalizationsMessages {
   /** "{1} did not answer." */
   relayNoAnswer(relay: string): string;
   /** "Behind {1}" */
-  netStatusBehind(blocksNode: number): string;
+  netStatusBehind(blocksBehind: number): string;
   /** "Blocked" */
   readonly netStatusBlocked: string;
   /** Reads as `invoicesEpicboxOk`: "Connected" */
@@ -671,7 +671,7 @@ export interface AppLocalizationsMessages {
   /** "Cancelled" */
   readonly txStatusCancelled: string;
   /** "Confirming {1}/{2}" */
-  txStatusConfirming(confirmationsPaymentHas: number, confirmationsItNeeds: number): string;
+  txStatusConfirming(confirmations: number, confirmationsNeeded: number): string;
   /** "Imported" */
   readonly txStatusFromBackup: string;
   /** "Not delivered" */
@@ -789,7 +789,7 @@ export interface AppLocalizationsMessages {
   /** "Turn off" */
   readonly txEpicboxOffAction: string;
   /** "{1} payments are waiting for their replies over Epicbox. They arrive when Epicbox is on again." */
-  txEpicboxOffPending(numberPaymentsStill: number): string;
+  txEpicboxOffPending(paymentsWaiting: number): string;
   /** "Turn Epicbox off?" */
   readonly txEpicboxOffTitle: string;
   /** "File Transfer makes a transaction file that you pass to the other person any way you like (a message, a mail, a cable), and they pass one back. It needs no connection between the two wallets. Adds File Transfer to Send and Receive." */
@@ -1001,13 +1001,13 @@ export interface AppLocalizationsMessages {
   /** "The first payment received makes one. Receive shows the address." */
   readonly outputsEmptyHint: string;
   /** "All {1}" */
-  outputsFilterAll(numberOutputsFilter: number): string;
+  outputsFilterAll(outputCount: number): string;
   /** "Confirming {1}" */
-  outputsFilterConfirming(numberOutputsFilter: number): string;
+  outputsFilterConfirming(outputCount: number): string;
   /** "Locked {1}" */
-  outputsFilterLocked(numberOutputsFilter: number): string;
+  outputsFilterLocked(outputCount: number): string;
   /** "Spendable {1}" */
-  outputsFilterSpendable(numberOutputsFilter: number): string;
+  outputsFilterSpendable(outputCount: number): string;
   /** "Hide spent" */
   readonly outputsHideSpent: string;
   /** "No outputs in this view" */
@@ -1210,7 +1210,7 @@ export interface AppLocalizationsMessages {
   /** "Keep all mine" */
   readonly histConflictKeepAll: string;
   /** "The file has different details for {1} payments. Yours are kept unless you pick the file’s." */
-  histConflictLead(numberPaymentsWhose: number): string;
+  histConflictLead(paymentCount: number): string;
   /** "Mine" */
   readonly histConflictMine: string;
   /** "Details differ" */
@@ -1419,7 +1419,7 @@ export interface AppLocalizationsMessages {
   /** "Use {1}" */
   sendUseUnit(otherUnit: string): string;
   /** "Write {1} or {2}, so the amount is clear." */
-  sendAmountAmbiguous(typedDigitsWithout: string, sameDigitsRead: string): string;
+  sendAmountAmbiguous(typedDigits: string, asDecimal: string): string;
   /** "Enter an amount such as 10.50" */
   readonly sendAmountEnterFiatExample: string;
   /** "The amount cannot be negative." */
@@ -1487,7 +1487,7 @@ export interface AppLocalizationsMessages {
   /** "The change comes back once the send confirms." */
   readonly sendSpendableUntilChangeHint: string;
   /** "Uses all {1} outputs · change 1 output" */
-  sendUsesAllOutputs(numberOutputsSend: number): string;
+  sendUsesAllOutputs(outputCount: number): string;
   /** "Send anyway" */
   readonly sendAnyway: string;
   /** "Plain HTTP to another device. Anyone on the way can read the transaction. An https:// address is encrypted." */
@@ -2357,7 +2357,7 @@ export interface AppLocalizationsMessages {
   /** "Add to {1}" */
   pairAddToNamed(contactName: string): string;
   /** "Calls themselves “{1}”" */
-  pairCallsThemselves(nameOtherWallet: string): string;
+  pairCallsThemselves(claimedName: string): string;
   /** "Name chosen by them · not checked yet" */
   readonly pairNameClaimed: string;
   /** "Name chosen by them" */
@@ -2671,11 +2671,11 @@ export interface AppLocalizationsMessages {
   /** "Existing details are kept." */
   readonly contactsImportKeeps: string;
   /** "{1} left out: no address this wallet can send to" */
-  contactsImportLeftOut(numberContactsLeft: number): string;
+  contactsImportLeftOut(contactCount: number): string;
   /** "{1} contacts updated" */
   contactsImportMerged(numberSavedContacts: number): string;
   /** "{1} new contacts" */
-  contactsImportNew(numberContactsFile: number): string;
+  contactsImportNew(contactCount: number): string;
   /** "This file was made by a newer Dozi Daro. Update to import it." */
   readonly contactsImportNewer: string;
   /** "That file is not a contacts file." */
@@ -2683,7 +2683,7 @@ export interface AppLocalizationsMessages {
   /** "Nothing to import." */
   readonly contactsImportNothing: string;
   /** "{1} left out: addresses for another network" */
-  contactsImportOtherNet(numberContactsLeft: number): string;
+  contactsImportOtherNet(contactCount: number): string;
   /** "{1} already saved" */
   contactsImportSame(numberContacts: number): string;
   /** "Import contacts?" */
@@ -2881,7 +2881,7 @@ export interface AppLocalizationsMessages {
   /** "{1} of {2} confirmations" */
   reqTlConfirmingHint(confirmationsSoFar: number, confirmationsNeeded: number): string;
   /** "Delivered to {1}’s Epicbox server" */
-  reqTlDelivered(nameWhoeverWas: string): string;
+  reqTlDelivered(payeeName: string): string;
   /** "Paid" */
   readonly reqTlPaid: string;
   /** "Posted by {1}" */
@@ -2921,7 +2921,7 @@ export interface AppLocalizationsMessages {
   /** "seen just now" */
   readonly devicesSeenNow: string;
   /** "{1} servers" */
-  devicesServerCount(numberServersDevice: number): string;
+  devicesServerCount(serverCount: number): string;
   /** "Servers" */
   readonly devicesServers: string;
   /** "Notices between your devices go through each server chosen." */
@@ -2997,7 +2997,7 @@ export interface AppLocalizationsMessages {
   /** "Linked" */
   readonly linkDoneTitle: string;
   /** "The code works for {1} min." */
-  linkExpires(minutesCodeStays: number): string;
+  linkExpires(minutes: number): string;
   /** "Not linked" */
   readonly linkFailedTitle: string;
   /** "Link" */
@@ -3367,7 +3367,7 @@ export interface AppLocalizationsMessages {
   /** "Invoices from {1} are off." */
   invSetSwitchedOff(contactName: string): string;
   /** "{1} hours · how long an invoice stays payable" */
-  invSetTimeToPayHint(hoursInvoiceStays: number): string;
+  invSetTimeToPayHint(hours: number): string;
   /** Reads as `invoicesTitle`: "Invoices" */
   readonly invSetTitle: string;
   /** "Strategy for this send" */
@@ -3911,11 +3911,11 @@ export interface AppLocalizationsMessages {
   /** "Your demo ends in 30 minutes. Its wallet and test coins are deleted then." */
   readonly demoEndingSoon: string;
   /** "Your demo ends at {1}. Its wallet and test coins are deleted then." */
-  demoEndsAt(demoEndIn: string): string;
+  demoEndsAt(demoEnd: string): string;
   /** "{1} h left" */
-  demoLeftHours(timeLeftIn: number): string;
+  demoLeftHours(hoursLeft: number): string;
   /** "{1} min left" */
-  demoLeftMinutes(timeLeftIn: number): string;
+  demoLeftMinutes(minutesLeft: number): string;
   /** "Test coins" */
   readonly demoTestCoinsPill: string;
   /** "Floonet, Ruva’s test network. The coins have no value." */
@@ -4109,7 +4109,7 @@ export interface AppLocalizationsMessages {
   /** Reads as `txDetailsCancelPayment`: "Cancel payment" */
   readonly sendCancelPayment: string;
   /** Reads as `balanceLineOnHold`: "{1} locked" */
-  sendFileAmountDetail(amountLockedIn: string): string;
+  sendFileAmountDetail(amountLocked: string): string;
   /** Reads as `txDetailsMessageFromSender`: "Message" */
   readonly sendNoteLabel: string;
   /** Reads as `outputsFactFee`: "Network fee" */
