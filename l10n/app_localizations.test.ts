@@ -261,9 +261,16 @@ describe('catalogue objects', () => {
   });
 
   it('German and Polish texts still to be written answer in English, and are listed', () => {
-    expect(l10n('de').commonCancel).toBe('Cancel');
-    expect(messagesAnsweredInEnglish().get('de')).toContain('commonCancel');
-    expect(messagesAnsweredInEnglish().get('de')).not.toContain('txStatusWaitingFor');
+    const built = buildCatalogue({
+      ...catalogueFiles,
+      tables: { en: catalogueFiles.tables.en, de: { txStatusWaitingFor: 'Wartet auf {1}' } },
+    });
+    const de = new (built.classes.get('de')!)();
+    expect(de.commonCancel).toBe('Cancel');
+    expect(de.txStatusWaitingFor('Ann')).toBe('Wartet auf Ann');
+    expect(built.table('de').english).toContain('commonCancel');
+    expect(built.table('de').english).not.toContain('txStatusWaitingFor');
+    expect(built.table('pl').english).toHaveLength(1931);
     expect(messagesAnsweredInEnglish().get('en')).toEqual([]);
   });
 });

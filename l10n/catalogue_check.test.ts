@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildCatalogue, lookupAppLocalizations } from './app_localizations';
+import {
+  buildCatalogue,
+  lookupAppLocalizations,
+  messagesAnsweredInEnglish,
+} from './app_localizations';
 import { checkCatalogue, describeReport } from './catalogue_check';
 import { catalogueFiles, type CatalogueFiles } from './catalogue_data';
 import { readMessageList, supportedLanguages } from './catalogue_schema';
@@ -42,7 +46,10 @@ describe('the catalogue data', () => {
     expect(report.errors).toEqual([]);
     expect(report.keyedCount).toBe(1931);
     expect(report.missing.get('en')).toEqual([]);
-    for (const language of supportedLanguages) expect(report.missing.has(language)).toBe(true);
+    // what the checker lists as missing is exactly what the catalogue answers in English
+    for (const language of supportedLanguages) {
+      expect(messagesAnsweredInEnglish().get(language)).toEqual(report.missing.get(language));
+    }
   });
 
   it('holds the groups of the table, and the counts the checker compares with it', () => {
