@@ -1,0 +1,268 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import {
+  RELAY_SUBSCRIBE_DOMAIN,
+  relaySubscribeMessage,
+  signWithAddressKey,
+  WalletKeys,
+} from '../native/tovik/ledger/ledger';
+import { startRelay, type RelayHandle, type RelayOptions } from './relay_server';
+
+type Message = Record<string, unknown>;
+
+/** A relay connection whose messages the test reads in order. */
+class Peer {
+  private readonly _queue: Message[] = [];
+  private _waiting: ((m: Message) => void) | undefined;
+  readonly closed: Promise<number>;
+  readonly challenge: Promise<Uint8Array>;
+
+  constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const m = JSON.parse(data.toString()) as Message;
+      if (this._waiting) {
+        const w = this._waiting;
+        this._waiting = undefined;
+        w(m);
+      } else this._queue.push(m);
+    });
+    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
+    this.challenge = this.next().then((m) =>
+      Uint8Array.from(Buffer.from(m.challenge as string, 'hex')),
+    );
+  }
+
+  static async open(relay: RelayHandle): Promise<Peer> {
+    const socket = new WebSocket(relay.url);
+    const peer = new Peer(socket);
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    return peer;
+  }
+
+  next(): Promise<Message> {
+    const m = this._queue.shift();
+    if (m) return Promise.resolve(m);
+    return new Promise((resolve) => (this._waiting = resolve));
+  }
+
+  send(message: unknown): void {
+    this.socket.send(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  /** Subscribes as the owner of `keys`' address (or signs with `signer` to forge). */
+  async subscribe(keys: WalletKeys): Promise<Message> {
+    await this.sendSubscribe(keys);
+    return this.next();
+  }
+
+  async sendSubscribe(keys: WalletKeys, signer: WalletKeys = keys): Promise<void> {
+    const address = keys.address('mainnet').toString();
+    const challenge = await this.challenge;
+    const signature = signWithAddressKey(
+      signer.addressSecret(),
+      relaySubscribeMessage(challenge, address),
+      RELAY_SUBSCRIBE_DOMAIN,
+    );
+    this.send({ type: 'Subscribe', address: `${address}@127.0.0.1:3423`, signature });
+  }
+
+  get pending(): number {
+    return this._queue.length;
+  }
+}
+
+const alice = WalletKeys.fromSeed(new Uint8Array(64).fill(21));
+const bob = WalletKeys.fromSeed(new Uint8Array(64).fill(22));
+const carol = WalletKeys.fromSeed(new Uint8Array(64).fill(23));
+const addr = (k: WalletKeys): string => k.address('mainnet').toString();
+
+let dir: string;
+let relay: RelayHandle | undefined;
+const peers: Peer[] = [];
+let clock = Date.UTC(2026, 0, 1);
+
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'devnet-relay-'));
+  clock = Date.UTC(2026, 0, 1);
+});
+afterEach(async () => {
+  for (const p of peers.splice(0)) p.socket.terminate();
+  await relay?.close();
+  relay = undefined;
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function start(extra: Partial<RelayOptions> = {}): Promise<RelayHandle> {
+  relay = await startRelay({
+    dataDir: dir,
+    port: 0,
+    now: () => clock,
+    log: () => undefined,
+    ...extra,
+  });
+  return relay;
+}
+
+async function peer(r: RelayHandle): Promise<Peer> {
+  const p = await Peer.open(r);
+  peers.push(p);
+  return p;
+}
+
+describe('the epicbox relay', () => {
+  it('holds a slate until its owner subscribes, delivers it to the owner only, and forgets it on acknowledgement', async () => {
+    const r = await start();
+    const sender = await peer(r);
+    expect(await sender.subscribe(alice)).toEqual({ type: 'Subscribed', address: addr(alice) });
+    sender.send({
+      type: 'Post',
+      to: `${addr(bob)}@127.0.0.1:3423`,
+      payload: 'slate for bob',
+      ref: 'r1',
+    });
+    const posted = await sender.next();
+    expect(posted).toMatchObject({ type: 'Posted', ref: 'r1' });
+    expect(r.held(addr(bob))).toBe(1);
+
+    const stranger = await peer(r);
+    await stranger.subscribe(carol);
+    const owner = await peer(r);
+    await owner.subscribe(bob);
+    const slate = await owner.next();
+    expect(slate).toMatchObject({
+      type: 'Slate',
+      id: posted.id,
+      from: addr(alice),
+      to: addr(bob),
+      payload: 'slate for bob',
+    });
+
+    // a second connection of the same owner does not get it again while it is on its way
+    const again = await peer(r);
+    await again.subscribe(bob);
+    again.send({ type: 'Ping' });
+    expect(await again.next()).toEqual({ type: 'Pong' });
+
+    // nobody else can acknowledge it away
+    stranger.send({ type: 'Ack', id: posted.id });
+    await stranger.next();
+    expect(r.held(addr(bob))).toBe(1);
+
+    owner.send({ type: 'Ack', id: posted.id });
+    expect(await owner.next()).toEqual({ type: 'Acked', id: posted.id });
+    expect(r.held(addr(bob))).toBe(0);
+    stranger.send({ type: 'Ping' });
+    expect(await stranger.next()).toEqual({ type: 'Pong' });
+    expect(stranger.pending).toBe(0);
+  });
+
+  it('delivers at once to a subscribed owner and again after a drop without acknowledgement', async () => {
+    const r = await start();
+    const owner = await peer(r);
+    await owner.subscribe(bob);
+    const sender = await peer(r);
+    await sender.subscribe(alice);
+    sender.send({ type: 'Post', to: addr(bob), payload: 'live' });
+    const first = await owner.next();
+    expect(first).toMatchObject({ type: 'Slate', payload: 'live' });
+    owner.socket.close();
+    await owner.closed;
+    const back = await peer(r);
+    await back.subscribe(bob);
+    expect(await back.next()).toMatchObject({ type: 'Slate', id: first.id });
+  });
+
+  it('keeps held slates across a restart and drops them once expired', async () => {
+    let r = await start();
+    const sender = await peer(r);
+    await sender.subscribe(alice);
+    sender.send({ type: 'Post', to: addr(bob), payload: 'kept', ttl_seconds: 3600 });
+    await sender.next();
+    sender.send({ type: 'Post', to: addr(bob), payload: 'short', ttl_seconds: 60 });
+    await sender.next();
+    await r.close();
+    r = await start();
+    expect(r.held(addr(bob))).toBe(2);
+    clock += 120_000;
+    const owner = await peer(r);
+    await owner.subscribe(bob);
+    expect(await owner.next()).toMatchObject({ payload: 'kept' });
+    owner.send({ type: 'Ping' });
+    expect(await owner.next()).toEqual({ type: 'Pong' });
+    expect(r.held(addr(bob))).toBe(1);
+  });
+
+  it.each([
+    ['a forged subscription', async (p: Peer) => p.sendSubscribe(bob, carol)],
+    [
+      'a signature over another challenge',
+      async (p: Peer) => {
+        const signature = signWithAddressKey(
+          bob.addressSecret(),
+          relaySubscribeMessage(new Uint8Array(32), addr(bob)),
+          RELAY_SUBSCRIBE_DOMAIN,
+        );
+        p.send({ type: 'Subscribe', address: addr(bob), signature });
+      },
+    ],
+    ['garbage', async (p: Peer) => p.send('{{{ not json')],
+    ['a binary frame', async (p: Peer) => p.socket.send(Buffer.from([1, 2, 3]))],
+    ['an unknown message', async (p: Peer) => p.send({ type: 'Gimme', address: addr(bob) })],
+    [
+      'a post before subscribing',
+      async (p: Peer) => p.send({ type: 'Post', to: addr(bob), payload: 'x' }),
+    ],
+    [
+      'a floonet address',
+      async (p: Peer) =>
+        p.send({ type: 'Subscribe', address: bob.address('floonet').toString(), signature: '00' }),
+    ],
+  ])('closes a connection that sends %s and shows it nothing', async (_name, act) => {
+    const r = await start();
+    const sender = await peer(r);
+    await sender.subscribe(alice);
+    sender.send({ type: 'Post', to: addr(bob), payload: 'secret slate' });
+    await sender.next();
+    const intruder = await peer(r);
+    await intruder.challenge;
+    await act(intruder);
+    const error = await intruder.next();
+    expect(error).toMatchObject({ type: 'Error', code: 'protocol' });
+    expect(await intruder.closed).toBe(1008);
+    expect(intruder.pending).toBe(0);
+    expect(r.held(addr(bob))).toBe(1);
+    // the relay goes on serving the others
+    sender.send({ type: 'Ping' });
+    expect(await sender.next()).toEqual({ type: 'Pong' });
+  });
+
+  it('refuses oversized slates and full mailboxes but keeps the connection', async () => {
+    const r = await start({ maxSlatesPerAddress: 1 });
+    const sender = await peer(r);
+    await sender.subscribe(alice);
+    sender.send({ type: 'Post', to: addr(bob), payload: 'x'.repeat(1024 * 1024 + 1), ref: 'big' });
+    expect(await sender.next()).toMatchObject({ type: 'Error', code: 'tooLarge', ref: 'big' });
+    sender.send({ type: 'Post', to: addr(bob), payload: 'one' });
+    expect(await sender.next()).toMatchObject({ type: 'Posted' });
+    sender.send({ type: 'Post', to: addr(bob), payload: 'two', ref: 'r2' });
+    expect(await sender.next()).toMatchObject({ type: 'Error', code: 'full', ref: 'r2' });
+    sender.send({ type: 'Post', to: 'nobody', payload: 'three', ref: 'r3' });
+    expect(await sender.next()).toMatchObject({ type: 'Error', code: 'badAddress', ref: 'r3' });
+    expect(r.held(addr(bob))).toBe(1);
+  });
+
+  it('answers a plain HTTP request with 426 and accepts a bare open and close', async () => {
+    const r = await start();
+    const res = await fetch(`http://127.0.0.1:${r.port}/`);
+    expect(res.status).toBe(426);
+    const p = await peer(r);
+    p.socket.close(1000);
+    expect(await p.closed).toBe(1000);
+  });
+});

@@ -1,0 +1,337 @@
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import {
+  EpicboxAddress,
+  RELAY_SUBSCRIBE_DOMAIN,
+  relaySubscribeMessage,
+  verifyAddressSignature,
+  type AddressNetwork,
+} from '../native/tovik/ledger/ledger';
+import { moveAside, readIfExists, writeFileAtomic } from './atomic_file';
+import { SerialQueue } from './clock';
+
+export const USERNET_RELAY_PORT = 3423;
+export const RELAY_PROTOCOL = 1;
+export const MAX_SLATE_BYTES = 1024 * 1024;
+const MAX_FRAME_BYTES = MAX_SLATE_BYTES + 64 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface RelayOptions {
+  /** The devnet's data folder; held slates are kept in its "relay" folder. None: memory only. */
+  readonly dataDir?: string;
+  readonly host?: string;
+  /** 0 picks a free port; default 3423. */
+  readonly port?: number;
+  /** Which addresses the relay serves; usernet uses mainnet addresses. */
+  readonly network?: AddressNetwork;
+  /** How long a slate is held when the sender asks for nothing else (default one day). */
+  readonly defaultTtlMs?: number;
+  /** The longest hold a sender may ask for (default seven days). */
+  readonly maxTtlMs?: number;
+  /** A connection that has not subscribed by then is closed (default 30 s). */
+  readonly handshakeTimeoutMs?: number;
+  readonly maxSlatesPerAddress?: number;
+  readonly maxStoredBytes?: number;
+  readonly now?: () => number;
+  readonly log?: (line: string) => void;
+}
+
+export interface RelayHandle {
+  readonly host: string;
+  readonly port: number;
+  /** "ws://host:port". */
+  readonly url: string;
+  /** Slates held for an address (its key part), delivered or not. */
+  held(address: string): number;
+  close(): Promise<void>;
+}
+
+interface HeldSlate {
+  readonly id: string;
+  readonly to: string;
+  readonly from: string;
+  readonly payload: string;
+  readonly postedAt: number;
+  readonly expiresAt: number;
+}
+
+interface Client {
+  readonly socket: WebSocket;
+  readonly challenge: Uint8Array;
+  address: string | undefined;
+  /** Ids delivered on this connection and not yet acknowledged. */
+  readonly inFlight: Set<string>;
+}
+
+/** Closes the connection: it broke the protocol. */
+class Violation extends Error {}
+
+export async function startRelay(options: RelayOptions = {}): Promise<RelayHandle> {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => process.stdout.write(`relay: ${line}\n`));
+  const network = options.network ?? 'mainnet';
+  const defaultTtl = options.defaultTtlMs ?? DAY_MS;
+  const maxTtl = options.maxTtlMs ?? 7 * DAY_MS;
+  const perAddress = options.maxSlatesPerAddress ?? 100;
+  const maxStored = options.maxStoredBytes ?? 64 * 1024 * 1024;
+  const file =
+    options.dataDir === undefined ? undefined : path.join(options.dataDir, 'relay', 'slates.json');
+  const slates = new Map<string, HeldSlate>();
+  const clients = new Set<Client>();
+  const saves = new SerialQueue();
+
+  if (file !== undefined) await load(file);
+
+  async function load(target: string): Promise<void> {
+    const text = await readIfExists(target);
+    if (text === undefined) return;
+    try {
+      const parsed = JSON.parse(text) as { format?: unknown; slates?: unknown };
+      if (parsed.format !== 1 || !Array.isArray(parsed.slates)) throw new Error('not a slate file');
+      for (const s of parsed.slates as HeldSlate[]) {
+        if (typeof s.id !== 'string' || typeof s.to !== 'string' || typeof s.payload !== 'string')
+          continue;
+        slates.set(s.id, s);
+      }
+    } catch {
+      const aside = await moveAside(target, now());
+      log(`warning: the slate file could not be read and was moved to ${aside}`);
+    }
+  }
+
+  function save(): void {
+    if (file === undefined) return;
+    const text = JSON.stringify({ format: 1, slates: [...slates.values()] });
+    void saves
+      .run(() => writeFileAtomic(file, text))
+      .catch((error: unknown) => log(`warning: slates not saved: ${(error as Error).message}`));
+  }
+
+  function dropExpired(): void {
+    const t = now();
+    let dropped = false;
+    for (const [id, s] of slates) {
+      if (s.expiresAt <= t) {
+        slates.delete(id);
+        dropped = true;
+      }
+    }
+    if (dropped) save();
+  }
+
+  function reply(client: Client, message: object): void {
+    if (client.socket.readyState === client.socket.OPEN)
+      client.socket.send(JSON.stringify(message));
+  }
+
+  /** Sends the owner what waits for it and is not on its way to another of its connections. */
+  function deliver(address: string): void {
+    dropExpired();
+    const owners = [...clients].filter((c) => c.address === address);
+    if (owners.length === 0) return;
+    const busy = new Set(owners.flatMap((c) => [...c.inFlight]));
+    const first = owners[0]!;
+    for (const s of slates.values()) {
+      if (s.to !== address || busy.has(s.id)) continue;
+      first.inFlight.add(s.id);
+      reply(first, {
+        type: 'Slate',
+        id: s.id,
+        from: s.from,
+        to: s.to,
+        payload: s.payload,
+        posted_at: new Date(s.postedAt).toISOString(),
+        expires_at: new Date(s.expiresAt).toISOString(),
+      });
+    }
+  }
+
+  function keyOf(text: unknown, what: string): string {
+    if (typeof text !== 'string' || text.length > 300)
+      throw new Violation(`${what} is not an address`);
+    try {
+      return EpicboxAddress.parse(text, network).keyText();
+    } catch (error) {
+      throw new Violation(`${what}: ${(error as Error).message}`);
+    }
+  }
+
+  function handle(client: Client, data: RawData, isBinary: boolean): void {
+    if (isBinary) throw new Violation('binary frames are not part of the protocol');
+    let message: Record<string, unknown>;
+    try {
+      const parsed: unknown = JSON.parse(data.toString());
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error();
+      message = parsed as Record<string, unknown>;
+    } catch {
+      throw new Violation('not a JSON object');
+    }
+    switch (message.type) {
+      case 'Subscribe': {
+        if (client.address !== undefined) throw new Violation('already subscribed');
+        const key = keyOf(message.address, 'address');
+        if (
+          typeof message.signature !== 'string' ||
+          !verifyAddressSignature(
+            key,
+            relaySubscribeMessage(client.challenge, key),
+            message.signature,
+            RELAY_SUBSCRIBE_DOMAIN,
+          )
+        ) {
+          throw new Violation('the signature does not prove the address');
+        }
+        client.address = key;
+        reply(client, { type: 'Subscribed', address: key });
+        deliver(key);
+        return;
+      }
+      case 'Post': {
+        if (client.address === undefined) throw new Violation('subscribe before posting');
+        const ref = typeof message.ref === 'string' ? message.ref.slice(0, 64) : undefined;
+        let to: string;
+        try {
+          to = keyOf(message.to, 'to');
+        } catch (error) {
+          return reply(client, {
+            type: 'Error',
+            code: 'badAddress',
+            message: (error as Error).message,
+            ref,
+          });
+        }
+        if (typeof message.payload !== 'string') throw new Violation('payload is not text');
+        const bytes = Buffer.byteLength(message.payload, 'utf8');
+        if (bytes > MAX_SLATE_BYTES) {
+          return reply(client, {
+            type: 'Error',
+            code: 'tooLarge',
+            message: 'slate over 1 MiB',
+            ref,
+          });
+        }
+        const ttl = message.ttl_seconds;
+        if (ttl !== undefined && (typeof ttl !== 'number' || !Number.isInteger(ttl) || ttl < 1)) {
+          throw new Violation('ttl_seconds is not a whole number of seconds');
+        }
+        dropExpired();
+        const held = [...slates.values()];
+        if (held.filter((s) => s.to === to).length >= perAddress) {
+          return reply(client, {
+            type: 'Error',
+            code: 'full',
+            message: 'the recipient holds too many slates',
+            ref,
+          });
+        }
+        if (held.reduce((n, s) => n + s.payload.length, 0) + bytes > maxStored) {
+          return reply(client, { type: 'Error', code: 'full', message: 'the relay is full', ref });
+        }
+        const t = now();
+        const slate: HeldSlate = {
+          id: randomBytes(16).toString('hex'),
+          to,
+          from: client.address,
+          payload: message.payload,
+          postedAt: t,
+          expiresAt: t + Math.min(ttl === undefined ? defaultTtl : ttl * 1000, maxTtl),
+        };
+        slates.set(slate.id, slate);
+        save();
+        reply(client, { type: 'Posted', id: slate.id, ref });
+        deliver(to);
+        return;
+      }
+      case 'Ack': {
+        if (client.address === undefined) throw new Violation('subscribe first');
+        if (typeof message.id !== 'string') throw new Violation('id is not text');
+        if (client.inFlight.delete(message.id) && slates.delete(message.id)) save();
+        reply(client, { type: 'Acked', id: message.id });
+        return;
+      }
+      case 'Ping':
+        reply(client, { type: 'Pong' });
+        return;
+      default:
+        throw new Violation('unknown message type');
+    }
+  }
+
+  const server = http.createServer((_req, res) => {
+    res.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' });
+    res.end('this is an epicbox relay: connect with a WebSocket');
+  });
+  const wss = new WebSocketServer({ server, maxPayload: MAX_FRAME_BYTES });
+  wss.on('connection', (socket) => {
+    const client: Client = {
+      socket,
+      challenge: randomBytes(32),
+      address: undefined,
+      inFlight: new Set(),
+    };
+    clients.add(client);
+    const handshake = setTimeout(() => {
+      if (client.address === undefined) socket.close(1008, 'no subscription');
+    }, options.handshakeTimeoutMs ?? 30_000);
+    handshake.unref();
+    socket.on('message', (data, isBinary) => {
+      try {
+        handle(client, data, isBinary);
+      } catch (error) {
+        const message = error instanceof Violation ? error.message : 'internal error';
+        reply(client, { type: 'Error', code: 'protocol', message });
+        socket.close(error instanceof Violation ? 1008 : 1011, message.slice(0, 100));
+        client.address = undefined;
+        client.inFlight.clear();
+      }
+    });
+    socket.on('error', () => socket.terminate());
+    socket.on('close', () => {
+      clearTimeout(handshake);
+      clients.delete(client);
+      const address = client.address;
+      client.inFlight.clear();
+      if (address !== undefined) deliver(address);
+    });
+    reply(client, {
+      type: 'Challenge',
+      challenge: Buffer.from(client.challenge).toString('hex'),
+      protocol: RELAY_PROTOCOL,
+    });
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? USERNET_RELAY_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  let closed: Promise<void> | undefined;
+  return {
+    host,
+    port,
+    url: `ws://${host}:${port}`,
+    held: (address) => {
+      const key = EpicboxAddress.parse(address).keyText();
+      return [...slates.values()].filter((s) => s.to === key).length;
+    },
+    close: () => {
+      closed ??= (async () => {
+        for (const c of clients) c.socket.terminate();
+        await new Promise<void>((resolve) => wss.close(() => resolve()));
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        await saves.run(() => undefined);
+      })();
+      return closed;
+    },
+  };
+}
