@@ -71,13 +71,13 @@ describe('the catalogue data', () => {
     const list = readMessageList(catalogueFiles.messages, catalogueFiles.aliases);
     for (const language of supportedLanguages) {
       const c = lookupAppLocalizations(language) as unknown as Record<string, unknown>;
-      for (const spec of list.messages.values()) {
-        const member = c[spec.key];
-        if (spec.params.length === 0) {
-          expect(typeof member, `${language} ${spec.key}`).toBe('string');
+      for (const def of list.messages.values()) {
+        const member = c[def.key];
+        if (def.params.length === 0) {
+          expect(typeof member, `${language} ${def.key}`).toBe('string');
         } else {
-          expect(typeof member, `${language} ${spec.key}`).toBe('function');
-          const args = spec.params.map((p) => (p.type === 'int' ? 2 : 'x'));
+          expect(typeof member, `${language} ${def.key}`).toBe('function');
+          const args = def.params.map((p) => (p.type === 'int' ? 2 : 'x'));
           expect(typeof (member as (...a: unknown[]) => unknown)(...args)).toBe('string');
         }
       }

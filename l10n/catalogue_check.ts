@@ -11,7 +11,7 @@ import {
   type Language,
   type LanguageTable,
   type MessageList,
-  type MessageSpec,
+  type MessageDef,
   type PluralEntry,
   type TextEntry,
 } from './catalogue_schema';
@@ -64,12 +64,12 @@ const listOf = (s: Set<number>) =>
 function entryFaults(
   language: Language,
   entry: TextEntry,
-  spec: MessageSpec,
+  def: MessageDef,
   allowed: ReadonlySet<string>,
 ): string[] {
   const faults: string[] = [];
   try {
-    compileEntry(language, entry, spec);
+    compileEntry(language, entry, def);
   } catch (e) {
     if (!(e instanceof CatalogueDataError)) throw e;
     faults.push(e.message);
@@ -101,14 +101,12 @@ export function checkCatalogue(files: CatalogueFiles): CatalogueReport {
 
   // Group counts
   const groupIds = new Set(list.groups.map((g) => g.id));
-  for (const spec of list.messages.values()) {
-    if (!groupIds.has(spec.group) && spec.group !== unlistedGroup) {
-      errors.push(`${spec.key}: unknown group "${spec.group}"`);
+  for (const def of list.messages.values()) {
+    if (!groupIds.has(def.group) && def.group !== unlistedGroup) {
+      errors.push(`${def.key}: unknown group "${def.group}"`);
     }
-    if (spec.group === unlistedGroup && !list.aliases.has(spec.key)) {
-      errors.push(
-        `${spec.key}: only messages that share another's words may stand outside a group`,
-      );
+    if (def.group === unlistedGroup && !list.aliases.has(def.key)) {
+      errors.push(`${def.key}: only messages that share another's words may stand outside a group`);
     }
   }
   for (const g of list.groups) {
@@ -141,12 +139,12 @@ export function checkCatalogue(files: CatalogueFiles): CatalogueReport {
     }
     const allowed = new Set<string>([...pluralCategoriesOf(language), 'zero', 'one']);
     for (const [key, entry] of table) {
-      const spec = list.messages.get(key);
-      if (spec === undefined) {
+      const def = list.messages.get(key);
+      if (def === undefined) {
         errors.push(`${language} ${key}: not a message of the catalogue`);
         continue;
       }
-      for (const f of entryFaults(language, entry, spec, allowed)) {
+      for (const f of entryFaults(language, entry, def, allowed)) {
         errors.push(`${language} ${key}: ${f}`);
       }
       const alias = list.aliases.get(key);

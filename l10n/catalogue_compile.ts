@@ -7,7 +7,7 @@ import {
   type Language,
   type LanguageTable,
   type MessageList,
-  type MessageSpec,
+  type MessageDef,
   type PluralEntry,
   type PluralForm,
   type TextEntry,
@@ -56,8 +56,8 @@ export function compileTemplate(
 
 type Argument = (args: readonly unknown[]) => string;
 
-function argumentWriters(language: Language, spec: MessageSpec): Argument[] {
-  return spec.params.map((p, i): Argument => {
+function argumentWriters(language: Language, def: MessageDef): Argument[] {
+  return def.params.map((p, i): Argument => {
     if (p.type === 'text') return (args) => String(args[i]);
     if (p.format === 'grouped') return (args) => groupedInt(language, Number(args[i]));
     return (args) => plainInt(Number(args[i]));
@@ -81,10 +81,10 @@ function templateRenderer(template: string, writers: readonly Argument[]): Rende
 function pluralRenderer(
   language: Language,
   entry: PluralEntry,
-  spec: MessageSpec,
+  def: MessageDef,
   writers: readonly Argument[],
 ): Renderer {
-  const param = spec.params[entry.plural - 1];
+  const param = def.params[entry.plural - 1];
   if (param === undefined || param.type !== 'int') {
     throw new CatalogueDataError(`plural on {${entry.plural}}, which is not a whole number`);
   }
@@ -102,10 +102,10 @@ function pluralRenderer(
 export function compileEntry(
   language: Language,
   entry: TextEntry,
-  spec: MessageSpec,
+  def: MessageDef,
 ): CompiledMessage {
-  const writers = argumentWriters(language, spec);
-  const arity = spec.params.length;
+  const writers = argumentWriters(language, def);
+  const arity = def.params.length;
   if (arity === 0 && typeof entry !== 'string') {
     throw new CatalogueDataError('a fixed text must be one plain text');
   }
@@ -116,7 +116,7 @@ export function compileEntry(
     const pieces = (entry as readonly (string | PluralEntry)[]).map((p) =>
       typeof p === 'string'
         ? templateRenderer(p, writers)
-        : pluralRenderer(language, p, spec, writers),
+        : pluralRenderer(language, p, def, writers),
     );
     render = (args) => {
       let out = '';
@@ -124,7 +124,7 @@ export function compileEntry(
       return out;
     };
   } else {
-    render = pluralRenderer(language, entry as PluralEntry, spec, writers);
+    render = pluralRenderer(language, entry as PluralEntry, def, writers);
   }
   if (arity === 0) return { kind: 'fixed', text: render([]) };
   return { kind: 'call', arity, render };
@@ -148,11 +148,11 @@ export function compileLanguage(
   const fallback: string[] = [];
   const compileFrom = (from: LanguageTable, key: string): CompiledMessage | undefined => {
     const entry = from.get(key);
-    const spec = list.messages.get(key);
-    if (entry === undefined || spec === undefined) return undefined;
-    if (strict || from === englishTable) return compileEntry(language, entry, spec);
+    const def = list.messages.get(key);
+    if (entry === undefined || def === undefined) return undefined;
+    if (strict || from === englishTable) return compileEntry(language, entry, def);
     try {
-      return compileEntry(language, entry, spec);
+      return compileEntry(language, entry, def);
     } catch {
       return undefined;
     }

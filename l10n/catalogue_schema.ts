@@ -49,7 +49,7 @@ export type LanguageTable = ReadonlyMap<string, TextEntry>;
 export const ParamType = { text: 'text', int: 'int' } as const;
 export type ParamType = (typeof ParamType)[keyof typeof ParamType];
 
-export interface ParamSpec {
+export interface ParamDef {
   readonly name: string;
   readonly type: ParamType;
   readonly about: string;
@@ -57,13 +57,13 @@ export interface ParamSpec {
   readonly format?: 'grouped';
 }
 
-export interface MessageSpec {
+export interface MessageDef {
   readonly key: string;
   readonly group: string;
-  readonly params: readonly ParamSpec[];
+  readonly params: readonly ParamDef[];
 }
 
-export interface GroupSpec {
+export interface GroupDef {
   readonly id: string;
   readonly keyed: number;
   readonly aliases: number;
@@ -76,8 +76,8 @@ export interface AliasTarget {
 }
 
 export interface MessageList {
-  readonly groups: readonly GroupSpec[];
-  readonly messages: ReadonlyMap<string, MessageSpec>;
+  readonly groups: readonly GroupDef[];
+  readonly messages: ReadonlyMap<string, MessageDef>;
   readonly aliases: ReadonlyMap<string, AliasTarget>;
 }
 
@@ -107,7 +107,7 @@ export function readMessageList(messagesJson: unknown, aliasesJson: unknown): Me
   const messagesRaw = root['messages'];
   if (!Array.isArray(groupsRaw)) fail('"groups" is not a list');
   if (!isRecord(messagesRaw)) fail('"messages" is not an object');
-  const groups: GroupSpec[] = [];
+  const groups: GroupDef[] = [];
   for (const g of groupsRaw as unknown[]) {
     if (
       !isRecord(g) ||
@@ -124,14 +124,14 @@ export function readMessageList(messagesJson: unknown, aliasesJson: unknown): Me
       aliases: r['aliases'] as number,
     });
   }
-  const messages = new Map<string, MessageSpec>();
+  const messages = new Map<string, MessageDef>();
   for (const [key, m] of Object.entries(messagesRaw as Record<string, unknown>)) {
     if (!identifier.test(key)) fail(`bad message key "${key}"`);
     if (!isRecord(m) || typeof m['group'] !== 'string' || !Array.isArray(m['params'])) {
       fail(`bad message "${key}"`);
     }
     const r = m as Record<string, unknown>;
-    const params: ParamSpec[] = [];
+    const params: ParamDef[] = [];
     const names = new Set<string>();
     for (const p of r['params'] as unknown[]) {
       if (

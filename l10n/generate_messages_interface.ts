@@ -39,7 +39,7 @@ export function renderMessagesInterface(list: MessageList, english: LanguageTabl
     '/** Every message of the catalogue, as members: fixed texts and parameterised messages. */',
     'export interface AppLocalizationsMessages {',
   ];
-  for (const [key, spec] of list.messages) {
+  for (const [key, def] of list.messages) {
     const alias = list.aliases.get(key);
     const source = alias === undefined ? key : aliasTargetFor(alias, 'en');
     const doc =
@@ -47,10 +47,10 @@ export function renderMessagesInterface(list: MessageList, english: LanguageTabl
         ? docText(englishOf(english.get(key)))
         : `Reads as \`${source}\`: ${docText(englishOf(english.get(source)))}`;
     lines.push(`  /** ${doc} */`);
-    if (spec.params.length === 0) {
+    if (def.params.length === 0) {
       lines.push(`  readonly ${key}: string;`);
     } else {
-      const params = spec.params
+      const params = def.params
         .map((p) => `${p.name}: ${p.type === 'int' ? 'number' : 'string'}`)
         .join(', ');
       lines.push(`  ${key}(${params}): string;`);
