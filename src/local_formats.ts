@@ -1,0 +1,216 @@
+import { Chain } from './chain';
+
+// Numbers, dates, networks, currencies and a few recurring phrases in the catalogue's language.
+// Each helper takes the catalogue (or the part of it that it needs); `localeName` selects the
+// local rules.
+
+export interface LocaleNamed {
+  readonly localeName: string;
+}
+
+interface Symbols {
+  readonly group: string;
+  readonly decimal: string;
+}
+
+const symbolCache = new Map<string, Symbols>();
+
+/** The grouping and decimal marks of the locale's decimal number pattern. */
+export function numberSymbols(localeName: string): Symbols {
+  const known = symbolCache.get(localeName);
+  if (known) return known;
+  const parts = new Intl.NumberFormat(localeName).formatToParts(1234567.5);
+  const symbols = {
+    group: parts.find((p) => p.type === 'group')?.value ?? ',',
+    decimal: parts.find((p) => p.type === 'decimal')?.value ?? '.',
+  };
+  symbolCache.set(localeName, symbols);
+  return symbols;
+}
+
+/** A number written with "," grouping and "." decimals, in the locale's marks. */
+export function localDigits(l: LocaleNamed, text: string): string {
+  const { group, decimal } = numberSymbols(l.localeName);
+  if (group === ',' && decimal === '.') return text;
+  return Array.from(text, (c) => (c === ',' ? group : c === '.' ? decimal : c)).join('');
+}
+
+/** A decimal written with ".", in the locale's decimal mark. */
+export function localDecimal(l: LocaleNamed, text: string): string {
+  const { decimal } = numberSymbols(l.localeName);
+  return decimal === '.' ? text : text.replaceAll('.', decimal);
+}
+
+/** A whole number in the locale's decimal pattern, with its grouping. */
+export function localInt(l: LocaleNamed, value: number | bigint): string {
+  const whole = typeof value === 'bigint' ? value : Math.trunc(value);
+  return new Intl.NumberFormat(l.localeName, { maximumFractionDigits: 0 }).format(whole);
+}
+
+const dateBase = { calendar: 'gregory', numberingSystem: 'latn' } as const;
+
+/** Hours and minutes, 24-hour ("Hm"). */
+export function localClock(l: LocaleNamed, at: Date): string {
+  return new Intl.DateTimeFormat(l.localeName, {
+    ...dateBase,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(at);
+}
+
+function englishMonth(at: Date): string {
+  return new Intl.DateTimeFormat('en', { ...dateBase, month: 'short' }).format(at);
+}
+
+/** "d MMM y" in English, the locale's "yMMMd" otherwise. */
+export function localDay(l: LocaleNamed, at: Date): string {
+  if (l.localeName === 'en') return `${at.getDate()} ${englishMonth(at)} ${at.getFullYear()}`;
+  return new Intl.DateTimeFormat(l.localeName, {
+    ...dateBase,
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+  }).format(at);
+}
+
+/** "d MMM" in English, the locale's "MMMd" otherwise. */
+export function localDayMonth(l: LocaleNamed, at: Date): string {
+  if (l.localeName === 'en') return `${at.getDate()} ${englishMonth(at)}`;
+  return new Intl.DateTimeFormat(l.localeName, {
+    ...dateBase,
+    month: 'short',
+    day: 'numeric',
+  }).format(at);
+}
+
+export interface NetworkMessages {
+  readonly networkMainnet: string;
+  readonly networkFloonet: string;
+  readonly networkUsernet: string;
+  networkTestSuffix(name: string): string;
+}
+
+export function chainName(l: NetworkMessages, chain: Chain): string {
+  switch (chain) {
+    case Chain.mainnet:
+      return l.networkMainnet;
+    case Chain.floonet:
+      return l.networkFloonet;
+    case Chain.usernet:
+      return l.networkUsernet;
+  }
+}
+
+/** Empty for mainnet; " (name, test coins)" for the test networks. */
+export function networkSuffix(l: NetworkMessages, chain: Chain): string {
+  return chain === Chain.mainnet ? '' : l.networkTestSuffix(chainName(l, chain));
+}
+
+export interface CurrencyMessages {
+  readonly currencyUsd: string;
+  readonly currencyEur: string;
+  readonly currencyGbp: string;
+  readonly currencyBtc: string;
+  readonly currencyJpy: string;
+  readonly currencyCny: string;
+  readonly currencyCad: string;
+  readonly currencyAud: string;
+  readonly currencyChf: string;
+  readonly currencyInr: string;
+  readonly currencyBrl: string;
+  readonly currencyKrw: string;
+  readonly currencyPln: string;
+  readonly currencyTry: string;
+}
+
+const currencyKeys: Readonly<Record<string, keyof CurrencyMessages>> = {
+  usd: 'currencyUsd',
+  eur: 'currencyEur',
+  gbp: 'currencyGbp',
+  btc: 'currencyBtc',
+  jpy: 'currencyJpy',
+  cny: 'currencyCny',
+  cad: 'currencyCad',
+  aud: 'currencyAud',
+  chf: 'currencyChf',
+  inr: 'currencyInr',
+  brl: 'currencyBrl',
+  krw: 'currencyKrw',
+  pln: 'currencyPln',
+  try: 'currencyTry',
+};
+
+/** The currency's name, or its code in capitals when the catalogue has none. */
+export function currencyName(l: CurrencyMessages, code: string): string {
+  const key = Object.hasOwn(currencyKeys, code) ? currencyKeys[code] : undefined;
+  return key ? l[key] : code.toUpperCase();
+}
+
+export interface AutoLockMessages {
+  readonly autoLockNever: string;
+  readonly autoLockImmediately: string;
+  autoLockAfterMinutes(minutes: number): string;
+}
+
+/** None is never; 0 is immediately. */
+export function autoLockLabel(l: AutoLockMessages, minutes: number | undefined): string {
+  if (minutes === undefined) return l.autoLockNever;
+  return minutes === 0 ? l.autoLockImmediately : l.autoLockAfterMinutes(minutes);
+}
+
+export interface MessageHintMessages {
+  readonly txDetailsMessageHintToRecipient: string;
+  readonly txDetailsMessageHintFromSender: string;
+  readonly txDetailsMessageHintFromRecipient: string;
+  readonly txDetailsMessageHintToSender: string;
+}
+
+/** The hint under a participant's message in the transaction details. */
+export function messageHint(
+  l: MessageHintMessages,
+  sendersMessage: boolean,
+  received: boolean,
+): string {
+  if (sendersMessage) {
+    return received ? l.txDetailsMessageHintFromSender : l.txDetailsMessageHintToRecipient;
+  }
+  return received ? l.txDetailsMessageHintToSender : l.txDetailsMessageHintFromRecipient;
+}
+
+export interface AcceptedAgoMessages {
+  txDetailsAcceptedAgoMinutes(wholeMinutes: number): string;
+  txDetailsAcceptedAgoHours(hours: number): string;
+  txDetailsAcceptedAgoDays(days: number): string;
+}
+
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** Minutes below 90, hours below 48, days after that. */
+export function acceptedAgoText(l: AcceptedAgoMessages, durationMs: number): string {
+  const minutes = Math.trunc(durationMs / 60_000);
+  if (minutes < 90) return l.txDetailsAcceptedAgoMinutes(minutes);
+  const hours = roundHalfAway(minutes / 60);
+  if (hours < 48) return l.txDetailsAcceptedAgoHours(hours);
+  return l.txDetailsAcceptedAgoDays(roundHalfAway(hours / 24));
+}
+
+export interface InvitedMessages extends LocaleNamed {
+  pairInvitedAt(localTimeDay: string): string;
+  readonly pairInvitedYesterday: string;
+  pairInvitedOn(date: string): string;
+}
+
+function dayNumber(at: Date): number {
+  return Math.round(Date.UTC(at.getFullYear(), at.getMonth(), at.getDate()) / 86_400_000);
+}
+
+/** When an invitation was made: the time today, yesterday, or the date. */
+export function invitedLine(l: InvitedMessages, invitedAt: Date, now: Date): string {
+  const days = dayNumber(now) - dayNumber(invitedAt);
+  if (days === 0) return l.pairInvitedAt(localClock(l, invitedAt));
+  if (days === 1) return l.pairInvitedYesterday;
+  return l.pairInvitedOn(localDay(l, invitedAt));
+}
