@@ -1,5 +1,7 @@
 import { timingSafeEqual, createHash } from 'node:crypto';
+import type http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
@@ -75,4 +77,42 @@ export function basicAuthOk(header: string | undefined, secret: string): boolean
     .digest();
   const wanted = createHash('sha256').update(secret).digest();
   return timingSafeEqual(given, wanted);
+}
+
+export interface ServiceHandle {
+  readonly host: string;
+  readonly port: number;
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Listens on `host` and `port` (0 for a free one) with bounded header and request times. */
+export async function listen(
+  server: http.Server,
+  host = '127.0.0.1',
+  port: number,
+): Promise<ServiceHandle> {
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actual = (server.address() as AddressInfo).port;
+  let closed: Promise<void> | undefined;
+  return {
+    host,
+    port: actual,
+    url: `http://${host}:${actual}`,
+    close: () => {
+      closed ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
 }
