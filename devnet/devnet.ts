@@ -1,0 +1,145 @@
+import type { ServiceHandle } from './http_util';
+import { startNode, USERNET_NODE_PORT, type NodeHandle } from './node_server';
+import { startPriceService, USERNET_PRICE_PORT } from './price_service';
+import { startRelay, USERNET_RELAY_PORT, type RelayHandle } from './relay_server';
+import { startStatusSite, USERNET_STATUS_PORT } from './status_site';
+import {
+  startSupportServer,
+  USERNET_SUPPORT_PORT,
+  type SupportServerHandle,
+} from './support_server';
+
+export interface DevnetPorts {
+  readonly node: number;
+  readonly relay: number;
+  readonly status: number;
+  readonly price: number;
+  readonly support: number;
+}
+
+export const USERNET_PORTS: DevnetPorts = {
+  node: USERNET_NODE_PORT,
+  relay: USERNET_RELAY_PORT,
+  status: USERNET_STATUS_PORT,
+  price: USERNET_PRICE_PORT,
+  support: USERNET_SUPPORT_PORT,
+};
+
+export interface DevnetOptions {
+  readonly dataDir: string;
+  /** Each 0 picks a free port; default the usernet ports. */
+  readonly ports?: Partial<DevnetPorts>;
+  readonly blockIntervalMs?: number;
+  readonly coinbaseAddress?: string;
+  readonly nodeApiSecret?: string;
+  readonly ownerSecret?: string;
+  readonly log?: (line: string) => void;
+}
+
+export interface Devnet {
+  readonly node: NodeHandle;
+  readonly relay: RelayHandle;
+  readonly status: ServiceHandle;
+  readonly price: ServiceHandle;
+  readonly support: SupportServerHandle;
+  /** What runs where, one line each. */
+  describe(): string[];
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+
+/** Starts the node, the relay and the maker's three services, all on 127.0.0.1. */
+export async function startDevnet(options: DevnetOptions): Promise<Devnet> {
+  const ports = { ...USERNET_PORTS, ...options.ports };
+  const started: { close(): Promise<void> }[] = [];
+  const named = async <T extends { close(): Promise<void> }>(
+    what: string,
+    port: number,
+    run: () => Promise<T>,
+  ): Promise<T> => {
+    try {
+      const handle = await run();
+      started.push(handle);
+      return handle;
+    } catch (error) {
+      for (const s of started.reverse()) await s.close();
+      const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+      throw new Error(
+        inUse
+          ? `${what}: port ${port} on ${HOST} is in use (is another devnet running?)`
+          : `${what}: ${(error as Error).message}`,
+        { cause: error },
+      );
+    }
+  };
+  const log = options.log;
+  const node = await named('node', ports.node, () =>
+    startNode({
+      dataDir: options.dataDir,
+      host: HOST,
+      port: ports.node,
+      blockIntervalMs: options.blockIntervalMs,
+      coinbaseAddress: options.coinbaseAddress,
+      apiSecret: options.nodeApiSecret,
+      ownerSecret: options.ownerSecret,
+      log: log && ((l) => log(`node: ${l}`)),
+    }),
+  );
+  const relay = await named('relay', ports.relay, () =>
+    startRelay({
+      dataDir: options.dataDir,
+      host: HOST,
+      port: ports.relay,
+      log: log && ((l) => log(`relay: ${l}`)),
+    }),
+  );
+  const status = await named('status site', ports.status, () =>
+    startStatusSite({
+      host: HOST,
+      port: ports.status,
+      nodeUrl: node.url,
+      nodeSecret: options.nodeApiSecret,
+      relayHost: HOST,
+      relayPort: relay.port,
+    }),
+  );
+  const price = await named('price service', ports.price, () =>
+    startPriceService({ host: HOST, port: ports.price }),
+  );
+  const support = await named('support server', ports.support, () =>
+    startSupportServer({ dataDir: options.dataDir, host: HOST, port: ports.support }),
+  );
+  let closed: Promise<void> | undefined;
+  return {
+    node,
+    relay,
+    status,
+    price,
+    support,
+    describe: () => {
+      const blocks =
+        options.blockIntervalMs !== undefined && options.blockIntervalMs > 0
+          ? `a block every ${options.blockIntervalMs / 1000} s`
+          : 'blocks only on request';
+      const rewards =
+        options.coinbaseAddress === undefined
+          ? 'rewards burnt'
+          : `rewards to ${options.coinbaseAddress}`;
+      return [
+        `node            ${node.url}  (${blocks}; ${rewards}; chain height ${node.chain.height})`,
+        `epicbox relay   ${relay.url}`,
+        `status site     ${status.url}/api/v1/status.json`,
+        `price service   ${price.url}/api/v3/simple/price?ids=dozi-daro&vs_currencies=usd`,
+        `support server  ${support.url}/v1/report  (public key ${support.publicKey})`,
+        `mine now        curl -s -d '{"jsonrpc":"2.0","id":1,"method":"mine","params":[1]}' ${node.url}/v2/admin`,
+      ];
+    },
+    close: () => {
+      closed ??= (async () => {
+        for (const s of [support, price, status, relay, node]) await s.close();
+      })();
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,108 @@
+// `npm run devnet`: the local usernet on 127.0.0.1 (node, epicbox relay, status site, price
+// service and support server).
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { startDevnet, USERNET_PORTS, type DevnetPorts } from './devnet';
+
+const { values, tokens } = parseArgs({
+  strict: false,
+  tokens: true,
+  options: {
+    'data-dir': { type: 'string' },
+    'block-interval': { type: 'string' },
+    'coinbase-address': { type: 'string' },
+    'node-port': { type: 'string' },
+    'relay-port': { type: 'string' },
+    'status-port': { type: 'string' },
+    'price-port': { type: 'string' },
+    'support-port': { type: 'string' },
+    help: { type: 'boolean' },
+  },
+});
+
+const known = new Set([
+  'data-dir',
+  'block-interval',
+  'coinbase-address',
+  'node-port',
+  'relay-port',
+  'status-port',
+  'price-port',
+  'support-port',
+  'help',
+]);
+
+if (values.help === true) {
+  process.stdout.write(`npm run devnet -- [options]
+  --data-dir DIR            where the chain, held slates and reports are kept
+                            (default $POCKETWICK_DEVNET_DATA or ~/.local/share/pocketwick-usernet)
+  --block-interval SECONDS  mine a block this often; 0 mines only on request (default 20)
+  --coinbase-address ADDR   the epicbox address that block rewards pay (default $POCKETWICK_COINBASE_ADDRESS)
+  --node-port, --relay-port, --status-port, --price-port, --support-port N   (0: a free port)
+Secrets come from the environment: POCKETWICK_NODE_SECRET, POCKETWICK_OWNER_SECRET.
+`);
+  process.exit(0);
+}
+
+function fail(message: string): never {
+  process.stderr.write(`devnet: ${message}\n`);
+  process.exit(2);
+}
+
+for (const t of tokens) {
+  if (t.kind === 'option' && !known.has(t.name))
+    process.stderr.write(`devnet: option --${t.name} ignored\n`);
+}
+
+function text(name: string): string | undefined {
+  const v = values[name];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') fail(`--${name} needs a value`);
+  return v;
+}
+
+function whole(name: string, fallback: number, max: number): number {
+  const v = text(name);
+  if (v === undefined) return fallback;
+  if (!/^\d+$/.test(v) || Number(v) > max)
+    fail(`--${name} must be a whole number from 0 to ${max}`);
+  return Number(v);
+}
+
+const base = process.env.XDG_DATA_HOME ?? path.join(os.homedir(), '.local', 'share');
+const dataDir = path.resolve(
+  text('data-dir') ?? process.env.POCKETWICK_DEVNET_DATA ?? path.join(base, 'pocketwick-usernet'),
+);
+const ports: DevnetPorts = {
+  node: whole('node-port', USERNET_PORTS.node, 65535),
+  relay: whole('relay-port', USERNET_PORTS.relay, 65535),
+  status: whole('status-port', USERNET_PORTS.status, 65535),
+  price: whole('price-port', USERNET_PORTS.price, 65535),
+  support: whole('support-port', USERNET_PORTS.support, 65535),
+};
+const blockSeconds = whole('block-interval', 20, 86_400);
+const coinbaseAddress = text('coinbase-address') ?? process.env.POCKETWICK_COINBASE_ADDRESS;
+
+const devnet = await startDevnet({
+  dataDir,
+  ports,
+  blockIntervalMs: blockSeconds * 1000,
+  coinbaseAddress: coinbaseAddress === '' ? undefined : coinbaseAddress,
+  nodeApiSecret: process.env.POCKETWICK_NODE_SECRET || undefined,
+  ownerSecret: process.env.POCKETWICK_OWNER_SECRET || undefined,
+  log: (line) => process.stdout.write(`${line}\n`),
+}).catch((error: unknown) => fail((error as Error).message));
+
+process.stdout.write(
+  `Dozi Daro usernet, data in ${dataDir}\n${devnet
+    .describe()
+    .map((l) => `  ${l}\n`)
+    .join('')}`,
+);
+
+const stop = (): void => {
+  void devnet.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
