@@ -176,6 +176,12 @@ describe('the epicbox relay', () => {
     const back = await peer(r);
     await back.subscribe(bob);
     expect(await back.next()).toMatchObject({ type: 'Slate', id: first.id });
+    // a second connection of the owner takes over what the first had when it is closed for garbage
+    const spare = await peer(r);
+    await spare.subscribe(bob);
+    back.send('garbage');
+    expect(await back.closed).toBe(1008);
+    expect(await spare.next()).toMatchObject({ type: 'Slate', id: first.id });
   });
 
   it('keeps held slates across a restart and drops them once expired', async () => {

@@ -62,6 +62,8 @@ interface Client {
   readonly socket: WebSocket;
   readonly challenge: Uint8Array;
   address: string | undefined;
+  /** Set once it broke the protocol: nothing more goes to or comes from it. */
+  closing: boolean;
   /** Ids delivered on this connection and not yet acknowledged. */
   readonly inFlight: Set<string>;
 }
@@ -130,7 +132,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   /** Sends the owner what waits for it and is not on its way to another of its connections. */
   function deliver(address: string): void {
     dropExpired();
-    const owners = [...clients].filter((c) => c.address === address);
+    const owners = [...clients].filter((c) => c.address === address && !c.closing);
     if (owners.length === 0) return;
     const busy = new Set(owners.flatMap((c) => [...c.inFlight]));
     const first = owners[0]!;
@@ -278,14 +280,14 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     }, options.handshakeTimeoutMs ?? 30_000);
     handshake.unref();
     socket.on('message', (data, isBinary) => {
+      if (client.closing) return;
       try {
         handle(client, data, isBinary);
       } catch (error) {
         const message = error instanceof Violation ? error.message : 'internal error';
         reply(client, { type: 'Error', code: 'protocol', message });
+        client.closing = true;
         socket.close(error instanceof Violation ? 1008 : 1011, message.slice(0, 100));
-        client.address = undefined;
-        client.inFlight.clear();
       }
     });
     socket.on('error', () => socket.terminate());
