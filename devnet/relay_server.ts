@@ -272,6 +272,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       socket,
       challenge: randomBytes(32),
       address: undefined,
+      closing: false,
       inFlight: new Set(),
     };
     clients.add(client);
