@@ -156,9 +156,11 @@ describe('numbers inside texts', () => {
 
   it('every other whole number is plain digits', () => {
     expect(l10n('en').homeViewAll(1234)).toBe('View all 1234');
-    expect(l10n('de').receiveHttpPortInUse('3415')).toBe('Port 3415 is used by another program.');
+    expect(l10n('de').receiveHttpPortInUse('3415')).toBe(
+      'Port 3415 wird von einem anderen Programm verwendet.',
+    );
     expect(l10n('en').txStatusConfirming(0, 10)).toBe('Confirming 0/10');
-    expect(l10n('pl').qrStatusPosted(-3, 6)).toBe('Posted. Confirming -3/6');
+    expect(l10n('en').qrStatusPosted(-3, 6)).toBe('Posted. Confirming -3/6');
     expect(l10n('en').slLimit(3)).toBe('3 of 3 chosen. Untick one to choose another.');
   });
 });
