@@ -1,0 +1,4 @@
+/** An operation that did not finish within its time limit. */
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+}
