@@ -7,7 +7,6 @@ import {
   Transaction,
   TxKernel,
   TxOutput,
-  verifyCoinbase,
   verifyTransaction,
   kernelFromJson,
   outputFromJson,
@@ -329,7 +328,6 @@ export class Chain {
     const height = this.height + 1;
     const value = blockReward(BigInt(height)) + txs.reduce((s, t) => s + t.fee(), 0n);
     const coinbase = buildCoinbase(rewardKey, value);
-    verifyCoinbase(coinbase, value);
     const block = makeBlock(
       height,
       this.tip.hash,

@@ -204,7 +204,8 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
 
 function parseRewardAddress(text: string): Point {
   try {
-    return EpicboxAddress.parse(text, 'mainnet').key;
+    // every block multiplies this key: a table makes that several times faster
+    return EpicboxAddress.parse(text, 'mainnet').key.precompute(8);
   } catch (error) {
     throw new Error(`coinbase address: ${(error as Error).message}`, { cause: error });
   }

@@ -27,8 +27,8 @@ export function buildCoinbase(
     'coinbase',
     0n,
     0n,
-    pointToHex(mul(G, out.blind)),
-    signAlone(out.blind, kernelMessage('coinbase', 0n, 0n), random),
+    pointToHex(out.blindPoint),
+    signAlone(out.blind, kernelMessage('coinbase', 0n, 0n), random, out.blindPoint),
   );
   return { output: new TxOutput('coinbase', out.commit, out.hint), kernel };
 }

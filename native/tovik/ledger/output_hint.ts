@@ -1,7 +1,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { commit, commitHex } from './commitment';
+import { commitHex, valuePoint } from './commitment';
 import {
   G,
   hashToScalar,
@@ -106,11 +106,12 @@ export function outputToAddress(
   addressKey: Point,
   value: bigint,
   random: RandomSource = secureRandom,
-): { blind: bigint; commit: string; hint: string } {
+): { blind: bigint; blindPoint: Point; commit: string; hint: string } {
   const r = randomScalar(random);
   const ephemeral = pointToBytes(mul(G, r));
   const { blind, key } = sharedParts(mul(addressKey, r));
-  const commitBytes = pointToBytes(commit(value, blind));
+  const blindPoint = mul(G, blind);
+  const commitBytes = pointToBytes(blindPoint.add(valuePoint(value)));
   const sealed = gcm(key, new Uint8Array(12), commitBytes).encrypt(u64be(value));
   const hint = concatBytes(
     Uint8Array.of(TO_ADDRESS),
@@ -118,7 +119,7 @@ export function outputToAddress(
     addressTag(addressKey, ephemeral),
     sealed,
   );
-  return { blind, commit: toHex(commitBytes), hint: toHex(hint) };
+  return { blind, blindPoint, commit: toHex(commitBytes), hint: toHex(hint) };
 }
 
 function openToAddress(
