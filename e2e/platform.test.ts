@@ -29,6 +29,9 @@ describe('the page and its host', () => {
     const port = host.host.port;
     let page = await openApp(host);
     expect(page.url()).not.toContain('token');
+    expect(await page.evaluate(() => window.pocketwickPlatform!.services.statusSite)).toBe(
+      'http://127.0.0.1:23480',
+    );
     await page.evaluate(() =>
       window.pocketwickPlatform!.secureStore('default').write('app.language', 'de'),
     );

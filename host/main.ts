@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { usernetServiceAddresses } from '../src/platform/service_addresses';
 import { startHost } from './host_server';
 import { defaultDataDir, Phone } from './phone';
 
@@ -8,6 +9,9 @@ const { values } = parseArgs({
     port: { type: 'string' },
     'data-dir': { type: 'string' },
     app: { type: 'string' },
+    'status-site': { type: 'string' },
+    'price-service': { type: 'string' },
+    'support-server': { type: 'string' },
   },
 });
 
@@ -15,7 +19,22 @@ const dataDir = path.resolve(values['data-dir'] ?? process.env.POCKETWICK_DATA ?
 const port = Number(values.port ?? process.env.POCKETWICK_PORT ?? 8780);
 const appFolder = path.resolve(values.app ?? path.join(import.meta.dirname, '..', 'dist'));
 
-const phone = new Phone({ dataDir });
+const services = {
+  statusSite:
+    values['status-site'] ??
+    process.env.POCKETWICK_STATUS_SITE ??
+    usernetServiceAddresses.statusSite,
+  priceService:
+    values['price-service'] ??
+    process.env.POCKETWICK_PRICE_SERVICE ??
+    usernetServiceAddresses.priceService,
+  supportServer:
+    values['support-server'] ??
+    process.env.POCKETWICK_SUPPORT_SERVER ??
+    usernetServiceAddresses.supportServer,
+};
+
+const phone = new Phone({ dataDir, services });
 const host = await startHost({ phone, appFolder, port });
 process.stdout.write(`Pocketwick host: data in ${dataDir}\nOpen ${host.url}\n`);
 

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import os from 'node:os';
 import type { Platform, SecureStore, SecureStoreName } from '../src/platform/platform';
+import { usernetServiceAddresses, type ServiceAddresses } from '../src/platform/service_addresses';
 import { BiometricGuard } from './biometric_guard';
 import { LocalBiometrics, noBiometricSensor, type BiometricUser } from './local_biometrics';
 import { ChannelRegistry } from './channels_service';
@@ -19,6 +20,8 @@ export interface PhoneOptions {
   readonly warn?: HostWarn;
   readonly systemLog?: SystemLog;
   readonly now?: () => number;
+  /** The maker's services; the local usernet's by default. */
+  readonly services?: ServiceAddresses;
   /** Answers the biometric prompt of the in-process phone; none by default. */
   readonly biometricUser?: BiometricUser;
 }
@@ -33,6 +36,7 @@ export class Phone implements Platform {
   readonly systemLog: SystemLog;
   readonly channels = new ChannelRegistry();
   readonly description = `${os.type()} ${os.release()} (${process.platform}; Node.js ${process.version})`;
+  readonly services: ServiceAddresses;
   readonly biometrics: LocalBiometrics;
   /** Checks the page's platform-authenticator assertions. */
   readonly biometricGuard: BiometricGuard;
@@ -49,6 +53,7 @@ export class Phone implements Platform {
     const warn = options.warn ?? ((m: string) => process.stderr.write(`warning: ${m}\n`));
     this._stores = new SecureStoreFolder(path.join(options.dataDir, 'secure'), warn, options.now);
     this.systemLog = options.systemLog ?? new StderrSystemLog();
+    this.services = options.services ?? usernetServiceAddresses;
     this.biometricUser = options.biometricUser ?? noBiometricSensor;
     this.biometrics = new LocalBiometrics(
       this.secureStore('pwk_biometric'),

@@ -120,6 +120,7 @@ export class PlatformSession {
         this._subscriptions.delete(int(a.subscriptionId));
       },
       'platform.describe': async () => p.description,
+      'platform.services': async () => p.services,
     };
     _socket.on('message', (data, isBinary) => {
       if (isBinary) {

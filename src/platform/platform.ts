@@ -1,3 +1,5 @@
+import type { ServiceAddresses } from './service_addresses';
+
 // What the app and the native wallet library take from the phone. Two implementations:
 // over the host's WebSocket (browser build) and in-process on Node.js (tests).
 
@@ -246,4 +248,6 @@ export interface Platform extends NativeOs {
   readonly channels: PlatformChannels;
   /** A short description of where the app runs, for the start line of the log. */
   readonly description: string;
+  /** Where the maker's status site, the price service and the support server are. */
+  readonly services: ServiceAddresses;
 }

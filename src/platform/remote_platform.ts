@@ -1,4 +1,5 @@
 import { BrowserBiometrics } from './browser_biometrics';
+import { usernetServiceAddresses, type ServiceAddresses } from './service_addresses';
 import {
   PlatformError,
   type Biometrics,
@@ -61,6 +62,7 @@ export class RemotePlatform implements Platform {
     private readonly _socket: WebSocket,
     readonly webSockets: WebSocketConnector,
     readonly description: string,
+    readonly services: ServiceAddresses,
     onClose: (code: number) => void,
   ) {
     _socket.addEventListener('message', (event: MessageEvent<unknown>) => {
@@ -113,14 +115,16 @@ export class RemotePlatform implements Platform {
         reject(new PlatformError('refused', 'the host refused the connection'));
       });
     });
-    const platform = new RemotePlatform(
+    const platform: RemotePlatform = new RemotePlatform(
       socket,
       options.webSockets,
       '',
+      usernetServiceAddresses,
       options.onClose ?? (() => undefined),
     );
     const description = (await platform.call('platform.describe', {})) as string;
-    return Object.assign(platform, { description }) as RemotePlatform;
+    const services = (await platform.call('platform.services', {})) as ServiceAddresses;
+    return Object.assign(platform, { description, services });
   }
 
   /** The platform address for a page served by the host at `location` with its token. */

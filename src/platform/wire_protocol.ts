@@ -46,6 +46,7 @@ export interface OpArgs {
   'channel.listen': { channel: string };
   'channel.cancel': { subscriptionId: number };
   'platform.describe': Record<string, never>;
+  'platform.services': Record<string, never>;
 }
 
 export type OpName = keyof OpArgs;

@@ -1,0 +1,15 @@
+/** Where the maker's services are: a setting of the host, pointing at the local usernet's. */
+export interface ServiceAddresses {
+  /** Base address of the status site ("/api/v1/status.json", "/api/v1/price.json", icons). */
+  readonly statusSite: string;
+  /** Base address of the public price service. */
+  readonly priceService: string;
+  /** Base address of the support server ("/v1/report"). */
+  readonly supportServer: string;
+}
+
+export const usernetServiceAddresses: ServiceAddresses = {
+  statusSite: 'http://127.0.0.1:23480',
+  priceService: 'http://127.0.0.1:23481',
+  supportServer: 'http://127.0.0.1:23482',
+};
