@@ -89,11 +89,11 @@ export function signAlone(
   secretKey: bigint,
   message: Uint8Array,
   random: RandomSource = secureRandom,
+  publicKey: Point = mul(G, secretKey),
 ): string {
   const k = randomScalar(random);
   const nonce = mul(G, k);
-  const key = mul(G, secretKey);
-  return aggregateSignature(nonce, [partialSign(secretKey, k, nonce, key, message)]);
+  return aggregateSignature(nonce, [partialSign(secretKey, k, nonce, publicKey, message)]);
 }
 
 export function sumKeys(points: readonly Point[]): Point {
