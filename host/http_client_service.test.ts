@@ -17,6 +17,9 @@ beforeAll(async () => {
           res.writeHead(201, { 'X-Seen': req.headers['x-test'] ?? '' });
           res.end(Buffer.concat(chunks));
           return;
+        case '/headers':
+          res.writeHead(200).end(JSON.stringify(req.headers));
+          return;
         case '/redirect':
           res.writeHead(302, { location: '/echo' }).end();
           return;
@@ -56,6 +59,14 @@ describe('outgoing HTTP', () => {
     expect(answer.status).toBe(201);
     expect(answer.headers['x-seen']).toBe('yes');
     expect(new TextDecoder().decode(answer.body)).toBe('hi');
+  });
+
+  it('sends only the headers asked for', async () => {
+    const answer = await request('/headers', { headers: { authorization: 'Basic eDp5' } });
+    const seen = JSON.parse(new TextDecoder().decode(answer.body)) as Record<string, string>;
+    expect(seen.authorization).toBe('Basic eDp5');
+    expect(seen['user-agent']).toBeUndefined();
+    expect(Object.keys(seen).sort()).toEqual(['authorization', 'connection', 'host']);
   });
 
   it('does not follow redirects', async () => {

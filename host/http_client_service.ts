@@ -1,3 +1,5 @@
+import http from 'node:http';
+import https from 'node:https';
 import {
   PlatformError,
   type HttpClient,
@@ -14,45 +16,85 @@ export const httpLimits = {
 
 const allowedMethods = new Set(['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']);
 
+/** Outgoing requests with only the headers asked for: no user agent or other additions. */
 export class NodeHttpClient implements HttpClient {
-  async request(request: HttpRequest): Promise<HttpResponse> {
-    const url = checkRequest(request);
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+  request(request: HttpRequest): Promise<HttpResponse> {
+    let url: URL;
     try {
-      const response = await fetch(url, {
-        method: request.method.toUpperCase(),
-        headers: request.headers,
-        body:
-          typeof request.body === 'string'
-            ? request.body
-            : request.body && Buffer.from(request.body),
-        redirect: 'manual',
-        signal: controller.signal,
-      });
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      const declared = Number(headers['content-length']);
-      if (Number.isFinite(declared) && declared > request.maxBytes) {
-        await response.body?.cancel();
-        throw tooLarge(request.maxBytes);
-      }
-      const body = await readCapped(response, request.maxBytes);
-      return { status: response.status, headers, body };
+      url = checkRequest(request);
     } catch (error) {
-      if (error instanceof PlatformError) throw error;
-      if (controller.signal.aborted) {
-        throw new PlatformError(
-          'timeout',
-          `no answer from ${url.host} within ${request.timeoutMs} ms`,
-        );
-      }
-      throw new PlatformError('network', `${url.host}: ${describeFetchError(error)}`);
-    } finally {
-      clearTimeout(timer);
+      return Promise.reject(error);
     }
+    const body =
+      typeof request.body === 'string'
+        ? Buffer.from(request.body)
+        : request.body && Buffer.from(request.body);
+    const send = url.protocol === 'https:' ? https.request : http.request;
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const finish = (error: PlatformError | undefined, response?: HttpResponse): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        if (error !== undefined) {
+          req.destroy();
+          reject(error);
+        } else {
+          resolve(response!);
+        }
+      };
+      const req = send(
+        url,
+        {
+          method: request.method.toUpperCase(),
+          headers: {
+            ...request.headers,
+            ...(body ? { 'content-length': String(body.length) } : {}),
+          },
+          agent: false,
+        },
+        (res) => {
+          const headers: Record<string, string> = {};
+          for (const [name, value] of Object.entries(res.headers)) {
+            if (value !== undefined) {
+              headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+            }
+          }
+          const declared = Number(headers['content-length']);
+          if (Number.isFinite(declared) && declared > request.maxBytes) {
+            finish(tooLarge(request.maxBytes));
+            return;
+          }
+          const chunks: Buffer[] = [];
+          let total = 0;
+          res.on('data', (chunk: Buffer) => {
+            total += chunk.length;
+            if (total > request.maxBytes) finish(tooLarge(request.maxBytes));
+            else chunks.push(chunk);
+          });
+          res.on('end', () =>
+            finish(undefined, {
+              status: res.statusCode ?? 0,
+              headers,
+              body: new Uint8Array(Buffer.concat(chunks)),
+            }),
+          );
+          res.on('error', (error) => finish(network(url, error)));
+        },
+      );
+      const timer = setTimeout(
+        () =>
+          finish(
+            new PlatformError(
+              'timeout',
+              `no answer from ${url.host} within ${request.timeoutMs} ms`,
+            ),
+          ),
+        request.timeoutMs,
+      );
+      req.on('error', (error) => finish(network(url, error)));
+      req.end(body);
+    });
   }
 }
 
@@ -91,38 +133,11 @@ function checkRequest(request: HttpRequest): URL {
   return url;
 }
 
-async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
-  if (response.body === null) return new Uint8Array(0);
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > maxBytes) {
-      await reader.cancel();
-      throw tooLarge(maxBytes);
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
-}
-
 function tooLarge(maxBytes: number): PlatformError {
   return new PlatformError('tooLarge', `answer larger than ${maxBytes} bytes`);
 }
 
-function describeFetchError(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = (error as Error & { cause?: { code?: string; message?: string } }).cause;
-    return cause?.code ?? cause?.message ?? error.message;
-  }
-  return 'request failed';
+function network(url: URL, error: Error): PlatformError {
+  const code = (error as NodeJS.ErrnoException).code ?? error.message;
+  return new PlatformError('network', `${url.host}: ${code}`);
 }
