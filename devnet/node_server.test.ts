@@ -1,4 +1,5 @@
 import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -198,11 +199,19 @@ describe('the node answers what the app asks', () => {
       body: '{"jsonrpc":"2.0","method":"get_tip"}',
     });
     expect(note.status).toBe(204);
-    const big = await fetch(foreign(n), {
-      method: 'POST',
-      body: 'x'.repeat(1024 * 1024 + 1),
-    }).catch(() => undefined);
-    if (big !== undefined) expect(big.status).toBe(413);
+    const big = await fetch(foreign(n), { method: 'POST', body: 'x'.repeat(1024 * 1024 + 1) });
+    expect(big.status).toBe(413);
+    // the same without an announced length, streamed in pieces
+    const streamed = await new Promise<number>((resolve, reject) => {
+      const req = http.request(foreign(n), { method: 'POST' }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      for (let i = 0; i < 17; i++) req.write('x'.repeat(64 * 1024));
+      req.end();
+    });
+    expect(streamed).toBe(413);
     expect(await nodeOk(foreign(n), 'get_pool_size')).toBe(0);
   });
 
