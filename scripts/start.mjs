@@ -20,8 +20,30 @@ function start(args) {
   children.push(child);
 }
 
-if (existsSync('devnet/main.ts')) start(['devnet/main.ts', ...process.argv.slice(2)]);
-start(['host/main.ts']);
+// Options of the host go to the host; --usernet-dir is the local network's data folder; every
+// other option goes to the local network.
+const hostOptions = new Set([
+  '--port',
+  '--data-dir',
+  '--status-site',
+  '--price-service',
+  '--support-server',
+]);
+const hostArgs = [];
+const devnetArgs = [];
+const given = process.argv.slice(2);
+for (let i = 0; i < given.length; i++) {
+  const [name, inline] = given[i].split(/=(.*)/s, 2);
+  let value = inline;
+  if (value === undefined && i + 1 < given.length && !given[i + 1].startsWith('--'))
+    value = given[++i];
+  const target = hostOptions.has(name) ? hostArgs : devnetArgs;
+  const option = name === '--usernet-dir' ? '--data-dir' : name;
+  target.push(option, ...(value === undefined ? [] : [value]));
+}
+
+if (existsSync('devnet/main.ts')) start(['devnet/main.ts', ...devnetArgs]);
+start(['host/main.ts', ...hostArgs]);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
