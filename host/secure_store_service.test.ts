@@ -46,7 +46,9 @@ describe('secure store', () => {
   it('moves an unreadable store aside, warns and starts empty', async () => {
     await open().store('default').write('a', '1');
     const file = path.join(folder, 'default.store');
-    const damaged = (await readFile(file, 'utf8')).replace(/"data":"./, '"data":"A');
+    const damaged = (await readFile(file, 'utf8')).replace(/"data":"(.)/, (_m, c: string) =>
+      c === 'A' ? '"data":"B' : '"data":"A',
+    );
     await writeFile(file, damaged);
 
     const store = open(() => 42).store('default');
