@@ -1,0 +1,407 @@
+// Operations on an open wallet: paired contacts, pairing steps, the mailbox and payloads, and sealed slates.
+// An operation without a `body` answers the bridge error of kind unsupported.
+
+import type { SealedAnswer, SealedSlateView } from '../../../tovik/invoice_records';
+import type {
+  ContactCollectReport,
+  ContactImportSummary,
+  ContactPayloadView,
+  ContactView,
+  FoundInvite,
+  InvitePreview,
+  PairingAnswer,
+  PairingCard,
+  PairingInvite,
+  PairingLinkResult,
+  PendingPairingView,
+} from '../../../tovik/pairing_records';
+import type { FinalizedTx, SentTx } from '../../../tovik/sending_records';
+import type { KeyCheckStart } from '../../../tovik/bridge_enums';
+import { asyncOp, unitResult } from '../native_operation';
+
+export const contactOp = asyncOp({
+  id: 8,
+  name: 'TovikWallet.contact',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  result: (s, c, value: ContactView) => c.sse_encode_contact_view(value, s),
+});
+
+export const contactsOp = asyncOp({
+  id: 31,
+  name: 'TovikWallet.contacts',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  result: (s, c, value: readonly ContactView[]) => c.sse_encode_list_contact_view(value, s),
+});
+
+export const privatePairingsOp = asyncOp({
+  id: 82,
+  name: 'TovikWallet.privatePairings',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  result: (s, c, value: readonly ContactView[]) => c.sse_encode_list_contact_view(value, s),
+});
+
+export const pairingsForAppContactOp = asyncOp({
+  id: 78,
+  name: 'TovikWallet.pairingsForAppContact',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  result: (s, c, value: readonly ContactView[]) => c.sse_encode_list_contact_view(value, s),
+});
+
+export const contactOfTransactionOp = asyncOp({
+  id: 15,
+  name: 'TovikWallet.contactOfTransaction',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)],
+  result: (s, c, value: string | undefined) => c.sse_encode_opt_string(value, s),
+});
+
+export const contactAttachOp = asyncOp({
+  id: 9,
+  name: 'TovikWallet.contactAttach',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_opt_string(d),
+  ],
+  result: unitResult,
+});
+
+export const contactSetLabelOp = asyncOp({
+  id: 28,
+  name: 'TovikWallet.contactSetLabel',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d), c.sse_decode_string(d)],
+  result: unitResult,
+});
+
+export const contactSetSealOp = asyncOp({
+  id: 29,
+  name: 'TovikWallet.contactSetSeal',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d), c.sse_decode_bool(d)],
+  result: unitResult,
+});
+
+export const contactSetAllowInvoicesOp = asyncOp({
+  id: 27,
+  name: 'TovikWallet.contactSetAllowInvoices',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d), c.sse_decode_bool(d)],
+  result: unitResult,
+});
+
+export const contactRemoveOp = asyncOp({
+  id: 24,
+  name: 'TovikWallet.contactRemove',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
+});
+
+export const contactUnpairOp = asyncOp({
+  id: 30,
+  name: 'TovikWallet.contactUnpair',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_contact_relay_mode(d),
+  ],
+  result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
+});
+
+export const contactKeyCheckOp = asyncOp({
+  id: 13,
+  name: 'TovikWallet.contactKeyCheck',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_string(d),
+    c.sse_decode_contact_relay_mode(d),
+  ],
+  result: (s, c, value: KeyCheckStart) => c.sse_encode_key_check_start(value, s),
+});
+
+export const contactKeysResolveOp = asyncOp({
+  id: 14,
+  name: 'TovikWallet.contactKeysResolve',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_keys_decision(d),
+  ],
+  result: unitResult,
+});
+
+export const contactsExportOp = asyncOp({
+  id: 33,
+  name: 'TovikWallet.contactsExport',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  result: (s, c, value: string) => c.sse_encode_string(value, s),
+});
+
+export const contactsImportOp = asyncOp({
+  id: 34,
+  name: 'TovikWallet.contactsImport',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  result: (s, c, value: ContactImportSummary) => c.sse_encode_contact_import_summary(value, s),
+});
+
+export const pairingInviteOp = asyncOp({
+  id: 73,
+  name: 'TovikWallet.pairingInvite',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_contact_kind(d),
+    c.sse_decode_invite_expiry(d),
+    c.sse_decode_bool(d),
+    c.sse_decode_contact_relay_mode(d),
+    c.sse_decode_opt_list_string(d),
+    c.sse_decode_opt_string(d),
+    c.sse_decode_pairing_class(d),
+  ],
+  result: (s, c, value: PairingInvite) => c.sse_encode_pairing_invite(value, s),
+});
+
+export const pairingAcceptOp = asyncOp({
+  id: 69,
+  name: 'TovikWallet.pairingAccept',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_string(d),
+    c.sse_decode_bool(d),
+    c.sse_decode_contact_relay_mode(d),
+    c.sse_decode_pairing_class(d),
+  ],
+  result: (s, c, value: PairingAnswer) => c.sse_encode_pairing_answer(value, s),
+});
+
+export const pairingPreviewOp = asyncOp({
+  id: 74,
+  name: 'TovikWallet.pairingPreview',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  result: (s, c, value: InvitePreview) => c.sse_encode_invite_preview(value, s),
+});
+
+export const pairingFindWordsOp = asyncOp({
+  id: 72,
+  name: 'TovikWallet.pairingFindWords',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_list_string(d),
+    c.sse_decode_contact_relay_mode(d),
+    c.sse_decode_opt_list_string(d),
+  ],
+  result: (s, c, value: FoundInvite) => c.sse_encode_found_invite(value, s),
+});
+
+export const pairingEnterLinkOp = asyncOp({
+  id: 71,
+  name: 'TovikWallet.pairingEnterLink',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_contact_relay_mode(d),
+  ],
+  result: (s, c, value: PairingLinkResult) => c.sse_encode_pairing_link_result(value, s),
+});
+
+export const pairingSasOp = asyncOp({
+  id: 75,
+  name: 'TovikWallet.pairingSas',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_sas_decision(d),
+    c.sse_decode_contact_relay_mode(d),
+  ],
+  result: unitResult,
+});
+
+export const pairingScanCardOp = asyncOp({
+  id: 76,
+  name: 'TovikWallet.pairingScanCard',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_string(d),
+    c.sse_decode_contact_relay_mode(d),
+  ],
+  result: (s, c, value: ContactView) => c.sse_encode_contact_view(value, s),
+});
+
+export const pairingShowCardOp = asyncOp({
+  id: 77,
+  name: 'TovikWallet.pairingShowCard',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_contact_kind(d),
+    c.sse_decode_contact_relay_mode(d),
+    c.sse_decode_opt_string(d),
+  ],
+  result: (s, c, value: PairingCard) => c.sse_encode_pairing_card(value, s),
+});
+
+export const pairingCancelOp = asyncOp({
+  id: 70,
+  name: 'TovikWallet.pairingCancel',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  result: unitResult,
+});
+
+export const pairingsPendingOp = asyncOp({
+  id: 79,
+  name: 'TovikWallet.pairingsPending',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  result: (s, c, value: readonly PendingPairingView[]) =>
+    c.sse_encode_list_pending_pairing_view(value, s),
+});
+
+export const contactSendOp = asyncOp({
+  id: 26,
+  name: 'TovikWallet.contactSend',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_u_64(d),
+    c.sse_decode_u_64(d),
+    c.sse_decode_opt_string(d),
+    c.sse_decode_opt_box_autoadd_send_options(d),
+    c.sse_decode_opt_box_autoadd_slate_purpose(d),
+    c.sse_decode_contact_relay_mode(d),
+  ],
+  result: (s, c, value: SentTx) => c.sse_encode_sent_tx(value, s),
+});
+
+export const contactsCollectOp = asyncOp({
+  id: 32,
+  name: 'TovikWallet.contactsCollect',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_collect_trigger(d),
+    c.sse_decode_contact_relay_mode(d),
+    c.sse_decode_opt_list_string(d),
+  ],
+  result: (s, c, value: ContactCollectReport) => c.sse_encode_contact_collect_report(value, s),
+});
+
+export const contactPostPayloadOp = asyncOp({
+  id: 22,
+  name: 'TovikWallet.contactPostPayload',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_list_u_8(d),
+    c.sse_decode_contact_relay_mode(d),
+  ],
+  result: (s, c, value: string) => c.sse_encode_string(value, s),
+});
+
+export const contactPayloadsOp = asyncOp({
+  id: 19,
+  name: 'TovikWallet.contactPayloads',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  result: (s, c, value: readonly ContactPayloadView[]) =>
+    c.sse_encode_list_contact_payload_view(value, s),
+});
+
+export const contactPayloadsAckOp = asyncOp({
+  id: 20,
+  name: 'TovikWallet.contactPayloadsAck',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_list_string(d)],
+  result: (s, c, value: number) => c.sse_encode_u_32(value, s),
+});
+
+export const contactSealSlateOp = asyncOp({
+  id: 25,
+  name: 'TovikWallet.contactSealSlate',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_u_32(d),
+    c.sse_decode_opt_box_autoadd_slate_purpose(d),
+  ],
+  result: (s, c, value: string) => c.sse_encode_string(value, s),
+});
+
+export const contactPlainFallbackOp = asyncOp({
+  id: 21,
+  name: 'TovikWallet.contactPlainFallback',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)],
+  result: (s, c, value: string) => c.sse_encode_string(value, s),
+});
+
+export const sealedOpenOp = asyncOp({
+  id: 98,
+  name: 'TovikWallet.sealedOpen',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  result: (s, c, value: SealedSlateView) => c.sse_encode_sealed_slate_view(value, s),
+});
+
+export const sealedPayOp = asyncOp({
+  id: 99,
+  name: 'TovikWallet.sealedPay',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_u_64(d),
+    c.sse_decode_u_64(d),
+    c.sse_decode_opt_string(d),
+    c.sse_decode_opt_box_autoadd_send_options(d),
+  ],
+  result: (s, c, value: SealedAnswer) => c.sse_encode_sealed_answer(value, s),
+});
+
+export const sealedReceiveOp = asyncOp({
+  id: 100,
+  name: 'TovikWallet.sealedReceive',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_opt_string(d),
+  ],
+  result: (s, c, value: SealedAnswer) => c.sse_encode_sealed_answer(value, s),
+});
+
+export const sealedFinalizeOp = asyncOp({
+  id: 97,
+  name: 'TovikWallet.sealedFinalize',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  result: (s, c, value: FinalizedTx) => c.sse_encode_finalized_tx(value, s),
+});
+
+export const contactOperations = [
+  contactOp,
+  contactsOp,
+  privatePairingsOp,
+  pairingsForAppContactOp,
+  contactOfTransactionOp,
+  contactAttachOp,
+  contactSetLabelOp,
+  contactSetSealOp,
+  contactSetAllowInvoicesOp,
+  contactRemoveOp,
+  contactUnpairOp,
+  contactKeyCheckOp,
+  contactKeysResolveOp,
+  contactsExportOp,
+  contactsImportOp,
+  pairingInviteOp,
+  pairingAcceptOp,
+  pairingPreviewOp,
+  pairingFindWordsOp,
+  pairingEnterLinkOp,
+  pairingSasOp,
+  pairingScanCardOp,
+  pairingShowCardOp,
+  pairingCancelOp,
+  pairingsPendingOp,
+  contactSendOp,
+  contactsCollectOp,
+  contactPostPayloadOp,
+  contactPayloadsOp,
+  contactPayloadsAckOp,
+  contactSealSlateOp,
+  contactPlainFallbackOp,
+  sealedOpenOp,
+  sealedPayOp,
+  sealedReceiveOp,
+  sealedFinalizeOp,
+];

@@ -1,0 +1,117 @@
+// Operations on an open wallet: request slates, contact invoices and the outbox.
+// An operation without a `body` answers the bridge error of kind unsupported.
+
+import type {
+  ContactInvoiceView,
+  IssuedInvoice,
+  PaidInvoice,
+  PaidInvoiceSlate,
+} from '../../../tovik/invoice_records';
+import type { OutboxEntryView, OutboxReport } from '../../../tovik/pairing_records';
+import type { Slate } from '../../../tovik/sending_records';
+import { asyncOp, unitResult } from '../native_operation';
+
+export const issueInvoiceSlateOp = asyncOp({
+  id: 56,
+  name: 'TovikWallet.issueInvoiceSlate',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_64(d), c.sse_decode_opt_string(d)],
+  result: (s, c, value: Slate) => c.sse_encode_slate(value, s),
+});
+
+export const payInvoiceSlateOp = asyncOp({
+  id: 81,
+  name: 'TovikWallet.payInvoiceSlate',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_u_64(d),
+    c.sse_decode_u_64(d),
+    c.sse_decode_opt_string(d),
+    c.sse_decode_opt_box_autoadd_send_options(d),
+  ],
+  result: (s, c, value: PaidInvoiceSlate) => c.sse_encode_paid_invoice_slate(value, s),
+});
+
+export const contactIssueInvoiceOp = asyncOp({
+  id: 12,
+  name: 'TovikWallet.contactIssueInvoice',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_u_64(d),
+    c.sse_decode_opt_string(d),
+    c.sse_decode_slate_purpose(d),
+    c.sse_decode_opt_string(d),
+    c.sse_decode_opt_box_autoadd_u_64(d),
+    c.sse_decode_contact_relay_mode(d),
+  ],
+  result: (s, c, value: IssuedInvoice) => c.sse_encode_issued_invoice(value, s),
+});
+
+export const contactInvoicesOp = asyncOp({
+  id: 11,
+  name: 'TovikWallet.contactInvoices',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  result: (s, c, value: readonly ContactInvoiceView[]) =>
+    c.sse_encode_list_contact_invoice_view(value, s),
+});
+
+export const contactPayInvoiceOp = asyncOp({
+  id: 18,
+  name: 'TovikWallet.contactPayInvoice',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_u_64(d),
+    c.sse_decode_u_64(d),
+    c.sse_decode_opt_string(d),
+    c.sse_decode_opt_box_autoadd_send_options(d),
+    c.sse_decode_contact_relay_mode(d),
+  ],
+  result: (s, c, value: PaidInvoice) => c.sse_encode_paid_invoice(value, s),
+});
+
+export const contactDeclineInvoiceOp = asyncOp({
+  id: 10,
+  name: 'TovikWallet.contactDeclineInvoice',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  result: unitResult,
+});
+
+export const contactOutboxOp = asyncOp({
+  id: 16,
+  name: 'TovikWallet.contactOutbox',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  result: (s, c, value: readonly OutboxEntryView[]) =>
+    c.sse_encode_list_outbox_entry_view(value, s),
+});
+
+export const contactOutboxResendOp = asyncOp({
+  id: 17,
+  name: 'TovikWallet.contactOutboxResend',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_u_64(d),
+    c.sse_decode_contact_relay_mode(d),
+  ],
+  result: unitResult,
+});
+
+export const contactsOutboxDeliverOp = asyncOp({
+  id: 35,
+  name: 'TovikWallet.contactsOutboxDeliver',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_contact_relay_mode(d)],
+  result: (s, c, value: OutboxReport) => c.sse_encode_outbox_report(value, s),
+});
+
+export const invoiceOperations = [
+  issueInvoiceSlateOp,
+  payInvoiceSlateOp,
+  contactIssueInvoiceOp,
+  contactInvoicesOp,
+  contactPayInvoiceOp,
+  contactDeclineInvoiceOp,
+  contactOutboxOp,
+  contactOutboxResendOp,
+  contactsOutboxDeliverOp,
+];

@@ -1,0 +1,204 @@
+// Operations on an open wallet: balances, refresh and scan, transactions and outputs, lock and PIN, settings and servers, app data, the address and its signatures, and the event stream.
+// An operation without a `body` answers the bridge error of kind unsupported.
+
+import type {
+  NodeTip,
+  RefreshProgress,
+  ScanProgress,
+  WalletEvent,
+} from '../../../tovik/event_records';
+import type {
+  TransactionDetails,
+  WalletOutput,
+  WalletSummary,
+} from '../../../tovik/transaction_records';
+import { asyncOp, streamOp, syncOp, unitResult } from '../native_operation';
+
+export const summaryOp = asyncOp({
+  id: 119,
+  name: 'TovikWallet.summary',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_bool(d)],
+  result: (s, c, value: WalletSummary) => c.sse_encode_wallet_summary(value, s),
+});
+
+export const refreshOp = streamOp({
+  id: 86,
+  name: 'TovikWallet.refresh',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  item: (s, c, value: RefreshProgress) => c.sse_encode_refresh_progress(value, s),
+});
+
+export const scanOp = streamOp({
+  id: 94,
+  name: 'TovikWallet.scan',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_opt_box_autoadd_u_64(d),
+    c.sse_decode_bool(d),
+  ],
+  item: (s, c, value: ScanProgress) => c.sse_encode_scan_progress(value, s),
+});
+
+export const cancelScanOp = syncOp({
+  id: 2,
+  name: 'TovikWallet.cancelScan',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  result: unitResult,
+});
+
+export const restoreScanRequiredOp = asyncOp({
+  id: 93,
+  name: 'TovikWallet.restoreScanRequired',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
+});
+
+export const transactionsOp = asyncOp({
+  id: 124,
+  name: 'TovikWallet.transactions',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  result: (s, c, value: readonly TransactionDetails[]) =>
+    c.sse_encode_list_transaction_details(value, s),
+});
+
+export const transactionOp = asyncOp({
+  id: 123,
+  name: 'TovikWallet.transaction',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)],
+  result: (s, c, value: TransactionDetails) => c.sse_encode_transaction_details(value, s),
+});
+
+export const outputsOp = asyncOp({
+  id: 68,
+  name: 'TovikWallet.outputs',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  result: (s, c, value: readonly WalletOutput[]) => c.sse_encode_list_wallet_output(value, s),
+});
+
+export const lockOp = syncOp({
+  id: 58,
+  name: 'TovikWallet.lock',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  result: unitResult,
+});
+
+export const changePinOp = asyncOp({
+  id: 5,
+  name: 'TovikWallet.changePin',
+  args: (d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+    c.sse_decode_string(d),
+    c.sse_decode_string(d),
+  ],
+  result: (s, c, value: string) => c.sse_encode_string(value, s),
+});
+
+export const confirmPinChangeOp = asyncOp({
+  id: 6,
+  name: 'TovikWallet.confirmPinChange',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  result: unitResult,
+});
+
+export const mnemonicWithPinOp = asyncOp({
+  id: 61,
+  name: 'TovikWallet.mnemonicWithPin',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d), c.sse_decode_string(d)],
+  result: (s, c, value: string) => c.sse_encode_string(value, s),
+});
+
+export const minimumConfirmationsOp = asyncOp({
+  id: 59,
+  name: 'TovikWallet.minimumConfirmations',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  result: (s, c, value: bigint) => c.sse_encode_u_64(value, s),
+});
+
+export const setMinimumConfirmationsOp = asyncOp({
+  id: 106,
+  name: 'TovikWallet.setMinimumConfirmations',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_64(d)],
+  result: unitResult,
+});
+
+export const setServersOp = asyncOp({
+  id: 109,
+  name: 'TovikWallet.setServers',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_wallet_config(d)],
+  result: unitResult,
+});
+
+export const nodeTipForOp = asyncOp({
+  id: 63,
+  name: 'TovikWallet.nodeTipFor',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_wallet_config(d)],
+  result: (s, c, value: NodeTip) => c.sse_encode_node_tip(value, s),
+});
+
+export const setEpicboxOverTorOp = syncOp({
+  id: 105,
+  name: 'TovikWallet.setEpicboxOverTor',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_bool(d)],
+  result: unitResult,
+});
+
+export const sealAppDataOp = asyncOp({
+  id: 95,
+  name: 'TovikWallet.sealAppData',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_list_u_8(d)],
+  result: (s, c, value: Uint8Array) => c.sse_encode_list_u_8(value, s),
+});
+
+export const openAppDataOp = asyncOp({
+  id: 66,
+  name: 'TovikWallet.openAppData',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_list_u_8(d)],
+  result: (s, c, value: Uint8Array) => c.sse_encode_list_u_8(value, s),
+});
+
+export const epicboxAddressOp = asyncOp({
+  id: 40,
+  name: 'TovikWallet.epicboxAddress',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  result: (s, c, value: string) => c.sse_encode_string(value, s),
+});
+
+export const signWithAddressKeyOp = asyncOp({
+  id: 110,
+  name: 'TovikWallet.signWithAddressKey',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_list_u_8(d)],
+  result: (s, c, value: string) => c.sse_encode_string(value, s),
+});
+
+export const eventsOp = streamOp({
+  id: 46,
+  name: 'TovikWallet.events',
+  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  item: (s, c, value: WalletEvent) => c.sse_encode_wallet_event(value, s),
+});
+
+export const walletStateOperations = [
+  summaryOp,
+  refreshOp,
+  scanOp,
+  cancelScanOp,
+  restoreScanRequiredOp,
+  transactionsOp,
+  transactionOp,
+  outputsOp,
+  lockOp,
+  changePinOp,
+  confirmPinChangeOp,
+  mnemonicWithPinOp,
+  minimumConfirmationsOp,
+  setMinimumConfirmationsOp,
+  setServersOp,
+  nodeTipForOp,
+  setEpicboxOverTorOp,
+  sealAppDataOp,
+  openAppDataOp,
+  epicboxAddressOp,
+  signWithAddressKeyOp,
+  eventsOp,
+];

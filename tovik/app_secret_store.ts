@@ -1,0 +1,47 @@
+// Tovik's view of the app's secure store: a handle over three callbacks into the app.
+
+import { NativeHandle, type HandleStatics } from './native_handle';
+import type {
+  SecretDeleteCallback,
+  SecretReadCallback,
+  SecretWriteCallback,
+} from './secret_callbacks';
+import { TovikBridge } from './tovik_bridge';
+
+export interface AppSecretStore {
+  dispose(): void;
+  readonly isDisposed: boolean;
+}
+
+let statics: HandleStatics | undefined;
+
+export class AppSecretStoreImpl extends NativeHandle implements AppSecretStore {
+  static fromWire(pointer: bigint, externalSize: number): AppSecretStoreImpl {
+    return new AppSecretStoreImpl(pointer, externalSize, AppSecretStoreImpl.statics());
+  }
+
+  static statics(): HandleStatics {
+    const api = TovikBridge.instance.api;
+    statics ??= NativeHandle.makeStatics('AppSecretStore', {
+      increment: (pointer) => api.wire.tovikSecretStoreIncrementStrongCount(pointer),
+      decrement: (pointer) => api.wire.tovikSecretStoreDecrementStrongCount(pointer),
+      decrementEntry: api.platform.tovikSecretStoreDecrementStrongCountPtr,
+    });
+    return statics;
+  }
+}
+
+export const AppSecretStore = {
+  /** Synchronous, function id 1; fails with the bridge `WalletError`. */
+  new(callbacks: {
+    readonly read: SecretReadCallback;
+    readonly write: SecretWriteCallback;
+    readonly delete: SecretDeleteCallback;
+  }): AppSecretStore {
+    return TovikBridge.instance.api.appSecretStoreNew(
+      callbacks.read,
+      callbacks.write,
+      callbacks.delete,
+    );
+  },
+};

@@ -1,0 +1,295 @@
+// The byte codec of the bridge: little-endian numbers, no alignment, no padding.
+
+import { BridgeFormatError } from './bridge_errors';
+
+/** Where an argument buffer lives: ordinary memory, or the native library's allocator. */
+export interface ByteAllocator {
+  allocate(capacity: number): Uint8Array;
+  /** A buffer of the new capacity holding the old one's bytes; the old one is given up. */
+  resize(buffer: Uint8Array, capacity: number): Uint8Array;
+  /** Gives up a buffer that is not handed on. */
+  free(buffer: Uint8Array): void;
+}
+
+export const heapAllocator: ByteAllocator = {
+  allocate: (capacity) => new Uint8Array(capacity),
+  resize: (buffer, capacity) => {
+    const grown = new Uint8Array(capacity);
+    grown.set(buffer);
+    return grown;
+  },
+  free: () => undefined,
+};
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const loneSurrogate = /\p{Cs}/u;
+
+function checkInteger(value: number, min: number, max: number, type: string): void {
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new RangeError(`${value} is not a ${type} value`);
+  }
+}
+
+/** Writes one call's arguments (or one answer) into a growing buffer. */
+export class SseSerializer {
+  private _bytes: Uint8Array;
+  private _view: DataView;
+  private _length = 0;
+  private _aborts: (() => void)[] | undefined;
+
+  constructor(
+    private readonly _allocator: ByteAllocator = heapAllocator,
+    initialCapacity = 8,
+  ) {
+    this._bytes = _allocator.allocate(initialCapacity);
+    this._view = new DataView(this._bytes.buffer, this._bytes.byteOffset, this._bytes.byteLength);
+  }
+
+  /** The whole buffer; the written bytes are the first `length`. */
+  get buffer(): Uint8Array {
+    return this._bytes;
+  }
+
+  get length(): number {
+    return this._length;
+  }
+
+  get capacity(): number {
+    return this._bytes.byteLength;
+  }
+
+  /** A copy of the written bytes. */
+  toBytes(): Uint8Array {
+    return this._bytes.slice(0, this._length);
+  }
+
+  /** Registers what undoes a side effect of encoding if the buffer is never sent. */
+  onAbort(undo: () => void): void {
+    (this._aborts ??= []).push(undo);
+  }
+
+  /** Gives the buffer up unsent and undoes the side effects of encoding, last first. */
+  abort(): void {
+    const aborts = this._aborts ?? [];
+    this._aborts = undefined;
+    for (let i = aborts.length - 1; i >= 0; i--) aborts[i]!();
+    this._allocator.free(this._bytes);
+  }
+
+  private _reserve(count: number): void {
+    const needed = this._length + count;
+    if (needed <= this._bytes.byteLength) return;
+    const capacity = Math.max(needed, this._bytes.byteLength * 2);
+    this._bytes = this._allocator.resize(this._bytes, capacity);
+    this._view = new DataView(this._bytes.buffer, this._bytes.byteOffset, this._bytes.byteLength);
+  }
+
+  putBool(value: boolean): void {
+    this._reserve(1);
+    this._bytes[this._length++] = value ? 1 : 0;
+  }
+
+  putU8(value: number): void {
+    checkInteger(value, 0, 0xff, 'u8');
+    this._reserve(1);
+    this._bytes[this._length++] = value;
+  }
+
+  putU16(value: number): void {
+    checkInteger(value, 0, 0xffff, 'u16');
+    this._reserve(2);
+    this._view.setUint16(this._length, value, true);
+    this._length += 2;
+  }
+
+  putU32(value: number): void {
+    checkInteger(value, 0, 0xffffffff, 'u32');
+    this._reserve(4);
+    this._view.setUint32(this._length, value, true);
+    this._length += 4;
+  }
+
+  putI32(value: number): void {
+    checkInteger(value, -0x80000000, 0x7fffffff, 'i32');
+    this._reserve(4);
+    this._view.setInt32(this._length, value, true);
+    this._length += 4;
+  }
+
+  putI64(value: bigint): void {
+    this._reserve(8);
+    this._view.setBigInt64(this._length, BigInt.asIntN(64, value), true);
+    this._length += 8;
+  }
+
+  /** Writes the value modulo 2 to the 64. */
+  putU64(value: bigint): void {
+    this._reserve(8);
+    this._view.setBigUint64(this._length, BigInt.asUintN(64, value), true);
+    this._length += 8;
+  }
+
+  /** A count or byte length: 32-bit signed. */
+  putLength(count: number): void {
+    this.putI32(count);
+  }
+
+  putString(value: string): void {
+    const count = value.length;
+    this._reserve(4 + count * 3);
+    const bytes = this._bytes;
+    const start = this._length + 4;
+    let position = start;
+    let i = 0;
+    for (; i < count; i++) {
+      const code = value.charCodeAt(i);
+      if (code >= 0x80) break;
+      bytes[position++] = code;
+    }
+    if (i < count) {
+      const rest = value.slice(i);
+      if (loneSurrogate.test(rest)) {
+        throw new BridgeFormatError('a string with a lone surrogate has no UTF-8 form');
+      }
+      position += encoder.encodeInto(rest, bytes.subarray(position)).written;
+    }
+    this._view.setInt32(this._length, position - start, true);
+    this._length = position;
+  }
+
+  putBytes(value: Uint8Array): void {
+    this.putLength(value.length);
+    this._reserve(value.length);
+    this._bytes.set(value, this._length);
+    this._length += value.length;
+  }
+
+  putU32List(values: readonly number[]): void {
+    this.putLength(values.length);
+    for (const value of values) this.putU32(value);
+  }
+}
+
+/** Reads one answer (or one call's arguments) from its first byte on. */
+export class SseDeserializer {
+  private readonly _view: DataView;
+  private _offset = 0;
+
+  constructor(private readonly _bytes: Uint8Array) {
+    this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
+  }
+
+  /** The read position. */
+  get offset(): number {
+    return this._offset;
+  }
+
+  get remaining(): number {
+    return this._bytes.byteLength - this._offset;
+  }
+
+  /** The bytes not yet read, without copying. */
+  rest(): Uint8Array {
+    return this._bytes.subarray(this._offset);
+  }
+
+  private _need(count: number, what: string): void {
+    if (count > this._bytes.byteLength - this._offset) {
+      throw new BridgeFormatError(`${what} runs past the end of the bytes`);
+    }
+  }
+
+  getBool(): boolean {
+    this._need(1, 'a bool');
+    return this._bytes[this._offset++] !== 0;
+  }
+
+  getU8(): number {
+    this._need(1, 'a u8');
+    return this._bytes[this._offset++]!;
+  }
+
+  getU16(): number {
+    this._need(2, 'a u16');
+    const value = this._view.getUint16(this._offset, true);
+    this._offset += 2;
+    return value;
+  }
+
+  getU32(): number {
+    this._need(4, 'a u32');
+    const value = this._view.getUint32(this._offset, true);
+    this._offset += 4;
+    return value;
+  }
+
+  getI32(): number {
+    this._need(4, 'an i32');
+    const value = this._view.getInt32(this._offset, true);
+    this._offset += 4;
+    return value;
+  }
+
+  getI64(): bigint {
+    this._need(8, 'an i64');
+    const value = this._view.getBigInt64(this._offset, true);
+    this._offset += 8;
+    return value;
+  }
+
+  getU64(): bigint {
+    this._need(8, 'a u64');
+    const value = this._view.getBigUint64(this._offset, true);
+    this._offset += 8;
+    return value;
+  }
+
+  /** A count of list elements; each element takes at least one byte. */
+  getLength(what = 'a list'): number {
+    const count = this.getI32();
+    if (count < 0) throw new BridgeFormatError(`${what} has the negative length ${count}`);
+    this._need(count, what);
+    return count;
+  }
+
+  getString(): string {
+    const length = this.getLength('a string');
+    const start = this._offset;
+    const end = start + length;
+    const bytes = this._bytes;
+    this._offset = end;
+    if (length <= 32) {
+      let ascii = true;
+      for (let i = start; i < end; i++) {
+        if (bytes[i]! >= 0x80) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii) {
+        return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+      }
+    }
+    try {
+      return decoder.decode(bytes.subarray(start, end));
+    } catch {
+      throw new BridgeFormatError(`malformed UTF-8 in a string of ${length} bytes at ${start}`);
+    }
+  }
+
+  /** A copy, so that the answer's memory can be freed. */
+  getBytes(): Uint8Array {
+    const length = this.getLength('a byte list');
+    const value = this._bytes.slice(this._offset, this._offset + length);
+    this._offset += length;
+    return value;
+  }
+
+  getU32List(): number[] {
+    const count = this.getLength('a list of u32');
+    const values = new Array<number>(count);
+    for (let i = 0; i < count; i++) values[i] = this.getU32();
+    return values;
+  }
+}

@@ -1,0 +1,98 @@
+// The bridge's entry: loads nothing itself, but binds an opened Tovik library, checks that it
+// was made together with this bridge, and initialises it once per process.
+
+import type { NativeOs } from '../src/platform/platform';
+import { BridgeStateError } from './bridge_errors';
+import { BridgeHandler } from './bridge_handler';
+import { BridgePorts } from './bridge_ports';
+import type { ExternalLibrary } from './external_library';
+import { LibraryBinding } from './library_binding';
+import { PortManager } from './port_manager';
+import { TovikBridgeApi } from './tovik_bridge_api';
+import { TovikBridgeWire } from './tovik_bridge_wire';
+
+interface Initialised {
+  readonly api: TovikBridgeApi;
+  readonly binding: LibraryBinding;
+  readonly ports: BridgePorts;
+}
+
+let shutdownWatched = false;
+
+/** Ends the library's work when the page goes away for good. */
+function watchShutdown(binding: LibraryBinding): void {
+  if (shutdownWatched) return;
+  shutdownWatched = true;
+  const target = globalThis as { addEventListener?: EventTarget['addEventListener'] };
+  target.addEventListener?.('pagehide', (event) => {
+    if (!(event as PageTransitionEvent).persisted) binding.shutdown();
+  });
+}
+
+export class TovikBridge {
+  /** Identifies this generation of the bridge; the library reports the same value. */
+  static readonly contentHash: number = -1_240_612_113;
+  private static _instance: TovikBridge | undefined;
+  private _state: Initialised | undefined;
+
+  private constructor() {}
+
+  static get instance(): TovikBridge {
+    return (TovikBridge._instance ??= new TovikBridge());
+  }
+
+  /**
+   * Binds the opened library and runs its initialiser `initApp`, once per process. `os` is
+   * what the library reaches files and the network through.
+   */
+  static init(library: ExternalLibrary, os: NativeOs): Promise<void> {
+    return TovikBridge.instance._init(library, os);
+  }
+
+  get initialized(): boolean {
+    return this._state !== undefined;
+  }
+
+  get api(): TovikBridgeApi {
+    return this._initialised().api;
+  }
+
+  /** The runtime's receive ports. */
+  get ports(): BridgePorts {
+    return this._initialised().ports;
+  }
+
+  private _initialised(): Initialised {
+    if (this._state === undefined) {
+      throw new BridgeStateError(
+        'The Tovik bridge has not been initialised. Await TovikBridge.init before calling it.',
+      );
+    }
+    return this._state;
+  }
+
+  private async _init(library: ExternalLibrary, os: NativeOs): Promise<void> {
+    if (this._state !== undefined) {
+      throw new BridgeStateError('The Tovik bridge must not be initialised twice.');
+    }
+    const binding = new LibraryBinding(library);
+    const nativeHash = binding.contentHash();
+    if (nativeHash !== TovikBridge.contentHash) {
+      throw new BridgeStateError(
+        `Content hash on the app side (${TovikBridge.contentHash}) differs from the one of ` +
+          `${library.debugInfo} (${nativeHash}): the bridge and the library are out of sync.`,
+      );
+    }
+    binding.require('tovik_register_post_message');
+    binding.require('tovik_attach_os');
+    const ports = new BridgePorts();
+    const portManager = new PortManager(ports, binding);
+    const handler = new BridgeHandler(binding, ports);
+    const api = new TovikBridgeApi(handler, new TovikBridgeWire(library), binding, portManager);
+    this._state = { api, binding, ports };
+    binding.registerPostMessage(ports.post);
+    binding.attachOs(os);
+    watchShutdown(binding);
+    await api.initApp();
+  }
+}

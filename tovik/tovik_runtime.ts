@@ -1,0 +1,44 @@
+// Tovik's runtime: one per process, made once and kept; its log stream carries Tovik's own
+// log entries.
+
+import { LogLevel } from './bridge_enums';
+import type { BridgeStream } from './bridge_stream';
+import type { LogEntry } from './event_records';
+import { NativeHandle, type HandleStatics } from './native_handle';
+import { TovikBridge } from './tovik_bridge';
+
+export interface TovikRuntime {
+  dispose(): void;
+  readonly isDisposed: boolean;
+  /** A stream, function id 127; ends with the bridge `WalletError` on failure. */
+  logs(): BridgeStream<LogEntry>;
+}
+
+let statics: HandleStatics | undefined;
+
+export class TovikRuntimeImpl extends NativeHandle implements TovikRuntime {
+  static fromWire(pointer: bigint, externalSize: number): TovikRuntimeImpl {
+    return new TovikRuntimeImpl(pointer, externalSize, TovikRuntimeImpl.statics());
+  }
+
+  static statics(): HandleStatics {
+    const api = TovikBridge.instance.api;
+    statics ??= NativeHandle.makeStatics('TovikRuntime', {
+      increment: (pointer) => api.wire.tovikRuntimeIncrementStrongCount(pointer),
+      decrement: (pointer) => api.wire.tovikRuntimeDecrementStrongCount(pointer),
+      decrementEntry: api.platform.tovikRuntimeDecrementStrongCountPtr,
+    });
+    return statics;
+  }
+
+  logs(): BridgeStream<LogEntry> {
+    return TovikBridge.instance.api.tovikRuntimeLogs(this);
+  }
+}
+
+export const TovikRuntime = {
+  /** Synchronous, function id 128, log level info; fails with the bridge `WalletError`. */
+  new(): TovikRuntime {
+    return TovikBridge.instance.api.tovikRuntimeNew(LogLevel.info);
+  },
+};
