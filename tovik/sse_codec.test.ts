@@ -127,10 +127,19 @@ describe('optional values and strings', () => {
     ['Thai and Chinese', 'ไทย 简体中文'],
     ['a byte-order mark is kept', '\uFEFFnote'],
     ['a long mixed text', 'x'.repeat(40) + 'ł'.repeat(40)],
+    ["texts of every length around the decoder's paths", 'a'.repeat(15) + 'é'.repeat(130)],
+    ['a text past the short path', '😀'.repeat(100)],
   ])('%s round-trips', (_name, text) => {
     const s = new SseSerializer();
     s.putString(text);
     expect(new SseDeserializer(s.toBytes()).getString()).toBe(text);
+  });
+
+  it('strings of one length read one after another stay apart', () => {
+    const texts = ['0123456789abcdefghij', 'ABCDEFGHIJ0123456789', 'ñ123456789abcdefghi'];
+    const s = new SseSerializer();
+    codec.sse_encode_list_string(texts, s);
+    expect(codec.sse_decode_list_string(new SseDeserializer(s.toBytes()))).toEqual(texts);
   });
 
   it('a lone surrogate has no UTF-8 form and is refused, not replaced', () => {
@@ -147,6 +156,7 @@ describe('malformed UTF-8 is a format error', () => {
     ['an encoded surrogate', [0xed, 0xa0, 0x80]],
     ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
     ['a bad byte after 40 good ones', [...Array<number>(40).fill(0x61), 0xff]],
+    ['a bad byte after 300 good ones', [...Array<number>(300).fill(0x61), 0xff]],
   ];
   it.each(cases)('%s', (_name, content) => {
     expect(() => reader([...le32(content.length), ...content]).getString()).toThrow(

@@ -24,6 +24,17 @@ export const heapAllocator: ByteAllocator = {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const loneSurrogate = /\p{Cs}/u;
+/** Up to this length an ASCII string is read without the decoder, which costs more per call. */
+const asciiRun = 16;
+const scratchSize = 256;
+const scratch = new Uint8Array(scratchSize);
+const scratchViews: Uint8Array[] = [];
+
+/** The bytes copied into a kept buffer, as a view kept per length: no view made per string. */
+function scratchView(bytes: Uint8Array, start: number, length: number): Uint8Array {
+  for (let i = 0; i < length; i++) scratch[i] = bytes[start + i]!;
+  return (scratchViews[length] ??= new Uint8Array(scratch.buffer, 0, length));
+}
 
 function checkInteger(value: number, min: number, max: number, type: string): void {
   if (!Number.isInteger(value) || value < min || value > max) {
@@ -140,22 +151,31 @@ export class SseSerializer {
     this._reserve(4 + count * 3);
     const bytes = this._bytes;
     const start = this._length + 4;
-    let position = start;
-    let i = 0;
-    for (; i < count; i++) {
-      const code = value.charCodeAt(i);
-      if (code >= 0x80) break;
-      bytes[position++] = code;
-    }
-    if (i < count) {
-      const rest = value.slice(i);
-      if (loneSurrogate.test(rest)) {
-        throw new BridgeFormatError('a string with a lone surrogate has no UTF-8 form');
+    let written: number;
+    if (count <= 16) {
+      let position = start;
+      let i = 0;
+      for (; i < count; i++) {
+        const code = value.charCodeAt(i);
+        if (code >= 0x80) break;
+        bytes[position++] = code;
       }
-      position += encoder.encodeInto(rest, bytes.subarray(position)).written;
+      written = i === count ? count : i + this._encodeRest(value.slice(i), position);
+    } else {
+      written = this._encodeRest(value, start);
     }
-    this._view.setInt32(this._length, position - start, true);
-    this._length = position;
+    this._view.setInt32(this._length, written, true);
+    this._length = start + written;
+  }
+
+  /** UTF-8 of `text` at `position`, refusing lone surrogates: the number of bytes written. */
+  private _encodeRest(text: string, position: number): number {
+    const written = encoder.encodeInto(text, this._bytes.subarray(position)).written;
+    // Only a text with characters beyond ASCII can hold a surrogate.
+    if (written !== text.length && loneSurrogate.test(text)) {
+      throw new BridgeFormatError('a string with a lone surrogate has no UTF-8 form');
+    }
+    return written;
   }
 
   putBytes(value: Uint8Array): void {
@@ -174,10 +194,12 @@ export class SseSerializer {
 /** Reads one answer (or one call's arguments) from its first byte on. */
 export class SseDeserializer {
   private readonly _view: DataView;
+  private readonly _end: number;
   private _offset = 0;
 
   constructor(private readonly _bytes: Uint8Array) {
     this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
+    this._end = _bytes.byteLength;
   }
 
   /** The read position. */
@@ -186,7 +208,7 @@ export class SseDeserializer {
   }
 
   get remaining(): number {
-    return this._bytes.byteLength - this._offset;
+    return this._end - this._offset;
   }
 
   /** The bytes not yet read, without copying. */
@@ -194,52 +216,50 @@ export class SseDeserializer {
     return this._bytes.subarray(this._offset);
   }
 
-  private _need(count: number, what: string): void {
-    if (count > this._bytes.byteLength - this._offset) {
-      throw new BridgeFormatError(`${what} runs past the end of the bytes`);
-    }
+  private _short(what: string): never {
+    throw new BridgeFormatError(`${what} runs past the end of the bytes`);
   }
 
   getBool(): boolean {
-    this._need(1, 'a bool');
+    if (this._offset + 1 > this._end) this._short('a bool');
     return this._bytes[this._offset++] !== 0;
   }
 
   getU8(): number {
-    this._need(1, 'a u8');
+    if (this._offset + 1 > this._end) this._short('a u8');
     return this._bytes[this._offset++]!;
   }
 
   getU16(): number {
-    this._need(2, 'a u16');
+    if (this._offset + 2 > this._end) this._short('a u16');
     const value = this._view.getUint16(this._offset, true);
     this._offset += 2;
     return value;
   }
 
   getU32(): number {
-    this._need(4, 'a u32');
+    if (this._offset + 4 > this._end) this._short('a u32');
     const value = this._view.getUint32(this._offset, true);
     this._offset += 4;
     return value;
   }
 
   getI32(): number {
-    this._need(4, 'an i32');
+    if (this._offset + 4 > this._end) this._short('an i32');
     const value = this._view.getInt32(this._offset, true);
     this._offset += 4;
     return value;
   }
 
   getI64(): bigint {
-    this._need(8, 'an i64');
+    if (this._offset + 8 > this._end) this._short('an i64');
     const value = this._view.getBigInt64(this._offset, true);
     this._offset += 8;
     return value;
   }
 
   getU64(): bigint {
-    this._need(8, 'a u64');
+    if (this._offset + 8 > this._end) this._short('a u64');
     const value = this._view.getBigUint64(this._offset, true);
     this._offset += 8;
     return value;
@@ -249,7 +269,7 @@ export class SseDeserializer {
   getLength(what = 'a list'): number {
     const count = this.getI32();
     if (count < 0) throw new BridgeFormatError(`${what} has the negative length ${count}`);
-    this._need(count, what);
+    if (count > this._end - this._offset) this._short(what);
     return count;
   }
 
@@ -259,7 +279,7 @@ export class SseDeserializer {
     const end = start + length;
     const bytes = this._bytes;
     this._offset = end;
-    if (length <= 32) {
+    if (length <= asciiRun) {
       let ascii = true;
       for (let i = start; i < end; i++) {
         if (bytes[i]! >= 0x80) {
@@ -268,11 +288,15 @@ export class SseDeserializer {
         }
       }
       if (ascii) {
-        return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+        let text = '';
+        for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]!);
+        return text;
       }
     }
     try {
-      return decoder.decode(bytes.subarray(start, end));
+      return decoder.decode(
+        length <= scratchSize ? scratchView(bytes, start, length) : bytes.subarray(start, end),
+      );
     } catch {
       throw new BridgeFormatError(`malformed UTF-8 in a string of ${length} bytes at ${start}`);
     }
