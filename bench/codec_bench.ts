@@ -81,7 +81,7 @@ export async function run(): Promise<void> {
   const records = Array.from({ length: count }, (_, i) => record(i));
   const json = records.map(plain);
 
-  let bytes = new Uint8Array();
+  let bytes: Uint8Array = new Uint8Array();
   let text = '';
   const encode = (): void => {
     const serializer = new SseSerializer();
