@@ -95,6 +95,8 @@ export class SlateMessage {
   }
 }
 
+export type TxEntryFields = Omit<Fields<TxEntry>, 'awaitingPayer'>;
+
 /** One transaction as every screen sees it. Times are whole seconds since the epoch. */
 export class TxEntry {
   readonly id: string;
@@ -142,7 +144,7 @@ export class TxEntry {
   readonly inputCommits: readonly string[];
   readonly unverified: boolean;
 
-  constructor(f: Fields<TxEntry>) {
+  constructor(f: TxEntryFields) {
     this.id = f.id;
     this.txId = f.txId;
     this.slateId = f.slateId;
@@ -190,7 +192,7 @@ export class TxEntry {
   }
 
   /** A copy with the given fields replaced; a field given as undefined becomes none. */
-  copyWith(changes: Partial<Fields<TxEntry>>): TxEntry {
+  copyWith(changes: Partial<TxEntryFields>): TxEntry {
     return new TxEntry({ ...this, ...changes });
   }
 
