@@ -353,7 +353,7 @@ describe('handles', () => {
   it('a handle passed to three calls adds three native references and keeps the app its own', async () => {
     const wallet = probes.mintWallet();
     for (let i = 0; i < 3; i++) {
-      await expect(wallet.summary(false)).rejects.toMatchObject({ kind: 'unsupported' });
+      await expect(wallet.summary(false)).rejects.toBeInstanceOf(WalletError);
     }
     await settle();
     expect(handleStats(wallet)).toMatchObject({ strong: 1, increments: 4, decrements: 4 });

@@ -79,8 +79,8 @@ const options = new SendOptions({ strategy: 'smallest', changeOutputs: 1, heldCo
 
 type Row = [string, OperationMode, boolean, (h: Handles) => unknown];
 
-// Every typed method whose operation has no body yet, with arguments of every wire type.
-const unbuilt: Row[] = [
+// Every typed method beyond the frame's own four, with arguments of every wire type.
+const declared: Row[] = [
   [
     'walletExists',
     'asynchronous',
@@ -570,6 +570,11 @@ const unbuilt: Row[] = [
   ['TovikWallet.sealedFinalize', 'asynchronous', true, (h) => h.wallet.sealedFinalize('x')],
 ];
 
+// Those whose library body is still to come.
+const unbuilt = declared.filter(
+  ([name]) => !tovikOperations.some((o) => o.name === name && operationsById.get(o.id)?.built),
+);
+
 describe('operations not built yet', () => {
   let handles: Handles;
   const answered = (name: string) => ({
@@ -587,7 +592,7 @@ describe('operations not built yet', () => {
   });
 
   it('cover every operation but the four the frame builds', () => {
-    const names = new Set(unbuilt.map(([name]) => name));
+    const names = new Set(declared.map(([name]) => name));
     const built = tovikOperations.filter((o) => !names.has(o.name)).map((o) => o.name);
     expect(built).toEqual([
       'initApp',
@@ -595,7 +600,7 @@ describe('operations not built yet', () => {
       'TovikRuntime.logs',
       'AppSecretStore.new',
     ]);
-    expect(unbuilt).toHaveLength(103);
+    expect(declared).toHaveLength(103);
   });
 
   it.each(unbuilt)('%s answers unsupported (%s)', async (name, mode, hasErrorType, invoke) => {

@@ -4,6 +4,7 @@
 import type { LogLevel } from '../../tovik/bridge_enums';
 import type { NativeOs } from '../../src/platform/platform';
 import type { PortMessage, PostMessage } from './abi';
+import { systemClock, type TovikClock } from './clock';
 import { HandleTable } from './handle_table';
 import { NativeCallbacks } from './native_callbacks';
 import { walletError } from './native_errors';
@@ -33,6 +34,12 @@ export class TovikNative {
     if (this._os === undefined)
       throw walletError('io', 'Tovik was given no access to files and network');
     return this._os;
+  }
+
+  /** The app's clock when it handed one over with the OS, else the system's. */
+  get clock(): TovikClock {
+    const given = (this._os as { readonly clock?: TovikClock } | undefined)?.clock;
+    return given ?? systemClock;
   }
 
   /** True once `initApp` ran. */

@@ -1,17 +1,25 @@
 // Operations without an open wallet: existence, create, open, delete, node tip, slate inspection, animated-QR parts and the validators.
-// An operation without a `body` answers the bridge error of kind unsupported.
 
 import type { NodeTip } from '../../../tovik/event_records';
-import type { PinWallet } from '../../../tovik/secret_records';
-import type { SlateInfo, UrSlateProgress } from '../../../tovik/sending_records';
+import { PinWallet } from '../../../tovik/secret_records';
+import { SlateInfo, type UrSlateProgress } from '../../../tovik/sending_records';
+import { SlateMessage } from '../../../tovik/transaction_records';
+import { EpicboxAddress, verifyAddressSignature } from '../ledger/ledger';
 import { asyncOp, syncOp, unitResult } from '../native_operation';
 import type { NativeWallet } from '../native_wallet';
+import { isValidPhrase } from '../wallet/mnemonic';
+import { isValidOnionAddress } from '../wallet/onion_address';
+import { nodeTipOf, serversOf } from '../wallet/open_wallet';
+import { parseSlateFor, slateVersion } from '../wallet/slate';
+import { decodeUrParts, encodeUrParts } from '../wallet/ur_slate';
+import { createWallet, deleteWallet, openWithPin, walletExists } from '../wallet/wallet_lifecycle';
 
 export const walletExistsOp = asyncOp({
   id: 167,
   name: 'walletExists',
   args: (d, c) => [c.sse_decode_tovik_runtime(d), c.sse_decode_app_secret_store(d)],
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
+  body: async (lib, [, store]) => walletExists(lib, store),
 });
 
 export const createWithPinOp = asyncOp({
@@ -25,6 +33,10 @@ export const createWithPinOp = asyncOp({
     c.sse_decode_string(d),
   ],
   result: (s, c, value: PinWallet<NativeWallet>) => c.sse_encode_pin_wallet(value, s),
+  body: async (lib, [, config, store, mnemonic, pin]) => {
+    const { wallet, sealed } = await createWallet(lib, config, store, mnemonic, pin);
+    return new PinWallet<NativeWallet>({ wallet, sealed });
+  },
 });
 
 export const openWithPinOp = asyncOp({
@@ -38,6 +50,7 @@ export const openWithPinOp = asyncOp({
     c.sse_decode_string(d),
   ],
   result: (s, c, value: NativeWallet) => c.sse_encode_tovik_wallet(value, s),
+  body: async (lib, [, config, store, pin, sealed]) => openWithPin(lib, config, store, pin, sealed),
 });
 
 export const deleteWalletOp = asyncOp({
@@ -49,6 +62,7 @@ export const deleteWalletOp = asyncOp({
     c.sse_decode_app_secret_store(d),
   ],
   result: unitResult,
+  body: async (lib, [, config, store]) => deleteWallet(lib, config, store),
 });
 
 export const nodeTipOp = asyncOp({
@@ -56,6 +70,7 @@ export const nodeTipOp = asyncOp({
   name: 'nodeTip',
   args: (d, c) => [c.sse_decode_tovik_runtime(d), c.sse_decode_wallet_config(d)],
   result: (s, c, value: NodeTip) => c.sse_encode_node_tip(value, s),
+  body: async (lib, [, config]) => nodeTipOf(lib, serversOf(config)),
 });
 
 export const inspectSlateOp = asyncOp({
@@ -63,6 +78,22 @@ export const inspectSlateOp = asyncOp({
   name: 'inspectSlate',
   args: (d, c) => [c.sse_decode_string(d), c.sse_decode_chain(d)],
   result: (s, c, value: SlateInfo) => c.sse_encode_slate_info(value, s),
+  body: async (_lib, [text, chain]) => {
+    const slate = parseSlateFor(text, chain);
+    return new SlateInfo({
+      slateId: slate.id,
+      value2: slateVersion,
+      stage: slate.stage,
+      amount: slate.amount,
+      fee: slate.fee,
+      value6: slate.ttlCutoffHeight,
+      messages: slate.parties.flatMap((party) =>
+        party.message === undefined
+          ? []
+          : [new SlateMessage({ role: party.role, message: party.message })],
+      ),
+    });
+  },
 });
 
 export const encodeUrSlateOp = asyncOp({
@@ -70,6 +101,7 @@ export const encodeUrSlateOp = asyncOp({
   name: 'encodeUrSlate',
   args: (d, c) => [c.sse_decode_string(d), c.sse_decode_u_32(d)],
   result: (s, c, value: readonly string[]) => c.sse_encode_list_string(value, s),
+  body: async (_lib, [slate, partSize]) => encodeUrParts(slate, partSize),
 });
 
 export const decodeUrSlateOp = asyncOp({
@@ -77,6 +109,7 @@ export const decodeUrSlateOp = asyncOp({
   name: 'decodeUrSlate',
   args: (d, c) => [c.sse_decode_list_string(d)],
   result: (s, c, value: UrSlateProgress) => c.sse_encode_ur_slate_progress(value, s),
+  body: async (_lib, [parts]) => decodeUrParts(parts),
 });
 
 export const validateMnemonicOp = syncOp({
@@ -84,6 +117,7 @@ export const validateMnemonicOp = syncOp({
   name: 'validateMnemonic',
   args: (d, c) => [c.sse_decode_string(d)],
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
+  body: (_lib, [phrase]) => isValidPhrase(phrase),
 });
 
 export const validateEpicboxAddressOp = syncOp({
@@ -91,6 +125,8 @@ export const validateEpicboxAddressOp = syncOp({
   name: 'validateEpicboxAddress',
   args: (d, c) => [c.sse_decode_string(d), c.sse_decode_chain(d)],
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
+  body: (_lib, [address, chain]) =>
+    EpicboxAddress.isValid(address, chain === 'floonet' ? 'floonet' : 'mainnet'),
 });
 
 export const verifyAddressSignatureOp = syncOp({
@@ -98,6 +134,7 @@ export const verifyAddressSignatureOp = syncOp({
   name: 'verifyAddressSignature',
   args: (d, c) => [c.sse_decode_string(d), c.sse_decode_list_u_8(d), c.sse_decode_string(d)],
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
+  body: (_lib, [address, message, proof]) => verifyAddressSignature(address, message, proof),
 });
 
 export const validateOnionAddressOp = syncOp({
@@ -105,6 +142,7 @@ export const validateOnionAddressOp = syncOp({
   name: 'validateOnionAddress',
   args: (d, c) => [c.sse_decode_string(d)],
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
+  body: (_lib, [address]) => isValidOnionAddress(address),
 });
 
 export const staticOperations = [

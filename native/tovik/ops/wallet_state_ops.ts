@@ -1,5 +1,4 @@
 // Operations on an open wallet: balances, refresh and scan, transactions and outputs, lock and PIN, settings and servers, app data, the address and its signatures, and the event stream.
-// An operation without a `body` answers the bridge error of kind unsupported.
 
 import type {
   NodeTip,
@@ -13,12 +12,15 @@ import type {
   WalletSummary,
 } from '../../../tovik/transaction_records';
 import { asyncOp, streamOp, syncOp, unitResult } from '../native_operation';
+import { openWalletOf as w } from '../wallet/wallet_handle';
 
 export const summaryOp = asyncOp({
   id: 119,
   name: 'TovikWallet.summary',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_bool(d)],
   result: (s, c, value: WalletSummary) => c.sse_encode_wallet_summary(value, s),
+  body: async (_lib, [wallet, refreshFromNode]) =>
+    refreshFromNode ? w(wallet).summaryFresh() : w(wallet).summary(),
 });
 
 export const refreshOp = streamOp({
@@ -26,6 +28,7 @@ export const refreshOp = streamOp({
   name: 'TovikWallet.refresh',
   args: (d, c) => [c.sse_decode_tovik_wallet(d)],
   item: (s, c, value: RefreshProgress) => c.sse_encode_refresh_progress(value, s),
+  body: (_lib, sink, [wallet]) => w(wallet).refresh(sink),
 });
 
 export const scanOp = streamOp({
@@ -37,6 +40,7 @@ export const scanOp = streamOp({
     c.sse_decode_bool(d),
   ],
   item: (s, c, value: ScanProgress) => c.sse_encode_scan_progress(value, s),
+  body: (_lib, sink, [wallet, startHeight]) => w(wallet).scan(startHeight, sink),
 });
 
 export const cancelScanOp = syncOp({
@@ -44,6 +48,7 @@ export const cancelScanOp = syncOp({
   name: 'TovikWallet.cancelScan',
   args: (d, c) => [c.sse_decode_tovik_wallet(d)],
   result: unitResult,
+  body: (_lib, [wallet]) => w(wallet).cancelScan(),
 });
 
 export const restoreScanRequiredOp = asyncOp({
@@ -51,6 +56,7 @@ export const restoreScanRequiredOp = asyncOp({
   name: 'TovikWallet.restoreScanRequired',
   args: (d, c) => [c.sse_decode_tovik_wallet(d)],
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
+  body: async (_lib, [wallet]) => w(wallet).restoreScanRequired(),
 });
 
 export const transactionsOp = asyncOp({
@@ -59,6 +65,7 @@ export const transactionsOp = asyncOp({
   args: (d, c) => [c.sse_decode_tovik_wallet(d)],
   result: (s, c, value: readonly TransactionDetails[]) =>
     c.sse_encode_list_transaction_details(value, s),
+  body: async (_lib, [wallet]) => w(wallet).transactions(),
 });
 
 export const transactionOp = asyncOp({
@@ -66,6 +73,7 @@ export const transactionOp = asyncOp({
   name: 'TovikWallet.transaction',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)],
   result: (s, c, value: TransactionDetails) => c.sse_encode_transaction_details(value, s),
+  body: async (_lib, [wallet, txId]) => w(wallet).transaction(txId),
 });
 
 export const outputsOp = asyncOp({
@@ -73,6 +81,7 @@ export const outputsOp = asyncOp({
   name: 'TovikWallet.outputs',
   args: (d, c) => [c.sse_decode_tovik_wallet(d)],
   result: (s, c, value: readonly WalletOutput[]) => c.sse_encode_list_wallet_output(value, s),
+  body: async (_lib, [wallet]) => w(wallet).outputs(),
 });
 
 export const lockOp = syncOp({
@@ -80,6 +89,7 @@ export const lockOp = syncOp({
   name: 'TovikWallet.lock',
   args: (d, c) => [c.sse_decode_tovik_wallet(d)],
   result: unitResult,
+  body: (_lib, [wallet]) => w(wallet).lock(),
 });
 
 export const changePinOp = asyncOp({
@@ -92,6 +102,8 @@ export const changePinOp = asyncOp({
     c.sse_decode_string(d),
   ],
   result: (s, c, value: string) => c.sse_encode_string(value, s),
+  body: async (_lib, [wallet, sealed, oldPin, newPin]) =>
+    w(wallet).changePin(sealed, oldPin, newPin),
 });
 
 export const confirmPinChangeOp = asyncOp({
@@ -99,6 +111,7 @@ export const confirmPinChangeOp = asyncOp({
   name: 'TovikWallet.confirmPinChange',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
   result: unitResult,
+  body: async (_lib, [wallet, sealed]) => w(wallet).confirmPinChange(sealed),
 });
 
 export const mnemonicWithPinOp = asyncOp({
@@ -106,6 +119,7 @@ export const mnemonicWithPinOp = asyncOp({
   name: 'TovikWallet.mnemonicWithPin',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d), c.sse_decode_string(d)],
   result: (s, c, value: string) => c.sse_encode_string(value, s),
+  body: async (_lib, [wallet, pin, sealed]) => w(wallet).mnemonicWithPin(pin, sealed),
 });
 
 export const minimumConfirmationsOp = asyncOp({
@@ -113,6 +127,7 @@ export const minimumConfirmationsOp = asyncOp({
   name: 'TovikWallet.minimumConfirmations',
   args: (d, c) => [c.sse_decode_tovik_wallet(d)],
   result: (s, c, value: bigint) => c.sse_encode_u_64(value, s),
+  body: async (_lib, [wallet]) => w(wallet).minimumConfirmations(),
 });
 
 export const setMinimumConfirmationsOp = asyncOp({
@@ -120,6 +135,7 @@ export const setMinimumConfirmationsOp = asyncOp({
   name: 'TovikWallet.setMinimumConfirmations',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_64(d)],
   result: unitResult,
+  body: async (_lib, [wallet, count]) => w(wallet).setMinimumConfirmations(count),
 });
 
 export const setServersOp = asyncOp({
@@ -127,6 +143,7 @@ export const setServersOp = asyncOp({
   name: 'TovikWallet.setServers',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_wallet_config(d)],
   result: unitResult,
+  body: async (_lib, [wallet, config]) => w(wallet).setServers(config),
 });
 
 export const nodeTipForOp = asyncOp({
@@ -134,6 +151,7 @@ export const nodeTipForOp = asyncOp({
   name: 'TovikWallet.nodeTipFor',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_wallet_config(d)],
   result: (s, c, value: NodeTip) => c.sse_encode_node_tip(value, s),
+  body: async (_lib, [wallet, config]) => w(wallet).nodeTipFor(config),
 });
 
 export const setEpicboxOverTorOp = syncOp({
@@ -141,6 +159,7 @@ export const setEpicboxOverTorOp = syncOp({
   name: 'TovikWallet.setEpicboxOverTor',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_bool(d)],
   result: unitResult,
+  body: (_lib, [wallet, on]) => w(wallet).setEpicboxOverTor(on),
 });
 
 export const sealAppDataOp = asyncOp({
@@ -148,6 +167,7 @@ export const sealAppDataOp = asyncOp({
   name: 'TovikWallet.sealAppData',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_list_u_8(d)],
   result: (s, c, value: Uint8Array) => c.sse_encode_list_u_8(value, s),
+  body: async (_lib, [wallet, plain]) => w(wallet).sealAppData(plain),
 });
 
 export const openAppDataOp = asyncOp({
@@ -155,6 +175,7 @@ export const openAppDataOp = asyncOp({
   name: 'TovikWallet.openAppData',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_list_u_8(d)],
   result: (s, c, value: Uint8Array) => c.sse_encode_list_u_8(value, s),
+  body: async (_lib, [wallet, sealed]) => w(wallet).openAppData(sealed),
 });
 
 export const epicboxAddressOp = asyncOp({
@@ -162,6 +183,7 @@ export const epicboxAddressOp = asyncOp({
   name: 'TovikWallet.epicboxAddress',
   args: (d, c) => [c.sse_decode_tovik_wallet(d)],
   result: (s, c, value: string) => c.sse_encode_string(value, s),
+  body: async (_lib, [wallet]) => w(wallet).epicboxAddress(),
 });
 
 export const signWithAddressKeyOp = asyncOp({
@@ -169,6 +191,7 @@ export const signWithAddressKeyOp = asyncOp({
   name: 'TovikWallet.signWithAddressKey',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_list_u_8(d)],
   result: (s, c, value: string) => c.sse_encode_string(value, s),
+  body: async (_lib, [wallet, message]) => w(wallet).signWithAddressKey(message),
 });
 
 export const eventsOp = streamOp({
@@ -176,6 +199,7 @@ export const eventsOp = streamOp({
   name: 'TovikWallet.events',
   args: (d, c) => [c.sse_decode_tovik_wallet(d)],
   item: (s, c, value: WalletEvent) => c.sse_encode_wallet_event(value, s),
+  body: (_lib, sink, [wallet]) => w(wallet).events(sink),
 });
 
 export const walletStateOperations = [

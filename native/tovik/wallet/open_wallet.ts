@@ -1,0 +1,588 @@
+// An unlocked wallet inside the library: its keys, its state and what it does with them.
+
+import type { FoundDuring } from '../../../tovik/bridge_enums';
+import { NodeTip, RefreshProgress, ScanProgress, ScanResult } from '../../../tovik/event_records';
+import type { WalletConfig } from '../../../tovik/sending_records';
+import type {
+  TransactionDetails,
+  WalletOutput,
+  WalletSummary,
+} from '../../../tovik/transaction_records';
+import { WalletError } from '../../../tovik/wallet_error';
+import {
+  bytesEqual,
+  signWithAddressKey,
+  type AddressNetwork,
+  type ChainName,
+  type WalletKeys,
+} from '../ledger/ledger';
+import type { NativeObject } from '../handle_table';
+import { walletError } from '../native_errors';
+import type { NativeSecretStore } from '../native_secret_store';
+import type { NativeStreamSink } from '../native_stream_sink';
+import type { TovikNative } from '../tovik_native';
+import { appDataKeys, openAppData, sealAppData, type AppDataKeys } from './app_data_seal';
+import { checkKnownOutputs, scanPage } from './chain_sync';
+import {
+  keyFileText,
+  lockById,
+  makeLock,
+  openLock,
+  openPhrase,
+  type KeyFile,
+  type WalletLock,
+} from './key_file';
+import { NodeClient } from './node_client';
+import { checkPin, isSixDigits } from './pin_gate';
+import { newLockId, newPassword, parseSealed, sealPassword, unsealPassword } from './pin_seal';
+import { stateFileBytes } from './state_file';
+import type { WalletPaths } from './wallet_paths';
+import { walletEvent, WalletEventHub } from './wallet_events';
+import type { WalletState } from './wallet_state';
+import { summaryOf, transactionDetailsOf, walletOutputOf } from './wallet_views';
+import type { WalletEvent } from '../../../tovik/event_records';
+
+const logTarget = 'tovik::wallet';
+
+export interface Servers {
+  readonly nodeUrl: string;
+  readonly nodeApiSecret: string | undefined;
+  readonly relayHost: string;
+  readonly relayPort: number;
+}
+
+export function serversOf(config: WalletConfig): Servers {
+  return {
+    nodeUrl: config.nodeUrl,
+    nodeApiSecret: config.nodeApiSecret,
+    relayHost: config.relayHost,
+    relayPort: config.relayPort,
+  };
+}
+
+export interface OpenWalletParts {
+  readonly paths: WalletPaths;
+  readonly walletId: Uint8Array;
+  readonly dataKey: Uint8Array;
+  readonly keyFile: KeyFile;
+  readonly keys: WalletKeys;
+  readonly chain: ChainName;
+  readonly network: AddressNetwork;
+  readonly state: WalletState;
+  readonly servers: Servers;
+  /** The app's secret store, held for the wallet's PIN checks. */
+  readonly store: NativeSecretStore;
+}
+
+interface ScanRun {
+  cancelled: boolean;
+}
+
+function percentOf(done: bigint, all: bigint): number {
+  if (all <= 0n) return 100;
+  const p = Number((done * 100n) / all);
+  return Math.max(0, Math.min(100, p));
+}
+
+export class OpenWallet implements NativeObject {
+  private readonly _paths: WalletPaths;
+  private readonly _walletId: Uint8Array;
+  private readonly _dataKey: Uint8Array;
+  private _keyFile: KeyFile;
+  private readonly _keys: WalletKeys;
+  private readonly _chain: ChainName;
+  private readonly _network: AddressNetwork;
+  private readonly _state: WalletState;
+  private readonly _store: NativeSecretStore;
+  private readonly _storePointer: bigint;
+  private readonly _appKeys: AppDataKeys;
+  private readonly _events = new WalletEventHub();
+  private _servers: Servers;
+  private _locked = false;
+  private _fresh = false;
+  private _epicboxOverTor = false;
+  private _scanRun: ScanRun | undefined;
+  private _syncTurn: Promise<unknown> = Promise.resolve();
+  private _writes: Promise<void> = Promise.resolve();
+  private _stateWriteQueued: Promise<void> | undefined;
+
+  constructor(
+    private readonly _lib: TovikNative,
+    parts: OpenWalletParts,
+  ) {
+    this._paths = parts.paths;
+    this._walletId = parts.walletId;
+    this._dataKey = parts.dataKey;
+    this._keyFile = parts.keyFile;
+    this._keys = parts.keys;
+    this._chain = parts.chain;
+    this._network = parts.network;
+    this._state = parts.state;
+    this._servers = parts.servers;
+    this._store = parts.store;
+    this._storePointer = _lib.handles.add('secretStore', parts.store);
+    this._appKeys = appDataKeys(parts.keys);
+  }
+
+  get folder(): string {
+    return this._paths.folder;
+  }
+
+  get isLocked(): boolean {
+    return this._locked;
+  }
+
+  private _open(): void {
+    if (this._locked) throw walletError('locked', 'the wallet is locked');
+  }
+
+  private _log(level: 'info' | 'warn', message: string): void {
+    this._lib.log(level, logTarget, message);
+  }
+
+  private _node(servers: Servers = this._servers): NodeClient {
+    return new NodeClient(this._lib.os.http, servers.nodeUrl, servers.nodeApiSecret);
+  }
+
+  // ----- files
+
+  private _queueWrite(write: () => Promise<void>): Promise<void> {
+    const run = this._writes.then(write);
+    this._writes = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Writes the state (one write for any number of changes made before it starts). */
+  private _saveState(): Promise<void> {
+    if (this._locked) return Promise.resolve();
+    this._stateWriteQueued ??= this._queueWrite(async () => {
+      this._stateWriteQueued = undefined;
+      const bytes = stateFileBytes(this._walletId, this._dataKey, this._state);
+      try {
+        await this._lib.os.files.writeBytes('support', this._paths.state, bytes);
+      } catch (error) {
+        this._log('warn', 'the wallet state could not be written');
+        throw walletError('io', `the wallet state could not be written: ${String(error)}`);
+      }
+    });
+    return this._stateWriteQueued;
+  }
+
+  private _saveKeyFile(file: KeyFile): Promise<void> {
+    return this._queueWrite(async () => {
+      try {
+        await this._lib.os.files.writeText('support', this._paths.keys, keyFileText(file));
+      } catch (error) {
+        throw walletError('io', `the wallet's key file could not be written: ${String(error)}`);
+      }
+      this._keyFile = file;
+    });
+  }
+
+  /** Resolves once every write that was started has ended. */
+  async settled(): Promise<void> {
+    await this._writes;
+  }
+
+  // ----- balances and the chain
+
+  summary(): WalletSummary {
+    this._open();
+    return summaryOf(this._state, this._chain, this._fresh);
+  }
+
+  private _emitBalance(before: WalletSummary): void {
+    const after = summaryOf(this._state, this._chain, this._fresh);
+    if (!after.equals(before)) this._events.emit(walletEvent('balance', { summary: after }));
+  }
+
+  private _emitFound(txIds: readonly number[]): void {
+    for (const txId of txIds) this._events.emit(walletEvent('transaction', { txId }));
+  }
+
+  /** One look at the node, after any that runs now: known outputs, then new blocks. */
+  private _sync(progress: (percent: number, message: string) => void): Promise<void> {
+    const run = this._syncTurn.then(() => this._syncNow(progress));
+    this._syncTurn = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _syncNow(progress: (percent: number, message: string) => void): Promise<void> {
+    this._open();
+    const state = this._state;
+    const before = summaryOf(state, this._chain, this._fresh);
+    const node = this._node();
+    try {
+      progress(0, 'Asking the node for its tip');
+      const tip = (await node.tip()).height;
+      this._open();
+      progress(20, "Checking the wallet's outputs");
+      await checkKnownOutputs(state, node);
+      this._open();
+      const found: number[] = [];
+      // While the restore is unfinished its scan looks at the chain; new blocks wait for it.
+      if (!state.restorePending && this._scanRun === undefined) {
+        const start = state.nextUnseenHeight;
+        let next = start;
+        while (next <= tip) {
+          const page = await scanPage(state, node, this._keys, next, tip, 'rescan', this._now);
+          this._open();
+          found.push(...page.found.map((o) => o.txId!));
+          next = page.next;
+          state.syncedHeight = next - 1n;
+          progress(
+            20 + Math.floor((percentOf(next - start, tip - start + 1n) * 75) / 100),
+            `Looked at the blocks up to ${next - 1n}`,
+          );
+          if (page.nodeTip < next) break;
+        }
+      }
+      if (state.tipHeight === undefined || tip > state.tipHeight) state.tipHeight = tip;
+      this._fresh = true;
+      await this._saveState();
+      this._emitFound(found);
+    } catch (error) {
+      if (error instanceof WalletError && error.kind === 'nodeUnreachable') {
+        this._fresh = false;
+        void this._saveState().catch(() => undefined);
+      }
+      this._emitBalance(before);
+      throw error;
+    }
+    this._emitBalance(before);
+  }
+
+  private readonly _now = (): number => this._lib.clock.now();
+
+  async summaryFresh(): Promise<WalletSummary> {
+    this._open();
+    try {
+      await this._sync(() => undefined);
+    } catch (error) {
+      if (!(error instanceof WalletError) || error.kind !== 'nodeUnreachable') throw error;
+    }
+    return this.summary();
+  }
+
+  async refresh(sink: NativeStreamSink<RefreshProgress>): Promise<void> {
+    this._open();
+    await this._sync((percent, message) => {
+      sink.add(new RefreshProgress({ percent, message, summary: undefined }));
+    });
+    sink.add(new RefreshProgress({ percent: 100, message: 'Up to date', summary: this.summary() }));
+    sink.close();
+  }
+
+  restoreScanRequired(): boolean {
+    this._open();
+    return this._state.restorePending;
+  }
+
+  cancelScan(): void {
+    if (this._scanRun !== undefined) this._scanRun.cancelled = true;
+  }
+
+  async scan(startHeight: bigint | undefined, sink: NativeStreamSink<ScanProgress>): Promise<void> {
+    this._open();
+    if (this._scanRun !== undefined) throw walletError('walletBusy', 'a scan is already running');
+    const run: ScanRun = { cancelled: false };
+    this._scanRun = run;
+    try {
+      await this._scan(startHeight, sink, run);
+    } finally {
+      if (this._scanRun === run) this._scanRun = undefined;
+    }
+  }
+
+  private async _scan(
+    startHeight: bigint | undefined,
+    sink: NativeStreamSink<ScanProgress>,
+    run: ScanRun,
+  ): Promise<void> {
+    const state = this._state;
+    const began = this._now();
+    const before = summaryOf(state, this._chain, this._fresh);
+    const stored = state.scan;
+    // Without a start the scan goes on from where it stopped, or starts at block 0.
+    const start = startHeight ?? stored?.start ?? 0n;
+    let cursor =
+      stored !== undefined && stored.start === start
+        ? stored
+        : {
+            start,
+            next: start,
+            restore: start === 0n && state.restorePending,
+            found: 0,
+            foundValue: 0n,
+          };
+    if (cursor.start === 0n && state.restorePending) cursor = { ...cursor, restore: true };
+    state.scan = cursor;
+    const resumed = cursor.next > cursor.start;
+    const during: FoundDuring = cursor.restore ? 'restore' : 'rescan';
+    const node = this._node();
+    const stop = (): boolean => run.cancelled || this._locked || sink.isClosed;
+    const found: number[] = [];
+
+    const tip = (await node.tip()).height;
+    this._log(
+      'info',
+      resumed
+        ? `scan from block ${start} resumed at block ${cursor.next}`
+        : `scan started from block ${start}`,
+    );
+    const report = (message: string, done: boolean, result?: ScanResult): void => {
+      const span = tip >= cursor.start ? tip - cursor.start + 1n : 0n;
+      sink.add(
+        new ScanProgress({
+          percent: done ? 100 : percentOf(cursor.next - cursor.start, span),
+          height: cursor.next > 0n ? cursor.next - 1n : 0n,
+          tip,
+          message,
+          done,
+          result,
+        }),
+      );
+    };
+    report(resumed ? `Going on from block ${cursor.next}` : `Scanning from block ${start}`, false);
+    while (cursor.next <= tip) {
+      if (stop()) break;
+      const page = await scanPage(state, node, this._keys, cursor.next, tip, during, this._now);
+      cursor = {
+        ...cursor,
+        next: page.next,
+        found: cursor.found + page.found.length,
+        foundValue: page.found.reduce((sum, o) => sum + o.value, cursor.foundValue),
+      };
+      found.push(...page.found.map((o) => o.txId!));
+      state.scan = cursor;
+      await this._saveState();
+      report(`Looked at the blocks up to ${cursor.next - 1n} of ${tip}`, false);
+      if (page.nodeTip < cursor.next) break;
+    }
+    this._emitFound(found);
+    if (cursor.next <= tip) {
+      this._emitBalance(before);
+      if (!stop()) throw walletError('other', 'the node lost blocks that it had reported');
+      this._log('info', `scan stopped at block ${cursor.next}`);
+      throw walletError('cancelled', 'the scan was stopped');
+    }
+    await checkKnownOutputs(state, node);
+    const completesRestore = cursor.restore;
+    if (completesRestore) state.restorePending = false;
+    if (cursor.start <= state.nextUnseenHeight || completesRestore) {
+      if (state.syncedHeight === undefined || tip > state.syncedHeight) state.syncedHeight = tip;
+    }
+    if (state.tipHeight === undefined || tip > state.tipHeight) state.tipHeight = tip;
+    state.scan = undefined;
+    this._fresh = true;
+    await this._saveState();
+    this._emitBalance(before);
+    this._log('info', `scan finished at block ${tip}: ${cursor.found} outputs found`);
+    const unspent = [...state.outputs.values()].filter((o) => o.status !== 'spent').length;
+    report(
+      `Scan finished: ${cursor.found} ${cursor.found === 1 ? 'output' : 'outputs'} found`,
+      true,
+      new ScanResult({
+        value1: cursor.start,
+        value2: tip,
+        flag3: completesRestore,
+        value4: BigInt(cursor.found),
+        value5: cursor.foundValue,
+        value6: tip >= cursor.start ? tip - cursor.start + 1n : 0n,
+        value7: BigInt(unspent),
+        value8: BigInt(Math.max(0, this._now() - began)),
+      }),
+    );
+    sink.close();
+  }
+
+  // ----- transactions and outputs
+
+  transactions(): TransactionDetails[] {
+    this._open();
+    return [...this._state.txs.values()].map((tx) => transactionDetailsOf(tx, this._state));
+  }
+
+  transaction(txId: number): TransactionDetails {
+    this._open();
+    const tx = this._state.txs.get(txId);
+    if (tx === undefined) throw walletError('invalidArgument', `no transaction with id ${txId}`);
+    return transactionDetailsOf(tx, this._state);
+  }
+
+  outputs(): WalletOutput[] {
+    this._open();
+    return [...this._state.outputs.values()].map((o) =>
+      walletOutputOf(o, this._state, this._chain),
+    );
+  }
+
+  // ----- lock, PIN and phrase
+
+  lock(): void {
+    if (this._locked) return;
+    this._locked = true;
+    this.cancelScan();
+    this._events.end(walletEvent('session', { sessionState: 'locked' }));
+    this._log('info', 'wallet locked');
+    void this._writes.then(() => this._lib.handles.decrement(this._storePointer, 'secretStore'));
+  }
+
+  drop(): void {
+    this.lock();
+  }
+
+  /** The lock that this PIN and sealed password open, when they open this wallet's data key. */
+  private _opens(sealedText: string, pin: string): () => WalletLock | undefined {
+    const sealed = parseSealed(sealedText);
+    if (sealed === undefined) {
+      throw walletError('invalidArgument', 'this is not a sealed password of the wallet');
+    }
+    if (!bytesEqual(sealed.walletId, this._walletId)) {
+      throw walletError('foreignWallet', 'the sealed password belongs to another wallet');
+    }
+    return () => {
+      const password = unsealPassword(sealed, pin);
+      const lock = lockById(this._keyFile, sealed.lockId);
+      if (password === undefined || lock === undefined) return undefined;
+      const dataKey = openLock(this._walletId, lock, password);
+      return dataKey !== undefined && bytesEqual(dataKey, this._dataKey) ? lock : undefined;
+    };
+  }
+
+  private _checkPin(sealedText: string, pin: string): Promise<WalletLock> {
+    const test = this._opens(sealedText, pin);
+    return checkPin({
+      folder: this._paths.folder,
+      store: this._store,
+      clock: this._lib.clock,
+      log: (message) => this._log('info', message),
+      test,
+    });
+  }
+
+  /** A new sealed password under the new PIN; the old one keeps working until the confirmation. */
+  async changePin(sealedText: string, oldPin: string, newPin: string): Promise<string> {
+    this._open();
+    if (!isSixDigits(newPin)) throw walletError('invalidArgument', 'PIN must be 6 digits');
+    // The sealed password the app holds now stays valid beside the new one until the confirmation.
+    const held = await this._checkPin(sealedText, oldPin);
+    this._open();
+    const password = newPassword();
+    const lockId = newLockId();
+    const pending = makeLock(this._walletId, lockId, this._dataKey, password, true);
+    await this._saveKeyFile({ ...this._keyFile, locks: [{ ...held, pending: false }, pending] });
+    this._log('info', 'PIN change waits for its confirmation');
+    return sealPassword(password, newPin, this._walletId, lockId);
+  }
+
+  async confirmPinChange(newSealedText: string): Promise<void> {
+    this._open();
+    const sealed = parseSealed(newSealedText);
+    if (sealed === undefined || !bytesEqual(sealed.walletId, this._walletId)) {
+      throw walletError('invalidArgument', 'this is not a sealed password of the wallet');
+    }
+    const lock = lockById(this._keyFile, sealed.lockId);
+    if (lock === undefined) {
+      throw walletError('invalidArgument', 'no PIN change waits for this sealed password');
+    }
+    if (!lock.pending) return;
+    await this._saveKeyFile({ ...this._keyFile, locks: [{ ...lock, pending: false }] });
+    this._log('info', 'PIN changed');
+  }
+
+  async mnemonicWithPin(pin: string, sealedText: string): Promise<string> {
+    this._open();
+    await this._checkPin(sealedText, pin);
+    const phrase = openPhrase(this._keyFile, this._dataKey);
+    if (phrase === undefined)
+      throw walletError('damagedDatabase', "the wallet's key file is damaged");
+    return phrase;
+  }
+
+  // ----- settings, servers and node
+
+  minimumConfirmations(): bigint {
+    this._open();
+    return this._state.minimumConfirmations;
+  }
+
+  async setMinimumConfirmations(count: bigint): Promise<void> {
+    this._open();
+    if (count < 1n || count > 30n) {
+      throw walletError('invalidArgument', 'the minimum confirmations must be 1 to 30');
+    }
+    if (count === this._state.minimumConfirmations) return;
+    const before = this.summary();
+    this._state.minimumConfirmations = count;
+    await this._saveState();
+    this._emitBalance(before);
+  }
+
+  setServers(config: WalletConfig): void {
+    this._open();
+    const servers = serversOf(config);
+    this._node(servers);
+    this._servers = servers;
+    this._fresh = false;
+  }
+
+  async nodeTipFor(config: WalletConfig): Promise<NodeTip> {
+    this._open();
+    return nodeTipOf(this._lib, serversOf(config));
+  }
+
+  setEpicboxOverTor(on: boolean): void {
+    this._epicboxOverTor = on;
+  }
+
+  get epicboxOverTor(): boolean {
+    return this._epicboxOverTor;
+  }
+
+  // ----- app data, address and signatures
+
+  sealAppData(plain: Uint8Array): Uint8Array {
+    this._open();
+    return sealAppData(this._appKeys, plain);
+  }
+
+  openAppData(sealed: Uint8Array): Uint8Array | WalletError {
+    this._open();
+    return openAppData(this._appKeys, sealed);
+  }
+
+  epicboxAddress(): string {
+    this._open();
+    const address = this._keys.address(this._network);
+    return address.withRelay(this._servers.relayHost, this._servers.relayPort).toString();
+  }
+
+  signWithAddressKey(message: Uint8Array): string {
+    this._open();
+    return signWithAddressKey(this._keys.addressSecret(), message);
+  }
+
+  events(sink: NativeStreamSink<WalletEvent>): void {
+    this._open();
+    this._events.subscribe(sink);
+  }
+}
+
+/** The tip and the facts of the node that `servers` names. */
+export async function nodeTipOf(lib: TovikNative, servers: Servers): Promise<NodeTip> {
+  const node = new NodeClient(lib.os.http, servers.nodeUrl, servers.nodeApiSecret);
+  const asked = lib.clock.now();
+  const tip = await node.tip();
+  const answeredIn = BigInt(Math.max(0, lib.clock.now() - asked));
+  let version: string | undefined;
+  let ready: boolean | undefined;
+  try {
+    version = await node.version();
+    ready = await node.readyForTxs();
+  } catch (error) {
+    if (!(error instanceof WalletError)) throw error;
+  }
+  const label = version === undefined ? node.label : `${node.label} (node ${version})`;
+  return new NodeTip({ height: tip.height, node: label, readyForTxs: ready, value4: answeredIn });
+}

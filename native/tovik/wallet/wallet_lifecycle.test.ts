@@ -1,0 +1,424 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startNode, type NodeHandle } from '../../../devnet/node_server';
+import { Phone } from '../../../host/phone';
+import { drain } from '../../../tovik/frame_probes';
+import type { WalletConfig } from '../../../tovik/sending_records';
+import { TovikRuntime } from '../../../tovik/tovik_runtime';
+import { TovikWallet } from '../../../tovik/tovik_wallet';
+import {
+  deleteWallet,
+  validateMnemonic,
+  verifyAddressSignature,
+  walletExists,
+} from '../../../tovik/wallet_module';
+import { ManualClock } from '../clock';
+import { pinDelayMs } from './pin_gate';
+import { initWalletBridge, storeHandle, usernetConfig } from './wallet_test_kit';
+
+// A valid phrase of the BIP-39 test vectors, and the same words with a broken checksum.
+const phrase = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const badChecksum = 'legal winner thank year wave sausage worth useful legal winner thank thank';
+const pin = '123456';
+
+let dir: string;
+let phone: Phone;
+let node: NodeHandle;
+let runtime: TovikRuntime;
+const clock = new ManualClock();
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-tovik-life-'));
+  phone = new Phone({ dataDir: dir, warn: () => undefined });
+  node = await startNode({ dataDir: dir, port: 0, log: () => undefined });
+  await initWalletBridge(phone, clock);
+  runtime = TovikRuntime.new();
+});
+
+afterAll(async () => {
+  await node.close();
+  await phone.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+interface Place {
+  readonly folder: string;
+  readonly prefix: string;
+  readonly config: WalletConfig;
+}
+
+let places = 0;
+function place(): Place {
+  places++;
+  const folder = `p${places}/wallets/usernet/tovik`;
+  return { folder, prefix: `tovik:usernet:id-${places}:`, config: usernetConfig(folder, node.url) };
+}
+
+const secure = () => phone.secureStore('default');
+const store = (p: Place) => storeHandle(secure(), p.prefix);
+const failures = (p: Place) => secure().read(`${p.prefix}tovik.pin-failures`);
+
+function create(p: Place, options: { pin?: string; mnemonic?: string } = {}) {
+  return TovikWallet.createWithPin({
+    runtime,
+    config: p.config,
+    store: store(p),
+    mnemonic: options.mnemonic,
+    pin: options.pin ?? pin,
+  });
+}
+
+function open(p: Place, typed: string, sealed: string) {
+  return TovikWallet.openWithPin({
+    runtime,
+    config: p.config,
+    store: store(p),
+    pin: typed,
+    sealed,
+  });
+}
+
+/** Every file of the wallet folder with its bytes. */
+async function files(p: Place): Promise<Map<string, string>> {
+  const folder = path.join(dir, 'support', p.folder);
+  const names = await readdir(folder).catch(() => [] as string[]);
+  const out = new Map<string, string>();
+  for (const name of names.sort()) {
+    out.set(name, (await readFile(path.join(folder, name))).toString('base64'));
+  }
+  return out;
+}
+
+/** Lets every callback and answer that is ready run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('creating and opening a wallet', () => {
+  it('makes a wallet that opens with its PIN and sealed password, and only with them', async () => {
+    const p = place();
+    expect(await walletExists({ runtime, store: store(p) })).toBe(false);
+    const { wallet, sealed } = await create(p);
+    expect(await walletExists({ runtime, store: store(p) })).toBe(true);
+    expect(sealed).not.toContain(pin);
+    const address = await wallet.epicboxAddress();
+    expect(address).toMatch(/^es[1-9A-HJ-NP-Za-km-z]{50}@127\.0\.0\.1:3423$/);
+    wallet.lock();
+    await expect(wallet.summary(false)).rejects.toMatchObject({ kind: 'locked' });
+
+    await expect(open(p, '654321', sealed)).rejects.toMatchObject({ kind: 'wrongPassword' });
+    expect(await failures(p)).toBe('1');
+    const again = await open(p, pin, sealed);
+    expect(await failures(p)).toBeUndefined();
+    expect(await again.epicboxAddress()).toBe(address);
+    again.lock();
+  });
+
+  it('keeps the phrase only sealed, and gives it back for the right PIN alone', async () => {
+    const p = place();
+    const { wallet, sealed } = await create(p, { mnemonic: `  ${phrase.toUpperCase()} ` });
+    for (const [name, content] of await files(p)) {
+      const text = Buffer.from(content, 'base64').toString('latin1');
+      expect(text, name).not.toContain('legal');
+      expect(text, name).not.toContain('winner');
+    }
+    await expect(wallet.mnemonicWithPin({ pin: '111111', sealed })).rejects.toMatchObject({
+      kind: 'wrongPassword',
+    });
+    expect(await failures(p)).toBe('1');
+    expect(await wallet.mnemonicWithPin({ pin, sealed })).toBe(phrase);
+    expect(await failures(p)).toBeUndefined();
+    wallet.lock();
+  });
+
+  it('gives a new wallet a new 24-word phrase', async () => {
+    const p = place();
+    const { wallet, sealed } = await create(p);
+    const words = (await wallet.mnemonicWithPin({ pin, sealed })).split(' ');
+    expect(words).toHaveLength(24);
+    expect(validateMnemonic(words.join(' '))).toBe(true);
+    expect(await wallet.restoreScanRequired()).toBe(false);
+    wallet.lock();
+  });
+
+  it('derives the address, the signatures and the restore flag from the phrase', async () => {
+    const first = await create(place(), { mnemonic: phrase });
+    const second = await create(place(), { mnemonic: phrase });
+    const other = await create(place());
+    const address = await first.wallet.epicboxAddress();
+    expect(await second.wallet.epicboxAddress()).toBe(address);
+    expect(await first.wallet.restoreScanRequired()).toBe(true);
+
+    const message = new TextEncoder().encode('device link proof');
+    const proof = await first.wallet.signWithAddressKey(message);
+    expect(await second.wallet.signWithAddressKey(message)).toBe(proof);
+    expect(verifyAddressSignature({ address, message, proof })).toBe(true);
+    const otherAddress = await other.wallet.epicboxAddress();
+    expect(verifyAddressSignature({ address: otherAddress, message, proof })).toBe(false);
+    const changed = new TextEncoder().encode('device link proog');
+    expect(verifyAddressSignature({ address, message: changed, proof })).toBe(false);
+    expect(verifyAddressSignature({ address, message, proof: 'not hex' })).toBe(false);
+    for (const w of [first, second, other]) w.wallet.lock();
+  });
+});
+
+describe('wrong PINs', () => {
+  it('waits 30 s times 2 to the power n−3, at most an hour', () => {
+    const table: [number, number][] = [
+      [0, 0],
+      [2, 0],
+      [3, 30_000],
+      [4, 60_000],
+      [5, 120_000],
+      [9, 1_920_000],
+      [10, 3_600_000],
+      [22, 3_600_000],
+      [2_147_483_647, 3_600_000],
+    ];
+    for (const [count, wait] of table) expect(pinDelayMs(count), `${count}`).toBe(wait);
+  });
+
+  it('holds the check from the third wrong PIN on, also for a store made after a reload', async () => {
+    const p = place();
+    const { wallet, sealed } = await create(p);
+    wallet.lock();
+    for (const count of ['1', '2', '3']) {
+      await expect(open(p, '000000', sealed)).rejects.toMatchObject({ kind: 'wrongPassword' });
+      expect(await failures(p)).toBe(count);
+    }
+    expect(clock.waiting).toBe(0);
+
+    let settled = false;
+    const fourth = open(p, '000000', sealed).finally(() => {
+      settled = true;
+    });
+    expect(await clock.nextSleep()).toBe(30_000);
+    clock.advance(29_999);
+    await settle();
+    expect(settled).toBe(false);
+    expect(await failures(p)).toBe('3');
+    clock.advance(1);
+    await expect(fourth).rejects.toMatchObject({ kind: 'wrongPassword' });
+    expect(await failures(p)).toBe('4');
+
+    // Even the right PIN waits its turn, and then counts the wrong ones from none again.
+    const fifth = open(p, pin, sealed);
+    expect(await clock.nextSleep()).toBe(60_000);
+    clock.advance(60_000);
+    const opened = await fifth;
+    expect(await failures(p)).toBeUndefined();
+    opened.lock();
+  });
+
+  it('reads a count it cannot understand as the longest wait', async () => {
+    const p = place();
+    const { wallet, sealed } = await create(p);
+    wallet.lock();
+    await secure().write(`${p.prefix}tovik.pin-failures`, 'many');
+    const attempt = open(p, pin, sealed);
+    expect(await clock.nextSleep()).toBe(3_600_000);
+    clock.advance(3_600_000);
+    (await attempt).lock();
+    expect(await failures(p)).toBeUndefined();
+  });
+
+  it('counts a wrong old PIN of a PIN change and changes nothing', async () => {
+    const p = place();
+    const { wallet, sealed } = await create(p);
+    const before = await files(p);
+    await expect(
+      wallet.changePin({ sealed, oldPin: '999999', newPin: '222222' }),
+    ).rejects.toMatchObject({ kind: 'wrongPassword' });
+    expect(await failures(p)).toBe('1');
+    expect(await files(p)).toEqual(before);
+    wallet.lock();
+    (await open(p, pin, sealed)).lock();
+  });
+});
+
+describe('changing the PIN', () => {
+  it('opens with the old and the new sealed password until the change is confirmed', async () => {
+    const p = place();
+    const { wallet, sealed } = await create(p);
+    const renewed = await wallet.changePin({ sealed, oldPin: pin, newPin: '246810' });
+    expect(renewed).not.toBe(sealed);
+    wallet.lock();
+
+    const byOld = await open(p, pin, sealed);
+    byOld.lock();
+    const byNew = await open(p, '246810', renewed);
+    await expect(open(p, pin, renewed)).rejects.toMatchObject({ kind: 'wrongPassword' });
+    await byNew.confirmPinChange(renewed);
+    byNew.lock();
+
+    await expect(open(p, pin, sealed)).rejects.toMatchObject({ kind: 'wrongPassword' });
+    const confirmed = await open(p, '246810', renewed);
+    expect(await failures(p)).toBeUndefined();
+    await expect(confirmed.confirmPinChange(sealed)).rejects.toMatchObject({
+      kind: 'invalidArgument',
+    });
+    confirmed.lock();
+  });
+
+  it('keeps the sealed password it was changed from when a second change starts', async () => {
+    const p = place();
+    const { wallet, sealed } = await create(p);
+    // The first new sealed password is lost (never stored); the next check starts from the old.
+    await wallet.changePin({ sealed, oldPin: pin, newPin: '111111' });
+    const second = await wallet.changePin({ sealed, oldPin: pin, newPin: '333333' });
+    await wallet.confirmPinChange(second);
+    wallet.lock();
+    (await open(p, '333333', second)).lock();
+  });
+
+  it('refuses a new PIN that is not six digits', async () => {
+    const p = place();
+    const { wallet, sealed } = await create(p);
+    for (const newPin of ['12345', '1234567', '12345a']) {
+      await expect(wallet.changePin({ sealed, oldPin: pin, newPin })).rejects.toMatchObject({
+        kind: 'invalidArgument',
+      });
+    }
+    expect(await failures(p)).toBeUndefined();
+    wallet.lock();
+  });
+});
+
+describe('bad input', () => {
+  it('refuses a phrase with a bad checksum, a short PIN and a second wallet, writing nothing', async () => {
+    const p = place();
+    await expect(create(p, { mnemonic: badChecksum })).rejects.toMatchObject({
+      kind: 'invalidMnemonic',
+    });
+    await expect(create(p, { pin: '12345' })).rejects.toMatchObject({ kind: 'invalidArgument' });
+    expect(await files(p)).toEqual(new Map());
+    expect(await walletExists({ runtime, store: store(p) })).toBe(false);
+
+    const { wallet } = await create(p);
+    wallet.lock();
+    const before = await files(p);
+    await expect(create(p, { mnemonic: phrase })).rejects.toMatchObject({
+      kind: 'walletAlreadyExists',
+    });
+    expect(await files(p)).toEqual(before);
+  });
+
+  it('tells a missing wallet, a foreign sealed password and a text that is none apart', async () => {
+    const p = place();
+    const q = place();
+    const mine = await create(p);
+    const theirs = await create(q);
+    mine.wallet.lock();
+    theirs.wallet.lock();
+    const before = await files(p);
+    const cases: [string, () => Promise<unknown>, string][] = [
+      ['missing', () => open(place(), pin, mine.sealed), 'walletNotFound'],
+      ['foreign', () => open(p, pin, theirs.sealed), 'foreignWallet'],
+      ['not sealed', () => open(p, pin, 'tvk-sealed-1.abc'), 'invalidArgument'],
+      ['empty', () => open(p, pin, ''), 'invalidArgument'],
+    ];
+    for (const [name, attempt, kind] of cases) {
+      await expect(attempt(), name).rejects.toMatchObject({ kind });
+    }
+    expect(await failures(p)).toBeUndefined();
+    expect(await files(p)).toEqual(before);
+  });
+
+  it('refuses a damaged key file and leaves it as it was', async () => {
+    const p = place();
+    const { wallet, sealed } = await create(p);
+    wallet.lock();
+    const keys = path.join(dir, 'support', p.folder, 'wallet.keys');
+    const text = await readFile(keys, 'utf8');
+    for (const damaged of ['{"format":1', text.replace('"locks":[', '"locks":[1,'), '']) {
+      await writeFile(keys, damaged);
+      const before = await files(p);
+      await expect(open(p, pin, sealed)).rejects.toMatchObject({ kind: 'damagedDatabase' });
+      expect(await files(p)).toEqual(before);
+    }
+    await writeFile(keys, text);
+    (await open(p, pin, sealed)).lock();
+  });
+
+  it('sets a damaged state aside and rebuilds it from the phrase at the next opening', async () => {
+    const p = place();
+    const { wallet, sealed } = await create(p);
+    await wallet.setMinimumConfirmations(3n);
+    wallet.lock();
+    const state = path.join(dir, 'support', p.folder, 'wallet.state');
+    const bytes = await readFile(state);
+    bytes[bytes.length - 5]! ^= 0x40;
+    await writeFile(state, bytes);
+
+    await expect(open(p, pin, sealed)).rejects.toMatchObject({ kind: 'damagedDatabase' });
+    const names = [...(await files(p)).keys()];
+    expect(names.filter((n) => n.startsWith('wallet.state.corrupt-'))).toHaveLength(1);
+    const rebuilt = await open(p, pin, sealed);
+    expect(await rebuilt.restoreScanRequired()).toBe(true);
+    expect(await rebuilt.minimumConfirmations()).toBe(6n);
+    rebuilt.lock();
+  });
+});
+
+describe('the wallet handle', () => {
+  it('ends its event stream and refuses every operation once locked', async () => {
+    const { wallet } = await create(place());
+    const events = drain(wallet.events());
+    await wallet.epicboxAddress();
+    wallet.lock();
+    const { items, error } = await events;
+    expect(error).toBeUndefined();
+    expect(items.map((e) => [e.kind, e.sessionState])).toEqual([['session', 'locked']]);
+    const calls: [string, () => Promise<unknown>][] = [
+      ['transactions', () => wallet.transactions()],
+      ['outputs', () => wallet.outputs()],
+      ['epicboxAddress', () => wallet.epicboxAddress()],
+      ['sealAppData', () => wallet.sealAppData(new Uint8Array(1))],
+      ['setMinimumConfirmations', () => wallet.setMinimumConfirmations(3n)],
+    ];
+    for (const [name, call] of calls) {
+      await expect(call(), name).rejects.toMatchObject({ kind: 'locked' });
+    }
+    wallet.lock();
+  });
+
+  it('keeps the minimum confirmations, 1 to 30, across openings', async () => {
+    const p = place();
+    const { wallet, sealed } = await create(p);
+    expect(await wallet.minimumConfirmations()).toBe(6n);
+    for (const count of [0n, 31n]) {
+      await expect(wallet.setMinimumConfirmations(count)).rejects.toMatchObject({
+        kind: 'invalidArgument',
+      });
+    }
+    await wallet.setMinimumConfirmations(12n);
+    expect((await wallet.summary(false)).minimumConfirmations).toBe(12n);
+    wallet.lock();
+    const again = await open(p, pin, sealed);
+    expect(await again.minimumConfirmations()).toBe(12n);
+    again.lock();
+  });
+});
+
+describe('deleting a wallet', () => {
+  it('removes its files and its own secret-store entries, and locks it', async () => {
+    const p = place();
+    const { wallet, sealed } = await create(p);
+    await expect(open(p, '000000', sealed)).rejects.toMatchObject({ kind: 'wrongPassword' });
+    const neighbour = `${p.prefix}app.other`;
+    await secure().write(neighbour, 'kept');
+
+    await deleteWallet({ runtime, config: p.config, store: store(p) });
+    expect(await files(p)).toEqual(new Map());
+    expect(await walletExists({ runtime, store: store(p) })).toBe(false);
+    expect(await failures(p)).toBeUndefined();
+    expect(await secure().read(neighbour)).toBe('kept');
+    await expect(wallet.epicboxAddress()).rejects.toMatchObject({ kind: 'locked' });
+    await expect(open(p, pin, sealed)).rejects.toMatchObject({ kind: 'walletNotFound' });
+
+    const fresh = await create(p);
+    fresh.wallet.lock();
+  });
+});
