@@ -1,7 +1,7 @@
 import type { TovikWallet } from '../tovik/tovik_wallet';
 import type { Chain } from './chain';
 import type { ContactStore } from './contact_store';
-import { guard } from './tovik_guards';
+import { guard, guardSync } from './tovik_guards';
 import type { WalletSession } from './wallet_service';
 
 /**
@@ -47,6 +47,12 @@ export class TovikWalletSession implements WalletSession {
 
   mnemonicWithPin(pin: string, sealed: string): Promise<string> {
     return guard(() => this._wallet.mnemonicWithPin({ pin, sealed }));
+  }
+
+  /** Only while the handle is live; after closing it does nothing. */
+  setEpicboxOverTor(on: boolean): void {
+    if (this._wallet.isDisposed) return;
+    guardSync(() => this._wallet.setEpicboxOverTor(on));
   }
 
   dispose(): void {

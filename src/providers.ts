@@ -1,0 +1,129 @@
+import { LockReasonNotifier } from './auto_lock';
+import { PlatformBiometricStore } from './biometric_store';
+import type { Chain } from './chain';
+import { logInfo, logWarn } from './log';
+import type { LifecycleSource } from './platform/lifecycle';
+import type { Clipboard } from './platform/clipboard';
+import type { Platform } from './platform/platform';
+import { clearCopiedPhrase } from './phrase_clipboard';
+import { PhoneTor } from './phone_tor';
+import { PlatformSecretStore, type SecretStore } from './secret_store';
+import { Notifier, notifierProvider, provider } from './state';
+import { systemTimers, withTimeout, type Timers } from './timers';
+import { TovikWalletSession } from './tovik_wallet_session';
+import { WalletVault } from './vault';
+import { createWalletService, defaultWalletDir } from './wallet_backend_io';
+import type { WalletService, WalletSession } from './wallet_service';
+
+// The app-wide state that outlives a screen. Start-up overrides the platform, its life cycle,
+// the clipboard and the timers; everything else is built from them.
+
+function given<T>(what: string): () => T {
+  return () => {
+    throw new Error(`${what} is given at start-up`);
+  };
+}
+
+export const platformProvider = provider<Platform>(given('the platform'), {
+  name: 'platformProvider',
+});
+export const lifecycleProvider = provider<LifecycleSource>(given('the life cycle'), {
+  name: 'lifecycleProvider',
+});
+export const clipboardProvider = provider<Clipboard>(given('the clipboard'), {
+  name: 'clipboardProvider',
+});
+export const timersProvider = provider<Timers>(() => systemTimers, { name: 'timersProvider' });
+
+export const secretStoreProvider = provider<SecretStore>(
+  (ref) => new PlatformSecretStore(ref.watch(platformProvider).secureStore('default')),
+  { name: 'secretStoreProvider' },
+);
+
+export const biometricStoreProvider = provider<PlatformBiometricStore>(
+  (ref) =>
+    new PlatformBiometricStore(
+      ref.watch(platformProvider).biometrics,
+      ref.watch(lifecycleProvider),
+      ref.watch(timersProvider),
+    ),
+  { name: 'biometricStoreProvider' },
+);
+
+export const walletServiceProvider = provider<WalletService>(
+  (ref) => createWalletService(ref.watch(secretStoreProvider), ref.watch(platformProvider).files),
+  { name: 'walletServiceProvider' },
+);
+
+export const vaultProvider = provider<WalletVault>(
+  (ref) =>
+    new WalletVault(
+      ref.watch(secretStoreProvider),
+      ref.watch(biometricStoreProvider),
+      ref.watch(walletServiceProvider),
+      ref.watch(platformProvider).files,
+      () => ref.read(timersProvider).now(),
+    ),
+  { name: 'vaultProvider' },
+);
+
+/** The wallet folder of a chain, made when missing. */
+export const walletDirProvider = provider<(chain: Chain) => Promise<string>>(
+  (ref) => {
+    const files = ref.watch(platformProvider).files;
+    return (chain) => defaultWalletDir(files, chain);
+  },
+  { name: 'walletDirProvider' },
+);
+
+export const lockReasonProvider = notifierProvider(() => new LockReasonNotifier(), {
+  name: 'lockReasonProvider',
+});
+
+const torPrepareMs = 10_000;
+
+/** The unlocked wallet, or none while it is locked. */
+export class SessionNotifier extends Notifier<WalletSession | undefined> {
+  build(): WalletSession | undefined {
+    return this.hasState ? this.state : undefined;
+  }
+
+  /** Prepares epicbox over Tor (at most 10 seconds, failures only logged), then holds the session. */
+  async open(session: WalletSession): Promise<void> {
+    try {
+      await withTimeout(
+        session instanceof TovikWalletSession ? PhoneTor.prepare(session) : Promise.resolve(),
+        torPrepareMs,
+        this.ref.read(timersProvider),
+        'epicbox via tor',
+      );
+    } catch (error) {
+      logWarn('session', `epicbox via tor not prepared: ${errorType(error)}`);
+    }
+    this.unlocked(session);
+  }
+
+  unlocked(session: WalletSession): void {
+    const held = this.state;
+    if (held !== undefined && held !== session) held.dispose();
+    if (held !== session) logInfo('session', 'wallet unlocked');
+    this.state = session;
+  }
+
+  lock(): void {
+    const held = this.state;
+    this.state = undefined;
+    void clearCopiedPhrase();
+    if (held === undefined) return;
+    logInfo('session', 'wallet locked');
+    held.dispose();
+  }
+}
+
+function errorType(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+export const sessionProvider = notifierProvider(() => new SessionNotifier(), {
+  name: 'sessionProvider',
+});
