@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLog } from './log';
+import { NetGate } from './net/net_gate';
+import { noNetworkChanges, networkChangesProvider } from './network_changes';
+import type { Clipboard } from './platform/clipboard';
+import type { LifecycleSource } from './platform/lifecycle';
+import type { Platform, SecureStore } from './platform/platform';
+import { initTovik, openPhoneFixture, type PhoneFixture } from './phone_fixture';
+import { secretStoreProvider } from './providers';
+import { hookToolkitErrors, initTovik as loadTovik, main, ToolkitErrors } from './startup';
+import type { ProviderContainer } from './state';
+import { ManualTimers } from './timers';
+
+const lifecycle: LifecycleSource = { current: 'resumed', listen: () => () => undefined };
+const clipboard: Clipboard = { readText: async () => undefined, writeText: async () => undefined };
+
+let fixture: PhoneFixture;
+beforeEach(async () => {
+  fixture = await openPhoneFixture('startup');
+  NetGate.reset();
+});
+afterEach(() => fixture.close());
+
+async function logLines(): Promise<string[]> {
+  await AppLog.flush();
+  const text = await fixture.phone.files.readText('support', 'logs/pwk.log');
+  return text.trimEnd().split('\n');
+}
+
+/** The phone, with a default secure store that never answers. */
+function withSilentStore(platform: Platform, reached: () => void): Platform {
+  const silent: SecureStore = {
+    read: () => {
+      reached();
+      return new Promise(() => undefined);
+    },
+    write: () => new Promise(() => undefined),
+    delete: () => new Promise(() => undefined),
+    readAll: () => new Promise(() => undefined),
+  };
+  return new Proxy(platform, {
+    get(target, key, receiver) {
+      if (key === 'secureStore')
+        return (name: string) =>
+          name === 'default' ? silent : target.secureStore('pwk_biometric');
+      const value: unknown = Reflect.get(target, key, receiver);
+      return typeof value === 'function'
+        ? (value as (...a: unknown[]) => unknown).bind(target)
+        : value;
+    },
+  });
+}
+
+describe('start-up', () => {
+  it('reaches the root after the network mode read times out, with the gate standard', async () => {
+    const timers = new ManualTimers();
+    const steps: string[] = [];
+    let reached!: () => void;
+    const storeAsked = new Promise<void>((r) => (reached = r));
+    const started = main({
+      platform: withSilentStore(fixture.phone, reached),
+      lifecycle,
+      clipboard,
+      timers,
+      initTovik: async (os) => {
+        await loadTovik(os);
+        steps.push('tovik');
+      },
+      runRoot: (container: ProviderContainer) => {
+        steps.push('root');
+        expect(container.read(networkChangesProvider)).not.toBe(noNetworkChanges);
+      },
+    });
+    await storeAsked;
+    expect(steps).toEqual(['tovik']);
+    timers.advance(4_999);
+    await Promise.resolve();
+    expect(steps).toEqual(['tovik']);
+    timers.advance(1);
+    expect(await started).toBeDefined();
+    expect(steps).toEqual(['tovik', 'root']);
+    expect(NetGate.mode).toBe('standard');
+    const lines = await logLines();
+    const warning = lines.findIndex((l) =>
+      l.endsWith('WARN  pwk.net: network mode not read: TimeoutError'),
+    );
+    const start = lines.findIndex((l) =>
+      l.includes(`INFO  pwk.app: start 26.10.21, ${fixture.phone.description}`),
+    );
+    expect(warning).toBeGreaterThanOrEqual(0);
+    expect(start).toBeGreaterThan(warning);
+  });
+
+  it('sets the saved network mode before the root starts', async () => {
+    await fixture.phone.secureStore('default').write('app.advanced_prefs', 'logs|offline');
+    let modeAtRoot: string | undefined;
+    const container = await main({
+      platform: fixture.phone,
+      lifecycle,
+      clipboard,
+      initTovik: () => initTovik(fixture.phone),
+      runRoot: () => (modeAtRoot = NetGate.mode),
+    });
+    expect(modeAtRoot).toBe('offline');
+    expect(await container!.read(secretStoreProvider).read('app.advanced_prefs')).toBe(
+      'logs|offline',
+    );
+  });
+
+  it('stops before the root when Tovik cannot be loaded, and logs why', async () => {
+    let rooted = false;
+    const container = await main({
+      platform: fixture.phone,
+      lifecycle,
+      clipboard,
+      initTovik: () => Promise.reject(new Error('no native library named libtovik_ffi.so')),
+      runRoot: () => (rooted = true),
+    });
+    expect(container).toBeUndefined();
+    expect(rooted).toBe(false);
+    const lines = await logLines();
+    expect(
+      lines.some((l) =>
+        l.includes('ERROR pwk.zone: Error: no native library named libtovik_ffi.so'),
+      ),
+    ).toBe(true);
+    expect(lines.some((l) => l.includes('start 26.10.21'))).toBe(false);
+  });
+});
+
+describe('the toolkit error hook', () => {
+  it('logs an error first and then hands it to the handler it replaced', async () => {
+    await main({
+      platform: fixture.phone,
+      lifecycle,
+      clipboard,
+      initTovik: () => initTovik(fixture.phone),
+      runRoot: () => undefined,
+      toolkitErrors: new ToolkitErrors(undefined),
+    });
+    const order: string[] = [];
+    const errors = new ToolkitErrors((error) => {
+      order.push(`default ${String(error)}`);
+    });
+    const write = AppLog.write.bind(AppLog);
+    AppLog.write = (level, tag, text) => {
+      order.push(`log ${tag}`);
+      write(level, tag, text);
+    };
+    try {
+      hookToolkitErrors(errors);
+      errors.report(new Error('render failed'), '    at Wallet\n    at Root');
+    } finally {
+      AppLog.write = write;
+    }
+    expect(order).toEqual(['log react', 'default Error: render failed']);
+    const lines = await logLines();
+    const at = lines.findIndex((l) => l.endsWith('ERROR pwk.react: Error: render failed'));
+    expect(lines.slice(at + 1, at + 3)).toEqual(['        at Wallet', '        at Root']);
+  });
+});

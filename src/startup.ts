@@ -1,0 +1,178 @@
+import { ExternalLibrary } from '../tovik/external_library';
+import { TovikBridge } from '../tovik/tovik_bridge';
+import { startLogging } from './app_log_io';
+import { logError, logInfo, logWarn } from './log';
+import { NetGate } from './net/net_gate';
+import { androidNetworkChanges, networkChangesProvider } from './network_changes';
+import type { Clipboard } from './platform/clipboard';
+import type { LifecycleSource } from './platform/lifecycle';
+import type { NativeOs, Platform } from './platform/platform';
+import { PhoneTor } from './phone_tor';
+import { installPhraseClipboard, PhraseClipboard } from './phrase_clipboard';
+import {
+  clipboardProvider,
+  lifecycleProvider,
+  platformProvider,
+  secretStoreProvider,
+  timersProvider,
+} from './providers';
+import { readUseStatusSite, savedNetworkMode } from './settings';
+import { ProviderContainer } from './state';
+import { statusSite } from './status_site';
+import { systemTimers, withTimeout, type Timers } from './timers';
+
+export const appVersion = '26.10.21';
+export const coreVersion = '0.1.0';
+export const buildId = '0186bb0';
+/** The tag of errors the UI toolkit reports. */
+export const toolkitTag = 'react';
+
+const storeReadMs = 5_000;
+
+export function bundledTovikLibrary(): string {
+  return 'libtovik_ffi.so';
+}
+
+/** Opens Tovik by its bare file name and initialises the bridge once. */
+export async function initTovik(os: NativeOs): Promise<void> {
+  await TovikBridge.init(await ExternalLibrary.open(bundledTovikLibrary()), os);
+}
+
+/** Nothing to move or repair: the platform gives the support folder as it is. */
+export async function settleDataFolder(): Promise<void> {}
+
+export function withCoreVersion(text: string): string {
+  return `${text} · core ${coreVersion}`;
+}
+
+export function withBuildId(text: string): string {
+  return `${text} (${buildId})`;
+}
+
+export type ToolkitErrorHandler = (error: unknown, stack: string | undefined) => void;
+
+/** The UI toolkit's handler of uncaught render errors; the root passes them in here. */
+export class ToolkitErrors {
+  constructor(public handler: ToolkitErrorHandler | undefined) {}
+
+  report(error: unknown, stack: string | undefined): void {
+    this.handler?.(error, stack);
+  }
+}
+
+function reportToBrowser(error: unknown): void {
+  const report = (globalThis as { reportError?: (error: unknown) => void }).reportError;
+  if (report !== undefined) report(error);
+  else console.error(error);
+}
+
+export const toolkitErrors = new ToolkitErrors(reportToBrowser);
+
+/** Logs toolkit errors first, then hands them to the handler that was installed before. */
+export function hookToolkitErrors(errors: ToolkitErrors): void {
+  const kept = errors.handler;
+  errors.handler = (error, stack) => {
+    logError(toolkitTag, error, stack);
+    kept?.(error, stack);
+  };
+}
+
+interface ErrorEventLike {
+  readonly error?: unknown;
+  readonly message?: string;
+}
+
+interface RejectionEventLike {
+  readonly reason?: unknown;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * Uncaught errors of the page go to the log and still to the browser's own reporting: errors
+ * under "platform", rejected work that nothing handled under "zone".
+ */
+export function hookPlatformErrors(target: Pick<EventTarget, 'addEventListener'>): void {
+  target.addEventListener('error', (event) => {
+    const e = event as unknown as ErrorEventLike;
+    const error = e.error ?? e.message;
+    logError('platform', error, stackOf(error));
+  });
+  target.addEventListener('unhandledrejection', (event) => {
+    const reason = (event as unknown as RejectionEventLike).reason;
+    logError('zone', reason, stackOf(reason));
+  });
+}
+
+function typeName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+export interface StartupOptions {
+  readonly platform: Platform;
+  readonly lifecycle: LifecycleSource;
+  readonly clipboard: Clipboard;
+  readonly timers?: Timers;
+  /** Opens and initialises Tovik over the platform. */
+  readonly initTovik?: (os: NativeOs) => Promise<void>;
+  readonly toolkitErrors?: ToolkitErrors;
+  /** Shows the root view inside the container. */
+  readonly runRoot: (container: ProviderContainer) => void;
+}
+
+/**
+ * The start-up body: logging, error hooks, Tovik, the saved Tor switch and network mode, the
+ * status-site switch, the start line, then the root. Fails when Tovik cannot be loaded.
+ */
+export async function startUp(options: StartupOptions): Promise<ProviderContainer> {
+  const { platform } = options;
+  const timers = options.timers ?? systemTimers;
+  await settleDataFolder();
+  await startLogging(platform, { now: () => timers.now() });
+  hookToolkitErrors(options.toolkitErrors ?? toolkitErrors);
+  await (options.initTovik ?? initTovik)(platform);
+
+  const overrides = [
+    platformProvider.overrideWithValue(platform),
+    lifecycleProvider.overrideWithValue(options.lifecycle),
+    clipboardProvider.overrideWithValue(options.clipboard),
+    timersProvider.overrideWithValue(timers),
+  ];
+  const container = new ProviderContainer({
+    overrides: [
+      ...overrides,
+      networkChangesProvider.overrideWithValue(androidNetworkChanges(platform.channels)),
+    ],
+    onError: (error) => logError('zone', error, stackOf(error)),
+  });
+  const store = container.read(secretStoreProvider);
+
+  try {
+    await withTimeout(PhoneTor.savedOn(), storeReadMs, timers, 'tor switch');
+  } catch (error) {
+    logWarn('tor', `tor switch not read: ${typeName(error)}`);
+  }
+  try {
+    NetGate.set(await withTimeout(savedNetworkMode(store), storeReadMs, timers, 'network mode'));
+  } catch (error) {
+    logWarn('net', `network mode not read: ${typeName(error)}`);
+  }
+  statusSite.loadFrom(readUseStatusSite(store));
+  logInfo('app', `start ${appVersion}, ${platform.description}`);
+
+  installPhraseClipboard(new PhraseClipboard(options.clipboard, platform.channels, timers));
+  options.runRoot(container);
+  return container;
+}
+
+/** The program's entry: the start-up body inside a guard that logs what escapes it. */
+export async function main(options: StartupOptions): Promise<ProviderContainer | undefined> {
+  try {
+    return await startUp(options);
+  } catch (error) {
+    logError('zone', error, stackOf(error));
+    return undefined;
+  }
+}
