@@ -1,23 +1,50 @@
 import { createRoot } from 'react-dom/client';
-import { StartingView, type HostState } from './starting_view';
+import type { PlatformBiometricStore } from './biometric_store';
+import { browserClipboard } from './platform/clipboard';
 import { connectToHost } from './platform/host_connection';
+import { pageLifecycle } from './platform/lifecycle';
 import type { Platform } from './platform/platform';
+import { biometricStoreProvider } from './providers';
+import { hookPlatformErrors, main, toolkitErrors } from './startup';
+import { ProviderScope } from './state';
+import { StartingView, type HostState } from './starting_view';
+import { WalletApp } from './wallet_app';
 
 declare global {
   interface Window {
     /** Present only in the build used by the browser tests. */
     pocketwickPlatform?: Platform;
+    /** Present only in the build used by the browser tests. */
+    pocketwickApp?: { readonly biometricStore: PlatformBiometricStore };
   }
 }
 
-const root = createRoot(document.getElementById('root')!);
-const render = (state: HostState): void => root.render(<StartingView state={state} />);
+const root = createRoot(document.getElementById('root')!, {
+  onUncaughtError: (error, info) => toolkitErrors.report(error, info.componentStack),
+});
+const show = (state: HostState): void => root.render(<StartingView state={state} />);
+const e2e = import.meta.env.MODE === 'e2e';
 
-render('connecting');
-connectToHost(window, () => render('disconnected')).then(
-  (platform) => {
-    if (import.meta.env.MODE === 'e2e') window.pocketwickPlatform = platform;
-    render('connected');
+hookPlatformErrors(window);
+show('connecting');
+connectToHost(window, () => show('disconnected')).then(
+  async (platform) => {
+    if (e2e) window.pocketwickPlatform = platform;
+    show('connected');
+    const started = await main({
+      platform,
+      lifecycle: pageLifecycle(document),
+      clipboard: browserClipboard(navigator),
+      runRoot: (container) => {
+        if (e2e) window.pocketwickApp = { biometricStore: container.read(biometricStoreProvider) };
+        root.render(
+          <ProviderScope container={container}>
+            <WalletApp />
+          </ProviderScope>,
+        );
+      },
+    });
+    if (started === undefined) show('failed');
   },
-  () => render('refused'),
+  () => show('refused'),
 );

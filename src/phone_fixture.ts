@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Phone } from '../host/phone';
 import { ExternalLibrary } from '../tovik/external_library';
 import { TovikBridge } from '../tovik/tovik_bridge';
+import { AppLog } from './log';
 import type { SecureStore } from './platform/platform';
 
 /** An in-process phone in a temporary folder, for tests that use real files and stores. */
@@ -37,8 +38,9 @@ export async function openPhoneFixture(name: string): Promise<PhoneFixture> {
       }
     },
     async close() {
+      await AppLog.flush();
       await phone.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
