@@ -19,6 +19,7 @@ import {
   tovikRelayMode,
   TovikWalletService,
 } from './tovik_wallet_service';
+import type { TovikWalletSession } from './tovik_wallet_session';
 import { createWalletService, defaultWalletDir } from './wallet_backend_io';
 import { pinDelay, unreadablePinFailures } from './wallet_service';
 import type { WalletConfig } from './wallet_config';
@@ -201,5 +202,42 @@ describe('small helpers', () => {
     expect(tovikRelayMode()).toBe('epicboxOff');
     NetGate.set(NetworkMode.offline);
     expect(tovikRelayMode()).toBe('offline');
+  });
+});
+
+describe('slates and addresses without an open wallet', () => {
+  it('encodes a slate as animated-QR parts and collects them back', async () => {
+    const s = service();
+    const noise = [...crypto.getRandomValues(new Uint8Array(600))]
+      .map((b) => b.toString(16))
+      .join('');
+    const slate = JSON.stringify({ id: '0f1e2d3c', amount: '250000000', noise });
+    const parts = await s.encodeQrSlate(slate, 50);
+    expect(parts.length).toBeGreaterThan(1);
+    for (const part of parts.slice(0, -1)) {
+      expect(part.split('/').at(-1), 'every part but the last holds 200 characters').toHaveLength(
+        200,
+      );
+    }
+    const half = await s.decodeQrSlate(parts.slice(0, 1));
+    expect([half.complete, half.received, half.total]).toEqual([false, 1, parts.length]);
+    const whole = await s.decodeQrSlate([...parts].reverse());
+    expect([whole.complete, whole.slate]).toEqual([true, slate]);
+    const foreign = await s.decodeQrSlate(['hello']).catch((e: unknown) => e);
+    expect(foreign).toBeInstanceOf(WalletError);
+  });
+
+  it("checks the wallet's own address for its network and not for the other", async () => {
+    const config = await usernetConfig();
+    const s = service();
+    const made = await s.createWithPin(config, undefined, pin);
+    const address = await (
+      made.session as import('./tovik_wallet_session').TovikWalletSession
+    ).epicboxAddress();
+    made.session.dispose();
+    expect(s.currentChain).toBe(Chain.usernet);
+    expect(s.validateEpicboxAddress(address)).toBe(true);
+    expect(s.epicboxAddressOtherChain(address)).toBe(false);
+    expect(s.validateEpicboxAddress('not an address')).toBe(false);
   });
 });
