@@ -231,9 +231,7 @@ describe('slates and addresses without an open wallet', () => {
     const config = await usernetConfig();
     const s = service();
     const made = await s.createWithPin(config, undefined, pin);
-    const address = await (
-      made.session as import('./tovik_wallet_session').TovikWalletSession
-    ).epicboxAddress();
+    const address = await (made.session as TovikWalletSession).epicboxAddress();
     made.session.dispose();
     expect(s.currentChain).toBe(Chain.usernet);
     expect(s.validateEpicboxAddress(address)).toBe(true);
