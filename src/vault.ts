@@ -1,5 +1,7 @@
+import { englishLocalizations } from '../l10n/app_localizations';
 import { BiometricCancelled, type BiometricStore } from './biometric_store';
 import type { Chain } from './chain';
+import { describeError } from './describe_error';
 import { WalletError, WalletErrorKind } from './errors';
 import { metaFileName } from './history/meta_store';
 import { logInfo, logWarn } from './log';
@@ -48,6 +50,11 @@ export function vaultKey(chain: Chain, name: string): string {
 }
 
 const on = '1';
+
+/** The English sentence of an error, for log lines. */
+function english(error: unknown): string {
+  return describeError(englishLocalizations(), error);
+}
 
 export interface CreatedVaultWallet {
   /** The PIN went into the biometric store. */
@@ -119,10 +126,10 @@ export class WalletVault {
       try {
         made.session.dispose();
       } catch (disposeError) {
-        logWarn('vault', `the new ${chain} wallet did not close: ${String(disposeError)}`);
+        logWarn('vault', `the new ${chain} wallet did not close: ${english(disposeError)}`);
       }
       await this._service.deleteWallet(config).catch((deleteError: unknown) => {
-        logWarn('vault', `the new ${chain} wallet could not be removed: ${String(deleteError)}`);
+        logWarn('vault', `the new ${chain} wallet could not be removed: ${english(deleteError)}`);
       });
       throw error;
     }
@@ -301,7 +308,7 @@ export class WalletVault {
       } catch (restoreError) {
         logWarn(
           'vault',
-          `the earlier sealed text could not be written back: ${String(restoreError)}`,
+          `the earlier sealed text could not be written back: ${english(restoreError)}`,
         );
       }
       throw error;
