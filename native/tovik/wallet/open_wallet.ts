@@ -303,8 +303,8 @@ export class OpenWallet implements NativeObject {
     const began = this._now();
     const before = summaryOf(state, this._chain, this._fresh);
     const stored = state.scan;
-    // Without a start the scan goes on from where it stopped, or starts at block 0.
-    const start = startHeight ?? stored?.start ?? 0n;
+    // Without a start: block 0 while the restore is unfinished, else where the last scan stopped.
+    const start = startHeight ?? (state.restorePending ? 0n : (stored?.start ?? 0n));
     let cursor =
       stored !== undefined && stored.start === start
         ? stored
@@ -318,7 +318,7 @@ export class OpenWallet implements NativeObject {
     if (cursor.start === 0n && state.restorePending) cursor = { ...cursor, restore: true };
     state.scan = cursor;
     const resumed = cursor.next > cursor.start;
-    const during: FoundDuring = cursor.restore ? 'restore' : 'rescan';
+    const during: FoundDuring = state.restorePending ? 'restore' : 'rescan';
     const node = this._node();
     const stop = (): boolean => run.cancelled || this._locked || sink.isClosed;
     const found: number[] = [];

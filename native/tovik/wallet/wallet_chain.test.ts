@@ -210,6 +210,44 @@ describe('restoring from the phrase', () => {
     reopened.lock();
   });
 
+  it('leaves the restore due after a scan from a later block, until one from block 0', async () => {
+    const source = await create(place());
+    const address = await source.wallet.epicboxAddress();
+    const [early] = await node.mine(1, address);
+    await node.mine(1);
+    const [late] = await node.mine(1, address);
+    const phrase = await source.wallet.mnemonicWithPin({ pin, sealed: source.sealed });
+    source.wallet.lock();
+
+    const { wallet } = await create(place(), phrase);
+    const later = BigInt(early!.header.height + 1);
+    const partial = await drain(wallet.scan({ startHeight: later, flag: false }));
+    expect(partial.items[0]!.message).toBe(`Scanning from block ${later}`);
+    expect(partial.items.at(-1)).toMatchObject({ done: true, result: { flag3: false } });
+    expect((await wallet.outputs()).map((o) => o.value6)).toEqual([BigInt(late!.header.height)]);
+    expect(await wallet.restoreScanRequired()).toBe(true);
+
+    // A scan from block 1 that stops half way (it takes two pages) is not where a scan
+    // without a start goes on.
+    const short = 520 - node.chain.height;
+    if (short > 0) await node.mine(short);
+    let failure: unknown;
+    try {
+      for await (const progress of wallet.scan({ startHeight: 1n, flag: false })) {
+        if (!progress.done) wallet.cancelScan();
+      }
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toMatchObject({ kind: 'cancelled' });
+    const full = await drain(wallet.scan({ flag: false }));
+    expect(full.items[0]!.message).toBe('Scanning from block 0');
+    expect(full.items.at(-1)).toMatchObject({ done: true, result: { flag3: true } });
+    expect(await wallet.outputs()).toHaveLength(2);
+    expect(await wallet.restoreScanRequired()).toBe(false);
+    wallet.lock();
+  });
+
   it('runs one scan at a time', async () => {
     const { wallet } = await create(place(), undefined);
     const first = drain(wallet.scan({ startHeight: 1n, flag: false }));
