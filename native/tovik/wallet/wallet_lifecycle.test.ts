@@ -326,6 +326,33 @@ describe('bad input', () => {
     expect(await files(p)).toEqual(before);
   });
 
+  it('takes back a wallet whose store entry was lost, and sets aside files nobody can open', async () => {
+    const p = place();
+    const marker = `${p.prefix}tovik.wallet`;
+    const first = await create(p);
+    first.wallet.lock();
+    await secure().delete(marker);
+    expect(await walletExists({ runtime, store: store(p) })).toBe(false);
+    // Opening with the PIN writes the entry again.
+    (await open(p, pin, first.sealed)).lock();
+    expect(await walletExists({ runtime, store: store(p) })).toBe(true);
+
+    // Without the entry and without the sealed password, a new wallet takes the folder; the
+    // old files stay beside it.
+    await secure().delete(marker);
+    const before = await files(p);
+    const second = await create(p);
+    second.wallet.lock();
+    const after = await files(p);
+    for (const [name, content] of before) {
+      const aside = [...after.keys()].find((n) => n.startsWith(`${name}.orphan-`));
+      expect(aside, name).toBeDefined();
+      expect(after.get(aside!)).toBe(content);
+    }
+    (await open(p, pin, second.sealed)).lock();
+    await expect(open(p, pin, first.sealed)).rejects.toMatchObject({ kind: 'foreignWallet' });
+  });
+
   it('refuses a damaged key file and leaves it as it was', async () => {
     const p = place();
     const { wallet, sealed } = await create(p);
@@ -358,7 +385,15 @@ describe('bad input', () => {
     const rebuilt = await open(p, pin, sealed);
     expect(await rebuilt.restoreScanRequired()).toBe(true);
     expect(await rebuilt.minimumConfirmations()).toBe(6n);
+    await rebuilt.setMinimumConfirmations(3n);
     rebuilt.lock();
+
+    // A state that is gone altogether is rebuilt the same way.
+    await rm(state);
+    const again = await open(p, pin, sealed);
+    expect(await again.restoreScanRequired()).toBe(true);
+    expect(await again.minimumConfirmations()).toBe(6n);
+    again.lock();
   });
 });
 
