@@ -1,5 +1,6 @@
-// An open wallet inside the library, as a wallet handle stands for it. What it holds comes
-// with the wallet operations; until then only the frame's probes make wallet handles.
+// An open wallet inside the library, as a wallet handle stands for it: an `OpenWallet`
+// (wallet/open_wallet.ts). The frame's probes also make bare ones, which every wallet
+// operation refuses.
 
 import type { NativeObject } from './handle_table';
 
