@@ -1,6 +1,12 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startTestHost, temporaryFolder, type TestHost } from './harness';
+import {
+  addVirtualAuthenticator,
+  launchBrowser,
+  startTestHost,
+  temporaryFolder,
+  type TestHost,
+} from './harness';
 
 let browser: Browser;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;
@@ -21,22 +27,9 @@ async function openApp(
   withAuthenticator: boolean,
 ): Promise<{ page: Page; cdp: CDPSession; id: string }> {
   const page = await browser.newPage();
-  const cdp = await page.context().newCDPSession(page);
-  let id = '';
-  if (withAuthenticator) {
-    await cdp.send('WebAuthn.enable', { enableUI: false });
-    const added = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
-    id = added.authenticatorId;
-  }
+  const added = withAuthenticator ? await addVirtualAuthenticator(page) : undefined;
+  const cdp = added?.cdp ?? (await page.context().newCDPSession(page));
+  const id = added?.id ?? '';
   await page.goto(host.host.url);
   await page.waitForSelector('[data-wallet-stage]');
   return { page, cdp, id };

@@ -1,6 +1,12 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startTestHost, temporaryFolder, type TestHost } from './harness';
+import {
+  addVirtualAuthenticator,
+  launchBrowser,
+  startTestHost,
+  temporaryFolder,
+  type TestHost,
+} from './harness';
 
 let browser: Browser;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;
@@ -21,21 +27,10 @@ afterAll(async () => {
 
 async function openWithAuthenticator(): Promise<{ page: Page; cdp: CDPSession; id: string }> {
   const page = await browser.newPage();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  const { cdp, id } = await addVirtualAuthenticator(page);
   await page.goto(host.host.url);
   await page.waitForSelector('[data-host-state="connected"]');
-  return { page, cdp, id: authenticatorId };
+  return { page, cdp, id };
 }
 
 describe('biometric store', () => {
