@@ -14,6 +14,7 @@ import type {
   Slate,
 } from '../../../tovik/sending_records';
 import { asyncOp, streamOp, syncOp, unitResult } from '../native_operation';
+import { openWalletOf as w } from '../wallet/wallet_handle';
 
 export const createSendSlateOp = asyncOp({
   id: 37,
@@ -26,6 +27,8 @@ export const createSendSlateOp = asyncOp({
     c.sse_decode_opt_box_autoadd_send_options(d),
   ],
   result: (s, c, value: Slate) => c.sse_encode_slate(value, s),
+  body: async (_lib, [wallet, amount, minimumConfirmations, message, options]) =>
+    w(wallet).payments.createSendSlate(amount, minimumConfirmations, message, options),
 });
 
 export const receiveSlateOp = asyncOp({
@@ -33,6 +36,7 @@ export const receiveSlateOp = asyncOp({
   name: 'TovikWallet.receiveSlate',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
   result: (s, c, value: ReceivedSlate) => c.sse_encode_received_slate(value, s),
+  body: async (_lib, [wallet, slate]) => w(wallet).payments.receiveSlate(slate),
 });
 
 export const finalizeAndPostOp = asyncOp({
@@ -40,6 +44,7 @@ export const finalizeAndPostOp = asyncOp({
   name: 'TovikWallet.finalizeAndPost',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
   result: (s, c, value: FinalizedTx) => c.sse_encode_finalized_tx(value, s),
+  body: async (_lib, [wallet, slate]) => w(wallet).payments.finalizeAndPost(slate),
 });
 
 export const sendEpicboxOp = asyncOp({
@@ -116,6 +121,7 @@ export const cancelTransactionOp = asyncOp({
   name: 'TovikWallet.cancelTransaction',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)],
   result: unitResult,
+  body: async (_lib, [wallet, txId]) => w(wallet).payments.cancel(txId),
 });
 
 export const releaseTransactionOp = asyncOp({
@@ -123,6 +129,7 @@ export const releaseTransactionOp = asyncOp({
   name: 'TovikWallet.releaseTransaction',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)],
   result: unitResult,
+  body: async (_lib, [wallet, txId]) => w(wallet).payments.release(txId),
 });
 
 export const repostTransactionOp = asyncOp({
@@ -130,6 +137,7 @@ export const repostTransactionOp = asyncOp({
   name: 'TovikWallet.repostTransaction',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)],
   result: unitResult,
+  body: async (_lib, [wallet, txId]) => w(wallet).payments.repost(txId),
 });
 
 export const estimateFeeOp = asyncOp({
@@ -142,6 +150,8 @@ export const estimateFeeOp = asyncOp({
     c.sse_decode_opt_box_autoadd_send_options(d),
   ],
   result: (s, c, value: FeeEstimate) => c.sse_encode_fee_estimate(value, s),
+  body: async (_lib, [wallet, amount, minimumConfirmations, options]) =>
+    w(wallet).payments.estimateFee(amount, minimumConfirmations, options),
 });
 
 export const estimateMaxOp = asyncOp({
@@ -153,6 +163,8 @@ export const estimateMaxOp = asyncOp({
     c.sse_decode_opt_box_autoadd_send_options(d),
   ],
   result: (s, c, value: FeeEstimate) => c.sse_encode_fee_estimate(value, s),
+  body: async (_lib, [wallet, minimumConfirmations, options]) =>
+    w(wallet).payments.estimateMax(minimumConfirmations, options),
 });
 
 export const estimateSplitOp = asyncOp({
@@ -160,6 +172,8 @@ export const estimateSplitOp = asyncOp({
   name: 'TovikWallet.estimateSplit',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d), c.sse_decode_u_64(d)],
   result: (s, c, value: FeeEstimate) => c.sse_encode_fee_estimate(value, s),
+  body: async (_lib, [wallet, count, minimumConfirmations]) =>
+    w(wallet).payments.estimateSplit(count, minimumConfirmations),
 });
 
 export const splitOutputsOp = asyncOp({
@@ -167,6 +181,8 @@ export const splitOutputsOp = asyncOp({
   name: 'TovikWallet.splitOutputs',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d), c.sse_decode_u_64(d)],
   result: (s, c, value: SelfSentTx) => c.sse_encode_self_sent_tx(value, s),
+  body: async (_lib, [wallet, count, minimumConfirmations]) =>
+    w(wallet).payments.splitOutputs(count, minimumConfirmations),
 });
 
 export const estimateConsolidateOp = asyncOp({
@@ -174,6 +190,8 @@ export const estimateConsolidateOp = asyncOp({
   name: 'TovikWallet.estimateConsolidate',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_64(d)],
   result: (s, c, value: FeeEstimate) => c.sse_encode_fee_estimate(value, s),
+  body: async (_lib, [wallet, minimumConfirmations]) =>
+    w(wallet).payments.estimateConsolidate(minimumConfirmations),
 });
 
 export const consolidateOutputsOp = asyncOp({
@@ -181,6 +199,8 @@ export const consolidateOutputsOp = asyncOp({
   name: 'TovikWallet.consolidateOutputs',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_64(d)],
   result: (s, c, value: SelfSentTx) => c.sse_encode_self_sent_tx(value, s),
+  body: async (_lib, [wallet, minimumConfirmations]) =>
+    w(wallet).payments.consolidateOutputs(minimumConfirmations),
 });
 
 export const startListenerOp = streamOp({

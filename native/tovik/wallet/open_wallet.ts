@@ -40,6 +40,8 @@ import type { WalletPaths } from './wallet_paths';
 import { walletEvent, WalletEventHub } from './wallet_events';
 import type { WalletState } from './wallet_state';
 import { summaryOf, transactionDetailsOf, walletOutputOf } from './wallet_views';
+import { WalletPayments } from './sending';
+import { settleTransactions } from './transaction_actions';
 import type { WalletEvent } from '../../../tovik/event_records';
 
 const logTarget = 'tovik::wallet';
@@ -105,6 +107,8 @@ export class OpenWallet implements NativeObject {
   private _syncTurn: Promise<unknown> = Promise.resolve();
   private _writes: Promise<void> = Promise.resolve();
   private _stateWriteQueued: Promise<void> | undefined;
+  private _balanceSeen: WalletSummary | undefined;
+  readonly payments: WalletPayments;
 
   constructor(
     private readonly _lib: TovikNative,
@@ -122,6 +126,27 @@ export class OpenWallet implements NativeObject {
     this._store = parts.store;
     this._storePointer = _lib.handles.add('secretStore', parts.store);
     this._appKeys = appDataKeys(parts.keys);
+    this.payments = new WalletPayments({
+      state: this._state,
+      keys: this._keys,
+      chain: this._chain,
+      ensureOpen: () => this._open(),
+      node: () => this._node(),
+      save: () => this._saveState(),
+      now: this._now,
+      log: (level, message) => this._log(level, message),
+      emit: (event) => this._events.emit(event),
+      balanceChanged: () => this._reportBalance(),
+      ownAddress: () => this.epicboxAddress(),
+    });
+  }
+
+  /** Tells the event stream when the balance moved since it last heard. */
+  private _reportBalance(): void {
+    const now = summaryOf(this._state, this._chain, this._fresh);
+    if (this._balanceSeen !== undefined && now.equals(this._balanceSeen)) return;
+    this._balanceSeen = now;
+    this._events.emit(walletEvent('balance', { summary: now }));
   }
 
   get folder(): string {
@@ -219,6 +244,8 @@ export class OpenWallet implements NativeObject {
       progress(20, "Checking the wallet's outputs");
       await checkKnownOutputs(state, node);
       this._open();
+      const settled = await settleTransactions(state, node, tip, this._now());
+      this._open();
       const found: number[] = [];
       // While the restore is unfinished its scan looks at the chain; new blocks wait for it.
       if (!state.restorePending && this._scanRun === undefined) {
@@ -240,7 +267,7 @@ export class OpenWallet implements NativeObject {
       if (state.tipHeight === undefined || tip > state.tipHeight) state.tipHeight = tip;
       this._fresh = true;
       await this._saveState();
-      this._emitFound(found);
+      this._emitFound([...settled, ...found]);
     } catch (error) {
       if (error instanceof WalletError && error.kind === 'nodeUnreachable') {
         this._fresh = false;

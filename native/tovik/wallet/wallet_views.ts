@@ -27,8 +27,13 @@ export function categoryOf(
       return undefined;
     case 'locked':
       return 'locked';
-    case 'unconfirmed':
-      return 'awaitingConfirmation';
+    case 'unconfirmed': {
+      // Until the payment is finished its outputs wait for the other side.
+      const tx = output.txId === undefined ? undefined : state.txs.get(output.txId);
+      return tx?.status === 'sent' || tx?.status === 'received'
+        ? 'awaitingFinalization'
+        : 'awaitingConfirmation';
+    }
     case 'unspent':
       break;
   }
