@@ -59,6 +59,8 @@ export const sendEpicboxOp = asyncOp({
     c.sse_decode_opt_box_autoadd_send_options(d),
   ],
   result: (s, c, value: SentTx) => c.sse_encode_sent_tx(value, s),
+  body: async (_lib, [wallet, amount, minimumConfirmations, address, message, options]) =>
+    w(wallet).epicbox.send({ amount, minimumConfirmations, address, message, options }),
 });
 
 export const sendHttpOp = asyncOp({
@@ -95,6 +97,7 @@ export const resendEpicboxOp = asyncOp({
   name: 'TovikWallet.resendEpicbox',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)],
   result: unitResult,
+  body: async (_lib, [wallet, txId]) => w(wallet).epicbox.resend(txId),
 });
 
 export const resendHttpOp = asyncOp({
@@ -208,6 +211,7 @@ export const startListenerOp = streamOp({
   name: 'TovikWallet.startListener',
   args: (d, c) => [c.sse_decode_tovik_wallet(d)],
   item: (s, c, value: ListenerEvent) => c.sse_encode_listener_event(value, s),
+  body: (_lib, sink, [wallet]) => w(wallet).epicbox.startListener(sink),
 });
 
 export const stopListenerOp = syncOp({
@@ -215,6 +219,10 @@ export const stopListenerOp = syncOp({
   name: 'TovikWallet.stopListener',
   args: (d, c) => [c.sse_decode_tovik_wallet(d)],
   result: unitResult,
+  body: (_lib, [wallet]) => {
+    const open = w(wallet);
+    if (!open.isLocked) open.epicbox.stopListener();
+  },
 });
 
 export const startHttpListenerOp = streamOp({
@@ -240,6 +248,7 @@ export const drainEpicboxOp = asyncOp({
   name: 'TovikWallet.drainEpicbox',
   args: (d, c) => [c.sse_decode_tovik_wallet(d)],
   result: (s, c, value: InboxReport) => c.sse_encode_inbox_report(value, s),
+  body: async (_lib, [wallet]) => w(wallet).epicbox.drain(),
 });
 
 export const sweepInvoicesOp = asyncOp({

@@ -41,6 +41,7 @@ import { walletEvent, WalletEventHub } from './wallet_events';
 import type { WalletState } from './wallet_state';
 import { summaryOf, transactionDetailsOf, walletOutputOf } from './wallet_views';
 import { WalletPayments } from './sending';
+import { EpicboxService } from './listeners';
 import { settleTransactions } from './transaction_actions';
 import type { WalletEvent } from '../../../tovik/event_records';
 
@@ -109,6 +110,7 @@ export class OpenWallet implements NativeObject {
   private _stateWriteQueued: Promise<void> | undefined;
   private _balanceSeen: WalletSummary | undefined;
   readonly payments: WalletPayments;
+  private _epicbox: EpicboxService | undefined;
 
   constructor(
     private readonly _lib: TovikNative,
@@ -139,6 +141,21 @@ export class OpenWallet implements NativeObject {
       balanceChanged: () => this._reportBalance(),
       ownAddress: () => this.epicboxAddress(),
     });
+  }
+
+  /** The wallet at the epicbox relay; made on first use. */
+  get epicbox(): EpicboxService {
+    this._open();
+    this._epicbox ??= new EpicboxService({
+      connector: this._lib.os.webSockets,
+      clock: this._lib.clock,
+      keys: this._keys,
+      network: this._network,
+      payments: this.payments,
+      ownRelay: () => ({ host: this._servers.relayHost, port: this._servers.relayPort }),
+      log: (level, message) => this._log(level, message),
+    });
+    return this._epicbox;
   }
 
   /** Tells the event stream when the balance moved since it last heard. */
@@ -450,6 +467,7 @@ export class OpenWallet implements NativeObject {
     if (this._locked) return;
     this._locked = true;
     this.cancelScan();
+    this._epicbox?.close();
     this._events.end(walletEvent('session', { sessionState: 'locked' }));
     this._log('info', 'wallet locked');
     void this._writes.then(() => this._lib.handles.decrement(this._storePointer, 'secretStore'));
