@@ -137,7 +137,8 @@ function bodyDigest(coinbase: Coinbase | undefined, txs: readonly Transaction[])
   );
 }
 
-function makeBlock(
+/** A block with its header and hash made from its parts. */
+export function makeBlock(
   height: number,
   previous: string,
   timestamp: number,
