@@ -6,7 +6,8 @@ import type { ChainName } from '../native/tovik/ledger/ledger';
 
 /** Blocks per file: only the newest file is rewritten as blocks come in. */
 export const BLOCKS_PER_FILE = 1000;
-const FORMAT = 1;
+/** 2: outputs carry range proofs (chains of format 1 have none and are not read). */
+const FORMAT = 2;
 
 /** A chain folder that cannot be read as it was written: never reset silently. */
 export class ChainStoreError extends Error {
@@ -50,6 +51,8 @@ export class ChainStore {
           first?: unknown;
           blocks?: unknown;
         };
+        if (file.format === 1)
+          throw new Error('it was written before outputs carried range proofs');
         if (file.format !== FORMAT) throw new Error(`unknown format ${String(file.format)}`);
         if (file.chain !== this.chainName) throw new Error(`a chain of ${String(file.chain)}`);
         if (file.first !== index * BLOCKS_PER_FILE || !Array.isArray(file.blocks))
