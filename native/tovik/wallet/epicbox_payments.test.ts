@@ -1,80 +1,26 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startNode, type NodeHandle } from '../../../devnet/node_server';
-import { startRelay, type RelayHandle } from '../../../devnet/relay_server';
-import { nodeOk } from '../../../devnet/rpc_client';
-import { Phone } from '../../../host/phone';
-import type { ListenerEvent } from '../../../tovik/event_records';
-import { drain } from '../../../tovik/frame_probes';
 import type { ListenerEventKind } from '../../../tovik/bridge_enums';
-import { TovikRuntime } from '../../../tovik/tovik_runtime';
-import { TovikWallet } from '../../../tovik/tovik_wallet';
-import { ManualClock } from '../clock';
+import type { ListenerEvent } from '../../../tovik/event_records';
+import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import { ATOMIC_PER_RUVA, minimumFee } from '../ledger/ledger';
-import { initWalletBridge, storeHandle, usernetConfig } from './wallet_test_kit';
+import { PaymentNet } from './payment_test_kit';
 
 const ruva = ATOMIC_PER_RUVA;
 const reward = 50n * ruva;
 
-let dir: string;
-let phone: Phone;
-let node: NodeHandle;
-let relay: RelayHandle;
-let runtime: TovikRuntime;
-const clock = new ManualClock();
+let net: PaymentNet;
 
 beforeAll(async () => {
-  dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-tovik-relay-'));
-  phone = new Phone({ dataDir: dir, warn: () => undefined });
-  node = await startNode({ dataDir: path.join(dir, 'net'), port: 0, log: () => undefined });
-  relay = await startRelay({ dataDir: path.join(dir, 'net'), port: 0, log: () => undefined });
-  await initWalletBridge(phone, clock);
-  runtime = TovikRuntime.new();
+  net = await PaymentNet.start('relay');
 });
 
-afterAll(async () => {
-  await relay.close();
-  await node.close();
-  await phone.close();
-  await rm(dir, { recursive: true, force: true });
-});
+afterAll(() => net.close());
 
-let places = 0;
-async function newWallet(): Promise<TovikWallet> {
-  places++;
-  const config = usernetConfig(`e${places}/wallets/usernet/tovik`, node.url, {
-    host: '127.0.0.1',
-    port: relay.port,
-  });
-  const { wallet } = await TovikWallet.createWithPin({
-    runtime,
-    config,
-    store: storeHandle(phone.secureStore('default'), `tovik:usernet:id-e${places}:`),
-    pin: '123456',
-  });
-  await wallet.setMinimumConfirmations(1n);
-  return wallet;
-}
-
-const mine = (count: number, address?: string) =>
-  nodeOk(`${node.url}/v2/admin`, 'mine', address === undefined ? { count } : { count, address });
-const poolSize = () => nodeOk<number>(`${node.url}/v2/foreign`, 'get_pool_size');
-
-async function refresh(wallet: TovikWallet) {
-  const { items, error } = await drain(wallet.refresh());
-  expect(error).toBeUndefined();
-  return items.at(-1)!.summary!;
-}
-
-async function funded(): Promise<TovikWallet> {
-  const wallet = await newWallet();
-  await mine(1, await wallet.epicboxAddress());
-  await mine(3);
-  await refresh(wallet);
-  return wallet;
-}
+const newWallet = () => net.newWallet();
+const mine = (count: number, address?: string) => net.mine(count, address);
+const poolSize = () => net.poolSize();
+const refresh = (wallet: TovikWallet) => net.refresh(wallet);
+const funded = () => net.funded();
 
 /** The events of a wallet's listener, with a wait for the next of a kind. */
 class Listening {
@@ -148,8 +94,8 @@ describe('payments over the epicbox relay', () => {
     await mine(1);
     expect(await refresh(bob)).toMatchObject({ spendable: amount });
     expect(await refresh(alice)).toMatchObject({ spendable: reward - amount - sent.fee });
-    expect(relay.held(await bob.epicboxAddress())).toBe(0);
-    expect(relay.held(await alice.epicboxAddress())).toBe(0);
+    expect(net.relay.held(await bob.epicboxAddress())).toBe(0);
+    expect(net.relay.held(await alice.epicboxAddress())).toBe(0);
 
     await Promise.all([aliceEars.stop(), bobEars.stop()]);
     expect(aliceEars.events.at(-1)).toMatchObject({ kind: 'stopped' });
@@ -166,7 +112,7 @@ describe('payments over the epicbox relay', () => {
       minimumConfirmations: 1n,
       address: await bob.epicboxAddress(),
     });
-    expect(relay.held(await bob.epicboxAddress())).toBe(1);
+    expect(net.relay.held(await bob.epicboxAddress())).toBe(1);
 
     const bobEars = new Listening(bob);
     const got = await bobEars.next('received', 0);
@@ -212,14 +158,12 @@ describe('payments over the epicbox relay', () => {
     const bob = await newWallet();
     const bobEars = new Listening(bob);
     await bobEars.next('connected', 0);
-    const port = relay.port;
     const lost = bobEars.next('disconnected');
-    await relay.close();
+    const restarted = net.restartRelay();
     const down = await lost;
     expect(down.retryInMs).toBe(1000n);
     expect(down.detail).toBeTruthy();
-
-    relay = await startRelay({ dataDir: path.join(dir, 'net'), port, log: () => undefined });
+    await restarted;
     const sent = await alice.sendEpicbox({
       amount: ruva,
       minimumConfirmations: 1n,
@@ -227,7 +171,7 @@ describe('payments over the epicbox relay', () => {
     });
     const back = bobEars.next('connected');
     const received = bobEars.next('received');
-    clock.advance(1000);
+    net.clock.advance(1000);
     await back;
     expect((await received).slateId).toBe(sent.slateId);
     await bobEars.stop();

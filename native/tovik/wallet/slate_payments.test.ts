@@ -1,80 +1,28 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startNode, type NodeHandle } from '../../../devnet/node_server';
 import { nodeOk } from '../../../devnet/rpc_client';
-import { Phone } from '../../../host/phone';
-import { drain } from '../../../tovik/frame_probes';
-import { SendOptions, type WalletConfig } from '../../../tovik/sending_records';
-import { TovikRuntime } from '../../../tovik/tovik_runtime';
-import { TovikWallet } from '../../../tovik/tovik_wallet';
-import { ManualClock } from '../clock';
+import { SendOptions } from '../../../tovik/sending_records';
+import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import { ATOMIC_PER_RUVA, minimumFee, randomScalar, scalarToHex } from '../ledger/ledger';
-import { initWalletBridge, storeHandle, usernetConfig } from './wallet_test_kit';
+import { PaymentNet } from './payment_test_kit';
 
-const pin = '123456';
 const ruva = ATOMIC_PER_RUVA;
 const reward = 50n * ruva;
 
-let dir: string;
-let phone: Phone;
-let node: NodeHandle;
-let runtime: TovikRuntime;
-const clock = new ManualClock();
+let net: PaymentNet;
+let node: { url: string };
 
 beforeAll(async () => {
-  dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-tovik-pay-'));
-  phone = new Phone({ dataDir: dir, warn: () => undefined });
-  node = await startNode({ dataDir: path.join(dir, 'net'), port: 0, log: () => undefined });
-  await initWalletBridge(phone, clock);
-  runtime = TovikRuntime.new();
+  net = await PaymentNet.start('slates');
+  node = net.node;
 });
 
-afterAll(async () => {
-  await node.close();
-  await phone.close();
-  await rm(dir, { recursive: true, force: true });
-});
+afterAll(() => net.close());
 
-let places = 0;
-async function newWallet(mnemonic?: string): Promise<TovikWallet> {
-  places++;
-  const config: WalletConfig = usernetConfig(`s${places}/wallets/usernet/tovik`, node.url);
-  const { wallet } = await TovikWallet.createWithPin({
-    runtime,
-    config,
-    store: storeHandle(phone.secureStore('default'), `tovik:usernet:id-s${places}:`),
-    mnemonic,
-    pin,
-  });
-  return wallet;
-}
-
-async function mine(count: number, address?: string): Promise<void> {
-  await nodeOk(
-    `${node.url}/v2/admin`,
-    'mine',
-    address === undefined ? { count } : { count, address },
-  );
-}
-
-async function refresh(wallet: TovikWallet) {
-  const { items, error } = await drain(wallet.refresh());
-  expect(error).toBeUndefined();
-  return items.at(-1)!.summary!;
-}
-
-/** A wallet with `blocks` spendable rewards of 50 RUVA each. */
-async function funded(blocks = 1): Promise<TovikWallet> {
-  const wallet = await newWallet();
-  const address = await wallet.epicboxAddress();
-  for (let i = 0; i < blocks; i++) await mine(1, address);
-  await mine(3);
-  await wallet.setMinimumConfirmations(1n);
-  await refresh(wallet);
-  return wallet;
-}
+const newWallet = (mnemonic?: string): Promise<TovikWallet> =>
+  net.newWallet({ mnemonic, confirmations: 6n });
+const mine = (count: number, address?: string) => net.mine(count, address);
+const refresh = (wallet: TovikWallet) => net.refresh(wallet);
+const funded = (blocks = 1) => net.funded(blocks);
 
 type Json = Record<string, unknown>;
 const parse = (text: string): Json => JSON.parse(text) as Json;
