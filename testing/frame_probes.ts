@@ -1,20 +1,21 @@
 // Calls of the library's frame probes and a bridge set up for tests: the bridge's own tests
 // drive every call mode and answer action through the real library with these.
 
-import type { LibraryStats } from '../native/tovik/abi';
-import { ProbeId } from '../native/tovik/ops/probe_ops';
-import type { NativeOs } from '../src/platform/platform';
-import type { AppSecretStore } from './app_secret_store';
-import type { LogLevel, WalletErrorKind } from './bridge_enums';
-import type { ErrorDecoder } from './bridge_handler';
-import type { BridgeStream } from './bridge_stream';
-import { ExternalLibrary } from './external_library';
-import type { SecretReply } from './secret_records';
-import type { SseDeserializer } from './sse_codec';
-import { TovikBridge } from './tovik_bridge';
-import type { TovikBridgeApi } from './tovik_bridge_api';
-import type { TransactionDetails, WalletSummary } from './transaction_records';
-import type { TovikWallet } from './tovik_wallet';
+import type { LibraryStats } from '../tovik/wire/abi';
+import { ProbeId } from '../tovik/wire/probe_ids';
+import type { NativeOs } from '../contract/platform';
+import type { AppSecretStore } from '../tovik/app_secret_store';
+import type { LogLevel, WalletErrorKind } from '../tovik/wire/bridge_enums';
+import type { ErrorDecoder } from '../tovik/bridge_handler';
+import type { BridgeStream } from '../tovik/bridge_stream';
+import { ExternalLibrary } from '../tovik/external_library';
+import './tovik_library';
+import type { SecretReply } from '../tovik/wire/secret_records';
+import type { SseDeserializer } from '../tovik/wire/sse_codec';
+import { TovikBridge } from '../tovik/tovik_bridge';
+import type { TovikBridgeApi } from '../tovik/tovik_bridge_api';
+import type { TransactionDetails, WalletSummary } from '../tovik/wire/transaction_records';
+import type { TovikWallet } from '../tovik/tovik_wallet';
 
 /** Opens the library and initialises the bridge with it, once per test file. */
 export async function initBridgeForTests(os: NativeOs): Promise<ExternalLibrary> {

@@ -1,5 +1,5 @@
-import { Phone, type PhoneOptions } from '../../host/phone';
-import type { Platform } from './platform';
+import { Phone, type PhoneOptions } from '../host/phone';
+import type { Platform } from '../contract/platform';
 
 /** The platform in-process on Node.js: the host's own services, called directly. */
 export function createInProcessPlatform(

@@ -3,9 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { Phone } from '../host/phone';
 import { ExternalLibrary } from '../tovik/external_library';
+import './tovik_library';
 import { TovikBridge } from '../tovik/tovik_bridge';
-import { AppLog } from './log';
-import type { SecureStore } from './platform/platform';
+import { AppLog } from '../src/log/log';
+import type { SecureStore } from '../contract/platform';
 
 /** An in-process phone in a temporary folder, for tests that use real files and stores. */
 export interface PhoneFixture {

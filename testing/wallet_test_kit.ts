@@ -1,13 +1,14 @@
 // What the wallet's tests and benchmark share: the bridge over an in-process phone with a
 // clock of their choosing, the app's secret store seen under a wallet's prefix, and configs.
 
-import type { NativeOs, SecureStore } from '../../../src/platform/platform';
-import type { AppSecretStore } from '../../../tovik/app_secret_store';
-import { ExternalLibrary } from '../../../tovik/external_library';
-import { WalletConfig } from '../../../tovik/sending_records';
-import { tovikSecretStore, type PrefixedSecretStore } from '../../../tovik/tovik';
-import { TovikBridge } from '../../../tovik/tovik_bridge';
-import type { TovikClock } from '../clock';
+import type { NativeOs, SecureStore } from '../contract/platform';
+import type { AppSecretStore } from '../tovik/app_secret_store';
+import { ExternalLibrary } from '../tovik/external_library';
+import './tovik_library';
+import { WalletConfig } from '../tovik/wire/sending_records';
+import { tovikSecretStore, type PrefixedSecretStore } from '../tovik/tovik';
+import { TovikBridge } from '../tovik/tovik_bridge';
+import type { TovikClock } from '../native/tovik/clock';
 
 /** Binds the library to the phone's files and network and to `clock`; once per process. */
 export async function initWalletBridge(os: NativeOs, clock: TovikClock): Promise<ExternalLibrary> {

@@ -1,4 +1,4 @@
-import type { FileSystem } from './platform/platform';
+import type { FileSystem } from '../../contract/platform';
 
 /** The file of the shared address book, in the folder it is opened from. */
 export const contactsFileName = 'contacts.json';

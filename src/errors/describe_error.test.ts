@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
-import { WalletErrorKind as NativeKind } from '../tovik/bridge_enums';
-import { WalletError as NativeWalletError } from '../tovik/wallet_error';
-import { checkSendAmount } from './amount';
+import { lookupAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { WalletErrorKind as NativeKind } from '../../tovik/wire/bridge_enums';
+import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
+import { checkSendAmount } from '../records/amount';
 import { describeError } from './describe_error';
-import { mapTovikError, WalletError, WalletErrorKind as K } from './errors';
-import { NetBlocked } from './net/net_gate';
-import { NetworkMode } from './net/network_mode';
-import { pairingError } from './pairing_failure';
+import { mapTovikError, pairingError, WalletError, WalletErrorKind as K } from './errors';
+import { NetBlocked } from '../net/net_gate';
+import { NetworkMode } from '../net/network_mode';
 import { ScanFailed } from './scan_failed';
 
 const en = lookupAppLocalizations('en');

@@ -1,8 +1,8 @@
-import type { AppLocalizations } from '../l10n/app_localizations';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { WalletError, WalletErrorKind } from './errors';
 import { LocalizedFormatException } from './localized_format_exception';
-import { NetBlocked } from './net/net_gate';
-import { NetworkMode } from './net/network_mode';
+import { NetBlocked } from '../net/net_gate';
+import { NetworkMode } from '../net/network_mode';
 import { PairingFailure, pairingFailureNamed } from './pairing_failure';
 import { pairingFailureText } from './pairing_text';
 import { ScanFailed } from './scan_failed';

@@ -1,11 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WalletErrorKind as NativeKind } from '../tovik/bridge_enums';
-import { StreamSink } from '../tovik/bridge_stream';
-import { WalletError as NativeWalletError } from '../tovik/wallet_error';
-import { mapTovikError, tovikPairingFailure, WalletError, WalletErrorKind } from './errors';
-import { NetBlocked, NetGate } from './net/net_gate';
-import { NetworkMode } from './net/network_mode';
-import { pairingError, pairingFailureOf } from './pairing_failure';
+import { WalletErrorKind as NativeKind } from '../../tovik/wire/bridge_enums';
+import { StreamSink } from '../../tovik/bridge_stream';
+import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
+import {
+  mapTovikError,
+  pairingError,
+  pairingFailureOf,
+  tovikPairingFailure,
+  WalletError,
+  WalletErrorKind,
+} from './errors';
+import { NetBlocked, NetGate } from '../net/net_gate';
+import { NetworkMode } from '../net/network_mode';
 import {
   epicboxGuard,
   epicboxStream,
@@ -14,7 +20,7 @@ import {
   guardSync,
   netGuard,
   torOnlyRefusesHttp,
-} from './tovik_guards';
+} from '../wallet/tovik_guards';
 
 const native = (kind: NativeKind, message = 'tovik said so', code = 7) =>
   new NativeWalletError({ kind, code, message });

@@ -1,9 +1,9 @@
 import {
   WalletErrorKind as NativeKind,
   type WalletErrorKind as NativeWalletErrorKind,
-} from '../tovik/bridge_enums';
-import type { WalletError as NativeWalletError } from '../tovik/wallet_error';
-import { PairingFailure } from './pairing_failure';
+} from '../../tovik/wire/bridge_enums';
+import type { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
+import { PairingFailure, pairingFailureNamed } from './pairing_failure';
 
 /** What a wallet operation failed at. Compared by identity; the order carries no meaning. */
 export const WalletErrorKind = {
@@ -193,4 +193,17 @@ export function mapTovikError(error: NativeWalletError): WalletError {
   const failure = tovikPairingFailure(error.kind, error.message);
   if (failure !== undefined) return new WalletError(K.pairingFailed, failure);
   return new WalletError(kindOfNative[error.kind], replacedMessages[error.kind] ?? error.message);
+}
+
+/** A pairing failure travels only as this error. */
+export function pairingError(failure: PairingFailure): WalletError {
+  return new WalletError(WalletErrorKind.pairingFailed, failure);
+}
+
+/** The failure an error carries: none unless it is a pairing error; unreadable names are invalid. */
+export function pairingFailureOf(error: unknown): PairingFailure | undefined {
+  if (!(error instanceof WalletError) || error.kind !== WalletErrorKind.pairingFailed) {
+    return undefined;
+  }
+  return pairingFailureNamed(error.message) ?? PairingFailure.invalid;
 }

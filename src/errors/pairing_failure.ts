@@ -1,5 +1,3 @@
-import { WalletError, WalletErrorKind } from './errors';
-
 /** Why a pairing step failed; the order is that of the value list, which name lookup walks. */
 export const PairingFailure = {
   expired: 'expired',
@@ -25,17 +23,4 @@ export const pairingFailures: readonly PairingFailure[] = Object.values(PairingF
 /** The failure of that member name, or none. */
 export function pairingFailureNamed(name: string): PairingFailure | undefined {
   return pairingFailures.find((failure) => failure === name);
-}
-
-/** A pairing failure travels only as this error. */
-export function pairingError(failure: PairingFailure): WalletError {
-  return new WalletError(WalletErrorKind.pairingFailed, failure);
-}
-
-/** The failure an error carries: none unless it is a pairing error; unreadable names are invalid. */
-export function pairingFailureOf(error: unknown): PairingFailure | undefined {
-  if (!(error instanceof WalletError) || error.kind !== WalletErrorKind.pairingFailed) {
-    return undefined;
-  }
-  return pairingFailureNamed(error.message) ?? PairingFailure.invalid;
 }

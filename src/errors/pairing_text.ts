@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../l10n/app_localizations';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { PairingFailure } from './pairing_failure';
 
 /** The one-line title of a pairing failure; `name` is the other side's display name. */

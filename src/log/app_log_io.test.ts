@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, stat, writeFile, mkdir } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../host/file_service';
+import { NodeFileSystem } from '../../host/file_service';
 import {
   FileLogSink,
   logSizeLimit,
@@ -13,7 +13,7 @@ import {
 import { AppLogger, logError, logInfo, logWarn } from './log';
 import { formatLogLine } from './log_line';
 import { MemoryLogSink } from './log_sink';
-import { PlatformError, type LogPriority } from './platform/platform';
+import { PlatformError, type LogPriority } from '../../contract/platform';
 
 let dir: string;
 let files: NodeFileSystem;

@@ -1,5 +1,5 @@
-import type { FileSystem, LogPriority, SystemLog } from './platform/platform';
-import { PlatformError } from './platform/platform';
+import type { FileSystem, LogPriority, SystemLog } from '../../contract/platform';
+import { PlatformError } from '../../contract/platform';
 import { AppLog, logWarn, type AppLogger } from './log';
 import {
   LogLevel,

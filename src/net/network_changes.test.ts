@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelRegistry } from '../host/channels_service';
-import { AppLog } from './log';
-import type { MemoryLogSink } from './log_sink';
+import { ChannelRegistry } from '../../host/channels_service';
+import { AppLog } from '../log/log';
+import type { MemoryLogSink } from '../log/log_sink';
 import { androidNetworkChanges, networkChannel } from './network_changes';
 
 describe('network changes from the platform', () => {

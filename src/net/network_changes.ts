@@ -1,6 +1,6 @@
-import type { PlatformChannels } from './platform/platform';
-import { logInfo } from './log';
-import { provider } from './state';
+import type { PlatformChannels } from '../../contract/platform';
+import { logInfo } from '../log/log';
+import { provider } from '../state';
 
 export const networkChannel = 'pocketwick/network';
 

@@ -12,7 +12,7 @@ import {
   type AmountLimitMessages,
   type AmountMessages,
 } from './amount';
-import { LocalizedFormatException } from './localized_format_exception';
+import { LocalizedFormatException } from '../errors/localized_format_exception';
 
 const english: AmountMessages & AmountLimitMessages = {
   amountEnterExample: 'Enter an amount such as 1.5',

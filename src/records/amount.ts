@@ -1,4 +1,4 @@
-import { LocalizedFormatException } from './localized_format_exception';
+import { LocalizedFormatException } from '../errors/localized_format_exception';
 
 // Amounts are bigints of atomic units; they become text here and text becomes amounts here.
 

@@ -8,15 +8,15 @@ import {
   TxFlow as NativeFlow,
   TxOrigin as NativeOrigin,
   TxStatus as NativeStatus,
-} from '../tovik/bridge_enums';
+} from '../../tovik/wire/bridge_enums';
 import {
   ImportedTx,
   ScanFound,
   SlateMessage as NativeMessage,
   TransactionDetails,
-} from '../tovik/transaction_records';
-import type { RecordFields } from '../tovik/record_support';
-import { WalletError, WalletErrorKind } from './errors';
+} from '../../tovik/wire/transaction_records';
+import type { RecordFields } from '../../tovik/wire/record_support';
+import { WalletError, WalletErrorKind } from '../errors/errors';
 import {
   CancelReason,
   cutMessage,

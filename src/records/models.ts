@@ -7,14 +7,14 @@ import {
   TxStatus as NativeTxStatus,
   SlateRole as NativeSlateRole,
   FoundDuring,
-} from '../tovik/bridge_enums';
+} from '../../tovik/wire/bridge_enums';
 import type {
   ImportedTx,
   SlateMessage as NativeSlateMessage,
   TransactionDetails,
   WalletSummary as NativeWalletSummary,
-} from '../tovik/transaction_records';
-import { WalletError, WalletErrorKind } from './errors';
+} from '../../tovik/wire/transaction_records';
+import { WalletError, WalletErrorKind } from '../errors/errors';
 import { sameRecord, type Fields } from './record_equality';
 import { fitUtf8, messageByteLimit } from './utf8_limit';
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   ListenerEventKind as NativeListenerKind,
   SlateStage as NativeStage,
-} from '../tovik/bridge_enums';
-import { ListenerEvent as NativeListenerEvent } from '../tovik/event_records';
-import { ReceivedSlate as NativeReceivedSlate } from '../tovik/sending_records';
+} from '../../tovik/wire/bridge_enums';
+import { ListenerEvent as NativeListenerEvent } from '../../tovik/wire/event_records';
+import { ReceivedSlate as NativeReceivedSlate } from '../../tovik/wire/sending_records';
 import { ManualField } from './models';
 import {
   Contact,

@@ -2,12 +2,12 @@
 import {
   SelectionStrategy as NativeStrategy,
   type SlateStage as NativeSlateStage,
-} from '../tovik/bridge_enums';
+} from '../../tovik/wire/bridge_enums';
 import type {
   HttpListenerEvent as NativeHttpEvent,
   ListenerEvent as NativeListenerEvent,
   NodeTip as NativeNodeTip,
-} from '../tovik/event_records';
+} from '../../tovik/wire/event_records';
 import {
   SendOptions as NativeSendOptions,
   type FeeEstimate as NativeFeeEstimate,
@@ -15,8 +15,8 @@ import {
   type SelfSentTx as NativeSelfSentTx,
   type SlateInfo as NativeSlateInfo,
   type UrSlateProgress,
-} from '../tovik/sending_records';
-import type { WalletOutput as NativeWalletOutput } from '../tovik/transaction_records';
+} from '../../tovik/wire/sending_records';
+import type { WalletOutput as NativeWalletOutput } from '../../tovik/wire/transaction_records';
 import { tovikMessages, type ManualField, type SlateMessage, type WalletSummary } from './models';
 import { deepEquals, sameRecord, type Fields } from './record_equality';
 import { RecipientKind } from './recipient';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdvancedFeature as F, AdvancedPrefs } from './advanced_prefs';
-import { NetworkMode } from './net/network_mode';
+import { NetworkMode } from '../net/network_mode';
 
 describe('AdvancedPrefs', () => {
   it('decodes the stored form, skipping unknown words and never keeping Tor-only', () => {

@@ -1,4 +1,4 @@
-import { NetworkMode } from './net/network_mode';
+import { NetworkMode } from '../net/network_mode';
 
 /** The optional features; the decoders walk them in this order. */
 export const AdvancedFeature = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AutoLockHold, LockReason, LockReasonNotifier } from './auto_lock';
-import { notifierProvider, ProviderContainer } from './state';
+import { notifierProvider, ProviderContainer } from '../state';
 
 describe('AutoLockHold', () => {
   it('holds while each action runs, also one that fails, and stops counting once disposed', async () => {

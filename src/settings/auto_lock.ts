@@ -1,4 +1,4 @@
-import { Notifier } from './state';
+import { Notifier } from '../state';
 
 /** Why the wallet last locked; the unlock screen opens the biometric prompt unless the user did. */
 export const LockReason = { manual: 'manual', timeout: 'timeout', coldStart: 'coldStart' } as const;

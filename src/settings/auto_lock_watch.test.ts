@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AutoLockWatch, type AutoLockHooks } from './auto_lock_watch';
-import { AppLog } from './log';
-import type { MemoryLogSink } from './log_sink';
-import { ManualTimers } from './timers';
+import { AppLog } from '../log/log';
+import type { MemoryLogSink } from '../log/log_sink';
+import { ManualTimers } from '../timers';
 
 /** The root app's collaborators, as far as the watch reaches them: what it asked of each. */
 class Hooks implements AutoLockHooks {

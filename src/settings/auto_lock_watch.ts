@@ -1,5 +1,5 @@
-import { logInfo } from './log';
-import type { AppLifecycleState } from './platform/lifecycle';
+import { logInfo } from '../log/log';
+import type { AppLifecycleState } from '../platform/lifecycle';
 
 /** What the root app's life-cycle handling reads and starts; none of the actions is awaited. */
 export interface AutoLockHooks {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AdvancedFeature } from './advanced_prefs';
-import { NetGate } from './net/net_gate';
-import { openPhoneFixture, type PhoneFixture } from './phone_fixture';
-import { platformProvider, secretStoreProvider } from './providers';
+import { NetGate } from '../net/net_gate';
+import { openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
+import { platformProvider, secretStoreProvider } from '../providers';
 import {
   appSettingsProvider,
   autoLockChoice,
@@ -10,7 +10,7 @@ import {
   savedNetworkMode,
   ThemeMode,
 } from './settings';
-import { ProviderContainer } from './state';
+import { ProviderContainer } from '../state';
 import { StatusSiteSwitch } from './status_site';
 
 let fixture: PhoneFixture;

@@ -1,16 +1,16 @@
 import { AdvancedPrefs } from './advanced_prefs';
 import { AutoLockHold } from './auto_lock';
-import { NetGate } from './net/net_gate';
-import { networkModeOf, type NetworkMode } from './net/network_mode';
-import { secretStoreProvider, timersProvider } from './providers';
-import type { SecretStore } from './secret_store';
+import { NetGate } from '../net/net_gate';
+import { networkModeOf, type NetworkMode } from '../net/network_mode';
+import { secretStoreProvider, timersProvider } from '../providers';
+import type { SecretStore } from '../wallet/secret_store';
 import {
   AsyncNotifier,
   asyncNotifierProvider,
   notifierProvider,
   provider,
   type Ref,
-} from './state';
+} from '../state';
 
 // The app's settings under "app." keys. What is here is what start-up and the root app read:
 // the theme, the language, the auto-lock time and the advanced preferences.

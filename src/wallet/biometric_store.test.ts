@@ -2,14 +2,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BiometricUser } from '../host/local_biometrics';
-import { Phone } from '../host/phone';
+import type { BiometricUser } from '../../host/local_biometrics';
+import { Phone } from '../../host/phone';
 import { BiometricCancelled, PlatformBiometricStore } from './biometric_store';
-import { AppLog } from './log';
-import type { MemoryLogSink } from './log_sink';
-import type { AppLifecycleState, LifecycleSource } from './platform/lifecycle';
-import type { BiometricPrompt } from './platform/platform';
-import { ManualTimers } from './timers';
+import { AppLog } from '../log/log';
+import type { MemoryLogSink } from '../log/log_sink';
+import type { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
+import type { BiometricPrompt } from '../../contract/platform';
+import { ManualTimers } from '../timers';
 
 /** A user at the sensor: answers each prompt as the test says, now or later. */
 class SensorUser implements BiometricUser {

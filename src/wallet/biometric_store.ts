@@ -1,7 +1,7 @@
-import { logInfo } from './log';
-import type { LifecycleSource } from './platform/lifecycle';
-import { PlatformError, type BiometricPrompt, type Biometrics } from './platform/platform';
-import type { Timers } from './timers';
+import { logInfo } from '../log/log';
+import type { LifecycleSource } from '../platform/lifecycle';
+import { PlatformError, type BiometricPrompt, type Biometrics } from '../../contract/platform';
+import type { Timers } from '../timers';
 
 /** The store behind biometrics; it holds only the PIN of each network. */
 export interface BiometricStore {

@@ -1,6 +1,6 @@
-import { LockReason } from './auto_lock';
-import { lockReasonProvider, sessionProvider } from './providers';
-import { Notifier, notifierProvider, type ProviderContainer } from './state';
+import { LockReason } from '../settings/auto_lock';
+import { lockReasonProvider, sessionProvider } from '../providers';
+import { Notifier, notifierProvider, type ProviderContainer } from '../state';
 
 /** Counts the times the page stack was replaced by a new launch screen. */
 export class LaunchStack extends Notifier<number> {

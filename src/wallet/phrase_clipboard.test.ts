@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelRegistry } from '../host/channels_service';
-import type { Clipboard } from './platform/clipboard';
-import { PlatformError } from './platform/platform';
+import { ChannelRegistry } from '../../host/channels_service';
+import type { Clipboard } from '../platform/clipboard';
+import { PlatformError } from '../../contract/platform';
 import { PhraseClipboard } from './phrase_clipboard';
 import {
   copySensitiveText,
@@ -11,7 +11,7 @@ import {
   secureScreenChannel,
   setSecureScreen,
 } from './secure_screen';
-import { ManualTimers } from './timers';
+import { ManualTimers } from '../timers';
 
 class MemoryClipboard implements Clipboard {
   text: string | undefined;

@@ -1,7 +1,7 @@
-import type { Clipboard } from './platform/clipboard';
-import type { PlatformChannels } from './platform/platform';
+import type { Clipboard } from '../platform/clipboard';
+import type { PlatformChannels } from '../../contract/platform';
 import { copySensitiveText } from './secure_screen';
-import type { TimerHandle, Timers } from './timers';
+import type { TimerHandle, Timers } from '../timers';
 
 /** A copied recovery phrase stays on the clipboard this long at most. */
 export const phraseClipboardMs = 60_000;

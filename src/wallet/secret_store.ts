@@ -1,4 +1,4 @@
-import type { SecureStore } from './platform/platform';
+import type { SecureStore } from '../../contract/platform';
 
 /** The app's secure key-value store: settings, flags, the sealed password, Tovik's entries. */
 export interface SecretStore {

@@ -1,4 +1,4 @@
-import { PlatformError, type PlatformChannels } from './platform/platform';
+import { PlatformError, type PlatformChannels } from '../../contract/platform';
 
 export const secureScreenChannel = 'pocketwick/secure_screen';
 

@@ -1,8 +1,8 @@
-import { BridgeStream, StreamSink } from '../tovik/bridge_stream';
-import { WalletError as NativeWalletError } from '../tovik/wallet_error';
-import { mapTovikError } from './errors';
-import { NetBlocked, NetGate } from './net/net_gate';
-import { NetworkMode } from './net/network_mode';
+import { BridgeStream, StreamSink } from '../../tovik/bridge_stream';
+import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
+import { mapTovikError } from '../errors/errors';
+import { NetBlocked, NetGate } from '../net/net_gate';
+import { NetworkMode } from '../net/network_mode';
 
 // Every call into Tovik runs inside one of these: a native error leaves as the app's
 // `WalletError`, with the stack of the error it replaces; anything else passes unchanged.

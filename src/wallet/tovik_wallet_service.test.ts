@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Chain } from './chain';
-import { WalletError, WalletErrorKind } from './errors';
-import { metaFileName } from './history/meta_store';
-import { AppLog } from './log';
-import type { MemoryLogSink } from './log_sink';
-import { NetBlocked, NetGate } from './net/net_gate';
-import { NetworkMode } from './net/network_mode';
-import { NetworkPreset } from './net/network_preset';
-import { initTovik, openPhoneFixture, type PhoneFixture } from './phone_fixture';
+import { Chain } from '../records/chain';
+import { WalletError, WalletErrorKind } from '../errors/errors';
+import { metaFileName } from '../history/meta_store';
+import { AppLog } from '../log/log';
+import type { MemoryLogSink } from '../log/log_sink';
+import { NetBlocked, NetGate } from '../net/net_gate';
+import { NetworkMode } from '../net/network_mode';
+import { NetworkPreset } from '../net/network_preset';
+import { initTovik, openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
 import { PlatformSecretStore } from './secret_store';
 import {
   epicboxKey,

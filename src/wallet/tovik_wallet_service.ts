@@ -1,20 +1,20 @@
-import { Chain as NativeChain, ContactRelayMode } from '../tovik/bridge_enums';
-import { WalletConfig as NativeWalletConfig } from '../tovik/sending_records';
-import { tovikSecretStore } from '../tovik/tovik';
-import { TovikRuntime } from '../tovik/tovik_runtime';
-import { TovikWallet, type TovikWallet as TovikWalletHandle } from '../tovik/tovik_wallet';
-import * as walletModule from '../tovik/wallet_module';
-import type { AppSecretStore } from '../tovik/app_secret_store';
-import { Chain } from './chain';
-import { ContactStore } from './contact_store';
-import { MetaStore } from './history/meta_store';
-import { logInfo, logWarn } from './log';
-import { isLocalAddressUrl } from './net/address_classes';
-import { NetGate } from './net/net_gate';
-import type { FileSystem } from './platform/platform';
-import { lanNodeUrl } from './remote/lan_node_url';
+import { Chain as NativeChain, ContactRelayMode } from '../../tovik/wire/bridge_enums';
+import { WalletConfig as NativeWalletConfig } from '../../tovik/wire/sending_records';
+import { tovikSecretStore } from '../../tovik/tovik';
+import { TovikRuntime } from '../../tovik/tovik_runtime';
+import { TovikWallet, type TovikWallet as TovikWalletHandle } from '../../tovik/tovik_wallet';
+import * as walletModule from '../../tovik/wallet_module';
+import type { AppSecretStore } from '../../tovik/app_secret_store';
+import { Chain } from '../records/chain';
+import { ContactStore } from '../contacts/contact_store';
+import { MetaStore } from '../history/meta_store';
+import { logInfo, logWarn } from '../log/log';
+import { isLocalAddressUrl } from '../net/address_classes';
+import { NetGate } from '../net/net_gate';
+import type { FileSystem } from '../../contract/platform';
+import { lanNodeUrl } from '../remote/lan_node_url';
 import { PrefixedStore, type SecretStore } from './secret_store';
-import { logTovikEntry } from './tovik_log';
+import { logTovikEntry } from '../log/tovik_log';
 import { guard } from './tovik_guards';
 import { TovikWalletSession } from './tovik_wallet_session';
 import type { WalletConfig } from './wallet_config';
@@ -25,7 +25,7 @@ import {
   type NodeTip,
   type QrSlateProgress,
   type SlateInfo,
-} from './wallet_records';
+} from '../records/wallet_records';
 import { CreatedWallet, unreadablePinFailures, type WalletService } from './wallet_service';
 
 /** Tovik's key of the count of wrong PINs in a row, under the wallet's prefix. */

@@ -1,11 +1,11 @@
-import { englishLocalizations } from '../l10n/app_localizations';
+import { englishLocalizations } from '../../l10n/app_localizations';
 import { BiometricCancelled, type BiometricStore } from './biometric_store';
-import type { Chain } from './chain';
-import { describeError } from './describe_error';
-import { WalletError, WalletErrorKind } from './errors';
-import { metaFileName } from './history/meta_store';
-import { logInfo, logWarn } from './log';
-import type { FileSystem } from './platform/platform';
+import type { Chain } from '../records/chain';
+import { describeError } from '../errors/describe_error';
+import { WalletError, WalletErrorKind } from '../errors/errors';
+import { metaFileName } from '../history/meta_store';
+import { logInfo, logWarn } from '../log/log';
+import type { FileSystem } from '../../contract/platform';
 import type { SecretStore } from './secret_store';
 import type { WalletConfig } from './wallet_config';
 import { pinDelay, type WalletService, type WalletSession } from './wallet_service';

@@ -1,5 +1,5 @@
-import type { Chain } from './chain';
-import type { FileSystem } from './platform/platform';
+import type { Chain } from '../records/chain';
+import type { FileSystem } from '../../contract/platform';
 import type { SecretStore } from './secret_store';
 import { TovikWalletService } from './tovik_wallet_service';
 

@@ -1,4 +1,4 @@
-import type { NodeTip, QrSlateProgress, SlateInfo } from './wallet_records';
+import type { NodeTip, QrSlateProgress, SlateInfo } from '../records/wallet_records';
 import type { WalletConfig } from './wallet_config';
 
 /** The unlocked wallet, as far as opening, the PIN and closing need it. */

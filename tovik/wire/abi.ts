@@ -1,7 +1,7 @@
 // The entry points the library exports, by name, and the shapes that cross them. The bridge
 // runtime in tovik/ binds these; nothing else of the library is reached from outside.
 
-import type { NativeOs } from '../../src/platform/platform';
+import type { NativeOs } from '../../contract/platform';
 
 /** What the library posts to a port: an answer frame, or a message for the handler port. */
 export type PortMessage = Uint8Array | readonly (number | bigint | string)[];

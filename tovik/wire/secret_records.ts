@@ -1,7 +1,6 @@
 // Records of the secret store and the PIN. Fields are in wire order.
 
 import { hashFields, type RecordFields } from './record_support';
-import type { TovikWallet } from './tovik_wallet';
 
 export class SecretReply {
   /** The store operation succeeded. */
@@ -23,7 +22,7 @@ export class SecretReply {
   }
 }
 
-export class PinWallet<W = TovikWallet> {
+export class PinWallet<W> {
   readonly wallet: W;
   /** Sealed password. */
   readonly sealed: string;

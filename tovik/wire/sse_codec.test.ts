@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { NativeCodec } from '../native/tovik/native_codec';
-import { TovikNative } from '../native/tovik/tovik_native';
+import { NativeCodec } from '../../native/tovik/native_codec';
+import { TovikNative } from '../../native/tovik/tovik_native';
 import {
   Chain,
   ContactRelayMode,

@@ -1,14 +1,14 @@
 import { Box, Button, CircularProgress, CssBaseline, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { englishLocalizations } from '../l10n/app_localizations';
-import { useL10n } from '../l10n/l10n_react';
-import { Chain } from './chain';
-import { describeError } from './describe_error';
-import { logWarn } from './log';
-import { NetworkPreset } from './net/network_preset';
-import { sessionProvider, vaultProvider, walletDirProvider } from './providers';
-import { useContainer } from './state';
-import type { VaultStage } from './vault';
+import { englishLocalizations } from '../../../l10n/app_localizations';
+import { useL10n } from '../../../l10n/l10n_react';
+import { Chain } from '../../records/chain';
+import { describeError } from '../../errors/describe_error';
+import { logWarn } from '../../log/log';
+import { NetworkPreset } from '../../net/network_preset';
+import { sessionProvider, vaultProvider, walletDirProvider } from '../../providers';
+import { useContainer } from '../../state';
+import type { VaultStage } from '../../wallet/vault';
 
 export type HostState = 'connecting' | 'connected' | 'refused' | 'disconnected' | 'failed';
 

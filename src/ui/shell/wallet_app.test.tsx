@@ -2,24 +2,24 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { LockReason } from './auto_lock';
-import { Chain } from './chain';
-import { launchStackProvider } from './lock_wallet';
-import { NetworkPreset } from './net/network_preset';
-import type { Clipboard } from './platform/clipboard';
-import type { AppLifecycleState, LifecycleSource } from './platform/lifecycle';
-import { initTovik, openPhoneFixture, type PhoneFixture } from './phone_fixture';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { LockReason } from '../../settings/auto_lock';
+import { Chain } from '../../records/chain';
+import { launchStackProvider } from '../../wallet/lock_wallet';
+import { NetworkPreset } from '../../net/network_preset';
+import type { Clipboard } from '../../platform/clipboard';
+import type { AppLifecycleState, LifecycleSource } from '../../platform/lifecycle';
+import { initTovik, openPhoneFixture, type PhoneFixture } from '../../../testing/phone_fixture';
 import {
   biometricStoreProvider,
   lockReasonProvider,
   sessionProvider,
   vaultProvider,
   walletDirProvider,
-} from './providers';
-import { main } from './startup';
-import { ProviderScope, type ProviderContainer } from './state';
-import { ManualTimers } from './timers';
+} from '../../providers';
+import { main } from '../../startup';
+import { ProviderScope, type ProviderContainer } from '../../state';
+import { ManualTimers } from '../../timers';
 import { WalletApp } from './wallet_app';
 
 declare global {

@@ -1,12 +1,17 @@
 import { Box, createTheme, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useMemo } from 'react';
-import { L10nProvider, useL10n } from '../l10n/l10n_react';
-import { LockReason } from './auto_lock';
-import { AutoLockWatch, type AutoLockHooks } from './auto_lock_watch';
-import { launchStackProvider, lockWallet } from './lock_wallet';
-import { biometricStoreProvider, lifecycleProvider, sessionProvider } from './providers';
-import { AppSettings, appSettingsProvider, autoLockHoldProvider, clockProvider } from './settings';
-import { useContainer, useWatch, type ProviderContainer } from './state';
+import { L10nProvider, useL10n } from '../../../l10n/l10n_react';
+import { LockReason } from '../../settings/auto_lock';
+import { AutoLockWatch, type AutoLockHooks } from '../../settings/auto_lock_watch';
+import { launchStackProvider, lockWallet } from '../../wallet/lock_wallet';
+import { biometricStoreProvider, lifecycleProvider, sessionProvider } from '../../providers';
+import {
+  AppSettings,
+  appSettingsProvider,
+  autoLockHoldProvider,
+  clockProvider,
+} from '../../settings/settings';
+import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import { LaunchScreen, PhoneFrame } from './starting_view';
 
 /** Light and dark themes until the design tokens exist. */
