@@ -1,4 +1,4 @@
-import { Box, createTheme, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { Box, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import { L10nProvider, useL10n } from '../../../l10n/l10n_react';
 import { LockReason } from '../../settings/auto_lock';
@@ -12,15 +12,9 @@ import {
   clockProvider,
 } from '../../settings/settings';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
-import { LaunchScreen, PhoneFrame } from './starting_view';
-
-/** Light and dark themes until the design tokens exist. */
-function placeholderTheme(mode: 'light' | 'dark') {
-  return createTheme({
-    palette: { mode },
-    transitions: { duration: { standard: 200 } },
-  });
-}
+import { placeholderTheme } from '../theme/placeholder_theme';
+import { LaunchScreen } from './launch_screen';
+import { PhoneFrame } from './phone_frame';
 
 function settingsOf(container: ProviderContainer): AppSettings {
   return container.read(appSettingsProvider).value ?? AppSettings.defaults;
