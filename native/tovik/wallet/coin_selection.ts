@@ -1,13 +1,13 @@
 // Which outputs a send spends, what it pays in fees and what comes back as change.
 
-import type { SelectionStrategy } from '../../../tovik/bridge_enums';
+import type { SelectionStrategy } from '../../../tovik/wire/bridge_enums';
 import {
   chainRules,
   MAX_TX_INPUTS,
   MAX_TX_OUTPUTS,
   minimumFee,
   type ChainName,
-} from '../ledger/ledger';
+} from '../../../ledger/ledger';
 import { walletError } from '../native_errors';
 import { confirmationsOf } from './wallet_views';
 import type { OutputRecord, WalletState } from './wallet_state';

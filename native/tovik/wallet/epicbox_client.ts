@@ -4,8 +4,8 @@
 // while the listener holds it (reconnecting with back-off when the relay goes away) and
 // closes when nobody needs it any more.
 
-import type { WebSocketConnection, WebSocketConnector } from '../../../src/platform/platform';
-import type { WalletError } from '../../../tovik/wallet_error';
+import type { WebSocketConnection, WebSocketConnector } from '../../../contract/platform';
+import type { WalletError } from '../../../tovik/wire/wallet_error';
 import type { TovikClock } from '../clock';
 import { walletError } from '../native_errors';
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ListenerEventKind } from '../../../tovik/bridge_enums';
-import type { ListenerEvent } from '../../../tovik/event_records';
+import type { ListenerEventKind } from '../../../tovik/wire/bridge_enums';
+import type { ListenerEvent } from '../../../tovik/wire/event_records';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
-import { ATOMIC_PER_RUVA, minimumFee } from '../ledger/ledger';
-import { PaymentNet } from './payment_test_kit';
+import { ATOMIC_PER_RUVA, minimumFee } from '../../../ledger/ledger';
+import { PaymentNet } from '../../../testing/payment_test_kit';
 
 const ruva = ATOMIC_PER_RUVA;
 const reward = 50n * ruva;

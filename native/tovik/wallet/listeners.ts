@@ -2,10 +2,10 @@
 // payments and finishes the wallet's own sends as their answers come in, and the drain that
 // does the same once for what waits at the relay.
 
-import type { ListenerEventKind } from '../../../tovik/bridge_enums';
-import { InboxReport, ListenerEvent } from '../../../tovik/event_records';
-import { SentTx, type SendOptions } from '../../../tovik/sending_records';
-import { WalletError } from '../../../tovik/wallet_error';
+import type { ListenerEventKind } from '../../../tovik/wire/bridge_enums';
+import { InboxReport, ListenerEvent } from '../../../tovik/wire/event_records';
+import { SentTx, type SendOptions } from '../../../tovik/wire/sending_records';
+import { WalletError } from '../../../tovik/wire/wallet_error';
 import {
   EpicboxAddress,
   LedgerError,
@@ -14,11 +14,11 @@ import {
   signWithAddressKey,
   type AddressNetwork,
   type WalletKeys,
-} from '../ledger/ledger';
+} from '../../../ledger/ledger';
 import type { TovikClock } from '../clock';
 import { walletError } from '../native_errors';
 import type { NativeStreamSink } from '../native_stream_sink';
-import type { WebSocketConnector } from '../../../src/platform/platform';
+import type { WebSocketConnector } from '../../../contract/platform';
 import { RelayConnection, type RelaySlate } from './epicbox_client';
 import type { WalletPayments } from './sending';
 import { parseSlate } from './slate';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SendOptions } from '../../../tovik/sending_records';
-import { ATOMIC_PER_RUVA, minimumFee } from '../ledger/ledger';
-import { PaymentNet } from './payment_test_kit';
+import { SendOptions } from '../../../tovik/wire/sending_records';
+import { ATOMIC_PER_RUVA, minimumFee } from '../../../ledger/ledger';
+import { PaymentNet } from '../../../testing/payment_test_kit';
 
 const reward = 50n * ATOMIC_PER_RUVA;
 const all = new SendOptions({ strategy: 'all', changeOutputs: 1, heldCommitments: [] });

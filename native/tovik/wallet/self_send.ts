@@ -1,9 +1,9 @@
 // A payment to oneself: spend some outputs into new ones of one's own (a split or a
 // consolidation), signed by this wallet alone and posted at once.
 
-import { SelfSentTx } from '../../../tovik/sending_records';
-import { WalletError } from '../../../tovik/wallet_error';
-import { assemble, contribute, KernelSpec, signShare } from '../ledger/ledger';
+import { SelfSentTx } from '../../../tovik/wire/sending_records';
+import { WalletError } from '../../../tovik/wire/wallet_error';
+import { assemble, contribute, KernelSpec, signShare } from '../../../ledger/ledger';
 import type { Selection } from './coin_selection';
 import { splitValue } from './coin_selection';
 import {

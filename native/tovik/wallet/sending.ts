@@ -8,7 +8,7 @@ import {
   SelfSentTx,
   Slate,
   type SendOptions,
-} from '../../../tovik/sending_records';
+} from '../../../tovik/wire/sending_records';
 import { walletError } from '../native_errors';
 import {
   defaultChoice,

@@ -2,8 +2,8 @@
 // answer (its output and signature share) and the sender's finish (its share, the kernel and
 // the transaction for the node).
 
-import type { WalletEvent } from '../../../tovik/event_records';
-import { WalletError } from '../../../tovik/wallet_error';
+import type { WalletEvent } from '../../../tovik/wire/event_records';
+import { WalletError } from '../../../tovik/wire/wallet_error';
 import {
   assemble,
   contribute,
@@ -17,7 +17,7 @@ import {
   verifyShare,
   type ChainName,
   type WalletKeys,
-} from '../ledger/ledger';
+} from '../../../ledger/ledger';
 import { walletError } from '../native_errors';
 import { randomBytes } from './bytes';
 import { walletEvent } from './wallet_events';

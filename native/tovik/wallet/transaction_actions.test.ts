@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { usernetConfig } from './wallet_test_kit';
-import { ATOMIC_PER_RUVA } from '../ledger/ledger';
-import { PaymentNet } from './payment_test_kit';
+import { usernetConfig } from '../../../testing/wallet_test_kit';
+import { ATOMIC_PER_RUVA } from '../../../ledger/ledger';
+import { PaymentNet } from '../../../testing/payment_test_kit';
 
 const ruva = ATOMIC_PER_RUVA;
 const reward = 50n * ruva;

@@ -1,7 +1,7 @@
 // What happens to a transaction after it was built: cancelled or released (its coins come
 // back), posted again, expired by its time to live, and confirmed by its kernel on the chain.
 
-import { WalletError } from '../../../tovik/wallet_error';
+import { WalletError } from '../../../tovik/wire/wallet_error';
 import { walletError } from '../native_errors';
 import type { NodeClient } from './node_client';
 import { postTransaction, txEvent, type PaymentContext } from './slate_build';

@@ -1,0 +1,111 @@
+// What the payment tests share: a usernet node and relay on free ports, a phone, wallets made
+// through the real bridge, mining by the node's admin call and refreshes.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { startNode, type NodeHandle } from '../devnet/node_server';
+import { startRelay, type RelayHandle } from '../devnet/relay_server';
+import { nodeOk } from '../devnet/rpc_client';
+import { Phone } from '../host/phone';
+import type { WalletSummary } from '../tovik/wire/transaction_records';
+import { drain } from './frame_probes';
+import { TovikRuntime } from '../tovik/tovik_runtime';
+import { TovikWallet } from '../tovik/tovik_wallet';
+import { ManualClock } from '../native/tovik/clock';
+import { initWalletBridge, storeHandle, usernetConfig } from './wallet_test_kit';
+
+let bridged: Promise<void> | undefined;
+const sharedClock = new ManualClock();
+
+export class PaymentNet {
+  private _places = 0;
+
+  private constructor(
+    readonly dir: string,
+    readonly phone: Phone,
+    readonly node: NodeHandle,
+    public relay: RelayHandle,
+    readonly runtime: TovikRuntime,
+    readonly clock: ManualClock,
+  ) {}
+
+  static async start(name: string): Promise<PaymentNet> {
+    const dir = await mkdtemp(path.join(os.tmpdir(), `pwk-tovik-${name}-`));
+    const phone = new Phone({ dataDir: dir, warn: () => undefined });
+    const log = (): void => undefined;
+    const node = await startNode({ dataDir: path.join(dir, 'net'), port: 0, log });
+    const relay = await startRelay({ dataDir: path.join(dir, 'net'), port: 0, log });
+    bridged ??= initWalletBridge(phone, sharedClock).then(() => undefined);
+    await bridged;
+    return new PaymentNet(dir, phone, node, relay, TovikRuntime.new(), sharedClock);
+  }
+
+  /** Starts the relay again on the same port, with the slates it kept. */
+  async restartRelay(): Promise<void> {
+    const port = this.relay.port;
+    await this.relay.close();
+    this.relay = await startRelay({
+      dataDir: path.join(this.dir, 'net'),
+      port,
+      log: () => undefined,
+    });
+  }
+
+  async newWallet(
+    options: { mnemonic?: string; confirmations?: bigint } = {},
+  ): Promise<TovikWallet> {
+    this._places++;
+    const place = `${path.basename(this.dir)}-${this._places}`;
+    const config = usernetConfig(`${place}/wallets/usernet/tovik`, this.node.url, {
+      host: '127.0.0.1',
+      port: this.relay.port,
+    });
+    const { wallet } = await TovikWallet.createWithPin({
+      runtime: this.runtime,
+      config,
+      store: storeHandle(this.phone.secureStore('default'), `tovik:usernet:id-${place}:`),
+      mnemonic: options.mnemonic,
+      pin: '123456',
+    });
+    if (options.mnemonic === undefined) {
+      await wallet.setMinimumConfirmations(options.confirmations ?? 1n);
+    }
+    return wallet;
+  }
+
+  async mine(count: number, address?: string): Promise<void> {
+    await nodeOk(
+      `${this.node.url}/v2/admin`,
+      'mine',
+      address === undefined ? { count } : { count, address },
+    );
+  }
+
+  poolSize(): Promise<number> {
+    return nodeOk<number>(`${this.node.url}/v2/foreign`, 'get_pool_size');
+  }
+
+  async refresh(wallet: TovikWallet): Promise<WalletSummary> {
+    const { items, error } = await drain(wallet.refresh());
+    if (error !== undefined) throw error;
+    return items.at(-1)!.summary!;
+  }
+
+  /** A wallet holding `blocks` spendable rewards. */
+  async funded(blocks = 1): Promise<TovikWallet> {
+    const wallet = await this.newWallet();
+    const address = await wallet.epicboxAddress();
+    for (let i = 0; i < blocks; i++) await this.mine(1, address);
+    await this.mine(3);
+    await this.refresh(wallet);
+    return wallet;
+  }
+
+  async close(): Promise<void> {
+    await this.relay.close();
+    await this.node.close();
+    await this.phone.close();
+    await rm(this.dir, { recursive: true, force: true });
+  }
+}
