@@ -12,6 +12,7 @@ import type { WalletSummary } from '../tovik/wire/transaction_records';
 import { drain } from './frame_probes';
 import { TovikRuntime } from '../tovik/tovik_runtime';
 import { TovikWallet } from '../tovik/tovik_wallet';
+import type { BridgeStream } from '../tovik/bridge_stream';
 import { ManualClock } from '../native/tovik/clock';
 import { initWalletBridge, storeHandle, usernetConfig } from './wallet_test_kit';
 
@@ -36,7 +37,17 @@ export class PaymentNet {
     const log = (): void => undefined;
     const node = await startNode({ dataDir: path.join(dir, 'net'), port: 0, log });
     const relay = await startRelay({ dataDir: path.join(dir, 'net'), port: 0, log });
-    bridged ??= initWalletBridge(phone, sharedClock).then(() => undefined);
+    // The phone's LAN address is the loopback interface here, so nothing leaves the machine.
+    const onLoopback = {
+      files: phone.files,
+      http: phone.http,
+      servers: phone.servers,
+      webSockets: phone.webSockets,
+      networkInterfaces: {
+        list: () => Promise.resolve([{ name: 'wlan0', ipv4: ['127.0.0.1'] }]),
+      },
+    };
+    bridged ??= initWalletBridge(onLoopback, sharedClock).then(() => undefined);
     await bridged;
     return new PaymentNet(dir, phone, node, relay, TovikRuntime.new(), sharedClock);
   }
@@ -107,5 +118,38 @@ export class PaymentNet {
     await this.node.close();
     await this.phone.close();
     await rm(this.dir, { recursive: true, force: true });
+  }
+}
+
+/** The items of a listener stream, with a wait for the next of a kind. */
+export class EventLog<T extends { readonly kind: string }> {
+  readonly events: T[] = [];
+  readonly ended: Promise<void>;
+  private readonly _waiters: { kind: string; from: number; resolve: (e: T) => void }[] = [];
+
+  constructor(stream: BridgeStream<T>) {
+    let done!: () => void;
+    this.ended = new Promise((resolve) => (done = resolve));
+    stream.listen({
+      onData: (event) => {
+        this.events.push(event);
+        for (const w of [...this._waiters]) {
+          const found = this.events.slice(w.from).find((e) => e.kind === w.kind);
+          if (found !== undefined) {
+            this._waiters.splice(this._waiters.indexOf(w), 1);
+            w.resolve(found);
+          }
+        }
+      },
+      onDone: () => done(),
+      onError: () => done(),
+    });
+  }
+
+  /** The next event of `kind` from now on (or from event number `from`). */
+  next(kind: T['kind'], from = this.events.length): Promise<T> {
+    const found = this.events.slice(from).find((e) => e.kind === kind);
+    if (found !== undefined) return Promise.resolve(found);
+    return new Promise((resolve) => this._waiters.push({ kind, from, resolve }));
   }
 }

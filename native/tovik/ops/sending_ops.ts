@@ -80,6 +80,15 @@ export const sendHttpOp = asyncOp({
     c.sse_decode_opt_box_autoadd_send_options(d),
   ],
   result: (s, c, value: HttpSentTx) => c.sse_encode_http_sent_tx(value, s),
+  body: async (_lib, [wallet, amount, minimumConfirmations, url, plainHttp, message, options]) =>
+    w(wallet).httpSender.send({
+      amount,
+      minimumConfirmations,
+      url,
+      plainHttpToOtherDevice: plainHttp,
+      message,
+      options,
+    }),
 });
 
 export const sendTorOp = asyncOp({
@@ -94,6 +103,7 @@ export const sendTorOp = asyncOp({
     c.sse_decode_opt_box_autoadd_send_options(d),
   ],
   result: (s, c, value: HttpSentTx) => c.sse_encode_http_sent_tx(value, s),
+  body: async (_lib, [wallet, , , onion]) => w(wallet).payments.refuseTor(onion),
 });
 
 export const resendEpicboxOp = asyncOp({
@@ -114,6 +124,8 @@ export const resendHttpOp = asyncOp({
     c.sse_decode_bool(d),
   ],
   result: (s, c, value: HttpResentTx) => c.sse_encode_http_resent_tx(value, s),
+  body: async (_lib, [wallet, txId, url, plainHttp]) =>
+    w(wallet).httpSender.resend(txId, url, plainHttp),
 });
 
 export const resendTorOp = asyncOp({
@@ -121,6 +133,10 @@ export const resendTorOp = asyncOp({
   name: 'TovikWallet.resendTor',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d), c.sse_decode_string(d)],
   result: (s, c, value: HttpResentTx) => c.sse_encode_http_resent_tx(value, s),
+  body: async (_lib, [wallet, txId, onion]) => {
+    w(wallet).payments.sendOf(txId);
+    return w(wallet).payments.refuseTor(onion);
+  },
 });
 
 export const cancelTransactionOp = asyncOp({
@@ -238,6 +254,8 @@ export const startHttpListenerOp = streamOp({
     c.sse_decode_u_16(d),
   ],
   item: (s, c, value: HttpListenerEvent) => c.sse_encode_http_listener_event(value, s),
+  body: (_lib, sink, [wallet, exposure, port]) =>
+    w(wallet).httpReceiver.start(exposure, port, sink),
 });
 
 export const stopHttpListenerOp = syncOp({
@@ -245,6 +263,10 @@ export const stopHttpListenerOp = syncOp({
   name: 'TovikWallet.stopHttpListener',
   args: (d, c) => [c.sse_decode_tovik_wallet(d)],
   result: unitResult,
+  body: (_lib, [wallet]) => {
+    const open = w(wallet);
+    if (!open.isLocked) open.httpReceiver.stop();
+  },
 });
 
 export const drainEpicboxOp = asyncOp({
@@ -260,6 +282,7 @@ export const sweepInvoicesOp = asyncOp({
   name: 'TovikWallet.sweepInvoices',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_opt_box_autoadd_u_64(d)],
   result: (s, c, value: InvoiceSweep) => c.sse_encode_invoice_sweep(value, s),
+  body: async (_lib, [wallet, ttlSeconds]) => w(wallet).payments.sweepInvoices(ttlSeconds),
 });
 
 export const sendingOperations = [

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ListenerEventKind } from '../../../tovik/wire/bridge_enums';
 import type { ListenerEvent } from '../../../tovik/wire/event_records';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import { ATOMIC_PER_RUVA, minimumFee } from '../../../ledger/ledger';
-import { PaymentNet } from '../../../testing/payment_test_kit';
+import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
 
 const ruva = ATOMIC_PER_RUVA;
 const reward = 50n * ruva;
@@ -22,40 +21,10 @@ const poolSize = () => net.poolSize();
 const refresh = (wallet: TovikWallet) => net.refresh(wallet);
 const funded = () => net.funded();
 
-/** The events of a wallet's listener, with a wait for the next of a kind. */
-class Listening {
-  readonly events: ListenerEvent[] = [];
-  private readonly _waiters: {
-    kind: ListenerEventKind;
-    from: number;
-    resolve: (e: ListenerEvent) => void;
-  }[] = [];
-  readonly ended: Promise<void>;
-
+/** The epicbox listener of a wallet. */
+class Listening extends EventLog<ListenerEvent> {
   constructor(readonly wallet: TovikWallet) {
-    let done!: () => void;
-    this.ended = new Promise((resolve) => (done = resolve));
-    wallet.startListener().listen({
-      onData: (event) => {
-        this.events.push(event);
-        for (const w of [...this._waiters]) {
-          const found = this.events.slice(w.from).find((e) => e.kind === w.kind);
-          if (found !== undefined) {
-            this._waiters.splice(this._waiters.indexOf(w), 1);
-            w.resolve(found);
-          }
-        }
-      },
-      onDone: () => done(),
-      onError: () => done(),
-    });
-  }
-
-  /** The next event of `kind` from now on (or from event number `from`). */
-  next(kind: ListenerEventKind, from = this.events.length): Promise<ListenerEvent> {
-    const found = this.events.slice(from).find((e) => e.kind === kind);
-    if (found !== undefined) return Promise.resolve(found);
-    return new Promise((resolve) => this._waiters.push({ kind, from, resolve }));
+    super(wallet.startListener());
   }
 
   stop(): Promise<void> {

@@ -47,6 +47,8 @@ import type { WalletState } from './wallet_state';
 import { summaryOf, transactionDetailsOf, walletOutputOf } from './wallet_views';
 import { WalletPayments } from './sending';
 import { EpicboxService } from './listeners';
+import { HttpReceiver } from './http_listener';
+import { HttpSender } from './http_sending';
 import { settleTransactions } from './transaction_actions';
 import type { WalletEvent } from '../../../tovik/wire/event_records';
 
@@ -116,6 +118,7 @@ export class OpenWallet implements NativeObject {
   private _balanceSeen: WalletSummary | undefined;
   readonly payments: WalletPayments;
   private _epicbox: EpicboxService | undefined;
+  private _httpReceiver: HttpReceiver | undefined;
 
   constructor(
     private readonly _lib: TovikNative,
@@ -161,6 +164,24 @@ export class OpenWallet implements NativeObject {
       log: (level, message) => this._log(level, message),
     });
     return this._epicbox;
+  }
+
+  get httpSender(): HttpSender {
+    this._open();
+    return new HttpSender(this._lib.os.http, this.payments);
+  }
+
+  /** The HTTP receive listener; made on first use. */
+  get httpReceiver(): HttpReceiver {
+    this._open();
+    const os = this._lib.os;
+    this._httpReceiver ??= new HttpReceiver(
+      os.servers,
+      os.networkInterfaces,
+      this.payments,
+      (l, m) => this._log(l, m),
+    );
+    return this._httpReceiver;
   }
 
   /** Tells the event stream when the balance moved since it last heard. */
@@ -473,6 +494,7 @@ export class OpenWallet implements NativeObject {
     this._locked = true;
     this.cancelScan();
     this._epicbox?.close();
+    this._httpReceiver?.stop();
     this._events.end(walletEvent('session', { sessionState: 'locked' }));
     this._log('info', 'wallet locked');
     void this._writes.then(() => this._lib.handles.decrement(this._storePointer, 'secretStore'));

@@ -9,7 +9,10 @@ import {
   Slate,
   type SendOptions,
 } from '../../../tovik/wire/sending_records';
+import { InvoiceSweep } from '../../../tovik/wire/invoice_records';
+import type { WalletError } from '../../../tovik/wire/wallet_error';
 import { walletError } from '../native_errors';
+import { isValidOnionAddress } from './onion_address';
 import {
   defaultChoice,
   selectConsolidation,
@@ -31,7 +34,7 @@ import {
   type BuiltSend,
   type PaymentContext,
 } from './slate_build';
-import { cancelTransaction, repostTransaction } from './transaction_actions';
+import { cancelTransaction, repostTransaction, undoTransaction } from './transaction_actions';
 
 export function choiceOf(options: SendOptions | undefined): CoinChoice {
   if (options === undefined) return defaultChoice;
@@ -163,6 +166,42 @@ export class WalletPayments {
 
   repost(txId: number): Promise<void> {
     return repostTransaction(this.ctx, txId);
+  }
+
+  /** Tor never runs here: an onion send is refused before anything is built. */
+  refuseTor(onionAddress: string): WalletError {
+    this.ctx.ensureOpen();
+    if (!isValidOnionAddress(onionAddress)) {
+      return walletError('onionAddressInvalid', 'not a version 3 onion address');
+    }
+    return walletError(
+      'torNotRunning',
+      'Tor is not running, so an onion address cannot be reached',
+    );
+  }
+
+  /**
+   * Invoice payments that waited longer than `ttlSeconds` (one day when none is given) are
+   * given up: their coins come back.
+   */
+  async sweepInvoices(ttlSeconds: bigint | undefined): Promise<InvoiceSweep> {
+    this.ctx.ensureOpen();
+    const state = this.ctx.state;
+    const cutoff = this.ctx.now() - Number(ttlSeconds ?? 86_400n) * 1000;
+    const waiting = [...state.txs.values()].filter(
+      (tx) => tx.flow === 'invoice' && (tx.status === 'sent' || tx.status === 'received'),
+    );
+    const past = waiting.filter((tx) => tx.createdAtMs < cutoff);
+    for (const tx of past) undoTransaction(state, tx, 'expired', this.ctx.now());
+    if (past.length > 0) {
+      await this.ctx.save();
+      this.ctx.balanceChanged();
+    }
+    return new InvoiceSweep({
+      slateIds: waiting.flatMap((tx) => (tx.slateId === undefined ? [] : [tx.slateId])),
+      txIds: waiting.map((tx) => tx.txId),
+      pastTtlTxIds: past.map((tx) => tx.txId),
+    });
   }
 
   /** The send of `txId` as this wallet keeps it. */
