@@ -103,10 +103,12 @@ export class PaymentNet {
     return items.at(-1)!.summary!;
   }
 
-  /** A wallet holding `blocks` spendable rewards. */
+  /** A wallet holding `blocks` spendable rewards of exactly 50 RUVA each. */
   async funded(blocks = 1): Promise<TovikWallet> {
     const wallet = await this.newWallet();
     const address = await wallet.epicboxAddress();
+    // Fees of what waits in the pool would go to the reward: they go elsewhere first.
+    if ((await this.poolSize()) > 0) await this.mine(1);
     for (let i = 0; i < blocks; i++) await this.mine(1, address);
     await this.mine(3);
     await this.refresh(wallet);

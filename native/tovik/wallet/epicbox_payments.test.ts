@@ -1,7 +1,16 @@
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket, { WebSocketServer } from 'ws';
 import type { ListenerEvent } from '../../../tovik/wire/event_records';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
-import { ATOMIC_PER_RUVA, minimumFee } from '../../../ledger/ledger';
+import {
+  ATOMIC_PER_RUVA,
+  minimumFee,
+  RELAY_SUBSCRIBE_DOMAIN,
+  relaySubscribeMessage,
+  signWithAddressKey,
+  WalletKeys,
+} from '../../../ledger/ledger';
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
 
 const ruva = ATOMIC_PER_RUVA;
@@ -145,5 +154,74 @@ describe('payments over the epicbox relay', () => {
     expect((await received).slateId).toBe(sent.slateId);
     await bobEars.stop();
     expect(await alice.drainEpicbox()).toMatchObject({ count2: 1 });
+  });
+
+  it('reports a slate it cannot use as an error and lets the relay forget it', async () => {
+    const bob = await newWallet();
+    const bobEars = new Listening(bob);
+    await bobEars.next('connected', 0);
+    // A stranger posts what is no slate.
+    const keys = WalletKeys.fromSeed(new Uint8Array(32).fill(9));
+    const key = keys.address('mainnet').keyText();
+    const stranger = new WebSocket(net.relay.url);
+    const frames: Record<string, unknown>[] = [];
+    const next = (type: string) =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        const look = (): void => {
+          const found = frames.find((f) => f.type === type);
+          if (found === undefined) setImmediate(look);
+          else resolve(found);
+        };
+        look();
+      });
+    stranger.on('message', (data: Buffer) =>
+      frames.push(JSON.parse(data.toString()) as Record<string, unknown>),
+    );
+    const challenge = Buffer.from(String((await next('Challenge')).challenge), 'hex');
+    const signature = signWithAddressKey(
+      keys.addressSecret(),
+      relaySubscribeMessage(challenge, key),
+      RELAY_SUBSCRIBE_DOMAIN,
+    );
+    stranger.send(JSON.stringify({ type: 'Subscribe', address: key, signature }));
+    await next('Subscribed');
+    const failed = bobEars.next('error');
+    stranger.send(
+      JSON.stringify({ type: 'Post', to: await bob.epicboxAddress(), payload: 'hello' }),
+    );
+    expect((await failed).message).toContain('not JSON');
+    stranger.close();
+    await bob.drainEpicbox();
+    expect(net.relay.held(await bob.epicboxAddress())).toBe(0);
+    await bobEars.stop();
+  });
+
+  it('gives the coins back when the relay drops the connection in the middle of a send', async () => {
+    const alice = await funded();
+    const bob = await newWallet();
+    // A relay that takes the subscription and hangs up on the first post.
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+    server.on('connection', (socket) => {
+      socket.send(JSON.stringify({ type: 'Challenge', challenge: '00'.repeat(32), protocol: 1 }));
+      socket.on('message', (data: Buffer) => {
+        const message = JSON.parse(data.toString()) as { type: string; address?: string };
+        if (message.type === 'Subscribe') {
+          socket.send(JSON.stringify({ type: 'Subscribed', address: message.address }));
+        } else if (message.type === 'Post') socket.terminate();
+      });
+    });
+    const port = (server.address() as AddressInfo).port;
+    const address = `${(await bob.epicboxAddress()).split('@')[0]}@127.0.0.1:${port}`;
+    const before = await alice.summary(false);
+    await expect(
+      alice.sendEpicbox({ amount: ruva, minimumConfirmations: 1n, address }),
+    ).rejects.toMatchObject({ kind: 'transportFailed' });
+    expect(await alice.summary(false)).toMatchObject({ spendable: before.spendable, locked: 0n });
+    const [tx] = await alice
+      .transactions()
+      .then((all) => all.filter((t) => t.direction === 'outgoing'));
+    expect(tx).toMatchObject({ status: 'cancelled' });
+    await new Promise<void>((resolve) => server.close(() => resolve()));
   });
 });
