@@ -107,9 +107,17 @@ describe('payments over the epicbox relay', () => {
       minimumConfirmations: 1n,
       address: await carol.epicboxAddress(),
     });
-    expect(await carol.drainEpicbox()).toMatchObject({ count1: 1, count2: 0, count7: 1 });
+    // Sent again before Carol looked: she answers once, and the repeat gets the same answer.
+    await alice.resendEpicbox(second.txId);
+    expect(net.relay.held(await carol.epicboxAddress())).toBe(2);
+    expect(await carol.drainEpicbox()).toMatchObject({
+      count1: 1,
+      count2: 0,
+      count3: 1,
+      count7: 2,
+    });
     expect(await carol.drainEpicbox()).toMatchObject({ count1: 0, count5: 0 });
-    expect(await alice.drainEpicbox()).toMatchObject({ count2: 1 });
+    expect(await alice.drainEpicbox()).toMatchObject({ count2: 1, count3: 1 });
     expect(await alice.transaction(second.txId)).toMatchObject({ status: 'posted' });
     // A resend after the finish is refused; the answer came already.
     await expect(alice.resendEpicbox(second.txId)).rejects.toMatchObject({

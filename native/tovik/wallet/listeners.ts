@@ -74,6 +74,8 @@ export class EpicboxService {
   private _listener: NativeStreamSink<ListenerEvent> | undefined;
   private _listenedRelay: RelayConnection | undefined;
   private readonly _tallies = new Set<Tally>();
+  /** Slates are handled one after the other, in the order they came. */
+  private _turn: Promise<void> = Promise.resolve();
 
   constructor(private readonly _parts: EpicboxParts) {}
 
@@ -101,7 +103,11 @@ export class EpicboxService {
               RELAY_SUBSCRIBE_DOMAIN,
             ),
         },
-        (slate) => this._handle(slate, relay),
+        (slate) => {
+          const run = this._turn.then(() => this._handle(slate, relay));
+          this._turn = run.catch(() => undefined);
+          return run;
+        },
         (message) => this._parts.log('info', `epicbox: ${message}`),
       );
       this._relays.set(id, connection);
