@@ -65,6 +65,13 @@ describe('a payment by slate text', () => {
     expect(finalized).toMatchObject({ txId: slate.txId, slateId: slate.slateId });
     expect(await nodeOk(`${node.url}/v2/foreign`, 'get_pool_size')).toBe(1);
     expect(await alice.transaction(slate.txId)).toMatchObject({ status: 'posted' });
+    // Posted: the change stands for the coins spent, which count no more.
+    const fee = minimumFee(1, 2);
+    expect(await alice.summary(false)).toMatchObject({
+      total: reward - amount - fee,
+      awaitingConfirmation: reward - amount - fee,
+      locked: 0n,
+    });
     await alice.setMinimumConfirmations(3n);
 
     await mine(1);
@@ -75,7 +82,6 @@ describe('a payment by slate text', () => {
       spendable: 0n,
     });
     const aliceSummary = await refresh(alice);
-    const fee = minimumFee(1, 2);
     expect(aliceSummary).toMatchObject({ total: reward - amount - fee, locked: 0n });
     const inBlock = await alice.transaction(slate.txId);
     expect(inBlock).toMatchObject({ status: 'posted', blockHeight: expect.any(BigInt) });
