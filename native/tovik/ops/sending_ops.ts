@@ -133,10 +133,7 @@ export const resendTorOp = asyncOp({
   name: 'TovikWallet.resendTor',
   args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d), c.sse_decode_string(d)],
   result: (s, c, value: HttpResentTx) => c.sse_encode_http_resent_tx(value, s),
-  body: async (_lib, [wallet, txId, onion]) => {
-    w(wallet).payments.sendOf(txId);
-    return w(wallet).payments.refuseTor(onion);
-  },
+  body: async (_lib, [wallet, txId, onion]) => w(wallet).payments.refuseTor(onion, txId),
 });
 
 export const cancelTransactionOp = asyncOp({
@@ -239,10 +236,7 @@ export const stopListenerOp = syncOp({
   name: 'TovikWallet.stopListener',
   args: (d, c) => [c.sse_decode_tovik_wallet(d)],
   result: unitResult,
-  body: (_lib, [wallet]) => {
-    const open = w(wallet);
-    if (!open.isLocked) open.epicbox.stopListener();
-  },
+  body: (_lib, [wallet]) => w(wallet).stopListener(),
 });
 
 export const startHttpListenerOp = streamOp({
@@ -263,10 +257,7 @@ export const stopHttpListenerOp = syncOp({
   name: 'TovikWallet.stopHttpListener',
   args: (d, c) => [c.sse_decode_tovik_wallet(d)],
   result: unitResult,
-  body: (_lib, [wallet]) => {
-    const open = w(wallet);
-    if (!open.isLocked) open.httpReceiver.stop();
-  },
+  body: (_lib, [wallet]) => w(wallet).stopHttpListener(),
 });
 
 export const drainEpicboxOp = asyncOp({

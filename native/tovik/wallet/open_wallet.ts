@@ -166,6 +166,15 @@ export class OpenWallet implements NativeObject {
     return this._epicbox;
   }
 
+  /** Stops the epicbox listener; never fails, and does nothing once locked (all stopped then). */
+  stopListener(): void {
+    if (!this._locked) this._epicbox?.stopListener();
+  }
+
+  stopHttpListener(): void {
+    if (!this._locked) this._httpReceiver?.stop();
+  }
+
   get httpSender(): HttpSender {
     this._open();
     return new HttpSender(this._lib.os.http, this.payments);

@@ -168,9 +168,10 @@ export class WalletPayments {
     return repostTransaction(this.ctx, txId);
   }
 
-  /** Tor never runs here: an onion send is refused before anything is built. */
-  refuseTor(onionAddress: string): WalletError {
+  /** Tor never runs here: an onion send or resend is refused before anything moves. */
+  refuseTor(onionAddress: string, resentTxId?: number): WalletError {
     this.ctx.ensureOpen();
+    if (resentTxId !== undefined) this.sendOf(resentTxId);
     if (!isValidOnionAddress(onionAddress)) {
       return walletError('onionAddressInvalid', 'not a version 3 onion address');
     }

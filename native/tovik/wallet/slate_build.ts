@@ -50,7 +50,7 @@ export interface PaymentContext {
   now(): number;
   log(level: 'info' | 'warn', message: string): void;
   emit(event: WalletEvent): void;
-  /** Reports a change of the balance since `before` was taken. */
+  /** Tells the event stream of a change of the balance. */
   balanceChanged(): void;
   /** The wallet's own epicbox address with its relay. */
   ownAddress(): string;
