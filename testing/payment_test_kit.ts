@@ -21,6 +21,7 @@ const sharedClock = new ManualClock();
 
 export class PaymentNet {
   private _places = 0;
+  private readonly _openings = new WeakMap<TovikWallet, () => Promise<TovikWallet>>();
 
   private constructor(
     readonly dir: string,
@@ -72,17 +73,39 @@ export class PaymentNet {
       host: '127.0.0.1',
       port: this.relay.port,
     });
-    const { wallet } = await TovikWallet.createWithPin({
+    const store = () =>
+      storeHandle(this.phone.secureStore('default'), `tovik:usernet:id-${place}:`);
+    const { wallet, sealed } = await TovikWallet.createWithPin({
       runtime: this.runtime,
       config,
-      store: storeHandle(this.phone.secureStore('default'), `tovik:usernet:id-${place}:`),
+      store: store(),
       mnemonic: options.mnemonic,
       pin: '123456',
     });
+    const open = async (): Promise<TovikWallet> => {
+      const again = await TovikWallet.openWithPin({
+        runtime: this.runtime,
+        config,
+        store: store(),
+        pin: '123456',
+        sealed,
+      });
+      this._openings.set(again, open);
+      return again;
+    };
+    this._openings.set(wallet, open);
     if (options.mnemonic === undefined) {
       await wallet.setMinimumConfirmations(options.confirmations ?? 1n);
     }
     return wallet;
+  }
+
+  /** Locks the wallet and opens it again from its files. */
+  async reopen(wallet: TovikWallet): Promise<TovikWallet> {
+    const open = this._openings.get(wallet);
+    if (open === undefined) throw new Error('not a wallet of this net');
+    wallet.lock();
+    return open();
   }
 
   async mine(count: number, address?: string): Promise<void> {

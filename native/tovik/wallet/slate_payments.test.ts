@@ -286,4 +286,22 @@ describe('coins for a send', () => {
       kind: 'restoreScanRequired',
     });
   });
+
+  it('keep a send across a lock: the reopened wallet finishes it, and its coins stay locked', async () => {
+    const first = await funded();
+    const bob = await newWallet();
+    const slate = await first.createSendSlate({ amount: 2n * ruva, minimumConfirmations: 1n });
+    const alice = await net.reopen(first);
+    await expect(first.summary(false)).rejects.toMatchObject({ kind: 'locked' });
+    expect(await alice.summary(false)).toMatchObject({ spendable: 0n, locked: reward });
+    const reply = await bob.receiveSlate(slate.slate);
+    const bobAgain = await net.reopen(bob);
+    expect(await bobAgain.receiveSlate(slate.slate)).toMatchObject({
+      flag4: true,
+      reply: reply.reply,
+    });
+    await alice.finalizeAndPost(reply.reply);
+    expect(await alice.transaction(slate.txId)).toMatchObject({ status: 'posted' });
+    await mine(1);
+  });
 });
