@@ -148,7 +148,7 @@ export function createRangeProof(
     const gPart = mulSecret(G, s - e * blinds[i]!);
     // b = 0: the simulated member is P1 = r·G − 2^i·H; b = 1: it is P0 = r·G + 2^i·H
     const hScalar = (bits[i] === 0n ? e : -e) * (1n << BigInt(i));
-    points.push(mulSecret(G, k), gPart.add(mulPublic(bitValues[0]!, hScalar)));
+    points.push(mulSecret(G, k), gPart.add(mulPublic(H(), hScalar)));
   }
   const ringBytes = normalizeZ(secp256k1.Point, points).map((p) => pointToBytes(p));
 
@@ -185,7 +185,7 @@ export function verifyRangeProof(commitment: Point, proof: string): boolean {
   } catch {
     return false;
   }
-  const { bitValues } = setUp();
+  setUp();
   const bitBytes: Uint8Array[] = [];
   const bitPoints: Point[] = [];
   const r0s: Point[] = [];
@@ -243,7 +243,7 @@ export function verifyRangeProof(commitment: Point, proof: string): boolean {
   }
   // the last bit commitment is C − Σ C_i
   const last = commitScalars[RANGE_BITS - 1]!;
-  const left = mulPublic(G, gScalar).add(mulPublic(bitValues[0]!, hScalar));
+  const left = mulPublic(G, gScalar).add(mulPublic(H(), hScalar));
   const right = mulAddUnsafe(
     secp256k1.Point,
     [...bitPoints, commitment, ...r0s, ...r1s],
