@@ -17,7 +17,7 @@ import {
   verifyRangeProof,
   verifyTransaction,
   WalletKeys,
-} from '../native/tovik/ledger/ledger';
+} from '../ledger/ledger';
 import { measure } from './measure';
 
 function payment() {

@@ -12,7 +12,7 @@ import {
   Transaction,
   TxOutput,
   WalletKeys,
-} from '../native/tovik/ledger/ledger';
+} from '../ledger/ledger';
 import { Chain, makeBlock, type Block } from './chain';
 
 const miner = WalletKeys.fromSeed(new Uint8Array(64).fill(31));

@@ -29,7 +29,7 @@ import {
   TxOutput,
   WalletKeys,
   type Point,
-} from '../native/tovik/ledger/ledger';
+} from '../ledger/ledger';
 import { startNode, type NodeHandle } from './node_server';
 import { nodeOk, rpcCall } from './rpc_client';
 
