@@ -179,6 +179,18 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
     });
   }
 
+  // a key's table takes longer to make than a block: keep those of the last few addresses
+  const rewardKeys = new Map<string, Point>();
+  const rewardKeyOf = (address: string): Point => {
+    let key = rewardKeys.get(address);
+    if (key === undefined) {
+      key = parseRewardAddress(address);
+      if (rewardKeys.size >= 16) rewardKeys.delete(rewardKeys.keys().next().value!);
+      rewardKeys.set(address, key);
+    }
+    return key;
+  };
+
   let closed: Promise<void> | undefined;
   return {
     host,
@@ -187,7 +199,7 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
     chain,
     pool,
     mine: (count = 1, address) =>
-      state.mine(count, address === undefined ? undefined : parseRewardAddress(address)),
+      state.mine(count, address === undefined ? undefined : rewardKeyOf(address)),
     close: () => {
       closed ??= (async () => {
         timer?.cancel();
