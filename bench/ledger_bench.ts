@@ -57,6 +57,9 @@ export async function run(): Promise<void> {
     },
     { seconds: 4 },
   );
+  await measure('payment of 1 input and 2 outputs: build both sides and assemble', () => {
+    payment();
+  });
   const tx = payment();
   await measure(
     'payment of 1 input and 2 outputs: verifyTransaction',

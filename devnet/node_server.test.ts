@@ -386,6 +386,11 @@ describe('persistence', () => {
       await expect(startNode({ dataDir: dir, port: 0, log: () => undefined })).rejects.toThrow(
         ChainStoreError,
       );
+      if (damaged.includes('"format":1')) {
+        await expect(startNode({ dataDir: dir, port: 0, log: () => undefined })).rejects.toThrow(
+          /before outputs carried range proofs/,
+        );
+      }
       expect(await readFile(file, 'utf8')).toBe(damaged);
     }
     expect((await readdir(path.join(dir, 'node'))).filter((f) => f.includes('corrupt'))).toEqual(
