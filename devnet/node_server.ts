@@ -28,7 +28,7 @@ export interface NodeOptions {
   readonly port?: number;
   /** Mines a block this often; none or 0: only on request. */
   readonly blockIntervalMs?: number;
-  /** Where block rewards go; without one they go to a key nobody keeps. */
+  /** Where block rewards go; without one a block pays no reward. */
   readonly coinbaseAddress?: string;
   /** Basic authorisation (any user, this password) for "/v2/foreign" and "/v1/version". */
   readonly apiSecret?: string;
