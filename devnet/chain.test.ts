@@ -13,7 +13,7 @@ import {
   TxOutput,
   WalletKeys,
 } from '../ledger/ledger';
-import { Chain, makeBlock, type Block } from './chain';
+import { Chain, makeBlock, MAX_BLOCK_TXS, type Block } from './chain';
 
 const miner = WalletKeys.fromSeed(new Uint8Array(64).fill(31));
 const payee = WalletKeys.fromSeed(new Uint8Array(64).fill(32));
@@ -110,6 +110,19 @@ describe('a block from outside', () => {
         'a reward without the fees',
         next(chain, buildCoinbase(miner.addressKey(), 5_000_000_000n), [payment]),
         'unbalanced',
+      ],
+      [
+        'the same payment twice',
+        next(chain, buildCoinbase(miner.addressKey(), 5_000_000_000n + 2n * fee), [
+          payment,
+          payment,
+        ]),
+        'duplicateKernel',
+      ],
+      [
+        'more transactions than a block takes',
+        next(chain, coinbase, Array<Transaction>(MAX_BLOCK_TXS + 1).fill(payment)),
+        'tooLarge',
       ],
     ];
     for (const [name, block, kind] of cases) {

@@ -362,6 +362,11 @@ export class Chain {
   accept(block: Block): void {
     this._checkFollows(block);
     const height = block.header.height;
+    if (block.txs.length > MAX_BLOCK_TXS)
+      throw new LedgerError(
+        'tooLarge',
+        `block ${height} has more than ${MAX_BLOCK_TXS} transactions`,
+      );
     const kernels = new Set<string>();
     const spent = new Set<string>();
     const created = new Set<string>();

@@ -51,8 +51,12 @@ export class ChainStore {
           first?: unknown;
           blocks?: unknown;
         };
-        if (file.format === 1)
-          throw new Error('it was written before outputs carried range proofs');
+        if (file.format === 1) {
+          throw new ChainStoreError(
+            `chain file ${path.join(this.folder, name)} was written by an older node, before ` +
+              'outputs carried range proofs; move the folder aside to begin a new chain',
+          );
+        }
         if (file.format !== FORMAT) throw new Error(`unknown format ${String(file.format)}`);
         if (file.chain !== this.chainName) throw new Error(`a chain of ${String(file.chain)}`);
         if (file.first !== index * BLOCKS_PER_FILE || !Array.isArray(file.blocks))
@@ -63,6 +67,7 @@ export class ChainStore {
           throw new Error('a file in the middle is short');
         for (const value of file.blocks) chain.replay(blockFromJson(value));
       } catch (error) {
+        if (error instanceof ChainStoreError) throw error;
         throw new ChainStoreError(
           `chain file ${path.join(this.folder, name)} is damaged (${(error as Error).message}); ` +
             'the node does not start over by itself: move the folder aside to begin a new chain',

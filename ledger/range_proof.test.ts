@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { commit } from './commitment';
-import { CURVE_ORDER, G, H, mod, mul, randomScalar, scalarToHex } from './curve';
+import { CURVE_ORDER, G, H, mod, mul, pointToHex, randomScalar, scalarToHex } from './curve';
 import { U64_MAX } from './encoding';
 import { createRangeProof, RANGE_PROOF_BYTES, verifyRangeProof } from './range_proof';
 
@@ -40,6 +40,10 @@ describe('range proofs', () => {
       own.negate(),
     ];
     for (const other of others) expect(verifyRangeProof(other, proof)).toBe(false);
+    // the commitment may be given as the text outputs carry
+    expect(verifyRangeProof(pointToHex(own), proof)).toBe(true);
+    expect(verifyRangeProof(pointToHex(others[0]!), proof)).toBe(false);
+    expect(verifyRangeProof('02'.repeat(33), proof)).toBe(false);
   });
 
   it('does not prove a negative value, nor its remainder modulo 2^64', () => {

@@ -3,7 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { mulAddUnsafe, normalizeZ } from '@noble/curves/abstract/curve.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { bytesToNumberBE } from '@noble/curves/utils.js';
-import { commit } from './commitment';
+import { commit, parseCommitment } from './commitment';
 import {
   CURVE_ORDER,
   G,
@@ -148,7 +148,7 @@ export function createRangeProof(
     const gPart = mulSecret(G, s - e * blinds[i]!);
     // b = 0: the simulated member is P1 = r·G − 2^i·H; b = 1: it is P0 = r·G + 2^i·H
     const hScalar = (bits[i] === 0n ? e : -e) * (1n << BigInt(i));
-    points.push(mulSecret(G, k), gPart.add(mulPublic(bitValues[0]!, hScalar)));
+    points.push(mulSecret(G, k), gPart.add(mulPublic(H(), hScalar)));
   }
   const ringBytes = normalizeZ(secp256k1.Point, points).map((p) => pointToBytes(p));
 
@@ -173,19 +173,21 @@ function scalarAt(bytes: Uint8Array, offset: number): bigint | undefined {
 }
 
 /**
- * Whether `proof` (hexadecimal) shows that `commitment` holds a value of 64 bits whose opening
- * its maker knows. Never throws.
+ * Whether `proof` (hexadecimal) shows that `commitment` (a point, or its 66 hexadecimal digits)
+ * holds a value of 64 bits whose opening its maker knows. Never throws.
  */
-export function verifyRangeProof(commitment: Point, proof: string): boolean {
+export function verifyRangeProof(commitment: Point | string, proof: string): boolean {
   let bytes: Uint8Array;
   let commitBytes: Uint8Array;
+  let total: Point;
   try {
     bytes = fromHex(proof, 'range proof', RANGE_PROOF_BYTES);
-    commitBytes = pointToBytes(commitment);
+    total = typeof commitment === 'string' ? parseCommitment(commitment) : commitment;
+    commitBytes = pointToBytes(total);
   } catch {
     return false;
   }
-  const { bitValues } = setUp();
+  setUp();
   const bitBytes: Uint8Array[] = [];
   const bitPoints: Point[] = [];
   const r0s: Point[] = [];
@@ -243,10 +245,10 @@ export function verifyRangeProof(commitment: Point, proof: string): boolean {
   }
   // the last bit commitment is C − Σ C_i
   const last = commitScalars[RANGE_BITS - 1]!;
-  const left = mulPublic(G, gScalar).add(mulPublic(bitValues[0]!, hScalar));
+  const left = mulPublic(G, gScalar).add(mulPublic(H(), hScalar));
   const right = mulAddUnsafe(
     secp256k1.Point,
-    [...bitPoints, commitment, ...r0s, ...r1s],
+    [...bitPoints, total, ...r0s, ...r1s],
     [...commitScalars.slice(0, -1).map((c) => mod(c - last)), last, ...zs, ...ws],
   );
   return left.equals(right);
