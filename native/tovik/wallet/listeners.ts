@@ -23,6 +23,7 @@ import { RelayConnection, type RelaySlate } from './epicbox_client';
 import type { WalletPayments } from './sending';
 import { parseSlate } from './slate';
 import { cancelTransaction } from './transaction_actions';
+import { walletEvent } from './wallet_events';
 
 interface Relay {
   readonly host: string;
@@ -221,6 +222,12 @@ export class EpicboxService {
           : `received ${document.amount} in slate ${document.id}`;
       } else if (document.stage === 's2') {
         const send = this._parts.payments.ctx.state.sends.get(document.id);
+        if (send === undefined) {
+          // An answer to a send this wallet never made: the app hears of it once.
+          this._parts.payments.ctx.emit(
+            walletEvent('unknownSlate', { slateId: document.id, stageName: 'S2' }),
+          );
+        }
         const tx =
           send === undefined ? undefined : this._parts.payments.ctx.state.txs.get(send.txId);
         if (send !== undefined && send.secret === undefined && tx?.status !== 'finalized') {
