@@ -302,7 +302,10 @@ export class EpicboxService {
     }
   }
 
-  /** Fetches and handles, once, what waits at the relay. */
+  /**
+   * Fetches and handles, once, what waits at the relay. The counts: payments answered, sends
+   * finalised, repeats, slates refused, slates seen, 0, answers posted back, 0.
+   */
   async drain(): Promise<InboxReport> {
     const tally: Tally = { received: 0, finalized: 0, repeated: 0, errors: 0, seen: 0, replies: 0 };
     this._tallies.add(tally);
