@@ -18,18 +18,13 @@ import type {
   Slate,
 } from '../../../tovik/wire/sending_records';
 import { asyncOp, streamOp, syncOp, unitResult } from '../native_operation';
+import { operationArgs } from '../operation_args';
 import { openWalletOf as w } from '../wallet/wallet_handle';
 
 export const createSendSlateOp = asyncOp({
   id: 37,
   name: 'TovikWallet.createSendSlate',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_opt_string(d),
-    c.sse_decode_opt_box_autoadd_send_options(d),
-  ],
+  args: operationArgs.tovikWalletCreateSendSlate,
   result: (s, c, value: Slate) => c.sse_encode_slate(value, s),
   body: async (_lib, [wallet, amount, minimumConfirmations, message, options]) =>
     w(wallet).payments.createSendSlate(amount, minimumConfirmations, message, options),
@@ -38,7 +33,7 @@ export const createSendSlateOp = asyncOp({
 export const receiveSlateOp = asyncOp({
   id: 85,
   name: 'TovikWallet.receiveSlate',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletReceiveSlate,
   result: (s, c, value: ReceivedSlate) => c.sse_encode_received_slate(value, s),
   body: async (_lib, [wallet, slate]) => w(wallet).payments.receiveSlate(slate),
 });
@@ -46,7 +41,7 @@ export const receiveSlateOp = asyncOp({
 export const finalizeAndPostOp = asyncOp({
   id: 48,
   name: 'TovikWallet.finalizeAndPost',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletFinalizeAndPost,
   result: (s, c, value: FinalizedTx) => c.sse_encode_finalized_tx(value, s),
   body: async (_lib, [wallet, slate]) => w(wallet).payments.finalizeAndPost(slate),
 });
@@ -54,14 +49,7 @@ export const finalizeAndPostOp = asyncOp({
 export const sendEpicboxOp = asyncOp({
   id: 101,
   name: 'TovikWallet.sendEpicbox',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_string(d),
-    c.sse_decode_opt_string(d),
-    c.sse_decode_opt_box_autoadd_send_options(d),
-  ],
+  args: operationArgs.tovikWalletSendEpicbox,
   result: (s, c, value: SentTx) => c.sse_encode_sent_tx(value, s),
   body: async (_lib, [wallet, amount, minimumConfirmations, address, message, options]) =>
     w(wallet).epicbox.send({ amount, minimumConfirmations, address, message, options }),
@@ -70,15 +58,7 @@ export const sendEpicboxOp = asyncOp({
 export const sendHttpOp = asyncOp({
   id: 103,
   name: 'TovikWallet.sendHttp',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_string(d),
-    c.sse_decode_bool(d),
-    c.sse_decode_opt_string(d),
-    c.sse_decode_opt_box_autoadd_send_options(d),
-  ],
+  args: operationArgs.tovikWalletSendHttp,
   result: (s, c, value: HttpSentTx) => c.sse_encode_http_sent_tx(value, s),
   body: async (_lib, [wallet, amount, minimumConfirmations, url, plainHttp, message, options]) =>
     w(wallet).httpSender.send({
@@ -94,14 +74,7 @@ export const sendHttpOp = asyncOp({
 export const sendTorOp = asyncOp({
   id: 104,
   name: 'TovikWallet.sendTor',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_string(d),
-    c.sse_decode_opt_string(d),
-    c.sse_decode_opt_box_autoadd_send_options(d),
-  ],
+  args: operationArgs.tovikWalletSendTor,
   result: (s, c, value: HttpSentTx) => c.sse_encode_http_sent_tx(value, s),
   body: async (_lib, [wallet, , , onion]) => w(wallet).payments.refuseTor(onion),
 });
@@ -109,7 +82,7 @@ export const sendTorOp = asyncOp({
 export const resendEpicboxOp = asyncOp({
   id: 90,
   name: 'TovikWallet.resendEpicbox',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)],
+  args: operationArgs.tovikWalletResendEpicbox,
   result: unitResult,
   body: async (_lib, [wallet, txId]) => w(wallet).epicbox.resend(txId),
 });
@@ -117,12 +90,7 @@ export const resendEpicboxOp = asyncOp({
 export const resendHttpOp = asyncOp({
   id: 91,
   name: 'TovikWallet.resendHttp',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_u_32(d),
-    c.sse_decode_string(d),
-    c.sse_decode_bool(d),
-  ],
+  args: operationArgs.tovikWalletResendHttp,
   result: (s, c, value: HttpResentTx) => c.sse_encode_http_resent_tx(value, s),
   body: async (_lib, [wallet, txId, url, plainHttp]) =>
     w(wallet).httpSender.resend(txId, url, plainHttp),
@@ -131,7 +99,7 @@ export const resendHttpOp = asyncOp({
 export const resendTorOp = asyncOp({
   id: 92,
   name: 'TovikWallet.resendTor',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletResendTor,
   result: (s, c, value: HttpResentTx) => c.sse_encode_http_resent_tx(value, s),
   body: async (_lib, [wallet, txId, onion]) => w(wallet).payments.refuseTor(onion, txId),
 });
@@ -139,7 +107,7 @@ export const resendTorOp = asyncOp({
 export const cancelTransactionOp = asyncOp({
   id: 3,
   name: 'TovikWallet.cancelTransaction',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)],
+  args: operationArgs.tovikWalletCancelTransaction,
   result: unitResult,
   body: async (_lib, [wallet, txId]) => w(wallet).payments.cancel(txId),
 });
@@ -147,7 +115,7 @@ export const cancelTransactionOp = asyncOp({
 export const releaseTransactionOp = asyncOp({
   id: 88,
   name: 'TovikWallet.releaseTransaction',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)],
+  args: operationArgs.tovikWalletReleaseTransaction,
   result: unitResult,
   body: async (_lib, [wallet, txId]) => w(wallet).payments.release(txId),
 });
@@ -155,7 +123,7 @@ export const releaseTransactionOp = asyncOp({
 export const repostTransactionOp = asyncOp({
   id: 89,
   name: 'TovikWallet.repostTransaction',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)],
+  args: operationArgs.tovikWalletRepostTransaction,
   result: unitResult,
   body: async (_lib, [wallet, txId]) => w(wallet).payments.repost(txId),
 });
@@ -163,12 +131,7 @@ export const repostTransactionOp = asyncOp({
 export const estimateFeeOp = asyncOp({
   id: 43,
   name: 'TovikWallet.estimateFee',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_opt_box_autoadd_send_options(d),
-  ],
+  args: operationArgs.tovikWalletEstimateFee,
   result: (s, c, value: FeeEstimate) => c.sse_encode_fee_estimate(value, s),
   body: async (_lib, [wallet, amount, minimumConfirmations, options]) =>
     w(wallet).payments.estimateFee(amount, minimumConfirmations, options),
@@ -177,11 +140,7 @@ export const estimateFeeOp = asyncOp({
 export const estimateMaxOp = asyncOp({
   id: 44,
   name: 'TovikWallet.estimateMax',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_opt_box_autoadd_send_options(d),
-  ],
+  args: operationArgs.tovikWalletEstimateMax,
   result: (s, c, value: FeeEstimate) => c.sse_encode_fee_estimate(value, s),
   body: async (_lib, [wallet, minimumConfirmations, options]) =>
     w(wallet).payments.estimateMax(minimumConfirmations, options),
@@ -190,7 +149,7 @@ export const estimateMaxOp = asyncOp({
 export const estimateSplitOp = asyncOp({
   id: 45,
   name: 'TovikWallet.estimateSplit',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d), c.sse_decode_u_64(d)],
+  args: operationArgs.tovikWalletEstimateSplit,
   result: (s, c, value: FeeEstimate) => c.sse_encode_fee_estimate(value, s),
   body: async (_lib, [wallet, count, minimumConfirmations]) =>
     w(wallet).payments.estimateSplit(count, minimumConfirmations),
@@ -199,7 +158,7 @@ export const estimateSplitOp = asyncOp({
 export const splitOutputsOp = asyncOp({
   id: 112,
   name: 'TovikWallet.splitOutputs',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d), c.sse_decode_u_64(d)],
+  args: operationArgs.tovikWalletSplitOutputs,
   result: (s, c, value: SelfSentTx) => c.sse_encode_self_sent_tx(value, s),
   body: async (_lib, [wallet, count, minimumConfirmations]) =>
     w(wallet).payments.splitOutputs(count, minimumConfirmations),
@@ -208,7 +167,7 @@ export const splitOutputsOp = asyncOp({
 export const estimateConsolidateOp = asyncOp({
   id: 42,
   name: 'TovikWallet.estimateConsolidate',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_64(d)],
+  args: operationArgs.tovikWalletEstimateConsolidate,
   result: (s, c, value: FeeEstimate) => c.sse_encode_fee_estimate(value, s),
   body: async (_lib, [wallet, minimumConfirmations]) =>
     w(wallet).payments.estimateConsolidate(minimumConfirmations),
@@ -217,7 +176,7 @@ export const estimateConsolidateOp = asyncOp({
 export const consolidateOutputsOp = asyncOp({
   id: 7,
   name: 'TovikWallet.consolidateOutputs',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_64(d)],
+  args: operationArgs.tovikWalletConsolidateOutputs,
   result: (s, c, value: SelfSentTx) => c.sse_encode_self_sent_tx(value, s),
   body: async (_lib, [wallet, minimumConfirmations]) =>
     w(wallet).payments.consolidateOutputs(minimumConfirmations),
@@ -226,7 +185,7 @@ export const consolidateOutputsOp = asyncOp({
 export const startListenerOp = streamOp({
   id: 114,
   name: 'TovikWallet.startListener',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletStartListener,
   item: (s, c, value: ListenerEvent) => c.sse_encode_listener_event(value, s),
   body: (_lib, sink, [wallet]) => w(wallet).epicbox.startListener(sink),
 });
@@ -234,7 +193,7 @@ export const startListenerOp = streamOp({
 export const stopListenerOp = syncOp({
   id: 117,
   name: 'TovikWallet.stopListener',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletStopListener,
   result: unitResult,
   body: (_lib, [wallet]) => w(wallet).stopListener(),
 });
@@ -242,11 +201,7 @@ export const stopListenerOp = syncOp({
 export const startHttpListenerOp = streamOp({
   id: 113,
   name: 'TovikWallet.startHttpListener',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_http_exposure(d),
-    c.sse_decode_u_16(d),
-  ],
+  args: operationArgs.tovikWalletStartHttpListener,
   item: (s, c, value: HttpListenerEvent) => c.sse_encode_http_listener_event(value, s),
   body: (_lib, sink, [wallet, exposure, port]) =>
     w(wallet).httpReceiver.start(exposure, port, sink),
@@ -255,7 +210,7 @@ export const startHttpListenerOp = streamOp({
 export const stopHttpListenerOp = syncOp({
   id: 116,
   name: 'TovikWallet.stopHttpListener',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletStopHttpListener,
   result: unitResult,
   body: (_lib, [wallet]) => w(wallet).stopHttpListener(),
 });
@@ -263,7 +218,7 @@ export const stopHttpListenerOp = syncOp({
 export const drainEpicboxOp = asyncOp({
   id: 39,
   name: 'TovikWallet.drainEpicbox',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletDrainEpicbox,
   result: (s, c, value: InboxReport) => c.sse_encode_inbox_report(value, s),
   body: async (_lib, [wallet]) => w(wallet).epicbox.drain(),
 });
@@ -271,7 +226,7 @@ export const drainEpicboxOp = asyncOp({
 export const sweepInvoicesOp = asyncOp({
   id: 120,
   name: 'TovikWallet.sweepInvoices',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_opt_box_autoadd_u_64(d)],
+  args: operationArgs.tovikWalletSweepInvoices,
   result: (s, c, value: InvoiceSweep) => c.sse_encode_invoice_sweep(value, s),
   body: async (_lib, [wallet, ttlSeconds]) => w(wallet).payments.sweepInvoices(ttlSeconds),
 });
