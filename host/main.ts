@@ -12,6 +12,10 @@ const { values } = parseArgs({
     'status-site': { type: 'string' },
     'price-service': { type: 'string' },
     'support-server': { type: 'string' },
+    /** A link the app is opened with, as the phone opens a payment or pairing link. */
+    link: { type: 'string' },
+    /** A transaction file handed to the app at start. */
+    slate: { type: 'string' },
   },
 });
 
@@ -34,9 +38,14 @@ const services = {
     usernetServiceAddresses.supportServer,
 };
 
-const phone = new Phone({ dataDir, services });
+const phone = new Phone({ dataDir, services, incomingDir: path.join(dataDir, 'incoming') });
+if (values.link !== undefined) phone.incoming.link(values.link);
+if (values.slate !== undefined) await phone.incoming.slateFile(path.resolve(values.slate));
+await phone.incoming.start();
 const host = await startHost({ phone, appFolder, port });
-process.stdout.write(`Pocketwick host: data in ${dataDir}\nOpen ${host.url}\n`);
+process.stdout.write(
+  `Pocketwick host: data in ${dataDir}\nLinks and files handed over: ${phone.incoming.folder}\nOpen ${host.url}\n`,
+);
 
 const stop = (): void => {
   void host

@@ -1,0 +1,93 @@
+import { mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { incomingSlateProvider } from '../src/payments/incoming_slate';
+import { platformProvider } from '../src/providers';
+import { incomingLinkProvider, linkClockProvider } from '../src/scan/incoming_link';
+import { ProviderContainer } from '../src/state';
+import { Phone } from './phone';
+
+let dataDir: string;
+let phone: Phone;
+let incoming: string;
+const now = 1_000_000;
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(path.join(os.tmpdir(), 'pwk-incoming-'));
+  incoming = path.join(dataDir, 'incoming');
+  phone = new Phone({
+    dataDir,
+    incomingDir: incoming,
+    warn: () => undefined,
+    systemLog: { write: () => undefined },
+  });
+});
+afterEach(async () => {
+  await phone.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+function page() {
+  const container = new ProviderContainer({
+    overrides: [
+      platformProvider.overrideWithValue(phone),
+      linkClockProvider.overrideWithValue(() => now),
+    ],
+  });
+  container.listen(incomingLinkProvider, () => undefined);
+  container.listen(incomingSlateProvider, () => undefined);
+  return container;
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+const slate = '{"tovik_slate":1,"id":"0f1e2d3c-aaaa"}';
+
+describe('links and files handed to the app', () => {
+  it('keeps what arrives before the page asks, and gives it once', async () => {
+    phone.incoming.link('ruva:started-with');
+    await writeFile(path.join(dataDir, 'given.tx'), `\n${slate}\n`);
+    await phone.incoming.slateFile(path.join(dataDir, 'given.tx'));
+    const container = page();
+    await settle();
+    expect(container.read(incomingLinkProvider)?.text).toBe('ruva:started-with');
+    const file = container.notifier(incomingSlateProvider).take();
+    expect([file?.name, file?.text]).toEqual(['given.tx', slate]);
+    expect(container.notifier(incomingSlateProvider).take()).toBeUndefined();
+    const second = page();
+    await settle();
+    expect(second.read(incomingLinkProvider)).toBeUndefined();
+    expect(second.read(incomingSlateProvider)).toBeUndefined();
+  });
+
+  it('takes files dropped into the watched folder and removes them', async () => {
+    await phone.incoming.start();
+    const container = page();
+    await settle();
+    await writeFile(path.join(incoming, 'a.link'), ' ruva:dropped \n');
+    await writeFile(path.join(incoming, 'b.tx'), slate);
+    await writeFile(path.join(incoming, 'c.tx'), 'hello, not a slate');
+    await writeFile(path.join(incoming, 'd.tx'), `${slate}${' '.repeat(1_048_576)}`);
+    await writeFile(path.join(dataDir, 'outside.tx'), slate);
+    await symlink(path.join(dataDir, 'outside.tx'), path.join(incoming, 'e.tx'));
+    await phone.incoming.scan();
+    await settle();
+    expect(container.read(incomingLinkProvider)?.text).toBe('ruva:dropped');
+    expect(container.read(incomingSlateProvider)?.name).toBe('b.tx');
+    expect(await readdir(incoming)).toEqual(['e.tx']);
+  });
+
+  it('refuses slate text that another app hands over unchecked', async () => {
+    const container = page();
+    await settle();
+    phone.incoming.slate({
+      name: 'big.tx',
+      text: `{"tovik_slate":1,"m":"${'é'.repeat(524_288)}"}`,
+    });
+    phone.incoming.slate({ name: 'x.tx', text: 'BEGINSLATEPACK. abc' });
+    phone.incoming.slate({ name: 'ok.epicsealed', text: '  BEGINEPICSEALED.abc' });
+    expect(container.read(incomingSlateProvider)?.name).toBe('ok.epicsealed');
+    phone.incoming.slate({ name: 'y.tx', text: '[1]' });
+    expect(container.read(incomingSlateProvider)?.text).toBe('BEGINEPICSEALED.abc');
+  });
+});
