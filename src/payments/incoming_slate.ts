@@ -1,5 +1,5 @@
-import { logWarn } from '../log';
-import { PlatformError } from '../platform/platform';
+import { logWarn } from '../log/log';
+import { PlatformError } from '../../contract/platform';
 import { platformProvider } from '../providers';
 import { channelCall } from '../scan/incoming_link';
 import { Notifier, notifierProvider } from '../state';

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
-import { WalletError, WalletErrorKind } from '../errors';
-import type { WalletService } from '../wallet_service';
+import { WalletError, WalletErrorKind } from '../errors/errors';
+import type { WalletService } from '../wallet/wallet_service';
 
 // A slate as an animated series of QR codes, one part per frame. The parts themselves are the
 // wallet library's; here they are drawn as frames of one size and mask, and read back.

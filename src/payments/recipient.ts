@@ -1,5 +1,5 @@
-import { RecipientKind } from '../recipient';
-import { onionAddressFormat, onionHost } from '../tovik_wallet_service';
+import { RecipientKind } from '../records/recipient';
+import { onionAddressFormat, onionHost } from '../wallet/tovik_wallet_service';
 import { parseUriParts } from './uri_parts';
 import { MethodKind } from './payment_method';
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { describeError } from '../describe_error';
+import { describeError } from '../errors/describe_error';
 import {
   decodeSlateFile,
   diskFileName,

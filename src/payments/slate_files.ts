@@ -1,5 +1,5 @@
 import { englishLocalizations } from '../../l10n/app_localizations';
-import { LocalizedFormatException } from '../localized_format_exception';
+import { LocalizedFormatException } from '../errors/localized_format_exception';
 import { cleanUntrustedText } from '../scan/clean_untrusted_text';
 import { isSlateText } from './slate_text';
 

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPhoneFixture, type PhoneFixture } from '../phone_fixture';
+import { openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
 import type { FileExchange } from '../platform/file_exchange';
 import {
   clearSharedFiles,

@@ -1,7 +1,7 @@
 import { englishLocalizations } from '../../l10n/app_localizations';
-import { LocalizedFormatException } from '../localized_format_exception';
+import { LocalizedFormatException } from '../errors/localized_format_exception';
 import type { FileExchange } from '../platform/file_exchange';
-import type { FileSystem } from '../platform/platform';
+import type { FileSystem } from '../../contract/platform';
 import {
   decodeSlateFile,
   diskFileName,

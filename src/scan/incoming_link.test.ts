@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChannelRegistry } from '../../host/channels_service';
-import type { Platform } from '../platform/platform';
+import type { Platform } from '../../contract/platform';
 import { platformProvider } from '../providers';
 import { ProviderContainer } from '../state';
 import {

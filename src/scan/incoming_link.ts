@@ -1,5 +1,5 @@
-import { logWarn } from '../log';
-import { PlatformError } from '../platform/platform';
+import { logWarn } from '../log/log';
+import { PlatformError } from '../../contract/platform';
 import { platformProvider, timersProvider } from '../providers';
 import { Notifier, notifierProvider, provider } from '../state';
 

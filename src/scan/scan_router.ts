@@ -1,4 +1,4 @@
-import { atomicPerRuva } from '../amount';
+import { atomicPerRuva } from '../records/amount';
 import {
   httpAddressComplete,
   parseRecipient,
