@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   httpAddressComplete,
@@ -74,5 +75,76 @@ describe('HTTP addresses', () => {
     ['http://127.0.0.1.example', true],
   ])('%j is plain HTTP to another device: %s', (text, plain) => {
     expect(plainHttpToOtherDevice(text)).toBe(plain);
+  });
+});
+
+describe('recipient properties', () => {
+  const base58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+  const pieces = fc.constantFrom(
+    'http://',
+    'https://',
+    'epicbox://',
+    'EPICBOX://',
+    '@',
+    ':',
+    '/',
+    '.onion',
+    ' ',
+    '\n',
+    '\u2009',
+    key,
+    onion,
+    'relay.example',
+    '3415',
+    '[::1]',
+    'user@',
+    '%',
+    '?',
+    '#',
+  );
+  const text = fc.oneof(
+    fc.string({ unit: 'binary', maxLength: 200 }),
+    fc.array(pieces, { maxLength: 10 }).map((p) => p.join('')),
+  );
+
+  it('never throws, and a parsed address holds no whitespace', () => {
+    fc.assert(
+      fc.property(text, (t) => {
+        const r = parseRecipient(t);
+        expect(['epicbox', 'tor', 'http']).toContain(r.kind);
+        expect(/\s/u.test(r.address)).toBe(false);
+        recipientShaped(r);
+        httpAddressComplete(t);
+        plainHttpToOtherDevice(t);
+        const compact = t.replace(/\s/gu, '');
+        if (r.kind !== 'tor') expect(compact.endsWith(r.address)).toBe(true);
+        if (r.kind === 'tor') expect(parseRecipient(r.address).address).toBe(r.address);
+      }),
+      { numRuns: 100_000 },
+    );
+  });
+
+  it('reads back every epicbox address it could have written, however it is spaced', () => {
+    const address = fc
+      .tuple(
+        fc.string({ unit: fc.constantFrom(...base58), minLength: 40, maxLength: 60 }),
+        fc.constantFrom('', '@relay.example', '@relay.example:3420'),
+        fc.array(fc.nat(70), { maxLength: 4 }),
+      )
+      .map(([k, domain, cuts]) => {
+        const plain = k + domain;
+        let spaced = plain;
+        for (const at of cuts.sort((a, b) => b - a))
+          spaced = `${spaced.slice(0, at)} ${spaced.slice(at)}`;
+        return [plain, spaced] as const;
+      });
+    fc.assert(
+      fc.property(address, ([plain, spaced]) => {
+        const r = parseRecipient(`epicbox://${spaced}`);
+        expect([r.kind, r.address]).toEqual(['epicbox', plain]);
+        expect(recipientShaped(r)).toBe(true);
+      }),
+      { numRuns: 100_000 },
+    );
   });
 });
