@@ -1,11 +1,14 @@
-import { mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { decodeWire, encodeWire } from '../contract/wire_protocol';
 import { incomingSlateProvider } from '../src/payments/incoming_slate';
 import { platformProvider } from '../src/providers';
 import { incomingLinkProvider, linkClockProvider } from '../src/scan/incoming_link';
 import { ProviderContainer } from '../src/state';
+import { startHost } from './host_server';
 import { Phone } from './phone';
 
 let dataDir: string;
@@ -89,5 +92,49 @@ describe('links and files handed to the app', () => {
     expect(container.read(incomingSlateProvider)?.name).toBe('ok.epicsealed');
     phone.incoming.slate({ name: 'y.tx', text: '[1]' });
     expect(container.read(incomingSlateProvider)?.text).toBe('BEGINEPICSEALED.abc');
+  });
+});
+
+describe('over the page connection', () => {
+  it('answers takePending and sends later links and files as channel events', async () => {
+    const app = path.join(dataDir, 'app');
+    await mkdir(app);
+    await writeFile(path.join(app, 'index.html'), '<p>app</p>');
+    const host = await startHost({ phone, appFolder: app, port: 0 });
+    try {
+      phone.incoming.link('ruva:pending');
+      const socket = await new Promise<WebSocket>((resolve, reject) => {
+        const s = new WebSocket(`ws://127.0.0.1:${host.port}/platform?token=${host.token}`, {
+          origin: `http://127.0.0.1:${host.port}`,
+        });
+        s.on('open', () => resolve(s));
+        s.on('error', reject);
+      });
+      const messages: unknown[] = [];
+      socket.on('message', (data) => messages.push(decodeWire(data.toString())));
+      const send = (m: object) => socket.send(encodeWire(m as never));
+      send({
+        id: 1,
+        op: 'channel.invoke',
+        args: { channel: 'pocketwick/incoming_link', method: 'takePending' },
+      });
+      send({ id: 2, op: 'channel.listen', args: { channel: 'pocketwick/incoming_link' } });
+      send({ id: 3, op: 'channel.listen', args: { channel: 'pocketwick/incoming_slate' } });
+      await expect.poll(() => messages.length).toBe(3);
+      expect(messages[0]).toMatchObject({ id: 1, ok: true, result: 'ruva:pending' });
+      phone.incoming.link('ruva:later');
+      phone.incoming.slate({ name: 'a.tx', text: slate });
+      await expect.poll(() => messages.length).toBe(5);
+      expect(messages.slice(3)).toMatchObject([
+        { event: 'channelEvent', data: { method: 'link', args: 'ruva:later' } },
+        {
+          event: 'channelEvent',
+          data: { method: 'incoming', args: { name: 'a.tx', text: slate } },
+        },
+      ]);
+      socket.close();
+    } finally {
+      await host.close();
+    }
   });
 });
