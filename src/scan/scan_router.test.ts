@@ -287,6 +287,68 @@ describe('classifier properties', () => {
     );
   });
 
+  it('reads any payment link into a request or a refusal, within its limits', () => {
+    const key = fc.constantFrom(
+      'amount',
+      'AMOUNT',
+      'message',
+      'label',
+      'method',
+      'direct',
+      'x',
+      'a-b',
+      '',
+    );
+    const rawValue = fc.oneof(
+      fc.string({ unit: 'grapheme', maxLength: 30 }).map(encodeURIComponent),
+      fc.string({ unit: 'binary', maxLength: 30 }),
+      fc.constantFrom(
+        '1.5',
+        '0',
+        '%',
+        '%E2%82',
+        'http://192.168.1.2:3415',
+        onion,
+        address,
+        'a'.repeat(300),
+      ),
+    );
+    const param = fc
+      .tuple(key, fc.option(rawValue))
+      .map(([k, v]) => (v === null ? k : `${k}=${v}`));
+    const link = fc
+      .tuple(
+        fc.constantFrom('ruva:', 'DOZIDARO:', 'ruva://', 'dozidaro://'),
+        fc.constantFrom(address, `${other}@r.example`, key, 'http://192.168.1.2:3415', onion, ''),
+        fc.array(param, { maxLength: 10 }),
+        fc.constantFrom('', '#frag', '&&'),
+      )
+      .map(
+        ([scheme, to, params, tail]) =>
+          `${scheme}${to}${params.length ? '?' : ''}${params.join('&')}${tail}`,
+      );
+    let requests = 0;
+    fc.assert(
+      fc.property(link, (text) => {
+        const code = classify(text);
+        expect(['paymentRequest', 'unknown', 'wrongNetwork']).toContain(code.kind);
+        if (code instanceof PaymentRequest) {
+          requests++;
+          expect(
+            code.amount === undefined ||
+              (code.amount > 0n && code.amount <= 2_100_000_000_000_000_000n),
+          ).toBe(true);
+          expect(Array.from(code.message ?? '').length).toBeLessThanOrEqual(264);
+          expect(Array.from(code.label ?? '').length).toBeLessThanOrEqual(64);
+          expect(code.direct?.kind).not.toBe('epicbox');
+          expect(new Set(code.problems).size).toBe(code.problems.length);
+        }
+      }),
+      { numRuns: 100_000 },
+    );
+    expect(requests).toBeGreaterThan(10_000);
+  });
+
   it('stays quick on huge input', () => {
     const huge = `ruva:${'a%'.repeat(600_000)}\n${'{'.repeat(100_000)}`;
     expect(classify(huge).kind).toBe('unknown');
