@@ -90,8 +90,10 @@ describe('links and files handed to the app', () => {
     phone.incoming.slate({ name: 'x.tx', text: 'BEGINSLATEPACK. abc' });
     phone.incoming.slate({ name: 'ok.epicsealed', text: '  BEGINEPICSEALED.abc' });
     expect(container.read(incomingSlateProvider)?.name).toBe('ok.epicsealed');
+    phone.incoming.slate({ name: 'C:\\in\\pay\u202Egpj.tx', text: '{"tovik_slate":1}' });
+    expect(container.read(incomingSlateProvider)?.name).toBe('paygpj.tx');
     phone.incoming.slate({ name: 'y.tx', text: '[1]' });
-    expect(container.read(incomingSlateProvider)?.text).toBe('BEGINEPICSEALED.abc');
+    expect(container.read(incomingSlateProvider)?.text).toBe('{"tovik_slate":1}');
   });
 });
 

@@ -3,7 +3,7 @@ import { PlatformError } from '../../contract/platform';
 import { platformProvider } from '../providers';
 import { channelCall } from '../scan/incoming_link';
 import { Notifier, notifierProvider } from '../state';
-import { decodeSlateText, SlateFile } from './slate_files';
+import { decodeSlateText, shownFileName, SlateFile } from './slate_files';
 
 export const incomingSlateChannel = 'pocketwick/incoming_slate';
 
@@ -16,7 +16,7 @@ export function acceptHandedSlate(payload: unknown): SlateFile | undefined {
   const { name, text } = payload as { name?: unknown; text?: unknown };
   if (typeof name !== 'string' || typeof text !== 'string') return undefined;
   try {
-    return new SlateFile(name, decodeSlateText(text));
+    return new SlateFile(shownFileName(name), decodeSlateText(text));
   } catch (error) {
     logWarn('files', `shared file refused: ${error instanceof Error ? error.message : 'unknown'}`);
     return undefined;

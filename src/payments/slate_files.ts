@@ -85,6 +85,11 @@ function formatError(pick: (m: SlateFileMessages) => string, source: string): Er
   );
 }
 
+/** A file name from outside as it may be shown: cleaned, "file" when nothing is left. */
+export function shownFileName(name: string): string {
+  return plainFileName(name) ?? 'file';
+}
+
 /** The trimmed slate text of a transaction file; a format error for anything else. */
 export function decodeSlateFile(bytes: Uint8Array): string {
   if (bytes.length > maxSlateFileBytes) {

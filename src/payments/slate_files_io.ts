@@ -6,6 +6,7 @@ import {
   decodeSlateFile,
   diskFileName,
   maxSlateFileBytes,
+  shownFileName,
   SlateFile,
   type SlateFileMessages,
 } from './slate_files';
@@ -115,7 +116,7 @@ export class PlatformSlateFiles implements SlateFiles {
         (m) => m.slateFileTooLarge,
       );
     }
-    return new SlateFile(picked.name, decodeSlateFile(picked.bytes));
+    return new SlateFile(shownFileName(picked.name), decodeSlateFile(picked.bytes));
   }
 
   share(text: string, name: string): Promise<boolean> {
