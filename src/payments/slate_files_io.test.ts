@@ -3,6 +3,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
 import type { FileExchange } from '../platform/file_exchange';
+import { platformProvider } from '../providers';
+import { ProviderContainer } from '../state';
+import { sharedFilesCleanupProvider } from './slate_files_providers';
 import {
   clearSharedFiles,
   PlatformSlateFiles,
@@ -77,6 +80,12 @@ describe('sharing through the temporary folder', () => {
     }
     await files().writeText('temp', 'other.txt', 'kept');
     await clearSharedFiles(files());
+    expect(readdirSync(temp).sort()).toEqual(['other.txt']);
+    await files().makeFolders('temp', 'shared');
+    const container = new ProviderContainer({
+      overrides: [platformProvider.overrideWithValue(fixture.phone)],
+    });
+    await container.read(sharedFilesCleanupProvider)();
     expect(readdirSync(temp).sort()).toEqual(['other.txt']);
   });
 });
