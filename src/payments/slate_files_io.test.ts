@@ -5,7 +5,7 @@ import { openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture
 import type { FileExchange } from '../platform/file_exchange';
 import { platformProvider } from '../providers';
 import { ProviderContainer } from '../state';
-import { sharedFilesCleanupProvider } from './slate_files_providers';
+import { sharedFilesCleanupProvider } from './slate_files_provider';
 import {
   clearSharedFiles,
   PlatformSlateFiles,
