@@ -131,7 +131,8 @@ describe('reading a slate from the camera', () => {
   });
 
   it('answers only its outcomes for any text, without a crash', async () => {
-    const parts = await service.encodeQrSlate(slateOf(1500, 5), 200);
+    const original = slateOf(1500, 5);
+    const parts = await service.encodeQrSlate(original, 200);
     const reader = new QrSlateReader(service);
     const outcomes = new Set([
       'repeat',
@@ -158,7 +159,10 @@ describe('reading a slate from the camera', () => {
       fc.asyncProperty(text, async (t) => {
         const read = await reader.feed(t);
         expect(outcomes.has(read.kind)).toBe(true);
-        if (read.kind === 'complete') completes++;
+        if (read.kind === 'complete') {
+          completes++;
+          expect(read.slate).toBe(original);
+        }
         if (read.kind === 'otherPayment' || read.kind === 'complete') reader.reset();
       }),
       { numRuns: 100_000 },
