@@ -41,6 +41,10 @@ class Handover<T> {
     return pending;
   }
 
+  get listeners(): number {
+    return this._listeners.size;
+  }
+
   listen(listener: (event: unknown) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
@@ -73,6 +77,11 @@ export class IncomingHandover {
       methods: { takePending: async () => this._slates.take() ?? null },
       events: (emit) => this._slates.listen(emit),
     });
+  }
+
+  /** Whether a page listens on both channels, so that an offer reaches it at once. */
+  get pageListening(): boolean {
+    return this._links.listeners > 0 && this._slates.listeners > 0;
   }
 
   link(text: string): void {
