@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { usernetServiceAddresses } from '../src/platform/service_addresses';
@@ -12,6 +14,7 @@ const { values } = parseArgs({
     'status-site': { type: 'string' },
     'price-service': { type: 'string' },
     'support-server': { type: 'string' },
+    'support-key': { type: 'string' },
   },
 });
 
@@ -32,7 +35,24 @@ const services = {
     values['support-server'] ??
     process.env.POCKETWICK_SUPPORT_SERVER ??
     usernetServiceAddresses.supportServer,
+  supportKey:
+    values['support-key'] ?? process.env.POCKETWICK_SUPPORT_KEY ?? (await usernetSupportKey()),
 };
+
+/** The local usernet's support key, which its support server writes when it starts. */
+async function usernetSupportKey(): Promise<string | undefined> {
+  const base = process.env.XDG_DATA_HOME ?? path.join(os.homedir(), '.local', 'share');
+  const folder = process.env.POCKETWICK_DEVNET_DATA ?? path.join(base, 'pocketwick-usernet');
+  const file = path.join(folder, 'support', 'support_public_key.txt');
+  for (let tries = 0; tries < 20; tries++) {
+    try {
+      return (await readFile(file, 'utf8')).trim();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  return undefined;
+}
 
 const phone = new Phone({ dataDir, services });
 const host = await startHost({ phone, appFolder, port });
