@@ -1,0 +1,7 @@
+import type { HelpTopic } from './help_topic';
+
+export function helpTopicsRu(minConfirmations: number, torShown: boolean): HelpTopic[] {
+  void minConfirmations;
+  void torShown;
+  return [];
+}
