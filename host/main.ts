@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { usernetServiceAddresses } from '../src/platform/service_addresses';
+import { usernetServiceAddresses } from '../contract/service_addresses';
 import { startHost } from './host_server';
 import { defaultDataDir, Phone } from './phone';
 
