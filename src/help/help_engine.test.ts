@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { AdvancedFeature, AdvancedPrefs } from '../advanced_prefs';
+import { AdvancedFeature, AdvancedPrefs } from '../settings/advanced_prefs';
 import {
   helpSectionsFor,
   helpStrings,

@@ -1,5 +1,5 @@
 import { lookupAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
-import { appLanguages } from '../settings';
+import { appLanguages } from '../settings/settings';
 import {
   englishHelpSections,
   networkLedes,

@@ -1,4 +1,4 @@
-import { AdvancedFeature, type AdvancedPrefs } from '../advanced_prefs';
+import { AdvancedFeature, type AdvancedPrefs } from '../settings/advanced_prefs';
 
 // Where a help link leads: a closed set of places, named by English paths such as
 // "Settings › Privacy & network › Node".

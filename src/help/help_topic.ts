@@ -1,4 +1,4 @@
-import { AdvancedFeature, type AdvancedPrefs } from '../advanced_prefs';
+import { AdvancedFeature, type AdvancedPrefs } from '../settings/advanced_prefs';
 
 // The help's topics: a title, a one-line lede and blocks whose texts carry two marks, a bold
 // term "**term**" and a place link "[[label|Settings › Node]]" (or "[[Receive]]").

@@ -1,5 +1,5 @@
-import { bip39Words } from '../bip39_words';
-import { redact } from '../redact';
+import { bip39Words } from '../wallet/bip39_words';
+import { redact } from '../log/redact';
 import { escapeRegExp } from './escape_reg_exp';
 import { isKnownHost } from './known_hosts';
 

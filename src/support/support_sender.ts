@@ -1,6 +1,6 @@
 import { englishLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
-import { logInfo } from '../log';
-import { PlatformError, type HttpClient } from '../platform/platform';
+import { logInfo } from '../log/log';
+import { PlatformError, type HttpClient } from '../../contract/platform';
 import { cleanForReport } from './clean_for_report';
 import {
   buildSupportBundle,

@@ -8,8 +8,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { unsealBundle, startSupportServer } from '../../devnet/support_server';
 import { NodeHttpClient } from '../../host/http_client_service';
 import { englishLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
-import { AppLogger } from '../log';
-import { LogLevel } from '../log_line';
+import { AppLogger } from '../log/log';
+import { LogLevel } from '../log/log_line';
 import {
   buildSupportBundle,
   rawSupportKey,
