@@ -5,7 +5,7 @@ import { helpInline, type HelpBlock, type HelpTopic } from './help_topic';
 import { helpTopics } from './help_topics_en';
 
 const languages = ['en', 'de', 'pl', 'ru', 'zh', 'th'] as const;
-const translations: readonly string[] = ['de', 'pl'];
+const translations: readonly string[] = ['de', 'pl', 'ru'];
 const has = (code: string): boolean => translations.includes(code);
 
 function texts(block: HelpBlock): string[] {
