@@ -5,8 +5,7 @@ import { helpInline, type HelpBlock, type HelpTopic } from './help_topic';
 import { helpTopics } from './help_topics_en';
 
 const languages = ['en', 'de', 'pl', 'ru', 'zh', 'th'] as const;
-const translations: readonly string[] = ['de', 'pl', 'ru'];
-const has = (code: string): boolean => translations.includes(code);
+const translations = ['de', 'pl', 'ru', 'zh', 'th'] as const;
 
 function texts(block: HelpBlock): string[] {
   return block.text !== undefined ? [block.text] : [...block.items];
@@ -68,20 +67,18 @@ describe('translated wording', () => {
   it('writes the count as each language needs', () => {
     const de = translatedHelpTopics('de', 6, false);
     expect(de[1]!.blocks[2]!.text).toContain('Ab der 6. Bestätigung ist sie endgültig.');
-    if (has('pl')) {
-      const pl = translatedHelpTopics('pl', 6, false);
-      expect(pl[1]!.blocks[2]!.text).toContain(
-        'Staje się ostateczna po osiągnięciu wymaganej liczby potwierdzeń (6).',
-      );
-    }
-    if (has('zh')) {
-      const zh = translatedHelpTopics('zh', 1, false);
-      expect(zh[7]!.lede).toBe('交易经过 1 个确认后即为最终，通常约需 1 分钟。');
-    }
+    const pl = translatedHelpTopics('pl', 6, false);
+    expect(pl[1]!.blocks[2]!.text).toContain(
+      'Staje się ostateczna po osiągnięciu wymaganej liczby potwierdzeń (6).',
+    );
+    const zh = translatedHelpTopics('zh', 1, false);
+    expect(zh[7]!.lede).toBe('交易经过 1 个确认后即为最终，通常约需 1 分钟。');
+    const ru = translatedHelpTopics('ru', 1, false);
+    expect(ru[10]!.blocks[1]!.text).toContain('Всё заблокировано на 1 бл.');
   });
 
   it('ends German and Polish troubleshooting with the greyed-out action', () => {
-    for (const code of ['de', 'pl'].filter(has)) {
+    for (const code of ['de', 'pl']) {
       const trouble = translatedHelpTopics(code, 6, false).find((t) => t.id === 'trouble')!;
       expect(targets(trouble, 5, 6)).toEqual(['Settings › This wallet › Recheck balance']);
       expect(targets(trouble, 6, 7)).toEqual([]);
