@@ -3,8 +3,10 @@ import { platformProvider, secretStoreProvider, timersProvider } from '../provid
 import { Notifier, notifierProvider, provider, type Ref } from '../state';
 import { platformUpdateHttp } from './update_http';
 import { prepareAndDownload } from './apk_download';
+import { TorNet } from '../net/tor_net';
 import {
   idleUpdateState,
+  NetworkGateError,
   UpdateMachine,
   type UpdatePlatform,
   type UpdateState,
@@ -35,7 +37,13 @@ export class UpdateNotifier extends Notifier<UpdateState> {
     const previous = this._machine;
     this._machine = new UpdateMachine({
       platform,
-      download: (update, onProgress) => {
+      download: async (update, onProgress) => {
+        await TorNet.untilConnected();
+        try {
+          TorNet.configure();
+        } catch (error) {
+          throw new NetworkGateError(error instanceof Error ? error.message : String(error));
+        }
         const p = ref.read(platformProvider);
         return prepareAndDownload(
           { http: platformUpdateHttp(p.http), files: p.files, log: (t) => logInfo('update', t) },
