@@ -6,8 +6,10 @@ import path from 'node:path';
 import { x25519 } from '@noble/curves/ed25519.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { unsealBundle, startSupportServer } from '../../devnet/support_server';
+import { NodeFileSystem } from '../../host/file_service';
 import { NodeHttpClient } from '../../host/http_client_service';
 import { englishLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
+import { startLogging } from '../log/app_log_io';
 import { AppLogger } from '../log/log';
 import { LogLevel } from '../log/log_line';
 import {
@@ -49,8 +51,14 @@ const details = {
 const phrase =
   'abandon ability able about above absent absorb abstract absurd abuse access accident';
 
+/** The tail of a real log file, written through the app's logger into a support folder. */
 async function sessionLogTail(): Promise<string> {
   const log = new AppLogger(() => Date.UTC(2026, 0, 2, 3, 4, 5));
+  const files = new NodeFileSystem({
+    support: path.join(dir, 'phone'),
+    temp: path.join(dir, 'tmp'),
+  });
+  await startLogging({ files }, { log, now: () => Date.UTC(2026, 0, 2, 3, 4, 5) });
   log.write(LogLevel.info, 'session', 'opened the wallet at /home/alice/.pwk/wallets/usernet');
   log.write(
     LogLevel.warn,
@@ -59,6 +67,8 @@ async function sessionLogTail(): Promise<string> {
   );
   log.write(LogLevel.info, 'app', `typed ${phrase}`);
   log.write(LogLevel.info, 'app', 'sent with --password hunter22 and token=abc123');
+  await log.flush();
+  expect(await files.readText('support', 'logs/pwk.log')).toContain('did not answer');
   return log.tail();
 }
 
