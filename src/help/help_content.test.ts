@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { catalogueFiles } from '../../l10n/catalogue_data';
 import { localizedHelpTopics, translatedHelpTopics } from './help_language';
 import { helpPlaceDestination } from './help_places';
 import { helpInline, type HelpBlock, type HelpTopic } from './help_topic';
@@ -239,5 +240,16 @@ describe('translated wording', () => {
         'requests',
       ]);
     }
+  });
+});
+
+describe('texts the inline reader reads', () => {
+  it('takes the pairing topics only from fixed messages, so no outside name becomes a mark', () => {
+    const messages = (
+      catalogueFiles.messages as { messages: Record<string, { params: unknown[] }> }
+    ).messages;
+    const used = Object.keys(messages).filter((k) => k.startsWith('helpPair'));
+    expect(used.length).toBeGreaterThanOrEqual(30);
+    expect(used.filter((k) => messages[k]!.params.length > 0)).toEqual([]);
   });
 });
