@@ -206,6 +206,9 @@ describe.each(translations)('the %s table', (code) => {
             if (s.place) expect(helpPlaceDestination(s.target)).toBeDefined();
         }
     expect(localizedHelpTopics(code, 6).map((t) => t.id)).not.toContain('tor');
+    const send = (topics: HelpTopic[]) => JSON.stringify(topics.find((t) => t.id === 'send'));
+    expect(send(tor)).toContain('.onion');
+    expect(send(translatedHelpTopics(code, 6, false))).not.toContain('.onion');
   });
 });
 

@@ -85,7 +85,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
           '**Keine Antwort?** Nach einigen Minuten lautet der Status **Wartet auf Empfänger**. Bitten Sie den Empfänger, seine Wallet zu öffnen, oder stornieren Sie die Zahlung unter [[Aktivität|Activity]] (Zahlung öffnen, dann „Zahlung stornieren“), um die Outputs freizugeben. Eine Zahlung, auf die niemand antwortet, storniert sich nach etwa einem Tag von selbst.',
         ),
         p(
-          'Senden braucht einen synchronisierten Node. Eine Epicbox-Adresse braucht außerdem einen antwortenden Epicbox-Server; eine Link-Adresse (http) braucht die Wallet des Empfängers, geöffnet und in diesem Moment erreichbar.',
+          `Senden braucht einen synchronisierten Node. Eine Epicbox-Adresse braucht außerdem einen antwortenden Epicbox-Server; eine Link-Adresse (http) braucht die Wallet des Empfängers, geöffnet und in diesem Moment erreichbar.${torShown ? ' Eine Link-Adresse kann auch auf .onion enden.' : ''}`,
         ),
       ],
     ),
@@ -135,7 +135,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
       [
         p(`Die Seite „Transaktionen“ unter ${transactions} enthält drei Dinge.`),
         ul(
-          '**Zahlungsmethoden.** Je ein Schalter. Epicbox ist von Anfang an an; ist es aus, verbindet sich die Wallet nicht mit dem Server, es gibt keine Epicbox-Zahlungen oder -Rechnungen und keine Epicbox-Adresse unter „Empfangen“, und an sie gesendete Zahlungen warten auf dem Server. Link · HTTP, Direkt · QR-Zahlung und Direkt · Dateiübertragung brauchen keinen Epicbox-Server. Eine ausgeschaltete Methode erscheint nicht unter „Senden“ und „Empfangen“.',
+          `**Zahlungsmethoden.** Je ein Schalter. Epicbox ist von Anfang an an; ist es aus, verbindet sich die Wallet nicht mit dem Server, es gibt keine Epicbox-Zahlungen oder -Rechnungen und keine Epicbox-Adresse unter „Empfangen“, und an sie gesendete Zahlungen warten auf dem Server. ${torShown ? 'Link · Tor, ' : ''}Link · HTTP, Direkt · QR-Zahlung und Direkt · Dateiübertragung brauchen keinen Epicbox-Server. Eine ausgeschaltete Methode erscheint nicht unter „Senden“ und „Empfangen“.`,
           '**Senden beginnt mit.** Die Methode, mit der sich „Senden“ öffnet; dort können Sie trotzdem eine andere wählen.',
           '**Sendevorgaben.** Welche Outputs eine Zahlung ausgibt („Kleinste“ oder „Alle“) und ob ihr Wechselgeld aufgeteilt wird. Nur sichtbar, solange **Sendeoptionen** unter „Erweitert“ an ist.',
         ),
@@ -149,7 +149,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
       [
         ul(
           `**Epicbox**: etwa 52 Zeichen, beginnend mit **es**, dann **@** und der Server, zum Beispiel **esXXXX…XXXX@${relay}**. Die Vorgabe; der Empfänger darf offline sein.`,
-          '**Link · HTTP**: die eigene Wallet des Empfängers, gerade geöffnet. Eine Webadresse wie **http://host:3415** geht über Link · HTTP.',
+          `**Link · HTTP**: die eigene Wallet des Empfängers, gerade geöffnet. Eine Webadresse wie **http://host:3415** geht über Link · HTTP.${torShown ? ' Eine .onion-Adresse geht über Link · Tor.' : ''}`,
         ),
         p(
           '„Senden“ wählt die Methode nach der Adresse, die im Feld „An“ eingefügt wird. Wenn Sie eine Adresse vorlesen, vergleichen Sie die ersten sechs und die letzten sechs Zeichen.',
@@ -171,7 +171,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
           'Die Wallet des Absenders signiert ebenfalls, schließt die Transaktion ab und sendet sie.',
         ),
         p(
-          'Etwas muss die Nachrichten zwischen den Wallets tragen: **Epicbox** hält jede Nachricht, solange die andere Wallet offline ist, **Link · HTTP** geht direkt zur anderen Wallet, solange sie geöffnet ist, und **Direkt · Dateiübertragung** mit einer Transaktionsdatei ist der Weg von Hand.',
+          `Etwas muss die Nachrichten zwischen den Wallets tragen: **Epicbox** hält jede Nachricht, solange die andere Wallet offline ist, **Link · HTTP** geht direkt zur anderen Wallet, solange sie geöffnet ist, ${torShown ? '**Link · Tor** geht über Tor, ' : ''}und **Direkt · Dateiübertragung** mit einer Transaktionsdatei ist der Weg von Hand.`,
         ),
       ],
       { showsHandshake: true },
@@ -208,7 +208,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
           '**Notizen bleiben außerhalb der Blockchain.** Eine Nachricht geht nur an die andere Wallet; Kontakte und Wallet-Namen bleiben auf diesem Telefon.',
         ),
         p(
-          'Nicht verborgen ist: Der Node und der Epicbox-Server sehen die IP-Adresse der Wallet, und ein öffentlicher Node sieht, nach welchen Outputs sie fragt. Ein VPN verbirgt die IP-Adresse.',
+          `Nicht verborgen ist: Der Node und der Epicbox-Server sehen die IP-Adresse der Wallet, und ein öffentlicher Node sieht, nach welchen Outputs sie fragt. Ein VPN${torShown ? ' oder Tor' : ''} verbirgt die IP-Adresse.`,
         ),
       ],
     ),
@@ -346,7 +346,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
           'Die Wallet braucht einen Node, um die Chain zu lesen (Guthaben und Bestätigungen) und Transaktionen zu senden.',
         ),
         p(
-          'Ein **öffentlicher Node** wird von anderen betrieben. Er funktioniert sofort, und wer ihn betreibt, sieht die IP-Adresse der Wallet und nach welchen Outputs sie fragt.',
+          `Ein **öffentlicher Node** wird von anderen betrieben. Er funktioniert sofort, und wer ihn betreibt, sieht die IP-Adresse der Wallet und nach welchen Outputs sie fragt.${torShown ? ' Tor verbirgt diese Adresse.' : ''}`,
         ),
         p(
           'Wechseln Sie ihn mit dem Node-Symbol auf dem Wallet-Tab oder unter [[Einstellungen › Datenschutz & Netzwerk › Node|Settings › Privacy & network › Node]]. Die Nodes stehen mit ihrem Zustand in einer Liste; ein Tippen wechselt sofort, und eine eingetippte Adresse filtert die Liste oder fügt einen Node hinzu. Senden braucht einen synchronisierten Node: **Im Rückstand** oder **Antwortet nicht** heißt, einen anderen zu wählen.',
@@ -381,7 +381,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
           'Wie die Wallet das Netzwerk erreicht, ist eine Wahl auf der Seite **Erweitert** in den Einstellungen, unter „Netzwerk“.',
         ),
         ul(
-          '**Standard**: verbindet direkt.',
+          `**Standard**: verbindet direkt.${torShown ? ' **Nur Tor** verbindet nur über Tor.' : ''}`,
           '**Offline**: kein Epicbox, kein Link außer zu lokalen Adressen, keine Statusabfragen. Guthaben und Verlauf bleiben, wie zuletzt gesehen. Direkt · QR-Zahlung und Direkt · Dateiübertragung funktionieren weiter über den genutzten Node, auch einen öffentlichen, und der Bildschirm sagt das. Ein Node im lokalen Netzwerk gibt die meiste Privatsphäre und hält das Guthaben aktuell und „Guthaben neu prüfen“ in Gang.',
         ),
         p(
@@ -415,7 +415,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
           '**Bestätigungen** legt fest, wie viele Blöcke eine empfangene Zahlung wartet, bevor ihre Outputs ausgegeben werden können: 6 als Vorgabe, jede Zahl von 1 bis 30. Weniger Bestätigungen gehen schneller, schützen aber weniger vor Umbauten der Chain.',
         ),
         p(
-          '**Experimentell** enthält **Kopplung** und **Rechnungen**, beide anfangs aus. Rechnungen brauchen die Kopplung. Solange sie aus sind, sind sie verborgen und es wird nichts für sie abgerufen; bestehende Kopplungen bleiben gespeichert.',
+          `**Experimentell** enthält **Kopplung** und **Rechnungen**, beide anfangs aus. Rechnungen brauchen die Kopplung. Solange sie aus sind, sind sie verborgen und es wird nichts für sie abgerufen; bestehende Kopplungen bleiben gespeichert.${torShown ? ' Tor schalten Sie unter „Datenschutz & Netzwerk“ ein.' : ''}`,
         ),
         p('Dieselbe Seite stellt den Netzwerkmodus ein (siehe „Netzwerkmodi“).'),
       ],

@@ -85,7 +85,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           '**Brak odpowiedzi?** Po kilku minutach stan brzmi **Czeka na odbiorcę**. Poproś odbiorcę, żeby otworzył portfel, albo anuluj płatność w [[Aktywność|Activity]] (otwórz płatność, potem „Anuluj płatność”), żeby odblokować wyjścia. Płatność, na którą nikt nie odpowie, anuluje się sama po około dobie.',
         ),
         p(
-          'Wysyłanie wymaga zsynchronizowanego węzła. Adres Epicbox wymaga też odpowiadającego serwera Epicbox; adres Link (http) wymaga, żeby portfel odbiorcy był w tej chwili otwarty i osiągalny.',
+          `Wysyłanie wymaga zsynchronizowanego węzła. Adres Epicbox wymaga też odpowiadającego serwera Epicbox; adres Link (http) wymaga, żeby portfel odbiorcy był w tej chwili otwarty i osiągalny.${torShown ? ' Adres Link może też kończyć się na .onion.' : ''}`,
         ),
       ],
     ),
@@ -135,7 +135,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
       [
         p(`Strona „Transakcje” w ${transactions} zawiera trzy rzeczy.`),
         ul(
-          '**Metody płatności.** Po jednym przełączniku. Epicbox jest domyślnie włączony; gdy jest wyłączony, portfel nie łączy się z serwerem, nie ma płatności ani faktur Epicbox ani adresu Epicbox w „Odbierz”, a wysłane na niego płatności czekają na serwerze. Link · HTTP, Bezpośrednio · Płatność QR i Bezpośrednio · Przesyłanie pliku nie potrzebują serwera Epicbox. Wyłączona metoda nie pojawia się w „Wyślij” ani „Odbierz”.',
+          `**Metody płatności.** Po jednym przełączniku. Epicbox jest domyślnie włączony; gdy jest wyłączony, portfel nie łączy się z serwerem, nie ma płatności ani faktur Epicbox ani adresu Epicbox w „Odbierz”, a wysłane na niego płatności czekają na serwerze. ${torShown ? 'Link · Tor, ' : ''}Link · HTTP, Bezpośrednio · Płatność QR i Bezpośrednio · Przesyłanie pliku nie potrzebują serwera Epicbox. Wyłączona metoda nie pojawia się w „Wyślij” ani „Odbierz”.`,
           '**Wysyłka zaczyna od.** Metoda, od której otwiera się ekran „Wyślij”; nadal można tam wybrać inną.',
           '**Domyślne ustawienia wysyłki.** Które wyjścia wydaje płatność („Najmniejsze” albo „Wszystkie”) i czy reszta jest dzielona. Widoczne tylko, gdy **Opcje wysyłki** są włączone w „Zaawansowane”.',
         ),
@@ -149,7 +149,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
       [
         ul(
           `**Epicbox**: około 52 znaków zaczynających się od **es**, potem **@** i serwer, na przykład **esXXXX…XXXX@${relay}**. Domyślny; odbiorca może być offline.`,
-          '**Link · HTTP**: własny portfel odbiorcy, otwarty w tej chwili. Adres internetowy taki jak **http://host:3415** idzie przez Link · HTTP.',
+          `**Link · HTTP**: własny portfel odbiorcy, otwarty w tej chwili. Adres internetowy taki jak **http://host:3415** idzie przez Link · HTTP.${torShown ? ' Adres .onion idzie przez Link · Tor.' : ''}`,
         ),
         p(
           '„Wyślij” wybiera metodę według adresu wklejonego w pole „Do”. Czytając adres na głos, porównaj sześć pierwszych i sześć ostatnich znaków.',
@@ -171,7 +171,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           'Portfel nadawcy też podpisuje, kończy transakcję i ją publikuje.',
         ),
         p(
-          'Coś musi przenosić wiadomości między portfelami: **Epicbox** przechowuje każdą wiadomość, gdy drugi portfel jest offline, **Link · HTTP** idzie prosto do drugiego portfela, gdy jest otwarty, a **Bezpośrednio · Przesyłanie pliku** z plikiem transakcji to sposób ręczny.',
+          `Coś musi przenosić wiadomości między portfelami: **Epicbox** przechowuje każdą wiadomość, gdy drugi portfel jest offline, **Link · HTTP** idzie prosto do drugiego portfela, gdy jest otwarty, ${torShown ? '**Link · Tor** idzie przez Tor, ' : ''}a **Bezpośrednio · Przesyłanie pliku** z plikiem transakcji to sposób ręczny.`,
         ),
       ],
       { showsHandshake: true },
@@ -208,7 +208,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           '**Notatki zostają poza łańcuchem bloków.** Wiadomość trafia tylko do drugiego portfela; kontakty i nazwy portfeli zostają na tym telefonie.',
         ),
         p(
-          'Co nie jest ukryte: węzeł i serwer Epicbox widzą adres IP portfela, a publiczny węzeł widzi, o które wyjścia portfel pyta. VPN ukrywa adres IP.',
+          `Co nie jest ukryte: węzeł i serwer Epicbox widzą adres IP portfela, a publiczny węzeł widzi, o które wyjścia portfel pyta. VPN${torShown ? ' albo Tor' : ''} ukrywa adres IP.`,
         ),
       ],
     ),
@@ -342,7 +342,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           'Portfel potrzebuje węzła, żeby czytać łańcuch (saldo i potwierdzenia) i publikować transakcje.',
         ),
         p(
-          '**Publiczny węzeł** prowadzą inni. Działa od razu, a ten, kto go prowadzi, widzi adres IP portfela i o które wyjścia pyta.',
+          `**Publiczny węzeł** prowadzą inni. Działa od razu, a ten, kto go prowadzi, widzi adres IP portfela i o które wyjścia pyta.${torShown ? ' Tor ukrywa ten adres.' : ''}`,
         ),
         p(
           'Zmień go ikoną węzła na karcie portfela albo w [[Ustawienia › Prywatność i sieć › Węzeł|Settings › Privacy & network › Node]]. Węzły są wymienione z ich stanem; dotknięcie przełącza od razu, a wpisany adres filtruje listę albo dodaje węzeł. Wysyłanie wymaga zsynchronizowanego węzła: **W tyle** albo **Nie odpowiada** oznacza, że trzeba wybrać inny.',
@@ -375,7 +375,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           'Sposób, w jaki portfel sięga do sieci, to jeden wybór na stronie **Zaawansowane** w ustawieniach, w części „Sieć”.',
         ),
         ul(
-          '**Standardowy**: łączy bezpośrednio.',
+          `**Standardowy**: łączy bezpośrednio.${torShown ? ' **Tylko Tor** łączy wyłącznie przez Tor.' : ''}`,
           '**Offline**: bez Epicbox, bez Link poza adresami lokalnymi, bez sprawdzania stanu. Saldo i historia zostają takie, jak ostatnio widziane. Bezpośrednio · Płatność QR i Bezpośrednio · Przesyłanie pliku nadal działają przez używany węzeł, także publiczny, i ekran to mówi. Węzeł w sieci lokalnej daje najwięcej prywatności i utrzymuje odświeżanie salda i „Sprawdź saldo”.',
         ),
         p(
@@ -409,7 +409,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           '**Potwierdzenia** ustala, ile bloków odebrana płatność czeka, zanim jej wyjścia można wydać: domyślnie 6, dowolnie od 1 do 30. Mniej potwierdzeń jest szybciej, ale słabiej chroni przed reorganizacją łańcucha.',
         ),
         p(
-          '**Eksperymentalne** zawiera **Parowanie** i **Faktury**, oba na początku wyłączone. Faktury wymagają parowania. Gdy są wyłączone, są ukryte i nic nie jest dla nich pobierane; istniejące parowania zostają zapisane.',
+          `**Eksperymentalne** zawiera **Parowanie** i **Faktury**, oba na początku wyłączone. Faktury wymagają parowania. Gdy są wyłączone, są ukryte i nic nie jest dla nich pobierane; istniejące parowania zostają zapisane.${torShown ? ' Tor włączysz w „Prywatność i sieć”.' : ''}`,
         ),
         p('Ta sama strona ustawia tryb sieci (zob. „Tryby sieci”).'),
       ],
