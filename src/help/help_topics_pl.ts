@@ -21,7 +21,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
       '**Epicbox nie odpowiada.** Poczekaj, sprawdź połączenie albo wybierz inny serwer. W tym czasie działa „Bezpośrednio · Przesyłanie pliku”.',
     ),
     p(
-      '**„Czeka na odbiorcę”.** Poproś odbiorcę, żeby otworzył portfel, albo anuluj płatność w „Aktywność”.',
+      '**„Czeka na odbiorcę”.** Poproś odbiorcę, żeby otworzył portfel, albo anuluj płatność w zakładce Aktywność.',
     ),
     p(
       '**Płatność nie dotarła.** Sprawdź ikony stanu. Po zmianie serwera Epicbox nadawca potrzebuje nowego adresu. Portfel nadawcy musi dokończyć płatność, potem potwierdzenia trwają kilka minut.',
@@ -38,7 +38,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
       : []),
     p(`**Saldo wygląda źle.** Uruchom ${recheck}.`),
     p(
-      '**Akcja jest wyszarzona z napisem „Tryb offline”.** W „Zaawansowane” włączony jest tryb „Offline”; ustaw tam „Standardowy”.',
+      '**Akcja jest wyszarzona z napisem „Tryb offline”.** W sekcji Zaawansowane włączony jest tryb „Offline”; ustaw tam „Standardowy”.',
     ),
   ];
   return [
@@ -46,7 +46,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
       'receive',
       'start',
       'Odbierz pierwsze RUVA',
-      'Otwórz „Odbierz”, skopiuj adres Epicbox i przekaż go nadawcy. Płatność dotrze sama.',
+      'Otwórz ekran Odbierz, skopiuj adres Epicbox i przekaż go nadawcy. Płatność dotrze sama.',
       [
         p(
           `Twój adres Epicbox to długi kod zakończony znakiem **@** i nazwą serwera Epicbox, na przykład **…@${relay}**. Można go bezpiecznie udostępniać: inni potrzebują go, żeby Ci zapłacić, i nikt nie może nim niczego zabrać.`,
@@ -54,7 +54,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
         ol(
           'Otwórz [[Odbierz|Receive]].',
           'Skopiuj adres albo pokaż jego kod QR i wyślij go osobie, która Ci płaci.',
-          'Płatność sama pojawi się w „Aktywność”.',
+          'Płatność sama pojawi się w zakładce Aktywność.',
         ),
         p(
           'Odbieranie działa, gdy aplikacja jest otwarta, a węzeł zsynchronizowany. Płatność wysłana przy zamkniętej aplikacji czeka na serwerze Epicbox jak w skrytce pocztowej i dotrze przy następnym odblokowaniu.',
@@ -68,7 +68,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
       'send',
       'start',
       'Wyślij komuś',
-      'Otwórz „Wyślij”, wklej adres Epicbox, wpisz kwotę, sprawdź opłatę i wyślij.',
+      'Otwórz ekran Wyślij, wklej adres Epicbox, wpisz kwotę, sprawdź opłatę i wyślij.',
       [
         ol(
           'Otwórz [[Wyślij|Send]] i wklej adres odbiorcy albo wybierz kontakt.',
@@ -104,7 +104,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           `Nadawca otwiera plik odpowiedzi w ${fileReceive}. Portfel kończy transakcję i ją publikuje.`,
         ),
         p(
-          'Inne portfele Dozi Daro mogą inaczej nazywać te kroki. Jeśli odpowiedź nie przyjdzie, anuluj płatność w „Aktywność”.',
+          'Inne portfele Dozi Daro mogą inaczej nazywać te kroki. Jeśli odpowiedź nie przyjdzie, anuluj płatność w zakładce Aktywność.',
         ),
       ],
     ),
@@ -118,7 +118,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           'Płatność wędruje jako animowany kod QR, który skanuje aparat drugiego telefonu. Nic w nim nie jest zaszyfrowane, więc pokazuj kod tylko osobie, której płacisz.',
         ),
         ol(
-          '**Nadawca:** w „Wyślij” wybierz **Bezpośrednio · Płatność QR**, wpisz kwotę i dotknij **Pokaż QR**. Kod pozostaje ukryty, dopóki go nie pokażesz, odlicza 3, 2, 1 i chowa się po 40 sekundach.',
+          '**Nadawca:** na ekranie Wyślij wybierz **Bezpośrednio · Płatność QR**, wpisz kwotę i dotknij **Pokaż QR**. Kod pozostaje ukryty, dopóki go nie pokażesz, odlicza 3, 2, 1 i chowa się po 40 sekundach.',
           '**Odbiorca:** w [[Odbierz › Bezpośrednio · QR|Receive › Direct · QR]] dotknij **Zeskanuj QR płatności**, przyjmij płatność i tak samo pokaż odpowiedź.',
           '**Nadawca:** dotknij **Zeskanuj odpowiedź**. Portfel publikuje płatność, a śledzenie pokazuje jej postęp.',
         ),
@@ -131,13 +131,13 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
       'methods',
       'start',
       'Metody płatności i zasady wysyłki',
-      'Każda metoda to przełącznik; Epicbox jest domyślnie włączony. „Wyślij” zaczyna od wybranej metody.',
+      'Każda metoda to przełącznik; Epicbox jest domyślnie włączony. Ekran Wyślij zaczyna od wybranej metody.',
       [
-        p(`Strona „Transakcje” w ${transactions} zawiera trzy rzeczy.`),
+        p(`Strona Transakcje w ${transactions} zawiera trzy rzeczy.`),
         ul(
-          `**Metody płatności.** Po jednym przełączniku. Epicbox jest domyślnie włączony; gdy jest wyłączony, portfel nie łączy się z serwerem, nie ma płatności ani faktur Epicbox ani adresu Epicbox w „Odbierz”, a wysłane na niego płatności czekają na serwerze. ${torShown ? 'Link · Tor, ' : ''}Link · HTTP, Bezpośrednio · Płatność QR i Bezpośrednio · Przesyłanie pliku nie potrzebują serwera Epicbox. Wyłączona metoda nie pojawia się w „Wyślij” ani „Odbierz”.`,
-          '**Wysyłka zaczyna od.** Metoda, od której otwiera się ekran „Wyślij”; nadal można tam wybrać inną.',
-          '**Domyślne ustawienia wysyłki.** Które wyjścia wydaje płatność („Najmniejsze” albo „Wszystkie”) i czy reszta jest dzielona. Widoczne tylko, gdy **Opcje wysyłki** są włączone w „Zaawansowane”.',
+          `**Metody płatności.** Po jednym przełączniku. Epicbox jest domyślnie włączony; gdy jest wyłączony, portfel nie łączy się z serwerem, nie ma płatności ani faktur Epicbox ani adresu Epicbox na ekranie Odbierz, a wysłane na niego płatności czekają na serwerze. ${torShown ? 'Link · Tor, ' : ''}Link · HTTP, Bezpośrednio · Płatność QR i Bezpośrednio · Przesyłanie pliku nie potrzebują serwera Epicbox. Wyłączona metoda nie pojawia się na ekranach Wyślij ani Odbierz.`,
+          '**Wysyłka zaczyna od.** Metoda, od której otwiera się ekran Wyślij; nadal można tam wybrać inną.',
+          '**Domyślne ustawienia wysyłki.** Które wyjścia wydaje płatność („Najmniejsze” albo „Wszystkie”) i czy reszta jest dzielona. Widoczne tylko, gdy **Opcje wysyłki** są włączone w sekcji Zaawansowane.',
         ),
       ],
     ),
@@ -152,7 +152,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           `**Link · HTTP**: własny portfel odbiorcy, otwarty w tej chwili. Adres internetowy taki jak **http://host:3415** idzie przez Link · HTTP.${torShown ? ' Adres .onion idzie przez Link · Tor.' : ''}`,
         ),
         p(
-          '„Wyślij” wybiera metodę według adresu wklejonego w pole „Do”. Czytając adres na głos, porównaj sześć pierwszych i sześć ostatnich znaków.',
+          'Ekran Wyślij wybiera metodę według adresu wklejonego w pole „Do”. Czytając adres na głos, porównaj sześć pierwszych i sześć ostatnich znaków.',
         ),
       ],
     ),
@@ -243,7 +243,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           `**Wszystkie** wydaje każde dostępne wyjście i zwraca jedno wyjście reszty. Wszystko jest zablokowane do osiągnięcia wymaganej liczby potwierdzeń (${n}), portfel ma potem mniej, ale większych wyjść, a opłata jest nieco wyższa, bo każde wejście kosztuje. Wysłanie całego salda zawsze używa „Wszystkie”.`,
         ),
         p(
-          `Ustawienie domyślne zmienisz w ${transactions}, gdy „Opcje wysyłki” są włączone w „Zaawansowane”.`,
+          `Ustawienie domyślne zmienisz w ${transactions}, gdy „Opcje wysyłki” są włączone w sekcji Zaawansowane.`,
         ),
       ],
     ),
@@ -262,7 +262,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           '**Dziel resztę** (domyślnie włączone) robi to samo w zwykłej płatności, gdy zostałoby mało wyjść, za 0,004 RUVA za każde dodatkowe wyjście.',
         ),
         p(
-          '„Aktywność” pokazuje każde jako dwa wpisy, wysyłkę i odbiór, oba z tym portfelem. Oba są w [[Wyjścia › Zarządzaj wyjściami|Outputs › Manage outputs]].',
+          'Zakładka Aktywność pokazuje każde jako dwa wpisy, wysyłkę i odbiór, oba z tym portfelem. Oba są w [[Wyjścia › Zarządzaj wyjściami|Outputs › Manage outputs]].',
         ),
       ],
     ),
@@ -372,7 +372,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
       '„Standardowy” łączy bezpośrednio. „Offline” nie używa niczego poza tym telefonem i siecią lokalną.',
       [
         p(
-          'Sposób, w jaki portfel sięga do sieci, to jeden wybór na stronie **Zaawansowane** w ustawieniach, w części „Sieć”.',
+          'Sposób, w jaki portfel sięga do sieci, to jeden wybór na stronie **Zaawansowane** w ustawieniach, w części Sieć.',
         ),
         ul(
           `**Standardowy**: łączy bezpośrednio.${torShown ? ' **Tylko Tor** łączy wyłącznie przez Tor.' : ''}`,
@@ -396,7 +396,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           '**Zaawansowane** to strona w ustawieniach z częściami, których większość osób nigdy nie potrzebuje. Wszystko jest tam na początku wyłączone; przełącznik dodaje swoją część tam, gdzie jej miejsce, a **Ukryj znów wszystko** wyłącza wszystkie.',
         ),
         ul(
-          '**Wyjścia**: strona „Wyjścia”.',
+          '**Wyjścia**: strona Wyjścia.',
           '**Szczegóły techniczne**: identyfikator slate, kernel, commitmenty i wysokość bloku w szczegółach płatności. Bez tego link **Więcej** przy transakcji pokazuje je jednorazowo.',
           `**Opcje wysyłki**: strategia i „Dziel resztę” w ${transactions}.`,
           '**Szczegóły serwerów**: hosty, opóźnienie, wersja i wysokość bloku na listach węzłów i Epicbox oraz na karcie stanu.',
@@ -409,7 +409,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           '**Potwierdzenia** ustala, ile bloków odebrana płatność czeka, zanim jej wyjścia można wydać: domyślnie 6, dowolnie od 1 do 30. Mniej potwierdzeń jest szybciej, ale słabiej chroni przed reorganizacją łańcucha.',
         ),
         p(
-          `**Eksperymentalne** zawiera **Parowanie** i **Faktury**, oba na początku wyłączone. Faktury wymagają parowania. Gdy są wyłączone, są ukryte i nic nie jest dla nich pobierane; istniejące parowania zostają zapisane.${torShown ? ' Tor włączysz w „Prywatność i sieć”.' : ''}`,
+          `**Eksperymentalne** zawiera **Parowanie** i **Faktury**, oba na początku wyłączone. Faktury wymagają parowania. Gdy są wyłączone, są ukryte i nic nie jest dla nich pobierane; istniejące parowania zostają zapisane.${torShown ? ' Tor włączysz w sekcji Prywatność i sieć.' : ''}`,
         ),
         p('Ta sama strona ustawia tryb sieci (zob. „Tryby sieci”).'),
       ],
@@ -563,7 +563,7 @@ export function linkedDeviceTopicsPl(): HelpTopic[] {
       'Połączone urządzenie wydaje te monety. Wracają same, gdy jego płatność się skończy; „Zwolnij” uwalnia je ręcznie.',
       [
         p(
-          'Gdy połączone urządzenie zaczyna płatność, wydawane przez nie monety są wstrzymane na tym urządzeniu: płatności, „Wyślij wszystko” i szacunki opłat je pomijają, „Wyjścia” pokazuje je jako **Wstrzymane** dla płatności tamtego urządzenia, a „Wyślij” mówi, ile jest wstrzymane.',
+          'Gdy połączone urządzenie zaczyna płatność, wydawane przez nie monety są wstrzymane na tym urządzeniu: płatności, „Wyślij wszystko” i szacunki opłat je pomijają, ekran Wyjścia pokazuje je jako **Wstrzymane** dla płatności tamtego urządzenia, a ekran Wyślij mówi, ile jest wstrzymane.',
         ),
         ul(
           'Stają się płatnością **Wysłano z** tamtego urządzenia, gdy łańcuch pokaże je jako wydane.',
