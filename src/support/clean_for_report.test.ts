@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   cleanForReport,
@@ -151,6 +152,24 @@ describe('cleanForReport', () => {
       '~/x and <user>',
     );
     expect(clean('/srv/aab1/x', { home: '/srv/a+b(1)' })).toBe('/srv/aab1/x');
+  });
+
+  it('never throws and never lets an assigned secret through', () => {
+    const secret = fc.stringMatching(/^[A-Za-z0-9]{8,20}$/);
+    const noise = fc.string({ unit: 'grapheme', maxLength: 60 });
+    fc.assert(
+      fc.property(noise, secret, noise, (before, value, after) => {
+        const out = clean(`${before} password=${value} ${after}`);
+        return !out.includes(`password=${value}`);
+      }),
+      { numRuns: 300 },
+    );
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 400 }), (text) => {
+        clean(text);
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('never throws on odd text', () => {
