@@ -11,7 +11,7 @@ import {
   phoneHelpLanguage,
   systemHelpLanguage,
 } from './help_language';
-import { HelpPhonePlace, helpPlaceDestination, helpPlaceGoes } from './help_places';
+import { HelpPhonePlace, helpPlaceDestination, helpPlaceGoes, helpPlaceRoute } from './help_places';
 import { helpQueryWords, helpSearch, markedRanges } from './help_search';
 import { bodyText, helpInline, helpTopicsShown, ol, p, topic, type HelpTopic } from './help_topic';
 import { helpTopics } from './help_topics_en';
@@ -82,6 +82,17 @@ describe('help places', () => {
     ['', undefined],
   ])('%j resolves to %j', (path, place) => {
     expect(helpPlaceDestination(path)).toBe(place);
+  });
+
+  it.each([
+    ['Receive › Direct · QR', { kind: 'tab', tab: 'receive' }],
+    ['Activity', { kind: 'screen', screen: 'history' }],
+    ['Settings', { kind: 'screen', screen: 'settings' }],
+    ['Settings › Appearance', { kind: 'section', section: 'display' }],
+    ['Settings › This wallet › Linked devices', { kind: 'section', section: 'wallet' }],
+    ['Settings › About › Licences', undefined],
+  ])('%j goes to %j', (path, route) => {
+    expect(helpPlaceRoute(path)).toEqual(route);
   });
 
   it('offers invoice and output links only with their features', () => {

@@ -78,3 +78,37 @@ export function helpPlaceGoes(path: string, prefs: AdvancedPrefs): boolean {
   if (parts[parts.length - 1] === 'Invoices') return prefs.has(AdvancedFeature.invoices);
   return true;
 }
+
+/** Where opening a place goes: a tab of the home shell, a pushed screen, or a settings section. */
+export type HelpPlaceRoute =
+  | { readonly kind: 'tab'; readonly tab: 'receive' | 'send' }
+  | {
+      readonly kind: 'screen';
+      readonly screen: 'history' | 'outputs' | 'contacts' | 'invoices' | 'settings';
+    }
+  | {
+      readonly kind: 'section';
+      readonly section:
+        'security' | 'privacyNetwork' | 'wallet' | 'transactions' | 'display' | 'about';
+    };
+
+/** The route of a path's place; deeper path parts only decide whether the link is valid. */
+export function helpPlaceRoute(path: string): HelpPlaceRoute | undefined {
+  const place = helpPlaceDestination(path);
+  switch (place) {
+    case undefined:
+      return undefined;
+    case HelpPhonePlace.receive:
+    case HelpPhonePlace.send:
+      return { kind: 'tab', tab: place };
+    case HelpPhonePlace.activity:
+      return { kind: 'screen', screen: 'history' };
+    case HelpPhonePlace.outputs:
+    case HelpPhonePlace.contacts:
+    case HelpPhonePlace.invoices:
+    case HelpPhonePlace.settings:
+      return { kind: 'screen', screen: place };
+    default:
+      return { kind: 'section', section: place };
+  }
+}
