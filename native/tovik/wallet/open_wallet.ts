@@ -27,8 +27,9 @@ import {
   keyFileText,
   lockById,
   makeLock,
-  openLock,
+  openLockWithRightPassword,
   openPhrase,
+  sealedLock,
   type KeyFile,
   type WalletLock,
 } from './key_file';
@@ -441,12 +442,16 @@ export class OpenWallet implements NativeObject {
     if (!bytesEqual(sealed.walletId, this._walletId)) {
       throw walletError('foreignWallet', 'the sealed password belongs to another wallet');
     }
+    sealedLock(this._keyFile, sealed.lockId);
     return () => {
       const password = unsealPassword(sealed, pin);
-      const lock = lockById(this._keyFile, sealed.lockId);
-      if (password === undefined || lock === undefined) return undefined;
-      const dataKey = openLock(this._walletId, lock, password);
-      return dataKey !== undefined && bytesEqual(dataKey, this._dataKey) ? lock : undefined;
+      if (password === undefined) return undefined;
+      const lock = sealedLock(this._keyFile, sealed.lockId);
+      const dataKey = openLockWithRightPassword(this._walletId, lock, password);
+      if (!bytesEqual(dataKey, this._dataKey)) {
+        throw walletError('damagedDatabase', "the wallet's key file is damaged");
+      }
+      return lock;
     };
   }
 

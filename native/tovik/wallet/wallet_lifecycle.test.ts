@@ -253,7 +253,8 @@ describe('changing the PIN', () => {
     await byNew.confirmPinChange(renewed);
     byNew.lock();
 
-    await expect(open(p, pin, sealed)).rejects.toMatchObject({ kind: 'wrongPassword' });
+    // the old sealed password's lock is gone
+    await expect(open(p, pin, sealed)).rejects.toMatchObject({ kind: 'foreignWallet' });
     const confirmed = await open(p, '246810', renewed);
     expect(await failures(p)).toBeUndefined();
     await expect(confirmed.confirmPinChange(sealed)).rejects.toMatchObject({
@@ -368,6 +369,38 @@ describe('bad input', () => {
     await writeFile(keys, text);
     (await open(p, pin, sealed)).lock();
   });
+
+  it.each([
+    ['box', 'damagedDatabase'],
+    ['salt', 'damagedDatabase'],
+    ['nonce', 'damagedDatabase'],
+    ['id', 'foreignWallet'],
+  ] as const)(
+    'reads one changed character of the lock %s as %s, not as a wrong PIN',
+    async (field, kind) => {
+      const p = place();
+      const { wallet, sealed } = await create(p);
+      wallet.lock();
+      const keys = path.join(dir, 'support', p.folder, 'wallet.keys');
+      const text = await readFile(keys, 'utf8');
+      const json = JSON.parse(text) as { locks: Record<string, string>[] };
+      const value = json.locks[0]![field]!;
+      const at = Math.floor(value.length / 2);
+      const swapped = value[at] === 'a' ? 'b' : 'a';
+      json.locks[0]![field] = value.slice(0, at) + swapped + value.slice(at + 1);
+      await writeFile(keys, JSON.stringify(json));
+      for (let i = 0; i < 4; i++) {
+        await expect(open(p, pin, sealed)).rejects.toMatchObject({ kind });
+        expect(await failures(p)).toBeUndefined();
+      }
+      // a wrong PIN is still a wrong PIN
+      if (kind === 'damagedDatabase') {
+        await expect(open(p, '000000', sealed)).rejects.toMatchObject({ kind: 'wrongPassword' });
+      }
+      await writeFile(keys, text);
+      (await open(p, pin, sealed)).lock();
+    },
+  );
 
   it('sets a damaged state aside and rebuilds it from the phrase at the next opening', async () => {
     const p = place();
