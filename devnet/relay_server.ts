@@ -9,7 +9,7 @@ import {
   relaySubscribeMessage,
   verifyAddressSignature,
   type AddressNetwork,
-} from '../native/tovik/ledger/ledger';
+} from '../ledger/ledger';
 import { LatestStateFile, moveAside, readIfExists } from './atomic_file';
 
 export const USERNET_RELAY_PORT = 3423;

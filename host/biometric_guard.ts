@@ -7,7 +7,7 @@ import {
   type RegistrationResponseJSON,
 } from '@simplewebauthn/server';
 import { isoBase64URL, isoCBOR } from '@simplewebauthn/server/helpers';
-import { PlatformError } from '../src/platform/platform';
+import { PlatformError } from '../contract/platform';
 import { writeFileAtomic } from './file_service';
 import { isNodeError } from './path_confinement';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeWire, encodeWire, type ReplyMessage } from '../src/platform/wire_protocol';
+import { decodeWire, encodeWire, type ReplyMessage } from '../contract/wire_protocol';
 import { SoftwareAuthenticator } from '../testing/software_authenticator';
 import { startHost, type RunningHost } from './host_server';
 import { Phone } from './phone';

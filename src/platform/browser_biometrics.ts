@@ -1,6 +1,11 @@
-import { PlatformError, type BiometricPrompt, type Biometrics } from './platform';
 import { startAuthentication, startRegistration } from '@simplewebauthn/browser';
-import type { BiometricAssertion, BiometricRegistration, OpArgs, OpName } from './wire_protocol';
+import { PlatformError, type BiometricPrompt, type Biometrics } from '../../contract/platform';
+import type {
+  BiometricAssertion,
+  BiometricRegistration,
+  OpArgs,
+  OpName,
+} from '../../contract/wire_protocol';
 
 type Call = <K extends OpName>(op: K, args: OpArgs[K]) => Promise<unknown>;
 
