@@ -2,7 +2,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { chmod, mkdir, readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
 import type { SecureStore, SecureStoreName } from '../contract/platform';
-import { writeFileAtomic } from './file_service';
+import { removeStaleTemporaries, writeFileAtomic } from './file_service';
 import { isNodeError } from './path_confinement';
 
 export type HostWarn = (message: string) => void;
@@ -49,6 +49,7 @@ export class SecureStoreFolder {
   private _loadKey(): Promise<Buffer> {
     this._key ??= (async () => {
       await mkdir(this._folder, { recursive: true, mode: 0o700 });
+      await removeStaleTemporaries(this._folder);
       const file = path.join(this._folder, keyFileName);
       try {
         const text = (await readFile(file, 'utf8')).trim();
