@@ -1,5 +1,6 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
+import os from 'node:os';
 import {
   PlatformError,
   type ServerHandle,
@@ -10,7 +11,29 @@ import {
 import { isNodeError } from './path_confinement';
 
 const defaultMaxBody = 1024 * 1024;
+/** The most a page may let a request body be. */
+export const maxBodyLimit = 16 * 1024 * 1024;
 const handlerTimeoutMs = 60_000;
+const lowestPort = 1024;
+
+function isLoopbackAddress(host: string): boolean {
+  return host === '::1' || (isIP(host) === 4 && host.startsWith('127.'));
+}
+
+function isPrivateAddress(host: string): boolean {
+  if (isIP(host) === 4) {
+    const [a, b] = host.split('.').map(Number) as [number, number];
+    return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+  }
+  return isIP(host) === 6 && /^f[cd][0-9a-f]{2}:/i.test(host);
+}
+
+/** Loopback, or a private LAN address this machine has: never every interface. */
+export function mayListenOn(host: string, own = os.networkInterfaces()): boolean {
+  if (isLoopbackAddress(host)) return true;
+  if (!isPrivateAddress(host)) return false;
+  return Object.values(own).some((addresses) => (addresses ?? []).some((a) => a.address === host));
+}
 
 export class NodeServerSockets implements ServerSockets {
   private readonly _open = new Set<ServerHandle>();
@@ -19,7 +42,22 @@ export class NodeServerSockets implements ServerSockets {
     if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
       throw new PlatformError('badRequest', `port ${options.port} is not a port number`);
     }
+    if (options.port !== 0 && options.port < lowestPort) {
+      throw new PlatformError('refused', `ports below ${lowestPort} are not for the app`);
+    }
+    if (!mayListenOn(options.host)) {
+      throw new PlatformError(
+        'refused',
+        `cannot listen on ${options.host}: only loopback or one of this machine's LAN addresses`,
+      );
+    }
     const maxBody = options.maxBodyBytes ?? defaultMaxBody;
+    if (!Number.isSafeInteger(maxBody) || maxBody < 0 || maxBody > maxBodyLimit) {
+      throw new PlatformError(
+        'badRequest',
+        `a body limit of at most ${maxBodyLimit} bytes is needed`,
+      );
+    }
     const server = http.createServer((req, res) => {
       void answer(req, res, handler, maxBody);
     });
