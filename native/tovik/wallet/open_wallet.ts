@@ -108,6 +108,8 @@ export class OpenWallet implements NativeObject {
   private _fresh = false;
   private _epicboxOverTor = false;
   private _scanRun: ScanRun | undefined;
+  /** The call order of the last cancelScan that found no scan running. */
+  private _cancelledAt = 0;
   private _syncTurn: Promise<unknown> = Promise.resolve();
   private _writes: Promise<void> = Promise.resolve();
   private _stateWriteQueued: Promise<void> | undefined;
@@ -286,11 +288,16 @@ export class OpenWallet implements NativeObject {
 
   cancelScan(): void {
     if (this._scanRun !== undefined) this._scanRun.cancelled = true;
+    // A scan the app asked for before this call may not have started yet: it starts stopped.
+    else this._cancelledAt = this._lib.callOrder;
   }
 
   async scan(startHeight: bigint | undefined, sink: NativeStreamSink<ScanProgress>): Promise<void> {
     this._open();
     if (this._scanRun !== undefined) throw walletError('walletBusy', 'a scan is already running');
+    if (this._cancelledAt > this._lib.callOrder) {
+      throw walletError('cancelled', 'the scan was stopped');
+    }
     const run: ScanRun = { cancelled: false };
     this._scanRun = run;
     try {
