@@ -28,7 +28,6 @@ export function isSixDigits(pin: string): boolean {
   return /^[0-9]{6}$/u.test(pin);
 }
 
-
 export interface PinGateLog {
   (message: string): void;
 }
