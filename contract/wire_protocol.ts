@@ -15,6 +15,9 @@ import type {
 
 export const platformSocketPath = '/platform';
 
+/** The close code a page gets when another page of the app took its place. */
+export const replacedCloseCode = 4001;
+
 export interface OpArgs {
   'store.read': { store: SecureStoreName; key: string };
   'store.write': { store: SecureStoreName; key: string; value: string };

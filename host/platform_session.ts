@@ -208,7 +208,7 @@ export class PlatformSession {
     }
   }
 
-  async close(): Promise<void> {
+  async close(code = 1001, reason = 'closed'): Promise<void> {
     if (this._closed) return;
     this._closed = true;
     for (const pending of this._pending.values()) pending.reject(new Error('page gone'));
@@ -218,7 +218,7 @@ export class PlatformSession {
     const servers = [...this._servers.values()];
     this._servers.clear();
     await Promise.all(servers.map((s) => s.close()));
-    if (this._socket.readyState === this._socket.OPEN) this._socket.close(1001, 'closed');
+    if (this._socket.readyState === this._socket.OPEN) this._socket.close(code, reason);
   }
 }
 
