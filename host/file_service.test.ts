@@ -6,6 +6,7 @@ import {
   rename,
   rm,
   symlink,
+  utimes,
   writeFile,
 } from 'node:fs/promises';
 import os from 'node:os';
@@ -96,12 +97,19 @@ describe('files', () => {
       'wallets/.tmp-ffffffffffff',
     ];
     const kept = ['wallet.tmp-notours', 'wallets/usernet/wallet.keys', 'notes.tmp-12'];
-    for (const name of [...left, ...kept]) await writeFile(path.join(folder, name), 'secret');
+    const longAgo = new Date(Date.now() - 3_600_000);
+    for (const name of [...left, ...kept]) {
+      await writeFile(path.join(folder, name), 'secret');
+      await utimes(path.join(folder, name), longAgo, longAgo);
+    }
+    // one being written by this process right now stays
+    await writeFile(path.join(folder, '.tmp-00000000beef'), 'in flight');
     const files = new NodeFileSystem({ support: folder, temp: path.join(dataDir, 'fresh-temp') });
     expect(await files.list('support', 'wallets/usernet')).toEqual([
       { name: 'wallet.keys', isDirectory: false },
     ]);
     expect((await readdir(folder, { recursive: true })).sort()).toEqual([
+      '.tmp-00000000beef',
       'notes.tmp-12',
       'wallet.tmp-notours',
       'wallets',

@@ -36,11 +36,17 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string)
   }
 }
 
+/** When this process started: temporaries older than that are no write of ours under way. */
+const processStart = Date.now() - process.uptime() * 1000;
+
 /**
  * Removes what atomic writes that were cut short left under `folder` (they may hold key
- * material); gives how many. Call before anything writes there.
+ * material): the temporaries last changed before `before`. Gives how many.
  */
-export async function removeStaleTemporaries(folder: string): Promise<number> {
+export async function removeStaleTemporaries(
+  folder: string,
+  before = processStart,
+): Promise<number> {
   let removed = 0;
   let entries: Dirent[];
   try {
@@ -51,10 +57,11 @@ export async function removeStaleTemporaries(folder: string): Promise<number> {
   }
   for (const entry of entries) {
     const full = path.join(folder, entry.name);
-    if (entry.isDirectory()) removed += await removeStaleTemporaries(full);
+    if (entry.isDirectory()) removed += await removeStaleTemporaries(full, before);
     else if (
       entry.isFile() &&
-      (temporaryName.test(entry.name) || olderTemporaryName.test(entry.name))
+      (temporaryName.test(entry.name) || olderTemporaryName.test(entry.name)) &&
+      (await stat(full)).mtimeMs < before
     ) {
       await rm(full, { force: true });
       removed++;
