@@ -141,6 +141,9 @@ describe('files', () => {
         platform.files.writeText('support', `wallets/w${i}.json`, 'key').catch(() => 0),
       );
       attempts.push(platform.files.append('support', `wallets/a${i}.log`, 'key').catch(() => 0));
+      attempts.push(
+        platform.files.writeText('support', `wallets/n${i}/w.json`, 'key').catch(() => 0),
+      );
       if (i % 20 === 0) await Promise.all(attempts.splice(0));
     }
     await Promise.all(attempts);

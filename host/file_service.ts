@@ -8,7 +8,13 @@ import {
   type FileRoot,
   type FileSystem,
 } from '../contract/platform';
-import { confine, inConfinedFolder, isNodeError, openConfined } from './path_confinement';
+import {
+  confine,
+  inConfinedFolder,
+  isNodeError,
+  makeConfinedFolders,
+  openConfined,
+} from './path_confinement';
 
 export type FileRoots = Readonly<Record<FileRoot, string>>;
 
@@ -116,7 +122,7 @@ export class NodeFileSystem implements FileSystem {
   ): Promise<T> {
     return guard(relative, async () => {
       const folder = path.dirname(full);
-      if (create) await mkdir(folder, { recursive: true });
+      if (create) await makeConfinedFolders(this._base(root), folder, relative);
       return inConfinedFolder(this._base(root), folder, relative, (through) =>
         action(path.join(through, path.basename(full))),
       );
@@ -205,8 +211,7 @@ export class NodeFileSystem implements FileSystem {
   async makeFolders(root: FileRoot, relative: string): Promise<void> {
     const full = await this._path(root, relative);
     await guard(relative, async () => {
-      await mkdir(full, { recursive: true, mode: 0o700 });
-      await inConfinedFolder(this._base(root), full, relative, async () => undefined);
+      await makeConfinedFolders(this._base(root), full, relative, 0o700);
     });
   }
 

@@ -1,5 +1,13 @@
 import { existsSync } from 'node:fs';
-import { constants, lstat, open, readlink, realpath, type FileHandle } from 'node:fs/promises';
+import {
+  constants,
+  lstat,
+  mkdir,
+  open,
+  readlink,
+  realpath,
+  type FileHandle,
+} from 'node:fs/promises';
 import path from 'node:path';
 import { PlatformError } from '../contract/platform';
 
@@ -75,6 +83,45 @@ export async function inConfinedFolder<T>(
     return await action(`${handles}/${handle.fd}`);
   } finally {
     await handle.close();
+  }
+}
+
+/**
+ * Makes the folders of `folder` (confined under `root` already) one by one, each inside the
+ * open and checked folder before it, so that none can be made outside `root`.
+ */
+export async function makeConfinedFolders(
+  root: string,
+  folder: string,
+  relative: string,
+  mode = 0o777,
+): Promise<void> {
+  if (handles === undefined) {
+    await mkdir(folder, { recursive: true, mode });
+    return;
+  }
+  const realRoot = await realpath(root);
+  const parts = path
+    .relative(realRoot, folder)
+    .split(path.sep)
+    .filter((p) => p !== '');
+  if (parts.includes('..')) throw outside(relative, 'leaves its folder');
+  let current = await open(realRoot, constants.O_RDONLY | constants.O_DIRECTORY);
+  try {
+    for (const part of parts) {
+      const next = `${handles}/${current.fd}/${part}`;
+      try {
+        await mkdir(next, { mode });
+      } catch (error) {
+        if (!isNodeError(error, 'EEXIST')) throw error;
+      }
+      const opened = await open(next, constants.O_RDONLY | constants.O_DIRECTORY);
+      await current.close();
+      current = opened;
+      await checkOpened(root, current, relative);
+    }
+  } finally {
+    await current.close();
   }
 }
 
