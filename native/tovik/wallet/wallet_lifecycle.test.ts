@@ -402,6 +402,38 @@ describe('bad input', () => {
     },
   );
 
+  it('never takes a flipped bit of the key file for a wrong PIN', async () => {
+    const p = place();
+    const { wallet, sealed } = await create(p);
+    wallet.lock();
+    const keys = path.join(dir, 'support', p.folder, 'wallet.keys');
+    const original = await readFile(keys);
+    let seed = 0x2545f491;
+    const random = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const kinds = new Set<string>();
+    for (let round = 0; round < 24; round++) {
+      const flipped = Buffer.from(original);
+      const at = random(flipped.length);
+      flipped[at] = flipped[at]! ^ (1 << random(8));
+      await writeFile(keys, flipped);
+      try {
+        (await open(p, pin, sealed)).lock();
+        kinds.add('opened');
+      } catch (error) {
+        const kind = (error as { kind: string }).kind;
+        kinds.add(kind);
+        expect(kind, `byte ${at}`).not.toBe('wrongPassword');
+      }
+      expect(await failures(p), `byte ${at}`).toBeUndefined();
+    }
+    expect(kinds.has('damagedDatabase')).toBe(true);
+    await writeFile(keys, original);
+    (await open(p, pin, sealed)).lock();
+  });
+
   it('sets a damaged state aside and rebuilds it from the phrase at the next opening', async () => {
     const p = place();
     const { wallet, sealed } = await create(p);
