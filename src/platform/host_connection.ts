@@ -13,15 +13,14 @@ function tokenInFragment(win: Window): string | null {
 }
 
 /**
- * When a new address of the host is pasted into this tab, only its fragment changes: the tab
- * then keeps the new token and starts again with it.
+ * When an address of the host is pasted into this tab, only its fragment changes: the tab then
+ * keeps its token and starts again with it, as opening the address would.
  */
 export function restartOnNewToken(win: Window): void {
   win.addEventListener('hashchange', () => {
     const token = tokenInFragment(win);
     if (token === null) return;
     win.history.replaceState(null, '', win.location.pathname + win.location.search);
-    if (token === win.sessionStorage.getItem(tokenKey)) return;
     win.sessionStorage.setItem(tokenKey, token);
     win.location.reload();
   });
