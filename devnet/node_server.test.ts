@@ -19,7 +19,13 @@ import {
 } from '../ledger/ledger';
 import { ManualScheduler } from './clock';
 import { ChainStoreError } from './chain_store';
-import { MAX_PUSHES_PER_REQUEST, maxAnswerBytes, startNode, type NodeHandle } from './node_server';
+import {
+  MAX_PUSHED_OUTPUTS_PER_REQUEST,
+  MAX_PUSHES_PER_REQUEST,
+  maxAnswerBytes,
+  startNode,
+  type NodeHandle,
+} from './node_server';
 import { nodeOk, rpcCall } from './rpc_client';
 
 let dir: string;
@@ -259,6 +265,18 @@ describe('the node answers what the app asks', () => {
     expect(replies.slice(MAX_PUSHES_PER_REQUEST).map((r) => r.error.code)).toEqual(
       Array<number>(12 - MAX_PUSHES_PER_REQUEST).fill(-32600),
     );
+    const wide = {
+      jsonrpc: '2.0',
+      id: 'wide',
+      method: 'push_transaction',
+      params: [{ offset: 1, outputs: Array<object>(MAX_PUSHED_OUTPUTS_PER_REQUEST + 1).fill({}) }],
+    };
+    const refused = await fetch(foreign(n), {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify(wide),
+    });
+    expect(await refused.json()).toMatchObject({ id: 'wide', error: { code: -32600 } });
     expect(maxAnswerBytes(100)).toBeLessThan(maxAnswerBytes(10_000));
     expect(maxAnswerBytes(1024 * 1024)).toBe(32 * 1024 * 1024);
   });

@@ -21,25 +21,31 @@ import { TxPool } from './tx_pool';
 export const USERNET_NODE_PORT = 23413;
 /** Transactions checked for one HTTP request, batched or not. */
 export const MAX_PUSHES_PER_REQUEST = 8;
+/** Outputs, each with a range proof to check, in the transactions of one HTTP request. */
+export const MAX_PUSHED_OUTPUTS_PER_REQUEST = 32;
 /** Methods whose cost is checking a transaction. */
 const verifyingMethods = new Set(['push_transaction']);
 
 /** The longest answer to a request of `requestBytes`: enough for any one call, no more than a few. */
 export function maxAnswerBytes(requestBytes: number): number {
-  return Math.min(32 * 1024 * 1024, 8 * 1024 * 1024 + 1024 * requestBytes);
+  return Math.min(32 * 1024 * 1024, 16 * 1024 * 1024 + 1024 * requestBytes);
 }
 
 /** A fresh budget of transaction checks for one request. */
 function budgeted(methods: RpcMethods): RpcMethods {
   let pushes = 0;
+  let outputs = 0;
   return new Map(
     [...methods].map(([name, method]) => {
       if (!verifyingMethods.has(name)) return [name, method];
       const run: RpcMethod['run'] = (args, context) => {
-        if (++pushes > MAX_PUSHES_PER_REQUEST) {
+        const tx = args[0] as { outputs?: unknown } | null | undefined;
+        outputs += Array.isArray(tx?.outputs) ? tx.outputs.length : 0;
+        if (++pushes > MAX_PUSHES_PER_REQUEST || outputs > MAX_PUSHED_OUTPUTS_PER_REQUEST) {
           throw new RpcError(
             RpcCode.invalidRequest,
-            `Invalid Request: at most ${MAX_PUSHES_PER_REQUEST} transactions in one request`,
+            `Invalid Request: at most ${MAX_PUSHES_PER_REQUEST} transactions with ` +
+              `${MAX_PUSHED_OUTPUTS_PER_REQUEST} outputs in all in one request`,
           );
         }
         return method.run(args, context);
