@@ -1,3 +1,7 @@
+import type { TovikWallet } from '../tovik/tovik_wallet';
+import type { PairingHost } from '../src/pairing/pairing_host';
+import { TovikPairing } from '../src/pairing/tovik_pairing';
+import { tovikTxEntry } from '../src/records/models';
 import {
   engineCaps,
   PairingRecord,
@@ -35,4 +39,55 @@ export function testRecord(fields: Partial<PairingRecordFields> = {}): PairingRe
     removedByThem: false,
     ...fields,
   });
+}
+
+/**
+ * The pairing engine of one wallet, wired as a session wires it: native events reach the
+ * engine in turn once something asks for them.
+ */
+export function enginePairing(
+  wallet: TovikWallet,
+  now: () => number,
+  contactNames: Record<string, string> = {},
+): TovikPairing {
+  let watching = false;
+  let turn: Promise<void> = Promise.resolve();
+  const host: PairingHost = {
+    wallet,
+    get isDisposed() {
+      return wallet.isDisposed;
+    },
+    watchEvents() {
+      if (watching) return;
+      watching = true;
+      wallet.events().listen({
+        onData: (event) => {
+          turn = turn.then(() => engine.onWalletEvent(event)).catch(() => undefined);
+        },
+        onError: () => undefined,
+        onDone: () => undefined,
+      });
+    },
+    contactName: (id) => contactNames[id],
+    entry: async (txId) => tovikTxEntry(await wallet.transaction(txId), false),
+    txIdOf: () => Promise.resolve(undefined),
+    optionsFor: () => Promise.resolve(undefined),
+    heldOnly: undefined,
+    balanceConfirmations: async () => (await wallet.summary(false)).minimumConfirmations,
+    issueToContact: async (amount, pairingId, message) => {
+      const issued = await wallet.contactIssueInvoice({
+        contactId: pairingId,
+        amount,
+        ...(message === undefined ? {} : { message }),
+        purpose: 'payment',
+        relayMode: 'online',
+      });
+      return { id: issued.slateId, amount, pairingId };
+    },
+    issueFile: () => Promise.reject(new Error('request files are the session’s')),
+    guard: (body) => body(),
+    now: () => new Date(now()),
+  };
+  const engine = new TovikPairing(host);
+  return engine;
 }
