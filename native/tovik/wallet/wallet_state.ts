@@ -88,6 +88,8 @@ export interface SendRecord {
   readonly recipient: string | undefined;
   /** The finished transaction (its JSON), once finalised. */
   readonly finalTx: unknown;
+  /** For an issued invoice: the key index of the output it asks to be paid to. */
+  readonly outputIndex?: number | undefined;
 }
 
 /** A slate this wallet answered: the same slate gets the same answer again. */
@@ -289,6 +291,7 @@ export class WalletState {
         slate: str(r.slate),
         recipient: optStr(r.recipient),
         finalTx: r.finalTx ?? undefined,
+        outputIndex: optInt(r.outputIndex),
       });
     }
     for (const value of list(top.answers ?? [])) {
