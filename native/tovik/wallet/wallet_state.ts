@@ -116,6 +116,8 @@ export class WalletState {
   readonly txs = new Map<number, TxRecord>();
   readonly sends = new Map<string, SendRecord>();
   readonly answers = new Map<string, AnswerRecord>();
+  /** The pairings, as the pairing code writes them (plain JSON). */
+  pairingData: unknown = null;
 
   /** The block from which the next look at new blocks starts. */
   get nextUnseenHeight(): bigint {
@@ -190,6 +192,7 @@ export class WalletState {
         finalTx: r.finalTx ?? null,
       })),
       answers: [...this.answers.values()],
+      pairings: this.pairingData,
     };
   }
 
@@ -303,6 +306,7 @@ export class WalletState {
         reply: str(a.reply),
       });
     }
+    state.pairingData = top.pairings ?? null;
     state.nextKeyIndex = Math.max(state.nextKeyIndex, int(top.nextKeyIndex));
     state.nextTxId = Math.max(state.nextTxId, int(top.nextTxId));
     return state;
