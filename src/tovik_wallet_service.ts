@@ -39,11 +39,14 @@ export function tovikChain(chain: Chain): NativeChain {
 }
 
 /** Tovik's configuration of a wallet, with its data in `dataDir`. */
-export function tovikConfig(config: WalletConfig, dataDir: string): NativeWalletConfig {
+export async function tovikConfig(
+  config: WalletConfig,
+  dataDir: string,
+): Promise<NativeWalletConfig> {
   return new NativeWalletConfig({
     dataDir,
     chain: tovikChain(config.chain),
-    nodeUrl: lanNodeUrl(config.nodeUrl),
+    nodeUrl: await lanNodeUrl(config.nodeUrl),
     nodeApiSecret: config.nodeApiSecret,
     relayHost: config.relayHost,
     relayPort: config.relayPort,
@@ -175,7 +178,7 @@ export class TovikWalletService implements WalletService {
       NetGate.check('node tip', { local: isLocalAddressUrl(config.nodeUrl) });
       const tip = await walletModule.nodeTip({
         runtime: runtime(),
-        config: tovikConfig(config, config.dataDir),
+        config: await tovikConfig(config, config.dataDir),
       });
       return tovikNodeTip(tip);
     });

@@ -9,6 +9,7 @@ import {
 } from '../net/address_classes';
 import { ioErrorName } from '../net/http_exchange';
 import { TorNet } from '../net/tor_net';
+import { lanNodeUrl } from '../remote/lan_node_url';
 
 // A strict client of one node's foreign API, for the node facts of the server screens. The
 // wallet's own tip, balances and sends go through Tovik, not through this client.
@@ -106,7 +107,7 @@ export interface NodeApiClientOptions {
   /** Default 5 seconds. */
   readonly timeoutMs?: number;
   readonly timers?: Timers;
-  /** Default: the URL unchanged (no relay). */
+  /** Default: the app's loopback relay for a plain-HTTP node nearby. */
   readonly relayUrl?: RelayUrl;
 }
 
@@ -140,7 +141,7 @@ export class NodeApiClient {
     this._transport = options.transport;
     this.timeoutMs = options.timeoutMs ?? 5000;
     this._timers = options.timers ?? systemTimers;
-    this._relayUrl = options.relayUrl ?? ((u) => Promise.resolve(u));
+    this._relayUrl = options.relayUrl ?? lanNodeUrl;
   }
 
   /** The URL of a path on this node, through the relay where one is needed. */
