@@ -1,9 +1,9 @@
 // Tovik's runtime: one per process, made once and kept; its log stream carries Tovik's own
 // log entries.
 
-import { LogLevel } from './bridge_enums';
+import { LogLevel } from './wire/bridge_enums';
 import type { BridgeStream } from './bridge_stream';
-import type { LogEntry } from './event_records';
+import type { LogEntry } from './wire/event_records';
 import { NativeHandle, type HandleStatics } from './native_handle';
 import { TovikBridge } from './tovik_bridge';
 

@@ -14,7 +14,7 @@ import type {
   PairingClass,
   SasDecision,
   SlatePurpose,
-} from './bridge_enums';
+} from './wire/bridge_enums';
 import { NativeHandle, type HandleStatics } from './native_handle';
 import type {
   HttpListenerEvent,
@@ -24,7 +24,7 @@ import type {
   RefreshProgress,
   ScanProgress,
   WalletEvent,
-} from './event_records';
+} from './wire/event_records';
 import type {
   ContactInvoiceView,
   InvoiceSweep,
@@ -33,7 +33,7 @@ import type {
   PaidInvoiceSlate,
   SealedAnswer,
   SealedSlateView,
-} from './invoice_records';
+} from './wire/invoice_records';
 import type {
   ContactCollectReport,
   ContactImportSummary,
@@ -48,8 +48,8 @@ import type {
   PairingInvite,
   PairingLinkResult,
   PendingPairingView,
-} from './pairing_records';
-import type { PinWallet } from './secret_records';
+} from './wire/pairing_records';
+import type { PinWallet } from './wire/secret_records';
 import type {
   FeeEstimate,
   FinalizedTx,
@@ -61,8 +61,8 @@ import type {
   SentTx,
   Slate,
   WalletConfig,
-} from './sending_records';
-import type { TransactionDetails, WalletOutput, WalletSummary } from './transaction_records';
+} from './wire/sending_records';
+import type { TransactionDetails, WalletOutput, WalletSummary } from './wire/transaction_records';
 import { TovikBridge } from './tovik_bridge';
 import type { TovikRuntime } from './tovik_runtime';
 
@@ -1127,7 +1127,7 @@ export const TovikWallet = {
     readonly store: AppSecretStore;
     readonly mnemonic?: string;
     readonly pin: string;
-  }): Promise<PinWallet> {
+  }): Promise<PinWallet<TovikWallet>> {
     return TovikBridge.instance.api.tovikWalletCreateWithPin(
       args.runtime,
       args.config,

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../platform/platform';
+import type { FileSystem } from '../../contract/platform';
 
 /** The history store's file in each wallet folder. */
 export const metaFileName = 'pwk_meta.json';

@@ -1,4 +1,4 @@
-import { Chain } from '../chain';
+import { Chain } from '../records/chain';
 import { EpicboxRelay } from './epicbox_relay';
 import { NetworkPreset, presetServers } from './network_preset';
 

@@ -7,9 +7,9 @@ import { startNode, type NodeHandle } from '../../devnet/node_server';
 import { startPriceService } from '../../devnet/price_service';
 import { startStatusSite } from '../../devnet/status_site';
 import { NodeHttpClient } from '../../host/http_client_service';
-import { Chain } from '../chain';
+import { Chain } from '../records/chain';
 import { ManualTimers } from '../timers';
-import { startTestServer, streamBytes, type TestServer } from './loopback_test_server';
+import { startTestServer, streamBytes, type TestServer } from '../../testing/loopback_test_server';
 import { NetworkMode } from './network_mode';
 import {
   CoinGeckoPriceSource,

@@ -1,7 +1,7 @@
-import { Chain } from '../chain';
-import { logInfo } from '../log';
+import { Chain } from '../records/chain';
+import { logInfo } from '../log/log';
 import { NetworkMode } from './network_mode';
-import type { HttpClient } from '../platform/platform';
+import type { HttpClient } from '../../contract/platform';
 import { platformProvider, timersProvider } from '../providers';
 import { provider } from '../state';
 import type { TimerHandle, Timers } from '../timers';

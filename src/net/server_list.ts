@@ -1,4 +1,4 @@
-import type { Chain } from '../chain';
+import type { Chain } from '../records/chain';
 import { NetworkPreset } from './network_preset';
 import { builtInNodesFor, builtInRelaysFor } from './built_in_servers';
 import { EpicboxRelay } from './epicbox_relay';

@@ -1,4 +1,4 @@
-import type { Chain } from '../chain';
+import type { Chain } from '../records/chain';
 import { secretStoreProvider } from '../providers';
 import {
   AsyncNotifier,

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNode, type NodeHandle } from '../../devnet/node_server';
 import { NodeHttpClient } from '../../host/http_client_service';
-import { startTestServer, streamBytes, type TestServer } from '../net/loopback_test_server';
+import { startTestServer, streamBytes, type TestServer } from '../../testing/loopback_test_server';
 import { ManualTimers } from '../timers';
 import {
   NodeApiClient,

@@ -1,5 +1,5 @@
-import { PlatformError, type HttpClient } from '../platform/platform';
-import { TimeoutError } from '../timeout_error';
+import { PlatformError, type HttpClient } from '../../contract/platform';
+import { TimeoutError } from '../errors/timeout_error';
 import { systemTimers, withTimeout, type Timers } from '../timers';
 import {
   isLocalAddressUrl,

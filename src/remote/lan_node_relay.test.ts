@@ -5,8 +5,8 @@ import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from
 import { startNode, type NodeHandle } from '../../devnet/node_server';
 import { NodeHttpClient } from '../../host/http_client_service';
 import { NodeApiClient, platformTransport } from '../node/node_api_client';
-import { createInProcessPlatform } from '../platform/in_process_platform';
-import { startTestServer, type TestServer } from '../net/loopback_test_server';
+import { createInProcessPlatform } from '../../testing/in_process_platform';
+import { startTestServer, type TestServer } from '../../testing/loopback_test_server';
 import { LanNodeRelays, needsPlainHttpConsent, newToken, nodePeerCount } from './lan_node_relay';
 
 const http = new NodeHttpClient();

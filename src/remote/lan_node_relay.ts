@@ -1,11 +1,11 @@
-import { logWarn } from '../log';
+import { logWarn } from '../log/log';
 import type {
   FileSystem,
   HttpClient,
   ServerRequest,
   ServerResponse,
   ServerSockets,
-} from '../platform/platform';
+} from '../../contract/platform';
 import {
   hostKind,
   HostKind,
