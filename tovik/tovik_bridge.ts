@@ -3,6 +3,7 @@
 
 import type { NativeOs } from '../contract/platform';
 import { BridgeStateError } from './wire/bridge_errors';
+import { setBridgeApi } from './current_bridge';
 import { BridgeHandler } from './bridge_handler';
 import { BridgePorts } from './bridge_ports';
 import type { ExternalLibrary } from './external_library';
@@ -25,7 +26,7 @@ function watchShutdown(binding: LibraryBinding): void {
   shutdownWatched = true;
   const target = globalThis as { addEventListener?: EventTarget['addEventListener'] };
   target.addEventListener?.('pagehide', (event) => {
-    if (!(event as PageTransitionEvent).persisted) binding.shutdown();
+    if ((event as Event & { readonly persisted?: boolean }).persisted !== true) binding.shutdown();
   });
 }
 
@@ -90,6 +91,7 @@ export class TovikBridge {
     const handler = new BridgeHandler(binding, ports);
     const api = new TovikBridgeApi(handler, new TovikBridgeWire(library), binding, portManager);
     this._state = { api, binding, ports };
+    setBridgeApi(api);
     binding.registerPostMessage(ports.post);
     binding.attachOs(os);
     watchShutdown(binding);
