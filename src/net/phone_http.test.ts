@@ -10,6 +10,9 @@ import { PlatformSecretStore } from '../wallet/secret_store';
 import { createWalletService, defaultWalletDir } from '../wallet/wallet_backend_io';
 import type { WalletSession } from '../wallet/wallet_service';
 import { NetBlocked, NetGate } from './net_gate';
+import { phoneHttpProvider } from './phone_http_provider';
+import { lifecycleProvider, platformProvider, sessionProvider, timersProvider } from '../providers';
+import { ProviderContainer } from '../state';
 import { NetworkMode } from './network_mode';
 import { NetworkPreset } from './network_preset';
 import {
@@ -267,6 +270,34 @@ describe('PhoneHttp over a real wallet session', () => {
     await settle();
     expect(p.state.listener).toBe(P.failed);
     expect(log.lines()).toContain('http: listener ended: other');
+  });
+
+  it('phoneHttpProvider follows the session and the HTTP link switch', async () => {
+    const container = new ProviderContainer({
+      overrides: [
+        platformProvider.overrideWithValue(fixture.phone),
+        lifecycleProvider.overrideWithValue({ current: 'resumed', listen: () => () => undefined }),
+        timersProvider.overrideWithValue(new ManualTimers()),
+      ],
+    });
+    const seen: P[] = [];
+    const sub = container.listen(phoneHttpProvider, (_before, next) => seen.push(next.listener));
+    NetGate.setPayments({ epicbox: true, linkHttp: true });
+    container.notifier(sessionProvider).unlocked(session);
+    for (let i = 0; i < 10 && container.read(phoneHttpProvider).listener !== P.failed; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const lan = await readLanIpv4(fixture.phone.networkInterfaces);
+    expect(container.read(phoneHttpProvider).listener).toBe(
+      lan === undefined ? P.noNetwork : P.failed,
+    );
+    NetGate.setPayments({ epicbox: true, linkHttp: false });
+    await settle();
+    expect(container.read(phoneHttpProvider).listener).toBe(P.off);
+    expect(seen).not.toContain(P.listening);
+    sub.close();
+    container.dispose();
+    NetGate.reset();
   });
 
   it('in Tor-only mode the session refuses at once', async () => {
