@@ -152,6 +152,7 @@ export class PriceTracker {
   private _generation = 0;
   private _timer: TimerHandle | undefined;
   private _value: number | undefined;
+  private _publishTo: ((price: number | undefined) => void) | undefined;
 
   constructor(
     private readonly _source: PriceSource,
@@ -164,7 +165,11 @@ export class PriceTracker {
   }
 
   /** A new build from the inputs; a fetch of an older build does not publish. */
-  async update(inputs: PriceInputs): Promise<number | undefined> {
+  async update(
+    inputs: PriceInputs,
+    publish?: (price: number | undefined) => void,
+  ): Promise<number | undefined> {
+    if (publish) this._publishTo = publish;
     const generation = ++this._generation;
     this._timer?.cancel();
     this._timer = undefined;
@@ -180,14 +185,16 @@ export class PriceTracker {
     return value;
   }
 
-  dispose(): void {
+  /** Ends the current build: its timer and its late results. */
+  stop(): void {
     this._generation++;
     this._timer?.cancel();
+    this._timer = undefined;
   }
 
   private _set(value: number | undefined): void {
     this._value = value;
-    this._publish(value);
+    (this._publishTo ?? this._publish)(value);
   }
 
   private _arm(generation: number, currency: string): void {
