@@ -1,4 +1,5 @@
 import { logInfo } from '../log/log';
+import { urlHost } from './address_classes';
 import { sessionProvider } from '../providers';
 import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
 import type { NotifierHolder, ProviderContainer } from '../state';
@@ -18,14 +19,6 @@ interface ServerSession {
 function serverSession(session: unknown): ServerSession | undefined {
   const s = session as Partial<ServerSession> | undefined;
   return typeof s?.setServers === 'function' ? (s as ServerSession) : undefined;
-}
-
-function hostOf(url: string): string {
-  try {
-    return new URL(url).hostname || '?';
-  } catch {
-    return '?';
-  }
 }
 
 /**
@@ -62,7 +55,10 @@ export async function switchServersLive(
   if (target.mounted?.() ?? true) {
     await rememberServers(state, choice.preset, target.nodeUrl, target.relay);
   }
-  logInfo('network', `switched live: node ${hostOf(target.nodeUrl)}, relay ${target.relay.label}`);
+  logInfo(
+    'network',
+    `switched live: node ${urlHost(target.nodeUrl) ?? '?'}, relay ${target.relay.label}`,
+  );
   if (state.read(sessionProvider) === held) state.notifier(walletConfigProvider).set(next);
   return true;
 }

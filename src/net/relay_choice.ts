@@ -1,7 +1,7 @@
 import { otherOperatorRelays } from './built_in_servers';
 import { EpicboxRelay } from './epicbox_relay';
 import { NetworkPreset } from './network_preset';
-import type { PublicRelay } from './status_directory';
+import { sameRelay, type PublicRelay } from './status_directory';
 
 // A relay that the network blocks (its TLS handshake refused again and again), the relay to
 // propose instead, and two small relay helpers of the send and pairing screens.
@@ -29,10 +29,6 @@ export class RelayBlockWatch {
   reset(): void {
     this._count = 0;
   }
-}
-
-function sameRelay(a: EpicboxRelay, b: EpicboxRelay): boolean {
-  return a.host.toLowerCase() === b.host.toLowerCase() && a.port === b.port;
 }
 
 /** The first healthy other relay, else the first without published status; never an unhealthy one. */

@@ -349,7 +349,8 @@ export function nodeStatusFor(
   return key === undefined ? undefined : rows.find((r) => originKey(r.endpoint) === key);
 }
 
-function sameRelay(a: EpicboxRelay, b: EpicboxRelay): boolean {
+/** Hosts compared without regard to case, ports exactly. */
+export function sameRelay(a: EpicboxRelay, b: EpicboxRelay): boolean {
   return a.host.toLowerCase() === b.host.toLowerCase() && a.port === b.port;
 }
 

@@ -1,4 +1,5 @@
 import { logInfo, logWarn } from '../log/log';
+import { urlHost } from '../net/address_classes';
 import { NetworkMode } from '../net/network_mode';
 import { nodeKey, serverKeyOf, ServerKind } from '../net/server_list';
 import { NodeHealthState, nodeStatusFor, type DirectoryNodeStatus } from '../net/status_directory';
@@ -38,17 +39,9 @@ export const retryMs = 30_000;
 export const candidateMs = 15_000;
 export const directoryMs = 15_000;
 
-function hostOf(url: string): string {
-  try {
-    return new URL(url).hostname.toLowerCase();
-  } catch {
-    return '';
-  }
-}
-
 /** A node on the phone itself (narrower than the local network). */
 export function isOnThisPhone(url: string): boolean {
-  const host = hostOf(url);
+  const host = urlHost(url) ?? '';
   return host === 'localhost' || host === '::1' || host === '[::1]' || host.startsWith('127.');
 }
 
@@ -267,7 +260,7 @@ export async function switchNodeForSession(
   const next = config.copyWith({ nodeUrl, nodeApiSecret: undefined });
   await session.setServers(next);
   if (!stillCurrent()) return false;
-  logInfo('network', `node failover: ${hostOf(nodeUrl) || '?'} for this session`);
+  logInfo('network', `node failover: ${urlHost(nodeUrl) ?? '?'} for this session`);
   publish(next);
   return true;
 }

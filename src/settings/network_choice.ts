@@ -1,4 +1,5 @@
 import { logInfo } from '../log/log';
+import { urlHost } from '../net/address_classes';
 import { EpicboxRelay } from '../net/epicbox_relay';
 import { NetworkPreset } from '../net/network_preset';
 import { secretStoreProvider } from '../providers';
@@ -38,14 +39,6 @@ export const networkKey = 'app.network';
 export const nodeKeyOf = (chain: Chain): string => `app.node.${chain}`;
 export const relayKeyOf = (chain: Chain): string => `app.relay.${chain}`;
 
-function hostOf(url: string): string {
-  try {
-    return new URL(url).hostname || '?';
-  } catch {
-    return '?';
-  }
-}
-
 export class NetworkChoiceNotifier extends AsyncNotifier<NetworkChoice> {
   private _store(): SecretStore {
     return this.ref.read(secretStoreProvider);
@@ -76,7 +69,7 @@ export class NetworkChoiceNotifier extends AsyncNotifier<NetworkChoice> {
     await store.write(networkKey, preset.chain);
     await store.write(nodeKeyOf(preset.chain), nodeUrl);
     await store.write(relayKeyOf(preset.chain), relay.label);
-    logInfo('network', `${preset.chain}, node ${hostOf(nodeUrl)}, relay ${relay.label}`);
+    logInfo('network', `${preset.chain}, node ${urlHost(nodeUrl) ?? '?'}, relay ${relay.label}`);
     this.state = AsyncValue.data(new NetworkChoice(preset, nodeUrl, relay));
   }
 }
