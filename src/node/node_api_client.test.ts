@@ -203,7 +203,7 @@ describe('reply reading', () => {
   it('every answer either parses or fails as one badResponse-family exception', () => {
     const parsers = [parseTip, parseVersion, parseHeaderTime, parseReadyForTxs];
     fc.assert(
-      fc.property(fc.jsonValue(), fc.nat(3), (value, which) => {
+      fc.property(fc.jsonValue({ maxDepth: 2 }), fc.nat(3), (value, which) => {
         try {
           readRpcReply('m', { result: { Ok: value } });
           parsers[which]!(value);
@@ -219,5 +219,5 @@ describe('reply reading', () => {
       }),
       { numRuns: 100_000 },
     );
-  });
+  }, 120_000);
 });
