@@ -1,4 +1,5 @@
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
@@ -163,6 +164,24 @@ describe('the relay', () => {
       maxBytes: 1e6,
     });
     expect(failed.status).toBe(502);
+  });
+
+  it('a request for another host, in absolute form, is refused and reaches no node', async () => {
+    const relay = await relays().relayTo('127.0.0.1', echo.port);
+    const before = echo.seen.length;
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(relay.port, '127.0.0.1', () => {
+        socket.write(
+          `GET http://evil.example/${relay.token}/ HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
+        );
+      });
+      let text = '';
+      socket.on('data', (d) => (text += d.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer.startsWith('HTTP/1.1 403')).toBe(true);
+    expect(echo.seen.length).toBe(before);
   });
 
   it('tokens are fresh', () => {
