@@ -9,8 +9,9 @@ import { ManualTimers } from '../timers';
 import { PlatformSecretStore } from '../wallet/secret_store';
 import { createWalletService, defaultWalletDir } from '../wallet/wallet_backend_io';
 import type { WalletSession } from '../wallet/wallet_service';
+import { isLocalIp } from './address_classes';
 import { NetBlocked, NetGate } from './net_gate';
-import { phoneHttpProvider } from './phone_http_provider';
+import { phoneHttpPortProvider, phoneHttpProvider } from './phone_http_provider';
 import { lifecycleProvider, platformProvider, sessionProvider, timersProvider } from '../providers';
 import { ProviderContainer } from '../state';
 import { NetworkMode } from './network_mode';
@@ -262,14 +263,72 @@ describe('PhoneHttp over a real wallet session', () => {
     await fixture.close();
   });
 
-  it('a listener the wallet cannot start ends failed and offers Retry, never listening', async () => {
-    const { p } = phone(session, () => on);
+  const until = async (done: () => boolean): Promise<void> => {
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
+  };
+  const post = (url: string, body: string) =>
+    fixture.phone.http.request({ method: 'POST', url, body, timeoutMs: 5000, maxBytes: 1 << 20 });
+
+  it('listens on the LAN address, refuses garbage and an oversized body, and stops when switched off', async () => {
+    let inputs: PhoneHttpInputs = on;
+    const p = new PhoneHttp({
+      session,
+      inputs: () => inputs,
+      readLan: () => readLanIpv4(fixture.phone.networkInterfaces),
+      timers: new ManualTimers(),
+      port: 0,
+    });
     await p.start();
-    await settle();
-    await new Promise((resolve) => setImmediate(resolve));
-    await settle();
-    expect(p.state.listener).toBe(P.failed);
-    expect(log.lines()).toContain('http: listener ended: other');
+    const lan = await readLanIpv4(fixture.phone.networkInterfaces);
+    if (lan === undefined) {
+      expect(p.state.listener).toBe(P.noNetwork);
+      return;
+    }
+    await until(() => p.state.listener === P.listening);
+    expect(p.state.listener).toBe(P.listening);
+    expect(p.state.port).toBeGreaterThan(0);
+    expect(p.state.address).toBe(`http://${lan}:${p.state.port}`);
+    const endpoint = `${p.state.address!}/v2/foreign`;
+    // from this machine the request comes from the LAN address itself: a private one is
+    // answered, any other (such as a documentation range on a test machine) is refused
+    const garbage = (await post(endpoint, 'not json')).status;
+    expect(garbage).toBe(isLocalIp(lan) ? 400 : 403);
+    const huge = (await post(endpoint, 'x'.repeat(3 << 20))).status;
+    expect(huge).toBe(isLocalIp(lan) ? 413 : 403);
+    expect(p.state.listener).toBe(P.listening);
+    inputs = { ...on, linkHttp: false };
+    await p.apply();
+    expect(p.state.listener).toBe(P.off);
+    await expect(post(endpoint, '{}')).rejects.toThrow();
+    expect(log.lines()).toEqual(
+      expect.arrayContaining(['http: listener start', 'http: listener stop']),
+    );
+  });
+
+  it('a port another program holds is portInUse until Retry', async () => {
+    const lan = await readLanIpv4(fixture.phone.networkInterfaces);
+    if (lan === undefined) return;
+    const blocker = await fixture.phone.servers.openHttpServer({ host: lan, port: 0 }, () =>
+      Promise.resolve({ status: 200 }),
+    );
+    const p = new PhoneHttp({
+      session,
+      inputs: () => on,
+      readLan: () => Promise.resolve(lan),
+      timers: new ManualTimers(),
+      port: blocker.port,
+    });
+    await p.start();
+    await until(() => p.state.listener === P.portInUse);
+    expect(p.state.listener).toBe(P.portInUse);
+    await p.apply();
+    expect(p.state.listener).toBe(P.portInUse);
+    await blocker.close();
+    await p.retry();
+    await until(() => p.state.listener === P.listening);
+    expect([p.state.listener, p.state.port]).toEqual([P.listening, blocker.port]);
+    p.dispose();
+    session.stopHttpListener();
   });
 
   it('phoneHttpProvider follows the session and the HTTP link switch', async () => {
@@ -278,23 +337,19 @@ describe('PhoneHttp over a real wallet session', () => {
         platformProvider.overrideWithValue(fixture.phone),
         lifecycleProvider.overrideWithValue({ current: 'resumed', listen: () => () => undefined }),
         timersProvider.overrideWithValue(new ManualTimers()),
+        phoneHttpPortProvider.overrideWithValue(0),
       ],
     });
-    const seen: P[] = [];
-    const sub = container.listen(phoneHttpProvider, (_before, next) => seen.push(next.listener));
+    const sub = container.listen(phoneHttpProvider, () => undefined);
     NetGate.setPayments({ epicbox: true, linkHttp: true });
     container.notifier(sessionProvider).unlocked(session);
-    for (let i = 0; i < 10 && container.read(phoneHttpProvider).listener !== P.failed; i++) {
-      await new Promise((resolve) => setImmediate(resolve));
-    }
     const lan = await readLanIpv4(fixture.phone.networkInterfaces);
-    expect(container.read(phoneHttpProvider).listener).toBe(
-      lan === undefined ? P.noNetwork : P.failed,
-    );
+    const expected = lan === undefined ? P.noNetwork : P.listening;
+    await until(() => container.read(phoneHttpProvider).phase === expected);
+    expect(container.read(phoneHttpProvider).phase).toBe(expected);
     NetGate.setPayments({ epicbox: true, linkHttp: false });
-    await settle();
+    await until(() => container.read(phoneHttpProvider).listener === P.off);
     expect(container.read(phoneHttpProvider).listener).toBe(P.off);
-    expect(seen).not.toContain(P.listening);
     sub.close();
     container.dispose();
     NetGate.reset();

@@ -120,6 +120,8 @@ export interface PhoneHttpOptions {
   /** A payment arrived: the home data is read again. */
   readonly onReceived?: () => void;
   readonly publish?: (state: PhoneHttpState) => void;
+  /** The port asked for; 3415 but in tests. */
+  readonly port?: number;
 }
 
 export const addressRereadMs = 3000;
@@ -131,8 +133,12 @@ export class PhoneHttp {
   private _stopping: Promise<void> | undefined;
   private _reread: TimerHandle | undefined;
   private _live = true;
+  private readonly _port: number;
 
-  constructor(private readonly _o: PhoneHttpOptions) {}
+  constructor(private readonly _o: PhoneHttpOptions) {
+    this._port = _o.port ?? phoneHttpPort;
+    this._state = new PhoneHttpState(PhoneHttpPhase.off, undefined, this._port);
+  }
 
   get state(): PhoneHttpState {
     return this._state;
@@ -238,7 +244,7 @@ export class PhoneHttp {
   private async _start(): Promise<void> {
     const session = this._o.session;
     if (session === undefined || this.listening) return;
-    this._set(this._state.copyWith({ listener: PhoneHttpPhase.starting, port: phoneHttpPort }));
+    this._set(this._state.copyWith({ listener: PhoneHttpPhase.starting, port: this._port }));
     if (this._stopping !== undefined) {
       await this._stopping;
       if (this._live && !this.listening) {
@@ -256,7 +262,7 @@ export class PhoneHttp {
       this._subscription = undefined;
       this._set(this._state.copyWith({ listener: phase }));
     };
-    const stream = session.startHttpListener(HttpExposure.internet, phoneHttpPort);
+    const stream = session.startHttpListener(HttpExposure.internet, this._port);
     subscription = stream.listen({
       onData: (event) => {
         if (!current()) return;
@@ -285,14 +291,19 @@ export class PhoneHttp {
 
   private _event(event: HttpListenerEvent, end: (phase: PhoneHttpPhase) => void): void {
     switch (event.kind) {
-      case HttpListenerEventKind.started:
+      case HttpListenerEventKind.started: {
+        const port = event.port ?? this._port;
+        // the address names the port the listener really took
+        const lan = this._state.address?.slice('http://'.length).replace(/:\d+$/, '');
         this._set(
           this._state.copyWith({
             listener: PhoneHttpPhase.listening,
-            port: event.port ?? phoneHttpPort,
+            port,
+            address: () => (lan === undefined ? undefined : `http://${lan}:${port}`),
           }),
         );
         return;
+      }
       case HttpListenerEventKind.portInUse:
         logInfo('http', 'port in use');
         end(PhoneHttpPhase.portInUse);

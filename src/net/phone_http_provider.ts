@@ -1,9 +1,15 @@
 import { isLocalAddressUrl } from './address_classes';
 import { NetGate } from './net_gate';
 import { networkChangesProvider } from './network_changes';
-import { PhoneHttp, PhoneHttpState, readLanIpv4, type PhoneHttpSession } from './phone_http';
+import {
+  PhoneHttp,
+  phoneHttpPort,
+  PhoneHttpState,
+  readLanIpv4,
+  type PhoneHttpSession,
+} from './phone_http';
 import { lifecycleProvider, platformProvider, sessionProvider, timersProvider } from '../providers';
-import { Notifier, notifierProvider, type Ref } from '../state';
+import { Notifier, notifierProvider, provider, type Ref } from '../state';
 
 function listenerSession(session: unknown): (PhoneHttpSession & { nodeUrl?: string }) | undefined {
   const s = session as Partial<PhoneHttpSession> | undefined;
@@ -11,6 +17,11 @@ function listenerSession(session: unknown): (PhoneHttpSession & { nodeUrl?: stri
     ? (s as PhoneHttpSession & { nodeUrl?: string })
     : undefined;
 }
+
+/** The port the listener asks for; tests give another. */
+export const phoneHttpPortProvider = provider<number>(() => phoneHttpPort, {
+  name: 'phoneHttpPortProvider',
+});
 
 /** The phone's HTTP listener for the open wallet; kept alive by the root app. */
 export class PhoneHttpNotifier extends Notifier<PhoneHttpState> {
@@ -30,6 +41,7 @@ export class PhoneHttpNotifier extends Notifier<PhoneHttpState> {
       }),
       readLan: () => readLanIpv4(platform.networkInterfaces),
       timers: ref.read(timersProvider),
+      port: ref.read(phoneHttpPortProvider),
       publish: (state) => {
         if (this._phone === phone) this.state = state;
       },
