@@ -29,6 +29,8 @@ export class PhoneHttpNotifier extends Notifier<PhoneHttpState> {
 
   build(ref: Ref): PhoneHttpState {
     const session = listenerSession(ref.watch(sessionProvider));
+    this._phone = undefined;
+    if (session === undefined) return PhoneHttpState.initial;
     const platform = ref.read(platformProvider);
     const phone = new PhoneHttp({
       session,
@@ -48,7 +50,6 @@ export class PhoneHttpNotifier extends Notifier<PhoneHttpState> {
     });
     this._phone = phone;
     ref.onDispose(() => phone.dispose());
-    if (session === undefined) return PhoneHttpState.initial;
     const applySoon = (): void => queueMicrotask(() => void phone.apply());
     const subscriptions = [
       NetGate.changes.listen(applySoon),
