@@ -269,7 +269,7 @@ describe('PhoneHttp over a real wallet session', () => {
   const post = (url: string, body: string) =>
     fixture.phone.http.request({ method: 'POST', url, body, timeoutMs: 5000, maxBytes: 1 << 20 });
 
-  it('listens on the LAN address, refuses garbage and an oversized body, and stops when switched off', async () => {
+  it('listens on a private LAN address (refusing garbage and an oversized body) or fails on any other, and stops when switched off', async () => {
     let inputs: PhoneHttpInputs = on;
     const p = new PhoneHttp({
       session,
@@ -284,17 +284,20 @@ describe('PhoneHttp over a real wallet session', () => {
       expect(p.state.listener).toBe(P.noNetwork);
       return;
     }
+    if (!isLocalIp(lan)) {
+      // the host listens only on a private address of this machine
+      await until(() => p.state.listener === P.failed);
+      expect(p.state.listener).toBe(P.failed);
+      expect(log.lines()).toContain('http: bind failed');
+      return;
+    }
     await until(() => p.state.listener === P.listening);
     expect(p.state.listener).toBe(P.listening);
     expect(p.state.port).toBeGreaterThan(0);
     expect(p.state.address).toBe(`http://${lan}:${p.state.port}`);
     const endpoint = `${p.state.address!}/v2/foreign`;
-    // from this machine the request comes from the LAN address itself: a private one is
-    // answered, any other (such as a documentation range on a test machine) is refused
-    const garbage = (await post(endpoint, 'not json')).status;
-    expect(garbage).toBe(isLocalIp(lan) ? 400 : 403);
-    const huge = (await post(endpoint, 'x'.repeat(3 << 20))).status;
-    expect(huge).toBe(isLocalIp(lan) ? 413 : 403);
+    expect((await post(endpoint, 'not json')).status).toBe(400);
+    expect((await post(endpoint, 'x'.repeat(3 << 20))).status).toBe(413);
     expect(p.state.listener).toBe(P.listening);
     inputs = { ...on, linkHttp: false };
     await p.apply();
@@ -307,7 +310,7 @@ describe('PhoneHttp over a real wallet session', () => {
 
   it('a port another program holds is portInUse until Retry', async () => {
     const lan = await readLanIpv4(fixture.phone.networkInterfaces);
-    if (lan === undefined) return;
+    if (lan === undefined || !isLocalIp(lan)) return;
     const blocker = await fixture.phone.servers.openHttpServer({ host: lan, port: 0 }, () =>
       Promise.resolve({ status: 200 }),
     );
@@ -344,7 +347,7 @@ describe('PhoneHttp over a real wallet session', () => {
     NetGate.setPayments({ epicbox: true, linkHttp: true });
     container.notifier(sessionProvider).unlocked(session);
     const lan = await readLanIpv4(fixture.phone.networkInterfaces);
-    const expected = lan === undefined ? P.noNetwork : P.listening;
+    const expected = lan === undefined ? P.noNetwork : isLocalIp(lan) ? P.listening : P.failed;
     await until(() => container.read(phoneHttpProvider).phase === expected);
     expect(container.read(phoneHttpProvider).phase).toBe(expected);
     NetGate.setPayments({ epicbox: true, linkHttp: false });
