@@ -6,7 +6,7 @@ import { TovikWallet, type TovikWallet as TovikWalletHandle } from '../tovik/tov
 import * as walletModule from '../tovik/wallet_module';
 import type { AppSecretStore } from '../tovik/app_secret_store';
 import { Chain } from './chain';
-import { ContactStore } from './contact_store';
+import { ContactStore } from './contacts/contact_store';
 import { MetaStore } from './history/meta_store';
 import { logInfo, logWarn } from './log';
 import { isLocalAddressUrl } from './net/address_classes';

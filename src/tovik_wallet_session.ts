@@ -1,6 +1,6 @@
 import type { TovikWallet } from '../tovik/tovik_wallet';
 import type { Chain } from './chain';
-import type { ContactStore } from './contact_store';
+import type { ContactStore } from './contacts/contact_store';
 import { guard, guardSync } from './tovik_guards';
 import type { WalletSession } from './wallet_service';
 
