@@ -282,6 +282,7 @@ export class TovikWalletService implements WalletService {
         config.dataDir,
         config.chain,
         await this._sharedContacts(),
+        this._files,
       );
       session.nodeUrl = config.nodeUrl;
       return session;
