@@ -3,8 +3,9 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['**/*.test.ts', '**/*.test.tsx'],
-    exclude: ['node_modules/**', 'dist/**', 'e2e/**'],
+    exclude: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'e2e/**'],
     environment: 'node',
+    setupFiles: ['testing/tovik_library.ts'],
     testTimeout: 20_000,
   },
 });

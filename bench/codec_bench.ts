@@ -3,8 +3,8 @@
 
 import { NativeCodec } from '../native/tovik/native_codec';
 import { TovikNative } from '../native/tovik/tovik_native';
-import { SseDeserializer, SseSerializer } from '../tovik/sse_codec';
-import { ImportedTx, SlateMessage, TransactionDetails } from '../tovik/transaction_records';
+import { SseDeserializer, SseSerializer } from '../tovik/wire/sse_codec';
+import { ImportedTx, SlateMessage, TransactionDetails } from '../tovik/wire/transaction_records';
 import { measure } from './measure';
 
 const count = 10_000;

@@ -6,12 +6,8 @@ import path from 'node:path';
 import { startNode } from '../devnet/node_server';
 import { Phone } from '../host/phone';
 import { systemClock } from '../native/tovik/clock';
-import {
-  initWalletBridge,
-  storeHandle,
-  usernetConfig,
-} from '../native/tovik/wallet/wallet_test_kit';
-import { drain } from '../tovik/frame_probes';
+import { initWalletBridge, storeHandle, usernetConfig } from '../testing/wallet_test_kit';
+import { drain } from '../testing/frame_probes';
 import { TovikRuntime } from '../tovik/tovik_runtime';
 import { TovikWallet } from '../tovik/tovik_wallet';
 import { deleteWallet } from '../tovik/wallet_module';

@@ -14,7 +14,7 @@ import {
   type KernelJson,
   type Point,
   type TransactionJson,
-} from '../native/tovik/ledger/ledger';
+} from '../ledger/ledger';
 
 /** Why the chain refuses a transaction or a block. */
 export const ChainErrorKind = {

@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { readIfExists, writeFileAtomic } from './atomic_file';
 import { blockFromJson, blockToJson, Chain, type Block } from './chain';
-import type { ChainName } from '../native/tovik/ledger/ledger';
+import type { ChainName } from '../ledger/ledger';
 
 /** Blocks per file: only the newest file is rewritten as blocks come in. */
 export const BLOCKS_PER_FILE = 1000;

@@ -1,9 +1,4 @@
-import {
-  EpicboxAddress,
-  LedgerError,
-  Transaction,
-  type Point,
-} from '../native/tovik/ledger/ledger';
+import { EpicboxAddress, LedgerError, Transaction, type Point } from '../ledger/ledger';
 import { ChainError, type Block, type BlockHeader, type Chain, type OutputRecord } from './chain';
 import {
   boolParam,

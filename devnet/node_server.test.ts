@@ -14,7 +14,7 @@ import {
   signShare,
   WalletKeys,
   type Transaction,
-} from '../native/tovik/ledger/ledger';
+} from '../ledger/ledger';
 import { ManualScheduler } from './clock';
 import { ChainStoreError } from './chain_store';
 import { startNode, type NodeHandle } from './node_server';

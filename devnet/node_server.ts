@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { EpicboxAddress, Transaction, type Point } from '../native/tovik/ledger/ledger';
+import { EpicboxAddress, Transaction, type Point } from '../ledger/ledger';
 import { moveAside, readIfExists, writeFileAtomic } from './atomic_file';
 import type { Block, Chain } from './chain';
 import { ChainStore } from './chain_store';

@@ -8,7 +8,7 @@ import {
   relaySubscribeMessage,
   signWithAddressKey,
   WalletKeys,
-} from '../native/tovik/ledger/ledger';
+} from '../ledger/ledger';
 import { startRelay, type RelayHandle, type RelayOptions } from './relay_server';
 
 type Message = Record<string, unknown>;

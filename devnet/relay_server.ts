@@ -9,7 +9,7 @@ import {
   relaySubscribeMessage,
   verifyAddressSignature,
   type AddressNetwork,
-} from '../native/tovik/ledger/ledger';
+} from '../ledger/ledger';
 import { moveAside, readIfExists, writeFileAtomic } from './atomic_file';
 import { SerialQueue } from './clock';
 

@@ -1,5 +1,5 @@
 import { ChainError, type Chain } from './chain';
-import type { Transaction } from '../native/tovik/ledger/ledger';
+import type { Transaction } from '../ledger/ledger';
 
 export const MAX_POOL_TXS = 1000;
 

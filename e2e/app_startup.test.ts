@@ -2,15 +2,20 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PlatformBiometricStore } from '../src/biometric_store';
-import { Chain } from '../src/chain';
+import { PlatformBiometricStore } from '../src/wallet/biometric_store';
+import { Chain } from '../src/records/chain';
 import { NetworkPreset } from '../src/net/network_preset';
-import { initTovik } from '../src/phone_fixture';
-import { PlatformSecretStore } from '../src/secret_store';
+import { initTovik } from '../testing/phone_fixture';
+import { PlatformSecretStore } from '../src/wallet/secret_store';
 import { systemTimers } from '../src/timers';
-import { WalletVault } from '../src/vault';
-import { createWalletService, defaultWalletDir } from '../src/wallet_backend_io';
-import { launchBrowser, startTestHost, temporaryFolder, type TestHost } from './harness';
+import { WalletVault } from '../src/wallet/vault';
+import { createWalletService, defaultWalletDir } from '../src/wallet/wallet_backend_io';
+import {
+  launchBrowser,
+  startTestHost,
+  temporaryFolder,
+  type TestHost,
+} from '../testing/browser_harness';
 
 let browser: Browser;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;

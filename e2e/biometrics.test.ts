@@ -6,7 +6,7 @@ import {
   startTestHost,
   temporaryFolder,
   type TestHost,
-} from './harness';
+} from '../testing/browser_harness';
 
 let browser: Browser;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;

@@ -2,7 +2,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startTestHost, temporaryFolder, type TestHost } from './harness';
+import {
+  launchBrowser,
+  startTestHost,
+  temporaryFolder,
+  type TestHost,
+} from '../testing/browser_harness';
 
 let browser: Browser;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;

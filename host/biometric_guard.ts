@@ -1,6 +1,6 @@
 import { createHash, createPublicKey, randomBytes, verify, type KeyObject } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { PlatformError } from '../src/platform/platform';
+import { PlatformError } from '../contract/platform';
 import { writeFileAtomic } from './file_service';
 import { isNodeError } from './path_confinement';
 

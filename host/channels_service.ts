@@ -2,7 +2,7 @@ import {
   PlatformError,
   type ChannelSubscription,
   type PlatformChannels,
-} from '../src/platform/platform';
+} from '../contract/platform';
 
 export type MethodHandler = (args: unknown) => Promise<unknown>;
 export type EventSource = (emit: (event: unknown) => void) => () => void;

@@ -2,8 +2,8 @@ import { mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/prom
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PlatformError } from '../src/platform/platform';
-import { createInProcessPlatform } from '../src/platform/in_process_platform';
+import { PlatformError } from '../contract/platform';
+import { createInProcessPlatform } from '../testing/in_process_platform';
 
 let dataDir: string;
 let platform: ReturnType<typeof createInProcessPlatform>;

@@ -6,7 +6,7 @@ import {
   type FileEntry,
   type FileRoot,
   type FileSystem,
-} from '../src/platform/platform';
+} from '../contract/platform';
 import { confine, isNodeError } from './path_confinement';
 
 export type FileRoots = Readonly<Record<FileRoot, string>>;

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeWire, encodeWire } from '../src/platform/wire_protocol';
+import { decodeWire, encodeWire } from '../contract/wire_protocol';
 import { startHost, type RunningHost } from './host_server';
 import { Phone } from './phone';
 

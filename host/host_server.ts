@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
-import { platformSocketPath } from '../src/platform/wire_protocol';
+import { platformSocketPath } from '../contract/wire_protocol';
 import { checkRelativePath } from './path_confinement';
 import type { Phone } from './phone';
 import { PlatformSession } from './platform_session';

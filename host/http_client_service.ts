@@ -5,7 +5,7 @@ import {
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
-} from '../src/platform/platform';
+} from '../contract/platform';
 
 /** Upper bounds the host applies whatever the page asks. */
 export const httpLimits = {

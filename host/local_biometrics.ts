@@ -3,7 +3,7 @@ import {
   type BiometricPrompt,
   type Biometrics,
   type SecureStore,
-} from '../src/platform/platform';
+} from '../contract/platform';
 
 /** Whoever answers the biometric prompt of an in-process phone. */
 export interface BiometricUser {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { usernetServiceAddresses } from '../src/platform/service_addresses';
+import { usernetServiceAddresses } from '../contract/service_addresses';
 import { startHost } from './host_server';
 import { defaultDataDir, Phone } from './phone';
 

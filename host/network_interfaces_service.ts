@@ -1,5 +1,5 @@
 import os from 'node:os';
-import type { NetworkInterface, NetworkInterfaces } from '../src/platform/platform';
+import type { NetworkInterface, NetworkInterfaces } from '../contract/platform';
 
 export class NodeNetworkInterfaces implements NetworkInterfaces {
   list(): Promise<readonly NetworkInterface[]> {

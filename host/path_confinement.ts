@@ -1,6 +1,6 @@
 import { lstat, realpath } from 'node:fs/promises';
 import path from 'node:path';
-import { PlatformError } from '../src/platform/platform';
+import { PlatformError } from '../contract/platform';
 
 /** Checks a relative path's form; the empty path names the root itself. */
 export function checkRelativePath(relative: string): readonly string[] {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import os from 'node:os';
-import type { Platform, SecureStore, SecureStoreName } from '../src/platform/platform';
-import { usernetServiceAddresses, type ServiceAddresses } from '../src/platform/service_addresses';
+import type { Platform, SecureStore, SecureStoreName } from '../contract/platform';
+import { usernetServiceAddresses, type ServiceAddresses } from '../contract/service_addresses';
 import { BiometricGuard } from './biometric_guard';
 import { LocalBiometrics, noBiometricSensor, type BiometricUser } from './local_biometrics';
 import { ChannelRegistry } from './channels_service';
@@ -12,7 +12,7 @@ import { SecureStoreFolder, type HostWarn } from './secure_store_service';
 import { NodeServerSockets } from './server_sockets_service';
 import { StderrSystemLog } from './system_log_service';
 import { NodeWebSocketConnector } from './websocket_connector_service';
-import type { SystemLog } from '../src/platform/platform';
+import type { SystemLog } from '../contract/platform';
 
 export interface PhoneOptions {
   /** Holds the support, temporary and secure-store folders. */

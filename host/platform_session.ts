@@ -9,7 +9,7 @@ import {
   type HttpRequest,
   type ServerOptions,
   type ServerResponse,
-} from '../src/platform/platform';
+} from '../contract/platform';
 import {
   decodeWire,
   encodeWire,
@@ -19,7 +19,7 @@ import {
   type OpName,
   type ReplyMessage,
   type WireError,
-} from '../src/platform/wire_protocol';
+} from '../contract/wire_protocol';
 import type { Assertion } from './biometric_guard';
 import type { Phone } from './phone';
 

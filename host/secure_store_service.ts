@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { chmod, mkdir, readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
-import type { SecureStore, SecureStoreName } from '../src/platform/platform';
+import type { SecureStore, SecureStoreName } from '../contract/platform';
 import { writeFileAtomic } from './file_service';
 import { isNodeError } from './path_confinement';
 

@@ -6,7 +6,7 @@ import {
   type ServerHandler,
   type ServerOptions,
   type ServerSockets,
-} from '../src/platform/platform';
+} from '../contract/platform';
 import { isNodeError } from './path_confinement';
 
 const defaultMaxBody = 1024 * 1024;

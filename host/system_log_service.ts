@@ -1,4 +1,4 @@
-import type { LogPriority, SystemLog } from '../src/platform/platform';
+import type { LogPriority, SystemLog } from '../contract/platform';
 
 const letters: Record<LogPriority, string> = {
   verbose: 'V',

@@ -5,7 +5,7 @@ import {
   type WebSocketConnector,
   type WebSocketData,
   type WebSocketEvents,
-} from '../src/platform/platform';
+} from '../contract/platform';
 
 const maxMessageBytes = 16 * 1024 * 1024;
 

@@ -1,14 +1,15 @@
 import { createRoot } from 'react-dom/client';
-import type { PlatformBiometricStore } from './biometric_store';
+import { ExternalLibrary } from '../tovik/external_library';
+import type { PlatformBiometricStore } from './wallet/biometric_store';
 import { browserClipboard } from './platform/clipboard';
 import { connectToHost } from './platform/host_connection';
 import { pageLifecycle } from './platform/lifecycle';
-import type { Platform } from './platform/platform';
+import type { Platform } from '../contract/platform';
 import { biometricStoreProvider } from './providers';
 import { hookPlatformErrors, main, toolkitErrors } from './startup';
 import { ProviderScope } from './state';
-import { StartingView, type HostState } from './starting_view';
-import { WalletApp } from './wallet_app';
+import { StartingView, type HostState } from './ui/shell/starting_view';
+import { WalletApp } from './ui/shell/wallet_app';
 
 declare global {
   interface Window {
@@ -18,6 +19,9 @@ declare global {
     pocketwickApp?: { readonly biometricStore: PlatformBiometricStore };
   }
 }
+
+// The app's packaging: the wallet library ships beside the app under its file name.
+ExternalLibrary.bundle('libtovik_ffi.so', () => import('../native/tovik/libtovik_ffi'));
 
 const root = createRoot(document.getElementById('root')!, {
   onUncaughtError: (error, info) => toolkitErrors.report(error, info.componentStack),

@@ -1,19 +1,19 @@
-import { LockReasonNotifier } from './auto_lock';
-import { PlatformBiometricStore } from './biometric_store';
-import type { Chain } from './chain';
-import { logInfo, logWarn } from './log';
+import { LockReasonNotifier } from './settings/auto_lock';
+import { PlatformBiometricStore } from './wallet/biometric_store';
+import type { Chain } from './records/chain';
+import { logInfo, logWarn } from './log/log';
 import type { LifecycleSource } from './platform/lifecycle';
 import type { Clipboard } from './platform/clipboard';
-import type { Platform } from './platform/platform';
-import { clearCopiedPhrase } from './phrase_clipboard';
-import { PhoneTor } from './phone_tor';
-import { PlatformSecretStore, type SecretStore } from './secret_store';
+import type { Platform } from '../contract/platform';
+import { clearCopiedPhrase } from './wallet/phrase_clipboard';
+import { PhoneTor } from './net/phone_tor';
+import { PlatformSecretStore, type SecretStore } from './wallet/secret_store';
 import { Notifier, notifierProvider, provider } from './state';
 import { systemTimers, withTimeout, type Timers } from './timers';
-import { TovikWalletSession } from './tovik_wallet_session';
-import { WalletVault } from './vault';
-import { createWalletService, defaultWalletDir } from './wallet_backend_io';
-import type { WalletService, WalletSession } from './wallet_service';
+import { TovikWalletSession } from './wallet/tovik_wallet_session';
+import { WalletVault } from './wallet/vault';
+import { createWalletService, defaultWalletDir } from './wallet/wallet_backend_io';
+import type { WalletService, WalletSession } from './wallet/wallet_service';
 
 // The app-wide state that outlives a screen. Start-up overrides the platform, its life cycle,
 // the clipboard and the timers; everything else is built from them.

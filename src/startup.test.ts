@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLog } from './log';
+import { AppLog } from './log/log';
 import { NetGate } from './net/net_gate';
-import { noNetworkChanges, networkChangesProvider } from './network_changes';
+import { noNetworkChanges, networkChangesProvider } from './net/network_changes';
 import type { Clipboard } from './platform/clipboard';
 import type { LifecycleSource } from './platform/lifecycle';
-import type { Platform, SecureStore } from './platform/platform';
-import { initTovik, openPhoneFixture, type PhoneFixture } from './phone_fixture';
+import type { Platform, SecureStore } from '../contract/platform';
+import { initTovik, openPhoneFixture, type PhoneFixture } from '../testing/phone_fixture';
 import { secretStoreProvider } from './providers';
 import { hookToolkitErrors, initTovik as loadTovik, main, ToolkitErrors } from './startup';
 import type { ProviderContainer } from './state';

@@ -1,14 +1,14 @@
 import { ExternalLibrary } from '../tovik/external_library';
 import { TovikBridge } from '../tovik/tovik_bridge';
-import { startLogging } from './app_log_io';
-import { logError, logInfo, logWarn } from './log';
+import { startLogging } from './log/app_log_io';
+import { logError, logInfo, logWarn } from './log/log';
 import { NetGate } from './net/net_gate';
-import { androidNetworkChanges, networkChangesProvider } from './network_changes';
+import { androidNetworkChanges, networkChangesProvider } from './net/network_changes';
 import type { Clipboard } from './platform/clipboard';
 import type { LifecycleSource } from './platform/lifecycle';
-import type { NativeOs, Platform } from './platform/platform';
-import { PhoneTor } from './phone_tor';
-import { installPhraseClipboard, PhraseClipboard } from './phrase_clipboard';
+import type { NativeOs, Platform } from '../contract/platform';
+import { PhoneTor } from './net/phone_tor';
+import { installPhraseClipboard, PhraseClipboard } from './wallet/phrase_clipboard';
 import {
   clipboardProvider,
   lifecycleProvider,
@@ -16,9 +16,9 @@ import {
   secretStoreProvider,
   timersProvider,
 } from './providers';
-import { readUseStatusSite, savedNetworkMode } from './settings';
+import { readUseStatusSite, savedNetworkMode } from './settings/settings';
 import { ProviderContainer } from './state';
-import { statusSite } from './status_site';
+import { statusSite } from './settings/status_site';
 import { systemTimers, withTimeout, type Timers } from './timers';
 
 export const appVersion = '26.10.21';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualTimers, maxPlatformDelayMs, systemTimers, withTimeout } from './timers';
-import { TimeoutError } from './timeout_error';
+import { TimeoutError } from './errors/timeout_error';
 
 afterEach(() => vi.useRealTimers());
 

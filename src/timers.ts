@@ -1,4 +1,4 @@
-import { TimeoutError } from './timeout_error';
+import { TimeoutError } from './errors/timeout_error';
 
 /** A timer that has not fired yet can be cancelled; cancelling twice does nothing. */
 export interface TimerHandle {

@@ -8,7 +8,7 @@ import {
   TxSource,
   TxStatus,
   type TxEntryFields,
-} from '../src/models';
+} from '../src/records/models';
 import { Record, type RecordFields } from '../src/history/meta';
 
 export function liveEntry(fields: Partial<TxEntryFields> & { readonly txId: number }): TxEntry {

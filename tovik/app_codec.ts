@@ -2,7 +2,7 @@
 // handle in an answer becomes a handle object, and a callback is registered with the handler
 // port and sent as its token.
 
-import { BridgeFormatError, BridgeStateError } from './bridge_errors';
+import { BridgeFormatError, BridgeStateError } from './wire/bridge_errors';
 import type { LibraryBinding } from './library_binding';
 import { NativeHandle } from './native_handle';
 import type { PortManager, RegisteredCallback } from './port_manager';
@@ -13,11 +13,11 @@ import type {
   SecretReadCallback,
   SecretWriteCallback,
 } from './secret_callbacks';
-import { SseSerializer, type SseDeserializer } from './sse_codec';
-import { TovikBridgeCodec } from './tovik_bridge_codec';
+import { SseSerializer, type SseDeserializer } from './wire/sse_codec';
+import { TovikBridgeCodec } from './wire/tovik_bridge_codec';
 import { TovikRuntimeImpl, type TovikRuntime } from './tovik_runtime';
 import { TovikWalletImpl, type TovikWallet } from './tovik_wallet';
-import type { SecretReply } from './secret_records';
+import type { SecretReply } from './wire/secret_records';
 
 export interface AppHandles {
   readonly wallet: TovikWallet;

@@ -6,7 +6,7 @@ import type {
   SecretReadCallback,
   SecretWriteCallback,
 } from './secret_callbacks';
-import { TovikBridge } from './tovik_bridge';
+import { bridgeApi } from './current_bridge';
 
 export interface AppSecretStore {
   dispose(): void;
@@ -21,7 +21,7 @@ export class AppSecretStoreImpl extends NativeHandle implements AppSecretStore {
   }
 
   static statics(): HandleStatics {
-    const api = TovikBridge.instance.api;
+    const api = bridgeApi();
     statics ??= NativeHandle.makeStatics('AppSecretStore', {
       increment: (pointer) => api.wire.tovikSecretStoreIncrementStrongCount(pointer),
       decrement: (pointer) => api.wire.tovikSecretStoreDecrementStrongCount(pointer),
@@ -38,10 +38,6 @@ export const AppSecretStore = {
     readonly write: SecretWriteCallback;
     readonly delete: SecretDeleteCallback;
   }): AppSecretStore {
-    return TovikBridge.instance.api.appSecretStoreNew(
-      callbacks.read,
-      callbacks.write,
-      callbacks.delete,
-    );
+    return bridgeApi().appSecretStoreNew(callbacks.read, callbacks.write, callbacks.delete);
   },
 };

@@ -12,20 +12,20 @@ import {
   BridgeFormatError,
   BridgePanicError,
   DisposedHandleError,
-} from './bridge_errors';
+} from './wire/bridge_errors';
 import { BridgePorts } from './bridge_ports';
 import type { ExternalLibrary } from './external_library';
-import { drain, initBridgeForTests, libraryStats, probes } from './frame_probes';
+import { drain, initBridgeForTests, libraryStats, probes } from '../testing/frame_probes';
 import { LibraryBinding } from './library_binding';
 import { PortManager } from './port_manager';
-import { SseSerializer, type SseDeserializer } from './sse_codec';
+import { SseSerializer, type SseDeserializer } from './wire/sse_codec';
 import { TovikBridge } from './tovik_bridge';
 import { TovikRuntime } from './tovik_runtime';
 import type { TovikWalletImpl } from './tovik_wallet';
-import { SlateMessage, TransactionDetails, WalletSummary } from './transaction_records';
-import { WalletError } from './wallet_error';
+import { SlateMessage, TransactionDetails, WalletSummary } from './wire/transaction_records';
+import { WalletError } from './wire/wallet_error';
 import { validateEpicboxAddress } from './wallet_module';
-import type { Chain } from './bridge_enums';
+import type { Chain } from './wire/bridge_enums';
 
 let dataDir: string;
 let phone: Phone;

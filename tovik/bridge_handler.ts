@@ -2,18 +2,18 @@
 // answered in place, streams fed through a port of their own. Every answer starts with an
 // action code: 0 success, 1 error, 2 stream closed, 3 panic.
 
-import type { PortMessage } from '../native/tovik/abi';
+import type { PortMessage } from './wire/abi';
 import {
   BridgeAnswerError,
   BridgeFormatError,
   BridgePanicError,
   BridgeRuntimeError,
-} from './bridge_errors';
+} from './wire/bridge_errors';
 import type { BridgePorts } from './bridge_ports';
 import { StreamSink, type BridgeStream } from './bridge_stream';
 import type { LibraryBinding } from './library_binding';
-import { SseDeserializer, SseSerializer } from './sse_codec';
-import { WalletError } from './wallet_error';
+import { SseDeserializer, SseSerializer } from './wire/sse_codec';
+import { WalletError } from './wire/wallet_error';
 
 export type ErrorDecoder = ((deserializer: SseDeserializer) => Error) | undefined;
 

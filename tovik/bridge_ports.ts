@@ -2,7 +2,7 @@
 // invocations to ports by number; each message is handled on the event loop in the order it
 // arrived. A message for a port that is closed by then is dropped.
 
-import type { PortMessage } from '../native/tovik/abi';
+import type { PortMessage } from './wire/abi';
 
 export type PortHandler = (message: PortMessage) => void;
 

@@ -1,7 +1,7 @@
 // A stream of items from Tovik. It has one listener; items, an error or the end that arrive
 // before anyone listens wait for the listener, in order. An error ends the stream.
 
-import { BridgeStateError } from './bridge_errors';
+import { BridgeStateError } from './wire/bridge_errors';
 
 export interface StreamListener<T> {
   readonly onData?: (item: T) => void;

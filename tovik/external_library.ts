@@ -1,14 +1,12 @@
 // A native library opened by its file name, and the lookup of its exported entries.
 
-import type { TovikLibraryAbi } from '../native/tovik/abi';
-import { BridgeStateError, LibraryLookupError } from './bridge_errors';
+import type { TovikLibraryAbi } from './wire/abi';
+import { BridgeStateError, LibraryLookupError } from './wire/bridge_errors';
 
 type Loader = () => Promise<TovikLibraryAbi>;
 
-/** The libraries the app ships, by file name. */
-const bundled: Readonly<Record<string, Loader>> = {
-  'libtovik_ffi.so': () => import('../native/tovik/libtovik_ffi'),
-};
+/** The libraries the app ships, by file name; start-up (or the test set-up) hands them in. */
+const bundled = new Map<string, Loader>();
 
 export class ExternalLibrary {
   constructor(
@@ -18,9 +16,14 @@ export class ExternalLibrary {
     private readonly _symbols: object,
   ) {}
 
+  /** Ships a library with the app under its bare file name, as packaging puts it beside the app. */
+  static bundle(fileName: string, load: Loader): void {
+    bundled.set(fileName, load);
+  }
+
   /** Opens one of the app's own native libraries by its bare file name. */
   static async open(fileName: string): Promise<ExternalLibrary> {
-    const load = Object.hasOwn(bundled, fileName) ? bundled[fileName] : undefined;
+    const load = bundled.get(fileName);
     if (load === undefined) throw new BridgeStateError(`no native library named ${fileName}`);
     const symbols: TovikLibraryAbi = await load();
     return new ExternalLibrary(`the native library ${fileName}`, symbols);

@@ -1,10 +1,10 @@
 // The bridge runtime's binding to the library's generic entry points, each looked up by name
 // on first use and then kept.
 
-import type { NativeAnswer, PostMessage, TovikLibraryAbi } from '../native/tovik/abi';
-import type { NativeOs } from '../src/platform/platform';
+import type { NativeAnswer, PostMessage, TovikLibraryAbi } from './wire/abi';
+import type { NativeOs } from '../contract/platform';
 import type { ExternalLibrary } from './external_library';
-import type { ByteAllocator } from './sse_codec';
+import type { ByteAllocator } from './wire/sse_codec';
 
 export class LibraryBinding {
   private readonly _entries = new Map<string, unknown>();

@@ -2,7 +2,7 @@
 // the library reports for it. The app holds one strong reference until `dispose`, or until
 // the finalizer finds the handle unreachable.
 
-import { DisposedHandleError } from './bridge_errors';
+import { DisposedHandleError } from './wire/bridge_errors';
 
 type HandleEntry = (pointer: bigint) => void;
 

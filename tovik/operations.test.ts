@@ -5,19 +5,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Phone } from '../host/phone';
 import { operationsById } from '../native/tovik/dispatch';
 import { AppSecretStore } from './app_secret_store';
-import { BridgeAnswerError } from './bridge_errors';
+import { BridgeAnswerError } from './wire/bridge_errors';
 import type { BridgeStream } from './bridge_stream';
 import type { ExternalLibrary } from './external_library';
-import { drain, initBridgeForTests, libraryStats, probes } from './frame_probes';
-import { OperationMode, tovikOperations } from './operation_table';
-import { SecretReply } from './secret_records';
-import { SendOptions, WalletConfig } from './sending_records';
-import { SseDeserializer } from './sse_codec';
+import { drain, initBridgeForTests, libraryStats, probes } from '../testing/frame_probes';
+import { OperationMode, tovikOperations } from './wire/operation_table';
+import { SecretReply } from './wire/secret_records';
+import { SendOptions, WalletConfig } from './wire/sending_records';
+import { SseDeserializer } from './wire/sse_codec';
 import { TovikBridge } from './tovik_bridge';
 import { validateOnionAddress } from './tor_module';
 import { TovikRuntime } from './tovik_runtime';
 import { TovikWallet, type TovikWalletImpl } from './tovik_wallet';
-import { WalletError } from './wallet_error';
+import { WalletError } from './wire/wallet_error';
 import {
   decodeUrSlate,
   deleteWallet,

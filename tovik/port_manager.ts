@@ -1,8 +1,8 @@
 // The long-lived handler port: Tovik posts callback invocations ([2, token, call id, ...inputs])
 // and dropped callback tokens ([0, token]) to it.
 
-import type { PortMessage } from '../native/tovik/abi';
-import { BridgeAnswerError } from './bridge_errors';
+import type { PortMessage } from './wire/abi';
+import { BridgeAnswerError } from './wire/bridge_errors';
 import type { BridgePorts } from './bridge_ports';
 import type { LibraryBinding } from './library_binding';
 

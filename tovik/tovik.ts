@@ -1,7 +1,7 @@
 // The app's secure store handed to Tovik: three callbacks that never throw into the library.
 
 import { AppSecretStore } from './app_secret_store';
-import { SecretReply } from './secret_records';
+import { SecretReply } from './wire/secret_records';
 
 /** A view of the secure store with Tovik's key prefix put before every key. */
 export interface PrefixedSecretStore {

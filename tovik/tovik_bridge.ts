@@ -1,8 +1,9 @@
 // The bridge's entry: loads nothing itself, but binds an opened Tovik library, checks that it
 // was made together with this bridge, and initialises it once per process.
 
-import type { NativeOs } from '../src/platform/platform';
-import { BridgeStateError } from './bridge_errors';
+import type { NativeOs } from '../contract/platform';
+import { BridgeStateError } from './wire/bridge_errors';
+import { setBridgeApi } from './current_bridge';
 import { BridgeHandler } from './bridge_handler';
 import { BridgePorts } from './bridge_ports';
 import type { ExternalLibrary } from './external_library';
@@ -90,6 +91,7 @@ export class TovikBridge {
     const handler = new BridgeHandler(binding, ports);
     const api = new TovikBridgeApi(handler, new TovikBridgeWire(library), binding, portManager);
     this._state = { api, binding, ports };
+    setBridgeApi(api);
     binding.registerPostMessage(ports.post);
     binding.attachOs(os);
     watchShutdown(binding);

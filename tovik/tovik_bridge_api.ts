@@ -29,7 +29,7 @@ import {
   type PairingClass,
   type SasDecision,
   type SlatePurpose,
-} from './bridge_enums';
+} from './wire/bridge_enums';
 import type { LibraryBinding } from './library_binding';
 import type { PortManager } from './port_manager';
 import type {
@@ -41,7 +41,7 @@ import type {
   RefreshProgress,
   ScanProgress,
   WalletEvent,
-} from './event_records';
+} from './wire/event_records';
 import type {
   ContactInvoiceView,
   InvoiceSweep,
@@ -50,7 +50,7 @@ import type {
   PaidInvoiceSlate,
   SealedAnswer,
   SealedSlateView,
-} from './invoice_records';
+} from './wire/invoice_records';
 import type {
   ContactCollectReport,
   ContactImportSummary,
@@ -65,8 +65,8 @@ import type {
   PairingInvite,
   PairingLinkResult,
   PendingPairingView,
-} from './pairing_records';
-import type { PinWallet } from './secret_records';
+} from './wire/pairing_records';
+import type { PinWallet } from './wire/secret_records';
 import type {
   FeeEstimate,
   FinalizedTx,
@@ -80,8 +80,8 @@ import type {
   SlateInfo,
   UrSlateProgress,
   WalletConfig,
-} from './sending_records';
-import type { TransactionDetails, WalletOutput, WalletSummary } from './transaction_records';
+} from './wire/sending_records';
+import type { TransactionDetails, WalletOutput, WalletSummary } from './wire/transaction_records';
 import type {
   SecretDeleteCallback,
   SecretReadCallback,
@@ -180,7 +180,7 @@ export class TovikBridgeApi extends AppCodec {
     store: AppSecretStore,
     mnemonic: string | undefined,
     pin: string,
-  ): Promise<PinWallet> {
+  ): Promise<PinWallet<TovikWallet>> {
     return this.handler.executeNormal({
       funcId: 38,
       encode: (serializer) => {

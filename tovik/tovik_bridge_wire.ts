@@ -1,7 +1,7 @@
 // The six reference-count entries of the handle types, each resolved on first use and kept:
 // its entry pointer, and a callable over it.
 
-import type { TovikLibraryAbi } from '../native/tovik/abi';
+import type { TovikLibraryAbi } from './wire/abi';
 import type { ExternalLibrary } from './external_library';
 
 type HandleEntry = (pointer: bigint) => void;

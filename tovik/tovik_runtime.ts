@@ -1,11 +1,11 @@
 // Tovik's runtime: one per process, made once and kept; its log stream carries Tovik's own
 // log entries.
 
-import { LogLevel } from './bridge_enums';
+import { LogLevel } from './wire/bridge_enums';
 import type { BridgeStream } from './bridge_stream';
-import type { LogEntry } from './event_records';
+import type { LogEntry } from './wire/event_records';
 import { NativeHandle, type HandleStatics } from './native_handle';
-import { TovikBridge } from './tovik_bridge';
+import { bridgeApi } from './current_bridge';
 
 export interface TovikRuntime {
   dispose(): void;
@@ -22,7 +22,7 @@ export class TovikRuntimeImpl extends NativeHandle implements TovikRuntime {
   }
 
   static statics(): HandleStatics {
-    const api = TovikBridge.instance.api;
+    const api = bridgeApi();
     statics ??= NativeHandle.makeStatics('TovikRuntime', {
       increment: (pointer) => api.wire.tovikRuntimeIncrementStrongCount(pointer),
       decrement: (pointer) => api.wire.tovikRuntimeDecrementStrongCount(pointer),
@@ -32,13 +32,13 @@ export class TovikRuntimeImpl extends NativeHandle implements TovikRuntime {
   }
 
   logs(): BridgeStream<LogEntry> {
-    return TovikBridge.instance.api.tovikRuntimeLogs(this);
+    return bridgeApi().tovikRuntimeLogs(this);
   }
 }
 
 export const TovikRuntime = {
   /** Synchronous, function id 128, log level info; fails with the bridge `WalletError`. */
   new(): TovikRuntime {
-    return TovikBridge.instance.api.tovikRuntimeNew(LogLevel.info);
+    return bridgeApi().tovikRuntimeNew(LogLevel.info);
   },
 };

@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Phone } from '../host/phone';
-import type { SecureStore } from '../src/platform/platform';
+import type { SecureStore } from '../contract/platform';
 import type { ExternalLibrary } from './external_library';
-import { initBridgeForTests, libraryStats, probes } from './frame_probes';
-import { SecretReply } from './secret_records';
+import { initBridgeForTests, libraryStats, probes } from '../testing/frame_probes';
+import { SecretReply } from './wire/secret_records';
 import { tovikSecretStore, type PrefixedSecretStore } from './tovik';
 
 let dataDir: string;

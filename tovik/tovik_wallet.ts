@@ -14,7 +14,7 @@ import type {
   PairingClass,
   SasDecision,
   SlatePurpose,
-} from './bridge_enums';
+} from './wire/bridge_enums';
 import { NativeHandle, type HandleStatics } from './native_handle';
 import type {
   HttpListenerEvent,
@@ -24,7 +24,7 @@ import type {
   RefreshProgress,
   ScanProgress,
   WalletEvent,
-} from './event_records';
+} from './wire/event_records';
 import type {
   ContactInvoiceView,
   InvoiceSweep,
@@ -33,7 +33,7 @@ import type {
   PaidInvoiceSlate,
   SealedAnswer,
   SealedSlateView,
-} from './invoice_records';
+} from './wire/invoice_records';
 import type {
   ContactCollectReport,
   ContactImportSummary,
@@ -48,8 +48,8 @@ import type {
   PairingInvite,
   PairingLinkResult,
   PendingPairingView,
-} from './pairing_records';
-import type { PinWallet } from './secret_records';
+} from './wire/pairing_records';
+import type { PinWallet } from './wire/secret_records';
 import type {
   FeeEstimate,
   FinalizedTx,
@@ -61,9 +61,9 @@ import type {
   SentTx,
   Slate,
   WalletConfig,
-} from './sending_records';
-import type { TransactionDetails, WalletOutput, WalletSummary } from './transaction_records';
-import { TovikBridge } from './tovik_bridge';
+} from './wire/sending_records';
+import type { TransactionDetails, WalletOutput, WalletSummary } from './wire/transaction_records';
+import { bridgeApi } from './current_bridge';
 import type { TovikRuntime } from './tovik_runtime';
 
 /** An open wallet inside Tovik. */
@@ -420,7 +420,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
 
   /** The reference-count entries of the wallet handle type, bound on first use. */
   static statics(): HandleStatics {
-    const api = TovikBridge.instance.api;
+    const api = bridgeApi();
     statics ??= NativeHandle.makeStatics('TovikWallet', {
       increment: (pointer) => api.wire.tovikWalletIncrementStrongCount(pointer),
       decrement: (pointer) => api.wire.tovikWalletDecrementStrongCount(pointer),
@@ -430,42 +430,42 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
   }
 
   summary(refreshFromNode: boolean): Promise<WalletSummary> {
-    return TovikBridge.instance.api.tovikWalletSummary(this, refreshFromNode);
+    return bridgeApi().tovikWalletSummary(this, refreshFromNode);
   }
 
   refresh(): BridgeStream<RefreshProgress> {
-    return TovikBridge.instance.api.tovikWalletRefresh(this);
+    return bridgeApi().tovikWalletRefresh(this);
   }
 
   scan(args: {
     readonly startHeight?: bigint;
     readonly flag: boolean;
   }): BridgeStream<ScanProgress> {
-    return TovikBridge.instance.api.tovikWalletScan(this, args.startHeight, args.flag);
+    return bridgeApi().tovikWalletScan(this, args.startHeight, args.flag);
   }
 
   cancelScan(): void {
-    return TovikBridge.instance.api.tovikWalletCancelScan(this);
+    return bridgeApi().tovikWalletCancelScan(this);
   }
 
   restoreScanRequired(): Promise<boolean> {
-    return TovikBridge.instance.api.tovikWalletRestoreScanRequired(this);
+    return bridgeApi().tovikWalletRestoreScanRequired(this);
   }
 
   transactions(): Promise<readonly TransactionDetails[]> {
-    return TovikBridge.instance.api.tovikWalletTransactions(this);
+    return bridgeApi().tovikWalletTransactions(this);
   }
 
   transaction(txId: number): Promise<TransactionDetails> {
-    return TovikBridge.instance.api.tovikWalletTransaction(this, txId);
+    return bridgeApi().tovikWalletTransaction(this, txId);
   }
 
   outputs(): Promise<readonly WalletOutput[]> {
-    return TovikBridge.instance.api.tovikWalletOutputs(this);
+    return bridgeApi().tovikWalletOutputs(this);
   }
 
   lock(): void {
-    return TovikBridge.instance.api.tovikWalletLock(this);
+    return bridgeApi().tovikWalletLock(this);
   }
 
   changePin(args: {
@@ -473,60 +473,55 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly oldPin: string;
     readonly newPin: string;
   }): Promise<string> {
-    return TovikBridge.instance.api.tovikWalletChangePin(
-      this,
-      args.sealed,
-      args.oldPin,
-      args.newPin,
-    );
+    return bridgeApi().tovikWalletChangePin(this, args.sealed, args.oldPin, args.newPin);
   }
 
   confirmPinChange(newSealed: string): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletConfirmPinChange(this, newSealed);
+    return bridgeApi().tovikWalletConfirmPinChange(this, newSealed);
   }
 
   mnemonicWithPin(args: { readonly pin: string; readonly sealed: string }): Promise<string> {
-    return TovikBridge.instance.api.tovikWalletMnemonicWithPin(this, args.pin, args.sealed);
+    return bridgeApi().tovikWalletMnemonicWithPin(this, args.pin, args.sealed);
   }
 
   minimumConfirmations(): Promise<bigint> {
-    return TovikBridge.instance.api.tovikWalletMinimumConfirmations(this);
+    return bridgeApi().tovikWalletMinimumConfirmations(this);
   }
 
   setMinimumConfirmations(count: bigint): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletSetMinimumConfirmations(this, count);
+    return bridgeApi().tovikWalletSetMinimumConfirmations(this, count);
   }
 
   setServers(config: WalletConfig): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletSetServers(this, config);
+    return bridgeApi().tovikWalletSetServers(this, config);
   }
 
   nodeTipFor(config: WalletConfig): Promise<NodeTip> {
-    return TovikBridge.instance.api.tovikWalletNodeTipFor(this, config);
+    return bridgeApi().tovikWalletNodeTipFor(this, config);
   }
 
   setEpicboxOverTor(on: boolean): void {
-    return TovikBridge.instance.api.tovikWalletSetEpicboxOverTor(this, on);
+    return bridgeApi().tovikWalletSetEpicboxOverTor(this, on);
   }
 
   sealAppData(plain: Uint8Array): Promise<Uint8Array> {
-    return TovikBridge.instance.api.tovikWalletSealAppData(this, plain);
+    return bridgeApi().tovikWalletSealAppData(this, plain);
   }
 
   openAppData(sealed: Uint8Array): Promise<Uint8Array> {
-    return TovikBridge.instance.api.tovikWalletOpenAppData(this, sealed);
+    return bridgeApi().tovikWalletOpenAppData(this, sealed);
   }
 
   epicboxAddress(): Promise<string> {
-    return TovikBridge.instance.api.tovikWalletEpicboxAddress(this);
+    return bridgeApi().tovikWalletEpicboxAddress(this);
   }
 
   signWithAddressKey(message: Uint8Array): Promise<string> {
-    return TovikBridge.instance.api.tovikWalletSignWithAddressKey(this, message);
+    return bridgeApi().tovikWalletSignWithAddressKey(this, message);
   }
 
   events(): BridgeStream<WalletEvent> {
-    return TovikBridge.instance.api.tovikWalletEvents(this);
+    return bridgeApi().tovikWalletEvents(this);
   }
 
   createSendSlate(args: {
@@ -535,7 +530,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly message?: string;
     readonly options?: SendOptions;
   }): Promise<Slate> {
-    return TovikBridge.instance.api.tovikWalletCreateSendSlate(
+    return bridgeApi().tovikWalletCreateSendSlate(
       this,
       args.amount,
       args.minimumConfirmations,
@@ -545,11 +540,11 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
   }
 
   receiveSlate(slate: string): Promise<ReceivedSlate> {
-    return TovikBridge.instance.api.tovikWalletReceiveSlate(this, slate);
+    return bridgeApi().tovikWalletReceiveSlate(this, slate);
   }
 
   finalizeAndPost(slate: string): Promise<FinalizedTx> {
-    return TovikBridge.instance.api.tovikWalletFinalizeAndPost(this, slate);
+    return bridgeApi().tovikWalletFinalizeAndPost(this, slate);
   }
 
   sendEpicbox(args: {
@@ -559,7 +554,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly message?: string;
     readonly options?: SendOptions;
   }): Promise<SentTx> {
-    return TovikBridge.instance.api.tovikWalletSendEpicbox(
+    return bridgeApi().tovikWalletSendEpicbox(
       this,
       args.amount,
       args.minimumConfirmations,
@@ -577,7 +572,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly message?: string;
     readonly options?: SendOptions;
   }): Promise<HttpSentTx> {
-    return TovikBridge.instance.api.tovikWalletSendHttp(
+    return bridgeApi().tovikWalletSendHttp(
       this,
       args.amount,
       args.minimumConfirmations,
@@ -595,7 +590,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly message?: string;
     readonly options?: SendOptions;
   }): Promise<HttpSentTx> {
-    return TovikBridge.instance.api.tovikWalletSendTor(
+    return bridgeApi().tovikWalletSendTor(
       this,
       args.amount,
       args.minimumConfirmations,
@@ -606,7 +601,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
   }
 
   resendEpicbox(txId: number): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletResendEpicbox(this, txId);
+    return bridgeApi().tovikWalletResendEpicbox(this, txId);
   }
 
   resendHttp(args: {
@@ -614,7 +609,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly url: string;
     readonly plainHttpToOtherDevice: boolean;
   }): Promise<HttpResentTx> {
-    return TovikBridge.instance.api.tovikWalletResendHttp(
+    return bridgeApi().tovikWalletResendHttp(
       this,
       args.txId,
       args.url,
@@ -623,19 +618,19 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
   }
 
   resendTor(args: { readonly txId: number; readonly onionAddress: string }): Promise<HttpResentTx> {
-    return TovikBridge.instance.api.tovikWalletResendTor(this, args.txId, args.onionAddress);
+    return bridgeApi().tovikWalletResendTor(this, args.txId, args.onionAddress);
   }
 
   cancelTransaction(txId: number): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletCancelTransaction(this, txId);
+    return bridgeApi().tovikWalletCancelTransaction(this, txId);
   }
 
   releaseTransaction(txId: number): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletReleaseTransaction(this, txId);
+    return bridgeApi().tovikWalletReleaseTransaction(this, txId);
   }
 
   repostTransaction(txId: number): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletRepostTransaction(this, txId);
+    return bridgeApi().tovikWalletRepostTransaction(this, txId);
   }
 
   estimateFee(args: {
@@ -643,7 +638,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly minimumConfirmations: bigint;
     readonly options?: SendOptions;
   }): Promise<FeeEstimate> {
-    return TovikBridge.instance.api.tovikWalletEstimateFee(
+    return bridgeApi().tovikWalletEstimateFee(
       this,
       args.amount,
       args.minimumConfirmations,
@@ -655,72 +650,60 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly minimumConfirmations: bigint;
     readonly options?: SendOptions;
   }): Promise<FeeEstimate> {
-    return TovikBridge.instance.api.tovikWalletEstimateMax(
-      this,
-      args.minimumConfirmations,
-      args.options,
-    );
+    return bridgeApi().tovikWalletEstimateMax(this, args.minimumConfirmations, args.options);
   }
 
   estimateSplit(args: {
     readonly outputs: number;
     readonly minimumConfirmations: bigint;
   }): Promise<FeeEstimate> {
-    return TovikBridge.instance.api.tovikWalletEstimateSplit(
-      this,
-      args.outputs,
-      args.minimumConfirmations,
-    );
+    return bridgeApi().tovikWalletEstimateSplit(this, args.outputs, args.minimumConfirmations);
   }
 
   splitOutputs(args: {
     readonly outputs: number;
     readonly minimumConfirmations: bigint;
   }): Promise<SelfSentTx> {
-    return TovikBridge.instance.api.tovikWalletSplitOutputs(
-      this,
-      args.outputs,
-      args.minimumConfirmations,
-    );
+    return bridgeApi().tovikWalletSplitOutputs(this, args.outputs, args.minimumConfirmations);
   }
 
   estimateConsolidate(minimumConfirmations: bigint): Promise<FeeEstimate> {
-    return TovikBridge.instance.api.tovikWalletEstimateConsolidate(this, minimumConfirmations);
+    return bridgeApi().tovikWalletEstimateConsolidate(this, minimumConfirmations);
   }
 
   consolidateOutputs(minimumConfirmations: bigint): Promise<SelfSentTx> {
-    return TovikBridge.instance.api.tovikWalletConsolidateOutputs(this, minimumConfirmations);
+    return bridgeApi().tovikWalletConsolidateOutputs(this, minimumConfirmations);
   }
 
   startListener(): BridgeStream<ListenerEvent> {
-    return TovikBridge.instance.api.tovikWalletStartListener(this);
+    return bridgeApi().tovikWalletStartListener(this);
   }
 
   stopListener(): void {
-    return TovikBridge.instance.api.tovikWalletStopListener(this);
+    return bridgeApi().tovikWalletStopListener(this);
   }
 
   startHttpListener(args: {
     readonly exposure: HttpExposure;
     readonly port: number;
   }): BridgeStream<HttpListenerEvent> {
-    return TovikBridge.instance.api.tovikWalletStartHttpListener(this, args.exposure, args.port);
+    return bridgeApi().tovikWalletStartHttpListener(this, args.exposure, args.port);
   }
 
   stopHttpListener(): void {
-    return TovikBridge.instance.api.tovikWalletStopHttpListener(this);
+    return bridgeApi().tovikWalletStopHttpListener(this);
   }
 
   drainEpicbox(): Promise<InboxReport> {
-    return TovikBridge.instance.api.tovikWalletDrainEpicbox(this);
+    return bridgeApi().tovikWalletDrainEpicbox(this);
   }
 
   sweepInvoices(ttlSeconds?: bigint): Promise<InvoiceSweep> {
-    return TovikBridge.instance.api.tovikWalletSweepInvoices(this, ttlSeconds);
+    return bridgeApi().tovikWalletSweepInvoices(this, ttlSeconds);
   }
 
   issueInvoiceSlate(args: { readonly amount: bigint; readonly message?: string }): Promise<Slate> {
-    return TovikBridge.instance.api.tovikWalletIssueInvoiceSlate(this, args.amount, args.message);
+    return bridgeApi().tovikWalletIssueInvoiceSlate(this, args.amount, args.message);
   }
 
   payInvoiceSlate(args: {
@@ -730,7 +713,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly message?: string;
     readonly options?: SendOptions;
   }): Promise<PaidInvoiceSlate> {
-    return TovikBridge.instance.api.tovikWalletPayInvoiceSlate(
+    return bridgeApi().tovikWalletPayInvoiceSlate(
       this,
       args.requestSlate,
       args.amount,
@@ -749,7 +732,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly expiry?: bigint;
     readonly relayMode: ContactRelayMode;
   }): Promise<IssuedInvoice> {
-    return TovikBridge.instance.api.tovikWalletContactIssueInvoice(
+    return bridgeApi().tovikWalletContactIssueInvoice(
       this,
       args.contactId,
       args.amount,
@@ -762,7 +745,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
   }
 
   contactInvoices(): Promise<readonly ContactInvoiceView[]> {
-    return TovikBridge.instance.api.tovikWalletContactInvoices(this);
+    return bridgeApi().tovikWalletContactInvoices(this);
   }
 
   contactPayInvoice(args: {
@@ -773,7 +756,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly options?: SendOptions;
     readonly relayMode: ContactRelayMode;
   }): Promise<PaidInvoice> {
-    return TovikBridge.instance.api.tovikWalletContactPayInvoice(
+    return bridgeApi().tovikWalletContactPayInvoice(
       this,
       args.invoiceId,
       args.amount,
@@ -785,87 +768,75 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
   }
 
   contactDeclineInvoice(invoiceId: string): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletContactDeclineInvoice(this, invoiceId);
+    return bridgeApi().tovikWalletContactDeclineInvoice(this, invoiceId);
   }
 
   contactOutbox(contactId: string): Promise<readonly OutboxEntryView[]> {
-    return TovikBridge.instance.api.tovikWalletContactOutbox(this, contactId);
+    return bridgeApi().tovikWalletContactOutbox(this, contactId);
   }
 
   contactOutboxResend(args: {
     readonly entryId: bigint;
     readonly relayMode: ContactRelayMode;
   }): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletContactOutboxResend(
-      this,
-      args.entryId,
-      args.relayMode,
-    );
+    return bridgeApi().tovikWalletContactOutboxResend(this, args.entryId, args.relayMode);
   }
 
   contactsOutboxDeliver(relayMode: ContactRelayMode): Promise<OutboxReport> {
-    return TovikBridge.instance.api.tovikWalletContactsOutboxDeliver(this, relayMode);
+    return bridgeApi().tovikWalletContactsOutboxDeliver(this, relayMode);
   }
 
   contact(contactId: string): Promise<ContactView> {
-    return TovikBridge.instance.api.tovikWalletContact(this, contactId);
+    return bridgeApi().tovikWalletContact(this, contactId);
   }
 
   contacts(): Promise<readonly ContactView[]> {
-    return TovikBridge.instance.api.tovikWalletContacts(this);
+    return bridgeApi().tovikWalletContacts(this);
   }
 
   privatePairings(): Promise<readonly ContactView[]> {
-    return TovikBridge.instance.api.tovikWalletPrivatePairings(this);
+    return bridgeApi().tovikWalletPrivatePairings(this);
   }
 
   pairingsForAppContact(appContactId: string): Promise<readonly ContactView[]> {
-    return TovikBridge.instance.api.tovikWalletPairingsForAppContact(this, appContactId);
+    return bridgeApi().tovikWalletPairingsForAppContact(this, appContactId);
   }
 
   contactOfTransaction(txId: number): Promise<string | undefined> {
-    return TovikBridge.instance.api.tovikWalletContactOfTransaction(this, txId);
+    return bridgeApi().tovikWalletContactOfTransaction(this, txId);
   }
 
   contactAttach(args: {
     readonly contactId: string;
     readonly appContactId?: string;
   }): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletContactAttach(
-      this,
-      args.contactId,
-      args.appContactId,
-    );
+    return bridgeApi().tovikWalletContactAttach(this, args.contactId, args.appContactId);
   }
 
   contactSetLabel(args: { readonly contactId: string; readonly label: string }): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletContactSetLabel(this, args.contactId, args.label);
+    return bridgeApi().tovikWalletContactSetLabel(this, args.contactId, args.label);
   }
 
   contactSetSeal(args: { readonly contactId: string; readonly on: boolean }): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletContactSetSeal(this, args.contactId, args.on);
+    return bridgeApi().tovikWalletContactSetSeal(this, args.contactId, args.on);
   }
 
   contactSetAllowInvoices(args: {
     readonly contactId: string;
     readonly allow: boolean;
   }): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletContactSetAllowInvoices(
-      this,
-      args.contactId,
-      args.allow,
-    );
+    return bridgeApi().tovikWalletContactSetAllowInvoices(this, args.contactId, args.allow);
   }
 
   contactRemove(contactId: string): Promise<boolean> {
-    return TovikBridge.instance.api.tovikWalletContactRemove(this, contactId);
+    return bridgeApi().tovikWalletContactRemove(this, contactId);
   }
 
   contactUnpair(args: {
     readonly contactId: string;
     readonly relayMode: ContactRelayMode;
   }): Promise<boolean> {
-    return TovikBridge.instance.api.tovikWalletContactUnpair(this, args.contactId, args.relayMode);
+    return bridgeApi().tovikWalletContactUnpair(this, args.contactId, args.relayMode);
   }
 
   contactKeyCheck(args: {
@@ -873,7 +844,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly earlierPairingId: string;
     readonly relayMode: ContactRelayMode;
   }): Promise<KeyCheckStart> {
-    return TovikBridge.instance.api.tovikWalletContactKeyCheck(
+    return bridgeApi().tovikWalletContactKeyCheck(
       this,
       args.contactId,
       args.earlierPairingId,
@@ -885,19 +856,15 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly contactId: string;
     readonly decision: KeysDecision;
   }): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletContactKeysResolve(
-      this,
-      args.contactId,
-      args.decision,
-    );
+    return bridgeApi().tovikWalletContactKeysResolve(this, args.contactId, args.decision);
   }
 
   contactsExport(): Promise<string> {
-    return TovikBridge.instance.api.tovikWalletContactsExport(this);
+    return bridgeApi().tovikWalletContactsExport(this);
   }
 
   contactsImport(backup: string): Promise<ContactImportSummary> {
-    return TovikBridge.instance.api.tovikWalletContactsImport(this, backup);
+    return bridgeApi().tovikWalletContactsImport(this, backup);
   }
 
   pairingInvite(args: {
@@ -910,7 +877,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly homeRelay?: string;
     readonly pairingClass: PairingClass;
   }): Promise<PairingInvite> {
-    return TovikBridge.instance.api.tovikWalletPairingInvite(
+    return bridgeApi().tovikWalletPairingInvite(
       this,
       args.name,
       args.kind,
@@ -930,7 +897,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly relayMode: ContactRelayMode;
     readonly pairingClass: PairingClass;
   }): Promise<PairingAnswer> {
-    return TovikBridge.instance.api.tovikWalletPairingAccept(
+    return bridgeApi().tovikWalletPairingAccept(
       this,
       args.inviteLink,
       args.name,
@@ -941,7 +908,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
   }
 
   pairingPreview(inviteLink: string): Promise<InvitePreview> {
-    return TovikBridge.instance.api.tovikWalletPairingPreview(this, inviteLink);
+    return bridgeApi().tovikWalletPairingPreview(this, inviteLink);
   }
 
   pairingFindWords(args: {
@@ -949,19 +916,14 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly relayMode: ContactRelayMode;
     readonly relays?: readonly string[];
   }): Promise<FoundInvite> {
-    return TovikBridge.instance.api.tovikWalletPairingFindWords(
-      this,
-      args.words,
-      args.relayMode,
-      args.relays,
-    );
+    return bridgeApi().tovikWalletPairingFindWords(this, args.words, args.relayMode, args.relays);
   }
 
   pairingEnterLink(args: {
     readonly link: string;
     readonly relayMode: ContactRelayMode;
   }): Promise<PairingLinkResult> {
-    return TovikBridge.instance.api.tovikWalletPairingEnterLink(this, args.link, args.relayMode);
+    return bridgeApi().tovikWalletPairingEnterLink(this, args.link, args.relayMode);
   }
 
   pairingSas(args: {
@@ -969,12 +931,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly decision: SasDecision;
     readonly relayMode: ContactRelayMode;
   }): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletPairingSas(
-      this,
-      args.pairingId,
-      args.decision,
-      args.relayMode,
-    );
+    return bridgeApi().tovikWalletPairingSas(this, args.pairingId, args.decision, args.relayMode);
   }
 
   pairingScanCard(args: {
@@ -982,7 +939,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly scannedCard: string;
     readonly relayMode: ContactRelayMode;
   }): Promise<ContactView> {
-    return TovikBridge.instance.api.tovikWalletPairingScanCard(
+    return bridgeApi().tovikWalletPairingScanCard(
       this,
       args.ownCard,
       args.scannedCard,
@@ -996,7 +953,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly relayMode: ContactRelayMode;
     readonly text?: string;
   }): Promise<PairingCard> {
-    return TovikBridge.instance.api.tovikWalletPairingShowCard(
+    return bridgeApi().tovikWalletPairingShowCard(
       this,
       args.name,
       args.kind,
@@ -1006,11 +963,11 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
   }
 
   pairingCancel(pairingId: string): Promise<void> {
-    return TovikBridge.instance.api.tovikWalletPairingCancel(this, pairingId);
+    return bridgeApi().tovikWalletPairingCancel(this, pairingId);
   }
 
   pairingsPending(): Promise<readonly PendingPairingView[]> {
-    return TovikBridge.instance.api.tovikWalletPairingsPending(this);
+    return bridgeApi().tovikWalletPairingsPending(this);
   }
 
   contactSend(args: {
@@ -1022,7 +979,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly purpose?: SlatePurpose;
     readonly relayMode: ContactRelayMode;
   }): Promise<SentTx> {
-    return TovikBridge.instance.api.tovikWalletContactSend(
+    return bridgeApi().tovikWalletContactSend(
       this,
       args.contactId,
       args.amount,
@@ -1039,12 +996,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly relayMode: ContactRelayMode;
     readonly only?: readonly string[];
   }): Promise<ContactCollectReport> {
-    return TovikBridge.instance.api.tovikWalletContactsCollect(
-      this,
-      args.trigger,
-      args.relayMode,
-      args.only,
-    );
+    return bridgeApi().tovikWalletContactsCollect(this, args.trigger, args.relayMode, args.only);
   }
 
   contactPostPayload(args: {
@@ -1052,7 +1004,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly payload: Uint8Array;
     readonly relayMode: ContactRelayMode;
   }): Promise<string> {
-    return TovikBridge.instance.api.tovikWalletContactPostPayload(
+    return bridgeApi().tovikWalletContactPostPayload(
       this,
       args.contactId,
       args.payload,
@@ -1061,11 +1013,11 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
   }
 
   contactPayloads(): Promise<readonly ContactPayloadView[]> {
-    return TovikBridge.instance.api.tovikWalletContactPayloads(this);
+    return bridgeApi().tovikWalletContactPayloads(this);
   }
 
   contactPayloadsAck(payloadIds: readonly string[]): Promise<number> {
-    return TovikBridge.instance.api.tovikWalletContactPayloadsAck(this, payloadIds);
+    return bridgeApi().tovikWalletContactPayloadsAck(this, payloadIds);
   }
 
   contactSealSlate(args: {
@@ -1073,20 +1025,15 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly txId: number;
     readonly purpose?: SlatePurpose;
   }): Promise<string> {
-    return TovikBridge.instance.api.tovikWalletContactSealSlate(
-      this,
-      args.contactId,
-      args.txId,
-      args.purpose,
-    );
+    return bridgeApi().tovikWalletContactSealSlate(this, args.contactId, args.txId, args.purpose);
   }
 
   contactPlainFallback(txId: number): Promise<string> {
-    return TovikBridge.instance.api.tovikWalletContactPlainFallback(this, txId);
+    return bridgeApi().tovikWalletContactPlainFallback(this, txId);
   }
 
   sealedOpen(sealed: string): Promise<SealedSlateView> {
-    return TovikBridge.instance.api.tovikWalletSealedOpen(this, sealed);
+    return bridgeApi().tovikWalletSealedOpen(this, sealed);
   }
 
   sealedPay(args: {
@@ -1096,7 +1043,7 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly message?: string;
     readonly options?: SendOptions;
   }): Promise<SealedAnswer> {
-    return TovikBridge.instance.api.tovikWalletSealedPay(
+    return bridgeApi().tovikWalletSealedPay(
       this,
       args.sealedRequest,
       args.amount,
@@ -1110,11 +1057,11 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     readonly sealed: string;
     readonly message?: string;
   }): Promise<SealedAnswer> {
-    return TovikBridge.instance.api.tovikWalletSealedReceive(this, args.sealed, args.message);
+    return bridgeApi().tovikWalletSealedReceive(this, args.sealed, args.message);
   }
 
   sealedFinalize(sealedReply: string): Promise<FinalizedTx> {
-    return TovikBridge.instance.api.tovikWalletSealedFinalize(this, sealedReply);
+    return bridgeApi().tovikWalletSealedFinalize(this, sealedReply);
   }
 }
 
@@ -1127,8 +1074,8 @@ export const TovikWallet = {
     readonly store: AppSecretStore;
     readonly mnemonic?: string;
     readonly pin: string;
-  }): Promise<PinWallet> {
-    return TovikBridge.instance.api.tovikWalletCreateWithPin(
+  }): Promise<PinWallet<TovikWallet>> {
+    return bridgeApi().tovikWalletCreateWithPin(
       args.runtime,
       args.config,
       args.store,
@@ -1144,7 +1091,7 @@ export const TovikWallet = {
     readonly pin: string;
     readonly sealed: string;
   }): Promise<TovikWallet> {
-    return TovikBridge.instance.api.tovikWalletOpenWithPin(
+    return bridgeApi().tovikWalletOpenWithPin(
       args.runtime,
       args.config,
       args.store,

@@ -1,9 +1,9 @@
 // The native wallet module: operations that need no open wallet.
 
 import type { AppSecretStore } from './app_secret_store';
-import type { Chain } from './bridge_enums';
-import type { NodeTip } from './event_records';
-import type { SlateInfo, UrSlateProgress, WalletConfig } from './sending_records';
+import type { Chain } from './wire/bridge_enums';
+import type { NodeTip } from './wire/event_records';
+import type { SlateInfo, UrSlateProgress, WalletConfig } from './wire/sending_records';
 import { TovikBridge } from './tovik_bridge';
 import type { TovikRuntime } from './tovik_runtime';
 

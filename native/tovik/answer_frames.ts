@@ -1,8 +1,8 @@
 // Answer frames: an action code, then the payload. 0 success (the result), 1 error (a bridge
 // `WalletError`), 2 stream closed, 3 panic (one string).
 
-import { SseSerializer } from '../../tovik/sse_codec';
-import type { WalletError } from '../../tovik/wallet_error';
+import { SseSerializer } from '../../tovik/wire/sse_codec';
+import type { WalletError } from '../../tovik/wire/wallet_error';
 import type { NativeCodec } from './native_codec';
 
 export const ActionCode = { success: 0, error: 1, closed: 2, panic: 3 } as const;

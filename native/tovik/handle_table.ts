@@ -1,7 +1,7 @@
 // Native objects the app holds through handles, with their strong reference counts. A
 // handle's pointer is the key; the object is dropped when its count reaches zero.
 
-import type { HandleStats } from './abi';
+import type { HandleStats } from '../../tovik/wire/abi';
 import type { NativeRuntime } from './native_runtime';
 import type { NativeSecretStore } from './native_secret_store';
 import type { NativeWallet } from './native_wallet';

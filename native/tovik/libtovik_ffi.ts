@@ -1,8 +1,8 @@
 // Tovik, the wallet library, as the app loads it: the generic entry points that the bridge
 // runtime binds by name. Everything crosses as byte buffers, ports and opaque pointers.
 
-import type { NativeOs } from '../../src/platform/platform';
-import type { HandleStats, LibraryStats, NativeAnswer, PostMessage } from './abi';
+import type { NativeOs } from '../../contract/platform';
+import type { HandleStats, LibraryStats, NativeAnswer, PostMessage } from '../../tovik/wire/abi';
 import { dispatchAsync, dispatchSync } from './dispatch';
 import type { HandleKind } from './handle_table';
 import { tovikNative as lib } from './tovik_native';

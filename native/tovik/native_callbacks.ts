@@ -3,7 +3,7 @@
 // through the delivery entry with the call id. [0, token] tells the app that a token is no
 // longer needed, and the app then drops it.
 
-import type { PostMessage } from './abi';
+import type { PostMessage } from '../../tovik/wire/abi';
 
 /** A registered app callback as an argument of an operation. */
 export class NativeCallbackRef {

@@ -1,8 +1,8 @@
 // The library's side of the codec: a handle argument takes the reference the app made for
 // the call (released when the call ends); a handle in an answer gives the app a new one.
 
-import type { SseDeserializer, SseSerializer } from '../../tovik/sse_codec';
-import { TovikBridgeCodec } from '../../tovik/tovik_bridge_codec';
+import type { SseDeserializer, SseSerializer } from '../../tovik/wire/sse_codec';
+import { TovikBridgeCodec } from '../../tovik/wire/tovik_bridge_codec';
 import type { HandleKind, HandleObjects } from './handle_table';
 import type { NativeCallbackRef } from './native_callbacks';
 import type { NativeRuntime } from './native_runtime';

@@ -1,7 +1,7 @@
 // Bridge errors as the library raises them: the native code of an error is its kind's index.
 
-import { walletErrorKindTable, type WalletErrorKind } from '../../tovik/bridge_enums';
-import { WalletError } from '../../tovik/wallet_error';
+import { walletErrorKindTable, type WalletErrorKind } from '../../tovik/wire/bridge_enums';
+import { WalletError } from '../../tovik/wire/wallet_error';
 
 export function walletError(kind: WalletErrorKind, message: string): WalletError {
   return new WalletError({ kind, code: walletErrorKindTable.index(kind), message });

@@ -2,7 +2,7 @@
 // out, answer buffers of synchronous calls. Misuse (a double free, a foreign buffer) throws,
 // where native code would corrupt memory.
 
-import type { NativeAnswer } from './abi';
+import type { NativeAnswer } from '../../tovik/wire/abi';
 
 export class NativeHeap {
   private readonly _buffers = new Set<Uint8Array>();

@@ -7,13 +7,13 @@
 // references that handle arguments bring are released when the body ends: a body that keeps
 // a native object beyond that holds it through `lib.handles`.
 
-import { SseDeserializer, type SseSerializer } from '../../tovik/sse_codec';
-import { WalletError } from '../../tovik/wallet_error';
+import { SseDeserializer, type SseSerializer } from '../../tovik/wire/sse_codec';
+import { WalletError } from '../../tovik/wire/wallet_error';
 import { errorFrame, panicFrame, panicText, successFrame } from './answer_frames';
 import { NativeCodec } from './native_codec';
 import { unsupported } from './native_errors';
 import { NativeStreamSink } from './native_stream_sink';
-import type { OperationMode } from '../../tovik/operation_table';
+import type { OperationMode } from '../../tovik/wire/operation_table';
 import type { TovikNative } from './tovik_native';
 
 export type ArgsReader<A extends [] | unknown[]> = (

@@ -1,8 +1,8 @@
 // The library's runtime: its log level and its log stream. Entries logged before anyone
 // listens are kept (a bounded number) and handed to the first listener.
 
-import { logLevelTable, type LogLevel } from '../../tovik/bridge_enums';
-import { LogEntry, LogField } from '../../tovik/event_records';
+import { logLevelTable, type LogLevel } from '../../tovik/wire/bridge_enums';
+import { LogEntry, LogField } from '../../tovik/wire/event_records';
 import type { NativeObject } from './handle_table';
 import type { NativeStreamSink } from './native_stream_sink';
 

@@ -1,8 +1,8 @@
 // The app's secure store as the library sees it: three callbacks into the app, each answering
 // a `SecretReply`. When the store is dropped, the app is told to drop the callbacks.
 
-import type { SecretReply } from '../../tovik/secret_records';
-import { SseDeserializer } from '../../tovik/sse_codec';
+import type { SecretReply } from '../../tovik/wire/secret_records';
+import { SseDeserializer } from '../../tovik/wire/sse_codec';
 import type { NativeObject } from './handle_table';
 import type { NativeCallbackRef, NativeCallbacks } from './native_callbacks';
 import type { NativeCodec } from './native_codec';

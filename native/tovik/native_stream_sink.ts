@@ -1,11 +1,11 @@
 // The library's end of a stream: each item, the error that ends it, or its end, posted to the
 // stream's port. When the app no longer listens, the post fails and the sink counts as closed.
 
-import type { WalletError } from '../../tovik/wallet_error';
-import type { SseSerializer } from '../../tovik/sse_codec';
+import type { WalletError } from '../../tovik/wire/wallet_error';
+import type { SseSerializer } from '../../tovik/wire/sse_codec';
 import { closedFrame, errorFrame, panicFrame, panicText, successFrame } from './answer_frames';
 import type { NativeCodec } from './native_codec';
-import type { PostMessage } from './abi';
+import type { PostMessage } from '../../tovik/wire/abi';
 
 export class NativeStreamSink<T> {
   private _closed = false;

@@ -1,9 +1,9 @@
 // The library's process-wide state: what the app attached (message posting, the OS), the
 // shared memory, the handles, the callbacks and the runtimes. Operation bodies get it first.
 
-import type { LogLevel } from '../../tovik/bridge_enums';
-import type { NativeOs } from '../../src/platform/platform';
-import type { PortMessage, PostMessage } from './abi';
+import type { LogLevel } from '../../tovik/wire/bridge_enums';
+import type { NativeOs } from '../../contract/platform';
+import type { PortMessage, PostMessage } from '../../tovik/wire/abi';
 import { systemClock, type TovikClock } from './clock';
 import { HandleTable } from './handle_table';
 import { NativeCallbacks } from './native_callbacks';

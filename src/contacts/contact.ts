@@ -1,4 +1,4 @@
-import { RecipientKind } from '../recipient';
+import { RecipientKind } from '../records/recipient';
 
 function address(text: string | undefined): string | undefined {
   return text === undefined || text.trim() === '' ? undefined : text;

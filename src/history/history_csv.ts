@@ -1,6 +1,6 @@
 // The history as a plain table for spreadsheets. It cannot be imported back.
 
-import { ManualField, TxKind, TxStatus, type TxEntry } from '../models';
+import { ManualField, TxKind, TxStatus, type TxEntry } from '../records/models';
 
 export const csvHeader =
   'date,type,status,amount_ruva,fee_ruva,counterparty,note,slate_id,kernel,block_height,label,method,user_fields';

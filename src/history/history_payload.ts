@@ -2,8 +2,8 @@
 
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { Chain } from '../chain';
-import { WalletError, WalletErrorKind } from '../errors';
+import { Chain } from '../records/chain';
+import { WalletError, WalletErrorKind } from '../errors/errors';
 import {
   encodeJson,
   isJsonArray,

@@ -1,4 +1,4 @@
-import type { ManualField } from '../models';
+import type { ManualField } from '../records/models';
 import { encodeJson, type JsonObject } from './json_value';
 
 /** One user field of one history row that differs between this wallet and a file. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { liveEntry, storedRecord } from '../../testing/history_rows';
-import { CancelReason, ManualField, TxKind, TxSource, TxStatus } from '../models';
+import { CancelReason, ManualField, TxKind, TxSource, TxStatus } from '../records/models';
 import {
   declinedHash,
   identityHash,

@@ -15,7 +15,7 @@ import {
   TxSource,
   TxStatus,
   type TxEntryFields,
-} from '../models';
+} from '../records/models';
 import type { JsonValue } from './json_value';
 import { Record, SlateMessageRec, type ManualRec, type Meta } from './meta';
 

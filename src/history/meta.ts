@@ -1,7 +1,7 @@
 // The content of a wallet's history file and the record forms the wallet data file reuses.
 // Reading is strict: the first value of a wrong shape refuses the whole document.
 
-import { RecipientKind } from '../recipient';
+import { RecipientKind } from '../records/recipient';
 import { parseRecipient } from '../payments/parse_recipient';
 import {
   encodeJson,

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../host/file_service';
-import { WalletError } from '../errors';
-import { AppLog } from '../log';
-import type { MemoryLogSink } from '../log_sink';
+import { WalletError } from '../errors/errors';
+import { AppLog } from '../log/log';
+import type { MemoryLogSink } from '../log/log_sink';
 import { Meta } from './meta';
 import { metaFileName, MetaStore } from './meta_store';
 

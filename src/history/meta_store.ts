@@ -1,6 +1,6 @@
-import { WalletError, WalletErrorKind } from '../errors';
-import { logWarn } from '../log';
-import { PlatformError, type FileSystem } from '../platform/platform';
+import { WalletError, WalletErrorKind } from '../errors/errors';
+import { logWarn } from '../log/log';
+import { PlatformError, type FileSystem } from '../../contract/platform';
 import { JsonSyntaxError, parseJsonBytes } from './json_value';
 import { Meta, MetaFormatException } from './meta';
 

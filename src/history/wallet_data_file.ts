@@ -1,17 +1,17 @@
 // The sealed wallet data file, export and import over the open native wallet.
 
-import { Chain } from '../chain';
-import { WalletError, WalletErrorKind } from '../errors';
+import { Chain } from '../records/chain';
+import { WalletError, WalletErrorKind } from '../errors/errors';
 import { httpAddressComplete } from '../payments/parse_recipient';
 import type { AddressChecks } from '../legacy/duskel_contacts';
-import { logInfo, logWarn } from '../log';
-import { tovikTxEntry, type TxEntry } from '../models';
-import { guard } from '../tovik_guards';
-import { Chain as NativeChain } from '../../tovik/bridge_enums';
+import { logInfo, logWarn } from '../log/log';
+import { tovikTxEntry, type TxEntry } from '../records/models';
+import { guard } from '../wallet/tovik_guards';
+import { Chain as NativeChain } from '../../tovik/wire/bridge_enums';
 import { validateOnionAddress } from '../../tovik/tor_module';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
 import { validateEpicboxAddress } from '../../tovik/wallet_module';
-import { WalletError as NativeWalletError } from '../../tovik/wallet_error';
+import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
 import { isJsonObject, jsonObject, type JsonObject } from './json_value';
 import {
   historyDamaged,

@@ -1,15 +1,15 @@
 // The one gateway between an unlocked wallet session and what the app keeps beside the native
 // wallet: the wallet's history store and, for contacts, the shared address book.
 
-import type { Chain } from '../chain';
+import type { Chain } from '../records/chain';
 import { Contact } from '../contacts/contact';
 import { byName, ContactFields, type ContactStore } from '../contacts/contact_store';
 import { randomHex, secureRandom } from '../contacts/new_contact_id';
-import { WalletError, WalletErrorKind } from '../errors';
+import { WalletError, WalletErrorKind } from '../errors/errors';
 import type { AddressChecks } from '../legacy/duskel_contacts';
-import { logWarn } from '../log';
-import { ManualField, TxSource, type TxEntry } from '../models';
-import type { FileSystem } from '../platform/platform';
+import { logWarn } from '../log/log';
+import { ManualField, TxSource, type TxEntry } from '../records/models';
+import type { FileSystem } from '../../contract/platform';
 import { favouritesIn, mergeBackupContacts } from './backup_contacts';
 import { historyCsv, netAmount } from './history_csv';
 import {

@@ -3,7 +3,7 @@
 import { ContactFields } from '../contacts/contact_store';
 import { NetworkPreset } from '../net/network_preset';
 import { parseRecipient } from '../payments/parse_recipient';
-import { RecipientKind } from '../recipient';
+import { RecipientKind } from '../records/recipient';
 
 /** One contact as read from a foreign list, not yet cleaned. */
 export interface DuskelContactRow {

@@ -7,8 +7,8 @@ import {
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
-} from '../platform/platform';
-import { TimeoutError } from '../timeout_error';
+} from '../../contract/platform';
+import { TimeoutError } from '../errors/timeout_error';
 import { httpGet, httpGetBytes, httpPost } from './http_exchange';
 import { NetGate } from './net_gate';
 import { NetError, NetTooLarge } from './net_error';

@@ -3,8 +3,8 @@ import {
   type HttpClient,
   type HttpHeaders,
   type PlatformErrorKind,
-} from '../platform/platform';
-import { TimeoutError } from '../timeout_error';
+} from '../../contract/platform';
+import { TimeoutError } from '../errors/timeout_error';
 import { isLocalAddressUrl, isLoopbackUrl } from './address_classes';
 import { NetError, NetTooLarge } from './net_error';
 import { TorNet } from './tor_net';

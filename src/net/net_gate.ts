@@ -1,4 +1,4 @@
-import { logWarn } from '../log';
+import { logWarn } from '../log/log';
 import { NetworkMode, networkModeOf } from './network_mode';
 
 /** The payment methods, as the payment settings name them. */

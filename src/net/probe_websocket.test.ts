@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocketServer } from 'ws';
 import { NodeWebSocketConnector } from '../../host/websocket_connector_service';
-import type { WebSocketConnector } from '../platform/platform';
+import type { WebSocketConnector } from '../../contract/platform';
 import { NetGate } from './net_gate';
 import { ProbeNotRun } from './net_error';
 import { probeWebSocket } from './probe_websocket';

@@ -1,4 +1,4 @@
-import type { WebSocketConnector } from '../platform/platform';
+import type { WebSocketConnector } from '../../contract/platform';
 import { isLoopbackUrl } from './address_classes';
 import { NetGate } from './net_gate';
 import { ProbeNotRun } from './net_error';

@@ -1,4 +1,4 @@
-import { RecipientKind } from '../recipient';
+import { RecipientKind } from '../records/recipient';
 
 /** A recipient as typed or scanned: its kind and its address. */
 export class Recipient {

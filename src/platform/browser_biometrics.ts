@@ -1,5 +1,5 @@
-import { PlatformError, type BiometricPrompt, type Biometrics } from './platform';
-import type { BiometricAssertion, OpArgs, OpName } from './wire_protocol';
+import { PlatformError, type BiometricPrompt, type Biometrics } from '../../contract/platform';
+import type { BiometricAssertion, OpArgs, OpName } from '../../contract/wire_protocol';
 
 type Call = <K extends OpName>(op: K, args: OpArgs[K]) => Promise<unknown>;
 

@@ -3,7 +3,7 @@ import {
   type WebSocketConnection,
   type WebSocketConnector,
   type WebSocketEvents,
-} from './platform';
+} from '../../contract/platform';
 
 /** WebSocket client connections with the browser's own WebSocket. */
 export class BrowserWebSocketConnector implements WebSocketConnector {

@@ -1,5 +1,5 @@
 import { BrowserWebSocketConnector } from './browser_websocket';
-import { PlatformError } from './platform';
+import { PlatformError } from '../../contract/platform';
 import { RemotePlatform } from './remote_platform';
 
 const tokenKey = 'pwk.host.token';

@@ -1,5 +1,5 @@
 import { BrowserBiometrics } from './browser_biometrics';
-import { usernetServiceAddresses, type ServiceAddresses } from './service_addresses';
+import { usernetServiceAddresses, type ServiceAddresses } from '../../contract/service_addresses';
 import {
   PlatformError,
   type Biometrics,
@@ -22,7 +22,7 @@ import {
   type ServerRequest,
   type ServerSockets,
   type WebSocketConnector,
-} from './platform';
+} from '../../contract/platform';
 import {
   decodeWire,
   encodeWire,
@@ -31,7 +31,7 @@ import {
   type OpArgs,
   type OpName,
   type ReplyMessage,
-} from './wire_protocol';
+} from '../../contract/wire_protocol';
 
 interface Pending {
   resolve(value: unknown): void;

@@ -1,7 +1,7 @@
 // Operations on an open wallet: paired contacts, pairing steps, the mailbox and payloads, and sealed slates.
 // An operation without a `body` answers the bridge error of kind unsupported.
 
-import type { SealedAnswer, SealedSlateView } from '../../../tovik/invoice_records';
+import type { SealedAnswer, SealedSlateView } from '../../../tovik/wire/invoice_records';
 import type {
   ContactCollectReport,
   ContactImportSummary,
@@ -14,9 +14,9 @@ import type {
   PairingInvite,
   PairingLinkResult,
   PendingPairingView,
-} from '../../../tovik/pairing_records';
-import type { FinalizedTx, SentTx } from '../../../tovik/sending_records';
-import type { KeyCheckStart } from '../../../tovik/bridge_enums';
+} from '../../../tovik/wire/pairing_records';
+import type { FinalizedTx, SentTx } from '../../../tovik/wire/sending_records';
+import type { KeyCheckStart } from '../../../tovik/wire/bridge_enums';
 import { asyncOp, unitResult } from '../native_operation';
 
 export const contactOp = asyncOp({

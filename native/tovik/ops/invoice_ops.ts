@@ -6,9 +6,9 @@ import type {
   IssuedInvoice,
   PaidInvoice,
   PaidInvoiceSlate,
-} from '../../../tovik/invoice_records';
-import type { OutboxEntryView, OutboxReport } from '../../../tovik/pairing_records';
-import type { Slate } from '../../../tovik/sending_records';
+} from '../../../tovik/wire/invoice_records';
+import type { OutboxEntryView, OutboxReport } from '../../../tovik/wire/pairing_records';
+import type { Slate } from '../../../tovik/wire/sending_records';
 import { asyncOp, unitResult } from '../native_operation';
 
 export const issueInvoiceSlateOp = asyncOp({

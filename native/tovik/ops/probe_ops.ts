@@ -1,10 +1,10 @@
 // The frame's probes: operations outside the app's id range (above 200) that exercise every
 // call mode, every answer action and the callbacks, for the bridge's own tests.
 
-import type { WalletSummary, TransactionDetails } from '../../../tovik/transaction_records';
-import type { SecretReply } from '../../../tovik/secret_records';
-import { walletErrorKindTable, type WalletErrorKind } from '../../../tovik/bridge_enums';
-import { SseDeserializer } from '../../../tovik/sse_codec';
+import type { WalletSummary, TransactionDetails } from '../../../tovik/wire/transaction_records';
+import type { SecretReply } from '../../../tovik/wire/secret_records';
+import { walletErrorKindTable, type WalletErrorKind } from '../../../tovik/wire/bridge_enums';
+import { SseDeserializer } from '../../../tovik/wire/sse_codec';
 import { panicFrame, panicText, rawFrame } from '../answer_frames';
 import { NativeCodec } from '../native_codec';
 import { walletError } from '../native_errors';
@@ -12,21 +12,7 @@ import { asyncOp, streamOp, syncOp, unitResult, type NativeOperation } from '../
 import type { SecretOperation } from '../native_secret_store';
 import type { NativeWallet } from '../native_wallet';
 import type { TovikNative } from '../tovik_native';
-
-export const ProbeId = {
-  echoTransactions: 240,
-  echoSummarySync: 241,
-  fail: 242,
-  failSync: 243,
-  panic: 244,
-  panicSync: 245,
-  rawAnswer: 246,
-  rawAnswerSync: 247,
-  stream: 248,
-  storeCall: 249,
-  mintWallet: 250,
-  log: 251,
-} as const;
+import { ProbeId } from '../../../tovik/wire/probe_ids';
 
 export const echoTransactionsOp = asyncOp({
   id: ProbeId.echoTransactions,

@@ -1,8 +1,12 @@
 // Operations on an open wallet: slates, sends and resends, transaction actions, fees and self-sends, the two listeners, the inbox drain and the invoice sweep.
 // An operation without a `body` answers the bridge error of kind unsupported.
 
-import type { HttpListenerEvent, InboxReport, ListenerEvent } from '../../../tovik/event_records';
-import type { InvoiceSweep } from '../../../tovik/invoice_records';
+import type {
+  HttpListenerEvent,
+  InboxReport,
+  ListenerEvent,
+} from '../../../tovik/wire/event_records';
+import type { InvoiceSweep } from '../../../tovik/wire/invoice_records';
 import type {
   FeeEstimate,
   FinalizedTx,
@@ -12,7 +16,7 @@ import type {
   SelfSentTx,
   SentTx,
   Slate,
-} from '../../../tovik/sending_records';
+} from '../../../tovik/wire/sending_records';
 import { asyncOp, streamOp, syncOp, unitResult } from '../native_operation';
 
 export const createSendSlateOp = asyncOp({

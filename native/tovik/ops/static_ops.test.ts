@@ -12,9 +12,9 @@ import {
   validateMnemonic,
 } from '../../../tovik/wallet_module';
 import { ManualClock } from '../clock';
-import { contribute, sealOwnHint, WalletKeys } from '../ledger/ledger';
+import { contribute, sealOwnHint, WalletKeys } from '../../../ledger/ledger';
 import { slateText, type SlateDocument } from '../wallet/slate';
-import { initWalletBridge } from '../wallet/wallet_test_kit';
+import { initWalletBridge } from '../../../testing/wallet_test_kit';
 
 let dir: string;
 let phone: Phone;

@@ -1,10 +1,10 @@
 // Operations without an open wallet: existence, create, open, delete, node tip, slate inspection, animated-QR parts and the validators.
 
-import type { NodeTip } from '../../../tovik/event_records';
-import { PinWallet } from '../../../tovik/secret_records';
-import { SlateInfo, type UrSlateProgress } from '../../../tovik/sending_records';
-import { SlateMessage } from '../../../tovik/transaction_records';
-import { EpicboxAddress, verifyAddressSignature } from '../ledger/ledger';
+import type { NodeTip } from '../../../tovik/wire/event_records';
+import { PinWallet } from '../../../tovik/wire/secret_records';
+import { SlateInfo, type UrSlateProgress } from '../../../tovik/wire/sending_records';
+import { SlateMessage } from '../../../tovik/wire/transaction_records';
+import { EpicboxAddress, verifyAddressSignature } from '../../../ledger/ledger';
 import { asyncOp, syncOp, unitResult } from '../native_operation';
 import type { NativeWallet } from '../native_wallet';
 import { isValidPhrase } from '../wallet/mnemonic';

@@ -5,12 +5,12 @@ import type {
   RefreshProgress,
   ScanProgress,
   WalletEvent,
-} from '../../../tovik/event_records';
+} from '../../../tovik/wire/event_records';
 import type {
   TransactionDetails,
   WalletOutput,
   WalletSummary,
-} from '../../../tovik/transaction_records';
+} from '../../../tovik/wire/transaction_records';
 import { asyncOp, streamOp, syncOp, unitResult } from '../native_operation';
 import { openWalletOf as w } from '../wallet/wallet_handle';
 

@@ -6,7 +6,7 @@ import { Phone } from '../../../host/phone';
 import { TovikRuntime } from '../../../tovik/tovik_runtime';
 import { TovikWallet } from '../../../tovik/tovik_wallet';
 import { ManualClock } from '../clock';
-import { initWalletBridge, storeHandle, usernetConfig } from './wallet_test_kit';
+import { initWalletBridge, storeHandle, usernetConfig } from '../../../testing/wallet_test_kit';
 
 const pin = '123456';
 let dir: string;

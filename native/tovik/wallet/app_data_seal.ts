@@ -4,8 +4,8 @@
 
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import type { WalletError } from '../../../tovik/wallet_error';
-import { bytesEqual, concatBytes, type WalletKeys } from '../ledger/ledger';
+import type { WalletError } from '../../../tovik/wire/wallet_error';
+import { bytesEqual, concatBytes, type WalletKeys } from '../../../ledger/ledger';
 import { walletError } from '../native_errors';
 import { utf8 } from './bytes';
 import { freshNonce, nonceBytes, open, seal, tagBytes } from './secret_box';

@@ -2,8 +2,8 @@
 // blocks it has not seen are searched for outputs that belong to it (its own, recognised by
 // their hints, and rewards paid to its address).
 
-import type { FoundDuring } from '../../../tovik/bridge_enums';
-import { recogniseOutput, type WalletKeys } from '../ledger/ledger';
+import type { FoundDuring } from '../../../tovik/wire/bridge_enums';
+import { recogniseOutput, type WalletKeys } from '../../../ledger/ledger';
 import { walletError } from '../native_errors';
 import type { NodeClient, NodeOutput } from './node_client';
 import type { OutputRecord, TxRecord, WalletState } from './wallet_state';

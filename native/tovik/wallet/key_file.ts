@@ -3,7 +3,7 @@
 // At most two locks: the current one and, between a PIN change and its confirmation, the
 // pending one.
 
-import { bytesEqual, concatBytes, toHex } from '../ledger/ledger';
+import { bytesEqual, concatBytes, toHex } from '../../../ledger/ledger';
 import { walletError } from '../native_errors';
 import { fromBase64, fromUtf8, randomBytes, toBase64, utf8 } from './bytes';
 import { lockIdBytes, walletIdBytes } from './pin_seal';

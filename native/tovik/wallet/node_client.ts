@@ -2,9 +2,9 @@
 // client. A node that cannot be reached is a `nodeUnreachable` error; an answer that is not
 // what the API promises is `other`.
 
-import type { HttpClient } from '../../../src/platform/platform';
-import { PlatformError } from '../../../src/platform/platform';
-import type { WalletError } from '../../../tovik/wallet_error';
+import type { HttpClient } from '../../../contract/platform';
+import { PlatformError } from '../../../contract/platform';
+import type { WalletError } from '../../../tovik/wire/wallet_error';
 import { walletError } from '../native_errors';
 import { fromUtf8, utf8 } from './bytes';
 

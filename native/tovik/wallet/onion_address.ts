@@ -2,7 +2,7 @@
 // checksum and the version 3; optionally with "http://", ".onion", a port and a path.
 
 import { sha3_256 } from '@noble/hashes/sha3.js';
-import { bytesEqual, concatBytes } from '../ledger/ledger';
+import { bytesEqual, concatBytes } from '../../../ledger/ledger';
 import { fromBase32, utf8 } from './bytes';
 
 const form = /^(?:http:\/\/)?([a-z2-7]{56})(?:\.onion)?(?::([0-9]{1,5}))?(?:\/.*)?$/iu;

@@ -1,21 +1,26 @@
 // An unlocked wallet inside the library: its keys, its state and what it does with them.
 
-import type { FoundDuring } from '../../../tovik/bridge_enums';
-import { NodeTip, RefreshProgress, ScanProgress, ScanResult } from '../../../tovik/event_records';
-import type { WalletConfig } from '../../../tovik/sending_records';
+import type { FoundDuring } from '../../../tovik/wire/bridge_enums';
+import {
+  NodeTip,
+  RefreshProgress,
+  ScanProgress,
+  ScanResult,
+} from '../../../tovik/wire/event_records';
+import type { WalletConfig } from '../../../tovik/wire/sending_records';
 import type {
   TransactionDetails,
   WalletOutput,
   WalletSummary,
-} from '../../../tovik/transaction_records';
-import { WalletError } from '../../../tovik/wallet_error';
+} from '../../../tovik/wire/transaction_records';
+import { WalletError } from '../../../tovik/wire/wallet_error';
 import {
   bytesEqual,
   signWithAddressKey,
   type AddressNetwork,
   type ChainName,
   type WalletKeys,
-} from '../ledger/ledger';
+} from '../../../ledger/ledger';
 import type { NativeObject } from '../handle_table';
 import { walletError } from '../native_errors';
 import type { NativeSecretStore } from '../native_secret_store';
@@ -40,7 +45,7 @@ import type { WalletPaths } from './wallet_paths';
 import { walletEvent, WalletEventHub } from './wallet_events';
 import type { WalletState } from './wallet_state';
 import { summaryOf, transactionDetailsOf, walletOutputOf } from './wallet_views';
-import type { WalletEvent } from '../../../tovik/event_records';
+import type { WalletEvent } from '../../../tovik/wire/event_records';
 
 const logTarget = 'tovik::wallet';
 

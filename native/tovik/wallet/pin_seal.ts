@@ -2,7 +2,7 @@
 // "tvk-sealed-1." and the Base64 of the wallet id, the id of the lock the password opens, the
 // salt, the nonce and the box.
 
-import { concatBytes } from '../ledger/ledger';
+import { concatBytes } from '../../../ledger/ledger';
 import { fromBase64, randomBytes, toBase64, utf8 } from './bytes';
 import { freshNonce, nonceBytes, open, pinKey, seal, tagBytes } from './secret_box';
 

@@ -7,7 +7,7 @@
 //                    "share"?, "message"?, "address"? } ],
 //     "tx"?: the finished transaction }
 
-import type { Chain, SlateRole, SlateStage } from '../../../tovik/bridge_enums';
+import type { Chain, SlateRole, SlateStage } from '../../../tovik/wire/bridge_enums';
 import {
   addressNetworkOf,
   parseU64,
@@ -18,8 +18,8 @@ import {
   TxInput,
   TxOutput,
   type AddressNetwork,
-} from '../ledger/ledger';
-import { WalletError } from '../../../tovik/wallet_error';
+} from '../../../ledger/ledger';
+import { WalletError } from '../../../tovik/wire/wallet_error';
 import { walletError } from '../native_errors';
 
 export const slateVersion = 1;

@@ -1,7 +1,7 @@
 // The state file: "TVKS", a version byte, the wallet id, a nonce, then the wallet's state as
 // JSON sealed under the data key (the header is bound to the box).
 
-import { bytesEqual, concatBytes } from '../ledger/ledger';
+import { bytesEqual, concatBytes } from '../../../ledger/ledger';
 import { fromUtf8, utf8 } from './bytes';
 import { walletIdBytes } from './pin_seal';
 import { freshNonce, nonceBytes, open, seal } from './secret_box';

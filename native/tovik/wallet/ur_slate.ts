@@ -5,8 +5,8 @@
 
 import { sha256 } from '@noble/hashes/sha2.js';
 import { deflateSync, inflateSync } from 'fflate';
-import { UrSlateProgress } from '../../../tovik/sending_records';
-import { bytesEqual } from '../ledger/ledger';
+import { UrSlateProgress } from '../../../tovik/wire/sending_records';
+import { bytesEqual } from '../../../ledger/ledger';
 import { walletError } from '../native_errors';
 import { fromBase32, fromUtf8, toBase32, utf8 } from './bytes';
 import { maxSlateLength } from './slate';

@@ -1,9 +1,9 @@
 // The open wallet's event stream: every listener gets each event from its subscription on;
 // locking the wallet says so and ends every stream.
 
-import type { WalletEventKind } from '../../../tovik/bridge_enums';
-import { WalletEvent } from '../../../tovik/event_records';
-import type { RecordFields } from '../../../tovik/record_support';
+import type { WalletEventKind } from '../../../tovik/wire/bridge_enums';
+import { WalletEvent } from '../../../tovik/wire/event_records';
+import type { RecordFields } from '../../../tovik/wire/record_support';
 import type { NativeStreamSink } from '../native_stream_sink';
 
 type EventFields = Partial<Omit<RecordFields<WalletEvent>, 'kind'>>;

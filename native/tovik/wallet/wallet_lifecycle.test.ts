@@ -4,8 +4,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNode, type NodeHandle } from '../../../devnet/node_server';
 import { Phone } from '../../../host/phone';
-import { drain } from '../../../tovik/frame_probes';
-import type { WalletConfig } from '../../../tovik/sending_records';
+import { drain } from '../../../testing/frame_probes';
+import type { WalletConfig } from '../../../tovik/wire/sending_records';
 import { TovikRuntime } from '../../../tovik/tovik_runtime';
 import { TovikWallet } from '../../../tovik/tovik_wallet';
 import {
@@ -16,7 +16,7 @@ import {
 } from '../../../tovik/wallet_module';
 import { ManualClock } from '../clock';
 import { pinDelayMs } from './pin_gate';
-import { initWalletBridge, storeHandle, usernetConfig } from './wallet_test_kit';
+import { initWalletBridge, storeHandle, usernetConfig } from '../../../testing/wallet_test_kit';
 
 // A valid phrase of the BIP-39 test vectors, and the same words with a broken checksum.
 const phrase = 'legal winner thank year wave sausage worth useful legal winner thank yellow';

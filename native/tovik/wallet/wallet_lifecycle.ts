@@ -3,9 +3,9 @@
 // the app's secret store under the wallet's prefix: "tovik.wallet" (its id and folder, so
 // that a store tells whether it holds a wallet) and the count of wrong PINs.
 
-import type { WalletConfig } from '../../../tovik/sending_records';
-import { WalletError } from '../../../tovik/wallet_error';
-import { addressNetworkOf, bytesEqual, toHex, WalletKeys } from '../ledger/ledger';
+import type { WalletConfig } from '../../../tovik/wire/sending_records';
+import { WalletError } from '../../../tovik/wire/wallet_error';
+import { addressNetworkOf, bytesEqual, toHex, WalletKeys } from '../../../ledger/ledger';
 import { walletError } from '../native_errors';
 import type { NativeSecretStore } from '../native_secret_store';
 import type { TovikNative } from '../tovik_native';

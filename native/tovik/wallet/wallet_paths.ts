@@ -1,7 +1,7 @@
 // Where a wallet's files live: its data folder, relative to the app's support folder.
 
-import type { ChainName } from '../ledger/ledger';
-import type { Chain } from '../../../tovik/bridge_enums';
+import type { ChainName } from '../../../ledger/ledger';
+import type { Chain } from '../../../tovik/wire/bridge_enums';
 import { walletError } from '../native_errors';
 
 export const keysFileName = 'wallet.keys';

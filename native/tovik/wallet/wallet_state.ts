@@ -9,8 +9,8 @@ import type {
   TxFlow,
   TxOrigin,
   TxStatus,
-} from '../../../tovik/bridge_enums';
-import { scalarFromHex, scalarToHex } from '../ledger/ledger';
+} from '../../../tovik/wire/bridge_enums';
+import { scalarFromHex, scalarToHex } from '../../../ledger/ledger';
 
 export const defaultMinimumConfirmations = 6n;
 

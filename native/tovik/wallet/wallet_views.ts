@@ -1,14 +1,14 @@
 // The records the app sees of a wallet's state: its summary, its outputs and its transactions.
 
-import type { OutputCategory, TxStatus } from '../../../tovik/bridge_enums';
+import type { OutputCategory, TxStatus } from '../../../tovik/wire/bridge_enums';
 import {
   ScanFound,
   SlateMessage,
   TransactionDetails,
   WalletOutput,
   WalletSummary,
-} from '../../../tovik/transaction_records';
-import { chainRules, isMature, type ChainName } from '../ledger/ledger';
+} from '../../../tovik/wire/transaction_records';
+import { chainRules, isMature, type ChainName } from '../../../ledger/ledger';
 import type { OutputRecord, TxRecord, WalletState } from './wallet_state';
 
 export function confirmationsOf(height: bigint | undefined, tip: bigint | undefined): bigint {

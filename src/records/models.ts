@@ -1,0 +1,472 @@
+import {
+  ChainCheck,
+  ImportedTxKind,
+  TxDirection,
+  TxFlow as NativeTxFlow,
+  TxOrigin as NativeTxOrigin,
+  TxStatus as NativeTxStatus,
+  SlateRole as NativeSlateRole,
+  FoundDuring,
+} from '../../tovik/wire/bridge_enums';
+import type {
+  ImportedTx,
+  SlateMessage as NativeSlateMessage,
+  TransactionDetails,
+  WalletSummary as NativeWalletSummary,
+} from '../../tovik/wire/transaction_records';
+import { WalletError, WalletErrorKind } from '../errors/errors';
+import { sameRecord, type Fields } from './record_equality';
+import { fitUtf8, messageByteLimit } from './utf8_limit';
+
+export const TxKind = {
+  coinbase: 'coinbase',
+  received: 'received',
+  sent: 'sent',
+  receivedCancelled: 'receivedCancelled',
+  sentCancelled: 'sentCancelled',
+} as const;
+export type TxKind = (typeof TxKind)[keyof typeof TxKind];
+
+export const TxStatus = {
+  awaitingRecipient: 'awaitingRecipient',
+  awaitingConfirmation: 'awaitingConfirmation',
+  confirmed: 'confirmed',
+  cancelled: 'cancelled',
+} as const;
+export type TxStatus = (typeof TxStatus)[keyof typeof TxStatus];
+
+export const TxSource = { wallet: 'wallet', restored: 'restored', imported: 'imported' } as const;
+export type TxSource = (typeof TxSource)[keyof typeof TxSource];
+
+export const TxFlow = { payment: 'payment', invoice: 'invoice' } as const;
+export type TxFlow = (typeof TxFlow)[keyof typeof TxFlow];
+
+export const TxFoundDuring = { restore: 'restore', rescan: 'rescan' } as const;
+export type TxFoundDuring = (typeof TxFoundDuring)[keyof typeof TxFoundDuring];
+
+export const TxOrigin = {
+  thisWallet: 'thisWallet',
+  otherWallet: 'otherWallet',
+  linkedDevice: 'linkedDevice',
+} as const;
+export type TxOrigin = (typeof TxOrigin)[keyof typeof TxOrigin];
+
+export const CancelReason = {
+  user: 'user',
+  release: 'release',
+  expiry: 'expiry',
+  lateAnswer: 'lateAnswer',
+  failed: 'failed',
+} as const;
+export type CancelReason = (typeof CancelReason)[keyof typeof CancelReason];
+
+export const DeviceEnding = {
+  releasedHere: 'releasedHere',
+  cancelled: 'cancelled',
+  failed: 'failed',
+  expired: 'expired',
+} as const;
+export type DeviceEnding = (typeof DeviceEnding)[keyof typeof DeviceEnding];
+
+export const ManualField = {
+  label: 'label',
+  counterparty: 'counterparty',
+  transport: 'transport',
+  note: 'note',
+} as const;
+export type ManualField = (typeof ManualField)[keyof typeof ManualField];
+
+export const SlateRole = { sender: 'sender', receiver: 'receiver' } as const;
+export type SlateRole = (typeof SlateRole)[keyof typeof SlateRole];
+
+/** "TxKind.sent" and the like: the type name, a dot and the member. */
+export function enumText(typeName: string, member: string): string {
+  return `${typeName}.${member}`;
+}
+
+export class SlateMessage {
+  constructor(
+    readonly role: SlateRole,
+    readonly message: string,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return sameRecord(this, other);
+  }
+}
+
+export type TxEntryFields = Omit<Fields<TxEntry>, 'awaitingPayer'>;
+
+/** One transaction as every screen sees it. Times are whole seconds since the epoch. */
+export class TxEntry {
+  readonly id: string;
+  readonly txId: number | undefined;
+  readonly slateId: string | undefined;
+  readonly kind: TxKind;
+  readonly status: TxStatus;
+  readonly source: TxSource;
+  readonly createdAt: number;
+  readonly time: number;
+  readonly confirmed: boolean;
+  readonly blockHeight: bigint | undefined;
+  readonly blockTime: number | undefined;
+  readonly amountCredited: bigint;
+  readonly amountDebited: bigint;
+  readonly fee: bigint | undefined;
+  readonly numInputs: number;
+  readonly numOutputs: number;
+  readonly kernel: string | undefined;
+  readonly outputCommits: readonly string[];
+  readonly counterparty: string | undefined;
+  readonly deviceName: string | undefined;
+  readonly deviceEnding: DeviceEnding | undefined;
+  readonly failure: string | undefined;
+  readonly method: string | undefined;
+  readonly note: string | undefined;
+  readonly label: string | undefined;
+  readonly userFields: ReadonlySet<ManualField>;
+  readonly userEditedAt: number | undefined;
+  readonly messages: readonly SlateMessage[];
+  readonly ttlCutoffHeight: bigint | undefined;
+  readonly exchangeOpen: boolean;
+  readonly unposted: boolean;
+  readonly undelivered: boolean;
+  readonly statusDetail: string | undefined;
+  readonly refused: boolean;
+  readonly postedAt: number | undefined;
+  readonly cancelReason: CancelReason | undefined;
+  readonly flow: TxFlow;
+  readonly foundDuring: TxFoundDuring | undefined;
+  readonly scanFlag: boolean;
+  readonly lastStepAt: number | undefined;
+  readonly pairingId: string | undefined;
+  readonly origin: TxOrigin;
+  readonly inputCommits: readonly string[];
+  readonly unverified: boolean;
+
+  constructor(f: TxEntryFields) {
+    this.id = f.id;
+    this.txId = f.txId;
+    this.slateId = f.slateId;
+    this.kind = f.kind;
+    this.status = f.status;
+    this.source = f.source;
+    this.createdAt = f.createdAt;
+    this.time = f.time;
+    this.confirmed = f.confirmed;
+    this.blockHeight = f.blockHeight;
+    this.blockTime = f.blockTime;
+    this.amountCredited = f.amountCredited;
+    this.amountDebited = f.amountDebited;
+    this.fee = f.fee;
+    this.numInputs = f.numInputs;
+    this.numOutputs = f.numOutputs;
+    this.kernel = f.kernel;
+    this.outputCommits = f.outputCommits;
+    this.counterparty = f.counterparty;
+    this.deviceName = f.deviceName;
+    this.deviceEnding = f.deviceEnding;
+    this.failure = f.failure;
+    this.method = f.method;
+    this.note = f.note;
+    this.label = f.label;
+    this.userFields = f.userFields;
+    this.userEditedAt = f.userEditedAt;
+    this.messages = f.messages;
+    this.ttlCutoffHeight = f.ttlCutoffHeight;
+    this.exchangeOpen = f.exchangeOpen;
+    this.unposted = f.unposted;
+    this.undelivered = f.undelivered;
+    this.statusDetail = f.statusDetail;
+    this.refused = f.refused;
+    this.postedAt = f.postedAt;
+    this.cancelReason = f.cancelReason;
+    this.flow = f.flow;
+    this.foundDuring = f.foundDuring;
+    this.scanFlag = f.scanFlag;
+    this.lastStepAt = f.lastStepAt;
+    this.pairingId = f.pairingId;
+    this.origin = f.origin;
+    this.inputCommits = f.inputCommits;
+    this.unverified = f.unverified;
+  }
+
+  /** A copy with the given fields replaced; a field given as undefined becomes none. */
+  copyWith(changes: Partial<TxEntryFields>): TxEntry {
+    return new TxEntry({ ...this, ...changes });
+  }
+
+  /** An invoice this wallet issued whose payer has not finished. */
+  get awaitingPayer(): boolean {
+    return (
+      this.flow === TxFlow.invoice &&
+      (this.kind === TxKind.received || this.kind === TxKind.receivedCancelled) &&
+      this.status === TxStatus.awaitingConfirmation &&
+      this.exchangeOpen &&
+      this.blockHeight === undefined
+    );
+  }
+
+  /** Every field equal; lists in order, the user fields as a set. */
+  equals(other: unknown): boolean {
+    return sameRecord(this, other);
+  }
+}
+
+/** The wallet's balances, copied from Tovik's summary. */
+export class WalletSummary {
+  readonly lastConfirmedHeight: bigint;
+  readonly minimumConfirmations: bigint;
+  readonly total: bigint;
+  readonly spendable: bigint;
+  readonly awaitingConfirmation: bigint;
+  readonly awaitingFinalization: bigint;
+  readonly immature: bigint;
+  /** Locked by pending sends. */
+  readonly locked: bigint;
+  /** The values came from the node just now. */
+  readonly fresh: boolean;
+
+  constructor(f: Fields<WalletSummary>) {
+    this.lastConfirmedHeight = f.lastConfirmedHeight;
+    this.minimumConfirmations = f.minimumConfirmations;
+    this.total = f.total;
+    this.spendable = f.spendable;
+    this.awaitingConfirmation = f.awaitingConfirmation;
+    this.awaitingFinalization = f.awaitingFinalization;
+    this.immature = f.immature;
+    this.locked = f.locked;
+    this.fresh = f.fresh;
+  }
+
+  equals(other: unknown): boolean {
+    return sameRecord(this, other);
+  }
+}
+
+export function tovikSummary(s: NativeWalletSummary): WalletSummary {
+  return new WalletSummary({
+    lastConfirmedHeight: s.lastConfirmedHeight,
+    minimumConfirmations: s.minimumConfirmations,
+    total: s.total,
+    spendable: s.spendable,
+    awaitingConfirmation: s.awaitingConfirmation,
+    awaitingFinalization: s.awaitingFinalization,
+    immature: s.immature,
+    locked: s.locked,
+    fresh: s.fresh,
+  });
+}
+
+/** Whether the user may still cancel a payment this wallet received. Durations in milliseconds. */
+export class IncomingCancel {
+  constructor(
+    readonly acceptedAgoMs: number,
+    readonly holdLeftMs: number,
+    readonly senderPosted: boolean,
+  ) {}
+
+  /** For entries the rule does not apply to. */
+  static readonly none = new IncomingCancel(0, 0, false);
+
+  /** Whole minutes left, rounded up. */
+  get holdMinutesLeft(): number {
+    return Math.ceil(Math.floor(this.holdLeftMs / 1000) / 60);
+  }
+
+  get offered(): boolean {
+    return this.holdLeftMs === 0 && !this.senderPosted;
+  }
+
+  equals(other: unknown): boolean {
+    return sameRecord(this, other);
+  }
+}
+
+const incomingHoldMs = 900_000;
+const postedReportMs = 3_600_000;
+
+/** `nowMs` is milliseconds since the epoch; `acceptedAt` whole seconds. */
+export function incomingCancelAt(
+  nowMs: number,
+  senderPosted: boolean,
+  acceptedAt: number,
+): IncomingCancel {
+  const ago = Math.max(0, nowMs - acceptedAt * 1000);
+  return new IncomingCancel(ago, Math.max(0, incomingHoldMs - ago), senderPosted);
+}
+
+/** The sender reported within the hour that it posted this epicbox payment. */
+export function senderReportsPosted(entry: TxEntry, nowMs: number): boolean {
+  return (
+    entry.lastStepAt !== undefined &&
+    entry.kind === TxKind.received &&
+    entry.flow !== TxFlow.invoice &&
+    entry.method === 'epicbox' &&
+    entry.status === TxStatus.awaitingConfirmation &&
+    entry.blockHeight === undefined &&
+    nowMs - entry.lastStepAt * 1000 < postedReportMs
+  );
+}
+
+export function incomingCancelOf(entry: TxEntry, nowMs: number): IncomingCancel {
+  if (
+    entry.kind !== TxKind.received ||
+    entry.flow === TxFlow.invoice ||
+    entry.status !== TxStatus.awaitingConfirmation ||
+    entry.blockHeight !== undefined
+  ) {
+    return IncomingCancel.none;
+  }
+  return incomingCancelAt(nowMs, senderReportsPosted(entry, nowMs), entry.createdAt);
+}
+
+export function tovikMessages(messages: readonly NativeSlateMessage[]): SlateMessage[] {
+  return messages.map(
+    (m) =>
+      new SlateMessage(
+        m.role === NativeSlateRole.receiver ? SlateRole.receiver : SlateRole.sender,
+        m.message,
+      ),
+  );
+}
+
+/** The text of the first message with that role, or none. */
+export function messageBy(messages: readonly SlateMessage[], role: SlateRole): string | undefined {
+  return messages.find((m) => m.role === role)?.message;
+}
+
+/** Trimmed, cut at whole characters to 256 UTF-8 bytes, trimmed again; none when empty. */
+export function cutMessage(text: string | undefined): string | undefined {
+  const cut = fitUtf8((text ?? '').trim(), messageByteLimit).trim();
+  return cut === '' ? undefined : cut;
+}
+
+/** The English note on a transaction imported from an older wallet. */
+export function importedDetail(tx: TransactionDetails, imported: ImportedTx): string {
+  if (imported.chainCheck === ChainCheck.cancelledButOnChain) {
+    return 'The older wallet had cancelled this, but the blockchain has it, so the funds count.';
+  }
+  if (imported.chainCheck === ChainCheck.unspentNotOnChain) {
+    return 'The older wallet showed these funds as unspent, but the blockchain does not have them, so they are not in the balance.';
+  }
+  const open: readonly NativeTxStatus[] = [
+    NativeTxStatus.sent,
+    NativeTxStatus.received,
+    NativeTxStatus.finalized,
+    NativeTxStatus.posted,
+  ];
+  if (open.includes(tx.status)) {
+    return 'Started in the older wallet and not finished there. Finish or cancel it in the older wallet; cancelling it here only hides it.';
+  }
+  return `Imported from the older wallet, where it was transaction ${imported.oldTxId}.`;
+}
+
+function seconds(ms: bigint | undefined): number | undefined {
+  return ms === undefined ? undefined : Number(ms / 1000n);
+}
+
+const statusOf: Readonly<Record<NativeTxStatus, TxStatus>> = {
+  sent: TxStatus.awaitingRecipient,
+  received: TxStatus.awaitingConfirmation,
+  finalized: TxStatus.awaitingConfirmation,
+  posted: TxStatus.awaitingConfirmation,
+  confirmed: TxStatus.confirmed,
+  cancelled: TxStatus.cancelled,
+  expired: TxStatus.cancelled,
+};
+
+const relayMethods = new Set(['epicbox', 'http', 'tor']);
+
+/**
+ * Tovik's transaction as a `TxEntry`. `epicboxSending` is set while an epicbox send or resend of
+ * the session is in flight: a transaction that seems undelivered then is not yet.
+ */
+export function tovikTxEntry(
+  tx: TransactionDetails,
+  epicboxSending: boolean,
+  options: { readonly pairingId?: string } = {},
+): TxEntry {
+  const cancelled = tx.status === NativeTxStatus.cancelled || tx.status === NativeTxStatus.expired;
+  const outgoing = tx.direction === TxDirection.outgoing;
+  const kind: TxKind =
+    tx.imported?.kind === ImportedTxKind.coinbase
+      ? TxKind.coinbase
+      : outgoing
+        ? cancelled
+          ? TxKind.sentCancelled
+          : TxKind.sent
+        : cancelled
+          ? TxKind.receivedCancelled
+          : TxKind.received;
+  const restored =
+    tx.origin === NativeTxOrigin.foundByScan ||
+    (tx.imported?.kind === ImportedTxKind.received && tx.slateId === undefined);
+  const createdAt = Number(tx.createdAtMs / 1000n);
+  const blockTime = seconds(tx.blockTimeMs);
+  const status = statusOf[tx.status];
+  return new TxEntry({
+    id: `l:${tx.txId}`,
+    txId: tx.txId,
+    slateId: tx.slateId,
+    kind,
+    status,
+    source: restored ? TxSource.restored : TxSource.wallet,
+    createdAt,
+    time: blockTime ?? createdAt,
+    confirmed: status === TxStatus.confirmed,
+    blockHeight: tx.blockHeight,
+    blockTime,
+    amountCredited: tx.amountCredited,
+    amountDebited: tx.amountDebited,
+    fee: tx.fee,
+    numInputs: tx.imported?.numInputs ?? 0,
+    numOutputs: tx.imported?.numOutputs ?? 0,
+    kernel: tx.kernelExcess,
+    outputCommits: [...tx.outputCommits],
+    counterparty: tx.counterparty,
+    deviceName: undefined,
+    deviceEnding: undefined,
+    failure: undefined,
+    method: tx.method,
+    note: undefined,
+    label: undefined,
+    userFields: new Set(),
+    userEditedAt: undefined,
+    messages: tovikMessages(tx.messages),
+    ttlCutoffHeight: tx.ttlCutoffHeight,
+    exchangeOpen: tx.status === NativeTxStatus.sent || tx.status === NativeTxStatus.received,
+    unposted: tx.status === NativeTxStatus.finalized,
+    undelivered:
+      tx.notDelivered &&
+      !epicboxSending &&
+      outgoing &&
+      tx.status === NativeTxStatus.sent &&
+      tx.method !== undefined &&
+      relayMethods.has(tx.method),
+    statusDetail: tx.imported === undefined ? undefined : importedDetail(tx, tx.imported),
+    refused: tx.refused,
+    postedAt: undefined,
+    cancelReason: tx.status === NativeTxStatus.expired ? CancelReason.expiry : undefined,
+    flow: tx.flow === NativeTxFlow.invoice ? TxFlow.invoice : TxFlow.payment,
+    foundDuring:
+      tx.found === undefined
+        ? undefined
+        : tx.found.during === FoundDuring.restore
+          ? TxFoundDuring.restore
+          : TxFoundDuring.rescan,
+    scanFlag: tx.found?.flag2 ?? true,
+    lastStepAt: seconds(tx.lastStepAtMs),
+    pairingId: options.pairingId,
+    origin: tx.origin === NativeTxOrigin.otherWallet ? TxOrigin.otherWallet : TxOrigin.thisWallet,
+    inputCommits: [...tx.inputCommits],
+    unverified: tx.unverified,
+  });
+}
+
+/** Tovik's transaction id of a live entry's key ("l:" and the id). */
+export function tovikTxId(id: string): number {
+  const match = /^l:([+-]?\d+)$/.exec(id);
+  if (match) return Number(match[1]);
+  throw new WalletError(WalletErrorKind.invalidArgument, `not a TOVIK transaction key: ${id}`);
+}

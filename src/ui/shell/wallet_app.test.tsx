@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { LockReason } from '../../settings/auto_lock';
+import { Chain } from '../../records/chain';
+import { launchStackProvider } from '../../wallet/lock_wallet';
+import { NetworkPreset } from '../../net/network_preset';
+import type { Clipboard } from '../../platform/clipboard';
+import type { AppLifecycleState, LifecycleSource } from '../../platform/lifecycle';
+import { initTovik, openPhoneFixture, type PhoneFixture } from '../../../testing/phone_fixture';
+import {
+  biometricStoreProvider,
+  lockReasonProvider,
+  sessionProvider,
+  vaultProvider,
+  walletDirProvider,
+} from '../../providers';
+import { main } from '../../startup';
+import { ProviderScope, type ProviderContainer } from '../../state';
+import { ManualTimers } from '../../timers';
+import { WalletApp } from './wallet_app';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
+class TestLifecycle implements LifecycleSource {
+  current: AppLifecycleState = 'resumed';
+  private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
+  listen(listener: (state: AppLifecycleState) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  go(...states: AppLifecycleState[]): void {
+    for (const state of states) for (const l of [...this._listeners]) l(state);
+  }
+}
+
+const clipboard: Clipboard = { readText: async () => undefined, writeText: async () => undefined };
+let fixture: PhoneFixture;
+let host: HTMLElement;
+let root: Root;
+let container: ProviderContainer;
+const lifecycle = new TestLifecycle();
+const timers = new ManualTimers();
+
+beforeAll(async () => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  fixture = await openPhoneFixture('root');
+  await fixture.phone.secureStore('default').write('app.language', 'de');
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  container = (await main({
+    platform: fixture.phone,
+    lifecycle,
+    clipboard,
+    timers,
+    initTovik: () => initTovik(fixture.phone),
+    runRoot: (c) =>
+      act(() =>
+        root.render(
+          <ProviderScope container={c}>
+            <WalletApp />
+          </ProviderScope>,
+        ),
+      ),
+  }))!;
+});
+afterAll(async () => {
+  act(() => root.unmount());
+  container.dispose();
+  await fixture.close();
+});
+
+/** Waits for the app's real work (store, files, Tovik) to show a result. */
+async function until(selector: string): Promise<Element> {
+  for (let i = 0; i < 200; i++) {
+    const found = host.querySelector(selector);
+    if (found) return found;
+    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
+  }
+  throw new Error(`${selector} never appeared; the page shows: ${host.textContent}`);
+}
+
+describe('the root app', () => {
+  it('starts at the launch screen, in the chosen language, with the prompt in that language', async () => {
+    const de = lookupAppLocalizations('de');
+    const launch = await until('[data-wallet-stage="empty"]');
+    expect(launch.textContent).toContain(de.firstRunTitle);
+    expect(container.read(biometricStoreProvider).prompt).toEqual({
+      title: de.biometricPromptTitle,
+      subtitle: de.biometricPromptSubtitle,
+      cancel: de.biometricPromptUsePin,
+    });
+  });
+
+  it('locks the open wallet after 15 minutes in the background and shows the launch screen again', async () => {
+    const dir = await container.read(walletDirProvider)(Chain.usernet);
+    const config = NetworkPreset.usernet.config(dir, NetworkPreset.usernet.nodeUrl);
+    const { session } = await container.read(vaultProvider).create(config, '482913', false);
+    act(() => container.notifier(sessionProvider).unlocked(session));
+    container.notifier(lockReasonProvider).takeAutoPrompt();
+
+    act(() => lifecycle.go('hidden', 'paused'));
+    timers.advance(14 * 60_000 + 59_000);
+    act(() => lifecycle.go('resumed'));
+    expect(container.read(sessionProvider)).toBe(session);
+    expect(session.isDisposed).toBe(false);
+
+    act(() => lifecycle.go('hidden', 'paused'));
+    timers.advance(15 * 60_000);
+    act(() => lifecycle.go('resumed'));
+    expect(container.read(sessionProvider)).toBeUndefined();
+    expect(session.isDisposed).toBe(true);
+    expect(container.read(lockReasonProvider)).toBe(LockReason.timeout);
+    expect(container.read(launchStackProvider)).toBe(1);
+    await until('[data-wallet-stage="ready"]');
+  });
+});

@@ -1,0 +1,109 @@
+import { Box, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useEffect, useMemo } from 'react';
+import { L10nProvider, useL10n } from '../../../l10n/l10n_react';
+import { LockReason } from '../../settings/auto_lock';
+import { AutoLockWatch, type AutoLockHooks } from '../../settings/auto_lock_watch';
+import { launchStackProvider, lockWallet } from '../../wallet/lock_wallet';
+import { biometricStoreProvider, lifecycleProvider, sessionProvider } from '../../providers';
+import {
+  AppSettings,
+  appSettingsProvider,
+  autoLockHoldProvider,
+  clockProvider,
+} from '../../settings/settings';
+import { useContainer, useWatch, type ProviderContainer } from '../../state';
+import { placeholderTheme } from '../theme/placeholder_theme';
+import { LaunchScreen } from './launch_screen';
+import { PhoneFrame } from './phone_frame';
+
+function settingsOf(container: ProviderContainer): AppSettings {
+  return container.read(appSettingsProvider).value ?? AppSettings.defaults;
+}
+
+/**
+ * What the auto-lock watch reaches. The restore scan, the payment drain, the node recheck, the
+ * epicbox listener and the updater are not part of the app yet: until they are, the root has
+ * nothing to pause, drain, wake or check for them.
+ */
+function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLockHooks {
+  return {
+    now: () => container.read(clockProvider)(),
+    sessionOpen: () => container.read(sessionProvider) !== undefined,
+    holdCount: () => container.read(autoLockHoldProvider),
+    autoLockMinutes: () => settingsOf(container).autoLockMinutes,
+    scanRunning: () => false,
+    pauseScan: () => undefined,
+    resumeScan: () => false,
+    updaterPaused: () => undefined,
+    updaterResumed: () => undefined,
+    drainPayments: () => undefined,
+    wakeListener: () => undefined,
+    checkForUpdate: () => undefined,
+    showScanResumedNotice: () => undefined,
+    lock: () => {
+      if (mounted()) lockWallet(container, LockReason.timeout);
+    },
+  };
+}
+
+/** Watches the page's life cycle for the length of the root. */
+function useRootLifecycle(container: ProviderContainer): void {
+  useEffect(() => {
+    let mounted = true;
+    const watch = new AutoLockWatch(rootHooks(container, () => mounted));
+    const stopLifecycle = container
+      .read(lifecycleProvider)
+      .listen((state) => watch.onLifecycle(state));
+    const hold = container.listen(autoLockHoldProvider, (_, count) => watch.onHoldChanged(count));
+    const session = container.listen(sessionProvider, (_, next) => {
+      if (next === undefined) watch.onSessionClosed();
+    });
+    return () => {
+      mounted = false;
+      stopLifecycle();
+      hold.close();
+      session.close();
+    };
+  }, [container]);
+}
+
+/** Sets the biometric prompt in the current language on every build. */
+function AppContent() {
+  const container = useContainer();
+  const l10n = useL10n();
+  container.read(biometricStoreProvider).setPrompt({
+    title: l10n.biometricPromptTitle,
+    subtitle: l10n.biometricPromptSubtitle,
+    cancel: l10n.biometricPromptUsePin,
+  });
+  useEffect(() => {
+    document.title = l10n.appTitle;
+  }, [l10n]);
+  const generation = useWatch(launchStackProvider);
+  return (
+    <PhoneFrame>
+      <LaunchScreen key={generation} />
+    </PhoneFrame>
+  );
+}
+
+/** The root view: languages, themes, the life cycle with auto-lock, and the first page. */
+export function WalletApp() {
+  const container = useContainer();
+  const settings = useWatch(appSettingsProvider).value ?? AppSettings.defaults;
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const mode =
+    settings.themeMode === 'system' ? (prefersDark ? 'dark' : 'light') : settings.themeMode;
+  const theme = useMemo(() => placeholderTheme(mode), [mode]);
+  useRootLifecycle(container);
+  return (
+    <L10nProvider language={settings.locale ?? null}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Box data-host-state="connected" data-theme={mode}>
+          <AppContent />
+        </Box>
+      </ThemeProvider>
+    </L10nProvider>
+  );
+}

@@ -1,0 +1,337 @@
+import { Chain as NativeChain, ContactRelayMode } from '../../tovik/wire/bridge_enums';
+import { WalletConfig as NativeWalletConfig } from '../../tovik/wire/sending_records';
+import { tovikSecretStore } from '../../tovik/tovik';
+import { TovikRuntime } from '../../tovik/tovik_runtime';
+import { TovikWallet, type TovikWallet as TovikWalletHandle } from '../../tovik/tovik_wallet';
+import * as walletModule from '../../tovik/wallet_module';
+import type { AppSecretStore } from '../../tovik/app_secret_store';
+import { Chain } from '../records/chain';
+import { ContactStore } from '../contacts/contact_store';
+import { MetaStore } from '../history/meta_store';
+import { logInfo, logWarn } from '../log/log';
+import { isLocalAddressUrl } from '../net/address_classes';
+import { NetGate } from '../net/net_gate';
+import type { FileSystem } from '../../contract/platform';
+import { lanNodeUrl } from '../remote/lan_node_url';
+import { PrefixedStore, type SecretStore } from './secret_store';
+import { logTovikEntry } from '../log/tovik_log';
+import { guard } from './tovik_guards';
+import { TovikWalletSession } from './tovik_wallet_session';
+import type { WalletConfig } from './wallet_config';
+import {
+  tovikNodeTip,
+  tovikQrSlateProgress,
+  tovikSlateInfo,
+  type NodeTip,
+  type QrSlateProgress,
+  type SlateInfo,
+} from '../records/wallet_records';
+import { CreatedWallet, unreadablePinFailures, type WalletService } from './wallet_service';
+
+/** Tovik's key of the count of wrong PINs in a row, under the wallet's prefix. */
+export const pinFailuresKey = 'tovik.pin-failures';
+/** The size of every animated-QR part. */
+export const qrPartSize = 200;
+
+/** Tovik knows two chains: usernet runs as mainnet. */
+export function tovikChain(chain: Chain): NativeChain {
+  return chain === Chain.floonet ? NativeChain.floonet : NativeChain.mainnet;
+}
+
+/** Tovik's configuration of a wallet, with its data in `dataDir`. */
+export function tovikConfig(config: WalletConfig, dataDir: string): NativeWalletConfig {
+  return new NativeWalletConfig({
+    dataDir,
+    chain: tovikChain(config.chain),
+    nodeUrl: lanNodeUrl(config.nodeUrl),
+    nodeApiSecret: config.nodeApiSecret,
+    relayHost: config.relayHost,
+    relayPort: config.relayPort,
+  });
+}
+
+export function storePrefixKey(chain: Chain): string {
+  return `tovik:${chain}:storePrefix`;
+}
+
+/** The prefix of wallets made by an earlier version, per wallet folder. */
+export function legacyStorePrefix(config: WalletConfig): string {
+  return `tovik:${config.chain}:${config.dataDir}:`;
+}
+
+// Folder paths are relative to the support folder, so the pattern may start at the path's start.
+const registryWalletFolder =
+  /(?:^|[\\/])wallets[\\/][0-9a-f]{32}[\\/](mainnet|floonet|usernet)[\\/]?$/;
+
+/** The one runtime of the process, made at first use and never replaced. */
+let processRuntime: TovikRuntime | undefined;
+
+function runtime(): TovikRuntime {
+  if (processRuntime !== undefined) return processRuntime;
+  const made = TovikRuntime.new();
+  made.logs().listen({
+    onData: (entry) => logTovikEntry(entry),
+    onError: (error) => logWarn('tovik', `log stream ended: ${String(error)}`),
+  });
+  processRuntime = made;
+  return made;
+}
+
+export interface TovikWalletServiceOptions {
+  readonly store: SecretStore;
+  /** The support folder's files: wallet folders and the address book live there. */
+  readonly files: FileSystem;
+  /** Where the shared address book lives, relative to the support folder. */
+  readonly contactsFolder: () => Promise<string>;
+  /** Fills the array with secure random bytes. */
+  readonly random?: (bytes: Uint8Array) => Uint8Array;
+}
+
+/** Everything the app asks of Tovik while no wallet is open. */
+export class TovikWalletService implements WalletService {
+  private readonly _store: SecretStore;
+  private readonly _files: FileSystem;
+  private readonly _contactsFolder: () => Promise<string>;
+  private readonly _random: (bytes: Uint8Array) => Uint8Array;
+  private readonly _prefixes = new Map<Chain, string>();
+  /** The network of the last wallet configured. */
+  private _chain: Chain = Chain.mainnet;
+
+  constructor(options: TovikWalletServiceOptions) {
+    this._store = options.store;
+    this._files = options.files;
+    this._contactsFolder = options.contactsFolder;
+    this._random = options.random ?? ((bytes) => crypto.getRandomValues(bytes));
+  }
+
+  get currentChain(): Chain {
+    return this._chain;
+  }
+
+  walletExists(config: WalletConfig): Promise<boolean> {
+    return guard(() =>
+      this._withStore(config, false, (store) =>
+        walletModule.walletExists({ runtime: runtime(), store }),
+      ),
+    );
+  }
+
+  createWithPin(
+    config: WalletConfig,
+    phrase: string | undefined,
+    pin: string,
+  ): Promise<CreatedWallet> {
+    return guard(async () => {
+      const rt = runtime();
+      const native = await this._config(config);
+      const made = await this._withStore(config, true, (store) =>
+        TovikWallet.createWithPin({
+          runtime: rt,
+          config: native,
+          store,
+          ...(phrase === undefined ? {} : { mnemonic: phrase }),
+          pin,
+        }),
+      );
+      return new CreatedWallet(made.sealed, await this._session(made.wallet, config));
+    });
+  }
+
+  openWithPin(config: WalletConfig, pin: string, sealed: string): Promise<TovikWalletSession> {
+    return guard(async () => {
+      const rt = runtime();
+      const native = await this._config(config);
+      const wallet = await this._withStore(config, false, (store) =>
+        TovikWallet.openWithPin({ runtime: rt, config: native, store, pin, sealed }),
+      );
+      return this._session(wallet, config);
+    });
+  }
+
+  deleteWallet(config: WalletConfig): Promise<void> {
+    return guard(async () => {
+      const rt = runtime();
+      const native = await this._config(config);
+      await this._withStore(config, false, (store) =>
+        walletModule.deleteWallet({ runtime: rt, config: native, store }),
+      );
+      await MetaStore.deleteFiles(this._files, config.dataDir);
+    });
+  }
+
+  /** Missing counts 0; a value that is not a number counts as the largest. */
+  async pinFailures(config: WalletConfig): Promise<number> {
+    const store = new PrefixedStore(this._store, await this._storePrefix(config, false));
+    const text = await store.read(pinFailuresKey);
+    if (text === undefined) return 0;
+    const trimmed = text.trim();
+    return /^[+-]?\d+$/.test(trimmed) && Number.isSafeInteger(Number(trimmed))
+      ? Number(trimmed)
+      : unreadablePinFailures;
+  }
+
+  nodeTip(config: WalletConfig): Promise<NodeTip> {
+    return guard(async () => {
+      NetGate.check('node tip', { local: isLocalAddressUrl(config.nodeUrl) });
+      const tip = await walletModule.nodeTip({
+        runtime: runtime(),
+        config: tovikConfig(config, config.dataDir),
+      });
+      return tovikNodeTip(tip);
+    });
+  }
+
+  inspectSlate(slate: string): Promise<SlateInfo> {
+    return guard(async () =>
+      tovikSlateInfo(await walletModule.inspectSlate({ slate, chain: tovikChain(this._chain) })),
+    );
+  }
+
+  /** Every part is 200 characters, whatever size is asked for. */
+  encodeQrSlate(slate: string, _partSize: number): Promise<string[]> {
+    return guard(async () => [
+      ...(await walletModule.encodeUrSlate({ slate, partSize: qrPartSize })),
+    ]);
+  }
+
+  decodeQrSlate(parts: readonly string[]): Promise<QrSlateProgress> {
+    return guard(async () => tovikQrSlateProgress(await walletModule.decodeUrSlate(parts)));
+  }
+
+  validateEpicboxAddress(address: string): boolean {
+    return walletModule.validateEpicboxAddress({ address, chain: tovikChain(this._chain) });
+  }
+
+  /** The address belongs to the other network, so the user can be told so. */
+  epicboxAddressOtherChain(address: string): boolean {
+    const other = this._chain === Chain.floonet ? NativeChain.mainnet : NativeChain.floonet;
+    return walletModule.validateEpicboxAddress({ address, chain: other });
+  }
+
+  /** Remembers the chain and makes Tovik's data folder inside the wallet folder. */
+  private async _config(config: WalletConfig): Promise<NativeWalletConfig> {
+    this._chain = config.chain;
+    const dataDir = `${config.dataDir}/tovik`;
+    await this._files.makeFolders('support', dataDir);
+    return tovikConfig(config, dataDir);
+  }
+
+  /** Tovik's callbacks over the prefixed store, for one call; Tovik keeps its own reference. */
+  private async _withStore<T>(
+    config: WalletConfig,
+    creating: boolean,
+    call: (store: AppSecretStore) => Promise<T>,
+  ): Promise<T> {
+    const prefix = await this._storePrefix(config, creating);
+    const store = tovikSecretStore(new PrefixedStore(this._store, prefix));
+    try {
+      return await call(store);
+    } finally {
+      store.dispose();
+    }
+  }
+
+  /**
+   * The prefix of Tovik's entries for the network: pinned once under its own key. A wallet of
+   * an earlier version keeps the legacy prefix; a new one gets "id-" and 32 random hex digits.
+   */
+  private async _storePrefix(config: WalletConfig, creating: boolean): Promise<string> {
+    const legacy = legacyStorePrefix(config);
+    if (registryWalletFolder.test(config.dataDir)) {
+      throw new Error('a registry wallet config needs its walletId');
+    }
+    const cached = this._prefixes.get(config.chain);
+    if (cached !== undefined) return cached;
+    const key = storePrefixKey(config.chain);
+    const pinned = await this._store.read(key);
+    if (pinned !== undefined) {
+      this._prefixes.set(config.chain, pinned);
+      return pinned;
+    }
+    const legacyStore = tovikSecretStore(new PrefixedStore(this._store, legacy));
+    let prefix: string;
+    try {
+      if (await walletModule.walletExists({ runtime: runtime(), store: legacyStore })) {
+        prefix = legacy;
+      } else if (!creating) {
+        return legacy;
+      } else {
+        const bytes = this._random(new Uint8Array(16));
+        const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+        prefix = `tovik:${config.chain}:id-${hex}:`;
+      }
+    } finally {
+      legacyStore.dispose();
+    }
+    await this._store.write(key, prefix);
+    if ((await this._store.read(key)) !== prefix) {
+      throw new Error('the store did not keep the wallet key prefix');
+    }
+    logInfo('tovik', `pinned the ${config.chain} wallet store keys`);
+    this._prefixes.set(config.chain, prefix);
+    return prefix;
+  }
+
+  private async _session(
+    wallet: TovikWalletHandle,
+    config: WalletConfig,
+  ): Promise<TovikWalletSession> {
+    try {
+      const session = await TovikWalletSession.openOn(
+        wallet,
+        config.dataDir,
+        config.chain,
+        await this._sharedContacts(),
+        this._files,
+      );
+      session.nodeUrl = config.nodeUrl;
+      return session;
+    } catch (error) {
+      try {
+        wallet.lock();
+      } finally {
+        wallet.dispose();
+      }
+      throw error;
+    }
+  }
+
+  private async _sharedContacts(): Promise<ContactStore | undefined> {
+    try {
+      return await ContactStore.open(this._files, await this._contactsFolder());
+    } catch (error) {
+      const type = error instanceof Error ? error.name : typeof error;
+      logWarn('contacts', `the shared address book could not be opened (${type})`);
+      return undefined;
+    }
+  }
+}
+
+/** The part of an epicbox address before its first "@". */
+export function epicboxKey(address: string): string {
+  const trimmed = address.trim();
+  const at = trimmed.indexOf('@');
+  return at < 0 ? trimmed : trimmed.slice(0, at);
+}
+
+/** The first run of 56 base32 characters, lower-cased, with ".onion"; else the trimmed text. */
+export function onionHost(text: string): string {
+  const run = /[a-z2-7]{56}/i.exec(text);
+  return run ? `${run[0].toLowerCase()}.onion` : text.trim();
+}
+
+export function onionAddressFormat(text: string): boolean {
+  return /^(?:http:\/\/)?[a-z2-7]{55}d(?:\.onion)?(?::\d+)?(?:\/.*)?$/i.test(text.trim());
+}
+
+/** A slate message as it goes to Tovik: trimmed, none when blank. */
+export function slateMessage(text: string | undefined): string | undefined {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? undefined : trimmed;
+}
+
+/** How Tovik's contact operations may use the network. */
+export function tovikRelayMode(): ContactRelayMode {
+  if (NetGate.offline) return ContactRelayMode.offline;
+  return NetGate.epicbox ? ContactRelayMode.online : ContactRelayMode.epicboxOff;
+}

@@ -1,0 +1,387 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { NativeCodec } from '../../native/tovik/native_codec';
+import { TovikNative } from '../../native/tovik/tovik_native';
+import {
+  Chain,
+  ContactRelayMode,
+  SelectionStrategy,
+  TxDirection,
+  TxFlow,
+  TxOrigin,
+  TxStatus,
+  WalletEventKind,
+  chainTable,
+  contactRelayModeTable,
+  txStatusTable,
+  walletErrorKindTable,
+} from './bridge_enums';
+import { BridgeFormatError } from './bridge_errors';
+import { SendOptions } from './sending_records';
+import { SseDeserializer, SseSerializer } from './sse_codec';
+import { ImportedTx, SlateMessage, TransactionDetails, WalletSummary } from './transaction_records';
+
+const codec = new NativeCodec(new TovikNative());
+const max64 = (1n << 64n) - 1n;
+
+function bytes(write: (s: SseSerializer) => void): number[] {
+  const s = new SseSerializer();
+  write(s);
+  return [...s.toBytes()];
+}
+
+function reader(data: readonly number[]): SseDeserializer {
+  return new SseDeserializer(Uint8Array.from(data));
+}
+
+const le32 = (n: number): number[] => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
+
+describe('64-bit integers', () => {
+  it.each([
+    ['0', 0n, [0, 0, 0, 0, 0, 0, 0, 0]],
+    ['2^64-1', max64, [0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]],
+    ['2^63', 1n << 63n, [0, 0, 0, 0, 0, 0, 0, 0x80]],
+    ['2^64 (mod 2^64)', 1n << 64n, [0, 0, 0, 0, 0, 0, 0, 0]],
+    ['-1 (mod 2^64)', -1n, [0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]],
+  ])('u64 %s encodes little-endian', (_name, value, expected) => {
+    expect(bytes((s) => s.putU64(value))).toEqual(expected);
+  });
+
+  it('u64 of eight 0xFF bytes decodes to 2^64-1, not a negative number', () => {
+    expect(reader([0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]).getU64()).toBe(max64);
+  });
+
+  it('i64 is two-complement both ways', () => {
+    expect(bytes((s) => s.putI64(-2n))).toEqual([0xfe, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]);
+    expect(reader([0xfe, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]).getI64()).toBe(-2n);
+  });
+
+  it('a summary near 2^64 decodes as large positive amounts', () => {
+    const summary = new WalletSummary({
+      lastConfirmedHeight: max64,
+      minimumConfirmations: 10n,
+      total: max64 - 1n,
+      spendable: 1n << 63n,
+      awaitingConfirmation: 0n,
+      awaitingFinalization: 0n,
+      immature: 0n,
+      locked: max64,
+      fresh: true,
+    });
+    const s = new SseSerializer();
+    codec.sse_encode_wallet_summary(summary, s);
+    const back = codec.sse_decode_wallet_summary(new SseDeserializer(s.toBytes()));
+    expect(back.total).toBe(max64 - 1n);
+    expect(back.spendable).toBe(1n << 63n);
+    expect(back.equals(summary)).toBe(true);
+  });
+});
+
+describe('numbers outside their wire type', () => {
+  it.each([
+    ['u8 256', (s: SseSerializer) => s.putU8(256)],
+    ['u16 -1', (s: SseSerializer) => s.putU16(-1)],
+    ['u32 2^32', (s: SseSerializer) => s.putU32(2 ** 32)],
+    ['u32 1.5', (s: SseSerializer) => s.putU32(1.5)],
+    ['i32 2^31', (s: SseSerializer) => s.putI32(2 ** 31)],
+  ])('%s is a range error, not a silent wrap', (_name, write) => {
+    expect(() => write(new SseSerializer())).toThrow(RangeError);
+  });
+});
+
+describe('optional values and strings', () => {
+  it.each([
+    [
+      'absent optional string',
+      (s: SseSerializer) => codec.sse_encode_opt_string(undefined, s),
+      [0],
+    ],
+    [
+      'present empty string',
+      (s: SseSerializer) => codec.sse_encode_opt_string('', s),
+      [1, 0, 0, 0, 0],
+    ],
+    ['empty string', (s: SseSerializer) => s.putString(''), [0, 0, 0, 0]],
+    [
+      'absent optional u64',
+      (s: SseSerializer) => codec.sse_encode_opt_box_autoadd_u_64(undefined, s),
+      [0],
+    ],
+    [
+      'present u64 zero',
+      (s: SseSerializer) => codec.sse_encode_opt_box_autoadd_u_64(0n, s),
+      [1, 0, 0, 0, 0, 0, 0, 0, 0],
+    ],
+  ])('%s', (_name, write, expected) => {
+    expect(bytes(write)).toEqual(expected);
+  });
+
+  it('absent and empty decode apart', () => {
+    expect(codec.sse_decode_opt_string(reader([0]))).toBeUndefined();
+    expect(codec.sse_decode_opt_string(reader([1, 0, 0, 0, 0]))).toBe('');
+  });
+
+  it.each([
+    ['ASCII', 'epicbox'],
+    ['accents and emoji', 'Grüße 😀'],
+    ['Thai and Chinese', 'ไทย 简体中文'],
+    ['a byte-order mark is kept', '\uFEFFnote'],
+    ['a long mixed text', 'x'.repeat(40) + 'ł'.repeat(40)],
+    ["texts of every length around the decoder's paths", 'a'.repeat(15) + 'é'.repeat(130)],
+    ['a text past the short path', '😀'.repeat(100)],
+  ])('%s round-trips', (_name, text) => {
+    const s = new SseSerializer();
+    s.putString(text);
+    expect(new SseDeserializer(s.toBytes()).getString()).toBe(text);
+  });
+
+  it('strings of one length read one after another stay apart', () => {
+    const texts = ['0123456789abcdefghij', 'ABCDEFGHIJ0123456789', 'ñ123456789abcdefghi'];
+    const s = new SseSerializer();
+    codec.sse_encode_list_string(texts, s);
+    expect(codec.sse_decode_list_string(new SseDeserializer(s.toBytes()))).toEqual(texts);
+  });
+
+  it('a lone surrogate has no UTF-8 form and is refused, not replaced', () => {
+    expect(() => new SseSerializer().putString('a\uD800b')).toThrow(BridgeFormatError);
+  });
+});
+
+describe('malformed UTF-8 is a format error', () => {
+  const cases: [string, number[]][] = [
+    ['a bad continuation byte', [0xc3, 0x28]],
+    ['a lone continuation byte', [0x80]],
+    ['a truncated sequence', [0xe2, 0x82]],
+    ['an overlong form', [0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a bad byte after 40 good ones', [...Array<number>(40).fill(0x61), 0xff]],
+    ['a bad byte after 300 good ones', [...Array<number>(300).fill(0x61), 0xff]],
+  ];
+  it.each(cases)('%s', (_name, content) => {
+    expect(() => reader([...le32(content.length), ...content]).getString()).toThrow(
+      BridgeFormatError,
+    );
+  });
+});
+
+describe('lengths', () => {
+  it.each([
+    ['a negative string length', [...le32(-1 >>> 0)], (d: SseDeserializer) => d.getString()],
+    ['a string past the end', [...le32(5), 0x61], (d: SseDeserializer) => d.getString()],
+    [
+      'a list count past the end',
+      [...le32(1_000_000), 0],
+      (d: SseDeserializer) => codec.sse_decode_list_string(d),
+    ],
+    ['a number past the end', [1, 2], (d: SseDeserializer) => d.getU32()],
+  ])('%s is a format error', (_name, data, read) => {
+    expect(() => read(reader(data))).toThrow(BridgeFormatError);
+  });
+});
+
+describe('enumerations', () => {
+  it('a WalletErrorKind of 69 is wrongPairingClass; 70 and -1 are range errors', () => {
+    expect(codec.sse_decode_wallet_error_kind(reader(le32(69)))).toBe('wrongPairingClass');
+    expect(() => codec.sse_decode_wallet_error_kind(reader(le32(70)))).toThrow(RangeError);
+    expect(() => codec.sse_decode_wallet_error_kind(reader(le32(-1 >>> 0)))).toThrow(RangeError);
+    expect(walletErrorKindTable.values).toHaveLength(70);
+  });
+
+  it.each([
+    ['ContactRelayMode.online', () => contactRelayModeTable.index(ContactRelayMode.online), 0],
+    ['ContactRelayMode.offline', () => contactRelayModeTable.index(ContactRelayMode.offline), 1],
+    [
+      'ContactRelayMode.epicboxOff',
+      () => contactRelayModeTable.index(ContactRelayMode.epicboxOff),
+      2,
+    ],
+    ['Chain.floonet', () => chainTable.index(Chain.floonet), 1],
+    ['TxStatus.expired', () => txStatusTable.index(TxStatus.expired), 6],
+    [
+      'WalletEventKind.sync_',
+      () => bytes((s) => codec.sse_encode_wallet_event_kind(WalletEventKind.sync_, s))[0],
+      3,
+    ],
+  ])('%s has its wire index', (_name, index, expected) => {
+    expect(index()).toBe(expected);
+  });
+
+  it('Chain has no third member to send', () => {
+    expect(chainTable.values).toEqual(['mainnet', 'floonet']);
+    expect(() => bytes((s) => codec.sse_encode_chain('usernet' as Chain, s))).toThrow(RangeError);
+  });
+});
+
+function emptyTransaction(): TransactionDetails {
+  return new TransactionDetails({
+    txId: 7,
+    direction: TxDirection.incoming,
+    status: TxStatus.confirmed,
+    slateId: undefined,
+    method: undefined,
+    amountCredited: 5n,
+    amountDebited: 0n,
+    fee: undefined,
+    createdAtMs: 1_700_000_000_000n,
+    blockTimeMs: undefined,
+    blockHeight: undefined,
+    kernelExcess: undefined,
+    counterparty: undefined,
+    ttlCutoffHeight: undefined,
+    value15: undefined,
+    refused: false,
+    notDelivered: false,
+    messages: [],
+    flow: TxFlow.payment,
+    origin: TxOrigin.wallet,
+    imported: undefined,
+    found: undefined,
+    outputCommits: [],
+    inputCommits: [],
+    lastStepAtMs: undefined,
+    unverified: false,
+  });
+}
+
+describe('records on the wire', () => {
+  it('a transaction with every optional absent: one 0 byte per optional, four per empty list', () => {
+    const u64 = (n: number): number[] => [n, 0, 0, 0, 0, 0, 0, 0];
+    const expected = [
+      ...le32(7),
+      ...le32(1),
+      ...le32(4),
+      0,
+      0,
+      ...u64(5),
+      ...u64(0),
+      0,
+      ...[0x00, 0x68, 0xe5, 0xcf, 0x8b, 0x01, 0x00, 0x00],
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      ...le32(0),
+      ...le32(0),
+      ...le32(0),
+      0,
+      0,
+      ...le32(0),
+      ...le32(0),
+      0,
+      0,
+    ];
+    expect(bytes((s) => codec.sse_encode_transaction_details(emptyTransaction(), s))).toEqual(
+      expected,
+    );
+  });
+
+  it('a balance event with its 24 other fields absent is 4 bytes of kind and 24 zero flags', () => {
+    const event = codec.sse_decode_wallet_event(reader([...le32(1), ...Array<number>(24).fill(0)]));
+    expect(event.kind).toBe('balance');
+    expect(event.summary).toBeUndefined();
+    expect(bytes((s) => codec.sse_encode_wallet_event(event, s))).toEqual([
+      ...le32(1),
+      ...Array<number>(24).fill(0),
+    ]);
+  });
+
+  it('send options of strategy all, one change output, no held commitments', () => {
+    const options = new SendOptions({
+      strategy: SelectionStrategy.all,
+      changeOutputs: 1,
+      heldCommitments: [],
+    });
+    expect(bytes((s) => codec.sse_encode_send_options(options, s))).toEqual([
+      ...le32(1),
+      ...le32(1),
+      ...le32(0),
+    ]);
+  });
+
+  it('records with lists are equal only to themselves; records without lists by value', () => {
+    const data = bytes((s) => codec.sse_encode_transaction_details(emptyTransaction(), s));
+    const a = codec.sse_decode_transaction_details(reader(data));
+    const b = codec.sse_decode_transaction_details(reader(data));
+    expect(a.equals(b)).toBe(false);
+    expect(a.equals(a)).toBe(true);
+    const summary = [...Array<number>(8 * 8).fill(1), 1];
+    const x = codec.sse_decode_wallet_summary(reader(summary));
+    const y = codec.sse_decode_wallet_summary(reader(summary));
+    expect(x.equals(y)).toBe(true);
+    expect(x.hashCode()).toBe(y.hashCode());
+    expect(x.equals({ ...x })).toBe(false);
+  });
+});
+
+const u64 = fc.bigInt({ min: 0n, max: max64 });
+const i64 = fc.bigInt({ min: -(1n << 63n), max: (1n << 63n) - 1n });
+const u32 = fc.integer({ min: 0, max: 0xffffffff });
+const text = fc.string({ unit: 'grapheme', maxLength: 12 });
+const pick = <T>(values: readonly T[]) => fc.constantFrom(...values);
+const optional = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined });
+
+const transaction = fc
+  .record({
+    txId: u32,
+    direction: pick(Object.values(TxDirection)),
+    status: pick(Object.values(TxStatus)),
+    slateId: optional(text),
+    method: optional(text),
+    amountCredited: u64,
+    amountDebited: u64,
+    fee: optional(u64),
+    createdAtMs: i64,
+    blockTimeMs: optional(i64),
+    blockHeight: optional(u64),
+    kernelExcess: optional(text),
+    counterparty: optional(text),
+    ttlCutoffHeight: optional(u64),
+    value15: optional(u64),
+    refused: fc.boolean(),
+    notDelivered: fc.boolean(),
+    messages: fc.array(
+      fc
+        .record({ role: pick(['sender', 'receiver'] as const), message: text })
+        .map((m) => new SlateMessage(m)),
+      { maxLength: 3 },
+    ),
+    flow: pick(Object.values(TxFlow)),
+    origin: pick(Object.values(TxOrigin)),
+    imported: optional(
+      fc
+        .record({
+          oldTxId: u32,
+          kind: pick(['coinbase', 'sent', 'sentCreated'] as const),
+          numInputs: u32,
+          numOutputs: u32,
+          chainCheck: pick(['unchecked', 'unspentNotOnChain'] as const),
+        })
+        .map((r) => new ImportedTx(r)),
+    ),
+    found: fc.constant(undefined),
+    outputCommits: fc.array(text, { maxLength: 3 }),
+    inputCommits: fc.array(text, { maxLength: 3 }),
+    lastStepAtMs: optional(i64),
+    unverified: fc.boolean(),
+  })
+  .map((fields) => new TransactionDetails(fields));
+
+describe('round trips', () => {
+  it('any transaction decodes to the same fields and encodes to the same bytes again', () => {
+    fc.assert(
+      fc.property(transaction, (tx) => {
+        const first = bytes((s) => codec.sse_encode_transaction_details(tx, s));
+        const back = codec.sse_decode_transaction_details(reader(first));
+        expect(back.amountCredited).toBe(tx.amountCredited);
+        expect(back.messages.map((m) => m.message)).toEqual(tx.messages.map((m) => m.message));
+        expect(back.imported?.equals(tx.imported) ?? tx.imported === undefined).toBe(true);
+        expect(bytes((s) => codec.sse_encode_transaction_details(back, s))).toEqual(first);
+      }),
+    );
+  });
+});
