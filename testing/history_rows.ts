@@ -11,15 +11,17 @@ import {
 } from '../src/records/models';
 import { Record, type RecordFields } from '../src/history/meta';
 
-export function liveEntry(fields: Partial<TxEntryFields> & { readonly txId: number }): TxEntry {
+export function liveEntry(
+  fields: Partial<TxEntryFields> & { readonly txId: number | undefined },
+): TxEntry {
   return new TxEntry({
     id: `l:${fields.txId}`,
     slateId: undefined,
     kind: TxKind.sent,
     status: TxStatus.confirmed,
     source: TxSource.wallet,
-    createdAt: 1_000 + fields.txId,
-    time: 1_000 + fields.txId,
+    createdAt: 1_000 + (fields.txId ?? 0),
+    time: 1_000 + (fields.txId ?? 0),
     confirmed: true,
     blockHeight: undefined,
     blockTime: undefined,
