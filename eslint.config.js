@@ -1,7 +1,47 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+// Import zones: the floors each part of the tree may reach (see the README's Layout). Tests
+// cross the floors on purpose and stay outside these rules.
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const everyFloor = [
+  './src',
+  './l10n',
+  './tovik',
+  './native',
+  './ledger',
+  './contract',
+  './host',
+  './devnet',
+  './testing',
+  './e2e',
+  './bench',
+  './scripts',
+];
+/** A zone in which `target` may import only from `allowed` (folders of the tree). */
+function onlyFrom(target, allowed, message) {
+  const from = everyFloor.filter((floor) => !allowed.some((own) => floor === own));
+  return { target, from, message };
+}
+const appFloors = ['./src', './l10n', './tovik', './contract'];
+const appMessage = 'the app does not import host/, devnet/, native/, ledger/ or testing/';
+
+function zones(files, list, extra = {}) {
+  return {
+    files,
+    ignores: [...tests, ...(extra.ignores ?? [])],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.mjs', '.js'] }),
+      ],
+    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: list }] },
+  };
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'coverage/**'] },
@@ -20,6 +60,76 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': 'off',
     },
   },
+  zones(
+    ['src/**', 'l10n/**', 'tovik/**', 'contract/**'],
+    [
+      onlyFrom('./src', appFloors, appMessage),
+      onlyFrom('./l10n', ['./l10n'], 'the catalogue imports only itself'),
+      onlyFrom(
+        './tovik',
+        ['./tovik', './contract'],
+        'the bridge imports only tovik/ and contract/',
+      ),
+      onlyFrom('./tovik/wire', ['./tovik', './contract'], 'tovik/wire/ imports only contract/'),
+      {
+        target: './tovik/wire',
+        from: './tovik',
+        except: ['./wire'],
+        message: 'tovik/wire/ is shared with the stand-in and imports none of the bridge',
+      },
+      onlyFrom('./contract', ['./contract'], 'contract/ imports nothing of ours'),
+      {
+        target: './src/ui',
+        from: ['./tovik', './contract', './src/platform'],
+        message: 'screens reach the bridge and the platform only through providers',
+      },
+    ],
+    // The app's packaging hands the bridge the library module; nothing else of the app may.
+    { ignores: ['src/main.tsx'] },
+  ),
+  zones(
+    ['src/main.tsx'],
+    [
+      onlyFrom('./src', [...appFloors, './native'], appMessage),
+      {
+        target: './src',
+        from: './native',
+        except: ['./tovik/libtovik_ffi.ts'],
+        message: 'start-up hands the bridge only the library module',
+      },
+    ],
+  ),
+  zones(
+    ['native/**'],
+    [
+      onlyFrom(
+        './native',
+        ['./native', './tovik', './ledger', './contract'],
+        'the stand-in imports only tovik/wire/, ledger/ and contract/',
+      ),
+      {
+        target: './native',
+        from: './tovik',
+        except: ['./wire'],
+        message: 'the stand-in imports only tovik/wire/, ledger/ and contract/',
+      },
+    ],
+  ),
+  zones(['ledger/**'], [onlyFrom('./ledger', ['./ledger'], 'ledger/ imports nothing of ours')]),
+  zones(
+    ['host/**'],
+    [onlyFrom('./host', ['./host', './contract'], 'the host imports only contract/')],
+  ),
+  zones(
+    ['devnet/**'],
+    [
+      onlyFrom(
+        './devnet',
+        ['./devnet', './ledger', './contract'],
+        'devnet/ imports only ledger/ and contract/',
+      ),
+    ],
+  ),
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

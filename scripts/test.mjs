@@ -29,7 +29,11 @@ const only = process.argv[2];
 if (only === undefined || only === 'check') {
   run('npx', ['eslint', '.']);
   run('npx', ['prettier', '--check', '.']);
-  run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+  // The browser app (DOM, no Node types), the Node side (Node types, no DOM), and the tests.
+  for (const project of ['tsconfig.app.json', 'tsconfig.node.json', 'tsconfig.json']) {
+    run('npx', ['tsc', '--noEmit', '-p', project]);
+  }
+  run('npx', ['depcruise', '--config', '.dependency-cruiser.cjs', '.']);
 }
 if (only === undefined || only === 'unit') run('npx', ['vitest', 'run']);
 if (only === undefined || only === 'e2e') {

@@ -26,7 +26,7 @@ function watchShutdown(binding: LibraryBinding): void {
   shutdownWatched = true;
   const target = globalThis as { addEventListener?: EventTarget['addEventListener'] };
   target.addEventListener?.('pagehide', (event) => {
-    if (!(event as PageTransitionEvent).persisted) binding.shutdown();
+    if ((event as Event & { readonly persisted?: boolean }).persisted !== true) binding.shutdown();
   });
 }
 
