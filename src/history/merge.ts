@@ -129,11 +129,8 @@ export class MergedTx {
 }
 
 function fromLive(entry: TxEntry, stored: Meta): MergedTx {
-  const f: RowFields = {
-    ...entry,
-    outputCommits: [...entry.outputCommits],
-    userFields: new Set(entry.userFields),
-  } as RowFields;
+  // The edited fields are replaced, never changed, when the edits are applied.
+  const f: RowFields = { ...entry, outputCommits: [...entry.outputCommits] } as RowFields;
   const row = new MergedTx(f);
   const annotation =
     entry.slateId === undefined ? undefined : stored.annotations.get(entry.slateId);
@@ -170,20 +167,36 @@ class RowIndex {
 
   matches(record: Record, taken: readonly boolean[]): number[] {
     const out: number[] = [];
-    const seen = new Set<number>();
-    const group = (positions: readonly number[]) => {
-      for (const p of [...positions].sort((a, b) => a - b)) {
-        if (taken[p] || seen.has(p)) continue;
-        seen.add(p);
-        out.push(p);
+    if (record.slateId !== undefined) group(out, this.bySlate.get(record.slateId), taken);
+    if (record.kernelExcess !== undefined) {
+      group(out, this.byKernel.get(record.kernelExcess), taken);
+    }
+    const commits = record.outputCommits;
+    if (commits.length === 1) group(out, this.byCommit.get(commits[0]!), taken);
+    else if (commits.length > 1) {
+      const pooled: number[] = [];
+      for (const c of commits) {
+        const hits = this.byCommit.get(c);
+        if (hits !== undefined) pooled.push(...hits);
       }
-    };
-    if (record.slateId !== undefined) group(this.bySlate.get(record.slateId) ?? []);
-    if (record.kernelExcess !== undefined) group(this.byKernel.get(record.kernelExcess) ?? []);
-    const commits: number[] = [];
-    for (const c of record.outputCommits) commits.push(...(this.byCommit.get(c) ?? []));
-    group(commits);
+      group(out, pooled, taken);
+    }
     return out;
+  }
+}
+
+/** Appends one group of positions, ascending, leaving out taken and listed ones. */
+function group(
+  out: number[],
+  positions: readonly number[] | undefined,
+  taken: readonly boolean[],
+): void {
+  if (positions === undefined) return;
+  const start = out.length;
+  for (const p of positions) if (!taken[p] && !out.includes(p)) out.push(p);
+  if (out.length - start > 1) {
+    const sorted = out.slice(start).sort((a, b) => a - b);
+    out.splice(start, sorted.length, ...sorted);
   }
 }
 
@@ -287,12 +300,15 @@ function baseKey(row: MergedTx): string {
 
 function aliasesOf(row: MergedTx): string[] {
   const f = row.f;
-  const out = new Set<string>([f.id]);
-  if (f.slateId !== undefined) out.add(`s:${f.slateId}`);
-  if (f.kernel !== undefined) out.add(`k:${f.kernel}`);
-  for (const c of f.outputCommits) out.add(`c:${c}`);
-  if (f.txId !== undefined) out.add(`l:${f.txId}`);
-  return [...out];
+  const out = [f.id];
+  const add = (alias: string) => {
+    if (!out.includes(alias)) out.push(alias);
+  };
+  if (f.slateId !== undefined) add(`s:${f.slateId}`);
+  if (f.kernel !== undefined) add(`k:${f.kernel}`);
+  for (const c of f.outputCommits) add(`c:${c}`);
+  if (f.txId !== undefined) add(`l:${f.txId}`);
+  return out;
 }
 
 function debugQuote(text: string): string {

@@ -86,6 +86,21 @@ describe('Meta', () => {
     expect(read('{"block_times":{"4":0}}').blockTime(4n)).toBeUndefined();
   });
 
+  it('copies deeply: the copy writes the same text and changes apart', () => {
+    const m = read(
+      `{"notes":{"a":"1"},"records":[${recordJson(',"output_commits":["c"],"user_fields":["label"]')}],"manual":{"k":{"label":"L","declined":{"note":"h"}}},"paid_invoices":{"i":{"status":"posted"}},"favourites":["f"],"block_times":{"07":3}}`,
+    );
+    const copy = m.copy();
+    expect(copy.encode()).toBe(m.encode());
+    copy.records[0]!.outputCommits.push('d');
+    copy.manual.get('k')!.declined.set('label', 'x');
+    copy.paidInvoices.get('i')!.status = 'withdrawn';
+    copy.favourites.add('g');
+    expect(m.encode()).toBe(read(m.encode()).encode());
+    expect(m.encode()).not.toContain('"d"');
+    expect(m.encode()).not.toContain('withdrawn');
+  });
+
   it('drops keys it does not know at the next write', () => {
     expect(read('{"surprise":1}').encode()).not.toContain('surprise');
   });

@@ -9,7 +9,6 @@ import {
   isJsonObject,
   JsonFraction,
   jsonObject,
-  parseJsonText,
   type JsonObject,
   type JsonValue,
 } from './json_value';
@@ -364,8 +363,14 @@ export class Record {
     });
   }
 
+  /** An independent copy; carried JSON values are never changed, so they are shared. */
   copy(): Record {
-    return Record.fromJson(parseJsonText(encodeJson(this.toJson())));
+    return new Record({
+      ...this,
+      outputCommits: [...this.outputCommits],
+      userFields: [...this.userFields],
+      slateMessages: this.slateMessages.map((m) => new SlateMessageRec(m.role, m.text)),
+    });
   }
 
   /** Takes what a record from a file adds; true when this record changed. */
@@ -750,8 +755,34 @@ export class Meta {
     return encodeJson(this.toJson());
   }
 
+  /** An independent deep copy: what reading this content's text back would give. */
   copy(): Meta {
-    return Meta.fromJson(parseJsonText(this.encode()));
+    const m = new Meta();
+    m.version = this.version;
+    m.notes = new Map(this.notes);
+    m.contacts = [...this.contacts];
+    m.annotations = new Map(this.annotations);
+    m.records = this.records.map((r) => r.copy());
+    m.blockTimes = new Map(this.blockTimes);
+    m.kernelHeights = new Map(this.kernelHeights);
+    m.blockTimeMisses = new Map(this.blockTimeMisses);
+    m.cacheNode = this.cacheNode;
+    m.paidInvoices = new Map(
+      [...this.paidInvoices].map(([k, v]) => [k, new PaidInvoiceRec(v.status, v.kernelExcess)]),
+    );
+    m.issuedInvoices = new Map(
+      [...this.issuedInvoices].map(([k, v]) => [k, new IssuedInvoiceRec(v.state)]),
+    );
+    m.manual = new Map(
+      [...this.manual].map(([k, v]) => [
+        k,
+        new ManualRec(v.label, v.counterparty, v.transport, v.editedAtUnix, new Map(v.declined)),
+      ]),
+    );
+    m.favourites = new Set(this.favourites);
+    m.seededContacts = new Set(this.seededContacts);
+    m.mergedContacts = new Set(this.mergedContacts);
+    return m;
   }
 
   blockTime(height: bigint): bigint | undefined {

@@ -30,6 +30,7 @@ function unreadableReason(error: unknown): string {
  */
 class MetaFile {
   meta: Meta;
+  private _text: string | undefined;
   tail: Promise<unknown> = Promise.resolve();
   readonly handles = new Set<MetaStore>();
 
@@ -43,6 +44,17 @@ class MetaFile {
 
   get location(): string {
     return `${this.folder}/${metaFileName}`;
+  }
+
+  /** The writer's text of the current content. */
+  get text(): string {
+    this._text ??= this.meta.encode();
+    return this._text;
+  }
+
+  commit(meta: Meta, text: string): void {
+    this.meta = meta;
+    this._text = text;
   }
 
   static async load(files: FileSystem, folder: string, nowMs: () => number): Promise<MetaFile> {
@@ -166,9 +178,9 @@ export class MetaStore {
       const copy = file.meta.copy();
       const result = fn(copy);
       const text = copy.encode();
-      if (text === file.meta.encode()) return result;
+      if (text === file.text) return result;
       await file.write(text);
-      file.meta = copy;
+      file.commit(copy, text);
       return result;
     });
     file.tail = step.catch(() => undefined);
