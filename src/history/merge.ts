@@ -289,25 +289,21 @@ function fromRecord(record: Record): MergedTx {
   return row;
 }
 
-function baseKey(row: MergedTx): string {
+/** The keys derived from a row's facts, in alias order: slate, kernel, commitments, number. */
+function derivedKeys(row: MergedTx): string[] {
   const f = row.f;
-  if (f.slateId !== undefined) return `s:${f.slateId}`;
-  if (f.kernel !== undefined) return `k:${f.kernel}`;
-  if (f.outputCommits.length > 0) return `c:${f.outputCommits[0]}`;
-  if (f.txId !== undefined) return `l:${f.txId}`;
-  return 'x:unknown';
+  const out: string[] = [];
+  if (f.slateId !== undefined) out.push(`s:${f.slateId}`);
+  if (f.kernel !== undefined) out.push(`k:${f.kernel}`);
+  for (const c of f.outputCommits) out.push(`c:${c}`);
+  if (f.txId !== undefined) out.push(`l:${f.txId}`);
+  return out;
 }
 
-function aliasesOf(row: MergedTx): string[] {
-  const f = row.f;
-  const out = [f.id];
-  const add = (alias: string) => {
-    if (!out.includes(alias)) out.push(alias);
-  };
-  if (f.slateId !== undefined) add(`s:${f.slateId}`);
-  if (f.kernel !== undefined) add(`k:${f.kernel}`);
-  for (const c of f.outputCommits) add(`c:${c}`);
-  if (f.txId !== undefined) add(`l:${f.txId}`);
+/** The id first, then the derived keys, without repeats. */
+function aliasesOf(id: string, derived: readonly string[]): string[] {
+  const out = [id];
+  for (const key of derived) if (!out.includes(key)) out.push(key);
   return out;
 }
 
@@ -346,12 +342,17 @@ export function declinedHash(text: string): string {
 
 /** The aliases that occur in more than one row. */
 export function sharedAliases(rows: readonly MergedTx[]): Set<string> {
-  const seen = new Set<string>();
+  // true once an alias has been seen in a second row.
+  const seen = new Map<string, boolean>();
   const shared = new Set<string>();
   for (const row of rows) {
     for (const alias of row.aliases) {
-      if (seen.has(alias)) shared.add(alias);
-      else seen.add(alias);
+      const held = seen.get(alias);
+      if (held === undefined) seen.set(alias, false);
+      else if (!held) {
+        seen.set(alias, true);
+        shared.add(alias);
+      }
     }
   }
   return shared;
@@ -472,7 +473,8 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
 
   const used = new Set<string>();
   for (const [row] of ordered) {
-    const base = baseKey(row);
+    const derived = derivedKeys(row);
+    const base = derived[0] ?? 'x:unknown';
     let key = base;
     if (used.has(key)) {
       const suffix = row.f.txId === undefined ? `#${identityHash(row)}` : `#l${row.f.txId}`;
@@ -488,7 +490,7 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
     }
     if (f.source === TxSource.imported) f.time = f.createdAt;
     else if (f.source === TxSource.restored) f.time = f.blockTime ?? f.time;
-    row.aliases = aliasesOf(row);
+    row.aliases = aliasesOf(key, derived);
   }
 
   const rows = ordered.map(([row]) => row);
