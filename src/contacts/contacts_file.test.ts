@@ -125,6 +125,18 @@ describe('the contacts file', () => {
     ]);
   });
 
+  it('takes thousands of entries with control characters and bad addresses, cleaning what it keeps', () => {
+    const contacts = Array.from({ length: 3000 }, (_, i) => ({
+      name: `\u0000Name\u200b ${i}\u0007`,
+      epicbox: i % 3 === 0 ? `es${i}@r.example` : `bad ${i}`,
+      note: 'line\r\n\u0001two',
+    }));
+    const file = readContactsFile(bytes(JSON.stringify({ version: 1, contacts })));
+    const plan = planContactsFile(file, [], checks, 'mainnet', floonet);
+    expect([plan.plan.added.length, plan.leftOut]).toEqual([1000, 2000]);
+    expect([plan.plan.added[0]!.name, plan.plan.added[0]!.note]).toEqual(['Name 0', 'line\ntwo']);
+  });
+
   it('decodes any bytes into a file or one of its problems, never anything else', () => {
     const jsonish = fc.oneof(
       fc.uint8Array({ maxLength: 64 }),

@@ -204,6 +204,11 @@ describe('the wallet data file through the real stand-in', () => {
     const damaged = mine.slice();
     damaged[damaged.length - 3]! ^= 0xff;
     expect(await fail(damaged)).toBe('invalidArgument: This history file is damaged');
+    const truncated = await fail(mine.slice(0, Math.floor(mine.length / 2)));
+    expect([
+      'invalidArgument: This history file is damaged',
+      'invalidArgument: This is not a history file exported by this app',
+    ]).toContain(truncated);
     expect(await fail(new TextEncoder().encode('{"format":"pwk-history"}'))).toBe(
       'invalidArgument: This is not a history file exported by this app',
     );

@@ -7,7 +7,7 @@ import { liveEntry, storedRecord } from '../../testing/history_rows';
 import { Contact } from '../contacts/contact';
 import { ContactFields, ContactStore } from '../contacts/contact_store';
 import { Chain } from '../records/chain';
-import { TxSource } from '../records/models';
+import { TxKind, TxSource } from '../records/models';
 import { chainDisplayName, HistoryPayload } from './history_payload';
 import { ContactRec, IssuedInvoiceState } from './meta';
 import { seedContactList, WalletHistory } from './wallet_history';
@@ -146,6 +146,63 @@ describe('WalletHistory import of bad files', () => {
       'confirmed',
       huge.length,
       'z',
+    ]);
+    h.close();
+  });
+
+  it('lends a scan-only record’s user fields to the restored row without storing it', async () => {
+    const h = await open();
+    const restored = [
+      liveEntry({
+        txId: 9,
+        source: TxSource.restored,
+        kind: TxKind.received,
+        outputCommits: ['cc'],
+        blockHeight: 50n,
+        amountCredited: 7n,
+      }),
+    ];
+    const payload = new HistoryPayload({
+      ...h.exportPayload([], undefined, 'fp'),
+      txs: [
+        storedRecord({
+          kind: 'Received',
+          outputCommits: ['cc'],
+          label: 'salary',
+          note: 'march',
+          counterparty: 'boss',
+          transport: 'file',
+          userFields: ['counterparty', 'method', 'note'],
+        }),
+        storedRecord({
+          kind: 'Received',
+          blockHeight: 50n,
+          amountCredited: 7n,
+          label: 'by height',
+        }),
+        storedRecord({ kind: 'Received', blockHeight: 51n, amountCredited: 7n, label: 'nowhere' }),
+      ],
+    });
+    const report = await h.importPayload(payload, restored, checks, undefined, 'fp');
+    expect([
+      report.updated,
+      report.alreadyHere,
+      report.added,
+      report.detailsFilled,
+      report.conflicts.length,
+    ]).toEqual([1, 2, 0, 2, 1]);
+    // Two records of the file disagree on the row's label: asked first, then the first kept.
+    expect(report.conflicts[0]!.id).toBe('c:cc|label');
+    expect(h.meta.notes.size).toBe(0);
+    const applied = await h.importPayload(payload, restored, checks, new Map(), 'fp');
+    expect([applied.applied, applied.updated, applied.detailsFilled]).toEqual([true, 1, 2]);
+    expect(h.meta.records).toEqual([]);
+    const row = h.transactions(restored)[0]!;
+    expect([row.label, row.note, row.counterparty, row.method]).toEqual([
+      'salary',
+      'march',
+      'boss',
+      'file',
     ]);
     h.close();
   });
