@@ -5,6 +5,20 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startDevnet, USERNET_PORTS, type DevnetPorts } from './devnet';
 
+const usage = `npm run devnet -- [options]
+  --data-dir DIR            where the chain, held slates and reports are kept
+                            (default $POCKETWICK_DEVNET_DATA or ~/.local/share/pocketwick-usernet)
+  --block-interval SECONDS  mine a block this often; 0 mines only on request (default 20)
+  --coinbase-address ADDR   the epicbox address that block rewards pay (default $POCKETWICK_COINBASE_ADDRESS)
+  --node-port, --relay-port, --status-port, --price-port, --support-port N   (0: a free port)
+Secrets come from the environment: POCKETWICK_NODE_SECRET, POCKETWICK_OWNER_SECRET.
+`;
+
+function fail(message: string): never {
+  process.stderr.write(`devnet: ${message}\n`);
+  process.exit(2);
+}
+
 const { values, tokens } = parseArgs({
   strict: false,
   tokens: true,
@@ -34,25 +48,13 @@ const known = new Set([
 ]);
 
 if (values.help === true) {
-  process.stdout.write(`npm run devnet -- [options]
-  --data-dir DIR            where the chain, held slates and reports are kept
-                            (default $POCKETWICK_DEVNET_DATA or ~/.local/share/pocketwick-usernet)
-  --block-interval SECONDS  mine a block this often; 0 mines only on request (default 20)
-  --coinbase-address ADDR   the epicbox address that block rewards pay (default $POCKETWICK_COINBASE_ADDRESS)
-  --node-port, --relay-port, --status-port, --price-port, --support-port N   (0: a free port)
-Secrets come from the environment: POCKETWICK_NODE_SECRET, POCKETWICK_OWNER_SECRET.
-`);
+  process.stdout.write(usage);
   process.exit(0);
 }
 
-function fail(message: string): never {
-  process.stderr.write(`devnet: ${message}\n`);
-  process.exit(2);
-}
-
 for (const t of tokens) {
-  if (t.kind === 'option' && !known.has(t.name))
-    process.stderr.write(`devnet: option --${t.name} ignored\n`);
+  if (t.kind === 'option' && !known.has(t.name)) fail(`unknown option --${t.name}\n${usage}`);
+  if (t.kind === 'positional') fail(`unexpected argument "${t.value}"\n${usage}`);
 }
 
 function text(name: string): string | undefined {
@@ -100,9 +102,16 @@ process.stdout.write(
     .map((l) => `  ${l}\n`)
     .join('')}`,
 );
+// Under `npm start`, the starter waits for this before it starts the host.
+process.send?.({ ready: true });
 
+let stopped = false;
 const stop = (): void => {
+  if (stopped) return;
+  stopped = true;
   void devnet.close().then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+// The starter went away, however it was stopped.
+process.on('disconnect', stop);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeWire, encodeWire } from '../contract/wire_protocol';
-import { startHost, type RunningHost } from './host_server';
+import { HostPortInUse, startHost, type RunningHost } from './host_server';
 import { Phone } from './phone';
 
 let dir: string;
@@ -83,5 +83,14 @@ describe('host', () => {
       error: { kind: 'badRequest' },
     });
     socket.close();
+  });
+
+  it('says which port is taken and what to do when another program holds it', async () => {
+    const refusal = startHost({ phone, appFolder: path.join(dir, 'app'), port: host.port });
+    await expect(refusal).rejects.toBeInstanceOf(HostPortInUse);
+    await expect(refusal).rejects.toThrow(
+      new RegExp(`port ${host.port} on 127\\.0\\.0\\.1 is in use.*--port N`),
+    );
+    expect(await (await fetch(`http://127.0.0.1:${host.port}/`)).text()).toBe('<p>app</p>');
   });
 });

@@ -41,6 +41,21 @@ const contentTypes: Readonly<Record<string, string>> = {
 
 const hostAddress = '127.0.0.1';
 
+/** The host's port is held by another program. */
+export class HostPortInUse extends Error {
+  override readonly name = 'HostPortInUse';
+  constructor(
+    readonly port: number,
+    options?: { readonly cause?: unknown },
+  ) {
+    super(
+      `port ${port} on ${hostAddress} is in use (is another Pocketwick host running?). Stop the ` +
+        'program that holds it, or give the host another port with --port N (or POCKETWICK_PORT).',
+      options,
+    );
+  }
+}
+
 /** Serves the app and its one platform WebSocket on 127.0.0.1. */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const token = options.token ?? randomBytes(24).toString('base64url');
@@ -74,7 +89,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
 
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      sockets.close();
+      reject(
+        error.code === 'EADDRINUSE' ? new HostPortInUse(options.port, { cause: error }) : error,
+      );
+    });
     server.listen(options.port, hostAddress, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;

@@ -1,19 +1,44 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { usernetServiceAddresses } from '../contract/service_addresses';
-import { startHost } from './host_server';
+import { HostPortInUse, startHost } from './host_server';
 import { defaultDataDir, Phone } from './phone';
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string' },
-    'data-dir': { type: 'string' },
-    app: { type: 'string' },
-    'status-site': { type: 'string' },
-    'price-service': { type: 'string' },
-    'support-server': { type: 'string' },
-  },
-});
+const usage = `Usage: npm run host -- [options]
+  --port N              the port on 127.0.0.1 (default $POCKETWICK_PORT or 8780)
+  --data-dir DIR        the wallet's data folder (default $POCKETWICK_DATA or ~/.local/share/pocketwick)
+  --app DIR             the built app to serve (default dist/)
+  --status-site URL, --price-service URL, --support-server URL
+                        the services the app asks (default: the local usernet's)
+  --help                this text
+`;
+
+function fail(message: string): never {
+  process.stderr.write(`host: ${message}\n`);
+  process.exit(2);
+}
+
+let parsed;
+try {
+  parsed = parseArgs({
+    options: {
+      port: { type: 'string' },
+      'data-dir': { type: 'string' },
+      app: { type: 'string' },
+      'status-site': { type: 'string' },
+      'price-service': { type: 'string' },
+      'support-server': { type: 'string' },
+      help: { type: 'boolean' },
+    },
+  });
+} catch (error) {
+  fail(`${(error as Error).message}\n${usage}`);
+}
+const { values } = parsed;
+if (values.help === true) {
+  process.stdout.write(usage);
+  process.exit(0);
+}
 
 const dataDir = path.resolve(values['data-dir'] ?? process.env.POCKETWICK_DATA ?? defaultDataDir());
 const port = Number(values.port ?? process.env.POCKETWICK_PORT ?? 8780);
@@ -35,10 +60,20 @@ const services = {
 };
 
 const phone = new Phone({ dataDir, services });
-const host = await startHost({ phone, appFolder, port });
-process.stdout.write(`Pocketwick host: data in ${dataDir}\nOpen ${host.url}\n`);
+const host = await startHost({ phone, appFolder, port }).catch(async (error: unknown) => {
+  await phone.close();
+  if (error instanceof HostPortInUse) fail(error.message);
+  throw error;
+});
+process.stdout.write(`Pocketwick host: data in ${dataDir}\n`);
+// Under `npm start`, the starter prints the address last, once everything is up.
+if (process.send === undefined) process.stdout.write(`Open ${host.url}\n`);
+else process.send({ ready: true, url: host.url });
 
+let stopped = false;
 const stop = (): void => {
+  if (stopped) return;
+  stopped = true;
   void host
     .close()
     .then(() => phone.close())
@@ -46,3 +81,5 @@ const stop = (): void => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+// The starter went away, however it was stopped.
+process.on('disconnect', stop);

@@ -1,52 +1,67 @@
 // Installs what is missing, builds the app, starts the local usernet and the host.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { ensureInstalled } from './install_state.mjs';
+import { splitStartOptions, startUsage, StartUsageError } from './start_options.mjs';
+
+let options;
+try {
+  options = splitStartOptions(process.argv.slice(2));
+} catch (error) {
+  if (!(error instanceof StartUsageError)) throw error;
+  process.stderr.write(`npm start: ${error.message}\n${startUsage}`);
+  process.exit(2);
+}
+if (options.help) {
+  process.stdout.write(startUsage);
+  process.exit(0);
+}
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (!existsSync('node_modules/.package-lock.json')) run('npm', ['install']);
+ensureInstalled();
 run('npx', ['vite', 'build']);
 
+// Each piece runs in a node of its own (no npx or tsx wrapper in between), so that a signal
+// sent to it reaches the process that holds the ports.
 const children = [];
-function start(args) {
-  const child = spawn('npx', ['tsx', ...args], { stdio: 'inherit' });
-  child.on('exit', (code) => {
-    for (const other of children) if (other !== child) other.kill('SIGTERM');
-    process.exit(code ?? 0);
+let stopping = false;
+
+function stopAll(code) {
+  if (!stopping) {
+    stopping = true;
+    process.exitCode = code;
+  }
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+}
+
+/** Starts one piece; resolves with what it reports once it is ready. */
+function start(file, args) {
+  const child = spawn(process.execPath, ['--import', 'tsx', file, ...args], {
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   });
   children.push(child);
-}
-
-// Options of the host go to the host; --usernet-dir is the local network's data folder; every
-// other option goes to the local network.
-const hostOptions = new Set([
-  '--port',
-  '--data-dir',
-  '--status-site',
-  '--price-service',
-  '--support-server',
-]);
-const hostArgs = [];
-const devnetArgs = [];
-const given = process.argv.slice(2);
-for (let i = 0; i < given.length; i++) {
-  const [name, inline] = given[i].split(/=(.*)/s, 2);
-  let value = inline;
-  if (value === undefined && i + 1 < given.length && !given[i + 1].startsWith('--'))
-    value = given[++i];
-  const target = hostOptions.has(name) ? hostArgs : devnetArgs;
-  const option = name === '--usernet-dir' ? '--data-dir' : name;
-  target.push(option, ...(value === undefined ? [] : [value]));
-}
-
-if (existsSync('devnet/main.ts')) start(['devnet/main.ts', ...devnetArgs]);
-start(['host/main.ts', ...hostArgs]);
-
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    for (const child of children) child.kill('SIGTERM');
+  const ready = new Promise((resolve) => {
+    child.on('message', (message) => {
+      if (message?.ready === true) resolve(message);
+    });
   });
+  child.on('exit', (code, signal) => {
+    stopAll(stopping ? process.exitCode : (code ?? (signal === null ? 0 : 1)));
+  });
+  return Promise.race([ready, new Promise((resolve) => child.on('exit', () => resolve()))]);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
+
+if (existsSync('devnet/main.ts')) {
+  const devnet = await start('devnet/main.ts', options.devnet);
+  if (devnet === undefined) stopAll(process.exitCode ?? 1);
+}
+if (!stopping) {
+  const host = await start('host/main.ts', options.host);
+  if (host !== undefined && !stopping) process.stdout.write(`\nOpen ${host.url}\n\n`);
 }

@@ -1,6 +1,7 @@
 // Lint, type check, unit and integration tests, then the browser tests in Chromium.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find_chromium.mjs';
+import { ensureInstalled } from './install_state.mjs';
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
@@ -24,6 +25,8 @@ function ensureChromium() {
     process.exit(1);
   }
 }
+
+ensureInstalled();
 
 const only = process.argv[2];
 if (only === undefined || only === 'check') {

@@ -1,4 +1,4 @@
-// Generated codec of the bridge: one encoder and one decoder per wire type. Both halves of
+// The codec of the bridge: one encoder and one decoder per wire type. Both halves of
 // the bridge use it; each supplies the codec of handles and callbacks for its own side.
 
 import {

@@ -18,238 +18,180 @@ import type {
 import type { FinalizedTx, SentTx } from '../../../tovik/wire/sending_records';
 import type { KeyCheckStart } from '../../../tovik/wire/bridge_enums';
 import { asyncOp, unitResult } from '../native_operation';
+import { operationArgs } from '../operation_args';
 
 export const contactOp = asyncOp({
   id: 8,
   name: 'TovikWallet.contact',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletContact,
   result: (s, c, value: ContactView) => c.sse_encode_contact_view(value, s),
 });
 
 export const contactsOp = asyncOp({
   id: 31,
   name: 'TovikWallet.contacts',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletContacts,
   result: (s, c, value: readonly ContactView[]) => c.sse_encode_list_contact_view(value, s),
 });
 
 export const privatePairingsOp = asyncOp({
   id: 82,
   name: 'TovikWallet.privatePairings',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletPrivatePairings,
   result: (s, c, value: readonly ContactView[]) => c.sse_encode_list_contact_view(value, s),
 });
 
 export const pairingsForAppContactOp = asyncOp({
   id: 78,
   name: 'TovikWallet.pairingsForAppContact',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletPairingsForAppContact,
   result: (s, c, value: readonly ContactView[]) => c.sse_encode_list_contact_view(value, s),
 });
 
 export const contactOfTransactionOp = asyncOp({
   id: 15,
   name: 'TovikWallet.contactOfTransaction',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)],
+  args: operationArgs.tovikWalletContactOfTransaction,
   result: (s, c, value: string | undefined) => c.sse_encode_opt_string(value, s),
 });
 
 export const contactAttachOp = asyncOp({
   id: 9,
   name: 'TovikWallet.contactAttach',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_opt_string(d),
-  ],
+  args: operationArgs.tovikWalletContactAttach,
   result: unitResult,
 });
 
 export const contactSetLabelOp = asyncOp({
   id: 28,
   name: 'TovikWallet.contactSetLabel',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletContactSetLabel,
   result: unitResult,
 });
 
 export const contactSetSealOp = asyncOp({
   id: 29,
   name: 'TovikWallet.contactSetSeal',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d), c.sse_decode_bool(d)],
+  args: operationArgs.tovikWalletContactSetSeal,
   result: unitResult,
 });
 
 export const contactSetAllowInvoicesOp = asyncOp({
   id: 27,
   name: 'TovikWallet.contactSetAllowInvoices',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d), c.sse_decode_bool(d)],
+  args: operationArgs.tovikWalletContactSetAllowInvoices,
   result: unitResult,
 });
 
 export const contactRemoveOp = asyncOp({
   id: 24,
   name: 'TovikWallet.contactRemove',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletContactRemove,
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
 });
 
 export const contactUnpairOp = asyncOp({
   id: 30,
   name: 'TovikWallet.contactUnpair',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_contact_relay_mode(d),
-  ],
+  args: operationArgs.tovikWalletContactUnpair,
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
 });
 
 export const contactKeyCheckOp = asyncOp({
   id: 13,
   name: 'TovikWallet.contactKeyCheck',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_string(d),
-    c.sse_decode_contact_relay_mode(d),
-  ],
+  args: operationArgs.tovikWalletContactKeyCheck,
   result: (s, c, value: KeyCheckStart) => c.sse_encode_key_check_start(value, s),
 });
 
 export const contactKeysResolveOp = asyncOp({
   id: 14,
   name: 'TovikWallet.contactKeysResolve',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_keys_decision(d),
-  ],
+  args: operationArgs.tovikWalletContactKeysResolve,
   result: unitResult,
 });
 
 export const contactsExportOp = asyncOp({
   id: 33,
   name: 'TovikWallet.contactsExport',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletContactsExport,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
 });
 
 export const contactsImportOp = asyncOp({
   id: 34,
   name: 'TovikWallet.contactsImport',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletContactsImport,
   result: (s, c, value: ContactImportSummary) => c.sse_encode_contact_import_summary(value, s),
 });
 
 export const pairingInviteOp = asyncOp({
   id: 73,
   name: 'TovikWallet.pairingInvite',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_contact_kind(d),
-    c.sse_decode_invite_expiry(d),
-    c.sse_decode_bool(d),
-    c.sse_decode_contact_relay_mode(d),
-    c.sse_decode_opt_list_string(d),
-    c.sse_decode_opt_string(d),
-    c.sse_decode_pairing_class(d),
-  ],
+  args: operationArgs.tovikWalletPairingInvite,
   result: (s, c, value: PairingInvite) => c.sse_encode_pairing_invite(value, s),
 });
 
 export const pairingAcceptOp = asyncOp({
   id: 69,
   name: 'TovikWallet.pairingAccept',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_string(d),
-    c.sse_decode_bool(d),
-    c.sse_decode_contact_relay_mode(d),
-    c.sse_decode_pairing_class(d),
-  ],
+  args: operationArgs.tovikWalletPairingAccept,
   result: (s, c, value: PairingAnswer) => c.sse_encode_pairing_answer(value, s),
 });
 
 export const pairingPreviewOp = asyncOp({
   id: 74,
   name: 'TovikWallet.pairingPreview',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletPairingPreview,
   result: (s, c, value: InvitePreview) => c.sse_encode_invite_preview(value, s),
 });
 
 export const pairingFindWordsOp = asyncOp({
   id: 72,
   name: 'TovikWallet.pairingFindWords',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_list_string(d),
-    c.sse_decode_contact_relay_mode(d),
-    c.sse_decode_opt_list_string(d),
-  ],
+  args: operationArgs.tovikWalletPairingFindWords,
   result: (s, c, value: FoundInvite) => c.sse_encode_found_invite(value, s),
 });
 
 export const pairingEnterLinkOp = asyncOp({
   id: 71,
   name: 'TovikWallet.pairingEnterLink',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_contact_relay_mode(d),
-  ],
+  args: operationArgs.tovikWalletPairingEnterLink,
   result: (s, c, value: PairingLinkResult) => c.sse_encode_pairing_link_result(value, s),
 });
 
 export const pairingSasOp = asyncOp({
   id: 75,
   name: 'TovikWallet.pairingSas',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_sas_decision(d),
-    c.sse_decode_contact_relay_mode(d),
-  ],
+  args: operationArgs.tovikWalletPairingSas,
   result: unitResult,
 });
 
 export const pairingScanCardOp = asyncOp({
   id: 76,
   name: 'TovikWallet.pairingScanCard',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_string(d),
-    c.sse_decode_contact_relay_mode(d),
-  ],
+  args: operationArgs.tovikWalletPairingScanCard,
   result: (s, c, value: ContactView) => c.sse_encode_contact_view(value, s),
 });
 
 export const pairingShowCardOp = asyncOp({
   id: 77,
   name: 'TovikWallet.pairingShowCard',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_contact_kind(d),
-    c.sse_decode_contact_relay_mode(d),
-    c.sse_decode_opt_string(d),
-  ],
+  args: operationArgs.tovikWalletPairingShowCard,
   result: (s, c, value: PairingCard) => c.sse_encode_pairing_card(value, s),
 });
 
 export const pairingCancelOp = asyncOp({
   id: 70,
   name: 'TovikWallet.pairingCancel',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletPairingCancel,
   result: unitResult,
 });
 
 export const pairingsPendingOp = asyncOp({
   id: 79,
   name: 'TovikWallet.pairingsPending',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletPairingsPending,
   result: (s, c, value: readonly PendingPairingView[]) =>
     c.sse_encode_list_pending_pairing_view(value, s),
 });
@@ -257,47 +199,28 @@ export const pairingsPendingOp = asyncOp({
 export const contactSendOp = asyncOp({
   id: 26,
   name: 'TovikWallet.contactSend',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_opt_string(d),
-    c.sse_decode_opt_box_autoadd_send_options(d),
-    c.sse_decode_opt_box_autoadd_slate_purpose(d),
-    c.sse_decode_contact_relay_mode(d),
-  ],
+  args: operationArgs.tovikWalletContactSend,
   result: (s, c, value: SentTx) => c.sse_encode_sent_tx(value, s),
 });
 
 export const contactsCollectOp = asyncOp({
   id: 32,
   name: 'TovikWallet.contactsCollect',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_collect_trigger(d),
-    c.sse_decode_contact_relay_mode(d),
-    c.sse_decode_opt_list_string(d),
-  ],
+  args: operationArgs.tovikWalletContactsCollect,
   result: (s, c, value: ContactCollectReport) => c.sse_encode_contact_collect_report(value, s),
 });
 
 export const contactPostPayloadOp = asyncOp({
   id: 22,
   name: 'TovikWallet.contactPostPayload',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_list_u_8(d),
-    c.sse_decode_contact_relay_mode(d),
-  ],
+  args: operationArgs.tovikWalletContactPostPayload,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
 });
 
 export const contactPayloadsOp = asyncOp({
   id: 19,
   name: 'TovikWallet.contactPayloads',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletContactPayloads,
   result: (s, c, value: readonly ContactPayloadView[]) =>
     c.sse_encode_list_contact_payload_view(value, s),
 });
@@ -305,65 +228,49 @@ export const contactPayloadsOp = asyncOp({
 export const contactPayloadsAckOp = asyncOp({
   id: 20,
   name: 'TovikWallet.contactPayloadsAck',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_list_string(d)],
+  args: operationArgs.tovikWalletContactPayloadsAck,
   result: (s, c, value: number) => c.sse_encode_u_32(value, s),
 });
 
 export const contactSealSlateOp = asyncOp({
   id: 25,
   name: 'TovikWallet.contactSealSlate',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_u_32(d),
-    c.sse_decode_opt_box_autoadd_slate_purpose(d),
-  ],
+  args: operationArgs.tovikWalletContactSealSlate,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
 });
 
 export const contactPlainFallbackOp = asyncOp({
   id: 21,
   name: 'TovikWallet.contactPlainFallback',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)],
+  args: operationArgs.tovikWalletContactPlainFallback,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
 });
 
 export const sealedOpenOp = asyncOp({
   id: 98,
   name: 'TovikWallet.sealedOpen',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletSealedOpen,
   result: (s, c, value: SealedSlateView) => c.sse_encode_sealed_slate_view(value, s),
 });
 
 export const sealedPayOp = asyncOp({
   id: 99,
   name: 'TovikWallet.sealedPay',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_opt_string(d),
-    c.sse_decode_opt_box_autoadd_send_options(d),
-  ],
+  args: operationArgs.tovikWalletSealedPay,
   result: (s, c, value: SealedAnswer) => c.sse_encode_sealed_answer(value, s),
 });
 
 export const sealedReceiveOp = asyncOp({
   id: 100,
   name: 'TovikWallet.sealedReceive',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_opt_string(d),
-  ],
+  args: operationArgs.tovikWalletSealedReceive,
   result: (s, c, value: SealedAnswer) => c.sse_encode_sealed_answer(value, s),
 });
 
 export const sealedFinalizeOp = asyncOp({
   id: 97,
   name: 'TovikWallet.sealedFinalize',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletSealedFinalize,
   result: (s, c, value: FinalizedTx) => c.sse_encode_finalized_tx(value, s),
 });
 

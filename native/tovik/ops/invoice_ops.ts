@@ -10,48 +10,33 @@ import type {
 import type { OutboxEntryView, OutboxReport } from '../../../tovik/wire/pairing_records';
 import type { Slate } from '../../../tovik/wire/sending_records';
 import { asyncOp, unitResult } from '../native_operation';
+import { operationArgs } from '../operation_args';
 
 export const issueInvoiceSlateOp = asyncOp({
   id: 56,
   name: 'TovikWallet.issueInvoiceSlate',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_64(d), c.sse_decode_opt_string(d)],
+  args: operationArgs.tovikWalletIssueInvoiceSlate,
   result: (s, c, value: Slate) => c.sse_encode_slate(value, s),
 });
 
 export const payInvoiceSlateOp = asyncOp({
   id: 81,
   name: 'TovikWallet.payInvoiceSlate',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_opt_string(d),
-    c.sse_decode_opt_box_autoadd_send_options(d),
-  ],
+  args: operationArgs.tovikWalletPayInvoiceSlate,
   result: (s, c, value: PaidInvoiceSlate) => c.sse_encode_paid_invoice_slate(value, s),
 });
 
 export const contactIssueInvoiceOp = asyncOp({
   id: 12,
   name: 'TovikWallet.contactIssueInvoice',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_opt_string(d),
-    c.sse_decode_slate_purpose(d),
-    c.sse_decode_opt_string(d),
-    c.sse_decode_opt_box_autoadd_u_64(d),
-    c.sse_decode_contact_relay_mode(d),
-  ],
+  args: operationArgs.tovikWalletContactIssueInvoice,
   result: (s, c, value: IssuedInvoice) => c.sse_encode_issued_invoice(value, s),
 });
 
 export const contactInvoicesOp = asyncOp({
   id: 11,
   name: 'TovikWallet.contactInvoices',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletContactInvoices,
   result: (s, c, value: readonly ContactInvoiceView[]) =>
     c.sse_encode_list_contact_invoice_view(value, s),
 });
@@ -59,29 +44,21 @@ export const contactInvoicesOp = asyncOp({
 export const contactPayInvoiceOp = asyncOp({
   id: 18,
   name: 'TovikWallet.contactPayInvoice',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_opt_string(d),
-    c.sse_decode_opt_box_autoadd_send_options(d),
-    c.sse_decode_contact_relay_mode(d),
-  ],
+  args: operationArgs.tovikWalletContactPayInvoice,
   result: (s, c, value: PaidInvoice) => c.sse_encode_paid_invoice(value, s),
 });
 
 export const contactDeclineInvoiceOp = asyncOp({
   id: 10,
   name: 'TovikWallet.contactDeclineInvoice',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletContactDeclineInvoice,
   result: unitResult,
 });
 
 export const contactOutboxOp = asyncOp({
   id: 16,
   name: 'TovikWallet.contactOutbox',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletContactOutbox,
   result: (s, c, value: readonly OutboxEntryView[]) =>
     c.sse_encode_list_outbox_entry_view(value, s),
 });
@@ -89,18 +66,14 @@ export const contactOutboxOp = asyncOp({
 export const contactOutboxResendOp = asyncOp({
   id: 17,
   name: 'TovikWallet.contactOutboxResend',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_u_64(d),
-    c.sse_decode_contact_relay_mode(d),
-  ],
+  args: operationArgs.tovikWalletContactOutboxResend,
   result: unitResult,
 });
 
 export const contactsOutboxDeliverOp = asyncOp({
   id: 35,
   name: 'TovikWallet.contactsOutboxDeliver',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_contact_relay_mode(d)],
+  args: operationArgs.tovikWalletContactsOutboxDeliver,
   result: (s, c, value: OutboxReport) => c.sse_encode_outbox_report(value, s),
 });
 

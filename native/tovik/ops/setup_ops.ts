@@ -4,13 +4,14 @@
 import type { LogEntry } from '../../../tovik/wire/event_records';
 import { NativeCodec } from '../native_codec';
 import { asyncOp, streamOp, syncOp, unitResult } from '../native_operation';
+import { operationArgs } from '../operation_args';
 import type { NativeRuntime } from '../native_runtime';
 import { NativeSecretStore } from '../native_secret_store';
 
 export const initAppOp = asyncOp({
   id: 158,
   name: 'initApp',
-  args: () => [],
+  args: operationArgs.initApp,
   result: unitResult,
   body: async (lib) => {
     lib.markReady();
@@ -20,7 +21,7 @@ export const initAppOp = asyncOp({
 export const tovikRuntimeNewOp = syncOp({
   id: 128,
   name: 'TovikRuntime.new',
-  args: (d, c) => [c.sse_decode_log_level(d)],
+  args: operationArgs.tovikRuntimeNew,
   result: (s, c, value: NativeRuntime) => c.sse_encode_tovik_runtime(value, s),
   body: (lib, [level]) => {
     const runtime = lib.newRuntime(level);
@@ -32,7 +33,7 @@ export const tovikRuntimeNewOp = syncOp({
 export const tovikRuntimeLogsOp = streamOp({
   id: 127,
   name: 'TovikRuntime.logs',
-  args: (d, c) => [c.sse_decode_tovik_runtime(d)],
+  args: operationArgs.tovikRuntimeLogs,
   item: (s, c, value: LogEntry) => c.sse_encode_log_entry(value, s),
   body: (_lib, sink, [runtime]) => {
     runtime.subscribe(sink);
@@ -42,11 +43,7 @@ export const tovikRuntimeLogsOp = streamOp({
 export const appSecretStoreNewOp = syncOp({
   id: 1,
   name: 'AppSecretStore.new',
-  args: (d, c) => [
-    c.sse_decode_secret_read_callback(d),
-    c.sse_decode_secret_write_callback(d),
-    c.sse_decode_secret_delete_callback(d),
-  ],
+  args: operationArgs.appSecretStoreNew,
   result: (s, c, value: NativeSecretStore) => c.sse_encode_app_secret_store(value, s),
   body: (lib, [read, write, remove]) =>
     new NativeSecretStore(lib.callbacks, new NativeCodec(lib), read, write, remove),

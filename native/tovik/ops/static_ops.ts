@@ -6,6 +6,7 @@ import { SlateInfo, type UrSlateProgress } from '../../../tovik/wire/sending_rec
 import { SlateMessage } from '../../../tovik/wire/transaction_records';
 import { EpicboxAddress, verifyAddressSignature } from '../../../ledger/ledger';
 import { asyncOp, syncOp, unitResult } from '../native_operation';
+import { operationArgs } from '../operation_args';
 import type { NativeWallet } from '../native_wallet';
 import { isValidPhrase } from '../wallet/mnemonic';
 import { isValidOnionAddress } from '../wallet/onion_address';
@@ -17,7 +18,7 @@ import { createWallet, deleteWallet, openWithPin, walletExists } from '../wallet
 export const walletExistsOp = asyncOp({
   id: 167,
   name: 'walletExists',
-  args: (d, c) => [c.sse_decode_tovik_runtime(d), c.sse_decode_app_secret_store(d)],
+  args: operationArgs.walletExists,
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
   body: async (lib, [, store]) => walletExists(lib, store),
 });
@@ -25,13 +26,7 @@ export const walletExistsOp = asyncOp({
 export const createWithPinOp = asyncOp({
   id: 38,
   name: 'TovikWallet.createWithPin',
-  args: (d, c) => [
-    c.sse_decode_tovik_runtime(d),
-    c.sse_decode_wallet_config(d),
-    c.sse_decode_app_secret_store(d),
-    c.sse_decode_opt_string(d),
-    c.sse_decode_string(d),
-  ],
+  args: operationArgs.tovikWalletCreateWithPin,
   result: (s, c, value: PinWallet<NativeWallet>) => c.sse_encode_pin_wallet(value, s),
   body: async (lib, [, config, store, mnemonic, pin]) => {
     const { wallet, sealed } = await createWallet(lib, config, store, mnemonic, pin);
@@ -42,13 +37,7 @@ export const createWithPinOp = asyncOp({
 export const openWithPinOp = asyncOp({
   id: 67,
   name: 'TovikWallet.openWithPin',
-  args: (d, c) => [
-    c.sse_decode_tovik_runtime(d),
-    c.sse_decode_wallet_config(d),
-    c.sse_decode_app_secret_store(d),
-    c.sse_decode_string(d),
-    c.sse_decode_string(d),
-  ],
+  args: operationArgs.tovikWalletOpenWithPin,
   result: (s, c, value: NativeWallet) => c.sse_encode_tovik_wallet(value, s),
   body: async (lib, [, config, store, pin, sealed]) => openWithPin(lib, config, store, pin, sealed),
 });
@@ -56,11 +45,7 @@ export const openWithPinOp = asyncOp({
 export const deleteWalletOp = asyncOp({
   id: 155,
   name: 'deleteWallet',
-  args: (d, c) => [
-    c.sse_decode_tovik_runtime(d),
-    c.sse_decode_wallet_config(d),
-    c.sse_decode_app_secret_store(d),
-  ],
+  args: operationArgs.deleteWallet,
   result: unitResult,
   body: async (lib, [, config, store]) => deleteWallet(lib, config, store),
 });
@@ -68,7 +53,7 @@ export const deleteWalletOp = asyncOp({
 export const nodeTipOp = asyncOp({
   id: 160,
   name: 'nodeTip',
-  args: (d, c) => [c.sse_decode_tovik_runtime(d), c.sse_decode_wallet_config(d)],
+  args: operationArgs.nodeTip,
   result: (s, c, value: NodeTip) => c.sse_encode_node_tip(value, s),
   body: async (lib, [, config]) => nodeTipOf(lib, serversOf(config)),
 });
@@ -76,7 +61,7 @@ export const nodeTipOp = asyncOp({
 export const inspectSlateOp = asyncOp({
   id: 159,
   name: 'inspectSlate',
-  args: (d, c) => [c.sse_decode_string(d), c.sse_decode_chain(d)],
+  args: operationArgs.inspectSlate,
   result: (s, c, value: SlateInfo) => c.sse_encode_slate_info(value, s),
   body: async (_lib, [text, chain]) => {
     const slate = parseSlateFor(text, chain);
@@ -99,7 +84,7 @@ export const inspectSlateOp = asyncOp({
 export const encodeUrSlateOp = asyncOp({
   id: 156,
   name: 'encodeUrSlate',
-  args: (d, c) => [c.sse_decode_string(d), c.sse_decode_u_32(d)],
+  args: operationArgs.encodeUrSlate,
   result: (s, c, value: readonly string[]) => c.sse_encode_list_string(value, s),
   body: async (_lib, [slate, partSize]) => encodeUrParts(slate, partSize),
 });
@@ -107,7 +92,7 @@ export const encodeUrSlateOp = asyncOp({
 export const decodeUrSlateOp = asyncOp({
   id: 154,
   name: 'decodeUrSlate',
-  args: (d, c) => [c.sse_decode_list_string(d)],
+  args: operationArgs.decodeUrSlate,
   result: (s, c, value: UrSlateProgress) => c.sse_encode_ur_slate_progress(value, s),
   body: async (_lib, [parts]) => decodeUrParts(parts),
 });
@@ -115,7 +100,7 @@ export const decodeUrSlateOp = asyncOp({
 export const validateMnemonicOp = syncOp({
   id: 163,
   name: 'validateMnemonic',
-  args: (d, c) => [c.sse_decode_string(d)],
+  args: operationArgs.validateMnemonic,
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
   body: (_lib, [phrase]) => isValidPhrase(phrase),
 });
@@ -123,7 +108,7 @@ export const validateMnemonicOp = syncOp({
 export const validateEpicboxAddressOp = syncOp({
   id: 162,
   name: 'validateEpicboxAddress',
-  args: (d, c) => [c.sse_decode_string(d), c.sse_decode_chain(d)],
+  args: operationArgs.validateEpicboxAddress,
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
   body: (_lib, [address, chain]) =>
     EpicboxAddress.isValid(address, chain === 'floonet' ? 'floonet' : 'mainnet'),
@@ -132,7 +117,7 @@ export const validateEpicboxAddressOp = syncOp({
 export const verifyAddressSignatureOp = syncOp({
   id: 165,
   name: 'verifyAddressSignature',
-  args: (d, c) => [c.sse_decode_string(d), c.sse_decode_list_u_8(d), c.sse_decode_string(d)],
+  args: operationArgs.verifyAddressSignature,
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
   body: (_lib, [address, message, proof]) => verifyAddressSignature(address, message, proof),
 });
@@ -140,7 +125,7 @@ export const verifyAddressSignatureOp = syncOp({
 export const validateOnionAddressOp = syncOp({
   id: 164,
   name: 'validateOnionAddress',
-  args: (d, c) => [c.sse_decode_string(d)],
+  args: operationArgs.validateOnionAddress,
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
   body: (_lib, [address]) => isValidOnionAddress(address),
 });

@@ -12,12 +12,13 @@ import type {
   WalletSummary,
 } from '../../../tovik/wire/transaction_records';
 import { asyncOp, streamOp, syncOp, unitResult } from '../native_operation';
+import { operationArgs } from '../operation_args';
 import { openWalletOf as w } from '../wallet/wallet_handle';
 
 export const summaryOp = asyncOp({
   id: 119,
   name: 'TovikWallet.summary',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_bool(d)],
+  args: operationArgs.tovikWalletSummary,
   result: (s, c, value: WalletSummary) => c.sse_encode_wallet_summary(value, s),
   body: async (_lib, [wallet, refreshFromNode]) =>
     refreshFromNode ? w(wallet).summaryFresh() : w(wallet).summary(),
@@ -26,7 +27,7 @@ export const summaryOp = asyncOp({
 export const refreshOp = streamOp({
   id: 86,
   name: 'TovikWallet.refresh',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletRefresh,
   item: (s, c, value: RefreshProgress) => c.sse_encode_refresh_progress(value, s),
   body: (_lib, sink, [wallet]) => w(wallet).refresh(sink),
 });
@@ -34,11 +35,7 @@ export const refreshOp = streamOp({
 export const scanOp = streamOp({
   id: 94,
   name: 'TovikWallet.scan',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_opt_box_autoadd_u_64(d),
-    c.sse_decode_bool(d),
-  ],
+  args: operationArgs.tovikWalletScan,
   item: (s, c, value: ScanProgress) => c.sse_encode_scan_progress(value, s),
   body: (_lib, sink, [wallet, startHeight]) => w(wallet).scan(startHeight, sink),
 });
@@ -46,7 +43,7 @@ export const scanOp = streamOp({
 export const cancelScanOp = syncOp({
   id: 2,
   name: 'TovikWallet.cancelScan',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletCancelScan,
   result: unitResult,
   body: (_lib, [wallet]) => w(wallet).cancelScan(),
 });
@@ -54,7 +51,7 @@ export const cancelScanOp = syncOp({
 export const restoreScanRequiredOp = asyncOp({
   id: 93,
   name: 'TovikWallet.restoreScanRequired',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletRestoreScanRequired,
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
   body: async (_lib, [wallet]) => w(wallet).restoreScanRequired(),
 });
@@ -62,7 +59,7 @@ export const restoreScanRequiredOp = asyncOp({
 export const transactionsOp = asyncOp({
   id: 124,
   name: 'TovikWallet.transactions',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletTransactions,
   result: (s, c, value: readonly TransactionDetails[]) =>
     c.sse_encode_list_transaction_details(value, s),
   body: async (_lib, [wallet]) => w(wallet).transactions(),
@@ -71,7 +68,7 @@ export const transactionsOp = asyncOp({
 export const transactionOp = asyncOp({
   id: 123,
   name: 'TovikWallet.transaction',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)],
+  args: operationArgs.tovikWalletTransaction,
   result: (s, c, value: TransactionDetails) => c.sse_encode_transaction_details(value, s),
   body: async (_lib, [wallet, txId]) => w(wallet).transaction(txId),
 });
@@ -79,7 +76,7 @@ export const transactionOp = asyncOp({
 export const outputsOp = asyncOp({
   id: 68,
   name: 'TovikWallet.outputs',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletOutputs,
   result: (s, c, value: readonly WalletOutput[]) => c.sse_encode_list_wallet_output(value, s),
   body: async (_lib, [wallet]) => w(wallet).outputs(),
 });
@@ -87,7 +84,7 @@ export const outputsOp = asyncOp({
 export const lockOp = syncOp({
   id: 58,
   name: 'TovikWallet.lock',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletLock,
   result: unitResult,
   body: (_lib, [wallet]) => w(wallet).lock(),
 });
@@ -95,12 +92,7 @@ export const lockOp = syncOp({
 export const changePinOp = asyncOp({
   id: 5,
   name: 'TovikWallet.changePin',
-  args: (d, c) => [
-    c.sse_decode_tovik_wallet(d),
-    c.sse_decode_string(d),
-    c.sse_decode_string(d),
-    c.sse_decode_string(d),
-  ],
+  args: operationArgs.tovikWalletChangePin,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
   body: async (_lib, [wallet, sealed, oldPin, newPin]) =>
     w(wallet).changePin(sealed, oldPin, newPin),
@@ -109,7 +101,7 @@ export const changePinOp = asyncOp({
 export const confirmPinChangeOp = asyncOp({
   id: 6,
   name: 'TovikWallet.confirmPinChange',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletConfirmPinChange,
   result: unitResult,
   body: async (_lib, [wallet, sealed]) => w(wallet).confirmPinChange(sealed),
 });
@@ -117,7 +109,7 @@ export const confirmPinChangeOp = asyncOp({
 export const mnemonicWithPinOp = asyncOp({
   id: 61,
   name: 'TovikWallet.mnemonicWithPin',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_string(d), c.sse_decode_string(d)],
+  args: operationArgs.tovikWalletMnemonicWithPin,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
   body: async (_lib, [wallet, pin, sealed]) => w(wallet).mnemonicWithPin(pin, sealed),
 });
@@ -125,7 +117,7 @@ export const mnemonicWithPinOp = asyncOp({
 export const minimumConfirmationsOp = asyncOp({
   id: 59,
   name: 'TovikWallet.minimumConfirmations',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletMinimumConfirmations,
   result: (s, c, value: bigint) => c.sse_encode_u_64(value, s),
   body: async (_lib, [wallet]) => w(wallet).minimumConfirmations(),
 });
@@ -133,7 +125,7 @@ export const minimumConfirmationsOp = asyncOp({
 export const setMinimumConfirmationsOp = asyncOp({
   id: 106,
   name: 'TovikWallet.setMinimumConfirmations',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_64(d)],
+  args: operationArgs.tovikWalletSetMinimumConfirmations,
   result: unitResult,
   body: async (_lib, [wallet, count]) => w(wallet).setMinimumConfirmations(count),
 });
@@ -141,7 +133,7 @@ export const setMinimumConfirmationsOp = asyncOp({
 export const setServersOp = asyncOp({
   id: 109,
   name: 'TovikWallet.setServers',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_wallet_config(d)],
+  args: operationArgs.tovikWalletSetServers,
   result: unitResult,
   body: async (_lib, [wallet, config]) => w(wallet).setServers(config),
 });
@@ -149,7 +141,7 @@ export const setServersOp = asyncOp({
 export const nodeTipForOp = asyncOp({
   id: 63,
   name: 'TovikWallet.nodeTipFor',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_wallet_config(d)],
+  args: operationArgs.tovikWalletNodeTipFor,
   result: (s, c, value: NodeTip) => c.sse_encode_node_tip(value, s),
   body: async (_lib, [wallet, config]) => w(wallet).nodeTipFor(config),
 });
@@ -157,7 +149,7 @@ export const nodeTipForOp = asyncOp({
 export const setEpicboxOverTorOp = syncOp({
   id: 105,
   name: 'TovikWallet.setEpicboxOverTor',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_bool(d)],
+  args: operationArgs.tovikWalletSetEpicboxOverTor,
   result: unitResult,
   body: (_lib, [wallet, on]) => w(wallet).setEpicboxOverTor(on),
 });
@@ -165,7 +157,7 @@ export const setEpicboxOverTorOp = syncOp({
 export const sealAppDataOp = asyncOp({
   id: 95,
   name: 'TovikWallet.sealAppData',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_list_u_8(d)],
+  args: operationArgs.tovikWalletSealAppData,
   result: (s, c, value: Uint8Array) => c.sse_encode_list_u_8(value, s),
   body: async (_lib, [wallet, plain]) => w(wallet).sealAppData(plain),
 });
@@ -173,7 +165,7 @@ export const sealAppDataOp = asyncOp({
 export const openAppDataOp = asyncOp({
   id: 66,
   name: 'TovikWallet.openAppData',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_list_u_8(d)],
+  args: operationArgs.tovikWalletOpenAppData,
   result: (s, c, value: Uint8Array) => c.sse_encode_list_u_8(value, s),
   body: async (_lib, [wallet, sealed]) => w(wallet).openAppData(sealed),
 });
@@ -181,7 +173,7 @@ export const openAppDataOp = asyncOp({
 export const epicboxAddressOp = asyncOp({
   id: 40,
   name: 'TovikWallet.epicboxAddress',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletEpicboxAddress,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
   body: async (_lib, [wallet]) => w(wallet).epicboxAddress(),
 });
@@ -189,7 +181,7 @@ export const epicboxAddressOp = asyncOp({
 export const signWithAddressKeyOp = asyncOp({
   id: 110,
   name: 'TovikWallet.signWithAddressKey',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_list_u_8(d)],
+  args: operationArgs.tovikWalletSignWithAddressKey,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
   body: async (_lib, [wallet, message]) => w(wallet).signWithAddressKey(message),
 });
@@ -197,7 +189,7 @@ export const signWithAddressKeyOp = asyncOp({
 export const eventsOp = streamOp({
   id: 46,
   name: 'TovikWallet.events',
-  args: (d, c) => [c.sse_decode_tovik_wallet(d)],
+  args: operationArgs.tovikWalletEvents,
   item: (s, c, value: WalletEvent) => c.sse_encode_wallet_event(value, s),
   body: (_lib, sink, [wallet]) => w(wallet).events(sink),
 });

@@ -1,0 +1,22 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { tovikOperations } from '../tovik/wire/operation_table';
+import { expectedSources, isWalletMethod, methodName } from './generate_operations';
+
+describe('the files generated from the operation table', () => {
+  it('read as the generator writes them (else run npx tsx scripts/generate_operations.ts)', async () => {
+    for (const [file, expected] of await expectedSources()) {
+      const committed = await readFile(file, 'utf8');
+      expect(committed === expected, path.basename(file)).toBe(true);
+    }
+  });
+
+  it('name every operation once, the 91 wallet methods among them', () => {
+    expect(new Set(tovikOperations.map(methodName)).size).toBe(tovikOperations.length);
+    expect(tovikOperations.filter(isWalletMethod)).toHaveLength(91);
+    expect(methodName(tovikOperations.find((o) => o.name === 'TovikWallet.scan')!)).toBe(
+      'tovikWalletScan',
+    );
+  });
+});

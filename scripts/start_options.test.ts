@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { splitStartOptions, StartUsageError } from './start_options.mjs';
+
+describe('npm start options', () => {
+  it('sends the host its options and the local network the rest, in either form', () => {
+    expect(
+      splitStartOptions([
+        '--port',
+        '9000',
+        '--data-dir=/tmp/w',
+        '--usernet-dir',
+        '/tmp/u',
+        '--coinbase-address=a=b',
+        '--block-interval',
+        '0',
+      ]),
+    ).toEqual({
+      help: false,
+      host: ['--port', '9000', '--data-dir', '/tmp/w'],
+      devnet: ['--data-dir', '/tmp/u', '--coinbase-address', 'a=b', '--block-interval', '0'],
+    });
+  });
+
+  it.each([
+    [['--datadir', '/tmp/w'], 'unknown option --datadir'],
+    [['--data-dir'], '--data-dir needs a value'],
+    [['--port', '--data-dir', 'x'], '--port needs a value'],
+    [['9000'], 'unexpected argument "9000"'],
+    [['--port', '1', 'stray'], 'unexpected argument "stray"'],
+  ])('refuses %j', (given, message) => {
+    expect(() => splitStartOptions(given)).toThrow(StartUsageError);
+    expect(() => splitStartOptions(given)).toThrow(message);
+  });
+
+  it('asks for the usage text with --help, whatever else is given', () => {
+    expect(splitStartOptions(['--port', '1', '--help', '--bogus']).help).toBe(true);
+  });
+});
