@@ -1,7 +1,11 @@
 // The phone's side of the settings object: collect it for an export, build the factory
 // defaults, plan an import against both, and apply the chosen part, counting what it wrote.
 
-import type { Chain } from '../records/chain';
+import { Chain } from '../records/chain';
+import { secretStoreProvider, sessionProvider } from '../providers';
+import { appSettingsProvider } from '../settings/settings';
+import type { Ref } from '../state';
+import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { WalletError } from '../errors/errors';
 import { logInfo, logWarn } from '../log/log';
 import { NetGate } from '../net/net_gate';
@@ -277,4 +281,36 @@ function advancedJson(prefs: AdvancedPrefs): JsonObject {
     ['nodeFailover', json.nodeFailover],
     ['linkedDevices', json.linkedDevices],
   ]);
+}
+
+/** What a provider reference gives the phone's settings; the rest lands with its owners. */
+export function phoneSettingsParts(ref: Ref): PhoneSettingsParts {
+  const session = ref.read(sessionProvider);
+  const chain = session instanceof TovikWalletSession ? session.chain : undefined;
+  return {
+    store: ref.read(secretStoreProvider),
+    chain: chain ?? Chain.mainnet,
+    torReceivingKey: chain === undefined ? undefined : `phone.tor_receiving.${chain}.legacy`,
+    sessionOpen: session !== undefined,
+    advancedStored: () => ref.invalidate(appSettingsProvider),
+  };
+}
+
+export function collectPhoneBackupSettings(ref: Ref): Promise<JsonObject> {
+  return new PhoneBackupSettings(phoneSettingsParts(ref)).collect();
+}
+
+export function planPhoneBackupSettings(
+  ref: Ref,
+  file: JsonValue | undefined,
+): Promise<BackupSettingsPlan> {
+  return new PhoneBackupSettings(phoneSettingsParts(ref)).plan(file);
+}
+
+export function applyPhoneBackupSettings(
+  ref: Ref,
+  plan: BackupSettingsPlan,
+  useConflicts: boolean,
+): Promise<number> {
+  return new PhoneBackupSettings(phoneSettingsParts(ref)).apply(plan, useConflicts);
 }
