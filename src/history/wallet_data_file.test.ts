@@ -228,6 +228,27 @@ describe('the wallet data file through the real stand-in', () => {
     b.session.dispose();
   });
 
+  it('keeps notes, labels and stars across a lock; the locked session writes nothing more', async () => {
+    const a = await newWallet();
+    const h = a.session.history;
+    await h.store.update((m) => m.records.push(storedRecord({ slateId: 'keep' })));
+    await h.setNote([], 's:keep', 'kept');
+    await h.setLabel([], 's:keep', 'label');
+    await h.setFavourite('someone', true);
+    a.session.dispose();
+    await expect(h.setNote([], 's:keep', 'late')).rejects.toThrow(
+      'the wallet is closed or was deleted',
+    );
+    const again = await service().openWithPin(await config(), pin, a.sealed);
+    const row = again.history.transactions([])[0]!;
+    expect([row.note, row.label, again.history.favourites()]).toEqual([
+      'kept',
+      'label',
+      ['someone'],
+    ]);
+    again.dispose();
+  });
+
   it('merges contacts saved while the book was away into the book once, keeping their ids and stars', async () => {
     const dir = (await config()).dataDir;
     const a = await newWallet();
