@@ -10,6 +10,8 @@ const usage = `Usage: npm run host -- [options]
   --app DIR             the built app to serve (default dist/)
   --status-site URL, --price-service URL, --support-server URL
                         the services the app asks (default: the local usernet's)
+  --link TEXT           a link the app is opened with, as the phone opens a payment link
+  --slate FILE          a transaction file handed to the app at start
   --help                this text
 `;
 
@@ -28,6 +30,8 @@ try {
       'status-site': { type: 'string' },
       'price-service': { type: 'string' },
       'support-server': { type: 'string' },
+      link: { type: 'string' },
+      slate: { type: 'string' },
       help: { type: 'boolean' },
     },
   });
@@ -59,13 +63,18 @@ const services = {
     usernetServiceAddresses.supportServer,
 };
 
-const phone = new Phone({ dataDir, services });
+const phone = new Phone({ dataDir, services, incomingDir: path.join(dataDir, 'incoming') });
+if (values.link !== undefined) phone.incoming.link(values.link);
+if (values.slate !== undefined) await phone.incoming.slateFile(path.resolve(values.slate));
+await phone.incoming.start();
 const host = await startHost({ phone, appFolder, port }).catch(async (error: unknown) => {
   await phone.close();
   if (error instanceof HostPortInUse) fail(error.message);
   throw error;
 });
-process.stdout.write(`Pocketwick host: data in ${dataDir}\n`);
+process.stdout.write(
+  `Pocketwick host: data in ${dataDir}\nLinks and files handed over: ${phone.incoming.folder}\n`,
+);
 // Under `npm start`, the starter prints the address last, once everything is up.
 if (process.send === undefined) process.stdout.write(`Open ${host.url}\n`);
 else process.send({ ready: true, url: host.url });

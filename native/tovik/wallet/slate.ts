@@ -3,7 +3,7 @@
 //   { "tovik_slate": 1, "id": uuid, "network": "mainnet" | "floonet", "stage": "S1" … "I3",
 //     "amount": "…", "fee": "…", "lock_height": "…", "ttl_cutoff_height"?: "…",
 //     "parties": [ { "role": "sender" | "receiver", "excess", "nonce", "offset",
-//                    "inputs": [commit], "outputs": [{features, commit, hint}],
+//                    "inputs": [commit], "outputs": [{features, commit, hint, proof}],
 //                    "share"?, "message"?, "address"? } ],
 //     "tx"?: the finished transaction }
 
@@ -12,6 +12,7 @@ import {
   addressNetworkOf,
   parseU64,
   PartyPublic,
+  RANGE_PROOF_BYTES,
   scalarFromHex,
   scalarToHex,
   Transaction,
@@ -82,6 +83,10 @@ function optionalText(value: unknown, what: string, max: number): string | undef
   return value;
 }
 
+function isProofText(text: string): boolean {
+  return text.length === RANGE_PROOF_BYTES * 2 && /^[0-9a-f]*$/u.test(text);
+}
+
 function party(value: unknown): SlateParty {
   const p = record(value, 'party');
   if (p.role !== 'sender' && p.role !== 'receiver') refuse('party role');
@@ -103,7 +108,8 @@ function party(value: unknown): SlateParty {
         if (typeof out.hint !== 'string' || !/^([0-9a-f]{2}){0,128}$/u.test(out.hint)) {
           refuse('output hint');
         }
-        return new TxOutput('plain', out.commit, out.hint);
+        if (typeof out.proof !== 'string' || !isProofText(out.proof)) refuse('output proof');
+        return new TxOutput('plain', out.commit, out.hint, out.proof);
       }),
       share:
         p.share === undefined || p.share === null
