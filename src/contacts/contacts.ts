@@ -4,7 +4,7 @@
 import type { AppLocalizationsMessages } from '../../l10n/app_localizations_messages';
 import { WalletError, WalletErrorKind } from '../errors/errors';
 import type { MethodKindName } from '../net/net_gate';
-import { parseRecipient } from '../payments/parse_recipient';
+import { parseRecipient } from '../payments/recipient';
 import { sessionProvider } from '../providers';
 import { RecipientKind } from '../records/recipient';
 import { TxKind, type TxEntry } from '../records/models';

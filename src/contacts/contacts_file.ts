@@ -10,7 +10,7 @@ import {
   type DuskelContactPlan,
   type DuskelContactRow,
 } from '../legacy/duskel_contacts';
-import { parseRecipient } from '../payments/parse_recipient';
+import { parseRecipient } from '../payments/recipient';
 import { RecipientKind } from '../records/recipient';
 import { isJsonArray, isJsonObject, JsonSyntaxError, parseJsonBytes } from '../history/json_value';
 import { ContactFields } from './contact_store';

@@ -111,6 +111,31 @@ describe('planBackupSettings', () => {
     ]);
   });
 
+  it('skips payments that offer nothing and plans others by their JSON form', () => {
+    const current = withCurrent({
+      payments: {
+        epicbox: true,
+        linkHttp: false,
+        linkTor: false,
+        directQr: true,
+        directFile: false,
+        default: 'epicbox',
+      },
+    });
+    const off = {
+      epicbox: false,
+      linkHttp: false,
+      directQr: false,
+      directFile: false,
+      default: 'epicbox',
+    };
+    expect(plan(file({ payments: off }), current).skipped).toEqual(['payments']);
+    const http = plan(file({ payments: { ...off, epicbox: true, linkHttp: true } }), current);
+    expect([...http.take, ...http.conflicts].map((i) => encodeJson(i.fromFile))).toEqual([
+      '{"epicbox":true,"linkHttp":true,"linkTor":false,"directQr":false,"directFile":false,"default":"epicbox"}',
+    ]);
+  });
+
   it('plans a chain’s node, refusing one on the local network', () => {
     const current = withCurrent({ node: { usernet: 'http://127.0.0.1:23413' } });
     const local = plan(file({ node: { usernet: 'http://192.168.1.9:3413' } }), current);

@@ -2,11 +2,14 @@
 // take silently, ask, never take, or skip. Pure; never fails.
 
 import { EpicboxRelay } from '../net/epicbox_relay';
+import { MethodKind } from '../payments/payment_method';
+import { PaymentPrefs } from '../payments/payment_prefs';
 import { isLocalNodeUrl } from '../net/address_classes';
 import { AdvancedFeature, AdvancedPrefs } from '../settings/advanced_prefs';
 import { appLanguages, autoLockChoice } from '../settings/settings';
 import {
   encodeJson,
+  fromPlain,
   isJsonArray,
   isJsonObject,
   jsonEquals,
@@ -210,81 +213,13 @@ export function mergeServerLists(
   return new ServerList(entries, removed);
 }
 
-// ---------------------------------------------------------------------------
-// Payment preferences as the settings object carries them
-
-export const PaymentMethod = {
-  epicbox: 'epicbox',
-  linkHttp: 'linkHttp',
-  linkTor: 'linkTor',
-  directQr: 'directQr',
-  directFile: 'directFile',
-} as const;
-export type PaymentMethod = (typeof PaymentMethod)[keyof typeof PaymentMethod];
-
-export interface PaymentsJson {
-  readonly epicbox: boolean;
-  readonly linkHttp: boolean;
-  readonly directQr: boolean;
-  readonly directFile: boolean;
-  readonly default: PaymentMethod;
+/** The payments object as the plan compares it. */
+export function paymentsJson(prefs: PaymentPrefs): JsonObject {
+  return fromPlain(prefs.toJson()) as JsonObject;
 }
 
-const methodNamed: Readonly<Record<string, PaymentMethod>> = {
-  epicbox: PaymentMethod.epicbox,
-  linkHttp: PaymentMethod.linkHttp,
-  linkTor: PaymentMethod.linkTor,
-  directQr: PaymentMethod.directQr,
-  directFile: PaymentMethod.directFile,
-  direct: PaymentMethod.linkHttp,
-  qr: PaymentMethod.directQr,
-  file: PaymentMethod.directFile,
-};
-
-/** Reads the payments object, older keys included. */
-export function paymentsFromJson(value: JsonValue | undefined): PaymentsJson {
-  if (!isJsonObject(value)) {
-    return {
-      epicbox: true,
-      linkHttp: false,
-      directQr: false,
-      directFile: true,
-      default: 'epicbox',
-    };
-  }
-  const flag = (key: string, fallback: boolean) => {
-    const v = value.get(key);
-    return typeof v === 'boolean' ? v : fallback;
-  };
-  let linkHttp = flag('linkHttp', false);
-  if (!value.has('linkHttp') && !value.has('linkTor') && value.get('direct') === true)
-    linkHttp = true;
-  const qr = value.has('qr') ? flag('qr', false) : flag('directQr', false);
-  const file = value.has('file') ? flag('file', true) : flag('directFile', true);
-  const named = value.get('default');
-  const chosen = typeof named === 'string' ? methodNamed[named] : undefined;
-  return {
-    epicbox: flag('epicbox', true),
-    linkHttp,
-    directQr: qr,
-    directFile: file,
-    default: chosen === undefined || chosen === PaymentMethod.linkTor ? 'epicbox' : chosen,
-  };
-}
-
-export function paymentsJson(p: PaymentsJson): JsonObject {
-  return jsonObject([
-    ['epicbox', p.epicbox],
-    ['linkHttp', p.linkHttp],
-    ['linkTor', false],
-    ['directQr', p.directQr],
-    ['directFile', p.directFile],
-    ['default', p.default],
-  ]);
-}
-
-function offersAny(p: PaymentsJson): boolean {
-  return p.epicbox || p.linkHttp || p.directQr || p.directFile;
+export function paymentsFromJson(value: JsonValue | undefined): PaymentPrefs {
+  return PaymentPrefs.fromJson(toPlain(value));
 }
 
 // ---------------------------------------------------------------------------
@@ -472,14 +407,16 @@ function plan(
       const mine = paymentsFromJson(current.get('payments'));
       let theirs = paymentsFromJson(raw);
       if (desktop) {
-        theirs = {
-          ...theirs,
+        theirs = theirs.copyWith({
           directQr: mine.directQr,
           directFile: theirs.directFile ? mine.directFile : theirs.directFile,
-          default: theirs.default === PaymentMethod.directQr ? mine.default : theirs.default,
-        };
+          defaultMethod:
+            theirs.defaultMethod === MethodKind.directQr
+              ? mine.defaultMethod
+              : theirs.defaultMethod,
+        });
       }
-      if (!offersAny(theirs)) lists.skipped.push('payments');
+      if (theirs.on.length === 0) lists.skipped.push('payments');
       else {
         decide(
           lists,

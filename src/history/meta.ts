@@ -2,7 +2,7 @@
 // Reading is strict: the first value of a wrong shape refuses the whole document.
 
 import { RecipientKind } from '../records/recipient';
-import { parseRecipient } from '../payments/parse_recipient';
+import { parseRecipient } from '../payments/recipient';
 import {
   encodeJson,
   isJsonArray,

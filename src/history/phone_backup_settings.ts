@@ -4,6 +4,8 @@
 import { Chain } from '../records/chain';
 import { secretStoreProvider, sessionProvider } from '../providers';
 import { appSettingsProvider } from '../settings/settings';
+import { PaymentPrefs } from '../payments/payment_prefs';
+import { loadPaymentPrefs, savePaymentPrefs } from '../payments/payment_prefs_store';
 import type { Ref } from '../state';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { WalletError } from '../errors/errors';
@@ -287,12 +289,21 @@ function advancedJson(prefs: AdvancedPrefs): JsonObject {
 export function phoneSettingsParts(ref: Ref): PhoneSettingsParts {
   const session = ref.read(sessionProvider);
   const chain = session instanceof TovikWalletSession ? session.chain : undefined;
+  const store = ref.read(secretStoreProvider);
   return {
-    store: ref.read(secretStoreProvider),
+    store,
     chain: chain ?? Chain.mainnet,
     torReceivingKey: chain === undefined ? undefined : `phone.tor_receiving.${chain}.legacy`,
     sessionOpen: session !== undefined,
     advancedStored: () => ref.invalidate(appSettingsProvider),
+    payments: {
+      read: async () => paymentsJson(await loadPaymentPrefs(store)),
+      write: async (value) => {
+        await savePaymentPrefs(store, paymentsFromJson(value));
+        ref.invalidate(appSettingsProvider);
+      },
+      factory: paymentsJson(PaymentPrefs.phoneDefault),
+    },
   };
 }
 

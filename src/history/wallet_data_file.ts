@@ -2,7 +2,7 @@
 
 import { Chain } from '../records/chain';
 import { WalletError, WalletErrorKind } from '../errors/errors';
-import { httpAddressComplete } from '../payments/parse_recipient';
+import { httpAddressComplete } from '../payments/recipient';
 import type { AddressChecks } from '../legacy/duskel_contacts';
 import { logInfo, logWarn } from '../log/log';
 import { tovikTxEntry, type TxEntry } from '../records/models';

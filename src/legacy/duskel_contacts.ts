@@ -2,7 +2,7 @@
 
 import { ContactFields } from '../contacts/contact_store';
 import { NetworkPreset } from '../net/network_preset';
-import { parseRecipient } from '../payments/parse_recipient';
+import { parseRecipient } from '../payments/recipient';
 import { RecipientKind } from '../records/recipient';
 
 /** One contact as read from a foreign list, not yet cleaned. */
