@@ -148,15 +148,20 @@ function fromLive(entry: TxEntry, stored: Meta): MergedTx {
   return row;
 }
 
-class RowIndex {
-  readonly bySlate = new Map<string, number[]>();
-  readonly byKernel = new Map<string, number[]>();
-  readonly byCommit = new Map<string, number[]>();
+/** Positions by key: one position alone, more in a list. */
+type Positions = number | number[];
 
-  private static _put(map: Map<string, number[]>, key: string, position: number): void {
-    const list = map.get(key);
-    if (list === undefined) map.set(key, [position]);
-    else if (!list.includes(position)) list.push(position);
+class RowIndex {
+  readonly bySlate = new Map<string, Positions>();
+  readonly byKernel = new Map<string, Positions>();
+  readonly byCommit = new Map<string, Positions>();
+
+  private static _put(map: Map<string, Positions>, key: string, position: number): void {
+    const held = map.get(key);
+    if (held === undefined) map.set(key, position);
+    else if (typeof held === 'number') {
+      if (held !== position) map.set(key, [held, position]);
+    } else if (!held.includes(position)) held.push(position);
   }
 
   add(position: number, row: MergedTx): void {
@@ -177,7 +182,8 @@ class RowIndex {
       const pooled: number[] = [];
       for (const c of commits) {
         const hits = this.byCommit.get(c);
-        if (hits !== undefined) pooled.push(...hits);
+        if (typeof hits === 'number') pooled.push(hits);
+        else if (hits !== undefined) pooled.push(...hits);
       }
       group(out, pooled, taken);
     }
@@ -186,12 +192,12 @@ class RowIndex {
 }
 
 /** Appends one group of positions, ascending, leaving out taken and listed ones. */
-function group(
-  out: number[],
-  positions: readonly number[] | undefined,
-  taken: readonly boolean[],
-): void {
+function group(out: number[], positions: Positions | undefined, taken: readonly boolean[]): void {
   if (positions === undefined) return;
+  if (typeof positions === 'number') {
+    if (!taken[positions] && !out.includes(positions)) out.push(positions);
+    return;
+  }
   const start = out.length;
   for (const p of positions) if (!taken[p] && !out.includes(p)) out.push(p);
   if (out.length - start > 1) {
