@@ -614,12 +614,6 @@ export class WalletHistory {
       conflicts: [],
     };
     const entries: PassEntry[] = [];
-    const commitsOfRestored = new Map<string, MergedTx>();
-    for (const row of rowsBefore) {
-      if (row.f.source !== TxSource.restored) continue;
-      for (const c of row.f.outputCommits)
-        if (!commitsOfRestored.has(c)) commitsOfRestored.set(c, row);
-    }
     const before = new RowLookup(rowsBefore);
     const storedRecords = new RecordLookup(meta.records);
     for (const fileRecord of payload.txs) {
@@ -629,7 +623,8 @@ export class WalletHistory {
           entries.push({ record: r, rowId: scanRowFor(r, rowsBefore)?.id, userOnly: true });
           continue;
         }
-        const restored = r.outputCommits.map((c) => commitsOfRestored.get(c)).find((x) => x);
+        // Only commitments to go by: the first restored row, in row order, that has one.
+        const restored = before.matching(r).find((row) => row.f.source === TxSource.restored);
         if (restored !== undefined) {
           entries.push({ record: r, rowId: restored.id, userOnly: true });
           continue;
