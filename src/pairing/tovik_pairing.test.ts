@@ -125,6 +125,9 @@ describe('the call wrapper', () => {
     [NativeKind.pairingWordsNotFound, 'x', true, 'notFound'],
     [NativeKind.contactsOffline, 'x', false, 'relayUnreachable'],
     [NativeKind.sealedForAnotherWallet, 'x', false, 'sealedForOther'],
+    [NativeKind.invalidArgument, 'a wallet does not pair with itself', false, 'ownCard'],
+    [NativeKind.invalidArgument, 'this invite was made by this wallet', false, 'ownCard'],
+    [NativeKind.invalidArgument, 'the amount is zero', false, undefined],
     [
       NativeKind.transportFailed,
       'could not connect to the relay: Received fatal alert',

@@ -120,6 +120,14 @@ export function refusedHandshake(message: string): boolean {
   return m.includes('could not connect to the relay') && m.includes('received fatal alert');
 }
 
+/** Tovik refusing to pair this wallet with itself: its own invite, words or card. */
+function isOwnRefusal(error: NativeWalletError): boolean {
+  return (
+    error.kind === NativeKind.invalidArgument &&
+    /\b(?:of|by) this wallet\b|\bpairs? (?:with )?itself\b/.test(error.message)
+  );
+}
+
 /** The relay mode every native pairing call passes. */
 export function tovikRelayMode(): ContactRelayMode {
   if (NetGate.offline) return ContactRelayMode.offline;
@@ -236,6 +244,7 @@ export class TovikPairing implements PairingApi, PairingMemory {
           refusedHandshake(error.message) ? PairingFailure.relaysBlocked : PairingFailure.noRelay,
         );
       }
+      if (isOwnRefusal(error)) throw pairingError(PairingFailure.ownCard);
       const failure = tovikPairingFailure(error.kind, error.message);
       if (failure !== undefined) throw pairingError(failure);
       throw mapTovikError(error);
