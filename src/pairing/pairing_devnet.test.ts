@@ -124,4 +124,50 @@ describe('pairing two wallets through the engine', () => {
     );
     expect(await bob.checkWords(done.id, 'mismatch')).toBeUndefined();
   });
+
+  it('lists, labels, seals and cancels; collects nothing with pairing off', async () => {
+    NetGate.setPayments({ epicbox: false });
+    const { alice, bob } = await twoWallets();
+    const paired = async (contactId: string | undefined) => {
+      const invite = await alice.makeInvite({
+        contactId,
+        expiryMs: 3_600_000,
+        label: undefined,
+        seenAs: 'Alice',
+      });
+      const accepted = await bob.acceptInvite({
+        allowInvoices: false,
+        byHand: true,
+        contactId: undefined,
+        seenAs: 'Bob',
+        link: invite.inviteLink ?? '',
+      });
+      const record = await alice.openReply(await bob.replyLink(accepted.id));
+      await bob.openConfirm(await alice.confirmLink(record.id));
+      return record;
+    };
+    const first = await paired(undefined);
+    const attached = await alice.attach(first.id, 'k1');
+    expect(attached.contactId).toBe('k1');
+    const sealedOff = await alice.setSeal(first.id, false);
+    expect([sealedOff.seal, sealedOff.seals]).toEqual(['off', false]);
+    expect((await alice.setSeal(first.id, true)).seals).toBe(true);
+
+    const pending = await alice.makeInvite({
+      contactId: undefined,
+      expiryMs: 600_000,
+      label: ' Carol ',
+      seenAs: 'Alice',
+    });
+    const listed = await alice.pairings();
+    expect(listed.map((r) => [r.id, r.state, r.label])).toEqual([
+      [pending.id, 'pendingInvite', 'Carol'],
+      [first.id, 'paired', undefined],
+    ]);
+    await alice.cancelInvite(pending.id);
+    expect((await alice.pairings()).map((r) => r.id)).toEqual([first.id]);
+
+    NetGate.reset();
+    expect(await alice.collect()).toBe(0);
+  });
 });
