@@ -22,6 +22,7 @@ import {
   keysBackProvider,
   orphanPairingsProvider,
   pairingApiProvider,
+  pairingCall,
   PairingCollector,
   pairingContactsProvider,
   pairingOnProvider,
@@ -137,6 +138,26 @@ describe('the pairing switches and engine', () => {
     await container.future(appSettingsProvider);
     await container.future(pairingsProvider);
     expect(container.read(orphanPairingsProvider).map((r) => r.id)).toEqual(['b', 'c']);
+  });
+});
+
+describe('the list follows the engine', () => {
+  it('reloads on every pairing event and after every pairingCall, failed or not', async () => {
+    let records = [testRecord({ id: 'a' })];
+    const e = engine(() => records);
+    const { container } = setup(['pairing'], { pairing: e });
+    await container.future(appSettingsProvider);
+    const sub = container.listen(pairingsProvider, () => undefined);
+    expect((await container.future(pairingsProvider)).map((r) => r.id)).toEqual(['a']);
+    records = [testRecord({ id: 'b' })];
+    await e.onWalletEvent({ kind: 'contactUpdated', pairingId: undefined } as never);
+    expect((await container.future(pairingsProvider)).map((r) => r.id)).toEqual(['b']);
+    records = [testRecord({ id: 'c' })];
+    const failing = pairingCall(container, () => Promise.reject(new Error('refused')));
+    await expect(failing).rejects.toThrow('refused');
+    await Promise.resolve();
+    expect((await container.future(pairingsProvider)).map((r) => r.id)).toEqual(['c']);
+    sub.close();
   });
 });
 
