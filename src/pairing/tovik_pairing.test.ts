@@ -145,8 +145,33 @@ describe('the call wrapper', () => {
       },
     });
     const engine = new TovikPairing(host(wallet));
-    const call = words ? engine.openWords(['a']) : engine.openInvite('dozidaro://pair/x');
+    const five = ['kitty', 'Bunny', '\u{1F98A}', 'bear', 'tigress'];
+    const call = words ? engine.openWords(five) : engine.openInvite('dozidaro://pair/x');
     expect(pairingFailureOf(await call.catch((e: unknown) => e))).toBe(failure);
+  });
+
+  it.each([
+    ['four words', ['kitty', 'bunny', 'vixen', 'bear']],
+    ['a word outside the table', ['kitty', 'bunny', 'vixen', 'bear', 'kitten']],
+  ])('refuses %s as invalid without asking the relay', async (_name, words) => {
+    const { wallet, calls } = scripted({});
+    const failure = await new TovikPairing(host(wallet)).openWords(words).catch((e: unknown) => e);
+    expect(pairingFailureOf(failure)).toBe('invalid');
+    expect(calls).toEqual([]);
+  });
+
+  it('asks for the table words, whatever way they were typed', async () => {
+    let asked: unknown;
+    const { wallet } = scripted({
+      pairingFindWords: (args) => {
+        asked = (args as { words: string[] }).words;
+        throw native(NativeKind.pairingWordsNotFound);
+      },
+    });
+    await new TovikPairing(host(wallet))
+      .openWords(['KITTY', '\u{1F430}', 'vixen', 'bear', 'tigress'])
+      .catch(() => undefined);
+    expect(asked).toEqual(['kitty', 'bunny', 'vixen', 'bear', 'tigress']);
   });
 
   it('maps other native errors to the app error and passes app errors through', async () => {

@@ -50,6 +50,7 @@ import {
   type PairingMemory,
 } from './pairing_conversions';
 import type { PairingHost } from './pairing_host';
+import { sasWordOf } from './sas_words';
 import {
   engineCaps,
   KeysChoice,
@@ -69,6 +70,9 @@ import {
   type PairingStray,
   type SasWord,
 } from './pairing_records';
+
+/** The words that name a spoken-words invite. */
+export const spokenWordCount = 5;
 
 /** A sealed request paid: the reply to send back and what it moved. */
 export interface PaidSealedRequest {
@@ -372,8 +376,12 @@ export class TovikPairing implements PairingApi, PairingMemory {
   openWords(words: readonly string[]): Promise<PairingInvitePreview> {
     return this._call(async () => {
       checkTorReady();
+      const table = words.map((w) => sasWordOf(w)?.word);
+      if (table.length !== spokenWordCount || table.some((w) => w === undefined)) {
+        throw pairingError(PairingFailure.invalid);
+      }
       const found = await this._w.pairingFindWords({
-        words,
+        words: table as string[],
         relayMode: tovikRelayMode(),
         ...(this._meetingRelays === undefined ? {} : { relays: this._meetingRelays }),
       });
