@@ -170,4 +170,40 @@ describe('pairing two wallets through the engine', () => {
     NetGate.reset();
     expect(await alice.collect()).toBe(0);
   });
+
+  it('carries payloads through the mailbox and tells the other side of an unpairing', async () => {
+    NetGate.linkedDevicesOn = true;
+    const { alice, bob, bobEvents } = await twoWallets();
+    const invite = await alice.makeInvite({
+      contactId: undefined,
+      expiryMs: 3_600_000,
+      label: undefined,
+      seenAs: 'Alice',
+    });
+    await bob.acceptInvite({
+      allowInvoices: false,
+      byHand: false,
+      contactId: undefined,
+      seenAs: 'Bob',
+      link: invite.inviteLink ?? '',
+    });
+    await alice.collect();
+    await bob.collect();
+    const id = invite.id;
+
+    await alice.postPayload(Uint8Array.of(1, 2, 3), id);
+    expect(await bob.collectPrivate([id])).toBe(1);
+    const [payload, ...more] = await bob.payloads();
+    expect(more).toEqual([]);
+    expect([payload?.pairingId, [...(payload?.data ?? [])]]).toEqual([id, [1, 2, 3]]);
+    await bob.ackPayloads([payload?.id ?? '']);
+    expect(await bob.payloads()).toEqual([]);
+
+    await alice.removePairing(id);
+    const unpaired = bobEvents.next('unpaired');
+    await bob.collect();
+    expect([(await unpaired).pairingId, (await unpaired).name]).toEqual([id, 'Alice']);
+    const left = await bob.pairing(id);
+    expect([left?.removedByThem, left?.seals]).toEqual([true, false]);
+  });
 });
