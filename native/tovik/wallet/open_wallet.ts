@@ -43,6 +43,7 @@ import { checkPin, isSixDigits } from './pin_gate';
 import { newLockId, newPassword, parseSealed, sealPassword, unsealPassword } from './pin_seal';
 import { stateFileBytes } from './state_file';
 import { requireRelay, WalletPairings } from './pairings';
+import { WalletSealedSlates } from './sealed_slates';
 import { ContactCollectReport } from '../../../tovik/wire/pairing_records';
 import type { ContactRelayMode } from '../../../tovik/wire/bridge_enums';
 import type { WalletPaths } from './wallet_paths';
@@ -172,6 +173,10 @@ export class OpenWallet implements NativeObject {
       log: (level, message) => this._log(level, message),
     });
     return this._epicbox;
+  }
+
+  get sealed(): WalletSealedSlates {
+    return new WalletSealedSlates(this.payments, this.pairings);
   }
 
   /** Paired contacts and private pairings; made on first use. */

@@ -138,6 +138,8 @@ function ms(value: number | undefined): bigint | undefined {
 export class WalletPairings {
   private readonly _entries = new Map<string, PairingEntry>();
   private _payloads: StoredPayload[] = [];
+  /** Transactions made with a paired contact, by transaction id. */
+  private _txContacts: Record<string, string> = {};
   /** Pairing messages taken from the relay so far, and how many of them were refused. */
   taken = 0;
   dropped = 0;
@@ -146,11 +148,13 @@ export class WalletPairings {
     const stored = _parts.ctx.state.pairingData as {
       entries: PairingEntry[];
       payloads: StoredPayload[];
+      txContacts?: Record<string, string>;
     } | null;
     for (const entry of stored?.entries ?? []) {
       this._entries.set(entry.id, { ...entry, seenMail: entry.seenMail ?? [] });
     }
     this._payloads = [...(stored?.payloads ?? [])];
+    this._txContacts = { ...(stored?.txContacts ?? {}) };
   }
 
   private get _ctx(): PaymentContext {
@@ -165,6 +169,7 @@ export class WalletPairings {
     this._ctx.state.pairingData = {
       entries: [...this._entries.values()],
       payloads: this._payloads,
+      txContacts: this._txContacts,
     };
     await this._ctx.save();
   }
@@ -747,6 +752,51 @@ export class WalletPairings {
     await this._save();
     this._ctx.log('info', `pairing ${id} removed`);
     return told;
+  }
+
+  // ----- sealed slates and transactions
+
+  /** What sealing a slate for a contact needs; `sealingOff` when the user switched it off. */
+  sealTarget(id: string): {
+    readonly pairing: string;
+    readonly from: MailSide;
+    readonly peerKey: string;
+    readonly mailKey: Uint8Array;
+  } {
+    const entry = this._contact(id);
+    if (entry.seal === 'off') throw walletError('sealingOff', 'sealing is off for this contact');
+    if (entry.removedByThem || entry.peerKey === undefined || entry.mailKey === undefined) {
+      throw walletError('contactNotFound', 'the other side removed this pairing');
+    }
+    return {
+      pairing: entry.id,
+      from: this._side(entry),
+      peerKey: entry.peerKey,
+      mailKey: fromHex(entry.mailKey, 'mailbox key', 32),
+    };
+  }
+
+  /** The keys that open a slate sealed through `pairing` by the other side, if it is ours. */
+  opener(
+    pairing: string,
+    from: MailSide,
+  ): { readonly secret: string; readonly mailKey: Uint8Array } | undefined {
+    this._ctx.ensureOpen();
+    const entry = this._entries.get(pairing);
+    if (entry?.mailKey === undefined || from === this._side(entry)) return undefined;
+    return { secret: entry.key.secret, mailKey: fromHex(entry.mailKey, 'mailbox key', 32) };
+  }
+
+  async noteTransaction(txId: number, contactId: string): Promise<void> {
+    if (this._txContacts[String(txId)] === contactId) return;
+    this._txContacts[String(txId)] = contactId;
+    await this._save();
+  }
+
+  contactOfTransaction(txId: number): string | undefined {
+    this._ctx.ensureOpen();
+    const id = this._txContacts[String(txId)];
+    return id !== undefined && this._entries.has(id) ? id : undefined;
   }
 
   /** The mailbox key of a finished pairing. */
