@@ -143,6 +143,13 @@ export class WalletPairings {
   /** Pairing messages taken from the relay so far, and how many of them were refused. */
   taken = 0;
   dropped = 0;
+  /** Takes a slate or a decline from a contact; why it was refused, or undefined. */
+  onSlateMail:
+    | ((
+        contactId: string,
+        body: Extract<MailBody, { type: 'slate' | 'decline' }>,
+      ) => Promise<string | undefined>)
+    | undefined;
 
   constructor(private readonly _parts: PairingParts) {
     const stored = _parts.ctx.state.pairingData as {
@@ -629,6 +636,10 @@ export class WalletPairings {
     return this._change(id, { seal: on ? 'on_' : 'off' });
   }
 
+  allowsInvoices(id: string): boolean {
+    return this._contact(id).allowInvoices;
+  }
+
   setAllowInvoices(id: string, allow: boolean): Promise<void> {
     this._contact(id);
     return this._change(id, { allowInvoices: allow });
@@ -645,6 +656,15 @@ export class WalletPairings {
 
   private _side(entry: PairingEntry): MailSide {
     return entry.inviter ? 'inviter' : 'invitee';
+  }
+
+  /** Sends one message to a paired contact; its id. */
+  mail(contactId: string, body: MailBody): Promise<string> {
+    const entry = this._contact(contactId);
+    if (entry.removedByThem) {
+      throw walletError('contactNotFound', 'the other side removed this pairing');
+    }
+    return this._mail(entry, body);
   }
 
   /** Sends one message through a finished pairing; its id. */
@@ -687,6 +707,12 @@ export class WalletPairings {
       await this._save();
       this._ctx.emit(walletEvent('contactUnpaired', { pairingId: entry.id }));
       return undefined;
+    }
+    if (body.type === 'slate' || body.type === 'decline') {
+      this._put({ ...entry, seenMail });
+      await this._save();
+      const handler = this.onSlateMail;
+      return handler === undefined ? 'no slates taken here' : handler(entry.id, body);
     }
     const data = fromBase64(body.data);
     if (data === undefined || data.length > maxPayloadBytes) return 'a damaged payload';
