@@ -222,6 +222,15 @@ export const contactSendOp = asyncOp({
   name: 'TovikWallet.contactSend',
   args: operationArgs.tovikWalletContactSend,
   result: (s, c, value: SentTx) => c.sse_encode_sent_tx(value, s),
+  body: async (_lib, [wallet, contactId, amount, minimumConfirmations, message, options, , mode]) =>
+    w(wallet).contactInvoices.send({
+      contactId,
+      amount,
+      minimumConfirmations,
+      message,
+      options,
+      mode,
+    }),
 });
 
 export const contactsCollectOp = asyncOp({

@@ -162,4 +162,32 @@ describe('invoices between paired contacts', () => {
       }),
     ).rejects.toMatchObject({ kind: 'paymentExpired' });
   });
+
+  it('carry a payment to a contact: answered and finished through the mailbox', async () => {
+    const { alice, bob, id } = await shopAndCustomer();
+    await expect(
+      alice.contactSend({
+        contactId: id,
+        amount: ruva,
+        minimumConfirmations: 1n,
+        relayMode: 'offline',
+      }),
+    ).rejects.toMatchObject({ kind: 'contactsOffline' });
+    const sent = await alice.contactSend({
+      contactId: id,
+      amount: 5n * ruva,
+      minimumConfirmations: 1n,
+      message: 'gift',
+      relayMode: 'online',
+    });
+    expect(await alice.contactOfTransaction(sent.txId)).toBe(id);
+    const events = new EventLog<WalletEvent>(alice.events());
+    const finished = events.next('contactPaymentFinalized');
+    await collect(bob);
+    await collect(alice);
+    expect(await finished).toMatchObject({ txId: sent.txId, pairingId: id });
+    expect(await net.poolSize()).toBe(1);
+    await net.mine(1);
+    expect(await net.refresh(bob)).toMatchObject({ total: 5n * ruva });
+  });
 });

@@ -1,5 +1,6 @@
-// Invoices between paired contacts, carried by their mailbox, and the outbox of what waits to
-// go out: nothing leaves while the relay may not be used, and it leaves once it may.
+// Slates between paired contacts, carried by their mailbox: payments, invoices, and the
+// outbox of what waits to go out (nothing leaves while the relay may not be used, and it
+// leaves once it may).
 
 import type { ContactRelayMode, SlateStage } from '../../../tovik/wire/bridge_enums';
 import {
@@ -8,7 +9,7 @@ import {
   PaidInvoice,
 } from '../../../tovik/wire/invoice_records';
 import { OutboxEntryView, OutboxReport } from '../../../tovik/wire/pairing_records';
-import type { SendOptions } from '../../../tovik/wire/sending_records';
+import { SentTx, type SendOptions } from '../../../tovik/wire/sending_records';
 import { WalletError } from '../../../tovik/wire/wallet_error';
 import { walletError } from '../native_errors';
 import { issueRequest } from './invoice_build';
@@ -132,7 +133,47 @@ export class ContactInvoices {
     return next.state === 'delivered';
   }
 
-  // ----- issuing, paying, declining
+  // ----- payments, issuing, paying, declining
+
+  /** A payment to a contact: the first slate goes through the mailbox, the answer comes back. */
+  async send(args: {
+    readonly contactId: string;
+    readonly amount: bigint;
+    readonly minimumConfirmations: bigint;
+    readonly message: string | undefined;
+    readonly options: SendOptions | undefined;
+    readonly mode: ContactRelayMode;
+  }): Promise<SentTx> {
+    this._ctx.ensureOpen();
+    requireRelay(args.mode);
+    this._pairings.sealTarget(args.contactId);
+    const built = await this._payments.send({
+      amount: args.amount,
+      minimumConfirmations: args.minimumConfirmations,
+      message: args.message,
+      options: args.options,
+      method: 'contact',
+      recipient: undefined,
+    });
+    try {
+      await this._pairings.mail(args.contactId, {
+        type: 'slate',
+        slate: built.slate,
+        expires: undefined,
+      });
+    } catch (error) {
+      // Nothing reached the relay: the coins come back at once.
+      await this._payments.cancel(built.txId).catch(() => undefined);
+      throw error;
+    }
+    await this._pairings.noteTransaction(built.txId, args.contactId);
+    return new SentTx({
+      txId: built.txId,
+      slateId: built.slateId,
+      amount: built.amount,
+      fee: built.fee,
+    });
+  }
 
   async issue(args: {
     readonly contactId: string;
@@ -267,10 +308,20 @@ export class ContactInvoices {
         );
         return undefined;
       }
-      if (slate.stage === 'i2') {
+      if (slate.stage === 's1') {
+        const answer = await this._payments.answer(body.slate, 'contact');
+        await this._pairings.noteTransaction(answer.txId, contactId);
+        await this._pairings.mail(contactId, {
+          type: 'slate',
+          slate: answer.reply,
+          expires: undefined,
+        });
+        return undefined;
+      }
+      if (slate.stage === 'i2' || slate.stage === 's2') {
         const send = this._ctx.state.sends.get(slate.id);
         if (send === undefined || this._pairings.contactOfTransaction(send.txId) !== contactId) {
-          return 'an answer to an invoice issued to someone else';
+          return 'an answer to a slate sent to someone else';
         }
         const done = await this._payments.finalizeAndPost(body.slate);
         this._ctx.emit(
