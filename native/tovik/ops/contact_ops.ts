@@ -58,6 +58,7 @@ export const contactOfTransactionOp = asyncOp({
   name: 'TovikWallet.contactOfTransaction',
   args: operationArgs.tovikWalletContactOfTransaction,
   result: (s, c, value: string | undefined) => c.sse_encode_opt_string(value, s),
+  body: async (_lib, [wallet, txId]) => w(wallet).pairings.contactOfTransaction(txId),
 });
 
 export const contactAttachOp = asyncOp({
@@ -221,6 +222,15 @@ export const contactSendOp = asyncOp({
   name: 'TovikWallet.contactSend',
   args: operationArgs.tovikWalletContactSend,
   result: (s, c, value: SentTx) => c.sse_encode_sent_tx(value, s),
+  body: async (_lib, [wallet, contactId, amount, minimumConfirmations, message, options, , mode]) =>
+    w(wallet).contactInvoices.send({
+      contactId,
+      amount,
+      minimumConfirmations,
+      message,
+      options,
+      mode,
+    }),
 });
 
 export const contactsCollectOp = asyncOp({
@@ -262,6 +272,7 @@ export const contactSealSlateOp = asyncOp({
   name: 'TovikWallet.contactSealSlate',
   args: operationArgs.tovikWalletContactSealSlate,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
+  body: async (_lib, [wallet, id, txId]) => w(wallet).sealed.seal(id, txId),
 });
 
 export const contactPlainFallbackOp = asyncOp({
@@ -269,6 +280,7 @@ export const contactPlainFallbackOp = asyncOp({
   name: 'TovikWallet.contactPlainFallback',
   args: operationArgs.tovikWalletContactPlainFallback,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
+  body: async (_lib, [wallet, txId]) => w(wallet).sealed.plainFallback(txId),
 });
 
 export const sealedOpenOp = asyncOp({
@@ -276,6 +288,7 @@ export const sealedOpenOp = asyncOp({
   name: 'TovikWallet.sealedOpen',
   args: operationArgs.tovikWalletSealedOpen,
   result: (s, c, value: SealedSlateView) => c.sse_encode_sealed_slate_view(value, s),
+  body: async (_lib, [wallet, text]) => w(wallet).sealed.open(text),
 });
 
 export const sealedPayOp = asyncOp({
@@ -283,6 +296,8 @@ export const sealedPayOp = asyncOp({
   name: 'TovikWallet.sealedPay',
   args: operationArgs.tovikWalletSealedPay,
   result: (s, c, value: SealedAnswer) => c.sse_encode_sealed_answer(value, s),
+  body: async (_lib, [wallet, text, amount, minimumConfirmations, message, options]) =>
+    w(wallet).sealed.pay(text, amount, minimumConfirmations, message, options),
 });
 
 export const sealedReceiveOp = asyncOp({
@@ -290,6 +305,7 @@ export const sealedReceiveOp = asyncOp({
   name: 'TovikWallet.sealedReceive',
   args: operationArgs.tovikWalletSealedReceive,
   result: (s, c, value: SealedAnswer) => c.sse_encode_sealed_answer(value, s),
+  body: async (_lib, [wallet, text, message]) => w(wallet).sealed.receive(text, message),
 });
 
 export const sealedFinalizeOp = asyncOp({
@@ -297,6 +313,7 @@ export const sealedFinalizeOp = asyncOp({
   name: 'TovikWallet.sealedFinalize',
   args: operationArgs.tovikWalletSealedFinalize,
   result: (s, c, value: FinalizedTx) => c.sse_encode_finalized_tx(value, s),
+  body: async (_lib, [wallet, text]) => w(wallet).sealed.finalize(text),
 });
 
 export const contactOperations = [

@@ -138,19 +138,30 @@ function ms(value: number | undefined): bigint | undefined {
 export class WalletPairings {
   private readonly _entries = new Map<string, PairingEntry>();
   private _payloads: StoredPayload[] = [];
+  /** Transactions made with a paired contact, by transaction id. */
+  private _txContacts: Record<string, string> = {};
   /** Pairing messages taken from the relay so far, and how many of them were refused. */
   taken = 0;
   dropped = 0;
+  /** Takes a slate or a decline from a contact; why it was refused, or undefined. */
+  onSlateMail:
+    | ((
+        contactId: string,
+        body: Extract<MailBody, { type: 'slate' | 'decline' }>,
+      ) => Promise<string | undefined>)
+    | undefined;
 
   constructor(private readonly _parts: PairingParts) {
     const stored = _parts.ctx.state.pairingData as {
       entries: PairingEntry[];
       payloads: StoredPayload[];
+      txContacts?: Record<string, string>;
     } | null;
     for (const entry of stored?.entries ?? []) {
       this._entries.set(entry.id, { ...entry, seenMail: entry.seenMail ?? [] });
     }
     this._payloads = [...(stored?.payloads ?? [])];
+    this._txContacts = { ...(stored?.txContacts ?? {}) };
   }
 
   private get _ctx(): PaymentContext {
@@ -165,6 +176,7 @@ export class WalletPairings {
     this._ctx.state.pairingData = {
       entries: [...this._entries.values()],
       payloads: this._payloads,
+      txContacts: this._txContacts,
     };
     await this._ctx.save();
   }
@@ -624,6 +636,10 @@ export class WalletPairings {
     return this._change(id, { seal: on ? 'on_' : 'off' });
   }
 
+  allowsInvoices(id: string): boolean {
+    return this._contact(id).allowInvoices;
+  }
+
   setAllowInvoices(id: string, allow: boolean): Promise<void> {
     this._contact(id);
     return this._change(id, { allowInvoices: allow });
@@ -640,6 +656,15 @@ export class WalletPairings {
 
   private _side(entry: PairingEntry): MailSide {
     return entry.inviter ? 'inviter' : 'invitee';
+  }
+
+  /** Sends one message to a paired contact; its id. */
+  mail(contactId: string, body: MailBody): Promise<string> {
+    const entry = this._contact(contactId);
+    if (entry.removedByThem) {
+      throw walletError('contactNotFound', 'the other side removed this pairing');
+    }
+    return this._mail(entry, body);
   }
 
   /** Sends one message through a finished pairing; its id. */
@@ -682,6 +707,12 @@ export class WalletPairings {
       await this._save();
       this._ctx.emit(walletEvent('contactUnpaired', { pairingId: entry.id }));
       return undefined;
+    }
+    if (body.type === 'slate' || body.type === 'decline') {
+      this._put({ ...entry, seenMail });
+      await this._save();
+      const handler = this.onSlateMail;
+      return handler === undefined ? 'no slates taken here' : handler(entry.id, body);
     }
     const data = fromBase64(body.data);
     if (data === undefined || data.length > maxPayloadBytes) return 'a damaged payload';
@@ -747,6 +778,51 @@ export class WalletPairings {
     await this._save();
     this._ctx.log('info', `pairing ${id} removed`);
     return told;
+  }
+
+  // ----- sealed slates and transactions
+
+  /** What sealing a slate for a contact needs; `sealingOff` when the user switched it off. */
+  sealTarget(id: string): {
+    readonly pairing: string;
+    readonly from: MailSide;
+    readonly peerKey: string;
+    readonly mailKey: Uint8Array;
+  } {
+    const entry = this._contact(id);
+    if (entry.seal === 'off') throw walletError('sealingOff', 'sealing is off for this contact');
+    if (entry.removedByThem || entry.peerKey === undefined || entry.mailKey === undefined) {
+      throw walletError('contactNotFound', 'the other side removed this pairing');
+    }
+    return {
+      pairing: entry.id,
+      from: this._side(entry),
+      peerKey: entry.peerKey,
+      mailKey: fromHex(entry.mailKey, 'mailbox key', 32),
+    };
+  }
+
+  /** The keys that open a slate sealed through `pairing` by the other side, if it is ours. */
+  opener(
+    pairing: string,
+    from: MailSide,
+  ): { readonly secret: string; readonly mailKey: Uint8Array } | undefined {
+    this._ctx.ensureOpen();
+    const entry = this._entries.get(pairing);
+    if (entry?.mailKey === undefined || from === this._side(entry)) return undefined;
+    return { secret: entry.key.secret, mailKey: fromHex(entry.mailKey, 'mailbox key', 32) };
+  }
+
+  async noteTransaction(txId: number, contactId: string): Promise<void> {
+    if (this._txContacts[String(txId)] === contactId) return;
+    this._txContacts[String(txId)] = contactId;
+    await this._save();
+  }
+
+  contactOfTransaction(txId: number): string | undefined {
+    this._ctx.ensureOpen();
+    const id = this._txContacts[String(txId)];
+    return id !== undefined && this._entries.has(id) ? id : undefined;
   }
 
   /** The mailbox key of a finished pairing. */
