@@ -8,6 +8,8 @@ import { pairingLinkKind } from './pairing_links';
 import type { PairingEvent, PairingEventKind } from './pairing_records';
 import { sasWordOf } from './sas_words';
 
+const ruva = 100_000_000n;
+
 let net: PaymentNet;
 
 beforeAll(async () => {
@@ -205,5 +207,91 @@ describe('pairing two wallets through the engine', () => {
     expect([(await unpaired).pairingId, (await unpaired).name]).toEqual([id, 'Alice']);
     const left = await bob.pairing(id);
     expect([left?.removedByThem, left?.seals]).toEqual([true, false]);
+  });
+  it('pays and invoices a paired contact through the mailbox', async () => {
+    NetGate.pairingOn = true;
+    const now = () => net.clock.now();
+    const alice = enginePairing(await net.funded(), now);
+    const bob = enginePairing(await net.newWallet(), now);
+    const aliceEvents = watch(alice);
+    const invite = await bob.makeInvite({
+      contactId: undefined,
+      expiryMs: 3_600_000,
+      label: undefined,
+      seenAs: 'Bob',
+    });
+    await alice.acceptInvite({
+      allowInvoices: true,
+      byHand: false,
+      contactId: undefined,
+      seenAs: 'Alice',
+      link: invite.inviteLink ?? '',
+    });
+    await bob.collect();
+    await alice.collect();
+    const id = invite.id;
+    expect((await alice.checkWords(id, 'match'))?.allowInvoices).toBe(true);
+
+    const sent = await alice.sendViaMailbox(5n * ruva, id, ' gift ', 1n, undefined);
+    expect(await alice.slateOf(sent.slateId ?? '')).toMatchObject({
+      pairingId: id,
+      purpose: 'payment',
+    });
+    const finished = aliceEvents.next('paymentFinalized');
+    await bob.collect();
+    await alice.collect();
+    expect([(await finished).pairingId, (await finished).name]).toEqual([id, 'Bob']);
+    expect(await net.poolSize()).toBe(1);
+
+    const invoice = await bob.requestPayment(6n * ruva, id, 'lunch');
+    expect(invoice).toMatchObject({ amount: 6n * ruva, pairingId: id });
+    const arrived = aliceEvents.next('invoiceFromContact');
+    await alice.collect();
+    expect([(await arrived).pairingId, (await arrived).name]).toEqual([id, 'Bob']);
+    expect(await alice.setAllowInvoices(id, true)).toBe(0);
+  });
+
+  it('seals a slate for one contact, who opens and answers it; the sender finishes it', async () => {
+    NetGate.pairingOn = true;
+    NetGate.setPayments({ epicbox: false });
+    const now = () => net.clock.now();
+    const aliceWallet = await net.funded();
+    const alice = enginePairing(aliceWallet, now);
+    const bob = enginePairing(await net.newWallet(), now);
+    const invite = await alice.makeInvite({
+      contactId: undefined,
+      expiryMs: 3_600_000,
+      label: undefined,
+      seenAs: 'Alice',
+    });
+    const accepted = await bob.acceptInvite({
+      allowInvoices: false,
+      byHand: true,
+      contactId: undefined,
+      seenAs: 'Bob',
+      link: invite.inviteLink ?? '',
+    });
+    const id = (await alice.openReply(await bob.replyLink(accepted.id))).id;
+    await bob.openConfirm(await alice.confirmLink(id));
+
+    const slate = await aliceWallet.createSendSlate({
+      amount: 4n * ruva,
+      minimumConfirmations: 1n,
+      message: 'rent',
+    });
+    const sealed = await alice.sealSlate(id, slate.slate);
+    expect(sealed.startsWith('BEGINEPICSEALED')).toBe(true);
+    expect(await alice.plainSlate(`s:${slate.slateId}`)).toBe(slate.slate);
+    expect(await alice.slateOf(slate.slateId)).toMatchObject({ pairingId: id, purpose: 'payment' });
+    expect(pairingFailureOf(await alice.openSlate(sealed).catch((e: unknown) => e))).toBe(
+      'sealedForOther',
+    );
+    const opened = await bob.openSlate(`  ${sealed}\n`);
+    expect([opened.contactId, opened.amount, opened.slate]).toEqual([id, 4n * ruva, slate.slate]);
+    const reply = await bob.receiveSealed(sealed);
+    expect(reply.slateId).toBe(slate.slateId);
+    const done = await alice.finalizeSealed(reply.reply);
+    expect(done.slateId).toBe(slate.slateId);
+    expect(await net.poolSize()).toBe(1);
   });
 });
