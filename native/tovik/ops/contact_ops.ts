@@ -191,6 +191,7 @@ export const pairingScanCardOp = asyncOp({
   name: 'TovikWallet.pairingScanCard',
   args: operationArgs.tovikWalletPairingScanCard,
   result: (s, c, value: ContactView) => c.sse_encode_contact_view(value, s),
+  body: async (_lib, [wallet, ownCard, scanned]) => w(wallet).pairings.scanCard(ownCard, scanned),
 });
 
 export const pairingShowCardOp = asyncOp({
@@ -198,6 +199,7 @@ export const pairingShowCardOp = asyncOp({
   name: 'TovikWallet.pairingShowCard',
   args: operationArgs.tovikWalletPairingShowCard,
   result: (s, c, value: PairingCard) => c.sse_encode_pairing_card(value, s),
+  body: async (_lib, [wallet, name, kind]) => w(wallet).pairings.showCard(name, kind),
 });
 
 export const pairingCancelOp = asyncOp({

@@ -20,6 +20,7 @@ import {
   ContactView,
   InvitePreview,
   PairingAnswer,
+  PairingCard,
   PairingInvite,
   PairingLinkResult,
   PendingPairingView,
@@ -42,12 +43,14 @@ import {
   pairingLink,
   pairingName,
   parsePairingText,
+  type CardText,
   type ConfirmText,
   type InviteText,
   type ReplyText,
 } from './pairing_links';
 import type { PaymentContext } from './slate_build';
-import { fromBase64 } from './bytes';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { fromBase64, utf8 } from './bytes';
 import {
   mailPrefix,
   maxPayloadBytes,
@@ -138,6 +141,7 @@ function ms(value: number | undefined): bigint | undefined {
 export class WalletPairings {
   private readonly _entries = new Map<string, PairingEntry>();
   private _payloads: StoredPayload[] = [];
+  private readonly _cards = new Map<string, { card: CardText; key: PairingKeyPair }>();
   /** Transactions made with a paired contact, by transaction id. */
   private _txContacts: Record<string, string> = {};
   /** Pairing messages taken from the relay so far, and how many of them were refused. */
@@ -392,6 +396,82 @@ export class WalletPairings {
       this._ctx.log('warn', `pairing message not delivered: ${error.kind}`);
       return false;
     }
+  }
+
+  // ----- cards shown and scanned face to face
+
+  /** A card for the other phone to scan; it lives as long as the wallet stays open. */
+  showCard(name: string, kind: ContactKind): PairingCard {
+    this._ctx.ensureOpen();
+    const key = newPairingKey();
+    const card: CardText = {
+      type: 'card',
+      id: randomHex(16),
+      key: key.public,
+      name: pairingName(name),
+      kind,
+      address: this._ctx.ownAddress(),
+    };
+    this._cards.set(card.id, { card, key });
+    return new PairingCard({ pairingId: card.id, card: pairingLink(card) });
+  }
+
+  /**
+   * Pairs with the card scanned from the other phone. Both phones derive the same pairing:
+   * its id from the two card ids, the side of each from their order.
+   */
+  async scanCard(ownCardId: string, scanned: string): Promise<ContactView> {
+    this._ctx.ensureOpen();
+    const own = this._cards.get(ownCardId);
+    if (own === undefined) throw notFound(ownCardId);
+    const theirs = parsePairingText(scanned);
+    if (theirs.type !== 'card') {
+      throw walletError('invalidPairingText', 'this pairing text is not a card');
+    }
+    if (
+      this._cards.has(theirs.id) ||
+      theirs.key === own.key.public ||
+      addressKey(theirs.address) === this._parts.ownKey()
+    ) {
+      throw walletError('invalidArgument', 'this is a card of this wallet: it cannot pair itself');
+    }
+    const inviter = own.card.id < theirs.id;
+    const [first, second] = inviter ? [own.card, theirs] : [theirs, own.card];
+    const id = cardPairingId(first.id, second.id);
+    const existing = this._entries.get(id);
+    if (existing !== undefined) {
+      if (existing.peerKey === theirs.key) return this._view(existing);
+      throw walletError('alreadyPaired', 'these cards were paired already');
+    }
+    const hash = transcript(id, first.key, second.key);
+    const secrets = pairingSecrets(own.key, theirs.key, hash);
+    this._putNew({
+      id,
+      inviter,
+      pairingClass: 'contact',
+      state: 'paired',
+      ownName: own.card.name,
+      key: own.key,
+      token: '00'.repeat(16),
+      commit: undefined,
+      peerKey: theirs.key,
+      peerName: theirs.name,
+      peerKind: theirs.kind,
+      peerAddress: theirs.address,
+      expiresAtSec: 0,
+      offersInvoices: true,
+      link: pairingLink(own.card),
+    });
+    const entry = this._entries.get(id)!;
+    this._put({
+      ...entry,
+      sas: secrets.sas.map((w) => [w.emoji, w.word] as const),
+      mailKey: toHex(secrets.mailKey),
+    });
+    await this._save();
+    this._ctx.log('info', `pairing ${id} made in person`);
+    this._ctx.emit(walletEvent('contactUpdated', { pairingId: id }));
+    return this._view(this._entries.get(id)!);
   }
 
   // ----- replies and confirms
@@ -836,6 +916,10 @@ export class WalletPairings {
 export function requireRelay(mode: ContactRelayMode): void {
   if (mode === 'offline') throw walletError('contactsOffline', 'the wallet is offline');
   if (mode === 'epicboxOff') throw walletError('epicboxOff', 'the epicbox method is off');
+}
+
+function cardPairingId(first: string, second: string): string {
+  return toHex(sha256(utf8(`pwk card pairing ${first} ${second}`))).slice(0, 32);
 }
 
 function replyMac(
