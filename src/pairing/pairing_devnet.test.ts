@@ -294,4 +294,21 @@ describe('pairing two wallets through the engine', () => {
     expect(done.slateId).toBe(slate.slateId);
     expect(await net.poolSize()).toBe(1);
   });
+  it('pairs in person by cards, and refuses this wallet’s own card', async () => {
+    const { alice, bob } = await twoWallets();
+    const aliceCard = await alice.showCard(' Alice ');
+    const bobCard = await bob.showCard('Bob');
+    expect(pairingLinkKind(aliceCard.card)).toBe('card');
+    expect(
+      pairingFailureOf(
+        await alice.scanCard(aliceCard.pairingId, aliceCard.card).catch((e: unknown) => e),
+      ),
+    ).toBe('ownCard');
+    const mine = await alice.scanCard(aliceCard.pairingId, ` ${bobCard.card} `);
+    const theirs = await bob.scanCard(bobCard.pairingId, aliceCard.card);
+    expect([mine.way, mine.name, theirs.name]).toEqual(['inPerson', 'Bob', 'Alice']);
+    expect(mine.sas).toHaveLength(4);
+    expect(mine.sas.map(String)).toEqual(theirs.sas.map(String));
+    expect([...alice.pairingsOfCard(aliceCard.pairingId)]).toEqual([mine.id]);
+  });
 });
