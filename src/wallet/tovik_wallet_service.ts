@@ -279,6 +279,7 @@ export class TovikWalletService implements WalletService {
         config.dataDir,
         config.chain,
         await this._sharedContacts(),
+        this._files,
       );
       session.nodeUrl = config.nodeUrl;
       return session;
@@ -310,15 +311,7 @@ export function epicboxKey(address: string): string {
   return at < 0 ? trimmed : trimmed.slice(0, at);
 }
 
-/** The first run of 56 base32 characters, lower-cased, with ".onion"; else the trimmed text. */
-export function onionHost(text: string): string {
-  const run = /[a-z2-7]{56}/i.exec(text);
-  return run ? `${run[0].toLowerCase()}.onion` : text.trim();
-}
-
-export function onionAddressFormat(text: string): boolean {
-  return /^(?:http:\/\/)?[a-z2-7]{55}d(?:\.onion)?(?::\d+)?(?:\/.*)?$/i.test(text.trim());
-}
+export { onionAddressFormat, onionHost } from '../net/onion_address';
 
 /** A slate message as it goes to Tovik: trimmed, none when blank. */
 export function slateMessage(text: string | undefined): string | undefined {

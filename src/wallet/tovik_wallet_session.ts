@@ -1,6 +1,17 @@
 import type { TovikWallet } from '../../tovik/tovik_wallet';
 import type { Chain } from '../records/chain';
 import type { ContactStore } from '../contacts/contact_store';
+import type { FileSystem } from '../../contract/platform';
+import type { JsonObject } from '../history/json_value';
+import type { ImportReport } from '../history/import_report';
+import {
+  addressChecks,
+  exportHistory,
+  exportHistoryCsv,
+  importHistory,
+} from '../history/wallet_data_file';
+import { logAdoptFailure, WalletHistory } from '../history/wallet_history';
+import { logWarn } from '../log/log';
 import { guard, guardSync } from './tovik_guards';
 import type { WalletSession } from './wallet_service';
 
@@ -17,6 +28,8 @@ export class TovikWalletSession implements WalletSession {
     readonly walletDir: string,
     readonly chain: Chain,
     readonly contacts: ContactStore | undefined,
+    /** What the wallet keeps beside the native wallet: notes, records, contacts, invoices. */
+    readonly history: WalletHistory,
   ) {}
 
   /** A session over an opened handle; the wallet service releases the handle when this fails. */
@@ -25,8 +38,21 @@ export class TovikWalletSession implements WalletSession {
     walletDir: string,
     chain: Chain,
     contacts: ContactStore | undefined,
+    files: FileSystem,
   ): Promise<TovikWalletSession> {
-    return new TovikWalletSession(wallet, walletDir, chain, contacts);
+    const history = await WalletHistory.open(files, walletDir, chain, contacts);
+    try {
+      await history.adoptStoredContacts(addressChecks(chain));
+    } catch (error) {
+      logAdoptFailure(error);
+    }
+    try {
+      await history.seedContacts();
+    } catch (error) {
+      const type = error instanceof Error ? error.name : typeof error;
+      logWarn('contacts', `seed contacts not added (${type})`);
+    }
+    return new TovikWalletSession(wallet, walletDir, chain, contacts, history);
   }
 
   get isDisposed(): boolean {
@@ -55,7 +81,24 @@ export class TovikWalletSession implements WalletSession {
     guardSync(() => this._wallet.setEpicboxOverTor(on));
   }
 
+  /** The sealed wallet data file with the settings object the caller collected. */
+  exportHistory(settings: JsonObject): Promise<Uint8Array> {
+    return exportHistory(this._wallet, this.history, settings);
+  }
+
+  importHistory(
+    bytes: Uint8Array,
+    useBackup?: ReadonlyMap<string, boolean>,
+  ): Promise<ImportReport> {
+    return importHistory(this._wallet, this.history, bytes, useBackup);
+  }
+
+  exportHistoryCsv(): Promise<string> {
+    return exportHistoryCsv(this._wallet, this.history);
+  }
+
   dispose(): void {
+    this.history.close();
     if (this._wallet.isDisposed) return;
     try {
       this._wallet.lock();
