@@ -1,27 +1,21 @@
-// The JSON of device notices and the device book: whole numbers stay exact (bigint) so that an
-// integer is told from a number written with a fraction or an exponent, objects keep the order of
-// their keys, and a key written twice makes the text unreadable.
+// The reader of device notices and the device book. It gives the values of the history files'
+// JSON (whole numbers exact, so that an integer is told from a number with a fraction or an
+// exponent; keys in order), works on text already decoded, and refuses a key written twice, so
+// that two readers of one notice never see different fields.
 
-/** A number written with a fraction part or an exponent. */
-export class JsonFraction {
-  constructor(readonly value: number) {}
-}
+import {
+  encodeJson,
+  isJsonArray,
+  isJsonObject,
+  JsonFraction,
+  type JsonObject,
+  type JsonValue,
+} from '../history/json_value';
 
-export type JsonValue =
-  null | boolean | string | bigint | JsonFraction | readonly JsonValue[] | JsonObject;
+export { encodeJson, isJsonArray, isJsonObject, JsonFraction, type JsonObject, type JsonValue };
 
-export type JsonObject = ReadonlyMap<string, JsonValue>;
-
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return value instanceof Map;
-}
-
-export function isJsonArray(value: JsonValue | undefined): value is readonly JsonValue[] {
-  return Array.isArray(value);
-}
-
-export class JsonSyntaxError extends Error {
-  override readonly name = 'JsonSyntaxError';
+export class JsonTextError extends Error {
+  override readonly name = 'JsonTextError';
   constructor(readonly offset: number) {
     super(`not JSON at ${offset}`);
   }
@@ -42,7 +36,7 @@ class TextReader {
   }
 
   private _fail(): never {
-    throw new JsonSyntaxError(this._at);
+    throw new JsonTextError(this._at);
   }
 
   private _space(): void {
@@ -94,7 +88,7 @@ class TextReader {
       if (this._text[this._at] !== '"') this._fail();
       const keyAt = this._at;
       const key = this._string();
-      if (map.has(key)) throw new JsonSyntaxError(keyAt);
+      if (map.has(key)) throw new JsonTextError(keyAt);
       this._space();
       if (this._text[this._at] !== ':') this._fail();
       this._at++;
@@ -194,36 +188,13 @@ class TextReader {
     if (m === null) this._fail();
     this._at += m[0].length;
     if (m[1] === undefined && m[2] === undefined) return BigInt(m[0]);
-    return new JsonFraction(Number(m[0]));
+    return new JsonFraction(m[0]);
   }
 }
 
-/** The value of a JSON text; throws `JsonSyntaxError` for anything that is not JSON. */
+/** The value of a JSON text; throws `JsonTextError` for anything that is not JSON. */
 export function parseJson(text: string): JsonValue {
   return new TextReader(text).document();
-}
-
-/** Values the writer takes: JSON values, plain numbers (whole ones written as integers), arrays. */
-export type JsonWritable =
-  JsonValue | number | readonly JsonWritable[] | ReadonlyMap<string, JsonWritable>;
-
-/** The compact JSON text of a value, keys in their map order. */
-export function encodeJson(value: JsonWritable): string {
-  if (value === null) return 'null';
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new RangeError('not a finite number');
-    return Number.isInteger(value) ? BigInt(value).toString() : JSON.stringify(value);
-  }
-  if (value instanceof JsonFraction) return encodeJson(value.value);
-  if (Array.isArray(value)) return `[${value.map((v: JsonWritable) => encodeJson(v)).join(',')}]`;
-  const parts: string[] = [];
-  for (const [k, v] of value as ReadonlyMap<string, JsonWritable>) {
-    parts.push(`${JSON.stringify(k)}:${encodeJson(v)}`);
-  }
-  return `{${parts.join(',')}}`;
 }
 
 /** A whole number of a JSON value as a JS number: an integer, or a fraction cut towards zero. */

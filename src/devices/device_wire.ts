@@ -3,7 +3,7 @@ import {
   isJsonArray,
   isJsonObject,
   parseJson,
-  JsonSyntaxError,
+  JsonTextError,
   type JsonObject,
   type JsonValue,
 } from './device_json';
@@ -132,7 +132,7 @@ export function decodeNotice(bytes: Uint8Array): DecodedNotice {
   try {
     value = parseJson(strictUtf8.decode(bytes));
   } catch (error) {
-    if (error instanceof JsonSyntaxError || error instanceof TypeError) {
+    if (error instanceof JsonTextError || error instanceof TypeError) {
       return { drop: NoticeDrop.malformed };
     }
     throw error;
