@@ -442,6 +442,201 @@ describe('sends, holds and the outbox', () => {
   });
 });
 
+describe('link servers and further pairings', () => {
+  it('the showing phone brings the new device onto its second server', async () => {
+    const w = world();
+    const a = w.phone('A');
+    const b = w.phone('B');
+    await link(a, b, ['relay-a', 'relay-b', 'relay-c']);
+    expect(a.service.book.servers).toEqual(['relay-a', 'relay-b']);
+    for (let i = 0; i < 3; i++) {
+      await b.service.sync();
+      await a.service.sync();
+    }
+    const onA = a.service.book.devices[0]!;
+    const onB = b.service.book.devices[0]!;
+    expect([...onA.pairings.keys()]).toEqual(['relay-a', 'relay-b']);
+    expect([...onB.pairings]).toEqual([...onA.pairings]);
+    expect([onA.pending, onB.pending]).toEqual([[], []]);
+    // With one server down a notice still goes out on the other.
+    w.hub.down.add('relay-a');
+    await a.service.renameThis('A2');
+    expect(a.service.book.outbox).toEqual([]);
+    w.hub.down.delete('relay-a');
+    await b.service.sync();
+    expect(b.service.book.devices[0]!.name).toBe('A2');
+  });
+
+  it('the other phone ending every pairing forgets it and says who removed this one', async () => {
+    const w = world();
+    const a = w.phone('A');
+    const b = w.phone('B');
+    await link(a, b);
+    w.wallets[0]!.output(commit(3), 50n, WalletOutputStatus.locked, 9);
+    a.host.transactionsList = [sendEntry(9, { amountDebited: 40n, amountCredited: 0n, fee: 1n })];
+    await a.service.announceNow();
+    await b.service.sync();
+    expect(b.service.book.holds[0]?.state).toBe('held');
+    for (const id of a.service.book.devices[0]!.pairingIds) await a.pairing.removePairing(id);
+    await b.service.sync();
+    expect(b.service.book.devices).toEqual([]);
+    expect(b.service.book.removedBy).toBe('A');
+    expect(b.service.book.holds[0]?.state).toBe('unlinked');
+    await b.service.clearRemovedBy();
+    expect(b.service.book.removedBy).toBeUndefined();
+  });
+
+  it('of two proposals of one version the greater device id wins on both', async () => {
+    const w = world();
+    const a = w.phone('A');
+    const b = w.phone('B');
+    await link(a, b);
+    await a.service.proposeServers(['x-a', 'y', 'z']);
+    await b.service.proposeServers(['x-b']);
+    await a.service.sync();
+    await b.service.sync();
+    const winner = a.service.book.id > b.service.book.id ? 'x-a' : 'x-b';
+    expect(a.service.book.proposal?.servers[0]).toBe(winner);
+    expect(b.service.book.proposal?.servers[0]).toBe(winner);
+    const [proposer, other] = winner === 'x-a' ? [a, b] : [b, a];
+    expect(proposer.service.book.proposal?.here).toBe(true);
+    await other.service.acceptProposal();
+    expect(other.service.book.servers[0]).toBe(winner);
+    await proposer.service.sync();
+    expect(proposer.service.book.servers[0]).toBe(winner);
+    expect(proposer.service.book.serversVersion).toBe(2);
+  });
+});
+
+describe('announcing and managing', () => {
+  async function linked() {
+    const w = world();
+    const a = w.phone('A');
+    const b = w.phone('B');
+    await link(a, b);
+    w.wallets[0]!.output(commit(1), 700n, WalletOutputStatus.locked, 7);
+    return { ...w, a, b };
+  }
+
+  function sentNotices(p: Phone): { type: string; body: JsonObject }[] {
+    return p.service.book.outbox.map((e) => {
+      const v = parseJson(e.json) as JsonObject;
+      return { type: v.get('type') as string, body: v.get('body') as JsonObject };
+    });
+  }
+
+  it.each([
+    ['waiting for its recipient', {}, ['send'], 'sent'],
+    ['first seen posted', { status: TxStatus.awaitingConfirmation }, ['send', 'status'], 'posted'],
+    [
+      'first seen finalized',
+      { status: TxStatus.awaitingConfirmation, unposted: true },
+      ['send', 'status'],
+      'finalized',
+    ],
+    [
+      'cancelled before it was announced',
+      { kind: TxKind.sentCancelled, status: TxStatus.cancelled },
+      [],
+      undefined,
+    ],
+    ['confirmed', { status: TxStatus.confirmed, confirmed: true }, [], undefined],
+    ['received', { kind: TxKind.received }, [], undefined],
+  ])('a send %s', async (_name, fields, types, state) => {
+    const { a, hub } = await linked();
+    hub.down.add('relay-a');
+    a.host.transactionsList = [sendEntry(7, fields)];
+    await a.service.announceNow();
+    const notices = sentNotices(a);
+    expect(notices.map((n) => n.type)).toEqual(types);
+    expect(a.service.book.announced.get('slate-7')).toBe(state);
+    if (types.length === 2) expect(notices[1]!.body.has('height')).toBe(false);
+  });
+
+  it('writes a later state once, with the height, and nothing after the end', async () => {
+    const { a, hub } = await linked();
+    hub.down.add('relay-a');
+    a.host.transactionsList = [sendEntry(7)];
+    await a.service.announceNow();
+    a.host.transactionsList = [sendEntry(7, { status: TxStatus.awaitingConfirmation })];
+    await a.service.announceNow();
+    await a.service.announceNow();
+    a.host.transactionsList = [
+      sendEntry(7, {
+        kind: TxKind.sentCancelled,
+        status: TxStatus.cancelled,
+        cancelReason: CancelReason.expiry,
+      }),
+    ];
+    await a.service.announceNow();
+    await a.service.announceNow();
+    const notices = sentNotices(a);
+    expect(notices.map((n) => [n.type, n.body.get('state') ?? null])).toEqual([
+      ['send', null],
+      ['status', 'posted'],
+      ['status', 'expired'],
+    ]);
+    expect(notices[1]!.body.get('height')).toBe(100n);
+    a.host.transactionsList = [sendEntry(7, { status: TxStatus.confirmed })];
+    await a.service.announceNow();
+    expect(a.service.book.announced.size).toBe(0);
+  });
+
+  it('a send without locked inputs waits for a later pass', async () => {
+    const { a } = await linked();
+    a.host.transactionsList = [sendEntry(8)];
+    await a.service.announceNow();
+    expect(a.service.book.announced.size).toBe(0);
+  });
+
+  it.each([
+    ['the same name with spaces', '  A ', 'A'],
+    ['a 60-character name', 'n'.repeat(60), 'n'.repeat(48)],
+    ['a blank name', '   ', 'A'],
+  ])('renaming this phone with %s', async (_name, given, kept) => {
+    const { a, hub } = await linked();
+    hub.down.add('relay-a');
+    await a.service.renameThis(given);
+    expect(a.service.book.deviceName).toBe(kept);
+    expect(sentNotices(a).map((n) => n.body.get('name'))).toEqual(kept === 'A' ? [] : [kept]);
+  });
+
+  it('renames another device here only; unknown ids and blank names change nothing', async () => {
+    const { a, b } = await linked();
+    const id = b.service.book.id;
+    await a.service.renameDevice(id, '  Tablet  ');
+    await a.service.renameDevice(id, ' ');
+    await a.service.renameDevice('f'.repeat(32), 'X');
+    expect(a.service.book.devices.map((d) => d.name)).toEqual(['Tablet']);
+    expect(a.service.book.outbox).toEqual([]);
+  });
+
+  it('a hold released by hand frees its coins, and a later send for them is refused', async () => {
+    const { a, b } = await linked();
+    a.host.transactionsList = [sendEntry(7)];
+    await a.service.announceNow();
+    await b.service.sync();
+    await b.service.releaseByHandOf(a.service.book.id, 'slate-7');
+    expect(b.service.book.holds[0]?.state).toBe('byHand');
+    expect(b.host.held.size).toBe(0);
+    a.host.transactionsList = [sendEntry(7, { slateId: 'slate-again' })];
+    await a.service.announceNow();
+    await b.service.sync();
+    expect(b.logged()).toContain('dropped: send notice for coins released by hand');
+  });
+
+  it('without linked devices the send guard returns at once and starts nothing', async () => {
+    const w = world();
+    const a = w.phone('A');
+    await a.service.load();
+    let collected = 0;
+    a.pairing.collectPrivate = () => Promise.resolve(void collected++);
+    await a.service.beforeSend();
+    await a.service.announceNow();
+    expect(collected).toBe(0);
+  });
+});
+
 function randomId(n: number): string {
   return n.toString(16).padStart(32, '0');
 }
