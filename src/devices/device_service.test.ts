@@ -442,6 +442,49 @@ describe('sends, holds and the outbox', () => {
   });
 });
 
+describe('cycles and their timer', () => {
+  it('joins a running cycle and starts a new one after it ended', async () => {
+    const w = world();
+    const a = w.phone('A');
+    const first = a.service.sync();
+    expect(a.service.sync()).toBe(first);
+    await first;
+    expect(a.service.sync()).not.toBe(first);
+  });
+
+  it('ticks every 2 seconds while linking, every 5 with devices, never in the background', async () => {
+    const w = world();
+    const a = w.phone('A');
+    const b = w.phone('B');
+    let collects = 0;
+    const collect = a.pairing.collectPrivate.bind(a.pairing);
+    a.pairing.collectPrivate = (ids) => {
+      collects++;
+      return collect(ids);
+    };
+    a.service.setForeground(true);
+    expect(w.timers.pendingCount).toBe(0);
+    await a.service.startShowing(['relay-a']);
+    w.timers.advance(1_999);
+    await settle();
+    expect(collects).toBe(0);
+    w.timers.advance(1);
+    await settle();
+    expect(collects).toBe(1);
+    await link(a, b);
+    a.service.closeLink();
+    const before = collects;
+    w.timers.advance(4_999);
+    await settle();
+    expect(collects).toBe(before);
+    w.timers.advance(1);
+    await settle();
+    expect(collects).toBe(before + 1);
+    a.service.setForeground(false);
+    expect(w.timers.pendingCount).toBe(0);
+  });
+});
+
 describe('link servers and further pairings', () => {
   it('the showing phone brings the new device onto its second server', async () => {
     const w = world();
@@ -636,6 +679,11 @@ describe('announcing and managing', () => {
     expect(collected).toBe(0);
   });
 });
+
+/** Lets the work a fired timer started run to its end. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
 
 function randomId(n: number): string {
   return n.toString(16).padStart(32, '0');
