@@ -105,6 +105,7 @@ export const contactUnpairOp = asyncOp({
   name: 'TovikWallet.contactUnpair',
   args: operationArgs.tovikWalletContactUnpair,
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
+  body: async (_lib, [wallet, id, mode]) => w(wallet).pairings.unpair(id, mode),
 });
 
 export const contactKeyCheckOp = asyncOp({
@@ -235,6 +236,8 @@ export const contactPostPayloadOp = asyncOp({
   name: 'TovikWallet.contactPostPayload',
   args: operationArgs.tovikWalletContactPostPayload,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
+  body: async (_lib, [wallet, id, payload, mode]) =>
+    w(wallet).pairings.postPayload(id, payload, mode),
 });
 
 export const contactPayloadsOp = asyncOp({
@@ -243,6 +246,7 @@ export const contactPayloadsOp = asyncOp({
   args: operationArgs.tovikWalletContactPayloads,
   result: (s, c, value: readonly ContactPayloadView[]) =>
     c.sse_encode_list_contact_payload_view(value, s),
+  body: async (_lib, [wallet]) => w(wallet).pairings.payloads(),
 });
 
 export const contactPayloadsAckOp = asyncOp({
@@ -250,6 +254,7 @@ export const contactPayloadsAckOp = asyncOp({
   name: 'TovikWallet.contactPayloadsAck',
   args: operationArgs.tovikWalletContactPayloadsAck,
   result: (s, c, value: number) => c.sse_encode_u_32(value, s),
+  body: async (_lib, [wallet, ids]) => w(wallet).pairings.ackPayloads(ids),
 });
 
 export const contactSealSlateOp = asyncOp({

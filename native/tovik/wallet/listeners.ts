@@ -39,7 +39,7 @@ export interface EpicboxParts {
   /** The wallet's own relay, as its servers say now. */
   ownRelay(): Relay;
   /** Takes a text that is no slate (a pairing or mailbox message); false when it is none. */
-  onText?(payload: string): Promise<boolean>;
+  onText?(payload: string, from: string): Promise<boolean>;
   log(level: 'info' | 'warn', message: string): void;
 }
 
@@ -204,7 +204,7 @@ export class EpicboxService {
     let txId: number | undefined;
     let slateId: string | undefined;
     let replied = false;
-    if ((await this._parts.onText?.(slate.payload)) === true) return;
+    if ((await this._parts.onText?.(slate.payload, slate.from)) === true) return;
     try {
       const document = parseSlate(slate.payload);
       slateId = document.id;

@@ -42,7 +42,7 @@ import { NodeClient } from './node_client';
 import { checkPin, isSixDigits } from './pin_gate';
 import { newLockId, newPassword, parseSealed, sealPassword, unsealPassword } from './pin_seal';
 import { stateFileBytes } from './state_file';
-import { WalletPairings } from './pairings';
+import { requireRelay, WalletPairings } from './pairings';
 import { ContactCollectReport } from '../../../tovik/wire/pairing_records';
 import type { ContactRelayMode } from '../../../tovik/wire/bridge_enums';
 import type { WalletPaths } from './wallet_paths';
@@ -168,7 +168,7 @@ export class OpenWallet implements NativeObject {
       network: this._network,
       payments: this.payments,
       ownRelay: () => ({ host: this._servers.relayHost, port: this._servers.relayPort }),
-      onText: (payload) => this.pairings.onRelayText(payload),
+      onText: (payload, from) => this.pairings.onRelayText(payload, from),
       log: (level, message) => this._log(level, message),
     });
     return this._epicbox;
@@ -194,8 +194,7 @@ export class OpenWallet implements NativeObject {
     only: readonly string[] | undefined,
   ): Promise<ContactCollectReport> {
     this._open();
-    if (mode === 'offline') throw walletError('contactsOffline', 'the wallet is offline');
-    if (mode === 'epicboxOff') throw walletError('epicboxOff', 'the epicbox method is off');
+    requireRelay(mode);
     const pairings = this.pairings;
     for (const id of only ?? []) pairings.contact(id);
     const [taken, dropped] = [pairings.taken, pairings.dropped];

@@ -16,6 +16,7 @@ import type {
   SealState,
 } from '../../../tovik/wire/bridge_enums';
 import {
+  ContactPayloadView,
   ContactView,
   InvitePreview,
   PairingAnswer,
@@ -46,6 +47,17 @@ import {
   type ReplyText,
 } from './pairing_links';
 import type { PaymentContext } from './slate_build';
+import { fromBase64 } from './bytes';
+import {
+  mailPrefix,
+  maxPayloadBytes,
+  openMail,
+  parseMail,
+  payloadText,
+  sealMail,
+  type MailBody,
+  type MailSide,
+} from './pairing_mailbox';
 import { walletEvent } from './wallet_events';
 
 const expirySeconds: Readonly<Record<InviteExpiry, number>> = {
@@ -84,7 +96,18 @@ interface PairingEntry {
   readonly removedByThem: boolean;
   /** This wallet's own invite, reply or confirm text. */
   readonly link: string;
+  /** Ids of the last mailbox messages taken, so a replay is dropped. */
+  readonly seenMail: readonly string[];
 }
+
+interface StoredPayload {
+  readonly payloadId: string;
+  readonly pairingId: string;
+  readonly receivedAtMs: number;
+  readonly data: string;
+}
+
+const seenMailKept = 1000;
 
 export interface PairingParts {
   readonly ctx: PaymentContext;
@@ -114,15 +137,20 @@ function ms(value: number | undefined): bigint | undefined {
 
 export class WalletPairings {
   private readonly _entries = new Map<string, PairingEntry>();
+  private _payloads: StoredPayload[] = [];
   /** Pairing messages taken from the relay so far, and how many of them were refused. */
   taken = 0;
   dropped = 0;
 
   constructor(private readonly _parts: PairingParts) {
-    const stored = _parts.ctx.state.pairingData;
-    if (Array.isArray(stored)) {
-      for (const entry of stored as PairingEntry[]) this._entries.set(entry.id, entry);
+    const stored = _parts.ctx.state.pairingData as {
+      entries: PairingEntry[];
+      payloads: StoredPayload[];
+    } | null;
+    for (const entry of stored?.entries ?? []) {
+      this._entries.set(entry.id, { ...entry, seenMail: entry.seenMail ?? [] });
     }
+    this._payloads = [...(stored?.payloads ?? [])];
   }
 
   private get _ctx(): PaymentContext {
@@ -134,7 +162,10 @@ export class WalletPairings {
   }
 
   private async _save(): Promise<void> {
-    this._ctx.state.pairingData = [...this._entries.values()];
+    this._ctx.state.pairingData = {
+      entries: [...this._entries.values()],
+      payloads: this._payloads,
+    };
     await this._ctx.save();
   }
 
@@ -157,6 +188,7 @@ export class WalletPairings {
       | 'appContactId'
       | 'imported'
       | 'removedByThem'
+      | 'seenMail'
     >,
   ): void {
     const now = this._ctx.now();
@@ -173,6 +205,7 @@ export class WalletPairings {
       appContactId: undefined,
       imported: false,
       removedByThem: false,
+      seenMail: [],
     });
   }
 
@@ -449,7 +482,16 @@ export class WalletPairings {
   }
 
   /** A pairing text that came over the relay; false when the payload is none. */
-  async onRelayText(payload: string): Promise<boolean> {
+  async onRelayText(payload: string, from: string): Promise<boolean> {
+    if (payload.startsWith(mailPrefix)) {
+      this.taken++;
+      const refusal = await this._onMail(payload, from);
+      if (refusal !== undefined) {
+        this.dropped++;
+        this._ctx.log('warn', `mailbox message dropped: ${refusal}`);
+      }
+      return true;
+    }
     if (!payload.startsWith('dozidaro://pair-')) return false;
     this.taken++;
     try {
@@ -594,11 +636,130 @@ export class WalletPairings {
     return had;
   }
 
+  // ----- the mailbox
+
+  private _side(entry: PairingEntry): MailSide {
+    return entry.inviter ? 'inviter' : 'invitee';
+  }
+
+  /** Sends one message through a finished pairing; its id. */
+  private async _mail(entry: PairingEntry, body: MailBody): Promise<string> {
+    if (entry.mailKey === undefined || entry.peerAddress === undefined) {
+      throw walletError('contactNotFound', 'the pairing has no mailbox');
+    }
+    const mail = sealMail(
+      fromHex(entry.mailKey, 'mailbox key', 32),
+      entry.id,
+      this._side(entry),
+      body,
+    );
+    await this._parts.deliver(entry.peerAddress, mail.text);
+    return mail.id;
+  }
+
+  /** Why a mailbox message was dropped, or undefined when it was taken. */
+  private async _onMail(text: string, from: string): Promise<string | undefined> {
+    let envelope;
+    try {
+      envelope = parseMail(text);
+    } catch {
+      return 'not a mailbox message';
+    }
+    const entry = this._entries.get(envelope.pairing);
+    if (entry?.mailKey === undefined || entry.peerAddress === undefined) {
+      return 'for no pairing of this wallet';
+    }
+    if (envelope.from === this._side(entry) || addressKey(entry.peerAddress) !== from) {
+      return 'not from the paired wallet';
+    }
+    if (entry.seenMail.includes(envelope.id)) return 'a replay';
+    const body = openMail(fromHex(entry.mailKey, 'mailbox key', 32), envelope);
+    if (body === undefined) return 'not sealed by the pairing';
+    const seenMail = [...entry.seenMail, envelope.id].slice(-seenMailKept);
+    const now = this._ctx.now();
+    if (body.type === 'unpair') {
+      this._put({ ...entry, seenMail, removedByThem: true, updatedAtMs: now });
+      await this._save();
+      this._ctx.emit(walletEvent('contactUnpaired', { pairingId: entry.id }));
+      return undefined;
+    }
+    const data = fromBase64(body.data);
+    if (data === undefined || data.length > maxPayloadBytes) return 'a damaged payload';
+    this._put({ ...entry, seenMail });
+    this._payloads.push({
+      payloadId: envelope.id,
+      pairingId: entry.id,
+      receivedAtMs: now,
+      data: body.data,
+    });
+    await this._save();
+    this._ctx.emit(walletEvent('contactPayload', { pairingId: entry.id }));
+    return undefined;
+  }
+
+  async postPayload(id: string, payload: Uint8Array, mode: ContactRelayMode): Promise<string> {
+    const entry = this._contact(id);
+    requireRelay(mode);
+    if (entry.removedByThem) {
+      throw walletError('contactNotFound', 'the other side removed this pairing');
+    }
+    return this._mail(entry, { type: 'payload', data: payloadText(payload) });
+  }
+
+  payloads(): ContactPayloadView[] {
+    this._ctx.ensureOpen();
+    return this._payloads.map(
+      (p) =>
+        new ContactPayloadView({
+          payloadId: p.payloadId,
+          pairingId: p.pairingId,
+          receivedAtMs: BigInt(p.receivedAtMs),
+          payload: fromBase64(p.data) ?? new Uint8Array(),
+        }),
+    );
+  }
+
+  async ackPayloads(ids: readonly string[]): Promise<number> {
+    this._ctx.ensureOpen();
+    const gone = new Set(ids);
+    const before = this._payloads.length;
+    this._payloads = this._payloads.filter((p) => !gone.has(p.payloadId));
+    const count = before - this._payloads.length;
+    if (count > 0) await this._save();
+    return count;
+  }
+
+  /** Removes the pairing and tells the other side when the relay may be used. */
+  async unpair(id: string, mode: ContactRelayMode): Promise<boolean> {
+    const entry = this._contact(id);
+    let told = false;
+    if (mode === 'online' && !entry.removedByThem) {
+      try {
+        await this._mail(entry, { type: 'unpair' });
+        told = true;
+      } catch (error) {
+        if (!(error instanceof WalletError)) throw error;
+        this._ctx.log('warn', `unpair not delivered: ${error.kind}`);
+      }
+    }
+    this._entries.delete(id);
+    this._payloads = this._payloads.filter((p) => p.pairingId !== id);
+    await this._save();
+    this._ctx.log('info', `pairing ${id} removed`);
+    return told;
+  }
+
   /** The mailbox key of a finished pairing. */
   mailKeyOf(id: string): Uint8Array {
     const entry = this._contact(id);
     return fromHex(entry.mailKey, 'mailbox key', 32);
   }
+}
+
+/** Refuses to reach the relay while the app says it may not. */
+export function requireRelay(mode: ContactRelayMode): void {
+  if (mode === 'offline') throw walletError('contactsOffline', 'the wallet is offline');
+  if (mode === 'epicboxOff') throw walletError('epicboxOff', 'the epicbox method is off');
 }
 
 function replyMac(
