@@ -342,6 +342,68 @@ describe('sends, holds and the outbox', () => {
     expect(await b.pairing.payloads()).toEqual([]);
   });
 
+  it('a known id under a new number is acknowledged and ignored', async () => {
+    const { a, b } = await linked();
+    const pairingId = [...a.service.book.devices[0]!.pairings.values()][0]!;
+    const rename = (seq: number, name: string) =>
+      DeviceNotice.write({
+        type: NoticeType.rename,
+        id: 'e'.repeat(32),
+        seq,
+        dev: a.service.book.id,
+        tsMs: 1,
+        body: new Map([['name', name]]),
+      }).encode();
+    b.pairing.deliver(pairingId, rename(2, 'Once'));
+    b.pairing.deliver(pairingId, rename(3, 'Twice'));
+    await b.service.sync();
+    expect(b.service.book.devices[0]!).toMatchObject({ name: 'Once', seqIn: 2 });
+    expect(await b.pairing.payloads()).toEqual([]);
+  });
+
+  it('before the link is done, a send on its pairing waits with the engine; hellos of number 2 or of this phone are dropped', async () => {
+    const w = world();
+    const a = w.phone('A');
+    const b = w.phone('B');
+    await a.service.startShowing(['relay-a']);
+    await b.service.startScanned(a.service.link!.code!);
+    const pairingId = a.service.link!.pairingId!;
+    const hello = (seq: number, dev: string) =>
+      DeviceNotice.write({
+        type: NoticeType.hello,
+        id: randomId(seq + 7),
+        seq,
+        dev,
+        tsMs: 1,
+        body: new Map<string, never>([
+          ['deviceId', dev as never],
+          ['name', 'X' as never],
+          ['walletAddress', 'key0' as never],
+          ['servers', ['relay-a'] as never],
+        ]),
+      }).encode();
+    await a.service.load();
+    a.pairing.deliver(pairingId, hello(2, b.service.book.id));
+    a.pairing.deliver(pairingId, hello(1, a.service.book.id));
+    a.pairing.deliver(
+      pairingId,
+      DeviceNotice.write({
+        type: NoticeType.unlink,
+        id: randomId(99),
+        seq: 2,
+        dev: b.service.book.id,
+        tsMs: 1,
+        body: new Map(),
+      }).encode(),
+    );
+    await a.service.sync();
+    expect(a.logged().filter((m) => m.startsWith('dropped'))).toEqual([
+      'dropped: link hello with a bad body',
+      'dropped: link hello with a bad body',
+    ]);
+    expect((await a.pairing.payloads()).length).toBe(1);
+  });
+
   it('an unreadable payload is dropped without its content in the log', async () => {
     const { a, b } = await linked();
     const pairingId = [...a.service.book.devices[0]!.pairings.values()][0]!;
