@@ -444,6 +444,22 @@ describe('sends, holds and the outbox', () => {
     expect(b.service.book.holds).toHaveLength(1);
   });
 
+  it('a handler that fails leaves its notice waiting, and the next read takes its effect', async () => {
+    const { a, b } = await linked();
+    a.host.transactionsList = [sendEntry(7)];
+    await a.service.announceNow();
+    const outputs = b.host.outputs.bind(b.host);
+    b.host.outputs = () => Promise.reject(new TypeError('busy'));
+    await b.service.sync();
+    expect(b.logged()).toContain('reading linked devices failed: TypeError');
+    expect(b.service.book.holds).toEqual([]);
+    expect(await b.pairing.payloads()).toHaveLength(1);
+    b.host.outputs = outputs;
+    await b.service.sync();
+    expect(b.service.book.holds.map((h) => h.slate)).toEqual(['slate-7']);
+    expect(await b.pairing.payloads()).toEqual([]);
+  });
+
   it('a paused book posts nothing; resuming posts what waited', async () => {
     const { a, b } = await linked();
     await a.service.setPaused(true);

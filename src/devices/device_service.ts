@@ -279,7 +279,18 @@ export class DeviceService {
       const moved = device.copyWith({ waiting, seqIn: n, lastSeen: this._timers.now() });
       this._book = this.book.withDevice(moved);
       const notice = noticeFromText(entry.json);
-      if (notice !== undefined) await this._dispatch(deviceId, notice);
+      if (notice === undefined) continue;
+      try {
+        await this._dispatch(deviceId, notice);
+      } catch (error) {
+        // The notice waits again for its turn, so that its effect is not lost with the failure.
+        const now = this.book.device(deviceId);
+        if (now !== undefined && now.seqIn === n) {
+          const again = new Map(now.waiting).set(n, entry);
+          this._book = this.book.withDevice(now.copyWith({ waiting: again, seqIn: device.seqIn }));
+        }
+        throw error;
+      }
     }
   }
 
