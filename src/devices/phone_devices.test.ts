@@ -9,6 +9,8 @@ import {
   timersProvider,
 } from '../providers';
 import { ManualTimers } from '../timers';
+import { AdvancedPrefs } from '../settings/advanced_prefs';
+import { appSettingsProvider } from '../settings/settings';
 import type { WalletSession } from '../wallet/wallet_service';
 import {
   deviceServiceProvider,
@@ -139,6 +141,22 @@ describe('phone wiring of linked devices', () => {
     listener!('resumed');
     listener!('hidden');
     expect(calls).toEqual(['front false', 'front true', 'sync', 'front false']);
+  });
+
+  it.each([
+    ['the defaults', undefined, true],
+    ['linked devices switched off', new AdvancedPrefs([]).encode(), false],
+  ])('the switch follows the advanced preferences: %s', async (_name, stored, on) => {
+    const secrets = new MemorySecrets();
+    if (stored !== undefined) secrets.values.set('app.advanced_prefs', stored);
+    const c = new ProviderContainer({
+      overrides: [secretStoreProvider.overrideWithValue(secrets)],
+    });
+    expect(c.read(linkedDevicesOnProvider)).toBe(false);
+    await c.future(appSettingsProvider);
+    c.flush();
+    expect(c.read(linkedDevicesOnProvider)).toBe(on);
+    c.dispose();
   });
 
   it('a fresh book takes the phone’s name in its language, English where it has none', () => {

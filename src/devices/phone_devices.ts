@@ -112,15 +112,12 @@ function phoneLocale(): string {
   return typeof navigator === 'undefined' ? 'en' : navigator.language;
 }
 
-let lastLinkedDevicesOn = false;
-
-/** Linked devices are switched on in the advanced preferences (the last settings read decide). */
+/**
+ * Linked devices are switched on in the advanced preferences. Settings that load again or fail
+ * keep their last data, so the last settings read decide; before any, the switch is off.
+ */
 export const linkedDevicesOnProvider = provider<boolean>(
-  (ref) => {
-    const settings = ref.watch(appSettingsProvider).value;
-    if (settings !== undefined) lastLinkedDevicesOn = settings.advanced.linkedDevicesOn;
-    return settings?.advanced.linkedDevicesOn ?? lastLinkedDevicesOn;
-  },
+  (ref) => ref.watch(appSettingsProvider).value?.advanced.linkedDevicesOn ?? false,
   { name: 'linkedDevicesOnProvider' },
 );
 
