@@ -18,6 +18,7 @@ import {
 import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
 import { pairingFailureOf, WalletError } from '../errors/errors';
 import { NetBlocked, NetGate } from '../net/net_gate';
+import { EngineDevicePairing, type PrivatePairingEngine } from '../devices/engine_device_pairing';
 import type { PairingHost } from './pairing_host';
 import type { PairingEvent } from './pairing_records';
 import { inviteExpiryOf, refusedHandshake, TovikPairing } from './tovik_pairing';
@@ -590,5 +591,14 @@ describe('finished pairings and slates', () => {
     expect(await engine.importBackup({ tovik: 5 })).toBe(0);
     expect(await engine.importBackup(undefined)).toBe(0);
     expect(calls).toEqual(['contacts']);
+  });
+});
+
+describe('the engine serves linked devices', () => {
+  it('is the private-pairing engine the device service expects', async () => {
+    const { wallet } = scripted({ privatePairings: () => [contactView('d', { relay: 'r' })] });
+    const devices: PrivatePairingEngine = new TovikPairing(host(wallet));
+    const [record] = await new EngineDevicePairing(devices).privatePairings();
+    expect([record?.id, record?.address, record?.state]).toEqual(['d', 'r', 'paired']);
   });
 });
