@@ -195,4 +195,45 @@ describe('the mailbox of a pairing', () => {
     });
     expect(await other.contacts()).toEqual([]);
   });
+
+  it('joins two devices of the same wallet by a private pairing, kept apart from contacts', async () => {
+    const phrase = newPhrase();
+    const phone = await net.newWallet({ mnemonic: phrase });
+    const tablet = await net.newWallet({ mnemonic: phrase });
+    const stranger = await net.newWallet();
+    const made = await phone.pairingInvite({
+      name: 'Phone',
+      kind: 'person',
+      expiry: 'oneHour',
+      words: false,
+      relayMode: 'online',
+      pairingClass: 'private',
+    });
+    expect(await tablet.pairingPreview(made.link)).toMatchObject({ pairingClass: 'private' });
+    await expect(
+      stranger.pairingAccept({
+        inviteLink: made.link,
+        name: 'Tablet',
+        byHand: false,
+        relayMode: 'online',
+        pairingClass: 'contact',
+      }),
+    ).rejects.toMatchObject({ kind: 'wrongPairingClass' });
+    const answer = await tablet.pairingAccept({
+      inviteLink: made.link,
+      name: 'Tablet',
+      byHand: true,
+      relayMode: 'online',
+      pairingClass: 'private',
+    });
+    const reply = await phone.pairingEnterLink({ link: answer.replyLink, relayMode: 'offline' });
+    await tablet.pairingEnterLink({ link: reply.confirmLink!, relayMode: 'offline' });
+    expect(await phone.contacts()).toEqual([]);
+    expect(await tablet.contacts()).toEqual([]);
+    expect((await phone.privatePairings()).map((p) => p.id)).toEqual([made.pairingId]);
+    expect((await tablet.privatePairings()).map((p) => p.state)).toEqual(['paired']);
+    expect((await phone.privatePairings())[0]!.sas).toEqual(
+      (await tablet.privatePairings())[0]!.sas,
+    );
+  });
 });
