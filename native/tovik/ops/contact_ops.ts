@@ -128,6 +128,7 @@ export const contactsExportOp = asyncOp({
   name: 'TovikWallet.contactsExport',
   args: operationArgs.tovikWalletContactsExport,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
+  body: async (_lib, [wallet]) => w(wallet).pairings.exportBackup(),
 });
 
 export const contactsImportOp = asyncOp({
@@ -135,6 +136,7 @@ export const contactsImportOp = asyncOp({
   name: 'TovikWallet.contactsImport',
   args: operationArgs.tovikWalletContactsImport,
   result: (s, c, value: ContactImportSummary) => c.sse_encode_contact_import_summary(value, s),
+  body: async (_lib, [wallet, backup]) => w(wallet).pairings.importBackup(backup),
 });
 
 export const pairingInviteOp = asyncOp({

@@ -188,6 +188,7 @@ export class OpenWallet implements NativeObject {
       ctx: this.payments.ctx,
       ownKey: () => this._keys.address(this._network).keyText(),
       deliver: (address, payload) => this.epicbox.deliverTo(address, payload),
+      backupKeys: appDataKeys(this._keys, 'pairings backup'),
     });
     this._contactInvoices ??= new ContactInvoices(this.payments, this._pairings);
     return this._pairings;

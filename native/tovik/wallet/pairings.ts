@@ -16,6 +16,7 @@ import type {
   SealState,
 } from '../../../tovik/wire/bridge_enums';
 import {
+  ContactImportSummary,
   ContactPayloadView,
   ContactView,
   InvitePreview,
@@ -50,7 +51,8 @@ import {
 } from './pairing_links';
 import type { PaymentContext } from './slate_build';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { fromBase64, utf8 } from './bytes';
+import { fromBase64, fromUtf8, toBase64, utf8 } from './bytes';
+import { openAppData, sealAppData, type AppDataKeys } from './app_data_seal';
 import {
   mailPrefix,
   maxPayloadBytes,
@@ -118,7 +120,11 @@ export interface PairingParts {
   ownKey(): string;
   /** Leaves a text for an epicbox address over the shared relay connection. */
   deliver(address: string, payload: string): Promise<void>;
+  /** Seals the pairings backup under a key of this wallet's own. */
+  readonly backupKeys: AppDataKeys;
 }
+
+const backupPrefix = 'PWKPAIRS1.';
 
 function notFound(id: string): WalletError {
   return walletError('pairingNotFound', `no pairing with id ${id}`);
@@ -858,6 +864,55 @@ export class WalletPairings {
     await this._save();
     this._ctx.log('info', `pairing ${id} removed`);
     return told;
+  }
+
+  // ----- the pairings backup
+
+  /** The finished pairings, sealed under this wallet's key. */
+  exportBackup(): string {
+    this._ctx.ensureOpen();
+    const entries = [...this._entries.values()].filter(
+      (e) => e.state !== 'pendingInvite' && e.state !== 'pendingReply',
+    );
+    const plain = utf8(JSON.stringify({ v: 1, entries }));
+    return backupPrefix + toBase64(sealAppData(this._parts.backupKeys, plain));
+  }
+
+  /** Adds the pairings of a backup this wallet made; those it has already stay as they are. */
+  async importBackup(text: string): Promise<ContactImportSummary> {
+    this._ctx.ensureOpen();
+    const trimmed = text.trim();
+    const sealed = trimmed.startsWith(backupPrefix)
+      ? fromBase64(trimmed.slice(backupPrefix.length))
+      : undefined;
+    if (sealed === undefined) throw walletError('invalidArgument', 'not a pairings backup');
+    const plain = openAppData(this._parts.backupKeys, sealed);
+    if (plain instanceof WalletError) {
+      if (plain.kind === 'foreignAppData') {
+        throw walletError('foreignAppData', 'the pairings backup belongs to another wallet');
+      }
+      throw walletError(plain.kind, 'the pairings backup is damaged');
+    }
+    let entries: PairingEntry[];
+    try {
+      const json = JSON.parse(fromUtf8(plain) ?? '') as { v: unknown; entries: unknown };
+      if (json.v !== 1 || !Array.isArray(json.entries)) throw new Error('form');
+      entries = json.entries as PairingEntry[];
+    } catch {
+      throw walletError('damagedAppData', 'the pairings backup is damaged');
+    }
+    let added = 0;
+    for (const entry of entries) {
+      if (typeof entry.id !== 'string' || this._entries.has(entry.id)) continue;
+      this._put({ ...entry, imported: true, seenMail: entry.seenMail ?? [] });
+      added++;
+    }
+    if (added > 0) await this._save();
+    return new ContactImportSummary({
+      count1: added,
+      count2: entries.length - added,
+      count3: entries.length,
+    });
   }
 
   // ----- sealed slates and transactions
