@@ -311,4 +311,36 @@ describe('pairing two wallets through the engine', () => {
     expect(mine.sas.map(String)).toEqual(theirs.sas.map(String));
     expect([...alice.pairingsOfCard(aliceCard.pairingId)]).toEqual([mine.id]);
   });
+
+  it('keeps pairings in the wallet data file: a restored wallet imports and uses them', async () => {
+    NetGate.pairingOn = true;
+    NetGate.setPayments({ epicbox: false });
+    const now = () => net.clock.now();
+    const phrase = 'abandon '.repeat(23) + 'art';
+    const alice = enginePairing(await net.newWallet({ mnemonic: phrase }), now);
+    const bob = enginePairing(await net.newWallet(), now);
+    expect(await alice.exportBackup()).toBeUndefined();
+    const invite = await alice.makeInvite({
+      contactId: undefined,
+      expiryMs: 3_600_000,
+      label: undefined,
+      seenAs: 'Alice',
+    });
+    const accepted = await bob.acceptInvite({
+      allowInvoices: false,
+      byHand: true,
+      contactId: undefined,
+      seenAs: 'Bob',
+      link: invite.inviteLink ?? '',
+    });
+    await alice.openReply(await bob.replyLink(accepted.id));
+
+    const backup = await alice.exportBackup();
+    expect(Object.keys(backup ?? {})).toEqual(['tovik']);
+    const restored = enginePairing(await net.newWallet({ mnemonic: phrase }), now);
+    expect(await restored.importBackup({ tovik: 7 })).toBe(0);
+    expect(await restored.importBackup(backup)).toBe(1);
+    expect(await restored.useImportedPairings()).toBe(1);
+    expect((await restored.pairing(invite.id))?.name).toBe('Bob');
+  });
 });
