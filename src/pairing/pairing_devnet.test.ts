@@ -343,4 +343,18 @@ describe('pairing two wallets through the engine', () => {
     expect(await restored.useImportedPairings()).toBe(1);
     expect((await restored.pairing(invite.id))?.name).toBe('Bob');
   });
+
+  it('starts a private pairing between two devices of one wallet, kept apart from the contacts', async () => {
+    NetGate.linkedDevicesOn = true;
+    const now = () => net.clock.now();
+    const phrase = 'zoo '.repeat(23) + 'vote';
+    const phone = enginePairing(await net.newWallet({ mnemonic: phrase }), now);
+    const tablet = enginePairing(await net.newWallet({ mnemonic: phrase }), now);
+    const invite = await phone.makePrivateInvite(`127.0.0.1:${net.relay.port}`, ' Phone ');
+    expect([invite.state, invite.inviter, invite.way]).toEqual(['pendingInvite', true, 'link']);
+    const joined = await tablet.acceptPrivateInvite(invite.inviteLink ?? '', 'Tablet');
+    expect(joined.id).toBe(invite.id);
+    expect(joined.state).toBe('pendingReply');
+    expect(await phone.pairings()).toEqual([]);
+  });
 });

@@ -197,6 +197,8 @@ export class TovikPairing implements PairingApi, PairingMemory {
   private readonly _keyChecks = new Map<string, string>();
   private readonly _hidden = new Set<string>();
   private readonly _privateInvites = new Map<string, string>();
+  /** Private pairings this session started or joined; never shown among the contacts. */
+  private readonly _privateIds = new Set<string>();
   /** Card pairing id → the pairings made by scanning with that card shown, this session. */
   private readonly _cardPairings = new Map<string, Set<string>>();
 
@@ -512,7 +514,9 @@ export class TovikPairing implements PairingApi, PairingMemory {
 
   pairings(): Promise<PairingRecord[]> {
     return this._call(async () => {
-      const pending = (await this._w.pairingsPending()).map((v) => recordOfPending(v, this));
+      const pending = (await this._w.pairingsPending())
+        .filter((v) => !this._privateIds.has(v.pairingId))
+        .map((v) => recordOfPending(v, this));
       const finished = (await this._w.contacts())
         .filter((v) => !this._hidden.has(v.id))
         .map((v) => this._record(v));
@@ -940,10 +944,15 @@ export class TovikPairing implements PairingApi, PairingMemory {
     );
   }
 
-  private async _privateOf(id: string): Promise<PairingRecord> {
+  private async _privateListed(id: string): Promise<PairingRecord | undefined> {
     const view = (await this._w.privatePairings()).find((v) => v.id === id);
-    if (view === undefined) throw pairingError(PairingFailure.notFound);
-    return this._privateRecord(view);
+    return view === undefined ? undefined : this._privateRecord(view);
+  }
+
+  private async _privateOf(id: string): Promise<PairingRecord> {
+    const record = await this._privateListed(id);
+    if (record === undefined) throw pairingError(PairingFailure.notFound);
+    return record;
   }
 
   makePrivateInvite(server: string, name: string): Promise<PairingRecord> {
@@ -958,7 +967,22 @@ export class TovikPairing implements PairingApi, PairingMemory {
         homeRelay: server,
       });
       this._privateInvites.set(invite.pairingId, invite.link);
-      return this._privateOf(invite.pairingId);
+      this._privateIds.add(invite.pairingId);
+      // Until the other device answers, the invite may not be listed yet: it still exists.
+      return (
+        (await this._privateListed(invite.pairingId)) ??
+        this._provisional(
+          invite.pairingId,
+          PairingState.pendingInvite,
+          PairingWay.link,
+          undefined,
+          {
+            inviter: true,
+            expiresAt: dateOfMs(invite.expiresAtMs),
+            inviteLink: invite.link,
+          },
+        )
+      );
     });
   }
 
@@ -971,7 +995,13 @@ export class TovikPairing implements PairingApi, PairingMemory {
         pairingClass: PairingClass.private,
         relayMode: tovikRelayMode(),
       });
-      return this._privateOf(answer.pairingId);
+      this._privateIds.add(answer.pairingId);
+      return (
+        (await this._privateListed(answer.pairingId)) ??
+        this._provisional(answer.pairingId, PairingState.pendingReply, PairingWay.link, undefined, {
+          relayUnreachable: !answer.delivered,
+        })
+      );
     });
   }
 
