@@ -3,6 +3,7 @@ import {
   blockReward,
   buildCoinbase,
   isMature,
+  verifyCoinbase,
   LedgerError,
   Transaction,
   TxKernel,
@@ -56,7 +57,7 @@ export interface Coinbase {
 
 export interface Block {
   readonly header: BlockHeader;
-  /** Absent only in the genesis block. */
+  /** Absent in the genesis block and in blocks that pay no reward (no reward key). */
   readonly coinbase: Coinbase | undefined;
   readonly txs: readonly Transaction[];
 }
@@ -136,7 +137,8 @@ function bodyDigest(coinbase: Coinbase | undefined, txs: readonly Transaction[])
   );
 }
 
-function makeBlock(
+/** A block with its header and hash made from its parts. */
+export function makeBlock(
   height: number,
   previous: string,
   timestamp: number,
@@ -257,9 +259,8 @@ export class Chain {
   }
 
   /**
-   * Checks a transaction against the chain as the next block would see it: its own rules,
-   * then inputs that exist, are unspent and mature, new outputs and kernels, lock height.
-   * `alsoSpent` and `alsoCreated` hold what other transactions of the same pool or block use.
+   * Checks a transaction against the chain as the next block would see it: its own rules
+   * (signatures, balance, range proofs), then `checkSpends`.
    */
   check(
     tx: Transaction,
@@ -267,6 +268,19 @@ export class Chain {
     alsoCreated: ReadonlySet<string> = new Set(),
   ): void {
     verifyTransaction(tx);
+    this.checkSpends(tx, alsoSpent, alsoCreated);
+  }
+
+  /**
+   * The checks against the chain alone, for a transaction whose own rules were checked
+   * already: inputs that exist, are unspent and mature, new outputs and kernels, lock height.
+   * `alsoSpent` and `alsoCreated` hold what other transactions of the same pool or block use.
+   */
+  checkSpends(
+    tx: Transaction,
+    alsoSpent: ReadonlySet<string> = new Set(),
+    alsoCreated: ReadonlySet<string> = new Set(),
+  ): void {
     const next = this.height + 1;
     for (const input of tx.inputs) {
       const rec = this._outputs.get(input.commit);
@@ -307,17 +321,18 @@ export class Chain {
   }
 
   /**
-   * Makes the next block of those `candidates` that still pass (in their order, at most
-   * MAX_BLOCK_TXS), with the reward and fees paid to `rewardKey`, and adds it.
+   * Makes the next block of those pool transactions that still pass (in their order, at most
+   * MAX_BLOCK_TXS), with the reward and fees paid to `rewardKey`, and adds it. Without a
+   * reward key the block pays no reward: coins that nobody could spend are never made.
    */
-  mine(candidates: readonly Transaction[], rewardKey: Point | undefined, now: number): Block {
+  mine(verified: readonly Transaction[], rewardKey: Point | undefined, now: number): Block {
     const spent = new Set<string>();
     const created = new Set<string>();
     const txs: Transaction[] = [];
-    for (const tx of candidates) {
+    for (const tx of verified) {
       if (txs.length >= MAX_BLOCK_TXS) break;
       try {
-        this.check(tx, spent, created);
+        this.checkSpends(tx, spent, created);
       } catch {
         continue;
       }
@@ -326,8 +341,8 @@ export class Chain {
       txs.push(tx);
     }
     const height = this.height + 1;
-    const value = blockReward(BigInt(height)) + txs.reduce((s, t) => s + t.fee(), 0n);
-    const coinbase = buildCoinbase(rewardKey, value);
+    const coinbase =
+      rewardKey === undefined ? undefined : buildCoinbase(rewardKey, rewardOf(height, txs));
     const block = makeBlock(
       height,
       this.tip.hash,
@@ -339,21 +354,56 @@ export class Chain {
     return block;
   }
 
-  /** Adds a stored block after checking that it follows the tip and spends what exists. */
+  /**
+   * Adds a block from outside after every check a block gets: it follows the tip, its
+   * reward pays exactly the reward plus fees with a valid range proof, and each of its
+   * transactions passes `check` with the others.
+   */
+  accept(block: Block): void {
+    this._checkFollows(block);
+    const height = block.header.height;
+    if (block.txs.length > MAX_BLOCK_TXS)
+      throw new LedgerError(
+        'tooLarge',
+        `block ${height} has more than ${MAX_BLOCK_TXS} transactions`,
+      );
+    const kernels = new Set<string>();
+    const spent = new Set<string>();
+    const created = new Set<string>();
+    for (const tx of block.txs) {
+      for (const k of tx.kernels) {
+        if (kernels.has(k.excess))
+          throw new ChainError('duplicateKernel', `block ${height} has a kernel twice`);
+        kernels.add(k.excess);
+      }
+      this.check(tx, spent, created);
+      for (const i of tx.inputs) spent.add(i.commit);
+      for (const o of tx.outputs) created.add(o.commit);
+    }
+    if (block.coinbase !== undefined) {
+      verifyCoinbase(block.coinbase, rewardOf(height, block.txs));
+      const { output, kernel } = block.coinbase;
+      const rec = this._outputs.get(output.commit);
+      if ((rec !== undefined && rec.spentHeight === undefined) || created.has(output.commit))
+        throw new ChainError('duplicateOutput', `block ${height}: its reward output exists`);
+      if (kernels.has(kernel.excess) || this._kernels.has(kernel.excess))
+        throw new ChainError('duplicateKernel', `block ${height}: its reward kernel exists`);
+    }
+    this._apply(block);
+  }
+
+  /**
+   * Adds a block of the node's own store after checking that it follows the tip and spends
+   * what exists. Its proofs and signatures were checked when the node took it; the store
+   * writes its files atomically, so they are not checked again.
+   */
   replay(block: Block): void {
     if (block.header.height === 0) {
       if (block.header.hash !== this._blocks[0]!.header.hash)
         throw new LedgerError('malformed', 'another genesis block');
       return;
     }
-    if (block.header.height !== this.height + 1 || block.header.previous !== this.tip.hash) {
-      throw new LedgerError(
-        'malformed',
-        `block ${block.header.height} does not follow block ${this.height}`,
-      );
-    }
-    if (block.coinbase === undefined)
-      throw new LedgerError('malformed', `block ${block.header.height} has no reward`);
+    this._checkFollows(block);
     for (const tx of block.txs) {
       for (const input of tx.inputs) {
         const rec = this._outputs.get(input.commit);
@@ -366,6 +416,15 @@ export class Chain {
       }
     }
     this._apply(block);
+  }
+
+  private _checkFollows(block: Block): void {
+    if (block.header.height !== this.height + 1 || block.header.previous !== this.tip.hash) {
+      throw new LedgerError(
+        'malformed',
+        `block ${block.header.height} does not follow block ${this.height}`,
+      );
+    }
   }
 
   private _apply(block: Block): void {
@@ -390,6 +449,11 @@ export class Chain {
     this._outputsAt[height] = created;
     for (const kernel of kernels) this._kernels.set(kernel.excess, { kernel, height });
   }
+}
+
+/** What the coinbase of a block at `height` with `txs` pays: the reward and their fees. */
+function rewardOf(height: number, txs: readonly Transaction[]): bigint {
+  return blockReward(BigInt(height)) + txs.reduce((sum, t) => sum + t.fee(), 0n);
 }
 
 function short(hex: string): string {

@@ -6,7 +6,8 @@ import type { ChainName } from '../ledger/ledger';
 
 /** Blocks per file: only the newest file is rewritten as blocks come in. */
 export const BLOCKS_PER_FILE = 1000;
-const FORMAT = 1;
+/** 2: outputs carry range proofs (chains of format 1 have none and are not read). */
+const FORMAT = 2;
 
 /** A chain folder that cannot be read as it was written: never reset silently. */
 export class ChainStoreError extends Error {
@@ -50,6 +51,12 @@ export class ChainStore {
           first?: unknown;
           blocks?: unknown;
         };
+        if (file.format === 1) {
+          throw new ChainStoreError(
+            `chain file ${path.join(this.folder, name)} was written by an older node, before ` +
+              'outputs carried range proofs; move the folder aside to begin a new chain',
+          );
+        }
         if (file.format !== FORMAT) throw new Error(`unknown format ${String(file.format)}`);
         if (file.chain !== this.chainName) throw new Error(`a chain of ${String(file.chain)}`);
         if (file.first !== index * BLOCKS_PER_FILE || !Array.isArray(file.blocks))
@@ -60,6 +67,7 @@ export class ChainStore {
           throw new Error('a file in the middle is short');
         for (const value of file.blocks) chain.replay(blockFromJson(value));
       } catch (error) {
+        if (error instanceof ChainStoreError) throw error;
         throw new ChainStoreError(
           `chain file ${path.join(this.folder, name)} is damaged (${(error as Error).message}); ` +
             'the node does not start over by itself: move the folder aside to begin a new chain',

@@ -60,11 +60,13 @@ export function headerJson(h: BlockHeader): object {
   };
 }
 
-export function outputJson(rec: OutputRecord): object {
+/** An output as the node lists it; its range proof (12 KiB) only where asked for. */
+export function outputJson(rec: OutputRecord, withProof = false): object {
   return {
     commit: rec.output.commit,
     features: rec.output.features,
     hint: rec.output.hint,
+    ...(withProof ? { proof: rec.output.proof } : {}),
     height: rec.height,
     block_hash: rec.blockHash,
     spent: rec.spentHeight !== undefined,
@@ -76,7 +78,7 @@ function blockJson(chain: Chain, block: Block): object {
   return {
     header: headerJson(block.header),
     inputs: block.txs.flatMap((t) => t.inputs.map((i) => i.commit)),
-    outputs: chain.outputsAt(block.header.height).map(outputJson),
+    outputs: chain.outputsAt(block.header.height).map((o) => outputJson(o, true)),
     kernels: [
       ...(block.coinbase ? [block.coinbase.kernel] : []),
       ...block.txs.flatMap((t) => t.kernels),

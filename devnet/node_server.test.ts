@@ -9,9 +9,11 @@ import {
   contribute,
   KernelSpec,
   minimumFee,
+  parseCommitment,
   recogniseOutput,
   sealOwnHint,
   signShare,
+  verifyRangeProof,
   WalletKeys,
   type Transaction,
 } from '../ledger/ledger';
@@ -241,6 +243,27 @@ describe('mining and transactions', () => {
     expect((await scan(n, payee)).map((o) => o.height)).toEqual([3]);
     const bad = await rpcCall(admin(n), 'mine', [1, 'not-an-address']);
     expect((bad.body.error as { code: number }).code).toBe(-32602);
+    // every reward output comes with a range proof that checks out
+    const block = await nodeOk<{ outputs: { commit: string; proof: string }[] }>(
+      foreign(n),
+      'get_block',
+      [1, null, null],
+    );
+    expect(
+      verifyRangeProof(parseCommitment(block.outputs[0]!.commit), block.outputs[0]!.proof),
+    ).toBe(true);
+  });
+
+  it('without a reward address, mines blocks that pay no reward', async () => {
+    const n = await start({ coinbaseAddress: undefined });
+    await n.mine(3);
+    const page = await nodeOk<{ outputs: unknown[] }>(foreign(n), 'get_outputs_by_height', [0, 3]);
+    expect(page.outputs).toEqual([]);
+    const block = await nodeOk<{ kernels: unknown[] }>(foreign(n), 'get_block', [2, null, null]);
+    expect(block.kernels).toEqual([]);
+    await n.close();
+    const again = await start({ coinbaseAddress: undefined });
+    expect(again.chain.height).toBe(3);
   });
 
   it('mines on its timer', async () => {
@@ -355,12 +378,19 @@ describe('persistence', () => {
     const cases = [
       text.slice(0, text.length / 2),
       text.replace(/"timestamp":(\d+)/g, (_m, t) => `"timestamp":${Number(t) + 1}`),
+      // a chain from before range proofs
+      text.replace('"format":2', '"format":1'),
     ];
     for (const damaged of cases) {
       await writeFile(file, damaged);
       await expect(startNode({ dataDir: dir, port: 0, log: () => undefined })).rejects.toThrow(
         ChainStoreError,
       );
+      if (damaged.includes('"format":1')) {
+        await expect(startNode({ dataDir: dir, port: 0, log: () => undefined })).rejects.toThrow(
+          /before outputs carried range proofs/,
+        );
+      }
       expect(await readFile(file, 'utf8')).toBe(damaged);
     }
     expect((await readdir(path.join(dir, 'node'))).filter((f) => f.includes('corrupt'))).toEqual(

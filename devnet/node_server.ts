@@ -28,7 +28,7 @@ export interface NodeOptions {
   readonly port?: number;
   /** Mines a block this often; none or 0: only on request. */
   readonly blockIntervalMs?: number;
-  /** Where block rewards go; without one they go to a key nobody keeps. */
+  /** Where block rewards go; without one a block pays no reward. */
   readonly coinbaseAddress?: string;
   /** Basic authorisation (any user, this password) for "/v2/foreign" and "/v1/version". */
   readonly apiSecret?: string;
@@ -179,6 +179,18 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
     });
   }
 
+  // a key's table takes longer to make than a block: keep those of the last few addresses
+  const rewardKeys = new Map<string, Point>();
+  const rewardKeyOf = (address: string): Point => {
+    let key = rewardKeys.get(address);
+    if (key === undefined) {
+      key = parseRewardAddress(address);
+      if (rewardKeys.size >= 16) rewardKeys.delete(rewardKeys.keys().next().value!);
+      rewardKeys.set(address, key);
+    }
+    return key;
+  };
+
   let closed: Promise<void> | undefined;
   return {
     host,
@@ -187,7 +199,7 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
     chain,
     pool,
     mine: (count = 1, address) =>
-      state.mine(count, address === undefined ? undefined : parseRewardAddress(address)),
+      state.mine(count, address === undefined ? undefined : rewardKeyOf(address)),
     close: () => {
       closed ??= (async () => {
         timer?.cancel();

@@ -39,7 +39,7 @@ export class TxPool {
       try {
         const spent = new Set(kept.flatMap((t) => t.inputs.map((i) => i.commit)));
         const created = new Set(kept.flatMap((t) => t.outputs.map((o) => o.commit)));
-        chain.check(tx, spent, created);
+        chain.checkSpends(tx, spent, created);
         kept.push(tx);
       } catch {
         invalid++;

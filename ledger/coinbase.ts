@@ -4,7 +4,8 @@ import { secureRandom, type RandomSource } from './encoding';
 import { signAlone } from './kernel_signature';
 import { LedgerError } from './ledger_error';
 import { outputToAddress } from './output_hint';
-import { kernelMessage, TxKernel, TxOutput, verifyKernel } from './transaction';
+import { createRangeProof } from './range_proof';
+import { checkOutputProof, kernelMessage, TxKernel, TxOutput, verifyKernel } from './transaction';
 
 export interface Coinbase {
   readonly output: TxOutput;
@@ -30,10 +31,14 @@ export function buildCoinbase(
     pointToHex(out.blindPoint),
     signAlone(out.blind, kernelMessage('coinbase', 0n, 0n), random, out.blindPoint),
   );
-  return { output: new TxOutput('coinbase', out.commit, out.hint), kernel };
+  const proof = createRangeProof(value, out.blind, random);
+  return { output: new TxOutput('coinbase', out.commit, out.hint, proof), kernel };
 }
 
-/** Checks that the coinbase pays exactly `value`: output − value·H equals the signed excess. */
+/**
+ * Checks that the coinbase pays exactly `value` (output − value·H equals the signed excess)
+ * and that its output carries a valid range proof.
+ */
 export function verifyCoinbase(coinbase: Coinbase, value: bigint): void {
   if (coinbase.output.features !== 'coinbase')
     throw new LedgerError('invalid', 'not a coinbase output');
@@ -43,4 +48,5 @@ export function verifyCoinbase(coinbase: Coinbase, value: bigint): void {
   const rest = parseCommitment(coinbase.output.commit).subtract(valuePoint(value));
   if (!rest.equals(excess))
     throw new LedgerError('unbalanced', `the coinbase does not pay ${value}`);
+  checkOutputProof(coinbase.output, 'coinbase output');
 }

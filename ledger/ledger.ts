@@ -10,5 +10,6 @@ export * from './keys';
 export * from './ledger_error';
 export * from './output_hint';
 export * from './payment';
+export * from './range_proof';
 export * from './rules';
 export * from './transaction';

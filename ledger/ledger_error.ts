@@ -5,6 +5,8 @@ export const LedgerErrorKind = {
   /** Value is not conserved: outputs plus fee differ from inputs. */
   unbalanced: 'unbalanced',
   badSignature: 'badSignature',
+  /** An output without a valid proof that its value has 64 bits and its maker can open it. */
+  badRangeProof: 'badRangeProof',
   /** The same input, output or kernel twice. */
   duplicate: 'duplicate',
   feeTooLow: 'feeTooLow',

@@ -4,6 +4,7 @@ import { randomScalar, scalarToHex } from './curve';
 import { WalletKeys } from './keys';
 import { LedgerError } from './ledger_error';
 import { recogniseOutput, sealOwnHint } from './output_hint';
+import { createRangeProof } from './range_proof';
 import {
   assemble,
   contribute,
@@ -106,7 +107,7 @@ describe('verifyTransaction', () => {
       new Transaction(
         good.offset,
         good.inputs,
-        [...good.outputs, new TxOutput('plain', commitHex(1n, 5n), '')],
+        [...good.outputs, new TxOutput('plain', commitHex(1n, 5n), '', createRangeProof(1n, 5n))],
         good.kernels,
       ),
       'feeTooLow',
@@ -135,10 +136,26 @@ describe('verifyTransaction', () => {
       new Transaction(
         good.offset,
         good.inputs,
-        [new TxOutput('coinbase', good.outputs[0]!.commit, ''), good.outputs[1]!],
+        [
+          new TxOutput('coinbase', good.outputs[0]!.commit, '', good.outputs[0]!.proof),
+          good.outputs[1]!,
+        ],
         good.kernels,
       ),
       'invalid',
+    ],
+    [
+      'outputs whose proofs were swapped',
+      new Transaction(
+        good.offset,
+        good.inputs,
+        [
+          new TxOutput('plain', good.outputs[0]!.commit, '', good.outputs[1]!.proof),
+          new TxOutput('plain', good.outputs[1]!.commit, '', good.outputs[0]!.proof),
+        ],
+        good.kernels,
+      ),
+      'badRangeProof',
     ],
     [
       'a plain kernel with a lock height',
@@ -171,6 +188,8 @@ describe('verifyTransaction', () => {
       { ...json, kernels: [{ ...json.kernels[0], fee: '-1' }] },
       { ...json, kernels: [{ ...json.kernels[0], fee: '18446744073709551616' }] },
       { ...json, outputs: [{ ...json.outputs[0], hint: 'ab'.repeat(129) }] },
+      { ...json, outputs: [{ ...json.outputs[0], proof: undefined }] },
+      { ...json, outputs: [{ ...json.outputs[0], proof: json.outputs[0]!.proof.slice(2) }] },
       { ...json, outputs: 'none' },
     ];
     for (const value of bad) {

@@ -3,6 +3,7 @@ import { G, mul, scalarFromHex, sumPoints, pointFromHex, type Point } from './cu
 import { concatBytes, fromHex, parseU64, U64_MAX, u64be } from './encoding';
 import { verifySignature, SIGNATURE_BYTES } from './kernel_signature';
 import { LedgerError } from './ledger_error';
+import { checkRangeProof, RANGE_PROOF_BYTES } from './range_proof';
 import { taggedHash } from './curve';
 import { MAX_HINT_BYTES, MAX_TX_INPUTS, MAX_TX_KERNELS, MAX_TX_OUTPUTS, minimumFee } from './rules';
 
@@ -43,17 +44,29 @@ export class TxOutput {
     readonly commit: string,
     /** Hexadecimal owner hint that lets the owner find the output again; may be empty. */
     readonly hint: string,
+    /** The range proof of the commitment, hexadecimal (see `createRangeProof`). */
+    readonly proof: string,
   ) {}
 
   equals(other: TxOutput): boolean {
     return (
-      this.features === other.features && this.commit === other.commit && this.hint === other.hint
+      this.features === other.features &&
+      this.commit === other.commit &&
+      this.hint === other.hint &&
+      this.proof === other.proof
     );
   }
 
-  toJson(): { features: OutputFeatures; commit: string; hint: string } {
-    return { features: this.features, commit: this.commit, hint: this.hint };
+  toJson(): OutputJson {
+    return { features: this.features, commit: this.commit, hint: this.hint, proof: this.proof };
   }
+}
+
+export interface OutputJson {
+  features: OutputFeatures;
+  commit: string;
+  hint: string;
+  proof: string;
 }
 
 /** The signed proof that a transaction balances, with its fee and lock height. */
@@ -105,7 +118,7 @@ export interface KernelJson {
 export interface TransactionJson {
   offset: string;
   inputs: { commit: string }[];
-  outputs: { features: OutputFeatures; commit: string; hint: string }[];
+  outputs: OutputJson[];
   kernels: KernelJson[];
 }
 
@@ -212,10 +225,12 @@ export function outputFromJson(value: unknown, index = 0): TxOutput {
   if (hintBytes.length > MAX_HINT_BYTES) {
     throw new LedgerError('tooLarge', `${what}.hint: more than ${MAX_HINT_BYTES} bytes`);
   }
+  fromHex(o.proof, `${what}.proof`, RANGE_PROOF_BYTES);
   return new TxOutput(
     o.features,
     commitFrom(o.commit, `${what}.commit`),
     (hint as string).toLowerCase(),
+    (o.proof as string).toLowerCase(),
   );
 }
 
@@ -266,8 +281,9 @@ export function verifyKernel(kernel: TxKernel, coinbaseAllowed = false): Point {
 
 /**
  * Checks a transaction on its own, without the chain: shape, no duplicates, plain features,
- * the least fee, every kernel signed by its excess, and value conserved
- * (sum of outputs − sum of inputs + fee·H = sum of excesses + offset·G).
+ * the least fee, every kernel signed by its excess, value conserved
+ * (sum of outputs − sum of inputs + fee·H = sum of excesses + offset·G), and every output's
+ * range proof (so no output holds a negative value or one its maker cannot open).
  */
 export function verifyTransaction(tx: Transaction): void {
   if (tx.inputs.length === 0)
@@ -312,6 +328,12 @@ export function verifyTransaction(tx: Transaction): void {
     .add(valuePoint(fee));
   const rhs = sumPoints(excesses).add(mul(G, offset));
   if (!lhs.equals(rhs)) throw new LedgerError('unbalanced', 'inputs do not equal outputs plus fee');
+  tx.outputs.forEach((o, i) => checkOutputProof(o, `outputs[${i}]`));
+}
+
+/** Throws unless the output's range proof verifies for its commitment. */
+export function checkOutputProof(output: TxOutput, what = 'output'): void {
+  checkRangeProof(parseCommitment(output.commit), output.proof, what);
 }
 
 function distinct(items: readonly string[], what: string): Set<string> {

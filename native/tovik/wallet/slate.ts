@@ -1,28 +1,30 @@
 // The slate: the payment document that the two wallets fill in turn. Its text is JSON:
 //
-//   { "tovik_slate": 1, "id": uuid, "network": "mainnet" | "floonet", "stage": "S1" … "I3",
+//   { "version_info": { "version": 1, "block_header_version": 1 }, "id": uuid,
+//     "network": "mainnet" | "floonet" | "usernet", "stage": "S1" … "I3",
 //     "amount": "…", "fee": "…", "lock_height": "…", "ttl_cutoff_height"?: "…",
 //     "parties": [ { "role": "sender" | "receiver", "excess", "nonce", "offset",
-//                    "inputs": [commit], "outputs": [{features, commit, hint}],
+//                    "inputs": [commit], "outputs": [{features, commit, hint, proof}],
 //                    "share"?, "message"?, "address"? } ],
 //     "tx"?: the finished transaction }
 
 import type { Chain, SlateRole, SlateStage } from '../../../tovik/wire/bridge_enums';
 import {
-  addressNetworkOf,
   parseU64,
   PartyPublic,
+  RANGE_PROOF_BYTES,
   scalarFromHex,
   scalarToHex,
   Transaction,
   TxInput,
   TxOutput,
-  type AddressNetwork,
+  type ChainName,
 } from '../../../ledger/ledger';
 import { WalletError } from '../../../tovik/wire/wallet_error';
 import { walletError } from '../native_errors';
 
 export const slateVersion = 1;
+const blockHeaderVersion = 1;
 /** Largest slate text taken, in UTF-16 code units (a slate is ASCII apart from messages). */
 export const maxSlateLength = 1024 * 1024;
 export const maxMessageLength = 256;
@@ -49,7 +51,7 @@ export interface SlateParty {
 
 export interface SlateDocument {
   readonly id: string;
-  readonly network: AddressNetwork;
+  readonly network: ChainName;
   readonly stage: SlateStage;
   readonly amount: bigint;
   readonly fee: bigint;
@@ -82,6 +84,10 @@ function optionalText(value: unknown, what: string, max: number): string | undef
   return value;
 }
 
+function isProofText(text: string): boolean {
+  return text.length === RANGE_PROOF_BYTES * 2 && /^[0-9a-f]*$/u.test(text);
+}
+
 function party(value: unknown): SlateParty {
   const p = record(value, 'party');
   if (p.role !== 'sender' && p.role !== 'receiver') refuse('party role');
@@ -103,7 +109,8 @@ function party(value: unknown): SlateParty {
         if (typeof out.hint !== 'string' || !/^([0-9a-f]{2}){0,128}$/u.test(out.hint)) {
           refuse('output hint');
         }
-        return new TxOutput('plain', out.commit, out.hint);
+        if (typeof out.proof !== 'string' || !isProofText(out.proof)) refuse('output proof');
+        return new TxOutput('plain', out.commit, out.hint, out.proof);
       }),
       share:
         p.share === undefined || p.share === null
@@ -128,11 +135,13 @@ export function parseSlate(text: string): SlateDocument {
     refuse('not JSON');
   }
   const top = record(json, 'not an object');
-  if (typeof top.tovik_slate !== 'number') refuse('no slate version');
-  if (top.tovik_slate > slateVersion) {
+  const versionInfo = record(top.version_info, 'no slate version');
+  const version = versionInfo.version;
+  if (typeof version !== 'number' || !Number.isInteger(version)) refuse('slate version');
+  if (version > slateVersion) {
     throw walletError('invalidSlate', 'the slate was made by a newer version of the wallet');
   }
-  if (top.tovik_slate !== slateVersion) refuse('slate version');
+  if (version !== slateVersion) refuse('slate version');
   const id = top.id;
   if (
     typeof id !== 'string' ||
@@ -140,7 +149,9 @@ export function parseSlate(text: string): SlateDocument {
   ) {
     refuse('slate id');
   }
-  if (top.network !== 'mainnet' && top.network !== 'floonet') refuse('network');
+  if (top.network !== 'mainnet' && top.network !== 'floonet' && top.network !== 'usernet') {
+    refuse('network');
+  }
   const stage = typeof top.stage === 'string' ? stageNames[top.stage] : undefined;
   if (stage === undefined) refuse('stage');
   if (!Array.isArray(top.parties) || top.parties.length > 2) refuse('parties');
@@ -168,12 +179,21 @@ export function parseSlate(text: string): SlateDocument {
   };
 }
 
-/** A slate of another network is refused. */
+/** A slate of another network than the bridge's chain is refused; usernet travels as mainnet. */
 export function parseSlateFor(text: string, chain: Chain): SlateDocument {
   const slate = parseSlate(text);
-  const network = addressNetworkOf(chain);
-  if (slate.network !== network) {
-    throw walletError('invalidSlate', `the slate is for ${slate.network}, not for ${network}`);
+  const network = slate.network === 'usernet' ? 'mainnet' : slate.network;
+  if (network !== chain) {
+    throw walletError('invalidSlate', `the slate is for ${slate.network}, not for ${chain}`);
+  }
+  return slate;
+}
+
+/** A wallet takes only slates of its own network. */
+export function parseSlateOn(text: string, chain: ChainName): SlateDocument {
+  const slate = parseSlate(text);
+  if (slate.network !== chain) {
+    throw walletError('invalidSlate', `the slate is for ${slate.network}, not for ${chain}`);
   }
   return slate;
 }
@@ -184,7 +204,7 @@ export function stageName(stage: SlateStage): string {
 
 export function slateText(slate: SlateDocument): string {
   return JSON.stringify({
-    tovik_slate: slateVersion,
+    version_info: { version: slateVersion, block_header_version: blockHeaderVersion },
     id: slate.id,
     network: slate.network,
     stage: stageName(slate.stage),

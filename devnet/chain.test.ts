@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import {
+  assemble,
+  buildCoinbase,
+  contribute,
+  createRangeProof,
+  KernelSpec,
+  minimumFee,
+  recogniseOutput,
+  sealOwnHint,
+  signShare,
+  Transaction,
+  TxOutput,
+  WalletKeys,
+} from '../ledger/ledger';
+import { Chain, makeBlock, MAX_BLOCK_TXS, type Block } from './chain';
+
+const miner = WalletKeys.fromSeed(new Uint8Array(64).fill(31));
+const payee = WalletKeys.fromSeed(new Uint8Array(64).fill(32));
+const fee = minimumFee(1, 2);
+
+/** A chain of four blocks whose first pays `miner`, and a payment from that reward. */
+function history(): { source: Chain; payment: Transaction } {
+  const source = new Chain();
+  source.mine([], miner.addressKey(), 1);
+  for (let i = 0; i < 3; i++) source.mine([], undefined, 2 + i);
+  const reward = source.block(1)!.coinbase!.output;
+  const input = recogniseOutput(miner, reward.commit, reward.hint)!;
+  const kernel = new KernelSpec(fee);
+  const change = input.value - 100_000_000n - fee;
+  const sender = contribute({
+    inputs: [input],
+    outputs: [{ value: change, blind: miner.outputBlind(1), hint: sealOwnHint(miner, 1, change) }],
+    randomOffset: true,
+  });
+  const receiver = contribute({
+    inputs: [],
+    outputs: [
+      {
+        value: 100_000_000n,
+        blind: payee.outputBlind(0),
+        hint: sealOwnHint(payee, 0, 100_000_000n),
+      },
+    ],
+  });
+  const publics = [sender.public, receiver.public];
+  const payment = assemble({
+    kernel,
+    parties: [
+      { ...sender, share: signShare(sender.secret, kernel, publics) },
+      { ...receiver, share: signShare(receiver.secret, kernel, publics) },
+    ],
+  });
+  return { source, payment };
+}
+
+/** The same chain, taken block by block as from outside. */
+function follower(source: Chain): Chain {
+  const chain = new Chain();
+  for (let h = 1; h <= source.height; h++) chain.accept(source.block(h)!);
+  return chain;
+}
+
+function next(chain: Chain, coinbase: Block['coinbase'], txs: readonly Transaction[]): Block {
+  return makeBlock(chain.height + 1, chain.tip.hash, chain.tip.timestamp + 1, coinbase, txs);
+}
+
+function withProofs(tx: Transaction, proofs: readonly string[]): Transaction {
+  const outputs = tx.outputs.map((o, i) => new TxOutput(o.features, o.commit, o.hint, proofs[i]!));
+  return new Transaction(tx.offset, tx.inputs, outputs, tx.kernels);
+}
+
+describe('a block from outside', () => {
+  const { source, payment } = history();
+
+  it('is taken with its reward and transactions when every proof verifies', () => {
+    const chain = follower(source);
+    const coinbase = buildCoinbase(miner.addressKey(), 5_000_000_000n + fee);
+    chain.accept(next(chain, coinbase, [payment]));
+    expect(chain.height).toBe(5);
+    expect(chain.output(payment.outputs[0]!.commit)?.height).toBe(5);
+    // a block without a reward pays none, and is taken as well
+    chain.accept(next(chain, undefined, []));
+    expect(chain.height).toBe(6);
+  });
+
+  it('is refused with a bad or missing proof, or a reward of the wrong value', () => {
+    const chain = follower(source);
+    const coinbase = buildCoinbase(miner.addressKey(), 5_000_000_000n + fee);
+    const [a, b] = payment.outputs.map((o) => o.proof);
+    const otherProof = createRangeProof(5n, 5n);
+    const reward = (proof: string) => ({
+      output: new TxOutput('coinbase', coinbase.output.commit, coinbase.output.hint, proof),
+      kernel: coinbase.kernel,
+    });
+    const cases: [string, Block, string][] = [
+      [
+        'swapped output proofs',
+        next(chain, coinbase, [withProofs(payment, [b!, a!])]),
+        'badRangeProof',
+      ],
+      [
+        'an output without a proof',
+        next(chain, coinbase, [withProofs(payment, [a!, ''])]),
+        'badRangeProof',
+      ],
+      ['a reward with another proof', next(chain, reward(otherProof), [payment]), 'badRangeProof'],
+      ['a reward without a proof', next(chain, reward(''), [payment]), 'badRangeProof'],
+      [
+        'a reward without the fees',
+        next(chain, buildCoinbase(miner.addressKey(), 5_000_000_000n), [payment]),
+        'unbalanced',
+      ],
+      [
+        'the same payment twice',
+        next(chain, buildCoinbase(miner.addressKey(), 5_000_000_000n + 2n * fee), [
+          payment,
+          payment,
+        ]),
+        'duplicateKernel',
+      ],
+      [
+        'more transactions than a block takes',
+        next(chain, coinbase, Array<Transaction>(MAX_BLOCK_TXS + 1).fill(payment)),
+        'tooLarge',
+      ],
+    ];
+    for (const [name, block, kind] of cases) {
+      expect(() => chain.accept(block), name).toThrowError(expect.objectContaining({ kind }));
+      expect(chain.height, name).toBe(4);
+      expect(chain.output(payment.inputs[0]!.commit)?.spentHeight, name).toBeUndefined();
+    }
+  });
+});
