@@ -1,16 +1,22 @@
 import { AsyncValue } from './async_value';
-import { attachNotifier, type AsyncNotifierHost } from './notifier';
-import type { AsyncNotifier, Notifier } from './notifier';
 import {
+  attachNotifier,
   ProviderKind,
   Selection,
-  type AsyncProvider,
   type AnyFamily,
+  type AsyncNotifier,
+  type AsyncNotifierHost,
+  type AsyncProvider,
+  type ListenOptions,
+  type Listener,
+  type Notifier,
   type NotifierHolder,
   type Override,
   type ProviderBase,
+  type Ref,
+  type Subscription,
+  type Watchable,
 } from './provider';
-import type { ListenOptions, Listener, Ref, Subscription, Watchable } from './ref';
 import { valueEquals } from './value_equals';
 
 type AnyProvider = ProviderBase<unknown>;

@@ -44,7 +44,7 @@
  */
 export { AsyncKind, AsyncValue } from './async_value';
 export { ProviderContainer, type ContainerOptions } from './container';
-export { AsyncNotifier, Notifier } from './notifier';
+export { AsyncNotifier, Notifier } from './provider';
 export {
   AsyncNotifierProvider,
   FutureProvider,
@@ -64,7 +64,7 @@ export {
   type NotifierHolder,
   type ProviderOptions,
 } from './provider';
-export type { ListenOptions, Listener, Ref, Subscription, Watchable } from './ref';
+export type { ListenOptions, Listener, Ref, Subscription, Watchable } from './provider';
 export { valueEquals, type ValueEquatable } from './value_equals';
 export {
   ProviderScope,

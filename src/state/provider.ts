@@ -1,6 +1,7 @@
+// The kinds of provider, the handle a build gets on the container (`Ref`) and the notifiers:
+// one module, since each of them is typed in terms of the others.
+
 import type { AsyncValue } from './async_value';
-import type { AsyncNotifier, Notifier } from './notifier';
-import type { Ref } from './ref';
 import { valueEquals } from './value_equals';
 
 export const ProviderKind = {
@@ -221,4 +222,120 @@ export function family<K, P extends ProviderBase<unknown>>(make: (key: K) => P):
     },
   });
   return self;
+}
+
+/** What a provider, or part of one, offers to watch, read or listen to. */
+export type Watchable<S> = ProviderBase<S> | Selection<S>;
+
+export interface ListenOptions {
+  /** Calls the listener at once with the current value (previous none). */
+  readonly fireImmediately?: boolean;
+  /** Called when the provider fails; without it a failure reaches the container's error handler. */
+  readonly onError?: (error: unknown) => void;
+}
+
+export interface Subscription {
+  close(): void;
+}
+
+export type Listener<S> = (previous: S | undefined, next: S) => void;
+
+/** The handle a build gets on the container. It belongs to that one build. */
+export interface Ref {
+  /** Reads and subscribes: a change of the value (or of the selected part) rebuilds this provider. */
+  watch<S>(target: Watchable<S>): S;
+  /** Reads once, without subscribing. */
+  read<S>(target: Watchable<S>): S;
+  /** Calls the listener on every change until this build is replaced or disposed. */
+  listen<S>(target: Watchable<S>, listener: Listener<S>, options?: ListenOptions): Subscription;
+  /** The notifier of a notifier provider, without subscribing. */
+  notifier<N>(provider: NotifierHolder<N>): N;
+  /** The settled value of an asynchronous provider, without subscribing. */
+  future<T>(provider: AsyncProvider<T>): Promise<T>;
+  /** As `future`, and rebuilds this provider when the settled value changes. */
+  watchFuture<T>(provider: AsyncProvider<T>): Promise<T>;
+  /** Marks a provider (or every member of a family) for rebuild. */
+  invalidate(target: ProviderBase<unknown> | AnyFamily): void;
+  invalidateSelf(): void;
+  /** Invalidates and reads at once. */
+  refresh<S>(provider: ProviderBase<S>): S;
+  /** Runs before the next build and when the provider is disposed. */
+  onDispose(action: () => void): void;
+  /** Yes while this build is its provider's latest and the provider is neither stale nor disposed. */
+  readonly isCurrent: boolean;
+}
+
+/** What the container gives a notifier: its current build and its state. */
+export interface NotifierHost<S> {
+  readonly ref: Ref;
+  readonly hasState: boolean;
+  getState(): S;
+  setState(state: S): void;
+}
+
+export interface AsyncNotifierHost<T> extends NotifierHost<AsyncValue<T>> {
+  future(): Promise<T>;
+}
+
+const hosts = new WeakMap<object, NotifierHost<unknown>>();
+
+/** Binds a notifier to its element; used by the container only. */
+export function attachNotifier<S>(notifier: object, host: NotifierHost<S>): void {
+  hosts.set(notifier, host as NotifierHost<unknown>);
+}
+
+function hostOf<S>(notifier: object): NotifierHost<S> {
+  const host = hosts.get(notifier);
+  if (!host) throw new Error(`${notifier.constructor.name} is not attached to a container`);
+  return host as NotifierHost<S>;
+}
+
+/**
+ * Holds mutable state. Created when its provider is first read; its own fields live until the
+ * provider is disposed, while `build` runs again on every rebuild.
+ */
+export abstract class Notifier<T> {
+  abstract build(ref: Ref): T;
+
+  /** The current build's handle. */
+  protected get ref(): Ref {
+    return hostOf<T>(this).ref;
+  }
+
+  /** Whether a state exists yet (inside the first build it does not). */
+  protected get hasState(): boolean {
+    return hostOf<T>(this).hasState;
+  }
+
+  get state(): T {
+    return hostOf<T>(this).getState();
+  }
+
+  /** Replaces the state and notifies dependants; dropped once the provider is disposed. */
+  set state(value: T) {
+    hostOf<T>(this).setState(value);
+  }
+}
+
+/** A notifier with an asynchronous build and a loading, data or error state. */
+export abstract class AsyncNotifier<T> {
+  abstract build(ref: Ref): Promise<T> | T;
+
+  protected get ref(): Ref {
+    return hostOf<AsyncValue<T>>(this).ref;
+  }
+
+  /** The state; inside `build` it is the state before this build. */
+  get state(): AsyncValue<T> {
+    return hostOf<AsyncValue<T>>(this).getState();
+  }
+
+  set state(value: AsyncValue<T>) {
+    hostOf<AsyncValue<T>>(this).setState(value);
+  }
+
+  /** The settled value of the current (or next) build. */
+  protected get future(): Promise<T> {
+    return (hostOf<AsyncValue<T>>(this) as AsyncNotifierHost<T>).future();
+  }
 }
