@@ -4,13 +4,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { startNode } from '../devnet/node_server';
-import { Phone } from '../host/phone';
-import { systemClock } from '../native/tovik/clock';
-import { initWalletBridge, storeHandle, usernetConfig } from '../testing/wallet_test_kit';
+import { storeHandle, usernetConfig } from '../testing/wallet_test_kit';
 import { drain } from '../testing/frame_probes';
 import { TovikRuntime } from '../tovik/tovik_runtime';
 import { TovikWallet } from '../tovik/tovik_wallet';
 import { deleteWallet } from '../tovik/wallet_module';
+import { benchPhone } from './bench_bridge';
 import { measure } from './measure';
 
 const blocks = 10_000;
@@ -19,14 +18,13 @@ const pin = '123456';
 
 export async function run(): Promise<void> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-tovik-'));
-  const phone = new Phone({ dataDir, warn: () => undefined });
+  const phone = await benchPhone();
   const node = await startNode({
     dataDir: path.join(dataDir, 'net'),
     port: 0,
     log: () => undefined,
   });
   try {
-    await initWalletBridge(phone, systemClock);
     const runtime = TovikRuntime.new();
     const secure = phone.secureStore('default');
     const place = (name: string) => ({
@@ -95,7 +93,6 @@ export async function run(): Promise<void> {
     );
   } finally {
     await node.close();
-    await phone.close();
     await rm(dataDir, { recursive: true, force: true });
   }
 }

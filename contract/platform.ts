@@ -237,6 +237,8 @@ export interface NativeOs {
   readonly http: HttpClient;
   readonly servers: ServerSockets;
   readonly webSockets: WebSocketConnector;
+  /** The machine's network interfaces, for the address the HTTP receive listener binds to. */
+  readonly networkInterfaces?: NetworkInterfaces;
 }
 
 export interface Platform extends NativeOs {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NodeServerSockets } from './server_sockets_service';
+import { isLocalPeer, NodeServerSockets } from './server_sockets_service';
 
 const sockets = new NodeServerSockets();
 afterEach(() => sockets.closeAll());
@@ -55,5 +55,50 @@ describe('server sockets', () => {
       }),
     );
     expect(again.port).toBe(server.port);
+  });
+
+  it('answers only peers on this machine or its network, and takes at most 1 MiB', async () => {
+    const table: [string, boolean][] = [
+      ['127.0.0.1', true],
+      ['::1', true],
+      ['::ffff:127.0.0.1', true],
+      ['10.1.2.3', true],
+      ['172.16.0.5', true],
+      ['172.31.255.1', true],
+      ['172.32.0.1', false],
+      ['192.168.1.20', true],
+      ['::ffff:192.168.1.20', true],
+      ['169.254.10.1', true],
+      ['fe80::1', true],
+      ['fd12:3456::1', true],
+      ['8.8.8.8', false],
+      ['::ffff:8.8.8.8', false],
+      ['2001:db8::1', false],
+      ['192.169.0.1', false],
+      ['', false],
+    ];
+    for (const [address, local] of table) expect(isLocalPeer(address), address).toBe(local);
+
+    let asked = 0;
+    const strict = new NodeServerSockets({ peerAllowed: () => false });
+    const closed = await strict.openHttpServer({ host: '127.0.0.1', port: 0 }, async () => {
+      asked++;
+      return { status: 200 };
+    });
+    const refused = await fetch(`http://127.0.0.1:${closed.port}/`, { method: 'POST', body: 'x' });
+    expect(refused.status).toBe(403);
+    expect(await refused.text()).toBe('forbidden');
+    expect(asked).toBe(0);
+    await strict.closeAll();
+
+    // A page asking for a larger limit still gets 1 MiB.
+    const server = await sockets.openHttpServer(
+      { host: '127.0.0.1', port: 0, maxBodyBytes: 64 * 1024 * 1024 },
+      async () => ({ status: 200 }),
+    );
+    const url = `http://127.0.0.1:${server.port}`;
+    const big = await fetch(url, { method: 'POST', body: 'x'.repeat(1024 * 1024 + 1) });
+    expect(big.status).toBe(413);
+    expect((await fetch(url, { method: 'POST', body: 'x'.repeat(1024 * 1024) })).status).toBe(200);
   });
 });

@@ -9,19 +9,61 @@ import {
 } from '../contract/platform';
 import { isNodeError } from './path_confinement';
 
-const defaultMaxBody = 1024 * 1024;
+/** The page may ask for less, never for more. */
+const maxBody = 1024 * 1024;
 const handlerTimeoutMs = 60_000;
+
+function ipv4Parts(address: string): number[] | undefined {
+  const parts = address.split('.');
+  if (parts.length !== 4 || !parts.every((p) => /^\d{1,3}$/u.test(p))) return undefined;
+  const numbers = parts.map(Number);
+  return numbers.every((n) => n <= 255) ? numbers : undefined;
+}
+
+/** Loopback, private and link-local addresses: peers on this machine or its own network. */
+export function isLocalPeer(address: string): boolean {
+  const plain = address.toLowerCase().replace(/^::ffff:/u, '');
+  const v4 = ipv4Parts(plain);
+  if (v4 !== undefined) {
+    const [a, b] = v4 as [number, number];
+    return (
+      a === 127 ||
+      a === 10 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 169 && b === 254)
+    );
+  }
+  if (!plain.includes(':')) return false;
+  // ::1, link-local fe80::/10 and unique-local fc00::/7.
+  return plain === '::1' || /^fe[89ab]/u.test(plain) || /^f[cd]/u.test(plain);
+}
+
+export interface ServerSocketRules {
+  /** Which peers get an answer; loopback, private and link-local ones by default. */
+  readonly peerAllowed?: (address: string) => boolean;
+}
 
 export class NodeServerSockets implements ServerSockets {
   private readonly _open = new Set<ServerHandle>();
+  private readonly _peerAllowed: (address: string) => boolean;
+
+  constructor(rules: ServerSocketRules = {}) {
+    this._peerAllowed = rules.peerAllowed ?? isLocalPeer;
+  }
 
   async openHttpServer(options: ServerOptions, handler: ServerHandler): Promise<ServerHandle> {
     if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
       throw new PlatformError('badRequest', `port ${options.port} is not a port number`);
     }
-    const maxBody = options.maxBodyBytes ?? defaultMaxBody;
+    const limit = Math.min(options.maxBodyBytes ?? maxBody, maxBody);
     const server = http.createServer((req, res) => {
-      void answer(req, res, handler, maxBody);
+      if (!this._peerAllowed(req.socket.remoteAddress ?? '')) {
+        res.writeHead(403, { 'content-type': 'text/plain', connection: 'close' }).end('forbidden');
+        req.resume();
+        return;
+      }
+      void answer(req, res, handler, limit);
     });
     server.headersTimeout = 10_000;
     server.requestTimeout = 30_000;

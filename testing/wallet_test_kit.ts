@@ -18,6 +18,7 @@ export async function initWalletBridge(os: NativeOs, clock: TovikClock): Promise
     http: os.http,
     servers: os.servers,
     webSockets: os.webSockets,
+    networkInterfaces: os.networkInterfaces,
     clock,
   };
   await TovikBridge.init(library, withClock);

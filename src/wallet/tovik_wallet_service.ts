@@ -1,4 +1,4 @@
-import { Chain as NativeChain, ContactRelayMode } from '../../tovik/wire/bridge_enums';
+import { Chain as NativeChain } from '../../tovik/wire/bridge_enums';
 import { WalletConfig as NativeWalletConfig } from '../../tovik/wire/sending_records';
 import { tovikSecretStore } from '../../tovik/tovik';
 import { TovikRuntime } from '../../tovik/tovik_runtime';
@@ -12,7 +12,6 @@ import { logInfo, logWarn } from '../log/log';
 import { isLocalAddressUrl } from '../net/address_classes';
 import { NetGate } from '../net/net_gate';
 import type { FileSystem } from '../../contract/platform';
-import { lanNodeUrl } from '../remote/lan_node_url';
 import { PrefixedStore, type SecretStore } from './secret_store';
 import { logTovikEntry } from '../log/tovik_log';
 import { guard } from './tovik_guards';
@@ -27,28 +26,14 @@ import {
   type SlateInfo,
 } from '../records/wallet_records';
 import { CreatedWallet, unreadablePinFailures, type WalletService } from './wallet_service';
+import { tovikChain, tovikConfig } from './tovik_terms';
+
+export { slateMessage, tovikChain, tovikConfig, tovikRelayMode } from './tovik_terms';
 
 /** Tovik's key of the count of wrong PINs in a row, under the wallet's prefix. */
 export const pinFailuresKey = 'tovik.pin-failures';
 /** The size of every animated-QR part. */
 export const qrPartSize = 200;
-
-/** Tovik knows two chains: usernet runs as mainnet. */
-export function tovikChain(chain: Chain): NativeChain {
-  return chain === Chain.floonet ? NativeChain.floonet : NativeChain.mainnet;
-}
-
-/** Tovik's configuration of a wallet, with its data in `dataDir`. */
-export function tovikConfig(config: WalletConfig, dataDir: string): NativeWalletConfig {
-  return new NativeWalletConfig({
-    dataDir,
-    chain: tovikChain(config.chain),
-    nodeUrl: lanNodeUrl(config.nodeUrl),
-    nodeApiSecret: config.nodeApiSecret,
-    relayHost: config.relayHost,
-    relayPort: config.relayPort,
-  });
-}
 
 export function storePrefixKey(chain: Chain): string {
   return `tovik:${chain}:storePrefix`;
@@ -321,16 +306,4 @@ export function onionHost(text: string): string {
 
 export function onionAddressFormat(text: string): boolean {
   return /^(?:http:\/\/)?[a-z2-7]{55}d(?:\.onion)?(?::\d+)?(?:\/.*)?$/i.test(text.trim());
-}
-
-/** A slate message as it goes to Tovik: trimmed, none when blank. */
-export function slateMessage(text: string | undefined): string | undefined {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' ? undefined : trimmed;
-}
-
-/** How Tovik's contact operations may use the network. */
-export function tovikRelayMode(): ContactRelayMode {
-  if (NetGate.offline) return ContactRelayMode.offline;
-  return NetGate.epicbox ? ContactRelayMode.online : ContactRelayMode.epicboxOff;
 }

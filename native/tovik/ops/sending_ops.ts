@@ -19,12 +19,15 @@ import type {
 } from '../../../tovik/wire/sending_records';
 import { asyncOp, streamOp, syncOp, unitResult } from '../native_operation';
 import { operationArgs } from '../operation_args';
+import { openWalletOf as w } from '../wallet/wallet_handle';
 
 export const createSendSlateOp = asyncOp({
   id: 37,
   name: 'TovikWallet.createSendSlate',
   args: operationArgs.tovikWalletCreateSendSlate,
   result: (s, c, value: Slate) => c.sse_encode_slate(value, s),
+  body: async (_lib, [wallet, amount, minimumConfirmations, message, options]) =>
+    w(wallet).payments.createSendSlate(amount, minimumConfirmations, message, options),
 });
 
 export const receiveSlateOp = asyncOp({
@@ -32,6 +35,7 @@ export const receiveSlateOp = asyncOp({
   name: 'TovikWallet.receiveSlate',
   args: operationArgs.tovikWalletReceiveSlate,
   result: (s, c, value: ReceivedSlate) => c.sse_encode_received_slate(value, s),
+  body: async (_lib, [wallet, slate]) => w(wallet).payments.receiveSlate(slate),
 });
 
 export const finalizeAndPostOp = asyncOp({
@@ -39,6 +43,7 @@ export const finalizeAndPostOp = asyncOp({
   name: 'TovikWallet.finalizeAndPost',
   args: operationArgs.tovikWalletFinalizeAndPost,
   result: (s, c, value: FinalizedTx) => c.sse_encode_finalized_tx(value, s),
+  body: async (_lib, [wallet, slate]) => w(wallet).payments.finalizeAndPost(slate),
 });
 
 export const sendEpicboxOp = asyncOp({
@@ -46,6 +51,8 @@ export const sendEpicboxOp = asyncOp({
   name: 'TovikWallet.sendEpicbox',
   args: operationArgs.tovikWalletSendEpicbox,
   result: (s, c, value: SentTx) => c.sse_encode_sent_tx(value, s),
+  body: async (_lib, [wallet, amount, minimumConfirmations, address, message, options]) =>
+    w(wallet).epicbox.send({ amount, minimumConfirmations, address, message, options }),
 });
 
 export const sendHttpOp = asyncOp({
@@ -53,6 +60,15 @@ export const sendHttpOp = asyncOp({
   name: 'TovikWallet.sendHttp',
   args: operationArgs.tovikWalletSendHttp,
   result: (s, c, value: HttpSentTx) => c.sse_encode_http_sent_tx(value, s),
+  body: async (_lib, [wallet, amount, minimumConfirmations, url, plainHttp, message, options]) =>
+    w(wallet).httpSender.send({
+      amount,
+      minimumConfirmations,
+      url,
+      plainHttpToOtherDevice: plainHttp,
+      message,
+      options,
+    }),
 });
 
 export const sendTorOp = asyncOp({
@@ -60,6 +76,7 @@ export const sendTorOp = asyncOp({
   name: 'TovikWallet.sendTor',
   args: operationArgs.tovikWalletSendTor,
   result: (s, c, value: HttpSentTx) => c.sse_encode_http_sent_tx(value, s),
+  body: async (_lib, [wallet, , , onion]) => w(wallet).payments.refuseTor(onion),
 });
 
 export const resendEpicboxOp = asyncOp({
@@ -67,6 +84,7 @@ export const resendEpicboxOp = asyncOp({
   name: 'TovikWallet.resendEpicbox',
   args: operationArgs.tovikWalletResendEpicbox,
   result: unitResult,
+  body: async (_lib, [wallet, txId]) => w(wallet).epicbox.resend(txId),
 });
 
 export const resendHttpOp = asyncOp({
@@ -74,6 +92,8 @@ export const resendHttpOp = asyncOp({
   name: 'TovikWallet.resendHttp',
   args: operationArgs.tovikWalletResendHttp,
   result: (s, c, value: HttpResentTx) => c.sse_encode_http_resent_tx(value, s),
+  body: async (_lib, [wallet, txId, url, plainHttp]) =>
+    w(wallet).httpSender.resend(txId, url, plainHttp),
 });
 
 export const resendTorOp = asyncOp({
@@ -81,6 +101,7 @@ export const resendTorOp = asyncOp({
   name: 'TovikWallet.resendTor',
   args: operationArgs.tovikWalletResendTor,
   result: (s, c, value: HttpResentTx) => c.sse_encode_http_resent_tx(value, s),
+  body: async (_lib, [wallet, txId, onion]) => w(wallet).payments.refuseTor(onion, txId),
 });
 
 export const cancelTransactionOp = asyncOp({
@@ -88,6 +109,7 @@ export const cancelTransactionOp = asyncOp({
   name: 'TovikWallet.cancelTransaction',
   args: operationArgs.tovikWalletCancelTransaction,
   result: unitResult,
+  body: async (_lib, [wallet, txId]) => w(wallet).payments.cancel(txId),
 });
 
 export const releaseTransactionOp = asyncOp({
@@ -95,6 +117,7 @@ export const releaseTransactionOp = asyncOp({
   name: 'TovikWallet.releaseTransaction',
   args: operationArgs.tovikWalletReleaseTransaction,
   result: unitResult,
+  body: async (_lib, [wallet, txId]) => w(wallet).payments.release(txId),
 });
 
 export const repostTransactionOp = asyncOp({
@@ -102,6 +125,7 @@ export const repostTransactionOp = asyncOp({
   name: 'TovikWallet.repostTransaction',
   args: operationArgs.tovikWalletRepostTransaction,
   result: unitResult,
+  body: async (_lib, [wallet, txId]) => w(wallet).payments.repost(txId),
 });
 
 export const estimateFeeOp = asyncOp({
@@ -109,6 +133,8 @@ export const estimateFeeOp = asyncOp({
   name: 'TovikWallet.estimateFee',
   args: operationArgs.tovikWalletEstimateFee,
   result: (s, c, value: FeeEstimate) => c.sse_encode_fee_estimate(value, s),
+  body: async (_lib, [wallet, amount, minimumConfirmations, options]) =>
+    w(wallet).payments.estimateFee(amount, minimumConfirmations, options),
 });
 
 export const estimateMaxOp = asyncOp({
@@ -116,6 +142,8 @@ export const estimateMaxOp = asyncOp({
   name: 'TovikWallet.estimateMax',
   args: operationArgs.tovikWalletEstimateMax,
   result: (s, c, value: FeeEstimate) => c.sse_encode_fee_estimate(value, s),
+  body: async (_lib, [wallet, minimumConfirmations, options]) =>
+    w(wallet).payments.estimateMax(minimumConfirmations, options),
 });
 
 export const estimateSplitOp = asyncOp({
@@ -123,6 +151,8 @@ export const estimateSplitOp = asyncOp({
   name: 'TovikWallet.estimateSplit',
   args: operationArgs.tovikWalletEstimateSplit,
   result: (s, c, value: FeeEstimate) => c.sse_encode_fee_estimate(value, s),
+  body: async (_lib, [wallet, count, minimumConfirmations]) =>
+    w(wallet).payments.estimateSplit(count, minimumConfirmations),
 });
 
 export const splitOutputsOp = asyncOp({
@@ -130,6 +160,8 @@ export const splitOutputsOp = asyncOp({
   name: 'TovikWallet.splitOutputs',
   args: operationArgs.tovikWalletSplitOutputs,
   result: (s, c, value: SelfSentTx) => c.sse_encode_self_sent_tx(value, s),
+  body: async (_lib, [wallet, count, minimumConfirmations]) =>
+    w(wallet).payments.splitOutputs(count, minimumConfirmations),
 });
 
 export const estimateConsolidateOp = asyncOp({
@@ -137,6 +169,8 @@ export const estimateConsolidateOp = asyncOp({
   name: 'TovikWallet.estimateConsolidate',
   args: operationArgs.tovikWalletEstimateConsolidate,
   result: (s, c, value: FeeEstimate) => c.sse_encode_fee_estimate(value, s),
+  body: async (_lib, [wallet, minimumConfirmations]) =>
+    w(wallet).payments.estimateConsolidate(minimumConfirmations),
 });
 
 export const consolidateOutputsOp = asyncOp({
@@ -144,6 +178,8 @@ export const consolidateOutputsOp = asyncOp({
   name: 'TovikWallet.consolidateOutputs',
   args: operationArgs.tovikWalletConsolidateOutputs,
   result: (s, c, value: SelfSentTx) => c.sse_encode_self_sent_tx(value, s),
+  body: async (_lib, [wallet, minimumConfirmations]) =>
+    w(wallet).payments.consolidateOutputs(minimumConfirmations),
 });
 
 export const startListenerOp = streamOp({
@@ -151,6 +187,7 @@ export const startListenerOp = streamOp({
   name: 'TovikWallet.startListener',
   args: operationArgs.tovikWalletStartListener,
   item: (s, c, value: ListenerEvent) => c.sse_encode_listener_event(value, s),
+  body: (_lib, sink, [wallet]) => w(wallet).epicbox.startListener(sink),
 });
 
 export const stopListenerOp = syncOp({
@@ -158,6 +195,7 @@ export const stopListenerOp = syncOp({
   name: 'TovikWallet.stopListener',
   args: operationArgs.tovikWalletStopListener,
   result: unitResult,
+  body: (_lib, [wallet]) => w(wallet).stopListener(),
 });
 
 export const startHttpListenerOp = streamOp({
@@ -165,6 +203,8 @@ export const startHttpListenerOp = streamOp({
   name: 'TovikWallet.startHttpListener',
   args: operationArgs.tovikWalletStartHttpListener,
   item: (s, c, value: HttpListenerEvent) => c.sse_encode_http_listener_event(value, s),
+  body: (_lib, sink, [wallet, exposure, port]) =>
+    w(wallet).httpReceiver.start(exposure, port, sink),
 });
 
 export const stopHttpListenerOp = syncOp({
@@ -172,6 +212,7 @@ export const stopHttpListenerOp = syncOp({
   name: 'TovikWallet.stopHttpListener',
   args: operationArgs.tovikWalletStopHttpListener,
   result: unitResult,
+  body: (_lib, [wallet]) => w(wallet).stopHttpListener(),
 });
 
 export const drainEpicboxOp = asyncOp({
@@ -179,6 +220,7 @@ export const drainEpicboxOp = asyncOp({
   name: 'TovikWallet.drainEpicbox',
   args: operationArgs.tovikWalletDrainEpicbox,
   result: (s, c, value: InboxReport) => c.sse_encode_inbox_report(value, s),
+  body: async (_lib, [wallet]) => w(wallet).epicbox.drain(),
 });
 
 export const sweepInvoicesOp = asyncOp({
@@ -186,6 +228,7 @@ export const sweepInvoicesOp = asyncOp({
   name: 'TovikWallet.sweepInvoices',
   args: operationArgs.tovikWalletSweepInvoices,
   result: (s, c, value: InvoiceSweep) => c.sse_encode_invoice_sweep(value, s),
+  body: async (_lib, [wallet, ttlSeconds]) => w(wallet).payments.sweepInvoices(ttlSeconds),
 });
 
 export const sendingOperations = [

@@ -149,7 +149,8 @@ describe('inspecting a slate', () => {
     const table: [string, string][] = [
       ['not JSON', 'slate'],
       ['[]', 'slate'],
-      [JSON.stringify({ ...good, tovik_slate: 2 }), 'newer'],
+      [JSON.stringify({ ...good, version_info: { version: 2 } }), 'newer'],
+      [JSON.stringify({ ...good, version_info: undefined }), 'no slate version'],
       [JSON.stringify({ ...good, stage: 'S4' }), 'stage'],
       [JSON.stringify({ ...good, amount: '-1' }), 'amount'],
       [JSON.stringify({ ...good, id: 'abc' }), 'slate id'],
@@ -166,6 +167,15 @@ describe('inspecting a slate', () => {
     await expect(
       inspectSlate({ slate: slateText(senderSlate({ network: 'floonet' })), chain: 'floonet' }),
     ).resolves.toMatchObject({ stage: 's1' });
+    // The bridge has no usernet: a usernet slate is read as one of mainnet.
+    const usernet = slateText(senderSlate({ network: 'usernet' }));
+    expect(usernet.startsWith('{') && usernet.includes('"version_info"')).toBe(true);
+    await expect(inspectSlate({ slate: usernet, chain: 'mainnet' })).resolves.toMatchObject({
+      stage: 's1',
+    });
+    await expect(inspectSlate({ slate: usernet, chain: 'floonet' })).rejects.toMatchObject({
+      kind: 'invalidSlate',
+    });
   });
 });
 

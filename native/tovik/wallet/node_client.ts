@@ -257,6 +257,45 @@ export class NodeClient {
     return found;
   }
 
+  /**
+   * Posts a finished transaction; undefined when the node took it, else the kind of its
+   * refusal ("DoubleSpend", "FeeTooLow", …) with its message.
+   */
+  async pushTransaction(tx: unknown): Promise<{ kind: string; message: string } | undefined> {
+    const reply = await this._post(
+      this._request('push_transaction', [tx, false]),
+      'push_transaction',
+      timeoutMs,
+    );
+    if (isRecord(reply) && isRecord(reply.result) && isRecord(reply.result.Err)) {
+      const [kind = 'Error', message = ''] = Object.entries(reply.result.Err)[0] ?? [];
+      return { kind, message: String(message) };
+    }
+    if (isRecord(reply) && isRecord(reply.error)) {
+      return { kind: 'Malformed', message: String(reply.error.message) };
+    }
+    NodeClient._okOf(reply, 'push_transaction');
+    return undefined;
+  }
+
+  /** The height of the block that holds the kernel, or undefined when no block does. */
+  async kernelHeight(excess: string): Promise<bigint | undefined> {
+    const reply = await this._post(this._request('get_kernel', [excess]), 'get_kernel', timeoutMs);
+    if (isRecord(reply) && isRecord(reply.result) && isRecord(reply.result.Err)) return undefined;
+    const ok = NodeClient._okOf(reply, 'get_kernel');
+    if (!isRecord(ok)) throw unreadable('get_kernel');
+    return heightOf(ok.height, 'get_kernel');
+  }
+
+  /** The kernel excesses of the transactions waiting in the node's pool. */
+  async poolKernels(): Promise<Set<string>> {
+    const ok = await this.call('get_pool_kernels', []);
+    if (!Array.isArray(ok)) throw unreadable('get_pool_kernels');
+    return new Set(
+      ok.filter((k): k is string => typeof k === 'string').map((k) => k.toLowerCase()),
+    );
+  }
+
   /** The time of each block, in milliseconds since the epoch. */
   async blockTimes(heights: readonly bigint[]): Promise<Map<bigint, number>> {
     const answers = await this.callEach(

@@ -45,6 +45,11 @@ import type { WalletPaths } from './wallet_paths';
 import { walletEvent, WalletEventHub } from './wallet_events';
 import type { WalletState } from './wallet_state';
 import { summaryOf, transactionDetailsOf, walletOutputOf } from './wallet_views';
+import { WalletPayments } from './sending';
+import { EpicboxService } from './listeners';
+import { HttpReceiver } from './http_listener';
+import { HttpSender } from './http_sending';
+import { settleTransactions } from './transaction_actions';
 import type { WalletEvent } from '../../../tovik/wire/event_records';
 
 const logTarget = 'tovik::wallet';
@@ -110,6 +115,10 @@ export class OpenWallet implements NativeObject {
   private _syncTurn: Promise<unknown> = Promise.resolve();
   private _writes: Promise<void> = Promise.resolve();
   private _stateWriteQueued: Promise<void> | undefined;
+  private _balanceSeen: WalletSummary | undefined;
+  readonly payments: WalletPayments;
+  private _epicbox: EpicboxService | undefined;
+  private _httpReceiver: HttpReceiver | undefined;
 
   constructor(
     private readonly _lib: TovikNative,
@@ -127,6 +136,69 @@ export class OpenWallet implements NativeObject {
     this._store = parts.store;
     this._storePointer = _lib.handles.add('secretStore', parts.store);
     this._appKeys = appDataKeys(parts.keys);
+    this.payments = new WalletPayments({
+      state: this._state,
+      keys: this._keys,
+      chain: this._chain,
+      ensureOpen: () => this._open(),
+      node: () => this._node(),
+      save: () => this._saveState(),
+      now: this._now,
+      log: (level, message) => this._log(level, message),
+      emit: (event) => this._events.emit(event),
+      balanceChanged: () => this._reportBalance(),
+      ownAddress: () => this.epicboxAddress(),
+    });
+  }
+
+  /** The wallet at the epicbox relay; made on first use. */
+  get epicbox(): EpicboxService {
+    this._open();
+    this._epicbox ??= new EpicboxService({
+      connector: this._lib.os.webSockets,
+      clock: this._lib.clock,
+      keys: this._keys,
+      network: this._network,
+      payments: this.payments,
+      ownRelay: () => ({ host: this._servers.relayHost, port: this._servers.relayPort }),
+      log: (level, message) => this._log(level, message),
+    });
+    return this._epicbox;
+  }
+
+  /** Stops the epicbox listener; never fails, and does nothing once locked (all stopped then). */
+  stopListener(): void {
+    if (!this._locked) this._epicbox?.stopListener();
+  }
+
+  stopHttpListener(): void {
+    if (!this._locked) this._httpReceiver?.stop();
+  }
+
+  get httpSender(): HttpSender {
+    this._open();
+    return new HttpSender(this._lib.os.http, this.payments);
+  }
+
+  /** The HTTP receive listener; made on first use. */
+  get httpReceiver(): HttpReceiver {
+    this._open();
+    const os = this._lib.os;
+    this._httpReceiver ??= new HttpReceiver(
+      os.servers,
+      os.networkInterfaces,
+      this.payments,
+      (l, m) => this._log(l, m),
+    );
+    return this._httpReceiver;
+  }
+
+  /** Tells the event stream when the balance moved since it last heard. */
+  private _reportBalance(): void {
+    const now = summaryOf(this._state, this._chain, this._fresh);
+    if (this._balanceSeen !== undefined && now.equals(this._balanceSeen)) return;
+    this._balanceSeen = now;
+    this._events.emit(walletEvent('balance', { summary: now }));
   }
 
   get folder(): string {
@@ -224,6 +296,8 @@ export class OpenWallet implements NativeObject {
       progress(20, "Checking the wallet's outputs");
       await checkKnownOutputs(state, node);
       this._open();
+      const settled = await settleTransactions(state, node, tip, this._now());
+      this._open();
       const found: number[] = [];
       // While the restore is unfinished its scan looks at the chain; new blocks wait for it.
       if (!state.restorePending && this._scanRun === undefined) {
@@ -245,7 +319,7 @@ export class OpenWallet implements NativeObject {
       if (state.tipHeight === undefined || tip > state.tipHeight) state.tipHeight = tip;
       this._fresh = true;
       await this._saveState();
-      this._emitFound(found);
+      this._emitFound([...settled, ...found]);
     } catch (error) {
       if (error instanceof WalletError && error.kind === 'nodeUnreachable') {
         this._fresh = false;
@@ -428,6 +502,8 @@ export class OpenWallet implements NativeObject {
     if (this._locked) return;
     this._locked = true;
     this.cancelScan();
+    this._epicbox?.close();
+    this._httpReceiver?.stop();
     this._events.end(walletEvent('session', { sessionState: 'locked' }));
     this._log('info', 'wallet locked');
     void this._writes.then(() => this._lib.handles.decrement(this._storePointer, 'secretStore'));

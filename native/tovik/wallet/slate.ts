@@ -1,6 +1,7 @@
 // The slate: the payment document that the two wallets fill in turn. Its text is JSON:
 //
-//   { "tovik_slate": 1, "id": uuid, "network": "mainnet" | "floonet", "stage": "S1" … "I3",
+//   { "version_info": { "version": 1, "block_header_version": 1 }, "id": uuid,
+//     "network": "mainnet" | "floonet" | "usernet", "stage": "S1" … "I3",
 //     "amount": "…", "fee": "…", "lock_height": "…", "ttl_cutoff_height"?: "…",
 //     "parties": [ { "role": "sender" | "receiver", "excess", "nonce", "offset",
 //                    "inputs": [commit], "outputs": [{features, commit, hint, proof}],
@@ -9,7 +10,6 @@
 
 import type { Chain, SlateRole, SlateStage } from '../../../tovik/wire/bridge_enums';
 import {
-  addressNetworkOf,
   parseU64,
   PartyPublic,
   RANGE_PROOF_BYTES,
@@ -18,12 +18,13 @@ import {
   Transaction,
   TxInput,
   TxOutput,
-  type AddressNetwork,
+  type ChainName,
 } from '../../../ledger/ledger';
 import { WalletError } from '../../../tovik/wire/wallet_error';
 import { walletError } from '../native_errors';
 
 export const slateVersion = 1;
+const blockHeaderVersion = 1;
 /** Largest slate text taken, in UTF-16 code units (a slate is ASCII apart from messages). */
 export const maxSlateLength = 1024 * 1024;
 export const maxMessageLength = 256;
@@ -50,7 +51,7 @@ export interface SlateParty {
 
 export interface SlateDocument {
   readonly id: string;
-  readonly network: AddressNetwork;
+  readonly network: ChainName;
   readonly stage: SlateStage;
   readonly amount: bigint;
   readonly fee: bigint;
@@ -134,11 +135,13 @@ export function parseSlate(text: string): SlateDocument {
     refuse('not JSON');
   }
   const top = record(json, 'not an object');
-  if (typeof top.tovik_slate !== 'number') refuse('no slate version');
-  if (top.tovik_slate > slateVersion) {
+  const versionInfo = record(top.version_info, 'no slate version');
+  const version = versionInfo.version;
+  if (typeof version !== 'number' || !Number.isInteger(version)) refuse('slate version');
+  if (version > slateVersion) {
     throw walletError('invalidSlate', 'the slate was made by a newer version of the wallet');
   }
-  if (top.tovik_slate !== slateVersion) refuse('slate version');
+  if (version !== slateVersion) refuse('slate version');
   const id = top.id;
   if (
     typeof id !== 'string' ||
@@ -146,7 +149,9 @@ export function parseSlate(text: string): SlateDocument {
   ) {
     refuse('slate id');
   }
-  if (top.network !== 'mainnet' && top.network !== 'floonet') refuse('network');
+  if (top.network !== 'mainnet' && top.network !== 'floonet' && top.network !== 'usernet') {
+    refuse('network');
+  }
   const stage = typeof top.stage === 'string' ? stageNames[top.stage] : undefined;
   if (stage === undefined) refuse('stage');
   if (!Array.isArray(top.parties) || top.parties.length > 2) refuse('parties');
@@ -174,12 +179,21 @@ export function parseSlate(text: string): SlateDocument {
   };
 }
 
-/** A slate of another network is refused. */
+/** A slate of another network than the bridge's chain is refused; usernet travels as mainnet. */
 export function parseSlateFor(text: string, chain: Chain): SlateDocument {
   const slate = parseSlate(text);
-  const network = addressNetworkOf(chain);
-  if (slate.network !== network) {
-    throw walletError('invalidSlate', `the slate is for ${slate.network}, not for ${network}`);
+  const network = slate.network === 'usernet' ? 'mainnet' : slate.network;
+  if (network !== chain) {
+    throw walletError('invalidSlate', `the slate is for ${slate.network}, not for ${chain}`);
+  }
+  return slate;
+}
+
+/** A wallet takes only slates of its own network. */
+export function parseSlateOn(text: string, chain: ChainName): SlateDocument {
+  const slate = parseSlate(text);
+  if (slate.network !== chain) {
+    throw walletError('invalidSlate', `the slate is for ${slate.network}, not for ${chain}`);
   }
   return slate;
 }
@@ -190,7 +204,7 @@ export function stageName(stage: SlateStage): string {
 
 export function slateText(slate: SlateDocument): string {
   return JSON.stringify({
-    tovik_slate: slateVersion,
+    version_info: { version: slateVersion, block_header_version: blockHeaderVersion },
     id: slate.id,
     network: slate.network,
     stage: stageName(slate.stage),

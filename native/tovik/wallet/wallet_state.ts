@@ -72,6 +72,33 @@ export interface ScanCursor {
   readonly foundValue: bigint;
 }
 
+/** A send this wallet started: what it needs to finish, resend, post again or undo it. */
+export interface SendRecord {
+  readonly slateId: string;
+  readonly txId: number;
+  readonly amount: bigint;
+  readonly fee: bigint;
+  readonly lockHeight: bigint;
+  readonly ttlCutoffHeight: bigint | undefined;
+  /** The signing secret (excess and nonce, hexadecimal); gone once it signed. */
+  readonly secret: { readonly excess: string; readonly nonce: string } | undefined;
+  /** The first slate, as it went out. */
+  readonly slate: string;
+  /** Where it went over the relay, for a resend. */
+  readonly recipient: string | undefined;
+  /** The finished transaction (its JSON), once finalised. */
+  readonly finalTx: unknown;
+}
+
+/** A slate this wallet answered: the same slate gets the same answer again. */
+export interface AnswerRecord {
+  readonly slateId: string;
+  readonly txId: number;
+  /** The slate answered, as this wallet writes it: another slate under the same id is refused. */
+  readonly first: string;
+  readonly reply: string;
+}
+
 export class WalletState {
   minimumConfirmations = defaultMinimumConfirmations;
   nextKeyIndex = 0;
@@ -85,6 +112,8 @@ export class WalletState {
   scan: ScanCursor | undefined;
   readonly outputs = new Map<string, OutputRecord>();
   readonly txs = new Map<number, TxRecord>();
+  readonly sends = new Map<string, SendRecord>();
+  readonly answers = new Map<string, AnswerRecord>();
 
   /** The block from which the next look at new blocks starts. */
   get nextUnseenHeight(): bigint {
@@ -148,6 +177,17 @@ export class WalletState {
         blockHeight: opt(t.blockHeight),
         ttlCutoffHeight: opt(t.ttlCutoffHeight),
       })),
+      sends: [...this.sends.values()].map((r) => ({
+        ...r,
+        amount: r.amount.toString(),
+        fee: r.fee.toString(),
+        lockHeight: r.lockHeight.toString(),
+        ttlCutoffHeight: opt(r.ttlCutoffHeight),
+        secret: r.secret ?? null,
+        recipient: r.recipient ?? null,
+        finalTx: r.finalTx ?? null,
+      })),
+      answers: [...this.answers.values()],
     };
   }
 
@@ -230,6 +270,34 @@ export class WalletState {
         inputCommits: list(t.inputCommits).map(str),
         lastStepAtMs: optInt(t.lastStepAtMs),
         unverified: bool(t.unverified),
+      });
+    }
+    for (const value of list(top.sends ?? [])) {
+      const r = obj(value);
+      const secret = r.secret === null || r.secret === undefined ? undefined : obj(r.secret);
+      state.sends.set(str(r.slateId), {
+        slateId: str(r.slateId),
+        txId: int(r.txId),
+        amount: big(r.amount),
+        fee: big(r.fee),
+        lockHeight: big(r.lockHeight),
+        ttlCutoffHeight: optBig(r.ttlCutoffHeight),
+        secret:
+          secret === undefined
+            ? undefined
+            : { excess: str(secret.excess), nonce: str(secret.nonce) },
+        slate: str(r.slate),
+        recipient: optStr(r.recipient),
+        finalTx: r.finalTx ?? undefined,
+      });
+    }
+    for (const value of list(top.answers ?? [])) {
+      const a = obj(value);
+      state.answers.set(str(a.slateId), {
+        slateId: str(a.slateId),
+        txId: int(a.txId),
+        first: str(a.first),
+        reply: str(a.reply),
       });
     }
     state.nextKeyIndex = Math.max(state.nextKeyIndex, int(top.nextKeyIndex));

@@ -27,8 +27,13 @@ export function categoryOf(
       return undefined;
     case 'locked':
       return 'locked';
-    case 'unconfirmed':
-      return 'awaitingConfirmation';
+    case 'unconfirmed': {
+      // Until the payment is finished its outputs wait for the other side.
+      const tx = output.txId === undefined ? undefined : state.txs.get(output.txId);
+      return tx?.status === 'sent' || tx?.status === 'received'
+        ? 'awaitingFinalization'
+        : 'awaitingConfirmation';
+    }
     case 'unspent':
       break;
   }
@@ -39,6 +44,13 @@ export function categoryOf(
     return 'awaitingConfirmation';
   }
   return 'spendable';
+}
+
+/** The inputs of a finished send are as good as spent: its change stands for them. */
+function spentByFinishedSend(output: OutputRecord, state: WalletState): boolean {
+  if (output.status !== 'locked' || output.lockedBy === undefined) return false;
+  const by = state.txs.get(output.lockedBy);
+  return by?.status === 'finalized' || by?.status === 'posted';
 }
 
 export function summaryOf(state: WalletState, chain: ChainName, fresh: boolean): WalletSummary {
@@ -52,7 +64,8 @@ export function summaryOf(state: WalletState, chain: ChainName, fresh: boolean):
   };
   for (const output of state.outputs.values()) {
     const category = categoryOf(output, state, chain);
-    if (category !== undefined) sums[category] += output.value;
+    if (category === undefined || spentByFinishedSend(output, state)) continue;
+    sums[category] += output.value;
   }
   return new WalletSummary({
     lastConfirmedHeight: state.tipHeight ?? 0n,

@@ -1,0 +1,347 @@
+// One subscription of a wallet at one epicbox relay, shared by everything that needs it (the
+// listener, sends, the drain): the relay hands an address's slates to one connection at a
+// time, so there is one connection per wallet and relay. It opens when first needed, stays
+// while the listener holds it (reconnecting with back-off when the relay goes away) and
+// closes when nobody needs it any more.
+
+import type { WebSocketConnection, WebSocketConnector } from '../../../contract/platform';
+import type { WalletError } from '../../../tovik/wire/wallet_error';
+import type { TovikClock } from '../clock';
+import { walletError } from '../native_errors';
+
+export interface RelaySlate {
+  readonly id: string;
+  readonly from: string;
+  readonly payload: string;
+}
+
+export interface RelayIdentity {
+  /** The address key text the connection subscribes as. */
+  readonly key: string;
+  /** The subscription signature over the relay's challenge. */
+  sign(challenge: Uint8Array): string;
+}
+
+export interface RelayEvents {
+  connected(): void;
+  disconnected(detail: string, retryInMs: number | undefined): void;
+}
+
+const connectTimeoutMs = 10_000;
+const answerTimeoutMs = 15_000;
+const firstRetryMs = 1_000;
+const longestRetryMs = 60_000;
+
+interface Waiter {
+  resolve(value: string): void;
+  reject(error: WalletError): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+function hexBytes(text: string): Uint8Array | undefined {
+  if (!/^([0-9a-f]{2})+$/u.test(text)) return undefined;
+  return Uint8Array.from(text.match(/../gu)!.map((h) => parseInt(h, 16)));
+}
+
+export function relayUrl(host: string, port: number): string {
+  const loopback = host === 'localhost' || host === '::1' || /^127\./u.test(host);
+  const shown = host.includes(':') ? `[${host}]` : host;
+  return `${loopback ? 'ws' : 'wss'}://${shown}:${port}`;
+}
+
+export class RelayConnection {
+  private _socket: WebSocketConnection | undefined;
+  private _opening: Promise<void> | undefined;
+  private _users = 0;
+  private _listening = false;
+  private _closedByUs = false;
+  private _nextRef = 1;
+  private readonly _waiters = new Map<string, Waiter>();
+  private readonly _handling = new Set<Promise<void>>();
+  private _retryMs = firstRetryMs;
+  private _reconnecting = false;
+  private _events: RelayEvents | undefined;
+
+  constructor(
+    private readonly _connector: WebSocketConnector,
+    private readonly _clock: TovikClock,
+    readonly host: string,
+    readonly port: number,
+    private readonly _identity: RelayIdentity,
+    /** Handles one delivered slate; the relay forgets it once this ends. */
+    private readonly _onSlate: (slate: RelaySlate) => Promise<void>,
+    private readonly _log: (message: string) => void,
+  ) {}
+
+  get connected(): boolean {
+    return this._socket !== undefined;
+  }
+
+  /** Runs `work` with the connection open; closes it afterwards unless someone else holds it. */
+  async use<T>(work: () => Promise<T>): Promise<T> {
+    this._users++;
+    try {
+      await this._open();
+      return await work();
+    } finally {
+      this._users--;
+      void this._closeIfIdle();
+    }
+  }
+
+  /** Keeps the connection up until `unlisten`, reporting its ups and downs to `events`. */
+  listen(events: RelayEvents): void {
+    this._events = events;
+    if (this._listening) return;
+    this._listening = true;
+    this._retryMs = firstRetryMs;
+    void this._keepUp();
+  }
+
+  unlisten(): void {
+    this._listening = false;
+    this._events = undefined;
+    void this._closeIfIdle();
+  }
+
+  /** Leaves `payload` for `to`; the relay's id of it. */
+  async post(to: string, payload: string, ttlSeconds?: number): Promise<string> {
+    const ref = String(this._nextRef++);
+    return this._request(ref, {
+      type: 'Post',
+      to,
+      payload,
+      ref,
+      ...(ttlSeconds === undefined ? {} : { ttl_seconds: ttlSeconds }),
+    });
+  }
+
+  /** Resolves once the relay has answered everything sent before it, slates delivered included. */
+  async flush(): Promise<void> {
+    await this._request('pong', { type: 'Ping' });
+    while (this._handling.size > 0) await Promise.allSettled([...this._handling]);
+  }
+
+  /** Ends the connection for good (the wallet locked). */
+  close(): void {
+    this._listening = false;
+    this._events = undefined;
+    this._drop('the wallet closed the connection');
+  }
+
+  private _request(ref: string, message: object): Promise<string> {
+    const socket = this._socket;
+    if (socket === undefined) {
+      return Promise.reject(walletError('transportFailed', 'not connected to the relay'));
+    }
+    return new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this._waiters.delete(ref);
+        reject(walletError('transportFailed', 'the relay did not answer in time'));
+      }, answerTimeoutMs);
+      this._waiters.set(ref, { resolve, reject, timer });
+      try {
+        socket.send(JSON.stringify(message));
+      } catch {
+        this._settle(ref, walletError('transportFailed', 'the relay connection is gone'));
+      }
+    });
+  }
+
+  private _settle(ref: string, outcome: string | WalletError): void {
+    const waiter = this._waiters.get(ref);
+    if (waiter === undefined) return;
+    this._waiters.delete(ref);
+    clearTimeout(waiter.timer);
+    if (typeof outcome === 'string') waiter.resolve(outcome);
+    else waiter.reject(outcome);
+  }
+
+  private _open(): Promise<void> {
+    if (this._socket !== undefined) return Promise.resolve();
+    this._opening ??= this._connect().finally(() => {
+      this._opening = undefined;
+    });
+    return this._opening;
+  }
+
+  private async _connect(): Promise<void> {
+    const url = relayUrl(this.host, this.port);
+    let subscribed!: () => void;
+    let failed!: (error: WalletError) => void;
+    const ready = new Promise<void>((resolve, reject) => {
+      subscribed = resolve;
+      failed = reject;
+    });
+    let socket: WebSocketConnection | undefined;
+    let live = true;
+    // Frames can come before the connection is handed over; they wait for it.
+    const early: (string | Uint8Array)[] = [];
+    const timer = setTimeout(
+      () => failed(walletError('transportFailed', 'the relay did not take the subscription')),
+      connectTimeoutMs,
+    );
+    try {
+      socket = await this._connector.connect(
+        url,
+        {
+          onMessage: (data) => {
+            if (!live) return;
+            if (socket === undefined) early.push(data);
+            else this._onMessage(socket, data, subscribed, failed);
+          },
+          onClose: (code, reason) => {
+            if (!live) return;
+            live = false;
+            failed(walletError('transportFailed', `the relay closed the connection (${code})`));
+            this._lost(socket, reason === '' ? `closed with ${code}` : `${reason} (${code})`);
+          },
+          onError: (error) => {
+            if (live) failed(walletError('transportFailed', error.message));
+          },
+        },
+        connectTimeoutMs,
+      );
+      for (const data of early.splice(0)) this._onMessage(socket, data, subscribed, failed);
+      await ready;
+      this._socket = socket;
+      this._closedByUs = false;
+      this._log(`subscribed at ${this.host}:${this.port}`);
+    } catch (error) {
+      live = false;
+      socket?.close(1000, 'giving up');
+      const reason = error instanceof Error ? error.message : String(error);
+      throw walletError('transportFailed', `could not connect to the relay ${url}: ${reason}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private _onMessage(
+    target: WebSocketConnection,
+    data: string | Uint8Array,
+    subscribed: () => void,
+    failed: (error: WalletError) => void,
+  ): void {
+    if (typeof data !== 'string') return;
+    let message: Record<string, unknown>;
+    try {
+      const parsed: unknown = JSON.parse(data);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
+      message = parsed as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    switch (message.type) {
+      case 'Challenge': {
+        const challenge =
+          typeof message.challenge === 'string' ? hexBytes(message.challenge) : undefined;
+        if (challenge === undefined) {
+          failed(walletError('transportFailed', 'the relay sent no usable challenge'));
+          return;
+        }
+        target.send(
+          JSON.stringify({
+            type: 'Subscribe',
+            address: this._identity.key,
+            signature: this._identity.sign(challenge),
+          }),
+        );
+        return;
+      }
+      case 'Subscribed':
+        subscribed();
+        return;
+      case 'Slate': {
+        const { id, from, payload } = message;
+        if (typeof id !== 'string' || typeof payload !== 'string') return;
+        const slate = { id, from: typeof from === 'string' ? from : '', payload };
+        const run = this._onSlate(slate)
+          .catch((error: unknown) => this._log(`a slate was not handled: ${String(error)}`))
+          .then(() => {
+            target.send(JSON.stringify({ type: 'Ack', id }));
+          })
+          .catch(() => undefined);
+        this._handling.add(run);
+        void run.finally(() => this._handling.delete(run));
+        return;
+      }
+      case 'Posted':
+        if (typeof message.ref === 'string' && typeof message.id === 'string') {
+          this._settle(message.ref, message.id);
+        }
+        return;
+      case 'Pong':
+        this._settle('pong', 'pong');
+        return;
+      case 'Error': {
+        const code = String(message.code);
+        const text = typeof message.message === 'string' ? message.message : code;
+        const kind = code === 'badAddress' ? 'invalidArgument' : 'transportFailed';
+        const error = walletError(kind, `the relay refused: ${text}`);
+        if (typeof message.ref === 'string') this._settle(message.ref, error);
+        else failed(error);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private _lost(socket: WebSocketConnection | undefined, detail: string): void {
+    if (socket === undefined || this._socket !== socket) return;
+    this._socket = undefined;
+    for (const ref of [...this._waiters.keys()]) {
+      this._settle(ref, walletError('transportFailed', 'the relay connection was lost'));
+    }
+    if (this._closedByUs) return;
+    this._log(`connection to ${this.host}:${this.port} lost: ${detail}`);
+    if (this._listening) void this._keepUp(detail);
+  }
+
+  /** While listening: connect, and after each loss wait longer before the next try. */
+  private async _keepUp(lostBecause?: string): Promise<void> {
+    if (this._reconnecting) return;
+    this._reconnecting = true;
+    let detail = lostBecause;
+    try {
+      while (this._listening) {
+        if (detail !== undefined) {
+          const wait = this._retryMs;
+          this._retryMs = Math.min(longestRetryMs, this._retryMs * 2);
+          this._events?.disconnected(detail, wait);
+          await this._clock.sleep(wait);
+          if (!this._listening) return;
+        }
+        try {
+          await this._open();
+          this._retryMs = firstRetryMs;
+          this._events?.connected();
+          return;
+        } catch (error) {
+          detail = (error as Error).message;
+        }
+      }
+    } finally {
+      this._reconnecting = false;
+    }
+  }
+
+  private async _closeIfIdle(): Promise<void> {
+    if (this._users > 0 || this._listening) return;
+    while (this._handling.size > 0) await Promise.allSettled([...this._handling]);
+    if (this._users > 0 || this._listening) return;
+    this._drop('no longer needed');
+  }
+
+  private _drop(reason: string): void {
+    const socket = this._socket;
+    if (socket === undefined) return;
+    this._closedByUs = true;
+    this._socket = undefined;
+    for (const ref of [...this._waiters.keys()]) {
+      this._settle(ref, walletError('transportFailed', 'the relay connection was closed'));
+    }
+    socket.close(1000, reason);
+  }
+}

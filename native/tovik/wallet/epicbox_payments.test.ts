@@ -1,0 +1,235 @@
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket, { WebSocketServer } from 'ws';
+import type { ListenerEvent } from '../../../tovik/wire/event_records';
+import type { TovikWallet } from '../../../tovik/tovik_wallet';
+import {
+  ATOMIC_PER_RUVA,
+  minimumFee,
+  RELAY_SUBSCRIBE_DOMAIN,
+  relaySubscribeMessage,
+  signWithAddressKey,
+  WalletKeys,
+} from '../../../ledger/ledger';
+import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
+
+const ruva = ATOMIC_PER_RUVA;
+const reward = 50n * ruva;
+
+let net: PaymentNet;
+
+beforeAll(async () => {
+  net = await PaymentNet.start('relay');
+});
+
+afterAll(() => net.close());
+
+const newWallet = () => net.newWallet();
+const mine = (count: number, address?: string) => net.mine(count, address);
+const poolSize = () => net.poolSize();
+const refresh = (wallet: TovikWallet) => net.refresh(wallet);
+const funded = () => net.funded();
+
+/** The epicbox listener of a wallet. */
+class Listening extends EventLog<ListenerEvent> {
+  constructor(readonly wallet: TovikWallet) {
+    super(wallet.startListener());
+  }
+
+  stop(): Promise<void> {
+    this.wallet.stopListener();
+    return this.ended;
+  }
+}
+
+describe('payments over the epicbox relay', () => {
+  it('with the recipient online: answered at once, finalised by the sender, both balances move', async () => {
+    const alice = await funded();
+    const bob = await newWallet();
+    const aliceEars = new Listening(alice);
+    const bobEars = new Listening(bob);
+    await Promise.all([aliceEars.next('connected', 0), bobEars.next('connected', 0)]);
+
+    const amount = 7n * ruva;
+    const bobReceives = bobEars.next('received');
+    const aliceFinishes = aliceEars.next('finalized');
+    const sent = await alice.sendEpicbox({
+      amount,
+      minimumConfirmations: 1n,
+      address: await bob.epicboxAddress(),
+      message: 'rent',
+    });
+    expect(sent).toMatchObject({ amount, fee: minimumFee(1, 2) });
+    const received = await bobReceives;
+    expect(received).toMatchObject({ slateId: sent.slateId, txId: expect.any(Number) });
+    expect(await aliceFinishes).toMatchObject({ txId: sent.txId, slateId: sent.slateId });
+    expect(await poolSize()).toBe(1);
+    expect(await alice.transaction(sent.txId)).toMatchObject({
+      status: 'posted',
+      method: 'epicbox',
+    });
+
+    await mine(1);
+    expect(await refresh(bob)).toMatchObject({ spendable: amount });
+    expect(await refresh(alice)).toMatchObject({ spendable: reward - amount - sent.fee });
+    expect(net.relay.held(await bob.epicboxAddress())).toBe(0);
+    expect(net.relay.held(await alice.epicboxAddress())).toBe(0);
+
+    await Promise.all([aliceEars.stop(), bobEars.stop()]);
+    expect(aliceEars.events.at(-1)).toMatchObject({ kind: 'stopped' });
+    // Stopping twice, or with no listener, does nothing.
+    alice.stopListener();
+  });
+
+  it('with the recipient offline: the slate waits, then the listener or a drain takes it', async () => {
+    const alice = await funded();
+    const bob = await newWallet();
+    const carol = await newWallet();
+    const first = await alice.sendEpicbox({
+      amount: ruva,
+      minimumConfirmations: 1n,
+      address: await bob.epicboxAddress(),
+    });
+    expect(net.relay.held(await bob.epicboxAddress())).toBe(1);
+
+    const bobEars = new Listening(bob);
+    const got = await bobEars.next('received', 0);
+    expect(got.slateId).toBe(first.slateId);
+    // Alice was offline too: her drain finishes the send.
+    expect(await alice.drainEpicbox()).toMatchObject({ count1: 0, count2: 1 });
+    expect(await alice.transaction(first.txId)).toMatchObject({ status: 'posted' });
+    await bobEars.stop();
+
+    await mine(1);
+    await refresh(alice);
+    const second = await alice.sendEpicbox({
+      amount: 2n * ruva,
+      minimumConfirmations: 1n,
+      address: await carol.epicboxAddress(),
+    });
+    // Sent again before Carol looked: she answers once, and the repeat gets the same answer.
+    await alice.resendEpicbox(second.txId);
+    expect(net.relay.held(await carol.epicboxAddress())).toBe(2);
+    expect(await carol.drainEpicbox()).toMatchObject({
+      count1: 1,
+      count2: 0,
+      count3: 1,
+      count7: 2,
+    });
+    expect(await carol.drainEpicbox()).toMatchObject({ count1: 0, count5: 0 });
+    expect(await alice.drainEpicbox()).toMatchObject({ count2: 1, count3: 1 });
+    expect(await alice.transaction(second.txId)).toMatchObject({ status: 'posted' });
+    // A resend after the finish is refused; the answer came already.
+    await expect(alice.resendEpicbox(second.txId)).rejects.toMatchObject({
+      kind: 'invalidArgument',
+    });
+    await mine(1);
+  });
+
+  it('refuses bad addresses and gives the coins back when the relay cannot be reached', async () => {
+    const alice = await funded();
+    const bob = await newWallet();
+    await expect(
+      alice.sendEpicbox({ amount: ruva, minimumConfirmations: 1n, address: 'nobody' }),
+    ).rejects.toMatchObject({ kind: 'invalidArgument' });
+    const away = `${(await bob.epicboxAddress()).split('@')[0]}@127.0.0.1:9`;
+    await expect(
+      alice.sendEpicbox({ amount: ruva, minimumConfirmations: 1n, address: away }),
+    ).rejects.toMatchObject({ kind: 'transportFailed' });
+    expect(await alice.summary(false)).toMatchObject({ spendable: reward, locked: 0n });
+  });
+
+  it('the listener reconnects after a relay restart and then takes what waited', async () => {
+    const alice = await funded();
+    const bob = await newWallet();
+    const bobEars = new Listening(bob);
+    await bobEars.next('connected', 0);
+    const lost = bobEars.next('disconnected');
+    const restarted = net.restartRelay();
+    const down = await lost;
+    expect(down.retryInMs).toBe(1000n);
+    expect(down.detail).toBeTruthy();
+    await restarted;
+    const sent = await alice.sendEpicbox({
+      amount: ruva,
+      minimumConfirmations: 1n,
+      address: await bob.epicboxAddress(),
+    });
+    const back = bobEars.next('connected');
+    const received = bobEars.next('received');
+    net.clock.advance(1000);
+    await back;
+    expect((await received).slateId).toBe(sent.slateId);
+    await bobEars.stop();
+    expect(await alice.drainEpicbox()).toMatchObject({ count2: 1 });
+  });
+
+  it('reports a slate it cannot use as an error and lets the relay forget it', async () => {
+    const bob = await newWallet();
+    const bobEars = new Listening(bob);
+    await bobEars.next('connected', 0);
+    // A stranger posts what is no slate.
+    const keys = WalletKeys.fromSeed(new Uint8Array(32).fill(9));
+    const key = keys.address('mainnet').keyText();
+    const stranger = new WebSocket(net.relay.url);
+    const frames: Record<string, unknown>[] = [];
+    const next = (type: string) =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        const look = (): void => {
+          const found = frames.find((f) => f.type === type);
+          if (found === undefined) setImmediate(look);
+          else resolve(found);
+        };
+        look();
+      });
+    stranger.on('message', (data: Buffer) =>
+      frames.push(JSON.parse(data.toString()) as Record<string, unknown>),
+    );
+    const challenge = Buffer.from(String((await next('Challenge')).challenge), 'hex');
+    const signature = signWithAddressKey(
+      keys.addressSecret(),
+      relaySubscribeMessage(challenge, key),
+      RELAY_SUBSCRIBE_DOMAIN,
+    );
+    stranger.send(JSON.stringify({ type: 'Subscribe', address: key, signature }));
+    await next('Subscribed');
+    const failed = bobEars.next('error');
+    stranger.send(
+      JSON.stringify({ type: 'Post', to: await bob.epicboxAddress(), payload: 'hello' }),
+    );
+    expect((await failed).message).toContain('not JSON');
+    stranger.close();
+    await bob.drainEpicbox();
+    expect(net.relay.held(await bob.epicboxAddress())).toBe(0);
+    await bobEars.stop();
+  });
+
+  it('gives the coins back when the relay drops the connection in the middle of a send', async () => {
+    const alice = await funded();
+    const bob = await newWallet();
+    // A relay that takes the subscription and hangs up on the first post.
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+    server.on('connection', (socket) => {
+      socket.send(JSON.stringify({ type: 'Challenge', challenge: '00'.repeat(32), protocol: 1 }));
+      socket.on('message', (data: Buffer) => {
+        const message = JSON.parse(data.toString()) as { type: string; address?: string };
+        if (message.type === 'Subscribe') {
+          socket.send(JSON.stringify({ type: 'Subscribed', address: message.address }));
+        } else if (message.type === 'Post') socket.terminate();
+      });
+    });
+    const port = (server.address() as AddressInfo).port;
+    const address = `${(await bob.epicboxAddress()).split('@')[0]}@127.0.0.1:${port}`;
+    const before = await alice.summary(false);
+    await expect(
+      alice.sendEpicbox({ amount: ruva, minimumConfirmations: 1n, address }),
+    ).rejects.toMatchObject({ kind: 'transportFailed' });
+    expect(await alice.summary(false)).toMatchObject({ spendable: before.spendable, locked: 0n });
+    const [tx] = await alice
+      .transactions()
+      .then((all) => all.filter((t) => t.direction === 'outgoing'));
+    expect(tx).toMatchObject({ status: 'cancelled' });
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+});

@@ -1,0 +1,168 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HttpListenerEvent } from '../../../tovik/wire/event_records';
+import type { TovikWallet } from '../../../tovik/tovik_wallet';
+import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
+import { ATOMIC_PER_RUVA } from '../../../ledger/ledger';
+
+const ruva = ATOMIC_PER_RUVA;
+const reward = 50n * ruva;
+
+let net: PaymentNet;
+
+beforeAll(async () => {
+  net = await PaymentNet.start('http');
+});
+
+afterAll(() => net.close());
+
+/** A wallet's HTTP receive listener on a free port. */
+async function listening(
+  wallet: TovikWallet,
+  exposure: 'internet' | 'localOnly' = 'internet',
+  port = 0,
+) {
+  const log = new EventLog<HttpListenerEvent>(wallet.startHttpListener({ exposure, port }));
+  const first = await Promise.race([
+    log.next('started', 0),
+    log.next('portInUse', 0),
+    log.next('bindFailed', 0),
+  ]);
+  return { log, first, url: `http://127.0.0.1:${first.port}` };
+}
+
+/** A peer that answers every request with `body`, or cuts the connection when none. */
+async function oddPeer(body: string | undefined): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    req.resume();
+    if (body === undefined) res.socket?.destroy();
+    else res.writeHead(200, { 'content-type': 'application/json' }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('payments over a direct HTTP link', () => {
+  it('reach the listener, come back answered and are posted in one call', async () => {
+    const alice = await net.funded();
+    const bob = await net.newWallet();
+    const bobs = await listening(bob);
+    expect(bobs.first).toMatchObject({ kind: 'started', exposure: 'internet' });
+
+    const amount = 4n * ruva;
+    const received = bobs.log.next('received');
+    const sent = await alice.sendHttp({
+      amount,
+      minimumConfirmations: 1n,
+      url: bobs.url,
+      plainHttpToOtherDevice: false,
+      message: 'books',
+    });
+    expect(await received).toMatchObject({ amount, flag6: false });
+    expect(await alice.transaction(sent.txId)).toMatchObject({ status: 'posted', method: 'http' });
+    expect(await net.poolSize()).toBe(1);
+    await net.mine(1);
+    expect(await net.refresh(bob)).toMatchObject({ spendable: amount });
+    expect(await net.refresh(alice)).toMatchObject({ spendable: reward - amount - sent.fee });
+
+    bob.stopHttpListener();
+    await bobs.log.ended;
+    expect(bobs.log.events.at(-1)).toMatchObject({ kind: 'stopped' });
+    await expect(fetch(`${bobs.url}/v2/foreign`, { method: 'POST', body: '{}' })).rejects.toThrow();
+  });
+
+  it('refuse bad addresses, and keep a send the peer did not answer for a resend', async () => {
+    const alice = await net.funded(3);
+    const bob = await net.newWallet();
+    const send = (url: string, plainHttpToOtherDevice = false) =>
+      alice.sendHttp({ amount: ruva, minimumConfirmations: 1n, url, plainHttpToOtherDevice });
+    const table: [string, boolean, string][] = [
+      ['not a url', false, 'httpUrlInvalid'],
+      ['ftp://127.0.0.1:3415', false, 'httpUrlInvalid'],
+      ['http://user:pw@127.0.0.1:3415', false, 'httpUrlInvalid'],
+      ['http://192.168.1.9:3415', false, 'plainHttpNotAllowed'],
+    ];
+    for (const [url, flag, kind] of table)
+      await expect(send(url, flag), url).rejects.toMatchObject({ kind });
+    expect(await alice.summary(false)).toMatchObject({ locked: 0n });
+
+    for (const body of ['garbage', '{"result":{"Ok":"{}"}}', undefined]) {
+      const peer = await oddPeer(body);
+      const failed = await send(peer.url).catch((error: unknown) => error);
+      expect(failed, String(body)).toMatchObject({
+        kind: body === '{"result":{"Ok":"{}"}}' ? 'invalidSlate' : 'transportFailed',
+      });
+      await peer.close();
+    }
+    const waiting = (await alice.transactions()).filter((t) => t.status === 'sent');
+    expect(waiting).toHaveLength(3);
+    expect(waiting.filter((t) => t.notDelivered)).toHaveLength(2);
+    for (const tx of waiting.slice(1)) await alice.cancelTransaction(tx.txId);
+
+    const bobs = await listening(bob, 'localOnly');
+    const again = await alice.resendHttp({
+      txId: waiting[0]!.txId,
+      url: bobs.url,
+      plainHttpToOtherDevice: false,
+    });
+    expect(again).toMatchObject({ txId: waiting[0]!.txId, flag3: true });
+    expect(await alice.transaction(waiting[0]!.txId)).toMatchObject({
+      status: 'posted',
+      notDelivered: false,
+    });
+    await expect(
+      alice.resendHttp({ txId: waiting[0]!.txId, url: bobs.url, plainHttpToOtherDevice: false }),
+    ).rejects.toMatchObject({ kind: 'invalidArgument' });
+    bob.stopHttpListener();
+    await net.mine(1);
+  });
+
+  it('the listener answers requests it cannot use briefly, and a taken port is reported', async () => {
+    const bob = await net.newWallet();
+    const bobs = await listening(bob);
+    const url = `${bobs.url}/v2/foreign`;
+    const big = await fetch(url, { method: 'POST', body: 'x'.repeat(2 * 1024 * 1024) });
+    expect(big.status).toBe(413);
+    const notJson = await fetch(url, { method: 'POST', body: 'hello' });
+    expect(notJson.status).toBe(400);
+    expect((await notJson.text()).length).toBeLessThan(100);
+    expect((await fetch(url)).status).toBe(405);
+    expect((await fetch(`${bobs.url}/other`, { method: 'POST' })).status).toBe(404);
+    const refusedEvent = bobs.log.next('refused');
+    const refusal = await fetch(url, {
+      method: 'POST',
+      body: JSON.stringify({ jsonrpc: '2.0', id: 7, method: 'receive_tx', params: ['{}'] }),
+    });
+    expect(await refusal.json()).toMatchObject({
+      id: 7,
+      result: { Err: { invalidSlate: expect.any(String) } },
+    });
+    expect(await refusedEvent).toMatchObject({ refusal: 'rejected' });
+
+    const carol = await net.newWallet();
+    const taken = await listening(carol, 'internet', bobs.first.port);
+    expect(taken.first).toMatchObject({ kind: 'portInUse' });
+    await taken.log.ended;
+    bob.stopHttpListener();
+    await bobs.log.ended;
+  });
+});
+
+describe('Tor and invoices', () => {
+  it('onion sends are refused as Tor is not running; the sweep finds no invoice payments', async () => {
+    const alice = await net.funded();
+    const onion = 'bmyfk6u7ytuq4m2ypwrmp3argznybjok54kdsxudvdg7efz4mgdfasqd.onion';
+    const send = (onionAddress: string) =>
+      alice.sendTor({ amount: ruva, minimumConfirmations: 1n, onionAddress });
+    await expect(send(onion)).rejects.toMatchObject({ kind: 'torNotRunning' });
+    await expect(send('nope.onion')).rejects.toMatchObject({ kind: 'onionAddressInvalid' });
+    expect(await alice.summary(false)).toMatchObject({ locked: 0n, spendable: reward });
+    const sweep = await alice.sweepInvoices(86_400n);
+    expect(sweep).toMatchObject({ txIds: [], pastTtlTxIds: [] });
+  });
+});

@@ -1,0 +1,326 @@
+// The wallet at the epicbox relay: sending a slate to an address, the listener that answers
+// payments and finishes the wallet's own sends as their answers come in, and the drain that
+// does the same once for what waits at the relay.
+
+import type { ListenerEventKind } from '../../../tovik/wire/bridge_enums';
+import { InboxReport, ListenerEvent } from '../../../tovik/wire/event_records';
+import { SentTx, type SendOptions } from '../../../tovik/wire/sending_records';
+import { WalletError } from '../../../tovik/wire/wallet_error';
+import {
+  EpicboxAddress,
+  LedgerError,
+  RELAY_SUBSCRIBE_DOMAIN,
+  relaySubscribeMessage,
+  signWithAddressKey,
+  type AddressNetwork,
+  type WalletKeys,
+} from '../../../ledger/ledger';
+import type { TovikClock } from '../clock';
+import { walletError } from '../native_errors';
+import type { NativeStreamSink } from '../native_stream_sink';
+import type { WebSocketConnector } from '../../../contract/platform';
+import { RelayConnection, type RelaySlate } from './epicbox_client';
+import type { WalletPayments } from './sending';
+import { parseSlate } from './slate';
+import { cancelTransaction } from './transaction_actions';
+
+interface Relay {
+  readonly host: string;
+  readonly port: number;
+}
+
+export interface EpicboxParts {
+  readonly connector: WebSocketConnector;
+  readonly clock: TovikClock;
+  readonly keys: WalletKeys;
+  readonly network: AddressNetwork;
+  readonly payments: WalletPayments;
+  /** The wallet's own relay, as its servers say now. */
+  ownRelay(): Relay;
+  log(level: 'info' | 'warn', message: string): void;
+}
+
+type Outcome = 'received' | 'repeated' | 'finalized' | 'error';
+
+interface Tally {
+  received: number;
+  finalized: number;
+  repeated: number;
+  errors: number;
+  seen: number;
+  replies: number;
+}
+
+/** Slates stay at the relay at most this long. */
+const relayTtlSeconds = 24 * 60 * 60;
+
+function listenerEvent(
+  kind: ListenerEventKind,
+  message: string,
+  fields: { txId?: number; slateId?: string; detail?: string; retryInMs?: number } = {},
+): ListenerEvent {
+  return new ListenerEvent({
+    kind,
+    txId: fields.txId,
+    slateId: fields.slateId,
+    message,
+    detail: fields.detail,
+    retryInMs: fields.retryInMs === undefined ? undefined : BigInt(fields.retryInMs),
+  });
+}
+
+export class EpicboxService {
+  private readonly _relays = new Map<string, RelayConnection>();
+  private _listener: NativeStreamSink<ListenerEvent> | undefined;
+  private _listenedRelay: RelayConnection | undefined;
+  private readonly _tallies = new Set<Tally>();
+  /** Slates are handled one after the other, in the order they came. */
+  private _turn: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _parts: EpicboxParts) {}
+
+  private get _key(): string {
+    return this._parts.keys.address(this._parts.network).keyText();
+  }
+
+  private _relay(relay: Relay): RelayConnection {
+    const id = `${relay.host}:${relay.port}`;
+    let connection = this._relays.get(id);
+    if (connection === undefined) {
+      const keys = this._parts.keys;
+      const key = this._key;
+      connection = new RelayConnection(
+        this._parts.connector,
+        this._parts.clock,
+        relay.host,
+        relay.port,
+        {
+          key,
+          sign: (challenge) =>
+            signWithAddressKey(
+              keys.addressSecret(),
+              relaySubscribeMessage(challenge, key),
+              RELAY_SUBSCRIBE_DOMAIN,
+            ),
+        },
+        (slate) => {
+          const run = this._turn.then(() => this._handle(slate, relay));
+          this._turn = run.catch(() => undefined);
+          return run;
+        },
+        (message) => this._parts.log('info', `epicbox: ${message}`),
+      );
+      this._relays.set(id, connection);
+    }
+    return connection;
+  }
+
+  private _parseAddress(text: string): EpicboxAddress {
+    try {
+      return EpicboxAddress.parse(text, this._parts.network);
+    } catch (error) {
+      if (error instanceof LedgerError) {
+        throw walletError(
+          'invalidArgument',
+          `not an epicbox address of this network: ${error.message}`,
+        );
+      }
+      throw error;
+    }
+  }
+
+  /** The relay an address names, or the wallet's own. */
+  private _relayOf(address: EpicboxAddress): Relay {
+    if (address.relayHost === undefined) return this._parts.ownRelay();
+    return { host: address.relayHost, port: address.relayPort ?? 443 };
+  }
+
+  private async _deliver(address: EpicboxAddress, payload: string): Promise<void> {
+    const relay = this._relay(this._relayOf(address));
+    await relay.use(() => relay.post(address.keyText(), payload, relayTtlSeconds));
+  }
+
+  async send(args: {
+    readonly amount: bigint;
+    readonly minimumConfirmations: bigint;
+    readonly address: string;
+    readonly message: string | undefined;
+    readonly options: SendOptions | undefined;
+  }): Promise<SentTx> {
+    const to = this._parseAddress(args.address);
+    if (to.keyText() === this._key) {
+      throw walletError('invalidArgument', 'a wallet does not send to its own address');
+    }
+    const built = await this._parts.payments.send({
+      amount: args.amount,
+      minimumConfirmations: args.minimumConfirmations,
+      message: args.message,
+      options: args.options,
+      method: 'epicbox',
+      recipient: to.toString(),
+    });
+    try {
+      await this._deliver(to, built.slate);
+    } catch (error) {
+      // Nothing reached the relay: the coins come back at once.
+      await cancelTransaction(this._parts.payments.ctx, built.txId, 'cancel').catch(
+        () => undefined,
+      );
+      throw error;
+    }
+    this._parts.log('info', `send ${built.slateId} left at the relay`);
+    return new SentTx({
+      txId: built.txId,
+      slateId: built.slateId,
+      amount: built.amount,
+      fee: built.fee,
+    });
+  }
+
+  async resend(txId: number): Promise<void> {
+    const send = this._parts.payments.sendOf(txId);
+    const tx = this._parts.payments.ctx.state.txs.get(txId);
+    if (send.recipient === undefined || tx?.method !== 'epicbox') {
+      throw walletError('invalidArgument', 'this transaction was not sent over epicbox');
+    }
+    if (tx.status !== 'sent') {
+      throw walletError('invalidArgument', 'only a send that waits for its answer is sent again');
+    }
+    await this._deliver(this._parseAddress(send.recipient), send.slate);
+  }
+
+  /** Handles one slate from the relay: a payment is answered, an answer is finalised. */
+  private async _handle(slate: RelaySlate, relay: Relay): Promise<void> {
+    let outcome: Outcome;
+    let message: string;
+    let txId: number | undefined;
+    let slateId: string | undefined;
+    let replied = false;
+    try {
+      const document = parseSlate(slate.payload);
+      slateId = document.id;
+      if (document.stage === 's1') {
+        const answer = await this._parts.payments.answer(slate.payload, 'epicbox');
+        txId = answer.txId;
+        const sender = document.parties[0]?.address;
+        const back =
+          sender !== undefined && EpicboxAddress.isValid(sender, this._parts.network)
+            ? this._parseAddress(sender)
+            : this._parseAddress(`${slate.from}@${relay.host}:${relay.port}`);
+        if (back.keyText() !== this._parseAddress(slate.from).keyText()) {
+          throw walletError(
+            'invalidSlate',
+            'the slate names another sender than the one who posted it',
+          );
+        }
+        await this._deliver(back, answer.reply);
+        replied = true;
+        outcome = answer.repeated ? 'repeated' : 'received';
+        message = answer.repeated
+          ? `slate ${document.id} answered again`
+          : `received ${document.amount} in slate ${document.id}`;
+      } else if (document.stage === 's2') {
+        const send = this._parts.payments.ctx.state.sends.get(document.id);
+        const tx =
+          send === undefined ? undefined : this._parts.payments.ctx.state.txs.get(send.txId);
+        if (send !== undefined && send.secret === undefined && tx?.status !== 'finalized') {
+          outcome = 'repeated';
+          txId = send.txId;
+          message = `slate ${document.id} was finalised already`;
+        } else {
+          const finished = await this._parts.payments.finalizeAndPost(slate.payload);
+          txId = finished.txId;
+          outcome = 'finalized';
+          message = `slate ${document.id} finalised and posted`;
+        }
+      } else {
+        throw walletError(
+          'invalidSlate',
+          `a ${document.stage.toUpperCase()} slate is not handled here`,
+        );
+      }
+    } catch (error) {
+      outcome = 'error';
+      message = error instanceof WalletError ? error.message : String(error);
+      this._parts.log('warn', `epicbox slate not handled: ${message}`);
+    }
+    for (const tally of this._tallies) {
+      tally.seen++;
+      if (replied) tally.replies++;
+      if (outcome === 'received') tally.received++;
+      else if (outcome === 'finalized') tally.finalized++;
+      else if (outcome === 'repeated') tally.repeated++;
+      else tally.errors++;
+    }
+    this._emit(listenerEvent(outcome, message, { txId, slateId }));
+  }
+
+  private _emit(event: ListenerEvent): void {
+    const sink = this._listener;
+    if (sink !== undefined && !sink.add(event)) this._listener = undefined;
+  }
+
+  /** The listener stream: events until `stopListener`. A new start replaces the old listener. */
+  startListener(sink: NativeStreamSink<ListenerEvent>): void {
+    this.stopListener();
+    this._listener = sink;
+    const relay = this._relay(this._parts.ownRelay());
+    this._listenedRelay = relay;
+    relay.listen({
+      connected: () => {
+        if (this._listenedRelay === relay) {
+          this._emit(listenerEvent('connected', `subscribed at ${relay.host}:${relay.port}`));
+        }
+      },
+      disconnected: (detail, retryInMs) => {
+        if (this._listenedRelay === relay) {
+          this._emit(
+            listenerEvent('disconnected', 'could not connect to the relay', { detail, retryInMs }),
+          );
+        }
+      },
+    });
+  }
+
+  /** Ends the listener stream at once; never fails. */
+  stopListener(): void {
+    const sink = this._listener;
+    const relay = this._listenedRelay;
+    this._listener = undefined;
+    this._listenedRelay = undefined;
+    relay?.unlisten();
+    if (sink !== undefined) {
+      sink.add(listenerEvent('stopped', 'listener stopped'));
+      sink.close();
+    }
+  }
+
+  /** Fetches and handles, once, what waits at the relay. */
+  async drain(): Promise<InboxReport> {
+    const tally: Tally = { received: 0, finalized: 0, repeated: 0, errors: 0, seen: 0, replies: 0 };
+    this._tallies.add(tally);
+    try {
+      const relay = this._relay(this._parts.ownRelay());
+      await relay.use(() => relay.flush());
+    } finally {
+      this._tallies.delete(tally);
+    }
+    return new InboxReport({
+      count1: tally.received,
+      count2: tally.finalized,
+      count3: tally.repeated,
+      count4: tally.errors,
+      count5: tally.seen,
+      count6: 0,
+      count7: tally.replies,
+      count8: 0,
+    });
+  }
+
+  /** The wallet locked: every connection ends. */
+  close(): void {
+    this.stopListener();
+    for (const relay of this._relays.values()) relay.close();
+    this._relays.clear();
+  }
+}

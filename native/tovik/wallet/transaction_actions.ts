@@ -1,0 +1,138 @@
+// What happens to a transaction after it was built: cancelled or released (its coins come
+// back), posted again, expired by its time to live, and confirmed by its kernel on the chain.
+
+import { WalletError } from '../../../tovik/wire/wallet_error';
+import { walletError } from '../native_errors';
+import type { NodeClient } from './node_client';
+import { postTransaction, txEvent, type PaymentContext } from './slate_build';
+import type { TxRecord, WalletState } from './wallet_state';
+
+function txOf(state: WalletState, txId: number): TxRecord {
+  const tx = state.txs.get(txId);
+  if (tx === undefined) throw walletError('invalidArgument', `no transaction with id ${txId}`);
+  return tx;
+}
+
+/** Gives the coins of a transaction back and marks it `status`. */
+export function undoTransaction(
+  state: WalletState,
+  tx: TxRecord,
+  status: 'cancelled' | 'expired',
+  now: number,
+): void {
+  for (const output of [...state.outputs.values()]) {
+    if (output.lockedBy === tx.txId) {
+      state.putOutput({ ...output, status: 'unspent', lockedBy: undefined });
+    } else if (output.txId === tx.txId && output.status === 'unconfirmed') {
+      state.outputs.delete(output.commit);
+    }
+  }
+  if (tx.slateId !== undefined) {
+    const send = state.sends.get(tx.slateId);
+    if (send !== undefined) state.sends.set(tx.slateId, { ...send, secret: undefined });
+  }
+  state.putTx({ ...tx, status, lastStepAtMs: now });
+}
+
+/** Where the kernel of a finished send is: in a block, in the pool, or nowhere. */
+async function kernelPlace(node: NodeClient, tx: TxRecord): Promise<'chain' | 'pool' | 'nowhere'> {
+  if (tx.kernelExcess === undefined) return 'nowhere';
+  if ((await node.kernelHeight(tx.kernelExcess)) !== undefined) return 'chain';
+  return (await node.poolKernels()).has(tx.kernelExcess) ? 'pool' : 'nowhere';
+}
+
+/**
+ * Cancels (or, for a stuck send, releases) a transaction that is not on its way to a block:
+ * its locked coins are spendable again and a late answer is refused.
+ */
+export async function cancelTransaction(
+  ctx: PaymentContext,
+  txId: number,
+  mode: 'cancel' | 'release',
+): Promise<void> {
+  ctx.ensureOpen();
+  const state = ctx.state;
+  const tx = txOf(state, txId);
+  const release = mode === 'release';
+  const no = (kind: 'cancelled' | 'onChain' | 'inPool', message: string): WalletError =>
+    release
+      ? walletError('notReleasable', `nothing to release: ${message}`)
+      : walletError(kind, message);
+  if (tx.status === 'cancelled' || tx.status === 'expired') {
+    throw no('cancelled', 'the transaction was cancelled already');
+  }
+  if (tx.blockHeight !== undefined || tx.status === 'confirmed') {
+    throw no('onChain', 'the transaction is on the chain');
+  }
+  if (release && (tx.direction !== 'outgoing' || tx.origin !== 'wallet')) {
+    throw walletError('notReleasable', 'only a send of this wallet can be released');
+  }
+  if (tx.origin !== 'wallet') throw no('onChain', 'the transaction was found on the chain');
+  if (tx.status === 'finalized' || tx.status === 'posted') {
+    const place = await kernelPlace(ctx.node(), tx);
+    ctx.ensureOpen();
+    if (place === 'chain') throw no('onChain', 'the transaction is on the chain');
+    if (place === 'pool') throw no('inPool', "the transaction waits in the node's pool");
+  }
+  undoTransaction(state, txOf(state, txId), 'cancelled', ctx.now());
+  await ctx.save();
+  ctx.log('info', `transaction ${txId} ${release ? 'released' : 'cancelled'}`);
+  ctx.emit(txEvent(txId));
+  ctx.balanceChanged();
+}
+
+/** Posts a finalised send to the node again. */
+export async function repostTransaction(ctx: PaymentContext, txId: number): Promise<void> {
+  ctx.ensureOpen();
+  const tx = txOf(ctx.state, txId);
+  if (tx.status === 'cancelled' || tx.status === 'expired') {
+    throw walletError('cancelled', 'the transaction was cancelled');
+  }
+  if (tx.status !== 'finalized' && tx.status !== 'posted') {
+    throw walletError('notPosted', 'the transaction has not been finalised');
+  }
+  if (tx.blockHeight !== undefined) throw walletError('onChain', 'the transaction is on the chain');
+  if (tx.kernelExcess !== undefined) {
+    const height = await ctx.node().kernelHeight(tx.kernelExcess);
+    if (height !== undefined) throw walletError('onChain', 'the transaction is on the chain');
+  }
+  await postTransaction(ctx, txId);
+  ctx.emit(txEvent(txId));
+}
+
+/**
+ * Brings unfinished transactions up to the chain at `tip`: sends whose kernel is in a block
+ * take its height, and slates past their time to live expire. Gives the ids that changed.
+ */
+export async function settleTransactions(
+  state: WalletState,
+  node: NodeClient,
+  tip: bigint,
+  now: number,
+): Promise<number[]> {
+  const changed: number[] = [];
+  for (const tx of [...state.txs.values()]) {
+    if (tx.origin !== 'wallet' || tx.blockHeight !== undefined) continue;
+    if (tx.direction === 'outgoing' && (tx.status === 'finalized' || tx.status === 'posted')) {
+      if (tx.kernelExcess === undefined) continue;
+      const height = await node.kernelHeight(tx.kernelExcess);
+      if (height === undefined) continue;
+      const current = state.txs.get(tx.txId)!;
+      const times = await node.blockTimes([height]);
+      state.putTx({
+        ...current,
+        status: 'posted',
+        blockHeight: height,
+        blockTimeMs: times.get(height),
+      });
+      changed.push(tx.txId);
+      continue;
+    }
+    const waiting = tx.status === 'sent' || tx.status === 'received';
+    if (waiting && tx.ttlCutoffHeight !== undefined && tip > tx.ttlCutoffHeight) {
+      undoTransaction(state, tx, 'expired', now);
+      changed.push(tx.txId);
+    }
+  }
+  return changed;
+}
