@@ -4,6 +4,7 @@ import { L10nProvider, useL10n } from '../../../l10n/l10n_react';
 import { LockReason } from '../../settings/auto_lock';
 import { AutoLockWatch, type AutoLockHooks } from '../../settings/auto_lock_watch';
 import { launchStackProvider, lockWallet } from '../../wallet/lock_wallet';
+import { scanProvider } from '../../wallet/restore_scan';
 import { biometricStoreProvider, lifecycleProvider, sessionProvider } from '../../providers';
 import {
   AppSettings,
@@ -21,9 +22,9 @@ function settingsOf(container: ProviderContainer): AppSettings {
 }
 
 /**
- * What the auto-lock watch reaches. The restore scan, the payment drain, the node recheck, the
- * epicbox listener and the updater are not part of the app yet: until they are, the root has
- * nothing to pause, drain, wake or check for them.
+ * What the auto-lock watch reaches. The payment drain, the node recheck, the epicbox listener,
+ * the updater and the notices are not part of the app yet: until they are, the root has nothing
+ * to drain, wake, check or show for them.
  */
 function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLockHooks {
   return {
@@ -31,9 +32,14 @@ function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLo
     sessionOpen: () => container.read(sessionProvider) !== undefined,
     holdCount: () => container.read(autoLockHoldProvider),
     autoLockMinutes: () => settingsOf(container).autoLockMinutes,
-    scanRunning: () => false,
-    pauseScan: () => undefined,
-    resumeScan: () => false,
+    scanRunning: () => container.read(scanProvider).running,
+    pauseScan: () => container.notifier(scanProvider).pause(),
+    resumeScan: () => {
+      const scan = container.notifier(scanProvider);
+      const paused = scan.pausedByBackground;
+      scan.resume();
+      return paused;
+    },
     updaterPaused: () => undefined,
     updaterResumed: () => undefined,
     drainPayments: () => undefined,
@@ -58,11 +64,18 @@ function useRootLifecycle(container: ProviderContainer): void {
     const session = container.listen(sessionProvider, (_, next) => {
       if (next === undefined) watch.onSessionClosed();
     });
+    const scan = container.listen(
+      scanProvider.select((s) => s.running),
+      (was, running) => {
+        if (was === true && !running) watch.onScanEnded();
+      },
+    );
     return () => {
       mounted = false;
       stopLifecycle();
       hold.close();
       session.close();
+      scan.close();
     };
   }, [container]);
 }
