@@ -15,7 +15,7 @@ import { ProviderContainer } from '../state';
 import { scanProvider, ScanState } from './restore_scan';
 import { TovikWalletSession } from './tovik_wallet_session';
 import { WalletConfig } from './wallet_config';
-import { walletConfigProvider } from './wallet_config_provider';
+import { walletConfigProvider } from '../settings/network_choice';
 import type { WalletSession } from './wallet_service';
 
 /** A session whose scan streams the test feeds by hand; a cancel ends the stream quietly. */

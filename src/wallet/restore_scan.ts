@@ -8,7 +8,7 @@ import { NetworkMode } from '../net/network_mode';
 import { sessionProvider } from '../providers';
 import type { ScanProgress } from '../records/wallet_records';
 import { Notifier, notifierProvider, type Ref } from '../state';
-import { localNodeProvider } from './wallet_config_provider';
+import { localNodeProvider } from './local_node_provider';
 import type { WalletSession } from './wallet_service';
 
 interface ScanFields {
