@@ -12,6 +12,7 @@ import { sessionProvider } from '../providers';
 import { Chain } from '../records/chain';
 import { ScanProgress } from '../records/wallet_records';
 import { ProviderContainer } from '../state';
+import { HomeNotifier, homeProvider, type HomeData } from './home_data';
 import { scanProvider, ScanState } from './restore_scan';
 import { TovikWalletSession } from './tovik_wallet_session';
 import { WalletConfig } from './wallet_config';
@@ -197,6 +198,35 @@ describe('restore scan', () => {
     expect(state()).toEqual(ScanState.idle);
     expect(await run).toBe(false);
     expect(state()).toEqual(ScanState.idle);
+  });
+
+  it('reloads the home data after every run that ends', async () => {
+    let builds = 0;
+    class CountingHome extends HomeNotifier {
+      override build(): Promise<HomeData> {
+        builds++;
+        return new Promise(() => undefined);
+      }
+    }
+    container = new ProviderContainer({
+      overrides: [homeProvider.overrideWith(() => new CountingHome())],
+    });
+    container.notifier(sessionProvider).unlocked(session);
+    const home = container.listen(homeProvider, () => undefined);
+    const ends: (() => void)[] = [
+      () => session.send(100, 'complete', true),
+      () => scan().stop(),
+      () => session.send(undefined, 'Scan failed: gone', true),
+    ];
+    for (const [i, end] of ends.entries()) {
+      const run = scan().run();
+      await settle();
+      end();
+      await run;
+      container.flush();
+      expect(builds).toBe(i + 2);
+    }
+    home.close();
   });
 
   it('in offline mode scans only against a local node', async () => {
