@@ -22,6 +22,8 @@ import {
   type Ref,
 } from '../state';
 import { localNodeProvider } from './local_node_provider';
+import { stallRetryProvider, type StallSession } from './stall_retry';
+import { blockWatchProvider } from './tip_pacing';
 import type { WalletSession } from './wallet_service';
 
 /** A failure of the app's own state, such as a read while the wallet is locked. */
@@ -193,7 +195,10 @@ export class HomeNotifier extends AsyncNotifier<HomeData> {
     if (last === undefined) throw new StateError('Refresh ended without balances');
     const summary = await withHeld(session, last);
     const transactions = await session.transactions(false);
+    const now = ref.read(timersProvider).now();
+    ref.read(blockWatchProvider).saw(transactions, summary.lastConfirmedHeight, now);
     ref.read(timersProvider).after(0, () => void this._enrich(ref, session));
+    void this._retryStalled(ref, session, transactions, now);
     return new HomeData(summary, transactions, false, session);
   }
 
@@ -231,6 +236,23 @@ export class HomeNotifier extends AsyncNotifier<HomeData> {
       }
     }
     if (resent && ref.isCurrent) await this.reload().catch(() => undefined);
+  }
+
+  private async _retryStalled(
+    ref: Ref,
+    session: HomeSession,
+    transactions: readonly TxEntry[],
+    now: number,
+  ): Promise<void> {
+    if (typeof (session as Partial<StallSession>).repostTransaction !== 'function') return;
+    try {
+      const retry = ref.read(stallRetryProvider);
+      if (await retry.run(session as HomeSession & StallSession, transactions, now)) {
+        if (ref.isCurrent) await this.reload();
+      }
+    } catch (error) {
+      logWarn('home', `automatic retry failed: ${typeName(error)}`);
+    }
   }
 
   /** Rebuilds and waits for the result; with the same session that is a full refresh. */
