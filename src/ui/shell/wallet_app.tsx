@@ -4,6 +4,7 @@ import { L10nProvider, useL10n } from '../../../l10n/l10n_react';
 import { LockReason } from '../../settings/auto_lock';
 import { AutoLockWatch, type AutoLockHooks } from '../../settings/auto_lock_watch';
 import { launchStackProvider, lockWallet } from '../../wallet/lock_wallet';
+import { paymentPostedProvider, paymentsDrainProvider } from '../../invoices/payment_drains';
 import { listenerProvider } from '../../wallet/epicbox_listener';
 import { scanProvider } from '../../wallet/restore_scan';
 import { biometricStoreProvider, lifecycleProvider, sessionProvider } from '../../providers';
@@ -23,9 +24,8 @@ function settingsOf(container: ProviderContainer): AppSettings {
 }
 
 /**
- * What the auto-lock watch reaches. The payment drain, the node recheck, the updater and the
- * notices are not part of the app yet: until they are, the root has nothing to drain, recheck,
- * check or show for them.
+ * What the auto-lock watch reaches. The node recheck, the updater and the notices are not part
+ * of the app yet: until they are, the root has nothing to recheck, check or show for them.
  */
 function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLockHooks {
   return {
@@ -43,7 +43,7 @@ function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLo
     },
     updaterPaused: () => undefined,
     updaterResumed: () => undefined,
-    drainPayments: () => undefined,
+    drainPayments: () => void container.notifier(paymentsDrainProvider).drain(),
     wakeListener: () => void container.notifier(listenerProvider).wake('resume'),
     checkForUpdate: () => undefined,
     showScanResumedNotice: () => undefined,
@@ -71,11 +71,13 @@ function useRootLifecycle(container: ProviderContainer): void {
         if (was === true && !running) watch.onScanEnded();
       },
     );
-    // the epicbox listener runs for the unlocked wallet as long as the root does
-    const listener = container.listen(listenerProvider, () => undefined);
+    // the epicbox listener and the payment notifiers run for the unlocked wallet with the root
+    const kept = [listenerProvider, paymentsDrainProvider, paymentPostedProvider].map((p) =>
+      container.listen<unknown>(p, () => undefined),
+    );
     return () => {
       mounted = false;
-      listener.close();
+      for (const k of kept) k.close();
       stopLifecycle();
       hold.close();
       session.close();
