@@ -443,6 +443,7 @@ export class TovikWalletSession implements WalletSession {
       return failedStream(error);
     }
     let ended = false;
+    let failed = false;
     const sink = new StreamSink<RefreshProgress>(() => {
       if (!ended) upstream.cancel();
     });
@@ -457,6 +458,7 @@ export class TovikWalletSession implements WalletSession {
         ),
       onError: (error) => {
         ended = true;
+        failed = true;
         if (!(error instanceof WalletError) || error.kind !== WalletErrorKind.nodeUnreachable) {
           sink.addError(error);
           return;
@@ -475,9 +477,10 @@ export class TovikWalletSession implements WalletSession {
           (failure: unknown) => sink.addError(failure),
         );
       },
+      // An error is followed by the end: the fallback closes the stream itself.
       onDone: () => {
         ended = true;
-        sink.close();
+        if (!failed) sink.close();
       },
     });
     return sink.stream;
