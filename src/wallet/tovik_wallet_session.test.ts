@@ -13,7 +13,7 @@ import type { MemoryLogSink } from '../log/log_sink';
 import { NetBlocked, NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
 import { Chain } from '../records/chain';
-import { InvoiceEventKind, type InvoiceEvent } from '../records/invoice_records';
+import { InvoiceEventKind, InvoiceStatus, type InvoiceEvent } from '../records/invoice_records';
 import { TxKind, TxStatus } from '../records/models';
 import type { HttpListenerEvent, ListenerEvent } from '../records/wallet_records';
 import { ManualTimers } from '../timers';
@@ -417,6 +417,26 @@ describe('wallet events', () => {
     expect(news.at(-1)!.kernelExcess).toBe('09ff');
     expect(logged()).toContain('pairing event failed: RangeError');
     expect(session.pendingIds.has('inv-1')).toBe(false);
+  });
+  it('keep the paid-invoice records in step: stuck, delivered, posted with its kernel', async () => {
+    const feed = new StreamSink<WalletEvent>(() => undefined);
+    const session = await sessionOf(withEvents(await net.newWallet(), () => feed.stream));
+    const news: InvoiceEvent[] = [];
+    session.invoiceEvents((e) => news.push(e));
+    await session.history.putPaidInvoice('p-1', InvoiceStatus.replied);
+    feed.add(walletEvent('outboxStuck', { slateId: 'p-1' }));
+    feed.add(walletEvent('outboxDelivered', { slateId: 'p-2' }));
+    feed.add(walletEvent('balance'));
+    await until(() => session.history.paidInvoiceRecord('p-1')?.status === 'replyFailed');
+    expect(session.history.paidInvoiceRecord('p-2')).toBeUndefined();
+    feed.add(walletEvent('outboxDelivered', { slateId: 'p-1' }));
+    feed.add(walletEvent('invoicePosted', { slateId: 'p-1', kernelExcess: '08kk' }));
+    await until(() => news.length === 1);
+    expect(news[0]).toMatchObject({ kind: InvoiceEventKind.posted, kernelExcess: '08kk' });
+    expect(session.history.paidInvoiceRecord('p-1')).toEqual({
+      status: InvoiceStatus.posted,
+      kernelExcess: '08kk',
+    });
   });
 });
 
