@@ -105,7 +105,11 @@ describe('the open wallet', () => {
     await session.setMinimumConfirmations(3);
     expect(await session.minimumConfirmations()).toBe(3);
     expect(await session.enrichHistory()).toBe(0);
-    expect(await session.epicboxAddress()).toMatch(/@/);
+    const address = await session.epicboxAddress();
+    const message = new TextEncoder().encode('device link');
+    const signature = await session.signWithAddressKey(message);
+    expect(session.verifyAddressSignature(address, message, signature)).toBe(true);
+    expect(session.verifyAddressSignature(address, Uint8Array.of(1), signature)).toBe(false);
   });
 
   it('refreshes; with the node away the last progress is the wallet’s own summary, not fresh', async () => {

@@ -1,5 +1,6 @@
 import { StreamSink, type BridgeStream } from '../../tovik/bridge_stream';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
+import * as walletModule from '../../tovik/wallet_module';
 import {
   CollectTrigger,
   HttpExposure,
@@ -233,6 +234,13 @@ export class TovikWalletSession implements WalletSession {
 
   signWithAddressKey(message: Uint8Array): Promise<string> {
     return guard(() => this._wallet.signWithAddressKey(message));
+  }
+
+  /** Whether `signature` is the address key's signature of `message`; no wallet needed. */
+  verifyAddressSignature(address: string, message: Uint8Array, signature: string): boolean {
+    return guardSync(() =>
+      walletModule.verifyAddressSignature({ address, message, proof: signature }),
+    );
   }
 
   changePin(oldPin: string, newPin: string, sealed: string): Promise<string> {
