@@ -72,6 +72,8 @@ export async function run(): Promise<void> {
       if (i >= warmUp) relayTimes.push(performance.now() - start);
     }
     report('payment over the relay, send call to posted', relayTimes);
+    // Each run starts with an empty pool.
+    await node.mine(1);
 
     const http = new EventLog<HttpListenerEvent>(
       bob.startHttpListener({ exposure: 'internet', port: 0 }),
@@ -97,7 +99,7 @@ export async function run(): Promise<void> {
         body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'get_pool_size', params: [] }),
       })
     ).json()) as { result: { Ok: number } };
-    process.stdout.write(`(the node's pool holds ${pool.result.Ok} of them)\n`);
+    process.stdout.write(`(the node's pool holds ${pool.result.Ok} transactions)\n`);
     alice.stopListener();
     bob.stopListener();
     bob.stopHttpListener();

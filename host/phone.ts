@@ -5,6 +5,7 @@ import { usernetServiceAddresses, type ServiceAddresses } from '../contract/serv
 import { BiometricGuard } from './biometric_guard';
 import { LocalBiometrics, noBiometricSensor, type BiometricUser } from './local_biometrics';
 import { ChannelRegistry } from './channels_service';
+import { IncomingHandover } from './incoming_service';
 import { NodeFileSystem } from './file_service';
 import { NodeHttpClient } from './http_client_service';
 import { NodeNetworkInterfaces } from './network_interfaces_service';
@@ -24,6 +25,8 @@ export interface PhoneOptions {
   readonly services?: ServiceAddresses;
   /** Answers the biometric prompt of the in-process phone; none by default. */
   readonly biometricUser?: BiometricUser;
+  /** The folder watched for links and transaction files handed to the app; none by default. */
+  readonly incomingDir?: string;
 }
 
 /** Everything the phone gives an app, on Node.js. */
@@ -35,6 +38,8 @@ export class Phone implements Platform {
   readonly networkInterfaces = new NodeNetworkInterfaces();
   readonly systemLog: SystemLog;
   readonly channels = new ChannelRegistry();
+  /** Links and transaction files that other apps hand over. */
+  readonly incoming: IncomingHandover;
   readonly description = `${os.type()} ${os.release()} (${process.platform}; Node.js ${process.version})`;
   readonly services: ServiceAddresses;
   readonly biometrics: LocalBiometrics;
@@ -53,6 +58,8 @@ export class Phone implements Platform {
     const warn = options.warn ?? ((m: string) => process.stderr.write(`warning: ${m}\n`));
     this._stores = new SecureStoreFolder(path.join(options.dataDir, 'secure'), warn, options.now);
     this.systemLog = options.systemLog ?? new StderrSystemLog();
+    this.incoming = new IncomingHandover(options.incomingDir, warn);
+    this.incoming.register(this.channels);
     this.services = options.services ?? usernetServiceAddresses;
     this.biometricUser = options.biometricUser ?? noBiometricSensor;
     this.biometrics = new LocalBiometrics(
@@ -71,6 +78,7 @@ export class Phone implements Platform {
   }
 
   async close(): Promise<void> {
+    this.incoming.close();
     await this.servers.closeAll();
   }
 }

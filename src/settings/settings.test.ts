@@ -27,6 +27,14 @@ const container = () =>
   new ProviderContainer({ overrides: [platformProvider.overrideWithValue(fixture.phone)] });
 
 describe('the settings start-up and the root read', () => {
+  it('hand the stored payment methods to the network gate', async () => {
+    const store = fixture.phone.secureStore('default');
+    await store.write('app.payment_prefs', 'v2,file,noepicbox|directFile');
+    expect(NetGate.epicbox).toBe(true);
+    await container().future(appSettingsProvider);
+    expect(NetGate.epicbox).toBe(false);
+  });
+
   it('snap the auto-lock time up to a choice', () => {
     const cases: readonly [number, number][] = [
       [0, 1],

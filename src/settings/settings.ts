@@ -1,6 +1,7 @@
 import { AdvancedPrefs } from './advanced_prefs';
 import { AutoLockHold } from './auto_lock';
 import { NetGate } from '../net/net_gate';
+import { loadPaymentPrefs } from '../payments/payment_prefs_store';
 import { networkModeOf, type NetworkMode } from '../net/network_mode';
 import { secretStoreProvider, timersProvider } from '../providers';
 import type { SecretStore } from '../wallet/secret_store';
@@ -112,6 +113,7 @@ export class AppSettingsNotifier extends AsyncNotifier<AppSettings> {
     const settings = new AppSettings(theme, language, autoLock, advanced);
     NetGate.set(advanced.networkMode);
     NetGate.setExperimental(advanced);
+    await loadPaymentPrefs(store);
     return settings;
   }
 }

@@ -25,7 +25,8 @@ import {
   type QrSlateProgress,
   type SlateInfo,
 } from '../records/wallet_records';
-import { CreatedWallet, unreadablePinFailures, type WalletService } from './wallet_service';
+import { readPinFailureCount } from '../../tovik/wire/pin_failure_count';
+import { CreatedWallet, type WalletService } from './wallet_service';
 import { tovikChain, tovikConfig } from './tovik_terms';
 
 export { slateMessage, tovikChain, tovikConfig, tovikRelayMode } from './tovik_terms';
@@ -147,12 +148,8 @@ export class TovikWalletService implements WalletService {
   /** Missing counts 0; a value that is not a number counts as the largest. */
   async pinFailures(config: WalletConfig): Promise<number> {
     const store = new PrefixedStore(this._store, await this._storePrefix(config, false));
-    const text = await store.read(pinFailuresKey);
-    if (text === undefined) return 0;
-    const trimmed = text.trim();
-    return /^[+-]?\d+$/.test(trimmed) && Number.isSafeInteger(Number(trimmed))
-      ? Number(trimmed)
-      : unreadablePinFailures;
+    // Read as Tovik reads it, so that both wait alike.
+    return readPinFailureCount(await store.read(pinFailuresKey));
   }
 
   nodeTip(config: WalletConfig): Promise<NodeTip> {

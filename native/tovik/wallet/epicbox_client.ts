@@ -316,7 +316,9 @@ export class RelayConnection {
         try {
           await this._open();
           this._retryMs = firstRetryMs;
-          this._events?.connected();
+          // Stopped while it connected: nobody may need the connection any more.
+          if (!this._listening) void this._closeIfIdle();
+          else this._events?.connected();
           return;
         } catch (error) {
           detail = (error as Error).message;

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
-import type { ListenerEvent } from '../../../tovik/wire/event_records';
+import type { ListenerEvent, WalletEvent } from '../../../tovik/wire/event_records';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import {
   ATOMIC_PER_RUVA,
@@ -198,6 +198,19 @@ describe('payments over the epicbox relay', () => {
       JSON.stringify({ type: 'Post', to: await bob.epicboxAddress(), payload: 'hello' }),
     );
     expect((await failed).message).toContain('not JSON');
+    // An answer to a send Bob never made: an error, and the app hears of it as an unknown slate.
+    const alice = await funded();
+    const carol = await newWallet();
+    const slate = await alice.createSendSlate({ amount: ruva, minimumConfirmations: 1n });
+    const answer = (await carol.receiveSlate(slate.slate)).reply;
+    const bobEvents = new EventLog<WalletEvent>(bob.events());
+    const unknown = bobEvents.next('unknownSlate');
+    const refused = bobEars.next('error');
+    stranger.send(
+      JSON.stringify({ type: 'Post', to: await bob.epicboxAddress(), payload: answer }),
+    );
+    expect(await refused).toMatchObject({ slateId: slate.slateId });
+    expect(await unknown).toMatchObject({ slateId: slate.slateId, stageName: 'S2' });
     stranger.close();
     await bob.drainEpicbox();
     expect(net.relay.held(await bob.epicboxAddress())).toBe(0);

@@ -23,6 +23,7 @@ import { RelayConnection, type RelaySlate } from './epicbox_client';
 import type { WalletPayments } from './sending';
 import { parseSlate } from './slate';
 import { cancelTransaction } from './transaction_actions';
+import { walletEvent } from './wallet_events';
 
 interface Relay {
   readonly host: string;
@@ -221,6 +222,12 @@ export class EpicboxService {
           : `received ${document.amount} in slate ${document.id}`;
       } else if (document.stage === 's2') {
         const send = this._parts.payments.ctx.state.sends.get(document.id);
+        if (send === undefined) {
+          // An answer to a send this wallet never made: the app hears of it once.
+          this._parts.payments.ctx.emit(
+            walletEvent('unknownSlate', { slateId: document.id, stageName: 'S2' }),
+          );
+        }
         const tx =
           send === undefined ? undefined : this._parts.payments.ctx.state.txs.get(send.txId);
         if (send !== undefined && send.secret === undefined && tx?.status !== 'finalized') {
@@ -295,7 +302,10 @@ export class EpicboxService {
     }
   }
 
-  /** Fetches and handles, once, what waits at the relay. */
+  /**
+   * Fetches and handles, once, what waits at the relay. The counts: payments answered, sends
+   * finalised, repeats, slates refused, slates seen, 0, answers posted back, 0.
+   */
   async drain(): Promise<InboxReport> {
     const tally: Tally = { received: 0, finalized: 0, repeated: 0, errors: 0, seen: 0, replies: 0 };
     this._tallies.add(tally);

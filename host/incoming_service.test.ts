@@ -1,0 +1,142 @@
+import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { decodeWire, encodeWire } from '../contract/wire_protocol';
+import { incomingSlateProvider } from '../src/payments/incoming_slate';
+import { platformProvider } from '../src/providers';
+import { incomingLinkProvider, linkClockProvider } from '../src/scan/incoming_link';
+import { ProviderContainer } from '../src/state';
+import { startHost } from './host_server';
+import { Phone } from './phone';
+
+let dataDir: string;
+let phone: Phone;
+let incoming: string;
+const now = 1_000_000;
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(path.join(os.tmpdir(), 'pwk-incoming-'));
+  incoming = path.join(dataDir, 'incoming');
+  phone = new Phone({
+    dataDir,
+    incomingDir: incoming,
+    warn: () => undefined,
+    systemLog: { write: () => undefined },
+  });
+});
+afterEach(async () => {
+  await phone.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+function page() {
+  const container = new ProviderContainer({
+    overrides: [
+      platformProvider.overrideWithValue(phone),
+      linkClockProvider.overrideWithValue(() => now),
+    ],
+  });
+  container.listen(incomingLinkProvider, () => undefined);
+  container.listen(incomingSlateProvider, () => undefined);
+  return container;
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+const slate = '{"tovik_slate":1,"id":"0f1e2d3c-aaaa"}';
+
+describe('links and files handed to the app', () => {
+  it('keeps what arrives before the page asks, and gives it once', async () => {
+    phone.incoming.link('ruva:started-with');
+    await writeFile(path.join(dataDir, 'given.tx'), `\n${slate}\n`);
+    await phone.incoming.slateFile(path.join(dataDir, 'given.tx'));
+    const container = page();
+    await settle();
+    expect(container.read(incomingLinkProvider)?.text).toBe('ruva:started-with');
+    const file = container.notifier(incomingSlateProvider).take();
+    expect([file?.name, file?.text]).toEqual(['given.tx', slate]);
+    expect(container.notifier(incomingSlateProvider).take()).toBeUndefined();
+    const second = page();
+    await settle();
+    expect(second.read(incomingLinkProvider)).toBeUndefined();
+    expect(second.read(incomingSlateProvider)).toBeUndefined();
+  });
+
+  it('takes files dropped into the watched folder and removes them', async () => {
+    await phone.incoming.start();
+    const container = page();
+    await settle();
+    await writeFile(path.join(incoming, 'a.link'), ' ruva:dropped \n');
+    await writeFile(path.join(incoming, 'b.tx'), slate);
+    await writeFile(path.join(incoming, 'c.tx'), 'hello, not a slate');
+    await writeFile(path.join(incoming, 'd.tx'), `${slate}${' '.repeat(1_048_576)}`);
+    await writeFile(path.join(dataDir, 'outside.tx'), slate);
+    await symlink(path.join(dataDir, 'outside.tx'), path.join(incoming, 'e.tx'));
+    await phone.incoming.scan();
+    await settle();
+    expect(container.read(incomingLinkProvider)?.text).toBe('ruva:dropped');
+    expect(container.read(incomingSlateProvider)?.name).toBe('b.tx');
+    expect(await readdir(incoming)).toEqual(['e.tx']);
+  });
+
+  it('refuses slate text that another app hands over unchecked', async () => {
+    const container = page();
+    await settle();
+    phone.incoming.slate({
+      name: 'big.tx',
+      text: `{"tovik_slate":1,"m":"${'é'.repeat(524_288)}"}`,
+    });
+    phone.incoming.slate({ name: 'x.tx', text: 'BEGINSLATEPACK. abc' });
+    phone.incoming.slate({ name: 'ok.epicsealed', text: '  BEGINEPICSEALED.abc' });
+    expect(container.read(incomingSlateProvider)?.name).toBe('ok.epicsealed');
+    phone.incoming.slate({ name: 'C:\\in\\pay\u202Egpj.tx', text: '{"tovik_slate":1}' });
+    expect(container.read(incomingSlateProvider)?.name).toBe('paygpj.tx');
+    phone.incoming.slate({ name: 'y.tx', text: '[1]' });
+    expect(container.read(incomingSlateProvider)?.text).toBe('{"tovik_slate":1}');
+  });
+});
+
+describe('over the page connection', () => {
+  it('answers takePending and sends later links and files as channel events', async () => {
+    const app = path.join(dataDir, 'app');
+    await mkdir(app);
+    await writeFile(path.join(app, 'index.html'), '<p>app</p>');
+    const host = await startHost({ phone, appFolder: app, port: 0 });
+    try {
+      phone.incoming.link('ruva:pending');
+      const socket = await new Promise<WebSocket>((resolve, reject) => {
+        const s = new WebSocket(`ws://127.0.0.1:${host.port}/platform?token=${host.token}`, {
+          origin: `http://127.0.0.1:${host.port}`,
+        });
+        s.on('open', () => resolve(s));
+        s.on('error', reject);
+      });
+      const messages: unknown[] = [];
+      socket.on('message', (data) => messages.push(decodeWire(data.toString())));
+      const send = (m: object) => socket.send(encodeWire(m as never));
+      send({
+        id: 1,
+        op: 'channel.invoke',
+        args: { channel: 'pocketwick/incoming_link', method: 'takePending' },
+      });
+      send({ id: 2, op: 'channel.listen', args: { channel: 'pocketwick/incoming_link' } });
+      send({ id: 3, op: 'channel.listen', args: { channel: 'pocketwick/incoming_slate' } });
+      await expect.poll(() => messages.length).toBe(3);
+      expect(messages[0]).toMatchObject({ id: 1, ok: true, result: 'ruva:pending' });
+      phone.incoming.link('ruva:later');
+      phone.incoming.slate({ name: 'a.tx', text: slate });
+      await expect.poll(() => messages.length).toBe(5);
+      expect(messages.slice(3)).toMatchObject([
+        { event: 'channelEvent', data: { method: 'link', args: 'ruva:later' } },
+        {
+          event: 'channelEvent',
+          data: { method: 'incoming', args: { name: 'a.tx', text: slate } },
+        },
+      ]);
+      socket.close();
+    } finally {
+      await host.close();
+    }
+  });
+});
