@@ -3,7 +3,10 @@ import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StreamSink, type BridgeStream } from '../../tovik/bridge_stream';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
-import type { WalletEvent } from '../../tovik/wire/event_records';
+import {
+  ListenerEvent as NativeListenerEvent,
+  type WalletEvent,
+} from '../../tovik/wire/event_records';
 import { walletEvent } from '../../native/tovik/wallet/wallet_events';
 import { EventLog, PaymentNet } from '../../testing/payment_test_kit';
 import { drain } from '../../testing/frame_probes';
@@ -67,6 +70,7 @@ function withEvents(wallet: TovikWallet, events: () => BridgeStream<WalletEvent>
 /** A pairing engine that notes every event it is handed, and can be made to wait or fail. */
 class RecordingPairing extends InertPairing {
   readonly seen: WalletEvent[] = [];
+  disposals = 0;
   hold: Promise<void> | undefined;
   failOn: string | undefined;
 
@@ -74,6 +78,11 @@ class RecordingPairing extends InertPairing {
     this.seen.push(event);
     if (this.hold !== undefined) await this.hold;
     if (event.kind === this.failOn) throw new RangeError('engine broke');
+  }
+
+  override dispose(): void {
+    this.disposals++;
+    super.dispose();
   }
 }
 
@@ -195,6 +204,7 @@ describe('the open wallet', () => {
     session.stopHttpListener();
     session.setEpicboxOverTor(true);
     session.dispose();
+    expect(pairing.disposals).toBe(1);
     session.invoiceEvents((e) => news.push(e));
     await expect(session.summary()).rejects.toThrow();
     expect(news).toEqual([]);
@@ -343,6 +353,45 @@ describe('sending', () => {
     await net.mine(2);
     await drain(bob.refresh());
     expect((await bob.summary()).spendable).toBe(4n * ruva);
+  });
+});
+
+describe('the epicbox listener', () => {
+  it('hands an invoice bounce to the issuer side and keeps it out of its own stream', async () => {
+    const real = await net.newWallet();
+    const native = new StreamSink<NativeListenerEvent>(() => undefined);
+    let eventsAsked = 0;
+    const wallet = new Proxy(real, {
+      get(target, name) {
+        if (name === 'startListener') return () => native.stream;
+        if (name === 'events') {
+          return () => {
+            eventsAsked++;
+            return target.events();
+          };
+        }
+        const value: unknown = Reflect.get(target, name, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const session = await sessionOf(wallet);
+    const ears = new EventLog<ListenerEvent>(session.startListener());
+    const heard = (kind: NativeListenerEvent['kind'], slateId?: string) =>
+      new NativeListenerEvent({
+        kind,
+        txId: undefined,
+        slateId,
+        message: kind,
+        detail: undefined,
+        retryInMs: undefined,
+      });
+    native.add(heard('connected'));
+    native.add(heard('invoiceBounced', 'bounced-1'));
+    native.add(heard('received', 's-9'));
+    native.close();
+    await ears.ended;
+    expect(ears.events.map((e) => e.kind)).toEqual(['connected', 'received']);
+    expect(eventsAsked).toBe(1);
   });
 });
 

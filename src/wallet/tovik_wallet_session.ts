@@ -163,6 +163,7 @@ export class TovikWalletSession implements WalletSession {
   /** The scheduler of the event stream's resubscription. */
   timers: Timers = systemTimers;
 
+  private _disposed = false;
   private _lastMax: bigint | undefined;
   private _sending = 0;
   private readonly _events: EventFeed<WalletEvent>;
@@ -397,10 +398,7 @@ export class TovikWalletSession implements WalletSession {
 
   /** In offline mode only a node on the phone or the local network may be asked. */
   _nodeStream<T>(action: string, body: () => BridgeStream<T>): BridgeStream<T> {
-    if (NetGate.offline && !this._localNode) {
-      return failedStream<T>(new NetBlocked(NetworkMode.offline, action));
-    }
-    return guardStream(body());
+    return guardStream(this._nodeStreamRaw(action, body));
   }
 
   /** Held outputs add nothing here: the home data moves their value. */
@@ -520,6 +518,7 @@ export class TovikWalletSession implements WalletSession {
     return sink.stream;
   }
 
+  /** The gate of `_nodeStream` without the mapping of native errors. */
   private _nodeStreamRaw<T>(action: string, body: () => BridgeStream<T>): BridgeStream<T> {
     if (NetGate.offline && !this._localNode) {
       return failedStream<T>(new NetBlocked(NetworkMode.offline, action));
@@ -1300,6 +1299,8 @@ export class TovikWalletSession implements WalletSession {
 
   /** Synchronous, in order: events, pairing engine, invoice news, history store, native wallet. */
   dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
     this._events.stop();
     this.pairing.dispose();
     this._invoiceEvents.close();
