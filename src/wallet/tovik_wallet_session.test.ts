@@ -294,6 +294,31 @@ describe('sending', () => {
     await ears.ended;
   });
 
+  it('refuses amounts Tovik cannot take before asking it, and counts nothing', async () => {
+    const alice = await sessionOf(await net.funded());
+    const address = await alice.epicboxAddress();
+    for (const [amount, message] of [
+      [0n, 'the amount must be above zero'],
+      [-5n, 'the amount must be above zero'],
+      [1n << 64n, 'the amount is too large'],
+    ] as const) {
+      for (const call of [
+        () => alice.estimateFee(amount, 1n),
+        () => alice.createSendSlate(amount, undefined, 1n),
+        () => alice.sendEpicbox(address, amount, undefined, 1n),
+        () => alice.sendHttp(false, amount, undefined, 1n, undefined, 'http://127.0.0.1:9'),
+        () => alice.payRequestFile(amount, 'slate'),
+      ]) {
+        await expect(call()).rejects.toMatchObject({
+          kind: WalletErrorKind.invalidArgument,
+          message,
+        });
+      }
+    }
+    expect(alice.sending).toBe(0);
+    expect((await alice.transactions(false)).map((t) => t.kind)).toEqual([TxKind.received]);
+  });
+
   it('spends every output at exactly the re-checked maximum', async () => {
     const alice = await sessionOf(await net.funded(3));
     const max = await alice.estimateMax(1n);

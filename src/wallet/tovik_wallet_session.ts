@@ -611,15 +611,16 @@ export class TovikWalletSession implements WalletSession {
     minimumConfirmations: bigint,
     options?: SendOptions,
   ): Promise<FeeEstimate> {
-    return guard(async () =>
-      tovikFeeEstimate(
+    return guard(async () => {
+      positive(amount);
+      return tovikFeeEstimate(
         await this._wallet.estimateFee({
           amount,
           minimumConfirmations,
           options: await this._optionsFor(amount, minimumConfirmations, options),
         }),
-      ),
-    );
+      );
+    });
   }
 
   estimateMax(minimumConfirmations: bigint): Promise<FeeEstimate> {
@@ -637,6 +638,7 @@ export class TovikWalletSession implements WalletSession {
     options?: SendOptions,
   ): Promise<Slate> {
     return guard(async () => {
+      positive(amount);
       const made = await this._wallet.createSendSlate({
         amount,
         minimumConfirmations,
@@ -663,6 +665,7 @@ export class TovikWalletSession implements WalletSession {
     options?: SendOptions,
   ): Promise<TxEntry> {
     return epicboxGuard('send over Epicbox', async () => {
+      positive(amount);
       this._sending++;
       let txId: number;
       try {
@@ -692,6 +695,7 @@ export class TovikWalletSession implements WalletSession {
     url: string,
   ): Promise<HttpSent> {
     return guard(async () => {
+      positive(amount);
       const resolved = await this._directUrl(url);
       const native = await this._optionsFor(amount, minimumConfirmations, options);
       const sent = await this._counted(() =>
@@ -716,6 +720,7 @@ export class TovikWalletSession implements WalletSession {
     options?: SendOptions,
   ): Promise<HttpSent> {
     return netGuard('send over Tor', async () => {
+      positive(amount);
       const native = await this._optionsFor(amount, minimumConfirmations, options);
       const sent = await this._counted(() =>
         this._wallet.sendTor({
@@ -1106,6 +1111,7 @@ export class TovikWalletSession implements WalletSession {
   payInvoice(id: string, amount: bigint): Promise<PaidInvoice> {
     return epicboxGuard('pay invoice', async () => {
       this._watchEvents();
+      positive(amount);
       const view = (await this._wallet.contactInvoices()).find((v) => v.invoiceId === id);
       if (view === undefined) {
         throw new WalletError(WalletErrorKind.invoiceNotFound, 'no pending invoice with that id');
@@ -1208,6 +1214,7 @@ export class TovikWalletSession implements WalletSession {
 
   payRequestFile(amount: bigint, requestSlate: string): Promise<PaidRequestFile> {
     return guard(async () => {
+      positive(amount);
       const paid = await this._wallet.payInvoiceSlate({
         requestSlate,
         amount,
@@ -1315,9 +1322,15 @@ export class TovikWalletSession implements WalletSession {
   }
 }
 
+const amountLimit = 1n << 64n;
+
+/** Tovik takes amounts as 64-bit unsigned numbers: anything outside is refused here. */
 function positive(amount: bigint): void {
   if (amount <= 0n) {
     throw new WalletError(WalletErrorKind.invalidArgument, 'the amount must be above zero');
+  }
+  if (amount >= amountLimit) {
+    throw new WalletError(WalletErrorKind.invalidArgument, 'the amount is too large');
   }
 }
 
