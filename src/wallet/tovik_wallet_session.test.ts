@@ -3,6 +3,7 @@ import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StreamSink, type BridgeStream } from '../../tovik/bridge_stream';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
+import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
 import {
   ListenerEvent as NativeListenerEvent,
   type WalletEvent,
@@ -56,15 +57,20 @@ function configAt(nodeUrl: string): WalletConfig {
   return new WalletConfig('unused', Chain.usernet, nodeUrl, undefined, '127.0.0.1', net.relay.port);
 }
 
-/** The handle with its event stream replaced by `events` (each call takes the next). */
-function withEvents(wallet: TovikWallet, events: () => BridgeStream<WalletEvent>): TovikWallet {
+/** The handle with some of its members replaced, to feed or break what Tovik answers. */
+function withMembers(wallet: TovikWallet, members: Partial<Record<keyof TovikWallet, unknown>>) {
   return new Proxy(wallet, {
     get(target, name) {
-      if (name === 'events') return events;
+      if (name in members) return members[name as keyof TovikWallet];
       const value: unknown = Reflect.get(target, name, target);
       return typeof value === 'function' ? value.bind(target) : value;
     },
   });
+}
+
+/** The handle with its event stream replaced by `events` (each call takes the next). */
+function withEvents(wallet: TovikWallet, events: () => BridgeStream<WalletEvent>): TovikWallet {
+  return withMembers(wallet, { events });
 }
 
 /** A pairing engine that notes every event it is handed, and can be made to wait or fail. */
@@ -381,7 +387,7 @@ describe('sending', () => {
   });
 });
 
-describe('the epicbox listener', () => {
+describe('the epicbox listener and the drain', () => {
   it('hands an invoice bounce to the issuer side and keeps it out of its own stream', async () => {
     const real = await net.newWallet();
     const native = new StreamSink<NativeListenerEvent>(() => undefined);
@@ -417,6 +423,15 @@ describe('the epicbox listener', () => {
     await ears.ended;
     expect(ears.events.map((e) => e.kind)).toEqual(['connected', 'received']);
     expect(eventsAsked).toBe(1);
+  });
+
+  it('returns its report when the invoice sweep fails', async () => {
+    const real = await net.newWallet();
+    const broken = () =>
+      Promise.reject(new NativeWalletError({ kind: 'io', code: 12, message: 'disk gone' }));
+    const session = await sessionOf(withMembers(real, { sweepInvoices: broken }));
+    expect(await session.drainPayments()).toMatchObject({ count1: 0, count2: 0 });
+    expect(logged()).toContain('invoice sweep failed: io');
   });
 });
 
