@@ -372,6 +372,29 @@ describe('sending', () => {
     expect((await drain(alice.startListener())).error).toMatchObject({ action: 'listener' });
   });
 
+  it('resends over the relay by key, and maps what Tovik refuses for a posted send', async () => {
+    const alice = await sessionOf(await net.funded());
+    const carol = await sessionOf(await net.newWallet());
+    const sent = await alice.sendEpicbox(await carol.epicboxAddress(), 2n * ruva, undefined, 1n);
+    await alice.resendEpicbox(sent.id);
+    expect(alice.sending).toBe(0);
+    expect(await carol.drainPayments()).toMatchObject({ count1: 1 });
+    expect(await alice.drainPayments()).toMatchObject({ count2: 1 });
+    const posted = (await alice.transactions(false)).find((t) => t.txId === sent.txId)!;
+    expect(posted.unposted).toBe(false);
+    // In the pool: neither posted again nor cancelled; Tovik's kind arrives as the app's.
+    await expect(alice.repostTransaction(sent.id)).rejects.toMatchObject({
+      kind: WalletErrorKind.invalidArgument,
+    });
+    await expect(alice.cancelTransaction(sent.txId!)).rejects.toMatchObject({
+      kind: WalletErrorKind.invalidArgument,
+    });
+    await expect(alice.releaseStuckSend(sent.id)).rejects.toMatchObject({
+      kind: WalletErrorKind.invalidArgument,
+    });
+    await net.mine(1);
+  });
+
   it('drains a payment that reached the relay while the wallet was locked', async () => {
     const alice = await sessionOf(await net.funded());
     const bobWallet = await net.newWallet();
