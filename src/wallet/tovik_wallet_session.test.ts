@@ -159,6 +159,10 @@ describe('the open wallet', () => {
     await expect(session.transactions(true)).rejects.toBeInstanceOf(NetBlocked);
     expect(await session.transactions(false)).toHaveLength(1);
     expect((await drain(session.scan(undefined))).error).toMatchObject({ action: 'scan' });
+    expect((await drain(session.startHttpListener('internet', 0))).error).toMatchObject({
+      mode: NetworkMode.offline,
+      action: 'HTTP listener',
+    });
     await expect(session.nodeTipFor(configAt('https://node.example.com'))).rejects.toBeInstanceOf(
       NetBlocked,
     );
@@ -393,6 +397,25 @@ describe('sending', () => {
       kind: WalletErrorKind.invalidArgument,
     });
     await net.mine(1);
+  });
+
+  it('with the epicbox method off refuses what needs the relay, before Tovik is asked', async () => {
+    const alice = await sessionOf(await net.funded());
+    const address = await alice.epicboxAddress();
+    NetGate.setPayments({ ...NetGate.payments, epicbox: false });
+    const blocked = { mode: NetworkMode.standard, epicboxOff: true, method: 'epicbox' };
+    expect((await drain(alice.startListener())).error).toMatchObject({
+      ...blocked,
+      action: 'listener',
+    });
+    await expect(alice.sendEpicbox(address, ruva, undefined, 1n)).rejects.toMatchObject({
+      ...blocked,
+      action: 'send over Epicbox',
+    });
+    await expect(alice.resendEpicbox('l:1')).rejects.toMatchObject(blocked);
+    await expect(alice.drainPayments()).rejects.toMatchObject(blocked);
+    expect(alice.sending).toBe(0);
+    expect(await alice.transactions(false)).toHaveLength(1);
   });
 
   it('drains a payment that reached the relay while the wallet was locked', async () => {
