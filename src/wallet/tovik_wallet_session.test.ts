@@ -86,7 +86,10 @@ class RecordingPairing extends InertPairing {
     if (event.kind === this.failOn) throw new RangeError('engine broke');
   }
 
+  onDispose: (() => void) | undefined;
+
   override dispose(): void {
+    this.onDispose?.();
     this.disposals++;
     super.dispose();
   }
@@ -206,8 +209,15 @@ describe('the open wallet', () => {
     TovikWalletSession.pairingEngine = () => pairing;
     const session = await sessionOf(await net.newWallet());
     const news: InvoiceEvent[] = [];
+    // The engine goes first, while the wallet is still open; the handle is released last.
+    let openAtEngineEnd: boolean | undefined;
+    pairing.onDispose = () => (openAtEngineEnd = !session.isDisposed);
     session.dispose();
+    expect(openAtEngineEnd).toBe(true);
     expect(pairing.disposed).toBe(true);
+    await expect(session.history.putIssuedInvoice('late')).rejects.toMatchObject({
+      kind: WalletErrorKind.io,
+    });
     expect(session.isDisposed).toBe(true);
     session.cancelScan();
     session.stopListener();
