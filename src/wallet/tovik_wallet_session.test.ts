@@ -567,6 +567,21 @@ describe('wallet events', () => {
     expect(logged()).toContain('pairing event failed: RangeError');
     expect(session.pendingIds.has('inv-1')).toBe(false);
   });
+  it('log a handling that broke and go on with the next event', async () => {
+    const feed = new StreamSink<WalletEvent>(() => undefined);
+    const broken = () => Promise.reject(new TypeError('transactions unreadable'));
+    const session = await sessionOf(
+      withMembers(await net.newWallet(), { events: () => feed.stream, transactions: broken }),
+    );
+    const news: InvoiceEvent[] = [];
+    session.invoiceEvents((e) => news.push(e));
+    feed.add(walletEvent('invoiceWithdrawn', { slateId: 'w-1' }));
+    feed.add(walletEvent('paymentPosted', { slateId: 's-5', kernelExcess: '08ab' }));
+    await until(() => news.length === 1);
+    expect(news[0]).toMatchObject({ kind: InvoiceEventKind.paymentPosted, invoiceId: 's-5' });
+    expect(logged()).toContain('invoice event failed: TypeError');
+  });
+
   it('keep the paid-invoice records in step: stuck, delivered, posted with its kernel', async () => {
     const feed = new StreamSink<WalletEvent>(() => undefined);
     const session = await sessionOf(withEvents(await net.newWallet(), () => feed.stream));
