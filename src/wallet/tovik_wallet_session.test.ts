@@ -6,6 +6,7 @@ import type { TovikWallet } from '../../tovik/tovik_wallet';
 import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
 import {
   ListenerEvent as NativeListenerEvent,
+  type HttpListenerEvent,
   type WalletEvent,
 } from '../../tovik/wire/event_records';
 import { walletEvent } from '../../native/tovik/wallet/wallet_events';
@@ -19,7 +20,7 @@ import { NetworkMode } from '../net/network_mode';
 import { Chain } from '../records/chain';
 import { InvoiceEventKind, InvoiceStatus, type InvoiceEvent } from '../records/invoice_records';
 import { TxKind, TxStatus } from '../records/models';
-import type { HttpListenerEvent, ListenerEvent } from '../records/wallet_records';
+import type { ListenerEvent } from '../records/wallet_records';
 import { ManualTimers } from '../timers';
 import { InertPairing } from './session_pairing';
 import { TovikWalletSession } from './tovik_wallet_session';
@@ -41,12 +42,16 @@ afterEach(() => {
 
 const logged = () => (AppLog.sink as MemoryLogSink).records.map((r) => r.message);
 
+let places = 0;
+
 async function sessionOf(wallet: TovikWallet): Promise<TovikWalletSession> {
+  places++;
   const session = await TovikWalletSession.openOn(
     wallet,
-    'wallets/usernet',
+    `session-${places}/wallets/usernet`,
     Chain.usernet,
     undefined,
+    net.phone.files,
   );
   session.nodeUrl = net.node.url;
   open.push(session);
@@ -118,7 +123,9 @@ describe('the open wallet', () => {
     expect(summary.minimumConfirmations).toBe(1n);
     const txs = await session.transactions(true);
     expect(txs.map((t) => t.kind)).toEqual([TxKind.received, TxKind.received]);
-    expect(txs.every((t) => t.id === `l:${t.txId}` && t.pairingId === undefined)).toBe(true);
+    // Rows of the history merge: each with its own key, no pairing for a mined reward.
+    expect(new Set(txs.map((t) => t.id)).size).toBe(2);
+    expect(txs.every((t) => t.txId !== undefined && t.pairingId === undefined)).toBe(true);
     expect(await session.outputs()).toHaveLength(2);
     await session.setMinimumConfirmations(3);
     expect(await session.minimumConfirmations()).toBe(3);

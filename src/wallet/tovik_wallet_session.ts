@@ -9,12 +9,26 @@ import {
   TxOrigin as NativeTxOrigin,
   TxStatus as NativeTxStatus,
 } from '../../tovik/wire/bridge_enums';
-import type { WalletEvent } from '../../tovik/wire/event_records';
+import type {
+  HttpListenerEvent as NativeHttpListenerEvent,
+  WalletEvent,
+} from '../../tovik/wire/event_records';
 import type { SendOptions as NativeSendOptions } from '../../tovik/wire/sending_records';
 import type { TransactionDetails } from '../../tovik/wire/transaction_records';
 import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
 import type { Chain } from '../records/chain';
+import type { FileSystem } from '../../contract/platform';
+import type { Contact } from '../contacts/contact';
 import type { ContactStore } from '../contacts/contact_store';
+import type { JsonObject } from '../history/json_value';
+import type { ImportReport } from '../history/import_report';
+import {
+  addressChecks,
+  exportHistory,
+  exportHistoryCsv,
+  importHistory,
+} from '../history/wallet_data_file';
+import { logAdoptFailure, WalletHistory } from '../history/wallet_history';
 import {
   mapTovikError,
   pairingError,
@@ -64,15 +78,12 @@ import {
   ScanProgress,
   Slate,
   tovikFeeEstimate,
-  tovikHttpEvent,
   tovikListenerEvent,
   tovikNodeTip,
   tovikReceivedSlate,
   tovikSelfSentTx,
   tovikWalletOutput,
-  type Contact,
   type FeeEstimate,
-  type HttpListenerEvent,
   type ListenerEvent,
   type NodeTip,
   type ReceivedSlate,
@@ -83,7 +94,6 @@ import {
 import { systemTimers, type Timers } from '../timers';
 import { chooseSendOptions, heldOnlyOptions, sendAllOptions } from './send_options';
 import { Broadcast, EventFeed, TurnQueue, type BroadcastSubscription } from './session_events';
-import { openSessionHistory, type SessionHistory } from './session_history';
 import { InertPairing, type SessionPairingEngine } from './session_pairing';
 import {
   epicboxGuard,
@@ -95,7 +105,8 @@ import {
   netGuard,
   torOnlyRefusesHttp,
 } from './tovik_guards';
-import { slateMessage, tovikConfig, tovikRelayMode } from './tovik_terms';
+import { tovikConfig } from './tovik_config';
+import { slateMessage, tovikRelayMode } from './tovik_terms';
 import type { WalletConfig } from './wallet_config';
 import type { WalletSession } from './wallet_service';
 
@@ -181,7 +192,7 @@ export class TovikWalletSession implements WalletSession {
     readonly chain: Chain,
     readonly contacts: ContactStore | undefined,
     /** What the wallet keeps beside the native wallet: notes, records, contacts, invoices. */
-    readonly history: SessionHistory,
+    readonly history: WalletHistory,
   ) {
     this._events = new EventFeed(
       () => this._wallet.events(),
@@ -197,8 +208,14 @@ export class TovikWalletSession implements WalletSession {
     walletDir: string,
     chain: Chain,
     contacts: ContactStore | undefined,
+    files: FileSystem,
   ): Promise<TovikWalletSession> {
-    const history = await openSessionHistory(walletDir, chain, contacts);
+    const history = await WalletHistory.open(files, walletDir, chain, contacts);
+    try {
+      await history.adoptStoredContacts(addressChecks(chain));
+    } catch (error) {
+      logAdoptFailure(error);
+    }
     try {
       await history.seedContacts();
     } catch (error) {
@@ -256,16 +273,21 @@ export class TovikWalletSession implements WalletSession {
     return guard(() => this._wallet.mnemonicWithPin({ pin, sealed }));
   }
 
-  async setServers(config: WalletConfig): Promise<void> {
-    await guard(() => this._wallet.setServers(tovikConfig(config, `${config.dataDir}/tovik`)));
-    this.nodeUrl = config.nodeUrl;
+  /** Makes the open wallet use another node and relay. */
+  setServers(config: WalletConfig): Promise<void> {
+    return guard(async () => {
+      await this._wallet.setServers(await tovikConfig(config, `${config.dataDir}/tovik`));
+      this.nodeUrl = config.nodeUrl;
+    });
   }
 
-  async nodeTipFor(config: WalletConfig): Promise<NodeTip> {
-    NetGate.check('node tip', { local: isLocalAddressUrl(config.nodeUrl) });
-    return tovikNodeTip(
-      await guard(() => this._wallet.nodeTipFor(tovikConfig(config, config.dataDir))),
-    );
+  /** The tip of the node of that configuration, asked through the open wallet. */
+  nodeTipFor(config: WalletConfig): Promise<NodeTip> {
+    return guard(async () => {
+      NetGate.check('node tip', { local: isLocalAddressUrl(config.nodeUrl) });
+      const native = await tovikConfig(config, `${config.dataDir}/tovik`);
+      return tovikNodeTip(await this._wallet.nodeTipFor(native));
+    });
   }
 
   /** Only while the handle is live; after closing it does nothing. */
@@ -823,16 +845,18 @@ export class TovikWalletSession implements WalletSession {
     guardSync(() => this._wallet.stopListener());
   }
 
-  startHttpListener(exposure: HttpExposure, port: number): BridgeStream<HttpListenerEvent> {
+  /** Refused at once in Tor-only mode and, offline, without a node on the local network. */
+  startHttpListener(exposure: HttpExposure, port: number): BridgeStream<NativeHttpListenerEvent> {
     if (NetGate.torOnly) {
       return failedStream(new NetBlocked(NetworkMode.torOnly, 'HTTP listener'));
     }
-    return mappedStream(
-      this._nodeStream('HTTP listener', () => this._wallet.startHttpListener({ exposure, port })),
-      tovikHttpEvent,
-    );
+    if (NetGate.offline && !isLocalAddressUrl(this.nodeUrl)) {
+      return failedStream(new NetBlocked(NetworkMode.offline, 'HTTP listener', true));
+    }
+    return guardStream(this._wallet.startHttpListener({ exposure, port }));
   }
 
+  /** Nothing once the wallet is closed. */
   stopHttpListener(): void {
     if (this._wallet.isDisposed) return;
     guardSync(() => this._wallet.stopHttpListener());
@@ -1270,14 +1294,19 @@ export class TovikWalletSession implements WalletSession {
   }
 
   exportHistoryCsv(): Promise<string> {
-    return guard(async () => {
-      const summary = await this._wallet.summary(false);
-      return this.history.csv(
-        await this._live(),
-        summary.lastConfirmedHeight,
-        Number(summary.minimumConfirmations),
-      );
-    });
+    return exportHistoryCsv(this._wallet, this.history);
+  }
+
+  /** The sealed wallet data file with the settings object the caller collected. */
+  exportHistory(settings: JsonObject): Promise<Uint8Array> {
+    return exportHistory(this._wallet, this.history, settings);
+  }
+
+  importHistory(
+    bytes: Uint8Array,
+    useBackup?: ReadonlyMap<string, boolean>,
+  ): Promise<ImportReport> {
+    return importHistory(this._wallet, this.history, bytes, useBackup);
   }
 
   contactList(): Contact[] {
