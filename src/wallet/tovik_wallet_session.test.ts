@@ -12,6 +12,7 @@ import {
 import { walletEvent } from '../../native/tovik/wallet/wallet_events';
 import { EventLog, PaymentNet } from '../../testing/payment_test_kit';
 import { drain } from '../../testing/frame_probes';
+import { Contact } from '../contacts/contact';
 import { WalletError, WalletErrorKind } from '../errors/errors';
 import { AppLog } from '../log/log';
 import type { MemoryLogSink } from '../log/log_sink';
@@ -608,6 +609,35 @@ describe('wallet events', () => {
       status: InvoiceStatus.posted,
       kernelExcess: '08kk',
     });
+  });
+});
+
+describe('history and contacts', () => {
+  it('pass notes, labels, details, the CSV and contacts to the history store', async () => {
+    const session = await sessionOf(await net.funded());
+    const [row] = await session.transactions(false);
+    await session.setTxNote(row!.id, '  first reward ');
+    await session.setTxLabel(row!.id, 'mining   income');
+    const [noted] = await session.transactions(false);
+    expect(noted).toMatchObject({ note: 'first reward', label: 'mining income' });
+    expect(await session.exportHistoryCsv()).toContain('first reward');
+    // A mined reward is found by the chain scan: it takes details, with a known method only.
+    await expect(session.setTxDetails(row!.id, 'x', undefined, 'pigeon')).rejects.toMatchObject({
+      kind: WalletErrorKind.invalidArgument,
+    });
+    await session.setTxDetails(row!.id, 'pool', undefined, 'epicbox');
+    expect((await session.transactions(false))[0]).toMatchObject({ counterparty: 'pool' });
+
+    // Without the shared address book the contacts live in the wallet's history file.
+    const saved = await session.saveContact(new Contact('', 'Ana', { note: 'neighbour' }));
+    expect(session.contactList().map((c) => c.name)).toEqual(['Ana']);
+    await session.setFavouriteContact(saved.id, true);
+    const favourites = session.favouriteContacts();
+    await session.setFavouriteContact(saved.id, false);
+    expect(favourites).toEqual([saved.id]);
+    expect(session.favouriteContacts()).toEqual([]);
+    await session.deleteContact(saved.id);
+    expect(session.contactList()).toEqual([]);
   });
 });
 
