@@ -282,6 +282,7 @@ describe('epicbox listener', () => {
 
 describe('epicbox listener against the local relay', () => {
   let net: PaymentNet;
+  let places = 0;
   beforeAll(async () => {
     net = await PaymentNet.start('listener');
   });
@@ -290,9 +291,10 @@ describe('epicbox listener against the local relay', () => {
   it('subscribes at the relay and stops in offline mode', { timeout: 30_000 }, async () => {
     const real = await TovikWalletSession.openOn(
       await net.newWallet(),
-      'wallets/usernet',
+      `w${++places}/wallets/usernet`,
       Chain.usernet,
       undefined,
+      net.phone.files,
     );
     real.nodeUrl = net.node.url;
     try {

@@ -12,6 +12,7 @@ import { TovikWalletSession } from './tovik_wallet_session';
 
 const ruva = 100_000_000n;
 let net: PaymentNet;
+let places = 0;
 const open: TovikWalletSession[] = [];
 beforeAll(async () => {
   net = await PaymentNet.start('home-data');
@@ -33,9 +34,10 @@ async function unlockedFunded(): Promise<TovikWalletSession> {
   const wallet = await net.funded(2);
   const session = await TovikWalletSession.openOn(
     wallet,
-    'wallets/usernet',
+    `w${++places}/wallets/usernet`,
     Chain.usernet,
     undefined,
+    net.phone.files,
   );
   session.nodeUrl = net.node.url;
   open.push(session);

@@ -9,6 +9,7 @@ import { TovikWalletSession } from './tovik_wallet_session';
 import type { WalletSession } from './wallet_service';
 
 let net: PaymentNet;
+let places = 0;
 beforeAll(async () => {
   net = await PaymentNet.start('confirmations');
 });
@@ -53,9 +54,10 @@ describe('minimum confirmations setting', () => {
   it('writes the last of quick changes once, 400 ms after it', { timeout: 30_000 }, async () => {
     const session = await TovikWalletSession.openOn(
       await net.newWallet(),
-      'wallets/usernet',
+      `w${++places}/wallets/usernet`,
       Chain.usernet,
       undefined,
+      net.phone.files,
     );
     try {
       let writes = 0;

@@ -266,9 +266,10 @@ describe('restore scan against the local network', () => {
     await net.mine(1200);
     const restored = await TovikWalletSession.openOn(
       await net.newWallet({ mnemonic: generateMnemonic(wordlist, 256) }),
-      'wallets/usernet',
+      'restore/wallets/usernet',
       Chain.usernet,
       undefined,
+      net.phone.files,
     );
     restored.nodeUrl = net.node.url;
     try {

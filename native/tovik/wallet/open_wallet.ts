@@ -32,8 +32,9 @@ import {
   keyFileText,
   lockById,
   makeLock,
-  openLock,
+  openLockWithRightPassword,
   openPhrase,
+  sealedLock,
   type KeyFile,
   type WalletLock,
 } from './key_file';
@@ -112,6 +113,8 @@ export class OpenWallet implements NativeObject {
   private _fresh = false;
   private _epicboxOverTor = false;
   private _scanRun: ScanRun | undefined;
+  /** The call order of the last cancelScan that found no scan running. */
+  private _cancelledAt = 0;
   private _syncTurn: Promise<unknown> = Promise.resolve();
   private _writes: Promise<void> = Promise.resolve();
   private _stateWriteQueued: Promise<void> | undefined;
@@ -359,11 +362,16 @@ export class OpenWallet implements NativeObject {
 
   cancelScan(): void {
     if (this._scanRun !== undefined) this._scanRun.cancelled = true;
+    // A scan the app asked for before this call may not have started yet: it starts stopped.
+    else this._cancelledAt = this._lib.callOrder;
   }
 
   async scan(startHeight: bigint | undefined, sink: NativeStreamSink<ScanProgress>): Promise<void> {
     this._open();
     if (this._scanRun !== undefined) throw walletError('walletBusy', 'a scan is already running');
+    if (this._cancelledAt > this._lib.callOrder) {
+      throw walletError('cancelled', 'the scan was stopped');
+    }
     const run: ScanRun = { cancelled: false };
     this._scanRun = run;
     try {
@@ -522,12 +530,16 @@ export class OpenWallet implements NativeObject {
     if (!bytesEqual(sealed.walletId, this._walletId)) {
       throw walletError('foreignWallet', 'the sealed password belongs to another wallet');
     }
+    sealedLock(this._keyFile, sealed.lockId);
     return () => {
       const password = unsealPassword(sealed, pin);
-      const lock = lockById(this._keyFile, sealed.lockId);
-      if (password === undefined || lock === undefined) return undefined;
-      const dataKey = openLock(this._walletId, lock, password);
-      return dataKey !== undefined && bytesEqual(dataKey, this._dataKey) ? lock : undefined;
+      if (password === undefined) return undefined;
+      const lock = sealedLock(this._keyFile, sealed.lockId);
+      const dataKey = openLockWithRightPassword(this._walletId, lock, password);
+      if (!bytesEqual(dataKey, this._dataKey)) {
+        throw walletError('damagedDatabase', "the wallet's key file is damaged");
+      }
+      return lock;
     };
   }
 

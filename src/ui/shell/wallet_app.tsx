@@ -15,6 +15,9 @@ import {
   clockProvider,
 } from '../../settings/settings';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
+import { nodeFailoverWatchProvider } from '../../node/failover_providers';
+import { phoneHttpProvider } from '../../net/phone_http_provider';
+import { nodeRecheckProvider } from '../../net/wallet_status_providers';
 import { placeholderTheme } from '../theme/placeholder_theme';
 import { LaunchScreen } from './launch_screen';
 import { PhoneFrame } from './phone_frame';
@@ -24,8 +27,9 @@ function settingsOf(container: ProviderContainer): AppSettings {
 }
 
 /**
- * What the auto-lock watch reaches. The node recheck, the updater and the notices are not part
- * of the app yet: until they are, the root has nothing to recheck, check or show for them.
+ * What the auto-lock watch reaches. A return to the foreground asks the node again and wakes
+ * the epicbox listener. The updater and the notices are not part of the app yet: until they are,
+ * the root has nothing to check or show for them.
  */
 function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLockHooks {
   return {
@@ -44,7 +48,10 @@ function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLo
     updaterPaused: () => undefined,
     updaterResumed: () => undefined,
     drainPayments: () => void container.notifier(paymentsDrainProvider).drain(),
-    wakeListener: () => void container.notifier(listenerProvider).wake('resume'),
+    wakeListener: () => {
+      void container.notifier(nodeRecheckProvider).recheck('resume');
+      void container.notifier(listenerProvider).wake('resume');
+    },
     checkForUpdate: () => undefined,
     showScanResumedNotice: () => undefined,
     lock: () => {
@@ -71,10 +78,16 @@ function useRootLifecycle(container: ProviderContainer): void {
         if (was === true && !running) watch.onScanEnded();
       },
     );
-    // the epicbox listener and the payment notifiers run for the unlocked wallet with the root
-    const kept = [listenerProvider, paymentsDrainProvider, paymentPostedProvider].map((p) =>
-      container.listen<unknown>(p, () => undefined),
-    );
+    // the app-wide network services, the epicbox listener and the payment notifiers live as
+    // long as the root
+    const kept = [
+      container.listen<unknown>(phoneHttpProvider, () => undefined),
+      container.listen<unknown>(nodeFailoverWatchProvider, () => undefined),
+      container.listen<unknown>(nodeRecheckProvider, () => undefined),
+      ...[listenerProvider, paymentsDrainProvider, paymentPostedProvider].map((p) =>
+        container.listen<unknown>(p, () => undefined),
+      ),
+    ];
     return () => {
       mounted = false;
       for (const k of kept) k.close();
