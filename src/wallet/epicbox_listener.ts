@@ -4,6 +4,7 @@ import { describeError } from '../errors/describe_error';
 import { logInfo, logWarn } from '../log/log';
 import { EpicboxRelay } from '../net/epicbox_relay';
 import { networkChangesProvider } from '../net/network_changes';
+import { relayBlockProvider } from '../net/relay_instead_provider';
 import { NetworkMode } from '../net/network_mode';
 import { networkModeProvider } from '../net/network_mode_provider';
 import { sessionProvider, timersProvider } from '../providers';
@@ -73,12 +74,6 @@ function listeningOf(session: WalletSession): ListeningSession | undefined {
     : undefined;
 }
 
-/** Tovik's message for a relay whose TLS handshake the network refused. */
-function refusedHandshake(detail: string): boolean {
-  const d = detail.toLowerCase();
-  return d.includes('could not connect to the relay') && d.includes('received fatal alert');
-}
-
 const connecting = 'Connecting to the epicbox relay…';
 const oldListenerWaitMs = 5_000;
 const english = (error: unknown) => describeError(englishLocalizations(), error);
@@ -100,10 +95,7 @@ export class ListenerNotifier extends Notifier<ListenerState> {
   private _sawDisconnect = false;
   private _healTimer: TimerHandle | undefined;
   private _healAttempts = 0;
-  private _refusals = 0;
   private _healing = false;
-  /** Relays whose handshake this network refused; kept while the app runs. */
-  readonly refusedRelays: EpicboxRelay[] = [];
 
   build(ref: Ref): ListenerState {
     const session = ref.watch(sessionProvider);
@@ -115,7 +107,6 @@ export class ListenerNotifier extends Notifier<ListenerState> {
       this._healTimer?.cancel();
       this._healTimer = undefined;
       this._healAttempts = 0;
-      this._refusals = 0;
     });
     const listening = session === undefined ? undefined : listeningOf(session);
     if (listening === undefined) return ListenerState.idle;
@@ -185,7 +176,7 @@ export class ListenerNotifier extends Notifier<ListenerState> {
     switch (event.kind) {
       case ListenerEventKind.connected:
         this._sawDisconnect = false;
-        this._refusals = 0;
+        this.ref.notifier(relayBlockProvider).reset();
         if (!this.state.connected) logInfo('listener', 'epicbox subscribed');
         this._set(new ListenerState({ connected: true, lastEvent: last }));
         return;
@@ -230,20 +221,20 @@ export class ListenerNotifier extends Notifier<ListenerState> {
     }
   }
 
-  /** Yes from the second refused handshake in a row; the relay is then remembered. */
+  /** Yes from the second refused handshake in a row; the relay block keeps the relays. */
   private _blockedBy(detail: string): boolean {
-    const wasBlocked = this.state.blocked;
-    this._refusals = refusedHandshake(detail) ? this._refusals + 1 : 0;
-    if (this._refusals < 2) return false;
     const config = this.ref.read(walletConfigProvider);
-    if (config !== undefined) {
-      const relay = new EpicboxRelay(config.relayHost, config.relayPort);
-      if (!this.refusedRelays.some((r) => r.equals(relay))) this.refusedRelays.push(relay);
-    }
-    if (!wasBlocked) {
-      logWarn('listener', `this network blocks the relay (refused handshake): ${detail}`);
-    }
-    return true;
+    const relay =
+      config === undefined ? undefined : new EpicboxRelay(config.relayHost, config.relayPort);
+    const block = this.ref.notifier(relayBlockProvider);
+    if (relay === undefined) return block.watch.failed(detail);
+    block.failed(detail, relay);
+    return this.ref.read(relayBlockProvider).blocked;
+  }
+
+  /** Relays whose handshake this network refused, for the relay switch. */
+  get refusedRelays(): readonly EpicboxRelay[] {
+    return this.ref.read(relayBlockProvider).tried;
   }
 
   private _heal(state: ListenerState): void {
@@ -287,7 +278,7 @@ export class ListenerNotifier extends Notifier<ListenerState> {
     const old = this._listenerSub;
     const ended = this._ended;
     this._listenerSub = undefined;
-    this._refusals = 0;
+    ref.notifier(relayBlockProvider).reset();
     this._set(new ListenerState({ message: connecting, lastEvent: this.state.lastEvent }));
     logInfo('listener', 'restart');
     try {
