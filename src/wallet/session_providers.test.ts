@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NetBlocked, NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
-import { sessionProvider } from '../providers';
+import { PaymentNet } from '../../testing/payment_test_kit';
+import { platformProvider, sessionProvider } from '../providers';
 import { Chain } from '../records/chain';
 import { WalletSummary } from '../records/models';
 import { NodeTip, type WalletOutput } from '../records/wallet_records';
@@ -12,6 +13,7 @@ import {
   addressProvider,
   countedConfirmationsProvider,
   nodeTipProvider,
+  offlineNodePeersProvider,
   sendRecipientProvider,
   walletOutputsProvider,
 } from './session_providers';
@@ -156,6 +158,27 @@ describe('session providers', () => {
     await container.future(walletOutputsProvider);
     expect(session.asked.outputs).toBe(2);
     outputs.close();
+  });
+
+  it('count an offline node’s peers only on the local network', { timeout: 30_000 }, async () => {
+    const net = await PaymentNet.start('peers');
+    try {
+      const c = new ProviderContainer({
+        overrides: [platformProvider.overrideWithValue(net.phone as never)],
+      });
+      const peers = c.listen(offlineNodePeersProvider, () => undefined);
+      c.notifier(walletConfigProvider).set(remote.copyWith({ nodeUrl: net.node.url }));
+      expect(await c.future(offlineNodePeersProvider)).toBeUndefined();
+      NetGate.set(NetworkMode.offline);
+      c.flush();
+      expect(typeof (await c.future(offlineNodePeersProvider))).toBe('number');
+      c.notifier(walletConfigProvider).set(remote);
+      c.flush();
+      expect(await c.future(offlineNodePeersProvider)).toBeUndefined();
+      peers.close();
+    } finally {
+      await net.close();
+    }
   });
 
   it('drop a handed recipient at a lock and go on numbering', () => {

@@ -6,7 +6,8 @@ import type { NodeTip, WalletOutput } from '../records/wallet_records';
 import type { CodeOrigin, PaymentRequest } from '../scan/scanned_code';
 import { walletConfigProvider } from '../settings/network_choice';
 import { futureProvider, Notifier, notifierProvider, provider, type Ref } from '../state';
-import { sessionProvider } from '../providers';
+import { platformProvider, sessionProvider } from '../providers';
+import { nodePeerCount } from '../remote/lan_node_relay';
 import { homeProvider, requireSession, StateError } from './home_data';
 import type { WalletConfig } from './wallet_config';
 import type { WalletService, WalletSession } from './wallet_service';
@@ -85,6 +86,17 @@ export function askNodeTip(
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
 }
+
+/** The peer count of an offline node on the local network; none in every other case. */
+export const offlineNodePeersProvider = futureProvider<number | undefined>(
+  (ref) => {
+    const url = ref.watch(walletConfigProvider.select((c) => c?.nodeUrl));
+    const offline = ref.watch(networkModeProvider) === NetworkMode.offline;
+    if (!offline || url === undefined || !isLocalAddressUrl(url)) return undefined;
+    return nodePeerCount(ref.read(platformProvider).http, url);
+  },
+  { name: 'offlineNodePeersProvider', autoDispose: true },
+);
 
 /** The wallet's epicbox address; asked again when the session or the relay changes. */
 export const addressProvider = futureProvider<string>(
