@@ -139,6 +139,20 @@ describe('restore scan', () => {
     ]);
   });
 
+  it('a return before the cancelled pass has ended still scans on, not ending as done', async () => {
+    const run = scan().run();
+    await settle();
+    session.send(40);
+    await settle();
+    scan().pause();
+    scan().resume();
+    await settle();
+    expect(session.passes).toHaveLength(2);
+    expect(state()).toMatchObject({ running: true, done: false, resumed: true, percent: 40 });
+    session.send(100, 'complete', true);
+    expect(await run).toBe(true);
+  });
+
   it('paused before the start waits for the return before its first pass', async () => {
     scan().pause();
     const run = scan().run();
