@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { demoModeProvider } from '../demo/demo_mode';
 import { NetBlocked, NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
 import { PaymentNet } from '../../testing/payment_test_kit';
@@ -112,6 +113,8 @@ describe('session providers', () => {
       expect(counted.read(), String(reported)).toBe(count);
     }
     counted.close();
+    const demo = new ProviderContainer({ overrides: [demoModeProvider.overrideWithValue(true)] });
+    expect(demo.read(countedConfirmationsProvider)).toBe(1n);
   });
 
   it('ask for the address again when the relay changes, not when only the node does', async () => {

@@ -1,3 +1,4 @@
+import { demoModeProvider } from '../demo/demo_mode';
 import { isLocalAddressUrl } from '../net/address_classes';
 import { NetBlocked, NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
@@ -32,10 +33,11 @@ function nodeSessionOf(session: WalletSession): NodeSession {
 /** The confirmations a payment needs when no wallet summary reports the wallet's own. */
 export const minimumConfirmations = 6n;
 
-/** Demo mode is never on here, so this is always the standard count. */
-export const minimumConfirmationsProvider = provider<bigint>(() => minimumConfirmations, {
-  name: 'minimumConfirmationsProvider',
-});
+/** One confirmation in demo mode, else the standard count. */
+export const minimumConfirmationsProvider = provider<bigint>(
+  (ref) => (ref.watch(demoModeProvider) ? 1n : minimumConfirmations),
+  { name: 'minimumConfirmationsProvider' },
+);
 
 /** The wallet's own setting once a summary reports one above 0, else the standard count. */
 export const countedConfirmationsProvider = provider<bigint>(
