@@ -17,7 +17,6 @@ import {
 } from '../../tovik/wire/bridge_enums';
 import type { WalletEvent } from '../../tovik/wire/event_records';
 import type { ContactView } from '../../tovik/wire/pairing_records';
-import type { SendOptions as NativeSendOptions } from '../../tovik/wire/sending_records';
 import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
 import {
   WalletError,
@@ -30,7 +29,13 @@ import { PairingFailure } from '../errors/pairing_failure';
 import { logInfo, logWarn } from '../log/log';
 import { checkTorReady, NetGate } from '../net/net_gate';
 import { tovikMessages, type TxEntry } from '../records/models';
-import { OpenedSlate, SealedReply, tovikSlateStage, type Slate } from '../records/wallet_records';
+import {
+  OpenedSlate,
+  SealedReply,
+  tovikSlateStage,
+  type SendOptions,
+  type Slate,
+} from '../records/wallet_records';
 import type {
   AcceptInviteArgs,
   IssuedContactInvoice,
@@ -823,7 +828,7 @@ export class TovikPairing implements PairingApi, PairingMemory {
     id: string,
     message: string | undefined,
     minimumConfirmations: bigint,
-    options: NativeSendOptions | undefined,
+    options: SendOptions | undefined,
   ): Promise<TxEntry> {
     return this._call(async () => {
       const text = message?.trim() ?? '';
