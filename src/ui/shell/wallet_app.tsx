@@ -13,8 +13,11 @@ import {
   clockProvider,
 } from '../../settings/settings';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
-import { placeholderTheme } from '../theme/placeholder_theme';
-import { LaunchScreen } from './launch_screen';
+import { buildWalletTheme } from '../theme/wallet_theme';
+import { WalletTokens } from '../theme/wallet_tokens';
+import { backToLaunch } from '../routes/lock_helpers';
+import { Navigator } from '../routes/navigator';
+import { renderRoute } from './wallet_routes';
 import { PhoneFrame } from './phone_frame';
 
 function settingsOf(container: ProviderContainer): AppSettings {
@@ -92,10 +95,13 @@ function AppContent() {
   useEffect(() => {
     document.title = l10n.appTitle;
   }, [l10n]);
-  const generation = useWatch(launchStackProvider);
+  useEffect(() => {
+    const restart = container.listen(launchStackProvider, () => backToLaunch(container));
+    return () => restart.close();
+  }, [container]);
   return (
     <PhoneFrame>
-      <LaunchScreen key={generation} />
+      <Navigator render={renderRoute} />
     </PhoneFrame>
   );
 }
@@ -107,7 +113,10 @@ export function WalletApp() {
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const mode =
     settings.themeMode === 'system' ? (prefersDark ? 'dark' : 'light') : settings.themeMode;
-  const theme = useMemo(() => placeholderTheme(mode), [mode]);
+  const theme = useMemo(
+    () => buildWalletTheme(mode === 'dark' ? WalletTokens.dark : WalletTokens.light, mode),
+    [mode],
+  );
   useRootLifecycle(container);
   return (
     <L10nProvider language={settings.locale ?? null}>

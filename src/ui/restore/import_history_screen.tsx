@@ -1,0 +1,3 @@
+export function ImportHistoryScreen() {
+  return <div data-route-pending="import-history" />;
+}
