@@ -1,6 +1,13 @@
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { sessionProvider } from '../../providers';
+import { headlineRuva } from '../../records/amount';
+import type { WalletSummary } from '../../records/models';
+import { scanProvider } from '../../wallet/restore_scan';
+import { monoFontStack } from '../theme/wallet_theme';
+import { RestoreCard } from '../restore/restore_card';
 import { useL10n } from '../../../l10n/l10n_react';
-import { useContainer } from '../../state';
+import { useContainer, useSelect, useWatch } from '../../state';
 import { AppRoutes } from '../routes/app_routes';
 import { lockWallet } from '../routes/lock_helpers';
 import { routeStackProvider } from '../routes/route_stack';
@@ -17,6 +24,21 @@ import { CenteredBody } from '../widgets/shared_controls';
 export function HomeScreen() {
   const l10n = useL10n();
   const container = useContainer();
+  const session = useWatch(sessionProvider);
+  const scanDone = useSelect(scanProvider, (s) => s.done);
+  const [total, setTotal] = useState<bigint | undefined>();
+  useEffect(() => {
+    let live = true;
+    const summarised = session as
+      (typeof session & { summary?: () => Promise<WalletSummary> }) | undefined;
+    summarised?.summary?.().then(
+      (s) => live && setTotal(s.total),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [session, scanDone]);
   return (
     <Box
       data-wallet-stage="open"
@@ -63,10 +85,16 @@ export function HomeScreen() {
                 <RuvaMark size={44} />
               </GlyphTile>
               <BrandWordmark variant={BrandVariant.phone} size={22} />
-              <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
-                {l10n.shellWalletTab}
-              </Typography>
+              {total !== undefined ? (
+                <Box sx={{ textAlign: 'center' }} data-key="home-total">
+                  <Typography color="text.secondary">{l10n.homeTileTotal}</Typography>
+                  <Typography variant="h4" component="p" sx={{ fontFamily: monoFontStack }}>
+                    {headlineRuva(total)} RUVA
+                  </Typography>
+                </Box>
+              ) : null}
             </Box>
+            <RestoreCard />
           </CenteredBody>
         }
       />

@@ -2,7 +2,7 @@ import { Box, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/mate
 import { useL10n } from '../../../l10n/l10n_react';
 import { sessionProvider, vaultProvider } from '../../providers';
 import { useContainer } from '../../state';
-import { deleteWalletEverywhere } from '../../wallet/delete_wallet';
+import { deleteWalletEverywhere } from '../shell/delete_wallet';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
 import { AppRoutes } from '../routes/app_routes';
 import { showDialog } from '../routes/dialogs';

@@ -17,6 +17,7 @@ import { buildWalletTheme } from '../theme/wallet_theme';
 import { WalletTokens } from '../theme/wallet_tokens';
 import { backToLaunch } from '../routes/lock_helpers';
 import { Navigator } from '../routes/navigator';
+import { restoreScanProvider } from '../restore/restore_scan_controller';
 import { renderRoute } from './wallet_routes';
 import { PhoneFrame } from './phone_frame';
 
@@ -97,7 +98,11 @@ function AppContent() {
   }, [l10n]);
   useEffect(() => {
     const restart = container.listen(launchStackProvider, () => backToLaunch(container));
-    return () => restart.close();
+    const restoreScan = container.listen(restoreScanProvider, () => undefined);
+    return () => {
+      restart.close();
+      restoreScan.close();
+    };
   }, [container]);
   return (
     <PhoneFrame>

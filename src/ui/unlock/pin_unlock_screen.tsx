@@ -23,7 +23,7 @@ import {
   walletServiceProvider,
 } from '../../providers';
 import { useContainer, useWatch } from '../../state';
-import { deleteWalletEverywhere } from '../../wallet/delete_wallet';
+import { deleteWalletEverywhere } from '../shell/delete_wallet';
 import { PinRejected } from '../../wallet/vault';
 import type { WalletSession } from '../../wallet/wallet_service';
 import { networkSuffix, walletConfigProvider } from '../../wallet/wallet_config_provider';
@@ -50,8 +50,9 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
   const vault = container.read(vaultProvider);
   const config = useWatch(walletConfigProvider);
   const [pin, setPin] = useState('');
-  const [pinError, setPinError] = useState<string | undefined>();
-  const [error, setError] = useState<string | undefined>();
+  const [rejection, setRejection] = useState<PinRejected | undefined>();
+  const [failure, setFailure] = useState<{ readonly error: unknown } | undefined>();
+  const setError = (error: unknown) => setFailure(error === undefined ? undefined : { error });
   const [busy, setBusy] = useState(false);
   const [offered, setOffered] = useState(false);
   const [reading, setReading] = useState(false);
@@ -93,11 +94,11 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
         const on = await vault.biometricsEnabled(cfg.chain).catch(() => false);
         if (page.isMounted()) {
           setOffered(on);
-          setPinError(describePinRejection(l10n, e));
+          setRejection(e);
         }
       } else {
         logWarn('unlock', `unlock failed: ${english(e)}`);
-        if (page.isMounted()) setError(describeError(l10n, e));
+        if (page.isMounted()) setError(e);
       }
     } finally {
       busyRef.current = false;
@@ -123,7 +124,7 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
       stored = await vault.readBiometricPin(cfg.chain);
     } catch (e) {
       logWarn('unlock', `biometric read failed: ${english(e)}`);
-      if (page.isMounted()) setError(describeError(l10n, e));
+      if (page.isMounted()) setError(e);
       return;
     } finally {
       readingRef.current = false;
@@ -149,11 +150,11 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
       const on = await vault.biometricsEnabled(cfg.chain);
       if (!page.isMounted()) return;
       setOffered(on);
-      if (n > 0) setPinError(describePinRejection(l10n, new PinRejected(n)));
+      if (n > 0) setRejection(new PinRejected(n));
       if (on && autoPrompt) void unlockWithBiometrics();
     };
     prepare().catch((e: unknown) => {
-      if (page.isMounted()) setError(describeError(l10n, e));
+      if (page.isMounted()) setError(e);
     });
     // Runs once after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -174,7 +175,7 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
     } catch (e) {
       if (page.isMounted()) {
         setBusy(false);
-        setError(describeError(l10n, e));
+        setError(e);
       }
     } finally {
       busyRef.current = false;
@@ -201,12 +202,14 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
               onChange={setPin}
               label={l10n.pinLabel}
               onComplete={unlockWithPin}
-              error={pinError}
+              error={rejection === undefined ? undefined : describePinRejection(l10n, rejection)}
               enabled={!busy}
             />
             {busy ? <LinearProgress data-key="unlock-progress" /> : null}
             {busy && checkAt !== undefined ? <PinWaitNote checkAt={checkAt} /> : null}
-            {error !== undefined ? <ErrorText message={error} /> : null}
+            {failure !== undefined ? (
+              <ErrorText message={describeError(l10n, failure.error)} />
+            ) : null}
             {offered ? (
               <Button
                 variant="outlined"
