@@ -1,5 +1,5 @@
 import { Box, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { L10nProvider, useL10n } from '../../../l10n/l10n_react';
 import { LockReason } from '../../settings/auto_lock';
 import { AutoLockWatch, type AutoLockHooks } from '../../settings/auto_lock_watch';
@@ -13,8 +13,7 @@ import {
   clockProvider,
 } from '../../settings/settings';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
-import { buildWalletTheme } from '../theme/wallet_theme';
-import { WalletTokens } from '../theme/wallet_tokens';
+import { useAnimatedWalletTheme } from '../theme/animated_theme';
 import { backToLaunch } from '../routes/lock_helpers';
 import { Navigator } from '../routes/navigator';
 import { restoreScanProvider } from '../restore/restore_scan_controller';
@@ -118,10 +117,8 @@ export function WalletApp() {
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const mode =
     settings.themeMode === 'system' ? (prefersDark ? 'dark' : 'light') : settings.themeMode;
-  const theme = useMemo(
-    () => buildWalletTheme(mode === 'dark' ? WalletTokens.dark : WalletTokens.light, mode),
-    [mode],
-  );
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const theme = useAnimatedWalletTheme(mode, reducedMotion);
   useRootLifecycle(container);
   return (
     <L10nProvider language={settings.locale ?? null}>

@@ -68,15 +68,15 @@ export const NetworkIcon = lineIcon(
 );
 export const SettingsIcon = lineIcon(
   [
-    'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6',
-    'M12 2.5v3',
-    'M12 18.5v3',
-    'M2.5 12h3',
-    'M18.5 12h3',
-    'M5.3 5.3l2.1 2.1',
-    'M16.6 16.6l2.1 2.1',
-    'M5.3 18.7l2.1-2.1',
-    'M16.6 7.4l2.1-2.1',
+    'M4 7h9',
+    'M17 7h3',
+    'M15 5v4',
+    'M4 12h3',
+    'M11 12h9',
+    'M9 10v4',
+    'M4 17h11',
+    'M19 17h1',
+    'M17 15v4',
   ],
   'settings',
 );
