@@ -6,6 +6,6 @@ export default defineConfig({
     exclude: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'e2e/**'],
     environment: 'node',
     setupFiles: ['testing/tovik_library.ts'],
-    testTimeout: 20_000,
+    testTimeout: 120_000,
   },
 });

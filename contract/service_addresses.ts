@@ -6,6 +6,8 @@ export interface ServiceAddresses {
   readonly priceService: string;
   /** Base address of the support server ("/v1/report"). */
   readonly supportServer: string;
+  /** The support server's X25519 public key in standard Base64; reports are sealed to it. */
+  readonly supportKey?: string;
 }
 
 export const usernetServiceAddresses: ServiceAddresses = {

@@ -1,6 +1,7 @@
 // Messages between the page and its host over the one WebSocket. Byte arrays travel as
 // {"$bytes": base64}; everything else is plain JSON.
 
+import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/browser';
 import type {
   FileRoot,
   HttpRequest,
@@ -13,6 +14,9 @@ import type {
 } from './platform';
 
 export const platformSocketPath = '/platform';
+
+/** The close code a page gets when another page of the app took its place. */
+export const replacedCloseCode = 4001;
 
 export interface OpArgs {
   'store.read': { store: SecureStoreName; key: string };
@@ -51,22 +55,11 @@ export interface OpArgs {
 
 export type OpName = keyof OpArgs;
 
-/** A platform-authenticator assertion, as the page's credential API gives it. */
-export interface BiometricAssertion {
-  readonly credentialId: Uint8Array;
-  readonly clientDataJSON: Uint8Array;
-  readonly authenticatorData: Uint8Array;
-  readonly signature: Uint8Array;
-}
+/** A platform-authenticator assertion, as the page's credential API gives it, in its JSON form. */
+export type BiometricAssertion = AuthenticationResponseJSON;
 
-/** A new platform-authenticator credential: its id and public key (SubjectPublicKeyInfo). */
-export interface BiometricRegistration {
-  readonly credentialId: Uint8Array;
-  readonly publicKey: Uint8Array;
-  readonly algorithm: number;
-  readonly clientDataJSON: Uint8Array;
-  readonly authenticatorData: Uint8Array;
-}
+/** A new platform-authenticator credential, in its JSON form (attestation "none"). */
+export type BiometricRegistration = RegistrationResponseJSON;
 
 export interface CallMessage<K extends OpName = OpName> {
   readonly id: number;

@@ -37,3 +37,46 @@ export async function moveAside(file: string, now: number): Promise<string> {
   await rename(file, aside);
   return aside;
 }
+
+/**
+ * Keeps a file at the latest state: `save` asks for a write, and while one is under way further
+ * asks fold into a single next write, made from the state as it is then. So at most one copy of
+ * the state is serialised at a time, however fast the state changes.
+ */
+export class LatestStateFile {
+  private _dirty = false;
+  private _writing: Promise<void> | undefined;
+
+  constructor(
+    private readonly _file: string,
+    private readonly _serialise: () => string,
+    private readonly _onError: (error: Error) => void,
+  ) {}
+
+  save(): void {
+    this._dirty = true;
+    this._writing ??= this._drain();
+  }
+
+  /** Ends once everything asked for so far is on disk (or has failed). */
+  async flush(): Promise<void> {
+    while (this._writing !== undefined) await this._writing;
+  }
+
+  private async _drain(): Promise<void> {
+    try {
+      // Asks made in the same turn share the first write.
+      await Promise.resolve();
+      while (this._dirty) {
+        this._dirty = false;
+        try {
+          await writeFileAtomic(this._file, this._serialise());
+        } catch (error) {
+          this._onError(error as Error);
+        }
+      }
+    } finally {
+      this._writing = undefined;
+    }
+  }
+}

@@ -104,11 +104,19 @@ function argsOf(params: unknown, method: RpcMethod): unknown[] {
   return args;
 }
 
+export interface RpcLimits {
+  /** A batch whose replies would pass this many bytes gets one error instead. */
+  readonly maxReplyBytes?: number;
+  /** Runs between the requests of a batch, so that one batch cannot hold the node alone. */
+  readonly between?: () => Promise<void>;
+}
+
 /** The reply body for a request body, or undefined when it held only notifications. */
 export async function handleRpc(
   body: string,
   methods: RpcMethods,
   context: RpcContext,
+  limits: RpcLimits = {},
 ): Promise<string | undefined> {
   let parsed: unknown;
   try {
@@ -130,15 +138,30 @@ export async function handleRpc(
         ),
       );
     }
-    const replies: object[] = [];
-    for (const request of parsed) {
+    const replies: string[] = [];
+    let bytes = 2;
+    for (const [i, request] of parsed.entries()) {
+      if (i > 0) await limits.between?.();
       const reply = await one(request, methods, context);
-      if (reply !== undefined) replies.push(reply);
+      if (reply === undefined) continue;
+      const text = JSON.stringify(reply);
+      bytes += Buffer.byteLength(text, 'utf8') + 1;
+      if (limits.maxReplyBytes !== undefined && bytes > limits.maxReplyBytes)
+        return tooLong(limits);
+      replies.push(text);
     }
-    return replies.length === 0 ? undefined : JSON.stringify(replies);
+    return replies.length === 0 ? undefined : `[${replies.join(',')}]`;
   }
   const reply = await one(parsed, methods, context);
-  return reply === undefined ? undefined : JSON.stringify(reply);
+  if (reply === undefined) return undefined;
+  const text = JSON.stringify(reply);
+  const max = limits.maxReplyBytes;
+  return max !== undefined && Buffer.byteLength(text, 'utf8') > max ? tooLong(limits) : text;
+}
+
+function tooLong(limits: RpcLimits): string {
+  const message = `Invalid Request: the answer would pass ${limits.maxReplyBytes} bytes; ask for less at once`;
+  return JSON.stringify(errorReply(null, RpcCode.invalidRequest, message));
 }
 
 // Parameter readers: each throws the invalid-params error with the parameter's name.

@@ -19,7 +19,13 @@ import {
 } from '../ledger/ledger';
 import { ManualScheduler } from './clock';
 import { ChainStoreError } from './chain_store';
-import { startNode, type NodeHandle } from './node_server';
+import {
+  MAX_PUSHED_OUTPUTS_PER_REQUEST,
+  MAX_PUSHES_PER_REQUEST,
+  maxAnswerBytes,
+  startNode,
+  type NodeHandle,
+} from './node_server';
 import { nodeOk, rpcCall } from './rpc_client';
 
 let dir: string;
@@ -49,6 +55,7 @@ async function start(extra: Partial<Parameters<typeof startNode>[0]> = {}): Prom
 }
 
 const foreign = (n: NodeHandle): string => `${n.url}/v2/foreign`;
+const json = { 'content-type': 'application/json' };
 const admin = (n: NodeHandle): string => `${n.url}/v2/admin`;
 
 interface OutputInfo {
@@ -185,6 +192,7 @@ describe('the node answers what the app asks', () => {
     const n = await start();
     const batch = await fetch(foreign(n), {
       method: 'POST',
+      headers: json,
       body: JSON.stringify([
         { jsonrpc: '2.0', id: 'a', method: 'get_tip' },
         { jsonrpc: '2.0', method: 'get_tip' },
@@ -198,14 +206,19 @@ describe('the node answers what the app asks', () => {
     ]);
     const note = await fetch(foreign(n), {
       method: 'POST',
+      headers: json,
       body: '{"jsonrpc":"2.0","method":"get_tip"}',
     });
     expect(note.status).toBe(204);
-    const big = await fetch(foreign(n), { method: 'POST', body: 'x'.repeat(1024 * 1024 + 1) });
+    const big = await fetch(foreign(n), {
+      method: 'POST',
+      headers: json,
+      body: 'x'.repeat(1024 * 1024 + 1),
+    });
     expect(big.status).toBe(413);
     // the same without an announced length, streamed in pieces
     const streamed = await new Promise<number>((resolve, reject) => {
-      const req = http.request(foreign(n), { method: 'POST' }, (res) => {
+      const req = http.request(foreign(n), { method: 'POST', headers: json }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
       });
@@ -215,6 +228,57 @@ describe('the node answers what the app asks', () => {
     });
     expect(streamed).toBe(413);
     expect(await nodeOk(foreign(n), 'get_pool_size')).toBe(0);
+  });
+
+  it('refuses what a web page of another site can send: a foreign origin and a body not declared JSON', async () => {
+    const n = await start();
+    const mine = '{"jsonrpc":"2.0","id":1,"method":"mine","params":[1]}';
+    const post = (headers: Record<string, string>) =>
+      fetch(admin(n), { method: 'POST', headers, body: mine });
+    expect(
+      (await post({ 'content-type': 'text/plain', origin: 'http://evil.example' })).status,
+    ).toBe(403);
+    expect((await post({ ...json, origin: 'http://evil.example' })).status).toBe(403);
+    expect((await post({ ...json, origin: 'null' })).status).toBe(403);
+    expect((await post({ 'content-type': 'text/plain' })).status).toBe(415);
+    expect((await post({ 'content-type': 'application/x-www-form-urlencoded' })).status).toBe(415);
+    expect((await post({})).status).toBe(415);
+    expect(n.chain.height).toBe(0);
+    expect((await post({ 'content-type': 'application/json; charset=utf-8' })).status).toBe(200);
+    expect((await post({ ...json, origin: n.url })).status).toBe(200);
+    expect(n.chain.height).toBe(2);
+  });
+
+  it('checks a bounded number of transactions per request and bounds the answer of a batch', async () => {
+    const n = await start();
+    const push = { jsonrpc: '2.0', method: 'push_transaction', params: [{ offset: 1 }] };
+    const batch = Array.from({ length: 12 }, (_, i) => ({ ...push, id: i }));
+    const res = await fetch(foreign(n), {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify(batch),
+    });
+    const replies = (await res.json()) as { error: { code: number } }[];
+    expect(replies.slice(0, MAX_PUSHES_PER_REQUEST).map((r) => r.error.code)).toEqual(
+      Array<number>(MAX_PUSHES_PER_REQUEST).fill(-32602),
+    );
+    expect(replies.slice(MAX_PUSHES_PER_REQUEST).map((r) => r.error.code)).toEqual(
+      Array<number>(12 - MAX_PUSHES_PER_REQUEST).fill(-32600),
+    );
+    const wide = {
+      jsonrpc: '2.0',
+      id: 'wide',
+      method: 'push_transaction',
+      params: [{ offset: 1, outputs: Array<object>(MAX_PUSHED_OUTPUTS_PER_REQUEST + 1).fill({}) }],
+    };
+    const refused = await fetch(foreign(n), {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify(wide),
+    });
+    expect(await refused.json()).toMatchObject({ id: 'wide', error: { code: -32600 } });
+    expect(maxAnswerBytes(100)).toBeLessThan(maxAnswerBytes(10_000));
+    expect(maxAnswerBytes(1024 * 1024)).toBe(32 * 1024 * 1024);
   });
 
   it('with a secret, refuses requests without it', async () => {

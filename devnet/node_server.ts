@@ -7,7 +7,7 @@ import type { Block, Chain } from './chain';
 import { ChainStore } from './chain_store';
 import { realScheduler, SerialQueue, type Scheduler } from './clock';
 import { basicAuthOk, BodyTooLarge, isLoopback, readBody, send, sendJson } from './http_util';
-import { handleRpc, RpcCode, type RpcMethods } from './json_rpc';
+import { handleRpc, RpcCode, RpcError, type RpcMethod, type RpcMethods } from './json_rpc';
 import {
   adminMethods,
   BLOCK_HEADER_VERSION,
@@ -19,6 +19,48 @@ import {
 import { TxPool } from './tx_pool';
 
 export const USERNET_NODE_PORT = 23413;
+/** Transactions checked for one HTTP request, batched or not. */
+export const MAX_PUSHES_PER_REQUEST = 8;
+/** Outputs, each with a range proof to check, in the transactions of one HTTP request. */
+export const MAX_PUSHED_OUTPUTS_PER_REQUEST = 32;
+/** Methods whose cost is checking a transaction. */
+const verifyingMethods = new Set(['push_transaction']);
+
+/** The longest answer to a request of `requestBytes`: enough for any one call, no more than a few. */
+export function maxAnswerBytes(requestBytes: number): number {
+  return Math.min(32 * 1024 * 1024, 16 * 1024 * 1024 + 1024 * requestBytes);
+}
+
+/** A fresh budget of transaction checks for one request. */
+function budgeted(methods: RpcMethods): RpcMethods {
+  let pushes = 0;
+  let outputs = 0;
+  return new Map(
+    [...methods].map(([name, method]) => {
+      if (!verifyingMethods.has(name)) return [name, method];
+      const run: RpcMethod['run'] = (args, context) => {
+        const tx = args[0] as { outputs?: unknown } | null | undefined;
+        outputs += Array.isArray(tx?.outputs) ? tx.outputs.length : 0;
+        if (++pushes > MAX_PUSHES_PER_REQUEST || outputs > MAX_PUSHED_OUTPUTS_PER_REQUEST) {
+          throw new RpcError(
+            RpcCode.invalidRequest,
+            `Invalid Request: at most ${MAX_PUSHES_PER_REQUEST} transactions with ` +
+              `${MAX_PUSHED_OUTPUTS_PER_REQUEST} outputs in all in one request`,
+          );
+        }
+        return method.run(args, context);
+      };
+      return [name, { ...method, run }];
+    }),
+  );
+}
+
+/** Whether a request body is declared JSON, as every client of the node sends it. */
+function isJsonBody(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
+const yieldTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 export interface NodeOptions {
   /** The devnet's data folder; the node keeps its files in its "node" folder. */
@@ -107,6 +149,11 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
   async function serve(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://node');
     const route = url.pathname;
+    // A web page's request carries its origin: none but the node's own may use it.
+    const origin = req.headers.origin;
+    if (origin !== undefined && !ownOrigins.includes(origin)) {
+      return send(res, 403, 'forbidden origin', { 'content-type': 'text/plain' });
+    }
     const unauthorised = (secret: string | undefined): boolean => {
       if (secret === undefined || basicAuthOk(req.headers.authorization, secret)) return false;
       send(res, 401, 'unauthorized', {
@@ -139,6 +186,12 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
       return send(res, 404, 'not found', { 'content-type': 'text/plain' });
     }
     if (req.method !== 'POST') return send(res, 405, 'method not allowed', { allow: 'POST' });
+    if (!isJsonBody(req.headers['content-type'])) {
+      res.setHeader('connection', 'close');
+      return send(res, 415, 'a JSON body is needed (content-type: application/json)', {
+        'content-type': 'text/plain',
+      });
+    }
     let body: Buffer;
     try {
       body = await readBody(req);
@@ -153,9 +206,12 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
       }
       throw error;
     }
-    const reply = await handleRpc(body.toString('utf8'), methods, {
-      remoteAddress: req.socket.remoteAddress,
-    });
+    const reply = await handleRpc(
+      body.toString('utf8'),
+      budgeted(methods),
+      { remoteAddress: req.socket.remoteAddress },
+      { maxReplyBytes: maxAnswerBytes(body.length), between: yieldTurn },
+    );
     if (reply === undefined) return send(res, 204, '', {});
     send(res, 200, reply, { 'content-type': 'application/json' });
   }
@@ -169,6 +225,11 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
     });
   });
   const port = (server.address() as AddressInfo).port;
+  const ownOrigins = [
+    `http://${host}:${port}`,
+    `http://localhost:${port}`,
+    `http://127.0.0.1:${port}`,
+  ];
 
   let timer: { cancel(): void } | undefined;
   if (options.blockIntervalMs !== undefined && options.blockIntervalMs > 0) {

@@ -2,80 +2,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import {
   RELAY_SUBSCRIBE_DOMAIN,
   relaySubscribeMessage,
   signWithAddressKey,
   WalletKeys,
 } from '../ledger/ledger';
+import { Peer, type Message } from '../testing/relay_peer';
 import { startRelay, type RelayHandle, type RelayOptions } from './relay_server';
-
-type Message = Record<string, unknown>;
-
-/** A relay connection whose messages the test reads in order. */
-class Peer {
-  private readonly _queue: Message[] = [];
-  private _waiting: ((m: Message) => void) | undefined;
-  readonly closed: Promise<number>;
-  readonly challenge: Promise<Uint8Array>;
-
-  constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => {
-      const m = JSON.parse(data.toString()) as Message;
-      if (this._waiting) {
-        const w = this._waiting;
-        this._waiting = undefined;
-        w(m);
-      } else this._queue.push(m);
-    });
-    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
-    this.challenge = this.next().then((m) =>
-      Uint8Array.from(Buffer.from(m.challenge as string, 'hex')),
-    );
-  }
-
-  static async open(relay: RelayHandle): Promise<Peer> {
-    const socket = new WebSocket(relay.url);
-    const peer = new Peer(socket);
-    await new Promise((resolve, reject) => {
-      socket.once('open', resolve);
-      socket.once('error', reject);
-    });
-    return peer;
-  }
-
-  next(): Promise<Message> {
-    const m = this._queue.shift();
-    if (m) return Promise.resolve(m);
-    return new Promise((resolve) => (this._waiting = resolve));
-  }
-
-  send(message: unknown): void {
-    this.socket.send(typeof message === 'string' ? message : JSON.stringify(message));
-  }
-
-  /** Subscribes as the owner of `keys`' address (or signs with `signer` to forge). */
-  async subscribe(keys: WalletKeys): Promise<Message> {
-    await this.sendSubscribe(keys);
-    return this.next();
-  }
-
-  async sendSubscribe(keys: WalletKeys, signer: WalletKeys = keys): Promise<void> {
-    const address = keys.address('mainnet').toString();
-    const challenge = await this.challenge;
-    const signature = signWithAddressKey(
-      signer.addressSecret(),
-      relaySubscribeMessage(challenge, address),
-      RELAY_SUBSCRIBE_DOMAIN,
-    );
-    this.send({ type: 'Subscribe', address: `${address}@127.0.0.1:3423`, signature });
-  }
-
-  get pending(): number {
-    return this._queue.length;
-  }
-}
 
 const alice = WalletKeys.fromSeed(new Uint8Array(64).fill(21));
 const bob = WalletKeys.fromSeed(new Uint8Array(64).fill(22));
@@ -261,6 +195,108 @@ describe('the epicbox relay', () => {
     sender.send({ type: 'Post', to: 'nobody', payload: 'three', ref: 'r3' });
     expect(await sender.next()).toMatchObject({ type: 'Error', code: 'badAddress', ref: 'r3' });
     expect(r.held(addr(bob))).toBe(1);
+  });
+
+  it('counts the size cap in UTF-8 bytes, for one slate and for the whole relay', async () => {
+    const r = await start({ maxStoredBytes: 4 * 1024 * 1024, maxBytesPerSender: 64 << 20 });
+    const sender = await peer(r);
+    await sender.subscribe(alice);
+    // 1,047,000 bytes in 349,000 characters
+    const euros = '€'.repeat(349_000);
+    sender.send({ type: 'Post', to: addr(bob), payload: '€'.repeat(349_526), ref: 'big' });
+    expect(await sender.next()).toMatchObject({ type: 'Error', code: 'tooLarge', ref: 'big' });
+    const answers: Message[] = [];
+    for (let i = 0; i < 8; i++) {
+      sender.send({ type: 'Post', to: addr(bob), payload: euros });
+      answers.push(await sender.next());
+    }
+    expect(answers.filter((a) => a.type === 'Posted')).toHaveLength(4);
+    expect(answers.at(-1)).toMatchObject({ code: 'full', message: 'the relay is full' });
+    expect(r.storedBytes()).toBe(4 * 1_047_000);
+    await r.close();
+    const again = await start();
+    expect(again.storedBytes()).toBe(4 * 1_047_000);
+  });
+
+  it('limits what one sender may have held, for one recipient and in all', async () => {
+    const r = await start({ maxSlatesPerPair: 2, maxSlatesPerSender: 3, maxBytesPerSender: 10 });
+    const flooder = await peer(r);
+    await flooder.subscribe(alice);
+    const post = async (p: Peer, to: WalletKeys, payload = 'x') => {
+      p.send({ type: 'Post', to: addr(to), payload });
+      return p.next();
+    };
+    expect(await post(flooder, bob)).toMatchObject({ type: 'Posted' });
+    expect(await post(flooder, bob)).toMatchObject({ type: 'Posted' });
+    expect(await post(flooder, bob)).toMatchObject({
+      code: 'full',
+      message: 'the recipient holds too many slates from this sender',
+    });
+    expect(await post(flooder, carol, '€€€€')).toMatchObject({
+      code: 'full',
+      message: 'this sender has too many slates held',
+    });
+    expect(await post(flooder, carol)).toMatchObject({ type: 'Posted' });
+    const third = WalletKeys.fromSeed(new Uint8Array(64).fill(24));
+    expect(await post(flooder, third)).toMatchObject({
+      code: 'full',
+      message: 'this sender has too many slates held',
+    });
+    // a real payment from someone else still reaches the flooded recipient
+    const payer = await peer(r);
+    await payer.subscribe(WalletKeys.fromSeed(new Uint8Array(64).fill(25)));
+    expect(await post(payer, bob, 'pay')).toMatchObject({ type: 'Posted' });
+    expect(r.held(addr(bob))).toBe(3);
+  });
+
+  it('holds slates from a sender the recipient never wrote to for a shorter time', async () => {
+    const r = await start({ unansweredTtlMs: 3_600_000 });
+    const stranger = await peer(r);
+    await stranger.subscribe(carol);
+    const friend = await peer(r);
+    await friend.subscribe(alice);
+    const owner = await peer(r);
+    await owner.subscribe(bob);
+    owner.send({ type: 'Post', to: addr(alice), payload: 'hello', ttl_seconds: 7200 });
+    await owner.next();
+    for (const p of [stranger, friend]) {
+      p.send({ type: 'Post', to: addr(bob), payload: 'pay', ttl_seconds: 7200 });
+      await p.next();
+    }
+    const delivered = [await owner.next(), await owner.next()];
+    const expiry = (from: WalletKeys) =>
+      Date.parse(delivered.find((m) => m.from === addr(from))!.expires_at as string) - clock;
+    expect(expiry(carol)).toBe(3_600_000);
+    expect(expiry(alice)).toBe(7_200_000);
+  });
+
+  it('keeps its memory bounded under a flood of large slates', async () => {
+    const r = await start({
+      maxStoredBytes: 32 * 1024 * 1024,
+      maxBytesPerSender: 64 << 20,
+      maxSlatesPerPair: 100,
+    });
+    const flooders = await Promise.all(
+      [alice, carol].map(async (k) => {
+        const p = await peer(r);
+        await p.subscribe(k);
+        return p;
+      }),
+    );
+    const payload = '€'.repeat(349_000);
+    const before = process.memoryUsage().heapUsed;
+    let peak = before;
+    let posted = 0;
+    for (let i = 0; i < 40; i++) {
+      for (const p of flooders) p.send({ type: 'Post', to: addr(bob), payload });
+      for (const p of flooders) {
+        if ((await p.next()).type === 'Posted') posted++;
+        peak = Math.max(peak, process.memoryUsage().heapUsed);
+      }
+    }
+    expect(posted).toBe(Math.floor((32 * 1024 * 1024) / 1_047_000));
+    // the held slates themselves take about 22 MB as strings
+    expect(peak - before).toBeLessThan(200 * 1024 * 1024);
   });
 
   it('answers a plain HTTP request with 426 and accepts a bare open and close', async () => {

@@ -10,14 +10,16 @@ import {
   verifyAddressSignature,
   type AddressNetwork,
 } from '../ledger/ledger';
-import { moveAside, readIfExists, writeFileAtomic } from './atomic_file';
-import { SerialQueue } from './clock';
+import { LatestStateFile, moveAside, readIfExists } from './atomic_file';
 
 export const USERNET_RELAY_PORT = 3423;
 export const RELAY_PROTOCOL = 1;
 export const MAX_SLATE_BYTES = 1024 * 1024;
 const MAX_FRAME_BYTES = MAX_SLATE_BYTES + 64 * 1024;
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+/** Pairs of addresses remembered as having written to each other. */
+const MAX_ANSWERED_PAIRS = 10_000;
 
 export interface RelayOptions {
   /** The devnet's data folder; held slates are kept in its "relay" folder. None: memory only. */
@@ -33,8 +35,21 @@ export interface RelayOptions {
   readonly maxTtlMs?: number;
   /** A connection that has not subscribed by then is closed (default 30 s). */
   readonly handshakeTimeoutMs?: number;
+  /** Slates held for one recipient (default 100). */
   readonly maxSlatesPerAddress?: number;
+  /** Slates held from one sender, to anyone (default 200). */
+  readonly maxSlatesPerSender?: number;
+  /** Bytes held from one sender, to anyone (default 16 MiB). */
+  readonly maxBytesPerSender?: number;
+  /** Slates held from one sender for one recipient (default 10). */
+  readonly maxSlatesPerPair?: number;
+  /** Payload bytes held in all (default 64 MiB). */
   readonly maxStoredBytes?: number;
+  /**
+   * The longest hold for a slate from a sender the recipient never wrote to (default four hours),
+   * so that strangers cannot fill a mailbox for long.
+   */
+  readonly unansweredTtlMs?: number;
   readonly now?: () => number;
   readonly log?: (line: string) => void;
 }
@@ -46,6 +61,8 @@ export interface RelayHandle {
   readonly url: string;
   /** Slates held for an address (its key part), delivered or not. */
   held(address: string): number;
+  /** Payload bytes held in all (UTF-8). */
+  storedBytes(): number;
   close(): Promise<void>;
 }
 
@@ -54,6 +71,8 @@ interface HeldSlate {
   readonly to: string;
   readonly from: string;
   readonly payload: string;
+  /** The payload's length in UTF-8. */
+  readonly bytes: number;
   readonly postedAt: number;
   readonly expiresAt: number;
 }
@@ -78,25 +97,88 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   const defaultTtl = options.defaultTtlMs ?? DAY_MS;
   const maxTtl = options.maxTtlMs ?? 7 * DAY_MS;
   const perAddress = options.maxSlatesPerAddress ?? 100;
+  const perSender = options.maxSlatesPerSender ?? 200;
+  const bytesPerSender = options.maxBytesPerSender ?? 16 * 1024 * 1024;
+  const perPair = options.maxSlatesPerPair ?? 10;
   const maxStored = options.maxStoredBytes ?? 64 * 1024 * 1024;
+  const unansweredTtl = options.unansweredTtlMs ?? 4 * HOUR_MS;
   const file =
     options.dataDir === undefined ? undefined : path.join(options.dataDir, 'relay', 'slates.json');
   const slates = new Map<string, HeldSlate>();
+  /** "from>to" of every pair whose first has written to the second, oldest first. */
+  const answered = new Map<string, true>();
+  const toCount = new Map<string, number>();
+  const fromCount = new Map<string, number>();
+  const fromBytes = new Map<string, number>();
+  const pairCount = new Map<string, number>();
+  let storedBytes = 0;
   const clients = new Set<Client>();
-  const saves = new SerialQueue();
+  const state =
+    file === undefined
+      ? undefined
+      : new LatestStateFile(
+          file,
+          () =>
+            JSON.stringify({
+              format: 1,
+              slates: [...slates.values()].map(({ bytes: _, ...s }) => s),
+              answered: [...answered.keys()],
+            }),
+          (error) => log(`warning: slates not saved: ${error.message}`),
+        );
 
   if (file !== undefined) await load(file);
+
+  function bump(map: Map<string, number>, key: string, by: number): void {
+    const n = (map.get(key) ?? 0) + by;
+    if (n === 0) map.delete(key);
+    else map.set(key, n);
+  }
+
+  function hold(s: HeldSlate): void {
+    slates.set(s.id, s);
+    storedBytes += s.bytes;
+    bump(toCount, s.to, 1);
+    bump(fromCount, s.from, 1);
+    bump(fromBytes, s.from, s.bytes);
+    bump(pairCount, `${s.from}>${s.to}`, 1);
+  }
+
+  function release(id: string): boolean {
+    const s = slates.get(id);
+    if (s === undefined) return false;
+    slates.delete(id);
+    storedBytes -= s.bytes;
+    bump(toCount, s.to, -1);
+    bump(fromCount, s.from, -1);
+    bump(fromBytes, s.from, -s.bytes);
+    bump(pairCount, `${s.from}>${s.to}`, -1);
+    return true;
+  }
+
+  function remember(from: string, to: string): void {
+    const pair = `${from}>${to}`;
+    answered.delete(pair);
+    answered.set(pair, true);
+    if (answered.size > MAX_ANSWERED_PAIRS) answered.delete(answered.keys().next().value!);
+  }
 
   async function load(target: string): Promise<void> {
     const text = await readIfExists(target);
     if (text === undefined) return;
     try {
-      const parsed = JSON.parse(text) as { format?: unknown; slates?: unknown };
+      const parsed = JSON.parse(text) as { format?: unknown; slates?: unknown; answered?: unknown };
       if (parsed.format !== 1 || !Array.isArray(parsed.slates)) throw new Error('not a slate file');
-      for (const s of parsed.slates as HeldSlate[]) {
+      for (const s of parsed.slates as Omit<HeldSlate, 'bytes'>[]) {
         if (typeof s.id !== 'string' || typeof s.to !== 'string' || typeof s.payload !== 'string')
           continue;
-        slates.set(s.id, s);
+        const from = typeof s.from === 'string' ? s.from : '';
+        hold({ ...s, from, bytes: Buffer.byteLength(s.payload, 'utf8') });
+      }
+      if (Array.isArray(parsed.answered)) {
+        for (const pair of parsed.answered) {
+          if (typeof pair === 'string') answered.set(pair, true);
+        }
       }
     } catch {
       const aside = await moveAside(target, now());
@@ -105,21 +187,14 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   }
 
   function save(): void {
-    if (file === undefined) return;
-    const text = JSON.stringify({ format: 1, slates: [...slates.values()] });
-    void saves
-      .run(() => writeFileAtomic(file, text))
-      .catch((error: unknown) => log(`warning: slates not saved: ${(error as Error).message}`));
+    state?.save();
   }
 
   function dropExpired(): void {
     const t = now();
     let dropped = false;
     for (const [id, s] of slates) {
-      if (s.expiresAt <= t) {
-        slates.delete(id);
-        dropped = true;
-      }
+      if (s.expiresAt <= t) dropped = release(id) || dropped;
     }
     if (dropped) save();
   }
@@ -220,28 +295,35 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
           throw new Violation('ttl_seconds is not a whole number of seconds');
         }
         dropExpired();
-        const held = [...slates.values()];
-        if (held.filter((s) => s.to === to).length >= perAddress) {
-          return reply(client, {
-            type: 'Error',
-            code: 'full',
-            message: 'the recipient holds too many slates',
-            ref,
-          });
+        const from = client.address;
+        const full = (why: string) =>
+          reply(client, { type: 'Error', code: 'full', message: why, ref });
+        if ((toCount.get(to) ?? 0) >= perAddress) {
+          return full('the recipient holds too many slates');
         }
-        if (held.reduce((n, s) => n + s.payload.length, 0) + bytes > maxStored) {
-          return reply(client, { type: 'Error', code: 'full', message: 'the relay is full', ref });
+        if ((pairCount.get(`${from}>${to}`) ?? 0) >= perPair) {
+          return full('the recipient holds too many slates from this sender');
         }
+        if (
+          (fromCount.get(from) ?? 0) >= perSender ||
+          (fromBytes.get(from) ?? 0) + bytes > bytesPerSender
+        ) {
+          return full('this sender has too many slates held');
+        }
+        if (storedBytes + bytes > maxStored) return full('the relay is full');
         const t = now();
+        const longest = answered.has(`${to}>${from}`) ? maxTtl : Math.min(unansweredTtl, maxTtl);
         const slate: HeldSlate = {
           id: randomBytes(16).toString('hex'),
           to,
-          from: client.address,
+          from,
           payload: message.payload,
+          bytes,
           postedAt: t,
-          expiresAt: t + Math.min(ttl === undefined ? defaultTtl : ttl * 1000, maxTtl),
+          expiresAt: t + Math.min(ttl === undefined ? defaultTtl : ttl * 1000, longest),
         };
-        slates.set(slate.id, slate);
+        hold(slate);
+        remember(from, to);
         save();
         reply(client, { type: 'Posted', id: slate.id, ref });
         deliver(to);
@@ -250,7 +332,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       case 'Ack': {
         if (client.address === undefined) throw new Violation('subscribe first');
         if (typeof message.id !== 'string') throw new Violation('id is not text');
-        if (client.inFlight.delete(message.id) && slates.delete(message.id)) save();
+        if (client.inFlight.delete(message.id) && release(message.id)) save();
         reply(client, { type: 'Acked', id: message.id });
         return;
       }
@@ -322,8 +404,9 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     url: `ws://${host}:${port}`,
     held: (address) => {
       const key = EpicboxAddress.parse(address).keyText();
-      return [...slates.values()].filter((s) => s.to === key).length;
+      return toCount.get(key) ?? 0;
     },
+    storedBytes: () => storedBytes,
     close: () => {
       closed ??= (async () => {
         for (const c of clients) c.socket.terminate();
@@ -332,7 +415,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
           server.close(() => resolve());
           server.closeAllConnections();
         });
-        await saves.run(() => undefined);
+        await state?.flush();
       })();
       return closed;
     },

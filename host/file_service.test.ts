@@ -1,9 +1,20 @@
-import { mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import {
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  symlink,
+  utimes,
+  writeFile,
+} from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformError } from '../contract/platform';
 import { createInProcessPlatform } from '../testing/in_process_platform';
+import { NodeFileSystem } from './file_service';
 
 let dataDir: string;
 let platform: ReturnType<typeof createInProcessPlatform>;
@@ -65,6 +76,80 @@ describe('files', () => {
     await expect(platform.files.readText('support', 'nope.json')).rejects.toMatchObject({
       kind: 'notFound',
     });
+  });
+
+  it('writes every name a folder can hold, up to 255 bytes', async () => {
+    for (const length of [238, 239, 250, 255]) {
+      const name = 'n'.repeat(length);
+      await platform.files.writeText('support', `long/${name}`, String(length));
+      await platform.files.append('support', `long/${name}`, '!');
+      expect(await platform.files.readText('support', `long/${name}`)).toBe(`${length}!`);
+    }
+    expect(await readdir(support('long'))).toHaveLength(4);
+  });
+
+  it('removes at start what cut-short atomic writes left, and nothing else', async () => {
+    const folder = path.join(dataDir, 'fresh');
+    await mkdir(path.join(folder, 'wallets', 'usernet'), { recursive: true });
+    const left = [
+      '.tmp-0123456789ab',
+      'wallets/usernet/wallet.keys.tmp-a1b2c3d4e5f6',
+      'wallets/.tmp-ffffffffffff',
+    ];
+    const kept = ['wallet.tmp-notours', 'wallets/usernet/wallet.keys', 'notes.tmp-12'];
+    const longAgo = new Date(Date.now() - 3_600_000);
+    for (const name of [...left, ...kept]) {
+      await writeFile(path.join(folder, name), 'secret');
+      await utimes(path.join(folder, name), longAgo, longAgo);
+    }
+    // one being written by this process right now stays
+    await writeFile(path.join(folder, '.tmp-00000000beef'), 'in flight');
+    const files = new NodeFileSystem({ support: folder, temp: path.join(dataDir, 'fresh-temp') });
+    expect(await files.list('support', 'wallets/usernet')).toEqual([
+      { name: 'wallet.keys', isDirectory: false },
+    ]);
+    expect((await readdir(folder, { recursive: true })).sort()).toEqual([
+      '.tmp-00000000beef',
+      'notes.tmp-12',
+      'wallet.tmp-notours',
+      'wallets',
+      'wallets/usernet',
+      'wallets/usernet/wallet.keys',
+    ]);
+  });
+
+  it('lands no write outside while another program swaps a folder for a link', async () => {
+    const outside = path.join(dataDir, 'outside');
+    await mkdir(outside);
+    await platform.files.makeFolders('support', 'wallets');
+    const real = support('wallets');
+    const moved = support('wallets-real');
+    let swapping = true;
+    const swapper = (async () => {
+      const quietly = (step: Promise<unknown>) => step.catch(() => undefined);
+      while (swapping) {
+        await rename(real, moved);
+        await quietly(symlink(outside, real));
+        // a write may have made the folder anew in between
+        await rm(real, { recursive: true, force: true });
+        await rename(moved, real);
+      }
+    })();
+    const attempts: Promise<unknown>[] = [];
+    for (let i = 0; i < 400; i++) {
+      attempts.push(
+        platform.files.writeText('support', `wallets/w${i}.json`, 'key').catch(() => 0),
+      );
+      attempts.push(platform.files.append('support', `wallets/a${i}.log`, 'key').catch(() => 0));
+      attempts.push(
+        platform.files.writeText('support', `wallets/n${i}/w.json`, 'key').catch(() => 0),
+      );
+      if (i % 20 === 0) await Promise.all(attempts.splice(0));
+    }
+    await Promise.all(attempts);
+    swapping = false;
+    await swapper;
+    expect(await readdir(outside)).toEqual([]);
   });
 
   describe('refuses paths that leave their root and touches nothing', () => {

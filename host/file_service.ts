@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { appendFile, mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import type { Dirent } from 'node:fs';
+import { constants, mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import {
   PlatformError,
@@ -7,14 +8,25 @@ import {
   type FileRoot,
   type FileSystem,
 } from '../contract/platform';
-import { confine, isNodeError } from './path_confinement';
+import {
+  confine,
+  inConfinedFolder,
+  isNodeError,
+  makeConfinedFolders,
+  openConfined,
+} from './path_confinement';
 
 export type FileRoots = Readonly<Record<FileRoot, string>>;
+
+/** Temporary files of an atomic write: short, so that any name that fits can be written. */
+const temporaryName = /^\.tmp-[0-9a-f]{12}$/;
+/** What atomic writes left behind before the temporary names were short. */
+const olderTemporaryName = /\.tmp-[0-9a-f]{12}$/;
 
 /** Writes `data` to a temporary file beside `target`, then replaces `target` with it. */
 export async function writeFileAtomic(target: string, data: Uint8Array | string): Promise<void> {
   await mkdir(path.dirname(target), { recursive: true });
-  const temporary = `${target}.tmp-${randomBytes(6).toString('hex')}`;
+  const temporary = path.join(path.dirname(target), `.tmp-${randomBytes(6).toString('hex')}`);
   try {
     const handle = await open(temporary, 'wx', 0o600);
     try {
@@ -30,14 +42,66 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string)
   }
 }
 
+/** When this process started: temporaries older than that are no write of ours under way. */
+const processStart = Date.now() - process.uptime() * 1000;
+
+/**
+ * Removes what atomic writes that were cut short left under `folder` (they may hold key
+ * material): the temporaries last changed before `before`. Gives how many.
+ */
+export async function removeStaleTemporaries(
+  folder: string,
+  before = processStart,
+): Promise<number> {
+  let removed = 0;
+  let entries: Dirent[];
+  try {
+    entries = await readdir(folder, { withFileTypes: true });
+  } catch (error) {
+    if (isNodeError(error, 'ENOENT') || isNodeError(error, 'ENOTDIR')) return 0;
+    throw error;
+  }
+  for (const entry of entries) {
+    const full = path.join(folder, entry.name);
+    if (entry.isDirectory()) removed += await removeStaleTemporaries(full, before);
+    else if (
+      entry.isFile() &&
+      (temporaryName.test(entry.name) || olderTemporaryName.test(entry.name)) &&
+      (await stat(full)).mtimeMs < before
+    ) {
+      await rm(full, { force: true });
+      removed++;
+    }
+  }
+  return removed;
+}
+
+const appendFlags =
+  constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT | constants.O_NOFOLLOW;
+
 export class NodeFileSystem implements FileSystem {
+  private readonly _swept = new Map<FileRoot, Promise<void>>();
+
   constructor(private readonly _roots: FileRoots) {}
 
   private async _path(root: FileRoot, relative: string): Promise<string> {
+    const base = this._base(root);
+    let swept = this._swept.get(root);
+    if (swept === undefined) {
+      swept = (async () => {
+        await mkdir(base, { recursive: true });
+        await removeStaleTemporaries(base);
+      })();
+      this._swept.set(root, swept);
+    }
+    await swept;
+    return confine(base, relative);
+  }
+
+  private _base(root: FileRoot): string {
     const base = this._roots[root];
     if (base === undefined) throw new PlatformError('badRequest', `unknown folder "${root}"`);
-    await mkdir(base, { recursive: true });
-    return confine(base, relative);
+    return base;
   }
 
   private async _named(root: FileRoot, relative: string): Promise<string> {
@@ -48,9 +112,33 @@ export class NodeFileSystem implements FileSystem {
     return full;
   }
 
+  /** Runs `action` on `full`'s name inside its folder, opened and checked (created if asked). */
+  private _inFolder<T>(
+    root: FileRoot,
+    full: string,
+    relative: string,
+    create: boolean,
+    action: (through: string) => Promise<T>,
+  ): Promise<T> {
+    return guard(relative, async () => {
+      const folder = path.dirname(full);
+      if (create) await makeConfinedFolders(this._base(root), folder, relative);
+      return inConfinedFolder(this._base(root), folder, relative, (through) =>
+        action(path.join(through, path.basename(full))),
+      );
+    });
+  }
+
   async readBytes(root: FileRoot, relative: string): Promise<Uint8Array> {
     const full = await this._named(root, relative);
-    return guard(relative, async () => new Uint8Array(await readFile(full)));
+    return this._inFolder(root, full, relative, false, async (file) => {
+      const handle = await openConfined(this._base(root), file, relative, constants.O_RDONLY);
+      try {
+        return new Uint8Array(await handle.readFile());
+      } finally {
+        await handle.close();
+      }
+    });
   }
 
   async readText(root: FileRoot, relative: string): Promise<string> {
@@ -60,7 +148,7 @@ export class NodeFileSystem implements FileSystem {
 
   async writeBytes(root: FileRoot, relative: string, data: Uint8Array): Promise<void> {
     const full = await this._named(root, relative);
-    await guard(relative, () => writeFileAtomic(full, data));
+    await this._inFolder(root, full, relative, true, (file) => writeFileAtomic(file, data));
   }
 
   async writeText(root: FileRoot, relative: string, text: string): Promise<void> {
@@ -69,34 +157,44 @@ export class NodeFileSystem implements FileSystem {
 
   async append(root: FileRoot, relative: string, data: Uint8Array | string): Promise<void> {
     const full = await this._named(root, relative);
-    await guard(relative, async () => {
-      await mkdir(path.dirname(full), { recursive: true });
-      await appendFile(full, data, { mode: 0o600 });
+    await this._inFolder(root, full, relative, true, async (file) => {
+      const handle = await openConfined(this._base(root), file, relative, appendFlags, 0o600);
+      try {
+        await handle.appendFile(data);
+      } finally {
+        await handle.close();
+      }
     });
   }
 
   async rename(root: FileRoot, from: string, to: string): Promise<void> {
     const source = await this._named(root, from);
     const target = await this._named(root, to);
-    await guard(from, async () => {
-      await mkdir(path.dirname(target), { recursive: true });
-      await rename(source, target);
-    });
+    await this._inFolder(root, source, from, false, (sourceFile) =>
+      this._inFolder(root, target, to, true, (targetFile) => rename(sourceFile, targetFile)),
+    );
   }
 
   async delete(root: FileRoot, relative: string): Promise<void> {
     const full = await this._named(root, relative);
-    await guard(relative, () => rm(full, { recursive: true, force: true }));
+    await this._inFolder(root, full, relative, false, (file) =>
+      rm(file, { recursive: true, force: true }),
+    ).catch((error: unknown) => {
+      // A folder on the way that is not there: nothing to delete.
+      if (!PlatformError.is(error, 'notFound')) throw error;
+    });
   }
 
   async list(root: FileRoot, relative: string): Promise<readonly FileEntry[]> {
     const full = await this._path(root, relative);
-    return guard(relative, async () => {
-      const entries = await readdir(full, { withFileTypes: true });
-      return entries
-        .map((e) => ({ name: e.name, isDirectory: e.isDirectory() }))
-        .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-    });
+    return guard(relative, () =>
+      inConfinedFolder(this._base(root), full, relative, async (folder) => {
+        const entries = await readdir(folder, { withFileTypes: true });
+        return entries
+          .map((e) => ({ name: e.name, isDirectory: e.isDirectory() }))
+          .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+      }),
+    );
   }
 
   async exists(root: FileRoot, relative: string): Promise<boolean> {
@@ -113,13 +211,20 @@ export class NodeFileSystem implements FileSystem {
   async makeFolders(root: FileRoot, relative: string): Promise<void> {
     const full = await this._path(root, relative);
     await guard(relative, async () => {
-      await mkdir(full, { recursive: true, mode: 0o700 });
+      await makeConfinedFolders(this._base(root), full, relative, 0o700);
     });
   }
 
   async size(root: FileRoot, relative: string): Promise<number> {
     const full = await this._named(root, relative);
-    return guard(relative, async () => (await stat(full)).size);
+    return this._inFolder(root, full, relative, false, async (file) => {
+      const handle = await openConfined(this._base(root), file, relative, constants.O_RDONLY);
+      try {
+        return (await handle.stat()).size;
+      } finally {
+        await handle.close();
+      }
+    });
   }
 
   async tail(root: FileRoot, relative: string, count: number): Promise<Uint8Array> {
@@ -127,8 +232,8 @@ export class NodeFileSystem implements FileSystem {
       throw new PlatformError('badRequest', 'a byte count of zero or more is needed');
     }
     const full = await this._named(root, relative);
-    return guard(relative, async () => {
-      const handle = await open(full, 'r');
+    return this._inFolder(root, full, relative, false, async (file) => {
+      const handle = await openConfined(this._base(root), file, relative, constants.O_RDONLY);
       try {
         const { size } = await handle.stat();
         const length = Math.min(size, count);

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeWire, encodeWire } from '../contract/wire_protocol';
+import { decodeWire, encodeWire, replacedCloseCode } from '../contract/wire_protocol';
 import { HostPortInUse, startHost, type RunningHost } from './host_server';
 import { Phone } from './phone';
 
@@ -92,5 +92,16 @@ describe('host', () => {
       new RegExp(`port ${host.port} on 127\\.0\\.0\\.1 is in use.*--port N`),
     );
     expect(await (await fetch(`http://127.0.0.1:${host.port}/`)).text()).toBe('<p>app</p>');
+  });
+
+  it('tells a page that another page took its place', async () => {
+    const own = `http://127.0.0.1:${host.port}`;
+    const older = await connect(host.token, own);
+    const closed = new Promise<[number, string]>((resolve) =>
+      older.on('close', (code, reason) => resolve([code, reason.toString()])),
+    );
+    const newer = await connect(host.token, own);
+    expect(await closed).toEqual([replacedCloseCode, 'the app was opened in another page']);
+    newer.close();
   });
 });

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
-import { platformSocketPath } from '../contract/wire_protocol';
+import { platformSocketPath, replacedCloseCode } from '../contract/wire_protocol';
 import { checkRelativePath } from './path_confinement';
 import type { Phone } from './phone';
 import { PlatformSession } from './platform_session';
@@ -84,7 +84,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       // One app at a time, as on a phone: a new page replaces the old one.
       const previous = active;
       active = new PlatformSession(options.phone, ws);
-      void previous?.close();
+      void previous?.close(replacedCloseCode, 'the app was opened in another page');
     });
   });
 

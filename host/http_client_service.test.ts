@@ -6,6 +6,8 @@ import { NodeHttpClient } from './http_client_service';
 let server: http.Server;
 let base: string;
 const client = new NodeHttpClient();
+/** Ends the answers of "/hold" that have sent their first part. */
+const held: (() => void)[] = [];
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -30,6 +32,10 @@ beforeAll(async () => {
           res.writeHead(200);
           res.write(Buffer.alloc(3000));
           res.end(Buffer.alloc(3000));
+          return;
+        case '/hold':
+          res.writeHead(200);
+          res.write(Buffer.alloc(3000), () => held.push(() => res.end()));
           return;
         case '/slow':
           setTimeout(() => res.end('late'), 2000);
@@ -91,6 +97,27 @@ describe('outgoing HTTP', () => {
     ['odd method', { method: 'CONNECT' }],
   ])('refuses a request with %s', async (_label, extra) => {
     await expect(request('/echo', extra)).rejects.toMatchObject({ kind: 'badRequest' });
+  });
+
+  it('holds a bounded total of answers in memory across concurrent requests', async () => {
+    const small = new NodeHttpClient(5000);
+    const hold = () =>
+      small.request({ method: 'GET', url: `${base}/hold`, timeoutMs: 5000, maxBytes: 4096 });
+    const first = hold();
+    const second = hold();
+    await expect(Promise.race([first, second])).rejects.toMatchObject({
+      kind: 'tooLarge',
+      message: 'the host holds too many answers now',
+    });
+    while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    for (const end of held.splice(0)) end();
+    const done = await Promise.allSettled([first, second]);
+    expect(done.map((d) => d.status).sort()).toEqual(['fulfilled', 'rejected']);
+    // what was held is given back
+    const third = hold();
+    while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    for (const end of held.splice(0)) end();
+    expect((await third).body.length).toBe(3000);
   });
 
   it('reports a refused connection as a network failure', async () => {

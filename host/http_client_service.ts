@@ -12,12 +12,18 @@ export const httpLimits = {
   maxTimeoutMs: 120_000,
   maxAnswerBytes: 64 * 1024 * 1024,
   maxRequestBytes: 16 * 1024 * 1024,
+  /** Answers held at once, across every request under way. */
+  maxHeldBytes: 128 * 1024 * 1024,
 } as const;
 
 const allowedMethods = new Set(['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']);
 
 /** Outgoing requests with only the headers asked for: no user agent or other additions. */
 export class NodeHttpClient implements HttpClient {
+  private _held = 0;
+
+  constructor(private readonly _maxHeld: number = httpLimits.maxHeldBytes) {}
+
   request(request: HttpRequest): Promise<HttpResponse> {
     let url: URL;
     try {
@@ -32,9 +38,11 @@ export class NodeHttpClient implements HttpClient {
     const send = url.protocol === 'https:' ? https.request : http.request;
     return new Promise((resolve, reject) => {
       let settled = false;
+      let held = 0;
       const finish = (error: PlatformError | undefined, response?: HttpResponse): void => {
         if (settled) return;
         settled = true;
+        this._held -= held;
         clearTimeout(timer);
         if (error !== undefined) {
           req.destroy();
@@ -68,9 +76,15 @@ export class NodeHttpClient implements HttpClient {
           const chunks: Buffer[] = [];
           let total = 0;
           res.on('data', (chunk: Buffer) => {
+            if (settled) return;
             total += chunk.length;
-            if (total > request.maxBytes) finish(tooLarge(request.maxBytes));
-            else chunks.push(chunk);
+            if (total > request.maxBytes) return finish(tooLarge(request.maxBytes));
+            if (this._held + chunk.length > this._maxHeld) {
+              return finish(new PlatformError('tooLarge', 'the host holds too many answers now'));
+            }
+            this._held += chunk.length;
+            held += chunk.length;
+            chunks.push(chunk);
           });
           res.on('end', () =>
             finish(undefined, {

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { usernetServiceAddresses } from '../contract/service_addresses';
@@ -10,6 +12,8 @@ const usage = `Usage: npm run host -- [options]
   --app DIR             the built app to serve (default dist/)
   --status-site URL, --price-service URL, --support-server URL
                         the services the app asks (default: the local usernet's)
+  --support-key KEY     the support server's public key, Base64 (default $POCKETWICK_SUPPORT_KEY
+                        or the one the local usernet's support server wrote)
   --link TEXT           a link the app is opened with, as the phone opens a payment link
   --slate FILE          a transaction file handed to the app at start
   --help                this text
@@ -30,6 +34,7 @@ try {
       'status-site': { type: 'string' },
       'price-service': { type: 'string' },
       'support-server': { type: 'string' },
+      'support-key': { type: 'string' },
       link: { type: 'string' },
       slate: { type: 'string' },
       help: { type: 'boolean' },
@@ -61,7 +66,20 @@ const services = {
     values['support-server'] ??
     process.env.POCKETWICK_SUPPORT_SERVER ??
     usernetServiceAddresses.supportServer,
+  supportKey:
+    values['support-key'] ?? process.env.POCKETWICK_SUPPORT_KEY ?? (await usernetSupportKey()),
 };
+
+/** The local usernet's support key, which its support server writes when it starts. */
+async function usernetSupportKey(): Promise<string | undefined> {
+  const base = process.env.XDG_DATA_HOME ?? path.join(os.homedir(), '.local', 'share');
+  const folder = process.env.POCKETWICK_DEVNET_DATA ?? path.join(base, 'pocketwick-usernet');
+  try {
+    return (await readFile(path.join(folder, 'support', 'support_public_key.txt'), 'utf8')).trim();
+  } catch {
+    return undefined;
+  }
+}
 
 const phone = new Phone({ dataDir, services, incomingDir: path.join(dataDir, 'incoming') });
 if (values.link !== undefined) phone.incoming.link(values.link);

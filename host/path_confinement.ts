@@ -1,4 +1,13 @@
-import { lstat, realpath } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import {
+  constants,
+  lstat,
+  mkdir,
+  open,
+  readlink,
+  realpath,
+  type FileHandle,
+} from 'node:fs/promises';
 import path from 'node:path';
 import { PlatformError } from '../contract/platform';
 
@@ -42,6 +51,96 @@ export async function confine(root: string, relative: string): Promise<string> {
     current = resolved;
   }
   return current;
+}
+
+// An open folder's entries can be named through its handle, which no later swap of a folder on
+// the way for a link can redirect.
+const handles = existsSync('/proc/self/fd') ? '/proc/self/fd' : undefined;
+
+async function checkOpened(root: string, handle: FileHandle, relative: string): Promise<void> {
+  if (handles === undefined) return;
+  const real = await readlink(`${handles}/${handle.fd}`);
+  const realRoot = await realpath(root);
+  if (real !== realRoot && !real.startsWith(realRoot + path.sep)) {
+    throw outside(relative, 'points outside its folder');
+  }
+}
+
+/**
+ * Runs `action` with a name for `folder` (confined under `root` already) that goes through an
+ * open handle of it, once the handle is known to lie under `root`.
+ */
+export async function inConfinedFolder<T>(
+  root: string,
+  folder: string,
+  relative: string,
+  action: (through: string) => Promise<T>,
+): Promise<T> {
+  if (handles === undefined) return action(folder);
+  const handle = await open(folder, constants.O_RDONLY | constants.O_DIRECTORY);
+  try {
+    await checkOpened(root, handle, relative);
+    return await action(`${handles}/${handle.fd}`);
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Makes the folders of `folder` (confined under `root` already) one by one, each inside the
+ * open and checked folder before it, so that none can be made outside `root`.
+ */
+export async function makeConfinedFolders(
+  root: string,
+  folder: string,
+  relative: string,
+  mode = 0o777,
+): Promise<void> {
+  if (handles === undefined) {
+    await mkdir(folder, { recursive: true, mode });
+    return;
+  }
+  const realRoot = await realpath(root);
+  const parts = path
+    .relative(realRoot, folder)
+    .split(path.sep)
+    .filter((p) => p !== '');
+  if (parts.includes('..')) throw outside(relative, 'leaves its folder');
+  let current = await open(realRoot, constants.O_RDONLY | constants.O_DIRECTORY);
+  try {
+    for (const part of parts) {
+      const next = `${handles}/${current.fd}/${part}`;
+      try {
+        await mkdir(next, { mode });
+      } catch (error) {
+        if (!isNodeError(error, 'EEXIST')) throw error;
+      }
+      const opened = await open(next, constants.O_RDONLY | constants.O_DIRECTORY);
+      await current.close();
+      current = opened;
+      await checkOpened(root, current, relative);
+    }
+  } finally {
+    await current.close();
+  }
+}
+
+/** Opens a file and makes sure that what was opened lies under `root`. */
+export async function openConfined(
+  root: string,
+  file: string,
+  relative: string,
+  flags: number,
+  mode?: number,
+): Promise<FileHandle> {
+  const handle = await open(file, flags, mode);
+  try {
+    await checkOpened(root, handle, relative);
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  return handle;
 }
 
 async function isLink(p: string): Promise<boolean> {

@@ -20,7 +20,7 @@ import {
   type ReplyMessage,
   type WireError,
 } from '../contract/wire_protocol';
-import type { Assertion } from './biometric_guard';
+import type { Assertion, Registration } from './biometric_guard';
 import type { Phone } from './phone';
 
 type Handlers = { [K in OpName]: (args: OpArgs[K]) => Promise<unknown> };
@@ -53,6 +53,8 @@ export class PlatformSession {
     private readonly _socket: WebSocket,
   ) {
     const p = _phone;
+    const guard = p.biometricGuard;
+    const guarded = () => p.secureStore('pwk_biometric');
     this._handlers = {
       'store.read': (a) => p.secureStore(store(a.store)).read(text(a.key)),
       'store.write': (a) => p.secureStore(store(a.store)).write(text(a.key), text(a.value)),
@@ -80,34 +82,32 @@ export class PlatformSession {
         this._pending.get(key)?.resolve(serverResponse(a.response));
         this._pending.delete(key);
       },
-      'bio.status': async () => ({ credentialId: (await p.biometricGuard.registeredId()) ?? null }),
-      'bio.challenge': async () => p.biometricGuard.challenge(),
-      'bio.register': async (a) => {
-        const r = record(a.registration);
-        await p.biometricGuard.register({
-          credentialId: bytes(r.credentialId),
-          publicKey: bytes(r.publicKey),
-          algorithm: int(r.algorithm),
-          clientDataJSON: bytes(r.clientDataJSON),
-          authenticatorData: bytes(r.authenticatorData),
-        });
-        // A new credential invalidates what the old one guarded.
-        const guarded = p.secureStore('pwk_biometric');
-        for (const key of (await guarded.readAll()).keys()) await guarded.delete(key);
-      },
-      'bio.verify': async (a) => {
-        await p.biometricGuard.check(assertion(a.assertion));
-        return true;
-      },
-      'bio.read': async (a) => {
-        await p.biometricGuard.check(assertion(a.assertion));
-        return (await p.secureStore('pwk_biometric').read(text(a.key))) ?? null;
-      },
-      'bio.write': async (a) => {
-        await p.biometricGuard.check(assertion(a.assertion));
-        await p.secureStore('pwk_biometric').write(text(a.key), text(a.value));
-      },
-      'bio.delete': (a) => p.secureStore('pwk_biometric').delete(text(a.key)),
+      'bio.status': () =>
+        guard.exclusive(async () => ({ credentialId: (await guard.registeredId()) ?? null })),
+      'bio.challenge': async () => guard.challenge(),
+      'bio.register': (a) =>
+        guard.exclusive(() =>
+          // A new credential invalidates what the old one guarded: wiped before it counts.
+          guard.register(credentialJson<Registration>(a.registration), async () => {
+            for (const key of (await guarded().readAll()).keys()) await guarded().delete(key);
+          }),
+        ),
+      'bio.verify': (a) =>
+        guard.exclusive(async () => {
+          await guard.check(credentialJson<Assertion>(a.assertion));
+          return true;
+        }),
+      'bio.read': (a) =>
+        guard.exclusive(async () => {
+          await guard.check(credentialJson<Assertion>(a.assertion));
+          return (await guarded().read(text(a.key))) ?? null;
+        }),
+      'bio.write': (a) =>
+        guard.exclusive(async () => {
+          await guard.check(credentialJson<Assertion>(a.assertion));
+          await guarded().write(text(a.key), text(a.value));
+        }),
+      'bio.delete': (a) => guard.exclusive(() => guarded().delete(text(a.key))),
       'netifs.list': () => p.networkInterfaces.list(),
       'log.write': async (a) => {
         if (!priorities.includes(a.priority)) throw bad('unknown log priority');
@@ -208,7 +208,7 @@ export class PlatformSession {
     }
   }
 
-  async close(): Promise<void> {
+  async close(code = 1001, reason = 'closed'): Promise<void> {
     if (this._closed) return;
     this._closed = true;
     for (const pending of this._pending.values()) pending.reject(new Error('page gone'));
@@ -218,7 +218,7 @@ export class PlatformSession {
     const servers = [...this._servers.values()];
     this._servers.clear();
     await Promise.all(servers.map((s) => s.close()));
-    if (this._socket.readyState === this._socket.OPEN) this._socket.close(1001, 'closed');
+    if (this._socket.readyState === this._socket.OPEN) this._socket.close(code, reason);
   }
 }
 
@@ -276,14 +276,12 @@ function body(value: unknown): Uint8Array | string | undefined {
   return typeof value === 'string' ? value : bytes(value);
 }
 
-function assertion(value: unknown): Assertion {
+/** A credential response in its JSON form; the guard checks its fields. */
+function credentialJson<T>(value: unknown): T {
   const r = record(value);
-  return {
-    credentialId: bytes(r.credentialId),
-    clientDataJSON: bytes(r.clientDataJSON),
-    authenticatorData: bytes(r.authenticatorData),
-    signature: bytes(r.signature),
-  };
+  if (typeof r.id !== 'string' || typeof r.rawId !== 'string') throw bad('a credential is needed');
+  record(r.response);
+  return r as unknown as T;
 }
 
 function httpRequest(value: unknown): HttpRequest {

@@ -59,6 +59,28 @@ describe('secure store', () => {
     expect(await open().store('default').read('b')).toBe('2');
   });
 
+  it.each([
+    ['a changed digit', (key: string) => `${key.slice(0, 10)}g${key.slice(11)}`],
+    ['a short key', (key: string) => key.slice(0, 40)],
+  ])('moves a store key with %s aside before drawing a new one', async (_label, damage) => {
+    await open().store('default').write('a', '1');
+    const file = path.join(folder, 'store.key');
+    const key = await readFile(file, 'utf8');
+    await writeFile(file, damage(key));
+
+    const store = open(() => 42).store('default');
+    expect(await store.read('a')).toBeUndefined();
+    const names = await readdir(folder);
+    expect(names).toEqual(
+      expect.arrayContaining(['store.key.corrupt-42', 'default.store.corrupt-42']),
+    );
+    expect(await readFile(path.join(folder, 'store.key.corrupt-42'), 'utf8')).toBe(damage(key));
+    expect(warnings[0]).toContain('store.key.corrupt-42');
+    await store.write('b', '2');
+    expect(await open().store('default').read('b')).toBe('2');
+    expect(await readFile(path.join(folder, 'store.key'), 'utf8')).not.toBe(damage(key));
+  });
+
   it('applies concurrent writes one after another', async () => {
     const store = open().store('default');
     await Promise.all(Array.from({ length: 20 }, (_, i) => store.write(`k${i}`, `${i}`)));

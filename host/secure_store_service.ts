@@ -2,7 +2,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { chmod, mkdir, readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
 import type { SecureStore, SecureStoreName } from '../contract/platform';
-import { writeFileAtomic } from './file_service';
+import { removeStaleTemporaries, writeFileAtomic } from './file_service';
 import { isNodeError } from './path_confinement';
 
 export type HostWarn = (message: string) => void;
@@ -49,11 +49,17 @@ export class SecureStoreFolder {
   private _loadKey(): Promise<Buffer> {
     this._key ??= (async () => {
       await mkdir(this._folder, { recursive: true, mode: 0o700 });
+      await removeStaleTemporaries(this._folder);
       const file = path.join(this._folder, keyFileName);
       try {
-        const key = Buffer.from((await readFile(file, 'utf8')).trim(), 'hex');
-        if (key.length === 32) return key;
-        this._warn('store key unreadable; a new key is drawn');
+        const text = (await readFile(file, 'utf8')).trim();
+        if (/^[0-9a-fA-F]{64}$/.test(text)) return Buffer.from(text, 'hex');
+        // Kept, so that the stores set aside under it may still be read by hand.
+        const aside = `${file}.corrupt-${this._now()}`;
+        await rename(file, aside);
+        this._warn(
+          `store key unreadable; moved aside to ${path.basename(aside)} and a new key is drawn`,
+        );
       } catch (error) {
         if (!isNodeError(error, 'ENOENT')) throw error;
       }

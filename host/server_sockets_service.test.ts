@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isLocalPeer, NodeServerSockets } from './server_sockets_service';
+import {
+  isLocalPeer,
+  maxBodyLimit,
+  mayListenOn,
+  NodeServerSockets,
+} from './server_sockets_service';
 
 const sockets = new NodeServerSockets();
 afterEach(() => sockets.closeAll());
@@ -93,12 +98,47 @@ describe('server sockets', () => {
 
     // A page asking for a larger limit still gets 1 MiB.
     const server = await sockets.openHttpServer(
-      { host: '127.0.0.1', port: 0, maxBodyBytes: 64 * 1024 * 1024 },
+      { host: '127.0.0.1', port: 0, maxBodyBytes: 8 * 1024 * 1024 },
       async () => ({ status: 200 }),
     );
     const url = `http://127.0.0.1:${server.port}`;
     const big = await fetch(url, { method: 'POST', body: 'x'.repeat(1024 * 1024 + 1) });
     expect(big.status).toBe(413);
     expect((await fetch(url, { method: 'POST', body: 'x'.repeat(1024 * 1024) })).status).toBe(200);
+  });
+
+  it.each([
+    ['every interface', { host: '0.0.0.0', port: 0 }, 'refused'],
+    ['every IPv6 interface', { host: '::', port: 0 }, 'refused'],
+    ['a public address', { host: '8.8.8.8', port: 0 }, 'refused'],
+    ['a private address this machine lacks', { host: '10.254.254.254', port: 0 }, 'refused'],
+    ['a name', { host: 'localhost.example', port: 0 }, 'refused'],
+    ['a port below 1024', { host: '127.0.0.1', port: 80 }, 'refused'],
+    ['an unbounded body', { host: '127.0.0.1', port: 0, maxBodyBytes: 2 ** 50 }, 'badRequest'],
+    [
+      'a body limit over the cap',
+      { host: '127.0.0.1', port: 0, maxBodyBytes: maxBodyLimit + 1 },
+      'badRequest',
+    ],
+  ])('refuses to listen on %s', async (_label, options, kind) => {
+    await expect(
+      sockets.openHttpServer(options, async () => ({ status: 204 })),
+    ).rejects.toMatchObject({
+      kind,
+    });
+  });
+
+  it('listens on loopback and on a private LAN address of this machine only', () => {
+    const own = {
+      lo: [{ address: '127.0.0.1' }],
+      eth0: [{ address: '192.168.1.20' }, { address: 'fd00::20' }],
+      wan: [{ address: '203.0.113.5' }],
+    } as unknown as Parameters<typeof mayListenOn>[1];
+    expect(
+      ['127.0.0.1', '127.0.0.2', '::1', '192.168.1.20', 'fd00::20'].map((h) => mayListenOn(h, own)),
+    ).toEqual([true, true, true, true, true]);
+    expect(
+      ['192.168.1.21', '203.0.113.5', '0.0.0.0', '::', ''].map((h) => mayListenOn(h, own)),
+    ).toEqual([false, false, false, false, false]);
   });
 });

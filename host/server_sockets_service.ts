@@ -1,5 +1,6 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
+import os from 'node:os';
 import {
   PlatformError,
   type ServerHandle,
@@ -11,7 +12,29 @@ import { isNodeError } from './path_confinement';
 
 /** The page may ask for less, never for more. */
 const maxBody = 1024 * 1024;
+/** A limit above this is refused outright as a mistake of the page. */
+export const maxBodyLimit = 16 * 1024 * 1024;
 const handlerTimeoutMs = 60_000;
+const lowestPort = 1024;
+
+function isLoopbackAddress(host: string): boolean {
+  return host === '::1' || (isIP(host) === 4 && host.startsWith('127.'));
+}
+
+function isPrivateAddress(host: string): boolean {
+  if (isIP(host) === 4) {
+    const [a, b] = host.split('.').map(Number) as [number, number];
+    return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+  }
+  return isIP(host) === 6 && /^f[cd][0-9a-f]{2}:/i.test(host);
+}
+
+/** Loopback, or a private LAN address this machine has: never every interface. */
+export function mayListenOn(host: string, own = os.networkInterfaces()): boolean {
+  if (isLoopbackAddress(host)) return true;
+  if (!isPrivateAddress(host)) return false;
+  return Object.values(own).some((addresses) => (addresses ?? []).some((a) => a.address === host));
+}
 
 function ipv4Parts(address: string): number[] | undefined {
   const parts = address.split('.');
@@ -56,7 +79,23 @@ export class NodeServerSockets implements ServerSockets {
     if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
       throw new PlatformError('badRequest', `port ${options.port} is not a port number`);
     }
-    const limit = Math.min(options.maxBodyBytes ?? maxBody, maxBody);
+    if (options.port !== 0 && options.port < lowestPort) {
+      throw new PlatformError('refused', `ports below ${lowestPort} are not for the app`);
+    }
+    if (!mayListenOn(options.host)) {
+      throw new PlatformError(
+        'refused',
+        `cannot listen on ${options.host}: only loopback or one of this machine's LAN addresses`,
+      );
+    }
+    const asked = options.maxBodyBytes ?? maxBody;
+    if (!Number.isSafeInteger(asked) || asked < 0 || asked > maxBodyLimit) {
+      throw new PlatformError(
+        'badRequest',
+        `a body limit of at most ${maxBodyLimit} bytes is needed`,
+      );
+    }
+    const limit = Math.min(asked, maxBody);
     const server = http.createServer((req, res) => {
       if (!this._peerAllowed(req.socket.remoteAddress ?? '')) {
         res.writeHead(403, { 'content-type': 'text/plain', connection: 'close' }).end('forbidden');

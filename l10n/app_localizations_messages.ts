@@ -8,6 +8,10 @@ export interface AppLocalizationsMessages {
   readonly commonCancel: string;
   /** "Close" */
   readonly commonClose: string;
+  /** "Pocketwick is open in another tab. It runs in one tab at a time." */
+  readonly appOpenInAnotherTab: string;
+  /** "Use it here" */
+  readonly appUseHere: string;
   /** "Continue" */
   readonly commonContinue: string;
   /** "Copy" */

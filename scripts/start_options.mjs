@@ -8,6 +8,7 @@ const hostOptions = {
   '--status-site': 'URL',
   '--price-service': 'URL',
   '--support-server': 'URL',
+  '--support-key': 'KEY',
   '--link': 'TEXT',
   '--slate': 'FILE',
 };
@@ -31,6 +32,8 @@ The host (the phone's platform):
                             (default $POCKETWICK_DATA or ~/.local/share/pocketwick)
   --status-site URL, --price-service URL, --support-server URL
                             the services the app asks (default: the local usernet's)
+  --support-key KEY         the support server's public key in Base64 (default: the one the
+                            local usernet's support server wrote)
   --link TEXT               a link the app is opened with, as the phone opens a payment link
   --slate FILE              a transaction file handed to the app at start
 The local usernet:

@@ -2,7 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { ExternalLibrary } from '../tovik/external_library';
 import type { PlatformBiometricStore } from './wallet/biometric_store';
 import { browserClipboard } from './platform/clipboard';
-import { connectToHost } from './platform/host_connection';
+import { connectToHost, restartOnNewToken } from './platform/host_connection';
+import { replacedCloseCode } from '../contract/wire_protocol';
+import { L10nProvider } from '../l10n/l10n_react';
+import { appSettingsProvider } from './settings/settings';
 import { pageLifecycle } from './platform/lifecycle';
 import type { Platform } from '../contract/platform';
 import { biometricStoreProvider } from './providers';
@@ -26,12 +29,22 @@ ExternalLibrary.bundle('libtovik_ffi.so', () => import('../native/tovik/libtovik
 const root = createRoot(document.getElementById('root')!, {
   onUncaughtError: (error, info) => toolkitErrors.report(error, info.componentStack),
 });
-const show = (state: HostState): void => root.render(<StartingView state={state} />);
+/** The language the app was shown in, once its settings are read. */
+let language = (): string | null => null;
+const show = (state: HostState): void =>
+  root.render(
+    <L10nProvider language={language()}>
+      <StartingView state={state} onUseHere={() => window.location.reload()} />
+    </L10nProvider>,
+  );
 const e2e = import.meta.env.MODE === 'e2e';
 
 hookPlatformErrors(window);
+restartOnNewToken(window);
 show('connecting');
-connectToHost(window, () => show('disconnected')).then(
+connectToHost(window, (code) =>
+  show(code === replacedCloseCode ? 'replaced' : 'disconnected'),
+).then(
   async (platform) => {
     if (e2e) window.pocketwickPlatform = platform;
     show('connected');
@@ -40,6 +53,7 @@ connectToHost(window, () => show('disconnected')).then(
       lifecycle: pageLifecycle(document),
       clipboard: browserClipboard(navigator),
       runRoot: (container) => {
+        language = () => container.read(appSettingsProvider).value?.locale ?? null;
         if (e2e) window.pocketwickApp = { biometricStore: container.read(biometricStoreProvider) };
         root.render(
           <ProviderScope container={container}>

@@ -68,8 +68,10 @@ export function dispatchAsync(
   input: Uint8Array,
 ): void {
   const operation = operationsById.get(funcId);
+  const order = lib.nextCall();
   void Promise.resolve()
     .then(() => {
+      lib.callOrder = order;
       if (operation === undefined) return noSuchOperation(lib, funcId);
       if (operation.mode === 'synchronous') {
         return panicFrame(`${operation.name} is synchronous and was called asynchronously`);
@@ -84,6 +86,7 @@ export function dispatchAsync(
 
 /** Runs the call at once and gives its answer frame. */
 export function dispatchSync(lib: TovikNative, funcId: number, input: Uint8Array): Uint8Array {
+  lib.callOrder = lib.nextCall();
   const operation = operationsById.get(funcId);
   if (operation === undefined) return noSuchOperation(lib, funcId);
   if (operation.mode !== 'synchronous') {

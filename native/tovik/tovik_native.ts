@@ -17,9 +17,17 @@ export class TovikNative {
   readonly callbacks = new NativeCallbacks((port, message) => this.post(port, message));
   readonly runtimes = new Set<NativeRuntime>();
   dispatched = 0;
+  /** The place, among the app's calls in the order it made them, of the call whose work runs now. */
+  callOrder = 0;
+  private _calls = 0;
   private _post: PostMessage | undefined;
   private _os: NativeOs | undefined;
   private _ready = false;
+
+  /** Numbers a call as the app makes it, before its work starts. */
+  nextCall(): number {
+    return ++this._calls;
+  }
 
   registerPostMessage(post: PostMessage): void {
     this._post = post;

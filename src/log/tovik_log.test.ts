@@ -40,6 +40,16 @@ describe("Tovik's log entries", () => {
     ]);
   });
 
+  it('shows a log level field but nothing else under that name', () => {
+    const start = entry({ target: 'tovik::runtime', message: 'runtime started' });
+    expect(logged({ ...start, fields: [{ name: 'level', value: 'info' }] })).toEqual([
+      'info tovik::runtime: runtime started level=info',
+    ]);
+    expect(logged({ ...start, fields: [{ name: 'level', value: 'abandon ability' }] })).toEqual([
+      'info tovik::runtime: runtime started level=[redacted]',
+    ]);
+  });
+
   it.each<[string, TovikLogRecord, number]>([
     ['trace is dropped', entry({ level: 'trace' }), 0],
     [

@@ -36,6 +36,17 @@ export const allowedLogFields: ReadonlySet<string> = new Set([
   'tag',
 ]);
 
+const levelNames: ReadonlySet<string> = new Set(['error', 'warn', 'info', 'debug', 'trace']);
+
+/** A field's value as it may be logged. */
+function shownValue(name: string, value: string): string {
+  if (name === 'error') return redactQuoted(value);
+  if (allowedLogFields.has(name)) return value;
+  // A log level says nothing about the user; any other value of the field still goes.
+  if (name === 'level' && levelNames.has(value)) return value;
+  return '[redacted]';
+}
+
 /** Keeps the quotes of quoted parts and replaces what they hold. */
 export function redactQuoted(text: string): string {
   const chars = Array.from(text);
@@ -79,9 +90,7 @@ export function logTovikEntry(entry: TovikLogRecord, log: AppLogger = AppLog): v
       const key = JSON.stringify([name, value]);
       if (seen.has(key)) continue;
       seen.add(key);
-      const shown =
-        name === 'error' ? redactQuoted(value) : allowedLogFields.has(name) ? value : '[redacted]';
-      text += ` ${name}=${shown}`;
+      text += ` ${name}=${shownValue(name, value)}`;
     }
     log.record(level, entry.target, text);
   } catch {

@@ -1,5 +1,5 @@
 import { RecipientKind } from '../records/recipient';
-import { onionAddressFormat, onionHost } from '../wallet/tovik_wallet_service';
+import { onionAddressFormat, onionHost } from '../net/onion_address';
 import { parseUriParts } from './uri_parts';
 import { MethodKind } from './payment_method';
 

@@ -1,5 +1,11 @@
+import { startAuthentication, startRegistration } from '@simplewebauthn/browser';
 import { PlatformError, type BiometricPrompt, type Biometrics } from '../../contract/platform';
-import type { BiometricAssertion, OpArgs, OpName } from '../../contract/wire_protocol';
+import type {
+  BiometricAssertion,
+  BiometricRegistration,
+  OpArgs,
+  OpName,
+} from '../../contract/wire_protocol';
 
 type Call = <K extends OpName>(op: K, args: OpArgs[K]) => Promise<unknown>;
 
@@ -66,11 +72,10 @@ export class BrowserBiometrics implements Biometrics {
     if (!(await this.isAvailable())) throw new PlatformError('refused', 'no biometric sensor');
     const credentialId = await this._credentialId();
     const challenge = (await this._call('bio.challenge', {})) as string;
-    let credential: Credential | null;
     try {
-      credential = await this._win.navigator.credentials.get({
-        publicKey: {
-          challenge: fromBase64Url(challenge),
+      return await startAuthentication({
+        optionsJSON: {
+          challenge,
           rpId: relyingPartyId,
           allowCredentials: [{ type: 'public-key', id: credentialId }],
           userVerification: 'required',
@@ -78,36 +83,28 @@ export class BrowserBiometrics implements Biometrics {
         },
       });
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'NotAllowedError') return undefined;
+      if (error instanceof Error && error.name === 'NotAllowedError') return undefined;
       throw new PlatformError('refused', error instanceof Error ? error.message : 'failed');
     }
-    if (!(credential instanceof PublicKeyCredential)) return undefined;
-    const response = credential.response as AuthenticatorAssertionResponse;
-    return {
-      credentialId: new Uint8Array(credential.rawId),
-      clientDataJSON: new Uint8Array(response.clientDataJSON),
-      authenticatorData: new Uint8Array(response.authenticatorData),
-      signature: new Uint8Array(response.signature),
-    };
   }
 
-  private async _credentialId(): Promise<Uint8Array<ArrayBuffer>> {
+  private async _credentialId(): Promise<string> {
     const status = (await this._call('bio.status', {})) as { credentialId: string | null };
-    if (status.credentialId !== null) return fromBase64Url(status.credentialId);
+    if (status.credentialId !== null) return status.credentialId;
     return this._register();
   }
 
-  private async _register(): Promise<Uint8Array<ArrayBuffer>> {
+  private async _register(): Promise<string> {
     const challenge = (await this._call('bio.challenge', {})) as string;
     const userId = new Uint8Array(16);
     this._win.crypto.getRandomValues(userId);
-    let credential: Credential | null;
+    let registration: BiometricRegistration;
     try {
-      credential = await this._win.navigator.credentials.create({
-        publicKey: {
+      registration = await startRegistration({
+        optionsJSON: {
           rp: { id: relyingPartyId, name: 'Pocketwick' },
-          user: { id: userId, name: 'pocketwick', displayName: 'Pocketwick' },
-          challenge: fromBase64Url(challenge),
+          user: { id: toBase64Url(userId), name: 'pocketwick', displayName: 'Pocketwick' },
+          challenge,
           pubKeyCredParams: [
             { type: 'public-key', alg: -7 },
             { type: 'public-key', alg: -257 },
@@ -122,32 +119,16 @@ export class BrowserBiometrics implements Biometrics {
         },
       });
     } catch (error) {
-      const reason = error instanceof DOMException && error.name === 'NotAllowedError';
+      const reason = error instanceof Error && error.name === 'NotAllowedError';
       throw new PlatformError('refused', reason ? 'dismissed' : 'no biometric credential');
     }
-    if (!(credential instanceof PublicKeyCredential)) {
-      throw new PlatformError('refused', 'no biometric credential');
-    }
-    const response = credential.response as AuthenticatorAttestationResponse;
-    const publicKey = response.getPublicKey();
-    if (publicKey === null) throw new PlatformError('refused', 'unsupported key algorithm');
-    await this._call('bio.register', {
-      registration: {
-        credentialId: new Uint8Array(credential.rawId),
-        publicKey: new Uint8Array(publicKey),
-        algorithm: response.getPublicKeyAlgorithm(),
-        clientDataJSON: new Uint8Array(response.clientDataJSON),
-        authenticatorData: new Uint8Array(response.getAuthenticatorData()),
-      },
-    });
-    return new Uint8Array(credential.rawId);
+    await this._call('bio.register', { registration });
+    return registration.id;
   }
 }
 
-function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
-  const base64 = text.replace(/-/g, '+').replace(/_/g, '/');
-  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+function toBase64Url(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }

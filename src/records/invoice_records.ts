@@ -4,27 +4,13 @@
 
 import type { ContactInvoiceView } from '../../tovik/wire/invoice_records';
 import type { WalletEvent } from '../../tovik/wire/event_records';
+import { InvoiceStatus, IssuedInvoiceState } from '../history/meta';
 import { messageBy, SlateRole, TxFlow, TxKind, TxSource, TxStatus, type TxEntry } from './models';
 import type { Fields } from './record_equality';
 import { ValueRecord } from './wallet_records';
 
-export const IssuedInvoiceState = {
-  waiting: 'waiting',
-  paid: 'paid',
-  declined: 'declined',
-  withdrawn: 'withdrawn',
-  expired: 'expired',
-  bounced: 'bounced',
-} as const;
-export type IssuedInvoiceState = (typeof IssuedInvoiceState)[keyof typeof IssuedInvoiceState];
-
-export const InvoiceStatus = {
-  replyFailed: 'replyFailed',
-  replied: 'replied',
-  posted: 'posted',
-  withdrawn: 'withdrawn',
-} as const;
-export type InvoiceStatus = (typeof InvoiceStatus)[keyof typeof InvoiceStatus];
+// The history store keeps both states by member name.
+export { InvoiceStatus, IssuedInvoiceState };
 
 export const InvoiceEventKind = {
   received: 'received',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { groupedInt } from '../../l10n/plural_rules';
 import { Chain } from './chain';
 import {
   acceptedAgoText,
@@ -79,6 +80,19 @@ describe('local number forms', () => {
     expect(localDecimal(en, '1234.5')).toBe('1234.5');
     expect(localInt(de, 1234567)).toBe('1.234.567');
     expect(localInt(en, 12_345_678_901_234_567_890n)).toBe('12,345,678,901,234,567,890');
+  });
+
+  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'] as const)(
+    'groups whole numbers in %s as the catalogue groups its counts',
+    (language) => {
+      for (const n of [999, 1234, 12_345, 1_234_567]) {
+        expect(localInt(catalogue(language), n)).toBe(groupedInt(language, n));
+      }
+    },
+  );
+
+  it('groups a four-digit Polish number', () => {
+    expect(localInt(catalogue('pl'), 1234)).toBe('1\u00a0234');
   });
 });
 

@@ -41,10 +41,17 @@ export function localDecimal(l: LocaleNamed, text: string): string {
   return decimal === '.' ? text : text.replaceAll('.', decimal);
 }
 
-/** A whole number in the locale's decimal pattern, with its grouping. */
+/**
+ * A whole number in the locale's decimal pattern, grouped from the fourth digit on in every
+ * language (as the catalogue's grouped counts are), in Latin digits.
+ */
 export function localInt(l: LocaleNamed, value: number | bigint): string {
   const whole = typeof value === 'bigint' ? value : Math.trunc(value);
-  return new Intl.NumberFormat(l.localeName, { maximumFractionDigits: 0 }).format(whole);
+  return new Intl.NumberFormat(l.localeName, {
+    maximumFractionDigits: 0,
+    useGrouping: 'always',
+    numberingSystem: 'latn',
+  }).format(whole);
 }
 
 const dateBase = { calendar: 'gregory', numberingSystem: 'latn' } as const;

@@ -12,6 +12,7 @@ import { sessionProvider } from '../providers';
 import { Chain } from '../records/chain';
 import { ScanProgress } from '../records/wallet_records';
 import { ProviderContainer } from '../state';
+import { HomeNotifier, homeProvider, type HomeData } from './home_data';
 import { scanProvider, ScanState } from './restore_scan';
 import { TovikWalletSession } from './tovik_wallet_session';
 import { WalletConfig } from './wallet_config';
@@ -138,6 +139,20 @@ describe('restore scan', () => {
     ]);
   });
 
+  it('a return before the cancelled pass has ended still scans on, not ending as done', async () => {
+    const run = scan().run();
+    await settle();
+    session.send(40);
+    await settle();
+    scan().pause();
+    scan().resume();
+    await settle();
+    expect(session.passes).toHaveLength(2);
+    expect(state()).toMatchObject({ running: true, done: false, resumed: true, percent: 40 });
+    session.send(100, 'complete', true);
+    expect(await run).toBe(true);
+  });
+
   it('paused before the start waits for the return before its first pass', async () => {
     scan().pause();
     const run = scan().run();
@@ -199,6 +214,35 @@ describe('restore scan', () => {
     expect(state()).toEqual(ScanState.idle);
   });
 
+  it('reloads the home data after every run that ends', async () => {
+    let builds = 0;
+    class CountingHome extends HomeNotifier {
+      override build(): Promise<HomeData> {
+        builds++;
+        return new Promise(() => undefined);
+      }
+    }
+    container = new ProviderContainer({
+      overrides: [homeProvider.overrideWith(() => new CountingHome())],
+    });
+    container.notifier(sessionProvider).unlocked(session);
+    const home = container.listen(homeProvider, () => undefined);
+    const ends: (() => void)[] = [
+      () => session.send(100, 'complete', true),
+      () => scan().stop(),
+      () => session.send(undefined, 'Scan failed: gone', true),
+    ];
+    for (const [i, end] of ends.entries()) {
+      const run = scan().run();
+      await settle();
+      end();
+      await run;
+      container.flush();
+      expect(builds).toBe(i + 2);
+    }
+    home.close();
+  });
+
   it('in offline mode scans only against a local node', async () => {
     NetGate.set(NetworkMode.offline);
     const remote = new WalletConfig(
@@ -236,9 +280,10 @@ describe('restore scan against the local network', () => {
     await net.mine(1200);
     const restored = await TovikWalletSession.openOn(
       await net.newWallet({ mnemonic: generateMnemonic(wordlist, 256) }),
-      'wallets/usernet',
+      'restore/wallets/usernet',
       Chain.usernet,
       undefined,
+      net.phone.files,
     );
     restored.nodeUrl = net.node.url;
     try {

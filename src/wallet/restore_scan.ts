@@ -8,6 +8,7 @@ import { NetworkMode } from '../net/network_mode';
 import { sessionProvider } from '../providers';
 import type { ScanProgress } from '../records/wallet_records';
 import { Notifier, notifierProvider, type Ref } from '../state';
+import { homeProvider } from './home_data';
 import { localNodeProvider } from './local_node_provider';
 import type { WalletSession } from './wallet_service';
 
@@ -147,6 +148,7 @@ export class ScanNotifier extends Notifier<ScanState> {
       if (pass.finished || this._stopAsked || !(this._paused || this._interrupted)) break;
     }
 
+    this.ref.invalidate(homeProvider);
     if (this._stopAsked) {
       this._stopAsked = false;
       logInfo('scan', 'stopped');

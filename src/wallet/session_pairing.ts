@@ -20,7 +20,7 @@ export interface SessionPairingEngine {
 export class InertPairing implements SessionPairingEngine {
   disposed = false;
 
-  async onWalletEvent(): Promise<void> {}
+  async onWalletEvent(_event: WalletEvent): Promise<void> {}
 
   async collectOrFail(): Promise<number> {
     return 0;

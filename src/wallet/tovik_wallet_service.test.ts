@@ -80,6 +80,11 @@ describe('pinFailures', () => {
       ['four', unreadablePinFailures],
       ['', unreadablePinFailures],
       ['99999999999999999999', unreadablePinFailures],
+      // read as Tovik reads it: a sign or a fraction is not its count
+      ['-1', unreadablePinFailures],
+      ['+5', unreadablePinFailures],
+      ['2.0', unreadablePinFailures],
+      ['3000000000', unreadablePinFailures],
     ];
     for (const [value, count] of cases) {
       if (value === undefined) await store().delete(key);

@@ -12,6 +12,7 @@ import { logInfo, logWarn } from '../log/log';
 import { isLocalAddressUrl } from '../net/address_classes';
 import { NetGate } from '../net/net_gate';
 import type { FileSystem } from '../../contract/platform';
+import { tovikChain, tovikConfig } from './tovik_config';
 import { PrefixedStore, type SecretStore } from './secret_store';
 import { logTovikEntry } from '../log/tovik_log';
 import { guard } from './tovik_guards';
@@ -25,15 +26,15 @@ import {
   type QrSlateProgress,
   type SlateInfo,
 } from '../records/wallet_records';
-import { CreatedWallet, unreadablePinFailures, type WalletService } from './wallet_service';
-import { tovikChain, tovikConfig } from './tovik_terms';
-
-export { slateMessage, tovikChain, tovikConfig, tovikRelayMode } from './tovik_terms';
+import { readPinFailureCount } from '../../tovik/wire/pin_failure_count';
+import { CreatedWallet, type WalletService } from './wallet_service';
 
 /** Tovik's key of the count of wrong PINs in a row, under the wallet's prefix. */
 export const pinFailuresKey = 'tovik.pin-failures';
 /** The size of every animated-QR part. */
 export const qrPartSize = 200;
+
+export { tovikChain, tovikConfig };
 
 export function storePrefixKey(chain: Chain): string {
   return `tovik:${chain}:storePrefix`;
@@ -147,12 +148,8 @@ export class TovikWalletService implements WalletService {
   /** Missing counts 0; a value that is not a number counts as the largest. */
   async pinFailures(config: WalletConfig): Promise<number> {
     const store = new PrefixedStore(this._store, await this._storePrefix(config, false));
-    const text = await store.read(pinFailuresKey);
-    if (text === undefined) return 0;
-    const trimmed = text.trim();
-    return /^[+-]?\d+$/.test(trimmed) && Number.isSafeInteger(Number(trimmed))
-      ? Number(trimmed)
-      : unreadablePinFailures;
+    // Read as Tovik reads it, so that both wait alike.
+    return readPinFailureCount(await store.read(pinFailuresKey));
   }
 
   nodeTip(config: WalletConfig): Promise<NodeTip> {
@@ -160,7 +157,7 @@ export class TovikWalletService implements WalletService {
       NetGate.check('node tip', { local: isLocalAddressUrl(config.nodeUrl) });
       const tip = await walletModule.nodeTip({
         runtime: runtime(),
-        config: tovikConfig(config, config.dataDir),
+        config: await tovikConfig(config, config.dataDir),
       });
       return tovikNodeTip(tip);
     });
@@ -267,6 +264,7 @@ export class TovikWalletService implements WalletService {
         config.dataDir,
         config.chain,
         await this._sharedContacts(),
+        this._files,
       );
       session.nodeUrl = config.nodeUrl;
       return session;
@@ -298,12 +296,6 @@ export function epicboxKey(address: string): string {
   return at < 0 ? trimmed : trimmed.slice(0, at);
 }
 
-/** The first run of 56 base32 characters, lower-cased, with ".onion"; else the trimmed text. */
-export function onionHost(text: string): string {
-  const run = /[a-z2-7]{56}/i.exec(text);
-  return run ? `${run[0].toLowerCase()}.onion` : text.trim();
-}
+export { onionAddressFormat, onionHost } from '../net/onion_address';
 
-export function onionAddressFormat(text: string): boolean {
-  return /^(?:http:\/\/)?[a-z2-7]{55}d(?:\.onion)?(?::\d+)?(?:\/.*)?$/i.test(text.trim());
-}
+export { slateMessage, tovikRelayMode } from './tovik_terms';

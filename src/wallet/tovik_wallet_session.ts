@@ -1,5 +1,6 @@
 import { StreamSink, type BridgeStream } from '../../tovik/bridge_stream';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
+import * as walletModule from '../../tovik/wallet_module';
 import {
   CollectTrigger,
   HttpExposure,
@@ -8,12 +9,26 @@ import {
   TxOrigin as NativeTxOrigin,
   TxStatus as NativeTxStatus,
 } from '../../tovik/wire/bridge_enums';
-import type { WalletEvent } from '../../tovik/wire/event_records';
+import type {
+  HttpListenerEvent as NativeHttpListenerEvent,
+  WalletEvent,
+} from '../../tovik/wire/event_records';
 import type { SendOptions as NativeSendOptions } from '../../tovik/wire/sending_records';
 import type { TransactionDetails } from '../../tovik/wire/transaction_records';
 import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
 import type { Chain } from '../records/chain';
+import type { FileSystem } from '../../contract/platform';
+import type { Contact } from '../contacts/contact';
 import type { ContactStore } from '../contacts/contact_store';
+import type { JsonObject } from '../history/json_value';
+import type { ImportReport } from '../history/import_report';
+import {
+  addressChecks,
+  exportHistory,
+  exportHistoryCsv,
+  importHistory,
+} from '../history/wallet_data_file';
+import { logAdoptFailure, WalletHistory } from '../history/wallet_history';
 import {
   mapTovikError,
   pairingError,
@@ -63,15 +78,12 @@ import {
   ScanProgress,
   Slate,
   tovikFeeEstimate,
-  tovikHttpEvent,
   tovikListenerEvent,
   tovikNodeTip,
   tovikReceivedSlate,
   tovikSelfSentTx,
   tovikWalletOutput,
-  type Contact,
   type FeeEstimate,
-  type HttpListenerEvent,
   type ListenerEvent,
   type NodeTip,
   type ReceivedSlate,
@@ -82,7 +94,6 @@ import {
 import { systemTimers, type Timers } from '../timers';
 import { chooseSendOptions, heldOnlyOptions, sendAllOptions } from './send_options';
 import { Broadcast, EventFeed, TurnQueue, type BroadcastSubscription } from './session_events';
-import { openSessionHistory, type SessionHistory } from './session_history';
 import { InertPairing, type SessionPairingEngine } from './session_pairing';
 import {
   epicboxGuard,
@@ -94,7 +105,8 @@ import {
   netGuard,
   torOnlyRefusesHttp,
 } from './tovik_guards';
-import { slateMessage, tovikConfig, tovikRelayMode } from './tovik_terms';
+import { tovikConfig } from './tovik_config';
+import { slateMessage, tovikRelayMode } from './tovik_terms';
 import type { WalletConfig } from './wallet_config';
 import type { WalletSession } from './wallet_service';
 
@@ -162,6 +174,7 @@ export class TovikWalletSession implements WalletSession {
   /** The scheduler of the event stream's resubscription. */
   timers: Timers = systemTimers;
 
+  private _disposed = false;
   private _lastMax: bigint | undefined;
   private _sending = 0;
   private readonly _events: EventFeed<WalletEvent>;
@@ -179,7 +192,7 @@ export class TovikWalletSession implements WalletSession {
     readonly chain: Chain,
     readonly contacts: ContactStore | undefined,
     /** What the wallet keeps beside the native wallet: notes, records, contacts, invoices. */
-    readonly history: SessionHistory,
+    readonly history: WalletHistory,
   ) {
     this._events = new EventFeed(
       () => this._wallet.events(),
@@ -195,8 +208,14 @@ export class TovikWalletSession implements WalletSession {
     walletDir: string,
     chain: Chain,
     contacts: ContactStore | undefined,
+    files: FileSystem,
   ): Promise<TovikWalletSession> {
-    const history = await openSessionHistory(walletDir, chain, contacts);
+    const history = await WalletHistory.open(files, walletDir, chain, contacts);
+    try {
+      await history.adoptStoredContacts(addressChecks(chain));
+    } catch (error) {
+      logAdoptFailure(error);
+    }
     try {
       await history.seedContacts();
     } catch (error) {
@@ -235,6 +254,13 @@ export class TovikWalletSession implements WalletSession {
     return guard(() => this._wallet.signWithAddressKey(message));
   }
 
+  /** Whether `signature` is the address key's signature of `message`; no wallet needed. */
+  verifyAddressSignature(address: string, message: Uint8Array, signature: string): boolean {
+    return guardSync(() =>
+      walletModule.verifyAddressSignature({ address, message, proof: signature }),
+    );
+  }
+
   changePin(oldPin: string, newPin: string, sealed: string): Promise<string> {
     return guard(() => this._wallet.changePin({ sealed, oldPin, newPin }));
   }
@@ -247,16 +273,21 @@ export class TovikWalletSession implements WalletSession {
     return guard(() => this._wallet.mnemonicWithPin({ pin, sealed }));
   }
 
-  async setServers(config: WalletConfig): Promise<void> {
-    await guard(() => this._wallet.setServers(tovikConfig(config, `${config.dataDir}/tovik`)));
-    this.nodeUrl = config.nodeUrl;
+  /** Makes the open wallet use another node and relay. */
+  setServers(config: WalletConfig): Promise<void> {
+    return guard(async () => {
+      await this._wallet.setServers(await tovikConfig(config, `${config.dataDir}/tovik`));
+      this.nodeUrl = config.nodeUrl;
+    });
   }
 
-  async nodeTipFor(config: WalletConfig): Promise<NodeTip> {
-    NetGate.check('node tip', { local: isLocalAddressUrl(config.nodeUrl) });
-    return tovikNodeTip(
-      await guard(() => this._wallet.nodeTipFor(tovikConfig(config, config.dataDir))),
-    );
+  /** The tip of the node of that configuration, asked through the open wallet. */
+  nodeTipFor(config: WalletConfig): Promise<NodeTip> {
+    return guard(async () => {
+      NetGate.check('node tip', { local: isLocalAddressUrl(config.nodeUrl) });
+      const native = await tovikConfig(config, `${config.dataDir}/tovik`);
+      return tovikNodeTip(await this._wallet.nodeTipFor(native));
+    });
   }
 
   /** Only while the handle is live; after closing it does nothing. */
@@ -389,10 +420,7 @@ export class TovikWalletSession implements WalletSession {
 
   /** In offline mode only a node on the phone or the local network may be asked. */
   _nodeStream<T>(action: string, body: () => BridgeStream<T>): BridgeStream<T> {
-    if (NetGate.offline && !this._localNode) {
-      return failedStream<T>(new NetBlocked(NetworkMode.offline, action));
-    }
-    return guardStream(body());
+    return guardStream(this._nodeStreamRaw(action, body));
   }
 
   /** Held outputs add nothing here: the home data moves their value. */
@@ -443,6 +471,7 @@ export class TovikWalletSession implements WalletSession {
       return failedStream(error);
     }
     let ended = false;
+    let failed = false;
     const sink = new StreamSink<RefreshProgress>(() => {
       if (!ended) upstream.cancel();
     });
@@ -457,6 +486,7 @@ export class TovikWalletSession implements WalletSession {
         ),
       onError: (error) => {
         ended = true;
+        failed = true;
         if (!(error instanceof WalletError) || error.kind !== WalletErrorKind.nodeUnreachable) {
           sink.addError(error);
           return;
@@ -475,9 +505,10 @@ export class TovikWalletSession implements WalletSession {
           (failure: unknown) => sink.addError(failure),
         );
       },
+      // An error is followed by the end: the fallback closes the stream itself.
       onDone: () => {
         ended = true;
-        sink.close();
+        if (!failed) sink.close();
       },
     });
     return sink.stream;
@@ -509,6 +540,7 @@ export class TovikWalletSession implements WalletSession {
     return sink.stream;
   }
 
+  /** The gate of `_nodeStream` without the mapping of native errors. */
   private _nodeStreamRaw<T>(action: string, body: () => BridgeStream<T>): BridgeStream<T> {
     if (NetGate.offline && !this._localNode) {
       return failedStream<T>(new NetBlocked(NetworkMode.offline, action));
@@ -601,15 +633,16 @@ export class TovikWalletSession implements WalletSession {
     minimumConfirmations: bigint,
     options?: SendOptions,
   ): Promise<FeeEstimate> {
-    return guard(async () =>
-      tovikFeeEstimate(
+    return guard(async () => {
+      positive(amount);
+      return tovikFeeEstimate(
         await this._wallet.estimateFee({
           amount,
           minimumConfirmations,
           options: await this._optionsFor(amount, minimumConfirmations, options),
         }),
-      ),
-    );
+      );
+    });
   }
 
   estimateMax(minimumConfirmations: bigint): Promise<FeeEstimate> {
@@ -627,6 +660,7 @@ export class TovikWalletSession implements WalletSession {
     options?: SendOptions,
   ): Promise<Slate> {
     return guard(async () => {
+      positive(amount);
       const made = await this._wallet.createSendSlate({
         amount,
         minimumConfirmations,
@@ -653,6 +687,7 @@ export class TovikWalletSession implements WalletSession {
     options?: SendOptions,
   ): Promise<TxEntry> {
     return epicboxGuard('send over Epicbox', async () => {
+      positive(amount);
       this._sending++;
       let txId: number;
       try {
@@ -682,6 +717,7 @@ export class TovikWalletSession implements WalletSession {
     url: string,
   ): Promise<HttpSent> {
     return guard(async () => {
+      positive(amount);
       const resolved = await this._directUrl(url);
       const native = await this._optionsFor(amount, minimumConfirmations, options);
       const sent = await this._counted(() =>
@@ -706,6 +742,7 @@ export class TovikWalletSession implements WalletSession {
     options?: SendOptions,
   ): Promise<HttpSent> {
     return netGuard('send over Tor', async () => {
+      positive(amount);
       const native = await this._optionsFor(amount, minimumConfirmations, options);
       const sent = await this._counted(() =>
         this._wallet.sendTor({
@@ -808,16 +845,18 @@ export class TovikWalletSession implements WalletSession {
     guardSync(() => this._wallet.stopListener());
   }
 
-  startHttpListener(exposure: HttpExposure, port: number): BridgeStream<HttpListenerEvent> {
+  /** Refused at once in Tor-only mode and, offline, without a node on the local network. */
+  startHttpListener(exposure: HttpExposure, port: number): BridgeStream<NativeHttpListenerEvent> {
     if (NetGate.torOnly) {
       return failedStream(new NetBlocked(NetworkMode.torOnly, 'HTTP listener'));
     }
-    return mappedStream(
-      this._nodeStream('HTTP listener', () => this._wallet.startHttpListener({ exposure, port })),
-      tovikHttpEvent,
-    );
+    if (NetGate.offline && !isLocalAddressUrl(this.nodeUrl)) {
+      return failedStream(new NetBlocked(NetworkMode.offline, 'HTTP listener', true));
+    }
+    return guardStream(this._wallet.startHttpListener({ exposure, port }));
   }
 
+  /** Nothing once the wallet is closed. */
   stopHttpListener(): void {
     if (this._wallet.isDisposed) return;
     guardSync(() => this._wallet.stopHttpListener());
@@ -1096,6 +1135,7 @@ export class TovikWalletSession implements WalletSession {
   payInvoice(id: string, amount: bigint): Promise<PaidInvoice> {
     return epicboxGuard('pay invoice', async () => {
       this._watchEvents();
+      positive(amount);
       const view = (await this._wallet.contactInvoices()).find((v) => v.invoiceId === id);
       if (view === undefined) {
         throw new WalletError(WalletErrorKind.invoiceNotFound, 'no pending invoice with that id');
@@ -1198,6 +1238,7 @@ export class TovikWalletSession implements WalletSession {
 
   payRequestFile(amount: bigint, requestSlate: string): Promise<PaidRequestFile> {
     return guard(async () => {
+      positive(amount);
       const paid = await this._wallet.payInvoiceSlate({
         requestSlate,
         amount,
@@ -1253,14 +1294,19 @@ export class TovikWalletSession implements WalletSession {
   }
 
   exportHistoryCsv(): Promise<string> {
-    return guard(async () => {
-      const summary = await this._wallet.summary(false);
-      return this.history.csv(
-        await this._live(),
-        summary.lastConfirmedHeight,
-        Number(summary.minimumConfirmations),
-      );
-    });
+    return exportHistoryCsv(this._wallet, this.history);
+  }
+
+  /** The sealed wallet data file with the settings object the caller collected. */
+  exportHistory(settings: JsonObject): Promise<Uint8Array> {
+    return exportHistory(this._wallet, this.history, settings);
+  }
+
+  importHistory(
+    bytes: Uint8Array,
+    useBackup?: ReadonlyMap<string, boolean>,
+  ): Promise<ImportReport> {
+    return importHistory(this._wallet, this.history, bytes, useBackup);
   }
 
   contactList(): Contact[] {
@@ -1289,6 +1335,8 @@ export class TovikWalletSession implements WalletSession {
 
   /** Synchronous, in order: events, pairing engine, invoice news, history store, native wallet. */
   dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
     this._events.stop();
     this.pairing.dispose();
     this._invoiceEvents.close();
@@ -1303,9 +1351,15 @@ export class TovikWalletSession implements WalletSession {
   }
 }
 
+const amountLimit = 1n << 64n;
+
+/** Tovik takes amounts as 64-bit unsigned numbers: anything outside is refused here. */
 function positive(amount: bigint): void {
   if (amount <= 0n) {
     throw new WalletError(WalletErrorKind.invalidArgument, 'the amount must be above zero');
+  }
+  if (amount >= amountLimit) {
+    throw new WalletError(WalletErrorKind.invalidArgument, 'the amount is too large');
   }
 }
 

@@ -71,6 +71,27 @@ export function lockById(file: KeyFile, id: Uint8Array): WalletLock | undefined 
   return file.locks.find((lock) => bytesEqual(lock.id, id));
 }
 
+/** The lock a sealed password names; one whose lock is gone belongs to no wallet here. */
+export function sealedLock(file: KeyFile, id: Uint8Array): WalletLock {
+  const lock = lockById(file, id);
+  if (lock === undefined) {
+    throw walletError('foreignWallet', 'the sealed password opens no lock of this wallet');
+  }
+  return lock;
+}
+
+/**
+ * The data key behind a lock, for a password the PIN has just unsealed: the password is right,
+ * so a lock it does not open is damage, not a wrong PIN.
+ */
+export function openLockWithRightPassword(
+  walletId: Uint8Array,
+  lock: WalletLock,
+  password: Uint8Array,
+): Uint8Array {
+  return openLock(walletId, lock, password) ?? damaged('a lock does not open');
+}
+
 export function newKeyFile(
   walletId: Uint8Array,
   dataKey: Uint8Array,

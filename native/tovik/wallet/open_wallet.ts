@@ -32,8 +32,9 @@ import {
   keyFileText,
   lockById,
   makeLock,
-  openLock,
+  openLockWithRightPassword,
   openPhrase,
+  sealedLock,
   type KeyFile,
   type WalletLock,
 } from './key_file';
@@ -41,6 +42,9 @@ import { NodeClient } from './node_client';
 import { checkPin, isSixDigits } from './pin_gate';
 import { newLockId, newPassword, parseSealed, sealPassword, unsealPassword } from './pin_seal';
 import { stateFileBytes } from './state_file';
+import { requireRelay, WalletPairings } from './pairings';
+import { ContactCollectReport } from '../../../tovik/wire/pairing_records';
+import type { ContactRelayMode } from '../../../tovik/wire/bridge_enums';
 import type { WalletPaths } from './wallet_paths';
 import { walletEvent, WalletEventHub } from './wallet_events';
 import type { WalletState } from './wallet_state';
@@ -112,12 +116,15 @@ export class OpenWallet implements NativeObject {
   private _fresh = false;
   private _epicboxOverTor = false;
   private _scanRun: ScanRun | undefined;
+  /** The call order of the last cancelScan that found no scan running. */
+  private _cancelledAt = 0;
   private _syncTurn: Promise<unknown> = Promise.resolve();
   private _writes: Promise<void> = Promise.resolve();
   private _stateWriteQueued: Promise<void> | undefined;
   private _balanceSeen: WalletSummary | undefined;
   readonly payments: WalletPayments;
   private _epicbox: EpicboxService | undefined;
+  private _pairings: WalletPairings | undefined;
   private _httpReceiver: HttpReceiver | undefined;
 
   constructor(
@@ -161,9 +168,47 @@ export class OpenWallet implements NativeObject {
       network: this._network,
       payments: this.payments,
       ownRelay: () => ({ host: this._servers.relayHost, port: this._servers.relayPort }),
+      onText: (payload, from) => this.pairings.onRelayText(payload, from),
       log: (level, message) => this._log(level, message),
     });
     return this._epicbox;
+  }
+
+  /** Paired contacts and private pairings; made on first use. */
+  get pairings(): WalletPairings {
+    this._open();
+    this._pairings ??= new WalletPairings({
+      ctx: this.payments.ctx,
+      ownKey: () => this._keys.address(this._network).keyText(),
+      deliver: (address, payload) => this.epicbox.deliverTo(address, payload),
+    });
+    return this._pairings;
+  }
+
+  /**
+   * Takes what waits at the wallet's relay: pairing messages and slates. Counts: messages
+   * taken, messages refused, messages taken that changed a pairing.
+   */
+  async collectContacts(
+    mode: ContactRelayMode,
+    only: readonly string[] | undefined,
+  ): Promise<ContactCollectReport> {
+    this._open();
+    requireRelay(mode);
+    const pairings = this.pairings;
+    for (const id of only ?? []) pairings.contact(id);
+    const [taken, dropped] = [pairings.taken, pairings.dropped];
+    await this.epicbox.drain();
+    const got = pairings.taken - taken;
+    const bad = pairings.dropped - dropped;
+    return new ContactCollectReport({
+      count1: got,
+      count2: bad,
+      count3: got - bad,
+      failed: [],
+      count5: 0,
+      contactIds: pairings.contacts().map((c) => c.id),
+    });
   }
 
   /** Stops the epicbox listener; never fails, and does nothing once locked (all stopped then). */
@@ -359,11 +404,16 @@ export class OpenWallet implements NativeObject {
 
   cancelScan(): void {
     if (this._scanRun !== undefined) this._scanRun.cancelled = true;
+    // A scan the app asked for before this call may not have started yet: it starts stopped.
+    else this._cancelledAt = this._lib.callOrder;
   }
 
   async scan(startHeight: bigint | undefined, sink: NativeStreamSink<ScanProgress>): Promise<void> {
     this._open();
     if (this._scanRun !== undefined) throw walletError('walletBusy', 'a scan is already running');
+    if (this._cancelledAt > this._lib.callOrder) {
+      throw walletError('cancelled', 'the scan was stopped');
+    }
     const run: ScanRun = { cancelled: false };
     this._scanRun = run;
     try {
@@ -522,12 +572,16 @@ export class OpenWallet implements NativeObject {
     if (!bytesEqual(sealed.walletId, this._walletId)) {
       throw walletError('foreignWallet', 'the sealed password belongs to another wallet');
     }
+    sealedLock(this._keyFile, sealed.lockId);
     return () => {
       const password = unsealPassword(sealed, pin);
-      const lock = lockById(this._keyFile, sealed.lockId);
-      if (password === undefined || lock === undefined) return undefined;
-      const dataKey = openLock(this._walletId, lock, password);
-      return dataKey !== undefined && bytesEqual(dataKey, this._dataKey) ? lock : undefined;
+      if (password === undefined) return undefined;
+      const lock = sealedLock(this._keyFile, sealed.lockId);
+      const dataKey = openLockWithRightPassword(this._walletId, lock, password);
+      if (!bytesEqual(dataKey, this._dataKey)) {
+        throw walletError('damagedDatabase', "the wallet's key file is damaged");
+      }
+      return lock;
     };
   }
 

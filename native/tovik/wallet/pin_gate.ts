@@ -4,12 +4,17 @@
 // with each failure, at most an hour. The count goes up before the PIN is tested, so that
 // ending the process during the test does not skip it, and back to none when the PIN is right.
 
+import {
+  pinFailuresKey,
+  readPinFailureCount,
+  unreadablePinFailureCount,
+} from '../../../tovik/wire/pin_failure_count';
 import type { TovikClock } from '../clock';
 import { walletError } from '../native_errors';
 import type { NativeSecretStore } from '../native_secret_store';
 
-export const pinFailuresKey = 'tovik.pin-failures';
-const unreadableCount = 2_147_483_647;
+export { pinFailuresKey };
+const unreadableCount = unreadablePinFailureCount;
 
 /** The wait before the next test after `failures` wrong PINs in a row, in milliseconds. */
 export function pinDelayMs(failures: number): number {
@@ -21,13 +26,6 @@ export function pinDelayMs(failures: number): number {
 
 export function isSixDigits(pin: string): boolean {
   return /^[0-9]{6}$/u.test(pin);
-}
-
-function countOf(text: string | undefined): number {
-  if (text === undefined) return 0;
-  const trimmed = text.trim();
-  if (!/^[0-9]+$/u.test(trimmed)) return unreadableCount;
-  return Math.min(Number(trimmed), unreadableCount);
 }
 
 export interface PinGateLog {
@@ -64,7 +62,7 @@ export function checkPin<T>(args: {
   readonly test: () => T | undefined | Promise<T | undefined>;
 }): Promise<T> {
   return inTurn(args.folder, async () => {
-    const failures = countOf(await args.store.read(pinFailuresKey));
+    const failures = readPinFailureCount(await args.store.read(pinFailuresKey));
     const wait = pinDelayMs(failures);
     if (wait > 0) {
       args.log(`holding the PIN check for ${wait / 1000} s after ${failures} wrong PINs`);

@@ -248,6 +248,21 @@ describe('restoring from the phrase', () => {
     wallet.lock();
   });
 
+  it('stops a scan whose cancelScan came in the same turn, and only that one', async () => {
+    const { wallet } = await create(place(), undefined);
+    const stopped = wallet.scan({ startHeight: 1n, flag: false });
+    wallet.cancelScan();
+    const first = await drain(stopped);
+    expect(first.error).toMatchObject({ kind: 'cancelled' });
+    expect(first.items).toEqual([]);
+    // a cancelScan made before a scan was asked for stops nothing
+    wallet.cancelScan();
+    const next = await drain(wallet.scan({ startHeight: 1n, flag: false }));
+    expect(next.error).toBeUndefined();
+    expect(next.items.at(-1)).toMatchObject({ done: true });
+    wallet.lock();
+  });
+
   it('runs one scan at a time', async () => {
     const { wallet } = await create(place(), undefined);
     const first = drain(wallet.scan({ startHeight: 1n, flag: false }));

@@ -253,7 +253,8 @@ describe('changing the PIN', () => {
     await byNew.confirmPinChange(renewed);
     byNew.lock();
 
-    await expect(open(p, pin, sealed)).rejects.toMatchObject({ kind: 'wrongPassword' });
+    // the old sealed password's lock is gone
+    await expect(open(p, pin, sealed)).rejects.toMatchObject({ kind: 'foreignWallet' });
     const confirmed = await open(p, '246810', renewed);
     expect(await failures(p)).toBeUndefined();
     await expect(confirmed.confirmPinChange(sealed)).rejects.toMatchObject({
@@ -366,6 +367,70 @@ describe('bad input', () => {
       expect(await files(p)).toEqual(before);
     }
     await writeFile(keys, text);
+    (await open(p, pin, sealed)).lock();
+  });
+
+  it.each([
+    ['box', 'damagedDatabase'],
+    ['salt', 'damagedDatabase'],
+    ['nonce', 'damagedDatabase'],
+    ['id', 'foreignWallet'],
+  ] as const)(
+    'reads one changed character of the lock %s as %s, not as a wrong PIN',
+    async (field, kind) => {
+      const p = place();
+      const { wallet, sealed } = await create(p);
+      wallet.lock();
+      const keys = path.join(dir, 'support', p.folder, 'wallet.keys');
+      const text = await readFile(keys, 'utf8');
+      const json = JSON.parse(text) as { locks: Record<string, string>[] };
+      const value = json.locks[0]![field]!;
+      const at = Math.floor(value.length / 2);
+      const swapped = value[at] === 'a' ? 'b' : 'a';
+      json.locks[0]![field] = value.slice(0, at) + swapped + value.slice(at + 1);
+      await writeFile(keys, JSON.stringify(json));
+      for (let i = 0; i < 4; i++) {
+        await expect(open(p, pin, sealed)).rejects.toMatchObject({ kind });
+        expect(await failures(p)).toBeUndefined();
+      }
+      // a wrong PIN is still a wrong PIN
+      if (kind === 'damagedDatabase') {
+        await expect(open(p, '000000', sealed)).rejects.toMatchObject({ kind: 'wrongPassword' });
+      }
+      await writeFile(keys, text);
+      (await open(p, pin, sealed)).lock();
+    },
+  );
+
+  it('never takes a flipped bit of the key file for a wrong PIN', async () => {
+    const p = place();
+    const { wallet, sealed } = await create(p);
+    wallet.lock();
+    const keys = path.join(dir, 'support', p.folder, 'wallet.keys');
+    const original = await readFile(keys);
+    let seed = 0x2545f491;
+    const random = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const kinds = new Set<string>();
+    for (let round = 0; round < 24; round++) {
+      const flipped = Buffer.from(original);
+      const at = random(flipped.length);
+      flipped[at] = flipped[at]! ^ (1 << random(8));
+      await writeFile(keys, flipped);
+      try {
+        (await open(p, pin, sealed)).lock();
+        kinds.add('opened');
+      } catch (error) {
+        const kind = (error as { kind: string }).kind;
+        kinds.add(kind);
+        expect(kind, `byte ${at}`).not.toBe('wrongPassword');
+      }
+      expect(await failures(p), `byte ${at}`).toBeUndefined();
+    }
+    expect(kinds.has('damagedDatabase')).toBe(true);
+    await writeFile(keys, original);
     (await open(p, pin, sealed)).lock();
   });
 

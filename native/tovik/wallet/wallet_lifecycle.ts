@@ -12,14 +12,14 @@ import type { TovikNative } from '../tovik_native';
 import { fromUtf8 } from './bytes';
 import {
   keyFileText,
-  lockById,
   makeLock,
   newDataKey,
   newKeyFile,
   newWalletId,
-  openLock,
+  openLockWithRightPassword,
   openPhrase,
   parseKeyFile,
+  sealedLock,
   type KeyFile,
 } from './key_file';
 import { isValidPhrase, newPhrase, normalisePhrase, seedOfPhrase } from './mnemonic';
@@ -272,6 +272,7 @@ export async function openWithPin(
       'the wallet files and the sealed password do not belong together',
     );
   }
+  const lock = sealedLock(keyFile, sealed.lockId);
   const opened = await checkPin({
     folder: paths.folder,
     store,
@@ -279,10 +280,8 @@ export async function openWithPin(
     log: (message) => lib.log('info', logTarget, message),
     test: () => {
       const password = unsealPassword(sealed, pin);
-      const lock = lockById(keyFile, sealed.lockId);
-      if (password === undefined || lock === undefined) return undefined;
-      const dataKey = openLock(keyFile.walletId, lock, password);
-      return dataKey === undefined ? undefined : { dataKey };
+      if (password === undefined) return undefined;
+      return { dataKey: openLockWithRightPassword(keyFile.walletId, lock, password) };
     },
   });
   const phrase = openPhrase(keyFile, opened.dataKey);

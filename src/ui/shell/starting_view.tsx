@@ -1,9 +1,11 @@
-import { Box, CircularProgress, CssBaseline, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, CssBaseline, Typography } from '@mui/material';
+import { useL10nOrEnglish } from '../../../l10n/l10n_react';
 import { PhoneFrame } from './phone_frame';
 
-export type HostState = 'connecting' | 'connected' | 'refused' | 'disconnected' | 'failed';
+export type HostState =
+  'connecting' | 'connected' | 'refused' | 'disconnected' | 'replaced' | 'failed';
 
-const notes: Record<HostState, string> = {
+const notes: Record<Exclude<HostState, 'replaced'>, string> = {
   connecting: 'Starting…',
   connected: 'Starting…',
   refused: 'This page cannot reach its host. Open the address the host printed.',
@@ -11,9 +13,19 @@ const notes: Record<HostState, string> = {
   failed: 'The wallet library could not be started. The log has the details.',
 };
 
-/** A neutral view while the app connects to its host and starts. */
-export function StartingView({ state }: { readonly state: HostState }) {
-  const failed = state === 'refused' || state === 'disconnected' || state === 'failed';
+/**
+ * A neutral view while the app connects to its host and starts, or once it lost the host.
+ * `onUseHere` takes the app back from the tab that took it.
+ */
+export function StartingView({
+  state,
+  onUseHere,
+}: {
+  readonly state: HostState;
+  readonly onUseHere?: () => void;
+}) {
+  const l10n = useL10nOrEnglish();
+  const failed = state !== 'connecting' && state !== 'connected';
   return (
     <>
       <CssBaseline />
@@ -32,7 +44,14 @@ export function StartingView({ state }: { readonly state: HostState }) {
           }}
         >
           {failed ? null : <CircularProgress aria-label="starting" />}
-          <Typography variant="body1">{notes[state]}</Typography>
+          <Typography variant="body1">
+            {state === 'replaced' ? l10n.appOpenInAnotherTab : notes[state]}
+          </Typography>
+          {state === 'replaced' && onUseHere !== undefined ? (
+            <Button variant="contained" onClick={onUseHere}>
+              {l10n.appUseHere}
+            </Button>
+          ) : null}
         </Box>
       </PhoneFrame>
     </>

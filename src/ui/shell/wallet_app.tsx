@@ -4,6 +4,8 @@ import { L10nProvider, useL10n } from '../../../l10n/l10n_react';
 import { LockReason } from '../../settings/auto_lock';
 import { AutoLockWatch, type AutoLockHooks } from '../../settings/auto_lock_watch';
 import { launchStackProvider, lockWallet } from '../../wallet/lock_wallet';
+import { paymentPostedProvider, paymentsDrainProvider } from '../../invoices/payment_drains';
+import { listenerProvider } from '../../wallet/epicbox_listener';
 import { scanProvider } from '../../wallet/restore_scan';
 import { biometricStoreProvider, lifecycleProvider, sessionProvider } from '../../providers';
 import {
@@ -18,6 +20,9 @@ import { backToLaunch } from '../routes/lock_helpers';
 import { Navigator } from '../routes/navigator';
 import { restoreScanProvider } from '../restore/restore_scan_controller';
 import { renderRoute } from './wallet_routes';
+import { nodeFailoverWatchProvider } from '../../node/failover_providers';
+import { phoneHttpProvider } from '../../net/phone_http_provider';
+import { nodeRecheckProvider } from '../../net/wallet_status_providers';
 import { PhoneFrame } from './phone_frame';
 
 function settingsOf(container: ProviderContainer): AppSettings {
@@ -25,9 +30,9 @@ function settingsOf(container: ProviderContainer): AppSettings {
 }
 
 /**
- * What the auto-lock watch reaches. The payment drain, the node recheck, the epicbox listener,
- * the updater and the notices are not part of the app yet: until they are, the root has nothing
- * to drain, wake, check or show for them.
+ * What the auto-lock watch reaches. A return to the foreground asks the node again and wakes
+ * the epicbox listener. The updater and the notices are not part of the app yet: until they are,
+ * the root has nothing to check or show for them.
  */
 function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLockHooks {
   return {
@@ -45,8 +50,11 @@ function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLo
     },
     updaterPaused: () => undefined,
     updaterResumed: () => undefined,
-    drainPayments: () => undefined,
-    wakeListener: () => undefined,
+    drainPayments: () => void container.notifier(paymentsDrainProvider).drain(),
+    wakeListener: () => {
+      void container.notifier(nodeRecheckProvider).recheck('resume');
+      void container.notifier(listenerProvider).wake('resume');
+    },
     checkForUpdate: () => undefined,
     showScanResumedNotice: () => undefined,
     lock: () => {
@@ -73,8 +81,19 @@ function useRootLifecycle(container: ProviderContainer): void {
         if (was === true && !running) watch.onScanEnded();
       },
     );
+    // the app-wide network services, the epicbox listener and the payment notifiers live as
+    // long as the root
+    const kept = [
+      container.listen<unknown>(phoneHttpProvider, () => undefined),
+      container.listen<unknown>(nodeFailoverWatchProvider, () => undefined),
+      container.listen<unknown>(nodeRecheckProvider, () => undefined),
+      ...[listenerProvider, paymentsDrainProvider, paymentPostedProvider].map((p) =>
+        container.listen<unknown>(p, () => undefined),
+      ),
+    ];
     return () => {
       mounted = false;
+      for (const k of kept) k.close();
       stopLifecycle();
       hold.close();
       session.close();

@@ -1,0 +1,126 @@
+// The history merge of 10,000 live and 10,000 stored transactions, and the export and import
+// of a wallet data file of that size, sealed and opened by the wallet.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { Phone } from '../host/phone';
+import { systemClock } from '../native/tovik/clock';
+import { WalletHistory } from '../src/history/wallet_history';
+import { mergeHistory } from '../src/history/merge';
+import { HistoryPayload, walletFingerprint } from '../src/history/history_payload';
+import { ManualRec, Meta } from '../src/history/meta';
+import { Chain } from '../src/records/chain';
+import { TxKind, TxSource } from '../src/records/models';
+import { liveEntry, storedRecord } from '../testing/history_rows';
+import { initWalletBridge, storeHandle, usernetConfig } from '../testing/wallet_test_kit';
+import { TovikRuntime } from '../tovik/tovik_runtime';
+import { TovikWallet } from '../tovik/tovik_wallet';
+import { measure } from './measure';
+
+const count = 10_000;
+const checks = { epicbox: () => true, tor: () => true, http: () => true };
+
+function liveList() {
+  return Array.from({ length: count }, (_, i) =>
+    liveEntry({
+      txId: i,
+      slateId: `slate-${i}`,
+      kernel: `kernel-${i}`,
+      outputCommits: [`commit-${i}`],
+      kind: i % 2 === 0 ? TxKind.sent : TxKind.received,
+      source: i % 10 === 0 ? TxSource.restored : TxSource.wallet,
+      amountCredited: BigInt(i),
+      counterparty: `party-${i}`,
+    }),
+  );
+}
+
+/** Half the records join live rows, half stand alone; notes and labels on a fifth. */
+function storedMeta(): Meta {
+  const meta = new Meta();
+  for (let i = 0; i < count; i++) {
+    const joined = i % 2 === 0;
+    meta.records.push(
+      storedRecord({
+        slateId: joined ? `slate-${i}` : `old-${i}`,
+        kernelExcess: joined ? `kernel-${i}` : `old-kernel-${i}`,
+        outputCommits: [joined ? `commit-${i}` : `old-commit-${i}`],
+        createdAtUnix: BigInt(500 + i),
+        amountDebited: BigInt(i * 1000),
+        note: i % 5 === 0 ? `note ${i}` : undefined,
+      }),
+    );
+    if (i % 5 === 1)
+      meta.manual.set(`s:slate-${i}`, new ManualRec(`label ${i}`, undefined, undefined, 1n));
+    if (i % 5 === 2) meta.notes.set(`l:${i}`, `live note ${i}`);
+  }
+  return meta;
+}
+
+export async function run(): Promise<void> {
+  const live = liveList();
+  const meta = storedMeta();
+  process.stdout.write(`(${mergeHistory(live, meta).length} rows merged)\n`);
+  await measure(`merge ${count} live and ${count} stored`, () => {
+    mergeHistory(live, meta);
+  });
+
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-history-'));
+  const phone = new Phone({ dataDir, warn: () => undefined });
+  try {
+    await initWalletBridge(phone, systemClock);
+    const made = await TovikWallet.createWithPin({
+      runtime: TovikRuntime.new(),
+      config: usernetConfig('bench/wallets/usernet/tovik', 'http://127.0.0.1:9'),
+      store: storeHandle(phone.secureStore('default'), 'tovik:usernet:bench:'),
+      pin: '123456',
+    });
+    const wallet = made.wallet;
+    const fingerprint = walletFingerprint(await wallet.epicboxAddress());
+    const history = await WalletHistory.open(
+      phone.files,
+      'bench/wallets/usernet',
+      Chain.usernet,
+      undefined,
+    );
+    await history.store.update((m) => {
+      m.records = meta.records;
+      m.notes = meta.notes;
+      m.manual = meta.manual;
+    });
+    let sealed: Uint8Array = new Uint8Array();
+    await measure(
+      `export a data file of ${count} + ${count} (payload, encode, seal)`,
+      async () => {
+        const payload = history.exportPayload(live, 1000n, fingerprint);
+        sealed = await wallet.sealAppData(payload.encode());
+      },
+      { seconds: 4 },
+    );
+    process.stdout.write(`(sealed file: ${(sealed.length / 1024 / 1024).toFixed(1)} MiB)\n`);
+
+    // Import into an empty wallet history of the same wallet: every record is new.
+    let round = 0;
+    await measure(
+      `import that file into an empty history (open, decode, merge, write)`,
+      async () => {
+        const target = await WalletHistory.open(
+          phone.files,
+          `bench/import-${round++}`,
+          Chain.usernet,
+          undefined,
+        );
+        const payload = HistoryPayload.decode(await wallet.openAppData(sealed));
+        await target.importPayload(payload, live, checks, new Map(), fingerprint);
+        target.close();
+      },
+      { seconds: 6 },
+    );
+    history.close();
+    wallet.lock();
+    wallet.dispose();
+  } finally {
+    await phone.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}

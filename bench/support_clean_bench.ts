@@ -1,0 +1,37 @@
+import { cleanForReport } from '../src/support/clean_for_report';
+import { measure } from './measure';
+
+const budget = 262_144;
+
+/** Log tails of 256 KiB built to make a careless pattern backtrack. */
+function adversarialTails(): [string, string][] {
+  const fill = (unit: string): string =>
+    unit.repeat(Math.ceil(budget / unit.length)).slice(0, budget);
+  return [
+    ['lines of 7,999 characters', fill(`${'a'.repeat(7999)}\n`)],
+    ['a key word before long blanks', fill(`password${' '.repeat(7990)}\n`)],
+    ['long Base58 runs ending in a word character', fill(`${'z'.repeat(7990)}_\n`)],
+    ['long hex runs', fill(`${'ab'.repeat(3995)}_\n`)],
+    ['dotted names without a port', fill(`${'a.'.repeat(3990)}b\n`)],
+    ['colons', fill(`${':'.repeat(7990)}\n`)],
+    ['list words with stray words', fill('abandon zzzq ability yyyq able ')],
+    [
+      'ordinary log lines',
+      fill(
+        '2026-01-01T00:00:00.000Z INFO  pwk.sync: height 1234 from https://node.example.net:3413 at 10.0.0.7\n',
+      ),
+    ],
+  ];
+}
+
+export async function run(): Promise<void> {
+  for (const [name, tail] of adversarialTails()) {
+    await measure(
+      `clean a 256 KiB tail: ${name}`,
+      () => {
+        cleanForReport(tail, { home: '/home/alice', user: 'alice', hostName: 'alicebox' });
+      },
+      { seconds: 1 },
+    );
+  }
+}

@@ -1,0 +1,325 @@
+import { describe, expect, it } from 'vitest';
+import { liveEntry, storedRecord } from '../../testing/history_rows';
+import { CancelReason, ManualField, TxKind, TxSource, TxStatus } from '../records/models';
+import {
+  declinedHash,
+  identityHash,
+  mergeHistory,
+  MergedTx,
+  sharedAliases,
+  toRecord,
+} from './merge';
+import { Annotation, ManualRec, Meta } from './meta';
+
+function meta(fill: (m: Meta) => void = () => undefined): Meta {
+  const m = new Meta();
+  fill(m);
+  return m;
+}
+
+const ids = (rows: readonly MergedTx[]) => rows.map((r) => r.id);
+
+describe('mergeHistory: row keys', () => {
+  it('keys live rows by slate id, kernel, commitment or number, newest first', () => {
+    const live = [
+      liveEntry({ txId: 1, slateId: 'sa' }),
+      liveEntry({ txId: 2, kernel: 'ka' }),
+      liveEntry({ txId: 3, outputCommits: ['ca', 'cb'] }),
+      liveEntry({ txId: 4 }),
+    ];
+    const rows = mergeHistory(live, new Meta());
+    expect(ids(rows)).toEqual(['l:4', 'c:ca', 'k:ka', 's:sa']);
+    expect(rows.every((r) => r.tx.userFields.size === 0 && r.tx.note === undefined)).toBe(true);
+  });
+
+  it('suffixes repeats: "#l" and the number for live rows, "#" and the hash for records', () => {
+    const live = [
+      liveEntry({ txId: 5, slateId: 'dup' }),
+      liveEntry({ txId: 6, slateId: 'dup', time: 0 }),
+    ];
+    expect(ids(mergeHistory(live, new Meta())).sort()).toEqual(['s:dup', 's:dup#l6']);
+    const m = meta((x) => {
+      x.records.push(storedRecord({ slateId: 'r', createdAtUnix: 1n }));
+      x.records.push(storedRecord({ slateId: 'r', createdAtUnix: 2n }));
+    });
+    const rows = mergeHistory([], m);
+    const second = rows.find((r) => r.f.createdAt === 2)!;
+    expect(second.id).toBe(`s:r#${identityHash(second)}`);
+  });
+
+  it('gives equal records distinct ids, so notes and list keys never collide', () => {
+    const m = meta((x) => {
+      for (let i = 0; i < 3; i++)
+        x.records.push(storedRecord({ slateId: 'same', createdAtUnix: 9n }));
+    });
+    const rowIds = ids(mergeHistory([], m));
+    expect(new Set(rowIds).size).toBe(3);
+  });
+
+  it('hashes the identity as the fixed text form', () => {
+    const row = mergeHistory(
+      [],
+      meta((x) =>
+        x.records.push(
+          storedRecord({
+            slateId: 'abc',
+            createdAtUnix: 1n,
+            amountCredited: 2n,
+            amountDebited: 3n,
+          }),
+        ),
+      ),
+    )[0]!;
+    expect(identityHash(row)).toBe('140bc897');
+  });
+
+  it('orders equal times by number, rows without one last', () => {
+    const live = [liveEntry({ txId: 1, time: 50 }), liveEntry({ txId: 2, time: 50 })];
+    const m = meta((x) => x.records.push(storedRecord({ slateId: 'r', createdAtUnix: 50n })));
+    expect(ids(mergeHistory(live, m))).toEqual(['l:2', 'l:1', 's:r']);
+  });
+});
+
+describe('mergeHistory: records and candidates', () => {
+  it('a record sharing a commitment fills gaps of the live row but not its status', () => {
+    const live = [
+      liveEntry({ txId: 1, outputCommits: ['c1'], status: TxStatus.awaitingConfirmation }),
+    ];
+    const m = meta((x) =>
+      x.records.push(
+        storedRecord({
+          outputCommits: ['c1', 'c2'],
+          slateId: 's1',
+          kernelExcess: 'k1',
+          counterparty: ' bob ',
+          transport: 'file',
+          status: 'Cancelled',
+        }),
+      ),
+    );
+    const [row] = mergeHistory(live, m);
+    expect([
+      row!.id,
+      row!.f.slateId,
+      row!.f.kernel,
+      row!.f.counterparty,
+      row!.f.method,
+      row!.f.status,
+    ]).toEqual(['s:s1', 's1', 'k1', 'bob', 'file', TxStatus.awaitingConfirmation]);
+    expect(row!.f.outputCommits).toEqual(['c1', 'c2']);
+  });
+
+  it('a restored row takes a received record’s facts and time', () => {
+    const live = [
+      liveEntry({
+        txId: 1,
+        kind: TxKind.received,
+        source: TxSource.restored,
+        outputCommits: ['c'],
+        amountCredited: 5n,
+        blockTime: 900,
+        time: 900,
+      }),
+    ];
+    const m = meta((x) =>
+      x.records.push(
+        storedRecord({
+          kind: 'Received',
+          outputCommits: ['c'],
+          amountCredited: 7n,
+          createdAtUnix: 333n,
+          fee: 1n,
+          flow: 'invoice',
+        }),
+      ),
+    );
+    const [row] = mergeHistory(live, m);
+    expect([
+      row!.f.source,
+      row!.f.amountCredited,
+      row!.f.createdAt,
+      row!.f.time,
+      row!.f.fee,
+      row!.f.flow,
+    ]).toEqual([TxSource.imported, 7n, 333, 333, 1n, 'invoice']);
+  });
+
+  it('picks the sent row for a sent record and folds the restored one into it', () => {
+    const live = [
+      liveEntry({
+        txId: 1,
+        kind: TxKind.received,
+        source: TxSource.restored,
+        outputCommits: ['change'],
+      }),
+      liveEntry({ txId: 2, kind: TxKind.sent, slateId: 's' }),
+    ];
+    const m = meta((x) =>
+      x.records.push(storedRecord({ kind: 'Sent', slateId: 's', outputCommits: ['change'] })),
+    );
+    const rows = mergeHistory(live, m);
+    expect(ids(rows)).toEqual(['s:s']);
+    expect(rows[0]!.f.outputCommits).toEqual(['change']);
+  });
+
+  it('a received record over two restored rows: the first becomes imported, the second folds in', () => {
+    const live = [
+      liveEntry({
+        txId: 1,
+        kind: TxKind.received,
+        source: TxSource.restored,
+        outputCommits: ['a'],
+      }),
+      liveEntry({
+        txId: 2,
+        kind: TxKind.received,
+        source: TxSource.restored,
+        outputCommits: ['b'],
+      }),
+    ];
+    const m = meta((x) =>
+      x.records.push(storedRecord({ kind: 'Received', outputCommits: ['a', 'b'] })),
+    );
+    const rows = mergeHistory(live, m);
+    expect(rows).toHaveLength(1);
+    expect([rows[0]!.f.txId, rows[0]!.f.source, rows[0]!.f.outputCommits]).toEqual([
+      1,
+      TxSource.imported,
+      ['a', 'b'],
+    ]);
+  });
+
+  it.each([
+    ['Weird', true, TxStatus.confirmed],
+    ['Weird', false, TxStatus.awaitingConfirmation],
+    ['Cancelled', false, TxStatus.cancelled],
+  ])(
+    'a record alone with status %s and confirmed %s reads as %s',
+    (status, confirmed, expected) => {
+      const [row] = mergeHistory(
+        [],
+        meta((x) => x.records.push(storedRecord({ status, confirmed, kind: 'Odd' }))),
+      );
+      expect([row!.f.status, row!.f.kind, row!.f.source]).toEqual([
+        expected,
+        TxKind.received,
+        TxSource.imported,
+      ]);
+    },
+  );
+
+  it('a cancelled live row takes the reason of its annotation when it names one', () => {
+    const live = [
+      liveEntry({
+        txId: 1,
+        slateId: 's',
+        status: TxStatus.cancelled,
+        cancelReason: CancelReason.user,
+      }),
+    ];
+    const annotated = (by: string) =>
+      meta((x) =>
+        x.annotations.set(
+          's',
+          new Annotation(
+            undefined,
+            false,
+            undefined,
+            undefined,
+            undefined,
+            undefined,
+            false,
+            by,
+            undefined,
+          ),
+        ),
+      );
+    expect(mergeHistory(live, annotated('late_answer'))[0]!.f.cancelReason).toBe(
+      CancelReason.lateAnswer,
+    );
+    expect(mergeHistory(live, annotated('gremlins'))[0]!.f.cancelReason).toBe(CancelReason.user);
+  });
+});
+
+describe('mergeHistory: notes and edits under aliases', () => {
+  it('a note under "l:" still shows after the row is keyed by its slate id', () => {
+    const live = [liveEntry({ txId: 7, slateId: 's7' })];
+    const [row] = mergeHistory(
+      live,
+      meta((x) => x.notes.set('l:7', 'rent')),
+    );
+    expect([row!.id, row!.tx.note]).toEqual(['s:s7', 'rent']);
+  });
+
+  it('a shared alias carries nothing; a note under the id always applies', () => {
+    const live = [
+      liveEntry({ txId: 1, outputCommits: ['shared'], slateId: 'a' }),
+      liveEntry({ txId: 2, outputCommits: ['shared'], slateId: 'b' }),
+    ];
+    const rows = mergeHistory(
+      live,
+      meta((x) => {
+        x.notes.set('c:shared', 'nobody');
+        x.notes.set('s:b', 'mine');
+      }),
+    );
+    expect(sharedAliases(rows).has('c:shared')).toBe(true);
+    expect(rows.map((r) => [r.id, r.tx.note])).toEqual([
+      ['s:b', 'mine'],
+      ['s:a', undefined],
+    ]);
+  });
+
+  it('a manual counterparty replaces a live one only when that value was declined', () => {
+    const live = [liveEntry({ txId: 1, counterparty: 'live-party' })];
+    const edit = (declined: Map<string, string>) =>
+      meta((x) => x.manual.set('l:1', new ManualRec('lbl', 'mine', undefined, 5n, declined)));
+    const plain = mergeHistory(live, edit(new Map()))[0]!.tx;
+    expect([plain.counterparty, plain.label, [...plain.userFields]]).toEqual([
+      'live-party',
+      'lbl',
+      [ManualField.label],
+    ]);
+    const declined = mergeHistory(
+      live,
+      edit(new Map([['counterparty', declinedHash('live-party')]])),
+    )[0]!.tx;
+    expect([declined.counterparty, [...declined.userFields], declined.userEditedAt]).toEqual([
+      'mine',
+      [ManualField.label, ManualField.counterparty],
+      5,
+    ]);
+  });
+
+  it('a restored row with a note lists note among its edited fields; another row does not', () => {
+    const live = [liveEntry({ txId: 1, source: TxSource.restored }), liveEntry({ txId: 2 })];
+    const rows = mergeHistory(
+      live,
+      meta((x) => {
+        x.notes.set('l:1', 'found');
+        x.notes.set('l:2', 'made');
+      }),
+    );
+    expect(rows.map((r) => [r.id, [...r.tx.userFields]])).toEqual([
+      ['l:2', []],
+      ['l:1', [ManualField.note]],
+    ]);
+  });
+
+  it('turns a row back into a record with its user fields', () => {
+    const live = [liveEntry({ txId: 1, slateId: 's', counterparty: 'c' })];
+    const row = mergeHistory(
+      live,
+      meta((x) => x.manual.set('s:s', new ManualRec('L', undefined, undefined, 3n))),
+    )[0]!;
+    const r = toRecord(row);
+    expect([r.slateId, r.label, r.userFields, r.userEditedAtUnix, r.kind, r.status]).toEqual([
+      's',
+      'L',
+      ['label'],
+      3n,
+      'Sent',
+      'Confirmed',
+    ]);
+  });
+});

@@ -1,0 +1,573 @@
+// The one history every screen shows: the native wallet's live transactions joined with the
+// history store's records, notes and edits. Pure: reads its inputs, keeps nothing.
+
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import {
+  CancelReason,
+  ManualField,
+  SlateMessage,
+  SlateRole,
+  TxEntry,
+  TxFlow,
+  TxKind,
+  TxOrigin,
+  TxSource,
+  TxStatus,
+  type TxEntryFields,
+} from '../records/models';
+import type { JsonValue } from './json_value';
+import { Record, SlateMessageRec, type ManualRec, type Meta } from './meta';
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+type RowFields = Omit<Mutable<TxEntryFields>, 'outputCommits'> & { outputCommits: string[] };
+
+const kindTexts: Readonly<globalThis.Record<TxKind, string>> = {
+  coinbase: 'Coinbase',
+  received: 'Received',
+  sent: 'Sent',
+  receivedCancelled: 'ReceivedCancelled',
+  sentCancelled: 'SentCancelled',
+};
+const statusTexts: Readonly<globalThis.Record<TxStatus, string>> = {
+  awaitingRecipient: 'AwaitingRecipient',
+  awaitingConfirmation: 'AwaitingConfirmation',
+  confirmed: 'Confirmed',
+  cancelled: 'Cancelled',
+};
+const cancelTexts: Readonly<globalThis.Record<CancelReason, string>> = {
+  user: 'user',
+  release: 'release',
+  expiry: 'expiry',
+  lateAnswer: 'late_answer',
+  failed: 'failed',
+};
+/** The record's "user_fields" word of each editable field, in the fixed order. */
+export const userFieldWords: readonly (readonly [ManualField, string])[] = [
+  [ManualField.label, 'label'],
+  [ManualField.counterparty, 'counterparty'],
+  [ManualField.transport, 'method'],
+  [ManualField.note, 'note'],
+];
+
+export function kindText(kind: TxKind): string {
+  return kindTexts[kind];
+}
+
+export function kindFrom(text: string | undefined): TxKind {
+  switch (text) {
+    case 'Coinbase':
+      return TxKind.coinbase;
+    case 'Sent':
+      return TxKind.sent;
+    case 'ReceivedCancelled':
+      return TxKind.receivedCancelled;
+    case 'SentCancelled':
+      return TxKind.sentCancelled;
+    default:
+      return TxKind.received;
+  }
+}
+
+export function flowFrom(text: string | undefined): TxFlow {
+  return text === 'invoice' ? TxFlow.invoice : TxFlow.payment;
+}
+
+export function cancelReasonFrom(text: string | undefined): CancelReason | undefined {
+  return (Object.keys(cancelTexts) as CancelReason[]).find((r) => cancelTexts[r] === text);
+}
+
+function statusFrom(record: Record): TxStatus {
+  const found = (Object.keys(statusTexts) as TxStatus[]).find(
+    (s) => statusTexts[s] === record.status,
+  );
+  if (found !== undefined) return found;
+  return record.confirmed ? TxStatus.confirmed : TxStatus.awaitingConfirmation;
+}
+
+function trimmedOrNone(text: string | undefined): string | undefined {
+  const t = text?.trim();
+  return t === undefined || t === '' ? undefined : t;
+}
+
+export function slateMessagesOf(record: Record): SlateMessage[] {
+  const out: SlateMessage[] = [];
+  for (const m of record.slateMessages) {
+    if (m.role === SlateRole.sender || m.role === SlateRole.receiver) {
+      out.push(new SlateMessage(m.role, m.text));
+    }
+  }
+  return out;
+}
+
+/** A history row while the merge works on it; screens see its `tx`. */
+export class MergedTx {
+  aliases: string[] = [];
+  kernelLookupMinHeight: bigint | undefined = undefined;
+  messagesJson: JsonValue | undefined = undefined;
+  paymentProof: JsonValue | undefined = undefined;
+  finalizedAt: number | undefined = undefined;
+
+  constructor(readonly f: RowFields) {}
+
+  get id(): string {
+    return this.f.id;
+  }
+
+  get tx(): TxEntry {
+    return new TxEntry({
+      ...this.f,
+      outputCommits: Object.freeze([...this.f.outputCommits]),
+      userFields: new Set(this.f.userFields),
+      deviceName: undefined,
+      deviceEnding: undefined,
+      failure: undefined,
+      foundDuring: undefined,
+      scanFlag: true,
+    });
+  }
+}
+
+function fromLive(entry: TxEntry, stored: Meta): MergedTx {
+  // The edited fields are replaced, never changed, when the edits are applied.
+  const f: RowFields = { ...entry, outputCommits: [...entry.outputCommits] } as RowFields;
+  const row = new MergedTx(f);
+  const annotation =
+    entry.slateId === undefined ? undefined : stored.annotations.get(entry.slateId);
+  if (annotation !== undefined) {
+    f.counterparty = trimmedOrNone(entry.counterparty) ?? trimmedOrNone(annotation.counterparty);
+    if (annotation.finalized) {
+      f.kernel = entry.kernel ?? annotation.kernelExcess;
+      row.finalizedAt =
+        annotation.finalizedAtUnix === undefined ? undefined : Number(annotation.finalizedAtUnix);
+    }
+    if (f.status === TxStatus.cancelled) {
+      f.cancelReason = cancelReasonFrom(annotation.cancelledBy) ?? entry.cancelReason;
+    }
+  }
+  return row;
+}
+
+/** Positions by key: one position alone, more in a list. */
+type Positions = number | number[];
+
+class RowIndex {
+  readonly bySlate = new Map<string, Positions>();
+  readonly byKernel = new Map<string, Positions>();
+  readonly byCommit = new Map<string, Positions>();
+
+  private static _put(map: Map<string, Positions>, key: string, position: number): void {
+    const held = map.get(key);
+    if (held === undefined) map.set(key, position);
+    else if (typeof held === 'number') {
+      if (held !== position) map.set(key, [held, position]);
+    } else if (!held.includes(position)) held.push(position);
+  }
+
+  add(position: number, row: MergedTx): void {
+    if (row.f.slateId !== undefined) RowIndex._put(this.bySlate, row.f.slateId, position);
+    if (row.f.kernel !== undefined) RowIndex._put(this.byKernel, row.f.kernel, position);
+    for (const c of row.f.outputCommits) RowIndex._put(this.byCommit, c, position);
+  }
+
+  matches(record: Record, taken: readonly boolean[]): number[] {
+    const out: number[] = [];
+    if (record.slateId !== undefined) group(out, this.bySlate.get(record.slateId), taken);
+    if (record.kernelExcess !== undefined) {
+      group(out, this.byKernel.get(record.kernelExcess), taken);
+    }
+    const commits = record.outputCommits;
+    if (commits.length === 1) group(out, this.byCommit.get(commits[0]!), taken);
+    else if (commits.length > 1) {
+      const pooled: number[] = [];
+      for (const c of commits) {
+        const hits = this.byCommit.get(c);
+        if (typeof hits === 'number') pooled.push(hits);
+        else if (hits !== undefined) pooled.push(...hits);
+      }
+      group(out, pooled, taken);
+    }
+    return out;
+  }
+}
+
+/** Appends one group of positions, ascending, leaving out taken and listed ones. */
+function group(out: number[], positions: Positions | undefined, taken: readonly boolean[]): void {
+  if (positions === undefined) return;
+  if (typeof positions === 'number') {
+    if (!taken[positions] && !out.includes(positions)) out.push(positions);
+    return;
+  }
+  const start = out.length;
+  for (const p of positions) if (!taken[p] && !out.includes(p)) out.push(p);
+  if (out.length - start > 1) {
+    const sorted = out.slice(start).sort((a, b) => a - b);
+    out.splice(start, sorted.length, ...sorted);
+  }
+}
+
+function absorb(row: MergedTx, record: Record): void {
+  const f = row.f;
+  if (f.source === TxSource.restored) {
+    f.source = TxSource.imported;
+    f.kind = kindFrom(record.kind);
+    f.amountCredited = record.amountCredited;
+    f.amountDebited = record.amountDebited;
+    f.numInputs = record.numInputs;
+    f.numOutputs = record.numOutputs;
+    f.createdAt = Number(record.createdAtUnix);
+    f.fee = record.fee ?? f.fee;
+    f.flow = flowFrom(record.flow);
+  } else {
+    f.fee ??= record.fee;
+  }
+  f.slateId ??= trimmedOrNone(record.slateId);
+  f.kernel ??= trimmedOrNone(record.kernelExcess);
+  f.counterparty ??= trimmedOrNone(record.counterparty);
+  f.blockHeight ??= record.blockHeight;
+  f.blockTime ??= record.blockTimeUnix === undefined ? undefined : Number(record.blockTimeUnix);
+  row.kernelLookupMinHeight ??= record.kernelLookupMinHeight;
+  row.messagesJson ??= record.messages;
+  row.paymentProof ??= record.paymentProof;
+  f.pairingId ??= record.pairingId;
+  f.method ??= trimmedOrNone(record.transport);
+  const held = new Set(f.outputCommits);
+  for (const c of record.outputCommits) {
+    if (!held.has(c)) {
+      held.add(c);
+      f.outputCommits.push(c);
+    }
+  }
+  if (f.messages.length === 0) f.messages = slateMessagesOf(record);
+}
+
+function fromRecord(record: Record): MergedTx {
+  const status = statusFrom(record);
+  const row = new MergedTx({
+    id: '',
+    txId: undefined,
+    slateId: trimmedOrNone(record.slateId),
+    kind: kindFrom(record.kind),
+    status,
+    source: TxSource.imported,
+    createdAt: Number(record.createdAtUnix),
+    time: 0,
+    confirmed: record.confirmed,
+    blockHeight: record.blockHeight,
+    blockTime: record.blockTimeUnix === undefined ? undefined : Number(record.blockTimeUnix),
+    amountCredited: record.amountCredited,
+    amountDebited: record.amountDebited,
+    fee: record.fee,
+    numInputs: record.numInputs,
+    numOutputs: record.numOutputs,
+    kernel: trimmedOrNone(record.kernelExcess),
+    outputCommits: [...record.outputCommits],
+    counterparty: trimmedOrNone(record.counterparty),
+    deviceName: undefined,
+    deviceEnding: undefined,
+    failure: undefined,
+    method: trimmedOrNone(record.transport),
+    note: undefined,
+    label: undefined,
+    userFields: new Set(),
+    userEditedAt: undefined,
+    messages: slateMessagesOf(record),
+    ttlCutoffHeight: record.ttlCutoffHeight,
+    exchangeOpen: false,
+    unposted: false,
+    undelivered: false,
+    statusDetail: trimmedOrNone(record.statusDetail),
+    refused: false,
+    postedAt: undefined,
+    cancelReason: status === TxStatus.cancelled ? cancelReasonFrom(record.cancelReason) : undefined,
+    flow: flowFrom(record.flow),
+    foundDuring: undefined,
+    scanFlag: true,
+    lastStepAt: undefined,
+    pairingId: trimmedOrNone(record.pairingId),
+    origin: TxOrigin.thisWallet,
+    inputCommits: [],
+    unverified: false,
+  });
+  row.kernelLookupMinHeight = record.kernelLookupMinHeight;
+  row.messagesJson = record.messages;
+  row.paymentProof = record.paymentProof;
+  return row;
+}
+
+/** The keys derived from a row's facts, in alias order: slate, kernel, commitments, number. */
+function derivedKeys(row: MergedTx): string[] {
+  const f = row.f;
+  const out: string[] = [];
+  if (f.slateId !== undefined) out.push(`s:${f.slateId}`);
+  if (f.kernel !== undefined) out.push(`k:${f.kernel}`);
+  for (const c of f.outputCommits) out.push(`c:${c}`);
+  if (f.txId !== undefined) out.push(`l:${f.txId}`);
+  return out;
+}
+
+/** The id first, then the derived keys, without repeats. */
+function aliasesOf(id: string, derived: readonly string[]): string[] {
+  const out = [id];
+  for (const key of derived) if (!out.includes(key)) out.push(key);
+  return out;
+}
+
+function debugQuote(text: string): string {
+  let out = '"';
+  for (const ch of text) {
+    const c = ch.codePointAt(0)!;
+    if (c === 9) out += '\\t';
+    else if (c === 10) out += '\\n';
+    else if (c === 13) out += '\\r';
+    else if (c === 0x22) out += '\\"';
+    else if (c === 0x5c) out += '\\\\';
+    else if (c === 0) out += '\\0';
+    else if (c < 32 || c === 127) out += `\\u{${c.toString(16)}}`;
+    else out += ch;
+  }
+  return `${out}"`;
+}
+
+function debugOpt(text: string | undefined): string {
+  return text === undefined ? 'None' : `Some(${debugQuote(text)})`;
+}
+
+/** Eight hex digits over the facts that make a payment what it is. */
+export function identityHash(row: MergedTx): string {
+  const f = row.f;
+  const text =
+    `${debugOpt(f.slateId)}|${debugOpt(f.kernel)}|[${f.outputCommits.map(debugQuote).join(', ')}]|` +
+    `${f.createdAt}|${f.amountCredited}|${f.amountDebited}`;
+  return bytesToHex(sha256(new TextEncoder().encode(text)).subarray(0, 4));
+}
+
+export function declinedHash(text: string): string {
+  return bytesToHex(sha256(new TextEncoder().encode(text)));
+}
+
+/** The aliases that occur in more than one row. */
+export function sharedAliases(rows: readonly MergedTx[]): Set<string> {
+  // true once an alias has been seen in a second row.
+  const seen = new Map<string, boolean>();
+  const shared = new Set<string>();
+  for (const row of rows) {
+    for (const alias of row.aliases) {
+      const held = seen.get(alias);
+      if (held === undefined) seen.set(alias, false);
+      else if (!held) {
+        seen.set(alias, true);
+        shared.add(alias);
+      }
+    }
+  }
+  return shared;
+}
+
+export function manualOf(
+  stored: Meta,
+  row: MergedTx,
+  shared: ReadonlySet<string>,
+): ManualRec | undefined {
+  const own = stored.manual.get(row.id);
+  if (own !== undefined) return own;
+  for (const alias of row.aliases) {
+    if (shared.has(alias)) continue;
+    const found = stored.manual.get(alias);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+function manualWins(manual: ManualRec, field: string, current: string | undefined): boolean {
+  const value = trimmedOrNone(current);
+  if (value === undefined) return true;
+  return manual.declined.get(field) === declinedHash(value);
+}
+
+function applyManual(row: MergedTx, manual: ManualRec | undefined): void {
+  const f = row.f;
+  const edited = new Set<ManualField>();
+  if (manual !== undefined) {
+    const label = trimmedOrNone(manual.label);
+    if (label !== undefined) {
+      f.label = label;
+      edited.add(ManualField.label);
+    }
+    const counterparty = trimmedOrNone(manual.counterparty);
+    if (counterparty !== undefined && manualWins(manual, 'counterparty', f.counterparty)) {
+      f.counterparty = counterparty;
+      edited.add(ManualField.counterparty);
+    }
+    const transport = trimmedOrNone(manual.transport);
+    if (transport !== undefined && manualWins(manual, 'transport', f.method)) {
+      f.method = transport;
+      edited.add(ManualField.transport);
+    }
+  }
+  if (f.source === TxSource.restored && trimmedOrNone(f.note) !== undefined) {
+    edited.add(ManualField.note);
+  }
+  f.userFields = edited;
+  f.userEditedAt =
+    edited.size > 0 && manual?.editedAtUnix !== undefined ? Number(manual.editedAtUnix) : undefined;
+}
+
+function sameKind(candidate: MergedTx, kind: TxKind): boolean {
+  if (candidate.f.kind === kind) return true;
+  return (
+    candidate.f.source === TxSource.restored &&
+    (kind === TxKind.received || kind === TxKind.receivedCancelled || kind === TxKind.coinbase)
+  );
+}
+
+function chooseTarget(
+  candidates: readonly number[],
+  rows: readonly MergedTx[],
+  kind: TxKind,
+): number {
+  const restored = (p: number) => rows[p]!.f.source === TxSource.restored;
+  return (
+    candidates.find((p) => sameKind(rows[p]!, kind) && !restored(p)) ??
+    candidates.find((p) => sameKind(rows[p]!, kind)) ??
+    candidates.find((p) => !restored(p)) ??
+    candidates[0]!
+  );
+}
+
+/** The live entries joined with the store's records, notes and edits, newest first. */
+export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[] {
+  const liveRows = live.map((entry) => fromLive(entry, stored));
+  const index = new RowIndex();
+  liveRows.forEach((row, p) => index.add(p, row));
+  const taken = liveRows.map(() => false);
+  const heldNotes = new Map<number, string>();
+  const recordRows: [MergedTx, string | undefined][] = [];
+
+  for (const record of stored.records) {
+    const candidates = index.matches(record, taken);
+    if (candidates.length === 0) {
+      recordRows.push([fromRecord(record), trimmedOrNone(record.note)]);
+      continue;
+    }
+    const targetAt = chooseTarget(candidates, liveRows, kindFrom(record.kind));
+    const target = liveRows[targetAt]!;
+    absorb(target, record);
+    const note = trimmedOrNone(record.note);
+    if (note !== undefined && !heldNotes.has(targetAt)) heldNotes.set(targetAt, note);
+    for (const p of candidates) {
+      if (p === targetAt) continue;
+      const other = liveRows[p]!;
+      if (other.f.source !== TxSource.restored) continue;
+      const held = new Set(target.f.outputCommits);
+      for (const c of other.f.outputCommits) {
+        if (!held.has(c)) {
+          held.add(c);
+          target.f.outputCommits.push(c);
+        }
+      }
+      taken[p] = true;
+    }
+    index.add(targetAt, target);
+  }
+
+  const ordered: [MergedTx, string | undefined][] = [];
+  liveRows.forEach((row, p) => {
+    if (!taken[p]) ordered.push([row, heldNotes.get(p)]);
+  });
+  ordered.push(...recordRows);
+
+  const used = new Set<string>();
+  for (const [row] of ordered) {
+    const derived = derivedKeys(row);
+    const base = derived[0] ?? 'x:unknown';
+    let key = base;
+    if (used.has(key)) {
+      const suffix = row.f.txId === undefined ? `#${identityHash(row)}` : `#l${row.f.txId}`;
+      key = base + suffix;
+      for (let n = 2; used.has(key); n++) key = `${base}${suffix}~${n}`;
+    }
+    used.add(key);
+    const f = row.f;
+    f.id = key;
+    if (f.blockTime === undefined && f.blockHeight !== undefined) {
+      const t = stored.blockTime(f.blockHeight);
+      f.blockTime = t === undefined ? undefined : Number(t);
+    }
+    if (f.source === TxSource.imported) f.time = f.createdAt;
+    else if (f.source === TxSource.restored) f.time = f.blockTime ?? f.time;
+    row.aliases = aliasesOf(key, derived);
+  }
+
+  const rows = ordered.map(([row]) => row);
+  const shared = sharedAliases(rows);
+  for (const [row, paired] of ordered) {
+    let note = stored.notes.get(row.id);
+    if (note === undefined) {
+      for (const alias of row.aliases) {
+        if (shared.has(alias)) continue;
+        note = stored.notes.get(alias);
+        if (note !== undefined) break;
+      }
+    }
+    row.f.note = note ?? paired;
+    applyManual(row, manualOf(stored, row, shared));
+  }
+
+  const number = (row: MergedTx) => row.f.txId ?? -1;
+  return rows.sort((a, b) => b.f.time - a.f.time || number(b) - number(a));
+}
+
+/** Whether a stored record describes the row: slate id, kernel or a shared commitment. */
+export function recordMatches(record: Record, row: MergedTx): boolean {
+  const f = row.f;
+  if (f.slateId !== undefined && record.slateId !== undefined && f.slateId === record.slateId) {
+    return true;
+  }
+  if (
+    f.kernel !== undefined &&
+    record.kernelExcess !== undefined &&
+    f.kernel === record.kernelExcess
+  ) {
+    return true;
+  }
+  const commits = new Set(record.outputCommits);
+  return f.outputCommits.some((c) => commits.has(c));
+}
+
+/** The row as a record of the wallet data file. */
+export function toRecord(row: MergedTx): Record {
+  const f = row.f;
+  const big = (n: number | undefined) => (n === undefined ? undefined : BigInt(n));
+  return new Record({
+    slateId: f.slateId,
+    kernelExcess: f.kernel,
+    kernelLookupMinHeight: row.kernelLookupMinHeight,
+    kind: kindTexts[f.kind],
+    status: statusTexts[f.status],
+    confirmed: f.confirmed,
+    createdAtUnix: BigInt(f.createdAt),
+    blockHeight: f.blockHeight,
+    blockTimeUnix: big(f.blockTime),
+    amountCredited: f.amountCredited,
+    amountDebited: f.amountDebited,
+    fee: f.fee,
+    numInputs: f.numInputs,
+    numOutputs: f.numOutputs,
+    outputCommits: [...f.outputCommits],
+    counterparty: f.counterparty,
+    note: f.note,
+    ttlCutoffHeight: f.ttlCutoffHeight,
+    messages: row.messagesJson,
+    paymentProof: row.paymentProof,
+    statusDetail: f.statusDetail,
+    cancelReason: f.cancelReason === undefined ? undefined : cancelTexts[f.cancelReason],
+    label: f.label,
+    transport: f.method,
+    userFields: userFieldWords.filter(([field]) => f.userFields.has(field)).map(([, w]) => w),
+    userEditedAtUnix: big(f.userEditedAt),
+    flow: f.flow === TxFlow.invoice ? 'invoice' : undefined,
+    pairingId: f.pairingId,
+    slateMessages: f.messages.map((m) => new SlateMessageRec(m.role, m.message)),
+  });
+}

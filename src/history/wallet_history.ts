@@ -1,0 +1,813 @@
+// The one gateway between an unlocked wallet session and what the app keeps beside the native
+// wallet: the wallet's history store and, for contacts, the shared address book.
+
+import type { Chain } from '../records/chain';
+import { Contact } from '../contacts/contact';
+import { byName, ContactFields, type ContactStore } from '../contacts/contact_store';
+import { randomHex, secureRandom } from '../contacts/new_contact_id';
+import { WalletError, WalletErrorKind } from '../errors/errors';
+import type { AddressChecks } from '../legacy/duskel_contacts';
+import { logWarn } from '../log/log';
+import { ManualField, TxSource, type TxEntry } from '../records/models';
+import type { FileSystem } from '../../contract/platform';
+import { favouritesIn, mergeBackupContacts } from './backup_contacts';
+import { historyCsv, netAmount } from './history_csv';
+import {
+  chainDisplayName,
+  historyAppVersion,
+  historyFormat,
+  historyOtherChain,
+  historyOtherWallet,
+  historyVersion,
+  HistoryPayload,
+} from './history_payload';
+import { ImportConflict, ImportReport } from './import_report';
+import {
+  declinedHash,
+  kindFrom,
+  mergeHistory,
+  sharedAliases,
+  toRecord,
+  type MergedTx,
+} from './merge';
+import {
+  ContactRec,
+  IssuedInvoiceRec,
+  IssuedInvoiceState,
+  ManualRec,
+  PaidInvoiceRec,
+  type InvoiceStatus,
+  type Meta,
+  type Record,
+} from './meta';
+import { MetaStore } from './meta_store';
+
+/** A built-in contact, added to the shared book at most once per wallet. */
+export class SeedContact {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly epicbox: string,
+    readonly note: string,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SeedContact &&
+      other.id === this.id &&
+      other.name === this.name &&
+      other.epicbox === this.epicbox &&
+      other.note === this.note
+    );
+  }
+
+  toString(): string {
+    return `SeedContact(${this.id}, ${this.name}, ${this.epicbox})`;
+  }
+}
+
+export const seedContactList: readonly SeedContact[] = [
+  new SeedContact(
+    'quenda',
+    'Pocketwick',
+    'esZvyZN4MrYVic5Gmuy46VP85b2SWgzBzgYqHMWBoBvWLcySLn6Z@epicbox.dozidaro.example',
+    'Donations support development of this wallet.',
+  ),
+];
+
+const methodWords = new Set(['epicbox', 'http', 'tor', 'file']);
+
+function trimmed(text: string | undefined): string | undefined {
+  const t = text?.trim();
+  return t === undefined || t === '' ? undefined : t;
+}
+
+function invalid(message: string): WalletError {
+  return new WalletError(WalletErrorKind.invalidArgument, message);
+}
+
+function contactOfRec(r: ContactRec): Contact {
+  return new Contact(r.id, r.name, { note: r.note, epicbox: r.epicbox, http: r.http, tor: r.tor });
+}
+
+function contactOfShared(f: ContactFields): Contact {
+  return new Contact(f.id, f.name, { note: f.note, epicbox: f.epicbox, http: f.http, tor: f.tor });
+}
+
+function fieldsOfRec(r: ContactRec): ContactFields {
+  return new ContactFields(r.id, r.name, r.epicbox, r.http, r.tor, r.note);
+}
+
+function recOf(f: ContactFields): ContactRec {
+  return new ContactRec(f.id, f.name, f.epicbox, f.http, f.tor, f.note);
+}
+
+/** The row's id and every alias of it that no other row of the merge shares. */
+function ownAliases(rows: readonly MergedTx[], id: string, shared?: ReadonlySet<string>): string[] {
+  const row = rows.find((r) => r.id === id);
+  if (row === undefined) return [id];
+  const common = shared ?? sharedAliases(rows);
+  return row.aliases.filter((k) => k === id || !common.has(k));
+}
+
+/** Removes the edits under every key; gives the first found, in key order, or a new one. */
+function takeManual(meta: Meta, keys: readonly string[]): ManualRec {
+  let found: ManualRec | undefined;
+  for (const key of keys) {
+    const held = meta.manual.get(key);
+    if (held !== undefined) {
+      found ??= held;
+      meta.manual.delete(key);
+    }
+  }
+  return found ?? new ManualRec();
+}
+
+function putManual(meta: Meta, id: string, edits: ManualRec): void {
+  if (!edits.isEmpty) meta.manual.set(id, edits);
+}
+
+function cutLabel(label: string): string {
+  const collapsed = label.trim().replace(/\s+/gu, ' ');
+  const points = [...collapsed];
+  return points.length > 60 ? points.slice(0, 60).join('') : collapsed;
+}
+
+/** The rows a record matches, found through maps rather than by trying every row. */
+class RowLookup {
+  private readonly _position = new Map<MergedTx, number>();
+  private readonly _keys = new Map<string, MergedTx[]>();
+  private readonly _alias = new Map<string, MergedTx>();
+
+  constructor(readonly rows: readonly MergedTx[]) {
+    rows.forEach((row, i) => {
+      this._position.set(row, i);
+      const f = row.f;
+      if (f.slateId !== undefined) this._put(`s:${f.slateId}`, row);
+      if (f.kernel !== undefined) this._put(`k:${f.kernel}`, row);
+      for (const c of f.outputCommits) this._put(`c:${c}`, row);
+    });
+    for (const row of rows) {
+      for (const alias of row.aliases) if (!this._alias.has(alias)) this._alias.set(alias, row);
+    }
+  }
+
+  private _put(key: string, row: MergedTx): void {
+    const list = this._keys.get(key);
+    if (list === undefined) this._keys.set(key, [row]);
+    else if (list[list.length - 1] !== row) list.push(row);
+  }
+
+  /** The rows `recordMatches` accepts, in row order. */
+  matching(record: Record): MergedTx[] {
+    const found = new Set<MergedTx>();
+    const add = (key: string) => {
+      for (const row of this._keys.get(key) ?? []) found.add(row);
+    };
+    if (record.slateId !== undefined) add(`s:${record.slateId}`);
+    if (record.kernelExcess !== undefined) add(`k:${record.kernelExcess}`);
+    for (const c of record.outputCommits) add(`c:${c}`);
+    return [...found].sort((a, b) => this._position.get(a)! - this._position.get(b)!);
+  }
+
+  /** The first row that has the key as its id or an alias. */
+  byKey(key: string): MergedTx | undefined {
+    return this._alias.get(key);
+  }
+}
+
+/** The first stored record that is the same transaction, found through maps. */
+class RecordLookup {
+  private readonly _keys = new Map<string, number>();
+
+  constructor(private readonly _records: Record[]) {
+    _records.forEach((r, i) => this._index(r, i));
+  }
+
+  private _index(r: Record, i: number): void {
+    const put = (key: string) => {
+      if (!this._keys.has(key)) this._keys.set(key, i);
+    };
+    if (r.slateId !== undefined) put(`s:${r.slateId}`);
+    if (r.kernelExcess !== undefined) put(`k:${r.kernelExcess}`);
+    for (const c of r.outputCommits) put(`c:${c}`);
+  }
+
+  find(r: Record): Record | undefined {
+    let best: number | undefined;
+    const take = (key: string) => {
+      const i = this._keys.get(key);
+      if (i !== undefined && (best === undefined || i < best)) best = i;
+    };
+    if (r.slateId !== undefined) take(`s:${r.slateId}`);
+    if (r.kernelExcess !== undefined) take(`k:${r.kernelExcess}`);
+    for (const c of r.outputCommits) take(`c:${c}`);
+    return best === undefined ? undefined : this._records[best];
+  }
+
+  push(r: Record): void {
+    this._records.push(r);
+    this._index(r, this._records.length - 1);
+  }
+
+  /** A stored record gained keys through a merge. */
+  reindex(r: Record): void {
+    this._index(r, this._records.indexOf(r));
+  }
+}
+
+function rowOf(record: Record, lookup: RowLookup): MergedTx | undefined {
+  const candidates = lookup.matching(record);
+  const kind = kindFrom(record.kind);
+  return candidates.find((r) => r.f.kind === kind) ?? candidates[0];
+}
+
+function scanRowFor(record: Record, rows: readonly MergedTx[]): MergedTx | undefined {
+  if (record.blockHeight === undefined) return undefined;
+  const kind = kindFrom(record.kind);
+  const candidates = rows.filter(
+    (r) =>
+      r.f.source === TxSource.restored &&
+      r.f.kind === kind &&
+      r.f.blockHeight === record.blockHeight &&
+      r.f.amountCredited === record.amountCredited &&
+      r.f.amountDebited === record.amountDebited,
+  );
+  return candidates.length === 1 ? candidates[0] : undefined;
+}
+
+interface PassEntry {
+  readonly record: Record;
+  readonly rowId: string | undefined;
+  readonly userOnly: boolean;
+}
+
+interface Counts {
+  updated: number;
+  added: number;
+  alreadyHere: number;
+  contactsAdded: number;
+  replaced: number;
+  notesAdded: number;
+  labelsAdded: number;
+  detailsFilled: number;
+  invoicesAdded: number;
+  starsAdded: number;
+  conflicts: ImportConflict[];
+}
+
+export interface WalletHistoryOptions {
+  /** Milliseconds since the epoch. */
+  readonly nowMs?: () => number;
+  readonly random?: (bytes: Uint8Array) => Uint8Array;
+}
+
+/** What an unlocked wallet keeps beside the native wallet, reached through its session. */
+export class WalletHistory {
+  private readonly _nowMs: () => number;
+  private readonly _random: (bytes: Uint8Array) => Uint8Array;
+
+  private constructor(
+    readonly store: MetaStore,
+    readonly sharedBook: ContactStore | undefined,
+    readonly chain: Chain,
+    options: WalletHistoryOptions,
+  ) {
+    this._nowMs = options.nowMs ?? (() => Date.now());
+    this._random = options.random ?? secureRandom;
+  }
+
+  static async open(
+    files: FileSystem,
+    walletFolder: string,
+    chain: Chain,
+    sharedBook: ContactStore | undefined,
+    options: WalletHistoryOptions = {},
+  ): Promise<WalletHistory> {
+    const store = await MetaStore.open(files, walletFolder, options.nowMs);
+    return new WalletHistory(store, sharedBook, chain, options);
+  }
+
+  close(): void {
+    this.store.close();
+  }
+
+  get meta(): Meta {
+    return this.store.meta;
+  }
+
+  private _nowUnix(): bigint {
+    return BigInt(Math.floor(this._nowMs() / 1000));
+  }
+
+  merged(live: readonly TxEntry[]): MergedTx[] {
+    return mergeHistory(live, this.meta);
+  }
+
+  transactions(live: readonly TxEntry[]): TxEntry[] {
+    return this.merged(live).map((row) => row.tx);
+  }
+
+  csv(live: readonly TxEntry[], lastConfirmedHeight: bigint, minimumConfirmations: number): string {
+    return historyCsv(this.transactions(live), lastConfirmedHeight, minimumConfirmations);
+  }
+
+  async setNote(live: readonly TxEntry[], id: string, note: string | undefined): Promise<void> {
+    const text = note?.trim();
+    const keys = ownAliases(this.merged(live), id);
+    await this.store.update((meta) => {
+      for (const key of keys) meta.notes.delete(key);
+      if (text !== undefined && text !== '') meta.notes.set(id, text);
+    });
+  }
+
+  async setLabel(live: readonly TxEntry[], id: string, label: string | undefined): Promise<void> {
+    const cut = label === undefined ? undefined : cutLabel(label);
+    const value = cut === '' ? undefined : cut;
+    const keys = ownAliases(this.merged(live), id);
+    const now = this._nowUnix();
+    await this.store.update((meta) => {
+      const edits = takeManual(meta, keys);
+      if (edits.label !== value) edits.editedAtUnix = now;
+      edits.label = value;
+      putManual(meta, id, edits);
+    });
+  }
+
+  async setDetails(
+    live: readonly TxEntry[],
+    id: string,
+    counterparty: string | undefined,
+    note: string | undefined,
+    method: string | undefined,
+  ): Promise<void> {
+    const rows = this.merged(live);
+    const row = rows.find((r) => r.id === id);
+    if (row === undefined || row.f.source !== TxSource.restored) {
+      throw invalid('only a payment found by a scan takes details');
+    }
+    const transport = trimmed(method);
+    if (transport !== undefined && !methodWords.has(transport)) {
+      throw invalid(`unknown method ${transport}`);
+    }
+    const party = trimmed(counterparty);
+    const text = trimmed(note);
+    const keys = ownAliases(rows, id);
+    const now = this._nowUnix();
+    await this.store.update((meta) => {
+      const edits = takeManual(meta, keys);
+      let oldNote: string | undefined;
+      for (const key of keys) {
+        const held = meta.notes.get(key);
+        if (held !== undefined) {
+          oldNote ??= held;
+          meta.notes.delete(key);
+        }
+      }
+      const changed =
+        edits.counterparty !== party || edits.transport !== transport || oldNote !== text;
+      edits.counterparty = party;
+      edits.transport = transport;
+      if (changed) edits.editedAtUnix = now;
+      if (text !== undefined) meta.notes.set(id, text);
+      putManual(meta, id, edits);
+    });
+  }
+
+  contacts(): Contact[] {
+    if (this.sharedBook !== undefined) return this.sharedBook.list().map(contactOfShared);
+    return [...this.meta.contacts].sort(byName).map(contactOfRec);
+  }
+
+  async saveContact(contact: Contact): Promise<Contact> {
+    const name = contact.name.trim();
+    if (name === '') throw invalid('the contact needs a name');
+    const given = contact.id.trim();
+    const fields = [trimmed(contact.epicbox), trimmed(contact.http), trimmed(contact.tor)] as const;
+    const note = trimmed(contact.note);
+    if (this.sharedBook !== undefined) {
+      const saved = await this.sharedBook.save(
+        new ContactFields(given, name, fields[0], fields[1], fields[2], note),
+      );
+      return contactOfShared(saved);
+    }
+    const id = given === '' ? randomHex(this._random) : given;
+    const rec = new ContactRec(id, name, fields[0], fields[1], fields[2], note);
+    await this.store.update((meta) => {
+      const at = meta.contacts.findIndex((c) => c.id === id);
+      if (at >= 0) meta.contacts[at] = rec;
+      else if (given === '') meta.contacts.push(rec);
+      else throw invalid(`no contact with id ${given}`);
+    });
+    return contactOfRec(rec);
+  }
+
+  async deleteContact(id: string): Promise<void> {
+    if (this.sharedBook !== undefined) await this.sharedBook.delete(id);
+    else {
+      await this.store.update((meta) => {
+        meta.contacts = meta.contacts.filter((c) => c.id !== id);
+      });
+    }
+    if (this.meta.favourites.has(id)) await this.setFavourite(id, false);
+  }
+
+  favourites(): string[] {
+    return [...this.meta.favourites].sort();
+  }
+
+  async setFavourite(id: string, on: boolean): Promise<void> {
+    await this.store.update((meta) => {
+      if (on) meta.favourites.add(id);
+      else meta.favourites.delete(id);
+    });
+  }
+
+  async putIssuedInvoice(id: string): Promise<void> {
+    await this.store.update((meta) => {
+      meta.issuedInvoices.set(id, new IssuedInvoiceRec(IssuedInvoiceState.waiting));
+    });
+  }
+
+  settleIssuedInvoice(id: string, state: IssuedInvoiceState): Promise<boolean> {
+    return this.store.update((meta) => {
+      const held = meta.issuedInvoices.get(id);
+      if (state === IssuedInvoiceState.waiting) return false;
+      if (held !== undefined && held.state !== IssuedInvoiceState.waiting) return false;
+      meta.issuedInvoices.set(id, new IssuedInvoiceRec(state));
+      return true;
+    });
+  }
+
+  readonly issuedInvoiceState = (id: string | undefined): IssuedInvoiceState | undefined =>
+    id === undefined ? undefined : this.meta.issuedInvoices.get(id)?.state;
+
+  async putPaidInvoice(id: string, status: InvoiceStatus): Promise<void> {
+    await this.store.update((meta) => {
+      meta.paidInvoices.set(id, new PaidInvoiceRec(status));
+    });
+  }
+
+  setPaidInvoiceStatus(id: string, status: InvoiceStatus, kernelExcess?: string): Promise<boolean> {
+    return this.store.update((meta) => {
+      const held = meta.paidInvoices.get(id);
+      if (held === undefined) return false;
+      held.status = status;
+      if (kernelExcess !== undefined) held.kernelExcess = kernelExcess;
+      return true;
+    });
+  }
+
+  paidInvoiceRecord(id: string): PaidInvoiceRec | undefined {
+    return this.meta.paidInvoices.get(id);
+  }
+
+  /** Adds each built-in contact to the shared book once per wallet. */
+  async seedContacts(): Promise<void> {
+    const book = this.sharedBook;
+    if (book === undefined) return;
+    for (const seed of seedContactList) {
+      if (this.meta.seededContacts.has(seed.id)) continue;
+      if (!book.stored.some((c) => c.epicbox === seed.epicbox)) {
+        await book.save(
+          new ContactFields('', seed.name, seed.epicbox, undefined, undefined, seed.note),
+        );
+      }
+      await this.store.update((meta) => {
+        meta.seededContacts.add(seed.id);
+      });
+    }
+  }
+
+  /**
+   * Contacts saved into this wallet's store while the shared book could not be opened: merged
+   * into the book once (keeping their ids where free), then marked merged.
+   */
+  async adoptStoredContacts(checks: AddressChecks): Promise<number> {
+    const book = this.sharedBook;
+    if (book === undefined) return 0;
+    const waiting = this.meta.contacts.filter((c) => !this.meta.mergedContacts.has(c.id));
+    if (waiting.length === 0) return 0;
+    const count = await book.update((list) =>
+      mergeBackupContacts(list, waiting, checks, this._random),
+    );
+    await this.store.update((meta) => {
+      for (const c of waiting) meta.mergedContacts.add(c.id);
+    });
+    return count;
+  }
+
+  /** The wallet's data as the payload of a wallet data file; writes nothing. */
+  exportPayload(
+    live: readonly TxEntry[],
+    lastConfirmedHeight: bigint | undefined,
+    fingerprint: string,
+  ): HistoryPayload {
+    const meta = this.meta;
+    const rows = mergeHistory(live, meta).filter(
+      (row) =>
+        row.f.source !== TxSource.restored ||
+        trimmed(row.f.note) !== undefined ||
+        row.f.userFields.size > 0,
+    );
+    const contacts =
+      this.sharedBook !== undefined
+        ? this.sharedBook.list().map(recOf)
+        : meta.contacts.map((c) => ContactRec.fromJson(c.toJson()));
+    const ids = new Set(contacts.map((c) => c.id));
+    const sortedMap = <V>(m: ReadonlyMap<string, V>, copy: (v: V) => V) =>
+      new Map(
+        [...m].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => [k, copy(v)]),
+      );
+    return new HistoryPayload({
+      format: historyFormat,
+      version: BigInt(historyVersion),
+      chain: chainDisplayName(this.chain),
+      walletFp: fingerprint,
+      exportedAtUnix: this._nowUnix(),
+      appVersion: historyAppVersion,
+      lastConfirmedHeight,
+      txs: rows.map(toRecord),
+      contacts,
+      pairings: undefined,
+      favourites: this.favourites().filter((id) => ids.has(id)),
+      issuedInvoices: sortedMap(meta.issuedInvoices, (v) => new IssuedInvoiceRec(v.state)),
+      paidInvoices: sortedMap(
+        meta.paidInvoices,
+        (v) => new PaidInvoiceRec(v.status, v.kernelExcess),
+      ),
+      walletName: undefined,
+      settings: undefined,
+    });
+  }
+
+  /**
+   * Merges a wallet data file. Without choices, a first pass on a copy returns the differing
+   * user fields and writes nothing; with choices the file is applied.
+   */
+  async importPayload(
+    payload: HistoryPayload,
+    live: readonly TxEntry[],
+    checks: AddressChecks,
+    useBackup: ReadonlyMap<string, boolean> | undefined,
+    fingerprint: string,
+  ): Promise<ImportReport> {
+    const walletChain = chainDisplayName(this.chain);
+    if (payload.chain !== walletChain) throw invalid(historyOtherChain(payload.chain, walletChain));
+    if (payload.walletFp !== fingerprint) throw invalid(historyOtherWallet);
+    const rowsBefore = mergeHistory(live, this.meta);
+    const now = this._nowUnix();
+    if (useBackup === undefined) {
+      const trial = this._importInto(
+        this.meta.copy(),
+        payload,
+        live,
+        rowsBefore,
+        undefined,
+        now,
+        checks,
+      );
+      if (trial.conflicts.length > 0) return trial;
+    }
+    const choices = useBackup ?? new Map<string, boolean>();
+    let report = await this.store.update((meta) =>
+      this._importInto(meta, payload, live, rowsBefore, choices, now, checks),
+    );
+    const book = this.sharedBook;
+    if (book === undefined) return report;
+    const contactsAdded = await book.update((list) =>
+      mergeBackupContacts(list, payload.contacts, checks, this._random),
+    );
+    const stars = favouritesIn(payload.favourites, payload.contacts, book.list());
+    let starsAdded = 0;
+    if (stars.length > 0) {
+      starsAdded = await this.store.update((meta) => {
+        const before = meta.favourites.size;
+        for (const id of stars) meta.favourites.add(id);
+        return meta.favourites.size - before;
+      });
+    }
+    report = report.copyWith({ contactsAdded, starsAdded });
+    return report;
+  }
+
+  private _importInto(
+    meta: Meta,
+    payload: HistoryPayload,
+    live: readonly TxEntry[],
+    rowsBefore: readonly MergedTx[],
+    choices: ReadonlyMap<string, boolean> | undefined,
+    now: bigint,
+    checks: AddressChecks,
+  ): ImportReport {
+    const counts: Counts = {
+      updated: 0,
+      added: 0,
+      alreadyHere: 0,
+      contactsAdded: 0,
+      replaced: 0,
+      notesAdded: 0,
+      labelsAdded: 0,
+      detailsFilled: 0,
+      invoicesAdded: 0,
+      starsAdded: 0,
+      conflicts: [],
+    };
+    const entries: PassEntry[] = [];
+    const before = new RowLookup(rowsBefore);
+    const storedRecords = new RecordLookup(meta.records);
+    for (const fileRecord of payload.txs) {
+      const r = fileRecord.copy();
+      if (r.slateId === undefined && r.kernelExcess === undefined) {
+        if (r.outputCommits.length === 0) {
+          entries.push({ record: r, rowId: scanRowFor(r, rowsBefore)?.id, userOnly: true });
+          continue;
+        }
+        // Only commitments to go by: the first restored row, in row order, that has one.
+        const restored = before.matching(r).find((row) => row.f.source === TxSource.restored);
+        if (restored !== undefined) {
+          entries.push({ record: r, rowId: restored.id, userOnly: true });
+          continue;
+        }
+      }
+      r.exportedAtUnix = payload.exportedAtUnix;
+      entries.push({ record: r, rowId: undefined, userOnly: false });
+      const stored = storedRecords.find(r);
+      if (stored === undefined) {
+        storedRecords.push(r.withoutUserFields());
+        const onLive = before.matching(r).some((row) => row.f.txId !== undefined);
+        if (onLive) counts.updated++;
+        else counts.added++;
+      } else if (stored.mergeFrom(r)) {
+        storedRecords.reindex(stored);
+        counts.updated++;
+      } else counts.alreadyHere++;
+    }
+
+    const rows = mergeHistory(live, meta);
+    const shared = sharedAliases(rows);
+    const lookup = new RowLookup(rows);
+    for (const entry of entries) {
+      const r = entry.record;
+      let row: MergedTx | undefined;
+      if (entry.userOnly) {
+        const id = entry.rowId;
+        row = id === undefined ? undefined : lookup.byKey(id);
+      } else row = rowOf(r, lookup);
+      if (row === undefined) {
+        if (entry.userOnly) counts.alreadyHere++;
+        continue;
+      }
+      const keys = row.aliases.filter((k) => k === row.id || !shared.has(k));
+      const edits = takeManual(meta, keys);
+      let myNote: string | undefined;
+      for (const key of keys) {
+        myNote = meta.notes.get(key);
+        if (myNote !== undefined) break;
+      }
+      const named = new Set(r.userFields);
+      const stamp = r.userEditedAtUnix ?? now;
+      const restored = row.f.source === TxSource.restored;
+      let gained = false;
+      const target = row;
+      const rule = (
+        field: ManualField,
+        mine: string | undefined,
+        theirs: string | undefined,
+        set: (value: string) => void,
+        filled: boolean,
+      ) => {
+        if (theirs === undefined || mine === theirs) return;
+        if (mine === undefined) {
+          set(theirs);
+          gained = true;
+          if (filled) counts.detailsFilled++;
+          return;
+        }
+        if (edits.declined.get(field) === declinedHash(theirs)) return;
+        const conflict = new ImportConflict(
+          target.id,
+          field,
+          mine,
+          theirs,
+          target.f.time,
+          netAmount(target.tx),
+        );
+        if (choices === undefined) {
+          counts.conflicts.push(conflict);
+        } else if (choices.get(conflict.id) === true) {
+          set(theirs);
+          edits.declined.delete(field);
+          counts.replaced++;
+        } else {
+          edits.declined.set(field, declinedHash(theirs));
+        }
+      };
+      const setEdit = (apply: (value: string) => void) => (value: string) => {
+        apply(value);
+        edits.editedAtUnix = stamp;
+      };
+      rule(
+        ManualField.label,
+        trimmed(edits.label),
+        trimmed(r.label),
+        setEdit((v) => (edits.label = v)),
+        false,
+      );
+      if (restored && named.has('counterparty')) {
+        rule(
+          ManualField.counterparty,
+          trimmed(edits.counterparty),
+          trimmed(r.counterparty),
+          setEdit((v) => (edits.counterparty = v)),
+          true,
+        );
+      }
+      if (restored && named.has('method')) {
+        const theirs = trimmed(r.transport);
+        rule(
+          ManualField.transport,
+          trimmed(edits.transport),
+          theirs !== undefined && methodWords.has(theirs) ? theirs : undefined,
+          setEdit((v) => (edits.transport = v)),
+          true,
+        );
+      }
+      if (myNote !== undefined || entry.userOnly) {
+        rule(
+          ManualField.note,
+          myNote === undefined ? undefined : trimmed(myNote),
+          trimmed(r.note),
+          (v) => {
+            for (const key of keys) meta.notes.delete(key);
+            meta.notes.set(target.id, v);
+          },
+          false,
+        );
+      }
+      putManual(meta, row.id, edits);
+      if (entry.userOnly) {
+        if (gained) counts.updated++;
+        else counts.alreadyHere++;
+      }
+    }
+
+    if (this.sharedBook === undefined) {
+      const list = meta.contacts.map(fieldsOfRec);
+      counts.contactsAdded = mergeBackupContacts(list, payload.contacts, checks, this._random);
+      meta.contacts = list.map(recOf);
+      const before = meta.favourites.size;
+      for (const id of favouritesIn(payload.favourites, payload.contacts, list)) {
+        meta.favourites.add(id);
+      }
+      counts.starsAdded = meta.favourites.size - before;
+    }
+
+    const rowsAfter = mergeHistory(live, meta);
+    const gainedCount = (shows: (row: MergedTx) => boolean) => {
+      const before = new Set<string>();
+      for (const row of rowsBefore) if (shows(row)) for (const k of row.aliases) before.add(k);
+      return rowsAfter.filter((row) => shows(row) && !row.aliases.some((k) => before.has(k)))
+        .length;
+    };
+    counts.notesAdded = gainedCount((row) => trimmed(row.f.note) !== undefined);
+    counts.labelsAdded = gainedCount((row) => trimmed(row.f.label) !== undefined);
+
+    for (const [id, rec] of payload.issuedInvoices) {
+      if (meta.issuedInvoices.has(id)) continue;
+      meta.issuedInvoices.set(id, new IssuedInvoiceRec(rec.state));
+      counts.invoicesAdded++;
+    }
+    for (const [id, rec] of payload.paidInvoices) {
+      if (meta.paidInvoices.has(id)) continue;
+      meta.paidInvoices.set(id, new PaidInvoiceRec(rec.status, rec.kernelExcess));
+      counts.invoicesAdded++;
+    }
+
+    const conflicts = choices === undefined ? counts.conflicts : [];
+    return new ImportReport({
+      updated: counts.updated,
+      added: counts.added,
+      alreadyHere: counts.alreadyHere,
+      contactsAdded: counts.contactsAdded,
+      conflicts,
+      applied: !(choices === undefined && conflicts.length > 0),
+      replaced: counts.replaced,
+      pairingsAdded: 0,
+      pairingsOtherDevice: 0,
+      notesAdded: counts.notesAdded,
+      labelsAdded: counts.labelsAdded,
+      detailsFilled: counts.detailsFilled,
+      invoicesAdded: counts.invoicesAdded,
+      starsAdded: counts.starsAdded,
+      walletName: payload.walletName,
+      settings: payload.settings,
+    });
+  }
+}
+
+/** Logged when the shared book cannot take the contacts of this wallet's store. */
+export function logAdoptFailure(error: unknown): void {
+  const type = error instanceof Error ? error.name : typeof error;
+  logWarn('contacts', `wallet contacts not merged into the shared address book (${type})`);
+}

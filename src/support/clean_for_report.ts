@@ -1,0 +1,334 @@
+import { bip39Words } from '../wallet/bip39_words';
+import { redact } from '../log/redact';
+import { escapeRegExp } from './escape_reg_exp';
+import { isKnownHost } from './known_hosts';
+
+// What a support report may carry: secrets cut, the user's folders and names replaced, and
+// identifying values turned into stable pseudonyms ("<host-1>", "<ip-2>") so that a reader still
+// sees which lines name the same thing.
+
+export type CleanKind = 'host' | 'ip' | 'email' | 'address' | 'onion' | 'hex';
+
+/** The pseudonyms of one report: the same value (in any case) always gets the same one. */
+export class CleanIds {
+  private readonly _given = new Map<string, string>();
+  private readonly _counts = new Map<CleanKind, number>();
+
+  of(kind: CleanKind, value: string): string {
+    const key = `${kind} ${value.toLowerCase()}`;
+    const known = this._given.get(key);
+    if (known !== undefined) return known;
+    const n = (this._counts.get(kind) ?? 0) + 1;
+    this._counts.set(kind, n);
+    const pseudonym = `<${kind}-${n}>`;
+    this._given.set(key, pseudonym);
+    return pseudonym;
+  }
+}
+
+/** What the running system says about its user. */
+export interface CleanContext {
+  readonly home?: string;
+  readonly user?: string;
+  readonly hostName?: string;
+}
+
+/** The context from environment variables, as a Node.js process sees them. */
+export function cleanContextFromEnvironment(
+  env: Readonly<Record<string, string | undefined>>,
+  hostName?: string,
+): CleanContext {
+  const home = env.HOME ?? env.USERPROFILE;
+  const user = env.USER ?? env.USERNAME;
+  return {
+    ...(home !== undefined ? { home } : {}),
+    ...(user !== undefined ? { user } : {}),
+    ...(hostName !== undefined ? { hostName } : {}),
+  };
+}
+
+const commonWords = new Set([
+  'user',
+  'users',
+  'admin',
+  'administrator',
+  'test',
+  'server',
+  'root',
+  'home',
+  'ruva',
+  'wallet',
+  'node',
+  'owner',
+  'guest',
+  'default',
+  'public',
+  'pc',
+  'desktop',
+  'laptop',
+  'local',
+  'localhost',
+  'main',
+  'info',
+  'debug',
+  'error',
+  'warn',
+  'app',
+  'data',
+  'log',
+  'logs',
+  'system',
+  'windows',
+  'linux',
+  'mac',
+  'host',
+]);
+
+const passArg = /(--pass(?:word)?(?:\s+|=))(?!<redacted>)("[^"]*"|'[^']*'|\S+)/g;
+const auth = /\b(Basic|Bearer)\s+(?!<redacted>)[A-Za-z0-9+/=._~-]{6,}/g;
+// The separator is written "\s*(?:["']\s*)?" rather than "\s*["']?\s*": the same texts, without
+// the quadratic backtracking over a long run of blanks after a key word.
+const secretKey =
+  /\b((?:wallet[_ ]?)?(?:pass(?:word|phrase)?|secret|api[_-]?secret|owner[_-]?api[_-]?secret|token|seed|mnemonic|recovery[_ ]phrase|phrase|private[_ ]?key|priv[_ ]?key|secret[_ ]?key|blind(?:ing)?(?:[_ ]?factor)?|nonce|authorization|cookie))(\s*(?:["']\s*)?[:=]\s*|\s+(?=["']))(?!["']?<redacted>|(?:Basic|Bearer) <redacted>)("(?:[^"\\\r\n]|\\.)*"|'(?:[^'\\\r\n]|\\.)*'|[^\s"',;})\]]+)/gi;
+const placeholderValue = /^["']?(?:true|false|null|none|set|unset|\*+|<[a-z]+>)["']?$/i;
+const userinfo = /\b([a-z][a-z0-9+.-]{1,15}:\/\/)[^/\s@"'<>]{1,200}@/gi;
+const winHome =
+  /(?:\b[A-Za-z]:|\\\\[^\\/\s"'<>|]+\\{1,2}[^\\/\s"'<>|]+)?(\\{1,2}|\/)(?:Users|Documents and Settings)(?:\\{1,2}|\/)(?!<user>)(?:[^\\/"'<>|*?\r\n:]{1,64}?(?=\\)|[^\\/\s"'<>|*?:,;)\]]+)/g;
+const unixHome =
+  /(?<![\w.~-])\/(?:home|Users|var\/home)\/(?!<user>)[^/\s"'<>|*?:,;)\]]+|(?<![\w.~-])\/root(?=\/|\b)/g;
+const unc = /\\\\(?!<host>)([A-Za-z0-9][A-Za-z0-9._$-]{0,62})(?=\\)/g;
+const onion = /\b([a-z2-7]{56})(\.onion)?\b/g;
+const base58 = /(?<![\w…<-])[1-9A-HJ-NP-Za-km-z]{46,}(?![\w…])(@[A-Za-z0-9.-]+(?::\d+)?)?/g;
+const email =
+  /(?<![\w.%+-])[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*\.[A-Za-z]{2,24}\b/g;
+const urlHost = /\b([a-z][a-z0-9+.-]{1,15}:\/\/)(\[[0-9A-Fa-f:.]+\]|[^/\s:?#"'<>\][]+)/gi;
+const hostPort = /(?<![\w.@/<-])((?:[A-Za-z0-9-]{1,63}\.)+[A-Za-z]{2,24})(?=:\d{2,5}\b)/g;
+const localHost = /(?<![\w.@/<-])[A-Za-z0-9-]{1,63}\.(?:lan|local|home|internal|localdomain)\b/gi;
+const ipv4 =
+  /(?<![\w.])(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?![\w.]*\d)/g;
+const ipv6 = /(?<![\w:])(?:[0-9A-Fa-f]{0,4}:){2,7}(?:[0-9A-Fa-f]{1,4}|:)?(?![\w:])/g;
+const hex = /(?<![\w…<-])[0-9a-fA-F]{32,}(?![\w…])/g;
+const base64 = /(?<![\w+/…<])[A-Za-z0-9+/]{48,}={0,2}(?![\w+/=…])/g;
+const base58Kept = /(?<![\w…<-])[1-9A-HJ-NP-Za-km-z]{6}…(@[A-Za-z0-9.-]+(?::\d+)?)?/g;
+const slateKeys =
+  /"(?:participant_data|num_participants|part_sig|public_blind_excess|blinding_factor|sta|tx|offset|kernels)"\s*:/;
+
+const longLine = 8000;
+const longLineNote = ' [rest of a long line left out]';
+const slatepackBegin = 'BEGINSLATEPACK.';
+const slatepackEnd = 'ENDSLATEPACK.';
+
+/** The text as it may leave the phone in a support report. Never throws. */
+export function cleanForReport(
+  text: string,
+  context: CleanContext,
+  { ids = new CleanIds() }: { ids?: CleanIds } = {},
+): string {
+  let t = cutLongLines(text);
+  t = cutSlatepacks(t);
+  t = cutSlateLines(t);
+  t = cutPhrases(t);
+  t = t.replace(passArg, (_m, option: string) => `${option}<redacted>`);
+  t = t.replace(auth, (_m, scheme: string) => `${scheme} <redacted>`);
+  t = t.replace(secretKey, (m, key: string, separator: string, value: string) => {
+    if (placeholderValue.test(value)) return m;
+    const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
+    return `${key}${separator}${quote}<redacted>${quote}`;
+  });
+  t = t.replace(userinfo, (_m, scheme: string) => scheme);
+  t = replaceHome(t, context.home);
+  t = t.replace(winHome, '~');
+  t = t.replace(unixHome, '~');
+  t = t.replace(unc, '\\\\<host>');
+  t = replaceName(t, context.user, '<user>');
+  t = replaceName(t, context.hostName, '<host>');
+  t = t.replace(onion, (_m, name: string, suffix: string | undefined) => {
+    return `${ids.of('onion', name)}${suffix ?? ''}`;
+  });
+  t = t.replace(base58, (m) => addressRule(m, ids));
+  t = t.replace(email, (m) => ids.of('email', m));
+  t = t.replace(urlHost, (m, scheme: string, host: string) => {
+    const bare = host.replace(/^\[|\]$/g, '');
+    if (isKnownHost(bare) || /^<[a-z]+(-\d+)?>$/.test(host) || /^[\d.]+$|^\[/.test(host)) return m;
+    return `${scheme}${ids.of('host', host)}`;
+  });
+  t = t.replace(hostPort, (m) => (/^[\d.]+$/.test(m) || isKnownHost(m) ? m : ids.of('host', m)));
+  t = t.replace(localHost, (m) => ids.of('host', m));
+  t = t.replace(ipv4, (m) => (/^(127\.|0\.0\.0\.0$)/.test(m) ? m : ids.of('ip', m)));
+  t = t.replace(ipv6, (m) => ipv6Rule(m, ids));
+  t = t.replace(hex, (m) => ids.of('hex', m));
+  t = t.replace(base64, (m) => (/\d/.test(m) && /[A-Za-z]/.test(m) ? '<blob>' : m));
+  t = t
+    .split('\n')
+    .map((line) => redact(line))
+    .join('\n');
+  t = t.replace(base58Kept, (m) => addressRule(m, ids));
+  return t;
+}
+
+/** A single host value (a node's or a relay's) as a report may name it. */
+export function cleanHost(host: string, ids: CleanIds): string {
+  const value = host.trim();
+  if (value === '' || placeholders.has(value) || isKnownHost(value)) return value;
+  const withPort = /^([^:]+):(\d{1,5})$/.exec(value);
+  if (withPort) return `${cleanHost(withPort[1]!, ids)}:${withPort[2]!}`;
+  const isIp = new RegExp(ipv4.source).test(value) || value.includes(':');
+  return ids.of(isIp ? 'ip' : 'host', value);
+}
+
+/** The facts a report gives when a value is not known. */
+const placeholders = new Set(['Unknown', '?']);
+
+function cutLongLines(text: string): string {
+  let out = '';
+  let from = 0;
+  let lineStart = 0;
+  for (let i = 0; i <= text.length; i++) {
+    const c = i < text.length ? text.charCodeAt(i) : 10;
+    if (c !== 10 && c !== 13) continue;
+    if (i - lineStart > longLine) {
+      out += text.slice(from, lineStart + longLine) + longLineNote;
+      from = i;
+    }
+    lineStart = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+function cutSlatepacks(text: string): string {
+  let out = '';
+  let from = 0;
+  for (;;) {
+    const begin = text.indexOf(slatepackBegin, from);
+    if (begin < 0) break;
+    const nextBegin = text.indexOf(slatepackBegin, begin + slatepackBegin.length);
+    const end = text.indexOf(slatepackEnd, begin + slatepackBegin.length);
+    let stop: number;
+    if (end >= 0 && (nextBegin < 0 || end < nextBegin)) {
+      stop = end + slatepackEnd.length;
+    } else {
+      const breakAt = text.slice(begin).search(/[\r\n]/);
+      stop = breakAt < 0 ? text.length : begin + breakAt;
+    }
+    out += `${text.slice(from, begin)}[slatepack removed]`;
+    from = stop;
+  }
+  return out + text.slice(from);
+}
+
+function cutSlateLines(text: string): string {
+  if (!text.includes('{')) return text;
+  return text.replace(/[^\r\n]+/g, (line) => {
+    const brace = line.indexOf('{');
+    if (brace < 0 || !slateKeys.test(line)) return line;
+    return `${line.slice(0, brace)}[slate removed]`;
+  });
+}
+
+/** The (start, end) ranges of recovery-phrase runs: eight list words, at most one stray word. */
+export function phraseRuns(text: string): [number, number][] {
+  interface Run {
+    start: number;
+    end: number;
+    count: number;
+    pending: boolean;
+    admitted: boolean;
+  }
+  const found: [number, number][] = [];
+  let run: Run | undefined;
+  let lastEnd = 0;
+  const close = (): void => {
+    if (run !== undefined && run.count + (run.admitted ? 1 : 0) >= 8) {
+      found.push([run.start, run.end]);
+    }
+    run = undefined;
+  };
+  for (const match of text.matchAll(/[A-Za-z]+/g)) {
+    const word = match[0];
+    const start = match.index;
+    const end = start + word.length;
+    if (run !== undefined && start - lastEnd > 12) close();
+    lastEnd = end;
+    if (bip39Words.has(word.toLowerCase())) {
+      if (run === undefined) {
+        run = { start, end, count: 0, pending: false, admitted: false };
+      } else if (run.pending) {
+        run.pending = false;
+        run.admitted = true;
+      }
+      run.end = end;
+      run.count += 1;
+    } else if (run !== undefined) {
+      if (!run.pending && !run.admitted && word.length >= 3 && word.length <= 8) {
+        run.pending = true;
+      } else {
+        close();
+      }
+    }
+  }
+  close();
+  return found;
+}
+
+function cutPhrases(text: string): string {
+  const runs = phraseRuns(text);
+  if (runs.length === 0) return text;
+  let out = '';
+  let from = 0;
+  for (const [start, end] of runs) {
+    out += `${text.slice(from, start)}[recovery phrase removed]`;
+    from = end;
+  }
+  return out + text.slice(from);
+}
+
+function replaceHome(text: string, home: string | undefined): string {
+  if (home === undefined) return text;
+  const folder = home.replace(/[/\\]+$/, '');
+  if (folder.length < 3) return text;
+  const forms = new Set([folder]);
+  if (folder.includes('\\')) {
+    forms.add(folder.replaceAll('\\', '\\\\'));
+    forms.add(folder.replaceAll('\\', '/'));
+  }
+  const flags = /^[A-Za-z]:|\\/.test(folder) ? 'gi' : 'g';
+  let out = text;
+  for (const form of [...forms].sort((a, b) => b.length - a.length)) {
+    out = out.replace(new RegExp(`${escapeRegExp(form)}(?![\\w\\u00C0-\\uFFFF])`, flags), '~');
+  }
+  return out;
+}
+
+function replaceName(text: string, name: string | undefined, placeholder: string): string {
+  const n = name?.trim() ?? '';
+  if (n.length < 3 || commonWords.has(n.toLowerCase())) return text;
+  const pattern = new RegExp(`(?<![\\p{L}\\p{N}_<])${escapeRegExp(n)}(?![\\p{L}\\p{N}_>])`, 'giu');
+  return text.replace(pattern, placeholder);
+}
+
+function addressRule(match: string, ids: CleanIds): string {
+  const at = match.indexOf('@');
+  const address = at < 0 ? match : match.slice(0, at);
+  if (/^\d+$/.test(address) || /^[A-Za-z]+$/.test(address)) return match;
+  let out = ids.of('address', address);
+  if (at >= 0) {
+    const rest = match.slice(at + 1);
+    const colon = rest.indexOf(':');
+    const host = colon < 0 ? rest : rest.slice(0, colon);
+    out += `@${isKnownHost(host) ? host : ids.of('host', host)}`;
+    if (colon >= 0) out += rest.slice(colon);
+  }
+  return out;
+}
+
+function ipv6Rule(match: string, ids: CleanIds): string {
+  const colons = match.split(':').length - 1;
+  if (match.includes('::')) {
+    if (!/[0-9A-Fa-f]/.test(match) && match !== '::') return match;
+  } else if (!(colons === 7 || (colons >= 5 && /[a-fA-F]/.test(match)))) {
+    return match;
+  }
+  if (match === '::1' || match === '::') return match;
+  if (/^[\d:]+$/.test(match) && !match.includes('::')) return match;
+  return ids.of('ip', match);
+}
