@@ -106,8 +106,9 @@ describe('the first screens in every language', () => {
           await page.waitForSelector('[data-top] .Mui-error');
         }
         // One wrong PIN is on record: the screen says so in its own language from the start.
-        await page.waitForSelector('[data-top] .MuiFormHelperText-root');
-        expect(await page.locator('[data-top] .MuiFormHelperText-root').textContent()).toBe(
+        await page.waitForFunction(
+          (text) =>
+            document.querySelector('[data-top] .MuiFormHelperText-root')?.textContent === text,
           lookupAppLocalizations(lang).pinWrong(2),
         );
         expect(await overflowing(page), `${lang} ${scheme} unlock`).toEqual([]);
