@@ -136,14 +136,7 @@ export const deviceServiceProvider = provider<DeviceService | undefined>(
     const service = new DeviceService(phoneDeviceName(), host, store, {
       timers: ref.read(timersProvider),
     });
-    let held = host.heldOutputs;
-    const stop = service.onChange(() => {
-      const now = host.heldOutputs;
-      if (now.size !== held.size || [...held].some((c) => !now.has(c))) {
-        held = now;
-        homeReload.current?.();
-      }
-    });
+    const stop = reloadHomeOnHoldChange(service, () => host.heldOutputs);
     ref.onDispose(() => {
       stop();
       service.dispose();
@@ -160,6 +153,24 @@ export const deviceServiceProvider = provider<DeviceService | undefined>(
 
 /** Set by the home data when it is alive: reloads balances after the held outputs changed. */
 export const homeReload: { current: (() => void) | undefined } = { current: undefined };
+
+/**
+ * Reloads the home data when a change of the service leaves other held outputs than before; a
+ * change that keeps the holds reloads nothing. Gives the way to stop listening.
+ */
+export function reloadHomeOnHoldChange(
+  service: DeviceService,
+  heldOutputs: () => ReadonlySet<string>,
+): () => void {
+  let held = heldOutputs();
+  return service.onChange(() => {
+    const now = heldOutputs();
+    if (now.size !== held.size || [...held].some((c) => !now.has(c))) {
+      held = now;
+      homeReload.current?.();
+    }
+  });
+}
 
 /** Rebuilds the device view on every change the service announces. */
 export class DeviceViewNotifier extends Notifier<DeviceView | undefined> {

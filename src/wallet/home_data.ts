@@ -1,5 +1,6 @@
 import { englishLocalizations } from '../../l10n/app_localizations';
 import type { BridgeStream } from '../../tovik/bridge_stream';
+import { deviceServiceProvider, homeReload } from '../devices/phone_devices';
 import { describeError } from '../errors/describe_error';
 import { logInfo, logWarn } from '../log/log';
 import { networkModeProvider } from '../net/network_mode_provider';
@@ -143,6 +144,11 @@ export class HomeNotifier extends AsyncNotifier<HomeData> {
     const session = homeSessionOf(requireSession(ref));
     const offline = ref.watch(networkModeProvider) === NetworkMode.offline;
     const storedOnly = offline && !ref.watch(localNodeProvider);
+    const reload = () => void this.reload().catch(() => undefined);
+    homeReload.current = reload;
+    ref.onDispose(() => {
+      if (homeReload.current === reload) homeReload.current = undefined;
+    });
     const previous = this.state.value;
     if (!storedOnly && previous?.session === session) return this._refreshed(ref, session);
     const summary = await withHeld(session, await session.summary(false));
@@ -194,6 +200,10 @@ export class HomeNotifier extends AsyncNotifier<HomeData> {
     });
     if (last === undefined) throw new StateError('Refresh ended without balances');
     const summary = await withHeld(session, last);
+    void ref
+      .read(deviceServiceProvider)
+      ?.sync()
+      .catch(() => undefined);
     const transactions = await session.transactions(false);
     const now = ref.read(timersProvider).now();
     ref.read(blockWatchProvider).saw(transactions, summary.lastConfirmedHeight, now);
