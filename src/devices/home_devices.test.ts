@@ -20,7 +20,12 @@ import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { LinkPhase } from './device_link';
 import { DeviceService } from './device_service';
 import { DeviceStore } from './device_store';
-import { deviceServiceProvider, homeReload, reloadHomeOnHoldChange } from './phone_devices';
+import {
+  deviceServiceProvider,
+  homeReload,
+  isDeviceSession,
+  reloadHomeOnHoldChange,
+} from './phone_devices';
 
 let net: PaymentNet;
 let places = 0;
@@ -97,6 +102,8 @@ describe('home data and linked devices', () => {
         (o) => o.status === WalletOutputStatus.unspent && o.category === OutputCategory.spendable,
       )!;
       const plain = await session.summary(false);
+      // The session's own pairing engine pairs nothing yet, so the app builds no service for it.
+      expect(isDeviceSession(session)).toBe(false);
 
       const timers = new ManualTimers();
       const hub = new MemoryPairingHub(() => timers.now());

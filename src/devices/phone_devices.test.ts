@@ -11,6 +11,7 @@ import {
 import { ManualTimers } from '../timers';
 import { AdvancedPrefs } from '../settings/advanced_prefs';
 import { appSettingsProvider } from '../settings/settings';
+import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import type { WalletSession } from '../wallet/wallet_service';
 import {
   deviceServiceProvider,
@@ -96,12 +97,15 @@ describe('phone wiring of linked devices', () => {
 
   it('a session without what linked devices need gives no service', () => {
     expect(isDeviceSession({ outputs: () => [] })).toBe(false);
+    // Every member a session has, but no open wallet session.
+    expect(isDeviceSession(fakeSession())).toBe(false);
     const { c } = container(true, { outputs: () => [] });
     expect(c.read(deviceServiceProvider)).toBeUndefined();
   });
 
   it('builds one service that loads its network’s book, and a view that follows it', async () => {
-    const session = fakeSession();
+    // An open wallet session whose engine pairs privately.
+    const session = Object.setPrototypeOf(fakeSession(), TovikWalletSession.prototype) as object;
     const { c } = container(true, session);
     const service = c.read(deviceServiceProvider)!;
     expect(service).toBeDefined();

@@ -6,10 +6,10 @@ import {
   sessionProvider,
   timersProvider,
 } from '../providers';
-import type { Chain } from '../records/chain';
 import type { TxEntry } from '../records/models';
 import type { WalletOutput } from '../records/wallet_records';
 import { appSettingsProvider } from '../settings/settings';
+import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { Notifier, notifierProvider, provider, type Ref } from '../state';
 import { DeviceService } from './device_service';
 import type { LinkedDevice } from './device_model';
@@ -20,32 +20,30 @@ import type { DeviceHost, DevicePairing } from './device_ports';
 import { EngineDevicePairing, type PrivatePairingEngine } from './engine_device_pairing';
 
 /** What the device service uses of an open wallet session. */
-export interface DeviceSession {
-  readonly chain: Chain;
+export type DeviceSession = Pick<
+  TovikWalletSession,
+  | 'chain'
+  | 'outputs'
+  | 'heldOutputs'
+  | 'epicboxAddress'
+  | 'signWithAddressKey'
+  | 'verifyAddressSignature'
+> & {
   summary(fresh?: boolean): Promise<{ readonly lastConfirmedHeight: bigint }>;
   transactions(fresh: boolean): Promise<readonly TxEntry[]>;
-  outputs(): Promise<readonly WalletOutput[]>;
-  heldOutputs: ReadonlySet<string>;
   readonly pairing: PrivatePairingEngine;
-  epicboxAddress(): Promise<string>;
-  signWithAddressKey(message: Uint8Array): Promise<string>;
-  verifyAddressSignature(address: string, message: Uint8Array, signature: string): boolean;
-}
+};
 
-/** True when the session offers everything linked devices need of it. */
-export function isDeviceSession(session: unknown): session is DeviceSession {
-  if (typeof session !== 'object' || session === null) return false;
-  const s = session as Partial<Record<keyof DeviceSession, unknown>>;
-  return (
-    typeof s.signWithAddressKey === 'function' &&
-    typeof s.verifyAddressSignature === 'function' &&
-    typeof s.epicboxAddress === 'function' &&
-    typeof s.outputs === 'function' &&
-    'heldOutputs' in s &&
-    typeof s.pairing === 'object' &&
-    s.pairing !== null &&
-    typeof (s.pairing as Partial<PrivatePairingEngine>).postPayload === 'function'
-  );
+/**
+ * True when the session is an open wallet session whose pairing engine pairs privately; the
+ * session's own engine does not until the pairing subsystem replaces it.
+ */
+export function isDeviceSession(
+  session: unknown,
+): session is TovikWalletSession & { readonly pairing: PrivatePairingEngine } {
+  if (!(session instanceof TovikWalletSession)) return false;
+  const pairing = session.pairing as Partial<PrivatePairingEngine>;
+  return typeof pairing.postPayload === 'function';
 }
 
 /** The device service's way to the open wallet session. */
