@@ -3,6 +3,8 @@ import { TovikBridge } from '../tovik/tovik_bridge';
 import { startLogging } from './log/app_log_io';
 import { logError, logInfo, logWarn } from './log/log';
 import { NetGate } from './net/net_gate';
+import { LanNodeRelays } from './remote/lan_node_relay';
+import { installLanNodeRelays } from './remote/lan_node_url';
 import { androidNetworkChanges, networkChangesProvider } from './net/network_changes';
 import type { Clipboard } from './platform/clipboard';
 import type { LifecycleSource } from './platform/lifecycle';
@@ -133,6 +135,9 @@ export async function startUp(options: StartupOptions): Promise<ProviderContaine
   await startLogging(platform, { now: () => timers.now() });
   hookToolkitErrors(options.toolkitErrors ?? toolkitErrors);
   await (options.initTovik ?? initTovik)(platform);
+  installLanNodeRelays(
+    new LanNodeRelays({ servers: platform.servers, http: platform.http, files: platform.files }),
+  );
 
   const overrides = [
     platformProvider.overrideWithValue(platform),

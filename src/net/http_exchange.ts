@@ -85,6 +85,12 @@ const ioErrorNames: Partial<Record<PlatformErrorKind, string>> = {
   disconnected: 'HostDisconnected',
 };
 
+/** The short type name of an I/O failure, for log lines and error texts. */
+export function ioErrorName(error: unknown): string {
+  if (error instanceof PlatformError) return ioErrorNames[error.kind] ?? error.name;
+  return error instanceof Error ? error.name : typeof error;
+}
+
 async function sendRaw(
   http: HttpClient,
   method: string,

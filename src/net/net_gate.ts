@@ -4,9 +4,11 @@ import { NetworkMode, networkModeOf } from './network_mode';
 /** The payment methods, as the payment settings name them. */
 export type MethodKindName = 'epicbox' | 'linkHttp' | 'linkTor' | 'directQr' | 'directFile';
 
-/** What the gate reads of the payment preferences. */
+/** What the network layer reads of the payment preferences (`PaymentPrefs`). */
 export interface GatePayments {
   readonly epicbox: boolean;
+  /** The HTTP link method; none while the payment settings are not loaded. */
+  readonly linkHttp?: boolean;
 }
 
 /** What the gate caches of the advanced preferences. */
@@ -51,6 +53,7 @@ export class NetGate {
   private static _mode: NetworkMode = NetworkMode.standard;
   private static _payments: GatePayments = defaultPayments;
   private static _listeners = new Set<(mode: NetworkMode) => void>();
+  private static _paymentListeners = new Set<(payments: GatePayments) => void>();
   static pairingOn = false;
   static invoicesOn = false;
   static linkedDevicesOn = false;
@@ -88,7 +91,16 @@ export class NetGate {
   /** The payment preferences in force; the settings hand them over when they load and change. */
   static setPayments(payments: GatePayments): void {
     NetGate._payments = payments;
+    for (const listener of [...NetGate._paymentListeners]) listener(payments);
   }
+
+  /** Changes of the payment preferences, synchronously inside `setPayments`. */
+  static readonly paymentChanges = {
+    listen(listener: (payments: GatePayments) => void): GateSubscription {
+      NetGate._paymentListeners.add(listener);
+      return { cancel: () => NetGate._paymentListeners.delete(listener) };
+    },
+  };
 
   static setExperimental(prefs: ExperimentalSwitches): void {
     NetGate.pairingOn = prefs.pairingOn;
@@ -129,6 +141,7 @@ export class NetGate {
     NetGate._mode = NetworkMode.standard;
     NetGate._payments = defaultPayments;
     NetGate._listeners = new Set();
+    NetGate._paymentListeners = new Set();
     NetGate.pairingOn = false;
     NetGate.invoicesOn = false;
     NetGate.linkedDevicesOn = false;

@@ -3,8 +3,8 @@ import { logInfo } from '../log/log';
 import { hostKind, HostKind, literalBytes } from '../net/address_classes';
 import { EpicboxRelay } from '../net/epicbox_relay';
 import { ProbeNotRun } from '../net/net_error';
-import { NetworkPreset } from '../net/network_preset';
 import { probeWebSocket } from '../net/probe_websocket';
+import { isKnownRelay, recipientRelay } from '../net/relay_choice';
 import { TorNet } from '../net/tor_net';
 import type { NodeTip } from '../records/wallet_records';
 import { withTimeout, type Timers } from '../timers';
@@ -81,15 +81,8 @@ export interface PreflightInputs {
   readonly probe: Pending<boolean> | undefined;
 }
 
-/** Built-in public relays beyond the presets' own. */
-export const publicRelays: readonly EpicboxRelay[] = [];
-
-/** Host (any case) and port equal to a built-in, preset or given relay. */
-export function isKnownRelay(relay: EpicboxRelay, extra: readonly EpicboxRelay[]): boolean {
-  const all = [...publicRelays, ...NetworkPreset.all.map((p) => p.defaultRelay), ...extra];
-  const host = relay.host.toLowerCase();
-  return all.some((r) => r.host.toLowerCase() === host && r.port === relay.port);
-}
+// The relay helpers belong to the network layer; the send preflight uses them from there.
+export { isKnownRelay, recipientRelay };
 
 /** The relays the wallet knows: the directory's, the user's saved ones and its own. */
 export function knownRelays(inputs: PreflightInputs): EpicboxRelay[] {
@@ -148,12 +141,6 @@ export function combinePreflight(inputs: PreflightInputs): SendPreflight {
     relayCheck,
     unknownRelay,
   );
-}
-
-/** The relay of an epicbox address: what follows its last "@". */
-export function recipientRelay(address: string): EpicboxRelay | undefined {
-  const at = address.lastIndexOf('@');
-  return at < 0 ? undefined : EpicboxRelay.parse(address.slice(at + 1));
 }
 
 function isLoopbackHost(host: string): boolean {

@@ -1,8 +1,28 @@
+import { isLocalNodeUrl, isLoopbackUrl } from '../net/address_classes';
+import type { LanNodeRelays } from './lan_node_relay';
+
+let relays: LanNodeRelays | undefined;
+
+/** Start-up installs the relays of the process over the platform. */
+export function installLanNodeRelays(installed: LanNodeRelays | undefined): void {
+  relays = installed;
+}
+
 /**
- * The URL to hand to Tovik for a node. A plain-HTTP node on the local network that the user
- * agreed to goes through the app's relay on the loopback interface; until that relay and its
- * list of agreed nodes exist, no node is agreed and every URL goes to Tovik unchanged.
+ * The URL to hand to Tovik or the node client for a node: a plain-HTTP node on the local
+ * network goes through the app's relay on the loopback interface. Before start-up has installed
+ * the relays such a URL is refused, so a nearby node is never asked at its own address.
  */
-export function lanNodeUrl(url: string): string {
+export async function lanNodeUrl(url: string): Promise<string> {
+  if (relays) return relays.lanNodeUrl(url);
+  if (url.trim().toLowerCase().startsWith('http:') && isLocalNodeUrl(url) && !isLoopbackUrl(url)) {
+    throw new Error('the LAN node relay is not running');
+  }
   return url;
+}
+
+/** Records the user's agreement to reach a VPN-mesh node over plain HTTP. */
+export async function allowPlainHttpNode(url: string): Promise<void> {
+  if (!relays) throw new Error('the LAN node relay is not running');
+  await relays.allowPlainHttpNode(url);
 }

@@ -2,24 +2,32 @@
 export class StatusSiteSwitch {
   private _on = true;
   private _generation = 0;
-  private _latestLoad = 0;
+  private _pending: Promise<boolean> | undefined;
   private readonly _listeners = new Set<() => void>();
 
   get on(): boolean {
     return this._on;
   }
 
-  /** Counts up with every change of `on`. */
+  /** Counts up with every change of `on`; the status directory empties its cache on a change. */
   get generation(): number {
     return this._generation;
   }
 
-  /** Nothing is cached from the status site yet, so a change only notifies. */
+  /** Drops a pending load; a change notifies the listeners. */
   set on(value: boolean) {
+    this._pending = undefined;
     if (value === this._on) return;
     this._on = value;
     this._generation++;
     for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Waits for a pending load, then answers `on`. */
+  async allowed(): Promise<boolean> {
+    const pending = this._pending;
+    if (pending !== undefined) await pending;
+    return this._on;
   }
 
   listen(listener: () => void): () => void {
@@ -27,17 +35,13 @@ export class StatusSiteSwitch {
     return () => this._listeners.delete(listener);
   }
 
-  /** Sets the switch when the read completes, unless a later load started meanwhile. */
+  /** Sets the switch when the read completes, unless a later load or setting came in between. */
   loadFrom(read: Promise<boolean>): void {
-    const load = ++this._latestLoad;
-    read.then(
-      (value) => {
-        if (load === this._latestLoad) this.on = value;
-      },
-      () => {
-        if (load === this._latestLoad) this.on = true;
-      },
-    );
+    const load: Promise<boolean> = read.catch(() => true);
+    this._pending = load;
+    void load.then((value) => {
+      if (this._pending === load) this.on = value;
+    });
   }
 }
 

@@ -12,7 +12,7 @@ import { logInfo, logWarn } from '../log/log';
 import { isLocalAddressUrl } from '../net/address_classes';
 import { NetGate } from '../net/net_gate';
 import type { FileSystem } from '../../contract/platform';
-import { lanNodeUrl } from '../remote/lan_node_url';
+import { tovikChain, tovikConfig } from './tovik_config';
 import { PrefixedStore, type SecretStore } from './secret_store';
 import { logTovikEntry } from '../log/tovik_log';
 import { guard } from './tovik_guards';
@@ -34,22 +34,7 @@ export const pinFailuresKey = 'tovik.pin-failures';
 /** The size of every animated-QR part. */
 export const qrPartSize = 200;
 
-/** Tovik knows two chains: usernet runs as mainnet. */
-export function tovikChain(chain: Chain): NativeChain {
-  return chain === Chain.floonet ? NativeChain.floonet : NativeChain.mainnet;
-}
-
-/** Tovik's configuration of a wallet, with its data in `dataDir`. */
-export function tovikConfig(config: WalletConfig, dataDir: string): NativeWalletConfig {
-  return new NativeWalletConfig({
-    dataDir,
-    chain: tovikChain(config.chain),
-    nodeUrl: lanNodeUrl(config.nodeUrl),
-    nodeApiSecret: config.nodeApiSecret,
-    relayHost: config.relayHost,
-    relayPort: config.relayPort,
-  });
-}
+export { tovikChain, tovikConfig };
 
 export function storePrefixKey(chain: Chain): string {
   return `tovik:${chain}:storePrefix`;
@@ -172,7 +157,7 @@ export class TovikWalletService implements WalletService {
       NetGate.check('node tip', { local: isLocalAddressUrl(config.nodeUrl) });
       const tip = await walletModule.nodeTip({
         runtime: runtime(),
-        config: tovikConfig(config, config.dataDir),
+        config: await tovikConfig(config, config.dataDir),
       });
       return tovikNodeTip(tip);
     });

@@ -1,6 +1,15 @@
 import type { TovikWallet } from '../../tovik/tovik_wallet';
 import type { Chain } from '../records/chain';
 import type { ContactStore } from '../contacts/contact_store';
+import type { HttpListenerEvent } from '../../tovik/wire/event_records';
+import { HttpExposure } from '../../tovik/wire/bridge_enums';
+import type { BridgeStream } from '../../tovik/bridge_stream';
+import { isLocalAddressUrl } from '../net/address_classes';
+import { NetBlocked, NetGate } from '../net/net_gate';
+import { NetworkMode } from '../net/network_mode';
+import { tovikNodeTip, type NodeTip } from '../records/wallet_records';
+import { tovikConfig } from './tovik_config';
+import type { WalletConfig } from './wallet_config';
 import type { FileSystem } from '../../contract/platform';
 import type { JsonObject } from '../history/json_value';
 import type { ImportReport } from '../history/import_report';
@@ -12,7 +21,7 @@ import {
 } from '../history/wallet_data_file';
 import { logAdoptFailure, WalletHistory } from '../history/wallet_history';
 import { logWarn } from '../log/log';
-import { guard, guardSync } from './tovik_guards';
+import { failedStream, guard, guardStream, guardSync } from './tovik_guards';
 import type { WalletSession } from './wallet_service';
 
 /**
@@ -73,6 +82,40 @@ export class TovikWalletSession implements WalletSession {
 
   mnemonicWithPin(pin: string, sealed: string): Promise<string> {
     return guard(() => this._wallet.mnemonicWithPin({ pin, sealed }));
+  }
+
+  /** Makes the open wallet use another node and relay. */
+  setServers(config: WalletConfig): Promise<void> {
+    return guard(async () => {
+      await this._wallet.setServers(await tovikConfig(config, `${config.dataDir}/tovik`));
+      this.nodeUrl = config.nodeUrl;
+    });
+  }
+
+  /** The tip of the node of that configuration, asked through the open wallet. */
+  nodeTipFor(config: WalletConfig): Promise<NodeTip> {
+    return guard(async () => {
+      NetGate.check('node tip', { local: isLocalAddressUrl(config.nodeUrl) });
+      const native = await tovikConfig(config, `${config.dataDir}/tovik`);
+      return tovikNodeTip(await this._wallet.nodeTipFor(native));
+    });
+  }
+
+  /** Refused at once in Tor-only mode and, offline, without a node on the local network. */
+  startHttpListener(exposure: HttpExposure, port: number): BridgeStream<HttpListenerEvent> {
+    if (NetGate.torOnly) {
+      return failedStream(new NetBlocked(NetworkMode.torOnly, 'HTTP listener'));
+    }
+    if (NetGate.offline && !isLocalAddressUrl(this.nodeUrl)) {
+      return failedStream(new NetBlocked(NetworkMode.offline, 'HTTP listener', true));
+    }
+    return guardStream(this._wallet.startHttpListener({ exposure, port }));
+  }
+
+  /** Nothing once the wallet is closed. */
+  stopHttpListener(): void {
+    if (this._wallet.isDisposed) return;
+    guardSync(() => this._wallet.stopHttpListener());
   }
 
   /** Only while the handle is live; after closing it does nothing. */

@@ -12,6 +12,9 @@ import {
   clockProvider,
 } from '../../settings/settings';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
+import { nodeFailoverWatchProvider } from '../../node/failover_providers';
+import { phoneHttpProvider } from '../../net/phone_http_provider';
+import { nodeRecheckProvider } from '../../net/wallet_status_providers';
 import { placeholderTheme } from '../theme/placeholder_theme';
 import { LaunchScreen } from './launch_screen';
 import { PhoneFrame } from './phone_frame';
@@ -21,9 +24,9 @@ function settingsOf(container: ProviderContainer): AppSettings {
 }
 
 /**
- * What the auto-lock watch reaches. The restore scan, the payment drain, the node recheck, the
- * epicbox listener and the updater are not part of the app yet: until they are, the root has
- * nothing to pause, drain, wake or check for them.
+ * What the auto-lock watch reaches. A return to the foreground asks the node again. The restore
+ * scan, the payment drain, the epicbox listener and the updater are not part of the app yet:
+ * until they are, the root has nothing to pause, drain, wake or check for them.
  */
 function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLockHooks {
   return {
@@ -37,7 +40,7 @@ function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLo
     updaterPaused: () => undefined,
     updaterResumed: () => undefined,
     drainPayments: () => undefined,
-    wakeListener: () => undefined,
+    wakeListener: () => void container.notifier(nodeRecheckProvider).recheck('resume'),
     checkForUpdate: () => undefined,
     showScanResumedNotice: () => undefined,
     lock: () => {
@@ -58,11 +61,18 @@ function useRootLifecycle(container: ProviderContainer): void {
     const session = container.listen(sessionProvider, (_, next) => {
       if (next === undefined) watch.onSessionClosed();
     });
+    // the app-wide network services live as long as the root
+    const services = [
+      container.listen(phoneHttpProvider, () => undefined),
+      container.listen(nodeFailoverWatchProvider, () => undefined),
+      container.listen(nodeRecheckProvider, () => undefined),
+    ];
     return () => {
       mounted = false;
       stopLifecycle();
       hold.close();
       session.close();
+      for (const s of services) s.close();
     };
   }, [container]);
 }

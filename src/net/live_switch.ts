@@ -1,0 +1,64 @@
+import { logInfo } from '../log/log';
+import { urlHost } from './address_classes';
+import { sessionProvider } from '../providers';
+import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
+import type { NotifierHolder, ProviderContainer } from '../state';
+import type { WalletConfig } from '../wallet/wallet_config';
+import type { EpicboxRelay } from './epicbox_relay';
+import { rememberServers } from './server_list_store';
+
+/** What the live switch reads and sets: the container or a build's ref. */
+export type StateAccess = Pick<ProviderContainer, 'read' | 'future'> & {
+  notifier<N>(provider: NotifierHolder<N>): N;
+};
+
+interface ServerSession {
+  setServers(config: WalletConfig): Promise<void>;
+}
+
+function serverSession(session: unknown): ServerSession | undefined {
+  const s = session as Partial<ServerSession> | undefined;
+  return typeof s?.setServers === 'function' ? (s as ServerSession) : undefined;
+}
+
+/**
+ * Moves the open wallet to the node and relay without locking it, then saves the choice and
+ * remembers both servers; true when the open wallet moved, false when only the choice was saved.
+ */
+export async function switchServersLive(
+  state: StateAccess,
+  target: {
+    readonly nodeUrl: string;
+    readonly nodeApiSecret?: string;
+    readonly relay: EpicboxRelay;
+    /** The calling screen is still shown; default yes. */
+    readonly mounted?: () => boolean;
+  },
+): Promise<boolean> {
+  const choice = await state.future(networkChoiceProvider);
+  const held = state.read(sessionProvider);
+  const session = serverSession(held);
+  const config = state.read(walletConfigProvider);
+  const choices = state.notifier(networkChoiceProvider);
+  if (session === undefined || config === undefined || config.chain !== choice.preset.chain) {
+    await choices.save(choice.preset, target.nodeUrl, target.relay);
+    return false;
+  }
+  const next = config.copyWith({
+    nodeUrl: target.nodeUrl,
+    nodeApiSecret: target.nodeApiSecret,
+    relayHost: target.relay.host,
+    relayPort: target.relay.port,
+  });
+  await session.setServers(next);
+  await choices.save(choice.preset, target.nodeUrl, target.relay);
+  if (target.mounted?.() ?? true) {
+    await rememberServers(state, choice.preset, target.nodeUrl, target.relay);
+  }
+  logInfo(
+    'network',
+    `switched live: node ${urlHost(target.nodeUrl) ?? '?'}, relay ${target.relay.label}`,
+  );
+  if (state.read(sessionProvider) === held) state.notifier(walletConfigProvider).set(next);
+  return true;
+}
