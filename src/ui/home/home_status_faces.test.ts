@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { NodeState, NodeStatus } from '../../net/connection_state';
+import type { PhoneHttpPhase } from '../../net/phone_http';
 import { StatusDot, epicboxIconFace, nodeIconFace } from '../widgets/connection_faces';
 import {
   barSpokenLabel,
@@ -10,20 +12,13 @@ import {
   nodeIconTexts,
   relayIconTexts,
   underTor,
-  type ListenerPhaseName,
 } from './home_status_faces';
 
 const en = lookupAppLocalizations('en');
-const online = {
-  state: 'online',
-  syncProgress: undefined,
-  tip: undefined,
-  height: undefined,
-  validated: true,
-} as const;
+const online = new NodeStatus(NodeState.online);
 
 describe('linkFace', () => {
-  it.each<[boolean, ListenerPhaseName, string, StatusDot]>([
+  it.each<[boolean, PhoneHttpPhase, string, StatusDot]>([
     [false, 'listening', 'Off', 'off'],
     [true, 'listening', 'On', 'ok'],
     [true, 'starting', 'Connecting', 'busy'],

@@ -1,19 +1,9 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { PhoneHttpPhase } from '../../net/phone_http';
 import { StatusDot, type IconFace } from '../widgets/connection_faces';
 
 // The home header's status icons: the Link icon's face, the node and relay labels, where the
 // app bar's one button leads, what it speaks, and the network-mode element that replaces them.
-
-/** The phone's HTTP listener, as the network layer reports it. */
-export type ListenerPhaseName =
-  | 'off'
-  | 'starting'
-  | 'listening'
-  | 'portInUse'
-  | 'failed'
-  | 'noNetwork'
-  | 'offWhileTor'
-  | 'offline';
 
 export interface LinkFace {
   readonly detail: string;
@@ -25,7 +15,7 @@ export interface LinkFace {
 export function linkFace(
   l10n: AppLocalizations,
   linkOn: boolean,
-  phase: ListenerPhaseName,
+  phase: PhoneHttpPhase,
   tor: { readonly shown: boolean; readonly ready: boolean; readonly statusText: string } = {
     shown: false,
     ready: false,

@@ -11,7 +11,6 @@ import {
   signedRuva,
   txAmount,
   type AmountDisplay,
-  type FiatFormat,
 } from './amount_texts';
 import { daysAgo, formatDateTime, localTime, shortDate, shortDay } from './date_texts';
 
@@ -61,12 +60,6 @@ describe('txAmount and signed amounts', () => {
 });
 
 describe('approxFiat', () => {
-  const fiat: FiatFormat = (amount, code, price) => {
-    const value = (Number(amount) / 1e8) * price;
-    if (code.toUpperCase() === 'BTC') return `${value.toFixed(8)} BTC`;
-    const [int, dec] = value.toFixed(2).split('.') as [string, string];
-    return `${int.replace(/\B(?=(\d{3})+$)/g, ',')}.${dec} ${code.toUpperCase()}`;
-  };
   const shown: AmountDisplay = { currency: 'usd', hidden: false, price: 2 };
   it.each<[string, bigint, AmountDisplay, boolean, string | undefined]>([
     ['below a thousand keeps decimals', 300n * ruva, shown, true, '≈ 600.00 USD'],
@@ -82,11 +75,11 @@ describe('approxFiat', () => {
     ['no price', ruva, { ...shown, price: undefined }, false, undefined],
     ['hidden', ruva, { ...shown, hidden: true }, false, undefined],
   ])('%s', (_, amount, display, short, want) => {
-    expect(approxFiat(en, amount, display, fiat, short)).toBe(want);
+    expect(approxFiat(en, amount, display, short)).toBe(want);
   });
 
   it('writes the local marks', () => {
-    expect(approxFiat(de, 1000n * ruva, shown, fiat)).toBe('≈ 2.000,00 USD');
+    expect(approxFiat(de, 1000n * ruva, shown)).toBe('≈ 2.000,00 USD');
   });
 });
 

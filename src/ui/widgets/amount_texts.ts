@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { fiatText } from '../../net/prices';
 import { displayRuva, formatRuva } from '../../records/amount';
 import { localDigits, type LocaleNamed } from '../../records/local_formats';
 import type { TxEntry } from '../../records/models';
@@ -23,7 +24,7 @@ export interface AmountDisplay {
   readonly price: number | undefined;
 }
 
-/** The money text of an amount at a price ("1,234.50 EUR"), from the price layer. */
+/** The money text of an amount at a price ("1,234.50 EUR"). */
 export type FiatFormat = (amount: bigint, currency: string, price: number) => string;
 
 /** "≈ " and the fiat value; the short form drops the decimals of a grouped figure. */
@@ -31,11 +32,11 @@ export function approxFiat(
   l10n: LocaleNamed,
   amount: bigint,
   display: AmountDisplay,
-  fiatText: FiatFormat,
   short = false,
+  format: FiatFormat = fiatText,
 ): string | undefined {
   if (display.price === undefined || display.hidden) return undefined;
-  let text = fiatText(amount, display.currency, display.price);
+  let text = format(amount, display.currency, display.price);
   const dot = text.indexOf('.');
   if (short && dot >= 0 && text.slice(0, dot).includes(',')) {
     const space = text.indexOf(' ', dot);

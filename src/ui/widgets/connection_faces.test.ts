@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { Chain } from '../../records/chain';
+import { EpicboxState, NodeState, NodeStatus } from '../../net/connection_state';
+import { WalletSummary } from '../../records/models';
 import { NodeTip } from '../../records/wallet_records';
+import { AsyncValue } from '../../state/async_value';
 import {
   StatusDot,
   epicboxIconFace,
@@ -12,21 +15,21 @@ import {
   nodeNetFace,
   relayLabel,
   serverHost,
-  type EpicboxStateName,
+  walletStatus,
   type FaceConfig,
-  type NodeStatusView,
 } from './connection_faces';
 
 const en = lookupAppLocalizations('en');
 const de = lookupAppLocalizations('de');
-const node = (f: Partial<NodeStatusView>): NodeStatusView => ({
-  state: 'online',
-  syncProgress: undefined,
-  tip: undefined,
-  height: undefined,
-  validated: true,
-  ...f,
-});
+interface NodeFields {
+  readonly state: NodeState;
+  readonly syncProgress: number;
+  readonly tip: NodeTip;
+  readonly height: bigint;
+  readonly validated: boolean;
+}
+const node = (f: Partial<NodeFields>): NodeStatus =>
+  new NodeStatus(f.state ?? NodeState.online, f.syncProgress, f.tip, f.height, f.validated ?? true);
 const config: FaceConfig = {
   chain: Chain.mainnet,
   nodeUrl: 'https://node.example:3413',
@@ -35,24 +38,22 @@ const config: FaceConfig = {
 };
 
 describe('node faces', () => {
-  it.each<[string, Partial<NodeStatusView>, number | undefined, string, number, string, StatusDot]>(
+  it.each<[string, Partial<NodeFields>, number | undefined, string, number, string, StatusDot]>([
+    ['synced, two behind', {}, 2, 'ok', 3, 'Synced', 'ok'],
+    ['three behind', {}, 3, 'risk', 2, en.netStatusBehind(3), 'bad'],
+    ['syncing', { state: 'syncing' }, undefined, 'info', 2, 'Syncing', 'busy'],
     [
-      ['synced, two behind', {}, 2, 'ok', 3, 'Synced', 'ok'],
-      ['three behind', {}, 3, 'risk', 2, en.netStatusBehind(3), 'bad'],
-      ['syncing', { state: 'syncing' }, undefined, 'info', 2, 'Syncing', 'busy'],
-      [
-        'syncing 40 %',
-        { state: 'syncing', syncProgress: 40 },
-        undefined,
-        'info',
-        2,
-        en.netStatusSyncingPercent(40),
-        'busy',
-      ],
-      ['connecting', { state: 'connecting' }, undefined, 'info', 1, 'Connecting', 'busy'],
-      ['offline', { state: 'offline' }, undefined, 'risk', 1, 'Offline', 'bad'],
+      'syncing 40 %',
+      { state: 'syncing', syncProgress: 40 },
+      undefined,
+      'info',
+      2,
+      en.netStatusSyncingPercent(40),
+      'busy',
     ],
-  )('%s', (_, f, behind, color, signal, word, dot) => {
+    ['connecting', { state: 'connecting' }, undefined, 'info', 1, 'Connecting', 'busy'],
+    ['offline', { state: 'offline' }, undefined, 'risk', 1, 'Offline', 'bad'],
+  ])('%s', (_, f, behind, color, signal, word, dot) => {
     const net = nodeNetFace(en, node(f), behind);
     expect(net).toEqual({ color, signal, word });
     expect(nodeIconFace(en, node(f), config, behind)).toMatchObject({ dot, word });
@@ -85,7 +86,7 @@ describe('node faces', () => {
 });
 
 describe('relay faces', () => {
-  it.each<[EpicboxStateName | undefined, string, number, string, StatusDot]>([
+  it.each<[EpicboxState | undefined, string, number, string, StatusDot]>([
     ['online', 'ok', 3, 'Connected', 'ok'],
     ['connecting', 'info', 1, 'Connecting', 'busy'],
     ['offline', 'risk', 1, 'Not connected', 'bad'],
@@ -127,5 +128,116 @@ describe('serverHost', () => {
     ['not a url', 'not a url'],
   ])('%s', (url, want) => {
     expect(serverHost(url)).toBe(want);
+  });
+});
+
+describe('walletStatus', () => {
+  const tipAt = (height: bigint) => new NodeTip({ height, node: '', readyForTxs: true });
+  const summaryAt = (height: bigint, fresh = true) =>
+    new WalletSummary({
+      lastConfirmedHeight: height,
+      minimumConfirmations: 6n,
+      total: 0n,
+      spendable: 0n,
+      awaitingConfirmation: 0n,
+      awaitingFinalization: 0n,
+      immature: 0n,
+      locked: 0n,
+      fresh,
+    });
+  const tip = (height: bigint) => AsyncValue.data(tipAt(height));
+  const listener = { connected: true, reconnecting: false, stopped: false, blocked: false };
+
+  it.each<
+    [
+      string,
+      number | undefined,
+      WalletSummary | undefined,
+      boolean,
+      AsyncValue<NodeTip>,
+      string,
+      bigint | undefined,
+      boolean,
+    ]
+  >([
+    [
+      'close to the tip, refresh without progress',
+      0,
+      summaryAt(1000n),
+      true,
+      tip(1003n),
+      'online',
+      1000n,
+      true,
+    ],
+    ['four behind, refreshing', 0, summaryAt(1000n), true, tip(1004n), 'syncing', 1000n, true],
+    ['close, with progress', 40, summaryAt(1000n), true, tip(1001n), 'syncing', 1000n, true],
+    ['height 0 is never close', undefined, summaryAt(0n), true, tip(1000n), 'syncing', 1000n, true],
+    [
+      'no tip yet',
+      undefined,
+      undefined,
+      false,
+      AsyncValue.loading(),
+      'connecting',
+      undefined,
+      true,
+    ],
+    [
+      'cached summary, tip answers',
+      undefined,
+      summaryAt(10n, false),
+      false,
+      tip(12n),
+      'offline',
+      10n,
+      false,
+    ],
+    [
+      'tip failed',
+      undefined,
+      summaryAt(10n, false),
+      false,
+      AsyncValue.error(new Error('down'), tip(12n)),
+      'offline',
+      10n,
+      true,
+    ],
+    [
+      'tip reloading keeps its data',
+      undefined,
+      summaryAt(10n),
+      false,
+      AsyncValue.loading(tip(12n)),
+      'online',
+      10n,
+      true,
+    ],
+  ])('%s', (_, progress, summary, syncing, tipValue, state, height, validated) => {
+    const status = walletStatus(listener, progress, summary, syncing, tipValue, false);
+    expect(status.node.state).toBe(state);
+    expect(status.node.height).toBe(height);
+    expect(status.node.validated).toBe(validated);
+    if (state === 'offline' && tipValue.hasError) expect(status.node.tip).toBeUndefined();
+  });
+
+  it.each<[string, object | undefined, boolean, EpicboxState | undefined]>([
+    ['no listener', undefined, false, undefined],
+    ['stopped', { ...listener, stopped: true }, false, undefined],
+    ['connected', listener, false, 'online'],
+    ['blocked', { ...listener, connected: false, blocked: true }, false, 'blocked'],
+    ['starting', { ...listener, connected: false }, false, 'connecting'],
+    ['reconnecting', { ...listener, connected: false, reconnecting: true }, false, 'offline'],
+    ['waiting for Tor', { ...listener, connected: false, reconnecting: true }, true, 'connecting'],
+  ])('relay %s', (_, l, waitingForTor, want) => {
+    const status = walletStatus(
+      l as typeof listener | undefined,
+      undefined,
+      undefined,
+      false,
+      tip(1n),
+      waitingForTor,
+    );
+    expect(status.epicbox).toBe(want);
   });
 });

@@ -2,23 +2,66 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { EpicboxRelay } from '../../net/epicbox_relay';
 import { Chain } from '../../records/chain';
 import { chainName, localInt } from '../../records/local_formats';
+import { EpicboxState, NodeState, NodeStatus, WalletStatus } from '../../net/connection_state';
+import type { WalletSummary } from '../../records/models';
 import type { NodeTip } from '../../records/wallet_records';
+import type { AsyncValue } from '../../state/async_value';
 import type { ToneColor } from './tx_status';
 
 // What the user sees of the node and the epicbox relay: colours, bars, words, icons and details,
 // the same in the header icons, the network card, the server sheet and the sync line.
 
-export type NodeStateName = 'online' | 'syncing' | 'connecting' | 'offline';
-/** None means the epicbox listener is stopped: epicbox is off. */
-export type EpicboxStateName = 'online' | 'connecting' | 'offline' | 'blocked';
+/** The epicbox listener as the wallet reports it; none while it is stopped. */
+export interface ListenerView {
+  readonly connected: boolean;
+  readonly reconnecting: boolean;
+  readonly stopped: boolean;
+  readonly blocked: boolean;
+}
 
-/** The node's status as the connection state reports it. */
-export interface NodeStatusView {
-  readonly state: NodeStateName;
-  readonly syncProgress: number | undefined;
-  readonly tip: NodeTip | undefined;
-  readonly height: bigint | undefined;
-  readonly validated: boolean;
+/**
+ * The raw connection state from the wallet's data: the node by the tip, the summary and the
+ * refresh, the relay by the listener. Close to the tip (3 blocks or fewer), a refresh that
+ * reports no progress does not count as syncing.
+ */
+export function walletStatus(
+  listener: ListenerView | undefined,
+  progress: number | undefined,
+  summary: WalletSummary | undefined,
+  syncing: boolean,
+  tip: AsyncValue<NodeTip>,
+  waitingForTor: boolean,
+): WalletStatus {
+  const nodeTip = tip.value;
+  const summaryHeight =
+    summary !== undefined && summary.lastConfirmedHeight > 0n
+      ? summary.lastConfirmedHeight
+      : undefined;
+  const height = summaryHeight ?? nodeTip?.height;
+  const close =
+    nodeTip !== undefined && summaryHeight !== undefined && nodeTip.height - summaryHeight <= 3n;
+  let node: NodeStatus;
+  if (syncing && !(close && (progress === undefined || progress === 0))) {
+    node = new NodeStatus(NodeState.syncing, progress, nodeTip, height, true);
+  } else if (!tip.hasError) {
+    if (summary === undefined || summary.fresh) {
+      node =
+        nodeTip === undefined
+          ? new NodeStatus(NodeState.connecting, undefined, undefined, height, true)
+          : new NodeStatus(NodeState.online, undefined, nodeTip, height, true);
+    } else {
+      node = new NodeStatus(NodeState.offline, undefined, nodeTip, height, false);
+    }
+  } else {
+    node = new NodeStatus(NodeState.offline, undefined, undefined, height, true);
+  }
+  let epicbox: EpicboxState | undefined;
+  if (listener === undefined || listener.stopped) epicbox = undefined;
+  else if (listener.connected) epicbox = EpicboxState.online;
+  else if (listener.blocked) epicbox = EpicboxState.blocked;
+  else if (!listener.reconnecting || waitingForTor) epicbox = EpicboxState.connecting;
+  else epicbox = EpicboxState.offline;
+  return new WalletStatus(epicbox, node);
 }
 
 /** What the faces read of the wallet configuration. */
@@ -67,7 +110,7 @@ const behindLimit = 3;
 
 export function nodeNetFace(
   l10n: AppLocalizations,
-  node: NodeStatusView,
+  node: NodeStatus,
   behind: number | undefined,
 ): NetFace {
   switch (node.state) {
@@ -91,10 +134,7 @@ export function nodeNetFace(
   }
 }
 
-export function epicboxNetFace(
-  l10n: AppLocalizations,
-  state: EpicboxStateName | undefined,
-): NetFace {
+export function epicboxNetFace(l10n: AppLocalizations, state: EpicboxState | undefined): NetFace {
   switch (state) {
     case 'online':
       return { color: 'ok', signal: SignalLevel.three, word: l10n.netStatusConnected };
@@ -150,7 +190,7 @@ function nodeHostOf(nodeUrl: string): string {
 
 function nodeFace(
   l10n: AppLocalizations,
-  node: NodeStatusView,
+  node: NodeStatus,
 ): { icon: FaceIcon; title: string; line: string } {
   const percent = node.syncProgress;
   switch (node.state) {
@@ -185,7 +225,7 @@ function nodeFace(
 
 export function nodeStatusWords(
   l10n: AppLocalizations,
-  node: NodeStatusView,
+  node: NodeStatus,
   config: FaceConfig | undefined,
 ): StatusWords {
   const face = nodeFace(l10n, node);
@@ -206,7 +246,7 @@ export function nodeStatusWords(
 
 export function epicboxStatusWords(
   l10n: AppLocalizations,
-  state: EpicboxStateName | undefined,
+  state: EpicboxState | undefined,
   config: FaceConfig | undefined,
 ): StatusWords | undefined {
   if (state === undefined) return undefined;
@@ -241,7 +281,7 @@ function relayServerLine(l10n: AppLocalizations, config: FaceConfig): string {
 
 export function nodeIconFace(
   l10n: AppLocalizations,
-  node: NodeStatusView,
+  node: NodeStatus,
   config: FaceConfig | undefined,
   behind: number | undefined,
 ): IconFace {
@@ -263,7 +303,7 @@ export function nodeIconFace(
 
 export function epicboxIconFace(
   l10n: AppLocalizations,
-  state: EpicboxStateName | undefined,
+  state: EpicboxState | undefined,
   config: FaceConfig | undefined,
 ): IconFace {
   const word = epicboxNetFace(l10n, state).word;
