@@ -19,12 +19,14 @@ import type { FinalizedTx, SentTx } from '../../../tovik/wire/sending_records';
 import type { KeyCheckStart } from '../../../tovik/wire/bridge_enums';
 import { asyncOp, unitResult } from '../native_operation';
 import { operationArgs } from '../operation_args';
+import { openWalletOf as w } from '../wallet/wallet_handle';
 
 export const contactOp = asyncOp({
   id: 8,
   name: 'TovikWallet.contact',
   args: operationArgs.tovikWalletContact,
   result: (s, c, value: ContactView) => c.sse_encode_contact_view(value, s),
+  body: async (_lib, [wallet, id]) => w(wallet).pairings.contact(id),
 });
 
 export const contactsOp = asyncOp({
@@ -32,6 +34,7 @@ export const contactsOp = asyncOp({
   name: 'TovikWallet.contacts',
   args: operationArgs.tovikWalletContacts,
   result: (s, c, value: readonly ContactView[]) => c.sse_encode_list_contact_view(value, s),
+  body: async (_lib, [wallet]) => w(wallet).pairings.contacts(),
 });
 
 export const privatePairingsOp = asyncOp({
@@ -39,6 +42,7 @@ export const privatePairingsOp = asyncOp({
   name: 'TovikWallet.privatePairings',
   args: operationArgs.tovikWalletPrivatePairings,
   result: (s, c, value: readonly ContactView[]) => c.sse_encode_list_contact_view(value, s),
+  body: async (_lib, [wallet]) => w(wallet).pairings.privatePairings(),
 });
 
 export const pairingsForAppContactOp = asyncOp({
@@ -46,6 +50,7 @@ export const pairingsForAppContactOp = asyncOp({
   name: 'TovikWallet.pairingsForAppContact',
   args: operationArgs.tovikWalletPairingsForAppContact,
   result: (s, c, value: readonly ContactView[]) => c.sse_encode_list_contact_view(value, s),
+  body: async (_lib, [wallet, appContactId]) => w(wallet).pairings.forAppContact(appContactId),
 });
 
 export const contactOfTransactionOp = asyncOp({
@@ -60,6 +65,7 @@ export const contactAttachOp = asyncOp({
   name: 'TovikWallet.contactAttach',
   args: operationArgs.tovikWalletContactAttach,
   result: unitResult,
+  body: async (_lib, [wallet, id, appContactId]) => w(wallet).pairings.attach(id, appContactId),
 });
 
 export const contactSetLabelOp = asyncOp({
@@ -67,6 +73,7 @@ export const contactSetLabelOp = asyncOp({
   name: 'TovikWallet.contactSetLabel',
   args: operationArgs.tovikWalletContactSetLabel,
   result: unitResult,
+  body: async (_lib, [wallet, id, label]) => w(wallet).pairings.setLabel(id, label),
 });
 
 export const contactSetSealOp = asyncOp({
@@ -74,6 +81,7 @@ export const contactSetSealOp = asyncOp({
   name: 'TovikWallet.contactSetSeal',
   args: operationArgs.tovikWalletContactSetSeal,
   result: unitResult,
+  body: async (_lib, [wallet, id, on]) => w(wallet).pairings.setSeal(id, on),
 });
 
 export const contactSetAllowInvoicesOp = asyncOp({
@@ -81,6 +89,7 @@ export const contactSetAllowInvoicesOp = asyncOp({
   name: 'TovikWallet.contactSetAllowInvoices',
   args: operationArgs.tovikWalletContactSetAllowInvoices,
   result: unitResult,
+  body: async (_lib, [wallet, id, allow]) => w(wallet).pairings.setAllowInvoices(id, allow),
 });
 
 export const contactRemoveOp = asyncOp({
@@ -88,6 +97,7 @@ export const contactRemoveOp = asyncOp({
   name: 'TovikWallet.contactRemove',
   args: operationArgs.tovikWalletContactRemove,
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
+  body: async (_lib, [wallet, id]) => w(wallet).pairings.remove(id),
 });
 
 export const contactUnpairOp = asyncOp({
@@ -95,6 +105,7 @@ export const contactUnpairOp = asyncOp({
   name: 'TovikWallet.contactUnpair',
   args: operationArgs.tovikWalletContactUnpair,
   result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
+  body: async (_lib, [wallet, id, mode]) => w(wallet).pairings.unpair(id, mode),
 });
 
 export const contactKeyCheckOp = asyncOp({
@@ -130,6 +141,8 @@ export const pairingInviteOp = asyncOp({
   name: 'TovikWallet.pairingInvite',
   args: operationArgs.tovikWalletPairingInvite,
   result: (s, c, value: PairingInvite) => c.sse_encode_pairing_invite(value, s),
+  body: async (_lib, [wallet, name, kind, expiry, words, mode, , , pairingClass]) =>
+    w(wallet).pairings.invite({ name, kind, expiry, words, mode, pairingClass }),
 });
 
 export const pairingAcceptOp = asyncOp({
@@ -137,6 +150,8 @@ export const pairingAcceptOp = asyncOp({
   name: 'TovikWallet.pairingAccept',
   args: operationArgs.tovikWalletPairingAccept,
   result: (s, c, value: PairingAnswer) => c.sse_encode_pairing_answer(value, s),
+  body: async (_lib, [wallet, link, name, byHand, mode, pairingClass]) =>
+    w(wallet).pairings.accept({ link, name, byHand, mode, pairingClass }),
 });
 
 export const pairingPreviewOp = asyncOp({
@@ -144,6 +159,7 @@ export const pairingPreviewOp = asyncOp({
   name: 'TovikWallet.pairingPreview',
   args: operationArgs.tovikWalletPairingPreview,
   result: (s, c, value: InvitePreview) => c.sse_encode_invite_preview(value, s),
+  body: async (_lib, [wallet, link]) => w(wallet).pairings.preview(link),
 });
 
 export const pairingFindWordsOp = asyncOp({
@@ -158,6 +174,7 @@ export const pairingEnterLinkOp = asyncOp({
   name: 'TovikWallet.pairingEnterLink',
   args: operationArgs.tovikWalletPairingEnterLink,
   result: (s, c, value: PairingLinkResult) => c.sse_encode_pairing_link_result(value, s),
+  body: async (_lib, [wallet, link, mode]) => w(wallet).pairings.enterLink(link, mode),
 });
 
 export const pairingSasOp = asyncOp({
@@ -165,6 +182,7 @@ export const pairingSasOp = asyncOp({
   name: 'TovikWallet.pairingSas',
   args: operationArgs.tovikWalletPairingSas,
   result: unitResult,
+  body: async (_lib, [wallet, id, decision]) => w(wallet).pairings.sas(id, decision),
 });
 
 export const pairingScanCardOp = asyncOp({
@@ -186,6 +204,7 @@ export const pairingCancelOp = asyncOp({
   name: 'TovikWallet.pairingCancel',
   args: operationArgs.tovikWalletPairingCancel,
   result: unitResult,
+  body: async (_lib, [wallet, id]) => w(wallet).pairings.cancel(id),
 });
 
 export const pairingsPendingOp = asyncOp({
@@ -194,6 +213,7 @@ export const pairingsPendingOp = asyncOp({
   args: operationArgs.tovikWalletPairingsPending,
   result: (s, c, value: readonly PendingPairingView[]) =>
     c.sse_encode_list_pending_pairing_view(value, s),
+  body: async (_lib, [wallet]) => w(wallet).pairings.pending(),
 });
 
 export const contactSendOp = asyncOp({
@@ -208,6 +228,7 @@ export const contactsCollectOp = asyncOp({
   name: 'TovikWallet.contactsCollect',
   args: operationArgs.tovikWalletContactsCollect,
   result: (s, c, value: ContactCollectReport) => c.sse_encode_contact_collect_report(value, s),
+  body: async (_lib, [wallet, , mode, only]) => w(wallet).collectContacts(mode, only),
 });
 
 export const contactPostPayloadOp = asyncOp({
@@ -215,6 +236,8 @@ export const contactPostPayloadOp = asyncOp({
   name: 'TovikWallet.contactPostPayload',
   args: operationArgs.tovikWalletContactPostPayload,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
+  body: async (_lib, [wallet, id, payload, mode]) =>
+    w(wallet).pairings.postPayload(id, payload, mode),
 });
 
 export const contactPayloadsOp = asyncOp({
@@ -223,6 +246,7 @@ export const contactPayloadsOp = asyncOp({
   args: operationArgs.tovikWalletContactPayloads,
   result: (s, c, value: readonly ContactPayloadView[]) =>
     c.sse_encode_list_contact_payload_view(value, s),
+  body: async (_lib, [wallet]) => w(wallet).pairings.payloads(),
 });
 
 export const contactPayloadsAckOp = asyncOp({
@@ -230,6 +254,7 @@ export const contactPayloadsAckOp = asyncOp({
   name: 'TovikWallet.contactPayloadsAck',
   args: operationArgs.tovikWalletContactPayloadsAck,
   result: (s, c, value: number) => c.sse_encode_u_32(value, s),
+  body: async (_lib, [wallet, ids]) => w(wallet).pairings.ackPayloads(ids),
 });
 
 export const contactSealSlateOp = asyncOp({

@@ -11,12 +11,15 @@ import type { OutboxEntryView, OutboxReport } from '../../../tovik/wire/pairing_
 import type { Slate } from '../../../tovik/wire/sending_records';
 import { asyncOp, unitResult } from '../native_operation';
 import { operationArgs } from '../operation_args';
+import { openWalletOf as w } from '../wallet/wallet_handle';
 
 export const issueInvoiceSlateOp = asyncOp({
   id: 56,
   name: 'TovikWallet.issueInvoiceSlate',
   args: operationArgs.tovikWalletIssueInvoiceSlate,
   result: (s, c, value: Slate) => c.sse_encode_slate(value, s),
+  body: async (_lib, [wallet, amount, message]) =>
+    w(wallet).payments.issueInvoiceSlate(amount, message),
 });
 
 export const payInvoiceSlateOp = asyncOp({
@@ -24,6 +27,8 @@ export const payInvoiceSlateOp = asyncOp({
   name: 'TovikWallet.payInvoiceSlate',
   args: operationArgs.tovikWalletPayInvoiceSlate,
   result: (s, c, value: PaidInvoiceSlate) => c.sse_encode_paid_invoice_slate(value, s),
+  body: async (_lib, [wallet, slate, amount, minimumConfirmations, message, options]) =>
+    w(wallet).payments.payInvoiceSlate(slate, amount, minimumConfirmations, message, options),
 });
 
 export const contactIssueInvoiceOp = asyncOp({

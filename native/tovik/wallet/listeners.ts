@@ -38,6 +38,8 @@ export interface EpicboxParts {
   readonly payments: WalletPayments;
   /** The wallet's own relay, as its servers say now. */
   ownRelay(): Relay;
+  /** Takes a text that is no slate (a pairing or mailbox message); false when it is none. */
+  onText?(payload: string, from: string): Promise<boolean>;
   log(level: 'info' | 'warn', message: string): void;
 }
 
@@ -136,6 +138,11 @@ export class EpicboxService {
     return { host: address.relayHost, port: address.relayPort ?? 443 };
   }
 
+  /** Leaves a text for an epicbox address (with its relay) over the shared connection. */
+  async deliverTo(address: string, payload: string): Promise<void> {
+    await this._deliver(this._parseAddress(address), payload);
+  }
+
   private async _deliver(address: EpicboxAddress, payload: string): Promise<void> {
     const relay = this._relay(this._relayOf(address));
     await relay.use(() => relay.post(address.keyText(), payload, relayTtlSeconds));
@@ -197,6 +204,7 @@ export class EpicboxService {
     let txId: number | undefined;
     let slateId: string | undefined;
     let replied = false;
+    if ((await this._parts.onText?.(slate.payload, slate.from)) === true) return;
     try {
       const document = parseSlate(slate.payload);
       slateId = document.id;

@@ -42,6 +42,9 @@ import { NodeClient } from './node_client';
 import { checkPin, isSixDigits } from './pin_gate';
 import { newLockId, newPassword, parseSealed, sealPassword, unsealPassword } from './pin_seal';
 import { stateFileBytes } from './state_file';
+import { requireRelay, WalletPairings } from './pairings';
+import { ContactCollectReport } from '../../../tovik/wire/pairing_records';
+import type { ContactRelayMode } from '../../../tovik/wire/bridge_enums';
 import type { WalletPaths } from './wallet_paths';
 import { walletEvent, WalletEventHub } from './wallet_events';
 import type { WalletState } from './wallet_state';
@@ -121,6 +124,7 @@ export class OpenWallet implements NativeObject {
   private _balanceSeen: WalletSummary | undefined;
   readonly payments: WalletPayments;
   private _epicbox: EpicboxService | undefined;
+  private _pairings: WalletPairings | undefined;
   private _httpReceiver: HttpReceiver | undefined;
 
   constructor(
@@ -164,9 +168,47 @@ export class OpenWallet implements NativeObject {
       network: this._network,
       payments: this.payments,
       ownRelay: () => ({ host: this._servers.relayHost, port: this._servers.relayPort }),
+      onText: (payload, from) => this.pairings.onRelayText(payload, from),
       log: (level, message) => this._log(level, message),
     });
     return this._epicbox;
+  }
+
+  /** Paired contacts and private pairings; made on first use. */
+  get pairings(): WalletPairings {
+    this._open();
+    this._pairings ??= new WalletPairings({
+      ctx: this.payments.ctx,
+      ownKey: () => this._keys.address(this._network).keyText(),
+      deliver: (address, payload) => this.epicbox.deliverTo(address, payload),
+    });
+    return this._pairings;
+  }
+
+  /**
+   * Takes what waits at the wallet's relay: pairing messages and slates. Counts: messages
+   * taken, messages refused, messages taken that changed a pairing.
+   */
+  async collectContacts(
+    mode: ContactRelayMode,
+    only: readonly string[] | undefined,
+  ): Promise<ContactCollectReport> {
+    this._open();
+    requireRelay(mode);
+    const pairings = this.pairings;
+    for (const id of only ?? []) pairings.contact(id);
+    const [taken, dropped] = [pairings.taken, pairings.dropped];
+    await this.epicbox.drain();
+    const got = pairings.taken - taken;
+    const bad = pairings.dropped - dropped;
+    return new ContactCollectReport({
+      count1: got,
+      count2: bad,
+      count3: got - bad,
+      failed: [],
+      count5: 0,
+      contactIds: pairings.contacts().map((c) => c.id),
+    });
   }
 
   /** Stops the epicbox listener; never fails, and does nothing once locked (all stopped then). */

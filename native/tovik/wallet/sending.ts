@@ -9,7 +9,9 @@ import {
   Slate,
   type SendOptions,
 } from '../../../tovik/wire/sending_records';
-import { InvoiceSweep } from '../../../tovik/wire/invoice_records';
+import { InvoiceSweep, PaidInvoiceSlate } from '../../../tovik/wire/invoice_records';
+import { finishInvoice, issueRequest, payRequest } from './invoice_build';
+import { parseSlateOn } from './slate';
 import type { WalletError } from '../../../tovik/wire/wallet_error';
 import { walletError } from '../native_errors';
 import { isValidOnionAddress } from './onion_address';
@@ -87,6 +89,29 @@ export class WalletPayments {
     return new Slate({ txId: built.txId, slateId: built.slateId, slate: built.slate });
   }
 
+  async issueInvoiceSlate(amount: bigint, message: string | undefined): Promise<Slate> {
+    const issued = await issueRequest(this.ctx, amount, message);
+    return new Slate({ txId: issued.txId, slateId: issued.slateId, slate: issued.slate });
+  }
+
+  async payInvoiceSlate(
+    text: string,
+    amount: bigint,
+    minimumConfirmations: bigint,
+    message: string | undefined,
+    options: SendOptions | undefined,
+  ): Promise<PaidInvoiceSlate> {
+    const paid = await payRequest(this.ctx, {
+      text,
+      amount,
+      minimumConfirmations,
+      message,
+      choice: choiceOf(options),
+      method: undefined,
+    });
+    return new PaidInvoiceSlate(paid);
+  }
+
   answer(text: string, method: string | undefined): Promise<Answer> {
     return answerSlate(this.ctx, text, method);
   }
@@ -102,7 +127,12 @@ export class WalletPayments {
   }
 
   async finalizeAndPost(text: string): Promise<FinalizedTx> {
-    const finish = await finishSlate(this.ctx, text);
+    this.ctx.ensureOpen();
+    const slate = parseSlateOn(text, this.ctx.chain);
+    const finish =
+      slate.stage === 'i2'
+        ? await finishInvoice(this.ctx, slate)
+        : await finishSlate(this.ctx, text);
     return new FinalizedTx({ txId: finish.txId, slateId: finish.slateId });
   }
 

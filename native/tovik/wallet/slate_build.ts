@@ -88,7 +88,7 @@ export function newSlateId(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
-function cleanMessage(message: string | undefined): string | undefined {
+export function cleanMessage(message: string | undefined): string | undefined {
   const trimmed = message?.trim();
   if (trimmed === undefined || trimmed === '') return undefined;
   if (trimmed.length > maxMessageLength) {
@@ -310,7 +310,7 @@ export async function buildSendSlate(
   return { txId, slateId, slate: text, amount: selection.amount, fee: selection.fee };
 }
 
-function sameParty(a: SlateParty, b: SlateParty): boolean {
+export function sameParty(a: SlateParty, b: SlateParty): boolean {
   return (
     a.role === b.role &&
     a.public.equals(b.public) &&
@@ -450,21 +450,31 @@ function finishedTransaction(slate: SlateDocument, send: SendRecord): Transactio
   ) {
     throw refused('the answer carries no receiver part of one output');
   }
-  const kernel = new KernelSpec(send.fee, send.lockHeight);
-  const publics = [mine.public, receiver.public];
-  if (!verifyShare(receiver.share, receiver.public, kernel, publics)) {
-    throw refused("the receiver's signature does not verify");
-  }
-  const secret = PartySecret.fromJson(send.secret!);
+  return signedTransaction(
+    new KernelSpec(send.fee, send.lockHeight),
+    PartySecret.fromJson(send.secret!),
+    mine,
+    { ...receiver, share: receiver.share },
+    "the receiver's signature does not verify",
+  );
+}
+
+/**
+ * The finished transaction once the other party's share checks out: this wallet (`mine`, the
+ * first of the two) signs its share and the two parts are put together.
+ */
+export function signedTransaction(
+  kernel: KernelSpec,
+  secret: PartySecret,
+  mine: SlateParty,
+  other: SlateParty & { readonly share: string },
+  badShare: string,
+): Transaction {
+  const publics = [mine.public, other.public];
+  if (!verifyShare(other.share, other.public, kernel, publics)) throw refused(badShare);
   const share = signShare(secret, kernel, publics);
   try {
-    return assemble({
-      kernel,
-      parties: [
-        { ...mine, share },
-        { ...receiver, share: receiver.share },
-      ],
-    });
+    return assemble({ kernel, parties: [{ ...mine, share }, other] });
   } catch (error) {
     if (error instanceof LedgerError)
       throw refused(`the payment does not add up: ${error.message}`);

@@ -88,6 +88,8 @@ export interface SendRecord {
   readonly recipient: string | undefined;
   /** The finished transaction (its JSON), once finalised. */
   readonly finalTx: unknown;
+  /** For an issued invoice: the key index of the output it asks to be paid to. */
+  readonly outputIndex?: number | undefined;
 }
 
 /** A slate this wallet answered: the same slate gets the same answer again. */
@@ -114,6 +116,8 @@ export class WalletState {
   readonly txs = new Map<number, TxRecord>();
   readonly sends = new Map<string, SendRecord>();
   readonly answers = new Map<string, AnswerRecord>();
+  /** The pairings, as the pairing code writes them (plain JSON). */
+  pairingData: unknown = null;
 
   /** The block from which the next look at new blocks starts. */
   get nextUnseenHeight(): bigint {
@@ -188,6 +192,7 @@ export class WalletState {
         finalTx: r.finalTx ?? null,
       })),
       answers: [...this.answers.values()],
+      pairings: this.pairingData,
     };
   }
 
@@ -289,6 +294,7 @@ export class WalletState {
         slate: str(r.slate),
         recipient: optStr(r.recipient),
         finalTx: r.finalTx ?? undefined,
+        outputIndex: optInt(r.outputIndex),
       });
     }
     for (const value of list(top.answers ?? [])) {
@@ -300,6 +306,7 @@ export class WalletState {
         reply: str(a.reply),
       });
     }
+    state.pairingData = top.pairings ?? null;
     state.nextKeyIndex = Math.max(state.nextKeyIndex, int(top.nextKeyIndex));
     state.nextTxId = Math.max(state.nextTxId, int(top.nextTxId));
     return state;

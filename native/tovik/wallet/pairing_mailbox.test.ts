@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WalletKeys } from '../../../ledger/ledger';
+import type { TovikWallet } from '../../../tovik/tovik_wallet';
+import type { WalletEvent } from '../../../tovik/wire/event_records';
+import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
+import { Peer } from '../../../testing/relay_peer';
+import { newPhrase, seedOfPhrase } from './mnemonic';
+
+let net: PaymentNet;
+const peers: Peer[] = [];
+
+beforeAll(async () => {
+  net = await PaymentNet.start('mailbox');
+});
+
+afterAll(async () => {
+  for (const p of peers) p.socket.terminate();
+  await net.close();
+});
+
+const collect = (wallet: TovikWallet) =>
+  wallet.contactsCollect({ trigger: 'pull', relayMode: 'online' });
+
+/** Two wallets paired over the relay, with the keys of their addresses. */
+async function pairedTwo() {
+  const phrases = [newPhrase(), newPhrase()] as const;
+  const alice = await net.newWallet({ mnemonic: phrases[0] });
+  const bob = await net.newWallet({ mnemonic: phrases[1] });
+  const made = await alice.pairingInvite({
+    name: 'Alice',
+    kind: 'person',
+    expiry: 'oneDay',
+    words: false,
+    relayMode: 'online',
+    pairingClass: 'contact',
+  });
+  await bob.pairingAccept({
+    inviteLink: made.link,
+    name: 'Bob',
+    byHand: false,
+    relayMode: 'online',
+    pairingClass: 'contact',
+  });
+  await collect(alice);
+  await collect(bob);
+  expect((await bob.contact(made.pairingId)).state).toBe('paired');
+  const keys = phrases.map((p) => WalletKeys.fromSeed(seedOfPhrase(p)));
+  return { alice, bob, id: made.pairingId, aliceKeys: keys[0]!, bobKeys: keys[1]! };
+}
+
+async function peerAs(keys: WalletKeys): Promise<Peer> {
+  const peer = await Peer.open(net.relay);
+  peers.push(peer);
+  expect(await peer.subscribe(keys)).toMatchObject({ type: 'Subscribed' });
+  return peer;
+}
+
+describe('the mailbox of a pairing', () => {
+  it('delivers a payload once, keeps it until acknowledged, and drops a replay', async () => {
+    const { alice, bob, id, aliceKeys, bobKeys } = await pairedTwo();
+    const events = new EventLog<WalletEvent>(alice.events());
+    const data = new TextEncoder().encode('{"v":1,"notice":"hello"}');
+    await bob.contactPostPayload({ contactId: id, payload: data, relayMode: 'online' });
+
+    // Someone who can read Alice's relay box and post as Bob captures the message and
+    // hands it over twice.
+    const asAlice = await peerAs(aliceKeys);
+    const held = await asAlice.next();
+    expect(held).toMatchObject({ type: 'Slate' });
+    asAlice.socket.terminate();
+    const asBob = await peerAs(bobKeys);
+    const to = aliceKeys.address('mainnet').toString();
+    for (const ref of ['1', '2']) {
+      asBob.send({ type: 'Post', to, payload: held.payload, ref });
+      await asBob.next();
+    }
+    asBob.socket.terminate();
+
+    const delivered = events.next('contactPayload');
+    // The relay still holds the original (never acknowledged): three arrive, one is taken.
+    expect(await collect(alice)).toMatchObject({ count1: 3, count2: 2, count3: 1 });
+    expect((await delivered).pairingId).toBe(id);
+    const [payload, ...more] = await alice.contactPayloads();
+    expect(more).toEqual([]);
+    expect(payload).toMatchObject({ pairingId: id });
+    expect(new TextDecoder().decode(payload!.payload)).toBe('{"v":1,"notice":"hello"}');
+    // Kept until acknowledged, also across a lock.
+    const again = await net.reopen(alice);
+    expect(await again.contactPayloads()).toHaveLength(1);
+    expect(await again.contactPayloadsAck([payload!.payloadId, 'nothing'])).toBe(1);
+    expect(await again.contactPayloads()).toEqual([]);
+  });
+
+  it('drops a message from a third wallet and one sealed for another pairing', async () => {
+    const { alice, bob, id, aliceKeys } = await pairedTwo();
+    const other = await pairedTwo();
+    await other.bob.contactPostPayload({
+      contactId: other.id,
+      payload: Uint8Array.of(1, 2, 3),
+      relayMode: 'online',
+    });
+    const asOther = await peerAs(other.aliceKeys);
+    const held = await asOther.next();
+    asOther.socket.terminate();
+    // Carol posts the captured message to Alice under her own name, and with Alice's pairing id.
+    const carolKeys = WalletKeys.fromSeed(seedOfPhrase(newPhrase()));
+    const asCarol = await peerAs(carolKeys);
+    const to = aliceKeys.address('mainnet').toString();
+    const envelope = JSON.parse(
+      Buffer.from((held.payload as string).slice(9), 'base64url').toString(),
+    ) as Record<string, unknown>;
+    const retargeted = `PWKMAIL1.${Buffer.from(JSON.stringify({ ...envelope, pairing: id })).toString('base64url')}`;
+    for (const [ref, payload] of [
+      ['1', held.payload],
+      ['2', retargeted],
+      ['3', 'PWKMAIL1.garbage'],
+    ] as const) {
+      asCarol.send({ type: 'Post', to, payload, ref });
+      await asCarol.next();
+    }
+    asCarol.socket.terminate();
+    expect(await collect(alice)).toMatchObject({ count1: 3, count2: 3, count3: 0 });
+    expect(await alice.contactPayloads()).toEqual([]);
+    // The real pairing still works.
+    await bob.contactPostPayload({ contactId: id, payload: Uint8Array.of(9), relayMode: 'online' });
+    await collect(alice);
+    expect((await alice.contactPayloads()).map((p) => [...p.payload])).toEqual([[9]]);
+  });
+
+  it('refuses payloads while the relay may not be used, and unpairs telling the other side', async () => {
+    const { alice, bob, id } = await pairedTwo();
+    for (const relayMode of ['offline', 'epicboxOff'] as const) {
+      await expect(
+        bob.contactPostPayload({ contactId: id, payload: Uint8Array.of(1), relayMode }),
+      ).rejects.toMatchObject({ kind: relayMode === 'offline' ? 'contactsOffline' : 'epicboxOff' });
+    }
+    await expect(
+      bob.contactPostPayload({
+        contactId: id,
+        payload: new Uint8Array(16_385),
+        relayMode: 'online',
+      }),
+    ).rejects.toMatchObject({ kind: 'invalidArgument' });
+    const events = new EventLog<WalletEvent>(alice.events());
+    expect(await bob.contactUnpair({ contactId: id, relayMode: 'online' })).toBe(true);
+    await expect(bob.contact(id)).rejects.toMatchObject({ kind: 'contactNotFound' });
+    const unpaired = events.next('contactUnpaired');
+    await collect(alice);
+    expect((await unpaired).pairingId).toBe(id);
+    expect(await alice.contact(id)).toMatchObject({ removedByThem: true });
+    await expect(
+      alice.contactPostPayload({ contactId: id, payload: Uint8Array.of(1), relayMode: 'online' }),
+    ).rejects.toMatchObject({ kind: 'contactNotFound' });
+  });
+});

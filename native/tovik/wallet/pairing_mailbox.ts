@@ -1,0 +1,102 @@
+// Mailbox messages between two paired wallets, left at the other's epicbox address:
+//
+//   "PWKMAIL1." + Base64 of JSON { pairing, id, from: "inviter" | "invitee", nonce, box }
+//
+// The box is XChaCha20-Poly1305 under the pairing's mailbox key, with the pairing id, the
+// message id and the sender's side bound to it, so a message opens only for the pairing it
+// was made for, only on the other side, and its id lets the receiver drop a replay.
+
+import { walletError } from '../native_errors';
+import { fromBase64, fromUtf8, toBase64, utf8 } from './bytes';
+import { randomHex } from './pairing_crypto';
+import { freshNonce, nonceBytes, open, seal } from './secret_box';
+
+export const mailPrefix = 'PWKMAIL1.';
+/** Largest payload an app may post through a pairing. */
+export const maxPayloadBytes = 16_384;
+const maxMailLength = 64 * 1024;
+
+export type MailSide = 'inviter' | 'invitee';
+
+export type MailBody =
+  { readonly type: 'payload'; readonly data: string } | { readonly type: 'unpair' };
+
+export interface MailEnvelope {
+  readonly pairing: string;
+  readonly id: string;
+  readonly from: MailSide;
+  readonly nonce: Uint8Array;
+  readonly box: Uint8Array;
+}
+
+function aad(pairing: string, id: string, from: MailSide): Uint8Array {
+  return utf8(JSON.stringify(['pwk mail', pairing, id, from]));
+}
+
+export function sealMail(
+  key: Uint8Array,
+  pairing: string,
+  from: MailSide,
+  body: MailBody,
+): { readonly id: string; readonly text: string } {
+  const id = randomHex(16);
+  const nonce = freshNonce();
+  const box = seal(key, nonce, utf8(JSON.stringify(body)), aad(pairing, id, from));
+  const envelope = { pairing, id, from, nonce: toBase64(nonce), box: toBase64(box) };
+  return { id, text: mailPrefix + toBase64(utf8(JSON.stringify(envelope))) };
+}
+
+/** The envelope of a mailbox text; `invalidPairingText` for anything else. */
+export function parseMail(text: string): MailEnvelope {
+  const refuse = (): never => {
+    throw walletError('invalidPairingText', 'not a mailbox message');
+  };
+  if (!text.startsWith(mailPrefix) || text.length > maxMailLength) refuse();
+  const bytes = fromBase64(text.slice(mailPrefix.length));
+  const json = bytes === undefined ? undefined : fromUtf8(bytes);
+  if (json === undefined) return refuse();
+  let o: unknown;
+  try {
+    o = JSON.parse(json);
+  } catch {
+    return refuse();
+  }
+  if (typeof o !== 'object' || o === null) return refuse();
+  const e = o as Record<string, unknown>;
+  const hex32 = (v: unknown): v is string => typeof v === 'string' && /^[0-9a-f]{32}$/u.test(v);
+  if (!hex32(e.pairing) || !hex32(e.id)) return refuse();
+  if (e.from !== 'inviter' && e.from !== 'invitee') return refuse();
+  const nonce = typeof e.nonce === 'string' ? fromBase64(e.nonce) : undefined;
+  const box = typeof e.box === 'string' ? fromBase64(e.box) : undefined;
+  if (nonce?.length !== nonceBytes || box === undefined) return refuse();
+  return { pairing: e.pairing, id: e.id, from: e.from, nonce, box };
+}
+
+/** The body, or undefined when the box was not made under `key` for this envelope. */
+export function openMail(key: Uint8Array, envelope: MailEnvelope): MailBody | undefined {
+  const plain = open(
+    key,
+    envelope.nonce,
+    envelope.box,
+    aad(envelope.pairing, envelope.id, envelope.from),
+  );
+  const json = plain === undefined ? undefined : fromUtf8(plain);
+  if (json === undefined) return undefined;
+  try {
+    const body = JSON.parse(json) as Record<string, unknown>;
+    if (body.type === 'unpair') return { type: 'unpair' };
+    if (body.type === 'payload' && typeof body.data === 'string') {
+      return { type: 'payload', data: body.data };
+    }
+  } catch {
+    return undefined;
+  }
+  return undefined;
+}
+
+export function payloadText(payload: Uint8Array): string {
+  if (payload.length === 0 || payload.length > maxPayloadBytes) {
+    throw walletError('invalidArgument', `a payload has 1 to ${maxPayloadBytes} bytes`);
+  }
+  return toBase64(payload);
+}

@@ -1,0 +1,782 @@
+// Paired contacts and private pairings: the invite, the reply and the confirm (by relay or
+// carried by hand), the check words, and the contact records the app reads.
+//
+// The inviter makes a key pair and an invite that carries a hash of its key and a bearer
+// token; the invitee answers with its own key and a MAC under the token; the inviter then
+// reveals its key in the confirm, with a MAC under the key both now share.
+
+import type {
+  ContactKind,
+  ContactRelayMode,
+  InviteExpiry,
+  PairingClass,
+  PairingLinkOutcome,
+  PairingState,
+  SasDecision,
+  SealState,
+} from '../../../tovik/wire/bridge_enums';
+import {
+  ContactPayloadView,
+  ContactView,
+  InvitePreview,
+  PairingAnswer,
+  PairingInvite,
+  PairingLinkResult,
+  PendingPairingView,
+  SasEntry,
+} from '../../../tovik/wire/pairing_records';
+import { WalletError } from '../../../tovik/wire/wallet_error';
+import { walletError } from '../native_errors';
+import { fromHex, toHex } from '../../../ledger/ledger';
+import {
+  keyCommit,
+  mac,
+  newPairingKey,
+  pairingSecrets,
+  randomHex,
+  sameMac,
+  transcript,
+  type PairingKeyPair,
+} from './pairing_crypto';
+import {
+  pairingLink,
+  pairingName,
+  parsePairingText,
+  type ConfirmText,
+  type InviteText,
+  type ReplyText,
+} from './pairing_links';
+import type { PaymentContext } from './slate_build';
+import { fromBase64 } from './bytes';
+import {
+  mailPrefix,
+  maxPayloadBytes,
+  openMail,
+  parseMail,
+  payloadText,
+  sealMail,
+  type MailBody,
+  type MailSide,
+} from './pairing_mailbox';
+import { walletEvent } from './wallet_events';
+
+const expirySeconds: Readonly<Record<InviteExpiry, number>> = {
+  oneHour: 3600,
+  oneDay: 86_400,
+  sevenDays: 604_800,
+};
+
+interface PairingEntry {
+  readonly id: string;
+  readonly inviter: boolean;
+  readonly pairingClass: PairingClass;
+  readonly state: PairingState;
+  readonly ownName: string;
+  readonly key: PairingKeyPair;
+  /** The token of the invite (both sides know it). */
+  readonly token: string;
+  /** The invitee's copy of the hash of the inviter's key. */
+  readonly commit: string | undefined;
+  readonly peerKey: string | undefined;
+  readonly peerName: string | undefined;
+  readonly peerKind: ContactKind | undefined;
+  readonly peerAddress: string | undefined;
+  readonly label: string;
+  readonly expiresAtSec: number;
+  readonly createdAtMs: number;
+  readonly updatedAtMs: number;
+  readonly verifiedAtMs: number | undefined;
+  readonly sas: readonly (readonly [string, string])[];
+  readonly mailKey: string | undefined;
+  readonly allowInvoices: boolean;
+  readonly offersInvoices: boolean;
+  readonly seal: SealState;
+  readonly appContactId: string | undefined;
+  readonly imported: boolean;
+  readonly removedByThem: boolean;
+  /** This wallet's own invite, reply or confirm text. */
+  readonly link: string;
+  /** Ids of the last mailbox messages taken, so a replay is dropped. */
+  readonly seenMail: readonly string[];
+}
+
+interface StoredPayload {
+  readonly payloadId: string;
+  readonly pairingId: string;
+  readonly receivedAtMs: number;
+  readonly data: string;
+}
+
+const seenMailKept = 1000;
+
+export interface PairingParts {
+  readonly ctx: PaymentContext;
+  /** The wallet's own address key (without the relay). */
+  ownKey(): string;
+  /** Leaves a text for an epicbox address over the shared relay connection. */
+  deliver(address: string, payload: string): Promise<void>;
+}
+
+function notFound(id: string): WalletError {
+  return walletError('pairingNotFound', `no pairing with id ${id}`);
+}
+
+function addressKey(address: string): string {
+  return address.split('@')[0]!;
+}
+
+function relayOf(address: string | undefined): string | undefined {
+  if (address === undefined) return undefined;
+  const at = address.indexOf('@');
+  return at < 0 ? undefined : address.slice(at + 1);
+}
+
+function ms(value: number | undefined): bigint | undefined {
+  return value === undefined ? undefined : BigInt(value);
+}
+
+export class WalletPairings {
+  private readonly _entries = new Map<string, PairingEntry>();
+  private _payloads: StoredPayload[] = [];
+  /** Pairing messages taken from the relay so far, and how many of them were refused. */
+  taken = 0;
+  dropped = 0;
+
+  constructor(private readonly _parts: PairingParts) {
+    const stored = _parts.ctx.state.pairingData as {
+      entries: PairingEntry[];
+      payloads: StoredPayload[];
+    } | null;
+    for (const entry of stored?.entries ?? []) {
+      this._entries.set(entry.id, { ...entry, seenMail: entry.seenMail ?? [] });
+    }
+    this._payloads = [...(stored?.payloads ?? [])];
+  }
+
+  private get _ctx(): PaymentContext {
+    return this._parts.ctx;
+  }
+
+  private _nowSec(): number {
+    return Math.floor(this._ctx.now() / 1000);
+  }
+
+  private async _save(): Promise<void> {
+    this._ctx.state.pairingData = {
+      entries: [...this._entries.values()],
+      payloads: this._payloads,
+    };
+    await this._ctx.save();
+  }
+
+  private _put(entry: PairingEntry): void {
+    this._entries.set(entry.id, entry);
+  }
+
+  /** A new pending pairing: no label, no check words yet, sealing on, invoices not allowed. */
+  private _putNew(
+    fields: Omit<
+      PairingEntry,
+      | 'label'
+      | 'createdAtMs'
+      | 'updatedAtMs'
+      | 'verifiedAtMs'
+      | 'sas'
+      | 'mailKey'
+      | 'allowInvoices'
+      | 'seal'
+      | 'appContactId'
+      | 'imported'
+      | 'removedByThem'
+      | 'seenMail'
+    >,
+  ): void {
+    const now = this._ctx.now();
+    this._put({
+      ...fields,
+      label: '',
+      createdAtMs: now,
+      updatedAtMs: now,
+      verifiedAtMs: undefined,
+      sas: [],
+      mailKey: undefined,
+      allowInvoices: false,
+      seal: 'on_',
+      appContactId: undefined,
+      imported: false,
+      removedByThem: false,
+      seenMail: [],
+    });
+  }
+
+  private _entry(id: string): PairingEntry {
+    this._ctx.ensureOpen();
+    const entry = this._entries.get(id);
+    if (entry === undefined) throw notFound(id);
+    return entry;
+  }
+
+  private _contact(id: string): PairingEntry {
+    this._ctx.ensureOpen();
+    const entry = this._entries.get(id);
+    if (entry === undefined || entry.state === 'pendingInvite' || entry.state === 'pendingReply') {
+      throw walletError('contactNotFound', `no paired contact with id ${id}`);
+    }
+    return entry;
+  }
+
+  // ----- invites
+
+  async invite(args: {
+    readonly name: string;
+    readonly kind: ContactKind;
+    readonly expiry: InviteExpiry;
+    readonly words: boolean;
+    readonly mode: ContactRelayMode;
+    readonly pairingClass: PairingClass;
+  }): Promise<PairingInvite> {
+    this._ctx.ensureOpen();
+    const ownName = pairingName(args.name);
+    if (args.words) {
+      throw walletError('unsupported', 'invites found by spoken words are not supported yet');
+    }
+    const id = randomHex(16);
+    const key = newPairingKey();
+    const token = randomHex(16);
+    const expiresAtSec = this._nowSec() + expirySeconds[args.expiry];
+    const invite: InviteText = {
+      type: 'invite',
+      id,
+      commit: keyCommit(key.public),
+      token,
+      name: ownName,
+      kind: args.kind,
+      expires: expiresAtSec,
+      pairingClass: args.pairingClass,
+      address: this._ctx.ownAddress(),
+      invoices: true,
+    };
+    const link = pairingLink(invite);
+    this._putNew({
+      id,
+      inviter: true,
+      pairingClass: args.pairingClass,
+      state: 'pendingInvite',
+      ownName,
+      key,
+      token,
+      commit: undefined,
+      peerKey: undefined,
+      peerName: undefined,
+      peerKind: undefined,
+      peerAddress: undefined,
+      expiresAtSec,
+      offersInvoices: true,
+      link,
+    });
+    await this._save();
+    this._ctx.log('info', `pairing invite ${id} made`);
+    return new PairingInvite({
+      pairingId: id,
+      link,
+      expiresAtMs: BigInt(expiresAtSec) * 1000n,
+      words: [],
+    });
+  }
+
+  /** An invite this wallet may answer: not expired, not its own, not answered before. */
+  private _usableInvite(link: string): InviteText {
+    const text = parsePairingText(link);
+    if (text.type !== 'invite') {
+      throw walletError('invalidPairingText', 'this pairing text is not an invite');
+    }
+    const own = this._entries.get(text.id);
+    if (own?.inviter === true) {
+      throw walletError(
+        'invalidArgument',
+        'this is an invite of this wallet: it cannot pair itself',
+      );
+    }
+    if (text.pairingClass === 'contact' && addressKey(text.address) === this._parts.ownKey()) {
+      throw walletError('invalidArgument', 'this invite was made by this wallet');
+    }
+    if (text.expires <= this._nowSec()) throw walletError('inviteExpired', 'the invite expired');
+    return text;
+  }
+
+  preview(link: string): InvitePreview {
+    this._ctx.ensureOpen();
+    const invite = this._usableInvite(link);
+    return new InvitePreview({
+      name: invite.name,
+      kind: invite.kind,
+      expiresAtMs: BigInt(invite.expires) * 1000n,
+      text4: '',
+      offersInvoices: invite.invoices,
+      pairingClass: invite.pairingClass,
+    });
+  }
+
+  async accept(args: {
+    readonly link: string;
+    readonly name: string;
+    readonly byHand: boolean;
+    readonly mode: ContactRelayMode;
+    readonly pairingClass: PairingClass;
+  }): Promise<PairingAnswer> {
+    this._ctx.ensureOpen();
+    const invite = this._usableInvite(args.link);
+    if (invite.pairingClass !== args.pairingClass) {
+      throw walletError('wrongPairingClass', `this is an invite of class ${invite.pairingClass}`);
+    }
+    if (this._entries.has(invite.id)) {
+      throw walletError('alreadyPaired', 'this invite was accepted already');
+    }
+    const ownName = pairingName(args.name);
+    const key = newPairingKey();
+    const address = this._ctx.ownAddress();
+    const reply: ReplyText = {
+      type: 'reply',
+      id: invite.id,
+      key: key.public,
+      name: ownName,
+      kind: 'person',
+      address,
+      mac: replyMac(invite.token, invite.id, key.public, ownName, 'person', address),
+    };
+    const link = pairingLink(reply);
+    this._putNew({
+      id: invite.id,
+      inviter: false,
+      pairingClass: invite.pairingClass,
+      state: 'pendingReply',
+      ownName,
+      key,
+      token: invite.token,
+      commit: invite.commit,
+      peerKey: undefined,
+      peerName: invite.name,
+      peerKind: invite.kind,
+      peerAddress: invite.address,
+      expiresAtSec: invite.expires,
+      offersInvoices: invite.invoices,
+      link,
+    });
+    await this._save();
+    let delivered = false;
+    if (!args.byHand && args.mode === 'online') {
+      delivered = await this._tryDeliver(invite.address, link);
+    }
+    this._ctx.log('info', `pairing invite ${invite.id} accepted`);
+    return new PairingAnswer({ pairingId: invite.id, replyLink: link, delivered });
+  }
+
+  private async _tryDeliver(address: string, payload: string): Promise<boolean> {
+    try {
+      await this._parts.deliver(address, payload);
+      return true;
+    } catch (error) {
+      if (!(error instanceof WalletError)) throw error;
+      this._ctx.log('warn', `pairing message not delivered: ${error.kind}`);
+      return false;
+    }
+  }
+
+  // ----- replies and confirms
+
+  async enterLink(link: string, mode: ContactRelayMode): Promise<PairingLinkResult> {
+    this._ctx.ensureOpen();
+    const text = parsePairingText(link);
+    if (text.type === 'reply') return this._onReply(text, mode);
+    if (text.type === 'confirm') return this._onConfirm(text);
+    return result('ignored', undefined, undefined);
+  }
+
+  private async _onReply(reply: ReplyText, mode: ContactRelayMode): Promise<PairingLinkResult> {
+    const entry = this._entries.get(reply.id);
+    if (entry === undefined) throw notFound(reply.id);
+    if (!entry.inviter) {
+      // This wallet's own reply, entered on the wrong phone.
+      if (entry.link === pairingLink(reply)) return result('ignored', undefined, undefined);
+      throw walletError('invalidPairingText', 'a reply to an invite of another wallet');
+    }
+    if (entry.state !== 'pendingInvite') {
+      throw walletError('alreadyPaired', 'this invite was answered already');
+    }
+    if (entry.expiresAtSec <= this._nowSec()) {
+      throw walletError('inviteExpired', 'the invite expired before the reply came');
+    }
+    const expected = replyMac(
+      entry.token,
+      reply.id,
+      reply.key,
+      reply.name,
+      reply.kind,
+      reply.address,
+    );
+    if (!sameMac(expected, reply.mac)) {
+      throw walletError('invalidPairingText', 'the reply was not made from this invite');
+    }
+    if (entry.pairingClass === 'contact' && addressKey(reply.address) === this._parts.ownKey()) {
+      throw walletError('invalidArgument', 'a wallet does not pair with itself');
+    }
+    const hash = transcript(entry.id, entry.key.public, reply.key);
+    const secrets = pairingSecrets(entry.key, reply.key, hash);
+    const confirm: ConfirmText = {
+      type: 'confirm',
+      id: entry.id,
+      key: entry.key.public,
+      mac: mac(secrets.confirmKey, 'confirm', entry.id),
+    };
+    const confirmLink = pairingLink(confirm);
+    const now = this._ctx.now();
+    this._put({
+      ...entry,
+      state: 'paired',
+      peerKey: reply.key,
+      peerName: reply.name,
+      peerKind: reply.kind,
+      peerAddress: reply.address,
+      sas: secrets.sas.map((s) => [s.emoji, s.word] as const),
+      mailKey: toHex(secrets.mailKey),
+      updatedAtMs: now,
+      link: confirmLink,
+    });
+    await this._save();
+    this._ctx.log('info', `pairing ${entry.id} replied`);
+    this._ctx.emit(walletEvent('pairingReplied', { pairingId: entry.id }));
+    if (mode === 'online') await this._tryDeliver(reply.address, confirmLink);
+    return result('confirm', entry.id, confirmLink);
+  }
+
+  private async _onConfirm(confirm: ConfirmText): Promise<PairingLinkResult> {
+    const entry = this._entries.get(confirm.id);
+    if (entry === undefined) throw notFound(confirm.id);
+    if (entry.inviter) {
+      if (entry.link === pairingLink(confirm)) return result('ignored', undefined, undefined);
+      throw walletError('invalidPairingText', 'a confirm for an invite of this wallet');
+    }
+    if (entry.state !== 'pendingReply') {
+      throw walletError('alreadyPaired', 'this pairing was confirmed already');
+    }
+    if (keyCommit(confirm.key) !== entry.commit) {
+      throw walletError('invalidPairingText', 'the confirm does not carry the invite’s key');
+    }
+    const hash = transcript(entry.id, confirm.key, entry.key.public);
+    const secrets = pairingSecrets(entry.key, confirm.key, hash);
+    if (!sameMac(mac(secrets.confirmKey, 'confirm', entry.id), confirm.mac)) {
+      throw walletError('invalidPairingText', 'the confirm was not made by the inviter');
+    }
+    this._put({
+      ...entry,
+      state: 'paired',
+      peerKey: confirm.key,
+      sas: secrets.sas.map((s) => [s.emoji, s.word] as const),
+      mailKey: toHex(secrets.mailKey),
+      updatedAtMs: this._ctx.now(),
+    });
+    await this._save();
+    this._ctx.log('info', `pairing ${entry.id} confirmed`);
+    this._ctx.emit(walletEvent('pairingConfirmed', { pairingId: entry.id }));
+    return result('paired', entry.id, undefined);
+  }
+
+  /** A pairing text that came over the relay; false when the payload is none. */
+  async onRelayText(payload: string, from: string): Promise<boolean> {
+    if (payload.startsWith(mailPrefix)) {
+      this.taken++;
+      const refusal = await this._onMail(payload, from);
+      if (refusal !== undefined) {
+        this.dropped++;
+        this._ctx.log('warn', `mailbox message dropped: ${refusal}`);
+      }
+      return true;
+    }
+    if (!payload.startsWith('dozidaro://pair-')) return false;
+    this.taken++;
+    try {
+      await this.enterLink(payload, 'online');
+    } catch (error) {
+      if (!(error instanceof WalletError)) throw error;
+      this.dropped++;
+      this._ctx.log('warn', `pairing message dropped: ${error.kind}`);
+    }
+    return true;
+  }
+
+  // ----- check words, cancel, lists
+
+  async sas(id: string, decision: SasDecision): Promise<void> {
+    const entry = this._contact(id);
+    if (decision === 'match') {
+      const now = this._ctx.now();
+      this._put({ ...entry, state: 'verified', verifiedAtMs: now, updatedAtMs: now });
+    } else if (decision === 'mismatch') {
+      // Words that differ mean someone sat in the middle: the keys are worth nothing.
+      this._entries.delete(id);
+      this._ctx.emit(walletEvent('pairingFailed', { pairingId: id }));
+    } else {
+      return;
+    }
+    await this._save();
+    this._ctx.emit(walletEvent('contactUpdated', { pairingId: id }));
+  }
+
+  async cancel(id: string): Promise<void> {
+    const entry = this._entry(id);
+    if (entry.state !== 'pendingInvite' && entry.state !== 'pendingReply') {
+      throw walletError('invalidArgument', 'only a pairing that is not finished can be cancelled');
+    }
+    this._entries.delete(id);
+    await this._save();
+    this._ctx.log('info', `pairing ${id} cancelled`);
+  }
+
+  pending(): PendingPairingView[] {
+    this._ctx.ensureOpen();
+    return [...this._entries.values()]
+      .filter((e) => e.state === 'pendingInvite' || e.state === 'pendingReply')
+      .map(
+        (e) =>
+          new PendingPairingView({
+            pairingId: e.id,
+            inviter: e.inviter,
+            name: e.inviter ? e.ownName : (e.peerName ?? ''),
+            label: e.label,
+            expiresAtMs: BigInt(e.expiresAtSec) * 1000n,
+            createdAtMs: BigInt(e.createdAtMs),
+            relay: relayOf(e.inviter ? this._ctx.ownAddress() : e.peerAddress) ?? '',
+          }),
+      );
+  }
+
+  private _view(e: PairingEntry): ContactView {
+    return new ContactView({
+      id: e.id,
+      label: e.label,
+      name: e.peerName,
+      kind: e.peerKind,
+      state: e.state,
+      sas: e.sas.map(([emoji, word]) => new SasEntry({ emoji, word })),
+      verifiedAtMs: ms(e.verifiedAtMs),
+      allowInvoices: e.allowInvoices,
+      seal: e.seal,
+      appContactId: e.appContactId,
+      relay: relayOf(e.peerAddress),
+      flag12: e.imported,
+      flag13: false,
+      updatedAtMs: ms(e.updatedAtMs),
+      removedByThem: e.removedByThem,
+      createdAtMs: BigInt(e.createdAtMs),
+    });
+  }
+
+  private _finished(pairingClass: PairingClass): ContactView[] {
+    this._ctx.ensureOpen();
+    return [...this._entries.values()]
+      .filter(
+        (e) =>
+          e.pairingClass === pairingClass &&
+          e.state !== 'pendingInvite' &&
+          e.state !== 'pendingReply',
+      )
+      .sort((a, b) => a.createdAtMs - b.createdAtMs)
+      .map((e) => this._view(e));
+  }
+
+  contact(id: string): ContactView {
+    return this._view(this._contact(id));
+  }
+
+  contacts(): ContactView[] {
+    return this._finished('contact');
+  }
+
+  privatePairings(): ContactView[] {
+    return this._finished('private');
+  }
+
+  forAppContact(appContactId: string): ContactView[] {
+    return this.contacts().filter((c) => c.appContactId === appContactId);
+  }
+
+  private async _change(id: string, change: Partial<PairingEntry>): Promise<void> {
+    const entry = this._entry(id);
+    this._put({ ...entry, ...change, updatedAtMs: this._ctx.now() });
+    await this._save();
+    this._ctx.emit(walletEvent('contactUpdated', { pairingId: id }));
+  }
+
+  attach(id: string, appContactId: string | undefined): Promise<void> {
+    return this._change(id, { appContactId });
+  }
+
+  setLabel(id: string, label: string): Promise<void> {
+    const trimmed = label.trim();
+    if (trimmed.length > 64) {
+      throw walletError('invalidContactName', 'a label has at most 64 characters');
+    }
+    return this._change(id, { label: trimmed });
+  }
+
+  setSeal(id: string, on: boolean): Promise<void> {
+    this._contact(id);
+    return this._change(id, { seal: on ? 'on_' : 'off' });
+  }
+
+  setAllowInvoices(id: string, allow: boolean): Promise<void> {
+    this._contact(id);
+    return this._change(id, { allowInvoices: allow });
+  }
+
+  async remove(id: string): Promise<boolean> {
+    this._ctx.ensureOpen();
+    const had = this._entries.delete(id);
+    if (had) await this._save();
+    return had;
+  }
+
+  // ----- the mailbox
+
+  private _side(entry: PairingEntry): MailSide {
+    return entry.inviter ? 'inviter' : 'invitee';
+  }
+
+  /** Sends one message through a finished pairing; its id. */
+  private async _mail(entry: PairingEntry, body: MailBody): Promise<string> {
+    if (entry.mailKey === undefined || entry.peerAddress === undefined) {
+      throw walletError('contactNotFound', 'the pairing has no mailbox');
+    }
+    const mail = sealMail(
+      fromHex(entry.mailKey, 'mailbox key', 32),
+      entry.id,
+      this._side(entry),
+      body,
+    );
+    await this._parts.deliver(entry.peerAddress, mail.text);
+    return mail.id;
+  }
+
+  /** Why a mailbox message was dropped, or undefined when it was taken. */
+  private async _onMail(text: string, from: string): Promise<string | undefined> {
+    let envelope;
+    try {
+      envelope = parseMail(text);
+    } catch {
+      return 'not a mailbox message';
+    }
+    const entry = this._entries.get(envelope.pairing);
+    if (entry?.mailKey === undefined || entry.peerAddress === undefined) {
+      return 'for no pairing of this wallet';
+    }
+    if (envelope.from === this._side(entry) || addressKey(entry.peerAddress) !== from) {
+      return 'not from the paired wallet';
+    }
+    if (entry.seenMail.includes(envelope.id)) return 'a replay';
+    const body = openMail(fromHex(entry.mailKey, 'mailbox key', 32), envelope);
+    if (body === undefined) return 'not sealed by the pairing';
+    const seenMail = [...entry.seenMail, envelope.id].slice(-seenMailKept);
+    const now = this._ctx.now();
+    if (body.type === 'unpair') {
+      this._put({ ...entry, seenMail, removedByThem: true, updatedAtMs: now });
+      await this._save();
+      this._ctx.emit(walletEvent('contactUnpaired', { pairingId: entry.id }));
+      return undefined;
+    }
+    const data = fromBase64(body.data);
+    if (data === undefined || data.length > maxPayloadBytes) return 'a damaged payload';
+    this._put({ ...entry, seenMail });
+    this._payloads.push({
+      payloadId: envelope.id,
+      pairingId: entry.id,
+      receivedAtMs: now,
+      data: body.data,
+    });
+    await this._save();
+    this._ctx.emit(walletEvent('contactPayload', { pairingId: entry.id }));
+    return undefined;
+  }
+
+  async postPayload(id: string, payload: Uint8Array, mode: ContactRelayMode): Promise<string> {
+    const entry = this._contact(id);
+    requireRelay(mode);
+    if (entry.removedByThem) {
+      throw walletError('contactNotFound', 'the other side removed this pairing');
+    }
+    return this._mail(entry, { type: 'payload', data: payloadText(payload) });
+  }
+
+  payloads(): ContactPayloadView[] {
+    this._ctx.ensureOpen();
+    return this._payloads.map(
+      (p) =>
+        new ContactPayloadView({
+          payloadId: p.payloadId,
+          pairingId: p.pairingId,
+          receivedAtMs: BigInt(p.receivedAtMs),
+          payload: fromBase64(p.data) ?? new Uint8Array(),
+        }),
+    );
+  }
+
+  async ackPayloads(ids: readonly string[]): Promise<number> {
+    this._ctx.ensureOpen();
+    const gone = new Set(ids);
+    const before = this._payloads.length;
+    this._payloads = this._payloads.filter((p) => !gone.has(p.payloadId));
+    const count = before - this._payloads.length;
+    if (count > 0) await this._save();
+    return count;
+  }
+
+  /** Removes the pairing and tells the other side when the relay may be used. */
+  async unpair(id: string, mode: ContactRelayMode): Promise<boolean> {
+    const entry = this._contact(id);
+    let told = false;
+    if (mode === 'online' && !entry.removedByThem) {
+      try {
+        await this._mail(entry, { type: 'unpair' });
+        told = true;
+      } catch (error) {
+        if (!(error instanceof WalletError)) throw error;
+        this._ctx.log('warn', `unpair not delivered: ${error.kind}`);
+      }
+    }
+    this._entries.delete(id);
+    this._payloads = this._payloads.filter((p) => p.pairingId !== id);
+    await this._save();
+    this._ctx.log('info', `pairing ${id} removed`);
+    return told;
+  }
+
+  /** The mailbox key of a finished pairing. */
+  mailKeyOf(id: string): Uint8Array {
+    const entry = this._contact(id);
+    return fromHex(entry.mailKey, 'mailbox key', 32);
+  }
+}
+
+/** Refuses to reach the relay while the app says it may not. */
+export function requireRelay(mode: ContactRelayMode): void {
+  if (mode === 'offline') throw walletError('contactsOffline', 'the wallet is offline');
+  if (mode === 'epicboxOff') throw walletError('epicboxOff', 'the epicbox method is off');
+}
+
+function replyMac(
+  token: string,
+  id: string,
+  key: string,
+  name: string,
+  kind: ContactKind,
+  address: string,
+): string {
+  return mac(fromHex(token, 'token', 16), 'reply', id, key, name, kind, address);
+}
+
+function result(
+  outcome: PairingLinkOutcome,
+  pairingId: string | undefined,
+  confirmLink: string | undefined,
+): PairingLinkResult {
+  return new PairingLinkResult({ outcome, pairingId, confirmLink });
+}

@@ -1,0 +1,79 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { pairingLinkIn, pairingLinkKind, pairingLinkKinds } from './pairing_links';
+
+describe('pairing links', () => {
+  it.each([
+    [
+      'words around an invite',
+      'Pair with me: dozidaro://pair/Ab_c-d/e=f= thanks',
+      'dozidaro://pair/Ab_c-d/e=f=',
+      'invite',
+    ],
+    ['a reply', 'dozidaro://pair-reply/xyz', 'dozidaro://pair-reply/xyz', 'reply'],
+    [
+      'a confirm is not an invite',
+      'x dozidaro://pair-confirm/q1',
+      'dozidaro://pair-confirm/q1',
+      'confirm',
+    ],
+    ['a card', '(dozidaro://contact/QQ).', 'dozidaro://contact/QQ', 'card'],
+    [
+      'capitals kept, classified as lower case',
+      'DOZIDARO://PAIR-REPLY/AbC',
+      'DOZIDARO://PAIR-REPLY/AbC',
+      'reply',
+    ],
+    ['text glued before the scheme', 'xxdozidaro://pair/a', 'dozidaro://pair/a', 'invite'],
+    ['the first of two', 'dozidaro://contact/a dozidaro://pair/b', 'dozidaro://contact/a', 'card'],
+    ['an empty body', 'dozidaro://pair/ and more', undefined, undefined],
+    ['a device-link code', 'dozidaro://device-link/1/abc', undefined, undefined],
+    ['no link', 'ruva:abc?amount=1', undefined, undefined],
+  ])('%s', (_name, text, link, kind) => {
+    expect(pairingLinkIn(text)).toBe(link);
+    expect(pairingLinkKind(text)).toBe(kind);
+  });
+
+  it('finds only whole links of the four kinds in any text', () => {
+    const prefix = fc.constantFrom(
+      'dozidaro://pair/',
+      'dozidaro://pair-reply/',
+      'DoziDaro://Pair-Confirm/',
+      'dozidaro://contact/',
+      'dozidaro://device-link/1/',
+      'dozidaro://',
+      'dozidaro:/pair/',
+      '',
+    );
+    const body = fc.string({
+      unit: fc.constantFrom('a', 'Z', '0', '_', '-', '/', '=', ' ', '?', '\u00e9', '\u{1F431}'),
+      maxLength: 12,
+    });
+    const text = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 40 }),
+      fc
+        .tuple(fc.string({ maxLength: 10 }), prefix, body, fc.string({ maxLength: 10 }))
+        .map((parts) => parts.join('')),
+    );
+    fc.assert(
+      fc.property(text, (t) => {
+        const link = pairingLinkIn(t);
+        const kind = pairingLinkKind(t);
+        if (link === undefined) return kind === undefined;
+        const path = link.slice(11).toLowerCase();
+        return (
+          t.includes(link) &&
+          /^[A-Za-z0-9_\-/=]+$/.test(link.slice(link.indexOf('/', 11) + 1)) &&
+          kind !== undefined &&
+          pairingLinkKinds.includes(kind) &&
+          path.startsWith(
+            { invite: 'pair/', reply: 'pair-reply/', confirm: 'pair-confirm/', card: 'contact/' }[
+              kind
+            ],
+          )
+        );
+      }),
+      { numRuns: 100_000 },
+    );
+  });
+});

@@ -1,0 +1,360 @@
+// The pairing feature's shared state: the switches, the current engine, the list of pairings
+// and what is derived from it, names, the seen-as name, the relays, the network situation, the
+// periodic collector and the pairings whose old keys came back.
+import { NetGate } from '../net/net_gate';
+import { NetworkMode } from '../net/network_mode';
+import { secretStoreProvider, sessionProvider, timersProvider } from '../providers';
+import type { Chain } from '../records/chain';
+import type { Contact } from '../records/wallet_records';
+import { appSettingsProvider } from '../settings/settings';
+import {
+  AsyncNotifier,
+  AsyncValue,
+  Notifier,
+  asyncNotifierProvider,
+  family,
+  futureProvider,
+  notifierProvider,
+  provider,
+  type Ref,
+} from '../state';
+import type { TimerHandle } from '../timers';
+import type { WalletSession } from '../wallet/wallet_service';
+import {
+  decodeConnectionServers,
+  pairingRelaysKey,
+  storableConnectionServers,
+} from './connection_servers';
+import { NoPairing } from './no_pairing';
+import type { PairingApi } from './pairing_api';
+import { pairingName } from './pairing_name';
+import {
+  contactPairingOf,
+  PairingEventKind,
+  PairingState,
+  type PairingRecord,
+  type PairingSlate,
+  type PairingStray,
+} from './pairing_records';
+import { TovikPairing } from './tovik_pairing';
+
+/** How pairing traffic can travel now; screens choose texts by position. */
+export const PairNet = { online: 'online', offline: 'offline', epicboxOff: 'epicboxOff' } as const;
+export type PairNet = (typeof PairNet)[keyof typeof PairNet];
+
+export const seenAsKey = 'pairing.seen_as';
+
+// ---- switches
+
+export const pairingOnProvider = provider<boolean>(
+  (ref) => ref.watch(appSettingsProvider).value?.advanced.pairingOn ?? false,
+  { name: 'pairingOnProvider' },
+);
+
+export const invoicesOnProvider = provider<boolean>(
+  (ref) => ref.watch(appSettingsProvider).value?.advanced.invoicesOn ?? false,
+  { name: 'invoicesOnProvider' },
+);
+
+export const invoiceSessionProvider = provider<WalletSession | undefined>(
+  (ref) => (ref.watch(invoicesOnProvider) ? ref.watch(sessionProvider) : undefined),
+  { name: 'invoiceSessionProvider' },
+);
+
+export const invoicesShownProvider = provider<boolean>(
+  (ref) => ref.watch(invoiceSessionProvider) !== undefined,
+  { name: 'invoicesShownProvider' },
+);
+
+// ---- the engine
+
+/** The pairing engine a session built for itself, or none. */
+export function sessionPairing(session: WalletSession | undefined): PairingApi | undefined {
+  const engine = (session as { readonly pairing?: unknown } | undefined)?.pairing;
+  return engine instanceof TovikPairing ? engine : undefined;
+}
+
+export const pairingApiProvider = provider<PairingApi>(
+  (ref) => {
+    const api = ref.watch(pairingOnProvider)
+      ? (sessionPairing(ref.watch(sessionProvider)) ?? NoPairing)
+      : NoPairing;
+    api.setConnectionServers(ref.watch(pairingRelaysProvider).value);
+    return api;
+  },
+  { name: 'pairingApiProvider' },
+);
+
+export const pairingSupportedProvider = provider<boolean>(
+  (ref) => ref.watch(pairingApiProvider).supported,
+  { name: 'pairingSupportedProvider' },
+);
+
+export const pairingEventsProvider = provider((ref) => ref.watch(pairingApiProvider).events, {
+  name: 'pairingEventsProvider',
+});
+
+/** Runs an action on the current engine, then reloads the list whatever the outcome. */
+export async function pairingCall<T>(
+  ref: Pick<Ref, 'read' | 'notifier'>,
+  action: (api: PairingApi) => Promise<T>,
+): Promise<T> {
+  try {
+    return await action(ref.read(pairingApiProvider));
+  } finally {
+    void ref
+      .notifier(pairingsProvider)
+      .reload()
+      .catch(() => undefined);
+  }
+}
+
+// ---- lists and lookups
+
+export class PairingsNotifier extends AsyncNotifier<PairingRecord[]> {
+  async build(ref: Ref): Promise<PairingRecord[]> {
+    const api = ref.watch(pairingApiProvider);
+    if (!api.supported) return [];
+    const subscription = api.events.listen(() => ref.invalidateSelf());
+    ref.onDispose(() => subscription.cancel());
+    return api.pairings();
+  }
+
+  async reload(): Promise<PairingRecord[]> {
+    this.ref.invalidateSelf();
+    return this.future;
+  }
+}
+
+export const pairingsProvider = asyncNotifierProvider(() => new PairingsNotifier(), {
+  name: 'pairingsProvider',
+});
+
+/** The current list: the last one loaded while reloading or failing; empty before the first. */
+function currentPairings(ref: Ref): readonly PairingRecord[] {
+  return ref.watch(pairingsProvider).value ?? [];
+}
+
+export const pairingByIdProvider = family((id: string) =>
+  provider((ref) => currentPairings(ref).find((r) => r.id === id), {
+    name: `pairingByIdProvider(${id})`,
+  }),
+);
+
+const finished: ReadonlySet<PairingState> = new Set([
+  PairingState.paired,
+  PairingState.verified,
+  PairingState.keysChanged,
+]);
+const unverified: ReadonlySet<PairingState> = new Set([
+  PairingState.pendingInvite,
+  PairingState.pendingReply,
+  PairingState.paired,
+]);
+
+export const pairedProvider = provider(
+  (ref) => currentPairings(ref).filter((r) => finished.has(r.state)),
+  { name: 'pairedProvider' },
+);
+
+export const pendingPairingsProvider = provider(
+  (ref) => currentPairings(ref).filter((r) => unverified.has(r.state)),
+  { name: 'pendingPairingsProvider' },
+);
+
+/** The address-book contacts pairing names come from; the contacts feature supplies them. */
+export const pairingContactsProvider = provider<readonly Contact[]>(() => [], {
+  name: 'pairingContactsProvider',
+});
+
+export const orphanPairingsProvider = provider(
+  (ref) => {
+    const contacts = new Set(ref.watch(pairingContactsProvider).map((c) => c.id));
+    return ref
+      .watch(pairedProvider)
+      .filter((r) => r.contactId === undefined || !contacts.has(r.contactId));
+  },
+  { name: 'orphanPairingsProvider' },
+);
+
+export const contactPairingProvider = family((contactId: string) =>
+  provider((ref) => contactPairingOf(currentPairings(ref), contactId), {
+    name: `contactPairingProvider(${contactId})`,
+  }),
+);
+
+export const pairingStraysProvider = futureProvider<PairingStray[]>(
+  (ref) => {
+    ref.watch(pairingsProvider);
+    return ref.watch(pairingApiProvider).strays();
+  },
+  { name: 'pairingStraysProvider' },
+);
+
+export const pairingSlateProvider = family((slateId: string) =>
+  futureProvider<PairingSlate | undefined>(
+    (ref) => {
+      const api = ref.watch(pairingApiProvider);
+      if (!api.supported) return undefined;
+      const subscription = api.events.listen(() => ref.invalidateSelf());
+      ref.onDispose(() => subscription.cancel());
+      return api.slateOf(slateId);
+    },
+    { name: `pairingSlateProvider(${slateId})` },
+  ),
+);
+
+// ---- names
+
+export const pairingNameProvider = family((id: string) =>
+  provider(
+    (ref) => {
+      const record = ref.watch(pairingByIdProvider(id));
+      return record === undefined ? '' : pairingName(record, ref.watch(pairingContactsProvider));
+    },
+    { name: `pairingNameProvider(${id})` },
+  ),
+);
+
+export class PairingSeenAs extends AsyncNotifier<string> {
+  private _debounce: TimerHandle | undefined;
+
+  async build(ref: Ref): Promise<string> {
+    ref.onDispose(() => this._debounce?.cancel());
+    return (await ref.watch(secretStoreProvider).read(seenAsKey)) ?? '';
+  }
+
+  async set(name: string): Promise<void> {
+    this._debounce?.cancel();
+    this._debounce = undefined;
+    const trimmed = name.trim();
+    this.state = AsyncValue.data(trimmed);
+    await this.ref.read(secretStoreProvider).write(seenAsKey, trimmed);
+  }
+
+  /** Every keystroke: shown at once, stored 600 ms after the last one. */
+  type(name: string): void {
+    this.state = AsyncValue.data(name.trim());
+    this._debounce?.cancel();
+    this._debounce = this.ref.read(timersProvider).after(600, () => {
+      void this.set(name).catch(() => undefined);
+    });
+  }
+}
+
+export const pairingSeenAsProvider = asyncNotifierProvider(() => new PairingSeenAs(), {
+  name: 'pairingSeenAsProvider',
+});
+
+export async function readSeenAs(ref: Pick<Ref, 'read' | 'future'>): Promise<string> {
+  const current = ref.read(pairingSeenAsProvider);
+  return current.hasValue && current.value !== undefined
+    ? current.value
+    : ref.future(pairingSeenAsProvider);
+}
+
+// ---- network and relays
+
+export const pairNetProvider = provider<PairNet>(
+  (ref) => {
+    const settings = ref.watch(appSettingsProvider).value;
+    if (settings?.advanced.networkMode === NetworkMode.offline) return PairNet.offline;
+    return settings === undefined || NetGate.epicbox ? PairNet.online : PairNet.epicboxOff;
+  },
+  { name: 'pairNetProvider' },
+);
+
+/** The chain whose relays apply: that of the unlocked wallet. */
+export const pairingChainProvider = provider<Chain | undefined>(
+  (ref) => (ref.watch(sessionProvider) as { readonly chain?: Chain } | undefined)?.chain,
+  { name: 'pairingChainProvider' },
+);
+
+export class PairingRelaysNotifier extends AsyncNotifier<readonly string[] | undefined> {
+  async build(ref: Ref): Promise<readonly string[] | undefined> {
+    const chain = ref.watch(pairingChainProvider);
+    if (chain === undefined) return undefined;
+    return decodeConnectionServers(
+      await ref.watch(secretStoreProvider).read(pairingRelaysKey(chain)),
+    );
+  }
+
+  async set(list: readonly string[]): Promise<void> {
+    const chain = this.ref.read(pairingChainProvider);
+    if (chain === undefined) return;
+    const kept = storableConnectionServers(chain, list);
+    this.state = AsyncValue.data(kept);
+    const store = this.ref.read(secretStoreProvider);
+    if (kept === undefined) await store.delete(pairingRelaysKey(chain));
+    else await store.write(pairingRelaysKey(chain), JSON.stringify(kept));
+  }
+}
+
+export const pairingRelaysProvider = asyncNotifierProvider(() => new PairingRelaysNotifier(), {
+  name: 'pairingRelaysProvider',
+});
+
+// ---- other
+
+export const pairingClockProvider = provider<() => Date>(
+  (ref) => {
+    const timers = ref.watch(timersProvider);
+    return () => new Date(timers.now());
+  },
+  { name: 'pairingClockProvider' },
+);
+
+/** Collects every period while a screen waits for the other wallet. */
+export class PairingCollector {
+  private _timer: TimerHandle | undefined;
+
+  constructor(
+    private readonly _api: PairingApi,
+    private readonly _periodMs: number,
+    private readonly _timers: { after(ms: number, action: () => void): TimerHandle },
+  ) {}
+
+  start(): void {
+    if (this._timer === undefined) this._arm();
+    this._collect();
+  }
+
+  stop(): void {
+    this._timer?.cancel();
+    this._timer = undefined;
+  }
+
+  private _arm(): void {
+    this._timer = this._timers.after(this._periodMs, () => {
+      this._arm();
+      this._collect();
+    });
+  }
+
+  private _collect(): void {
+    void this._api.collect().catch(() => undefined);
+  }
+}
+
+export class KeysBack extends Notifier<ReadonlySet<string>> {
+  build(ref: Ref): ReadonlySet<string> {
+    const subscription = ref.watch(pairingApiProvider).events.listen((event) => {
+      if (event.kind === PairingEventKind.keysRestored && event.pairingId !== undefined) {
+        this.state = new Set([...this.state, event.pairingId]);
+      }
+    });
+    ref.onDispose(() => subscription.cancel());
+    return new Set();
+  }
+
+  close(id: string): ReadonlySet<string> {
+    const next = new Set(this.state);
+    next.delete(id);
+    this.state = next;
+    return next;
+  }
+}
+
+export const keysBackProvider = notifierProvider(() => new KeysBack(), {
+  name: 'keysBackProvider',
+});

@@ -1,0 +1,1040 @@
+// The pairing engine of an unlocked wallet over Tovik's contact and pairing operations: what
+// the native side keeps (the pairings) plus what the app needs around it for the session
+// (remembered links and words, ways, contacts to attach, failures and events).
+import {
+  CollectTrigger,
+  ContactKind,
+  ContactRelayMode,
+  InviteExpiry,
+  KeyCheckStart,
+  KeysDecision,
+  PairingClass,
+  PairingLinkOutcome,
+  SasDecision,
+  SlatePurpose,
+  WalletErrorKind as NativeKind,
+  WalletEventKind,
+} from '../../tovik/wire/bridge_enums';
+import type { WalletEvent } from '../../tovik/wire/event_records';
+import type { ContactView } from '../../tovik/wire/pairing_records';
+import type { SendOptions as NativeSendOptions } from '../../tovik/wire/sending_records';
+import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
+import {
+  WalletError,
+  WalletErrorKind,
+  mapTovikError,
+  pairingError,
+  tovikPairingFailure,
+} from '../errors/errors';
+import { PairingFailure } from '../errors/pairing_failure';
+import { logInfo, logWarn } from '../log/log';
+import { checkTorReady, NetGate } from '../net/net_gate';
+import { tovikMessages, type TxEntry } from '../records/models';
+import { OpenedSlate, SealedReply, tovikSlateStage, type Slate } from '../records/wallet_records';
+import type {
+  AcceptInviteArgs,
+  IssuedContactInvoice,
+  MakeInviteArgs,
+  PairingApi,
+  PairingEventStream,
+  PairingSubscription,
+} from './pairing_api';
+import { plainOpenedSlate } from './pairing_api';
+import {
+  dateOfMs,
+  failureOfReason,
+  previewOf,
+  recordOfContact,
+  recordOfPending,
+  sasWords,
+  type PairingMemory,
+} from './pairing_conversions';
+import type { PairingHost } from './pairing_host';
+import {
+  engineCaps,
+  KeysChoice,
+  PairingCard,
+  PairingCheck,
+  PairingCollectTrigger,
+  PairingEvent,
+  PairingEventKind,
+  PairingParty,
+  PairingPayload,
+  PairingRecord,
+  PairingSlate,
+  PairingState,
+  PairingWay,
+  SealMode,
+  type PairingInvitePreview,
+  type PairingStray,
+  type SasWord,
+} from './pairing_records';
+
+/** A sealed request paid: the reply to send back and what it moved. */
+export interface PaidSealedRequest {
+  readonly txId: number;
+  readonly slateId: string;
+  readonly amount: bigint;
+  readonly fee: bigint;
+  readonly reply: string;
+  readonly sealed: boolean;
+}
+
+/** The pairing data of the wallet data file. */
+export type PairingBackup = { readonly tovik: string };
+
+const eventKinds: Partial<Record<WalletEventKind, PairingEventKind>> = {
+  [WalletEventKind.pairingReplied]: PairingEventKind.replied,
+  [WalletEventKind.pairingConfirmed]: PairingEventKind.confirmed,
+  [WalletEventKind.pairingFailed]: PairingEventKind.failed,
+  [WalletEventKind.contactUpdated]: PairingEventKind.contactUpdated,
+  [WalletEventKind.homeRelayUnreachable]: PairingEventKind.homeRelayUnreachable,
+  [WalletEventKind.contactKeysRestored]: PairingEventKind.keysRestored,
+  [WalletEventKind.contactKeysChanged]: PairingEventKind.keysChanged,
+  [WalletEventKind.invoiceFromContact]: PairingEventKind.invoiceFromContact,
+  [WalletEventKind.withdrawalFromContact]: PairingEventKind.withdrawalFromContact,
+  [WalletEventKind.sealedReceived]: PairingEventKind.sealedReceived,
+  [WalletEventKind.sealedUnopenable]: PairingEventKind.sealedUnopenable,
+  [WalletEventKind.outboxDelivered]: PairingEventKind.outboxDelivered,
+  [WalletEventKind.outboxStuck]: PairingEventKind.outboxStuck,
+  [WalletEventKind.contactPaymentFinalized]: PairingEventKind.paymentFinalized,
+  [WalletEventKind.contactUnpaired]: PairingEventKind.unpaired,
+};
+
+const collectTriggers: Record<PairingCollectTrigger, CollectTrigger> = {
+  open: CollectTrigger.open,
+  foreground: CollectTrigger.foreground,
+  pull: CollectTrigger.pull,
+  push: CollectTrigger.push,
+};
+
+const sasDecisions: Record<PairingCheck, SasDecision> = {
+  match: SasDecision.match,
+  mismatch: SasDecision.mismatch,
+  skip: SasDecision.skip,
+};
+
+/** The relay's TLS handshake was refused: a network filter, not a relay that is down. */
+export function refusedHandshake(message: string): boolean {
+  const m = message.toLowerCase();
+  return m.includes('could not connect to the relay') && m.includes('received fatal alert');
+}
+
+/** Tovik refusing to pair this wallet with itself: its own invite, words or card. */
+function isOwnRefusal(error: NativeWalletError): boolean {
+  return (
+    error.kind === NativeKind.invalidArgument &&
+    /\b(?:of|by) this wallet\b|\bpairs? (?:with )?itself\b/.test(error.message)
+  );
+}
+
+/** The relay mode every native pairing call passes. */
+export function tovikRelayMode(): ContactRelayMode {
+  if (NetGate.offline) return ContactRelayMode.offline;
+  return NetGate.epicbox ? ContactRelayMode.online : ContactRelayMode.epicboxOff;
+}
+
+/** One hour up to 3,600 s, seven days past 86,400 s, else one day. */
+export function inviteExpiryOf(ms: number): InviteExpiry {
+  if (ms <= 3_600_000) return InviteExpiry.oneHour;
+  if (ms > 86_400_000) return InviteExpiry.sevenDays;
+  return InviteExpiry.oneDay;
+}
+
+function nativeKindName(error: unknown): string {
+  return error instanceof NativeWalletError || error instanceof WalletError
+    ? error.kind
+    : error instanceof Error
+      ? error.name
+      : typeof error;
+}
+
+/** Any number of listeners; closed by the engine's dispose. */
+class EventHub implements PairingEventStream {
+  private readonly _listeners = new Set<(event: PairingEvent) => void>();
+  closed = false;
+
+  listen(onEvent: (event: PairingEvent) => void): PairingSubscription {
+    if (this.closed) return { cancel: () => undefined };
+    this._listeners.add(onEvent);
+    return { cancel: () => this._listeners.delete(onEvent) };
+  }
+
+  add(event: PairingEvent): void {
+    if (this.closed) return;
+    for (const listener of [...this._listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        logWarn('pairing', `event listener failed: ${nativeKindName(error)}`);
+      }
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    this._listeners.clear();
+  }
+}
+
+export class TovikPairing implements PairingApi, PairingMemory {
+  private readonly _events = new EventHub();
+  private _meetingRelays: readonly string[] | undefined;
+  private readonly _inviteLinks = new Map<string, string>();
+  private readonly _inviteWords = new Map<string, readonly SasWord[]>();
+  private readonly _replyLinks = new Map<string, string>();
+  private readonly _confirmLinks = new Map<string, string>();
+  private readonly _ways = new Map<string, PairingWay>();
+  private readonly _attachTo = new Map<string, string>();
+  private readonly _allowOnMatch = new Set<string>();
+  private readonly _undelivered = new Set<string>();
+  private readonly _unreachableRelays = new Set<string>();
+  private readonly _slates = new Map<string, PairingSlate>();
+  private readonly _keyChecks = new Map<string, string>();
+  private readonly _hidden = new Set<string>();
+  private readonly _privateInvites = new Map<string, string>();
+  /** Card pairing id → the pairings made by scanning with that card shown, this session. */
+  private readonly _cardPairings = new Map<string, Set<string>>();
+
+  constructor(private readonly _session: PairingHost) {}
+
+  private get _w() {
+    return this._session.wallet;
+  }
+
+  // ---- memory, as the conversions read it
+
+  wayOf(id: string): PairingWay | undefined {
+    return this._ways.get(id);
+  }
+  holdsConfirmLink(id: string): boolean {
+    return this._confirmLinks.has(id);
+  }
+  allowsOnMatch(id: string): boolean {
+    return this._allowOnMatch.has(id);
+  }
+  relayUnreachable(relay: string): boolean {
+    return this._unreachableRelays.has(relay);
+  }
+  keyCheckPending(id: string): boolean {
+    return this._keyChecks.has(id);
+  }
+  undelivered(id: string): boolean {
+    return this._undelivered.has(id);
+  }
+  inviteLinkOf(id: string): string | undefined {
+    return this._inviteLinks.get(id);
+  }
+  inviteWordsOf(id: string): readonly SasWord[] | undefined {
+    return this._inviteWords.get(id);
+  }
+  attachTo(id: string): string | undefined {
+    return this._attachTo.get(id);
+  }
+
+  // ---- the call wrapper
+
+  private async _call<T>(body: () => Promise<T>, words = false): Promise<T> {
+    try {
+      return await body();
+    } catch (error) {
+      if (!(error instanceof NativeWalletError)) throw error;
+      if (words && error.kind === NativeKind.transportFailed) {
+        throw pairingError(
+          refusedHandshake(error.message) ? PairingFailure.relaysBlocked : PairingFailure.noRelay,
+        );
+      }
+      if (isOwnRefusal(error)) throw pairingError(PairingFailure.ownCard);
+      const failure = tovikPairingFailure(error.kind, error.message);
+      if (failure !== undefined) throw pairingError(failure);
+      throw mapTovikError(error);
+    }
+  }
+
+  private _record(
+    view: ContactView,
+    given: { inviteLink?: string; inviter?: boolean; way?: PairingWay } = {},
+  ): PairingRecord {
+    return recordOfContact(view, this, given);
+  }
+
+  // ---- contract: state
+
+  get supported(): boolean {
+    return !this._session.isDisposed;
+  }
+
+  setConnectionServers(servers: readonly string[] | undefined): void {
+    this._meetingRelays = servers === undefined ? undefined : Object.freeze([...servers]);
+  }
+
+  get events(): PairingEventStream {
+    this._session.watchEvents();
+    return this._events;
+  }
+
+  dispose(): void {
+    this._events.close();
+  }
+
+  // ---- invites
+
+  async makeInvite(args: MakeInviteArgs): Promise<PairingRecord> {
+    const words = args.words ?? false;
+    return this._call(async () => {
+      if (words) checkTorReady();
+      const invite = await this._w.pairingInvite({
+        name: args.seenAs.trim(),
+        kind: ContactKind.person,
+        expiry: inviteExpiryOf(args.expiryMs),
+        words,
+        pairingClass: PairingClass.contact,
+        relayMode: tovikRelayMode(),
+        ...(this._meetingRelays === undefined ? {} : { meetingRelays: this._meetingRelays }),
+      });
+      const id = invite.pairingId;
+      const inviteWords = sasWords(invite.words);
+      const way = words ? PairingWay.words : PairingWay.link;
+      this._inviteLinks.set(id, invite.link);
+      this._inviteWords.set(id, inviteWords);
+      this._ways.set(id, way);
+      if (args.contactId !== undefined) this._attachTo.set(id, args.contactId);
+      const label = args.label?.trim() ?? '';
+      if (label !== '') {
+        try {
+          await this._w.contactSetLabel({ contactId: id, label });
+        } catch {
+          // the invite stands without its label
+        }
+      }
+      // The answer's expiry is the invite's real lifetime, whatever the class it was asked in.
+      return (
+        (await this.pairing(id)) ??
+        this._provisional(id, PairingState.pendingInvite, way, args.contactId, {
+          inviter: true,
+          label: args.label,
+          expiresAt: dateOfMs(invite.expiresAtMs),
+          inviteLink: invite.link,
+          words: inviteWords,
+        })
+      );
+    }, words);
+  }
+
+  private _provisional(
+    id: string,
+    state: PairingState,
+    way: PairingWay,
+    contactId: string | undefined,
+    extra: Partial<ConstructorParameters<typeof PairingRecord>[0]>,
+  ): PairingRecord {
+    return new PairingRecord({
+      id,
+      state,
+      way,
+      inviter: false,
+      createdAt: this._session.now(),
+      name: undefined,
+      label: undefined,
+      party: PairingParty.person,
+      caps: engineCaps,
+      sas: [],
+      verifiedAt: undefined,
+      allowInvoices: false,
+      invoicesOnMatch: false,
+      seal: SealMode.on,
+      relay: '',
+      contactId,
+      updatedAt: undefined,
+      expiresAt: undefined,
+      inviteLink: undefined,
+      words: [],
+      relayUnreachable: false,
+      keyCheckPending: false,
+      removedByThem: false,
+      ...extra,
+    });
+  }
+
+  cancelInvite(id: string): Promise<void> {
+    return this._call(() => this._w.pairingCancel(id));
+  }
+
+  openInvite(link: string): Promise<PairingInvitePreview> {
+    return this._call(async () => {
+      const trimmed = link.trim();
+      const preview = await this._w.pairingPreview(trimmed);
+      await this._refuseOwn(trimmed, preview.name, preview.expiresAtMs);
+      return previewOf(trimmed, preview);
+    });
+  }
+
+  openWords(words: readonly string[]): Promise<PairingInvitePreview> {
+    return this._call(async () => {
+      checkTorReady();
+      const found = await this._w.pairingFindWords({
+        words,
+        relayMode: tovikRelayMode(),
+        ...(this._meetingRelays === undefined ? {} : { relays: this._meetingRelays }),
+      });
+      await this._refuseOwn(found.link, found.preview.name, found.preview.expiresAtMs);
+      return previewOf(found.link, found.preview);
+    }, true);
+  }
+
+  private async _refuseOwn(link: string, name: string, expiresAtMs: bigint): Promise<void> {
+    if ([...this._inviteLinks.values()].includes(link)) throw pairingError(PairingFailure.ownCard);
+    const second = expiresAtMs / 1_000n;
+    for (const p of await this._w.pairingsPending()) {
+      if (p.inviter && p.name === name && p.expiresAtMs / 1_000n === second) {
+        throw pairingError(PairingFailure.ownCard);
+      }
+    }
+  }
+
+  acceptInvite(args: AcceptInviteArgs): Promise<PairingRecord> {
+    return this._call(async () => {
+      const answer = await this._w.pairingAccept({
+        inviteLink: args.link,
+        name: args.seenAs.trim(),
+        byHand: args.byHand,
+        pairingClass: PairingClass.contact,
+        relayMode: tovikRelayMode(),
+      });
+      const id = answer.pairingId;
+      this._replyLinks.set(id, answer.replyLink);
+      this._ways.set(id, PairingWay.link);
+      if (args.allowInvoices) this._allowOnMatch.add(id);
+      if (args.contactId !== undefined) this._attachTo.set(id, args.contactId);
+      if (!answer.delivered && !args.byHand) this._undelivered.add(id);
+      return (
+        (await this.pairing(id)) ??
+        this._provisional(id, PairingState.pendingReply, PairingWay.link, args.contactId, {
+          relayUnreachable: this._undelivered.has(id),
+        })
+      );
+    });
+  }
+
+  replyLink(id: string): Promise<string> {
+    const link = this._replyLinks.get(id);
+    return link === undefined
+      ? Promise.reject(pairingError(PairingFailure.notFound))
+      : Promise.resolve(link);
+  }
+
+  confirmLink(id: string): Promise<string> {
+    const link = this._confirmLinks.get(id);
+    return link === undefined
+      ? Promise.reject(pairingError(PairingFailure.notFound))
+      : Promise.resolve(link);
+  }
+
+  openReply(link: string): Promise<PairingRecord> {
+    return this._call(() => this._enterLink(link));
+  }
+
+  openConfirm(link: string): Promise<PairingRecord> {
+    return this._call(() => this._enterLink(link));
+  }
+
+  private async _enterLink(link: string): Promise<PairingRecord> {
+    const result = await this._w.pairingEnterLink({ link, relayMode: tovikRelayMode() });
+    const id = result.pairingId;
+    if (result.outcome !== PairingLinkOutcome.ignored && id !== undefined) {
+      if (result.confirmLink !== undefined) this._confirmLinks.set(id, result.confirmLink);
+      await this._attachPending(id);
+      const record = await this.pairing(id);
+      if (record !== undefined) return record;
+    }
+    throw pairingError(PairingFailure.notFound);
+  }
+
+  // ---- cards and check words
+
+  showCard(seenAs: string): Promise<PairingCard> {
+    return this._call(async () => {
+      const card = await this._w.pairingShowCard({
+        kind: ContactKind.person,
+        name: seenAs.trim(),
+        relayMode: tovikRelayMode(),
+      });
+      this._ways.set(card.pairingId, PairingWay.inPerson);
+      return new PairingCard({ pairingId: card.pairingId, card: card.card });
+    });
+  }
+
+  scanCard(id: string, link: string): Promise<PairingRecord> {
+    return this._call(async () => {
+      const view = await this._w.pairingScanCard({
+        ownCard: id,
+        scannedCard: link.trim(),
+        relayMode: tovikRelayMode(),
+      });
+      this._ways.set(view.id, PairingWay.inPerson);
+      const made = this._cardPairings.get(id) ?? new Set<string>();
+      made.add(view.id);
+      this._cardPairings.set(id, made);
+      return this._record(view);
+    });
+  }
+
+  pairingsOfCard(cardId: string): ReadonlySet<string> {
+    return new Set(this._cardPairings.get(cardId));
+  }
+
+  checkWords(id: string, check: PairingCheck): Promise<PairingRecord | undefined> {
+    return this._call(async () => {
+      await this._w.pairingSas({
+        pairingId: id,
+        decision: sasDecisions[check],
+        relayMode: tovikRelayMode(),
+      });
+      if (check === PairingCheck.mismatch) return undefined;
+      if (check === PairingCheck.match && this._allowOnMatch.delete(id)) {
+        await this._w.contactSetAllowInvoices({ contactId: id, allow: true });
+      }
+      const isPrivate =
+        this._privateInvites.has(id) || (await this._w.privatePairings()).some((v) => v.id === id);
+      return isPrivate ? this._privateOf(id) : this._record(await this._w.contact(id));
+    });
+  }
+
+  // ---- the list
+
+  pairings(): Promise<PairingRecord[]> {
+    return this._call(async () => {
+      const pending = (await this._w.pairingsPending()).map((v) => recordOfPending(v, this));
+      const finished = (await this._w.contacts())
+        .filter((v) => !this._hidden.has(v.id))
+        .map((v) => this._record(v));
+      pending.reverse();
+      finished.reverse();
+      return [
+        ...pending,
+        ...finished.filter((r) => !this._keyChecks.has(r.id)),
+        ...finished.filter((r) => this._keyChecks.has(r.id)),
+      ];
+    });
+  }
+
+  async pairing(id: string): Promise<PairingRecord | undefined> {
+    return (await this.pairings()).find((r) => r.id === id);
+  }
+
+  strays(): Promise<PairingStray[]> {
+    return Promise.resolve([]);
+  }
+
+  private async _nameOf(id: string | undefined): Promise<string> {
+    if (id === undefined) return '';
+    try {
+      const view = await this._w.contact(id);
+      if (view.label !== '') return view.label;
+      if (view.appContactId !== undefined) {
+        const name = this._session.contactName(view.appContactId);
+        if (name !== undefined) return name;
+      }
+      return this._record(view).name ?? '';
+    } catch (error) {
+      if (error instanceof NativeWalletError) return '';
+      throw error;
+    }
+  }
+
+  private async _attachPending(id: string): Promise<void> {
+    const contactId = this._attachTo.get(id);
+    this._attachTo.delete(id);
+    if (contactId === undefined) return;
+    try {
+      await this.attach(id, contactId);
+    } catch (error) {
+      if (!(error instanceof WalletError)) throw error;
+      logWarn('pairing', `could not attach a pairing: ${error.kind}`);
+    }
+  }
+
+  // ---- native events
+
+  async onWalletEvent(event: WalletEvent): Promise<void> {
+    const id = event.pairingId;
+    switch (event.kind) {
+      case WalletEventKind.homeRelayUnreachable:
+        if (event.relay !== undefined) this._unreachableRelays.add(event.relay);
+        break;
+      case WalletEventKind.contactKeysRestored:
+        if (id !== undefined) {
+          for (const [pairing, earlier] of [...this._keyChecks]) {
+            if (earlier !== id) continue;
+            this._keyChecks.delete(pairing);
+            this._hidden.add(pairing);
+          }
+        }
+        break;
+      case WalletEventKind.contactKeysChanged:
+        if (id !== undefined) this._keyChecks.delete(id);
+        break;
+      case WalletEventKind.contactPaymentFinalized:
+        if (id !== undefined && event.slateId !== undefined) {
+          this._slates.set(
+            event.slateId,
+            new PairingSlate({ pairingId: id, purpose: SlatePurpose.payment, detail: undefined }),
+          );
+        }
+        break;
+      case WalletEventKind.withdrawalFromContact:
+        if (id !== undefined && event.slateId !== undefined) {
+          this._slates.set(
+            event.slateId,
+            new PairingSlate({
+              pairingId: id,
+              purpose: SlatePurpose.withdrawal,
+              detail: event.note,
+            }),
+          );
+        }
+        break;
+      case WalletEventKind.pairingReplied:
+      case WalletEventKind.pairingConfirmed:
+        if (id !== undefined) {
+          this._undelivered.delete(id);
+          await this._attachPending(id);
+        }
+        break;
+      default:
+        break;
+    }
+    const kind = eventKinds[event.kind];
+    if (kind === undefined || this._events.closed) return;
+    let pairingId = id;
+    if (pairingId === undefined && event.relay !== undefined) {
+      try {
+        pairingId = (await this._w.contacts()).find((c) => c.relay === event.relay)?.id;
+      } catch (error) {
+        if (!(error instanceof NativeWalletError)) throw error;
+      }
+    }
+    const name = await this._nameOf(pairingId);
+    this._events.add(
+      new PairingEvent({
+        kind,
+        pairingId,
+        name,
+        failure: failureOfReason(event.failureReason),
+        slateId: event.slateId,
+        amount: event.amount,
+      }),
+    );
+  }
+
+  // ---- the mailbox
+
+  async collect(
+    trigger: PairingCollectTrigger = PairingCollectTrigger.foreground,
+  ): Promise<number> {
+    if (this._session.isDisposed || NetGate.offline || !NetGate.epicbox) return 0;
+    try {
+      return await this.collectOrFail(trigger);
+    } catch (error) {
+      if (!(error instanceof NativeWalletError)) throw error;
+      logWarn('pairing', `collect failed: ${error.kind}`);
+      return 0;
+    }
+  }
+
+  async collectOrFail(trigger: PairingCollectTrigger): Promise<number> {
+    if (!NetGate.pairingOn && !NetGate.invoicesOn) return 0;
+    this._session.watchEvents();
+    const before = (await this._w.contacts()).map((c) => c.id);
+    const report = await this._w.contactsCollect({
+      trigger: collectTriggers[trigger],
+      relayMode: tovikRelayMode(),
+    });
+    const reported = new Set(report.contactIds);
+    for (const relay of [...this._unreachableRelays]) {
+      if (!reported.has(relay)) this._unreachableRelays.delete(relay);
+    }
+    try {
+      await this._w.contactsOutboxDeliver(tovikRelayMode());
+    } catch (error) {
+      if (!(error instanceof NativeWalletError)) throw error;
+      logWarn('pairing', `outbox not delivered: ${error.kind}`);
+    }
+    const after = new Set((await this._w.contacts()).map((c) => c.id));
+    for (const id of [...this._hidden]) if (!after.has(id)) this._hidden.delete(id);
+    if (before.some((id) => !after.has(id))) {
+      this._events.add(
+        new PairingEvent({
+          kind: PairingEventKind.contactUpdated,
+          pairingId: undefined,
+          name: '',
+          failure: undefined,
+          slateId: undefined,
+          amount: undefined,
+        }),
+      );
+    }
+    return report.count3;
+  }
+
+  // ---- finished pairings
+
+  attach(id: string, contactId: string): Promise<PairingRecord> {
+    return this._call(async () => {
+      const earlierOnes = await this._w.pairingsForAppContact(contactId);
+      await this._w.contactAttach({ contactId: id, appContactId: contactId });
+      const earlier = earlierOnes.find(
+        (v) => v.id !== id && v.state !== 'keysChanged' && !v.removedByThem,
+      );
+      if (earlier !== undefined) {
+        try {
+          const started = await this._w.contactKeyCheck({
+            contactId: id,
+            earlierPairingId: earlier.id,
+            relayMode: tovikRelayMode(),
+          });
+          if (started === KeyCheckStart.sent) this._keyChecks.set(id, earlier.id);
+        } catch (error) {
+          if (!(error instanceof NativeWalletError)) throw error;
+          logWarn('pairing', `key check not started: ${error.kind}`);
+          if (error.kind === NativeKind.keyCheckRefused && !this._events.closed) {
+            this._events.add(
+              new PairingEvent({
+                kind: PairingEventKind.keyCheckRefused,
+                pairingId: id,
+                name: await this._nameOf(id),
+                failure: undefined,
+                slateId: undefined,
+                amount: undefined,
+              }),
+            );
+          }
+        }
+      }
+      return this._record(await this._w.contact(id));
+    });
+  }
+
+  removePairing(id: string): Promise<void> {
+    return this._call(async () => {
+      await this._w.contactUnpair({ contactId: id, relayMode: tovikRelayMode() });
+    });
+  }
+
+  setSeal(id: string, on: boolean): Promise<PairingRecord> {
+    return this._call(async () => {
+      await this._w.contactSetSeal({ contactId: id, on });
+      return this._record(await this._w.contact(id));
+    });
+  }
+
+  setAllowInvoices(id: string, allow: boolean): Promise<number> {
+    return this._call(async () => {
+      const count = async () =>
+        (await this._w.contactInvoices()).filter((i) => i.contactId === id).length;
+      const before = allow ? 0 : await count();
+      await this._w.contactSetAllowInvoices({ contactId: id, allow });
+      return allow ? 0 : before - (await count());
+    });
+  }
+
+  resolveKeysChanged(id: string, choice: KeysChoice): Promise<PairingRecord> {
+    return this._call(async () => {
+      const contactId = (await this._w.contact(id)).appContactId;
+      await this._w.contactKeysResolve({
+        contactId: id,
+        decision: choice === KeysChoice.keepOld ? KeysDecision.keepOld : KeysDecision.useNew,
+      });
+      if (choice === KeysChoice.useNew) {
+        const fresh = await this._w.contact(id);
+        if (contactId !== undefined) {
+          for (const other of await this._w.pairingsForAppContact(contactId)) {
+            if (other.id !== id && other.createdAtMs < fresh.createdAtMs) {
+              await this._w.contactRemove(other.id);
+            }
+          }
+        }
+        return this._record(fresh);
+      }
+      const left = contactId === undefined ? [] : await this._w.pairingsForAppContact(contactId);
+      const last = left.at(-1);
+      if (last === undefined) throw pairingError(PairingFailure.notFound);
+      return this._record(last);
+    });
+  }
+
+  // ---- slates
+
+  private async _txOfSlate(slateId: string): Promise<number | undefined> {
+    let best: number | undefined;
+    for (const tx of await this._w.transactions()) {
+      if (tx.slateId === slateId && (best === undefined || tx.txId > best)) best = tx.txId;
+    }
+    return best;
+  }
+
+  slateOf(slateId: string): Promise<PairingSlate | undefined> {
+    return this._call(async () => {
+      const known = this._slates.get(slateId);
+      if (known !== undefined) return known;
+      const txId = await this._txOfSlate(slateId);
+      if (txId === undefined) return undefined;
+      const contact = await this._w.contactOfTransaction(txId);
+      return contact === undefined
+        ? undefined
+        : new PairingSlate({
+            pairingId: contact,
+            purpose: SlatePurpose.payment,
+            detail: undefined,
+          });
+    });
+  }
+
+  openSlate(text: string): Promise<OpenedSlate> {
+    if (!/^\s*BEGINEPICSEALED/.test(text)) return Promise.resolve(plainOpenedSlate(text));
+    return this._call(async () => {
+      const view = await this._w.sealedOpen(text.trim());
+      return new OpenedSlate({
+        text: undefined,
+        contactId: view.contactId,
+        stage: tovikSlateStage(view.stage),
+        slate: view.slate,
+        amount: view.amount,
+        fee: view.fee,
+        messages: tovikMessages(view.messages),
+      });
+    });
+  }
+
+  sendViaMailbox(
+    amount: bigint,
+    id: string,
+    message: string | undefined,
+    minimumConfirmations: bigint,
+    options: NativeSendOptions | undefined,
+  ): Promise<TxEntry> {
+    return this._call(async () => {
+      const text = message?.trim() ?? '';
+      const chosen = await this._session.optionsFor(amount, minimumConfirmations, options);
+      const sent = await this._w.contactSend({
+        contactId: id,
+        amount,
+        minimumConfirmations,
+        ...(text === '' ? {} : { message: text }),
+        ...(chosen === undefined ? {} : { options: chosen }),
+        purpose: SlatePurpose.payment,
+        relayMode: tovikRelayMode(),
+      });
+      this._slates.set(
+        sent.slateId,
+        new PairingSlate({ pairingId: id, purpose: SlatePurpose.payment, detail: undefined }),
+      );
+      return this._session.entry(sent.txId);
+    });
+  }
+
+  requestPayment(
+    amount: bigint,
+    id: string,
+    message: string | undefined,
+  ): Promise<IssuedContactInvoice> {
+    return this._session.issueToContact(amount, id, message);
+  }
+
+  requestFile(amount: bigint, message: string | undefined): Promise<Slate> {
+    return this._session.issueFile(amount, message);
+  }
+
+  sealSlate(id: string, slate: string): Promise<string> {
+    return this._call(async () => {
+      const parsed: unknown = JSON.parse(slate);
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+        throw new WalletError(WalletErrorKind.invalidSlate, 'no transaction for this slate');
+      }
+      const slateId = (parsed as Record<string, unknown>)['id'];
+      const txId = typeof slateId === 'string' ? await this._txOfSlate(slateId) : undefined;
+      if (txId === undefined) {
+        throw new WalletError(WalletErrorKind.invalidSlate, 'no transaction for this slate');
+      }
+      return this._w.contactSealSlate({ contactId: id, txId });
+    });
+  }
+
+  plainSlate(reference: string): Promise<string> {
+    return this._call(async () => {
+      const txId = reference.startsWith('s:')
+        ? await this._txOfSlate(reference.slice(2))
+        : await this._session.txIdOf(reference);
+      if (txId === undefined) {
+        throw new WalletError(WalletErrorKind.invalidArgument, 'not a sealed send');
+      }
+      return this._w.contactPlainFallback(txId);
+    });
+  }
+
+  paySealedRequest(text: string, amount: bigint): Promise<PaidSealedRequest> {
+    return this._session.guard(() =>
+      this._call(async () => {
+        const minimumConfirmations = await this._session.balanceConfirmations();
+        const held = this._session.heldOnly;
+        const answer = await this._w.sealedPay({
+          sealedRequest: text.trim(),
+          amount,
+          minimumConfirmations,
+          ...(held === undefined ? {} : { options: held }),
+        });
+        logInfo('invoices', 'sealed request paid');
+        return {
+          txId: answer.txId,
+          slateId: answer.slateId,
+          amount: answer.amount,
+          fee: answer.fee,
+          reply: answer.reply,
+          sealed: answer.flag6,
+        };
+      }),
+    );
+  }
+
+  finalizeSealed(text: string): Promise<TxEntry> {
+    return this._call(async () => {
+      const done = await this._w.sealedFinalize(text.trim());
+      return this._session.entry(done.txId);
+    });
+  }
+
+  receiveSealed(text: string): Promise<SealedReply> {
+    return this._call(async () => {
+      const answer = await this._w.sealedReceive({ sealed: text.trim() });
+      return new SealedReply({
+        slateId: answer.slateId,
+        reply: answer.reply,
+        sealed: answer.flag6,
+        flag: false,
+      });
+    });
+  }
+
+  // ---- private pairings (linked devices)
+
+  private _privateRecord(view: ContactView): PairingRecord {
+    const link = this._privateInvites.get(view.id);
+    return this._record(view, {
+      inviter: this._privateInvites.has(view.id),
+      ...(link === undefined ? {} : { inviteLink: link }),
+      way: PairingWay.link,
+    });
+  }
+
+  privatePairings(): Promise<PairingRecord[]> {
+    return this._call(async () =>
+      (await this._w.privatePairings()).map((v) => this._privateRecord(v)).reverse(),
+    );
+  }
+
+  private async _privateOf(id: string): Promise<PairingRecord> {
+    const view = (await this._w.privatePairings()).find((v) => v.id === id);
+    if (view === undefined) throw pairingError(PairingFailure.notFound);
+    return this._privateRecord(view);
+  }
+
+  makePrivateInvite(server: string, name: string): Promise<PairingRecord> {
+    return this._call(async () => {
+      const invite = await this._w.pairingInvite({
+        name: name.trim(),
+        kind: ContactKind.person,
+        expiry: InviteExpiry.oneHour,
+        words: false,
+        pairingClass: PairingClass.private,
+        relayMode: tovikRelayMode(),
+        homeRelay: server,
+      });
+      this._privateInvites.set(invite.pairingId, invite.link);
+      return this._privateOf(invite.pairingId);
+    });
+  }
+
+  acceptPrivateInvite(link: string, name: string): Promise<PairingRecord> {
+    return this._call(async () => {
+      const answer = await this._w.pairingAccept({
+        inviteLink: link.trim(),
+        name: name.trim(),
+        byHand: false,
+        pairingClass: PairingClass.private,
+        relayMode: tovikRelayMode(),
+      });
+      return this._privateOf(answer.pairingId);
+    });
+  }
+
+  async collectPrivate(ids: readonly string[]): Promise<number> {
+    if (NetGate.offline || !NetGate.linkedDevicesOn) return 0;
+    this._session.watchEvents();
+    if (ids.length === 0) return 0;
+    try {
+      const report = await this._w.contactsCollect({
+        trigger: CollectTrigger.foreground,
+        relayMode: tovikRelayMode(),
+        only: ids,
+      });
+      try {
+        await this._w.contactsOutboxDeliver(tovikRelayMode());
+      } catch (error) {
+        logWarn('devices', `outbox not delivered: ${nativeKindName(error)}`);
+      }
+      return report.count3;
+    } catch (error) {
+      logWarn('devices', `collect failed: ${nativeKindName(error)}`);
+      return 0;
+    }
+  }
+
+  payloads(): Promise<PairingPayload[]> {
+    return this._call(async () =>
+      (await this._w.contactPayloads()).map(
+        (p) => new PairingPayload({ id: p.payloadId, pairingId: p.pairingId, data: p.payload }),
+      ),
+    );
+  }
+
+  ackPayloads(ids: readonly string[]): Promise<void> {
+    return this._call(async () => {
+      if (ids.length > 0) await this._w.contactPayloadsAck(ids);
+    });
+  }
+
+  postPayload(data: Uint8Array, id: string): Promise<void> {
+    return this._call(async () => {
+      await this._w.contactPostPayload({
+        contactId: id,
+        payload: data.slice(),
+        relayMode: tovikRelayMode(),
+      });
+    });
+  }
+
+  // ---- backup
+
+  async exportBackup(): Promise<PairingBackup | undefined> {
+    if ((await this._w.contacts()).length === 0) return undefined;
+    return { tovik: await this._w.contactsExport() };
+  }
+
+  async importBackup(section: unknown): Promise<number> {
+    const text =
+      section !== null && typeof section === 'object'
+        ? (section as Record<string, unknown>)['tovik']
+        : undefined;
+    if (typeof text !== 'string') return 0;
+    return (await this._w.contactsImport(text)).count1;
+  }
+
+  useImportedPairings(): Promise<number> {
+    return this._call(async () => (await this._w.contacts()).filter((c) => c.flag12).length);
+  }
+}
+
+/** The engine a session builds for itself, on first use. */
+export function tovikPairingFor(session: PairingHost): TovikPairing {
+  return new TovikPairing(session);
+}

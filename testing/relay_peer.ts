@@ -1,0 +1,80 @@
+// A raw connection to the epicbox relay whose messages a test reads in order.
+
+import WebSocket from 'ws';
+import {
+  RELAY_SUBSCRIBE_DOMAIN,
+  relaySubscribeMessage,
+  signWithAddressKey,
+  type AddressNetwork,
+  type WalletKeys,
+} from '../ledger/ledger';
+
+export type Message = Record<string, unknown>;
+
+/** A relay connection whose messages the test reads in order. */
+export class Peer {
+  private readonly _queue: Message[] = [];
+  private _waiting: ((m: Message) => void) | undefined;
+  readonly closed: Promise<number>;
+  readonly challenge: Promise<Uint8Array>;
+
+  constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const m = JSON.parse(data.toString()) as Message;
+      if (this._waiting) {
+        const w = this._waiting;
+        this._waiting = undefined;
+        w(m);
+      } else this._queue.push(m);
+    });
+    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
+    this.challenge = this.next().then((m) =>
+      Uint8Array.from(Buffer.from(m.challenge as string, 'hex')),
+    );
+  }
+
+  static async open(relay: { readonly url: string }): Promise<Peer> {
+    const socket = new WebSocket(relay.url);
+    const peer = new Peer(socket);
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    return peer;
+  }
+
+  next(): Promise<Message> {
+    const m = this._queue.shift();
+    if (m) return Promise.resolve(m);
+    return new Promise((resolve) => (this._waiting = resolve));
+  }
+
+  send(message: unknown): void {
+    this.socket.send(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  /** Subscribes as the owner of `keys`' address (or signs with `signer` to forge). */
+  async subscribe(keys: WalletKeys, network: AddressNetwork = 'mainnet'): Promise<Message> {
+    await this.sendSubscribe(keys, keys, network);
+    return this.next();
+  }
+
+  async sendSubscribe(
+    keys: WalletKeys,
+    signer: WalletKeys = keys,
+    network: AddressNetwork = 'mainnet',
+  ): Promise<void> {
+    const address = keys.address(network).toString();
+    const challenge = await this.challenge;
+    const signature = signWithAddressKey(
+      signer.addressSecret(),
+      relaySubscribeMessage(challenge, address),
+      RELAY_SUBSCRIBE_DOMAIN,
+    );
+    this.send({ type: 'Subscribe', address: `${address}@127.0.0.1:3423`, signature });
+  }
+
+  get pending(): number {
+    return this._queue.length;
+  }
+}
