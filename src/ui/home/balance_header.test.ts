@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { NodeState, NodeStatus } from '../../net/connection_state';
 import { WalletSummary } from '../../records/models';
 import {
   balanceCaption,
   barPendingText,
   figureSpokenLabel,
+  figureTitleSpokenLabel,
   figureText,
   fitFigure,
   headerOpenness,
   paymentLanded,
   pendingItems,
   shellFade,
+  syncLineValue,
   titleTakesTaps,
 } from './balance_header';
 
@@ -117,5 +120,26 @@ describe('figure', () => {
     expect(fit).toEqual({ size, withUnit });
     const used = chars(n)(fit.size) + (withUnit ? unit + 8 : 0);
     if (fit.size > 34) expect(used).toBeLessThanOrEqual(width);
+  });
+});
+
+describe('app bar figure and sync line', () => {
+  it('speaks the pending lines under the balance, never the all-confirmed line', () => {
+    const items = pendingItems(en, summary({ locked: ruva }), false);
+    expect(figureTitleSpokenLabel(en, ruva, false, items)).toBe(
+      `Spendable: 1 RUVA\n${en.balanceLineOnHold('1')}`,
+    );
+    const calm = pendingItems(en, summary(), false);
+    expect(figureTitleSpokenLabel(en, ruva, true, calm)).toBe(
+      en.balanceHelpRow('Spendable', 'Balance hidden'),
+    );
+  });
+
+  it.each([
+    [new NodeStatus(NodeState.syncing, 40), 0.4],
+    [new NodeStatus(NodeState.syncing), 0],
+    [new NodeStatus(NodeState.online), undefined],
+  ])('sync line of %o', (node, want) => {
+    expect(syncLineValue(node)).toBe(want);
   });
 });

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { NodeState, type NodeStatus } from '../../net/connection_state';
 import { displayRuva, headlineRuva } from '../../records/amount';
 import { localDigits } from '../../records/local_formats';
 import type { WalletSummary } from '../../records/models';
@@ -148,4 +149,21 @@ export function fitFigure(
   const atSmallest = figureWidth(smallest) + unit;
   const keepUnit = atSmallest <= width || (width * smallest) / atSmallest >= leastEffective;
   return keepUnit ? { size: best(unit), withUnit: true } : { size: best(0), withUnit: false };
+}
+
+/** The app bar figure speaks the balance, then each pending line on its own line. */
+export function figureTitleSpokenLabel(
+  l10n: AppLocalizations,
+  amount: bigint,
+  hidden: boolean,
+  items: readonly PendingItem[],
+): string {
+  const pending = items.filter((i) => i.kind !== undefined).map((i) => i.text);
+  return [figureSpokenLabel(l10n, amount, hidden), ...pending].join('\n');
+}
+
+/** The sync line's value, 0 to 1, while the node syncs; none otherwise. */
+export function syncLineValue(node: NodeStatus): number | undefined {
+  if (node.state !== NodeState.syncing) return undefined;
+  return Math.min(1, Math.max(0, (node.syncProgress ?? 0) / 100));
 }
