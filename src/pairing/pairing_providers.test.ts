@@ -70,7 +70,7 @@ function setup(
 ) {
   const store = new MemoryStore();
   const timers = new ManualTimers();
-  const settings = new AppSettings('system', undefined, 15, new AdvancedPrefs(features));
+  const settings = AppSettings.defaults.copyWith({ advanced: new AdvancedPrefs(features) });
   const fake =
     session &&
     ({ ...session, chain: 'mainnet', dispose: () => undefined } as unknown as WalletSession);

@@ -52,8 +52,8 @@ export async function loadPaymentPrefs(
   return prefs;
 }
 
-/** Hands the new preferences to the network gate and stores them. */
+/** Stores the new preferences, then hands them to the network gate; a failed write changes nothing. */
 export async function savePaymentPrefs(store: SecretStore, prefs: PaymentPrefs): Promise<void> {
-  NetGate.setPayments(prefs);
   await store.write(paymentPrefsKey, prefs.encode());
+  NetGate.setPayments(prefs);
 }

@@ -22,7 +22,7 @@ import { deepEquals, sameRecord, type Fields } from './record_equality';
 import { RecipientKind } from './recipient';
 
 /** Immutable records compared field by field; subclasses declare their fields. */
-abstract class ValueRecord {
+export abstract class ValueRecord {
   constructor(fields: object) {
     Object.assign(this, fields);
   }

@@ -130,6 +130,42 @@ describe('auto-lock', () => {
     expect(hooks.actions).toEqual(['lock']);
   });
 
+  it('never counts foreground time under a hold as time away', () => {
+    hooks.holds = 1;
+    away(60_000);
+    expect(watch.hiddenSince).toBeUndefined();
+    timers.advance(20 * 60_000);
+    hooks.holds = 0;
+    watch.onHoldChanged(0);
+    expect(hooks.actions).toEqual(['drain']);
+    away(60_000);
+    expect(hooks.actions).toEqual(['drain', 'drain', 'wake', 'updateCheck']);
+  });
+
+  it('keeps a held return’s time-out when the hold ends in the background', () => {
+    hooks.holds = 1;
+    away(20 * 60_000);
+    expect(hooks.actions).toEqual(['drain']);
+    watch.onLifecycle('hidden');
+    hooks.holds = 0;
+    watch.onHoldChanged(0);
+    expect(hooks.actions).toEqual(['drain']);
+    timers.advance(1000);
+    watch.onLifecycle('resumed');
+    expect(hooks.actions).toEqual(['drain', 'lock']);
+  });
+
+  it('judges a short held return as short when the hold ends in the background', () => {
+    hooks.holds = 1;
+    away(60_000);
+    watch.onLifecycle('hidden');
+    timers.advance(60_000);
+    hooks.holds = 0;
+    watch.onHoldChanged(0);
+    watch.onLifecycle('resumed');
+    expect(hooks.actions).toEqual(['drain', 'drain', 'wake', 'updateCheck']);
+  });
+
   it('waits for a running restore scan to end before locking, and then locks', () => {
     hooks.scan = 'running';
     away(16 * 60_000);

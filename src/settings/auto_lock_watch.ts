@@ -26,14 +26,17 @@ export interface AutoLockHooks {
 
 /**
  * Auto-lock and the resume work of the root app. The time of going to the background is noted
- * whenever a wallet is open, held or not; the lock is decided at the return, or, when an
- * operation still holds auto-lock at the return, as soon as that hold ends.
+ * whenever a wallet is open, held or not, and the time away is judged at the return. When an
+ * operation still holds auto-lock at the return, only the verdict is kept, and a lock it calls
+ * for comes as soon as that hold ends: time in the foreground never counts as time away.
  */
 export class AutoLockWatch {
   private _hiddenSince: number | undefined;
   private _lockAfterScan = false;
   /** Back in the foreground with a hold running: the decision waits for the hold to end. */
   private _awaitingHoldEnd = false;
+  /** The time away judged at a held return ran past the auto-lock time. */
+  private _heldTimedOut = false;
   private _inForeground = true;
 
   constructor(private readonly _hooks: AutoLockHooks) {}
@@ -62,7 +65,11 @@ export class AutoLockWatch {
     if (h.resumeScan()) h.showScanResumedNotice();
     if (h.holdCount() > 0) {
       h.drainPayments();
-      this._awaitingHoldEnd = this._hiddenSince !== undefined;
+      if (this._hiddenSince !== undefined) {
+        this._awaitingHoldEnd = true;
+        this._heldTimedOut ||= this._timedOut();
+        this._hiddenSince = undefined;
+      }
       return;
     }
     this._decide();
@@ -72,11 +79,9 @@ export class AutoLockWatch {
   onHoldChanged(count: number): void {
     if (count > 0 || !this._awaitingHoldEnd || !this._inForeground) return;
     this._awaitingHoldEnd = false;
-    if (this._timedOut()) {
-      this._lockOrWaitForScan();
-    } else {
-      this._hiddenSince = undefined;
-    }
+    const timedOut = this._heldTimedOut;
+    this._heldTimedOut = false;
+    if (timedOut) this._lockOrWaitForScan();
   }
 
   onScanEnded(): void {
@@ -92,12 +97,15 @@ export class AutoLockWatch {
     this._hiddenSince = undefined;
     this._lockAfterScan = false;
     this._awaitingHoldEnd = false;
+    this._heldTimedOut = false;
   }
 
   private _decide(): void {
     const h = this._hooks;
     this._awaitingHoldEnd = false;
-    if (this._timedOut()) {
+    const heldTimedOut = this._heldTimedOut;
+    this._heldTimedOut = false;
+    if (heldTimedOut || this._timedOut()) {
       this._lockOrWaitForScan();
       return;
     }
@@ -126,6 +134,7 @@ export class AutoLockWatch {
     this._lockAfterScan = false;
     this._hiddenSince = undefined;
     this._awaitingHoldEnd = false;
+    this._heldTimedOut = false;
     if (!this._hooks.sessionOpen()) return;
     logInfo('session', 'auto-lock');
     this._hooks.lock();

@@ -3,7 +3,14 @@ import { AdvancedFeature } from './advanced_prefs';
 import { NetGate } from '../net/net_gate';
 import { openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
 import { platformProvider, secretStoreProvider } from '../providers';
+import { HistoryExportSnapshot, noteHash } from './history_export_snapshot';
+import { NetworkMode } from '../net/network_mode';
+import { MethodKind } from '../payments/payment_method';
+import { PaymentPrefs } from '../payments/payment_prefs';
+import { SelectionStrategy } from '../records/wallet_records';
+import { statusSite } from './status_site';
 import {
+  AppSettings,
   appSettingsProvider,
   autoLockChoice,
   readUseStatusSite,
@@ -136,5 +143,222 @@ describe('the status-site switch', () => {
     site.loadFrom(Promise.reject(new Error('store gone')));
     await new Promise((r) => setTimeout(r, 0));
     expect([site.on, site.generation, changes]).toEqual([true, 2, 2]);
+  });
+});
+
+describe('every setting', () => {
+  type Row = readonly [
+    key: string,
+    stored: string | undefined,
+    read: (s: AppSettings) => unknown,
+    expected: unknown,
+  ];
+  const rows: readonly Row[] = [
+    ['app.theme', 'light', (s) => s.themeMode, ThemeMode.light],
+    ['app.theme', 'Dark', (s) => s.themeMode, ThemeMode.system],
+    ['app.fiat', ' EUR ', (s) => s.fiatCurrency, 'eur'],
+    ['app.fiat', '', (s) => s.fiatCurrency, 'usd'],
+    ['app.show_fiat', 'yes', (s) => s.showFiat, false],
+    ['app.show_fiat', undefined, (s) => s.showFiat, true],
+    ['app.hide_balances', 'true', (s) => s.hideBalances, true],
+    ['app.auto_lock', '0', (s) => s.autoLockMinutes, 1],
+    ['app.language', 'fr', (s) => s.language, undefined],
+    ['app.helpLanguage', 'th', (s) => s.helpLanguage, 'th'],
+    ['app.helpLanguage', 'xx', (s) => s.helpLanguage, undefined],
+    ['app.send_strategy', 'all', (s) => s.sendStrategy, SelectionStrategy.all],
+    ['app.send_strategy', 'most', (s) => s.sendStrategy, SelectionStrategy.smallest],
+    ['app.split_change', 'no', (s) => s.splitChange, false],
+    ['app.split_change', undefined, (s) => s.splitChange, true],
+    ['app.tips_hidden', '[3,"a"]', (s) => [...s.hiddenTips], ['a']],
+    ['app.tips_hidden', 'not json', (s) => [...s.hiddenTips], []],
+    ['app.phone_tour_seen', 'true', (s) => s.phoneTourSeen, true],
+    ['app.status_site', 'FALSE', (s) => s.useStatusSite, true],
+    ['app.status_site', 'false', (s) => s.useStatusSite, false],
+    [
+      'app.history_exported.floonet',
+      '1700000000',
+      (s) => s.historyExportedAt.get('floonet'),
+      1700000000,
+    ],
+    ['app.history_exported.floonet', 'soon', (s) => s.historyExportedAt.size, 0],
+    [
+      'app.history_reminder_dismissed.mainnet',
+      '5',
+      (s) => s.historyReminderDismissedAt.get('mainnet'),
+      5,
+    ],
+    [
+      'app.history_reminder_first_seen.usernet',
+      '7',
+      (s) => s.historyReminderFirstSeenAt.get('usernet'),
+      7,
+    ],
+    [
+      'app.history_export_snapshot.usernet',
+      '{"pending":["a"],"notes":null}',
+      (s) => s.historyExportSnapshots.get('usernet'),
+      new HistoryExportSnapshot(new Set(['a']), new Map()),
+    ],
+    [
+      'app.history_export_snapshot.usernet',
+      '{"pending":[1]}',
+      (s) => s.historyExportSnapshots.size,
+      0,
+    ],
+    ['app.history_export_snapshot.usernet', '{', (s) => s.historyExportSnapshots.size, 0],
+    ['app.advanced_prefs', 'directReceiving,logs|standard', (s) => s.payments.linkHttp, true],
+  ];
+
+  it('read as stored, and fall back to the default where a value does not parse', async () => {
+    for (const [key, stored, read, expected] of rows) {
+      await fixture.reset();
+      const c = container();
+      const store = c.read(secretStoreProvider);
+      if (stored !== undefined) await store.write(key, stored);
+      const settings = await c.future(appSettingsProvider);
+      expect(read(settings), `${key} = ${stored}`).toEqual(expected);
+      if (stored !== undefined) expect(await store.read(key), 'left as it was').toBe(stored);
+      c.dispose();
+    }
+  });
+
+  it('an empty store reads as the defaults with the phone payment methods', async () => {
+    const c = container();
+    const settings = await c.future(appSettingsProvider);
+    expect(
+      settings.equals(AppSettings.defaults.copyWith({ payments: PaymentPrefs.phoneDefault })),
+    ).toBe(true);
+    expect(await c.read(secretStoreProvider).read('app.qr_method_seen')).toBe('1');
+  });
+
+  it('write each key and publish the new record', async () => {
+    const c = container();
+    const store = c.read(secretStoreProvider);
+    const n = c.notifier(appSettingsProvider);
+    const snapshot = new HistoryExportSnapshot(new Set(['t1']), new Map([['t2', 'abc']]));
+    const writes: readonly [() => Promise<void>, string, string | undefined][] = [
+      [() => n.setThemeMode(ThemeMode.dark), 'app.theme', 'dark'],
+      [() => n.setFiatCurrency(' CHF'), 'app.fiat', 'chf'],
+      [() => n.setShowFiat(false), 'app.show_fiat', 'false'],
+      [() => n.setHideBalances(true), 'app.hide_balances', 'true'],
+      [() => n.setSplitChange(false), 'app.split_change', 'false'],
+      [() => n.setSendStrategy(SelectionStrategy.all), 'app.send_strategy', 'all'],
+      [() => n.setAutoLockMinutes(7), 'app.auto_lock', '7'],
+      [() => n.setAutoLockMinutes(undefined), 'app.auto_lock', 'never'],
+      [() => n.setUseStatusSite(false), 'app.status_site', 'false'],
+      [() => n.setLanguage('de'), 'app.language', 'de'],
+      [() => n.setLanguage(undefined), 'app.language', undefined],
+      [() => n.setHelpLanguage('pl'), 'app.helpLanguage', 'pl'],
+      [() => n.setNetworkMode(NetworkMode.torOnly), 'app.advanced_prefs', '|standard'],
+      [
+        () => n.setExperimental(AdvancedFeature.invoices, true),
+        'app.advanced_prefs',
+        'invoices,pairing|standard',
+      ],
+      [
+        () => n.setNodeFailover(false),
+        'app.advanced_prefs',
+        'invoices,pairing|standard|noFailover',
+      ],
+      [
+        () => n.setHistoryExported('mainnet', 1_700_000_000_999, snapshot),
+        'app.history_exported.mainnet',
+        '1700000000',
+      ],
+      [
+        () => n.dismissHistoryReminder('mainnet', 2000),
+        'app.history_reminder_dismissed.mainnet',
+        '2',
+      ],
+      [
+        () => n.markHistoryReminderSeen('mainnet', 3000),
+        'app.history_reminder_first_seen.mainnet',
+        '3',
+      ],
+      [
+        () => n.markHistoryReminderSeen('mainnet', 9000),
+        'app.history_reminder_first_seen.mainnet',
+        '3',
+      ],
+      [() => n.hideTip('z'), 'app.tips_hidden', '["z"]'],
+      [() => n.hideTip('b'), 'app.tips_hidden', '["b","z"]'],
+      [() => n.hideTip('z'), 'app.tips_hidden', '["b","z"]'],
+      [() => n.markPhoneTourSeen(), 'app.phone_tour_seen', 'true'],
+    ];
+    for (const [write, key, value] of writes) {
+      await write();
+      expect(await store.read(key), key).toBe(value);
+    }
+    const published = c.read(appSettingsProvider).value!;
+    const reloaded = await container().future(appSettingsProvider);
+    expect(reloaded.equals(published)).toBe(true);
+    expect([...published.hiddenTips]).toEqual(['z', 'b']);
+    expect(published.historyExportSnapshots.get('mainnet')?.equals(snapshot)).toBe(true);
+    expect(NetGate.invoicesOn).toBe(true);
+
+    await n.forgetHistoryBackup('mainnet');
+    await n.showTipsAgain();
+    const forgotten = c.read(appSettingsProvider).value!;
+    expect([forgotten.historyExportedAt.size, forgotten.historyExportSnapshots.size]).toEqual([
+      0, 0,
+    ]);
+    expect(forgotten.tipsHidden).toBe(false);
+    expect(await store.read('app.history_export_snapshot.mainnet')).toBeUndefined();
+    expect(await store.read('app.tips_hidden')).toBeUndefined();
+  });
+
+  it('move an installation that held a wallet to transaction files once', async () => {
+    const store = container().read(secretStoreProvider);
+    await store.write('wallet.mainnet.pinSealed', 'sealed');
+    const settings = await container().future(appSettingsProvider);
+    expect(settings.payments.directFile).toBe(true);
+    expect(await store.read('app.payment_prefs')).toBe(settings.payments.encode());
+    expect(await store.read('app.qr_method_seen')).toBe('1');
+  });
+
+  it('keep the gate, the status-site switch and the record when the write fails', async () => {
+    const c = container();
+    const real = c.read(secretStoreProvider);
+    await c.future(appSettingsProvider);
+    statusSite.on = true;
+    const failing = new ProviderContainer({
+      overrides: [
+        secretStoreProvider.overrideWithValue({
+          read: (key) => real.read(key),
+          write: () => Promise.reject(new Error('disk full')),
+          delete: () => Promise.reject(new Error('disk full')),
+        }),
+      ],
+    });
+    const before = await failing.future(appSettingsProvider);
+    const n = failing.notifier(appSettingsProvider);
+    const offered = before.payments.withMethod(MethodKind.epicbox, false);
+    await expect(n.setPayments(offered)).rejects.toThrow('disk full');
+    await expect(n.setUseStatusSite(false)).rejects.toThrow('disk full');
+    await expect(n.setNetworkMode(NetworkMode.offline)).rejects.toThrow('disk full');
+    expect([NetGate.epicbox, statusSite.on, NetGate.offline]).toEqual([true, true, false]);
+    expect(failing.read(appSettingsProvider).value).toBe(before);
+  });
+
+  it('copyWith tells setting a field to none apart from keeping it', () => {
+    const set = AppSettings.defaults.copyWith({ language: () => 'ru', autoLockMinutes: () => 5 });
+    expect([set.language, set.autoLockMinutes]).toEqual(['ru', 5]);
+    const kept = set.copyWith({ showFiat: false });
+    expect([kept.language, kept.autoLockMinutes, kept.showFiat]).toEqual(['ru', 5, false]);
+    const cleared = kept.copyWith({ language: () => undefined, autoLockMinutes: () => undefined });
+    expect([cleared.language, cleared.autoLockMinutes]).toEqual([undefined, undefined]);
+    expect(cleared.equals(kept)).toBe(false);
+  });
+});
+
+describe('the export snapshot', () => {
+  it('hashes trimmed notes and looks only at the wallet’s own pending entries', () => {
+    expect(noteHash('   ')).toBeUndefined();
+    expect(noteHash(undefined)).toBeUndefined();
+    expect(noteHash('  rent ')).toBe(noteHash('rent'));
+    expect(noteHash('rent')).toMatch(/^[0-9a-f]{12}$/);
+    expect(() => HistoryExportSnapshot.fromJson([])).toThrow();
+    expect(() => HistoryExportSnapshot.fromJson({ notes: { a: 1 } })).toThrow();
+    expect(HistoryExportSnapshot.fromJson({}).equals(HistoryExportSnapshot.empty)).toBe(true);
   });
 });

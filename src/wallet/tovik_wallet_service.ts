@@ -1,4 +1,4 @@
-import { Chain as NativeChain, ContactRelayMode } from '../../tovik/wire/bridge_enums';
+import { Chain as NativeChain } from '../../tovik/wire/bridge_enums';
 import { WalletConfig as NativeWalletConfig } from '../../tovik/wire/sending_records';
 import { tovikSecretStore } from '../../tovik/tovik';
 import { TovikRuntime } from '../../tovik/tovik_runtime';
@@ -298,14 +298,4 @@ export function epicboxKey(address: string): string {
 
 export { onionAddressFormat, onionHost } from '../net/onion_address';
 
-/** A slate message as it goes to Tovik: trimmed, none when blank. */
-export function slateMessage(text: string | undefined): string | undefined {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' ? undefined : trimmed;
-}
-
-/** How Tovik's contact operations may use the network. */
-export function tovikRelayMode(): ContactRelayMode {
-  if (NetGate.offline) return ContactRelayMode.offline;
-  return NetGate.epicbox ? ContactRelayMode.online : ContactRelayMode.epicboxOff;
-}
+export { slateMessage, tovikRelayMode } from './tovik_terms';

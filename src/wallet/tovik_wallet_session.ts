@@ -1,16 +1,25 @@
+import { StreamSink, type BridgeStream } from '../../tovik/bridge_stream';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
+import * as walletModule from '../../tovik/wallet_module';
+import {
+  CollectTrigger,
+  HttpExposure,
+  SlatePurpose,
+  TxFlow as NativeTxFlow,
+  TxOrigin as NativeTxOrigin,
+  TxStatus as NativeTxStatus,
+} from '../../tovik/wire/bridge_enums';
+import type {
+  HttpListenerEvent as NativeHttpListenerEvent,
+  WalletEvent,
+} from '../../tovik/wire/event_records';
+import type { SendOptions as NativeSendOptions } from '../../tovik/wire/sending_records';
+import type { TransactionDetails } from '../../tovik/wire/transaction_records';
+import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
 import type { Chain } from '../records/chain';
-import type { ContactStore } from '../contacts/contact_store';
-import type { HttpListenerEvent } from '../../tovik/wire/event_records';
-import { HttpExposure } from '../../tovik/wire/bridge_enums';
-import type { BridgeStream } from '../../tovik/bridge_stream';
-import { isLocalAddressUrl } from '../net/address_classes';
-import { NetBlocked, NetGate } from '../net/net_gate';
-import { NetworkMode } from '../net/network_mode';
-import { tovikNodeTip, type NodeTip } from '../records/wallet_records';
-import { tovikConfig } from './tovik_config';
-import type { WalletConfig } from './wallet_config';
 import type { FileSystem } from '../../contract/platform';
+import type { Contact } from '../contacts/contact';
+import type { ContactStore } from '../contacts/contact_store';
 import type { JsonObject } from '../history/json_value';
 import type { ImportReport } from '../history/import_report';
 import {
@@ -20,17 +29,162 @@ import {
   importHistory,
 } from '../history/wallet_data_file';
 import { logAdoptFailure, WalletHistory } from '../history/wallet_history';
-import { logWarn } from '../log/log';
-import { failedStream, guard, guardStream, guardSync } from './tovik_guards';
+import {
+  mapTovikError,
+  pairingError,
+  tovikPairingFailure,
+  WalletError,
+  WalletErrorKind,
+} from '../errors/errors';
+import { logInfo, logWarn } from '../log/log';
+import { isLocalAddressUrl } from '../net/address_classes';
+import { localUrl, type HostLookup } from '../net/local_names';
+import { NetBlocked, NetGate } from '../net/net_gate';
+import { NetworkMode } from '../net/network_mode';
+import {
+  InvoiceDrainReport,
+  InvoiceEvent,
+  InvoiceEventKind,
+  InvoiceStatus,
+  IssuedInvoice,
+  IssuedInvoiceState,
+  IssuerEvent,
+  invoiceLifetimeMs,
+  paidInvoiceOf,
+  PaidInvoice,
+  PaidRequestFile,
+  requestsOf,
+  tovikContactInvoice,
+  tovikInvoiceEvent,
+  tovikIssuerEvent,
+  type IssuerEventKind,
+  type PendingInvoice,
+} from '../records/invoice_records';
+import {
+  cutMessage,
+  tovikSummary,
+  tovikTxEntry,
+  tovikTxId,
+  TxFlow,
+  TxKind,
+  TxSource,
+  WalletSummary,
+  type TxEntry,
+} from '../records/models';
+import {
+  HttpSent,
+  PaymentsDrainReport,
+  RefreshProgress,
+  ScanProgress,
+  Slate,
+  tovikFeeEstimate,
+  tovikListenerEvent,
+  tovikNodeTip,
+  tovikReceivedSlate,
+  tovikSelfSentTx,
+  tovikWalletOutput,
+  type FeeEstimate,
+  type ListenerEvent,
+  type NodeTip,
+  type ReceivedSlate,
+  type SelfSentTx,
+  type SendOptions,
+  type WalletOutput,
+} from '../records/wallet_records';
+import { systemTimers, type Timers } from '../timers';
+import { chooseSendOptions, heldOnlyOptions, sendAllOptions } from './send_options';
+import { Broadcast, EventFeed, TurnQueue, type BroadcastSubscription } from './session_events';
+import { InertPairing, type SessionPairingEngine } from './session_pairing';
+import {
+  epicboxGuard,
+  epicboxStream,
+  failedStream,
+  guard,
+  guardStream,
+  guardSync,
+  netGuard,
+  torOnlyRefusesHttp,
+} from './tovik_guards';
+import { tovikConfig } from './tovik_config';
+import { slateMessage, tovikRelayMode } from './tovik_terms';
+import type { WalletConfig } from './wallet_config';
 import type { WalletSession } from './wallet_service';
 
+/** Invoices and invoice payments live one day. */
+export const invoiceExpirySecs = 86_400n;
+
+const finalStatuses = new Set<string>([
+  NativeTxStatus.confirmed,
+  NativeTxStatus.cancelled,
+  NativeTxStatus.expired,
+]);
+
+function typeName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** The native kind of a bridge error, else the error's type name. */
+function nativeKindOr(error: unknown): string {
+  return error instanceof NativeWalletError ? error.kind : typeName(error);
+}
+
+/** The items of `source` turned by `map`; an item mapped to none is dropped. */
+function mappedStream<S, T>(
+  source: BridgeStream<S>,
+  map: (item: S) => T | undefined,
+): BridgeStream<T> {
+  let ended = false;
+  const sink = new StreamSink<T>(() => {
+    if (!ended) upstream.cancel();
+  });
+  const upstream = source.listen({
+    onData: (item) => {
+      const out = map(item);
+      if (out !== undefined) sink.add(out);
+    },
+    onError: (error) => {
+      ended = true;
+      sink.addError(error);
+    },
+    onDone: () => {
+      ended = true;
+      sink.close();
+    },
+  });
+  return sink.stream;
+}
+
+/** Builds a session's pairing engine; the pairing subsystem replaces it with its own. */
+export type PairingEngineFactory = (session: TovikWalletSession) => SessionPairingEngine;
+
 /**
- * The unlocked wallet over Tovik's handle. It owns the handle from opening until `dispose`,
- * which locks the native wallet and releases it.
+ * The unlocked wallet over Tovik's handle. It owns the handle, the history store, the pairing
+ * engine and the invoice news from opening until `dispose`, which locks the native wallet and
+ * releases it.
  */
 export class TovikWalletSession implements WalletSession {
+  /** Host lookup for local names of direct HTTP sends in offline mode. */
+  static directLookup: HostLookup = () => Promise.resolve([]);
+  static pairingEngine: PairingEngineFactory = () => new InertPairing();
+
   /** The node URL of the configuration the wallet is open with. */
   nodeUrl: string | undefined;
+  /** Commitments of outputs a linked device is spending; replaced as a whole. */
+  heldOutputs: ReadonlySet<string> = new Set();
+  /** The scheduler of the event stream's resubscription. */
+  timers: Timers = systemTimers;
+
+  private _disposed = false;
+  private _lastMax: bigint | undefined;
+  private _sending = 0;
+  private readonly _events: EventFeed<WalletEvent>;
+  private readonly _invoiceEvents = new Broadcast<InvoiceEvent>();
+  private readonly _issuerEvents = new Broadcast<IssuerEvent>();
+  private readonly _noticed = new Set<string>();
+  private readonly _pendingIds = new Set<string>();
+  private readonly _turn = new TurnQueue();
+  private _pairing: SessionPairingEngine | undefined;
+  private readonly _txContacts = new Map<number, string | undefined>();
 
   private constructor(
     private readonly _wallet: TovikWallet,
@@ -39,7 +193,14 @@ export class TovikWalletSession implements WalletSession {
     readonly contacts: ContactStore | undefined,
     /** What the wallet keeps beside the native wallet: notes, records, contacts, invoices. */
     readonly history: WalletHistory,
-  ) {}
+  ) {
+    this._events = new EventFeed(
+      () => this._wallet.events(),
+      (event) => this._queueEvent(event),
+      () => this.timers,
+      () => !this._wallet.isDisposed,
+    );
+  }
 
   /** A session over an opened handle; the wallet service releases the handle when this fails. */
   static async openOn(
@@ -58,8 +219,7 @@ export class TovikWalletSession implements WalletSession {
     try {
       await history.seedContacts();
     } catch (error) {
-      const type = error instanceof Error ? error.name : typeof error;
-      logWarn('contacts', `seed contacts not added (${type})`);
+      logWarn('contacts', `seed contacts not added (${typeName(error)})`);
     }
     return new TovikWalletSession(wallet, walletDir, chain, contacts, history);
   }
@@ -68,8 +228,37 @@ export class TovikWalletSession implements WalletSession {
     return this._wallet.isDisposed;
   }
 
+  /** Sends and resends in flight. */
+  get sending(): number {
+    return this._sending;
+  }
+
+  /** The amount of the last maximum estimate. */
+  get lastMax(): bigint | undefined {
+    return this._lastMax;
+  }
+
+  get pairing(): SessionPairingEngine {
+    this._pairing ??= TovikWalletSession.pairingEngine(this);
+    return this._pairing;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Address key, PIN, phrase, servers
+
   epicboxAddress(): Promise<string> {
     return guard(() => this._wallet.epicboxAddress());
+  }
+
+  signWithAddressKey(message: Uint8Array): Promise<string> {
+    return guard(() => this._wallet.signWithAddressKey(message));
+  }
+
+  /** Whether `signature` is the address key's signature of `message`; no wallet needed. */
+  verifyAddressSignature(address: string, message: Uint8Array, signature: string): boolean {
+    return guardSync(() =>
+      walletModule.verifyAddressSignature({ address, message, proof: signature }),
+    );
   }
 
   changePin(oldPin: string, newPin: string, sealed: string): Promise<string> {
@@ -101,8 +290,563 @@ export class TovikWalletSession implements WalletSession {
     });
   }
 
+  /** Only while the handle is live; after closing it does nothing. */
+  setEpicboxOverTor(on: boolean): void {
+    if (this._wallet.isDisposed) return;
+    guardSync(() => this._wallet.setEpicboxOverTor(on));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Events
+
+  /** News about invoices this wallet received or paid. */
+  invoiceEvents(listener: (event: InvoiceEvent) => void): BroadcastSubscription {
+    this._watchEvents();
+    return this._invoiceEvents.listen(listener);
+  }
+
+  /** News about invoices this wallet issued. */
+  issuerEvents(listener: (event: IssuerEvent) => void): BroadcastSubscription {
+    this._watchEvents();
+    return this._issuerEvents.listen(listener);
+  }
+
+  /** Makes sure the native wallet events are being received. */
+  _watchEvents(): void {
+    if (this._wallet.isDisposed) return;
+    this._events.start();
+  }
+
+  /** Runs `body` after every body queued before it. */
+  _inTurn<T>(body: () => Promise<T>): Promise<T> {
+    return this._turn.inTurn(body);
+  }
+
+  private _queueEvent(event: WalletEvent): void {
+    this._inTurn(() => this._onWalletEvent(event)).catch((error: unknown) => {
+      logWarn('invoices', `invoice event failed: ${typeName(error)}`);
+    });
+  }
+
+  private async _onWalletEvent(event: WalletEvent): Promise<void> {
+    try {
+      await this.pairing.onWalletEvent(event);
+    } catch (error) {
+      logWarn('pairing', `pairing event failed: ${typeName(error)}`);
+    }
+    const id = event.slateId;
+    if (id === undefined) return;
+    if (event.kind === 'invoiceFromContact') {
+      this._pendingIds.add(id);
+      this._emitInvoice(InvoiceEventKind.received, id);
+      return;
+    }
+    if (event.kind === 'outboxDelivered' || event.kind === 'outboxStuck') {
+      if (this.history.paidInvoiceRecord(id) !== undefined) {
+        const status =
+          event.kind === 'outboxDelivered' ? InvoiceStatus.replied : InvoiceStatus.replyFailed;
+        await this.history.setPaidInvoiceStatus(id, status);
+      }
+      return;
+    }
+    const issuer = tovikIssuerEvent(event);
+    if (issuer !== undefined) {
+      await this._onIssuerEvent(issuer[0], issuer[1]);
+      return;
+    }
+    const news = tovikInvoiceEvent(event);
+    if (news === undefined) return;
+    try {
+      if (!(await this._recordNews(news))) return;
+    } catch (error) {
+      if (!(error instanceof WalletError)) throw error;
+      logWarn('invoices', `could not record an invoice notice: ${error.kind}`);
+    }
+    if (!this._invoiceEvents.closed) this._invoiceEvents.add(news);
+  }
+
+  /** False when the news is not to be passed on. */
+  private async _recordNews(news: InvoiceEvent): Promise<boolean> {
+    const id = news.invoiceId;
+    switch (news.kind) {
+      case InvoiceEventKind.posted:
+        await this.history.setPaidInvoiceStatus(id, InvoiceStatus.posted, news.kernelExcess);
+        return true;
+      case InvoiceEventKind.withdrawn: {
+        const wasPending = this._pendingIds.delete(id);
+        const paid = await this._paidInvoice(id);
+        if (paid !== undefined) {
+          await this.history.setPaidInvoiceStatus(id, InvoiceStatus.withdrawn);
+          return true;
+        }
+        return wasPending;
+      }
+      case InvoiceEventKind.received:
+        this._pendingIds.add(id);
+        return true;
+      case InvoiceEventKind.expired:
+        this._pendingIds.delete(id);
+        return true;
+      case InvoiceEventKind.unknownInvoicePayment:
+      case InvoiceEventKind.unknownSendAnswer:
+      case InvoiceEventKind.receiveSuperseded:
+        if (this._noticed.has(id)) return false;
+        this._noticed.add(id);
+        return true;
+      default:
+        return true;
+    }
+  }
+
+  private _emitInvoice(kind: InvoiceEventKind, id: string): void {
+    if (this._invoiceEvents.closed) return;
+    this._invoiceEvents.add(new InvoiceEvent({ kind, invoiceId: id, kernelExcess: undefined }));
+  }
+
+  /** An invoice bounce the epicbox listener reported. */
+  private _onBounce(id: string): void {
+    this._watchEvents();
+    this._inTurn(() => this._onIssuerEvent(id, IssuedInvoiceState.bounced)).catch(
+      (error: unknown) => logWarn('invoices', `bounce not handled: ${typeName(error)}`),
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Balances, transactions, outputs, refresh and scan
+
+  get _localNode(): boolean {
+    return isLocalAddressUrl(this.nodeUrl);
+  }
+
+  /** In offline mode only a node on the phone or the local network may be asked. */
+  _nodeStream<T>(action: string, body: () => BridgeStream<T>): BridgeStream<T> {
+    return guardStream(this._nodeStreamRaw(action, body));
+  }
+
+  /** Held outputs add nothing here: the home data moves their value. */
+  async summary(fresh = false): Promise<WalletSummary> {
+    void fresh;
+    return tovikSummary(await guard(() => this._wallet.summary(false)));
+  }
+
+  transactions(fresh: boolean): Promise<TxEntry[]> {
+    return guard(async () => {
+      if (fresh) {
+        NetGate.check('refresh', { local: this._localNode });
+        await this._wallet.summary(true);
+      }
+      return this.history.transactions(await this._live());
+    });
+  }
+
+  outputs(): Promise<WalletOutput[]> {
+    return guard(async () => (await this._wallet.outputs()).map(tovikWalletOutput));
+  }
+
+  async minimumConfirmations(): Promise<number> {
+    return Number(await guard(() => this._wallet.minimumConfirmations()));
+  }
+
+  setMinimumConfirmations(count: number): Promise<void> {
+    return guard(() => this._wallet.setMinimumConfirmations(BigInt(count)));
+  }
+
+  restoreScanRequired(): Promise<boolean> {
+    return guard(() => this._wallet.restoreScanRequired());
+  }
+
+  /** No history enrichment happens. */
+  async enrichHistory(): Promise<number> {
+    return 0;
+  }
+
+  /**
+   * Progress up to the node. When the node cannot be reached the stream ends with one last
+   * progress of the wallet's own summary, marked as not fresh.
+   */
+  refresh(): BridgeStream<RefreshProgress> {
+    try {
+      NetGate.check('refresh', { local: this._localNode });
+    } catch (error) {
+      return failedStream(error);
+    }
+    let ended = false;
+    let failed = false;
+    const sink = new StreamSink<RefreshProgress>(() => {
+      if (!ended) upstream.cancel();
+    });
+    const upstream = guardStream(this._wallet.refresh()).listen({
+      onData: (p) =>
+        sink.add(
+          new RefreshProgress({
+            percent: p.percent,
+            message: p.message,
+            summary: p.summary === undefined ? undefined : tovikSummary(p.summary),
+          }),
+        ),
+      onError: (error) => {
+        ended = true;
+        failed = true;
+        if (!(error instanceof WalletError) || error.kind !== WalletErrorKind.nodeUnreachable) {
+          sink.addError(error);
+          return;
+        }
+        this.summary().then(
+          (own) => {
+            sink.add(
+              new RefreshProgress({
+                percent: 100,
+                message: 'Could not reach the node',
+                summary: new WalletSummary({ ...own, fresh: false }),
+              }),
+            );
+            sink.close();
+          },
+          (failure: unknown) => sink.addError(failure),
+        );
+      },
+      // An error is followed by the end: the fallback closes the stream itself.
+      onDone: () => {
+        ended = true;
+        if (!failed) sink.close();
+      },
+    });
+    return sink.stream;
+  }
+
+  /** The restore scan; a cancelled scan ends its stream quietly. */
+  scan(startHeight: bigint | undefined): BridgeStream<ScanProgress> {
+    let ended = false;
+    const sink = new StreamSink<ScanProgress>(() => {
+      if (!ended) upstream.cancel();
+    });
+    // The native kind is read before mapping: `cancelled` maps to `other`.
+    const native = this._nodeStreamRaw('scan', () =>
+      this._wallet.scan({ startHeight, flag: false }),
+    );
+    const upstream = native.listen({
+      onData: (p) =>
+        sink.add(new ScanProgress({ percent: p.percent, message: p.message, done: p.done })),
+      onError: (error) => {
+        ended = true;
+        if (error instanceof NativeWalletError && error.kind === 'cancelled') sink.close();
+        else sink.addError(error instanceof NativeWalletError ? mapNative(error) : error);
+      },
+      onDone: () => {
+        ended = true;
+        sink.close();
+      },
+    });
+    return sink.stream;
+  }
+
+  /** The gate of `_nodeStream` without the mapping of native errors. */
+  private _nodeStreamRaw<T>(action: string, body: () => BridgeStream<T>): BridgeStream<T> {
+    if (NetGate.offline && !this._localNode) {
+      return failedStream<T>(new NetBlocked(NetworkMode.offline, action));
+    }
+    return body();
+  }
+
+  /** Only while the handle is live. */
+  cancelScan(): void {
+    if (this._wallet.isDisposed) return;
+    guardSync(() => this._wallet.cancelScan());
+  }
+
+  /** The native transactions as entries with their pairing, in the native order. */
+  async _live(): Promise<TxEntry[]> {
+    const txs = await this._wallet.transactions();
+    const out: TxEntry[] = [];
+    for (const tx of txs) {
+      const pairingId = await this._pairingOfTx(tx);
+      out.push(tovikTxEntry(tx, this._sending > 0, { pairingId }));
+    }
+    return out;
+  }
+
+  private async _pairingOfTx(tx: TransactionDetails): Promise<string | undefined> {
+    if (tx.origin !== NativeTxOrigin.wallet) return undefined;
+    if (tx.counterparty !== undefined && tx.flow !== NativeTxFlow.invoice) return undefined;
+    const contact = await this._contactOfTx(tx.txId);
+    if (contact === undefined && !finalStatuses.has(tx.status)) this._txContacts.delete(tx.txId);
+    return contact;
+  }
+
+  /** The contact the native wallet names for a transaction; a native error answers none. */
+  async _contactOfTx(txId: number): Promise<string | undefined> {
+    if (this._txContacts.has(txId)) return this._txContacts.get(txId);
+    let contact: string | undefined;
+    try {
+      contact = await this._wallet.contactOfTransaction(txId);
+    } catch (error) {
+      if (error instanceof NativeWalletError) return undefined;
+      throw error;
+    }
+    this._txContacts.set(txId, contact);
+    return contact;
+  }
+
+  async _balanceConfirmations(): Promise<bigint> {
+    return (await this._wallet.summary(false)).minimumConfirmations;
+  }
+
+  get _heldOnly(): NativeSendOptions | undefined {
+    return heldOnlyOptions(this.heldOutputs);
+  }
+
+  _noneHeld(word: string): void {
+    if (this.heldOutputs.size > 0) {
+      throw new WalletError(
+        WalletErrorKind.walletBusy,
+        `${word} waits: coins are held by a linked device`,
+      );
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Sending
+
+  get _sendAll(): NativeSendOptions {
+    return sendAllOptions(this.heldOutputs);
+  }
+
+  async _optionsFor(
+    amount: bigint,
+    minimumConfirmations: bigint,
+    options: SendOptions | undefined,
+  ): Promise<NativeSendOptions | undefined> {
+    const choice = await chooseSendOptions({
+      amount,
+      given: options,
+      held: this.heldOutputs,
+      lastMax: this._lastMax,
+      maxNow: async (all) =>
+        (await this._wallet.estimateMax({ minimumConfirmations, options: all })).amount,
+    });
+    this._lastMax = choice.lastMax;
+    return choice.options;
+  }
+
+  estimateFee(
+    amount: bigint,
+    minimumConfirmations: bigint,
+    options?: SendOptions,
+  ): Promise<FeeEstimate> {
+    return guard(async () => {
+      positive(amount);
+      return tovikFeeEstimate(
+        await this._wallet.estimateFee({
+          amount,
+          minimumConfirmations,
+          options: await this._optionsFor(amount, minimumConfirmations, options),
+        }),
+      );
+    });
+  }
+
+  estimateMax(minimumConfirmations: bigint): Promise<FeeEstimate> {
+    return guard(async () => {
+      const max = await this._wallet.estimateMax({ minimumConfirmations, options: this._sendAll });
+      this._lastMax = max.amount;
+      return tovikFeeEstimate(max);
+    });
+  }
+
+  createSendSlate(
+    amount: bigint,
+    message: string | undefined,
+    minimumConfirmations: bigint,
+    options?: SendOptions,
+  ): Promise<Slate> {
+    return guard(async () => {
+      positive(amount);
+      const made = await this._wallet.createSendSlate({
+        amount,
+        minimumConfirmations,
+        message: slateMessage(message),
+        options: await this._optionsFor(amount, minimumConfirmations, options),
+      });
+      return new Slate({ slateId: made.slateId, slate: made.slate });
+    });
+  }
+
+  receiveSlate(slate: string): Promise<ReceivedSlate> {
+    return guard(async () => tovikReceivedSlate(await this._wallet.receiveSlate(slate)));
+  }
+
+  finalizeAndPost(slate: string): Promise<TxEntry> {
+    return guard(async () => this._entry((await this._wallet.finalizeAndPost(slate)).txId));
+  }
+
+  sendEpicbox(
+    address: string,
+    amount: bigint,
+    message: string | undefined,
+    minimumConfirmations: bigint,
+    options?: SendOptions,
+  ): Promise<TxEntry> {
+    return epicboxGuard('send over Epicbox', async () => {
+      positive(amount);
+      this._sending++;
+      let txId: number;
+      try {
+        const native = await this._optionsFor(amount, minimumConfirmations, options);
+        txId = (
+          await this._wallet.sendEpicbox({
+            amount,
+            minimumConfirmations,
+            address,
+            message: slateMessage(message),
+            options: native,
+          })
+        ).txId;
+      } finally {
+        this._sending--;
+      }
+      return this._entry(txId);
+    });
+  }
+
+  sendHttp(
+    plainHttpToOtherDevice: boolean,
+    amount: bigint,
+    message: string | undefined,
+    minimumConfirmations: bigint,
+    options: SendOptions | undefined,
+    url: string,
+  ): Promise<HttpSent> {
+    return guard(async () => {
+      positive(amount);
+      const resolved = await this._directUrl(url);
+      const native = await this._optionsFor(amount, minimumConfirmations, options);
+      const sent = await this._counted(() =>
+        this._wallet.sendHttp({
+          amount,
+          minimumConfirmations,
+          url: resolved,
+          plainHttpToOtherDevice,
+          message: slateMessage(message),
+          options: native,
+        }),
+      );
+      return new HttpSent({ txId: sent.txId, slateId: sent.slateId, flag: sent.flag5 });
+    });
+  }
+
+  sendTor(
+    amount: bigint,
+    message: string | undefined,
+    minimumConfirmations: bigint,
+    onionAddress: string,
+    options?: SendOptions,
+  ): Promise<HttpSent> {
+    return netGuard('send over Tor', async () => {
+      positive(amount);
+      const native = await this._optionsFor(amount, minimumConfirmations, options);
+      const sent = await this._counted(() =>
+        this._wallet.sendTor({
+          amount,
+          minimumConfirmations,
+          onionAddress,
+          message: slateMessage(message),
+          options: native,
+        }),
+      );
+      return new HttpSent({ txId: sent.txId, slateId: sent.slateId, flag: sent.flag5 });
+    });
+  }
+
+  resendEpicbox(key: string): Promise<void> {
+    return epicboxGuard('resend over Epicbox', async () => {
+      const txId = await this._txIdOf(key);
+      await this._counted(() => this._wallet.resendEpicbox(txId));
+    });
+  }
+
+  resendHttp(plainHttpToOtherDevice: boolean, txId: number, url: string): Promise<HttpSent> {
+    return guard(async () => {
+      const resolved = await this._directUrl(url);
+      const sent = await this._counted(() =>
+        this._wallet.resendHttp({ txId, url: resolved, plainHttpToOtherDevice }),
+      );
+      return new HttpSent({ txId: sent.txId, slateId: sent.slateId, flag: sent.flag3 });
+    });
+  }
+
+  resendTor(onionAddress: string, txId: number): Promise<HttpSent> {
+    return netGuard('resend over Tor', async () => {
+      const sent = await this._counted(() => this._wallet.resendTor({ txId, onionAddress }));
+      return new HttpSent({ txId: sent.txId, slateId: sent.slateId, flag: sent.flag3 });
+    });
+  }
+
+  cancelTransaction(txId: number): Promise<void> {
+    return guard(() => this._wallet.cancelTransaction(txId));
+  }
+
+  releaseStuckSend(key: string): Promise<void> {
+    return netGuard('release', async () =>
+      this._wallet.releaseTransaction(await this._txIdOf(key)),
+    );
+  }
+
+  repostTransaction(key: string): Promise<void> {
+    return guard(async () => this._wallet.repostTransaction(await this._txIdOf(key)));
+  }
+
+  estimateSplit(minimumConfirmations: bigint, count: number): Promise<FeeEstimate> {
+    return guard(async () => {
+      this._noneHeld('split');
+      return tovikFeeEstimate(
+        await this._wallet.estimateSplit({ outputs: count >>> 0, minimumConfirmations }),
+      );
+    });
+  }
+
+  splitOutputs(minimumConfirmations: bigint, count: number): Promise<SelfSentTx> {
+    return guard(async () => {
+      this._noneHeld('split');
+      return tovikSelfSentTx(
+        await this._wallet.splitOutputs({ outputs: count >>> 0, minimumConfirmations }),
+      );
+    });
+  }
+
+  estimateConsolidate(minimumConfirmations: bigint): Promise<FeeEstimate> {
+    return guard(async () => {
+      this._noneHeld('consolidate');
+      return tovikFeeEstimate(await this._wallet.estimateConsolidate(minimumConfirmations));
+    });
+  }
+
+  consolidateOutputs(minimumConfirmations: bigint): Promise<SelfSentTx> {
+    return guard(async () => {
+      this._noneHeld('consolidate');
+      return tovikSelfSentTx(await this._wallet.consolidateOutputs(minimumConfirmations));
+    });
+  }
+
+  /** The epicbox listener; an invoice bounce goes to the issuer handling, not to the stream. */
+  startListener(): BridgeStream<ListenerEvent> {
+    return mappedStream(
+      epicboxStream(() => this._wallet.startListener()),
+      (event) => {
+        if (event.kind === 'invoiceBounced' && event.slateId !== undefined) {
+          this._onBounce(event.slateId);
+        }
+        return tovikListenerEvent(event);
+      },
+    );
+  }
+
+  stopListener(): void {
+    if (this._wallet.isDisposed) return;
+    guardSync(() => this._wallet.stopListener());
+  }
+
   /** Refused at once in Tor-only mode and, offline, without a node on the local network. */
-  startHttpListener(exposure: HttpExposure, port: number): BridgeStream<HttpListenerEvent> {
+  startHttpListener(exposure: HttpExposure, port: number): BridgeStream<NativeHttpListenerEvent> {
     if (NetGate.torOnly) {
       return failedStream(new NetBlocked(NetworkMode.torOnly, 'HTTP listener'));
     }
@@ -118,10 +862,439 @@ export class TovikWalletSession implements WalletSession {
     guardSync(() => this._wallet.stopHttpListener());
   }
 
-  /** Only while the handle is live; after closing it does nothing. */
-  setEpicboxOverTor(on: boolean): void {
-    if (this._wallet.isDisposed) return;
-    guardSync(() => this._wallet.setEpicboxOverTor(on));
+  /** What the relay holds for this wallet, then the invoices past their time to live. */
+  drainPayments(): Promise<PaymentsDrainReport> {
+    return epicboxGuard('payments drain', async () => {
+      this._watchEvents();
+      const report = await this._wallet.drainEpicbox();
+      await this._sweep();
+      return new PaymentsDrainReport({
+        count1: report.count1,
+        count2: report.count2,
+        count7: report.count7,
+      });
+    });
+  }
+
+  private async _sweep(): Promise<void> {
+    try {
+      const swept = await this._wallet.sweepInvoices(invoiceExpirySecs);
+      if (swept.pastTtlTxIds.length > 0) {
+        logInfo(
+          'invoices',
+          `${swept.pastTtlTxIds.length} invoice payments past their time to live`,
+        );
+      }
+    } catch (error) {
+      if (!(error instanceof NativeWalletError)) throw error;
+      logWarn('invoices', `invoice sweep failed: ${error.kind}`);
+    }
+  }
+
+  private async _counted<T>(body: () => Promise<T>): Promise<T> {
+    this._sending++;
+    try {
+      return await body();
+    } finally {
+      this._sending--;
+    }
+  }
+
+  /** Tor-only mode sends only to this phone; offline mode only to a local address, resolved. */
+  async _directUrl(url: string): Promise<string> {
+    torOnlyRefusesHttp(url);
+    if (!NetGate.offline) return url;
+    const local = await localUrl(url, TovikWalletSession.directLookup);
+    if (local === undefined) {
+      throw new NetBlocked(NetworkMode.offline, 'send over HTTP', true);
+    }
+    return local;
+  }
+
+  async _txIdOf(key: string): Promise<number> {
+    if (key.startsWith('l:')) return tovikTxId(key);
+    const row = this.history.transactions(await this._live()).find((r) => r.id === key);
+    if (row?.txId !== undefined) return row.txId;
+    return tovikTxId(key);
+  }
+
+  async _entry(txId: number): Promise<TxEntry> {
+    const row = this.history.transactions(await this._live()).find((r) => r.txId === txId);
+    if (row !== undefined) return row;
+    return tovikTxEntry(await this._wallet.transaction(txId), this._sending > 0);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Invoices
+
+  _issueToContact(
+    amount: bigint,
+    contactId: string,
+    message: string | undefined,
+  ): Promise<IssuedInvoice> {
+    return guard(async () => {
+      this._watchEvents();
+      positive(amount);
+      const cut = cutMessage(message);
+      const createdAt = this.timers.now();
+      const expiresAt = createdAt + invoiceLifetimeMs;
+      let issued;
+      try {
+        issued = await this._wallet.contactIssueInvoice({
+          contactId,
+          amount,
+          message: cut,
+          purpose: SlatePurpose.request,
+          expiry: BigInt(Math.floor(expiresAt / 1000)),
+          relayMode: tovikRelayMode(),
+        });
+      } catch (error) {
+        if (error instanceof NativeWalletError) {
+          const failure = tovikPairingFailure(error.kind, error.message);
+          if (failure !== undefined) throw pairingError(failure);
+        }
+        throw error;
+      }
+      this._txContacts.set(issued.txId, contactId);
+      this._deliverOutbox();
+      await this._recordIssued(issued.slateId);
+      logInfo('invoices', 'request sent to a paired contact');
+      return new IssuedInvoice({
+        id: issued.slateId,
+        txId: issued.txId,
+        counterparty: '',
+        pairingId: contactId,
+        amount: issued.amount,
+        message: cut,
+        createdAt,
+        expiresAt,
+        state: IssuedInvoiceState.waiting,
+      });
+    });
+  }
+
+  _issueFile(amount: bigint, message: string | undefined): Promise<Slate> {
+    return guard(async () => {
+      this._watchEvents();
+      positive(amount);
+      const made = await this._wallet.issueInvoiceSlate({ amount, message: cutMessage(message) });
+      await this._recordIssued(made.slateId);
+      logInfo('invoices', 'request saved as a file');
+      return new Slate({ slateId: made.slateId, slate: made.slate });
+    });
+  }
+
+  private async _recordIssued(id: string): Promise<void> {
+    try {
+      await this.history.putIssuedInvoice(id);
+    } catch (error) {
+      if (!(error instanceof WalletError)) throw error;
+      logWarn('invoices', `could not record an issued invoice: ${error.kind}`);
+    }
+  }
+
+  issuedInvoices(): Promise<IssuedInvoice[]> {
+    return guard(async () => {
+      this._watchEvents();
+      return this._inTurn(() => this._reconcileIssued());
+    });
+  }
+
+  issuedInvoice(id: string): Promise<IssuedInvoice | undefined> {
+    return guard(async () => {
+      this._watchEvents();
+      const all = await this._inTurn(() => this._reconcileIssued());
+      return all.find((i) => i.id === id);
+    });
+  }
+
+  private async _requests(): Promise<IssuedInvoice[]> {
+    const entries = (await this._wallet.transactions()).map((tx) =>
+      tovikTxEntry(tx, this._sending > 0),
+    );
+    const stored = this.history
+      .transactions(entries)
+      .filter(
+        (row) =>
+          row.source !== TxSource.wallet &&
+          row.flow === TxFlow.invoice &&
+          (row.kind === TxKind.received || row.kind === TxKind.receivedCancelled),
+      );
+    const invoices = requestsOf([...entries, ...stored], (id) =>
+      this.history.issuedInvoiceState(id),
+    );
+    const out: IssuedInvoice[] = [];
+    for (const invoice of invoices) {
+      out.push(
+        invoice.txId === undefined
+          ? invoice
+          : invoice.withPairing(await this._contactOfTx(invoice.txId)),
+      );
+    }
+    return out;
+  }
+
+  private async _request(id: string): Promise<IssuedInvoice | undefined> {
+    return (await this._requests()).find((i) => i.id === id);
+  }
+
+  private async _reconcileIssued(): Promise<IssuedInvoice[]> {
+    const invoices = await this._requests();
+    for (const invoice of invoices) {
+      if (invoice.txId === undefined || invoice.state === IssuedInvoiceState.waiting) continue;
+      if (this.history.issuedInvoiceState(invoice.id) === IssuedInvoiceState.waiting) {
+        await this._settleIssued(
+          invoice.id,
+          invoice.state,
+          invoice.pairingId,
+          invoice.counterparty,
+        );
+      }
+    }
+    return invoices;
+  }
+
+  private async _settleIssued(
+    id: string,
+    state: IssuedInvoiceState,
+    pairingId: string | undefined,
+    counterparty: string,
+  ): Promise<void> {
+    if (state === IssuedInvoiceState.waiting) return;
+    const kind: IssuerEventKind = state;
+    let changed: boolean;
+    try {
+      changed = await this.history.settleIssuedInvoice(id, state);
+    } catch (error) {
+      if (!(error instanceof WalletError)) throw error;
+      logWarn('invoices', `could not record an issued invoice: ${error.kind}`);
+      return;
+    }
+    if (!changed || this._issuerEvents.closed) return;
+    this._issuerEvents.add(new IssuerEvent({ kind, invoiceId: id, counterparty, pairingId }));
+  }
+
+  private async _onIssuerEvent(id: string, state: IssuedInvoiceState): Promise<void> {
+    const stored = this.history.issuedInvoiceState(id);
+    if (stored !== undefined && stored !== IssuedInvoiceState.waiting) return;
+    const invoice = await this._request(id);
+    if (invoice === undefined) return;
+    if (state === IssuedInvoiceState.declined || state === IssuedInvoiceState.bounced) {
+      if (invoice.state !== IssuedInvoiceState.waiting || invoice.txId === undefined) return;
+      try {
+        await this._wallet.cancelTransaction(invoice.txId);
+      } catch (error) {
+        if (!(error instanceof NativeWalletError)) throw error;
+        logWarn('invoices', `${state} invoice not withdrawn: ${error.kind}`);
+      }
+    }
+    await this._settleIssued(id, state, invoice.pairingId, invoice.counterparty);
+  }
+
+  withdrawInvoice(id: string): Promise<IssuedInvoice> {
+    return epicboxGuard('withdraw invoice', async () => {
+      this._watchEvents();
+      return this._inTurn(async () => {
+        const invoice = await this._request(id);
+        if (
+          invoice === undefined ||
+          invoice.state !== IssuedInvoiceState.waiting ||
+          invoice.txId === undefined
+        ) {
+          throw new WalletError(
+            WalletErrorKind.invalidArgument,
+            'only a waiting invoice can be withdrawn',
+          );
+        }
+        await this._wallet.cancelTransaction(invoice.txId);
+        await this._settleIssued(
+          id,
+          IssuedInvoiceState.withdrawn,
+          invoice.pairingId,
+          invoice.counterparty,
+        );
+        return invoice.withState(IssuedInvoiceState.withdrawn);
+      });
+    });
+  }
+
+  pendingInvoices(): Promise<PendingInvoice[]> {
+    return guard(async () => {
+      this._watchEvents();
+      const pending = (await this._wallet.contactInvoices()).map(tovikContactInvoice);
+      for (const invoice of pending) this._pendingIds.add(invoice.id);
+      return pending;
+    });
+  }
+
+  /** Ids of invoices from paired contacts this wallet has not answered. */
+  get pendingIds(): ReadonlySet<string> {
+    return this._pendingIds;
+  }
+
+  payInvoice(id: string, amount: bigint): Promise<PaidInvoice> {
+    return epicboxGuard('pay invoice', async () => {
+      this._watchEvents();
+      positive(amount);
+      const view = (await this._wallet.contactInvoices()).find((v) => v.invoiceId === id);
+      if (view === undefined) {
+        throw new WalletError(WalletErrorKind.invoiceNotFound, 'no pending invoice with that id');
+      }
+      const paid = await this._wallet.contactPayInvoice({
+        invoiceId: id,
+        amount,
+        minimumConfirmations: await this._balanceConfirmations(),
+        options: this._heldOnly,
+        relayMode: tovikRelayMode(),
+      });
+      this._deliverOutbox();
+      const result = new PaidInvoice({
+        id,
+        counterparty: '',
+        pairingId: view.contactId,
+        amount: view.amount,
+        message: undefined,
+        status: InvoiceStatus.replied,
+        txId: paid.txId,
+        kernelExcess: undefined,
+      });
+      this._pendingIds.delete(id);
+      try {
+        await this.history.putPaidInvoice(id, InvoiceStatus.replied);
+      } catch (error) {
+        if (!(error instanceof WalletError)) throw error;
+        logWarn('invoices', `could not record a paid invoice: ${error.kind}`);
+      }
+      return result;
+    });
+  }
+
+  declineInvoice(id: string): Promise<void> {
+    return guard(async () => {
+      this._watchEvents();
+      await this._wallet.contactDeclineInvoice(id);
+      this._deliverOutbox();
+      this._pendingIds.delete(id);
+      this._emitInvoice(InvoiceEventKind.declined, id);
+    });
+  }
+
+  /** Answers to paired contacts go out in the background; a failure is only logged. */
+  private _deliverOutbox(): void {
+    if (NetGate.epicboxOff) return;
+    this._wallet.contactsOutboxDeliver(tovikRelayMode()).catch((error: unknown) => {
+      logWarn('pairing', `outbox not delivered: ${nativeKindOr(error)}`);
+    });
+  }
+
+  private async _paidInvoice(id: string): Promise<PaidInvoice | undefined> {
+    const record = this.history.paidInvoiceRecord(id);
+    for (const tx of await this._wallet.transactions()) {
+      if (tx.slateId !== id) continue;
+      const paid = paidInvoiceOf(
+        tovikTxEntry(tx, this._sending > 0),
+        record?.kernelExcess,
+        record?.status,
+      );
+      if (paid !== undefined) return paid.withPairing(await this._contactOfTx(tx.txId));
+    }
+    for (const row of this.history.transactions(await this._live())) {
+      if (row.source === TxSource.wallet || row.slateId !== id) continue;
+      const paid = paidInvoiceOf(row, record?.kernelExcess, record?.status);
+      if (paid !== undefined) return paid.withPairing(row.pairingId);
+    }
+    return undefined;
+  }
+
+  paidInvoice(id: string): Promise<PaidInvoice | undefined> {
+    return guard(() => this._paidInvoice(id));
+  }
+
+  resendInvoiceReply(id: string): Promise<PaidInvoice> {
+    return epicboxGuard('invoice reply', async () => {
+      const paid = await this._paidInvoice(id);
+      if (paid === undefined) {
+        throw new WalletError(WalletErrorKind.invalidArgument, 'no paid invoice with that id');
+      }
+      let entryId: bigint | undefined;
+      for (const contact of await this._wallet.contacts()) {
+        const entry = (await this._wallet.contactOutbox(contact.id)).find((e) => e.slateId === id);
+        if (entry !== undefined) {
+          entryId = entry.entryId;
+          break;
+        }
+      }
+      if (entryId === undefined) {
+        throw new WalletError(
+          WalletErrorKind.invalidArgument,
+          'nothing to send again for this invoice',
+        );
+      }
+      await this._wallet.contactOutboxResend({ entryId, relayMode: tovikRelayMode() });
+      await this.history.setPaidInvoiceStatus(id, InvoiceStatus.replied);
+      return paid.withStatus(InvoiceStatus.replied);
+    });
+  }
+
+  payRequestFile(amount: bigint, requestSlate: string): Promise<PaidRequestFile> {
+    return guard(async () => {
+      positive(amount);
+      const paid = await this._wallet.payInvoiceSlate({
+        requestSlate,
+        amount,
+        minimumConfirmations: await this._balanceConfirmations(),
+        options: this._heldOnly,
+      });
+      logInfo('invoices', 'request file paid');
+      return new PaidRequestFile({
+        txId: paid.txId,
+        slateId: paid.slateId,
+        amount: paid.amount,
+        fee: paid.fee,
+        reply: paid.reply,
+      });
+    });
+  }
+
+  /** Invoices that paired contacts sent meanwhile, and the sweep of the expired ones. */
+  drainInvoices(): Promise<InvoiceDrainReport> {
+    if (!NetGate.invoicesOn || !NetGate.pairingOn) {
+      return Promise.resolve(new InvoiceDrainReport({ received: 0 }));
+    }
+    return epicboxGuard('invoice drain', async () => {
+      this._watchEvents();
+      const before = (await this._wallet.contactInvoices()).length;
+      await this.pairing.collectOrFail(CollectTrigger.open);
+      await this._sweep();
+      const after = (await this._wallet.contactInvoices()).length;
+      return new InvoiceDrainReport({ received: after > before ? after - before : 0 });
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // History and contacts
+
+  setTxNote(key: string, note: string | undefined): Promise<void> {
+    return guard(async () => this.history.setNote(await this._live(), key, note));
+  }
+
+  setTxLabel(key: string, label: string | undefined): Promise<void> {
+    return guard(async () => this.history.setLabel(await this._live(), key, label));
+  }
+
+  setTxDetails(
+    key: string,
+    counterparty: string | undefined,
+    note: string | undefined,
+    method: string | undefined,
+  ): Promise<void> {
+    return guard(async () =>
+      this.history.setDetails(await this._live(), key, counterparty, note, method),
+    );
+  }
+
+  exportHistoryCsv(): Promise<string> {
+    return exportHistoryCsv(this._wallet, this.history);
   }
 
   /** The sealed wallet data file with the settings object the caller collected. */
@@ -136,11 +1309,38 @@ export class TovikWalletSession implements WalletSession {
     return importHistory(this._wallet, this.history, bytes, useBackup);
   }
 
-  exportHistoryCsv(): Promise<string> {
-    return exportHistoryCsv(this._wallet, this.history);
+  contactList(): Contact[] {
+    return this.history.contacts();
   }
 
+  saveContact(contact: Contact): Promise<Contact> {
+    return this.history.saveContact(contact);
+  }
+
+  deleteContact(id: string): Promise<void> {
+    return this.history.deleteContact(id);
+  }
+
+  setFavouriteContact(id: string, on: boolean): Promise<void> {
+    return this.history.setFavourite(id, on);
+  }
+
+  /** A copy: later changes do not alter it. */
+  favouriteContacts(): string[] {
+    return [...this.history.favourites()];
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Closing
+
+  /** Synchronous, in order: events, pairing engine, invoice news, history store, native wallet. */
   dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._events.stop();
+    this.pairing.dispose();
+    this._invoiceEvents.close();
+    this._issuerEvents.close();
     this.history.close();
     if (this._wallet.isDisposed) return;
     try {
@@ -149,4 +1349,22 @@ export class TovikWalletSession implements WalletSession {
       this._wallet.dispose();
     }
   }
+}
+
+const amountLimit = 1n << 64n;
+
+/** Tovik takes amounts as 64-bit unsigned numbers: anything outside is refused here. */
+function positive(amount: bigint): void {
+  if (amount <= 0n) {
+    throw new WalletError(WalletErrorKind.invalidArgument, 'the amount must be above zero');
+  }
+  if (amount >= amountLimit) {
+    throw new WalletError(WalletErrorKind.invalidArgument, 'the amount is too large');
+  }
+}
+
+function mapNative(error: NativeWalletError): WalletError {
+  const app = mapTovikError(error);
+  if (error.stack !== undefined) app.stack = error.stack;
+  return app;
 }

@@ -1,4 +1,5 @@
-import type { NodeTip, QrSlateProgress, SlateInfo } from '../records/wallet_records';
+import type { BridgeStream } from '../../tovik/bridge_stream';
+import type { NodeTip, QrSlateProgress, ScanProgress, SlateInfo } from '../records/wallet_records';
 import type { WalletConfig } from './wallet_config';
 
 /** The unlocked wallet, as far as opening, the PIN and closing need it. */
@@ -7,6 +8,9 @@ export interface WalletSession {
   changePin(oldPin: string, newPin: string, sealed: string): Promise<string>;
   confirmPinChange(newSealed: string): Promise<void>;
   mnemonicWithPin(pin: string, sealed: string): Promise<string>;
+  /** The chain scan from a height, or from the wallet's own choice; a cancel ends it quietly. */
+  scan?(startHeight: bigint | undefined): BridgeStream<ScanProgress>;
+  cancelScan?(): void;
   /** Locks the native wallet and releases it; later calls do nothing. */
   dispose(): void;
   readonly isDisposed: boolean;

@@ -4,6 +4,9 @@ import { L10nProvider, useL10n } from '../../../l10n/l10n_react';
 import { LockReason } from '../../settings/auto_lock';
 import { AutoLockWatch, type AutoLockHooks } from '../../settings/auto_lock_watch';
 import { launchStackProvider, lockWallet } from '../../wallet/lock_wallet';
+import { paymentPostedProvider, paymentsDrainProvider } from '../../invoices/payment_drains';
+import { listenerProvider } from '../../wallet/epicbox_listener';
+import { scanProvider } from '../../wallet/restore_scan';
 import { biometricStoreProvider, lifecycleProvider, sessionProvider } from '../../providers';
 import {
   AppSettings,
@@ -24,9 +27,9 @@ function settingsOf(container: ProviderContainer): AppSettings {
 }
 
 /**
- * What the auto-lock watch reaches. A return to the foreground asks the node again. The restore
- * scan, the payment drain, the epicbox listener and the updater are not part of the app yet:
- * until they are, the root has nothing to pause, drain, wake or check for them.
+ * What the auto-lock watch reaches. A return to the foreground asks the node again and wakes
+ * the epicbox listener. The updater and the notices are not part of the app yet: until they are,
+ * the root has nothing to check or show for them.
  */
 function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLockHooks {
   return {
@@ -34,13 +37,21 @@ function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLo
     sessionOpen: () => container.read(sessionProvider) !== undefined,
     holdCount: () => container.read(autoLockHoldProvider),
     autoLockMinutes: () => settingsOf(container).autoLockMinutes,
-    scanRunning: () => false,
-    pauseScan: () => undefined,
-    resumeScan: () => false,
+    scanRunning: () => container.read(scanProvider).running,
+    pauseScan: () => container.notifier(scanProvider).pause(),
+    resumeScan: () => {
+      const scan = container.notifier(scanProvider);
+      const paused = scan.pausedByBackground;
+      scan.resume();
+      return paused;
+    },
     updaterPaused: () => undefined,
     updaterResumed: () => undefined,
-    drainPayments: () => undefined,
-    wakeListener: () => void container.notifier(nodeRecheckProvider).recheck('resume'),
+    drainPayments: () => void container.notifier(paymentsDrainProvider).drain(),
+    wakeListener: () => {
+      void container.notifier(nodeRecheckProvider).recheck('resume');
+      void container.notifier(listenerProvider).wake('resume');
+    },
     checkForUpdate: () => undefined,
     showScanResumedNotice: () => undefined,
     lock: () => {
@@ -61,18 +72,29 @@ function useRootLifecycle(container: ProviderContainer): void {
     const session = container.listen(sessionProvider, (_, next) => {
       if (next === undefined) watch.onSessionClosed();
     });
-    // the app-wide network services live as long as the root
-    const services = [
-      container.listen(phoneHttpProvider, () => undefined),
-      container.listen(nodeFailoverWatchProvider, () => undefined),
-      container.listen(nodeRecheckProvider, () => undefined),
+    const scan = container.listen(
+      scanProvider.select((s) => s.running),
+      (was, running) => {
+        if (was === true && !running) watch.onScanEnded();
+      },
+    );
+    // the app-wide network services, the epicbox listener and the payment notifiers live as
+    // long as the root
+    const kept = [
+      container.listen<unknown>(phoneHttpProvider, () => undefined),
+      container.listen<unknown>(nodeFailoverWatchProvider, () => undefined),
+      container.listen<unknown>(nodeRecheckProvider, () => undefined),
+      ...[listenerProvider, paymentsDrainProvider, paymentPostedProvider].map((p) =>
+        container.listen<unknown>(p, () => undefined),
+      ),
     ];
     return () => {
       mounted = false;
+      for (const k of kept) k.close();
       stopLifecycle();
       hold.close();
       session.close();
-      for (const s of services) s.close();
+      scan.close();
     };
   }, [container]);
 }

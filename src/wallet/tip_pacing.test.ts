@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { TxEntry, type TxEntryFields } from '../records/models';
+import {
+  BlockWait,
+  BlockWatch,
+  listPace,
+  postingNow,
+  sinceLastStep,
+  TipPacer,
+  watchPace,
+  WatchPace,
+} from './tip_pacing';
+
+function entry(f: Partial<TxEntryFields> = {}): TxEntry {
+  return new TxEntry({
+    id: 'e1',
+    txId: 1,
+    slateId: 's1',
+    kind: 'sent',
+    status: 'awaitingRecipient',
+    source: 'wallet',
+    createdAt: 1,
+    time: 1,
+    confirmed: false,
+    blockHeight: undefined,
+    blockTime: undefined,
+    amountCredited: 0n,
+    amountDebited: 100n,
+    fee: 1n,
+    numInputs: 1,
+    numOutputs: 1,
+    kernel: undefined,
+    outputCommits: [],
+    counterparty: undefined,
+    deviceName: undefined,
+    deviceEnding: undefined,
+    failure: undefined,
+    method: 'epicbox',
+    note: undefined,
+    label: undefined,
+    userFields: new Set(),
+    userEditedAt: undefined,
+    messages: [],
+    ttlCutoffHeight: undefined,
+    exchangeOpen: false,
+    unposted: false,
+    undelivered: false,
+    statusDetail: undefined,
+    refused: false,
+    postedAt: undefined,
+    cancelReason: undefined,
+    flow: 'payment',
+    foundDuring: undefined,
+    scanFlag: false,
+    lastStepAt: undefined,
+    pairingId: undefined,
+    origin: 'thisWallet',
+    inputCommits: [],
+    unverified: false,
+    ...f,
+  });
+}
+
+const now = 1_000_000; // seconds
+const nowMs = now * 1000;
+const unconfirmedSend = (ago: number) =>
+  entry({ status: 'awaitingConfirmation', kernel: 'k', createdAt: now - ago });
+
+describe('tip pacer', () => {
+  it('paces by urgency, slows down after failures and counts a step of one second', () => {
+    const pacer = new TipPacer();
+    expect(pacer.step).toBe(1000);
+    expect([WatchPace.none, WatchPace.slow, WatchPace.fast].map((p) => pacer.every(p))).toEqual([
+      15_000, 10_000, 4_000,
+    ]);
+    expect([pacer.failed(), pacer.failed(), pacer.failed()]).toEqual([0, 1, 2]);
+    expect([WatchPace.none, WatchPace.slow, WatchPace.fast].map((p) => pacer.every(p))).toEqual([
+      15_000, 15_000, 15_000,
+    ]);
+    expect(pacer.answered()).toBe(true);
+    expect(pacer.every(WatchPace.fast)).toBe(4_000);
+    pacer.failed();
+    expect(pacer.answered()).toBe(false);
+    expect(pacer.answered()).toBe(false);
+    expect(TipPacer._common([0.5, 0])).toBe(1000);
+  });
+
+  it('is due on the fourth fast tick, and at once after a switch to fast past its interval', () => {
+    const pacer = new TipPacer();
+    expect([1, 2, 3, 4].map(() => pacer.tick(WatchPace.fast))).toEqual([false, false, false, true]);
+    for (let i = 0; i < 6; i++) expect(pacer.tick(WatchPace.none)).toBe(false);
+    expect(pacer.tick(WatchPace.fast)).toBe(true);
+  });
+});
+
+describe('watch pace', () => {
+  it('follows the time since the last step and the confirmations still to come', () => {
+    const confirmedAt = (height: bigint, ago = 10) =>
+      entry({ status: 'confirmed', kernel: 'k', blockHeight: height, createdAt: now - ago });
+    const cases: readonly [string, TxEntry, bigint, WatchPace][] = [
+      ['sent 119 s ago', unconfirmedSend(119), 0n, WatchPace.fast],
+      ['sent 120 s ago', unconfirmedSend(120), 0n, WatchPace.slow],
+      ['sent 300 s ago', unconfirmedSend(300), 0n, WatchPace.none],
+      ['6 of 10 confirmations', confirmedAt(995n), 1000n, WatchPace.fast],
+      ['10 of 10 confirmations', confirmedAt(991n), 1000n, WatchPace.none],
+      ['last step 1800 s ago', confirmedAt(995n, 1800), 1000n, WatchPace.none],
+      ['node lags behind the block', confirmedAt(1001n), 1000n, WatchPace.none],
+      ['restored', entry({ source: 'restored', createdAt: now }), 0n, WatchPace.none],
+      ['created in the future', entry({ createdAt: now + 50 }), 0n, WatchPace.none],
+    ];
+    for (const [what, e, tip, pace] of cases) {
+      expect(watchPace(e, 10n, nowMs, undefined, tip), what).toBe(pace);
+    }
+    expect(listPace([unconfirmedSend(200), unconfirmedSend(10)], 10n, nowMs, undefined, 0n)).toBe(
+      WatchPace.fast,
+    );
+    expect(sinceLastStep(entry({ createdAt: now + 50 }), nowMs)).toBe(now);
+    expect(postingNow(entry({ unposted: true, createdAt: now + 50 }), nowMs)).toBe(false);
+    expect(postingNow(entry({ unposted: true, createdAt: now - 29 }), nowMs)).toBe(true);
+  });
+});
+
+describe('block watch', () => {
+  it('records steps after the first sighting and tells a missed block from no block', () => {
+    const watch = new BlockWatch();
+    const waiting = unconfirmedSend(1000);
+    watch.saw([waiting], 500n, nowMs - 301_000);
+    expect(watch.stepAt('e1')).toBeUndefined();
+    expect(watch.waitOf(waiting, nowMs, 500n)).toBe(BlockWait.noNewBlock);
+    expect(watch.waitOf(waiting, nowMs, 501n)).toBe(BlockWait.notInBlock);
+    expect(watch.waitOf(waiting, nowMs, 0n)).toBe(BlockWait.none);
+
+    const moved = waiting.copyWith({ lastStepAt: now - 400 });
+    watch.saw([moved], 500n, nowMs - 299_000);
+    expect(watch.stepAt('e1')).toBe(now - 299);
+    expect(watch.waitOf(moved, nowMs, 501n)).toBe(BlockWait.none);
+    expect(watch.waitOf(moved, nowMs + 1000, 501n)).toBe(BlockWait.notInBlock);
+
+    watch.saw([], 500n, nowMs);
+    expect(watch.stepAt('e1')).toBeUndefined();
+    expect(watch.waitOf(waiting, nowMs, 501n)).toBe(BlockWait.none);
+  });
+});

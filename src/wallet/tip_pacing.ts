@@ -1,0 +1,199 @@
+import { sessionProvider } from '../providers';
+import { senderReportsPosted, TxKind, TxSource, TxStatus, type TxEntry } from '../records/models';
+import { provider } from '../state';
+
+// When the home screen asks the node for the chain tip, and what the wallet's transaction list
+// says about payments waiting for a block. Times of entries are whole seconds; `nowMs` is the
+// app clock in milliseconds.
+
+/** Ordered: the pace of a list is the highest of its members. */
+export const WatchPace = { none: 0, slow: 1, fast: 2 } as const;
+export type WatchPace = (typeof WatchPace)[keyof typeof WatchPace];
+
+export const BlockWait = {
+  none: 'none',
+  noNewBlock: 'noNewBlock',
+  notInBlock: 'notInBlock',
+} as const;
+export type BlockWait = (typeof BlockWait)[keyof typeof BlockWait];
+
+const seconds = (ms: number) => Math.floor(ms / 1000);
+
+/** Decides when the next tip check is due; the owner calls `tick` once per `step`. */
+export class TipPacer {
+  readonly idleEvery = 15_000;
+  readonly fastEvery = 4_000;
+  readonly slowEvery = 10_000;
+  readonly step: number;
+  private _elapsed = 0;
+  private _failures = 0;
+
+  constructor() {
+    this.step = TipPacer._common([this.idleEvery, this.fastEvery, this.slowEvery]);
+  }
+
+  /** The greatest common divisor in whole milliseconds, ignoring those below 1 ms; else 1 s. */
+  static _common(durations: readonly number[]): number {
+    const whole = durations.map(Math.floor).filter((d) => d >= 1);
+    if (whole.length === 0) return 1_000;
+    const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+    return whole.reduce(gcd);
+  }
+
+  every(pace: WatchPace): number {
+    if (pace === WatchPace.none) return this.idleEvery;
+    const base = pace === WatchPace.fast ? this.fastEvery : this.slowEvery;
+    return Math.min(base * 2 ** Math.min(this._failures, 4), this.idleEvery);
+  }
+
+  tick(pace: WatchPace): boolean {
+    this._elapsed += this.step;
+    if (this._elapsed < this.every(pace)) return false;
+    this._elapsed = 0;
+    return true;
+  }
+
+  /** Counts a failed check; the count before it. */
+  failed(): number {
+    return this._failures++;
+  }
+
+  /** Whether this success ended a run of at least two failures. */
+  answered(): boolean {
+    const ended = this._failures >= 2;
+    this._failures = 0;
+    return ended;
+  }
+}
+
+/** Seconds since the transaction last moved, never counting a time in the future. */
+export function sinceLastStep(entry: TxEntry, nowMs: number, watch?: BlockWatch): number {
+  const now = seconds(nowMs);
+  let last = entry.createdAt > now ? 0 : entry.createdAt;
+  for (const at of [entry.postedAt, entry.lastStepAt, watch?.stepAt(entry.id)]) {
+    if (at !== undefined && at > last && at <= now) last = at;
+  }
+  return now - last;
+}
+
+export function waitsForBlock(entry: TxEntry, nowMs: number): boolean {
+  if (
+    entry.source !== TxSource.wallet ||
+    entry.status !== TxStatus.awaitingConfirmation ||
+    entry.blockHeight !== undefined ||
+    entry.unposted
+  ) {
+    return false;
+  }
+  if (entry.awaitingPayer) return false;
+  if (entry.kind === TxKind.sent && entry.kernel !== undefined) return true;
+  return senderReportsPosted(entry, nowMs);
+}
+
+export function watchPace(
+  entry: TxEntry,
+  minimumConfirmations: bigint,
+  nowMs: number,
+  watch: BlockWatch | undefined,
+  tipHeight: bigint,
+): WatchPace {
+  if (entry.source !== TxSource.wallet || entry.status === TxStatus.cancelled) {
+    return WatchPace.none;
+  }
+  const since = sinceLastStep(entry, nowMs, watch);
+  const height = entry.blockHeight;
+  if (height !== undefined) {
+    const collecting =
+      tipHeight > 0n &&
+      height <= tipHeight &&
+      since < 1_800 &&
+      tipHeight - height + 1n < minimumConfirmations;
+    return collecting ? WatchPace.fast : WatchPace.none;
+  }
+  if (entry.status !== TxStatus.confirmed) {
+    if (since < 120) return WatchPace.fast;
+    if (since < 300) return WatchPace.slow;
+  }
+  return WatchPace.none;
+}
+
+/** The highest pace of the list; stops at the first fast entry. */
+export function listPace(
+  entries: readonly TxEntry[],
+  minimumConfirmations: bigint,
+  nowMs: number,
+  watch: BlockWatch | undefined,
+  tipHeight: bigint,
+): WatchPace {
+  let pace: WatchPace = WatchPace.none;
+  for (const entry of entries) {
+    const own = watchPace(entry, minimumConfirmations, nowMs, watch, tipHeight);
+    if (own > pace) pace = own;
+    if (pace === WatchPace.fast) break;
+  }
+  return pace;
+}
+
+/** Finalized, not yet posted, and its last step less than 30 seconds ago. */
+export function postingNow(entry: TxEntry, nowMs: number, watch?: BlockWatch): boolean {
+  return entry.unposted && sinceLastStep(entry, nowMs, watch) < 30;
+}
+
+function stateHash(entry: TxEntry): string {
+  return JSON.stringify([
+    entry.status,
+    entry.kernel !== undefined,
+    entry.unposted,
+    entry.blockHeight?.toString() ?? null,
+    entry.lastStepAt ?? null,
+  ]);
+}
+
+/** Per transaction: when its state last changed, and the height at which it began to wait. */
+export class BlockWatch {
+  private readonly _tipAtWait = new Map<string, bigint>();
+  private readonly _stateHash = new Map<string, string>();
+  private readonly _stepAt = new Map<string, number>();
+
+  saw(entries: readonly TxEntry[], tipHeight: bigint, nowMs: number): void {
+    const ids = new Set<string>();
+    for (const entry of entries) {
+      ids.add(entry.id);
+      const hash = stateHash(entry);
+      const before = this._stateHash.get(entry.id);
+      if (before !== undefined && before !== hash) this._stepAt.set(entry.id, seconds(nowMs));
+      this._stateHash.set(entry.id, hash);
+    }
+    for (const id of [...this._stateHash.keys()]) {
+      if (ids.has(id)) continue;
+      this._stateHash.delete(id);
+      this._stepAt.delete(id);
+    }
+    if (tipHeight <= 0n) return;
+    const waiting = new Set(entries.filter((e) => waitsForBlock(e, nowMs)).map((e) => e.id));
+    for (const id of [...this._tipAtWait.keys()]) if (!waiting.has(id)) this._tipAtWait.delete(id);
+    for (const id of waiting) if (!this._tipAtWait.has(id)) this._tipAtWait.set(id, tipHeight);
+  }
+
+  stepAt(id: string): number | undefined {
+    return this._stepAt.get(id);
+  }
+
+  waitOf(entry: TxEntry, nowMs: number, tipHeight: bigint): BlockWait {
+    if (!waitsForBlock(entry, nowMs) || sinceLastStep(entry, nowMs, this) < 300) {
+      return BlockWait.none;
+    }
+    const atWait = this._tipAtWait.get(entry.id);
+    if (atWait === undefined || tipHeight <= 0n) return BlockWait.none;
+    return tipHeight > atWait ? BlockWait.notInBlock : BlockWait.noNewBlock;
+  }
+}
+
+/** A fresh block watch for every session value, so nothing passes from one wallet to the next. */
+export const blockWatchProvider = provider<BlockWatch>(
+  (ref) => {
+    ref.watch(sessionProvider);
+    return new BlockWatch();
+  },
+  { name: 'blockWatchProvider' },
+);
