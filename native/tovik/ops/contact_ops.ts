@@ -58,6 +58,7 @@ export const contactOfTransactionOp = asyncOp({
   name: 'TovikWallet.contactOfTransaction',
   args: operationArgs.tovikWalletContactOfTransaction,
   result: (s, c, value: string | undefined) => c.sse_encode_opt_string(value, s),
+  body: async (_lib, [wallet, txId]) => w(wallet).pairings.contactOfTransaction(txId),
 });
 
 export const contactAttachOp = asyncOp({
@@ -127,6 +128,7 @@ export const contactsExportOp = asyncOp({
   name: 'TovikWallet.contactsExport',
   args: operationArgs.tovikWalletContactsExport,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
+  body: async (_lib, [wallet]) => w(wallet).pairings.exportBackup(),
 });
 
 export const contactsImportOp = asyncOp({
@@ -134,6 +136,7 @@ export const contactsImportOp = asyncOp({
   name: 'TovikWallet.contactsImport',
   args: operationArgs.tovikWalletContactsImport,
   result: (s, c, value: ContactImportSummary) => c.sse_encode_contact_import_summary(value, s),
+  body: async (_lib, [wallet, backup]) => w(wallet).pairings.importBackup(backup),
 });
 
 export const pairingInviteOp = asyncOp({
@@ -190,6 +193,7 @@ export const pairingScanCardOp = asyncOp({
   name: 'TovikWallet.pairingScanCard',
   args: operationArgs.tovikWalletPairingScanCard,
   result: (s, c, value: ContactView) => c.sse_encode_contact_view(value, s),
+  body: async (_lib, [wallet, ownCard, scanned]) => w(wallet).pairings.scanCard(ownCard, scanned),
 });
 
 export const pairingShowCardOp = asyncOp({
@@ -197,6 +201,7 @@ export const pairingShowCardOp = asyncOp({
   name: 'TovikWallet.pairingShowCard',
   args: operationArgs.tovikWalletPairingShowCard,
   result: (s, c, value: PairingCard) => c.sse_encode_pairing_card(value, s),
+  body: async (_lib, [wallet, name, kind]) => w(wallet).pairings.showCard(name, kind),
 });
 
 export const pairingCancelOp = asyncOp({
@@ -221,6 +226,15 @@ export const contactSendOp = asyncOp({
   name: 'TovikWallet.contactSend',
   args: operationArgs.tovikWalletContactSend,
   result: (s, c, value: SentTx) => c.sse_encode_sent_tx(value, s),
+  body: async (_lib, [wallet, contactId, amount, minimumConfirmations, message, options, , mode]) =>
+    w(wallet).contactInvoices.send({
+      contactId,
+      amount,
+      minimumConfirmations,
+      message,
+      options,
+      mode,
+    }),
 });
 
 export const contactsCollectOp = asyncOp({
@@ -262,6 +276,7 @@ export const contactSealSlateOp = asyncOp({
   name: 'TovikWallet.contactSealSlate',
   args: operationArgs.tovikWalletContactSealSlate,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
+  body: async (_lib, [wallet, id, txId]) => w(wallet).sealed.seal(id, txId),
 });
 
 export const contactPlainFallbackOp = asyncOp({
@@ -269,6 +284,7 @@ export const contactPlainFallbackOp = asyncOp({
   name: 'TovikWallet.contactPlainFallback',
   args: operationArgs.tovikWalletContactPlainFallback,
   result: (s, c, value: string) => c.sse_encode_string(value, s),
+  body: async (_lib, [wallet, txId]) => w(wallet).sealed.plainFallback(txId),
 });
 
 export const sealedOpenOp = asyncOp({
@@ -276,6 +292,7 @@ export const sealedOpenOp = asyncOp({
   name: 'TovikWallet.sealedOpen',
   args: operationArgs.tovikWalletSealedOpen,
   result: (s, c, value: SealedSlateView) => c.sse_encode_sealed_slate_view(value, s),
+  body: async (_lib, [wallet, text]) => w(wallet).sealed.open(text),
 });
 
 export const sealedPayOp = asyncOp({
@@ -283,6 +300,8 @@ export const sealedPayOp = asyncOp({
   name: 'TovikWallet.sealedPay',
   args: operationArgs.tovikWalletSealedPay,
   result: (s, c, value: SealedAnswer) => c.sse_encode_sealed_answer(value, s),
+  body: async (_lib, [wallet, text, amount, minimumConfirmations, message, options]) =>
+    w(wallet).sealed.pay(text, amount, minimumConfirmations, message, options),
 });
 
 export const sealedReceiveOp = asyncOp({
@@ -290,6 +309,7 @@ export const sealedReceiveOp = asyncOp({
   name: 'TovikWallet.sealedReceive',
   args: operationArgs.tovikWalletSealedReceive,
   result: (s, c, value: SealedAnswer) => c.sse_encode_sealed_answer(value, s),
+  body: async (_lib, [wallet, text, message]) => w(wallet).sealed.receive(text, message),
 });
 
 export const sealedFinalizeOp = asyncOp({
@@ -297,6 +317,7 @@ export const sealedFinalizeOp = asyncOp({
   name: 'TovikWallet.sealedFinalize',
   args: operationArgs.tovikWalletSealedFinalize,
   result: (s, c, value: FinalizedTx) => c.sse_encode_finalized_tx(value, s),
+  body: async (_lib, [wallet, text]) => w(wallet).sealed.finalize(text),
 });
 
 export const contactOperations = [

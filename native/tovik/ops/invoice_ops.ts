@@ -36,6 +36,8 @@ export const contactIssueInvoiceOp = asyncOp({
   name: 'TovikWallet.contactIssueInvoice',
   args: operationArgs.tovikWalletContactIssueInvoice,
   result: (s, c, value: IssuedInvoice) => c.sse_encode_issued_invoice(value, s),
+  body: async (_lib, [wallet, contactId, amount, message, , , expiry, mode]) =>
+    w(wallet).contactInvoices.issue({ contactId, amount, message, expiry, mode }),
 });
 
 export const contactInvoicesOp = asyncOp({
@@ -44,6 +46,7 @@ export const contactInvoicesOp = asyncOp({
   args: operationArgs.tovikWalletContactInvoices,
   result: (s, c, value: readonly ContactInvoiceView[]) =>
     c.sse_encode_list_contact_invoice_view(value, s),
+  body: async (_lib, [wallet]) => w(wallet).contactInvoices.list(),
 });
 
 export const contactPayInvoiceOp = asyncOp({
@@ -51,6 +54,15 @@ export const contactPayInvoiceOp = asyncOp({
   name: 'TovikWallet.contactPayInvoice',
   args: operationArgs.tovikWalletContactPayInvoice,
   result: (s, c, value: PaidInvoice) => c.sse_encode_paid_invoice(value, s),
+  body: async (_lib, [wallet, invoiceId, amount, minimumConfirmations, message, options, mode]) =>
+    w(wallet).contactInvoices.pay({
+      invoiceId,
+      amount,
+      minimumConfirmations,
+      message,
+      options,
+      mode,
+    }),
 });
 
 export const contactDeclineInvoiceOp = asyncOp({
@@ -58,6 +70,7 @@ export const contactDeclineInvoiceOp = asyncOp({
   name: 'TovikWallet.contactDeclineInvoice',
   args: operationArgs.tovikWalletContactDeclineInvoice,
   result: unitResult,
+  body: async (_lib, [wallet, invoiceId]) => w(wallet).contactInvoices.decline(invoiceId),
 });
 
 export const contactOutboxOp = asyncOp({
@@ -66,6 +79,7 @@ export const contactOutboxOp = asyncOp({
   args: operationArgs.tovikWalletContactOutbox,
   result: (s, c, value: readonly OutboxEntryView[]) =>
     c.sse_encode_list_outbox_entry_view(value, s),
+  body: async (_lib, [wallet, contactId]) => w(wallet).contactInvoices.outbox(contactId),
 });
 
 export const contactOutboxResendOp = asyncOp({
@@ -73,6 +87,7 @@ export const contactOutboxResendOp = asyncOp({
   name: 'TovikWallet.contactOutboxResend',
   args: operationArgs.tovikWalletContactOutboxResend,
   result: unitResult,
+  body: async (_lib, [wallet, entryId, mode]) => w(wallet).contactInvoices.resend(entryId, mode),
 });
 
 export const contactsOutboxDeliverOp = asyncOp({
@@ -80,6 +95,7 @@ export const contactsOutboxDeliverOp = asyncOp({
   name: 'TovikWallet.contactsOutboxDeliver',
   args: operationArgs.tovikWalletContactsOutboxDeliver,
   result: (s, c, value: OutboxReport) => c.sse_encode_outbox_report(value, s),
+  body: async (_lib, [wallet, mode]) => w(wallet).contactInvoices.deliver(mode),
 });
 
 export const invoiceOperations = [

@@ -20,9 +20,10 @@ export interface AppDataKeys {
   readonly tag: Uint8Array;
 }
 
-export function appDataKeys(keys: WalletKeys): AppDataKeys {
-  const key = keys.symmetricKey('app data');
-  return { key, tag: hmac(sha256, key, utf8('app data wallet tag')).subarray(0, walletTagBytes) };
+/** The keys of the app's sealed data, or of another sealed file of the wallet's own (`use`). */
+export function appDataKeys(keys: WalletKeys, use = 'app data'): AppDataKeys {
+  const key = keys.symmetricKey(use);
+  return { key, tag: hmac(sha256, key, utf8(`${use} wallet tag`)).subarray(0, walletTagBytes) };
 }
 
 export function sealAppData(keys: AppDataKeys, plain: Uint8Array): Uint8Array {

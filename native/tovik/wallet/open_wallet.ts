@@ -43,6 +43,8 @@ import { checkPin, isSixDigits } from './pin_gate';
 import { newLockId, newPassword, parseSealed, sealPassword, unsealPassword } from './pin_seal';
 import { stateFileBytes } from './state_file';
 import { requireRelay, WalletPairings } from './pairings';
+import { WalletSealedSlates } from './sealed_slates';
+import { ContactInvoices } from './contact_invoices';
 import { ContactCollectReport } from '../../../tovik/wire/pairing_records';
 import type { ContactRelayMode } from '../../../tovik/wire/bridge_enums';
 import type { WalletPaths } from './wallet_paths';
@@ -125,6 +127,7 @@ export class OpenWallet implements NativeObject {
   readonly payments: WalletPayments;
   private _epicbox: EpicboxService | undefined;
   private _pairings: WalletPairings | undefined;
+  private _contactInvoices: ContactInvoices | undefined;
   private _httpReceiver: HttpReceiver | undefined;
 
   constructor(
@@ -174,6 +177,10 @@ export class OpenWallet implements NativeObject {
     return this._epicbox;
   }
 
+  get sealed(): WalletSealedSlates {
+    return new WalletSealedSlates(this.payments, this.pairings);
+  }
+
   /** Paired contacts and private pairings; made on first use. */
   get pairings(): WalletPairings {
     this._open();
@@ -181,8 +188,16 @@ export class OpenWallet implements NativeObject {
       ctx: this.payments.ctx,
       ownKey: () => this._keys.address(this._network).keyText(),
       deliver: (address, payload) => this.epicbox.deliverTo(address, payload),
+      backupKeys: appDataKeys(this._keys, 'pairings backup'),
     });
+    this._contactInvoices ??= new ContactInvoices(this.payments, this._pairings);
     return this._pairings;
+  }
+
+  /** Invoices between paired contacts and the outbox. */
+  get contactInvoices(): ContactInvoices {
+    void this.pairings;
+    return this._contactInvoices!;
   }
 
   /**

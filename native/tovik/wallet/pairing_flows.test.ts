@@ -199,3 +199,38 @@ describe('pairing by invite link', () => {
     });
   });
 });
+
+describe('pairing by cards scanned face to face', () => {
+  it('gives both phones the same pairing and check words, and refuses its own card', async () => {
+    const alice = await net.newWallet();
+    const bob = await net.newWallet();
+    const show = (wallet: TovikWallet, name: string) =>
+      wallet.pairingShowCard({ name, kind: 'person', relayMode: 'online' });
+    const aliceCard = await show(alice, 'Alice');
+    const bobCard = await show(bob, ' Bob ');
+    expect(aliceCard.card).toMatch(/^dozidaro:\/\/contact\/1\//);
+    const scan = (wallet: TovikWallet, own: string, scanned: string) =>
+      wallet.pairingScanCard({ ownCard: own, scannedCard: scanned, relayMode: 'online' });
+    await expect(scan(alice, aliceCard.pairingId, aliceCard.card)).rejects.toMatchObject({
+      kind: 'invalidArgument',
+    });
+    const mine = await scan(alice, aliceCard.pairingId, bobCard.card);
+    const theirs = await scan(bob, bobCard.pairingId, aliceCard.card);
+    expect(mine.id).toBe(theirs.id);
+    expect(mine).toMatchObject({ state: 'paired', name: 'Bob' });
+    expect(theirs).toMatchObject({ state: 'paired', name: 'Alice' });
+    expect(mine.sas).toEqual(theirs.sas);
+    // Scanning again changes nothing; the mailbox works between them.
+    expect((await scan(alice, aliceCard.pairingId, bobCard.card)).id).toBe(mine.id);
+    await bob.contactPostPayload({
+      contactId: mine.id,
+      payload: Uint8Array.of(7),
+      relayMode: 'online',
+    });
+    await collect(alice);
+    expect((await alice.contactPayloads()).map((p) => [...p.payload])).toEqual([[7]]);
+    await expect(scan(alice, 'ff'.repeat(16), bobCard.card)).rejects.toMatchObject({
+      kind: 'pairingNotFound',
+    });
+  });
+});

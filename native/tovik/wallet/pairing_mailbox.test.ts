@@ -45,7 +45,14 @@ async function pairedTwo() {
   await collect(bob);
   expect((await bob.contact(made.pairingId)).state).toBe('paired');
   const keys = phrases.map((p) => WalletKeys.fromSeed(seedOfPhrase(p)));
-  return { alice, bob, id: made.pairingId, aliceKeys: keys[0]!, bobKeys: keys[1]! };
+  return {
+    alice,
+    bob,
+    id: made.pairingId,
+    aliceKeys: keys[0]!,
+    bobKeys: keys[1]!,
+    alicePhrase: phrases[0],
+  };
 }
 
 async function peerAs(keys: WalletKeys): Promise<Peer> {
@@ -151,5 +158,82 @@ describe('the mailbox of a pairing', () => {
     await expect(
       alice.contactPostPayload({ contactId: id, payload: Uint8Array.of(1), relayMode: 'online' }),
     ).rejects.toMatchObject({ kind: 'contactNotFound' });
+  });
+
+  it('survive in the backup: imported on a restored wallet, refused by another', async () => {
+    const { alice, bob, id, alicePhrase } = await pairedTwo();
+    const backup = await alice.contactsExport();
+    expect(backup).not.toContain(id);
+    const restored = await net.newWallet({ mnemonic: alicePhrase });
+    expect(await restored.contacts()).toEqual([]);
+    expect(await restored.contactsImport(backup)).toMatchObject({ count1: 1, count3: 1 });
+    expect(await restored.contact(id)).toMatchObject({
+      state: 'paired',
+      name: 'Bob',
+      flag12: true,
+    });
+    expect((await restored.contact(id)).sas).toEqual((await alice.contact(id)).sas);
+    // A second import adds nothing.
+    expect(await restored.contactsImport(backup)).toMatchObject({ count1: 0, count2: 1 });
+    await bob.contactPostPayload({ contactId: id, payload: Uint8Array.of(5), relayMode: 'online' });
+    await collect(restored);
+    expect((await restored.contactPayloads()).map((p) => [...p.payload])).toEqual([[5]]);
+
+    const cut = `PWKPAIRS1.${Buffer.from(backup.slice(10), 'base64url').subarray(0, -3).toString('base64url')}`;
+    const other = await net.newWallet();
+    const refused: [string, string][] = [
+      [backup, 'foreignAppData'],
+      [cut, 'foreignAppData'],
+      ['PWKPAIRS1.!!', 'invalidArgument'],
+      ['{"entries":[]}', 'invalidArgument'],
+    ];
+    for (const [text, kind] of refused) {
+      await expect(other.contactsImport(text), text.slice(0, 12)).rejects.toMatchObject({ kind });
+    }
+    await expect(restored.contactsImport(cut)).rejects.toMatchObject({
+      kind: 'damagedAppData',
+    });
+    expect(await other.contacts()).toEqual([]);
+  });
+
+  it('joins two devices of the same wallet by a private pairing, kept apart from contacts', async () => {
+    const phrase = newPhrase();
+    const phone = await net.newWallet({ mnemonic: phrase });
+    const tablet = await net.newWallet({ mnemonic: phrase });
+    const stranger = await net.newWallet();
+    const made = await phone.pairingInvite({
+      name: 'Phone',
+      kind: 'person',
+      expiry: 'oneHour',
+      words: false,
+      relayMode: 'online',
+      pairingClass: 'private',
+    });
+    expect(await tablet.pairingPreview(made.link)).toMatchObject({ pairingClass: 'private' });
+    await expect(
+      stranger.pairingAccept({
+        inviteLink: made.link,
+        name: 'Tablet',
+        byHand: false,
+        relayMode: 'online',
+        pairingClass: 'contact',
+      }),
+    ).rejects.toMatchObject({ kind: 'wrongPairingClass' });
+    const answer = await tablet.pairingAccept({
+      inviteLink: made.link,
+      name: 'Tablet',
+      byHand: true,
+      relayMode: 'online',
+      pairingClass: 'private',
+    });
+    const reply = await phone.pairingEnterLink({ link: answer.replyLink, relayMode: 'offline' });
+    await tablet.pairingEnterLink({ link: reply.confirmLink!, relayMode: 'offline' });
+    expect(await phone.contacts()).toEqual([]);
+    expect(await tablet.contacts()).toEqual([]);
+    expect((await phone.privatePairings()).map((p) => p.id)).toEqual([made.pairingId]);
+    expect((await tablet.privatePairings()).map((p) => p.state)).toEqual(['paired']);
+    expect((await phone.privatePairings())[0]!.sas).toEqual(
+      (await tablet.privatePairings())[0]!.sas,
+    );
   });
 });

@@ -14,12 +14,16 @@ import { freshNonce, nonceBytes, open, seal } from './secret_box';
 export const mailPrefix = 'PWKMAIL1.';
 /** Largest payload an app may post through a pairing. */
 export const maxPayloadBytes = 16_384;
-const maxMailLength = 64 * 1024;
+/** What the relay carries at most. */
+const maxMailLength = 1024 * 1024;
 
 export type MailSide = 'inviter' | 'invitee';
 
 export type MailBody =
-  { readonly type: 'payload'; readonly data: string } | { readonly type: 'unpair' };
+  | { readonly type: 'payload'; readonly data: string }
+  | { readonly type: 'unpair' }
+  | { readonly type: 'slate'; readonly slate: string; readonly expires: number | undefined }
+  | { readonly type: 'decline'; readonly slateId: string };
 
 export interface MailEnvelope {
   readonly pairing: string;
@@ -87,6 +91,16 @@ export function openMail(key: Uint8Array, envelope: MailEnvelope): MailBody | un
     if (body.type === 'unpair') return { type: 'unpair' };
     if (body.type === 'payload' && typeof body.data === 'string') {
       return { type: 'payload', data: body.data };
+    }
+    if (body.type === 'slate' && typeof body.slate === 'string') {
+      const expires =
+        typeof body.expires === 'number' && Number.isSafeInteger(body.expires)
+          ? body.expires
+          : undefined;
+      return { type: 'slate', slate: body.slate, expires };
+    }
+    if (body.type === 'decline' && typeof body.slateId === 'string') {
+      return { type: 'decline', slateId: body.slateId };
     }
   } catch {
     return undefined;

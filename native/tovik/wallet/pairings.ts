@@ -16,10 +16,12 @@ import type {
   SealState,
 } from '../../../tovik/wire/bridge_enums';
 import {
+  ContactImportSummary,
   ContactPayloadView,
   ContactView,
   InvitePreview,
   PairingAnswer,
+  PairingCard,
   PairingInvite,
   PairingLinkResult,
   PendingPairingView,
@@ -42,12 +44,15 @@ import {
   pairingLink,
   pairingName,
   parsePairingText,
+  type CardText,
   type ConfirmText,
   type InviteText,
   type ReplyText,
 } from './pairing_links';
 import type { PaymentContext } from './slate_build';
-import { fromBase64 } from './bytes';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { fromBase64, fromUtf8, toBase64, utf8 } from './bytes';
+import { openAppData, sealAppData, type AppDataKeys } from './app_data_seal';
 import {
   mailPrefix,
   maxPayloadBytes,
@@ -115,7 +120,11 @@ export interface PairingParts {
   ownKey(): string;
   /** Leaves a text for an epicbox address over the shared relay connection. */
   deliver(address: string, payload: string): Promise<void>;
+  /** Seals the pairings backup under a key of this wallet's own. */
+  readonly backupKeys: AppDataKeys;
 }
+
+const backupPrefix = 'PWKPAIRS1.';
 
 function notFound(id: string): WalletError {
   return walletError('pairingNotFound', `no pairing with id ${id}`);
@@ -138,19 +147,31 @@ function ms(value: number | undefined): bigint | undefined {
 export class WalletPairings {
   private readonly _entries = new Map<string, PairingEntry>();
   private _payloads: StoredPayload[] = [];
+  private readonly _cards = new Map<string, { card: CardText; key: PairingKeyPair }>();
+  /** Transactions made with a paired contact, by transaction id. */
+  private _txContacts: Record<string, string> = {};
   /** Pairing messages taken from the relay so far, and how many of them were refused. */
   taken = 0;
   dropped = 0;
+  /** Takes a slate or a decline from a contact; why it was refused, or undefined. */
+  onSlateMail:
+    | ((
+        contactId: string,
+        body: Extract<MailBody, { type: 'slate' | 'decline' }>,
+      ) => Promise<string | undefined>)
+    | undefined;
 
   constructor(private readonly _parts: PairingParts) {
     const stored = _parts.ctx.state.pairingData as {
       entries: PairingEntry[];
       payloads: StoredPayload[];
+      txContacts?: Record<string, string>;
     } | null;
     for (const entry of stored?.entries ?? []) {
       this._entries.set(entry.id, { ...entry, seenMail: entry.seenMail ?? [] });
     }
     this._payloads = [...(stored?.payloads ?? [])];
+    this._txContacts = { ...(stored?.txContacts ?? {}) };
   }
 
   private get _ctx(): PaymentContext {
@@ -165,6 +186,7 @@ export class WalletPairings {
     this._ctx.state.pairingData = {
       entries: [...this._entries.values()],
       payloads: this._payloads,
+      txContacts: this._txContacts,
     };
     await this._ctx.save();
   }
@@ -380,6 +402,82 @@ export class WalletPairings {
       this._ctx.log('warn', `pairing message not delivered: ${error.kind}`);
       return false;
     }
+  }
+
+  // ----- cards shown and scanned face to face
+
+  /** A card for the other phone to scan; it lives as long as the wallet stays open. */
+  showCard(name: string, kind: ContactKind): PairingCard {
+    this._ctx.ensureOpen();
+    const key = newPairingKey();
+    const card: CardText = {
+      type: 'card',
+      id: randomHex(16),
+      key: key.public,
+      name: pairingName(name),
+      kind,
+      address: this._ctx.ownAddress(),
+    };
+    this._cards.set(card.id, { card, key });
+    return new PairingCard({ pairingId: card.id, card: pairingLink(card) });
+  }
+
+  /**
+   * Pairs with the card scanned from the other phone. Both phones derive the same pairing:
+   * its id from the two card ids, the side of each from their order.
+   */
+  async scanCard(ownCardId: string, scanned: string): Promise<ContactView> {
+    this._ctx.ensureOpen();
+    const own = this._cards.get(ownCardId);
+    if (own === undefined) throw notFound(ownCardId);
+    const theirs = parsePairingText(scanned);
+    if (theirs.type !== 'card') {
+      throw walletError('invalidPairingText', 'this pairing text is not a card');
+    }
+    if (
+      this._cards.has(theirs.id) ||
+      theirs.key === own.key.public ||
+      addressKey(theirs.address) === this._parts.ownKey()
+    ) {
+      throw walletError('invalidArgument', 'this is a card of this wallet: it cannot pair itself');
+    }
+    const inviter = own.card.id < theirs.id;
+    const [first, second] = inviter ? [own.card, theirs] : [theirs, own.card];
+    const id = cardPairingId(first.id, second.id);
+    const existing = this._entries.get(id);
+    if (existing !== undefined) {
+      if (existing.peerKey === theirs.key) return this._view(existing);
+      throw walletError('alreadyPaired', 'these cards were paired already');
+    }
+    const hash = transcript(id, first.key, second.key);
+    const secrets = pairingSecrets(own.key, theirs.key, hash);
+    this._putNew({
+      id,
+      inviter,
+      pairingClass: 'contact',
+      state: 'paired',
+      ownName: own.card.name,
+      key: own.key,
+      token: '00'.repeat(16),
+      commit: undefined,
+      peerKey: theirs.key,
+      peerName: theirs.name,
+      peerKind: theirs.kind,
+      peerAddress: theirs.address,
+      expiresAtSec: 0,
+      offersInvoices: true,
+      link: pairingLink(own.card),
+    });
+    const entry = this._entries.get(id)!;
+    this._put({
+      ...entry,
+      sas: secrets.sas.map((w) => [w.emoji, w.word] as const),
+      mailKey: toHex(secrets.mailKey),
+    });
+    await this._save();
+    this._ctx.log('info', `pairing ${id} made in person`);
+    this._ctx.emit(walletEvent('contactUpdated', { pairingId: id }));
+    return this._view(this._entries.get(id)!);
   }
 
   // ----- replies and confirms
@@ -624,6 +722,10 @@ export class WalletPairings {
     return this._change(id, { seal: on ? 'on_' : 'off' });
   }
 
+  allowsInvoices(id: string): boolean {
+    return this._contact(id).allowInvoices;
+  }
+
   setAllowInvoices(id: string, allow: boolean): Promise<void> {
     this._contact(id);
     return this._change(id, { allowInvoices: allow });
@@ -640,6 +742,15 @@ export class WalletPairings {
 
   private _side(entry: PairingEntry): MailSide {
     return entry.inviter ? 'inviter' : 'invitee';
+  }
+
+  /** Sends one message to a paired contact; its id. */
+  mail(contactId: string, body: MailBody): Promise<string> {
+    const entry = this._contact(contactId);
+    if (entry.removedByThem) {
+      throw walletError('contactNotFound', 'the other side removed this pairing');
+    }
+    return this._mail(entry, body);
   }
 
   /** Sends one message through a finished pairing; its id. */
@@ -682,6 +793,12 @@ export class WalletPairings {
       await this._save();
       this._ctx.emit(walletEvent('contactUnpaired', { pairingId: entry.id }));
       return undefined;
+    }
+    if (body.type === 'slate' || body.type === 'decline') {
+      this._put({ ...entry, seenMail });
+      await this._save();
+      const handler = this.onSlateMail;
+      return handler === undefined ? 'no slates taken here' : handler(entry.id, body);
     }
     const data = fromBase64(body.data);
     if (data === undefined || data.length > maxPayloadBytes) return 'a damaged payload';
@@ -749,6 +866,100 @@ export class WalletPairings {
     return told;
   }
 
+  // ----- the pairings backup
+
+  /** The finished pairings, sealed under this wallet's key. */
+  exportBackup(): string {
+    this._ctx.ensureOpen();
+    const entries = [...this._entries.values()].filter(
+      (e) => e.state !== 'pendingInvite' && e.state !== 'pendingReply',
+    );
+    const plain = utf8(JSON.stringify({ v: 1, entries }));
+    return backupPrefix + toBase64(sealAppData(this._parts.backupKeys, plain));
+  }
+
+  /** Adds the pairings of a backup this wallet made; those it has already stay as they are. */
+  async importBackup(text: string): Promise<ContactImportSummary> {
+    this._ctx.ensureOpen();
+    const trimmed = text.trim();
+    const sealed = trimmed.startsWith(backupPrefix)
+      ? fromBase64(trimmed.slice(backupPrefix.length))
+      : undefined;
+    if (sealed === undefined) throw walletError('invalidArgument', 'not a pairings backup');
+    const plain = openAppData(this._parts.backupKeys, sealed);
+    if (plain instanceof WalletError) {
+      if (plain.kind === 'foreignAppData') {
+        throw walletError('foreignAppData', 'the pairings backup belongs to another wallet');
+      }
+      throw walletError(plain.kind, 'the pairings backup is damaged');
+    }
+    let entries: PairingEntry[];
+    try {
+      const json = JSON.parse(fromUtf8(plain) ?? '') as { v: unknown; entries: unknown };
+      if (json.v !== 1 || !Array.isArray(json.entries)) throw new Error('form');
+      entries = json.entries as PairingEntry[];
+    } catch {
+      throw walletError('damagedAppData', 'the pairings backup is damaged');
+    }
+    let added = 0;
+    for (const entry of entries) {
+      if (typeof entry.id !== 'string' || this._entries.has(entry.id)) continue;
+      this._put({ ...entry, imported: true, seenMail: entry.seenMail ?? [] });
+      added++;
+    }
+    if (added > 0) await this._save();
+    return new ContactImportSummary({
+      count1: added,
+      count2: entries.length - added,
+      count3: entries.length,
+    });
+  }
+
+  // ----- sealed slates and transactions
+
+  /** What sealing a slate for a contact needs; `sealingOff` when the user switched it off. */
+  sealTarget(id: string): {
+    readonly pairing: string;
+    readonly from: MailSide;
+    readonly peerKey: string;
+    readonly mailKey: Uint8Array;
+  } {
+    const entry = this._contact(id);
+    if (entry.seal === 'off') throw walletError('sealingOff', 'sealing is off for this contact');
+    if (entry.removedByThem || entry.peerKey === undefined || entry.mailKey === undefined) {
+      throw walletError('contactNotFound', 'the other side removed this pairing');
+    }
+    return {
+      pairing: entry.id,
+      from: this._side(entry),
+      peerKey: entry.peerKey,
+      mailKey: fromHex(entry.mailKey, 'mailbox key', 32),
+    };
+  }
+
+  /** The keys that open a slate sealed through `pairing` by the other side, if it is ours. */
+  opener(
+    pairing: string,
+    from: MailSide,
+  ): { readonly secret: string; readonly mailKey: Uint8Array } | undefined {
+    this._ctx.ensureOpen();
+    const entry = this._entries.get(pairing);
+    if (entry?.mailKey === undefined || from === this._side(entry)) return undefined;
+    return { secret: entry.key.secret, mailKey: fromHex(entry.mailKey, 'mailbox key', 32) };
+  }
+
+  async noteTransaction(txId: number, contactId: string): Promise<void> {
+    if (this._txContacts[String(txId)] === contactId) return;
+    this._txContacts[String(txId)] = contactId;
+    await this._save();
+  }
+
+  contactOfTransaction(txId: number): string | undefined {
+    this._ctx.ensureOpen();
+    const id = this._txContacts[String(txId)];
+    return id !== undefined && this._entries.has(id) ? id : undefined;
+  }
+
   /** The mailbox key of a finished pairing. */
   mailKeyOf(id: string): Uint8Array {
     const entry = this._contact(id);
@@ -760,6 +971,10 @@ export class WalletPairings {
 export function requireRelay(mode: ContactRelayMode): void {
   if (mode === 'offline') throw walletError('contactsOffline', 'the wallet is offline');
   if (mode === 'epicboxOff') throw walletError('epicboxOff', 'the epicbox method is off');
+}
+
+function cardPairingId(first: string, second: string): string {
+  return toHex(sha256(utf8(`pwk card pairing ${first} ${second}`))).slice(0, 32);
 }
 
 function replyMac(

@@ -118,6 +118,8 @@ export class WalletState {
   readonly answers = new Map<string, AnswerRecord>();
   /** The pairings, as the pairing code writes them (plain JSON). */
   pairingData: unknown = null;
+  /** Contact invoices and the outbox, as their code writes them (plain JSON). */
+  contactInvoiceData: unknown = null;
 
   /** The block from which the next look at new blocks starts. */
   get nextUnseenHeight(): bigint {
@@ -193,6 +195,7 @@ export class WalletState {
       })),
       answers: [...this.answers.values()],
       pairings: this.pairingData,
+      contactInvoices: this.contactInvoiceData,
     };
   }
 
@@ -307,6 +310,7 @@ export class WalletState {
       });
     }
     state.pairingData = top.pairings ?? null;
+    state.contactInvoiceData = top.contactInvoices ?? null;
     state.nextKeyIndex = Math.max(state.nextKeyIndex, int(top.nextKeyIndex));
     state.nextTxId = Math.max(state.nextTxId, int(top.nextTxId));
     return state;

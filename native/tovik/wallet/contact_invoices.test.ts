@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ATOMIC_PER_RUVA } from '../../../ledger/ledger';
+import type { TovikWallet } from '../../../tovik/tovik_wallet';
+import type { ContactRelayMode } from '../../../tovik/wire/bridge_enums';
+import type { WalletEvent } from '../../../tovik/wire/event_records';
+import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
+
+const ruva = ATOMIC_PER_RUVA;
+let net: PaymentNet;
+
+beforeAll(async () => {
+  net = await PaymentNet.start('contact-invoices');
+});
+
+afterAll(() => net.close());
+
+const collect = (wallet: TovikWallet) =>
+  wallet.contactsCollect({ trigger: 'pull', relayMode: 'online' });
+
+/** Bob (the issuer) paired with Alice (funded, who allows his invoices). */
+async function shopAndCustomer() {
+  const alice = await net.funded();
+  const bob = await net.newWallet();
+  const made = await bob.pairingInvite({
+    name: 'Bob',
+    kind: 'person',
+    expiry: 'oneDay',
+    words: false,
+    relayMode: 'online',
+    pairingClass: 'contact',
+  });
+  await alice.pairingAccept({
+    inviteLink: made.link,
+    name: 'Alice',
+    byHand: false,
+    relayMode: 'online',
+    pairingClass: 'contact',
+  });
+  await collect(bob);
+  await collect(alice);
+  const id = made.pairingId;
+  await alice.contactSetAllowInvoices({ contactId: id, allow: true });
+  return { alice, bob, id };
+}
+
+const issue = (bob: TovikWallet, contactId: string, amount: bigint, relayMode: ContactRelayMode) =>
+  bob.contactIssueInvoice({
+    contactId,
+    amount,
+    message: 'lunch',
+    purpose: 'request',
+    expiry: BigInt(Math.floor(net.clock.now() / 1000) + 86_400),
+    relayMode,
+  });
+
+describe('invoices between paired contacts', () => {
+  it('are issued, listed, paid through the mailbox and finished by the issuer', async () => {
+    const { alice, bob, id } = await shopAndCustomer();
+    const aliceEvents = new EventLog<WalletEvent>(alice.events());
+    const bobEvents = new EventLog<WalletEvent>(bob.events());
+    const issued = await issue(bob, id, 6n * ruva, 'online');
+    expect(await bob.contactOfTransaction(issued.txId)).toBe(id);
+    expect(await bob.contactOutbox(id)).toEqual([
+      expect.objectContaining({ slateId: issued.slateId, stage: 'i1', state: 'delivered' }),
+    ]);
+
+    const arrived = aliceEvents.next('invoiceFromContact');
+    await collect(alice);
+    expect(await arrived).toMatchObject({ pairingId: id, slateId: issued.slateId });
+    const [pending] = await alice.contactInvoices();
+    expect(pending).toMatchObject({
+      invoiceId: issued.slateId,
+      contactId: id,
+      amount: 6n * ruva,
+      message: 'lunch',
+    });
+
+    const paid = await alice.contactPayInvoice({
+      invoiceId: issued.slateId,
+      amount: 6n * ruva,
+      minimumConfirmations: 1n,
+      relayMode: 'online',
+    });
+    expect(paid).toMatchObject({ slateId: issued.slateId, amount: 6n * ruva });
+    expect(await alice.contactInvoices()).toEqual([]);
+    await expect(
+      alice.contactPayInvoice({
+        invoiceId: issued.slateId,
+        amount: 6n * ruva,
+        minimumConfirmations: 1n,
+        relayMode: 'online',
+      }),
+    ).rejects.toMatchObject({ kind: 'invoiceNotFound' });
+
+    const finished = bobEvents.next('contactPaymentFinalized');
+    await collect(bob);
+    expect(await finished).toMatchObject({ pairingId: id, txId: issued.txId });
+    expect(await net.poolSize()).toBe(1);
+    await net.mine(1);
+    expect(await net.refresh(bob)).toMatchObject({ total: 6n * ruva });
+  });
+
+  it('are declined, and the issuer gets its request back', async () => {
+    const { alice, bob, id } = await shopAndCustomer();
+    const issued = await issue(bob, id, 2n * ruva, 'online');
+    await collect(alice);
+    await alice.contactDeclineInvoice(issued.slateId);
+    expect(await alice.contactInvoices()).toEqual([]);
+    expect(await alice.contactsOutboxDeliver('online')).toMatchObject({ count1: 1, count3: 0 });
+    const events = new EventLog<WalletEvent>(bob.events());
+    const declined = events.next('invoiceDeclined');
+    await collect(bob);
+    expect(await declined).toMatchObject({ slateId: issued.slateId });
+    expect(await bob.transaction(issued.txId)).toMatchObject({ status: 'cancelled' });
+  });
+
+  it('wait in the outbox while offline or with epicbox off, and go out once they may', async () => {
+    const { alice, bob, id } = await shopAndCustomer();
+    const offline = await issue(bob, id, 1n * ruva, 'offline');
+    const off = await issue(bob, id, 2n * ruva, 'epicboxOff');
+    expect((await bob.contactOutbox(id)).map((e) => e.state)).toEqual(['queued', 'queued']);
+    expect(await bob.contactsOutboxDeliver('offline')).toMatchObject({ count1: 0, count3: 2 });
+    expect(await bob.contactsOutboxDeliver('epicboxOff')).toMatchObject({ count1: 0, count3: 2 });
+    await collect(alice);
+    expect(await alice.contactInvoices()).toEqual([]);
+
+    expect(await bob.contactsOutboxDeliver('online')).toMatchObject({ count1: 2, count3: 0 });
+    const entries = await bob.contactOutbox(id);
+    expect(entries.map((e) => e.state)).toEqual(['delivered', 'delivered']);
+    expect(entries[1]!.entryId).toBeGreaterThan(entries[0]!.entryId);
+    await collect(alice);
+    expect((await alice.contactInvoices()).map((i) => i.invoiceId).sort()).toEqual(
+      [offline.slateId, off.slateId].sort(),
+    );
+    // A resend goes out again; the relay mode still holds.
+    await expect(
+      bob.contactOutboxResend({ entryId: entries[0]!.entryId, relayMode: 'offline' }),
+    ).rejects.toMatchObject({ kind: 'contactsOffline' });
+    await bob.contactOutboxResend({ entryId: entries[0]!.entryId, relayMode: 'online' });
+    await collect(alice);
+    expect(await alice.contactInvoices()).toHaveLength(2);
+  });
+
+  it('are dropped from a contact whose invoices are not allowed, and expire', async () => {
+    const { alice, bob, id } = await shopAndCustomer();
+    await alice.contactSetAllowInvoices({ contactId: id, allow: false });
+    await issue(bob, id, ruva, 'online');
+    expect(await collect(alice)).toMatchObject({ count2: 1 });
+    expect(await alice.contactInvoices()).toEqual([]);
+    await alice.contactSetAllowInvoices({ contactId: id, allow: true });
+    const later = await issue(bob, id, ruva, 'online');
+    await collect(alice);
+    expect(await alice.contactInvoices()).toHaveLength(1);
+    net.clock.advance(86_401_000);
+    expect(await alice.contactInvoices()).toEqual([]);
+    await expect(
+      alice.contactPayInvoice({
+        invoiceId: later.slateId,
+        amount: ruva,
+        minimumConfirmations: 1n,
+        relayMode: 'online',
+      }),
+    ).rejects.toMatchObject({ kind: 'paymentExpired' });
+  });
+
+  it('carry a payment to a contact: answered and finished through the mailbox', async () => {
+    const { alice, bob, id } = await shopAndCustomer();
+    await expect(
+      alice.contactSend({
+        contactId: id,
+        amount: ruva,
+        minimumConfirmations: 1n,
+        relayMode: 'offline',
+      }),
+    ).rejects.toMatchObject({ kind: 'contactsOffline' });
+    const sent = await alice.contactSend({
+      contactId: id,
+      amount: 5n * ruva,
+      minimumConfirmations: 1n,
+      message: 'gift',
+      relayMode: 'online',
+    });
+    expect(await alice.contactOfTransaction(sent.txId)).toBe(id);
+    const events = new EventLog<WalletEvent>(alice.events());
+    const finished = events.next('contactPaymentFinalized');
+    await collect(bob);
+    await collect(alice);
+    expect(await finished).toMatchObject({ txId: sent.txId, pairingId: id });
+    expect(await net.poolSize()).toBe(1);
+    await net.mine(1);
+    expect(await net.refresh(bob)).toMatchObject({ total: 5n * ruva });
+  });
+});
