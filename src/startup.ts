@@ -10,6 +10,8 @@ import type { Clipboard } from './platform/clipboard';
 import type { LifecycleSource } from './platform/lifecycle';
 import type { NativeOs, Platform } from '../contract/platform';
 import { PhoneTor } from './net/phone_tor';
+import { sessionPairingEngine } from './pairing/session_pairing';
+import { TovikWalletSession } from './wallet/tovik_wallet_session';
 import { installPhraseClipboard, PhraseClipboard } from './wallet/phrase_clipboard';
 import {
   clipboardProvider,
@@ -138,6 +140,7 @@ export async function startUp(options: StartupOptions): Promise<ProviderContaine
   installLanNodeRelays(
     new LanNodeRelays({ servers: platform.servers, http: platform.http, files: platform.files }),
   );
+  TovikWalletSession.pairingEngine = sessionPairingEngine;
 
   const overrides = [
     platformProvider.overrideWithValue(platform),

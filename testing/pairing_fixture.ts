@@ -79,7 +79,8 @@ export function enginePairing(
         contactId: pairingId,
         amount,
         ...(message === undefined ? {} : { message }),
-        purpose: 'payment',
+        purpose: 'request',
+        expiry: BigInt(Math.floor(now() / 1000) + 86_400),
         relayMode: 'online',
       });
       return { id: issued.slateId, amount, pairingId };

@@ -1,8 +1,7 @@
 // The one contract between the app and the pairing engine of an unlocked wallet, and the two
 // helpers of the spoken-words and in-person screens.
-import type { SendOptions as NativeSendOptions } from '../../tovik/wire/sending_records';
 import type { TxEntry } from '../records/models';
-import { OpenedSlate, type Slate } from '../records/wallet_records';
+import { OpenedSlate, type SendOptions, type Slate } from '../records/wallet_records';
 import type {
   KeysChoice,
   PairingCard,
@@ -84,7 +83,7 @@ export interface PairingApi {
     id: string,
     message: string | undefined,
     minimumConfirmations: bigint,
-    options: NativeSendOptions | undefined,
+    options: SendOptions | undefined,
   ): Promise<TxEntry>;
   requestPayment(
     amount: bigint,

@@ -8,6 +8,8 @@ import { pairingLinkKind } from './pairing_links';
 import type { PairingEvent, PairingEventKind } from './pairing_records';
 import { sasWordOf } from './sas_words';
 
+const ruva = 100_000_000n;
+
 let net: PaymentNet;
 
 beforeAll(async () => {
@@ -169,5 +171,190 @@ describe('pairing two wallets through the engine', () => {
 
     NetGate.reset();
     expect(await alice.collect()).toBe(0);
+  });
+
+  it('carries payloads through the mailbox and tells the other side of an unpairing', async () => {
+    NetGate.linkedDevicesOn = true;
+    const { alice, bob, bobEvents } = await twoWallets();
+    const invite = await alice.makeInvite({
+      contactId: undefined,
+      expiryMs: 3_600_000,
+      label: undefined,
+      seenAs: 'Alice',
+    });
+    await bob.acceptInvite({
+      allowInvoices: false,
+      byHand: false,
+      contactId: undefined,
+      seenAs: 'Bob',
+      link: invite.inviteLink ?? '',
+    });
+    await alice.collect();
+    await bob.collect();
+    const id = invite.id;
+
+    await alice.postPayload(Uint8Array.of(1, 2, 3), id);
+    expect(await bob.collectPrivate([id])).toBe(1);
+    const [payload, ...more] = await bob.payloads();
+    expect(more).toEqual([]);
+    expect([payload?.pairingId, [...(payload?.data ?? [])]]).toEqual([id, [1, 2, 3]]);
+    await bob.ackPayloads([payload?.id ?? '']);
+    expect(await bob.payloads()).toEqual([]);
+
+    await alice.removePairing(id);
+    const unpaired = bobEvents.next('unpaired');
+    await bob.collect();
+    expect([(await unpaired).pairingId, (await unpaired).name]).toEqual([id, 'Alice']);
+    const left = await bob.pairing(id);
+    expect([left?.removedByThem, left?.seals]).toEqual([true, false]);
+  });
+  it('pays and invoices a paired contact through the mailbox', async () => {
+    NetGate.pairingOn = true;
+    const now = () => net.clock.now();
+    const alice = enginePairing(await net.funded(), now);
+    const bob = enginePairing(await net.newWallet(), now);
+    const aliceEvents = watch(alice);
+    const invite = await bob.makeInvite({
+      contactId: undefined,
+      expiryMs: 3_600_000,
+      label: undefined,
+      seenAs: 'Bob',
+    });
+    await alice.acceptInvite({
+      allowInvoices: true,
+      byHand: false,
+      contactId: undefined,
+      seenAs: 'Alice',
+      link: invite.inviteLink ?? '',
+    });
+    await bob.collect();
+    await alice.collect();
+    const id = invite.id;
+    expect((await alice.checkWords(id, 'match'))?.allowInvoices).toBe(true);
+
+    const sent = await alice.sendViaMailbox(5n * ruva, id, ' gift ', 1n, undefined);
+    expect(await alice.slateOf(sent.slateId ?? '')).toMatchObject({
+      pairingId: id,
+      purpose: 'payment',
+    });
+    const finished = aliceEvents.next('paymentFinalized');
+    await bob.collect();
+    await alice.collect();
+    expect([(await finished).pairingId, (await finished).name]).toEqual([id, 'Bob']);
+    expect(await net.poolSize()).toBe(1);
+
+    const invoice = await bob.requestPayment(6n * ruva, id, 'lunch');
+    expect(invoice).toMatchObject({ amount: 6n * ruva, pairingId: id });
+    const arrived = aliceEvents.next('invoiceFromContact');
+    await alice.collect();
+    expect([(await arrived).pairingId, (await arrived).name]).toEqual([id, 'Bob']);
+    expect(await alice.setAllowInvoices(id, true)).toBe(0);
+  });
+
+  it('seals a slate for one contact, who opens and answers it; the sender finishes it', async () => {
+    NetGate.pairingOn = true;
+    NetGate.setPayments({ epicbox: false });
+    const now = () => net.clock.now();
+    const aliceWallet = await net.funded();
+    const alice = enginePairing(aliceWallet, now);
+    const bob = enginePairing(await net.newWallet(), now);
+    const invite = await alice.makeInvite({
+      contactId: undefined,
+      expiryMs: 3_600_000,
+      label: undefined,
+      seenAs: 'Alice',
+    });
+    const accepted = await bob.acceptInvite({
+      allowInvoices: false,
+      byHand: true,
+      contactId: undefined,
+      seenAs: 'Bob',
+      link: invite.inviteLink ?? '',
+    });
+    const id = (await alice.openReply(await bob.replyLink(accepted.id))).id;
+    await bob.openConfirm(await alice.confirmLink(id));
+
+    const slate = await aliceWallet.createSendSlate({
+      amount: 4n * ruva,
+      minimumConfirmations: 1n,
+      message: 'rent',
+    });
+    const sealed = await alice.sealSlate(id, slate.slate);
+    expect(sealed.startsWith('BEGINEPICSEALED')).toBe(true);
+    expect(await alice.plainSlate(`s:${slate.slateId}`)).toBe(slate.slate);
+    expect(await alice.slateOf(slate.slateId)).toMatchObject({ pairingId: id, purpose: 'payment' });
+    expect(pairingFailureOf(await alice.openSlate(sealed).catch((e: unknown) => e))).toBe(
+      'sealedForOther',
+    );
+    const opened = await bob.openSlate(`  ${sealed}\n`);
+    expect([opened.contactId, opened.amount, opened.slate]).toEqual([id, 4n * ruva, slate.slate]);
+    const reply = await bob.receiveSealed(sealed);
+    expect(reply.slateId).toBe(slate.slateId);
+    const done = await alice.finalizeSealed(reply.reply);
+    expect(done.slateId).toBe(slate.slateId);
+    expect(await net.poolSize()).toBe(1);
+  });
+  it('pairs in person by cards, and refuses this wallet’s own card', async () => {
+    const { alice, bob } = await twoWallets();
+    const aliceCard = await alice.showCard(' Alice ');
+    const bobCard = await bob.showCard('Bob');
+    expect(pairingLinkKind(aliceCard.card)).toBe('card');
+    expect(
+      pairingFailureOf(
+        await alice.scanCard(aliceCard.pairingId, aliceCard.card).catch((e: unknown) => e),
+      ),
+    ).toBe('ownCard');
+    const mine = await alice.scanCard(aliceCard.pairingId, ` ${bobCard.card} `);
+    const theirs = await bob.scanCard(bobCard.pairingId, aliceCard.card);
+    expect([mine.way, mine.name, theirs.name]).toEqual(['inPerson', 'Bob', 'Alice']);
+    expect(mine.sas).toHaveLength(4);
+    expect(mine.sas.map(String)).toEqual(theirs.sas.map(String));
+    expect([...alice.pairingsOfCard(aliceCard.pairingId)]).toEqual([mine.id]);
+  });
+
+  it('keeps pairings in the wallet data file: a restored wallet imports and uses them', async () => {
+    NetGate.pairingOn = true;
+    NetGate.setPayments({ epicbox: false });
+    const now = () => net.clock.now();
+    const phrase = 'abandon '.repeat(23) + 'art';
+    const alice = enginePairing(await net.newWallet({ mnemonic: phrase }), now);
+    const bob = enginePairing(await net.newWallet(), now);
+    expect(await alice.exportBackup()).toBeUndefined();
+    const invite = await alice.makeInvite({
+      contactId: undefined,
+      expiryMs: 3_600_000,
+      label: undefined,
+      seenAs: 'Alice',
+    });
+    const accepted = await bob.acceptInvite({
+      allowInvoices: false,
+      byHand: true,
+      contactId: undefined,
+      seenAs: 'Bob',
+      link: invite.inviteLink ?? '',
+    });
+    await alice.openReply(await bob.replyLink(accepted.id));
+
+    const backup = await alice.exportBackup();
+    expect(Object.keys(backup ?? {})).toEqual(['tovik']);
+    const restored = enginePairing(await net.newWallet({ mnemonic: phrase }), now);
+    expect(await restored.importBackup({ tovik: 7 })).toBe(0);
+    expect(await restored.importBackup(backup)).toBe(1);
+    expect(await restored.useImportedPairings()).toBe(1);
+    expect((await restored.pairing(invite.id))?.name).toBe('Bob');
+  });
+
+  it('starts a private pairing between two devices of one wallet, kept apart from the contacts', async () => {
+    NetGate.linkedDevicesOn = true;
+    const now = () => net.clock.now();
+    const phrase = 'zoo '.repeat(23) + 'vote';
+    const phone = enginePairing(await net.newWallet({ mnemonic: phrase }), now);
+    const tablet = enginePairing(await net.newWallet({ mnemonic: phrase }), now);
+    const invite = await phone.makePrivateInvite(`127.0.0.1:${net.relay.port}`, ' Phone ');
+    expect([invite.state, invite.inviter, invite.way]).toEqual(['pendingInvite', true, 'link']);
+    const joined = await tablet.acceptPrivateInvite(invite.inviteLink ?? '', 'Tablet');
+    expect(joined.id).toBe(invite.id);
+    expect(joined.state).toBe('pendingReply');
+    expect(await phone.pairings()).toEqual([]);
   });
 });

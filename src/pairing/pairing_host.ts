@@ -2,7 +2,7 @@
 import type { TovikWallet } from '../../tovik/tovik_wallet';
 import type { SendOptions as NativeSendOptions } from '../../tovik/wire/sending_records';
 import type { TxEntry } from '../records/models';
-import type { Slate } from '../records/wallet_records';
+import type { SendOptions, Slate } from '../records/wallet_records';
 import type { IssuedContactInvoice } from './pairing_api';
 
 export interface PairingHost {
@@ -21,7 +21,7 @@ export interface PairingHost {
   optionsFor(
     amount: bigint,
     minimumConfirmations: bigint,
-    options: NativeSendOptions | undefined,
+    options: SendOptions | undefined,
   ): Promise<NativeSendOptions | undefined>;
   /** Only the held outputs left out, or none. */
   readonly heldOnly: NativeSendOptions | undefined;

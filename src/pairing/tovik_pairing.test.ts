@@ -18,6 +18,7 @@ import {
 import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
 import { pairingFailureOf, WalletError } from '../errors/errors';
 import { NetBlocked, NetGate } from '../net/net_gate';
+import { EngineDevicePairing, type PrivatePairingEngine } from '../devices/engine_device_pairing';
 import type { PairingHost } from './pairing_host';
 import type { PairingEvent } from './pairing_records';
 import { inviteExpiryOf, refusedHandshake, TovikPairing } from './tovik_pairing';
@@ -145,8 +146,33 @@ describe('the call wrapper', () => {
       },
     });
     const engine = new TovikPairing(host(wallet));
-    const call = words ? engine.openWords(['a']) : engine.openInvite('dozidaro://pair/x');
+    const five = ['kitty', 'Bunny', '\u{1F98A}', 'bear', 'tigress'];
+    const call = words ? engine.openWords(five) : engine.openInvite('dozidaro://pair/x');
     expect(pairingFailureOf(await call.catch((e: unknown) => e))).toBe(failure);
+  });
+
+  it.each([
+    ['four words', ['kitty', 'bunny', 'vixen', 'bear']],
+    ['a word outside the table', ['kitty', 'bunny', 'vixen', 'bear', 'kitten']],
+  ])('refuses %s as invalid without asking the relay', async (_name, words) => {
+    const { wallet, calls } = scripted({});
+    const failure = await new TovikPairing(host(wallet)).openWords(words).catch((e: unknown) => e);
+    expect(pairingFailureOf(failure)).toBe('invalid');
+    expect(calls).toEqual([]);
+  });
+
+  it('asks for the table words, whatever way they were typed', async () => {
+    let asked: unknown;
+    const { wallet } = scripted({
+      pairingFindWords: (args) => {
+        asked = (args as { words: string[] }).words;
+        throw native(NativeKind.pairingWordsNotFound);
+      },
+    });
+    await new TovikPairing(host(wallet))
+      .openWords(['KITTY', '\u{1F430}', 'vixen', 'bear', 'tigress'])
+      .catch(() => undefined);
+    expect(asked).toEqual(['kitty', 'bunny', 'vixen', 'bear', 'tigress']);
   });
 
   it('maps other native errors to the app error and passes app errors through', async () => {
@@ -565,5 +591,14 @@ describe('finished pairings and slates', () => {
     expect(await engine.importBackup({ tovik: 5 })).toBe(0);
     expect(await engine.importBackup(undefined)).toBe(0);
     expect(calls).toEqual(['contacts']);
+  });
+});
+
+describe('the engine serves linked devices', () => {
+  it('is the private-pairing engine the device service expects', async () => {
+    const { wallet } = scripted({ privatePairings: () => [contactView('d', { relay: 'r' })] });
+    const devices: PrivatePairingEngine = new TovikPairing(host(wallet));
+    const [record] = await new EngineDevicePairing(devices).privatePairings();
+    expect([record?.id, record?.address, record?.state]).toEqual(['d', 'r', 'paired']);
   });
 });

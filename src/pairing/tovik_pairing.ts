@@ -17,7 +17,6 @@ import {
 } from '../../tovik/wire/bridge_enums';
 import type { WalletEvent } from '../../tovik/wire/event_records';
 import type { ContactView } from '../../tovik/wire/pairing_records';
-import type { SendOptions as NativeSendOptions } from '../../tovik/wire/sending_records';
 import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
 import {
   WalletError,
@@ -30,7 +29,13 @@ import { PairingFailure } from '../errors/pairing_failure';
 import { logInfo, logWarn } from '../log/log';
 import { checkTorReady, NetGate } from '../net/net_gate';
 import { tovikMessages, type TxEntry } from '../records/models';
-import { OpenedSlate, SealedReply, tovikSlateStage, type Slate } from '../records/wallet_records';
+import {
+  OpenedSlate,
+  SealedReply,
+  tovikSlateStage,
+  type SendOptions,
+  type Slate,
+} from '../records/wallet_records';
 import type {
   AcceptInviteArgs,
   IssuedContactInvoice,
@@ -50,6 +55,7 @@ import {
   type PairingMemory,
 } from './pairing_conversions';
 import type { PairingHost } from './pairing_host';
+import { sasWordOf } from './sas_words';
 import {
   engineCaps,
   KeysChoice,
@@ -69,6 +75,9 @@ import {
   type PairingStray,
   type SasWord,
 } from './pairing_records';
+
+/** The words that name a spoken-words invite. */
+export const spokenWordCount = 5;
 
 /** A sealed request paid: the reply to send back and what it moved. */
 export interface PaidSealedRequest {
@@ -193,6 +202,8 @@ export class TovikPairing implements PairingApi, PairingMemory {
   private readonly _keyChecks = new Map<string, string>();
   private readonly _hidden = new Set<string>();
   private readonly _privateInvites = new Map<string, string>();
+  /** Private pairings this session started or joined; never shown among the contacts. */
+  private readonly _privateIds = new Set<string>();
   /** Card pairing id → the pairings made by scanning with that card shown, this session. */
   private readonly _cardPairings = new Map<string, Set<string>>();
 
@@ -372,8 +383,12 @@ export class TovikPairing implements PairingApi, PairingMemory {
   openWords(words: readonly string[]): Promise<PairingInvitePreview> {
     return this._call(async () => {
       checkTorReady();
+      const table = words.map((w) => sasWordOf(w)?.word);
+      if (table.length !== spokenWordCount || table.some((w) => w === undefined)) {
+        throw pairingError(PairingFailure.invalid);
+      }
       const found = await this._w.pairingFindWords({
-        words,
+        words: table as string[],
         relayMode: tovikRelayMode(),
         ...(this._meetingRelays === undefined ? {} : { relays: this._meetingRelays }),
       });
@@ -504,7 +519,9 @@ export class TovikPairing implements PairingApi, PairingMemory {
 
   pairings(): Promise<PairingRecord[]> {
     return this._call(async () => {
-      const pending = (await this._w.pairingsPending()).map((v) => recordOfPending(v, this));
+      const pending = (await this._w.pairingsPending())
+        .filter((v) => !this._privateIds.has(v.pairingId))
+        .map((v) => recordOfPending(v, this));
       const finished = (await this._w.contacts())
         .filter((v) => !this._hidden.has(v.id))
         .map((v) => this._record(v));
@@ -811,7 +828,7 @@ export class TovikPairing implements PairingApi, PairingMemory {
     id: string,
     message: string | undefined,
     minimumConfirmations: bigint,
-    options: NativeSendOptions | undefined,
+    options: SendOptions | undefined,
   ): Promise<TxEntry> {
     return this._call(async () => {
       const text = message?.trim() ?? '';
@@ -932,10 +949,15 @@ export class TovikPairing implements PairingApi, PairingMemory {
     );
   }
 
-  private async _privateOf(id: string): Promise<PairingRecord> {
+  private async _privateListed(id: string): Promise<PairingRecord | undefined> {
     const view = (await this._w.privatePairings()).find((v) => v.id === id);
-    if (view === undefined) throw pairingError(PairingFailure.notFound);
-    return this._privateRecord(view);
+    return view === undefined ? undefined : this._privateRecord(view);
+  }
+
+  private async _privateOf(id: string): Promise<PairingRecord> {
+    const record = await this._privateListed(id);
+    if (record === undefined) throw pairingError(PairingFailure.notFound);
+    return record;
   }
 
   makePrivateInvite(server: string, name: string): Promise<PairingRecord> {
@@ -950,7 +972,22 @@ export class TovikPairing implements PairingApi, PairingMemory {
         homeRelay: server,
       });
       this._privateInvites.set(invite.pairingId, invite.link);
-      return this._privateOf(invite.pairingId);
+      this._privateIds.add(invite.pairingId);
+      // Until the other device answers, the invite may not be listed yet: it still exists.
+      return (
+        (await this._privateListed(invite.pairingId)) ??
+        this._provisional(
+          invite.pairingId,
+          PairingState.pendingInvite,
+          PairingWay.link,
+          undefined,
+          {
+            inviter: true,
+            expiresAt: dateOfMs(invite.expiresAtMs),
+            inviteLink: invite.link,
+          },
+        )
+      );
     });
   }
 
@@ -963,7 +1000,13 @@ export class TovikPairing implements PairingApi, PairingMemory {
         pairingClass: PairingClass.private,
         relayMode: tovikRelayMode(),
       });
-      return this._privateOf(answer.pairingId);
+      this._privateIds.add(answer.pairingId);
+      return (
+        (await this._privateListed(answer.pairingId)) ??
+        this._provisional(answer.pairingId, PairingState.pendingReply, PairingWay.link, undefined, {
+          relayUnreachable: !answer.delivered,
+        })
+      );
     });
   }
 

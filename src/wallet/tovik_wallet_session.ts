@@ -154,8 +154,11 @@ function mappedStream<S, T>(
   return sink.stream;
 }
 
-/** Builds a session's pairing engine; the pairing subsystem replaces it with its own. */
-export type PairingEngineFactory = (session: TovikWalletSession) => SessionPairingEngine;
+/** Builds a session's pairing engine over its native wallet; start-up installs the real one. */
+export type PairingEngineFactory = (
+  session: TovikWalletSession,
+  wallet: TovikWallet,
+) => SessionPairingEngine;
 
 /**
  * The unlocked wallet over Tovik's handle. It owns the handle, the history store, the pairing
@@ -239,7 +242,7 @@ export class TovikWalletSession implements WalletSession {
   }
 
   get pairing(): SessionPairingEngine {
-    this._pairing ??= TovikWalletSession.pairingEngine(this);
+    this._pairing ??= TovikWalletSession.pairingEngine(this, this._wallet);
     return this._pairing;
   }
 
