@@ -13,7 +13,7 @@ import {
   TxOutput,
   WalletKeys,
 } from '../ledger/ledger';
-import { Chain, makeBlock, MAX_BLOCK_TXS, type Block } from './chain';
+import { Chain, makeBlock, maxBlockTxs, type Block } from './chain';
 
 const miner = WalletKeys.fromSeed(new Uint8Array(64).fill(31));
 const payee = WalletKeys.fromSeed(new Uint8Array(64).fill(32));
@@ -121,7 +121,7 @@ describe('a block from outside', () => {
       ],
       [
         'more transactions than a block takes',
-        next(chain, coinbase, Array<Transaction>(MAX_BLOCK_TXS + 1).fill(payment)),
+        next(chain, coinbase, Array<Transaction>(maxBlockTxs + 1).fill(payment)),
         'tooLarge',
       ],
     ];

@@ -88,11 +88,11 @@ export interface BlockJson {
   txs: TransactionJson[];
 }
 
-const ZERO_HASH = '00'.repeat(32);
+const zeroHash = '00'.repeat(32);
 /** 2025-01-01T00:00:00Z: the genesis block's time. */
-const GENESIS_TIME = Date.UTC(2025, 0, 1);
+const genesisTime = Date.UTC(2025, 0, 1);
 /** Most transactions one block takes from the pool. */
-export const MAX_BLOCK_TXS = 500;
+export const maxBlockTxs = 500;
 
 function sha256Hex(...parts: string[]): string {
   const h = createHash('sha256');
@@ -162,7 +162,7 @@ export function makeBlock(
 }
 
 export function genesisBlock(): Block {
-  return makeBlock(0, ZERO_HASH, GENESIS_TIME, undefined, []);
+  return makeBlock(0, zeroHash, genesisTime, undefined, []);
 }
 
 export function blockToJson(block: Block): BlockJson {
@@ -322,7 +322,7 @@ export class Chain {
 
   /**
    * Makes the next block of those pool transactions that still pass (in their order, at most
-   * MAX_BLOCK_TXS), with the reward and fees paid to `rewardKey`, and adds it. Without a
+   * maxBlockTxs), with the reward and fees paid to `rewardKey`, and adds it. Without a
    * reward key the block pays no reward: coins that nobody could spend are never made.
    */
   mine(verified: readonly Transaction[], rewardKey: Point | undefined, now: number): Block {
@@ -330,7 +330,7 @@ export class Chain {
     const created = new Set<string>();
     const txs: Transaction[] = [];
     for (const tx of verified) {
-      if (txs.length >= MAX_BLOCK_TXS) break;
+      if (txs.length >= maxBlockTxs) break;
       try {
         this.checkSpends(tx, spent, created);
       } catch {
@@ -362,10 +362,10 @@ export class Chain {
   accept(block: Block): void {
     this._checkFollows(block);
     const height = block.header.height;
-    if (block.txs.length > MAX_BLOCK_TXS)
+    if (block.txs.length > maxBlockTxs)
       throw new LedgerError(
         'tooLarge',
-        `block ${height} has more than ${MAX_BLOCK_TXS} transactions`,
+        `block ${height} has more than ${maxBlockTxs} transactions`,
       );
     const kernels = new Set<string>();
     const spent = new Set<string>();

@@ -5,9 +5,9 @@ import { blockFromJson, blockToJson, Chain, type Block } from './chain';
 import type { ChainName } from '../ledger/ledger';
 
 /** Blocks per file: only the newest file is rewritten as blocks come in. */
-export const BLOCKS_PER_FILE = 1000;
+export const blocksPerFile = 1000;
 /** 2: outputs carry range proofs (chains of format 1 have none and are not read). */
-const FORMAT = 2;
+const chainFileFormat = 2;
 
 /** A chain folder that cannot be read as it was written: never reset silently. */
 export class ChainStoreError extends Error {
@@ -57,13 +57,14 @@ export class ChainStore {
               'outputs carried range proofs; move the folder aside to begin a new chain',
           );
         }
-        if (file.format !== FORMAT) throw new Error(`unknown format ${String(file.format)}`);
+        if (file.format !== chainFileFormat)
+          throw new Error(`unknown format ${String(file.format)}`);
         if (file.chain !== this.chainName) throw new Error(`a chain of ${String(file.chain)}`);
-        if (file.first !== index * BLOCKS_PER_FILE || !Array.isArray(file.blocks))
+        if (file.first !== index * blocksPerFile || !Array.isArray(file.blocks))
           throw new Error('not a block file');
-        if (file.blocks.length === 0 || file.blocks.length > BLOCKS_PER_FILE)
+        if (file.blocks.length === 0 || file.blocks.length > blocksPerFile)
           throw new Error('wrong number of blocks');
-        if (index < names.length - 1 && file.blocks.length !== BLOCKS_PER_FILE)
+        if (index < names.length - 1 && file.blocks.length !== blocksPerFile)
           throw new Error('a file in the middle is short');
         for (const value of file.blocks) chain.replay(blockFromJson(value));
       } catch (error) {
@@ -82,16 +83,16 @@ export class ChainStore {
   async save(chain: Chain): Promise<void> {
     const last = chain.height;
     if (this._savedUpTo > last) return;
-    const firstFile = Math.floor(this._savedUpTo / BLOCKS_PER_FILE);
-    const lastFile = Math.floor(last / BLOCKS_PER_FILE);
+    const firstFile = Math.floor(this._savedUpTo / blocksPerFile);
+    const lastFile = Math.floor(last / blocksPerFile);
     for (let index = firstFile; index <= lastFile; index++) {
       const blocks: Block[] = [];
-      const end = Math.min(last, (index + 1) * BLOCKS_PER_FILE - 1);
-      for (let h = index * BLOCKS_PER_FILE; h <= end; h++) blocks.push(chain.block(h)!);
+      const end = Math.min(last, (index + 1) * blocksPerFile - 1);
+      for (let h = index * blocksPerFile; h <= end; h++) blocks.push(chain.block(h)!);
       const text = JSON.stringify({
-        format: FORMAT,
+        format: chainFileFormat,
         chain: this.chainName,
-        first: index * BLOCKS_PER_FILE,
+        first: index * blocksPerFile,
         blocks: blocks.map(blockToJson),
       });
       await writeFileAtomic(path.join(this.folder, fileName(index)), text);

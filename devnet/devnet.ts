@@ -1,13 +1,9 @@
 import type { ServiceHandle } from './http_util';
-import { startNode, USERNET_NODE_PORT, type NodeHandle } from './node_server';
-import { startPriceService, USERNET_PRICE_PORT } from './price_service';
-import { startRelay, USERNET_RELAY_PORT, type RelayHandle } from './relay_server';
-import { startStatusSite, USERNET_STATUS_PORT } from './status_site';
-import {
-  startSupportServer,
-  USERNET_SUPPORT_PORT,
-  type SupportServerHandle,
-} from './support_server';
+import { startNode, usernetNodePort, type NodeHandle } from './node_server';
+import { startPriceService, usernetPricePort } from './price_service';
+import { startRelay, usernetRelayPort, type RelayHandle } from './relay_server';
+import { startStatusSite, usernetStatusPort } from './status_site';
+import { startSupportServer, usernetSupportPort, type SupportServerHandle } from './support_server';
 
 export interface DevnetPorts {
   readonly node: number;
@@ -17,12 +13,12 @@ export interface DevnetPorts {
   readonly support: number;
 }
 
-export const USERNET_PORTS: DevnetPorts = {
-  node: USERNET_NODE_PORT,
-  relay: USERNET_RELAY_PORT,
-  status: USERNET_STATUS_PORT,
-  price: USERNET_PRICE_PORT,
-  support: USERNET_SUPPORT_PORT,
+export const usernetPorts: DevnetPorts = {
+  node: usernetNodePort,
+  relay: usernetRelayPort,
+  status: usernetStatusPort,
+  price: usernetPricePort,
+  support: usernetSupportPort,
 };
 
 export interface DevnetOptions {
@@ -47,11 +43,11 @@ export interface Devnet {
   close(): Promise<void>;
 }
 
-const HOST = '127.0.0.1';
+const loopbackHost = '127.0.0.1';
 
 /** Starts the node, the relay and the maker's three services, all on 127.0.0.1. */
 export async function startDevnet(options: DevnetOptions): Promise<Devnet> {
-  const ports = { ...USERNET_PORTS, ...options.ports };
+  const ports = { ...usernetPorts, ...options.ports };
   const started: { close(): Promise<void> }[] = [];
   const named = async <T extends { close(): Promise<void> }>(
     what: string,
@@ -67,7 +63,7 @@ export async function startDevnet(options: DevnetOptions): Promise<Devnet> {
       const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
       throw new Error(
         inUse
-          ? `${what}: port ${port} on ${HOST} is in use (is another devnet running?)`
+          ? `${what}: port ${port} on ${loopbackHost} is in use (is another devnet running?)`
           : `${what}: ${(error as Error).message}`,
         { cause: error },
       );
@@ -77,7 +73,7 @@ export async function startDevnet(options: DevnetOptions): Promise<Devnet> {
   const node = await named('node', ports.node, () =>
     startNode({
       dataDir: options.dataDir,
-      host: HOST,
+      host: loopbackHost,
       port: ports.node,
       blockIntervalMs: options.blockIntervalMs,
       coinbaseAddress: options.coinbaseAddress,
@@ -89,26 +85,26 @@ export async function startDevnet(options: DevnetOptions): Promise<Devnet> {
   const relay = await named('relay', ports.relay, () =>
     startRelay({
       dataDir: options.dataDir,
-      host: HOST,
+      host: loopbackHost,
       port: ports.relay,
       log: log && ((l) => log(`relay: ${l}`)),
     }),
   );
   const status = await named('status site', ports.status, () =>
     startStatusSite({
-      host: HOST,
+      host: loopbackHost,
       port: ports.status,
       nodeUrl: node.url,
       nodeSecret: options.nodeApiSecret,
-      relayHost: HOST,
+      relayHost: loopbackHost,
       relayPort: relay.port,
     }),
   );
   const price = await named('price service', ports.price, () =>
-    startPriceService({ host: HOST, port: ports.price }),
+    startPriceService({ host: loopbackHost, port: ports.price }),
   );
   const support = await named('support server', ports.support, () =>
-    startSupportServer({ dataDir: options.dataDir, host: HOST, port: ports.support }),
+    startSupportServer({ dataDir: options.dataDir, host: loopbackHost, port: ports.support }),
   );
   let closed: Promise<void> | undefined;
   return {

@@ -5,10 +5,10 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   assemble,
-  ATOMIC_PER_RUVA,
+  atomicPerRuva,
   contribute,
   createRangeProof,
-  CURVE_ORDER,
+  curveOrder,
   G,
   H,
   KernelSpec,
@@ -37,7 +37,7 @@ let dir: string;
 let node: NodeHandle;
 const victim = WalletKeys.fromSeed(new Uint8Array(64).fill(21));
 const attacker = WalletKeys.fromSeed(new Uint8Array(64).fill(22));
-const amount = 1_000_000n * ATOMIC_PER_RUVA;
+const amount = 1_000_000n * atomicPerRuva;
 const fee = minimumFee(1, 2);
 
 beforeEach(async () => {
@@ -183,8 +183,8 @@ describe('the node refuses outputs without a valid range proof', () => {
     const big = own.value - fee + amount;
     const c1 = mul(H(), big).add(mul(G, x));
     const c2 = mul(G, y).subtract(mul(H(), amount));
-    const remainder = (CURVE_ORDER - amount) % (1n << 64n);
-    expect(() => createRangeProof(CURVE_ORDER - amount, y)).toThrow();
+    const remainder = (curveOrder - amount) % (1n << 64n);
+    expect(() => createRangeProof(curveOrder - amount, y)).toThrow();
     const attempts = [createRangeProof(remainder, y), createRangeProof(amount, y)];
     for (const proof of attempts) {
       const tx = transaction(

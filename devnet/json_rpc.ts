@@ -38,7 +38,7 @@ export interface RpcMethod {
 export type RpcMethods = ReadonlyMap<string, RpcMethod>;
 
 /** Most requests in one batch. */
-export const MAX_BATCH = 100;
+export const maxBatch = 100;
 
 type Id = string | number | null;
 
@@ -129,12 +129,12 @@ export async function handleRpc(
       return JSON.stringify(
         errorReply(null, RpcCode.invalidRequest, 'Invalid Request: empty batch'),
       );
-    if (parsed.length > MAX_BATCH) {
+    if (parsed.length > maxBatch) {
       return JSON.stringify(
         errorReply(
           null,
           RpcCode.invalidRequest,
-          `Invalid Request: more than ${MAX_BATCH} in a batch`,
+          `Invalid Request: more than ${maxBatch} in a batch`,
         ),
       );
     }

@@ -3,7 +3,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { startDevnet, USERNET_PORTS, type DevnetPorts } from './devnet';
+import { startDevnet, usernetPorts, type DevnetPorts } from './devnet';
 
 const usage = `npm run devnet -- [options]
   --data-dir DIR            where the chain, held slates and reports are kept
@@ -77,11 +77,11 @@ const dataDir = path.resolve(
   text('data-dir') ?? process.env.POCKETWICK_DEVNET_DATA ?? path.join(base, 'pocketwick-usernet'),
 );
 const ports: DevnetPorts = {
-  node: whole('node-port', USERNET_PORTS.node, 65535),
-  relay: whole('relay-port', USERNET_PORTS.relay, 65535),
-  status: whole('status-port', USERNET_PORTS.status, 65535),
-  price: whole('price-port', USERNET_PORTS.price, 65535),
-  support: whole('support-port', USERNET_PORTS.support, 65535),
+  node: whole('node-port', usernetPorts.node, 65535),
+  relay: whole('relay-port', usernetPorts.relay, 65535),
+  status: whole('status-port', usernetPorts.status, 65535),
+  price: whole('price-port', usernetPorts.price, 65535),
+  support: whole('support-port', usernetPorts.support, 65535),
 };
 const blockSeconds = whole('block-interval', 20, 86_400);
 const coinbaseAddress = text('coinbase-address') ?? process.env.POCKETWICK_COINBASE_ADDRESS;

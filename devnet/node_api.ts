@@ -11,14 +11,14 @@ import {
 } from './json_rpc';
 import type { TxPool } from './tx_pool';
 
-export const NODE_VERSION = '1.0.0';
-export const BLOCK_HEADER_VERSION = 1;
-export const USER_AGENT = `DoziDaro devnet node ${NODE_VERSION}`;
+export const nodeVersion = '1.0.0';
+export const blockHeaderVersion = 1;
+export const userAgent = `DoziDaro devnet node ${nodeVersion}`;
 /** Most blocks, and about the most outputs, one range request answers. */
-export const MAX_RANGE_BLOCKS = 1000;
-export const MAX_RANGE_OUTPUTS = 5000;
-export const MAX_COMMITS_PER_REQUEST = 1000;
-export const MAX_MINE_PER_REQUEST = 10_000;
+export const maxRangeBlocks = 1000;
+export const maxRangeOutputs = 5000;
+export const maxCommitsPerRequest = 1000;
+export const maxMinePerRequest = 10_000;
 
 /** What the methods need of the running node. */
 export interface NodeState {
@@ -114,7 +114,7 @@ export function foreignMethods(node: NodeState): Map<string, RpcMethod> {
       'get_version',
       {
         params: [],
-        run: () => ok({ node_version: NODE_VERSION, block_header_version: BLOCK_HEADER_VERSION }),
+        run: () => ok({ node_version: nodeVersion, block_header_version: blockHeaderVersion }),
       },
     ],
     ['get_pool_size', { params: [], run: () => ok(node.pool.size) }],
@@ -146,9 +146,9 @@ export function foreignMethods(node: NodeState): Map<string, RpcMethod> {
         required: 1,
         run: (args) => {
           const commits = args[0];
-          if (!Array.isArray(commits) || commits.length > MAX_COMMITS_PER_REQUEST) {
+          if (!Array.isArray(commits) || commits.length > maxCommitsPerRequest) {
             throw invalidParams(
-              `Invalid params: commits must be a list of at most ${MAX_COMMITS_PER_REQUEST}`,
+              `Invalid params: commits must be a list of at most ${maxCommitsPerRequest}`,
             );
           }
           const includeSpent = boolParam(args[1], 'include_spent', false);
@@ -172,11 +172,11 @@ export function foreignMethods(node: NodeState): Map<string, RpcMethod> {
           const end = heightParam(args[1], 'end_height');
           if (end < start) throw invalidParams('Invalid params: end_height is below start_height');
           const includeSpent = boolParam(args[2], 'include_spent', false);
-          const last = Math.min(end, start + MAX_RANGE_BLOCKS - 1, chain.height);
+          const last = Math.min(end, start + maxRangeBlocks - 1, chain.height);
           const outputs: object[] = [];
           let reached = start - 1;
           for (let h = start; h <= last; h++) {
-            if (outputs.length >= MAX_RANGE_OUTPUTS) break;
+            if (outputs.length >= maxRangeOutputs) break;
             for (const rec of chain.outputsAt(h)) {
               if (includeSpent || rec.spentHeight === undefined) outputs.push(outputJson(rec));
             }
@@ -247,7 +247,7 @@ export function ownerMethods(node: NodeState): Map<string, RpcMethod> {
         run: () =>
           ok({
             protocol_version: 1,
-            user_agent: USER_AGENT,
+            user_agent: userAgent,
             connections: 0,
             tip: tipJson(node.chain),
             sync_status: 'no_sync',
@@ -267,8 +267,8 @@ export function adminMethods(node: NodeState): Map<string, RpcMethod> {
         run: async (args) => {
           const count =
             args[0] === undefined || args[0] === null ? 1 : heightParam(args[0], 'count');
-          if (count < 1 || count > MAX_MINE_PER_REQUEST) {
-            throw invalidParams(`Invalid params: count must be 1 to ${MAX_MINE_PER_REQUEST}`);
+          if (count < 1 || count > maxMinePerRequest) {
+            throw invalidParams(`Invalid params: count must be 1 to ${maxMinePerRequest}`);
           }
           let key: Point | undefined;
           if (args[1] !== undefined && args[1] !== null) {

@@ -20,8 +20,8 @@ import {
 import { ManualScheduler } from './clock';
 import { ChainStoreError } from './chain_store';
 import {
-  MAX_PUSHED_OUTPUTS_PER_REQUEST,
-  MAX_PUSHES_PER_REQUEST,
+  maxPushedOutputsPerRequest,
+  maxPushesPerRequest,
   maxAnswerBytes,
   startNode,
   type NodeHandle,
@@ -259,17 +259,17 @@ describe('the node answers what the app asks', () => {
       body: JSON.stringify(batch),
     });
     const replies = (await res.json()) as { error: { code: number } }[];
-    expect(replies.slice(0, MAX_PUSHES_PER_REQUEST).map((r) => r.error.code)).toEqual(
-      Array<number>(MAX_PUSHES_PER_REQUEST).fill(-32602),
+    expect(replies.slice(0, maxPushesPerRequest).map((r) => r.error.code)).toEqual(
+      Array<number>(maxPushesPerRequest).fill(-32602),
     );
-    expect(replies.slice(MAX_PUSHES_PER_REQUEST).map((r) => r.error.code)).toEqual(
-      Array<number>(12 - MAX_PUSHES_PER_REQUEST).fill(-32600),
+    expect(replies.slice(maxPushesPerRequest).map((r) => r.error.code)).toEqual(
+      Array<number>(12 - maxPushesPerRequest).fill(-32600),
     );
     const wide = {
       jsonrpc: '2.0',
       id: 'wide',
       method: 'push_transaction',
-      params: [{ offset: 1, outputs: Array<object>(MAX_PUSHED_OUTPUTS_PER_REQUEST + 1).fill({}) }],
+      params: [{ offset: 1, outputs: Array<object>(maxPushedOutputsPerRequest + 1).fill({}) }],
     };
     const refused = await fetch(foreign(n), {
       method: 'POST',

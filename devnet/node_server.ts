@@ -10,19 +10,19 @@ import { basicAuthOk, BodyTooLarge, isLoopback, readBody, send, sendJson } from 
 import { handleRpc, RpcCode, RpcError, type RpcMethod, type RpcMethods } from './json_rpc';
 import {
   adminMethods,
-  BLOCK_HEADER_VERSION,
+  blockHeaderVersion,
   foreignMethods,
-  NODE_VERSION,
+  nodeVersion,
   ownerMethods,
   type NodeState,
 } from './node_api';
 import { TxPool } from './tx_pool';
 
-export const USERNET_NODE_PORT = 23413;
+export const usernetNodePort = 23413;
 /** Transactions checked for one HTTP request, batched or not. */
-export const MAX_PUSHES_PER_REQUEST = 8;
+export const maxPushesPerRequest = 8;
 /** Outputs, each with a range proof to check, in the transactions of one HTTP request. */
-export const MAX_PUSHED_OUTPUTS_PER_REQUEST = 32;
+export const maxPushedOutputsPerRequest = 32;
 /** Methods whose cost is checking a transaction. */
 const verifyingMethods = new Set(['push_transaction']);
 
@@ -41,11 +41,11 @@ function budgeted(methods: RpcMethods): RpcMethods {
       const run: RpcMethod['run'] = (args, context) => {
         const tx = args[0] as { outputs?: unknown } | null | undefined;
         outputs += Array.isArray(tx?.outputs) ? tx.outputs.length : 0;
-        if (++pushes > MAX_PUSHES_PER_REQUEST || outputs > MAX_PUSHED_OUTPUTS_PER_REQUEST) {
+        if (++pushes > maxPushesPerRequest || outputs > maxPushedOutputsPerRequest) {
           throw new RpcError(
             RpcCode.invalidRequest,
-            `Invalid Request: at most ${MAX_PUSHES_PER_REQUEST} transactions with ` +
-              `${MAX_PUSHED_OUTPUTS_PER_REQUEST} outputs in all in one request`,
+            `Invalid Request: at most ${maxPushesPerRequest} transactions with ` +
+              `${maxPushedOutputsPerRequest} outputs in all in one request`,
           );
         }
         return method.run(args, context);
@@ -166,8 +166,8 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
       if (req.method !== 'GET') return send(res, 405, 'method not allowed', { allow: 'GET' });
       if (unauthorised(options.apiSecret)) return;
       return sendJson(res, 200, {
-        node_version: NODE_VERSION,
-        block_header_version: BLOCK_HEADER_VERSION,
+        node_version: nodeVersion,
+        block_header_version: blockHeaderVersion,
       });
     }
     let methods: RpcMethods;
@@ -219,7 +219,7 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? USERNET_NODE_PORT, host, () => {
+    server.listen(options.port ?? usernetNodePort, host, () => {
       server.off('error', reject);
       resolve();
     });

@@ -1,10 +1,10 @@
 import http from 'node:http';
 import { listen, send, sendJson, type ServiceHandle } from './http_util';
-import { DEFAULT_PRICES } from './prices';
+import { defaultPrices } from './prices';
 
-export const USERNET_PRICE_PORT = 23481;
+export const usernetPricePort = 23481;
 /** The coin's id in the public price request. */
-export const COIN_ID = 'dozi-daro';
+export const coinId = 'dozi-daro';
 
 export interface PriceServiceOptions {
   readonly host?: string;
@@ -15,7 +15,7 @@ export interface PriceServiceOptions {
 
 /** The public price service: GET "/api/v3/simple/price?ids=…&vs_currencies=…". */
 export async function startPriceService(options: PriceServiceOptions = {}): Promise<ServiceHandle> {
-  const prices = options.prices ?? DEFAULT_PRICES;
+  const prices = options.prices ?? defaultPrices;
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://prices');
     if (url.pathname !== '/api/v3/simple/price') return sendJson(res, 404, { error: 'Not found' });
@@ -29,7 +29,7 @@ export async function startPriceService(options: PriceServiceOptions = {}): Prom
     }
     const answer: Record<string, Record<string, number>> = {};
     for (const id of ids.split(',').map((s) => s.trim().toLowerCase())) {
-      if (id !== COIN_ID) continue;
+      if (id !== coinId) continue;
       const row: Record<string, number> = {};
       for (const c of currencies.split(',').map((s) => s.trim().toLowerCase())) {
         const price = Object.prototype.hasOwnProperty.call(prices, c) ? prices[c] : undefined;
@@ -39,5 +39,5 @@ export async function startPriceService(options: PriceServiceOptions = {}): Prom
     }
     sendJson(res, 200, answer);
   });
-  return listen(server, options.host, options.port ?? USERNET_PRICE_PORT);
+  return listen(server, options.host, options.port ?? usernetPricePort);
 }

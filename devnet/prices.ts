@@ -1,5 +1,5 @@
 /** What 1 RUVA costs in each currency on the devnet (lower-case codes). */
-export const DEFAULT_PRICES: Readonly<Record<string, number>> = {
+export const defaultPrices: Readonly<Record<string, number>> = {
   usd: 0.0425,
   eur: 0.0391,
   gbp: 0.0334,

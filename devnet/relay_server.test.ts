@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  RELAY_SUBSCRIBE_DOMAIN,
+  relaySubscribeDomain,
   relaySubscribeMessage,
   signWithAddressKey,
   WalletKeys,
@@ -146,7 +146,7 @@ describe('the epicbox relay', () => {
         const signature = signWithAddressKey(
           bob.addressSecret(),
           relaySubscribeMessage(new Uint8Array(32), addr(bob)),
-          RELAY_SUBSCRIBE_DOMAIN,
+          relaySubscribeDomain,
         );
         p.send({ type: 'Subscribe', address: addr(bob), signature });
       },

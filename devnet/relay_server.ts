@@ -5,21 +5,21 @@ import path from 'node:path';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
   EpicboxAddress,
-  RELAY_SUBSCRIBE_DOMAIN,
+  relaySubscribeDomain,
   relaySubscribeMessage,
   verifyAddressSignature,
   type AddressNetwork,
 } from '../ledger/ledger';
 import { LatestStateFile, moveAside, readIfExists } from './atomic_file';
 
-export const USERNET_RELAY_PORT = 3423;
-export const RELAY_PROTOCOL = 1;
-export const MAX_SLATE_BYTES = 1024 * 1024;
-const MAX_FRAME_BYTES = MAX_SLATE_BYTES + 64 * 1024;
-const HOUR_MS = 60 * 60 * 1000;
-const DAY_MS = 24 * HOUR_MS;
+export const usernetRelayPort = 3423;
+export const relayProtocol = 1;
+export const maxSlateBytes = 1024 * 1024;
+const maxFrameBytes = maxSlateBytes + 64 * 1024;
+const hourMs = 60 * 60 * 1000;
+const dayMs = 24 * hourMs;
 /** Pairs of addresses remembered as having written to each other. */
-const MAX_ANSWERED_PAIRS = 10_000;
+const maxAnsweredPairs = 10_000;
 
 export interface RelayOptions {
   /** The devnet's data folder; held slates are kept in its "relay" folder. None: memory only. */
@@ -94,14 +94,14 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => process.stdout.write(`relay: ${line}\n`));
   const network = options.network ?? 'mainnet';
-  const defaultTtl = options.defaultTtlMs ?? DAY_MS;
-  const maxTtl = options.maxTtlMs ?? 7 * DAY_MS;
+  const defaultTtl = options.defaultTtlMs ?? dayMs;
+  const maxTtl = options.maxTtlMs ?? 7 * dayMs;
   const perAddress = options.maxSlatesPerAddress ?? 100;
   const perSender = options.maxSlatesPerSender ?? 200;
   const bytesPerSender = options.maxBytesPerSender ?? 16 * 1024 * 1024;
   const perPair = options.maxSlatesPerPair ?? 10;
   const maxStored = options.maxStoredBytes ?? 64 * 1024 * 1024;
-  const unansweredTtl = options.unansweredTtlMs ?? 4 * HOUR_MS;
+  const unansweredTtl = options.unansweredTtlMs ?? 4 * hourMs;
   const file =
     options.dataDir === undefined ? undefined : path.join(options.dataDir, 'relay', 'slates.json');
   const slates = new Map<string, HeldSlate>();
@@ -160,7 +160,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     const pair = `${from}>${to}`;
     answered.delete(pair);
     answered.set(pair, true);
-    if (answered.size > MAX_ANSWERED_PAIRS) answered.delete(answered.keys().next().value!);
+    if (answered.size > maxAnsweredPairs) answered.delete(answered.keys().next().value!);
   }
 
   async function load(target: string): Promise<void> {
@@ -256,7 +256,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
             key,
             relaySubscribeMessage(client.challenge, key),
             message.signature,
-            RELAY_SUBSCRIBE_DOMAIN,
+            relaySubscribeDomain,
           )
         ) {
           throw new Violation('the signature does not prove the address');
@@ -282,7 +282,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
         }
         if (typeof message.payload !== 'string') throw new Violation('payload is not text');
         const bytes = Buffer.byteLength(message.payload, 'utf8');
-        if (bytes > MAX_SLATE_BYTES) {
+        if (bytes > maxSlateBytes) {
           return reply(client, {
             type: 'Error',
             code: 'tooLarge',
@@ -348,7 +348,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     res.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' });
     res.end('this is an epicbox relay: connect with a WebSocket');
   });
-  const wss = new WebSocketServer({ server, maxPayload: MAX_FRAME_BYTES });
+  const wss = new WebSocketServer({ server, maxPayload: maxFrameBytes });
   wss.on('connection', (socket) => {
     const client: Client = {
       socket,
@@ -384,14 +384,14 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     reply(client, {
       type: 'Challenge',
       challenge: Buffer.from(client.challenge).toString('hex'),
-      protocol: RELAY_PROTOCOL,
+      protocol: relayProtocol,
     });
   });
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? USERNET_RELAY_PORT, host, () => {
+    server.listen(options.port ?? usernetRelayPort, host, () => {
       server.off('error', reject);
       resolve();
     });

@@ -12,7 +12,7 @@ import { startNode, type NodeHandle } from './node_server';
 import { startPriceService } from './price_service';
 import { startRelay, type RelayHandle } from './relay_server';
 import { startStatusSite } from './status_site';
-import { startSupportServer, SUPPORT_SEAL_INFO } from './support_server';
+import { startSupportServer, supportSealInfo } from './support_server';
 
 let dir: string;
 const open: { close(): Promise<void> }[] = [];
@@ -132,7 +132,7 @@ describe('the price service', () => {
 });
 
 /** Seals a report as the app does: X25519, HKDF-SHA-256, AES-256-GCM over gzip. */
-function seal(serverKey: Uint8Array, report: unknown, info = SUPPORT_SEAL_INFO): Uint8Array {
+function seal(serverKey: Uint8Array, report: unknown, info = supportSealInfo): Uint8Array {
   const eph = x25519.utils.randomSecretKey();
   const ephPub = x25519.getPublicKey(eph);
   const shared = x25519.getSharedSecret(eph, serverKey);

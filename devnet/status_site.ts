@@ -1,16 +1,16 @@
 import http from 'node:http';
 import WebSocket from 'ws';
 import { listen, send, sendJson, type ServiceHandle } from './http_util';
-import { NODE_VERSION } from './node_api';
+import { nodeVersion } from './node_api';
 import { badgeIcon } from './png';
-import { DEFAULT_PRICES } from './prices';
+import { defaultPrices } from './prices';
 import { rpcCall } from './rpc_client';
 
-export const USERNET_STATUS_PORT = 23480;
+export const usernetStatusPort = 23480;
 /** The wallet version the site announces as released. */
-export const RELEASED_WALLET_VERSION = '26.10.21';
-const ICON_SIZES = [32, 64, 128] as const;
-const ICONS = { relay: [38, 120, 190], node: [40, 150, 90] } as const;
+export const releasedWalletVersion = '26.10.21';
+const iconSizes = [32, 64, 128] as const;
+const iconColours = { relay: [38, 120, 190], node: [40, 150, 90] } as const;
 
 export interface StatusSiteOptions {
   readonly host?: string;
@@ -49,10 +49,10 @@ export async function startStatusSite(options: StatusSiteOptions): Promise<Servi
   const now = options.now ?? Date.now;
   const cacheMs = options.cacheMs ?? 5000;
   const timeoutMs = options.probeTimeoutMs ?? 2000;
-  const prices = options.prices ?? DEFAULT_PRICES;
+  const prices = options.prices ?? defaultPrices;
   const icons = new Map<string, Buffer>();
-  for (const [name, colour] of Object.entries(ICONS)) {
-    for (const size of ICON_SIZES) icons.set(`/icons/${name}-${size}.png`, badgeIcon(size, colour));
+  for (const [name, colour] of Object.entries(iconColours)) {
+    for (const size of iconSizes) icons.set(`/icons/${name}-${size}.png`, badgeIcon(size, colour));
   }
   const counts = { node: { ok: 0, all: 0 }, relay: { ok: 0, all: 0 } };
   let last: Promise<Probe> | undefined;
@@ -116,9 +116,9 @@ export async function startStatusSite(options: StatusSiteOptions): Promise<Servi
     return last;
   }
 
-  const iconOf = (name: keyof typeof ICONS): object => ({
+  const iconOf = (name: keyof typeof iconColours): object => ({
     hash: `${name}-1`,
-    urls: Object.fromEntries(ICON_SIZES.map((s) => [String(s), `${base}/icons/${name}-${s}.png`])),
+    urls: Object.fromEntries(iconSizes.map((s) => [String(s), `${base}/icons/${name}-${s}.png`])),
   });
 
   async function status(): Promise<object> {
@@ -149,7 +149,7 @@ export async function startStatusSite(options: StatusSiteOptions): Promise<Servi
           ...(p.node.height === undefined ? {} : { height: p.node.height }),
           ...(p.node.latencyMs === undefined ? {} : { latency_ms: p.node.latencyMs }),
           ...(p.node.ok ? {} : { reason: 'not reachable' }),
-          node_version: NODE_VERSION,
+          node_version: nodeVersion,
           tip_lag: 0,
           peers: 0,
           uptime: {
@@ -173,8 +173,8 @@ export async function startStatusSite(options: StatusSiteOptions): Promise<Servi
               tip_mined_at: new Date(p.node.minedAt).toISOString(),
               tip_age_s: Math.max(0, Math.floor((p.at - p.node.minedAt) / 1000)),
             }),
-        released_node_version: NODE_VERSION,
-        released_wallet_version: RELEASED_WALLET_VERSION,
+        released_node_version: nodeVersion,
+        released_wallet_version: releasedWalletVersion,
         nodes_healthy: p.node.ok ? 1 : 0,
         nodes_total: 1,
         epicbox_healthy: p.relay.ok ? 1 : 0,
@@ -204,7 +204,7 @@ export async function startStatusSite(options: StatusSiteOptions): Promise<Servi
       sendJson(res, 404, { error: 'not found' });
     })().catch(() => send(res, 500, 'internal error', { 'content-type': 'text/plain' }));
   });
-  const handle = await listen(server, options.host, options.port ?? USERNET_STATUS_PORT);
+  const handle = await listen(server, options.host, options.port ?? usernetStatusPort);
   base = (options.publicUrl ?? handle.url).replace(/\/+$/, '');
   return handle;
 }

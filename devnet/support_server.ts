@@ -9,16 +9,16 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { readIfExists, writeFileAtomic } from './atomic_file';
 import { BodyTooLarge, listen, readBody, send, sendJson, type ServiceHandle } from './http_util';
 
-export const USERNET_SUPPORT_PORT = 23482;
+export const usernetSupportPort = 23482;
 /** The label both the app and this server feed HKDF when sealing a support bundle. */
-export const SUPPORT_SEAL_INFO = 'pocketwick-support-seal-v1';
-export const SUPPORT_MAGIC = 'EPICSUP1';
+export const supportSealInfo = 'pocketwick-support-seal-v1';
+export const supportMagic = 'EPICSUP1';
 /** Largest sealed bundle, as the app caps it. */
-export const MAX_BUNDLE_BYTES = 2 * 1024 * 1024;
+export const maxBundleBytes = 2 * 1024 * 1024;
 /** Largest report the server unpacks from a bundle. */
-const MAX_REPORT_BYTES = 16 * 1024 * 1024;
-const HEADER_BYTES = 60;
-const TAG_BYTES = 16;
+const maxReportBytes = 16 * 1024 * 1024;
+const headerBytes = 60;
+const tagBytes = 16;
 
 export interface SupportServerOptions {
   /** The devnet's data folder; reports and the key go to its "support" folder. */
@@ -72,11 +72,11 @@ async function serverKey(folder: string, given: Uint8Array | undefined): Promise
 export function unsealBundle(
   bundle: Uint8Array,
   privateKey: Uint8Array,
-  info = SUPPORT_SEAL_INFO,
+  info = supportSealInfo,
 ): unknown {
-  if (bundle.length > MAX_BUNDLE_BYTES) throw new Refused(413, 'bundle over 2 MiB');
-  if (bundle.length < HEADER_BYTES + TAG_BYTES) throw new Refused(400, 'bundle too short');
-  if (Buffer.from(bundle.subarray(0, 8)).toString('latin1') !== SUPPORT_MAGIC)
+  if (bundle.length > maxBundleBytes) throw new Refused(413, 'bundle over 2 MiB');
+  if (bundle.length < headerBytes + tagBytes) throw new Refused(400, 'bundle too short');
+  if (Buffer.from(bundle.subarray(0, 8)).toString('latin1') !== supportMagic)
     throw new Refused(400, 'not a support bundle');
   const publicKey = x25519.getPublicKey(privateKey);
   if (!Buffer.from(bundle.subarray(8, 16)).equals(Buffer.from(sha256(publicKey).subarray(0, 8)))) {
@@ -96,15 +96,15 @@ export function unsealBundle(
   const key = hkdf(sha256, shared, salt, new TextEncoder().encode(info), 32);
   let gzip: Uint8Array;
   try {
-    gzip = gcm(key, bundle.subarray(48, 60), bundle.subarray(0, HEADER_BYTES)).decrypt(
-      bundle.subarray(HEADER_BYTES),
+    gzip = gcm(key, bundle.subarray(48, 60), bundle.subarray(0, headerBytes)).decrypt(
+      bundle.subarray(headerBytes),
     );
   } catch {
     throw new Refused(400, 'the bundle does not open (damaged or not sealed for this server)');
   }
   let json: Buffer;
   try {
-    json = gunzipSync(gzip, { maxOutputLength: MAX_REPORT_BYTES });
+    json = gunzipSync(gzip, { maxOutputLength: maxReportBytes });
   } catch {
     throw new Refused(400, 'the bundle does not hold gzip data within 16 MiB');
   }
@@ -147,7 +147,7 @@ export async function startSupportServer(
   async function take(req: http.IncomingMessage): Promise<string> {
     let body: Buffer;
     try {
-      body = await readBody(req, Math.ceil((MAX_BUNDLE_BYTES * 4) / 3) + 4096);
+      body = await readBody(req, Math.ceil((maxBundleBytes * 4) / 3) + 4096);
     } catch (error) {
       if (error instanceof BodyTooLarge) throw new Refused(413, 'report too large');
       throw error;
@@ -196,6 +196,6 @@ export async function startSupportServer(
       },
     );
   });
-  const handle = await listen(server, options.host, options.port ?? USERNET_SUPPORT_PORT);
+  const handle = await listen(server, options.host, options.port ?? usernetSupportPort);
   return { ...handle, publicKey, reportsFolder: reports };
 }

@@ -1,7 +1,7 @@
 import { ChainError, type Chain } from './chain';
 import type { Transaction } from '../ledger/ledger';
 
-export const MAX_POOL_TXS = 1000;
+export const maxPoolTxs = 1000;
 
 /** Transactions that passed the chain's checks and wait for a block. */
 export class TxPool {
@@ -17,7 +17,7 @@ export class TxPool {
 
   /** Checks the transaction against the chain and against what the pool already spends. */
   add(chain: Chain, tx: Transaction): void {
-    if (this._txs.length >= MAX_POOL_TXS)
+    if (this._txs.length >= maxPoolTxs)
       throw new ChainError('poolFull', 'the transaction pool is full');
     const spent = new Set(this._txs.flatMap((t) => t.inputs.map((i) => i.commit)));
     const created = new Set(this._txs.flatMap((t) => t.outputs.map((o) => o.commit)));

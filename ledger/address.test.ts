@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   EpicboxAddress,
-  RELAY_SUBSCRIBE_DOMAIN,
+  relaySubscribeDomain,
   relaySubscribeMessage,
   signWithAddressKey,
   verifyAddressSignature,
@@ -54,9 +54,9 @@ describe('epicbox addresses', () => {
   it('signatures prove the key and stay within their domain', () => {
     const challenge = utf8ToBytes('challenge');
     const message = relaySubscribeMessage(challenge, mainnet);
-    const sig = signWithAddressKey(keys.addressSecret(), message, RELAY_SUBSCRIBE_DOMAIN);
-    expect(sig).toBe(signWithAddressKey(keys.addressSecret(), message, RELAY_SUBSCRIBE_DOMAIN));
-    expect(verifyAddressSignature(mainnet, message, sig, RELAY_SUBSCRIBE_DOMAIN)).toBe(true);
+    const sig = signWithAddressKey(keys.addressSecret(), message, relaySubscribeDomain);
+    expect(sig).toBe(signWithAddressKey(keys.addressSecret(), message, relaySubscribeDomain));
+    expect(verifyAddressSignature(mainnet, message, sig, relaySubscribeDomain)).toBe(true);
     // the same signature checked in another domain, for another message or key, fails
     expect(verifyAddressSignature(mainnet, message, sig)).toBe(false);
     expect(
@@ -64,12 +64,12 @@ describe('epicbox addresses', () => {
         mainnet,
         relaySubscribeMessage(utf8ToBytes('other'), mainnet),
         sig,
-        RELAY_SUBSCRIBE_DOMAIN,
+        relaySubscribeDomain,
       ),
     ).toBe(false);
     const theirs = stranger.address('mainnet').toString();
-    expect(verifyAddressSignature(theirs, message, sig, RELAY_SUBSCRIBE_DOMAIN)).toBe(false);
-    expect(verifyAddressSignature(mainnet, message, 'nothex', RELAY_SUBSCRIBE_DOMAIN)).toBe(false);
+    expect(verifyAddressSignature(theirs, message, sig, relaySubscribeDomain)).toBe(false);
+    expect(verifyAddressSignature(mainnet, message, 'nothex', relaySubscribeDomain)).toBe(false);
   });
 });
 

@@ -20,7 +20,7 @@ import type { ChainName } from './rules';
 export const AddressNetwork = { mainnet: 'mainnet', floonet: 'floonet' } as const;
 export type AddressNetwork = (typeof AddressNetwork)[keyof typeof AddressNetwork];
 
-const VERSION: Record<AddressNetwork, number> = { mainnet: 0x0100, floonet: 0x0159 };
+const versionOfNetwork: Record<AddressNetwork, number> = { mainnet: 0x0100, floonet: 0x0159 };
 
 /** Usernet uses mainnet addresses. */
 export function addressNetworkOf(chain: ChainName): AddressNetwork {
@@ -38,7 +38,7 @@ export class EpicboxAddress {
 
   /** The key part alone: what identifies the owner on any relay. */
   keyText(): string {
-    const v = VERSION[this.network];
+    const v = versionOfNetwork[this.network];
     return base58CheckEncode(concatBytes(Uint8Array.of(v >> 8, v & 0xff), pointToBytes(this.key)));
   }
 
@@ -79,7 +79,9 @@ export class EpicboxAddress {
     if (payload.length !== 35)
       throw new LedgerError('badAddress', 'not an epicbox address (length)');
     const version = (payload[0]! << 8) | payload[1]!;
-    const found = (Object.keys(VERSION) as AddressNetwork[]).find((n) => VERSION[n] === version);
+    const found = (Object.keys(versionOfNetwork) as AddressNetwork[]).find(
+      (n) => versionOfNetwork[n] === version,
+    );
     if (found === undefined)
       throw new LedgerError('badAddress', 'not an epicbox address (version)');
     if (network !== undefined && found !== network) {
@@ -111,15 +113,15 @@ export class EpicboxAddress {
 }
 
 /** Domain of the signatures that prove ownership of an address to a relay. */
-export const RELAY_SUBSCRIBE_DOMAIN = 'DoziDaro/relay-subscribe';
+export const relaySubscribeDomain = 'DoziDaro/relay-subscribe';
 /** Domain of signatures over messages of the wallet's own choosing. */
-export const ADDRESS_MESSAGE_DOMAIN = 'DoziDaro/address-message';
+export const addressMessageDomain = 'DoziDaro/address-message';
 
 /** A deterministic BIP-340 Schnorr signature (128 hexadecimal digits) with the address key. */
 export function signWithAddressKey(
   secret: bigint,
   message: Uint8Array,
-  domain: string = ADDRESS_MESSAGE_DOMAIN,
+  domain: string = addressMessageDomain,
 ): string {
   return toHex(
     schnorr.sign(taggedHash(domain, message), scalarToBytes(secret), new Uint8Array(32)),
@@ -130,7 +132,7 @@ export function verifyAddressSignature(
   address: EpicboxAddress | string,
   message: Uint8Array,
   signature: string,
-  domain: string = ADDRESS_MESSAGE_DOMAIN,
+  domain: string = addressMessageDomain,
 ): boolean {
   try {
     const a = typeof address === 'string' ? EpicboxAddress.parse(address) : address;

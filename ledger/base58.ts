@@ -2,15 +2,15 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { concatBytes } from './encoding';
 import { LedgerError } from './ledger_error';
 
-const ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
-const INDEX = new Map([...ALPHABET].map((c, i) => [c, BigInt(i)] as const));
+const alphabet = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+const index = new Map([...alphabet].map((c, i) => [c, BigInt(i)] as const));
 
 export function base58Encode(bytes: Uint8Array): string {
   let n = 0n;
   for (const b of bytes) n = (n << 8n) | BigInt(b);
   let out = '';
   while (n > 0n) {
-    out = ALPHABET[Number(n % 58n)]! + out;
+    out = alphabet[Number(n % 58n)]! + out;
     n /= 58n;
   }
   for (const b of bytes) {
@@ -23,7 +23,7 @@ export function base58Encode(bytes: Uint8Array): string {
 export function base58Decode(text: string): Uint8Array {
   let n = 0n;
   for (const c of text) {
-    const d = INDEX.get(c);
+    const d = index.get(c);
     if (d === undefined) throw new LedgerError('malformed', 'not Base58');
     n = n * 58n + d;
   }

@@ -1,10 +1,10 @@
 import { G, H, mul, pointFromHex, pointToHex, type Point } from './curve';
-import { U64_MAX } from './encoding';
+import { u64Max } from './encoding';
 import { LedgerError } from './ledger_error';
 
 /** The Pedersen commitment blind·G + value·H: it hides the value and adds up like the values. */
 export function commit(value: bigint, blind: bigint): Point {
-  if (value < 0n || value > U64_MAX) throw new LedgerError('invalid', 'value outside 64 bits');
+  if (value < 0n || value > u64Max) throw new LedgerError('invalid', 'value outside 64 bits');
   return mul(G, blind).add(mul(H(), value));
 }
 

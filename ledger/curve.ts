@@ -16,11 +16,11 @@ import { LedgerError } from './ledger_error';
 export type Point = WeierstrassPoint<bigint>;
 
 const PointClass = secp256k1.Point;
-export const CURVE_ORDER: bigint = PointClass.Fn.ORDER;
+export const curveOrder: bigint = PointClass.Fn.ORDER;
 
 /** The base point: blinding factors and keys multiply it. */
 export const G: Point = PointClass.BASE;
-export const ZERO_POINT: Point = PointClass.ZERO;
+export const zeroPoint: Point = PointClass.ZERO;
 
 let valueGenerator: Point | undefined;
 
@@ -46,16 +46,16 @@ export function H(): Point {
 /** Scalar multiplication that accepts 0 (giving the point at infinity). */
 export function mul(point: Point, scalar: bigint): Point {
   const k = mod(scalar);
-  return k === 0n ? ZERO_POINT : point.multiply(k);
+  return k === 0n ? zeroPoint : point.multiply(k);
 }
 
 export function mod(value: bigint): bigint {
-  const r = value % CURVE_ORDER;
-  return r < 0n ? r + CURVE_ORDER : r;
+  const r = value % curveOrder;
+  return r < 0n ? r + curveOrder : r;
 }
 
 export function sumPoints(points: readonly Point[]): Point {
-  let total = ZERO_POINT;
+  let total = zeroPoint;
   for (const p of points) total = total.add(p);
   return total;
 }
@@ -69,14 +69,14 @@ export function taggedHash(tag: string, ...parts: Uint8Array[]): Uint8Array {
 export function hashToScalar(tag: string, ...parts: Uint8Array[]): bigint {
   for (let counter = 0; ; counter++) {
     const k = bytesToNumberBE(taggedHash(tag, ...parts, u32be(counter)));
-    if (k > 0n && k < CURVE_ORDER) return k;
+    if (k > 0n && k < curveOrder) return k;
   }
 }
 
 export function randomScalar(random: RandomSource = secureRandom): bigint {
   for (;;) {
     const k = bytesToNumberBE(random(32));
-    if (k > 0n && k < CURVE_ORDER) return k;
+    if (k > 0n && k < curveOrder) return k;
   }
 }
 
@@ -91,14 +91,14 @@ export function scalarToHex(k: bigint): string {
 /** A scalar of 32 bytes below the curve order; zero is allowed only when asked for. */
 export function scalarFromHex(text: unknown, what: string, allowZero = false): bigint {
   const k = bytesToNumberBE(fromHex(text, what, 32));
-  if (k >= CURVE_ORDER || (!allowZero && k === 0n)) {
+  if (k >= curveOrder || (!allowZero && k === 0n)) {
     throw new LedgerError('malformed', `${what}: not a scalar`);
   }
   return k;
 }
 
 export function pointToBytes(point: Point): Uint8Array {
-  if (point.equals(ZERO_POINT))
+  if (point.equals(zeroPoint))
     throw new LedgerError('invalid', 'the point at infinity has no encoding');
   return point.toBytes(true);
 }

@@ -12,7 +12,7 @@ export const secureRandom: RandomSource = (length) => {
   return out;
 };
 
-export const U64_MAX = (1n << 64n) - 1n;
+export const u64Max = (1n << 64n) - 1n;
 
 export function toHex(bytes: Uint8Array): string {
   return bytesToHex(bytes);
@@ -30,7 +30,7 @@ export function fromHex(text: unknown, what: string, length?: number): Uint8Arra
 }
 
 export function u64be(value: bigint): Uint8Array {
-  if (value < 0n || value > U64_MAX) throw new LedgerError('malformed', 'not a 64-bit value');
+  if (value < 0n || value > u64Max) throw new LedgerError('malformed', 'not a 64-bit value');
   const out = new Uint8Array(8);
   new DataView(out.buffer).setBigUint64(0, value);
   return out;
@@ -67,7 +67,7 @@ export function parseU64(value: unknown, what: string): bigint {
   else if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) {
     parsed = BigInt(value);
   }
-  if (parsed === undefined || parsed > U64_MAX) {
+  if (parsed === undefined || parsed > u64Max) {
     throw new LedgerError('malformed', `${what}: not a 64-bit unsigned number`);
   }
   return parsed;

@@ -12,7 +12,7 @@ import {
 } from './curve';
 import { bytesToNumberBE } from '@noble/curves/utils.js';
 import { concatBytes, fromHex, secureRandom, toHex, type RandomSource } from './encoding';
-import { CURVE_ORDER } from './curve';
+import { curveOrder } from './curve';
 import { LedgerError } from './ledger_error';
 
 // Schnorr signatures on secp256k1 that several parties make together: each adds its nonce
@@ -20,7 +20,7 @@ import { LedgerError } from './ledger_error';
 // signature valid for the sum of the keys (the kernel excess).
 
 /** Signature bytes: the nonce point R (33, compressed) followed by s (32). */
-export const SIGNATURE_BYTES = 65;
+export const signatureBytes = 65;
 
 export function challenge(totalNonce: Point, totalKey: Point, message: Uint8Array): bigint {
   const e = bytesToNumberBE(
@@ -54,7 +54,7 @@ export function verifyPartial(
   totalKey: Point,
   message: Uint8Array,
 ): boolean {
-  if (share < 0n || share >= CURVE_ORDER) return false;
+  if (share < 0n || share >= curveOrder) return false;
   const e = challenge(totalNonce, totalKey, message);
   return mul(G, share).equals(publicNonce.add(mul(publicKey, e)));
 }
@@ -68,7 +68,7 @@ export function aggregateSignature(totalNonce: Point, shares: readonly bigint[])
 export function verifySignature(signature: string, key: Point, message: Uint8Array): boolean {
   let bytes: Uint8Array;
   try {
-    bytes = fromHex(signature, 'signature', SIGNATURE_BYTES);
+    bytes = fromHex(signature, 'signature', signatureBytes);
   } catch {
     return false;
   }
@@ -79,7 +79,7 @@ export function verifySignature(signature: string, key: Point, message: Uint8Arr
     return false;
   }
   const s = bytesToNumberBE(bytes.subarray(33));
-  if (s === 0n || s >= CURVE_ORDER) return false;
+  if (s === 0n || s >= curveOrder) return false;
   const e = challenge(nonce, key, message);
   return mul(G, s).equals(nonce.add(mul(key, e)));
 }

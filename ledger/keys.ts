@@ -3,7 +3,7 @@ import { sha256, sha512 } from '@noble/hashes/sha2.js';
 import { bytesToNumberBE } from '@noble/curves/utils.js';
 import { addressKeyOf, EpicboxAddress, type AddressNetwork } from './address';
 import { commitHex } from './commitment';
-import { CURVE_ORDER, type Point } from './curve';
+import { curveOrder, type Point } from './curve';
 import { concatBytes, u32be, utf8ToBytes } from './encoding';
 import { LedgerError } from './ledger_error';
 
@@ -27,7 +27,7 @@ export class WalletKeys {
       const k = bytesToNumberBE(
         hmac(sha256, this._master, concatBytes(utf8ToBytes(label), u32be(index), u32be(counter))),
       );
-      if (k > 0n && k < CURVE_ORDER) return k;
+      if (k > 0n && k < curveOrder) return k;
     }
   }
 

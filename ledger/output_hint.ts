@@ -36,8 +36,8 @@ import type { WalletKeys } from './keys';
 //   secret too. The tag lets a wallet skip others' outputs without a curve operation,
 //   at the price that whoever knows an address can tell which rewards were paid to it.
 
-const OWN = 0x01;
-const TO_ADDRESS = 0x02;
+const ownHintTag = 0x01;
+const toAddress = 0x02;
 
 function ownTag(hintKey: Uint8Array, commitBytes: Uint8Array): Uint8Array {
   return hmac(sha256, hintKey, concatBytes(Uint8Array.of(0x74), commitBytes)).subarray(0, 8);
@@ -60,7 +60,7 @@ export function sealOwnHint(
   const sealed = gcm(ownKey(hintKey, commitBytes), nonce, commitBytes).encrypt(
     concatBytes(u64be(value), u32be(keyIndex)),
   );
-  return toHex(concatBytes(Uint8Array.of(OWN), ownTag(hintKey, commitBytes), nonce, sealed));
+  return toHex(concatBytes(Uint8Array.of(ownHintTag), ownTag(hintKey, commitBytes), nonce, sealed));
 }
 
 function openOwn(
@@ -114,7 +114,7 @@ export function outputToAddress(
   const commitBytes = pointToBytes(blindPoint.add(valuePoint(value)));
   const sealed = gcm(key, new Uint8Array(12), commitBytes).encrypt(u64be(value));
   const hint = concatBytes(
-    Uint8Array.of(TO_ADDRESS),
+    Uint8Array.of(toAddress),
     ephemeral,
     addressTag(addressKey, ephemeral),
     sealed,
@@ -174,7 +174,7 @@ export function recogniseOutput(
   } catch {
     return undefined;
   }
-  if (hint[0] === OWN) return openOwn(keys, commitBytes, hint);
-  if (hint[0] === TO_ADDRESS) return openToAddress(keys, commitBytes, hint);
+  if (hint[0] === ownHintTag) return openOwn(keys, commitBytes, hint);
+  if (hint[0] === toAddress) return openToAddress(keys, commitBytes, hint);
   return undefined;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { commit } from './commitment';
-import { CURVE_ORDER, G, H, mod, mul, pointToHex, randomScalar, scalarToHex } from './curve';
-import { U64_MAX } from './encoding';
-import { createRangeProof, RANGE_PROOF_BYTES, verifyRangeProof } from './range_proof';
+import { curveOrder, G, H, mod, mul, pointToHex, randomScalar, scalarToHex } from './curve';
+import { u64Max } from './encoding';
+import { createRangeProof, rangeProofBytes, verifyRangeProof } from './range_proof';
 
 const blind = randomScalar();
 const value = 123_456_789_000n;
@@ -16,15 +16,15 @@ function flipped(text: string, at: number): string {
 }
 
 describe('range proofs', () => {
-  it.each([0n, 1n, 2n ** 63n, U64_MAX, 50n * 100_000_000n])('prove a value of %s', (v) => {
+  it.each([0n, 1n, 2n ** 63n, u64Max, 50n * 100_000_000n])('prove a value of %s', (v) => {
     const b = randomScalar();
     const p = createRangeProof(v, b);
-    expect(p).toHaveLength(RANGE_PROOF_BYTES * 2);
+    expect(p).toHaveLength(rangeProofBytes * 2);
     expect(verifyRangeProof(commit(v, b), p)).toBe(true);
   });
 
   it('cannot be made for a value outside 64 bits', () => {
-    for (const v of [-1n, U64_MAX + 1n, CURVE_ORDER - 1_000_000n]) {
+    for (const v of [-1n, u64Max + 1n, curveOrder - 1_000_000n]) {
       expect(() => createRangeProof(v, blind)).toThrowError(
         expect.objectContaining({ kind: 'invalid' }),
       );
@@ -51,7 +51,7 @@ describe('range proofs', () => {
     // blinding factor, which is another commitment
     const amount = 1_000_000n * 100_000_000n;
     const negative = mul(G, blind).subtract(mul(H(), amount));
-    const remainder = (CURVE_ORDER - amount) % (1n << 64n);
+    const remainder = (curveOrder - amount) % (1n << 64n);
     const attempt = createRangeProof(remainder, blind);
     expect(verifyRangeProof(commit(remainder, blind), attempt)).toBe(true);
     expect(verifyRangeProof(negative, attempt)).toBe(false);
@@ -68,7 +68,7 @@ describe('range proofs', () => {
       ring + 70, // e0
       ring + 110, // s0
       ring + 150, // s1
-      RANGE_PROOF_BYTES - 1, // s1 of the last ring
+      rangeProofBytes - 1, // s1 of the last ring
     ];
     for (const at of places) expect(verifyRangeProof(own, flipped(proof, at)), `${at}`).toBe(false);
     expect(verifyRangeProof(own, proof.slice(0, -2))).toBe(false);

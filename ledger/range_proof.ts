@@ -5,7 +5,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { bytesToNumberBE } from '@noble/curves/utils.js';
 import { commit, parseCommitment } from './commitment';
 import {
-  CURVE_ORDER,
+  curveOrder,
   G,
   H,
   hashToScalar,
@@ -14,7 +14,7 @@ import {
   pointToBytes,
   scalarToBytes,
   taggedHash,
-  ZERO_POINT,
+  zeroPoint,
   type Point,
 } from './curve';
 import {
@@ -39,14 +39,14 @@ import { LedgerError } from './ledger_error';
 // Layout: 63 bit commitments (33 bytes each), then per bit R0, R1 (33 each), e0, s0, s1 (32
 // each). A ring checks s0·G = R0 + e0·P0 and s1·G = R1 + e1·P1 with e0 + e1 = e, the hash.
 
-export const RANGE_BITS = 64;
-const RING_BYTES = 33 + 33 + 32 + 32 + 32;
+export const rangeBits = 64;
+const bitRingBytes = 33 + 33 + 32 + 32 + 32;
 /** Bytes of a range proof. */
-export const RANGE_PROOF_BYTES = (RANGE_BITS - 1) * 33 + RANGE_BITS * RING_BYTES;
+export const rangeProofBytes = (rangeBits - 1) * 33 + rangeBits * bitRingBytes;
 
-const PROOF_TAG = 'DoziDaro/range-proof';
-const RING_TAG = 'DoziDaro/range-proof-ring';
-const WEIGHT_TAG = 'DoziDaro/range-proof-weight';
+const proofTag = 'DoziDaro/range-proof';
+const ringTag = 'DoziDaro/range-proof-ring';
+const weightTag = 'DoziDaro/range-proof-weight';
 
 let tables: { readonly bitValues: readonly Point[] } | undefined;
 
@@ -57,7 +57,7 @@ function setUp(): { readonly bitValues: readonly Point[] } {
     const h = H();
     h.precompute(10, false);
     const bitValues: Point[] = [h];
-    for (let i = 1; i < RANGE_BITS; i++) bitValues.push(bitValues[i - 1]!.double());
+    for (let i = 1; i < rangeBits; i++) bitValues.push(bitValues[i - 1]!.double());
     tables = { bitValues: normalizeZ(secp256k1.Point, bitValues) };
   }
   return tables;
@@ -66,13 +66,13 @@ function setUp(): { readonly bitValues: readonly Point[] } {
 /** Multiplication by a public scalar (may be zero), not in constant time. */
 function mulPublic(point: Point, scalar: bigint): Point {
   const k = mod(scalar);
-  return k === 0n ? ZERO_POINT : point.multiplyUnsafe(k);
+  return k === 0n ? zeroPoint : point.multiplyUnsafe(k);
 }
 
 /** Multiplication by a secret scalar (may be zero). */
 function mulSecret(point: Point, scalar: bigint): Point {
   const k = mod(scalar);
-  return k === 0n ? ZERO_POINT : point.multiply(k);
+  return k === 0n ? zeroPoint : point.multiply(k);
 }
 
 /**
@@ -95,17 +95,17 @@ function nonceSource(
       const k = bytesToNumberBE(
         hmac(sha256, key, concatBytes(utf8ToBytes(label), u32be(index), u32be(counter))),
       );
-      if (k > 0n && k < CURVE_ORDER) return k;
+      if (k > 0n && k < curveOrder) return k;
     }
   };
 }
 
 function transcript(commitBytes: Uint8Array, bitCommits: readonly Uint8Array[]): Uint8Array {
-  return taggedHash(PROOF_TAG, commitBytes, ...bitCommits);
+  return taggedHash(proofTag, commitBytes, ...bitCommits);
 }
 
 function ringChallenge(t: Uint8Array, index: number, r0: Uint8Array, r1: Uint8Array): bigint {
-  return hashToScalar(RING_TAG, t, Uint8Array.of(index), r0, r1);
+  return hashToScalar(ringTag, t, Uint8Array.of(index), r0, r1);
 }
 
 /** A proof (hexadecimal) that `value·H + blind·G` holds a value of 64 bits. */
@@ -118,10 +118,10 @@ export function createRangeProof(
   const total = commit(value, blind);
   const commitBytes = pointToBytes(total);
   const nonce = nonceSource(value, blind, commitBytes, random);
-  const bits = Array.from({ length: RANGE_BITS }, (_, i) => (value >> BigInt(i)) & 1n);
+  const bits = Array.from({ length: rangeBits }, (_, i) => (value >> BigInt(i)) & 1n);
 
   const blinds: bigint[] = [];
-  for (let i = 0; i < RANGE_BITS - 1; i++) blinds.push(nonce('bit blind', i));
+  for (let i = 0; i < rangeBits - 1; i++) blinds.push(nonce('bit blind', i));
   blinds.push(mod(blind - blinds.reduce((a, b) => a + b, 0n)));
   const bitPoints = normalizeZ(
     secp256k1.Point,
@@ -138,7 +138,7 @@ export function createRangeProof(
   const simChallenges: bigint[] = [];
   const simAnswers: bigint[] = [];
   const points: Point[] = [];
-  for (let i = 0; i < RANGE_BITS; i++) {
+  for (let i = 0; i < rangeBits; i++) {
     const k = nonce('ring nonce', i);
     const e = nonce('ring challenge', i);
     const s = nonce('ring answer', i);
@@ -153,7 +153,7 @@ export function createRangeProof(
   const ringBytes = normalizeZ(secp256k1.Point, points).map((p) => pointToBytes(p));
 
   const parts: Uint8Array[] = [...bitBytes];
-  for (let i = 0; i < RANGE_BITS; i++) {
+  for (let i = 0; i < rangeBits; i++) {
     const real = ringBytes[2 * i]!;
     const simulated = ringBytes[2 * i + 1]!;
     const [r0, r1] = bits[i] === 0n ? [real, simulated] : [simulated, real];
@@ -169,7 +169,7 @@ export function createRangeProof(
 
 function scalarAt(bytes: Uint8Array, offset: number): bigint | undefined {
   const k = bytesToNumberBE(bytes.subarray(offset, offset + 32));
-  return k < CURVE_ORDER ? k : undefined;
+  return k < curveOrder ? k : undefined;
 }
 
 /**
@@ -181,7 +181,7 @@ export function verifyRangeProof(commitment: Point | string, proof: string): boo
   let commitBytes: Uint8Array;
   let total: Point;
   try {
-    bytes = fromHex(proof, 'range proof', RANGE_PROOF_BYTES);
+    bytes = fromHex(proof, 'range proof', rangeProofBytes);
     total = typeof commitment === 'string' ? parseCommitment(commitment) : commitment;
     commitBytes = pointToBytes(total);
   } catch {
@@ -197,13 +197,13 @@ export function verifyRangeProof(commitment: Point | string, proof: string): boo
   const s1s: bigint[] = [];
   const ringBytes: [Uint8Array, Uint8Array][] = [];
   try {
-    for (let i = 0; i < RANGE_BITS - 1; i++) {
+    for (let i = 0; i < rangeBits - 1; i++) {
       const b = bytes.subarray(i * 33, (i + 1) * 33);
       bitBytes.push(b);
       bitPoints.push(pointFromBytes(b, 'bit commitment'));
     }
-    let at = (RANGE_BITS - 1) * 33;
-    for (let i = 0; i < RANGE_BITS; i++, at += RING_BYTES) {
+    let at = (rangeBits - 1) * 33;
+    for (let i = 0; i < rangeBits; i++, at += bitRingBytes) {
       const r0 = bytes.subarray(at, at + 33);
       const r1 = bytes.subarray(at + 33, at + 66);
       r0s.push(pointFromBytes(r0, 'ring point'));
@@ -225,16 +225,16 @@ export function verifyRangeProof(commitment: Point | string, proof: string): boo
 
   // All 128 equations at once, each with its own weight of 128 bits taken from a hash of the
   // whole proof: Σ z(s0·G − R0 − e0·C_i) + w(s1·G − R1 − e1·C_i + e1·2^i·H) = 0.
-  const seed = taggedHash(WEIGHT_TAG, commitBytes, bytes);
+  const seed = taggedHash(weightTag, commitBytes, bytes);
   const weight = (index: number): bigint =>
-    (bytesToNumberBE(taggedHash(WEIGHT_TAG, seed, u32be(index)).subarray(0, 16)) | 1n) &
+    (bytesToNumberBE(taggedHash(weightTag, seed, u32be(index)).subarray(0, 16)) | 1n) &
     ((1n << 128n) - 1n);
   let gScalar = 0n;
   let hScalar = 0n;
   const commitScalars: bigint[] = [];
   const zs: bigint[] = [];
   const ws: bigint[] = [];
-  for (let i = 0; i < RANGE_BITS; i++) {
+  for (let i = 0; i < rangeBits; i++) {
     const z = weight(2 * i);
     const w = weight(2 * i + 1);
     zs.push(z);
@@ -244,7 +244,7 @@ export function verifyRangeProof(commitment: Point | string, proof: string): boo
     commitScalars.push(mod(z * e0s[i]! + w * e1s[i]!));
   }
   // the last bit commitment is C − Σ C_i
-  const last = commitScalars[RANGE_BITS - 1]!;
+  const last = commitScalars[rangeBits - 1]!;
   const left = mulPublic(G, gScalar).add(mulPublic(H(), hScalar));
   const right = mulAddUnsafe(
     secp256k1.Point,

@@ -1,20 +1,20 @@
 // The consensus numbers that the node enforces and wallets build against.
 
-export const ATOMIC_PER_RUVA = 100_000_000n;
+export const atomicPerRuva = 100_000_000n;
 
 /** The reward of a block halves every this many blocks. */
-export const HALVING_INTERVAL = 210_000n;
-export const INITIAL_REWARD = 50n * ATOMIC_PER_RUVA;
+export const halvingInterval = 210_000n;
+export const initialReward = 50n * atomicPerRuva;
 
 /** The coinbase of a block at `height` (block 0, the genesis, pays none). */
 export function blockReward(height: bigint): bigint {
   if (height <= 0n) return 0n;
-  const halvings = (height - 1n) / HALVING_INTERVAL;
-  return halvings >= 64n ? 0n : INITIAL_REWARD >> halvings;
+  const halvings = (height - 1n) / halvingInterval;
+  return halvings >= 64n ? 0n : initialReward >> halvings;
 }
 
 /** Fee per unit of weight. */
-export const BASE_FEE = 500_000n;
+export const baseFee = 500_000n;
 
 /** Weight of a transaction body: outputs cost most, inputs give some back; at least 1. */
 export function txWeight(inputs: number, outputs: number, kernels: number): bigint {
@@ -24,7 +24,7 @@ export function txWeight(inputs: number, outputs: number, kernels: number): bigi
 
 /** The least fee the node takes for a transaction of this shape. */
 export function minimumFee(inputs: number, outputs: number, kernels = 1): bigint {
-  return txWeight(inputs, outputs, kernels) * BASE_FEE;
+  return txWeight(inputs, outputs, kernels) * baseFee;
 }
 
 /** Chains the ledger knows. */
@@ -50,8 +50,8 @@ export function isMature(
 }
 
 /** Caps on one transaction. */
-export const MAX_TX_INPUTS = 500;
-export const MAX_TX_OUTPUTS = 500;
-export const MAX_TX_KERNELS = 10;
+export const maxTxInputs = 500;
+export const maxTxOutputs = 500;
+export const maxTxKernels = 10;
 /** Largest owner hint on an output, in bytes. */
-export const MAX_HINT_BYTES = 128;
+export const maxHintBytes = 128;

@@ -1,11 +1,11 @@
 import { parseCommitment, valuePoint } from './commitment';
 import { G, mul, scalarFromHex, sumPoints, pointFromHex, type Point } from './curve';
-import { concatBytes, fromHex, parseU64, U64_MAX, u64be } from './encoding';
-import { verifySignature, SIGNATURE_BYTES } from './kernel_signature';
+import { concatBytes, fromHex, parseU64, u64Max, u64be } from './encoding';
+import { verifySignature, signatureBytes } from './kernel_signature';
 import { LedgerError } from './ledger_error';
-import { checkRangeProof, RANGE_PROOF_BYTES } from './range_proof';
+import { checkRangeProof, rangeProofBytes } from './range_proof';
 import { taggedHash } from './curve';
-import { MAX_HINT_BYTES, MAX_TX_INPUTS, MAX_TX_KERNELS, MAX_TX_OUTPUTS, minimumFee } from './rules';
+import { maxHintBytes, maxTxInputs, maxTxKernels, maxTxOutputs, minimumFee } from './rules';
 
 export const OutputFeatures = { plain: 'plain', coinbase: 'coinbase' } as const;
 export type OutputFeatures = (typeof OutputFeatures)[keyof typeof OutputFeatures];
@@ -176,13 +176,9 @@ export class Transaction {
     const tx = asObject(value, 'transaction');
     const offset = tx.offset;
     scalarFromHex(offset, 'offset', true);
-    const inputs = asList(tx.inputs, 'inputs', MAX_TX_INPUTS).map((v, i) => inputFromJson(v, i));
-    const outputs = asList(tx.outputs, 'outputs', MAX_TX_OUTPUTS).map((v, i) =>
-      outputFromJson(v, i),
-    );
-    const kernels = asList(tx.kernels, 'kernels', MAX_TX_KERNELS).map((v, i) =>
-      kernelFromJson(v, i),
-    );
+    const inputs = asList(tx.inputs, 'inputs', maxTxInputs).map((v, i) => inputFromJson(v, i));
+    const outputs = asList(tx.outputs, 'outputs', maxTxOutputs).map((v, i) => outputFromJson(v, i));
+    const kernels = asList(tx.kernels, 'kernels', maxTxKernels).map((v, i) => kernelFromJson(v, i));
     return new Transaction((offset as string).toLowerCase(), inputs, outputs, kernels);
   }
 }
@@ -222,10 +218,10 @@ export function outputFromJson(value: unknown, index = 0): TxOutput {
   }
   const hint = o.hint ?? '';
   const hintBytes = fromHex(hint, `${what}.hint`);
-  if (hintBytes.length > MAX_HINT_BYTES) {
-    throw new LedgerError('tooLarge', `${what}.hint: more than ${MAX_HINT_BYTES} bytes`);
+  if (hintBytes.length > maxHintBytes) {
+    throw new LedgerError('tooLarge', `${what}.hint: more than ${maxHintBytes} bytes`);
   }
-  fromHex(o.proof, `${what}.proof`, RANGE_PROOF_BYTES);
+  fromHex(o.proof, `${what}.proof`, rangeProofBytes);
   return new TxOutput(
     o.features,
     commitFrom(o.commit, `${what}.commit`),
@@ -243,7 +239,7 @@ export function kernelFromJson(value: unknown, index = 0): TxKernel {
   const fee = parseU64(o.fee, `${what}.fee`);
   const lockHeight = parseU64(o.lock_height ?? '0', `${what}.lock_height`);
   pointFromHex(o.excess, `${what}.excess`);
-  fromHex(o.signature, `${what}.signature`, SIGNATURE_BYTES);
+  fromHex(o.signature, `${what}.signature`, signatureBytes);
   return new TxKernel(
     o.features,
     fee,
@@ -293,9 +289,9 @@ export function verifyTransaction(tx: Transaction): void {
   if (tx.kernels.length === 0)
     throw new LedgerError('invalid', 'a transaction has at least one kernel');
   if (
-    tx.inputs.length > MAX_TX_INPUTS ||
-    tx.outputs.length > MAX_TX_OUTPUTS ||
-    tx.kernels.length > MAX_TX_KERNELS
+    tx.inputs.length > maxTxInputs ||
+    tx.outputs.length > maxTxOutputs ||
+    tx.kernels.length > maxTxKernels
   ) {
     throw new LedgerError('tooLarge', 'transaction too large');
   }
@@ -318,7 +314,7 @@ export function verifyTransaction(tx: Transaction): void {
       throw new LedgerError('duplicate', 'an output that the same transaction spends');
   }
   const fee = tx.fee();
-  if (fee > U64_MAX) throw new LedgerError('invalid', 'fees beyond 64 bits');
+  if (fee > u64Max) throw new LedgerError('invalid', 'fees beyond 64 bits');
   const least = minimumFee(tx.inputs.length, tx.outputs.length, tx.kernels.length);
   if (fee < least) throw new LedgerError('feeTooLow', `fee ${fee} below the least fee ${least}`);
   const excesses = tx.kernels.map((k) => verifyKernel(k));

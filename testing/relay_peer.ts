@@ -2,7 +2,7 @@
 
 import WebSocket from 'ws';
 import {
-  RELAY_SUBSCRIBE_DOMAIN,
+  relaySubscribeDomain,
   relaySubscribeMessage,
   signWithAddressKey,
   type AddressNetwork,
@@ -69,7 +69,7 @@ export class Peer {
     const signature = signWithAddressKey(
       signer.addressSecret(),
       relaySubscribeMessage(challenge, address),
-      RELAY_SUBSCRIBE_DOMAIN,
+      relaySubscribeDomain,
     );
     this.send({ type: 'Subscribe', address: `${address}@127.0.0.1:3423`, signature });
   }

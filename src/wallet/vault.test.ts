@@ -222,6 +222,29 @@ describe('biometric unlock', () => {
     expect(await v.prepare(c)).toBe(VaultStage.ready);
   });
 
+  it('leaves biometric unlock off when the biometric store fails at create, with the wallet open', async () => {
+    const c = await config();
+    const failing = {
+      isAvailable: () => Promise.resolve(true),
+      read: () => Promise.reject(new Error('keystore broken')),
+      write: () => Promise.reject(new Error('keystore broken')),
+      delete: () => Promise.resolve(),
+    };
+    const store = secrets();
+    const v = new WalletVault(
+      store,
+      failing,
+      createWalletService(store, fixture.phone.files),
+      fixture.phone.files,
+    );
+    const made = await v.create(c, pin, true);
+    expect(made.biometrics).toBe(false);
+    expect(made.session.isDisposed).toBe(false);
+    made.session.dispose();
+    expect(await v.biometricsEnabled(Chain.usernet)).toBe(false);
+    expect(await v.prepare(c)).toBe(VaultStage.ready);
+  });
+
   it('keeps the PIN behind the prompt; a cancel keeps it on, a lost or refused PIN turns it off', async () => {
     const c = await config();
     const v = vault();

@@ -133,7 +133,7 @@ export class WalletVault {
       });
       throw error;
     }
-    const stored = biometrics ? await this._storeBiometricPin(chain, pin) : false;
+    const stored = biometrics ? await this._tryStoreBiometricPin(chain, pin) : false;
     return { biometrics: stored, session: made.session };
   }
 
@@ -261,6 +261,20 @@ export class WalletVault {
     }
     await this._store.write(vaultKey(chain, 'pinBiometrics'), on);
     return true;
+  }
+
+  /**
+   * The wallet exists by now: a biometric store that fails leaves biometric unlock off instead of
+   * failing the creation, which could not be repeated.
+   */
+  private async _tryStoreBiometricPin(chain: Chain, pin: string): Promise<boolean> {
+    try {
+      return await this._storeBiometricPin(chain, pin);
+    } catch (error) {
+      logWarn('vault', `biometric unlock not set up: ${english(error)}`);
+      await this.disableBiometrics(chain).catch(() => undefined);
+      return false;
+    }
   }
 
   private async _sealed(chain: Chain): Promise<string> {

@@ -3,8 +3,8 @@
 import type { SelectionStrategy } from '../../../tovik/wire/bridge_enums';
 import {
   chainRules,
-  MAX_TX_INPUTS,
-  MAX_TX_OUTPUTS,
+  maxTxInputs,
+  maxTxOutputs,
   minimumFee,
   type ChainName,
 } from '../../../ledger/ledger';
@@ -70,8 +70,8 @@ function changeCount(choice: CoinChoice): number {
   if (!Number.isInteger(count) || count < 0) {
     throw walletError('invalidArgument', 'the number of change outputs is not valid');
   }
-  if (count + 1 > MAX_TX_OUTPUTS) {
-    throw walletError('tooHeavy', `a transaction makes at most ${MAX_TX_OUTPUTS} outputs`);
+  if (count + 1 > maxTxOutputs) {
+    throw walletError('tooHeavy', `a transaction makes at most ${maxTxOutputs} outputs`);
   }
   return Math.max(1, count);
 }
@@ -123,20 +123,20 @@ export function selectCoins(
   const available = sum(candidates);
   if (choice.strategy === 'all') {
     if (candidates.length === 0) shortOf('funds', amount, 0n);
-    if (candidates.length > MAX_TX_INPUTS) {
-      throw walletError('tooHeavy', `a transaction spends at most ${MAX_TX_INPUTS} outputs`);
+    if (candidates.length > maxTxInputs) {
+      throw walletError('tooHeavy', `a transaction spends at most ${maxTxInputs} outputs`);
     }
     const result = fit(candidates, amount, 1, changeOutputs);
     if ('selection' in result) return result.selection;
     shortOf(result.short, amount, available);
   }
   let short: 'funds' | 'change' = 'funds';
-  for (let n = 1; n <= Math.min(candidates.length, MAX_TX_INPUTS); n++) {
+  for (let n = 1; n <= Math.min(candidates.length, maxTxInputs); n++) {
     const result = fit(candidates.slice(0, n), amount, 1, changeOutputs);
     if ('selection' in result) return result.selection;
     if (result.short === 'change') short = 'change';
   }
-  if (candidates.length > MAX_TX_INPUTS && available > amount) {
+  if (candidates.length > maxTxInputs && available > amount) {
     throw walletError('tooHeavy', 'the amount needs more outputs than one transaction spends');
   }
   shortOf(short, amount, available);
@@ -144,7 +144,7 @@ export function selectCoins(
 
 /** The most a send of every spendable output can pay, with no change. */
 export function selectMax(candidates: readonly OutputRecord[]): Selection {
-  const inputs = candidates.slice(-MAX_TX_INPUTS);
+  const inputs = candidates.slice(-maxTxInputs);
   const total = sum(inputs);
   const fee = minimumFee(inputs.length, 1);
   if (total <= fee) {
@@ -158,11 +158,11 @@ export function selectSplit(candidates: readonly OutputRecord[], count: number):
   if (!Number.isInteger(count) || count < 2) {
     throw walletError('invalidArgument', 'a split makes at least 2 outputs');
   }
-  if (count > MAX_TX_OUTPUTS) {
-    throw walletError('tooHeavy', `a transaction makes at most ${MAX_TX_OUTPUTS} outputs`);
+  if (count > maxTxOutputs) {
+    throw walletError('tooHeavy', `a transaction makes at most ${maxTxOutputs} outputs`);
   }
   if (candidates.length === 0) throw walletError('notEnoughFunds', 'nothing spendable to split');
-  const inputs = candidates.slice(-MAX_TX_INPUTS);
+  const inputs = candidates.slice(-maxTxInputs);
   const total = sum(inputs);
   const fee = minimumFee(inputs.length, count);
   if (total - fee < BigInt(count)) {
@@ -176,7 +176,7 @@ export function selectConsolidation(candidates: readonly OutputRecord[]): Select
   if (candidates.length < 2) {
     throw walletError('nothingToConsolidate', 'fewer than two spendable outputs');
   }
-  const inputs = candidates.slice(0, MAX_TX_INPUTS);
+  const inputs = candidates.slice(0, maxTxInputs);
   const total = sum(inputs);
   const fee = minimumFee(inputs.length, 1);
   if (total <= fee) throw walletError('changeTooSmall', 'the outputs do not cover the fee');

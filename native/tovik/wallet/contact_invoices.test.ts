@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ATOMIC_PER_RUVA } from '../../../ledger/ledger';
+import { atomicPerRuva } from '../../../ledger/ledger';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import type { ContactRelayMode } from '../../../tovik/wire/bridge_enums';
 import type { WalletEvent } from '../../../tovik/wire/event_records';
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
 
-const ruva = ATOMIC_PER_RUVA;
+const ruva = atomicPerRuva;
 let net: PaymentNet;
 
 beforeAll(async () => {

@@ -4,16 +4,16 @@ import WebSocket, { WebSocketServer } from 'ws';
 import type { ListenerEvent, WalletEvent } from '../../../tovik/wire/event_records';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import {
-  ATOMIC_PER_RUVA,
+  atomicPerRuva,
   minimumFee,
-  RELAY_SUBSCRIBE_DOMAIN,
+  relaySubscribeDomain,
   relaySubscribeMessage,
   signWithAddressKey,
   WalletKeys,
 } from '../../../ledger/ledger';
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
 
-const ruva = ATOMIC_PER_RUVA;
+const ruva = atomicPerRuva;
 const reward = 50n * ruva;
 
 let net: PaymentNet;
@@ -189,7 +189,7 @@ describe('payments over the epicbox relay', () => {
     const signature = signWithAddressKey(
       keys.addressSecret(),
       relaySubscribeMessage(challenge, key),
-      RELAY_SUBSCRIBE_DOMAIN,
+      relaySubscribeDomain,
     );
     stranger.send(JSON.stringify({ type: 'Subscribe', address: key, signature }));
     await next('Subscribed');

@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpListenerEvent } from '../../../tovik/wire/event_records';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
-import { ATOMIC_PER_RUVA } from '../../../ledger/ledger';
+import { atomicPerRuva } from '../../../ledger/ledger';
 
-const ruva = ATOMIC_PER_RUVA;
+const ruva = atomicPerRuva;
 const reward = 50n * ruva;
 
 let net: PaymentNet;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
-import { ATOMIC_PER_RUVA, minimumFee, randomScalar, scalarToHex } from '../../../ledger/ledger';
+import { atomicPerRuva, minimumFee, randomScalar, scalarToHex } from '../../../ledger/ledger';
 import { PaymentNet } from '../../../testing/payment_test_kit';
 
-const ruva = ATOMIC_PER_RUVA;
+const ruva = atomicPerRuva;
 const reward = 50n * ruva;
 
 let net: PaymentNet;

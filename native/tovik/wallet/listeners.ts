@@ -9,7 +9,7 @@ import { WalletError } from '../../../tovik/wire/wallet_error';
 import {
   EpicboxAddress,
   LedgerError,
-  RELAY_SUBSCRIBE_DOMAIN,
+  relaySubscribeDomain,
   relaySubscribeMessage,
   signWithAddressKey,
   type AddressNetwork,
@@ -103,7 +103,7 @@ export class EpicboxService {
             signWithAddressKey(
               keys.addressSecret(),
               relaySubscribeMessage(challenge, key),
-              RELAY_SUBSCRIBE_DOMAIN,
+              relaySubscribeDomain,
             ),
         },
         (slate) => {

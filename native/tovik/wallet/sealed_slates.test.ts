@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ATOMIC_PER_RUVA } from '../../../ledger/ledger';
+import { atomicPerRuva } from '../../../ledger/ledger';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import { PaymentNet } from '../../../testing/payment_test_kit';
 
-const ruva = ATOMIC_PER_RUVA;
+const ruva = atomicPerRuva;
 let net: PaymentNet;
 
 beforeAll(async () => {

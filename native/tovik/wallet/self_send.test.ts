@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SendOptions } from '../../../tovik/wire/sending_records';
-import { ATOMIC_PER_RUVA, minimumFee } from '../../../ledger/ledger';
+import { atomicPerRuva, minimumFee } from '../../../ledger/ledger';
 import { PaymentNet } from '../../../testing/payment_test_kit';
 
-const reward = 50n * ATOMIC_PER_RUVA;
+const reward = 50n * atomicPerRuva;
 const all = new SendOptions({ strategy: 'all', changeOutputs: 1, heldCommitments: [] });
 
 let net: PaymentNet;

@@ -12,7 +12,7 @@ import type { Chain, SlateRole, SlateStage } from '../../../tovik/wire/bridge_en
 import {
   parseU64,
   PartyPublic,
-  RANGE_PROOF_BYTES,
+  rangeProofBytes,
   scalarFromHex,
   scalarToHex,
   Transaction,
@@ -85,7 +85,7 @@ function optionalText(value: unknown, what: string, max: number): string | undef
 }
 
 function isProofText(text: string): boolean {
-  return text.length === RANGE_PROOF_BYTES * 2 && /^[0-9a-f]*$/u.test(text);
+  return text.length === rangeProofBytes * 2 && /^[0-9a-f]*$/u.test(text);
 }
 
 function party(value: unknown): SlateParty {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { usernetConfig } from '../../../testing/wallet_test_kit';
-import { ATOMIC_PER_RUVA } from '../../../ledger/ledger';
+import { atomicPerRuva } from '../../../ledger/ledger';
 import { PaymentNet } from '../../../testing/payment_test_kit';
 
-const ruva = ATOMIC_PER_RUVA;
+const ruva = atomicPerRuva;
 const reward = 50n * ruva;
 
 let net: PaymentNet;

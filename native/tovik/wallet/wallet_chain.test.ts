@@ -11,11 +11,11 @@ import { TovikRuntime } from '../../../tovik/tovik_runtime';
 import { TovikWallet } from '../../../tovik/tovik_wallet';
 import { nodeTip } from '../../../tovik/wallet_module';
 import { ManualClock } from '../clock';
-import { ATOMIC_PER_RUVA } from '../../../ledger/ledger';
+import { atomicPerRuva } from '../../../ledger/ledger';
 import { initWalletBridge, storeHandle, usernetConfig } from '../../../testing/wallet_test_kit';
 
 const pin = '123456';
-const reward = 50n * ATOMIC_PER_RUVA;
+const reward = 50n * atomicPerRuva;
 
 let dir: string;
 let phone: Phone;

@@ -1,72 +1,91 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { englishLocalizations } from '../../../l10n/app_localizations';
+import { Box, CircularProgress } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
-import { logWarn } from '../../log/log';
-import { NetworkPreset } from '../../net/network_preset';
 import { sessionProvider, vaultProvider, walletDirProvider } from '../../providers';
-import { Chain } from '../../records/chain';
-import { useContainer } from '../../state';
-import type { VaultStage } from '../../wallet/vault';
+import { useContainer, type ProviderContainer } from '../../state';
+import { networkChoiceProvider } from '../../settings/network_choice';
+import { VaultStage } from '../../wallet/vault';
+import { walletConfigProvider } from '../../wallet/wallet_config_provider';
+import { AppRoutes, type AppRoute } from '../routes/app_routes';
+import { usePage } from '../routes/navigator';
+import { BrandHero, BrandVariant } from '../widgets/brand_marks';
+import { BusyButton, CenteredBody, ErrorText } from '../widgets/shared_controls';
+import { SlotScaffold } from './slot_scaffold';
 
-type LaunchState =
-  | { readonly kind: 'checking' }
-  | { readonly kind: 'stage'; readonly stage: VaultStage }
-  | { readonly kind: 'error'; readonly text: string };
+/** Locks, publishes the chosen network's configuration and names the page the stage leads to. */
+export async function launchDestination(container: ProviderContainer): Promise<AppRoute> {
+  container.notifier(sessionProvider).lock();
+  const choice = await container.future(networkChoiceProvider);
+  const folder = await container.read(walletDirProvider)(choice.preset.chain);
+  const config = choice.preset.config(folder, choice.nodeUrl, choice.relay);
+  container.notifier(walletConfigProvider).set(config);
+  const stage = await container.read(vaultProvider).prepare(config);
+  switch (stage) {
+    case VaultStage.empty:
+      return AppRoutes.firstRun();
+    case VaultStage.ready:
+      return AppRoutes.pinUnlock(false);
+    case VaultStage.stranded:
+      return AppRoutes.pinUnlock(true);
+  }
+}
 
-/**
- * The first page: locks any session and asks the vault for the wallet's stage. First run and
- * PIN unlock are not here yet: the page shows where they would lead.
- */
+/** The first page, and the page every return to the start shows: it decides where to go. */
 export function LaunchScreen() {
   const container = useContainer();
   const l10n = useL10n();
-  const [state, setState] = useState<LaunchState>({ kind: 'checking' });
-  const [attempt, setAttempt] = useState(0);
+  const page = usePage();
+  const [error, setError] = useState<string | undefined>();
 
-  useEffect(() => {
-    let live = true;
-    const check = async (): Promise<VaultStage> => {
-      container.notifier(sessionProvider).lock();
-      const dir = await container.read(walletDirProvider)(Chain.usernet);
-      const config = NetworkPreset.usernet.config(dir, NetworkPreset.usernet.nodeUrl);
-      return container.read(vaultProvider).prepare(config);
-    };
-    check().then(
-      (stage) => {
-        if (live) setState({ kind: 'stage', stage });
+  const decide = useCallback(() => {
+    launchDestination(container).then(
+      (next) => {
+        if (page.isMounted()) page.replaceWith(next);
       },
-      (error: unknown) => {
-        logWarn('app', `wallet stage not read: ${describeError(englishLocalizations(), error)}`);
-        if (live) setState({ kind: 'error', text: describeError(l10n, error) });
+      (failure: unknown) => {
+        if (page.isMounted()) setError(describeError(l10n, failure));
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [container, l10n, attempt]);
+    // The page handle is new on every build; its key is what counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [container, l10n, page.key]);
 
-  const stage = state.kind === 'stage' ? state.stage : state.kind;
+  const route = () => {
+    setError(undefined);
+    decide();
+  };
+
+  useEffect(() => {
+    decide();
+    // Runs once after the first frame; "Try again" runs it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <Box data-wallet-stage={stage} sx={{ display: 'contents' }}>
-      <Typography variant="h5">{l10n.appTitle}</Typography>
-      {state.kind === 'checking' ? <CircularProgress aria-label="starting" /> : null}
-      {state.kind === 'stage' && state.stage === 'empty' ? (
-        <Typography variant="h6">{l10n.firstRunTitle}</Typography>
-      ) : null}
-      {state.kind === 'stage' && state.stage !== 'empty' ? (
-        <Typography variant="h6">{l10n.unlockTitle}</Typography>
-      ) : null}
-      {state.kind === 'stage' && state.stage === 'stranded' ? (
-        <Typography variant="body2">{l10n.unlockStranded}</Typography>
-      ) : null}
-      {state.kind === 'error' ? (
-        <>
-          <Typography variant="body2">{state.text}</Typography>
-          <Button onClick={() => setAttempt((n) => n + 1)}>{l10n.launchTryAgain}</Button>
-        </>
-      ) : null}
-    </Box>
+    <SlotScaffold
+      centered
+      backdrop={[0, -0.4]}
+      body={
+        <CenteredBody>
+          <Box
+            data-wallet-stage={error === undefined ? 'checking' : 'error'}
+            sx={{ display: 'flex', flexDirection: 'column', gap: 3, alignItems: 'stretch' }}
+          >
+            <BrandHero variant={BrandVariant.phone} />
+            {error === undefined ? (
+              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                <CircularProgress aria-label={l10n.appTitle} size={28} />
+              </Box>
+            ) : (
+              <>
+                <ErrorText message={error} />
+                <BusyButton label={l10n.launchTryAgain} onPressed={route} testKey="launch-retry" />
+              </>
+            )}
+          </Box>
+        </CenteredBody>
+      }
+    />
   );
 }

@@ -1,25 +1,31 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 
-/** The phone-sized frame around the app's content. */
+/** The phone-sized frame around the app's pages. */
 export function PhoneFrame({ children }: { readonly children?: ReactNode }) {
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', justifyContent: 'center', bgcolor: '#1b1b1f' }}>
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        justifyContent: 'center',
+        bgcolor: (t) => (t.palette.mode === 'dark' ? '#000' : '#d9d9de'),
+      }}
+    >
       <Box
+        data-key="phone-frame"
         sx={{
+          position: 'relative',
           width: '100%',
           maxWidth: 420,
-          minHeight: '100vh',
+          height: '100%',
           maxHeight: 900,
+          my: 'auto',
           bgcolor: 'background.default',
           color: 'text.primary',
           display: 'flex',
           flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-          textAlign: 'center',
+          overflow: 'hidden',
         }}
       >
         {children}

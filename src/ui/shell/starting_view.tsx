@@ -30,7 +30,19 @@ export function StartingView({
     <>
       <CssBaseline />
       <PhoneFrame>
-        <Box data-host-state={state} sx={{ display: 'contents' }}>
+        <Box
+          data-host-state={state}
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            p: 3,
+            textAlign: 'center',
+          }}
+        >
           {failed ? null : <CircularProgress aria-label="starting" />}
           <Typography variant="body1">
             {state === 'replaced' ? l10n.appOpenInAnotherTab : notes[state]}

@@ -1,5 +1,5 @@
 import { Box, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { L10nProvider, useL10n } from '../../../l10n/l10n_react';
 import { LockReason } from '../../settings/auto_lock';
 import { AutoLockWatch, type AutoLockHooks } from '../../settings/auto_lock_watch';
@@ -15,11 +15,14 @@ import {
   clockProvider,
 } from '../../settings/settings';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
+import { useAnimatedWalletTheme } from '../theme/animated_theme';
+import { backToLaunch } from '../routes/lock_helpers';
+import { Navigator } from '../routes/navigator';
+import { restoreScanProvider } from '../restore/restore_scan_controller';
+import { renderRoute } from './wallet_routes';
 import { nodeFailoverWatchProvider } from '../../node/failover_providers';
 import { phoneHttpProvider } from '../../net/phone_http_provider';
 import { nodeRecheckProvider } from '../../net/wallet_status_providers';
-import { placeholderTheme } from '../theme/placeholder_theme';
-import { LaunchScreen } from './launch_screen';
 import { PhoneFrame } from './phone_frame';
 
 function settingsOf(container: ProviderContainer): AppSettings {
@@ -111,10 +114,17 @@ function AppContent() {
   useEffect(() => {
     document.title = l10n.appTitle;
   }, [l10n]);
-  const generation = useWatch(launchStackProvider);
+  useEffect(() => {
+    const restart = container.listen(launchStackProvider, () => backToLaunch(container));
+    const restoreScan = container.listen(restoreScanProvider, () => undefined);
+    return () => {
+      restart.close();
+      restoreScan.close();
+    };
+  }, [container]);
   return (
     <PhoneFrame>
-      <LaunchScreen key={generation} />
+      <Navigator render={renderRoute} />
     </PhoneFrame>
   );
 }
@@ -126,7 +136,8 @@ export function WalletApp() {
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const mode =
     settings.themeMode === 'system' ? (prefersDark ? 'dark' : 'light') : settings.themeMode;
-  const theme = useMemo(() => placeholderTheme(mode), [mode]);
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const theme = useAnimatedWalletTheme(mode, reducedMotion);
   useRootLifecycle(container);
   return (
     <L10nProvider language={settings.locale ?? null}>

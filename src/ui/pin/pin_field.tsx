@@ -1,0 +1,102 @@
+import { Box, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../../l10n/l10n_react';
+import { timersProvider } from '../../providers';
+import { useContainer, type ProviderContainer } from '../../state';
+import { walletConfigProvider } from '../../wallet/wallet_config_provider';
+import { vaultProvider } from '../../providers';
+import { describeCheckWait } from './pin_texts';
+
+export const pinLength = 6;
+
+/** The one input for a PIN: six digits, obscured, completing at the sixth. */
+export function PinField({
+  value,
+  onChange,
+  label,
+  onComplete,
+  error,
+  enabled = true,
+  testKey,
+}: {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly label: string;
+  readonly onComplete: (pin: string) => void;
+  readonly error?: string;
+  readonly enabled?: boolean;
+  readonly testKey?: string;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  const wasEnabled = useRef(enabled);
+  useEffect(() => {
+    if (enabled && !wasEnabled.current) input.current?.focus();
+    wasEnabled.current = enabled;
+  }, [enabled]);
+  return (
+    <TextField
+      inputRef={input}
+      value={value}
+      onChange={(e) => {
+        const digits = e.target.value.replace(/[^0-9]/g, '').slice(0, pinLength);
+        onChange(digits);
+        if (digits.length === pinLength) onComplete(digits);
+      }}
+      label={label}
+      error={error !== undefined}
+      helperText={error}
+      disabled={!enabled}
+      autoFocus
+      fullWidth
+      type="password"
+      autoComplete="off"
+      slotProps={{
+        htmlInput: {
+          inputMode: 'numeric',
+          pattern: '[0-9]*',
+          maxLength: pinLength,
+          autoCorrect: 'off',
+          autoCapitalize: 'off',
+          spellCheck: false,
+          'data-key': testKey,
+          'data-1p-ignore': true,
+          style: { textAlign: 'center', fontSize: 24, letterSpacing: 12, fontWeight: 600 },
+        },
+        formHelperText: {
+          role: error !== undefined ? 'alert' : undefined,
+          sx: { overflowWrap: 'anywhere' },
+        } as object,
+      }}
+    />
+  );
+}
+
+/** When the library is expected to test the next PIN, or none when it tests at once. */
+export async function pinCheckTime(container: ProviderContainer): Promise<number | undefined> {
+  const config = container.read(walletConfigProvider);
+  if (config === undefined) return undefined;
+  const wait = await container.read(vaultProvider).nextPinWait(config);
+  return wait === 0 ? undefined : container.read(timersProvider).now() + wait;
+}
+
+/** Counts down to the held check, each second. */
+export function PinWaitNote({ checkAt }: { readonly checkAt: number }) {
+  const container = useContainer();
+  const l10n = useL10n();
+  const timers = container.read(timersProvider);
+  const [now, setNow] = useState(() => timers.now());
+  useEffect(() => {
+    let handle = timers.after(1000, function tick() {
+      setNow(timers.now());
+      handle = timers.after(1000, tick);
+    });
+    return () => handle.cancel();
+  }, [timers]);
+  return (
+    <Box aria-live="polite" data-key="pin-wait-note">
+      <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
+        {describeCheckWait(l10n, checkAt, now)}
+      </Typography>
+    </Box>
+  );
+}

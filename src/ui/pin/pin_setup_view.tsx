@@ -1,0 +1,170 @@
+import { Box, Button, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../../l10n/l10n_react';
+import { biometricStoreProvider } from '../../providers';
+import { useContainer } from '../../state';
+import { FingerprintIcon } from '../widgets/icons';
+import { BusyButton } from '../widgets/shared_controls';
+import { PinField, pinLength } from './pin_field';
+
+type PinStep = 'choose' | 'confirm' | 'biometrics';
+
+/** Choose, confirm and, when offered and the device has it, the biometrics question. */
+export function PinSetupView({
+  onDone,
+  offerBiometrics,
+  expand = false,
+  title,
+}: {
+  readonly onDone: (pin: string, biometrics: boolean) => void;
+  readonly offerBiometrics: boolean;
+  readonly expand?: boolean;
+  readonly title?: string;
+}) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const [step, setStep] = useState<PinStep>('choose');
+  const [choose, setChoose] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const chosen = useRef('');
+  const [mismatch, setMismatch] = useState(false);
+  const available = useRef<Promise<boolean> | undefined>(undefined);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      chosen.current = '';
+    };
+  }, []);
+
+  const backToChoose = (withMismatch: boolean) => {
+    setChoose('');
+    setConfirm('');
+    chosen.current = '';
+    setMismatch(withMismatch);
+    setStep('choose');
+  };
+
+  const confirmed = async (pin: string) => {
+    if (pin !== chosen.current) {
+      backToChoose(true);
+      return;
+    }
+    if (!offerBiometrics) {
+      onDone(pin, false);
+      return;
+    }
+    available.current ??= container.read(biometricStoreProvider).isAvailable();
+    const has = await available.current;
+    if (!has) onDone(pin, false);
+    else if (mounted.current) setStep('biometrics');
+  };
+
+  let content;
+  let buttons;
+  if (step === 'choose') {
+    content = (
+      <>
+        <Typography variant="h6" component="h2" sx={{ textAlign: 'center' }}>
+          {title ?? l10n.pinChooseTitle(pinLength)}
+        </Typography>
+        <PinField
+          key="choose"
+          testKey="pin-choose"
+          value={choose}
+          onChange={setChoose}
+          label={l10n.pinLabel}
+          error={mismatch ? l10n.pinMismatch : undefined}
+          onComplete={(pin) => {
+            chosen.current = pin;
+            setMismatch(false);
+            setStep('confirm');
+          }}
+        />
+      </>
+    );
+  } else if (step === 'confirm') {
+    content = (
+      <>
+        <Typography variant="h6" component="h2" sx={{ textAlign: 'center' }}>
+          {l10n.pinConfirmTitle}
+        </Typography>
+        <PinField
+          key="confirm"
+          testKey="pin-confirm"
+          value={confirm}
+          onChange={setConfirm}
+          label={l10n.pinRepeatLabel}
+          onComplete={(pin) => void confirmed(pin)}
+        />
+      </>
+    );
+    buttons = (
+      <Button variant="text" onClick={() => backToChoose(false)} data-key="pin-choose-different">
+        {l10n.pinChooseDifferent}
+      </Button>
+    );
+  } else {
+    content = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+        <FingerprintIcon
+          color="primary"
+          aria-label={l10n.pinBiometricsIconLabel}
+          aria-hidden={false}
+          sx={{ fontSize: 64 }}
+        />
+        <Typography variant="h6" component="h2" sx={{ textAlign: 'center' }}>
+          {l10n.pinBiometricsQuestion}
+        </Typography>
+        <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+          {l10n.pinBiometricsPinStillWorks}
+        </Typography>
+      </Box>
+    );
+    buttons = (
+      <>
+        <BusyButton
+          label={l10n.pinUseBiometrics}
+          onPressed={() => onDone(chosen.current, true)}
+          testKey="pin-use-biometrics"
+        />
+        <Button
+          variant="outlined"
+          fullWidth
+          onClick={() => onDone(chosen.current, false)}
+          data-key="pin-biometrics-not-now"
+        >
+          {l10n.pinBiometricsNotNow}
+        </Button>
+      </>
+    );
+  }
+  return (
+    <Box
+      data-key="pin-setup"
+      data-step={step}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        flex: expand ? 1 : 'none',
+        minHeight: 0,
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          ...(expand && buttons ? { flex: 1, justifyContent: 'center', overflowY: 'auto' } : {}),
+        }}
+      >
+        {content}
+      </Box>
+      {buttons ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>{buttons}</Box>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sessionProvider, timersProvider } from '../../providers';
+import { ProviderContainer } from '../../state';
+import { ManualTimers } from '../../timers';
+import { ScanNotifier, ScanState, scanProvider } from '../../wallet/restore_scan';
+import type { WalletSession } from '../../wallet/wallet_service';
+import { restoreScanProvider } from './restore_scan_controller';
+
+/** A scan that runs until the test ends it. */
+class FakeScan extends ScanNotifier {
+  runs = 0;
+  override build(): ScanState {
+    return ScanState.idle;
+  }
+  override run(): Promise<boolean> {
+    this.runs += 1;
+    this.state = new ScanState({ running: true });
+    return Promise.resolve(false);
+  }
+  end(state: ScanState): void {
+    this.state = state;
+  }
+}
+
+let timers: ManualTimers;
+let container: ProviderContainer;
+let scan: FakeScan;
+let required: boolean;
+const session = {
+  restoreScanRequired: () => Promise.resolve(required),
+  dispose: () => undefined,
+  isDisposed: false,
+} as unknown as WalletSession;
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  timers = new ManualTimers();
+  required = true;
+  container = new ProviderContainer({
+    overrides: [
+      timersProvider.overrideWithValue(timers),
+      scanProvider.overrideWith(() => new FakeScan()),
+    ],
+  });
+  scan = container.notifier(scanProvider) as FakeScan;
+  container.listen(restoreScanProvider, () => undefined);
+  container.notifier(sessionProvider).unlocked(session);
+  await settle();
+});
+
+describe('the restore scan controller', () => {
+  it('starts a scan from block 0 for an unfinished restore, not while held, and at the last release', async () => {
+    expect(scan.runs).toBe(1);
+    expect(container.read(restoreScanProvider).due).toBe(true);
+    scan.end(new ScanState({ stopped: true }));
+    await settle();
+    expect(scan.runs).toBe(2);
+
+    const controller = container.notifier(restoreScanProvider);
+    scan.end(new ScanState({ stopped: true }));
+    controller.hold();
+    controller.hold();
+    await settle();
+    await controller.check();
+    expect(scan.runs).toBe(2);
+    controller.release();
+    await settle();
+    expect(scan.runs).toBe(2);
+    controller.release();
+    await settle();
+    expect(scan.runs).toBe(3);
+  });
+
+  it('retries a failed scan after 30, 60 and 120 seconds, and forgets the count with a new session', async () => {
+    const fail = async () => {
+      scan.end(new ScanState({ error: new Error('node gone') }));
+      await settle();
+    };
+    await fail();
+    expect(container.read(restoreScanProvider).error).toBeInstanceOf(Error);
+    for (const [seconds, runs] of [
+      [30, 2],
+      [60, 3],
+      [120, 4],
+    ] as const) {
+      timers.advance(seconds * 1000 - 1);
+      await settle();
+      expect(scan.runs).toBe(runs - 1);
+      timers.advance(1);
+      await settle();
+      expect(scan.runs).toBe(runs);
+      await fail();
+    }
+    container.notifier(sessionProvider).lock();
+    container.notifier(sessionProvider).unlocked(session);
+    await settle();
+    expect(container.read(restoreScanProvider).error).toBeUndefined();
+  });
+
+  it('goes idle once the restore is finished', async () => {
+    required = false;
+    scan.end(new ScanState({ done: true }));
+    await settle();
+    expect(container.read(restoreScanProvider).due).toBe(false);
+  });
+});

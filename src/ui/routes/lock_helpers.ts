@@ -1,0 +1,39 @@
+import { clipboardProvider } from '../../providers';
+import type { ProviderContainer } from '../../state';
+import { ShellTab, shellTabProvider } from '../home/shell_tab';
+import { NoticeLevel, noticeProvider } from '../shell/notice_queue';
+import { AppRoutes } from './app_routes';
+import { dialogStackProvider } from './dialogs';
+import { routeStackProvider } from './route_stack';
+
+export { lockWallet } from '../../wallet/lock_wallet';
+
+/** After the wallet opened: the wallet tab, and home as the only page. */
+export function goHome(container: ProviderContainer): void {
+  container.notifier(shellTabProvider).set(ShellTab.wallet);
+  container.notifier(dialogStackProvider).closeAll();
+  container.notifier(routeStackProvider).resetTo(AppRoutes.home());
+}
+
+/** A new launch page as the only page; nothing of the page stack stays reachable. */
+export function backToLaunch(container: ProviderContainer): void {
+  container.notifier(dialogStackProvider).closeAll();
+  container.notifier(routeStackProvider).resetTo(AppRoutes.launch());
+}
+
+/** Brings the home shell to a tab, closing the pages above it. */
+export function showShellTab(container: ProviderContainer, tab: ShellTab): void {
+  container.notifier(shellTabProvider).set(tab);
+  container.notifier(routeStackProvider).popToFirst();
+}
+
+/** Copies the text, then confirms it when the asking view is still there. */
+export async function copyText(
+  container: ProviderContainer,
+  text: string,
+  notice: string,
+  isMounted: () => boolean = () => true,
+): Promise<void> {
+  await container.read(clipboardProvider).writeText(text);
+  if (isMounted()) container.notifier(noticeProvider).show(notice, NoticeLevel.success);
+}

@@ -1,0 +1,79 @@
+import { Box } from '@mui/material';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContainer, useWatch } from '../../state';
+import type { AppRoute } from './app_routes';
+import { dialogStackProvider } from './dialogs';
+import { routeStackProvider, type RouteEntry } from './route_stack';
+
+interface RouteScope {
+  readonly entry: RouteEntry;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+/** The page's own handle on the stack. */
+export interface PageHandle {
+  readonly key: number;
+  /** Closes this page with a result, when it is on top. */
+  pop(result?: unknown): void;
+  /** Puts another page in this page's place, when it is on top. */
+  replaceWith(route: AppRoute): void;
+  /** Whether this page is still on the stack: work that ends later checks it before it acts. */
+  isMounted(): boolean;
+}
+
+export function usePage(): PageHandle {
+  const scope = useContext(RouteContext);
+  const container = useContainer();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  if (scope === null) throw new Error('usePage() is used outside a page');
+  const stack = container.notifier(routeStackProvider);
+  const key = scope.entry.key;
+  return {
+    key,
+    pop: (result) => void stack.popEntry(key, result),
+    replaceWith: (route) => {
+      if (stack.isTop(key)) void stack.replace(route);
+    },
+    isMounted: () => mounted.current && stack.contains(key),
+  };
+}
+
+/** Shows the stack's pages, the top one visible (the ones below keep their state), and the dialogs. */
+export function Navigator({ render }: { readonly render: (route: AppRoute) => ReactNode }) {
+  const entries = useWatch(routeStackProvider);
+  const dialogs = useWatch(dialogStackProvider);
+  const top = entries[entries.length - 1]!;
+  return (
+    <>
+      {entries.map((entry) => (
+        <Box
+          key={entry.key}
+          data-route={entry.route.name}
+          data-top={entry === top ? 'true' : undefined}
+          aria-hidden={entry === top ? undefined : 'true'}
+          inert={entry === top ? undefined : true}
+          sx={{
+            display: entry === top ? 'flex' : 'none',
+            flexDirection: 'column',
+            flex: 1,
+            minHeight: 0,
+          }}
+        >
+          <RouteContext.Provider value={{ entry }}>{render(entry.route)}</RouteContext.Provider>
+        </Box>
+      ))}
+      {dialogs.map((d) => (
+        <Box key={d.key} sx={{ display: 'contents' }}>
+          {d.render(d.close)}
+        </Box>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,90 @@
+import {
+  Button,
+  Checkbox,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { englishLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import { useL10n } from '../../../l10n/l10n_react';
+import { describeError } from '../../errors/describe_error';
+import { logWarn } from '../../log/log';
+import type { ProviderContainer } from '../../state';
+import { backToLaunch } from '../routes/lock_helpers';
+import { NoticeLevel, noticeProvider } from '../shell/notice_queue';
+
+/** The confirmation before the wallet is deleted: the typed word and the phrase check box. */
+export function DeleteWalletDialog({
+  replace,
+  close,
+}: {
+  readonly replace: boolean;
+  readonly close: (result?: boolean) => void;
+}) {
+  const l10n = useL10n();
+  const [typed, setTyped] = useState('');
+  const [havePhrase, setHavePhrase] = useState(false);
+  const word = l10n.settingsDeleteConfirmWord;
+  const ready = havePhrase && typed.trim().toLocaleLowerCase() === word.toLocaleLowerCase();
+  return (
+    <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs" data-key="delete-dialog">
+      <DialogTitle>{l10n.settingsDeleteTitle}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {replace ? <Typography>{l10n.settingsRestoreReplaces}</Typography> : null}
+        <Typography color="text.secondary">{l10n.settingsDeleteBody}</Typography>
+        <TextField
+          value={typed}
+          onChange={(e) => setTyped(e.target.value)}
+          label={l10n.settingsDeleteTypeToConfirm(word)}
+          autoComplete="off"
+          slotProps={{ htmlInput: { 'data-key': 'delete-word', spellCheck: false } }}
+          sx={{ mt: 1 }}
+        />
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={havePhrase}
+              onChange={(e) => setHavePhrase(e.target.checked)}
+              data-key="delete-have-phrase"
+            />
+          }
+          label={l10n.settingsDeleteHavePhrase}
+        />
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+        <Button variant="text" onClick={() => close(false)}>
+          {l10n.commonCancel}
+        </Button>
+        <Button
+          variant="contained"
+          color="error"
+          disabled={!ready}
+          onClick={() => close(true)}
+          data-key="delete-confirm"
+        >
+          {l10n.settingsDeleteWallet}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** After a failed removal: log it, say so in a notice that stays, and start again from the launch. */
+export function leaveAfterFailedDelete(
+  container: ProviderContainer,
+  l10n: AppLocalizations,
+  error: unknown,
+): void {
+  logWarn('delete', `failed: ${describeError(englishLocalizations(), error)}`);
+  container
+    .notifier(noticeProvider)
+    .show(l10n.deleteFailedNotice(describeError(l10n, error)), NoticeLevel.error, {
+      persistent: true,
+    });
+  backToLaunch(container);
+}

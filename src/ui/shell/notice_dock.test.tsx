@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { ThemeProvider } from '@mui/material';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { L10nProvider } from '../../../l10n/l10n_react';
+import { timersProvider } from '../../providers';
+import { ProviderContainer, ProviderScope } from '../../state';
+import { ManualTimers } from '../../timers';
+import { buildWalletTheme } from '../theme/wallet_theme';
+import { WalletTokens } from '../theme/wallet_tokens';
+import { NoticeDock } from './notice_dock';
+import { NoticeLevel, noticeProvider, type NoticeNotifier } from './notice_queue';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
+let host: HTMLElement;
+let root: Root;
+let container: ProviderContainer;
+let timers: ManualTimers;
+
+beforeEach(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  timers = new ManualTimers();
+  container = new ProviderContainer({ overrides: [timersProvider.overrideWithValue(timers)] });
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() =>
+    root.render(
+      <ProviderScope container={container}>
+        <L10nProvider language="en">
+          <ThemeProvider theme={buildWalletTheme(WalletTokens.dark, 'dark')}>
+            <NoticeDock />
+          </ThemeProvider>
+        </L10nProvider>
+      </ProviderScope>,
+    ),
+  );
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  container.dispose();
+});
+
+const card = () => host.querySelector('[data-key="notice"]');
+const close = () => host.querySelector<HTMLButtonElement>('[data-key="notice-close"]');
+const show = (...args: Parameters<NoticeNotifier['show']>) =>
+  act(() => container.notifier(noticeProvider).show(...args));
+
+describe('the notice dock', () => {
+  it('shows the notice with its level word for screen readers; a plain info has no close button', () => {
+    show('Address copied', NoticeLevel.info);
+    expect(card()?.getAttribute('data-level')).toBe('info');
+    expect(host.querySelector('[role="status"]')?.getAttribute('aria-label')).toBe(
+      'Information: Address copied',
+    );
+    expect(close()).toBeNull();
+  });
+
+  it('closes a warning by its button, running its close action, and shows the next one waiting', () => {
+    const closed: string[] = [];
+    show('Node offline', NoticeLevel.error, { onClose: () => closed.push('error') });
+    show('Slow relay', NoticeLevel.warning);
+    expect(host.textContent).toContain('Node offline');
+    act(() => close()!.click());
+    expect(closed).toEqual(['error']);
+    expect(card()?.getAttribute('data-level')).toBe('warning');
+    expect(host.textContent).toContain('Slow relay');
+  });
+
+  it('runs an action after dismissing its notice, so a notice the action shows stays', () => {
+    show('Sent', NoticeLevel.success, {
+      action: {
+        label: 'View',
+        onPressed: () => container.notifier(noticeProvider).show('Opened', NoticeLevel.info),
+      },
+    });
+    const view = [...host.querySelectorAll('button')].find((b) => b.textContent === 'View')!;
+    act(() => view.click());
+    expect(container.read(noticeProvider)?.text).toBe('Opened');
+  });
+
+  it('holds the countdown while the pointer is down on the card', () => {
+    show('Copied', NoticeLevel.success);
+    act(() =>
+      card()!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 })),
+    );
+    act(() => timers.advance(10_000));
+    expect(container.read(noticeProvider)?.text).toBe('Copied');
+    act(() =>
+      card()!.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 })),
+    );
+    act(() => timers.advance(3_000));
+    expect(container.read(noticeProvider)).toBeUndefined();
+  });
+});

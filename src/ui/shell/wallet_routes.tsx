@@ -1,0 +1,34 @@
+import type { AppRoute } from '../routes/app_routes';
+import { HomeScreen } from '../home/home_screen';
+import { ChangePinScreen } from '../settings/change_pin_screen';
+import { SettingsScreen } from '../settings/settings_screen';
+import { FirstRunScreen } from '../setup/first_run_screen';
+import { PinUnlockScreen } from '../unlock/pin_unlock_screen';
+import { LaunchScreen } from './launch_screen';
+import { HelpScreen } from './placeholder_screens';
+import { RestoreScreen } from '../restore/restore_screen';
+import { ImportHistoryScreen } from '../restore/import_history_screen';
+
+/** The page of each route. */
+export function renderRoute(route: AppRoute) {
+  switch (route.name) {
+    case 'launch':
+      return <LaunchScreen />;
+    case 'firstRun':
+      return <FirstRunScreen />;
+    case 'pinUnlock':
+      return <PinUnlockScreen stranded={route.stranded} />;
+    case 'home':
+      return <HomeScreen />;
+    case 'settings':
+      return <SettingsScreen privacy={route.privacy} />;
+    case 'changePin':
+      return <ChangePinScreen />;
+    case 'restore':
+      return <RestoreScreen replace={route.replace} />;
+    case 'help':
+      return <HelpScreen topic={route.topic} />;
+    case 'importHistory':
+      return <ImportHistoryScreen />;
+  }
+}

@@ -1,0 +1,278 @@
+import {
+  Box,
+  Button,
+  Checkbox,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  LinearProgress,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { englishLocalizations } from '../../../l10n/app_localizations';
+import { useL10n } from '../../../l10n/l10n_react';
+import { describeError } from '../../errors/describe_error';
+import { WalletError, WalletErrorKind } from '../../errors/errors';
+import { logWarn } from '../../log/log';
+import {
+  lockReasonProvider,
+  sessionProvider,
+  vaultProvider,
+  walletServiceProvider,
+} from '../../providers';
+import { useContainer, useWatch } from '../../state';
+import { deleteWalletEverywhere } from '../shell/delete_wallet';
+import { PinRejected } from '../../wallet/vault';
+import type { WalletSession } from '../../wallet/wallet_service';
+import { networkSuffix, walletConfigProvider } from '../../wallet/wallet_config_provider';
+import { showDialog } from '../routes/dialogs';
+import { backToLaunch, goHome } from '../routes/lock_helpers';
+import { usePage } from '../routes/navigator';
+import { historyImportOfferProvider } from '../restore/history_import_offer';
+import { NoticeLevel, noticeProvider } from '../shell/notice_queue';
+import { SlotScaffold } from '../shell/slot_scaffold';
+import { PinField, PinWaitNote, pinCheckTime } from '../pin/pin_field';
+import { describePinRejection } from '../pin/pin_texts';
+import { BrandHero, BrandVariant } from '../widgets/brand_marks';
+import { FingerprintIcon } from '../widgets/icons';
+import { NetworkSettingsButton, PageBar } from '../widgets/page_bar';
+import { CenteredBody, ErrorText } from '../widgets/shared_controls';
+
+const english = (error: unknown) => describeError(englishLocalizations(), error);
+
+/** Opens the wallet of the chosen network with its PIN or biometrics. */
+export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const page = usePage();
+  const vault = container.read(vaultProvider);
+  const config = useWatch(walletConfigProvider);
+  const [pin, setPin] = useState('');
+  const [rejection, setRejection] = useState<PinRejected | undefined>();
+  const [failure, setFailure] = useState<{ readonly error: unknown } | undefined>();
+  const setError = (error: unknown) => setFailure(error === undefined ? undefined : { error });
+  const [busy, setBusy] = useState(false);
+  const [offered, setOffered] = useState(false);
+  const [reading, setReading] = useState(false);
+  const [checkAt, setCheckAt] = useState<number | undefined>();
+  const busyRef = useRef(false);
+  const readingRef = useRef(false);
+  useEffect(() => () => setPin(''), []);
+
+  const attempt = async (open: () => Promise<WalletSession>) => {
+    const cfg = container.read(walletConfigProvider);
+    if (cfg === undefined || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const at = await pinCheckTime(container);
+      if (page.isMounted()) setCheckAt(at);
+      let rebuilt = false;
+      let session: WalletSession;
+      try {
+        session = await open();
+      } catch (e) {
+        if (!(e instanceof WalletError) || e.kind !== WalletErrorKind.damagedDatabase) throw e;
+        logWarn('unlock', 'wallet database damaged: opening a rebuilt one');
+        rebuilt = true;
+        session = await open();
+      }
+      await container.notifier(sessionProvider).open(session);
+      if (rebuilt) {
+        container
+          .notifier(noticeProvider)
+          .show(l10n.unlockDatabaseRebuilt, NoticeLevel.warning, { persistent: true });
+        container.notifier(historyImportOfferProvider).set(true);
+      }
+      if (page.isMounted()) goHome(container);
+    } catch (e) {
+      setPin('');
+      if (e instanceof PinRejected) {
+        const on = await vault.biometricsEnabled(cfg.chain).catch(() => false);
+        if (page.isMounted()) {
+          setOffered(on);
+          setRejection(e);
+        }
+      } else {
+        logWarn('unlock', `unlock failed: ${english(e)}`);
+        if (page.isMounted()) setError(e);
+      }
+    } finally {
+      busyRef.current = false;
+      if (page.isMounted()) {
+        setBusy(false);
+        setCheckAt(undefined);
+      }
+    }
+  };
+
+  const unlockWithPin = (typed: string) => {
+    const cfg = container.read(walletConfigProvider);
+    if (cfg) void attempt(() => vault.unlock(cfg, typed));
+  };
+
+  const unlockWithBiometrics = async () => {
+    const cfg = container.read(walletConfigProvider);
+    if (cfg === undefined || busyRef.current || readingRef.current) return;
+    readingRef.current = true;
+    setReading(true);
+    let stored: string | undefined;
+    try {
+      stored = await vault.readBiometricPin(cfg.chain);
+    } catch (e) {
+      logWarn('unlock', `biometric read failed: ${english(e)}`);
+      if (page.isMounted()) setError(e);
+      return;
+    } finally {
+      readingRef.current = false;
+      if (page.isMounted()) setReading(false);
+    }
+    if (!page.isMounted() || busyRef.current || container.read(sessionProvider) !== undefined)
+      return;
+    if (stored === undefined) {
+      const on = await vault.biometricsEnabled(cfg.chain).catch(() => false);
+      if (page.isMounted()) setOffered(on);
+      return;
+    }
+    const biometricPin = stored;
+    await attempt(() => vault.unlockWithBiometricPin(cfg, biometricPin));
+  };
+
+  useEffect(() => {
+    const prepare = async () => {
+      const cfg = container.read(walletConfigProvider);
+      if (cfg === undefined) return;
+      const autoPrompt = container.notifier(lockReasonProvider).takeAutoPrompt();
+      const n = await container.read(walletServiceProvider).pinFailures(cfg);
+      const on = await vault.biometricsEnabled(cfg.chain);
+      if (!page.isMounted()) return;
+      setOffered(on);
+      if (n > 0) setRejection(new PinRejected(n));
+      if (on && autoPrompt) void unlockWithBiometrics();
+    };
+    prepare().catch((e: unknown) => {
+      if (page.isMounted()) setError(e);
+    });
+    // Runs once after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const forgotPin = async () => {
+    const cfg = container.read(walletConfigProvider);
+    if (cfg === undefined) return;
+    const confirmed = await showDialog<boolean>(container, (close) => (
+      <ResetDialog close={close} />
+    ));
+    if (confirmed !== true || !page.isMounted()) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await deleteWalletEverywhere(container, cfg);
+      if (page.isMounted()) backToLaunch(container);
+    } catch (e) {
+      if (page.isMounted()) {
+        setBusy(false);
+        setError(e);
+      }
+    } finally {
+      busyRef.current = false;
+    }
+  };
+
+  const title = l10n.unlockTitle + networkSuffix(l10n, config?.chain);
+  return (
+    <Box
+      data-wallet-stage={stranded ? 'stranded' : 'ready'}
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
+      <SlotScaffold
+        centered
+        backdrop={[0, -0.4]}
+        appBar={<PageBar actions={<NetworkSettingsButton enabled={!busy} />} />}
+        body={
+          <CenteredBody>
+            <BrandHero variant={BrandVariant.phone} title={title} />
+            {stranded ? <ErrorText message={l10n.unlockStranded} /> : null}
+            <PinField
+              testKey="unlock-pin"
+              value={pin}
+              onChange={setPin}
+              label={l10n.pinLabel}
+              onComplete={unlockWithPin}
+              error={rejection === undefined ? undefined : describePinRejection(l10n, rejection)}
+              enabled={!busy}
+            />
+            {busy ? <LinearProgress data-key="unlock-progress" /> : null}
+            {busy && checkAt !== undefined ? <PinWaitNote checkAt={checkAt} /> : null}
+            {failure !== undefined ? (
+              <ErrorText message={describeError(l10n, failure.error)} />
+            ) : null}
+            {offered ? (
+              <Button
+                variant="outlined"
+                fullWidth
+                startIcon={<FingerprintIcon />}
+                disabled={busy || reading}
+                onClick={() => void unlockWithBiometrics()}
+                data-key="unlock-biometrics"
+              >
+                {l10n.pinUseBiometrics}
+              </Button>
+            ) : null}
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              <Button
+                variant="text"
+                disabled={busy}
+                onClick={() => void forgotPin()}
+                data-key="pin-forgot"
+              >
+                {l10n.pinForgot}
+              </Button>
+            </Box>
+          </CenteredBody>
+        }
+      />
+    </Box>
+  );
+}
+
+function ResetDialog({ close }: { readonly close: (result?: boolean) => void }) {
+  const l10n = useL10n();
+  const [confirmed, setConfirmed] = useState(false);
+  return (
+    <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs" data-key="reset-dialog">
+      <DialogTitle>{l10n.pinResetTitle}</DialogTitle>
+      <DialogContent>
+        <Typography color="text.secondary">{l10n.pinResetBody}</Typography>
+        <FormControlLabel
+          sx={{ mt: 1.5 }}
+          control={
+            <Checkbox
+              checked={confirmed}
+              onChange={(e) => setConfirmed(e.target.checked)}
+              data-key="reset-confirm"
+            />
+          }
+          label={l10n.pinResetConfirm}
+        />
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+        <Button variant="text" onClick={() => close(false)} data-key="reset-keep">
+          {l10n.pinResetKeep}
+        </Button>
+        <Button
+          variant="contained"
+          color="error"
+          disabled={!confirmed}
+          onClick={() => close(true)}
+          data-key="reset-delete"
+        >
+          {l10n.pinResetDelete}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,89 @@
+import { SvgIcon, type SvgIconProps } from '@mui/material';
+
+// The app's small line icons, drawn on a 24 × 24 grid with round strokes.
+
+function lineIcon(paths: readonly string[], name: string) {
+  function Icon(props: SvgIconProps) {
+    return (
+      <SvgIcon {...props} data-icon={name}>
+        <g
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={2}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        >
+          {paths.map((d) => (
+            <path key={d} d={d} />
+          ))}
+        </g>
+      </SvgIcon>
+    );
+  }
+  Icon.displayName = name;
+  return Icon;
+}
+
+export const CheckIcon = lineIcon(['M5 12.5l4.5 4.5L19 7.5'], 'check');
+export const CloseIcon = lineIcon(['M6 6l12 12', 'M18 6L6 18'], 'close');
+export const AddIcon = lineIcon(['M12 5v14', 'M5 12h14'], 'add');
+export const BackIcon = lineIcon(['M19 12H5', 'M11 6l-6 6 6 6'], 'back');
+export const InfoIcon = lineIcon(
+  ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M12 11v6', 'M12 7.5v.01'],
+  'info',
+);
+export const ErrorIcon = lineIcon(
+  ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M12 7v6', 'M12 16.5v.01'],
+  'error',
+);
+export const SuccessIcon = lineIcon(
+  ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M8 12.5l3 3 5-6'],
+  'success',
+);
+export const WarningIcon = lineIcon(
+  ['M12 3.5L2.5 20h19z', 'M12 10v4.5', 'M12 17.5v.01'],
+  'warning',
+);
+export const RestoreIcon = lineIcon(
+  ['M4 12a8 8 0 1 0 2.3-5.6', 'M4 4v4.5h4.5', 'M12 8v4l3 2'],
+  'restore',
+);
+export const LockIcon = lineIcon(
+  ['M6 11h12v9H6z', 'M8.5 11V8a3.5 3.5 0 0 1 7 0v3', 'M12 15v2'],
+  'lock',
+);
+export const FingerprintIcon = lineIcon(
+  [
+    'M6.5 6.5a8 8 0 0 1 11 0',
+    'M5 11a7 7 0 0 1 14 0v2',
+    'M8.5 20a10 10 0 0 1-1-5v-3.5a4.5 4.5 0 0 1 9 0V14',
+    'M12 11.5v3a8 8 0 0 0 2 5.5',
+    'M16.5 17.5a10 10 0 0 0 .5-2',
+  ],
+  'fingerprint',
+);
+export const NetworkIcon = lineIcon(
+  ['M4 9h16v8H4z', 'M8 9V6h8v3', 'M8 13v1', 'M12 13v1', 'M16 13v1'],
+  'network',
+);
+export const SettingsIcon = lineIcon(
+  [
+    'M4 7h9',
+    'M17 7h3',
+    'M15 5v4',
+    'M4 12h3',
+    'M11 12h9',
+    'M9 10v4',
+    'M4 17h11',
+    'M19 17h1',
+    'M17 15v4',
+  ],
+  'settings',
+);
+export const CalendarIcon = lineIcon(
+  ['M4 6h16v14H4z', 'M4 10h16', 'M8 3.5v4', 'M16 3.5v4'],
+  'calendar',
+);
+export const PasteIcon = lineIcon(['M8 4h8v3H8z', 'M6 5.5H5v15h14v-15h-1'], 'paste');
+export const CopyIcon = lineIcon(['M9 9h11v11H9z', 'M15 9V4H4v11h5'], 'copy');
+export const DeleteIcon = lineIcon(['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13'], 'delete');

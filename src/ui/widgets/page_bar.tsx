@@ -1,0 +1,124 @@
+import { Box, Button, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { useL10n } from '../../../l10n/l10n_react';
+import { useWatch } from '../../state';
+import { networkSuffix, walletConfigProvider } from '../../wallet/wallet_config_provider';
+import { textFontStack, useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { BackIcon, NetworkIcon } from './icons';
+
+/** The app bar of a page: an optional back button, a title and actions at the end. */
+export function PageBar({
+  title,
+  onBack,
+  actions,
+}: {
+  readonly title?: string;
+  readonly onBack?: () => void;
+  readonly actions?: ReactNode;
+}) {
+  const l10n = useL10n();
+  return (
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 0.5, gap: 0.5, flex: 'none' }}
+    >
+      {onBack ? (
+        <IconButton aria-label={l10n.commonBack} onClick={onBack} data-key="page-back">
+          <BackIcon />
+        </IconButton>
+      ) : null}
+      <Typography
+        component="h1"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          pl: onBack ? 0.5 : 1.5,
+          fontFamily: textFontStack,
+          fontWeight: 600,
+          letterSpacing: -0.4,
+          fontSize: 19,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {title}
+      </Typography>
+      {actions}
+    </Box>
+  );
+}
+
+let measure: CanvasRenderingContext2D | null | undefined;
+
+function labelWidth(text: string): number {
+  if (measure === undefined)
+    measure =
+      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!measure) return text.length * 8;
+  measure.font = `600 14px ${textFontStack}`;
+  return measure.measureText(text).width;
+}
+
+/** The network menu: where the wallet's node and relay are. Choosing others comes with the server screens. */
+function NetworkMenu({
+  anchor,
+  onClose,
+}: {
+  readonly anchor: HTMLElement | null;
+  readonly onClose: () => void;
+}) {
+  const config = useWatch(walletConfigProvider);
+  const l10n = useL10n();
+  return (
+    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose} data-key="network-menu">
+      <MenuItem disabled>
+        {config ? `${config.chain}${networkSuffix(l10n, config.chain)}` : ''}
+      </MenuItem>
+      <MenuItem disabled>{config?.nodeUrl ?? ''}</MenuItem>
+      <MenuItem disabled>{config ? `${config.relayHost}:${config.relayPort}` : ''}</MenuItem>
+    </Menu>
+  );
+}
+
+export function NetworkSettingsButton({ enabled }: { readonly enabled: boolean }) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const label = l10n.setupNetworkSettingsTooltip;
+  const screen = typeof window === 'undefined' ? 360 : Math.min(window.innerWidth, 420);
+  const fits = labelWidth(label) + 18 + 36 + 8 <= screen - 72;
+  const open = (e: { currentTarget: HTMLElement }) => setAnchor(e.currentTarget);
+  return (
+    <>
+      {fits ? (
+        <Button
+          variant="text"
+          startIcon={<NetworkIcon />}
+          disabled={!enabled}
+          onClick={open}
+          sx={{ color: css(tokens.gold), minWidth: 48, minHeight: 48, mr: 1 }}
+          data-key="network-settings"
+        >
+          {label}
+        </Button>
+      ) : (
+        <Tooltip title={label}>
+          <span>
+            <IconButton
+              aria-label={label}
+              disabled={!enabled}
+              onClick={open}
+              sx={{ color: css(tokens.gold) }}
+              data-key="network-settings"
+            >
+              <NetworkIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      )}
+      <NetworkMenu anchor={anchor} onClose={() => setAnchor(null)} />
+    </>
+  );
+}
