@@ -233,6 +233,8 @@ describe('sendPreflightProvider', () => {
       const done = await settled(c, relay);
       expect(c.exists(relayProbeCheckProvider(relay)), name).toBe(true);
       expect([done.relayCheck, done.relay], name).toEqual([outcome, relay]);
+      // The wallet's own relay is known without the directory.
+      if (relay.equals(ownRelay())) expect(done.unknownRelay, name).toBeUndefined();
       sub.close();
     }
   });
