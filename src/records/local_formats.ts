@@ -210,7 +210,8 @@ export interface InvitedMessages extends LocaleNamed {
   pairInvitedOn(date: string): string;
 }
 
-function dayNumber(at: Date): number {
+/** Days since the epoch of the local date. */
+export function dayNumber(at: Date): number {
   return Math.round(Date.UTC(at.getFullYear(), at.getMonth(), at.getDate()) / 86_400_000);
 }
 

@@ -309,6 +309,19 @@ export function senderReportsPosted(entry: TxEntry, nowMs: number): boolean {
   );
 }
 
+const invoiceStallSeconds = 1200;
+
+/** An invoice this wallet pays that has waited 20 minutes or more for its payee. */
+export function invoicePaymentStalled(entry: TxEntry, nowMs: number): boolean {
+  return (
+    entry.flow === TxFlow.invoice &&
+    entry.kind === TxKind.sent &&
+    entry.status === TxStatus.awaitingRecipient &&
+    entry.slateId !== undefined &&
+    nowMs >= (entry.createdAt + invoiceStallSeconds) * 1000
+  );
+}
+
 export function incomingCancelOf(entry: TxEntry, nowMs: number): IncomingCancel {
   if (
     entry.kind !== TxKind.received ||

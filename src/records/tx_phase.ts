@@ -47,3 +47,24 @@ export function txPhase(
   }
   return undefined;
 }
+
+/** The share of the target reached, 0 to 1; 1 when nothing is needed. */
+export function txConfirmedShare(confirmations: number | bigint, target: number): number {
+  if (target < 1) return 1;
+  const share = Number(confirmations) / target;
+  return Math.min(1, Math.max(0, share));
+}
+
+/** Waiting for the other side or the chain; an imported pending entry only looks pending. */
+export function isPending(entry: TxEntry): boolean {
+  return entry.source !== TxSource.imported && pending(entry.status);
+}
+
+const newestFirst = (a: TxEntry, b: TxEntry) => b.time - a.time;
+
+/** Pending entries first, each group newest first; the input is left as it was. */
+export function pendingFirst(entries: readonly TxEntry[]): TxEntry[] {
+  const open = entries.filter(isPending).sort(newestFirst);
+  const rest = entries.filter((e) => !isPending(e)).sort(newestFirst);
+  return [...open, ...rest];
+}

@@ -1,0 +1,107 @@
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { Chain } from '../../records/chain';
+import { TxOrigin, TxSource, TxStatus, type TxEntry } from '../../records/models';
+import { UpdatePhase, type UpdateState } from '../../updater/update_state';
+import { shownRuva, txAmount } from '../widgets/amount_texts';
+
+// The wallet page's attention cards and the update notice, as decisions: what to show and say.
+
+/** The stored flag that the backup card was dismissed ("1" when it was). */
+export function backupCardKey(chain: Chain): string {
+  return `wallet.${chain}.backupCardDismissed`;
+}
+
+export interface PendingSends {
+  readonly sends: readonly TxEntry[];
+  readonly title: string;
+  readonly short: string;
+  readonly viewLabel: string;
+}
+
+/** Payments of this phone waiting for their recipients; none when there are none. */
+export function pendingSends(
+  l10n: AppLocalizations,
+  history: readonly TxEntry[],
+  hidden: boolean,
+): PendingSends | undefined {
+  const sends = history.filter(
+    (t) =>
+      t.status === TxStatus.awaitingRecipient &&
+      t.source !== TxSource.imported &&
+      t.origin !== TxOrigin.linkedDevice,
+  );
+  if (sends.length === 0) return undefined;
+  const total = sends.reduce((sum, t) => sum + txAmount(t).amount, 0n);
+  return {
+    sends,
+    title: l10n.homePendingTitle(sends.length),
+    short: l10n.homePendingShort(shownRuva(l10n, total, hidden)),
+    viewLabel: l10n.homePendingView(sends.length),
+  };
+}
+
+export type UpdateNoticeAction =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'dismiss' }
+  | {
+      readonly kind: 'show';
+      readonly text: string;
+      readonly level: 'info' | 'success' | 'error';
+      readonly persistent: boolean;
+      readonly action: 'install' | 'retry' | undefined;
+      readonly progress: number | undefined;
+      /** Closing it stops notices for this version. */
+      readonly dismissesVersion: string | undefined;
+    };
+
+/** What the notice queue shows for the updater's state; every notice carries the tag "update". */
+export function updateNotice(
+  l10n: AppLocalizations,
+  state: UpdateState,
+  versionDismissed: (version: string) => boolean,
+): UpdateNoticeAction {
+  const version = state.update?.version ?? '';
+  const message = state.message?.(l10n);
+  const show = (
+    text: string,
+    level: 'info' | 'success' | 'error',
+    persistent: boolean,
+    extra: { action?: 'install' | 'retry'; progress?: number; dismissesVersion?: string } = {},
+  ): UpdateNoticeAction => ({
+    kind: 'show',
+    text,
+    level,
+    persistent,
+    action: extra.action,
+    progress: extra.progress,
+    dismissesVersion: extra.dismissesVersion,
+  });
+  switch (state.phase) {
+    case UpdatePhase.idle:
+      return { kind: 'dismiss' };
+    case UpdatePhase.checking:
+      return { kind: 'none' };
+    case UpdatePhase.upToDate:
+      return message === undefined
+        ? show(l10n.updateUpToDate, 'success', false)
+        : show(message, 'info', false);
+    case UpdatePhase.available:
+      if (versionDismissed(version)) return { kind: 'dismiss' };
+      return show(message ?? l10n.updateAvailable(version), 'info', true, {
+        action: 'install',
+        dismissesVersion: version,
+      });
+    case UpdatePhase.needsPermission:
+      return show(message ?? l10n.updateAllowInstalls, 'info', true, { action: 'install' });
+    case UpdatePhase.downloading: {
+      const progress = state.progress ?? 0;
+      return show(l10n.updateDownloading(version, Math.floor(progress * 100)), 'info', true, {
+        progress,
+      });
+    }
+    case UpdatePhase.installing:
+      return show(l10n.updateInstalling(version), 'info', true);
+    case UpdatePhase.failed:
+      return show(message ?? l10n.updateFailed, 'error', false, { action: 'retry' });
+  }
+}

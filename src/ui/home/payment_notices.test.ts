@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { liveEntry } from '../../../testing/history_rows';
+import {
+  eventTransaction,
+  paymentNotice,
+  paymentNoticeLevel,
+  paymentNoticeSilenced,
+  postedTransaction,
+  senderPostedNotice,
+  type PaymentEvent,
+  type PaymentEventKind,
+} from './payment_notices';
+
+const en = lookupAppLocalizations('en');
+const de = lookupAppLocalizations('de');
+const address = 'abcdefghijklmnopqrst@relay.example';
+const incoming = liveEntry({
+  txId: 7,
+  kind: 'received',
+  amountCredited: 250_000_000n,
+  counterparty: address,
+});
+const outgoing = liveEntry({
+  txId: 8,
+  amountDebited: 100_000_000n,
+  counterparty: address,
+  slateId: 'inv',
+});
+const event = (kind: PaymentEventKind, txId?: number): PaymentEvent => ({
+  kind,
+  txId,
+  message: `listener says ${kind}`,
+});
+
+describe('paymentNotice', () => {
+  it.each<[PaymentEventKind, typeof incoming | undefined, string | undefined, boolean, string]>([
+    ['received', incoming, 'Ana', false, en.homeNoticeReceivedAmountFrom('2.5 RUVA', 'Ana')],
+    ['received', incoming, undefined, false, en.homeNoticeReceivedAmount('2.5 RUVA')],
+    ['received', incoming, 'Ana', true, en.homeNoticeReceivedFrom('Ana')],
+    ['received', incoming, undefined, true, en.homeNoticeReceived],
+    ['received', undefined, undefined, false, en.homeNoticeReceived],
+    ['repeated', incoming, 'Ana', false, en.homeNoticeRepeatedFrom('Ana')],
+    ['repeated', incoming, undefined, false, en.homeNoticeRepeated],
+    ['finalized', outgoing, 'Ana', false, en.homeNoticeFinishedTo('Ana')],
+    ['finalized', outgoing, undefined, false, en.homeNoticeFinishedTo('abcdef…opqrst')],
+    ['finalized', undefined, undefined, false, en.homeNoticeFinished],
+    ['expired', outgoing, undefined, false, 'listener says expired'],
+    ['delayed', outgoing, undefined, false, en.homeNoticeDelayed],
+    ['error', undefined, undefined, false, en.homeNoticeRelayProblem],
+    ['connected', undefined, undefined, false, 'listener says connected'],
+    ['stopped', undefined, undefined, false, 'listener says stopped'],
+  ])('%s', (kind, entry, name, hidden, want) => {
+    expect(paymentNotice(en, event(kind), entry, name, hidden, 'relay.example')).toBe(want);
+  });
+
+  it('translates an expiry outside English', () => {
+    expect(paymentNotice(de, event('expired'), undefined, undefined, false, undefined)).toBe(
+      de.errorPaymentExpired,
+    );
+  });
+
+  it.each<[PaymentEventKind, string]>([
+    ['received', 'success'],
+    ['finalized', 'success'],
+    ['repeated', 'info'],
+    ['expired', 'warning'],
+    ['delayed', 'warning'],
+    ['error', 'error'],
+    ['connected', 'info'],
+    ['disconnected', 'info'],
+    ['stopped', 'info'],
+  ])('%s is %s', (kind, level) => {
+    expect(paymentNoticeLevel(kind)).toBe(level);
+  });
+});
+
+describe('which transaction, and when to stay silent', () => {
+  it('finds the event transaction by native id and the posted one by slate id', () => {
+    expect(eventTransaction(event('received', 7), [outgoing, incoming])).toBe(incoming);
+    expect(eventTransaction(event('received'), [incoming])).toBeUndefined();
+    expect(eventTransaction(event('received', 9), [incoming])).toBeUndefined();
+    expect(eventTransaction(event('received', 7), undefined)).toBeUndefined();
+    expect(postedTransaction('inv', [incoming, outgoing])).toBe(outgoing);
+    expect(postedTransaction('inv', undefined)).toBeUndefined();
+  });
+
+  const quiet = { trackedSendId: outgoing.id, sendPageShown: true, qrFileScreens: 0 };
+  it.each<[string, PaymentEventKind, typeof outgoing | undefined, typeof quiet, boolean]>([
+    ['tracked on the send page', 'finalized', outgoing, quiet, true],
+    [
+      'tracked, user on another page',
+      'finalized',
+      outgoing,
+      { ...quiet, sendPageShown: false },
+      false,
+    ],
+    ['another payment', 'finalized', incoming, quiet, false],
+    ['no transaction', 'finalized', undefined, quiet, false],
+    ['received under a QR file screen', 'received', incoming, { ...quiet, qrFileScreens: 1 }, true],
+    ['received', 'received', incoming, quiet, false],
+  ])('%s', (_, kind, entry, screens, silent) => {
+    expect(paymentNoticeSilenced(kind, entry, screens)).toBe(silent);
+  });
+
+  it('says the posted amount unless hidden', () => {
+    expect(senderPostedNotice(en, incoming, false)).toBe(
+      en.homeNoticeSenderPostedAmount('2.5 RUVA'),
+    );
+    expect(senderPostedNotice(en, incoming, true)).toBe(en.homeNoticeSenderPosted);
+    expect(senderPostedNotice(en, undefined, false)).toBe(en.homeNoticeSenderPosted);
+  });
+});

@@ -1,0 +1,131 @@
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { TxEntry } from '../../records/models';
+import type { ListenerEventKind } from '../../records/wallet_records';
+import { ruvaText, txAmount } from '../widgets/amount_texts';
+import { shortAddress } from '../widgets/tx_titles';
+
+// The notices the home screen raises as payments move while nobody looks: their words, levels,
+// and when another screen already shows the outcome.
+
+/** The listener's kinds, and the two that only a future listener may report. */
+export type PaymentEventKind = ListenerEventKind | 'expired' | 'delayed';
+
+export interface PaymentEvent {
+  readonly kind: PaymentEventKind;
+  readonly txId: number | undefined;
+  readonly message: string;
+}
+
+export type PaymentNoticeLevel = 'info' | 'success' | 'warning' | 'error';
+
+export function paymentNoticeLevel(kind: PaymentEventKind): PaymentNoticeLevel {
+  switch (kind) {
+    case 'received':
+    case 'finalized':
+      return 'success';
+    case 'expired':
+    case 'delayed':
+      return 'warning';
+    case 'error':
+      return 'error';
+    case 'repeated':
+    case 'connected':
+    case 'disconnected':
+    case 'stopped':
+      return 'info';
+  }
+}
+
+/**
+ * The notice of a listener event. `name` is the saved contact of the counterparty; a received
+ * payment is named only by a contact, never by its address.
+ */
+export function paymentNotice(
+  l10n: AppLocalizations,
+  event: PaymentEvent,
+  entry: TxEntry | undefined,
+  name: string | undefined,
+  hidden: boolean,
+  ownServer: string | undefined,
+): string {
+  const counterparty = entry?.counterparty;
+  const party =
+    name ?? (counterparty === undefined ? undefined : shortAddress(counterparty, ownServer));
+  switch (event.kind) {
+    case 'received': {
+      const amount =
+        hidden || entry === undefined ? undefined : ruvaText(l10n, txAmount(entry).amount);
+      if (amount !== undefined && name !== undefined) {
+        return l10n.homeNoticeReceivedAmountFrom(amount, name);
+      }
+      if (amount !== undefined) return l10n.homeNoticeReceivedAmount(amount);
+      if (name !== undefined) return l10n.homeNoticeReceivedFrom(name);
+      return l10n.homeNoticeReceived;
+    }
+    case 'repeated':
+      return name === undefined ? l10n.homeNoticeRepeated : l10n.homeNoticeRepeatedFrom(name);
+    case 'finalized':
+      return party === undefined ? l10n.homeNoticeFinished : l10n.homeNoticeFinishedTo(party);
+    case 'expired':
+      return l10n.localeName === 'en' ? event.message : l10n.errorPaymentExpired;
+    case 'delayed':
+      return l10n.homeNoticeDelayed;
+    case 'error':
+      return l10n.homeNoticeRelayProblem;
+    case 'connected':
+    case 'disconnected':
+    case 'stopped':
+      return event.message;
+  }
+}
+
+/** The first home transaction of the event's native id; none without an id. */
+export function eventTransaction(
+  event: PaymentEvent,
+  transactions: readonly TxEntry[] | undefined,
+): TxEntry | undefined {
+  if (event.txId === undefined) return undefined;
+  return transactions?.find((t) => t.txId === event.txId);
+}
+
+/** Where the user already sees the outcome, the home screen stays silent. */
+export interface NoticeScreens {
+  /** The id of the payment the send page tracks. */
+  readonly trackedSendId: string | undefined;
+  readonly sendPageShown: boolean;
+  /** Transaction-file screens opened from a QR scan that are open now. */
+  readonly qrFileScreens: number;
+}
+
+export function paymentNoticeSilenced(
+  kind: PaymentEventKind,
+  entry: TxEntry | undefined,
+  screens: NoticeScreens,
+): boolean {
+  if (
+    kind === 'finalized' &&
+    entry !== undefined &&
+    entry.id === screens.trackedSendId &&
+    screens.sendPageShown
+  ) {
+    return true;
+  }
+  return kind === 'received' && screens.qrFileScreens > 0;
+}
+
+export function senderPostedNotice(
+  l10n: AppLocalizations,
+  entry: TxEntry | undefined,
+  hidden: boolean,
+): string {
+  if (hidden || entry === undefined) return l10n.homeNoticeSenderPosted;
+  return l10n.homeNoticeSenderPostedAmount(ruvaText(l10n, txAmount(entry).amount));
+}
+
+/** The transaction an invoice's posted payment belongs to, from the home data as it is. */
+export function postedTransaction(
+  invoiceId: string,
+  transactions: readonly TxEntry[] | undefined,
+): TxEntry | undefined {
+  return transactions?.find((t) => t.slateId === invoiceId);
+}

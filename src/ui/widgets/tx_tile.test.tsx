@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { liveEntry } from '../../../testing/history_rows';
+import type { TxEntryFields } from '../../records/models';
+import { TxTileView, type TxColors } from './tx_tile';
+import { txTileModel, type TxRowContext } from './tx_tile_model';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
+const en = lookupAppLocalizations('en');
+const colors: TxColors = {
+  ok: 'rgb(0, 170, 0)',
+  info: 'rgb(0, 136, 255)',
+  infoSoft: 'rgba(0, 136, 255, 0.2)',
+  inkMuted: 'rgb(128, 128, 128)',
+  risk: 'rgb(200, 0, 0)',
+  sent: 'rgb(200, 100, 0)',
+  received: 'rgb(0, 150, 100)',
+  cancelled: 'rgb(90, 90, 90)',
+  lineStrong: 'rgb(60, 60, 60)',
+};
+const now = new Date(2026, 9, 25, 20, 0).getTime();
+const context: TxRowContext = {
+  tip: 10n,
+  nowMs: now,
+  target: 6,
+  display: { currency: 'usd', hidden: false, price: 2 },
+  party: 'Ana',
+  ownServer: undefined,
+  mailboxName: undefined,
+  paused: false,
+};
+const tx = (f: Partial<TxEntryFields>) =>
+  liveEntry({ txId: 4, time: new Date(2026, 9, 25, 14, 5).getTime() / 1000, ...f });
+
+describe('TxTileView', () => {
+  let host: HTMLDivElement;
+  let root: Root;
+  beforeAll(() => {
+    globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  });
+  beforeEach(() => {
+    vi.useFakeTimers();
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+    vi.useRealTimers();
+  });
+
+  function show(f: Partial<TxEntryFields>, onLongPress?: () => void) {
+    const entry = tx(f);
+    const model = txTileModel(en, entry, context);
+    const onOpen = vi.fn();
+    act(() => {
+      root.render(
+        <TxTileView
+          id={entry.id}
+          model={model}
+          colors={colors}
+          onOpen={onOpen}
+          onLongPress={onLongPress}
+        />,
+      );
+    });
+    const row = host.querySelector<HTMLElement>(`[data-key="tx-${entry.id}"]`)!;
+    return { row, onOpen, model };
+  }
+  const part = (name: string) => host.querySelector<HTMLElement>(`[data-part="${name}"]`);
+
+  it('is one spoken button with the label, and strikes a cancelled amount', () => {
+    const { row, model } = show({
+      kind: 'sentCancelled',
+      status: 'cancelled',
+      amountDebited: 150_000_000n,
+    });
+    expect(row.getAttribute('role')).toBe('button');
+    expect(row.getAttribute('aria-label')).toBe(model.spoken);
+    expect(row.getAttribute('aria-description')).toBe('Add label');
+    expect(part('title')?.textContent).toBe('Ana');
+    expect(part('figure')?.textContent).toBe('-1.5 RUVA');
+    expect(part('figure')?.style.textDecoration).toBe('line-through');
+    expect(part('figure')?.style.color).toBe(colors.cancelled);
+    expect(part('fiat')).toBeNull();
+    expect(part('status-line')?.textContent).toBe('Cancelled · Today, 14:05');
+  });
+
+  it('colours a confirming status and fills its square', () => {
+    show({ kind: 'received', amountCredited: 300_000_000n, blockHeight: 8n });
+    expect(part('status')?.textContent).toBe('Confirming 3/6');
+    expect(part('status')?.style.color).toBe(colors.info);
+    expect(part('fiat')?.textContent).toBe('≈ 6.00 USD');
+    expect(host.querySelector('[data-edge]')?.getAttribute('data-edge')).toBe('fill');
+    expect(host.querySelector('[data-glyph="southWest"]')).not.toBeNull();
+  });
+
+  it('opens on a tap and edits the label on a long press, which does not open', () => {
+    const longPress = vi.fn();
+    const { row, onOpen } = show({ blockHeight: 1n }, longPress);
+    act(() => {
+      row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      row.click();
+    });
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    act(() => {
+      row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      vi.advanceTimersByTime(500);
+      row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      row.click();
+    });
+    expect(longPress).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no long press on a linked device row', () => {
+    const { row, onOpen } = show({ origin: 'linkedDevice', deviceName: 'Tab', blockHeight: 1n });
+    expect(row.getAttribute('aria-description')).toBeNull();
+    act(() => {
+      row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      vi.advanceTimersByTime(800);
+      row.click();
+    });
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+});
