@@ -229,6 +229,15 @@ describe('tovikTxEntry', () => {
       flow: NativeFlow.invoice,
     });
     expect(tovikTxEntry(invoice, false).awaitingPayer).toBe(true);
+    // A request that went out reads as sent until the payer answers; finished, it waits no more.
+    for (const [status, waiting] of [
+      [NativeStatus.sent, true],
+      [NativeStatus.finalized, false],
+      [NativeStatus.posted, false],
+    ] as const) {
+      const issued = tx({ direction: TxDirection.incoming, status, flow: NativeFlow.invoice });
+      expect(tovikTxEntry(issued, false).awaitingPayer, status).toBe(waiting);
+    }
     expect(
       tovikTxEntry(
         tx({

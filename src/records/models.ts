@@ -196,12 +196,16 @@ export class TxEntry {
     return new TxEntry({ ...this, ...changes });
   }
 
-  /** An invoice this wallet issued whose payer has not finished. */
+  /**
+   * An invoice this wallet issued whose payer has not finished. Tovik reports a request that
+   * went out and waits for its answer as sent, so both open statuses count.
+   */
   get awaitingPayer(): boolean {
     return (
       this.flow === TxFlow.invoice &&
       (this.kind === TxKind.received || this.kind === TxKind.receivedCancelled) &&
-      this.status === TxStatus.awaitingConfirmation &&
+      (this.status === TxStatus.awaitingConfirmation ||
+        this.status === TxStatus.awaitingRecipient) &&
       this.exchangeOpen &&
       this.blockHeight === undefined
     );

@@ -1083,12 +1083,15 @@ export class TovikWalletSession implements WalletSession {
     const invoice = await this._request(id);
     if (invoice === undefined) return;
     if (state === IssuedInvoiceState.declined || state === IssuedInvoiceState.bounced) {
-      if (invoice.state !== IssuedInvoiceState.waiting || invoice.txId === undefined) return;
-      try {
-        await this._wallet.cancelTransaction(invoice.txId);
-      } catch (error) {
-        if (!(error instanceof NativeWalletError)) throw error;
-        logWarn('invoices', `${state} invoice not withdrawn: ${error.kind}`);
+      // A paid invoice stays paid; one Tovik already cancelled is settled without a cancel.
+      if (invoice.state === IssuedInvoiceState.paid) return;
+      if (invoice.state === IssuedInvoiceState.waiting && invoice.txId !== undefined) {
+        try {
+          await this._wallet.cancelTransaction(invoice.txId);
+        } catch (error) {
+          if (!(error instanceof NativeWalletError)) throw error;
+          logWarn('invoices', `${state} invoice not withdrawn: ${error.kind}`);
+        }
       }
     }
     await this._settleIssued(id, state, invoice.pairingId, invoice.counterparty);
