@@ -1,58 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { TxEntry, type TxEntryFields } from '../records/models';
+import { txEntry } from '../../testing/tx_entry_fixture';
 import { txPhase } from '../records/tx_phase';
 import { hasPendingFileSend, pendingEpicboxSends } from './payment_gate';
 import { sendTrackerAt, sendTrackerStep } from './send_tracker';
 
-function entry(f: Partial<TxEntryFields> = {}): TxEntry {
-  return new TxEntry({
-    id: 'e1',
-    txId: 1,
-    slateId: 's1',
-    kind: 'sent',
-    status: 'awaitingRecipient',
-    source: 'wallet',
-    createdAt: 1,
-    time: 1,
-    confirmed: false,
-    blockHeight: undefined,
-    blockTime: undefined,
-    amountCredited: 0n,
-    amountDebited: 100n,
-    fee: 1n,
-    numInputs: 1,
-    numOutputs: 1,
-    kernel: undefined,
-    outputCommits: [],
-    counterparty: undefined,
-    deviceName: undefined,
-    deviceEnding: undefined,
-    failure: undefined,
-    method: 'epicbox',
-    note: undefined,
-    label: undefined,
-    userFields: new Set(),
-    userEditedAt: undefined,
-    messages: [],
-    ttlCutoffHeight: undefined,
-    exchangeOpen: false,
-    unposted: false,
-    undelivered: false,
-    statusDetail: undefined,
-    refused: false,
-    postedAt: undefined,
-    cancelReason: undefined,
-    flow: 'payment',
-    foundDuring: undefined,
-    scanFlag: false,
-    lastStepAt: undefined,
-    pairingId: undefined,
-    origin: 'thisWallet',
-    inputCommits: [],
-    unverified: false,
-    ...f,
-  });
-}
+const entry = txEntry;
 
 describe('send tracker', () => {
   it.each([

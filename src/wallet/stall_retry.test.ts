@@ -2,58 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { WalletError, WalletErrorKind } from '../errors/errors';
 import { NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
-import { TxEntry, type TxEntryFields } from '../records/models';
+import type { TxEntry, TxEntryFields } from '../records/models';
+import { txEntry } from '../../testing/tx_entry_fixture';
 import { awaitsChain, invoicePaymentStalled, StallRetry, type StallSession } from './stall_retry';
 
-function entry(f: Partial<TxEntryFields> = {}): TxEntry {
-  return new TxEntry({
-    id: 'e1',
-    txId: 1,
-    slateId: 's1',
-    kind: 'sent',
-    status: 'awaitingRecipient',
-    source: 'wallet',
-    createdAt: 1,
-    time: 1,
-    confirmed: false,
-    blockHeight: undefined,
-    blockTime: undefined,
-    amountCredited: 0n,
-    amountDebited: 100n,
-    fee: 1n,
-    numInputs: 1,
-    numOutputs: 1,
-    kernel: undefined,
-    outputCommits: [],
-    counterparty: undefined,
-    deviceName: undefined,
-    deviceEnding: undefined,
-    failure: undefined,
-    method: 'epicbox',
-    note: undefined,
-    label: undefined,
-    userFields: new Set(),
-    userEditedAt: undefined,
-    messages: [],
-    ttlCutoffHeight: undefined,
-    exchangeOpen: false,
-    unposted: false,
-    undelivered: false,
-    statusDetail: undefined,
-    refused: false,
-    postedAt: undefined,
-    cancelReason: undefined,
-    flow: 'payment',
-    foundDuring: undefined,
-    scanFlag: false,
-    lastStepAt: undefined,
-    pairingId: undefined,
-    origin: 'thisWallet',
-    inputCommits: [],
-    unverified: false,
-    ...f,
-  });
-}
+const entry = txEntry;
 
 /** Notes every repost and resend; the ids in `failing` fail with a wallet error. */
 class HandSession {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TxEntry, type TxEntryFields } from '../records/models';
+import type { TxEntry } from '../records/models';
+import { txEntry } from '../../testing/tx_entry_fixture';
 import {
   BlockWait,
   BlockWatch,
@@ -11,55 +12,7 @@ import {
   WatchPace,
 } from './tip_pacing';
 
-function entry(f: Partial<TxEntryFields> = {}): TxEntry {
-  return new TxEntry({
-    id: 'e1',
-    txId: 1,
-    slateId: 's1',
-    kind: 'sent',
-    status: 'awaitingRecipient',
-    source: 'wallet',
-    createdAt: 1,
-    time: 1,
-    confirmed: false,
-    blockHeight: undefined,
-    blockTime: undefined,
-    amountCredited: 0n,
-    amountDebited: 100n,
-    fee: 1n,
-    numInputs: 1,
-    numOutputs: 1,
-    kernel: undefined,
-    outputCommits: [],
-    counterparty: undefined,
-    deviceName: undefined,
-    deviceEnding: undefined,
-    failure: undefined,
-    method: 'epicbox',
-    note: undefined,
-    label: undefined,
-    userFields: new Set(),
-    userEditedAt: undefined,
-    messages: [],
-    ttlCutoffHeight: undefined,
-    exchangeOpen: false,
-    unposted: false,
-    undelivered: false,
-    statusDetail: undefined,
-    refused: false,
-    postedAt: undefined,
-    cancelReason: undefined,
-    flow: 'payment',
-    foundDuring: undefined,
-    scanFlag: false,
-    lastStepAt: undefined,
-    pairingId: undefined,
-    origin: 'thisWallet',
-    inputCommits: [],
-    unverified: false,
-    ...f,
-  });
-}
+const entry = txEntry;
 
 const now = 1_000_000; // seconds
 const nowMs = now * 1000;
