@@ -17,7 +17,7 @@ import {
 } from '../providers';
 import { Chain } from '../records/chain';
 import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
-import { ProviderContainer } from '../state';
+import { ProviderContainer, type Ref } from '../state';
 import { ManualTimers } from '../timers';
 import { PlatformSecretStore } from '../wallet/secret_store';
 import type { TovikWalletSession } from '../wallet/tovik_wallet_session';
@@ -30,7 +30,11 @@ import { NetGate } from './net_gate';
 import { NetworkPreset } from './network_preset';
 import { ServerKind } from './server_list';
 import { serverListProvider } from './server_list_store';
-import { rawWalletStatusProvider, walletStatusProvider } from './wallet_status_providers';
+import {
+  RawWalletStatusNotifier,
+  rawWalletStatusProvider,
+  walletStatusProvider,
+} from './wallet_status_providers';
 
 let fixture: PhoneFixture;
 let nodeDir: string;
@@ -41,6 +45,18 @@ let config: WalletConfig;
 let timers: ManualTimers;
 let container: ProviderContainer;
 let log: ReturnType<typeof captureLog>;
+
+/** A raw status these tests set by hand instead of one from the wallet's sources. */
+class ReportedStatus extends RawWalletStatusNotifier {
+  override build(ref: Ref): WalletStatus {
+    ref.watch(sessionProvider);
+    return new WalletStatus(EpicboxState.connecting, new NodeStatus(NodeState.connecting));
+  }
+
+  report(status: WalletStatus): void {
+    this.state = status;
+  }
+}
 
 beforeAll(async () => {
   fixture = await openPhoneFixture('net-providers');
@@ -71,6 +87,7 @@ beforeEach(() => {
     overrides: [
       platformProvider.overrideWithValue(fixture.phone),
       timersProvider.overrideWithValue(timers),
+      rawWalletStatusProvider.overrideWith(() => new ReportedStatus()),
       secretStoreProvider.overrideWithValue(
         new PlatformSecretStore(fixture.phone.secureStore('default')),
       ),
@@ -116,14 +133,14 @@ describe('the settled status and the failover watch over the container', () => {
     container.notifier(sessionProvider).unlocked(session);
     container.notifier(walletConfigProvider).set(config);
     const online = new WalletStatus(EpicboxState.online, new NodeStatus(NodeState.online));
-    container.notifier(rawWalletStatusProvider).report(online);
+    (container.notifier(rawWalletStatusProvider) as ReportedStatus).report(online);
     const status = container.listen(walletStatusProvider, () => undefined);
     const watch = container.listen(nodeFailoverWatchProvider, () => undefined);
     await settle();
     expect(container.read(walletStatusProvider).node.state).toBe(NodeState.online);
-    container
-      .notifier(rawWalletStatusProvider)
-      .report(new WalletStatus(EpicboxState.online, new NodeStatus(NodeState.offline)));
+    (container.notifier(rawWalletStatusProvider) as ReportedStatus).report(
+      new WalletStatus(EpicboxState.online, new NodeStatus(NodeState.offline)),
+    );
     await settle();
     expect(container.read(walletStatusProvider).node.state).toBe(NodeState.online);
     timers.advance(5000);

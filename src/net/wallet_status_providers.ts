@@ -1,5 +1,4 @@
 import { sessionProvider, timersProvider } from '../providers';
-import { walletConfigProvider } from '../settings/network_choice';
 import { Notifier, notifierProvider, type Ref } from '../state';
 import {
   EpicboxState,
@@ -11,17 +10,29 @@ import {
 } from './connection_state';
 import { networkChangesProvider } from './network_changes';
 import { TorNet } from './tor_net';
-import type { WalletConfig } from '../wallet/wallet_config';
+import { walletStatus } from './wallet_status';
+import { listenerProvider } from '../wallet/epicbox_listener';
+import { homeProvider, homeRefreshing, syncProgressProvider } from '../wallet/home_data';
+import { nodeTipProvider } from '../wallet/session_providers';
 
-/** The wallet status as the wallet layer reports it, unsettled; connecting until it reports. */
+/** The unsettled status from the node tip, the home data, its refresh and the listener. */
 export class RawWalletStatusNotifier extends Notifier<WalletStatus> {
   build(ref: Ref): WalletStatus {
-    ref.watch(sessionProvider);
-    return new WalletStatus(EpicboxState.connecting, new NodeStatus(NodeState.connecting));
-  }
-
-  report(status: WalletStatus): void {
-    this.state = status;
+    if (ref.watch(sessionProvider) === undefined) {
+      return new WalletStatus(EpicboxState.connecting, new NodeStatus(NodeState.connecting));
+    }
+    const home = ref.watch(homeProvider);
+    const syncing = homeRefreshing(home);
+    const progress = syncing ? ref.watch(syncProgressProvider) : undefined;
+    return walletStatus(
+      ref.watch(listenerProvider),
+      progress,
+      home.value?.summary,
+      syncing,
+      ref.watch(nodeTipProvider),
+      // Tor never runs here, so the relay route never waits for it
+      false,
+    );
   }
 }
 
@@ -54,31 +65,22 @@ export const walletStatusProvider = notifierProvider(() => new WalletStatusNotif
   name: 'walletStatusProvider',
 });
 
-interface TipSession {
-  nodeTipFor(config: WalletConfig): Promise<unknown>;
-}
-
 /** Asks the node again when the network comes back; `recheck` for the other reasons. */
 export class NodeRecheckNotifier extends Notifier<number> {
   private _recheck: NodeRecheck | undefined;
 
   build(ref: Ref): number {
-    const held: unknown = ref.watch(sessionProvider);
-    const session =
-      typeof (held as Partial<TipSession> | undefined)?.nodeTipFor === 'function'
-        ? (held as TipSession)
-        : undefined;
+    const session = ref.watch(sessionProvider);
     const recheck = new NodeRecheck(
       {
         hasSession: () => session !== undefined,
         offline: () => ref.read(rawWalletStatusProvider).node.state === NodeState.offline,
         askTip: async () => {
-          const config = ref.read(walletConfigProvider);
-          if (session === undefined || config === undefined) throw new Error('no wallet');
-          return session.nodeTipFor(config);
+          ref.invalidate(nodeTipProvider);
+          await ref.future(nodeTipProvider);
         },
-        // the home data reloads itself on its minute refresh until it listens here
-        reloadHome: () => Promise.resolve(),
+        // the raw status watches the home data, so it is alive whenever a session is open
+        reloadHome: () => ref.notifier(homeProvider).reload(),
       },
       ref.read(timersProvider),
     );
