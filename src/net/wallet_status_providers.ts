@@ -1,5 +1,6 @@
 import { sessionProvider, timersProvider } from '../providers';
-import { Notifier, notifierProvider, type Ref } from '../state';
+import type { NodeTip } from '../records/wallet_records';
+import { Notifier, notifierProvider, type AsyncValue, type Ref } from '../state';
 import {
   EpicboxState,
   NodeRecheck,
@@ -17,19 +18,28 @@ import { nodeTipProvider } from '../wallet/session_providers';
 
 /** The unsettled status from the node tip, the home data, its refresh and the listener. */
 export class RawWalletStatusNotifier extends Notifier<WalletStatus> {
+  private _lastTip: { session: unknown; tip: AsyncValue<NodeTip> } | undefined;
+
   build(ref: Ref): WalletStatus {
-    if (ref.watch(sessionProvider) === undefined) {
+    const session = ref.watch(sessionProvider);
+    if (session === undefined) {
+      this._lastTip = undefined;
       return new WalletStatus(EpicboxState.connecting, new NodeStatus(NodeState.connecting));
     }
     const home = ref.watch(homeProvider);
     const syncing = homeRefreshing(home);
     const progress = syncing ? ref.watch(syncProgressProvider) : undefined;
+    let tip = ref.watch(nodeTipProvider);
+    // a tip asked again after a failure counts as failed until the node answers
+    const last = this._lastTip;
+    if (tip.isLoading && last?.session === session && last.tip.hasError) tip = last.tip;
+    this._lastTip = { session, tip };
     return walletStatus(
       ref.watch(listenerProvider),
       progress,
       home.value?.summary,
       syncing,
-      ref.watch(nodeTipProvider),
+      tip,
       // Tor never runs here, so the relay route never waits for it
       false,
     );
