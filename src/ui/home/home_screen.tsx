@@ -15,6 +15,7 @@ import { SlotScaffold } from '../shell/slot_scaffold';
 import { BrandWordmark, BrandVariant, GlyphTile, RuvaMark } from '../widgets/brand_marks';
 import { LockIcon, SettingsIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
+import { NetworkMenuButton } from '../network/network_menu';
 import { CenteredBody } from '../widgets/shared_controls';
 
 /**
@@ -51,6 +52,7 @@ export function HomeScreen() {
             title={l10n.shellWalletTab}
             actions={
               <>
+                <NetworkMenuButton />
                 <Tooltip title={l10n.homeLockTooltip}>
                   <IconButton
                     aria-label={l10n.homeLockTooltip}

@@ -14,6 +14,7 @@ import { SlotScaffold } from '../shell/slot_scaffold';
 import { DeleteIcon, LockIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
 import { DeleteWalletDialog, leaveAfterFailedDelete } from './delete_wallet_dialog';
+import { NetworkSection } from '../network/network_section';
 
 /**
  * The settings hub. Its sections come with the settings subsystem; until then it holds the two
@@ -58,6 +59,7 @@ export function SettingsScreen({ privacy }: { readonly privacy: boolean }) {
           sx={{ maxWidth: 600, width: '100%', mx: 'auto', p: 1 }}
           data-privacy={privacy ? 'true' : undefined}
         >
+          <NetworkSection />
           <List>
             <ListItemButton
               onClick={() =>

@@ -1,8 +1,8 @@
-import { Box, Button, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
-import { useWatch } from '../../state';
-import { networkSuffix, walletConfigProvider } from '../../wallet/wallet_config_provider';
+import { useContainer } from '../../state';
+import { showNetworkMenu } from '../network/network_menu';
 import { textFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { BackIcon, NetworkIcon } from './icons';
@@ -61,35 +61,14 @@ function labelWidth(text: string): number {
   return measure.measureText(text).width;
 }
 
-/** The network menu: where the wallet's node and relay are. Choosing others comes with the server screens. */
-function NetworkMenu({
-  anchor,
-  onClose,
-}: {
-  readonly anchor: HTMLElement | null;
-  readonly onClose: () => void;
-}) {
-  const config = useWatch(walletConfigProvider);
-  const l10n = useL10n();
-  return (
-    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose} data-key="network-menu">
-      <MenuItem disabled>
-        {config ? `${config.chain}${networkSuffix(l10n, config.chain)}` : ''}
-      </MenuItem>
-      <MenuItem disabled>{config?.nodeUrl ?? ''}</MenuItem>
-      <MenuItem disabled>{config ? `${config.relayHost}:${config.relayPort}` : ''}</MenuItem>
-    </Menu>
-  );
-}
-
 export function NetworkSettingsButton({ enabled }: { readonly enabled: boolean }) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const container = useContainer();
   const label = l10n.setupNetworkSettingsTooltip;
   const screen = typeof window === 'undefined' ? 360 : Math.min(window.innerWidth, 420);
   const fits = labelWidth(label) + 18 + 36 + 8 <= screen - 72;
-  const open = (e: { currentTarget: HTMLElement }) => setAnchor(e.currentTarget);
+  const open = () => void showNetworkMenu(container);
   return (
     <>
       {fits ? (
@@ -118,7 +97,6 @@ export function NetworkSettingsButton({ enabled }: { readonly enabled: boolean }
           </span>
         </Tooltip>
       )}
-      <NetworkMenu anchor={anchor} onClose={() => setAnchor(null)} />
     </>
   );
 }

@@ -1,0 +1,95 @@
+import {
+  Box,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Tooltip,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import { useL10n } from '../../../l10n/l10n_react';
+import { useContainer, type ProviderContainer } from '../../state';
+import { useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { NetworkIcon } from '../widgets/icons';
+import { BottomSheet, openSheet } from './bottom_sheet';
+import { NetworkMenuEntry, networkMenuEntries } from './net_block_note';
+import { showNetworkChooser } from './network_chooser';
+import { showEpicboxListSheet, showNodeListSheet } from './server_list_sheet';
+import { EpicboxGlyph, HubIcon, NodeGlyph } from './status_glyphs';
+
+// The network menu: the node, the epicbox relay and, in demo mode only, the network.
+
+/** Demo mode never runs in this build. */
+const devNetworks = false;
+
+/** Opens the menu, then the sheet of the chosen row; completes when that sheet closes. */
+export async function showNetworkMenu(
+  container: ProviderContainer,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
+  const entry = await openSheet<NetworkMenuEntry>(container, (close) => (
+    <NetworkMenu close={close} />
+  ));
+  if (entry === undefined || !stillShown()) return;
+  switch (entry) {
+    case NetworkMenuEntry.node:
+      return showNodeListSheet(container);
+    case NetworkMenuEntry.epicbox:
+      return showEpicboxListSheet(container);
+    case NetworkMenuEntry.network:
+      return showNetworkChooser(container);
+  }
+}
+
+function NetworkMenu({ close }: { readonly close: (entry?: NetworkMenuEntry) => void }) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const rows: Record<NetworkMenuEntry, { title: string; icon: ReactNode }> = {
+    node: { title: l10n.serverNodeTitle, icon: <NodeGlyph /> },
+    epicbox: { title: l10n.serverEpicboxTitle, icon: <EpicboxGlyph /> },
+    network: { title: l10n.setupNetworkHeading, icon: <HubIcon /> },
+  };
+  return (
+    <BottomSheet onClose={() => close()} sheetKey="network-menu">
+      <List sx={{ py: 1 }}>
+        {networkMenuEntries(devNetworks).map((entry) => (
+          <ListItemButton
+            key={entry}
+            data-key={`network-menu-${entry}`}
+            onClick={() => close(entry)}
+            sx={{ minHeight: 56 }}
+          >
+            <ListItemIcon sx={{ color: css(tokens.inkMuted) }}>{rows[entry].icon}</ListItemIcon>
+            <ListItemText primary={rows[entry].title} />
+          </ListItemButton>
+        ))}
+      </List>
+      <Box sx={{ height: 8 }} />
+    </BottomSheet>
+  );
+}
+
+/** The app bar's action that opens the network menu. */
+export function NetworkMenuButton({ enabled = true }: { readonly enabled?: boolean }) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const container = useContainer();
+  const label = l10n.setupNetworkSettingsTooltip;
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton
+          aria-label={label}
+          disabled={!enabled}
+          data-key="network-menu-button"
+          onClick={() => void showNetworkMenu(container)}
+          sx={{ color: css(tokens.gold) }}
+        >
+          <NetworkIcon />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}

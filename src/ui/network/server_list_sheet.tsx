@@ -1,0 +1,1104 @@
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Collapse,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  InputAdornment,
+  LinearProgress,
+  TextField,
+  Tooltip,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { useL10n } from '../../../l10n/l10n_react';
+import { describeError } from '../../errors/describe_error';
+import { isLocalNodeUrl, isLoopbackUrl } from '../../net/address_classes';
+import { builtInNodesFor, builtInRelaysFor } from '../../net/built_in_servers';
+import { EpicboxState } from '../../net/connection_state';
+import { EpicboxRelay } from '../../net/epicbox_relay';
+import { switchServersLive } from '../../net/live_switch';
+import { NetworkMode } from '../../net/network_mode';
+import { networkModeProvider } from '../../net/network_mode_provider';
+import type { NetworkPreset } from '../../net/network_preset';
+import { relayBlockProvider } from '../../net/relay_instead_provider';
+import {
+  sameServer,
+  serverKeyOf,
+  ServerKind,
+  serverMatches,
+  typedServerValue,
+  type ServerList,
+} from '../../net/server_list';
+import { serverListProvider } from '../../net/server_list_store';
+import {
+  mergePublicNodes,
+  mergePublicRelays,
+  nodeStatusFor,
+  sameRelay,
+  serverIconFor,
+  type DirectoryNodeStatus,
+  type RelayStatus,
+  type ServerIcon,
+} from '../../net/status_directory';
+import {
+  publicNodeStatusProvider,
+  relayStatusProvider,
+  useStatusSiteProvider,
+} from '../../net/status_providers';
+import { walletStatusProvider } from '../../net/wallet_status_providers';
+import { nodeFailoverProvider } from '../../node/failover_providers';
+import { sessionProvider, timersProvider } from '../../providers';
+import { Chain } from '../../records/chain';
+import { networkChoiceProvider, type NetworkChoice } from '../../settings/network_choice';
+import { useContainer, useWatch, type AsyncValue, type ProviderContainer } from '../../state';
+import type { TimerHandle } from '../../timers';
+import { listenerProvider } from '../../wallet/epicbox_listener';
+import { needsPlainHttpConsent } from '../../remote/lan_node_relay';
+import { allowPlainHttpNode } from '../../remote/lan_node_url';
+import { relayProbeProvider } from '../../payments/relay_probe_provider';
+import { AppRoutes } from '../routes/app_routes';
+import { showDialog } from '../routes/dialogs';
+import { backToLaunch } from '../routes/lock_helpers';
+import { routeStackProvider } from '../routes/route_stack';
+import { monoFontStack, textFontStack, useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { BadgeTone, EBadge } from '../widgets/badges';
+import { serverHost } from '../widgets/connection_faces';
+import {
+  AddIcon,
+  CheckIcon,
+  CloseIcon,
+  DeleteIcon,
+  InfoIcon,
+  RestoreIcon,
+  SuccessIcon,
+  WarningIcon,
+} from '../widgets/icons';
+import { BottomSheet, openSheet } from './bottom_sheet';
+import { CurrentNodePanel } from './current_node_panel';
+import { RelayBlockedNote } from './net_block_notes';
+import { localNodeStatusOf, askTipOf } from './node_probes';
+import { ownNodeLabel } from './own_node_box';
+import { testNodeToAdd, testRelayToAdd } from './server_add_test';
+import { serverRowFacts } from './server_row_facts';
+import { factTone, fitTitleStyle, healthCaption, removeButton } from './server_sheet_rules';
+import { ServerTile } from './server_tile';
+import { EpicboxGlyph, HelpIcon, NodeGlyph, RefreshIcon, SearchIcon } from './status_glyphs';
+import { TorWayLine } from './tor_status_views';
+import { TorRoute } from '../../net/tor_net';
+import { localInt } from '../../records/local_formats';
+
+/** One listed server as the sheet shows it. */
+interface SheetEntry {
+  readonly value: string;
+  readonly title: string;
+  readonly label: string | undefined;
+  readonly operator: string | undefined;
+  readonly nodeStatus: DirectoryNodeStatus | undefined;
+  readonly relayStatus: RelayStatus | undefined;
+  readonly icon: ServerIcon | undefined;
+  readonly statusLoaded: boolean;
+  readonly local: boolean;
+}
+
+function previous<T>(value: AsyncValue<T>): T | undefined {
+  return value.value;
+}
+
+function sheetEntries(
+  l10n: AppLocalizations,
+  kind: ServerKind,
+  preset: NetworkPreset,
+  list: ServerList,
+  nodes: AsyncValue<DirectoryNodeStatus[]>,
+  relays: AsyncValue<RelayStatus[]>,
+): SheetEntry[] {
+  const nodeRows = previous(nodes);
+  const relayRows = previous(relays);
+  const iconRows = [...(nodeRows ?? []), ...(relayRows ?? [])];
+  if (kind === ServerKind.node) {
+    const merged = mergePublicNodes(nodeRows, builtInNodesFor(preset));
+    return list.entries.map((value) => {
+      const title = serverHost(value);
+      if (isLocalNodeUrl(value)) {
+        const label = ownNodeLabel(l10n, value);
+        return {
+          value,
+          title,
+          label,
+          operator: label,
+          nodeStatus: undefined,
+          relayStatus: undefined,
+          icon: undefined,
+          statusLoaded: false,
+          local: true,
+        };
+      }
+      const public_ = merged.find((n) => sameServer(kind, n.url, value));
+      const status = public_?.status ?? nodeStatusFor(nodeRows ?? [], value);
+      const label =
+        public_?.label !== undefined && public_.label !== '' ? public_.label : status?.operator;
+      const operator = status?.operator ?? label;
+      return {
+        value,
+        title,
+        label,
+        operator,
+        nodeStatus: status,
+        relayStatus: undefined,
+        icon: serverIconFor(status?.icon, operator, iconRows),
+        statusLoaded: nodeRows !== undefined,
+        local: false,
+      };
+    });
+  }
+  const merged = mergePublicRelays(relayRows, builtInRelaysFor(preset));
+  return list.entries.map((value) => {
+    const parsed = EpicboxRelay.parse(value);
+    const public_ =
+      parsed === undefined ? undefined : merged.find((r) => sameRelay(r.relay, parsed));
+    const status = public_?.status;
+    const label =
+      public_?.label !== undefined && public_.label !== '' ? public_.label : status?.operator;
+    const operator = status?.operator ?? label;
+    return {
+      value,
+      title: value,
+      label,
+      operator,
+      nodeStatus: undefined,
+      relayStatus: status,
+      icon: serverIconFor(status?.icon, operator, iconRows),
+      statusLoaded: relayRows !== undefined,
+      local: false,
+    };
+  });
+}
+
+/** The public servers of the chain, in merge order: the directory's and the built-in ones. */
+function publicValues(
+  kind: ServerKind,
+  preset: NetworkPreset,
+  nodes: AsyncValue<DirectoryNodeStatus[]>,
+  relays: AsyncValue<RelayStatus[]>,
+): string[] {
+  return kind === ServerKind.node
+    ? mergePublicNodes(previous(nodes), builtInNodesFor(preset)).map((n) => n.url)
+    : mergePublicRelays(previous(relays), builtInRelaysFor(preset)).map((r) => r.relay.label);
+}
+
+function currentValue(
+  kind: ServerKind,
+  choice: NetworkChoice,
+  failoverTo: string | undefined,
+): string {
+  return kind === ServerKind.relay ? choice.relay.label : (failoverTo ?? choice.nodeUrl);
+}
+
+function hostOf(kind: ServerKind, value: string): string {
+  return kind === ServerKind.node ? serverHost(value) : (EpicboxRelay.parse(value)?.host ?? value);
+}
+
+const titleSizes = { headlineSmall: 24, titleLarge: 22, titleMedium: 16 } as const;
+
+let canvas: CanvasRenderingContext2D | null | undefined;
+
+function measureWord(word: string, style: keyof typeof titleSizes): number {
+  if (canvas === undefined) canvas = document.createElement('canvas').getContext('2d');
+  const scale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+  if (!canvas) return word.length * titleSizes[style] * 0.6 * scale;
+  canvas.font = `600 ${titleSizes[style] * scale}px ${textFontStack}`;
+  return canvas.measureText(word).width;
+}
+
+/** A yes-or-no question over the sheet; true only for the confirming button. */
+function ConfirmDialog({
+  title,
+  body,
+  confirm,
+  confirmKey,
+  cancelKey,
+  close,
+}: {
+  readonly title: string;
+  readonly body: string;
+  readonly confirm: string;
+  readonly confirmKey: string;
+  readonly cancelKey: string;
+  readonly close: (yes?: boolean) => void;
+}) {
+  const l10n = useL10n();
+  const style = fitTitleStyle(title, window.innerWidth, measureWord);
+  return (
+    <Dialog open onClose={() => close(false)} data-key="server-list-dialog">
+      <DialogTitle sx={{ fontSize: titleSizes[style], overflowWrap: 'anywhere' }}>
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <Typography>{body}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button data-key={cancelKey} onClick={() => close(false)}>
+          {l10n.commonCancel}
+        </Button>
+        <Button data-key={confirmKey} onClick={() => close(true)}>
+          {confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+interface FootLine {
+  readonly text: string;
+  readonly action: (() => void) | undefined;
+  readonly label: string | undefined;
+  readonly note: boolean;
+}
+
+export function showNodeListSheet(container: ProviderContainer): Promise<void> {
+  return openListSheet(container, ServerKind.node);
+}
+
+export function showEpicboxListSheet(container: ProviderContainer): Promise<void> {
+  return openListSheet(container, ServerKind.relay);
+}
+
+async function openListSheet(container: ProviderContainer, kind: ServerKind): Promise<void> {
+  await openSheet<undefined>(container, (close) => <ServerListSheet kind={kind} close={close} />);
+}
+
+export function ServerListSheet({
+  kind,
+  close,
+}: {
+  readonly kind: ServerKind;
+  readonly close: () => void;
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const container = useContainer();
+  const reduced = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const choiceValue = useWatch(networkChoiceProvider);
+  const choice = choiceValue.value;
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [fieldNote, setFieldNote] = useState<string | undefined>();
+  const [switching, setSwitching] = useState(false);
+  const [testing, setTesting] = useState(false);
+  const [foot, setFoot] = useState<FootLine | undefined>();
+  const footTimer = useRef<TimerHandle | undefined>(undefined);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      footTimer.current?.cancel();
+    };
+  }, []);
+
+  const say = (line: string, action?: () => void, label?: string, note = false) => {
+    footTimer.current?.cancel();
+    setFoot({ text: line, action, label, note });
+    footTimer.current = container.read(timersProvider).after(action ? 8000 : 4000, () => {
+      if (open.current) setFoot(undefined);
+    });
+  };
+  const clearLine = () => {
+    footTimer.current?.cancel();
+    setFoot(undefined);
+  };
+
+  const title = kind === ServerKind.node ? l10n.serverNodeTitle : l10n.serverEpicboxTitle;
+  const header = (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1, gap: 0.5, flex: 'none' }}>
+      <Typography component="h2" variant="h6" sx={{ flex: 1, minWidth: 0 }}>
+        {title}
+      </Typography>
+      <Tooltip title={l10n.helpTitle}>
+        <IconButton
+          aria-label={l10n.helpTitle}
+          data-key="server-list-help"
+          onClick={() => {
+            close();
+            void container
+              .notifier(routeStackProvider)
+              .push(AppRoutes.help(kind === ServerKind.node ? 'node' : 'epicbox'));
+          }}
+        >
+          <HelpIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={l10n.commonClose}>
+        <IconButton aria-label={l10n.commonClose} data-key="server-list-close" onClick={close}>
+          <CloseIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+
+  return (
+    <BottomSheet onClose={close} height={0.85} sheetKey={`server-list-${kind}`}>
+      {header}
+      {choice === undefined ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <SheetBody
+          kind={kind}
+          choice={choice}
+          text={text}
+          setText={setText}
+          focused={focused}
+          setFocused={setFocused}
+          fieldNote={fieldNote}
+          setFieldNote={setFieldNote}
+          switching={switching}
+          setSwitching={setSwitching}
+          testing={testing}
+          setTesting={setTesting}
+          say={say}
+          clearLine={clearLine}
+          open={() => open.current}
+          reduced={reduced}
+        />
+      )}
+      {switching ? <LinearProgress sx={{ height: 2, flex: 'none' }} /> : null}
+      <Collapse in={foot !== undefined} timeout={reduced ? 0 : 220} sx={{ flex: 'none' }}>
+        {foot !== undefined ? (
+          <Box
+            data-key="server-list-foot"
+            aria-live="polite"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              px: 2,
+              bgcolor: css(tokens.surface),
+              borderTop: `1px solid ${css(tokens.line)}`,
+            }}
+          >
+            {foot.note ? (
+              <InfoIcon sx={{ fontSize: 18, color: css(tokens.inkMuted) }} />
+            ) : (
+              <SuccessIcon sx={{ fontSize: 18, color: css(tokens.ok) }} />
+            )}
+            <Typography
+              data-key="server-list-foot-text"
+              sx={{ flex: 1, minWidth: 0, fontSize: 13, color: css(tokens.ink), py: 1 }}
+            >
+              {foot.text}
+            </Typography>
+            {foot.action !== undefined ? (
+              <Button
+                data-key="server-list-foot-action"
+                onClick={foot.action}
+                sx={{ minWidth: 64, minHeight: 44, flex: 'none' }}
+              >
+                {foot.label ?? l10n.slUndo}
+              </Button>
+            ) : (
+              <Box sx={{ height: 44 }} />
+            )}
+          </Box>
+        ) : null}
+      </Collapse>
+    </BottomSheet>
+  );
+}
+
+interface BodyProps {
+  readonly kind: ServerKind;
+  readonly choice: NetworkChoice;
+  readonly text: string;
+  readonly setText: (text: string) => void;
+  readonly focused: boolean;
+  readonly setFocused: (focused: boolean) => void;
+  readonly fieldNote: string | undefined;
+  readonly setFieldNote: (note: string | undefined) => void;
+  readonly switching: boolean;
+  readonly setSwitching: (on: boolean) => void;
+  readonly testing: boolean;
+  readonly setTesting: (on: boolean) => void;
+  readonly say: (line: string, action?: () => void, label?: string, note?: boolean) => void;
+  readonly clearLine: () => void;
+  readonly open: () => boolean;
+  readonly reduced: boolean;
+}
+
+function SheetBody(props: BodyProps) {
+  const { kind, choice, text, fieldNote, testing, switching, say, open } = props;
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const container = useContainer();
+  const field = useRef<HTMLInputElement>(null);
+  const listBox = useRef<HTMLDivElement>(null);
+  const preset = choice.preset;
+  const chain = preset.chain;
+  const listProvider = serverListProvider(kind, chain);
+  const listValue = useWatch(listProvider);
+  const nodes = useWatch(publicNodeStatusProvider(chain));
+  const relays = useWatch(relayStatusProvider(chain));
+  const statusSiteOn = useWatch(useStatusSiteProvider);
+  const failover = useWatch(nodeFailoverProvider);
+  const session = useWatch(sessionProvider);
+  const status = useWatch(walletStatusProvider);
+  const mode = useWatch(networkModeProvider);
+  const relayBlock = useWatch(relayBlockProvider);
+  const list = listValue.value;
+  const current = currentValue(kind, choice, failover?.to);
+  const publics = useMemo(
+    () => publicValues(kind, preset, nodes, relays),
+    [kind, preset, nodes, relays],
+  );
+  const entries = useMemo(
+    () => (list === undefined ? [] : sheetEntries(l10n, kind, preset, list, nodes, relays)),
+    [l10n, kind, preset, list, nodes, relays],
+  );
+
+  // new public servers join the list, unless the user removed them; the server in use is
+  // always listed
+  useEffect(() => {
+    if (list === undefined) return;
+    const notifier = container.notifier(listProvider);
+    const missing = list.missing(kind, publics);
+    if (missing.length > 0) void notifier.absorb(missing).catch(() => undefined);
+    else if (!list.has(kind, current)) void notifier.add(current).catch(() => undefined);
+  }, [container, listProvider, list, kind, publics, current]);
+
+  const trimmed = text.trim();
+  const typing = trimmed !== '';
+  const typed = typing ? typedServerValue(kind, text) : undefined;
+  const shown = typing ? entries.filter((e) => serverMatches(text, e.title, e.label)) : entries;
+  const listed = typed !== undefined && entries.some((e) => sameServer(kind, e.value, typed));
+  const addOffered =
+    typing &&
+    !listed &&
+    !(shown.length > 0 && typed === undefined && !testing) &&
+    fieldNote !== l10n.slNotAnAddress;
+  const helpLine =
+    fieldNote ??
+    (typing
+      ? shown.length > 0 && addOffered
+        ? l10n.slHelpAddable
+        : l10n.slHelpMatches(shown.length)
+      : undefined);
+  const restorable = list === undefined ? [] : list.restorable(kind, publics);
+  const walletOpen = session !== undefined;
+  const epicboxNotConnected =
+    walletOpen &&
+    mode !== NetworkMode.offline &&
+    (status.epicbox === undefined || status.epicbox === EpicboxState.offline);
+  const epicboxBlocked =
+    walletOpen && (status.epicbox === EpicboxState.blocked || relayBlock.blocked);
+  const directory = kind === ServerKind.node ? nodes : relays;
+  const caption = healthCaption(
+    chain === Chain.usernet,
+    directory.hasValue ? 'loaded' : directory.hasError ? 'failed' : 'loading',
+    statusSiteOn,
+  );
+
+  const blur = () => field.current?.blur();
+
+  const switchTo = async (value: string) => {
+    props.setSwitching(true);
+    let relay = choice.relay;
+    let nodeUrl = choice.nodeUrl;
+    if (kind === ServerKind.node) nodeUrl = value;
+    else {
+      const parsed = EpicboxRelay.parse(value);
+      if (parsed === undefined) {
+        props.setSwitching(false);
+        return;
+      }
+      relay = parsed;
+    }
+    try {
+      const live = await switchServersLive(container, { nodeUrl, relay, mounted: open });
+      if (!open()) return;
+      if (live) {
+        props.setText('');
+        props.setSwitching(false);
+        say(l10n.serverSwitched(hostOf(kind, value)));
+      } else {
+        backToLaunch(container);
+      }
+    } catch (error) {
+      if (!open()) return;
+      props.setSwitching(false);
+      say(describeError(l10n, error), undefined, undefined, true);
+    }
+  };
+
+  const pick = async (value: string) => {
+    blur();
+    if (sameServer(kind, value, current)) {
+      say(l10n.serverAlreadyInUse, undefined, undefined, true);
+      return;
+    }
+    if (switching) return;
+    if (kind === ServerKind.node) {
+      await switchTo(value);
+      return;
+    }
+    const yes = await showDialog<boolean>(container, (done) => (
+      <ConfirmDialog
+        title={l10n.slSwitchTitle(hostOf(kind, value))}
+        body={l10n.slSwitchBody}
+        confirm={l10n.slSwitch}
+        confirmKey="server-list-switch"
+        cancelKey="server-list-cancel"
+        close={done}
+      />
+    ));
+    if (yes === true && open()) await switchTo(value);
+  };
+
+  const add = async () => {
+    const value = typedServerValue(kind, text);
+    if (value === undefined) {
+      props.setFieldNote(l10n.slNotAnAddress);
+      return;
+    }
+    blur();
+    if (kind === ServerKind.node && needsPlainHttpConsent(value)) {
+      const parsed = URL.canParse(value) ? new URL(value) : undefined;
+      const yes = await showDialog<boolean>(container, (done) => (
+        <ConfirmDialog
+          title={l10n.slPlainHttpTitle}
+          body={l10n.slPlainHttpBody(parsed?.host ?? value)}
+          confirm={l10n.slPlainHttpUse}
+          confirmKey="server-list-plain-http-use"
+          cancelKey="server-list-cancel"
+          close={done}
+        />
+      ));
+      if (yes !== true || !open()) return;
+      try {
+        await allowPlainHttpNode(value);
+      } catch (error) {
+        if (open()) props.setFieldNote(l10n.serverTestFailed(describeError(l10n, error)));
+        return;
+      }
+      if (!open()) return;
+    }
+    props.setTesting(true);
+    props.setFieldNote(undefined);
+    const result =
+      kind === ServerKind.node
+        ? await testNodeToAdd(
+            () => askTipOf(container, chain, value),
+            container.read(timersProvider),
+            value,
+          )
+        : await testRelayToAdd(() =>
+            container.read(relayProbeProvider).reachable(EpicboxRelay.parse(value)!),
+          );
+    if (!open()) return;
+    if (result.kind === 'noAnswer') {
+      props.setTesting(false);
+      props.setFieldNote(l10n.slRelayNoAnswer);
+      return;
+    }
+    if (result.kind === 'failed') {
+      props.setTesting(false);
+      props.setFieldNote(l10n.serverTestFailed(describeError(l10n, result.error)));
+      return;
+    }
+    try {
+      await container.notifier(listProvider).add(value, undefined, true);
+    } catch (error) {
+      if (!open()) return;
+      props.setTesting(false);
+      say(describeError(l10n, error), undefined, undefined, true);
+      return;
+    }
+    if (!open()) return;
+    props.setText('');
+    props.setTesting(false);
+    say(l10n.slAdded(hostOf(kind, value)), () => void pick(value), l10n.slSwitch);
+    container.read(timersProvider).after(150, () => {
+      const box = listBox.current;
+      if (open() && box) {
+        box.scrollTo({ top: box.scrollHeight, behavior: props.reduced ? 'auto' : 'smooth' });
+      }
+    });
+  };
+
+  const submit = () => {
+    if (trimmed === '') return;
+    const same =
+      typed === undefined ? undefined : entries.find((e) => sameServer(kind, e.value, typed));
+    if (same !== undefined) void pick(same.value);
+    else void add();
+  };
+
+  const remove = async (entry: SheetEntry) => {
+    if (sameServer(kind, entry.value, current)) {
+      say(l10n.slInUseSwitchFirst, undefined, undefined, true);
+      return;
+    }
+    const notifier = container.notifier(listProvider);
+    const index = await notifier.remove(entry.value);
+    if (!open()) return;
+    say(l10n.slRemoved(entry.title), () => {
+      props.clearLine();
+      void notifier.add(entry.value, index).then(() => {
+        if (open()) say(l10n.slAdded(entry.title));
+      });
+    });
+  };
+
+  const restore = async () => {
+    await container.notifier(listProvider).restore(publics);
+    if (open()) say(l10n.slRestored);
+  };
+
+  const collapsed = typing || props.focused;
+  const glyph = typing ? (
+    <SearchIcon />
+  ) : kind === ServerKind.node ? (
+    <NodeGlyph />
+  ) : (
+    <EpicboxGlyph />
+  );
+  const torLine =
+    kind === ServerKind.node && isLoopbackUrl(current) ? null : (
+      <TorWayLine route={kind === ServerKind.node ? TorRoute.node : TorRoute.epicbox} />
+    );
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        data-key="server-list-pinned"
+        sx={{ maxHeight: '70%', overflowY: 'auto', px: 2, pt: 1, flex: 'none' }}
+      >
+        <TextField
+          fullWidth
+          label={kind === ServerKind.node ? l10n.slNodeField : l10n.slRelayField}
+          placeholder={l10n.slFieldHint}
+          value={text}
+          error={fieldNote !== undefined}
+          helperText={helpLine}
+          onChange={(e) => {
+            props.setText(e.target.value);
+            props.setFieldNote(undefined);
+          }}
+          onFocus={() => props.setFocused(true)}
+          onBlur={() => props.setFocused(false)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              submit();
+            }
+          }}
+          inputRef={field}
+          slotProps={{
+            htmlInput: {
+              'data-key': 'server-list-field',
+              inputMode: 'url',
+              enterKeyHint: 'done',
+              autoCorrect: 'off',
+              autoCapitalize: 'off',
+              autoComplete: 'off',
+              spellCheck: false,
+              style: { fontFamily: monoFontStack },
+            },
+            formHelperText: {
+              // @ts-expect-error data attributes reach the element
+              'data-key': 'server-list-help-line',
+              sx: {
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              },
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start" sx={{ color: css(tokens.inkMuted) }}>
+                  {glyph}
+                </InputAdornment>
+              ),
+              endAdornment: testing ? (
+                <InputAdornment position="end">
+                  <CircularProgress size={18} data-key="server-list-testing" />
+                </InputAdornment>
+              ) : typing ? (
+                <InputAdornment position="end">
+                  <Tooltip title={l10n.slClear}>
+                    <IconButton
+                      aria-label={l10n.slClear}
+                      data-key="server-list-clear"
+                      onClick={() => {
+                        props.setText('');
+                        props.setFieldNote(undefined);
+                      }}
+                    >
+                      <CloseIcon />
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ) : undefined,
+            },
+          }}
+        />
+        <Collapse in={!collapsed} timeout={props.reduced ? 0 : 220}>
+          <Box sx={{ pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {kind === ServerKind.node ? (
+              <CurrentNodePanel choice={choice} />
+            ) : (
+              <Box
+                data-key="server-list-relay-note"
+                sx={{
+                  display: 'flex',
+                  gap: 1,
+                  alignItems: 'flex-start',
+                  p: 1.5,
+                  borderRadius: `${tokens.radius}px`,
+                  bgcolor: css(tokens.warnSoft),
+                  color: css(tokens.warn),
+                }}
+              >
+                <WarningIcon sx={{ fontSize: 18 }} />
+                <Typography sx={{ fontSize: 13, color: css(tokens.ink) }}>
+                  {l10n.slRelayNote}
+                </Typography>
+              </Box>
+            )}
+            {torLine}
+          </Box>
+        </Collapse>
+      </Box>
+      <Box
+        ref={listBox}
+        data-key="server-list-list"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1 }}
+      >
+        {list === undefined ? (
+          <LinearProgress sx={{ height: 2 }} />
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+            {addOffered ? (
+              <AddRow
+                kind={kind}
+                value={kind === ServerKind.node ? serverHost(typed ?? trimmed) : (typed ?? trimmed)}
+                testing={testing}
+                onAdd={() => void add()}
+              />
+            ) : null}
+            {shown.map((entry) => {
+              const isCurrent = sameServer(kind, entry.value, current);
+              const row = (
+                <RowWithStatus
+                  key={entry.value}
+                  chain={chain}
+                  entry={entry}
+                  isDefault={
+                    kind === ServerKind.relay &&
+                    EpicboxRelay.parse(entry.value)?.equals(preset.defaultRelay) === true
+                  }
+                  addedByUser={list.added.has(serverKeyOf(kind, entry.value))}
+                  current={isCurrent}
+                  onTap={() => void pick(entry.value)}
+                  onRemove={() => void remove(entry)}
+                />
+              );
+              if (kind !== ServerKind.relay || !isCurrent) return row;
+              return (
+                <Box key={entry.value}>
+                  {row}
+                  {epicboxBlocked ? (
+                    <RelayBlockedNote centred={false} />
+                  ) : epicboxNotConnected && entry.relayStatus?.healthy === true ? (
+                    <NotConnectedLine />
+                  ) : null}
+                </Box>
+              );
+            })}
+            {restorable.length > 0 && !typing ? (
+              <Box sx={{ pt: 1 }}>
+                <Button
+                  data-key="server-list-restore"
+                  startIcon={<RestoreIcon sx={{ fontSize: 18 }} />}
+                  onClick={() => void restore()}
+                  sx={{ color: css(tokens.inkMuted), minHeight: 44, minWidth: 48 }}
+                >
+                  {`${l10n.slRestore} · ${l10n.slRemovedCount(restorable.length)}`}
+                </Button>
+              </Box>
+            ) : null}
+            {caption === 'loading' ? (
+              <LinearProgress sx={{ height: 2, mt: 1 }} data-key="server-list-health-loading" />
+            ) : caption === 'unknown' ? (
+              <Typography sx={{ fontSize: 12, color: css(tokens.inkMuted), mt: 1 }}>
+                {l10n.serverHealthUnknown}
+              </Typography>
+            ) : null}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function AddRow({
+  kind,
+  value,
+  testing,
+  onAdd,
+}: {
+  readonly kind: ServerKind;
+  readonly value: string;
+  readonly testing: boolean;
+  readonly onAdd: () => void;
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-label={l10n.slAddRow(value)}
+      aria-disabled={testing}
+      data-key="server-list-add"
+      data-testing={testing ? 'true' : undefined}
+      onClick={() => {
+        if (!testing) onAdd();
+      }}
+      onKeyDown={(e) => {
+        if (!testing && (e.key === 'Enter' || e.key === ' ')) onAdd();
+      }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        minHeight: 56,
+        px: 1.5,
+        border: `1px solid ${css(tokens.lineStrong)}`,
+        borderRadius: `${tokens.radius}px`,
+        cursor: testing ? 'default' : 'pointer',
+      }}
+    >
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
+        {testing ? (
+          <CircularProgress size={18} thickness={4} />
+        ) : (
+          <AddIcon sx={{ color: css(tokens.gold) }} />
+        )}
+      </Box>
+      <Box sx={{ minWidth: 0, flex: 1 }} aria-hidden="true">
+        <Typography noWrap sx={{ fontSize: 13, fontWeight: 600, color: css(tokens.ink) }}>
+          {l10n.serverAdd}{' '}
+          <Box component="span" sx={{ fontFamily: monoFontStack }}>
+            {value}
+          </Box>
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: css(tokens.inkMuted), mt: '2px' }}>
+          {kind === ServerKind.node ? l10n.slAddTestsNode : l10n.slAddTestsRelay}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+interface RowProps {
+  readonly chain: Chain;
+  readonly entry: SheetEntry;
+  readonly isDefault: boolean;
+  readonly addedByUser: boolean;
+  readonly current: boolean;
+  readonly onTap: () => void;
+  readonly onRemove: () => void;
+}
+
+/** A local node's row asks the node itself. */
+function RowWithStatus(props: RowProps) {
+  return props.entry.local ? <LocalRow {...props} /> : <ServerRow {...props} />;
+}
+
+function LocalRow(props: RowProps) {
+  const probe = useWatch(localNodeStatusOf(props.chain, props.entry.value)).value;
+  return <ServerRow {...props} entry={{ ...props.entry, nodeStatus: probe }} />;
+}
+
+function ServerRow({ entry, isDefault, addedByUser, current, onTap, onRemove }: RowProps) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const facts = serverRowFacts(
+    l10n,
+    { ...entry, operatorLabel: entry.label },
+    { current, isDefault, addedByUser },
+  );
+  const remove = removeButton(l10n, current);
+  const lag = facts.down ? undefined : entry.nodeStatus?.tipLag;
+  const tipShort =
+    lag === undefined
+      ? undefined
+      : lag > 0
+        ? l10n.serverBehindShort(localInt(l10n, lag))
+        : l10n.serverAtTip;
+  const factColor = (fact: string): { color: string; mono?: boolean; weight?: number } => {
+    switch (factTone(l10n, fact, tipShort)) {
+      case 'tip':
+        return { color: css(facts.tipColor === 'ok' ? tokens.ok : tokens.warn), mono: true };
+      case 'risk':
+        return { color: css(tokens.risk) };
+      case 'warn':
+        return { color: css(tokens.warn) };
+      case 'strong':
+        return { color: css(tokens.ink), weight: 600 };
+      case 'plain':
+        return { color: css(facts.down ? tokens.inkFaint : tokens.inkMuted) };
+    }
+  };
+  const badge = isDefault ? l10n.serverDefault : addedByUser ? l10n.txManualTag : undefined;
+  const parts: ReactNode[] = [];
+  facts.facts.forEach((fact, i) => {
+    if (i > 0) parts.push(' · ');
+    const style = factColor(fact);
+    parts.push(
+      <Box
+        key={i}
+        component="span"
+        sx={{
+          color: style.color,
+          fontWeight: style.weight,
+          fontFamily: style.mono ? monoFontStack : undefined,
+        }}
+      >
+        {fact}
+      </Box>,
+    );
+  });
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-label={facts.spoken}
+      aria-current={current ? 'true' : undefined}
+      data-key={`server-list-row-${entry.value}`}
+      data-current={current ? 'true' : undefined}
+      data-health={facts.health ?? 'none'}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap();
+      }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 56,
+        pl: 1.5,
+        borderRadius: `${tokens.radius}px`,
+        border: `1px solid ${current ? css(tokens.selectedLine) : 'transparent'}`,
+        bgcolor: current ? css(tokens.selected) : undefined,
+        cursor: 'pointer',
+        '&:hover': { bgcolor: css(current ? tokens.selected : tokens.surfaceRaised) },
+      }}
+    >
+      <ServerTile
+        iconLabel={entry.operator}
+        title={entry.title}
+        icon={entry.icon}
+        state={facts.health}
+        dimmed={facts.down}
+      />
+      <Box sx={{ width: 12, flex: 'none' }} />
+      <Box sx={{ flex: 1, minWidth: 0, py: 1 }} aria-hidden="true">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography
+            noWrap
+            data-key="server-list-row-title"
+            sx={{
+              fontFamily: monoFontStack,
+              fontSize: 13,
+              color: css(facts.down ? tokens.inkFaint : tokens.ink),
+              minWidth: 0,
+            }}
+          >
+            {entry.title}
+          </Typography>
+          {badge !== undefined ? <EBadge text={badge} tone={BadgeTone.neutral} /> : null}
+        </Box>
+        <Typography
+          noWrap
+          data-key="server-list-row-facts"
+          sx={{
+            fontSize: 12,
+            mt: '2px',
+            color: css(facts.down ? tokens.inkFaint : tokens.inkMuted),
+          }}
+        >
+          {parts}
+        </Typography>
+      </Box>
+      <Box sx={{ width: 20, flex: 'none', display: 'flex' }}>
+        {current ? (
+          <CheckIcon
+            sx={{
+              fontSize: 20,
+              color: css(facts.health === 'healthy' ? tokens.ok : tokens.inkMuted),
+            }}
+          />
+        ) : null}
+      </Box>
+      <Tooltip title={remove.tooltip}>
+        <span>
+          <IconButton
+            aria-label={remove.tooltip}
+            data-key={`server-list-remove-${entry.value}`}
+            aria-disabled={!remove.enabled}
+            onClick={(e) => {
+              e.stopPropagation();
+              if (remove.enabled) onRemove();
+            }}
+            sx={{ minWidth: 44, minHeight: 44, color: css(tokens.inkMuted) }}
+          >
+            <DeleteIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function NotConnectedLine() {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const container = useContainer();
+  return (
+    <Box
+      data-key="server-list-not-connected"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 1.5, pt: 0.5 }}
+    >
+      <EpicboxGlyph sx={{ fontSize: 18, color: css(tokens.risk) }} />
+      <Typography aria-live="polite" sx={{ flex: 1, fontSize: 12.5, color: css(tokens.risk) }}>
+        {l10n.serverUpNotConnected}
+      </Typography>
+      <Button
+        startIcon={<RefreshIcon sx={{ fontSize: 18 }} />}
+        onClick={() => void container.notifier(listenerProvider).restart()}
+        sx={{ minWidth: 64, minHeight: 44 }}
+      >
+        {l10n.commonRetry}
+      </Button>
+    </Box>
+  );
+}
