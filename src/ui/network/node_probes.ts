@@ -31,6 +31,13 @@ function probeRow(url: string, fields: Partial<DirectoryNodeStatus>): DirectoryN
   };
 }
 
+/** The version number in a node's description, else the description; none when empty. */
+export function versionIn(description: string): string | undefined {
+  const text = description.trim();
+  if (text === '') return undefined;
+  return /\b(\d+\.\d+(?:\.\d+)?(?:[-+][\w.]+)?)\)?\s*$/.exec(text)?.[1] ?? text;
+}
+
 /** The node's tip for a configuration of the preset with an empty folder and that URL. */
 export function askTipOf(state: Pick<Ref, 'read'>, chain: Chain, url: string): Promise<NodeTip> {
   const preset = NetworkPreset.all.find((p) => p.chain === chain) ?? NetworkPreset.mainnet;
@@ -56,7 +63,7 @@ export const localNodeStatusProvider = family((key: string) => {
           height: Number(tip.height),
           latencyMs: timers.now() - started,
           state: NodeHealthState.healthy,
-          nodeVersion: tip.node === '' ? undefined : tip.node,
+          nodeVersion: versionIn(tip.node),
         });
       } catch {
         return probeRow(url, {});

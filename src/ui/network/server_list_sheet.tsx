@@ -683,6 +683,8 @@ function SheetBody(props: BodyProps) {
       >
         <TextField
           fullWidth
+          // the hint in the text font keeps more of its words than in the figures font
+          sx={{ '& input::placeholder': { fontFamily: textFontStack, fontSize: 13 } }}
           label={kind === ServerKind.node ? l10n.slNodeField : l10n.slRelayField}
           placeholder={l10n.slFieldHint}
           value={text}
