@@ -4,30 +4,9 @@ import { timersProvider, walletServiceProvider } from '../../providers';
 import { Chain } from '../../records/chain';
 import { NodeTip } from '../../records/wallet_records';
 import { ProviderContainer } from '../../state';
-import type { TimerHandle, Timers } from '../../timers';
+import { ManualTimers } from '../../timers';
 import type { WalletService } from '../../wallet/wallet_service';
 import { localNodeStatusOf, nodeProbeMs, versionIn } from './node_probes';
-
-/** A clock that moves only when told to. */
-class ManualTimers implements Timers {
-  private _now = 1_000_000;
-  private _due: { at: number; action: () => void; live: boolean }[] = [];
-  now(): number {
-    return this._now;
-  }
-  after(delayMs: number, action: () => void): TimerHandle {
-    const timer = { at: this._now + delayMs, action, live: true };
-    this._due.push(timer);
-    return { cancel: () => void (timer.live = false) };
-  }
-  advance(ms: number): void {
-    this._now += ms;
-    for (const t of this._due.filter((t) => t.live && t.at <= this._now)) {
-      t.live = false;
-      t.action();
-    }
-  }
-}
 
 const url = 'http://192.168.1.20:3413';
 const tip = new NodeTip({

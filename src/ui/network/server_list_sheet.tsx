@@ -1,6 +1,7 @@
 import {
   Box,
   Button,
+  Checkbox,
   CircularProgress,
   Collapse,
   Dialog,
@@ -30,8 +31,12 @@ import type { NetworkPreset } from '../../net/network_preset';
 import { relayBlockProvider } from '../../net/relay_instead_provider';
 import {
   sameServer,
+  sameServerSet,
+  selectionOrder,
   serverKeyOf,
   ServerKind,
+  toggleSelection,
+  type SelectionRefusal,
   serverMatches,
   typedServerValue,
   type ServerList,
@@ -88,11 +93,25 @@ import { localNodeStatusOf, askTipOf } from './node_probes';
 import { ownNodeLabel } from './own_node_box';
 import { testNodeToAdd, testRelayToAdd } from './server_add_test';
 import { serverRowFacts } from './server_row_facts';
-import { factTone, fitTitleStyle, healthCaption, removeButton } from './server_sheet_rules';
+import {
+  factTone,
+  fitTitleStyle,
+  healthCaption,
+  removeButton,
+  rowDimmed,
+  selectionCount,
+} from './server_sheet_rules';
 import { ServerTile } from './server_tile';
-import { EpicboxGlyph, HelpIcon, NodeGlyph, RefreshIcon, SearchIcon } from './status_glyphs';
+import {
+  EpicboxGlyph,
+  HelpIcon,
+  NodeGlyph,
+  RefreshIcon,
+  ResetIcon,
+  SearchIcon,
+} from './status_glyphs';
 import { TorWayLine } from './tor_status_views';
-import { TorRoute } from '../../net/tor_net';
+import { TorNet, TorRoute } from '../../net/tor_net';
 import { localInt } from '../../records/local_formats';
 
 /** One listed server as the sheet shows it. */
@@ -256,6 +275,16 @@ function ConfirmDialog({
   );
 }
 
+/** The relays another feature lets the user tick, up to a limit. */
+export interface RelaySelection {
+  readonly limit: number;
+  readonly chosen: readonly string[];
+  readonly defaults: readonly string[];
+  readonly onChanged: (chosen: readonly string[]) => void;
+  readonly title: string;
+  readonly note: string;
+}
+
 interface FootLine {
   readonly text: string;
   readonly action: (() => void) | undefined;
@@ -271,15 +300,30 @@ export function showEpicboxListSheet(container: ProviderContainer): Promise<void
   return openListSheet(container, ServerKind.relay);
 }
 
-async function openListSheet(container: ProviderContainer, kind: ServerKind): Promise<void> {
-  await openSheet<undefined>(container, (close) => <ServerListSheet kind={kind} close={close} />);
+export function showRelaySelectionSheet(
+  container: ProviderContainer,
+  selection: RelaySelection,
+): Promise<void> {
+  return openListSheet(container, ServerKind.relay, selection);
+}
+
+async function openListSheet(
+  container: ProviderContainer,
+  kind: ServerKind,
+  selection?: RelaySelection,
+): Promise<void> {
+  await openSheet<undefined>(container, (close) => (
+    <ServerListSheet kind={kind} selection={selection} close={close} />
+  ));
 }
 
 export function ServerListSheet({
   kind,
+  selection,
   close,
 }: {
   readonly kind: ServerKind;
+  readonly selection?: RelaySelection;
   readonly close: () => void;
 }) {
   const l10n = useL10n();
@@ -316,26 +360,29 @@ export function ServerListSheet({
     setFoot(undefined);
   };
 
-  const title = kind === ServerKind.node ? l10n.serverNodeTitle : l10n.serverEpicboxTitle;
+  const title =
+    selection?.title ?? (kind === ServerKind.node ? l10n.serverNodeTitle : l10n.serverEpicboxTitle);
   const header = (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1, gap: 0.5, flex: 'none' }}>
       <Typography component="h2" variant="h6" sx={{ flex: 1, minWidth: 0 }}>
         {title}
       </Typography>
-      <Tooltip title={l10n.helpTitle}>
-        <IconButton
-          aria-label={l10n.helpTitle}
-          data-key="server-list-help"
-          onClick={() => {
-            close();
-            void container
-              .notifier(routeStackProvider)
-              .push(AppRoutes.help(kind === ServerKind.node ? 'node' : 'epicbox'));
-          }}
-        >
-          <HelpIcon />
-        </IconButton>
-      </Tooltip>
+      {selection === undefined ? (
+        <Tooltip title={l10n.helpTitle}>
+          <IconButton
+            aria-label={l10n.helpTitle}
+            data-key="server-list-help"
+            onClick={() => {
+              close();
+              void container
+                .notifier(routeStackProvider)
+                .push(AppRoutes.help(kind === ServerKind.node ? 'node' : 'epicbox'));
+            }}
+          >
+            <HelpIcon />
+          </IconButton>
+        </Tooltip>
+      ) : null}
       <Tooltip title={l10n.commonClose}>
         <IconButton aria-label={l10n.commonClose} data-key="server-list-close" onClick={close}>
           <CloseIcon />
@@ -354,6 +401,7 @@ export function ServerListSheet({
       ) : (
         <SheetBody
           kind={kind}
+          selection={selection}
           choice={choice}
           text={text}
           setText={setText}
@@ -417,6 +465,7 @@ export function ServerListSheet({
 
 interface BodyProps {
   readonly kind: ServerKind;
+  readonly selection: RelaySelection | undefined;
   readonly choice: NetworkChoice;
   readonly text: string;
   readonly setText: (text: string) => void;
@@ -435,11 +484,12 @@ interface BodyProps {
 }
 
 function SheetBody(props: BodyProps) {
-  const { kind, choice, text, fieldNote, testing, switching, say, open } = props;
+  const { kind, selection, choice, text, fieldNote, testing, switching, say, open } = props;
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const container = useContainer();
   const field = useRef<HTMLInputElement>(null);
+  const [ticked, setTicked] = useState<readonly string[]>(selection?.chosen ?? []);
   const listBox = useRef<HTMLDivElement>(null);
   const preset = choice.preset;
   const chain = preset.chain;
@@ -459,10 +509,12 @@ function SheetBody(props: BodyProps) {
     () => publicValues(kind, preset, nodes, relays),
     [kind, preset, nodes, relays],
   );
-  const entries = useMemo(
-    () => (list === undefined ? [] : sheetEntries(l10n, kind, preset, list, nodes, relays)),
-    [l10n, kind, preset, list, nodes, relays],
-  );
+  const entries = useMemo(() => {
+    const all = list === undefined ? [] : sheetEntries(l10n, kind, preset, list, nodes, relays);
+    return selection === undefined
+      ? all
+      : selectionOrder(kind, all, (e) => e.value, selection.defaults);
+  }, [l10n, kind, preset, list, nodes, relays, selection]);
 
   // new public servers join the list, unless the user removed them; the server in use is
   // always listed
@@ -538,8 +590,72 @@ function SheetBody(props: BodyProps) {
     }
   };
 
+  const setChosen = (next: readonly string[]) => {
+    setTicked(next);
+    selection?.onChanged(next);
+  };
+  const isDefaultOf = (value: string) =>
+    selection?.defaults.some((d) => sameServer(kind, d, value)) ?? false;
+  const undoTo = (before: readonly string[]) => () => {
+    setChosen(before);
+    props.clearLine();
+  };
+
+  const tick = (value: string) => {
+    if (selection === undefined) return;
+    const next = toggleSelection(kind, ticked, value, selection.limit, TorNet.torInUse);
+    if (typeof next === 'string') {
+      const refusals: Record<SelectionRefusal, string> = {
+        keepOne: l10n.slKeepOne,
+        limit: l10n.slLimit(selection.limit),
+        localAddress: l10n.slRefusedLocal,
+        onionWithoutTor: l10n.slRefusedOnion,
+      };
+      say(refusals[next], undefined, undefined, true);
+      return;
+    }
+    const before = ticked;
+    setChosen(next);
+    const host = hostOf(kind, value);
+    const added = next.length > before.length;
+    say(
+      added
+        ? isDefaultOf(value)
+          ? l10n.slChosen(host)
+          : l10n.slChosenNonDefault(host)
+        : l10n.slUnchosen(host),
+      undoTo(before),
+    );
+  };
+
+  const addedInSelection = (value: string) => {
+    if (selection === undefined) return;
+    const host = hostOf(kind, value);
+    if (ticked.length < selection.limit) {
+      const before = ticked;
+      setChosen([...ticked, value]);
+      say(isDefaultOf(value) ? l10n.slChosen(host) : l10n.slAddedNonDefault(host), undoTo(before));
+    } else {
+      say(l10n.slAddedUntick(host), undefined, undefined, true);
+    }
+  };
+
+  const resetToDefaults = async () => {
+    if (selection === undefined) return;
+    const before = ticked;
+    const notifier = container.notifier(listProvider);
+    for (const value of selection.defaults) await notifier.add(value);
+    if (!open()) return;
+    setChosen([...selection.defaults]);
+    say(l10n.slReset, undoTo(before));
+  };
+
   const pick = async (value: string) => {
     blur();
+    if (selection !== undefined) {
+      tick(value);
+      return;
+    }
     if (sameServer(kind, value, current)) {
       say(l10n.serverAlreadyInUse, undefined, undefined, true);
       return;
@@ -624,7 +740,11 @@ function SheetBody(props: BodyProps) {
     if (!open()) return;
     props.setText('');
     props.setTesting(false);
-    say(l10n.slAdded(hostOf(kind, value)), () => void pick(value), l10n.slSwitch);
+    if (selection === undefined) {
+      say(l10n.slAdded(hostOf(kind, value)), () => void pick(value), l10n.slSwitch);
+    } else {
+      addedInSelection(value);
+    }
     container.read(timersProvider).after(150, () => {
       const box = listBox.current;
       if (open() && box) {
@@ -642,7 +762,11 @@ function SheetBody(props: BodyProps) {
   };
 
   const remove = async (entry: SheetEntry) => {
-    if (sameServer(kind, entry.value, current)) {
+    if (selection !== undefined && ticked.some((t) => sameServer(kind, t, entry.value))) {
+      say(l10n.slChosenUntick, undefined, undefined, true);
+      return;
+    }
+    if (selection === undefined && sameServer(kind, entry.value, current)) {
       say(l10n.slInUseSwitchFirst, undefined, undefined, true);
       return;
     }
@@ -753,7 +877,10 @@ function SheetBody(props: BodyProps) {
             },
           }}
         />
-        <Collapse in={!collapsed} timeout={props.reduced ? 0 : 220}>
+        {selection !== undefined ? (
+          <SelectionNote note={selection.note} count={ticked.length} limit={selection.limit} />
+        ) : null}
+        <Collapse in={!collapsed && selection === undefined} timeout={props.reduced ? 0 : 220}>
           <Box sx={{ pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
             {kind === ServerKind.node ? (
               <CurrentNodePanel choice={choice} />
@@ -798,18 +925,26 @@ function SheetBody(props: BodyProps) {
               />
             ) : null}
             {shown.map((entry) => {
-              const isCurrent = sameServer(kind, entry.value, current);
+              const isCurrent = selection === undefined && sameServer(kind, entry.value, current);
+              const isTicked = ticked.some((t) => sameServer(kind, t, entry.value));
               const row = (
                 <RowWithStatus
                   key={entry.value}
                   chain={chain}
                   entry={entry}
                   isDefault={
-                    kind === ServerKind.relay &&
-                    EpicboxRelay.parse(entry.value)?.equals(preset.defaultRelay) === true
+                    selection !== undefined
+                      ? isDefaultOf(entry.value)
+                      : kind === ServerKind.relay &&
+                        EpicboxRelay.parse(entry.value)?.equals(preset.defaultRelay) === true
                   }
                   addedByUser={list.added.has(serverKeyOf(kind, entry.value))}
                   current={isCurrent}
+                  chosen={selection === undefined ? isCurrent : isTicked}
+                  checkbox={selection === undefined ? undefined : isTicked}
+                  dimmed={
+                    selection !== undefined && rowDimmed(isTicked, ticked.length, selection.limit)
+                  }
                   onTap={() => void pick(entry.value)}
                   onRemove={() => void remove(entry)}
                 />
@@ -835,6 +970,20 @@ function SheetBody(props: BodyProps) {
                   sx={{ color: css(tokens.inkMuted), minHeight: 44, minWidth: 48 }}
                 >
                   {`${l10n.slRestore} · ${l10n.slRemovedCount(restorable.length)}`}
+                </Button>
+              </Box>
+            ) : null}
+            {selection !== undefined &&
+            !typing &&
+            !sameServerSet(kind, ticked, selection.defaults) ? (
+              <Box sx={{ pt: 1 }}>
+                <Button
+                  data-key="server-list-reset"
+                  startIcon={<ResetIcon sx={{ fontSize: 18 }} />}
+                  onClick={() => void resetToDefaults()}
+                  sx={{ color: css(tokens.inkMuted), minHeight: 44, minWidth: 48 }}
+                >
+                  {l10n.slResetDefaults}
                 </Button>
               </Box>
             ) : null}
@@ -927,6 +1076,11 @@ interface RowProps {
   readonly isDefault: boolean;
   readonly addedByUser: boolean;
   readonly current: boolean;
+  /** Highlighted: the server in use, or a ticked relay. */
+  readonly chosen: boolean;
+  /** The tick of a selection; none outside one. */
+  readonly checkbox: boolean | undefined;
+  readonly dimmed: boolean;
   readonly onTap: () => void;
   readonly onRemove: () => void;
 }
@@ -941,7 +1095,17 @@ function LocalRow(props: RowProps) {
   return <ServerRow {...props} entry={{ ...props.entry, nodeStatus: probe }} />;
 }
 
-function ServerRow({ entry, isDefault, addedByUser, current, onTap, onRemove }: RowProps) {
+function ServerRow({
+  entry,
+  isDefault,
+  addedByUser,
+  current,
+  chosen,
+  checkbox,
+  dimmed,
+  onTap,
+  onRemove,
+}: RowProps) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const facts = serverRowFacts(
@@ -996,6 +1160,7 @@ function ServerRow({ entry, isDefault, addedByUser, current, onTap, onRemove }: 
       tabIndex={0}
       aria-label={facts.spoken}
       aria-current={current ? 'true' : undefined}
+      aria-pressed={checkbox}
       data-key={`server-list-row-${entry.value}`}
       data-current={current ? 'true' : undefined}
       data-health={facts.health ?? 'none'}
@@ -1009,10 +1174,11 @@ function ServerRow({ entry, isDefault, addedByUser, current, onTap, onRemove }: 
         minHeight: 56,
         pl: 1.5,
         borderRadius: `${tokens.radius}px`,
-        border: `1px solid ${current ? css(tokens.selectedLine) : 'transparent'}`,
-        bgcolor: current ? css(tokens.selected) : undefined,
+        border: `1px solid ${chosen ? css(tokens.selectedLine) : 'transparent'}`,
+        bgcolor: chosen ? css(tokens.selected) : undefined,
+        opacity: dimmed ? 0.55 : 1,
         cursor: 'pointer',
-        '&:hover': { bgcolor: css(current ? tokens.selected : tokens.surfaceRaised) },
+        '&:hover': { bgcolor: css(chosen ? tokens.selected : tokens.surfaceRaised) },
       }}
     >
       <ServerTile
@@ -1027,7 +1193,7 @@ function ServerRow({ entry, isDefault, addedByUser, current, onTap, onRemove }: 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <Typography
             noWrap
-            data-key="server-list-row-title"
+            data-key="server-row-title"
             sx={{
               fontFamily: monoFontStack,
               fontSize: 13,
@@ -1041,7 +1207,7 @@ function ServerRow({ entry, isDefault, addedByUser, current, onTap, onRemove }: 
         </Box>
         <Typography
           noWrap
-          data-key="server-list-row-facts"
+          data-key="server-row-facts"
           sx={{
             fontSize: 12,
             mt: '2px',
@@ -1051,16 +1217,25 @@ function ServerRow({ entry, isDefault, addedByUser, current, onTap, onRemove }: 
           {parts}
         </Typography>
       </Box>
-      <Box sx={{ width: 20, flex: 'none', display: 'flex' }}>
-        {current ? (
-          <CheckIcon
-            sx={{
-              fontSize: 20,
-              color: css(facts.health === 'healthy' ? tokens.ok : tokens.inkMuted),
-            }}
-          />
-        ) : null}
-      </Box>
+      {checkbox !== undefined ? (
+        <Checkbox
+          checked={checkbox}
+          tabIndex={-1}
+          aria-hidden="true"
+          sx={{ pointerEvents: 'none', p: 0.5 }}
+        />
+      ) : (
+        <Box sx={{ width: 20, flex: 'none', display: 'flex' }}>
+          {current ? (
+            <CheckIcon
+              sx={{
+                fontSize: 20,
+                color: css(facts.health === 'healthy' ? tokens.ok : tokens.inkMuted),
+              }}
+            />
+          ) : null}
+        </Box>
+      )}
       <Tooltip title={remove.tooltip}>
         <span>
           <IconButton
@@ -1077,6 +1252,36 @@ function ServerRow({ entry, isDefault, addedByUser, current, onTap, onRemove }: 
           </IconButton>
         </span>
       </Tooltip>
+    </Box>
+  );
+}
+
+function SelectionNote({
+  note,
+  count,
+  limit,
+}: {
+  readonly note: string;
+  readonly count: number;
+  readonly limit: number;
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const badge = selectionCount(l10n, count, limit);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>
+      <Typography
+        data-key="server-list-note"
+        sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: css(tokens.inkMuted) }}
+      >
+        {note}
+      </Typography>
+      <Box data-key="server-list-count" data-tone={badge.tone} aria-live="polite">
+        <EBadge
+          text={badge.text}
+          tone={badge.tone === 'info' ? BadgeTone.info : BadgeTone.neutral}
+        />
+      </Box>
     </Box>
   );
 }
