@@ -196,6 +196,57 @@ describe('the server screens in the browser', () => {
     },
   );
 
+  it(
+    'adds a relay that answers, refuses one that does not, and switches after the question',
+    { timeout: 60_000 },
+    async () => {
+      const second = await startRelay({ dataDir: path.join(data.path, 'relay2'), port: 0 });
+      const closed = net.createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      const closedPort = (closed.address() as net.AddressInfo).port;
+      await new Promise((resolve) => closed.close(resolve));
+      try {
+        await top('[data-key="network-menu-button"]').click();
+        await key('network-menu-epicbox').click();
+        await key('server-list-relay').waitFor();
+        expect(await key('server-list-relay-note').textContent()).toBe(
+          'Your Epicbox address changes. Share the new one.',
+        );
+        const current = key(`server-list-row-127.0.0.1:${relay.port}`);
+        expect(await current.getAttribute('data-current')).toBe('true');
+
+        const field = key('server-list-field');
+        await field.fill(`127.0.0.1:${closedPort}`);
+        await key('server-list-add').click();
+        await expect
+          .poll(() => key('server-list-help-line').textContent(), { timeout: 15_000 })
+          .toBe('No answer from this server. Nothing added.');
+        expect(await key(`server-list-row-127.0.0.1:${closedPort}`).count()).toBe(0);
+
+        const label = `127.0.0.1:${second.port}`;
+        await field.fill(`wss://${label}/`);
+        await key('server-list-add').click();
+        await expect
+          .poll(() => key('server-list-foot-text').textContent(), { timeout: 15_000 })
+          .toBe(`Added ${label}.`);
+        await key(`server-list-row-${label}`).click();
+        await key('server-list-dialog').waitFor();
+        expect(await key('server-list-dialog').locator('h2').textContent()).toBe(
+          `Switch to ${label}?`,
+        );
+        await key('server-list-switch').click();
+        await expect
+          .poll(() => key('server-list-foot-text').textContent(), { timeout: 30_000 })
+          .toBe(`Switched to ${label}`);
+        expect(await host.phone.secureStore('default').read('app.relay.usernet')).toBe(label);
+        await key('server-list-close').click();
+        await key('server-list-relay').waitFor({ state: 'detached' });
+      } finally {
+        await second.close();
+      }
+    },
+  );
+
   it('switches networks with the chooser and restarts at that network', async () => {
     await top('[data-key="home-settings"]').click();
     await key('settings-network').click();

@@ -59,7 +59,7 @@ import {
 } from '../../net/status_providers';
 import { walletStatusProvider } from '../../net/wallet_status_providers';
 import { nodeFailoverProvider } from '../../node/failover_providers';
-import { sessionProvider, timersProvider } from '../../providers';
+import { platformProvider, sessionProvider, timersProvider } from '../../providers';
 import { Chain } from '../../records/chain';
 import { networkChoiceProvider, type NetworkChoice } from '../../settings/network_choice';
 import { useContainer, useWatch, type AsyncValue, type ProviderContainer } from '../../state';
@@ -67,7 +67,8 @@ import type { TimerHandle } from '../../timers';
 import { listenerProvider } from '../../wallet/epicbox_listener';
 import { needsPlainHttpConsent } from '../../remote/lan_node_relay';
 import { allowPlainHttpNode } from '../../remote/lan_node_url';
-import { relayProbeProvider } from '../../payments/relay_probe_provider';
+import { relayProbeMs, relayProbeUri } from '../../payments/send_preflight';
+import { probeWebSocket } from '../../net/probe_websocket';
 import { AppRoutes } from '../routes/app_routes';
 import { showDialog } from '../routes/dialogs';
 import { backToLaunch } from '../routes/lock_helpers';
@@ -221,8 +222,9 @@ function currentValue(
   return kind === ServerKind.relay ? choice.relay.label : (failoverTo ?? choice.nodeUrl);
 }
 
+/** How notes name a server: a node by host (and port), a relay by its label, port and all. */
 function hostOf(kind: ServerKind, value: string): string {
-  return kind === ServerKind.node ? serverHost(value) : (EpicboxRelay.parse(value)?.host ?? value);
+  return kind === ServerKind.node ? serverHost(value) : (EpicboxRelay.parse(value)?.label ?? value);
 }
 
 const titleSizes = { headlineSmall: 24, titleLarge: 22, titleMedium: 16 } as const;
@@ -716,7 +718,12 @@ function SheetBody(props: BodyProps) {
             value,
           )
         : await testRelayToAdd(() =>
-            container.read(relayProbeProvider).reachable(EpicboxRelay.parse(value)!),
+            // the user's own typed relay may be on this phone or the local network
+            probeWebSocket(
+              container.read(platformProvider).webSockets,
+              relayProbeUri(EpicboxRelay.parse(value)!),
+              relayProbeMs,
+            ),
           );
     if (!open()) return;
     if (result.kind === 'noAnswer') {
