@@ -19,12 +19,15 @@ import { SwapIcon } from './status_glyphs';
 // The notes that tell why a network action cannot run now, that an offline wallet still uses
 // its node, and that the network blocks the epicbox relay.
 
-/** Opens a settings section; the sections come with the settings screens. */
+/**
+ * Opens the settings where the section lies. The settings page has no advanced or
+ * transactions section of its own yet, so both open the settings page.
+ */
 function openSettingsSection(
   container: ReturnType<typeof useContainer>,
-  section: 'advanced' | 'transactions',
+  _section: 'advanced' | 'transactions',
 ): void {
-  void container.notifier(routeStackProvider).push(AppRoutes.settings(section === 'advanced'));
+  void container.notifier(routeStackProvider).push(AppRoutes.settings(false));
 }
 
 export function NetBlockNote({

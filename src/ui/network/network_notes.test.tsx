@@ -1,0 +1,108 @@
+// @vitest-environment happy-dom
+import { ThemeProvider } from '@mui/material';
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { L10nProvider } from '../../../l10n/l10n_react';
+import { NetBlock } from '../../net/net_block';
+import { TorRoute } from '../../net/tor_net';
+import { ProviderContainer, ProviderScope } from '../../state';
+import { routeStackProvider } from '../routes/route_stack';
+import { buildWalletTheme } from '../theme/wallet_theme';
+import { WalletTokens } from '../theme/wallet_tokens';
+import { NetBlockNote, OfflineNodeNote } from './net_block_notes';
+import { TorStateLine, TorSwitchTile, TorWayLine } from './tor_status_views';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
+let host: HTMLElement;
+let root: Root;
+let container: ProviderContainer;
+
+beforeEach(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  container = new ProviderContainer();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  container.dispose();
+});
+
+function show(view: ReactNode): void {
+  act(() =>
+    root.render(
+      <ProviderScope container={container}>
+        <L10nProvider language="en">
+          <ThemeProvider theme={buildWalletTheme(WalletTokens.light, 'light')}>
+            {view}
+          </ThemeProvider>
+        </L10nProvider>
+      </ProviderScope>,
+    ),
+  );
+}
+
+const note = () => host.querySelector<HTMLElement>('[data-key="net-block-note"]');
+
+describe('the network-block note', () => {
+  it.each([
+    [NetBlock.none, undefined],
+    [NetBlock.methodOff, undefined],
+  ])('shows nothing for %s without a text', (block, text) => {
+    show(<NetBlockNote block={block} text={text} />);
+    expect(note()).toBeNull();
+  });
+
+  it('shows the reason of a block; offline opens the settings when tapped', () => {
+    show(<NetBlockNote block={NetBlock.offline} />);
+    expect(note()?.textContent).toBe('Offline is on in Advanced.');
+    act(() => note()!.querySelector('button')!.click());
+    const stack = container.read(routeStackProvider);
+    expect(stack.at(-1)?.route.name).toBe('settings');
+  });
+
+  it('shows the caller text of a switched-off method; waiting for Tor takes no tap', () => {
+    show(
+      <NetBlockNote
+        block={NetBlock.methodOff}
+        text="HTTP link is off in Settings › Transactions."
+      />,
+    );
+    expect(note()?.textContent).toBe('HTTP link is off in Settings › Transactions.');
+    show(<NetBlockNote block={NetBlock.waitingForTor} />);
+    expect(note()?.textContent).toBe('Waiting for Tor.');
+    expect(note()?.querySelector('button')).toBeNull();
+  });
+
+  it('speaks the offline node note as one button with its hint', () => {
+    show(<OfflineNodeNote />);
+    const button = host.querySelector('[data-key="offline-node-note"]')!;
+    expect(button.getAttribute('aria-label')).toBe('Uses the node');
+    expect(button.getAttribute('aria-description')).toBe(
+      'Uses the node to read the chain and post. For the most privacy, use a local node.',
+    );
+  });
+});
+
+describe('the Tor views', () => {
+  it('read Tor · Off, add nothing to a direct route, and show no switch', () => {
+    show(
+      <>
+        <TorStateLine onSettings={() => undefined} />
+        <TorWayLine route={TorRoute.node} />
+        <TorSwitchTile />
+      </>,
+    );
+    expect(host.querySelector('[data-key="tor-status"]')?.textContent).toBe('Tor · Off');
+    expect(host.querySelector('[data-key="tor-retry"]')).toBeNull();
+    expect(host.querySelector('[data-key="tor-settings-link"]')).not.toBeNull();
+    expect(host.querySelector('[data-key="tor-way-line"]')).toBeNull();
+    expect(host.querySelector('[data-key="tor-receiving-switch"]')).toBeNull();
+  });
+});
