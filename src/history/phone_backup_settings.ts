@@ -23,10 +23,9 @@ import {
   planBackupSettings,
   serverListFromJson,
   serverListJson,
-  ServerKind,
   type BackupSettingsPlan,
-  type ServerList,
 } from './backup_settings';
+import { ServerKind, type ServerList } from '../net/server_list';
 import { isJsonObject, jsonObject, type JsonObject, type JsonValue } from './json_value';
 
 /** The parts of the settings that other subsystems own; each is optional until it lands. */
