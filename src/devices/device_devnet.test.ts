@@ -152,6 +152,35 @@ describe('two phones of one wallet over the devnet relay', () => {
     expect(await stranger.wallet.privatePairings()).toEqual([]);
   });
 
+  it('refuse a hello that does not prove this wallet, and forget a removed phone on both sides', async () => {
+    const { a, b, server, timers } = await world();
+    // A phone of another wallet that signs as this one would, without its key in the hello.
+    const stranger = await phoneOf('Stranger', await net.newWallet(), timers);
+    stranger.host.signProof = (bytes) => a.session.signWithAddressKey(bytes);
+    await a.service.startShowing([server]);
+    await stranger.service.startScanned(a.service.link!.code!);
+    await syncUntil(
+      [a, stranger],
+      () =>
+        a.service.link?.phase === LinkPhase.checking &&
+        stranger.service.link?.phase === LinkPhase.checking,
+    );
+    await a.service.answerCheck(true);
+    await stranger.service.answerCheck(true);
+    await syncUntil([a, stranger], () => a.service.link?.phase === LinkPhase.failed);
+    expect(a.service.link?.failure).toBe(LinkFailure.otherWallet);
+    expect(a.service.book.devices).toEqual([]);
+    expect(await a.wallet.privatePairings()).toEqual([]);
+    a.service.closeLink();
+
+    await link(a, b, server);
+    await a.service.removeDevice(a.service.book.devices[0]!.id);
+    expect(a.service.book.devices).toEqual([]);
+    await syncUntil([b], () => b.service.book.devices.length === 0);
+    expect(b.service.book.removedBy).toBe('Phone');
+    expect([await a.wallet.privatePairings(), await b.wallet.privatePairings()]).toEqual([[], []]);
+  });
+
   it('announce a send: the other phone holds its outputs until they are spent, one entry in its history', async () => {
     const { a, b, server } = await world({ funded: true });
     await link(a, b, server);

@@ -662,8 +662,13 @@ export class WalletPairings {
 
   pending(): PendingPairingView[] {
     this._ctx.ensureOpen();
+    // Private pairings waiting for the other device are listed with the private pairings.
     return [...this._entries.values()]
-      .filter((e) => e.state === 'pendingInvite' || e.state === 'pendingReply')
+      .filter(
+        (e) =>
+          (e.state === 'pendingInvite' || e.state === 'pendingReply') &&
+          e.pairingClass === 'contact',
+      )
       .map(
         (e) =>
           new PendingPairingView({

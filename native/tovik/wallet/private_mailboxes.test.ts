@@ -50,6 +50,7 @@ describe('private pairings over the relay', () => {
       [made.pairingId, 'pendingInvite', `127.0.0.1:${net.relay.port}`],
     ]);
     expect(await phone.contacts()).toEqual([]);
+    expect(await phone.pairingsPending()).toEqual([]);
 
     const answer = await tablet.pairingAccept({
       inviteLink: made.link,
