@@ -678,8 +678,7 @@ export class WalletPairings {
             label: e.label,
             expiresAtMs: BigInt(e.expiresAtSec) * 1000n,
             createdAtMs: BigInt(e.createdAtMs),
-            relay:
-              relayOf(e.inviter ? (e.ownMailbox ?? this._ctx.ownAddress()) : e.peerAddress) ?? '',
+            relay: relayOf(e.inviter ? this._ctx.ownAddress() : e.peerAddress) ?? '',
           }),
       );
   }
