@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+import { ThemeProvider } from '@mui/material';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeHealthState, ServerIcon } from '../../net/status_directory';
+import { serverIconFetchProvider } from '../../net/status_providers';
+import { ProviderContainer, ProviderScope } from '../../state';
+import { buildWalletTheme } from '../theme/wallet_theme';
+import { WalletTokens } from '../theme/wallet_tokens';
+import { ServerTile } from './server_tile';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
+let host: HTMLElement;
+let root: Root;
+let asked: string[];
+
+function render(container: ProviderContainer, icon: ServerIcon | undefined) {
+  return act(async () => {
+    root.render(
+      <ProviderScope container={container}>
+        <ThemeProvider theme={buildWalletTheme(WalletTokens.light, 'light')}>
+          <ServerTile
+            iconLabel="Dozi Daro"
+            title="node.dozidaro.example"
+            icon={icon}
+            state={NodeHealthState.down}
+            dimmed
+          />
+        </ThemeProvider>
+      </ProviderScope>,
+    );
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  asked = [];
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+describe('ServerTile', () => {
+  it('shows the status site icon only as an image of its fetched bytes', async () => {
+    Object.defineProperty(window, 'devicePixelRatio', { value: 2, configurable: true });
+    const container = new ProviderContainer({
+      overrides: [
+        serverIconFetchProvider.overrideWithValue((url) => {
+          asked.push(url);
+          return Promise.resolve(png);
+        }),
+      ],
+    });
+    await render(
+      container,
+      new ServerIcon('h1', [
+        [32, 'https://status.example/i/32.png'],
+        [96, 'https://status.example/i/96.png'],
+      ]),
+    );
+    const image = host.querySelector('img[data-key="server-tile-image"]');
+    expect(image?.getAttribute('src')).toMatch(/^blob:/);
+    // 36 px at a ratio of 2 wants the 96 px image
+    expect(asked).toEqual(['https://status.example/i/96.png']);
+    expect(host.querySelector('[data-key="server-tile"]')?.getAttribute('aria-hidden')).toBe(
+      'true',
+    );
+    container.dispose();
+  });
+
+  it('shows the initials without an icon or while its bytes are missing', async () => {
+    const container = new ProviderContainer({
+      overrides: [serverIconFetchProvider.overrideWithValue(() => Promise.resolve(undefined))],
+    });
+    await render(container, new ServerIcon('h2', [[32, 'https://status.example/i/x.png']]));
+    expect(host.querySelector('img')).toBeNull();
+    expect(host.textContent).toBe('DD');
+    await render(container, undefined);
+    expect(host.textContent).toBe('DD');
+    container.dispose();
+  });
+});
