@@ -10,10 +10,13 @@ import { useWalletTokens } from '../theme/wallet_theme';
 export function BottomSheet({
   onClose,
   height,
+  animateMs = 0,
   sheetKey,
   children,
 }: {
   readonly onClose: () => void;
+  /** How long a change of height takes. */
+  readonly animateMs?: number;
   /** A share of the screen's height; sized to its content without one. */
   readonly height?: number;
   readonly sheetKey: string;
@@ -38,6 +41,7 @@ export function BottomSheet({
             mx: 'auto',
             height: height === undefined ? undefined : `${height * 100}dvh`,
             maxHeight: '100dvh',
+            transition: `height ${animateMs}ms ease-out, transform 225ms cubic-bezier(0, 0, 0.2, 1) 0ms !important`,
             display: 'flex',
             flexDirection: 'column',
             pb: 'env(safe-area-inset-bottom)',

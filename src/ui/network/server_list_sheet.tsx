@@ -394,7 +394,13 @@ export function ServerListSheet({
   );
 
   return (
-    <BottomSheet onClose={close} height={0.85} sheetKey={`server-list-${kind}`}>
+    // the sheet grows to full height while the field has the focus, for the keyboard
+    <BottomSheet
+      onClose={close}
+      height={focused ? 1 : 0.85}
+      animateMs={reduced ? 1 : 220}
+      sheetKey={`server-list-${kind}`}
+    >
       {header}
       {choice === undefined ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
