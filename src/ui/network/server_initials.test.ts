@@ -16,6 +16,9 @@ describe('serverInitials', () => {
     ],
     ['a blank label falls through to the title', '  ', 'www.beta.example', 'BE'],
     ['only dropped parts', undefined, 'node.epicbox.www', '?'],
+    ['a sign between words is no word', 'Your node · this phone', 'x.example', 'YN'],
+    ['a sign first', '· Quenda', 'x.example', 'QU'],
+    ['Thai words around a sign', 'โหนดของคุณ · โทรศัพท์เครื่องนี้', 'x.example', 'โโ'],
   ])('%s', (_case, label, title, initials) => {
     expect(serverInitials(label, title)).toBe(initials);
   });

@@ -12,7 +12,8 @@ export function serverInitials(label: string | undefined, title: string): string
     const words = trimmed
       .replace(/([a-z])([A-Z])/g, '$1 $2')
       .split(/[\s\-_.]+/)
-      .filter((w) => w !== '');
+      // a word of only signs, like the "·" between two parts, has no letter to show
+      .filter((w) => /[\p{L}\p{N}]/u.test(w));
     if (words.length >= 2) {
       return (Array.from(words[0]!)[0]! + Array.from(words[1]!)[0]!).toUpperCase();
     }
