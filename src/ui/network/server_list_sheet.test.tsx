@@ -1,16 +1,20 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material';
-import { act } from 'react';
+import { act, Fragment } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { L10nProvider } from '../../../l10n/l10n_react';
 import { secretStoreProvider, timersProvider } from '../../providers';
-import { ProviderContainer, ProviderScope } from '../../state';
+import { futureProvider, ProviderContainer, ProviderScope, useWatch } from '../../state';
+import { dialogStackProvider } from '../routes/dialogs';
 import { ManualTimers } from '../../timers';
 import { MemorySecrets } from '../../../testing/memory_secrets';
 import { buildWalletTheme } from '../theme/wallet_theme';
 import { WalletTokens } from '../theme/wallet_tokens';
 import { ServerKind } from '../../net/server_list';
+import { EpicboxRelay } from '../../net/epicbox_relay';
+import type { RelayStatus } from '../../net/status_directory';
+import { relayStatusProvider } from '../../net/status_providers';
 import { ServerListSheet, type RelaySelection } from './server_list_sheet';
 
 declare global {
@@ -25,7 +29,13 @@ let changes: (readonly string[])[];
 
 const relays = ['d.example', 'c.example', 'a.example', 'b.example', '127.0.0.1:3423'];
 
-async function render(selection: RelaySelection): Promise<void> {
+/** The dialogs opened over the sheet, as the navigator shows them. */
+function Dialogs() {
+  const dialogs = useWatch(dialogStackProvider);
+  return dialogs.map((d) => <Fragment key={d.key}>{d.render(d.close)}</Fragment>);
+}
+
+async function render(selection?: RelaySelection): Promise<void> {
   await act(async () => {
     root.render(
       <ProviderScope container={container}>
@@ -36,6 +46,7 @@ async function render(selection: RelaySelection): Promise<void> {
               selection={selection}
               close={() => undefined}
             />
+            <Dialogs />
           </ThemeProvider>
         </L10nProvider>
       </ProviderScope>,
@@ -128,5 +139,69 @@ describe('the relay sheet in selection mode', () => {
     await tap(document.querySelector('[data-key="server-list-reset"]'));
     expect(foot()).toBe('Reset to defaults.');
     expect(changes.at(-1)).toEqual(['a.example', 'b.example']);
+  });
+});
+
+describe('the relay sheet outside selection mode', () => {
+  const published: RelayStatus = {
+    relay: new EpicboxRelay('e.example', 443),
+    healthy: true,
+    verified: true,
+    label: undefined,
+    operator: 'Example Ops',
+    latencyMs: 42,
+    uptime24h: 0.995,
+    icon: undefined,
+  };
+
+  beforeEach(async () => {
+    act(() => root.unmount());
+    container.dispose();
+    container = new ProviderContainer({
+      overrides: [
+        timersProvider.overrideWithValue(new ManualTimers()),
+        secretStoreProvider.overrideWithValue(secrets),
+        relayStatusProvider.overrideWith(() => futureProvider<RelayStatus[]>(() => [published])),
+      ],
+    });
+    root = createRoot(host);
+    await render();
+  });
+
+  it('takes in a published relay, which stays away once removed until restored', async () => {
+    const stored = () =>
+      JSON.parse(secrets.values.get('app.serverList.relay.usernet')!) as { entries: string[] };
+    expect(order()).toEqual([...relays, 'e.example']);
+    expect(stored().entries).toContain('e.example');
+    expect(row('e.example').getAttribute('aria-label')).toBe(
+      'e.example, Healthy, Example Ops, 42 ms',
+    );
+    await tap(document.querySelector('[data-key="server-list-remove-e.example"]'));
+    expect(foot()).toBe('Removed e.example.');
+    await render();
+    expect(order()).not.toContain('e.example');
+    const restore = document.querySelector<HTMLElement>('[data-key="server-list-restore"]');
+    expect(restore?.textContent).toBe('Restore removed servers · 1 removed');
+    await tap(restore);
+    expect(foot()).toBe('Removed servers restored.');
+    expect(order().at(-1)).toBe('e.example');
+  });
+
+  it('marks the relay in use, which cannot be removed, and asks before a switch', async () => {
+    const current = row('127.0.0.1:3423');
+    expect(current.getAttribute('data-current')).toBe('true');
+    expect(
+      document
+        .querySelector('[data-key="server-list-remove-127.0.0.1:3423"]')
+        ?.getAttribute('aria-label'),
+    ).toBe('Switch first');
+    await tap(current);
+    expect(foot()).toBe('Already in use.');
+    await tap(row('e.example'));
+    expect(document.querySelector('[data-key="server-list-dialog"] h2')?.textContent).toBe(
+      'Switch to e.example?',
+    );
+    await tap(document.querySelector('[data-key="server-list-cancel"]'));
+    expect(secrets.values.get('app.relay.usernet')).toBeUndefined();
   });
 });
