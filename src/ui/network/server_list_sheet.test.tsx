@@ -148,7 +148,8 @@ describe('the relay sheet outside selection mode', () => {
     healthy: true,
     verified: true,
     label: undefined,
-    operator: 'Example Ops',
+    // outside text, shown as text only
+    operator: 'Example <i>Ops</i>',
     latencyMs: 42,
     uptime24h: 0.995,
     icon: undefined,
@@ -174,8 +175,10 @@ describe('the relay sheet outside selection mode', () => {
     expect(order()).toEqual([...relays, 'e.example']);
     expect(stored().entries).toContain('e.example');
     expect(row('e.example').getAttribute('aria-label')).toBe(
-      'e.example, Healthy, Example Ops, 42 ms',
+      'e.example, Healthy, Example <i>Ops</i>, 42 ms',
     );
+    expect(row('e.example').querySelector('i')).toBeNull();
+    expect(row('e.example').textContent).toContain('Example <i>Ops</i>');
     await tap(document.querySelector('[data-key="server-list-remove-e.example"]'));
     expect(foot()).toBe('Removed e.example.');
     await render();
