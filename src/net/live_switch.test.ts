@@ -146,6 +146,24 @@ describe('switchServersLive with an open wallet on the local usernet', () => {
     expect(container.read(listenerProvider).connected).toBe(true);
   }, 30_000);
 
+  it('a switch whose session was replaced meanwhile saves the choice but leaves the new session alone', async () => {
+    let release!: () => void;
+    const slow = {
+      setServers: () => new Promise<void>((resolve) => (release = resolve)),
+      dispose: () => undefined,
+    };
+    container.notifier(sessionProvider).unlocked(slow as never);
+    const relay = new EpicboxRelay('127.0.0.1', relayB.port);
+    const switched = switchServersLive(container, { nodeUrl: nodeB.url, relay });
+    while (release === undefined) await Promise.resolve();
+    container.notifier(sessionProvider).unlocked(session);
+    release();
+    expect(await switched).toBe(true);
+    expect((await container.future(networkChoiceProvider)).nodeUrl).toBe(nodeB.url);
+    expect(container.read(walletConfigProvider)).toEqual(config);
+    expect(log.lines()).not.toContain('listener: restart');
+  });
+
   it('a listener in offline mode or with epicbox off is not started by a relay switch', () => {
     const table: [ListenerState, boolean, boolean][] = [
       [new ListenerState({ connected: true }), true, true],
