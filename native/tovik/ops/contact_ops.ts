@@ -144,8 +144,8 @@ export const pairingInviteOp = asyncOp({
   name: 'TovikWallet.pairingInvite',
   args: operationArgs.tovikWalletPairingInvite,
   result: (s, c, value: PairingInvite) => c.sse_encode_pairing_invite(value, s),
-  body: async (_lib, [wallet, name, kind, expiry, words, mode, , , pairingClass]) =>
-    w(wallet).pairings.invite({ name, kind, expiry, words, mode, pairingClass }),
+  body: async (_lib, [wallet, name, kind, expiry, words, mode, meetingRelays, , pairingClass]) =>
+    w(wallet).pairings.invite({ name, kind, expiry, words, mode, pairingClass, meetingRelays }),
 });
 
 export const pairingAcceptOp = asyncOp({
@@ -170,6 +170,8 @@ export const pairingFindWordsOp = asyncOp({
   name: 'TovikWallet.pairingFindWords',
   args: operationArgs.tovikWalletPairingFindWords,
   result: (s, c, value: FoundInvite) => c.sse_encode_found_invite(value, s),
+  body: async (_lib, [wallet, words, mode, relays]) =>
+    w(wallet).pairings.findWords(words, mode, relays),
 });
 
 export const pairingEnterLinkOp = asyncOp({

@@ -19,6 +19,7 @@ import {
   ContactImportSummary,
   ContactPayloadView,
   ContactView,
+  FoundInvite,
   InvitePreview,
   PairingAnswer,
   PairingCard,
@@ -50,6 +51,21 @@ import {
   type ReplyText,
 } from './pairing_links';
 import type { PaymentContext } from './slate_build';
+import type { AddressNetwork } from '../../../ledger/ledger';
+import type { RelaySlate } from './epicbox_client';
+import {
+  newInviteWords,
+  openWordsInvite,
+  relayPlace,
+  sasOfWords,
+  sealWordsInvite,
+  wordIndices,
+  wordsAddressKey,
+  wordsInviteSeconds,
+  wordsKeys,
+  type RelayPlace,
+  type WordsKeys,
+} from './pairing_words';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { fromBase64, fromUtf8, toBase64, utf8 } from './bytes';
 import { openAppData, sealAppData, type AppDataKeys } from './app_data_seal';
@@ -122,6 +138,13 @@ export interface PairingParts {
   deliver(address: string, payload: string): Promise<void>;
   /** Seals the pairings backup under a key of this wallet's own. */
   readonly backupKeys: AppDataKeys;
+  readonly network: AddressNetwork;
+  /** The wallet's own relay, as its servers say now. */
+  ownRelay(): RelayPlace;
+  /** Leaves a text for an address key at a relay, held there at most `ttlSeconds`. */
+  postAt(relay: RelayPlace, key: string, payload: string, ttlSeconds: number): Promise<void>;
+  /** Takes, once, what waits at a relay for the address of `secret`. */
+  takeAt(relay: RelayPlace, secret: bigint): Promise<readonly RelaySlate[]>;
 }
 
 const backupPrefix = 'PWKPAIRS1.';
@@ -148,6 +171,8 @@ export class WalletPairings {
   private readonly _entries = new Map<string, PairingEntry>();
   private _payloads: StoredPayload[] = [];
   private readonly _cards = new Map<string, { card: CardText; key: PairingKeyPair }>();
+  /** Invite links found by spoken words, by the words' relay address. */
+  private readonly _foundWords = new Map<string, string>();
   /** Transactions made with a paired contact, by transaction id. */
   private _txContacts: Record<string, string> = {};
   /** Pairing messages taken from the relay so far, and how many of them were refused. */
@@ -256,16 +281,17 @@ export class WalletPairings {
     readonly words: boolean;
     readonly mode: ContactRelayMode;
     readonly pairingClass: PairingClass;
+    readonly meetingRelays?: readonly string[] | undefined;
   }): Promise<PairingInvite> {
     this._ctx.ensureOpen();
     const ownName = pairingName(args.name);
-    if (args.words) {
-      throw walletError('unsupported', 'invites found by spoken words are not supported yet');
-    }
+    const meeting = args.words ? this._relays(args.meetingRelays) : [];
+    if (args.words) requireRelay(args.mode);
+    const lifetime = args.words ? wordsInviteSeconds : expirySeconds[args.expiry];
     const id = randomHex(16);
     const key = newPairingKey();
     const token = randomHex(16);
-    const expiresAtSec = this._nowSec() + expirySeconds[args.expiry];
+    const expiresAtSec = this._nowSec() + lifetime;
     const invite: InviteText = {
       type: 'invite',
       id,
@@ -279,6 +305,8 @@ export class WalletPairings {
       invoices: true,
     };
     const link = pairingLink(invite);
+    const words = args.words ? newInviteWords() : [];
+    if (args.words) await this._publishWords(wordsKeys(words), link, meeting, lifetime);
     this._putNew({
       id,
       inviter: true,
@@ -302,8 +330,102 @@ export class WalletPairings {
       pairingId: id,
       link,
       expiresAtMs: BigInt(expiresAtSec) * 1000n,
-      words: [],
+      words: sasOfWords(words),
     });
+  }
+
+  /** The relays a words invite is placed on and searched at; none given: the wallet's own. */
+  private _relays(texts: readonly string[] | undefined): RelayPlace[] {
+    if (texts === undefined || texts.length === 0) return [this._parts.ownRelay()];
+    return texts.map(relayPlace);
+  }
+
+  /** Leaves the words invite on the first relay that takes it. */
+  private async _publishWords(
+    keys: WordsKeys,
+    link: string,
+    relays: readonly RelayPlace[],
+    lifetime: number,
+  ): Promise<void> {
+    const to = wordsAddressKey(this._parts.network, keys);
+    const sealed = sealWordsInvite(keys, link);
+    let failure: WalletError | undefined;
+    for (const relay of relays) {
+      try {
+        await this._parts.postAt(relay, to, sealed, lifetime);
+        return;
+      } catch (error) {
+        if (!(error instanceof WalletError)) throw error;
+        this._ctx.log('warn', `words invite not placed at ${relay.host}:${relay.port}`);
+        failure ??= error;
+      }
+    }
+    throw failure ?? walletError('pairingWordsUnavailable', 'no relay took the invite');
+  }
+
+  /**
+   * Finds the invite that waits for five spoken words, on the first of the relays that has
+   * one. The relay gives it out once; this wallet remembers what it found until it locks.
+   */
+  async findWords(
+    words: readonly string[],
+    mode: ContactRelayMode,
+    relays: readonly string[] | undefined,
+  ): Promise<FoundInvite> {
+    this._ctx.ensureOpen();
+    const keys = wordsKeys(wordIndices(words));
+    requireRelay(mode);
+    const to = wordsAddressKey(this._parts.network, keys);
+    const known = this._foundWords.get(to);
+    if (known !== undefined) return this._found(known);
+    let failure: WalletError | undefined;
+    let reached = false;
+    for (const relay of this._relays(relays)) {
+      let slates: readonly RelaySlate[];
+      try {
+        slates = await this._parts.takeAt(relay, keys.addressSecret);
+        reached = true;
+      } catch (error) {
+        if (!(error instanceof WalletError)) throw error;
+        failure ??= error;
+        continue;
+      }
+      const found: { link: string; invite: InviteText; payload: string }[] = [];
+      for (const slate of slates) {
+        const link = openWordsInvite(keys, slate.payload);
+        const invite = link === undefined ? undefined : inviteOf(link);
+        // The relay vouches for who posted it: that must be the wallet the invite names.
+        if (invite === undefined || addressKey(invite.address) !== slate.from) {
+          this._ctx.log('warn', 'a text at the words address was not a words invite');
+          continue;
+        }
+        found.push({ link: link!, invite, payload: slate.payload });
+      }
+      if (found.length > 1) {
+        throw walletError(
+          'pairingWordsNotFound',
+          'more than one invite answered these words: ask for new words',
+        );
+      }
+      const [hit] = found;
+      if (hit === undefined) continue;
+      if (this._entries.get(hit.invite.id)?.inviter === true) {
+        // This wallet's own invite goes back for the other phone to find.
+        const left = Math.max(1, hit.invite.expires - this._nowSec());
+        await this._parts.postAt(relay, to, hit.payload, left).catch(() => undefined);
+      } else {
+        this._foundWords.set(to, hit.link);
+      }
+      return this._found(hit.link);
+    }
+    if (!reached && failure !== undefined) throw failure;
+    throw walletError('pairingWordsNotFound', 'no invite waits for these words');
+  }
+
+  private _found(link: string): FoundInvite {
+    const invite = inviteOf(link)!;
+    if (invite.expires <= this._nowSec()) throw walletError('inviteExpired', 'the invite expired');
+    return new FoundInvite({ link, preview: previewOf(invite) });
   }
 
   /** An invite this wallet may answer: not expired, not its own, not answered before. */
@@ -328,15 +450,7 @@ export class WalletPairings {
 
   preview(link: string): InvitePreview {
     this._ctx.ensureOpen();
-    const invite = this._usableInvite(link);
-    return new InvitePreview({
-      name: invite.name,
-      kind: invite.kind,
-      expiresAtMs: BigInt(invite.expires) * 1000n,
-      text4: '',
-      offersInvoices: invite.invoices,
-      pairingClass: invite.pairingClass,
-    });
+    return previewOf(this._usableInvite(link));
   }
 
   async accept(args: {
@@ -986,6 +1100,26 @@ function replyMac(
   address: string,
 ): string {
   return mac(fromHex(token, 'token', 16), 'reply', id, key, name, kind, address);
+}
+
+function previewOf(invite: InviteText): InvitePreview {
+  return new InvitePreview({
+    name: invite.name,
+    kind: invite.kind,
+    expiresAtMs: BigInt(invite.expires) * 1000n,
+    text4: '',
+    offersInvoices: invite.invoices,
+    pairingClass: invite.pairingClass,
+  });
+}
+
+function inviteOf(link: string): InviteText | undefined {
+  try {
+    const text = parsePairingText(link);
+    return text.type === 'invite' ? text : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function result(
