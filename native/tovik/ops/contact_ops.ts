@@ -114,6 +114,8 @@ export const contactKeyCheckOp = asyncOp({
   name: 'TovikWallet.contactKeyCheck',
   args: operationArgs.tovikWalletContactKeyCheck,
   result: (s, c, value: KeyCheckStart) => c.sse_encode_key_check_start(value, s),
+  body: async (_lib, [wallet, id, earlierId, mode]) =>
+    w(wallet).pairings.keyCheck(id, earlierId, mode),
 });
 
 export const contactKeysResolveOp = asyncOp({
@@ -121,6 +123,7 @@ export const contactKeysResolveOp = asyncOp({
   name: 'TovikWallet.contactKeysResolve',
   args: operationArgs.tovikWalletContactKeysResolve,
   result: unitResult,
+  body: async (_lib, [wallet, id, decision]) => w(wallet).pairings.keysResolve(id, decision),
 });
 
 export const contactsExportOp = asyncOp({

@@ -9,6 +9,8 @@ import type {
   ContactKind,
   ContactRelayMode,
   InviteExpiry,
+  KeyCheckStart,
+  KeysDecision,
   PairingClass,
   PairingLinkOutcome,
   PairingState,
@@ -76,6 +78,7 @@ import {
   parseMail,
   payloadText,
   sealMail,
+  type KeyCheckBody,
   type MailBody,
   type MailSide,
 } from './pairing_mailbox';
@@ -115,6 +118,8 @@ interface PairingEntry {
   readonly appContactId: string | undefined;
   readonly imported: boolean;
   readonly removedByThem: boolean;
+  /** The earlier pairing asked to vouch for this one's keys, until it answers. */
+  readonly keyCheckWith?: string | undefined;
   /** This wallet's own invite, reply or confirm text. */
   readonly link: string;
   /** Ids of the last mailbox messages taken, so a replay is dropped. */
@@ -852,6 +857,110 @@ export class WalletPairings {
     return had;
   }
 
+  // ----- key checks: a new pairing with someone this wallet was paired with before
+
+  /**
+   * Asks the earlier pairing whether the wallet behind it made the new one. A new pairing
+   * from another wallet than the earlier one's has changed keys at once.
+   */
+  async keyCheck(id: string, earlierId: string, mode: ContactRelayMode): Promise<KeyCheckStart> {
+    const entry = this._contact(id);
+    const earlier = this._contact(earlierId);
+    if (
+      id === earlierId ||
+      entry.pairingClass !== 'contact' ||
+      earlier.pairingClass !== 'contact' ||
+      earlier.state === 'keysChanged' ||
+      earlier.removedByThem
+    ) {
+      throw walletError('keyCheckRefused', 'the earlier pairing cannot vouch for this one');
+    }
+    const sameWallet =
+      entry.peerAddress !== undefined &&
+      earlier.peerAddress !== undefined &&
+      addressKey(entry.peerAddress) === addressKey(earlier.peerAddress);
+    if (!sameWallet) {
+      await this._keysChanged(entry);
+      return 'keysChanged';
+    }
+    requireRelay(mode);
+    await this._mail(earlier, {
+      type: 'keyCheck',
+      check: id,
+      yourKey: entry.peerKey ?? '',
+      myKey: entry.key.public,
+    });
+    this._put({ ...entry, keyCheckWith: earlierId });
+    await this._save();
+    this._ctx.log('info', `key check of ${id} asked through ${earlierId}`);
+    return 'sent';
+  }
+
+  private async _keysChanged(entry: PairingEntry): Promise<void> {
+    this._put({
+      ...entry,
+      state: 'keysChanged',
+      keyCheckWith: undefined,
+      updatedAtMs: this._ctx.now(),
+    });
+    await this._save();
+    this._ctx.log('info', `the keys of pairing ${entry.id} changed`);
+    this._ctx.emit(walletEvent('contactKeysChanged', { pairingId: entry.id }));
+  }
+
+  /** A key check asked or answered through `through`; why it was dropped, or undefined. */
+  private async _onKeyCheck(
+    through: PairingEntry,
+    body: KeyCheckBody,
+  ): Promise<string | undefined> {
+    if (body.type === 'keyCheck') {
+      const asked = this._entries.get(body.check);
+      const same =
+        asked !== undefined &&
+        asked.mailKey !== undefined &&
+        asked.key.public === body.yourKey &&
+        asked.peerKey === body.myKey;
+      await this._mail(through, { type: 'keyAnswer', check: body.check, same });
+      return undefined;
+    }
+    const checked = this._entries.get(body.check);
+    if (checked?.keyCheckWith !== through.id) return 'an answer to no key check';
+    if (!body.same) {
+      await this._keysChanged(checked);
+      return undefined;
+    }
+    this._put({ ...checked, keyCheckWith: undefined, updatedAtMs: this._ctx.now() });
+    await this._save();
+    this._ctx.log('info', `pairing ${through.id} vouched for ${checked.id}`);
+    this._ctx.emit(walletEvent('contactKeysRestored', { pairingId: through.id }));
+    return undefined;
+  }
+
+  /** The user's choice for a pairing whose keys changed: drop it, or take its keys. */
+  async keysResolve(id: string, decision: KeysDecision): Promise<void> {
+    const entry = this._contact(id);
+    if (entry.state !== 'keysChanged') {
+      throw walletError('invalidArgument', 'the keys of this pairing did not change');
+    }
+    if (decision === 'keepOld') {
+      this._entries.delete(id);
+      this._payloads = this._payloads.filter((p) => p.pairingId !== id);
+    } else {
+      this._put({
+        ...entry,
+        state: 'paired',
+        verifiedAtMs: undefined,
+        updatedAtMs: this._ctx.now(),
+      });
+    }
+    await this._save();
+    this._ctx.log(
+      'info',
+      `pairing ${id}: ${decision === 'keepOld' ? 'old keys kept' : 'new keys taken'}`,
+    );
+    this._ctx.emit(walletEvent('contactUpdated', { pairingId: id }));
+  }
+
   // ----- the mailbox
 
   private _side(entry: PairingEntry): MailSide {
@@ -907,6 +1016,11 @@ export class WalletPairings {
       await this._save();
       this._ctx.emit(walletEvent('contactUnpaired', { pairingId: entry.id }));
       return undefined;
+    }
+    if (body.type === 'keyCheck' || body.type === 'keyAnswer') {
+      this._put({ ...entry, seenMail });
+      await this._save();
+      return this._onKeyCheck(this._entries.get(entry.id)!, body);
     }
     if (body.type === 'slate' || body.type === 'decline') {
       this._put({ ...entry, seenMail });
