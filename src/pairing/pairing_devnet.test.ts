@@ -358,3 +358,98 @@ describe('pairing two wallets through the engine', () => {
     expect(await phone.pairings()).toEqual([]);
   });
 });
+
+describe('spoken words and changed keys through the engine', () => {
+  it('pairs by five spoken words found once on the meeting relay', async () => {
+    const { alice, bob, aliceEvents } = await twoWallets();
+    const eve = enginePairing(await net.newWallet(), () => net.clock.now());
+    const relays = [`127.0.0.1:${net.relay.port}`];
+    for (const api of [alice, bob, eve]) api.setConnectionServers(relays);
+    const invite = await alice.makeInvite({
+      contactId: 'k1',
+      expiryMs: 600_000,
+      label: undefined,
+      seenAs: 'Alice',
+      words: true,
+    });
+    expect([invite.way, invite.state, invite.words.length]).toEqual(['words', 'pendingInvite', 5]);
+    expect(invite.expiresAt?.getTime()).toBe((Math.floor(net.clock.now() / 1000) + 600) * 1000);
+    const spoken = invite.words.map((w) => w.word);
+    const failure = (p: Promise<unknown>) => p.then(() => 'none', pairingFailureOf);
+    expect(await failure(alice.openWords(spoken))).toBe('ownCard');
+    expect(await failure(bob.openWords(spoken.slice(0, 4)))).toBe('invalid');
+
+    const preview = await bob.openWords(spoken);
+    expect([preview.name, preview.party]).toEqual(['Alice', 'person']);
+    expect(await failure(eve.openWords(spoken))).toBe('notFound');
+
+    await bob.acceptInvite({
+      allowInvoices: false,
+      byHand: false,
+      contactId: undefined,
+      seenAs: 'Bob',
+      link: preview.link,
+    });
+    const replied = aliceEvents.next('replied');
+    await alice.collect();
+    await replied;
+    await bob.collect();
+    const mine = await alice.pairing(invite.id);
+    const theirs = await bob.pairing(invite.id);
+    expect([mine?.state, mine?.contactId, theirs?.state]).toEqual(['paired', 'k1', 'paired']);
+    expect(mine?.sas.map(String)).toEqual(theirs?.sas.map(String));
+  });
+
+  it('finds keys changed when another wallet pairs under a known contact, and resolves it', async () => {
+    const { alice, bob, aliceEvents } = await twoWallets();
+    const carol = enginePairing(await net.newWallet(), () => net.clock.now());
+    const inPerson = async (other: PairingApi, name: string) => {
+      const mine = await alice.showCard('Alice');
+      const theirs = await other.showCard(name);
+      const record = await alice.scanCard(mine.pairingId, theirs.card);
+      await other.scanCard(theirs.pairingId, mine.card);
+      return record.id;
+    };
+    const first = await inPerson(bob, 'Bob');
+    await alice.attach(first, 'k1');
+    const second = await inPerson(carol, 'Bob');
+    const changed = aliceEvents.next('keysChanged');
+    const attached = await alice.attach(second, 'k1');
+    expect([attached.state, attached.keyCheckPending]).toEqual(['keysChanged', false]);
+    expect([(await changed).pairingId, (await changed).name]).toEqual([second, 'Bob from work']);
+
+    const kept = await alice.resolveKeysChanged(second, 'keepOld');
+    expect(kept.id).toBe(first);
+    expect((await alice.pairings()).map((p) => p.id)).toEqual([first]);
+
+    // Only pairings made strictly before the one taken go.
+    net.clock.advance(1_000);
+    const third = await inPerson(carol, 'Bob');
+    await alice.attach(third, 'k1');
+    const taken = await alice.resolveKeysChanged(third, 'useNew');
+    expect([taken.id, taken.state, taken.contactId]).toEqual([third, 'paired', 'k1']);
+    expect((await alice.pairings()).map((p) => p.id)).toEqual([third]);
+  });
+
+  it('hides a second pairing with the same wallet once the earlier one vouches for it', async () => {
+    const { alice, bob, aliceEvents } = await twoWallets();
+    const inPerson = async () => {
+      const mine = await alice.showCard('Alice');
+      const theirs = await bob.showCard('Bob');
+      const record = await alice.scanCard(mine.pairingId, theirs.card);
+      await bob.scanCard(theirs.pairingId, mine.card);
+      return record.id;
+    };
+    const first = await inPerson();
+    await alice.attach(first, 'k1');
+    const second = await inPerson();
+    const pending = await alice.attach(second, 'k1');
+    expect(pending.keyCheckPending).toBe(true);
+    expect((await alice.pairings()).map((p) => p.id)).toEqual([first, second]);
+    const restored = aliceEvents.next('keysRestored');
+    await bob.collect();
+    await alice.collect();
+    expect((await restored).pairingId).toBe(first);
+    expect((await alice.pairings()).map((p) => p.id)).toEqual([first]);
+  });
+});
