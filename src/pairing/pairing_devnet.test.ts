@@ -3,6 +3,7 @@ import { enginePairing } from '../../testing/pairing_fixture';
 import { PaymentNet } from '../../testing/payment_test_kit';
 import { pairingFailureOf } from '../errors/errors';
 import { NetGate } from '../net/net_gate';
+import { PaidRequestFile, PaidSealedRequest } from '../records/invoice_records';
 import type { PairingApi } from './pairing_api';
 import { pairingLinkKind } from './pairing_links';
 import type { PairingEvent, PairingEventKind } from './pairing_records';
@@ -257,7 +258,8 @@ describe('pairing two wallets through the engine', () => {
     const now = () => net.clock.now();
     const aliceWallet = await net.funded();
     const alice = enginePairing(aliceWallet, now);
-    const bob = enginePairing(await net.newWallet(), now);
+    const bobWallet = await net.newWallet();
+    const bob = enginePairing(bobWallet, now);
     const invite = await alice.makeInvite({
       contactId: undefined,
       expiryMs: 3_600_000,
@@ -292,6 +294,22 @@ describe('pairing two wallets through the engine', () => {
     expect(reply.slateId).toBe(slate.slateId);
     const done = await alice.finalizeSealed(reply.reply);
     expect(done.slateId).toBe(slate.slateId);
+    expect(await net.poolSize()).toBe(1);
+
+    // A request sealed the other way round is paid with the session's invoice records.
+    await net.mine(1);
+    await net.refresh(aliceWallet);
+    const request = await bobWallet.issueInvoiceSlate({ amount: 2n * ruva, message: 'change' });
+    const sealedRequest = await bob.sealSlate(id, request.slate);
+    const paid = await alice.paySealedRequest(` ${sealedRequest} `, 2n * ruva);
+    expect(paid).toBeInstanceOf(PaidSealedRequest);
+    expect(paid.file).toBeInstanceOf(PaidRequestFile);
+    expect([paid.file.slateId, paid.file.amount, paid.sealed]).toEqual([
+      request.slateId,
+      2n * ruva,
+      true,
+    ]);
+    expect((await bob.finalizeSealed(paid.file.reply)).slateId).toBe(request.slateId);
     expect(await net.poolSize()).toBe(1);
   });
   it('pairs in person by cards, and refuses this wallet’s own card', async () => {
