@@ -3,6 +3,7 @@ import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import type { WalletEvent } from '../../../tovik/wire/event_records';
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
 import { newPhrase } from './mnemonic';
+import { keyCheckAnswerMs } from './pairings';
 
 let net: PaymentNet;
 
@@ -60,6 +61,23 @@ describe('key checks of a new pairing with someone paired before', () => {
     await collect(bob);
     await collect(alice);
     expect((await changed).pairingId).toBe(second);
+    expect(await alice.contact(second)).toMatchObject({ state: 'keysChanged' });
+  });
+
+  it('a check the earlier pairing leaves unanswered for two days: keys changed', async () => {
+    const phrase = newPhrase();
+    const alice = await net.newWallet();
+    const bob = await net.newWallet({ mnemonic: phrase });
+    const first = await paired(alice, bob);
+    // The same wallet restored elsewhere without its pairings: nobody holds the earlier one.
+    bob.lock();
+    const second = await paired(alice, await net.newWallet({ mnemonic: phrase }));
+    expect(await check(alice, second, first)).toBe('sent');
+    net.clock.advance(keyCheckAnswerMs - 1000);
+    await collect(alice);
+    expect(await alice.contact(second)).toMatchObject({ state: 'paired' });
+    net.clock.advance(2000);
+    await collect(alice);
     expect(await alice.contact(second)).toMatchObject({ state: 'keysChanged' });
   });
 

@@ -225,6 +225,7 @@ export class OpenWallet implements NativeObject {
     await this.epicbox.drain();
     const got = pairings.taken - taken;
     const bad = pairings.dropped - dropped;
+    await pairings.expireKeyChecks();
     return new ContactCollectReport({
       count1: got,
       count2: bad,

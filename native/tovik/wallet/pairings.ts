@@ -120,6 +120,8 @@ interface PairingEntry {
   readonly removedByThem: boolean;
   /** The earlier pairing asked to vouch for this one's keys, until it answers. */
   readonly keyCheckWith?: string | undefined;
+  /** When it was asked, in milliseconds. */
+  readonly keyCheckAtMs?: number | undefined;
   /** This wallet's own invite, reply or confirm text. */
   readonly link: string;
   /** Ids of the last mailbox messages taken, so a replay is dropped. */
@@ -134,6 +136,8 @@ interface StoredPayload {
 }
 
 const seenMailKept = 1000;
+/** How long a key check waits for its answer. */
+export const keyCheckAnswerMs = 48 * 60 * 60 * 1000;
 
 export interface PairingParts {
   readonly ctx: PaymentContext;
@@ -890,10 +894,23 @@ export class WalletPairings {
       yourKey: entry.peerKey ?? '',
       myKey: entry.key.public,
     });
-    this._put({ ...entry, keyCheckWith: earlierId });
+    this._put({ ...entry, keyCheckWith: earlierId, keyCheckAtMs: this._ctx.now() });
     await this._save();
     this._ctx.log('info', `key check of ${id} asked through ${earlierId}`);
     return 'sent';
+  }
+
+  /**
+   * Key checks the earlier pairing can no longer answer (the question and its answer each wait
+   * at a relay for a day at most): the keys changed as far as this wallet can tell.
+   */
+  async expireKeyChecks(): Promise<void> {
+    const cutoff = this._ctx.now() - keyCheckAnswerMs;
+    for (const entry of [...this._entries.values()]) {
+      if (entry.keyCheckWith !== undefined && (entry.keyCheckAtMs ?? 0) < cutoff) {
+        await this._keysChanged(entry);
+      }
+    }
   }
 
   private async _keysChanged(entry: PairingEntry): Promise<void> {
