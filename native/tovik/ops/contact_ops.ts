@@ -147,8 +147,20 @@ export const pairingInviteOp = asyncOp({
   name: 'TovikWallet.pairingInvite',
   args: operationArgs.tovikWalletPairingInvite,
   result: (s, c, value: PairingInvite) => c.sse_encode_pairing_invite(value, s),
-  body: async (_lib, [wallet, name, kind, expiry, words, mode, meetingRelays, , pairingClass]) =>
-    w(wallet).pairings.invite({ name, kind, expiry, words, mode, pairingClass, meetingRelays }),
+  body: async (
+    _lib,
+    [wallet, name, kind, expiry, words, mode, meetingRelays, homeRelay, pairingClass],
+  ) =>
+    w(wallet).pairings.invite({
+      name,
+      kind,
+      expiry,
+      words,
+      mode,
+      pairingClass,
+      meetingRelays,
+      homeRelay,
+    }),
 });
 
 export const pairingAcceptOp = asyncOp({
