@@ -12,6 +12,7 @@ import { PaymentNet } from '../../../testing/payment_test_kit';
 import { RelayConnection } from './epicbox_client';
 import { pairingLink } from './pairing_links';
 import {
+  openWordsInvite,
   relayPlace,
   sealWordsInvite,
   wordIndices,
@@ -193,4 +194,34 @@ describe('invites found by five spoken words', () => {
     poster.close();
     await expect(find(bob, spoken)).rejects.toMatchObject({ kind: 'pairingWordsNotFound' });
   });
+});
+
+describe('the words keys and relay texts', () => {
+  it('open an invite only under the same five words, whatever their case', () => {
+    const words = ['kitty', 'bunny', 'vixen', 'bear', 'tigress'];
+    const keys = wordsKeys(wordIndices(words));
+    const sealed = sealWordsInvite(keys, 'dozidaro://pair/1/abc');
+    const again = wordsKeys(wordIndices(words.map((w) => ` ${w.toUpperCase()}`)));
+    expect(openWordsInvite(again, sealed)).toBe('dozidaro://pair/1/abc');
+    const other = wordsKeys(wordIndices(['kitty', 'bunny', 'vixen', 'tigress', 'bear']));
+    expect(openWordsInvite(other, sealed)).toBeUndefined();
+    expect(openWordsInvite(keys, sealed.slice(0, -4))).toBeUndefined();
+    expect(openWordsInvite(keys, 'dozidaro://pair/1/abc')).toBeUndefined();
+    expect(wordsAddressKey('mainnet', other)).not.toBe(wordsAddressKey('mainnet', keys));
+  });
+
+  it.each([
+    ['epicbox.example', { host: 'epicbox.example', port: 443 }],
+    ['wss://Relay.Example:3423/', { host: 'relay.example', port: 3423 }],
+    ['127.0.0.1:3423', { host: '127.0.0.1', port: 3423 }],
+  ])('reads the relay %s', (text, place) => {
+    expect(relayPlace(text)).toEqual(place);
+  });
+
+  it.each(['', 'relay.example:0', 'relay.example:70000', 'a b', 'key@relay.example'])(
+    'refuses the relay text %j',
+    (text) => {
+      expect(() => relayPlace(text)).toThrow(expect.objectContaining({ kind: 'invalidArgument' }));
+    },
+  );
 });
