@@ -383,19 +383,22 @@ describe('spoken words and changed keys through the engine', () => {
     const eve = enginePairing(await net.newWallet(), () => net.clock.now());
     const relays = [`127.0.0.1:${net.relay.port}`];
     for (const api of [alice, bob, eve]) api.setConnectionServers(relays);
-    const invite = await alice.makeInvite({
-      contactId: 'k1',
-      expiryMs: 600_000,
-      label: undefined,
-      seenAs: 'Alice',
-      words: true,
-    });
+    const wordsArgs = { contactId: undefined, expiryMs: 600_000, label: undefined, words: true };
+    const invite = await alice.makeInvite({ ...wordsArgs, contactId: 'k1', seenAs: 'Alice' });
     expect([invite.way, invite.state, invite.words.length]).toEqual(['words', 'pendingInvite', 5]);
     expect(invite.expiresAt?.getTime()).toBe((Math.floor(net.clock.now() / 1000) + 600) * 1000);
     const spoken = invite.words.map((w) => w.word);
     const failure = (p: Promise<unknown>) => p.then(() => 'none', pairingFailureOf);
     expect(await failure(alice.openWords(spoken))).toBe('ownCard');
     expect(await failure(bob.openWords(spoken.slice(0, 4)))).toBe('invalid');
+
+    // A meeting relay nobody answers at: no relay to find the words on.
+    eve.setConnectionServers(['127.0.0.1:1']);
+    expect(await failure(eve.openWords(spoken))).toBe('noRelay');
+    expect(
+      await failure(eve.makeInvite({ ...wordsArgs, seenAs: 'Eve' }).then(() => undefined)),
+    ).toBe('noRelay');
+    eve.setConnectionServers(relays);
 
     const preview = await bob.openWords(spoken);
     expect([preview.name, preview.party]).toEqual(['Alice', 'person']);
