@@ -23,8 +23,11 @@ declare global {
   }
 }
 
-// The app's packaging: the wallet library ships beside the app under its file name.
-ExternalLibrary.bundle('libtovik_ffi.so', () => import('../native/tovik/libtovik_ffi'));
+// The app's packaging: the wallet library ships beside the app under its file name. Its module
+// loads from the start, while the page connects to the host; opening it waits for the load.
+const tovikModule = import('../native/tovik/libtovik_ffi');
+tovikModule.catch(() => undefined); // a failed load is reported when the library is opened
+ExternalLibrary.bundle('libtovik_ffi.so', () => tovikModule);
 
 const root = createRoot(document.getElementById('root')!, {
   onUncaughtError: (error, info) => toolkitErrors.report(error, info.componentStack),
