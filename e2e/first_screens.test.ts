@@ -89,7 +89,6 @@ describe('the first screens in the browser', () => {
 
   it(
     'locks, tells the wrong PINs with the tries left and the wait, and unlocks after it',
-    { timeout: 90_000 },
     async () => {
       await top('[data-key="home-lock"]').click();
       await stage('ready');
@@ -114,8 +113,13 @@ describe('the first screens in the browser', () => {
       const note = top('[data-key="pin-wait-note"]');
       await note.waitFor();
       expect(await note.textContent()).toMatch(/^Checking the PIN in (30|29) seconds…$/);
-      // The library holds this check for 30 seconds of its own time.
-      await page.waitForSelector('[data-top] [data-wallet-stage="open"]', { timeout: 45_000 });
+      // The library holds this check for 30 seconds of its own time, which the test skips.
+      await page.waitForFunction(() => window.pocketwickClock!.waiting > 0);
+      expect(await top('[data-wallet-stage="ready"]').count()).toBe(1);
+      await page.evaluate(() => window.pocketwickClock!.skip(29_000));
+      expect(await top('[data-wallet-stage="ready"]').count()).toBe(1);
+      await page.evaluate(() => window.pocketwickClock!.skip(1_000));
+      await stage('open');
     },
   );
 

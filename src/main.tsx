@@ -7,9 +7,10 @@ import { replacedCloseCode } from '../contract/wire_protocol';
 import { L10nProvider } from '../l10n/l10n_react';
 import { appSettingsProvider } from './settings/settings';
 import { pageLifecycle } from './platform/lifecycle';
-import type { Platform } from '../contract/platform';
+import type { NativeOs, Platform } from '../contract/platform';
+import type { SkippableClock } from './platform/skippable_clock';
 import { biometricStoreProvider } from './providers';
-import { hookPlatformErrors, main, toolkitErrors } from './startup';
+import { hookPlatformErrors, initTovik, main, toolkitErrors } from './startup';
 import { ProviderScope } from './state';
 import { StartingView, type HostState } from './ui/shell/starting_view';
 import { WalletApp } from './ui/shell/wallet_app';
@@ -20,6 +21,8 @@ declare global {
     pocketwickPlatform?: Platform;
     /** Present only in the build used by the browser tests. */
     pocketwickApp?: { readonly biometricStore: PlatformBiometricStore };
+    /** Present only in the build used by the browser tests: the wallet library's clock. */
+    pocketwickClock?: SkippableClock;
   }
 }
 
@@ -42,6 +45,22 @@ const show = (state: HostState): void =>
   );
 const e2e = import.meta.env.MODE === 'e2e';
 
+/** The browser tests' build hands the library a clock that the tests can move on. */
+async function initTovikWithTestClock(): Promise<(os: NativeOs) => Promise<void>> {
+  const { SkippableClock } = await import('./platform/skippable_clock');
+  const clock = new SkippableClock();
+  window.pocketwickClock = clock;
+  return (os) =>
+    initTovik({
+      files: os.files,
+      http: os.http,
+      servers: os.servers,
+      webSockets: os.webSockets,
+      ...(os.networkInterfaces !== undefined ? { networkInterfaces: os.networkInterfaces } : {}),
+      clock,
+    } as NativeOs);
+}
+
 hookPlatformErrors(window);
 restartOnNewToken(window);
 show('connecting');
@@ -53,6 +72,7 @@ connectToHost(window, (code) =>
     show('connected');
     const started = await main({
       platform,
+      ...(e2e ? { initTovik: await initTovikWithTestClock() } : {}),
       lifecycle: pageLifecycle(document),
       clipboard: browserClipboard(navigator),
       runRoot: (container) => {
