@@ -269,12 +269,17 @@ export function englishLocalizations(): AppLocalizations {
   return lookupAppLocalizations('en');
 }
 
-/** The device's language when it is one of the six, else English. */
+/**
+ * The device's language when it is one of the six, else English; English also while the
+ * language's texts could not be loaded.
+ */
 export function lookupOrEnglish(locale: string | AppLocale): AppLocalizations {
   try {
     return lookupAppLocalizations(locale);
   } catch (e) {
-    if (e instanceof UnsupportedLocaleError) return englishLocalizations();
+    if (e instanceof UnsupportedLocaleError || e instanceof LanguageNotLoadedError) {
+      return englishLocalizations();
+    }
     throw e;
   }
 }

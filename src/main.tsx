@@ -4,6 +4,7 @@ import type { PlatformBiometricStore } from './wallet/biometric_store';
 import { browserClipboard } from './platform/clipboard';
 import { connectToHost, restartOnNewToken } from './platform/host_connection';
 import { replacedCloseCode } from '../contract/wire_protocol';
+import { loadAppLanguage, resolveAppLanguage } from '../l10n/app_localizations';
 import { L10nProvider } from '../l10n/l10n_react';
 import { appSettingsProvider } from './settings/settings';
 import { pageLifecycle } from './platform/lifecycle';
@@ -63,6 +64,8 @@ async function initTovikWithTestClock(): Promise<(os: NativeOs) => Promise<void>
 
 hookPlatformErrors(window);
 restartOnNewToken(window);
+// The device's language is the first one shown and names this phone for linked devices.
+loadAppLanguage(resolveAppLanguage(null, navigator.languages)).catch(() => undefined);
 show('connecting');
 connectToHost(window, (code) =>
   show(code === replacedCloseCode ? 'replaced' : 'disconnected'),
