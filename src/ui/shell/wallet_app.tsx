@@ -18,6 +18,7 @@ import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import { useAnimatedWalletTheme } from '../theme/animated_theme';
 import { backToLaunch } from '../routes/lock_helpers';
 import { Navigator } from '../routes/navigator';
+import { followSystemBack } from '../routes/system_back';
 import { restoreScanProvider } from '../restore/restore_scan_controller';
 import { renderRoute } from './wallet_routes';
 import { listenFailoverMoves } from '../../node/failover_notice';
@@ -133,6 +134,7 @@ function AppContent() {
       failover.close();
     };
   }, [container]);
+  useEffect(() => followSystemBack(container, window.history, window), [container]);
   return (
     <PhoneFrame>
       <Navigator render={renderRoute} />
