@@ -5,7 +5,15 @@ import { SettingsScreen } from '../settings/settings_screen';
 import { FirstRunScreen } from '../setup/first_run_screen';
 import { PinUnlockScreen } from '../unlock/pin_unlock_screen';
 import { LaunchScreen } from './launch_screen';
-import { HelpScreen } from './placeholder_screens';
+import {
+  BackupScreen,
+  ContactsScreen,
+  HelpScreen,
+  InvoicesScreen,
+  OutputsScreen,
+  TxDetailsScreen,
+} from './placeholder_screens';
+import { HistoryScreen } from '../history/history_screen';
 import { RestoreScreen } from '../restore/restore_screen';
 import { ImportHistoryScreen } from '../restore/import_history_screen';
 
@@ -30,5 +38,17 @@ export function renderRoute(route: AppRoute) {
       return <HelpScreen topic={route.topic} />;
     case 'importHistory':
       return <ImportHistoryScreen />;
+    case 'history':
+      return <HistoryScreen filter={route.filter} />;
+    case 'outputs':
+      return <OutputsScreen filter={route.filter} />;
+    case 'contacts':
+      return <ContactsScreen />;
+    case 'invoices':
+      return <InvoicesScreen />;
+    case 'txDetails':
+      return <TxDetailsScreen id={route.id} />;
+    case 'backup':
+      return <BackupScreen />;
   }
 }
