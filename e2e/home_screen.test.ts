@@ -65,7 +65,7 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 
   let value = await read();
   while (!ok(value)) {
     if (Date.now() > end) {
-      await page.screenshot({ path: "/tmp/home-fail.png" });
+      await page.screenshot({ path: '/tmp/home-fail.png' });
       throw new Error(`still ${JSON.stringify(value)}`);
     }
     await page.waitForTimeout(250);

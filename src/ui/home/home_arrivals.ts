@@ -97,7 +97,10 @@ export async function notifyPayment(scope: ArrivalScope, event: ListenerEvent): 
 /** The payer of an invoice of this wallet reports its payment posted. */
 export function notifyPosted(scope: ArrivalScope, event: InvoiceEvent): void {
   const { container } = scope;
-  const entry = postedTransaction(event.invoiceId, container.read(homeProvider).value?.transactions);
+  const entry = postedTransaction(
+    event.invoiceId,
+    container.read(homeProvider).value?.transactions,
+  );
   showHomeNotice(
     scope,
     senderPostedNotice(scope.l10n(), entry, hiddenOf(container)),

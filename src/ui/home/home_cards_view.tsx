@@ -44,24 +44,39 @@ export function BackupCard({
   return (
     <Box data-key="backup-card">
       <EdgeCard edge={css(tokens.warn)}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', pl: 2, pr: 0.5, py: 1 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            flexWrap: 'wrap',
+            columnGap: '12px',
+            pl: 2,
+            pr: 0.5,
+            py: 1,
+          }}
+        >
           <KeyGlyph color={css(tokens.gold)} />
-          <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            variant="body2"
+            sx={{ flex: '1 1 150px', minWidth: 0, overflowWrap: 'break-word' }}
+          >
             {l10n.homeBackupCardText}
           </Typography>
-          <Button size="small" onClick={onBackup} data-key="backup-card-button">
-            {l10n.homeBackupCardButton}
-          </Button>
-          <Tooltip title={l10n.homeBackupCardDismiss}>
-            <IconButton
-              size="small"
-              aria-label={l10n.homeBackupCardDismiss}
-              onClick={onDismiss}
-              data-key="backup-card-dismiss"
-            >
-              <CloseIcon fontSize="small" />
-            </IconButton>
-          </Tooltip>
+          <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>
+            <Button size="small" onClick={onBackup} data-key="backup-card-button">
+              {l10n.homeBackupCardButton}
+            </Button>
+            <Tooltip title={l10n.homeBackupCardDismiss}>
+              <IconButton
+                size="small"
+                aria-label={l10n.homeBackupCardDismiss}
+                onClick={onDismiss}
+                data-key="backup-card-dismiss"
+              >
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          </Box>
         </Box>
       </EdgeCard>
     </Box>

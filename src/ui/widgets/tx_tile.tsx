@@ -157,7 +157,18 @@ export function TxTileView({
               whiteSpace: 'nowrap',
             }}
           >
-            {title ?? model.title}
+            {title ?? (
+              <span
+                style={{
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                  minWidth: 0,
+                }}
+              >
+                {model.title}
+              </span>
+            )}
           </div>
           <div style={{ marginTop: -8, padding: '0 12px' }}>
             <TxStatusLineView model={model} colors={colors} manualTag={manualTag} />
