@@ -9,7 +9,7 @@ import {
   temporaryFolder,
   type TestHost,
 } from '../testing/browser_harness';
-import { appWallet, useLocalNet } from '../testing/home_wallets';
+import { appWallet, pointAppAt } from '../testing/home_wallets';
 
 const pin = '482913';
 let browser: Browser;
@@ -26,7 +26,7 @@ beforeAll(async () => {
   const net = path.join(data.path, 'net');
   node = await startNode({ dataDir: net, port: 0, log: () => undefined });
   relay = await startRelay({ dataDir: net, port: 0, log: () => undefined });
-  await useLocalNet(host.phone, node.url, relay.port);
+  await pointAppAt(host.phone, node.url, relay.port);
   const own = await appWallet(host.phone, node.url, relay.port, pin);
   const address = await own.epicboxAddress();
   own.dispose();

@@ -10,7 +10,7 @@ import {
   temporaryFolder,
   type TestHost,
 } from '../testing/browser_harness';
-import { appWallet, otherWallet, refreshed, useLocalNet } from '../testing/home_wallets';
+import { appWallet, otherWallet, refreshed, pointAppAt } from '../testing/home_wallets';
 
 const ruva = 100_000_000n;
 const pin = '482913';
@@ -34,7 +34,7 @@ beforeAll(async () => {
   host = await startTestHost(path.join(data.path, 'phone'));
   node = await nodeAt(0);
   relay = await startRelay({ dataDir: netDir(), port: 0, log: () => undefined });
-  await useLocalNet(host.phone, node.url, relay.port);
+  await pointAppAt(host.phone, node.url, relay.port);
   const own = await appWallet(host.phone, node.url, relay.port, pin);
   appAddress = await own.epicboxAddress();
   own.dispose();

@@ -8,17 +8,9 @@ import { NetworkPreset } from '../src/net/network_preset';
 import { Chain } from '../src/records/chain';
 import { PlatformSecretStore } from '../src/wallet/secret_store';
 import type { TovikWalletSession } from '../src/wallet/tovik_wallet_session';
-import { WalletVault } from '../src/wallet/vault';
 import { createWalletService, defaultWalletDir } from '../src/wallet/wallet_backend_io';
 import { drain } from './frame_probes';
 import { initTovik } from './phone_fixture';
-
-const noBiometrics = {
-  isAvailable: () => Promise.resolve(false),
-  read: () => Promise.reject(new Error('no biometrics here')),
-  write: () => Promise.reject(new Error('no biometrics here')),
-  delete: () => Promise.resolve(),
-};
 
 function memoryStore(): SecureStore {
   const map = new Map<string, string>();
@@ -31,7 +23,7 @@ function memoryStore(): SecureStore {
 }
 
 /** Points the app at this node and relay on usernet, in English unless told otherwise. */
-export async function useLocalNet(
+export async function pointAppAt(
   phone: Phone,
   nodeUrl: string,
   relayPort: number,
@@ -43,7 +35,7 @@ export async function useLocalNet(
   await store.write('app.language', language);
 }
 
-/** The app's usernet wallet with this PIN, made as the first run makes it; its open session. */
+/** The app's usernet wallet with this PIN, stored as the first run stores it; its open session. */
 export async function appWallet(
   phone: Phone,
   nodeUrl: string,
@@ -53,14 +45,15 @@ export async function appWallet(
   await initTovik(phone);
   const store = new PlatformSecretStore(phone.secureStore('default'));
   const service = createWalletService(store, phone.files);
-  const vault = new WalletVault(store, noBiometrics, service, phone.files);
   const folder = await defaultWalletDir(phone.files, Chain.usernet);
   const config = NetworkPreset.usernet.config(
     folder,
     nodeUrl,
     new EpicboxRelay('127.0.0.1', relayPort),
   );
-  const made = await vault.create(config, pin, false);
+  const made = await service.createWithPin(config, undefined, pin);
+  // where the app keeps the sealed wallet password of the chain
+  await store.write(`wallet.${Chain.usernet}.pinSealed`, made.sealedPassword);
   return made.session as TovikWalletSession;
 }
 
