@@ -94,6 +94,41 @@ describe('the home screen in the browser', () => {
     expect(await text('[data-key="home-view-all"]')).toBe('View all 2');
   });
 
+  it('moves between its pages, fading the balance into the app bar, and refreshes when pulled', async () => {
+    const opacity = (key: string) =>
+      top(`[data-key="${key}"]`).evaluate((el) => Number(getComputedStyle(el).opacity));
+    await top('[data-key="nav-send"]').click();
+    await until(opacity.bind(null, 'shell-compact'), (o) => o === 1);
+    expect(await top('[data-key="home"]').getAttribute('data-tab')).toBe('send');
+    if (process.env.PWK_SHOTS !== undefined) {
+      await page.screenshot({ path: path.join(process.env.PWK_SHOTS, 'home-send-page.png') });
+    }
+    expect(await text('[data-key="title-figure"]')).toMatch(/^0\.00\s*RUVA$/);
+    await top('[data-key="nav-receive"]').click();
+    await until(
+      () => top('[data-key="home"]').getAttribute('data-tab'),
+      (t) => t === 'receive',
+    );
+    await top('[data-key="nav-wallet"]').click();
+    await until(opacity.bind(null, 'shell-title'), (o) => o === 1);
+
+    const list = top('[data-key="wallet-list"]');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+    await page.mouse.up();
+    await until(
+      () => list.getAttribute('data-refreshing'),
+      (r) => r === 'true',
+      5_000,
+    );
+    await until(
+      () => list.getAttribute('data-refreshing'),
+      (r) => r === null,
+    );
+  });
+
   it('shows a payment from another wallet arriving, with its notice, until it confirms', async () => {
     alice = await otherWallet(host.phone, 'alice', node.url, relay.port);
     await alice.setMinimumConfirmations(1);
