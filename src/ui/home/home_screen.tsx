@@ -31,6 +31,7 @@ import { routeStackProvider } from '../routes/route_stack';
 import { NoticeLevel, noticeProvider } from '../shell/notice_queue';
 import { ReceiveView, SendView } from '../shell/placeholder_screens';
 import { SlotScaffold } from '../shell/slot_scaffold';
+import { DeviceLifecycle } from '../devices/device_lifecycle';
 import { RuvaMark } from '../widgets/brand_marks';
 import { LockIcon, SettingsIcon } from '../widgets/icons';
 import { BalanceKind, HomeDestination } from './balance_tiles';
@@ -387,6 +388,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
         <RuvaMark size={26} />
       </Box>
       <ShellBarTitle openness={openness} onOpenServers={actions.openServers} />
+      <DeviceLifecycle />
       <Tooltip title={l10n.homeLockTooltip}>
         <IconButton
           aria-label={l10n.homeLockTooltip}
