@@ -3,13 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
 import { PlatformSecretStore } from '../wallet/secret_store';
 import { Chain } from '../records/chain';
-import {
-  BackupSettingsPlan,
-  mergeServerLists,
-  planBackupSettings,
-  ServerKind,
-  ServerList,
-} from './backup_settings';
+import { BackupSettingsPlan, mergeServerLists, planBackupSettings } from './backup_settings';
+import { ServerKind, ServerList } from '../net/server_list';
 import { encodeJson, fromPlain, type JsonObject, type JsonValue } from './json_value';
 import { PhoneBackupSettings } from './phone_backup_settings';
 

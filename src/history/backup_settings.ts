@@ -1,10 +1,10 @@
 // The settings object of the wallet data file and the plan of what an import may change:
 // take silently, ask, never take, or skip. Pure; never fails.
 
-import { EpicboxRelay } from '../net/epicbox_relay';
 import { MethodKind } from '../payments/payment_method';
 import { PaymentPrefs } from '../payments/payment_prefs';
 import { isLocalNodeUrl } from '../net/address_classes';
+import { serverKeyOf, ServerKind, ServerList, typedServerValue } from '../net/server_list';
 import { AdvancedFeature, AdvancedPrefs } from '../settings/advanced_prefs';
 import { appLanguages, autoLockChoice } from '../settings/settings';
 import {
@@ -20,9 +20,6 @@ import {
 
 export const BackupPlatform = { mobile: 'mobile', desktop: 'desktop' } as const;
 export type BackupPlatform = (typeof BackupPlatform)[keyof typeof BackupPlatform];
-
-export const ServerKind = { node: 'node', relay: 'relay' } as const;
-export type ServerKind = (typeof ServerKind)[keyof typeof ServerKind];
 
 /** The 21 keys of the settings object, in the order the phone writes them. */
 export const backupSettingKeys: readonly string[] = [
@@ -86,76 +83,7 @@ export class BackupSettingsPlan {
 }
 
 // ---------------------------------------------------------------------------
-// Server values and lists
-
-const defaultPorts: Readonly<Record<string, number>> = { http: 80, https: 443 };
-
-/** Scheme, "://", the lower-case host and the port when given; none when it is no node URL. */
-export function typedNodeUrl(text: string): string | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '' || /\s/.test(trimmed)) return undefined;
-  const withScheme = trimmed.includes('://') ? trimmed : `https://${trimmed}`;
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)(\/?)$/.exec(withScheme);
-  if (!match) return undefined;
-  const scheme = match[1]!.toLowerCase();
-  if (scheme !== 'http' && scheme !== 'https') return undefined;
-  const authority = match[2]!;
-  if (authority.includes('@')) return undefined;
-  const hostPort = /^(\[[0-9a-fA-F:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(authority);
-  if (!hostPort) return undefined;
-  const host = hostPort[1]!.toLowerCase();
-  const port = hostPort[2];
-  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return undefined;
-  if (!host.includes('.') && !host.startsWith('[') && port === undefined) return undefined;
-  return `${scheme}://${host}${port === undefined ? '' : `:${Number(port)}`}`;
-}
-
-/** The relay label of a text, or none. */
-export function typedRelayLabel(text: string): string | undefined {
-  const bare = text
-    .trim()
-    .replace(/^(wss|https):\/\//i, '')
-    .replace(/\/$/, '');
-  const relay = EpicboxRelay.parse(bare);
-  if (relay === undefined) return undefined;
-  const host = relay.host;
-  if (host.startsWith('.') || host.endsWith('.') || host.includes('..')) return undefined;
-  if (!host.includes('.') && !bare.includes(':')) return undefined;
-  return relay.label;
-}
-
-export function typedServerValue(kind: ServerKind, text: string): string | undefined {
-  return kind === ServerKind.node ? typedNodeUrl(text) : typedRelayLabel(text);
-}
-
-export function serverKeyOf(kind: ServerKind, text: string): string {
-  if (kind === ServerKind.relay) return typedRelayLabel(text) ?? text;
-  const url = typedNodeUrl(text);
-  if (url === undefined) return text;
-  const match = /^(https?):\/\/(.+?)(?::(\d+))?$/.exec(url)!;
-  return `${match[2]}:${match[3] ?? defaultPorts[match[1]!]}`;
-}
-
-/** Entries in order, removed and added as sets. */
-export class ServerList {
-  constructor(
-    readonly entries: readonly string[],
-    readonly removed: ReadonlySet<string>,
-    readonly added: ReadonlySet<string> = new Set(),
-  ) {}
-
-  equals(other: unknown): boolean {
-    const sameSet = (a: ReadonlySet<string>, b: ReadonlySet<string>) =>
-      a.size === b.size && [...a].every((x) => b.has(x));
-    return (
-      other instanceof ServerList &&
-      other.entries.length === this.entries.length &&
-      other.entries.every((e, i) => e === this.entries[i]) &&
-      sameSet(other.removed, this.removed) &&
-      sameSet(other.added, this.added)
-    );
-  }
-}
+// Server lists in the file
 
 /** {"entries", "removed"}, the removed keys sorted. */
 export function serverListJson(list: ServerList): JsonObject {
@@ -467,7 +395,7 @@ function plan(
     const currentMap = current.get(key);
     const mine =
       serverListFromJson(kind, isJsonObject(currentMap) ? currentMap.get(chain) : undefined) ??
-      new ServerList([], new Set());
+      ServerList.empty;
     const before = serverListJson(mine);
     const merged = serverListJson(mergeServerLists(kind, mine, theirs));
     if (!jsonEquals(before, merged)) lists.take.push(new BackupSettingItem(key, before, merged));

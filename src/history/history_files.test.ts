@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { LocalizedFormatException } from '../errors/localized_format_exception';
+import { Chain } from '../records/chain';
 import {
   handOverTo,
+  historyFileName,
   PlatformHistoryFiles,
   type HandOverSteps,
   type PickedSource,
@@ -104,5 +106,15 @@ describe('handOverTo', () => {
     );
     expect(notices).toEqual(['Saved f.pwkh', 'Done!']);
     expect(held).toHaveLength(4);
+  });
+});
+
+describe('historyFileName', () => {
+  it.each([
+    [Chain.mainnet, new Date(2026, 0, 5, 23, 59), 'pwkh', 'pocketwick-data-mainnet-20260105.pwkh'],
+    [Chain.floonet, new Date(2026, 11, 31, 0, 0), 'csv', 'pocketwick-data-floonet-20261231.csv'],
+    [Chain.usernet, new Date(2028, 1, 29, 12), 'pwkh', 'pocketwick-data-usernet-20280229.pwkh'],
+  ])('names the %s file of the local day', (chain, time, extension, name) => {
+    expect(historyFileName(chain, time, extension)).toBe(name);
   });
 });

@@ -2,6 +2,7 @@
 
 import type { AppLocalizationsMessages } from '../../l10n/app_localizations_messages';
 import { LocalizedFormatException } from '../errors/localized_format_exception';
+import type { Chain } from '../records/chain';
 import { provider } from '../state';
 import { historyFileLimit } from './history_payload';
 
@@ -19,6 +20,13 @@ export interface FilePicker {
 export interface HistoryFiles {
   /** The chosen file's bytes, or none when cancelled. */
   pick(): Promise<Uint8Array | undefined>;
+}
+
+/** "pocketwick-data-", the chain, "-", the local date as yyyymmdd, "." and the extension. */
+export function historyFileName(chain: Chain, time: Date, extension: string): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${time.getFullYear()}${two(time.getMonth() + 1)}${two(time.getDate())}`;
+  return `pocketwick-data-${chain}-${day}.${extension}`;
 }
 
 function tooLarge(): LocalizedFormatException<AppLocalizationsMessages> {

@@ -1,7 +1,7 @@
 // The phone's side of the settings object: collect it for an export, build the factory
 // defaults, plan an import against both, and apply the chosen part, counting what it wrote.
 
-import { Chain } from '../records/chain';
+import type { Chain } from '../records/chain';
 import { secretStoreProvider, sessionProvider } from '../providers';
 import { appSettingsProvider } from '../settings/settings';
 import { PaymentPrefs } from '../payments/payment_prefs';
@@ -11,6 +11,13 @@ import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { WalletError } from '../errors/errors';
 import { logInfo, logWarn } from '../log/log';
 import { NetGate } from '../net/net_gate';
+import { EpicboxRelay } from '../net/epicbox_relay';
+import { switchServersLive } from '../net/live_switch';
+import { NetworkPreset } from '../net/network_preset';
+import { PhoneTor } from '../net/phone_tor';
+import { serverListProvider } from '../net/server_list_store';
+import { pairingSeenAsProvider } from '../pairing/pairing_providers';
+import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
 import { AdvancedPrefs } from '../settings/advanced_prefs';
 import { statusSite } from '../settings/status_site';
 import { autoLockChoice } from '../settings/settings';
@@ -23,10 +30,9 @@ import {
   planBackupSettings,
   serverListFromJson,
   serverListJson,
-  ServerKind,
   type BackupSettingsPlan,
-  type ServerList,
 } from './backup_settings';
+import { builtInValues, ServerKind, ServerList, serverListKey } from '../net/server_list';
 import { isJsonObject, jsonObject, type JsonObject, type JsonValue } from './json_value';
 
 /** The parts of the settings that other subsystems own; each is optional until it lands. */
@@ -52,8 +58,13 @@ export interface PhoneSettingsParts {
     builtIn(kind: ServerKind): readonly string[];
     list(kind: ServerKind): Promise<ServerList>;
     saveList(kind: ServerKind, list: ServerList): Promise<void>;
-    switchLive(nodeUrl: string | undefined, relay: string | undefined): Promise<void>;
+    /** Moves to the node and relay (each none: the chosen one); false when they were not used. */
+    switchLive(nodeUrl: string | undefined, relay: string | undefined): Promise<boolean>;
   };
+  /** Told after plain settings were stored, so that the settings are read again. */
+  readonly plainStored?: () => void;
+  /** Stores the name other wallets see, through its owner; else straight into the store. */
+  readonly setSeenAs?: (name: string) => Promise<void>;
 }
 
 const keys = {
@@ -222,14 +233,19 @@ export class PhoneBackupSettings {
       ['showFiat', keys.showFiat, bool],
       ['seenAs', keys.seenAs, (v) => text(v)?.trim()],
     ];
+    let plainCount = 0;
     for (const [key, storeKey, form] of plain) {
       if (!values.has(key)) continue;
       const stored = form(values.get(key)!);
-      if (stored === undefined) await store.delete(storeKey);
+      if (key === 'seenAs' && stored !== undefined && p.setSeenAs !== undefined) {
+        await p.setSeenAs(stored);
+      } else if (stored === undefined) await store.delete(storeKey);
       else await store.write(storeKey, stored);
       if (key === 'statusSite') statusSite.on = stored === 'true';
-      count++;
+      plainCount++;
     }
+    if (plainCount > 0) p.plainStored?.();
+    count += plainCount;
 
     const servers = p.servers;
     if (servers !== undefined) {
@@ -240,7 +256,9 @@ export class PhoneBackupSettings {
         const theirs = serverListFromJson(kind, values.get(key));
         if (theirs === undefined) continue;
         const mine = await servers.list(kind);
-        const merged = mergeServerLists(kind, mine, theirs);
+        // The servers this device's user added keep their mark.
+        const next = mergeServerLists(kind, mine, theirs);
+        const merged = new ServerList(next.entries, next.removed, mine.added);
         if (merged.equals(mine)) continue;
         await servers.saveList(kind, merged);
         count++;
@@ -249,8 +267,9 @@ export class PhoneBackupSettings {
       const relay = text(values.get('relay'));
       if (node !== undefined || relay !== undefined) {
         try {
-          await servers.switchLive(node, relay);
-          count += (node === undefined ? 0 : 1) + (relay === undefined ? 0 : 1);
+          if (await servers.switchLive(node, relay)) {
+            count += (node === undefined ? 0 : 1) + (relay === undefined ? 0 : 1);
+          }
         } catch (error) {
           if (!(error instanceof WalletError)) throw error;
           logWarn('backup', `servers from the backup not used: ${error.kind}`);
@@ -285,17 +304,33 @@ function advancedJson(prefs: AdvancedPrefs): JsonObject {
   ]);
 }
 
-/** What a provider reference gives the phone's settings; the rest lands with its owners. */
-export function phoneSettingsParts(ref: Ref): PhoneSettingsParts {
+/** What the settings need of a provider reference: a screen's ref or the container. */
+export type SettingsRef = Pick<Ref, 'read' | 'future' | 'notifier' | 'invalidate'>;
+
+/**
+ * The phone's settings stores over a provider reference. The chain is the configured wallet's,
+ * else the network choice's; the Tor flag belongs to the configured wallet, open or locked.
+ */
+export async function phoneSettingsParts(ref: SettingsRef): Promise<PhoneSettingsParts> {
   const session = ref.read(sessionProvider);
-  const chain = session instanceof TovikWalletSession ? session.chain : undefined;
+  const config = ref.read(walletConfigProvider);
+  const walletChain =
+    config?.chain ?? (session instanceof TovikWalletSession ? session.chain : undefined);
+  const chain = walletChain ?? (await ref.future(networkChoiceProvider)).preset.chain;
+  const preset = NetworkPreset.forChainName(chain);
   const store = ref.read(secretStoreProvider);
+  const lists = (kind: ServerKind) => serverListProvider(kind, chain);
   return {
     store,
-    chain: chain ?? Chain.mainnet,
-    torReceivingKey: chain === undefined ? undefined : `phone.tor_receiving.${chain}.legacy`,
+    chain,
+    torReceivingKey: walletChain === undefined ? undefined : PhoneTor.receivingKey({ chain }),
     sessionOpen: session !== undefined,
     advancedStored: () => ref.invalidate(appSettingsProvider),
+    plainStored: () => ref.invalidate(appSettingsProvider),
+    setSeenAs: async (name) => {
+      await ref.future(pairingSeenAsProvider);
+      await ref.notifier(pairingSeenAsProvider).set(name);
+    },
     payments: {
       read: async () => paymentsJson(await loadPaymentPrefs(store)),
       write: async (value) => {
@@ -304,24 +339,52 @@ export function phoneSettingsParts(ref: Ref): PhoneSettingsParts {
       },
       factory: paymentsJson(PaymentPrefs.phoneDefault),
     },
+    servers: {
+      async choice() {
+        const choice = await ref.future(networkChoiceProvider);
+        if (choice.preset.chain !== chain) return undefined;
+        return { nodeUrl: choice.nodeUrl, relay: choice.relay.label };
+      },
+      factoryNode: preset.nodeUrl,
+      factoryRelay: preset.defaultRelay.label,
+      builtIn: (kind) => builtInValues(kind, chain),
+      list: (kind) => ref.future(lists(kind)),
+      async saveList(kind, list) {
+        await store.write(serverListKey(kind, chain), list.encode());
+        ref.invalidate(lists(kind));
+      },
+      async switchLive(nodeUrl, relay) {
+        const choice = await ref.future(networkChoiceProvider);
+        // The file's servers belong to the wallet's chain; another network's choice keeps its own.
+        if (choice.preset.chain !== chain) {
+          logWarn('backup', 'servers from the backup not used: another network is chosen');
+          return false;
+        }
+        await switchServersLive(ref, {
+          nodeUrl: nodeUrl ?? choice.nodeUrl,
+          relay: (relay === undefined ? undefined : EpicboxRelay.parse(relay)) ?? choice.relay,
+        });
+        return true;
+      },
+    },
   };
 }
 
-export function collectPhoneBackupSettings(ref: Ref): Promise<JsonObject> {
-  return new PhoneBackupSettings(phoneSettingsParts(ref)).collect();
+export async function collectPhoneBackupSettings(ref: SettingsRef): Promise<JsonObject> {
+  return new PhoneBackupSettings(await phoneSettingsParts(ref)).collect();
 }
 
-export function planPhoneBackupSettings(
-  ref: Ref,
+export async function planPhoneBackupSettings(
+  ref: SettingsRef,
   file: JsonValue | undefined,
 ): Promise<BackupSettingsPlan> {
-  return new PhoneBackupSettings(phoneSettingsParts(ref)).plan(file);
+  return new PhoneBackupSettings(await phoneSettingsParts(ref)).plan(file);
 }
 
-export function applyPhoneBackupSettings(
-  ref: Ref,
+export async function applyPhoneBackupSettings(
+  ref: SettingsRef,
   plan: BackupSettingsPlan,
   useConflicts: boolean,
 ): Promise<number> {
-  return new PhoneBackupSettings(phoneSettingsParts(ref)).apply(plan, useConflicts);
+  return new PhoneBackupSettings(await phoneSettingsParts(ref)).apply(plan, useConflicts);
 }

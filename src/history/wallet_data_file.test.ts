@@ -15,6 +15,18 @@ import { encodeJson, jsonObject } from './json_value';
 import { HistoryPayload, historyFileLimit } from './history_payload';
 import { ContactRec, InvoiceStatus, IssuedInvoiceState, ManualRec } from './meta';
 import { MetaStore } from './meta_store';
+import { EpicboxRelay } from '../net/epicbox_relay';
+import { ServerKind } from '../net/server_list';
+import { serverListProvider } from '../net/server_list_store';
+import { platformProvider, sessionProvider } from '../providers';
+import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
+import { appSettingsProvider } from '../settings/settings';
+import { ProviderContainer } from '../state';
+import {
+  applyPhoneBackupSettings,
+  collectPhoneBackupSettings,
+  planPhoneBackupSettings,
+} from './phone_backup_settings';
 
 let fixture: PhoneFixture;
 beforeAll(async () => {
@@ -151,6 +163,52 @@ describe('the wallet data file through the real stand-in', () => {
     b.session.dispose();
   });
 
+  it('carries the settings to the restored wallet on another phone; a damaged file changes nothing there', async () => {
+    const a = await newWallet();
+    const phrase = await a.session.mnemonicWithPin(pin, a.sealed);
+    const phoneA = await appOver(a.session);
+    await phoneA.notifier(appSettingsProvider).setThemeMode('dark');
+    await phoneA.notifier(appSettingsProvider).setFiatCurrency('eur');
+    await phoneA
+      .notifier(serverListProvider(ServerKind.node, Chain.usernet))
+      .add('https://spare.example:3413');
+    await phoneA
+      .notifier(networkChoiceProvider)
+      .save(
+        NetworkPreset.usernet,
+        NetworkPreset.usernet.nodeUrl,
+        new EpicboxRelay('127.0.0.1', 3499),
+      );
+    const sealed = await a.session.exportHistory(await collectPhoneBackupSettings(phoneA));
+    phoneA.dispose();
+    a.session.dispose();
+
+    // A new phone: the same phrase, an empty secure store.
+    await otherPhone();
+    const secure = fixture.phone.secureStore('default');
+    for (const key of (await secure.readAll()).keys()) await secure.delete(key);
+    const b = await newWallet(phrase);
+    const phoneB = await appOver(b.session);
+    const storedBefore = await secure.readAll();
+    const damaged = sealed.slice();
+    damaged[damaged.length - 5]! ^= 0x01;
+    await expect(b.session.importHistory(damaged)).rejects.toThrow('This history file is damaged');
+    expect(await secure.readAll()).toEqual(storedBefore);
+
+    const report = await b.session.importHistory(sealed);
+    const plan = await planPhoneBackupSettings(phoneB, report.settings);
+    expect(plan.conflicts).toEqual([]);
+    expect(await applyPhoneBackupSettings(phoneB, plan, false)).toBe(4);
+    const app = await phoneB.future(appSettingsProvider);
+    expect([app.themeMode, app.fiatCurrency]).toEqual(['dark', 'eur']);
+    const nodes = await phoneB.future(serverListProvider(ServerKind.node, Chain.usernet));
+    expect(nodes.entries).toEqual([NetworkPreset.usernet.nodeUrl, 'https://spare.example:3413']);
+    expect(phoneB.read(walletConfigProvider)?.relayPort).toBe(3499);
+    expect((await phoneB.future(networkChoiceProvider)).relay.label).toBe('127.0.0.1:3499');
+    phoneB.dispose();
+    b.session.dispose();
+  });
+
   it('puts a conflicting label to the user, writes nothing until asked, and remembers a refusal', async () => {
     const a = await newWallet();
     const phrase = await a.session.mnemonicWithPin(pin, a.sealed);
@@ -278,6 +336,16 @@ describe('the wallet data file through the real stand-in', () => {
     reopened.dispose();
   });
 });
+
+/** The app over an unlocked wallet: its providers, with the session and its configuration. */
+async function appOver(session: TovikWalletSession): Promise<ProviderContainer> {
+  const app = new ProviderContainer({
+    overrides: [platformProvider.overrideWithValue(fixture.phone)],
+  });
+  app.notifier(sessionProvider).unlocked(session);
+  app.notifier(walletConfigProvider).set(await config());
+  return app;
+}
 
 async function openPlain(session: TovikWalletSession, sealed: Uint8Array): Promise<Uint8Array> {
   // The session opens; the test reads the payload the same way.

@@ -973,9 +973,11 @@ export class TovikPairing implements PairingApi, PairingMemory {
       });
       this._privateInvites.set(invite.pairingId, invite.link);
       this._privateIds.add(invite.pairingId);
-      // Until the other device answers, the invite may not be listed yet: it still exists.
+      const expiresAt = dateOfMs(invite.expiresAtMs);
+      const listed = await this._privateListed(invite.pairingId);
+      // The listed view carries no expiry: the invite's answer does.
       return (
-        (await this._privateListed(invite.pairingId)) ??
+        listed?.copyWith({ expiresAt }) ??
         this._provisional(
           invite.pairingId,
           PairingState.pendingInvite,
@@ -983,7 +985,7 @@ export class TovikPairing implements PairingApi, PairingMemory {
           undefined,
           {
             inviter: true,
-            expiresAt: dateOfMs(invite.expiresAtMs),
+            expiresAt,
             inviteLink: invite.link,
           },
         )

@@ -1,3 +1,4 @@
+import { isDeviceLinkText } from '../devices/device_link_code';
 import { atomicPerRuva } from '../records/amount';
 import {
   httpAddressComplete,
@@ -277,4 +278,26 @@ export function parseUriAmount(
   }
   if (/^[1-9][0-9]{12,}$/.test(text)) return [undefined, RequestProblem.amountTooLarge];
   return [undefined, RequestProblem.amountInvalid];
+}
+
+/** A device-link code: the scan route hands it to the linking of devices, never classifies it. */
+export class DeviceLinkScan {
+  readonly kind = 'deviceLink';
+  constructor(readonly text: string) {}
+}
+
+/**
+ * Where a text from outside goes first: a device-link code to the linking of devices, anything
+ * else as `classifyScan` has it. Never throws.
+ */
+export function routeScan(input: string, verdict: Verdict): DeviceLinkScan | ScannedCode {
+  if (isDeviceLinkText(input)) return new DeviceLinkScan(input.trim());
+  return classifyScan(input, verdict);
+}
+
+/** The device-link code a classified code holds: one the classifier called unknown. */
+export function deviceLinkOfCode(code: ScannedCode): DeviceLinkScan | undefined {
+  return code.kind === 'unknown' && isDeviceLinkText(code.text)
+    ? new DeviceLinkScan(code.text)
+    : undefined;
 }

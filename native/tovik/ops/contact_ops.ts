@@ -144,8 +144,8 @@ export const pairingInviteOp = asyncOp({
   name: 'TovikWallet.pairingInvite',
   args: operationArgs.tovikWalletPairingInvite,
   result: (s, c, value: PairingInvite) => c.sse_encode_pairing_invite(value, s),
-  body: async (_lib, [wallet, name, kind, expiry, words, mode, , , pairingClass]) =>
-    w(wallet).pairings.invite({ name, kind, expiry, words, mode, pairingClass }),
+  body: async (_lib, [wallet, name, kind, expiry, words, mode, , homeRelay, pairingClass]) =>
+    w(wallet).pairings.invite({ name, kind, expiry, words, mode, pairingClass, homeRelay }),
 });
 
 export const pairingAcceptOp = asyncOp({

@@ -53,6 +53,7 @@ import type { WalletState } from './wallet_state';
 import { summaryOf, transactionDetailsOf, walletOutputOf } from './wallet_views';
 import { WalletPayments } from './sending';
 import { EpicboxService } from './listeners';
+import { PrivateMailboxes } from './private_mailboxes';
 import { HttpReceiver } from './http_listener';
 import { HttpSender } from './http_sending';
 import { settleTransactions } from './transaction_actions';
@@ -126,6 +127,7 @@ export class OpenWallet implements NativeObject {
   private _balanceSeen: WalletSummary | undefined;
   readonly payments: WalletPayments;
   private _epicbox: EpicboxService | undefined;
+  private _mailboxes: PrivateMailboxes | undefined;
   private _pairings: WalletPairings | undefined;
   private _contactInvoices: ContactInvoices | undefined;
   private _httpReceiver: HttpReceiver | undefined;
@@ -177,6 +179,21 @@ export class OpenWallet implements NativeObject {
     return this._epicbox;
   }
 
+  /** The relay addresses of private pairings; made on first use. */
+  private get _privateMailboxes(): PrivateMailboxes {
+    this._open();
+    this._mailboxes ??= new PrivateMailboxes({
+      connector: this._lib.os.webSockets,
+      clock: this._lib.clock,
+      keys: this._keys,
+      network: this._network,
+      ownRelay: () => ({ host: this._servers.relayHost, port: this._servers.relayPort }),
+      onText: (payload, from) => this.pairings.onRelayText(payload, from),
+      log: (level, message) => this._log(level, message),
+    });
+    return this._mailboxes;
+  }
+
   get sealed(): WalletSealedSlates {
     return new WalletSealedSlates(this.payments, this.pairings);
   }
@@ -188,6 +205,9 @@ export class OpenWallet implements NativeObject {
       ctx: this.payments.ctx,
       ownKey: () => this._keys.address(this._network).keyText(),
       deliver: (address, payload) => this.epicbox.deliverTo(address, payload),
+      mailboxAddress: (id, side, relay) => this._privateMailboxes.address(id, side, relay),
+      deliverFrom: (from, address, payload) =>
+        this._privateMailboxes.deliver(from, address, payload),
       backupKeys: appDataKeys(this._keys, 'pairings backup'),
     });
     this._contactInvoices ??= new ContactInvoices(this.payments, this._pairings);
@@ -211,9 +231,10 @@ export class OpenWallet implements NativeObject {
     this._open();
     requireRelay(mode);
     const pairings = this.pairings;
-    for (const id of only ?? []) pairings.contact(id);
+    const { boxes, wallet } = pairings.mailboxesOf(only);
     const [taken, dropped] = [pairings.taken, pairings.dropped];
-    await this.epicbox.drain();
+    if (wallet) await this.epicbox.drain();
+    if (boxes.length > 0) await this._privateMailboxes.collect(boxes);
     const got = pairings.taken - taken;
     const bad = pairings.dropped - dropped;
     return new ContactCollectReport({
@@ -568,6 +589,7 @@ export class OpenWallet implements NativeObject {
     this._locked = true;
     this.cancelScan();
     this._epicbox?.close();
+    this._mailboxes?.close();
     this._httpReceiver?.stop();
     this._events.end(walletEvent('session', { sessionState: 'locked' }));
     this._log('info', 'wallet locked');

@@ -64,6 +64,7 @@ import {
   type MailSide,
 } from './pairing_mailbox';
 import { walletEvent } from './wallet_events';
+import type { MailboxIdentity } from './private_mailboxes';
 
 const expirySeconds: Readonly<Record<InviteExpiry, number>> = {
   oneHour: 3600,
@@ -103,6 +104,8 @@ interface PairingEntry {
   readonly link: string;
   /** Ids of the last mailbox messages taken, so a replay is dropped. */
   readonly seenMail: readonly string[];
+  /** Where this side of a private pairing receives; none: at the wallet's own address. */
+  readonly ownMailbox?: string;
 }
 
 interface StoredPayload {
@@ -120,6 +123,10 @@ export interface PairingParts {
   ownKey(): string;
   /** Leaves a text for an epicbox address over the shared relay connection. */
   deliver(address: string, payload: string): Promise<void>;
+  /** The address one side of a private pairing receives at, on a relay ("host[:port]"). */
+  mailboxAddress(pairingId: string, side: MailSide, relay: string | undefined): string;
+  /** Leaves a text for an epicbox address, posted from one side of a private pairing. */
+  deliverFrom(from: MailboxIdentity, address: string, payload: string): Promise<void>;
   /** Seals the pairings backup under a key of this wallet's own. */
   readonly backupKeys: AppDataKeys;
 }
@@ -256,6 +263,7 @@ export class WalletPairings {
     readonly words: boolean;
     readonly mode: ContactRelayMode;
     readonly pairingClass: PairingClass;
+    readonly homeRelay?: string | undefined;
   }): Promise<PairingInvite> {
     this._ctx.ensureOpen();
     const ownName = pairingName(args.name);
@@ -266,6 +274,10 @@ export class WalletPairings {
     const key = newPairingKey();
     const token = randomHex(16);
     const expiresAtSec = this._nowSec() + expirySeconds[args.expiry];
+    const ownMailbox =
+      args.pairingClass === 'private'
+        ? this._parts.mailboxAddress(id, 'inviter', args.homeRelay)
+        : undefined;
     const invite: InviteText = {
       type: 'invite',
       id,
@@ -275,7 +287,7 @@ export class WalletPairings {
       kind: args.kind,
       expires: expiresAtSec,
       pairingClass: args.pairingClass,
-      address: this._ctx.ownAddress(),
+      address: ownMailbox ?? this._ctx.ownAddress(),
       invoices: true,
     };
     const link = pairingLink(invite);
@@ -295,6 +307,7 @@ export class WalletPairings {
       expiresAtSec,
       offersInvoices: true,
       link,
+      ownMailbox,
     });
     await this._save();
     this._ctx.log('info', `pairing invite ${id} made`);
@@ -356,7 +369,11 @@ export class WalletPairings {
     }
     const ownName = pairingName(args.name);
     const key = newPairingKey();
-    const address = this._ctx.ownAddress();
+    const ownMailbox =
+      invite.pairingClass === 'private'
+        ? this._parts.mailboxAddress(invite.id, 'invitee', relayOf(invite.address))
+        : undefined;
+    const address = ownMailbox ?? this._ctx.ownAddress();
     const reply: ReplyText = {
       type: 'reply',
       id: invite.id,
@@ -383,19 +400,32 @@ export class WalletPairings {
       expiresAtSec: invite.expires,
       offersInvoices: invite.invoices,
       link,
+      ownMailbox,
     });
     await this._save();
     let delivered = false;
     if (!args.byHand && args.mode === 'online') {
-      delivered = await this._tryDeliver(invite.address, link);
+      delivered = await this._tryDeliver(this._entries.get(invite.id)!, invite.address, link);
     }
     this._ctx.log('info', `pairing invite ${invite.id} accepted`);
     return new PairingAnswer({ pairingId: invite.id, replyLink: link, delivered });
   }
 
-  private async _tryDeliver(address: string, payload: string): Promise<boolean> {
+  /** Leaves a text for the other side, from this side's own address when it has one. */
+  private _deliver(entry: PairingEntry, address: string, payload: string): Promise<void> {
+    const mailbox = entry.ownMailbox;
+    if (mailbox === undefined) return this._parts.deliver(address, payload);
+    const from = { pairingId: entry.id, side: this._side(entry), address: mailbox };
+    return this._parts.deliverFrom(from, address, payload);
+  }
+
+  private async _tryDeliver(
+    entry: PairingEntry,
+    address: string,
+    payload: string,
+  ): Promise<boolean> {
     try {
-      await this._parts.deliver(address, payload);
+      await this._deliver(entry, address, payload);
       return true;
     } catch (error) {
       if (!(error instanceof WalletError)) throw error;
@@ -543,7 +573,7 @@ export class WalletPairings {
     await this._save();
     this._ctx.log('info', `pairing ${entry.id} replied`);
     this._ctx.emit(walletEvent('pairingReplied', { pairingId: entry.id }));
-    if (mode === 'online') await this._tryDeliver(reply.address, confirmLink);
+    if (mode === 'online') await this._tryDeliver(entry, reply.address, confirmLink);
     return result('confirm', entry.id, confirmLink);
   }
 
@@ -632,8 +662,13 @@ export class WalletPairings {
 
   pending(): PendingPairingView[] {
     this._ctx.ensureOpen();
+    // Private pairings waiting for the other device are listed with the private pairings.
     return [...this._entries.values()]
-      .filter((e) => e.state === 'pendingInvite' || e.state === 'pendingReply')
+      .filter(
+        (e) =>
+          (e.state === 'pendingInvite' || e.state === 'pendingReply') &&
+          e.pairingClass === 'contact',
+      )
       .map(
         (e) =>
           new PendingPairingView({
@@ -660,7 +695,7 @@ export class WalletPairings {
       allowInvoices: e.allowInvoices,
       seal: e.seal,
       appContactId: e.appContactId,
-      relay: relayOf(e.peerAddress),
+      relay: relayOf(e.peerAddress ?? e.ownMailbox),
       flag12: e.imported,
       flag13: false,
       updatedAtMs: ms(e.updatedAtMs),
@@ -669,14 +704,13 @@ export class WalletPairings {
     });
   }
 
-  private _finished(pairingClass: PairingClass): ContactView[] {
+  private _ofClass(pairingClass: PairingClass, pendingToo: boolean): ContactView[] {
     this._ctx.ensureOpen();
     return [...this._entries.values()]
       .filter(
         (e) =>
           e.pairingClass === pairingClass &&
-          e.state !== 'pendingInvite' &&
-          e.state !== 'pendingReply',
+          (pendingToo || (e.state !== 'pendingInvite' && e.state !== 'pendingReply')),
       )
       .sort((a, b) => a.createdAtMs - b.createdAtMs)
       .map((e) => this._view(e));
@@ -687,11 +721,12 @@ export class WalletPairings {
   }
 
   contacts(): ContactView[] {
-    return this._finished('contact');
+    return this._ofClass('contact', false);
   }
 
+  /** The private pairings, those still waiting for the other device among them. */
   privatePairings(): ContactView[] {
-    return this._finished('private');
+    return this._ofClass('private', true);
   }
 
   forAppContact(appContactId: string): ContactView[] {
@@ -764,7 +799,7 @@ export class WalletPairings {
       this._side(entry),
       body,
     );
-    await this._parts.deliver(entry.peerAddress, mail.text);
+    await this._deliver(entry, entry.peerAddress, mail.text);
     return mail.id;
   }
 
@@ -846,8 +881,18 @@ export class WalletPairings {
     return count;
   }
 
-  /** Removes the pairing and tells the other side when the relay may be used. */
+  /**
+   * Removes the pairing and tells the other side when the relay may be used. A private
+   * pairing that is not finished yet is only removed: nobody on the other side knows it.
+   */
   async unpair(id: string, mode: ContactRelayMode): Promise<boolean> {
+    const waiting = this._entry(id);
+    if (waiting.pairingClass === 'private' && waiting.mailKey === undefined) {
+      this._entries.delete(id);
+      await this._save();
+      this._ctx.log('info', `pairing ${id} removed before it was finished`);
+      return false;
+    }
     const entry = this._contact(id);
     let told = false;
     if (mode === 'online' && !entry.removedByThem) {
@@ -864,6 +909,32 @@ export class WalletPairings {
     await this._save();
     this._ctx.log('info', `pairing ${id} removed`);
     return told;
+  }
+
+  /**
+   * Where to look for what waits for these pairings: the addresses of private pairings with
+   * their own, and whether the wallet's own address is needed. Ids of no pairing are left
+   * out; a list that names none at all is `contactNotFound`.
+   */
+  mailboxesOf(ids: readonly string[] | undefined): {
+    readonly boxes: readonly MailboxIdentity[];
+    readonly wallet: boolean;
+  } {
+    this._ctx.ensureOpen();
+    if (ids === undefined) return { boxes: [], wallet: true };
+    const entries = ids.flatMap((id) => {
+      const entry = this._entries.get(id);
+      return entry === undefined ? [] : [entry];
+    });
+    if (entries.length === 0 && ids.length > 0) {
+      throw walletError('contactNotFound', 'none of these pairings exists');
+    }
+    const boxes = entries.flatMap((e) =>
+      e.ownMailbox === undefined
+        ? []
+        : [{ pairingId: e.id, side: this._side(e), address: e.ownMailbox }],
+    );
+    return { boxes, wallet: entries.some((e) => e.ownMailbox === undefined) };
   }
 
   // ----- the pairings backup

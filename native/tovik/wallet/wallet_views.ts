@@ -104,7 +104,9 @@ export function walletOutputOf(
     value7: spendableFrom(output, state, chain),
     value8: output.spentHeight,
     value9: confirmationsOf(output.height, state.tipHeight),
-    txId: output.txId,
+    // A locked output belongs to the send that spends it: linked devices find a send's
+    // inputs by it.
+    txId: output.status === 'locked' ? (output.lockedBy ?? output.txId) : output.txId,
   });
 }
 

@@ -1,0 +1,81 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PaymentNet } from '../../testing/payment_test_kit';
+import { newPhrase } from '../../native/tovik/wallet/mnemonic';
+import type { TovikWallet } from '../../tovik/tovik_wallet';
+import { Chain } from '../records/chain';
+import { TovikWalletSession } from '../wallet/tovik_wallet_session';
+import { jsonObject } from './json_value';
+
+let net: PaymentNet;
+const open: TovikWalletSession[] = [];
+let places = 0;
+
+beforeAll(async () => {
+  net = await PaymentNet.start('datafile-pairings');
+});
+afterAll(() => net.close());
+afterEach(() => {
+  for (const s of open.splice(0)) s.dispose();
+});
+
+async function sessionOf(wallet: TovikWallet): Promise<TovikWalletSession> {
+  places++;
+  const session = await TovikWalletSession.openOn(
+    wallet,
+    `datafile-pairings-${places}/wallets/usernet`,
+    Chain.usernet,
+    undefined,
+    net.phone.files,
+  );
+  open.push(session);
+  return session;
+}
+
+const collect = (wallet: TovikWallet) =>
+  wallet.contactsCollect({ trigger: 'pull', relayMode: 'online' });
+const settings = jsonObject([
+  ['v', 1n],
+  ['from', 'mobile'],
+]);
+
+describe('the pairings in the wallet data file', () => {
+  it('come back on the wallet restored from the phrase, once, and not from a file without any', async () => {
+    const phrase = newPhrase();
+    const alice = await net.newWallet({ mnemonic: phrase });
+    const bob = await net.newWallet();
+    const lonely = await sessionOf(alice);
+    const none = await lonely.exportHistory(settings);
+
+    const made = await alice.pairingInvite({
+      name: 'Alice',
+      kind: 'person',
+      expiry: 'oneDay',
+      words: false,
+      relayMode: 'online',
+      pairingClass: 'contact',
+    });
+    await bob.pairingAccept({
+      inviteLink: made.link,
+      name: 'Bob',
+      byHand: false,
+      relayMode: 'online',
+      pairingClass: 'contact',
+    });
+    await collect(alice);
+    await collect(bob);
+    const sealed = await lonely.exportHistory(settings);
+
+    const restored = await sessionOf(await net.newWallet({ mnemonic: phrase }));
+    const empty = await restored.importHistory(none);
+    expect([empty.applied, empty.pairingsAdded]).toEqual([true, 0]);
+    const report = await restored.importHistory(sealed);
+    expect([report.applied, report.pairingsAdded, report.pairingsOtherDevice]).toEqual([
+      true,
+      1,
+      1,
+    ]);
+    const wallet = (restored as unknown as { _wallet: TovikWallet })._wallet;
+    expect(await wallet.contact(made.pairingId)).toMatchObject({ state: 'paired', name: 'Bob' });
+    expect((await restored.importHistory(sealed)).pairingsAdded).toBe(0);
+  });
+});
