@@ -8,7 +8,7 @@ import path from 'node:path';
 import { startNode } from '../devnet/node_server';
 import { startRelay } from '../devnet/relay_server';
 import { startHost } from '../host/host_server';
-import { appFolder, launchBrowser } from '../testing/browser_harness';
+import { launchBrowser } from '../testing/browser_harness';
 import { appWallet, refreshed, pointAppAt } from '../testing/home_wallets';
 import { benchPhone } from './bench_bridge';
 
@@ -44,6 +44,9 @@ function stats(values: readonly number[]) {
 }
 
 export async function run(): Promise<void> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-home-'));
+  // a build of its own, so that browser tests building meanwhile do not pull it away
+  const appFolder = path.join(dir, 'app');
   const built = spawnSync(
     'npx',
     [
@@ -52,7 +55,7 @@ export async function run(): Promise<void> {
       '--mode',
       'e2e',
       '--outDir',
-      'dist-e2e',
+      appFolder,
       '--emptyOutDir',
       '--logLevel',
       'warn',
@@ -60,7 +63,6 @@ export async function run(): Promise<void> {
     { stdio: 'inherit' },
   );
   if (built.status !== 0) throw new Error('the app did not build');
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-home-'));
   const phone = await benchPhone();
   const net = path.join(dir, 'net');
   const node = await startNode({ dataDir: net, port: 0, log: () => undefined });

@@ -129,6 +129,23 @@ describe('the home screen in the browser', () => {
     );
   });
 
+  it('edits a row’s label with a long press and keeps it', async () => {
+    const row = top('[data-key="home-recent"] [data-key^="tx-"]').first();
+    await row.click({ button: 'right' });
+    const field = top('[data-key="tx-label-field"]');
+    await field.fill('  Block   prize ');
+    await field.press('Enter');
+    await until(
+      () => text('[data-key="notice-text"]'),
+      (t) => t === 'Label added',
+    );
+    await until(
+      () => row.locator('[data-part="title"]').textContent(),
+      (t) => t === 'Block prize',
+    );
+    expect(await row.getAttribute('aria-label')).toMatch(/^Block prize, /);
+  });
+
   it('shows a payment from another wallet arriving, with its notice, until it confirms', async () => {
     alice = await otherWallet(host.phone, 'alice', node.url, relay.port);
     await alice.setMinimumConfirmations(1);

@@ -131,7 +131,8 @@ export function TxTileView({
         textAlign: 'start',
       }}
     >
-      <div aria-hidden="true" style={{ display: 'contents' }}>
+      {/* the parts are read as the row's one label, except a label field while it edits */}
+      <div aria-hidden={title === undefined ? 'true' : undefined} style={{ display: 'contents' }}>
         <div style={{ padding: '12px 0' }}>
           <TxProgressSquare
             id={id}
