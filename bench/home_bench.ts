@@ -9,7 +9,10 @@ import { startNode } from '../devnet/node_server';
 import { startRelay } from '../devnet/relay_server';
 import { startHost } from '../host/host_server';
 import { launchBrowser } from '../testing/browser_harness';
-import { appWallet, refreshed, pointAppAt } from '../testing/home_wallets';
+import { appWallet, pointAppAt } from '../testing/home_wallets';
+import { storedRecord } from '../testing/history_rows';
+import { WalletHistory } from '../src/history/wallet_history';
+import { Chain } from '../src/records/chain';
 import { benchPhone } from './bench_bridge';
 
 const count = 10_000;
@@ -20,7 +23,7 @@ const runs = 3;
 const homeShown = `
   document.querySelectorAll('[data-top] [data-key="home-recent"] [data-key^="tx-"]').length === 5 &&
   (document.querySelector('[data-top] [data-key="home-view-all"]')?.textContent ?? '')
-    .replace(/\\D/g, '') === '${count}'`;
+    .replace(/\\D/g, '') === '${count + 3}'`;
 
 const scrollFrames = `(async () => {
   const list = document.querySelector('[data-top] [data-key="tx-list"]');
@@ -73,13 +76,32 @@ export async function run(): Promise<void> {
     await pointAppAt(phone, node.url, relay.port);
     const own = await appWallet(phone, node.url, relay.port, pin);
     const address = await own.epicboxAddress();
-    const setUp = performance.now();
-    for (let mined = 0; mined < count; mined += 500) await node.mine(500, address);
-    await refreshed(own);
+    await node.mine(3, address);
+    await node.mine(3);
     own.dispose();
-    process.stdout.write(
-      `(set-up: ${count} rewarded blocks mined and scanned in ${((performance.now() - setUp) / 1000).toFixed(1)} s)\n`,
+    // The payments of earlier years, as a wallet data file brings them into the history store:
+    // mining them one block each would cost a range proof per payment.
+    const history = await WalletHistory.open(
+      phone.files,
+      'wallets/usernet',
+      Chain.usernet,
+      undefined,
     );
+    await history.store.update((meta) => {
+      meta.records = Array.from({ length: count }, (_, i) =>
+        storedRecord({
+          kind: i % 3 === 0 ? 'Sent' : 'Received',
+          slateId: `bench-slate-${i}`,
+          kernelExcess: `bench-kernel-${i}`,
+          outputCommits: [`bench-commit-${i}`],
+          createdAtUnix: BigInt(1_600_000_000 + i * 3_000),
+          amountCredited: i % 3 === 0 ? 0n : BigInt(1_000_000 + i),
+          amountDebited: i % 3 === 0 ? BigInt(2_000_000 + i) : 0n,
+        }),
+      );
+    });
+    history.close();
+    const total = count + 3;
 
     const unlock: number[] = [];
     const frames: number[] = [];
@@ -102,7 +124,7 @@ export async function run(): Promise<void> {
     }
     const u = stats(unlock);
     process.stdout.write(
-      `unlock to home showing ${count} transactions: median ${u.median.toFixed(0)} ms, max ${u.max.toFixed(0)} ms (${runs} runs)\n`,
+      `unlock to home showing ${total} transactions: median ${u.median.toFixed(0)} ms, max ${u.max.toFixed(0)} ms (${runs} runs)\n`,
     );
     const f = stats(frames);
     process.stdout.write(

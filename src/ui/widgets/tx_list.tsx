@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { TxEntry } from '../../records/models';
 import { TxTile } from './tx_row';
 
@@ -7,6 +7,9 @@ import { TxTile } from './tx_row';
 
 export const txRowHeight = 68;
 const overscan = 6;
+
+/** Rows already drawn stay as they are while the list scrolls. */
+const MemoTile = memo(TxTile);
 
 /** The first and the last row to draw for a scroll position. */
 export function visibleRows(
@@ -53,21 +56,23 @@ export function TxList({ entries }: { readonly entries: readonly TxEntry[] }) {
   const rows = [];
   for (let i = first; i <= last; i++) {
     const entry = entries[i]!;
+    // plain inline positions: a style rule per row offset would grow the style sheet as it scrolls
     rows.push(
-      <Box
+      <div
         key={entry.id}
         role="listitem"
-        sx={{
+        style={{
           position: 'absolute',
-          top: i * txRowHeight,
+          top: 0,
           left: 0,
           right: 0,
           height: txRowHeight,
           overflow: 'hidden',
+          transform: `translateY(${i * txRowHeight}px)`,
         }}
       >
-        <TxTile entry={entry} />
-      </Box>,
+        <MemoTile entry={entry} />
+      </div>,
     );
   }
   return (
