@@ -64,10 +64,7 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 
   const end = Date.now() + ms;
   let value = await read();
   while (!ok(value)) {
-    if (Date.now() > end) {
-      await page.screenshot({ path: '/tmp/home-fail.png' });
-      throw new Error(`still ${JSON.stringify(value)}`);
-    }
+    if (Date.now() > end) throw new Error(`still ${JSON.stringify(value)}`);
     await page.waitForTimeout(250);
     value = await read();
   }
@@ -144,6 +141,14 @@ describe('the home screen in the browser', () => {
       (t) => t === 'Block prize',
     );
     expect(await row.getAttribute('aria-label')).toMatch(/^Block prize, /);
+  });
+
+  it('closes the backup card for good once dismissed', async () => {
+    await top('[data-key="backup-card-dismiss"]').click();
+    await top('[data-key="backup-card"]').waitFor({ state: 'detached' });
+    expect(await host.phone.secureStore('default').read('wallet.usernet.backupCardDismissed')).toBe(
+      '1',
+    );
   });
 
   it('shows a payment from another wallet arriving, with its notice, until it confirms', async () => {
