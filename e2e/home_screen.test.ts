@@ -143,6 +143,21 @@ describe('the home screen in the browser', () => {
     expect(await row.getAttribute('aria-label')).toMatch(/^Block prize, /);
   });
 
+  it('hides every amount behind the eye button and shows them again', async () => {
+    await top('[data-key="balance-eye"]').click();
+    await until(
+      () => text('[data-key="balance-figure"]'),
+      (t) => t === '•••••',
+    );
+    expect(await text('[data-key="balance-tile-total"]')).toBe('Total•••••');
+    expect(await text('[data-key="home-recent"] [data-part="figure"]')).toBe('•••••');
+    await top('[data-key="balance-eye"]').click();
+    await until(
+      () => text('[data-key="balance-figure"]'),
+      (t) => t === '0.00',
+    );
+  });
+
   it('closes the backup card for good once dismissed', async () => {
     await top('[data-key="backup-card-dismiss"]').click();
     await top('[data-key="backup-card"]').waitFor({ state: 'detached' });
