@@ -5,7 +5,7 @@ export default defineConfig({
     include: ['**/*.test.ts', '**/*.test.tsx'],
     exclude: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'e2e/**'],
     environment: 'node',
-    setupFiles: ['testing/tovik_library.ts'],
+    setupFiles: ['testing/tovik_library.ts', 'testing/all_languages.ts'],
     testTimeout: 120_000,
   },
 });

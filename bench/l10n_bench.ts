@@ -1,4 +1,9 @@
-import { buildCatalogue, lookupAppLocalizations, type Language } from '../l10n/app_localizations';
+import {
+  buildCatalogue,
+  loadAppLanguage,
+  lookupAppLocalizations,
+  type Language,
+} from '../l10n/app_localizations';
 import { catalogueFiles } from '../l10n/catalogue_data';
 import { readMessageList } from '../l10n/catalogue_schema';
 import { measure } from './measure';
@@ -12,6 +17,7 @@ export async function run(): Promise<void> {
       args: m.params.map((p, i) => (p.type === 'int' ? i + 21 : 'Ann')),
     }));
   const languages: Language[] = ['en', 'de', 'pl', 'ru', 'th', 'zh'];
+  await Promise.all(languages.map((language) => loadAppLanguage(language)));
   const batch = 100_000;
 
   await measure(

@@ -87,37 +87,38 @@ describe('the first screens in the browser', () => {
     expect(await page.locator('[data-route]').count()).toBe(1);
   });
 
-  it(
-    'locks, tells the wrong PINs with the tries left and the wait, and unlocks after it',
-    { timeout: 90_000 },
-    async () => {
-      await top('[data-key="home-lock"]').click();
-      await stage('ready');
-      const texts: string[] = [];
-      for (let i = 0; i < 3; i++) {
-        await typePin('unlock-pin', '000000');
-        await page.waitForFunction(
-          (n) => document.querySelectorAll('[data-top] .Mui-error').length > 0 && n >= 0,
-          i,
-        );
-        await page.waitForSelector('[data-top] [data-key="unlock-progress"]', {
-          state: 'detached',
-        });
-        texts.push(await unlockError());
-      }
-      expect(texts).toEqual([
-        'Wrong PIN. 2 tries left before a pause.',
-        'Wrong PIN. 1 try left before a pause.',
-        'Wrong PIN. The next try is checked after 30 seconds.',
-      ]);
-      await typePin('unlock-pin', '482913');
-      const note = top('[data-key="pin-wait-note"]');
-      await note.waitFor();
-      expect(await note.textContent()).toMatch(/^Checking the PIN in (30|29) seconds…$/);
-      // The library holds this check for 30 seconds of its own time.
-      await page.waitForSelector('[data-top] [data-wallet-stage="open"]', { timeout: 45_000 });
-    },
-  );
+  it('locks, tells the wrong PINs with the tries left and the wait, and unlocks after it', async () => {
+    await top('[data-key="home-lock"]').click();
+    await stage('ready');
+    const texts: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await typePin('unlock-pin', '000000');
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-top] .Mui-error').length > 0 && n >= 0,
+        i,
+      );
+      await page.waitForSelector('[data-top] [data-key="unlock-progress"]', {
+        state: 'detached',
+      });
+      texts.push(await unlockError());
+    }
+    expect(texts).toEqual([
+      'Wrong PIN. 2 tries left before a pause.',
+      'Wrong PIN. 1 try left before a pause.',
+      'Wrong PIN. The next try is checked after 30 seconds.',
+    ]);
+    await typePin('unlock-pin', '482913');
+    const note = top('[data-key="pin-wait-note"]');
+    await note.waitFor();
+    expect(await note.textContent()).toMatch(/^Checking the PIN in (30|29) seconds…$/);
+    // The library holds this check for 30 seconds of its own time, which the test skips.
+    await page.waitForFunction(() => window.pocketwickClock!.waiting > 0);
+    expect(await top('[data-wallet-stage="ready"]').count()).toBe(1);
+    await page.evaluate(() => window.pocketwickClock!.skip(29_000));
+    expect(await top('[data-wallet-stage="ready"]').count()).toBe(1);
+    await page.evaluate(() => window.pocketwickClock!.skip(1_000));
+    await stage('open');
+  });
 
   it('changes the PIN, which then opens the wallet', async () => {
     await top('[data-key="home-settings"]').click();
@@ -132,6 +133,23 @@ describe('the first screens in the browser', () => {
     await page.locator('[data-top] [data-key="page-back"]').click();
     await top('[data-key="home-lock"]').click();
     await stage('ready');
+    await typePin('unlock-pin', '135790');
+    await stage('open');
+  });
+
+  it("the browser's back closes the top page; after a lock, forward reaches no wallet page", async () => {
+    await top('[data-key="home-settings"]').click();
+    await page.waitForSelector('[data-top][data-route="settings"]');
+    await page.goBack();
+    await page.waitForSelector('[data-top][data-route="home"]');
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    await top('[data-key="home-lock"]').click();
+    await stage('ready');
+    await page.goForward();
+    await page.goForward();
+    await stage('ready');
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    expect(await page.locator('[data-wallet-stage="open"]').count()).toBe(0);
     await typePin('unlock-pin', '135790');
     await stage('open');
   });

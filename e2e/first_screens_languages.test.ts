@@ -1,4 +1,8 @@
-import { lookupAppLocalizations } from '../l10n/app_localizations';
+import {
+  loadAppLanguage,
+  lookupAppLocalizations,
+  supportedLanguages,
+} from '../l10n/app_localizations';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -88,10 +92,11 @@ describe('the first screens in every language', () => {
     await page.close();
   });
 
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
+  it.each(supportedLanguages)(
     '%s: the unlock screen with a wrong PIN fits its boxes',
     async (lang) => {
       await host.phone.secureStore('default').write('app.language', lang);
+      await loadAppLanguage(lang);
       for (const scheme of ['light', 'dark'] as const) {
         const context = await browser.newContext({
           viewport: { width: 360, height: 740 },

@@ -1,6 +1,8 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeWire, encodeWire, replacedCloseCode } from '../contract/wire_protocol';
@@ -17,6 +19,9 @@ beforeAll(async () => {
   phone = new Phone({ dataDir: path.join(dir, 'data'), warn: () => undefined });
   await mkdir(app);
   await writeFile(path.join(app, 'index.html'), '<p>app</p>');
+  await mkdir(path.join(app, 'assets'));
+  await writeFile(path.join(app, 'assets', 'index.js'), script);
+  await writeFile(path.join(app, 'assets', 'mark.png'), picture);
   await writeFile(path.join(dir, 'outside.txt'), 'private');
   host = await startHost({ phone, appFolder: app, port: 0 });
 });
@@ -25,6 +30,37 @@ afterAll(async () => {
   await phone.close();
   await rm(dir, { recursive: true, force: true });
 });
+
+const script = `export const words = [${'"pocketwick", '.repeat(2000)}];\n`;
+const picture = Buffer.alloc(4096, 7);
+
+interface Answer {
+  readonly status: number;
+  readonly headers: http.IncomingHttpHeaders;
+  readonly body: Buffer;
+}
+
+/** A plain request that decodes nothing, so that the bytes on the wire are seen. */
+function get(pathname: string, headers: http.OutgoingHttpHeaders, method = 'GET'): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port: host.port, path: pathname, method, headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
 
 function connect(token: string, origin: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
@@ -42,6 +78,49 @@ describe('host', () => {
       const answer = await fetch(base + bad);
       expect(answer.status).not.toBe(200);
     }
+  });
+
+  it('serves scripts compressed as the page accepts them, and pictures as they are', async () => {
+    const decode: Record<string, (b: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+    };
+    const cases: [string | undefined, string | undefined][] = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      [undefined, undefined],
+      ['identity', undefined],
+    ];
+    for (const [accept, encoding] of cases) {
+      const answer = await get(
+        '/assets/index.js',
+        accept === undefined ? {} : { 'accept-encoding': accept },
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['vary']).toBe('accept-encoding');
+      expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      const body = encoding === undefined ? answer.body : decode[encoding]!(answer.body);
+      expect(body.toString()).toBe(script);
+      if (encoding !== undefined) expect(answer.body.length).toBeLessThan(script.length / 10);
+    }
+    const png = await get('/assets/mark.png', { 'accept-encoding': 'br, gzip' });
+    expect([png.headers['content-encoding'], png.headers['vary']]).toEqual([undefined, undefined]);
+    expect(png.body.equals(picture)).toBe(true);
+    const head = await get('/assets/index.js', { 'accept-encoding': 'gzip' }, 'HEAD');
+    expect([head.headers['content-encoding'], head.body.length]).toEqual(['gzip', 0]);
+    expect(Number(head.headers['content-length'])).toBeGreaterThan(0);
+  });
+
+  it('serves a file changed on disk as it now is', async () => {
+    const file = path.join(dir, 'app', 'assets', 'changing.js');
+    await writeFile(file, 'export const a = 1;'.repeat(100));
+    await get('/assets/changing.js', { 'accept-encoding': 'gzip' });
+    await writeFile(file, 'export const b = 2;'.repeat(120));
+    const answer = await get('/assets/changing.js', { 'accept-encoding': 'gzip' });
+    expect(zlib.gunzipSync(answer.body).toString()).toBe('export const b = 2;'.repeat(120));
   });
 
   it('takes the platform connection only with the token and from its own origin', async () => {

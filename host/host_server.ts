@@ -1,10 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { WebSocketServer } from 'ws';
 import { platformSocketPath, replacedCloseCode } from '../contract/wire_protocol';
+import { AppFiles } from './app_files';
 import { checkRelativePath } from './path_confinement';
 import type { Phone } from './phone';
 import { PlatformSession } from './platform_session';
@@ -24,20 +23,6 @@ export interface RunningHost {
   readonly url: string;
   close(): Promise<void>;
 }
-
-const contentTypes: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 const hostAddress = '127.0.0.1';
 
@@ -62,8 +47,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const expected = Buffer.from(token);
   let active: PlatformSession | undefined;
 
+  const files = new AppFiles(options.appFolder);
   const server = http.createServer((req, res) => {
-    void serveFile(options.appFolder, req, res);
+    void serveFile(files, req, res);
   });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 32 * 1024 * 1024 });
 
@@ -98,6 +84,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     server.listen(options.port, hostAddress, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  files.warmUp();
   options.phone.allowedOrigins = [`http://localhost:${port}`, `http://${hostAddress}:${port}`];
 
   return {
@@ -120,7 +107,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 }
 
 async function serveFile(
-  folder: string,
+  files: AppFiles,
   req: http.IncomingMessage,
   res: http.ServerResponse,
 ): Promise<void> {
@@ -136,17 +123,21 @@ async function serveFile(
     res.writeHead(400).end();
     return;
   }
-  if (relative === '') relative = 'index.html';
-  const file = path.join(folder, relative);
-  try {
-    const data = await readFile(file);
-    res.writeHead(200, {
-      'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
-      'x-content-type-options': 'nosniff',
-      'cache-control': 'no-cache',
-    });
-    res.end(req.method === 'HEAD' ? undefined : data);
-  } catch {
+  const served = await files.read(
+    relative === '' ? 'index.html' : relative,
+    req.headers['accept-encoding'],
+  );
+  if (served === undefined) {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+    return;
   }
+  res.writeHead(200, {
+    'content-type': served.contentType,
+    'content-length': served.body.length,
+    ...(served.encoding !== undefined ? { 'content-encoding': served.encoding } : {}),
+    ...(served.negotiated ? { vary: 'accept-encoding' } : {}),
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : served.body);
 }

@@ -5,6 +5,7 @@ import {
   AppLocalizationsEn,
   AppLocalizationsPl,
   buildCatalogue,
+  LanguageNotLoadedError,
   lookupAppLocalizations,
   lookupOrEnglish,
   messagesAnsweredInEnglish,
@@ -274,6 +275,30 @@ describe('catalogue objects', () => {
     expect(built.table('de').english).not.toContain('txStatusWaitingFor');
     expect(built.table('pl').english).toHaveLength(1933);
     expect(messagesAnsweredInEnglish().get('en')).toEqual([]);
+  });
+});
+
+describe('languages loaded later', () => {
+  it('fail until their texts are given, then answer them; the others stay as they were', () => {
+    const built = buildCatalogue({ ...catalogueFiles, tables: { en: catalogueFiles.tables.en } }, [
+      'de',
+    ]);
+    expect(built.has('de')).toBe(false);
+    expect(built.has('pl')).toBe(true);
+    expect(() => new (built.classes.get('de')!)()).toThrow(LanguageNotLoadedError);
+    built.provide('de', { commonCancel: 'Abbrechen' });
+    expect(built.has('de')).toBe(true);
+    const de = new (built.classes.get('de')!)();
+    expect([de.commonCancel, de.commonClose]).toEqual(['Abbrechen', 'Close']);
+    expect(new (built.classes.get('pl')!)().commonCancel).toBe('Cancel');
+  });
+
+  it('the delegate loads the language it is asked for', async () => {
+    const zh = await AppLocalizations.delegate.load('zh_Hans_CN');
+    expect(zh.localeName).toBe('zh');
+    await expect(AppLocalizations.delegate.load('fr')).rejects.toBeInstanceOf(
+      UnsupportedLocaleError,
+    );
   });
 });
 

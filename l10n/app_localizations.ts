@@ -1,7 +1,7 @@
 // The message catalogue: one implementation per language, built once from the data files, and
 // its lookup by language code.
 import type { AppLocalizationsMessages } from './app_localizations_messages';
-import { catalogueFiles, type CatalogueFiles } from './catalogue_data';
+import type { CatalogueFiles } from './catalogue_data';
 import { compileLanguage, type CompiledTable } from './catalogue_compile';
 import {
   isLanguage,
@@ -11,6 +11,9 @@ import {
   type Language,
   type LanguageTable,
 } from './catalogue_schema';
+import aliasesJson from './data/aliases.json';
+import enJson from './data/en.json';
+import messagesJson from './data/messages.json';
 
 export { supportedLanguages, type Language } from './catalogue_schema';
 
@@ -79,6 +82,14 @@ export class UnsupportedLocaleError extends Error {
   }
 }
 
+/** A language whose texts were not loaded yet was looked up: load it first. */
+export class LanguageNotLoadedError extends Error {
+  override readonly name = 'LanguageNotLoadedError';
+  constructor(readonly language: Language) {
+    super(`the texts of "${language}" are not loaded yet`);
+  }
+}
+
 // ---------------------------------------------------------------------------
 // Building the six implementations
 
@@ -86,6 +97,10 @@ interface BuiltCatalogue {
   readonly classes: ReadonlyMap<Language, new () => AppLocalizations>;
   /** The compiled texts of a language (compiled on first use). */
   table(language: Language): CompiledTable;
+  /** Whether a language's texts are there (those given later count once given). */
+  has(language: Language): boolean;
+  /** Gives the texts of a language named as given later. */
+  provide(language: Language, json: unknown): void;
 }
 
 const classNames: Readonly<Record<Language, string>> = {
@@ -132,11 +147,22 @@ function makeClass(language: Language, table: () => CompiledTable): new () => Ap
   return holder[classNames[language]]! as unknown as new () => AppLocalizations;
 }
 
-/** Builds the six implementations from the data files; used at module load and by tests. */
-export function buildCatalogue(files: CatalogueFiles): BuiltCatalogue {
+/**
+ * Builds the six implementations from the data files; used at module load and by tests. The
+ * texts of the languages in `later` are given afterwards through `provide`; until then their
+ * implementations fail with `LanguageNotLoadedError`. Any other language without a table
+ * answers in English.
+ */
+export function buildCatalogue(
+  files: CatalogueFiles,
+  later: readonly Language[] = [],
+): BuiltCatalogue {
   const list = readMessageList(files.messages, files.aliases);
+  const given = new Map<Language, unknown>();
+  const has = (language: Language): boolean => !later.includes(language) || given.has(language);
   const raw = (language: Language): LanguageTable => {
-    const json = files.tables[language];
+    if (!has(language)) throw new LanguageNotLoadedError(language);
+    const json = given.get(language) ?? files.tables[language];
     return json === undefined ? new Map() : readLanguageTable(json).table;
   };
   const english = raw('en');
@@ -157,10 +183,54 @@ export function buildCatalogue(files: CatalogueFiles): BuiltCatalogue {
       makeClass(language, () => table(language)),
     );
   }
-  return { classes, table };
+  const provide = (language: Language, json: unknown): void => {
+    if (!given.has(language)) given.set(language, json);
+  };
+  return { classes, table, has, provide };
 }
 
-const built = buildCatalogue(catalogueFiles);
+type LaterLanguage = Exclude<Language, 'en'>;
+
+// English is in the bundle, for the texts other languages do not have yet and for logs; every
+// other language is fetched when it is first shown.
+const languageFiles: Readonly<Record<LaterLanguage, () => Promise<{ default: unknown }>>> = {
+  de: () => import('./data/de.json'),
+  pl: () => import('./data/pl.json'),
+  ru: () => import('./data/ru.json'),
+  th: () => import('./data/th.json'),
+  zh: () => import('./data/zh.json'),
+};
+
+const built = buildCatalogue(
+  { messages: messagesJson, aliases: aliasesJson, tables: { en: enJson } },
+  Object.keys(languageFiles) as LaterLanguage[],
+);
+const loading = new Map<Language, Promise<void>>();
+
+/** Whether the texts of a language are loaded, so that its lookup answers at once. */
+export function isAppLanguageLoaded(language: Language): boolean {
+  return built.has(language);
+}
+
+/** Loads the texts of a language once; a failed load is tried again on the next call. */
+export function loadAppLanguage(language: Language): Promise<void> {
+  if (built.has(language)) return Promise.resolve();
+  let pending = loading.get(language);
+  if (pending === undefined) {
+    pending = languageFiles[language as LaterLanguage]().then(
+      (file) => {
+        built.provide(language, file.default);
+        built.table(language); // faults of the texts show here, not in a screen
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
 
 export const AppLocalizationsEn = built.classes.get('en')!;
 export const AppLocalizationsDe = built.classes.get('de')!;
@@ -169,15 +239,22 @@ export const AppLocalizationsRu = built.classes.get('ru')!;
 export const AppLocalizationsTh = built.classes.get('th')!;
 export const AppLocalizationsZh = built.classes.get('zh')!;
 
-/** Per language, the keyed messages it answers with the English text because it has none yet. */
+/**
+ * Per loaded language, the keyed messages it answers with the English text because it has none
+ * yet.
+ */
 export function messagesAnsweredInEnglish(): ReadonlyMap<Language, readonly string[]> {
-  return new Map(supportedLanguages.map((l) => [l, built.table(l).english]));
+  const loaded = supportedLanguages.filter((l) => built.has(l));
+  return new Map(loaded.map((l) => [l, built.table(l).english]));
 }
 
 // ---------------------------------------------------------------------------
 // Lookup, locale choice and the delegate
 
-/** The catalogue for the locale's language code; script and country do not matter. */
+/**
+ * The catalogue for the locale's language code; script and country do not matter. A language
+ * other than English must be loaded first (`loadAppLanguage`).
+ */
 export function lookupAppLocalizations(locale: string | AppLocale): AppLocalizations {
   const parsed = parseLocale(locale);
   const code = languageCodeOf(parsed);
@@ -192,12 +269,17 @@ export function englishLocalizations(): AppLocalizations {
   return lookupAppLocalizations('en');
 }
 
-/** The device's language when it is one of the six, else English. */
+/**
+ * The device's language when it is one of the six, else English; English also while the
+ * language's texts could not be loaded.
+ */
 export function lookupOrEnglish(locale: string | AppLocale): AppLocalizations {
   try {
     return lookupAppLocalizations(locale);
   } catch (e) {
-    if (e instanceof UnsupportedLocaleError) return englishLocalizations();
+    if (e instanceof UnsupportedLocaleError || e instanceof LanguageNotLoadedError) {
+      return englishLocalizations();
+    }
     throw e;
   }
 }
@@ -241,12 +323,10 @@ export interface AppLocalizationsDelegate {
 
 const delegate: AppLocalizationsDelegate = Object.freeze({
   isSupported: isSupportedLocale,
-  load(locale: string | AppLocale): Promise<AppLocalizations> {
-    try {
-      return Promise.resolve(lookupAppLocalizations(locale));
-    } catch (e) {
-      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-    }
+  async load(locale: string | AppLocale): Promise<AppLocalizations> {
+    const code = languageCodeOf(parseLocale(locale));
+    if (isLanguage(code)) await loadAppLanguage(code);
+    return lookupAppLocalizations(locale);
   },
   shouldReload: () => false,
 });

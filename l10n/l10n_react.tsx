@@ -1,10 +1,21 @@
 // The catalogue in React: the provider at the app root and the hooks through which screens read it.
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   englishLocalizations,
+  isAppLanguageLoaded,
+  loadAppLanguage,
   lookupAppLocalizations,
   resolveAppLanguage,
   type AppLocalizations,
+  type Language,
 } from './app_localizations';
 
 const L10nContext = createContext<AppLocalizations | null>(null);
@@ -27,13 +38,38 @@ export interface L10nProviderProps {
   readonly children?: ReactNode;
 }
 
-/** Gives the screens below it the catalogue of the chosen language, else the device's. */
+/**
+ * Gives the screens below it the catalogue of the chosen language, else the device's. A language
+ * whose texts are still loading keeps the one shown before on screen (nothing at the very
+ * first); one that fails to load shows English, so the app stays usable.
+ */
 export function L10nProvider({ language, deviceLocales, children }: L10nProviderProps) {
   const device = useSyncExternalStore(subscribeDeviceLanguages, deviceLanguagesSnapshot, () => '');
   const locales = deviceLocales ?? (device === '' ? [] : device.split(','));
   const resolved = resolveAppLanguage(language, locales);
-  const catalogue = useMemo(() => lookupAppLocalizations(resolved), [resolved]);
-  return <L10nContext.Provider value={catalogue}>{children}</L10nContext.Provider>;
+  const [arrived, setArrived] = useState<{ readonly language: Language; readonly ok: boolean }>();
+  const ready = isAppLanguageLoaded(resolved);
+  const catalogue = useMemo(
+    () => (ready ? lookupAppLocalizations(resolved) : null),
+    [resolved, ready],
+  );
+  const [shown, setShown] = useState(catalogue);
+  if (catalogue !== null && catalogue !== shown) setShown(catalogue);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const settle = (ok: boolean) => () => {
+      if (live) setArrived({ language: resolved, ok });
+    };
+    loadAppLanguage(resolved).then(settle(true), settle(false));
+    return () => {
+      live = false;
+    };
+  }, [resolved, ready]);
+  const failed = arrived !== undefined && arrived.language === resolved && !arrived.ok;
+  const current = catalogue ?? (failed ? englishLocalizations() : shown);
+  if (current === null) return null;
+  return <L10nContext.Provider value={current}>{children}</L10nContext.Provider>;
 }
 
 /** The catalogue of the current language; a screen outside an L10nProvider is a programming fault. */

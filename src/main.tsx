@@ -4,12 +4,14 @@ import type { PlatformBiometricStore } from './wallet/biometric_store';
 import { browserClipboard } from './platform/clipboard';
 import { connectToHost, restartOnNewToken } from './platform/host_connection';
 import { replacedCloseCode } from '../contract/wire_protocol';
+import { loadAppLanguage, resolveAppLanguage } from '../l10n/app_localizations';
 import { L10nProvider } from '../l10n/l10n_react';
 import { appSettingsProvider } from './settings/settings';
 import { pageLifecycle } from './platform/lifecycle';
-import type { Platform } from '../contract/platform';
+import type { NativeOs, Platform } from '../contract/platform';
+import type { SkippableClock } from './platform/skippable_clock';
 import { biometricStoreProvider } from './providers';
-import { hookPlatformErrors, main, toolkitErrors } from './startup';
+import { hookPlatformErrors, initTovik, main, toolkitErrors } from './startup';
 import { ProviderScope } from './state';
 import { StartingView, type HostState } from './ui/shell/starting_view';
 import { WalletApp } from './ui/shell/wallet_app';
@@ -20,11 +22,16 @@ declare global {
     pocketwickPlatform?: Platform;
     /** Present only in the build used by the browser tests. */
     pocketwickApp?: { readonly biometricStore: PlatformBiometricStore };
+    /** Present only in the build used by the browser tests: the wallet library's clock. */
+    pocketwickClock?: SkippableClock;
   }
 }
 
-// The app's packaging: the wallet library ships beside the app under its file name.
-ExternalLibrary.bundle('libtovik_ffi.so', () => import('../native/tovik/libtovik_ffi'));
+// The app's packaging: the wallet library ships beside the app under its file name. Its module
+// loads from the start, while the page connects to the host; opening it waits for the load.
+const tovikModule = import('../native/tovik/libtovik_ffi');
+tovikModule.catch(() => undefined); // a failed load is reported when the library is opened
+ExternalLibrary.bundle('libtovik_ffi.so', () => tovikModule);
 
 const root = createRoot(document.getElementById('root')!, {
   onUncaughtError: (error, info) => toolkitErrors.report(error, info.componentStack),
@@ -39,8 +46,26 @@ const show = (state: HostState): void =>
   );
 const e2e = import.meta.env.MODE === 'e2e';
 
+/** The browser tests' build hands the library a clock that the tests can move on. */
+async function initTovikWithTestClock(): Promise<(os: NativeOs) => Promise<void>> {
+  const { SkippableClock } = await import('./platform/skippable_clock');
+  const clock = new SkippableClock();
+  window.pocketwickClock = clock;
+  return (os) =>
+    initTovik({
+      files: os.files,
+      http: os.http,
+      servers: os.servers,
+      webSockets: os.webSockets,
+      ...(os.networkInterfaces !== undefined ? { networkInterfaces: os.networkInterfaces } : {}),
+      clock,
+    } as NativeOs);
+}
+
 hookPlatformErrors(window);
 restartOnNewToken(window);
+// The device's language is the first one shown and names this phone for linked devices.
+loadAppLanguage(resolveAppLanguage(null, navigator.languages)).catch(() => undefined);
 show('connecting');
 connectToHost(window, (code) =>
   show(code === replacedCloseCode ? 'replaced' : 'disconnected'),
@@ -50,6 +75,7 @@ connectToHost(window, (code) =>
     show('connected');
     const started = await main({
       platform,
+      ...(e2e ? { initTovik: await initTovikWithTestClock() } : {}),
       lifecycle: pageLifecycle(document),
       clipboard: browserClipboard(navigator),
       runRoot: (container) => {

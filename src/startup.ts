@@ -24,6 +24,7 @@ import { readUseStatusSite, savedNetworkMode } from './settings/settings';
 import { ProviderContainer } from './state';
 import { statusSite } from './settings/status_site';
 import { systemTimers, withTimeout, type Timers } from './timers';
+import { registerFontLicences } from './ui/theme/font_licences';
 
 export const appVersion = '26.10.21';
 export const coreVersion = '0.1.0';
@@ -136,6 +137,7 @@ export async function startUp(options: StartupOptions): Promise<ProviderContaine
   await settleDataFolder();
   await startLogging(platform, { now: () => timers.now() });
   hookToolkitErrors(options.toolkitErrors ?? toolkitErrors);
+  registerFontLicences();
   await (options.initTovik ?? initTovik)(platform);
   installLanNodeRelays(
     new LanNodeRelays({ servers: platform.servers, http: platform.http, files: platform.files }),

@@ -2,14 +2,20 @@ import { logInfo } from '../log/log';
 import { urlHost } from './address_classes';
 import { sessionProvider } from '../providers';
 import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
+import { appSettingsProvider } from '../settings/settings';
 import type { NotifierHolder, ProviderContainer } from '../state';
+import { listenerProvider, type ListenerState } from '../wallet/epicbox_listener';
+import { homeProvider } from '../wallet/home_data';
+import { nodeTipProvider } from '../wallet/session_providers';
 import type { WalletConfig } from '../wallet/wallet_config';
 import type { EpicboxRelay } from './epicbox_relay';
 import { rememberServers } from './server_list_store';
 
 /** What the live switch reads and sets: the container or a build's ref. */
-export type StateAccess = Pick<ProviderContainer, 'read' | 'future'> & {
+export type StateAccess = Pick<ProviderContainer, 'read' | 'future' | 'invalidate'> & {
   notifier<N>(provider: NotifierHolder<N>): N;
+  /** The container's own test; a build's ref has none, and the root keeps the listener. */
+  exists?: ProviderContainer['exists'];
 };
 
 interface ServerSession {
@@ -59,6 +65,26 @@ export async function switchServersLive(
     'network',
     `switched live: node ${urlHost(target.nodeUrl) ?? '?'}, relay ${target.relay.label}`,
   );
-  if (state.read(sessionProvider) === held) state.notifier(walletConfigProvider).set(next);
+  if (state.read(sessionProvider) !== held) return true;
+  state.notifier(walletConfigProvider).set(next);
+  const relayMoved = config.relayHost !== next.relayHost || config.relayPort !== next.relayPort;
+  const listening = state.exists?.(listenerProvider) ?? true;
+  if (relayMoved && listening && listensAtRelay(state.read(listenerProvider), epicboxOn(state))) {
+    await state.notifier(listenerProvider).restart();
+  }
+  state.invalidate(nodeTipProvider);
+  state.invalidate(homeProvider);
   return true;
+}
+
+function epicboxOn(state: StateAccess): boolean {
+  return state.read(appSettingsProvider).value?.payments.epicbox ?? true;
+}
+
+/**
+ * Whether the epicbox listener is at (or on its way to) the old relay, so that it must start
+ * again at the new one: every state but offline mode and the epicbox method switched off.
+ */
+export function listensAtRelay(listener: ListenerState, epicbox: boolean): boolean {
+  return epicbox && !listener.offline;
 }

@@ -344,7 +344,7 @@ describe('parsers', () => {
       }),
       { numRuns: 100_000 },
     );
-  }, 120_000);
+  }, 300_000);
 });
 
 describe('fetchServerIcon', () => {

@@ -8,6 +8,8 @@ import { walletStatusProvider } from '../net/wallet_status_providers';
 import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
 import { appSettingsProvider, autoLockHoldProvider } from '../settings/settings';
 import { Notifier, notifierProvider, type Ref } from '../state';
+import { homeProvider } from '../wallet/home_data';
+import { nodeTipProvider } from '../wallet/session_providers';
 import type { WalletConfig } from '../wallet/wallet_config';
 import {
   failoverAfterChoice,
@@ -91,7 +93,11 @@ export class NodeFailoverWatchNotifier extends Notifier<number> {
             ref.read(walletConfigProvider),
             url,
             () => ref.isCurrent && ref.read(sessionProvider) === held,
-            (config) => ref.notifier(walletConfigProvider).set(config),
+            (config) => {
+              ref.notifier(walletConfigProvider).set(config);
+              ref.invalidate(nodeTipProvider);
+              ref.invalidate(homeProvider);
+            },
           ),
         current: () => ref.read(nodeFailoverProvider),
         setFailover: (move) => ref.notifier(nodeFailoverProvider).moved(move),

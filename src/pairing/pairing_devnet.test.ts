@@ -3,6 +3,7 @@ import { enginePairing } from '../../testing/pairing_fixture';
 import { PaymentNet } from '../../testing/payment_test_kit';
 import { pairingFailureOf } from '../errors/errors';
 import { NetGate } from '../net/net_gate';
+import { PaidRequestFile, PaidSealedRequest } from '../records/invoice_records';
 import type { PairingApi } from './pairing_api';
 import { pairingLinkKind } from './pairing_links';
 import type { PairingEvent, PairingEventKind } from './pairing_records';
@@ -257,7 +258,8 @@ describe('pairing two wallets through the engine', () => {
     const now = () => net.clock.now();
     const aliceWallet = await net.funded();
     const alice = enginePairing(aliceWallet, now);
-    const bob = enginePairing(await net.newWallet(), now);
+    const bobWallet = await net.newWallet();
+    const bob = enginePairing(bobWallet, now);
     const invite = await alice.makeInvite({
       contactId: undefined,
       expiryMs: 3_600_000,
@@ -292,6 +294,22 @@ describe('pairing two wallets through the engine', () => {
     expect(reply.slateId).toBe(slate.slateId);
     const done = await alice.finalizeSealed(reply.reply);
     expect(done.slateId).toBe(slate.slateId);
+    expect(await net.poolSize()).toBe(1);
+
+    // A request sealed the other way round is paid with the session's invoice records.
+    await net.mine(1);
+    await net.refresh(aliceWallet);
+    const request = await bobWallet.issueInvoiceSlate({ amount: 2n * ruva, message: 'change' });
+    const sealedRequest = await bob.sealSlate(id, request.slate);
+    const paid = await alice.paySealedRequest(` ${sealedRequest} `, 2n * ruva);
+    expect(paid).toBeInstanceOf(PaidSealedRequest);
+    expect(paid.file).toBeInstanceOf(PaidRequestFile);
+    expect([paid.file.slateId, paid.file.amount, paid.sealed]).toEqual([
+      request.slateId,
+      2n * ruva,
+      true,
+    ]);
+    expect((await bob.finalizeSealed(paid.file.reply)).slateId).toBe(request.slateId);
     expect(await net.poolSize()).toBe(1);
   });
   it('pairs in person by cards, and refuses this wallet’s own card', async () => {
@@ -356,5 +374,103 @@ describe('pairing two wallets through the engine', () => {
     expect(joined.id).toBe(invite.id);
     expect(joined.state).toBe('pendingReply');
     expect(await phone.pairings()).toEqual([]);
+  });
+});
+
+describe('spoken words and changed keys through the engine', () => {
+  it('pairs by five spoken words found once on the meeting relay', async () => {
+    const { alice, bob, aliceEvents } = await twoWallets();
+    const eve = enginePairing(await net.newWallet(), () => net.clock.now());
+    const relays = [`127.0.0.1:${net.relay.port}`];
+    for (const api of [alice, bob, eve]) api.setConnectionServers(relays);
+    const wordsArgs = { contactId: undefined, expiryMs: 600_000, label: undefined, words: true };
+    const invite = await alice.makeInvite({ ...wordsArgs, contactId: 'k1', seenAs: 'Alice' });
+    expect([invite.way, invite.state, invite.words.length]).toEqual(['words', 'pendingInvite', 5]);
+    expect(invite.expiresAt?.getTime()).toBe((Math.floor(net.clock.now() / 1000) + 600) * 1000);
+    const spoken = invite.words.map((w) => w.word);
+    const failure = (p: Promise<unknown>) => p.then(() => 'none', pairingFailureOf);
+    expect(await failure(alice.openWords(spoken))).toBe('ownCard');
+    expect(await failure(bob.openWords(spoken.slice(0, 4)))).toBe('invalid');
+
+    // A meeting relay nobody answers at: no relay to find the words on.
+    eve.setConnectionServers(['127.0.0.1:1']);
+    expect(await failure(eve.openWords(spoken))).toBe('noRelay');
+    expect(
+      await failure(eve.makeInvite({ ...wordsArgs, seenAs: 'Eve' }).then(() => undefined)),
+    ).toBe('noRelay');
+    eve.setConnectionServers(relays);
+
+    const preview = await bob.openWords(spoken);
+    expect([preview.name, preview.party]).toEqual(['Alice', 'person']);
+    expect(await failure(eve.openWords(spoken))).toBe('notFound');
+
+    await bob.acceptInvite({
+      allowInvoices: false,
+      byHand: false,
+      contactId: undefined,
+      seenAs: 'Bob',
+      link: preview.link,
+    });
+    const replied = aliceEvents.next('replied');
+    await alice.collect();
+    await replied;
+    await bob.collect();
+    const mine = await alice.pairing(invite.id);
+    const theirs = await bob.pairing(invite.id);
+    expect([mine?.state, mine?.contactId, theirs?.state]).toEqual(['paired', 'k1', 'paired']);
+    expect(mine?.sas.map(String)).toEqual(theirs?.sas.map(String));
+  });
+
+  it('finds keys changed when another wallet pairs under a known contact, and resolves it', async () => {
+    const { alice, bob, aliceEvents } = await twoWallets();
+    const carol = enginePairing(await net.newWallet(), () => net.clock.now());
+    const inPerson = async (other: PairingApi, name: string) => {
+      const mine = await alice.showCard('Alice');
+      const theirs = await other.showCard(name);
+      const record = await alice.scanCard(mine.pairingId, theirs.card);
+      await other.scanCard(theirs.pairingId, mine.card);
+      return record.id;
+    };
+    const first = await inPerson(bob, 'Bob');
+    await alice.attach(first, 'k1');
+    const second = await inPerson(carol, 'Bob');
+    const changed = aliceEvents.next('keysChanged');
+    const attached = await alice.attach(second, 'k1');
+    expect([attached.state, attached.keyCheckPending]).toEqual(['keysChanged', false]);
+    expect([(await changed).pairingId, (await changed).name]).toEqual([second, 'Bob from work']);
+
+    const kept = await alice.resolveKeysChanged(second, 'keepOld');
+    expect(kept.id).toBe(first);
+    expect((await alice.pairings()).map((p) => p.id)).toEqual([first]);
+
+    // Only pairings made strictly before the one taken go.
+    net.clock.advance(1_000);
+    const third = await inPerson(carol, 'Bob');
+    await alice.attach(third, 'k1');
+    const taken = await alice.resolveKeysChanged(third, 'useNew');
+    expect([taken.id, taken.state, taken.contactId]).toEqual([third, 'paired', 'k1']);
+    expect((await alice.pairings()).map((p) => p.id)).toEqual([third]);
+  });
+
+  it('hides a second pairing with the same wallet once the earlier one vouches for it', async () => {
+    const { alice, bob, aliceEvents } = await twoWallets();
+    const inPerson = async () => {
+      const mine = await alice.showCard('Alice');
+      const theirs = await bob.showCard('Bob');
+      const record = await alice.scanCard(mine.pairingId, theirs.card);
+      await bob.scanCard(theirs.pairingId, mine.card);
+      return record.id;
+    };
+    const first = await inPerson();
+    await alice.attach(first, 'k1');
+    const second = await inPerson();
+    const pending = await alice.attach(second, 'k1');
+    expect(pending.keyCheckPending).toBe(true);
+    expect((await alice.pairings()).map((p) => p.id)).toEqual([first, second]);
+    const restored = aliceEvents.next('keysRestored');
+    await bob.collect();
+    await alice.collect();
+    expect((await restored).pairingId).toBe(first);
+    expect((await alice.pairings()).map((p) => p.id)).toEqual([first]);
   });
 });

@@ -28,6 +28,7 @@ import {
 import { PairingFailure } from '../errors/pairing_failure';
 import { logInfo, logWarn } from '../log/log';
 import { checkTorReady, NetGate } from '../net/net_gate';
+import { PaidRequestFile, PaidSealedRequest } from '../records/invoice_records';
 import { tovikMessages, type TxEntry } from '../records/models';
 import {
   OpenedSlate,
@@ -78,16 +79,6 @@ import {
 
 /** The words that name a spoken-words invite. */
 export const spokenWordCount = 5;
-
-/** A sealed request paid: the reply to send back and what it moved. */
-export interface PaidSealedRequest {
-  readonly txId: number;
-  readonly slateId: string;
-  readonly amount: bigint;
-  readonly fee: bigint;
-  readonly reply: string;
-  readonly sealed: boolean;
-}
 
 /** The pairing data of the wallet data file. */
 export type PairingBackup = { readonly tovik: string };
@@ -901,14 +892,16 @@ export class TovikPairing implements PairingApi, PairingMemory {
           ...(held === undefined ? {} : { options: held }),
         });
         logInfo('invoices', 'sealed request paid');
-        return {
-          txId: answer.txId,
-          slateId: answer.slateId,
-          amount: answer.amount,
-          fee: answer.fee,
-          reply: answer.reply,
+        return new PaidSealedRequest({
+          file: new PaidRequestFile({
+            txId: answer.txId,
+            slateId: answer.slateId,
+            amount: answer.amount,
+            fee: answer.fee,
+            reply: answer.reply,
+          }),
           sealed: answer.flag6,
-        };
+        });
       }),
     );
   }

@@ -176,7 +176,7 @@ export interface RelayProbeOptions {
   readonly webSockets: WebSocketConnector;
   readonly now: () => number;
   /** Relays the wallet knows, which may be probed wherever they are. */
-  readonly known?: () => readonly EpicboxRelay[];
+  readonly known?: () => readonly EpicboxRelay[] | Promise<readonly EpicboxRelay[]>;
 }
 
 /**
@@ -190,7 +190,7 @@ export class WebSocketRelayProbe implements RelayProbe {
   constructor(private readonly _options: RelayProbeOptions) {}
 
   async reachable(relay: EpicboxRelay): Promise<boolean> {
-    if (!probeAllowed(relay, this._options.known?.() ?? [])) throw new ProbeNotRun();
+    if (!probeAllowed(relay, (await this._options.known?.()) ?? [])) throw new ProbeNotRun();
     const key = relay.label.toLowerCase();
     const now = this._options.now;
     const at = this._answered.get(key);

@@ -9,6 +9,7 @@ import {
 } from '../payments/recipient';
 import { isSlateText } from '../payments/slate_text';
 import { parseUriParts } from '../payments/uri_parts';
+import { pairingLinkIn } from '../pairing/pairing_links';
 import { cleanUntrustedText, codePointLength } from './clean_untrusted_text';
 import {
   AddressVerdict,
@@ -38,7 +39,6 @@ export const maxLabelPoints = 64;
 export const maxUriAmount = 21_000_000_000n * atomicPerRuva;
 
 const scheme = /^(ruva|dozidaro):/i;
-const pairingInText = /dozidaro:\/\/(pair|pair-reply|pair-confirm|contact)\/[A-Za-z0-9_\-/=]+/i;
 // eslint-disable-next-line no-control-regex -- refusing control characters is the point
 const controlChars = /[\u0000-\u001f\u007f-\u009f]/;
 const amountShape = /^(0|[1-9][0-9]*)(\.[0-9]{1,8})?$/;
@@ -53,8 +53,8 @@ export function classifyScan(input: string, verdict: Verdict): ScannedCode {
   try {
     if (isSlateText(text)) return new SlateText(text);
     if (!scheme.test(text)) {
-      const pairing = pairingInText.exec(text);
-      if (pairing) return new PairingLink(pairing[0]);
+      const pairing = pairingLinkIn(text);
+      if (pairing !== undefined) return new PairingLink(pairing);
     }
     return classifyLine(firstLine, verdict);
   } catch {

@@ -4,7 +4,7 @@ import { describeError } from '../errors/describe_error';
 import { logInfo, logWarn } from '../log/log';
 import { EpicboxRelay } from '../net/epicbox_relay';
 import { networkChangesProvider } from '../net/network_changes';
-import { relayBlockProvider } from '../net/relay_instead_provider';
+import { relayBlockProvider } from '../net/relay_block';
 import { NetworkMode } from '../net/network_mode';
 import { networkModeProvider } from '../net/network_mode_provider';
 import { sessionProvider, timersProvider } from '../providers';

@@ -114,6 +114,8 @@ export const contactKeyCheckOp = asyncOp({
   name: 'TovikWallet.contactKeyCheck',
   args: operationArgs.tovikWalletContactKeyCheck,
   result: (s, c, value: KeyCheckStart) => c.sse_encode_key_check_start(value, s),
+  body: async (_lib, [wallet, id, earlierId, mode]) =>
+    w(wallet).pairings.keyCheck(id, earlierId, mode),
 });
 
 export const contactKeysResolveOp = asyncOp({
@@ -121,6 +123,7 @@ export const contactKeysResolveOp = asyncOp({
   name: 'TovikWallet.contactKeysResolve',
   args: operationArgs.tovikWalletContactKeysResolve,
   result: unitResult,
+  body: async (_lib, [wallet, id, decision]) => w(wallet).pairings.keysResolve(id, decision),
 });
 
 export const contactsExportOp = asyncOp({
@@ -144,8 +147,20 @@ export const pairingInviteOp = asyncOp({
   name: 'TovikWallet.pairingInvite',
   args: operationArgs.tovikWalletPairingInvite,
   result: (s, c, value: PairingInvite) => c.sse_encode_pairing_invite(value, s),
-  body: async (_lib, [wallet, name, kind, expiry, words, mode, , homeRelay, pairingClass]) =>
-    w(wallet).pairings.invite({ name, kind, expiry, words, mode, pairingClass, homeRelay }),
+  body: async (
+    _lib,
+    [wallet, name, kind, expiry, words, mode, meetingRelays, homeRelay, pairingClass],
+  ) =>
+    w(wallet).pairings.invite({
+      name,
+      kind,
+      expiry,
+      words,
+      mode,
+      pairingClass,
+      meetingRelays,
+      homeRelay,
+    }),
 });
 
 export const pairingAcceptOp = asyncOp({
@@ -170,6 +185,8 @@ export const pairingFindWordsOp = asyncOp({
   name: 'TovikWallet.pairingFindWords',
   args: operationArgs.tovikWalletPairingFindWords,
   result: (s, c, value: FoundInvite) => c.sse_encode_found_invite(value, s),
+  body: async (_lib, [wallet, words, mode, relays]) =>
+    w(wallet).pairings.findWords(words, mode, relays),
 });
 
 export const pairingEnterLinkOp = asyncOp({

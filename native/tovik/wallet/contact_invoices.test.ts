@@ -93,8 +93,14 @@ describe('invoices between paired contacts', () => {
     ).rejects.toMatchObject({ kind: 'invoiceNotFound' });
 
     const finished = bobEvents.next('contactPaymentFinalized');
+    const from = bobEvents.events.length;
     await collect(bob);
     expect(await finished).toMatchObject({ pairingId: id, txId: issued.txId });
+    // The issuer hears of the paid invoice as of any invoice, once.
+    const invoiceEvents = bobEvents.events.slice(from).filter((e) => e.kind === 'invoiceFinalized');
+    expect(invoiceEvents).toEqual([
+      expect.objectContaining({ slateId: issued.slateId, txId: issued.txId, amount: 6n * ruva }),
+    ]);
     expect(await net.poolSize()).toBe(1);
     await net.mine(1);
     expect(await net.refresh(bob)).toMatchObject({ total: 6n * ruva });
@@ -186,6 +192,7 @@ describe('invoices between paired contacts', () => {
     await collect(bob);
     await collect(alice);
     expect(await finished).toMatchObject({ txId: sent.txId, pairingId: id });
+    expect(events.events.map((e) => e.kind)).not.toContain('invoiceFinalized');
     expect(await net.poolSize()).toBe(1);
     await net.mine(1);
     expect(await net.refresh(bob)).toMatchObject({ total: 5n * ruva });

@@ -324,6 +324,17 @@ export class ContactInvoices {
           return 'an answer to a slate sent to someone else';
         }
         const done = await this._payments.finalizeAndPost(body.slate);
+        if (slate.stage === 'i2') {
+          // A paid invoice of this wallet's: the issuer's side hears of it as any invoice.
+          this._ctx.emit(
+            walletEvent('invoiceFinalized', {
+              pairingId: contactId,
+              txId: done.txId,
+              slateId: done.slateId,
+              amount: slate.amount,
+            }),
+          );
+        }
         this._ctx.emit(
           walletEvent('contactPaymentFinalized', {
             pairingId: contactId,

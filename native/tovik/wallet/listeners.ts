@@ -139,13 +139,17 @@ export class EpicboxService {
   }
 
   /** Leaves a text for an epicbox address (with its relay) over the shared connection. */
-  async deliverTo(address: string, payload: string): Promise<void> {
-    await this._deliver(this._parseAddress(address), payload);
+  async deliverTo(address: string, payload: string, ttlSeconds?: number): Promise<void> {
+    await this._deliver(this._parseAddress(address), payload, ttlSeconds);
   }
 
-  private async _deliver(address: EpicboxAddress, payload: string): Promise<void> {
+  private async _deliver(
+    address: EpicboxAddress,
+    payload: string,
+    ttlSeconds = relayTtlSeconds,
+  ): Promise<void> {
     const relay = this._relay(this._relayOf(address));
-    await relay.use(() => relay.post(address.keyText(), payload, relayTtlSeconds));
+    await relay.use(() => relay.post(address.keyText(), payload, ttlSeconds));
   }
 
   async send(args: {

@@ -45,6 +45,7 @@ import { stateFileBytes } from './state_file';
 import { requireRelay, WalletPairings } from './pairings';
 import { WalletSealedSlates } from './sealed_slates';
 import { ContactInvoices } from './contact_invoices';
+import { takeAsAddress } from './pairing_words';
 import { ContactCollectReport } from '../../../tovik/wire/pairing_records';
 import type { ContactRelayMode } from '../../../tovik/wire/bridge_enums';
 import type { WalletPaths } from './wallet_paths';
@@ -209,6 +210,14 @@ export class OpenWallet implements NativeObject {
       deliverFrom: (from, address, payload) =>
         this._privateMailboxes.deliver(from, address, payload),
       backupKeys: appDataKeys(this._keys, 'pairings backup'),
+      network: this._network,
+      ownRelay: () => ({ host: this._servers.relayHost, port: this._servers.relayPort }),
+      postAt: (relay, key, payload, ttlSeconds) =>
+        this.epicbox.deliverTo(`${key}@${relay.host}:${relay.port}`, payload, ttlSeconds),
+      takeAt: (relay, secret) =>
+        takeAsAddress(this._lib.os.webSockets, this._lib.clock, this._network, relay, secret, (m) =>
+          this._log('info', `epicbox: ${m}`),
+        ),
     });
     this._contactInvoices ??= new ContactInvoices(this.payments, this._pairings);
     return this._pairings;
@@ -237,6 +246,7 @@ export class OpenWallet implements NativeObject {
     if (boxes.length > 0) await this._privateMailboxes.collect(boxes);
     const got = pairings.taken - taken;
     const bad = pairings.dropped - dropped;
+    await pairings.expireKeyChecks();
     return new ContactCollectReport({
       count1: got,
       count2: bad,

@@ -23,7 +23,22 @@ export type MailBody =
   | { readonly type: 'payload'; readonly data: string }
   | { readonly type: 'unpair' }
   | { readonly type: 'slate'; readonly slate: string; readonly expires: number | undefined }
-  | { readonly type: 'decline'; readonly slateId: string };
+  | { readonly type: 'decline'; readonly slateId: string }
+  | KeyCheckBody;
+
+/**
+ * Asked through an earlier pairing: does the wallet on the other side also hold pairing
+ * `check`, with `yourKey` as its own key and `myKey` as the asker's? Answered through the same
+ * earlier pairing.
+ */
+export type KeyCheckBody =
+  | {
+      readonly type: 'keyCheck';
+      readonly check: string;
+      readonly yourKey: string;
+      readonly myKey: string;
+    }
+  | { readonly type: 'keyAnswer'; readonly check: string; readonly same: boolean };
 
 export interface MailEnvelope {
   readonly pairing: string;
@@ -101,6 +116,15 @@ export function openMail(key: Uint8Array, envelope: MailEnvelope): MailBody | un
     }
     if (body.type === 'decline' && typeof body.slateId === 'string') {
       return { type: 'decline', slateId: body.slateId };
+    }
+    const { check, yourKey, myKey, same } = body;
+    if (body.type === 'keyCheck' && typeof check === 'string') {
+      if (typeof yourKey === 'string' && typeof myKey === 'string') {
+        return { type: 'keyCheck', check, yourKey, myKey };
+      }
+    }
+    if (body.type === 'keyAnswer' && typeof check === 'string' && typeof same === 'boolean') {
+      return { type: 'keyAnswer', check, same };
     }
   } catch {
     return undefined;

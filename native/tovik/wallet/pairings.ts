@@ -9,6 +9,8 @@ import type {
   ContactKind,
   ContactRelayMode,
   InviteExpiry,
+  KeyCheckStart,
+  KeysDecision,
   PairingClass,
   PairingLinkOutcome,
   PairingState,
@@ -19,6 +21,7 @@ import {
   ContactImportSummary,
   ContactPayloadView,
   ContactView,
+  FoundInvite,
   InvitePreview,
   PairingAnswer,
   PairingCard,
@@ -50,6 +53,21 @@ import {
   type ReplyText,
 } from './pairing_links';
 import type { PaymentContext } from './slate_build';
+import type { AddressNetwork } from '../../../ledger/ledger';
+import type { RelaySlate } from './epicbox_client';
+import {
+  newInviteWords,
+  openWordsInvite,
+  relayPlace,
+  sasOfWords,
+  sealWordsInvite,
+  wordIndices,
+  wordsAddressKey,
+  wordsInviteSeconds,
+  wordsKeys,
+  type RelayPlace,
+  type WordsKeys,
+} from './pairing_words';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { fromBase64, fromUtf8, toBase64, utf8 } from './bytes';
 import { openAppData, sealAppData, type AppDataKeys } from './app_data_seal';
@@ -60,6 +78,7 @@ import {
   parseMail,
   payloadText,
   sealMail,
+  type KeyCheckBody,
   type MailBody,
   type MailSide,
 } from './pairing_mailbox';
@@ -100,6 +119,10 @@ interface PairingEntry {
   readonly appContactId: string | undefined;
   readonly imported: boolean;
   readonly removedByThem: boolean;
+  /** The earlier pairing asked to vouch for this one's keys, until it answers. */
+  readonly keyCheckWith?: string | undefined;
+  /** When it was asked, in milliseconds. */
+  readonly keyCheckAtMs?: number | undefined;
   /** This wallet's own invite, reply or confirm text. */
   readonly link: string;
   /** Ids of the last mailbox messages taken, so a replay is dropped. */
@@ -116,6 +139,8 @@ interface StoredPayload {
 }
 
 const seenMailKept = 1000;
+/** How long a key check waits for its answer. */
+export const keyCheckAnswerMs = 48 * 60 * 60 * 1000;
 
 export interface PairingParts {
   readonly ctx: PaymentContext;
@@ -129,6 +154,13 @@ export interface PairingParts {
   deliverFrom(from: MailboxIdentity, address: string, payload: string): Promise<void>;
   /** Seals the pairings backup under a key of this wallet's own. */
   readonly backupKeys: AppDataKeys;
+  readonly network: AddressNetwork;
+  /** The wallet's own relay, as its servers say now. */
+  ownRelay(): RelayPlace;
+  /** Leaves a text for an address key at a relay, held there at most `ttlSeconds`. */
+  postAt(relay: RelayPlace, key: string, payload: string, ttlSeconds: number): Promise<void>;
+  /** Takes, once, what waits at a relay for the address of `secret`. */
+  takeAt(relay: RelayPlace, secret: bigint): Promise<readonly RelaySlate[]>;
 }
 
 const backupPrefix = 'PWKPAIRS1.';
@@ -155,6 +187,8 @@ export class WalletPairings {
   private readonly _entries = new Map<string, PairingEntry>();
   private _payloads: StoredPayload[] = [];
   private readonly _cards = new Map<string, { card: CardText; key: PairingKeyPair }>();
+  /** Invite links found by spoken words, by the words' relay address. */
+  private readonly _foundWords = new Map<string, string>();
   /** Transactions made with a paired contact, by transaction id. */
   private _txContacts: Record<string, string> = {};
   /** Pairing messages taken from the relay so far, and how many of them were refused. */
@@ -263,17 +297,18 @@ export class WalletPairings {
     readonly words: boolean;
     readonly mode: ContactRelayMode;
     readonly pairingClass: PairingClass;
+    readonly meetingRelays?: readonly string[] | undefined;
     readonly homeRelay?: string | undefined;
   }): Promise<PairingInvite> {
     this._ctx.ensureOpen();
     const ownName = pairingName(args.name);
-    if (args.words) {
-      throw walletError('unsupported', 'invites found by spoken words are not supported yet');
-    }
+    const meeting = args.words ? this._relays(args.meetingRelays) : [];
+    if (args.words) requireRelay(args.mode);
+    const lifetime = args.words ? wordsInviteSeconds : expirySeconds[args.expiry];
     const id = randomHex(16);
     const key = newPairingKey();
     const token = randomHex(16);
-    const expiresAtSec = this._nowSec() + expirySeconds[args.expiry];
+    const expiresAtSec = this._nowSec() + lifetime;
     const ownMailbox =
       args.pairingClass === 'private'
         ? this._parts.mailboxAddress(id, 'inviter', args.homeRelay)
@@ -291,6 +326,8 @@ export class WalletPairings {
       invoices: true,
     };
     const link = pairingLink(invite);
+    const words = args.words ? newInviteWords() : [];
+    if (args.words) await this._publishWords(wordsKeys(words), link, meeting, lifetime);
     this._putNew({
       id,
       inviter: true,
@@ -315,8 +352,102 @@ export class WalletPairings {
       pairingId: id,
       link,
       expiresAtMs: BigInt(expiresAtSec) * 1000n,
-      words: [],
+      words: sasOfWords(words),
     });
+  }
+
+  /** The relays a words invite is placed on and searched at; none given: the wallet's own. */
+  private _relays(texts: readonly string[] | undefined): RelayPlace[] {
+    if (texts === undefined || texts.length === 0) return [this._parts.ownRelay()];
+    return texts.map(relayPlace);
+  }
+
+  /** Leaves the words invite on the first relay that takes it. */
+  private async _publishWords(
+    keys: WordsKeys,
+    link: string,
+    relays: readonly RelayPlace[],
+    lifetime: number,
+  ): Promise<void> {
+    const to = wordsAddressKey(this._parts.network, keys);
+    const sealed = sealWordsInvite(keys, link);
+    let failure: WalletError | undefined;
+    for (const relay of relays) {
+      try {
+        await this._parts.postAt(relay, to, sealed, lifetime);
+        return;
+      } catch (error) {
+        if (!(error instanceof WalletError)) throw error;
+        this._ctx.log('warn', `words invite not placed at ${relay.host}:${relay.port}`);
+        failure ??= error;
+      }
+    }
+    throw failure ?? walletError('pairingWordsUnavailable', 'no relay took the invite');
+  }
+
+  /**
+   * Finds the invite that waits for five spoken words, on the first of the relays that has
+   * one. The relay gives it out once; this wallet remembers what it found until it locks.
+   */
+  async findWords(
+    words: readonly string[],
+    mode: ContactRelayMode,
+    relays: readonly string[] | undefined,
+  ): Promise<FoundInvite> {
+    this._ctx.ensureOpen();
+    const keys = wordsKeys(wordIndices(words));
+    requireRelay(mode);
+    const to = wordsAddressKey(this._parts.network, keys);
+    const known = this._foundWords.get(to);
+    if (known !== undefined) return this._found(known);
+    let failure: WalletError | undefined;
+    let reached = false;
+    for (const relay of this._relays(relays)) {
+      let slates: readonly RelaySlate[];
+      try {
+        slates = await this._parts.takeAt(relay, keys.addressSecret);
+        reached = true;
+      } catch (error) {
+        if (!(error instanceof WalletError)) throw error;
+        failure ??= error;
+        continue;
+      }
+      const found: { link: string; invite: InviteText; payload: string }[] = [];
+      for (const slate of slates) {
+        const link = openWordsInvite(keys, slate.payload);
+        const invite = link === undefined ? undefined : inviteOf(link);
+        // The relay vouches for who posted it: that must be the wallet the invite names.
+        if (invite === undefined || addressKey(invite.address) !== slate.from) {
+          this._ctx.log('warn', 'a text at the words address was not a words invite');
+          continue;
+        }
+        found.push({ link: link!, invite, payload: slate.payload });
+      }
+      if (found.length > 1) {
+        throw walletError(
+          'pairingWordsNotFound',
+          'more than one invite answered these words: ask for new words',
+        );
+      }
+      const [hit] = found;
+      if (hit === undefined) continue;
+      if (this._entries.get(hit.invite.id)?.inviter === true) {
+        // This wallet's own invite goes back for the other phone to find.
+        const left = Math.max(1, hit.invite.expires - this._nowSec());
+        await this._parts.postAt(relay, to, hit.payload, left).catch(() => undefined);
+      } else {
+        this._foundWords.set(to, hit.link);
+      }
+      return this._found(hit.link);
+    }
+    if (!reached && failure !== undefined) throw failure;
+    throw walletError('pairingWordsNotFound', 'no invite waits for these words');
+  }
+
+  private _found(link: string): FoundInvite {
+    const invite = inviteOf(link)!;
+    if (invite.expires <= this._nowSec()) throw walletError('inviteExpired', 'the invite expired');
+    return new FoundInvite({ link, preview: previewOf(invite) });
   }
 
   /** An invite this wallet may answer: not expired, not its own, not answered before. */
@@ -341,15 +472,7 @@ export class WalletPairings {
 
   preview(link: string): InvitePreview {
     this._ctx.ensureOpen();
-    const invite = this._usableInvite(link);
-    return new InvitePreview({
-      name: invite.name,
-      kind: invite.kind,
-      expiresAtMs: BigInt(invite.expires) * 1000n,
-      text4: '',
-      offersInvoices: invite.invoices,
-      pairingClass: invite.pairingClass,
-    });
+    return previewOf(this._usableInvite(link));
   }
 
   async accept(args: {
@@ -773,6 +896,123 @@ export class WalletPairings {
     return had;
   }
 
+  // ----- key checks: a new pairing with someone this wallet was paired with before
+
+  /**
+   * Asks the earlier pairing whether the wallet behind it made the new one. A new pairing
+   * from another wallet than the earlier one's has changed keys at once.
+   */
+  async keyCheck(id: string, earlierId: string, mode: ContactRelayMode): Promise<KeyCheckStart> {
+    const entry = this._contact(id);
+    const earlier = this._contact(earlierId);
+    if (
+      id === earlierId ||
+      entry.pairingClass !== 'contact' ||
+      earlier.pairingClass !== 'contact' ||
+      earlier.state === 'keysChanged' ||
+      earlier.removedByThem
+    ) {
+      throw walletError('keyCheckRefused', 'the earlier pairing cannot vouch for this one');
+    }
+    const sameWallet =
+      entry.peerAddress !== undefined &&
+      earlier.peerAddress !== undefined &&
+      addressKey(entry.peerAddress) === addressKey(earlier.peerAddress);
+    if (!sameWallet) {
+      await this._keysChanged(entry);
+      return 'keysChanged';
+    }
+    requireRelay(mode);
+    await this._mail(earlier, {
+      type: 'keyCheck',
+      check: id,
+      yourKey: entry.peerKey ?? '',
+      myKey: entry.key.public,
+    });
+    this._put({ ...entry, keyCheckWith: earlierId, keyCheckAtMs: this._ctx.now() });
+    await this._save();
+    this._ctx.log('info', `key check of ${id} asked through ${earlierId}`);
+    return 'sent';
+  }
+
+  /**
+   * Key checks the earlier pairing can no longer answer (the question and its answer each wait
+   * at a relay for a day at most): the keys changed as far as this wallet can tell.
+   */
+  async expireKeyChecks(): Promise<void> {
+    const cutoff = this._ctx.now() - keyCheckAnswerMs;
+    for (const entry of [...this._entries.values()]) {
+      if (entry.keyCheckWith !== undefined && (entry.keyCheckAtMs ?? 0) < cutoff) {
+        await this._keysChanged(entry);
+      }
+    }
+  }
+
+  private async _keysChanged(entry: PairingEntry): Promise<void> {
+    this._put({
+      ...entry,
+      state: 'keysChanged',
+      keyCheckWith: undefined,
+      updatedAtMs: this._ctx.now(),
+    });
+    await this._save();
+    this._ctx.log('info', `the keys of pairing ${entry.id} changed`);
+    this._ctx.emit(walletEvent('contactKeysChanged', { pairingId: entry.id }));
+  }
+
+  /** A key check asked or answered through `through`; why it was dropped, or undefined. */
+  private async _onKeyCheck(
+    through: PairingEntry,
+    body: KeyCheckBody,
+  ): Promise<string | undefined> {
+    if (body.type === 'keyCheck') {
+      const asked = this._entries.get(body.check);
+      const same =
+        asked !== undefined &&
+        asked.mailKey !== undefined &&
+        asked.key.public === body.yourKey &&
+        asked.peerKey === body.myKey;
+      await this._mail(through, { type: 'keyAnswer', check: body.check, same });
+      return undefined;
+    }
+    const checked = this._entries.get(body.check);
+    if (checked?.keyCheckWith !== through.id) return 'an answer to no key check';
+    if (!body.same) {
+      await this._keysChanged(checked);
+      return undefined;
+    }
+    this._put({ ...checked, keyCheckWith: undefined, updatedAtMs: this._ctx.now() });
+    await this._save();
+    this._ctx.log('info', `pairing ${through.id} vouched for ${checked.id}`);
+    this._ctx.emit(walletEvent('contactKeysRestored', { pairingId: through.id }));
+    return undefined;
+  }
+
+  /** The user's choice for a pairing whose keys changed: drop it, or take its keys. */
+  async keysResolve(id: string, decision: KeysDecision): Promise<void> {
+    const entry = this._contact(id);
+    if (entry.state !== 'keysChanged') {
+      throw walletError('invalidArgument', 'the keys of this pairing did not change');
+    }
+    if (decision === 'keepOld') {
+      this._entries.delete(id);
+      this._payloads = this._payloads.filter((p) => p.pairingId !== id);
+    } else {
+      this._put({
+        ...entry,
+        state: 'paired',
+        verifiedAtMs: undefined,
+        updatedAtMs: this._ctx.now(),
+      });
+    }
+    await this._save();
+    this._ctx.log(
+      'info',
+      `pairing ${id}: ${decision === 'keepOld' ? 'old keys kept' : 'new keys taken'}`,
+    );
+    this._ctx.emit(walletEvent('contactUpdated', { pairingId: id }));
+  }
+
   // ----- the mailbox
 
   private _side(entry: PairingEntry): MailSide {
@@ -828,6 +1068,11 @@ export class WalletPairings {
       await this._save();
       this._ctx.emit(walletEvent('contactUnpaired', { pairingId: entry.id }));
       return undefined;
+    }
+    if (body.type === 'keyCheck' || body.type === 'keyAnswer') {
+      this._put({ ...entry, seenMail });
+      await this._save();
+      return this._onKeyCheck(this._entries.get(entry.id)!, body);
     }
     if (body.type === 'slate' || body.type === 'decline') {
       this._put({ ...entry, seenMail });
@@ -1057,6 +1302,26 @@ function replyMac(
   address: string,
 ): string {
   return mac(fromHex(token, 'token', 16), 'reply', id, key, name, kind, address);
+}
+
+function previewOf(invite: InviteText): InvitePreview {
+  return new InvitePreview({
+    name: invite.name,
+    kind: invite.kind,
+    expiresAtMs: BigInt(invite.expires) * 1000n,
+    text4: '',
+    offersInvoices: invite.invoices,
+    pairingClass: invite.pairingClass,
+  });
+}
+
+function inviteOf(link: string): InviteText | undefined {
+  try {
+    const text = parsePairingText(link);
+    return text.type === 'invite' ? text : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function result(

@@ -76,7 +76,7 @@ describe('sealed slates', () => {
     }
 
     const answer = await bob.sealedReceive({ sealed });
-    expect(answer).toMatchObject({ slateId: slate.slateId, amount: 4n * ruva, flag6: false });
+    expect(answer).toMatchObject({ slateId: slate.slateId, amount: 4n * ruva, flag6: true });
     expect(answer.reply.startsWith('BEGINEPICSEALED')).toBe(true);
     expect(await bob.contactOfTransaction(answer.txId)).toBe(id);
     await expect(carol.sealedFinalize(answer.reply)).rejects.toMatchObject({
@@ -105,6 +105,7 @@ describe('sealed slates', () => {
       amount: 3n * ruva,
       minimumConfirmations: 1n,
     });
+    expect(paid.flag6).toBe(true);
     await expect(
       alice.sealedPay({ sealedRequest: sealed, amount: 3n * ruva, minimumConfirmations: 1n }),
     ).rejects.toMatchObject({ kind: 'invoiceAlreadyPaid' });

@@ -98,7 +98,8 @@ export class WalletSealedSlates {
       amount: opened.document.amount,
       fee: opened.document.fee,
       reply: sealSlate(answer.reply, this._pairings.sealTarget(opened.contactId)),
-      flag6: answer.repeated,
+      // The reply is sealed for the contact: it is handed back as it is.
+      flag6: true,
     });
   }
 
@@ -125,7 +126,7 @@ export class WalletSealedSlates {
       amount: paid.amount,
       fee: paid.fee,
       reply: sealSlate(paid.reply, this._pairings.sealTarget(opened.contactId)),
-      flag6: false,
+      flag6: true,
     });
   }
 

@@ -22,6 +22,7 @@ import { AppRoutes } from '../routes/app_routes';
 import { showDialog } from '../routes/dialogs';
 import { backToLaunch, goHome } from '../routes/lock_helpers';
 import { usePage } from '../routes/navigator';
+import { useSystemBack } from '../routes/system_back';
 import { routeStackProvider } from '../routes/route_stack';
 import { askPin } from '../pin/pin_prompt';
 import { PinSetupView } from '../pin/pin_setup_view';
@@ -206,6 +207,8 @@ export function RestoreScreen({ replace }: { readonly replace: boolean }) {
     if (replace && !replaced) page.pop();
     else backToLaunch(container);
   };
+
+  useSystemBack(step === 'phrase' ? leavePhrase : 'blocked');
 
   let body;
   let footer;

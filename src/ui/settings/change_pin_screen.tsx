@@ -12,6 +12,7 @@ import { SlotScaffold } from '../shell/slot_scaffold';
 import { PinField, pinLength } from '../pin/pin_field';
 import { PinSetupView } from '../pin/pin_setup_view';
 import { describePinRejection } from '../pin/pin_texts';
+import { useSystemBack } from '../routes/system_back';
 import { GlyphTile } from '../widgets/brand_marks';
 import { LockIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
@@ -97,6 +98,8 @@ export function ChangePinScreen() {
       if (page.isMounted()) setBusy(false);
     }
   };
+
+  useSystemBack(busy ? 'blocked' : undefined);
 
   let step;
   if (!known) {

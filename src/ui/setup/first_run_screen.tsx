@@ -11,6 +11,7 @@ import { networkSuffix, walletConfigProvider } from '../../wallet/wallet_config_
 import { AppRoutes } from '../routes/app_routes';
 import { backToLaunch, goHome } from '../routes/lock_helpers';
 import { usePage } from '../routes/navigator';
+import { useSystemBack } from '../routes/system_back';
 import { NoticeLevel, noticeProvider } from '../shell/notice_queue';
 import { SlotScaffold } from '../shell/slot_scaffold';
 import { PinSetupView } from '../pin/pin_setup_view';
@@ -95,6 +96,8 @@ export function FirstRunScreen() {
     const again = pendingRef.current;
     if (again !== undefined) void finish(again.pin, again.biometrics);
   };
+
+  useSystemBack(settingUp ? () => setCreating(false) : undefined);
 
   let body;
   if (settingUp) {

@@ -97,4 +97,17 @@ describe('the notice dock', () => {
     act(() => timers.advance(3_000));
     expect(container.read(noticeProvider)).toBeUndefined();
   });
+
+  it('keeps notices up twice as long while the page is navigated by keyboard', () => {
+    const notices = container.notifier(noticeProvider);
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' })));
+    expect(notices.accessibleNavigation).toBe(true);
+    show('Saved', NoticeLevel.success);
+    act(() => timers.advance(5_000));
+    expect(container.read(noticeProvider)?.text).toBe('Saved');
+    act(() => timers.advance(1_000));
+    expect(container.read(noticeProvider)).toBeUndefined();
+    act(() => void window.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse' })));
+    expect(notices.accessibleNavigation).toBe(false);
+  });
 });

@@ -16,6 +16,7 @@ import { useWalletTokens } from '../theme/wallet_theme';
 import { css, type WalletTokens } from '../theme/wallet_tokens';
 import { CloseIcon, ErrorIcon, InfoIcon, SuccessIcon, WarningIcon } from '../widgets/icons';
 import { CornerTicks } from '../widgets/painters';
+import { useAccessibleNavigation } from './accessible_navigation';
 import { NoticeLevel, noticeProvider, type Notice } from './notice_queue';
 
 export function noticeLevelLabel(l10n: AppLocalizations, level: NoticeLevel): string {
@@ -49,6 +50,11 @@ const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 /** Shows the queue's notice under the app bar of every scaffolded page. */
 export function NoticeDock() {
   const notice = useWatch(noticeProvider);
+  const notices = useContainer().notifier(noticeProvider);
+  const accessibleNavigation = useAccessibleNavigation();
+  useEffect(() => {
+    notices.setAccessibleNavigation(accessibleNavigation);
+  }, [notices, accessibleNavigation]);
   const instant = useMediaQuery(reducedMotionQuery);
   const [shown, setShown] = useState<Notice | undefined>(notice);
   if (notice !== undefined && notice !== shown) setShown(notice);

@@ -141,6 +141,11 @@ export class NoticeNotifier extends Notifier<Notice | undefined> {
     this.state = undefined;
   }
 
+  /** The platform's accessible-navigation setting, as the notice docks see it. */
+  setAccessibleNavigation(on: boolean): void {
+    this.accessibleNavigation = on;
+  }
+
   hold(): void {
     this._held = true;
   }

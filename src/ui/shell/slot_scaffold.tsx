@@ -1,6 +1,6 @@
 import { Box, LinearProgress } from '@mui/material';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useContainer } from '../../state';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useContainer, useWatch } from '../../state';
 import { ProtocolBackdrop } from '../widgets/brand_marks';
 import { NoticeDock } from './notice_dock';
 import { noticeProvider } from './notice_queue';
@@ -13,12 +13,23 @@ export function SlotProgress({ label }: { readonly label?: string }) {
 /**
  * Keeps what the user reads still while the notice dock opens, closes or changes height: the
  * body's scroll position moves with the dock. A persistent notice moves the content with it.
+ * A scrolling body (not a centred one) is padded at its end by one screen height while a
+ * notice is docked, so that the shift also works at the end of its content; the slack goes
+ * once the dock has closed and the queue is empty. Answers whether the slack is on.
  */
 function useStillUnderDock(
   dock: React.RefObject<HTMLDivElement | null>,
   body: React.RefObject<HTMLDivElement | null>,
-) {
+): boolean {
   const container = useContainer();
+  const notice = useWatch(noticeProvider);
+  const [slackOn, setSlackOn] = useState(false);
+  if (notice !== undefined && !notice.persistent && !slackOn) setSlackOn(true);
+  // Whether the notice shown last, or closing now, is persistent.
+  const persistentShown = useRef(false);
+  useLayoutEffect(() => {
+    if (notice !== undefined) persistentShown.current = notice.persistent;
+  }, [notice]);
   useLayoutEffect(() => {
     const dockBox = dock.current;
     const scroller = body.current;
@@ -28,15 +39,16 @@ function useStillUnderDock(
       const current = dockBox.getBoundingClientRect().height;
       const previous = last;
       last = current;
+      if (current < 0.5 && container.read(noticeProvider) === undefined) setSlackOn(false);
       if (previous === undefined) return;
       const delta = current - previous;
-      if (Math.abs(delta) < 0.01) return;
-      if (container.read(noticeProvider)?.persistent) return;
+      if (Math.abs(delta) < 0.01 || persistentShown.current) return;
       scroller.scrollTop = Math.max(0, scroller.scrollTop + delta);
     });
     observer.observe(dockBox);
     return () => observer.disconnect();
   }, [container, dock, body]);
+  return slackOn;
 }
 
 /**
@@ -62,7 +74,7 @@ export function SlotScaffold({
 }) {
   const dock = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
-  useStillUnderDock(dock, scroller);
+  const slackOn = useStillUnderDock(dock, scroller);
   const scaffold = (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       {appBar}
@@ -88,7 +100,12 @@ export function SlotScaffold({
             {body}
           </Box>
         ) : (
-          body
+          <>
+            {body}
+            {slackOn ? (
+              <Box aria-hidden data-key="dock-slack" sx={{ flex: 'none', height: '100dvh' }} />
+            ) : null}
+          </>
         )}
       </Box>
       {footer !== undefined ? (

@@ -7,6 +7,8 @@ import { LockReason } from '../../settings/auto_lock';
 import { Chain } from '../../records/chain';
 import { launchStackProvider } from '../../wallet/lock_wallet';
 import { NetworkPreset } from '../../net/network_preset';
+import { nodeFailoverProvider } from '../../node/failover_providers';
+import { NodeFailover } from '../../node/node_failover';
 import type { Clipboard } from '../../platform/clipboard';
 import type { AppLifecycleState, LifecycleSource } from '../../platform/lifecycle';
 import { initTovik, openPhoneFixture, type PhoneFixture } from '../../../testing/phone_fixture';
@@ -20,6 +22,7 @@ import {
 import { main } from '../../startup';
 import { ProviderScope, type ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
+import { noticeProvider } from './notice_queue';
 import { WalletApp } from './wallet_app';
 
 declare global {
@@ -85,6 +88,15 @@ async function until(selector: string): Promise<Element> {
   throw new Error(`${selector} never appeared; the page shows: ${host.textContent}`);
 }
 
+/** Waits for the dock's closing transition, which runs on the page's own clock. */
+async function gone(text: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (!host.textContent?.includes(text)) return;
+    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
+  }
+  throw new Error(`${text} is still shown`);
+}
+
 describe('the root app', () => {
   it('starts at the launch screen, in the chosen language, with the prompt in that language', async () => {
     const de = lookupAppLocalizations('de');
@@ -95,6 +107,23 @@ describe('the root app', () => {
       subtitle: de.biometricPromptSubtitle,
       cancel: de.biometricPromptUsePin,
     });
+  });
+
+  it('tells of each new node failover once, with the host moved to, in the chosen language', async () => {
+    const de = lookupAppLocalizations('de');
+    const notices = container.notifier(noticeProvider);
+    const failover = container.notifier(nodeFailoverProvider);
+    const first = new NodeFailover('http://192.168.1.5:3413', 'https://node.example:3443/');
+    act(() => failover.moved(first));
+    expect(container.read(noticeProvider)?.text).toBe(de.nodeFailoverSwitched('node.example:3443'));
+    expect(container.read(noticeProvider)?.level).toBe('info');
+    act(() => notices.dismiss());
+    act(() => failover.moved(new NodeFailover(first.from, first.to)));
+    expect(container.read(noticeProvider)).toBeUndefined();
+    act(() => failover.moved(new NodeFailover(first.from, 'https://other.example')));
+    expect(container.read(noticeProvider)?.text).toBe(de.nodeFailoverSwitched('other.example'));
+    act(() => notices.dismiss());
+    await gone(de.nodeFailoverSwitched('other.example'));
   });
 
   it('locks the open wallet after 15 minutes in the background and shows the launch screen again', async () => {

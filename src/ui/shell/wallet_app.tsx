@@ -1,5 +1,5 @@
 import { Box, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { L10nProvider, useL10n } from '../../../l10n/l10n_react';
 import { LockReason } from '../../settings/auto_lock';
 import { AutoLockWatch, type AutoLockHooks } from '../../settings/auto_lock_watch';
@@ -18,9 +18,13 @@ import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import { useAnimatedWalletTheme } from '../theme/animated_theme';
 import { backToLaunch } from '../routes/lock_helpers';
 import { Navigator } from '../routes/navigator';
+import { followSystemBack } from '../routes/system_back';
 import { restoreScanProvider } from '../restore/restore_scan_controller';
 import { renderRoute } from './wallet_routes';
+import { listenFailoverMoves } from '../../node/failover_notice';
 import { nodeFailoverWatchProvider } from '../../node/failover_providers';
+import { serverHost } from '../widgets/connection_faces';
+import { NoticeLevel, noticeProvider } from './notice_queue';
 import { phoneHttpProvider } from '../../net/phone_http_provider';
 import { nodeRecheckProvider } from '../../net/wallet_status_providers';
 import { PhoneFrame } from './phone_frame';
@@ -111,17 +115,26 @@ function AppContent() {
     subtitle: l10n.biometricPromptSubtitle,
     cancel: l10n.biometricPromptUsePin,
   });
+  const current = useRef(l10n);
   useEffect(() => {
+    current.current = l10n;
     document.title = l10n.appTitle;
   }, [l10n]);
   useEffect(() => {
     const restart = container.listen(launchStackProvider, () => backToLaunch(container));
     const restoreScan = container.listen(restoreScanProvider, () => undefined);
+    const failover = listenFailoverMoves(container, (move) =>
+      container
+        .notifier(noticeProvider)
+        .show(current.current.nodeFailoverSwitched(serverHost(move.to)), NoticeLevel.info),
+    );
     return () => {
       restart.close();
       restoreScan.close();
+      failover.close();
     };
   }, [container]);
+  useEffect(() => followSystemBack(container, window.history, window), [container]);
   return (
     <PhoneFrame>
       <Navigator render={renderRoute} />

@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { ThemeProvider } from '@mui/material';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildWalletTheme } from '../theme/wallet_theme';
+import { WalletTokens } from '../theme/wallet_tokens';
+import { LanguageFlag } from './language_flag';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
+let host: HTMLElement;
+let root: Root;
+
+beforeEach(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function render(node: React.ReactNode): void {
+  act(() =>
+    root.render(
+      <ThemeProvider theme={buildWalletTheme(WalletTokens.light, 'light')}>{node}</ThemeProvider>,
+    ),
+  );
+}
+
+describe('LanguageFlag', () => {
+  it('shows the flag of each of the six languages at 4:3, and nothing for others', () => {
+    render(
+      <>
+        {['en', 'de', 'pl', 'ru', 'th', 'zh', 'fr', 'constructor'].map((l) => (
+          <LanguageFlag key={l} language={l} />
+        ))}
+      </>,
+    );
+    const flags = [...host.querySelectorAll('[data-flag]')];
+    expect(flags.map((f) => f.getAttribute('data-flag'))).toEqual([
+      'en',
+      'de',
+      'pl',
+      'ru',
+      'th',
+      'zh',
+    ]);
+    const pictures = flags.map((f) => f.querySelector('img')!.getAttribute('src'));
+    expect(new Set(pictures).size).toBe(6);
+    expect(flags.every((f) => f.getAttribute('aria-hidden') === 'true')).toBe(true);
+  });
+});
