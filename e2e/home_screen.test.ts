@@ -79,10 +79,7 @@ describe('the home screen in the browser', () => {
     expect(rows.every((r) => /^Confirming \d+\/\d+$/.test(r))).toBe(true);
     expect(await text('[data-key="balance-tile-total"]')).toMatch(/^Total[1-9][0-9,]*\.\d{4,5}$/);
     expect(await text('[data-key="balance-caption"]')).toBe('Available to spend');
-    expect(await top('[data-key="status-node"]').getAttribute('data-dot')).toBeNull();
-    expect(await top('[data-key="status-node"] [data-dot]').first().getAttribute('data-dot')).toBe(
-      'ok',
-    );
+    expect(await top('[data-key="status-node"]').getAttribute('data-dot')).toBe('ok');
     const before = Number(/Confirming (\d+)/.exec(rows[0]!)![1]);
     await node.mine(1);
     await until(statusLines, (l) => l[0] === rows[0]!.replace(String(before), String(before + 1)));
@@ -192,7 +189,7 @@ describe('the home screen in the browser', () => {
   });
 
   it('follows the node when it stops and starts again', async () => {
-    const dot = () => top('[data-key="status-node"] [data-dot]').first().getAttribute('data-dot');
+    const dot = () => top('[data-key="status-node"]').getAttribute('data-dot');
     const port = node.port;
     await node.close();
     await until(dot, (d) => d === 'bad', 60_000);

@@ -272,6 +272,7 @@ export function HomeDestinations({
           aria-label={t.count >= 1 ? `${t.label}, ${t.count}` : t.label}
           onClick={() => onOpen(t.destination)}
           sx={{
+            font: 'inherit',
             flex: 1,
             minWidth: 0,
             height: 64,

@@ -23,7 +23,7 @@ import {
   nodeIconFace,
   serverHost,
 } from '../widgets/connection_faces';
-import { Pulse, StateDot } from '../widgets/state_marks';
+import { StatusIcon } from '../widgets/status_icon';
 import {
   BarTarget,
   barSpokenLabel,
@@ -110,54 +110,21 @@ interface IconSpec {
   readonly pulse: boolean;
 }
 
-function StatusIcon({ spec, compact }: { readonly spec: IconSpec; readonly compact: boolean }) {
-  const tokens = useWalletTokens();
-  const colors = {
-    ok: css(tokens.ok),
-    info: css(tokens.info),
-    risk: css(tokens.risk),
-    inkFaint: css(tokens.inkFaint),
-  };
-  const glyph = (
-    <Box
-      sx={{ position: 'relative', display: 'inline-flex', opacity: spec.on ? 1 : 0.4 }}
-      data-dot={spec.dot}
-    >
-      <Pulse active={spec.pulse}>
-        <FaceGlyph icon={spec.icon} color={css(tokens.inkMuted)} />
-      </Pulse>
-      <Box sx={{ position: 'absolute', right: -3, bottom: -3, display: 'inline-flex' }}>
-        <StateDot dot={spec.dot} size={9} edge={css(tokens.background)} colors={colors} />
-      </Box>
-    </Box>
-  );
-  // inside the bar only a switched-off icon keeps its own tap
-  if (compact && spec.on) {
-    return (
-      <Box data-key={spec.key} aria-hidden="true" sx={{ display: 'inline-flex', px: '3px' }}>
-        {glyph}
-      </Box>
-    );
-  }
+function SpecIcon({ spec, compact }: { readonly spec: IconSpec; readonly compact: boolean }) {
   return (
-    <Tooltip title={<span style={{ whiteSpace: 'pre-line' }}>{spec.detail}</span>}>
-      <ButtonBase
-        data-key={spec.key}
-        aria-label={spec.label}
-        aria-description={spec.hint}
-        onClick={(e) => {
-          e.stopPropagation();
-          spec.onTap();
-        }}
-        sx={{
-          minWidth: compact ? 28 : 40,
-          minHeight: compact ? 28 : 48,
-          borderRadius: `${tokens.radius}px`,
-        }}
-      >
-        {glyph}
-      </ButtonBase>
-    </Tooltip>
+    <Box component="span" data-key={spec.key} data-dot={spec.dot} sx={{ display: 'inline-flex' }}>
+      <StatusIcon
+        on={spec.on}
+        icon={<FaceGlyph icon={spec.icon} color="currentColor" />}
+        dot={spec.dot}
+        label={spec.label}
+        stateText={spec.detail}
+        hint={spec.hint}
+        onTap={spec.onTap}
+        pulse={spec.pulse}
+        compact={compact}
+      />
+    </Box>
   );
 }
 
@@ -183,6 +150,7 @@ export function NetModeStatus({
         aria-live="polite"
         onClick={() => void container.notifier(routeStackProvider).push(AppRoutes.settings(true))}
         sx={{
+          font: 'inherit',
           minHeight: 48,
           minWidth: inBar ? 48 : undefined,
           px: inBar ? '4px' : '15px',
@@ -290,7 +258,7 @@ export function StatusIcons({
   const row: ReactNode = (
     <Box sx={{ display: 'inline-flex', alignItems: 'center', flex: 'none' }}>
       {icons.map((spec) => (
-        <StatusIcon key={spec.key} spec={spec} compact={inBar} />
+        <SpecIcon key={spec.key} spec={spec} compact={inBar} />
       ))}
     </Box>
   );
