@@ -1,7 +1,7 @@
-import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { decodeWire, encodeWire } from '../contract/wire_protocol';
 import { incomingSlateProvider } from '../src/payments/incoming_slate';
@@ -78,6 +78,20 @@ describe('links and files handed to the app', () => {
     expect(container.read(incomingLinkProvider)?.text).toBe('ruva:dropped');
     expect(container.read(incomingSlateProvider)?.name).toBe('b.tx');
     expect(await readdir(incoming)).toEqual(['e.tx']);
+  });
+
+  it('leaves a file being written until it is whole', async () => {
+    await phone.incoming.start();
+    const container = page();
+    const file = await open(path.join(incoming, 'slow.tx'), 'w');
+    await file.write(slate.slice(0, 10));
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    await file.write(slate.slice(10));
+    await file.close();
+    await vi.waitFor(() => expect(container.read(incomingSlateProvider)?.text).toBe(slate), {
+      timeout: 5_000,
+    });
+    expect(await readdir(incoming)).toEqual([]);
   });
 
   it('refuses slate text that another app hands over unchecked', async () => {

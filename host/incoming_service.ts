@@ -120,14 +120,14 @@ export class IncomingHandover {
   private async _scanOnce(): Promise<void> {
     const folder = this.folder;
     if (folder === undefined) return;
-    const names = (await readdir(folder)).sort();
-    for (const name of names) {
+    const names = (await readdir(folder)).filter((name) => !name.startsWith('.')).sort();
+    // A file still being written is left for the scan its next change starts.
+    const before = await Promise.all(names.map((name) => fileStamp(path.join(folder, name))));
+    if (before.some((stamp) => stamp !== undefined)) await delay(settleMs);
+    for (const [index, name] of names.entries()) {
       const file = path.join(folder, name);
-      const regular = await lstat(file).then(
-        (stat) => stat.isFile(),
-        () => false,
-      );
-      if (!regular || name.startsWith('.')) continue;
+      const stamp = before[index];
+      if (stamp === undefined || stamp !== (await fileStamp(file))) continue;
       const isLink = name.endsWith('.link');
       const text = await readSmall(file, isLink ? maxHandedLinkBytes : maxHandedFileBytes);
       await rm(file, { force: true });
@@ -145,6 +145,19 @@ export class IncomingHandover {
     this._watcher?.close();
     this._watcher = undefined;
   }
+}
+
+/** How long a dropped file must stay unchanged before it is taken. */
+const settleMs = 150;
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Size and change time of a regular file, or undefined for anything else. */
+async function fileStamp(file: string): Promise<string | undefined> {
+  return lstat(file).then(
+    (stat) => (stat.isFile() ? `${stat.size}:${stat.mtimeMs}` : undefined),
+    () => undefined,
+  );
 }
 
 /** The file's UTF-8 text when it is a regular file of at most `limit` bytes. */
