@@ -71,7 +71,10 @@ const top = (selector: string) => page.locator(`[data-top] ${selector}`);
 const key = (name: string) => page.locator(`[data-key="${name}"]`);
 
 async function wordIs(row: string, word: string): Promise<void> {
-  await page.waitForSelector(`[data-key="${row}"][data-word="${word}"]`, { timeout: 30_000 });
+  await page.waitForSelector(
+    `[data-key="network-status-card"] [data-key="${row}"][data-word="${word}"]`,
+    { timeout: 30_000 },
+  );
 }
 
 /** The page goes to the background and comes back, as when the user switches apps. */
@@ -86,11 +89,13 @@ async function leaveAndReturn(): Promise<void> {
   });
 }
 
+/** The home screen's node icon opens the node list. */
 async function openNodeSheet(): Promise<void> {
-  await top('[data-key="network-menu-button"]').click();
-  await key('network-menu-node').click();
+  await top('[data-key="status-node"] [data-key="status-icon"]').click();
   await key('server-list-node').waitFor();
 }
+
+const card = (selector: string) => page.locator(`[data-key="network-status-card"] ${selector}`);
 
 describe('the server screens in the browser', () => {
   it('opens a new wallet on the home screen', async () => {
@@ -126,7 +131,7 @@ describe('the server screens in the browser', () => {
       await wordIs('status-node', 'Synced');
 
       // a tap on the row opens the node list with the node in use
-      await key('status-node').click();
+      await card('[data-key="status-node"]').click();
       await key('server-list-node').waitFor();
       expect(await key(`server-list-row-${node.url}`).getAttribute('data-current')).toBe('true');
       await key('server-list-close').click();
@@ -206,8 +211,7 @@ describe('the server screens in the browser', () => {
       const closedPort = (closed.address() as net.AddressInfo).port;
       await new Promise((resolve) => closed.close(resolve));
       try {
-        await top('[data-key="network-menu-button"]').click();
-        await key('network-menu-epicbox').click();
+        await top('[data-key="status-epicbox"] [data-key="status-icon"]').click();
         await key('server-list-relay').waitFor();
         expect(await key('server-list-relay-note').textContent()).toBe(
           'Your Epicbox address changes. Share the new one.',

@@ -102,8 +102,7 @@ describe('the server screens in every language', () => {
         await page.waitForSelector('[data-top] [data-wallet-stage="open"]', { timeout: 30_000 });
         await page.evaluate(() => document.fonts.ready);
 
-        await page.click('[data-top] [data-key="network-menu-button"]');
-        await page.click('[data-key="network-menu-node"]');
+        await page.click('[data-top] [data-key="status-node"] [data-key="status-icon"]');
         await page.waitForSelector(
           '[data-key="current-node-facts"] [data-key="current-node-word"]',
         );

@@ -16,7 +16,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
@@ -300,6 +300,16 @@ export function showNodeListSheet(container: ProviderContainer): Promise<void> {
 
 export function showEpicboxListSheet(container: ProviderContainer): Promise<void> {
   return openListSheet(container, ServerKind.relay);
+}
+
+/** Opens the node or the relay list: what the home screen's status icons call. */
+export function useOpenServerList(): (list: 'node' | 'epicbox') => void {
+  const container = useContainer();
+  return useCallback(
+    (list) =>
+      void (list === 'node' ? showNodeListSheet(container) : showEpicboxListSheet(container)),
+    [container],
+  );
 }
 
 export function showRelaySelectionSheet(
