@@ -1,16 +1,45 @@
 import type { AppRoute } from '../routes/app_routes';
-import { HomeScreen } from '../home/home_screen';
-import { ChangePinScreen } from '../settings/change_pin_screen';
-import { SettingsScreen } from '../settings/settings_screen';
 import { FirstRunScreen } from '../setup/first_run_screen';
 import { PinUnlockScreen } from '../unlock/pin_unlock_screen';
 import { LaunchScreen } from './launch_screen';
-import { HelpScreen } from './placeholder_screens';
-import { RestoreScreen } from '../restore/restore_screen';
-import { ImportHistoryScreen } from '../restore/import_history_screen';
+import { lazyPage } from '../routes/lazy_page';
+
+// Pages past the first screen load their code on demand, and in the background once it is shown.
+const HomeScreen = lazyPage(async () => (await import('../home/home_screen')).HomeScreen);
+const SettingsScreen = lazyPage(
+  async () => (await import('../settings/settings_screen')).SettingsScreen,
+);
+const ChangePinScreen = lazyPage(
+  async () => (await import('../settings/change_pin_screen')).ChangePinScreen,
+);
+const RestoreScreen = lazyPage(
+  async () => (await import('../restore/restore_screen')).RestoreScreen,
+);
+const ImportHistoryScreen = lazyPage(
+  async () => (await import('../restore/import_history_screen')).ImportHistoryScreen,
+);
+const HelpScreen = lazyPage(async () => (await import('./placeholder_screens')).HelpScreen);
+const laterPages = [
+  HomeScreen,
+  SettingsScreen,
+  ChangePinScreen,
+  RestoreScreen,
+  ImportHistoryScreen,
+  HelpScreen,
+];
+let preloading = false;
+
+function preloadLaterPages(): void {
+  if (preloading) return;
+  preloading = true;
+  setTimeout(() => {
+    for (const page of laterPages) page.preload().catch(() => undefined);
+  }, 0);
+}
 
 /** The page of each route. */
 export function renderRoute(route: AppRoute) {
+  if (route.name !== 'launch') preloadLaterPages();
   switch (route.name) {
     case 'launch':
       return <LaunchScreen />;
