@@ -221,9 +221,9 @@ describe('the first screens in the browser', () => {
     await top('[data-key="restore-not-now"]').click();
     await stage('open');
     await page.waitForSelector('[data-top] [data-key="restore-card"]', { state: 'detached' });
-    const total = top('[data-key="home-total"]');
+    const total = top('[data-key="balance-tile-total"]');
     await total.waitFor();
-    expect(await total.textContent()).toMatch(/^Total[1-9][0-9,]*\.[0-9]{2} RUVA$/);
+    expect(await total.textContent()).toMatch(/^Total[1-9][0-9,]*\.[0-9]{4,5}$/);
   });
 
   it('logs no PIN or phrase and throws nothing on the page', async () => {

@@ -3,7 +3,14 @@ import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { liveEntry } from '../../../testing/history_rows';
 import { Chain } from '../../records/chain';
 import type { AvailableUpdate, UpdateState } from '../../updater/update_state';
-import { backupCardKey, pendingSends, updateNotice } from './home_cards';
+import { HistoryExportSnapshot, noteHash } from '../../settings/history_export_snapshot';
+import {
+  backupCardKey,
+  paymentsNotInBackup,
+  pendingSends,
+  unbackedPayments,
+  updateNotice,
+} from './home_cards';
 
 const en = lookupAppLocalizations('en');
 const update = { version: '26.11.1' } as AvailableUpdate;
@@ -97,5 +104,67 @@ describe('updateNotice', () => {
     expect(updateNotice(en, { phase: 'available', update }, (v) => v === '26.11.1')).toEqual({
       kind: 'dismiss',
     });
+  });
+});
+
+describe('history backup reminder', () => {
+  const day = 86_400;
+  const now = 1_800_000_000;
+  const own = (txId: number, f = {}) => liveEntry({ txId, time: now - 60 * day + txId, ...f });
+  const ten = Array.from({ length: 10 }, (_, i) => own(i));
+
+  it('counts own payments made, settled or re-noted since the export', () => {
+    const exportedAt = now - 50 * day;
+    const snapshot = new HistoryExportSnapshot(
+      new Set(['l:1', 'l:2']),
+      new Map([['l:3', noteHash('old')!]]),
+    );
+    const history = [
+      own(0, { time: exportedAt + 1 }),
+      own(1, { status: 'confirmed' }),
+      own(2, { status: 'awaitingConfirmation' }),
+      own(3, { note: 'new' }),
+      own(4, { note: 'added' }),
+      own(5),
+      own(6, { source: 'restored', time: exportedAt + 5 }),
+    ];
+    expect(unbackedPayments(history, exportedAt, snapshot)).toBe(4);
+    expect(unbackedPayments(history, exportedAt, undefined)).toBe(1);
+    expect(unbackedPayments(history, undefined, undefined)).toBe(6);
+  });
+
+  it.each([
+    ['nine missing never show', ten.slice(1), now - 40 * day, undefined, 'none'],
+    ['ten missing after 30 days since the first sighting', ten, undefined, now - 30 * day, 10],
+    ['ten missing before 30 days', ten, undefined, now - 29 * day, 'none'],
+    ['never seen and never exported', ten, undefined, undefined, 'none'],
+    [
+      'a payment of the last ten minutes',
+      [...ten, own(11, { time: now - 300 })],
+      undefined,
+      now - 40 * day,
+      'none',
+    ],
+  ] as const)('%s', (_name, history, dismissedAt, firstSeenAt, expected) => {
+    const result = paymentsNotInBackup(
+      history,
+      dismissedAt,
+      undefined,
+      firstSeenAt,
+      now,
+      undefined,
+    );
+    expect(result ?? 'none').toBe(expected);
+  });
+
+  it('waits 30 days from the latest of export, dismissal and first sighting', () => {
+    const history = ten.map((e) => e.copyWith({ time: now - 2 * day }));
+    const exported = now - 40 * day;
+    expect(
+      paymentsNotInBackup(history, now - 10 * day, exported, now - 35 * day, now, undefined),
+    ).toBeUndefined();
+    expect(
+      paymentsNotInBackup(history, now - 31 * day, exported, now - 35 * day, now, undefined),
+    ).toBe(10);
   });
 });

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { Chain } from '../../records/chain';
 import { TxOrigin, TxSource, TxStatus, type TxEntry } from '../../records/models';
+import { noteHash, type HistoryExportSnapshot } from '../../settings/history_export_snapshot';
 import { UpdatePhase, type UpdateState } from '../../updater/update_state';
 import { shownRuva, txAmount } from '../widgets/amount_texts';
 
@@ -9,6 +10,54 @@ import { shownRuva, txAmount } from '../widgets/amount_texts';
 /** The stored flag that the backup card was dismissed ("1" when it was). */
 export function backupCardKey(chain: Chain): string {
   return `wallet.${chain}.backupCardDismissed`;
+}
+
+/** This wallet's own payments that are new or changed since the last export of its data. */
+export function unbackedPayments(
+  history: readonly TxEntry[],
+  exportedAt: number | undefined,
+  snapshot: HistoryExportSnapshot | undefined,
+): number {
+  let count = 0;
+  for (const entry of history) {
+    if (entry.source !== TxSource.wallet) continue;
+    const changed =
+      exportedAt === undefined ||
+      entry.time > exportedAt ||
+      (snapshot !== undefined &&
+        ((snapshot.pending.has(entry.id) &&
+          (entry.status === TxStatus.confirmed || entry.status === TxStatus.cancelled)) ||
+          snapshot.notes.get(entry.id) !== noteHash(entry.note)));
+    if (changed) count++;
+  }
+  return count;
+}
+
+const reminderLeast = 10;
+const quietAfterPaymentS = 600;
+const reminderWaitS = 2_592_000;
+
+/**
+ * The count the history card shows; none while it stays away: fewer than ten missing, a payment
+ * of the last ten minutes, or less than 30 days since the export, the dismissal or the first
+ * sighting. Times in seconds.
+ */
+export function paymentsNotInBackup(
+  history: readonly TxEntry[],
+  dismissedAt: number | undefined,
+  exportedAt: number | undefined,
+  firstSeenAt: number | undefined,
+  now: number,
+  snapshot: HistoryExportSnapshot | undefined,
+): number | undefined {
+  const count = unbackedPayments(history, exportedAt, snapshot);
+  if (count < reminderLeast) return undefined;
+  if (history.some((e) => e.source === TxSource.wallet && e.time > now - quietAfterPaymentS)) {
+    return undefined;
+  }
+  const times = [exportedAt, dismissedAt, firstSeenAt].filter((t): t is number => t !== undefined);
+  if (times.length === 0) return undefined;
+  return now - Math.max(...times) >= reminderWaitS ? count : undefined;
 }
 
 export interface PendingSends {

@@ -1,103 +1,497 @@
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { sessionProvider } from '../../providers';
-import { headlineRuva } from '../../records/amount';
-import type { WalletSummary } from '../../records/models';
-import { scanProvider } from '../../wallet/restore_scan';
-import { monoFontStack } from '../theme/wallet_theme';
-import { RestoreCard } from '../restore/restore_card';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  IconButton,
+  Tooltip,
+  useMediaQuery,
+} from '@mui/material';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
-import { useContainer, useSelect, useWatch } from '../../state';
-import { AppRoutes } from '../routes/app_routes';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { paymentPostedProvider } from '../../invoices/payment_drains';
+import { NodeState } from '../../net/connection_state';
+import { walletStatusProvider } from '../../net/wallet_status_providers';
+import { pairingLinkKind } from '../../pairing/pairing_links';
+import { lifecycleProvider, timersProvider } from '../../providers';
+import { incomingLinkProvider, linkDroppedBusyProvider } from '../../scan/incoming_link';
+import { clockProvider } from '../../settings/settings';
+import { useContainer, useSelect, useWatch, type ProviderContainer } from '../../state';
+import { listenerProvider } from '../../wallet/epicbox_listener';
+import { homeProvider, homeRefreshing } from '../../wallet/home_data';
+import { scanProvider } from '../../wallet/restore_scan';
+import { nodeTipProvider, sendRecipientProvider } from '../../wallet/session_providers';
+import { stallRetryProvider } from '../../wallet/stall_retry';
+import { blockWatchProvider, listPace, postingNow, WatchPace } from '../../wallet/tip_pacing';
+import { updateProvider } from '../../updater/update_notifier';
+import { AppRoutes, type AppRoute } from '../routes/app_routes';
 import { lockWallet } from '../routes/lock_helpers';
+import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
+import { NoticeLevel, noticeProvider } from '../shell/notice_queue';
+import { ReceiveView, SendView } from '../shell/placeholder_screens';
 import { SlotScaffold } from '../shell/slot_scaffold';
-import { BrandWordmark, BrandVariant, GlyphTile, RuvaMark } from '../widgets/brand_marks';
+import { DeviceLifecycle } from '../devices/device_lifecycle';
+import { RuvaMark } from '../widgets/brand_marks';
 import { LockIcon, SettingsIcon } from '../widgets/icons';
-import { PageBar } from '../widgets/page_bar';
-import { CenteredBody } from '../widgets/shared_controls';
+import { BalanceKind, HomeDestination } from './balance_tiles';
+import {
+  notifyPayment,
+  notifyPosted,
+  openScannedText,
+  showHomeNotice,
+  showUpdateNotice,
+  type ArrivalScope,
+} from './home_arrivals';
+import { HomeRefresher } from './home_refresh';
+import { homeSyncing } from './home_refresh_rules';
+import { ShellTab, shellTabProvider } from './shell_tab';
+import type { OpenServerList } from './status_icons';
+import { ShellBarTitle, ShellEdge } from './wallet_balance';
+import { WalletPage, type WalletPageActions } from './wallet_page';
+import { crossesWallet, homeOpenness } from './wallet_page_plan';
+
+// The shell of the open wallet: three pages side by side under one app bar, the navigation bar,
+// the refreshes that keep it current and the place where background arrivals meet the user.
+
+const tabs = [ShellTab.send, ShellTab.wallet, ShellTab.receive] as const;
+const moveMs = 250;
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+function NavIcon({ path, filled }: { readonly path: string; readonly filled?: boolean }) {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d={path}
+        fill={filled ? 'currentColor' : 'none'}
+        fillOpacity={filled ? 0.25 : undefined}
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function refresherHooks(container: ProviderContainer, mounted: () => boolean) {
+  const home = () => container.read(homeProvider);
+  const now = () => container.read(clockProvider)();
+  return {
+    mounted,
+    lifecycle: () => container.read(lifecycleProvider).current,
+    syncing: () => homeSyncing(home()),
+    scanRunning: () => container.read(scanProvider).running,
+    lastHeight: () => home().value?.summary.lastConfirmedHeight,
+    askTip: async () => {
+      container.invalidate(nodeTipProvider);
+      return (await container.future(nodeTipProvider)).height;
+    },
+    refresh: async () => {
+      container.invalidate(nodeTipProvider);
+      await container.notifier(homeProvider).reload();
+    },
+    relist: () => container.notifier(homeProvider).relist(),
+    nodeBack: () => container.read(stallRetryProvider).nodeBack(),
+    watchBlocks: () => {
+      const data = home().value;
+      if (data === undefined) return;
+      container
+        .read(blockWatchProvider)
+        .saw(data.transactions, data.summary.lastConfirmedHeight, now());
+    },
+    pace: () => {
+      const data = home().value;
+      if (data === undefined) return WatchPace.none;
+      return listPace(
+        data.transactions,
+        data.summary.minimumConfirmations,
+        now(),
+        container.read(blockWatchProvider),
+        data.summary.lastConfirmedHeight,
+      );
+    },
+    postingNow: () =>
+      (home().value?.transactions ?? []).some((t) =>
+        postingNow(t, now(), container.read(blockWatchProvider)),
+      ),
+  };
+}
+
+/** Whether the shell is still there, for work that ends later. */
+class MountFlag {
+  private _mounted = true;
+
+  isMounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Mounted until the returned action runs. */
+  hold(): () => void {
+    this._mounted = true;
+    return () => {
+      this._mounted = false;
+    };
+  }
+}
+
+/** Keeps the home listeners and timers for the life of the shell. */
+function useShellLife(
+  container: ProviderContainer,
+  l10nRef: { current: AppLocalizations },
+  isTop: () => boolean,
+  refresher: HomeRefresher,
+) {
+  useEffect(() => {
+    let mounted = true;
+    const scope: ArrivalScope = {
+      container,
+      l10n: () => l10nRef.current,
+      mounted: () => mounted,
+    };
+    const openLink = () => {
+      const link = container.notifier(incomingLinkProvider).take();
+      if (link === undefined || !mounted) return;
+      if (isTop()) {
+        openScannedText(container, link.text, 'link');
+        return;
+      }
+      const l10n = l10nRef.current;
+      container
+        .notifier(noticeProvider)
+        .show(
+          pairingLinkKind(link.text) === undefined
+            ? l10n.linkWaitingNotice
+            : l10n.linkWaitingPairingNotice,
+          NoticeLevel.info,
+          {
+            action: {
+              label: l10n.commonOpen,
+              onPressed: () => {
+                if (!mounted) return;
+                container.notifier(routeStackProvider).popToFirst();
+                openScannedText(container, link.text, 'link');
+              },
+            },
+          },
+        );
+    };
+    const subscriptions = [
+      container.listen(incomingLinkProvider, (_, next) => {
+        if (next !== undefined) openLink();
+      }),
+      container.listen(linkDroppedBusyProvider, () =>
+        showHomeNotice(scope, l10nRef.current.linkFinishCurrentFirst, NoticeLevel.warning),
+      ),
+      container.listen(
+        listenerProvider.select((s) => s.lastEvent),
+        (_, event) => {
+          if (event !== undefined) void notifyPayment(scope, event);
+        },
+      ),
+      container.listen(paymentPostedProvider, (_, event) => {
+        if (event !== undefined) notifyPosted(scope, event);
+      }),
+      container.listen(
+        updateProvider.select((s) => [s.phase, Math.floor((s.progress ?? 0) * 100), s.message]),
+        () => showUpdateNotice(scope, container.read(updateProvider)),
+      ),
+    ];
+    const lifecycle = container.read(lifecycleProvider).listen((state) => {
+      if (state === 'resumed') refresher.autoRefresh();
+    });
+    refresher.start();
+    const first = requestAnimationFrame(() => {
+      if (!mounted) return;
+      // the updater has no source to check at start; a file or link that waited is taken now
+      openLink();
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(first);
+      refresher.dispose();
+      lifecycle();
+      for (const s of subscriptions) s.close();
+    };
+  }, [container, l10nRef, isTop, refresher]);
+}
+
+/** The pager: its position while it scrolls, and the programmatic moves between the tabs. */
+function usePager(container: ProviderContainer, reduceMotion: boolean) {
+  const pager = useRef<HTMLDivElement>(null);
+  const [position, setPosition] = useState<number | undefined>(undefined);
+  const moves = useRef(0);
+  const [crossing, setCrossing] = useState(false);
+  const frame = useRef(0);
+
+  const pageOf = () => {
+    const el = pager.current;
+    if (el === null || el.clientWidth === 0) return undefined;
+    return el.scrollLeft / el.clientWidth;
+  };
+
+  const showTab = useCallback(
+    (tab: ShellTab) => {
+      const el = pager.current;
+      if (el === null) return;
+      const target = tabs.indexOf(tab);
+      const page = pageOf();
+      if (page !== undefined && Math.round(page) === target) return;
+      const to = target * el.clientWidth;
+      if (reduceMotion) {
+        el.scrollLeft = to;
+        return;
+      }
+      const move = ++moves.current;
+      setCrossing(crossesWallet(page, target));
+      const from = el.scrollLeft;
+      const started = performance.now();
+      el.style.scrollSnapType = 'none';
+      cancelAnimationFrame(frame.current);
+      const step = (t: number) => {
+        const k = Math.min(1, (t - started) / moveMs);
+        el.scrollLeft = from + (to - from) * easeOutCubic(k);
+        if (k < 1 && moves.current === move) {
+          frame.current = requestAnimationFrame(step);
+          return;
+        }
+        if (moves.current === move) {
+          moves.current = 0;
+          setCrossing(false);
+          el.style.scrollSnapType = '';
+        }
+      };
+      frame.current = requestAnimationFrame(step);
+    },
+    [reduceMotion],
+  );
+
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (el === null) return;
+    el.scrollLeft = tabs.indexOf(container.read(shellTabProvider)) * el.clientWidth;
+    setPosition(pageOf());
+    const onScroll = () => {
+      const page = pageOf();
+      setPosition(page);
+      if (page === undefined || moves.current !== 0) return;
+      const index = Math.round(page);
+      const tab = tabs[index];
+      if (tab !== undefined && container.read(shellTabProvider) !== tab) {
+        container.notifier(shellTabProvider).set(tab);
+      }
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const keepPage = new ResizeObserver(() => {
+      if (moves.current !== 0) return;
+      el.scrollLeft = tabs.indexOf(container.read(shellTabProvider)) * el.clientWidth;
+    });
+    keepPage.observe(el);
+    const sub = container.listen(shellTabProvider, (_, tab) => showTab(tab));
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      keepPage.disconnect();
+      sub.close();
+      cancelAnimationFrame(frame.current);
+    };
+  }, [container, showTab]);
+
+  return { pager, position, crossing };
+}
 
 /**
- * The home shell of the open wallet. Its pages, balances and cards come with the home
- * subsystem; until then it holds the wallet tab's frame with the lock and settings actions.
+ * The shell of the unlocked wallet. `openServerList` opens the server list sheet of the node or
+ * the relay; until the server screens are part of the shell it opens the network settings.
  */
-export function HomeScreen() {
+export function HomeScreen({ openServerList }: { readonly openServerList?: OpenServerList }) {
   const l10n = useL10n();
   const container = useContainer();
-  const session = useWatch(sessionProvider);
-  const scanDone = useSelect(scanProvider, (s) => s.done);
-  const [total, setTotal] = useState<bigint | undefined>();
-  useEffect(() => {
-    let live = true;
-    const summarised = session as
-      (typeof session & { summary?: () => Promise<WalletSummary> }) | undefined;
-    summarised?.summary?.().then(
-      (s) => live && setTotal(s.total),
-      () => undefined,
-    );
-    return () => {
-      live = false;
+  const page = usePage();
+  const l10nRef = useRef(l10n);
+  useLayoutEffect(() => {
+    l10nRef.current = l10n;
+  });
+  const tab = useWatch(shellTabProvider);
+  const recipient = useSelect(sendRecipientProvider, (r) => r?.text);
+  const breathing = useSelect(walletStatusProvider, (s) => s.node.state === NodeState.syncing);
+  useSelect(homeProvider, homeRefreshing);
+  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
+  // raised after each finished send, so the send page starts again empty
+  const [sendGeneration] = useState(0);
+  const stack = container.notifier(routeStackProvider);
+  const pageRef = useRef(page);
+  useLayoutEffect(() => {
+    pageRef.current = page;
+  });
+  const isTop = useCallback(() => stack.isTop(pageRef.current.key), [stack]);
+  const [life] = useState(() => new MountFlag());
+  useEffect(() => life.hold(), [life]);
+  const refresher = useMemo(
+    () =>
+      new HomeRefresher(
+        refresherHooks(container, () => life.isMounted()),
+        container.read(timersProvider),
+      ),
+    [container, life],
+  );
+  useShellLife(container, l10nRef, isTop, refresher);
+  const { pager, position, crossing } = usePager(container, reduceMotion);
+  const openness = homeOpenness(crossing, position, tabs.indexOf(tab));
+
+  const actions = useMemo<WalletPageActions>(() => {
+    const open = (route: AppRoute) => void stack.push(route);
+    return {
+      refresh: () => refresher.refresh(),
+      open,
+      openOutputs: (kind) =>
+        open(
+          kind === BalanceKind.locked
+            ? AppRoutes.outputs('locked')
+            : kind === BalanceKind.total || kind === BalanceKind.calm
+              ? AppRoutes.outputs()
+              : AppRoutes.outputs('confirming'),
+        ),
+      openDestination: (d) =>
+        open(
+          d === HomeDestination.activity
+            ? AppRoutes.history('all')
+            : d === HomeDestination.outputs
+              ? AppRoutes.outputs()
+              : d === HomeDestination.contacts
+                ? AppRoutes.contacts()
+                : AppRoutes.invoices(),
+        ),
+      backup: () => {
+        void stack.push(AppRoutes.backup()).then((done) => {
+          if (done === true && life.isMounted()) {
+            showHomeNotice(
+              { container, l10n: () => l10nRef.current, mounted: () => life.isMounted() },
+              l10nRef.current.homeBackedUpNotice,
+              NoticeLevel.success,
+            );
+          }
+        });
+      },
+      receive: () => container.notifier(shellTabProvider).set(ShellTab.receive),
+      openServers: openServerList ?? (() => open(AppRoutes.settings(true))),
     };
-  }, [session, scanDone]);
+  }, [container, stack, refresher, openServerList, life]);
+
+  const goTab = (t: ShellTab) => container.notifier(shellTabProvider).set(t);
+
+  const appBar = (
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', minHeight: 56, pr: 0.5, flex: 'none' }}
+    >
+      <Box sx={{ width: 48, display: 'flex', justifyContent: 'flex-end', pr: 1, flex: 'none' }}>
+        <RuvaMark size={26} />
+      </Box>
+      <ShellBarTitle openness={openness} onOpenServers={actions.openServers} />
+      <DeviceLifecycle />
+      <Tooltip title={l10n.homeLockTooltip}>
+        <IconButton
+          aria-label={l10n.homeLockTooltip}
+          onClick={() => lockWallet(container)}
+          data-key="home-lock"
+        >
+          <LockIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={l10n.settingsTitle}>
+        <IconButton
+          aria-label={l10n.settingsTitle}
+          onClick={() => void stack.push(AppRoutes.settings(false))}
+          data-key="home-settings"
+        >
+          <SettingsIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+
+  const pageBox = (key: string, child: React.ReactNode) => (
+    <Box
+      key={key}
+      data-shell-page={key}
+      sx={{
+        flex: 'none',
+        width: '100%',
+        height: '100%',
+        scrollSnapAlign: 'start',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        overflow: 'hidden',
+      }}
+    >
+      {child}
+    </Box>
+  );
+
+  const body = (
+    <Box
+      ref={pager}
+      data-key="home-pager"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {pageBox(`send-${sendGeneration}`, <SendView recipient={recipient} />)}
+      {pageBox('wallet', <WalletPage openness={openness} actions={actions} />)}
+      {pageBox('receive', <ReceiveView />)}
+    </Box>
+  );
+
   return (
     <Box
       data-wallet-stage="open"
+      data-key="home"
+      data-tab={tab}
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       <SlotScaffold
         backdrop={[0, -0.9]}
-        appBar={
-          <PageBar
-            title={l10n.shellWalletTab}
-            actions={
-              <>
-                <Tooltip title={l10n.homeLockTooltip}>
-                  <IconButton
-                    aria-label={l10n.homeLockTooltip}
-                    onClick={() => lockWallet(container)}
-                    data-key="home-lock"
-                  >
-                    <LockIcon />
-                  </IconButton>
-                </Tooltip>
-                <Tooltip title={l10n.settingsTitle}>
-                  <IconButton
-                    aria-label={l10n.settingsTitle}
-                    onClick={() =>
-                      void container.notifier(routeStackProvider).push(AppRoutes.settings(false))
-                    }
-                    data-key="home-settings"
-                  >
-                    <SettingsIcon />
-                  </IconButton>
-                </Tooltip>
-              </>
-            }
-          />
-        }
-        body={
-          <CenteredBody>
-            <Box
-              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}
-              data-key="home"
-            >
-              <GlyphTile size={88}>
-                <RuvaMark size={44} />
-              </GlyphTile>
-              <BrandWordmark variant={BrandVariant.phone} size={22} />
-              {total !== undefined ? (
-                <Box sx={{ textAlign: 'center' }} data-key="home-total">
-                  <Typography color="text.secondary">{l10n.homeTileTotal}</Typography>
-                  <Typography variant="h4" component="p" sx={{ fontFamily: monoFontStack }}>
-                    {headlineRuva(total)} RUVA
-                  </Typography>
-                </Box>
-              ) : null}
-            </Box>
-            <RestoreCard />
-          </CenteredBody>
-        }
+        breathing={breathing}
+        appBar={appBar}
+        progress={<ShellEdge />}
+        body={body}
+        footer={undefined}
       />
+      <BottomNavigation
+        value={tabs.indexOf(tab)}
+        onChange={(_, index: number) => {
+          const t = tabs[index];
+          if (t !== undefined) goTab(t);
+        }}
+        showLabels
+        sx={{ flex: 'none', borderTop: 1, borderColor: 'divider', bgcolor: 'transparent' }}
+      >
+        <BottomNavigationAction
+          data-key="nav-send"
+          label={l10n.homeSendButton}
+          icon={<NavIcon path="M7 17 17 7M9 7h8v8" />}
+        />
+        <BottomNavigationAction
+          data-key="nav-wallet"
+          label={l10n.shellWalletTab}
+          icon={
+            <NavIcon path="M4 7h15v12H4zM4 7l11-3v3M15 13h2" filled={tab === ShellTab.wallet} />
+          }
+        />
+        <BottomNavigationAction
+          data-key="nav-receive"
+          label={l10n.homeReceiveButton}
+          icon={<NavIcon path="M17 7 7 17M15 17H7V9" />}
+        />
+      </BottomNavigation>
     </Box>
   );
 }

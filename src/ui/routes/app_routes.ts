@@ -8,7 +8,18 @@ export type AppRoute =
   | { readonly name: 'changePin' }
   | { readonly name: 'restore'; readonly replace: boolean }
   | { readonly name: 'help'; readonly topic: string }
-  | { readonly name: 'importHistory' };
+  | { readonly name: 'importHistory' }
+  | { readonly name: 'history'; readonly filter: HistoryFilter }
+  | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
+  | { readonly name: 'contacts' }
+  | { readonly name: 'invoices' }
+  | { readonly name: 'txDetails'; readonly id: string }
+  | { readonly name: 'backup' };
+
+/** What the activity list opens on. */
+export type HistoryFilter = 'all' | 'pending';
+/** What the outputs list opens on; none for all of them. */
+export type OutputsFilter = 'confirming' | 'locked';
 
 export type RouteName = AppRoute['name'];
 
@@ -16,6 +27,7 @@ export type RouteName = AppRoute['name'];
 export interface RouteResults {
   readonly changePin: boolean;
   readonly importHistory: boolean;
+  readonly backup: boolean;
 }
 
 export type ResultOf<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : never;
@@ -32,4 +44,10 @@ export const AppRoutes = {
   restore: (replace: boolean): RouteOf<'restore'> => ({ name: 'restore', replace }),
   help: (topic: string): RouteOf<'help'> => ({ name: 'help', topic }),
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
+  history: (filter: HistoryFilter = 'all'): RouteOf<'history'> => ({ name: 'history', filter }),
+  outputs: (filter?: OutputsFilter): RouteOf<'outputs'> => ({ name: 'outputs', filter }),
+  contacts: (): RouteOf<'contacts'> => ({ name: 'contacts' }),
+  invoices: (): RouteOf<'invoices'> => ({ name: 'invoices' }),
+  txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
+  backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
 } as const;

@@ -26,3 +26,58 @@ export function HelpScreen({ topic }: { readonly topic: string }) {
   const l10n = useL10n();
   return <ComingPage title={l10n.helpTitle} name={`help:${topic}`} />;
 }
+
+export function OutputsScreen({ filter }: { readonly filter: string | undefined }) {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;
+}
+
+export function ContactsScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.contactsTitle} name="contacts" />;
+}
+
+export function InvoicesScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.invoicesTitle} name="invoices" />;
+}
+
+export function TxDetailsScreen({ id }: { readonly id: string }) {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.txDetailsTitle} name={`txDetails:${id}`} />;
+}
+
+/** Closes with false: nothing was backed up here. */
+export function BackupScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.backupTitle} name="backup" />;
+}
+
+/** The send page of the home shell, until the send screens come: what it was handed. */
+export function SendView({ recipient }: { readonly recipient: string | undefined }) {
+  const l10n = useL10n();
+  return (
+    <CenteredBody>
+      <Typography color="text.secondary" data-unbuilt="send">
+        {l10n.homeSendButton}
+      </Typography>
+      {recipient !== undefined && (
+        <Typography sx={{ mt: 1, wordBreak: 'break-all' }} data-key="send-recipient">
+          {recipient}
+        </Typography>
+      )}
+    </CenteredBody>
+  );
+}
+
+/** The receive page of the home shell, until the receive screens come. */
+export function ReceiveView() {
+  const l10n = useL10n();
+  return (
+    <CenteredBody>
+      <Typography color="text.secondary" data-unbuilt="receive">
+        {l10n.homeReceiveButton}
+      </Typography>
+    </CenteredBody>
+  );
+}

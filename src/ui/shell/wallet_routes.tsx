@@ -5,6 +5,7 @@ import { LaunchScreen } from './launch_screen';
 import { lazyPage } from '../routes/lazy_page';
 
 // Pages past the first screen load their code on demand, and in the background once it is shown.
+const placeholders = () => import('./placeholder_screens');
 const HomeScreen = lazyPage(async () => (await import('../home/home_screen')).HomeScreen);
 const SettingsScreen = lazyPage(
   async () => (await import('../settings/settings_screen')).SettingsScreen,
@@ -18,14 +19,28 @@ const RestoreScreen = lazyPage(
 const ImportHistoryScreen = lazyPage(
   async () => (await import('../restore/import_history_screen')).ImportHistoryScreen,
 );
-const HelpScreen = lazyPage(async () => (await import('./placeholder_screens')).HelpScreen);
+const HistoryScreen = lazyPage(
+  async () => (await import('../history/history_screen')).HistoryScreen,
+);
+const HelpScreen = lazyPage(async () => (await placeholders()).HelpScreen);
+const BackupScreen = lazyPage(async () => (await placeholders()).BackupScreen);
+const ContactsScreen = lazyPage(async () => (await placeholders()).ContactsScreen);
+const InvoicesScreen = lazyPage(async () => (await placeholders()).InvoicesScreen);
+const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
+const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
   ChangePinScreen,
   RestoreScreen,
   ImportHistoryScreen,
+  HistoryScreen,
   HelpScreen,
+  BackupScreen,
+  ContactsScreen,
+  InvoicesScreen,
+  OutputsScreen,
+  TxDetailsScreen,
 ];
 let preloading = false;
 
@@ -59,5 +74,17 @@ export function renderRoute(route: AppRoute) {
       return <HelpScreen topic={route.topic} />;
     case 'importHistory':
       return <ImportHistoryScreen />;
+    case 'history':
+      return <HistoryScreen filter={route.filter} />;
+    case 'outputs':
+      return <OutputsScreen filter={route.filter} />;
+    case 'contacts':
+      return <ContactsScreen />;
+    case 'invoices':
+      return <InvoicesScreen />;
+    case 'txDetails':
+      return <TxDetailsScreen id={route.id} />;
+    case 'backup':
+      return <BackupScreen />;
   }
 }

@@ -229,7 +229,9 @@ export class TxEdgeMemory {
   private readonly _shown = new Map<string, TxPhase>();
   private _scheduled = false;
 
-  constructor(private readonly _queue: (task: () => void) => void = queueMicrotask) {}
+  constructor(
+    private readonly _queue: (task: () => void) => void = (task) => queueMicrotask(task),
+  ) {}
 
   hold(id: string): void {
     this._holders.set(id, (this._holders.get(id) ?? 0) + 1);

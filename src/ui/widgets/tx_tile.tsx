@@ -131,7 +131,8 @@ export function TxTileView({
         textAlign: 'start',
       }}
     >
-      <div aria-hidden="true" style={{ display: 'contents' }}>
+      {/* the parts are read as the row's one label, except a label field while it edits */}
+      <div aria-hidden={title === undefined ? 'true' : undefined} style={{ display: 'contents' }}>
         <div style={{ padding: '12px 0' }}>
           <TxProgressSquare
             id={id}
@@ -157,7 +158,18 @@ export function TxTileView({
               whiteSpace: 'nowrap',
             }}
           >
-            {title ?? model.title}
+            {title ?? (
+              <span
+                style={{
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                  minWidth: 0,
+                }}
+              >
+                {model.title}
+              </span>
+            )}
           </div>
           <div style={{ marginTop: -8, padding: '0 12px' }}>
             <TxStatusLineView model={model} colors={colors} manualTag={manualTag} />

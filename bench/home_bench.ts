@@ -1,0 +1,140 @@
+// The home screen of a wallet with 10,000 transactions in Chromium, through the real host and a
+// local node: the time from the PIN to the home screen showing them, and the frame times while
+// the activity list scrolls.
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { startNode } from '../devnet/node_server';
+import { startRelay } from '../devnet/relay_server';
+import { startHost } from '../host/host_server';
+import { launchBrowser } from '../testing/browser_harness';
+import { appWallet, pointAppAt } from '../testing/home_wallets';
+import { storedRecord } from '../testing/history_rows';
+import { WalletHistory } from '../src/history/wallet_history';
+import { Chain } from '../src/records/chain';
+import { benchPhone } from './bench_bridge';
+
+const count = 10_000;
+const pin = '482913';
+const runs = 3;
+
+// Run in the page; written as text because this side is checked without the DOM.
+const homeShown = `
+  document.querySelectorAll('[data-top] [data-key="home-recent"] [data-key^="tx-"]').length === 5 &&
+  (document.querySelector('[data-top] [data-key="home-view-all"]')?.textContent ?? '')
+    .replace(/\\D/g, '') === '${count + 3}'`;
+
+const scrollFrames = `(async () => {
+  const list = document.querySelector('[data-top] [data-key="tx-list"]');
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const deltas = [];
+  let last = await frame();
+  for (let f = 0; f < 300; f++) {
+    list.scrollTop += 180;
+    const now = await frame();
+    deltas.push(now - last);
+    last = now;
+  }
+  return deltas;
+})()`;
+
+function stats(values: readonly number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  const mean = values.reduce((s, v) => s + v, 0) / values.length;
+  return { mean, median: at(0.5), p95: at(0.95), max: sorted.at(-1)! };
+}
+
+export async function run(): Promise<void> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-home-'));
+  // a build of its own, so that browser tests building meanwhile do not pull it away
+  const appFolder = path.join(dir, 'app');
+  const built = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--mode',
+      'e2e',
+      '--outDir',
+      appFolder,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    { stdio: 'inherit' },
+  );
+  if (built.status !== 0) throw new Error('the app did not build');
+  const phone = await benchPhone();
+  const net = path.join(dir, 'net');
+  const node = await startNode({ dataDir: net, port: 0, log: () => undefined });
+  const relay = await startRelay({ dataDir: net, port: 0, log: () => undefined });
+  const host = await startHost({ phone, appFolder, port: 0 });
+  const browser = await launchBrowser();
+  try {
+    await pointAppAt(phone, node.url, relay.port);
+    const own = await appWallet(phone, node.url, relay.port, pin);
+    const address = await own.epicboxAddress();
+    await node.mine(3, address);
+    await node.mine(3);
+    own.dispose();
+    // The payments of earlier years, as a wallet data file brings them into the history store:
+    // mining them one block each would cost a range proof per payment.
+    const history = await WalletHistory.open(
+      phone.files,
+      'wallets/usernet',
+      Chain.usernet,
+      undefined,
+    );
+    await history.store.update((meta) => {
+      meta.records = Array.from({ length: count }, (_, i) =>
+        storedRecord({
+          kind: i % 3 === 0 ? 'Sent' : 'Received',
+          slateId: `bench-slate-${i}`,
+          kernelExcess: `bench-kernel-${i}`,
+          outputCommits: [`bench-commit-${i}`],
+          createdAtUnix: BigInt(1_600_000_000 + i * 3_000),
+          amountCredited: i % 3 === 0 ? 0n : BigInt(1_000_000 + i),
+          amountDebited: i % 3 === 0 ? BigInt(2_000_000 + i) : 0n,
+        }),
+      );
+    });
+    history.close();
+    const total = count + 3;
+
+    const unlock: number[] = [];
+    const frames: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+      const page = await context.newPage();
+      await page.goto(host.url);
+      const field = page.locator('[data-top] [data-key="unlock-pin"]');
+      await field.waitFor();
+      const started = Date.now();
+      await field.fill(pin);
+      await page.waitForFunction(homeShown, undefined, { timeout: 120_000, polling: 'raf' });
+      unlock.push(Date.now() - started);
+
+      await page.locator('[data-top] [data-key="home-view-all"]').click();
+      await page.waitForSelector('[data-top] [data-key="tx-list"] [data-key^="tx-"]');
+      const times = (await page.evaluate(scrollFrames)) as number[];
+      frames.push(...times);
+      await context.close();
+    }
+    const u = stats(unlock);
+    process.stdout.write(
+      `unlock to home showing ${total} transactions: median ${u.median.toFixed(0)} ms, max ${u.max.toFixed(0)} ms (${runs} runs)\n`,
+    );
+    const f = stats(frames);
+    process.stdout.write(
+      `activity list scrolling 180 px a frame: frame time mean ${f.mean.toFixed(1)} ms, median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms (${(1000 / f.mean).toFixed(0)} frames/s over ${frames.length} frames)\n`,
+    );
+  } finally {
+    await browser.close();
+    await host.close();
+    await relay.close();
+    await node.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}

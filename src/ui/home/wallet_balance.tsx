@@ -1,0 +1,365 @@
+import { Box, CircularProgress, IconButton, LinearProgress, Tooltip } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useL10n } from '../../../l10n/l10n_react';
+import { NetBlock } from '../../net/net_block';
+import { walletStatusProvider } from '../../net/wallet_status_providers';
+import type { WalletSummary } from '../../records/models';
+import { appSettingsProvider } from '../../settings/settings';
+import { useContainer, useSelect, useWatch } from '../../state';
+import { homeProvider } from '../../wallet/home_data';
+import { monoFontStack, textFontStack, useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { approxFiat, exactAmountTipText } from '../widgets/amount_texts';
+import { BrandVariant, BrandWordmark } from '../widgets/brand_marks';
+import {
+  balanceCaption,
+  barPendingText,
+  figureSpokenLabel,
+  figureText,
+  figureTitleSpokenLabel,
+  fitFigure,
+  paymentLanded,
+  pendingItems,
+  shellFade,
+  syncLineValue,
+  titleTakesTaps,
+} from './balance_header';
+import { amountDisplayProvider } from './home_providers';
+import { homeNetBlockProvider, StatusIcons, type OpenServerList } from './status_icons';
+
+// The home header: the balance block of the wallet page, the app bar's title that cross-fades
+// to a compact figure on the other pages, and the hairline that shows syncs and landings.
+
+let canvas: CanvasRenderingContext2D | null | undefined;
+
+function textWidth(text: string, font: string, letterSpacing = 0): number {
+  if (canvas === undefined) {
+    canvas =
+      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  }
+  if (!canvas) return text.length * 0.6 * Number(/(\d+)px/.exec(font)?.[1] ?? 16);
+  canvas.font = font;
+  return canvas.measureText(text).width + letterSpacing * text.length;
+}
+
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+const unitFont = `600 15px ${textFontStack}`;
+
+/** The spendable amount, as large as the width allows, with its unit while there is room. */
+function Figure({ amount, hidden }: { readonly amount: bigint; readonly hidden: boolean }) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const [box, width] = useWidth();
+  const text = figureText(l10n, amount, hidden);
+  const fit = fitFigure(
+    width,
+    (size) => textWidth(text, `600 ${size}px ${textFontStack}`, -0.01 * size),
+    textWidth('RUVA', unitFont, 2.1),
+  );
+  const figure = (
+    <Box
+      data-key="balance-figure"
+      sx={{
+        fontFamily: textFontStack,
+        fontWeight: 600,
+        fontSize: fit.size,
+        lineHeight: 1,
+        letterSpacing: `${-0.01 * fit.size}px`,
+        color: css(tokens.ink),
+        fontVariantNumeric: 'tabular-nums',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'clip',
+        minWidth: 0,
+      }}
+    >
+      {text}
+    </Box>
+  );
+  return (
+    <Box
+      ref={box}
+      role="group"
+      aria-label={figureSpokenLabel(l10n, amount, hidden)}
+      sx={{ height: 60, display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}
+    >
+      <Box aria-hidden="true" sx={{ display: 'flex', alignItems: 'flex-start', minWidth: 0 }}>
+        {hidden ? (
+          figure
+        ) : (
+          <Tooltip title={exactAmountTipText(l10n, amount)} enterTouchDelay={0}>
+            {figure}
+          </Tooltip>
+        )}
+        {fit.withUnit && (
+          <Box
+            data-key="balance-unit"
+            sx={{
+              ml: '8px',
+              mt: '7px',
+              fontFamily: textFontStack,
+              fontSize: 'min(15px * var(--pwk-text-scale, 1), 19.5px)',
+              fontWeight: 600,
+              letterSpacing: '2.1px',
+              lineHeight: 1,
+              color: css(tokens.gold),
+              flex: 'none',
+            }}
+          >
+            RUVA
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function EyeIcon({ open }: { readonly open: boolean }) {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <g fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round">
+        <path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z" />
+        <circle cx={12} cy={12} r={3} />
+        {!open && <path d="M4 4l16 16" />}
+      </g>
+    </svg>
+  );
+}
+
+/** The balance block at the top of the wallet page. */
+export function WalletBalance({ onOpenServers }: { readonly onOpenServers: OpenServerList }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const tokens = useWalletTokens();
+  const summary = useSelect(homeProvider, (h) => h.value?.summary);
+  const display = useWatch(amountDisplayProvider);
+  const offline = useWatch(homeNetBlockProvider) === NetBlock.offline;
+  const fiat =
+    summary === undefined ? undefined : approxFiat(l10n, summary.spendable, display, true);
+  const hidden = display.hidden;
+  return (
+    <Box data-key="wallet-balance" role="group" sx={{ px: 2, pt: 1 }}>
+      <Box
+        data-key="balance-caption"
+        sx={{
+          textAlign: 'center',
+          color: css(tokens.inkMuted),
+          fontSize: 13,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {balanceCaption(l10n, offline)}
+      </Box>
+      {summary === undefined ? (
+        <Box sx={{ height: 60, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <CircularProgress size={20} />
+        </Box>
+      ) : (
+        <Figure amount={summary.spendable} hidden={hidden} />
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, gap: 1 }}>
+        <StatusIcons inBar={false} onOpenServers={onOpenServers} />
+        <Box
+          data-key="balance-fiat"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'end',
+            fontFamily: monoFontStack,
+            fontSize: 13,
+            fontVariantNumeric: 'tabular-nums',
+            color: css(tokens.inkMuted),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {fiat}
+        </Box>
+        {summary !== undefined && (
+          <Tooltip title={hidden ? l10n.homeShowBalances : l10n.homeHideBalances} placement="top">
+            <IconButton
+              data-key="balance-eye"
+              aria-label={hidden ? l10n.homeShowBalances : l10n.homeHideBalances}
+              onClick={() => void container.notifier(appSettingsProvider).setHideBalances(!hidden)}
+            >
+              <EyeIcon open={hidden} />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The compact figure of the app bar with the amounts still on their way. */
+function FigureTitle() {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const summary = useSelect(homeProvider, (h) => h.value?.summary);
+  const hidden = useWatch(amountDisplayProvider).hidden;
+  if (summary === undefined) return null;
+  const items = pendingItems(l10n, summary, hidden);
+  const pending = barPendingText(items);
+  return (
+    <Box
+      role="group"
+      aria-label={figureTitleSpokenLabel(l10n, summary.spendable, hidden, items)}
+      sx={{ minWidth: 0, overflow: 'hidden' }}
+    >
+      <Box
+        aria-hidden="true"
+        data-key="title-figure"
+        sx={{
+          fontVariantNumeric: 'tabular-nums',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontWeight: 600,
+        }}
+      >
+        {figureText(l10n, summary.spendable, hidden)}
+        <Box
+          component="span"
+          sx={{ ml: '6px', fontSize: 11, letterSpacing: '1.32px', color: css(tokens.gold) }}
+        >
+          RUVA
+        </Box>
+      </Box>
+      {pending !== undefined && (
+        <Box
+          aria-hidden="true"
+          data-key="title-pending"
+          sx={{
+            fontSize: 12,
+            lineHeight: 1.2,
+            color: css(tokens.inkMuted),
+            fontVariantNumeric: 'tabular-nums',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {pending}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The brand on the wallet page, the compact figure with the status row on the others. */
+export function ShellBarTitle({
+  openness,
+  countdown,
+  onOpenServers,
+}: {
+  readonly openness: number;
+  readonly countdown?: ReactNode;
+  readonly onOpenServers: OpenServerList;
+}) {
+  const brandTaps = titleTakesTaps(openness);
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minWidth: 0, height: 48 }}>
+      <Box
+        data-key="shell-title"
+        aria-hidden={brandTaps ? undefined : 'true'}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          opacity: shellFade(openness),
+          pointerEvents: brandTaps ? 'auto' : 'none',
+        }}
+      >
+        {countdown ?? <BrandWordmark variant={BrandVariant.phone} size={17} />}
+      </Box>
+      {openness < 1 && (
+        <Box
+          data-key="shell-compact"
+          aria-hidden={brandTaps ? 'true' : undefined}
+          inert={brandTaps ? true : undefined}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: '4px',
+            opacity: shellFade(1 - openness),
+            pointerEvents: brandTaps ? 'none' : 'auto',
+          }}
+        >
+          <FigureTitle />
+          <StatusIcons inBar onOpenServers={onOpenServers} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The shell's top hairline: the sync progress, and a sweep when a payment lands. */
+export function ShellEdge() {
+  const tokens = useWalletTokens();
+  const node = useWatch(walletStatusProvider).node;
+  const summary = useSelect(homeProvider, (h) => h.value?.summary);
+  const previous = useRef<WalletSummary | undefined>(summary);
+  const [sweeps, setSweeps] = useState(0);
+  useEffect(() => {
+    if (paymentLanded(previous.current, summary)) setSweeps((n) => n + 1);
+    previous.current = summary;
+  }, [summary]);
+  const sync = syncLineValue(node);
+  return (
+    <Box aria-hidden="true" sx={{ position: 'relative', height: 2 }}>
+      {sync !== undefined && (
+        <LinearProgress
+          data-key="header-sync-line"
+          variant="determinate"
+          value={sync * 100}
+          sx={{
+            height: 2,
+            bgcolor: 'transparent',
+            '& .MuiLinearProgress-bar': { bgcolor: css(tokens.info) },
+          }}
+        />
+      )}
+      <Box
+        key={sweeps}
+        data-key="landing-sweep"
+        data-sweeps={sweeps}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          height: '1px',
+          width: '100%',
+          bgcolor: css(tokens.info),
+          transformOrigin: 'left',
+          transform: 'scaleX(0)',
+          animation: sweeps > 0 ? 'pwk-sweep 1200ms ease-out' : undefined,
+          '@keyframes pwk-sweep': {
+            '0%': { transform: 'scaleX(0)', opacity: 1 },
+            '80%': { transform: 'scaleX(1)', opacity: 1 },
+            '100%': { transform: 'scaleX(1)', opacity: 0 },
+          },
+        }}
+      />
+    </Box>
+  );
+}

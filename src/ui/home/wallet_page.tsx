@@ -1,0 +1,293 @@
+import { Box, Button, CircularProgress } from '@mui/material';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useL10n } from '../../../l10n/l10n_react';
+import { demoModeProvider } from '../../demo/demo_mode';
+import { describeError } from '../../errors/describe_error';
+import { walletConfigProvider } from '../../settings/network_choice';
+import { useContainer, useSelect, useWatch } from '../../state';
+import { homeProvider } from '../../wallet/home_data';
+import { scanProvider } from '../../wallet/restore_scan';
+import { historyImportOfferProvider } from '../restore/history_import_offer';
+import { RestoreCard } from '../restore/restore_card';
+import { restoreScanProvider } from '../restore/restore_scan_controller';
+import { ScanProgressView } from '../restore/scan_progress_view';
+import { AppRoutes, type AppRoute } from '../routes/app_routes';
+import { useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { EmptyState, ProtocolSectionHead } from '../widgets/protocol_elements';
+import { ErrorText } from '../widgets/shared_controls';
+import { TxGlyph } from '../widgets/tx_glyphs';
+import { TxTile } from '../widgets/tx_row';
+import { shellFade } from './balance_header';
+import type { BalanceKind, HomeDestination } from './balance_tiles';
+import { BalanceTiles, HomeDestinations } from './balance_tiles_view';
+import { BackupCard, HistoryBackupCard, PendingSendsCard } from './home_cards_view';
+import {
+  backedUpProvider,
+  backupCardDismissedProvider,
+  dismissBackupCard,
+  homeHistoryProvider,
+} from './home_providers';
+import type { OpenServerList } from './status_icons';
+import { WalletBalance } from './wallet_balance';
+import { recentActivity, walletPageParts } from './wallet_page_plan';
+
+// The wallet page of the home shell: the balance, its tiles and destinations, the cards that ask
+// for attention, and the most recent payments, under a list that can be pulled to refresh.
+
+const pullDistance = 64;
+
+/** A list that is always scrollable and refreshes when pulled down from its top. */
+function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  readonly onRefresh: () => Promise<void>;
+  readonly children: ReactNode;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | undefined>(undefined);
+  const [pull, setPull] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const run = () => {
+    setBusy(true);
+    void onRefresh().finally(() => setBusy(false));
+  };
+  return (
+    <Box
+      ref={scroller}
+      data-key="wallet-list"
+      data-refreshing={busy ? 'true' : undefined}
+      onPointerDown={(e) => {
+        if ((scroller.current?.scrollTop ?? 0) <= 0 && !busy) start.current = e.clientY;
+      }}
+      onPointerMove={(e) => {
+        if (start.current === undefined) return;
+        setPull(Math.max(0, Math.min(pullDistance * 1.5, e.clientY - start.current)));
+      }}
+      onPointerUp={() => {
+        if (start.current !== undefined && pull >= pullDistance) run();
+        start.current = undefined;
+        setPull(0);
+      }}
+      onPointerCancel={() => {
+        start.current = undefined;
+        setPull(0);
+      }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}
+    >
+      <Box
+        aria-hidden={busy ? undefined : 'true'}
+        sx={{
+          height: busy ? 40 : pull * 0.6,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {(busy || pull > 0) && (
+          <CircularProgress
+            data-key="pull-spinner"
+            size={22}
+            variant={busy ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pull / pullDistance) * 100)}
+          />
+        )}
+      </Box>
+      <Box sx={{ maxWidth: 600, mx: 'auto', px: 2, pb: 3, minHeight: 'calc(100% + 1px)' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(360);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+export interface WalletPageActions {
+  readonly refresh: () => Promise<void>;
+  readonly open: (route: AppRoute) => void;
+  readonly openOutputs: (kind: BalanceKind) => void;
+  readonly openDestination: (destination: HomeDestination) => void;
+  readonly backup: () => void;
+  readonly receive: () => void;
+  readonly openServers: OpenServerList;
+}
+
+export function WalletPage({
+  openness,
+  actions,
+}: {
+  readonly openness: number;
+  readonly actions: WalletPageActions;
+}) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const tokens = useWalletTokens();
+  const config = useWatch(walletConfigProvider);
+  const home = useWatch(homeProvider);
+  const scan = useWatch(scanProvider);
+  const restoreDue = useSelect(restoreScanProvider, (r) => r.due);
+  const importOffered = useWatch(historyImportOfferProvider);
+  const demo = useWatch(demoModeProvider);
+  const backedUpValue = useWatch(backedUpProvider).value;
+  const dismissed = useWatch(backupCardDismissedProvider).value ?? false;
+  const history = useWatch(homeHistoryProvider);
+  const [tilesBox, width] = useWidth();
+  const backedUp = demo || (backedUpValue ?? true);
+  const parts = walletPageParts({
+    restoreDue,
+    importOffered,
+    scanShown: scan.running || scan.error !== undefined,
+    backedUp,
+    backupDismissed: dismissed,
+    hasConfig: config !== undefined,
+    homeError: home.hasError && !home.isLoading,
+    demo,
+    hasHomeData: home.value !== undefined,
+    historyEmpty: history.length === 0,
+  });
+  const fade = shellFade(openness);
+  const body: ReactNode[] = [];
+  for (const part of parts) {
+    switch (part) {
+      case 'tiles':
+        body.push(
+          <Box key={part} ref={tilesBox}>
+            <BalanceTiles onOpen={actions.openOutputs} width={width} />
+            <Box sx={{ mt: '12px' }}>
+              <HomeDestinations onOpen={actions.openDestination} />
+            </Box>
+          </Box>,
+        );
+        break;
+      case 'restoreCard':
+        body.push(
+          <Box key={part} sx={{ mt: '12px' }}>
+            <RestoreCard />
+          </Box>,
+        );
+        break;
+      case 'scanCard':
+        body.push(
+          <Box
+            key={part}
+            sx={{
+              mt: '12px',
+              p: 2,
+              bgcolor: css(tokens.surface),
+              border: `1px solid ${css(tokens.line)}`,
+              borderRadius: `${tokens.radius}px`,
+            }}
+          >
+            <ScanProgressView state={scan} />
+          </Box>,
+        );
+        break;
+      case 'backupCard':
+        body.push(
+          <Box key={part} sx={{ mt: '12px' }}>
+            <BackupCard
+              onBackup={actions.backup}
+              onDismiss={() => {
+                if (config !== undefined) void dismissBackupCard(container, config.chain);
+              }}
+            />
+          </Box>,
+        );
+        break;
+      case 'error':
+        body.push(
+          <Box key={part} sx={{ mt: '12px' }}>
+            <ErrorText message={describeError(l10n, home.error)} />
+          </Box>,
+        );
+        break;
+      case 'pendingSends':
+        body.push(<PendingSendsCard key={part} history={history} open={actions.open} />);
+        break;
+      case 'historyBackupCard':
+        if (config !== undefined) {
+          body.push(<HistoryBackupCard key={part} chain={config.chain} history={history} />);
+        }
+        break;
+      case 'recentActivity':
+        body.push(
+          <Box key={part} sx={{ mt: '16px', mb: '4px' }}>
+            <ProtocolSectionHead
+              title={l10n.homeRecentActivity}
+              action={
+                history.length === 0 ? undefined : (
+                  <Button
+                    size="small"
+                    data-key="home-view-all"
+                    onClick={() => actions.open(AppRoutes.history('all'))}
+                  >
+                    {l10n.homeViewAll(history.length)}
+                  </Button>
+                )
+              }
+            />
+          </Box>,
+        );
+        break;
+      case 'empty':
+        body.push(
+          <Box key={part} sx={{ mt: 3 }} data-key="home-empty">
+            <EmptyState
+              icon={<TxGlyph name="southWest" size={32} color={css(tokens.gold)} />}
+              title={l10n.homeNoPayments}
+              action={
+                demo ? undefined : (
+                  <Button variant="contained" color="secondary" onClick={actions.receive}>
+                    {l10n.homeReceiveButton}
+                  </Button>
+                )
+              }
+            />
+          </Box>,
+        );
+        break;
+      case 'rows':
+        body.push(
+          <Box key={part} data-key="home-recent" role="list">
+            {recentActivity(history).map((entry) => (
+              <Box key={entry.id} role="listitem">
+                <TxTile entry={entry} />
+              </Box>
+            ))}
+          </Box>,
+        );
+        break;
+    }
+  }
+  return (
+    <Box
+      data-key="wallet-page"
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}
+    >
+      <Box
+        data-tour="tour-balance"
+        sx={{ maxWidth: 600, width: '100%', mx: 'auto', opacity: fade, flex: 'none' }}
+      >
+        <WalletBalance onOpenServers={actions.openServers} />
+      </Box>
+      <PullToRefresh onRefresh={actions.refresh}>
+        <Box sx={{ opacity: fade }}>{body}</Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
