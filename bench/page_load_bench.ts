@@ -36,17 +36,9 @@ async function entrySizes(dist: string): Promise<[string, number][]> {
 async function openToUnlock(
   browser: Browser,
   url: string,
-): Promise<{ ms: number; scripts: Map<string, number> }> {
+): Promise<{ ms: number; scripts: number[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
   const page = await context.newPage();
-  const scripts = new Map<string, number>();
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    void response
-      .request()
-      .sizes()
-      .then((s) => scripts.set(response.url(), s.responseBodySize));
-  });
   // Written as text: this side of the benchmark has no DOM types.
   await page.addInitScript({
     content: `new MutationObserver((changes, observer) => {
@@ -58,6 +50,10 @@ async function openToUnlock(
   await page.goto(url);
   await page.waitForSelector('[data-top] [data-wallet-stage="ready"]');
   const ms = (await page.evaluate('window.unlockShownAt')) as number;
+  // The scripts asked for before the unlock screen showed, as sent (compressed).
+  const scripts = (await page.evaluate(`performance.getEntriesByType('resource')
+    .filter((e) => /\\.js$/.test(new URL(e.name).pathname) && e.startTime <= window.unlockShownAt)
+    .map((e) => e.encodedBodySize)`)) as number[];
   await context.close();
   return { ms, scripts };
 }
@@ -66,9 +62,12 @@ export async function run(): Promise<void> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-page-'));
   const dist = path.join(folder, 'dist');
   build(dist);
-  for (const [file, size] of await entrySizes(dist)) {
+  const named = await entrySizes(dist);
+  for (const [file, size] of named) {
     process.stdout.write(`${file} in the page: ${kb(size)} gzip\n`);
   }
+  const before = named.reduce((sum, [, size]) => sum + size, 0);
+  process.stdout.write(`before the first screen (entry and preloads): ${kb(before)} gzip\n`);
   const phone = new Phone({
     dataDir: path.join(folder, 'phone'),
     warn: () => undefined,
@@ -88,18 +87,18 @@ export async function run(): Promise<void> {
     for (const language of ['en', 'de']) {
       await phone.secureStore('default').write('app.language', language);
       const times: number[] = [];
-      let scripts = new Map<string, number>();
+      let scripts: number[] = [];
       for (let i = 0; i < runs + 2; i++) {
         const opened = await openToUnlock(browser, host.url);
         if (i >= 2) times.push(opened.ms);
         scripts = opened.scripts;
       }
       times.sort((a, b) => a - b);
-      const sent = [...scripts.values()].reduce((a, b) => a + b, 0);
+      const sent = scripts.reduce((a, b) => a + b, 0);
       process.stdout.write(
         `${language}: page opened to the unlock screen: median ${times[runs >> 1]!.toFixed(0)} ms, ` +
           `slowest ${times.at(-1)!.toFixed(0)} ms (${runs} loads); ` +
-          `${scripts.size} scripts, ${kb(sent)} sent compressed\n`,
+          `${scripts.length} scripts before it, ${kb(sent)} sent compressed\n`,
       );
     }
   } finally {

@@ -99,6 +99,7 @@ describe('the home screen in every language', () => {
             await page.screenshot({ path: path.join(shotsDir, `home-${lang}-${scheme}.png`) });
           }
           expect(await overflowing(page)).toEqual([]);
+          expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
         } finally {
           await context.close();
         }

@@ -68,6 +68,12 @@ export function L10nProvider({ language, deviceLocales, children }: L10nProvider
   }, [resolved, ready]);
   const failed = arrived !== undefined && arrived.language === resolved && !arrived.ok;
   const current = catalogue ?? (failed ? englishLocalizations() : shown);
+  const shownLanguage = current?.localeName;
+  useEffect(() => {
+    // Screen readers and hyphenation follow the page's language.
+    if (shownLanguage !== undefined && typeof document !== 'undefined')
+      document.documentElement.lang = shownLanguage;
+  }, [shownLanguage]);
   if (current === null) return null;
   return <L10nContext.Provider value={current}>{children}</L10nContext.Provider>;
 }

@@ -12,8 +12,10 @@ import { isValidPhrase } from '../wallet/mnemonic';
 import { isValidOnionAddress } from '../wallet/onion_address';
 import { nodeTipOf, serversOf } from '../wallet/open_wallet';
 import { parseSlateFor, slateVersion } from '../wallet/slate';
-import { decodeUrParts, encodeUrParts } from '../wallet/ur_slate';
 import { createWallet, deleteWallet, openWithPin, walletExists } from '../wallet/wallet_lifecycle';
+
+// Animated QR slates and their compression load when first used.
+const urSlate = () => import('../wallet/ur_slate');
 
 export const walletExistsOp = asyncOp({
   id: 167,
@@ -86,7 +88,7 @@ export const encodeUrSlateOp = asyncOp({
   name: 'encodeUrSlate',
   args: operationArgs.encodeUrSlate,
   result: (s, c, value: readonly string[]) => c.sse_encode_list_string(value, s),
-  body: async (_lib, [slate, partSize]) => encodeUrParts(slate, partSize),
+  body: async (_lib, [slate, partSize]) => (await urSlate()).encodeUrParts(slate, partSize),
 });
 
 export const decodeUrSlateOp = asyncOp({
@@ -94,7 +96,7 @@ export const decodeUrSlateOp = asyncOp({
   name: 'decodeUrSlate',
   args: operationArgs.decodeUrSlate,
   result: (s, c, value: UrSlateProgress) => c.sse_encode_ur_slate_progress(value, s),
-  body: async (_lib, [parts]) => decodeUrParts(parts),
+  body: async (_lib, [parts]) => (await urSlate()).decodeUrParts(parts),
 });
 
 export const validateMnemonicOp = syncOp({

@@ -1,5 +1,12 @@
-import { Box, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import {
+  Box,
+  FormControl,
+  FormHelperText,
+  InputLabel,
+  OutlinedInput,
+  Typography,
+} from '@mui/material';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { timersProvider } from '../../providers';
 import { useContainer, type ProviderContainer } from '../../state';
@@ -33,25 +40,37 @@ export function PinField({
     if (enabled && !wasEnabled.current) input.current?.focus();
     wasEnabled.current = enabled;
   }, [enabled]);
+  const id = useId();
+  const helperId = error !== undefined && error !== '' ? `${id}-helper-text` : undefined;
+  // The text field's parts put together here, which keeps its list-box code off the first screen.
   return (
-    <TextField
-      inputRef={input}
-      value={value}
-      onChange={(e) => {
-        const digits = e.target.value.replace(/[^0-9]/g, '').slice(0, pinLength);
-        onChange(digits);
-        if (digits.length === pinLength) onComplete(digits);
-      }}
-      label={label}
+    <FormControl
+      className="MuiTextField-root"
       error={error !== undefined}
-      helperText={error}
       disabled={!enabled}
-      autoFocus
       fullWidth
-      type="password"
-      autoComplete="off"
-      slotProps={{
-        htmlInput: {
+    >
+      {label !== '' && (
+        <InputLabel htmlFor={id} id={`${id}-label`}>
+          {label}
+        </InputLabel>
+      )}
+      <OutlinedInput
+        id={id}
+        inputRef={input}
+        value={value}
+        onChange={(e) => {
+          const digits = e.target.value.replace(/[^0-9]/g, '').slice(0, pinLength);
+          onChange(digits);
+          if (digits.length === pinLength) onComplete(digits);
+        }}
+        label={label}
+        aria-describedby={helperId}
+        autoFocus
+        fullWidth
+        type="password"
+        autoComplete="off"
+        inputProps={{
           inputMode: 'numeric',
           pattern: '[0-9]*',
           maxLength: pinLength,
@@ -61,13 +80,14 @@ export function PinField({
           'data-key': testKey,
           'data-1p-ignore': true,
           style: { textAlign: 'center', fontSize: 24, letterSpacing: 12, fontWeight: 600 },
-        },
-        formHelperText: {
-          role: error !== undefined ? 'alert' : undefined,
-          sx: { overflowWrap: 'anywhere' },
-        } as object,
-      }}
-    />
+        }}
+      />
+      {helperId !== undefined && (
+        <FormHelperText id={helperId} role="alert" sx={{ overflowWrap: 'anywhere' }}>
+          {error}
+        </FormHelperText>
+      )}
+    </FormControl>
   );
 }
 

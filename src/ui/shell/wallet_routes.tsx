@@ -1,30 +1,62 @@
 import type { AppRoute } from '../routes/app_routes';
-import { HomeScreen } from '../home/home_screen';
-import { useOpenServerList } from '../network/server_list_sheet';
-import { ChangePinScreen } from '../settings/change_pin_screen';
-import { SettingsScreen } from '../settings/settings_screen';
 import { FirstRunScreen } from '../setup/first_run_screen';
 import { PinUnlockScreen } from '../unlock/pin_unlock_screen';
 import { LaunchScreen } from './launch_screen';
-import {
+import { lazyPage } from '../routes/lazy_page';
+
+// Pages past the first screen load their code on demand, and in the background once it is shown.
+const placeholders = () => import('./placeholder_screens');
+const HomeScreen = lazyPage(
+  async () => (await import('../network/home_with_server_lists')).HomeWithServerLists,
+);
+const SettingsScreen = lazyPage(
+  async () => (await import('../settings/settings_screen')).SettingsScreen,
+);
+const ChangePinScreen = lazyPage(
+  async () => (await import('../settings/change_pin_screen')).ChangePinScreen,
+);
+const RestoreScreen = lazyPage(
+  async () => (await import('../restore/restore_screen')).RestoreScreen,
+);
+const ImportHistoryScreen = lazyPage(
+  async () => (await import('../restore/import_history_screen')).ImportHistoryScreen,
+);
+const HistoryScreen = lazyPage(
+  async () => (await import('../history/history_screen')).HistoryScreen,
+);
+const HelpScreen = lazyPage(async () => (await placeholders()).HelpScreen);
+const BackupScreen = lazyPage(async () => (await placeholders()).BackupScreen);
+const ContactsScreen = lazyPage(async () => (await placeholders()).ContactsScreen);
+const InvoicesScreen = lazyPage(async () => (await placeholders()).InvoicesScreen);
+const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
+const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
+const laterPages = [
+  HomeScreen,
+  SettingsScreen,
+  ChangePinScreen,
+  RestoreScreen,
+  ImportHistoryScreen,
+  HistoryScreen,
+  HelpScreen,
   BackupScreen,
   ContactsScreen,
-  HelpScreen,
   InvoicesScreen,
   OutputsScreen,
   TxDetailsScreen,
-} from './placeholder_screens';
-import { HistoryScreen } from '../history/history_screen';
-import { RestoreScreen } from '../restore/restore_screen';
-import { ImportHistoryScreen } from '../restore/import_history_screen';
+];
+let preloading = false;
 
-/** The home shell, whose status icons open the server lists. */
-function HomeWithServerLists() {
-  return <HomeScreen openServerList={useOpenServerList()} />;
+function preloadLaterPages(): void {
+  if (preloading) return;
+  preloading = true;
+  setTimeout(() => {
+    for (const page of laterPages) page.preload().catch(() => undefined);
+  }, 0);
 }
 
 /** The page of each route. */
 export function renderRoute(route: AppRoute) {
+  if (route.name !== 'launch') preloadLaterPages();
   switch (route.name) {
     case 'launch':
       return <LaunchScreen />;
@@ -33,7 +65,7 @@ export function renderRoute(route: AppRoute) {
     case 'pinUnlock':
       return <PinUnlockScreen stranded={route.stranded} />;
     case 'home':
-      return <HomeWithServerLists />;
+      return <HomeScreen />;
     case 'settings':
       return <SettingsScreen privacy={route.privacy} />;
     case 'changePin':
