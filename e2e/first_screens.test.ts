@@ -120,6 +120,18 @@ describe('the first screens in the browser', () => {
     await stage('open');
   });
 
+  it('opens the network menu from the unlock screen', async () => {
+    await top('[data-key="home-lock"]').click();
+    await stage('ready');
+    await top('[data-key="network-settings"]').click();
+    // The menu is a sheet above the page.
+    await page.locator('[data-key="network-menu-node"]').waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-key="network-menu-node"]', { state: 'detached' });
+    await typePin('unlock-pin', '482913');
+    await stage('open');
+  });
+
   it('changes the PIN, which then opens the wallet', async () => {
     await top('[data-key="home-settings"]').click();
     await top('[data-key="settings-change-pin"]').click();
