@@ -10,7 +10,6 @@ import { PhoneTor } from './net/phone_tor';
 import { PlatformSecretStore, type SecretStore } from './wallet/secret_store';
 import { Notifier, notifierProvider, provider } from './state';
 import { systemTimers, withTimeout, type Timers } from './timers';
-import { TovikWalletSession } from './wallet/tovik_wallet_session';
 import { WalletVault } from './wallet/vault';
 import { createWalletService, defaultWalletDir } from './wallet/wallet_backend_io';
 import type { WalletService, WalletSession } from './wallet/wallet_service';
@@ -91,6 +90,7 @@ export class SessionNotifier extends Notifier<WalletSession | undefined> {
   /** Prepares epicbox over Tor (at most 10 seconds, failures only logged), then holds the session. */
   async open(session: WalletSession): Promise<void> {
     try {
+      const { TovikWalletSession } = await import('./wallet/tovik_wallet_session');
       await withTimeout(
         session instanceof TovikWalletSession ? PhoneTor.prepare(session) : Promise.resolve(),
         torPrepareMs,

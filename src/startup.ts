@@ -10,8 +10,7 @@ import type { Clipboard } from './platform/clipboard';
 import type { LifecycleSource } from './platform/lifecycle';
 import type { NativeOs, Platform } from '../contract/platform';
 import { PhoneTor } from './net/phone_tor';
-import { sessionPairingEngine } from './pairing/session_pairing';
-import { TovikWalletSession } from './wallet/tovik_wallet_session';
+import { pairingInstalled } from './wallet/session_pairing';
 import { installPhraseClipboard, PhraseClipboard } from './wallet/phrase_clipboard';
 import {
   clipboardProvider,
@@ -142,7 +141,15 @@ export async function startUp(options: StartupOptions): Promise<ProviderContaine
   installLanNodeRelays(
     new LanNodeRelays({ servers: platform.servers, http: platform.http, files: platform.files }),
   );
-  TovikWalletSession.pairingEngine = sessionPairingEngine;
+  // The pairing engine is needed only once a wallet is open: it loads after the first screen.
+  const ready = Promise.all([
+    import('./wallet/tovik_wallet_session'),
+    import('./pairing/session_pairing'),
+  ]).then(([{ TovikWalletSession }, { sessionPairingEngine }]) => {
+    TovikWalletSession.pairingEngine = sessionPairingEngine;
+  });
+  ready.catch((error: unknown) => logError('pairing', error, stackOf(error)));
+  pairingInstalled.ready = ready;
 
   const overrides = [
     platformProvider.overrideWithValue(platform),

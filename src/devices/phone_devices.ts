@@ -149,8 +149,9 @@ export const deviceServiceProvider = provider<DeviceService | undefined>(
   { name: 'deviceServiceProvider' },
 );
 
-/** Set by the home data when it is alive: reloads balances after the held outputs changed. */
-export const homeReload: { current: (() => void) | undefined } = { current: undefined };
+import { homeReload } from './home_reload';
+
+export { homeReload };
 
 /**
  * Reloads the home data when a change of the service leaves other held outputs than before; a

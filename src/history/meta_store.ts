@@ -3,9 +3,9 @@ import { logWarn } from '../log/log';
 import { PlatformError, type FileSystem } from '../../contract/platform';
 import { JsonSyntaxError, parseJsonBytes } from './json_value';
 import { Meta, MetaFormatException } from './meta';
+import { metaFileName } from './meta_file_name';
 
-/** The history store's file in each wallet folder. */
-export const metaFileName = 'pwk_meta.json';
+export { metaFileName };
 export const metaTempName = 'pwk_meta.tmp';
 export const metaAsidePrefix = `${metaFileName}.corrupt-`;
 

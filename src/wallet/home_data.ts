@@ -1,6 +1,6 @@
 import { englishLocalizations } from '../../l10n/app_localizations';
 import type { BridgeStream } from '../../tovik/bridge_stream';
-import { deviceServiceProvider, homeReload } from '../devices/phone_devices';
+import { homeReload } from '../devices/home_reload';
 import { describeError } from '../errors/describe_error';
 import { logInfo, logWarn } from '../log/log';
 import { networkModeProvider } from '../net/network_mode_provider';
@@ -200,9 +200,9 @@ export class HomeNotifier extends AsyncNotifier<HomeData> {
     });
     if (last === undefined) throw new StateError('Refresh ended without balances');
     const summary = await withHeld(session, last);
-    void ref
-      .read(deviceServiceProvider)
-      ?.sync()
+    // The linked devices load only once a wallet is open, after the first screen.
+    void import('../devices/phone_devices')
+      .then(({ deviceServiceProvider }) => ref.read(deviceServiceProvider)?.sync())
       .catch(() => undefined);
     const transactions = await session.transactions(false);
     const now = ref.read(timersProvider).now();

@@ -38,3 +38,6 @@ export class InertPairing implements SessionPairingEngine {
     this.disposed = true;
   }
 }
+
+/** Settles once sessions' pairing engine is installed; opening a session waits for it. */
+export const pairingInstalled: { ready: Promise<void> } = { ready: Promise.resolve() };

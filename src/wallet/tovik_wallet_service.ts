@@ -7,7 +7,6 @@ import * as walletModule from '../../tovik/wallet_module';
 import type { AppSecretStore } from '../../tovik/app_secret_store';
 import { Chain } from '../records/chain';
 import { ContactStore } from '../contacts/contact_store';
-import { MetaStore } from '../history/meta_store';
 import { logInfo, logWarn } from '../log/log';
 import { isLocalAddressUrl } from '../net/address_classes';
 import { NetGate } from '../net/net_gate';
@@ -16,7 +15,7 @@ import { tovikChain, tovikConfig } from './tovik_config';
 import { PrefixedStore, type SecretStore } from './secret_store';
 import { logTovikEntry } from '../log/tovik_log';
 import { guard } from './tovik_guards';
-import { TovikWalletSession } from './tovik_wallet_session';
+import type { TovikWalletSession } from './tovik_wallet_session';
 import type { WalletConfig } from './wallet_config';
 import {
   tovikNodeTip,
@@ -141,6 +140,7 @@ export class TovikWalletService implements WalletService {
       await this._withStore(config, false, (store) =>
         walletModule.deleteWallet({ runtime: rt, config: native, store }),
       );
+      const { MetaStore } = await import('../history/meta_store');
       await MetaStore.deleteFiles(this._files, config.dataDir);
     });
   }
@@ -259,6 +259,8 @@ export class TovikWalletService implements WalletService {
     config: WalletConfig,
   ): Promise<TovikWalletSession> {
     try {
+      // The session and its history load once a wallet is opened, after the first screen.
+      const { TovikWalletSession } = await import('./tovik_wallet_session');
       const session = await TovikWalletSession.openOn(
         wallet,
         config.dataDir,

@@ -94,7 +94,7 @@ import {
 import { systemTimers, type Timers } from '../timers';
 import { chooseSendOptions, heldOnlyOptions, sendAllOptions } from './send_options';
 import { Broadcast, EventFeed, TurnQueue, type BroadcastSubscription } from './session_events';
-import { InertPairing, type SessionPairingEngine } from './session_pairing';
+import { InertPairing, pairingInstalled, type SessionPairingEngine } from './session_pairing';
 import {
   epicboxGuard,
   epicboxStream,
@@ -213,6 +213,7 @@ export class TovikWalletSession implements WalletSession {
     contacts: ContactStore | undefined,
     files: FileSystem,
   ): Promise<TovikWalletSession> {
+    await pairingInstalled.ready;
     const history = await WalletHistory.open(files, walletDir, chain, contacts);
     try {
       await history.adoptStoredContacts(addressChecks(chain));

@@ -3,7 +3,7 @@ import { BiometricCancelled, type BiometricStore } from './biometric_store';
 import type { Chain } from '../records/chain';
 import { describeError } from '../errors/describe_error';
 import { WalletError, WalletErrorKind } from '../errors/errors';
-import { metaFileName } from '../history/meta_store';
+import { metaFileName } from '../history/meta_file_name';
 import { logInfo, logWarn } from '../log/log';
 import type { FileSystem } from '../../contract/platform';
 import type { SecretStore } from './secret_store';
