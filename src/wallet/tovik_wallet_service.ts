@@ -136,11 +136,12 @@ export class TovikWalletService implements WalletService {
   deleteWallet(config: WalletConfig): Promise<void> {
     return guard(async () => {
       const rt = runtime();
+      // Loaded first, so a module that fails to load deletes nothing.
+      const { MetaStore } = await import('../history/meta_store');
       const native = await this._config(config);
       await this._withStore(config, false, (store) =>
         walletModule.deleteWallet({ runtime: rt, config: native, store }),
       );
-      const { MetaStore } = await import('../history/meta_store');
       await MetaStore.deleteFiles(this._files, config.dataDir);
     });
   }
