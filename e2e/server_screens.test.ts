@@ -251,6 +251,37 @@ describe('the server screens in the browser', () => {
     },
   );
 
+  it('drags the node sheet down to half height, grows it for the field, and closes it when pulled further', async () => {
+    await openNodeSheet();
+    const sheet = key('server-list-node');
+    const height = async () => (await sheet.boundingBox())?.height ?? 0;
+    await expect.poll(height).toBeCloseTo(0.85 * 800, 0);
+    const drag = async (dy: number) => {
+      const box = (await key('server-list-node-handle').boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + dy / 2);
+      await page.mouse.move(x, y + dy);
+      await page.mouse.up();
+    };
+    await drag(100);
+    await expect.poll(height).toBeCloseTo(0.85 * 800 - 100, 0);
+    // it stops at half the screen
+    await drag(200);
+    await expect.poll(height).toBeCloseTo(400, 0);
+    await key('server-list-field').focus();
+    await expect.poll(height).toBeCloseTo(800, 0);
+    await key('server-list-field').blur();
+    await expect.poll(height).toBeCloseTo(400, 0);
+    await drag(60);
+    await expect.poll(height).toBeCloseTo(400, 0);
+    expect(await sheet.isVisible()).toBe(true);
+    await drag(200);
+    await sheet.waitFor({ state: 'detached' });
+  });
+
   it('switches networks with the chooser and restarts at that network', async () => {
     await top('[data-key="home-settings"]').click();
     await key('settings-network').click();

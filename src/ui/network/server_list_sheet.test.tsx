@@ -142,6 +142,65 @@ describe('the relay sheet in selection mode', () => {
   });
 });
 
+describe('the relay sheet when rebuilt and under keyboard navigation', () => {
+  const selection = (chosen: readonly string[]): RelaySelection => ({
+    limit: 2,
+    chosen,
+    defaults: ['a.example', 'b.example'],
+    onChanged: (next) => changes.push(next),
+    title: 'Connection servers',
+    note: 'Choose up to 2.',
+  });
+  const ticked = () => order().filter((v) => row(v).getAttribute('aria-pressed') === 'true');
+  const advance = async (ms: number) => {
+    await act(async () => {
+      (container.read(timersProvider) as ManualTimers).advance(ms);
+      await Promise.resolve();
+    });
+  };
+  afterEach(() => {
+    act(() => {
+      window.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse' }));
+    });
+  });
+
+  it('starts the ticks over from a new chosen list, and keeps them for the same one', async () => {
+    await tap(row('a.example'));
+    expect(ticked()).toEqual(['b.example']);
+    // the same list again, as a new array, leaves the user's ticks alone
+    await render(selection(['a.example', 'b.example']));
+    expect(ticked()).toEqual(['b.example']);
+    await render(selection(['d.example']));
+    expect(ticked()).toEqual(['d.example']);
+    expect(document.querySelector('[data-key="server-list-count"]')!.textContent).toBe('1 of 2');
+  });
+
+  it.each([
+    { keyboard: false, note: 3000, undo: 8000 },
+    { keyboard: true, note: 6000, undo: 16_000 },
+  ])('keeps the foot line up longer after a Tab press ($keyboard)', async (c) => {
+    if (c.keyboard) {
+      await act(async () => {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+        await Promise.resolve();
+      });
+    }
+    await tap(row('c.example'));
+    expect(foot()).toBe('2 of 2 chosen. Untick one to choose another.');
+    await advance(c.note - 1);
+    expect(foot()).toBe('2 of 2 chosen. Untick one to choose another.');
+    await advance(1);
+    expect(foot()).toBeUndefined();
+
+    await tap(row('a.example'));
+    expect(foot()).toBe('Unticked a.example.');
+    await advance(c.undo - 1);
+    expect(foot()).toBe('Unticked a.example.');
+    await advance(1);
+    expect(foot()).toBeUndefined();
+  });
+});
+
 describe('the relay sheet outside selection mode', () => {
   const published: RelayStatus = {
     relay: new EpicboxRelay('e.example', 443),

@@ -19,6 +19,8 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
+import { useAccessibleNavigation } from '../shell/accessible_navigation';
+import { NoticeLevel, noticeDuration } from '../shell/notice_queue';
 import { describeError } from '../../errors/describe_error';
 import { isLocalNodeUrl, isLoopbackUrl } from '../../net/address_classes';
 import { builtInNodesFor, builtInRelaysFor } from '../../net/built_in_servers';
@@ -319,6 +321,20 @@ export function showRelaySelectionSheet(
   return openListSheet(container, ServerKind.relay, selection);
 }
 
+/** The share of the screen's height the sheet opens at. */
+const openSize = 0.85;
+
+/** How long a foot line stays: longer with an action, and under accessible navigation. */
+export function footLineMs(action: boolean, accessible: boolean): number {
+  if (action) return accessible ? 16_000 : 8000;
+  return noticeDuration(NoticeLevel.success, accessible);
+}
+
+function sameList(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
 async function openListSheet(
   container: ProviderContainer,
   kind: ServerKind,
@@ -344,8 +360,10 @@ export function ServerListSheet({
   const reduced = useMediaQuery('(prefers-reduced-motion: reduce)');
   const choiceValue = useWatch(networkChoiceProvider);
   const choice = choiceValue.value;
+  const accessible = useAccessibleNavigation();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  const [size, setSize] = useState(openSize);
   const [fieldNote, setFieldNote] = useState<string | undefined>();
   const [switching, setSwitching] = useState(false);
   const [testing, setTesting] = useState(false);
@@ -363,9 +381,11 @@ export function ServerListSheet({
   const say = (line: string, action?: () => void, label?: string, note = false) => {
     footTimer.current?.cancel();
     setFoot({ text: line, action, label, note });
-    footTimer.current = container.read(timersProvider).after(action ? 8000 : 4000, () => {
-      if (open.current) setFoot(undefined);
-    });
+    footTimer.current = container
+      .read(timersProvider)
+      .after(footLineMs(action !== undefined, accessible), () => {
+        if (open.current) setFoot(undefined);
+      });
   };
   const clearLine = () => {
     footTimer.current?.cancel();
@@ -407,7 +427,9 @@ export function ServerListSheet({
     // the sheet grows to full height while the field has the focus, for the keyboard
     <BottomSheet
       onClose={close}
-      height={focused ? 1 : 0.85}
+      height={focused ? 1 : size}
+      minHeight={0.5}
+      onDrag={setSize}
       animateMs={reduced ? 1 : 220}
       sheetKey={`server-list-${kind}`}
     >
@@ -508,6 +530,12 @@ function SheetBody(props: BodyProps) {
   const container = useContainer();
   const field = useRef<HTMLInputElement>(null);
   const [ticked, setTicked] = useState<readonly string[]>(selection?.chosen ?? []);
+  // a rebuild with another chosen list starts the ticks over from it
+  const [given, setGiven] = useState(selection?.chosen);
+  if (!sameList(given, selection?.chosen)) {
+    setGiven(selection?.chosen);
+    setTicked([...(selection?.chosen ?? [])]);
+  }
   const listBox = useRef<HTMLDivElement>(null);
   const preset = choice.preset;
   const chain = preset.chain;
