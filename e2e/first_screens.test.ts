@@ -112,11 +112,14 @@ describe('the first screens in the browser', () => {
     await note.waitFor();
     expect(await note.textContent()).toMatch(/^Checking the PIN in (30|29) seconds…$/);
     // The library holds this check for 30 seconds of its own time, which the test skips.
-    await page.waitForFunction(() => window.pocketwickClock!.waiting > 0);
+    // Other waits of the library may be under way too; the PIN's is the one of about 30 s.
+    await page.waitForFunction(() => window.pocketwickClock!.longestWait > 25_000);
     expect(await top('[data-wallet-stage="ready"]').count()).toBe(1);
-    await page.evaluate(() => window.pocketwickClock!.skip(29_000));
+    await page.evaluate(() =>
+      window.pocketwickClock!.skip(window.pocketwickClock!.longestWait - 1_000),
+    );
     expect(await top('[data-wallet-stage="ready"]').count()).toBe(1);
-    await page.evaluate(() => window.pocketwickClock!.skip(1_000));
+    await page.evaluate(() => window.pocketwickClock!.skip(2_000));
     await stage('open');
   });
 

@@ -15,6 +15,7 @@ describe('SkippableClock', () => {
     void clock.sleep(30_000).then(() => woke.push('30 s'));
     void clock.sleep(60_000).then(() => woke.push('60 s'));
     expect(clock.waiting).toBe(2);
+    expect(clock.longestWait).toBe(60_000);
     clock.skip(30_000);
     await vi.advanceTimersByTimeAsync(0);
     expect(woke).toEqual(['30 s']);
@@ -25,6 +26,7 @@ describe('SkippableClock', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(woke).toEqual(['30 s', '60 s']);
     expect(clock.waiting).toBe(0);
+    expect(clock.longestWait).toBe(0);
   });
 
   it('ends a wait of nothing at once and never goes back in time', async () => {

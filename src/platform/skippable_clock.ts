@@ -52,4 +52,11 @@ export class SkippableClock {
   get waiting(): number {
     return this._sleepers.size;
   }
+
+  /** Milliseconds left of the longest wait under way, 0 when none is. */
+  get longestWait(): number {
+    let left = 0;
+    for (const sleeper of this._sleepers) left = Math.max(left, sleeper.due - this.now());
+    return left;
+  }
 }
