@@ -98,7 +98,7 @@ function FaceGlyph({ icon, color }: { readonly icon: FaceIcon | 'link'; readonly
   );
 }
 
-interface IconSpec {
+interface IconFacts {
   readonly key: string;
   readonly on: boolean;
   readonly icon: FaceIcon | 'link';
@@ -110,18 +110,24 @@ interface IconSpec {
   readonly pulse: boolean;
 }
 
-function SpecIcon({ spec, compact }: { readonly spec: IconSpec; readonly compact: boolean }) {
+function HomeStatusIcon({
+  facts,
+  compact,
+}: {
+  readonly facts: IconFacts;
+  readonly compact: boolean;
+}) {
   return (
-    <Box component="span" data-key={spec.key} data-dot={spec.dot} sx={{ display: 'inline-flex' }}>
+    <Box component="span" data-key={facts.key} data-dot={facts.dot} sx={{ display: 'inline-flex' }}>
       <StatusIcon
-        on={spec.on}
-        icon={<FaceGlyph icon={spec.icon} color="currentColor" />}
-        dot={spec.dot}
-        label={spec.label}
-        stateText={spec.detail}
-        hint={spec.hint}
-        onTap={spec.onTap}
-        pulse={spec.pulse}
+        on={facts.on}
+        icon={<FaceGlyph icon={facts.icon} color="currentColor" />}
+        dot={facts.dot}
+        label={facts.label}
+        stateText={facts.detail}
+        hint={facts.hint}
+        onTap={facts.onTap}
+        pulse={facts.pulse}
         compact={compact}
       />
     </Box>
@@ -216,7 +222,7 @@ export function StatusIcons({
   if (block !== NetBlock.none) {
     return <NetModeStatus block={block as 'offline' | 'waitingForTor'} inBar={inBar} />;
   }
-  const icons: IconSpec[] = [
+  const icons: IconFacts[] = [
     {
       key: inBar ? 'bar-status-node' : 'status-node',
       on: true,
@@ -257,8 +263,8 @@ export function StatusIcons({
   }
   const row: ReactNode = (
     <Box sx={{ display: 'inline-flex', alignItems: 'center', flex: 'none' }}>
-      {icons.map((spec) => (
-        <SpecIcon key={spec.key} spec={spec} compact={inBar} />
+      {icons.map((facts) => (
+        <HomeStatusIcon key={facts.key} facts={facts} compact={inBar} />
       ))}
     </Box>
   );
