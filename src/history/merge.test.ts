@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { liveEntry, storedRecord } from '../../testing/history_rows';
 import { CancelReason, ManualField, TxKind, TxSource, TxStatus } from '../records/models';
@@ -321,5 +322,69 @@ describe('mergeHistory: notes and edits under aliases', () => {
       'Sent',
       'Confirmed',
     ]);
+  });
+});
+
+describe('mergeHistory: the alias rule over colliding facts', () => {
+  // Few distinct facts, so rows share slates, kernels and commitments, ids get suffixes and
+  // stored keys hit suffixed ids, other rows' facts and "x:unknown".
+  const fact = fc.constantFrom('a', 'b', 'a#l1', 'b#l0', 'unknown', '1');
+  const facts = fc.uniqueArray(fact, { maxLength: 2 });
+  const liveRow = fc.record({
+    slateId: fc.option(fact, { nil: undefined }),
+    kernel: fc.option(fact, { nil: undefined }),
+    outputCommits: fc.array(fact, { maxLength: 2 }),
+    restored: fc.boolean(),
+    withTxId: fc.boolean(),
+  });
+  const storedRow = fc.record({
+    slateId: fc.option(fact, { nil: undefined }),
+    kernelExcess: fc.option(fact, { nil: undefined }),
+    outputCommits: facts,
+    createdAtUnix: fc.bigInt({ min: 1n, max: 3n }),
+  });
+  const key = fc.oneof(
+    fc.tuple(fc.constantFrom('s:', 'k:', 'c:', 'l:', 'x:'), fact).map(([p, v]) => p + v),
+    fc.constantFrom('s:a#l1', 'c:a#l0', 'x:unknown#l0', 's:b~2', 'l:0', 'l:2'),
+  );
+  const store = fc.record({
+    notes: fc.array(fc.tuple(key, fc.string({ minLength: 1, maxLength: 3 })), { maxLength: 6 }),
+    labels: fc.array(key, { maxLength: 6 }),
+    records: fc.array(storedRow, { maxLength: 4 }),
+  });
+
+  it('a row takes what stands under its id, else under its first alias no other row has', () => {
+    fc.assert(
+      fc.property(fc.array(liveRow, { maxLength: 5 }), store, (lives, held) => {
+        const live = lives.map((l, i) =>
+          liveEntry({
+            txId: l.withTxId ? i : undefined,
+            slateId: l.slateId,
+            kernel: l.kernel,
+            outputCommits: l.outputCommits,
+            source: l.restored ? TxSource.restored : TxSource.wallet,
+          }),
+        );
+        const m = meta((x) => {
+          for (const [k, v] of held.notes) x.notes.set(k, v);
+          held.labels.forEach((k, i) => x.manual.set(k, new ManualRec(`label ${i}`)));
+          for (const r of held.records) x.records.push(storedRecord(r));
+        });
+        const rows = mergeHistory(live, m);
+        const shared = sharedAliases(rows);
+        const under = <T>(map: ReadonlyMap<string, T>, row: MergedTx): T | undefined =>
+          map.get(row.id) ??
+          row.aliases
+            .filter((a) => !shared.has(a))
+            .map((a) => map.get(a))
+            .find((v) => v !== undefined);
+        expect(new Set(ids(rows)).size).toBe(rows.length);
+        for (const row of rows) {
+          expect(row.f.note).toBe(under(m.notes, row));
+          expect(row.f.label).toBe(under(m.manual, row)?.label);
+        }
+      }),
+      { numRuns: 20_000 },
+    );
   });
 });

@@ -102,7 +102,7 @@ export function slateMessagesOf(record: Record): SlateMessage[] {
 
 /** A history row while the merge works on it; screens see its `tx`. */
 export class MergedTx {
-  aliases: string[] = [];
+  private _aliases: string[] | undefined = undefined;
   kernelLookupMinHeight: bigint | undefined = undefined;
   messagesJson: JsonValue | undefined = undefined;
   paymentProof: JsonValue | undefined = undefined;
@@ -112,6 +112,12 @@ export class MergedTx {
 
   get id(): string {
     return this.f.id;
+  }
+
+  /** The id, then the keys of the row's facts, without repeats. Rows do not change after the merge. */
+  get aliases(): readonly string[] {
+    this._aliases ??= aliasesOf(this.f.id, derivedKeys(this));
+    return this._aliases;
   }
 
   get tx(): TxEntry {
@@ -306,6 +312,15 @@ function derivedKeys(row: MergedTx): string[] {
   return out;
 }
 
+/** The key of the row's first fact, as `derivedKeys` would give it first. */
+function firstFactKey(f: RowFields): string {
+  if (f.slateId !== undefined) return `s:${f.slateId}`;
+  if (f.kernel !== undefined) return `k:${f.kernel}`;
+  if (f.outputCommits.length > 0) return `c:${f.outputCommits[0]!}`;
+  if (f.txId !== undefined) return `l:${f.txId}`;
+  return 'x:unknown';
+}
+
 /** The id first, then the derived keys, without repeats. */
 function aliasesOf(id: string, derived: readonly string[]): string[] {
   const out = [id];
@@ -364,17 +379,119 @@ export function sharedAliases(rows: readonly MergedTx[]): Set<string> {
   return shared;
 }
 
-export function manualOf(
-  stored: Meta,
+/** Values stored under the keys of facts ("s:", "k:", "c:", "l:"), split by fact. */
+class ByFact<T> {
+  readonly slate = new Map<string, T>();
+  readonly kernel = new Map<string, T>();
+  readonly commit = new Map<string, T>();
+  readonly txId = new Map<string, T>();
+
+  constructor(stored: ReadonlyMap<string, T>) {
+    for (const [key, value] of stored) {
+      if (key.charCodeAt(1) !== 0x3a) continue;
+      const map = this._mapOf(key.charCodeAt(0));
+      map?.set(key.slice(2), value);
+    }
+  }
+
+  private _mapOf(code: number): Map<string, T> | undefined {
+    switch (code) {
+      case 0x73:
+        return this.slate;
+      case 0x6b:
+        return this.kernel;
+      case 0x63:
+        return this.commit;
+      case 0x6c:
+        return this.txId;
+      default:
+        return undefined;
+    }
+  }
+}
+
+/** How many rows hold each fact, counted only for the facts something is stored under. */
+class FactCounts {
+  readonly slate: Map<string, number> | undefined;
+  readonly kernel: Map<string, number> | undefined;
+  readonly commit: Map<string, number> | undefined;
+  readonly txId: Map<string, number> | undefined;
+  /**
+   * @param extraIds ids that are not the key of their row's first fact (suffixed, or of rows
+   *   without facts), with their rows.
+   */
+  constructor(
+    rows: readonly MergedTx[],
+    wanted: readonly ByFact<unknown>[],
+    private readonly _extraIds: ReadonlyMap<string, MergedTx>,
+  ) {
+    const want = (pick: (by: ByFact<unknown>) => Map<string, unknown>) =>
+      wanted.some((by) => pick(by).size > 0) ? new Map<string, number>() : undefined;
+    this.slate = want((by) => by.slate);
+    this.kernel = want((by) => by.kernel);
+    this.commit = want((by) => by.commit);
+    this.txId = want((by) => by.txId);
+    for (const row of rows) {
+      const f = row.f;
+      if (this.slate !== undefined && f.slateId !== undefined) bump(this.slate, f.slateId);
+      if (this.kernel !== undefined && f.kernel !== undefined) bump(this.kernel, f.kernel);
+      if (this.commit !== undefined) {
+        const commits = f.outputCommits;
+        for (let i = 0; i < commits.length; i++) {
+          const c = commits[i]!;
+          if (i === 0 || commits.indexOf(c) === i) bump(this.commit, c);
+        }
+      }
+      if (this.txId !== undefined && f.txId !== undefined) bump(this.txId, String(f.txId));
+    }
+  }
+
+  /** Whether another row also has `prefix + value` among its aliases. */
+  shared(
+    counts: Map<string, number> | undefined,
+    prefix: string,
+    value: string,
+    row: MergedTx,
+  ): boolean {
+    if ((counts?.get(value) ?? 0) > 1) return true;
+    if (this._extraIds.size === 0) return false;
+    const owner = this._extraIds.get(prefix + value);
+    return owner !== undefined && owner !== row;
+  }
+}
+
+function bump(counts: Map<string, number>, key: string): void {
+  counts.set(key, (counts.get(key) ?? 0) + 1);
+}
+
+/** The value under the row's id, else under the first of its fact keys no other row shares. */
+function ownValue<T>(
+  all: ReadonlyMap<string, T>,
+  by: ByFact<T>,
+  counts: FactCounts,
   row: MergedTx,
-  shared: ReadonlySet<string>,
-): ManualRec | undefined {
-  const own = stored.manual.get(row.id);
+): T | undefined {
+  const own = all.get(row.id);
   if (own !== undefined) return own;
-  for (const alias of row.aliases) {
-    if (shared.has(alias)) continue;
-    const found = stored.manual.get(alias);
-    if (found !== undefined) return found;
+  const f = row.f;
+  if (by.slate.size > 0 && f.slateId !== undefined) {
+    const found = by.slate.get(f.slateId);
+    if (found !== undefined && !counts.shared(counts.slate, 's:', f.slateId, row)) return found;
+  }
+  if (by.kernel.size > 0 && f.kernel !== undefined) {
+    const found = by.kernel.get(f.kernel);
+    if (found !== undefined && !counts.shared(counts.kernel, 'k:', f.kernel, row)) return found;
+  }
+  if (by.commit.size > 0) {
+    for (const c of f.outputCommits) {
+      const found = by.commit.get(c);
+      if (found !== undefined && !counts.shared(counts.commit, 'c:', c, row)) return found;
+    }
+  }
+  if (by.txId.size > 0 && f.txId !== undefined) {
+    const key = String(f.txId);
+    const found = by.txId.get(key);
+    if (found !== undefined && !counts.shared(counts.txId, 'l:', key, row)) return found;
   }
   return undefined;
 }
@@ -478,17 +595,18 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
   ordered.push(...recordRows);
 
   const used = new Set<string>();
+  const extraIds = new Map<string, MergedTx>();
   for (const [row] of ordered) {
-    const derived = derivedKeys(row);
-    const base = derived[0] ?? 'x:unknown';
+    const f = row.f;
+    const base = firstFactKey(f);
     let key = base;
     if (used.has(key)) {
-      const suffix = row.f.txId === undefined ? `#${identityHash(row)}` : `#l${row.f.txId}`;
+      const suffix = f.txId === undefined ? `#${identityHash(row)}` : `#l${f.txId}`;
       key = base + suffix;
       for (let n = 2; used.has(key); n++) key = `${base}${suffix}~${n}`;
     }
+    if (key !== base || base === 'x:unknown') extraIds.set(key, row);
     used.add(key);
-    const f = row.f;
     f.id = key;
     if (f.blockTime === undefined && f.blockHeight !== undefined) {
       const t = stored.blockTime(f.blockHeight);
@@ -496,22 +614,15 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
     }
     if (f.source === TxSource.imported) f.time = f.createdAt;
     else if (f.source === TxSource.restored) f.time = f.blockTime ?? f.time;
-    row.aliases = aliasesOf(key, derived);
   }
 
   const rows = ordered.map(([row]) => row);
-  const shared = sharedAliases(rows);
+  const notes = new ByFact(stored.notes);
+  const manual = new ByFact(stored.manual);
+  const counts = new FactCounts(rows, [notes, manual], extraIds);
   for (const [row, paired] of ordered) {
-    let note = stored.notes.get(row.id);
-    if (note === undefined) {
-      for (const alias of row.aliases) {
-        if (shared.has(alias)) continue;
-        note = stored.notes.get(alias);
-        if (note !== undefined) break;
-      }
-    }
-    row.f.note = note ?? paired;
-    applyManual(row, manualOf(stored, row, shared));
+    row.f.note = ownValue(stored.notes, notes, counts, row) ?? paired;
+    applyManual(row, ownValue(stored.manual, manual, counts, row));
   }
 
   const number = (row: MergedTx) => row.f.txId ?? -1;
