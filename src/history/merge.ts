@@ -176,8 +176,30 @@ class RowIndex {
     for (const c of row.f.outputCommits) RowIndex._put(this.byCommit, c, position);
   }
 
-  matches(record: Record, taken: readonly boolean[]): number[] {
-    const out: number[] = [];
+  /** Only the facts the row gained since it held `slateId`, `kernel` and `commitCount` commitments. */
+  addGained(
+    position: number,
+    row: MergedTx,
+    slateId: string | undefined,
+    kernel: string | undefined,
+    commitCount: number,
+  ): void {
+    const f = row.f;
+    if (f.slateId !== slateId && f.slateId !== undefined) {
+      RowIndex._put(this.bySlate, f.slateId, position);
+    }
+    if (f.kernel !== kernel && f.kernel !== undefined) {
+      RowIndex._put(this.byKernel, f.kernel, position);
+    }
+    const commits = f.outputCommits;
+    for (let i = commitCount; i < commits.length; i++) {
+      RowIndex._put(this.byCommit, commits[i]!, position);
+    }
+  }
+
+  /** Fills `out` with the positions of the rows the record matches. */
+  matches(record: Record, taken: Uint8Array, out: number[]): void {
+    out.length = 0;
     if (record.slateId !== undefined) group(out, this.bySlate.get(record.slateId), taken);
     if (record.kernelExcess !== undefined) {
       group(out, this.byKernel.get(record.kernelExcess), taken);
@@ -193,21 +215,24 @@ class RowIndex {
       }
       group(out, pooled, taken);
     }
-    return out;
   }
 }
 
+function ascending(a: number, b: number): number {
+  return a - b;
+}
+
 /** Appends one group of positions, ascending, leaving out taken and listed ones. */
-function group(out: number[], positions: Positions | undefined, taken: readonly boolean[]): void {
+function group(out: number[], positions: Positions | undefined, taken: Uint8Array): void {
   if (positions === undefined) return;
   if (typeof positions === 'number') {
-    if (!taken[positions] && !out.includes(positions)) out.push(positions);
+    if (taken[positions] === 0 && !out.includes(positions)) out.push(positions);
     return;
   }
   const start = out.length;
-  for (const p of positions) if (!taken[p] && !out.includes(p)) out.push(p);
+  for (const p of positions) if (taken[p] === 0 && !out.includes(p)) out.push(p);
   if (out.length - start > 1) {
-    const sorted = out.slice(start).sort((a, b) => a - b);
+    const sorted = out.slice(start).sort(ascending);
     out.splice(start, sorted.length, ...sorted);
   }
 }
@@ -237,14 +262,24 @@ function absorb(row: MergedTx, record: Record): void {
   row.paymentProof ??= record.paymentProof;
   f.pairingId ??= record.pairingId;
   f.method ??= trimmedOrNone(record.transport);
-  const held = new Set(f.outputCommits);
-  for (const c of record.outputCommits) {
+  addCommits(f.outputCommits, record.outputCommits);
+  if (f.messages.length === 0) f.messages = slateMessagesOf(record);
+}
+
+/** Appends the commitments `to` does not hold yet, each once. */
+function addCommits(to: string[], from: readonly string[]): void {
+  if (from.length === 0) return;
+  if (to.length + from.length <= 16) {
+    for (const c of from) if (!to.includes(c)) to.push(c);
+    return;
+  }
+  const held = new Set(to);
+  for (const c of from) {
     if (!held.has(c)) {
       held.add(c);
-      f.outputCommits.push(c);
+      to.push(c);
     }
   }
-  if (f.messages.length === 0) f.messages = slateMessagesOf(record);
 }
 
 function fromRecord(record: Record): MergedTx {
@@ -275,7 +310,7 @@ function fromRecord(record: Record): MergedTx {
     method: trimmedOrNone(record.transport),
     note: undefined,
     label: undefined,
-    userFields: new Set(),
+    userFields: noFields,
     userEditedAt: undefined,
     messages: slateMessagesOf(record),
     ttlCutoffHeight: record.ttlCutoffHeight,
@@ -384,13 +419,18 @@ class ByFact<T> {
   readonly slate = new Map<string, T>();
   readonly kernel = new Map<string, T>();
   readonly commit = new Map<string, T>();
-  readonly txId = new Map<string, T>();
+  /** By the number itself: "l:<n>" is the key of the number whose text is <n>. */
+  readonly txId = new Map<number, T>();
 
   constructor(stored: ReadonlyMap<string, T>) {
     for (const [key, value] of stored) {
       if (key.charCodeAt(1) !== 0x3a) continue;
-      const map = this._mapOf(key.charCodeAt(0));
-      map?.set(key.slice(2), value);
+      const code = key.charCodeAt(0);
+      const rest = key.slice(2);
+      if (code === 0x6c) {
+        const n = Number(rest);
+        if (String(n) === rest) this.txId.set(n, value);
+      } else this._mapOf(code)?.set(rest, value);
     }
   }
 
@@ -402,20 +442,18 @@ class ByFact<T> {
         return this.kernel;
       case 0x63:
         return this.commit;
-      case 0x6c:
-        return this.txId;
       default:
         return undefined;
     }
   }
 }
 
-/** How many rows hold each fact, counted only for the facts something is stored under. */
+/** How many rows hold each fact that something is stored under. */
 class FactCounts {
-  readonly slate: Map<string, number> | undefined;
-  readonly kernel: Map<string, number> | undefined;
-  readonly commit: Map<string, number> | undefined;
-  readonly txId: Map<string, number> | undefined;
+  readonly slate: Map<string, number>;
+  readonly kernel: Map<string, number>;
+  readonly commit: Map<string, number>;
+  readonly txId: Map<number, number>;
   /**
    * @param extraIds ids that are not the key of their row's first fact (suffixed, or of rows
    *   without facts), with their rows.
@@ -425,43 +463,61 @@ class FactCounts {
     wanted: readonly ByFact<unknown>[],
     private readonly _extraIds: ReadonlyMap<string, MergedTx>,
   ) {
-    const want = (pick: (by: ByFact<unknown>) => Map<string, unknown>) =>
-      wanted.some((by) => pick(by).size > 0) ? new Map<string, number>() : undefined;
-    this.slate = want((by) => by.slate);
-    this.kernel = want((by) => by.kernel);
-    this.commit = want((by) => by.commit);
-    this.txId = want((by) => by.txId);
+    // Stored keys are few beside the rows: count only those.
+    const zeros = <K>(pick: (by: ByFact<unknown>) => ReadonlyMap<K, unknown>) => {
+      const counts = new Map<K, number>();
+      for (const by of wanted) for (const key of pick(by).keys()) counts.set(key, 0);
+      return counts;
+    };
+    this.slate = zeros((by) => by.slate);
+    this.kernel = zeros((by) => by.kernel);
+    this.commit = zeros((by) => by.commit);
+    this.txId = zeros((by) => by.txId);
+    const slate = this.slate.size > 0;
+    const kernel = this.kernel.size > 0;
+    const commit = this.commit.size > 0;
+    const txId = this.txId.size > 0;
     for (const row of rows) {
       const f = row.f;
-      if (this.slate !== undefined && f.slateId !== undefined) bump(this.slate, f.slateId);
-      if (this.kernel !== undefined && f.kernel !== undefined) bump(this.kernel, f.kernel);
-      if (this.commit !== undefined) {
+      if (slate && f.slateId !== undefined) bump(this.slate, f.slateId);
+      if (kernel && f.kernel !== undefined) bump(this.kernel, f.kernel);
+      if (commit) {
         const commits = f.outputCommits;
         for (let i = 0; i < commits.length; i++) {
           const c = commits[i]!;
           if (i === 0 || commits.indexOf(c) === i) bump(this.commit, c);
         }
       }
-      if (this.txId !== undefined && f.txId !== undefined) bump(this.txId, String(f.txId));
+      if (txId && f.txId !== undefined) bump(this.txId, f.txId);
     }
   }
 
   /** Whether another row also has `prefix + value` among its aliases. */
   shared(
-    counts: Map<string, number> | undefined,
+    counts: ReadonlyMap<string, number>,
     prefix: string,
     value: string,
     row: MergedTx,
   ): boolean {
-    if ((counts?.get(value) ?? 0) > 1) return true;
-    if (this._extraIds.size === 0) return false;
-    const owner = this._extraIds.get(prefix + value);
+    if ((counts.get(value) ?? 0) > 1) return true;
+    return this._extraIds.size > 0 && this._isOtherId(`${prefix}${value}`, row);
+  }
+
+  sharedTxId(txId: number, row: MergedTx): boolean {
+    if ((this.txId.get(txId) ?? 0) > 1) return true;
+    return this._extraIds.size > 0 && this._isOtherId(`l:${txId}`, row);
+  }
+
+  private _isOtherId(alias: string, row: MergedTx): boolean {
+    const owner = this._extraIds.get(alias);
     return owner !== undefined && owner !== row;
   }
 }
 
-function bump(counts: Map<string, number>, key: string): void {
-  counts.set(key, (counts.get(key) ?? 0) + 1);
+/** Counts one more row for a key being counted. */
+function bump<K>(counts: Map<K, number>, key: K): void {
+  const held = counts.get(key);
+  if (held !== undefined) counts.set(key, held + 1);
 }
 
 /** The value under the row's id, else under the first of its fact keys no other row shares. */
@@ -489,9 +545,8 @@ function ownValue<T>(
     }
   }
   if (by.txId.size > 0 && f.txId !== undefined) {
-    const key = String(f.txId);
-    const found = by.txId.get(key);
-    if (found !== undefined && !counts.shared(counts.txId, 'l:', key, row)) return found;
+    const found = by.txId.get(f.txId);
+    if (found !== undefined && !counts.sharedTxId(f.txId, row)) return found;
   }
   return undefined;
 }
@@ -502,8 +557,16 @@ function manualWins(manual: ManualRec, field: string, current: string | undefine
   return manual.declined.get(field) === declinedHash(value);
 }
 
+/** The rows' empty set of edited fields; rows' sets are replaced, never changed. */
+const noFields: ReadonlySet<ManualField> = new Set();
+
 function applyManual(row: MergedTx, manual: ManualRec | undefined): void {
   const f = row.f;
+  if (manual === undefined && f.source !== TxSource.restored) {
+    f.userFields = noFields;
+    f.userEditedAt = undefined;
+    return;
+  }
   const edited = new Set<ManualField>();
   if (manual !== undefined) {
     const label = trimmedOrNone(manual.label);
@@ -543,32 +606,46 @@ function chooseTarget(
   rows: readonly MergedTx[],
   kind: TxKind,
 ): number {
-  const restored = (p: number) => rows[p]!.f.source === TxSource.restored;
-  return (
-    candidates.find((p) => sameKind(rows[p]!, kind) && !restored(p)) ??
-    candidates.find((p) => sameKind(rows[p]!, kind)) ??
-    candidates.find((p) => !restored(p)) ??
-    candidates[0]!
-  );
+  if (candidates.length === 1) return candidates[0]!;
+  let kindOnly: number | undefined;
+  let notRestored: number | undefined;
+  for (const p of candidates) {
+    const row = rows[p]!;
+    const restored = row.f.source === TxSource.restored;
+    if (sameKind(row, kind)) {
+      if (!restored) return p;
+      kindOnly ??= p;
+    } else if (!restored) notRestored ??= p;
+  }
+  return kindOnly ?? notRestored ?? candidates[0]!;
 }
 
 /** The live entries joined with the store's records, notes and edits, newest first. */
 export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[] {
-  const liveRows = live.map((entry) => fromLive(entry, stored));
+  const liveRows: MergedTx[] = [];
   const index = new RowIndex();
-  liveRows.forEach((row, p) => index.add(p, row));
-  const taken = liveRows.map(() => false);
+  for (const entry of live) {
+    const row = fromLive(entry, stored);
+    index.add(liveRows.length, row);
+    liveRows.push(row);
+  }
+  const taken = new Uint8Array(liveRows.length);
   const heldNotes = new Map<number, string>();
-  const recordRows: [MergedTx, string | undefined][] = [];
+  const recordRows: MergedTx[] = [];
+  const recordNotes: (string | undefined)[] = [];
+  const candidates: number[] = [];
 
   for (const record of stored.records) {
-    const candidates = index.matches(record, taken);
+    index.matches(record, taken, candidates);
     if (candidates.length === 0) {
-      recordRows.push([fromRecord(record), trimmedOrNone(record.note)]);
+      recordRows.push(fromRecord(record));
+      recordNotes.push(trimmedOrNone(record.note));
       continue;
     }
     const targetAt = chooseTarget(candidates, liveRows, kindFrom(record.kind));
     const target = liveRows[targetAt]!;
+    const { slateId, kernel } = target.f;
+    const commitCount = target.f.outputCommits.length;
     absorb(target, record);
     const note = trimmedOrNone(record.note);
     if (note !== undefined && !heldNotes.has(targetAt)) heldNotes.set(targetAt, note);
@@ -576,27 +653,28 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
       if (p === targetAt) continue;
       const other = liveRows[p]!;
       if (other.f.source !== TxSource.restored) continue;
-      const held = new Set(target.f.outputCommits);
-      for (const c of other.f.outputCommits) {
-        if (!held.has(c)) {
-          held.add(c);
-          target.f.outputCommits.push(c);
-        }
-      }
-      taken[p] = true;
+      addCommits(target.f.outputCommits, other.f.outputCommits);
+      taken[p] = 1;
     }
-    index.add(targetAt, target);
+    index.addGained(targetAt, target, slateId, kernel, commitCount);
   }
 
-  const ordered: [MergedTx, string | undefined][] = [];
+  const rows: MergedTx[] = [];
+  const paired: (string | undefined)[] = [];
   liveRows.forEach((row, p) => {
-    if (!taken[p]) ordered.push([row, heldNotes.get(p)]);
+    if (taken[p] === 0) {
+      rows.push(row);
+      paired.push(heldNotes.get(p));
+    }
   });
-  ordered.push(...recordRows);
+  for (let i = 0; i < recordRows.length; i++) {
+    rows.push(recordRows[i]!);
+    paired.push(recordNotes[i]);
+  }
 
   const used = new Set<string>();
   const extraIds = new Map<string, MergedTx>();
-  for (const [row] of ordered) {
+  for (const row of rows) {
     const f = row.f;
     const base = firstFactKey(f);
     let key = base;
@@ -616,17 +694,18 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
     else if (f.source === TxSource.restored) f.time = f.blockTime ?? f.time;
   }
 
-  const rows = ordered.map(([row]) => row);
   const notes = new ByFact(stored.notes);
   const manual = new ByFact(stored.manual);
   const counts = new FactCounts(rows, [notes, manual], extraIds);
-  for (const [row, paired] of ordered) {
-    row.f.note = ownValue(stored.notes, notes, counts, row) ?? paired;
+  rows.forEach((row, i) => {
+    row.f.note = ownValue(stored.notes, notes, counts, row) ?? paired[i];
     applyManual(row, ownValue(stored.manual, manual, counts, row));
-  }
+  });
+  return rows.sort(newestFirst);
+}
 
-  const number = (row: MergedTx) => row.f.txId ?? -1;
-  return rows.sort((a, b) => b.f.time - a.f.time || number(b) - number(a));
+function newestFirst(a: MergedTx, b: MergedTx): number {
+  return b.f.time - a.f.time || (b.f.txId ?? -1) - (a.f.txId ?? -1);
 }
 
 /** Whether a stored record describes the row: slate id, kernel or a shared commitment. */
