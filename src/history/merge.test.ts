@@ -190,6 +190,55 @@ describe('mergeHistory: records and candidates', () => {
     ]);
   });
 
+  it('a commitment two restored rows hold brings both rows to the record; the second folds in', () => {
+    const live = [
+      liveEntry({
+        txId: 1,
+        kind: TxKind.received,
+        source: TxSource.restored,
+        outputCommits: ['c'],
+      }),
+      liveEntry({
+        txId: 2,
+        kind: TxKind.received,
+        source: TxSource.restored,
+        outputCommits: ['c', 'd'],
+      }),
+    ];
+    const m = meta((x) => x.records.push(storedRecord({ kind: 'Received', outputCommits: ['c'] })));
+    const rows = mergeHistory(live, m);
+    expect(rows.map((r) => [r.f.txId, r.f.source, r.f.outputCommits])).toEqual([
+      [1, TxSource.imported, ['c', 'd']],
+    ]);
+  });
+
+  it('a row folded into another is no candidate for later records', () => {
+    const live = [
+      liveEntry({
+        txId: 1,
+        kind: TxKind.received,
+        source: TxSource.restored,
+        outputCommits: ['a'],
+      }),
+      liveEntry({
+        txId: 2,
+        kind: TxKind.received,
+        source: TxSource.restored,
+        slateId: 'gone',
+        outputCommits: ['b'],
+      }),
+    ];
+    const m = meta((x) => {
+      x.records.push(storedRecord({ kind: 'Received', outputCommits: ['a', 'b'] }));
+      x.records.push(storedRecord({ kind: 'Sent', slateId: 'gone', createdAtUnix: 7n }));
+    });
+    const rows = mergeHistory(live, m);
+    expect(rows.map((r) => [r.f.txId, r.f.kind, r.f.source])).toEqual([
+      [undefined, TxKind.sent, TxSource.imported],
+      [1, TxKind.received, TxSource.imported],
+    ]);
+  });
+
   it.each([
     ['Weird', true, TxStatus.confirmed],
     ['Weird', false, TxStatus.awaitingConfirmation],

@@ -73,14 +73,18 @@ export function flowFrom(text: string | undefined): TxFlow {
   return text === 'invoice' ? TxFlow.invoice : TxFlow.payment;
 }
 
+function reverse<K extends string>(texts: Readonly<globalThis.Record<K, string>>): Map<string, K> {
+  return new Map((Object.keys(texts) as K[]).map((k) => [texts[k], k]));
+}
+const cancelReasons = reverse(cancelTexts);
+const statuses = reverse(statusTexts);
+
 export function cancelReasonFrom(text: string | undefined): CancelReason | undefined {
-  return (Object.keys(cancelTexts) as CancelReason[]).find((r) => cancelTexts[r] === text);
+  return text === undefined ? undefined : cancelReasons.get(text);
 }
 
 function statusFrom(record: Record): TxStatus {
-  const found = (Object.keys(statusTexts) as TxStatus[]).find(
-    (s) => statusTexts[s] === record.status,
-  );
+  const found = statuses.get(record.status);
   if (found !== undefined) return found;
   return record.confirmed ? TxStatus.confirmed : TxStatus.awaitingConfirmation;
 }
@@ -103,6 +107,8 @@ export function slateMessagesOf(record: Record): SlateMessage[] {
 /** A history row while the merge works on it; screens see its `tx`. */
 export class MergedTx {
   private _aliases: string[] | undefined = undefined;
+  /** Whether the id is the key of the row's first fact, as it is unless ids collided. */
+  idIsFirstFact = false;
   kernelLookupMinHeight: bigint | undefined = undefined;
   messagesJson: JsonValue | undefined = undefined;
   paymentProof: JsonValue | undefined = undefined;
@@ -139,7 +145,9 @@ function fromLive(entry: TxEntry, stored: Meta): MergedTx {
   const f: RowFields = { ...entry, outputCommits: [...entry.outputCommits] } as RowFields;
   const row = new MergedTx(f);
   const annotation =
-    entry.slateId === undefined ? undefined : stored.annotations.get(entry.slateId);
+    entry.slateId === undefined || stored.annotations.size === 0
+      ? undefined
+      : stored.annotations.get(entry.slateId);
   if (annotation !== undefined) {
     f.counterparty = trimmedOrNone(entry.counterparty) ?? trimmedOrNone(annotation.counterparty);
     if (annotation.finalized) {
@@ -170,10 +178,35 @@ class RowIndex {
     } else if (!held.includes(position)) held.push(position);
   }
 
-  add(position: number, row: MergedTx): void {
-    if (row.f.slateId !== undefined) RowIndex._put(this.bySlate, row.f.slateId, position);
-    if (row.f.kernel !== undefined) RowIndex._put(this.byKernel, row.f.kernel, position);
-    for (const c of row.f.outputCommits) RowIndex._put(this.byCommit, c, position);
+  constructor(rows: readonly MergedTx[]) {
+    // Rows rarely share a key: set every key once, and only when some key came twice build
+    // again with the lists.
+    let keys = 0;
+    rows.forEach((row, p) => {
+      const f = row.f;
+      if (f.slateId !== undefined) {
+        this.bySlate.set(f.slateId, p);
+        keys++;
+      }
+      if (f.kernel !== undefined) {
+        this.byKernel.set(f.kernel, p);
+        keys++;
+      }
+      for (const c of f.outputCommits) this.byCommit.set(c, p);
+      keys += f.outputCommits.length;
+    });
+    if (this.bySlate.size + this.byKernel.size + this.byCommit.size === keys) return;
+    this.bySlate.clear();
+    this.byKernel.clear();
+    this.byCommit.clear();
+    rows.forEach((row, p) => this._add(p, row));
+  }
+
+  private _add(position: number, row: MergedTx): void {
+    const f = row.f;
+    if (f.slateId !== undefined) RowIndex._put(this.bySlate, f.slateId, position);
+    if (f.kernel !== undefined) RowIndex._put(this.byKernel, f.kernel, position);
+    for (const c of f.outputCommits) RowIndex._put(this.byCommit, c, position);
   }
 
   /** Only the facts the row gained since it held `slateId`, `kernel` and `commitCount` commitments. */
@@ -197,6 +230,25 @@ class RowIndex {
     }
   }
 
+  /**
+   * The one row the record matches when every key finds that row alone or nothing: its
+   * position, or `none`; `several` when `matches` must tell.
+   */
+  single(record: Record, taken: Uint8Array): number {
+    let one = none;
+    if (record.slateId !== undefined) {
+      one = joined(one, this.bySlate.get(record.slateId), taken);
+    }
+    if (one !== several && record.kernelExcess !== undefined) {
+      one = joined(one, this.byKernel.get(record.kernelExcess), taken);
+    }
+    const commits = record.outputCommits;
+    for (let i = 0; one !== several && i < commits.length; i++) {
+      one = joined(one, this.byCommit.get(commits[i]!), taken);
+    }
+    return one;
+  }
+
   /** Fills `out` with the positions of the rows the record matches. */
   matches(record: Record, taken: Uint8Array, out: number[]): void {
     out.length = 0;
@@ -216,6 +268,17 @@ class RowIndex {
       group(out, pooled, taken);
     }
   }
+}
+
+const none = -1;
+const several = -2;
+
+/** The one position so far joined with a key's hits: still one, none, or several. */
+function joined(one: number, hit: Positions | undefined, taken: Uint8Array): number {
+  if (hit === undefined) return one;
+  if (typeof hit !== 'number') return several;
+  if (taken[hit] === 1) return one;
+  return one === none || one === hit ? hit : several;
 }
 
 function ascending(a: number, b: number): number {
@@ -414,141 +477,146 @@ export function sharedAliases(rows: readonly MergedTx[]): Set<string> {
   return shared;
 }
 
-/** Values stored under the keys of facts ("s:", "k:", "c:", "l:"), split by fact. */
-class ByFact<T> {
-  readonly slate = new Map<string, T>();
-  readonly kernel = new Map<string, T>();
-  readonly commit = new Map<string, T>();
-  /** By the number itself: "l:<n>" is the key of the number whose text is <n>. */
-  readonly txId = new Map<number, T>();
+/** What stands under the key of one fact: how many rows hold the fact, its note and edits. */
+class FactCell {
+  rows = 0;
+  note: string | undefined = undefined;
+  manual: ManualRec | undefined = undefined;
 
-  constructor(stored: ReadonlyMap<string, T>) {
-    for (const [key, value] of stored) {
-      if (key.charCodeAt(1) !== 0x3a) continue;
-      const code = key.charCodeAt(0);
-      const rest = key.slice(2);
-      if (code === 0x6c) {
-        const n = Number(rest);
-        if (String(n) === rest) this.txId.set(n, value);
-      } else this._mapOf(code)?.set(rest, value);
-    }
-  }
-
-  private _mapOf(code: number): Map<string, T> | undefined {
-    switch (code) {
-      case 0x73:
-        return this.slate;
-      case 0x6b:
-        return this.kernel;
-      case 0x63:
-        return this.commit;
-      default:
-        return undefined;
-    }
-  }
+  /** @param alias the stored key ("s:…", "k:…", "c:…", "l:…") */
+  constructor(readonly alias: string) {}
 }
 
-/** How many rows hold each fact that something is stored under. */
-class FactCounts {
-  readonly slate: Map<string, number>;
-  readonly kernel: Map<string, number>;
-  readonly commit: Map<string, number>;
-  readonly txId: Map<number, number>;
+function cellIn<K>(map: Map<K, FactCell>, fact: K, key: string): FactCell {
+  let cell = map.get(fact);
+  if (cell === undefined) map.set(fact, (cell = new FactCell(key)));
+  return cell;
+}
+
+function noteOf(cell: FactCell): string | undefined {
+  return cell.note;
+}
+
+function manualIn(cell: FactCell): ManualRec | undefined {
+  return cell.manual;
+}
+
+/**
+ * The stored notes and edits under the keys of facts, found through each row's own facts,
+ * with the rows' hits kept in alias order so each row is looked up once.
+ */
+class FactTable {
+  private readonly _slate = new Map<string, FactCell>();
+  private readonly _kernel = new Map<string, FactCell>();
+  private readonly _commit = new Map<string, FactCell>();
+  /** By the number itself: "l:<n>" is the key of the number whose text is <n>. */
+  private readonly _txId = new Map<number, FactCell>();
+  private readonly _hits: FactCell[] = [];
+  /** Whether the hit is the row's first fact. */
+  private readonly _first: boolean[] = [];
+  private readonly _start: Int32Array;
+
   /**
    * @param extraIds ids that are not the key of their row's first fact (suffixed, or of rows
    *   without facts), with their rows.
    */
   constructor(
-    rows: readonly MergedTx[],
-    wanted: readonly ByFact<unknown>[],
+    stored: Meta,
+    private readonly _rows: readonly MergedTx[],
     private readonly _extraIds: ReadonlyMap<string, MergedTx>,
   ) {
-    // Stored keys are few beside the rows: count only those.
-    const zeros = <K>(pick: (by: ByFact<unknown>) => ReadonlyMap<K, unknown>) => {
-      const counts = new Map<K, number>();
-      for (const by of wanted) for (const key of pick(by).keys()) counts.set(key, 0);
-      return counts;
-    };
-    this.slate = zeros((by) => by.slate);
-    this.kernel = zeros((by) => by.kernel);
-    this.commit = zeros((by) => by.commit);
-    this.txId = zeros((by) => by.txId);
-    const slate = this.slate.size > 0;
-    const kernel = this.kernel.size > 0;
-    const commit = this.commit.size > 0;
-    const txId = this.txId.size > 0;
-    for (const row of rows) {
+    for (const [key, note] of stored.notes) {
+      const cell = this._cell(key);
+      if (cell !== undefined) cell.note = note;
+    }
+    for (const [key, manual] of stored.manual) {
+      const cell = this._cell(key);
+      if (cell !== undefined) cell.manual = manual;
+    }
+    this._start = new Int32Array(_rows.length + 1);
+    const slate = this._slate.size > 0;
+    const kernel = this._kernel.size > 0;
+    const commit = this._commit.size > 0;
+    const txId = this._txId.size > 0;
+    _rows.forEach((row, i) => {
+      this._start[i] = this._hits.length;
       const f = row.f;
-      if (slate && f.slateId !== undefined) bump(this.slate, f.slateId);
-      if (kernel && f.kernel !== undefined) bump(this.kernel, f.kernel);
-      if (commit) {
-        const commits = f.outputCommits;
-        for (let i = 0; i < commits.length; i++) {
-          const c = commits[i]!;
-          if (i === 0 || commits.indexOf(c) === i) bump(this.commit, c);
-        }
+      let first = true;
+      if (f.slateId !== undefined) {
+        if (slate) this._hit(this._slate.get(f.slateId), first);
+        first = false;
       }
-      if (txId && f.txId !== undefined) bump(this.txId, f.txId);
+      if (f.kernel !== undefined) {
+        if (kernel) this._hit(this._kernel.get(f.kernel), first);
+        first = false;
+      }
+      const commits = f.outputCommits;
+      for (let n = 0; n < commits.length; n++) {
+        const c = commits[n]!;
+        // A commitment listed twice is one alias of the row.
+        if (commit && (n === 0 || commits.indexOf(c) === n)) this._hit(this._commit.get(c), first);
+        first = false;
+      }
+      if (f.txId !== undefined && txId) this._hit(this._txId.get(f.txId), first);
+    });
+    this._start[_rows.length] = this._hits.length;
+  }
+
+  private _cell(key: string): FactCell | undefined {
+    if (key.charCodeAt(1) !== 0x3a) return undefined;
+    const rest = key.slice(2);
+    switch (key.charCodeAt(0)) {
+      case 0x73:
+        return cellIn(this._slate, rest, key);
+      case 0x6b:
+        return cellIn(this._kernel, rest, key);
+      case 0x63:
+        return cellIn(this._commit, rest, key);
+      case 0x6c: {
+        const n = Number(rest);
+        if (String(n) !== rest) return undefined;
+        return cellIn(this._txId, n, key);
+      }
+      default:
+        return undefined;
     }
   }
 
-  /** Whether another row also has `prefix + value` among its aliases. */
-  shared(
-    counts: ReadonlyMap<string, number>,
-    prefix: string,
-    value: string,
-    row: MergedTx,
-  ): boolean {
-    if ((counts.get(value) ?? 0) > 1) return true;
-    return this._extraIds.size > 0 && this._isOtherId(`${prefix}${value}`, row);
+  private _hit(cell: FactCell | undefined, first: boolean): void {
+    if (cell === undefined) return;
+    cell.rows++;
+    this._hits.push(cell);
+    this._first.push(first);
   }
 
-  sharedTxId(txId: number, row: MergedTx): boolean {
-    if ((this.txId.get(txId) ?? 0) > 1) return true;
-    return this._extraIds.size > 0 && this._isOtherId(`l:${txId}`, row);
+  /** What stands under the row's id, else under the first of its aliases no other row has. */
+  own<T>(
+    at: number,
+    all: ReadonlyMap<string, T>,
+    pick: (cell: FactCell) => T | undefined,
+  ): T | undefined {
+    const row = this._rows[at]!;
+    // When the id is the key of the first fact, that fact's lookup is the lookup under the id,
+    // which holds whether the key is shared or not.
+    if (!row.idIsFirstFact) {
+      const own = all.get(row.id);
+      if (own !== undefined) return own;
+    }
+    for (let h = this._start[at]!; h < this._start[at + 1]!; h++) {
+      const cell = this._hits[h]!;
+      const found = pick(cell);
+      if (found === undefined) continue;
+      if ((this._first[h] && row.idIsFirstFact) || !this._shared(cell, row)) return found;
+    }
+    return undefined;
   }
 
-  private _isOtherId(alias: string, row: MergedTx): boolean {
-    const owner = this._extraIds.get(alias);
+  private _shared(cell: FactCell, row: MergedTx): boolean {
+    if (cell.rows > 1) return true;
+    if (this._extraIds.size === 0) return false;
+    const owner = this._extraIds.get(cell.alias);
     return owner !== undefined && owner !== row;
   }
-}
-
-/** Counts one more row for a key being counted. */
-function bump<K>(counts: Map<K, number>, key: K): void {
-  const held = counts.get(key);
-  if (held !== undefined) counts.set(key, held + 1);
-}
-
-/** The value under the row's id, else under the first of its fact keys no other row shares. */
-function ownValue<T>(
-  all: ReadonlyMap<string, T>,
-  by: ByFact<T>,
-  counts: FactCounts,
-  row: MergedTx,
-): T | undefined {
-  const own = all.get(row.id);
-  if (own !== undefined) return own;
-  const f = row.f;
-  if (by.slate.size > 0 && f.slateId !== undefined) {
-    const found = by.slate.get(f.slateId);
-    if (found !== undefined && !counts.shared(counts.slate, 's:', f.slateId, row)) return found;
-  }
-  if (by.kernel.size > 0 && f.kernel !== undefined) {
-    const found = by.kernel.get(f.kernel);
-    if (found !== undefined && !counts.shared(counts.kernel, 'k:', f.kernel, row)) return found;
-  }
-  if (by.commit.size > 0) {
-    for (const c of f.outputCommits) {
-      const found = by.commit.get(c);
-      if (found !== undefined && !counts.shared(counts.commit, 'c:', c, row)) return found;
-    }
-  }
-  if (by.txId.size > 0 && f.txId !== undefined) {
-    const found = by.txId.get(f.txId);
-    if (found !== undefined && !counts.sharedTxId(f.txId, row)) return found;
-  }
-  return undefined;
 }
 
 function manualWins(manual: ManualRec, field: string, current: string | undefined): boolean {
@@ -622,13 +690,8 @@ function chooseTarget(
 
 /** The live entries joined with the store's records, notes and edits, newest first. */
 export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[] {
-  const liveRows: MergedTx[] = [];
-  const index = new RowIndex();
-  for (const entry of live) {
-    const row = fromLive(entry, stored);
-    index.add(liveRows.length, row);
-    liveRows.push(row);
-  }
+  const liveRows = live.map((entry) => fromLive(entry, stored));
+  const index = new RowIndex(liveRows);
   const taken = new Uint8Array(liveRows.length);
   const heldNotes = new Map<number, string>();
   const recordRows: MergedTx[] = [];
@@ -636,7 +699,12 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
   const candidates: number[] = [];
 
   for (const record of stored.records) {
-    index.matches(record, taken, candidates);
+    const one = index.single(record, taken);
+    if (one === several) index.matches(record, taken, candidates);
+    else {
+      candidates.length = 0;
+      if (one !== none) candidates.push(one);
+    }
     if (candidates.length === 0) {
       recordRows.push(fromRecord(record));
       recordNotes.push(trimmedOrNone(record.note));
@@ -678,13 +746,16 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
     const f = row.f;
     const base = firstFactKey(f);
     let key = base;
-    if (used.has(key)) {
+    const before = used.size;
+    used.add(key);
+    if (used.size === before) {
       const suffix = f.txId === undefined ? `#${identityHash(row)}` : `#l${f.txId}`;
       key = base + suffix;
       for (let n = 2; used.has(key); n++) key = `${base}${suffix}~${n}`;
+      used.add(key);
     }
-    if (key !== base || base === 'x:unknown') extraIds.set(key, row);
-    used.add(key);
+    row.idIsFirstFact = key === base && base !== 'x:unknown';
+    if (!row.idIsFirstFact) extraIds.set(key, row);
     f.id = key;
     if (f.blockTime === undefined && f.blockHeight !== undefined) {
       const t = stored.blockTime(f.blockHeight);
@@ -694,12 +765,10 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
     else if (f.source === TxSource.restored) f.time = f.blockTime ?? f.time;
   }
 
-  const notes = new ByFact(stored.notes);
-  const manual = new ByFact(stored.manual);
-  const counts = new FactCounts(rows, [notes, manual], extraIds);
+  const facts = new FactTable(stored, rows, extraIds);
   rows.forEach((row, i) => {
-    row.f.note = ownValue(stored.notes, notes, counts, row) ?? paired[i];
-    applyManual(row, ownValue(stored.manual, manual, counts, row));
+    row.f.note = facts.own(i, stored.notes, noteOf) ?? paired[i];
+    applyManual(row, facts.own(i, stored.manual, manualIn));
   });
   return rows.sort(newestFirst);
 }
