@@ -20,6 +20,10 @@ function meta(fill: (m: Meta) => void = () => undefined): Meta {
 
 const ids = (rows: readonly MergedTx[]) => rows.map((r) => r.id);
 
+/** A received row the wallet found again on the chain. */
+const restored = (txId: number, outputCommits: string[], slateId?: string) =>
+  liveEntry({ txId, kind: TxKind.received, source: TxSource.restored, outputCommits, slateId });
+
 describe('mergeHistory: row keys', () => {
   it('keys live rows by slate id, kernel, commitment or number, newest first', () => {
     const live = [
@@ -146,15 +150,7 @@ describe('mergeHistory: records and candidates', () => {
   });
 
   it('picks the sent row for a sent record and folds the restored one into it', () => {
-    const live = [
-      liveEntry({
-        txId: 1,
-        kind: TxKind.received,
-        source: TxSource.restored,
-        outputCommits: ['change'],
-      }),
-      liveEntry({ txId: 2, kind: TxKind.sent, slateId: 's' }),
-    ];
+    const live = [restored(1, ['change']), liveEntry({ txId: 2, kind: TxKind.sent, slateId: 's' })];
     const m = meta((x) =>
       x.records.push(storedRecord({ kind: 'Sent', slateId: 's', outputCommits: ['change'] })),
     );
@@ -164,20 +160,7 @@ describe('mergeHistory: records and candidates', () => {
   });
 
   it('a received record over two restored rows: the first becomes imported, the second folds in', () => {
-    const live = [
-      liveEntry({
-        txId: 1,
-        kind: TxKind.received,
-        source: TxSource.restored,
-        outputCommits: ['a'],
-      }),
-      liveEntry({
-        txId: 2,
-        kind: TxKind.received,
-        source: TxSource.restored,
-        outputCommits: ['b'],
-      }),
-    ];
+    const live = [restored(1, ['a']), restored(2, ['b'])];
     const m = meta((x) =>
       x.records.push(storedRecord({ kind: 'Received', outputCommits: ['a', 'b'] })),
     );
@@ -191,20 +174,7 @@ describe('mergeHistory: records and candidates', () => {
   });
 
   it('a commitment two restored rows hold brings both rows to the record; the second folds in', () => {
-    const live = [
-      liveEntry({
-        txId: 1,
-        kind: TxKind.received,
-        source: TxSource.restored,
-        outputCommits: ['c'],
-      }),
-      liveEntry({
-        txId: 2,
-        kind: TxKind.received,
-        source: TxSource.restored,
-        outputCommits: ['c', 'd'],
-      }),
-    ];
+    const live = [restored(1, ['c']), restored(2, ['c', 'd'])];
     const m = meta((x) => x.records.push(storedRecord({ kind: 'Received', outputCommits: ['c'] })));
     const rows = mergeHistory(live, m);
     expect(rows.map((r) => [r.f.txId, r.f.source, r.f.outputCommits])).toEqual([
@@ -213,21 +183,7 @@ describe('mergeHistory: records and candidates', () => {
   });
 
   it('a row folded into another is no candidate for later records', () => {
-    const live = [
-      liveEntry({
-        txId: 1,
-        kind: TxKind.received,
-        source: TxSource.restored,
-        outputCommits: ['a'],
-      }),
-      liveEntry({
-        txId: 2,
-        kind: TxKind.received,
-        source: TxSource.restored,
-        slateId: 'gone',
-        outputCommits: ['b'],
-      }),
-    ];
+    const live = [restored(1, ['a']), restored(2, ['b'], 'gone')];
     const m = meta((x) => {
       x.records.push(storedRecord({ kind: 'Received', outputCommits: ['a', 'b'] }));
       x.records.push(storedRecord({ kind: 'Sent', slateId: 'gone', createdAtUnix: 7n }));
