@@ -1,5 +1,5 @@
 import { Box, CircularProgress, IconButton, LinearProgress, Tooltip } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { NetBlock } from '../../net/net_block';
 import { walletStatusProvider } from '../../net/wallet_status_providers';
@@ -11,6 +11,7 @@ import { monoFontStack, textFontStack, useWalletTokens } from '../theme/wallet_t
 import { css } from '../theme/wallet_tokens';
 import { approxFiat, exactAmountTipText } from '../widgets/amount_texts';
 import { BrandVariant, BrandWordmark } from '../widgets/brand_marks';
+import { useWidth } from '../widgets/use_width';
 import {
   balanceCaption,
   barPendingText,
@@ -42,28 +43,13 @@ function textWidth(text: string, font: string, letterSpacing = 0): number {
   return canvas.measureText(text).width + letterSpacing * text.length;
 }
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 const unitFont = `600 15px ${textFontStack}`;
 
 /** The spendable amount, as large as the width allows, with its unit while there is room. */
 function Figure({ amount, hidden }: { readonly amount: bigint; readonly hidden: boolean }) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
-  const [box, width] = useWidth();
+  const [box, width] = useWidth(0);
   const text = figureText(l10n, amount, hidden);
   const fit = fitFigure(
     width,

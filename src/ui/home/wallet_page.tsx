@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { demoModeProvider } from '../../demo/demo_mode';
 import { describeError } from '../../errors/describe_error';
@@ -18,6 +18,7 @@ import { EmptyState, ProtocolSectionHead } from '../widgets/protocol_elements';
 import { ErrorText } from '../widgets/shared_controls';
 import { TxGlyph } from '../widgets/tx_glyphs';
 import { TxTile } from '../widgets/tx_row';
+import { useWidth } from '../widgets/use_width';
 import { shellFade } from './balance_header';
 import type { BalanceKind, HomeDestination } from './balance_tiles';
 import { BalanceTiles, HomeDestinations } from './balance_tiles_view';
@@ -102,21 +103,6 @@ function PullToRefresh({
   );
 }
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(360);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 export interface WalletPageActions {
   readonly refresh: () => Promise<void>;
   readonly open: (route: AppRoute) => void;
@@ -146,7 +132,7 @@ export function WalletPage({
   const backedUpValue = useWatch(backedUpProvider).value;
   const dismissed = useWatch(backupCardDismissedProvider).value ?? false;
   const history = useWatch(homeHistoryProvider);
-  const [tilesBox, width] = useWidth();
+  const [tilesBox, width] = useWidth(360);
   const backedUp = demo || (backedUpValue ?? true);
   const parts = walletPageParts({
     restoreDue,

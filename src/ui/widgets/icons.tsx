@@ -2,7 +2,8 @@ import { SvgIcon, type SvgIconProps } from '@mui/material';
 
 // The app's small line icons, drawn on a 24 × 24 grid with round strokes.
 
-function lineIcon(paths: readonly string[], name: string) {
+/** An icon of round-stroked `paths`, with `filled` paths drawn solid on top. */
+export function lineIcon(paths: readonly string[], name: string, filled: readonly string[] = []) {
   function Icon(props: SvgIconProps) {
     return (
       <SvgIcon {...props} data-icon={name}>
@@ -17,6 +18,9 @@ function lineIcon(paths: readonly string[], name: string) {
             <path key={d} d={d} />
           ))}
         </g>
+        {filled.map((d) => (
+          <path key={d} d={d} fill="currentColor" />
+        ))}
       </SvgIcon>
     );
   }
