@@ -13,6 +13,7 @@ import { homeProvider } from '../../wallet/home_data';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { hiddenAmount } from '../widgets/amount_texts';
+import { StrokeGlyph } from '../widgets/stroke_glyph';
 import {
   BalanceKind,
   HomeDestination,
@@ -54,18 +55,7 @@ function TileGlyph({ icon, color, size }: { icon: TileIcon; color: string; size:
     walletOutline: 'M4 7h15v12H4zM4 7l11-3v3M15 13h2',
     check: 'M5 12.5l4.5 4.5L19 7.5',
   };
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
-      <path
-        d={paths[icon]}
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <StrokeGlyph d={paths[icon]} color={color} size={size} fixed />;
 }
 
 function Tile({
@@ -225,18 +215,7 @@ function DestinationGlyph({ destination, color }: { destination: HomeDestination
       'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM3 20a6 6 0 0 1 12 0M16 11a3 3 0 0 0 0-6M18 20a5 5 0 0 0-3-4.6',
     invoices: 'M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6M9 16h3',
   };
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d={paths[destination]}
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <StrokeGlyph d={paths[destination]} color={color} />;
 }
 
 export function HomeDestinations({

@@ -11,6 +11,7 @@ import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { CloseIcon } from '../widgets/icons';
 import { EdgeCard } from '../widgets/protocol_elements';
+import { StrokeGlyph } from '../widgets/stroke_glyph';
 import { paymentsNotInBackup, pendingSends, unbackedPayments } from './home_cards';
 import { amountDisplayProvider } from './home_providers';
 
@@ -19,16 +20,12 @@ import { amountDisplayProvider } from './home_providers';
 
 function KeyGlyph({ color }: { readonly color: string }) {
   return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
-      <path
-        d="M14.5 9.5a4.5 4.5 0 1 0-3.3 4.3L13 15.5h2v2h2v2h3v-3l-5.7-5.7c.1-.4.2-.9.2-1.3zM8 8h.01"
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <StrokeGlyph
+      d="M14.5 9.5a4.5 4.5 0 1 0-3.3 4.3L13 15.5h2v2h2v2h3v-3l-5.7-5.7c.1-.4.2-.9.2-1.3zM8 8h.01"
+      color={color}
+      size={22}
+      fixed
+    />
   );
 }
 

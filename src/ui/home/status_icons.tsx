@@ -24,6 +24,7 @@ import {
   serverHost,
 } from '../widgets/connection_faces';
 import { StatusIcon } from '../widgets/status_icon';
+import { StrokeGlyph } from '../widgets/stroke_glyph';
 import {
   BarTarget,
   barSpokenLabel,
@@ -84,18 +85,7 @@ function FaceGlyph({ icon, color }: { readonly icon: FaceIcon | 'link'; readonly
     epicbox: 'M4 7l8-4 8 4v10l-8 4-8-4zM4 7l8 4 8-4M12 11v10',
     link: 'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
   };
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" data-glyph={icon}>
-      <path
-        d={paths[icon]}
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <StrokeGlyph d={paths[icon]} color={color} glyph={icon} />;
 }
 
 interface IconFacts {
