@@ -94,17 +94,7 @@ function StatusRowView({
           {icon}
           {bars ? (
             <Box sx={{ position: 'absolute', right: -3, bottom: -3, display: 'flex' }}>
-              <StateDot
-                dot={netFaceDot(row.face)}
-                size={10}
-                edge={css(tokens.surface)}
-                colors={{
-                  ok: css(tokens.ok),
-                  info: css(tokens.info),
-                  risk: css(tokens.risk),
-                  inkFaint: css(tokens.inkFaint),
-                }}
-              />
+              <StateDot dot={netFaceDot(row.face)} size={10} edge={css(tokens.surface)} />
             </Box>
           ) : null}
         </Box>

@@ -1,4 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
 import { SignalLevel, StatusDot } from './connection_faces';
 
 // The small drawings of a connection state: a dot, signal bars, and a pulse while busy.
@@ -30,9 +32,19 @@ export function StateDot({
   readonly size: number;
   /** The colour of what lies behind the dot. */
   readonly edge: string;
-  readonly colors: DotColors;
+  /** The theme's own colours unless given. */
+  readonly colors?: DotColors;
 }) {
-  const state = dotColor(dot, colors);
+  const tokens = useWalletTokens();
+  const state = dotColor(
+    dot,
+    colors ?? {
+      ok: css(tokens.ok),
+      info: css(tokens.info),
+      risk: css(tokens.risk),
+      inkFaint: css(tokens.inkFaint),
+    },
+  );
   const ring = dot === StatusDot.busy;
   return (
     <span

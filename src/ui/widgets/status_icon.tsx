@@ -104,17 +104,7 @@ export function StatusIcon({
             {icon}
             {lit ? (
               <Box sx={{ position: 'absolute', right: -3, bottom: -3, display: 'inline-flex' }}>
-                <StateDot
-                  dot={dot}
-                  size={dotSize}
-                  edge={css(tokens.background)}
-                  colors={{
-                    ok: css(tokens.ok),
-                    info: css(tokens.info),
-                    risk: css(tokens.risk),
-                    inkFaint: css(tokens.inkFaint),
-                  }}
-                />
+                <StateDot dot={dot} size={dotSize} edge={css(tokens.background)} />
               </Box>
             ) : null}
           </Box>
