@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { L10nProvider } from '../../../l10n/l10n_react';
+import { mountRoot, unmountRoot } from '../../../testing/react_root';
 import { NetworkPreset } from '../../net/network_preset';
 import { nodeFailoverProvider } from '../../node/failover_providers';
 import { NodeFailover } from '../../node/node_failover';
@@ -16,10 +17,6 @@ import { ManualTimers } from '../../timers';
 import { buildWalletTheme } from '../theme/wallet_theme';
 import { WalletTokens } from '../theme/wallet_tokens';
 import { CurrentNodePanel } from './current_node_panel';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
 
 let host: HTMLElement;
 let root: Root;
@@ -44,7 +41,6 @@ const flush = () =>
   });
 
 beforeEach(async () => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   timers = new ManualTimers();
   asked = [];
   const service = {
@@ -59,9 +55,7 @@ beforeEach(async () => {
       nodeInfoServiceProvider.overrideWithValue(service),
     ],
   });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = mountRoot());
   const choice = new NetworkChoice(
     NetworkPreset.usernet,
     local,
@@ -81,8 +75,7 @@ beforeEach(async () => {
   await flush();
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmountRoot(host, root);
   container.dispose();
 });
 

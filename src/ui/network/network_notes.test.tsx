@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { L10nProvider } from '../../../l10n/l10n_react';
+import { mountRoot, unmountRoot } from '../../../testing/react_root';
 import { NetBlock } from '../../net/net_block';
 import { TorRoute } from '../../net/tor_net';
 import { ProviderContainer, ProviderScope } from '../../state';
@@ -13,24 +14,16 @@ import { WalletTokens } from '../theme/wallet_tokens';
 import { NetBlockNote, OfflineNodeNote } from './net_block_notes';
 import { TorStateLine, TorSwitchTile, TorWayLine } from './tor_status_views';
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-
 let host: HTMLElement;
 let root: Root;
 let container: ProviderContainer;
 
 beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   container = new ProviderContainer();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = mountRoot());
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmountRoot(host, root);
   container.dispose();
 });
 

@@ -9,6 +9,7 @@ import { futureProvider, ProviderContainer, ProviderScope, useWatch } from '../.
 import { dialogStackProvider } from '../routes/dialogs';
 import { ManualTimers } from '../../timers';
 import { MemorySecrets } from '../../../testing/memory_secrets';
+import { mountRoot, unmountRoot } from '../../../testing/react_root';
 import { buildWalletTheme } from '../theme/wallet_theme';
 import { WalletTokens } from '../theme/wallet_tokens';
 import { ServerKind } from '../../net/server_list';
@@ -16,10 +17,6 @@ import { EpicboxRelay } from '../../net/epicbox_relay';
 import type { RelayStatus } from '../../net/status_directory';
 import { relayStatusProvider } from '../../net/status_providers';
 import { ServerListSheet, type RelaySelection } from './server_list_sheet';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
 
 let host: HTMLElement;
 let root: Root;
@@ -56,7 +53,6 @@ async function render(selection?: RelaySelection): Promise<void> {
 }
 
 beforeEach(async () => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   secrets = new MemorySecrets();
   secrets.values.set(
     'app.serverList.relay.usernet',
@@ -68,9 +64,7 @@ beforeEach(async () => {
       secretStoreProvider.overrideWithValue(secrets),
     ],
   });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = mountRoot());
   changes = [];
   await render({
     limit: 2,
@@ -82,8 +76,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmountRoot(host, root);
   container.dispose();
 });
 

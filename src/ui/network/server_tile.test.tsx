@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mountRoot, unmountRoot } from '../../../testing/react_root';
 import { NodeHealthState, ServerIcon } from '../../net/status_directory';
 import { serverIconFetchProvider } from '../../net/status_providers';
 import { ProviderContainer, ProviderScope } from '../../state';
 import { buildWalletTheme } from '../theme/wallet_theme';
 import { WalletTokens } from '../theme/wallet_tokens';
 import { ServerTile } from './server_tile';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
 
 let host: HTMLElement;
 let root: Root;
@@ -38,15 +35,11 @@ function render(container: ProviderContainer, icon: ServerIcon | undefined) {
 }
 
 beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = mountRoot());
   asked = [];
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmountRoot(host, root);
 });
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);

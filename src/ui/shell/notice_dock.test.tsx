@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { L10nProvider } from '../../../l10n/l10n_react';
+import { mountRoot, unmountRoot } from '../../../testing/react_root';
 import { timersProvider } from '../../providers';
 import { ProviderContainer, ProviderScope } from '../../state';
 import { ManualTimers } from '../../timers';
@@ -12,22 +13,15 @@ import { WalletTokens } from '../theme/wallet_tokens';
 import { NoticeDock } from './notice_dock';
 import { NoticeLevel, noticeProvider, type NoticeNotifier } from './notice_queue';
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-
 let host: HTMLElement;
 let root: Root;
 let container: ProviderContainer;
 let timers: ManualTimers;
 
 beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   timers = new ManualTimers();
   container = new ProviderContainer({ overrides: [timersProvider.overrideWithValue(timers)] });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = mountRoot());
   act(() =>
     root.render(
       <ProviderScope container={container}>
@@ -41,8 +35,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmountRoot(host, root);
   container.dispose();
 });
 

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { L10nProvider } from '../../../l10n/l10n_react';
+import { mountRoot, unmountRoot } from '../../../testing/react_root';
 import { timersProvider } from '../../providers';
 import { ProviderContainer, ProviderScope } from '../../state';
 import { ManualTimers } from '../../timers';
@@ -12,26 +13,18 @@ import { WalletTokens } from '../theme/wallet_tokens';
 import { NoticeLevel, noticeProvider } from './notice_queue';
 import { SlotScaffold } from './slot_scaffold';
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-
 let host: HTMLElement;
 let root: Root;
 let container: ProviderContainer;
 
 beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   container = new ProviderContainer({
     overrides: [timersProvider.overrideWithValue(new ManualTimers())],
   });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = mountRoot());
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmountRoot(host, root);
   container.dispose();
 });
 

@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mountRoot, unmountRoot } from '../../../testing/react_root';
 import { SignalLevel, StatusDot } from './connection_faces';
 import { SignalBars, StateDot } from './state_marks';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
 
 const colors = {
   ok: 'rgb(0, 170, 0)',
@@ -20,17 +17,12 @@ const edge = 'rgb(255, 255, 255)';
 describe('state marks', () => {
   let host: HTMLDivElement;
   let root: Root;
-  beforeAll(() => {
-    globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-  });
+  beforeAll(() => {});
   beforeEach(() => {
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
+    ({ host, root } = mountRoot());
   });
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
+    unmountRoot(host, root);
   });
 
   it.each<[StatusDot, string, string, string]>([

@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountRoot, unmountRoot } from '../../../testing/react_root';
 import { TxPhase } from '../../records/tx_phase';
 import { TxEdgeMemory } from './tx_edge';
 import { TxProgressSquare, type TxProgressSquareProps } from './tx_progress_square';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
 
 const colors = { lineStrong: '#555', ok: '#0a0', info: '#08f', infoSoft: '#08f3' };
 
@@ -17,19 +14,14 @@ describe('TxProgressSquare', () => {
   let root: Root;
   let memory: TxEdgeMemory;
 
-  beforeAll(() => {
-    globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-  });
+  beforeAll(() => {});
   beforeEach(() => {
     vi.useFakeTimers();
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
+    ({ host, root } = mountRoot());
     memory = new TxEdgeMemory();
   });
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
+    unmountRoot(host, root);
     vi.useRealTimers();
   });
 

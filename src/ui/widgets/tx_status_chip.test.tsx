@@ -1,36 +1,28 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { L10nProvider } from '../../../l10n/l10n_react';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { liveEntry } from '../../../testing/history_rows';
+import { mountRoot, unmountRoot } from '../../../testing/react_root';
 import type { TxEntryFields } from '../../records/models';
 import { buildWalletTheme } from '../theme/wallet_theme';
 import { css, WalletTokens } from '../theme/wallet_tokens';
 import { TxStatusChip, txColorsOf } from './tx_status_chip';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
 
 const en = lookupAppLocalizations('en');
 
 describe('TxStatusChip', () => {
   let host: HTMLDivElement;
   let root: Root;
-  beforeAll(() => {
-    globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-  });
+  beforeAll(() => {});
   beforeEach(() => {
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
+    ({ host, root } = mountRoot());
   });
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
+    unmountRoot(host, root);
   });
 
   function show(f: Partial<TxEntryFields>) {

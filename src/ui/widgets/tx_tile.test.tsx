@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { liveEntry } from '../../../testing/history_rows';
+import { mountRoot, unmountRoot } from '../../../testing/react_root';
 import type { TxEntryFields } from '../../records/models';
 import { TxTileView, type TxColors } from './tx_tile';
 import { txTileModel, type TxRowContext } from './tx_tile_model';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
 
 const en = lookupAppLocalizations('en');
 const colors: TxColors = {
@@ -41,18 +38,13 @@ const tx = (f: Partial<TxEntryFields>) =>
 describe('TxTileView', () => {
   let host: HTMLDivElement;
   let root: Root;
-  beforeAll(() => {
-    globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-  });
+  beforeAll(() => {});
   beforeEach(() => {
     vi.useFakeTimers();
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
+    ({ host, root } = mountRoot());
   });
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
+    unmountRoot(host, root);
     vi.useRealTimers();
   });
 
