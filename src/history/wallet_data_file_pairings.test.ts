@@ -5,6 +5,7 @@ import type { TovikWallet } from '../../tovik/tovik_wallet';
 import { Chain } from '../records/chain';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { jsonObject } from './json_value';
+import { pairByLink } from '../../testing/link_pairing';
 
 let net: PaymentNet;
 const open: TovikWalletSession[] = [];
@@ -31,8 +32,6 @@ async function sessionOf(wallet: TovikWallet): Promise<TovikWalletSession> {
   return session;
 }
 
-const collect = (wallet: TovikWallet) =>
-  wallet.contactsCollect({ trigger: 'pull', relayMode: 'online' });
 const settings = jsonObject([
   ['v', 1n],
   ['from', 'mobile'],
@@ -46,23 +45,7 @@ describe('the pairings in the wallet data file', () => {
     const lonely = await sessionOf(alice);
     const none = await lonely.exportHistory(settings);
 
-    const made = await alice.pairingInvite({
-      name: 'Alice',
-      kind: 'person',
-      expiry: 'oneDay',
-      words: false,
-      relayMode: 'online',
-      pairingClass: 'contact',
-    });
-    await bob.pairingAccept({
-      inviteLink: made.link,
-      name: 'Bob',
-      byHand: false,
-      relayMode: 'online',
-      pairingClass: 'contact',
-    });
-    await collect(alice);
-    await collect(bob);
+    const pairingId = await pairByLink(alice, 'Alice', bob, 'Bob');
     const sealed = await lonely.exportHistory(settings);
 
     const restored = await sessionOf(await net.newWallet({ mnemonic: phrase }));
@@ -75,7 +58,7 @@ describe('the pairings in the wallet data file', () => {
       1,
     ]);
     const wallet = (restored as unknown as { _wallet: TovikWallet })._wallet;
-    expect(await wallet.contact(made.pairingId)).toMatchObject({ state: 'paired', name: 'Bob' });
+    expect(await wallet.contact(pairingId)).toMatchObject({ state: 'paired', name: 'Bob' });
     expect((await restored.importHistory(sealed)).pairingsAdded).toBe(0);
   });
 });

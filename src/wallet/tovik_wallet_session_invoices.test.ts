@@ -14,6 +14,7 @@ import {
 } from '../records/invoice_records';
 import { TxKind } from '../records/models';
 import { TovikWalletSession } from './tovik_wallet_session';
+import { pairByLink } from '../../testing/link_pairing';
 
 const ruva = 100_000_000n;
 let net: PaymentNet;
@@ -62,24 +63,7 @@ const collect = (wallet: TovikWallet) =>
 async function shopAndCustomer() {
   const aliceWallet = await net.funded();
   const bobWallet = await net.newWallet();
-  const made = await bobWallet.pairingInvite({
-    name: 'Bob',
-    kind: 'person',
-    expiry: 'oneDay',
-    words: false,
-    relayMode: 'online',
-    pairingClass: 'contact',
-  });
-  await aliceWallet.pairingAccept({
-    inviteLink: made.link,
-    name: 'Alice',
-    byHand: false,
-    relayMode: 'online',
-    pairingClass: 'contact',
-  });
-  await collect(bobWallet);
-  await collect(aliceWallet);
-  const id = made.pairingId;
+  const id = await pairByLink(bobWallet, 'Bob', aliceWallet, 'Alice');
   await aliceWallet.contactSetAllowInvoices({ contactId: id, allow: true });
   const alice = await sessionOf(aliceWallet);
   const bob = await sessionOf(bobWallet);

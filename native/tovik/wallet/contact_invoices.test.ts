@@ -4,6 +4,7 @@ import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import type { ContactRelayMode } from '../../../tovik/wire/bridge_enums';
 import type { WalletEvent } from '../../../tovik/wire/event_records';
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
+import { pairByLink } from '../../../testing/link_pairing';
 
 const ruva = atomicPerRuva;
 let net: PaymentNet;
@@ -21,24 +22,7 @@ const collect = (wallet: TovikWallet) =>
 async function shopAndCustomer() {
   const alice = await net.funded();
   const bob = await net.newWallet();
-  const made = await bob.pairingInvite({
-    name: 'Bob',
-    kind: 'person',
-    expiry: 'oneDay',
-    words: false,
-    relayMode: 'online',
-    pairingClass: 'contact',
-  });
-  await alice.pairingAccept({
-    inviteLink: made.link,
-    name: 'Alice',
-    byHand: false,
-    relayMode: 'online',
-    pairingClass: 'contact',
-  });
-  await collect(bob);
-  await collect(alice);
-  const id = made.pairingId;
+  const id = await pairByLink(bob, 'Bob', alice, 'Alice');
   await alice.contactSetAllowInvoices({ contactId: id, allow: true });
   return { alice, bob, id };
 }

@@ -5,6 +5,7 @@ import type { WalletEvent } from '../../../tovik/wire/event_records';
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
 import { Peer } from '../../../testing/relay_peer';
 import { newPhrase, seedOfPhrase } from './mnemonic';
+import { pairByLink } from '../../../testing/link_pairing';
 
 let net: PaymentNet;
 const peers: Peer[] = [];
@@ -26,29 +27,13 @@ async function pairedTwo() {
   const phrases = [newPhrase(), newPhrase()] as const;
   const alice = await net.newWallet({ mnemonic: phrases[0] });
   const bob = await net.newWallet({ mnemonic: phrases[1] });
-  const made = await alice.pairingInvite({
-    name: 'Alice',
-    kind: 'person',
-    expiry: 'oneDay',
-    words: false,
-    relayMode: 'online',
-    pairingClass: 'contact',
-  });
-  await bob.pairingAccept({
-    inviteLink: made.link,
-    name: 'Bob',
-    byHand: false,
-    relayMode: 'online',
-    pairingClass: 'contact',
-  });
-  await collect(alice);
-  await collect(bob);
-  expect((await bob.contact(made.pairingId)).state).toBe('paired');
+  const pairingId = await pairByLink(alice, 'Alice', bob, 'Bob');
+  expect((await bob.contact(pairingId)).state).toBe('paired');
   const keys = phrases.map((p) => WalletKeys.fromSeed(seedOfPhrase(p)));
   return {
     alice,
     bob,
-    id: made.pairingId,
+    id: pairingId,
     aliceKeys: keys[0]!,
     bobKeys: keys[1]!,
     alicePhrase: phrases[0],

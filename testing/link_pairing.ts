@@ -1,0 +1,31 @@
+// Two wallets paired online by an invite link over the relay, as the tests of paired contacts
+// need them.
+import type { TovikWallet } from '../tovik/tovik_wallet';
+
+/** The inviter invites, the invitee accepts, and both collect their mailboxes; the pairing id. */
+export async function pairByLink(
+  inviter: TovikWallet,
+  inviterName: string,
+  invitee: TovikWallet,
+  inviteeName: string,
+): Promise<string> {
+  const made = await inviter.pairingInvite({
+    name: inviterName,
+    kind: 'person',
+    expiry: 'oneDay',
+    words: false,
+    relayMode: 'online',
+    pairingClass: 'contact',
+  });
+  await invitee.pairingAccept({
+    inviteLink: made.link,
+    name: inviteeName,
+    byHand: false,
+    relayMode: 'online',
+    pairingClass: 'contact',
+  });
+  for (const wallet of [inviter, invitee]) {
+    await wallet.contactsCollect({ trigger: 'pull', relayMode: 'online' });
+  }
+  return made.pairingId;
+}
