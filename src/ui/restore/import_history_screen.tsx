@@ -1,7 +1,7 @@
 import { Typography } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { usePage } from '../routes/navigator';
-import { SlotScaffold } from '../shell/slot_scaffold';
+import { SlotScaffold } from '../widgets/slot_scaffold';
 import { PageBar } from '../widgets/page_bar';
 import { CenteredBody } from '../widgets/shared_controls';
 

@@ -3,7 +3,7 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { usePage } from '../routes/navigator';
 import { PageBar } from '../widgets/page_bar';
 import { CenteredBody } from '../widgets/shared_controls';
-import { SlotScaffold } from './slot_scaffold';
+import { SlotScaffold } from '../widgets/slot_scaffold';
 
 /** A page whose subsystem is not part of the app yet: its title, and the way back. */
 function ComingPage({ title, name }: { readonly title: string; readonly name: string }) {

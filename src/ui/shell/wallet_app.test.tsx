@@ -22,7 +22,7 @@ import {
 import { main } from '../../startup';
 import { ProviderScope, type ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
-import { noticeProvider } from './notice_queue';
+import { noticeProvider } from '../widgets/notice_queue';
 import { WalletApp } from './wallet_app';
 
 declare global {

@@ -1,4 +1,5 @@
 import type { AppRoute } from '../routes/app_routes';
+import type { AppSheets } from '../routes/app_sheets';
 import { FirstRunScreen } from '../setup/first_run_screen';
 import { PinUnlockScreen } from '../unlock/pin_unlock_screen';
 import { LaunchScreen } from './launch_screen';
@@ -90,3 +91,9 @@ export function renderRoute(route: AppRoute) {
       return <BackupScreen />;
   }
 }
+
+/** The sheets any page opens; the menu and its sheets load when first opened. */
+export const appSheets: AppSheets = {
+  networkMenu: async (container) =>
+    (await import('../network/network_menu')).showNetworkMenu(container),
+};

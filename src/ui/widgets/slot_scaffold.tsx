@@ -1,7 +1,7 @@
 import { Box, LinearProgress } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useContainer, useWatch } from '../../state';
-import { ProtocolBackdrop } from '../widgets/brand_marks';
+import { ProtocolBackdrop } from './brand_marks';
 import { NoticeDock } from './notice_dock';
 import { noticeProvider } from './notice_queue';
 
