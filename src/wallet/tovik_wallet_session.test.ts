@@ -352,7 +352,7 @@ describe('sending', () => {
       }
     }
     expect(alice.sending).toBe(0);
-    expect((await alice.transactions(false)).map((t) => t.kind)).toEqual([TxKind.received]);
+    expect((await alice.transactions(false)).map((t) => t.kind)).toEqual([TxKind.coinbase]);
   });
 
   it('spends every output at exactly the re-checked maximum', async () => {
