@@ -187,7 +187,8 @@ describe('the receive listener and web pages', () => {
       method: 'receive_tx',
       params: [slate.slate],
     });
-    const own = `127.0.0.1:${bobs.first.port}`;
+    const port = bobs.first.port!;
+    const own = `127.0.0.1:${port}`;
     const bobKey = (await bob.epicboxAddress()).split('@')[0]!;
     const url = `${bobs.url}/v2/foreign`;
     const table: [string, Record<string, string>, number][] = [
@@ -200,8 +201,8 @@ describe('the receive listener and web pages', () => {
       ['a page, JSON', { host: own, origin: 'https://evil.example', ...json }, 403],
       ['a page on the same host', { host: own, origin: `http://${own}`, ...json }, 403],
       // DNS rebinding: the attacker's name resolves to this machine.
-      ['a rebound host', { host: `evil.example:${bobs.first.port}`, ...json }, 403],
-      ['another port', { host: `127.0.0.1:${bobs.first.port + 1}`, ...json }, 403],
+      ['a rebound host', { host: `evil.example:${port}`, ...json }, 403],
+      ['another port', { host: `127.0.0.1:${port + 1}`, ...json }, 403],
       ['no content type', { host: own }, 415],
       ['text/plain', { host: own, 'content-type': 'text/plain' }, 415],
     ];
@@ -213,7 +214,7 @@ describe('the receive listener and web pages', () => {
     expect(await bob.transactions()).toHaveLength(0);
 
     // A wallet's request, with the listener's own address or localhost, is answered.
-    for (const host of [own, `localhost:${bobs.first.port}`]) {
+    for (const host of [own, `localhost:${port}`]) {
       const answer = await post(
         url,
         { host, 'content-type': 'application/json; charset=utf-8' },
