@@ -1,12 +1,25 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
+import { MemorySecrets } from '../../testing/memory_secrets';
 import { PaymentNet } from '../../testing/payment_test_kit';
+import { Contact } from '../contacts/contact';
+import { contactsProvider } from '../contacts/contacts';
 import { NetGate } from '../net/net_gate';
+import { secretStoreProvider, sessionProvider } from '../providers';
 import { Chain } from '../records/chain';
+import { AdvancedFeature } from '../settings/advanced_prefs';
+import { appSettingsProvider } from '../settings/settings';
+import { ProviderContainer } from '../state';
 import { InertPairing } from '../wallet/session_pairing';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import type { PairingEvent } from './pairing_records';
-import { sessionPairing } from './pairing_providers';
+import {
+  orphanPairingsProvider,
+  pairedProvider,
+  pairingNameProvider,
+  pairingsProvider,
+  sessionPairing,
+} from './pairing_providers';
 import { sessionPairingEngine } from './session_pairing';
 import { TovikPairing } from './tovik_pairing';
 
@@ -80,5 +93,62 @@ describe('the session’s pairing engine', () => {
 
     alice.dispose();
     expect(a.supported).toBe(false);
+  });
+});
+
+describe('paired contacts in the running app', () => {
+  it('are named after the attached address-book contact, not the name the peer chose', async () => {
+    TovikWalletSession.pairingEngine = sessionPairingEngine;
+    NetGate.pairingOn = true;
+    const alice = await sessionOf(await net.newWallet());
+    const bob = await sessionOf(await net.newWallet());
+    await net.phone.files.makeFolders('support', alice.walletDir);
+    const mum = await alice.saveContact(new Contact('', 'Mum'));
+    const a = sessionPairing(alice)!;
+    const b = sessionPairing(bob)!;
+    const invite = await a.makeInvite({
+      contactId: mum.id,
+      expiryMs: 3_600_000,
+      label: undefined,
+      seenAs: 'Alice',
+    });
+    await b.acceptInvite({
+      allowInvoices: false,
+      byHand: false,
+      contactId: undefined,
+      seenAs: 'Bank Support',
+      link: invite.inviteLink ?? '',
+    });
+    await a.collect();
+    await b.collect();
+    expect(await a.pairing(invite.id)).toMatchObject({ name: 'Bank Support', contactId: mum.id });
+
+    const container = new ProviderContainer({
+      overrides: [secretStoreProvider.overrideWithValue(new MemorySecrets())],
+    });
+    await container.future(appSettingsProvider);
+    await container.notifier(appSettingsProvider).setExperimental(AdvancedFeature.pairing, true);
+    container.notifier(sessionProvider).unlocked(alice);
+    const name = container.listen(pairingNameProvider(invite.id), () => undefined);
+    const orphans = container.listen(orphanPairingsProvider, () => undefined);
+    await container.future(pairingsProvider);
+    await container.future(contactsProvider);
+    container.flush();
+    expect(container.read(pairedProvider).map((r) => r.id)).toEqual([invite.id]);
+    expect(name.read()).toBe('Mum');
+    expect(orphans.read()).toEqual([]);
+
+    // The contact renamed in the address book: the pairing follows it.
+    await container.notifier(contactsProvider).save(new Contact(mum.id, 'Mother'));
+    container.flush();
+    expect(name.read()).toBe('Mother');
+    await container.notifier(contactsProvider).delete(mum.id);
+    container.flush();
+    expect(name.read()).toBe('Bank Support');
+    expect(orphans.read().map((r) => r.id)).toEqual([invite.id]);
+    name.close();
+    orphans.close();
+    container.notifier(sessionProvider).lock();
+    container.dispose();
   });
 });

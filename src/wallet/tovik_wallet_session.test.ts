@@ -630,14 +630,14 @@ describe('history and contacts', () => {
 
     // Without the shared address book the contacts live in the wallet's history file.
     const saved = await session.saveContact(new Contact('', 'Ana', { note: 'neighbour' }));
-    expect(session.contactList().map((c) => c.name)).toEqual(['Ana']);
+    expect(session.contacts().map((c) => c.name)).toEqual(['Ana']);
     await session.setFavouriteContact(saved.id, true);
     const favourites = session.favouriteContacts();
     await session.setFavouriteContact(saved.id, false);
     expect(favourites).toEqual([saved.id]);
     expect(session.favouriteContacts()).toEqual([]);
     await session.deleteContact(saved.id);
-    expect(session.contactList()).toEqual([]);
+    expect(session.contacts()).toEqual([]);
   });
 });
 

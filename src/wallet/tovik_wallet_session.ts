@@ -193,7 +193,8 @@ export class TovikWalletSession implements WalletSession {
     private readonly _wallet: TovikWallet,
     readonly walletDir: string,
     readonly chain: Chain,
-    readonly contacts: ContactStore | undefined,
+    /** The shared address book, or none while it is unavailable. */
+    readonly contactStore: ContactStore | undefined,
     /** What the wallet keeps beside the native wallet: notes, records, contacts, invoices. */
     readonly history: WalletHistory,
   ) {
@@ -1316,7 +1317,7 @@ export class TovikWalletSession implements WalletSession {
     return importHistory(this._wallet, this.history, bytes, useBackup);
   }
 
-  contactList(): Contact[] {
+  contacts(): Contact[] {
     return this.history.contacts();
   }
 
