@@ -4,6 +4,8 @@ import { MemorySecrets } from '../../testing/memory_secrets';
 import { PaymentNet } from '../../testing/payment_test_kit';
 import { Contact } from '../contacts/contact';
 import { contactsProvider } from '../contacts/contacts';
+import { pairingFailureOf, WalletErrorKind } from '../errors/errors';
+import { PairingFailure } from '../errors/pairing_failure';
 import { NetGate } from '../net/net_gate';
 import { secretStoreProvider, sessionProvider } from '../providers';
 import { Chain } from '../records/chain';
@@ -93,6 +95,58 @@ describe('the session’s pairing engine', () => {
 
     alice.dispose();
     expect(a.supported).toBe(false);
+  });
+});
+
+describe('refusals of the pairing engine', () => {
+  it('only a refusal to pair with itself reads as this wallet’s own code', async () => {
+    TovikWalletSession.pairingEngine = sessionPairingEngine;
+    NetGate.pairingOn = true;
+    const alice = await sessionOf(await net.funded());
+    const a = sessionPairing(alice) as TovikPairing;
+    const [reward] = await alice.transactions(false);
+    // A mining reward has no slate: Tovik says so, naming "this wallet".
+    const noSlate = await a.plainSlate(reward!.id).catch((e: unknown) => e);
+    expect(noSlate).toMatchObject({
+      kind: WalletErrorKind.invalidArgument,
+      message: `transaction ${reward!.txId} has no slate of this wallet`,
+    });
+    const card = await a.showCard('Alice');
+    const own = await a.scanCard(card.pairingId, card.card).catch((e: unknown) => e);
+    expect(pairingFailureOf(own)).toBe(PairingFailure.ownCard);
+  });
+});
+
+describe('a payment through the paired mailbox', () => {
+  it('reads as an epicbox payment of its pairing in the history CSV', async () => {
+    TovikWalletSession.pairingEngine = sessionPairingEngine;
+    NetGate.pairingOn = true;
+    const alice = await sessionOf(await net.funded());
+    const bob = await sessionOf(await net.newWallet());
+    const a = sessionPairing(alice)!;
+    const b = sessionPairing(bob)!;
+    const invite = await a.makeInvite({
+      contactId: undefined,
+      expiryMs: 3_600_000,
+      label: undefined,
+      seenAs: 'Alice',
+    });
+    await b.acceptInvite({
+      allowInvoices: false,
+      byHand: false,
+      contactId: undefined,
+      seenAs: 'Bob',
+      link: invite.inviteLink ?? '',
+    });
+    await a.collect();
+    await b.collect();
+    const sent = await a.sendViaMailbox(2n * 100_000_000n, invite.id, 'rent', 1n, undefined);
+    const row = (await alice._live()).find((t) => t.slateId === sent.slateId)!;
+    expect(row.pairingId).toBe(invite.id);
+    const line = (await alice.exportHistoryCsv())
+      .split('\n')
+      .find((l) => l.includes(sent.slateId!))!;
+    expect(line.split(',')[11]).toBe('Epicbox');
   });
 });
 

@@ -191,6 +191,15 @@ describe('epicbox listener', () => {
     session.send(ListenerEventKind.disconnected, 'lost', refused);
     await settle();
     expect(state().blocked).toBe(false);
+
+    // A lock and the next unlock start unblocked, and the refused relay stays known.
+    container.notifier(sessionProvider).lock();
+    container.flush();
+    session = new HandListenerSession();
+    unlock();
+    container.flush();
+    expect(state().blocked).toBe(false);
+    expect(listener().refusedRelays.map((r) => r.label)).toEqual(['relay.example.com']);
   });
 
   it('heals a listener that stays down after 30, 60, 120, 240, 300 and 300 seconds', async () => {

@@ -86,6 +86,35 @@ describe('minimum confirmations setting', () => {
     }
   });
 
+  it('writes a change made just before a lock, before the wallet closes', async () => {
+    const wallet = await net.newWallet();
+    const session = await TovikWalletSession.openOn(
+      wallet,
+      `w${++places}/wallets/usernet`,
+      Chain.usernet,
+      undefined,
+      net.phone.files,
+    );
+    container.notifier(sessionProvider).unlocked(session);
+    expect(await container.future(minimumConfirmationsSettingProvider)).toBe(1);
+    const asked = setting().set(9);
+    timers.advance(100);
+    await container.notifier(sessionProvider).close();
+    await asked;
+    expect(session.isDisposed).toBe(true);
+    const reopened = await net.reopen(wallet);
+    try {
+      expect(await reopened.minimumConfirmations()).toBe(9n);
+      expect(await container.future(minimumConfirmationsSettingProvider)).toBe(6);
+      // Nothing is written twice when the old build goes.
+      timers.advance(400);
+      await settle();
+    } finally {
+      reopened.lock();
+      reopened.dispose();
+    }
+  });
+
   it('goes back to the stored value when the write fails, unless another was picked', async () => {
     const session = new FailingSession();
     container.notifier(sessionProvider).unlocked(session);

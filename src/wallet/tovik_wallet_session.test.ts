@@ -388,6 +388,15 @@ describe('sending', () => {
     await expect(alice.repostTransaction('s:nothing')).rejects.toMatchObject({
       kind: WalletErrorKind.invalidArgument,
     });
+    // Outside Tovik's 32-bit ids: the app's refusal, not the codec's range error.
+    for (const key of ['l:-1', 'l:4294967296']) {
+      for (const call of [alice.repostTransaction(key), alice.releaseStuckSend(key)]) {
+        await expect(call).rejects.toMatchObject({
+          kind: WalletErrorKind.invalidArgument,
+          message: `not a TOVIK transaction key: ${key}`,
+        });
+      }
+    }
     NetGate.set(NetworkMode.offline);
     await expect(alice.releaseStuckSend('l:1')).rejects.toMatchObject({ action: 'release' });
     await expect(alice.drainPayments()).rejects.toMatchObject({ action: 'payments drain' });

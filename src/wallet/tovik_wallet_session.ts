@@ -1302,12 +1302,12 @@ export class TovikWalletSession implements WalletSession {
   }
 
   exportHistoryCsv(): Promise<string> {
-    return exportHistoryCsv(this._wallet, this.history);
+    return exportHistoryCsv(this._wallet, this.history, () => this._live());
   }
 
   /** The sealed wallet data file with the settings object the caller collected. */
   exportHistory(settings: JsonObject): Promise<Uint8Array> {
-    return exportHistory(this._wallet, this.history, settings);
+    return exportHistory(this._wallet, this.history, settings, undefined, () => this._live());
   }
 
   importHistory(
