@@ -43,9 +43,11 @@ afterEach(() => {
 
 async function sessionOf(wallet: TovikWallet): Promise<TovikWalletSession> {
   places++;
+  const walletFolder = `pairing-session-${places}/wallets/usernet`;
+  await net.phone.files.makeFolders('support', walletFolder);
   const session = await TovikWalletSession.openOn(
     wallet,
-    `pairing-session-${places}/wallets/usernet`,
+    walletFolder,
     Chain.usernet,
     undefined,
     net.phone.files,
@@ -156,7 +158,6 @@ describe('paired contacts in the running app', () => {
     NetGate.pairingOn = true;
     const alice = await sessionOf(await net.newWallet());
     const bob = await sessionOf(await net.newWallet());
-    await net.phone.files.makeFolders('support', alice.walletDir);
     const mum = await alice.saveContact(new Contact('', 'Mum'));
     const a = sessionPairing(alice)!;
     const b = sessionPairing(bob)!;

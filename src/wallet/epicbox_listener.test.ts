@@ -298,9 +298,11 @@ describe('epicbox listener against the local relay', () => {
   afterAll(() => net.close());
 
   it('subscribes at the relay and stops in offline mode', { timeout: 30_000 }, async () => {
+    const walletFolder = `w${++places}/wallets/usernet`;
+    await net.phone.files.makeFolders('support', walletFolder);
     const real = await TovikWalletSession.openOn(
       await net.newWallet(),
-      `w${++places}/wallets/usernet`,
+      walletFolder,
       Chain.usernet,
       undefined,
       net.phone.files,

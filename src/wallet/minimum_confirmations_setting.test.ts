@@ -52,9 +52,11 @@ describe('minimum confirmations setting', () => {
   });
 
   it('writes the last of quick changes once, 400 ms after it', { timeout: 30_000 }, async () => {
+    const walletFolder = `w${++places}/wallets/usernet`;
+    await net.phone.files.makeFolders('support', walletFolder);
     const session = await TovikWalletSession.openOn(
       await net.newWallet(),
-      `w${++places}/wallets/usernet`,
+      walletFolder,
       Chain.usernet,
       undefined,
       net.phone.files,
@@ -88,9 +90,11 @@ describe('minimum confirmations setting', () => {
 
   it('writes a change made just before a lock, before the wallet closes', async () => {
     const wallet = await net.newWallet();
+    const walletFolder = `w${++places}/wallets/usernet`;
+    await net.phone.files.makeFolders('support', walletFolder);
     const session = await TovikWalletSession.openOn(
       wallet,
-      `w${++places}/wallets/usernet`,
+      walletFolder,
       Chain.usernet,
       undefined,
       net.phone.files,

@@ -47,9 +47,11 @@ let places = 0;
 
 async function sessionOf(wallet: TovikWallet): Promise<TovikWalletSession> {
   places++;
+  const walletFolder = `session-${places}/wallets/usernet`;
+  await net.phone.files.makeFolders('support', walletFolder);
   const session = await TovikWalletSession.openOn(
     wallet,
-    `session-${places}/wallets/usernet`,
+    walletFolder,
     Chain.usernet,
     undefined,
     net.phone.files,

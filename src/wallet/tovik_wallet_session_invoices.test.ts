@@ -40,9 +40,11 @@ let places = 0;
 
 async function sessionOf(wallet: TovikWallet): Promise<TovikWalletSession> {
   places++;
+  const walletFolder = `invoices-${places}/wallets/usernet`;
+  await net.phone.files.makeFolders('support', walletFolder);
   const session = await TovikWalletSession.openOn(
     wallet,
-    `invoices-${places}/wallets/usernet`,
+    walletFolder,
     Chain.usernet,
     undefined,
     net.phone.files,
