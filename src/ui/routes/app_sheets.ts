@@ -6,8 +6,11 @@ import type { ProviderContainer } from '../../state';
  * page or a widget needs none of another screen's code.
  */
 export interface AppSheets {
-  /** The network menu, then the sheet of the chosen row; completes when that sheet closes. */
-  networkMenu(container: ProviderContainer): Promise<void>;
+  /**
+   * The network menu, then the sheet of the chosen row; completes when that sheet closes. With
+   * `withNetworks` (the screens before a wallet is open) it also offers the network choice.
+   */
+  networkMenu(container: ProviderContainer, withNetworks: boolean): Promise<void>;
 }
 
 export const AppSheetsContext = createContext<AppSheets | null>(null);

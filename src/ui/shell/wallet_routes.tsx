@@ -94,6 +94,6 @@ export function renderRoute(route: AppRoute) {
 
 /** The sheets any page opens; the menu and its sheets load when first opened. */
 export const appSheets: AppSheets = {
-  networkMenu: async (container) =>
-    (await import('../network/network_menu')).showNetworkMenu(container),
+  networkMenu: async (container, withNetworks) =>
+    (await import('../network/network_menu')).showNetworkMenu(container, undefined, withNetworks),
 };

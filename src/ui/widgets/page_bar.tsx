@@ -69,7 +69,8 @@ export function NetworkSettingsButton({ enabled }: { readonly enabled: boolean }
   const label = l10n.setupNetworkSettingsTooltip;
   const screen = typeof window === 'undefined' ? 360 : Math.min(window.innerWidth, 420);
   const fits = labelWidth(label) + 18 + 36 + 8 <= screen - 72;
-  const open = () => void sheets.networkMenu(container);
+  // Before a wallet is open there are no settings: the menu offers the network choice itself.
+  const open = () => void sheets.networkMenu(container, true);
   return (
     <>
       {fits ? (
