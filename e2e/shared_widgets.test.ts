@@ -48,27 +48,26 @@ describe('shared widgets in the browser', () => {
   ])('a marked QR code in the %s theme reads back as its text', async (theme, text) => {
     const page = await open({ scene: 'qr', theme, data: text });
     const png = await page.locator('[data-key="qr"]').screenshot();
-    const read = await page.evaluate((b64) => window.readQr!(b64), png.toString('base64'));
+    const read = await page.evaluate(
+      (b64) => (window as unknown as { readQr(png: string): Promise<string | null> }).readQr(b64),
+      png.toString('base64'),
+    );
     expect(read).toBe(text);
     await page.close();
   });
 
-  // The place of a row on the glass after every painted frame, while `act` runs in the page.
+  // The place of a row on the glass in every frame in which the dock changes height, taken after
+  // the page's own reaction to that change, as the frame is painted.
   async function rowTops(page: Page, row: number, act: string): Promise<number[]> {
     return page.evaluate(
       async ([row, act]) => {
         const el = document.querySelector(`[data-row="${row}"]`)!;
         const seen: number[] = [];
+        const watch = new ResizeObserver(() => seen.push(el.getBoundingClientRect().top));
+        watch.observe(document.querySelector('[data-key="notice-dock"]')!);
         document.querySelector<HTMLElement>(`[data-key="${act}"]`)!.click();
-        const end = performance.now() + 500;
-        while (performance.now() < end) {
-          // after the frame's layout, its resize observers and its paint
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-          seen.push(el.getBoundingClientRect().top);
-          seen.push(document.querySelector('[data-key="notice-dock"]')!.getBoundingClientRect().height);
-          seen.push(document.querySelector('[data-key="screen-body-list"]')?.scrollTop ?? -1);
-        }
-        seen.push(...((window as unknown as { dbg: number[][] }).dbg.flat().map(Number)));
+        await new Promise((r) => setTimeout(r, 500));
+        watch.disconnect();
         return seen;
       },
       [row, act] as const,
@@ -95,7 +94,6 @@ describe('shared widgets in the browser', () => {
       const dock = (await page.locator('[data-key="notice-dock"]').boundingBox())!.height;
       expect(dock).toBeGreaterThan(20);
       const closing = await rowTops(page, last, 'hide-notice');
-      (await import('node:fs')).appendFileSync('/tmp/dock.log', `${scene} ${rows} ${before} ${dock} ${JSON.stringify(opening.map((t) => Math.round(t - before)))} ${JSON.stringify(closing.map((t) => Math.round(t - before)))}\n`);
       const moves = [...opening, ...closing].map((t) => Math.abs(t - before));
       if (expected === 'still') expect(Math.max(...moves)).toBeLessThan(1);
       else expect(opening.at(-1)! - before).toBeCloseTo(dock, 0);

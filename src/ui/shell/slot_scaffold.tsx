@@ -95,6 +95,7 @@ function useStillUnderDock(
   }, [notice]);
   const used = useRef(false);
   const scroller = useRef<HTMLElement | null>(null);
+  const [height, setHeight] = useState(() => window.innerHeight);
   useLayoutEffect(() => {
     const dockBox = dock.current;
     if (!dockBox || typeof ResizeObserver === 'undefined') return;
@@ -107,6 +108,7 @@ function useStillUnderDock(
       const previous = last;
       last = current;
       if (current < 0.5 && container.read(noticeProvider) === undefined) setSlackOn(false);
+      setHeight(screenHeight(body.current));
       const target = scroller.current ?? body.current;
       if (previous === undefined || target === null) return;
       const delta = current - previous;
@@ -124,10 +126,6 @@ function useStillUnderDock(
     observer.observe(dockBox);
     return () => observer.disconnect();
   }, [container, dock, body]);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    if (slackOn) setHeight(screenHeight(body.current));
-  }, [slackOn, body]);
   const markUsed = useCallback(() => {
     used.current = true;
   }, []);

@@ -281,7 +281,7 @@ export function showInfoSheet(
     title,
   }: { readonly icon?: ReactNode; readonly text: string; readonly title: string },
 ): Promise<void> {
-  return showDialog<void>(container, (close) => (
+  return showDialog<never>(container, (close) => (
     <InfoSheet close={() => close()} title={title} text={text} icon={icon} />
   )).then(() => undefined);
 }

@@ -18,7 +18,9 @@ export interface QrModules {
 }
 
 export function qrModules(data: string): QrModules {
-  const code = QRCode.create([{ data: new TextEncoder().encode(data), mode: 'byte' }], { errorCorrectionLevel: 'H' });
+  const code = QRCode.create([{ data: new TextEncoder().encode(data), mode: 'byte' }], {
+    errorCorrectionLevel: 'H',
+  });
   const { size } = code.modules;
   return {
     version: code.version,
