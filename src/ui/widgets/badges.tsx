@@ -22,7 +22,8 @@ import { showDialog } from '../routes/dialogs';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css, withAlpha, type WalletTokens } from '../theme/wallet_tokens';
 import { InfoIcon } from './icons';
-import { MethodIcons, TorGlyph, recipientMethod } from './method_icons';
+import { methodOfRecipient } from '../../payments/recipient';
+import { MethodIcons, TorGlyph } from './method_icons';
 
 /** The badge tones, in the order the palette relies on. */
 export const BadgeTone = {
@@ -178,7 +179,7 @@ export function torWayTone(way: TorWay): BadgeTone {
  */
 export const EBadge = Object.assign(EBadgeView, {
   kind(kind: RecipientKind, l10n: AppLocalizations): ReactElement {
-    const method = recipientMethod(kind);
+    const method = methodOfRecipient(kind);
     const Icon = MethodIcons.icon(method);
     return <EBadgeView text={MethodIcons.shortName(l10n, method)} icon={<Icon />} />;
   },

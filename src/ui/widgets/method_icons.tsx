@@ -2,7 +2,8 @@ import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { MethodFamily, MethodKind } from '../../payments/payment_method';
-import { RecipientKind } from '../../records/recipient';
+import { methodOfRecipient } from '../../payments/recipient';
+import type { RecipientKind } from '../../records/recipient';
 import { DocumentIcon, QrCodeIcon, lineIcon } from './icons';
 
 // The words and the icon of each payment method, the same on every screen that names one.
@@ -99,19 +100,7 @@ export const MethodIcons = {
   },
 };
 
-/** The method that serves a kind of recipient. */
-export function recipientMethod(kind: RecipientKind): MethodKind {
-  switch (kind) {
-    case RecipientKind.epicbox:
-      return MethodKind.epicbox;
-    case RecipientKind.tor:
-      return MethodKind.linkTor;
-    case RecipientKind.http:
-      return MethodKind.linkHttp;
-  }
-}
-
 /** The full name of the method that serves a kind of recipient. */
 export function recipientMethodWord(l10n: AppLocalizations, kind: RecipientKind): string {
-  return MethodIcons.fullName(l10n, recipientMethod(kind));
+  return MethodIcons.fullName(l10n, methodOfRecipient(kind));
 }
