@@ -66,7 +66,7 @@ function preloadTovik(): Plugin {
         const chunk = Object.values(context.bundle ?? {}).find(
           (c) =>
             c.type === 'chunk' &&
-            /[\\/]native[\\/]tovik[\\/]libtovik_ffi\.ts$/.test(c.facadeModuleId ?? ''),
+            /[\\/]native[\\/]tovik[\\/]threaded_library\.ts$/.test(c.facadeModuleId ?? ''),
         );
         if (chunk === undefined) return [];
         return [
@@ -85,4 +85,6 @@ export default defineConfig({
   plugins: [catalogueAsText(), preloadTovik(), react()],
   resolve: { dedupe: ['@noble/hashes'] },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 4096 },
+  // The wallet library's worker loads its parts on demand, as the page does.
+  worker: { format: 'es' },
 });
