@@ -11,6 +11,8 @@ import {
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
+  type HttpStream,
+  type HttpStreamRequest,
   type NetworkInterface,
   type NetworkInterfaces,
   type ServerHandle,
@@ -117,6 +119,7 @@ export class HostClient {
     this.http = {
       request: (request: HttpRequest) =>
         this.call('http.request', { request }) as Promise<HttpResponse>,
+      stream: (request: HttpStreamRequest) => this._stream(request),
     };
     this.servers = { openHttpServer: (o, h) => this._openServer(o, h) };
     this.networkInterfaces = {
@@ -166,6 +169,37 @@ export class HostClient {
     this._pending.delete(message.id);
     if (message.ok) pending.resolve(message.result);
     else pending.reject(new PlatformError(message.error.kind, message.error.message));
+  }
+
+  private async _stream(request: HttpStreamRequest): Promise<HttpStream> {
+    const opened = (await this.call('http.stream', { request })) as {
+      streamId: number;
+      status: number;
+      headers: Readonly<Record<string, string>>;
+    };
+    let done = false;
+    return {
+      status: opened.status,
+      headers: opened.headers,
+      read: async () => {
+        if (done) return undefined;
+        try {
+          const piece = (await this.call('http.read', {
+            streamId: opened.streamId,
+          })) as Uint8Array | null;
+          if (piece === null) done = true;
+          return piece ?? undefined;
+        } catch (error) {
+          done = true;
+          throw error;
+        }
+      },
+      cancel: () => {
+        if (done) return;
+        done = true;
+        this.call('http.cancel', { streamId: opened.streamId }).catch(() => undefined);
+      },
+    };
   }
 
   private async _answer(

@@ -63,7 +63,7 @@ beforeAll(async () => {
   data = await temporaryFolder();
   app = path.join(data.path, 'app');
   buildTestApp(app, { production: true, readable: true });
-  host = await startTestHost(path.join(data.path, 'phone'), 0, app);
+  host = await startTestHost(path.join(data.path, 'phone'), 0, undefined, app);
   const net = path.join(data.path, 'net');
   node = await startNode({ dataDir: net, port: 0, log: () => undefined });
   relay = await startRelay({ dataDir: net, port: 0, log: () => undefined });

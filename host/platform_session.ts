@@ -8,6 +8,8 @@ import {
   type SecureStoreName,
   type ServerHandle,
   type HttpRequest,
+  type HttpStream,
+  type HttpStreamRequest,
   type ServerOptions,
   type ServerResponse,
 } from '../contract/platform';
@@ -32,6 +34,8 @@ const roots: readonly FileRoot[] = ['support', 'temp'];
 const stores: readonly SecureStoreName[] = ['default'];
 const priorities: readonly LogPriority[] = ['verbose', 'debug', 'info', 'warn', 'error'];
 const pageAnswerTimeoutMs = 60_000;
+/** Downloads one page may have open at once. */
+const maxStreams = 4;
 
 interface PendingAnswer {
   resolve(response: ServerResponse): void;
@@ -52,6 +56,7 @@ export class PlatformSession {
   private readonly _subscriptions = new Map<number, ChannelSubscription>();
   private readonly _libraries = new Set<PlatformSession>();
   private _ticket: Buffer | undefined;
+  private readonly _streams = new Map<number, HttpStream>();
   private _nextId = 1;
   private _closed = false;
   private readonly _handlers: Handlers;
@@ -80,6 +85,24 @@ export class PlatformSession {
       'files.size': (a) => p.files.size(root(a.root), text(a.path)),
       'files.tail': (a) => p.files.tail(root(a.root), text(a.path), int(a.count)),
       'http.request': (a) => p.http.request(httpRequest(a.request)),
+      'http.stream': (a) => this._openStream(httpStreamRequest(a.request)),
+      'http.read': async (a) => {
+        const stream = this._streams.get(int(a.streamId));
+        if (stream === undefined) throw bad('no such download');
+        try {
+          const piece = await stream.read();
+          if (piece === undefined) this._streams.delete(int(a.streamId));
+          return piece ?? null;
+        } catch (error) {
+          this._streams.delete(int(a.streamId));
+          throw error;
+        }
+      },
+      'http.cancel': async (a) => {
+        this._streams.get(int(a.streamId))?.cancel();
+        this._streams.delete(int(a.streamId));
+      },
+      'names.lookup': (a) => p.names.lookup(text(a.host)),
       'server.open': (a) => this._openServer(serverOptions(a.options)),
       'server.close': async (a) => {
         const server = this._servers.get(int(a.serverId));
@@ -130,6 +153,7 @@ export class PlatformSession {
       },
       'platform.describe': async () => p.description,
       'platform.services': async () => p.services,
+      'platform.user': async () => p.user,
       'platform.libraryTicket': async () => {
         const ticket = randomBytes(24).toString('base64url');
         this._ticket = Buffer.from(ticket);
@@ -227,6 +251,18 @@ export class PlatformSession {
     return { serverId, host: handle.host, port: handle.port };
   }
 
+  private async _openStream(request: HttpStreamRequest): Promise<unknown> {
+    if (this._streams.size >= maxStreams) throw bad('too many downloads at once');
+    const stream = await this._phone.http.stream(request);
+    if (this._closed || this._streams.size >= maxStreams) {
+      stream.cancel();
+      throw new PlatformError('disconnected', 'page gone');
+    }
+    const streamId = this._nextId++;
+    this._streams.set(streamId, stream);
+    return { streamId, status: stream.status, headers: stream.headers };
+  }
+
   private _listen(channel: string): number {
     const subscriptionId = this._nextId++;
     const subscription = this._phone.channels.listen(
@@ -255,6 +291,8 @@ export class PlatformSession {
     this._pending.clear();
     for (const subscription of this._subscriptions.values()) subscription.cancel();
     this._subscriptions.clear();
+    for (const stream of this._streams.values()) stream.cancel();
+    this._streams.clear();
     const servers = [...this._servers.values()];
     this._servers.clear();
     await Promise.all(servers.map((s) => s.close()));
@@ -332,6 +370,17 @@ function httpRequest(value: unknown): HttpRequest {
     headers: headers(r.headers),
     body: body(r.body),
     timeoutMs: int(r.timeoutMs),
+    maxBytes: int(r.maxBytes),
+  };
+}
+
+function httpStreamRequest(value: unknown): HttpStreamRequest {
+  const r = record(value);
+  return {
+    url: text(r.url),
+    headers: headers(r.headers),
+    headTimeoutMs: int(r.headTimeoutMs),
+    idleTimeoutMs: int(r.idleTimeoutMs),
     maxBytes: int(r.maxBytes),
   };
 }

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startHost, type RunningHost } from '../host/host_server';
+import type { ServiceAddresses } from '../contract/service_addresses';
 import { Phone } from '../host/phone';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
@@ -55,15 +56,18 @@ export interface TestHost {
   close(): Promise<void>;
 }
 
+/** A host playing a phone; `services` points it at a status site and friends of the test's. */
 export async function startTestHost(
   dataDir: string,
   port = 0,
+  services?: ServiceAddresses,
   app: string = appFolder,
 ): Promise<TestHost> {
   const phone = new Phone({
     dataDir,
     warn: () => undefined,
     systemLog: { write: () => undefined },
+    services,
   });
   const host = await startHost({ phone, appFolder: app, port });
   return {

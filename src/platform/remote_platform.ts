@@ -6,6 +6,7 @@ import {
   type Biometrics,
   type ChannelSubscription,
   type FileSystem,
+  type HostNames,
   type HttpClient,
   type LogPriority,
   type NetworkInterfaces,
@@ -14,6 +15,7 @@ import {
   type SecureStore,
   type SecureStoreName,
   type ServerSockets,
+  type UserNames,
   type WebSocketConnector,
 } from '../../contract/platform';
 import type { OpArgs, OpName } from '../../contract/wire_protocol';
@@ -34,6 +36,8 @@ export class RemotePlatform implements Platform {
   readonly systemLog: { write(priority: LogPriority, tag: string, line: string): void };
   readonly channels: PlatformChannels;
   readonly biometrics: Biometrics;
+  readonly names: HostNames;
+  readonly user: UserNames = {};
   /** Where the wallet library, on its own thread, opens its own connection to the host. */
   readonly hostLink: string | undefined = undefined;
 
@@ -60,6 +64,9 @@ export class RemotePlatform implements Platform {
     this.servers = this._client.servers;
     this.networkInterfaces = this._client.networkInterfaces;
     this.biometrics = new BrowserBiometrics((op, args) => this.call(op, args), window);
+    this.names = {
+      lookup: (host) => this.call('names.lookup', { host }) as Promise<readonly string[]>,
+    };
     this.systemLog = {
       write: (priority, tag, line) => {
         this.call('log.write', { priority, tag, line }).catch(() => undefined);
@@ -89,9 +96,10 @@ export class RemotePlatform implements Platform {
     );
     const description = (await platform.call('platform.describe', {})) as string;
     const services = (await platform.call('platform.services', {})) as ServiceAddresses;
+    const user = (await platform.call('platform.user', {})) as UserNames;
     const ticket = (await platform.call('platform.libraryTicket', {})) as string;
     const hostLink = `${options.url}&ticket=${encodeURIComponent(ticket)}`;
-    return Object.assign(platform, { description, services, hostLink });
+    return Object.assign(platform, { description, services, user, hostLink });
   }
 
   /** The platform address for a page served by the host at `location` with its token. */

@@ -8,7 +8,13 @@ import { NodeHttpClient } from '../../host/http_client_service';
 import { NodeApiClient, platformTransport } from '../node/node_api_client';
 import { createInProcessPlatform } from '../../testing/in_process_platform';
 import { startTestServer, type TestServer } from '../../testing/loopback_test_server';
-import { LanNodeRelays, needsPlainHttpConsent, newToken, nodePeerCount } from './lan_node_relay';
+import {
+  LanNodeRelays,
+  needsPlainHttpConsent,
+  newToken,
+  nodePeerCount,
+  refusesPlainHttp,
+} from './lan_node_relay';
 
 const http = new NodeHttpClient();
 let nodeDir: string;
@@ -80,6 +86,23 @@ describe('lanNodeUrl', () => {
     'nonsense',
   ])('%s stays as it is', async (url) => {
     expect(await relays().lanNodeUrl(url)).toBe(url);
+  });
+
+  it.each([
+    ['http://127.0.0.1:3413', false, false],
+    ['http://localhost:3413', false, false],
+    ['http://[::1]:3413', false, false],
+    ['http://192.168.1.5:3413', false, false],
+    ['http://node.lan:3413', false, false],
+    ['http://100.101.102.103:3413', false, true],
+    ['http://8.8.8.8:3413', true, false],
+    ['http://node.example.com:3413', true, false],
+    ['http://box.tail1234.ts.net:3413', true, false],
+    ['HTTP://203.0.113.9', true, false],
+    ['https://8.8.8.8:3413', false, false],
+    ['not a url', false, false],
+  ])('plain http to %s: refused %s, asked %s', (url, refused, asked) => {
+    expect([refusesPlainHttp(url), needsPlainHttpConsent(url)]).toEqual([refused, asked]);
   });
 
   it('a VPN-mesh node is relayed only after consent, also when the consent file was missing', async () => {
@@ -164,6 +187,38 @@ describe('the relay', () => {
       maxBytes: 1e6,
     });
     expect(failed.status).toBe(502);
+  });
+
+  it('a node named in the local network is looked up by the host and reached through a relay', async () => {
+    const asked: string[] = [];
+    const phone = createInProcessPlatform({
+      dataDir: path.join(dir, 'named'),
+      warn: () => undefined,
+      resolveName: (host) => {
+        asked.push(host);
+        return Promise.resolve(host === 'node.lan' ? ['127.0.0.1'] : []);
+      },
+    });
+    try {
+      const named = new LanNodeRelays({
+        servers: phone.servers,
+        http: phone.http,
+        files: phone.files,
+        lookup: (host) => phone.names.lookup(host),
+      });
+      const url = await named.lanNodeUrl(`http://node.lan:${node.port}/`);
+      expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[A-Za-z0-9_-]{22}$/);
+      const tip = await new NodeApiClient(url, { transport: platformTransport(http) }).tip();
+      expect(tip.height).toBeGreaterThanOrEqual(1n);
+      expect(await named.lanNodeUrl('http://gone.local:3413')).toBe('http://gone.local:3413');
+      // Only names of the local network are looked up at all.
+      await expect(phone.names.lookup('node.example.com')).rejects.toMatchObject({
+        kind: 'badRequest',
+      });
+      expect(asked).toEqual(['node.lan', 'gone.local']);
+    } finally {
+      await phone.close();
+    }
   });
 
   it('a request for another host, in absolute form, is refused and reaches no node', async () => {
