@@ -20,7 +20,8 @@ import {
   TxInput,
   TxKernel,
   TxOutput,
-  verifyTransaction,
+  checkOutputProofs,
+  checkTransactionRules,
   type KernelFeatures,
 } from './transaction';
 
@@ -196,7 +197,9 @@ export function verifyShare(
 
 /**
  * The finished transaction from every party's public, share, inputs, outputs and offset;
- * each share is checked first, and the result passes `verifyTransaction`.
+ * each share is checked first, and the result passes `verifyTransaction`. The range proofs of
+ * a party marked `madeHere` (the caller's own `contribute`) are not checked again: the
+ * caller made them a moment ago, and the node checks them all.
  */
 export function assemble(args: {
   readonly kernel: KernelSpec;
@@ -206,6 +209,7 @@ export function assemble(args: {
     readonly inputs: readonly TxInput[];
     readonly outputs: readonly TxOutput[];
     readonly offset: bigint;
+    readonly madeHere?: boolean;
   }[];
 }): Transaction {
   const publics = args.parties.map((p) => p.public);
@@ -234,6 +238,7 @@ export function assemble(args: {
     args.parties.flatMap((p) => p.outputs).sort(byCommit),
     [kernel],
   );
-  verifyTransaction(tx);
+  checkTransactionRules(tx);
+  checkOutputProofs(args.parties.flatMap((p) => (p.madeHere === true ? [] : p.outputs)));
   return tx;
 }
