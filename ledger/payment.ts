@@ -1,4 +1,4 @@
-import { commitHex } from './commitment';
+import { commit, commitHex } from './commitment';
 import {
   G,
   mod,
@@ -13,7 +13,7 @@ import {
 import { secureRandom, type RandomSource } from './encoding';
 import { aggregateSignature, partialSign, verifyPartial } from './kernel_signature';
 import { LedgerError } from './ledger_error';
-import { createRangeProof } from './range_proof';
+import { proveRange } from './range_proof';
 import {
   kernelMessage,
   Transaction,
@@ -139,15 +139,15 @@ export function contribute(args: {
     secret: new PartySecret(excess, nonce),
     public: new PartyPublic(pointToHex(mul(G, excess)), pointToHex(mul(G, nonce))),
     inputs: args.inputs.map((i) => new TxInput(commitHex(i.value, i.blind))),
-    outputs: args.outputs.map(
-      (o) =>
-        new TxOutput(
-          'plain',
-          commitHex(o.value, o.blind),
-          o.hint,
-          createRangeProof(o.value, o.blind, random),
-        ),
-    ),
+    outputs: args.outputs.map((o) => {
+      const commitment = commit(o.value, o.blind);
+      return new TxOutput(
+        'plain',
+        pointToHex(commitment),
+        o.hint,
+        proveRange(commitment, o.value, o.blind, random),
+      );
+    }),
     offset,
   };
 }

@@ -1,4 +1,4 @@
-import { mulAddUnsafe, normalizeZ, pippenger } from '@noble/curves/abstract/curve.js';
+import { normalizeZ } from '@noble/curves/abstract/curve.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
@@ -6,8 +6,6 @@ import { bytesToNumberBE } from '@noble/curves/utils.js';
 import { commit, parseCommitment } from './commitment';
 import {
   curveOrder,
-  G,
-  H,
   hashToScalar,
   mod,
   pointFromBytes,
@@ -29,6 +27,7 @@ import {
   type RandomSource,
 } from './encoding';
 import { LedgerError } from './ledger_error';
+import { PreparedPoints, sumOfProducts } from './point_sums';
 import { baseIndex, fixedBaseCount, proofBases, rangeBits } from './range_proof_bases';
 
 // A range proof shows that a commitment V = γ·G + v·H holds a value v of 64 bits and that its
@@ -96,10 +95,12 @@ function innerProduct(a: readonly bigint[], b: readonly bigint[]): bigint {
   return mod(sum);
 }
 
-/** Multiplication by a secret scalar (may be zero). */
-function mulSecret(point: Point, scalar: bigint): Point {
-  const k = mod(scalar);
-  return k === 0n ? zeroPoint : point.multiply(k);
+/** The scalars of value·H + blind·G over the fixed bases. */
+function openingScalars(value: bigint, blind: bigint): bigint[] {
+  const scalars = new Array<bigint>(fixedBaseCount).fill(0n);
+  scalars[baseIndex.value] = value;
+  scalars[baseIndex.blind] = blind;
+  return scalars;
 }
 
 /**
@@ -164,20 +165,20 @@ export function proveRange(
   const sL = Array.from({ length: n }, (_, i) => nonce('sL', i));
   const sR = Array.from({ length: n }, (_, i) => nonce('sR', i));
 
-  // A = α·G + ⟨aL, g⟩ + ⟨aR, h⟩, where aL holds the bits and aR = aL − 1
-  let bitSum = zeroPoint;
-  for (let i = 0; i < n; i++) {
-    bitSum = bits[i] === 1n ? bitSum.add(bases.g[i]!) : bitSum.subtract(bases.h[i]!);
-  }
-  const a = mulSecret(G, alpha).add(bitSum);
-  // S = ρ·G + ⟨sL, g⟩ + ⟨sR, h⟩ (a sum that is not in constant time: only this machine's own
-  // timing could tell anything of sL and sR)
+  // A = α·G + ⟨aL, g⟩ + ⟨aR, h⟩, where aL holds the bits and aR = aL − 1, and
+  // S = ρ·G + ⟨sL, g⟩ + ⟨sR, h⟩. These sums, like those below, are not in constant time: only
+  // this machine's own timing could tell anything of the secrets in them.
+  const aScalars = new Array<bigint>(fixedBaseCount).fill(0n);
   const sScalars = new Array<bigint>(fixedBaseCount).fill(0n);
   for (let i = 0; i < n; i++) {
+    aScalars[baseIndex.g + i] = bits[i]!;
+    aScalars[baseIndex.h + i] = bits[i]! - 1n;
     sScalars[baseIndex.g + i] = sL[i]!;
     sScalars[baseIndex.h + i] = sR[i]!;
   }
+  aScalars[baseIndex.blind] = alpha;
   sScalars[baseIndex.blind] = rho;
+  const a = bases.fixedSum(aScalars);
   const s = bases.fixedSum(sScalars);
   const [aBytes, sBytes] = toBytes([a, s]) as [Uint8Array, Uint8Array];
   const transcript = new Transcript(commitBytes);
@@ -193,8 +194,8 @@ export function proveRange(
   const r1 = sR.map((v, i) => mod(yPow[i]! * v));
   const t1 = mod(innerProduct(l0, r1) + innerProduct(sL, r0));
   const t2 = innerProduct(sL, r1);
-  const t1Point = mulSecret(H(), t1).add(mulSecret(G, tau1));
-  const t2Point = mulSecret(H(), t2).add(mulSecret(G, tau2));
+  const t1Point = bases.fixedSum(openingScalars(t1, tau1));
+  const t2Point = bases.fixedSum(openingScalars(t2, tau2));
   const [t1Bytes, t2Bytes] = toBytes([t1Point, t2Point]) as [Uint8Array, Uint8Array];
   transcript.absorb(t1Bytes, t2Bytes);
   const x = transcript.challenge('x');
@@ -320,14 +321,8 @@ function readProof(item: ProvenCommitment): ReadProof | undefined {
   }
 }
 
-/** Σ scalars[i]·points[i] for the points that each proof brings. */
-function variableSum(points: Point[], scalars: bigint[]): Point {
-  if (points.length === 0) return zeroPoint;
-  // one table per point is cheaper for a few points, buckets for many
-  return points.length < 256
-    ? mulAddUnsafe(secp256k1.Point, points, scalars)
-    : pippenger(secp256k1.Point, points, scalars);
-}
+/** Window of the tables of the points that each proof brings: 8 odd multiples each. */
+const proofPointWindow = 5;
 
 /**
  * Whether every proof shows that its commitment holds a value of 64 bits whose opening its
@@ -408,7 +403,10 @@ export function verifyRangeProofs(items: readonly ProvenCommitment[]): boolean {
       ...us.flatMap((u, k) => [mod(beta * u * u), mod(beta * uInvs[k]! * uInvs[k]!)]),
     );
   });
-  return bases.fixedSum(fixed).add(variableSum(points, scalars)).equals(zeroPoint);
+  return sumOfProducts([
+    { points: bases.prepared, scalars: fixed },
+    { points: PreparedPoints.of(points, proofPointWindow), scalars },
+  ]).equals(zeroPoint);
 }
 
 /**

@@ -1,7 +1,8 @@
-import { interleavedMSMUnsafe, normalizeZ } from '@noble/curves/abstract/curve.js';
+import { normalizeZ } from '@noble/curves/abstract/curve.js';
 import { secp256k1, secp256k1_hasher } from '@noble/curves/secp256k1.js';
-import { G, H, mod, type Point } from './curve';
+import { G, H, type Point } from './curve';
 import { concatBytes, u32be, utf8ToBytes } from './encoding';
+import { PreparedPoints, sumOfProducts } from './point_sums';
 
 // The fixed points a range proof is made over: a pair of vectors g and h of one point per bit,
 // and u for the inner product. Each is hashed to the curve from a label and its index, so
@@ -28,10 +29,9 @@ export interface ProofBases {
   readonly g: readonly Point[];
   readonly h: readonly Point[];
   readonly u: Point;
-  /**
-   * Σ scalars[i] · base[i] over the fixed points in `baseIndex` order, with tables made
-   * once. Not in constant time.
-   */
+  /** The fixed points in `baseIndex` order, with tables made once. */
+  readonly prepared: PreparedPoints;
+  /** Σ scalars[i] · base[i] over the fixed points in `baseIndex` order. Not in constant time. */
   fixedSum(scalars: readonly bigint[]): Point;
 }
 
@@ -52,12 +52,13 @@ export function proofBases(): ProofBases {
       H(),
       hashedPoint('u', 0),
     ]);
-    const sum = interleavedMSMUnsafe(secp256k1.Point, points, tableWindow);
+    const prepared = PreparedPoints.of(points, tableWindow);
     bases = {
       g: points.slice(baseIndex.g, baseIndex.h),
       h: points.slice(baseIndex.h, baseIndex.blind),
       u: points[baseIndex.u]!,
-      fixedSum: (scalars) => sum(scalars.map(mod)),
+      prepared,
+      fixedSum: (scalars) => sumOfProducts([{ points: prepared, scalars }]),
     };
   }
   return bases;

@@ -1,5 +1,6 @@
-import { parseCommitment, valuePoint } from './commitment';
-import { G, mul, scalarFromHex, sumPoints, pointFromHex, type Point } from './curve';
+import { parseCommitment } from './commitment';
+import { scalarFromHex, pointFromHex, zeroPoint, type Point } from './curve';
+import { publicSum } from './public_sums';
 import { concatBytes, fromHex, parseU64, u64Max, u64be } from './encoding';
 import { verifySignature, signatureBytes } from './kernel_signature';
 import { LedgerError } from './ledger_error';
@@ -332,11 +333,14 @@ export function checkTransactionRules(tx: Transaction): void {
   if (fee < least) throw new LedgerError('feeTooLow', `fee ${fee} below the least fee ${least}`);
   const excesses = tx.kernels.map((k) => verifyKernel(k));
   const offset = scalarFromHex(tx.offset, 'offset', true);
-  const lhs = sumPoints(tx.outputs.map((o) => parseCommitment(o.commit)))
-    .subtract(sumPoints(tx.inputs.map((i) => parseCommitment(i.commit))))
-    .add(valuePoint(fee));
-  const rhs = sumPoints(excesses).add(mul(G, offset));
-  if (!lhs.equals(rhs)) throw new LedgerError('unbalanced', 'inputs do not equal outputs plus fee');
+  // outputs − inputs + fee·H − excesses − offset·G = 0
+  const rest = publicSum(-offset, fee, [
+    ...tx.outputs.map((o) => [parseCommitment(o.commit), 1n] as const),
+    ...tx.inputs.map((i) => [parseCommitment(i.commit), -1n] as const),
+    ...excesses.map((x) => [x, -1n] as const),
+  ]);
+  if (!rest.equals(zeroPoint))
+    throw new LedgerError('unbalanced', 'inputs do not equal outputs plus fee');
 }
 
 /** Throws unless the range proof of every output verifies for its commitment, all at once. */
