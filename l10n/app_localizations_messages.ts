@@ -456,8 +456,8 @@ export interface AppLocalizationsMessages {
   readonly serverUpNotConnected: string;
   /** "{1} % up" */
   serverUptime(uptimeInPercent: string): string;
-  /** "status.quenda.example, checked {1}" */
-  serverCheckedAt(localClockTime: string): string;
+  /** "{1}, checked {2}" */
+  serverCheckedAt(statusSiteHost: string, localClockTime: string): string;
   /** "Height" */
   readonly serverFactHeight: string;
   /** "Peers" */
@@ -466,8 +466,8 @@ export interface AppLocalizationsMessages {
   readonly serverFactUptime: string;
   /** "Version" */
   readonly serverFactVersion: string;
-  /** "status.quenda.example not reachable; health unknown" */
-  readonly serverHealthUnknown: string;
+  /** "{1} not reachable; health unknown" */
+  serverHealthUnknown(statusSiteHost: string): string;
   /** "{1} · at tip" */
   serverHeightAtTip(blockHeight: string): string;
   /** "last block {1} min ago" */

@@ -57,10 +57,10 @@ describe('the catalogue data', () => {
     expect(list.groups.map((g) => [g.id, g.keyed, g.aliases])).toEqual(groupTable);
     const keyed = [...list.messages.values()].filter((m) => !list.aliases.has(m.key));
     const fixed = keyed.filter((m) => m.params.length === 0).length;
-    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([1933, 1502, 431]);
+    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([1933, 1501, 432]);
     const arities = keyed.map((m) => m.params.length).filter((n) => n > 0);
     expect([1, 2, 3, 4, 5].map((n) => arities.filter((a) => a === n).length)).toEqual([
-      368, 54, 4, 4, 1,
+      368, 55, 4, 4, 1,
     ]);
     const en = catalogueFiles.tables.en as Record<string, unknown>;
     const plural = keyed.filter((m) => typeof en[m.key] !== 'string').length;

@@ -5,6 +5,7 @@ import { pluralCategoriesOf } from './plural_rules';
 import {
   aliasTargetFor,
   CatalogueDataError,
+  exactForms,
   readLanguageTable,
   readMessageList,
   supportedLanguages,
@@ -137,7 +138,12 @@ export function checkCatalogue(files: CatalogueFiles): CatalogueReport {
       missing.set(language, [...keyed]);
       continue;
     }
-    const allowed = new Set<string>([...pluralCategoriesOf(language), 'zero', 'one']);
+    const allowed = new Set<string>([
+      ...pluralCategoriesOf(language),
+      'zero',
+      'one',
+      ...exactForms,
+    ]);
     for (const [key, entry] of table) {
       const def = list.messages.get(key);
       if (def === undefined) {

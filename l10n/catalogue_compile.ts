@@ -3,7 +3,9 @@ import { groupedInt, plainInt, selectPluralForm } from './plural_rules';
 import {
   aliasTargetFor,
   CatalogueDataError,
+  exactForms,
   pluralForms,
+  type ExactForm,
   type Language,
   type LanguageTable,
   type MessageList,
@@ -88,8 +90,8 @@ function pluralRenderer(
   if (param === undefined || param.type !== 'int') {
     throw new CatalogueDataError(`plural on {${entry.plural}}, which is not a whole number`);
   }
-  const forms: Partial<Record<PluralForm, Renderer>> = {};
-  for (const f of pluralForms) {
+  const forms: Partial<Record<PluralForm | ExactForm, Renderer>> = {};
+  for (const f of [...pluralForms, ...exactForms]) {
     const t = entry[f];
     if (t !== undefined) forms[f] = templateRenderer(t, writers);
   }

@@ -31,9 +31,19 @@ export const PluralForm = {
 export type PluralForm = (typeof PluralForm)[keyof typeof PluralForm];
 export const pluralForms: readonly PluralForm[] = ['zero', 'one', 'two', 'few', 'many', 'other'];
 
+/**
+ * Forms for one exact count, before every other form: a language whose "one" category also
+ * holds 21, 31, … writes "=1" for a text that fits the single count 1 only.
+ */
+export const exactForms = ['=0', '=1', '=2'] as const;
+export type ExactForm = (typeof exactForms)[number];
+
 /** A text whose whole wording is chosen by the count in parameter `plural` (1-based). */
 export interface PluralEntry {
   readonly plural: number;
+  readonly '=0'?: string;
+  readonly '=1'?: string;
+  readonly '=2'?: string;
   readonly zero?: string;
   readonly one?: string;
   readonly two?: string;
@@ -213,7 +223,9 @@ function readPlural(v: unknown): PluralEntry | string {
   }
   for (const [k, t] of Object.entries(v)) {
     if (k === 'plural') continue;
-    if (!(pluralForms as readonly string[]).includes(k)) return `unknown plural form "${k}"`;
+    if (![...pluralForms, ...exactForms].includes(k as PluralForm)) {
+      return `unknown plural form "${k}"`;
+    }
     if (typeof t !== 'string') return `plural form "${k}" is not a text`;
   }
   if (typeof v['other'] !== 'string') return 'a plural without its "other" form';

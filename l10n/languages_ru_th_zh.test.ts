@@ -27,6 +27,16 @@ describe('Russian, Thai and Chinese tables', () => {
     expect(ru.backupRestoredContacts(count)).toBe(text);
   });
 
+  it.each([
+    [1, 'Открыть'],
+    [2, 'Открыть все'],
+    [21, 'Открыть все'],
+    [31, 'Открыть все'],
+    [101, 'Открыть все'],
+  ])('Russian "open" of %i waiting payments says one only for exactly one', (count, text) => {
+    expect(ru.homePendingView(count)).toBe(text);
+  });
+
   it('Russian exact zero and the forms without one', () => {
     expect(ru.txDetailsAcceptedAgoMinutes(0)).toBe('Принят только что.');
     expect(ru.txDetailsAcceptedAgoMinutes(1)).toBe('Принят 1 минуту назад.');
@@ -66,7 +76,7 @@ describe('Russian, Thai and Chinese tables', () => {
     const samples: [string, string][] = [
       [ru.devicesCount(3), '3 устройства'],
       [ru.homePendingView(5), 'Открыть все'],
-      [ru.homePendingView(21), 'Открыть'],
+      [ru.homePendingView(21), 'Открыть все'],
       [th.devicesCount(4), '4 อุปกรณ์'],
       [th.homePendingView(3), 'ดูรายการ'],
       [th.slHelpMatches(0), 'ไม่พบรายการที่ตรงกัน'],

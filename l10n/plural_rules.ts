@@ -1,5 +1,5 @@
 // Plural choice and the writing of whole numbers inside texts.
-import type { Language, PluralForm } from './catalogue_schema';
+import type { ExactForm, Language, PluralForm } from './catalogue_schema';
 
 const rulesCache = new Map<string, Intl.PluralRules>();
 
@@ -18,15 +18,19 @@ export function pluralCategoriesOf(language: Language): readonly PluralForm[] {
 }
 
 /**
- * Chooses the form for `count`: an exact 0, 1 or 2 with a form of its own first, then the
- * language's category; a category without a form falls back (two to few, then other; every
- * other to other).
+ * Chooses the form for `count`: a form for exactly that count ("=1") first, then an exact 0, 1
+ * or 2 with a form of its own, then the language's category; a category without a form falls
+ * back (two to few, then other; every other to other).
  */
 export function selectPluralForm<T>(
   language: Language,
   count: number,
-  forms: Readonly<Partial<Record<PluralForm, T>>> & { readonly other: T },
+  forms: Readonly<Partial<Record<PluralForm | ExactForm, T>>> & { readonly other: T },
 ): T {
+  if (count === 0 || count === 1 || count === 2) {
+    const exact = forms[`=${count}`];
+    if (exact !== undefined) return exact;
+  }
   if (count === 0 && forms.zero !== undefined) return forms.zero;
   if (count === 1 && forms.one !== undefined) return forms.one;
   if (count === 2 && forms.two !== undefined) return forms.two;

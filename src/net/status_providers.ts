@@ -25,6 +25,15 @@ export const relayDirectoryProvider = provider<RelayDirectory & { readonly statu
   { name: 'relayDirectoryProvider' },
 );
 
+/** How texts name the status site the app asks: its host, with the port when it has one. */
+export function statusSiteHost(url: string): string {
+  try {
+    return new URL(url).host || url;
+  } catch {
+    return url;
+  }
+}
+
 /** Whether the status site may be asked; rebuilt on every change of the switch. */
 export const useStatusSiteProvider = provider<boolean>(
   (ref) => {

@@ -396,18 +396,32 @@ const statusOf: Readonly<Record<NativeTxStatus, TxStatus>> = {
 const relayMethods = new Set(['epicbox', 'http', 'tor']);
 
 /**
+ * A block reward the chain scan found: an incoming transaction of no slate whose outputs are all
+ * coinbase outputs of the wallet (`coinbaseCommits`, from the wallet's outputs).
+ */
+function minedReward(tx: TransactionDetails, coinbaseCommits: ReadonlySet<string> | undefined) {
+  return (
+    coinbaseCommits !== undefined &&
+    tx.direction === TxDirection.incoming &&
+    tx.slateId === undefined &&
+    tx.outputCommits.length > 0 &&
+    tx.outputCommits.every((c) => coinbaseCommits.has(c))
+  );
+}
+
+/**
  * Tovik's transaction as a `TxEntry`. `epicboxSending` is set while an epicbox send or resend of
  * the session is in flight: a transaction that seems undelivered then is not yet.
  */
 export function tovikTxEntry(
   tx: TransactionDetails,
   epicboxSending: boolean,
-  options: { readonly pairingId?: string } = {},
+  options: { readonly pairingId?: string; readonly coinbaseCommits?: ReadonlySet<string> } = {},
 ): TxEntry {
   const cancelled = tx.status === NativeTxStatus.cancelled || tx.status === NativeTxStatus.expired;
   const outgoing = tx.direction === TxDirection.outgoing;
   const kind: TxKind =
-    tx.imported?.kind === ImportedTxKind.coinbase
+    tx.imported?.kind === ImportedTxKind.coinbase || minedReward(tx, options.coinbaseCommits)
       ? TxKind.coinbase
       : outgoing
         ? cancelled

@@ -123,7 +123,8 @@ describe('the open wallet', () => {
     expect(summary.spendable).toBe(100n * ruva);
     expect(summary.minimumConfirmations).toBe(1n);
     const txs = await session.transactions(true);
-    expect(txs.map((t) => t.kind)).toEqual([TxKind.received, TxKind.received]);
+    // Block rewards found on the chain are told apart from found funds.
+    expect(txs.map((t) => t.kind)).toEqual([TxKind.coinbase, TxKind.coinbase]);
     // Rows of the history merge: each with its own key, no pairing for a mined reward.
     expect(new Set(txs.map((t) => t.id)).size).toBe(2);
     expect(txs.every((t) => t.txId !== undefined && t.pairingId === undefined)).toBe(true);
@@ -259,6 +260,13 @@ describe('sending', () => {
     await net.mine(2);
     await drain(bob.refresh());
     expect((await bob.summary()).spendable).toBe(7n * ruva);
+    // a payment and its change are no block rewards, beside one
+    expect((await bob.transactions(false)).map((t) => t.kind)).toEqual([TxKind.received]);
+    await drain(alice.refresh());
+    expect((await alice.transactions(false)).map((t) => t.kind).sort()).toEqual([
+      TxKind.coinbase,
+      TxKind.sent,
+    ]);
 
     const bad = alice.sendEpicbox('not an address', ruva, undefined, 1n);
     expect(alice.sending).toBe(1);
@@ -344,7 +352,7 @@ describe('sending', () => {
       }
     }
     expect(alice.sending).toBe(0);
-    expect((await alice.transactions(false)).map((t) => t.kind)).toEqual([TxKind.received]);
+    expect((await alice.transactions(false)).map((t) => t.kind)).toEqual([TxKind.coinbase]);
   });
 
   it('spends every output at exactly the re-checked maximum', async () => {

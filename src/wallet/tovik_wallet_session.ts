@@ -561,12 +561,28 @@ export class TovikWalletSession implements WalletSession {
   /** The native transactions as entries with their pairing, in the native order. */
   async _live(): Promise<TxEntry[]> {
     const txs = await this._wallet.transactions();
+    const coinbaseCommits = await this._coinbaseCommits(txs);
     const out: TxEntry[] = [];
     for (const tx of txs) {
       const pairingId = await this._pairingOfTx(tx);
-      out.push(tovikTxEntry(tx, this._sending > 0, { pairingId }));
+      out.push(tovikTxEntry(tx, this._sending > 0, { pairingId, coinbaseCommits }));
     }
     return out;
+  }
+
+  /**
+   * The commitments of the wallet's coinbase outputs, read only when the chain scan found
+   * something: a found transaction of them is a block reward, not found funds.
+   */
+  private async _coinbaseCommits(
+    txs: readonly TransactionDetails[],
+  ): Promise<ReadonlySet<string> | undefined> {
+    if (!txs.some((tx) => tx.origin === NativeTxOrigin.foundByScan)) return undefined;
+    const commits = new Set<string>();
+    for (const output of await this._wallet.outputs()) {
+      if (output.flag5) commits.add(output.commitment);
+    }
+    return commits;
   }
 
   private async _pairingOfTx(tx: TransactionDetails): Promise<string | undefined> {
@@ -925,7 +941,10 @@ export class TovikWalletSession implements WalletSession {
   async _entry(txId: number): Promise<TxEntry> {
     const row = this.history.transactions(await this._live()).find((r) => r.txId === txId);
     if (row !== undefined) return row;
-    return tovikTxEntry(await this._wallet.transaction(txId), this._sending > 0);
+    const tx = await this._wallet.transaction(txId);
+    return tovikTxEntry(tx, this._sending > 0, {
+      coinbaseCommits: await this._coinbaseCommits([tx]),
+    });
   }
 
   // -------------------------------------------------------------------------------------------

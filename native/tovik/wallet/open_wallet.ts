@@ -765,6 +765,11 @@ export async function nodeTipOf(lib: TovikNative, servers: Servers): Promise<Nod
   } catch (error) {
     if (!(error instanceof WalletError)) throw error;
   }
-  const label = version === undefined ? node.label : `${node.label} (node ${version})`;
-  return new NodeTip({ height: tip.height, node: label, readyForTxs: ready, value4: answeredIn });
+  // the node's version alone: screens show it as "Node version", never its address
+  return new NodeTip({
+    height: tip.height,
+    node: version ?? '',
+    readyForTxs: ready,
+    value4: answeredIn,
+  });
 }

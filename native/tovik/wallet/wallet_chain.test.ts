@@ -277,7 +277,7 @@ describe('the node', () => {
   it('gives its tip, and asks for the API secret where the node wants one', async () => {
     const tip = await nodeTip({ runtime, config: place().config });
     expect(tip.height).toBe(BigInt(node.chain.height));
-    expect(tip.node).toBe(`http://127.0.0.1:${node.port} (node 1.0.0)`);
+    expect(tip.node).toBe('1.0.0');
     expect(tip.readyForTxs).toBe(true);
 
     const guarded = await startNode({

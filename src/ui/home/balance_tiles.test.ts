@@ -14,6 +14,7 @@ import {
   tileOpens,
   tileSpokenLabel,
 } from './balance_tiles';
+import { comingIn } from './balance_header';
 
 const en = lookupAppLocalizations('en');
 const ruva = 100_000_000n;
@@ -86,6 +87,24 @@ describe('balanceTiles', () => {
   ])('%s', (_, f, none, own, posted, want) => {
     const tiles = balanceTiles(en, summary(f), none, own, posted);
     expect(tiles.map((t) => [t.kind, t.value])).toEqual(want);
+  });
+
+  it.each<[string, Partial<WalletSummary>]>([
+    ['maturing rewards alone', { spendable: 600n, immature: 250n, total: 850n }],
+    [
+      'maturing rewards beside confirming payments',
+      { spendable: 600n, awaitingConfirmation: 150n, immature: 100n, total: 850n },
+    ],
+    [
+      'locked coins too',
+      { spendable: 500n, awaitingConfirmation: 150n, immature: 100n, locked: 100n, total: 850n },
+    ],
+  ])('available and the tiles in the total add up to it, as the header counts: %s', (_, f) => {
+    const s = summary(f);
+    const tiles = balanceTiles(en, s, false, 0n, 0n);
+    const inTotal = tiles.filter((t) => t.kind === 'confirming' || t.kind === 'locked');
+    expect(s.spendable + inTotal.reduce((sum, t) => sum + (t.value ?? 0n), 0n)).toBe(s.total);
+    expect(tiles.find((t) => t.kind === 'confirming')?.value).toBe(comingIn(s));
   });
 
   it('counts the change of own payments not yet in a block', () => {

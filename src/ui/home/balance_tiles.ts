@@ -72,10 +72,12 @@ export function balanceTiles(
   const waiting = f - o - s;
   const candidates: BalanceTile[] = [
     {
+      // Rewards still maturing count here, as in the header's coming-in line, so that the
+      // available amount and the tiles add up to the total.
       icon: TileIcon.timelapse,
       kind: BalanceKind.confirming,
       label: l10n.homeTileConfirming,
-      value: summary.awaitingConfirmation,
+      value: summary.awaitingConfirmation + summary.immature,
     },
     {
       icon: TileIcon.hourglassEmpty,

@@ -14,6 +14,7 @@ import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { hiddenAmount } from '../widgets/amount_texts';
 import { StrokeGlyph } from '../widgets/stroke_glyph';
+import { useTextScale } from '../widgets/text_scale';
 import {
   BalanceKind,
   HomeDestination,
@@ -25,6 +26,7 @@ import {
   tileAmount,
   tileColumns,
   tileDecimals,
+  tileHeight,
   tileOpens,
   tileSpokenLabel,
   type BalanceTile,
@@ -85,7 +87,8 @@ function Tile({
       sx={{
         flex: 1,
         minWidth: 0,
-        height,
+        // at least that high, and as high as its text needs
+        minHeight: height,
         bgcolor: css(tokens.surface),
         border: `1px solid ${css(tokens.line)}`,
         borderRadius: `${tokens.radius}px`,
@@ -107,7 +110,7 @@ function Tile({
         <Box
           data-part="label"
           sx={{
-            fontSize: 12,
+            fontSize: '0.75rem',
             lineHeight: 1.4,
             color: css(faint ? tokens.inkFaint : tokens.inkMuted),
             whiteSpace: 'nowrap',
@@ -126,7 +129,7 @@ function Tile({
           sx={{
             mt: '4px',
             fontFamily: monoFontStack,
-            fontSize: 15,
+            fontSize: '0.9375rem',
             lineHeight: 1.2,
             fontVariantNumeric: 'tabular-nums',
             color: css(highlight ? tokens.gold : tokens.ink),
@@ -171,6 +174,7 @@ export function BalanceTiles({
   const display = useWatch(amountDisplayProvider);
   const offered = useWatch(outputsShownProvider);
   const now = useWatch(clockProvider)();
+  const textScale = useTextScale();
   if (home === undefined) return <Box sx={{ height: 68 }} />;
   const transactions = home.transactions;
   let senderPosted = 0n;
@@ -183,7 +187,7 @@ export function BalanceTiles({
     senderPosted,
   );
   const decimals = tileDecimals(tiles.flatMap((t) => (t.value === undefined ? [] : [t.value])));
-  const height = 68;
+  const height = tileHeight(textScale);
   return (
     <Box data-key="balance-tiles" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <TileRows width={width}>

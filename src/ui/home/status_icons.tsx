@@ -13,6 +13,7 @@ import { networkChoiceProvider, walletConfigProvider } from '../../settings/netw
 import { provider, useContainer, useWatch } from '../../state';
 import { localNodeProvider } from '../../wallet/local_node_provider';
 import { AppRoutes } from '../routes/app_routes';
+import { ReceiveTab, receiveTabProvider } from '../routes/receive_tab';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
@@ -246,7 +247,10 @@ export function StatusIcons({
       detail: linkTexts.detail,
       hint: linkTexts.hint,
       onTap: linkOn
-        ? () => container.notifier(shellTabProvider).set(ShellTab.receive)
+        ? () => {
+            container.notifier(receiveTabProvider).set(ReceiveTab.direct);
+            container.notifier(shellTabProvider).set(ShellTab.receive);
+          }
         : openTransactions,
       pulse: link.dot === StatusDot.busy,
     });

@@ -1,5 +1,12 @@
 import { Box, CircularProgress, IconButton, LinearProgress, Tooltip } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { NetBlock } from '../../net/net_block';
 import { walletStatusProvider } from '../../net/wallet_status_providers';
@@ -45,26 +52,72 @@ function textWidth(text: string, font: string, letterSpacing = 0): number {
 
 const unitFont = `600 15px ${textFontStack}`;
 
+/** Changes once the page's fonts have loaded, so that measured text is measured again. */
+function useFontsLoaded(): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (fonts === undefined) return;
+    let live = true;
+    const loaded = () => {
+      if (live) setLoads((n) => n + 1);
+    };
+    void fonts.ready.then(loaded);
+    fonts.addEventListener('loadingdone', loaded);
+    return () => {
+      live = false;
+      fonts.removeEventListener('loadingdone', loaded);
+    };
+  }, []);
+  return loads;
+}
+
+/**
+ * The factor by which a one-line text is drawn smaller so that it fits its box, measured on the
+ * page; 1 while it fits. `key` names what was measured: a new key measures afresh.
+ */
+function useShrinkToFit(key: string): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [shrink, setShrink] = useState({ key, by: 1 });
+  const by = shrink.key === key ? shrink.by : 1;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const room = el.clientWidth;
+    const needed = el.scrollWidth;
+    if (room > 0 && needed > room + 0.5) setShrink({ key, by: (by * room) / needed });
+    else if (shrink.key !== key) setShrink({ key, by: 1 });
+  }, [key, by, shrink.key]);
+  return [ref, by];
+}
+
 /** The spendable amount, as large as the width allows, with its unit while there is room. */
 function Figure({ amount, hidden }: { readonly amount: bigint; readonly hidden: boolean }) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const [box, width] = useWidth(0);
+  const fonts = useFontsLoaded();
   const text = figureText(l10n, amount, hidden);
   const fit = fitFigure(
     width,
     (size) => textWidth(text, `600 ${size}px ${textFontStack}`, -0.01 * size),
     textWidth('RUVA', unitFont, 2.1),
   );
+  // the font's own widths may still exceed what was measured: then the figure is drawn smaller,
+  // never cut
+  const [fitted, shrink] = useShrinkToFit(`${text}|${width}|${fit.size}|${fit.withUnit}|${fonts}`);
+  const size = fit.size * shrink;
   const figure = (
     <Box
+      ref={fitted}
       data-key="balance-figure"
+      data-size={size.toFixed(1)}
       sx={{
         fontFamily: textFontStack,
         fontWeight: 600,
-        fontSize: fit.size,
+        fontSize: size,
         lineHeight: 1,
-        letterSpacing: `${-0.01 * fit.size}px`,
+        letterSpacing: `${-0.01 * size}px`,
         color: css(tokens.ink),
         fontVariantNumeric: 'tabular-nums',
         whiteSpace: 'nowrap',

@@ -1,5 +1,12 @@
 import { Box, Button, CircularProgress } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { demoModeProvider } from '../../demo/demo_mode';
 import { describeError } from '../../errors/describe_error';
@@ -47,35 +54,108 @@ function PullToRefresh({
   readonly children: ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | undefined>(undefined);
+  // where the pull began, and how far it has come: the touch and mouse handlers share them
+  const start = useRef<{ readonly x: number; readonly y: number } | undefined>(undefined);
+  const pulled = useRef(0);
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
-  const run = () => {
-    setBusy(true);
-    void onRefresh().finally(() => setBusy(false));
+  const busyNow = useRef(false);
+  const moveTo = (distance: number) => {
+    pulled.current = distance;
+    setPull(distance);
   };
+  const begin = (x: number, y: number) => {
+    if ((scroller.current?.scrollTop ?? 0) <= 0 && !busyNow.current) start.current = { x, y };
+  };
+  /** True while the move is a pull down from the top, which the list then takes for itself. */
+  const move = (x: number, y: number): boolean => {
+    const from = start.current;
+    if (from === undefined) return false;
+    const dy = y - from.y;
+    if (pulled.current === 0 && (dy <= 0 || Math.abs(x - from.x) > dy)) {
+      // a scroll up the list or a swipe to another page: not a pull
+      if (Math.abs(y - from.y) > 4 || Math.abs(x - from.x) > 4) start.current = undefined;
+      return false;
+    }
+    moveTo(Math.max(0, Math.min(pullDistance * 1.5, dy)));
+    return true;
+  };
+  const end = () => {
+    const far = start.current !== undefined && pulled.current >= pullDistance;
+    start.current = undefined;
+    moveTo(0);
+    if (!far) return;
+    busyNow.current = true;
+    setBusy(true);
+    void onRefresh().finally(() => {
+      busyNow.current = false;
+      setBusy(false);
+    });
+  };
+  const cancel = () => {
+    start.current = undefined;
+    moveTo(0);
+  };
+  const handlers = useRef({ begin, move, end, cancel });
+  useLayoutEffect(() => {
+    handlers.current = { begin, move, end, cancel };
+  });
+  // Touch goes through touch events: the browser cancels the pointer as soon as it pans, and
+  // only a touch listener that is not passive can keep the pull from scrolling the page.
+  useEffect(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    const only = (e: TouchEvent) => (e.touches.length === 1 ? e.touches[0] : undefined);
+    const onStart = (e: TouchEvent) => {
+      const t = only(e);
+      if (t === undefined) handlers.current.cancel();
+      else handlers.current.begin(t.clientX, t.clientY);
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = only(e);
+      if (t !== undefined && handlers.current.move(t.clientX, t.clientY) && e.cancelable) {
+        e.preventDefault();
+      }
+    };
+    const onEnd = () => handlers.current.end();
+    const onCancel = () => handlers.current.cancel();
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onCancel);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onCancel);
+    };
+  }, []);
+  const mouse = (e: PointerEvent) => e.pointerType !== 'touch';
   return (
     <Box
       ref={scroller}
       data-key="wallet-list"
       data-refreshing={busy ? 'true' : undefined}
       onPointerDown={(e) => {
-        if ((scroller.current?.scrollTop ?? 0) <= 0 && !busy) start.current = e.clientY;
+        if (mouse(e)) begin(e.clientX, e.clientY);
       }}
       onPointerMove={(e) => {
-        if (start.current === undefined) return;
-        setPull(Math.max(0, Math.min(pullDistance * 1.5, e.clientY - start.current)));
+        if (mouse(e)) move(e.clientX, e.clientY);
       }}
-      onPointerUp={() => {
-        if (start.current !== undefined && pull >= pullDistance) run();
-        start.current = undefined;
-        setPull(0);
+      onPointerUp={(e) => {
+        if (mouse(e)) end();
       }}
-      onPointerCancel={() => {
-        start.current = undefined;
-        setPull(0);
+      onPointerCancel={(e) => {
+        if (mouse(e)) cancel();
       }}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'scroll',
+        overscrollBehavior: 'contain',
+        // pans stay the browser's (the list, the pager); the pull from the top is the list's
+        touchAction: 'pan-x pan-y',
+      }}
     >
       <Box
         aria-hidden={busy ? undefined : 'true'}

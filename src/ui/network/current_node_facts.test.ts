@@ -3,9 +3,11 @@ import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { NodeState, NodeStatus } from '../../net/connection_state';
 import { NodeHealthState, type DirectoryNodeStatus } from '../../net/status_directory';
 import { NodeTip } from '../../records/wallet_records';
-import { currentNodeFacts } from './current_node_facts';
+import { statusSiteHost } from '../../net/status_providers';
+import { checkedAtText, currentNodeFacts } from './current_node_facts';
 
 const en = lookupAppLocalizations('en');
+const site = statusSiteHost('http://127.0.0.1:23480/');
 
 const online = (height: bigint, node = '5.3.2') =>
   new NodeStatus(
@@ -79,6 +81,13 @@ describe('currentNodeFacts', () => {
     ]);
     expect(facts.networkLines).toEqual([]);
     expect(facts.checkedAt).toBeUndefined();
+  });
+
+  it('names the status site it asked when it says when the site last checked', () => {
+    const checked = { ...row, lastCheckedAt: new Date(2026, 0, 5, 14, 7) };
+    const facts = currentNodeFacts(en, online(1_003n), checked, network(30));
+    expect(checkedAtText(en, site, facts.checkedAt!)).toBe('127.0.0.1:23480, checked 14:07');
+    expect(statusSiteHost('https://status.example.org/x')).toBe('status.example.org');
   });
 
   it('falls back on the directory row while the connection has no tip', () => {

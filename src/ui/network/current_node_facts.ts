@@ -12,7 +12,8 @@ export interface CurrentNodeFacts {
   readonly face: NetFace;
   readonly facts: readonly Fact[];
   readonly networkLines: readonly string[];
-  readonly checkedAt: string | undefined;
+  /** When the status site last checked the node. */
+  readonly checkedAt: Date | undefined;
 }
 
 const maxLag = 2_147_483_648;
@@ -68,9 +69,11 @@ export function currentNodeFacts(
     face: nodeNetFace(l10n, node, lag),
     facts,
     networkLines,
-    checkedAt:
-      row?.lastCheckedAt === undefined
-        ? undefined
-        : l10n.serverCheckedAt(localClock(l10n, row.lastCheckedAt)),
+    checkedAt: row?.lastCheckedAt,
   };
+}
+
+/** When the status site last looked at the node, naming the site the app asks. */
+export function checkedAtText(l10n: AppLocalizations, statusHost: string, at: Date): string {
+  return l10n.serverCheckedAt(statusHost, localClock(l10n, at));
 }

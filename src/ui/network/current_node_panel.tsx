@@ -3,7 +3,12 @@ import { useEffect, useRef } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { isLocalNodeUrl } from '../../net/address_classes';
 import { nodeStatusFor } from '../../net/status_directory';
-import { networkStatusProvider, publicNodeStatusProvider } from '../../net/status_providers';
+import {
+  networkStatusProvider,
+  publicNodeStatusProvider,
+  relayDirectoryProvider,
+  statusSiteHost,
+} from '../../net/status_providers';
 import { walletStatusProvider } from '../../net/wallet_status_providers';
 import { nodeFailoverProvider } from '../../node/failover_providers';
 import { nodeInUse, ownNodeRefreshMs, refreshesOwnNode } from '../../node/node_info';
@@ -16,7 +21,7 @@ import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { nodeNetFace, serverHost, type NetFace } from '../widgets/connection_faces';
 import { SignalBars } from '../widgets/state_marks';
-import { currentNodeFacts } from './current_node_facts';
+import { checkedAtText, currentNodeFacts } from './current_node_facts';
 import { ownNodeBox, type Fact } from './own_node_box';
 
 // The box at the top of the node sheet about the node in use: a public node from the
@@ -189,6 +194,17 @@ function OwnNodeFacts({ choice, url }: { readonly choice: NetworkChoice; readonl
   );
 }
 
+function CheckedAtLine({ at }: { readonly at: Date }) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const site = useWatch(relayDirectoryProvider).statusSiteUrl;
+  return (
+    <Typography sx={{ fontSize: 12, color: css(tokens.inkFaint), mt: 0.5 }}>
+      {checkedAtText(l10n, statusSiteHost(site), at)}
+    </Typography>
+  );
+}
+
 function PublicNodeFacts({
   choice,
   url,
@@ -222,11 +238,7 @@ function PublicNodeFacts({
           {facts.networkLines.join(' · ')}
         </Typography>
       ) : null}
-      {facts.checkedAt !== undefined ? (
-        <Typography sx={{ fontSize: 12, color: css(tokens.inkFaint), mt: 0.5 }}>
-          {facts.checkedAt}
-        </Typography>
-      ) : null}
+      {facts.checkedAt !== undefined ? <CheckedAtLine at={facts.checkedAt} /> : null}
     </Frame>
   );
 }

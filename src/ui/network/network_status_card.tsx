@@ -12,6 +12,7 @@ import { nodeFailoverProvider } from '../../node/failover_providers';
 import { Chain } from '../../records/chain';
 import { networkChoiceProvider, walletConfigProvider } from '../../settings/network_choice';
 import { useContainer, useWatch } from '../../state';
+import { localNodeProvider } from '../../wallet/local_node_provider';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { netFaceDot, serverHost, SignalLevel } from '../widgets/connection_faces';
@@ -162,6 +163,8 @@ export function NetworkStatusCard() {
   const choice = useWatch(networkChoiceProvider).value;
   const failover = useWatch(nodeFailoverProvider);
   const offline = useWatch(networkModeProvider) === NetworkMode.offline;
+  // offline mode still reaches a node on the phone or the local network: that row goes on
+  const localNode = useWatch(localNodeProvider);
   const chain = config?.chain ?? choice?.preset.chain;
   const summary = useWatch(networkStatusProvider(chain ?? Chain.usernet)).value;
   const nodeUrl = config?.nodeUrl ?? choice?.nodeUrl;
@@ -180,7 +183,7 @@ export function NetworkStatusCard() {
     chain,
     behind,
     failover === undefined ? undefined : serverHost(failover.from),
-    offline,
+    offline && !localNode,
   );
   const relayRow = epicboxStatusRow(l10n, status.epicbox, config, relayName, offline);
   // the card shows where the node stands now: it asks the node again when it appears

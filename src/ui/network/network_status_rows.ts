@@ -51,7 +51,8 @@ export function nodeStatusRow(
   chain: Chain | undefined,
   behind: number | undefined,
   failoverFromHost: string | undefined,
-  offline: boolean,
+  /** Offline mode keeps the wallet from this node: a node of the user's own network is reached. */
+  paused: boolean,
 ): StatusRow {
   const words = nodeStatusWords(l10n, node, config);
   return {
@@ -63,7 +64,7 @@ export function nodeStatusRow(
         : nodeName,
     extra:
       failoverFromHost === undefined ? undefined : l10n.nodeFailoverInsteadOf(failoverFromHost),
-    face: offline ? pausedFace(l10n) : nodeNetFace(l10n, node, behind),
+    face: paused ? pausedFace(l10n) : nodeNetFace(l10n, node, behind),
     pulse: node.state === NodeState.syncing,
     spokenTitle: words.title,
     spokenHint: words.detail,

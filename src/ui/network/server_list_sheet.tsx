@@ -56,7 +56,9 @@ import {
 } from '../../net/status_directory';
 import {
   publicNodeStatusProvider,
+  relayDirectoryProvider,
   relayStatusProvider,
+  statusSiteHost,
   useStatusSiteProvider,
 } from '../../net/status_providers';
 import { walletStatusProvider } from '../../net/wallet_status_providers';
@@ -1041,14 +1043,27 @@ function SheetBody(props: BodyProps) {
             {caption === 'loading' ? (
               <LinearProgress sx={{ height: 2, mt: 1 }} data-key="server-list-health-loading" />
             ) : caption === 'unknown' ? (
-              <Typography sx={{ fontSize: 12, color: css(tokens.inkMuted), mt: 1 }}>
-                {l10n.serverHealthUnknown}
-              </Typography>
+              <HealthUnknownCaption />
             ) : null}
           </Box>
         )}
       </Box>
     </Box>
+  );
+}
+
+/** The status site did not answer: named as the app asked it. */
+function HealthUnknownCaption() {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const site = useWatch(relayDirectoryProvider).statusSiteUrl;
+  return (
+    <Typography
+      data-key="server-list-health-unknown"
+      sx={{ fontSize: 12, color: css(tokens.inkMuted), mt: 1 }}
+    >
+      {l10n.serverHealthUnknown(statusSiteHost(site))}
+    </Typography>
   );
 }
 

@@ -1,6 +1,8 @@
 import { Typography } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { usePage } from '../routes/navigator';
+import { receiveTabProvider } from '../routes/receive_tab';
+import { useWatch } from '../../state';
 import { PageBar } from '../widgets/page_bar';
 import { CenteredBody } from '../widgets/shared_controls';
 import { SlotScaffold } from './slot_scaffold';
@@ -70,12 +72,13 @@ export function SendView({ recipient }: { readonly recipient: string | undefined
   );
 }
 
-/** The receive page of the home shell, until the receive screens come. */
+/** The receive page of the home shell, until the receive screens come: on the tab asked for. */
 export function ReceiveView() {
   const l10n = useL10n();
+  const tab = useWatch(receiveTabProvider);
   return (
     <CenteredBody>
-      <Typography color="text.secondary" data-unbuilt="receive">
+      <Typography color="text.secondary" data-unbuilt="receive" data-receive-tab={tab}>
         {l10n.homeReceiveButton}
       </Typography>
     </CenteredBody>

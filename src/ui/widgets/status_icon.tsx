@@ -63,7 +63,12 @@ export function StatusIcon({
   const spokenHint = statusIconHint(label, stateText, hint, compact);
   return (
     <Tooltip
-      title={stateText}
+      // the state comes in lines (host, height, version): keep them
+      title={
+        <Box component="span" data-key="status-icon-tip" sx={{ whiteSpace: 'pre-line' }}>
+          {stateText}
+        </Box>
+      }
       open={tipOpen}
       onClose={() => setTipOpen(false)}
       onOpen={() => setTipOpen(true)}

@@ -1,0 +1,197 @@
+import path from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startNode, type NodeHandle } from '../devnet/node_server';
+import { startRelay, type RelayHandle } from '../devnet/relay_server';
+import { MethodKind } from '../src/payments/payment_method';
+import { PaymentPrefs } from '../src/payments/payment_prefs';
+import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
+import { NetworkMode } from '../src/net/network_mode';
+import { AdvancedPrefs } from '../src/settings/advanced_prefs';
+import { tileHeight } from '../src/ui/home/balance_tiles';
+import {
+  launchBrowser,
+  startTestHost,
+  temporaryFolder,
+  type TestHost,
+} from '../testing/browser_harness';
+import { appWallet, pointAppAt } from '../testing/home_wallets';
+
+// The home screen's figures against each other, its status items and its touch gestures, with
+// a wallet that mined its coins on the local chain.
+
+const pin = '482913';
+let browser: Browser;
+let data: Awaited<ReturnType<typeof temporaryFolder>>;
+let host: TestHost;
+let node: NodeHandle;
+let relay: RelayHandle;
+let context: BrowserContext;
+let page: Page;
+let cdp: CDPSession;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  data = await temporaryFolder();
+  host = await startTestHost(path.join(data.path, 'phone'));
+  node = await startNode({ dataDir: path.join(data.path, 'net'), port: 0, log: () => undefined });
+  relay = await startRelay({ dataDir: path.join(data.path, 'net'), port: 0, log: () => undefined });
+  await pointAppAt(host.phone, node.url, relay.port);
+  // the HTTP link is offered, so its status icon leads to the receive page
+  await host.phone
+    .secureStore('default')
+    .write(
+      paymentPrefsKey,
+      PaymentPrefs.phoneDefault.withMethod(MethodKind.linkHttp, true).encode(),
+    );
+  const own = await appWallet(host.phone, node.url, relay.port, pin);
+  const address = await own.epicboxAddress();
+  own.dispose();
+  // 255 rewards of 50: the newest still mature, the rest spendable
+  await node.mine(255, address);
+  context = await browser.newContext({ viewport: { width: 320, height: 700 }, hasTouch: true });
+  page = await context.newPage();
+  cdp = await context.newCDPSession(page);
+  page.on('pageerror', (e) => errors.push(e.message + '\n' + (e.stack ?? '')));
+  await page.goto(host.host.url);
+  await page.locator('[data-top] [data-key="unlock-pin"]').fill(pin);
+  await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
+}, 120_000);
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await host?.close();
+  await relay?.close();
+  await node?.close();
+  await data?.remove();
+});
+
+const top = (selector: string) => page.locator(`[data-top] ${selector}`);
+const text = async (selector: string) => (await top(selector).first().textContent()) ?? '';
+/** The RUVA amount in a text such as "Total12,750.0000" as atomic units. */
+const atomic = (shown: string): bigint => {
+  const digits = /([0-9][0-9,]*)(?:\.([0-9]+))?/.exec(shown);
+  if (digits === null) throw new Error(`no amount in ${shown}`);
+  const whole = BigInt(digits[1]!.replaceAll(',', ''));
+  const fraction = (digits[2] ?? '').padEnd(8, '0').slice(0, 8);
+  return whole * 100_000_000n + BigInt(fraction);
+};
+
+async function touchDrag(x: number, fromY: number, toY: number): Promise<void> {
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromY + ((toY - fromY) * i) / 10),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('the home screen’s figures and status items', () => {
+  it('adds up: available, confirming (maturing rewards too) and locked make the total', async () => {
+    await expect
+      .poll(() => text('[data-key="balance-tile-total"]'), { timeout: 60_000 })
+      .toMatch(/^Total12,750\.0000$/);
+    await expect
+      .poll(() => text('[data-key="balance-figure"]'), { timeout: 30_000 })
+      .not.toBe('0.00');
+    const available = atomic(await text('[data-key="balance-figure"]'));
+    const confirming = atomic(await text('[data-key="balance-tile-confirming"]'));
+    const locked = (await top('[data-key="balance-tile-locked"]').count()) === 0 ? 0n : 1n;
+    expect(locked).toBe(0n);
+    expect(available + confirming).toBe(atomic(await text('[data-key="balance-tile-total"]')));
+    // the app bar's coming-in line names the same amount as the confirming tile
+    await top('[data-key="nav-send"]').click();
+    await expect.poll(() => text('[data-key="title-pending"]')).toMatch(/coming in$/);
+    expect(atomic(await text('[data-key="title-pending"]'))).toBe(confirming);
+    await top('[data-key="nav-wallet"]').click();
+  });
+
+  it('titles block rewards as mining rewards, not as funds found on the chain', async () => {
+    const titles = await top('[data-key="home-recent"] [data-part="title"]').allTextContents();
+    expect(titles.length).toBeGreaterThan(0);
+    expect(new Set(titles)).toEqual(new Set(['Mining reward']));
+  });
+
+  it('draws the figure smaller rather than cut at a narrow width', async () => {
+    const figure = top('[data-key="balance-figure"]');
+    const fits = () =>
+      figure.evaluate((el) => ({
+        text: el.textContent,
+        cut: el.scrollWidth > el.clientWidth + 0.5,
+      }));
+    await expect.poll(async () => (await fits()).cut).toBe(false);
+    expect((await fits()).text).toMatch(/^1\d,\d{3}\.00$/);
+  });
+
+  it('keeps the lines of the node icon’s tooltip and shows the node’s version, not its address', async () => {
+    await top('[data-key="status-node"] [data-key="status-icon"]').hover();
+    const tip = page.locator('[role="tooltip"]');
+    await tip.waitFor();
+    const lines = (await tip.innerText()).split('\n');
+    expect(lines.length).toBeGreaterThan(2);
+    expect(lines).toContain('Node version 1.0.0');
+    expect(lines.join(' ')).not.toMatch(/\(node /);
+    await page.mouse.move(5, 650);
+    await tip.waitFor({ state: 'detached' });
+  });
+
+  it('opens the receive page on its Link tab from the Link icon', async () => {
+    await top('[data-key="status-direct"] [data-key="status-icon"]').click();
+    await expect.poll(() => top('[data-key="home"]').getAttribute('data-tab')).toBe('receive');
+    expect(await top('[data-unbuilt="receive"]').getAttribute('data-receive-tab')).toBe('direct');
+    await top('[data-key="nav-wallet"]').click();
+    await expect.poll(() => top('[data-key="home"]').getAttribute('data-tab')).toBe('wallet');
+  });
+
+  it('refreshes when the list is pulled down with a finger', async () => {
+    const list = top('[data-key="wallet-list"]');
+    const box = (await list.boundingBox())!;
+    await touchDrag(box.x + box.width / 2, box.y + 20, box.y + 160);
+    await expect.poll(() => list.getAttribute('data-refreshing'), { timeout: 5_000 }).toBe('true');
+    await expect.poll(() => list.getAttribute('data-refreshing'), { timeout: 40_000 }).toBe(null);
+  });
+
+  it('lets the tiles grow with a larger text size', async () => {
+    await page.evaluate(() => (document.documentElement.style.fontSize = '32px'));
+    const tile = top('[data-key="balance-tile-total"]');
+    const measure = () =>
+      tile.evaluate((el) => ({
+        height: el.getBoundingClientRect().height,
+        cut: el.scrollHeight > el.clientHeight + 0.5,
+      }));
+    await expect.poll(async () => (await measure()).height).toBeGreaterThan(tileHeight(2) - 0.5);
+    expect((await measure()).cut).toBe(false);
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await expect.poll(async () => (await measure()).height).toBeLessThan(tileHeight(2));
+  });
+
+  it('in offline mode with a node on this computer, the status card follows the node as the home does', async () => {
+    await host.phone
+      .secureStore('default')
+      .write('app.advanced_prefs', new AdvancedPrefs([], NetworkMode.offline).encode());
+    await page.reload();
+    await top('[data-key="unlock-pin"]').fill(pin);
+    await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
+    await expect
+      .poll(() => top('[data-key="status-node"]').getAttribute('data-dot'), { timeout: 30_000 })
+      .toBe('ok');
+    await top('[data-key="home-settings"]').click();
+    const card = page.locator('[data-key="network-status-card"]');
+    await expect
+      .poll(() => card.locator('[data-key="status-node"]').getAttribute('data-word'), {
+        timeout: 30_000,
+      })
+      .toBe('Synced');
+    expect(await card.locator('[data-key="status-epicbox"]').getAttribute('data-word')).toBe(
+      'Paused · Offline',
+    );
+  });
+
+  it('throws nothing on the page', () => {
+    expect(errors).toEqual([]);
+  });
+});
