@@ -126,6 +126,13 @@ export class PaymentNet {
     return items.at(-1)!.summary!;
   }
 
+  /** What the wallets hold in all once they have looked at the chain (for the books). */
+  async holdings(...wallets: readonly TovikWallet[]): Promise<bigint> {
+    let sum = 0n;
+    for (const wallet of wallets) sum += (await this.refresh(wallet)).total;
+    return sum;
+  }
+
   /** A wallet holding `blocks` spendable rewards of exactly 50 RUVA each. */
   async funded(blocks = 1): Promise<TovikWallet> {
     const wallet = await this.newWallet();
