@@ -100,11 +100,11 @@ export class PaymentNet {
     return wallet;
   }
 
-  /** Locks the wallet and opens it again from its files. */
+  /** Locks the wallet (unless a session released it already) and opens it again from its files. */
   async reopen(wallet: TovikWallet): Promise<TovikWallet> {
     const open = this._openings.get(wallet);
     if (open === undefined) throw new Error('not a wallet of this net');
-    wallet.lock();
+    if (!wallet.isDisposed) wallet.lock();
     return open();
   }
 
