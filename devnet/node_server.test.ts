@@ -277,6 +277,16 @@ describe('the node answers what the app asks', () => {
       body: JSON.stringify(wide),
     });
     expect(await refused.json()).toMatchObject({ id: 'wide', error: { code: -32600 } });
+    // each request has a budget of its own: the next one is read again (and refused as
+    // malformed, not as over the budget), also when its target carries a query
+    for (const url of [foreign(n), `${foreign(n)}?again=1`]) {
+      const next = await fetch(url, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ ...push, id: 'next' }),
+      });
+      expect(await next.json()).toMatchObject({ id: 'next', error: { code: -32602 } });
+    }
     expect(maxAnswerBytes(100)).toBeLessThan(maxAnswerBytes(10_000));
     expect(maxAnswerBytes(1024 * 1024)).toBe(32 * 1024 * 1024);
   });
