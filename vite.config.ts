@@ -66,7 +66,7 @@ function preloadTovik(): Plugin {
         const chunk = Object.values(context.bundle ?? {}).find(
           (c) =>
             c.type === 'chunk' &&
-            /[\\/]native[\\/]tovik[\\/]libtovik_ffi\.ts$/.test(c.facadeModuleId ?? ''),
+            /[\\/]native[\\/]tovik[\\/]threaded_library\.ts$/.test(c.facadeModuleId ?? ''),
         );
         if (chunk === undefined) return [];
         return [
@@ -81,8 +81,23 @@ function preloadTovik(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [catalogueAsText(), preloadTovik(), react()],
   resolve: { dedupe: ['@noble/hashes'] },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 4096 },
-});
+  ...(mode === 'widgets' ? { base: '/widgets/' } : {}),
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 4096,
+    // The browser tests' page that shows one shared widget at a time, built on its own.
+    ...(mode === 'widgets'
+      ? {
+          rollupOptions: {
+            input: path.join(import.meta.dirname, 'testing/widget_page/index.html'),
+          },
+        }
+      : {}),
+  },
+  // The wallet library's worker loads its parts on demand, as the page does.
+  worker: { format: 'es' },
+}));
