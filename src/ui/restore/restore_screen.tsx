@@ -35,6 +35,7 @@ import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { GlyphTile } from '../widgets/brand_marks';
 import { CalendarIcon, CheckIcon } from '../widgets/icons';
+import { LinkDeviceOffer } from '../widgets/link_device_offer';
 import { PageBar } from '../widgets/page_bar';
 import { CenteredBody, ErrorText } from '../widgets/shared_controls';
 import { judgePhrase, mainnetHeightForDate } from './restore_phrase';
@@ -396,6 +397,7 @@ export function RestoreScreen({ replace }: { readonly replace: boolean }) {
           <Typography>{l10n.restoreImportExplanation}</Typography>
           {startHeight !== undefined ? <Typography>{l10n.restoreFinishOnHome}</Typography> : null}
           <Typography color="text.secondary">{l10n.restoreImportLater}</Typography>
+          <LinkDeviceOffer text={l10n.offerLinkRestore} />
         </Stack>
       </ScreenBody>
     );

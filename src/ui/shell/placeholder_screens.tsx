@@ -49,6 +49,16 @@ export function TxDetailsScreen({ id }: { readonly id: string }) {
   return <ComingPage title={l10n.txDetailsTitle} name={`txDetails:${id}`} />;
 }
 
+export function LinkDeviceScreen({ code }: { readonly code: string | undefined }) {
+  const l10n = useL10n();
+  return (
+    <ComingPage
+      title={l10n.devicesLink}
+      name={code === undefined ? 'linkDevice' : 'linkDevice:code'}
+    />
+  );
+}
+
 /** Closes with false: nothing was backed up here. */
 export function BackupScreen() {
   const l10n = useL10n();
