@@ -37,9 +37,9 @@ function settingsOf(container: ProviderContainer): AppSettings {
 }
 
 /**
- * What the auto-lock watch reaches. A return to the foreground asks the node again and wakes
- * the epicbox listener. The updater and the notices are not part of the app yet: until they are,
- * the root has nothing to check or show for them.
+ * What the auto-lock watch reaches. A return to the foreground asks the node again, wakes the
+ * epicbox listener and says when a paused scan goes on. The updater is not part of the app yet:
+ * until it is, the root has nothing to check for it.
  */
 function rootHooks(
   container: ProviderContainer,
