@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from 're
 import { useContainer, useWatch } from '../../state';
 import type { AppRoute } from './app_routes';
 import { AppSheetsContext, type AppSheets } from './app_sheets';
-import { dialogStackProvider } from './dialogs';
+import { DialogKey, dialogStackProvider } from './dialogs';
 import { routeStackProvider, type RouteEntry } from './route_stack';
 
 interface RouteScope {
@@ -78,7 +78,7 @@ export function Navigator({
       ))}
       {dialogs.map((d) => (
         <Box key={d.key} sx={{ display: 'contents' }}>
-          {d.render(d.close)}
+          <DialogKey.Provider value={d.key}>{d.render(d.close)}</DialogKey.Provider>
         </Box>
       ))}
     </AppSheetsContext.Provider>
