@@ -74,6 +74,11 @@ const cases: readonly { name: string; body: string; fault?: RegExp }[] = [
     body: `<div style="height:30px;overflow-y:auto;${font};line-height:20px"><div>one</div><div>two</div><div>three</div></div>`,
   },
   {
+    name: 'a row scrolled out of view that is cut all the same',
+    body: `<div style="height:30px;overflow-y:auto;${font};line-height:20px"><div>one</div><div>two</div><div>three</div><div data-key="far" style="width:60px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Wiederherstellungsphrase</div></div>`,
+    fault: /"Wiederherstellungsphrase" in div\[far\]: cut with an ellipsis/,
+  },
+  {
     name: 'a long German word broken without a hyphen',
     body: `<div lang="de" data-key="backup-card" style="width:120px;${font};overflow-wrap:anywhere">Sichern Sie Ihre ${word}.</div>`,
     fault: new RegExp(`breaks inside the word "${word}" \\(de\\)`),

@@ -141,7 +141,8 @@ function measureTexts(within: string | null): TextFault[] {
 
   /**
    * A text's lines against the boxes around it that clip: "hidden" when wholly outside one (a
-   * page beside the shown one, a row scrolled away), the clipping box when partly outside one.
+   * page beside the shown one), the clipping box when partly outside one. A row scrolled out of
+   * view is still measured: scrolling brings it back.
    */
   const clipOf = (el: HTMLElement, own: DOMRect[]): HTMLElement | 'hidden' | undefined => {
     let checkX = true;
@@ -162,8 +163,11 @@ function measureTexts(within: string | null): TextFault[] {
       const right = left + up.clientWidth;
       const top = box.top + up.clientTop;
       const bottom = top + up.clientHeight;
+      // on an axis a scrolling box has passed, what lies beyond is reached by scrolling
       const outside = own.every(
-        (r) => r.right <= left || r.left >= right || r.bottom <= top || r.top >= bottom,
+        (r) =>
+          (checkX && (r.right <= left || r.left >= right)) ||
+          (checkY && (r.bottom <= top || r.top >= bottom)),
       );
       if (outside) return 'hidden';
       const cutX =
@@ -247,7 +251,8 @@ function measureTexts(within: string | null): TextFault[] {
           add(node.data, el, `clipped by ${describe(clip)}`);
         }
       }
-      if (frame !== undefined && frameEl!.contains(el)) {
+      // a text cut inside the frame is drawn inside it
+      if (frame !== undefined && frameEl!.contains(el) && !mayCut(el) && clip === undefined) {
         const out = own.some((r) => r.left < frame.left - slack || r.right > frame.right + slack);
         if (out) add(node.data, el, 'sticks out of the phone frame');
       }
