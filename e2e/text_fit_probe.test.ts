@@ -106,6 +106,15 @@ const cases: readonly { name: string; body: string; fault?: RegExp }[] = [
     fault: /"https:\/\/knoten\.beispiel\.de:3413" in input\[node-field\]: placeholder cut/,
   },
   {
+    name: 'a placeholder of one row of a field that wraps its lines',
+    body: `<textarea data-key="many" rows="1" placeholder="Einfügen oder tippen zum Filtern oder Hinzufügen" style="width:140px;${font};line-height:20px"></textarea>`,
+    fault: /in textarea\[many\]: placeholder cut \(\d+ px of lines in 20 px\)/,
+  },
+  {
+    name: 'a placeholder on the rows of a field that wraps its lines',
+    body: `<textarea rows="4" placeholder="Einfügen oder tippen zum Filtern oder Hinzufügen" style="width:140px;${font};line-height:20px"></textarea>`,
+  },
+  {
     name: 'a placeholder that fits',
     body: `<input placeholder="Adresse" style="width:140px;${font}">`,
   },

@@ -3,6 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import type { ToneColor } from './tx_status';
 import { TxGlyph } from './tx_glyphs';
 import { TxProgressSquare, type EdgeColors } from './tx_progress_square';
+import { SeparatedLine } from './separated_line';
 import type { TxTileModel } from './tx_tile_model';
 
 // A transaction's list row and the status line under its title, drawn from the row model.
@@ -45,27 +46,19 @@ export function TxStatusLineView({
       }}
     >
       {model.mark && <TxGlyph name={model.mark.icon} size={14} color={colors[model.mark.color]} />}
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', columnGap: 4 }}>
-        {parts.map(({ part, text, info }, i) => (
-          <span
-            key={part}
-            // the aside is a name, spoken whole with the row
-            data-may-cut={part === 'aside' ? '' : undefined}
-            style={{
-              whiteSpace: 'nowrap',
-              ...(part === 'aside'
-                ? { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }
-                : {}),
-            }}
-          >
+      <SeparatedLine
+        style={{ flex: 1 }}
+        parts={parts.map(({ part, text, info }) => ({
+          key: part,
+          node: (
             <span data-part={part} style={{ color: info ? colors.info : undefined }}>
               {text}
             </span>
-            {/* the space ends a line when the date moves below; the gap keeps it on screen */}
-            {i < parts.length - 1 ? ' · ' : ''}
-          </span>
-        ))}
-      </span>
+          ),
+          // the aside is a name, spoken whole with the row
+          mayCut: part === 'aside',
+        }))}
+      />
       {manualTag !== undefined && <span style={{ marginLeft: 1 }}>{manualTag}</span>}
     </div>
   );
