@@ -7,5 +7,6 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['testing/tovik_library.ts', 'testing/all_languages.ts'],
     testTimeout: 120_000,
+    hookTimeout: 120_000,
   },
 });

@@ -104,12 +104,9 @@ export async function run(): Promise<void> {
     await measure(
       `import that file into an empty history (open, decode, merge, write)`,
       async () => {
-        const target = await WalletHistory.open(
-          phone.files,
-          `bench/import-${round++}`,
-          Chain.usernet,
-          undefined,
-        );
+        const folder = `bench/import-${round++}`;
+        await phone.files.makeFolders('support', folder);
+        const target = await WalletHistory.open(phone.files, folder, Chain.usernet, undefined);
         const payload = HistoryPayload.decode(await wallet.openAppData(sealed));
         await target.importPayload(payload, live, checks, new Map(), fingerprint);
         target.close();

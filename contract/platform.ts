@@ -130,9 +130,33 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+/** A GET whose body is read piece by piece as it arrives, however long that takes. */
+export interface HttpStreamRequest {
+  readonly url: string;
+  readonly headers?: HttpHeaders;
+  /** Longest wait for the answer's status and headers, in milliseconds. */
+  readonly headTimeoutMs: number;
+  /** Longest wait for the next piece of the body, in milliseconds. */
+  readonly idleTimeoutMs: number;
+  /** Largest body accepted; a read past it fails with `tooLarge`. */
+  readonly maxBytes: number;
+}
+
+export interface HttpStream {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: HttpHeaders;
+  /** The next piece of the body, or none at its end; fails with `network`, `timeout` or `tooLarge`. */
+  read(): Promise<Uint8Array | undefined>;
+  /** Drops the connection; a later read gives none. */
+  cancel(): void;
+}
+
 export interface HttpClient {
   /** Redirects are not followed: a 3xx comes back as it is. */
   request(request: HttpRequest): Promise<HttpResponse>;
+  /** Redirects are not followed either. */
+  stream(request: HttpStreamRequest): Promise<HttpStream>;
 }
 
 // ---------------------------------------------------------------------------
@@ -208,6 +232,22 @@ export interface NetworkInterfaces {
   list(): Promise<readonly NetworkInterface[]>;
 }
 
+/** The system's name lookup, for names of the local network only. */
+export interface HostNames {
+  /**
+   * The address texts of a name ending in ".local" or ".lan"; none when it has none. Any other
+   * name fails with `badRequest`.
+   */
+  lookup(host: string): Promise<readonly string[]>;
+}
+
+/** What the system says about its user; support reports leave these out. */
+export interface UserNames {
+  readonly home?: string;
+  readonly user?: string;
+  readonly hostName?: string;
+}
+
 export type LogPriority = 'verbose' | 'debug' | 'info' | 'warn' | 'error';
 
 export interface SystemLog {
@@ -252,4 +292,7 @@ export interface Platform extends NativeOs {
   readonly description: string;
   /** Where the maker's status site, the price service and the support server are. */
   readonly services: ServiceAddresses;
+  readonly names: HostNames;
+  /** The user's home folder, user name and computer name, as the host's system gives them. */
+  readonly user: UserNames;
 }

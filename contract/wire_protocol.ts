@@ -5,6 +5,7 @@ import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simp
 import type {
   FileRoot,
   HttpRequest,
+  HttpStreamRequest,
   LogPriority,
   PlatformErrorKind,
   SecureStoreName,
@@ -34,6 +35,10 @@ export interface OpArgs {
   'files.size': { root: FileRoot; path: string };
   'files.tail': { root: FileRoot; path: string; count: number };
   'http.request': { request: HttpRequest };
+  'http.stream': { request: HttpStreamRequest };
+  'http.read': { streamId: number };
+  'http.cancel': { streamId: number };
+  'names.lookup': { host: string };
   'server.open': { options: ServerOptions };
   'server.close': { serverId: number };
   'server.respond': { serverId: number; requestId: number; response: ServerResponse };
@@ -51,6 +56,7 @@ export interface OpArgs {
   'channel.cancel': { subscriptionId: number };
   'platform.describe': Record<string, never>;
   'platform.services': Record<string, never>;
+  'platform.user': Record<string, never>;
 }
 
 export type OpName = keyof OpArgs;

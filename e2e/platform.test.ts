@@ -98,6 +98,82 @@ describe('the page and its host', () => {
     server.close();
   });
 
+  it('streams a download through the host piece by piece, and keeps what came before a cut', async () => {
+    const body = Buffer.from(Array.from({ length: 300_000 }, (_, i) => (i * 31) % 251));
+    const server = http.createServer((req, res) => {
+      res.writeHead(200, { 'content-length': String(body.length) });
+      const end = req.url === '/cut' ? 120_000 : body.length;
+      let at = 0;
+      const next = (): void => {
+        if (at >= end) {
+          if (req.url === '/cut') res.socket?.destroy();
+          else res.end();
+          return;
+        }
+        const piece = body.subarray(at, Math.min(at + 7_000, end));
+        at += piece.length;
+        res.write(piece, () => setTimeout(next, 2));
+      };
+      next();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const host = await startTestHost(data.path);
+    const page = await openApp(host);
+    const read = (url: string) =>
+      page.evaluate(async (u) => {
+        const stream = await window.pocketwickPlatform!.http.stream({
+          url: u,
+          headTimeoutMs: 5000,
+          idleTimeoutMs: 5000,
+          maxBytes: 1_000_000,
+        });
+        let bytes = 0;
+        let sum = 0;
+        let failure: string | undefined;
+        for (;;) {
+          let piece: Uint8Array | undefined;
+          try {
+            piece = await stream.read();
+          } catch (error) {
+            failure = (error as { kind?: string }).kind;
+            break;
+          }
+          if (piece === undefined) break;
+          bytes += piece.length;
+          for (const b of piece) sum = (sum + b) % 1_000_003;
+        }
+        return { status: stream.status, bytes, sum, failure };
+      }, url);
+    const sum = (b: Buffer) => b.reduce((s, x) => (s + x) % 1_000_003, 0);
+    expect(await read(`${base}/whole`)).toEqual({
+      status: 200,
+      bytes: body.length,
+      sum: sum(body),
+      failure: undefined,
+    });
+    expect(await read(`${base}/cut`)).toEqual({
+      status: 200,
+      bytes: 120_000,
+      sum: sum(body.subarray(0, 120_000)),
+      failure: 'network',
+    });
+    await page.close();
+    await host.close();
+    server.close();
+  });
+
+  it('tells the page the user’s names, which support reports leave out', async () => {
+    const host = await startTestHost(data.path);
+    const page = await openApp(host);
+    const user = await page.evaluate(() => window.pocketwickPlatform!.user);
+    expect(user).toEqual(host.phone.user);
+    expect(user.hostName).toBe(host.phone.user.hostName);
+    expect(typeof user.home).toBe('string');
+    await page.close();
+    await host.close();
+  });
+
   it('answers requests to a server socket the page opened, and reports a port in use', async () => {
     const host = await startTestHost(data.path);
     const page = await openApp(host);

@@ -126,3 +126,58 @@ describe('outgoing HTTP', () => {
     ).rejects.toMatchObject({ kind: 'network' });
   });
 });
+
+describe('streamed downloads', () => {
+  const open = (path: string, extra: Partial<Parameters<NodeHttpClient['stream']>[0]> = {}) =>
+    client.stream({
+      url: base + path,
+      headTimeoutMs: 5000,
+      idleTimeoutMs: 5000,
+      maxBytes: 4096,
+      ...extra,
+    });
+
+  async function readAll(stream: Awaited<ReturnType<typeof open>>) {
+    let bytes = 0;
+    for (let piece = await stream.read(); piece !== undefined; piece = await stream.read()) {
+      bytes += piece.length;
+    }
+    return bytes;
+  }
+
+  it('gives the body in pieces, and the pieces before a body grew past its limit', async () => {
+    expect(await readAll(await open('/big', { maxBytes: 5000 }))).toBe(5000);
+    // A declared length past the limit fails before any piece.
+    await expect(readAll(await open('/big'))).rejects.toMatchObject({ kind: 'tooLarge' });
+    const grown = await open('/chunked-big', { maxBytes: 4000 });
+    const first = await grown.read();
+    expect(first?.length).toBe(3000);
+    await expect(grown.read()).rejects.toMatchObject({ kind: 'tooLarge' });
+  });
+
+  it('fails a body that stops for longer than the pause it may take, keeping what came', async () => {
+    const stream = await open('/hold', { idleTimeoutMs: 300, maxBytes: 10_000 });
+    expect((await stream.read())?.length).toBe(3000);
+    await expect(stream.read()).rejects.toMatchObject({ kind: 'timeout' });
+    held.shift()?.();
+  });
+
+  it('refuses what is out of bounds before it asks anyone', async () => {
+    for (const extra of [
+      { url: 'ftp://127.0.0.1/x' },
+      { headTimeoutMs: 0 },
+      { idleTimeoutMs: 120_001 },
+      { maxBytes: 2 ** 31 },
+    ]) {
+      await expect(open('/big', extra)).rejects.toMatchObject({ kind: 'badRequest' });
+    }
+    await expect(
+      client.stream({
+        url: 'http://127.0.0.1:1/',
+        headTimeoutMs: 2000,
+        idleTimeoutMs: 2000,
+        maxBytes: 10,
+      }),
+    ).rejects.toMatchObject({ kind: 'network' });
+  });
+});

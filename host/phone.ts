@@ -1,12 +1,19 @@
 import path from 'node:path';
 import os from 'node:os';
-import type { Platform, SecureStore, SecureStoreName } from '../contract/platform';
+import type {
+  HostNames,
+  Platform,
+  SecureStore,
+  SecureStoreName,
+  UserNames,
+} from '../contract/platform';
 import { usernetServiceAddresses, type ServiceAddresses } from '../contract/service_addresses';
 import { BiometricGuard } from './biometric_guard';
 import { LocalBiometrics, noBiometricSensor, type BiometricUser } from './local_biometrics';
 import { ChannelRegistry } from './channels_service';
 import { IncomingHandover } from './incoming_service';
 import { NodeFileSystem } from './file_service';
+import { NodeHostNames, type NameResolver } from './host_names_service';
 import { NodeHttpClient } from './http_client_service';
 import { NodeNetworkInterfaces } from './network_interfaces_service';
 import { SecureStoreFolder, type HostWarn } from './secure_store_service';
@@ -27,6 +34,32 @@ export interface PhoneOptions {
   readonly biometricUser?: BiometricUser;
   /** The folder watched for links and transaction files handed to the app; none by default. */
   readonly incomingDir?: string;
+  /** How ".local" and ".lan" names are looked up; the system's resolver by default. */
+  readonly resolveName?: NameResolver;
+  /** The user's names as support reports leave them out; this system's by default. */
+  readonly user?: UserNames;
+}
+
+/** The home folder, user name and computer name of the user running the host. */
+export function systemUserNames(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): UserNames {
+  const home = env.HOME ?? env.USERPROFILE ?? os.homedir();
+  const user = env.USER ?? env.USERNAME ?? safeUserName();
+  const hostName = os.hostname();
+  return {
+    ...(home !== '' ? { home } : {}),
+    ...(user !== undefined && user !== '' ? { user } : {}),
+    ...(hostName !== '' ? { hostName } : {}),
+  };
+}
+
+function safeUserName(): string | undefined {
+  try {
+    return os.userInfo().username;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Everything the phone gives an app, on Node.js. */
@@ -42,6 +75,8 @@ export class Phone implements Platform {
   readonly incoming: IncomingHandover;
   readonly description = `${os.type()} ${os.release()} (${process.platform}; Node.js ${process.version})`;
   readonly services: ServiceAddresses;
+  readonly names: HostNames;
+  readonly user: UserNames;
   readonly biometrics: LocalBiometrics;
   /** Checks the page's platform-authenticator assertions. */
   readonly biometricGuard: BiometricGuard;
@@ -61,6 +96,8 @@ export class Phone implements Platform {
     this.incoming = new IncomingHandover(options.incomingDir, warn);
     this.incoming.register(this.channels);
     this.services = options.services ?? usernetServiceAddresses;
+    this.names = new NodeHostNames(options.resolveName);
+    this.user = options.user ?? systemUserNames();
     this.biometricUser = options.biometricUser ?? noBiometricSensor;
     this.biometrics = new LocalBiometrics(
       this.secureStore('pwk_biometric'),

@@ -7,6 +7,8 @@ import {
   type SecureStoreName,
   type ServerHandle,
   type HttpRequest,
+  type HttpStream,
+  type HttpStreamRequest,
   type ServerOptions,
   type ServerResponse,
 } from '../contract/platform';
@@ -30,6 +32,8 @@ const roots: readonly FileRoot[] = ['support', 'temp'];
 const stores: readonly SecureStoreName[] = ['default'];
 const priorities: readonly LogPriority[] = ['verbose', 'debug', 'info', 'warn', 'error'];
 const pageAnswerTimeoutMs = 60_000;
+/** Downloads one page may have open at once. */
+const maxStreams = 4;
 
 interface PendingAnswer {
   resolve(response: ServerResponse): void;
@@ -44,6 +48,7 @@ export class PlatformSession {
   private readonly _servers = new Map<number, ServerHandle>();
   private readonly _pending = new Map<string, PendingAnswer>();
   private readonly _subscriptions = new Map<number, ChannelSubscription>();
+  private readonly _streams = new Map<number, HttpStream>();
   private _nextId = 1;
   private _closed = false;
   private readonly _handlers: Handlers;
@@ -71,6 +76,24 @@ export class PlatformSession {
       'files.size': (a) => p.files.size(root(a.root), text(a.path)),
       'files.tail': (a) => p.files.tail(root(a.root), text(a.path), int(a.count)),
       'http.request': (a) => p.http.request(httpRequest(a.request)),
+      'http.stream': (a) => this._openStream(httpStreamRequest(a.request)),
+      'http.read': async (a) => {
+        const stream = this._streams.get(int(a.streamId));
+        if (stream === undefined) throw bad('no such download');
+        try {
+          const piece = await stream.read();
+          if (piece === undefined) this._streams.delete(int(a.streamId));
+          return piece ?? null;
+        } catch (error) {
+          this._streams.delete(int(a.streamId));
+          throw error;
+        }
+      },
+      'http.cancel': async (a) => {
+        this._streams.get(int(a.streamId))?.cancel();
+        this._streams.delete(int(a.streamId));
+      },
+      'names.lookup': (a) => p.names.lookup(text(a.host)),
       'server.open': (a) => this._openServer(serverOptions(a.options)),
       'server.close': async (a) => {
         const server = this._servers.get(int(a.serverId));
@@ -121,6 +144,7 @@ export class PlatformSession {
       },
       'platform.describe': async () => p.description,
       'platform.services': async () => p.services,
+      'platform.user': async () => p.user,
     };
     _socket.on('message', (data, isBinary) => {
       if (isBinary) {
@@ -191,6 +215,18 @@ export class PlatformSession {
     return { serverId, host: handle.host, port: handle.port };
   }
 
+  private async _openStream(request: HttpStreamRequest): Promise<unknown> {
+    if (this._streams.size >= maxStreams) throw bad('too many downloads at once');
+    const stream = await this._phone.http.stream(request);
+    if (this._closed || this._streams.size >= maxStreams) {
+      stream.cancel();
+      throw new PlatformError('disconnected', 'page gone');
+    }
+    const streamId = this._nextId++;
+    this._streams.set(streamId, stream);
+    return { streamId, status: stream.status, headers: stream.headers };
+  }
+
   private _listen(channel: string): number {
     const subscriptionId = this._nextId++;
     const subscription = this._phone.channels.listen(
@@ -215,6 +251,8 @@ export class PlatformSession {
     this._pending.clear();
     for (const subscription of this._subscriptions.values()) subscription.cancel();
     this._subscriptions.clear();
+    for (const stream of this._streams.values()) stream.cancel();
+    this._streams.clear();
     const servers = [...this._servers.values()];
     this._servers.clear();
     await Promise.all(servers.map((s) => s.close()));
@@ -292,6 +330,17 @@ function httpRequest(value: unknown): HttpRequest {
     headers: headers(r.headers),
     body: body(r.body),
     timeoutMs: int(r.timeoutMs),
+    maxBytes: int(r.maxBytes),
+  };
+}
+
+function httpStreamRequest(value: unknown): HttpStreamRequest {
+  const r = record(value);
+  return {
+    url: text(r.url),
+    headers: headers(r.headers),
+    headTimeoutMs: int(r.headTimeoutMs),
+    idleTimeoutMs: int(r.idleTimeoutMs),
     maxBytes: int(r.maxBytes),
   };
 }

@@ -81,8 +81,16 @@ export const lockReasonProvider = notifierProvider(() => new LockReasonNotifier(
 
 const torPrepareMs = 10_000;
 
+/** Work that must reach a session before it closes; it gets the session and may take its time. */
+export type SessionCloser = (session: WalletSession) => Promise<void> | undefined;
+
+/** How long a lock waits for the work that must reach the session first. */
+export const closingWaitMs = 5_000;
+
 /** The unlocked wallet, or none while it is locked. */
 export class SessionNotifier extends Notifier<WalletSession | undefined> {
+  private readonly _closers = new Set<SessionCloser>();
+
   build(): WalletSession | undefined {
     return this.hasState ? this.state : undefined;
   }
@@ -105,18 +113,54 @@ export class SessionNotifier extends Notifier<WalletSession | undefined> {
 
   unlocked(session: WalletSession): void {
     const held = this.state;
-    if (held !== undefined && held !== session) held.dispose();
+    if (held !== undefined && held !== session) void this._close(held);
     if (held !== session) logInfo('session', 'wallet unlocked');
     this.state = session;
   }
 
   lock(): void {
+    void this.close();
+  }
+
+  /** Locks; completes once the session is disposed, after the work that had to reach it. */
+  close(): Promise<void> {
     const held = this.state;
     this.state = undefined;
     void clearCopiedPhrase();
-    if (held === undefined) return;
+    if (held === undefined) return Promise.resolve();
     logInfo('session', 'wallet locked');
-    held.dispose();
+    return this._close(held);
+  }
+
+  /** `closer` runs at every lock or switch of wallet, before the session is disposed. */
+  beforeClose(closer: SessionCloser): () => void {
+    this._closers.add(closer);
+    return () => this._closers.delete(closer);
+  }
+
+  private async _close(session: WalletSession): Promise<void> {
+    const pending: Promise<void>[] = [];
+    for (const closer of [...this._closers]) {
+      try {
+        const work = closer(session);
+        if (work !== undefined) pending.push(work);
+      } catch (error) {
+        logWarn('session', `closing work failed: ${errorType(error)}`);
+      }
+    }
+    if (pending.length > 0) {
+      try {
+        await withTimeout(
+          Promise.allSettled(pending),
+          closingWaitMs,
+          this.ref.read(timersProvider),
+          'closing work',
+        );
+      } catch {
+        logWarn('session', 'closing work did not end in time; locking anyway');
+      }
+    }
+    session.dispose();
   }
 }
 

@@ -7,6 +7,9 @@ import type { LifecycleSource } from './platform/lifecycle';
 import type { Platform, SecureStore } from '../contract/platform';
 import { initTovik, openPhoneFixture, type PhoneFixture } from '../testing/phone_fixture';
 import { secretStoreProvider } from './providers';
+import { installLanNodeRelays, lanNodeUrl } from './remote/lan_node_url';
+import { pairingInstalled } from './wallet/session_pairing';
+import { TovikWalletSession } from './wallet/tovik_wallet_session';
 import { hookToolkitErrors, initTovik as loadTovik, main, ToolkitErrors } from './startup';
 import type { ProviderContainer } from './state';
 import { ManualTimers } from './timers';
@@ -105,6 +108,43 @@ describe('start-up', () => {
     expect(await container!.read(secretStoreProvider).read('app.advanced_prefs')).toBe(
       'logs|offline',
     );
+  });
+
+  it('looks up the local network’s names through the host, for node relays and direct sends', async () => {
+    const asked: string[] = [];
+    const names = {
+      lookup: (host: string) => {
+        asked.push(host);
+        return Promise.resolve(host === 'node.lan' ? ['192.168.7.9'] : []);
+      },
+    };
+    const platform = new Proxy(fixture.phone, {
+      get(target, key, receiver) {
+        if (key === 'names') return names;
+        const value: unknown = Reflect.get(target, key, receiver);
+        return typeof value === 'function'
+          ? (value as (...a: unknown[]) => unknown).bind(target)
+          : value;
+      },
+    });
+    try {
+      await main({
+        platform,
+        lifecycle,
+        clipboard,
+        initTovik: () => initTovik(fixture.phone),
+        runRoot: () => undefined,
+      });
+      expect(await lanNodeUrl('http://node.lan:3413/')).toMatch(
+        /^http:\/\/127\.0\.0\.1:\d+\/[A-Za-z0-9_-]{22}$/,
+      );
+      await pairingInstalled.ready;
+      expect(await TovikWalletSession.directLookup('node.lan')).toEqual(['192.168.7.9']);
+      expect(asked).toEqual(['node.lan', 'node.lan']);
+    } finally {
+      installLanNodeRelays(undefined);
+      TovikWalletSession.directLookup = () => Promise.resolve([]);
+    }
   });
 
   it('stops before the root when Tovik cannot be loaded, and logs why', async () => {

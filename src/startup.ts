@@ -138,8 +138,14 @@ export async function startUp(options: StartupOptions): Promise<ProviderContaine
   hookToolkitErrors(options.toolkitErrors ?? toolkitErrors);
   registerFontLicences();
   await (options.initTovik ?? initTovik)(platform);
+  const lookup = (host: string) => platform.names.lookup(host);
   installLanNodeRelays(
-    new LanNodeRelays({ servers: platform.servers, http: platform.http, files: platform.files }),
+    new LanNodeRelays({
+      servers: platform.servers,
+      http: platform.http,
+      files: platform.files,
+      lookup,
+    }),
   );
   // The pairing engine is needed only once a wallet is open: it loads after the first screen.
   const ready = Promise.all([
@@ -147,6 +153,7 @@ export async function startUp(options: StartupOptions): Promise<ProviderContaine
     import('./pairing/session_pairing'),
   ]).then(([{ TovikWalletSession }, { sessionPairingEngine }]) => {
     TovikWalletSession.pairingEngine = sessionPairingEngine;
+    TovikWalletSession.directLookup = lookup;
   });
   ready.catch((error: unknown) => logError('pairing', error, stackOf(error)));
   pairingInstalled.ready = ready;

@@ -100,11 +100,11 @@ export class PaymentNet {
     return wallet;
   }
 
-  /** Locks the wallet and opens it again from its files. */
+  /** Locks the wallet (unless a session released it already) and opens it again from its files. */
   async reopen(wallet: TovikWallet): Promise<TovikWallet> {
     const open = this._openings.get(wallet);
     if (open === undefined) throw new Error('not a wallet of this net');
-    wallet.lock();
+    if (!wallet.isDisposed) wallet.lock();
     return open();
   }
 
@@ -124,6 +124,13 @@ export class PaymentNet {
     const { items, error } = await drain(wallet.refresh());
     if (error !== undefined) throw error;
     return items.at(-1)!.summary!;
+  }
+
+  /** What the wallets hold in all once they have looked at the chain (for the books). */
+  async holdings(...wallets: readonly TovikWallet[]): Promise<bigint> {
+    let sum = 0n;
+    for (const wallet of wallets) sum += (await this.refresh(wallet)).total;
+    return sum;
   }
 
   /** A wallet holding `blocks` spendable rewards of exactly 50 RUVA each. */

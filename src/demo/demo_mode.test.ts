@@ -136,12 +136,16 @@ describe('the countdown', () => {
     expect(c.events.filter((e) => e === 'recheck')).toHaveLength(1);
   });
 
-  it('stops ticking once the demo is not active', () => {
+  it('goes on ticking while no demo is active, and warns once one is about to end', () => {
     const c = countdown(60 * 60_000);
-    c.ticker.start();
     c.setStatus(new DemoEnded());
+    c.ticker.start();
+    c.timers.advance(30_000);
+    expect(c.events).toEqual(['tick', 'tick', 'tick']);
+    c.setStatus(new DemoActive(new Date(c.timers.now() + 20 * 60_000)));
     c.timers.advance(15_000);
-    c.timers.advance(60_000);
-    expect(c.events).toEqual(['tick', 'tick']);
+    expect(c.events).toEqual(['tick', 'tick', 'tick', 'tick', 'warn']);
+    c.ticker.dispose();
+    expect(c.timers.pendingCount).toBe(0);
   });
 });

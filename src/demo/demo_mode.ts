@@ -194,6 +194,8 @@ export class DemoCountdownTicker {
 
   private _tick(): void {
     if (!this._mounted) return;
+    // The next tick comes whatever this one finds: a demo may become active later.
+    this._timer = this._h.timers.after(15_000, () => this._tick());
     this._h.rebuild();
     const status = this._h.status();
     if (!(status instanceof DemoActive)) return;
@@ -204,6 +206,5 @@ export class DemoCountdownTicker {
       this._rechecked = true;
       this._h.recheck().catch(() => {});
     }
-    this._timer = this._h.timers.after(15_000, () => this._tick());
   }
 }

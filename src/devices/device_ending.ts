@@ -18,3 +18,34 @@ export function deviceEndingLabel(
       return l10n.devicesEndExpired(name);
   }
 }
+
+/**
+ * The sentence the transaction details show under an ended payment of a linked device; none
+ * for one released here. `why` is the hold's reason of a failed payment.
+ */
+export function deviceEndingLine(
+  l10n: AppLocalizations,
+  ending: DeviceEnding,
+  name: string,
+  why: string | undefined,
+): string | undefined {
+  switch (ending) {
+    case DeviceEnding.releasedHere:
+      return undefined;
+    case DeviceEnding.cancelled:
+      return l10n.devicesEndLineCancelled(name);
+    case DeviceEnding.expired:
+      return l10n.devicesEndLineExpired(name);
+    case DeviceEnding.failed:
+      switch (why) {
+        case 'notDelivered':
+          return l10n.devicesWhyNotDelivered(name);
+        case 'refused':
+          return l10n.devicesWhyRefused;
+        case 'inputsSpent':
+          return l10n.devicesWhyInputsSpent;
+        default:
+          return l10n.devicesWhyOther(name);
+      }
+  }
+}

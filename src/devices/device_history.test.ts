@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { englishLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
 import { liveEntry } from '../../testing/history_rows';
 import { TxKind, TxOrigin, TxStatus } from '../records/models';
 import { WalletOutput } from '../records/wallet_records';
 import { HeldPayment, HoldState, type HeldPaymentFields } from './device_holds';
+import { deviceEndingLine } from './device_ending';
 import { deviceRow, holdEnding, mergeDeviceHistory } from './device_history';
 import { DeviceBook, LinkedDevice } from './device_model';
 import { DeviceView, heldValueByDevice, holdOf } from './device_view';
@@ -109,6 +111,46 @@ describe('linked-device payments in the history', () => {
       'Tab',
     );
     expect([row.deviceEnding, row.failure]).toEqual(['failed', 'refused']);
+  });
+
+  it.each<[Partial<HeldPaymentFields>, string | undefined]>([
+    [{ state: HoldState.byHand }, undefined],
+    [{ state: HoldState.released, reason: 'released' }, 'Tab cancelled this payment.'],
+    [{ state: HoldState.timedOut }, 'Tab did not finish this payment in time.'],
+    [
+      { state: HoldState.released, reason: 'failed', why: 'notDelivered' },
+      'Tab could not deliver it to the recipient.',
+    ],
+    [
+      { state: HoldState.released, reason: 'failed', why: 'refused' },
+      'The recipient’s server refused it.',
+    ],
+    [
+      { state: HoldState.released, reason: 'failed', why: 'inputsSpent' },
+      'Its coins had been spent already.',
+    ],
+    [{ state: HoldState.released, reason: 'failed', why: 'lost' }, 'Tab could not complete it.'],
+    [{ state: HoldState.released, reason: 'failed' }, 'Tab could not complete it.'],
+  ])('the details line of an ended row %o begins %j', (f, begins) => {
+    const row = deviceRow(hold(f), 'Tab');
+    const line =
+      row.deviceEnding === undefined
+        ? undefined
+        : deviceEndingLine(englishLocalizations(), row.deviceEnding, 'Tab', row.failure);
+    if (begins === undefined) expect(line).toBeUndefined();
+    else expect(line?.startsWith(begins)).toBe(true);
+    // Every language has its own sentence, with the device's name where the English has it.
+    for (const code of ['de', 'pl', 'ru', 'th', 'zh']) {
+      const other =
+        row.deviceEnding === undefined
+          ? undefined
+          : deviceEndingLine(lookupAppLocalizations(code), row.deviceEnding, 'Tab', row.failure);
+      expect(other === undefined).toBe(line === undefined);
+      if (line !== undefined) {
+        expect(other).not.toBe(line);
+        expect(other!.includes('Tab')).toBe(line.includes('Tab'));
+      }
+    }
   });
 });
 

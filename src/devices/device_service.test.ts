@@ -444,20 +444,50 @@ describe('sends, holds and the outbox', () => {
     expect(b.service.book.holds).toHaveLength(1);
   });
 
-  it('a handler that fails leaves its notice waiting, and the next read takes its effect', async () => {
-    const { a, b } = await linked();
+  it('a handler that fails leaves its notice waiting, and a later read takes its effect', async () => {
+    const { a, b, timers } = await linked();
     a.host.transactionsList = [sendEntry(7)];
     await a.service.announceNow();
     const outputs = b.host.outputs.bind(b.host);
     b.host.outputs = () => Promise.reject(new TypeError('busy'));
     await b.service.sync();
-    expect(b.logged()).toContain('reading linked devices failed: TypeError');
+    expect(b.logged()).toContain(`send notice 2 failed: TypeError; tried again in 5 s`);
     expect(b.service.book.holds).toEqual([]);
-    expect(await b.pairing.payloads()).toHaveLength(1);
+    // The notice waits in the saved book: its payload is used up.
+    expect(await b.pairing.payloads()).toEqual([]);
     b.host.outputs = outputs;
     await b.service.sync();
+    expect(b.service.book.holds).toEqual([]);
+    timers.advance(5_000);
+    await b.service.sync();
     expect(b.service.book.holds.map((h) => h.slate)).toEqual(['slate-7']);
+  });
+
+  it('a notice whose handler keeps failing is set aside after five tries, and the rest flows', async () => {
+    const { a, b, timers, wallet } = await linked();
+    a.host.transactionsList = [sendEntry(7)];
+    await a.service.announceNow();
+    const outputs = b.host.outputs.bind(b.host);
+    b.host.outputs = () => Promise.reject(new TypeError('secret detail'));
+    for (const wait of [0, 5_000, 30_000, 120_000, 600_000]) {
+      timers.advance(wait);
+      await b.service.sync();
+    }
+    expect(b.logged()).toContain('set aside: send notice 2 failed 5 times: TypeError');
+    expect(b.logged().join('\n')).not.toContain('secret detail');
+    expect(b.logged().join('\n')).not.toContain('slate-7');
+    expect(b.service.book.devices[0]!.seqIn).toBe(2);
+    b.host.outputs = outputs;
+    // The next notice of the same device is taken at once, and the key checks go on.
+    wallet.output(commit(5), 1_200n, WalletOutputStatus.locked, 8);
+    a.host.transactionsList = [sendEntry(7), sendEntry(8)];
+    await a.service.announceNow();
+    await b.service.sync();
+    expect(b.service.book.holds.map((h) => h.slate)).toEqual(['slate-8']);
     expect(await b.pairing.payloads()).toEqual([]);
+    for (const id of a.service.book.devices[0]!.pairingIds) await a.pairing.removePairing(id);
+    await b.service.sync();
+    expect(b.service.book.removedBy).toBe('A');
   });
 
   it('a paused book posts nothing; resuming posts what waited', async () => {

@@ -54,10 +54,19 @@ import {
 } from './device_wire';
 
 const seenIdsKept = 200;
+/** The waits before a notice whose handler failed is tried again; then it is set aside. */
+const handlerRetryMs: readonly number[] = [5_000, 30_000, 120_000, 600_000];
 const aheadLimit = 64;
 const gapWaitMs = 3_600_000;
 const beforeSendMs = 3_000;
 const nameLimit = 48;
+
+/** A notice whose handler failed: its number, the failed tries, and when to try again. */
+interface FailingNotice {
+  readonly seq: number;
+  readonly failures: number;
+  readonly retryAt: number;
+}
 
 interface LinkPeer {
   confirmed: boolean;
@@ -89,6 +98,7 @@ export class DeviceService {
   private _shownText: string | undefined;
   private _saving: Promise<void> = Promise.resolve();
   private _handlers: Readonly<Record<NoticeType, Handler>> | undefined;
+  private readonly _failing = new Map<string, FailingNotice>();
   private readonly _timers: Timers;
   private readonly _log: AppLogger;
   private readonly _random: ((bytes: Uint8Array) => void) | undefined;
@@ -274,6 +284,8 @@ export class DeviceService {
         n = m;
         entry = first;
       }
+      const failing = this._failing.get(deviceId);
+      if (failing?.seq === n && this._timers.now() < failing.retryAt) return;
       const waiting = new Map(device.waiting);
       waiting.delete(n);
       const moved = device.copyWith({ waiting, seqIn: n, lastSeen: this._timers.now() });
@@ -282,14 +294,26 @@ export class DeviceService {
       if (notice === undefined) continue;
       try {
         await this._dispatch(deviceId, notice);
+        this._failing.delete(deviceId);
       } catch (error) {
+        const failures = (failing?.seq === n ? failing.failures : 0) + 1;
+        const what = `${notice.type ?? 'unknown'} notice ${n}`;
+        if (failures > handlerRetryMs.length) {
+          // Its number counts as used, so that the notices after it flow again.
+          this._failing.delete(deviceId);
+          this._warn(`set aside: ${what} failed ${failures} times: ${this._kind(error)}`);
+          continue;
+        }
         // The notice waits again for its turn, so that its effect is not lost with the failure.
         const now = this.book.device(deviceId);
         if (now !== undefined && now.seqIn === n) {
           const again = new Map(now.waiting).set(n, entry);
           this._book = this.book.withDevice(now.copyWith({ waiting: again, seqIn: device.seqIn }));
         }
-        throw error;
+        const wait = handlerRetryMs[failures - 1]!;
+        this._failing.set(deviceId, { seq: n, failures, retryAt: this._timers.now() + wait });
+        this._warn(`${what} failed: ${this._kind(error)}; tried again in ${wait / 1000} s`);
+        return;
       }
     }
   }

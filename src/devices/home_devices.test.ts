@@ -41,9 +41,11 @@ afterEach(() => {
 
 async function unlockedFunded(): Promise<TovikWalletSession> {
   const wallet = await net.funded(2);
+  const walletFolder = `hd${++places}/wallets/usernet`;
+  await net.phone.files.makeFolders('support', walletFolder);
   const session = await TovikWalletSession.openOn(
     wallet,
-    `hd${++places}/wallets/usernet`,
+    walletFolder,
     Chain.usernet,
     undefined,
     net.phone.files,

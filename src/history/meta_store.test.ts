@@ -89,6 +89,26 @@ describe('MetaStore', () => {
     store.close();
   });
 
+  it('never makes a deleted wallet folder again: the change fails and the content stays', async () => {
+    const store = await MetaStore.open(files, folder);
+    await store.update((m) => m.notes.set('l:1', 'kept'));
+    await rm(path.join(dir, 'support', folder), { recursive: true });
+    const late = await MetaStore.open(files, 'wallets/gone');
+    for (const [s, where] of [
+      [store, folder],
+      [late, 'wallets/gone'],
+    ] as const) {
+      const error = await errorOf(s.update((m) => m.notes.set('l:2', 'lost')));
+      expect((error as WalletError).message).toBe(
+        `writing ${where}/${metaFileName}: the wallet folder does not exist`,
+      );
+      expect(s.meta.notes.has('l:2')).toBe(false);
+      s.close();
+    }
+    expect(await readdir(path.join(dir, 'support', 'wallets'))).toEqual([]);
+    await mkdir(path.join(dir, 'support', folder), { recursive: true });
+  });
+
   it('fails updates queued before close', async () => {
     const store = await MetaStore.open(files, folder);
     const writing = store.update((m) => m.notes.set('a', '1'));

@@ -88,10 +88,16 @@ class MetaFile {
     }
   }
 
-  /** Writes through the temporary file, then replaces the content file in one step. */
+  /**
+   * Writes through the temporary file, then replaces the content file in one step. The file
+   * lives beside the wallet's own data: a wallet folder that is gone is not made again.
+   */
   async write(text: string): Promise<void> {
     const temp = `${this.folder}/${metaTempName}`;
     try {
+      if (!(await this.files.exists('support', this.folder))) {
+        throw io(`writing ${this.location}: the wallet folder does not exist`);
+      }
       await this.files.writeBytes('support', temp, new TextEncoder().encode(text));
       await this.files.rename('support', temp, this.location);
     } catch (error) {

@@ -99,9 +99,10 @@ export function exportHistory(
   history: WalletHistory,
   settings: JsonObject,
   pairings: PairingBackup = tovikPairingBackup(wallet),
+  entries: () => Promise<TxEntry[]> = () => liveTransactions(wallet),
 ): Promise<Uint8Array> {
   return guard(async () => {
-    const live = await liveTransactions(wallet);
+    const live = await entries();
     const fingerprint = walletFingerprint(await wallet.epicboxAddress());
     const summary = await wallet.summary(false);
     let payload = history.exportPayload(live, summary.lastConfirmedHeight, fingerprint);
@@ -147,10 +148,15 @@ export function importHistory(
   });
 }
 
-export function exportHistoryCsv(wallet: TovikWallet, history: WalletHistory): Promise<string> {
+/** `live` gives the wallet's entries with their pairings, as the session reads them. */
+export function exportHistoryCsv(
+  wallet: TovikWallet,
+  history: WalletHistory,
+  live: () => Promise<TxEntry[]> = () => liveTransactions(wallet),
+): Promise<string> {
   return guard(async () => {
     const summary = await wallet.summary(false);
-    const live = await liveTransactions(wallet);
-    return history.csv(live, summary.lastConfirmedHeight, Number(summary.minimumConfirmations));
+    const entries = await live();
+    return history.csv(entries, summary.lastConfirmedHeight, Number(summary.minimumConfirmations));
   });
 }

@@ -21,9 +21,11 @@ afterEach(() => {
 
 async function sessionOf(wallet: TovikWallet): Promise<TovikWalletSession> {
   places++;
+  const walletFolder = `datafile-pairings-${places}/wallets/usernet`;
+  await net.phone.files.makeFolders('support', walletFolder);
   const session = await TovikWalletSession.openOn(
     wallet,
-    `datafile-pairings-${places}/wallets/usernet`,
+    walletFolder,
     Chain.usernet,
     undefined,
     net.phone.files,

@@ -22,6 +22,9 @@ const checks = { epicbox: (a: string) => a.startsWith('es'), tor: () => false, h
 beforeEach(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'pwk-facade-'));
   files = new NodeFileSystem({ support: path.join(dir, 'support'), temp: path.join(dir, 'temp') });
+  // The wallet folders, as the native wallets made them.
+  for (const chain of ['usernet', 'floonet'])
+    await files.makeFolders('support', `wallets/${chain}`);
 });
 afterEach(async () => {
   await rm(dir, { recursive: true, force: true });

@@ -1,7 +1,9 @@
 import { logInfo } from '../log/log';
+import { NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
 import { networkModeProvider } from '../net/network_mode_provider';
 import { timersProvider } from '../providers';
+import { appSettingsProvider } from '../settings/settings';
 import {
   InvoiceEventKind,
   type InvoiceDrainReport,
@@ -20,7 +22,8 @@ import {
 } from '../state';
 import { maxPlatformDelayMs, type TimerHandle } from '../timers';
 import { StateError } from '../wallet/home_data';
-import { invoiceSessionProvider, type InvoiceSession } from './payment_drains';
+import { invoiceSessionProvider } from '../pairing/pairing_providers';
+import { watchInvoiceSession, type InvoiceSession } from './payment_drains';
 
 /** What the invoice lists ask of the session. */
 interface InvoiceListSession extends InvoiceSession {
@@ -33,7 +36,7 @@ interface InvoiceListSession extends InvoiceSession {
 }
 
 function invoiceSession(ref: Ref): InvoiceListSession | undefined {
-  return ref.watch(invoiceSessionProvider) as InvoiceListSession | undefined;
+  return watchInvoiceSession(ref) as InvoiceListSession | undefined;
 }
 
 /** The local time for invoice expiry checks; replaceable in tests. */
@@ -53,7 +56,10 @@ export class PendingInvoicesNotifier extends AsyncNotifier<PendingInvoice[]> {
     ref.onDispose(() => this._cancelExpiry());
     const session = invoiceSession(ref);
     if (session === undefined) return [];
-    if (ref.watch(networkModeProvider) !== NetworkMode.offline) {
+    const offline = ref.watch(networkModeProvider) === NetworkMode.offline;
+    const epicbox = ref.watch(appSettingsProvider.select((s) => s.value?.payments.epicbox ?? true));
+    // Without the relay there is nothing to drain: the list is what the library holds.
+    if (!offline && epicbox && !NetGate.epicboxOff) {
       await session.drainInvoices();
       if (!ref.isCurrent) return [];
     }

@@ -3,6 +3,7 @@ import { describeError } from '../errors/describe_error';
 import { logInfo, logWarn } from '../log/log';
 import { NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
+import { invoiceSessionProvider } from '../pairing/pairing_providers';
 import { networkModeProvider } from '../net/network_mode_provider';
 import { sessionProvider, timersProvider } from '../providers';
 import {
@@ -12,8 +13,7 @@ import {
   type IssuerEvent,
 } from '../records/invoice_records';
 import type { PaymentsDrainReport } from '../records/wallet_records';
-import { appSettingsProvider } from '../settings/settings';
-import { Notifier, notifierProvider, provider, type Ref, type Subscription } from '../state';
+import { Notifier, notifierProvider, type Ref, type Subscription } from '../state';
 import type { BroadcastSubscription } from '../wallet/session_events';
 import { homeProvider, homeRefreshing } from '../wallet/home_data';
 import type { WalletSession } from '../wallet/wallet_service';
@@ -31,14 +31,10 @@ function invoiceSessionOf(session: WalletSession | undefined): InvoiceSession | 
     : undefined;
 }
 
-/** The open session while the invoices feature is on, else none. */
-export const invoiceSessionProvider = provider<InvoiceSession | undefined>(
-  (ref) => {
-    const on = ref.watch(appSettingsProvider.select((s) => s.value?.advanced.invoicesOn ?? false));
-    return on ? invoiceSessionOf(ref.watch(sessionProvider)) : undefined;
-  },
-  { name: 'invoiceSessionProvider' },
-);
+/** The open session while the invoices feature is on, else none (watched). */
+export function watchInvoiceSession(ref: Pick<Ref, 'watch'>): InvoiceSession | undefined {
+  return invoiceSessionOf(ref.watch(invoiceSessionProvider));
+}
 
 const english = (error: unknown) => describeError(englishLocalizations(), error);
 
@@ -59,7 +55,7 @@ export class IssuerNoticeNotifier extends Notifier<IssuerNotice | undefined> {
   private _nextId = 0;
 
   build(ref: Ref): IssuerNotice | undefined {
-    const session = ref.watch(invoiceSessionProvider);
+    const session = watchInvoiceSession(ref);
     if (session === undefined) return undefined;
     const subscription = session.issuerEvents((event) => {
       if (!ref.isCurrent) return;
@@ -80,7 +76,7 @@ export class PaymentsDrainNotifier extends Notifier<PaymentsDrainReport | undefi
   private _running = false;
 
   build(ref: Ref): PaymentsDrainReport | undefined {
-    const session = ref.watch(invoiceSessionProvider);
+    const session = watchInvoiceSession(ref);
     const keep = ref.listen(issuerNoticeProvider, () => undefined);
     ref.onDispose(() => keep.close());
     const mode = ref.watch(networkModeProvider);

@@ -7,6 +7,7 @@ import {
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
+  type HttpStream,
 } from '../../contract/platform';
 import { TimeoutError } from '../errors/timeout_error';
 import { httpGet, httpGetBytes, httpPost } from './http_exchange';
@@ -26,6 +27,10 @@ class LoopbackOnly implements HttpClient {
       return Promise.reject(new PlatformError('network', 'tests stay on the loopback'));
     }
     return this._inner.request(request);
+  }
+
+  stream(): Promise<HttpStream> {
+    return Promise.reject(new PlatformError('badRequest', 'no downloads here'));
   }
 }
 

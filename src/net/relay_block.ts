@@ -22,14 +22,17 @@ export class RelayBlock {
   }
 }
 
-/** The listener reports its failures here; a new session starts unblocked. */
+/**
+ * The listener reports its failures here; a new session starts unblocked, and the relays this
+ * network refused stay known while the app runs.
+ */
 export class RelayBlockNotifier extends Notifier<RelayBlock> {
   readonly watch = new RelayBlockWatch();
 
   build(ref: Ref): RelayBlock {
     ref.watch(sessionProvider);
     this.watch.reset();
-    return new RelayBlock(false, []);
+    return new RelayBlock(false, this.hasState ? this.state.tried : []);
   }
 
   /** A listener failure with Tovik's message; the second refused handshake in a row blocks. */

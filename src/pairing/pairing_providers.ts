@@ -1,11 +1,11 @@
 // The pairing feature's shared state: the switches, the current engine, the list of pairings
 // and what is derived from it, names, the seen-as name, the relays, the network situation, the
 // periodic collector and the pairings whose old keys came back.
+import { contactsProvider } from '../contacts/contacts';
 import { NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
 import { secretStoreProvider, sessionProvider, timersProvider } from '../providers';
 import type { Chain } from '../records/chain';
-import type { Contact } from '../records/wallet_records';
 import { appSettingsProvider } from '../settings/settings';
 import {
   AsyncNotifier,
@@ -27,7 +27,7 @@ import {
 } from './connection_servers';
 import { NoPairing } from './no_pairing';
 import type { PairingApi } from './pairing_api';
-import { pairingName } from './pairing_name';
+import { pairingName, type PairingContact } from './pairing_name';
 import {
   contactPairingOf,
   PairingEventKind,
@@ -162,10 +162,11 @@ export const pendingPairingsProvider = provider(
   { name: 'pendingPairingsProvider' },
 );
 
-/** The address-book contacts pairing names come from; the contacts feature supplies them. */
-export const pairingContactsProvider = provider<readonly Contact[]>(() => [], {
-  name: 'pairingContactsProvider',
-});
+/** The address-book contacts pairing names come from; an empty list while they load. */
+export const pairingContactsProvider = provider<readonly PairingContact[]>(
+  (ref) => ref.watch(contactsProvider).value ?? [],
+  { name: 'pairingContactsProvider' },
+);
 
 export const orphanPairingsProvider = provider(
   (ref) => {

@@ -124,7 +124,9 @@ export function refusedHandshake(message: string): boolean {
 function isOwnRefusal(error: NativeWalletError): boolean {
   return (
     error.kind === NativeKind.invalidArgument &&
-    /\b(?:of|by) this wallet\b|\bpairs? (?:with )?itself\b/.test(error.message)
+    /\bcannot pair itself\b|\bdoes not pair with itself\b|\binvite was made by this wallet\b/.test(
+      error.message,
+    )
   );
 }
 

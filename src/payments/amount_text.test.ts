@@ -51,6 +51,30 @@ describe('normalizeAmountText', () => {
     expect(de).toContain('1234');
     expect(de).toContain('1,234');
   });
+
+  it.each([
+    // typed, grouping mark, language of the message, the decimal reading it suggests
+    ['1.234', '.', 'en', '1,234'],
+    ['1.234', '.', 'de', '1,234'],
+    ['1,234', ',', 'en', '1.234'],
+    ['1,234', ',', 'de', '1.234'],
+    ['1,234', ',', 'ru', '1.234'],
+  ])(
+    '%j with grouping %j suggests, in %s, the reading that reads back as a decimal',
+    (typed, grouping, language, suggested) => {
+      let error: unknown;
+      try {
+        normalizeAmountText(typed, grouping, 'ruva');
+      } catch (e) {
+        error = e;
+      }
+      const text = describeError(lookupAppLocalizations(language), error);
+      expect(text).toContain(suggested);
+      // Typed back as suggested, the amount is clear.
+      expect(normalizeAmountText(suggested, grouping, 'ruva')).toBe('1.234');
+      if (language === 'en') expect((error as Error).message).toContain(` or ${suggested}`);
+    },
+  );
 });
 
 describe('parseSendAmount', () => {

@@ -2,7 +2,7 @@ import { englishLocalizations } from '../../l10n/app_localizations';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { LocalizedFormatException } from '../errors/localized_format_exception';
 import { checkSendAmount, parseRuva } from '../records/amount';
-import { localDecimal, numberSymbols } from '../records/local_formats';
+import { numberSymbols } from '../records/local_formats';
 
 // What the user types as an amount, turned into atomic units. Grouping and decimal marks of
 // any locale are taken when they are clear; an amount that could be read two ways is refused.
@@ -46,7 +46,9 @@ export function normalizeAmountText(typed: string, grouping: string, unit: strin
       const a = s.slice(0, at);
       const b = s.slice(at + 1);
       if (mark === grouping && b.length === 3 && /^[1-9]\d{0,2}$/.test(a)) {
-        refuse(typed, (l) => l.sendAmountAmbiguous(a + b, localDecimal(l, `${a}.${b}`)));
+        // The decimal reading as this locale writes it, whatever language shows the message.
+        const decimal = mark === '.' ? ',' : '.';
+        refuse(typed, (l) => l.sendAmountAmbiguous(a + b, `${a}${decimal}${b}`));
       }
       return `${a}.${b}`;
     }

@@ -65,9 +65,11 @@ let timers: ManualTimers;
 
 beforeAll(async () => {
   net = await PaymentNet.start('preflight');
+  const walletFolder = 'preflight/wallets/usernet';
+  await net.phone.files.makeFolders('support', walletFolder);
   session = await TovikWalletSession.openOn(
     await net.newWallet(),
-    'preflight/wallets/usernet',
+    walletFolder,
     Chain.usernet,
     undefined,
     net.phone.files,

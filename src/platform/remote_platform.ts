@@ -8,8 +8,11 @@ import {
   type FileRoot,
   type FileSystem,
   type HttpClient,
+  type HostNames,
   type HttpRequest,
   type HttpResponse,
+  type HttpStream,
+  type HttpStreamRequest,
   type LogPriority,
   type NetworkInterface,
   type Platform,
@@ -21,6 +24,7 @@ import {
   type ServerOptions,
   type ServerRequest,
   type ServerSockets,
+  type UserNames,
   type WebSocketConnector,
 } from '../../contract/platform';
 import {
@@ -57,6 +61,8 @@ export class RemotePlatform implements Platform {
   readonly systemLog: { write(priority: LogPriority, tag: string, line: string): void };
   readonly channels: PlatformChannels;
   readonly biometrics: Biometrics;
+  readonly names: HostNames;
+  readonly user: UserNames = {};
 
   private constructor(
     private readonly _socket: WebSocket,
@@ -77,6 +83,10 @@ export class RemotePlatform implements Platform {
     this.http = {
       request: (request: HttpRequest) =>
         this.call('http.request', { request }) as Promise<HttpResponse>,
+      stream: (request: HttpStreamRequest) => this._stream(request),
+    };
+    this.names = {
+      lookup: (host) => this.call('names.lookup', { host }) as Promise<readonly string[]>,
     };
     this.servers = { openHttpServer: (o, h) => this._openServer(o, h) };
     this.networkInterfaces = {
@@ -124,7 +134,8 @@ export class RemotePlatform implements Platform {
     );
     const description = (await platform.call('platform.describe', {})) as string;
     const services = (await platform.call('platform.services', {})) as ServiceAddresses;
-    return Object.assign(platform, { description, services });
+    const user = (await platform.call('platform.user', {})) as UserNames;
+    return Object.assign(platform, { description, services, user });
   }
 
   /** The platform address for a page served by the host at `location` with its token. */
@@ -148,6 +159,37 @@ export class RemotePlatform implements Platform {
       },
       readAll: async () =>
         new Map((await this.call('store.readAll', { store: name })) as [string, string][]),
+    };
+  }
+
+  private async _stream(request: HttpStreamRequest): Promise<HttpStream> {
+    const opened = (await this.call('http.stream', { request })) as {
+      streamId: number;
+      status: number;
+      headers: Readonly<Record<string, string>>;
+    };
+    let done = false;
+    return {
+      status: opened.status,
+      headers: opened.headers,
+      read: async () => {
+        if (done) return undefined;
+        try {
+          const piece = (await this.call('http.read', {
+            streamId: opened.streamId,
+          })) as Uint8Array | null;
+          if (piece === null) done = true;
+          return piece ?? undefined;
+        } catch (error) {
+          done = true;
+          throw error;
+        }
+      },
+      cancel: () => {
+        if (done) return;
+        done = true;
+        this.call('http.cancel', { streamId: opened.streamId }).catch(() => undefined);
+      },
     };
   }
 

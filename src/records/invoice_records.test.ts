@@ -176,9 +176,9 @@ describe('native events', () => {
         contactId: 'c1',
         amount: 5n,
         purpose: undefined,
-        message: 'ref-9',
+        message: 'for lunch',
         expiresAt,
-        text7: 'for lunch',
+        text7: 'ref-9',
         createdAtMs: 1_700_000_000_500n,
         texts9: [],
       });

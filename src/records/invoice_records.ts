@@ -318,15 +318,18 @@ export function tovikIssuerEvent(
   }
 }
 
-/** An invoice from a paired contact; without an expiry it lives one day from its creation. */
+/**
+ * An invoice from a paired contact; without an expiry it lives one day from its creation. The
+ * issuer's message travels in the view's message field, a reference text in the other one.
+ */
 export function tovikContactInvoice(view: ContactInvoiceView): PendingInvoice {
   const createdAt = Number(view.createdAtMs);
   return new PendingInvoice({
     id: view.invoiceId,
     contactId: view.contactId,
-    reference: view.message,
+    reference: view.text7,
     amount: view.amount,
-    message: view.text7,
+    message: view.message,
     createdAt,
     expiresAt:
       view.expiresAt === undefined ? createdAt + invoiceLifetimeMs : Number(view.expiresAt) * 1000,

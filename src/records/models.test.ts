@@ -259,7 +259,8 @@ describe('tovikTxEntry', () => {
 describe('tovikTxId', () => {
   it('reads the id of a live key and refuses every other key', () => {
     expect(tovikTxId(tovikTxEntry(tx(), false).id)).toBe(12);
-    for (const id of ['l:twelve', 's:0f1e', '12', '', 'l:']) {
+    expect(tovikTxId('l:4294967295')).toBe(4294967295);
+    for (const id of ['l:twelve', 's:0f1e', '12', '', 'l:', 'l:-1', 'l:4294967296', 'l:1e3']) {
       expect(() => tovikTxId(id), id).toThrow(
         new WalletError(WalletErrorKind.invalidArgument, `not a TOVIK transaction key: ${id}`),
       );

@@ -498,6 +498,8 @@ export function tovikTxEntry(
 /** Tovik's transaction id of a live entry's key ("l:" and the id). */
 export function tovikTxId(id: string): number {
   const match = /^l:([+-]?\d+)$/.exec(id);
-  if (match) return Number(match[1]);
+  // Tovik's ids are 32-bit unsigned: anything outside is no key of a transaction of its own.
+  const txId = match ? Number(match[1]) : NaN;
+  if (Number.isInteger(txId) && txId >= 0 && txId <= 0xffff_ffff) return txId;
   throw new WalletError(WalletErrorKind.invalidArgument, `not a TOVIK transaction key: ${id}`);
 }

@@ -166,6 +166,38 @@ describe('the relay', () => {
     expect(failed.status).toBe(502);
   });
 
+  it('a node named in the local network is looked up by the host and reached through a relay', async () => {
+    const asked: string[] = [];
+    const phone = createInProcessPlatform({
+      dataDir: path.join(dir, 'named'),
+      warn: () => undefined,
+      resolveName: (host) => {
+        asked.push(host);
+        return Promise.resolve(host === 'node.lan' ? ['127.0.0.1'] : []);
+      },
+    });
+    try {
+      const named = new LanNodeRelays({
+        servers: phone.servers,
+        http: phone.http,
+        files: phone.files,
+        lookup: (host) => phone.names.lookup(host),
+      });
+      const url = await named.lanNodeUrl(`http://node.lan:${node.port}/`);
+      expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[A-Za-z0-9_-]{22}$/);
+      const tip = await new NodeApiClient(url, { transport: platformTransport(http) }).tip();
+      expect(tip.height).toBeGreaterThanOrEqual(1n);
+      expect(await named.lanNodeUrl('http://gone.local:3413')).toBe('http://gone.local:3413');
+      // Only names of the local network are looked up at all.
+      await expect(phone.names.lookup('node.example.com')).rejects.toMatchObject({
+        kind: 'badRequest',
+      });
+      expect(asked).toEqual(['node.lan', 'gone.local']);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('a request for another host, in absolute form, is refused and reaches no node', async () => {
     const relay = await relays().relayTo('127.0.0.1', echo.port);
     const before = echo.seen.length;

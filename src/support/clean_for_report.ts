@@ -33,20 +33,6 @@ export interface CleanContext {
   readonly hostName?: string;
 }
 
-/** The context from environment variables, as a Node.js process sees them. */
-export function cleanContextFromEnvironment(
-  env: Readonly<Record<string, string | undefined>>,
-  hostName?: string,
-): CleanContext {
-  const home = env.HOME ?? env.USERPROFILE;
-  const user = env.USER ?? env.USERNAME;
-  return {
-    ...(home !== undefined ? { home } : {}),
-    ...(user !== undefined ? { user } : {}),
-    ...(hostName !== undefined ? { hostName } : {}),
-  };
-}
-
 const commonWords = new Set([
   'user',
   'users',

@@ -33,12 +33,20 @@ export const feedbackOutletProvider = provider<PlatformFeedbackOutlet | undefine
 );
 
 /**
- * The user's home folder, name and computer name as the report cleaning replaces them. The page
- * runs in a browser, which tells it none of these; the cleaning's general rules still apply.
+ * The user's home folder, name and computer name as the report cleaning replaces them: the
+ * browser tells the page none of these, the host does.
  */
-export const feedbackCleanContextProvider = provider<CleanContext>(() => ({}), {
-  name: 'feedbackCleanContextProvider',
-});
+export const feedbackCleanContextProvider = provider<CleanContext>(
+  (ref) => {
+    const { home, user, hostName } = ref.watch(platformProvider).user;
+    return {
+      ...(home !== undefined ? { home } : {}),
+      ...(user !== undefined ? { user } : {}),
+      ...(hostName !== undefined ? { hostName } : {}),
+    };
+  },
+  { name: 'feedbackCleanContextProvider' },
+);
 
 /** The platform line of a report. */
 export const feedbackPlatformProvider = provider<string>(

@@ -178,6 +178,45 @@ describe('downloadApk against a range server', () => {
     expect(ranges.at(-1)).toBe(`bytes=${pkg.length - 1}-`);
   });
 
+  it('keeps what arrived before the line dropped, and the next try asks only for the rest', async () => {
+    answers.push((_req, res) => {
+      res.writeHead(200, { 'content-length': String(pkg.length) });
+      res.write(Buffer.from(pkg.subarray(0, 3000)), () => {
+        setImmediate(() => res.socket?.destroy());
+      });
+    });
+    const error = await run();
+    expect(error).toBeInstanceOf(UpdateInterrupted);
+    expect((error as UpdateError).english).toBe('The download was interrupted.');
+    expect(new Uint8Array(await readFile(tempFile(`${target}.part`)))).toEqual(
+      pkg.subarray(0, 3000),
+    );
+    answers.push(rest(3000));
+    expect(await run()).toEqual({ done: true, last: 1 });
+    expect(ranges).toEqual([undefined, 'bytes=3000-']);
+    expect(await apkMatches(tools().files, target, manifest())).toBe(true);
+  });
+
+  it('takes a body that comes in many small pieces', async () => {
+    answers.push((_req, res) => {
+      res.writeHead(200);
+      let at = 0;
+      const next = (): void => {
+        if (at >= pkg.length) {
+          res.end();
+          return;
+        }
+        res.write(Buffer.from(pkg.subarray(at, at + 97)), () => setImmediate(next));
+        at += 97;
+      };
+      next();
+    });
+    const progress: number[] = [];
+    await downloadApk(tools(), manifest(), target, (f) => progress.push(f));
+    expect(new Uint8Array(await readFile(tempFile(target)))).toEqual(pkg);
+    expect(progress.at(-1)).toBe(1);
+  });
+
   it('fails as damaged on a wrong digest, also one that differs only in case', async () => {
     const wrong = pkg.slice();
     wrong[10] = wrong[10]! ^ 1;

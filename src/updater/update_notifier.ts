@@ -1,7 +1,7 @@
 import { logInfo, logWarn } from '../log/log';
 import { platformProvider, secretStoreProvider, timersProvider } from '../providers';
 import { Notifier, notifierProvider, provider, type Ref } from '../state';
-import { platformUpdateHttp } from './update_http';
+import { platformUpdateHttp, updateWaits } from './update_http';
 import { prepareAndDownload } from './apk_download';
 import { TorNet } from '../net/tor_net';
 import {
@@ -46,7 +46,11 @@ export class UpdateNotifier extends Notifier<UpdateState> {
         }
         const p = ref.read(platformProvider);
         return prepareAndDownload(
-          { http: platformUpdateHttp(p.http), files: p.files, log: (t) => logInfo('update', t) },
+          {
+            http: platformUpdateHttp(p.http, updateWaits(TorNet.torInUse)),
+            files: p.files,
+            log: (t) => logInfo('update', t),
+          },
           update.manifest,
           onProgress,
         );

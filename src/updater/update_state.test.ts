@@ -214,6 +214,24 @@ describe('UpdateMachine', () => {
     expect(t.store.values.has(afterPermissionKey)).toBe(false);
   });
 
+  it('downloads nothing without the permission, also when the system cannot be asked for it', async () => {
+    const phone = new Phone();
+    phone.canInstall = false;
+    phone.requestInstallPermission = () => {
+      phone.calls.push('permission');
+      return Promise.reject(new TypeError('no settings page'));
+    };
+    const t = machine({ platform: phone });
+    await t.m.install();
+    expect(t.downloads).toBe(0);
+    expect(phone.calls).toEqual(['appInfo', 'permission']);
+    expect(t.state.phase).toBe(UpdatePhase.needsPermission);
+    expect(t.warnings).toEqual(['install permission not asked: TypeError: no settings page']);
+    phone.canInstall = true;
+    await t.m.resumed();
+    expect([t.downloads, t.state.phase]).toEqual([1, UpdatePhase.installing]);
+  });
+
   it('fails with the reinstall message on another signing key', async () => {
     const phone = new Phone();
     phone.statuses = ['keyMismatch'];

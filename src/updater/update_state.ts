@@ -134,15 +134,21 @@ export class UpdateMachine {
     const { update, phase } = this._state;
     if (platform === undefined || update === undefined) return;
     if (phase === UpdatePhase.downloading || phase === UpdatePhase.installing) return;
+    let canInstall = true;
     try {
-      const app = await platform.installedApp();
-      if (!app.canInstall) {
-        await platform.requestInstallPermission();
-        if (this._d.alive()) await this._waitForPermission(update);
-        return;
-      }
+      canInstall = (await platform.installedApp()).canInstall;
     } catch (error) {
       this._d.warn(`install permission unknown: ${String(error)}`);
+    }
+    if (!canInstall) {
+      // Without the permission nothing is downloaded, also when the system cannot be asked.
+      try {
+        await platform.requestInstallPermission();
+      } catch (error) {
+        this._d.warn(`install permission not asked: ${String(error)}`);
+      }
+      if (this._d.alive()) await this._waitForPermission(update);
+      return;
     }
     await this._downloadAndInstall(platform, update);
   }

@@ -191,6 +191,15 @@ describe('epicbox listener', () => {
     session.send(ListenerEventKind.disconnected, 'lost', refused);
     await settle();
     expect(state().blocked).toBe(false);
+
+    // A lock and the next unlock start unblocked, and the refused relay stays known.
+    container.notifier(sessionProvider).lock();
+    container.flush();
+    session = new HandListenerSession();
+    unlock();
+    container.flush();
+    expect(state().blocked).toBe(false);
+    expect(listener().refusedRelays.map((r) => r.label)).toEqual(['relay.example.com']);
   });
 
   it('heals a listener that stays down after 30, 60, 120, 240, 300 and 300 seconds', async () => {
@@ -289,9 +298,11 @@ describe('epicbox listener against the local relay', () => {
   afterAll(() => net.close());
 
   it('subscribes at the relay and stops in offline mode', { timeout: 30_000 }, async () => {
+    const walletFolder = `w${++places}/wallets/usernet`;
+    await net.phone.files.makeFolders('support', walletFolder);
     const real = await TovikWalletSession.openOn(
       await net.newWallet(),
-      `w${++places}/wallets/usernet`,
+      walletFolder,
       Chain.usernet,
       undefined,
       net.phone.files,

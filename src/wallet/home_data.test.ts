@@ -32,9 +32,11 @@ beforeEach(() => {
 
 async function unlockedFunded(): Promise<TovikWalletSession> {
   const wallet = await net.funded(2);
+  const walletFolder = `w${++places}/wallets/usernet`;
+  await net.phone.files.makeFolders('support', walletFolder);
   const session = await TovikWalletSession.openOn(
     wallet,
-    `w${++places}/wallets/usernet`,
+    walletFolder,
     Chain.usernet,
     undefined,
     net.phone.files,

@@ -52,9 +52,11 @@ describe('minimum confirmations setting', () => {
   });
 
   it('writes the last of quick changes once, 400 ms after it', { timeout: 30_000 }, async () => {
+    const walletFolder = `w${++places}/wallets/usernet`;
+    await net.phone.files.makeFolders('support', walletFolder);
     const session = await TovikWalletSession.openOn(
       await net.newWallet(),
-      `w${++places}/wallets/usernet`,
+      walletFolder,
       Chain.usernet,
       undefined,
       net.phone.files,
@@ -83,6 +85,37 @@ describe('minimum confirmations setting', () => {
       expect(writes).toBe(1);
     } finally {
       session.dispose();
+    }
+  });
+
+  it('writes a change made just before a lock, before the wallet closes', async () => {
+    const wallet = await net.newWallet();
+    const walletFolder = `w${++places}/wallets/usernet`;
+    await net.phone.files.makeFolders('support', walletFolder);
+    const session = await TovikWalletSession.openOn(
+      wallet,
+      walletFolder,
+      Chain.usernet,
+      undefined,
+      net.phone.files,
+    );
+    container.notifier(sessionProvider).unlocked(session);
+    expect(await container.future(minimumConfirmationsSettingProvider)).toBe(1);
+    const asked = setting().set(9);
+    timers.advance(100);
+    await container.notifier(sessionProvider).close();
+    await asked;
+    expect(session.isDisposed).toBe(true);
+    const reopened = await net.reopen(wallet);
+    try {
+      expect(await reopened.minimumConfirmations()).toBe(9n);
+      expect(await container.future(minimumConfirmationsSettingProvider)).toBe(6);
+      // Nothing is written twice when the old build goes.
+      timers.advance(400);
+      await settle();
+    } finally {
+      reopened.lock();
+      reopened.dispose();
     }
   });
 

@@ -49,6 +49,8 @@ export class MinimumConfirmationsSetting extends AsyncNotifier<number> {
     const session = ref.watch(sessionProvider);
     this._session = session;
     this._inUse = true;
+    // A lock disposes the session before this build goes: a pending change is written first.
+    ref.onDispose(ref.notifier(sessionProvider).beforeClose((held) => this._writeNow(held)));
     ref.onDispose(() => {
       this._inUse = false;
       this._timer?.cancel();
@@ -71,6 +73,30 @@ export class MinimumConfirmationsSetting extends AsyncNotifier<number> {
     const value = session === undefined ? 6 : await confirmationsOf(session).minimumConfirmations();
     this._stored = value;
     return value;
+  }
+
+  /** The pending change of this session, written at once; none when nothing is pending. */
+  private _writeNow(session: WalletSession): Promise<void> | undefined {
+    if (session !== this._session) return undefined;
+    this._timer?.cancel();
+    this._timer = undefined;
+    const pending = this._pendingWrite;
+    this._pendingWrite = undefined;
+    const wanted = this._wanted;
+    if (pending === undefined || wanted === undefined) return undefined;
+    if (wanted === this._stored) {
+      pending.resolve();
+      return undefined;
+    }
+    return confirmationsOf(session)
+      .setMinimumConfirmations(wanted)
+      .then(
+        () => {
+          this._stored = wanted;
+          pending.resolve();
+        },
+        (error: unknown) => pending.reject(error),
+      );
   }
 
   /** Completes when the change is written to the wallet; quick changes share one write. */

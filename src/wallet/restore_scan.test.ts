@@ -278,9 +278,11 @@ describe('restore scan against the local network', () => {
 
   it('restores a wallet across a trip to the background', { timeout: 60_000 }, async () => {
     await net.mine(1200);
+    const walletFolder = 'restore/wallets/usernet';
+    await net.phone.files.makeFolders('support', walletFolder);
     const restored = await TovikWalletSession.openOn(
       await net.newWallet({ mnemonic: generateMnemonic(wordlist, 256) }),
-      'restore/wallets/usernet',
+      walletFolder,
       Chain.usernet,
       undefined,
       net.phone.files,

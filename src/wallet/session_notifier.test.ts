@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLog } from '../log/log';
 import type { MemoryLogSink } from '../log/log_sink';
-import { sessionProvider } from '../providers';
+import { closingWaitMs, sessionProvider, timersProvider } from '../providers';
 import { ProviderContainer } from '../state';
+import { ManualTimers } from '../timers';
 import type { WalletSession } from './wallet_service';
 
 /** A session that only counts its closings: the notifier asks nothing else of it. */
@@ -53,5 +54,38 @@ describe('SessionNotifier', () => {
     expect(second.disposals).toBe(1);
     container.notifier(sessionProvider).lock();
     expect(sessionLines()).toEqual(['wallet unlocked', 'wallet unlocked', 'wallet locked']);
+  });
+
+  it('disposes a session after the work that must reach it, waiting at most 5 seconds', async () => {
+    const timers = new ManualTimers();
+    const c = new ProviderContainer({ overrides: [timersProvider.overrideWithValue(timers)] });
+    const first = new CountedSession();
+    const seen: boolean[] = [];
+    let finish!: () => void;
+    const stop = c.notifier(sessionProvider).beforeClose((held) => {
+      seen.push(held === first);
+      return new Promise<void>((resolve) => (finish = resolve));
+    });
+    c.notifier(sessionProvider).unlocked(first);
+    const locked = c.notifier(sessionProvider).close();
+    expect(c.read(sessionProvider)).toBeUndefined();
+    expect(first.disposals).toBe(0);
+    finish();
+    await locked;
+    expect([seen, first.disposals]).toEqual([[true], 1]);
+
+    // Work that never ends holds the lock back no longer than the wait.
+    const second = new CountedSession();
+    c.notifier(sessionProvider).beforeClose(() => new Promise<void>(() => undefined));
+    c.notifier(sessionProvider).unlocked(second);
+    stop();
+    const late = c.notifier(sessionProvider).close();
+    timers.advance(closingWaitMs - 1);
+    await Promise.resolve();
+    expect(second.disposals).toBe(0);
+    timers.advance(1);
+    await late;
+    expect(second.disposals).toBe(1);
+    expect(sessionLines().at(-1)).toBe('wallet locked');
   });
 });

@@ -47,9 +47,11 @@ let places = 0;
 
 async function sessionOf(wallet: TovikWallet): Promise<TovikWalletSession> {
   places++;
+  const walletFolder = `session-${places}/wallets/usernet`;
+  await net.phone.files.makeFolders('support', walletFolder);
   const session = await TovikWalletSession.openOn(
     wallet,
-    `session-${places}/wallets/usernet`,
+    walletFolder,
     Chain.usernet,
     undefined,
     net.phone.files,
@@ -396,6 +398,15 @@ describe('sending', () => {
     await expect(alice.repostTransaction('s:nothing')).rejects.toMatchObject({
       kind: WalletErrorKind.invalidArgument,
     });
+    // Outside Tovik's 32-bit ids: the app's refusal, not the codec's range error.
+    for (const key of ['l:-1', 'l:4294967296']) {
+      for (const call of [alice.repostTransaction(key), alice.releaseStuckSend(key)]) {
+        await expect(call).rejects.toMatchObject({
+          kind: WalletErrorKind.invalidArgument,
+          message: `not a TOVIK transaction key: ${key}`,
+        });
+      }
+    }
     NetGate.set(NetworkMode.offline);
     await expect(alice.releaseStuckSend('l:1')).rejects.toMatchObject({ action: 'release' });
     await expect(alice.drainPayments()).rejects.toMatchObject({ action: 'payments drain' });
@@ -638,14 +649,14 @@ describe('history and contacts', () => {
 
     // Without the shared address book the contacts live in the wallet's history file.
     const saved = await session.saveContact(new Contact('', 'Ana', { note: 'neighbour' }));
-    expect(session.contactList().map((c) => c.name)).toEqual(['Ana']);
+    expect(session.contacts().map((c) => c.name)).toEqual(['Ana']);
     await session.setFavouriteContact(saved.id, true);
     const favourites = session.favouriteContacts();
     await session.setFavouriteContact(saved.id, false);
     expect(favourites).toEqual([saved.id]);
     expect(session.favouriteContacts()).toEqual([]);
     await session.deleteContact(saved.id);
-    expect(session.contactList()).toEqual([]);
+    expect(session.contacts()).toEqual([]);
   });
 });
 

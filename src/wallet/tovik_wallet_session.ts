@@ -193,7 +193,8 @@ export class TovikWalletSession implements WalletSession {
     private readonly _wallet: TovikWallet,
     readonly walletDir: string,
     readonly chain: Chain,
-    readonly contacts: ContactStore | undefined,
+    /** The shared address book, or none while it is unavailable. */
+    readonly contactStore: ContactStore | undefined,
     /** What the wallet keeps beside the native wallet: notes, records, contacts, invoices. */
     readonly history: WalletHistory,
   ) {
@@ -1320,12 +1321,12 @@ export class TovikWalletSession implements WalletSession {
   }
 
   exportHistoryCsv(): Promise<string> {
-    return exportHistoryCsv(this._wallet, this.history);
+    return exportHistoryCsv(this._wallet, this.history, () => this._live());
   }
 
   /** The sealed wallet data file with the settings object the caller collected. */
   exportHistory(settings: JsonObject): Promise<Uint8Array> {
-    return exportHistory(this._wallet, this.history, settings);
+    return exportHistory(this._wallet, this.history, settings, undefined, () => this._live());
   }
 
   importHistory(
@@ -1335,7 +1336,7 @@ export class TovikWalletSession implements WalletSession {
     return importHistory(this._wallet, this.history, bytes, useBackup);
   }
 
-  contactList(): Contact[] {
+  contacts(): Contact[] {
     return this.history.contacts();
   }
 

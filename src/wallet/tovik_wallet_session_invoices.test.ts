@@ -15,6 +15,13 @@ import {
 import { TxKind } from '../records/models';
 import { TovikWalletSession } from './tovik_wallet_session';
 import { pairByLink } from '../../testing/link_pairing';
+import { MemorySecrets } from '../../testing/memory_secrets';
+import { pendingInvoicesProvider } from '../invoices/invoice_state';
+import { PaymentPrefs } from '../payments/payment_prefs';
+import { secretStoreProvider, sessionProvider } from '../providers';
+import { AdvancedFeature } from '../settings/advanced_prefs';
+import { appSettingsProvider } from '../settings/settings';
+import { ProviderContainer } from '../state';
 
 const ruva = 100_000_000n;
 let net: PaymentNet;
@@ -33,9 +40,11 @@ let places = 0;
 
 async function sessionOf(wallet: TovikWallet): Promise<TovikWalletSession> {
   places++;
+  const walletFolder = `invoices-${places}/wallets/usernet`;
+  await net.phone.files.makeFolders('support', walletFolder);
   const session = await TovikWalletSession.openOn(
     wallet,
-    `invoices-${places}/wallets/usernet`,
+    walletFolder,
     Chain.usernet,
     undefined,
     net.phone.files,
@@ -126,7 +135,13 @@ describe('a contact invoice between two paired sessions', () => {
     expect(aliceNews[0]).toMatchObject({ invoiceId: issued.id });
     const pending = await alice.pendingInvoices();
     expect(pending).toEqual([
-      expect.objectContaining({ id: issued.id, contactId: id, amount: 6n * ruva }),
+      expect.objectContaining({
+        id: issued.id,
+        contactId: id,
+        amount: 6n * ruva,
+        message: 'lunch',
+        reference: undefined,
+      }),
     ]);
     expect(alice.pendingIds.has(issued.id)).toBe(true);
 
@@ -188,5 +203,33 @@ describe('a contact invoice between two paired sessions', () => {
       state: IssuedInvoiceState.declined,
     });
     expect(await bobWallet.transaction(issued.txId!)).toMatchObject({ status: 'cancelled' });
+  });
+});
+
+describe('the pending invoices the app lists', () => {
+  it('hold what the library holds while the epicbox method is off, without a drain', async () => {
+    const { alice, aliceWallet, bob, id, aliceNews } = await shopAndCustomer();
+    const issued = await bob._issueToContact(3n * ruva, id, 'for the bike');
+    await collect(aliceWallet);
+    await until(() => aliceNews.some((e) => e.kind === InvoiceEventKind.received));
+
+    const container = new ProviderContainer({
+      overrides: [secretStoreProvider.overrideWithValue(new MemorySecrets())],
+    });
+    const settings = container.notifier(appSettingsProvider);
+    await container.future(appSettingsProvider);
+    await settings.setExperimental(AdvancedFeature.pairing, true);
+    await settings.setExperimental(AdvancedFeature.invoices, true);
+    const on = container.read(appSettingsProvider).value!.payments;
+    await settings.setPayments(new PaymentPrefs({ ...on, epicbox: false }));
+    expect(NetGate.epicboxOff).toBe(true);
+    container.notifier(sessionProvider).unlocked(alice);
+    const list = container.listen(pendingInvoicesProvider, () => undefined);
+    const pending = await container.future(pendingInvoicesProvider);
+    expect(pending.map((i) => [i.id, i.amount, i.message])).toEqual([
+      [issued.id, 3n * ruva, 'for the bike'],
+    ]);
+    list.close();
+    container.dispose();
   });
 });

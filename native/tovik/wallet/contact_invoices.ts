@@ -323,7 +323,7 @@ export class ContactInvoices {
         if (send === undefined || this._pairings.contactOfTransaction(send.txId) !== contactId) {
           return 'an answer to a slate sent to someone else';
         }
-        const done = await this._payments.finalizeAndPost(body.slate);
+        const done = await this._payments.finalizeAndPost(body.slate, { via: 'mailbox' });
         if (slate.stage === 'i2') {
           // A paid invoice of this wallet's: the issuer's side hears of it as any invoice.
           this._ctx.emit(

@@ -141,10 +141,28 @@ export class HttpReceiver {
     if (this._sink !== undefined && !this._sink.add(event)) this._sink = undefined;
   }
 
+  /**
+   * A web page in a browser on this machine is a loopback peer too: its requests carry an
+   * Origin, and under DNS rebinding a Host of the attacker's name. Only other wallets get in.
+   */
+  private _fromWallet(request: ServerRequest): ServerResponse | undefined {
+    const own = this._server;
+    if (request.headers.origin !== undefined) return short(403, 'forbidden origin');
+    const host = request.headers.host?.trim().toLowerCase();
+    const names = own === undefined ? [] : [`${own.host}:${own.port}`];
+    if (own !== undefined && own.host.startsWith('127.')) names.push(`localhost:${own.port}`);
+    if (host === undefined || !names.includes(host)) return short(403, 'forbidden host');
+    return undefined;
+  }
+
   private async _answer(request: ServerRequest, exposure: HttpExposure): Promise<ServerResponse> {
+    const forbidden = this._fromWallet(request);
+    if (forbidden !== undefined) return forbidden;
     const path = request.path.split('?')[0];
     if (path !== '/v2/foreign') return short(404, 'not found');
     if (request.method !== 'POST') return short(405, 'method not allowed');
+    const type = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
+    if (type !== 'application/json') return short(415, 'a JSON body is needed');
     let call: { id?: unknown; method?: unknown; params?: unknown };
     try {
       const parsed: unknown = JSON.parse(fromUtf8(request.body) ?? '');

@@ -32,6 +32,27 @@ async function listening(
   return { log, first, url: `http://127.0.0.1:${first.port}` };
 }
 
+const json = { 'content-type': 'application/json' };
+
+/** A raw POST with exactly the headers given (a browser's, say); status and body text. */
+function post(
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: 'POST', headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 /** A peer that answers every request with `body`, or cuts the connection when none. */
 async function oddPeer(body: string | undefined): Promise<{ url: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
@@ -128,7 +149,7 @@ describe('payments over a direct HTTP link', () => {
     const url = `${bobs.url}/v2/foreign`;
     const big = await fetch(url, { method: 'POST', body: 'x'.repeat(2 * 1024 * 1024) });
     expect(big.status).toBe(413);
-    const notJson = await fetch(url, { method: 'POST', body: 'hello' });
+    const notJson = await fetch(url, { method: 'POST', body: 'hello', headers: json });
     expect(notJson.status).toBe(400);
     expect((await notJson.text()).length).toBeLessThan(100);
     expect((await fetch(url)).status).toBe(405);
@@ -136,6 +157,7 @@ describe('payments over a direct HTTP link', () => {
     const refusedEvent = bobs.log.next('refused');
     const refusal = await fetch(url, {
       method: 'POST',
+      headers: json,
       body: JSON.stringify({ jsonrpc: '2.0', id: 7, method: 'receive_tx', params: ['{}'] }),
     });
     expect(await refusal.json()).toMatchObject({
@@ -148,6 +170,61 @@ describe('payments over a direct HTTP link', () => {
     const taken = await listening(carol, 'internet', bobs.first.port);
     expect(taken.first).toMatchObject({ kind: 'portInUse' });
     await taken.log.ended;
+    bob.stopHttpListener();
+    await bobs.log.ended;
+  });
+});
+
+describe('the receive listener and web pages', () => {
+  it('answers other wallets only: a page’s request, a rebound host and a body that is not JSON are refused', async () => {
+    const alice = await net.funded();
+    const bob = await net.newWallet();
+    const bobs = await listening(bob);
+    const slate = await alice.createSendSlate({ amount: ruva, minimumConfirmations: 1n });
+    const body = JSON.stringify({
+      jsonrpc: '2.0',
+      id: 1,
+      method: 'receive_tx',
+      params: [slate.slate],
+    });
+    const port = bobs.first.port!;
+    const own = `127.0.0.1:${port}`;
+    const bobKey = (await bob.epicboxAddress()).split('@')[0]!;
+    const url = `${bobs.url}/v2/foreign`;
+    const table: [string, Record<string, string>, number][] = [
+      // A page posts a "simple" request, which a browser sends without asking first.
+      [
+        'a page, text/plain',
+        { host: own, origin: 'https://evil.example', 'content-type': 'text/plain' },
+        403,
+      ],
+      ['a page, JSON', { host: own, origin: 'https://evil.example', ...json }, 403],
+      ['a page on the same host', { host: own, origin: `http://${own}`, ...json }, 403],
+      // DNS rebinding: the attacker's name resolves to this machine.
+      ['a rebound host', { host: `evil.example:${port}`, ...json }, 403],
+      ['another port', { host: `127.0.0.1:${port + 1}`, ...json }, 403],
+      ['no content type', { host: own }, 415],
+      ['text/plain', { host: own, 'content-type': 'text/plain' }, 415],
+    ];
+    for (const [name, headers, status] of table) {
+      const answer = await post(url, headers, body);
+      expect(answer.status, name).toBe(status);
+      expect(answer.text, name).not.toContain(bobKey);
+    }
+    expect(await bob.transactions()).toHaveLength(0);
+
+    // A wallet's request, with the listener's own address or localhost, is answered.
+    for (const host of [own, `localhost:${port}`]) {
+      const answer = await post(
+        url,
+        { host, 'content-type': 'application/json; charset=utf-8' },
+        body,
+      );
+      expect(answer.status, host).toBe(200);
+      expect(JSON.parse(answer.text)).toMatchObject({ result: { Ok: expect.any(String) } });
+    }
+    expect(await bob.transactions()).toHaveLength(1);
+    await alice.cancelTransaction(slate.txId);
     bob.stopHttpListener();
     await bobs.log.ended;
   });

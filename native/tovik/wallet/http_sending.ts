@@ -167,6 +167,6 @@ export class HttpSender {
     if (parseSlate(reply).id !== slateId) {
       throw walletError('invalidSlate', 'the other wallet answered another slate');
     }
-    await finishSlate(ctx, reply);
+    await finishSlate(ctx, reply, { via: 'http' });
   }
 }

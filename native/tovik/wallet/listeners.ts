@@ -22,6 +22,7 @@ import type { WebSocketConnector } from '../../../contract/platform';
 import { RelayConnection, type RelaySlate } from './epicbox_client';
 import type { WalletPayments } from './sending';
 import { parseSlate } from './slate';
+import { isAddressSealed, openForAddress, sealForAddress } from './address_seal';
 import { cancelTransaction } from './transaction_actions';
 import { walletEvent } from './wallet_events';
 
@@ -170,9 +171,10 @@ export class EpicboxService {
       options: args.options,
       method: 'epicbox',
       recipient: to.toString(),
+      recipientKey: to.keyText(),
     });
     try {
-      await this._deliver(to, built.slate);
+      await this._deliver(to, sealForAddress(built.slate, to));
     } catch (error) {
       // Nothing reached the relay: the coins come back at once.
       await cancelTransaction(this._parts.payments.ctx, built.txId, 'cancel').catch(
@@ -198,7 +200,8 @@ export class EpicboxService {
     if (tx.status !== 'sent') {
       throw walletError('invalidArgument', 'only a send that waits for its answer is sent again');
     }
-    await this._deliver(this._parseAddress(send.recipient), send.slate);
+    const to = this._parseAddress(send.recipient);
+    await this._deliver(to, sealForAddress(send.slate, to));
   }
 
   /** Handles one slate from the relay: a payment is answered, an answer is finalised. */
@@ -210,10 +213,18 @@ export class EpicboxService {
     let replied = false;
     if ((await this._parts.onText?.(slate.payload, slate.from)) === true) return;
     try {
-      const document = parseSlate(slate.payload);
+      // A first slate comes sealed for this wallet's address (plain from older senders).
+      const payload = isAddressSealed(slate.payload)
+        ? openForAddress(
+            slate.payload,
+            this._parts.keys.address(this._parts.network),
+            this._parts.keys.addressSecret(),
+          )
+        : slate.payload;
+      const document = parseSlate(payload);
       slateId = document.id;
       if (document.stage === 's1') {
-        const answer = await this._parts.payments.answer(slate.payload, 'epicbox');
+        const answer = await this._parts.payments.answer(payload, 'epicbox');
         txId = answer.txId;
         const sender = document.parties[0]?.address;
         const back =
@@ -247,7 +258,10 @@ export class EpicboxService {
           txId = send.txId;
           message = `slate ${document.id} was finalised already`;
         } else {
-          const finished = await this._parts.payments.finalizeAndPost(slate.payload);
+          const finished = await this._parts.payments.finalizeAndPost(payload, {
+            via: 'relay',
+            from: this._parseAddress(slate.from).keyText(),
+          });
           txId = finished.txId;
           outcome = 'finalized';
           message = `slate ${document.id} finalised and posted`;

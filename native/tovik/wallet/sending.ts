@@ -33,6 +33,7 @@ import {
   finishSlate,
   requireRestored,
   type Answer,
+  type AnswerChannel,
   type BuiltSend,
   type PaymentContext,
 } from './slate_build';
@@ -68,6 +69,7 @@ export class WalletPayments {
     readonly options: SendOptions | undefined;
     readonly method: string | undefined;
     readonly recipient: string | undefined;
+    readonly recipientKey?: string | undefined;
   }): Promise<BuiltSend> {
     return buildSendSlate(this.ctx, { ...args, choice: choiceOf(args.options) });
   }
@@ -126,13 +128,17 @@ export class WalletPayments {
     });
   }
 
-  async finalizeAndPost(text: string): Promise<FinalizedTx> {
+  /** Finalises and posts an answer that reached this wallet by `channel` (the user's by default). */
+  async finalizeAndPost(
+    text: string,
+    channel: AnswerChannel = { via: 'file' },
+  ): Promise<FinalizedTx> {
     this.ctx.ensureOpen();
     const slate = parseSlateOn(text, this.ctx.chain);
     const finish =
       slate.stage === 'i2'
         ? await finishInvoice(this.ctx, slate)
-        : await finishSlate(this.ctx, text);
+        : await finishSlate(this.ctx, text, channel);
     return new FinalizedTx({ txId: finish.txId, slateId: finish.slateId });
   }
 

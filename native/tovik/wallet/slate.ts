@@ -3,10 +3,14 @@
 //   { "version_info": { "version": 1, "block_header_version": 1 }, "id": uuid,
 //     "network": "mainnet" | "floonet" | "usernet", "stage": "S1" … "I3",
 //     "amount": "…", "fee": "…", "lock_height": "…", "ttl_cutoff_height"?: "…",
+//     "recipient"?: the key part of the address the payment is for,
 //     "parties": [ { "role": "sender" | "receiver", "excess", "nonce", "offset",
 //                    "inputs": [commit], "outputs": [{features, commit, hint, proof}],
-//                    "share"?, "message"?, "address"? } ],
+//                    "share"?, "message"?, "address"?, "signature"? } ],
 //     "tx"?: the finished transaction }
+//
+// A receiver's "signature" is made with the key of its "address" over its answer, so that the
+// sender can tell that the answer comes from the wallet it paid.
 
 import type { Chain, SlateRole, SlateStage } from '../../../tovik/wire/bridge_enums';
 import {
@@ -47,6 +51,8 @@ export interface SlateParty {
   readonly share: string | undefined;
   readonly message: string | undefined;
   readonly address: string | undefined;
+  /** The receiver's signature of its answer with its address key. */
+  readonly signature?: string | undefined;
 }
 
 export interface SlateDocument {
@@ -57,6 +63,8 @@ export interface SlateDocument {
   readonly fee: bigint;
   readonly lockHeight: bigint;
   readonly ttlCutoffHeight: bigint | undefined;
+  /** The key part of the recipient's address, when the sender named one. */
+  readonly recipient?: string | undefined;
   readonly parties: readonly SlateParty[];
   readonly tx: Transaction | undefined;
 }
@@ -81,6 +89,12 @@ function amount(value: unknown, what: string): bigint {
 function optionalText(value: unknown, what: string, max: number): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string' || value.length > max) refuse(what);
+  return value;
+}
+
+function signatureText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || !/^[0-9a-f]{128}$/u.test(value)) refuse('signature');
   return value;
 }
 
@@ -118,6 +132,7 @@ function party(value: unknown): SlateParty {
           : (scalarFromHex(p.share, 'share', true), String(p.share).toLowerCase()),
       message: optionalText(p.message, 'message', maxMessageLength),
       address: optionalText(p.address, 'address', 512),
+      signature: signatureText(p.signature),
     };
   } catch (error) {
     if (error instanceof WalletError) throw error;
@@ -174,6 +189,7 @@ export function parseSlate(text: string): SlateDocument {
       top.ttl_cutoff_height === undefined || top.ttl_cutoff_height === null
         ? undefined
         : amount(top.ttl_cutoff_height, 'time to live'),
+    recipient: optionalText(top.recipient, 'recipient', 64),
     parties: top.parties.map(party),
     tx,
   };
@@ -214,6 +230,7 @@ export function slateText(slate: SlateDocument): string {
     ...(slate.ttlCutoffHeight === undefined
       ? {}
       : { ttl_cutoff_height: slate.ttlCutoffHeight.toString() }),
+    ...(slate.recipient === undefined ? {} : { recipient: slate.recipient }),
     parties: slate.parties.map((p) => ({
       role: p.role,
       ...p.public.toJson(),
@@ -223,6 +240,7 @@ export function slateText(slate: SlateDocument): string {
       ...(p.share === undefined ? {} : { share: p.share }),
       ...(p.message === undefined ? {} : { message: p.message }),
       ...(p.address === undefined ? {} : { address: p.address }),
+      ...(p.signature === undefined ? {} : { signature: p.signature }),
     })),
     ...(slate.tx === undefined ? {} : { tx: slate.tx.toJson() }),
   });

@@ -5,7 +5,9 @@
 import type { WalletEvent } from '../../../tovik/wire/event_records';
 import { WalletError } from '../../../tovik/wire/wallet_error';
 import {
+  addressNetworkOf,
   assemble,
+  EpicboxAddress,
   contribute,
   KernelSpec,
   LedgerError,
@@ -21,6 +23,7 @@ import {
 import { walletError } from '../native_errors';
 import { randomBytes } from './bytes';
 import { walletEvent } from './wallet_events';
+import { checkAnswer, signAnswer } from './answer_signature';
 import {
   selectCoins,
   spendableOutputs,
@@ -219,6 +222,8 @@ export async function buildSendSlate(
     readonly choice: CoinChoice;
     readonly method: string | undefined;
     readonly recipient: string | undefined;
+    /** The key part of the recipient's epicbox address, named in the slate. */
+    readonly recipientKey?: string | undefined;
   },
 ): Promise<BuiltSend> {
   ctx.ensureOpen();
@@ -250,6 +255,7 @@ export async function buildSendSlate(
     fee: selection.fee,
     lockHeight: 0n,
     ttlCutoffHeight,
+    recipient: args.recipientKey,
     parties: [
       {
         role: 'sender',
@@ -346,6 +352,12 @@ export async function answerSlate(
     return { txId: answered.txId, slateId: slate.id, reply: answered.reply, repeated: true };
   }
   if (state.sends.has(slate.id)) throw refused('this wallet made the slate: it cannot pay itself');
+  if (
+    slate.recipient !== undefined &&
+    slate.recipient !== ctx.keys.address(addressNetworkOf(ctx.chain)).keyText()
+  ) {
+    throw walletError('sealedForAnotherWallet', 'the payment is for another wallet');
+  }
   requireRestored(state);
   if (sender.share !== undefined || sender.inputs.length === 0) {
     throw refused('the sender part is not that of a first slate');
@@ -371,23 +383,21 @@ export async function answerSlate(
     if (error instanceof LedgerError) throw refused(`the slate cannot be signed: ${error.message}`);
     throw error;
   }
-  const reply = slateText({
-    ...slate,
-    stage: 's2',
-    parties: [
-      sender,
-      {
-        role: 'receiver',
-        public: part.public,
-        offset: part.offset,
-        inputs: [],
-        outputs: part.outputs,
-        share,
-        message: undefined,
-        address: ctx.ownAddress(),
-      },
-    ],
-  });
+  const unsigned: SlateParty = {
+    role: 'receiver',
+    public: part.public,
+    offset: part.offset,
+    inputs: [],
+    outputs: part.outputs,
+    share,
+    message: undefined,
+    address: ctx.ownAddress(),
+  };
+  const receiver = {
+    ...unsigned,
+    signature: signAnswer(slate, unsigned, ctx.keys.addressSecret()),
+  };
+  const reply = slateText({ ...slate, stage: 's2', parties: [sender, receiver] });
   const commit = part.outputs[0]!.commit;
   recordPending(ctx, txId, [output!], [commit]);
   const now = ctx.now();
@@ -426,7 +436,12 @@ export function txEvent(txId: number): WalletEvent {
 }
 
 /** Reads an answered slate against the send it answers; the finished transaction. */
-function finishedTransaction(slate: SlateDocument, send: SendRecord): Transaction {
+function finishedTransaction(
+  slate: SlateDocument,
+  send: SendRecord,
+  recipient: string | undefined,
+  chain: ChainName,
+): Transaction {
   const first = parseSlateOn(send.slate, slate.network);
   if (
     slate.amount !== send.amount ||
@@ -450,6 +465,7 @@ function finishedTransaction(slate: SlateDocument, send: SendRecord): Transactio
   ) {
     throw refused('the answer carries no receiver part of one output');
   }
+  checkAnswer(slate, receiver, recipient, addressNetworkOf(chain));
   return signedTransaction(
     new KernelSpec(send.fee, send.lockHeight),
     PartySecret.fromJson(send.secret!),
@@ -482,8 +498,58 @@ export function signedTransaction(
   }
 }
 
+/** How an answer reached the sender. */
+export type AnswerChannel =
+  /** Over the relay, posted by the holder of the address key `from`. */
+  | { readonly via: 'relay'; readonly from: string }
+  /** In the exchange of a send over a direct HTTP link. */
+  | { readonly via: 'http' }
+  /** Through the mailbox of the paired contact the send went to. */
+  | { readonly via: 'mailbox' }
+  /** Handed over by the user: a file, a QR code, a sealed reply. */
+  | { readonly via: 'file' };
+
+/** The key part of an epicbox address, or undefined for anything else. */
+function addressKeyText(address: string | undefined, chain: ChainName): string | undefined {
+  if (address === undefined) return undefined;
+  try {
+    return EpicboxAddress.parse(address, addressNetworkOf(chain)).keyText();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Who may answer a send, by the way the send went: the answer to a relay send comes from the
+ * recipient's address, the answer to a direct link on that link, and none comes over the relay
+ * for a send that did not go there. The address the answer must be signed by, if any.
+ */
+function recipientOf(
+  ctx: PaymentContext,
+  tx: TxRecord,
+  send: SendRecord,
+  channel: AnswerChannel,
+): string | undefined {
+  if (tx.method === 'http' && channel.via !== 'http') {
+    throw refused('the answer to a payment over a direct link comes back on that link only');
+  }
+  const recipient = tx.method === 'epicbox' ? send.recipient : undefined;
+  if (channel.via === 'relay') {
+    const key = addressKeyText(recipient, ctx.chain);
+    if (key === undefined) throw refused('this payment did not go over the relay');
+    if (key !== channel.from) {
+      throw refused('the answer did not come from the wallet this payment was sent to');
+    }
+  }
+  return recipient;
+}
+
 /** The sender's finish of an answered slate; then the transaction goes to the node. */
-export async function finishSlate(ctx: PaymentContext, text: string): Promise<Finish> {
+export async function finishSlate(
+  ctx: PaymentContext,
+  text: string,
+  channel: AnswerChannel,
+): Promise<Finish> {
   ctx.ensureOpen();
   const slate = parseSlateOn(text, ctx.chain);
   if (slate.stage !== 's2') {
@@ -495,13 +561,14 @@ export async function finishSlate(ctx: PaymentContext, text: string): Promise<Fi
   if (tx === undefined || tx.status === 'cancelled' || tx.status === 'expired') {
     throw walletError('cancelled', 'the payment of this slate was cancelled');
   }
+  const recipient = recipientOf(ctx, tx, send, channel);
   if (send.secret === undefined) {
     // A finish whose post did not go through may be tried again; anything else is a replay.
     if (tx.status !== 'finalized') throw refused('this payment was finalised already');
     await postTransaction(ctx, send.txId);
     return { txId: send.txId, slateId: send.slateId };
   }
-  const finished = finishedTransaction(slate, send);
+  const finished = finishedTransaction(slate, send, recipient, ctx.chain);
   // The secret has signed: it goes, and the finished transaction is kept before it is posted.
   const receiver = slate.parties[1]!;
   const now = ctx.now();

@@ -73,7 +73,7 @@ export async function deleteWalletEverywhere(
   restoreScan.hold();
   try {
     if (stopScan || restoreScan.scanning) await stopRunningScan(container);
-    container.notifier(sessionProvider).lock();
+    await container.notifier(sessionProvider).close();
     await container.read(walletServiceProvider).deleteWallet(config);
     await container.read(vaultProvider).forget(config.chain);
     await forgetHistoryBackup(container, config.chain);
