@@ -4,7 +4,7 @@ import {
   supportedLanguages,
 } from '../l10n/app_localizations';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
   launchBrowser,
   startTestHost,
