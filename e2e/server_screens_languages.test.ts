@@ -77,9 +77,12 @@ describe('the server screens in every language', () => {
         await page.waitForSelector(
           `[data-key="server-list-row-${node.url}"][data-health="healthy"]`,
         );
-        // a typed address that is no server shows the add row and the help line
-        await page.fill('[data-key="server-list-field"]', 'not an address');
+        // a typed server address shows the add row with its hint
+        await page.fill('[data-key="server-list-field"]', 'node.example:3413');
         await page.waitForSelector('[data-key="server-list-add"]');
+        await expectTextsFit(page, `${lang} ${scheme} add row`, {
+          within: '[data-key="server-list-node"]',
+        });
         await page.fill('[data-key="server-list-field"]', '');
         await page.locator('[data-key="server-list-field"]').blur();
         await page.waitForSelector('[data-key="current-node-facts"]', { state: 'visible' });
