@@ -14,7 +14,7 @@ import { useHyphenated } from '../widgets/hyphenation';
 import { EdgeCard } from '../widgets/protocol_elements';
 import { StrokeGlyph } from '../widgets/stroke_glyph';
 import { paymentsNotInBackup, pendingSends, unbackedPayments } from './home_cards';
-import { amountDisplayProvider } from './home_providers';
+import { amountDisplayProvider } from '../widgets/amount_display';
 
 // The wallet page's attention cards: back up the phrase, export the wallet data again, and the
 // payments that wait for their recipients.

@@ -19,8 +19,8 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
-import { useAccessibleNavigation } from '../shell/accessible_navigation';
-import { NoticeLevel, noticeDuration } from '../shell/notice_queue';
+import { useAccessibleNavigation } from '../widgets/accessible_navigation';
+import { NoticeLevel, noticeDuration } from '../widgets/notice_queue';
 import { describeError } from '../../errors/describe_error';
 import { isLocalNodeUrl, isLoopbackUrl } from '../../net/address_classes';
 import { builtInNodesFor, builtInRelaysFor } from '../../net/built_in_servers';
