@@ -11,6 +11,7 @@ import {
   contribute,
   KernelSpec,
   LedgerError,
+  maxSupply,
   minimumFee,
   PartySecret,
   sealOwnHint,
@@ -365,6 +366,9 @@ export async function answerSlate(
     throw refused('the sender part is not that of a first slate');
   }
   if (slate.amount <= 0n) throw refused('the amount is zero');
+  if (slate.amount + slate.fee > maxSupply) {
+    throw refused('the amount is more RUVA than will ever exist');
+  }
   const least = minimumFee(sender.inputs.length, sender.outputs.length + 1);
   if (slate.fee < least) throw refused(`the fee ${slate.fee} is below the least fee ${least}`);
   const tip = state.tipHeight ?? 0n;
@@ -479,7 +483,8 @@ function finishedTransaction(
 
 /**
  * The finished transaction once the other party's share checks out: this wallet (`mine`, the
- * first of the two) signs its share and the two parts are put together.
+ * first of the two) signs its share and the two parts are put together. The other party's
+ * range proofs are checked here; this wallet's own were made by it and are not.
  */
 export function signedTransaction(
   kernel: KernelSpec,
@@ -492,7 +497,7 @@ export function signedTransaction(
   if (!verifyShare(other.share, other.public, kernel, publics)) throw refused(badShare);
   const share = signShare(secret, kernel, publics);
   try {
-    return assemble({ kernel, parties: [{ ...mine, share }, other] });
+    return assemble({ kernel, parties: [{ ...mine, share, madeHere: true }, other] });
   } catch (error) {
     if (error instanceof LedgerError)
       throw refused(`the payment does not add up: ${error.message}`);
