@@ -107,7 +107,7 @@ export async function run(): Promise<void> {
     }
     const u = stats(unlock);
     process.stdout.write(
-      `unlock to home showing ${total} transactions: median ${u.median.toFixed(0)} ms, max ${u.max.toFixed(0)} ms (${runs} runs)\n`,
+      `unlock to home showing ${total} transactions: median ${u.median.toFixed(0)} ms, max ${u.max.toFixed(0)} ms (goal: under 1 s; ${runs} runs)\n`,
     );
     const f = stats(frames);
     process.stdout.write(

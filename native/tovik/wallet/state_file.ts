@@ -29,7 +29,7 @@ const nonceBytes = 12;
 const tagBytes = 16;
 
 /** The data key as the platform's cipher holds it. */
-export type StateKey = CryptoKey;
+export type StateKey = Awaited<ReturnType<typeof crypto.subtle.importKey>>;
 
 export function stateKey(dataKey: Uint8Array): Promise<StateKey> {
   return crypto.subtle.importKey('raw', dataKey as Uint8Array<ArrayBuffer>, 'AES-GCM', false, [
@@ -81,7 +81,7 @@ function readU32(bytes: Uint8Array, at: number): number {
   return new DataView(bytes.buffer, bytes.byteOffset + at, 4).getUint32(0);
 }
 
-async function through(bytes: Uint8Array, stream: TransformStream<BufferSource, Uint8Array>) {
+async function through(bytes: Uint8Array, stream: CompressionStream | DecompressionStream) {
   const piped = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(stream);
   return new Uint8Array(await new Response(piped).arrayBuffer());
 }
