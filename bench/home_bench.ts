@@ -1,7 +1,6 @@
 // The home screen of a wallet with 10,000 transactions in Chromium, through the real host and a
 // local node: the time from the PIN to the home screen showing them, and the frame times while
 // the activity list scrolls.
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +13,7 @@ import { storedRecord } from '../testing/history_rows';
 import { WalletHistory } from '../src/history/wallet_history';
 import { Chain } from '../src/records/chain';
 import { benchPhone } from './bench_bridge';
+import { runCommand, withEnds } from './stopping';
 
 const count = 10_000;
 const pin = '482913';
@@ -50,9 +50,9 @@ export async function run(): Promise<void> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-home-'));
   // a build of its own, so that browser tests building meanwhile do not pull it away
   const appFolder = path.join(dir, 'app');
-  const built = spawnSync(
-    'npx',
-    [
+  await withEnds(async (end) => {
+    end(() => rm(dir, { recursive: true, force: true }));
+    await runCommand('npx', [
       'vite',
       'build',
       '--mode',
@@ -62,17 +62,17 @@ export async function run(): Promise<void> {
       '--emptyOutDir',
       '--logLevel',
       'warn',
-    ],
-    { stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('the app did not build');
-  const phone = await benchPhone();
-  const net = path.join(dir, 'net');
-  const node = await startNode({ dataDir: net, port: 0, log: () => undefined });
-  const relay = await startRelay({ dataDir: net, port: 0, log: () => undefined });
-  const host = await startHost({ phone, appFolder, port: 0 });
-  const browser = await launchBrowser();
-  try {
+    ]);
+    const phone = await benchPhone();
+    const net = path.join(dir, 'net');
+    const node = await startNode({ dataDir: net, port: 0, log: () => undefined });
+    end(() => node.close());
+    const relay = await startRelay({ dataDir: net, port: 0, log: () => undefined });
+    end(() => relay.close());
+    const host = await startHost({ phone, appFolder, port: 0 });
+    end(() => host.close());
+    const browser = await launchBrowser({ ownSignals: true });
+    end(() => browser.close());
     await pointAppAt(phone, node.url, relay.port);
     const own = await appWallet(phone, node.url, relay.port, pin);
     const address = await own.epicboxAddress();
@@ -130,11 +130,5 @@ export async function run(): Promise<void> {
     process.stdout.write(
       `activity list scrolling 180 px a frame: frame time mean ${f.mean.toFixed(1)} ms, median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms (${(1000 / f.mean).toFixed(0)} frames/s over ${frames.length} frames)\n`,
     );
-  } finally {
-    await browser.close();
-    await host.close();
-    await relay.close();
-    await node.close();
-    await rm(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -19,6 +19,7 @@ import {
   WalletKeys,
 } from '../ledger/ledger';
 import { measure } from './measure';
+import { withEnds } from './stopping';
 
 function payment() {
   const fee = minimumFee(1, 2);
@@ -69,9 +70,11 @@ export async function run(): Promise<void> {
     },
   );
 
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-ledger-'));
-  const node = await startNode({ dataDir, port: 0, log: () => undefined });
-  try {
+  await withEnds(async (end) => {
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-ledger-'));
+    end(() => rm(dataDir, { recursive: true, force: true }));
+    const node = await startNode({ dataDir, port: 0, log: () => undefined });
+    end(() => node.close());
     const address = WalletKeys.fromSeed(new Uint8Array(32).fill(9)).address('mainnet').toString();
     for (const [label, count, to] of [
       ['blocks without a reward', 10_000, undefined],
@@ -84,8 +87,5 @@ export async function run(): Promise<void> {
         `mine ${count} ${label}: ${(ms / 1000).toFixed(2)} s (${(ms / count).toFixed(2)} ms a block)\n`,
       );
     }
-  } finally {
-    await node.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -8,12 +8,17 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 
 export const appFolder = path.join(import.meta.dirname, '..', 'dist-e2e');
 
-export async function launchBrowser(): Promise<Browser> {
+/** `ownSignals`: the caller ends the browser on a signal itself, rather than Playwright. */
+export async function launchBrowser(options: { ownSignals?: boolean } = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('Chromium not found on PATH or CHROMIUM_PATH');
+  const signals = options.ownSignals !== true;
   return chromium.launch({
     executablePath,
     headless: true,
+    handleSIGINT: signals,
+    handleSIGTERM: signals,
+    handleSIGHUP: signals,
     args: [
       '--disable-gpu',
       '--disable-quic',
