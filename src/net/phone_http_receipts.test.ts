@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Platform } from '../../contract/platform';
 import { PaymentNet } from '../../testing/payment_test_kit';
 import { lifecycleProvider, platformProvider, sessionProvider, timersProvider } from '../providers';
-import { Chain } from '../records/chain';
 import { TxKind } from '../records/models';
 import { AsyncKind, ProviderContainer } from '../state';
 import { ManualTimers } from '../timers';
@@ -11,6 +10,7 @@ import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { NetGate } from './net_gate';
 import { PhoneHttpPhase } from './phone_http';
 import { phoneHttpPortProvider, phoneHttpProvider } from './phone_http_provider';
+import { sessionOn } from '../../testing/wallet_sessions';
 
 const ruva = 100_000_000n;
 let net: PaymentNet;
@@ -27,16 +27,7 @@ afterEach(() => {
 
 async function sessionOf(funded: boolean): Promise<TovikWalletSession> {
   const wallet = funded ? await net.funded() : await net.newWallet();
-  const walletFolder = `receipts-${++places}/wallets/usernet`;
-  await net.phone.files.makeFolders('support', walletFolder);
-  const session = await TovikWalletSession.openOn(
-    wallet,
-    walletFolder,
-    Chain.usernet,
-    undefined,
-    net.phone.files,
-  );
-  session.nodeUrl = net.node.url;
+  const session = await sessionOn(net, wallet, `receipts-${++places}/wallets/usernet`);
   open.push(session);
   return session;
 }
