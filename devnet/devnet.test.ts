@@ -36,7 +36,9 @@ it('starts every server, tells where each runs, and each answers there', async (
     }
     expect(lines.join('\n')).toContain('blocks only on request');
     expect(await nodeOk(`${devnet.node.url}/v2/foreign`, 'get_tip')).toMatchObject({ height: 0 });
-    const status = (await (await fetch(`${devnet.status.url}/api/v1/status.json`)).json()) as {
+    const status = (await (
+      await fetch(`${devnet.status.url}/api/v1/status.json?chain=usernet`)
+    ).json()) as {
       epicbox: { state: string }[];
       nodes: { state: string }[];
     };

@@ -146,7 +146,7 @@ export async function startDevnet(options: DevnetOptions): Promise<Devnet> {
       return [
         `node            ${node.url}  (${blocks}; ${rewards}; chain height ${node.chain.height})`,
         `epicbox relay   ${relay.url}`,
-        `status site     ${status.url}/api/v1/status.json`,
+        `status site     ${status.url}/api/v1/status.json?chain=usernet`,
         `price service   ${price.url}/api/v3/simple/price?ids=dozi-daro&vs_currencies=usd`,
         `support server  ${support.url}/v1/report  (public key ${support.publicKey})`,
         `mine now        ${mineCommand(node.url, options.ownerSecret !== undefined)}`,

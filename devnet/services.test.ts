@@ -52,7 +52,7 @@ describe('the status site', () => {
   it('publishes relay and node health and the network facts in the shape the app reads', async () => {
     const s = await site();
     await node.mine(3);
-    const res = await fetch(`${s.url}/api/v1/status.json?chain=floonet`);
+    const res = await fetch(`${s.url}/api/v1/status.json?chain=usernet`);
     expect(res.status).toBe(200);
     const body = (await res.json()) as Record<
       string,
@@ -85,11 +85,26 @@ describe('the status site', () => {
     expect((await fetch(`${s.url}/api/v1/status.json?chain=nonsense`)).status).toBe(404);
   });
 
+  it.each(['', '?chain=floonet'])(
+    'answers for its own chain only: nothing of the usernet servers as the chain of %j',
+    async (query) => {
+      const s = await site();
+      await node.mine(3);
+      const res = await fetch(`${s.url}/api/v1/status.json${query}`);
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual({
+        epicbox: [],
+        nodes: [],
+        network: { released_node_version: '1.0.0', released_wallet_version: '26.10.21' },
+      });
+    },
+  );
+
   it('reports a relay that went away as down once its cached look is old', async () => {
     const s = await site();
     const read = async (): Promise<string> =>
       (
-        (await (await fetch(`${s.url}/api/v1/status.json`)).json()) as {
+        (await (await fetch(`${s.url}/api/v1/status.json?chain=usernet`)).json()) as {
           epicbox: { state: string }[];
         }
       ).epicbox[0]!.state;

@@ -7,6 +7,8 @@ import { defaultPrices } from './prices';
 import { rpcCall } from './rpc_client';
 
 export const usernetStatusPort = 23480;
+/** The chain whose node and relay the site watches. */
+const watchedChain = 'usernet';
 /** The wallet version the site announces as released. */
 export const releasedWalletVersion = '26.10.21';
 const iconSizes = [32, 64, 128] as const;
@@ -121,6 +123,18 @@ export async function startStatusSite(options: StatusSiteOptions): Promise<Servi
     urls: Object.fromEntries(iconSizes.map((s) => [String(s), `${base}/icons/${name}-${s}.png`])),
   });
 
+  /** What the site says of a chain it does not watch: no servers, no facts of its chain. */
+  function otherChain(): object {
+    return {
+      epicbox: [],
+      nodes: [],
+      network: {
+        released_node_version: nodeVersion,
+        released_wallet_version: releasedWalletVersion,
+      },
+    };
+  }
+
   async function status(): Promise<object> {
     const p = await probe();
     const uptime = (c: { ok: number; all: number }): number => (c.all === 0 ? 0 : c.ok / c.all);
@@ -194,7 +208,9 @@ export async function startStatusSite(options: StatusSiteOptions): Promise<Servi
         const chain = url.searchParams.get('chain') ?? 'mainnet';
         if (!['mainnet', 'floonet', 'usernet'].includes(chain))
           return sendJson(res, 404, { error: 'unknown chain' });
-        return sendJson(res, 200, await status(), { 'cache-control': 'max-age=60' });
+        // it watches the local usernet's servers, and answers for that chain only
+        const body = chain === watchedChain ? await status() : otherChain();
+        return sendJson(res, 200, body, { 'cache-control': 'max-age=60' });
       }
       if (url.pathname === '/api/v1/price.json') {
         return sendJson(res, 200, { schema: 1, updated_at: new Date(now()).toISOString(), prices });

@@ -392,6 +392,8 @@ export interface AppLocalizationsMessages {
   readonly slPlainHttpTitle: string;
   /** "Use this node" */
   readonly slPlainHttpUse: string;
+  /** "Plain http works only with a node on this phone, on your home network or at a VPN address. Use https:// for this node." */
+  readonly slPlainHttpRefused: string;
   /** "Not chosen: other wallets cannot reach a server at a local or private address." */
   readonly slRefusedLocal: string;
   /** "Not chosen: an onion server works only with Tor on." */

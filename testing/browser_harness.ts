@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startHost, type RunningHost } from '../host/host_server';
+import type { ServiceAddresses } from '../contract/service_addresses';
 import { Phone } from '../host/phone';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
@@ -41,11 +42,17 @@ export interface TestHost {
   close(): Promise<void>;
 }
 
-export async function startTestHost(dataDir: string, port = 0): Promise<TestHost> {
+/** A host playing a phone; `services` points it at a status site and friends of the test's. */
+export async function startTestHost(
+  dataDir: string,
+  port = 0,
+  services?: ServiceAddresses,
+): Promise<TestHost> {
   const phone = new Phone({
     dataDir,
     warn: () => undefined,
     systemLog: { write: () => undefined },
+    services,
   });
   const host = await startHost({ phone, appFolder, port });
   return {

@@ -7,6 +7,7 @@ import { startNode, type NodeHandle } from '../devnet/node_server';
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
 import { startTestHost, temporaryFolder, type TestHost } from './browser_harness';
 import type { NativeOs } from '../contract/platform';
+import type { ServiceAddresses } from '../contract/service_addresses';
 import type { Phone } from '../host/phone';
 import { ExternalLibrary } from '../tovik/external_library';
 import { TovikBridge } from '../tovik/tovik_bridge';
@@ -111,10 +112,14 @@ export interface OpenApp {
 export async function startPhone(
   net: LocalNet,
   name: string,
-  options: { readonly coins?: number; readonly language?: string } = {},
+  options: {
+    readonly coins?: number;
+    readonly language?: string;
+    readonly services?: ServiceAddresses;
+  } = {},
 ): Promise<TestPhone> {
   const folder = path.join(net.folder, 'phones', name);
-  const host = await startTestHost(folder);
+  const host = await startTestHost(folder, 0, options.services);
   await pointAppAt(host.phone, net.node.url, net.relay.port, options.language ?? 'en');
   await setUpOn(host.phone);
   const session = await appWallet(host.phone, net.node.url, net.relay.port, testPin);

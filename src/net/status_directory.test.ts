@@ -87,7 +87,8 @@ describe('HttpRelayDirectory against the devnet status site', () => {
       statusSiteUrl: devSite.url,
       statusSite: new StatusSiteSwitch(),
     });
-    const [row] = await d.relays('floonet');
+    // the devnet site watches usernet's servers; the app itself asks it for no usernet rows
+    const [row] = await d.relays('usernet');
     expect(row?.relay).toEqual(new EpicboxRelay('127.0.0.1', relay.port));
     expect(row?.healthy).toBe(true);
     expect(row?.operator).toBe('Pocketwick devnet');
@@ -98,8 +99,10 @@ describe('HttpRelayDirectory against the devnet status site', () => {
       new StatusSiteSwitch(),
     );
     expect(bytes?.subarray(0, 4)).toEqual(Uint8Array.from([137, 80, 78, 71]));
-    expect((await d.network('floonet')).nodesTotal).toBe(1);
-    expect(await d.nodes('floonet')).toEqual([]); // its node is http://127.0.0.1:…, never https
+    expect((await d.network('usernet')).nodesTotal).toBe(1);
+    expect(await d.nodes('usernet')).toEqual([]); // its node is http://127.0.0.1:…, never https
+    expect(await d.relays('floonet')).toEqual([]);
+    expect((await d.network('mainnet')).nodesTotal).toBeUndefined();
   });
 });
 

@@ -8,7 +8,13 @@ import { NodeHttpClient } from '../../host/http_client_service';
 import { NodeApiClient, platformTransport } from '../node/node_api_client';
 import { createInProcessPlatform } from '../../testing/in_process_platform';
 import { startTestServer, type TestServer } from '../../testing/loopback_test_server';
-import { LanNodeRelays, needsPlainHttpConsent, newToken, nodePeerCount } from './lan_node_relay';
+import {
+  LanNodeRelays,
+  needsPlainHttpConsent,
+  newToken,
+  nodePeerCount,
+  refusesPlainHttp,
+} from './lan_node_relay';
 
 const http = new NodeHttpClient();
 let nodeDir: string;
@@ -80,6 +86,23 @@ describe('lanNodeUrl', () => {
     'nonsense',
   ])('%s stays as it is', async (url) => {
     expect(await relays().lanNodeUrl(url)).toBe(url);
+  });
+
+  it.each([
+    ['http://127.0.0.1:3413', false, false],
+    ['http://localhost:3413', false, false],
+    ['http://[::1]:3413', false, false],
+    ['http://192.168.1.5:3413', false, false],
+    ['http://node.lan:3413', false, false],
+    ['http://100.101.102.103:3413', false, true],
+    ['http://8.8.8.8:3413', true, false],
+    ['http://node.example.com:3413', true, false],
+    ['http://box.tail1234.ts.net:3413', true, false],
+    ['HTTP://203.0.113.9', true, false],
+    ['https://8.8.8.8:3413', false, false],
+    ['not a url', false, false],
+  ])('plain http to %s: refused %s, asked %s', (url, refused, asked) => {
+    expect([refusesPlainHttp(url), needsPlainHttpConsent(url)]).toEqual([refused, asked]);
   });
 
   it('a VPN-mesh node is relayed only after consent, also when the consent file was missing', async () => {

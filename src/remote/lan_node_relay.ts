@@ -12,6 +12,7 @@ import {
   isCgnatIp,
   isLoopbackIp,
   isLocalNetworkName,
+  isLocalNodeUrl,
 } from '../net/address_classes';
 import { httpPost } from '../net/http_exchange';
 import { resolveLocal, type HostLookup } from '../net/local_names';
@@ -57,6 +58,17 @@ function parse(text: string): URL | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * A plain-HTTP node that the app does not use: anywhere but on this phone, on the user's own
+ * network (a private address, a ".local" or ".lan" name) or at a VPN-mesh address (which asks
+ * first). Its requests and answers would cross the internet unencrypted.
+ */
+export function refusesPlainHttp(url: string): boolean {
+  const parsed = parse(url);
+  if (parsed?.protocol !== 'http:' || parsed.hostname === '') return false;
+  return !isLocalNodeUrl(url);
 }
 
 /** A plain-HTTP node at a VPN-mesh address: reached only after the user agreed. */

@@ -109,6 +109,22 @@ describe('the wallet stage', () => {
     expect(messages()).toContain('the usernet sealed text has no wallet');
   });
 
+  it('says whether the device holds a wallet of a chain, or half of one, and writes nothing', async () => {
+    const c = await config();
+    const v = vault();
+    const before = await fixture.phone.secureStore('default').readAll();
+    expect(await v.holdsWallet(c)).toBe(false);
+    expect(await fixture.phone.secureStore('default').readAll()).toEqual(before);
+    const made = await v.create(c, pin, false);
+    made.session.dispose();
+    expect(await v.holdsWallet(c)).toBe(true);
+    const mainnet = NetworkPreset.mainnet.config('wallets/mainnet', NetworkPreset.mainnet.nodeUrl);
+    expect(await v.holdsWallet(mainnet)).toBe(false);
+    await createWalletService(secrets(), fixture.phone.files).deleteWallet(c);
+    // the sealed text alone still holds a wallet that the launch screen will want to mend
+    expect(await v.holdsWallet(c)).toBe(true);
+  });
+
   it("sets an older app's history file aside, and only when that app's wallet is there", async () => {
     const c = await config();
     const files = fixture.phone.files;

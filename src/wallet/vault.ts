@@ -94,6 +94,15 @@ export class WalletVault {
     return VaultStage.empty;
   }
 
+  /**
+   * Whether this device holds a wallet of the configuration's chain, or what is left of one
+   * (its sealed text or its files alone). Reads only: nothing is set aside or written.
+   */
+  async holdsWallet(config: WalletConfig): Promise<boolean> {
+    if ((await this._store.read(vaultKey(config.chain, 'pinSealed'))) !== undefined) return true;
+    return this._service.walletExists(config);
+  }
+
   /** Yes when an older app's wallet lies in the folder; its history file is renamed aside. */
   async setAsideLegacyWalletFiles(folder: string): Promise<boolean> {
     if (!(await this._files.exists('support', `${folder}/wallet_data`))) return false;

@@ -11,9 +11,14 @@ export async function appDataDirectory(): Promise<string> {
   return '';
 }
 
-/** The wallet folder of a chain: "wallets/" and the chain's name, made with its parents. */
+/** The wallet folder of a chain: "wallets/" and the chain's name. */
+export function walletFolderOf(chain: Chain): string {
+  return `wallets/${chain}`;
+}
+
+/** The wallet folder of a chain, made with its parents. */
 export async function defaultWalletDir(files: FileSystem, chain: Chain): Promise<string> {
-  const folder = `wallets/${chain}`;
+  const folder = walletFolderOf(chain);
   await files.makeFolders('support', folder);
   return folder;
 }

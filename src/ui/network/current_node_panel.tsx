@@ -234,7 +234,10 @@ function PublicNodeFacts({
       />
       {facts.facts.length > 0 ? <FactsGrid facts={facts.facts} /> : null}
       {facts.networkLines.length > 0 ? (
-        <Typography sx={{ fontSize: 12, color: css(tokens.inkMuted), mt: 1 }}>
+        <Typography
+          data-key="current-node-network"
+          sx={{ fontSize: 12, color: css(tokens.inkMuted), mt: 1 }}
+        >
           {facts.networkLines.join(' · ')}
         </Typography>
       ) : null}

@@ -57,9 +57,12 @@ export function netBlockNote(
 export const NetworkMenuEntry = { node: 'node', epicbox: 'epicbox', network: 'network' } as const;
 export type NetworkMenuEntry = (typeof NetworkMenuEntry)[keyof typeof NetworkMenuEntry];
 
-/** Node and epicbox; the network row only in demo mode, which never runs in this build. */
-export function networkMenuEntries(devNetworks: boolean): NetworkMenuEntry[] {
-  return devNetworks
+/**
+ * Node and epicbox; the network row where the settings cannot be reached (before a wallet is
+ * open), so that another network's wallet is always one choice away.
+ */
+export function networkMenuEntries(withNetworks: boolean): NetworkMenuEntry[] {
+  return withNetworks
     ? [NetworkMenuEntry.node, NetworkMenuEntry.epicbox, NetworkMenuEntry.network]
     : [NetworkMenuEntry.node, NetworkMenuEntry.epicbox];
 }

@@ -3,7 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { NetworkPreset } from '../../net/network_preset';
 import { networkChoiceProvider } from '../../settings/network_choice';
-import { useContainer, useWatch, type ProviderContainer } from '../../state';
+import { vaultProvider } from '../../providers';
+import type { Chain } from '../../records/chain';
+import { futureProvider, useContainer, useWatch, type ProviderContainer } from '../../state';
+import { walletFolderOf } from '../../wallet/wallet_backend_io';
 import { backToLaunch } from '../routes/lock_helpers';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
@@ -13,6 +16,21 @@ import { chooserTapChooses, networkChooserRows } from './network_chooser_rows';
 
 // The sheet in which the user moves the app to another network. Each network has its own
 // wallet, so a change restarts the app at the launch screen.
+
+/** The chains this device holds a wallet on; read afresh each time the chooser opens. */
+export const walletChainsProvider = futureProvider<ReadonlySet<Chain>>(
+  async (ref) => {
+    const vault = ref.watch(vaultProvider);
+    const held = new Set<Chain>();
+    for (const preset of NetworkPreset.all) {
+      if (await vault.holdsWallet(preset.config(walletFolderOf(preset.chain), preset.nodeUrl))) {
+        held.add(preset.chain);
+      }
+    }
+    return held;
+  },
+  { name: 'walletChainsProvider', autoDispose: true },
+);
 
 /** The launch screen as the only page: it opens the chosen network's wallet or the first run. */
 export function relaunchAfterSwitch(container: ProviderContainer): void {
@@ -48,7 +66,9 @@ function NetworkChooser({ close }: { readonly close: (chosen?: boolean) => void 
     if (open.current) close(true);
   };
 
-  const rows = choice === undefined ? [] : networkChooserRows(l10n, choice.preset.chain);
+  // until the wallets are counted, the choice and the current network are offered
+  const held = useWatch(walletChainsProvider).value;
+  const rows = choice === undefined ? [] : networkChooserRows(l10n, choice.preset.chain, held);
   return (
     <BottomSheet onClose={() => close(false)} sheetKey="network-chooser">
       <Box sx={{ px: 2.5, pt: 1.5, pb: 2 }}>

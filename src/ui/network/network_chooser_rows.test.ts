@@ -20,6 +20,19 @@ describe('networkChooserRows', () => {
     }
   });
 
+  it.each([Chain.mainnet, Chain.floonet])(
+    'on %s still offers usernet while this device holds a wallet there',
+    (current) => {
+      const rows = networkChooserRows(en, current, new Set([Chain.usernet, current]));
+      expect(rows.map((r) => r.key)).toEqual([
+        'network-mainnet',
+        'network-floonet',
+        'network-usernet',
+      ]);
+      expect(rows.find((r) => r.chain === Chain.usernet)?.selected).toBe(false);
+    },
+  );
+
   it('titles and describes each network', () => {
     const [main, floo] = networkChooserRows(en, Chain.mainnet);
     expect(main).toMatchObject({

@@ -2,8 +2,9 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { Chain } from '../../records/chain';
 import { chainName } from '../../records/local_formats';
 
-// The rows of the network chooser: mainnet and floonet always, usernet only while it is the
-// current choice; the current row is selected and takes no tap.
+// The rows of the network chooser: mainnet and floonet always, usernet while it is the current
+// choice or this device holds a wallet on it, so that no wallet is left out of reach; the
+// current row is selected and takes no tap.
 
 export interface ChooserRow {
   readonly chain: Chain;
@@ -24,12 +25,13 @@ function description(l10n: AppLocalizations, chain: Chain): string {
   }
 }
 
-export function networkChooserRows(l10n: AppLocalizations, current: Chain): ChooserRow[] {
-  const chains = [
-    Chain.mainnet,
-    Chain.floonet,
-    ...(current === Chain.usernet ? [Chain.usernet] : []),
-  ];
+export function networkChooserRows(
+  l10n: AppLocalizations,
+  current: Chain,
+  withWallets: ReadonlySet<Chain> = new Set(),
+): ChooserRow[] {
+  const usernet = current === Chain.usernet || withWallets.has(Chain.usernet);
+  const chains = [Chain.mainnet, Chain.floonet, ...(usernet ? [Chain.usernet] : [])];
   return chains.map((chain) => ({
     chain,
     key: `network-${chain}`,

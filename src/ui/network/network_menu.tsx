@@ -21,16 +21,17 @@ import { EpicboxGlyph, HubIcon, NodeGlyph } from './status_glyphs';
 
 // The network menu: the node, the epicbox relay and, in demo mode only, the network.
 
-/** Demo mode never runs in this build. */
-const devNetworks = false;
-
-/** Opens the menu, then the sheet of the chosen row; completes when that sheet closes. */
+/**
+ * Opens the menu, then the sheet of the chosen row; completes when that sheet closes. With
+ * `withNetworks` (the screens before a wallet is open) it also offers the network choice.
+ */
 export async function showNetworkMenu(
   container: ProviderContainer,
   stillShown: () => boolean = () => true,
+  withNetworks = false,
 ): Promise<void> {
   const entry = await openSheet<NetworkMenuEntry>(container, (close) => (
-    <NetworkMenu close={close} />
+    <NetworkMenu close={close} withNetworks={withNetworks} />
   ));
   if (entry === undefined || !stillShown()) return;
   switch (entry) {
@@ -43,7 +44,13 @@ export async function showNetworkMenu(
   }
 }
 
-function NetworkMenu({ close }: { readonly close: (entry?: NetworkMenuEntry) => void }) {
+function NetworkMenu({
+  close,
+  withNetworks,
+}: {
+  readonly close: (entry?: NetworkMenuEntry) => void;
+  readonly withNetworks: boolean;
+}) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const rows: Record<NetworkMenuEntry, { title: string; icon: ReactNode }> = {
@@ -54,7 +61,7 @@ function NetworkMenu({ close }: { readonly close: (entry?: NetworkMenuEntry) => 
   return (
     <BottomSheet onClose={() => close()} sheetKey="network-menu">
       <List sx={{ py: 1 }}>
-        {networkMenuEntries(devNetworks).map((entry) => (
+        {networkMenuEntries(withNetworks).map((entry) => (
           <ListItemButton
             key={entry}
             data-key={`network-menu-${entry}`}

@@ -242,6 +242,26 @@ describe('the relay sheet outside selection mode', () => {
     expect(order().at(-1)).toBe('e.example');
   });
 
+  it.each([
+    ['not a url', undefined],
+    ['ftp://foo', undefined],
+    ['  wss://Relay.Example:8443/ ', 'Add relay.example:8443'],
+    ['relay.example', 'Add relay.example'],
+  ])('offers to add %j only once it is a server address, naming it', async (typed, offer) => {
+    const field = document.querySelector<HTMLInputElement>('[data-key="server-list-field"]')!;
+    await act(async () => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, typed);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    const add = document.querySelector('[data-key="server-list-add"]');
+    expect(add?.getAttribute('aria-label')).toBe(offer);
+    const help = document.querySelector('[data-key="server-list-help-line"]')?.textContent;
+    expect(help).toBe(
+      offer === undefined ? 'Not a server address. Use host or host:port.' : 'No match.',
+    );
+  });
+
   it('marks the relay in use, which cannot be removed, and asks before a switch', async () => {
     const current = row('127.0.0.1:3423');
     expect(current.getAttribute('data-current')).toBe('true');

@@ -69,7 +69,7 @@ import { networkChoiceProvider, type NetworkChoice } from '../../settings/networ
 import { useContainer, useWatch, type AsyncValue, type ProviderContainer } from '../../state';
 import type { TimerHandle } from '../../timers';
 import { listenerProvider } from '../../wallet/epicbox_listener';
-import { needsPlainHttpConsent } from '../../remote/lan_node_relay';
+import { needsPlainHttpConsent, refusesPlainHttp } from '../../remote/lan_node_relay';
 import { allowPlainHttpNode } from '../../remote/lan_node_url';
 import { relayProbeMs, relayProbeUri } from '../../payments/send_preflight';
 import { probeWebSocket } from '../../net/probe_websocket';
@@ -143,6 +143,7 @@ function sheetEntries(
   list: ServerList,
   nodes: AsyncValue<DirectoryNodeStatus[]>,
   relays: AsyncValue<RelayStatus[]>,
+  connectedRelay: EpicboxRelay | undefined,
 ): SheetEntry[] {
   const nodeRows = previous(nodes);
   const relayRows = previous(relays);
@@ -188,7 +189,11 @@ function sheetEntries(
     const parsed = EpicboxRelay.parse(value);
     const public_ =
       parsed === undefined ? undefined : merged.find((r) => sameRelay(r.relay, parsed));
-    const status = public_?.status;
+    const status =
+      public_?.status ??
+      (parsed !== undefined && connectedRelay !== undefined && sameRelay(parsed, connectedRelay)
+        ? connectedRelayStatus(parsed)
+        : undefined);
     const label =
       public_?.label !== undefined && public_.label !== '' ? public_.label : status?.operator;
     const operator = status?.operator ?? label;
@@ -204,6 +209,23 @@ function sheetEntries(
       local: false,
     };
   });
+}
+
+/**
+ * The relay the open wallet is connected to is up, whatever the status site knows of it: the
+ * health of a relay in use that the site does not list.
+ */
+function connectedRelayStatus(relay: EpicboxRelay): RelayStatus {
+  return {
+    relay,
+    healthy: true,
+    verified: false,
+    label: undefined,
+    operator: undefined,
+    latencyMs: undefined,
+    uptime24h: undefined,
+    icon: undefined,
+  };
 }
 
 /** The public servers of the chain, in merge order: the directory's and the built-in ones. */
@@ -337,6 +359,17 @@ function sameList(a: readonly string[] | undefined, b: readonly string[] | undef
   return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
+/**
+ * The sheet's help topic as a page over the one the sheet was opened on; back from it opens the
+ * sheet again, unless that page has gone meanwhile.
+ */
+async function helpThenBack(container: ProviderContainer, kind: ServerKind): Promise<void> {
+  const pages = container.notifier(routeStackProvider);
+  const under = pages.top.key;
+  await pages.push(AppRoutes.help(kind === ServerKind.node ? 'node' : 'epicbox'));
+  if (pages.isTop(under)) await openListSheet(container, kind);
+}
+
 async function openListSheet(
   container: ProviderContainer,
   kind: ServerKind,
@@ -408,9 +441,7 @@ export function ServerListSheet({
             data-key="server-list-help"
             onClick={() => {
               close();
-              void container
-                .notifier(routeStackProvider)
-                .push(AppRoutes.help(kind === ServerKind.node ? 'node' : 'epicbox'));
+              void helpThenBack(container, kind);
             }}
           >
             <HelpIcon />
@@ -557,12 +588,19 @@ function SheetBody(props: BodyProps) {
     () => publicValues(kind, preset, nodes, relays),
     [kind, preset, nodes, relays],
   );
+  const connectedRelay =
+    kind === ServerKind.relay && session !== undefined && status.epicbox === EpicboxState.online
+      ? choice.relay
+      : undefined;
   const entries = useMemo(() => {
-    const all = list === undefined ? [] : sheetEntries(l10n, kind, preset, list, nodes, relays);
+    const all =
+      list === undefined
+        ? []
+        : sheetEntries(l10n, kind, preset, list, nodes, relays, connectedRelay);
     return selection === undefined
       ? all
       : selectionOrder(kind, all, (e) => e.value, selection.defaults);
-  }, [l10n, kind, preset, list, nodes, relays, selection]);
+  }, [l10n, kind, preset, list, nodes, relays, connectedRelay, selection]);
 
   // new public servers join the list, unless the user removed them; the server in use is
   // always listed
@@ -579,17 +617,20 @@ function SheetBody(props: BodyProps) {
   const typed = typing ? typedServerValue(kind, text) : undefined;
   const shown = typing ? entries.filter((e) => serverMatches(text, e.title, e.label)) : entries;
   const listed = typed !== undefined && entries.some((e) => sameServer(kind, e.value, typed));
+  // the add row names what it adds, so it waits until the text is a server address
   const addOffered =
-    typing &&
+    typed !== undefined &&
     !listed &&
-    !(shown.length > 0 && typed === undefined && !testing) &&
-    fieldNote !== l10n.slNotAnAddress;
+    fieldNote !== l10n.slNotAnAddress &&
+    fieldNote !== l10n.slPlainHttpRefused;
   const helpLine =
     fieldNote ??
     (typing
       ? shown.length > 0 && addOffered
         ? l10n.slHelpAddable
-        : l10n.slHelpMatches(shown.length)
+        : shown.length === 0 && typed === undefined
+          ? l10n.slNotAnAddress
+          : l10n.slHelpMatches(shown.length)
       : undefined);
   const restorable = list === undefined ? [] : list.restorable(kind, publics);
   const walletOpen = session !== undefined;
@@ -710,7 +751,9 @@ function SheetBody(props: BodyProps) {
     }
     if (switching) return;
     if (kind === ServerKind.node) {
-      await switchTo(value);
+      // a node listed before plain http was refused at a public address
+      if (refusesPlainHttp(value)) say(l10n.slPlainHttpRefused, undefined, undefined, true);
+      else await switchTo(value);
       return;
     }
     const yes = await showDialog<boolean>(container, (done) => (
@@ -730,6 +773,11 @@ function SheetBody(props: BodyProps) {
     const value = typedServerValue(kind, text);
     if (value === undefined) {
       props.setFieldNote(l10n.slNotAnAddress);
+      return;
+    }
+    if (kind === ServerKind.node && refusesPlainHttp(value)) {
+      // nothing is asked of it: not even the test crosses the internet in the clear
+      props.setFieldNote(l10n.slPlainHttpRefused);
       return;
     }
     blur();
@@ -972,7 +1020,7 @@ function SheetBody(props: BodyProps) {
             {addOffered ? (
               <AddRow
                 kind={kind}
-                value={kind === ServerKind.node ? serverHost(typed ?? trimmed) : (typed ?? trimmed)}
+                value={kind === ServerKind.node ? serverHost(typed) : typed}
                 testing={testing}
                 onAdd={() => void add()}
               />

@@ -67,10 +67,11 @@ export function NetworkSettingsButton({ enabled }: { readonly enabled: boolean }
   const label = l10n.setupNetworkSettingsTooltip;
   const screen = typeof window === 'undefined' ? 360 : Math.min(window.innerWidth, 420);
   const fits = labelWidth(label) + 18 + 36 + 8 <= screen - 72;
-  // The menu and its sheets load when first opened, not with the first screens.
+  // The menu and its sheets load when first opened, not with the first screens. Before a
+  // wallet is open there are no settings: the menu offers the network choice itself.
   const open = () =>
     void import('../network/network_menu').then(({ showNetworkMenu }) =>
-      showNetworkMenu(container),
+      showNetworkMenu(container, undefined, true),
     );
   return (
     <>

@@ -1,0 +1,116 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../testing/browser_harness';
+import {
+  startLocalNet,
+  startPhone,
+  type LocalNet,
+  type OpenApp,
+  type TestPhone,
+} from '../testing/two_phones';
+
+// The server sheets as a user meets them from the home screen: what the add row offers, which
+// plain-HTTP nodes are refused, the health of the relay in use, and the way back from help.
+
+let browser: Browser;
+let net: LocalNet;
+let phone: TestPhone;
+let app: OpenApp;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet();
+  phone = await startPhone(net, 'sheets', { coins: 1 });
+  app = await phone.open(browser);
+  page = app.page;
+}, 120_000);
+afterAll(async () => {
+  await app?.close();
+  await browser?.close();
+  await phone?.close();
+  await net?.close();
+});
+
+const top = (selector: string) => page.locator(`[data-top] ${selector}`);
+const key = (name: string) => page.locator(`[data-key="${name}"]`);
+const helpLine = () => key('server-list-help-line').textContent();
+
+async function openSheet(which: 'node' | 'epicbox'): Promise<void> {
+  await top(`[data-key="status-${which}"] [data-key="status-icon"]`).click();
+  await key(which === 'node' ? 'server-list-node' : 'server-list-relay').waitFor();
+}
+
+async function closeSheet(which: 'node' | 'relay'): Promise<void> {
+  await key('server-list-close').click();
+  await key(`server-list-${which}`).waitFor({ state: 'detached' });
+}
+
+describe('the server sheets', () => {
+  it('shows the relay in use as healthy while the wallet is connected to it', async () => {
+    await expect
+      .poll(() => top('[data-key="status-epicbox"]').getAttribute('data-dot'), { timeout: 30_000 })
+      .toBe('ok');
+    await openSheet('epicbox');
+    const current = key(`server-list-row-127.0.0.1:${net.relay.port}`);
+    expect(await current.getAttribute('data-current')).toBe('true');
+    await expect.poll(() => current.getAttribute('data-health')).toBe('healthy');
+    expect(await current.getAttribute('aria-label')).toContain('Healthy');
+    await closeSheet('relay');
+  });
+
+  it('names what it adds only once the text is an address', async () => {
+    await openSheet('node');
+    const field = key('server-list-field');
+    for (const text of ['not a url', 'ftp://foo']) {
+      await field.fill(text);
+      await expect.poll(helpLine).toBe('Not a server address. Use host or host:port.');
+      expect(await key('server-list-add').count()).toBe(0);
+    }
+    await field.fill('node.example.org:3413');
+    await expect
+      .poll(() => key('server-list-add').getAttribute('aria-label'))
+      .toBe('Add node.example.org:3413');
+  });
+
+  it('refuses a plain-HTTP node at a public address and asks before a VPN address', async () => {
+    const field = key('server-list-field');
+    const before = await page.locator('[data-key^="server-list-row-"]').count();
+    await field.fill('http://203.0.113.7:3413');
+    await key('server-list-add').click();
+    await expect
+      .poll(helpLine)
+      .toBe(
+        'Plain http works only with a node on this phone, on your home network or at a VPN address. Use https:// for this node.',
+      );
+    expect(await key('server-list-testing').count()).toBe(0);
+    expect(await key('server-list-add').count()).toBe(0);
+    await field.fill('http://100.64.7.9:3413');
+    await key('server-list-add').click();
+    await key('server-list-dialog').waitFor();
+    expect(await key('server-list-dialog').locator('h2').textContent()).toBe(
+      'Use this node without encryption?',
+    );
+    await key('server-list-cancel').click();
+    await key('server-list-dialog').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-key^="server-list-row-"]').count()).toBe(before);
+    await key('server-list-clear').click();
+  });
+
+  it('comes back to the sheet from its help page', async () => {
+    await key('server-list-help').click();
+    await key('server-list-node').waitFor({ state: 'detached' });
+    await top('[data-unbuilt="help:node"]').waitFor();
+    await page.goBack();
+    await key('server-list-node').waitFor();
+    await key('server-list-help').click();
+    await top('[data-unbuilt="help:node"]').waitFor();
+    await top('[data-key="page-back"]').click();
+    await key('server-list-node').waitFor();
+    await closeSheet('node');
+  });
+
+  it('throws nothing on the page', () => {
+    expect(app.errors).toEqual([]);
+  });
+});
