@@ -7,7 +7,7 @@ import path from 'node:path';
 import { startNode } from '../devnet/node_server';
 import { startRelay } from '../devnet/relay_server';
 import { startHost } from '../host/host_server';
-import { launchBrowser } from '../testing/browser_harness';
+import { launchBrowser, testAppBuild } from '../testing/browser_harness';
 import { appWallet, pointAppAt } from '../testing/home_wallets';
 import { storedRecord } from '../testing/history_rows';
 import { WalletHistory } from '../src/history/wallet_history';
@@ -48,21 +48,11 @@ function stats(values: readonly number[]) {
 
 export async function run(): Promise<void> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-home-'));
-  // a build of its own, so that browser tests building meanwhile do not pull it away
   const appFolder = path.join(dir, 'app');
   await withEnds(async (end) => {
     end(() => rm(dir, { recursive: true, force: true }));
-    await runCommand('npx', [
-      'vite',
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      appFolder,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ]);
+    const build = testAppBuild(appFolder, { production: true });
+    await runCommand('npx', build.args, build.env);
     const phone = await benchPhone();
     const net = path.join(dir, 'net');
     const node = await startNode({ dataDir: net, port: 0, log: () => undefined });

@@ -50,8 +50,12 @@ export async function withEnds<T>(body: (end: (close: Closer) => void) => Promis
 }
 
 /** Runs a command to its end, output shown; ended with the run when it stops early. */
-export function runCommand(command: string, args: readonly string[]): Promise<void> {
-  const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'] });
+export function runCommand(
+  command: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<void> {
+  const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], env });
   const forget = endWithRun(() => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
   });

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,35 @@ import { Phone } from '../host/phone';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 export const appFolder = path.join(import.meta.dirname, '..', 'dist-e2e');
+
+/**
+ * Builds the app with the tests' hooks into `outDir`, apart from the shared build, so that
+ * browser tests building meanwhile do not pull it away. `production` builds React as users
+ * get it, for timings; `readable` keeps the names and marks where each module lies in its chunk.
+ */
+export function buildTestApp(outDir: string, options: TestAppBuildOptions = {}): void {
+  const { args, env } = testAppBuild(outDir, options);
+  const built = spawnSync('npx', args, { stdio: 'inherit', env });
+  if (built.status !== 0) throw new Error('the app did not build');
+}
+
+export interface TestAppBuildOptions {
+  readonly production?: boolean;
+  readonly readable?: boolean;
+}
+
+/** The arguments of npx and the environment of that build, for callers that run it themselves. */
+export function testAppBuild(
+  outDir: string,
+  options: TestAppBuildOptions = {},
+): { args: string[]; env: NodeJS.ProcessEnv } {
+  const args = ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir'];
+  if (options.readable === true) args.push('--minify', 'false');
+  args.push('--logLevel', 'warn');
+  const env =
+    options.production === true ? { ...process.env, NODE_ENV: 'production' } : process.env;
+  return { args, env };
+}
 
 /** `ownSignals`: the caller ends the browser on a signal itself, rather than Playwright. */
 export async function launchBrowser(options: { ownSignals?: boolean } = {}): Promise<Browser> {
@@ -47,6 +77,7 @@ export async function startTestHost(
   dataDir: string,
   port = 0,
   services?: ServiceAddresses,
+  app: string = appFolder,
 ): Promise<TestHost> {
   const phone = new Phone({
     dataDir,
@@ -54,7 +85,7 @@ export async function startTestHost(
     systemLog: { write: () => undefined },
     services,
   });
-  const host = await startHost({ phone, appFolder, port });
+  const host = await startHost({ phone, appFolder: app, port });
   return {
     phone,
     host,
