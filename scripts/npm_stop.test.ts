@@ -5,6 +5,7 @@ import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { findChromium } from './find_chromium.mjs';
 
 // The long-running npm scripts stop with everything they started when npm gets a SIGTERM, as a
 // terminal, a service manager or another script sends it.
@@ -187,10 +188,14 @@ describe('a SIGTERM to npm', () => {
     await run.stop();
   });
 
-  it('stops a benchmark with its build, browser and host', async () => {
-    const run = new NpmRun(['bench', '--', 'page_load']);
-    // Once Chromium runs, the build, the host and the browser all stand.
-    await run.until(() => run.commands().some((c) => /chrom/i.test(c)), 'the browser start');
-    await run.stop();
-  });
+  // The browser tests install Chromium after these tests; without it there is no browser to end.
+  it.skipIf(findChromium() === undefined)(
+    'stops a benchmark with its build, browser and host',
+    async () => {
+      const run = new NpmRun(['bench', '--', 'page_load']);
+      // Once Chromium runs, the build, the host and the browser all stand.
+      await run.until(() => run.commands().some((c) => /chrom/i.test(c)), 'the browser start');
+      await run.stop();
+    },
+  );
 });
