@@ -14,7 +14,8 @@ export type AppRoute =
   | { readonly name: 'contacts' }
   | { readonly name: 'invoices' }
   | { readonly name: 'txDetails'; readonly id: string }
-  | { readonly name: 'backup' };
+  | { readonly name: 'backup' }
+  | { readonly name: 'linkDevice'; readonly code: string | undefined };
 
 /** What the activity list opens on. */
 export type HistoryFilter = 'all' | 'pending';
@@ -50,4 +51,5 @@ export const AppRoutes = {
   invoices: (): RouteOf<'invoices'> => ({ name: 'invoices' }),
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
+  linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),
 } as const;
