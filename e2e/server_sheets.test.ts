@@ -80,9 +80,7 @@ describe('the server sheets', () => {
     await key('server-list-add').click();
     await expect
       .poll(helpLine)
-      .toBe(
-        'Plain http works only with a node on this phone, on your home network or at a VPN address. Use https:// for this node.',
-      );
+      .toBe('Plain http only on this phone, your home network or a VPN. Use https:// here.');
     expect(await key('server-list-testing').count()).toBe(0);
     expect(await key('server-list-add').count()).toBe(0);
     await field.fill('http://100.64.7.9:3413');
