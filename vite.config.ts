@@ -81,8 +81,21 @@ function preloadTovik(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [catalogueAsText(), preloadTovik(), react()],
   resolve: { dedupe: ['@noble/hashes'] },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 4096 },
-});
+  ...(mode === 'widgets' ? { base: '/widgets/' } : {}),
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 4096,
+    // The browser tests' page that shows one shared widget at a time, built on its own.
+    ...(mode === 'widgets'
+      ? {
+          rollupOptions: {
+            input: path.join(import.meta.dirname, 'testing/widget_page/index.html'),
+          },
+        }
+      : {}),
+  },
+}));

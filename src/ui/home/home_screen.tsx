@@ -463,35 +463,36 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
         appBar={appBar}
         progress={<ShellEdge />}
         body={body}
-        footer={undefined}
+        bottomNavigationBar={
+          <BottomNavigation
+            value={tabs.indexOf(tab)}
+            onChange={(_, index: number) => {
+              const t = tabs[index];
+              if (t !== undefined) goTab(t);
+            }}
+            showLabels
+            sx={{ flex: 'none', borderTop: 1, borderColor: 'divider', bgcolor: 'transparent' }}
+          >
+            <BottomNavigationAction
+              data-key="nav-send"
+              label={l10n.homeSendButton}
+              icon={<NavIcon path="M7 17 17 7M9 7h8v8" />}
+            />
+            <BottomNavigationAction
+              data-key="nav-wallet"
+              label={l10n.shellWalletTab}
+              icon={
+                <NavIcon path="M4 7h15v12H4zM4 7l11-3v3M15 13h2" filled={tab === ShellTab.wallet} />
+              }
+            />
+            <BottomNavigationAction
+              data-key="nav-receive"
+              label={l10n.homeReceiveButton}
+              icon={<NavIcon path="M17 7 7 17M15 17H7V9" />}
+            />
+          </BottomNavigation>
+        }
       />
-      <BottomNavigation
-        value={tabs.indexOf(tab)}
-        onChange={(_, index: number) => {
-          const t = tabs[index];
-          if (t !== undefined) goTab(t);
-        }}
-        showLabels
-        sx={{ flex: 'none', borderTop: 1, borderColor: 'divider', bgcolor: 'transparent' }}
-      >
-        <BottomNavigationAction
-          data-key="nav-send"
-          label={l10n.homeSendButton}
-          icon={<NavIcon path="M7 17 17 7M9 7h8v8" />}
-        />
-        <BottomNavigationAction
-          data-key="nav-wallet"
-          label={l10n.shellWalletTab}
-          icon={
-            <NavIcon path="M4 7h15v12H4zM4 7l11-3v3M15 13h2" filled={tab === ShellTab.wallet} />
-          }
-        />
-        <BottomNavigationAction
-          data-key="nav-receive"
-          label={l10n.homeReceiveButton}
-          icon={<NavIcon path="M17 7 7 17M15 17H7V9" />}
-        />
-      </BottomNavigation>
     </Box>
   );
 }

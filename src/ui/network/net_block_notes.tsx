@@ -11,7 +11,7 @@ import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { InfoSheet } from '../widgets/badges';
+import { showInfoSheet } from '../widgets/badges';
 import { InfoIcon } from '../widgets/icons';
 import { netBlockNote } from './net_block_note';
 import { SwapIcon } from './status_glyphs';
@@ -70,14 +70,20 @@ export function NetBlockNote({
 export function OfflineNodeNote() {
   const l10n = useL10n();
   const tokens = useWalletTokens();
-  const [open, setOpen] = useState(false);
+  const container = useContainer();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <ButtonBase
         data-key="offline-node-note"
         aria-label={l10n.netOfflineNodeLine}
         aria-description={l10n.netOfflineNodeHint}
-        onClick={() => setOpen(true)}
+        onClick={() =>
+          void showInfoSheet(container, {
+            title: l10n.advModeOffline,
+            text: l10n.netOfflineNodeHint,
+            icon: <InfoIcon />,
+          })
+        }
         sx={{ borderRadius: '8px', px: 1, py: 0.5, gap: '6px', color: css(tokens.info) }}
       >
         <InfoIcon sx={{ fontSize: 16 }} />
@@ -85,13 +91,6 @@ export function OfflineNodeNote() {
           {l10n.netOfflineNodeLine}
         </Typography>
       </ButtonBase>
-      <InfoSheet
-        open={open}
-        onClose={() => setOpen(false)}
-        title={l10n.advModeOffline}
-        text={l10n.netOfflineNodeHint}
-        icon={<InfoIcon />}
-      />
     </Box>
   );
 }

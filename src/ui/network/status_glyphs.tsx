@@ -1,5 +1,7 @@
 import { lineIcon } from '../widgets/icons';
 
+export { EpicboxGlyph, TorGlyph } from '../widgets/method_icons';
+
 // The status marks of the node, the epicbox relay, Tor and the HTTP link, and the few line icons
 // the server screens need beyond the shared ones.
 
@@ -7,14 +9,6 @@ import { lineIcon } from '../widgets/icons';
 export const NodeGlyph = lineIcon(['M5 4h14v5H5z', 'M5 9.5h14v5H5z', 'M5 15h14v5H5z'], 'node', [
   'M8 5.5h2v2H8z',
 ]);
-/** An envelope in a box: the epicbox relay. */
-export const EpicboxGlyph = lineIcon(['M3.5 6h17v12h-17z', 'M3.5 6.5l8.5 6.5 8.5-6.5'], 'epicbox');
-/** An onion of three rings: Tor. */
-export const TorGlyph = lineIcon(
-  ['M12 3v2', 'M12 21a8 8 0 1 0 0-16 8 8 0 0 0 0 16z', 'M12 18a5 5 0 1 0 0-10 5 5 0 0 0 0 10z'],
-  'tor',
-  ['M12 15a2 2 0 1 0 0-4z'],
-);
 export const SearchIcon = lineIcon(
   ['M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13z', 'M15.5 15.5L20 20'],
   'search',

@@ -2,6 +2,7 @@ import {
   Box,
   Button,
   LinearProgress,
+  Stack,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
@@ -29,7 +30,7 @@ import { PinSetupView } from '../pin/pin_setup_view';
 import { DeleteWalletDialog, leaveAfterFailedDelete } from '../settings/delete_wallet_dialog';
 import { deleteWalletEverywhere } from '../shell/delete_wallet';
 import { NoticeLevel, noticeProvider } from '../shell/notice_queue';
-import { SlotScaffold } from '../shell/slot_scaffold';
+import { ScreenBody, SlotScaffold } from '../shell/slot_scaffold';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { GlyphTile } from '../widgets/brand_marks';
@@ -211,89 +212,83 @@ export function RestoreScreen({ replace }: { readonly replace: boolean }) {
   useSystemBack(step === 'phrase' ? leavePhrase : 'blocked');
 
   let body;
-  let footer;
   if (step === 'phrase') {
     body = (
-      <Box
-        sx={{
-          maxWidth: 600,
-          width: '100%',
-          mx: 'auto',
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
+      <ScreenBody
+        footer={
+          <Button variant="contained" fullWidth onClick={checkPhrase} data-key="restore-continue">
+            {l10n.commonContinue}
+          </Button>
+        }
       >
-        {replace && !replaced ? <Typography>{l10n.restoreReplaceLead}</Typography> : null}
-        <TextField
-          value={phraseText}
-          onChange={(e) => {
-            setPhraseText(e.target.value);
-            setError(undefined);
-          }}
-          label={l10n.restorePhraseLabel}
-          helperText={l10n.restorePhraseHelper}
-          multiline
-          minRows={3}
-          maxRows={5}
-          autoComplete="off"
-          slotProps={{
-            htmlInput: {
-              spellCheck: false,
-              autoCorrect: 'off',
-              autoCapitalize: 'none',
-              'data-key': 'restore-phrase',
-            },
-          }}
-        />
-        <RestoreWordCheck text={phraseText} />
-        {!startShown ? (
-          <Box>
-            <Button
-              variant="text"
-              onClick={() => setStartShown(true)}
-              data-key="restore-start-link"
-            >
-              {l10n.restoreStartFromLink}
-            </Button>
-          </Box>
-        ) : null}
-        {startShown && datesSupported ? (
-          <>
-            <Typography variant="subtitle1" component="h2">
-              {l10n.restoreStartHeading}
-            </Typography>
-            <ToggleButtonGroup
-              exclusive
-              fullWidth
-              value={startBy}
-              onChange={(_, v: StartBy | null) => v && setStartBy(v)}
-            >
-              <ToggleButton value="date">{l10n.txDetailsDate}</ToggleButton>
-              <ToggleButton value="height">{l10n.txDetailsBlockHeight}</ToggleButton>
-            </ToggleButtonGroup>
-          </>
-        ) : null}
-        {startShown && startBy === 'date' && datesSupported ? (
-          <DateChoice date={date} onChanged={setDate} />
-        ) : null}
-        {startShown && !(startBy === 'date' && datesSupported) ? (
+        <Stack spacing={2}>
+          {replace && !replaced ? <Typography>{l10n.restoreReplaceLead}</Typography> : null}
           <TextField
-            value={heightText}
-            onChange={(e) => setHeightText(e.target.value.replace(/[^0-9]/g, ''))}
-            label={l10n.restoreStartHeightLabel}
-            helperText={l10n.restoreStartHeightHelper}
-            slotProps={{ htmlInput: { inputMode: 'numeric', 'data-key': 'restore-start-height' } }}
+            value={phraseText}
+            onChange={(e) => {
+              setPhraseText(e.target.value);
+              setError(undefined);
+            }}
+            label={l10n.restorePhraseLabel}
+            helperText={l10n.restorePhraseHelper}
+            multiline
+            minRows={3}
+            maxRows={5}
+            autoComplete="off"
+            slotProps={{
+              htmlInput: {
+                spellCheck: false,
+                autoCorrect: 'off',
+                autoCapitalize: 'none',
+                'data-key': 'restore-phrase',
+              },
+            }}
           />
-        ) : null}
-        {error !== undefined ? <ErrorText message={error} /> : null}
-      </Box>
-    );
-    footer = (
-      <Button variant="contained" fullWidth onClick={checkPhrase} data-key="restore-continue">
-        {l10n.commonContinue}
-      </Button>
+          <RestoreWordCheck text={phraseText} />
+          {!startShown ? (
+            <Box>
+              <Button
+                variant="text"
+                onClick={() => setStartShown(true)}
+                data-key="restore-start-link"
+              >
+                {l10n.restoreStartFromLink}
+              </Button>
+            </Box>
+          ) : null}
+          {startShown && datesSupported ? (
+            <>
+              <Typography variant="subtitle1" component="h2">
+                {l10n.restoreStartHeading}
+              </Typography>
+              <ToggleButtonGroup
+                exclusive
+                fullWidth
+                value={startBy}
+                onChange={(_, v: StartBy | null) => v && setStartBy(v)}
+              >
+                <ToggleButton value="date">{l10n.txDetailsDate}</ToggleButton>
+                <ToggleButton value="height">{l10n.txDetailsBlockHeight}</ToggleButton>
+              </ToggleButtonGroup>
+            </>
+          ) : null}
+          {startShown && startBy === 'date' && datesSupported ? (
+            <DateChoice date={date} onChanged={setDate} />
+          ) : null}
+          {startShown && !(startBy === 'date' && datesSupported) ? (
+            <TextField
+              value={heightText}
+              onChange={(e) => setHeightText(e.target.value.replace(/[^0-9]/g, ''))}
+              label={l10n.restoreStartHeightLabel}
+              helperText={l10n.restoreStartHeightHelper}
+              slotProps={{
+                htmlInput: { inputMode: 'numeric', 'data-key': 'restore-start-height' },
+              }}
+            />
+          ) : null}
+          {error !== undefined ? <ErrorText message={error} /> : null}
+        </Stack>
+      </ScreenBody>
     );
   } else if (step === 'pin') {
     body = (
@@ -364,52 +359,45 @@ export function RestoreScreen({ replace }: { readonly replace: boolean }) {
     );
   } else {
     body = (
-      <Box
-        sx={{
-          maxWidth: 600,
-          width: '100%',
-          mx: 'auto',
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-        data-key="restore-done"
+      <ScreenBody
+        testKey="restore-done"
+        footer={
+          <>
+            <Button
+              variant="contained"
+              fullWidth
+              data-key="restore-import"
+              onClick={() =>
+                void container
+                  .notifier(routeStackProvider)
+                  .push(AppRoutes.importHistory())
+                  .then((ok) => {
+                    if (ok === true && page.isMounted()) openWallet();
+                  })
+              }
+            >
+              {l10n.restoreImportButton}
+            </Button>
+            <Button variant="outlined" fullWidth onClick={openWallet} data-key="restore-not-now">
+              {l10n.restoreImportNotNow}
+            </Button>
+          </>
+        }
       >
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
-          <GlyphTile size={88} color={css(tokens.ok)} label={l10n.commonDone}>
-            <CheckIcon />
-          </GlyphTile>
-        </Box>
-        <Typography variant="h5" component="h2" sx={{ textAlign: 'center' }}>
-          {l10n.restoreDoneTitle}
-        </Typography>
-        <Typography>{l10n.restoreImportExplanation}</Typography>
-        {startHeight !== undefined ? <Typography>{l10n.restoreFinishOnHome}</Typography> : null}
-        <Typography color="text.secondary">{l10n.restoreImportLater}</Typography>
-      </Box>
-    );
-    footer = (
-      <>
-        <Button
-          variant="contained"
-          fullWidth
-          data-key="restore-import"
-          onClick={() =>
-            void container
-              .notifier(routeStackProvider)
-              .push(AppRoutes.importHistory())
-              .then((ok) => {
-                if (ok === true && page.isMounted()) openWallet();
-              })
-          }
-        >
-          {l10n.restoreImportButton}
-        </Button>
-        <Button variant="outlined" fullWidth onClick={openWallet} data-key="restore-not-now">
-          {l10n.restoreImportNotNow}
-        </Button>
-      </>
+        <Stack spacing={2}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
+            <GlyphTile size={88} color={css(tokens.ok)} label={l10n.commonDone}>
+              <CheckIcon />
+            </GlyphTile>
+          </Box>
+          <Typography variant="h5" component="h2" sx={{ textAlign: 'center' }}>
+            {l10n.restoreDoneTitle}
+          </Typography>
+          <Typography>{l10n.restoreImportExplanation}</Typography>
+          {startHeight !== undefined ? <Typography>{l10n.restoreFinishOnHome}</Typography> : null}
+          <Typography color="text.secondary">{l10n.restoreImportLater}</Typography>
+        </Stack>
+      </ScreenBody>
     );
   }
 
@@ -425,7 +413,6 @@ export function RestoreScreen({ replace }: { readonly replace: boolean }) {
         centered={step === 'pin' || step === 'scan'}
         backdrop={step === 'importOffer' ? [0, -0.4] : undefined}
         body={body}
-        footer={footer}
       />
     </Box>
   );

@@ -1,4 +1,5 @@
 import { clipboardProvider } from '../../providers';
+import { sendRecipientProvider } from '../../wallet/session_providers';
 import type { ProviderContainer } from '../../state';
 import { ShellTab, shellTabProvider } from '../home/shell_tab';
 import { NoticeLevel, noticeProvider } from '../shell/notice_queue';
@@ -21,8 +22,18 @@ export function backToLaunch(container: ProviderContainer): void {
   container.notifier(routeStackProvider).resetTo(AppRoutes.launch());
 }
 
-/** Brings the home shell to a tab, closing the pages above it. */
-export function showShellTab(container: ProviderContainer, tab: ShellTab): void {
+/**
+ * Brings the home shell to a tab, closing the pages above it. A recipient, or else a pairing
+ * to pay, is handed to the send tab.
+ */
+export function showShellTab(
+  container: ProviderContainer,
+  tab: ShellTab,
+  { recipient, pairingTo }: { readonly recipient?: string; readonly pairingTo?: string } = {},
+): void {
+  const handing = container.notifier(sendRecipientProvider);
+  if (recipient !== undefined) handing.hand(recipient);
+  else if (pairingTo !== undefined) handing.handPairing(pairingTo);
   container.notifier(shellTabProvider).set(tab);
   container.notifier(routeStackProvider).popToFirst();
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material';
-import { act } from 'react';
+import { act, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { L10nProvider } from '../../../l10n/l10n_react';
@@ -11,7 +11,7 @@ import { ManualTimers } from '../../timers';
 import { buildWalletTheme } from '../theme/wallet_theme';
 import { WalletTokens } from '../theme/wallet_tokens';
 import { NoticeLevel, noticeProvider } from './notice_queue';
-import { SlotScaffold } from './slot_scaffold';
+import { ScreenBody, SlotScaffold } from './slot_scaffold';
 
 let host: HTMLElement;
 let root: Root;
@@ -28,39 +28,55 @@ afterEach(() => {
   container.dispose();
 });
 
-function render(centered: boolean): void {
+function render(view: ReactNode): void {
   act(() =>
     root.render(
       <ProviderScope container={container}>
         <L10nProvider language="en">
-          <ThemeProvider theme={buildWalletTheme(WalletTokens.dark, 'dark')}>
-            <SlotScaffold centered={centered} body={<p>body</p>} />
-          </ThemeProvider>
+          <ThemeProvider theme={buildWalletTheme(WalletTokens.dark, 'dark')}>{view}</ThemeProvider>
         </L10nProvider>
       </ProviderScope>,
     ),
   );
 }
 
-const slack = () => host.querySelector('[data-key="dock-slack"]');
+const list = () => host.querySelector<HTMLElement>('[data-key="screen-body-list"]')!;
 const show = (persistent: boolean) =>
   act(() => container.notifier(noticeProvider).show('Saved', NoticeLevel.success, { persistent }));
+const screen = `${window.innerHeight + 16}px`;
 
-describe('the slot scaffold', () => {
-  it('pads a scrolling body by a screen while a timed notice is docked', () => {
-    render(false);
-    expect(slack()).toBeNull();
+describe('the slot scaffold and its scrolling body', () => {
+  it('pads a screen body by a screen while a timed notice is docked, and not before', () => {
+    render(<SlotScaffold body={<ScreenBody>text</ScreenBody>} />);
+    expect(list().style.paddingBottom).toBe('16px');
     show(false);
-    expect(slack()).not.toBeNull();
+    expect(list().style.paddingBottom).toBe(screen);
   });
 
-  it('pads neither for a persistent notice nor a centred body', () => {
-    render(false);
+  it('adds no slack for a persistent notice, nor to a body outside a scaffold', () => {
+    render(<SlotScaffold body={<ScreenBody>text</ScreenBody>} />);
     show(true);
-    expect(slack()).toBeNull();
+    expect(list().style.paddingBottom).toBe('16px');
     act(() => container.notifier(noticeProvider).clear());
-    render(true);
+    render(<ScreenBody>text</ScreenBody>);
     show(false);
-    expect(slack()).toBeNull();
+    expect(list().style.paddingBottom).toBe('16px');
+  });
+
+  it('keeps the footer out of the list, under it, and the bottom bar under the body', () => {
+    render(
+      <SlotScaffold
+        body={<ScreenBody footer={<button>Go</button>}>row</ScreenBody>}
+        bottomNavigationBar={<nav>tabs</nav>}
+      />,
+    );
+    const footer = host.querySelector('[data-key="screen-body-footer"]')!;
+    expect(list().contains(footer)).toBe(false);
+    expect(footer.textContent).toBe('Go');
+    expect(list().compareDocumentPosition(footer) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    const bar = host.querySelector('[data-key="bottom-bar"]')!;
+    const body = host.querySelector('[data-key="page-body"]')!;
+    expect(body.contains(bar)).toBe(false);
+    expect(body.compareDocumentPosition(bar) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });

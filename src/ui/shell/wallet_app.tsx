@@ -14,7 +14,9 @@ import {
   autoLockHoldProvider,
   clockProvider,
 } from '../../settings/settings';
-import { useContainer, useWatch, type ProviderContainer } from '../../state';
+import { useContainer, useSelect, useWatch, type ProviderContainer } from '../../state';
+import { AdvancedPrefs } from '../../settings/advanced_prefs';
+import { AdvancedOptions } from '../widgets/advanced_options';
 import { useAnimatedWalletTheme } from '../theme/animated_theme';
 import { backToLaunch } from '../routes/lock_helpers';
 import { Navigator } from '../routes/navigator';
@@ -135,9 +137,15 @@ function AppContent() {
     };
   }, [container]);
   useEffect(() => followSystemBack(container, window.history, window), [container]);
+  const advanced = useSelect(
+    appSettingsProvider,
+    (s) => s.value?.advanced ?? AdvancedPrefs.defaults,
+  );
   return (
     <PhoneFrame>
-      <Navigator render={renderRoute} />
+      <AdvancedOptions prefs={advanced}>
+        <Navigator render={renderRoute} />
+      </AdvancedOptions>
     </PhoneFrame>
   );
 }

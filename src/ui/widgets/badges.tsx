@@ -1,17 +1,29 @@
 import {
   Box,
+  Button,
   CircularProgress,
   Drawer,
   IconButton,
-  Button,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Switch,
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useId, useState, type ReactElement, type ReactNode } from 'react';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
+import { TorWay } from '../../net/tor_net';
+import type { RecipientKind } from '../../records/recipient';
+import { useContainer, type ProviderContainer } from '../../state';
+import { showDialog } from '../routes/dialogs';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css, withAlpha, type WalletTokens } from '../theme/wallet_tokens';
 import { InfoIcon } from './icons';
+import { methodOfRecipient } from '../../payments/recipient';
+import { MethodIcons, TorGlyph } from './method_icons';
 
 /** The badge tones, in the order the palette relies on. */
 export const BadgeTone = {
@@ -54,7 +66,7 @@ export class BadgeStyle {
   }
 }
 
-export function EBadge({
+function EBadgeView({
   text,
   icon,
   tone = BadgeTone.neutral,
@@ -103,6 +115,8 @@ export function EBadge({
       role="status"
       aria-live={liveRegion ? 'polite' : undefined}
       aria-label={semanticLabel ?? text ?? ''}
+      data-tone={tone}
+      data-mark={spinner ? 'spinner' : icon ? 'icon' : 'dot'}
       onClick={tooltip ? () => setOpen(true) : undefined}
       sx={{
         display: 'inline-flex',
@@ -142,68 +156,135 @@ export function EBadge({
   );
 }
 
-/** The explanation sheet of an info hint. */
+/** The tone of a connection's badge by the way it would be routed. */
+export function torWayTone(way: TorWay): BadgeTone {
+  switch (way) {
+    case TorWay.overTor:
+      return BadgeTone.ok;
+    case TorWay.wait:
+      return BadgeTone.info;
+    case TorWay.blocked:
+      return BadgeTone.risk;
+    case TorWay.clearnet:
+    case TorWay.needsTor:
+    case TorWay.off:
+      return BadgeTone.neutral;
+  }
+}
+
+/**
+ * The pill beside rows and titles that names a state or a kind: a leading mark in the tone's
+ * colour and a muted label. `EBadge.kind` names the payment method of a kind of recipient,
+ * `EBadge.tor` how a connection would be routed.
+ */
+export const EBadge = Object.assign(EBadgeView, {
+  kind(kind: RecipientKind, l10n: AppLocalizations): ReactElement {
+    const method = methodOfRecipient(kind);
+    const Icon = MethodIcons.icon(method);
+    return <EBadgeView text={MethodIcons.shortName(l10n, method)} icon={<Icon />} />;
+  },
+
+  tor(text: string, way: TorWay): ReactElement {
+    return (
+      <EBadgeView
+        text={text}
+        icon={<TorGlyph />}
+        tone={torWayTone(way)}
+        spinner={way === TorWay.wait}
+      />
+    );
+  },
+});
+
+/** The explanation of an info hint, in a sheet from the bottom; `close` takes it away. */
 export function InfoSheet({
-  open,
-  onClose,
+  close,
   title,
   text,
   icon,
 }: {
-  readonly open: boolean;
-  readonly onClose: () => void;
+  readonly close: () => void;
   readonly title: string;
   readonly text: string;
   readonly icon?: ReactNode;
 }) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
+  const titleId = useId();
   return (
     <Drawer
       anchor="bottom"
-      open={open}
-      onClose={onClose}
+      open
+      onClose={close}
       slotProps={{
         paper: {
+          role: 'dialog',
+          'aria-labelledby': titleId,
           sx: {
             bgcolor: css(tokens.sheet),
             borderRadius: `${tokens.sheetRadius}px ${tokens.sheetRadius}px 0 0`,
             maxWidth: 600,
             mx: 'auto',
+            maxHeight: '85dvh',
+            display: 'flex',
+            flexDirection: 'column',
+            pb: 'env(safe-area-inset-bottom)',
           },
+          // @ts-expect-error data attributes reach the element
+          'data-key': 'info-sheet',
         },
       }}
     >
-      <Box sx={{ p: 2.5 }}>
+      <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: icon ? '10px' : 0 }}>
           {icon ? (
-            <Box sx={{ color: css(tokens.gold), '& svg': { fontSize: 22 } }}>{icon}</Box>
+            <Box
+              data-key="info-sheet-icon"
+              sx={{ color: css(tokens.gold), display: 'inline-flex', '& svg': { fontSize: 22 } }}
+            >
+              {icon}
+            </Box>
           ) : null}
-          <Typography variant="subtitle1" component="h2">
+          <Typography variant="subtitle1" component="h2" id={titleId}>
             {title}
           </Typography>
         </Box>
         <Typography
           variant="body2"
+          data-key="info-sheet-text"
           sx={{
             color: css(tokens.inkMuted),
             lineHeight: 1.5,
             maxWidth: 440,
             mt: 1.5,
-            maxHeight: '50vh',
+            minHeight: 0,
             overflowY: 'auto',
           }}
         >
           {text}
         </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-          <Button variant="text" onClick={onClose}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1, flex: 'none' }}>
+          <Button variant="text" onClick={close} data-key="info-sheet-close">
             {l10n.commonClose}
           </Button>
         </Box>
       </Box>
     </Drawer>
   );
+}
+
+/** Opens the explanation sheet over the page; completes when it closes (back closes it too). */
+export function showInfoSheet(
+  container: ProviderContainer,
+  {
+    icon,
+    text,
+    title,
+  }: { readonly icon?: ReactNode; readonly text: string; readonly title: string },
+): Promise<void> {
+  return showDialog<never>(container, (close) => (
+    <InfoSheet close={() => close()} title={title} text={text} icon={icon} />
+  )).then(() => undefined);
 }
 
 export function InfoHint({
@@ -220,26 +301,28 @@ export function InfoHint({
   readonly labelled?: boolean;
 }) {
   const tokens = useWalletTokens();
-  const [open, setOpen] = useState(false);
+  const container = useContainer();
   return (
-    <>
-      <IconButton
-        aria-label={labelled ? title : ''}
-        aria-description={text}
-        onClick={() => setOpen(true)}
-        sx={{
-          width: size,
-          height: size,
-          minWidth: size,
-          minHeight: size,
-          borderRadius: '50%',
-          color: css(tokens.inkMuted),
-        }}
-      >
-        <InfoIcon sx={{ fontSize: 18 }} />
-      </IconButton>
-      <InfoSheet open={open} onClose={() => setOpen(false)} title={title} text={text} icon={icon} />
-    </>
+    <IconButton
+      aria-label={labelled ? title : ''}
+      aria-description={text}
+      data-key="info-hint"
+      onClick={(event) => {
+        // a hint inside a row explains the row; it does not press it
+        event.stopPropagation();
+        void showInfoSheet(container, { icon, text, title });
+      }}
+      sx={{
+        width: size,
+        height: size,
+        minWidth: size,
+        minHeight: size,
+        borderRadius: '50%',
+        color: css(tokens.inkMuted),
+      }}
+    >
+      <InfoIcon sx={{ fontSize: 18 }} />
+    </IconButton>
   );
 }
 
@@ -263,5 +346,88 @@ export function TitleWithHint({
       </Box>
       <InfoHint text={hint} title={hintTitle ?? title} icon={icon} labelled={labelled} size={32} />
     </Box>
+  );
+}
+
+/**
+ * A settings switch row whose title carries an info hint. It is enabled exactly when
+ * `onChanged` is given; a tap on the row turns the switch.
+ */
+export function HintSwitchTile({
+  icon,
+  title,
+  hint,
+  value,
+  onChanged,
+  subtitle,
+  hintTitle,
+  hintIcon,
+  testKey,
+}: {
+  readonly icon?: ReactElement;
+  readonly title: string;
+  readonly hint: string;
+  readonly value: boolean;
+  readonly onChanged?: (value: boolean) => void;
+  readonly subtitle?: ReactNode;
+  readonly hintTitle?: string;
+  readonly hintIcon?: ReactElement;
+  readonly testKey?: string;
+}) {
+  const enabled = onChanged !== undefined;
+  const labelId = useId();
+  const toggle = () => onChanged?.(!value);
+  const content = (
+    <>
+      {icon !== undefined ? <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon> : null}
+      <ListItemText
+        id={labelId}
+        primary={
+          <TitleWithHint
+            title={title}
+            hint={hint}
+            hintTitle={hintTitle}
+            icon={hintIcon ?? icon}
+            labelled={enabled}
+          />
+        }
+        secondary={subtitle}
+        slotProps={{ secondary: { component: 'div' } }}
+      />
+      <Switch
+        edge="end"
+        checked={value}
+        disabled={!enabled}
+        tabIndex={-1}
+        slotProps={{ input: { 'aria-labelledby': labelId } }}
+        onClick={(event) => event.stopPropagation()}
+        onChange={(_, checked) => onChanged?.(checked)}
+      />
+    </>
+  );
+  // A disabled row still lets its hint explain why.
+  return (
+    <ListItem disablePadding data-key={testKey} data-on={value ? 'true' : 'false'}>
+      {enabled ? (
+        <ListItemButton
+          onClick={toggle}
+          role="switch"
+          aria-checked={value}
+          aria-labelledby={labelId}
+        >
+          {content}
+        </ListItemButton>
+      ) : (
+        <Box
+          role="switch"
+          aria-checked={value}
+          aria-disabled="true"
+          aria-labelledby={labelId}
+          sx={{ display: 'flex', alignItems: 'center', width: '100%', px: 2, py: 1, opacity: 0.6 }}
+        >
+          {content}
+        </Box>
+      )}
+    </ListItem>
   );
 }

@@ -3,6 +3,7 @@ import { useId, type ReactNode } from 'react';
 import { textFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css, withAlpha } from '../theme/wallet_tokens';
 import { CornerTicks, GridField } from './painters';
+import { useSize } from './use_width';
 
 /** The edition whose word the word mark shows under the coin name. */
 export const BrandVariant = { phone: 'phone' } as const;
@@ -209,7 +210,40 @@ export function BrandHero({
   );
 }
 
-/** The painted background: base, a glow at the alignment, and a grid fading from it. */
+/** Where the backdrop's glow and grid lie in an area of the given size. */
+export function backdropGeometry(
+  alignment: readonly [number, number],
+  width: number,
+  height: number,
+): {
+  readonly cx: number;
+  readonly cy: number;
+  readonly glowRadius: number;
+  readonly gridRadius: number;
+  /** The first grid line from the left and from the top: one of each passes through the centre. */
+  readonly lineX: number;
+  readonly lineY: number;
+} {
+  const cx = ((alignment[0] + 1) / 2) * width;
+  const cy = ((alignment[1] + 1) / 2) * height;
+  const shorter = Math.min(width, height);
+  const mod = (v: number) => ((v % backdropCell) + backdropCell) % backdropCell;
+  return {
+    cx,
+    cy,
+    glowRadius: 0.95 * shorter,
+    gridRadius: 0.8 * shorter,
+    lineX: mod(cx),
+    lineY: mod(cy),
+  };
+}
+
+const backdropCell = 28;
+
+/**
+ * The painted background: base, a glow at the alignment, and a grid fading from it, all sized
+ * by the area it fills (the app's frame), not by the browser's window.
+ */
 export function ProtocolBackdrop({
   alignment,
   breathing = false,
@@ -222,14 +256,16 @@ export function ProtocolBackdrop({
   const tokens = useWalletTokens();
   const dark = tokens.goldDeep !== tokens.ink;
   const a = dark ? 0.13 : 0.08;
-  const x = `${((alignment[0] + 1) / 2) * 100}%`;
-  const y = `${((alignment[1] + 1) / 2) * 100}%`;
+  const [area, size] = useSize({ width: 0, height: 0 });
+  const g = backdropGeometry(alignment, size.width, size.height);
+  const at = `${g.cx}px ${g.cy}px`;
   const grid = css(withAlpha(tokens.ink, dark ? 0.05 : 0.06));
-  const glow = (alpha: number) =>
-    `radial-gradient(circle at ${x} ${y}, ${css(withAlpha(tokens.accent, alpha))}, ${css(withAlpha(tokens.accent, 0))} 95vmin)`;
+  const glow = `radial-gradient(circle ${g.glowRadius}px at ${at}, ${css(withAlpha(tokens.accent, a))}, ${css(withAlpha(tokens.accent, 0))})`;
   return (
     <Box
+      ref={area}
       data-key="protocol-backdrop"
+      data-breathing={breathing ? 'true' : undefined}
       sx={{
         position: 'relative',
         flex: 1,
@@ -241,11 +277,12 @@ export function ProtocolBackdrop({
     >
       <Box
         aria-hidden="true"
+        data-key="protocol-glow"
         sx={{
           position: 'absolute',
           inset: 0,
           pointerEvents: 'none',
-          backgroundImage: glow(a),
+          backgroundImage: glow,
           '@keyframes pwkBreath': { from: { opacity: 1 }, to: { opacity: 0.55 } },
           animation: breathing ? 'pwkBreath 1.6s ease-in-out infinite alternate' : 'none',
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
@@ -253,14 +290,15 @@ export function ProtocolBackdrop({
       />
       <Box
         aria-hidden="true"
+        data-key="protocol-grid"
         sx={{
           position: 'absolute',
           inset: 0,
           pointerEvents: 'none',
           backgroundImage: `linear-gradient(to right, ${grid} 1px, transparent 1px), linear-gradient(to bottom, ${grid} 1px, transparent 1px)`,
-          backgroundSize: '28px 28px',
-          backgroundPosition: `calc(${x} - 0px) calc(${y} - 0px)`,
-          maskImage: `radial-gradient(circle at ${x} ${y}, black, transparent 80vmin)`,
+          backgroundSize: `${backdropCell}px ${backdropCell}px`,
+          backgroundPosition: `${g.lineX}px ${g.lineY}px`,
+          maskImage: `radial-gradient(circle ${g.gridRadius}px at ${at}, black, transparent)`,
         }}
       />
       <Box

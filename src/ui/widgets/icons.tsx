@@ -91,3 +91,15 @@ export const CalendarIcon = lineIcon(
 export const PasteIcon = lineIcon(['M8 4h8v3H8z', 'M6 5.5H5v15h14v-15h-1'], 'paste');
 export const CopyIcon = lineIcon(['M9 9h11v11H9z', 'M15 9V4H4v11h5'], 'copy');
 export const DeleteIcon = lineIcon(['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13'], 'delete');
+export const QrCodeIcon = lineIcon(
+  ['M4 4h6v6H4z', 'M14 4h6v6h-6z', 'M4 14h6v6H4z', 'M14 14h2.5v2.5H14z', 'M17.5 17.5H20V20h-2.5z'],
+  'qr-code',
+);
+export const DocumentIcon = lineIcon(
+  ['M6 3h8l4 4v14H6z', 'M14 3v4h4', 'M9 12h6', 'M9 16h6'],
+  'document',
+);
+export const DevicesIcon = lineIcon(
+  ['M3 6h12v10H3z', 'M1.5 19h15', 'M17 9h5v11h-5z', 'M19.5 17.5v.01'],
+  'devices',
+);

@@ -78,3 +78,65 @@ export function GridField({ color, cell }: { readonly color: string; readonly ce
     />
   );
 }
+
+/** The standard ease-out curve, cubic-bezier(0, 0, 0.58, 1), at t in [0, 1]. */
+export function easeOut(t: number): number {
+  const x1 = 0;
+  const x2 = 0.58;
+  const bezier = (a: number, b: number, s: number) =>
+    3 * (1 - s) * (1 - s) * s * a + 3 * (1 - s) * s * s * b + s * s * s;
+  // x(s) rises monotonically: find s for t by bisection, then y(s).
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(x1, x2, mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return bezier(0, 1, (lo + hi) / 2);
+}
+
+/**
+ * Where the sweep line stands at progress t: the band's ends as shares of the width, growing
+ * from the middle, and the share of the colour's alpha (full until 0.7, then down to 0 at 1).
+ * Nothing at or outside the ends.
+ */
+export function sweepBand(
+  t: number,
+): { readonly from: number; readonly to: number; readonly alpha: number } | undefined {
+  if (!(t > 0 && t < 1)) return undefined;
+  const e = easeOut(t);
+  return { from: 0.5 - 0.5 * e, to: 0.5 + 0.5 * e, alpha: t < 0.7 ? 1 : (1 - t) / 0.3 };
+}
+
+/**
+ * A 1 px band at the top of its box that sweeps out from the middle as `progress` goes from 0
+ * to 1, fading out over the last 30 %; its colour runs from transparent through the colour to
+ * transparent.
+ */
+export function SweepLinePainter({
+  progress,
+  color,
+}: {
+  readonly progress: number;
+  readonly color: string;
+}) {
+  const band = sweepBand(progress);
+  if (band === undefined) return null;
+  return (
+    <Box
+      aria-hidden="true"
+      data-key="sweep-line"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: `${band.from * 100}%`,
+        width: `${(band.to - band.from) * 100}%`,
+        height: '1px',
+        pointerEvents: 'none',
+        opacity: band.alpha,
+        backgroundImage: `linear-gradient(to right, transparent, ${color}, transparent)`,
+      }}
+    />
+  );
+}

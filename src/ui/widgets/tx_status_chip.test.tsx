@@ -8,6 +8,7 @@ import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { liveEntry } from '../../../testing/history_rows';
 import { mountRoot, unmountRoot } from '../../../testing/react_root';
 import type { TxEntryFields } from '../../records/models';
+import { ProviderContainer, ProviderScope } from '../../state';
 import { buildWalletTheme } from '../theme/wallet_theme';
 import { css, WalletTokens } from '../theme/wallet_tokens';
 import { TxStatusChip, txColorsOf } from './tx_status_chip';
@@ -24,22 +25,25 @@ describe('TxStatusChip', () => {
   afterEach(() => {
     unmountRoot(host, root);
   });
+  const container = new ProviderContainer();
 
   function show(f: Partial<TxEntryFields>) {
     act(() => {
       root.render(
-        <L10nProvider language="en">
-          <ThemeProvider theme={buildWalletTheme(WalletTokens.dark, 'dark')}>
-            <TxStatusChip
-              entry={liveEntry({ txId: 1, ...f })}
-              tip={10n}
-              nowMs={0}
-              target={6}
-              waitingFor={undefined}
-              paused={false}
-            />
-          </ThemeProvider>
-        </L10nProvider>,
+        <ProviderScope container={container}>
+          <L10nProvider language="en">
+            <ThemeProvider theme={buildWalletTheme(WalletTokens.dark, 'dark')}>
+              <TxStatusChip
+                entry={liveEntry({ txId: 1, ...f })}
+                tip={10n}
+                nowMs={0}
+                target={6}
+                waitingFor={undefined}
+                paused={false}
+              />
+            </ThemeProvider>
+          </L10nProvider>
+        </ProviderScope>,
       );
     });
   }
