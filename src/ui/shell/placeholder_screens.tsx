@@ -8,7 +8,7 @@ import { CenteredBody } from '../widgets/shared_controls';
 import { SlotScaffold } from './slot_scaffold';
 
 /** A page whose subsystem is not part of the app yet: its title, and the way back. */
-function ComingPage({ title, name }: { readonly title: string; readonly name: string }) {
+export function ComingPage({ title, name }: { readonly title: string; readonly name: string }) {
   const page = usePage();
   return (
     <SlotScaffold

@@ -12,6 +12,9 @@ const HomeScreen = lazyPage(
 const SettingsScreen = lazyPage(
   async () => (await import('../settings/settings_screen')).SettingsScreen,
 );
+const SettingsSectionScreen = lazyPage(
+  async () => (await import('../settings/settings_section_screen')).SettingsSectionScreen,
+);
 const ChangePinScreen = lazyPage(
   async () => (await import('../settings/change_pin_screen')).ChangePinScreen,
 );
@@ -33,6 +36,7 @@ const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScr
 const laterPages = [
   HomeScreen,
   SettingsScreen,
+  SettingsSectionScreen,
   ChangePinScreen,
   RestoreScreen,
   ImportHistoryScreen,
@@ -68,6 +72,8 @@ export function renderRoute(route: AppRoute) {
       return <HomeScreen />;
     case 'settings':
       return <SettingsScreen privacy={route.privacy} />;
+    case 'settingsSection':
+      return <SettingsSectionScreen section={route.section} />;
     case 'changePin':
       return <ChangePinScreen />;
     case 'restore':
