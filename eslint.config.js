@@ -94,7 +94,7 @@ export default tseslint.config(
       {
         target: './src',
         from: './native',
-        except: ['./tovik/libtovik_ffi.ts'],
+        except: ['./tovik/threaded_library.ts'],
         message: 'start-up hands the bridge only the library module',
       },
     ],

@@ -66,7 +66,7 @@ function preloadTovik(): Plugin {
         const chunk = Object.values(context.bundle ?? {}).find(
           (c) =>
             c.type === 'chunk' &&
-            /[\\/]native[\\/]tovik[\\/]libtovik_ffi\.ts$/.test(c.facadeModuleId ?? ''),
+            /[\\/]native[\\/]tovik[\\/]threaded_library\.ts$/.test(c.facadeModuleId ?? ''),
         );
         if (chunk === undefined) return [];
         return [
@@ -98,4 +98,6 @@ export default defineConfig(({ mode }) => ({
         }
       : {}),
   },
+  // The wallet library's worker loads its parts on demand, as the page does.
+  worker: { format: 'es' },
 }));

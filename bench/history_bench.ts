@@ -15,6 +15,8 @@ import { liveEntry, storedRecord } from '../testing/history_rows';
 import { initWalletBridge, storeHandle, usernetConfig } from '../testing/wallet_test_kit';
 import { TovikRuntime } from '../tovik/tovik_runtime';
 import { TovikWallet } from '../tovik/tovik_wallet';
+import { parseJsonBytes } from '../src/history/json_value';
+import { metaFileName } from '../src/history/meta_store';
 import { measure } from './measure';
 
 const count = 10_000;
@@ -57,6 +59,26 @@ function storedMeta(): Meta {
   return meta;
 }
 
+/** The history's reader against JSON.parse on the same bytes, alternately, best of each. */
+function compareReaders(label: string, bytes: Uint8Array): void {
+  const rounds = 30;
+  let ours = Infinity;
+  let plain = Infinity;
+  for (let i = 0; i < rounds; i++) {
+    let start = performance.now();
+    parseJsonBytes(bytes);
+    ours = Math.min(ours, performance.now() - start);
+    start = performance.now();
+    JSON.parse(new TextDecoder().decode(bytes));
+    plain = Math.min(plain, performance.now() - start);
+  }
+  const mib = (bytes.length / 1024 / 1024).toFixed(1);
+  process.stdout.write(
+    `read ${label} of ${mib} MiB: ${ours.toFixed(1)} ms, JSON.parse ${plain.toFixed(1)} ms, ` +
+      `${(ours / plain).toFixed(2)}× (goal: within 2×; best of ${rounds})\n`,
+  );
+}
+
 export async function run(): Promise<void> {
   const live = liveList();
   const meta = storedMeta();
@@ -88,6 +110,12 @@ export async function run(): Promise<void> {
       m.notes = meta.notes;
       m.manual = meta.manual;
     });
+    compareReaders('the data file', history.exportPayload(live, 1000n, fingerprint).encode());
+    compareReaders(
+      metaFileName,
+      await phone.files.readBytes('support', `bench/wallets/usernet/${metaFileName}`),
+    );
+
     let sealed: Uint8Array = new Uint8Array();
     await measure(
       `export a data file of ${count} + ${count} (payload, encode, seal)`,

@@ -1,14 +1,13 @@
 // The home screen of a wallet with 10,000 transactions in Chromium, through the real host and a
 // local node: the time from the PIN to the home screen showing them, and the frame times while
 // the activity list scrolls.
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { startNode } from '../devnet/node_server';
 import { startRelay } from '../devnet/relay_server';
 import { startHost } from '../host/host_server';
-import { launchBrowser } from '../testing/browser_harness';
+import { buildTestApp, launchBrowser } from '../testing/browser_harness';
 import { appWallet, pointAppAt } from '../testing/home_wallets';
 import { storedRecord } from '../testing/history_rows';
 import { WalletHistory } from '../src/history/wallet_history';
@@ -48,24 +47,8 @@ function stats(values: readonly number[]) {
 
 export async function run(): Promise<void> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-home-'));
-  // a build of its own, so that browser tests building meanwhile do not pull it away
   const appFolder = path.join(dir, 'app');
-  const built = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      appFolder,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('the app did not build');
+  buildTestApp(appFolder, { production: true });
   const phone = await benchPhone();
   const net = path.join(dir, 'net');
   const node = await startNode({ dataDir: net, port: 0, log: () => undefined });

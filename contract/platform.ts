@@ -279,6 +279,11 @@ export interface NativeOs {
   readonly webSockets: WebSocketConnector;
   /** The machine's network interfaces, for the address the HTTP receive listener binds to. */
   readonly networkInterfaces?: NetworkInterfaces;
+  /**
+   * Where a library that runs on a thread of its own opens its own connection to the host:
+   * the page's address with its token and a ticket of the page's connection.
+   */
+  readonly hostLink?: string;
 }
 
 export interface Platform extends NativeOs {

@@ -57,7 +57,31 @@ export interface OpArgs {
   'platform.describe': Record<string, never>;
   'platform.services': Record<string, never>;
   'platform.user': Record<string, never>;
+  /** A single-use ticket with which the page's wallet library joins this connection. */
+  'platform.libraryTicket': Record<string, never>;
 }
+
+/** What a connection of the wallet library, joined to a page's, may call. */
+export const libraryOps: readonly OpName[] = [
+  'files.readBytes',
+  'files.writeBytes',
+  'files.append',
+  'files.rename',
+  'files.delete',
+  'files.list',
+  'files.exists',
+  'files.makeFolders',
+  'files.size',
+  'files.tail',
+  'http.request',
+  'http.stream',
+  'http.read',
+  'http.cancel',
+  'server.open',
+  'server.close',
+  'server.respond',
+  'netifs.list',
+];
 
 export type OpName = keyof OpArgs;
 

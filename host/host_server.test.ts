@@ -62,11 +62,21 @@ function get(pathname: string, headers: http.OutgoingHttpHeaders, method = 'GET'
   });
 }
 
-function connect(token: string, origin: string): Promise<WebSocket> {
+function connect(token: string, origin: string, ticket?: string): Promise<WebSocket> {
+  const query = ticket === undefined ? '' : `&ticket=${ticket}`;
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/platform?token=${token}`, { origin });
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/platform?token=${token}${query}`, {
+      origin,
+    });
     socket.on('open', () => resolve(socket));
     socket.on('error', reject);
+  });
+}
+
+function ask(socket: WebSocket, message: unknown): Promise<unknown> {
+  return new Promise((resolve) => {
+    socket.once('message', (data) => resolve(decodeWire(data.toString())));
+    socket.send(encodeWire(message));
   });
 }
 
@@ -171,6 +181,54 @@ describe('host', () => {
       new RegExp(`port ${host.port} on 127\\.0\\.0\\.1 is in use.*--port N`),
     );
     expect(await (await fetch(`http://127.0.0.1:${host.port}/`)).text()).toBe('<p>app</p>');
+  });
+
+  it("joins the page's wallet library by a ticket of the page, once, and closes it with the page", async () => {
+    const own = `http://127.0.0.1:${host.port}`;
+    let page = await connect(host.token, own);
+    const ticket = (await ask(page, { id: 1, op: 'platform.libraryTicket', args: {} })) as {
+      result: string;
+    };
+    await expect(connect(host.token, own, 'not-the-ticket')).rejects.toThrow(/403/);
+    await expect(connect('wrong', own, ticket.result)).rejects.toThrow(/403/);
+    await expect(connect(host.token, 'http://evil.example', ticket.result)).rejects.toThrow(/403/);
+    const library = await connect(host.token, own, ticket.result);
+    await expect(connect(host.token, own, ticket.result)).rejects.toThrow(/403/);
+
+    // The library reaches files and the network, not the secure store or the channels.
+    await phone.files.writeText('support', 'library.txt', 'kept');
+    const read = (await ask(library, {
+      id: 3,
+      op: 'files.readBytes',
+      args: { root: 'support', path: 'library.txt' },
+    })) as { result: Uint8Array };
+    expect(new TextDecoder().decode(read.result)).toBe('kept');
+    for (const op of ['store.read', 'channel.invoke', 'bio.read', 'platform.libraryTicket']) {
+      expect(await ask(library, { id: 4, op, args: { store: 'default', key: 'x' } })).toMatchObject(
+        {
+          ok: false,
+          error: { kind: 'badRequest' },
+        },
+      );
+    }
+    // The page stays the page: the library's connection replaced nothing.
+    expect(await ask(page, { id: 5, op: 'platform.describe', args: {} })).toMatchObject({
+      ok: true,
+    });
+
+    const libraryClosed = new Promise<number>((resolve) => library.on('close', resolve));
+    const newer = await connect(host.token, own);
+    expect(await libraryClosed).toBe(replacedCloseCode);
+    page.close();
+    // A ticket that the replaced page was given opens nothing.
+    page = newer;
+    const stale = (await ask(page, { id: 6, op: 'platform.libraryTicket', args: {} })) as {
+      result: string;
+    };
+    const fresh = await connect(host.token, own);
+    await expect(connect(host.token, own, stale.result)).rejects.toThrow(/403/);
+    fresh.close();
+    page.close();
   });
 
   it('tells a page that another page took its place', async () => {

@@ -66,6 +66,19 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
+    const ticket = url.searchParams.get('ticket');
+    if (ticket !== null) {
+      // The wallet library of the page now connected, from its own thread.
+      const page = active;
+      if (page === undefined || !page.takeLibraryTicket(ticket)) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
+      sockets.handleUpgrade(req, socket, head, (ws) => {
+        page.attachLibrary(new PlatformSession(options.phone, ws, 'library'));
+      });
+      return;
+    }
     sockets.handleUpgrade(req, socket, head, (ws) => {
       // One app at a time, as on a phone: a new page replaces the old one.
       const previous = active;

@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import {
   PlatformError,
@@ -15,6 +16,7 @@ import {
 import {
   decodeWire,
   encodeWire,
+  libraryOps,
   type CallMessage,
   type EventMessage,
   type OpArgs,
@@ -40,14 +42,20 @@ interface PendingAnswer {
   reject(error: Error): void;
 }
 
+/** A page's own connection, or the one its wallet library opened from its thread. */
+export type SessionRole = 'page' | 'library';
+
 /**
  * One page's connection: calls on the phone, server sockets whose requests the page answers,
- * and channel subscriptions. Everything it opened closes with it.
+ * and channel subscriptions. Everything it opened closes with it, and so do the connections of
+ * its wallet library, which reach only files, HTTP, server sockets and the network interfaces.
  */
 export class PlatformSession {
   private readonly _servers = new Map<number, ServerHandle>();
   private readonly _pending = new Map<string, PendingAnswer>();
   private readonly _subscriptions = new Map<number, ChannelSubscription>();
+  private readonly _libraries = new Set<PlatformSession>();
+  private _ticket: Buffer | undefined;
   private readonly _streams = new Map<number, HttpStream>();
   private _nextId = 1;
   private _closed = false;
@@ -56,6 +64,7 @@ export class PlatformSession {
   constructor(
     private readonly _phone: Phone,
     private readonly _socket: WebSocket,
+    private readonly _role: SessionRole = 'page',
   ) {
     const p = _phone;
     const guard = p.biometricGuard;
@@ -145,6 +154,11 @@ export class PlatformSession {
       'platform.describe': async () => p.description,
       'platform.services': async () => p.services,
       'platform.user': async () => p.user,
+      'platform.libraryTicket': async () => {
+        const ticket = randomBytes(24).toString('base64url');
+        this._ticket = Buffer.from(ticket);
+        return ticket;
+      },
     };
     _socket.on('message', (data, isBinary) => {
       if (isBinary) {
@@ -165,9 +179,11 @@ export class PlatformSession {
       this._socket.close(1007, 'malformed message');
       return;
     }
-    const handler = Object.hasOwn(this._handlers, call.op)
-      ? (this._handlers[call.op] as (args: unknown) => Promise<unknown>)
-      : undefined;
+    const open = this._role === 'page' || libraryOps.includes(call.op);
+    const handler =
+      open && Object.hasOwn(this._handlers, call.op)
+        ? (this._handlers[call.op] as (args: unknown) => Promise<unknown>)
+        : undefined;
     let reply: ReplyMessage;
     try {
       if (handler === undefined) throw bad(`unknown operation`);
@@ -178,6 +194,26 @@ export class PlatformSession {
       reply = { id: call.id, ok: false, error: wireError(error) };
     }
     this._send(reply);
+  }
+
+  /** Whether `ticket` is the one this page was given last; a ticket opens one connection. */
+  takeLibraryTicket(ticket: string): boolean {
+    const expected = this._ticket;
+    const given = Buffer.from(ticket);
+    if (this._closed || expected === undefined || given.length !== expected.length) return false;
+    if (!timingSafeEqual(given, expected)) return false;
+    this._ticket = undefined;
+    return true;
+  }
+
+  /** A connection of this page's wallet library, closed with the page's. */
+  attachLibrary(library: PlatformSession): void {
+    if (this._closed) {
+      void library.close(1001, 'the page is gone');
+      return;
+    }
+    this._libraries.add(library);
+    library._socket.on('close', () => this._libraries.delete(library));
   }
 
   private async _openServer(options: ServerOptions): Promise<unknown> {
@@ -247,6 +283,10 @@ export class PlatformSession {
   async close(code = 1001, reason = 'closed'): Promise<void> {
     if (this._closed) return;
     this._closed = true;
+    this._ticket = undefined;
+    const libraries = [...this._libraries];
+    this._libraries.clear();
+    await Promise.all(libraries.map((library) => library.close(code, reason)));
     for (const pending of this._pending.values()) pending.reject(new Error('page gone'));
     this._pending.clear();
     for (const subscription of this._subscriptions.values()) subscription.cancel();

@@ -5,6 +5,8 @@ export const atomicPerRuva = 100_000_000n;
 /** The reward of a block halves every this many blocks. */
 export const halvingInterval = 210_000n;
 export const initialReward = 50n * atomicPerRuva;
+/** More than every block reward together will ever make. */
+export const maxSupply = 21_000_000n * atomicPerRuva;
 
 /** The coinbase of a block at `height` (block 0, the genesis, pays none). */
 export function blockReward(height: bigint): bigint {

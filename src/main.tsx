@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { ExternalLibrary } from '../tovik/external_library';
 import type { PlatformBiometricStore } from './wallet/biometric_store';
+import type { WalletSession } from './wallet/wallet_service';
 import { browserClipboard } from './platform/clipboard';
 import { connectToHost, restartOnNewToken } from './platform/host_connection';
 import { replacedCloseCode } from '../contract/wire_protocol';
@@ -9,8 +10,8 @@ import { L10nProvider } from '../l10n/l10n_react';
 import { appSettingsProvider } from './settings/settings';
 import { pageLifecycle } from './platform/lifecycle';
 import type { NativeOs, Platform } from '../contract/platform';
-import type { SkippableClock } from './platform/skippable_clock';
-import { biometricStoreProvider } from './providers';
+import type { SkippableClock } from '../native/tovik/threaded_library';
+import { biometricStoreProvider, sessionProvider } from './providers';
 import { hookPlatformErrors, initTovik, main, toolkitErrors } from './startup';
 import { ProviderScope } from './state';
 import { StartingView, type HostState } from './ui/shell/starting_view';
@@ -21,17 +22,22 @@ declare global {
     /** Present only in the build used by the browser tests. */
     pocketwickPlatform?: Platform;
     /** Present only in the build used by the browser tests. */
-    pocketwickApp?: { readonly biometricStore: PlatformBiometricStore };
+    pocketwickApp?: {
+      readonly biometricStore: PlatformBiometricStore;
+      /** The unlocked wallet's session, for payments the tests make without their screens. */
+      session(): WalletSession | undefined;
+    };
     /** Present only in the build used by the browser tests: the wallet library's clock. */
     pocketwickClock?: SkippableClock;
   }
 }
 
 // The app's packaging: the wallet library ships beside the app under its file name. Its module
-// loads from the start, while the page connects to the host; opening it waits for the load.
-const tovikModule = import('../native/tovik/libtovik_ffi');
+// loads from the start and starts the library's own thread, while the page connects to the
+// host; opening it waits for the load.
+const tovikModule = import('../native/tovik/threaded_library');
 tovikModule.catch(() => undefined); // a failed load is reported when the library is opened
-ExternalLibrary.bundle('libtovik_ffi.so', () => tovikModule);
+ExternalLibrary.bundle('libtovik_ffi.so', async () => (await tovikModule).library);
 
 const root = createRoot(document.getElementById('root')!, {
   onUncaughtError: (error, info) => toolkitErrors.report(error, info.componentStack),
@@ -48,7 +54,7 @@ const e2e = import.meta.env.MODE === 'e2e';
 
 /** The browser tests' build hands the library a clock that the tests can move on. */
 async function initTovikWithTestClock(): Promise<(os: NativeOs) => Promise<void>> {
-  const { SkippableClock } = await import('./platform/skippable_clock');
+  const { SkippableClock } = await tovikModule;
   const clock = new SkippableClock();
   window.pocketwickClock = clock;
   return (os) =>
@@ -58,6 +64,7 @@ async function initTovikWithTestClock(): Promise<(os: NativeOs) => Promise<void>
       servers: os.servers,
       webSockets: os.webSockets,
       ...(os.networkInterfaces !== undefined ? { networkInterfaces: os.networkInterfaces } : {}),
+      ...(os.hostLink !== undefined ? { hostLink: os.hostLink } : {}),
       clock,
     } as NativeOs);
 }
@@ -80,7 +87,12 @@ connectToHost(window, (code) =>
       clipboard: browserClipboard(navigator),
       runRoot: (container) => {
         language = () => container.read(appSettingsProvider).value?.locale ?? null;
-        if (e2e) window.pocketwickApp = { biometricStore: container.read(biometricStoreProvider) };
+        if (e2e) {
+          window.pocketwickApp = {
+            biometricStore: container.read(biometricStoreProvider),
+            session: () => container.read(sessionProvider),
+          };
+        }
         root.render(
           <ProviderScope container={container}>
             <WalletApp />

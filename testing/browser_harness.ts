@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,24 @@ import { Phone } from '../host/phone';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 export const appFolder = path.join(import.meta.dirname, '..', 'dist-e2e');
+
+/**
+ * Builds the app with the tests' hooks into `outDir`, apart from the shared build, so that
+ * browser tests building meanwhile do not pull it away. `production` builds React as users
+ * get it, for timings; `readable` keeps the names and marks where each module lies in its chunk.
+ */
+export function buildTestApp(
+  outDir: string,
+  options: { readonly production?: boolean; readonly readable?: boolean } = {},
+): void {
+  const args = ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir'];
+  if (options.readable === true) args.push('--minify', 'false');
+  const built = spawnSync('npx', [...args, '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: options.production === true ? { ...process.env, NODE_ENV: 'production' } : process.env,
+  });
+  if (built.status !== 0) throw new Error('the app did not build');
+}
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
@@ -42,6 +61,7 @@ export async function startTestHost(
   dataDir: string,
   port = 0,
   services?: ServiceAddresses,
+  app: string = appFolder,
 ): Promise<TestHost> {
   const phone = new Phone({
     dataDir,
@@ -49,7 +69,7 @@ export async function startTestHost(
     systemLog: { write: () => undefined },
     services,
   });
-  const host = await startHost({ phone, appFolder, port });
+  const host = await startHost({ phone, appFolder: app, port });
   return {
     phone,
     host,

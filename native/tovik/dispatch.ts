@@ -2,7 +2,8 @@
 // that the bridge runtime calls.
 //
 // Giving an operation its body: find its declaration in its group under ops/ (the group files
-// follow the operation set: setup, static, wallet state, sending, invoices, contacts) and add a
+// follow the operation set: setup, static, validators, wallet state, sending, invoices, contacts)
+// and add a
 // `body`. The arguments it receives are already decoded, in native order, the handle first:
 //
 //   export const summaryOp = asyncOp({
@@ -21,13 +22,14 @@
 import { panicFrame, panicText, errorFrame } from './answer_frames';
 import { NativeCodec } from './native_codec';
 import { walletError } from './native_errors';
-import type { NativeOperation } from './native_operation';
+import { runSync, type NativeOperation } from './native_operation';
 import { contactOperations } from './ops/contact_ops';
 import { invoiceOperations } from './ops/invoice_ops';
 import { probeOperations } from './ops/probe_ops';
 import { sendingOperations } from './ops/sending_ops';
 import { setupOperations } from './ops/setup_ops';
 import { staticOperations } from './ops/static_ops';
+import { validatorOperations } from './ops/validator_ops';
 import { walletStateOperations } from './ops/wallet_state_ops';
 import type { TovikNative } from './tovik_native';
 
@@ -46,6 +48,7 @@ function buildTable(groups: readonly (readonly NativeOperation[])[]): Map<number
 export const operationsById: ReadonlyMap<number, NativeOperation> = buildTable([
   setupOperations,
   staticOperations,
+  validatorOperations,
   walletStateOperations,
   sendingOperations,
   invoiceOperations,
@@ -53,7 +56,7 @@ export const operationsById: ReadonlyMap<number, NativeOperation> = buildTable([
   probeOperations,
 ]);
 
-function noSuchOperation(lib: TovikNative, funcId: number): Uint8Array {
+export function noSuchOperation(lib: TovikNative, funcId: number): Uint8Array {
   return errorFrame(
     new NativeCodec(lib),
     walletError('unsupported', `no operation has the function id ${funcId}`),
@@ -89,16 +92,5 @@ export function dispatchSync(lib: TovikNative, funcId: number, input: Uint8Array
   lib.callOrder = lib.nextCall();
   const operation = operationsById.get(funcId);
   if (operation === undefined) return noSuchOperation(lib, funcId);
-  if (operation.mode !== 'synchronous') {
-    return panicFrame(`${operation.name} is not synchronous and was called synchronously`);
-  }
-  if (!operation.built)
-    lib.log('warn', 'tovik::dispatch', `${operation.name} is not supported yet`);
-  try {
-    const frame = operation.run(lib, input);
-    if (frame instanceof Uint8Array) return frame;
-    return panicFrame(`${operation.name} did not answer synchronously`);
-  } catch (error) {
-    return panicFrame(panicText(error));
-  }
+  return runSync(lib, operation, input);
 }

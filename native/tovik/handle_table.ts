@@ -35,6 +35,18 @@ export class HandleTable {
   private readonly _dropped = new Map<bigint, HandleStats>();
   // Far above 2 to the 63, so that every handle exercises the full unsigned 64-bit range.
   private _next = 0xffff_8000_0000_1000n;
+  private _placed: bigint | undefined;
+
+  /**
+   * The pointer that the next new object gets, picked by the app's side of a library that runs
+   * on its own thread, which answered with it before the object was made; undefined clears it.
+   */
+  placeNext(pointer: bigint | undefined): void {
+    if (pointer !== undefined && this._entries.has(pointer)) {
+      throw new Error(`a handle at 0x${pointer.toString(16)} is live already`);
+    }
+    this._placed = pointer;
+  }
 
   /** A new strong reference to the object, for the app: its pointer. */
   add<K extends HandleKind>(kind: K, object: HandleObjects[K]): bigint {
@@ -43,8 +55,12 @@ export class HandleTable {
       this._entry(known, kind).strong++;
       return known;
     }
-    const pointer = this._next;
-    this._next += 0x40n;
+    let pointer = this._placed;
+    this._placed = undefined;
+    if (pointer === undefined) {
+      pointer = this._next;
+      this._next += 0x40n;
+    }
     this._entries.set(pointer, { kind, object, strong: 1, increments: 0, decrements: 0 });
     this._pointers.set(object, pointer);
     return pointer;

@@ -2,13 +2,11 @@
 // runtime binds by name. Everything crosses as byte buffers, ports and opaque pointers.
 
 import type { NativeOs } from '../../contract/platform';
+import { contentHash } from './content_hash';
 import type { HandleStats, LibraryStats, NativeAnswer, PostMessage } from '../../tovik/wire/abi';
 import { dispatchAsync, dispatchSync } from './dispatch';
 import type { HandleKind } from './handle_table';
 import { tovikNative as lib } from './tovik_native';
-
-/** Fixed when this library and the app's bridge were made together. */
-const contentHash = -1_240_612_113;
 
 export function tovik_content_hash(): number {
   return contentHash;

@@ -34,6 +34,11 @@ export class NativeCallbacks {
     return token;
   }
 
+  /** A token that the app's side of a threaded library gave out: its callback stays there. */
+  adopt(token: bigint, port: number): void {
+    this._tokens.set(token, { callback: undefined, port });
+  }
+
   decode(token: bigint): unknown {
     const registration = this._tokens.get(token);
     if (registration === undefined) throw new Error(`no callback with token ${token}`);

@@ -20,7 +20,7 @@ export interface NativeHandles {
 }
 
 /** The memory pressure each handle type reports with its handles. */
-const externalSizes: Readonly<Record<HandleKind, number>> = {
+export const externalSizes: Readonly<Record<HandleKind, number>> = {
   wallet: 65536,
   runtime: 4096,
   secretStore: 256,

@@ -35,6 +35,26 @@ export interface NativeOperation {
 
 export const unitResult: ValueWriter<void> = () => undefined;
 
+/** Runs a synchronous operation at once and gives its answer frame. */
+export function runSync(
+  lib: TovikNative,
+  operation: NativeOperation,
+  input: Uint8Array,
+): Uint8Array {
+  if (operation.mode !== 'synchronous') {
+    return panicFrame(`${operation.name} is not synchronous and was called synchronously`);
+  }
+  if (!operation.built)
+    lib.log('warn', 'tovik::dispatch', `${operation.name} is not supported yet`);
+  try {
+    const frame = operation.run(lib, input);
+    if (frame instanceof Uint8Array) return frame;
+    return panicFrame(`${operation.name} did not answer synchronously`);
+  } catch (error) {
+    return panicFrame(panicText(error));
+  }
+}
+
 interface Declaration<A extends [] | unknown[]> {
   readonly id: number;
   readonly name: string;

@@ -1,4 +1,4 @@
-import { cleanUntrustedText } from '../scan/clean_untrusted_text';
+import { cleanUntrustedText } from '../records/untrusted_text';
 import {
   isJsonArray,
   isJsonObject,

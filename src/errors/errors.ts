@@ -3,6 +3,7 @@ import {
   type WalletErrorKind as NativeWalletErrorKind,
 } from '../../tovik/wire/bridge_enums';
 import type { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
+import { cleanUntrustedText } from '../records/untrusted_text';
 import { PairingFailure, pairingFailureNamed } from './pairing_failure';
 
 /** What a wallet operation failed at. Compared by identity; the order carries no meaning. */
@@ -188,11 +189,29 @@ export function tovikPairingFailure(
   }
 }
 
+/** Longest message taken from Tovik, in code points; the rest is cut off. */
+const nativeMessageLimit = 500;
+
+/**
+ * Tovik's message as the app keeps it: it may carry what another wallet, a relay or a node
+ * said, so it is cleaned like any outside text and cut to a readable length.
+ */
+function nativeMessage(message: string, kind: NativeWalletErrorKind): string {
+  const cleaned = cleanUntrustedText(message) ?? kind;
+  const points = Array.from(cleaned);
+  return points.length > nativeMessageLimit
+    ? `${points.slice(0, nativeMessageLimit).join('')}…`
+    : cleaned;
+}
+
 /** The one mapping of Tovik's error record to the app's error; the native code is dropped. */
 export function mapTovikError(error: NativeWalletError): WalletError {
   const failure = tovikPairingFailure(error.kind, error.message);
   if (failure !== undefined) return new WalletError(K.pairingFailed, failure);
-  return new WalletError(kindOfNative[error.kind], replacedMessages[error.kind] ?? error.message);
+  return new WalletError(
+    kindOfNative[error.kind],
+    replacedMessages[error.kind] ?? nativeMessage(error.message, error.kind),
+  );
 }
 
 /** A pairing failure travels only as this error. */

@@ -6,10 +6,13 @@ import {
   jsonEquals,
   JsonSyntaxError,
   jsonObject,
+  JsonTextError,
   parseJsonBytes,
   parseJsonText,
+  readJsonText,
   type JsonValue,
 } from './json_value';
+import { deepEquals } from '../records/record_equality';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
@@ -67,6 +70,126 @@ describe('encodeJson and its reader', () => {
     );
   });
 
+  it('gives what JSON.parse gives, in written order, for any JSON text', () => {
+    // Plain values: Maps as key lists in order, whole numbers as numbers.
+    const plainOf = (value: JsonValue): unknown => {
+      if (typeof value === 'bigint') return Number(value);
+      if (value instanceof JsonFraction) return value.value;
+      if (Array.isArray(value)) return value.map(plainOf);
+      if (value instanceof Map) return [...value].map(([k, v]) => [k, plainOf(v)]);
+      return value;
+    };
+    const entriesOf = (value: unknown): unknown => {
+      if (Array.isArray(value)) return value.map(entriesOf);
+      if (typeof value === 'object' && value !== null) {
+        return Object.entries(value).map(([k, v]) => [k, entriesOf(v)]);
+      }
+      return value;
+    };
+    // Short keys over two letters, so that many keys of one length begin and end alike.
+    const key = fc.string({ unit: fc.constantFrom('a', 'b', '\\', '"', 'é'), maxLength: 4 });
+    const document = fc.letrec<{ value: unknown }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        fc.constant(null),
+        fc.boolean(),
+        fc.string({ unit: 'binary', maxLength: 8 }),
+        fc.integer({ min: -(2 ** 31), max: 2 ** 31 }),
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+        fc.array(tie('value'), { maxLength: 4 }),
+        fc.dictionary(
+          key.filter((k) => !/^\d+$/.test(k)),
+          tie('value'),
+          { maxKeys: 5 },
+        ),
+      ),
+    })).value;
+    fc.assert(
+      fc.property(document, fc.constantFrom(undefined, 1, '\t'), (value, indent) => {
+        const text = JSON.stringify(value, undefined, indent);
+        expect(plainOf(parseJsonBytes(bytes(text)))).toEqual(entriesOf(JSON.parse(text)));
+      }),
+      { numRuns: 20_000 },
+    );
+  });
+
+  it('refuses what JSON.parse refuses among texts of JSON characters', () => {
+    const unit = fc.constantFrom(...'{}[]",:-+.eE0189 \n\\u/tfnrbaé\u0001'.split(''));
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 14 }), (text) => {
+        let ok = true;
+        try {
+          JSON.parse(text);
+        } catch {
+          ok = false;
+        }
+        if (ok) expect(() => parseJsonText(text)).not.toThrow();
+        else expect(() => parseJsonText(text)).toThrow(JsonSyntaxError);
+      }),
+      { numRuns: 50_000 },
+    );
+  });
+
+  it('keeps keys apart that share their length, first and last letter', () => {
+    const value = parseJsonText('[{"axb":1,"ayb":2},{"ayb":3,"axb":4},{"a\\u0078b":5}]');
+    expect(encodeJson(value)).toBe('[{"axb":1,"ayb":2},{"ayb":3,"axb":4},{"axb":5}]');
+  });
+
+  it('makes objects that act as Maps in every respect, small and large', () => {
+    for (const size of [3, 40]) {
+      const keys = Array.from({ length: size }, (_, i) => `k${i}`);
+      const text = `{${keys.map((k, i) => `"${k}":${i}`).join(',')},"k1":"again"}`;
+      const read = parseJsonText(text) as Map<string, JsonValue>;
+      const built = new Map<string, JsonValue>(keys.map((k, i) => [k, BigInt(i)]));
+      built.set('k1', 'again');
+      expect(read).toBeInstanceOf(Map);
+      expect(read.size).toBe(size);
+      expect([...read]).toEqual([...built]);
+      expect([...read.keys()]).toEqual(keys);
+      expect([...read.values()]).toEqual([...built.values()]);
+      expect([...read.entries()]).toEqual([...built.entries()]);
+      const seen: string[] = [];
+      read.forEach((value, key, map) => {
+        expect(map).toBe(read);
+        seen.push(`${key}=${String(value)}`);
+      });
+      expect(seen).toEqual([...built].map(([k, v]) => `${k}=${String(v)}`));
+      expect(read.get('k1')).toBe('again');
+      expect(read.get(`k${size - 1}`)).toBe(BigInt(size - 1));
+      expect(read.has('nope')).toBe(false);
+      expect(deepEquals(read, built) && deepEquals(built, read)).toBe(true);
+      expect(jsonEquals(read, built)).toBe(true);
+      expect(new Map(read)).toEqual(built);
+
+      read.set('k0', 'changed').set('new', null);
+      expect(read.delete('k1')).toBe(true);
+      expect(read.delete('k1')).toBe(false);
+      expect([...read.keys()]).toEqual([...keys.filter((k) => k !== 'k1'), 'new']);
+      expect(read.get('k0')).toBe('changed');
+      expect(read.get('new')).toBe(null);
+      expect(read.get(`k${size - 1}`)).toBe(BigInt(size - 1));
+      read.clear();
+      expect(read.size).toBe(0);
+      expect(read.get('k0')).toBeUndefined();
+    }
+  });
+
+  it('lets the last of a key written twice win at its first place, unless keys must be unique', () => {
+    const many = Array.from({ length: 30 }, (_, i) => `"x${i}":${i}`).join(',');
+    const cases: readonly [string, string][] = [
+      ['{"a":1,"b":2,"a":3}', '{"a":3,"b":2}'],
+      [
+        `{${many},"x3":"late","x29":"last"}`,
+        `{${many}}`.replace('"x3":3', '"x3":"late"').replace('"x29":29', '"x29":"last"'),
+      ],
+      ['{"a\\u0062":1,"ab":2}', '{"ab":2}'],
+    ];
+    for (const [text, read] of cases) {
+      expect(encodeJson(parseJsonText(text))).toBe(read);
+      expect(() => readJsonText(text, { maxDepth: 8, uniqueKeys: true })).toThrow(JsonTextError);
+    }
+  });
+
   it('writes compactly with the escapes of the history files', () => {
     const value = jsonObject([
       ['b', '\u0008\t\n\f\r"\\/\u0001\u001f é 😀'],
@@ -85,6 +208,14 @@ describe('encodeJson and its reader', () => {
     ['"\\x"', 2],
     ['01', 1],
     ['tru', 3],
+    ['{"a":1,"b":[1,2,{"c":"\u0001"}]}', 22],
+    ['["é", é]', 7],
+    ['\ufeff{}', 0],
+    ['{"a" : "b\\q"}', 10],
+    ['[-]', 2],
+    ['[1.]', 3],
+    ['[1e+]', 4],
+    ['"abc', 4],
   ])('names the byte offset of a fault in %j', (text, offset) => {
     const error = (() => {
       try {

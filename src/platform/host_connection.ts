@@ -1,4 +1,4 @@
-import { BrowserWebSocketConnector } from './browser_websocket';
+import { BrowserWebSocketConnector } from '../../contract/browser_websocket';
 import { PlatformError } from '../../contract/platform';
 import { RemotePlatform } from './remote_platform';
 

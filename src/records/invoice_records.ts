@@ -8,6 +8,7 @@ import { InvoiceStatus, IssuedInvoiceState } from '../history/meta';
 import { messageBy, SlateRole, TxFlow, TxKind, TxSource, TxStatus, type TxEntry } from './models';
 import type { Fields } from './record_equality';
 import { ValueRecord } from './wallet_records';
+import { cleanUntrustedText } from './untrusted_text';
 
 // The history store keeps both states by member name.
 export { InvoiceStatus, IssuedInvoiceState };
@@ -327,9 +328,9 @@ export function tovikContactInvoice(view: ContactInvoiceView): PendingInvoice {
   return new PendingInvoice({
     id: view.invoiceId,
     contactId: view.contactId,
-    reference: view.text7,
+    reference: view.text7 === undefined ? undefined : cleanUntrustedText(view.text7),
     amount: view.amount,
-    message: view.message,
+    message: view.message === undefined ? undefined : cleanUntrustedText(view.message),
     createdAt,
     expiresAt:
       view.expiresAt === undefined ? createdAt + invoiceLifetimeMs : Number(view.expiresAt) * 1000,

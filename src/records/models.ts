@@ -17,6 +17,7 @@ import type {
 import { WalletError, WalletErrorKind } from '../errors/errors';
 import { sameRecord, type Fields } from './record_equality';
 import { fitUtf8, messageByteLimit } from './utf8_limit';
+import { cleanUntrustedText } from './untrusted_text';
 
 export const TxKind = {
   coinbase: 'coinbase',
@@ -338,14 +339,14 @@ export function incomingCancelOf(entry: TxEntry, nowMs: number): IncomingCancel 
   return incomingCancelAt(nowMs, senderReportsPosted(entry, nowMs), entry.createdAt);
 }
 
+/** The messages of a slate, which the other wallet wrote: cleaned, the empty ones left out. */
 export function tovikMessages(messages: readonly NativeSlateMessage[]): SlateMessage[] {
-  return messages.map(
-    (m) =>
-      new SlateMessage(
-        m.role === NativeSlateRole.receiver ? SlateRole.receiver : SlateRole.sender,
-        m.message,
-      ),
-  );
+  return messages.flatMap((m) => {
+    const text = cleanUntrustedText(m.message);
+    if (text === undefined) return [];
+    const role = m.role === NativeSlateRole.receiver ? SlateRole.receiver : SlateRole.sender;
+    return [new SlateMessage(role, text)];
+  });
 }
 
 /** The text of the first message with that role, or none. */
@@ -455,7 +456,8 @@ export function tovikTxEntry(
     numOutputs: tx.imported?.numOutputs ?? 0,
     kernel: tx.kernelExcess,
     outputCommits: [...tx.outputCommits],
-    counterparty: tx.counterparty,
+    // The other wallet named itself: its text is cleaned like any outside text.
+    counterparty: tx.counterparty === undefined ? undefined : cleanUntrustedText(tx.counterparty),
     deviceName: undefined,
     deviceEnding: undefined,
     failure: undefined,

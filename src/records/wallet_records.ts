@@ -20,6 +20,7 @@ import type { WalletOutput as NativeWalletOutput } from '../../tovik/wire/transa
 import { tovikMessages, type ManualField, type SlateMessage, type WalletSummary } from './models';
 import { deepEquals, sameRecord, type Fields } from './record_equality';
 import { RecipientKind } from './recipient';
+import { cleanUntrustedText } from './untrusted_text';
 
 /** Immutable records compared field by field; subclasses declare their fields. */
 export abstract class ValueRecord {
@@ -329,8 +330,9 @@ export function tovikListenerEvent(e: NativeListenerEvent): ListenerEvent | unde
   return new ListenerEvent({
     kind: e.kind,
     txId: e.txId,
-    message: e.message,
-    detail: e.detail,
+    // What a relay or another wallet said may be part of these texts.
+    message: cleanUntrustedText(e.message) ?? '',
+    detail: e.detail === undefined ? undefined : cleanUntrustedText(e.detail),
     retryInMs: e.retryInMs,
   });
 }

@@ -9,6 +9,7 @@ import {
   type SupportSealing,
 } from './support_bundle';
 import type { SupportReport } from './support_report';
+import { cleanUntrustedText } from '../records/untrusted_text';
 
 export const SupportFailure = {
   offline: 'offline',
@@ -72,8 +73,14 @@ export function supportReportId(status: number, body: string): string {
   if (status === 200 && typeof json === 'object' && json !== null && !Array.isArray(json)) {
     const reply = json as Record<string, unknown>;
     if (reply.ok === true) {
-      const id = reply.id === undefined || reply.id === null ? '' : String(reply.id);
-      return id.slice(0, 40);
+      // The server's text: anything but a string or a number is no report id.
+      const id = reply.id;
+      if (id === undefined || id === null) return '';
+      if (typeof id === 'string' || typeof id === 'number') {
+        return Array.from(cleanUntrustedText(String(id)) ?? '')
+          .slice(0, 40)
+          .join('');
+      }
     }
   }
   if (status === 413) throw new SupportSendError(SupportFailure.tooBig, 413);

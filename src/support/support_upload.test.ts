@@ -212,6 +212,18 @@ describe('replies and tags', () => {
     expect(supportReportId(200, '{"ok":true}')).toBe('');
   });
 
+  it('takes a string or number id, cleaned, and makes anything else a server failure', () => {
+    expect(supportReportId(200, JSON.stringify({ ok: true, id: '\u202Er-1\u0007\u200B' }))).toBe(
+      'r-1',
+    );
+    expect(supportReportId(200, '{"ok":true,"id":42}')).toBe('42');
+    for (const body of ['{"ok":true,"id":{"toString":1}}', '{"ok":true,"id":["a"]}']) {
+      expect(() => supportReportId(200, body), body).toThrow(
+        expect.objectContaining({ failure: SupportFailure.server, status: 200 }),
+      );
+    }
+  });
+
   it.each([
     ['26.10.21 (core 0.3.1) [b7]', 'pwk-26.10.21'],
     ['', 'pwk-unknown'],

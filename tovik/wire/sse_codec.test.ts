@@ -41,10 +41,19 @@ describe('64-bit integers', () => {
     ['0', 0n, [0, 0, 0, 0, 0, 0, 0, 0]],
     ['2^64-1', max64, [0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]],
     ['2^63', 1n << 63n, [0, 0, 0, 0, 0, 0, 0, 0x80]],
-    ['2^64 (mod 2^64)', 1n << 64n, [0, 0, 0, 0, 0, 0, 0, 0]],
-    ['-1 (mod 2^64)', -1n, [0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]],
   ])('u64 %s encodes little-endian', (_name, value, expected) => {
     expect(bytes((s) => s.putU64(value))).toEqual(expected);
+  });
+
+  it.each([
+    ['u64', 1n << 64n],
+    ['u64', -1n],
+    ['u64', (1n << 65n) - 2n],
+    ['i64', 1n << 63n],
+    ['i64', -(1n << 63n) - 1n],
+  ] as const)('%s %s is refused, not written modulo 2^64', (type, value) => {
+    const write = (s: SseSerializer) => (type === 'u64' ? s.putU64(value) : s.putI64(value));
+    expect(() => bytes(write)).toThrow(RangeError);
   });
 
   it('u64 of eight 0xFF bytes decodes to 2^64-1, not a negative number', () => {

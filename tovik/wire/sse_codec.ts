@@ -42,6 +42,12 @@ function checkInteger(value: number, min: number, max: number, type: string): vo
   }
 }
 
+function checkBig(value: bigint, min: bigint, max: bigint, type: string): void {
+  if (typeof value !== 'bigint' || value < min || value > max) {
+    throw new RangeError(`${String(value)} is not a ${type} value`);
+  }
+}
+
 /** Writes one call's arguments (or one answer) into a growing buffer. */
 export class SseSerializer {
   private _bytes: Uint8Array;
@@ -129,15 +135,17 @@ export class SseSerializer {
   }
 
   putI64(value: bigint): void {
+    checkBig(value, -(1n << 63n), (1n << 63n) - 1n, 'i64');
     this._reserve(8);
-    this._view.setBigInt64(this._length, BigInt.asIntN(64, value), true);
+    this._view.setBigInt64(this._length, value, true);
     this._length += 8;
   }
 
-  /** Writes the value modulo 2 to the 64. */
+  /** A value outside 0 to 2^64 - 1 is refused, never written modulo 2^64. */
   putU64(value: bigint): void {
+    checkBig(value, 0n, (1n << 64n) - 1n, 'u64');
     this._reserve(8);
-    this._view.setBigUint64(this._length, BigInt.asUintN(64, value), true);
+    this._view.setBigUint64(this._length, value, true);
     this._length += 8;
   }
 

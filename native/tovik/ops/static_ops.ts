@@ -1,15 +1,13 @@
-// Operations without an open wallet: existence, create, open, delete, node tip, slate inspection, animated-QR parts and the validators.
+// Operations without an open wallet: existence, create, open, delete, node tip, slate inspection
+// and animated-QR parts.
 
 import type { NodeTip } from '../../../tovik/wire/event_records';
 import { PinWallet } from '../../../tovik/wire/secret_records';
 import { SlateInfo, type UrSlateProgress } from '../../../tovik/wire/sending_records';
 import { SlateMessage } from '../../../tovik/wire/transaction_records';
-import { EpicboxAddress, verifyAddressSignature } from '../../../ledger/ledger';
-import { asyncOp, syncOp, unitResult } from '../native_operation';
+import { asyncOp, unitResult } from '../native_operation';
 import { operationArgs } from '../operation_args';
 import type { NativeWallet } from '../native_wallet';
-import { isValidPhrase } from '../wallet/mnemonic';
-import { isValidOnionAddress } from '../wallet/onion_address';
 import { nodeTipOf, serversOf } from '../wallet/open_wallet';
 import { parseSlateFor, slateVersion } from '../wallet/slate';
 import { createWallet, deleteWallet, openWithPin, walletExists } from '../wallet/wallet_lifecycle';
@@ -99,39 +97,6 @@ export const decodeUrSlateOp = asyncOp({
   body: async (_lib, [parts]) => (await urSlate()).decodeUrParts(parts),
 });
 
-export const validateMnemonicOp = syncOp({
-  id: 163,
-  name: 'validateMnemonic',
-  args: operationArgs.validateMnemonic,
-  result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
-  body: (_lib, [phrase]) => isValidPhrase(phrase),
-});
-
-export const validateEpicboxAddressOp = syncOp({
-  id: 162,
-  name: 'validateEpicboxAddress',
-  args: operationArgs.validateEpicboxAddress,
-  result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
-  body: (_lib, [address, chain]) =>
-    EpicboxAddress.isValid(address, chain === 'floonet' ? 'floonet' : 'mainnet'),
-});
-
-export const verifyAddressSignatureOp = syncOp({
-  id: 165,
-  name: 'verifyAddressSignature',
-  args: operationArgs.verifyAddressSignature,
-  result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
-  body: (_lib, [address, message, proof]) => verifyAddressSignature(address, message, proof),
-});
-
-export const validateOnionAddressOp = syncOp({
-  id: 164,
-  name: 'validateOnionAddress',
-  args: operationArgs.validateOnionAddress,
-  result: (s, c, value: boolean) => c.sse_encode_bool(value, s),
-  body: (_lib, [address]) => isValidOnionAddress(address),
-});
-
 export const staticOperations = [
   walletExistsOp,
   createWithPinOp,
@@ -141,8 +106,4 @@ export const staticOperations = [
   inspectSlateOp,
   encodeUrSlateOp,
   decodeUrSlateOp,
-  validateMnemonicOp,
-  validateEpicboxAddressOp,
-  verifyAddressSignatureOp,
-  validateOnionAddressOp,
 ];

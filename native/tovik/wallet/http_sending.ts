@@ -50,6 +50,15 @@ export function foreignEndpoint(url: string, plainHttpToOtherDevice: boolean): s
   return parsed.toString();
 }
 
+/** What the other wallet wrote, as far as it is text: no controls or format characters, cut. */
+function peerText(value: unknown, max: number): string {
+  if (typeof value !== 'string') return '';
+  return value
+    .replace(/[\p{Cc}\p{Cf}]+/gu, ' ')
+    .trim()
+    .slice(0, max);
+}
+
 /** The other wallet's answer to `slate`, or a `transportFailed` error that says why not. */
 async function exchange(http: HttpClient, endpoint: string, slate: string): Promise<string> {
   let response;
@@ -85,11 +94,9 @@ async function exchange(http: HttpClient, endpoint: string, slate: string): Prom
       : undefined;
   if (typeof result?.Ok === 'string') return result.Ok;
   if (typeof result?.Err === 'object' && result.Err !== null) {
-    const [kind = 'refused', message = ''] = Object.entries(result.Err)[0] ?? [];
-    throw walletError(
-      'transportFailed',
-      `the other wallet refused the payment: ${kind} ${String(message)}`.trim(),
-    );
+    const [kind, message] = Object.entries(result.Err)[0] ?? [];
+    const said = `${peerText(kind, 40) || 'refused'} ${peerText(message, 200)}`.trim();
+    throw walletError('transportFailed', `the other wallet refused the payment: ${said}`);
   }
   throw walletError('transportFailed', 'the other wallet answered without a slate');
 }

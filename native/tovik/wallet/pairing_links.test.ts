@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { WalletError } from '../../../tovik/wire/wallet_error';
 import { toBase64, utf8 } from './bytes';
-import { pairingLink, parsePairingText, type PairingText } from './pairing_links';
+import { pairingLink, pairingName, parsePairingText, type PairingText } from './pairing_links';
 
 const hex = (bytes: number) =>
   fc
@@ -10,7 +10,7 @@ const hex = (bytes: number) =>
     .map((b) => [...b].map((x) => x.toString(16).padStart(2, '0')).join(''));
 const name = fc
   .string({ maxLength: 64 })
-  .filter((s) => [...s].every((c) => c.charCodeAt(0) >= 0x20 && c.charCodeAt(0) !== 0x7f));
+  .filter((s) => [...s].every((c) => c.charCodeAt(0) >= 0x20 && !/[\x7f-\x9f]/u.test(c)));
 const kind = fc.constantFrom('person' as const, 'shop' as const, 'exchange' as const);
 
 const texts: fc.Arbitrary<PairingText> = fc.oneof(
@@ -108,6 +108,27 @@ describe('pairing texts', () => {
       }),
       { numRuns: 100_000 },
     );
+  });
+
+  it('refuse a name with a C0 or C1 control character, read or given', () => {
+    const card = {
+      type: 'card' as const,
+      id: 'ab'.repeat(16),
+      key: 'cd'.repeat(32),
+      kind: 'person' as const,
+      address: 'es1',
+    };
+    for (const bad of ['a\u0000b', 'a\u007fb', 'a\u0085b', 'a\u009bb']) {
+      expect(parsesOrRefuses(pairingLink({ ...card, name: bad })), JSON.stringify(bad)).toBe(
+        undefined,
+      );
+      expect(() => pairingName(bad), JSON.stringify(bad)).toThrow(
+        expect.objectContaining({ kind: 'invalidContactName' }),
+      );
+    }
+    expect(parsesOrRefuses(pairingLink({ ...card, name: 'Zoë 付款' }))).toMatchObject({
+      name: 'Zoë 付款',
+    });
   });
 
   it('refuse a text that is too long before reading it', () => {

@@ -79,7 +79,7 @@ function refuse(detail: string): never {
 function hasControl(value: string): boolean {
   for (let i = 0; i < value.length; i++) {
     const code = value.charCodeAt(i);
-    if (code < 0x20 || code === 0x7f) return true;
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) return true;
   }
   return false;
 }
@@ -178,8 +178,11 @@ export function parsePairingText(input: string): PairingText {
 /** The name a wallet gives itself in its pairing texts: trimmed, at most 64 characters. */
 export function pairingName(name: string): string {
   const trimmed = name.trim();
-  if (trimmed.length > maxNameLength || hasControl(trimmed)) {
+  if (trimmed.length > maxNameLength) {
     throw walletError('invalidContactName', `a name has at most ${maxNameLength} characters`);
+  }
+  if (hasControl(trimmed)) {
+    throw walletError('invalidContactName', 'a name holds no control characters');
   }
   return trimmed;
 }

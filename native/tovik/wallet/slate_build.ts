@@ -11,6 +11,7 @@ import {
   contribute,
   KernelSpec,
   LedgerError,
+  maxSupply,
   minimumFee,
   PartySecret,
   sealOwnHint,
@@ -363,6 +364,9 @@ export async function answerSlate(
     throw refused('the sender part is not that of a first slate');
   }
   if (slate.amount <= 0n) throw refused('the amount is zero');
+  if (slate.amount + slate.fee > maxSupply) {
+    throw refused('the amount is more RUVA than will ever exist');
+  }
   const least = minimumFee(sender.inputs.length, sender.outputs.length + 1);
   if (slate.fee < least) throw refused(`the fee ${slate.fee} is below the least fee ${least}`);
   const tip = state.tipHeight ?? 0n;

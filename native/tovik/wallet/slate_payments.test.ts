@@ -1,8 +1,15 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nodeOk } from '../../../devnet/rpc_client';
 import { SendOptions } from '../../../tovik/wire/sending_records';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
-import { atomicPerRuva, minimumFee, randomScalar, scalarToHex } from '../../../ledger/ledger';
+import {
+  atomicPerRuva,
+  minimumFee,
+  randomScalar,
+  scalarToHex,
+  u64Max,
+} from '../../../ledger/ledger';
 import { PaymentNet } from '../../../testing/payment_test_kit';
 
 const ruva = atomicPerRuva;
@@ -169,9 +176,16 @@ describe('a payment by slate text', () => {
       ['fee below the least', JSON.stringify({ ...first, fee: '1' })],
       ['zero amount', JSON.stringify({ ...first, amount: '0' })],
     ];
+    // Forged slates of more RUVA than will ever exist, which would add up past 2^64.
+    const forged = [1, 2].map(() =>
+      JSON.stringify({ ...first, id: randomUUID(), amount: u64Max.toString() }),
+    );
+    for (const text of forged) slates.push(['more than will ever exist', text]);
+    const before = await bob.summary(false);
     for (const [what, text] of slates) {
       await expect(bob.receiveSlate(text), what).rejects.toMatchObject({ kind: 'invalidSlate' });
     }
+    expect(await bob.summary(false)).toEqual(before);
     const other = await alice
       .createSendSlate({ amount: 1n * ruva, minimumConfirmations: 1n })
       .catch((e: unknown) => e);

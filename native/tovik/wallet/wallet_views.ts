@@ -8,7 +8,7 @@ import {
   WalletOutput,
   WalletSummary,
 } from '../../../tovik/wire/transaction_records';
-import { chainRules, isMature, type ChainName } from '../../../ledger/ledger';
+import { chainRules, isMature, u64Max, type ChainName } from '../../../ledger/ledger';
 import type { OutputRecord, TxRecord, WalletState } from './wallet_state';
 
 export function confirmationsOf(height: bigint | undefined, tip: bigint | undefined): bigint {
@@ -53,6 +53,12 @@ function spentByFinishedSend(output: OutputRecord, state: WalletState): boolean 
   return by?.status === 'finalized' || by?.status === 'posted';
 }
 
+/** A sum of amounts that stops at the largest 64-bit amount rather than wrapping past it. */
+function sumU64(...amounts: readonly bigint[]): bigint {
+  const sum = amounts.reduce((a, b) => a + b, 0n);
+  return sum > u64Max ? u64Max : sum;
+}
+
 export function summaryOf(state: WalletState, chain: ChainName, fresh: boolean): WalletSummary {
   const sums: Record<OutputCategory, bigint> = {
     spendable: 0n,
@@ -65,12 +71,12 @@ export function summaryOf(state: WalletState, chain: ChainName, fresh: boolean):
   for (const output of state.outputs.values()) {
     const category = categoryOf(output, state, chain);
     if (category === undefined || spentByFinishedSend(output, state)) continue;
-    sums[category] += output.value;
+    sums[category] = sumU64(sums[category], output.value);
   }
   return new WalletSummary({
     lastConfirmedHeight: state.tipHeight ?? 0n,
     minimumConfirmations: state.minimumConfirmations,
-    total: sums.spendable + sums.awaitingConfirmation + sums.immature + sums.locked,
+    total: sumU64(sums.spendable, sums.awaitingConfirmation, sums.immature, sums.locked),
     spendable: sums.spendable,
     awaitingConfirmation: sums.awaitingConfirmation,
     awaitingFinalization: sums.awaitingFinalization,

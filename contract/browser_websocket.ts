@@ -3,7 +3,7 @@ import {
   type WebSocketConnection,
   type WebSocketConnector,
   type WebSocketEvents,
-} from '../../contract/platform';
+} from './platform';
 
 /** WebSocket client connections with the browser's own WebSocket. */
 export class BrowserWebSocketConnector implements WebSocketConnector {
@@ -37,7 +37,7 @@ export class BrowserWebSocketConnector implements WebSocketConnector {
           close: (code, reason) => socket.close(code ?? 1000, reason),
         });
       });
-      socket.addEventListener('message', (event: MessageEvent<unknown>) => {
+      socket.addEventListener('message', (event: { readonly data: unknown }) => {
         const data = event.data;
         events.onMessage?.(typeof data === 'string' ? data : new Uint8Array(data as ArrayBuffer));
       });
@@ -49,9 +49,12 @@ export class BrowserWebSocketConnector implements WebSocketConnector {
           events.onError?.(new PlatformError('network', `connection to ${parsed.host} failed`));
         }
       });
-      socket.addEventListener('close', (event: CloseEvent) => {
-        if (open) events.onClose?.(event.code, event.reason);
-      });
+      socket.addEventListener(
+        'close',
+        (event: { readonly code: number; readonly reason: string }) => {
+          if (open) events.onClose?.(event.code, event.reason);
+        },
+      );
     });
   }
 }

@@ -1,0 +1,54 @@
+// The script of the library's dedicated worker: the library itself, its work served to the
+// page's entry points, and its own connection to the host for files and the network.
+
+import { BrowserWebSocketConnector } from '../../../contract/browser_websocket';
+import { HostClient, socketOpened } from '../../../contract/host_client';
+import type { NativeOs } from '../../../contract/platform';
+import { tovikNative } from '../tovik_native';
+import { serveLibrary } from './library_thread';
+import type { FromThread, ToThread } from './thread_messages';
+
+const hostOpenMs = 10_000;
+
+interface WorkerScope {
+  postMessage(message: FromThread, transfer: ArrayBuffer[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<ToThread>) => void): void;
+  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+  addEventListener(
+    type: 'unhandledrejection',
+    listener: (event: PromiseRejectionEvent) => void,
+  ): void;
+}
+
+/** The host reached from this thread, with the page's token and a ticket of the page. */
+function hostOs(link: string | undefined): NativeOs {
+  if (link === undefined) throw new Error('the page gave the library no way to reach the host');
+  const socket = new WebSocket(link);
+  const host = new HostClient(socket, { opened: socketOpened(socket, hostOpenMs) });
+  return {
+    files: host.files,
+    http: host.http,
+    servers: host.servers,
+    networkInterfaces: host.networkInterfaces,
+    webSockets: new BrowserWebSocketConnector(),
+  };
+}
+
+const scope = self as unknown as WorkerScope;
+// What the library's own code lets slip is the library's fault, logged like its other errors.
+scope.addEventListener('error', (event) => {
+  event.preventDefault();
+  tovikNative.log('error', 'tovik::thread', `uncaught: ${event.message}`);
+});
+scope.addEventListener('unhandledrejection', (event) => {
+  event.preventDefault();
+  tovikNative.log('error', 'tovik::thread', `unhandled: ${String(event.reason)}`);
+});
+serveLibrary(
+  tovikNative,
+  {
+    send: (message, transfer) => scope.postMessage(message, [...transfer]),
+    listen: (listener) => scope.addEventListener('message', (event) => listener(event.data)),
+  },
+  hostOs,
+);
