@@ -109,8 +109,11 @@ describe('the server screens in every language', () => {
         await page.waitForSelector(
           `[data-key="server-list-row-${node.url}"][data-health="healthy"]`,
         );
-        // a typed address that is no server shows the add row and the help line
+        // a typed text that is no server address gets the help line, an address the add row
         await page.fill('[data-key="server-list-field"]', 'not an address');
+        await page.waitForSelector('[data-key="server-list-help-line"]');
+        expect(await page.locator('[data-key="server-list-add"]').count()).toBe(0);
+        await page.fill('[data-key="server-list-field"]', 'node.example.org:3413');
         await page.waitForSelector('[data-key="server-list-add"]');
         await page.fill('[data-key="server-list-field"]', '');
         await page.locator('[data-key="server-list-field"]').blur();
