@@ -18,13 +18,14 @@ const runs = 20;
 const warmUp = 2;
 const ruva = 100_000_000n;
 
-function report(label: string, times: readonly number[]): void {
+function report(label: string, times: readonly number[], goal = ''): void {
   const sorted = [...times].sort((a, b) => a - b);
   const mean = times.reduce((s, t) => s + t, 0) / times.length;
   const median = sorted[Math.floor(sorted.length / 2)]!;
   process.stdout.write(
     `${label}: median ${median.toFixed(1)} ms, mean ${mean.toFixed(1)} ms, ` +
-      `fastest ${sorted[0]!.toFixed(1)} ms, slowest ${sorted.at(-1)!.toFixed(1)} ms (${times.length} payments)\n`,
+      `fastest ${sorted[0]!.toFixed(1)} ms, slowest ${sorted.at(-1)!.toFixed(1)} ms (${times.length} payments)` +
+      `${goal}\n`,
   );
 }
 
@@ -71,7 +72,7 @@ export async function run(): Promise<void> {
       await finished;
       if (i >= warmUp) relayTimes.push(performance.now() - start);
     }
-    report('payment over the relay, send call to posted', relayTimes);
+    report('payment over the relay, send call to posted', relayTimes, ' (goal: under 500 ms)');
     // Each run starts with an empty pool.
     await node.mine(1);
 

@@ -16,6 +16,8 @@ export interface AppLocalizationsMessages {
   readonly commonContinue: string;
   /** "Copy" */
   readonly commonCopy: string;
+  /** "This page comes in a later version of the app." */
+  readonly commonComesLater: string;
   /** "Delete" */
   readonly commonDelete: string;
   /** "Done" */

@@ -481,7 +481,8 @@ function finishedTransaction(
 
 /**
  * The finished transaction once the other party's share checks out: this wallet (`mine`, the
- * first of the two) signs its share and the two parts are put together.
+ * first of the two) signs its share and the two parts are put together. The other party's
+ * range proofs are checked here; this wallet's own were made by it and are not.
  */
 export function signedTransaction(
   kernel: KernelSpec,
@@ -494,7 +495,7 @@ export function signedTransaction(
   if (!verifyShare(other.share, other.public, kernel, publics)) throw refused(badShare);
   const share = signShare(secret, kernel, publics);
   try {
-    return assemble({ kernel, parties: [{ ...mine, share }, other] });
+    return assemble({ kernel, parties: [{ ...mine, share, madeHere: true }, other] });
   } catch (error) {
     if (error instanceof LedgerError)
       throw refused(`the payment does not add up: ${error.message}`);

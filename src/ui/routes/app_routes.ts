@@ -15,7 +15,8 @@ export type AppRoute =
   | { readonly name: 'contacts' }
   | { readonly name: 'invoices' }
   | { readonly name: 'txDetails'; readonly id: string }
-  | { readonly name: 'backup' };
+  | { readonly name: 'backup' }
+  | { readonly name: 'linkDevice'; readonly code: string | undefined };
 
 /** The groups of the settings, each shown on a page of its own; the hub lists them in this order. */
 export const SettingsSection = {
@@ -67,4 +68,5 @@ export const AppRoutes = {
   invoices: (): RouteOf<'invoices'> => ({ name: 'invoices' }),
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
+  linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),
 } as const;

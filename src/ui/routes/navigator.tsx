@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useContainer, useWatch } from '../../state';
 import type { AppRoute } from './app_routes';
-import { dialogStackProvider } from './dialogs';
+import { DialogKey, dialogStackProvider } from './dialogs';
 import { routeStackProvider, type RouteEntry } from './route_stack';
 
 interface RouteScope {
@@ -71,7 +71,7 @@ export function Navigator({ render }: { readonly render: (route: AppRoute) => Re
       ))}
       {dialogs.map((d) => (
         <Box key={d.key} sx={{ display: 'contents' }}>
-          {d.render(d.close)}
+          <DialogKey.Provider value={d.key}>{d.render(d.close)}</DialogKey.Provider>
         </Box>
       ))}
     </>

@@ -33,6 +33,7 @@ const ContactsScreen = lazyPage(async () => (await placeholders()).ContactsScree
 const InvoicesScreen = lazyPage(async () => (await placeholders()).InvoicesScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
+const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
@@ -47,6 +48,7 @@ const laterPages = [
   InvoicesScreen,
   OutputsScreen,
   TxDetailsScreen,
+  LinkDeviceScreen,
 ];
 let preloading = false;
 
@@ -94,5 +96,7 @@ export function renderRoute(route: AppRoute) {
       return <TxDetailsScreen id={route.id} />;
     case 'backup':
       return <BackupScreen />;
+    case 'linkDevice':
+      return <LinkDeviceScreen code={route.code} />;
   }
 }
