@@ -5,7 +5,7 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { SettingsSection } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { ComingPage } from '../shell/placeholder_screens';
-import { ScreenBody, SlotScaffold } from '../shell/slot_scaffold';
+import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
 import { PageBar } from '../widgets/page_bar';
 import { TransactionsSection } from './transactions_section';
 

@@ -28,7 +28,7 @@ import { AppSettings, appSettingsProvider, phonePaymentsProvider } from '../../s
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { showDialog } from '../routes/dialogs';
-import { NoticeLevel, noticeProvider } from '../shell/notice_queue';
+import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { HintSwitchTile } from '../widgets/badges';
 import { LinkFamilyGlyph, MethodIcons } from '../widgets/method_icons';
 import { lineIcon } from '../widgets/icons';
