@@ -12,6 +12,14 @@ export interface AppLocalizationsMessages {
   readonly appOpenInAnotherTab: string;
   /** "Use it here" */
   readonly appUseHere: string;
+  /** "Starting…" */
+  readonly appStarting: string;
+  /** "This page cannot reach its host. Open the address the host printed." */
+  readonly appHostRefused: string;
+  /** "The connection to the host was lost. Once the host runs again, open the new address it printed." */
+  readonly appHostLost: string;
+  /** "The wallet library could not be started. The log has the details." */
+  readonly appLibraryFailed: string;
   /** "Continue" */
   readonly commonContinue: string;
   /** "Copy" */

@@ -1,4 +1,6 @@
 import fc from 'fast-check';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { numberToBytesBE } from '@noble/curves/utils.js';
 import { describe, expect, it } from 'vitest';
 import { curveOrder, G, H, mul, randomScalar, zeroPoint, type Point } from './curve';
 import { PreparedPoints, sumOfProducts } from './point_sums';
@@ -69,6 +71,44 @@ describe('sums of products of points', () => {
       expect(got.equals(expected), name).toBe(true);
     }
     expect(sumOfProducts([]).equals(zeroPoint)).toBe(true);
+  });
+
+  it('read compressed points as the curve does, and refuse what is not one', () => {
+    const encodings = points.map((p) => p.toBytes(true));
+    const read = PreparedPoints.ofEncoded(encodings, 5)!;
+    const scalars = points.map(() => randomScalar());
+    expect(sumOfProducts([{ points: read, scalars }]).equals(plainSum(points, scalars))).toBe(true);
+    // any x with either sign byte: taken exactly when the curve's own reader takes it, as the
+    // same point
+    fc.assert(
+      fc.property(fc.uint8Array({ minLength: 32, maxLength: 32 }), fc.boolean(), (x, odd) => {
+        const bytes = Uint8Array.of(odd ? 3 : 2, ...x);
+        let theirs: Point | undefined;
+        try {
+          theirs = secp256k1.Point.fromBytes(bytes);
+        } catch {
+          theirs = undefined;
+        }
+        const ours = PreparedPoints.ofEncoded([bytes], 2);
+        if (theirs === undefined) return ours === undefined;
+        return (
+          ours !== undefined && sumOfProducts([{ points: ours, scalars: [1n] }]).equals(theirs)
+        );
+      }),
+      { numRuns: 200 },
+    );
+    const [first] = encodings as [Uint8Array];
+    const refused: [string, Uint8Array][] = [
+      ['x at p', Uint8Array.of(2, ...numberToBytesBE(secp256k1.Point.Fp.ORDER, 32))],
+      ['x past p', Uint8Array.of(3, ...new Uint8Array(32).fill(0xff))],
+      ['an uncompressed sign byte', Uint8Array.of(4, ...first.subarray(1))],
+      ['no sign byte', Uint8Array.of(0, ...first.subarray(1))],
+      ['one byte short', first.subarray(0, 32)],
+      ['x = 0 (0³ + 7 has no root)', Uint8Array.of(2, ...new Uint8Array(32))],
+    ];
+    for (const [name, bytes] of refused) {
+      expect(PreparedPoints.ofEncoded([first, bytes], 5), name).toBeUndefined();
+    }
   });
 
   it('refuse what they cannot take', () => {

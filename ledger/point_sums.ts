@@ -1,6 +1,6 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { normalizeZ } from '@noble/curves/abstract/curve.js';
-import { numberToBytesLE } from '@noble/curves/utils.js';
+import { bytesToNumberBE, numberToBytesLE } from '@noble/curves/utils.js';
 import { curveOrder, mod, type Point } from './curve';
 
 // Sums Σ k_i·P_i of many points in one pass: every point brings a table of its odd multiples,
@@ -531,6 +531,123 @@ function sumPoint(): Point {
   return new secp256k1.Point((x * z) % p, y, (((z * z) % p) * z) % p);
 }
 
+/** Starts the running sum at a table entry. */
+function startAt(table: Float64Array, at: number): void {
+  sumIsZero = true;
+  addEntry(table, at, false);
+}
+
+/** Keeps the running sum (not zero) as X, Y, Z at entry `k` of `out`. */
+function keepSum(out: Float64Array, k: number): void {
+  out.set(sumX, 3 * limbs * k);
+  out.set(sumY, 3 * limbs * k + limbs);
+  out.set(sumZ, 3 * limbs * k + 2 * limbs);
+}
+
+const inverseScratch = new Float64Array(limbs);
+
+/**
+ * The affine forms of `count` points kept by `keepSum`, each written to `table` at the entry
+ * `place(k)`: one inversion for all of them (each point's 1/Z from the products of the Zs
+ * before and after it).
+ */
+function writeAffine(
+  kept: Float64Array,
+  count: number,
+  table: Float64Array,
+  place: (k: number) => number,
+): void {
+  const z = (k: number): Fe => kept.subarray(3 * limbs * k + 2 * limbs, 3 * limbs * (k + 1));
+  const before = new Float64Array(count * limbs);
+  const running = inverseScratch;
+  running.set(z(0));
+  for (let k = 1; k < count; k++) {
+    before.set(running, k * limbs);
+    mul(running, running, z(k));
+  }
+  setBigint(running, 0, secp256k1.Point.Fp.inv(toBigint(running)));
+  const [zInv, zInv2, x, y] = [t1, t2, t3, t4];
+  for (let k = count - 1; k >= 0; k--) {
+    if (k > 0) mul(zInv, running, before.subarray(k * limbs, (k + 1) * limbs));
+    else zInv.set(running);
+    mul(running, running, z(k));
+    mul(zInv2, zInv, zInv);
+    mul(x, kept.subarray(3 * limbs * k, 3 * limbs * k + limbs), zInv2);
+    mul(zInv2, zInv2, zInv);
+    mul(y, kept.subarray(3 * limbs * k + limbs, 3 * limbs * k + 2 * limbs), zInv2);
+    const at = place(k) * entrySize;
+    table.set(x, at);
+    table.set(y, at + limbs);
+  }
+}
+
+/** o = a^(2^k) */
+function squareTimes(o: Fe, a: Fe, k: number): void {
+  o.set(a);
+  for (let i = 0; i < k; i++) mul(o, o, o);
+}
+
+const rootRegisters = Array.from({ length: 8 }, () => new Float64Array(limbs));
+
+/** o = c^((p + 1)/4), the square root of c when it has one (p ≡ 3 mod 4). */
+function squareRootOf(o: Fe, c: Fe): void {
+  const [b2, b3, b6, b9, b11, b22, b44, t] = rootRegisters as [Fe, Fe, Fe, Fe, Fe, Fe, Fe, Fe];
+  // exponents of the form 2^k − 1, then the last bits of (p + 1)/4
+  mul(b2, c, c);
+  mul(b2, b2, c); // c^3
+  mul(b3, b2, b2);
+  mul(b3, b3, c); // c^7
+  squareTimes(b6, b3, 3);
+  mul(b6, b6, b3); // c^(2^6 − 1)
+  squareTimes(b9, b6, 3);
+  mul(b9, b9, b3);
+  squareTimes(b11, b9, 2);
+  mul(b11, b11, b2);
+  squareTimes(b22, b11, 11);
+  mul(b22, b22, b11);
+  squareTimes(b44, b22, 22);
+  mul(b44, b44, b22);
+  squareTimes(t, b44, 44);
+  mul(t, t, b44); // 2^88 − 1
+  squareTimes(o, t, 88);
+  mul(o, o, t); // 2^176 − 1
+  squareTimes(o, o, 44);
+  mul(o, o, b44); // 2^220 − 1
+  squareTimes(o, o, 3);
+  mul(o, o, b3); // 2^223 − 1
+  squareTimes(o, o, 23);
+  mul(o, o, b22);
+  squareTimes(o, o, 6);
+  mul(o, o, b2);
+  squareTimes(o, o, 2);
+}
+
+const curveB = 7;
+const decodeRegisters = Array.from({ length: 4 }, () => new Float64Array(limbs));
+
+/**
+ * Writes the affine point of a compressed encoding (02 or 03, then x) to `table` at `at`;
+ * false when it is no point of the curve.
+ */
+function decodeInto(bytes: Uint8Array, table: Float64Array, at: number): boolean {
+  if (bytes.length !== 33 || (bytes[0] !== 2 && bytes[0] !== 3)) return false;
+  const x = bytesToNumberBE(bytes.subarray(1));
+  if (x >= p) return false;
+  const [xFe, c, y, check] = decodeRegisters as [Fe, Fe, Fe, Fe];
+  setBigint(xFe, 0, x);
+  mul(c, xFe, xFe);
+  mul(c, c, xFe);
+  c[0] = c[0]! + curveB; // x³ + 7
+  squareRootOf(y, c);
+  mul(check, y, y);
+  sub(check, check, c);
+  if (!isZero(check)) return false;
+  let yValue = toBigint(y);
+  if ((yValue & 1n) !== BigInt(bytes[0] & 1)) yValue = yValue === 0n ? 0n : p - yValue;
+  setBigint(table, at, x);
+  setBigint(table, at + limbs, yValue);
+  return true;
+}
 /** Points made ready for sums: a table of 2^(window − 2) odd multiples of each, in affine form. */
 export class PreparedPoints {
   private constructor(
@@ -541,29 +658,66 @@ export class PreparedPoints {
   ) {}
 
   static of(points: readonly Point[], window: number): PreparedPoints {
-    if (!Number.isInteger(window) || window < 2 || window > 16) {
-      throw new RangeError('a window of 2 to 16 bits');
+    const perPoint = checkedWindow(window);
+    const table = new Float64Array(points.length * perPoint * entrySize);
+    if (points.some((point) => point.equals(secp256k1.Point.ZERO))) {
+      throw new RangeError('the point at infinity');
     }
-    const perPoint = 1 << (window - 2);
-    const multiples: Point[] = [];
-    for (const point of points) {
-      if (point.equals(secp256k1.Point.ZERO)) throw new RangeError('the point at infinity');
-      multiples.push(point);
-      if (perPoint === 1) continue;
-      const twice = point.double();
-      for (let j = 1, m = point; j < perPoint; j++) {
-        m = m.add(twice);
-        multiples.push(m);
-      }
-    }
-    const table = new Float64Array(multiples.length * entrySize);
-    normalizeZ(secp256k1.Point, multiples).forEach((m, i) => {
-      const { x, y } = m.toAffine();
-      setBigint(table, i * entrySize, x);
-      setBigint(table, i * entrySize + limbs, y);
+    normalizeZ(secp256k1.Point, [...points]).forEach((point, i) => {
+      const { x, y } = point.toAffine();
+      setBigint(table, i * perPoint * entrySize, x);
+      setBigint(table, i * perPoint * entrySize + limbs, y);
     });
+    addMultiples(table, points.length, perPoint);
     return new PreparedPoints(points.length, window, table);
   }
+
+  /**
+   * The points of compressed encodings (33 bytes each) made ready; undefined when one of them
+   * is no point of the curve.
+   */
+  static ofEncoded(encodings: readonly Uint8Array[], window: number): PreparedPoints | undefined {
+    const perPoint = checkedWindow(window);
+    const table = new Float64Array(encodings.length * perPoint * entrySize);
+    for (let i = 0; i < encodings.length; i++) {
+      if (!decodeInto(encodings[i]!, table, i * perPoint * entrySize)) return undefined;
+    }
+    addMultiples(table, encodings.length, perPoint);
+    return new PreparedPoints(encodings.length, window, table);
+  }
+}
+
+function checkedWindow(window: number): number {
+  if (!Number.isInteger(window) || window < 2 || window > 16) {
+    throw new RangeError('a window of 2 to 16 bits');
+  }
+  return 1 << (window - 2);
+}
+
+/** Fills in the odd multiples of each of `n` points whose first entries hold the points. */
+function addMultiples(table: Float64Array, n: number, perPoint: number): void {
+  if (perPoint === 1 || n === 0) return;
+  // 2P of each point, then (2j + 1)P = (2j − 1)P + 2P
+  const kept = new Float64Array(n * 3 * limbs);
+  for (let i = 0; i < n; i++) {
+    startAt(table, i * perPoint * entrySize);
+    double();
+    keepSum(kept, i);
+  }
+  const twice = new Float64Array(n * entrySize);
+  writeAffine(kept, n, twice, (i) => i);
+  const odd = new Float64Array(n * (perPoint - 1) * 3 * limbs);
+  for (let i = 0; i < n; i++) {
+    startAt(table, i * perPoint * entrySize);
+    for (let j = 1; j < perPoint; j++) {
+      addEntry(twice, i * entrySize, false);
+      keepSum(odd, i * (perPoint - 1) + j - 1);
+    }
+  }
+  writeAffine(odd, n * (perPoint - 1), table, (k) => {
+    const i = Math.floor(k / (perPoint - 1));
+    return i * perPoint + 1 + (k % (perPoint - 1));
+  });
 }
 
 /** Positions of signed digits of a 256-bit scalar in a window of up to 16 bits. */

@@ -3,12 +3,11 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToNumberBE } from '@noble/curves/utils.js';
-import { commit, parseCommitment } from './commitment';
+import { commit } from './commitment';
 import {
   curveOrder,
   hashToScalar,
   mod,
-  pointFromBytes,
   pointToBytes,
   scalarToBytes,
   taggedHash,
@@ -267,15 +266,11 @@ export function proveRange(
 interface ReadProof {
   readonly commitBytes: Uint8Array;
   readonly bytes: Uint8Array;
-  readonly v: Point;
-  readonly a: Point;
-  readonly s: Point;
-  readonly t1: Point;
-  readonly t2: Point;
+  /** V, A, S, T1, T2, then L and R of each round, as sent (checked as points later). */
+  readonly points: readonly Uint8Array[];
   readonly tauX: bigint;
   readonly mu: bigint;
   readonly tHat: bigint;
-  readonly lr: readonly Point[];
   readonly aEnd: readonly bigint[];
   readonly bEnd: readonly bigint[];
 }
@@ -291,30 +286,27 @@ export interface ProvenCommitment {
 function readProof(item: ProvenCommitment): ReadProof | undefined {
   try {
     const bytes = fromHex(item.proof, 'range proof', rangeProofBytes);
-    const v =
-      typeof item.commitment === 'string' ? parseCommitment(item.commitment) : item.commitment;
+    const commitBytes =
+      typeof item.commitment === 'string'
+        ? fromHex(item.commitment, 'commitment', pointBytes)
+        : pointToBytes(item.commitment);
     let at = 0;
-    const point = (): Point => {
-      const p = pointFromBytes(bytes.subarray(at, at + pointBytes), 'range proof point');
-      at += pointBytes;
-      return p;
-    };
+    const point = (): Uint8Array => bytes.subarray(at, (at += pointBytes));
     const scalar = (): bigint => {
-      const k = bytesToNumberBE(bytes.subarray(at, at + scalarBytes));
-      at += scalarBytes;
+      const k = bytesToNumberBE(bytes.subarray(at, (at += scalarBytes)));
       if (k >= curveOrder) throw new LedgerError('malformed', 'range proof: not a scalar');
       return k;
     };
-    const [a, s, t1, t2] = [point(), point(), point(), point()];
+    const opened = [point(), point(), point(), point()];
     const [tauX, mu, tHat] = [scalar(), scalar(), scalar()];
     const lr = Array.from({ length: 2 * rangeProofRounds }, point);
     const aEnd = Array.from({ length: finalLength }, scalar);
     const bEnd = Array.from({ length: finalLength }, scalar);
     return {
-      commitBytes: pointToBytes(v),
+      commitBytes,
       bytes,
-      v,
-      ...{ a, s, t1, t2, tauX, mu, tHat, lr, aEnd, bEnd },
+      points: [commitBytes, ...opened, ...lr],
+      ...{ tauX, mu, tHat, aEnd, bEnd },
     };
   } catch {
     return undefined;
@@ -341,7 +333,6 @@ export function verifyRangeProofs(items: readonly ProvenCommitment[]): boolean {
   // each proof's two equations get weights of their own, from a hash of the whole batch
   const seed = taggedHash(batchTag, ...proofs.flatMap((p) => [p.commitBytes, p.bytes]));
   const fixed = new Array<bigint>(fixedBaseCount).fill(0n);
-  const points: Point[] = [];
   const scalars: bigint[] = [];
   proofs.forEach((p, index) => {
     const transcript = new Transcript(p.commitBytes);
@@ -393,7 +384,6 @@ export function verifyRangeProofs(items: readonly ProvenCommitment[]): boolean {
     fixed[baseIndex.value] = mod(fixed[baseIndex.value]! + c * (p.tHat - delta));
     const ab = innerProduct(p.aEnd, p.bEnd);
     fixed[baseIndex.u] = mod(fixed[baseIndex.u]! + beta * w * (p.tHat - ab));
-    points.push(p.v, p.a, p.s, p.t1, p.t2, ...p.lr);
     scalars.push(
       mod(-c * z2),
       beta,
@@ -403,10 +393,19 @@ export function verifyRangeProofs(items: readonly ProvenCommitment[]): boolean {
       ...us.flatMap((u, k) => [mod(beta * u * u), mod(beta * uInvs[k]! * uInvs[k]!)]),
     );
   });
-  return sumOfProducts([
-    { points: bases.prepared, scalars: fixed },
-    { points: PreparedPoints.of(points, proofPointWindow), scalars },
-  ]).equals(zeroPoint);
+  // the points each proof sent (and its commitment) are read here: any that is not on the
+  // curve refuses the batch
+  const points = PreparedPoints.ofEncoded(
+    proofs.flatMap((p) => p.points),
+    proofPointWindow,
+  );
+  return (
+    points !== undefined &&
+    sumOfProducts([
+      { points: bases.prepared, scalars: fixed },
+      { points, scalars },
+    ]).equals(zeroPoint)
+  );
 }
 
 /**

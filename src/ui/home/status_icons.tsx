@@ -36,7 +36,7 @@ import {
   nodeIconTexts,
   relayIconTexts,
 } from './home_status_faces';
-import { ShellTab, shellTabProvider } from './shell_tab';
+import { ShellTab, shellTabProvider } from '../routes/shell_tab';
 
 // The row of node, relay and Link icons in the home header, and the network-mode element that
 // stands for them while the mode blocks the wallet's network work.

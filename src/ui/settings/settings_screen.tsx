@@ -10,7 +10,7 @@ import { backToLaunch } from '../routes/lock_helpers';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { askPin } from '../pin/pin_prompt';
-import { SlotScaffold } from '../shell/slot_scaffold';
+import { SlotScaffold } from '../widgets/slot_scaffold';
 import { DeleteIcon, DocumentIcon, LockIcon, RestoreIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
 import { DeleteWalletDialog, leaveAfterFailedDelete } from './delete_wallet_dialog';

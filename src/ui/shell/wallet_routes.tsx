@@ -1,4 +1,5 @@
 import type { AppRoute } from '../routes/app_routes';
+import type { AppSheets } from '../routes/app_sheets';
 import { FirstRunScreen } from '../setup/first_run_screen';
 import { PinUnlockScreen } from '../unlock/pin_unlock_screen';
 import { LaunchScreen } from './launch_screen';
@@ -94,3 +95,9 @@ export function renderRoute(route: AppRoute) {
       return <LinkDeviceScreen code={route.code} />;
   }
 }
+
+/** The sheets any page opens; the menu and its sheets load when first opened. */
+export const appSheets: AppSheets = {
+  networkMenu: async (container, withNetworks) =>
+    (await import('../network/network_menu')).showNetworkMenu(container, undefined, withNetworks),
+};

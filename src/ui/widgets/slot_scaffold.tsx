@@ -12,7 +12,7 @@ import {
 import { useContainer, useWatch } from '../../state';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { ProtocolBackdrop } from '../widgets/brand_marks';
+import { ProtocolBackdrop } from './brand_marks';
 import { NoticeDock } from './notice_dock';
 import { noticeProvider } from './notice_queue';
 
