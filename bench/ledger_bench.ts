@@ -21,6 +21,7 @@ import {
   WalletKeys,
 } from '../ledger/ledger';
 import { measure } from './measure';
+import { withEnds } from './stopping';
 
 function payment() {
   const fee = minimumFee(1, 2);
@@ -84,9 +85,11 @@ export async function run(): Promise<void> {
     { seconds: 4, goal: 'under 15 ms each' },
   );
 
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-ledger-'));
-  const node = await startNode({ dataDir, port: 0, log: () => undefined });
-  try {
+  await withEnds(async (end) => {
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-ledger-'));
+    end(() => rm(dataDir, { recursive: true, force: true }));
+    const node = await startNode({ dataDir, port: 0, log: () => undefined });
+    end(() => node.close());
     const address = WalletKeys.fromSeed(new Uint8Array(32).fill(9)).address('mainnet').toString();
     for (const [label, count, to, goal] of [
       ['blocks without a reward', 10_000, undefined, ''],
@@ -99,8 +102,5 @@ export async function run(): Promise<void> {
         `mine ${count} ${label}: ${(ms / 1000).toFixed(2)} s (${(ms / count).toFixed(2)} ms a block)${goal}\n`,
       );
     }
-  } finally {
-    await node.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -23,6 +23,7 @@ import {
 } from '../../../ledger/ledger';
 import { walletError } from '../native_errors';
 import { randomBytes } from './bytes';
+import { answers } from './finished_payments';
 import { walletEvent } from './wallet_events';
 import { checkAnswer, signAnswer } from './answer_signature';
 import {
@@ -347,9 +348,10 @@ export async function answerSlate(
   const state = ctx.state;
   const answered = state.answers.get(slate.id);
   if (answered !== undefined) {
-    if (answered.first !== slateText(slate)) {
+    if (!answers(answered, slateText(slate))) {
       throw refused('this slate id was answered before for another payment');
     }
+    if (answered.reply === '') throw refused('this payment was finished already');
     return { txId: answered.txId, slateId: slate.id, reply: answered.reply, repeated: true };
   }
   if (state.sends.has(slate.id)) throw refused('this wallet made the slate: it cannot pay itself');

@@ -17,6 +17,7 @@ import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { netFaceDot, serverHost, SignalLevel } from '../widgets/connection_faces';
 import { Pulse, SignalBars, StateDot } from '../widgets/state_marks';
+import { breakableAddress, SeparatedLine } from '../widgets/separated_line';
 import {
   epicboxStatusRow,
   nodeBehind,
@@ -73,6 +74,8 @@ function StatusRowView({
       onClick={onTap}
       sx={{
         display: 'flex',
+        // when the row cannot hold the texts beside the state, the state goes below them
+        flexWrap: 'wrap',
         width: '100%',
         alignItems: 'center',
         gap: 1.5,
@@ -100,23 +103,28 @@ function StatusRowView({
           ) : null}
         </Box>
       </Pulse>
-      <Box aria-hidden="true" sx={{ flex: 1, minWidth: 0 }}>
+      <Box aria-hidden="true" sx={{ flex: '1 1 96px', minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600, color: css(tokens.ink) }}>
           {row.title}
         </Typography>
         {row.subtitle !== '' ? (
           <Typography
-            noWrap
-            data-key={`${row.key}-subtitle`}
+            component="div"
             sx={{ fontFamily: monoFontStack, fontSize: 12, color: css(tokens.inkMuted) }}
           >
-            {row.subtitle}
+            {/* a server's address is shown whole: the port is part of it */}
+            <SeparatedLine
+              dataKey={`${row.key}-subtitle`}
+              parts={row.subtitle.split(' · ').map((part, i) => ({
+                key: String(i),
+                node: breakableAddress(part),
+                long: true,
+              }))}
+            />
           </Typography>
         ) : null}
         {row.extra !== undefined ? (
-          <Typography noWrap sx={{ fontSize: 12, color: css(tokens.inkMuted) }}>
-            {row.extra}
-          </Typography>
+          <Typography sx={{ fontSize: 12, color: css(tokens.inkMuted) }}>{row.extra}</Typography>
         ) : null}
       </Box>
       <Box

@@ -1,6 +1,6 @@
 import { useL10n } from '../../../l10n/l10n_react';
 import { usePage } from '../routes/navigator';
-import { SlotScaffold } from '../shell/slot_scaffold';
+import { SlotScaffold } from '../widgets/slot_scaffold';
 import { ComesLater } from '../widgets/comes_later';
 import { PageBar } from '../widgets/page_bar';
 import { CenteredBody } from '../widgets/shared_controls';

@@ -23,11 +23,11 @@ import { backToLaunch } from '../routes/lock_helpers';
 import { Navigator } from '../routes/navigator';
 import { followSystemBack } from '../routes/system_back';
 import { restoreScanProvider } from '../restore/restore_scan_controller';
-import { renderRoute } from './wallet_routes';
+import { appSheets, renderRoute } from './wallet_routes';
 import { listenFailoverMoves } from '../../node/failover_notice';
 import { nodeFailoverWatchProvider } from '../../node/failover_providers';
 import { serverHost } from '../widgets/connection_faces';
-import { NoticeLevel, noticeProvider } from './notice_queue';
+import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { phoneHttpProvider } from '../../net/phone_http_provider';
 import { nodeRecheckProvider } from '../../net/wallet_status_providers';
 import { PhoneFrame } from './phone_frame';
@@ -160,7 +160,7 @@ function AppContent({ textsRef }: { readonly textsRef: React.RefObject<AppLocali
   return (
     <PhoneFrame>
       <AdvancedOptions prefs={advanced}>
-        <Navigator render={renderRoute} />
+        <Navigator render={renderRoute} sheets={appSheets} />
       </AdvancedOptions>
     </PhoneFrame>
   );

@@ -1,4 +1,5 @@
 import type { AppRoute } from '../routes/app_routes';
+import type { AppSheets } from '../routes/app_sheets';
 import { FirstRunScreen } from '../setup/first_run_screen';
 import { PinUnlockScreen } from '../unlock/pin_unlock_screen';
 import { LaunchScreen } from './launch_screen';
@@ -11,6 +12,9 @@ const HomeScreen = lazyPage(
 );
 const SettingsScreen = lazyPage(
   async () => (await import('../settings/settings_screen')).SettingsScreen,
+);
+const SettingsSectionScreen = lazyPage(
+  async () => (await import('../settings/settings_section_screen')).SettingsSectionScreen,
 );
 const ChangePinScreen = lazyPage(
   async () => (await import('../settings/change_pin_screen')).ChangePinScreen,
@@ -34,6 +38,7 @@ const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceS
 const laterPages = [
   HomeScreen,
   SettingsScreen,
+  SettingsSectionScreen,
   ChangePinScreen,
   RestoreScreen,
   ImportHistoryScreen,
@@ -70,6 +75,8 @@ export function renderRoute(route: AppRoute) {
       return <HomeScreen />;
     case 'settings':
       return <SettingsScreen privacy={route.privacy} />;
+    case 'settingsSection':
+      return <SettingsSectionScreen section={route.section} />;
     case 'changePin':
       return <ChangePinScreen />;
     case 'restore':
@@ -94,3 +101,9 @@ export function renderRoute(route: AppRoute) {
       return <LinkDeviceScreen code={route.code} />;
   }
 }
+
+/** The sheets any page opens; the menu and its sheets load when first opened. */
+export const appSheets: AppSheets = {
+  networkMenu: async (container, withNetworks) =>
+    (await import('../network/network_menu')).showNetworkMenu(container, undefined, withNetworks),
+};
