@@ -201,8 +201,11 @@ export function SlotScaffold({
 
 /** Centres a short child in the space it is given; a tall one scrolls. */
 export function CenteredScroll({ children }: { readonly children?: ReactNode }) {
+  const register = DockSlack.useScroller();
   return (
     <Box
+      ref={register}
+      data-key="centered-scroll"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
     >
       <Box sx={{ my: 'auto', width: '100%', display: 'flex', flexDirection: 'column' }}>
