@@ -116,13 +116,14 @@ describe('the pages that come later and the restore from the settings', () => {
       const app = await phone.open(browser, { viewport, colorScheme });
       const top = (key: string) => app.page.locator(`[data-top] [data-key="${key}"]`);
       await top('home-settings').click();
+      await top('settings-group-wallet').click();
       await shot(app.page, `settings-${language}`);
       await top('settings-import').click();
       await app.page.waitForSelector('[data-top][data-route="importHistory"]');
       expect(await top('comes-later').textContent()).toBe(l10n.commonComesLater);
       await shot(app.page, `import-later-${language}`);
       await app.page.goBack();
-      await app.page.waitForSelector('[data-top][data-route="settings"]');
+      await app.page.waitForSelector('[data-top][data-route="settingsSection"]');
       await app.close();
       errors.push(...app.errors);
     },
@@ -134,6 +135,7 @@ describe('the pages that come later and the restore from the settings', () => {
     const page = app.page;
     const top = (key: string) => page.locator(`[data-top] [data-key="${key}"]`);
     await top('home-settings').click();
+    await top('settings-group-wallet').click();
     await top('settings-restore').click();
     await page.waitForSelector('[data-top][data-route="restore"]');
     expect(await page.locator('[data-top]').textContent()).toContain(

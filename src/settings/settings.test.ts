@@ -405,6 +405,37 @@ describe('every setting', () => {
     expect(failing.read(appSettingsProvider).value).toBe(before);
   });
 
+  it('stop asking the status site as soon as it is switched off, before the write ends', async () => {
+    const c = container();
+    const real = c.read(secretStoreProvider);
+    await c.future(appSettingsProvider);
+    statusSite.on = true;
+    let release: () => void = () => undefined;
+    let started: () => void = () => undefined;
+    const writeStarted = new Promise<void>((resolve) => (started = resolve));
+    const slow = new ProviderContainer({
+      overrides: [
+        secretStoreProvider.overrideWithValue({
+          read: (key) => real.read(key),
+          write: (key, value) => {
+            started();
+            return new Promise<void>((resolve) => (release = resolve)).then(() =>
+              real.write(key, value),
+            );
+          },
+          delete: (key) => real.delete(key),
+        }),
+      ],
+    });
+    await slow.future(appSettingsProvider);
+    const writing = slow.notifier(appSettingsProvider).setUseStatusSite(false);
+    await writeStarted;
+    expect(statusSite.on).toBe(false);
+    release();
+    await writing;
+    expect([statusSite.on, await real.read('app.status_site')]).toEqual([false, 'false']);
+  });
+
   it('copyWith tells setting a field to none apart from keeping it', () => {
     const set = AppSettings.defaults.copyWith({ language: () => 'ru', autoLockMinutes: () => 5 });
     expect([set.language, set.autoLockMinutes]).toEqual(['ru', 5]);

@@ -425,12 +425,19 @@ export class AppSettingsNotifier extends AsyncNotifier<AppSettings> {
     );
   }
 
+  /** The status site follows at once, before the write; a failed write puts it back. */
   async setUseStatusSite(on: boolean): Promise<void> {
-    await this._update(
-      (s) => s.copyWith({ useStatusSite: on }),
-      (store) => store.write('app.status_site', String(on)),
-    );
+    const before = statusSite.on;
     statusSite.on = on;
+    try {
+      await this._update(
+        (s) => s.copyWith({ useStatusSite: on }),
+        (store) => store.write('app.status_site', String(on)),
+      );
+    } catch (error) {
+      statusSite.on = before;
+      throw error;
+    }
   }
 
   async setLanguage(code: string | undefined): Promise<void> {

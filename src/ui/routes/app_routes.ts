@@ -5,15 +5,24 @@ export type AppRoute =
   | { readonly name: 'pinUnlock'; readonly stranded: boolean }
   | { readonly name: 'home' }
   | { readonly name: 'settings'; readonly privacy: boolean }
-  | { readonly name: 'settingsSection'; readonly section: SettingsSection }
+  | {
+      readonly name: 'settingsSection';
+      readonly section: SettingsSection;
+      /** Scrolls to the experimental switches once shown. */
+      readonly toExperimental: boolean;
+    }
   | { readonly name: 'changePin' }
   | { readonly name: 'restore'; readonly replace: boolean }
-  | { readonly name: 'help'; readonly topic: string }
+  | { readonly name: 'help'; readonly topic: string | undefined }
   | { readonly name: 'importHistory' }
+  | { readonly name: 'exportHistory'; readonly format: HistoryFileFormat }
   | { readonly name: 'history'; readonly filter: HistoryFilter }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
   | { readonly name: 'contacts' }
   | { readonly name: 'invoices' }
+  | { readonly name: 'invoiceSettings' }
+  | { readonly name: 'linkedDevices' }
+  | { readonly name: 'licences'; readonly version: string | undefined }
   | { readonly name: 'txDetails'; readonly id: string }
   | { readonly name: 'backup' }
   | { readonly name: 'linkDevice'; readonly code: string | undefined };
@@ -30,6 +39,9 @@ export const SettingsSection = {
 } as const;
 export type SettingsSection = (typeof SettingsSection)[keyof typeof SettingsSection];
 
+/** The wallet data file, sealed, or the history as CSV. */
+export type HistoryFileFormat = 'data' | 'csv';
+
 /** What the activity list opens on. */
 export type HistoryFilter = 'all' | 'pending';
 /** What the outputs list opens on; none for all of them. */
@@ -41,6 +53,8 @@ export type RouteName = AppRoute['name'];
 export interface RouteResults {
   readonly changePin: boolean;
   readonly importHistory: boolean;
+  /** Whether the file was handed over. */
+  readonly exportHistory: boolean;
   readonly backup: boolean;
 }
 
@@ -54,18 +68,30 @@ export const AppRoutes = {
   pinUnlock: (stranded: boolean): RouteOf<'pinUnlock'> => ({ name: 'pinUnlock', stranded }),
   home: (): RouteOf<'home'> => ({ name: 'home' }),
   settings: (privacy = false): RouteOf<'settings'> => ({ name: 'settings', privacy }),
-  settingsSection: (section: SettingsSection): RouteOf<'settingsSection'> => ({
+  settingsSection: (
+    section: SettingsSection,
+    toExperimental = false,
+  ): RouteOf<'settingsSection'> => ({
     name: 'settingsSection',
     section,
+    toExperimental,
   }),
   changePin: (): RouteOf<'changePin'> => ({ name: 'changePin' }),
   restore: (replace: boolean): RouteOf<'restore'> => ({ name: 'restore', replace }),
-  help: (topic: string): RouteOf<'help'> => ({ name: 'help', topic }),
+  /** At the start of the help without a topic. */
+  help: (topic?: string): RouteOf<'help'> => ({ name: 'help', topic }),
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
+  exportHistory: (format: HistoryFileFormat): RouteOf<'exportHistory'> => ({
+    name: 'exportHistory',
+    format,
+  }),
   history: (filter: HistoryFilter = 'all'): RouteOf<'history'> => ({ name: 'history', filter }),
   outputs: (filter?: OutputsFilter): RouteOf<'outputs'> => ({ name: 'outputs', filter }),
   contacts: (): RouteOf<'contacts'> => ({ name: 'contacts' }),
   invoices: (): RouteOf<'invoices'> => ({ name: 'invoices' }),
+  invoiceSettings: (): RouteOf<'invoiceSettings'> => ({ name: 'invoiceSettings' }),
+  linkedDevices: (): RouteOf<'linkedDevices'> => ({ name: 'linkedDevices' }),
+  licences: (version: string | undefined): RouteOf<'licences'> => ({ name: 'licences', version }),
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
   linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),

@@ -24,9 +24,9 @@ export function ComingPage({ title, name }: { readonly title: string; readonly n
   );
 }
 
-export function HelpScreen({ topic }: { readonly topic: string }) {
+export function HelpScreen({ topic }: { readonly topic: string | undefined }) {
   const l10n = useL10n();
-  return <ComingPage title={l10n.helpTitle} name={`help:${topic}`} />;
+  return <ComingPage title={l10n.helpTitle} name={`help:${topic ?? ''}`} />;
 }
 
 export function OutputsScreen({ filter }: { readonly filter: string | undefined }) {
@@ -42,6 +42,38 @@ export function ContactsScreen() {
 export function InvoicesScreen() {
   const l10n = useL10n();
   return <ComingPage title={l10n.invoicesTitle} name="invoices" />;
+}
+
+export function InvoiceSettingsScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.settingsInvoices} name="invoiceSettings" />;
+}
+
+export function LinkedDevicesScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.expLinkedDevices} name="linkedDevices" />;
+}
+
+/** The licences; `version` is the app's version line, none while it is not known. */
+export function LicencesScreen({ version }: { readonly version: string | undefined }) {
+  const l10n = useL10n();
+  return (
+    <ComingPage
+      title={l10n.settingsLicences}
+      name={`licences:${version === undefined ? '' : 'v'}`}
+    />
+  );
+}
+
+/** Closes with false: nothing was handed over here. */
+export function ExportHistoryScreen({ format }: { readonly format: 'data' | 'csv' }) {
+  const l10n = useL10n();
+  return (
+    <ComingPage
+      title={format === 'csv' ? l10n.historyBackupCsvTitle : l10n.historyBackupExportTitle}
+      name={`exportHistory:${format}`}
+    />
+  );
 }
 
 export function TxDetailsScreen({ id }: { readonly id: string }) {

@@ -35,6 +35,10 @@ const InvoicesScreen = lazyPage(async () => (await placeholders()).InvoicesScree
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
+const InvoiceSettingsScreen = lazyPage(async () => (await placeholders()).InvoiceSettingsScreen);
+const LinkedDevicesScreen = lazyPage(async () => (await placeholders()).LinkedDevicesScreen);
+const LicencesScreen = lazyPage(async () => (await placeholders()).LicencesScreen);
+const ExportHistoryScreen = lazyPage(async () => (await placeholders()).ExportHistoryScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
@@ -50,6 +54,10 @@ const laterPages = [
   OutputsScreen,
   TxDetailsScreen,
   LinkDeviceScreen,
+  InvoiceSettingsScreen,
+  LinkedDevicesScreen,
+  LicencesScreen,
+  ExportHistoryScreen,
 ];
 let preloading = false;
 
@@ -76,7 +84,9 @@ export function renderRoute(route: AppRoute) {
     case 'settings':
       return <SettingsScreen privacy={route.privacy} />;
     case 'settingsSection':
-      return <SettingsSectionScreen section={route.section} />;
+      return (
+        <SettingsSectionScreen section={route.section} toExperimental={route.toExperimental} />
+      );
     case 'changePin':
       return <ChangePinScreen />;
     case 'restore':
@@ -99,6 +109,14 @@ export function renderRoute(route: AppRoute) {
       return <BackupScreen />;
     case 'linkDevice':
       return <LinkDeviceScreen code={route.code} />;
+    case 'invoiceSettings':
+      return <InvoiceSettingsScreen />;
+    case 'linkedDevices':
+      return <LinkedDevicesScreen />;
+    case 'licences':
+      return <LicencesScreen version={route.version} />;
+    case 'exportHistory':
+      return <ExportHistoryScreen format={route.format} />;
   }
 }
 
