@@ -2,7 +2,12 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { launchBrowser, startTestHost, type TestHost } from '../testing/browser_harness';
+import {
+  addVirtualAuthenticator,
+  launchBrowser,
+  startTestHost,
+  type TestHost,
+} from '../testing/browser_harness';
 import '../testing/all_languages';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
@@ -52,7 +57,11 @@ interface Opened {
 /** Opens the app of `host` unlocked on the home screen, with the page's clock under the test. */
 async function openApp(
   host: TestHost,
-  options: { readonly colorScheme?: 'light' | 'dark'; readonly clock?: boolean } = {},
+  options: {
+    readonly colorScheme?: 'light' | 'dark';
+    readonly clock?: boolean;
+    readonly authenticator?: boolean;
+  } = {},
 ): Promise<Opened> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 760 },
@@ -62,6 +71,7 @@ async function openApp(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`${e.message}\n${e.stack ?? ''}`));
+  if (options.authenticator === true) await addVirtualAuthenticator(page);
   await page.goto(host.host.url);
   await page.locator('[data-top] [data-key="unlock-pin"]').fill(testPin);
   await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
@@ -282,6 +292,37 @@ describe('the settings hub and its sections', () => {
     expect(await stored('app.auto_lock')).toBe('never');
     await top('settings-lock').click();
     await page.waitForSelector('[data-top] [data-wallet-stage="ready"]');
+    await app.close();
+    expect(app.errors).toEqual([]);
+  }, 120_000);
+
+  it('turns biometric unlock on behind the PIN, unlocks with it, and turns it off', async () => {
+    const app = await openApp(phone.host, { authenticator: true });
+    const page = app.page;
+    const top = at(page);
+    await openSection(page, 'security');
+    // a wrong PIN turns nothing on
+    await flip(top('settings-biometrics'));
+    await page.locator('[data-key="pin-prompt-field"]').fill('000000');
+    await until(
+      () => page.locator('[data-key="pin-prompt"]').textContent(),
+      (t) => t?.includes('Wrong PIN') ?? false,
+    );
+    expect(await stored('wallet.usernet.pinBiometrics')).toBeUndefined();
+    await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
+    await top('notice-text').filter({ hasText: 'Biometric unlock turned on' }).waitFor();
+    expect(await top('settings-biometrics').locator('input').isChecked()).toBe(true);
+    expect(await stored('wallet.usernet.pinBiometrics')).toBe('1');
+
+    await top('settings-lock').click();
+    await page.locator('[data-top] [data-key="unlock-biometrics"]').click();
+    await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
+
+    await openSection(page, 'security');
+    await flip(top('settings-biometrics'));
+    await top('notice-text').filter({ hasText: 'Biometric unlock turned off' }).waitFor();
+    expect(await top('settings-biometrics').locator('input').isChecked()).toBe(false);
+    expect(await stored('wallet.usernet.pinBiometrics')).toBeUndefined();
     await app.close();
     expect(app.errors).toEqual([]);
   }, 120_000);
