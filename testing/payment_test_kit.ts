@@ -1,7 +1,7 @@
 // What the payment tests share: a usernet node and relay on free ports, a phone, wallets made
 // through the real bridge, mining by the node's admin call and refreshes.
 
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { startNode, type NodeHandle } from '../devnet/node_server';
@@ -22,6 +22,7 @@ const sharedClock = new ManualClock();
 export class PaymentNet {
   private _places = 0;
   private readonly _openings = new WeakMap<TovikWallet, () => Promise<TovikWallet>>();
+  private readonly _folders = new WeakMap<TovikWallet, string>();
 
   private constructor(
     readonly dir: string,
@@ -91,13 +92,25 @@ export class PaymentNet {
         sealed,
       });
       this._openings.set(again, open);
+      this._folders.set(again, folder);
       return again;
     };
+    const folder = path.join(this.dir, 'support', place, 'wallets', 'usernet', 'tovik');
     this._openings.set(wallet, open);
+    this._folders.set(wallet, folder);
     if (options.mnemonic === undefined) {
       await wallet.setMinimumConfirmations(options.confirmations ?? 1n);
     }
     return wallet;
+  }
+
+  /** The bytes of every file in the wallet's data folder. */
+  async folderBytes(wallet: TovikWallet): Promise<number> {
+    const folder = this._folders.get(wallet);
+    if (folder === undefined) throw new Error('not a wallet of this net');
+    let sum = 0;
+    for (const name of await readdir(folder)) sum += (await stat(path.join(folder, name))).size;
+    return sum;
   }
 
   /** Locks the wallet (unless a session released it already) and opens it again from its files. */

@@ -33,7 +33,7 @@ import {
   type Finish,
   type PaymentContext,
 } from './slate_build';
-import type { SendRecord } from './wallet_state';
+import { slateDigest, type SendRecord } from './wallet_state';
 
 export interface IssuedRequest {
   readonly txId: number;
@@ -264,7 +264,13 @@ export async function payRequest(
       lastStepAtMs: now,
     }),
   );
-  state.answers.set(slate.id, { slateId: slate.id, txId, first: slateText(slate), reply });
+  state.answers.set(slate.id, {
+    slateId: slate.id,
+    txId,
+    firstDigest: slateDigest(slateText(slate)),
+    reply,
+    sender: issuer.address ?? '',
+  });
   await ctx.save();
   ctx.log('info', `request ${slate.id} of ${slate.amount} paid`);
   ctx.emit(txEvent(txId));

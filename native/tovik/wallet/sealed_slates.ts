@@ -29,7 +29,10 @@ export class WalletSealedSlates {
     const send = [...state.sends.values()].find((s) => s.txId === txId);
     if (send !== undefined) return send.slate;
     const answer = [...state.answers.values()].find((a) => a.txId === txId);
-    if (answer !== undefined) return answer.reply;
+    if (answer?.reply !== undefined) return answer.reply;
+    if (answer !== undefined) {
+      throw walletError('invalidArgument', `transaction ${txId} is finished: its answer is gone`);
+    }
     throw walletError('invalidArgument', `transaction ${txId} has no slate of this wallet`);
   }
 

@@ -40,7 +40,15 @@ import {
   type SlateDocument,
   type SlateParty,
 } from './slate';
-import type { OutputRecord, SendRecord, TxRecord, WalletState } from './wallet_state';
+import {
+  answersPerSender,
+  answersWaiting,
+  slateDigest,
+  type OutputRecord,
+  type SendRecord,
+  type TxRecord,
+  type WalletState,
+} from './wallet_state';
 
 /** What the payment code needs of the open wallet. */
 export interface PaymentContext {
@@ -345,13 +353,9 @@ export async function answerSlate(
     throw refused('a payment slate carries the sender alone');
   }
   const state = ctx.state;
-  const answered = state.answers.get(slate.id);
-  if (answered !== undefined) {
-    if (answered.first !== slateText(slate)) {
-      throw refused('this slate id was answered before for another payment');
-    }
-    return { txId: answered.txId, slateId: slate.id, reply: answered.reply, repeated: true };
-  }
+  const first = slateText(slate);
+  const repeat = repeatedAnswer(state, slate.id, first);
+  if (repeat !== undefined) return repeat;
   if (state.sends.has(slate.id)) throw refused('this wallet made the slate: it cannot pay itself');
   if (
     slate.recipient !== undefined &&
@@ -369,10 +373,16 @@ export async function answerSlate(
   }
   const least = minimumFee(sender.inputs.length, sender.outputs.length + 1);
   if (slate.fee < least) throw refused(`the fee ${slate.fee} is below the least fee ${least}`);
-  const tip = state.tipHeight ?? 0n;
+  const tip = await currentTip(ctx);
+  requireRestored(state);
+  // From here to the save nothing waits: the same slate twice gets one answer.
+  const again = repeatedAnswer(state, slate.id, first);
+  if (again !== undefined) return again;
   if (slate.ttlCutoffHeight !== undefined && slate.ttlCutoffHeight < tip) {
     throw walletError('paymentExpired', 'the slate is past its time to live');
   }
+  const from = senderOf(sender, ctx.chain);
+  refuseOverCap(state, from);
   const txId = state.takeTxId();
   const [output] = newOwnOutputs(ctx, [slate.amount]);
   let share: string;
@@ -416,7 +426,8 @@ export async function answerSlate(
       fee: slate.fee,
       createdAtMs: now,
       counterparty: sender.address,
-      ttlCutoffHeight: slate.ttlCutoffHeight,
+      // A slate without a time to live waits no longer than one of this wallet's own.
+      ttlCutoffHeight: slate.ttlCutoffHeight ?? tip + slateTtlBlocks,
       messages: sender.message === undefined ? [] : [{ role: 'sender', message: sender.message }],
       outputCommits: [commit],
       lastStepAtMs: now,
@@ -425,14 +436,48 @@ export async function answerSlate(
   state.answers.set(slate.id, {
     slateId: slate.id,
     txId,
-    first: slateText(slate),
+    firstDigest: slateDigest(first),
     reply,
+    sender: from,
   });
   await ctx.save();
   ctx.log('info', `slate ${slate.id} of ${slate.amount} answered`);
   ctx.emit(txEvent(txId));
   ctx.balanceChanged();
   return { txId, slateId: slate.id, reply, repeated: false };
+}
+
+/** The answer given before to this very slate; none when it was never answered. */
+function repeatedAnswer(state: WalletState, slateId: string, first: string): Answer | undefined {
+  const answered = state.answers.get(slateId);
+  if (answered === undefined) return undefined;
+  if (answered.firstDigest !== slateDigest(first)) {
+    throw refused('this slate id was answered before for another payment');
+  }
+  if (answered.reply === undefined) {
+    const status = state.txs.get(answered.txId)?.status;
+    if (status === 'cancelled' || status === 'expired') {
+      throw walletError('cancelled', 'this payment was cancelled or expired');
+    }
+    throw walletError('onChain', 'this payment was answered and is on the chain');
+  }
+  return { txId: answered.txId, slateId, reply: answered.reply, repeated: true };
+}
+
+/** Whom an answer waits on: the key of the sender's address, or the text it gave. */
+function senderOf(sender: SlateParty, chain: ChainName): string {
+  return addressKeyText(sender.address, chain) ?? sender.address?.slice(0, 64) ?? '';
+}
+
+/** Anyone can make up first slates: only so many answers may wait on senders. */
+function refuseOverCap(state: WalletState, from: string): void {
+  const waiting = state.waitingAnswers();
+  if (waiting.filter((a) => a.sender === from).length >= answersPerSender) {
+    throw walletError('walletBusy', 'too many payments from this sender wait for it to finish');
+  }
+  if (waiting.length >= answersWaiting) {
+    throw walletError('walletBusy', 'too many payments wait for their senders to finish');
+  }
 }
 
 export function txEvent(txId: number): WalletEvent {

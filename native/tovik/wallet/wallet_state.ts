@@ -10,7 +10,8 @@ import type {
   TxOrigin,
   TxStatus,
 } from '../../../tovik/wire/bridge_enums';
-import { scalarFromHex, scalarToHex } from '../../../ledger/ledger';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { scalarFromHex, scalarToHex, toHex, utf8ToBytes } from '../../../ledger/ledger';
 
 export const defaultMinimumConfirmations = 6n;
 
@@ -96,9 +97,25 @@ export interface SendRecord {
 export interface AnswerRecord {
   readonly slateId: string;
   readonly txId: number;
-  /** The slate answered, as this wallet writes it: another slate under the same id is refused. */
-  readonly first: string;
-  readonly reply: string;
+  /**
+   * SHA-256 of the slate answered, as this wallet writes it (hexadecimal): another slate under
+   * the same id is refused.
+   */
+  readonly firstDigest: string;
+  /** The answer, for a repeat; gone once the payment is finished, cancelled or expired. */
+  readonly reply: string | undefined;
+  /** Who sent the slate: the key of the address it names, or that text; "" when none. */
+  readonly sender: string;
+}
+
+/** Answers to first slates that may wait on one sender to finish them. */
+export const answersPerSender = 5;
+/** Answers to first slates that may wait on their senders in all. */
+export const answersWaiting = 50;
+
+/** The digest an answer keeps of the slate it answered. */
+export function slateDigest(text: string): string {
+  return toHex(sha256(utf8ToBytes(text)));
 }
 
 export class WalletState {
@@ -140,6 +157,25 @@ export class WalletState {
 
   takeTxId(): number {
     return this.nextTxId++;
+  }
+
+  /** The payment of `txId` is finished, cancelled or expired: its answers are kept no more. */
+  settleAnswers(txId: number): void {
+    for (const answer of this.answers.values()) {
+      if (answer.txId === txId && answer.reply !== undefined) {
+        this.answers.set(answer.slateId, { ...answer, reply: undefined });
+      }
+    }
+  }
+
+  /** Answers to payments this wallet receives that still wait on their senders. */
+  waitingAnswers(): AnswerRecord[] {
+    return [...this.answers.values()].filter(
+      (a) =>
+        a.reply !== undefined &&
+        this.txs.get(a.txId)?.status === 'received' &&
+        this.txs.get(a.txId)?.blockHeight === undefined,
+    );
   }
 
   toJson(): unknown {
@@ -193,7 +229,7 @@ export class WalletState {
         recipient: r.recipient ?? null,
         finalTx: r.finalTx ?? null,
       })),
-      answers: [...this.answers.values()],
+      answers: [...this.answers.values()].map((a) => ({ ...a, reply: a.reply ?? null })),
       pairings: this.pairingData,
       contactInvoices: this.contactInvoiceData,
     };
@@ -302,12 +338,19 @@ export class WalletState {
     }
     for (const value of list(top.answers ?? [])) {
       const a = obj(value);
+      // States written before kept the whole first slate; its digest is all an answer needs.
       state.answers.set(str(a.slateId), {
         slateId: str(a.slateId),
         txId: int(a.txId),
-        first: str(a.first),
-        reply: str(a.reply),
+        firstDigest: a.first === undefined ? str(a.firstDigest) : slateDigest(str(a.first)),
+        reply: optStr(a.reply),
+        sender: a.sender === undefined ? '' : str(a.sender),
       });
+    }
+    for (const tx of state.txs.values()) {
+      const done =
+        tx.blockHeight !== undefined || tx.status === 'cancelled' || tx.status === 'expired';
+      if (done) state.settleAnswers(tx.txId);
     }
     state.pairingData = top.pairings ?? null;
     state.contactInvoiceData = top.contactInvoices ?? null;
