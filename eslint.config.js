@@ -29,6 +29,27 @@ function onlyFrom(target, allowed, message) {
 const appFloors = ['./src', './l10n', './tovik', './contract'];
 const appMessage = 'the app does not import host/, devnet/, native/, ledger/ or testing/';
 
+// The floors inside src/: each may import only itself and the folders named with it, so the
+// feature and screen folders still to come stay above them without rules of their own.
+function floorOf(parent, target, allowed, what) {
+  const below = allowed.length ? `, of the floors only ${allowed.join(', ')}` : '';
+  return {
+    target: `${parent}/${target}`,
+    from: parent,
+    except: [`./${target}`, ...allowed.map((floor) => `./${floor}`)],
+    message: `${parent.slice(2)}/${target}/ imports no ${what}${below}`,
+  };
+}
+const srcFloors = [
+  floorOf('./src', 'state', [], 'other folder of src/'),
+  floorOf('./src', 'errors', ['state'], 'feature folder'),
+  floorOf('./src', 'records', ['state', 'errors'], 'feature folder'),
+  floorOf('./src', 'log', ['state', 'errors', 'records'], 'feature folder'),
+  floorOf('./src/ui', 'theme', [], 'screen folder'),
+  floorOf('./src/ui', 'routes', ['theme'], 'screen folder'),
+  floorOf('./src/ui', 'widgets', ['theme', 'routes'], 'screen folder'),
+];
+
 function zones(files, list, extra = {}) {
   return {
     files,
@@ -83,6 +104,7 @@ export default tseslint.config(
         from: ['./tovik', './contract', './src/platform'],
         message: 'screens reach the bridge and the platform only through providers',
       },
+      ...srcFloors,
     ],
     // The app's packaging hands the bridge the library module; nothing else of the app may.
     { ignores: ['src/main.tsx'] },

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Phone } from '../host/phone';
 import { systemClock } from '../native/tovik/clock';
 import { initWalletBridge } from '../testing/wallet_test_kit';
+import { endWithRun } from './stopping';
 
 let shared: Promise<Phone> | undefined;
 
@@ -15,6 +16,7 @@ export function benchPhone(): Promise<Phone> {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pwk-bench-phone-'));
     process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
     const phone = new Phone({ dataDir, warn: () => undefined });
+    endWithRun(() => phone.close());
     // The LAN address of this phone is the loopback interface: nothing leaves the machine.
     await initWalletBridge(
       {

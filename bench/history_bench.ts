@@ -1,10 +1,5 @@
 // The history merge of 10,000 live and 10,000 stored transactions, and the export and import
 // of a wallet data file of that size, sealed and opened by the wallet.
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { Phone } from '../host/phone';
-import { systemClock } from '../native/tovik/clock';
 import { WalletHistory } from '../src/history/wallet_history';
 import { mergeHistory } from '../src/history/merge';
 import { HistoryPayload, walletFingerprint } from '../src/history/history_payload';
@@ -12,12 +7,14 @@ import { ManualRec, Meta } from '../src/history/meta';
 import { Chain } from '../src/records/chain';
 import { TxKind, TxSource } from '../src/records/models';
 import { liveEntry, storedRecord } from '../testing/history_rows';
-import { initWalletBridge, storeHandle, usernetConfig } from '../testing/wallet_test_kit';
+import { storeHandle, usernetConfig } from '../testing/wallet_test_kit';
 import { TovikRuntime } from '../tovik/tovik_runtime';
 import { TovikWallet } from '../tovik/tovik_wallet';
 import { parseJsonBytes } from '../src/history/json_value';
 import { metaFileName } from '../src/history/meta_store';
+import { benchPhone } from './bench_bridge';
 import { measure } from './measure';
+import { withEnds } from './stopping';
 
 const count = 10_000;
 const checks = { epicbox: () => true, tor: () => true, http: () => true };
@@ -87,10 +84,9 @@ export async function run(): Promise<void> {
     mergeHistory(live, meta);
   });
 
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-history-'));
-  const phone = new Phone({ dataDir, warn: () => undefined });
-  try {
-    await initWalletBridge(phone, systemClock);
+  await withEnds(async (end) => {
+    // The bridge binds to one phone per run: the one every benchmark shares.
+    const phone = await benchPhone();
     const made = await TovikWallet.createWithPin({
       runtime: TovikRuntime.new(),
       config: usernetConfig('bench/wallets/usernet/tovik', 'http://127.0.0.1:9'),
@@ -98,6 +94,12 @@ export async function run(): Promise<void> {
       pin: '123456',
     });
     const wallet = made.wallet;
+    end(() => {
+      if (!wallet.isDisposed) {
+        wallet.lock();
+        wallet.dispose();
+      }
+    });
     const fingerprint = walletFingerprint(await wallet.epicboxAddress());
     const history = await WalletHistory.open(
       phone.files,
@@ -142,10 +144,5 @@ export async function run(): Promise<void> {
       { seconds: 6 },
     );
     history.close();
-    wallet.lock();
-    wallet.dispose();
-  } finally {
-    await phone.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }

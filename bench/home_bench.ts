@@ -7,12 +7,13 @@ import path from 'node:path';
 import { startNode } from '../devnet/node_server';
 import { startRelay } from '../devnet/relay_server';
 import { startHost } from '../host/host_server';
-import { buildTestApp, launchBrowser } from '../testing/browser_harness';
+import { launchBrowser, testAppBuild } from '../testing/browser_harness';
 import { appWallet, pointAppAt } from '../testing/home_wallets';
 import { storedRecord } from '../testing/history_rows';
 import { WalletHistory } from '../src/history/wallet_history';
 import { Chain } from '../src/records/chain';
 import { benchPhone } from './bench_bridge';
+import { runCommand, withEnds } from './stopping';
 
 const count = 10_000;
 const pin = '482913';
@@ -48,14 +49,20 @@ function stats(values: readonly number[]) {
 export async function run(): Promise<void> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-home-'));
   const appFolder = path.join(dir, 'app');
-  buildTestApp(appFolder, { production: true });
-  const phone = await benchPhone();
-  const net = path.join(dir, 'net');
-  const node = await startNode({ dataDir: net, port: 0, log: () => undefined });
-  const relay = await startRelay({ dataDir: net, port: 0, log: () => undefined });
-  const host = await startHost({ phone, appFolder, port: 0 });
-  const browser = await launchBrowser();
-  try {
+  await withEnds(async (end) => {
+    end(() => rm(dir, { recursive: true, force: true }));
+    const build = testAppBuild(appFolder, { production: true });
+    await runCommand('npx', build.args, build.env);
+    const phone = await benchPhone();
+    const net = path.join(dir, 'net');
+    const node = await startNode({ dataDir: net, port: 0, log: () => undefined });
+    end(() => node.close());
+    const relay = await startRelay({ dataDir: net, port: 0, log: () => undefined });
+    end(() => relay.close());
+    const host = await startHost({ phone, appFolder, port: 0 });
+    end(() => host.close());
+    const browser = await launchBrowser({ ownSignals: true });
+    end(() => browser.close());
     await pointAppAt(phone, node.url, relay.port);
     const own = await appWallet(phone, node.url, relay.port, pin);
     const address = await own.epicboxAddress();
@@ -107,17 +114,11 @@ export async function run(): Promise<void> {
     }
     const u = stats(unlock);
     process.stdout.write(
-      `unlock to home showing ${total} transactions: median ${u.median.toFixed(0)} ms, max ${u.max.toFixed(0)} ms (${runs} runs)\n`,
+      `unlock to home showing ${total} transactions: median ${u.median.toFixed(0)} ms, max ${u.max.toFixed(0)} ms (goal: under 1 s; ${runs} runs)\n`,
     );
     const f = stats(frames);
     process.stdout.write(
       `activity list scrolling 180 px a frame: frame time mean ${f.mean.toFixed(1)} ms, median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms (${(1000 / f.mean).toFixed(0)} frames/s over ${frames.length} frames)\n`,
     );
-  } finally {
-    await browser.close();
-    await host.close();
-    await relay.close();
-    await node.close();
-    await rm(dir, { recursive: true, force: true });
-  }
+  });
 }

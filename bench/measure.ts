@@ -2,7 +2,13 @@
 export async function measure(
   label: string,
   action: () => Promise<void> | void,
-  options: { readonly seconds?: number; readonly unit?: string; readonly perRun?: number } = {},
+  options: {
+    readonly seconds?: number;
+    readonly unit?: string;
+    readonly perRun?: number;
+    /** What the result should be, printed beside it. */
+    readonly goal?: string;
+  } = {},
 ): Promise<number> {
   const seconds = options.seconds ?? 2;
   const perRun = options.perRun ?? 1;
@@ -17,7 +23,8 @@ export async function measure(
   const elapsed = (performance.now() - start) / 1000;
   const rate = (runs * perRun) / elapsed;
   process.stdout.write(
-    `${label}: ${rate.toFixed(1)} ${options.unit ?? 'runs'}/s (${runs} runs, ${((elapsed / runs) * 1000).toFixed(3)} ms each)\n`,
+    `${label}: ${rate.toFixed(1)} ${options.unit ?? 'runs'}/s (${runs} runs, ${((elapsed / runs) * 1000).toFixed(3)} ms each)` +
+      `${options.goal === undefined ? '' : ` (goal: ${options.goal})`}\n`,
   );
   return rate;
 }

@@ -13,26 +13,35 @@ import type { HttpListenerEvent, ListenerEvent } from '../tovik/wire/event_recor
 import { TovikRuntime } from '../tovik/tovik_runtime';
 import { TovikWallet } from '../tovik/tovik_wallet';
 import { benchPhone } from './bench_bridge';
+import { withEnds } from './stopping';
 
 const runs = 20;
 const warmUp = 2;
 const ruva = 100_000_000n;
 
-function report(label: string, times: readonly number[]): void {
+function report(label: string, times: readonly number[], goal = ''): void {
   const sorted = [...times].sort((a, b) => a - b);
   const mean = times.reduce((s, t) => s + t, 0) / times.length;
   const median = sorted[Math.floor(sorted.length / 2)]!;
   process.stdout.write(
     `${label}: median ${median.toFixed(1)} ms, mean ${mean.toFixed(1)} ms, ` +
-      `fastest ${sorted[0]!.toFixed(1)} ms, slowest ${sorted.at(-1)!.toFixed(1)} ms (${times.length} payments)\n`,
+      `fastest ${sorted[0]!.toFixed(1)} ms, slowest ${sorted.at(-1)!.toFixed(1)} ms (${times.length} payments)` +
+      `${goal}\n`,
   );
 }
 
 export async function run(): Promise<void> {
+  await withEnds((end) => payments(end));
+}
+
+async function payments(end: (close: () => Promise<void> | void) => void): Promise<void> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-pay-'));
+  end(() => rm(dataDir, { recursive: true, force: true }));
   const log = (): void => undefined;
   const node = await startNode({ dataDir: path.join(dataDir, 'net'), port: 0, log });
+  end(() => node.close());
   const relay = await startRelay({ dataDir: path.join(dataDir, 'net'), port: 0, log });
+  end(() => relay.close());
   const phone = await benchPhone();
   const runtime = TovikRuntime.new();
   const wallet = async (name: string): Promise<TovikWallet> => {
@@ -48,66 +57,61 @@ export async function run(): Promise<void> {
       pin: '123456',
     });
     await made.setMinimumConfirmations(1n);
+    end(() => {
+      if (!made.isDisposed) made.lock();
+    });
     return made;
   };
-  try {
-    const alice = await wallet(`alice-${Date.now()}`);
-    const bob = await wallet(`bob-${Date.now()}`);
-    const payments = 2 * (runs + warmUp);
-    await node.mine(payments, await alice.epicboxAddress());
-    await node.mine(3);
-    const refreshed = await drain(alice.refresh());
-    if (refreshed.error !== undefined) throw refreshed.error;
+  const alice = await wallet(`alice-${Date.now()}`);
+  const bob = await wallet(`bob-${Date.now()}`);
+  const payments = 2 * (runs + warmUp);
+  await node.mine(payments, await alice.epicboxAddress());
+  await node.mine(3);
+  const refreshed = await drain(alice.refresh());
+  if (refreshed.error !== undefined) throw refreshed.error;
 
-    const aliceEars = new EventLog<ListenerEvent>(alice.startListener());
-    const bobEars = new EventLog<ListenerEvent>(bob.startListener());
-    await Promise.all([aliceEars.next('connected', 0), bobEars.next('connected', 0)]);
-    const bobAddress = await bob.epicboxAddress();
-    const relayTimes: number[] = [];
-    for (let i = 0; i < runs + warmUp; i++) {
-      const finished = aliceEars.next('finalized');
-      const start = performance.now();
-      await alice.sendEpicbox({ amount: ruva, minimumConfirmations: 1n, address: bobAddress });
-      await finished;
-      if (i >= warmUp) relayTimes.push(performance.now() - start);
-    }
-    report('payment over the relay, send call to posted', relayTimes);
-    // Each run starts with an empty pool.
-    await node.mine(1);
-
-    const http = new EventLog<HttpListenerEvent>(
-      bob.startHttpListener({ exposure: 'internet', port: 0 }),
-    );
-    const started = await http.next('started', 0);
-    const url = `http://127.0.0.1:${started.port}`;
-    const httpTimes: number[] = [];
-    for (let i = 0; i < runs + warmUp; i++) {
-      const start = performance.now();
-      await alice.sendHttp({
-        amount: ruva,
-        minimumConfirmations: 1n,
-        url,
-        plainHttpToOtherDevice: false,
-      });
-      if (i >= warmUp) httpTimes.push(performance.now() - start);
-    }
-    report('payment over HTTP, send call to posted', httpTimes);
-    const pool = (await (
-      await fetch(`${node.url}/v2/foreign`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'get_pool_size', params: [] }),
-      })
-    ).json()) as { result: { Ok: number } };
-    process.stdout.write(`(the node's pool holds ${pool.result.Ok} transactions)\n`);
-    alice.stopListener();
-    bob.stopListener();
-    bob.stopHttpListener();
-    alice.lock();
-    bob.lock();
-  } finally {
-    await relay.close();
-    await node.close();
-    await rm(dataDir, { recursive: true, force: true });
+  const aliceEars = new EventLog<ListenerEvent>(alice.startListener());
+  const bobEars = new EventLog<ListenerEvent>(bob.startListener());
+  await Promise.all([aliceEars.next('connected', 0), bobEars.next('connected', 0)]);
+  const bobAddress = await bob.epicboxAddress();
+  const relayTimes: number[] = [];
+  for (let i = 0; i < runs + warmUp; i++) {
+    const finished = aliceEars.next('finalized');
+    const start = performance.now();
+    await alice.sendEpicbox({ amount: ruva, minimumConfirmations: 1n, address: bobAddress });
+    await finished;
+    if (i >= warmUp) relayTimes.push(performance.now() - start);
   }
+  report('payment over the relay, send call to posted', relayTimes, ' (goal: under 500 ms)');
+  // Each run starts with an empty pool.
+  await node.mine(1);
+
+  const http = new EventLog<HttpListenerEvent>(
+    bob.startHttpListener({ exposure: 'internet', port: 0 }),
+  );
+  const started = await http.next('started', 0);
+  const url = `http://127.0.0.1:${started.port}`;
+  const httpTimes: number[] = [];
+  for (let i = 0; i < runs + warmUp; i++) {
+    const start = performance.now();
+    await alice.sendHttp({
+      amount: ruva,
+      minimumConfirmations: 1n,
+      url,
+      plainHttpToOtherDevice: false,
+    });
+    if (i >= warmUp) httpTimes.push(performance.now() - start);
+  }
+  report('payment over HTTP, send call to posted', httpTimes);
+  const pool = (await (
+    await fetch(`${node.url}/v2/foreign`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'get_pool_size', params: [] }),
+    })
+  ).json()) as { result: { Ok: number } };
+  process.stdout.write(`(the node's pool holds ${pool.result.Ok} transactions)\n`);
+  alice.stopListener();
+  bob.stopListener();
+  bob.stopHttpListener();
 }

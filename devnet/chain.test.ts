@@ -19,39 +19,46 @@ const miner = WalletKeys.fromSeed(new Uint8Array(64).fill(31));
 const payee = WalletKeys.fromSeed(new Uint8Array(64).fill(32));
 const fee = minimumFee(1, 2);
 
-/** A chain of four blocks whose first pays `miner`, and a payment from that reward. */
-function history(): { source: Chain; payment: Transaction } {
+/**
+ * A chain whose first `rewards` blocks pay `miner`, then three that let them mature, and a
+ * payment from each reward.
+ */
+function history(rewards = 1): { source: Chain; payments: Transaction[] } {
   const source = new Chain();
-  source.mine([], miner.addressKey(), 1);
-  for (let i = 0; i < 3; i++) source.mine([], undefined, 2 + i);
-  const reward = source.block(1)!.coinbase!.output;
-  const input = recogniseOutput(miner, reward.commit, reward.hint)!;
-  const kernel = new KernelSpec(fee);
-  const change = input.value - 100_000_000n - fee;
-  const sender = contribute({
-    inputs: [input],
-    outputs: [{ value: change, blind: miner.outputBlind(1), hint: sealOwnHint(miner, 1, change) }],
-    randomOffset: true,
+  for (let i = 0; i < rewards; i++) source.mine([], miner.addressKey(), 1 + i);
+  for (let i = 0; i < 3; i++) source.mine([], undefined, 1 + rewards + i);
+  const payments = Array.from({ length: rewards }, (_, i) => {
+    const reward = source.block(1 + i)!.coinbase!.output;
+    const input = recogniseOutput(miner, reward.commit, reward.hint)!;
+    const kernel = new KernelSpec(fee);
+    const change = input.value - 100_000_000n - fee;
+    const sender = contribute({
+      inputs: [input],
+      outputs: [
+        { value: change, blind: miner.outputBlind(1 + i), hint: sealOwnHint(miner, 1 + i, change) },
+      ],
+      randomOffset: true,
+    });
+    const receiver = contribute({
+      inputs: [],
+      outputs: [
+        {
+          value: 100_000_000n,
+          blind: payee.outputBlind(i),
+          hint: sealOwnHint(payee, i, 100_000_000n),
+        },
+      ],
+    });
+    const publics = [sender.public, receiver.public];
+    return assemble({
+      kernel,
+      parties: [
+        { ...sender, share: signShare(sender.secret, kernel, publics) },
+        { ...receiver, share: signShare(receiver.secret, kernel, publics) },
+      ],
+    });
   });
-  const receiver = contribute({
-    inputs: [],
-    outputs: [
-      {
-        value: 100_000_000n,
-        blind: payee.outputBlind(0),
-        hint: sealOwnHint(payee, 0, 100_000_000n),
-      },
-    ],
-  });
-  const publics = [sender.public, receiver.public];
-  const payment = assemble({
-    kernel,
-    parties: [
-      { ...sender, share: signShare(sender.secret, kernel, publics) },
-      { ...receiver, share: signShare(receiver.secret, kernel, publics) },
-    ],
-  });
-  return { source, payment };
+  return { source, payments };
 }
 
 /** The same chain, taken block by block as from outside. */
@@ -71,7 +78,8 @@ function withProofs(tx: Transaction, proofs: readonly string[]): Transaction {
 }
 
 describe('a block from outside', () => {
-  const { source, payment } = history();
+  const { source, payments } = history();
+  const payment = payments[0]!;
 
   it('is taken with its reward and transactions when every proof verifies', () => {
     const chain = follower(source);
@@ -104,8 +112,7 @@ describe('a block from outside', () => {
         next(chain, coinbase, [withProofs(payment, [a!, ''])]),
         'badRangeProof',
       ],
-      ['a reward with another proof', next(chain, reward(otherProof), [payment]), 'badRangeProof'],
-      ['a reward without a proof', next(chain, reward(''), [payment]), 'badRangeProof'],
+      ['a reward with a range proof', next(chain, reward(otherProof), [payment]), 'malformed'],
       [
         'a reward without the fees',
         next(chain, buildCoinbase(miner.addressKey(), 5_000_000_000n), [payment]),
@@ -130,5 +137,25 @@ describe('a block from outside', () => {
       expect(chain.height, name).toBe(4);
       expect(chain.output(payment.inputs[0]!.commit)?.spentHeight, name).toBeUndefined();
     }
+  });
+
+  it('checks the proofs of all its transactions together: one bad proof refuses them all', () => {
+    const many = history(4);
+    const chain = follower(many.source);
+    const fees = 4n * fee;
+    const good = next(
+      chain,
+      buildCoinbase(miner.addressKey(), 5_000_000_000n + fees),
+      many.payments,
+    );
+    const [a, b] = many.payments[2]!.outputs.map((o) => o.proof);
+    const spoiled = many.payments.map((t, i) => (i === 2 ? withProofs(t, [b!, a!]) : t));
+    const bad = next(chain, good.coinbase, spoiled);
+    expect(() => chain.accept(bad)).toThrowError(
+      expect.objectContaining({ kind: 'badRangeProof' }),
+    );
+    expect(chain.height).toBe(many.source.height);
+    chain.accept(good);
+    expect(chain.height).toBe(many.source.height + 1);
   });
 });

@@ -8,7 +8,8 @@ import {
   Transaction,
   TxKernel,
   TxOutput,
-  verifyTransaction,
+  checkOutputProofs,
+  checkTransactionRules,
   kernelFromJson,
   outputFromJson,
   type ChainName,
@@ -260,15 +261,16 @@ export class Chain {
 
   /**
    * Checks a transaction against the chain as the next block would see it: its own rules
-   * (signatures, balance, range proofs), then `checkSpends`.
+   * (signatures, balance), `checkSpends`, and last, as the dearest, its range proofs.
    */
   check(
     tx: Transaction,
     alsoSpent: ReadonlySet<string> = new Set(),
     alsoCreated: ReadonlySet<string> = new Set(),
   ): void {
-    verifyTransaction(tx);
+    checkTransactionRules(tx);
     this.checkSpends(tx, alsoSpent, alsoCreated);
+    checkOutputProofs(tx.outputs);
   }
 
   /**
@@ -356,8 +358,8 @@ export class Chain {
 
   /**
    * Adds a block from outside after every check a block gets: it follows the tip, its
-   * reward pays exactly the reward plus fees with a valid range proof, and each of its
-   * transactions passes `check` with the others.
+   * reward pays exactly the reward plus fees, each of its transactions passes `check` with
+   * the others, and the range proofs of all its outputs verify (checked together).
    */
   accept(block: Block): void {
     this._checkFollows(block);
@@ -376,7 +378,8 @@ export class Chain {
           throw new ChainError('duplicateKernel', `block ${height} has a kernel twice`);
         kernels.add(k.excess);
       }
-      this.check(tx, spent, created);
+      checkTransactionRules(tx);
+      this.checkSpends(tx, spent, created);
       for (const i of tx.inputs) spent.add(i.commit);
       for (const o of tx.outputs) created.add(o.commit);
     }
@@ -389,6 +392,10 @@ export class Chain {
       if (kernels.has(kernel.excess) || this._kernels.has(kernel.excess))
         throw new ChainError('duplicateKernel', `block ${height}: its reward kernel exists`);
     }
+    checkOutputProofs(
+      block.txs.flatMap((t) => t.outputs),
+      `block ${height}`,
+    );
     this._apply(block);
   }
 

@@ -6,8 +6,15 @@ import type { ChainName } from '../ledger/ledger';
 
 /** Blocks per file: only the newest file is rewritten as blocks come in. */
 export const blocksPerFile = 1000;
-/** 2: outputs carry range proofs (chains of format 1 have none and are not read). */
-const chainFileFormat = 2;
+/**
+ * 3: outputs carry short range proofs, block rewards none. Chains of the older formats (1:
+ * no range proofs, 2: long ones) are not read.
+ */
+const chainFileFormat = 3;
+const olderFormats: Readonly<Record<number, string>> = {
+  1: 'before outputs carried range proofs',
+  2: 'whose range proofs this node no longer reads',
+};
 
 /** A chain folder that cannot be read as it was written: never reset silently. */
 export class ChainStoreError extends Error {
@@ -51,10 +58,11 @@ export class ChainStore {
           first?: unknown;
           blocks?: unknown;
         };
-        if (file.format === 1) {
+        const older = typeof file.format === 'number' ? olderFormats[file.format] : undefined;
+        if (older !== undefined) {
           throw new ChainStoreError(
-            `chain file ${path.join(this.folder, name)} was written by an older node, before ` +
-              'outputs carried range proofs; move the folder aside to begin a new chain',
+            `chain file ${path.join(this.folder, name)} was written by an older node, ${older} ` +
+              `(format ${String(file.format)}); move the folder aside to begin a new chain`,
           );
         }
         if (file.format !== chainFileFormat)

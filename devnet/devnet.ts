@@ -45,6 +45,19 @@ export interface Devnet {
 
 const loopbackHost = '127.0.0.1';
 
+/**
+ * The shell command that mines one block, to `address` when one is given. With an owner secret
+ * it sends the secret from the environment, so that the command never shows it.
+ */
+export function mineCommand(nodeUrl: string, ownerSecret: boolean, address?: string): string {
+  const params = address === undefined ? '[1]' : `{"count":1,"address":"${address}"}`;
+  const auth = ownerSecret ? ` -u "any:$POCKETWICK_OWNER_SECRET"` : '';
+  return (
+    `curl -s -H 'content-type: application/json'${auth} ` +
+    `-d '{"jsonrpc":"2.0","id":1,"method":"mine","params":${params}}' ${nodeUrl}/v2/admin`
+  );
+}
+
 /** Starts the node, the relay and the maker's three services, all on 127.0.0.1. */
 export async function startDevnet(options: DevnetOptions): Promise<Devnet> {
   const ports = { ...usernetPorts, ...options.ports };
@@ -82,12 +95,20 @@ export async function startDevnet(options: DevnetOptions): Promise<Devnet> {
       log: log && ((l) => log(`node: ${l}`)),
     }),
   );
+  // Each wallet that connects to the relay is shown once, with the command that pays it.
+  const wallets = new Set<string>();
   const relay = await named('relay', ports.relay, () =>
     startRelay({
       dataDir: options.dataDir,
       host: loopbackHost,
       port: ports.relay,
       log: log && ((l) => log(`relay: ${l}`)),
+      onSubscribed: (address) => {
+        if (log === undefined || wallets.has(address)) return;
+        wallets.add(address);
+        log(`wallet ${address} connected; mine a block to it:`);
+        log(`  ${mineCommand(node.url, options.ownerSecret !== undefined, address)}`);
+      },
     }),
   );
   const status = await named('status site', ports.status, () =>
@@ -128,7 +149,8 @@ export async function startDevnet(options: DevnetOptions): Promise<Devnet> {
         `status site     ${status.url}/api/v1/status.json?chain=usernet`,
         `price service   ${price.url}/api/v3/simple/price?ids=dozi-daro&vs_currencies=usd`,
         `support server  ${support.url}/v1/report  (public key ${support.publicKey})`,
-        `mine now        curl -s -d '{"jsonrpc":"2.0","id":1,"method":"mine","params":[1]}' ${node.url}/v2/admin`,
+        `mine now        ${mineCommand(node.url, options.ownerSecret !== undefined)}`,
+        `wallets         each wallet that connects to the relay is named below, with its address`,
       ];
     },
     close: () => {

@@ -18,6 +18,7 @@ import {
   mul,
   parseCommitment,
   pointToHex,
+  proveRange,
   randomScalar,
   recogniseOutput,
   sealOwnHint,
@@ -109,7 +110,8 @@ describe('the node refuses outputs without a valid range proof', () => {
       'get_block',
       [reward.height, null, null],
     );
-    const victimProof = block.outputs[0]!.proof;
+    // a reward's value is public: its output carries no proof to borrow
+    expect(block.outputs[0]!.proof).toBe('');
     // without any proof for C1 the transaction does not even parse
     const bare = transaction(
       reward.commit,
@@ -121,8 +123,9 @@ describe('the node refuses outputs without a valid range proof', () => {
     ).toJson();
     delete (bare.outputs[0] as { proof?: string }).proof;
     expect(await push(bare)).toMatchObject({ code: -32602 });
-    // C1 with the proof of C2, of the victim's reward, or a damaged one
-    for (const proof of [c2Proof, victimProof, createRangeProof(7n, x).replace(/^../, '02')]) {
+    // C1 with the proof of C2, one made for C1 from bits it does not hold, or a damaged one
+    const madeUp = proveRange(c1, amount, x);
+    for (const proof of [c2Proof, madeUp, createRangeProof(7n, x).replace(/^../, '02')]) {
       const forged = transaction(
         reward.commit,
         [

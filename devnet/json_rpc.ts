@@ -27,15 +27,15 @@ export interface RpcContext {
   readonly remoteAddress: string | undefined;
 }
 
-export interface RpcMethod {
+export interface RpcMethod<C extends RpcContext = RpcContext> {
   /** Parameter names, in their positional order. */
   readonly params: readonly string[];
   /** How many of them must be given. */
   readonly required?: number;
-  run(args: readonly unknown[], context: RpcContext): Promise<unknown> | unknown;
+  run(args: readonly unknown[], context: C): Promise<unknown> | unknown;
 }
 
-export type RpcMethods = ReadonlyMap<string, RpcMethod>;
+export type RpcMethods<C extends RpcContext = RpcContext> = ReadonlyMap<string, RpcMethod<C>>;
 
 /** Most requests in one batch. */
 export const maxBatch = 100;
@@ -46,10 +46,10 @@ function errorReply(id: Id, code: number, message: string): object {
   return { jsonrpc: '2.0', id, error: { code, message } };
 }
 
-async function one(
+async function one<C extends RpcContext>(
   request: unknown,
-  methods: RpcMethods,
-  context: RpcContext,
+  methods: RpcMethods<C>,
+  context: C,
 ): Promise<object | undefined> {
   if (typeof request !== 'object' || request === null || Array.isArray(request)) {
     return errorReply(null, RpcCode.invalidRequest, 'Invalid Request: not an object');
@@ -81,7 +81,7 @@ async function one(
   return hasId ? reply : undefined;
 }
 
-function argsOf(params: unknown, method: RpcMethod): unknown[] {
+function argsOf(params: unknown, method: RpcMethod<never>): unknown[] {
   let args: unknown[];
   if (params === undefined || params === null) args = [];
   else if (Array.isArray(params)) args = params;
@@ -112,10 +112,10 @@ export interface RpcLimits {
 }
 
 /** The reply body for a request body, or undefined when it held only notifications. */
-export async function handleRpc(
+export async function handleRpc<C extends RpcContext>(
   body: string,
-  methods: RpcMethods,
-  context: RpcContext,
+  methods: RpcMethods<C>,
+  context: C,
   limits: RpcLimits = {},
 ): Promise<string | undefined> {
   let parsed: unknown;

@@ -13,7 +13,7 @@ import {
   recogniseOutput,
   sealOwnHint,
   signShare,
-  verifyRangeProof,
+  valuePoint,
   WalletKeys,
   type Transaction,
 } from '../ledger/ledger';
@@ -277,6 +277,16 @@ describe('the node answers what the app asks', () => {
       body: JSON.stringify(wide),
     });
     expect(await refused.json()).toMatchObject({ id: 'wide', error: { code: -32600 } });
+    // each request has a budget of its own: the next one is read again (and refused as
+    // malformed, not as over the budget), also when its target carries a query
+    for (const url of [foreign(n), `${foreign(n)}?again=1`]) {
+      const next = await fetch(url, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ ...push, id: 'next' }),
+      });
+      expect(await next.json()).toMatchObject({ id: 'next', error: { code: -32602 } });
+    }
     expect(maxAnswerBytes(100)).toBeLessThan(maxAnswerBytes(10_000));
     expect(maxAnswerBytes(1024 * 1024)).toBe(32 * 1024 * 1024);
   });
@@ -307,14 +317,16 @@ describe('mining and transactions', () => {
     expect((await scan(n, payee)).map((o) => o.height)).toEqual([3]);
     const bad = await rpcCall(admin(n), 'mine', [1, 'not-an-address']);
     expect((bad.body.error as { code: number }).code).toBe(-32602);
-    // every reward output comes with a range proof that checks out
-    const block = await nodeOk<{ outputs: { commit: string; proof: string }[] }>(
-      foreign(n),
-      'get_block',
-      [1, null, null],
-    );
+    // a reward's value is public: its output carries no range proof, its kernel proves it
+    const block = await nodeOk<{
+      outputs: { commit: string; proof: string }[];
+      kernels: { excess: string }[];
+    }>(foreign(n), 'get_block', [1, null, null]);
+    expect(block.outputs[0]!.proof).toBe('');
     expect(
-      verifyRangeProof(parseCommitment(block.outputs[0]!.commit), block.outputs[0]!.proof),
+      parseCommitment(block.outputs[0]!.commit)
+        .subtract(valuePoint(blockReward(1n)))
+        .equals(parseCommitment(block.kernels[0]!.excess)),
     ).toBe(true);
   });
 
@@ -439,22 +451,22 @@ describe('persistence', () => {
     node = undefined;
     const file = path.join(dir, 'node', 'blocks-000000.json');
     const text = await readFile(file, 'utf8');
-    const cases = [
-      text.slice(0, text.length / 2),
-      text.replace(/"timestamp":(\d+)/g, (_m, t) => `"timestamp":${Number(t) + 1}`),
-      // a chain from before range proofs
-      text.replace('"format":2', '"format":1'),
+    const cases: [string, RegExp][] = [
+      [text.slice(0, text.length / 2), /blocks-000000\.json is damaged/],
+      [
+        text.replace(/"timestamp":(\d+)/g, (_m, t) => `"timestamp":${Number(t) + 1}`),
+        /its hash does not match/,
+      ],
+      // chains of older nodes: before range proofs, and with the long ones
+      [text.replace('"format":3', '"format":1'), /older node, before outputs carried range/],
+      [text.replace('"format":3', '"format":2'), /older node, whose range proofs .*\(format 2\)/],
     ];
-    for (const damaged of cases) {
+    for (const [damaged, message] of cases) {
       await writeFile(file, damaged);
-      await expect(startNode({ dataDir: dir, port: 0, log: () => undefined })).rejects.toThrow(
-        ChainStoreError,
-      );
-      if (damaged.includes('"format":1')) {
-        await expect(startNode({ dataDir: dir, port: 0, log: () => undefined })).rejects.toThrow(
-          /before outputs carried range proofs/,
-        );
-      }
+      const refusal = startNode({ dataDir: dir, port: 0, log: () => undefined });
+      await expect(refusal).rejects.toThrow(ChainStoreError);
+      await expect(refusal).rejects.toThrow(message);
+      await expect(refusal).rejects.toThrow(/blocks-000000\.json/);
       expect(await readFile(file, 'utf8')).toBe(damaged);
     }
     expect((await readdir(path.join(dir, 'node'))).filter((f) => f.includes('corrupt'))).toEqual(

@@ -7,7 +7,14 @@ import type { Block, Chain } from './chain';
 import { ChainStore } from './chain_store';
 import { realScheduler, SerialQueue, type Scheduler } from './clock';
 import { basicAuthOk, BodyTooLarge, isLoopback, readBody, send, sendJson } from './http_util';
-import { handleRpc, RpcCode, RpcError, type RpcMethod, type RpcMethods } from './json_rpc';
+import {
+  handleRpc,
+  RpcCode,
+  RpcError,
+  type RpcContext,
+  type RpcMethod,
+  type RpcMethods,
+} from './json_rpc';
 import {
   adminMethods,
   blockHeaderVersion,
@@ -31,28 +38,48 @@ export function maxAnswerBytes(requestBytes: number): number {
   return Math.min(32 * 1024 * 1024, 16 * 1024 * 1024 + 1024 * requestBytes);
 }
 
-/** A fresh budget of transaction checks for one request. */
-function budgeted(methods: RpcMethods): RpcMethods {
-  let pushes = 0;
-  let outputs = 0;
+/** The transaction checks that one request may still ask for. */
+class CheckBudget {
+  private _pushes = 0;
+  private _outputs = 0;
+
+  /** Counts a transaction to check (as given, before it is read); throws past the budget. */
+  charge(tx: unknown): void {
+    const outputs = (tx as { outputs?: unknown } | null | undefined)?.outputs;
+    this._outputs += Array.isArray(outputs) ? outputs.length : 0;
+    if (++this._pushes > maxPushesPerRequest || this._outputs > maxPushedOutputsPerRequest) {
+      throw new RpcError(
+        RpcCode.invalidRequest,
+        `Invalid Request: at most ${maxPushesPerRequest} transactions with ` +
+          `${maxPushedOutputsPerRequest} outputs in all in one request`,
+      );
+    }
+  }
+}
+
+interface NodeRequest extends RpcContext {
+  readonly budget: CheckBudget;
+}
+
+/** The methods, those that check transactions charging each request's budget first. */
+function budgeted(methods: RpcMethods): RpcMethods<NodeRequest> {
   return new Map(
-    [...methods].map(([name, method]) => {
+    [...methods].map(([name, method]): [string, RpcMethod<NodeRequest>] => {
       if (!verifyingMethods.has(name)) return [name, method];
-      const run: RpcMethod['run'] = (args, context) => {
-        const tx = args[0] as { outputs?: unknown } | null | undefined;
-        outputs += Array.isArray(tx?.outputs) ? tx.outputs.length : 0;
-        if (++pushes > maxPushesPerRequest || outputs > maxPushedOutputsPerRequest) {
-          throw new RpcError(
-            RpcCode.invalidRequest,
-            `Invalid Request: at most ${maxPushesPerRequest} transactions with ` +
-              `${maxPushedOutputsPerRequest} outputs in all in one request`,
-          );
-        }
+      const run: RpcMethod<NodeRequest>['run'] = (args, context) => {
+        context.budget.charge(args[0]);
         return method.run(args, context);
       };
       return [name, { ...method, run }];
     }),
   );
+}
+
+/** The path of a request's target, without its query. */
+function pathOf(target: string | undefined): string {
+  const text = target ?? '/';
+  const query = text.indexOf('?');
+  return query < 0 ? text : text.slice(0, query);
 }
 
 /** Whether a request body is declared JSON, as every client of the node sends it. */
@@ -134,9 +161,10 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
         return blocks;
       }),
   };
-  const foreign = foreignMethods(state);
-  const owner = ownerMethods(state);
-  const admin = adminMethods(state);
+  // made once: each request only brings its own budget
+  const foreign = budgeted(foreignMethods(state));
+  const owner = budgeted(ownerMethods(state));
+  const admin = budgeted(adminMethods(state));
 
   const server = http.createServer((req, res) => {
     void serve(req, res).catch(() =>
@@ -147,8 +175,7 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
   server.requestTimeout = 30_000;
 
   async function serve(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://node');
-    const route = url.pathname;
+    const route = pathOf(req.url);
     // A web page's request carries its origin: none but the node's own may use it.
     const origin = req.headers.origin;
     if (origin !== undefined && !ownOrigins.includes(origin)) {
@@ -170,7 +197,7 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
         block_header_version: blockHeaderVersion,
       });
     }
-    let methods: RpcMethods;
+    let methods: RpcMethods<NodeRequest>;
     if (route === '/v2/foreign') {
       if (unauthorised(options.apiSecret)) return;
       methods = foreign;
@@ -208,8 +235,8 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
     }
     const reply = await handleRpc(
       body.toString('utf8'),
-      budgeted(methods),
-      { remoteAddress: req.socket.remoteAddress },
+      methods,
+      { remoteAddress: req.socket.remoteAddress, budget: new CheckBudget() },
       { maxReplyBytes: maxAnswerBytes(body.length), between: yieldTurn },
     );
     if (reply === undefined) return send(res, 204, '', {});

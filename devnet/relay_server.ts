@@ -68,6 +68,8 @@ export interface RelayOptions {
   readonly postsPerMinute?: number;
   readonly now?: () => number;
   readonly log?: (line: string) => void;
+  /** Called with the address of every wallet that proved it and subscribed. */
+  readonly onSubscribed?: (address: string) => void;
 }
 
 export interface RelayHandle {
@@ -317,6 +319,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
         }
         client.address = key;
         reply(client, { type: 'Subscribed', address: key });
+        options.onSubscribed?.(key);
         deliver(key);
         return;
       }

@@ -3,14 +3,15 @@ import {
   lookupAppLocalizations,
   supportedLanguages,
 } from '../l10n/app_localizations';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
   launchBrowser,
   startTestHost,
   temporaryFolder,
   type TestHost,
 } from '../testing/browser_harness';
+import { expectTextsFit } from '../testing/text_fit_probe';
 
 let browser: Browser;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;
@@ -28,30 +29,6 @@ afterAll(async () => {
   await data?.remove();
 });
 
-/** Text boxes whose content is wider than the box or that stick out of the phone frame. */
-function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const frame = document.querySelector('[data-key="phone-frame"]')!.getBoundingClientRect();
-    const found: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('[data-top] *')) {
-      if (el.closest('[aria-hidden="true"]') || el.getClientRects().length === 0) continue;
-      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
-      if (!own) continue;
-      const style = getComputedStyle(el);
-      const r = el.getBoundingClientRect();
-      const clipped = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      if (
-        (!clipped && el.scrollWidth > el.clientWidth + 1) ||
-        r.right > frame.right + 0.5 ||
-        r.left < frame.left - 0.5
-      ) {
-        found.push(`${el.tagName}: ${el.textContent!.slice(0, 60)}`);
-      }
-    }
-    return found;
-  });
-}
-
 describe('the first screens in every language', () => {
   it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
     '%s: the first run, unlock and restore screens fit their boxes',
@@ -66,13 +43,13 @@ describe('the first screens in every language', () => {
         await page.goto(host.host.url);
         await page.waitForSelector('[data-top] [data-wallet-stage="empty"]');
         await page.evaluate(() => document.fonts.ready);
-        expect(await overflowing(page), `${lang} ${scheme} first run`).toEqual([]);
+        await expectTextsFit(page, `${lang} ${scheme} first run`);
         await page.click('[data-top] [data-key="first-run-restore"]');
         await page.waitForSelector('[data-top] [data-restore-step="phrase"]');
         await page.fill('[data-top] [data-key="restore-phrase"]', 'abandon zzz about');
         await page.click('[data-top] [data-key="restore-continue"]');
         await page.click('[data-top] [data-key="restore-start-link"]');
-        expect(await overflowing(page), `${lang} ${scheme} restore`).toEqual([]);
+        await expectTextsFit(page, `${lang} ${scheme} restore`);
         const shot = `${process.env.PWK_SHOTS ?? data.path}/${lang}-${scheme}-restore.png`;
         await page.screenshot({ path: shot });
         shots.push(shot);
@@ -116,7 +93,7 @@ describe('the first screens in every language', () => {
             document.querySelector('[data-top] .MuiFormHelperText-root')?.textContent === text,
           lookupAppLocalizations(lang).pinWrong(2),
         );
-        expect(await overflowing(page), `${lang} ${scheme} unlock`).toEqual([]);
+        await expectTextsFit(page, `${lang} ${scheme} unlock`);
         await page.screenshot({
           path: `${process.env.PWK_SHOTS ?? data.path}/${lang}-${scheme}-unlock.png`,
         });

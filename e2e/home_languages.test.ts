@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNode, type NodeHandle } from '../devnet/node_server';
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
@@ -10,6 +10,7 @@ import {
   type TestHost,
 } from '../testing/browser_harness';
 import { appWallet, pointAppAt } from '../testing/home_wallets';
+import { expectTextsFit } from '../testing/text_fit_probe';
 
 const pin = '482913';
 let browser: Browser;
@@ -40,52 +41,20 @@ afterAll(async () => {
   await data?.remove();
 });
 
-/**
- * Text that is wider than its box without being cut with an ellipsis, or that sticks out of the
- * phone frame; parts hidden from screen readers are looked at too, as the eye sees them.
- */
-function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const frame = document.querySelector('[data-key="phone-frame"]')!.getBoundingClientRect();
-    const pager = document.querySelector('[data-top] [data-key="home-pager"]');
-    const shown = pager?.getBoundingClientRect();
-    const found: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('[data-top] *')) {
-      if (el.getClientRects().length === 0) continue;
-      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
-      if (!own) continue;
-      const r = el.getBoundingClientRect();
-      // the send and receive pages lie beside the wallet page, out of view
-      if (
-        shown !== undefined &&
-        pager!.contains(el) &&
-        (r.left >= shown.right || r.right <= shown.left)
-      ) {
-        continue;
-      }
-      const style = getComputedStyle(el);
-      // an ellipsis cuts nothing on a flex box: its text runs out of it
-      const clipped = style.textOverflow === 'ellipsis' && !style.display.includes('flex');
-      if (
-        (!clipped && el.scrollWidth > el.clientWidth + 1) ||
-        r.right > frame.right + 0.5 ||
-        r.left < frame.left - 0.5
-      ) {
-        found.push(`${el.tagName}: ${el.textContent!.slice(0, 60)}`);
-      }
-    }
-    return found;
-  });
-}
-
 describe('the home screen in every language', () => {
   it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
-    '%s: the wallet page fits its boxes, light and dark',
+    '%s: the wallet page fits its boxes, light and dark, and at 150 % zoom',
     async (lang) => {
       await host.phone.secureStore('default').write('app.language', lang);
-      for (const scheme of ['light', 'dark'] as const) {
+      for (const [scheme, zoom] of [
+        ['light', 1],
+        ['dark', 1],
+        ['light', 1.5],
+      ] as const) {
+        // a page zoomed to 150 % lays out 360 device pixels as 240 CSS pixels
         const context = await browser.newContext({
-          viewport: { width: 360, height: 740 },
+          viewport: { width: Math.round(360 / zoom), height: Math.round(740 / zoom) },
+          deviceScaleFactor: zoom,
           colorScheme: scheme,
         });
         const page = await context.newPage();
@@ -96,9 +65,15 @@ describe('the home screen in every language', () => {
           await page.waitForSelector('[data-top] [data-key="home-recent"] [data-part="status"]');
           await page.waitForSelector('[data-top] [data-key="balance-figure"]');
           if (shotsDir !== undefined) {
-            await page.screenshot({ path: path.join(shotsDir, `home-${lang}-${scheme}.png`) });
+            const name = `home-${lang}-${scheme}${zoom === 1 ? '' : '-zoom'}.png`;
+            await page.screenshot({ path: path.join(shotsDir, name) });
+            for (const part of ['backup-card', 'home-recent']) {
+              await page.locator(`[data-top] [data-key="${part}"]`).scrollIntoViewIfNeeded();
+              const shot = name.replace('.png', `-${part}.png`);
+              await page.screenshot({ path: path.join(shotsDir, shot) });
+            }
           }
-          expect(await overflowing(page)).toEqual([]);
+          await expectTextsFit(page, `${lang} ${scheme} ${zoom * 100} % wallet page`);
           expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
         } finally {
           await context.close();

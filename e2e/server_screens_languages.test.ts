@@ -8,6 +8,7 @@ import {
   temporaryFolder,
   type TestHost,
 } from '../testing/browser_harness';
+import { expectTextsFit } from '../testing/text_fit_probe';
 
 let browser: Browser;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;
@@ -29,39 +30,6 @@ afterAll(async () => {
   await node?.close();
   await data?.remove();
 });
-
-/** Text in the open sheet that is wider than its box or sticks out of the sheet. */
-function overflowing(page: Page, sheet: string): Promise<string[]> {
-  return page.evaluate((sheetKey) => {
-    const paper = document.querySelector<HTMLElement>(`[data-key="${sheetKey}"]`)!;
-    const frame = paper.getBoundingClientRect();
-    const found: string[] = [];
-    for (const el of paper.querySelectorAll<HTMLElement>('*')) {
-      if (el.getClientRects().length === 0) continue;
-      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
-      if (!own) continue;
-      const r = el.getBoundingClientRect();
-      const cut = (e: HTMLElement) => {
-        const c = getComputedStyle(e);
-        return c.textOverflow === 'ellipsis' || c.webkitLineClamp !== 'none';
-      };
-      let inCut = false;
-      for (let up = el.parentElement; up && up !== paper; up = up.parentElement) {
-        if (cut(up)) inCut = true;
-      }
-      // text cut by an ellipsis of a box around it is drawn inside that box
-      if (inCut) continue;
-      if (
-        (!cut(el) && el.scrollWidth > el.clientWidth + 1) ||
-        r.right > frame.right + 0.5 ||
-        r.left < frame.left - 0.5
-      ) {
-        found.push(`${el.tagName}: ${el.textContent!.slice(0, 60)}`);
-      }
-    }
-    return found;
-  }, sheet);
-}
 
 /** No transition is running: the sheet is up and its parts have their final size. */
 async function settled(page: Page): Promise<void> {
@@ -109,23 +77,37 @@ describe('the server screens in every language', () => {
         await page.waitForSelector(
           `[data-key="server-list-row-${node.url}"][data-health="healthy"]`,
         );
-        // a typed address that is no server shows the add row and the help line
+        // a typed text that is no server address gets the help line; an address the add row
+        // with its hint
         await page.fill('[data-key="server-list-field"]', 'not an address');
+        await page.waitForSelector('[data-key="server-list-help-line"]');
+        expect(await page.locator('[data-key="server-list-add"]').count()).toBe(0);
+        await page.fill('[data-key="server-list-field"]', 'node.example:3413');
         await page.waitForSelector('[data-key="server-list-add"]');
+        await expectTextsFit(page, `${lang} ${scheme} add row`, {
+          within: '[data-key="server-list-node"]',
+        });
         await page.fill('[data-key="server-list-field"]', '');
         await page.locator('[data-key="server-list-field"]').blur();
         await page.waitForSelector('[data-key="current-node-facts"]', { state: 'visible' });
         await settled(page);
-        expect(await overflowing(page, 'server-list-node'), `${lang} ${scheme} sheet`).toEqual([]);
+        await expectTextsFit(page, `${lang} ${scheme} sheet`, {
+          within: '[data-key="server-list-node"]',
+        });
         await page.screenshot({ path: `${shotsDir()}/${lang}-${scheme}-node-sheet.png` });
         await page.click('[data-key="server-list-close"]');
         await page.waitForSelector('[data-key="server-list-node"]', { state: 'detached' });
 
         await page.click('[data-top] [data-key="home-settings"]');
+        await page.waitForSelector('[data-top] [data-key="settings-network"]');
+        await expectTextsFit(page, `${lang} ${scheme} settings`, { within: '[data-top]' });
+        await page.screenshot({ path: `${shotsDir()}/${lang}-${scheme}-settings.png` });
         await page.click('[data-key="settings-network"]');
         await page.waitForSelector('[data-key="network-usernet"]');
         await settled(page);
-        expect(await overflowing(page, 'network-chooser'), `${lang} ${scheme} chooser`).toEqual([]);
+        await expectTextsFit(page, `${lang} ${scheme} chooser`, {
+          within: '[data-key="network-chooser"]',
+        });
         await page.screenshot({ path: `${shotsDir()}/${lang}-${scheme}-chooser.png` });
         await context.close();
       }

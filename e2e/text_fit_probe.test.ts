@@ -74,6 +74,11 @@ const cases: readonly { name: string; body: string; fault?: RegExp }[] = [
     body: `<div style="height:30px;overflow-y:auto;${font};line-height:20px"><div>one</div><div>two</div><div>three</div></div>`,
   },
   {
+    name: 'a row scrolled out of view that is cut all the same',
+    body: `<div style="height:30px;overflow-y:auto;${font};line-height:20px"><div>one</div><div>two</div><div>three</div><div data-key="far" style="width:60px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Wiederherstellungsphrase</div></div>`,
+    fault: /"Wiederherstellungsphrase" in div\[far\]: cut with an ellipsis/,
+  },
+  {
     name: 'a long German word broken without a hyphen',
     body: `<div lang="de" data-key="backup-card" style="width:120px;${font};overflow-wrap:anywhere">Sichern Sie Ihre ${word}.</div>`,
     fault: new RegExp(`breaks inside the word "${word}" \\(de\\)`),
@@ -99,6 +104,15 @@ const cases: readonly { name: string; body: string; fault?: RegExp }[] = [
     name: 'a placeholder wider than its field',
     body: `<input data-key="node-field" placeholder="https://knoten.beispiel.de:3413" style="width:140px;${font}">`,
     fault: /"https:\/\/knoten\.beispiel\.de:3413" in input\[node-field\]: placeholder cut/,
+  },
+  {
+    name: 'a placeholder of one row of a field that wraps its lines',
+    body: `<textarea data-key="many" rows="1" placeholder="Einfügen oder tippen zum Filtern oder Hinzufügen" style="width:140px;${font};line-height:20px"></textarea>`,
+    fault: /in textarea\[many\]: placeholder cut \(\d+ px of lines in 20 px\)/,
+  },
+  {
+    name: 'a placeholder on the rows of a field that wraps its lines',
+    body: `<textarea rows="4" placeholder="Einfügen oder tippen zum Filtern oder Hinzufügen" style="width:140px;${font};line-height:20px"></textarea>`,
   },
   {
     name: 'a placeholder that fits',

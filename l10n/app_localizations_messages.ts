@@ -12,10 +12,20 @@ export interface AppLocalizationsMessages {
   readonly appOpenInAnotherTab: string;
   /** "Use it here" */
   readonly appUseHere: string;
+  /** "Starting…" */
+  readonly appStarting: string;
+  /** "This page cannot reach its host. Open the address the host printed." */
+  readonly appHostRefused: string;
+  /** "The connection to the host was lost. Once the host runs again, open the new address it printed." */
+  readonly appHostLost: string;
+  /** "The wallet library could not be started. The log has the details." */
+  readonly appLibraryFailed: string;
   /** "Continue" */
   readonly commonContinue: string;
   /** "Copy" */
   readonly commonCopy: string;
+  /** "This page comes in a later version of the app." */
+  readonly commonComesLater: string;
   /** "Delete" */
   readonly commonDelete: string;
   /** "Done" */
@@ -392,7 +402,7 @@ export interface AppLocalizationsMessages {
   readonly slPlainHttpTitle: string;
   /** "Use this node" */
   readonly slPlainHttpUse: string;
-  /** "Plain http works only with a node on this phone, on your home network or at a VPN address. Use https:// for this node." */
+  /** "Plain http only on this phone, your home network or a VPN. Use https:// here." */
   readonly slPlainHttpRefused: string;
   /** "Not chosen: other wallets cannot reach a server at a local or private address." */
   readonly slRefusedLocal: string;

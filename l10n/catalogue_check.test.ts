@@ -10,7 +10,7 @@ import { readMessageList, supportedLanguages } from './catalogue_schema';
 
 // The message groups: messages with keys of their own, and those that read like another message.
 const groupTable: [string, number, number][] = [
-  ['general', 62, 1],
+  ['general', 67, 1],
   ['home', 96, 7],
   ['servers', 89, 6],
   ['network', 63, 12],
@@ -44,7 +44,7 @@ describe('the catalogue data', () => {
     // Printed on every run, so that German and Polish texts answered in English stay visible.
     console.info(describeReport(report).join('\n'));
     expect(report.errors).toEqual([]);
-    expect(report.keyedCount).toBe(1934);
+    expect(report.keyedCount).toBe(1939);
     expect(report.missing.get('en')).toEqual([]);
     // what the checker lists as missing is exactly what the catalogue answers in English
     for (const language of supportedLanguages) {
@@ -57,7 +57,7 @@ describe('the catalogue data', () => {
     expect(list.groups.map((g) => [g.id, g.keyed, g.aliases])).toEqual(groupTable);
     const keyed = [...list.messages.values()].filter((m) => !list.aliases.has(m.key));
     const fixed = keyed.filter((m) => m.params.length === 0).length;
-    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([1934, 1502, 432]);
+    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([1939, 1507, 432]);
     const arities = keyed.map((m) => m.params.length).filter((n) => n > 0);
     expect([1, 2, 3, 4, 5].map((n) => arities.filter((a) => a === n).length)).toEqual([
       368, 55, 4, 4, 1,

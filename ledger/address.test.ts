@@ -9,7 +9,10 @@ import {
 import { buildCoinbase, verifyCoinbase } from './coinbase';
 import { WalletKeys } from './keys';
 import { recogniseOutput } from './output_hint';
-import { utf8ToBytes } from './encoding';
+import { u64Max, utf8ToBytes } from './encoding';
+import { G, H, mul, pointToHex, randomScalar } from './curve';
+import { signAlone } from './kernel_signature';
+import { kernelMessage, TxKernel, TxOutput } from './transaction';
 
 const keys = WalletKeys.fromSeed(new Uint8Array(64).fill(7));
 const stranger = WalletKeys.fromSeed(new Uint8Array(64).fill(8));
@@ -79,6 +82,23 @@ describe('block rewards paid to an address', () => {
     verifyCoinbase(cb, 5_000_000_000n);
     expect(() => verifyCoinbase(cb, 5_000_000_001n)).toThrowError(
       expect.objectContaining({ kind: 'unbalanced' }),
+    );
+    // a reward past 64 bits (the fees of a full block can add up) is not a value an output holds,
+    // however well it balances
+    const huge = u64Max + 1n;
+    const blind = randomScalar();
+    const past = {
+      output: new TxOutput('coinbase', pointToHex(mul(G, blind).add(mul(H(), huge))), '', ''),
+      kernel: new TxKernel(
+        'coinbase',
+        0n,
+        0n,
+        pointToHex(mul(G, blind)),
+        signAlone(blind, kernelMessage('coinbase', 0n, 0n)),
+      ),
+    };
+    expect(() => verifyCoinbase(past, huge)).toThrowError(
+      expect.objectContaining({ kind: 'invalid' }),
     );
     const found = recogniseOutput(keys, cb.output.commit, cb.output.hint);
     expect(found?.value).toBe(5_000_000_000n);

@@ -1,11 +1,10 @@
 import { parseCommitment, valuePoint } from './commitment';
 import { G, mul, randomScalar, pointToHex, type Point } from './curve';
-import { secureRandom, type RandomSource } from './encoding';
+import { secureRandom, u64Max, type RandomSource } from './encoding';
 import { signAlone } from './kernel_signature';
 import { LedgerError } from './ledger_error';
 import { outputToAddress } from './output_hint';
-import { createRangeProof } from './range_proof';
-import { checkOutputProof, kernelMessage, TxKernel, TxOutput, verifyKernel } from './transaction';
+import { kernelMessage, TxKernel, TxOutput, verifyKernel } from './transaction';
 
 export interface Coinbase {
   readonly output: TxOutput;
@@ -15,7 +14,8 @@ export interface Coinbase {
 /**
  * The reward output of a block, paid to the holder of `addressKey` (its hint tells the owner
  * the blinding factor), with its kernel. Without an address key the coins go to a key that
- * nobody keeps.
+ * nobody keeps. Its value is public, so it needs no range proof: the kernel's signature shows
+ * that its maker can open output − value·H.
  */
 export function buildCoinbase(
   addressKey: Point | undefined,
@@ -31,22 +31,23 @@ export function buildCoinbase(
     pointToHex(out.blindPoint),
     signAlone(out.blind, kernelMessage('coinbase', 0n, 0n), random, out.blindPoint),
   );
-  const proof = createRangeProof(value, out.blind, random);
-  return { output: new TxOutput('coinbase', out.commit, out.hint, proof), kernel };
+  return { output: new TxOutput('coinbase', out.commit, out.hint, ''), kernel };
 }
 
 /**
- * Checks that the coinbase pays exactly `value` (output − value·H equals the signed excess)
- * and that its output carries a valid range proof.
+ * Checks that the coinbase pays exactly `value`: output − value·H equals the excess that signs
+ * its kernel (so the output holds `value`, and its maker can open it).
  */
 export function verifyCoinbase(coinbase: Coinbase, value: bigint): void {
   if (coinbase.output.features !== 'coinbase')
     throw new LedgerError('invalid', 'not a coinbase output');
   if (coinbase.kernel.features !== 'coinbase')
     throw new LedgerError('invalid', 'not a coinbase kernel');
+  if (value < 0n || value > u64Max) throw new LedgerError('invalid', 'a reward beyond 64 bits');
   const excess = verifyKernel(coinbase.kernel, true);
   const rest = parseCommitment(coinbase.output.commit).subtract(valuePoint(value));
   if (!rest.equals(excess))
     throw new LedgerError('unbalanced', `the coinbase does not pay ${value}`);
-  checkOutputProof(coinbase.output, 'coinbase output');
+  if (coinbase.output.proof !== '')
+    throw new LedgerError('malformed', 'a coinbase output carries no range proof');
 }

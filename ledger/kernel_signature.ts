@@ -8,8 +8,10 @@ import {
   scalarToBytes,
   sumPoints,
   taggedHash,
+  zeroPoint,
   type Point,
 } from './curve';
+import { publicSum } from './public_sums';
 import { bytesToNumberBE } from '@noble/curves/utils.js';
 import { concatBytes, fromHex, secureRandom, toHex, type RandomSource } from './encoding';
 import { curveOrder } from './curve';
@@ -81,7 +83,11 @@ export function verifySignature(signature: string, key: Point, message: Uint8Arr
   const s = bytesToNumberBE(bytes.subarray(33));
   if (s === 0n || s >= curveOrder) return false;
   const e = challenge(nonce, key, message);
-  return mul(G, s).equals(nonce.add(mul(key, e)));
+  // s·G = R + e·key
+  return publicSum(s, 0n, [
+    [nonce, -1n],
+    [key, -e],
+  ]).equals(zeroPoint);
 }
 
 /** A signature by one party alone (the node's coinbase kernels). */

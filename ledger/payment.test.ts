@@ -76,6 +76,33 @@ describe('a payment built by two parties', () => {
     expect(() => finish({ ...p, receiverShare: forged })).toThrow(LedgerError);
   });
 
+  it('checks the other side’s range proofs once, not those its caller made', () => {
+    const p = pay();
+    const otherProof = createRangeProof(1n, 5n);
+    const spoil = (part: typeof p.sender): typeof p.sender => ({
+      ...part,
+      outputs: part.outputs.map((o) => new TxOutput(o.features, o.commit, o.hint, otherProof)),
+    });
+    const parties = (sender: typeof p.sender, receiver: typeof p.receiver, madeHere: boolean) => [
+      { ...sender, share: p.senderShare, madeHere },
+      { ...receiver, share: p.receiverShare },
+    ];
+    // a bad proof from the other side is refused
+    expect(() =>
+      assemble({ kernel: p.kernel, parties: parties(p.sender, spoil(p.receiver), true) }),
+    ).toThrowError(expect.objectContaining({ kind: 'badRangeProof' }));
+    // the caller's own proofs are not checked again: a spoiled one gets through here, and
+    // only the node's full check refuses it
+    const tx = assemble({ kernel: p.kernel, parties: parties(spoil(p.sender), p.receiver, true) });
+    expect(() => verifyTransaction(tx)).toThrowError(
+      expect.objectContaining({ kind: 'badRangeProof' }),
+    );
+    // unless the caller says they are not its own
+    expect(() =>
+      assemble({ kernel: p.kernel, parties: parties(spoil(p.sender), p.receiver, false) }),
+    ).toThrowError(expect.objectContaining({ kind: 'badRangeProof' }));
+  });
+
   it('refuses to assemble when the values do not balance', () => {
     const p = pay(300_000_000n, 800_000_000n);
     expect(() => finish(p)).toThrowError(expect.objectContaining({ kind: 'unbalanced' }));
@@ -190,6 +217,9 @@ describe('verifyTransaction', () => {
       { ...json, outputs: [{ ...json.outputs[0], hint: 'ab'.repeat(129) }] },
       { ...json, outputs: [{ ...json.outputs[0], proof: undefined }] },
       { ...json, outputs: [{ ...json.outputs[0], proof: json.outputs[0]!.proof.slice(2) }] },
+      { ...json, outputs: [{ ...json.outputs[0], proof: '' }] },
+      // a reward's output carries no proof
+      { ...json, outputs: [{ ...json.outputs[0], features: 'coinbase' }] },
       { ...json, outputs: 'none' },
     ];
     for (const value of bad) {

@@ -1,4 +1,4 @@
-import { commitHex } from './commitment';
+import { commit, commitHex } from './commitment';
 import {
   G,
   mod,
@@ -13,14 +13,15 @@ import {
 import { secureRandom, type RandomSource } from './encoding';
 import { aggregateSignature, partialSign, verifyPartial } from './kernel_signature';
 import { LedgerError } from './ledger_error';
-import { createRangeProof } from './range_proof';
+import { proveRange } from './range_proof';
 import {
   kernelMessage,
   Transaction,
   TxInput,
   TxKernel,
   TxOutput,
-  verifyTransaction,
+  checkOutputProofs,
+  checkTransactionRules,
   type KernelFeatures,
 } from './transaction';
 
@@ -138,15 +139,15 @@ export function contribute(args: {
     secret: new PartySecret(excess, nonce),
     public: new PartyPublic(pointToHex(mul(G, excess)), pointToHex(mul(G, nonce))),
     inputs: args.inputs.map((i) => new TxInput(commitHex(i.value, i.blind))),
-    outputs: args.outputs.map(
-      (o) =>
-        new TxOutput(
-          'plain',
-          commitHex(o.value, o.blind),
-          o.hint,
-          createRangeProof(o.value, o.blind, random),
-        ),
-    ),
+    outputs: args.outputs.map((o) => {
+      const commitment = commit(o.value, o.blind);
+      return new TxOutput(
+        'plain',
+        pointToHex(commitment),
+        o.hint,
+        proveRange(commitment, o.value, o.blind, random),
+      );
+    }),
     offset,
   };
 }
@@ -196,7 +197,9 @@ export function verifyShare(
 
 /**
  * The finished transaction from every party's public, share, inputs, outputs and offset;
- * each share is checked first, and the result passes `verifyTransaction`.
+ * each share is checked first, and the result passes `verifyTransaction`. The range proofs of
+ * a party marked `madeHere` (the caller's own `contribute`) are not checked again: the
+ * caller made them a moment ago, and the node checks them all.
  */
 export function assemble(args: {
   readonly kernel: KernelSpec;
@@ -206,6 +209,7 @@ export function assemble(args: {
     readonly inputs: readonly TxInput[];
     readonly outputs: readonly TxOutput[];
     readonly offset: bigint;
+    readonly madeHere?: boolean;
   }[];
 }): Transaction {
   const publics = args.parties.map((p) => p.public);
@@ -234,6 +238,7 @@ export function assemble(args: {
     args.parties.flatMap((p) => p.outputs).sort(byCommit),
     [kernel],
   );
-  verifyTransaction(tx);
+  checkTransactionRules(tx);
+  checkOutputProofs(args.parties.flatMap((p) => (p.madeHere === true ? [] : p.outputs)));
   return tx;
 }

@@ -1,16 +1,13 @@
+import { normalizeZ } from '@noble/curves/abstract/curve.js';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { mulAddUnsafe, normalizeZ } from '@noble/curves/abstract/curve.js';
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { bytesToNumberBE } from '@noble/curves/utils.js';
-import { commit, parseCommitment } from './commitment';
+import { commit } from './commitment';
 import {
   curveOrder,
-  G,
-  H,
   hashToScalar,
   mod,
-  pointFromBytes,
   pointToBytes,
   scalarToBytes,
   taggedHash,
@@ -24,60 +21,90 @@ import {
   toHex,
   u32be,
   u64be,
+  u64Max,
   utf8ToBytes,
   type RandomSource,
 } from './encoding';
 import { LedgerError } from './ledger_error';
+import { PreparedPoints, sumOfProducts } from './point_sums';
+import { baseIndex, fixedBaseCount, proofBases, rangeBits } from './range_proof_bases';
 
-// A range proof shows that a commitment C = blind·G + value·H opens to a value of 64 bits and
-// that its maker knows the opening. The value is split into bits: one commitment per bit,
-// C_i = r_i·G + b_i·2^i·H, which sum to C (the last is C minus the others, so it is not sent),
-// and for each bit a ring signature of two members over C_i and C_i − 2^i·H shows that one of
-// them is a multiple of G alone, so b_i is 0 or 1. The challenge of every ring hashes C and all
-// bit commitments, so a proof cannot be moved to another commitment.
+// A range proof shows that a commitment V = γ·G + v·H holds a value v of 64 bits and that its
+// maker can open it. It is the short proof built on an inner-product argument: the bits of v
+// (vector aL) and aL − 1 (vector aR) are committed in A over the bases g and h, blinding
+// vectors sL and sR in S; challenges y and z turn "each bit is 0 or 1 and the bits sum to v"
+// into one inner product t(x) = ⟨l(x), r(x)⟩, whose coefficients are committed in T1 and T2;
+// at a challenge x the maker opens t̂ = t(x) with blinding τx, and shows that the vectors l and
+// r behind A and S have inner product t̂. That last part halves the vectors in each of a few
+// rounds (points L and R, challenge u) and then sends them whole.
 //
-// Layout: 63 bit commitments (33 bytes each), then per bit R0, R1 (33 each), e0, s0, s1 (32
-// each). A ring checks s0·G = R0 + e0·P0 and s1·G = R1 + e1·P1 with e0 + e1 = e, the hash.
+// Every challenge hashes the commitment and everything sent before it, so a proof moved to
+// another commitment fails. Checking turns the two equations of each proof into one sum of
+// points that must vanish, and the sums of a whole batch into one: the bases g, h, G, H and u
+// are shared, each proof adds its own points once.
+//
+// Layout: A, S, T1, T2 (33 bytes each); τx, μ, t̂ (32 each); L and R of each round (33 each);
+// the last vectors a and b (32 each per entry).
 
-export const rangeBits = 64;
-const bitRingBytes = 33 + 33 + 32 + 32 + 32;
+export { rangeBits };
+/** Halving rounds before the vectors are sent whole. */
+export const rangeProofRounds = 3;
+const finalLength = rangeBits >> rangeProofRounds;
+const pointBytes = 33;
+const scalarBytes = 32;
 /** Bytes of a range proof. */
-export const rangeProofBytes = (rangeBits - 1) * 33 + rangeBits * bitRingBytes;
+export const rangeProofBytes =
+  (4 + 2 * rangeProofRounds) * pointBytes + (3 + 2 * finalLength) * scalarBytes;
 
-const proofTag = 'DoziDaro/range-proof';
-const ringTag = 'DoziDaro/range-proof-ring';
-const weightTag = 'DoziDaro/range-proof-weight';
+const transcriptTag = 'DoziDaro/range-proof';
+const challengeTag = 'DoziDaro/range-proof-challenge';
+const nonceTag = 'DoziDaro/range-proof-nonce';
+const batchTag = 'DoziDaro/range-proof-batch';
 
-let tables: { readonly bitValues: readonly Point[] } | undefined;
+const Fn = secp256k1.Point.Fn;
+const twoPowers = Array.from({ length: rangeBits }, (_, i) => 1n << BigInt(i));
+/** ⟨1, 2^n⟩ */
+const twoPowerSum = u64Max;
 
-/** 2^i·H for every bit, and big multiplication tables for G and H (made once). */
-function setUp(): { readonly bitValues: readonly Point[] } {
-  if (tables === undefined) {
-    G.precompute(10, false);
-    const h = H();
-    h.precompute(10, false);
-    const bitValues: Point[] = [h];
-    for (let i = 1; i < rangeBits; i++) bitValues.push(bitValues[i - 1]!.double());
-    tables = { bitValues: normalizeZ(secp256k1.Point, bitValues) };
+class Transcript {
+  private _state: Uint8Array;
+
+  constructor(commitBytes: Uint8Array) {
+    this._state = taggedHash(transcriptTag, u32be(rangeBits), u32be(rangeProofRounds), commitBytes);
   }
-  return tables;
+
+  absorb(...parts: Uint8Array[]): void {
+    this._state = taggedHash(transcriptTag, this._state, ...parts);
+  }
+
+  challenge(label: string): bigint {
+    return hashToScalar(challengeTag, this._state, utf8ToBytes(label));
+  }
 }
 
-/** Multiplication by a public scalar (may be zero), not in constant time. */
-function mulPublic(point: Point, scalar: bigint): Point {
-  const k = mod(scalar);
-  return k === 0n ? zeroPoint : point.multiplyUnsafe(k);
+function powers(base: bigint, count: number): bigint[] {
+  const out = [1n];
+  for (let i = 1; i < count; i++) out.push(mod(out[i - 1]! * base));
+  return out;
 }
 
-/** Multiplication by a secret scalar (may be zero). */
-function mulSecret(point: Point, scalar: bigint): Point {
-  const k = mod(scalar);
-  return k === 0n ? zeroPoint : point.multiply(k);
+function innerProduct(a: readonly bigint[], b: readonly bigint[]): bigint {
+  let sum = 0n;
+  for (let i = 0; i < a.length; i++) sum += a[i]! * b[i]!;
+  return mod(sum);
+}
+
+/** The scalars of value·H + blind·G over the fixed bases. */
+function openingScalars(value: bigint, blind: bigint): bigint[] {
+  const scalars = new Array<bigint>(fixedBaseCount).fill(0n);
+  scalars[baseIndex.value] = value;
+  scalars[baseIndex.blind] = blind;
+  return scalars;
 }
 
 /**
- * The secret scalars of one proof, derived from the opening, the commitment and fresh random
- * bytes (so a weak random source still never repeats a nonce for another opening).
+ * The secret scalars of one proof, from the opening, the commitment and fresh random bytes
+ * together (so a weak random source still never repeats a nonce for another opening).
  */
 function nonceSource(
   value: bigint,
@@ -88,7 +115,7 @@ function nonceSource(
   const key = hmac(
     sha256,
     concatBytes(scalarToBytes(blind), random(32)),
-    concatBytes(utf8ToBytes('DoziDaro/range-proof-nonce'), u64be(value), commitBytes),
+    concatBytes(utf8ToBytes(nonceTag), u64be(value), commitBytes),
   );
   return (label, index) => {
     for (let counter = 0; ; counter++) {
@@ -100,12 +127,8 @@ function nonceSource(
   };
 }
 
-function transcript(commitBytes: Uint8Array, bitCommits: readonly Uint8Array[]): Uint8Array {
-  return taggedHash(proofTag, commitBytes, ...bitCommits);
-}
-
-function ringChallenge(t: Uint8Array, index: number, r0: Uint8Array, r1: Uint8Array): bigint {
-  return hashToScalar(ringTag, t, Uint8Array.of(index), r0, r1);
+function toBytes(points: readonly Point[]): Uint8Array[] {
+  return normalizeZ(secp256k1.Point, [...points]).map((p) => pointToBytes(p));
 }
 
 /** A proof (hexadecimal) that `value·H + blind·G` holds a value of 64 bits. */
@@ -114,62 +137,275 @@ export function createRangeProof(
   blind: bigint,
   random: RandomSource = secureRandom,
 ): string {
-  const { bitValues } = setUp();
-  const total = commit(value, blind);
-  const commitBytes = pointToBytes(total);
-  const nonce = nonceSource(value, blind, commitBytes, random);
-  const bits = Array.from({ length: rangeBits }, (_, i) => (value >> BigInt(i)) & 1n);
-
-  const blinds: bigint[] = [];
-  for (let i = 0; i < rangeBits - 1; i++) blinds.push(nonce('bit blind', i));
-  blinds.push(mod(blind - blinds.reduce((a, b) => a + b, 0n)));
-  const bitPoints = normalizeZ(
-    secp256k1.Point,
-    blinds
-      .slice(0, -1)
-      .map((r, i) => (bits[i] === 1n ? mulSecret(G, r).add(bitValues[i]!) : mulSecret(G, r))),
-  );
-  const bitBytes = bitPoints.map((p) => pointToBytes(p));
-  const t = transcript(commitBytes, bitBytes);
-
-  // Per bit: the real member's nonce point k·G, and the other member simulated from a chosen
-  // challenge and answer: R = s·G − e·P, where P − r·G is ±2^i·H.
-  const reals: bigint[] = [];
-  const simChallenges: bigint[] = [];
-  const simAnswers: bigint[] = [];
-  const points: Point[] = [];
-  for (let i = 0; i < rangeBits; i++) {
-    const k = nonce('ring nonce', i);
-    const e = nonce('ring challenge', i);
-    const s = nonce('ring answer', i);
-    reals.push(k);
-    simChallenges.push(e);
-    simAnswers.push(s);
-    const gPart = mulSecret(G, s - e * blinds[i]!);
-    // b = 0: the simulated member is P1 = r·G − 2^i·H; b = 1: it is P0 = r·G + 2^i·H
-    const hScalar = (bits[i] === 0n ? e : -e) * (1n << BigInt(i));
-    points.push(mulSecret(G, k), gPart.add(mulPublic(H(), hScalar)));
-  }
-  const ringBytes = normalizeZ(secp256k1.Point, points).map((p) => pointToBytes(p));
-
-  const parts: Uint8Array[] = [...bitBytes];
-  for (let i = 0; i < rangeBits; i++) {
-    const real = ringBytes[2 * i]!;
-    const simulated = ringBytes[2 * i + 1]!;
-    const [r0, r1] = bits[i] === 0n ? [real, simulated] : [simulated, real];
-    const e = ringChallenge(t, i, r0, r1);
-    const eReal = mod(e - simChallenges[i]!);
-    const sReal = mod(reals[i]! + eReal * blinds[i]!);
-    const [e0, s0, s1] =
-      bits[i] === 0n ? [eReal, sReal, simAnswers[i]!] : [simChallenges[i]!, simAnswers[i]!, sReal];
-    parts.push(r0, r1, scalarToBytes(e0), scalarToBytes(s0), scalarToBytes(s1));
-  }
-  return toHex(concatBytes(...parts));
+  return proveRange(commit(value, blind), value, blind, random);
 }
 
-function scalarAt(bytes: Uint8Array, offset: number): bigint | undefined {
-  const k = bytesToNumberBE(bytes.subarray(offset, offset + 32));
-  return k < curveOrder ? k : undefined;
+/**
+ * The maker's side of a proof for `commitment` from the bits of `value` and `blind`, without
+ * checking that they open it: `createRangeProof` passes their own commitment, and a proof for
+ * any other fails (tests make such forgeries).
+ */
+export function proveRange(
+  commitment: Point,
+  value: bigint,
+  blind: bigint,
+  random: RandomSource = secureRandom,
+): string {
+  if (value < 0n || value > u64Max) throw new LedgerError('invalid', 'value outside 64 bits');
+  const bases = proofBases();
+  const commitBytes = pointToBytes(commitment);
+  const nonce = nonceSource(value, blind, commitBytes, random);
+  const n = rangeBits;
+  const bits = Array.from({ length: n }, (_, i) => (value >> BigInt(i)) & 1n);
+  const alpha = nonce('alpha', 0);
+  const rho = nonce('rho', 0);
+  const tau1 = nonce('tau', 1);
+  const tau2 = nonce('tau', 2);
+  const sL = Array.from({ length: n }, (_, i) => nonce('sL', i));
+  const sR = Array.from({ length: n }, (_, i) => nonce('sR', i));
+
+  // A = α·G + ⟨aL, g⟩ + ⟨aR, h⟩, where aL holds the bits and aR = aL − 1, and
+  // S = ρ·G + ⟨sL, g⟩ + ⟨sR, h⟩. These sums, like those below, are not in constant time: only
+  // this machine's own timing could tell anything of the secrets in them.
+  const aScalars = new Array<bigint>(fixedBaseCount).fill(0n);
+  const sScalars = new Array<bigint>(fixedBaseCount).fill(0n);
+  for (let i = 0; i < n; i++) {
+    aScalars[baseIndex.g + i] = bits[i]!;
+    aScalars[baseIndex.h + i] = bits[i]! - 1n;
+    sScalars[baseIndex.g + i] = sL[i]!;
+    sScalars[baseIndex.h + i] = sR[i]!;
+  }
+  aScalars[baseIndex.blind] = alpha;
+  sScalars[baseIndex.blind] = rho;
+  const a = bases.fixedSum(aScalars);
+  const s = bases.fixedSum(sScalars);
+  const [aBytes, sBytes] = toBytes([a, s]) as [Uint8Array, Uint8Array];
+  const transcript = new Transcript(commitBytes);
+  transcript.absorb(aBytes, sBytes);
+  const y = transcript.challenge('y');
+  const z = transcript.challenge('z');
+
+  // l(X) = (aL − z) + sL·X, r(X) = y^n ∘ (aR + z + sR·X) + z²·2^n, t(X) = ⟨l(X), r(X)⟩
+  const yPow = powers(y, n);
+  const z2 = mod(z * z);
+  const l0 = bits.map((b) => mod(b - z));
+  const r0 = bits.map((b, i) => mod(yPow[i]! * (b - 1n + z) + z2 * twoPowers[i]!));
+  const r1 = sR.map((v, i) => mod(yPow[i]! * v));
+  const t1 = mod(innerProduct(l0, r1) + innerProduct(sL, r0));
+  const t2 = innerProduct(sL, r1);
+  const t1Point = bases.fixedSum(openingScalars(t1, tau1));
+  const t2Point = bases.fixedSum(openingScalars(t2, tau2));
+  const [t1Bytes, t2Bytes] = toBytes([t1Point, t2Point]) as [Uint8Array, Uint8Array];
+  transcript.absorb(t1Bytes, t2Bytes);
+  const x = transcript.challenge('x');
+
+  let l = l0.map((v, i) => mod(v + x * sL[i]!));
+  let r = r0.map((v, i) => mod(v + x * r1[i]!));
+  const tHat = innerProduct(l, r);
+  const tauX = mod(tau2 * x * x + tau1 * x + z2 * blind);
+  const mu = mod(alpha + rho * x);
+  const openings = [tauX, mu, tHat].map(scalarToBytes);
+  transcript.absorb(...openings);
+  const w = transcript.challenge('w');
+
+  // The inner product of l and r over the bases g and h' = y^−i·h and u' = w·u. The halved
+  // bases stay sums of the original ones: base i carries factor gFactor[i] (h: hFactor[i]).
+  const gFactor = new Array<bigint>(n).fill(1n);
+  const hFactor = powers(Fn.inv(y), n);
+  const rounds: Uint8Array[] = [];
+  for (let round = 0; round < rangeProofRounds; round++) {
+    const half = l.length / 2;
+    const left = new Array<bigint>(fixedBaseCount).fill(0n);
+    const right = new Array<bigint>(fixedBaseCount).fill(0n);
+    for (let i = 0; i < n; i++) {
+      const j = i % l.length;
+      if (j >= half) {
+        left[baseIndex.g + i] = l[j - half]! * gFactor[i]!;
+        right[baseIndex.h + i] = r[j - half]! * hFactor[i]!;
+      } else {
+        right[baseIndex.g + i] = l[j + half]! * gFactor[i]!;
+        left[baseIndex.h + i] = r[j + half]! * hFactor[i]!;
+      }
+    }
+    left[baseIndex.u] = innerProduct(l.slice(0, half), r.slice(half)) * w;
+    right[baseIndex.u] = innerProduct(l.slice(half), r.slice(0, half)) * w;
+    const [lBytes, rBytes] = toBytes([bases.fixedSum(left), bases.fixedSum(right)]) as [
+      Uint8Array,
+      Uint8Array,
+    ];
+    rounds.push(lBytes, rBytes);
+    transcript.absorb(lBytes, rBytes);
+    const u = transcript.challenge('u');
+    const uInv = Fn.inv(u);
+    for (let i = 0; i < n; i++) {
+      const upper = i % l.length >= half;
+      gFactor[i] = mod(gFactor[i]! * (upper ? u : uInv));
+      hFactor[i] = mod(hFactor[i]! * (upper ? uInv : u));
+    }
+    const lo = l.slice(0, half);
+    const hi = l.slice(half);
+    l = lo.map((v, j) => mod(v * u + hi[j]! * uInv));
+    const rLo = r.slice(0, half);
+    const rHi = r.slice(half);
+    r = rLo.map((v, j) => mod(v * uInv + rHi[j]! * u));
+  }
+  return toHex(
+    concatBytes(
+      aBytes,
+      sBytes,
+      t1Bytes,
+      t2Bytes,
+      ...openings,
+      ...rounds,
+      ...l.map(scalarToBytes),
+      ...r.map(scalarToBytes),
+    ),
+  );
+}
+
+interface ReadProof {
+  readonly commitBytes: Uint8Array;
+  readonly bytes: Uint8Array;
+  /** V, A, S, T1, T2, then L and R of each round, as sent (checked as points later). */
+  readonly points: readonly Uint8Array[];
+  readonly tauX: bigint;
+  readonly mu: bigint;
+  readonly tHat: bigint;
+  readonly aEnd: readonly bigint[];
+  readonly bEnd: readonly bigint[];
+}
+
+/** A proof and the commitment it is for, as `verifyRangeProofs` takes them. */
+export interface ProvenCommitment {
+  /** A point, or its 66 hexadecimal digits. */
+  readonly commitment: Point | string;
+  /** Hexadecimal, `rangeProofBytes` long. */
+  readonly proof: string;
+}
+
+function readProof(item: ProvenCommitment): ReadProof | undefined {
+  try {
+    const bytes = fromHex(item.proof, 'range proof', rangeProofBytes);
+    const commitBytes =
+      typeof item.commitment === 'string'
+        ? fromHex(item.commitment, 'commitment', pointBytes)
+        : pointToBytes(item.commitment);
+    let at = 0;
+    const point = (): Uint8Array => bytes.subarray(at, (at += pointBytes));
+    const scalar = (): bigint => {
+      const k = bytesToNumberBE(bytes.subarray(at, (at += scalarBytes)));
+      if (k >= curveOrder) throw new LedgerError('malformed', 'range proof: not a scalar');
+      return k;
+    };
+    const opened = [point(), point(), point(), point()];
+    const [tauX, mu, tHat] = [scalar(), scalar(), scalar()];
+    const lr = Array.from({ length: 2 * rangeProofRounds }, point);
+    const aEnd = Array.from({ length: finalLength }, scalar);
+    const bEnd = Array.from({ length: finalLength }, scalar);
+    return {
+      commitBytes,
+      bytes,
+      points: [commitBytes, ...opened, ...lr],
+      ...{ tauX, mu, tHat, aEnd, bEnd },
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Window of the tables of the points that each proof brings: 8 odd multiples each. */
+const proofPointWindow = 5;
+
+/**
+ * Whether every proof shows that its commitment holds a value of 64 bits whose opening its
+ * maker knows: all of them checked in one sum of points. Never throws; an empty list passes.
+ */
+export function verifyRangeProofs(items: readonly ProvenCommitment[]): boolean {
+  const proofs: ReadProof[] = [];
+  for (const item of items) {
+    const read = readProof(item);
+    if (read === undefined) return false;
+    proofs.push(read);
+  }
+  if (proofs.length === 0) return true;
+  const bases = proofBases();
+  const n = rangeBits;
+  // each proof's two equations get weights of their own, from a hash of the whole batch
+  const seed = taggedHash(batchTag, ...proofs.flatMap((p) => [p.commitBytes, p.bytes]));
+  const fixed = new Array<bigint>(fixedBaseCount).fill(0n);
+  const scalars: bigint[] = [];
+  proofs.forEach((p, index) => {
+    const transcript = new Transcript(p.commitBytes);
+    transcript.absorb(p.bytes.subarray(0, 2 * pointBytes));
+    const y = transcript.challenge('y');
+    const z = transcript.challenge('z');
+    transcript.absorb(p.bytes.subarray(2 * pointBytes, 4 * pointBytes));
+    const x = transcript.challenge('x');
+    transcript.absorb(p.bytes.subarray(4 * pointBytes, 4 * pointBytes + 3 * scalarBytes));
+    const w = transcript.challenge('w');
+    const us: bigint[] = [];
+    const roundsAt = 4 * pointBytes + 3 * scalarBytes;
+    for (let round = 0; round < rangeProofRounds; round++) {
+      const at = roundsAt + 2 * round * pointBytes;
+      transcript.absorb(
+        p.bytes.subarray(at, at + pointBytes),
+        p.bytes.subarray(at + pointBytes, at + 2 * pointBytes),
+      );
+      us.push(transcript.challenge('u'));
+    }
+    const c = hashToScalar(batchTag, seed, u32be(2 * index));
+    const beta = hashToScalar(batchTag, seed, u32be(2 * index + 1));
+    const [yInv, ...uInvs] = Fn.invertBatch([y, ...us]) as [bigint, ...bigint[]];
+
+    // s[t]: the product of the round challenges (u or 1/u by the bits of t) that the original
+    // bases of top bits t carry into the last vectors; 1/s[t] = s[2^rounds − 1 − t]
+    const blocks = 1 << rangeProofRounds;
+    const sFactor = [uInvs.reduce((acc, v) => mod(acc * v), 1n)];
+    for (let t = 1; t < blocks; t++) {
+      const top = 31 - Math.clz32(t);
+      const u = us[rangeProofRounds - 1 - top]!;
+      sFactor.push(mod(sFactor[t - (1 << top)]! * u * u));
+    }
+    const yPow = powers(y, n);
+    const yInvPow = powers(yInv, n);
+    const z2 = mod(z * z);
+    const ySum = yPow.reduce((acc, v) => acc + v, 0n);
+    const delta = mod((z - z2) * ySum - z2 * z * twoPowerSum);
+    const lowBits = rangeBits / blocks;
+    for (let i = 0; i < n; i++) {
+      const t = Math.floor(i / lowBits);
+      const j = i % lowBits;
+      fixed[baseIndex.g + i] = mod(fixed[baseIndex.g + i]! - beta * (z + p.aEnd[j]! * sFactor[t]!));
+      const hCoefficient =
+        z + (z2 * twoPowers[i]! - p.bEnd[j]! * sFactor[blocks - 1 - t]!) * yInvPow[i]!;
+      fixed[baseIndex.h + i] = mod(fixed[baseIndex.h + i]! + beta * hCoefficient);
+    }
+    fixed[baseIndex.blind] = mod(fixed[baseIndex.blind]! + c * p.tauX - beta * p.mu);
+    fixed[baseIndex.value] = mod(fixed[baseIndex.value]! + c * (p.tHat - delta));
+    const ab = innerProduct(p.aEnd, p.bEnd);
+    fixed[baseIndex.u] = mod(fixed[baseIndex.u]! + beta * w * (p.tHat - ab));
+    scalars.push(
+      mod(-c * z2),
+      beta,
+      mod(beta * x),
+      mod(-c * x),
+      mod(-c * x * x),
+      ...us.flatMap((u, k) => [mod(beta * u * u), mod(beta * uInvs[k]! * uInvs[k]!)]),
+    );
+  });
+  // the points each proof sent (and its commitment) are read here: any that is not on the
+  // curve refuses the batch
+  const points = PreparedPoints.ofEncoded(
+    proofs.flatMap((p) => p.points),
+    proofPointWindow,
+  );
+  return (
+    points !== undefined &&
+    sumOfProducts([
+      { points: bases.prepared, scalars: fixed },
+      { points, scalars },
+    ]).equals(zeroPoint)
+  );
 }
 
 /**
@@ -177,86 +413,12 @@ function scalarAt(bytes: Uint8Array, offset: number): bigint | undefined {
  * holds a value of 64 bits whose opening its maker knows. Never throws.
  */
 export function verifyRangeProof(commitment: Point | string, proof: string): boolean {
-  let bytes: Uint8Array;
-  let commitBytes: Uint8Array;
-  let total: Point;
-  try {
-    bytes = fromHex(proof, 'range proof', rangeProofBytes);
-    total = typeof commitment === 'string' ? parseCommitment(commitment) : commitment;
-    commitBytes = pointToBytes(total);
-  } catch {
-    return false;
-  }
-  setUp();
-  const bitBytes: Uint8Array[] = [];
-  const bitPoints: Point[] = [];
-  const r0s: Point[] = [];
-  const r1s: Point[] = [];
-  const e0s: bigint[] = [];
-  const s0s: bigint[] = [];
-  const s1s: bigint[] = [];
-  const ringBytes: [Uint8Array, Uint8Array][] = [];
-  try {
-    for (let i = 0; i < rangeBits - 1; i++) {
-      const b = bytes.subarray(i * 33, (i + 1) * 33);
-      bitBytes.push(b);
-      bitPoints.push(pointFromBytes(b, 'bit commitment'));
-    }
-    let at = (rangeBits - 1) * 33;
-    for (let i = 0; i < rangeBits; i++, at += bitRingBytes) {
-      const r0 = bytes.subarray(at, at + 33);
-      const r1 = bytes.subarray(at + 33, at + 66);
-      r0s.push(pointFromBytes(r0, 'ring point'));
-      r1s.push(pointFromBytes(r1, 'ring point'));
-      ringBytes.push([r0, r1]);
-      const e0 = scalarAt(bytes, at + 66);
-      const s0 = scalarAt(bytes, at + 98);
-      const s1 = scalarAt(bytes, at + 130);
-      if (e0 === undefined || s0 === undefined || s1 === undefined) return false;
-      e0s.push(e0);
-      s0s.push(s0);
-      s1s.push(s1);
-    }
-  } catch {
-    return false;
-  }
-  const t = transcript(commitBytes, bitBytes);
-  const e1s = ringBytes.map(([r0, r1], i) => mod(ringChallenge(t, i, r0, r1) - e0s[i]!));
-
-  // All 128 equations at once, each with its own weight of 128 bits taken from a hash of the
-  // whole proof: Σ z(s0·G − R0 − e0·C_i) + w(s1·G − R1 − e1·C_i + e1·2^i·H) = 0.
-  const seed = taggedHash(weightTag, commitBytes, bytes);
-  const weight = (index: number): bigint =>
-    (bytesToNumberBE(taggedHash(weightTag, seed, u32be(index)).subarray(0, 16)) | 1n) &
-    ((1n << 128n) - 1n);
-  let gScalar = 0n;
-  let hScalar = 0n;
-  const commitScalars: bigint[] = [];
-  const zs: bigint[] = [];
-  const ws: bigint[] = [];
-  for (let i = 0; i < rangeBits; i++) {
-    const z = weight(2 * i);
-    const w = weight(2 * i + 1);
-    zs.push(z);
-    ws.push(w);
-    gScalar += z * s0s[i]! + w * s1s[i]!;
-    hScalar += w * e1s[i]! * (1n << BigInt(i));
-    commitScalars.push(mod(z * e0s[i]! + w * e1s[i]!));
-  }
-  // the last bit commitment is C − Σ C_i
-  const last = commitScalars[rangeBits - 1]!;
-  const left = mulPublic(G, gScalar).add(mulPublic(H(), hScalar));
-  const right = mulAddUnsafe(
-    secp256k1.Point,
-    [...bitPoints, total, ...r0s, ...r1s],
-    [...commitScalars.slice(0, -1).map((c) => mod(c - last)), last, ...zs, ...ws],
-  );
-  return left.equals(right);
+  return verifyRangeProofs([{ commitment, proof }]);
 }
 
-/** Throws unless the output's proof verifies for its commitment. */
-export function checkRangeProof(commitment: Point, proof: string, what = 'output'): void {
-  if (!verifyRangeProof(commitment, proof)) {
-    throw new LedgerError('badRangeProof', `${what}: its range proof does not verify`);
+/** Throws unless every proof verifies for its commitment (all checked at once). */
+export function checkRangeProofs(items: readonly ProvenCommitment[], what = 'an output'): void {
+  if (!verifyRangeProofs(items)) {
+    throw new LedgerError('badRangeProof', `${what}: a range proof does not verify`);
   }
 }

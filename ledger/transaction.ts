@@ -1,9 +1,10 @@
-import { parseCommitment, valuePoint } from './commitment';
-import { G, mul, scalarFromHex, sumPoints, pointFromHex, type Point } from './curve';
+import { parseCommitment } from './commitment';
+import { scalarFromHex, pointFromHex, zeroPoint, type Point } from './curve';
+import { publicSum } from './public_sums';
 import { concatBytes, fromHex, parseU64, u64Max, u64be } from './encoding';
 import { verifySignature, signatureBytes } from './kernel_signature';
 import { LedgerError } from './ledger_error';
-import { checkRangeProof, rangeProofBytes } from './range_proof';
+import { checkRangeProofs, rangeProofBytes } from './range_proof';
 import { taggedHash } from './curve';
 import { maxHintBytes, maxTxInputs, maxTxKernels, maxTxOutputs, minimumFee } from './rules';
 
@@ -44,7 +45,10 @@ export class TxOutput {
     readonly commit: string,
     /** Hexadecimal owner hint that lets the owner find the output again; may be empty. */
     readonly hint: string,
-    /** The range proof of the commitment, hexadecimal (see `createRangeProof`). */
+    /**
+     * The range proof of the commitment, hexadecimal (see `createRangeProof`); empty for a
+     * block reward, whose value is public and whose kernel proves its opening.
+     */
     readonly proof: string,
   ) {}
 
@@ -221,7 +225,11 @@ export function outputFromJson(value: unknown, index = 0): TxOutput {
   if (hintBytes.length > maxHintBytes) {
     throw new LedgerError('tooLarge', `${what}.hint: more than ${maxHintBytes} bytes`);
   }
-  fromHex(o.proof, `${what}.proof`, rangeProofBytes);
+  if (o.features === 'coinbase') {
+    if (o.proof !== '') throw new LedgerError('malformed', `${what}.proof: a reward has none`);
+  } else {
+    fromHex(o.proof, `${what}.proof`, rangeProofBytes);
+  }
   return new TxOutput(
     o.features,
     commitFrom(o.commit, `${what}.commit`),
@@ -282,6 +290,12 @@ export function verifyKernel(kernel: TxKernel, coinbaseAllowed = false): Point {
  * range proof (so no output holds a negative value or one its maker cannot open).
  */
 export function verifyTransaction(tx: Transaction): void {
+  checkTransactionRules(tx);
+  checkOutputProofs(tx.outputs);
+}
+
+/** Every check of `verifyTransaction` but the range proofs, which cost the most. */
+export function checkTransactionRules(tx: Transaction): void {
   if (tx.inputs.length === 0)
     throw new LedgerError('invalid', 'a transaction spends at least one input');
   if (tx.outputs.length === 0)
@@ -319,17 +333,22 @@ export function verifyTransaction(tx: Transaction): void {
   if (fee < least) throw new LedgerError('feeTooLow', `fee ${fee} below the least fee ${least}`);
   const excesses = tx.kernels.map((k) => verifyKernel(k));
   const offset = scalarFromHex(tx.offset, 'offset', true);
-  const lhs = sumPoints(tx.outputs.map((o) => parseCommitment(o.commit)))
-    .subtract(sumPoints(tx.inputs.map((i) => parseCommitment(i.commit))))
-    .add(valuePoint(fee));
-  const rhs = sumPoints(excesses).add(mul(G, offset));
-  if (!lhs.equals(rhs)) throw new LedgerError('unbalanced', 'inputs do not equal outputs plus fee');
-  tx.outputs.forEach((o, i) => checkOutputProof(o, `outputs[${i}]`));
+  // outputs − inputs + fee·H − excesses − offset·G = 0
+  const rest = publicSum(-offset, fee, [
+    ...tx.outputs.map((o) => [parseCommitment(o.commit), 1n] as const),
+    ...tx.inputs.map((i) => [parseCommitment(i.commit), -1n] as const),
+    ...excesses.map((x) => [x, -1n] as const),
+  ]);
+  if (!rest.equals(zeroPoint))
+    throw new LedgerError('unbalanced', 'inputs do not equal outputs plus fee');
 }
 
-/** Throws unless the output's range proof verifies for its commitment. */
-export function checkOutputProof(output: TxOutput, what = 'output'): void {
-  checkRangeProof(parseCommitment(output.commit), output.proof, what);
+/** Throws unless the range proof of every output verifies for its commitment, all at once. */
+export function checkOutputProofs(outputs: readonly TxOutput[], what = 'an output'): void {
+  checkRangeProofs(
+    outputs.map((o) => ({ commitment: o.commit, proof: o.proof })),
+    what,
+  );
 }
 
 function distinct(items: readonly string[], what: string): Set<string> {

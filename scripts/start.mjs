@@ -23,7 +23,9 @@ function run(command, args) {
 }
 
 ensureInstalled();
-run('npx', ['vite', 'build']);
+process.stdout.write('Building the app…\n');
+// Warnings and errors only: the list of built files says nothing a user needs.
+run('npx', ['vite', 'build', '--logLevel', 'warn']);
 
 // Each piece runs in a node of its own (no npx or tsx wrapper in between), so that a signal
 // sent to it reaches the process that holds the ports.

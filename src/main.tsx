@@ -7,7 +7,7 @@ import { connectToHost, restartOnNewToken } from './platform/host_connection';
 import { replacedCloseCode } from '../contract/wire_protocol';
 import { loadAppLanguage, resolveAppLanguage } from '../l10n/app_localizations';
 import { L10nProvider } from '../l10n/l10n_react';
-import { appSettingsProvider } from './settings/settings';
+import { appSettingsProvider, ThemeMode } from './settings/settings';
 import { pageLifecycle } from './platform/lifecycle';
 import type { NativeOs, Platform } from '../contract/platform';
 import type { SkippableClock } from '../native/tovik/threaded_library';
@@ -42,12 +42,17 @@ ExternalLibrary.bundle('libtovik_ffi.so', async () => (await tovikModule).librar
 const root = createRoot(document.getElementById('root')!, {
   onUncaughtError: (error, info) => toolkitErrors.report(error, info.componentStack),
 });
-/** The language the app was shown in, once its settings are read. */
+/** The language and theme the app was shown in, once its settings are read. */
 let language = (): string | null => null;
+let themeMode = (): ThemeMode => ThemeMode.system;
 const show = (state: HostState): void =>
   root.render(
     <L10nProvider language={language()}>
-      <StartingView state={state} onUseHere={() => window.location.reload()} />
+      <StartingView
+        state={state}
+        themeMode={themeMode()}
+        onUseHere={() => window.location.reload()}
+      />
     </L10nProvider>,
   );
 const e2e = import.meta.env.MODE === 'e2e';
@@ -87,6 +92,7 @@ connectToHost(window, (code) =>
       clipboard: browserClipboard(navigator),
       runRoot: (container) => {
         language = () => container.read(appSettingsProvider).value?.locale ?? null;
+        themeMode = () => container.read(appSettingsProvider).value?.themeMode ?? ThemeMode.system;
         if (e2e) {
           window.pocketwickApp = {
             biometricStore: container.read(biometricStoreProvider),

@@ -15,25 +15,41 @@ export const appFolder = path.join(import.meta.dirname, '..', 'dist-e2e');
  * browser tests building meanwhile do not pull it away. `production` builds React as users
  * get it, for timings; `readable` keeps the names and marks where each module lies in its chunk.
  */
-export function buildTestApp(
-  outDir: string,
-  options: { readonly production?: boolean; readonly readable?: boolean } = {},
-): void {
-  const args = ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir'];
-  if (options.readable === true) args.push('--minify', 'false');
-  const built = spawnSync('npx', [...args, '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: options.production === true ? { ...process.env, NODE_ENV: 'production' } : process.env,
-  });
+export function buildTestApp(outDir: string, options: TestAppBuildOptions = {}): void {
+  const { args, env } = testAppBuild(outDir, options);
+  const built = spawnSync('npx', args, { stdio: 'inherit', env });
   if (built.status !== 0) throw new Error('the app did not build');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export interface TestAppBuildOptions {
+  readonly production?: boolean;
+  readonly readable?: boolean;
+}
+
+/** The arguments of npx and the environment of that build, for callers that run it themselves. */
+export function testAppBuild(
+  outDir: string,
+  options: TestAppBuildOptions = {},
+): { args: string[]; env: NodeJS.ProcessEnv } {
+  const args = ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir'];
+  if (options.readable === true) args.push('--minify', 'false');
+  args.push('--logLevel', 'warn');
+  const env =
+    options.production === true ? { ...process.env, NODE_ENV: 'production' } : process.env;
+  return { args, env };
+}
+
+/** `ownSignals`: the caller ends the browser on a signal itself, rather than Playwright. */
+export async function launchBrowser(options: { ownSignals?: boolean } = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('Chromium not found on PATH or CHROMIUM_PATH');
+  const signals = options.ownSignals !== true;
   return chromium.launch({
     executablePath,
     headless: true,
+    handleSIGINT: signals,
+    handleSIGTERM: signals,
+    handleSIGHUP: signals,
     args: [
       '--disable-gpu',
       '--disable-quic',

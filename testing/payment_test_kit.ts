@@ -19,10 +19,18 @@ import { initWalletBridge, storeHandle, usernetConfig } from './wallet_test_kit'
 let bridged: Promise<void> | undefined;
 const sharedClock = new ManualClock();
 
+/** Where a wallet of the net lives and how it opens, for a process of its own. */
+export interface WalletPlace {
+  readonly folder: string;
+  readonly prefix: string;
+  readonly sealed: string;
+  readonly pin: string;
+}
+
 export class PaymentNet {
   private _places = 0;
   private readonly _openings = new WeakMap<TovikWallet, () => Promise<TovikWallet>>();
-  private readonly _folders = new WeakMap<TovikWallet, string>();
+  private readonly _where = new WeakMap<TovikWallet, WalletPlace>();
 
   private constructor(
     readonly dir: string,
@@ -70,12 +78,13 @@ export class PaymentNet {
   ): Promise<TovikWallet> {
     this._places++;
     const place = `${path.basename(this.dir)}-${this._places}`;
-    const config = usernetConfig(`${place}/wallets/usernet/tovik`, this.node.url, {
+    const folder = `${place}/wallets/usernet/tovik`;
+    const prefix = `tovik:usernet:id-${place}:`;
+    const config = usernetConfig(folder, this.node.url, {
       host: '127.0.0.1',
       port: this.relay.port,
     });
-    const store = () =>
-      storeHandle(this.phone.secureStore('default'), `tovik:usernet:id-${place}:`);
+    const store = () => storeHandle(this.phone.secureStore('default'), prefix);
     const { wallet, sealed } = await TovikWallet.createWithPin({
       runtime: this.runtime,
       config,
@@ -92,12 +101,11 @@ export class PaymentNet {
         sealed,
       });
       this._openings.set(again, open);
-      this._folders.set(again, folder);
+      this._where.set(again, { folder, prefix, sealed, pin: '123456' });
       return again;
     };
-    const folder = path.join(this.dir, 'support', place, 'wallets', 'usernet', 'tovik');
     this._openings.set(wallet, open);
-    this._folders.set(wallet, folder);
+    this._where.set(wallet, { folder, prefix, sealed, pin: '123456' });
     if (options.mnemonic === undefined) {
       await wallet.setMinimumConfirmations(options.confirmations ?? 1n);
     }
@@ -106,11 +114,16 @@ export class PaymentNet {
 
   /** The bytes of every file in the wallet's data folder. */
   async folderBytes(wallet: TovikWallet): Promise<number> {
-    const folder = this._folders.get(wallet);
-    if (folder === undefined) throw new Error('not a wallet of this net');
+    const folder = path.join(this.dir, 'support', this.placeOf(wallet).folder);
     let sum = 0;
     for (const name of await readdir(folder)) sum += (await stat(path.join(folder, name))).size;
     return sum;
+  }
+
+  placeOf(wallet: TovikWallet): WalletPlace {
+    const where = this._where.get(wallet);
+    if (where === undefined) throw new Error('not a wallet of this net');
+    return where;
   }
 
   /** Locks the wallet (unless a session released it already) and opens it again from its files. */

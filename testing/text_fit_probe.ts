@@ -141,7 +141,8 @@ function measureTexts(within: string | null): TextFault[] {
 
   /**
    * A text's lines against the boxes around it that clip: "hidden" when wholly outside one (a
-   * page beside the shown one, a row scrolled away), the clipping box when partly outside one.
+   * page beside the shown one), the clipping box when partly outside one. A row scrolled out of
+   * view is still measured: scrolling brings it back.
    */
   const clipOf = (el: HTMLElement, own: DOMRect[]): HTMLElement | 'hidden' | undefined => {
     let checkX = true;
@@ -162,8 +163,11 @@ function measureTexts(within: string | null): TextFault[] {
       const right = left + up.clientWidth;
       const top = box.top + up.clientTop;
       const bottom = top + up.clientHeight;
+      // on an axis a scrolling box has passed, what lies beyond is reached by scrolling
       const outside = own.every(
-        (r) => r.right <= left || r.left >= right || r.bottom <= top || r.top >= bottom,
+        (r) =>
+          (checkX && (r.right <= left || r.left >= right)) ||
+          (checkY && (r.bottom <= top || r.top >= bottom)),
       );
       if (outside) return 'hidden';
       const cutX =
@@ -247,7 +251,8 @@ function measureTexts(within: string | null): TextFault[] {
           add(node.data, el, `clipped by ${describe(clip)}`);
         }
       }
-      if (frame !== undefined && frameEl!.contains(el)) {
+      // a text cut inside the frame is drawn inside it
+      if (frame !== undefined && frameEl!.contains(el) && !mayCut(el) && clip === undefined) {
         const out = own.some((r) => r.left < frame.left - slack || r.right > frame.right + slack);
         if (out) add(node.data, el, 'sticks out of the phone frame');
       }
@@ -255,23 +260,40 @@ function measureTexts(within: string | null): TextFault[] {
     }
 
     // placeholders are drawn by the field, not in the page's text
-    for (const field of root.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+    const fields = root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder], textarea[placeholder]',
+    );
+    for (const field of fields) {
       if (field.value !== '' || field.placeholder === '' || !shown(field)) continue;
       if (mayCut(field)) continue;
-      const style = getComputedStyle(field);
-      const inner =
-        field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      const probe = document.createElement('span');
+      const style = getComputedStyle(field, '::placeholder');
+      const own = getComputedStyle(field);
+      const width = field.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
+      const height =
+        field.clientHeight - parseFloat(own.paddingTop) - parseFloat(own.paddingBottom);
+      const many = field instanceof HTMLTextAreaElement;
+      const probe = document.createElement('div');
       probe.textContent = field.placeholder;
-      probe.style.cssText = `position:absolute;visibility:hidden;white-space:pre;font:${style.font};letter-spacing:${style.letterSpacing}`;
+      probe.style.cssText =
+        `position:absolute;visibility:hidden;font:${style.font};` +
+        `letter-spacing:${style.letterSpacing};line-height:${own.lineHeight};` +
+        (many
+          ? `width:${width}px;white-space:pre-wrap;overflow-wrap:break-word`
+          : 'white-space:pre');
       document.body.append(probe);
-      const width = probe.getBoundingClientRect().width;
+      const drawn = probe.getBoundingClientRect();
       probe.remove();
-      if (width > inner + slack) {
+      if (!many && drawn.width > width + slack) {
         add(
           field.placeholder,
           field,
-          `placeholder cut (${Math.ceil(width)} px of text in ${Math.floor(inner)} px)`,
+          `placeholder cut (${Math.ceil(drawn.width)} px of text in ${Math.floor(width)} px)`,
+        );
+      } else if (many && drawn.height > height + slack) {
+        add(
+          field.placeholder,
+          field,
+          `placeholder cut (${Math.ceil(drawn.height)} px of lines in ${Math.floor(height)} px)`,
         );
       }
     }

@@ -7,7 +7,6 @@ import type { TovikWallet } from '../../tovik/tovik_wallet';
 import { AppLogger } from '../log/log';
 import { NetGate } from '../net/net_gate';
 import { sessionPairingEngine } from '../pairing/session_pairing';
-import { Chain } from '../records/chain';
 import { TxOrigin } from '../records/models';
 import { ManualTimers } from '../timers';
 import { InertPairing } from '../wallet/session_pairing';
@@ -18,6 +17,7 @@ import { LinkFailure, LinkPhase } from './device_link';
 import { DeviceService } from './device_service';
 import { DeviceStore } from './device_store';
 import { isDeviceSession, SessionDeviceHost } from './phone_devices';
+import { sessionOn } from '../../testing/wallet_sessions';
 
 const ruva = 100_000_000n;
 let net: PaymentNet;
@@ -40,16 +40,7 @@ afterEach(() => {
 
 async function sessionOf(wallet: TovikWallet): Promise<TovikWalletSession> {
   places++;
-  const walletFolder = `devices-${places}/wallets/usernet`;
-  await net.phone.files.makeFolders('support', walletFolder);
-  const session = await TovikWalletSession.openOn(
-    wallet,
-    walletFolder,
-    Chain.usernet,
-    undefined,
-    net.phone.files,
-  );
-  session.nodeUrl = net.node.url;
+  const session = await sessionOn(net, wallet, `devices-${places}/wallets/usernet`);
   open.push(session);
   return session;
 }

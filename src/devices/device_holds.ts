@@ -1,4 +1,4 @@
-import { cleanUntrustedText } from '../records/untrusted_text';
+import { cleanUntrustedText } from '../errors/untrusted_text';
 import {
   isJsonArray,
   isJsonObject,

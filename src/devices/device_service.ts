@@ -2,7 +2,7 @@ import { WalletError } from '../errors/errors';
 import { AppLog, logInfo, logWarn, type AppLogger } from '../log/log';
 import { TxKind, TxOrigin, TxStatus, type TxEntry, CancelReason } from '../records/models';
 import { WalletOutputStatus } from '../records/wallet_records';
-import { cleanUntrustedText } from '../records/untrusted_text';
+import { cleanUntrustedText } from '../errors/untrusted_text';
 import { systemTimers, withTimeout, type TimerHandle, type Timers } from '../timers';
 import { fingerprintOf, deviceLinkIn, deviceLinkText } from './device_link_code';
 import {

@@ -10,7 +10,6 @@ import { MemorySecrets } from '../../testing/memory_secrets';
 import { PaymentNet } from '../../testing/payment_test_kit';
 import { NetGate } from '../net/net_gate';
 import { sessionProvider, timersProvider } from '../providers';
-import { Chain } from '../records/chain';
 import { TxKind, TxStatus } from '../records/models';
 import { OutputCategory, WalletOutputStatus } from '../records/wallet_records';
 import { AsyncKind, ProviderContainer, type AsyncValue } from '../state';
@@ -26,6 +25,7 @@ import {
   isDeviceSession,
   reloadHomeOnHoldChange,
 } from './phone_devices';
+import { sessionOn } from '../../testing/wallet_sessions';
 
 let net: PaymentNet;
 let places = 0;
@@ -41,16 +41,7 @@ afterEach(() => {
 
 async function unlockedFunded(): Promise<TovikWalletSession> {
   const wallet = await net.funded(2);
-  const walletFolder = `hd${++places}/wallets/usernet`;
-  await net.phone.files.makeFolders('support', walletFolder);
-  const session = await TovikWalletSession.openOn(
-    wallet,
-    walletFolder,
-    Chain.usernet,
-    undefined,
-    net.phone.files,
-  );
-  session.nodeUrl = net.node.url;
+  const session = await sessionOn(net, wallet, `hd${++places}/wallets/usernet`);
   open.push(session);
   return session;
 }

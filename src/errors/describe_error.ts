@@ -1,8 +1,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { DescribedError } from './described_error';
 import { WalletError, WalletErrorKind } from './errors';
 import { LocalizedFormatException } from './localized_format_exception';
-import { NetBlocked } from '../net/net_gate';
-import { NetworkMode } from '../net/network_mode';
 import { PairingFailure, pairingFailureNamed } from './pairing_failure';
 import { pairingFailureText } from './pairing_text';
 import { ScanFailed } from './scan_failed';
@@ -129,12 +128,7 @@ function describeWalletError(l10n: AppLocalizations, error: WalletError): string
  */
 export function describeError(l10n: AppLocalizations, error: unknown): string {
   try {
-    if (error instanceof NetBlocked) {
-      if (error.onlyLocal) return l10n.netOfflineOnlyLocal;
-      if (error.epicboxOff) return l10n.netBlockEpicboxOff;
-      if (error.mode === NetworkMode.offline) return l10n.advModeOffline;
-      return l10n.advModeTorOnlyLine;
-    }
+    if (error instanceof DescribedError) return error.describe(l10n);
     if (error instanceof WalletError) return describeWalletError(l10n, error);
     if (error instanceof ScanFailed) return withDetail(l10n.errorScanFailed, error.detail);
     if (error instanceof LocalizedFormatException) {

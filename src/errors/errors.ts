@@ -3,7 +3,7 @@ import {
   type WalletErrorKind as NativeWalletErrorKind,
 } from '../../tovik/wire/bridge_enums';
 import type { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
-import { cleanUntrustedText } from '../records/untrusted_text';
+import { cleanUntrustedText } from './untrusted_text';
 import { PairingFailure, pairingFailureNamed } from './pairing_failure';
 
 /** What a wallet operation failed at. Compared by identity; the order carries no meaning. */

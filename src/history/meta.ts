@@ -1,6 +1,7 @@
 // The content of a wallet's history file and the record forms the wallet data file reuses.
 // Reading is strict: the first value of a wrong shape refuses the whole document.
 
+import { InvoiceStatus, IssuedInvoiceState } from '../records/invoice_states';
 import { RecipientKind } from '../records/recipient';
 import { parseRecipient } from '../payments/recipient';
 import {
@@ -12,24 +13,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json_value';
-
-export const InvoiceStatus = {
-  replyFailed: 'replyFailed',
-  replied: 'replied',
-  posted: 'posted',
-  withdrawn: 'withdrawn',
-} as const;
-export type InvoiceStatus = (typeof InvoiceStatus)[keyof typeof InvoiceStatus];
-
-export const IssuedInvoiceState = {
-  waiting: 'waiting',
-  paid: 'paid',
-  declined: 'declined',
-  withdrawn: 'withdrawn',
-  expired: 'expired',
-  bounced: 'bounced',
-} as const;
-export type IssuedInvoiceState = (typeof IssuedInvoiceState)[keyof typeof IssuedInvoiceState];
 
 /** The reader's refusal; `what` names the part of the input with the wrong shape. */
 export class MetaFormatException extends Error {

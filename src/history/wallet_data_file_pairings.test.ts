@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PaymentNet } from '../../testing/payment_test_kit';
 import { newPhrase } from '../../native/tovik/wallet/mnemonic';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
-import { Chain } from '../records/chain';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { jsonObject } from './json_value';
 import { pairByLink } from '../../testing/link_pairing';
+import { sessionOn } from '../../testing/wallet_sessions';
 
 let net: PaymentNet;
 const open: TovikWalletSession[] = [];
@@ -21,15 +21,7 @@ afterEach(() => {
 
 async function sessionOf(wallet: TovikWallet): Promise<TovikWalletSession> {
   places++;
-  const walletFolder = `datafile-pairings-${places}/wallets/usernet`;
-  await net.phone.files.makeFolders('support', walletFolder);
-  const session = await TovikWalletSession.openOn(
-    wallet,
-    walletFolder,
-    Chain.usernet,
-    undefined,
-    net.phone.files,
-  );
+  const session = await sessionOn(net, wallet, `datafile-pairings-${places}/wallets/usernet`);
   open.push(session);
   return session;
 }

@@ -9,7 +9,8 @@ import { ContactFields, ContactStore } from '../contacts/contact_store';
 import { Chain } from '../records/chain';
 import { TxKind, TxSource } from '../records/models';
 import { chainDisplayName, HistoryPayload } from './history_payload';
-import { ContactRec, IssuedInvoiceState } from './meta';
+import { ContactRec } from './meta';
+import { IssuedInvoiceState } from '../records/invoice_states';
 import { seedContactList, WalletHistory } from './wallet_history';
 
 let dir: string;

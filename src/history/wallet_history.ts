@@ -33,13 +33,12 @@ import {
 import {
   ContactRec,
   IssuedInvoiceRec,
-  IssuedInvoiceState,
   ManualRec,
   PaidInvoiceRec,
-  type InvoiceStatus,
   type Meta,
   type Record,
 } from './meta';
+import { IssuedInvoiceState, type InvoiceStatus } from '../records/invoice_states';
 import { MetaStore } from './meta_store';
 
 /** A built-in contact, added to the shared book at most once per wallet. */

@@ -1,4 +1,4 @@
-import { bip39Words } from '../wallet/bip39_words';
+import { bip39Words } from '../records/bip39_words';
 
 // Takes secrets and identifying material out of a free text before it is stored or shown.
 // Pure and idempotent on what it already replaced.

@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { DescribedError } from '../errors/described_error';
 import { logWarn } from '../log/log';
 import { NetworkMode, networkModeOf } from './network_mode';
 
@@ -19,7 +21,7 @@ export interface ExperimentalSwitches {
 }
 
 /** A network action that the current mode or the payment settings refuse. */
-export class NetBlocked extends Error {
+export class NetBlocked extends DescribedError {
   override readonly name = 'NetBlocked';
 
   constructor(
@@ -33,6 +35,13 @@ export class NetBlocked extends Error {
     readonly method?: MethodKindName,
   ) {
     super(action);
+  }
+
+  describe(l10n: AppLocalizations): string {
+    if (this.onlyLocal) return l10n.netOfflineOnlyLocal;
+    if (this.epicboxOff) return l10n.netBlockEpicboxOff;
+    if (this.mode === NetworkMode.offline) return l10n.advModeOffline;
+    return l10n.advModeTorOnlyLine;
   }
 
   override toString(): string {

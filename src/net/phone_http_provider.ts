@@ -10,6 +10,7 @@ import {
 } from './phone_http';
 import { lifecycleProvider, platformProvider, sessionProvider, timersProvider } from '../providers';
 import { Notifier, notifierProvider, provider, type Ref } from '../state';
+import { homeProvider } from '../wallet/home_data';
 
 function listenerSession(session: unknown): (PhoneHttpSession & { nodeUrl?: string }) | undefined {
   const s = session as Partial<PhoneHttpSession> | undefined;
@@ -46,6 +47,10 @@ export class PhoneHttpNotifier extends Notifier<PhoneHttpState> {
       port: ref.read(phoneHttpPortProvider),
       publish: (state) => {
         if (this._phone === phone) this.state = state;
+      },
+      // A payment that came over the link shows at once, not at the next refresh.
+      onReceived: () => {
+        if (this._phone === phone) ref.invalidate(homeProvider);
       },
     });
     this._phone = phone;

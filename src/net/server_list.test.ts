@@ -243,6 +243,21 @@ describe('the stored lists', () => {
     again.dispose();
   });
 
+  it('two changes started together both land, in order, in the list and in the store', async () => {
+    const p = serverListProvider(node, Chain.floonet);
+    const list = container.notifier(p);
+    await Promise.all([
+      list.add('https://one.example', undefined, true),
+      list.add('https://two.example', undefined, true),
+      list.remove(NetworkPreset.floonet.nodeUrl),
+    ]);
+    const shown = container.read(p).value!;
+    expect(shown.entries).toEqual(['https://one.example', 'https://two.example']);
+    expect(ServerList.decode(await store().read(serverListKey(node, Chain.floonet)))).toEqual(
+      shown,
+    );
+  });
+
   it('rememberServers appends the node and the relay to the chain lists', async () => {
     await rememberServers(
       container,

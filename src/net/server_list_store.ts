@@ -77,15 +77,24 @@ export class ServerListNotifier extends AsyncNotifier<ServerList> {
     return this._apply((list) => list.absorb(this.kind, values));
   }
 
-  /** Publishes a changed list first, then writes it; an unchanged one is not written. */
-  private async _apply(change: (list: ServerList) => ServerList): Promise<void> {
-    const current = await this.future;
-    const next = change(current);
-    if (next.equals(current)) return;
-    this.state = AsyncValue.data(next);
-    await this.ref
-      .read(secretStoreProvider)
-      .write(serverListKey(this.kind, this.chain), next.encode());
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Publishes a changed list first, then writes it; an unchanged one is not written. Changes
+   * run one after the other, each on the list the one before left.
+   */
+  private _apply(change: (list: ServerList) => ServerList): Promise<void> {
+    const step = this._tail.then(async () => {
+      const current = await this.future;
+      const next = change(current);
+      if (next.equals(current)) return;
+      this.state = AsyncValue.data(next);
+      await this.ref
+        .read(secretStoreProvider)
+        .write(serverListKey(this.kind, this.chain), next.encode());
+    });
+    this._tail = step.catch(() => undefined);
+    return step;
   }
 }
 

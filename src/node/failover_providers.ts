@@ -1,7 +1,7 @@
 import { sessionProvider, timersProvider } from '../providers';
 import { NodeState } from '../net/connection_state';
 import { NetGate } from '../net/net_gate';
-import { ServerKind } from '../net/server_list';
+import { ServerKind, serverKeyOf } from '../net/server_list';
 import { serverListProvider } from '../net/server_list_store';
 import { publicNodeStatusProvider } from '../net/status_providers';
 import { walletStatusProvider } from '../net/wallet_status_providers';
@@ -16,6 +16,7 @@ import {
   failoverAfterConfig,
   NodeFailover,
   NodeFailoverWatch,
+  switchBackForSession,
   switchNodeForSession,
   type ServerSwitchable,
 } from './node_failover';
@@ -35,7 +36,7 @@ export class NodeFailoverState extends Notifier<NodeFailover | undefined> {
     return undefined;
   }
 
-  moved(move: NodeFailover): void {
+  moved(move: NodeFailover | undefined): void {
     this.state = move;
   }
 }
@@ -61,6 +62,14 @@ export class NodeFailoverWatchNotifier extends Notifier<number> {
     const held = ref.watch(sessionProvider);
     const session = failoverSession(held);
     if (session === undefined) return 0;
+    // The user's own configuration, as it was before the first move of this session.
+    let own: WalletConfig | undefined;
+    const stillCurrent = () => ref.isCurrent && ref.read(sessionProvider) === held;
+    const publish = (config: WalletConfig) => {
+      ref.notifier(walletConfigProvider).set(config);
+      ref.invalidate(nodeTipProvider);
+      ref.invalidate(homeProvider);
+    };
     const watch = new NodeFailoverWatch(
       {
         session: () => (ref.read(sessionProvider) === held ? held : undefined),
@@ -87,18 +96,19 @@ export class NodeFailoverWatchNotifier extends Notifier<number> {
           if (config === undefined) return Promise.reject(new Error('no wallet'));
           return session.nodeTipFor(config.copyWith({ nodeUrl: url, nodeApiSecret: undefined }));
         },
-        switchTo: (url) =>
-          switchNodeForSession(
-            session,
-            ref.read(walletConfigProvider),
-            url,
-            () => ref.isCurrent && ref.read(sessionProvider) === held,
-            (config) => {
-              ref.notifier(walletConfigProvider).set(config);
-              ref.invalidate(nodeTipProvider);
-              ref.invalidate(homeProvider);
-            },
-          ),
+        switchTo: (url) => {
+          const config = ref.read(walletConfigProvider);
+          if (ref.read(nodeFailoverProvider) === undefined) own = config;
+          return switchNodeForSession(session, config, url, stillCurrent, publish);
+        },
+        switchBack: (url) => {
+          const back =
+            own !== undefined &&
+            serverKeyOf(ServerKind.node, own.nodeUrl) === serverKeyOf(ServerKind.node, url)
+              ? own
+              : ref.read(walletConfigProvider)?.copyWith({ nodeUrl: url });
+          return switchBackForSession(session, back, stillCurrent, publish);
+        },
         current: () => ref.read(nodeFailoverProvider),
         setFailover: (move) => ref.notifier(nodeFailoverProvider).moved(move),
       },

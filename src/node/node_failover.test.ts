@@ -24,6 +24,7 @@ import {
   failoverHold,
   NodeFailover,
   NodeFailoverWatch,
+  switchBackForSession,
   switchNodeForSession,
   type FailoverHost,
 } from './node_failover';
@@ -83,7 +84,13 @@ describe('failoverHold and candidates', () => {
 
 describe('NodeFailoverWatch', () => {
   function host(over: Partial<FailoverHost> = {}) {
-    const state = { offline: true, asked: [] as string[], moves: [] as NodeFailover[], hold: 0 };
+    const state = {
+      offline: true,
+      asked: [] as string[],
+      moves: [] as (NodeFailover | undefined)[],
+      hold: 0,
+      back: [] as string[],
+    };
     const session = {};
     const h: FailoverHost = {
       session: () => session,
@@ -101,6 +108,10 @@ describe('NodeFailoverWatch', () => {
         return Promise.reject(new Error('no'));
       },
       switchTo: () => Promise.resolve(true),
+      switchBack: (url) => {
+        state.back.push(url);
+        return Promise.resolve(true);
+      },
       current: () => undefined,
       setFailover: (m) => state.moves.push(m),
       ...over,
@@ -150,6 +161,42 @@ describe('NodeFailoverWatch', () => {
       expect(await w.tryMove()).toBe(retry);
       expect(log.lines().slice(before)).toEqual(line === undefined ? [] : [line]);
     }
+  });
+
+  it('after a move, the user’s own node is tried first again once the backup fails', async () => {
+    let current: NodeFailover | undefined = new NodeFailover(
+      'https://mine.example',
+      'https://a.example',
+    );
+    const answering = new Set<string>();
+    const { h, state } = host({
+      configNodeUrl: () => current?.to ?? 'https://mine.example',
+      current: () => current,
+      tipFor: (url) => {
+        state.asked.push(url);
+        return answering.has(url) ? Promise.resolve({}) : Promise.reject(new Error('no'));
+      },
+      setFailover: (m) => {
+        state.moves.push(m);
+        current = m;
+      },
+    });
+    const timers = new ManualTimers();
+    const w = new NodeFailoverWatch(h, timers);
+    // The backup stops answering and the user's node is still down: no node to go to.
+    w.follow(true);
+    timers.advance(25_000);
+    await settle();
+    expect(state.asked).toEqual(['https://mine.example', 'https://b.example']);
+    expect(w.timerRunning).toBe(true);
+    // The user's node answers again: the session goes back to it and the move ends.
+    answering.add('https://mine.example');
+    timers.advance(30_000);
+    await settle();
+    expect(state.asked.slice(2)).toEqual(['https://mine.example']);
+    expect(state.back).toEqual(['https://mine.example']);
+    expect(state.moves).toEqual([undefined]);
+    expect(w.timerRunning).toBe(false);
   });
 
   it('the directory orders candidates: healthy first, down never asked', async () => {
@@ -220,8 +267,9 @@ describe('a move of a real session between devnet nodes', () => {
           () => true,
           (c) => (published = c),
         ),
+      switchBack: () => Promise.resolve(false),
       current: () => undefined,
-      setFailover: (m) => moves.push(m),
+      setFailover: (m) => moves.push(m!),
     };
     const w = new NodeFailoverWatch({ ...h }, new ManualTimers());
     const candidates = failoverCandidates(
@@ -248,5 +296,17 @@ describe('a move of a real session between devnet nodes', () => {
     expect((await session.nodeTipFor(published!)).height).toBeGreaterThanOrEqual(3n);
     expect(log.lines()).toContain(`network: node failover: 127.0.0.1 for this session`);
     expect(moves).toEqual([]);
+    // Back to the user's own node, with the configuration it had.
+    const own = config.copyWith({ nodeApiSecret: 'own-secret' });
+    expect(
+      await switchBackForSession(
+        session,
+        own,
+        () => true,
+        (c) => (published = c),
+      ),
+    ).toBe(true);
+    expect([session.nodeUrl, published?.nodeApiSecret]).toEqual([config.nodeUrl, 'own-secret']);
+    expect(log.lines()).toContain(`network: node failover: back to 127.0.0.1`);
   });
 });

@@ -120,8 +120,11 @@ export interface FailoverHost {
   tipFor(url: string): Promise<unknown>;
   /** Moves the session to the node; true when the open session now uses it. */
   switchTo(url: string): Promise<boolean>;
+  /** Moves the session back to the user's own node, as the user set it up; true when it uses it. */
+  switchBack(url: string): Promise<boolean>;
   current(): NodeFailover | undefined;
-  setFailover(move: NodeFailover): void;
+  /** The move in force, or none once the session is back on the user's own node. */
+  setFailover(move: NodeFailover | undefined): void;
 }
 
 function typeName(error: unknown): string {
@@ -192,7 +195,14 @@ export class NodeFailoverWatch {
     try {
       const chosen = await host.chosenNodeUrl();
       if (!this._alive) return false;
-      const origin = host.current()?.from ?? chosen;
+      const moved = host.current();
+      const origin = moved?.from ?? chosen;
+      // After a move the user's own node is tried first again: it may answer once more.
+      const home =
+        moved !== undefined &&
+        serverKeyOf(ServerKind.node, origin) !== serverKeyOf(ServerKind.node, configUrl)
+          ? origin
+          : undefined;
       const entries = await host.serverList();
       let rows: readonly DirectoryNodeStatus[] = [];
       try {
@@ -209,7 +219,7 @@ export class NodeFailoverWatch {
         host.networkMode(),
         () => true,
       );
-      for (const candidate of candidates) {
+      for (const candidate of home === undefined ? candidates : [home, ...candidates]) {
         if (!this._alive || host.session() !== session) return false;
         if (!host.nodeOffline()) return false;
         if (host.holdCount() > 0) return true;
@@ -220,15 +230,16 @@ export class NodeFailoverWatch {
         }
         if (!this._alive) return false;
         if (host.holdCount() >= 1) return true;
+        const back = candidate === home;
         let switched: boolean;
         try {
-          switched = await host.switchTo(candidate);
+          switched = await (back ? host.switchBack(candidate) : host.switchTo(candidate));
         } catch (error) {
           logWarn('network', `node failover refused: ${typeName(error)}`);
           continue;
         }
         if (!switched) return false;
-        host.setFailover(new NodeFailover(origin, candidate));
+        host.setFailover(back ? undefined : new NodeFailover(origin, candidate));
         return false;
       }
       logInfo('network', 'node failover: no other node answers; staying');
@@ -262,6 +273,24 @@ export async function switchNodeForSession(
   if (!stillCurrent()) return false;
   logInfo('network', `node failover: ${urlHost(nodeUrl) ?? '?'} for this session`);
   publish(next);
+  return true;
+}
+
+/**
+ * Moves the open session back to the user's own node with the configuration it had before the
+ * first move (its node API secret included).
+ */
+export async function switchBackForSession(
+  session: ServerSwitchable | undefined,
+  own: WalletConfig | undefined,
+  stillCurrent: () => boolean,
+  publish: (config: WalletConfig) => void,
+): Promise<boolean> {
+  if (session === undefined || own === undefined) return false;
+  await session.setServers(own);
+  if (!stillCurrent()) return false;
+  logInfo('network', `node failover: back to ${urlHost(own.nodeUrl) ?? '?'}`);
+  publish(own);
   return true;
 }
 

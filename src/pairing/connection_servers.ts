@@ -1,7 +1,8 @@
 // The relays on which pairing invites meet and spoken words are searched: stored per chain,
 // at most three, the chain's defaults when none are stored.
-import { isLocalIp, isLocalNetworkName } from '../net/address_classes';
+import { isLocalNetworkName } from '../net/address_classes';
 import { EpicboxRelay } from '../net/epicbox_relay';
+import { isLocalRelay, typedRelayLabel } from '../net/server_list';
 import type { Chain } from '../records/chain';
 
 export const maxConnectionServers = 3;
@@ -21,18 +22,9 @@ export function pairingRelaysKey(chain: Chain): string {
   return `app.pairingRelays.${chain}`;
 }
 
-/** A typed relay address as its label: a wss or https scheme and a trailing "/" are dropped. */
-export function typedRelayLabel(text: string): string | undefined {
-  const bare = text
-    .trim()
-    .replace(/^(?:wss|https):\/\//i, '')
-    .replace(/\/$/, '');
-  return EpicboxRelay.parse(bare)?.label;
-}
-
-function isLocalRelay(label: string): boolean {
-  const host = EpicboxRelay.parse(label)?.host ?? '';
-  return host === 'localhost' || isLocalIp(host) || isLocalNetworkName(host);
+/** A relay on the phone or the local network, in any form that reaches it. */
+function isLocalConnectionServer(label: string): boolean {
+  return isLocalRelay(label) || isLocalNetworkName(EpicboxRelay.parse(label)?.host ?? '');
 }
 
 /** The stored list: valid, public, distinct labels, at most three; none when nothing is left. */
@@ -50,7 +42,7 @@ export function decodeConnectionServers(text: string | undefined): string[] | un
     if (out.length === maxConnectionServers) break;
     if (typeof item !== 'string') continue;
     const label = typedRelayLabel(item);
-    if (label === undefined || isLocalRelay(label) || out.includes(label)) continue;
+    if (label === undefined || isLocalConnectionServer(label) || out.includes(label)) continue;
     out.push(label);
   }
   return out.length === 0 ? undefined : out;

@@ -14,7 +14,7 @@ import type {
 } from '../../tovik/wire/pairing_records';
 import { PairingFailure } from '../errors/pairing_failure';
 import { logWarn } from '../log/log';
-import { cleanUntrustedText } from '../records/untrusted_text';
+import { cleanUntrustedText } from '../errors/untrusted_text';
 import {
   engineCaps,
   PairingInvitePreview,

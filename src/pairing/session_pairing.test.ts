@@ -8,7 +8,6 @@ import { pairingFailureOf, WalletErrorKind } from '../errors/errors';
 import { PairingFailure } from '../errors/pairing_failure';
 import { NetGate } from '../net/net_gate';
 import { secretStoreProvider, sessionProvider } from '../providers';
-import { Chain } from '../records/chain';
 import { AdvancedFeature } from '../settings/advanced_prefs';
 import { appSettingsProvider } from '../settings/settings';
 import { ProviderContainer } from '../state';
@@ -24,6 +23,7 @@ import {
 } from './pairing_providers';
 import { sessionPairingEngine } from './session_pairing';
 import { TovikPairing } from './tovik_pairing';
+import { sessionOn } from '../../testing/wallet_sessions';
 
 let net: PaymentNet;
 const open: TovikWalletSession[] = [];
@@ -43,18 +43,43 @@ afterEach(() => {
 
 async function sessionOf(wallet: TovikWallet): Promise<TovikWalletSession> {
   places++;
-  const walletFolder = `pairing-session-${places}/wallets/usernet`;
-  await net.phone.files.makeFolders('support', walletFolder);
-  const session = await TovikWalletSession.openOn(
-    wallet,
-    walletFolder,
-    Chain.usernet,
-    undefined,
-    net.phone.files,
-  );
-  session.nodeUrl = net.node.url;
+  const session = await sessionOn(net, wallet, `pairing-session-${places}/wallets/usernet`);
   open.push(session);
   return session;
+}
+
+/** Two sessions with the app's pairing engine, paired by an invite link over the relay. */
+async function pairedSessions(options: {
+  funded?: boolean;
+  contactId?: string | ((alice: TovikWalletSession) => Promise<string>);
+  bobSeenAs?: string;
+}) {
+  TovikWalletSession.pairingEngine = sessionPairingEngine;
+  NetGate.pairingOn = true;
+  const alice = await sessionOf(
+    options.funded === true ? await net.funded() : await net.newWallet(),
+  );
+  const bob = await sessionOf(await net.newWallet());
+  const contactId =
+    typeof options.contactId === 'function' ? await options.contactId(alice) : options.contactId;
+  const a = sessionPairing(alice) as TovikPairing;
+  const b = sessionPairing(bob) as TovikPairing;
+  const invite = await a.makeInvite({
+    contactId,
+    expiryMs: 3_600_000,
+    label: undefined,
+    seenAs: 'Alice',
+  });
+  await b.acceptInvite({
+    allowInvoices: false,
+    byHand: false,
+    contactId: undefined,
+    seenAs: options.bobSeenAs ?? 'Bob',
+    link: invite.inviteLink ?? '',
+  });
+  await a.collect();
+  await b.collect();
+  return { alice, bob, a, b, id: invite.id };
 }
 
 describe('the session’s pairing engine', () => {
@@ -121,30 +146,10 @@ describe('refusals of the pairing engine', () => {
 
 describe('a payment through the paired mailbox', () => {
   it('reads as an epicbox payment of its pairing in the history CSV', async () => {
-    TovikWalletSession.pairingEngine = sessionPairingEngine;
-    NetGate.pairingOn = true;
-    const alice = await sessionOf(await net.funded());
-    const bob = await sessionOf(await net.newWallet());
-    const a = sessionPairing(alice)!;
-    const b = sessionPairing(bob)!;
-    const invite = await a.makeInvite({
-      contactId: undefined,
-      expiryMs: 3_600_000,
-      label: undefined,
-      seenAs: 'Alice',
-    });
-    await b.acceptInvite({
-      allowInvoices: false,
-      byHand: false,
-      contactId: undefined,
-      seenAs: 'Bob',
-      link: invite.inviteLink ?? '',
-    });
-    await a.collect();
-    await b.collect();
-    const sent = await a.sendViaMailbox(2n * 100_000_000n, invite.id, 'rent', 1n, undefined);
+    const { alice, a, id } = await pairedSessions({ funded: true });
+    const sent = await a.sendViaMailbox(2n * 100_000_000n, id, 'rent', 1n, undefined);
     const row = (await alice._live()).find((t) => t.slateId === sent.slateId)!;
-    expect(row.pairingId).toBe(invite.id);
+    expect(row.pairingId).toBe(id);
     const line = (await alice.exportHistoryCsv())
       .split('\n')
       .find((l) => l.includes(sent.slateId!))!;
@@ -154,29 +159,12 @@ describe('a payment through the paired mailbox', () => {
 
 describe('paired contacts in the running app', () => {
   it('are named after the attached address-book contact, not the name the peer chose', async () => {
-    TovikWalletSession.pairingEngine = sessionPairingEngine;
-    NetGate.pairingOn = true;
-    const alice = await sessionOf(await net.newWallet());
-    const bob = await sessionOf(await net.newWallet());
-    const mum = await alice.saveContact(new Contact('', 'Mum'));
-    const a = sessionPairing(alice)!;
-    const b = sessionPairing(bob)!;
-    const invite = await a.makeInvite({
-      contactId: mum.id,
-      expiryMs: 3_600_000,
-      label: undefined,
-      seenAs: 'Alice',
+    let mum!: Contact;
+    const { alice, a, id } = await pairedSessions({
+      bobSeenAs: 'Bank Support',
+      contactId: async (session) => (mum = await session.saveContact(new Contact('', 'Mum'))).id,
     });
-    await b.acceptInvite({
-      allowInvoices: false,
-      byHand: false,
-      contactId: undefined,
-      seenAs: 'Bank Support',
-      link: invite.inviteLink ?? '',
-    });
-    await a.collect();
-    await b.collect();
-    expect(await a.pairing(invite.id)).toMatchObject({ name: 'Bank Support', contactId: mum.id });
+    expect(await a.pairing(id)).toMatchObject({ name: 'Bank Support', contactId: mum.id });
 
     const container = new ProviderContainer({
       overrides: [secretStoreProvider.overrideWithValue(new MemorySecrets())],
@@ -184,12 +172,12 @@ describe('paired contacts in the running app', () => {
     await container.future(appSettingsProvider);
     await container.notifier(appSettingsProvider).setExperimental(AdvancedFeature.pairing, true);
     container.notifier(sessionProvider).unlocked(alice);
-    const name = container.listen(pairingNameProvider(invite.id), () => undefined);
+    const name = container.listen(pairingNameProvider(id), () => undefined);
     const orphans = container.listen(orphanPairingsProvider, () => undefined);
     await container.future(pairingsProvider);
     await container.future(contactsProvider);
     container.flush();
-    expect(container.read(pairedProvider).map((r) => r.id)).toEqual([invite.id]);
+    expect(container.read(pairedProvider).map((r) => r.id)).toEqual([id]);
     expect(name.read()).toBe('Mum');
     expect(orphans.read()).toEqual([]);
 
@@ -200,7 +188,7 @@ describe('paired contacts in the running app', () => {
     await container.notifier(contactsProvider).delete(mum.id);
     container.flush();
     expect(name.read()).toBe('Bank Support');
-    expect(orphans.read().map((r) => r.id)).toEqual([invite.id]);
+    expect(orphans.read().map((r) => r.id)).toEqual([id]);
     name.close();
     orphans.close();
     container.notifier(sessionProvider).lock();

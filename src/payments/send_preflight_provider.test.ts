@@ -26,6 +26,7 @@ import { WalletConfig } from '../wallet/wallet_config';
 import { relayProbeCheckProvider, relayProbeProvider } from './relay_probe_provider';
 import { CheckOutcome, WebSocketRelayProbe } from './send_preflight';
 import { sendNodeCheckProvider, sendPreflightProvider } from './send_preflight_provider';
+import { sessionOn } from '../../testing/wallet_sessions';
 
 /** The listener state set by hand. */
 class HandListener extends Notifier<ListenerState> {
@@ -65,15 +66,7 @@ let timers: ManualTimers;
 
 beforeAll(async () => {
   net = await PaymentNet.start('preflight');
-  const walletFolder = 'preflight/wallets/usernet';
-  await net.phone.files.makeFolders('support', walletFolder);
-  session = await TovikWalletSession.openOn(
-    await net.newWallet(),
-    walletFolder,
-    Chain.usernet,
-    undefined,
-    net.phone.files,
-  );
+  session = await sessionOn(net, await net.newWallet(), 'preflight/wallets/usernet');
   await net.mine(2);
   // Takes the request and never answers it.
   silent = await startTestServer(() => undefined);

@@ -1,6 +1,6 @@
 import { englishLocalizations } from '../../l10n/app_localizations';
 import { LocalizedFormatException } from '../errors/localized_format_exception';
-import { cleanUntrustedText } from '../records/untrusted_text';
+import { cleanUntrustedText } from '../errors/untrusted_text';
 import { isSlateText } from './slate_text';
 
 /** The largest transaction file taken, in bytes. */

@@ -4,11 +4,11 @@
 
 import type { ContactInvoiceView } from '../../tovik/wire/invoice_records';
 import type { WalletEvent } from '../../tovik/wire/event_records';
-import { InvoiceStatus, IssuedInvoiceState } from '../history/meta';
+import { InvoiceStatus, IssuedInvoiceState } from './invoice_states';
 import { messageBy, SlateRole, TxFlow, TxKind, TxSource, TxStatus, type TxEntry } from './models';
 import type { Fields } from './record_equality';
 import { ValueRecord } from './wallet_records';
-import { cleanUntrustedText } from './untrusted_text';
+import { cleanUntrustedText } from '../errors/untrusted_text';
 
 // The history store keeps both states by member name.
 export { InvoiceStatus, IssuedInvoiceState };

@@ -17,7 +17,7 @@ import type {
 import { WalletError, WalletErrorKind } from '../errors/errors';
 import { sameRecord, type Fields } from './record_equality';
 import { fitUtf8, messageByteLimit } from './utf8_limit';
-import { cleanUntrustedText } from './untrusted_text';
+import { cleanUntrustedText } from '../errors/untrusted_text';
 
 export const TxKind = {
   coinbase: 'coinbase',

@@ -20,7 +20,7 @@ import type { WalletOutput as NativeWalletOutput } from '../../tovik/wire/transa
 import { tovikMessages, type ManualField, type SlateMessage, type WalletSummary } from './models';
 import { deepEquals, sameRecord, type Fields } from './record_equality';
 import { RecipientKind } from './recipient';
-import { cleanUntrustedText } from './untrusted_text';
+import { cleanUntrustedText } from '../errors/untrusted_text';
 
 /** Immutable records compared field by field; subclasses declare their fields. */
 export abstract class ValueRecord {

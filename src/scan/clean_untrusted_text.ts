@@ -1,4 +1,4 @@
-import { untrustedTextForbidden } from '../records/untrusted_text';
+import { untrustedTextForbidden } from '../errors/untrusted_text';
 
 /** The text without invisible and direction characters, at most 80 code points, then "…". */
 export function scanPreview(text: string): string {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { httpAddressComplete, type Recipient } from '../payments/recipient';
-import { cleanUntrustedText } from '../records/untrusted_text';
+import { cleanUntrustedText } from '../errors/untrusted_text';
 import { scanPreview } from './clean_untrusted_text';
 import { looksLikeCode } from './scan_checks';
 import { classifyScan, decodeOnce, parseUriAmount, queryParams } from './scan_router';

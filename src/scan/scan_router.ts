@@ -10,7 +10,7 @@ import {
 import { isSlateText } from '../payments/slate_text';
 import { parseUriParts } from '../payments/uri_parts';
 import { pairingLinkIn } from '../pairing/pairing_links';
-import { cleanUntrustedText } from '../records/untrusted_text';
+import { cleanUntrustedText } from '../errors/untrusted_text';
 import { codePointLength } from './clean_untrusted_text';
 import {
   AddressVerdict,

@@ -1,4 +1,4 @@
-import { bip39Words } from '../wallet/bip39_words';
+import { bip39Words } from '../records/bip39_words';
 import { redact } from '../log/redact';
 import { escapeRegExp } from './escape_reg_exp';
 import { isKnownHost } from './known_hosts';

@@ -9,7 +9,7 @@ import {
   type SupportSealing,
 } from './support_bundle';
 import type { SupportReport } from './support_report';
-import { cleanUntrustedText } from '../records/untrusted_text';
+import { cleanUntrustedText } from '../errors/untrusted_text';
 
 export const SupportFailure = {
   offline: 'offline',

@@ -17,9 +17,9 @@ import { ManualTimers } from '../timers';
 import { healDelayMs, listenerProvider, ListenerState } from './epicbox_listener';
 import { HomeNotifier, homeProvider, type HomeData } from './home_data';
 import type { SecretStore } from './secret_store';
-import { TovikWalletSession } from './tovik_wallet_session';
 import { WalletConfig } from './wallet_config';
 import type { WalletSession } from './wallet_service';
+import { sessionOn } from '../../testing/wallet_sessions';
 
 /** A session whose listener streams the test feeds; a stop ends the stream unless told not to. */
 class HandListenerSession implements WalletSession {
@@ -298,16 +298,7 @@ describe('epicbox listener against the local relay', () => {
   afterAll(() => net.close());
 
   it('subscribes at the relay and stops in offline mode', { timeout: 30_000 }, async () => {
-    const walletFolder = `w${++places}/wallets/usernet`;
-    await net.phone.files.makeFolders('support', walletFolder);
-    const real = await TovikWalletSession.openOn(
-      await net.newWallet(),
-      walletFolder,
-      Chain.usernet,
-      undefined,
-      net.phone.files,
-    );
-    real.nodeUrl = net.node.url;
+    const real = await sessionOn(net, await net.newWallet(), `w${++places}/wallets/usernet`);
     try {
       container.notifier(sessionProvider).unlocked(real);
       const connected = new Promise<void>((resolve) => {

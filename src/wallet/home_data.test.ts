@@ -3,12 +3,12 @@ import { PaymentNet } from '../../testing/payment_test_kit';
 import { NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
 import { sessionProvider, timersProvider } from '../providers';
-import { Chain } from '../records/chain';
 import { OutputCategory, WalletOutputStatus } from '../records/wallet_records';
 import { AsyncKind, ProviderContainer, type AsyncValue } from '../state';
 import { ManualTimers } from '../timers';
 import { homeProvider, homeRefreshing, syncProgressProvider, type HomeData } from './home_data';
 import { TovikWalletSession } from './tovik_wallet_session';
+import { sessionOn } from '../../testing/wallet_sessions';
 
 const ruva = 100_000_000n;
 let net: PaymentNet;
@@ -32,16 +32,7 @@ beforeEach(() => {
 
 async function unlockedFunded(): Promise<TovikWalletSession> {
   const wallet = await net.funded(2);
-  const walletFolder = `w${++places}/wallets/usernet`;
-  await net.phone.files.makeFolders('support', walletFolder);
-  const session = await TovikWalletSession.openOn(
-    wallet,
-    walletFolder,
-    Chain.usernet,
-    undefined,
-    net.phone.files,
-  );
-  session.nodeUrl = net.node.url;
+  const session = await sessionOn(net, wallet, `w${++places}/wallets/usernet`);
   open.push(session);
   return session;
 }

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PaymentNet } from '../../testing/payment_test_kit';
 import { sessionProvider, timersProvider } from '../providers';
-import { Chain } from '../records/chain';
 import { ProviderContainer } from '../state';
 import { ManualTimers } from '../timers';
 import { minimumConfirmationsSettingProvider } from './minimum_confirmations_setting';
-import { TovikWalletSession } from './tovik_wallet_session';
 import type { WalletSession } from './wallet_service';
+import { sessionOn } from '../../testing/wallet_sessions';
 
 let net: PaymentNet;
 let places = 0;
@@ -52,15 +51,7 @@ describe('minimum confirmations setting', () => {
   });
 
   it('writes the last of quick changes once, 400 ms after it', { timeout: 30_000 }, async () => {
-    const walletFolder = `w${++places}/wallets/usernet`;
-    await net.phone.files.makeFolders('support', walletFolder);
-    const session = await TovikWalletSession.openOn(
-      await net.newWallet(),
-      walletFolder,
-      Chain.usernet,
-      undefined,
-      net.phone.files,
-    );
+    const session = await sessionOn(net, await net.newWallet(), `w${++places}/wallets/usernet`);
     try {
       let writes = 0;
       const write = session.setMinimumConfirmations.bind(session);
@@ -90,15 +81,7 @@ describe('minimum confirmations setting', () => {
 
   it('writes a change made just before a lock, before the wallet closes', async () => {
     const wallet = await net.newWallet();
-    const walletFolder = `w${++places}/wallets/usernet`;
-    await net.phone.files.makeFolders('support', walletFolder);
-    const session = await TovikWalletSession.openOn(
-      wallet,
-      walletFolder,
-      Chain.usernet,
-      undefined,
-      net.phone.files,
-    );
+    const session = await sessionOn(net, wallet, `w${++places}/wallets/usernet`);
     container.notifier(sessionProvider).unlocked(session);
     expect(await container.future(minimumConfirmationsSettingProvider)).toBe(1);
     const asked = setting().set(9);

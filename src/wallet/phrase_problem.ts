@@ -1,4 +1,4 @@
-import { bip39Words } from './bip39_words';
+import { bip39Words } from '../records/bip39_words';
 
 export const PhraseProblemKind = { word: 'word', count: 'count', checksum: 'checksum' } as const;
 export type PhraseProblemKind = (typeof PhraseProblemKind)[keyof typeof PhraseProblemKind];

@@ -14,10 +14,10 @@ import { ScanProgress } from '../records/wallet_records';
 import { ProviderContainer } from '../state';
 import { HomeNotifier, homeProvider, type HomeData } from './home_data';
 import { scanProvider, ScanState } from './restore_scan';
-import { TovikWalletSession } from './tovik_wallet_session';
 import { WalletConfig } from './wallet_config';
 import { walletConfigProvider } from '../settings/network_choice';
 import type { WalletSession } from './wallet_service';
+import { sessionOn } from '../../testing/wallet_sessions';
 
 /** A session whose scan streams the test feeds by hand; a cancel ends the stream quietly. */
 class HandScanSession implements WalletSession {
@@ -278,16 +278,11 @@ describe('restore scan against the local network', () => {
 
   it('restores a wallet across a trip to the background', { timeout: 60_000 }, async () => {
     await net.mine(1200);
-    const walletFolder = 'restore/wallets/usernet';
-    await net.phone.files.makeFolders('support', walletFolder);
-    const restored = await TovikWalletSession.openOn(
+    const restored = await sessionOn(
+      net,
       await net.newWallet({ mnemonic: generateMnemonic(wordlist, 256) }),
-      walletFolder,
-      Chain.usernet,
-      undefined,
-      net.phone.files,
+      'restore/wallets/usernet',
     );
-    restored.nodeUrl = net.node.url;
     try {
       container.notifier(sessionProvider).unlocked(restored);
       const seen: ScanState[] = [];

@@ -26,6 +26,7 @@ import { ManualTimers } from '../timers';
 import { InertPairing } from './session_pairing';
 import { TovikWalletSession } from './tovik_wallet_session';
 import { WalletConfig } from './wallet_config';
+import { sessionOn } from '../../testing/wallet_sessions';
 
 const ruva = 100_000_000n;
 let net: PaymentNet;
@@ -47,16 +48,7 @@ let places = 0;
 
 async function sessionOf(wallet: TovikWallet): Promise<TovikWalletSession> {
   places++;
-  const walletFolder = `session-${places}/wallets/usernet`;
-  await net.phone.files.makeFolders('support', walletFolder);
-  const session = await TovikWalletSession.openOn(
-    wallet,
-    walletFolder,
-    Chain.usernet,
-    undefined,
-    net.phone.files,
-  );
-  session.nodeUrl = net.node.url;
+  const session = await sessionOn(net, wallet, `session-${places}/wallets/usernet`);
   open.push(session);
   return session;
 }

@@ -3,7 +3,6 @@ import type { TovikWallet } from '../../tovik/tovik_wallet';
 import { PaymentNet } from '../../testing/payment_test_kit';
 import { drain } from '../../testing/frame_probes';
 import { NetGate } from '../net/net_gate';
-import { Chain } from '../records/chain';
 import {
   InvoiceEventKind,
   InvoiceStatus,
@@ -22,6 +21,7 @@ import { secretStoreProvider, sessionProvider } from '../providers';
 import { AdvancedFeature } from '../settings/advanced_prefs';
 import { appSettingsProvider } from '../settings/settings';
 import { ProviderContainer } from '../state';
+import { sessionOn } from '../../testing/wallet_sessions';
 
 const ruva = 100_000_000n;
 let net: PaymentNet;
@@ -40,16 +40,7 @@ let places = 0;
 
 async function sessionOf(wallet: TovikWallet): Promise<TovikWalletSession> {
   places++;
-  const walletFolder = `invoices-${places}/wallets/usernet`;
-  await net.phone.files.makeFolders('support', walletFolder);
-  const session = await TovikWalletSession.openOn(
-    wallet,
-    walletFolder,
-    Chain.usernet,
-    undefined,
-    net.phone.files,
-  );
-  session.nodeUrl = net.node.url;
+  const session = await sessionOn(net, wallet, `invoices-${places}/wallets/usernet`);
   open.push(session);
   return session;
 }

@@ -35,8 +35,6 @@ function updateKnown(state: WalletState, known: OutputRecord, seen: NodeOutput):
     const tx = state.txs.get(known.txId);
     if (tx !== undefined && tx.blockHeight === undefined && tx.direction === 'incoming') {
       state.putTx({ ...tx, blockHeight: seen.height });
-      // In a block: the sender has finished the payment and needs no answer again.
-      state.settleAnswers(tx.txId);
     }
   }
 }

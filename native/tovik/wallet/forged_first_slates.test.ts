@@ -100,32 +100,36 @@ describe('first slates from strangers', () => {
     const bob = await net.newWallet();
     const made = await alice.createSendSlate({ amount: ruva, minimumConfirmations: 1n });
     const answer = await bob.receiveSlate(made.slate);
-    const waiting = await net.folderBytes(bob);
+    // While the payment waits, the same slate gets the same answer.
+    expect((await bob.receiveSlate(made.slate)).reply).toBe(answer.reply);
     await alice.finalizeAndPost(answer.reply);
     await net.mine(1);
     await net.refresh(bob);
-    expect(await net.folderBytes(bob)).toBeLessThan(waiting - answer.reply.length / 2);
-    // The same slate again: the payment is on the chain, and nothing new is made.
+    // Finished: the answer is gone, so the same slate again is refused and makes nothing new.
     await expect(bob.receiveSlate(made.slate)).rejects.toMatchObject({ kind: 'onChain' });
-    expect(await net.refresh(bob)).toMatchObject({ spendable: ruva });
+    const reopened = await net.reopen(bob);
+    await expect(reopened.receiveSlate(made.slate)).rejects.toMatchObject({ kind: 'onChain' });
+    expect(await net.refresh(reopened)).toMatchObject({ spendable: ruva });
 
     // A made-up slate without a time to live waits as long as one of the wallet's own.
     const template = JSON.parse(made.slate) as Json;
     const timeless = { ...template };
     delete timeless.ttl_cutoff_height;
-    const tip = (await net.refresh(bob)).lastConfirmedHeight;
-    const unbounded = await bob.receiveSlate(forged(timeless));
-    expect((await bob.transaction(unbounded.txId)).ttlCutoffHeight).toBe(tip + slateTtlBlocks);
+    const tip = (await net.refresh(reopened)).lastConfirmedHeight;
+    const unbounded = await reopened.receiveSlate(forged(timeless));
+    expect((await reopened.transaction(unbounded.txId)).ttlCutoffHeight).toBe(tip + slateTtlBlocks);
     expect(JSON.parse(unbounded.reply)).not.toHaveProperty('ttl_cutoff_height');
 
     // One that nobody finishes is given up at its time to live, answer and all.
     const shortLived = { ...template, ttl_cutoff_height: (tip + 2n).toString() };
-    const stranger = await bob.receiveSlate(forged(shortLived));
-    const before = await net.folderBytes(bob);
+    const strangerSlate = forged(shortLived);
+    const stranger = await reopened.receiveSlate(strangerSlate);
     await net.mine(3);
-    await net.refresh(bob);
-    expect(await bob.transaction(stranger.txId)).toMatchObject({ status: 'expired' });
-    expect(await net.folderBytes(bob)).toBeLessThan(before - stranger.reply.length / 2);
-    expect(await bob.summary(false)).toMatchObject({ awaitingFinalization: ruva });
+    await net.refresh(reopened);
+    expect(await reopened.transaction(stranger.txId)).toMatchObject({ status: 'expired' });
+    await expect(reopened.receiveSlate(strangerSlate)).rejects.toMatchObject({
+      kind: 'cancelled',
+    });
+    expect(await reopened.summary(false)).toMatchObject({ awaitingFinalization: ruva });
   });
 });

@@ -33,7 +33,8 @@ import {
   type Finish,
   type PaymentContext,
 } from './slate_build';
-import { slateDigest, type SendRecord } from './wallet_state';
+import { slateDigest } from './finished_payments';
+import type { SendRecord } from './wallet_state';
 
 export interface IssuedRequest {
   readonly txId: number;
@@ -267,9 +268,9 @@ export async function payRequest(
   state.answers.set(slate.id, {
     slateId: slate.id,
     txId,
+    first: '',
     firstDigest: slateDigest(slateText(slate)),
     reply,
-    sender: issuer.address ?? '',
   });
   await ctx.save();
   ctx.log('info', `request ${slate.id} of ${slate.amount} paid`);

@@ -31,7 +31,7 @@ class Side {
 
   /** Reads its state back from what it saved last, as a lock and unlock would. */
   reopen(): void {
-    this.state = WalletState.fromJson(JSON.parse(this.saved));
+    this.state = WalletState.fromJson(JSON.parse(this.saved), (i) => this.keys.outputBlind(i));
     this.pairings = this._open();
   }
 

@@ -41,7 +41,7 @@ import {
 import { NodeClient } from './node_client';
 import { checkPin, isSixDigits } from './pin_gate';
 import { newLockId, newPassword, parseSealed, sealPassword, unsealPassword } from './pin_seal';
-import { stateFileBytes } from './state_file';
+import type { StateStore } from './state_store';
 import { requireRelay, WalletPairings } from './pairings';
 import { WalletSealedSlates } from './sealed_slates';
 import { ContactInvoices } from './contact_invoices';
@@ -87,6 +87,8 @@ export interface OpenWalletParts {
   readonly chain: ChainName;
   readonly network: AddressNetwork;
   readonly state: WalletState;
+  /** Where the state is saved. */
+  readonly stateStore: StateStore;
   readonly servers: Servers;
   /** The app's secret store, held for the wallet's PIN checks. */
   readonly store: NativeSecretStore;
@@ -104,6 +106,7 @@ function percentOf(done: bigint, all: bigint): number {
 
 export class OpenWallet implements NativeObject {
   private readonly _paths: WalletPaths;
+  private readonly _stateStore: StateStore;
   private readonly _walletId: Uint8Array;
   private readonly _dataKey: Uint8Array;
   private _keyFile: KeyFile;
@@ -145,6 +148,7 @@ export class OpenWallet implements NativeObject {
     this._chain = parts.chain;
     this._network = parts.network;
     this._state = parts.state;
+    this._stateStore = parts.stateStore;
     this._servers = parts.servers;
     this._store = parts.store;
     this._storePointer = _lib.handles.add('secretStore', parts.store);
@@ -320,14 +324,13 @@ export class OpenWallet implements NativeObject {
     return run;
   }
 
-  /** Writes the state (one write for any number of changes made before it starts). */
+  /** Saves what changed (one write for any number of changes made before it starts). */
   private _saveState(): Promise<void> {
     if (this._locked) return Promise.resolve();
     this._stateWriteQueued ??= this._queueWrite(async () => {
       this._stateWriteQueued = undefined;
-      const bytes = stateFileBytes(this._walletId, this._dataKey, this._state);
       try {
-        await this._lib.os.files.writeBytes('support', this._paths.state, bytes);
+        await this._stateStore.save(this._state);
       } catch (error) {
         this._log('warn', 'the wallet state could not be written');
         throw walletError('io', `the wallet state could not be written: ${String(error)}`);

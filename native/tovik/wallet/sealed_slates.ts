@@ -27,12 +27,12 @@ export class WalletSealedSlates {
   private _slateOf(txId: number): string {
     const state = this._payments.ctx.state;
     const send = [...state.sends.values()].find((s) => s.txId === txId);
-    if (send !== undefined) return send.slate;
     const answer = [...state.answers.values()].find((a) => a.txId === txId);
-    if (answer?.reply !== undefined) return answer.reply;
-    if (answer !== undefined) {
-      throw walletError('invalidArgument', `transaction ${txId} is finished: its answer is gone`);
+    const slate = send?.slate ?? answer?.reply;
+    if (slate === '') {
+      throw walletError('invalidArgument', `transaction ${txId} is finished: its slate is gone`);
     }
+    if (slate !== undefined) return slate;
     throw walletError('invalidArgument', `transaction ${txId} has no slate of this wallet`);
   }
 

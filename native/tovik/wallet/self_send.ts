@@ -31,7 +31,7 @@ export async function selfSend(ctx: PaymentContext, selection: Selection): Promi
   const kernel = new KernelSpec(selection.fee);
   const tx = assemble({
     kernel,
-    parties: [{ ...part, share: signShare(part.secret, kernel, [part.public]) }],
+    parties: [{ ...part, share: signShare(part.secret, kernel, [part.public]), madeHere: true }],
   });
   const slateId = newSlateId();
   const commits = part.outputs.map((o) => o.commit);

@@ -23,6 +23,7 @@ import {
 } from '../../../ledger/ledger';
 import { walletError } from '../native_errors';
 import { randomBytes } from './bytes';
+import { answers, slateDigest } from './finished_payments';
 import { walletEvent } from './wallet_events';
 import { checkAnswer, signAnswer } from './answer_signature';
 import {
@@ -43,7 +44,6 @@ import {
 import {
   answersPerSender,
   answersWaiting,
-  slateDigest,
   type OutputRecord,
   type SendRecord,
   type TxRecord,
@@ -436,6 +436,8 @@ export async function answerSlate(
   state.answers.set(slate.id, {
     slateId: slate.id,
     txId,
+    // Anyone may have made the first slate: its digest is all a repeat needs.
+    first: '',
     firstDigest: slateDigest(first),
     reply,
     sender: from,
@@ -451,10 +453,10 @@ export async function answerSlate(
 function repeatedAnswer(state: WalletState, slateId: string, first: string): Answer | undefined {
   const answered = state.answers.get(slateId);
   if (answered === undefined) return undefined;
-  if (answered.firstDigest !== slateDigest(first)) {
+  if (!answers(answered, first)) {
     throw refused('this slate id was answered before for another payment');
   }
-  if (answered.reply === undefined) {
+  if (answered.reply === '') {
     const status = state.txs.get(answered.txId)?.status;
     if (status === 'cancelled' || status === 'expired') {
       throw walletError('cancelled', 'this payment was cancelled or expired');
@@ -526,7 +528,8 @@ function finishedTransaction(
 
 /**
  * The finished transaction once the other party's share checks out: this wallet (`mine`, the
- * first of the two) signs its share and the two parts are put together.
+ * first of the two) signs its share and the two parts are put together. The other party's
+ * range proofs are checked here; this wallet's own were made by it and are not.
  */
 export function signedTransaction(
   kernel: KernelSpec,
@@ -539,7 +542,7 @@ export function signedTransaction(
   if (!verifyShare(other.share, other.public, kernel, publics)) throw refused(badShare);
   const share = signShare(secret, kernel, publics);
   try {
-    return assemble({ kernel, parties: [{ ...mine, share }, other] });
+    return assemble({ kernel, parties: [{ ...mine, share, madeHere: true }, other] });
   } catch (error) {
     if (error instanceof LedgerError)
       throw refused(`the payment does not add up: ${error.message}`);

@@ -1,46 +1,234 @@
-// The state file: "TVKS", a version byte, the wallet id, a nonce, then the wallet's state as
-// JSON sealed under the data key (the header is bound to the box).
+// The wallet's state on disk: a snapshot and a journal of what changed since, both sealed under
+// the data key with AES-256-GCM (the platform's own, which seals megabytes in milliseconds).
+//
+// The snapshot: "TVKS", the version 2, the wallet id, its generation (4 bytes), a nonce, then
+// the state as compressed JSON in a box bound to that header. The journal of a generation:
+// "TVKJ", the version 1, the wallet id and the generation, then records, each its length
+// (4 bytes), a nonce and a box of one change as JSON, bound to the header and to the record's
+// place. A record torn by a crash ends the journal there; a journal of another generation than
+// the snapshot's is one whose records the snapshot holds already.
+//
+// Version 1 of the state file (the state as JSON, sealed whole) is still read.
 
-import { bytesEqual, concatBytes } from '../../../ledger/ledger';
+import { bytesEqual, concatBytes } from '../../../ledger/encoding';
 import { fromUtf8, utf8 } from './bytes';
 import { walletIdBytes } from './pin_seal';
-import { freshNonce, nonceBytes, open, seal } from './secret_box';
-import { WalletState } from './wallet_state';
+import { randomBytes } from './bytes';
+import { nonceBytes as firstNonceBytes, open as openFirst } from './secret_box';
+import { WalletState, type BlindOf } from './wallet_state';
 
-const magic = utf8('TVKS');
-const version = 1;
-const headerBytes = magic.length + 1 + walletIdBytes;
+const stateMagic = utf8('TVKS');
+const journalMagic = utf8('TVKJ');
+const firstVersion = 1;
+const snapshotVersion = 2;
+const journalVersion = 1;
+const v1HeaderBytes = stateMagic.length + 1 + walletIdBytes;
+const headerBytes = stateMagic.length + 1 + walletIdBytes + 4;
+const lengthBytes = 4;
+const nonceBytes = 12;
+const tagBytes = 16;
 
-export function stateFileBytes(
-  walletId: Uint8Array,
-  dataKey: Uint8Array,
-  state: WalletState,
-): Uint8Array {
-  const header = concatBytes(magic, Uint8Array.of(version), walletId);
-  const nonce = freshNonce();
-  const box = seal(dataKey, nonce, utf8(JSON.stringify(state.toJson())), header);
-  return concatBytes(header, nonce, box);
+/** The data key as the platform's cipher holds it. */
+export type StateKey = Awaited<ReturnType<typeof crypto.subtle.importKey>>;
+
+export function stateKey(dataKey: Uint8Array): Promise<StateKey> {
+  return crypto.subtle.importKey('raw', dataKey as Uint8Array<ArrayBuffer>, 'AES-GCM', false, [
+    'encrypt',
+    'decrypt',
+  ]);
 }
 
-/** The state, or undefined when the file is damaged or not this wallet's. */
-export function readStateFile(
-  bytes: Uint8Array,
-  walletId: Uint8Array,
-  dataKey: Uint8Array,
-): WalletState | undefined {
-  if (bytes.length < headerBytes + nonceBytes) return undefined;
-  const header = bytes.subarray(0, headerBytes);
-  if (!bytesEqual(header.subarray(0, magic.length), magic) || header[magic.length] !== version) {
-    return undefined;
-  }
-  if (!bytesEqual(header.subarray(magic.length + 1), walletId)) return undefined;
-  const nonce = bytes.subarray(headerBytes, headerBytes + nonceBytes);
-  const plain = open(dataKey, nonce, bytes.subarray(headerBytes + nonceBytes), header);
-  const text = plain === undefined ? undefined : fromUtf8(plain);
-  if (text === undefined) return undefined;
+async function seal(key: StateKey, plain: Uint8Array, aad: Uint8Array): Promise<Uint8Array> {
+  const nonce = randomBytes(nonceBytes);
+  const box = await crypto.subtle.encrypt(
+    {
+      name: 'AES-GCM',
+      iv: nonce as Uint8Array<ArrayBuffer>,
+      additionalData: aad as Uint8Array<ArrayBuffer>,
+    },
+    key,
+    plain as Uint8Array<ArrayBuffer>,
+  );
+  return concatBytes(nonce, new Uint8Array(box));
+}
+
+/** The plain bytes of a nonce and box, or undefined when they are not of this key and data. */
+async function open(key: StateKey, sealed: Uint8Array, aad: Uint8Array) {
+  if (sealed.length < nonceBytes + tagBytes) return undefined;
   try {
-    return WalletState.fromJson(JSON.parse(text));
+    const plain = await crypto.subtle.decrypt(
+      {
+        name: 'AES-GCM',
+        iv: sealed.subarray(0, nonceBytes) as Uint8Array<ArrayBuffer>,
+        additionalData: aad as Uint8Array<ArrayBuffer>,
+      },
+      key,
+      sealed.subarray(nonceBytes) as Uint8Array<ArrayBuffer>,
+    );
+    return new Uint8Array(plain);
   } catch {
     return undefined;
   }
+}
+
+function u32(value: number): Uint8Array {
+  const bytes = new Uint8Array(4);
+  new DataView(bytes.buffer).setUint32(0, value);
+  return bytes;
+}
+
+function readU32(bytes: Uint8Array, at: number): number {
+  return new DataView(bytes.buffer, bytes.byteOffset + at, 4).getUint32(0);
+}
+
+async function through(bytes: Uint8Array, stream: CompressionStream | DecompressionStream) {
+  const piped = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(stream);
+  return new Uint8Array(await new Response(piped).arrayBuffer());
+}
+
+const deflate = (bytes: Uint8Array) => through(bytes, new CompressionStream('deflate-raw'));
+const inflate = (bytes: Uint8Array) => through(bytes, new DecompressionStream('deflate-raw'));
+
+function header(magic: Uint8Array, version: number, walletId: Uint8Array, generation: number) {
+  return concatBytes(magic, Uint8Array.of(version), walletId, u32(generation));
+}
+
+/** The header's generation when it is one of `magic` and `version` for this wallet. */
+function generationOf(
+  bytes: Uint8Array,
+  magic: Uint8Array,
+  version: number,
+  walletId: Uint8Array,
+): number | undefined {
+  if (bytes.length < headerBytes) return undefined;
+  if (!bytesEqual(bytes.subarray(0, magic.length), magic) || bytes[magic.length] !== version) {
+    return undefined;
+  }
+  const id = bytes.subarray(magic.length + 1, magic.length + 1 + walletIdBytes);
+  if (!bytesEqual(id, walletId)) return undefined;
+  return readU32(bytes, magic.length + 1 + walletIdBytes);
+}
+
+export async function snapshotBytes(
+  walletId: Uint8Array,
+  key: StateKey,
+  generation: number,
+  state: WalletState,
+): Promise<Uint8Array> {
+  const head = header(stateMagic, snapshotVersion, walletId, generation);
+  const plain = await deflate(utf8(JSON.stringify(state.toJson())));
+  return concatBytes(head, await seal(key, plain, head));
+}
+
+export interface ReadSnapshot {
+  readonly state: WalletState;
+  /** Its generation; 0 for a state file of the first version. */
+  readonly generation: number;
+}
+
+/**
+ * The state, or undefined when the file is damaged or not this wallet's. `dataKey` opens a
+ * state file of the first version, `key` one of the present form.
+ */
+export async function readSnapshot(
+  bytes: Uint8Array,
+  walletId: Uint8Array,
+  dataKey: Uint8Array,
+  key: StateKey,
+  blindOf: BlindOf,
+): Promise<ReadSnapshot | undefined> {
+  const generation = generationOf(bytes, stateMagic, snapshotVersion, walletId);
+  if (generation === undefined) {
+    const state = readFirstVersion(bytes, walletId, dataKey, blindOf);
+    return state === undefined ? undefined : { state, generation: 0 };
+  }
+  const packed = await open(key, bytes.subarray(headerBytes), bytes.subarray(0, headerBytes));
+  if (packed === undefined) return undefined;
+  try {
+    const text = fromUtf8(await inflate(packed));
+    if (text === undefined) return undefined;
+    return { state: WalletState.fromJson(JSON.parse(text), blindOf), generation };
+  } catch {
+    return undefined;
+  }
+}
+
+function readFirstVersion(
+  bytes: Uint8Array,
+  walletId: Uint8Array,
+  dataKey: Uint8Array,
+  blindOf: BlindOf,
+): WalletState | undefined {
+  if (bytes.length < v1HeaderBytes + firstNonceBytes) return undefined;
+  const head = bytes.subarray(0, v1HeaderBytes);
+  if (!bytesEqual(head.subarray(0, stateMagic.length), stateMagic)) return undefined;
+  if (head[stateMagic.length] !== firstVersion) return undefined;
+  if (!bytesEqual(head.subarray(stateMagic.length + 1), walletId)) return undefined;
+  const nonce = bytes.subarray(v1HeaderBytes, v1HeaderBytes + firstNonceBytes);
+  const plain = openFirst(dataKey, nonce, bytes.subarray(v1HeaderBytes + firstNonceBytes), head);
+  const text = plain === undefined ? undefined : fromUtf8(plain);
+  if (text === undefined) return undefined;
+  try {
+    return WalletState.fromJson(JSON.parse(text), blindOf);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The start of an empty journal of `generation`. */
+export function journalHeader(walletId: Uint8Array, generation: number): Uint8Array {
+  return header(journalMagic, journalVersion, walletId, generation);
+}
+
+/** One record, to append as the journal's record number `place`. */
+export async function journalRecord(
+  walletId: Uint8Array,
+  key: StateKey,
+  generation: number,
+  place: number,
+  change: unknown,
+): Promise<Uint8Array> {
+  const aad = concatBytes(journalHeader(walletId, generation), u32(place));
+  const sealed = await seal(key, utf8(JSON.stringify(change)), aad);
+  return concatBytes(u32(sealed.length), sealed);
+}
+
+export interface ReadJournal {
+  /** The changes in the order they were made. */
+  readonly changes: readonly unknown[];
+  /** Bytes after the last whole record: a record a crash tore, or damage. */
+  readonly leftOver: number;
+}
+
+/**
+ * The changes of the journal of `generation`; undefined when it is not that generation's
+ * journal of this wallet (its records are older than the snapshot, or it is not a journal).
+ */
+export async function readJournal(
+  bytes: Uint8Array,
+  walletId: Uint8Array,
+  key: StateKey,
+  generation: number,
+): Promise<ReadJournal | undefined> {
+  if (generationOf(bytes, journalMagic, journalVersion, walletId) !== generation) return undefined;
+  const head = bytes.subarray(0, headerBytes);
+  const changes: unknown[] = [];
+  let at = headerBytes;
+  while (at < bytes.length) {
+    if (at + lengthBytes > bytes.length) break;
+    const length = readU32(bytes, at);
+    const end = at + lengthBytes + length;
+    if (length < nonceBytes + tagBytes || end > bytes.length) break;
+    const aad = concatBytes(head, u32(changes.length));
+    const plain = await open(key, bytes.subarray(at + lengthBytes, end), aad);
+    const text = plain === undefined ? undefined : fromUtf8(plain);
+    if (text === undefined) break;
+    try {
+      changes.push(JSON.parse(text));
+    } catch {
+      break;
+    }
+    at = end;
+  }
+  return { changes, leftOver: bytes.length - at };
 }

@@ -32,7 +32,6 @@ export function undoTransaction(
     if (send !== undefined) state.sends.set(tx.slateId, { ...send, secret: undefined });
   }
   state.putTx({ ...tx, status, lastStepAtMs: now });
-  state.settleAnswers(tx.txId);
 }
 
 /** Where the kernel of a finished send is: in a block, in the pool, or nowhere. */
@@ -126,7 +125,6 @@ export async function settleTransactions(
         blockHeight: height,
         blockTimeMs: times.get(height),
       });
-      state.settleAnswers(tx.txId);
       changed.push(tx.txId);
       continue;
     }

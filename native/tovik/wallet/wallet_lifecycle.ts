@@ -27,7 +27,7 @@ import { NodeClient } from './node_client';
 import { OpenWallet, serversOf } from './open_wallet';
 import { checkPin, isSixDigits, pinFailuresKey } from './pin_gate';
 import { newLockId, newPassword, parseSealed, sealPassword, unsealPassword } from './pin_seal';
-import { readStateFile, stateFileBytes } from './state_file';
+import { StateStore } from './state_store';
 import { chainOf, walletPaths, type WalletPaths } from './wallet_paths';
 import { WalletState } from './wallet_state';
 
@@ -93,7 +93,7 @@ function pinOf(pin: string): string {
 /** Files in the folder that no wallet of this store owns are set aside, never overwritten. */
 async function setAsideOrphans(lib: TovikNative, paths: WalletPaths): Promise<void> {
   const stamp = lib.clock.now();
-  for (const path of [paths.keys, paths.state]) {
+  for (const path of [paths.keys, paths.state, paths.journal]) {
     if (await exists(lib, path)) {
       await lib.os.files.rename('support', path, `${path}.orphan-${stamp}`);
     }
@@ -118,8 +118,8 @@ function openWallet(
   paths: WalletPaths,
   keyFile: KeyFile,
   dataKey: Uint8Array,
-  phrase: string,
-  state: WalletState,
+  keys: WalletKeys,
+  { state, stateStore }: { readonly state: WalletState; readonly stateStore: StateStore },
   store: NativeSecretStore,
 ): OpenWallet {
   return register(
@@ -128,10 +128,11 @@ function openWallet(
       walletId: keyFile.walletId,
       dataKey,
       keyFile,
-      keys: WalletKeys.fromSeed(seedOfPhrase(phrase)),
+      keys,
       chain: chainOf(config.chain, config.dataDir),
       network: addressNetworkOf(config.chain),
       state,
+      stateStore,
       servers: serversOf(config),
       store,
     }),
@@ -155,7 +156,11 @@ export async function createWallet(
   if (marker !== undefined && (await exists(lib, walletPaths(marker.folder).keys))) {
     throw walletError('walletAlreadyExists', 'a wallet exists already');
   }
-  if ((await exists(lib, paths.keys)) || (await exists(lib, paths.state))) {
+  if (
+    (await exists(lib, paths.keys)) ||
+    (await exists(lib, paths.state)) ||
+    (await exists(lib, paths.journal))
+  ) {
     await closeOpen(paths.folder);
     await setAsideOrphans(lib, paths);
   }
@@ -177,9 +182,10 @@ export async function createWallet(
     lib.clock.now(),
   );
   const files = lib.os.files;
+  let stateStore: StateStore;
   try {
     await files.makeFolders('support', paths.folder);
-    await files.writeBytes('support', paths.state, stateFileBytes(walletId, dataKey, state));
+    stateStore = await StateStore.create(files, paths, walletId, dataKey, state);
     await files.writeText('support', paths.keys, keyFileText(keyFile));
     await store.delete(pinFailuresKey);
     await store.write(
@@ -189,6 +195,7 @@ export async function createWallet(
   } catch (error) {
     await files.delete('support', paths.keys).catch(() => undefined);
     await files.delete('support', paths.state).catch(() => undefined);
+    await files.delete('support', paths.journal).catch(() => undefined);
     if (error instanceof WalletError) throw error;
     throw walletError('io', `the new wallet could not be written: ${String(error)}`);
   }
@@ -198,7 +205,17 @@ export async function createWallet(
     mnemonic === undefined ? 'wallet created' : 'wallet restored from its phrase',
   );
   const sealed = sealPassword(password, pin, walletId, lockId);
-  const wallet = openWallet(lib, config, paths, keyFile, dataKey, phrase, state, store);
+  const keys = WalletKeys.fromSeed(seedOfPhrase(phrase));
+  const wallet = openWallet(
+    lib,
+    config,
+    paths,
+    keyFile,
+    dataKey,
+    keys,
+    { state, stateStore },
+    store,
+  );
   return { wallet, sealed };
 }
 
@@ -221,27 +238,24 @@ async function readState(
   paths: WalletPaths,
   keyFile: KeyFile,
   dataKey: Uint8Array,
-): Promise<WalletState> {
+  keys: WalletKeys,
+): Promise<{ readonly state: WalletState; readonly stateStore: StateStore }> {
   const files = lib.os.files;
-  if (!(await exists(lib, paths.state))) {
+  const blindOf = (index: number) => keys.outputBlind(index);
+  const opened = await StateStore.open(files, paths, keyFile.walletId, dataKey, blindOf);
+  if (opened.kind === 'opened') return { state: opened.state, stateStore: opened.store };
+  if (opened.kind === 'missing') {
     lib.log('warn', logTarget, 'the wallet state is missing: rebuilt from the phrase');
     const state = new WalletState();
     state.restorePending = true;
-    await files.writeBytes(
-      'support',
-      paths.state,
-      stateFileBytes(keyFile.walletId, dataKey, state),
-    );
-    return state;
+    const stateStore = await StateStore.create(files, paths, keyFile.walletId, dataKey, state);
+    return { state, stateStore };
   }
-  const state = readStateFile(
-    await files.readBytes('support', paths.state),
-    keyFile.walletId,
-    dataKey,
-  );
-  if (state !== undefined) return state;
-  const aside = `${paths.state}.corrupt-${lib.clock.now()}`;
-  await files.rename('support', paths.state, aside);
+  const stamp = lib.clock.now();
+  await files.rename('support', paths.state, `${paths.state}.corrupt-${stamp}`);
+  if (await files.exists('support', paths.journal)) {
+    await files.rename('support', paths.journal, `${paths.journal}.corrupt-${stamp}`);
+  }
   lib.log('warn', logTarget, 'the wallet state was damaged and set aside');
   throw walletError(
     'damagedDatabase',
@@ -289,7 +303,8 @@ export async function openWithPin(
     throw walletError('damagedDatabase', "the wallet's key file is damaged; restore the wallet");
   }
   await closeOpen(paths.folder);
-  const state = await readState(lib, paths, keyFile, opened.dataKey);
+  const keys = WalletKeys.fromSeed(seedOfPhrase(phrase));
+  const saved = await readState(lib, paths, keyFile, opened.dataKey, keys);
   if (marker === undefined) {
     await store.write(
       walletMarkerKey,
@@ -297,7 +312,7 @@ export async function openWithPin(
     );
   }
   lib.log('info', logTarget, 'wallet unlocked');
-  return openWallet(lib, config, paths, keyFile, opened.dataKey, phrase, state, store);
+  return openWallet(lib, config, paths, keyFile, opened.dataKey, keys, saved, store);
 }
 
 export async function deleteWallet(

@@ -6,11 +6,14 @@ import { walletError } from '../native_errors';
 
 export const keysFileName = 'wallet.keys';
 export const stateFileName = 'wallet.state';
+export const journalFileName = 'wallet.journal';
 
 export interface WalletPaths {
   readonly folder: string;
   readonly keys: string;
   readonly state: string;
+  /** What changed since the state was last written whole. */
+  readonly journal: string;
 }
 
 /** The data folder as a plain relative path; anything that could leave the folder is refused. */
@@ -20,7 +23,12 @@ export function walletPaths(dataDir: string): WalletPaths {
     throw walletError('invalidArgument', `the wallet folder "${dataDir}" is not a usable folder`);
   }
   const folder = parts.join('/');
-  return { folder, keys: `${folder}/${keysFileName}`, state: `${folder}/${stateFileName}` };
+  return {
+    folder,
+    keys: `${folder}/${keysFileName}`,
+    state: `${folder}/${stateFileName}`,
+    journal: `${folder}/${journalFileName}`,
+  };
 }
 
 /**

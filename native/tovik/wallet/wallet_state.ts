@@ -10,8 +10,8 @@ import type {
   TxOrigin,
   TxStatus,
 } from '../../../tovik/wire/bridge_enums';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { scalarFromHex, scalarToHex, toHex, utf8ToBytes } from '../../../ledger/ledger';
+import { scalarFromHex, scalarToHex } from '../../../ledger/ledger';
+import { TrackedMap } from './tracked_map';
 
 export const defaultMinimumConfirmations = 6n;
 
@@ -83,40 +83,40 @@ export interface SendRecord {
   readonly ttlCutoffHeight: bigint | undefined;
   /** The signing secret (excess and nonce, hexadecimal); gone once it signed. */
   readonly secret: { readonly excess: string; readonly nonce: string } | undefined;
-  /** The first slate, as it went out. */
+  /** The first slate, as it went out; '' once the payment is finished. */
   readonly slate: string;
   /** Where it went over the relay, for a resend. */
   readonly recipient: string | undefined;
-  /** The finished transaction (its JSON), once finalised. */
+  /** The finished transaction (its JSON), from finalising until the payment is finished. */
   readonly finalTx: unknown;
   /** For an issued invoice: the key index of the output it asks to be paid to. */
   readonly outputIndex?: number | undefined;
 }
 
-/** A slate this wallet answered: the same slate gets the same answer again. */
+/**
+ * A slate this wallet answered: the same slate gets the same answer again while the payment is
+ * under way. Once it is finished the two slates go ('' each) and the digest of the first stays,
+ * so that another slate under the same id is still refused.
+ */
 export interface AnswerRecord {
   readonly slateId: string;
   readonly txId: number;
   /**
-   * SHA-256 of the slate answered, as this wallet writes it (hexadecimal): another slate under
-   * the same id is refused.
+   * The slate answered, as this wallet writes it: another slate under the same id is refused.
+   * A first slate anyone may have made is kept by its digest alone (''), as are finished ones.
    */
-  readonly firstDigest: string;
-  /** The answer, for a repeat; gone once the payment is finished, cancelled or expired. */
-  readonly reply: string | undefined;
-  /** Who sent the slate: the key of the address it names, or that text; "" when none. */
-  readonly sender: string;
+  readonly first: string;
+  readonly reply: string;
+  /** The digest of `first`, kept once `first` is dropped. */
+  readonly firstDigest?: string;
+  /** Who sent the first slate: the key of the address it names, or that text; for the caps. */
+  readonly sender?: string;
 }
 
 /** Answers to first slates that may wait on one sender to finish them. */
 export const answersPerSender = 5;
 /** Answers to first slates that may wait on their senders in all. */
 export const answersWaiting = 50;
-
-/** The digest an answer keeps of the slate it answered. */
-export function slateDigest(text: string): string {
-  return toHex(sha256(utf8ToBytes(text)));
-}
 
 export class WalletState {
   minimumConfirmations = defaultMinimumConfirmations;
@@ -129,10 +129,10 @@ export class WalletState {
   tipHeight: bigint | undefined;
   restorePending = false;
   scan: ScanCursor | undefined;
-  readonly outputs = new Map<string, OutputRecord>();
-  readonly txs = new Map<number, TxRecord>();
-  readonly sends = new Map<string, SendRecord>();
-  readonly answers = new Map<string, AnswerRecord>();
+  readonly outputs = new TrackedMap<string, OutputRecord>();
+  readonly txs = new TrackedMap<number, TxRecord>();
+  readonly sends = new TrackedMap<string, SendRecord>();
+  readonly answers = new TrackedMap<string, AnswerRecord>();
   /** The pairings, as the pairing code writes them (plain JSON). */
   pairingData: unknown = null;
   /** Contact invoices and the outbox, as their code writes them (plain JSON). */
@@ -159,29 +159,39 @@ export class WalletState {
     return this.nextTxId++;
   }
 
-  /** The payment of `txId` is finished, cancelled or expired: its answers are kept no more. */
-  settleAnswers(txId: number): void {
-    for (const answer of this.answers.values()) {
-      if (answer.txId === txId && answer.reply !== undefined) {
-        this.answers.set(answer.slateId, { ...answer, reply: undefined });
-      }
-    }
-  }
-
   /** Answers to payments this wallet receives that still wait on their senders. */
   waitingAnswers(): AnswerRecord[] {
-    return [...this.answers.values()].filter(
-      (a) =>
-        a.reply !== undefined &&
-        this.txs.get(a.txId)?.status === 'received' &&
-        this.txs.get(a.txId)?.blockHeight === undefined,
-    );
+    return [...this.answers.values()].filter((a) => {
+      const tx = this.txs.get(a.txId);
+      return a.reply !== '' && tx?.status === 'received' && tx.blockHeight === undefined;
+    });
   }
 
+  /**
+   * The whole state as JSON. Each record is written as its writer below gives it, and what a
+   * record repeats of another is written once: a transaction's own outputs by their place in
+   * the list of outputs, the slate id and recipient of a send or answer by its transaction.
+   */
   toJson(): unknown {
-    const opt = (v: bigint | undefined): string | null => (v === undefined ? null : v.toString());
+    const places = new Map<string, number>();
+    let place = 0;
+    for (const commit of this.outputs.keys()) places.set(commit, place++);
+    const refs: Refs = { places, txs: this.txs };
     return {
-      format: 1,
+      format: 2,
+      ...this.fieldsJson(),
+      outputs: [...this.outputs.values()].map(outputJson),
+      txs: [...this.txs.values()].map((t) => txJson(t, refs)),
+      sends: [...this.sends.values()].map((r) => sendJson(r, refs)),
+      answers: [...this.answers.values()].map((a) => answerJson(a, refs)),
+      pairings: this.pairingData,
+      contactInvoices: this.contactInvoiceData,
+    };
+  }
+
+  /** The state's own fields, apart from its records. */
+  fieldsJson(): Record<string, unknown> {
+    return {
       minimumConfirmations: this.minimumConfirmations.toString(),
       nextKeyIndex: this.nextKeyIndex,
       nextTxId: this.nextTxId,
@@ -199,55 +209,21 @@ export class WalletState {
               found: this.scan.found,
               foundValue: this.scan.foundValue.toString(),
             },
-      outputs: [...this.outputs.values()].map((o) => ({
-        commit: o.commit,
-        value: o.value.toString(),
-        features: o.features,
-        keyIndex: o.keyIndex ?? null,
-        blind: scalarToHex(o.blind),
-        status: o.status,
-        height: opt(o.height),
-        spentHeight: opt(o.spentHeight),
-        txId: o.txId ?? null,
-        lockedBy: o.lockedBy ?? null,
-      })),
-      txs: [...this.txs.values()].map((t) => ({
-        ...t,
-        credited: t.credited.toString(),
-        debited: t.debited.toString(),
-        fee: opt(t.fee),
-        blockHeight: opt(t.blockHeight),
-        ttlCutoffHeight: opt(t.ttlCutoffHeight),
-      })),
-      sends: [...this.sends.values()].map((r) => ({
-        ...r,
-        amount: r.amount.toString(),
-        fee: r.fee.toString(),
-        lockHeight: r.lockHeight.toString(),
-        ttlCutoffHeight: opt(r.ttlCutoffHeight),
-        secret: r.secret ?? null,
-        recipient: r.recipient ?? null,
-        finalTx: r.finalTx ?? null,
-      })),
-      answers: [...this.answers.values()].map((a) => ({ ...a, reply: a.reply ?? null })),
-      pairings: this.pairingData,
-      contactInvoices: this.contactInvoiceData,
     };
   }
 
-  /** Throws on anything that is not a state this library wrote. */
-  static fromJson(json: unknown): WalletState {
-    const top = obj(json);
-    if (top.format !== 1) throw new Error('format');
-    const state = new WalletState();
-    state.minimumConfirmations = big(top.minimumConfirmations);
-    state.birthHeight = big(top.birthHeight);
-    state.syncedHeight = optBig(top.syncedHeight);
-    state.tipHeight = optBig(top.tipHeight);
-    state.restorePending = bool(top.restorePending);
-    if (top.scan !== null) {
-      const scan = obj(top.scan);
-      state.scan = {
+  /** Takes the state's own fields from their JSON. */
+  readFields(json: Record<string, unknown>): void {
+    this.minimumConfirmations = big(json.minimumConfirmations);
+    this.birthHeight = big(json.birthHeight);
+    this.syncedHeight = optBig(json.syncedHeight);
+    this.tipHeight = optBig(json.tipHeight);
+    this.restorePending = bool(json.restorePending);
+    if (json.scan === null || json.scan === undefined) {
+      this.scan = undefined;
+    } else {
+      const scan = obj(json.scan);
+      this.scan = {
         start: big(scan.start),
         next: big(scan.next),
         restore: bool(scan.restore),
@@ -255,112 +231,270 @@ export class WalletState {
         foundValue: big(scan.foundValue),
       };
     }
+    this.nextKeyIndex = Math.max(this.nextKeyIndex, int(json.nextKeyIndex));
+    this.nextTxId = Math.max(this.nextTxId, int(json.nextTxId));
+  }
+
+  /**
+   * Throws on anything that is not a state this library wrote (of either format). `blindOf`
+   * gives the blinding factor of the wallet's own output of a derivation index.
+   */
+  static fromJson(json: unknown, blindOf: BlindOf): WalletState {
+    const top = obj(json);
+    if (top.format !== 1 && top.format !== 2) throw new Error('format');
+    const state = new WalletState();
+    const commits: string[] = [];
     for (const value of list(top.outputs)) {
-      const o = obj(value);
-      state.putOutput({
-        commit: str(o.commit),
-        value: big(o.value),
-        features: o.features === 'coinbase' ? 'coinbase' : 'plain',
-        keyIndex: optInt(o.keyIndex),
-        blind: scalarFromHex(o.blind, 'blind'),
-        status: oneOf(o.status, ['unconfirmed', 'unspent', 'locked', 'spent'] as const),
-        height: optBig(o.height),
-        spentHeight: optBig(o.spentHeight),
-        txId: optInt(o.txId),
-        lockedBy: optInt(o.lockedBy),
-      });
+      const output = outputFromJson(value, blindOf);
+      commits.push(output.commit);
+      state.putOutput(output);
     }
-    for (const value of list(top.txs)) {
-      const t = obj(value);
-      state.putTx({
-        txId: int(t.txId),
-        direction: oneOf(t.direction, ['outgoing', 'incoming'] as const),
-        status: oneOf(t.status, [
-          'sent',
-          'received',
-          'finalized',
-          'posted',
-          'confirmed',
-          'cancelled',
-          'expired',
-        ] as const),
-        slateId: optStr(t.slateId),
-        method: optStr(t.method),
-        credited: big(t.credited),
-        debited: big(t.debited),
-        fee: optBig(t.fee),
-        createdAtMs: int(t.createdAtMs),
-        blockTimeMs: optInt(t.blockTimeMs),
-        blockHeight: optBig(t.blockHeight),
-        kernelExcess: optStr(t.kernelExcess),
-        counterparty: optStr(t.counterparty),
-        ttlCutoffHeight: optBig(t.ttlCutoffHeight),
-        refused: bool(t.refused),
-        notDelivered: bool(t.notDelivered),
-        messages: list(t.messages).map((m) => {
-          const message = obj(m);
-          return {
-            role: oneOf(message.role, ['sender', 'receiver'] as const),
-            message: str(message.message),
-          };
-        }),
-        flow: oneOf(t.flow, ['payment', 'invoice'] as const),
-        origin: oneOf(t.origin, ['wallet', 'imported', 'foundByScan', 'otherWallet'] as const),
-        foundDuring:
-          t.foundDuring === null || t.foundDuring === undefined
-            ? undefined
-            : oneOf(t.foundDuring, ['restore', 'rescan'] as const),
-        outputCommits: list(t.outputCommits).map(str),
-        inputCommits: list(t.inputCommits).map(str),
-        lastStepAtMs: optInt(t.lastStepAtMs),
-        unverified: bool(t.unverified),
-      });
-    }
+    const refs: ReadRefs = { commits, txs: state.txs };
+    for (const value of list(top.txs)) state.putTx(txFromJson(value, refs));
     for (const value of list(top.sends ?? [])) {
-      const r = obj(value);
-      const secret = r.secret === null || r.secret === undefined ? undefined : obj(r.secret);
-      state.sends.set(str(r.slateId), {
-        slateId: str(r.slateId),
-        txId: int(r.txId),
-        amount: big(r.amount),
-        fee: big(r.fee),
-        lockHeight: big(r.lockHeight),
-        ttlCutoffHeight: optBig(r.ttlCutoffHeight),
-        secret:
-          secret === undefined
-            ? undefined
-            : { excess: str(secret.excess), nonce: str(secret.nonce) },
-        slate: str(r.slate),
-        recipient: optStr(r.recipient),
-        finalTx: r.finalTx ?? undefined,
-        outputIndex: optInt(r.outputIndex),
-      });
+      const send = sendFromJson(value, refs);
+      state.sends.set(send.slateId, send);
     }
     for (const value of list(top.answers ?? [])) {
-      const a = obj(value);
-      // States written before kept the whole first slate; its digest is all an answer needs.
-      state.answers.set(str(a.slateId), {
-        slateId: str(a.slateId),
-        txId: int(a.txId),
-        firstDigest: a.first === undefined ? str(a.firstDigest) : slateDigest(str(a.first)),
-        reply: optStr(a.reply),
-        sender: a.sender === undefined ? '' : str(a.sender),
-      });
-    }
-    for (const tx of state.txs.values()) {
-      const done =
-        tx.blockHeight !== undefined || tx.status === 'cancelled' || tx.status === 'expired';
-      if (done) state.settleAnswers(tx.txId);
+      const answer = answerFromJson(value, refs);
+      state.answers.set(answer.slateId, answer);
     }
     state.pairingData = top.pairings ?? null;
     state.contactInvoiceData = top.contactInvoices ?? null;
-    state.nextKeyIndex = Math.max(state.nextKeyIndex, int(top.nextKeyIndex));
-    state.nextTxId = Math.max(state.nextTxId, int(top.nextTxId));
+    state.readFields(top);
     return state;
   }
 }
 
-function obj(value: unknown): Record<string, unknown> {
+// Each record's JSON leaves out the fields that hold their usual value (none, false, an empty
+// list, a payment of this wallet); the readers take a missing field as that value. The blinding
+// factor of one of the wallet's own outputs is never written: it is derived from the keys by
+// its index, as a restore from the phrase finds it.
+
+/** The blinding factor of the wallet's own output of derivation index `index`. */
+export type BlindOf = (index: number) => bigint;
+
+/** What the whole state's JSON writes once: the places of outputs, the transactions. */
+interface Refs {
+  readonly places: ReadonlyMap<string, number>;
+  readonly txs: ReadonlyMap<number, TxRecord>;
+}
+
+/** What a reader of the whole state's JSON has read already. */
+interface ReadRefs {
+  readonly commits: readonly string[];
+  readonly txs: ReadonlyMap<number, TxRecord>;
+}
+
+const opt = (v: bigint | undefined): string | null => (v === undefined ? null : v.toString());
+
+/** Leaves out the entries whose value is the usual one. */
+function compact(record: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (value === null || value === undefined || value === false) continue;
+    if (Array.isArray(value) && value.length === 0) continue;
+    out[key] = value;
+  }
+  return out;
+}
+
+export function outputJson(o: OutputRecord): unknown {
+  return compact({
+    commit: o.commit,
+    value: o.value.toString(),
+    features: o.features === 'plain' ? undefined : o.features,
+    keyIndex: o.keyIndex,
+    blind: o.keyIndex === undefined ? scalarToHex(o.blind) : undefined,
+    status: o.status,
+    height: opt(o.height),
+    spentHeight: opt(o.spentHeight),
+    txId: o.txId,
+    lockedBy: o.lockedBy,
+  });
+}
+
+export function outputFromJson(value: unknown, blindOf: BlindOf): OutputRecord {
+  const o = obj(value);
+  const keyIndex = optInt(o.keyIndex);
+  const output = {
+    commit: str(o.commit),
+    value: big(o.value),
+    features: o.features === 'coinbase' ? ('coinbase' as const) : ('plain' as const),
+    keyIndex,
+    status: oneOf(o.status, ['unconfirmed', 'unspent', 'locked', 'spent'] as const),
+    height: optBig(o.height),
+    spentHeight: optBig(o.spentHeight),
+    txId: optInt(o.txId),
+    lockedBy: optInt(o.lockedBy),
+  };
+  if (o.blind !== undefined) return { ...output, blind: scalarFromHex(o.blind, 'blind') };
+  if (keyIndex === undefined) throw new Error('blind');
+  // Derived when first asked for: most outputs of a long-kept wallet are spent long since.
+  let blind: bigint | undefined;
+  return Object.defineProperty(output, 'blind', {
+    get: () => (blind ??= blindOf(keyIndex)),
+    enumerable: true,
+  }) as OutputRecord;
+}
+
+function commitsJson(
+  commits: readonly string[],
+  places: ReadonlyMap<string, number> | undefined,
+): (string | number)[] {
+  return commits.map((commit) => places?.get(commit) ?? commit);
+}
+
+function commitsFromJson(value: unknown, commits: readonly string[] | undefined): string[] {
+  return optList(value).map((c) => {
+    if (typeof c !== 'number') return str(c);
+    const commit = commits?.[c];
+    if (commit === undefined) throw new Error('output place');
+    return commit;
+  });
+}
+
+export function txJson(t: TxRecord, refs?: Refs): unknown {
+  return compact({
+    ...t,
+    credited: t.credited.toString(),
+    debited: t.debited.toString(),
+    fee: opt(t.fee),
+    blockHeight: opt(t.blockHeight),
+    ttlCutoffHeight: opt(t.ttlCutoffHeight),
+    flow: t.flow === 'payment' ? undefined : t.flow,
+    origin: t.origin === 'wallet' ? undefined : t.origin,
+    outputCommits: commitsJson(t.outputCommits, refs?.places),
+    inputCommits: commitsJson(t.inputCommits, refs?.places),
+  });
+}
+
+export function txFromJson(value: unknown, refs?: ReadRefs): TxRecord {
+  const t = obj(value);
+  return {
+    txId: int(t.txId),
+    direction: oneOf(t.direction, ['outgoing', 'incoming'] as const),
+    status: oneOf(t.status, [
+      'sent',
+      'received',
+      'finalized',
+      'posted',
+      'confirmed',
+      'cancelled',
+      'expired',
+    ] as const),
+    slateId: optStr(t.slateId),
+    method: optStr(t.method),
+    credited: big(t.credited),
+    debited: big(t.debited),
+    fee: optBig(t.fee),
+    createdAtMs: int(t.createdAtMs),
+    blockTimeMs: optInt(t.blockTimeMs),
+    blockHeight: optBig(t.blockHeight),
+    kernelExcess: optStr(t.kernelExcess),
+    counterparty: optStr(t.counterparty),
+    ttlCutoffHeight: optBig(t.ttlCutoffHeight),
+    refused: optBool(t.refused),
+    notDelivered: optBool(t.notDelivered),
+    messages: optList(t.messages).map((m) => {
+      const message = obj(m);
+      return {
+        role: oneOf(message.role, ['sender', 'receiver'] as const),
+        message: str(message.message),
+      };
+    }),
+    flow: t.flow === undefined ? 'payment' : oneOf(t.flow, ['payment', 'invoice'] as const),
+    origin:
+      t.origin === undefined
+        ? 'wallet'
+        : oneOf(t.origin, ['wallet', 'imported', 'foundByScan', 'otherWallet'] as const),
+    foundDuring:
+      t.foundDuring === null || t.foundDuring === undefined
+        ? undefined
+        : oneOf(t.foundDuring, ['restore', 'rescan'] as const),
+    outputCommits: commitsFromJson(t.outputCommits, refs?.commits),
+    inputCommits: commitsFromJson(t.inputCommits, refs?.commits),
+    lastStepAtMs: optInt(t.lastStepAtMs),
+    unverified: optBool(t.unverified),
+  };
+}
+
+/** The slate id, left out when the record's transaction has it. */
+function slateIdJson(slateId: string, txId: number, refs: Refs | undefined): string | undefined {
+  return refs?.txs.get(txId)?.slateId === slateId ? undefined : slateId;
+}
+
+function slateIdFromJson(value: unknown, txId: number, refs: ReadRefs | undefined): string {
+  return value === undefined ? str(refs?.txs.get(txId)?.slateId) : str(value);
+}
+
+export function sendJson(r: SendRecord, refs?: Refs): unknown {
+  return compact({
+    ...r,
+    slateId: slateIdJson(r.slateId, r.txId, refs),
+    amount: r.amount.toString(),
+    fee: r.fee.toString(),
+    lockHeight: r.lockHeight.toString(),
+    ttlCutoffHeight: opt(r.ttlCutoffHeight),
+    slate: r.slate === '' ? undefined : r.slate,
+    // The recipient is the transaction's counterparty, mostly; '' stands for none.
+    recipient:
+      refs !== undefined && refs.txs.get(r.txId)?.counterparty === r.recipient
+        ? undefined
+        : (r.recipient ?? ''),
+  });
+}
+
+export function sendFromJson(value: unknown, refs?: ReadRefs): SendRecord {
+  const r = obj(value);
+  const txId = int(r.txId);
+  const secret = r.secret === null || r.secret === undefined ? undefined : obj(r.secret);
+  // Left out: the transaction's counterparty; '' (or null, as the first version wrote it): none.
+  const recipient =
+    r.recipient === undefined
+      ? refs?.txs.get(txId)?.counterparty
+      : r.recipient === null
+        ? undefined
+        : str(r.recipient) || undefined;
+  return {
+    slateId: slateIdFromJson(r.slateId, txId, refs),
+    txId,
+    amount: big(r.amount),
+    fee: big(r.fee),
+    lockHeight: big(r.lockHeight),
+    ttlCutoffHeight: optBig(r.ttlCutoffHeight),
+    secret:
+      secret === undefined ? undefined : { excess: str(secret.excess), nonce: str(secret.nonce) },
+    slate: optStr(r.slate) ?? '',
+    recipient,
+    finalTx: r.finalTx ?? undefined,
+    outputIndex: optInt(r.outputIndex),
+  };
+}
+
+export function answerJson(a: AnswerRecord, refs?: Refs): unknown {
+  return compact({
+    ...a,
+    slateId: slateIdJson(a.slateId, a.txId, refs),
+    first: a.first === '' ? undefined : a.first,
+    reply: a.reply === '' ? undefined : a.reply,
+  });
+}
+
+export function answerFromJson(value: unknown, refs?: ReadRefs): AnswerRecord {
+  const a = obj(value);
+  const txId = int(a.txId);
+  return {
+    slateId: slateIdFromJson(a.slateId, txId, refs),
+    txId,
+    first: optStr(a.first) ?? '',
+    reply: optStr(a.reply) ?? '',
+    ...(a.firstDigest === undefined ? {} : { firstDigest: str(a.firstDigest) }),
+    ...(a.sender === undefined ? {} : { sender: str(a.sender) }),
+  };
+}
+
+export function obj(value: unknown): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw new Error('object');
   return value as Record<string, unknown>;
@@ -374,6 +508,14 @@ function list(value: unknown): unknown[] {
 function str(value: unknown): string {
   if (typeof value !== 'string') throw new Error('text');
   return value;
+}
+
+function optList(value: unknown): unknown[] {
+  return value === null || value === undefined ? [] : list(value);
+}
+
+function optBool(value: unknown): boolean {
+  return value === null || value === undefined ? false : bool(value);
 }
 
 function optStr(value: unknown): string | undefined {

@@ -5,7 +5,7 @@ import { useWatch } from '../../state';
 import { homeHistoryProvider } from '../home/home_providers';
 import type { HistoryFilter } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
-import { SlotScaffold } from '../shell/slot_scaffold';
+import { SlotScaffold } from '../widgets/slot_scaffold';
 import { PageBar } from '../widgets/page_bar';
 import { TxList } from '../widgets/tx_list';
 

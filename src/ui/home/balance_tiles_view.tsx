@@ -31,7 +31,7 @@ import {
   tileSpokenLabel,
   type BalanceTile,
 } from './balance_tiles';
-import { amountDisplayProvider } from './home_providers';
+import { amountDisplayProvider } from '../widgets/amount_display';
 
 // The balance tiles under the home figure and the row of destinations below them.
 

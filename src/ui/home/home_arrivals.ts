@@ -12,7 +12,7 @@ import { homeProvider } from '../../wallet/home_data';
 import { sendRecipientProvider } from '../../wallet/session_providers';
 import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
-import { NoticeLevel, noticeProvider } from '../shell/notice_queue';
+import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { updateNotice } from './home_cards';
 import {
   eventTransaction,
@@ -23,7 +23,7 @@ import {
   senderPostedNotice,
   type PaymentEvent,
 } from './payment_notices';
-import { ShellTab, shellTabProvider } from './shell_tab';
+import { ShellTab, shellTabProvider } from '../routes/shell_tab';
 
 // What the home screen does with what arrives while the wallet is open: payment events become
 // notices, links open or wait, and the updater's state becomes its one notice.

@@ -10,10 +10,11 @@ import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { CloseIcon } from '../widgets/icons';
+import { useHyphenated } from '../widgets/hyphenation';
 import { EdgeCard } from '../widgets/protocol_elements';
 import { StrokeGlyph } from '../widgets/stroke_glyph';
 import { paymentsNotInBackup, pendingSends, unbackedPayments } from './home_cards';
-import { amountDisplayProvider } from './home_providers';
+import { amountDisplayProvider } from '../widgets/amount_display';
 
 // The wallet page's attention cards: back up the phrase, export the wallet data again, and the
 // payments that wait for their recipients.
@@ -38,6 +39,7 @@ export function BackupCard({
 }) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
+  const text = useHyphenated(l10n.homeBackupCardText);
   return (
     <Box data-key="backup-card">
       <EdgeCard edge={css(tokens.warn)}>
@@ -57,7 +59,7 @@ export function BackupCard({
             variant="body2"
             sx={{ flex: '1 1 150px', minWidth: 0, overflowWrap: 'break-word' }}
           >
-            {l10n.homeBackupCardText}
+            {text}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>
             <Button size="small" onClick={onBackup} data-key="backup-card-button">

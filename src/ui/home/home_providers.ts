@@ -1,26 +1,13 @@
-import { priceProvider } from '../../net/price_provider';
 import { secretStoreProvider, vaultProvider } from '../../providers';
 import type { Chain } from '../../records/chain';
-import { AppSettings, appSettingsProvider } from '../../settings/settings';
 import { walletConfigProvider } from '../../settings/network_choice';
 import { watchHistory } from '../../devices/phone_devices';
 import type { TxEntry } from '../../records/models';
 import { futureProvider, provider, type ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
-import type { AmountDisplay } from '../widgets/amount_texts';
 import { backupCardKey } from './home_cards';
 
-// What the home screen reads beside the home data: the amount display, the backup flags.
-
-/** The fiat currency, the hide flag and the price; no price is asked for while fiat is off. */
-export const amountDisplayProvider = provider<AmountDisplay>(
-  (ref) => {
-    const settings = ref.watch(appSettingsProvider).value ?? AppSettings.defaults;
-    const price = settings.showFiat ? ref.watch(priceProvider).value : undefined;
-    return { currency: settings.fiatCurrency, hidden: settings.hideBalances, price };
-  },
-  { name: 'amountDisplayProvider', autoDispose: true },
-);
+// What the home screen reads beside the home data: the backup flags and the merged history.
 
 /** Whether the recovery phrase of the open wallet was backed up. */
 export const backedUpProvider = futureProvider<boolean>(

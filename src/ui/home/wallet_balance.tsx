@@ -32,7 +32,7 @@ import {
   syncLineValue,
   titleTakesTaps,
 } from './balance_header';
-import { amountDisplayProvider } from './home_providers';
+import { amountDisplayProvider } from '../widgets/amount_display';
 import { homeNetBlockProvider, StatusIcons, type OpenServerList } from './status_icons';
 
 // The home header: the balance block of the wallet page, the app bar's title that cross-fades

@@ -7,6 +7,7 @@ import { vaultProvider } from '../../providers';
 import type { Chain } from '../../records/chain';
 import { futureProvider, useContainer, useWatch, type ProviderContainer } from '../../state';
 import { walletFolderOf } from '../../wallet/wallet_backend_io';
+import { useDialogBackBlocked } from '../routes/dialogs';
 import { backToLaunch } from '../routes/lock_helpers';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
@@ -48,6 +49,8 @@ function NetworkChooser({ close }: { readonly close: (chosen?: boolean) => void 
   const container = useContainer();
   const choice = useWatch(networkChoiceProvider).value;
   const [busy, setBusy] = useState(false);
+  // once a network is being saved, back must not cut off the switch to it
+  useDialogBackBlocked(busy);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;

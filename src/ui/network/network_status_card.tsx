@@ -17,6 +17,7 @@ import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { netFaceDot, serverHost, SignalLevel } from '../widgets/connection_faces';
 import { Pulse, SignalBars, StateDot } from '../widgets/state_marks';
+import { breakableAddress, SeparatedLine } from '../widgets/separated_line';
 import {
   epicboxStatusRow,
   nodeBehind,
@@ -106,17 +107,22 @@ function StatusRowView({
         </Typography>
         {row.subtitle !== '' ? (
           <Typography
-            noWrap
-            data-key={`${row.key}-subtitle`}
+            component="div"
             sx={{ fontFamily: monoFontStack, fontSize: 12, color: css(tokens.inkMuted) }}
           >
-            {row.subtitle}
+            {/* a server's address is shown whole: the port is part of it */}
+            <SeparatedLine
+              dataKey={`${row.key}-subtitle`}
+              parts={row.subtitle.split(' · ').map((part, i) => ({
+                key: String(i),
+                node: breakableAddress(part),
+                long: true,
+              }))}
+            />
           </Typography>
         ) : null}
         {row.extra !== undefined ? (
-          <Typography noWrap sx={{ fontSize: 12, color: css(tokens.inkMuted) }}>
-            {row.extra}
-          </Typography>
+          <Typography sx={{ fontSize: 12, color: css(tokens.inkMuted) }}>{row.extra}</Typography>
         ) : null}
       </Box>
       <Box

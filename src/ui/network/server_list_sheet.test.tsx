@@ -248,9 +248,12 @@ describe('the relay sheet outside selection mode', () => {
     ['  wss://Relay.Example:8443/ ', 'Add relay.example:8443'],
     ['relay.example', 'Add relay.example'],
   ])('offers to add %j only once it is a server address, naming it', async (typed, offer) => {
-    const field = document.querySelector<HTMLInputElement>('[data-key="server-list-field"]')!;
+    const field = document.querySelector<HTMLTextAreaElement>('[data-key="server-list-field"]')!;
     await act(async () => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, typed);
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(
+        field,
+        typed,
+      );
       field.dispatchEvent(new Event('input', { bubbles: true }));
       for (let i = 0; i < 10; i++) await Promise.resolve();
     });

@@ -16,11 +16,11 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
-import { useAccessibleNavigation } from '../shell/accessible_navigation';
-import { NoticeLevel, noticeDuration } from '../shell/notice_queue';
+import { useAccessibleNavigation } from '../widgets/accessible_navigation';
+import { NoticeLevel, noticeDuration } from '../widgets/notice_queue';
 import { describeError } from '../../errors/describe_error';
 import { isLocalNodeUrl, isLoopbackUrl } from '../../net/address_classes';
 import { builtInNodesFor, builtInRelaysFor } from '../../net/built_in_servers';
@@ -81,6 +81,7 @@ import { monoFontStack, textFontStack, useWalletTokens } from '../theme/wallet_t
 import { css } from '../theme/wallet_tokens';
 import { BadgeTone, EBadge } from '../widgets/badges';
 import { serverHost } from '../widgets/connection_faces';
+import { SeparatedLine, type LinePart } from '../widgets/separated_line';
 import {
   AddIcon,
   CheckIcon,
@@ -561,7 +562,7 @@ function SheetBody(props: BodyProps) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const container = useContainer();
-  const field = useRef<HTMLInputElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
   const [ticked, setTicked] = useState<readonly string[]>(selection?.chosen ?? []);
   // a rebuild with another chosen list starts the ticks over from it
   const [given, setGiven] = useState(selection?.chosen);
@@ -908,15 +909,19 @@ function SheetBody(props: BodyProps) {
       >
         <TextField
           fullWidth
+          // one line for an address, but the hint may take two in a longer language
+          multiline
+          maxRows={3}
           // the hint in the text font keeps more of its words than in the figures font
-          sx={{ '& input::placeholder': { fontFamily: textFontStack, fontSize: 13 } }}
+          sx={{ '& textarea::placeholder': { fontFamily: textFontStack, fontSize: 13 } }}
           label={kind === ServerKind.node ? l10n.slNodeField : l10n.slRelayField}
           placeholder={l10n.slFieldHint}
           value={text}
           error={fieldNote !== undefined}
           helperText={helpLine}
           onChange={(e) => {
-            props.setText(e.target.value);
+            // an address is one line: a pasted line break is no part of it
+            props.setText(e.target.value.replace(/\s*[\r\n]+\s*/g, ''));
             props.setFieldNote(undefined);
           }}
           onFocus={() => props.setFocused(true)}
@@ -1250,23 +1255,24 @@ function ServerRow({
     }
   };
   const badge = isDefault ? l10n.serverDefault : addedByUser ? l10n.txManualTag : undefined;
-  const parts: ReactNode[] = [];
-  facts.facts.forEach((fact, i) => {
-    if (i > 0) parts.push(' · ');
+  // each fact stays whole: the line wraps between facts when it cannot hold them all
+  const parts: LinePart[] = facts.facts.map((fact, i) => {
     const style = factColor(fact);
-    parts.push(
-      <Box
-        key={i}
-        component="span"
-        sx={{
-          color: style.color,
-          fontWeight: style.weight,
-          fontFamily: style.mono ? monoFontStack : undefined,
-        }}
-      >
-        {fact}
-      </Box>,
-    );
+    return {
+      key: String(i),
+      node: (
+        <Box
+          component="span"
+          sx={{
+            color: style.color,
+            fontWeight: style.weight,
+            fontFamily: style.mono ? monoFontStack : undefined,
+          }}
+        >
+          {fact}
+        </Box>
+      ),
+    };
   });
   return (
     <Box
@@ -1320,15 +1326,14 @@ function ServerRow({
           {badge !== undefined ? <EBadge text={badge} tone={BadgeTone.neutral} /> : null}
         </Box>
         <Typography
-          noWrap
-          data-key="server-row-facts"
+          component="div"
           sx={{
             fontSize: 12,
             mt: '2px',
             color: css(facts.down ? tokens.inkFaint : tokens.inkMuted),
           }}
         >
-          {parts}
+          <SeparatedLine dataKey="server-row-facts" parts={parts} />
         </Typography>
       </Box>
       {checkbox !== undefined ? (

@@ -60,9 +60,10 @@ export function PinField({
         inputRef={input}
         value={value}
         onChange={(e) => {
+          // The digits first, then six of them: a pasted "PIN: 482913" gives 482913.
           const digits = e.target.value.replace(/[^0-9]/g, '').slice(0, pinLength);
           onChange(digits);
-          if (digits.length === pinLength) onComplete(digits);
+          if (digits.length === pinLength && digits !== value) onComplete(digits);
         }}
         label={label}
         aria-describedby={helperId}
@@ -73,7 +74,6 @@ export function PinField({
         inputProps={{
           inputMode: 'numeric',
           pattern: '[0-9]*',
-          maxLength: pinLength,
           autoCorrect: 'off',
           autoCapitalize: 'off',
           spellCheck: false,

@@ -15,7 +15,7 @@ import { vaultProvider } from '../../providers';
 import { useContainer, type ProviderContainer } from '../../state';
 import { PinRejected } from '../../wallet/vault';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
-import { showDialog } from '../routes/dialogs';
+import { showDialog, useDialogBackBlocked } from '../routes/dialogs';
 import { FingerprintIcon } from '../widgets/icons';
 import { PinField, PinWaitNote, pinCheckTime } from './pin_field';
 import { describePinRejection } from './pin_texts';
@@ -61,6 +61,8 @@ function PinPromptDialog<T>({
   const [checkAt, setCheckAt] = useState<number | undefined>();
   const shown = useRef(true);
   const busyRef = useRef(false);
+  // A check that runs may already do the guarded work: back must not drop its answer.
+  useDialogBackBlocked(busy);
 
   const run = async (typed: string, biometric = false) => {
     if (busyRef.current) return;

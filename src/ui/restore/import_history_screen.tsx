@@ -1,7 +1,7 @@
-import { Typography } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { usePage } from '../routes/navigator';
-import { SlotScaffold } from '../shell/slot_scaffold';
+import { SlotScaffold } from '../widgets/slot_scaffold';
+import { ComesLater } from '../widgets/comes_later';
 import { PageBar } from '../widgets/page_bar';
 import { CenteredBody } from '../widgets/shared_controls';
 
@@ -15,11 +15,10 @@ export function ImportHistoryScreen() {
   return (
     <SlotScaffold
       appBar={<PageBar title={l10n.restoreImportButton} onBack={() => page.pop(false)} />}
+      centered
       body={
         <CenteredBody>
-          <Typography color="text.secondary" data-unbuilt="importHistoryBackup">
-            {l10n.restoreImportLater}
-          </Typography>
+          <ComesLater title={l10n.restoreImportButton} name="importHistoryBackup" />
         </CenteredBody>
       }
     />

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { bip39Words } from '../../wallet/bip39_words';
+import { bip39Words } from '../../records/bip39_words';
 import { PhraseProblemKind, phraseProblem } from '../../wallet/phrase_problem';
 
 /** Trimmed, lower case, single spaces. */

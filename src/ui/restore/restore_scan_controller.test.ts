@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NetGate } from '../../net/net_gate';
+import { NetworkMode } from '../../net/network_mode';
 import { sessionProvider, timersProvider } from '../../providers';
 import { ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
@@ -49,6 +51,8 @@ beforeEach(async () => {
   await settle();
 });
 
+afterEach(() => NetGate.reset());
+
 describe('the restore scan controller', () => {
   it('starts a scan from block 0 for an unfinished restore, not while held, and at the last release', async () => {
     expect(scan.runs).toBe(1);
@@ -96,6 +100,25 @@ describe('the restore scan controller', () => {
     container.notifier(sessionProvider).unlocked(session);
     await settle();
     expect(container.read(restoreScanProvider).error).toBeUndefined();
+  });
+
+  it('goes on at once when offline mode ends, and drops a kept failure when the mode changes', async () => {
+    NetGate.set(NetworkMode.offline);
+    scan.end(new ScanState({ stopped: true }));
+    await settle();
+    expect(container.read(restoreScanProvider)).toMatchObject({ due: true, offline: true });
+    const runs = scan.runs;
+    NetGate.set(NetworkMode.standard);
+    await settle();
+    expect(scan.runs).toBe(runs + 1);
+    expect(container.read(restoreScanProvider).offline).toBe(false);
+
+    scan.end(new ScanState({ error: new Error('node gone') }));
+    await settle();
+    expect(container.read(restoreScanProvider).error).toBeInstanceOf(Error);
+    NetGate.set(NetworkMode.offline);
+    await settle();
+    expect(container.read(restoreScanProvider)).toMatchObject({ offline: true, error: undefined });
   });
 
   it('goes idle once the restore is finished', async () => {

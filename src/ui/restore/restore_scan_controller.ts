@@ -3,6 +3,7 @@ import { describeError } from '../../errors/describe_error';
 import { ScanFailed } from '../../errors/scan_failed';
 import { logInfo, logWarn } from '../../log/log';
 import { NetBlocked, NetGate } from '../../net/net_gate';
+import { networkModeProvider } from '../../net/network_mode_provider';
 import { sessionProvider, timersProvider } from '../../providers';
 import { Notifier, notifierProvider, type Ref } from '../../state';
 import type { TimerHandle } from '../../timers';
@@ -67,6 +68,10 @@ export class RestoreScanNotifier extends Notifier<RestoreScanState> {
       this._own = false;
       if (next.error === undefined) void this.check({ afterOwn: own && !next.stopped });
       else this._failed(next.error);
+    });
+    // a restore that waits for offline mode to end, or for a failure's retry, goes on at once
+    ref.listen(networkModeProvider, (previous, next) => {
+      if (previous !== next) void this.check({ retry: true });
     });
     if (ref.read(sessionProvider) !== undefined) queueMicrotask(() => void this.check());
     return RestoreScanState.idle;

@@ -13,6 +13,7 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
 import { platformProvider, sessionProvider, vaultProvider } from '../../providers';
 import { Chain } from '../../records/chain';
+import { localDay, localInt } from '../../records/local_formats';
 import { autoLockHoldProvider } from '../../settings/settings';
 import { useContainer, useWatch } from '../../state';
 import { phraseCheckProvider } from '../../wallet/phrase_check_provider';
@@ -29,15 +30,16 @@ import { askPin } from '../pin/pin_prompt';
 import { PinSetupView } from '../pin/pin_setup_view';
 import { DeleteWalletDialog, leaveAfterFailedDelete } from '../settings/delete_wallet_dialog';
 import { deleteWalletEverywhere } from '../shell/delete_wallet';
-import { NoticeLevel, noticeProvider } from '../shell/notice_queue';
-import { ScreenBody, SlotScaffold } from '../shell/slot_scaffold';
+import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { GlyphTile } from '../widgets/brand_marks';
 import { CalendarIcon, CheckIcon } from '../widgets/icons';
+import { LinkDeviceOffer } from '../widgets/link_device_offer';
 import { PageBar } from '../widgets/page_bar';
 import { CenteredBody, ErrorText } from '../widgets/shared_controls';
-import { judgePhrase, mainnetHeightForDate } from './restore_phrase';
+import { judgePhrase, mainnetFirstDay, mainnetHeightForDate } from './restore_phrase';
 import { restoreScanProvider } from './restore_scan_controller';
 import { RestoreWordCheck } from './restore_word_check';
 import { ScanProgressView } from './scan_progress_view';
@@ -396,6 +398,7 @@ export function RestoreScreen({ replace }: { readonly replace: boolean }) {
           <Typography>{l10n.restoreImportExplanation}</Typography>
           {startHeight !== undefined ? <Typography>{l10n.restoreFinishOnHome}</Typography> : null}
           <Typography color="text.secondary">{l10n.restoreImportLater}</Typography>
+          <LinkDeviceOffer text={l10n.offerLinkRestore} />
         </Stack>
       </ScreenBody>
     );
@@ -418,6 +421,12 @@ export function RestoreScreen({ replace }: { readonly replace: boolean }) {
   );
 }
 
+/** The day of a date as the date input writes it, in local time. */
+function inputDay(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
 function DateChoice({
   date,
   onChanged,
@@ -427,12 +436,6 @@ function DateChoice({
 }) {
   const l10n = useL10n();
   const input = useRef<HTMLInputElement>(null);
-  const day = (d: Date) =>
-    new Intl.DateTimeFormat(l10n.localeName, {
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-    }).format(d);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Button
@@ -440,29 +443,40 @@ function DateChoice({
         fullWidth
         startIcon={<CalendarIcon />}
         onClick={() => input.current?.showPicker?.()}
+        data-key="restore-pick-date"
       >
-        {date ? l10n.restoreFromDate(day(date)) : l10n.restorePickDate}
+        {date ? l10n.restoreFromDate(localDay(l10n, date)) : l10n.restorePickDate}
       </Button>
+      {/* The platform's picker behind the button: out of the tab order and of what is read out,
+          and holding the chosen day, so that a day cleared can be picked again. */}
       <input
         ref={input}
         type="date"
-        aria-label={l10n.restoreDatePickerTitle}
-        min="2019-09-03"
-        max={new Date().toISOString().slice(0, 10)}
+        tabIndex={-1}
+        aria-hidden="true"
+        title={l10n.restoreDatePickerTitle}
+        data-key="restore-date-input"
+        min={inputDay(mainnetFirstDay())}
+        max={inputDay(new Date())}
+        value={date ? inputDay(date) : ''}
         style={{ position: 'absolute', opacity: 0, pointerEvents: 'none', width: 1, height: 1 }}
         onChange={(e) => {
           const [y, m, d] = e.target.value.split('-').map(Number);
           if (y && m && d) onChanged(new Date(y, m - 1, d));
         }}
       />
-      <Typography variant="caption" color="text.secondary">
+      <Typography variant="caption" color="text.secondary" data-key="restore-date-line">
         {date
-          ? l10n.restoreDateStart(mainnetHeightForDate(date).toLocaleString(l10n.localeName))
+          ? l10n.restoreDateStart(localInt(l10n, mainnetHeightForDate(date)))
           : l10n.restoreDateHint}
       </Typography>
       {date ? (
         <Box>
-          <Button variant="text" onClick={() => onChanged(undefined)}>
+          <Button
+            variant="text"
+            onClick={() => onChanged(undefined)}
+            data-key="restore-whole-chain"
+          >
             {l10n.restoreWholeChain}
           </Button>
         </Box>

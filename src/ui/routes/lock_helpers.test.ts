@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../state';
 import { sendRecipientProvider } from '../../wallet/session_providers';
-import { ShellTab, shellTabProvider } from '../home/shell_tab';
+import { ShellTab, shellTabProvider } from './shell_tab';
 import { AppRoutes } from './app_routes';
 import { showShellTab } from './lock_helpers';
 import { routeStackProvider } from './route_stack';

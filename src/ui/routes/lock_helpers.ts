@@ -1,8 +1,6 @@
-import { clipboardProvider } from '../../providers';
 import { sendRecipientProvider } from '../../wallet/session_providers';
 import type { ProviderContainer } from '../../state';
-import { ShellTab, shellTabProvider } from '../home/shell_tab';
-import { NoticeLevel, noticeProvider } from '../shell/notice_queue';
+import { ShellTab, shellTabProvider } from './shell_tab';
 import { AppRoutes } from './app_routes';
 import { dialogStackProvider } from './dialogs';
 import { routeStackProvider } from './route_stack';
@@ -36,15 +34,4 @@ export function showShellTab(
   else if (pairingTo !== undefined) handing.handPairing(pairingTo);
   container.notifier(shellTabProvider).set(tab);
   container.notifier(routeStackProvider).popToFirst();
-}
-
-/** Copies the text, then confirms it when the asking view is still there. */
-export async function copyText(
-  container: ProviderContainer,
-  text: string,
-  notice: string,
-  isMounted: () => boolean = () => true,
-): Promise<void> {
-  await container.read(clipboardProvider).writeText(text);
-  if (isMounted()) container.notifier(noticeProvider).show(notice, NoticeLevel.success);
 }

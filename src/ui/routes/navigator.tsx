@@ -2,7 +2,8 @@ import { Box } from '@mui/material';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useContainer, useWatch } from '../../state';
 import type { AppRoute } from './app_routes';
-import { dialogStackProvider } from './dialogs';
+import { AppSheetsContext, type AppSheets } from './app_sheets';
+import { DialogKey, dialogStackProvider } from './dialogs';
 import { routeStackProvider, type RouteEntry } from './route_stack';
 
 interface RouteScope {
@@ -46,12 +47,18 @@ export function usePage(): PageHandle {
 }
 
 /** Shows the stack's pages, the top one visible (the ones below keep their state), and the dialogs. */
-export function Navigator({ render }: { readonly render: (route: AppRoute) => ReactNode }) {
+export function Navigator({
+  render,
+  sheets,
+}: {
+  readonly render: (route: AppRoute) => ReactNode;
+  readonly sheets: AppSheets;
+}) {
   const entries = useWatch(routeStackProvider);
   const dialogs = useWatch(dialogStackProvider);
   const top = entries[entries.length - 1]!;
   return (
-    <>
+    <AppSheetsContext.Provider value={sheets}>
       {entries.map((entry) => (
         <Box
           key={entry.key}
@@ -71,9 +78,9 @@ export function Navigator({ render }: { readonly render: (route: AppRoute) => Re
       ))}
       {dialogs.map((d) => (
         <Box key={d.key} sx={{ display: 'contents' }}>
-          {d.render(d.close)}
+          <DialogKey.Provider value={d.key}>{d.render(d.close)}</DialogKey.Provider>
         </Box>
       ))}
-    </>
+    </AppSheetsContext.Provider>
   );
 }

@@ -1,8 +1,10 @@
 // The system's back (the browser's back button, as a phone's back gesture) and the page stack:
 // the browser's history holds one entry per thing that back closes (a page above the first, an
-// open dialog, a step of the first page), so that back closes the top one; at the first page
-// with nothing to close, back leaves the app. When the app closes pages itself (a page closes,
-// the wallet locks) the history goes back with it, so no entry leads to a page that is gone.
+// open dialog, a step of the first page), so that back closes the top one, above one entry of
+// the app's own that always stays: at the first page with nothing to close, back lands on it and
+// the app puts its entry back, so back never leaves the app for the page before it. When the app
+// closes pages itself (a page closes, the wallet locks) the history goes back with it, so no
+// entry leads to a page that is gone.
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Notifier, notifierProvider, useContainer, type ProviderContainer } from '../../state';
@@ -88,10 +90,12 @@ export function followSystemBack(
   const dialogs = container.notifier(dialogStackProvider);
   const actions = container.notifier(backActionsProvider);
   const topAction = (): BackAction | undefined => actions.state.get(stack.top.key);
-  // The entries above the first that back should meet.
+  // The entries above the app's first that back should meet: one per thing to close (the pages
+  // above the first, the dialogs, a step of the first page) and one under them all, which
+  // catches a back with nothing to close.
   const wanted = (): number => {
     const own = stack.state.length === 1 && typeof topAction() === 'function' ? 1 : 0;
-    return stack.state.length - 1 + dialogs.state.length + own;
+    return stack.state.length + dialogs.state.length + own;
   };
   let depth = 0;
   let goingTo: number | undefined;
@@ -112,6 +116,7 @@ export function followSystemBack(
   const closeOne = (): boolean => {
     const dialog = dialogs.state.at(-1);
     if (dialog !== undefined) {
+      if (dialog.blocksBack) return false;
       dialog.close(undefined);
       return true;
     }

@@ -16,7 +16,7 @@ import { describeError } from '../../errors/describe_error';
 import { logWarn } from '../../log/log';
 import type { ProviderContainer } from '../../state';
 import { backToLaunch } from '../routes/lock_helpers';
-import { NoticeLevel, noticeProvider } from '../shell/notice_queue';
+import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 
 /** The confirmation before the wallet is deleted: the typed word and the phrase check box. */
 export function DeleteWalletDialog({

@@ -10,15 +10,16 @@ import { backToLaunch } from '../routes/lock_helpers';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { askPin } from '../pin/pin_prompt';
-import { SlotScaffold } from '../shell/slot_scaffold';
-import { DeleteIcon, LockIcon } from '../widgets/icons';
+import { SlotScaffold } from '../widgets/slot_scaffold';
+import { DeleteIcon, DocumentIcon, LockIcon, RestoreIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
 import { DeleteWalletDialog, leaveAfterFailedDelete } from './delete_wallet_dialog';
 import { NetworkSection } from '../network/network_section';
 
 /**
- * The settings hub. Its sections come with the settings subsystem; until then it holds the two
- * wallet actions the shell needs: changing the PIN and deleting the wallet.
+ * The settings hub. Its sections come with the settings subsystem; until then it holds the
+ * network card and the wallet actions the shell needs: changing the PIN, importing a wallet data
+ * file, restoring from a phrase in place of this wallet, and deleting it.
  */
 export function SettingsScreen({ privacy }: { readonly privacy: boolean }) {
   const l10n = useL10n();
@@ -71,6 +72,29 @@ export function SettingsScreen({ privacy }: { readonly privacy: boolean }) {
                 <LockIcon />
               </ListItemIcon>
               <ListItemText primary={l10n.settingsChangePin} />
+            </ListItemButton>
+            <ListItemButton
+              onClick={() =>
+                void container.notifier(routeStackProvider).push(AppRoutes.importHistory())
+              }
+              data-key="settings-import"
+            >
+              <ListItemIcon>
+                <DocumentIcon />
+              </ListItemIcon>
+              <ListItemText primary={l10n.restoreImportButton} secondary={l10n.backupImportLead} />
+            </ListItemButton>
+            <ListItemButton
+              onClick={() => {
+                if (container.read(walletConfigProvider) === undefined) return;
+                void container.notifier(routeStackProvider).push(AppRoutes.restore(true));
+              }}
+              data-key="settings-restore"
+            >
+              <ListItemIcon>
+                <RestoreIcon />
+              </ListItemIcon>
+              <ListItemText primary={l10n.firstRunRestore} />
             </ListItemButton>
             <ListItemButton
               onClick={() => void deleteWallet()}

@@ -11,7 +11,7 @@ import { AppRoutes, type AppRoute } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { BrandHero, BrandVariant } from '../widgets/brand_marks';
 import { BusyButton, CenteredBody, ErrorText } from '../widgets/shared_controls';
-import { SlotScaffold } from './slot_scaffold';
+import { SlotScaffold } from '../widgets/slot_scaffold';
 
 /** Locks, publishes the chosen network's configuration and names the page the stage leads to. */
 export async function launchDestination(container: ProviderContainer): Promise<AppRoute> {

@@ -3,21 +3,21 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { usePage } from '../routes/navigator';
 import { receiveTabProvider } from '../routes/receive_tab';
 import { useWatch } from '../../state';
+import { ComesLater } from '../widgets/comes_later';
 import { PageBar } from '../widgets/page_bar';
 import { CenteredBody } from '../widgets/shared_controls';
-import { SlotScaffold } from './slot_scaffold';
+import { SlotScaffold } from '../widgets/slot_scaffold';
 
-/** A page whose subsystem is not part of the app yet: its title, and the way back. */
-function ComingPage({ title, name }: { readonly title: string; readonly name: string }) {
+/** A page whose subsystem is not part of the app yet: it says so, and back leads out of it. */
+export function ComingPage({ title, name }: { readonly title: string; readonly name: string }) {
   const page = usePage();
   return (
     <SlotScaffold
       appBar={<PageBar title={title} onBack={() => page.pop()} />}
+      centered
       body={
         <CenteredBody>
-          <Typography color="text.secondary" data-unbuilt={name}>
-            {title}
-          </Typography>
+          <ComesLater title={title} name={name} />
         </CenteredBody>
       }
     />
@@ -49,6 +49,16 @@ export function TxDetailsScreen({ id }: { readonly id: string }) {
   return <ComingPage title={l10n.txDetailsTitle} name={`txDetails:${id}`} />;
 }
 
+export function LinkDeviceScreen({ code }: { readonly code: string | undefined }) {
+  const l10n = useL10n();
+  return (
+    <ComingPage
+      title={l10n.devicesLink}
+      name={code === undefined ? 'linkDevice' : 'linkDevice:code'}
+    />
+  );
+}
+
 /** Closes with false: nothing was backed up here. */
 export function BackupScreen() {
   const l10n = useL10n();
@@ -60,11 +70,12 @@ export function SendView({ recipient }: { readonly recipient: string | undefined
   const l10n = useL10n();
   return (
     <CenteredBody>
-      <Typography color="text.secondary" data-unbuilt="send">
-        {l10n.homeSendButton}
-      </Typography>
+      <ComesLater title={l10n.homeSendButton} name="send" />
       {recipient !== undefined && (
-        <Typography sx={{ mt: 1, wordBreak: 'break-all' }} data-key="send-recipient">
+        <Typography
+          sx={{ mt: 1, wordBreak: 'break-all', textAlign: 'center' }}
+          data-key="send-recipient"
+        >
           {recipient}
         </Typography>
       )}
@@ -78,9 +89,11 @@ export function ReceiveView() {
   const tab = useWatch(receiveTabProvider);
   return (
     <CenteredBody>
-      <Typography color="text.secondary" data-unbuilt="receive" data-receive-tab={tab}>
-        {l10n.homeReceiveButton}
-      </Typography>
+      <ComesLater
+        title={l10n.homeReceiveButton}
+        name="receive"
+        extra={{ 'data-receive-tab': tab }}
+      />
     </CenteredBody>
   );
 }

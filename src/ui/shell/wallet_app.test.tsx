@@ -22,7 +22,9 @@ import {
 import { main } from '../../startup';
 import { ProviderScope, type ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
-import { noticeProvider } from './notice_queue';
+import { startTestServer } from '../../../testing/loopback_test_server';
+import { scanProvider } from '../../wallet/restore_scan';
+import { noticeProvider } from '../widgets/notice_queue';
 import { WalletApp } from './wallet_app';
 
 declare global {
@@ -147,5 +149,28 @@ describe('the root app', () => {
     expect(container.read(lockReasonProvider)).toBe(LockReason.timeout);
     expect(container.read(launchStackProvider)).toBe(1);
     await until('[data-wallet-stage="ready"]');
+  });
+
+  it('tells, in the chosen language, that a scan paused in the background goes on', async () => {
+    const de = lookupAppLocalizations('de');
+    // a node that never answers keeps the scan running
+    const silent = await startTestServer(() => undefined);
+    const dir = await container.read(walletDirProvider)(Chain.usernet);
+    const config = NetworkPreset.usernet.config(dir, silent.url);
+    const session = await container.read(vaultProvider).unlock(config, '482913');
+    act(() => container.notifier(sessionProvider).unlocked(session));
+    act(() => container.notifier(noticeProvider).clear());
+    const scan = container.notifier(scanProvider);
+    const ended = scan.run();
+    expect(container.read(scanProvider).running).toBe(true);
+    act(() => lifecycle.go('hidden', 'paused'));
+    expect(container.read(noticeProvider)).toBeUndefined();
+    act(() => lifecycle.go('resumed'));
+    expect(container.read(noticeProvider)?.text).toBe(de.scanResumedNotice);
+    expect(container.read(noticeProvider)?.level).toBe('info');
+    scan.stop();
+    await ended;
+    act(() => container.notifier(sessionProvider).lock());
+    await silent.close();
   });
 });

@@ -1,5 +1,6 @@
 import { Box, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useRef } from 'react';
+import { englishLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { L10nProvider, useL10n } from '../../../l10n/l10n_react';
 import { LockReason } from '../../settings/auto_lock';
 import { AutoLockWatch, type AutoLockHooks } from '../../settings/auto_lock_watch';
@@ -22,11 +23,11 @@ import { backToLaunch } from '../routes/lock_helpers';
 import { Navigator } from '../routes/navigator';
 import { followSystemBack } from '../routes/system_back';
 import { restoreScanProvider } from '../restore/restore_scan_controller';
-import { renderRoute } from './wallet_routes';
+import { appSheets, renderRoute } from './wallet_routes';
 import { listenFailoverMoves } from '../../node/failover_notice';
 import { nodeFailoverWatchProvider } from '../../node/failover_providers';
 import { serverHost } from '../widgets/connection_faces';
-import { NoticeLevel, noticeProvider } from './notice_queue';
+import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { phoneHttpProvider } from '../../net/phone_http_provider';
 import { nodeRecheckProvider } from '../../net/wallet_status_providers';
 import { PhoneFrame } from './phone_frame';
@@ -36,11 +37,15 @@ function settingsOf(container: ProviderContainer): AppSettings {
 }
 
 /**
- * What the auto-lock watch reaches. A return to the foreground asks the node again and wakes
- * the epicbox listener. The updater and the notices are not part of the app yet: until they are,
- * the root has nothing to check or show for them.
+ * What the auto-lock watch reaches. A return to the foreground asks the node again, wakes the
+ * epicbox listener and says when a paused scan goes on. The updater is not part of the app yet:
+ * until it is, the root has nothing to check for it.
  */
-function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLockHooks {
+function rootHooks(
+  container: ProviderContainer,
+  mounted: () => boolean,
+  texts: () => AppLocalizations,
+): AutoLockHooks {
   return {
     now: () => container.read(clockProvider)(),
     sessionOpen: () => container.read(sessionProvider) !== undefined,
@@ -62,7 +67,8 @@ function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLo
       void container.notifier(listenerProvider).wake('resume');
     },
     checkForUpdate: () => undefined,
-    showScanResumedNotice: () => undefined,
+    showScanResumedNotice: () =>
+      container.notifier(noticeProvider).show(texts().scanResumedNotice, NoticeLevel.info),
     lock: () => {
       if (mounted()) lockWallet(container, LockReason.timeout);
     },
@@ -70,10 +76,19 @@ function rootHooks(container: ProviderContainer, mounted: () => boolean): AutoLo
 }
 
 /** Watches the page's life cycle for the length of the root. */
-function useRootLifecycle(container: ProviderContainer): void {
+function useRootLifecycle(
+  container: ProviderContainer,
+  texts: React.RefObject<AppLocalizations>,
+): void {
   useEffect(() => {
     let mounted = true;
-    const watch = new AutoLockWatch(rootHooks(container, () => mounted));
+    const watch = new AutoLockWatch(
+      rootHooks(
+        container,
+        () => mounted,
+        () => texts.current,
+      ),
+    );
     const stopLifecycle = container
       .read(lifecycleProvider)
       .listen((state) => watch.onLifecycle(state));
@@ -105,11 +120,11 @@ function useRootLifecycle(container: ProviderContainer): void {
       session.close();
       scan.close();
     };
-  }, [container]);
+  }, [container, texts]);
 }
 
 /** Sets the biometric prompt in the current language on every build. */
-function AppContent() {
+function AppContent({ textsRef }: { readonly textsRef: React.RefObject<AppLocalizations> }) {
   const container = useContainer();
   const l10n = useL10n();
   container.read(biometricStoreProvider).setPrompt({
@@ -120,8 +135,9 @@ function AppContent() {
   const current = useRef(l10n);
   useEffect(() => {
     current.current = l10n;
+    textsRef.current = l10n;
     document.title = l10n.appTitle;
-  }, [l10n]);
+  }, [l10n, textsRef]);
   useEffect(() => {
     const restart = container.listen(launchStackProvider, () => backToLaunch(container));
     const restoreScan = container.listen(restoreScanProvider, () => undefined);
@@ -144,7 +160,7 @@ function AppContent() {
   return (
     <PhoneFrame>
       <AdvancedOptions prefs={advanced}>
-        <Navigator render={renderRoute} />
+        <Navigator render={renderRoute} sheets={appSheets} />
       </AdvancedOptions>
     </PhoneFrame>
   );
@@ -159,13 +175,15 @@ export function WalletApp() {
     settings.themeMode === 'system' ? (prefersDark ? 'dark' : 'light') : settings.themeMode;
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const theme = useAnimatedWalletTheme(mode, reducedMotion);
-  useRootLifecycle(container);
+  // the texts of the language shown, for what the life cycle says
+  const texts = useRef<AppLocalizations>(englishLocalizations());
+  useRootLifecycle(container, texts);
   return (
     <L10nProvider language={settings.locale ?? null}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <Box data-host-state="connected" data-theme={mode}>
-          <AppContent />
+          <AppContent textsRef={texts} />
         </Box>
       </ThemeProvider>
     </L10nProvider>

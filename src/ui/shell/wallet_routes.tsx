@@ -1,4 +1,5 @@
 import type { AppRoute } from '../routes/app_routes';
+import type { AppSheets } from '../routes/app_sheets';
 import { FirstRunScreen } from '../setup/first_run_screen';
 import { PinUnlockScreen } from '../unlock/pin_unlock_screen';
 import { LaunchScreen } from './launch_screen';
@@ -11,6 +12,9 @@ const HomeScreen = lazyPage(
 );
 const SettingsScreen = lazyPage(
   async () => (await import('../settings/settings_screen')).SettingsScreen,
+);
+const SettingsSectionScreen = lazyPage(
+  async () => (await import('../settings/settings_section_screen')).SettingsSectionScreen,
 );
 const ChangePinScreen = lazyPage(
   async () => (await import('../settings/change_pin_screen')).ChangePinScreen,
@@ -30,9 +34,11 @@ const ContactsScreen = lazyPage(async () => (await placeholders()).ContactsScree
 const InvoicesScreen = lazyPage(async () => (await placeholders()).InvoicesScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
+const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
+  SettingsSectionScreen,
   ChangePinScreen,
   RestoreScreen,
   ImportHistoryScreen,
@@ -43,6 +49,7 @@ const laterPages = [
   InvoicesScreen,
   OutputsScreen,
   TxDetailsScreen,
+  LinkDeviceScreen,
 ];
 let preloading = false;
 
@@ -68,6 +75,8 @@ export function renderRoute(route: AppRoute) {
       return <HomeScreen />;
     case 'settings':
       return <SettingsScreen privacy={route.privacy} />;
+    case 'settingsSection':
+      return <SettingsSectionScreen section={route.section} />;
     case 'changePin':
       return <ChangePinScreen />;
     case 'restore':
@@ -88,5 +97,13 @@ export function renderRoute(route: AppRoute) {
       return <TxDetailsScreen id={route.id} />;
     case 'backup':
       return <BackupScreen />;
+    case 'linkDevice':
+      return <LinkDeviceScreen code={route.code} />;
   }
 }
+
+/** The sheets any page opens; the menu and its sheets load when first opened. */
+export const appSheets: AppSheets = {
+  networkMenu: async (container, withNetworks) =>
+    (await import('../network/network_menu')).showNetworkMenu(container, undefined, withNetworks),
+};

@@ -37,3 +37,72 @@ describe('the design tokens', () => {
     expect(tokensOf(createTheme())).toBe(WalletTokens.light);
   });
 });
+
+/** The WCAG contrast ratio of two opaque colours. */
+function contrast(a: number, b: number): number {
+  const luminance = (argb: number) => {
+    const [r, g, bl] = [16, 8, 0].map((shift) => {
+      const v = (Math.floor(argb / 2 ** shift) % 256) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/** A translucent fill as it shows over an opaque colour. */
+const over = (fill: number, base: number) =>
+  blendOver(fill, Math.floor(fill / 2 ** 24) / 255, base);
+
+describe('the colours of texts', () => {
+  const textRoles = [
+    'ink',
+    'inkMuted',
+    'inkFaint',
+    'gold',
+    'ok',
+    'warn',
+    'risk',
+    'info',
+    'sent',
+    'received',
+    'cancelled',
+  ] as const;
+  const grounds = ['background', 'surface', 'surfaceRaised', 'sheet', 'selected'] as const;
+
+  it.each([
+    ['dark', WalletTokens.dark],
+    ['light', WalletTokens.light],
+  ] as const)('%s: every text colour stands out 4.5:1 on every ground it is drawn on', (_, t) => {
+    const weak: string[] = [];
+    const check = (text: string, ground: string, ratio: number) => {
+      if (ratio < 4.5) weak.push(`${text} on ${ground}: ${ratio.toFixed(2)}:1`);
+    };
+    for (const role of textRoles) {
+      for (const ground of grounds) check(role, ground, contrast(t[role], t[ground]));
+      // highlighted rows and tinted containers under the text
+      for (const soft of ['goldSoft', 'infoSoft'] as const) {
+        for (const base of ['background', 'surface'] as const) {
+          if (role === 'ink' || role === 'inkMuted') {
+            check(role, `${soft} over ${base}`, contrast(t[role], over(t[soft], t[base])));
+          }
+        }
+      }
+    }
+    check('onAccent', 'accent', contrast(t.onAccent, t.accent));
+    check('background (snack bar)', 'ink', contrast(t.background, t.ink));
+    for (const role of ['accent', 'warn', 'risk'] as const) {
+      check('ink', `${role} over surface`, contrast(t.ink, blendOver(t[role], 0.14, t.surface)));
+    }
+    expect(weak).toEqual([]);
+  });
+
+  it('keeps faint text fainter than muted text and muted text fainter than ink', () => {
+    for (const t of [WalletTokens.dark, WalletTokens.light]) {
+      const onSurface = (c: number) => contrast(c, t.surface);
+      expect(onSurface(t.ink)).toBeGreaterThan(onSurface(t.inkMuted));
+      expect(onSurface(t.inkMuted)).toBeGreaterThan(onSurface(t.inkFaint));
+    }
+  });
+});

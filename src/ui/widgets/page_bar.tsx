@@ -2,6 +2,7 @@ import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { useContainer } from '../../state';
+import { useAppSheets } from '../routes/app_sheets';
 import { textFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { BackIcon, NetworkIcon } from './icons';
@@ -64,15 +65,12 @@ export function NetworkSettingsButton({ enabled }: { readonly enabled: boolean }
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const container = useContainer();
+  const sheets = useAppSheets();
   const label = l10n.setupNetworkSettingsTooltip;
   const screen = typeof window === 'undefined' ? 360 : Math.min(window.innerWidth, 420);
   const fits = labelWidth(label) + 18 + 36 + 8 <= screen - 72;
-  // The menu and its sheets load when first opened, not with the first screens. Before a
-  // wallet is open there are no settings: the menu offers the network choice itself.
-  const open = () =>
-    void import('../network/network_menu').then(({ showNetworkMenu }) =>
-      showNetworkMenu(container, undefined, true),
-    );
+  // Before a wallet is open there are no settings: the menu offers the network choice itself.
+  const open = () => void sheets.networkMenu(container, true);
   return (
     <>
       {fits ? (

@@ -6,7 +6,7 @@ import { mountRoot, unmountRoot } from '../../../testing/react_root';
 import { MemoryClipboard, renderInScope, settle } from '../../../testing/widget_scope';
 import { clipboardProvider } from '../../providers';
 import { ProviderContainer } from '../../state';
-import { noticeProvider } from '../shell/notice_queue';
+import { noticeProvider } from './notice_queue';
 import { SlateBox, SlateInput } from './shared_controls';
 
 let host: HTMLElement;

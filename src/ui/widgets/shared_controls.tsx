@@ -14,7 +14,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { clipboardProvider } from '../../providers';
 import { useContainer } from '../../state';
-import { copyText } from '../routes/lock_helpers';
+import { copyText } from './copy_text';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { CopyIcon, ErrorIcon, PasteIcon } from './icons';

@@ -4,7 +4,7 @@ import { liveEntry } from '../../../testing/history_rows';
 import { sessionProvider } from '../../providers';
 import { ProviderContainer } from '../../state';
 import type { WalletSession } from '../../wallet/wallet_service';
-import { noticeProvider } from '../shell/notice_queue';
+import { noticeProvider } from './notice_queue';
 import { txRowHeight, visibleRows } from './tx_list';
 import { cleanLabel, saveTxLabel } from './tx_row';
 

@@ -3,7 +3,8 @@ import { useRef, type ReactNode } from 'react';
 import type { ToneColor } from './tx_status';
 import { TxGlyph } from './tx_glyphs';
 import { TxProgressSquare, type EdgeColors } from './tx_progress_square';
-import { txStatusLineText, type TxTileModel } from './tx_tile_model';
+import { SeparatedLine } from './separated_line';
+import type { TxTileModel } from './tx_tile_model';
 
 // A transaction's list row and the status line under its title, drawn from the row model.
 
@@ -12,6 +13,10 @@ export type TxColors = Readonly<Record<ToneColor, string>> & EdgeColors;
 const longPressMs = 500;
 const figureFont = '"JetBrainsMonoNL", "JetBrains Mono", monospace';
 
+/**
+ * The status, the date and the aside: the date stays whole, moving to a line of its own when
+ * the line cannot hold it; only the aside (a name) may end in an ellipsis.
+ */
 export function TxStatusLineView({
   model,
   colors,
@@ -22,7 +27,11 @@ export function TxStatusLineView({
   /** The hand-edit tag of a row with fields edited by hand. */
   readonly manualTag?: ReactNode;
 }) {
-  const rest = txStatusLineText({ ...model, status: undefined });
+  const parts = [
+    { part: 'status', text: model.status, info: model.statusInfo },
+    { part: 'date', text: model.date, info: false },
+    { part: 'aside', text: model.aside, info: false },
+  ].filter((p): p is { part: string; text: string; info: boolean } => (p.text ?? '') !== '');
   return (
     <div
       data-part="status-line"
@@ -37,23 +46,19 @@ export function TxStatusLineView({
       }}
     >
       {model.mark && <TxGlyph name={model.mark.icon} size={14} color={colors[model.mark.color]} />}
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {model.status !== undefined && (
-          <span data-part="status" style={{ color: model.statusInfo ? colors.info : undefined }}>
-            {model.status}
-          </span>
-        )}
-        {model.status !== undefined && rest !== '' ? ' · ' : ''}
-        {rest}
-      </span>
+      <SeparatedLine
+        style={{ flex: 1 }}
+        parts={parts.map(({ part, text, info }) => ({
+          key: part,
+          node: (
+            <span data-part={part} style={{ color: info ? colors.info : undefined }}>
+              {text}
+            </span>
+          ),
+          // the aside is a name, spoken whole with the row
+          mayCut: part === 'aside',
+        }))}
+      />
       {manualTag !== undefined && <span style={{ marginLeft: 1 }}>{manualTag}</span>}
     </div>
   );
@@ -143,65 +148,77 @@ export function TxTileView({
             icon={<TxGlyph name={model.icon.glyph} size={20} color={colors[model.icon.color]} />}
           />
         </div>
+        {/* the status line runs under the amount too, so its date has room to stay whole */}
         <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
+          <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+            <div
+              data-part="title"
+              // a title may hold a name; the row speaks it whole
+              data-may-cut=""
+              style={{
+                flex: 1,
+                minWidth: 0,
+                height: 48,
+                display: 'flex',
+                alignItems: 'center',
+                padding: '4px 12px',
+                boxSizing: 'border-box',
+                fontSize: 16,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {title ?? (
+                <span
+                  style={{
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                    minWidth: 0,
+                  }}
+                >
+                  {model.title}
+                </span>
+              )}
+            </div>
+            <span
+              data-part="figure"
+              style={{
+                // an amount is never cut: the title gives way
+                flex: 'none',
+                marginLeft: 8,
+                padding: '12px 0',
+                fontFamily: figureFont,
+                fontSize: 14.5,
+                color: colors[model.figureColor],
+                textDecoration: model.struck ? 'line-through' : undefined,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {model.figure}
+            </span>
+          </div>
           <div
-            data-part="title"
-            style={{
-              height: 48,
-              display: 'flex',
-              alignItems: 'center',
-              padding: '4px 12px',
-              boxSizing: 'border-box',
-              fontSize: 16,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
+            style={{ display: 'flex', alignItems: 'flex-start', marginTop: -8, paddingLeft: 12 }}
           >
-            {title ?? (
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <TxStatusLineView model={model} colors={colors} manualTag={manualTag} />
+            </div>
+            {model.fiat !== undefined && (
               <span
+                data-part="fiat"
                 style={{
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
+                  marginLeft: 8,
+                  fontSize: 12,
+                  color: colors.inkMuted,
                   whiteSpace: 'nowrap',
-                  minWidth: 0,
                 }}
               >
-                {model.title}
+                {model.fiat}
               </span>
             )}
           </div>
-          <div style={{ marginTop: -8, padding: '0 12px' }}>
-            <TxStatusLineView model={model} colors={colors} manualTag={manualTag} />
-          </div>
-        </div>
-        <div
-          style={{
-            marginLeft: 8,
-            maxWidth: '40%',
-            padding: '12px 0',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-          }}
-        >
-          <span
-            data-part="figure"
-            style={{
-              fontFamily: figureFont,
-              fontSize: 14.5,
-              color: colors[model.figureColor],
-              textDecoration: model.struck ? 'line-through' : undefined,
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {model.figure}
-          </span>
-          {model.fiat !== undefined && (
-            <span data-part="fiat" style={{ fontSize: 12, color: colors.inkMuted }}>
-              {model.fiat}
-            </span>
-          )}
         </div>
       </div>
     </ButtonBase>

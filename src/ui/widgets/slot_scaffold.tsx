@@ -12,7 +12,7 @@ import {
 import { useContainer, useWatch } from '../../state';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { ProtocolBackdrop } from '../widgets/brand_marks';
+import { ProtocolBackdrop } from './brand_marks';
 import { NoticeDock } from './notice_dock';
 import { noticeProvider } from './notice_queue';
 
@@ -201,8 +201,11 @@ export function SlotScaffold({
 
 /** Centres a short child in the space it is given; a tall one scrolls. */
 export function CenteredScroll({ children }: { readonly children?: ReactNode }) {
+  const register = DockSlack.useScroller();
   return (
     <Box
+      ref={register}
+      data-key="centered-scroll"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
     >
       <Box sx={{ my: 'auto', width: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -14,8 +14,8 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { useContainer, useWatch } from '../../state';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css, type WalletTokens } from '../theme/wallet_tokens';
-import { CloseIcon, ErrorIcon, InfoIcon, SuccessIcon, WarningIcon } from '../widgets/icons';
-import { CornerTicks } from '../widgets/painters';
+import { CloseIcon, ErrorIcon, InfoIcon, SuccessIcon, WarningIcon } from './icons';
+import { CornerTicks } from './painters';
 import { useAccessibleNavigation } from './accessible_navigation';
 import { NoticeLevel, noticeProvider, type Notice } from './notice_queue';
 

@@ -1,0 +1,123 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../testing/browser_harness';
+import {
+  startLocalNet,
+  startPhone,
+  testPin,
+  type LocalNet,
+  type TestPhone,
+} from '../testing/two_phones';
+
+let browser: Browser;
+let net: LocalNet;
+let phone: TestPhone;
+let context: BrowserContext;
+let page: Page;
+const errors: string[] = [];
+
+const phrase =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet();
+  phone = await startPhone(net, 'ana');
+  context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: phone.host.host.url,
+  });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(phone.host.host.url);
+});
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await phone?.close();
+  await net?.close();
+});
+
+const stage = (name: string) => page.waitForSelector(`[data-top] [data-wallet-stage="${name}"]`);
+const top = (selector: string) => page.locator(`[data-top] ${selector}`);
+/** The app is still the page the tab shows. */
+const inApp = async () => expect(await page.locator('[data-key="phone-frame"]').count()).toBe(1);
+
+describe('back and the PIN in the browser', () => {
+  it('takes the digits of a pasted "PIN: 482913" and opens the wallet', async () => {
+    await stage('ready');
+    await page.evaluate(() => navigator.clipboard.writeText('PIN: 482913'));
+    await top('[data-key="unlock-pin"]').focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await stage('open');
+  });
+
+  it('keeps the PIN prompt and its answer when back is pressed while the check is held', async () => {
+    await top('[data-key="home-settings"]').click();
+    await top('[data-key="settings-delete"]').click();
+    await page.locator('[data-key="delete-word"]').fill('delete');
+    await page.locator('[data-key="delete-have-phrase"] input').check();
+    await page.locator('[data-key="delete-confirm"]').click();
+    const field = page.locator('[data-key="pin-prompt-field"]');
+    for (let i = 0; i < 3; i++) {
+      await field.fill('000000');
+      await page.waitForFunction(
+        () =>
+          !document.querySelector<HTMLInputElement>('[data-key="pin-prompt-field"]')?.disabled &&
+          document.querySelector('[data-key="pin-prompt"] [role="alert"]') !== null,
+      );
+    }
+    expect(await page.locator('[data-key="pin-prompt"] [role="alert"]').textContent()).toBe(
+      'Wrong PIN. The next try is checked after 30 seconds.',
+    );
+    await field.fill(testPin);
+    await page.locator('[data-key="pin-wait-note"]').waitFor();
+    await page.waitForFunction(() => window.pocketwickClock!.longestWait > 25_000);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await inApp();
+    expect(await page.locator('[data-key="pin-prompt"]').count()).toBe(1);
+    expect(await field.isDisabled()).toBe(true);
+    await page.evaluate(() =>
+      window.pocketwickClock!.skip(window.pocketwickClock!.longestWait + 1_000),
+    );
+    // the right PIN was taken: the wallet is deleted, as asked
+    await stage('empty');
+  });
+
+  it('never leaves the app on back while the restore asks the PIN or scans', async () => {
+    await top('[data-key="first-run-restore"]').click();
+    await top('[data-key="restore-phrase"]').fill(phrase);
+    await top('[data-key="restore-continue"]').click();
+    await page.waitForSelector('[data-top] [data-restore-step="pin"]');
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+      await inApp();
+      expect(await top('[data-restore-step="pin"]').count()).toBe(1);
+    }
+    await top('[data-key="pin-choose"]').fill(testPin);
+    await top('[data-key="pin-confirm"]').fill(testPin);
+    await page.waitForSelector(
+      '[data-top] [data-restore-step="scan"], [data-top] [data-restore-step="importOffer"]',
+    );
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await inApp();
+    await page.waitForSelector('[data-top] [data-restore-step="importOffer"]', { timeout: 30_000 });
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await inApp();
+    await top('[data-key="restore-not-now"]').click();
+    await stage('open');
+    // at home, with nothing to close, back stays in the app too
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await inApp();
+    await stage('open');
+  });
+
+  it('throws nothing on the page', () => {
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,65 @@
+import { normalizeZ } from '@noble/curves/abstract/curve.js';
+import { secp256k1, secp256k1_hasher } from '@noble/curves/secp256k1.js';
+import { G, H, type Point } from './curve';
+import { concatBytes, u32be, utf8ToBytes } from './encoding';
+import { PreparedPoints, sumOfProducts } from './point_sums';
+
+// The fixed points a range proof is made over: a pair of vectors g and h of one point per bit,
+// and u for the inner product. Each is hashed to the curve from a label and its index, so
+// nobody knows a discrete logarithm between any two of them, nor to G or H.
+
+/** Bits of a proven value. */
+export const rangeBits = 64;
+
+/** Positions of the fixed points in the scalar list of `fixedSum`. */
+export const baseIndex = {
+  g: 0,
+  h: rangeBits,
+  blind: 2 * rangeBits,
+  value: 2 * rangeBits + 1,
+  u: 2 * rangeBits + 2,
+} as const;
+export const fixedBaseCount = 2 * rangeBits + 3;
+
+const generatorDomain = 'DoziDaro/range-proof-generators';
+/** Window of the tables behind `fixedSum`: 2^(w − 2) points each, 256 at w = 10. */
+const tableWindow = 10;
+
+export interface ProofBases {
+  readonly g: readonly Point[];
+  readonly h: readonly Point[];
+  readonly u: Point;
+  /** The fixed points in `baseIndex` order, with tables made once. */
+  readonly prepared: PreparedPoints;
+  /** Σ scalars[i] · base[i] over the fixed points in `baseIndex` order. Not in constant time. */
+  fixedSum(scalars: readonly bigint[]): Point;
+}
+
+function hashedPoint(label: string, index: number): Point {
+  return secp256k1_hasher.hashToCurve(concatBytes(utf8ToBytes(label), u32be(index)), {
+    DST: generatorDomain,
+  }) as Point;
+}
+
+let bases: ProofBases | undefined;
+
+export function proofBases(): ProofBases {
+  if (bases === undefined) {
+    const points = normalizeZ(secp256k1.Point, [
+      ...Array.from({ length: rangeBits }, (_, i) => hashedPoint('g', i)),
+      ...Array.from({ length: rangeBits }, (_, i) => hashedPoint('h', i)),
+      G,
+      H(),
+      hashedPoint('u', 0),
+    ]);
+    const prepared = PreparedPoints.of(points, tableWindow);
+    bases = {
+      g: points.slice(baseIndex.g, baseIndex.h),
+      h: points.slice(baseIndex.h, baseIndex.blind),
+      u: points[baseIndex.u]!,
+      prepared,
+      fixedSum: (scalars) => sumOfProducts([{ points: prepared, scalars }]),
+    };
+  }
+  return bases;
+}

@@ -1,0 +1,358 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../../../host/file_service';
+import { concatBytes } from '../../../ledger/encoding';
+import { utf8 } from './bytes';
+import { answers, slateDigest } from './finished_payments';
+import { freshNonce, seal } from './secret_box';
+import { StateStore } from './state_store';
+import { walletPaths, type WalletPaths } from './wallet_paths';
+import type { WalletState } from './wallet_state';
+import { hex, paidWallet, paymentTx as tx, testBlind } from '../../../testing/paid_wallet_state';
+
+let dir: string;
+let files: NodeFileSystem;
+let places = 0;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-state-'));
+  files = new NodeFileSystem({ support: path.join(dir, 'support'), temp: path.join(dir, 'temp') });
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+interface Place {
+  readonly paths: WalletPaths;
+  readonly walletId: Uint8Array;
+  readonly dataKey: Uint8Array;
+}
+
+async function place(): Promise<Place> {
+  const paths = walletPaths(`w${++places}/tovik`);
+  await files.makeFolders('support', paths.folder);
+  return { paths, walletId: randomBytes(16), dataKey: randomBytes(32) };
+}
+
+const onDisk = (p: Place, which: 'state' | 'journal') => path.join(dir, 'support', p.paths[which]);
+
+async function reopened(p: Place, key = p.dataKey) {
+  const opened = await StateStore.open(files, p.paths, p.walletId, key, testBlind);
+  if (opened.kind !== 'opened') return opened.kind;
+  return opened;
+}
+
+async function stateAfterOpen(p: Place): Promise<WalletState> {
+  const opened = await reopened(p);
+  if (typeof opened === 'string') throw new Error(`the state is ${opened}`);
+  return opened.state;
+}
+
+const json = (state: WalletState) => JSON.stringify(state.toJson());
+
+describe('the state store', () => {
+  it('saves only what changed as one record, and reads the same state back', async () => {
+    const p = await place();
+    const state = paidWallet(200, () => false);
+    const store = await StateStore.create(files, p.paths, p.walletId, p.dataKey, state);
+    const snapshot = await readFile(onDisk(p, 'state'));
+    const empty = (await stat(onDisk(p, 'journal'))).size;
+
+    state.putTx(tx(201));
+    state.putTx({ ...state.txs.get(5)!, status: 'cancelled' });
+    state.outputs.delete(state.txs.get(7)!.outputCommits[0]!);
+    state.tipHeight = 999n;
+    state.pairingData = { contacts: ['a'] };
+    await store.save(state);
+    const grown = (await stat(onDisk(p, 'journal'))).size - empty;
+    expect(grown).toBeGreaterThan(0);
+    expect(grown).toBeLessThan(2_000);
+    // The snapshot is not written again for a change.
+    expect((await readFile(onDisk(p, 'state'))).equals(snapshot)).toBe(true);
+    expect(json(await stateAfterOpen(p))).toBe(json(state));
+
+    // Nothing changed, so nothing but the state's few own fields is appended.
+    const before = (await stat(onDisk(p, 'journal'))).size;
+    await store.save(state);
+    expect((await stat(onDisk(p, 'journal'))).size - before).toBeLessThan(400);
+    expect(json(await stateAfterOpen(p))).toBe(json(state));
+  });
+
+  it('folds the journal into a new snapshot once it outgrows it, in either order of a crash', async () => {
+    const p = await place();
+    const state = paidWallet(3, () => false);
+    const store = await StateStore.create(files, p.paths, p.walletId, p.dataKey, state);
+    for (let i = 4; i < 400; i++) {
+      state.putTx(tx(i, { messages: [{ role: 'sender', message: hex(400) }] }));
+      await store.save(state);
+    }
+    // Folded at least once: the journal is well under what the changes came to.
+    expect(store.sizes.journal).toBeLessThan(Math.max(256 * 1024, store.sizes.snapshot) + 2_000);
+    expect(json(await stateAfterOpen(p))).toBe(json(state));
+
+    // A crash after the new snapshot and before the new journal: the old journal is not read.
+    const journal = await readFile(onDisk(p, 'journal'));
+    state.putTx(tx(500));
+    await store.fold(state);
+    await writeFile(onDisk(p, 'journal'), journal);
+    expect(json(await stateAfterOpen(p))).toBe(json(state));
+    // ... and the next save starts a journal of its own before it appends.
+    const opened = await reopened(p);
+    if (typeof opened === 'string') throw new Error(opened);
+    opened.state.putTx(tx(501));
+    await opened.store.save(opened.state);
+    expect(json(await stateAfterOpen(p))).toBe(json(opened.state));
+  });
+
+  it('keeps what changes while a save or a fold is under way for the next save', async () => {
+    const p = await place();
+    const state = paidWallet(50, () => false);
+    const store = await StateStore.create(files, p.paths, p.walletId, p.dataKey, state);
+    state.putTx(tx(51));
+    const saving = store.save(state);
+    state.putTx(tx(52));
+    await saving;
+    const folding = store.fold(state);
+    state.putTx(tx(53));
+    state.outputs.delete(state.txs.get(10)!.outputCommits[0]!);
+    await folding;
+    await store.save(state);
+    const read = await stateAfterOpen(p);
+    expect([...read.txs.keys()].slice(-3)).toEqual([51, 52, 53]);
+    expect(json(read)).toBe(json(state));
+  });
+
+  it('reads past a record torn by a crash, and starts afresh before it appends again', async () => {
+    const p = await place();
+    const state = paidWallet(20, () => false);
+    const store = await StateStore.create(files, p.paths, p.walletId, p.dataKey, state);
+    state.putTx(tx(21));
+    await store.save(state);
+    const saved = json(state);
+    state.putTx(tx(22));
+    await store.save(state);
+    const size = (await stat(onDisk(p, 'journal'))).size;
+    for (const cut of [1, 17, 60]) {
+      await truncate(onDisk(p, 'journal'), size - cut);
+      expect(json(await stateAfterOpen(p)), `cut ${cut}`).toBe(saved);
+    }
+    const opened = await reopened(p);
+    if (typeof opened === 'string') throw new Error(opened);
+    opened.state.putTx(tx(23));
+    await opened.store.save(opened.state);
+    opened.state.putTx(tx(24));
+    await opened.store.save(opened.state);
+    const last = await stateAfterOpen(p);
+    expect([...last.txs.keys()].slice(-3)).toEqual([21, 23, 24]);
+  });
+
+  it('tells a damaged or foreign state apart from a missing one', async () => {
+    const p = await place();
+    expect(await reopened(p)).toBe('missing');
+    await StateStore.create(files, p.paths, p.walletId, p.dataKey, paidWallet(5));
+    const good = await readFile(onDisk(p, 'state'));
+    expect(await reopened(p, randomBytes(32))).toBe('damaged');
+    expect(await StateStore.open(files, p.paths, randomBytes(16), p.dataKey, testBlind)).toEqual({
+      kind: 'damaged',
+    });
+    for (const at of [0, 4, 10, 30, 60, good.length - 1]) {
+      const flipped = Buffer.from(good);
+      flipped[at] = flipped[at]! ^ 0x40;
+      await writeFile(onDisk(p, 'state'), flipped);
+      expect(await reopened(p), `byte ${at}`).toBe('damaged');
+    }
+  });
+
+  it('opens a state file of the first version and writes the present form at its first save', async () => {
+    const p = await place();
+    const commit = (n: number) => `08${String(n).repeat(64)}`;
+    const tx = {
+      direction: 'outgoing',
+      method: 'epicbox',
+      fee: '700000',
+      blockTimeMs: null,
+      kernelExcess: null,
+      counterparty: 'es7Jb@127.0.0.1:3423',
+      ttlCutoffHeight: null,
+      refused: false,
+      notDelivered: false,
+      messages: [],
+      flow: 'payment',
+      origin: 'wallet',
+      foundDuring: null,
+      lastStepAtMs: 1_700_000_000_500,
+      unverified: false,
+    };
+    // The first version: "TVKS", 1, the wallet id, a nonce, and this JSON sealed whole.
+    const first = {
+      format: 1,
+      minimumConfirmations: '10',
+      nextKeyIndex: 2,
+      nextTxId: 3,
+      birthHeight: '5',
+      syncedHeight: '40',
+      tipHeight: '40',
+      restorePending: false,
+      scan: null,
+      outputs: [
+        {
+          commit: commit(1),
+          value: '5000000000',
+          features: 'coinbase',
+          keyIndex: 1,
+          blind: testBlind(1).toString(16).padStart(64, '0'),
+          status: 'spent',
+          height: '6',
+          spentHeight: '30',
+          txId: 1,
+          lockedBy: null,
+        },
+        {
+          commit: commit(2),
+          value: '70000000',
+          features: 'plain',
+          keyIndex: null,
+          blind: '00'.repeat(31) + '2a',
+          status: 'unspent',
+          height: '30',
+          spentHeight: null,
+          txId: 2,
+          lockedBy: null,
+        },
+      ],
+      txs: [
+        {
+          ...tx,
+          txId: 1,
+          status: 'posted',
+          slateId: 'f0f0',
+          credited: '0',
+          debited: '5000000000',
+          createdAtMs: 1_700_000_000_000,
+          blockHeight: '30',
+          outputCommits: [commit(2)],
+          inputCommits: [commit(1)],
+        },
+        {
+          ...tx,
+          txId: 2,
+          status: 'sent',
+          slateId: 'e0e0',
+          credited: '0',
+          debited: '1000',
+          createdAtMs: 1_700_000_001_000,
+          blockHeight: null,
+          outputCommits: [],
+          inputCommits: [],
+        },
+      ],
+      sends: [
+        {
+          slateId: 'f0f0',
+          txId: 1,
+          amount: '4929300000',
+          fee: '700000',
+          lockHeight: '0',
+          ttlCutoffHeight: null,
+          secret: null,
+          slate: '{"id":"f0f0"}',
+          recipient: 'es7Jb@127.0.0.1:3423',
+          finalTx: { body: 'finished' },
+        },
+        {
+          slateId: 'e0e0',
+          txId: 2,
+          amount: '1000',
+          fee: '700000',
+          lockHeight: '0',
+          ttlCutoffHeight: null,
+          secret: { excess: 'aa', nonce: 'bb' },
+          slate: '{"id":"e0e0"}',
+          recipient: null,
+          finalTx: null,
+        },
+      ],
+      answers: [],
+      pairings: { contacts: [] },
+      contactInvoices: null,
+    };
+    const head = concatBytes(utf8('TVKS'), Uint8Array.of(1), p.walletId);
+    const nonce = freshNonce();
+    const plain = utf8(JSON.stringify(first));
+    await writeFile(
+      onDisk(p, 'state'),
+      concatBytes(head, nonce, seal(p.dataKey, nonce, plain, head)),
+    );
+    const opened = await reopened(p);
+    if (typeof opened === 'string') throw new Error(opened);
+    const read = opened.state;
+    expect([read.minimumConfirmations, read.tipHeight, read.nextTxId]).toEqual([10n, 40n, 3]);
+    expect([...read.outputs.values()].map((o) => [o.features, o.keyIndex, o.blind])).toEqual([
+      ['coinbase', 1, testBlind(1)],
+      ['plain', undefined, 42n],
+    ]);
+    expect(read.txs.get(1)).toMatchObject({ inputCommits: [commit(1)], debited: 5000000000n });
+    expect(read.sends.get('e0e0')).toMatchObject({
+      secret: { excess: 'aa', nonce: 'bb' },
+      slate: '{"id":"e0e0"}',
+      recipient: undefined,
+    });
+    expect(read.pairingData).toEqual({ contacts: [] });
+
+    // The first save writes the present form; what it holds reads back the same.
+    await opened.store.save(read);
+    const bytes = await readFile(onDisk(p, 'state'));
+    expect([bytes.subarray(0, 4).toString(), bytes[4]]).toEqual(['TVKS', 2]);
+    const again = await stateAfterOpen(p);
+    expect(json(again)).toBe(json(read));
+    expect([...again.outputs.values()].map((o) => o.blind)).toEqual([testBlind(1), 42n]);
+    expect(again.sends.get('f0f0')).toMatchObject({ recipient: 'es7Jb@127.0.0.1:3423' });
+    expect(again.sends.get('e0e0')).toMatchObject({ recipient: undefined });
+  });
+
+  it('drops the slates of finished payments and keeps those still under way', async () => {
+    const p = await place();
+    const state = paidWallet(6, () => true);
+    state.minimumConfirmations = 10n;
+    state.tipHeight = 14n;
+    // Payments 1 to 5 have 10 confirmations or more; 6 has 9; 3 was cancelled.
+    state.putTx({ ...state.txs.get(3)!, status: 'cancelled', blockHeight: undefined });
+    const firstOf4 = state.answers.get('slate-4')!.first;
+    const store = await StateStore.create(files, p.paths, p.walletId, p.dataKey, state);
+    const read = await stateAfterOpen(p);
+    for (const [slateId, send] of read.sends) {
+      const finished = slateId !== 'slate-6';
+      expect([send.slate === '', send.finalTx === undefined], slateId).toEqual([
+        finished,
+        finished,
+      ]);
+    }
+    const answer4 = read.answers.get('slate-4')!;
+    expect(answer4).toMatchObject({ first: '', reply: '', firstDigest: slateDigest(firstOf4) });
+    expect(answers(answer4, firstOf4)).toBe(true);
+    expect(answers(answer4, `${firstOf4} `)).toBe(false);
+    expect(read.answers.get('slate-6')!.reply).not.toBe('');
+    // Once finished, a payment keeps its transaction record and its outputs.
+    expect(json(read).length).toBeLessThan(json(paidWallet(6)).length * 2);
+    expect([...read.txs.keys()]).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(read.outputs.size).toBe(6);
+    void store;
+  });
+
+  it('keeps a wallet of 10,000 payments: it opens, saves a payment and opens again', async () => {
+    const p = await place();
+    const state = paidWallet(10_000);
+    const store = await StateStore.create(files, p.paths, p.walletId, p.dataKey, state);
+    const opened = await reopened(p);
+    if (typeof opened === 'string') throw new Error(opened);
+    expect(json(opened.state)).toBe(json(state));
+    opened.state.putTx(tx(10_001));
+    await opened.store.save(opened.state);
+    expect((await stat(onDisk(p, 'journal'))).size).toBeLessThan(4_000);
+    const again = await stateAfterOpen(p);
+    expect(again.txs.size).toBe(10_001);
+    expect(json(again)).toBe(json(opened.state));
+    void store;
+  }, 60_000);
+});

@@ -1,0 +1,271 @@
+// Where an open wallet keeps its state: a save appends to the journal what changed since the
+// last one (each record whole, or ignored when a crash tore it), and once the journal has
+// grown past the snapshot the two are folded into a new snapshot and an empty journal.
+
+import type { FileSystem } from '../../../contract/platform';
+import { dropFinishedSlates } from './finished_payments';
+import type { TrackedMap } from './tracked_map';
+import {
+  journalHeader,
+  journalRecord,
+  readJournal,
+  readSnapshot,
+  snapshotBytes,
+  stateKey,
+  type StateKey,
+} from './state_file';
+import type { WalletPaths } from './wallet_paths';
+import {
+  answerFromJson,
+  answerJson,
+  obj,
+  outputFromJson,
+  outputJson,
+  sendFromJson,
+  sendJson,
+  txFromJson,
+  txJson,
+  type AnswerRecord,
+  type OutputRecord,
+  type SendRecord,
+  type TxRecord,
+  type BlindOf,
+  WalletState,
+} from './wallet_state';
+
+/** A journal this much larger than its snapshot (or of this size at least) is folded in. */
+const foldAtLeast = 256 * 1024;
+
+/** One kind of record of the state: where it is kept, how it is written and read back. */
+interface Kept<K, R> {
+  readonly current: (state: WalletState) => TrackedMap<K, R>;
+  readonly read: (json: unknown, blindOf: BlindOf) => R;
+  /** Puts a record read back into the state. */
+  readonly put: (state: WalletState, record: R) => void;
+}
+
+const outputsKept: Kept<string, OutputRecord> = {
+  current: (s) => s.outputs,
+  read: outputFromJson,
+  put: (s, o) => s.putOutput(o),
+};
+const txsKept: Kept<number, TxRecord> = {
+  current: (s) => s.txs,
+  read: (json) => txFromJson(json),
+  put: (s, t) => s.putTx(t),
+};
+const sendsKept: Kept<string, SendRecord> = {
+  current: (s) => s.sends,
+  read: (json) => sendFromJson(json),
+  put: (s, r) => void s.sends.set(r.slateId, r),
+};
+const answersKept: Kept<string, AnswerRecord> = {
+  current: (s) => s.answers,
+  read: (json) => answerFromJson(json),
+  put: (s, a) => void s.answers.set(a.slateId, a),
+};
+
+/** What changed of one kind of record since the last save: records put and keys gone. */
+function changesOf<K, R>(
+  kept: Kept<K, R>,
+  state: WalletState,
+): { readonly put: R[]; readonly gone: K[] } {
+  const records = kept.current(state);
+  const put: R[] = [];
+  const gone: K[] = [];
+  for (const key of records.takeTouched()) {
+    const record = records.get(key);
+    if (record === undefined) gone.push(key);
+    else put.push(record);
+  }
+  return { put, gone };
+}
+
+/** A change as the journal holds it: the fields always, the records put and the keys gone. */
+interface Change {
+  readonly fields: Record<string, unknown>;
+  readonly outputs?: readonly unknown[];
+  readonly txs?: readonly unknown[];
+  readonly sends?: readonly unknown[];
+  readonly answers?: readonly unknown[];
+  readonly outputsGone?: readonly string[];
+  readonly txsGone?: readonly number[];
+  readonly sendsGone?: readonly string[];
+  readonly answersGone?: readonly string[];
+  readonly pairings?: unknown;
+  readonly contactInvoices?: unknown;
+}
+
+function apply(state: WalletState, json: unknown, blindOf: BlindOf): void {
+  const change = obj(json) as unknown as Change;
+  const replay = <K, R>(kept: Kept<K, R>, put: unknown, gone: unknown): void => {
+    for (const key of (gone ?? []) as K[]) kept.current(state).delete(key);
+    for (const value of (put ?? []) as unknown[]) kept.put(state, kept.read(value, blindOf));
+  };
+  replay(outputsKept, change.outputs, change.outputsGone);
+  replay(txsKept, change.txs, change.txsGone);
+  replay(sendsKept, change.sends, change.sendsGone);
+  replay(answersKept, change.answers, change.answersGone);
+  if ('pairings' in change) state.pairingData = change.pairings ?? null;
+  if ('contactInvoices' in change) state.contactInvoiceData = change.contactInvoices ?? null;
+  state.readFields(obj(change.fields));
+}
+
+export type OpenedState =
+  | { readonly kind: 'opened'; readonly state: WalletState; readonly store: StateStore }
+  | { readonly kind: 'missing' }
+  | { readonly kind: 'damaged' };
+
+export class StateStore {
+  private _pairings = 'null';
+  private _contactInvoices = 'null';
+  private _snapshotSize = 0;
+  private _journalSize = 0;
+  private _records = 0;
+  /** Set when the journal may end in a torn or foreign record: the next save folds first. */
+  private _fold = true;
+
+  private constructor(
+    private readonly _files: FileSystem,
+    private readonly _paths: WalletPaths,
+    private readonly _walletId: Uint8Array,
+    private readonly _key: StateKey,
+    private _generation: number,
+  ) {}
+
+  /** Writes a new wallet's state: its snapshot and an empty journal. */
+  static async create(
+    files: FileSystem,
+    paths: WalletPaths,
+    walletId: Uint8Array,
+    dataKey: Uint8Array,
+    state: WalletState,
+  ): Promise<StateStore> {
+    const store = new StateStore(files, paths, walletId, await stateKey(dataKey), 0);
+    await store.fold(state);
+    return store;
+  }
+
+  /**
+   * The saved state: its snapshot and the journal's changes since, in turn. `blindOf` derives
+   * the blinding factors of the wallet's own outputs, which are not written.
+   */
+  static async open(
+    files: FileSystem,
+    paths: WalletPaths,
+    walletId: Uint8Array,
+    dataKey: Uint8Array,
+    blindOf: BlindOf,
+  ): Promise<OpenedState> {
+    if (!(await files.exists('support', paths.state))) return { kind: 'missing' };
+    const bytes = await files.readBytes('support', paths.state);
+    const key = await stateKey(dataKey);
+    const snapshot = await readSnapshot(bytes, walletId, dataKey, key, blindOf);
+    if (snapshot === undefined) return { kind: 'damaged' };
+    const { state, generation } = snapshot;
+    const store = new StateStore(files, paths, walletId, key, generation);
+    store._snapshotSize = bytes.length;
+    const journalBytes = (await files.exists('support', paths.journal))
+      ? await files.readBytes('support', paths.journal)
+      : undefined;
+    const journal =
+      journalBytes === undefined
+        ? undefined
+        : await readJournal(journalBytes, walletId, key, generation);
+    if (journal !== undefined) {
+      for (const change of journal.changes) apply(state, change, blindOf);
+      store._records = journal.changes.length;
+      store._journalSize = journalBytes!.length;
+      // A first version's file, a journal of an older snapshot or one that ends torn is
+      // folded at the next save, before anything is appended.
+      store._fold = generation === 0 || journal.leftOver > 0;
+    }
+    store._remember(state);
+    return { kind: 'opened', state, store };
+  }
+
+  /** Saves what changed since the last save. */
+  async save(state: WalletState): Promise<void> {
+    dropFinishedSlates(state);
+    if (this._fold) {
+      await this.fold(state);
+      return;
+    }
+    const outputs = changesOf(outputsKept, state);
+    const txs = changesOf(txsKept, state);
+    const sends = changesOf(sendsKept, state);
+    const answers = changesOf(answersKept, state);
+    const pairings = JSON.stringify(state.pairingData);
+    const contactInvoices = JSON.stringify(state.contactInvoiceData);
+    const change: Change = {
+      fields: state.fieldsJson(),
+      ...(outputs.put.length > 0 ? { outputs: outputs.put.map(outputJson) } : {}),
+      ...(outputs.gone.length > 0 ? { outputsGone: outputs.gone } : {}),
+      ...(txs.put.length > 0 ? { txs: txs.put.map((t) => txJson(t)) } : {}),
+      ...(txs.gone.length > 0 ? { txsGone: txs.gone } : {}),
+      ...(sends.put.length > 0 ? { sends: sends.put.map((r) => sendJson(r)) } : {}),
+      ...(sends.gone.length > 0 ? { sendsGone: sends.gone } : {}),
+      ...(answers.put.length > 0 ? { answers: answers.put.map((a) => answerJson(a)) } : {}),
+      ...(answers.gone.length > 0 ? { answersGone: answers.gone } : {}),
+      ...(pairings !== this._pairings ? { pairings: state.pairingData } : {}),
+      ...(contactInvoices !== this._contactInvoices
+        ? { contactInvoices: state.contactInvoiceData }
+        : {}),
+    };
+    const record = await journalRecord(
+      this._walletId,
+      this._key,
+      this._generation,
+      this._records,
+      change,
+    );
+    try {
+      await this._files.append('support', this._paths.journal, record);
+    } catch (error) {
+      // Part of the record may have reached the file, and what it held is noted no more:
+      // the next save writes everything anew.
+      this._fold = true;
+      throw error;
+    }
+    this._records++;
+    this._journalSize += record.length;
+    this._pairings = pairings;
+    this._contactInvoices = contactInvoices;
+    if (this._journalSize > Math.max(foldAtLeast, this._snapshotSize)) await this.fold(state);
+  }
+
+  /** Writes the whole state as a new snapshot, and a new empty journal after it. */
+  async fold(state: WalletState): Promise<void> {
+    dropFinishedSlates(state);
+    const generation = this._generation + 1;
+    // What changes from here on goes to the next save: the snapshot holds the state as it is
+    // now (its JSON is taken before the first wait).
+    this._remember(state);
+    this._fold = true;
+    const snapshot = await snapshotBytes(this._walletId, this._key, generation, state);
+    // A crash between the two writes leaves the new snapshot with the older journal, which is
+    // then not read: its changes are in the snapshot.
+    await this._files.writeBytes('support', this._paths.state, snapshot);
+    this._generation = generation;
+    this._snapshotSize = snapshot.length;
+    const empty = journalHeader(this._walletId, generation);
+    await this._files.writeBytes('support', this._paths.journal, empty);
+    this._journalSize = empty.length;
+    this._records = 0;
+    this._fold = false;
+  }
+
+  /** Sizes in bytes of the snapshot and the journal as last written or read. */
+  get sizes(): { readonly snapshot: number; readonly journal: number } {
+    return { snapshot: this._snapshotSize, journal: this._journalSize };
+  }
+
+  /** Takes the state as saved: changes are noted from here on. */
+  private _remember(state: WalletState): void {
+    for (const kept of [outputsKept, txsKept, sendsKept, answersKept]) {
+      kept.current(state).track();
+    }
+    this._pairings = JSON.stringify(state.pairingData);
+    this._contactInvoices = JSON.stringify(state.contactInvoiceData);
+  }
+}

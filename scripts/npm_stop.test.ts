@@ -1,0 +1,201 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { connect } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { findChromium } from './find_chromium.mjs';
+
+// The long-running npm scripts stop with everything they started when npm gets a SIGTERM, as a
+// terminal, a service manager or another script sends it.
+
+const root = path.join(import.meta.dirname, '..');
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-npm-stop-'));
+});
+const runs: NpmRun[] = [];
+afterEach(async () => {
+  // A test that failed half way leaves nothing running either.
+  for (const run of runs.splice(0)) run.kill();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** The parent of every process now running. */
+function parents(): Map<number, number> {
+  const map = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      // the name in parentheses may hold spaces: the fields after it are fixed
+      const after = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      map.set(Number(name), Number(after[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return map;
+}
+
+function alive(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** An npm script and every process it started so far, watched until it is stopped. */
+class NpmRun {
+  readonly child: ChildProcess;
+  readonly seen = new Set<number>();
+  output = '';
+  private readonly _watch: NodeJS.Timeout;
+
+  constructor(args: readonly string[]) {
+    this.child = spawn('npm', ['run', ...args], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, POCKETWICK_DEVNET_DATA: path.join(dir, 'usernet') },
+    });
+    for (const stream of [this.child.stdout!, this.child.stderr!]) {
+      stream.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    }
+    this._watch = setInterval(() => this._note(), 50);
+    runs.push(this);
+  }
+
+  kill(): void {
+    clearInterval(this._watch);
+    for (const pid of [...this.seen].filter(alive)) process.kill(pid, 'SIGKILL');
+  }
+
+  private _note(): void {
+    const map = parents();
+    const mine = new Set([this.child.pid!]);
+    for (let grown = true; grown;) {
+      grown = false;
+      for (const [pid, parent] of map) {
+        if (mine.has(parent) && !mine.has(pid)) {
+          mine.add(pid);
+          grown = true;
+        }
+      }
+    }
+    for (const pid of mine) this.seen.add(pid);
+  }
+
+  commands(): string[] {
+    return [...this.seen].flatMap((pid) => {
+      try {
+        return [readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ')];
+      } catch {
+        return [];
+      }
+    });
+  }
+
+  async until(test: () => boolean, what: string): Promise<void> {
+    for (let i = 0; i < 1200 && !test(); i++) await wait(100);
+    if (!test()) throw new Error(`${what} did not happen; output:\n${this.output}`);
+  }
+
+  /** SIGTERM to npm itself; resolves once npm and everything it started are gone. */
+  async stop(): Promise<void> {
+    this._note();
+    const exited = new Promise<void>((r) => this.child.once('exit', () => r()));
+    this.child.kill('SIGTERM');
+    await exited;
+    clearInterval(this._watch);
+    for (let i = 0; i < 300 && [...this.seen].some(alive); i++) await wait(100);
+    const left = [...this.seen].filter(alive);
+    for (const pid of left) process.kill(pid, 'SIGKILL');
+    expect(left, `still running after npm stopped: ${left.join(', ')}`).toEqual([]);
+  }
+}
+
+function refused(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.on('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.on('error', () => resolve(true));
+  });
+}
+
+describe('a SIGTERM to npm', () => {
+  it('stops npm run host and its host', async () => {
+    const run = new NpmRun([
+      'host',
+      '--',
+      '--port',
+      '0',
+      '--data-dir',
+      path.join(dir, 'data'),
+      '--app',
+      dir,
+    ]);
+    await run.until(() => /Open http:\/\/[\w.]+:\d+/.test(run.output), 'the host start');
+    const port = Number(/Open http:\/\/[\w.]+:(\d+)/.exec(run.output)![1]);
+    expect(await refused(port)).toBe(false);
+    await run.stop();
+    expect(await refused(port)).toBe(true);
+  });
+
+  it('stops npm run devnet and its servers', async () => {
+    const run = new NpmRun([
+      'devnet',
+      '--',
+      '--data-dir',
+      path.join(dir, 'net'),
+      ...['--node-port', '--relay-port', '--status-port', '--price-port', '--support-port'].flatMap(
+        (o) => [o, '0'],
+      ),
+    ]);
+    await run.until(() => run.output.includes('mine now'), 'the devnet start');
+    const port = Number(/node\s+http:\/\/127\.0\.0\.1:(\d+)/.exec(run.output)![1]);
+    await run.stop();
+    expect(await refused(port)).toBe(true);
+  });
+
+  it('stops npm start with the local network and the host, after a start that says little', async () => {
+    const run = new NpmRun([
+      'start',
+      '--',
+      '--port',
+      '0',
+      '--data-dir',
+      path.join(dir, 'data'),
+      '--usernet-dir',
+      path.join(dir, 'net'),
+      ...['--node-port', '--relay-port', '--status-port', '--price-port', '--support-port'].flatMap(
+        (o) => [o, '0'],
+      ),
+    ]);
+    await run.until(() => /Open http:\/\/[\w.]+:\d+/.test(run.output), 'the start');
+    const lines = run.output.split('\n').filter((l) => l.trim() !== '');
+    // npm's own two lines, the build, the local network's table, the host's and the address.
+    expect(lines.length, run.output).toBeLessThanOrEqual(20);
+    expect(run.output).not.toMatch(/assets\//);
+    expect(lines.at(-1)).toMatch(/^Open http/);
+    await run.stop();
+  });
+
+  // The browser tests install Chromium after these tests; without it there is no browser to end.
+  it.skipIf(findChromium() === undefined)(
+    'stops a benchmark with its build, browser and host',
+    async () => {
+      const run = new NpmRun(['bench', '--', 'page_load']);
+      // Once Chromium runs, the build, the host and the browser all stand.
+      await run.until(() => run.commands().some((c) => /chrom/i.test(c)), 'the browser start');
+      await run.stop();
+    },
+  );
+});
