@@ -30,6 +30,7 @@ import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { ReceiveView, SendView } from '../shell/placeholder_screens';
+import { useAfterFirstPaint } from '../widgets/after_first_paint';
 import { SlotScaffold } from '../widgets/slot_scaffold';
 import { DeviceLifecycle } from '../devices/device_lifecycle';
 import { RuvaMark } from '../widgets/brand_marks';
@@ -337,6 +338,8 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
   useShellLife(container, l10nRef, isTop, refresher);
   const { pager, position, crossing } = usePager(container, reduceMotion);
   const openness = homeOpenness(crossing, position, tabs.indexOf(tab));
+  // the pages beside the one shown come a frame later
+  const sidesDrawn = useAfterFirstPaint();
 
   const actions = useMemo<WalletPageActions>(() => {
     const open = (route: AppRoute) => void stack.push(route);
@@ -444,9 +447,12 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
         '&::-webkit-scrollbar': { display: 'none' },
       }}
     >
-      {pageBox(`send-${sendGeneration}`, <SendView recipient={recipient} />)}
+      {pageBox(
+        `send-${sendGeneration}`,
+        sidesDrawn || tab === ShellTab.send ? <SendView recipient={recipient} /> : null,
+      )}
       {pageBox('wallet', <WalletPage openness={openness} actions={actions} />)}
-      {pageBox('receive', <ReceiveView />)}
+      {pageBox('receive', sidesDrawn || tab === ShellTab.receive ? <ReceiveView /> : null)}
     </Box>
   );
 
