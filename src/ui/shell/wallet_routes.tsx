@@ -13,6 +13,9 @@ const HomeScreen = lazyPage(
 const SettingsScreen = lazyPage(
   async () => (await import('../settings/settings_screen')).SettingsScreen,
 );
+const SettingsSectionScreen = lazyPage(
+  async () => (await import('../settings/settings_section_screen')).SettingsSectionScreen,
+);
 const ChangePinScreen = lazyPage(
   async () => (await import('../settings/change_pin_screen')).ChangePinScreen,
 );
@@ -40,6 +43,7 @@ const PairingLinkScreen = lazyPage(async () => (await placeholders()).PairingLin
 const laterPages = [
   HomeScreen,
   SettingsScreen,
+  SettingsSectionScreen,
   ChangePinScreen,
   RestoreScreen,
   ImportHistoryScreen,
@@ -81,6 +85,8 @@ export function renderRoute(route: AppRoute) {
       return <HomeScreen />;
     case 'settings':
       return <SettingsScreen privacy={route.privacy} />;
+    case 'settingsSection':
+      return <SettingsSectionScreen section={route.section} />;
     case 'changePin':
       return <ChangePinScreen />;
     case 'restore':
