@@ -205,6 +205,7 @@ describe('a node from the backup', () => {
     const settings = new PhoneBackupSettings({
       store: store(),
       chain: Chain.usernet,
+      torReceivingKey: undefined,
       sessionOpen: false,
       servers: {
         choice: async () => ({ nodeUrl: usernet.nodeUrl, relay: '127.0.0.1:3423' }),
