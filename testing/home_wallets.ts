@@ -57,6 +57,27 @@ export async function appWallet(
   return made.session as TovikWalletSession;
 }
 
+/** The app's usernet wallet made by `appWallet`, opened again with its PIN. */
+export async function openAppWallet(
+  phone: Phone,
+  nodeUrl: string,
+  relayPort: number,
+  pin: string,
+): Promise<TovikWalletSession> {
+  await initTovik(phone);
+  const store = new PlatformSecretStore(phone.secureStore('default'));
+  const service = createWalletService(store, phone.files);
+  const folder = await defaultWalletDir(phone.files, Chain.usernet);
+  const config = NetworkPreset.usernet.config(
+    folder,
+    nodeUrl,
+    new EpicboxRelay('127.0.0.1', relayPort),
+  );
+  const sealed = await store.read(`wallet.${Chain.usernet}.pinSealed`);
+  if (sealed === undefined) throw new Error('the phone holds no sealed wallet password');
+  return (await service.openWithPin(config, pin, sealed)) as TovikWalletSession;
+}
+
 /** A second wallet on the same node and relay, with its own store. */
 export async function otherWallet(
   phone: Phone,

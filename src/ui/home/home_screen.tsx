@@ -32,6 +32,7 @@ import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { ReceiveView, SendView } from '../shell/placeholder_screens';
 import { SlotScaffold } from '../widgets/slot_scaffold';
 import { DeviceLifecycle } from '../devices/device_lifecycle';
+import { InvoicesEntry } from '../invoices/invoices_entry';
 import { RuvaMark } from '../widgets/brand_marks';
 import { LockIcon, SettingsIcon } from '../widgets/icons';
 import { BalanceKind, HomeDestination } from './balance_tiles';
@@ -389,6 +390,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
       </Box>
       <ShellBarTitle openness={openness} onOpenServers={actions.openServers} />
       <DeviceLifecycle />
+      <InvoicesEntry />
       <Tooltip title={l10n.homeLockTooltip}>
         <IconButton
           aria-label={l10n.homeLockTooltip}
