@@ -152,4 +152,28 @@ describe('an invoice between paired contacts', () => {
     expect(asker.errors).toEqual([]);
     expect(payer.errors).toEqual([]);
   }, 240_000);
+
+  it('is declined by the payer, and the asker sees it declined', async () => {
+    await reopenInvoices(asker.page);
+    await ask(asker.page, '2', 'Concert tickets');
+    await reopenInvoices(payer.page);
+    const row = await arrived(payer.page, 'Concert tickets');
+    await row.locator('[data-key$="-open"]').click();
+    await top(payer.page, '[data-key="invoice-decline"]').click();
+    const dialog = payer.page.locator('[data-key="decline-dialog"]');
+    expect(await dialog.textContent()).toContain('Ama is told that you declined. Nothing is paid.');
+    await payer.page.locator('[data-key="decline-dialog-confirm"]').click();
+    await expect.poll(() => noticeText(payer.page)).toContain('Invoice declined.');
+    await top(payer.page, '[data-key="invoices-screen"]').waitFor();
+
+    await until(
+      async () => {
+        await reopenInvoices(asker.page);
+        return newestRequest(asker.page);
+      },
+      (text) => text.includes('Declined'),
+      60_000,
+    );
+    expect(await newestRequest(asker.page)).toMatch(/Bo.*Declined.*2 RUVA/s);
+  }, 240_000);
 });

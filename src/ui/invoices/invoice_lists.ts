@@ -62,8 +62,3 @@ export function requestPayers(pairings: readonly PairingRecord[]): PairingRecord
 export function timeLeftIsShort(ms: number): boolean {
   return ms < 3_600_000;
 }
-
-/** The answer to a request file, as its file name: safe characters of the slate id only. */
-export function slateFileStem(slateId: string): string {
-  return Array.from(slateId.slice(0, 8), (c) => (/^[0-9A-Za-z-]$/.test(c) ? c : '_')).join('');
-}

@@ -234,7 +234,20 @@ export function InvoiceReviewScreen({ invoice }: { readonly invoice: PendingInvo
     if (!(await invoiceGate(container, l10n)) || !page.isMounted()) return;
     const session = invoicePayer(container.read(sessionProvider));
     if (session === undefined) return;
-    const stillPending = container.read(pendingInvoicesProvider).value;
+    // What waits on the relay is read first: a withdrawal sent meanwhile is never paid.
+    let stillPending: readonly PendingInvoice[] | undefined;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      container.invalidate(pendingInvoicesProvider);
+      stillPending = await container.future(pendingInvoicesProvider);
+    } catch {
+      stillPending = container.read(pendingInvoicesProvider).value;
+    } finally {
+      busyRef.current = false;
+      if (page.isMounted()) setBusy(false);
+    }
+    if (!page.isMounted()) return;
     if (
       invoice.isExpiredAt(container.read(invoiceClockProvider)()) ||
       (stillPending !== undefined && !stillPending.some((i) => i.id === invoice.id))
