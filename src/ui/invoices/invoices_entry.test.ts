@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MemorySecrets } from '../../../testing/memory_secrets';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { pendingInvoicesProvider } from '../../invoices/invoice_state';
 import { NetGate } from '../../net/net_gate';
@@ -23,7 +24,6 @@ import { AdvancedFeature } from '../../settings/advanced_prefs';
 import { appSettingsProvider } from '../../settings/settings';
 import { ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
-import type { SecretStore } from '../../wallet/secret_store';
 import type { WalletSession } from '../../wallet/wallet_service';
 import { noticeProvider, type Notice } from '../widgets/notice_queue';
 import { InvoiceNotices } from './invoices_entry';
@@ -79,13 +79,6 @@ class HandSession implements WalletSession {
   }
 }
 
-class MemoryStore implements SecretStore {
-  readonly values = new Map<string, string>();
-  read = (key: string) => Promise.resolve(this.values.get(key));
-  write = (key: string, value: string) => Promise.resolve(void this.values.set(key, value));
-  delete = (key: string) => Promise.resolve(void this.values.delete(key));
-}
-
 const pending = (id: string) =>
   new PendingInvoice({
     id,
@@ -113,7 +106,7 @@ beforeEach(async () => {
   container = new ProviderContainer({
     overrides: [
       timersProvider.overrideWithValue(new ManualTimers(t0)),
-      secretStoreProvider.overrideWithValue(new MemoryStore()),
+      secretStoreProvider.overrideWithValue(new MemorySecrets()),
       lifecycleProvider.overrideWithValue({
         current: 'resumed',
         listen: (listener) => {
