@@ -40,6 +40,11 @@ const InvoiceSettingsScreen = lazyPage(async () => (await placeholders()).Invoic
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
+const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).ScanScreen);
+const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
+const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
+const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScreen);
+const PairingLinkScreen = lazyPage(async () => (await placeholders()).PairingLinkScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
@@ -57,6 +62,11 @@ const laterPages = [
   OutputsScreen,
   TxDetailsScreen,
   LinkDeviceScreen,
+  ScanScreen,
+  QrShowScreen,
+  QrScanScreen,
+  SlateFileScreen,
+  PairingLinkScreen,
 ];
 let preloading = false;
 
@@ -114,6 +124,16 @@ export function renderRoute(route: AppRoute) {
       return <BackupScreen />;
     case 'linkDevice':
       return <LinkDeviceScreen code={route.code} />;
+    case 'scanQr':
+      return <ScanScreen />;
+    case 'qrShow':
+      return <QrShowScreen route={route} />;
+    case 'qrScan':
+      return <QrScanScreen route={route} />;
+    case 'slateFile':
+      return <SlateFileScreen route={route} />;
+    case 'pairingLink':
+      return <PairingLinkScreen link={route.link} byCamera={route.byCamera} />;
   }
 }
 
