@@ -38,6 +38,7 @@ import { openScannedText } from '../widgets/scan_route';
 import { scanQr } from '../routes/qr_routes';
 import { CodeOrigin } from '../../scan/scanned_code';
 import { DeviceLifecycle } from '../devices/device_lifecycle';
+import { InvoicesEntry } from '../invoices/invoices_entry';
 import { RuvaMark } from '../widgets/brand_marks';
 import { LockIcon, SettingsIcon } from '../widgets/icons';
 import { BalanceKind, HomeDestination } from './balance_tiles';
@@ -411,6 +412,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
       </Box>
       <ShellBarTitle openness={openness} onOpenServers={actions.openServers} />
       <DeviceLifecycle />
+      <InvoicesEntry />
       {offersScan && (
         <Tooltip title={l10n.homeScanTooltip}>
           <IconButton
