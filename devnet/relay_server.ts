@@ -7,13 +7,14 @@ import {
   EpicboxAddress,
   relaySubscribeDomain,
   relaySubscribeMessage,
+  relayWorkDone,
   verifyAddressSignature,
   type AddressNetwork,
 } from '../ledger/ledger';
 import { LatestStateFile, moveAside, readIfExists } from './atomic_file';
 
 export const usernetRelayPort = 3423;
-export const relayProtocol = 1;
+export const relayProtocol = 2;
 export const maxSlateBytes = 1024 * 1024;
 const maxFrameBytes = maxSlateBytes + 64 * 1024;
 const hourMs = 60 * 60 * 1000;
@@ -35,6 +36,10 @@ export interface RelayOptions {
   readonly maxTtlMs?: number;
   /** A connection that has not subscribed by then is closed (default 30 s). */
   readonly handshakeTimeoutMs?: number;
+  /** Connections that have not subscribed yet, held at once; more are closed (default 256). */
+  readonly maxUnsubscribed?: number;
+  /** Of those, from one client address (default 32). */
+  readonly maxUnsubscribedPerClient?: number;
   /** Slates held for one recipient (default 100). */
   readonly maxSlatesPerAddress?: number;
   /** Slates held from one sender, to anyone (default 200). */
@@ -50,6 +55,21 @@ export interface RelayOptions {
    * so that strangers cannot fill a mailbox for long.
    */
   readonly unansweredTtlMs?: number;
+  /**
+   * Slates held for one recipient from senders it never wrote to (default 20): strangers share
+   * a small part of an inbox, and the rest stays for those it writes to.
+   */
+  readonly maxStrangerSlatesPerAddress?: number;
+  /** Slates held for one recipient from one sender it never wrote to (default 2). */
+  readonly maxStrangerSlatesPerPair?: number;
+  /** Payload bytes held for one recipient from senders it never wrote to (default 4 MiB). */
+  readonly maxStrangerBytesPerAddress?: number;
+  /** Payload bytes held in all from senders their recipients never wrote to (default 16 MiB). */
+  readonly maxStrangerStoredBytes?: number;
+  /** The proof of work a subscription costs, in leading zero bits of its hash (default 16). */
+  readonly subscribeWorkBits?: number;
+  /** Posts one connection may make in a minute (default 60). */
+  readonly postsPerMinute?: number;
   readonly now?: () => number;
   readonly log?: (line: string) => void;
   /** Called with the address of every wallet that proved it and subscribed. */
@@ -77,6 +97,8 @@ interface HeldSlate {
   readonly bytes: number;
   readonly postedAt: number;
   readonly expiresAt: number;
+  /** From a sender the recipient had never written to when it was posted. */
+  readonly stranger: boolean;
 }
 
 interface Client {
@@ -87,6 +109,8 @@ interface Client {
   closing: boolean;
   /** Ids delivered on this connection and not yet acknowledged. */
   readonly inFlight: Set<string>;
+  /** When its posts of the last minute were made. */
+  readonly posts: number[];
 }
 
 /** Closes the connection: it broke the protocol. */
@@ -104,6 +128,12 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   const perPair = options.maxSlatesPerPair ?? 10;
   const maxStored = options.maxStoredBytes ?? 64 * 1024 * 1024;
   const unansweredTtl = options.unansweredTtlMs ?? 4 * hourMs;
+  const strangersPerAddress = options.maxStrangerSlatesPerAddress ?? 20;
+  const strangersPerPair = options.maxStrangerSlatesPerPair ?? 2;
+  const strangerBytesPerAddress = options.maxStrangerBytesPerAddress ?? 4 * 1024 * 1024;
+  const maxStrangerStored = options.maxStrangerStoredBytes ?? 16 * 1024 * 1024;
+  const workBits = options.subscribeWorkBits ?? 16;
+  const postsPerMinute = options.postsPerMinute ?? 60;
   const file =
     options.dataDir === undefined ? undefined : path.join(options.dataDir, 'relay', 'slates.json');
   const slates = new Map<string, HeldSlate>();
@@ -113,7 +143,10 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   const fromCount = new Map<string, number>();
   const fromBytes = new Map<string, number>();
   const pairCount = new Map<string, number>();
+  const strangerCount = new Map<string, number>();
+  const strangerBytes = new Map<string, number>();
   let storedBytes = 0;
+  let storedStrangerBytes = 0;
   const clients = new Set<Client>();
   const state =
     file === undefined
@@ -144,6 +177,11 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     bump(fromCount, s.from, 1);
     bump(fromBytes, s.from, s.bytes);
     bump(pairCount, `${s.from}>${s.to}`, 1);
+    if (s.stranger) {
+      bump(strangerCount, s.to, 1);
+      bump(strangerBytes, s.to, s.bytes);
+      storedStrangerBytes += s.bytes;
+    }
   }
 
   function release(id: string): boolean {
@@ -155,6 +193,11 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     bump(fromCount, s.from, -1);
     bump(fromBytes, s.from, -s.bytes);
     bump(pairCount, `${s.from}>${s.to}`, -1);
+    if (s.stranger) {
+      bump(strangerCount, s.to, -1);
+      bump(strangerBytes, s.to, -s.bytes);
+      storedStrangerBytes -= s.bytes;
+    }
     return true;
   }
 
@@ -171,16 +214,28 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     try {
       const parsed = JSON.parse(text) as { format?: unknown; slates?: unknown; answered?: unknown };
       if (parsed.format !== 1 || !Array.isArray(parsed.slates)) throw new Error('not a slate file');
-      for (const s of parsed.slates as Omit<HeldSlate, 'bytes'>[]) {
-        if (typeof s.id !== 'string' || typeof s.to !== 'string' || typeof s.payload !== 'string')
-          continue;
-        const from = typeof s.from === 'string' ? s.from : '';
-        hold({ ...s, from, bytes: Buffer.byteLength(s.payload, 'utf8') });
-      }
       if (Array.isArray(parsed.answered)) {
         for (const pair of parsed.answered) {
           if (typeof pair === 'string') answered.set(pair, true);
         }
+      }
+      for (const s of parsed.slates as Partial<HeldSlate>[]) {
+        if (typeof s.id !== 'string' || typeof s.to !== 'string' || typeof s.payload !== 'string')
+          continue;
+        const from = typeof s.from === 'string' ? s.from : '';
+        // Files written before the flag: a stranger is one the recipient never wrote to.
+        const stranger =
+          typeof s.stranger === 'boolean' ? s.stranger : !answered.has(`${s.to}>${from}`);
+        hold({
+          id: s.id,
+          to: s.to,
+          from,
+          payload: s.payload,
+          bytes: Buffer.byteLength(s.payload, 'utf8'),
+          postedAt: Number(s.postedAt),
+          expiresAt: Number(s.expiresAt),
+          stranger,
+        });
       }
     } catch {
       const aside = await moveAside(target, now());
@@ -263,6 +318,9 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
         ) {
           throw new Violation('the signature does not prove the address');
         }
+        if (!relayWorkDone(client.challenge, key, message.work, workBits)) {
+          throw new Violation('the subscription carries no proof of work');
+        }
         client.address = key;
         reply(client, { type: 'Subscribed', address: key });
         options.onSubscribed?.(key);
@@ -272,6 +330,17 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       case 'Post': {
         if (client.address === undefined) throw new Violation('subscribe before posting');
         const ref = typeof message.ref === 'string' ? message.ref.slice(0, 64) : undefined;
+        const minuteAgo = now() - 60_000;
+        while (client.posts.length > 0 && client.posts[0]! <= minuteAgo) client.posts.shift();
+        if (client.posts.length >= postsPerMinute) {
+          return reply(client, {
+            type: 'Error',
+            code: 'rate',
+            message: 'too many posts on this connection: wait a minute',
+            ref,
+          });
+        }
+        client.posts.push(now());
         let to: string;
         try {
           to = keyOf(message.to, 'to');
@@ -313,9 +382,23 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
         ) {
           return full('this sender has too many slates held');
         }
+        // Senders the recipient never wrote to share a small part of its inbox and of the store.
+        const stranger = !answered.has(`${to}>${from}`);
+        if (stranger) {
+          if (
+            (strangerCount.get(to) ?? 0) >= strangersPerAddress ||
+            (strangerBytes.get(to) ?? 0) + bytes > strangerBytesPerAddress
+          ) {
+            return full('the recipient holds too many slates from senders it never wrote to');
+          }
+          if ((pairCount.get(`${from}>${to}`) ?? 0) >= strangersPerPair) {
+            return full('the recipient holds too many slates from this sender');
+          }
+          if (storedStrangerBytes + bytes > maxStrangerStored) return full('the relay is full');
+        }
         if (storedBytes + bytes > maxStored) return full('the relay is full');
         const t = now();
-        const longest = answered.has(`${to}>${from}`) ? maxTtl : Math.min(unansweredTtl, maxTtl);
+        const longest = stranger ? Math.min(unansweredTtl, maxTtl) : maxTtl;
         const slate: HeldSlate = {
           id: randomBytes(16).toString('hex'),
           to,
@@ -324,6 +407,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
           bytes,
           postedAt: t,
           expiresAt: t + Math.min(ttl === undefined ? defaultTtl : ttl * 1000, longest),
+          stranger,
         };
         hold(slate);
         remember(from, to);
@@ -352,13 +436,37 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     res.end('this is an epicbox relay: connect with a WebSocket');
   });
   const wss = new WebSocketServer({ server, maxPayload: maxFrameBytes });
-  wss.on('connection', (socket) => {
+  const maxUnsubscribed = options.maxUnsubscribed ?? 256;
+  const maxUnsubscribedPerClient = options.maxUnsubscribedPerClient ?? 32;
+  let unsubscribed = 0;
+  const unsubscribedFrom = new Map<string, number>();
+  wss.on('connection', (socket, req) => {
+    // Connections cost nothing to open: only so many may wait without a subscription, and
+    // one client may not take them all.
+    const from = req.socket.remoteAddress ?? '';
+    const fromCount = unsubscribedFrom.get(from) ?? 0;
+    if (unsubscribed >= maxUnsubscribed || fromCount >= maxUnsubscribedPerClient) {
+      socket.close(1013, 'too many connections wait: try again later');
+      return;
+    }
+    unsubscribed++;
+    unsubscribedFrom.set(from, fromCount + 1);
+    let waiting = true;
+    const subscribedNow = (): void => {
+      if (!waiting) return;
+      waiting = false;
+      unsubscribed--;
+      const left = (unsubscribedFrom.get(from) ?? 1) - 1;
+      if (left > 0) unsubscribedFrom.set(from, left);
+      else unsubscribedFrom.delete(from);
+    };
     const client: Client = {
       socket,
       challenge: randomBytes(32),
       address: undefined,
       closing: false,
       inFlight: new Set(),
+      posts: [],
     };
     clients.add(client);
     const handshake = setTimeout(() => {
@@ -369,6 +477,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       if (client.closing) return;
       try {
         handle(client, data, isBinary);
+        if (client.address !== undefined) subscribedNow();
       } catch (error) {
         const message = error instanceof Violation ? error.message : 'internal error';
         reply(client, { type: 'Error', code: 'protocol', message });
@@ -378,6 +487,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     });
     socket.on('error', () => socket.terminate());
     socket.on('close', () => {
+      subscribedNow();
       clearTimeout(handshake);
       clients.delete(client);
       const address = client.address;
@@ -388,6 +498,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       type: 'Challenge',
       challenge: Buffer.from(client.challenge).toString('hex'),
       protocol: relayProtocol,
+      work: workBits,
     });
   });
 

@@ -31,11 +31,20 @@ const HistoryScreen = lazyPage(
 const HelpScreen = lazyPage(async () => (await placeholders()).HelpScreen);
 const BackupScreen = lazyPage(async () => (await placeholders()).BackupScreen);
 const ContactsScreen = lazyPage(async () => (await placeholders()).ContactsScreen);
-const InvoicesScreen = lazyPage(async () => (await placeholders()).InvoicesScreen);
+const invoicePages = () => import('../invoices/invoice_pages');
+const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScreen);
+const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
+const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceReviewScreen);
+const RequestFileSavedScreen = lazyPage(async () => (await placeholders()).RequestFileSavedScreen);
+const InvoiceSettingsScreen = lazyPage(async () => (await placeholders()).InvoiceSettingsScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
-const InvoiceSettingsScreen = lazyPage(async () => (await placeholders()).InvoiceSettingsScreen);
+const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).ScanScreen);
+const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
+const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
+const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScreen);
+const PairingLinkScreen = lazyPage(async () => (await placeholders()).PairingLinkScreen);
 const LinkedDevicesScreen = lazyPage(async () => (await placeholders()).LinkedDevicesScreen);
 const LicencesScreen = lazyPage(async () => (await placeholders()).LicencesScreen);
 const ExportHistoryScreen = lazyPage(async () => (await placeholders()).ExportHistoryScreen);
@@ -51,10 +60,16 @@ const laterPages = [
   BackupScreen,
   ContactsScreen,
   InvoicesScreen,
+  InvoiceRequestScreen,
+  InvoiceReviewScreen,
   OutputsScreen,
   TxDetailsScreen,
   LinkDeviceScreen,
-  InvoiceSettingsScreen,
+  ScanScreen,
+  QrShowScreen,
+  QrScanScreen,
+  SlateFileScreen,
+  PairingLinkScreen,
   LinkedDevicesScreen,
   LicencesScreen,
   ExportHistoryScreen,
@@ -102,15 +117,31 @@ export function renderRoute(route: AppRoute) {
     case 'contacts':
       return <ContactsScreen />;
     case 'invoices':
-      return <InvoicesScreen />;
+      return <InvoicesScreen segment={route.segment} />;
+    case 'invoiceRequest':
+      return <InvoiceRequestScreen message={route.message} />;
+    case 'invoiceReview':
+      return <InvoiceReviewScreen invoice={route.invoice} />;
+    case 'requestFileSaved':
+      return <RequestFileSavedScreen />;
+    case 'invoiceSettings':
+      return <InvoiceSettingsScreen />;
     case 'txDetails':
       return <TxDetailsScreen id={route.id} />;
     case 'backup':
       return <BackupScreen />;
     case 'linkDevice':
       return <LinkDeviceScreen code={route.code} />;
-    case 'invoiceSettings':
-      return <InvoiceSettingsScreen />;
+    case 'scanQr':
+      return <ScanScreen />;
+    case 'qrShow':
+      return <QrShowScreen route={route} />;
+    case 'qrScan':
+      return <QrScanScreen route={route} />;
+    case 'slateFile':
+      return <SlateFileScreen route={route} />;
+    case 'pairingLink':
+      return <PairingLinkScreen link={route.link} byCamera={route.byCamera} />;
     case 'linkedDevices':
       return <LinkedDevicesScreen />;
     case 'licences':
