@@ -201,8 +201,11 @@ describe('the settings hub and its sections', () => {
 
     await choose(page, 'settings-theme', 'settings-theme-choice', 2);
     await page.waitForSelector('[data-theme="dark"]');
+    await until(
+      () => top('settings-theme').textContent(),
+      (t) => t?.endsWith('Dark') ?? false,
+    );
     expect(await stored('app.theme')).toBe('dark');
-    expect(await top('settings-theme').textContent()).toContain('Dark');
 
     // German, through the dialog: the whole app speaks it at once
     await choose(page, 'settings-language', 'settings-language-choice', 2);
@@ -246,7 +249,10 @@ describe('the settings hub and its sections', () => {
       .waitFor({ timeout: 10_000 });
     expect(await stored('app.show_fiat')).toBe('true');
     await choose(page, 'settings-currency', 'settings-currency-choice', 1);
-    expect(await top('settings-currency').textContent()).toContain('Euro (EUR)');
+    await until(
+      () => top('settings-currency').textContent(),
+      (t) => t?.includes('Euro (EUR)') ?? false,
+    );
     expect(await stored('app.fiat')).toBe('eur');
 
     // the home screen hides its amounts
@@ -266,7 +272,10 @@ describe('the settings hub and its sections', () => {
     const top = at(page);
     await openSection(page, 'security');
     await choose(page, 'settings-auto-lock', 'settings-auto-lock-choice', 0);
-    expect(await top('settings-auto-lock').textContent()).toContain('After 1 minute');
+    await until(
+      () => top('settings-auto-lock').textContent(),
+      (t) => t?.endsWith('After 1 minute') ?? false,
+    );
     expect(await stored('app.auto_lock')).toBe('1');
 
     const visibility = (state: 'hidden' | 'visible') =>
@@ -289,6 +298,10 @@ describe('the settings hub and its sections', () => {
     await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
     await openSection(page, 'security');
     await choose(page, 'settings-auto-lock', 'settings-auto-lock-choice', 8);
+    await until(
+      () => top('settings-auto-lock').textContent(),
+      (t) => t?.endsWith('Never') ?? false,
+    );
     expect(await stored('app.auto_lock')).toBe('never');
     await top('settings-lock').click();
     await page.waitForSelector('[data-top] [data-wallet-stage="ready"]');
@@ -311,7 +324,10 @@ describe('the settings hub and its sections', () => {
     expect(await stored('wallet.usernet.pinBiometrics')).toBeUndefined();
     await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
     await top('notice-text').filter({ hasText: 'Biometric unlock turned on' }).waitFor();
-    expect(await top('settings-biometrics').locator('input').isChecked()).toBe(true);
+    await until(
+      () => top('settings-biometrics').locator('input').isChecked(),
+      (on) => on === true,
+    );
     expect(await stored('wallet.usernet.pinBiometrics')).toBe('1');
 
     await top('settings-lock').click();
@@ -321,7 +337,10 @@ describe('the settings hub and its sections', () => {
     await openSection(page, 'security');
     await flip(top('settings-biometrics'));
     await top('notice-text').filter({ hasText: 'Biometric unlock turned off' }).waitFor();
-    expect(await top('settings-biometrics').locator('input').isChecked()).toBe(false);
+    await until(
+      () => top('settings-biometrics').locator('input').isChecked(),
+      (on) => on === false,
+    );
     expect(await stored('wallet.usernet.pinBiometrics')).toBeUndefined();
     await app.close();
     expect(app.errors).toEqual([]);
@@ -357,6 +376,12 @@ describe('the settings hub and its sections', () => {
     );
     // the wallet section now lists the outputs, and the hub's wallet line names them
     expect(await top('settings-group-wallet').textContent()).toContain('Outputs');
+    await openSection(page, 'wallet');
+    await until(
+      () => top('settings-outputs').textContent(),
+      (t) => /^Outputs[1-9]\d* outputs? · Smallest$/.test(t ?? ''),
+    );
+    await back(page, 'settings');
 
     await openSection(page, 'advanced');
     await top('adv-reset').click();

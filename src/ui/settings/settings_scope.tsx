@@ -21,6 +21,7 @@ import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { PageBar } from '../widgets/page_bar';
 import { ErrorText } from '../widgets/shared_controls';
 import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
+import { SettingWrites } from './setting_writes';
 
 // What the rows of a settings section share, and the page of the hub and of every section.
 
@@ -60,7 +61,7 @@ export function useSectionScope(): SectionScope {
   const page = usePage();
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const writing = useRef(new Set<string>());
+  const writes = useRef(new SettingWrites());
   const seen = useRef(new Set<ShownOnce>());
   const texts = useRef(l10n);
   useEffect(() => {
@@ -82,17 +83,12 @@ export function useSectionScope(): SectionScope {
     [isShown],
   );
   const write = useCallback(
-    (key: string, action: () => Promise<unknown>) => {
-      if (writing.current.has(key)) return;
-      writing.current.add(key);
-      action()
-        .catch((error: unknown) =>
-          container
-            .notifier(noticeProvider)
-            .show(describeError(texts.current, error), NoticeLevel.error),
-        )
-        .finally(() => writing.current.delete(key));
-    },
+    (key: string, action: () => Promise<unknown>) =>
+      void writes.current.run(key, action, (error) =>
+        container
+          .notifier(noticeProvider)
+          .show(describeError(texts.current, error), NoticeLevel.error),
+      ),
     [container],
   );
   return useMemo(
