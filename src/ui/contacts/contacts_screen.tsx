@@ -37,6 +37,7 @@ import { ErrorText } from '../widgets/shared_controls';
 import { DockSlack, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
 import { ContactRow, OrphanRow } from './contact_rows';
 import { contactsListItems, type ContactsListItem } from './contacts_list';
+import { ContactsMenu } from './contacts_transfer';
 
 /** The button that starts pairing, in the app bar and in the empty state. */
 function PairButton({ withTooltip }: { readonly withTooltip: boolean }) {
@@ -319,6 +320,7 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
   const pendingCount = showPairing ? pending.length : 0;
   const orphans = useMemo(() => (showPairing ? orphanList : []), [showPairing, orphanList]);
   const contacts = contactsValue.value;
+  const hasContacts = (contacts?.length ?? 0) > 0;
   const emptyState =
     contacts !== undefined &&
     !contactsValue.hasError &&
@@ -379,6 +381,7 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
                   <PersonAddIcon />
                 </IconButton>
               </Tooltip>
+              {pick ? null : <ContactsMenu hasContacts={hasContacts} />}
             </>
           }
         />
