@@ -1,4 +1,15 @@
 import type { Contact } from '../../contacts/contact';
+import type { PendingInvoice } from '../../records/invoice_records';
+import type { Slate } from '../../records/wallet_records';
+import type { SlateFile } from '../../payments/slate_files';
+import type {
+  FinishSlate,
+  QrScanKind,
+  QrScanResult,
+  QrShowResult,
+  QrShowRole,
+  ShowQrArgs,
+} from './qr_routes';
 
 /** Every page of the app, with what it is opened with. */
 export type AppRoute =
@@ -34,10 +45,35 @@ export type AppRoute =
       readonly recheck: boolean;
       readonly byCamera: boolean;
     }
-  | { readonly name: 'invoices' }
+  | { readonly name: 'invoices'; readonly segment: InvoicesSegment | undefined }
+  | { readonly name: 'invoiceRequest'; readonly qr: boolean; readonly message: string | undefined }
+  | { readonly name: 'invoiceReview'; readonly invoice: PendingInvoice }
+  | { readonly name: 'requestFileSaved'; readonly slate: Slate; readonly amount: bigint }
+  | { readonly name: 'invoiceSettings' }
   | { readonly name: 'txDetails'; readonly id: string }
   | { readonly name: 'backup' }
-  | { readonly name: 'linkDevice'; readonly code: string | undefined };
+  | { readonly name: 'linkDevice'; readonly code: string | undefined }
+  | { readonly name: 'scanQr' }
+  | ({
+      readonly name: 'qrShow';
+      readonly role: QrShowRole;
+      readonly finish: FinishSlate | undefined;
+      readonly allowNext: boolean;
+    } & ShowQrArgs)
+  | {
+      readonly name: 'qrScan';
+      readonly kind: QrScanKind;
+      readonly finish: FinishSlate | undefined;
+      readonly first: string | undefined;
+    }
+  | {
+      readonly name: 'slateFile';
+      readonly file: SlateFile;
+      readonly pasted: boolean;
+      readonly scanned: boolean;
+      readonly expectedSlateId: string | undefined;
+    }
+  | { readonly name: 'pairingLink'; readonly link: string; readonly byCamera: boolean };
 
 /** The groups of the settings, each shown on a page of its own; the hub lists them in this order. */
 export const SettingsSection = {
@@ -50,6 +86,10 @@ export const SettingsSection = {
   about: 'about',
 } as const;
 export type SettingsSection = (typeof SettingsSection)[keyof typeof SettingsSection];
+
+/** The two lists of the invoices page: what waits for this wallet to pay, what it asked for. */
+export const InvoicesSegment = { toPay: 'toPay', sent: 'sent' } as const;
+export type InvoicesSegment = (typeof InvoicesSegment)[keyof typeof InvoicesSegment];
 
 /** What the activity list opens on. */
 export type HistoryFilter = 'all' | 'pending';
@@ -66,6 +106,10 @@ export interface RouteResults {
   /** The contact picked, or saved. */
   readonly contacts: Contact;
   readonly contactEdit: Contact;
+  readonly scanQr: string;
+  readonly qrShow: QrShowResult;
+  readonly qrScan: QrScanResult;
+  readonly slateFile: boolean;
 }
 
 export type ResultOf<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : never;
@@ -102,8 +146,53 @@ export const AppRoutes = {
     recheck,
     byCamera,
   }),
-  invoices: (): RouteOf<'invoices'> => ({ name: 'invoices' }),
+  invoices: (segment?: InvoicesSegment): RouteOf<'invoices'> => ({ name: 'invoices', segment }),
+  invoiceRequest: (qr = false, message?: string): RouteOf<'invoiceRequest'> => ({
+    name: 'invoiceRequest',
+    qr,
+    message,
+  }),
+  invoiceReview: (invoice: PendingInvoice): RouteOf<'invoiceReview'> => ({
+    name: 'invoiceReview',
+    invoice,
+  }),
+  requestFileSaved: (slate: Slate, amount: bigint): RouteOf<'requestFileSaved'> => ({
+    name: 'requestFileSaved',
+    slate,
+    amount,
+  }),
+  invoiceSettings: (): RouteOf<'invoiceSettings'> => ({ name: 'invoiceSettings' }),
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
   linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),
+  scanQr: (): RouteOf<'scanQr'> => ({ name: 'scanQr' }),
+  qrShow: (
+    role: QrShowRole,
+    args: ShowQrArgs & { readonly finish?: FinishSlate; readonly allowNext: boolean },
+  ): RouteOf<'qrShow'> => ({
+    name: 'qrShow',
+    role,
+    amount: args.amount,
+    slate: args.slate,
+    slateId: args.slateId,
+    finish: args.finish,
+    allowNext: args.allowNext,
+  }),
+  qrScan: (kind: QrScanKind, finish?: FinishSlate, first?: string): RouteOf<'qrScan'> => ({
+    name: 'qrScan',
+    kind,
+    finish,
+    first,
+  }),
+  slateFile: (
+    file: SlateFile,
+    pasted: boolean,
+    scanned: boolean,
+    expectedSlateId?: string,
+  ): RouteOf<'slateFile'> => ({ name: 'slateFile', file, pasted, scanned, expectedSlateId }),
+  pairingLink: (link: string, byCamera: boolean): RouteOf<'pairingLink'> => ({
+    name: 'pairingLink',
+    link,
+    byCamera,
+  }),
 } as const;

@@ -40,10 +40,20 @@ const ContactPage = lazyPage(async () => (await import('../contacts/contact_page
 const PairScreen = lazyPage(async () => (await placeholders()).PairScreen);
 const PendingInvitesScreen = lazyPage(async () => (await placeholders()).PendingInvitesScreen);
 const CheckWordsScreen = lazyPage(async () => (await placeholders()).CheckWordsScreen);
-const InvoicesScreen = lazyPage(async () => (await placeholders()).InvoicesScreen);
+const invoicePages = () => import('../invoices/invoice_pages');
+const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScreen);
+const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
+const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceReviewScreen);
+const RequestFileSavedScreen = lazyPage(async () => (await placeholders()).RequestFileSavedScreen);
+const InvoiceSettingsScreen = lazyPage(async () => (await placeholders()).InvoiceSettingsScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
+const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).ScanScreen);
+const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
+const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
+const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScreen);
+const PairingLinkScreen = lazyPage(async () => (await placeholders()).PairingLinkScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
@@ -61,9 +71,16 @@ const laterPages = [
   PendingInvitesScreen,
   CheckWordsScreen,
   InvoicesScreen,
+  InvoiceRequestScreen,
+  InvoiceReviewScreen,
   OutputsScreen,
   TxDetailsScreen,
   LinkDeviceScreen,
+  ScanScreen,
+  QrShowScreen,
+  QrScanScreen,
+  SlateFileScreen,
+  PairingLinkScreen,
 ];
 let preloading = false;
 
@@ -123,13 +140,31 @@ export function renderRoute(route: AppRoute) {
     case 'checkWords':
       return <CheckWordsScreen pairingId={route.pairingId} />;
     case 'invoices':
-      return <InvoicesScreen />;
+      return <InvoicesScreen segment={route.segment} />;
+    case 'invoiceRequest':
+      return <InvoiceRequestScreen message={route.message} />;
+    case 'invoiceReview':
+      return <InvoiceReviewScreen invoice={route.invoice} />;
+    case 'requestFileSaved':
+      return <RequestFileSavedScreen />;
+    case 'invoiceSettings':
+      return <InvoiceSettingsScreen />;
     case 'txDetails':
       return <TxDetailsScreen id={route.id} />;
     case 'backup':
       return <BackupScreen />;
     case 'linkDevice':
       return <LinkDeviceScreen code={route.code} />;
+    case 'scanQr':
+      return <ScanScreen />;
+    case 'qrShow':
+      return <QrShowScreen route={route} />;
+    case 'qrScan':
+      return <QrScanScreen route={route} />;
+    case 'slateFile':
+      return <SlateFileScreen route={route} />;
+    case 'pairingLink':
+      return <PairingLinkScreen link={route.link} byCamera={route.byCamera} />;
   }
 }
 
