@@ -1,15 +1,12 @@
 import { lineIcon } from '../widgets/icons';
 
 export { EpicboxGlyph, NodeGlyph, TorGlyph } from '../widgets/method_icons';
-export { ChevronIcon, HelpIcon, HubIcon, SwapIcon, SyncIcon } from '../widgets/icons';
+export { HelpIcon, HubIcon, SwapIcon, SyncIcon } from '../widgets/icons';
+export { ChevronIcon, SearchIcon } from '../widgets/contact_icons';
 
 // The status marks of the node, the epicbox relay, Tor and the HTTP link, and the few line icons
 // the server screens need beyond the shared ones.
 
-export const SearchIcon = lineIcon(
-  ['M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13z', 'M15.5 15.5L20 20'],
-  'search',
-);
 export const RefreshIcon = lineIcon(['M19 12a7 7 0 1 1-2.05-4.95', 'M19 4v4h-4'], 'refresh');
 export const ResetIcon = lineIcon(['M5 12a7 7 0 1 0 2.05-4.95', 'M5 4v4h4'], 'reset');
 export const CloudQueueIcon = lineIcon(

@@ -1,6 +1,6 @@
 import { Box, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch } from '@mui/material';
 import { useId, type ReactElement, type ReactNode } from 'react';
-import { ChevronIcon } from '../widgets/icons';
+import { ChevronIcon } from '../widgets/contact_icons';
 
 // The rows the settings sections are made of.
 

@@ -103,7 +103,6 @@ export const DevicesIcon = lineIcon(
   ['M3 6h12v10H3z', 'M1.5 19h15', 'M17 9h5v11h-5z', 'M19.5 17.5v.01'],
   'devices',
 );
-export const ChevronIcon = lineIcon(['M9 5l7 7-7 7'], 'chevron');
 export const SwapIcon = lineIcon(
   ['M7 7h12', 'M15 3l4 4-4 4', 'M17 17H5', 'M9 13l-4 4 4 4'],
   'swap',
