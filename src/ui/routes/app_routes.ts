@@ -1,3 +1,5 @@
+import type { PairingFailure } from '../../errors/pairing_failure';
+
 /** Every page of the app, with what it is opened with. */
 export type AppRoute =
   | { readonly name: 'launch' }
@@ -16,7 +18,36 @@ export type AppRoute =
   | { readonly name: 'invoices' }
   | { readonly name: 'txDetails'; readonly id: string }
   | { readonly name: 'backup' }
-  | { readonly name: 'linkDevice'; readonly code: string | undefined };
+  | { readonly name: 'linkDevice'; readonly code: string | undefined }
+  | PairingRoute;
+
+/** The pairing pages; a contact is passed by its id and looked up by the page. */
+export type PairingRoute =
+  | { readonly name: 'pair'; readonly contactId: string | undefined }
+  | {
+      readonly name: 'pairWords';
+      readonly contactId: string | undefined;
+      readonly inviteId: string | undefined;
+    }
+  | { readonly name: 'pairEnter'; readonly contactId: string | undefined }
+  | { readonly name: 'pairMessage'; readonly contactId: string | undefined }
+  | { readonly name: 'pairInPerson'; readonly contactId: string | undefined }
+  | {
+      readonly name: 'pairWaiting';
+      readonly pairingId: string;
+      readonly fallbackName: string;
+      readonly afterReply: boolean;
+    }
+  | { readonly name: 'pairReply'; readonly pairingId: string; readonly inviter: string }
+  | { readonly name: 'pairFinish'; readonly pairingId: string }
+  | {
+      readonly name: 'checkWords';
+      readonly pairingId: string;
+      readonly recheck: boolean;
+      readonly byCamera: boolean;
+    }
+  | { readonly name: 'pairingResult'; readonly pairingId: string }
+  | { readonly name: 'pairingOutcome'; readonly failure: PairingFailure; readonly peer: string };
 
 /** The groups of the settings, each shown on a page of its own; the hub lists them in this order. */
 export const SettingsSection = {
@@ -69,4 +100,47 @@ export const AppRoutes = {
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
   linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),
+  pair: (contactId?: string): RouteOf<'pair'> => ({ name: 'pair', contactId }),
+  pairWords: (contactId?: string, inviteId?: string): RouteOf<'pairWords'> => ({
+    name: 'pairWords',
+    contactId,
+    inviteId,
+  }),
+  pairEnter: (contactId?: string): RouteOf<'pairEnter'> => ({ name: 'pairEnter', contactId }),
+  pairMessage: (contactId?: string): RouteOf<'pairMessage'> => ({ name: 'pairMessage', contactId }),
+  pairInPerson: (contactId?: string): RouteOf<'pairInPerson'> => ({
+    name: 'pairInPerson',
+    contactId,
+  }),
+  pairWaiting: (
+    pairingId: string,
+    fallbackName = '',
+    afterReply = false,
+  ): RouteOf<'pairWaiting'> => ({
+    name: 'pairWaiting',
+    pairingId,
+    fallbackName,
+    afterReply,
+  }),
+  pairReply: (pairingId: string, inviter = ''): RouteOf<'pairReply'> => ({
+    name: 'pairReply',
+    pairingId,
+    inviter,
+  }),
+  pairFinish: (pairingId: string): RouteOf<'pairFinish'> => ({ name: 'pairFinish', pairingId }),
+  checkWords: (pairingId: string, recheck = false, byCamera = true): RouteOf<'checkWords'> => ({
+    name: 'checkWords',
+    pairingId,
+    recheck,
+    byCamera,
+  }),
+  pairingResult: (pairingId: string): RouteOf<'pairingResult'> => ({
+    name: 'pairingResult',
+    pairingId,
+  }),
+  pairingOutcome: (failure: PairingFailure, peer = ''): RouteOf<'pairingOutcome'> => ({
+    name: 'pairingOutcome',
+    failure,
+    peer,
+  }),
 } as const;

@@ -1,15 +1,27 @@
-import { Typography } from '@mui/material';
+import { Button, Tooltip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { pairingOnProvider } from '../../pairing/pairing_providers';
+import { AppRoutes } from '../routes/app_routes';
+import { routeStackProvider } from '../routes/route_stack';
 import { useL10n } from '../../../l10n/l10n_react';
 import { usePage } from '../routes/navigator';
 import { receiveTabProvider } from '../routes/receive_tab';
-import { useWatch } from '../../state';
+import { useContainer, useWatch } from '../../state';
 import { ComesLater } from '../widgets/comes_later';
 import { PageBar } from '../widgets/page_bar';
 import { CenteredBody } from '../widgets/shared_controls';
 import { SlotScaffold } from '../widgets/slot_scaffold';
 
 /** A page whose subsystem is not part of the app yet: it says so, and back leads out of it. */
-export function ComingPage({ title, name }: { readonly title: string; readonly name: string }) {
+export function ComingPage({
+  title,
+  name,
+  action,
+}: {
+  readonly title: string;
+  readonly name: string;
+  readonly action?: ReactNode;
+}) {
   const page = usePage();
   return (
     <SlotScaffold
@@ -18,6 +30,7 @@ export function ComingPage({ title, name }: { readonly title: string; readonly n
       body={
         <CenteredBody>
           <ComesLater title={title} name={name} />
+          {action}
         </CenteredBody>
       }
     />
@@ -36,7 +49,29 @@ export function OutputsScreen({ filter }: { readonly filter: string | undefined 
 
 export function ContactsScreen() {
   const l10n = useL10n();
-  return <ComingPage title={l10n.contactsTitle} name="contacts" />;
+  const container = useContainer();
+  const pairing = useWatch(pairingOnProvider);
+  return (
+    <ComingPage
+      title={l10n.contactsTitle}
+      name="contacts"
+      action={
+        pairing ? (
+          <Tooltip title={l10n.contactsPairTooltip}>
+            <Button
+              variant="outlined"
+              aria-label={l10n.contactsPairTooltip}
+              data-key="contacts-pair"
+              onClick={() => void container.notifier(routeStackProvider).push(AppRoutes.pair())}
+              sx={{ mt: 3, minHeight: 44 }}
+            >
+              {l10n.pairTitle}
+            </Button>
+          </Tooltip>
+        ) : undefined
+      }
+    />
+  );
 }
 
 export function InvoicesScreen() {

@@ -35,6 +35,15 @@ const InvoicesScreen = lazyPage(async () => (await placeholders()).InvoicesScree
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
+const pairingPages = () => import('../pairing/pairing_pages');
+const PairScreen = lazyPage(async () => (await pairingPages()).PairScreen);
+const PairingWordsScreen = lazyPage(async () => (await pairingPages()).PairingWordsScreen);
+const EnterLinkScreen = lazyPage(async () => (await pairingPages()).EnterLinkScreen);
+const PairingWaitingScreen = lazyPage(async () => (await pairingPages()).PairingWaitingScreen);
+const CheckWordsScreen = lazyPage(async () => (await pairingPages()).CheckWordsScreen);
+const PairingResultScreen = lazyPage(async () => (await pairingPages()).PairingResultScreen);
+const PairingOutcomeScreen = lazyPage(async () => (await pairingPages()).PairingOutcomeScreen);
+const PairingLaterPage = lazyPage(async () => (await pairingPages()).PairingLaterPage);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
@@ -50,6 +59,7 @@ const laterPages = [
   OutputsScreen,
   TxDetailsScreen,
   LinkDeviceScreen,
+  PairScreen,
 ];
 let preloading = false;
 
@@ -99,6 +109,34 @@ export function renderRoute(route: AppRoute) {
       return <BackupScreen />;
     case 'linkDevice':
       return <LinkDeviceScreen code={route.code} />;
+    case 'pair':
+      return <PairScreen contactId={route.contactId} />;
+    case 'pairWords':
+      return <PairingWordsScreen contactId={route.contactId} inviteId={route.inviteId} />;
+    case 'pairEnter':
+      return <EnterLinkScreen contactId={route.contactId} />;
+    case 'pairMessage':
+      return <PairingLaterPage way="message" />;
+    case 'pairInPerson':
+      return <PairingLaterPage way="inPerson" />;
+    case 'pairReply':
+      return <PairingLaterPage way="reply" />;
+    case 'pairFinish':
+      return <PairingLaterPage way="finish" />;
+    case 'pairWaiting':
+      return <PairingWaitingScreen pairingId={route.pairingId} fallbackName={route.fallbackName} />;
+    case 'checkWords':
+      return (
+        <CheckWordsScreen
+          pairingId={route.pairingId}
+          recheck={route.recheck}
+          byCamera={route.byCamera}
+        />
+      );
+    case 'pairingResult':
+      return <PairingResultScreen pairingId={route.pairingId} />;
+    case 'pairingOutcome':
+      return <PairingOutcomeScreen failure={route.failure} peer={route.peer} />;
   }
 }
 
