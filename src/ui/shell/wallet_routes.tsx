@@ -44,6 +44,11 @@ const CheckWordsScreen = lazyPage(async () => (await pairingPages()).CheckWordsS
 const PairingResultScreen = lazyPage(async () => (await pairingPages()).PairingResultScreen);
 const PairingOutcomeScreen = lazyPage(async () => (await pairingPages()).PairingOutcomeScreen);
 const PairingLaterPage = lazyPage(async () => (await pairingPages()).PairingLaterPage);
+const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).ScanScreen);
+const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
+const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
+const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScreen);
+const PairingLinkScreen = lazyPage(async () => (await placeholders()).PairingLinkScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
@@ -60,6 +65,11 @@ const laterPages = [
   TxDetailsScreen,
   LinkDeviceScreen,
   PairScreen,
+  ScanScreen,
+  QrShowScreen,
+  QrScanScreen,
+  SlateFileScreen,
+  PairingLinkScreen,
 ];
 let preloading = false;
 
@@ -137,6 +147,16 @@ export function renderRoute(route: AppRoute) {
       return <PairingResultScreen pairingId={route.pairingId} />;
     case 'pairingOutcome':
       return <PairingOutcomeScreen failure={route.failure} peer={route.peer} />;
+    case 'scanQr':
+      return <ScanScreen />;
+    case 'qrShow':
+      return <QrShowScreen route={route} />;
+    case 'qrScan':
+      return <QrScanScreen route={route} />;
+    case 'slateFile':
+      return <SlateFileScreen route={route} />;
+    case 'pairingLink':
+      return <PairingLinkScreen link={route.link} byCamera={route.byCamera} />;
   }
 }
 
