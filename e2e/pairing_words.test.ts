@@ -54,7 +54,7 @@ const top = (page: Page, selector: string) => page.locator(`[data-top] ${selecto
 
 async function openPairScreen(page: Page): Promise<void> {
   await top(page, '[data-key="home-dest-contacts"]').click();
-  await top(page, '[data-key="contacts-pair"]').click();
+  await top(page, '[data-key="contacts-pair"]').first().click();
   await top(page, '[data-key="pair-screen"]').waitFor();
 }
 

@@ -1,28 +1,16 @@
-import { Button, Tooltip, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { pairingOnProvider } from '../../pairing/pairing_providers';
-import { AppRoutes } from '../routes/app_routes';
-import { routeStackProvider } from '../routes/route_stack';
+import { Typography } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { RouteOf } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { receiveTabProvider } from '../routes/receive_tab';
-import { useContainer, useWatch } from '../../state';
+import { useWatch } from '../../state';
 import { ComesLater } from '../widgets/comes_later';
 import { PageBar } from '../widgets/page_bar';
 import { CenteredBody } from '../widgets/shared_controls';
 import { SlotScaffold } from '../widgets/slot_scaffold';
 
 /** A page whose subsystem is not part of the app yet: it says so, and back leads out of it. */
-export function ComingPage({
-  title,
-  name,
-  action,
-}: {
-  readonly title: string;
-  readonly name: string;
-  readonly action?: ReactNode;
-}) {
+export function ComingPage({ title, name }: { readonly title: string; readonly name: string }) {
   const page = usePage();
   return (
     <SlotScaffold
@@ -31,7 +19,6 @@ export function ComingPage({
       body={
         <CenteredBody>
           <ComesLater title={title} name={name} />
-          {action}
         </CenteredBody>
       }
     />
@@ -48,31 +35,9 @@ export function OutputsScreen({ filter }: { readonly filter: string | undefined 
   return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;
 }
 
-export function ContactsScreen() {
+export function PendingInvitesScreen() {
   const l10n = useL10n();
-  const container = useContainer();
-  const pairing = useWatch(pairingOnProvider);
-  return (
-    <ComingPage
-      title={l10n.contactsTitle}
-      name="contacts"
-      action={
-        pairing ? (
-          <Tooltip title={l10n.contactsPairTooltip}>
-            <Button
-              variant="outlined"
-              aria-label={l10n.contactsPairTooltip}
-              data-key="contacts-pair"
-              onClick={() => void container.notifier(routeStackProvider).push(AppRoutes.pair())}
-              sx={{ mt: 3, minHeight: 44 }}
-            >
-              {l10n.pairTitle}
-            </Button>
-          </Tooltip>
-        ) : undefined
-      }
-    />
-  );
+  return <ComingPage title={l10n.pendingTitle} name="pendingInvites" />;
 }
 
 export function RequestFileSavedScreen() {

@@ -30,7 +30,14 @@ const HistoryScreen = lazyPage(
 );
 const HelpScreen = lazyPage(async () => (await placeholders()).HelpScreen);
 const BackupScreen = lazyPage(async () => (await placeholders()).BackupScreen);
-const ContactsScreen = lazyPage(async () => (await placeholders()).ContactsScreen);
+const ContactsScreen = lazyPage(
+  async () => (await import('../contacts/contacts_screen')).ContactsScreen,
+);
+const ContactEditScreen = lazyPage(
+  async () => (await import('../contacts/contact_edit_screen')).ContactEditScreen,
+);
+const ContactPage = lazyPage(async () => (await import('../contacts/contact_page')).ContactPage);
+const PendingInvitesScreen = lazyPage(async () => (await placeholders()).PendingInvitesScreen);
 const invoicePages = () => import('../invoices/invoice_pages');
 const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScreen);
 const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
@@ -65,6 +72,9 @@ const laterPages = [
   HelpScreen,
   BackupScreen,
   ContactsScreen,
+  ContactEditScreen,
+  ContactPage,
+  PendingInvitesScreen,
   InvoicesScreen,
   InvoiceRequestScreen,
   InvoiceReviewScreen,
@@ -117,7 +127,22 @@ export function renderRoute(route: AppRoute) {
     case 'outputs':
       return <OutputsScreen filter={route.filter} />;
     case 'contacts':
-      return <ContactsScreen />;
+      return <ContactsScreen pick={route.pick} />;
+    case 'contactEdit':
+      return (
+        <ContactEditScreen
+          address={route.address}
+          contact={route.contact}
+          startName={route.startName}
+          fromPairing={route.fromPairing ?? false}
+        />
+      );
+    case 'contact':
+      return <ContactPage id={route.id} contact={route.contact} />;
+    case 'pair':
+      return <PairScreen contactId={route.contact?.id} />;
+    case 'pendingInvites':
+      return <PendingInvitesScreen />;
     case 'invoices':
       return <InvoicesScreen segment={route.segment} />;
     case 'invoiceRequest':
@@ -134,8 +159,6 @@ export function renderRoute(route: AppRoute) {
       return <BackupScreen />;
     case 'linkDevice':
       return <LinkDeviceScreen code={route.code} />;
-    case 'pair':
-      return <PairScreen contactId={route.contactId} />;
     case 'pairWords':
       return <PairingWordsScreen contactId={route.contactId} inviteId={route.inviteId} />;
     case 'pairEnter':
