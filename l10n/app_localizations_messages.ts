@@ -1416,6 +1416,10 @@ export interface AppLocalizationsMessages {
   readonly sendOriginQr: string;
   /** "Check the amount, then continue." */
   readonly sendRequestCheck: string;
+  /** Reads as `qrShowTitleRequest`: "Invoice" */
+  readonly sendRequestBannerTitle: string;
+  /** Reads as `homeBackupCardDismiss`: "Dismiss" */
+  readonly sendRequestDismiss: string;
   /** "Add a message" */
   readonly sendAddNote: string;
   /** "Amount ({1})" */

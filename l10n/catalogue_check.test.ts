@@ -19,7 +19,7 @@ const groupTable: [string, number, number][] = [
   ['outputs', 69, 0],
   ['history', 39, 0],
   ['txStates', 37, 0],
-  ['sending', 103, 0],
+  ['sending', 103, 2],
   ['methods', 54, 0],
   ['qr', 65, 0],
   ['sendProgress', 60, 0],

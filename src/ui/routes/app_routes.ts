@@ -1,3 +1,13 @@
+import type { Contact } from '../../contacts/contact';
+import type { SlateFile } from '../../payments/slate_files';
+import type {
+  QrScanKind,
+  QrScanResult,
+  QrShowResult,
+  QrShowRole,
+  ReplyFinish,
+} from './exchange_results';
+
 /** Every page of the app, with what it is opened with. */
 export type AppRoute =
   | { readonly name: 'launch' }
@@ -7,15 +17,47 @@ export type AppRoute =
   | { readonly name: 'settings'; readonly privacy: boolean }
   | { readonly name: 'changePin' }
   | { readonly name: 'restore'; readonly replace: boolean }
-  | { readonly name: 'help'; readonly topic: string }
+  | { readonly name: 'help'; readonly topic: string; readonly section?: string }
   | { readonly name: 'importHistory' }
   | { readonly name: 'history'; readonly filter: HistoryFilter }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
-  | { readonly name: 'contacts' }
+  | { readonly name: 'contacts'; readonly pick: boolean }
+  | { readonly name: 'contactEdit'; readonly address: string | undefined }
+  | {
+      readonly name: 'checkWords';
+      readonly pairingId: string;
+      readonly recheck: boolean;
+      readonly byCamera: boolean;
+    }
   | { readonly name: 'invoices' }
   | { readonly name: 'txDetails'; readonly id: string }
   | { readonly name: 'backup' }
-  | { readonly name: 'linkDevice'; readonly code: string | undefined };
+  | { readonly name: 'linkDevice'; readonly code: string | undefined }
+  | {
+      readonly name: 'qrShow';
+      readonly role: QrShowRole;
+      readonly text: string;
+      /** Atomic units. */
+      readonly amount: bigint;
+      readonly slateId: string | undefined;
+      /** Whether the step after the code (scanning the reply and posting) is offered. */
+      readonly allowNext: boolean;
+      readonly finish: ReplyFinish | undefined;
+    }
+  | {
+      readonly name: 'qrScan';
+      readonly kind: QrScanKind;
+      readonly finish: ReplyFinish | undefined;
+      /** A part already read, to start with. */
+      readonly first: string | undefined;
+    }
+  | {
+      readonly name: 'slateFile';
+      readonly file: SlateFile;
+      readonly pasted: boolean;
+      readonly scanned: boolean;
+      readonly expectedSlateId: string | undefined;
+    };
 
 /** What the activity list opens on. */
 export type HistoryFilter = 'all' | 'pending';
@@ -24,11 +66,25 @@ export type OutputsFilter = 'confirming' | 'locked';
 
 export type RouteName = AppRoute['name'];
 
+/** How a slate reached the incoming-slate page. */
+export interface SlateFileOpening {
+  readonly pasted?: boolean;
+  readonly scanned?: boolean;
+  readonly expectedSlateId?: string;
+}
+
 /** What a page closes with, by page; pages not listed close with nothing. */
 export interface RouteResults {
   readonly changePin: boolean;
   readonly importHistory: boolean;
   readonly backup: boolean;
+  /** The contact picked, or saved. */
+  readonly contacts: Contact;
+  readonly contactEdit: Contact;
+  readonly qrShow: QrShowResult;
+  readonly qrScan: QrScanResult;
+  /** True when a step on the slate succeeded and the user left with Done. */
+  readonly slateFile: boolean;
 }
 
 export type ResultOf<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : never;
@@ -43,13 +99,32 @@ export const AppRoutes = {
   settings: (privacy = false): RouteOf<'settings'> => ({ name: 'settings', privacy }),
   changePin: (): RouteOf<'changePin'> => ({ name: 'changePin' }),
   restore: (replace: boolean): RouteOf<'restore'> => ({ name: 'restore', replace }),
-  help: (topic: string): RouteOf<'help'> => ({ name: 'help', topic }),
+  help: (topic: string, section?: string): RouteOf<'help'> =>
+    section === undefined ? { name: 'help', topic } : { name: 'help', topic, section },
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
   history: (filter: HistoryFilter = 'all'): RouteOf<'history'> => ({ name: 'history', filter }),
   outputs: (filter?: OutputsFilter): RouteOf<'outputs'> => ({ name: 'outputs', filter }),
-  contacts: (): RouteOf<'contacts'> => ({ name: 'contacts' }),
+  contacts: (pick = false): RouteOf<'contacts'> => ({ name: 'contacts', pick }),
+  contactEdit: (address?: string): RouteOf<'contactEdit'> => ({ name: 'contactEdit', address }),
+  checkWords: (pairingId: string, recheck: boolean, byCamera: boolean): RouteOf<'checkWords'> => ({
+    name: 'checkWords',
+    pairingId,
+    recheck,
+    byCamera,
+  }),
   invoices: (): RouteOf<'invoices'> => ({ name: 'invoices' }),
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
   linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),
+  qrShow: (f: Omit<RouteOf<'qrShow'>, 'name'>): RouteOf<'qrShow'> => ({ name: 'qrShow', ...f }),
+  qrScan: (kind: QrScanKind, finish?: ReplyFinish, first?: string): RouteOf<'qrScan'> => ({
+    name: 'qrScan',
+    kind,
+    finish,
+    first,
+  }),
+  slateFile: (
+    file: SlateFile,
+    { pasted = false, scanned = false, expectedSlateId }: SlateFileOpening = {},
+  ): RouteOf<'slateFile'> => ({ name: 'slateFile', file, pasted, scanned, expectedSlateId }),
 } as const;

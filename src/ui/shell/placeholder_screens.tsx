@@ -1,4 +1,8 @@
-import { Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { ProviderContainer } from '../../state';
+import { showDialog } from '../routes/dialogs';
+import { InfoSheet } from '../widgets/badges';
 import { useL10n } from '../../../l10n/l10n_react';
 import { usePage } from '../routes/navigator';
 import { receiveTabProvider } from '../routes/receive_tab';
@@ -34,9 +38,67 @@ export function OutputsScreen({ filter }: { readonly filter: string | undefined 
   return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;
 }
 
-export function ContactsScreen() {
+/** Picking closes with the chosen contact; here none is chosen. */
+export function ContactsScreen({ pick }: { readonly pick: boolean }) {
   const l10n = useL10n();
-  return <ComingPage title={l10n.contactsTitle} name="contacts" />;
+  return pick ? (
+    <ComingPage title={l10n.contactsPickTitle} name="contacts:pick" />
+  ) : (
+    <ComingPage title={l10n.contactsTitle} name="contacts" />
+  );
+}
+
+/** The contact editor, for a new contact with an address filled in; it saves nothing here. */
+export function ContactEditScreen({ address }: { readonly address: string | undefined }) {
+  const l10n = useL10n();
+  return (
+    <ComingPage
+      title={l10n.contactsNewTitle}
+      name={address === undefined ? 'contactEdit' : 'contactEdit:address'}
+    />
+  );
+}
+
+export function CheckWordsScreen({ pairingId }: { readonly pairingId: string }) {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.sasCheckNow} name={`checkWords:${pairingId}`} />;
+}
+
+/** The animated QR codes of a slate; it closes with nothing here. */
+export function QrShowScreen({ role }: { readonly role: string }) {
+  const l10n = useL10n();
+  const title =
+    role === 'payment'
+      ? l10n.qrShowTitlePayment
+      : role === 'request'
+        ? l10n.qrShowTitleRequest
+        : l10n.qrShowTitleReply;
+  return <ComingPage title={title} name={`qrShow:${role}`} />;
+}
+
+export function QrScanScreen({ kind }: { readonly kind: string }) {
+  const l10n = useL10n();
+  return (
+    <ComingPage
+      title={kind === 'reply' ? l10n.qrScanReply : l10n.qrScanPayment}
+      name={`qrScan:${kind}`}
+    />
+  );
+}
+
+/** The incoming slate; it finishes nothing here, so it closes with false. */
+export function SlateFileScreen({
+  expectedSlateId,
+}: {
+  readonly expectedSlateId: string | undefined;
+}) {
+  const l10n = useL10n();
+  return (
+    <ComingPage
+      title={l10n.slateFileTitle}
+      name={expectedSlateId === undefined ? 'slateFile' : 'slateFile:reply'}
+    />
+  );
 }
 
 export function InvoicesScreen() {
@@ -95,5 +157,33 @@ export function ReceiveView() {
         extra={{ 'data-receive-tab': tab }}
       />
     </CenteredBody>
+  );
+}
+
+/** A sheet whose explanation is not part of the app yet: its title, and that it comes later. */
+export function showLaterSheet(
+  container: ProviderContainer,
+  name: string,
+  title: (l10n: AppLocalizations) => string,
+): Promise<void> {
+  return showDialog<never>(container, (close) => (
+    <LaterSheet close={() => close()} name={name} title={title} />
+  )).then(() => undefined);
+}
+
+function LaterSheet({
+  close,
+  name,
+  title,
+}: {
+  readonly close: () => void;
+  readonly name: string;
+  readonly title: (l10n: AppLocalizations) => string;
+}) {
+  const l10n = useL10n();
+  return (
+    <Box data-unbuilt={name} sx={{ display: 'contents' }}>
+      <InfoSheet close={close} title={title(l10n)} text={l10n.commonComesLater} />
+    </Box>
   );
 }

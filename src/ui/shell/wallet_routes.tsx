@@ -32,6 +32,11 @@ const InvoicesScreen = lazyPage(async () => (await placeholders()).InvoicesScree
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
+const ContactEditScreen = lazyPage(async () => (await placeholders()).ContactEditScreen);
+const CheckWordsScreen = lazyPage(async () => (await placeholders()).CheckWordsScreen);
+const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
+const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
+const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
@@ -46,6 +51,11 @@ const laterPages = [
   OutputsScreen,
   TxDetailsScreen,
   LinkDeviceScreen,
+  ContactEditScreen,
+  CheckWordsScreen,
+  QrShowScreen,
+  QrScanScreen,
+  SlateFileScreen,
 ];
 let preloading = false;
 
@@ -84,7 +94,11 @@ export function renderRoute(route: AppRoute) {
     case 'outputs':
       return <OutputsScreen filter={route.filter} />;
     case 'contacts':
-      return <ContactsScreen />;
+      return <ContactsScreen pick={route.pick} />;
+    case 'contactEdit':
+      return <ContactEditScreen address={route.address} />;
+    case 'checkWords':
+      return <CheckWordsScreen pairingId={route.pairingId} />;
     case 'invoices':
       return <InvoicesScreen />;
     case 'txDetails':
@@ -93,11 +107,21 @@ export function renderRoute(route: AppRoute) {
       return <BackupScreen />;
     case 'linkDevice':
       return <LinkDeviceScreen code={route.code} />;
+    case 'qrShow':
+      return <QrShowScreen role={route.role} />;
+    case 'qrScan':
+      return <QrScanScreen kind={route.kind} />;
+    case 'slateFile':
+      return <SlateFileScreen expectedSlateId={route.expectedSlateId} />;
   }
 }
 
 /** The sheets any page opens; the menu and its sheets load when first opened. */
 export const appSheets: AppSheets = {
+  handshake: async (container, flow) =>
+    (await placeholders()).showLaterSheet(container, `handshake:${flow}`, (l) => l.sendHowItWorks),
+  fileExchangeHelp: async (container, role) =>
+    (await placeholders()).showLaterSheet(container, `fileHelp:${role}`, (l) => l.fileHelpTitle),
   networkMenu: async (container, withNetworks) =>
     (await import('../network/network_menu')).showNetworkMenu(container, undefined, withNetworks),
 };
