@@ -1862,6 +1862,8 @@ export interface AppLocalizationsMessages {
   trackStepNow(rowLabel: string): string;
   /** "Delivered · Waiting for a block" */
   readonly sendDeliveredWaitingBlock: string;
+  /** "Delivered to their wallet (payment {1})." */
+  sendDeliveredNotice(paymentId: string): string;
   /** "It goes out when Epicbox is back on. {1}’s answer comes back the same way." */
   sendQueuedBody(recipientContact: string): string;
   /** "Payment queued" */

@@ -33,6 +33,7 @@ export type AppRoute =
   | { readonly name: 'txDetails'; readonly id: string }
   | { readonly name: 'backup' }
   | { readonly name: 'linkDevice'; readonly code: string | undefined }
+  | { readonly name: 'scan' }
   | {
       readonly name: 'qrShow';
       readonly role: QrShowRole;
@@ -81,6 +82,8 @@ export interface RouteResults {
   /** The contact picked, or saved. */
   readonly contacts: Contact;
   readonly contactEdit: Contact;
+  /** The text of the one code read. */
+  readonly scan: string;
   readonly qrShow: QrShowResult;
   readonly qrScan: QrScanResult;
   /** True when a step on the slate succeeded and the user left with Done. */
@@ -116,6 +119,7 @@ export const AppRoutes = {
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
   linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),
+  scan: (): RouteOf<'scan'> => ({ name: 'scan' }),
   qrShow: (f: Omit<RouteOf<'qrShow'>, 'name'>): RouteOf<'qrShow'> => ({ name: 'qrShow', ...f }),
   qrScan: (kind: QrScanKind, finish?: ReplyFinish, first?: string): RouteOf<'qrScan'> => ({
     name: 'qrScan',

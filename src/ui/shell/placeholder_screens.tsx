@@ -64,6 +64,12 @@ export function CheckWordsScreen({ pairingId }: { readonly pairingId: string }) 
   return <ComingPage title={l10n.sasCheckNow} name={`checkWords:${pairingId}`} />;
 }
 
+/** The one-shot scanner; it reads nothing here. */
+export function ScanScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.scanQrTitle} name="scan" />;
+}
+
 /** The animated QR codes of a slate; it closes with nothing here. */
 export function QrShowScreen({ role }: { readonly role: string }) {
   const l10n = useL10n();

@@ -34,6 +34,7 @@ const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScr
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
 const ContactEditScreen = lazyPage(async () => (await placeholders()).ContactEditScreen);
 const CheckWordsScreen = lazyPage(async () => (await placeholders()).CheckWordsScreen);
+const ScanScreen = lazyPage(async () => (await placeholders()).ScanScreen);
 const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
 const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
 const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScreen);
@@ -53,6 +54,7 @@ const laterPages = [
   LinkDeviceScreen,
   ContactEditScreen,
   CheckWordsScreen,
+  ScanScreen,
   QrShowScreen,
   QrScanScreen,
   SlateFileScreen,
@@ -107,6 +109,8 @@ export function renderRoute(route: AppRoute) {
       return <BackupScreen />;
     case 'linkDevice':
       return <LinkDeviceScreen code={route.code} />;
+    case 'scan':
+      return <ScanScreen />;
     case 'qrShow':
       return <QrShowScreen role={route.role} />;
     case 'qrScan':
