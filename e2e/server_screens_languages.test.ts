@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNode, type NodeHandle } from '../devnet/node_server';
 import {
   launchBrowser,
@@ -77,7 +77,11 @@ describe('the server screens in every language', () => {
         await page.waitForSelector(
           `[data-key="server-list-row-${node.url}"][data-health="healthy"]`,
         );
-        // a typed server address shows the add row with its hint
+        // a typed text that is no server address gets the help line; an address the add row
+        // with its hint
+        await page.fill('[data-key="server-list-field"]', 'not an address');
+        await page.waitForSelector('[data-key="server-list-help-line"]');
+        expect(await page.locator('[data-key="server-list-add"]').count()).toBe(0);
         await page.fill('[data-key="server-list-field"]', 'node.example:3413');
         await page.waitForSelector('[data-key="server-list-add"]');
         await expectTextsFit(page, `${lang} ${scheme} add row`, {

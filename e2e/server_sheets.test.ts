@@ -80,9 +80,7 @@ describe('the server sheets', () => {
     await key('server-list-add').click();
     await expect
       .poll(helpLine)
-      .toBe(
-        'Plain http works only with a node on this phone, on your home network or at a VPN address. Use https:// for this node.',
-      );
+      .toBe('Plain http only on this phone, your home network or a VPN. Use https:// here.');
     expect(await key('server-list-testing').count()).toBe(0);
     expect(await key('server-list-add').count()).toBe(0);
     await field.fill('http://100.64.7.9:3413');
@@ -108,6 +106,44 @@ describe('the server sheets', () => {
     await top('[data-key="page-back"]').click();
     await key('server-list-node').waitFor();
     await closeSheet('node');
+  });
+
+  it('opens Settings › Transactions from the Link icon while the link is off, and turns it on there', async () => {
+    const link = top('[data-key="status-direct"] [data-key="status-icon"]');
+    expect(await link.getAttribute('data-on')).toBe('false');
+    expect(await link.getAttribute('aria-description')).toContain(
+      'Off. Turn on in Settings › Transactions.',
+    );
+    await link.click();
+    await top('[data-key="settings-section-transactions"]').waitFor();
+    expect(await top('header').textContent()).toContain('Transactions');
+    const http = top('[data-key="tx-http"]');
+    expect(await http.getAttribute('data-on')).toBe('false');
+    await http.locator('> [role="switch"]').click();
+    await expect.poll(() => http.getAttribute('data-on')).toBe('true');
+    await expect
+      .poll(() => phone.host.phone.secureStore('default').read('app.payment_prefs'))
+      .toMatch(/^v2,http[,|]/);
+    // the only method left cannot be switched off
+    const turn = async (row: string, on: boolean) => {
+      await top(`[data-key="${row}"] > [role="switch"]`).click();
+      await expect.poll(() => top(`[data-key="${row}"]`).getAttribute('data-on')).toBe(String(on));
+    };
+    const others = ['tx-epicbox', 'tx-http', 'tx-file'];
+    const wereOn: string[] = [];
+    for (const row of others) {
+      if ((await top(`[data-key="${row}"]`).getAttribute('data-on')) !== 'true') continue;
+      wereOn.push(row);
+      await turn(row, false);
+    }
+    await top('[data-key="tx-qr"] > [role="switch"]').click();
+    await expect
+      .poll(() => top('[data-key="notice-text"]').textContent())
+      .toBe('Keep at least one payment method on.');
+    expect(await top('[data-key="tx-qr"]').getAttribute('data-on')).toBe('true');
+    for (const row of wereOn) await turn(row, true);
+    await top('[data-key="page-back"]').click();
+    await expect.poll(() => link.getAttribute('data-on')).toBe('true');
   });
 
   it('throws nothing on the page', () => {

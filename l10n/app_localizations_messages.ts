@@ -388,7 +388,7 @@ export interface AppLocalizationsMessages {
   slChosen(server: string): string;
   /** "Chosen. Wallets that also use {1} find you there." */
   slChosenNonDefault(server: string): string;
-  /** "Chosen. Untick first." */
+  /** "Chosen. Untick it first." */
   readonly slChosenUntick: string;
   /** "In use. Switch first." */
   readonly slInUseSwitchFirst: string;
@@ -402,7 +402,7 @@ export interface AppLocalizationsMessages {
   readonly slPlainHttpTitle: string;
   /** "Use this node" */
   readonly slPlainHttpUse: string;
-  /** "Plain http works only with a node on this phone, on your home network or at a VPN address. Use https:// for this node." */
+  /** "Plain http only on this phone, your home network or a VPN. Use https:// here." */
   readonly slPlainHttpRefused: string;
   /** "Not chosen: other wallets cannot reach a server at a local or private address." */
   readonly slRefusedLocal: string;

@@ -12,7 +12,7 @@ import { AppSettings, appSettingsProvider } from '../../settings/settings';
 import { networkChoiceProvider, walletConfigProvider } from '../../settings/network_choice';
 import { provider, useContainer, useWatch } from '../../state';
 import { localNodeProvider } from '../../wallet/local_node_provider';
-import { AppRoutes } from '../routes/app_routes';
+import { AppRoutes, SettingsSection } from '../routes/app_routes';
 import { ReceiveTab, receiveTabProvider } from '../routes/receive_tab';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
@@ -185,8 +185,11 @@ export function StatusIcons({
   const http = useWatch(phoneHttpProvider);
   const block = useWatch(homeNetBlockProvider);
   const behind = useWatch(nodeBehindProvider);
+  // "Off. Turn on in Settings › Transactions.": the tap opens that section
   const openTransactions = () =>
-    void container.notifier(routeStackProvider).push(AppRoutes.settings(false));
+    void container
+      .notifier(routeStackProvider)
+      .push(AppRoutes.settingsSection(SettingsSection.transactions));
 
   const faceConfig =
     config === undefined

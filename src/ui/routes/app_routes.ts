@@ -15,6 +15,7 @@ export type AppRoute =
   | { readonly name: 'pinUnlock'; readonly stranded: boolean }
   | { readonly name: 'home' }
   | { readonly name: 'settings'; readonly privacy: boolean }
+  | { readonly name: 'settingsSection'; readonly section: SettingsSection }
   | { readonly name: 'changePin' }
   | { readonly name: 'restore'; readonly replace: boolean }
   | { readonly name: 'help'; readonly topic: string; readonly section?: string }
@@ -60,6 +61,18 @@ export type AppRoute =
       readonly expectedSlateId: string | undefined;
     };
 
+/** The groups of the settings, each shown on a page of its own; the hub lists them in this order. */
+export const SettingsSection = {
+  security: 'security',
+  privacyNetwork: 'privacyNetwork',
+  wallet: 'wallet',
+  transactions: 'transactions',
+  display: 'display',
+  advanced: 'advanced',
+  about: 'about',
+} as const;
+export type SettingsSection = (typeof SettingsSection)[keyof typeof SettingsSection];
+
 /** What the activity list opens on. */
 export type HistoryFilter = 'all' | 'pending';
 /** What the outputs list opens on; none for all of them. */
@@ -100,6 +113,10 @@ export const AppRoutes = {
   pinUnlock: (stranded: boolean): RouteOf<'pinUnlock'> => ({ name: 'pinUnlock', stranded }),
   home: (): RouteOf<'home'> => ({ name: 'home' }),
   settings: (privacy = false): RouteOf<'settings'> => ({ name: 'settings', privacy }),
+  settingsSection: (section: SettingsSection): RouteOf<'settingsSection'> => ({
+    name: 'settingsSection',
+    section,
+  }),
   changePin: (): RouteOf<'changePin'> => ({ name: 'changePin' }),
   restore: (replace: boolean): RouteOf<'restore'> => ({ name: 'restore', replace }),
   help: (topic: string, section?: string): RouteOf<'help'> =>

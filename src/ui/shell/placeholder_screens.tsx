@@ -13,7 +13,7 @@ import { CenteredBody } from '../widgets/shared_controls';
 import { SlotScaffold } from '../widgets/slot_scaffold';
 
 /** A page whose subsystem is not part of the app yet: it says so, and back leads out of it. */
-function ComingPage({ title, name }: { readonly title: string; readonly name: string }) {
+export function ComingPage({ title, name }: { readonly title: string; readonly name: string }) {
   const page = usePage();
   return (
     <SlotScaffold

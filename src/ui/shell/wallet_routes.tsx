@@ -13,6 +13,9 @@ const HomeScreen = lazyPage(
 const SettingsScreen = lazyPage(
   async () => (await import('../settings/settings_screen')).SettingsScreen,
 );
+const SettingsSectionScreen = lazyPage(
+  async () => (await import('../settings/settings_section_screen')).SettingsSectionScreen,
+);
 const ChangePinScreen = lazyPage(
   async () => (await import('../settings/change_pin_screen')).ChangePinScreen,
 );
@@ -41,6 +44,7 @@ const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScr
 const laterPages = [
   HomeScreen,
   SettingsScreen,
+  SettingsSectionScreen,
   ChangePinScreen,
   RestoreScreen,
   ImportHistoryScreen,
@@ -83,6 +87,8 @@ export function renderRoute(route: AppRoute) {
       return <HomeScreen />;
     case 'settings':
       return <SettingsScreen privacy={route.privacy} />;
+    case 'settingsSection':
+      return <SettingsSectionScreen section={route.section} />;
     case 'changePin':
       return <ChangePinScreen />;
     case 'restore':
