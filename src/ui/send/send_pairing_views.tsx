@@ -14,9 +14,17 @@ import { css } from '../theme/wallet_tokens';
 import { BadgeTone, EBadge } from '../widgets/badges';
 import { CloseIcon, LockIcon } from '../widgets/icons';
 import { Initial } from './send_small_views';
+import type { ProviderContainer } from '../../state';
+import { AppRoutes } from '../routes/app_routes';
+import { routeStackProvider } from '../routes/route_stack';
 
 // The pairing as the send page shows it: the pairing chosen as the recipient, the mailbox its
 // payment goes through, and the switch that sends a contact's payment through its pairing.
+
+/** The pairing's check words, asked again, by camera. */
+export function openCheckWords(container: ProviderContainer, pairingId: string): void {
+  void container.notifier(routeStackProvider).push(AppRoutes.checkWords(pairingId, true, true));
+}
 
 export function PairingRecipientCard({
   record,

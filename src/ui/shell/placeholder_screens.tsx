@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { ProviderContainer } from '../../state';
 import { showDialog } from '../routes/dialogs';
@@ -131,24 +131,6 @@ export function LinkDeviceScreen({ code }: { readonly code: string | undefined }
 export function BackupScreen() {
   const l10n = useL10n();
   return <ComingPage title={l10n.backupTitle} name="backup" />;
-}
-
-/** The send page of the home shell, until the send screens come: what it was handed. */
-export function SendView({ recipient }: { readonly recipient: string | undefined }) {
-  const l10n = useL10n();
-  return (
-    <CenteredBody>
-      <ComesLater title={l10n.homeSendButton} name="send" />
-      {recipient !== undefined && (
-        <Typography
-          sx={{ mt: 1, wordBreak: 'break-all', textAlign: 'center' }}
-          data-key="send-recipient"
-        >
-          {recipient}
-        </Typography>
-      )}
-    </CenteredBody>
-  );
 }
 
 /** The receive page of the home shell, until the receive screens come: on the tab asked for. */
