@@ -1,12 +1,13 @@
 import type { Contact } from '../../contacts/contact';
 import type { SlateFile } from '../../payments/slate_files';
 import type {
+  FinishSlate,
   QrScanKind,
   QrScanResult,
   QrShowResult,
   QrShowRole,
-  ReplyFinish,
-} from './exchange_results';
+  ShowQrArgs,
+} from './qr_routes';
 
 /** Every page of the app, with what it is opened with. */
 export type AppRoute =
@@ -34,23 +35,17 @@ export type AppRoute =
   | { readonly name: 'txDetails'; readonly id: string }
   | { readonly name: 'backup' }
   | { readonly name: 'linkDevice'; readonly code: string | undefined }
-  | { readonly name: 'scan' }
-  | {
+  | { readonly name: 'scanQr' }
+  | ({
       readonly name: 'qrShow';
       readonly role: QrShowRole;
-      readonly text: string;
-      /** Atomic units. */
-      readonly amount: bigint;
-      readonly slateId: string | undefined;
-      /** Whether the step after the code (scanning the reply and posting) is offered. */
+      readonly finish: FinishSlate | undefined;
       readonly allowNext: boolean;
-      readonly finish: ReplyFinish | undefined;
-    }
+    } & ShowQrArgs)
   | {
       readonly name: 'qrScan';
       readonly kind: QrScanKind;
-      readonly finish: ReplyFinish | undefined;
-      /** A part already read, to start with. */
+      readonly finish: FinishSlate | undefined;
       readonly first: string | undefined;
     }
   | {
@@ -59,7 +54,8 @@ export type AppRoute =
       readonly pasted: boolean;
       readonly scanned: boolean;
       readonly expectedSlateId: string | undefined;
-    };
+    }
+  | { readonly name: 'pairingLink'; readonly link: string; readonly byCamera: boolean };
 
 /** The groups of the settings, each shown on a page of its own; the hub lists them in this order. */
 export const SettingsSection = {
@@ -80,13 +76,6 @@ export type OutputsFilter = 'confirming' | 'locked';
 
 export type RouteName = AppRoute['name'];
 
-/** How a slate reached the incoming-slate page. */
-export interface SlateFileOpening {
-  readonly pasted?: boolean;
-  readonly scanned?: boolean;
-  readonly expectedSlateId?: string;
-}
-
 /** What a page closes with, by page; pages not listed close with nothing. */
 export interface RouteResults {
   readonly changePin: boolean;
@@ -95,11 +84,9 @@ export interface RouteResults {
   /** The contact picked, or saved. */
   readonly contacts: Contact;
   readonly contactEdit: Contact;
-  /** The text of the one code read. */
-  readonly scan: string;
+  readonly scanQr: string;
   readonly qrShow: QrShowResult;
   readonly qrScan: QrScanResult;
-  /** True when a step on the slate succeeded and the user left with Done. */
   readonly slateFile: boolean;
 }
 
@@ -136,9 +123,20 @@ export const AppRoutes = {
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
   linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),
-  scan: (): RouteOf<'scan'> => ({ name: 'scan' }),
-  qrShow: (f: Omit<RouteOf<'qrShow'>, 'name'>): RouteOf<'qrShow'> => ({ name: 'qrShow', ...f }),
-  qrScan: (kind: QrScanKind, finish?: ReplyFinish, first?: string): RouteOf<'qrScan'> => ({
+  scanQr: (): RouteOf<'scanQr'> => ({ name: 'scanQr' }),
+  qrShow: (
+    role: QrShowRole,
+    args: ShowQrArgs & { readonly finish?: FinishSlate; readonly allowNext: boolean },
+  ): RouteOf<'qrShow'> => ({
+    name: 'qrShow',
+    role,
+    amount: args.amount,
+    slate: args.slate,
+    slateId: args.slateId,
+    finish: args.finish,
+    allowNext: args.allowNext,
+  }),
+  qrScan: (kind: QrScanKind, finish?: FinishSlate, first?: string): RouteOf<'qrScan'> => ({
     name: 'qrScan',
     kind,
     finish,
@@ -146,6 +144,13 @@ export const AppRoutes = {
   }),
   slateFile: (
     file: SlateFile,
-    { pasted = false, scanned = false, expectedSlateId }: SlateFileOpening = {},
+    pasted: boolean,
+    scanned: boolean,
+    expectedSlateId?: string,
   ): RouteOf<'slateFile'> => ({ name: 'slateFile', file, pasted, scanned, expectedSlateId }),
+  pairingLink: (link: string, byCamera: boolean): RouteOf<'pairingLink'> => ({
+    name: 'pairingLink',
+    link,
+    byCamera,
+  }),
 } as const;

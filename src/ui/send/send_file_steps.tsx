@@ -21,8 +21,6 @@ import { txConfirmations } from '../../records/tx_phase';
 import { useContainer, useSelect, useWatch, type ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { countedConfirmationsProvider } from '../../wallet/session_providers';
-import { AppRoutes } from '../routes/app_routes';
-import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { ExpandIcon, ScanIcon } from '../widgets/action_icons';
@@ -40,7 +38,8 @@ import { AmountFields } from './send_amount_step';
 import type { SendController } from './send_controller';
 import { SendHeader } from './send_frame';
 import { MethodHead } from './send_method_head';
-import { qrScanOffered } from './send_scanning';
+import { scanQrSlate, showPaymentQr as showQrCodes } from '../routes/qr_routes';
+import { useOffersQrScan } from '../widgets/qr_camera';
 
 // The roads where the user carries the payment: as a transaction file or as QR codes.
 
@@ -188,23 +187,20 @@ export function FileAmountAction({ c }: { readonly c: SendController }) {
 export async function showPaymentQr(container: ProviderContainer, c: SendController) {
   const slate = c.f.slate;
   if (slate === undefined) return;
-  const result = await container.notifier(routeStackProvider).push(
-    AppRoutes.qrShow({
-      role: 'payment',
-      text: slate.slate,
-      amount: c.f.amountAtomic ?? 0n,
-      slateId: slate.slateId,
-      allowNext: c.postBlock === NetBlock.none,
-      finish: (text) => c.finalizeText(text, true),
-    }),
-  );
+  const result = await showQrCodes(container, {
+    slate: slate.slate,
+    amount: c.f.amountAtomic ?? 0n,
+    slateId: slate.slateId,
+    allowNext: c.postBlock === NetBlock.none,
+    finish: (text) => c.finalizeText(text, true),
+  });
   if (result?.kind === 'openFile' && c.mounted) await openReply(container, c);
 }
 
 async function scanReply(container: ProviderContainer, c: SendController) {
-  const result = await container
-    .notifier(routeStackProvider)
-    .push(AppRoutes.qrScan('reply', (text) => c.finalizeText(text, true)));
+  const result = await scanQrSlate(container, 'reply', {
+    finish: (text) => c.finalizeText(text, true),
+  });
   if (result?.kind === 'openFile' && c.mounted) await openReply(container, c);
 }
 
@@ -340,6 +336,7 @@ export function FileMadeAction({ c }: { readonly c: SendController }) {
   const container = useContainer();
   const f = c.f;
   const blocked = f.busy || c.postBlock !== NetBlock.none;
+  const canScan = useOffersQrScan();
   if (f.qr) {
     return (
       <Button
@@ -347,7 +344,7 @@ export function FileMadeAction({ c }: { readonly c: SendController }) {
         fullWidth
         startIcon={<ScanIcon />}
         data-key="send-scan-reply"
-        disabled={blocked || !qrScanOffered(container)}
+        disabled={blocked || !canScan}
         onClick={() => void scanReply(container, c)}
         sx={{ minHeight: 48 }}
       >

@@ -5,13 +5,13 @@ import { hasPendingFileSend } from '../../payments/payment_gate';
 import { MethodFamily, MethodKind } from '../../payments/payment_method';
 import type { PaymentPrefs } from '../../payments/payment_prefs';
 import { TransferMethod } from '../../payments/transfer_method';
-import { useContainer, useSelect } from '../../state';
+import { useSelect } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { DocumentIcon, QrCodeIcon } from '../widgets/icons';
 import { EpicboxGlyph, LinkFamilyGlyph, MethodIcons } from '../widgets/method_icons';
 import { DismissibleTip, MethodStrip } from '../widgets/method_strip';
 import type { SendController } from './send_controller';
-import { qrScanOffered } from './send_scanning';
+import { useOffersQrScan } from '../widgets/qr_camera';
 
 // The row of method segments over the recipient and file steps, and the strip that explains the
 // chosen method.
@@ -121,7 +121,7 @@ export function MethodSelector({
     current,
     prefs,
     pairingRecipient: c.f.pairingTarget !== undefined && c.pairing !== undefined,
-    canScan: qrScanOffered(useContainer()),
+    canScan: useOffersQrScan(),
     pendingFile,
   });
   if (segments.length <= 1) return null;

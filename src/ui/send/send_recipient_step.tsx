@@ -33,7 +33,8 @@ import {
   SendPairingMailbox,
 } from './send_pairing_views';
 import { directUrlExample } from './send_rules';
-import { qrScanOffered, scanQr } from './send_scanning';
+import { scanQr } from '../routes/qr_routes';
+import { useOffersQrScan } from '../widgets/qr_camera';
 import { RecentRow, RecipientCard, SwitchAnnouncement, SwitchTag } from './send_small_views';
 import { PayeeClaimsFor } from './send_amount_step';
 
@@ -59,6 +60,7 @@ function RecipientButtons({ c }: { readonly c: SendController }) {
     const text = await scanQr(container);
     if (text !== undefined && c.mounted) c.openText(text, CodeOrigin.qr);
   };
+  const canScan = useOffersQrScan();
   const pick = async () => {
     const contact = await container.notifier(routeStackProvider).push(AppRoutes.contacts(true));
     if (contact !== undefined && c.mounted) c.useContact(contact);
@@ -76,7 +78,7 @@ function RecipientButtons({ c }: { readonly c: SendController }) {
           {l10n.commonPaste}
         </Button>
       </Tooltip>
-      {qrScanOffered(container) && (
+      {canScan && (
         <Tooltip title={l10n.scanQrTooltip}>
           <Button
             variant="outlined"

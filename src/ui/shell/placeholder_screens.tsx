@@ -4,6 +4,7 @@ import type { ProviderContainer } from '../../state';
 import { showDialog } from '../routes/dialogs';
 import { InfoSheet } from '../widgets/badges';
 import { useL10n } from '../../../l10n/l10n_react';
+import type { RouteOf } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { receiveTabProvider } from '../routes/receive_tab';
 import { useWatch } from '../../state';
@@ -62,49 +63,6 @@ export function ContactEditScreen({ address }: { readonly address: string | unde
 export function CheckWordsScreen({ pairingId }: { readonly pairingId: string }) {
   const l10n = useL10n();
   return <ComingPage title={l10n.sasCheckNow} name={`checkWords:${pairingId}`} />;
-}
-
-/** The one-shot scanner; it reads nothing here. */
-export function ScanScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.scanQrTitle} name="scan" />;
-}
-
-/** The animated QR codes of a slate; it closes with nothing here. */
-export function QrShowScreen({ role }: { readonly role: string }) {
-  const l10n = useL10n();
-  const title =
-    role === 'payment'
-      ? l10n.qrShowTitlePayment
-      : role === 'request'
-        ? l10n.qrShowTitleRequest
-        : l10n.qrShowTitleReply;
-  return <ComingPage title={title} name={`qrShow:${role}`} />;
-}
-
-export function QrScanScreen({ kind }: { readonly kind: string }) {
-  const l10n = useL10n();
-  return (
-    <ComingPage
-      title={kind === 'reply' ? l10n.qrScanReply : l10n.qrScanPayment}
-      name={`qrScan:${kind}`}
-    />
-  );
-}
-
-/** The incoming slate; it finishes nothing here, so it closes with false. */
-export function SlateFileScreen({
-  expectedSlateId,
-}: {
-  readonly expectedSlateId: string | undefined;
-}) {
-  const l10n = useL10n();
-  return (
-    <ComingPage
-      title={l10n.slateFileTitle}
-      name={expectedSlateId === undefined ? 'slateFile' : 'slateFile:reply'}
-    />
-  );
 }
 
 export function InvoicesScreen() {
@@ -173,5 +131,33 @@ function LaterSheet({
     <Box data-unbuilt={name} sx={{ display: 'contents' }}>
       <InfoSheet close={close} title={title(l10n)} text={l10n.commonComesLater} />
     </Box>
+  );
+}
+
+export function QrShowScreen({ route }: { readonly route: RouteOf<'qrShow'> }) {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.qrShowTitlePayment} name={`qrShow:${route.role}`} />;
+}
+
+export function QrScanScreen({ route }: { readonly route: RouteOf<'qrScan'> }) {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.qrScanPayment} name={`qrScan:${route.kind}`} />;
+}
+
+export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'> }) {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.slateFileTitle} name={`slateFile:${route.file.name}`} />;
+}
+
+/** A pairing link, until the pairing screens come. */
+export function PairingLinkScreen({
+  byCamera,
+}: {
+  readonly link: string;
+  readonly byCamera: boolean;
+}) {
+  const l10n = useL10n();
+  return (
+    <ComingPage title={l10n.scanPairingTitle} name={`pairingLink:${byCamera ? 'qr' : 'link'}`} />
   );
 }

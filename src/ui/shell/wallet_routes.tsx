@@ -37,10 +37,11 @@ const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScr
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
 const ContactEditScreen = lazyPage(async () => (await placeholders()).ContactEditScreen);
 const CheckWordsScreen = lazyPage(async () => (await placeholders()).CheckWordsScreen);
-const ScanScreen = lazyPage(async () => (await placeholders()).ScanScreen);
+const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).ScanScreen);
 const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
 const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
 const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScreen);
+const PairingLinkScreen = lazyPage(async () => (await placeholders()).PairingLinkScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
@@ -62,6 +63,7 @@ const laterPages = [
   QrShowScreen,
   QrScanScreen,
   SlateFileScreen,
+  PairingLinkScreen,
 ];
 let preloading = false;
 
@@ -115,14 +117,16 @@ export function renderRoute(route: AppRoute) {
       return <BackupScreen />;
     case 'linkDevice':
       return <LinkDeviceScreen code={route.code} />;
-    case 'scan':
+    case 'scanQr':
       return <ScanScreen />;
     case 'qrShow':
-      return <QrShowScreen role={route.role} />;
+      return <QrShowScreen route={route} />;
     case 'qrScan':
-      return <QrScanScreen kind={route.kind} />;
+      return <QrScanScreen route={route} />;
     case 'slateFile':
-      return <SlateFileScreen expectedSlateId={route.expectedSlateId} />;
+      return <SlateFileScreen route={route} />;
+    case 'pairingLink':
+      return <PairingLinkScreen link={route.link} byCamera={route.byCamera} />;
   }
 }
 
