@@ -74,6 +74,7 @@ afterAll(async () => {
   await net?.close();
 });
 
+const sendPage = { within: '[data-top] [data-key="send-page"]' };
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
 const stage = (page: Page) =>
   top(page, 'send-stage').getAttribute('data-stage', { timeout: 20_000 });
@@ -103,7 +104,7 @@ async function pay(
   await top(page, 'send-amount-field').locator('input').fill(amount);
   await top(page, 'send-fee').waitFor({ timeout: 20_000 });
   await shot(page, `send-${name}-amount`);
-  await expectTextsFit(page);
+  await expectTextsFit(page, name, sendPage);
   await top(page, 'send-amount-continue').click();
   await until(
     () => stage(page),
@@ -114,7 +115,7 @@ async function pay(
     (r) => r === 'ready',
   );
   await shot(page, `send-${name}-review`);
-  await expectTextsFit(page);
+  await expectTextsFit(page, name, sendPage);
   await top(page, 'send-confirm').click();
   const pin = page.locator('[data-key="pin-prompt-field"]');
   await pin.waitFor();
@@ -144,7 +145,7 @@ describe('paying another wallet from the send page', () => {
       60_000,
     );
     await shot(a.page, 'send-relay-tracker');
-    await expectTextsFit(a.page);
+    await expectTextsFit(a.page, 'tracker', sendPage);
     // the review's total left the payer's coins, the fee on top
     await net.node.mine(7);
     await until(
