@@ -65,9 +65,14 @@ export function CheckWordsScreen({ pairingId }: { readonly pairingId: string }) 
   return <ComingPage title={l10n.sasCheckNow} name={`checkWords:${pairingId}`} />;
 }
 
-export function InvoicesScreen() {
+export function RequestFileSavedScreen() {
   const l10n = useL10n();
-  return <ComingPage title={l10n.invoicesTitle} name="invoices" />;
+  return <ComingPage title={l10n.invoicesNewRequest} name="requestFileSaved" />;
+}
+
+export function InvoiceSettingsScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.invoicesTitle} name="invoiceSettings" />;
 }
 
 export function TxDetailsScreen({ id }: { readonly id: string }) {
