@@ -26,7 +26,19 @@ export type AppRoute =
   | { readonly name: 'history'; readonly filter: HistoryFilter }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
   | { readonly name: 'contacts'; readonly pick: boolean }
-  | { readonly name: 'contactEdit'; readonly address: string | undefined }
+  | {
+      readonly name: 'contactEdit';
+      readonly address: string | undefined;
+      /** The contact edited; none makes a new one. */
+      readonly contact?: Contact;
+      /** The name a new contact starts with. */
+      readonly startName?: string;
+      /** Made for a pairing: no address is needed. */
+      readonly fromPairing?: boolean;
+    }
+  | { readonly name: 'contact'; readonly id: string; readonly contact: Contact }
+  | { readonly name: 'pair'; readonly contact: Contact | undefined }
+  | { readonly name: 'pendingInvites' }
   | {
       readonly name: 'checkWords';
       readonly pairingId: string;
@@ -122,7 +134,13 @@ export const AppRoutes = {
   history: (filter: HistoryFilter = 'all'): RouteOf<'history'> => ({ name: 'history', filter }),
   outputs: (filter?: OutputsFilter): RouteOf<'outputs'> => ({ name: 'outputs', filter }),
   contacts: (pick = false): RouteOf<'contacts'> => ({ name: 'contacts', pick }),
-  contactEdit: (address?: string): RouteOf<'contactEdit'> => ({ name: 'contactEdit', address }),
+  contactEdit: (
+    address?: string,
+    more: Omit<RouteOf<'contactEdit'>, 'name' | 'address'> = {},
+  ): RouteOf<'contactEdit'> => ({ name: 'contactEdit', address, ...more }),
+  contact: (contact: Contact): RouteOf<'contact'> => ({ name: 'contact', id: contact.id, contact }),
+  pair: (contact?: Contact): RouteOf<'pair'> => ({ name: 'pair', contact }),
+  pendingInvites: (): RouteOf<'pendingInvites'> => ({ name: 'pendingInvites' }),
   checkWords: (pairingId: string, recheck: boolean, byCamera: boolean): RouteOf<'checkWords'> => ({
     name: 'checkWords',
     pairingId,

@@ -39,30 +39,21 @@ export function OutputsScreen({ filter }: { readonly filter: string | undefined 
   return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;
 }
 
-/** Picking closes with the chosen contact; here none is chosen. */
-export function ContactsScreen({ pick }: { readonly pick: boolean }) {
+export function PairScreen({ contactId }: { readonly contactId: string | undefined }) {
   const l10n = useL10n();
-  return pick ? (
-    <ComingPage title={l10n.contactsPickTitle} name="contacts:pick" />
-  ) : (
-    <ComingPage title={l10n.contactsTitle} name="contacts" />
+  return (
+    <ComingPage title={l10n.pairTitle} name={contactId === undefined ? 'pair' : 'pair:contact'} />
   );
 }
 
-/** The contact editor, for a new contact with an address filled in; it saves nothing here. */
-export function ContactEditScreen({ address }: { readonly address: string | undefined }) {
+export function PendingInvitesScreen() {
   const l10n = useL10n();
-  return (
-    <ComingPage
-      title={l10n.contactsNewTitle}
-      name={address === undefined ? 'contactEdit' : 'contactEdit:address'}
-    />
-  );
+  return <ComingPage title={l10n.pendingTitle} name="pendingInvites" />;
 }
 
 export function CheckWordsScreen({ pairingId }: { readonly pairingId: string }) {
   const l10n = useL10n();
-  return <ComingPage title={l10n.sasCheckNow} name={`checkWords:${pairingId}`} />;
+  return <ComingPage title={l10n.noticeCheckWords} name={`checkWords:${pairingId}`} />;
 }
 
 export function RequestFileSavedScreen() {

@@ -30,7 +30,16 @@ const HistoryScreen = lazyPage(
 );
 const HelpScreen = lazyPage(async () => (await placeholders()).HelpScreen);
 const BackupScreen = lazyPage(async () => (await placeholders()).BackupScreen);
-const ContactsScreen = lazyPage(async () => (await placeholders()).ContactsScreen);
+const ContactsScreen = lazyPage(
+  async () => (await import('../contacts/contacts_screen')).ContactsScreen,
+);
+const ContactEditScreen = lazyPage(
+  async () => (await import('../contacts/contact_edit_screen')).ContactEditScreen,
+);
+const ContactPage = lazyPage(async () => (await import('../contacts/contact_page')).ContactPage);
+const PairScreen = lazyPage(async () => (await placeholders()).PairScreen);
+const PendingInvitesScreen = lazyPage(async () => (await placeholders()).PendingInvitesScreen);
+const CheckWordsScreen = lazyPage(async () => (await placeholders()).CheckWordsScreen);
 const invoicePages = () => import('../invoices/invoice_pages');
 const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScreen);
 const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
@@ -40,8 +49,6 @@ const InvoiceSettingsScreen = lazyPage(async () => (await placeholders()).Invoic
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
-const ContactEditScreen = lazyPage(async () => (await placeholders()).ContactEditScreen);
-const CheckWordsScreen = lazyPage(async () => (await placeholders()).CheckWordsScreen);
 const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).ScanScreen);
 const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
 const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
@@ -58,14 +65,17 @@ const laterPages = [
   HelpScreen,
   BackupScreen,
   ContactsScreen,
+  ContactEditScreen,
+  ContactPage,
+  PairScreen,
+  PendingInvitesScreen,
+  CheckWordsScreen,
   InvoicesScreen,
   InvoiceRequestScreen,
   InvoiceReviewScreen,
   OutputsScreen,
   TxDetailsScreen,
   LinkDeviceScreen,
-  ContactEditScreen,
-  CheckWordsScreen,
   ScanScreen,
   QrShowScreen,
   QrScanScreen,
@@ -113,7 +123,20 @@ export function renderRoute(route: AppRoute) {
     case 'contacts':
       return <ContactsScreen pick={route.pick} />;
     case 'contactEdit':
-      return <ContactEditScreen address={route.address} />;
+      return (
+        <ContactEditScreen
+          address={route.address}
+          contact={route.contact}
+          startName={route.startName}
+          fromPairing={route.fromPairing ?? false}
+        />
+      );
+    case 'contact':
+      return <ContactPage id={route.id} contact={route.contact} />;
+    case 'pair':
+      return <PairScreen contactId={route.contact?.id} />;
+    case 'pendingInvites':
+      return <PendingInvitesScreen />;
     case 'checkWords':
       return <CheckWordsScreen pairingId={route.pairingId} />;
     case 'invoices':
