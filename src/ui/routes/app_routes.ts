@@ -1,3 +1,5 @@
+import type { Contact } from '../../records/wallet_records';
+
 /** Every page of the app, with what it is opened with. */
 export type AppRoute =
   | { readonly name: 'launch' }
@@ -10,9 +12,11 @@ export type AppRoute =
   | { readonly name: 'restore'; readonly replace: boolean }
   | { readonly name: 'help'; readonly topic: string }
   | { readonly name: 'importHistory' }
-  | { readonly name: 'history'; readonly filter: HistoryFilter }
+  | { readonly name: 'history'; readonly filter: HistoryFilter; readonly query?: string }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
-  | { readonly name: 'contacts' }
+  | { readonly name: 'contacts'; readonly pick?: boolean }
+  | { readonly name: 'contactEdit'; readonly address: string | undefined }
+  | { readonly name: 'checkWords'; readonly pairingId: string; readonly recheck: boolean }
   | { readonly name: 'invoices' }
   | { readonly name: 'txDetails'; readonly id: string }
   | { readonly name: 'backup' }
@@ -30,10 +34,10 @@ export const SettingsSection = {
 } as const;
 export type SettingsSection = (typeof SettingsSection)[keyof typeof SettingsSection];
 
-/** What the activity list opens on. */
-export type HistoryFilter = 'all' | 'pending';
+/** The filters of the activity list, in the order of its chips. */
+export type HistoryFilter = 'all' | 'sent' | 'received' | 'pending' | 'cancelled';
 /** What the outputs list opens on; none for all of them. */
-export type OutputsFilter = 'confirming' | 'locked';
+export type OutputsFilter = 'all' | 'spendable' | 'confirming' | 'locked' | 'immature';
 
 export type RouteName = AppRoute['name'];
 
@@ -42,6 +46,8 @@ export interface RouteResults {
   readonly changePin: boolean;
   readonly importHistory: boolean;
   readonly backup: boolean;
+  /** In picking mode, the contact picked. */
+  readonly contacts: Contact;
 }
 
 export type ResultOf<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : never;
@@ -62,9 +68,21 @@ export const AppRoutes = {
   restore: (replace: boolean): RouteOf<'restore'> => ({ name: 'restore', replace }),
   help: (topic: string): RouteOf<'help'> => ({ name: 'help', topic }),
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
-  history: (filter: HistoryFilter = 'all'): RouteOf<'history'> => ({ name: 'history', filter }),
+  /** With a query, the list opens already searched for it (a contact's payments). */
+  history: (filter: HistoryFilter = 'all', query?: string): RouteOf<'history'> =>
+    query === undefined ? { name: 'history', filter } : { name: 'history', filter, query },
   outputs: (filter?: OutputsFilter): RouteOf<'outputs'> => ({ name: 'outputs', filter }),
   contacts: (): RouteOf<'contacts'> => ({ name: 'contacts' }),
+  /** The contact list in picking mode: it closes with the contact chosen. */
+  pickContact: (): RouteOf<'contacts'> => ({ name: 'contacts', pick: true }),
+  /** A new contact, with an address filled in when one is given. */
+  contactEdit: (address?: string): RouteOf<'contactEdit'> => ({ name: 'contactEdit', address }),
+  /** The check words of a pairing; `recheck` after its keys changed. */
+  checkWords: (pairingId: string, recheck = false): RouteOf<'checkWords'> => ({
+    name: 'checkWords',
+    pairingId,
+    recheck,
+  }),
   invoices: (): RouteOf<'invoices'> => ({ name: 'invoices' }),
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),

@@ -39,14 +39,19 @@ export function ContactsScreen() {
   return <ComingPage title={l10n.contactsTitle} name="contacts" />;
 }
 
+export function ContactEditScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.contactsNewTitle} name="contactEdit" />;
+}
+
+export function CheckWordsScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.noticeCheckWords} name="checkWords" />;
+}
+
 export function InvoicesScreen() {
   const l10n = useL10n();
   return <ComingPage title={l10n.invoicesTitle} name="invoices" />;
-}
-
-export function TxDetailsScreen({ id }: { readonly id: string }) {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.txDetailsTitle} name={`txDetails:${id}`} />;
 }
 
 export function LinkDeviceScreen({ code }: { readonly code: string | undefined }) {

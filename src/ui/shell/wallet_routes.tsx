@@ -31,9 +31,13 @@ const HistoryScreen = lazyPage(
 const HelpScreen = lazyPage(async () => (await placeholders()).HelpScreen);
 const BackupScreen = lazyPage(async () => (await placeholders()).BackupScreen);
 const ContactsScreen = lazyPage(async () => (await placeholders()).ContactsScreen);
+const ContactEditScreen = lazyPage(async () => (await placeholders()).ContactEditScreen);
+const CheckWordsScreen = lazyPage(async () => (await placeholders()).CheckWordsScreen);
 const InvoicesScreen = lazyPage(async () => (await placeholders()).InvoicesScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
-const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
+const TxDetailsScreen = lazyPage(
+  async () => (await import('../transaction/tx_details_screen')).TxDetailsScreen,
+);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
 const laterPages = [
   HomeScreen,
@@ -46,6 +50,8 @@ const laterPages = [
   HelpScreen,
   BackupScreen,
   ContactsScreen,
+  ContactEditScreen,
+  CheckWordsScreen,
   InvoicesScreen,
   OutputsScreen,
   TxDetailsScreen,
@@ -86,11 +92,15 @@ export function renderRoute(route: AppRoute) {
     case 'importHistory':
       return <ImportHistoryScreen />;
     case 'history':
-      return <HistoryScreen filter={route.filter} />;
+      return <HistoryScreen filter={route.filter} query={route.query} />;
     case 'outputs':
       return <OutputsScreen filter={route.filter} />;
     case 'contacts':
       return <ContactsScreen />;
+    case 'contactEdit':
+      return <ContactEditScreen />;
+    case 'checkWords':
+      return <CheckWordsScreen />;
     case 'invoices':
       return <InvoicesScreen />;
     case 'txDetails':

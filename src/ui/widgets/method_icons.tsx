@@ -104,3 +104,16 @@ export const MethodIcons = {
 export function recipientMethodWord(l10n: AppLocalizations, kind: RecipientKind): string {
   return MethodIcons.fullName(l10n, methodOfRecipient(kind));
 }
+
+const methodOfWord: ReadonlyMap<string, MethodKind> = new Map([
+  ['epicbox', MethodKind.epicbox],
+  ['http', MethodKind.linkHttp],
+  ['tor', MethodKind.linkTor],
+  ['file', MethodKind.directFile],
+]);
+
+/** The full name of a transaction's method word; "Unknown" for none or a word of no method. */
+export function txMethodWord(l10n: AppLocalizations, word: string | undefined): string {
+  const kind = word === undefined ? undefined : methodOfWord.get(word);
+  return kind === undefined ? l10n.txMethodUnknown : MethodIcons.fullName(l10n, kind);
+}
