@@ -43,6 +43,14 @@ async function start(extra: Partial<RelayOptions> = {}): Promise<RelayHandle> {
   return relay;
 }
 
+/** Strangers get as much as anyone: for the tests of the relay's own size limits. */
+const open: Partial<RelayOptions> = {
+  maxStrangerSlatesPerAddress: 1000,
+  maxStrangerSlatesPerPair: 1000,
+  maxStrangerBytesPerAddress: 64 << 20,
+  maxStrangerStoredBytes: 64 << 20,
+};
+
 async function peer(r: RelayHandle): Promise<Peer> {
   const p = await Peer.open(r);
   peers.push(p);
@@ -198,7 +206,11 @@ describe('the epicbox relay', () => {
   });
 
   it('counts the size cap in UTF-8 bytes, for one slate and for the whole relay', async () => {
-    const r = await start({ maxStoredBytes: 4 * 1024 * 1024, maxBytesPerSender: 64 << 20 });
+    const r = await start({
+      maxStoredBytes: 4 * 1024 * 1024,
+      maxBytesPerSender: 64 << 20,
+      ...open,
+    });
     const sender = await peer(r);
     await sender.subscribe(alice);
     // 1,047,000 bytes in 349,000 characters
@@ -275,6 +287,7 @@ describe('the epicbox relay', () => {
       maxStoredBytes: 32 * 1024 * 1024,
       maxBytesPerSender: 64 << 20,
       maxSlatesPerPair: 100,
+      ...open,
     });
     const flooders = await Promise.all(
       [alice, carol].map(async (k) => {
@@ -297,6 +310,80 @@ describe('the epicbox relay', () => {
     expect(posted).toBe(Math.floor((32 * 1024 * 1024) / 1_047_000));
     // the held slates themselves take about 22 MB as strings
     expect(peak - before).toBeLessThan(200 * 1024 * 1024);
+  });
+
+  it('keeps most of an inbox and of the store for those the recipient writes to, whatever fresh keys post', async () => {
+    const r = await start();
+    const victim = WalletKeys.fromSeed(new Uint8Array(64).fill(31));
+    const friend = WalletKeys.fromSeed(new Uint8Array(64).fill(32));
+    // The victim once wrote to its friend.
+    const owner = await peer(r);
+    await owner.subscribe(victim);
+    owner.send({ type: 'Post', to: addr(friend), payload: 'hello' });
+    expect(await owner.next()).toMatchObject({ type: 'Posted' });
+    owner.socket.close();
+
+    // Ten fresh keys post ten slates each to the victim.
+    let held = 0;
+    for (let k = 0; k < 10; k++) {
+      const flooder = await peer(r);
+      await flooder.subscribe(WalletKeys.fromSeed(new Uint8Array(64).fill(100 + k)));
+      for (let i = 0; i < 10; i++) {
+        flooder.send({ type: 'Post', to: addr(victim), payload: `junk ${k} ${i}` });
+        if ((await flooder.next()).type === 'Posted') held++;
+      }
+    }
+    expect(held).toBe(20);
+    const payer = await peer(r);
+    await payer.subscribe(friend);
+    expect(await payer.next()).toMatchObject({ type: 'Slate', payload: 'hello' });
+    payer.send({ type: 'Post', to: addr(victim), payload: 'a real payment', ref: 'pay' });
+    expect(await payer.next()).toMatchObject({ type: 'Posted', ref: 'pay' });
+
+    // Five fresh keys post a megabyte at a time to anyone: strangers get a quarter of the store.
+    const mega = 'x'.repeat(1024 * 1024);
+    let strangerBytes = 0;
+    for (let k = 0; k < 5; k++) {
+      const flooder = await peer(r);
+      await flooder.subscribe(WalletKeys.fromSeed(new Uint8Array(64).fill(120 + k)));
+      for (let i = 0; i < 16; i++) {
+        const to = WalletKeys.fromSeed(new Uint8Array(64).fill(140 + i));
+        flooder.send({ type: 'Post', to: addr(to), payload: mega });
+        if ((await flooder.next()).type === 'Posted') strangerBytes += mega.length;
+      }
+    }
+    expect(strangerBytes).toBeLessThanOrEqual(16 * 1024 * 1024);
+    payer.send({ type: 'Post', to: addr(victim), payload: 'y'.repeat(64 * 1024), ref: 'big' });
+    expect(await payer.next()).toMatchObject({ type: 'Posted', ref: 'big' });
+  });
+
+  it('takes a subscription only with its proof of work, and posts at a bounded rate', async () => {
+    const r = await start({ subscribeWorkBits: 12, postsPerMinute: 3, ...open });
+    const lazy = await peer(r);
+    const challenge = await lazy.challenge;
+    expect(await lazy.workBits).toBe(12);
+    const key = alice.address('mainnet').keyText();
+    const signature = signWithAddressKey(
+      alice.addressSecret(),
+      relaySubscribeMessage(challenge, key),
+      relaySubscribeDomain,
+    );
+    lazy.send({ type: 'Subscribe', address: key, signature, work: '0' });
+    expect(await lazy.next()).toMatchObject({ type: 'Error', code: 'protocol' });
+    expect(await lazy.closed).toBe(1008);
+
+    const busy = await peer(r);
+    await busy.subscribe(alice);
+    const answers: Message[] = [];
+    for (let i = 0; i < 4; i++) {
+      busy.send({ type: 'Post', to: addr(bob), payload: `p${i}` });
+      answers.push(await busy.next());
+    }
+    expect(answers.map((a) => a.type)).toEqual(['Posted', 'Posted', 'Posted', 'Error']);
+    expect(answers[3]).toMatchObject({ code: 'rate' });
+    clock += 60_000;
+    busy.send({ type: 'Post', to: addr(bob), payload: 'later' });
+    expect(await busy.next()).toMatchObject({ type: 'Posted' });
   });
 
   it('answers a plain HTTP request with 426 and accepts a bare open and close', async () => {

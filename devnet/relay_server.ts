@@ -7,13 +7,14 @@ import {
   EpicboxAddress,
   relaySubscribeDomain,
   relaySubscribeMessage,
+  relayWorkDone,
   verifyAddressSignature,
   type AddressNetwork,
 } from '../ledger/ledger';
 import { LatestStateFile, moveAside, readIfExists } from './atomic_file';
 
 export const usernetRelayPort = 3423;
-export const relayProtocol = 1;
+export const relayProtocol = 2;
 export const maxSlateBytes = 1024 * 1024;
 const maxFrameBytes = maxSlateBytes + 64 * 1024;
 const hourMs = 60 * 60 * 1000;
@@ -50,6 +51,21 @@ export interface RelayOptions {
    * so that strangers cannot fill a mailbox for long.
    */
   readonly unansweredTtlMs?: number;
+  /**
+   * Slates held for one recipient from senders it never wrote to (default 20): strangers share
+   * a small part of an inbox, and the rest stays for those it writes to.
+   */
+  readonly maxStrangerSlatesPerAddress?: number;
+  /** Slates held for one recipient from one sender it never wrote to (default 2). */
+  readonly maxStrangerSlatesPerPair?: number;
+  /** Payload bytes held for one recipient from senders it never wrote to (default 4 MiB). */
+  readonly maxStrangerBytesPerAddress?: number;
+  /** Payload bytes held in all from senders their recipients never wrote to (default 16 MiB). */
+  readonly maxStrangerStoredBytes?: number;
+  /** The proof of work a subscription costs, in leading zero bits of its hash (default 16). */
+  readonly subscribeWorkBits?: number;
+  /** Posts one connection may make in a minute (default 60). */
+  readonly postsPerMinute?: number;
   readonly now?: () => number;
   readonly log?: (line: string) => void;
   /** Called with the address of every wallet that proved it and subscribed. */
@@ -77,6 +93,8 @@ interface HeldSlate {
   readonly bytes: number;
   readonly postedAt: number;
   readonly expiresAt: number;
+  /** From a sender the recipient had never written to when it was posted. */
+  readonly stranger: boolean;
 }
 
 interface Client {
@@ -87,6 +105,8 @@ interface Client {
   closing: boolean;
   /** Ids delivered on this connection and not yet acknowledged. */
   readonly inFlight: Set<string>;
+  /** When its posts of the last minute were made. */
+  readonly posts: number[];
 }
 
 /** Closes the connection: it broke the protocol. */
@@ -104,6 +124,12 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   const perPair = options.maxSlatesPerPair ?? 10;
   const maxStored = options.maxStoredBytes ?? 64 * 1024 * 1024;
   const unansweredTtl = options.unansweredTtlMs ?? 4 * hourMs;
+  const strangersPerAddress = options.maxStrangerSlatesPerAddress ?? 20;
+  const strangersPerPair = options.maxStrangerSlatesPerPair ?? 2;
+  const strangerBytesPerAddress = options.maxStrangerBytesPerAddress ?? 4 * 1024 * 1024;
+  const maxStrangerStored = options.maxStrangerStoredBytes ?? 16 * 1024 * 1024;
+  const workBits = options.subscribeWorkBits ?? 16;
+  const postsPerMinute = options.postsPerMinute ?? 60;
   const file =
     options.dataDir === undefined ? undefined : path.join(options.dataDir, 'relay', 'slates.json');
   const slates = new Map<string, HeldSlate>();
@@ -113,7 +139,10 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   const fromCount = new Map<string, number>();
   const fromBytes = new Map<string, number>();
   const pairCount = new Map<string, number>();
+  const strangerCount = new Map<string, number>();
+  const strangerBytes = new Map<string, number>();
   let storedBytes = 0;
+  let storedStrangerBytes = 0;
   const clients = new Set<Client>();
   const state =
     file === undefined
@@ -144,6 +173,11 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     bump(fromCount, s.from, 1);
     bump(fromBytes, s.from, s.bytes);
     bump(pairCount, `${s.from}>${s.to}`, 1);
+    if (s.stranger) {
+      bump(strangerCount, s.to, 1);
+      bump(strangerBytes, s.to, s.bytes);
+      storedStrangerBytes += s.bytes;
+    }
   }
 
   function release(id: string): boolean {
@@ -155,6 +189,11 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     bump(fromCount, s.from, -1);
     bump(fromBytes, s.from, -s.bytes);
     bump(pairCount, `${s.from}>${s.to}`, -1);
+    if (s.stranger) {
+      bump(strangerCount, s.to, -1);
+      bump(strangerBytes, s.to, -s.bytes);
+      storedStrangerBytes -= s.bytes;
+    }
     return true;
   }
 
@@ -171,16 +210,28 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     try {
       const parsed = JSON.parse(text) as { format?: unknown; slates?: unknown; answered?: unknown };
       if (parsed.format !== 1 || !Array.isArray(parsed.slates)) throw new Error('not a slate file');
-      for (const s of parsed.slates as Omit<HeldSlate, 'bytes'>[]) {
-        if (typeof s.id !== 'string' || typeof s.to !== 'string' || typeof s.payload !== 'string')
-          continue;
-        const from = typeof s.from === 'string' ? s.from : '';
-        hold({ ...s, from, bytes: Buffer.byteLength(s.payload, 'utf8') });
-      }
       if (Array.isArray(parsed.answered)) {
         for (const pair of parsed.answered) {
           if (typeof pair === 'string') answered.set(pair, true);
         }
+      }
+      for (const s of parsed.slates as Partial<HeldSlate>[]) {
+        if (typeof s.id !== 'string' || typeof s.to !== 'string' || typeof s.payload !== 'string')
+          continue;
+        const from = typeof s.from === 'string' ? s.from : '';
+        // Files written before the flag: a stranger is one the recipient never wrote to.
+        const stranger =
+          typeof s.stranger === 'boolean' ? s.stranger : !answered.has(`${s.to}>${from}`);
+        hold({
+          id: s.id,
+          to: s.to,
+          from,
+          payload: s.payload,
+          bytes: Buffer.byteLength(s.payload, 'utf8'),
+          postedAt: Number(s.postedAt),
+          expiresAt: Number(s.expiresAt),
+          stranger,
+        });
       }
     } catch {
       const aside = await moveAside(target, now());
@@ -263,6 +314,9 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
         ) {
           throw new Violation('the signature does not prove the address');
         }
+        if (!relayWorkDone(client.challenge, key, message.work, workBits)) {
+          throw new Violation('the subscription carries no proof of work');
+        }
         client.address = key;
         reply(client, { type: 'Subscribed', address: key });
         options.onSubscribed?.(key);
@@ -272,6 +326,17 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       case 'Post': {
         if (client.address === undefined) throw new Violation('subscribe before posting');
         const ref = typeof message.ref === 'string' ? message.ref.slice(0, 64) : undefined;
+        const minuteAgo = now() - 60_000;
+        while (client.posts.length > 0 && client.posts[0]! <= minuteAgo) client.posts.shift();
+        if (client.posts.length >= postsPerMinute) {
+          return reply(client, {
+            type: 'Error',
+            code: 'rate',
+            message: 'too many posts on this connection: wait a minute',
+            ref,
+          });
+        }
+        client.posts.push(now());
         let to: string;
         try {
           to = keyOf(message.to, 'to');
@@ -313,9 +378,23 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
         ) {
           return full('this sender has too many slates held');
         }
+        // Senders the recipient never wrote to share a small part of its inbox and of the store.
+        const stranger = !answered.has(`${to}>${from}`);
+        if (stranger) {
+          if (
+            (strangerCount.get(to) ?? 0) >= strangersPerAddress ||
+            (strangerBytes.get(to) ?? 0) + bytes > strangerBytesPerAddress
+          ) {
+            return full('the recipient holds too many slates from senders it never wrote to');
+          }
+          if ((pairCount.get(`${from}>${to}`) ?? 0) >= strangersPerPair) {
+            return full('the recipient holds too many slates from this sender');
+          }
+          if (storedStrangerBytes + bytes > maxStrangerStored) return full('the relay is full');
+        }
         if (storedBytes + bytes > maxStored) return full('the relay is full');
         const t = now();
-        const longest = answered.has(`${to}>${from}`) ? maxTtl : Math.min(unansweredTtl, maxTtl);
+        const longest = stranger ? Math.min(unansweredTtl, maxTtl) : maxTtl;
         const slate: HeldSlate = {
           id: randomBytes(16).toString('hex'),
           to,
@@ -324,6 +403,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
           bytes,
           postedAt: t,
           expiresAt: t + Math.min(ttl === undefined ? defaultTtl : ttl * 1000, longest),
+          stranger,
         };
         hold(slate);
         remember(from, to);
@@ -359,6 +439,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       address: undefined,
       closing: false,
       inFlight: new Set(),
+      posts: [],
     };
     clients.add(client);
     const handshake = setTimeout(() => {
@@ -388,6 +469,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       type: 'Challenge',
       challenge: Buffer.from(client.challenge).toString('hex'),
       protocol: relayProtocol,
+      work: workBits,
     });
   });
 

@@ -1,4 +1,5 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,7 +13,12 @@ import { startNode, type NodeHandle } from './node_server';
 import { startPriceService } from './price_service';
 import { startRelay, type RelayHandle } from './relay_server';
 import { startStatusSite } from './status_site';
-import { startSupportServer, supportSealInfo } from './support_server';
+import {
+  maxReportBytes,
+  startSupportServer,
+  supportSealInfo,
+  unsealBundle,
+} from './support_server';
 
 let dir: string;
 const open: { close(): Promise<void> }[] = [];
@@ -62,7 +68,7 @@ describe('the status site', () => {
       endpoint: `wss://127.0.0.1:${relay.port}`,
       state: 'healthy',
       verified: true,
-      protocol_version: '1',
+      protocol_version: '2',
     });
     expect(typeof body.epicbox![0]!.latency_ms).toBe('number');
     expect(body.nodes![0]).toMatchObject({
@@ -187,6 +193,20 @@ describe('the support server', () => {
     });
     return [res.status, (await res.json()) as Record<string, unknown>];
   };
+  /** Posts from the local address given, as another client on this machine would. */
+  const postFrom = (url: string, body: object, localAddress: string): Promise<number> =>
+    new Promise((resolve, reject) => {
+      const req = http.request(
+        `${url}/v1/report`,
+        { method: 'POST', headers: { 'content-type': 'application/json' }, localAddress },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
+    });
   const envelope = (bundle: Uint8Array): object => ({
     v: 2,
     bundle: Buffer.from(bundle).toString('base64'),
@@ -201,10 +221,18 @@ describe('the support server', () => {
     expect(status).toBe(200);
     expect(body.ok).toBe(true);
     expect(String(body.id).length).toBeLessThanOrEqual(40);
-    const stored = JSON.parse(
-      await readFile(path.join(s.reportsFolder, `${String(body.id)}.json`), 'utf8'),
-    ) as { report: unknown };
-    expect(stored.report).toEqual(report);
+    // What is kept is the bundle as it came, sealed: only the server's key opens it.
+    const bundle = await readFile(path.join(s.reportsFolder, `${String(body.id)}.bundle`));
+    expect(bundle.toString('latin1')).not.toContain('It does not send.');
+    const privateKey = Buffer.from(
+      (
+        JSON.parse(await readFile(path.join(dir, 'support', 'support_key.json'), 'utf8')) as {
+          private: string;
+        }
+      ).private,
+      'base64',
+    );
+    expect(unsealBundle(bundle, privateKey)).toEqual(report);
     // a restarted server keeps its key, so bundles sealed to it still open
     await s.close();
     const again = keep(await startSupportServer({ dataDir: dir, port: 0 }));
@@ -237,6 +265,46 @@ describe('the support server', () => {
       expect([name, status, answer.ok]).toEqual([name, want, false]);
     }
     expect(await readdir(s.reportsFolder).catch(() => [])).toEqual([]);
+  });
+
+  it('refuses a report that unpacks past its cap, takes a bundle sent again once, rates each client and keeps a quota', async () => {
+    let clock = 1_000_000;
+    const s = keep(
+      await startSupportServer({
+        dataDir: dir,
+        port: 0,
+        perMinute: 2,
+        quotaBytes: 2 * 1024,
+        now: () => clock,
+      }),
+    );
+    const key = Buffer.from(s.publicKey, 'base64');
+    // 15 MiB of report in a bundle of a few kilobytes.
+    const bomb = seal(key, { ...report, description: 'a'.repeat(15 * 1024 * 1024) });
+    expect(bomb.length).toBeLessThan(64 * 1024);
+    expect(await post(s.url, envelope(bomb))).toMatchObject([413, { ok: false }]);
+    expect(maxReportBytes).toBe(1024 * 1024);
+
+    const once = envelope(seal(key, report));
+    const [, first] = await post(s.url, once);
+    const [status, second] = await post(s.url, once);
+    expect([status, second.id]).toEqual([200, first.id]);
+    expect((await readdir(s.reportsFolder)).filter((n) => n.endsWith('.bundle'))).toHaveLength(1);
+
+    // One client past its rate; another client is still taken.
+    clock += 60_000;
+    const from = (address: string) => postFrom(s.url, envelope(seal(key, report)), address);
+    expect([await from('127.0.0.1'), await from('127.0.0.1')]).toEqual([200, 200]);
+    expect(await from('127.0.0.1')).toBe(429);
+    expect(await from('127.0.0.2')).toBe(200);
+    // The quota: the stored bundles fill it, and the next report finds no room.
+    clock += 60_000;
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) statuses.push(await from(`127.0.1.${i}`));
+    expect(statuses).toContain(507);
+    expect(statuses.slice(statuses.indexOf(507))).toEqual(
+      statuses.slice(statuses.indexOf(507)).map(() => 507),
+    );
   });
 
   it('answers 429 past its rate', async () => {

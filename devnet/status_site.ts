@@ -4,6 +4,7 @@ import { listen, send, sendJson, type ServiceHandle } from './http_util';
 import { nodeVersion } from './node_api';
 import { badgeIcon } from './png';
 import { defaultPrices } from './prices';
+import { relayProtocol } from './relay_server';
 import { rpcCall } from './rpc_client';
 
 export const usernetStatusPort = 23480;
@@ -149,7 +150,7 @@ export async function startStatusSite(options: StatusSiteOptions): Promise<Servi
           operator: 'Pocketwick devnet',
           ...(p.relay.latencyMs === undefined ? {} : { latency_ms: p.relay.latencyMs }),
           uptime: { '24h': uptime(counts.relay) },
-          protocol_version: '1',
+          protocol_version: String(relayProtocol),
           icon: iconOf('relay'),
         },
       ],

@@ -1,4 +1,5 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { readdir } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -15,8 +16,11 @@ export const supportSealInfo = 'pocketwick-support-seal-v1';
 export const supportMagic = 'EPICSUP1';
 /** Largest sealed bundle, as the app caps it. */
 export const maxBundleBytes = 2 * 1024 * 1024;
-/** Largest report the server unpacks from a bundle. */
-const maxReportBytes = 16 * 1024 * 1024;
+/**
+ * Largest report the server unpacks from a bundle: the app's own report holds a log tail of
+ * 256 KiB and a short description, far below this.
+ */
+export const maxReportBytes = 1024 * 1024;
 const headerBytes = 60;
 const tagBytes = 16;
 
@@ -29,8 +33,10 @@ export interface SupportServerOptions {
   /** The server's X25519 private key; by default the one kept in the data folder (made once). */
   readonly privateKey?: Uint8Array;
   readonly sealInfo?: string;
-  /** Reports taken per minute before 429 (default 20). */
+  /** Reports taken per minute from one client address before 429 (default 20). */
   readonly perMinute?: number;
+  /** Bytes of stored bundles past which new reports are refused with 507 (default 256 MiB). */
+  readonly quotaBytes?: number;
   readonly now?: () => number;
 }
 
@@ -105,8 +111,11 @@ export function unsealBundle(
   let json: Buffer;
   try {
     json = gunzipSync(gzip, { maxOutputLength: maxReportBytes });
-  } catch {
-    throw new Refused(400, 'the bundle does not hold gzip data within 16 MiB');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') {
+      throw new Refused(413, 'the report unpacks to more than 1 MiB');
+    }
+    throw new Refused(400, 'the bundle does not hold gzip data');
   }
   try {
     return JSON.parse(json.toString('utf8'));
@@ -142,7 +151,42 @@ export async function startSupportServer(
   const publicKey = Buffer.from(x25519.getPublicKey(privateKey)).toString('base64');
   await writeFileAtomic(path.join(folder, 'support_public_key.txt'), `${publicKey}\n`);
   const perMinute = options.perMinute ?? 20;
-  const taken: number[] = [];
+  const quota = options.quotaBytes ?? 256 * 1024 * 1024;
+  /** When each client address was last taken from, within the minute. */
+  const taken = new Map<string, number[]>();
+  /** The reports kept, by the SHA-256 of their bundle: a bundle sent again gets its first id. */
+  const kept = new Map<string, string>();
+  let storedBytes = 0;
+  for (const name of await readdir(reports).catch(() => [] as string[])) {
+    if (!name.endsWith('.json')) continue;
+    const text = await readIfExists(path.join(reports, name));
+    try {
+      const meta = JSON.parse(text ?? '') as { id?: unknown; sha256?: unknown; bytes?: unknown };
+      if (typeof meta.id === 'string' && typeof meta.sha256 === 'string') {
+        kept.set(meta.sha256, meta.id);
+      }
+      if (typeof meta.bytes === 'number') storedBytes += meta.bytes;
+    } catch {
+      // a file of some other kind: not counted
+    }
+  }
+
+  /** Refuses a client past its rate; one client's rate leaves the others alone. */
+  function count(client: string): void {
+    const t = now();
+    const times = (taken.get(client) ?? []).filter((at) => at > t - 60_000);
+    if (times.length >= perMinute) {
+      taken.set(client, times);
+      throw new Refused(429, 'too many reports; try again in a minute');
+    }
+    times.push(t);
+    taken.set(client, times);
+    if (taken.size > 10_000) {
+      for (const [address, list] of taken) {
+        if (list.every((at) => at <= t - 60_000)) taken.delete(address);
+      }
+    }
+  }
 
   async function take(req: http.IncomingMessage): Promise<string> {
     let body: Buffer;
@@ -167,17 +211,30 @@ export async function startSupportServer(
     if (typeof text !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) {
       throw new Refused(400, 'the bundle is not Base64');
     }
-    const report = unsealBundle(Buffer.from(text, 'base64'), privateKey, options.sealInfo);
-    checkReport(report);
+    const bundle = Buffer.from(text, 'base64');
+    const digest = createHash('sha256').update(bundle).digest('hex');
+    const before = kept.get(digest);
+    if (before !== undefined) return before;
+    count(req.socket.remoteAddress ?? '');
+    checkReport(unsealBundle(bundle, privateKey, options.sealInfo));
+    if (storedBytes + bundle.length > quota) {
+      throw new Refused(507, 'the support server has no room for more reports');
+    }
     const t = now();
-    while (taken.length > 0 && taken[0]! <= t - 60_000) taken.shift();
-    if (taken.length >= perMinute)
-      throw new Refused(429, 'too many reports; try again in a minute');
-    taken.push(t);
     const id = `R${new Date(t).toISOString().slice(0, 10).replaceAll('-', '')}-${randomBytes(6).toString('hex')}`;
+    // The report stays sealed on disk, as it came: only the holder of the key reads it.
+    kept.set(digest, id);
+    storedBytes += bundle.length;
+    await writeFileAtomic(path.join(reports, `${id}.bundle`), bundle);
     await writeFileAtomic(
       path.join(reports, `${id}.json`),
-      JSON.stringify({ id, received_at: new Date(t).toISOString(), app, report }, null, 2),
+      JSON.stringify({
+        id,
+        received_at: new Date(t).toISOString(),
+        app,
+        bytes: bundle.length,
+        sha256: digest,
+      }),
     );
     return id;
   }

@@ -1,70 +1,52 @@
-import path from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startNode, type NodeHandle } from '../devnet/node_server';
-import { startRelay, type RelayHandle } from '../devnet/relay_server';
 import { MethodKind } from '../src/payments/payment_method';
 import { PaymentPrefs } from '../src/payments/payment_prefs';
 import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
 import { NetworkMode } from '../src/net/network_mode';
 import { AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { tileHeight } from '../src/ui/home/balance_tiles';
+import { launchBrowser } from '../testing/browser_harness';
 import {
-  launchBrowser,
-  startTestHost,
-  temporaryFolder,
-  type TestHost,
-} from '../testing/browser_harness';
-import { appWallet, pointAppAt } from '../testing/home_wallets';
+  startLocalNet,
+  startPhone,
+  testPin,
+  type LocalNet,
+  type OpenApp,
+  type TestPhone,
+} from '../testing/two_phones';
 
 // The home screen's figures against each other, its status items and its touch gestures, with
 // a wallet that mined its coins on the local chain.
 
-const pin = '482913';
 let browser: Browser;
-let data: Awaited<ReturnType<typeof temporaryFolder>>;
-let host: TestHost;
-let node: NodeHandle;
-let relay: RelayHandle;
-let context: BrowserContext;
+let net: LocalNet;
+let phone: TestPhone;
+let app: OpenApp;
 let page: Page;
 let cdp: CDPSession;
-const errors: string[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  data = await temporaryFolder();
-  host = await startTestHost(path.join(data.path, 'phone'));
-  node = await startNode({ dataDir: path.join(data.path, 'net'), port: 0, log: () => undefined });
-  relay = await startRelay({ dataDir: path.join(data.path, 'net'), port: 0, log: () => undefined });
-  await pointAppAt(host.phone, node.url, relay.port);
+  net = await startLocalNet();
+  // 255 rewards of 50: the newest still maturing, the rest spendable
+  phone = await startPhone(net, 'figures', { coins: 255 });
   // the HTTP link is offered, so its status icon leads to the receive page
-  await host.phone
+  await phone.host.phone
     .secureStore('default')
     .write(
       paymentPrefsKey,
       PaymentPrefs.phoneDefault.withMethod(MethodKind.linkHttp, true).encode(),
     );
-  const own = await appWallet(host.phone, node.url, relay.port, pin);
-  const address = await own.epicboxAddress();
-  own.dispose();
-  // 255 rewards of 50: the newest still mature, the rest spendable
-  await node.mine(255, address);
-  context = await browser.newContext({ viewport: { width: 320, height: 700 }, hasTouch: true });
-  page = await context.newPage();
-  cdp = await context.newCDPSession(page);
-  page.on('pageerror', (e) => errors.push(e.message + '\n' + (e.stack ?? '')));
-  await page.goto(host.host.url);
-  await page.locator('[data-top] [data-key="unlock-pin"]').fill(pin);
-  await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
+  app = await phone.open(browser, { viewport: { width: 320, height: 700 }, hasTouch: true });
+  page = app.page;
+  cdp = await app.context.newCDPSession(page);
 }, 120_000);
 afterAll(async () => {
-  await context?.close();
+  await app?.close();
   await browser?.close();
-  await host?.close();
-  await relay?.close();
-  await node?.close();
-  await data?.remove();
+  await phone?.close();
+  await net?.close();
 });
 
 const top = (selector: string) => page.locator(`[data-top] ${selector}`);
@@ -170,11 +152,11 @@ describe('the home screen’s figures and status items', () => {
   });
 
   it('in offline mode with a node on this computer, the status card follows the node as the home does', async () => {
-    await host.phone
+    await phone.host.phone
       .secureStore('default')
       .write('app.advanced_prefs', new AdvancedPrefs([], NetworkMode.offline).encode());
     await page.reload();
-    await top('[data-key="unlock-pin"]').fill(pin);
+    await top('[data-key="unlock-pin"]').fill(testPin);
     await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
     await expect
       .poll(() => top('[data-key="status-node"]').getAttribute('data-dot'), { timeout: 30_000 })
@@ -192,6 +174,6 @@ describe('the home screen’s figures and status items', () => {
   });
 
   it('throws nothing on the page', () => {
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 });

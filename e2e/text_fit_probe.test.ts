@@ -124,6 +124,10 @@ const cases: readonly { name: string; body: string; fault?: RegExp }[] = [
     fault: /sticks out of the phone frame/,
   },
   {
+    name: 'a text shrunk to a pixel for screen readers alone',
+    body: `<div style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;${font}">Information: Zahlungslink empfangen</div>`,
+  },
+  {
     name: 'a hidden copy that no eye sees',
     body: `<div style="width:40px;visibility:hidden;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Hidden label text</div>`,
   },

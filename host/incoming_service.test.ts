@@ -1,4 +1,14 @@
-import { mkdir, mkdtemp, open, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import {
+  link,
+  mkdir,
+  mkdtemp,
+  open,
+  readdir,
+  readFile,
+  rm,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +19,7 @@ import { platformProvider } from '../src/providers';
 import { incomingLinkProvider, linkClockProvider } from '../src/scan/incoming_link';
 import { ProviderContainer } from '../src/state';
 import { startHost } from './host_server';
+import { maxPendingItems } from './incoming_service';
 import { Phone } from './phone';
 
 let dataDir: string;
@@ -77,7 +88,41 @@ describe('links and files handed to the app', () => {
     await settle();
     expect(container.read(incomingLinkProvider)?.text).toBe('ruva:dropped');
     expect(container.read(incomingSlateProvider)?.name).toBe('b.tx');
-    expect(await readdir(incoming)).toEqual(['e.tx']);
+    // What was handed over goes; a file too large and a symbolic link stay as they were.
+    await vi.waitFor(async () => expect(await readdir(incoming)).toEqual(['d.tx', 'e.tx']));
+  });
+
+  it('keeps files dropped while no page listens, in order, and removes each once a page took it', async () => {
+    await phone.incoming.start();
+    // More than the host keeps for a page at once: the rest wait in the folder.
+    expect(maxPendingItems).toBe(16);
+    const names = Array.from({ length: 18 }, (_, i) => `f${String(i).padStart(2, '0')}.tx`);
+    for (const name of names)
+      await writeFile(path.join(incoming, name), slate.replace('aaaa', name));
+    await phone.incoming.scan();
+    expect(await readdir(incoming)).toEqual(names);
+    // Each page that opens takes the oldest file; the ones past the queue follow in turn.
+    for (const name of names) {
+      const container = page();
+      await vi.waitFor(() => expect(container.read(incomingSlateProvider)?.name).toBe(name));
+      expect(container.read(incomingSlateProvider)?.text).toBe(slate.replace('aaaa', name));
+      container.dispose();
+      await phone.incoming.scan();
+    }
+    await vi.waitFor(async () => expect(await readdir(incoming)).toEqual([]));
+  });
+
+  it('hands over no file that has another name elsewhere, and leaves both as they were', async () => {
+    await phone.incoming.start();
+    const secret = path.join(dataDir, 'private.txt');
+    await writeFile(secret, '{"own":"file of the user"}');
+    await link(secret, path.join(incoming, 'linked.tx'));
+    await phone.incoming.scan();
+    const container = page();
+    await settle();
+    expect(container.read(incomingSlateProvider)).toBeUndefined();
+    expect(await readdir(incoming)).toEqual(['linked.tx']);
+    expect(await readFile(secret, 'utf8')).toBe('{"own":"file of the user"}');
   });
 
   it('leaves a file being written until it is whole', async () => {

@@ -1,4 +1,4 @@
-import { watch, type FSWatcher } from 'node:fs';
+import { constants, watch, type FSWatcher } from 'node:fs';
 import { lstat, mkdir, open, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { ChannelRegistry } from './channels_service';
@@ -9,6 +9,8 @@ export const incomingSlateChannel = 'pocketwick/incoming_slate';
 /** Larger files are never read: the app refuses them as transaction files anyway. */
 export const maxHandedFileBytes = 1_048_576;
 export const maxHandedLinkBytes = 4096 * 4;
+/** Items kept for a page while none listens; later files wait in the folder. */
+export const maxPendingItems = 16;
 
 export interface HandedSlate {
   readonly name: string;
@@ -17,28 +19,39 @@ export interface HandedSlate {
 
 type Warn = (message: string) => void;
 
+interface Pending<T> {
+  readonly item: T;
+  /** Called once a page has it (a dropped file is removed then). */
+  readonly taken: () => void;
+}
+
 /**
- * One channel's hand-over: the item that arrived before the page listened waits for
- * "takePending"; later ones go to the listening pages as "method" calls.
+ * One channel's hand-over. While no page listens, items wait in arrival order (at most
+ * `maxPendingItems`) and each "takePending" gives the oldest; while a page listens and none
+ * waits, an item goes to the listening pages at once as a "method" call.
  */
 class Handover<T> {
-  private _pending: T | undefined;
+  private readonly _pending: Pending<T>[] = [];
   private readonly _listeners = new Set<(event: unknown) => void>();
 
   constructor(private readonly _method: string) {}
 
-  offer(item: T): void {
-    if (this._listeners.size === 0) {
-      this._pending = item;
-      return;
+  /** Whether the item was taken or kept; false when it must wait outside (the queue is full). */
+  offer(item: T, taken: () => void = () => undefined): boolean {
+    if (this._listeners.size > 0 && this._pending.length === 0) {
+      for (const listener of [...this._listeners]) listener({ method: this._method, args: item });
+      taken();
+      return true;
     }
-    for (const listener of [...this._listeners]) listener({ method: this._method, args: item });
+    if (this._pending.length >= maxPendingItems) return false;
+    this._pending.push({ item, taken });
+    return true;
   }
 
   take(): T | undefined {
-    const pending = this._pending;
-    this._pending = undefined;
-    return pending;
+    const next = this._pending.shift();
+    next?.taken();
+    return next?.item;
   }
 
   get listeners(): number {
@@ -54,13 +67,18 @@ class Handover<T> {
 /**
  * Links and transaction files that the phone hands to the app: given on the command line, or
  * dropped into a watched folder (a file ending ".link" holds a link, any other file is a
- * transaction file). A dropped file is read once and removed.
+ * transaction file). A dropped file is read once it is whole, and removed once a page took it;
+ * one the host cannot hand over (too large, not UTF-8, not a plain file of its own) stays.
  */
 export class IncomingHandover {
   private readonly _links = new Handover<string>('link');
   private readonly _slates = new Handover<HandedSlate>('incoming');
   private _watcher: FSWatcher | undefined;
   private _scanning: Promise<void> = Promise.resolve();
+  /** Dropped files waiting for a page, by name. */
+  private readonly _waiting = new Set<string>();
+  /** Files refused as they were, by name and stamp, so each is told of once. */
+  private readonly _refused = new Map<string, string>();
 
   constructor(
     /** The watched folder; none watches nothing. */
@@ -70,13 +88,19 @@ export class IncomingHandover {
 
   register(channels: ChannelRegistry): void {
     channels.register(incomingLinkChannel, {
-      methods: { takePending: async () => this._links.take() ?? null },
+      methods: { takePending: async () => this._taken(this._links.take()) },
       events: (emit) => this._links.listen(emit),
     });
     channels.register(incomingSlateChannel, {
-      methods: { takePending: async () => this._slates.take() ?? null },
+      methods: { takePending: async () => this._taken(this._slates.take()) },
       events: (emit) => this._slates.listen(emit),
     });
+  }
+
+  /** A taken item makes room: files that waited outside the queue are looked at again. */
+  private _taken<T>(item: T | undefined): T | null {
+    if (item !== undefined && this.folder !== undefined) void this.scan();
+    return item ?? null;
   }
 
   /** Whether a page listens on both channels, so that an offer reaches it at once. */
@@ -85,16 +109,18 @@ export class IncomingHandover {
   }
 
   link(text: string): void {
-    this._links.offer(text);
+    if (!this._links.offer(text)) this._warn('a link was not kept: too many wait for the app');
   }
 
   slate(slate: HandedSlate): void {
-    this._slates.offer(slate);
+    if (!this._slates.offer(slate)) {
+      this._warn(`not kept, too many files wait for the app: ${slate.name}`);
+    }
   }
 
   /** Reads a file given on the command line as a transaction file. */
   async slateFile(file: string): Promise<void> {
-    const text = await readSmall(file, maxHandedFileBytes);
+    const text = await readSmall(file, maxHandedFileBytes, false);
     if (text === undefined) {
       this._warn(`not handed over (too large, not a file or not UTF-8): ${path.basename(file)}`);
       return;
@@ -120,7 +146,9 @@ export class IncomingHandover {
   private async _scanOnce(): Promise<void> {
     const folder = this.folder;
     if (folder === undefined) return;
-    const names = (await readdir(folder)).filter((name) => !name.startsWith('.')).sort();
+    const names = (await readdir(folder))
+      .filter((name) => !name.startsWith('.') && !this._waiting.has(name))
+      .sort();
     // A file still being written is left for the scan its next change starts.
     const before = await Promise.all(names.map((name) => fileStamp(path.join(folder, name))));
     if (before.some((stamp) => stamp !== undefined)) await delay(settleMs);
@@ -128,16 +156,25 @@ export class IncomingHandover {
       const file = path.join(folder, name);
       const stamp = before[index];
       if (stamp === undefined || stamp !== (await fileStamp(file))) continue;
+      if (this._refused.get(name) === stamp) continue;
       const isLink = name.endsWith('.link');
-      const text = await readSmall(file, isLink ? maxHandedLinkBytes : maxHandedFileBytes);
-      await rm(file, { force: true });
+      const text = await readSmall(file, isLink ? maxHandedLinkBytes : maxHandedFileBytes, true);
       if (text === undefined) {
-        this._warn(`not handed over (too large or not UTF-8): ${name}`);
-      } else if (isLink) {
-        this.link(text.trim());
-      } else {
-        this.slate({ name, text });
+        this._refused.set(name, stamp);
+        this._warn(`not handed over (too large, not UTF-8 or not a file of its own): ${name}`);
+        continue;
       }
+      this._refused.delete(name);
+      const taken = (): void => {
+        this._waiting.delete(name);
+        void rm(file, { force: true }).catch(() => undefined);
+      };
+      this._waiting.add(name);
+      const kept = isLink
+        ? this._links.offer(text.trim(), taken)
+        : this._slates.offer({ name, text }, taken);
+      // The queue is full: the file waits in the folder for the next look.
+      if (!kept) this._waiting.delete(name);
     }
   }
 
@@ -152,25 +189,35 @@ const settleMs = 150;
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Size and change time of a regular file, or undefined for anything else. */
+/**
+ * Size and change time of a regular file with one link, or undefined for anything else: a
+ * symbolic link or a hard link would hand over a file the user keeps elsewhere.
+ */
 async function fileStamp(file: string): Promise<string | undefined> {
   return lstat(file).then(
-    (stat) => (stat.isFile() ? `${stat.size}:${stat.mtimeMs}` : undefined),
+    (stat) => (stat.isFile() ? `${stat.size}:${stat.mtimeMs}:${stat.nlink}` : undefined),
     () => undefined,
   );
 }
 
-/** The file's UTF-8 text when it is a regular file of at most `limit` bytes. */
-async function readSmall(file: string, limit: number): Promise<string | undefined> {
+/**
+ * The file's UTF-8 text when it is a regular file of at most `limit` bytes; a dropped file
+ * must also be no symbolic link and have one link only.
+ */
+async function readSmall(
+  file: string,
+  limit: number,
+  dropped: boolean,
+): Promise<string | undefined> {
   let handle;
   try {
-    handle = await open(file, 'r');
+    handle = await open(file, dropped ? constants.O_RDONLY | constants.O_NOFOLLOW : 'r');
   } catch {
     return undefined;
   }
   try {
     const stat = await handle.stat();
-    if (!stat.isFile() || stat.size > limit) return undefined;
+    if (!stat.isFile() || stat.size > limit || (dropped && stat.nlink > 1)) return undefined;
     const buffer = Buffer.alloc(limit + 1);
     const { bytesRead } = await handle.read(buffer, 0, limit + 1, 0);
     if (bytesRead > limit) return undefined;

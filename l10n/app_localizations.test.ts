@@ -200,7 +200,7 @@ describe('exact texts', () => {
     expect(codePoints(l10n('en').homeEpicboxConnecting)).toEqual(
       codePoints('Connecting to Epicbox\u2026'),
     );
-    expect(codePoints(l10n('de').ownNodeSyncing)).toEqual(codePoints('Synchronisiert\u2026'));
+    expect(codePoints(l10n('de').ownNodeSyncing)).toEqual(codePoints('Wird synchronisiert\u2026'));
     expect(l10n('en').networkTestSuffix('Floonet')).toBe(' (Floonet, test coins)');
   });
 

@@ -388,7 +388,7 @@ export interface AppLocalizationsMessages {
   slChosen(server: string): string;
   /** "Chosen. Wallets that also use {1} find you there." */
   slChosenNonDefault(server: string): string;
-  /** "Chosen. Untick first." */
+  /** "Chosen. Untick it first." */
   readonly slChosenUntick: string;
   /** "In use. Switch first." */
   readonly slInUseSwitchFirst: string;

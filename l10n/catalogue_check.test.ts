@@ -7,6 +7,7 @@ import {
 import { checkCatalogue, describeReport } from './catalogue_check';
 import { catalogueFiles, type CatalogueFiles } from './catalogue_data';
 import { readMessageList, supportedLanguages } from './catalogue_schema';
+import { indicators } from './indicator_states';
 
 // The message groups: messages with keys of their own, and those that read like another message.
 const groupTable: [string, number, number][] = [
@@ -65,6 +66,13 @@ describe('the catalogue data', () => {
     const en = catalogueFiles.tables.en as Record<string, unknown>;
     const plural = keyed.filter((m) => typeof en[m.key] !== 'string').length;
     expect(plural).toBe(88);
+  });
+
+  it('names only messages of the catalogue among the states of its indicators', () => {
+    const list = readMessageList(catalogueFiles.messages, catalogueFiles.aliases);
+    const keys = indicators.flatMap((i) => i.states.flat());
+    expect(keys.filter((k) => !list.messages.has(k))).toEqual([]);
+    expect(keys).toEqual(expect.arrayContaining(['netStatusSynced', 'netStatusSyncing']));
   });
 
   it('every implementation answers every message', () => {
@@ -195,6 +203,25 @@ describe('the checker', () => {
       errors.some((e) => e.startsWith(expected)),
       errors.join('\n'),
     ).toBe(true);
+  });
+
+  it('refuses two states of one indicator that read alike in a language', () => {
+    const greeting = [{ name: 'a greeting', states: [['hello'], ['greet']] }];
+    const f = fixture();
+    expect(checkCatalogue(f, greeting).errors).toEqual([]);
+    // the words alone tell the states apart: a count, a mark or dots do not
+    f.tables.de!['greet'] = 'Hallo… {1}\u00a0%';
+    expect(checkCatalogue(f, greeting).errors).toEqual([
+      'de: hello and greet read alike (“hallo”), two states of a greeting',
+    ]);
+    // a message that shares another's words is that message's state
+    const byAlias = [{ name: 'a greeting', states: [['greet'], ['hi']] }];
+    expect(checkCatalogue(f, byAlias).errors).toEqual([
+      'de: greet and hi read alike (“hallo”), two states of a greeting',
+    ]);
+    // one state may read alike in its short and its counted form
+    const one = [{ name: 'a greeting', states: [['hello', 'greet'], ['items']] }];
+    expect(checkCatalogue(f, one).errors).toEqual([]);
   });
 
   it('allows the exact zero and one forms in every language', () => {

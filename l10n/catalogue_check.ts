@@ -17,6 +17,7 @@ import {
   type TextEntry,
 } from './catalogue_schema';
 import type { CatalogueFiles } from './catalogue_data';
+import { indicators as appIndicators, type Indicator } from './indicator_states';
 
 /** The group of the screen texts of other features that read as a listed message. */
 export const unlistedGroup = 'unlisted';
@@ -86,8 +87,55 @@ function entryFaults(
   return faults;
 }
 
+/** A state's words without its numbers, marks and closing dots: what tells it from another. */
+function stateWords(text: string): string {
+  return text
+    .replace(/\{\d+\}/g, ' ')
+    .replace(/[%…·:：,，。.!?\s\u00a0]+/g, ' ')
+    .trim()
+    .toLowerCase();
+}
+
+/** Two states of one indicator that a language shows with the same words. */
+function indicatorFaults(
+  list: MessageList,
+  tables: ReadonlyMap<Language, LanguageTable>,
+  indicators: readonly Indicator[],
+): string[] {
+  const faults: string[] = [];
+  const english = tables.get('en');
+  for (const [language, table] of tables) {
+    const words = (key: string): string[] => {
+      const alias = list.aliases.get(key);
+      const source = alias === undefined ? key : aliasTargetFor(alias, language);
+      const entry = table.get(source) ?? english?.get(source);
+      return entry === undefined ? [] : textsOf(entry).map(stateWords);
+    };
+    for (const indicator of indicators) {
+      if (indicator.states.some((state) => state.some((key) => !list.messages.has(key)))) continue;
+      const seen = new Map<string, string>();
+      for (const state of indicator.states) {
+        const own = new Set(state.flatMap(words));
+        for (const w of own) {
+          const other = seen.get(w);
+          if (other !== undefined) {
+            faults.push(
+              `${language}: ${other} and ${state[0]} read alike (“${w}”), two states of ${indicator.name}`,
+            );
+          }
+        }
+        for (const w of own) if (!seen.has(w)) seen.set(w, state[0]!);
+      }
+    }
+  }
+  return faults;
+}
+
 /** Checks the data files; nothing here throws for bad data, every fault is reported. */
-export function checkCatalogue(files: CatalogueFiles): CatalogueReport {
+export function checkCatalogue(
+  files: CatalogueFiles,
+  indicators: readonly Indicator[] = appIndicators,
+): CatalogueReport {
   const errors: string[] = [];
   const notes: string[] = [];
   const missing = new Map<Language, string[]>();
@@ -182,6 +230,7 @@ export function checkCatalogue(files: CatalogueFiles): CatalogueReport {
     }
     missing.set(language, absent);
   }
+  errors.push(...indicatorFaults(list, tables, indicators));
   return { errors, missing, notes, keyedCount: keyed.length, aliasCount: list.aliases.size };
 }
 

@@ -66,6 +66,22 @@ describe('mended texts', () => {
     expect(lookupAppLocalizations('th').contactLabel).toBe('ผู้ติดต่อ');
   });
 
+  it('asks to untick the chosen server itself before removing it', () => {
+    // these once asked to untick another server, or left it open which one
+    const another: [string, RegExp][] = [
+      ['en', /^Chosen\. Untick first\.$/],
+      ['de', /\bein Häkchen/],
+      ['ru', /друг/],
+      ['th', /อื่น/],
+      ['zh', /一个/],
+    ];
+    const misleading = another
+      .filter(([code, wrong]) => wrong.test(lookupAppLocalizations(code).slChosenUntick))
+      .map(([code]) => code);
+    expect(misleading).toEqual([]);
+    expect(lookupAppLocalizations('pl').slChosenUntick).toBe('Wybrany. Najpierw go odznacz.');
+  });
+
   it('keeps labels near the length of their English', () => {
     expect(lookupAppLocalizations('ru').txDetailsExplorerLink.length).toBeLessThanOrEqual(30);
     expect(lookupAppLocalizations('de').contactUnstar.length).toBeLessThanOrEqual(16);

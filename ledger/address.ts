@@ -9,6 +9,7 @@ import {
   taggedHash,
   type Point,
 } from './curve';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { concatBytes, fromHex, toHex, utf8ToBytes } from './encoding';
 import { LedgerError } from './ledger_error';
 import type { ChainName } from './rules';
@@ -146,6 +147,57 @@ export function verifyAddressSignature(
 /** What a subscriber signs: the relay's challenge and the key part of its address. */
 export function relaySubscribeMessage(challenge: Uint8Array, addressKeyText: string): Uint8Array {
   return concatBytes(challenge, utf8ToBytes(addressKeyText));
+}
+
+/** The most work a relay may ask of a subscription, in leading zero bits. */
+export const maxRelayWorkBits = 24;
+
+function workHash(challenge: Uint8Array, addressKeyText: string, nonce: string): Uint8Array {
+  return sha256(
+    concatBytes(
+      utf8ToBytes('DoziDaro/relay-work'),
+      challenge,
+      utf8ToBytes(`${addressKeyText}:${nonce}`),
+    ),
+  );
+}
+
+function leadingZeroBits(hash: Uint8Array): number {
+  let bits = 0;
+  for (const byte of hash) {
+    if (byte === 0) {
+      bits += 8;
+      continue;
+    }
+    return bits + Math.clz32(byte) - 24;
+  }
+  return bits;
+}
+
+/**
+ * The relay's price of a subscription: a nonce (decimal digits) whose hash with the challenge
+ * and the address key has `bits` leading zero bits, found by counting up.
+ */
+export function relaySubscribeWork(
+  challenge: Uint8Array,
+  addressKeyText: string,
+  bits: number,
+): string {
+  for (let n = 0; ; n++) {
+    const nonce = String(n);
+    if (leadingZeroBits(workHash(challenge, addressKeyText, nonce)) >= bits) return nonce;
+  }
+}
+
+export function relayWorkDone(
+  challenge: Uint8Array,
+  addressKeyText: string,
+  nonce: unknown,
+  bits: number,
+): boolean {
+  if (bits <= 0) return true;
+  if (typeof nonce !== 'string' || !/^\d{1,16}$/u.test(nonce)) return false;
+  return leadingZeroBits(workHash(challenge, addressKeyText, nonce)) >= bits;
 }
 
 export function addressKeyOf(secret: bigint): Point {

@@ -5,9 +5,10 @@ import { curveOrder, mod, type Point } from './curve';
 
 // Sums Σ k_i·P_i of many points in one pass: every point brings a table of its odd multiples,
 // every scalar is written in signed digits, and one chain of doublings serves them all, adding
-// a table entry wherever a digit is not zero. The curve's own points give the tables and take
-// the result; the additions and doublings between run here, in a field of 16 limbs of 16 bits
-// held in doubles (exact below 2^53), some four times as fast as its bigint arithmetic.
+// a table entry wherever a digit is not zero. Points come in as the curve's own (or as their
+// compressed encodings, read here) and the sum goes out as one; the tables, additions and
+// doublings between run in a field of 16 limbs of 16 bits held in doubles (exact below 2^53),
+// some three to four times as fast as the curve's bigint arithmetic.
 
 const p = secp256k1.Point.Fp.ORDER;
 const radix = 65536;
@@ -31,7 +32,7 @@ function toBigint(a: Fe): bigint {
   return r < 0n ? r + p : r;
 }
 
-/** o = a·b; limbs of a and b within ±2^19, those of o within 0 … 2^16 + 16. */
+/** o = a·b; limbs of a and b within ±2^19, those of o within 0 … 2^16 + 64. */
 function mul(o: Fe, a: Fe, b: Fe): void {
   const a0 = a[0]!;
   const a1 = a[1]!;
@@ -387,6 +388,189 @@ function mul(o: Fe, a: Fe, b: Fe): void {
   o[15] = t15;
 }
 
+/**
+ * o = a², as `mul(o, a, a)` with the products of unlike limbs taken once, doubled. Its
+ * reduction is that of `mul` written out again: a shared function taking the 31 sums made
+ * each product some 45 % slower.
+ */
+function sqr(o: Fe, a: Fe): void {
+  const a0 = a[0]!;
+  const a1 = a[1]!;
+  const a2 = a[2]!;
+  const a3 = a[3]!;
+  const a4 = a[4]!;
+  const a5 = a[5]!;
+  const a6 = a[6]!;
+  const a7 = a[7]!;
+  const a8 = a[8]!;
+  const a9 = a[9]!;
+  const a10 = a[10]!;
+  const a11 = a[11]!;
+  const a12 = a[12]!;
+  const a13 = a[13]!;
+  const a14 = a[14]!;
+  const a15 = a[15]!;
+  const d0 = 2 * a0;
+  const d1 = 2 * a1;
+  const d2 = 2 * a2;
+  const d3 = 2 * a3;
+  const d4 = 2 * a4;
+  const d5 = 2 * a5;
+  const d6 = 2 * a6;
+  const d7 = 2 * a7;
+  const d8 = 2 * a8;
+  const d9 = 2 * a9;
+  const d10 = 2 * a10;
+  const d11 = 2 * a11;
+  const d12 = 2 * a12;
+  const d13 = 2 * a13;
+  const d14 = 2 * a14;
+  let t0 = a0 * a0;
+  let t1 = d0 * a1;
+  let t2 = d0 * a2 + a1 * a1;
+  let t3 = d0 * a3 + d1 * a2;
+  let t4 = d0 * a4 + d1 * a3 + a2 * a2;
+  let t5 = d0 * a5 + d1 * a4 + d2 * a3;
+  let t6 = d0 * a6 + d1 * a5 + d2 * a4 + a3 * a3;
+  let t7 = d0 * a7 + d1 * a6 + d2 * a5 + d3 * a4;
+  let t8 = d0 * a8 + d1 * a7 + d2 * a6 + d3 * a5 + a4 * a4;
+  let t9 = d0 * a9 + d1 * a8 + d2 * a7 + d3 * a6 + d4 * a5;
+  let t10 = d0 * a10 + d1 * a9 + d2 * a8 + d3 * a7 + d4 * a6 + a5 * a5;
+  let t11 = d0 * a11 + d1 * a10 + d2 * a9 + d3 * a8 + d4 * a7 + d5 * a6;
+  let t12 = d0 * a12 + d1 * a11 + d2 * a10 + d3 * a9 + d4 * a8 + d5 * a7 + a6 * a6;
+  let t13 = d0 * a13 + d1 * a12 + d2 * a11 + d3 * a10 + d4 * a9 + d5 * a8 + d6 * a7;
+  let t14 = d0 * a14 + d1 * a13 + d2 * a12 + d3 * a11 + d4 * a10 + d5 * a9 + d6 * a8 + a7 * a7;
+  let t15 = d0 * a15 + d1 * a14 + d2 * a13 + d3 * a12 + d4 * a11 + d5 * a10 + d6 * a9 + d7 * a8;
+  let t16 = d1 * a15 + d2 * a14 + d3 * a13 + d4 * a12 + d5 * a11 + d6 * a10 + d7 * a9 + a8 * a8;
+  const t17 = d2 * a15 + d3 * a14 + d4 * a13 + d5 * a12 + d6 * a11 + d7 * a10 + d8 * a9;
+  const t18 = d3 * a15 + d4 * a14 + d5 * a13 + d6 * a12 + d7 * a11 + d8 * a10 + a9 * a9;
+  const t19 = d4 * a15 + d5 * a14 + d6 * a13 + d7 * a12 + d8 * a11 + d9 * a10;
+  const t20 = d5 * a15 + d6 * a14 + d7 * a13 + d8 * a12 + d9 * a11 + a10 * a10;
+  const t21 = d6 * a15 + d7 * a14 + d8 * a13 + d9 * a12 + d10 * a11;
+  const t22 = d7 * a15 + d8 * a14 + d9 * a13 + d10 * a12 + a11 * a11;
+  const t23 = d8 * a15 + d9 * a14 + d10 * a13 + d11 * a12;
+  const t24 = d9 * a15 + d10 * a14 + d11 * a13 + a12 * a12;
+  const t25 = d10 * a15 + d11 * a14 + d12 * a13;
+  const t26 = d11 * a15 + d12 * a14 + a13 * a13;
+  const t27 = d12 * a15 + d13 * a14;
+  const t28 = d13 * a15 + a14 * a14;
+  const t29 = d14 * a15;
+  const t30 = a15 * a15;
+  // 2^256 ≡ 2^32 + 977: limb 16 + k moves to limbs k and k + 2, from the top down so that
+  // limb 16 takes its share of limb 30 before it moves on
+  t14 += 977 * t30;
+  t16 += t30;
+  t13 += 977 * t29;
+  t15 += t29;
+  t12 += 977 * t28;
+  t14 += t28;
+  t11 += 977 * t27;
+  t13 += t27;
+  t10 += 977 * t26;
+  t12 += t26;
+  t9 += 977 * t25;
+  t11 += t25;
+  t8 += 977 * t24;
+  t10 += t24;
+  t7 += 977 * t23;
+  t9 += t23;
+  t6 += 977 * t22;
+  t8 += t22;
+  t5 += 977 * t21;
+  t7 += t21;
+  t4 += 977 * t20;
+  t6 += t20;
+  t3 += 977 * t19;
+  t5 += t19;
+  t2 += 977 * t18;
+  t4 += t18;
+  t1 += 977 * t17;
+  t3 += t17;
+  t0 += 977 * t16;
+  t2 += t16;
+  // carry through all limbs, fold what passes 2^256 back in, and carry once more through the
+  // low limbs it lands on
+  let c = 0;
+  t0 += c;
+  c = Math.floor(t0 / radix);
+  t0 -= c * radix;
+  t1 += c;
+  c = Math.floor(t1 / radix);
+  t1 -= c * radix;
+  t2 += c;
+  c = Math.floor(t2 / radix);
+  t2 -= c * radix;
+  t3 += c;
+  c = Math.floor(t3 / radix);
+  t3 -= c * radix;
+  t4 += c;
+  c = Math.floor(t4 / radix);
+  t4 -= c * radix;
+  t5 += c;
+  c = Math.floor(t5 / radix);
+  t5 -= c * radix;
+  t6 += c;
+  c = Math.floor(t6 / radix);
+  t6 -= c * radix;
+  t7 += c;
+  c = Math.floor(t7 / radix);
+  t7 -= c * radix;
+  t8 += c;
+  c = Math.floor(t8 / radix);
+  t8 -= c * radix;
+  t9 += c;
+  c = Math.floor(t9 / radix);
+  t9 -= c * radix;
+  t10 += c;
+  c = Math.floor(t10 / radix);
+  t10 -= c * radix;
+  t11 += c;
+  c = Math.floor(t11 / radix);
+  t11 -= c * radix;
+  t12 += c;
+  c = Math.floor(t12 / radix);
+  t12 -= c * radix;
+  t13 += c;
+  c = Math.floor(t13 / radix);
+  t13 -= c * radix;
+  t14 += c;
+  c = Math.floor(t14 / radix);
+  t14 -= c * radix;
+  t15 += c;
+  c = Math.floor(t15 / radix);
+  t15 -= c * radix;
+  t0 += 977 * c;
+  t2 += c;
+  c = Math.floor(t0 / radix);
+  t0 -= c * radix;
+  t1 += c;
+  c = Math.floor(t1 / radix);
+  t1 -= c * radix;
+  t2 += c;
+  c = Math.floor(t2 / radix);
+  t2 -= c * radix;
+  t3 += c;
+  c = Math.floor(t3 / radix);
+  t3 -= c * radix;
+  t4 += c;
+  o[0] = t0;
+  o[1] = t1;
+  o[2] = t2;
+  o[3] = t3;
+  o[4] = t4;
+  o[5] = t5;
+  o[6] = t6;
+  o[7] = t7;
+  o[8] = t8;
+  o[9] = t9;
+  o[10] = t10;
+  o[11] = t11;
+  o[12] = t12;
+  o[13] = t13;
+  o[14] = t14;
+  o[15] = t15;
+}
+
 function add(o: Fe, a: Fe, b: Fe): void {
   for (let i = 0; i < limbs; i++) o[i] = a[i]! + b[i]!;
 }
@@ -428,7 +612,7 @@ function isZero(a: Fe): boolean {
 }
 
 // The running sum in Jacobian coordinates (x = X/Z², y = Y/Z³), and the registers of the
-// formulas. Bounds below in units of u = 2^16 + 16, a product's largest limb; a product's
+// formulas. Bounds below in units of u = 2^16 + 64, a product's largest limb; a product's
 // factors stay within 6u, well inside what `mul` takes.
 const sumX = new Float64Array(limbs);
 const sumY = new Float64Array(limbs);
@@ -450,17 +634,17 @@ function double(): void {
   const d = t4;
   const e = t5;
   const f = t6;
-  mul(a, sumX, sumX); // A = X² (X ≤ 4u)
-  mul(b, sumY, sumY); // B = Y² (Y ≤ 2u)
-  mul(c, b, b); // C = B²
+  sqr(a, sumX); // A = X² (X ≤ 4u)
+  sqr(b, sumY); // B = Y² (Y ≤ 2u)
+  sqr(c, b); // C = B²
   add(d, sumX, b);
-  mul(d, d, d);
+  sqr(d, d);
   sub(d, d, a);
   sub(d, d, c);
   scale(d, d, 2); // D = 2·((X + B)² − A − C), 6u
   carry(d); // u
   scale(e, a, 3); // E = 3A, 3u
-  mul(f, e, e); // F = E²
+  sqr(f, e); // F = E²
   mul(sumZ, sumY, sumZ); // Z3 = 2·Y·Z, 2u
   scale(sumZ, sumZ, 2);
   scale(sumX, d, 2);
@@ -495,7 +679,7 @@ function addEntry(table: Float64Array, at: number, negate: boolean): void {
   const hh = t6;
   const hhh = t7;
   const v = t8;
-  mul(zz, sumZ, sumZ); // Z1Z1 = Z² (Z ≤ 2u)
+  sqr(zz, sumZ); // Z1Z1 = Z² (Z ≤ 2u)
   mul(u2, entryX, zz); // U2 = x2·Z1Z1
   mul(s2, sumZ, zz);
   mul(s2, entryY, s2); // S2 = y2·Z·Z1Z1
@@ -507,11 +691,11 @@ function addEntry(table: Float64Array, at: number, negate: boolean): void {
     else sumIsZero = true;
     return;
   }
-  mul(hh, h, h); // HH = H²
+  sqr(hh, h); // HH = H²
   mul(hhh, h, hh); // HHH = H·HH
   mul(v, sumX, hh); // V = X·HH
   mul(sumZ, sumZ, h); // Z3 = Z·H
-  mul(sumX, rr, rr);
+  sqr(sumX, rr);
   sub(sumX, sumX, hhh);
   sub(sumX, sumX, v);
   sub(sumX, sumX, v); // X3 = R² − HHH − 2V, 4u

@@ -1,7 +1,7 @@
 // What the payment tests share: a usernet node and relay on free ports, a phone, wallets made
 // through the real bridge, mining by the node's admin call and refreshes.
 
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { startNode, type NodeHandle } from '../devnet/node_server';
@@ -110,6 +110,14 @@ export class PaymentNet {
       await wallet.setMinimumConfirmations(options.confirmations ?? 1n);
     }
     return wallet;
+  }
+
+  /** The bytes of every file in the wallet's data folder. */
+  async folderBytes(wallet: TovikWallet): Promise<number> {
+    const folder = path.join(this.dir, 'support', this.placeOf(wallet).folder);
+    let sum = 0;
+    for (const name of await readdir(folder)) sum += (await stat(path.join(folder, name))).size;
+    return sum;
   }
 
   placeOf(wallet: TovikWallet): WalletPlace {

@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import {
   relaySubscribeDomain,
   relaySubscribeMessage,
+  relaySubscribeWork,
   signWithAddressKey,
   type AddressNetwork,
   type WalletKeys,
@@ -17,6 +18,8 @@ export class Peer {
   private _waiting: ((m: Message) => void) | undefined;
   readonly closed: Promise<number>;
   readonly challenge: Promise<Uint8Array>;
+  /** The proof of work the relay asks of a subscription, in bits. */
+  readonly workBits: Promise<number>;
 
   constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
@@ -28,9 +31,9 @@ export class Peer {
       } else this._queue.push(m);
     });
     this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
-    this.challenge = this.next().then((m) =>
-      Uint8Array.from(Buffer.from(m.challenge as string, 'hex')),
-    );
+    const first = this.next();
+    this.challenge = first.then((m) => Uint8Array.from(Buffer.from(m.challenge as string, 'hex')));
+    this.workBits = first.then((m) => (typeof m.work === 'number' ? m.work : 0));
   }
 
   static async open(relay: { readonly url: string }): Promise<Peer> {
@@ -71,7 +74,25 @@ export class Peer {
       relaySubscribeMessage(challenge, address),
       relaySubscribeDomain,
     );
-    this.send({ type: 'Subscribe', address: `${address}@127.0.0.1:3423`, signature });
+    const work = relaySubscribeWork(
+      challenge,
+      keys.address(network).keyText(),
+      await this.workBits,
+    );
+    this.send({ type: 'Subscribe', address: `${address}@127.0.0.1:3423`, signature, work });
+  }
+
+  /** Subscribes as the holder of `secret`, the key of the address `keyText`. */
+  async subscribeAs(keyText: string, secret: bigint): Promise<Message> {
+    const challenge = await this.challenge;
+    const signature = signWithAddressKey(
+      secret,
+      relaySubscribeMessage(challenge, keyText),
+      relaySubscribeDomain,
+    );
+    const work = relaySubscribeWork(challenge, keyText, await this.workBits);
+    this.send({ type: 'Subscribe', address: keyText, signature, work });
+    return this.next();
   }
 
   get pending(): number {

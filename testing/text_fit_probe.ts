@@ -84,8 +84,16 @@ function measureTexts(within: string | null): TextFault[] {
     seen.add(id);
     faults.push(fault);
   };
-  const shown = (el: Element) =>
-    el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  /** Drawn for the eye: not hidden, not transparent, not shrunk to a pixel for screen readers. */
+  const shown = (el: Element) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    for (let up: Element | null = el; up !== null; up = up.parentElement) {
+      const r = up.getBoundingClientRect();
+      if (r.width <= 1 && r.height <= 1 && getComputedStyle(up).overflow !== 'visible')
+        return false;
+    }
+    return true;
+  };
   const mayCut = (el: Element) => el.closest('[data-may-cut]') !== null;
   const langOf = (el: Element) =>
     (el.closest('[lang]')?.getAttribute('lang') ?? document.documentElement.lang) || 'en';

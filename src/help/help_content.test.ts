@@ -226,6 +226,30 @@ describe('translated wording', () => {
     expect(ru[10]!.blocks[1]!.text).toContain('Всё заблокировано на 1 бл.');
   });
 
+  it('says “post” with the word its catalogue uses for it, wherever the English help does', () => {
+    // German once said "senden" for posting, the word it also uses for a payment still waiting
+    const post: Record<(typeof translations)[number], string> = {
+      de: 'veröffentlich',
+      pl: 'publik',
+      ru: 'публик',
+      th: 'ประกาศ',
+      zh: '广播',
+    };
+    const english = helpTopics(6);
+    const all = (t: HelpTopic) => [t.lede, ...t.blocks.flatMap(texts)];
+    for (const code of translations) {
+      const table = localizedHelpTopics(code, 6);
+      const missing: string[] = [];
+      english.forEach((t, i) =>
+        all(t).forEach((text, j) => {
+          if (/\bpost(s|ed)?\b(?!-)/i.test(text) && !all(table[i]!)[j]!.includes(post[code]))
+            missing.push(`${t.id} ${j}`);
+        }),
+      );
+      expect([code, missing]).toEqual([code, []]);
+    }
+  });
+
   it('ends German and Polish troubleshooting with the greyed-out action', () => {
     for (const code of ['de', 'pl']) {
       const trouble = translatedHelpTopics(code, 6, false).find((t) => t.id === 'trouble')!;

@@ -73,13 +73,13 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
         ol(
           'Öffnen Sie [[Senden|Send]] und fügen Sie die Adresse des Empfängers ein, oder wählen Sie einen Kontakt.',
           'Geben Sie den Betrag ein. Die Gebühr wird vor dem Senden angezeigt.',
-          'Tippen Sie auf **Senden prüfen**, prüfen Sie alles und tippen Sie dann auf **… RUVA senden**.',
+          'Tippen Sie auf **Weiter**, prüfen Sie alles und tippen Sie dann auf **… RUVA senden**.',
         ),
         p(
           'Jetzt muss die Wallet des Empfängers antworten (siehe „Warum braucht eine Transaktion beide Seiten?“). Über Epicbox muss der Empfänger dabei nicht online sein. In der Zwischenzeit sind die gesendeten Outputs gesperrt, damit sie nicht doppelt ausgegeben werden.',
         ),
         p(
-          `Kommt die Antwort zurück, schließt die Wallet die Transaktion ab und sendet sie von selbst ans Netzwerk. Ab der ${n}. Bestätigung ist sie endgültig.`,
+          `Kommt die Antwort zurück, schließt die Wallet die Transaktion ab und veröffentlicht sie von selbst im Netzwerk. Ab der ${n}. Bestätigung ist sie endgültig.`,
         ),
         p(
           '**Keine Antwort?** Nach einigen Minuten lautet der Status **Wartet auf Empfänger**. Bitten Sie den Empfänger, seine Wallet zu öffnen, oder stornieren Sie die Zahlung unter [[Aktivität|Activity]] (Zahlung öffnen, dann „Zahlung stornieren“), um die Outputs freizugeben. Eine Zahlung, auf die niemand antwortet, storniert sich nach etwa einem Tag von selbst.',
@@ -101,7 +101,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
         ol(
           'Der Absender wählt **Direkt · Dateiübertragung**, gibt den Betrag ein und teilt die Transaktionsdatei (sie endet auf **.tx**). Ab dann sind die Outputs gesperrt.',
           `Der Empfänger öffnet die Datei unter ${fileReceive}. Die Wallet signiert sie und teilt eine Antwortdatei (sie endet auf **.response**), die an den Absender zurückgeht.`,
-          `Der Absender öffnet die Antwortdatei unter ${fileReceive}. Die Wallet schließt die Transaktion ab und sendet sie.`,
+          `Der Absender öffnet die Antwortdatei unter ${fileReceive}. Die Wallet schließt die Transaktion ab und veröffentlicht sie.`,
         ),
         p(
           'Andere Dozi-Daro-Wallets nennen diese Schritte vielleicht anders. Kommt die Antwort nie, stornieren Sie die Zahlung unter „Aktivität“.',
@@ -120,7 +120,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
         ol(
           '**Absender:** Wählen Sie unter „Senden“ **Direkt · QR-Zahlung**, geben Sie den Betrag ein und tippen Sie auf **QR zeigen**. Der Code bleibt verborgen, bis Sie ihn zeigen, zählt 3, 2, 1 herunter und verbirgt sich nach 40 Sekunden wieder.',
           '**Empfänger:** Tippen Sie unter [[Empfangen › Direkt · QR|Receive › Direct · QR]] auf **Zahlungs-QR scannen**, nehmen Sie die Zahlung an und zeigen Sie die Antwort auf dieselbe Weise.',
-          '**Absender:** Tippen Sie auf **Antwort scannen**. Die Wallet sendet die Zahlung, und die Verfolgung zeigt ihren Fortschritt.',
+          '**Absender:** Tippen Sie auf **Antwort scannen**. Die Wallet veröffentlicht die Zahlung, und die Verfolgung zeigt ihren Fortschritt.',
         ),
         p(
           'Halten Sie den Code im Rahmen, bis alle Teile gelesen sind; Ring und Zähler zeigen den Fortschritt. Ist ein Code keine Zahlung, sagt die Wallet das und übergeht ihn. Auf dem Code-Bildschirm sind Bildschirmfotos gesperrt.',
@@ -136,7 +136,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
         p(`Die Seite „Transaktionen“ unter ${transactions} enthält drei Dinge.`),
         ul(
           `**Zahlungsmethoden.** Je ein Schalter. Epicbox ist von Anfang an an; ist es aus, verbindet sich die Wallet nicht mit dem Server, es gibt keine Epicbox-Zahlungen oder -Rechnungen und keine Epicbox-Adresse unter „Empfangen“, und an sie gesendete Zahlungen warten auf dem Server. ${torShown ? 'Link · Tor, ' : ''}Link · HTTP, Direkt · QR-Zahlung und Direkt · Dateiübertragung brauchen keinen Epicbox-Server. Eine ausgeschaltete Methode erscheint nicht unter „Senden“ und „Empfangen“.`,
-          '**Senden beginnt mit.** Die Methode, mit der sich „Senden“ öffnet; dort können Sie trotzdem eine andere wählen.',
+          '**Standardmethode.** Die Methode, mit der sich „Senden“ öffnet; dort können Sie trotzdem eine andere wählen.',
           '**Sendevorgaben.** Welche Outputs eine Zahlung ausgibt („Kleinste“ oder „Alle“) und ob ihr Wechselgeld aufgeteilt wird. Nur sichtbar, solange **Sendeoptionen** unter „Erweitert“ an ist.',
         ),
       ],
@@ -148,7 +148,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
       'Eine Epicbox-Adresse beginnt mit es und endet auf @ und einen Servernamen. Eine Link-Adresse ist eine Webadresse.',
       [
         ul(
-          `**Epicbox**: etwa 52 Zeichen, beginnend mit **es**, dann **@** und der Server, zum Beispiel **esXXXX…XXXX@${relay}**. Die Vorgabe; der Empfänger darf offline sein.`,
+          `**Epicbox**: etwa 52 Zeichen, beginnend mit **es**, dann **@** und der Server, zum Beispiel **esXXXX…XXXX@${relay}**. Der Standard; der Empfänger darf offline sein.`,
           `**Link · HTTP**: die eigene Wallet des Empfängers, gerade geöffnet. Eine Webadresse wie **http://host:3415** geht über Link · HTTP.${torShown ? ' Eine .onion-Adresse geht über Link · Tor.' : ''}`,
         ),
         p(
@@ -163,12 +163,12 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
       'Bei Dozi Daro hilft die Wallet des Empfängers, jede Transaktion zu bauen; deshalb müssen beide Wallets mitwirken.',
       [
         p(
-          'Dozi Daro nutzt Mimblewimble. Statt eine Adresse und einen Betrag in die Chain zu schreiben, bauen die beiden Wallets jede Transaktion gemeinsam, wie einen Handschlag.',
+          'Dozi Daro nutzt Mimblewimble. Statt eine Adresse und einen Betrag in die Blockchain zu schreiben, bauen die beiden Wallets jede Transaktion gemeinsam, wie einen Handschlag.',
         ),
         ol(
           'Die Wallet des Absenders beginnt die Transaktion und sperrt die Outputs, die sie sendet.',
           'Die Wallet des Empfängers fügt ihren Teil hinzu und signiert.',
-          'Die Wallet des Absenders signiert ebenfalls, schließt die Transaktion ab und sendet sie.',
+          'Die Wallet des Absenders signiert ebenfalls, schließt die Transaktion ab und veröffentlicht sie.',
         ),
         p(
           `Etwas muss die Nachrichten zwischen den Wallets tragen: **Epicbox** hält jede Nachricht, solange die andere Wallet offline ist, **Link · HTTP** geht direkt zur anderen Wallet, solange sie geöffnet ist, ${torShown ? '**Link · Tor** geht über Tor, ' : ''}und **Direkt · Dateiübertragung** mit einer Transaktionsdatei ist der Weg von Hand.`,
@@ -186,7 +186,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
           'Sobald das Netzwerk eine Transaktion annimmt, legt ein Miner sie in einen Block. Etwa jede Minute kommt ein neuer Block. Der Block mit der Transaktion ist ihre erste Bestätigung, und jeder spätere Block fügt eine hinzu.',
         ),
         p(
-          `Diese Wallet behandelt eine Transaktion ab der **${n}. Bestätigung** als endgültig. Bis dahin steht sie auf **Wird bestätigt**, und empfangene Outputs können noch nicht ausgegeben werden. Die Zahl ist eine Einstellung: 6 als Vorgabe, jede Zahl von 1 bis 30. Weniger Bestätigungen gehen schneller, schützen aber weniger vor Umbauten der Chain.`,
+          `Diese Wallet behandelt eine Transaktion ab der **${n}. Bestätigung** als endgültig. Bis dahin steht sie auf **Wird bestätigt**, und empfangene Outputs können noch nicht ausgegeben werden. Die Zahl ist eine Einstellung: standardmäßig 6, jede Zahl von 1 bis 30. Weniger Bestätigungen gehen schneller, schützen aber weniger vor Reorganisationen der Blockchain.`,
         ),
         p(
           'Dauert es länger als sonst? Prüfen Sie, ob der Node synchronisiert ist: Die Wallet sieht neue Blöcke nur über ihren Node.',
@@ -197,14 +197,14 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
       'privacy',
       'how',
       'Was die Blockchain zeigt',
-      'Keine Adressen und keine Beträge: nur Münzdatensätze, die das Netzwerk prüfen kann, ohne zu sehen, wer oder wie viel.',
+      'Keine Adressen und keine Beträge: nur Coin-Datensätze, die das Netzwerk prüfen kann, ohne zu sehen, wer oder wie viel.',
       [
         p(
-          'Bei vielen Chains kann jeder eine Adresse nachschlagen und ihr Guthaben und ihren Verlauf sehen. Bei Dozi Daro ist das anders.',
+          'Bei vielen Blockchains kann jeder eine Adresse nachschlagen und ihr Guthaben und ihren Verlauf sehen. Bei Dozi Daro ist das anders.',
         ),
         ul(
           '**Keine Adressen auf der Blockchain.** Die Epicbox-Adresse sagt nur Epicbox, wohin eine Nachricht gehört.',
-          '**Keine Beträge auf der Blockchain.** Sie sind verborgen, und doch kann das Netzwerk prüfen, dass keine Münzen aus dem Nichts entstehen.',
+          '**Keine Beträge auf der Blockchain.** Sie sind verborgen, und doch kann das Netzwerk prüfen, dass keine Coins aus dem Nichts entstehen.',
           '**Notizen bleiben außerhalb der Blockchain.** Eine Nachricht geht nur an die andere Wallet; Kontakte und Wallet-Namen bleiben auf diesem Telefon.',
         ),
         p(
@@ -236,7 +236,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
       'strategy',
       'how',
       'Kleinste oder Alle: welche Outputs eine Zahlung ausgibt',
-      '„Kleinste“ (die Vorgabe) nimmt die wenigsten kleinen Outputs und lässt den Rest verfügbar. „Alle“ nimmt jeden Output.',
+      '„Kleinste“ (der Standard) nimmt die wenigsten kleinen Outputs und lässt den Rest verfügbar. „Alle“ nimmt jeden Output.',
       [
         p(
           '**Kleinste** sortiert die verfügbaren Outputs nach Wert und nimmt die kleinsten, bis Betrag und Gebühr gedeckt sind. Nur diese sind gesperrt, solange die Zahlung bestätigt wird; den Rest können Sie sofort senden.',
@@ -245,7 +245,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
           `**Alle** gibt jeden verfügbaren Output aus und bringt einen Wechselgeld-Output zurück. Alles bleibt bis zur ${n}. Bestätigung gesperrt, die Wallet hat danach weniger, größere Outputs, und die Gebühr ist etwas höher, weil jeder Input kostet. Wer das ganze Guthaben sendet, nutzt immer „Alle“.`,
         ),
         p(
-          `Die Vorgabe wird unter ${transactions} eingestellt, wenn „Sendeoptionen“ unter „Erweitert“ an ist.`,
+          `Den Standard stellen Sie unter ${transactions} ein, wenn „Sendeoptionen“ unter „Erweitert“ an ist.`,
         ),
       ],
     ),
@@ -278,7 +278,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
           'Die Gebühr hängt davon ab, wie viele Outputs die Transaktion ausgibt und erzeugt, nicht vom Betrag. Meist ist sie ein kleiner Bruchteil eines RUVA.',
         ),
         p(
-          'Sie steht vor dem Senden als **Netzwerkgebühr** da. **Alle** neben dem Betrag trägt das ganze verfügbare Guthaben abzüglich der genauen Gebühr ein, sodass kein Wechselgeld bleibt.',
+          'Sie steht vor dem Senden als **Netzwerkgebühr** da. **Max.** neben dem Betrag trägt das ganze verfügbare Guthaben abzüglich der genauen Gebühr ein, sodass kein Wechselgeld bleibt.',
         ),
       ],
     ),
@@ -308,13 +308,13 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
       'Die Wiederherstellungsphrase ist die Sicherung. Um eine Wallet wiederherzustellen, geben Sie ihre Wörter unter „Aus Phrase wiederherstellen“ ein.',
       [
         p(
-          'Die Wiederherstellungsphrase bringt alles zurück, was auf der Chain steht, und das ist das Guthaben.',
+          'Die Wiederherstellungsphrase bringt alles zurück, was auf der Blockchain steht, und das ist das Guthaben.',
         ),
         p(
-          'Zum Wiederherstellen öffnen Sie **Aus Phrase wiederherstellen** (auf dem ersten Bildschirm oder unter [[Einstellungen › Diese Wallet|Settings › This wallet]]), geben die Wörter ein und wählen eine PIN. Die Wallet durchsucht dann die Chain; das Guthaben erscheint nach diesem ersten Durchgang, und die gefundenen Zahlungen tragen die Marke **Wiederhergestellt**.',
+          'Zum Wiederherstellen öffnen Sie **Aus Phrase wiederherstellen** (auf dem ersten Bildschirm oder unter [[Einstellungen › Diese Wallet|Settings › This wallet]]), geben die Wörter ein und wählen eine PIN. Die Wallet durchsucht dann die Blockchain; das Guthaben erscheint nach diesem ersten Durchgang, und die gefundenen Zahlungen tragen die Marke **Auf der Chain gefunden**.',
         ),
         p(
-          'Was eine Wiederherstellung nicht zurückbringt – wer was bezahlt hat, Notizen und Labels, Kontakte, Rechnungen, Einstellungen und Wallet-Namen –, hält eine Wallet-Datendatei. Erstellen Sie sie unter [[Einstellungen › Diese Wallet › Wallet-Daten exportieren|Settings › This wallet › Export wallet data]] und bewahren Sie sie außerhalb des Telefons auf.',
+          'Was eine Wiederherstellung nicht zurückbringt – wer was bezahlt hat, Notizen und Bezeichnungen, Kontakte, Rechnungen, Einstellungen und Wallet-Namen –, hält eine Wallet-Datendatei. Erstellen Sie sie unter [[Einstellungen › Diese Wallet › Wallet-Daten exportieren|Settings › This wallet › Export wallet data]] und bewahren Sie sie außerhalb des Telefons auf.',
         ),
         p(
           '**Die Wallet-Datendatei ist nicht die Wiederherstellungsphrase.** Sie enthält keine Wörter. Stellen Sie zuerst mit der Phrase wieder her und importieren Sie dann die Datei; die Wallet bietet das direkt nach der Wiederherstellung an.',
@@ -343,7 +343,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
       'Ein Node verbindet die Wallet mit dem Dozi-Daro-Netzwerk. Die Wallet nutzt einen öffentlichen; wählen Sie einen anderen, wenn er zurückfällt.',
       [
         p(
-          'Die Wallet braucht einen Node, um die Chain zu lesen (Guthaben und Bestätigungen) und Transaktionen zu senden.',
+          'Die Wallet braucht einen Node, um die Blockchain zu lesen (Guthaben und Bestätigungen) und Transaktionen zu veröffentlichen.',
         ),
         p(
           `Ein **öffentlicher Node** wird von anderen betrieben. Er funktioniert sofort, und wer ihn betreibt, sieht die IP-Adresse der Wallet und nach welchen Outputs sie fragt.${torShown ? ' Tor verbirgt diese Adresse.' : ''}`,
@@ -360,7 +360,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
       'Epicbox stellt Transaktionen zwischen Wallets zu und hält sie, solange die andere Wallet offline ist.',
       [
         p(
-          'Beide Wallets wirken an einer Zahlung mit, also brauchen ihre Nachrichten einen Treffpunkt. Ein Epicbox-Server hält eine Zahlung für diese Wallet, bis sie online kommt, und trägt die Antwort zurück. Die Nachrichten sind verschlüsselt, und Epicbox kann die Münzen nicht ausgeben.',
+          'Beide Wallets wirken an einer Zahlung mit, also brauchen ihre Nachrichten einen Treffpunkt. Ein Epicbox-Server hält eine Zahlung für diese Wallet, bis sie online kommt, und trägt die Antwort zurück. Die Nachrichten sind verschlüsselt, und Epicbox kann die Coins nicht ausgeben.',
         ),
         p(
           'Die Epicbox-Adresse ist der öffentliche Schlüssel der Wallet, dann **@** und der Name ihres Epicbox-Servers.',
@@ -412,7 +412,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
           'Der **Node-Ausweichbetrieb** ist von Anfang an an. Hat Ihr Node 30 Sekunden lang nicht geantwortet, wechselt die Wallet zum nächsten funktionierenden Node Ihrer Liste, nur für diese Sitzung: Ihr eigener Node bleibt gespeichert, und die Wallet ist beim nächsten Start wieder auf ihm, oder sobald Sie selbst einen Node wählen. Im Modus „Offline“ wechselt sie nie.',
         ),
         p(
-          '**Bestätigungen** legt fest, wie viele Blöcke eine empfangene Zahlung wartet, bevor ihre Outputs ausgegeben werden können: 6 als Vorgabe, jede Zahl von 1 bis 30. Weniger Bestätigungen gehen schneller, schützen aber weniger vor Umbauten der Chain.',
+          '**Bestätigungen** legt fest, wie viele Blöcke eine empfangene Zahlung wartet, bevor ihre Outputs ausgegeben werden können: standardmäßig 6, jede Zahl von 1 bis 30. Weniger Bestätigungen gehen schneller, schützen aber weniger vor Reorganisationen der Blockchain.',
         ),
         p(
           `**Experimentell** enthält **Kopplung** und **Rechnungen**, beide anfangs aus. Rechnungen brauchen die Kopplung. Solange sie aus sind, sind sie verborgen und es wird nichts für sie abgerufen; bestehende Kopplungen bleiben gespeichert.${torShown ? ' Tor schalten Sie unter „Datenschutz & Netzwerk“ ein.' : ''}`,
@@ -434,16 +434,16 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
       'Zahlungen, die diese Wallet nicht selbst gemacht oder empfangen hat: Dieselbe Wiederherstellungsphrase wird in einer anderen Wallet genutzt.',
       [
         p(
-          'Zeilen mit **Von einer anderen Wallet gesendet** oder **Von einer anderen Wallet empfangen** sind Zahlungen einer anderen Wallet mit derselben Wiederherstellungsphrase. Sie stehen in der Liste, weil die Chain die Münzen als ausgegeben oder empfangen zeigt.',
+          'Zeilen mit **Von einer anderen Wallet gesendet** oder **Von einer anderen Wallet empfangen** sind Zahlungen einer anderen Wallet mit derselben Wiederherstellungsphrase. Sie stehen in der Liste, weil die Blockchain die Coins als ausgegeben oder empfangen zeigt.',
         ),
         p(
           'Der Betrag ist, was diese Wallet nach dem zurückgekommenen Wechselgeld verlassen hat, oder was angekommen ist. Die andere Seite und die Gebühr sind hier nicht zu sehen.',
         ),
         p(
-          '**Wenn Sie keine andere Wallet mit dieser Phrase nutzen**, fragen Sie zuerst einen anderen Node (Node wechseln, dann „Guthaben neu prüfen“): Ein Node, der Münzen auslässt, kann sie ausgegeben aussehen lassen. Stehen sie dann noch als ausgegeben da, senden Sie die RUVA an eine neue Wallet mit einer neuen Wiederherstellungsphrase.',
+          '**Wenn Sie keine andere Wallet mit dieser Phrase nutzen**, fragen Sie zuerst einen anderen Node (Node wechseln, dann „Guthaben neu prüfen“): Ein Node, der Coins auslässt, kann sie ausgegeben aussehen lassen. Stehen sie dann noch als ausgegeben da, senden Sie die RUVA an eine neue Wallet mit einer neuen Wiederherstellungsphrase.',
         ),
         p(
-          'Eine Zahlung, die mit der Meldung „Der Node zeigt diese Münzen als bereits ausgegeben, und diese Wallet hat sie nicht ausgegeben. Wahrscheinlich hat es eine andere Wallet mit Ihrer Wiederherstellungsphrase getan.“ fehlgeschlagen ist, wurde freigegeben. Die Wallet aktualisiert sich, und Sie können die Zahlung wiederholen, sobald das Guthaben stimmt.',
+          'Eine Zahlung, die mit der Meldung „Laut Node sind diese Coins bereits ausgegeben, doch diese Wallet hat sie nicht ausgegeben. Vermutlich war es eine andere Wallet mit Ihrer Wiederherstellungsphrase.“ fehlgeschlagen ist, wurde freigegeben. Die Wallet aktualisiert sich, und Sie können die Zahlung wiederholen, sobald das Guthaben stimmt.',
         ),
       ],
     ),
@@ -451,34 +451,34 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
       'cancel',
       'trouble',
       'Eine Zahlung stornieren',
-      'Wann „Stornieren“ sicher ist, wann nicht, und was mit den Münzen geschieht.',
+      'Wann „Stornieren“ sicher ist, wann nicht, und was mit den Coins geschieht.',
       [
         h('sending', 'Senden'),
         p(
-          'Solange eine gesendete Zahlung auf die Antwort wartet, ist „Stornieren“ sicher: Die Münzen sind sofort wieder frei, und die andere Wallet kann die Zahlung nicht abschließen.',
+          'Solange eine von Ihnen gesendete Zahlung auf die Antwort wartet, ist „Stornieren“ sicher: Die Coins sind sofort wieder frei, und die andere Wallet kann die Zahlung nicht abschließen.',
         ),
         p(
-          'Ist die Antwort da, schließt die Wallet die Zahlung in einem Schritt ab und sendet sie. Eine gesendete Zahlung kann nicht storniert, rückgängig gemacht oder erstattet werden; nur der Empfänger kann sie zurückzahlen. Hat das Netzwerk sie abgelehnt, bietet die Wallet an, sie erneut zu senden oder zu stornieren, und dieses Stornieren fragt zuerst das Netzwerk.',
+          'Ist die Antwort da, schließt die Wallet die Zahlung in einem Schritt ab und veröffentlicht sie. Eine veröffentlichte Zahlung kann nicht storniert, rückgängig gemacht oder erstattet werden; nur der Empfänger kann sie zurückzahlen. Hat das Netzwerk sie abgelehnt, bietet die Wallet an, sie erneut zu veröffentlichen oder zu stornieren, und dieses Stornieren fragt zuerst das Netzwerk.',
         ),
         p(
-          'Eine Zahlung, die unbeantwortet bleibt, storniert sich nach etwa einem Tag (1.440 Blöcke) von selbst, und die Münzen sind wieder frei. Das gilt für Epicbox-, Link- und Direkt-Zahlungen gleichermaßen: „Stornieren“ ist sicher, bis die Antwort der anderen Seite in Ihrer Wallet ist.',
+          'Eine Zahlung, die unbeantwortet bleibt, storniert sich nach etwa einem Tag (1.440 Blöcke) von selbst, und die Coins sind wieder frei. Das gilt für Epicbox-, Link- und Direkt-Zahlungen gleichermaßen: „Stornieren“ ist sicher, bis die Antwort der anderen Seite in Ihrer Wallet ist.',
         ),
         p(
           '**Eine Zahlung hängt.** Meist ist die andere Wallet offline. Warten Sie, oder stornieren Sie sie unter [[Aktivität|Activity]] (Zahlung öffnen, dann „Zahlung stornieren“) und senden Sie erneut; eine stornierte Zahlung kann später nicht mehr durchgehen.',
         ),
         h('receiving', 'Empfangen'),
         p(
-          'Eine ankommende Zahlung wird sofort beantwortet, und nichts wird gesperrt. Die Wallet des Absenders schließt sie ab und sendet sie; deshalb bleibt „Stornieren“ 15 Minuten lang aus dem Weg, und länger, solange der Absender sie als gesendet meldet.',
+          'Eine ankommende Zahlung wird sofort beantwortet, und nichts wird gesperrt. Die Wallet des Absenders schließt sie ab und veröffentlicht sie; deshalb bleibt „Stornieren“ 15 Minuten lang aus dem Weg, und länger, solange der Absender sie als veröffentlicht meldet.',
         ),
         p(
-          'Danach räumt „Stornieren“ eine Zahlung ab, die der Absender nie gesendet hat. Das ist nicht sicher: Die Wallet fragt zuerst das Netzwerk und lehnt ab, wenn die Zahlung dort ist. Eine stornierte Zahlung bleibt beobachtet und kommt trotzdem an, wenn sie später gesendet wird.',
+          'Danach räumt „Stornieren“ eine Zahlung ab, die der Absender nie veröffentlicht hat. Das ist nicht sicher: Die Wallet fragt zuerst das Netzwerk und lehnt ab, wenn die Zahlung dort ist. Eine stornierte Zahlung bleibt beobachtet und kommt trotzdem an, wenn sie später veröffentlicht wird.',
         ),
         h('requests', 'Rechnungen (experimentell)'),
         p(
-          'Eine von Ihnen gesendete Anforderung hält keine Münzen, bis sie bezahlt ist, und Sie können sie bis dahin jederzeit zurückziehen. Eine Anforderung, die niemand bezahlt, läuft nach 24 Stunden ab. Eine als QR-Code gezeigte Anforderung kann einmal bezahlt werden; ein zweiter Scan wird abgelehnt.',
+          'Eine von Ihnen gesendete Anforderung hält keine Coins, bis sie bezahlt ist, und Sie können sie bis dahin jederzeit zurückziehen. Eine Anforderung, die niemand bezahlt, läuft nach 24 Stunden ab. Eine als QR-Code gezeigte Anforderung kann einmal bezahlt werden; ein zweiter Scan wird abgelehnt.',
         ),
         p(
-          'Bei einer Anforderung, die Sie bezahlt haben, hält die andere Seite die signierte Zahlung und schließt sie ab. „Stornieren“ erscheint, wenn ihre Zeit abgelaufen ist, etwa einen Tag nach dem Bezahlen, oder früher, wenn die andere Seite die Anforderung zurückzieht. Stornieren gibt die Münzen hier frei, aber die andere Seite könnte die Zahlung noch senden, bis diese Münzen wieder ausgegeben sind.',
+          'Bei einer Anforderung, die Sie bezahlt haben, hält die andere Seite die signierte Zahlung und schließt sie ab. „Stornieren“ erscheint, wenn ihre Zeit abgelaufen ist, etwa einen Tag nach dem Bezahlen, oder früher, wenn die andere Seite die Anforderung zurückzieht. Stornieren gibt die Coins hier frei, aber die andere Seite könnte die Zahlung noch veröffentlichen, bis diese Coins wieder ausgegeben sind.',
         ),
       ],
     ),
@@ -515,16 +515,16 @@ export function linkedDeviceTopicsDe(): HelpTopic[] {
       'linked-devices',
       'how',
       'So funktionieren verknüpfte Geräte',
-      'Beide Geräte bekommen das Guthaben von der Chain. Verknüpft sagen sie sich außerdem verschlüsselt über die Server, was sie bezahlen, damit sie nicht dieselben Münzen ausgeben.',
+      'Beide Geräte bekommen das Guthaben von der Blockchain. Verknüpft sagen sie sich außerdem verschlüsselt über die Server, was sie bezahlen, damit sie nicht dieselben Coins ausgeben.',
       [
         p(
-          'Die Wiederherstellungsphrase öffnet dieselbe Wallet auf jedem Gerät, und die Chain gibt jedem das Guthaben und jede bestätigte Zahlung; das Geld geht also immer auf.',
+          'Die Wiederherstellungsphrase öffnet dieselbe Wallet auf jedem Gerät, und die Blockchain gibt jedem das Guthaben und jede bestätigte Zahlung; das Geld geht also immer auf.',
         ),
         p(
-          'Die Chain zeigt nicht, wer bezahlt wurde, die Nachricht oder eine Zahlung, die gerade läuft. Ohne Verknüpfung zeigt das andere Gerät eine solche Zahlung als **Von einer anderen Wallet gesendet**, nur mit dem Betrag, sobald sie bestätigt ist.',
+          'Die Blockchain zeigt nicht, wer bezahlt wurde, die Nachricht oder eine Zahlung, die gerade läuft. Ohne Verknüpfung zeigt das andere Gerät eine solche Zahlung als **Von einer anderen Wallet gesendet**, nur mit dem Betrag, sobald sie bestätigt ist.',
         ),
         p(
-          'Die Verknüpfung fügt das hinzu. Jedes Gerät sagt den anderen, wann eine Zahlung beginnt und wie sie endet; die Münzen, die es ausgibt, sind auf den anderen zurückgehalten, bis die Chain sie als ausgegeben zeigt; und die Zahlung steht als **Gesendet von** und dem Namen des Geräts da, mit ihren Details.',
+          'Die Verknüpfung fügt das hinzu. Jedes Gerät sagt den anderen, wann eine Zahlung beginnt und wie sie endet; die Coins, die es ausgibt, sind auf den anderen zurückgehalten, bis die Blockchain sie als ausgegeben zeigt; und die Zahlung steht als **Gesendet von …** mit dem Namen des Geräts und ihren Details da.',
         ),
         p(
           '**Beide Geräte müssen diese Wallet schon haben**, wiederhergestellt aus derselben Wiederherstellungsphrase. Die Verknüpfung legt sie auf dem anderen Gerät nicht an.',
@@ -537,18 +537,18 @@ export function linkedDeviceTopicsDe(): HelpTopic[] {
         h('security', 'Sicherheit'),
         ul(
           '**Eigene Schlüssel für jede Verknüpfung.** Sie entstehen beim Verknüpfen und lassen sich nicht aus der Wiederherstellungsphrase allein ableiten.',
-          '**Ende-zu-Ende verschlüsselt.** Nur die verknüpften Geräte können eine Nachricht lesen; die Server tragen sie und können sie nicht lesen.',
-          '**Entfernen schneidet ein Gerät ab.** Es bekommt keine Nachrichten mehr, und die anderen machen untereinander neue Schlüssel.',
+          '**Ende-zu-Ende verschlüsselt.** Nur die verknüpften Geräte können eine Meldung lesen; die Server tragen sie und können sie nicht lesen.',
+          '**Entfernen schneidet ein Gerät ab.** Es bekommt keine Meldungen mehr, und die anderen machen untereinander neue Schlüssel.',
           '**Die Verknüpfung schützt das Geld nicht.** Ein Gerät mit der Wiederherstellungsphrase kann weiter ausgeben; die Verknüpfung schützt den Kanal und was darüber geteilt wird.',
         ),
         h('limits', 'Grenzen'),
         ul(
-          '**Nur bei geöffneter App.** Im Hintergrund wird nichts abgeglichen; die App holt auf, wenn sie startet, fortgesetzt, entsperrt oder aktualisiert wird.',
-          '**Die Chain entscheidet.** Eine Nachricht ist ein Hinweis; eine Zahlung zählt, sobald die Chain sie zeigt.',
-          '**Ein ausgefallener Server verzögert Nachrichten.** Mit zwei Servern geht jede Nachricht an beide, und der zweite trägt sie.',
+          '**Nur bei geöffneter App.** Im Hintergrund wird nichts synchronisiert; die App holt auf, wenn sie startet, fortgesetzt, entsperrt oder aktualisiert wird.',
+          '**Die Blockchain entscheidet.** Eine Meldung ist ein Hinweis; eine Zahlung zählt, sobald die Blockchain sie zeigt.',
+          '**Ein ausgefallener Server verzögert Meldungen.** Mit zwei Servern geht jede Meldung an beide, und der zweite trägt sie.',
         ),
         p(
-          'Die Nachrichten gehen über den einen oder die zwei Server, die unter **Server** gewählt sind. Bis zu 5 Geräte lassen sich verknüpfen, und **Abgleich pausieren** stoppt die Nachrichten eine Weile.',
+          'Die Meldungen gehen über den einen oder die zwei Server, die unter **Server** gewählt sind. Bis zu 5 Geräte lassen sich verknüpfen, und **Synchronisierung pausieren** stoppt die Meldungen eine Weile.',
         ),
       ],
       { showsSync: true },
@@ -557,13 +557,13 @@ export function linkedDeviceTopicsDe(): HelpTopic[] {
       'lost-device',
       'safety',
       'Verknüpfte Geräte und ein verlorenes Gerät',
-      '„Entfernen“ beendet den Abgleich mit dem Gerät. Es schützt das Geld nicht: Senden Sie die Münzen an eine neue Wiederherstellungsphrase.',
+      '„Entfernen“ beendet die Synchronisierung mit dem Gerät. Es schützt das Geld nicht: Senden Sie die Coins an eine neue Wiederherstellungsphrase.',
       [
         p(
-          `Ist ein verknüpftes Gerät verloren, verkauft oder verschenkt, öffnen Sie ${devices}, wählen Sie es und wählen Sie **Entfernen**. Es bekommt keine Nachrichten dieser Wallet mehr, die übrigen Geräte machen untereinander neue Schlüssel, und Münzen, die es zurückhielt, werden freigegeben.`,
+          `Ist ein verknüpftes Gerät verloren, verkauft oder verschenkt, öffnen Sie ${devices}, wählen Sie es und wählen Sie **Entfernen**. Es bekommt keine Meldungen dieser Wallet mehr, die übrigen Geräte machen untereinander neue Schlüssel, und Coins, die es zurückhielt, werden freigegeben.`,
         ),
         p(
-          '**Das Entfernen eines Geräts schützt das Geld nicht.** Das Gerät hat die Wiederherstellungsphrase noch, und ein Gerät mit der Phrase kann immer ausgeben. Könnte es in fremden Händen sein, legen Sie eine neue Wallet mit einer neuen Wiederherstellungsphrase an und senden Sie alle Münzen dorthin.',
+          '**Das Entfernen eines Geräts schützt das Geld nicht.** Das Gerät hat die Wiederherstellungsphrase noch, und ein Gerät mit der Phrase kann immer ausgeben. Könnte es in fremden Händen sein, legen Sie eine neue Wallet mit einer neuen Wiederherstellungsphrase an und senden Sie alle Coins dorthin.',
         ),
         p(
           'Ein aus der Phrase wiederhergestelltes Gerät ist nicht verknüpft: Verknüpfen Sie es erneut.',
@@ -573,19 +573,19 @@ export function linkedDeviceTopicsDe(): HelpTopic[] {
     topic(
       'held-coins',
       'trouble',
-      'Von einem anderen Gerät zurückgehaltene Münzen',
-      'Ein verknüpftes Gerät gibt diese Münzen gerade aus. Sie kommen von selbst zurück, wenn seine Zahlung endet; „Freigeben“ gibt sie von Hand frei.',
+      'Von einem anderen Gerät zurückgehaltene Coins',
+      'Ein verknüpftes Gerät gibt diese Coins gerade aus. Sie kommen von selbst zurück, wenn seine Zahlung endet; „Freigeben“ gibt sie von Hand frei.',
       [
         p(
-          'Beginnt ein verknüpftes Gerät eine Zahlung, sind die Münzen, die es ausgibt, auf diesem Gerät zurückgehalten: Zahlungen, „Alles senden“ und die Gebührenschätzungen lassen sie aus, „Outputs“ zeigt sie als **Zurückgehalten** für die Zahlung dieses Geräts, und „Senden“ sagt, wie viel zurückgehalten ist.',
+          'Beginnt ein verknüpftes Gerät eine Zahlung, sind die Coins, die es ausgibt, auf diesem Gerät zurückgehalten: Zahlungen, **Max.** und die Gebührenschätzungen lassen sie aus, „Outputs“ zeigt sie als **Von einer Zahlung von … zurückgehalten** mit dem Namen dieses Geräts, und „Senden“ sagt, wie viel zurückgehalten ist.',
         ),
         ul(
-          'Sie werden zur Zahlung **Gesendet von** diesem Gerät, sobald die Chain sie als ausgegeben zeigt.',
+          'Sie werden zur Zahlung dieses Geräts, **Gesendet von …**, sobald die Blockchain sie als ausgegeben zeigt.',
           'Sie kommen zurück, wenn das Gerät die Zahlung storniert oder sie fehlschlägt oder abläuft.',
-          'Ohne Nachricht von diesem Gerät kommen sie von selbst zurück: 10 Blöcke nach Ablauf der Zeit der Zahlung, 1.440 Blöcke (etwa ein Tag) nachdem sie gesendet wurde, ohne die Chain zu erreichen, spätestens nach 7 Tagen, oder wenn das Gerät entfernt wird.',
+          'Ohne Meldung von diesem Gerät kommen sie von selbst zurück: 10 Blöcke nach Ablauf der Zeit der Zahlung, 1.440 Blöcke (etwa ein Tag) nachdem sie veröffentlicht wurde, ohne die Blockchain zu erreichen, spätestens nach 7 Tagen, oder wenn das Gerät entfernt wird.',
         ),
         p(
-          `**Freigeben** neben den zurückgehaltenen Münzen unter ${devices} gibt sie sofort frei, nur auf diesem Gerät. Schließt das andere Gerät seine Zahlung doch noch ab, schlägt eine hier mit denselben Münzen gemachte Zahlung fehl; verloren geht nichts, denn die Chain nimmt nur eine.`,
+          `**Freigeben** neben den zurückgehaltenen Coins unter ${devices} gibt sie sofort frei, nur auf diesem Gerät. Schließt das andere Gerät seine Zahlung doch noch ab, schlägt eine hier mit denselben Coins gemachte Zahlung fehl; verloren geht nichts, denn die Blockchain nimmt nur eine.`,
         ),
       ],
     ),

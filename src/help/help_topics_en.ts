@@ -41,7 +41,7 @@ export function helpTopics(minConfirmations: number): HelpTopic[] {
         ol(
           'Open [[Send]] and paste the recipient’s address, or pick a contact.',
           'Enter the amount. The fee is shown before sending.',
-          'Press **Review send**, check, then **Send … RUVA**.',
+          'Press **Continue**, check, then **Send … RUVA**.',
         ),
         p(
           'The recipient’s wallet now has to answer (see “Why does a transaction need both sides?”). Over Epicbox the recipient does not need to be online at that moment. Meanwhile the outputs you send are locked, so they cannot be spent twice.',
@@ -104,7 +104,7 @@ export function helpTopics(minConfirmations: number): HelpTopic[] {
         p('The Transactions page in [[Settings › Transactions]] holds three things.'),
         ul(
           '**Payment methods.** One switch each. Epicbox is on by default; when it is off the wallet does not connect to the server, there are no Epicbox payments or invoices and no Epicbox address on Receive, and payments sent to it wait on the server. Link · HTTP, Direct · QR Payment and Direct · File Transfer need no Epicbox server. A method that is off does not appear on Send and Receive.',
-          '**Send starts on.** The method the Send screen opens with; you can still pick another there.',
+          '**Default method.** The method the Send screen opens with; you can still pick another there.',
           '**Send defaults.** Which outputs a send spends (Smallest or All) and whether its change is split. Shown only while **Send options** is on in Advanced.',
         ),
       ],
@@ -244,7 +244,7 @@ export function helpTopics(minConfirmations: number): HelpTopic[] {
           'The fee depends on how many outputs the transaction spends and creates, not on the amount. It is usually a small fraction of one RUVA.',
         ),
         p(
-          'It shows as **Network fee** before sending. **All**, next to the amount, fills in the whole spendable balance minus the exact fee, so no change is left.',
+          'It shows as **Network fee** before sending. **Max**, next to the amount, fills in the whole spendable balance minus the exact fee, so no change is left.',
         ),
       ],
     ),
@@ -277,7 +277,7 @@ export function helpTopics(minConfirmations: number): HelpTopic[] {
           'The recovery phrase brings back everything that is on the chain, and that is the balance.',
         ),
         p(
-          'To restore, open **Restore from phrase** (on the first screen, or under [[Settings › This wallet]]), enter the words and choose a PIN. The wallet then scans the chain; the balance shows after that first scan, and the payments it finds are labelled **Restored**.',
+          'To restore, open **Restore from phrase** (on the first screen, or under [[Settings › This wallet]]), enter the words and choose a PIN. The wallet then scans the chain; the balance shows after that first scan, and the payments it finds are labelled **Found on the chain**.',
         ),
         p(
           'A restore cannot bring back who paid what, notes and labels, contacts, invoices, settings or wallet names. A wallet data file holds them: make one at [[Settings › This wallet › Export wallet data]] and keep it outside the phone.',
@@ -487,7 +487,7 @@ export function linkedDeviceTopicsEn(): HelpTopic[] {
           'The chain does not show who was paid, the message, or a payment that is under way. Without a link, the other device shows such a payment as **Sent from another wallet**, with the amount only, once it is confirmed.',
         ),
         p(
-          'Linking adds that. Each device tells the others when a payment starts and how it ends; the coins it spends are held on the others until the chain shows them spent; and the payment shows as **Sent from** and the device’s name, with its details.',
+          'Linking adds that. Each device tells the others when a payment starts and how it ends; the coins it spends are held on the others until the chain shows them spent; and the payment shows as **Sent from …** with the device’s name and its details.',
         ),
         p(
           '**Both devices must already have this wallet**, restored from the same recovery phrase. Linking does not create it on the other device.',
@@ -538,10 +538,10 @@ export function linkedDeviceTopicsEn(): HelpTopic[] {
       'A linked device is spending these coins. They come back on their own when its payment ends; Release frees them by hand.',
       [
         p(
-          'When a linked device starts a payment, the coins it spends are held on this device: they are left out of sends, Send all and the fee estimates, Outputs shows them as **Held by** that device’s payment, and Send says how much is held.',
+          'When a linked device starts a payment, the coins it spends are held on this device: they are left out of sends, **Max** and the fee estimates, Outputs shows them as **Held by …’s payment** with that device’s name, and Send says how much is held.',
         ),
         ul(
-          'They become the payment **Sent from** that device once the chain shows them spent.',
+          'They become that device’s payment, **Sent from …**, once the chain shows them spent.',
           'They come back when that device cancels the payment, or it fails or expires.',
           'With no word from that device they come back on their own: 10 blocks after the payment’s time ran out, 1,440 blocks (about a day) after it was posted without reaching the chain, after 7 days at the latest, or when the device is removed.',
         ),

@@ -73,7 +73,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
         ol(
           'Otwórz [[Wyślij|Send]] i wklej adres odbiorcy albo wybierz kontakt.',
           'Wpisz kwotę. Opłata jest widoczna przed wysłaniem.',
-          'Naciśnij **Sprawdź wysyłkę**, sprawdź, a potem **Wyślij … RUVA**.',
+          'Naciśnij **Kontynuuj**, sprawdź, a potem **Wyślij … RUVA**.',
         ),
         p(
           'Teraz musi odpowiedzieć portfel odbiorcy (zob. „Dlaczego transakcja wymaga obu stron?”). Przez Epicbox odbiorca nie musi być w tym momencie online. W tym czasie wysyłane wyjścia są zablokowane, żeby nie wydać ich dwa razy.',
@@ -136,7 +136,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
         p(`Strona Transakcje w ${transactions} zawiera trzy rzeczy.`),
         ul(
           `**Metody płatności.** Po jednym przełączniku. Epicbox jest domyślnie włączony; gdy jest wyłączony, portfel nie łączy się z serwerem, nie ma płatności ani faktur Epicbox ani adresu Epicbox na ekranie Odbierz, a wysłane na niego płatności czekają na serwerze. ${torShown ? 'Link · Tor, ' : ''}Link · HTTP, Bezpośrednio · Płatność QR i Bezpośrednio · Przesyłanie pliku nie potrzebują serwera Epicbox. Wyłączona metoda nie pojawia się na ekranach Wyślij ani Odbierz.`,
-          '**Wysyłka zaczyna od.** Metoda, od której otwiera się ekran Wyślij; nadal można tam wybrać inną.',
+          '**Domyślna metoda.** Metoda, od której otwiera się ekran Wyślij; nadal można tam wybrać inną.',
           '**Domyślne ustawienia wysyłki.** Które wyjścia wydaje płatność („Najmniejsze” albo „Wszystkie”) i czy reszta jest dzielona. Widoczne tylko, gdy **Opcje wysyłki** są włączone w sekcji Zaawansowane.',
         ),
       ],
@@ -276,7 +276,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           'Opłata zależy od tego, ile wyjść transakcja wydaje i tworzy, a nie od kwoty. Zwykle to mały ułamek jednego RUVA.',
         ),
         p(
-          'Przed wysłaniem widać ją jako **Opłata sieciowa**. **Wszystkie** obok kwoty wpisuje całe dostępne saldo pomniejszone o dokładną opłatę, więc nie zostaje reszta.',
+          'Przed wysłaniem widać ją jako **Opłata sieciowa**. **Maks.** obok kwoty wpisuje całe dostępne saldo pomniejszone o dokładną opłatę, więc nie zostaje reszta.',
         ),
       ],
     ),
@@ -307,7 +307,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
       [
         p('Fraza odzyskiwania przywraca wszystko, co jest w łańcuchu, czyli saldo.'),
         p(
-          'Aby przywrócić, otwórz **Przywróć z frazy** (na pierwszym ekranie albo w [[Ustawienia › Ten portfel|Settings › This wallet]]), wpisz słowa i wybierz PIN. Portfel przeszukuje potem łańcuch; saldo pojawia się po tym pierwszym przejściu, a znalezione płatności mają oznaczenie **Przywrócone**.',
+          'Aby przywrócić, otwórz **Przywróć z frazy** (na pierwszym ekranie albo w [[Ustawienia › Ten portfel|Settings › This wallet]]), wpisz słowa i wybierz PIN. Portfel przeszukuje potem łańcuch; saldo pojawia się po tym pierwszym przejściu, a znalezione płatności mają oznaczenie **Znaleziono w łańcuchu**.',
         ),
         p(
           'Tego, czego przywracanie nie odzyska – kto komu zapłacił, notatek i etykiet, kontaktów, faktur, ustawień i nazw portfeli – pilnuje plik danych portfela. Utwórz go w [[Ustawienia › Ten portfel › Eksportuj dane portfela|Settings › This wallet › Export wallet data]] i trzymaj poza telefonem.',
@@ -428,7 +428,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
       'Płatności, których ten portfel sam nie wykonał ani nie odebrał: ta sama fraza odzyskiwania jest używana w innym portfelu.',
       [
         p(
-          'Wiersze **Wysłano z innego portfela** albo **Odebrano przez inny portfel** to płatności innego portfela, który używa tej samej frazy odzyskiwania. Są na liście, bo łańcuch pokazuje monety jako wydane albo odebrane.',
+          'Wiersze **Wysłana z innego portfela** albo **Odebrana przez inny portfel** to płatności innego portfela, który używa tej samej frazy odzyskiwania. Są na liście, bo łańcuch pokazuje monety jako wydane albo odebrane.',
         ),
         p(
           'Kwota to tyle, ile opuściło ten portfel po powrocie reszty, albo tyle, ile dotarło. Drugiej strony i opłaty nie widać tutaj.',
@@ -437,7 +437,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           '**Jeśli nie używasz innego portfela z tą frazą**, najpierw zapytaj inny węzeł (zmień węzeł, potem „Sprawdź saldo”): węzeł, który pomija monety, może sprawić, że wyglądają na wydane. Jeśli nadal są wydane, przenieś RUVA do nowego portfela z nową frazą odzyskiwania.',
         ),
         p(
-          'Płatność, która nie powiodła się z komunikatem „Węzeł pokazuje te monety jako już wydane, a ten portfel ich nie wydał. Najpewniej zrobił to inny portfel używający Twojej frazy odzyskiwania.”, została zwolniona. Portfel się odświeża, a płatność możesz powtórzyć, gdy saldo się zgadza.',
+          'Płatność, która nie powiodła się z komunikatem „Węzeł pokazuje te monety jako już wydane, a ten portfel ich nie wydał. Najpewniej zrobił to inny portfel używający twojej frazy odzyskiwania.”, została zwolniona. Portfel się odświeża, a płatność możesz powtórzyć, gdy saldo się zgadza.',
         ),
       ],
     ),
@@ -509,10 +509,10 @@ export function linkedDeviceTopicsPl(): HelpTopic[] {
           'Fraza odzyskiwania otwiera ten sam portfel na każdym urządzeniu, a łańcuch daje każdemu saldo i każdą potwierdzoną płatność, więc pieniądze zawsze się zgadzają.',
         ),
         p(
-          'Łańcuch nie pokazuje, komu zapłacono, wiadomości ani płatności w toku. Bez połączenia drugie urządzenie pokazuje taką płatność jako **Wysłano z innego portfela**, tylko z kwotą, gdy zostanie potwierdzona.',
+          'Łańcuch nie pokazuje, komu zapłacono, wiadomości ani płatności w toku. Bez połączenia drugie urządzenie pokazuje taką płatność jako **Wysłana z innego portfela**, tylko z kwotą, gdy zostanie potwierdzona.',
         ),
         p(
-          'Połączenie to dodaje. Każde urządzenie mówi pozostałym, kiedy płatność się zaczyna i jak się kończy; wydawane przez nie monety są wstrzymane na pozostałych, aż łańcuch pokaże je jako wydane; a płatność widać jako **Wysłano z** i nazwę urządzenia, ze szczegółami.',
+          'Połączenie to dodaje. Każde urządzenie mówi pozostałym, kiedy płatność się zaczyna i jak się kończy; wydawane przez nie monety są wstrzymane na pozostałych, aż łańcuch pokaże je jako wydane; a płatność widać jako **Wysłano z: …** z nazwą urządzenia i szczegółami.',
         ),
         p(
           '**Oba urządzenia muszą już mieć ten portfel**, przywrócony z tej samej frazy odzyskiwania. Połączenie nie tworzy go na drugim urządzeniu.',
@@ -525,18 +525,18 @@ export function linkedDeviceTopicsPl(): HelpTopic[] {
         h('security', 'Bezpieczeństwo'),
         ul(
           '**Własne klucze dla każdego połączenia.** Powstają przy łączeniu i nie da się ich wyprowadzić z samej frazy odzyskiwania.',
-          '**Szyfrowanie od końca do końca.** Tylko połączone urządzenia mogą przeczytać powiadomienie; serwery je przenoszą i nie mogą go przeczytać.',
-          '**Usunięcie urządzenia odcina je.** Nie dostaje już powiadomień, a pozostałe tworzą między sobą nowe klucze.',
+          '**Szyfrowanie od końca do końca.** Tylko połączone urządzenia mogą przeczytać komunikat; serwery go przenoszą i nie mogą go przeczytać.',
+          '**Usunięcie urządzenia odcina je.** Nie dostaje już komunikatów, a pozostałe tworzą między sobą nowe klucze.',
           '**Połączenie nie chroni pieniędzy.** Urządzenie z frazą odzyskiwania nadal może wydawać; połączenie chroni kanał i to, co jest nim przesyłane.',
         ),
         h('limits', 'Ograniczenia'),
         ul(
           '**Tylko przy otwartej aplikacji.** W tle nic się nie synchronizuje; aplikacja nadrabia przy starcie, wznowieniu, odblokowaniu lub odświeżeniu.',
           '**Decyduje łańcuch.** Powiadomienie to uprzedzenie; płatność liczy się, gdy łańcuch ją pokaże.',
-          '**Niedziałający serwer opóźnia powiadomienia.** Przy dwóch serwerach każde powiadomienie idzie do obu, a drugi je przenosi.',
+          '**Niedziałający serwer opóźnia komunikaty.** Przy dwóch serwerach każdy komunikat idzie do obu, a drugi go przenosi.',
         ),
         p(
-          'Powiadomienia idą przez jeden albo dwa serwery wybrane w **Serwery**. Można połączyć do 5 urządzeń, a **Wstrzymaj synchronizację** zatrzymuje powiadomienia na jakiś czas.',
+          'Komunikaty idą przez jeden albo dwa serwery wybrane w **Serwery**. Można połączyć do 5 urządzeń, a **Wstrzymaj synchronizację** zatrzymuje komunikaty na jakiś czas.',
         ),
       ],
       { showsSync: true },
@@ -548,7 +548,7 @@ export function linkedDeviceTopicsPl(): HelpTopic[] {
       '„Usuń” kończy synchronizację z urządzeniem. Nie chroni pieniędzy: przenieś monety na nową frazę odzyskiwania.',
       [
         p(
-          `Jeśli połączone urządzenie zginęło, zostało sprzedane albo oddane, otwórz ${devices}, wybierz je i wybierz **Usuń**. Przestaje dostawać powiadomienia tego portfela, pozostałe urządzenia tworzą między sobą nowe klucze, a wstrzymane przez nie monety są zwalniane.`,
+          `Jeśli połączone urządzenie zginęło, zostało sprzedane albo oddane, otwórz ${devices}, wybierz je i wybierz **Usuń**. Przestaje dostawać komunikaty tego portfela, pozostałe urządzenia tworzą między sobą nowe klucze, a wstrzymane przez nie monety są zwalniane.`,
         ),
         p(
           '**Usunięcie urządzenia nie chroni pieniędzy.** Urządzenie nadal ma frazę odzyskiwania, a urządzenie z frazą zawsze może wydawać. Jeśli może być w cudzych rękach, utwórz nowy portfel z nową frazą odzyskiwania i wyślij do niego wszystkie monety.',
@@ -563,10 +563,10 @@ export function linkedDeviceTopicsPl(): HelpTopic[] {
       'Połączone urządzenie wydaje te monety. Wracają same, gdy jego płatność się skończy; „Zwolnij” uwalnia je ręcznie.',
       [
         p(
-          'Gdy połączone urządzenie zaczyna płatność, wydawane przez nie monety są wstrzymane na tym urządzeniu: płatności, „Wyślij wszystko” i szacunki opłat je pomijają, ekran Wyjścia pokazuje je jako **Wstrzymane** dla płatności tamtego urządzenia, a ekran Wyślij mówi, ile jest wstrzymane.',
+          'Gdy połączone urządzenie zaczyna płatność, wydawane przez nie monety są wstrzymane na tym urządzeniu: płatności, **Maks.** i szacunki opłat je pomijają, ekran Wyjścia pokazuje je jako **Wstrzymane przez płatność z: …** z nazwą tamtego urządzenia, a ekran Wyślij mówi, ile jest wstrzymane.',
         ),
         ul(
-          'Stają się płatnością **Wysłano z** tamtego urządzenia, gdy łańcuch pokaże je jako wydane.',
+          'Stają się płatnością tamtego urządzenia, **Wysłano z: …**, gdy łańcuch pokaże je jako wydane.',
           'Wracają, gdy tamto urządzenie anuluje płatność albo gdy ona się nie powiedzie lub wygaśnie.',
           'Bez wieści od tamtego urządzenia wracają same: 10 bloków po upływie czasu płatności, 1440 bloków (około doby) po jej opublikowaniu bez dotarcia do łańcucha, najpóźniej po 7 dniach albo po usunięciu urządzenia.',
         ),

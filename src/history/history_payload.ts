@@ -14,6 +14,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json_value';
+import { cutCodePoints } from '../legacy/duskel_contacts';
+import { importTextLimits, limitContactTexts, limitRecordTexts } from './import_limits';
 import { ContactRec, IssuedInvoiceRec, MetaFormatException, PaidInvoiceRec, Record } from './meta';
 import { cleanUntrustedText } from '../errors/untrusted_text';
 
@@ -239,7 +241,17 @@ export class HistoryPayload implements HistoryPayloadFields {
     if (payload.format !== historyFormat || payload.version > BigInt(historyVersion)) {
       throw refuse(historyNewer);
     }
-    return payload;
+    // What comes in is held to what the app itself would have written.
+    payload.txs.forEach(limitRecordTexts);
+    return new HistoryPayload({
+      ...payload,
+      contacts: payload.contacts.map(limitContactTexts),
+      favourites: payload.favourites.map((f) => cutCodePoints(f, importTextLimits.address)),
+      walletName:
+        payload.walletName === undefined
+          ? undefined
+          : cutCodePoints(payload.walletName, importTextLimits.name),
+    });
   }
 
   withPairings(pairings: JsonObject): HistoryPayload {

@@ -287,6 +287,43 @@ describe('the wallet data file through the real stand-in', () => {
     b.session.dispose();
   });
 
+  it('holds imported texts to what the writers write: a huge label, note and contact name are cut', async () => {
+    const a = await newWallet();
+    const phrase = await a.session.mnemonicWithPin(pin, a.sealed);
+    await a.session.history.store.update((m) => {
+      m.records.push(
+        storedRecord({
+          slateId: 'long-1',
+          kind: 'Sent',
+          amountDebited: 1n,
+          createdAtUnix: 1_700_000_000n,
+        }),
+      );
+    });
+    const mine = HistoryPayload.decode(
+      await openPlain(a.session, await a.session.exportHistory(settings)),
+    );
+    const huge = 'é'.repeat(2 * 1024 * 1024);
+    mine.txs[0]!.label = huge;
+    mine.txs[0]!.note = huge;
+    const grown = new HistoryPayload({
+      ...mine,
+      contacts: [new ContactRec('c1', huge, someone(3), undefined, undefined, huge)],
+    });
+    const file = await sealPlain(a.session, grown.encode());
+    expect(file.length).toBeGreaterThan(12 * 1024 * 1024);
+    a.session.dispose();
+    await otherPhone();
+    const b = await newWallet(phrase);
+    expect((await b.session.importHistory(file)).applied).toBe(true);
+    const row = b.session.history.transactions([]).find((r) => r.slateId === 'long-1')!;
+    expect([[...row.label!].length, [...row.note!].length]).toEqual([60, 500]);
+    const contact = b.session.history.contacts().find((c) => c.name.startsWith('é'))!;
+    expect([[...contact.name].length, [...contact.note!].length]).toEqual([64, 1000]);
+    expect(b.session.history.meta.encode().length).toBeLessThan(64 * 1024);
+    b.session.dispose();
+  });
+
   it('keeps notes, labels and stars across a lock; the locked session writes nothing more', async () => {
     const a = await newWallet();
     const h = a.session.history;
@@ -346,6 +383,13 @@ async function appOver(session: TovikWalletSession): Promise<ProviderContainer> 
   app.notifier(sessionProvider).unlocked(session);
   app.notifier(walletConfigProvider).set(await config());
   return app;
+}
+
+async function sealPlain(session: TovikWalletSession, plain: Uint8Array): Promise<Uint8Array> {
+  const wallet = (
+    session as unknown as { _wallet: { sealAppData(b: Uint8Array): Promise<Uint8Array> } }
+  )._wallet;
+  return wallet.sealAppData(plain);
 }
 
 async function openPlain(session: TovikWalletSession, sealed: Uint8Array): Promise<Uint8Array> {

@@ -107,10 +107,20 @@ describe('the sealed upload', () => {
       serverKey: rawSupportKey(server.publicKey),
     });
     const id = await outlet.post(url, report);
-    const stored = JSON.parse(
+    const meta = JSON.parse(
       await readFile(path.join(server.reportsFolder, `${id}.json`), 'utf8'),
-    ) as { app: string; report: ReturnType<SupportReport['toJson']> };
-    expect(stored.app).toBe('pwk-26.10.21');
+    ) as { app: string };
+    expect(meta.app).toBe('pwk-26.10.21');
+    // The server keeps the bundle sealed; its own key opens it to the report the app made.
+    const serverKey = JSON.parse(
+      await readFile(path.join(dir, 'support', 'support_key.json'), 'utf8'),
+    ) as { private: string };
+    const stored = {
+      report: unsealBundle(
+        await readFile(path.join(server.reportsFolder, `${id}.bundle`)),
+        Buffer.from(serverKey.private, 'base64'),
+      ) as ReturnType<SupportReport['toJson']>,
+    };
     expect(stored.report).toEqual(report.toJson());
     const sent = JSON.stringify(stored.report);
     for (const secret of [

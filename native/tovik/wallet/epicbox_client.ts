@@ -5,6 +5,7 @@
 // closes when nobody needs it any more.
 
 import type { WebSocketConnection, WebSocketConnector } from '../../../contract/platform';
+import { maxRelayWorkBits, relaySubscribeWork } from '../../../ledger/ledger';
 import type { WalletError } from '../../../tovik/wire/wallet_error';
 import type { TovikClock } from '../clock';
 import { walletError } from '../native_errors';
@@ -236,15 +237,25 @@ export class RelayConnection {
       case 'Challenge': {
         const challenge =
           typeof message.challenge === 'string' ? hexBytes(message.challenge) : undefined;
-        if (challenge === undefined) {
+        // The relay may ask for a proof of work with the subscription: a small price per key.
+        const bits = message.work ?? 0;
+        if (
+          challenge === undefined ||
+          typeof bits !== 'number' ||
+          !Number.isInteger(bits) ||
+          bits < 0 ||
+          bits > maxRelayWorkBits
+        ) {
           failed(walletError('transportFailed', 'the relay sent no usable challenge'));
           return;
         }
+        const key = this._identity.key;
         target.send(
           JSON.stringify({
             type: 'Subscribe',
-            address: this._identity.key,
+            address: key,
             signature: this._identity.sign(challenge),
+            ...(bits > 0 ? { work: relaySubscribeWork(challenge, key, bits) } : {}),
           }),
         );
         return;

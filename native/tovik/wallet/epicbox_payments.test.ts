@@ -8,6 +8,7 @@ import {
   minimumFee,
   relaySubscribeDomain,
   relaySubscribeMessage,
+  relaySubscribeWork,
   signWithAddressKey,
   WalletKeys,
 } from '../../../ledger/ledger';
@@ -185,13 +186,15 @@ describe('payments over the epicbox relay', () => {
     stranger.on('message', (data: Buffer) =>
       frames.push(JSON.parse(data.toString()) as Record<string, unknown>),
     );
-    const challenge = Buffer.from(String((await next('Challenge')).challenge), 'hex');
+    const hello = await next('Challenge');
+    const challenge = Buffer.from(String(hello.challenge), 'hex');
     const signature = signWithAddressKey(
       keys.addressSecret(),
       relaySubscribeMessage(challenge, key),
       relaySubscribeDomain,
     );
-    stranger.send(JSON.stringify({ type: 'Subscribe', address: key, signature }));
+    const work = relaySubscribeWork(challenge, key, Number(hello.work));
+    stranger.send(JSON.stringify({ type: 'Subscribe', address: key, signature, work }));
     await next('Subscribed');
     const failed = bobEars.next('error');
     stranger.send(

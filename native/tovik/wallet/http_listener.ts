@@ -195,8 +195,10 @@ export class HttpReceiver {
       return json(200, { jsonrpc: '2.0', id, result: { Ok: answer.reply } });
     } catch (error) {
       const kind = error instanceof WalletError ? error.kind : 'other';
-      // A locked wallet or an unfinished restore cannot take payments now; the rest is refused.
-      const unavailable = kind === 'locked' || kind === 'restoreScanRequired';
+      // A locked or busy wallet, or an unfinished restore, cannot take payments now; the rest
+      // is refused.
+      const unavailable =
+        kind === 'locked' || kind === 'restoreScanRequired' || kind === 'walletBusy';
       this._emit(
         httpEvent('refused', { refusal: unavailable ? 'unavailable' : 'rejected', exposure }),
       );

@@ -33,6 +33,7 @@ import {
   type Finish,
   type PaymentContext,
 } from './slate_build';
+import { slateDigest } from './finished_payments';
 import type { SendRecord } from './wallet_state';
 
 export interface IssuedRequest {
@@ -264,7 +265,13 @@ export async function payRequest(
       lastStepAtMs: now,
     }),
   );
-  state.answers.set(slate.id, { slateId: slate.id, txId, first: slateText(slate), reply });
+  state.answers.set(slate.id, {
+    slateId: slate.id,
+    txId,
+    first: '',
+    firstDigest: slateDigest(slateText(slate)),
+    reply,
+  });
   await ctx.save();
   ctx.log('info', `request ${slate.id} of ${slate.amount} paid`);
   ctx.emit(txEvent(txId));

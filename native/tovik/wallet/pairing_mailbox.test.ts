@@ -102,15 +102,18 @@ describe('the mailbox of a pairing', () => {
       Buffer.from((held.payload as string).slice(9), 'base64url').toString(),
     ) as Record<string, unknown>;
     const retargeted = `PWKMAIL1.${Buffer.from(JSON.stringify({ ...envelope, pairing: id })).toString('base64url')}`;
-    for (const [ref, payload] of [
-      ['1', held.payload],
-      ['2', retargeted],
-      ['3', 'PWKMAIL1.garbage'],
+    // The relay holds two slates at the most from one stranger: the third comes from another.
+    const asDave = await peerAs(WalletKeys.fromSeed(seedOfPhrase(newPhrase())));
+    for (const [from, ref, payload] of [
+      [asCarol, '1', held.payload],
+      [asCarol, '2', retargeted],
+      [asDave, '3', 'PWKMAIL1.garbage'],
     ] as const) {
-      asCarol.send({ type: 'Post', to, payload, ref });
-      await asCarol.next();
+      from.send({ type: 'Post', to, payload, ref });
+      expect(await from.next()).toMatchObject({ type: 'Posted', ref });
     }
     asCarol.socket.terminate();
+    asDave.socket.terminate();
     expect(await collect(alice)).toMatchObject({ count1: 3, count2: 3, count3: 0 });
     expect(await alice.contactPayloads()).toEqual([]);
     // The real pairing still works.

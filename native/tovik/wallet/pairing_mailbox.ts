@@ -4,7 +4,9 @@
 //
 // The box is XChaCha20-Poly1305 under the pairing's mailbox key, with the pairing id, the
 // message id and the sender's side bound to it, so a message opens only for the pairing it
-// was made for, only on the other side, and its id lets the receiver drop a replay.
+// was made for, only on the other side, and its id lets the receiver drop a replay. The body
+// carries the sender's clock ("at", milliseconds), so that a message older than those the
+// receiver still remembers is refused too.
 
 import { walletError } from '../native_errors';
 import { fromBase64, fromUtf8, toBase64, utf8 } from './bytes';
@@ -57,10 +59,11 @@ export function sealMail(
   pairing: string,
   from: MailSide,
   body: MailBody,
+  atMs: number,
 ): { readonly id: string; readonly text: string } {
   const id = randomHex(16);
   const nonce = freshNonce();
-  const box = seal(key, nonce, utf8(JSON.stringify(body)), aad(pairing, id, from));
+  const box = seal(key, nonce, utf8(JSON.stringify({ ...body, at: atMs })), aad(pairing, id, from));
   const envelope = { pairing, id, from, nonce: toBase64(nonce), box: toBase64(box) };
   return { id, text: mailPrefix + toBase64(utf8(JSON.stringify(envelope))) };
 }
@@ -91,8 +94,14 @@ export function parseMail(text: string): MailEnvelope {
   return { pairing: e.pairing, id: e.id, from: e.from, nonce, box };
 }
 
-/** The body, or undefined when the box was not made under `key` for this envelope. */
-export function openMail(key: Uint8Array, envelope: MailEnvelope): MailBody | undefined {
+/** A message opened: its body and when its sender made it (0 for messages made before). */
+export interface OpenedMail {
+  readonly body: MailBody;
+  readonly atMs: number;
+}
+
+/** The message, or undefined when the box was not made under `key` for this envelope. */
+export function openMail(key: Uint8Array, envelope: MailEnvelope): OpenedMail | undefined {
   const plain = open(
     key,
     envelope.nonce,
@@ -101,6 +110,18 @@ export function openMail(key: Uint8Array, envelope: MailEnvelope): MailBody | un
   );
   const json = plain === undefined ? undefined : fromUtf8(plain);
   if (json === undefined) return undefined;
+  let at: unknown;
+  try {
+    at = (JSON.parse(json) as { at?: unknown }).at;
+  } catch {
+    return undefined;
+  }
+  const body = bodyOf(json);
+  if (body === undefined) return undefined;
+  return { body, atMs: typeof at === 'number' && Number.isSafeInteger(at) && at > 0 ? at : 0 };
+}
+
+function bodyOf(json: string): MailBody | undefined {
   try {
     const body = JSON.parse(json) as Record<string, unknown>;
     if (body.type === 'unpair') return { type: 'unpair' };

@@ -125,8 +125,13 @@ interface PairingEntry {
   readonly keyCheckAtMs?: number | undefined;
   /** This wallet's own invite, reply or confirm text. */
   readonly link: string;
-  /** Ids of the last mailbox messages taken, so a replay is dropped. */
-  readonly seenMail: readonly string[];
+  /** The last mailbox messages taken, so a replay is dropped. */
+  readonly seenMail: readonly SeenMail[];
+  /**
+   * The sender's time of the newest message forgotten from `seenMail`: a message made no later
+   * is refused, as it may be one of those (milliseconds; none while nothing was forgotten).
+   */
+  readonly mailHorizonMs?: number;
   /** Where this side of a private pairing receives; none: at the wallet's own address. */
   readonly ownMailbox?: string;
 }
@@ -138,7 +143,18 @@ interface StoredPayload {
   readonly data: string;
 }
 
+/** A mailbox message taken: its id and the sender's time of it (0 for messages made before). */
+interface SeenMail {
+  readonly id: string;
+  readonly atMs: number;
+}
+
 const seenMailKept = 1000;
+
+/** Entries written before kept the ids alone. */
+function seenMailOf(stored: readonly (SeenMail | string)[] | undefined): SeenMail[] {
+  return (stored ?? []).map((s) => (typeof s === 'string' ? { id: s, atMs: 0 } : s));
+}
 /** How long a key check waits for its answer. */
 export const keyCheckAnswerMs = 48 * 60 * 60 * 1000;
 
@@ -209,7 +225,7 @@ export class WalletPairings {
       txContacts?: Record<string, string>;
     } | null;
     for (const entry of stored?.entries ?? []) {
-      this._entries.set(entry.id, { ...entry, seenMail: entry.seenMail ?? [] });
+      this._entries.set(entry.id, { ...entry, seenMail: seenMailOf(entry.seenMail) });
     }
     this._payloads = [...(stored?.payloads ?? [])];
     this._txContacts = { ...(stored?.txContacts ?? {}) };
@@ -1038,6 +1054,7 @@ export class WalletPairings {
       entry.id,
       this._side(entry),
       body,
+      this._ctx.now(),
     );
     await this._deliver(entry, entry.peerAddress, mail.text);
     return mail.id;
@@ -1058,31 +1075,39 @@ export class WalletPairings {
     if (envelope.from === this._side(entry) || addressKey(entry.peerAddress) !== from) {
       return 'not from the paired wallet';
     }
-    if (entry.seenMail.includes(envelope.id)) return 'a replay';
-    const body = openMail(fromHex(entry.mailKey, 'mailbox key', 32), envelope);
-    if (body === undefined) return 'not sealed by the pairing';
-    const seenMail = [...entry.seenMail, envelope.id].slice(-seenMailKept);
+    if (entry.seenMail.some((s) => s.id === envelope.id)) return 'a replay';
+    const opened = openMail(fromHex(entry.mailKey, 'mailbox key', 32), envelope);
+    if (opened === undefined) return 'not sealed by the pairing';
+    const horizon = entry.mailHorizonMs;
+    if (horizon !== undefined && opened.atMs <= horizon) return 'an old message';
+    const body = opened.body;
+    const all = [...entry.seenMail, { id: envelope.id, atMs: opened.atMs }];
+    const forgotten = all.slice(0, Math.max(0, all.length - seenMailKept));
+    const seenMail = all.slice(forgotten.length);
+    const mailHorizonMs =
+      forgotten.length === 0 ? horizon : Math.max(horizon ?? 0, ...forgotten.map((s) => s.atMs));
+    const taken = { ...entry, mailHorizonMs };
     const now = this._ctx.now();
     if (body.type === 'unpair') {
-      this._put({ ...entry, seenMail, removedByThem: true, updatedAtMs: now });
+      this._put({ ...taken, seenMail, removedByThem: true, updatedAtMs: now });
       await this._save();
       this._ctx.emit(walletEvent('contactUnpaired', { pairingId: entry.id }));
       return undefined;
     }
     if (body.type === 'keyCheck' || body.type === 'keyAnswer') {
-      this._put({ ...entry, seenMail });
+      this._put({ ...taken, seenMail });
       await this._save();
       return this._onKeyCheck(this._entries.get(entry.id)!, body);
     }
     if (body.type === 'slate' || body.type === 'decline') {
-      this._put({ ...entry, seenMail });
+      this._put({ ...taken, seenMail });
       await this._save();
       const handler = this.onSlateMail;
       return handler === undefined ? 'no slates taken here' : handler(entry.id, body);
     }
     const data = fromBase64(body.data);
     if (data === undefined || data.length > maxPayloadBytes) return 'a damaged payload';
-    this._put({ ...entry, seenMail });
+    this._put({ ...taken, seenMail });
     this._payloads.push({
       payloadId: envelope.id,
       pairingId: entry.id,
@@ -1220,7 +1245,7 @@ export class WalletPairings {
     let added = 0;
     for (const entry of entries) {
       if (typeof entry.id !== 'string' || this._entries.has(entry.id)) continue;
-      this._put({ ...entry, imported: true, seenMail: entry.seenMail ?? [] });
+      this._put({ ...entry, imported: true, seenMail: seenMailOf(entry.seenMail) });
       added++;
     }
     if (added > 0) await this._save();

@@ -1,14 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bytesToNumberBE } from '@noble/curves/utils.js';
-import {
-  addressKeyOf,
-  curveOrder,
-  EpicboxAddress,
-  relaySubscribeDomain,
-  relaySubscribeMessage,
-  signWithAddressKey,
-  WalletKeys,
-} from '../../../ledger/ledger';
+import { addressKeyOf, curveOrder, EpicboxAddress, WalletKeys } from '../../../ledger/ledger';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import { PaymentNet } from '../../../testing/payment_test_kit';
 import { Peer } from '../../../testing/relay_peer';
@@ -130,16 +122,7 @@ describe('private pairings over the relay', () => {
     // Someone who reads the phone's box takes the message, and posts it again under the
     // wallet's own key: same wallet, but not the other side of the pairing.
     const reader = await Peer.open(net.relay);
-    reader.send({
-      type: 'Subscribe',
-      address: phoneKey,
-      signature: signWithAddressKey(
-        secret,
-        relaySubscribeMessage(await reader.challenge, phoneKey),
-        relaySubscribeDomain,
-      ),
-    });
-    expect(await reader.next()).toMatchObject({ type: 'Subscribed' });
+    expect(await reader.subscribeAs(phoneKey, secret)).toMatchObject({ type: 'Subscribed' });
     const held = await reader.next();
     reader.socket.terminate();
     const asWallet = await Peer.open(net.relay);

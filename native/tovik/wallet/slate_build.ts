@@ -23,7 +23,7 @@ import {
 } from '../../../ledger/ledger';
 import { walletError } from '../native_errors';
 import { randomBytes } from './bytes';
-import { answers } from './finished_payments';
+import { answers, slateDigest } from './finished_payments';
 import { walletEvent } from './wallet_events';
 import { checkAnswer, signAnswer } from './answer_signature';
 import {
@@ -41,7 +41,14 @@ import {
   type SlateDocument,
   type SlateParty,
 } from './slate';
-import type { OutputRecord, SendRecord, TxRecord, WalletState } from './wallet_state';
+import {
+  answersPerSender,
+  answersWaiting,
+  type OutputRecord,
+  type SendRecord,
+  type TxRecord,
+  type WalletState,
+} from './wallet_state';
 
 /** What the payment code needs of the open wallet. */
 export interface PaymentContext {
@@ -346,14 +353,9 @@ export async function answerSlate(
     throw refused('a payment slate carries the sender alone');
   }
   const state = ctx.state;
-  const answered = state.answers.get(slate.id);
-  if (answered !== undefined) {
-    if (!answers(answered, slateText(slate))) {
-      throw refused('this slate id was answered before for another payment');
-    }
-    if (answered.reply === '') throw refused('this payment was finished already');
-    return { txId: answered.txId, slateId: slate.id, reply: answered.reply, repeated: true };
-  }
+  const first = slateText(slate);
+  const repeat = repeatedAnswer(state, slate.id, first);
+  if (repeat !== undefined) return repeat;
   if (state.sends.has(slate.id)) throw refused('this wallet made the slate: it cannot pay itself');
   if (
     slate.recipient !== undefined &&
@@ -371,10 +373,16 @@ export async function answerSlate(
   }
   const least = minimumFee(sender.inputs.length, sender.outputs.length + 1);
   if (slate.fee < least) throw refused(`the fee ${slate.fee} is below the least fee ${least}`);
-  const tip = state.tipHeight ?? 0n;
+  const tip = await currentTip(ctx);
+  requireRestored(state);
+  // From here to the save nothing waits: the same slate twice gets one answer.
+  const again = repeatedAnswer(state, slate.id, first);
+  if (again !== undefined) return again;
   if (slate.ttlCutoffHeight !== undefined && slate.ttlCutoffHeight < tip) {
     throw walletError('paymentExpired', 'the slate is past its time to live');
   }
+  const from = senderOf(sender, ctx.chain);
+  refuseOverCap(state, from);
   const txId = state.takeTxId();
   const [output] = newOwnOutputs(ctx, [slate.amount]);
   let share: string;
@@ -418,7 +426,8 @@ export async function answerSlate(
       fee: slate.fee,
       createdAtMs: now,
       counterparty: sender.address,
-      ttlCutoffHeight: slate.ttlCutoffHeight,
+      // A slate without a time to live waits no longer than one of this wallet's own.
+      ttlCutoffHeight: slate.ttlCutoffHeight ?? tip + slateTtlBlocks,
       messages: sender.message === undefined ? [] : [{ role: 'sender', message: sender.message }],
       outputCommits: [commit],
       lastStepAtMs: now,
@@ -427,14 +436,50 @@ export async function answerSlate(
   state.answers.set(slate.id, {
     slateId: slate.id,
     txId,
-    first: slateText(slate),
+    // Anyone may have made the first slate: its digest is all a repeat needs.
+    first: '',
+    firstDigest: slateDigest(first),
     reply,
+    sender: from,
   });
   await ctx.save();
   ctx.log('info', `slate ${slate.id} of ${slate.amount} answered`);
   ctx.emit(txEvent(txId));
   ctx.balanceChanged();
   return { txId, slateId: slate.id, reply, repeated: false };
+}
+
+/** The answer given before to this very slate; none when it was never answered. */
+function repeatedAnswer(state: WalletState, slateId: string, first: string): Answer | undefined {
+  const answered = state.answers.get(slateId);
+  if (answered === undefined) return undefined;
+  if (!answers(answered, first)) {
+    throw refused('this slate id was answered before for another payment');
+  }
+  if (answered.reply === '') {
+    const status = state.txs.get(answered.txId)?.status;
+    if (status === 'cancelled' || status === 'expired') {
+      throw walletError('cancelled', 'this payment was cancelled or expired');
+    }
+    throw walletError('onChain', 'this payment was answered and is on the chain');
+  }
+  return { txId: answered.txId, slateId, reply: answered.reply, repeated: true };
+}
+
+/** Whom an answer waits on: the key of the sender's address, or the text it gave. */
+function senderOf(sender: SlateParty, chain: ChainName): string {
+  return addressKeyText(sender.address, chain) ?? sender.address?.slice(0, 64) ?? '';
+}
+
+/** Anyone can make up first slates: only so many answers may wait on senders. */
+function refuseOverCap(state: WalletState, from: string): void {
+  const waiting = state.waitingAnswers();
+  if (waiting.filter((a) => a.sender === from).length >= answersPerSender) {
+    throw walletError('walletBusy', 'too many payments from this sender wait for it to finish');
+  }
+  if (waiting.length >= answersWaiting) {
+    throw walletError('walletBusy', 'too many payments wait for their senders to finish');
+  }
 }
 
 export function txEvent(txId: number): WalletEvent {

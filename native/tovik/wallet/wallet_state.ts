@@ -101,12 +101,22 @@ export interface SendRecord {
 export interface AnswerRecord {
   readonly slateId: string;
   readonly txId: number;
-  /** The slate answered, as this wallet writes it: another slate under the same id is refused. */
+  /**
+   * The slate answered, as this wallet writes it: another slate under the same id is refused.
+   * A first slate anyone may have made is kept by its digest alone (''), as are finished ones.
+   */
   readonly first: string;
   readonly reply: string;
   /** The digest of `first`, kept once `first` is dropped. */
   readonly firstDigest?: string;
+  /** Who sent the first slate: the key of the address it names, or that text; for the caps. */
+  readonly sender?: string;
 }
+
+/** Answers to first slates that may wait on one sender to finish them. */
+export const answersPerSender = 5;
+/** Answers to first slates that may wait on their senders in all. */
+export const answersWaiting = 50;
 
 export class WalletState {
   minimumConfirmations = defaultMinimumConfirmations;
@@ -147,6 +157,14 @@ export class WalletState {
 
   takeTxId(): number {
     return this.nextTxId++;
+  }
+
+  /** Answers to payments this wallet receives that still wait on their senders. */
+  waitingAnswers(): AnswerRecord[] {
+    return [...this.answers.values()].filter((a) => {
+      const tx = this.txs.get(a.txId);
+      return a.reply !== '' && tx?.status === 'received' && tx.blockHeight === undefined;
+    });
   }
 
   /**
@@ -472,6 +490,7 @@ export function answerFromJson(value: unknown, refs?: ReadRefs): AnswerRecord {
     first: optStr(a.first) ?? '',
     reply: optStr(a.reply) ?? '',
     ...(a.firstDigest === undefined ? {} : { firstDigest: str(a.firstDigest) }),
+    ...(a.sender === undefined ? {} : { sender: str(a.sender) }),
   };
 }
 

@@ -74,6 +74,8 @@ function StatusRowView({
       onClick={onTap}
       sx={{
         display: 'flex',
+        // when the row cannot hold the texts beside the state, the state goes below them
+        flexWrap: 'wrap',
         width: '100%',
         alignItems: 'center',
         gap: 1.5,
@@ -101,7 +103,7 @@ function StatusRowView({
           ) : null}
         </Box>
       </Pulse>
-      <Box aria-hidden="true" sx={{ flex: 1, minWidth: 0 }}>
+      <Box aria-hidden="true" sx={{ flex: '1 1 96px', minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600, color: css(tokens.ink) }}>
           {row.title}
         </Typography>

@@ -128,7 +128,7 @@ describe('the relay sheet in selection mode', () => {
     await tap(document.querySelector('[data-key="server-list-foot-action"]'));
     expect(changes.at(-1)).toEqual(['b.example']);
     await tap(document.querySelector(`[data-key="server-list-remove-b.example"]`));
-    expect(foot()).toBe('Chosen. Untick first.');
+    expect(foot()).toBe('Chosen. Untick it first.');
     await tap(document.querySelector('[data-key="server-list-reset"]'));
     expect(foot()).toBe('Reset to defaults.');
     expect(changes.at(-1)).toEqual(['a.example', 'b.example']);

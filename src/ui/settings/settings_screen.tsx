@@ -13,6 +13,7 @@ import { askPin } from '../pin/pin_prompt';
 import { SlotScaffold } from '../widgets/slot_scaffold';
 import { DeleteIcon, DocumentIcon, LockIcon, RestoreIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
+import { useHyphenated } from '../widgets/hyphenation';
 import { DeleteWalletDialog, leaveAfterFailedDelete } from './delete_wallet_dialog';
 import { NetworkSection } from '../network/network_section';
 
@@ -23,6 +24,7 @@ import { NetworkSection } from '../network/network_section';
  */
 export function SettingsScreen({ privacy }: { readonly privacy: boolean }) {
   const l10n = useL10n();
+  const importLead = useHyphenated(l10n.backupImportLead);
   const container = useContainer();
   const page = usePage();
 
@@ -82,7 +84,7 @@ export function SettingsScreen({ privacy }: { readonly privacy: boolean }) {
               <ListItemIcon>
                 <DocumentIcon />
               </ListItemIcon>
-              <ListItemText primary={l10n.restoreImportButton} secondary={l10n.backupImportLead} />
+              <ListItemText primary={l10n.restoreImportButton} secondary={importLead} />
             </ListItemButton>
             <ListItemButton
               onClick={() => {

@@ -34,6 +34,18 @@ const click = (el: Element) =>
     await settle();
   });
 
+describe('EBadge', () => {
+  it('is no live region unless asked to be one', async () => {
+    await renderInScope(root, container, <EBadge text="Current" />);
+    expect(badge().getAttribute('role')).not.toBe('status');
+    expect(badge().getAttribute('aria-live')).toBeNull();
+    expect(badge().getAttribute('aria-label')).toBe('Current');
+    await renderInScope(root, container, <EBadge text="Syncing" liveRegion />);
+    expect(badge().getAttribute('role')).toBe('status');
+    expect(badge().getAttribute('aria-live')).toBe('polite');
+  });
+});
+
 describe('EBadge.kind', () => {
   it.each<[RecipientKind, string, string]>([
     [RecipientKind.epicbox, 'Epicbox', 'epicbox'],

@@ -112,7 +112,8 @@ function EBadgeView({
     );
   const badge = (
     <Box
-      role="status"
+      // a badge names a state; only one that is asked to be announces its changes
+      role={liveRegion ? 'status' : 'img'}
       aria-live={liveRegion ? 'polite' : undefined}
       aria-label={semanticLabel ?? text ?? ''}
       data-tone={tone}

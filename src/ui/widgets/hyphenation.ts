@@ -1,6 +1,5 @@
 import hyphenopoly from 'hyphenopoly';
 import de from 'hyphenopoly/patterns/de.wasm?url';
-import enUs from 'hyphenopoly/patterns/en-us.wasm?url';
 import pl from 'hyphenopoly/patterns/pl.wasm?url';
 import ru from 'hyphenopoly/patterns/ru.wasm?url';
 import { useEffect, useSyncExternalStore } from 'react';
@@ -8,12 +7,12 @@ import { useL10n } from '../../../l10n/l10n_react';
 
 // Soft hyphens at the places where a language hyphenates its words, so that a long word in a
 // narrow column breaks as that language breaks it. The browser's own hyphenation cannot be
-// relied on: many browsers have no dictionary for it. Thai and Chinese do not hyphenate.
+// relied on: many browsers have no dictionary for it. The languages with long words have
+// patterns; English words fit, and Thai and Chinese do not hyphenate.
 
 /** The engine's name of each language's patterns, and where the app serves them. */
 const patterns: Readonly<Record<string, { readonly name: string; readonly url: string }>> = {
   de: { name: 'de', url: de },
-  en: { name: 'en-us', url: enUs },
   pl: { name: 'pl', url: pl },
   ru: { name: 'ru', url: ru },
 };

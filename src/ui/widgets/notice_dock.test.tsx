@@ -41,6 +41,7 @@ afterEach(() => {
 
 const card = () => host.querySelector('[data-key="notice"]');
 const close = () => host.querySelector<HTMLButtonElement>('[data-key="notice-close"]');
+const live = () => host.querySelector('[data-key="notice-live"]');
 const show = (...args: Parameters<NoticeNotifier['show']>) =>
   act(() => container.notifier(noticeProvider).show(...args));
 
@@ -48,10 +49,25 @@ describe('the notice dock', () => {
   it('shows the notice with its level word for screen readers; a plain info has no close button', () => {
     show('Address copied', NoticeLevel.info);
     expect(card()?.getAttribute('data-level')).toBe('info');
-    expect(host.querySelector('[role="status"]')?.getAttribute('aria-label')).toBe(
-      'Information: Address copied',
-    );
+    expect(live()?.textContent).toBe('Information: Address copied');
     expect(close()).toBeNull();
+  });
+
+  it('speaks every notice through one live region that stays with the dock', () => {
+    const region = live();
+    expect(region?.getAttribute('aria-live')).toBe('polite');
+    expect(region?.textContent).toBe('');
+    show('Address copied', NoticeLevel.info);
+    show('Node offline', NoticeLevel.error);
+    expect(live()).toBe(region);
+    expect(region?.textContent).toBe('Error: Node offline');
+    expect(host.querySelectorAll('[aria-live]')).toHaveLength(1);
+    // the text on the card is read too, not hidden from assistive technology
+    const text = host.querySelector('[data-key="notice-text"]')!;
+    expect(text.closest('[aria-hidden="true"]')).toBeNull();
+    act(() => container.notifier(noticeProvider).clear());
+    expect(live()).toBe(region);
+    expect(region?.textContent).toBe('');
   });
 
   it('closes a warning by its button, running its close action, and shows the next one waiting', () => {

@@ -2,13 +2,21 @@ import {
   Box,
   Button,
   Collapse,
+  Fade,
   IconButton,
   LinearProgress,
   Tooltip,
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+} from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { useContainer, useWatch } from '../../state';
@@ -17,6 +25,7 @@ import { css, type WalletTokens } from '../theme/wallet_tokens';
 import { CloseIcon, ErrorIcon, InfoIcon, SuccessIcon, WarningIcon } from './icons';
 import { CornerTicks } from './painters';
 import { useAccessibleNavigation } from './accessible_navigation';
+import { useHyphenated } from './hyphenation';
 import { NoticeLevel, noticeProvider, type Notice } from './notice_queue';
 
 export function noticeLevelLabel(l10n: AppLocalizations, level: NoticeLevel): string {
@@ -47,36 +56,135 @@ function levelLook(tokens: WalletTokens, level: NoticeLevel) {
 
 const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
-/** Shows the queue's notice under the app bar of every scaffolded page. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/**
+ * Shows the queue's notice under the app bar of every scaffolded page. Screen readers hear each
+ * notice through one polite live region that lives as long as the dock; a new card fades in over
+ * the one it replaces.
+ */
 export function NoticeDock() {
   const notice = useWatch(noticeProvider);
   const notices = useContainer().notifier(noticeProvider);
+  const l10n = useL10n();
   const accessibleNavigation = useAccessibleNavigation();
   useEffect(() => {
     notices.setAccessibleNavigation(accessibleNavigation);
   }, [notices, accessibleNavigation]);
   const instant = useMediaQuery(reducedMotionQuery);
   const [shown, setShown] = useState<Notice | undefined>(notice);
-  if (notice !== undefined && notice !== shown) setShown(notice);
+  const [leaving, setLeaving] = useState<Notice | undefined>(undefined);
+  if (notice !== undefined && notice !== shown) {
+    if (shown !== undefined && shown.id !== notice.id && !instant) setLeaving(shown);
+    setShown(notice);
+  }
   const duration = instant ? 0 : 200;
+  const fade = (name: string) => `${name} ${duration}ms ${name === 'noticeIn' ? easeOut : easeIn}`;
   return (
-    <Collapse
-      in={notice !== undefined}
-      timeout={duration}
-      appear={false}
-      onExited={() => setShown(undefined)}
-      data-key="notice-dock"
-    >
-      {shown !== undefined ? (
-        <Box sx={{ px: 2, pt: 1, maxWidth: 600, mx: 'auto' }}>
-          <NoticeCard key={shown.id} notice={shown} />
-        </Box>
-      ) : null}
-    </Collapse>
+    <>
+      <Box
+        role="status"
+        aria-live="polite"
+        aria-atomic="true"
+        data-key="notice-live"
+        sx={visuallyHidden}
+      >
+        {notice === undefined ? '' : `${noticeLevelLabel(l10n, notice.level)}: ${notice.text}`}
+      </Box>
+      <Collapse
+        in={notice !== undefined}
+        timeout={duration}
+        appear={false}
+        onExited={() => setShown(undefined)}
+        data-key="notice-dock"
+      >
+        <Fade in={notice !== undefined} timeout={duration} appear={false}>
+          <Box sx={{ px: 2, pt: 1, maxWidth: 600, mx: 'auto', position: 'relative' }}>
+            {/* the outgoing card fades under the incoming one */}
+            {shown !== undefined ? (
+              <Box
+                key={shown.id}
+                sx={{
+                  position: 'relative',
+                  zIndex: 1,
+                  animation: leaving !== undefined ? fade('noticeIn') : undefined,
+                  '@keyframes noticeIn': { from: { opacity: 0 }, to: { opacity: 1 } },
+                }}
+              >
+                <NoticeCard notice={shown} />
+              </Box>
+            ) : null}
+            {leaving !== undefined ? (
+              <Box
+                aria-hidden="true"
+                onAnimationEnd={() => setLeaving(undefined)}
+                sx={{
+                  position: 'absolute',
+                  top: 8,
+                  left: 16,
+                  right: 16,
+                  pointerEvents: 'none',
+                  zIndex: 0,
+                  animation: fade('noticeOut'),
+                  animationFillMode: 'forwards',
+                  '@keyframes noticeOut': { from: { opacity: 1 }, to: { opacity: 0 } },
+                }}
+              >
+                <NoticeCard key={leaving.id} notice={leaving} />
+              </Box>
+            ) : null}
+          </Box>
+        </Fade>
+      </Collapse>
+    </>
   );
 }
 
+const easeOut = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const easeIn = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
+
 const swipeFraction = 1 / 3;
+/**
+ * Whether the action goes on a line of its own under the text: when one line, after the icon,
+ * the action and the close button, cannot hold the whole text.
+ */
+function useActionBelow(
+  row: RefObject<HTMLDivElement | null>,
+  textEl: RefObject<HTMLElement | null>,
+  action: RefObject<HTMLButtonElement | null>,
+  text: string,
+  hasAction: boolean,
+  hasClose: boolean,
+): boolean {
+  const [below, setBelow] = useState(false);
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!hasAction || el === null) return;
+    const measure = () => {
+      if (textEl.current === null) return;
+      const style = getComputedStyle(textEl.current);
+      const context = document.createElement('canvas').getContext('2d');
+      if (context === null) return;
+      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const needed = context.measureText(text).width;
+      const taken = 12 + 22 + 10 + (action.current?.offsetWidth ?? 0) + 10 + (hasClose ? 48 : 12);
+      setBelow(needed > el.clientWidth - taken);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [row, textEl, action, text, hasAction, hasClose]);
+  return hasAction && below;
+}
 
 export function NoticeCard({ notice }: { readonly notice: Notice }) {
   const container = useContainer();
@@ -88,6 +196,9 @@ export function NoticeCard({ notice }: { readonly notice: Notice }) {
   const start = useRef<{ x: number; y: number; t: number; id: number } | undefined>(undefined);
   const hovered = useRef(false);
   const card = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const actionRef = useRef<HTMLButtonElement>(null);
+  const textRef = useRef<HTMLParagraphElement>(null);
   useEffect(() => () => void (hovered.current && notices.release()), [notices]);
 
   const close = () => {
@@ -138,6 +249,29 @@ export function NoticeCard({ notice }: { readonly notice: Notice }) {
   const offsetY = Math.min(drag.y, 0);
   const opacity = Math.max(0.2, Math.min(1, 1 - Math.hypot(drag.x, offsetY) / 300));
   const action = notice.action;
+  const text = useHyphenated(notice.text);
+  const below = useActionBelow(
+    row,
+    textRef,
+    actionRef,
+    notice.text,
+    action !== undefined,
+    hasClose,
+  );
+  const actionButton = action ? (
+    <Button
+      ref={actionRef}
+      variant="text"
+      data-key="notice-action"
+      onClick={() => {
+        notices.dismiss(notice.id);
+        action.onPressed();
+      }}
+      sx={{ flex: 'none' }}
+    >
+      {action.label}
+    </Button>
+  ) : null;
   return (
     <Box
       ref={card}
@@ -173,6 +307,7 @@ export function NoticeCard({ notice }: { readonly notice: Notice }) {
       <Box sx={{ width: 3, flex: 'none', bgcolor: color }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
+          ref={row}
           sx={{
             display: 'flex',
             alignItems: 'center',
@@ -182,20 +317,14 @@ export function NoticeCard({ notice }: { readonly notice: Notice }) {
             gap: 1.25,
           }}
         >
-          <Icon sx={{ color, fontSize: 22, flex: 'none' }} />
-          <Box
-            role="status"
-            aria-live="polite"
-            aria-label={`${noticeLevelLabel(l10n, notice.level)}: ${notice.text}`}
-            sx={{ flex: 1, minWidth: 0, py: 1 }}
-          >
+          <Icon aria-hidden="true" sx={{ color, fontSize: 22, flex: 'none' }} />
+          <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
             <Typography
-              aria-hidden="true"
+              ref={textRef}
               variant="body2"
               data-key="notice-text"
               sx={{
                 color: css(tokens.ink),
-                overflowWrap: 'anywhere',
                 ...(notice.persistent
                   ? {}
                   : {
@@ -206,21 +335,10 @@ export function NoticeCard({ notice }: { readonly notice: Notice }) {
                     }),
               }}
             >
-              {notice.text}
+              {text}
             </Typography>
           </Box>
-          {action ? (
-            <Button
-              variant="text"
-              onClick={() => {
-                notices.dismiss(notice.id);
-                action.onPressed();
-              }}
-              sx={{ flex: 'none' }}
-            >
-              {action.label}
-            </Button>
-          ) : null}
+          {action && !below ? actionButton : null}
           {hasClose ? (
             <Tooltip title={l10n.commonClose}>
               <IconButton aria-label={l10n.commonClose} onClick={close} data-key="notice-close">
@@ -236,6 +354,11 @@ export function NoticeCard({ notice }: { readonly notice: Notice }) {
             aria-label={notice.progressLabel}
             sx={{ height: 2, mx: 1.5, mb: 1 }}
           />
+        ) : null}
+        {action && below ? (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 0.5, pb: 0.5 }}>
+            {actionButton}
+          </Box>
         ) : null}
       </Box>
       <CornerTicks color={css(tokens.goldDeep)} length={8} stroke={2} />

@@ -8,7 +8,7 @@ export interface LinePart {
   readonly key: string;
   readonly node: ReactNode;
   readonly mayCut?: boolean;
-  /** A part longer than a whole line (an address) breaks inside rather than running out. */
+  /** A part that may be longer than a line (an address): it wraps where it offers a break. */
   readonly long?: boolean;
 }
 
@@ -34,7 +34,7 @@ export function SeparatedLine({
             part.mayCut === true
               ? { minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
               : part.long === true
-                ? { minWidth: 0, overflowWrap: 'anywhere' }
+                ? { whiteSpace: 'normal' }
                 : { whiteSpace: 'nowrap' }
           }
         >

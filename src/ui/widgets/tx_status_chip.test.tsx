@@ -50,11 +50,11 @@ describe('TxStatusChip', () => {
 
   it('reads the status in the info tone while confirming, neutral when done', () => {
     show({ blockHeight: 9n });
-    const status = host.querySelector('[role="status"]')!;
+    const status = host.querySelector('[role="img"]')!;
     expect(status.getAttribute('aria-label')).toBe('Confirming 2/6');
     expect(host.querySelector('[data-dot]')?.getAttribute('data-dot')).toBe('filled');
     show({ blockHeight: 1n });
-    expect(host.querySelector('[role="status"]')?.getAttribute('aria-label')).toBe('Sent');
+    expect(host.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('Sent');
     expect(host.querySelector('[data-dot]')?.getAttribute('data-dot')).toBe('ring');
   });
 

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { baseTx } from './slate_build';
+import { WalletState } from './wallet_state';
+
+describe('the answers of a wallet', () => {
+  it('keep who sent the first slate, and count as waiting only while their payment waits', () => {
+    const state = new WalletState();
+    state.putTx(baseTx({ txId: 1, direction: 'incoming', status: 'received' }));
+    state.putTx(baseTx({ txId: 2, direction: 'incoming', status: 'received', blockHeight: 7n }));
+    state.putTx(baseTx({ txId: 3, direction: 'incoming', status: 'expired' }));
+    state.putTx(baseTx({ txId: 4, direction: 'incoming', status: 'received' }));
+    for (const txId of [1, 2, 3, 4]) {
+      state.answers.set(`s${txId}`, {
+        slateId: `s${txId}`,
+        txId,
+        first: '',
+        firstDigest: `d${txId}`,
+        reply: txId === 4 ? '' : `{"reply":${txId}}`,
+        sender: `es-sender-${txId}`,
+      });
+    }
+    expect(state.waitingAnswers().map((a) => a.txId)).toEqual([1]);
+    const again = WalletState.fromJson(JSON.parse(JSON.stringify(state.toJson())), () => 1n);
+    expect([...again.answers.values()]).toEqual([...state.answers.values()]);
+    expect(again.waitingAnswers().map((a) => a.sender)).toEqual(['es-sender-1']);
+  });
+});
