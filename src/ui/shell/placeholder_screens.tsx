@@ -64,12 +64,6 @@ export function LinkDeviceScreen({ code }: { readonly code: string | undefined }
   );
 }
 
-/** Closes with false: nothing was backed up here. */
-export function BackupScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.backupTitle} name="backup" />;
-}
-
 /** The send page of the home shell, until the send screens come: what it was handed. */
 export function SendView({ recipient }: { readonly recipient: string | undefined }) {
   const l10n = useL10n();

@@ -29,7 +29,7 @@ const HistoryScreen = lazyPage(
   async () => (await import('../history/history_screen')).HistoryScreen,
 );
 const HelpScreen = lazyPage(async () => (await placeholders()).HelpScreen);
-const BackupScreen = lazyPage(async () => (await placeholders()).BackupScreen);
+const BackupScreen = lazyPage(async () => (await import('../backup/backup_screen')).BackupScreen);
 const ContactsScreen = lazyPage(async () => (await placeholders()).ContactsScreen);
 const ContactEditScreen = lazyPage(async () => (await placeholders()).ContactEditScreen);
 const CheckWordsScreen = lazyPage(async () => (await placeholders()).CheckWordsScreen);
