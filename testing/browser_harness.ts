@@ -39,8 +39,13 @@ export function testAppBuild(
   return { args, env };
 }
 
-/** `ownSignals`: the caller ends the browser on a signal itself, rather than Playwright. */
-export async function launchBrowser(options: { ownSignals?: boolean } = {}): Promise<Browser> {
+/**
+ * `ownSignals`: the caller ends the browser on a signal itself, rather than Playwright; `args`
+ * are more switches of Chromium's, such as those of its fake camera.
+ */
+export async function launchBrowser(
+  options: { ownSignals?: boolean; args?: readonly string[] } = {},
+): Promise<Browser> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('Chromium not found on PATH or CHROMIUM_PATH');
   const signals = options.ownSignals !== true;
@@ -57,6 +62,7 @@ export async function launchBrowser(options: { ownSignals?: boolean } = {}): Pro
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   });
 }

@@ -2,14 +2,12 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { contactNameFor, contactsProvider } from '../../contacts/contacts';
 import type { InvoiceEvent } from '../../records/invoice_records';
 import type { ListenerEvent } from '../../records/wallet_records';
-import type { CodeOrigin } from '../../scan/scanned_code';
 import { appSettingsProvider } from '../../settings/settings';
 import { walletConfigProvider } from '../../settings/network_choice';
 import type { ProviderContainer } from '../../state';
 import { updateProvider } from '../../updater/update_notifier';
 import type { UpdateState } from '../../updater/update_state';
 import { homeProvider } from '../../wallet/home_data';
-import { sendRecipientProvider } from '../../wallet/session_providers';
 import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
@@ -107,16 +105,6 @@ export function notifyPosted(scope: ArrivalScope, event: InvoiceEvent): void {
     NoticeLevel.info,
     entry?.id,
   );
-}
-
-/** Hands a scanned or linked text to the send page. */
-export function openScannedText(
-  container: ProviderContainer,
-  text: string,
-  origin: CodeOrigin,
-): void {
-  container.notifier(sendRecipientProvider).hand(text, origin);
-  container.notifier(shellTabProvider).set(ShellTab.send);
 }
 
 /** Brings the notice queue in line with the updater; every notice carries the tag "update". */

@@ -31,6 +31,11 @@ import { routeStackProvider } from '../routes/route_stack';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { ReceiveView, SendView } from '../shell/placeholder_screens';
 import { SlotScaffold } from '../widgets/slot_scaffold';
+import { QrScannerIcon } from '../widgets/camera_icons';
+import { qrScannerProvider, useOffersQrScan } from '../widgets/qr_camera';
+import { openScannedText } from '../widgets/scan_route';
+import { scanQr } from '../routes/qr_routes';
+import { CodeOrigin } from '../../scan/scanned_code';
 import { DeviceLifecycle } from '../devices/device_lifecycle';
 import { RuvaMark } from '../widgets/brand_marks';
 import { LockIcon, SettingsIcon } from '../widgets/icons';
@@ -38,7 +43,6 @@ import { BalanceKind, HomeDestination } from './balance_tiles';
 import {
   notifyPayment,
   notifyPosted,
-  openScannedText,
   showHomeNotice,
   showUpdateNotice,
   type ArrivalScope,
@@ -153,7 +157,7 @@ function useShellLife(
       const link = container.notifier(incomingLinkProvider).take();
       if (link === undefined || !mounted) return;
       if (isTop()) {
-        openScannedText(container, link.text, 'link');
+        void openScannedText(scope, link.text, CodeOrigin.link);
         return;
       }
       const l10n = l10nRef.current;
@@ -170,7 +174,7 @@ function useShellLife(
               onPressed: () => {
                 if (!mounted) return;
                 container.notifier(routeStackProvider).popToFirst();
-                openScannedText(container, link.text, 'link');
+                void openScannedText(scope, link.text, CodeOrigin.link);
               },
             },
           },
@@ -378,6 +382,21 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
   }, [container, stack, refresher, openServerList, life]);
 
   const goTab = (t: ShellTab) => container.notifier(shellTabProvider).set(t);
+  const offersScan = useOffersQrScan();
+  const scan = useMemo(() => {
+    const again = async (): Promise<void> => {
+      container.read(qrScannerProvider);
+      const text = await scanQr(container);
+      if (text === undefined || !life.isMounted()) return;
+      await openScannedText(
+        { container, l10n: () => l10nRef.current, mounted: () => life.isMounted() },
+        text,
+        CodeOrigin.qr,
+        again,
+      );
+    };
+    return again;
+  }, [container, life]);
 
   const appBar = (
     <Box
@@ -389,6 +408,17 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
       </Box>
       <ShellBarTitle openness={openness} onOpenServers={actions.openServers} />
       <DeviceLifecycle />
+      {offersScan && (
+        <Tooltip title={l10n.homeScanTooltip}>
+          <IconButton
+            aria-label={l10n.homeScanTooltip}
+            onClick={() => void scan()}
+            data-key="home-scan"
+          >
+            <QrScannerIcon />
+          </IconButton>
+        </Tooltip>
+      )}
       <Tooltip title={l10n.homeLockTooltip}>
         <IconButton
           aria-label={l10n.homeLockTooltip}

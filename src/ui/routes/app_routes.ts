@@ -1,4 +1,13 @@
 import type { Contact } from '../../records/wallet_records';
+import type { SlateFile } from '../../payments/slate_files';
+import type {
+  FinishSlate,
+  QrScanKind,
+  QrScanResult,
+  QrShowResult,
+  QrShowRole,
+  ShowQrArgs,
+} from './qr_routes';
 
 /** Every page of the app, with what it is opened with. */
 export type AppRoute =
@@ -20,7 +29,28 @@ export type AppRoute =
   | { readonly name: 'invoices' }
   | { readonly name: 'txDetails'; readonly id: string }
   | { readonly name: 'backup' }
-  | { readonly name: 'linkDevice'; readonly code: string | undefined };
+  | { readonly name: 'linkDevice'; readonly code: string | undefined }
+  | { readonly name: 'scanQr' }
+  | ({
+      readonly name: 'qrShow';
+      readonly role: QrShowRole;
+      readonly finish: FinishSlate | undefined;
+      readonly allowNext: boolean;
+    } & ShowQrArgs)
+  | {
+      readonly name: 'qrScan';
+      readonly kind: QrScanKind;
+      readonly finish: FinishSlate | undefined;
+      readonly first: string | undefined;
+    }
+  | {
+      readonly name: 'slateFile';
+      readonly file: SlateFile;
+      readonly pasted: boolean;
+      readonly scanned: boolean;
+      readonly expectedSlateId: string | undefined;
+    }
+  | { readonly name: 'pairingLink'; readonly link: string; readonly byCamera: boolean };
 
 /** The groups of the settings, each shown on a page of its own; the hub lists them in this order. */
 export const SettingsSection = {
@@ -48,6 +78,10 @@ export interface RouteResults {
   readonly backup: boolean;
   /** In picking mode, the contact picked. */
   readonly contacts: Contact;
+  readonly scanQr: string;
+  readonly qrShow: QrShowResult;
+  readonly qrScan: QrScanResult;
+  readonly slateFile: boolean;
 }
 
 export type ResultOf<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : never;
@@ -87,4 +121,34 @@ export const AppRoutes = {
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
   linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),
+  scanQr: (): RouteOf<'scanQr'> => ({ name: 'scanQr' }),
+  qrShow: (
+    role: QrShowRole,
+    args: ShowQrArgs & { readonly finish?: FinishSlate; readonly allowNext: boolean },
+  ): RouteOf<'qrShow'> => ({
+    name: 'qrShow',
+    role,
+    amount: args.amount,
+    slate: args.slate,
+    slateId: args.slateId,
+    finish: args.finish,
+    allowNext: args.allowNext,
+  }),
+  qrScan: (kind: QrScanKind, finish?: FinishSlate, first?: string): RouteOf<'qrScan'> => ({
+    name: 'qrScan',
+    kind,
+    finish,
+    first,
+  }),
+  slateFile: (
+    file: SlateFile,
+    pasted: boolean,
+    scanned: boolean,
+    expectedSlateId?: string,
+  ): RouteOf<'slateFile'> => ({ name: 'slateFile', file, pasted, scanned, expectedSlateId }),
+  pairingLink: (link: string, byCamera: boolean): RouteOf<'pairingLink'> => ({
+    name: 'pairingLink',
+    link,
+    byCamera,
+  }),
 } as const;

@@ -1,5 +1,6 @@
 import { Typography } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
+import type { RouteOf } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { receiveTabProvider } from '../routes/receive_tab';
 import { useWatch } from '../../state';
@@ -94,5 +95,33 @@ export function ReceiveView() {
         extra={{ 'data-receive-tab': tab }}
       />
     </CenteredBody>
+  );
+}
+
+export function QrShowScreen({ route }: { readonly route: RouteOf<'qrShow'> }) {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.qrShowTitlePayment} name={`qrShow:${route.role}`} />;
+}
+
+export function QrScanScreen({ route }: { readonly route: RouteOf<'qrScan'> }) {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.qrScanPayment} name={`qrScan:${route.kind}`} />;
+}
+
+export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'> }) {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.slateFileTitle} name={`slateFile:${route.file.name}`} />;
+}
+
+/** A pairing link, until the pairing screens come. */
+export function PairingLinkScreen({
+  byCamera,
+}: {
+  readonly link: string;
+  readonly byCamera: boolean;
+}) {
+  const l10n = useL10n();
+  return (
+    <ComingPage title={l10n.scanPairingTitle} name={`pairingLink:${byCamera ? 'qr' : 'link'}`} />
   );
 }

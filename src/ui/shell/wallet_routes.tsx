@@ -39,6 +39,11 @@ const TxDetailsScreen = lazyPage(
   async () => (await import('../transaction/tx_details_screen')).TxDetailsScreen,
 );
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
+const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).ScanScreen);
+const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
+const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
+const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScreen);
+const PairingLinkScreen = lazyPage(async () => (await placeholders()).PairingLinkScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
@@ -56,6 +61,11 @@ const laterPages = [
   OutputsScreen,
   TxDetailsScreen,
   LinkDeviceScreen,
+  ScanScreen,
+  QrShowScreen,
+  QrScanScreen,
+  SlateFileScreen,
+  PairingLinkScreen,
 ];
 let preloading = false;
 
@@ -109,6 +119,16 @@ export function renderRoute(route: AppRoute) {
       return <BackupScreen />;
     case 'linkDevice':
       return <LinkDeviceScreen code={route.code} />;
+    case 'scanQr':
+      return <ScanScreen />;
+    case 'qrShow':
+      return <QrShowScreen route={route} />;
+    case 'qrScan':
+      return <QrScanScreen route={route} />;
+    case 'slateFile':
+      return <SlateFileScreen route={route} />;
+    case 'pairingLink':
+      return <PairingLinkScreen link={route.link} byCamera={route.byCamera} />;
   }
 }
 

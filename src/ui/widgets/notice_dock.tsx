@@ -137,7 +137,7 @@ export function NoticeDock() {
                   '@keyframes noticeOut': { from: { opacity: 1 }, to: { opacity: 0 } },
                 }}
               >
-                <NoticeCard key={leaving.id} notice={leaving} />
+                <NoticeCard key={leaving.id} notice={leaving} outgoing />
               </Box>
             ) : null}
           </Box>
@@ -186,7 +186,15 @@ function useActionBelow(
   return hasAction && below;
 }
 
-export function NoticeCard({ notice }: { readonly notice: Notice }) {
+/** `outgoing`: the copy that fades out under the next card; it carries none of the card's keys. */
+export function NoticeCard({
+  notice,
+  outgoing = false,
+}: {
+  readonly notice: Notice;
+  readonly outgoing?: boolean;
+}) {
+  const key = (name: string) => (outgoing ? undefined : name);
   const container = useContainer();
   const notices = container.notifier(noticeProvider);
   const l10n = useL10n();
@@ -262,7 +270,7 @@ export function NoticeCard({ notice }: { readonly notice: Notice }) {
     <Button
       ref={actionRef}
       variant="text"
-      data-key="notice-action"
+      data-key={key('notice-action')}
       onClick={() => {
         notices.dismiss(notice.id);
         action.onPressed();
@@ -275,7 +283,7 @@ export function NoticeCard({ notice }: { readonly notice: Notice }) {
   return (
     <Box
       ref={card}
-      data-key="notice"
+      data-key={outgoing ? 'notice-outgoing' : 'notice'}
       data-level={notice.level}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -322,7 +330,7 @@ export function NoticeCard({ notice }: { readonly notice: Notice }) {
             <Typography
               ref={textRef}
               variant="body2"
-              data-key="notice-text"
+              data-key={key('notice-text')}
               sx={{
                 color: css(tokens.ink),
                 ...(notice.persistent
@@ -341,7 +349,11 @@ export function NoticeCard({ notice }: { readonly notice: Notice }) {
           {action && !below ? actionButton : null}
           {hasClose ? (
             <Tooltip title={l10n.commonClose}>
-              <IconButton aria-label={l10n.commonClose} onClick={close} data-key="notice-close">
+              <IconButton
+                aria-label={l10n.commonClose}
+                onClick={close}
+                data-key={key('notice-close')}
+              >
                 <CloseIcon sx={{ fontSize: 20 }} />
               </IconButton>
             </Tooltip>

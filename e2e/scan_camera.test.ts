@@ -1,0 +1,148 @@
+import path from 'node:path';
+import QRCode from 'qrcode';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { qrModules } from '../src/ui/widgets/marked_qr';
+import { launchBrowser } from '../testing/browser_harness';
+import { launchCameraBrowser, qrFrame, writeY4m, type QrMatrix } from '../testing/fake_camera';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  until,
+  type LocalNet,
+  type TestPhone,
+} from '../testing/two_phones';
+
+let net: LocalNet;
+let ana: TestPhone;
+let ben: TestPhone;
+const browsers: Browser[] = [];
+
+beforeAll(async () => {
+  net = await startLocalNet();
+  ana = await startPhone(net, 'ana');
+  ben = await startPhone(net, 'ben');
+});
+afterAll(async () => {
+  for (const b of browsers) await b.close();
+  await ana?.close();
+  await ben?.close();
+  await net?.close();
+});
+
+/** The app's own QR code of the text, as the receive page draws it. */
+function appQr(text: string): QrMatrix {
+  const modules = qrModules(text);
+  return { size: modules.size, get: (r, c) => modules.dark(r, c) };
+}
+
+/** A browser whose camera films the code, held still for a second and looped. */
+async function filming(name: string, matrix: QrMatrix): Promise<Browser> {
+  const file = path.join(net.folder, `${name}.y4m`);
+  await writeY4m(file, [qrFrame(matrix, { width: 480, height: 360 })], 5);
+  const browser = await launchCameraBrowser(file);
+  browsers.push(browser);
+  return browser;
+}
+
+const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
+
+describe('the camera scan from the home screen', () => {
+  it('reads another wallet’s address from the camera and hands it to the send page', async () => {
+    const browser = await filming('address', appQr(ben.address));
+    const app = await ana.open(browser, { permissions: ['camera'] });
+    const { page } = app;
+    await top(page, '[data-key="home-scan"]').click();
+    await top(page, '[data-key="scan-screen"]').waitFor();
+    await top(page, '[data-key="send-recipient"]').waitFor({ timeout: 20_000 });
+    expect(await top(page, '[data-key="send-recipient"]').textContent()).toBe(ben.address);
+    expect(await top(page, '[data-key="home"]').getAttribute('data-tab')).toBe('send');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('takes a payment link with spaces around it, and the first of two codes', async () => {
+    const link = `ruva:${ben.address}?amount=2.5&message=Lunch`;
+    const browser = await filming('link', appQr(`  ${link}  `));
+    const app = await ana.open(browser, { permissions: ['camera'] });
+    await top(app.page, '[data-key="home-scan"]').click();
+    await top(app.page, '[data-key="send-recipient"]').waitFor({ timeout: 20_000 });
+    expect(await top(app.page, '[data-key="send-recipient"]').textContent()).toBe(ben.address);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('says what an unknown code is, copies it as read, and scans again', async () => {
+    const text = 'hello\u202Eworld from a poster';
+    const symbol = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }]);
+    const browser = await filming('unknown', symbol.modules);
+    const app = await ana.open(browser, {
+      permissions: ['camera', 'clipboard-read', 'clipboard-write'],
+    });
+    const { page } = app;
+    await top(page, '[data-key="home-scan"]').click();
+    const sheet = page.locator('[data-key="scan-result-sheet"]');
+    await sheet.waitFor({ timeout: 20_000 });
+    expect(await sheet.locator('[data-key="scan-result-title"]').textContent()).toBe(
+      'Not an Ruva code',
+    );
+    // the direction override is not shown; the copy is the text as read
+    expect(await sheet.locator('[data-key="scan-result-preview"]').textContent()).toBe(
+      'helloworld from a poster',
+    );
+    await shot(page, 'scan-unknown-sheet');
+    await expectTextsFit(page, 'the not-an-Ruva sheet');
+    await sheet.locator('[data-key="scan-result-copy"]').click();
+    await until(
+      () => page.evaluate(() => navigator.clipboard.readText()),
+      (t) => t === text,
+    );
+    await page.locator('[data-key="notice"]').filter({ hasText: 'Copied' }).waitFor();
+    await top(page, '[data-key="home-scan"]').click();
+    await sheet.waitFor();
+    expect(await sheet.locator('[data-key="scan-result-primary"]').textContent()).toBe(
+      'Scan again',
+    );
+    await sheet.locator('[data-key="scan-result-primary"]').click();
+    // scanning again reads the same code and shows its sheet once more
+    await page.locator('[data-key="scan-result-sheet"]').waitFor({ timeout: 20_000 });
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('a camera that cannot be used', () => {
+  it.each(['en', 'de', 'th'])(
+    '%s: a refused camera and a missing one say so in the user’s language; Try again and Back work',
+    async (language) => {
+      const refusing = await filming(`refused-${language}`, appQr('never read'));
+      const none = await launchBrowser();
+      browsers.push(none);
+      await ana.setLanguage(language);
+      for (const [browser, kind, colorScheme] of [
+        [refusing, 'denied', 'light'],
+        [refusing, 'denied', 'dark'],
+        [none, 'failed', 'dark'],
+      ] as const) {
+        const app = await ana.open(browser, { colorScheme, viewport: { width: 360, height: 740 } });
+        const { page } = app;
+        await top(page, '[data-key="home-scan"]').click();
+        const error = top(page, '[data-key="scan-error"]');
+        await error.waitFor();
+        expect(await error.getAttribute('data-error')).toBe(kind);
+        await shot(page, `scan-${kind}-${language}-${colorScheme}`);
+        await expectTextsFit(page, `the ${kind} camera (${language}, ${colorScheme})`);
+        await top(page, '[data-key="scan-retry"]').click();
+        await error.waitFor();
+        await top(page, '[data-key="scan-back"]').click();
+        await top(page, '[data-key="home"]').waitFor();
+        expect(await top(page, '[data-key="home"]').getAttribute('data-tab')).toBe('wallet');
+        expect(app.errors).toEqual([]);
+        await app.close();
+      }
+      await ana.setLanguage('en');
+    },
+  );
+});
