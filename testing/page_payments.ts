@@ -16,6 +16,7 @@ interface SendingSession {
   transactions(
     fresh: boolean,
   ): Promise<readonly { readonly id: string; readonly status: string }[]>;
+  summary(fresh: boolean): Promise<{ readonly spendable: bigint }>;
 }
 
 /** Sends from the app on `page` to `address` over the relay; the id of the new payment. */
@@ -28,6 +29,11 @@ export async function sendFromPage(
   return page.evaluate(
     async ([to, atomic, text]) => {
       const session = window.pocketwickApp!.session() as unknown as SendingSession;
+      // a page just opened may not have seen its coins yet
+      const end = Date.now() + 60_000;
+      while ((await session.summary(true)).spendable < BigInt(atomic) && Date.now() < end) {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
       const sent = await session.sendEpicbox(to, BigInt(atomic), text ?? undefined, 1n);
       return sent.id;
     },
