@@ -1,4 +1,5 @@
-import type { Contact } from '../../records/wallet_records';
+import type { PendingInvoice } from '../../records/invoice_records';
+import type { Contact, Slate } from '../../records/wallet_records';
 import type { SlateFile } from '../../payments/slate_files';
 import type {
   FinishSlate,
@@ -26,7 +27,11 @@ export type AppRoute =
   | { readonly name: 'contacts'; readonly pick?: boolean }
   | { readonly name: 'contactEdit'; readonly address: string | undefined }
   | { readonly name: 'checkWords'; readonly pairingId: string; readonly recheck: boolean }
-  | { readonly name: 'invoices' }
+  | { readonly name: 'invoices'; readonly segment: InvoicesSegment | undefined }
+  | { readonly name: 'invoiceRequest'; readonly qr: boolean; readonly message: string | undefined }
+  | { readonly name: 'invoiceReview'; readonly invoice: PendingInvoice }
+  | { readonly name: 'requestFileSaved'; readonly slate: Slate; readonly amount: bigint }
+  | { readonly name: 'invoiceSettings' }
   | { readonly name: 'txDetails'; readonly id: string }
   | { readonly name: 'backup' }
   | { readonly name: 'linkDevice'; readonly code: string | undefined }
@@ -63,6 +68,10 @@ export const SettingsSection = {
   about: 'about',
 } as const;
 export type SettingsSection = (typeof SettingsSection)[keyof typeof SettingsSection];
+
+/** The two lists of the invoices page: what waits for this wallet to pay, what it asked for. */
+export const InvoicesSegment = { toPay: 'toPay', sent: 'sent' } as const;
+export type InvoicesSegment = (typeof InvoicesSegment)[keyof typeof InvoicesSegment];
 
 /** The filters of the activity list, in the order of its chips. */
 export type HistoryFilter = 'all' | 'sent' | 'received' | 'pending' | 'cancelled';
@@ -117,7 +126,22 @@ export const AppRoutes = {
     pairingId,
     recheck,
   }),
-  invoices: (): RouteOf<'invoices'> => ({ name: 'invoices' }),
+  invoices: (segment?: InvoicesSegment): RouteOf<'invoices'> => ({ name: 'invoices', segment }),
+  invoiceRequest: (qr = false, message?: string): RouteOf<'invoiceRequest'> => ({
+    name: 'invoiceRequest',
+    qr,
+    message,
+  }),
+  invoiceReview: (invoice: PendingInvoice): RouteOf<'invoiceReview'> => ({
+    name: 'invoiceReview',
+    invoice,
+  }),
+  requestFileSaved: (slate: Slate, amount: bigint): RouteOf<'requestFileSaved'> => ({
+    name: 'requestFileSaved',
+    slate,
+    amount,
+  }),
+  invoiceSettings: (): RouteOf<'invoiceSettings'> => ({ name: 'invoiceSettings' }),
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
   linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),

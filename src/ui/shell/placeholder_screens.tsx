@@ -50,9 +50,14 @@ export function CheckWordsScreen() {
   return <ComingPage title={l10n.noticeCheckWords} name="checkWords" />;
 }
 
-export function InvoicesScreen() {
+export function RequestFileSavedScreen() {
   const l10n = useL10n();
-  return <ComingPage title={l10n.invoicesTitle} name="invoices" />;
+  return <ComingPage title={l10n.invoicesNewRequest} name="requestFileSaved" />;
+}
+
+export function InvoiceSettingsScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.invoicesTitle} name="invoiceSettings" />;
 }
 
 export function LinkDeviceScreen({ code }: { readonly code: string | undefined }) {

@@ -33,7 +33,12 @@ const BackupScreen = lazyPage(async () => (await import('../backup/backup_screen
 const ContactsScreen = lazyPage(async () => (await placeholders()).ContactsScreen);
 const ContactEditScreen = lazyPage(async () => (await placeholders()).ContactEditScreen);
 const CheckWordsScreen = lazyPage(async () => (await placeholders()).CheckWordsScreen);
-const InvoicesScreen = lazyPage(async () => (await placeholders()).InvoicesScreen);
+const invoicePages = () => import('../invoices/invoice_pages');
+const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScreen);
+const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
+const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceReviewScreen);
+const RequestFileSavedScreen = lazyPage(async () => (await placeholders()).RequestFileSavedScreen);
+const InvoiceSettingsScreen = lazyPage(async () => (await placeholders()).InvoiceSettingsScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(
   async () => (await import('../transaction/tx_details_screen')).TxDetailsScreen,
@@ -58,6 +63,8 @@ const laterPages = [
   ContactEditScreen,
   CheckWordsScreen,
   InvoicesScreen,
+  InvoiceRequestScreen,
+  InvoiceReviewScreen,
   OutputsScreen,
   TxDetailsScreen,
   LinkDeviceScreen,
@@ -112,7 +119,15 @@ export function renderRoute(route: AppRoute) {
     case 'checkWords':
       return <CheckWordsScreen />;
     case 'invoices':
-      return <InvoicesScreen />;
+      return <InvoicesScreen segment={route.segment} />;
+    case 'invoiceRequest':
+      return <InvoiceRequestScreen message={route.message} />;
+    case 'invoiceReview':
+      return <InvoiceReviewScreen invoice={route.invoice} />;
+    case 'requestFileSaved':
+      return <RequestFileSavedScreen />;
+    case 'invoiceSettings':
+      return <InvoiceSettingsScreen />;
     case 'txDetails':
       return <TxDetailsScreen id={route.id} />;
     case 'backup':
