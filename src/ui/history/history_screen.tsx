@@ -20,6 +20,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ErrorText } from '../widgets/shared_controls';
 import { SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
 import { FadingRow } from './fading_row';
+import { HistoryFileMenu } from './history_file_menu';
 import { HistoryList } from './history_list';
 import { historyEmptyText, historyFilters, historyItems, type HistoryItem } from './history_items';
 
@@ -116,7 +117,13 @@ export function HistoryScreen({
 
   return (
     <SlotScaffold
-      appBar={<PageBar title={l10n.historyTitle} onBack={() => page.pop()} />}
+      appBar={
+        <PageBar
+          title={l10n.historyTitle}
+          onBack={() => page.pop()}
+          actions={<HistoryFileMenu />}
+        />
+      }
       progress={progress}
       body={
         <Box
