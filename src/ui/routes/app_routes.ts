@@ -1,5 +1,6 @@
+import type { Contact } from '../../contacts/contact';
 import type { PendingInvoice } from '../../records/invoice_records';
-import type { Contact, Slate } from '../../records/wallet_records';
+import type { Slate } from '../../records/wallet_records';
 import type { SlateFile } from '../../payments/slate_files';
 import type {
   FinishSlate,
@@ -24,9 +25,26 @@ export type AppRoute =
   | { readonly name: 'importHistory' }
   | { readonly name: 'history'; readonly filter: HistoryFilter; readonly query?: string }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
-  | { readonly name: 'contacts'; readonly pick?: boolean }
-  | { readonly name: 'contactEdit'; readonly address: string | undefined }
-  | { readonly name: 'checkWords'; readonly pairingId: string; readonly recheck: boolean }
+  | { readonly name: 'contacts'; readonly pick: boolean }
+  | {
+      readonly name: 'contactEdit';
+      readonly address: string | undefined;
+      /** The contact edited; none makes a new one. */
+      readonly contact?: Contact;
+      /** The name a new contact starts with. */
+      readonly startName?: string;
+      /** Made for a pairing: no address is needed. */
+      readonly fromPairing?: boolean;
+    }
+  | { readonly name: 'contact'; readonly id: string; readonly contact: Contact }
+  | { readonly name: 'pair'; readonly contact: Contact | undefined }
+  | { readonly name: 'pendingInvites' }
+  | {
+      readonly name: 'checkWords';
+      readonly pairingId: string;
+      readonly recheck: boolean;
+      readonly byCamera: boolean;
+    }
   | { readonly name: 'invoices'; readonly segment: InvoicesSegment | undefined }
   | { readonly name: 'invoiceRequest'; readonly qr: boolean; readonly message: string | undefined }
   | { readonly name: 'invoiceReview'; readonly invoice: PendingInvoice }
@@ -85,8 +103,9 @@ export interface RouteResults {
   readonly changePin: boolean;
   readonly importHistory: boolean;
   readonly backup: boolean;
-  /** In picking mode, the contact picked. */
+  /** The contact picked, or saved. */
   readonly contacts: Contact;
+  readonly contactEdit: Contact;
   readonly scanQr: string;
   readonly qrShow: QrShowResult;
   readonly qrScan: QrScanResult;
@@ -115,16 +134,19 @@ export const AppRoutes = {
   history: (filter: HistoryFilter = 'all', query?: string): RouteOf<'history'> =>
     query === undefined ? { name: 'history', filter } : { name: 'history', filter, query },
   outputs: (filter?: OutputsFilter): RouteOf<'outputs'> => ({ name: 'outputs', filter }),
-  contacts: (): RouteOf<'contacts'> => ({ name: 'contacts' }),
-  /** The contact list in picking mode: it closes with the contact chosen. */
-  pickContact: (): RouteOf<'contacts'> => ({ name: 'contacts', pick: true }),
-  /** A new contact, with an address filled in when one is given. */
-  contactEdit: (address?: string): RouteOf<'contactEdit'> => ({ name: 'contactEdit', address }),
-  /** The check words of a pairing; `recheck` after its keys changed. */
-  checkWords: (pairingId: string, recheck = false): RouteOf<'checkWords'> => ({
+  contacts: (pick = false): RouteOf<'contacts'> => ({ name: 'contacts', pick }),
+  contactEdit: (
+    address?: string,
+    more: Omit<RouteOf<'contactEdit'>, 'name' | 'address'> = {},
+  ): RouteOf<'contactEdit'> => ({ name: 'contactEdit', address, ...more }),
+  contact: (contact: Contact): RouteOf<'contact'> => ({ name: 'contact', id: contact.id, contact }),
+  pair: (contact?: Contact): RouteOf<'pair'> => ({ name: 'pair', contact }),
+  pendingInvites: (): RouteOf<'pendingInvites'> => ({ name: 'pendingInvites' }),
+  checkWords: (pairingId: string, recheck: boolean, byCamera: boolean): RouteOf<'checkWords'> => ({
     name: 'checkWords',
     pairingId,
     recheck,
+    byCamera,
   }),
   invoices: (segment?: InvoicesSegment): RouteOf<'invoices'> => ({ name: 'invoices', segment }),
   invoiceRequest: (qr = false, message?: string): RouteOf<'invoiceRequest'> => ({

@@ -492,7 +492,7 @@ function WalletTxDetails({
                             onClick={() =>
                               void container
                                 .notifier(routeStackProvider)
-                                .push(AppRoutes.checkWords(pairing.id, true))
+                                .push(AppRoutes.checkWords(pairing.id, true, false))
                             }
                           >
                             {l10n.noticeCheckWords}

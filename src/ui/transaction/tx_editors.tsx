@@ -219,7 +219,7 @@ function DetailsSheet({
   const edited =
     byHand(ManualField.counterparty) || byHand(ManualField.transport) || byHand(ManualField.note);
   const pick = async () => {
-    const contact = await container.notifier(routeStackProvider).push(AppRoutes.pickContact());
+    const contact = await container.notifier(routeStackProvider).push(AppRoutes.contacts(true));
     if (contact === undefined || !shown.current) return;
     setFrom(pickedAddress(contact));
     setError(undefined);
