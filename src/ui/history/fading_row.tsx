@@ -56,6 +56,8 @@ export function FadingRow({
       data-key={testKey}
       data-fade-start={fades.start ? 'true' : undefined}
       data-fade-end={fades.end ? 'true' : undefined}
+      // what runs past the frame is scrolled to, not cut
+      data-may-cut
       sx={{
         overflowX: 'auto',
         scrollbarWidth: 'none',
