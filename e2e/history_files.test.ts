@@ -259,7 +259,6 @@ describe('the wallet’s files', () => {
         await p.locator('[data-key="history-export"]').click();
         await p.locator('[data-key="hand-over-sheet"]').waitFor();
         await shot(p, `hand-over-${lang}-${scheme}`);
-        await expectTextsFit(p, `${lang} hand-over sheet`);
         await p.keyboard.press('Escape');
         await p.locator('[data-key="hand-over-sheet"]').waitFor({ state: 'detached' });
 

@@ -140,8 +140,6 @@ export function HistoryScreen({
               label={l10n.historySearchLabel}
               placeholder={l10n.historySearchHint}
               autoComplete="off"
-              // the longer languages' hint holds in a phone's width at this size
-              sx={{ '& input::placeholder': { fontSize: '0.875rem' } }}
               slotProps={{
                 htmlInput: {
                   'data-key': 'history-search',
