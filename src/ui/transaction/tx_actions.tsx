@@ -101,7 +101,7 @@ export async function cancelTx(
     title: l10n.txDetailsCancelTitle,
     body: (
       <Box sx={{ color: 'text.secondary' }}>
-        <CancelNote text={text} anchor={anchor} />
+        <CancelNote text={text} section={anchor} />
       </Box>
     ),
     no: { label: l10n.txDetailsCancelKeep, look: 'outlined', testKey: 'tx-cancel-keep' },

@@ -596,8 +596,7 @@ function WalletTxDetails({
                   </Box>
                   <Box sx={{ mt: 0.5 }}>
                     <CancelNote
-                      testKey="tx-details-cancel-note"
-                      align="end"
+                      alignment="end"
                       text={
                         !outgoing
                           ? `${acceptedAgoText(l10n, hold.acceptedAgoMs)} ${l10n.txDetailsCancelOffered}`
@@ -605,7 +604,7 @@ function WalletTxDetails({
                             ? l10n.cancelNoteRequestPaid
                             : l10n.cancelNoteSendWaiting
                       }
-                      anchor={
+                      section={
                         !outgoing ? 'receiving' : paidInvoice !== undefined ? 'requests' : 'sending'
                       }
                     />
@@ -615,13 +614,12 @@ function WalletTxDetails({
               {cancelOnHold ? (
                 <Box sx={{ mt: 1 }}>
                   <CancelNote
-                    testKey="tx-details-cancel-hold"
                     text={
                       hold.senderPosted
                         ? l10n.txDetailsCancelWhileReported
                         : `${acceptedAgoText(l10n, hold.acceptedAgoMs)} ${l10n.txDetailsCancelHold(hold.holdMinutesLeft)}`
                     }
-                    anchor="receiving"
+                    section="receiving"
                   />
                 </Box>
               ) : null}

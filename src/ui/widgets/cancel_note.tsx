@@ -1,53 +1,79 @@
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { useContainer } from '../../state';
 import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
-import { InfoIcon } from './icons';
+import { useWalletTokens } from '../theme/wallet_theme';
+import { css, withAlpha } from '../theme/wallet_tokens';
 
-// What cancelling a payment does, beside its button, with the help topic that tells more.
+// The one line that says until when a payment can be cancelled, with a link into the help
+// topic on cancelling.
+
+export type CancelNoteAlignment = 'start' | 'center' | 'end';
+
+/** The help topic on cancelling, at the note's section ("sending", "receiving", "requests"). */
+export const cancelHelpTopic = 'cancel';
 
 export function CancelNote({
   text,
-  anchor,
-  align = 'start',
-  testKey,
+  section,
+  alignment = 'start',
+  strong = false,
 }: {
   readonly text: string;
-  /** The help topic that explains it. */
-  readonly anchor: string;
-  readonly align?: 'start' | 'end';
-  readonly testKey?: string;
+  readonly section: string;
+  readonly alignment?: CancelNoteAlignment;
+  /** The sentence in the body text colour rather than the small muted style. */
+  readonly strong?: boolean;
 }) {
   const l10n = useL10n();
+  const tokens = useWalletTokens();
   const container = useContainer();
+  const color = css(strong ? tokens.ink : tokens.inkMuted);
+  const link = css(tokens.info);
+  const justify =
+    alignment === 'start' ? 'flex-start' : alignment === 'end' ? 'flex-end' : 'center';
   return (
     <Box
-      data-key={testKey}
+      data-key="cancel-note"
+      data-align={alignment}
       sx={{
         display: 'flex',
-        alignItems: 'flex-start',
-        gap: '4px',
-        justifyContent: align === 'end' ? 'flex-end' : 'flex-start',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: justify,
+        columnGap: '6px',
+        rowGap: '2px',
       }}
     >
       <Typography
         variant="body2"
-        color="text.secondary"
-        sx={{ textAlign: align === 'end' ? 'end' : 'start', pt: '6px', minWidth: 0 }}
+        sx={{ color, fontSize: 12.5, textAlign: alignment === 'end' ? 'end' : 'start' }}
       >
         {text}
       </Typography>
-      <Tooltip title={l10n.helpTitle}>
-        <IconButton
-          size="small"
-          aria-label={l10n.helpTitle}
-          onClick={() => void container.notifier(routeStackProvider).push(AppRoutes.help(anchor))}
-          sx={{ flex: 'none' }}
+      <ButtonBase
+        role="link"
+        data-key="cancel-note-help"
+        onClick={() =>
+          void container.notifier(routeStackProvider).push(AppRoutes.help(cancelHelpTopic, section))
+        }
+        sx={{ borderRadius: '4px', px: '2px', minHeight: 24 }}
+      >
+        <Typography
+          component="span"
+          variant="body2"
+          sx={{
+            fontSize: 12.5,
+            fontWeight: 500,
+            color: link,
+            textDecoration: 'underline',
+            textDecorationColor: css(withAlpha(tokens.info, 0.5)),
+          }}
         >
-          <InfoIcon sx={{ fontSize: 18 }} />
-        </IconButton>
-      </Tooltip>
+          {l10n.cancelMoreInHelp}
+        </Typography>
+      </ButtonBase>
     </Box>
   );
 }

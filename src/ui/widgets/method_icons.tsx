@@ -105,15 +105,18 @@ export function recipientMethodWord(l10n: AppLocalizations, kind: RecipientKind)
   return MethodIcons.fullName(l10n, methodOfRecipient(kind));
 }
 
-const methodOfWord: ReadonlyMap<string, MethodKind> = new Map([
-  ['epicbox', MethodKind.epicbox],
-  ['http', MethodKind.linkHttp],
-  ['tor', MethodKind.linkTor],
-  ['file', MethodKind.directFile],
-]);
-
-/** The full name of a transaction's method word; "Unknown" for none or a word of no method. */
+/** The full name of the method the native wallet recorded on a transaction; "Unknown" else. */
 export function txMethodWord(l10n: AppLocalizations, word: string | undefined): string {
-  const kind = word === undefined ? undefined : methodOfWord.get(word);
-  return kind === undefined ? l10n.txMethodUnknown : MethodIcons.fullName(l10n, kind);
+  switch (word) {
+    case 'epicbox':
+      return MethodIcons.fullName(l10n, MethodKind.epicbox);
+    case 'http':
+      return MethodIcons.fullName(l10n, MethodKind.linkHttp);
+    case 'tor':
+      return MethodIcons.fullName(l10n, MethodKind.linkTor);
+    case 'file':
+      return MethodIcons.fullName(l10n, MethodKind.directFile);
+    default:
+      return l10n.txMethodUnknown;
+  }
 }
