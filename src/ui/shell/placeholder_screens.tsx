@@ -49,11 +49,6 @@ export function InvoiceSettingsScreen() {
   return <ComingPage title={l10n.invoicesTitle} name="invoiceSettings" />;
 }
 
-export function TxDetailsScreen({ id }: { readonly id: string }) {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.txDetailsTitle} name={`txDetails:${id}`} />;
-}
-
 export function LinkDeviceScreen({ code }: { readonly code: string | undefined }) {
   const l10n = useL10n();
   return (
@@ -62,12 +57,6 @@ export function LinkDeviceScreen({ code }: { readonly code: string | undefined }
       name={code === undefined ? 'linkDevice' : 'linkDevice:code'}
     />
   );
-}
-
-/** Closes with false: nothing was backed up here. */
-export function BackupScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.backupTitle} name="backup" />;
 }
 
 /** The receive page of the home shell, until the receive screens come: on the tab asked for. */
