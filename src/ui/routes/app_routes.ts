@@ -20,7 +20,18 @@ export type AppRoute =
   | { readonly name: 'settingsSection'; readonly section: SettingsSection }
   | { readonly name: 'changePin' }
   | { readonly name: 'restore'; readonly replace: boolean }
-  | { readonly name: 'help'; readonly topic: string }
+  | {
+      readonly name: 'help';
+      readonly topic: string | undefined;
+      readonly anchor: string | undefined;
+    }
+  | {
+      readonly name: 'helpTopic';
+      readonly topic: string;
+      /** The topics listed under the page, by id; none for the others of its section. */
+      readonly related: readonly string[] | undefined;
+      readonly anchor: string | undefined;
+    }
   | { readonly name: 'importHistory' }
   | { readonly name: 'history'; readonly filter: HistoryFilter }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
@@ -105,7 +116,17 @@ export const AppRoutes = {
   }),
   changePin: (): RouteOf<'changePin'> => ({ name: 'changePin' }),
   restore: (replace: boolean): RouteOf<'restore'> => ({ name: 'restore', replace }),
-  help: (topic: string): RouteOf<'help'> => ({ name: 'help', topic }),
+  help: (topic?: string, anchor?: string): RouteOf<'help'> => ({ name: 'help', topic, anchor }),
+  helpTopic: (
+    topic: string,
+    related?: readonly string[],
+    anchor?: string,
+  ): RouteOf<'helpTopic'> => ({
+    name: 'helpTopic',
+    topic,
+    related,
+    anchor,
+  }),
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
   history: (filter: HistoryFilter = 'all'): RouteOf<'history'> => ({ name: 'history', filter }),
   outputs: (filter?: OutputsFilter): RouteOf<'outputs'> => ({ name: 'outputs', filter }),

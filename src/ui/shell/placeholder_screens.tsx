@@ -25,11 +25,6 @@ export function ComingPage({ title, name }: { readonly title: string; readonly n
   );
 }
 
-export function HelpScreen({ topic }: { readonly topic: string }) {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.helpTitle} name={`help:${topic}`} />;
-}
-
 export function OutputsScreen({ filter }: { readonly filter: string | undefined }) {
   const l10n = useL10n();
   return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;

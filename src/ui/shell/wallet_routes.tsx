@@ -28,7 +28,10 @@ const ImportHistoryScreen = lazyPage(
 const HistoryScreen = lazyPage(
   async () => (await import('../history/history_screen')).HistoryScreen,
 );
-const HelpScreen = lazyPage(async () => (await placeholders()).HelpScreen);
+const HelpScreen = lazyPage(async () => (await import('../help/help_screen')).HelpScreen);
+const HelpTopicScreen = lazyPage(
+  async () => (await import('../help/help_topic_screen')).HelpTopicScreen,
+);
 const BackupScreen = lazyPage(async () => (await placeholders()).BackupScreen);
 const ContactsScreen = lazyPage(async () => (await placeholders()).ContactsScreen);
 const invoicePages = () => import('../invoices/invoice_pages');
@@ -54,6 +57,7 @@ const laterPages = [
   ImportHistoryScreen,
   HistoryScreen,
   HelpScreen,
+  HelpTopicScreen,
   BackupScreen,
   ContactsScreen,
   InvoicesScreen,
@@ -99,7 +103,9 @@ export function renderRoute(route: AppRoute) {
     case 'restore':
       return <RestoreScreen replace={route.replace} />;
     case 'help':
-      return <HelpScreen topic={route.topic} />;
+      return <HelpScreen topic={route.topic} anchor={route.anchor} />;
+    case 'helpTopic':
+      return <HelpTopicScreen topic={route.topic} related={route.related} anchor={route.anchor} />;
     case 'importHistory':
       return <ImportHistoryScreen />;
     case 'history':
