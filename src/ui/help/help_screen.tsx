@@ -93,7 +93,6 @@ export function HelpScreen({
                   'data-key': 'help-search',
                   enterKeyHint: 'search',
                   'aria-label': l10n.helpSearchHint,
-                  type: 'search',
                 },
                 input: {
                   sx: { minHeight: 44 },

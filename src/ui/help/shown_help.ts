@@ -1,3 +1,9 @@
+import { useEffect, useState } from 'react';
+import {
+  isAppLanguageLoaded,
+  loadAppLanguage,
+  type Language,
+} from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import {
   helpStrings,
@@ -45,7 +51,23 @@ export function useShownHelp(): ShownHelp {
   const confirmations = useSelect(homeProvider, (h) => h.value?.summary.minimumConfirmations);
   const pairing = useWatch(pairingSupportedProvider);
   const prefs = AdvancedOptions.useOf();
-  const code = phoneHelpLanguage(saved, l10n.localeName);
+  const wanted = phoneHelpLanguage(saved, l10n.localeName);
+  // The pairing topics come from the help language's catalogue: until it is loaded, the help
+  // stays in the app's language.
+  const [, setLoaded] = useState<string>();
+  const ready = isAppLanguageLoaded(wanted as Language);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadAppLanguage(wanted as Language).then(
+      () => live && setLoaded(wanted),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, ready]);
+  const code = ready ? wanted : l10n.localeName;
   const topics = shownHelpTopics(
     code,
     confirmations === undefined ? defaultConfirmations : Number(confirmations),
