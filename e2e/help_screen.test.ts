@@ -175,6 +175,51 @@ describe('searching help', () => {
   });
 });
 
+describe('the rows around the topics, and places of the home shell', () => {
+  it('leads to the feedback and tour pages, and from a topic to Activity and to the Send tab', async () => {
+    await phone.setLanguage('en');
+    const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
+    const page = app.page;
+    try {
+      await openNodeHelp(page);
+      await top(page, '[data-key="page-back"]').click();
+      for (const [row, name] of [
+        ['help-feedback', 'feedback'],
+        ['help-show-tour', 'tour'],
+        ['help-still-stuck-feedback', 'feedback'],
+      ] as const) {
+        await top(page, `[data-key="${row}"]`).click();
+        await top(page, `[data-unbuilt="${name}"]`).waitFor();
+        await top(page, '[data-key="page-back"]').click();
+        await top(page, '[data-key="help-screen"]').waitFor();
+      }
+      // No tip is hidden on a new wallet: the row to show them again cannot be used.
+      expect(await top(page, '[data-key="help-show-tips"]').getAttribute('aria-disabled')).toBe(
+        'true',
+      );
+      // While searching only the still-stuck block stays at the foot.
+      await top(page, '[data-key="help-search"]').fill('fee');
+      expect(await top(page, '[data-key="help-show-tour"]').count()).toBe(0);
+      expect(await top(page, '[data-key="help-still-stuck"]').count()).toBe(1);
+      await top(page, '[data-key="help-search-clear"]').click();
+
+      await top(page, '[data-key="help-topic-send"]').click();
+      await top(page, '[data-key="help-page-send"]').waitFor();
+      expect(await top(page, '[data-key="help-still-stuck"]').count()).toBe(1);
+      await top(page, '[data-place="Activity"]').click();
+      await page.locator('[data-top][data-route="history"]').waitFor();
+      await top(page, '[data-key="page-back"]').click();
+      await top(page, '[data-key="help-page-send"]').waitFor();
+      await top(page, '[data-place="Send"]').first().click();
+      await page.locator('[data-top][data-route="home"] [data-tab="send"]').waitFor();
+      expect(await page.locator('[data-route="help"]').count()).toBe(0);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 function until(_page: Page, read: () => Promise<string | null>) {
   return expect.poll(read, { timeout: 10_000 });
 }

@@ -12,6 +12,7 @@ import { css } from '../theme/wallet_tokens';
 import { CloseIcon, lineIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
 import { SlotScaffold } from '../widgets/slot_scaffold';
+import { FeedbackRow, StillStuck, TipsAndTourRows } from './help_foot_rows';
 import { HelpLanguageSwitch } from './help_language_switch';
 import { SectionHead, TopicRow } from './help_rows';
 import { useShownHelp } from './shown_help';
@@ -81,6 +82,9 @@ export function HelpScreen({
             flexDirection: 'column',
           }}
         >
+          <Box sx={{ px: 1 }}>
+            <FeedbackRow />
+          </Box>
           <Box sx={{ pl: 2, pt: 1.5, pr: 2, pb: 0.5 }}>
             <TextField
               fullWidth
@@ -166,6 +170,8 @@ export function HelpScreen({
                 </Box>
               ))
             )}
+            {!searching ? <TipsAndTourRows /> : null}
+            <StillStuck />
           </Box>
         </Box>
       }

@@ -10,6 +10,7 @@ import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { PageBar } from '../widgets/page_bar';
 import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
+import { StillStuck } from './help_foot_rows';
 import { PlaceLink } from './help_place_link';
 import { TopicRow } from './help_rows';
 import { useShownHelp } from './shown_help';
@@ -129,6 +130,7 @@ export function HelpTopicScreen({
               ))}
             </Box>
           ) : null}
+          <StillStuck />
         </ScreenBody>
       }
     />

@@ -34,6 +34,8 @@ export type AppRoute =
       readonly related: readonly string[] | undefined;
       readonly anchor: string | undefined;
     }
+  | { readonly name: 'feedback' }
+  | { readonly name: 'tour' }
   | { readonly name: 'importHistory' }
   | { readonly name: 'history'; readonly filter: HistoryFilter }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
@@ -173,6 +175,8 @@ export const AppRoutes = {
     related,
     anchor,
   }),
+  feedback: (): RouteOf<'feedback'> => ({ name: 'feedback' }),
+  tour: (): RouteOf<'tour'> => ({ name: 'tour' }),
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
   history: (filter: HistoryFilter = 'all'): RouteOf<'history'> => ({ name: 'history', filter }),
   outputs: (filter?: OutputsFilter): RouteOf<'outputs'> => ({ name: 'outputs', filter }),

@@ -29,6 +29,16 @@ export function ComingPage({ title, name }: { readonly title: string; readonly n
   );
 }
 
+export function FeedbackScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.settingsSendFeedback} name="feedback" />;
+}
+
+export function TourScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.tourPhoneShowAgain} name="tour" />;
+}
+
 export function OutputsScreen({ filter }: { readonly filter: string | undefined }) {
   const l10n = useL10n();
   return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;

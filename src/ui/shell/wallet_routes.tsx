@@ -32,6 +32,8 @@ const HelpScreen = lazyPage(async () => (await import('../help/help_screen')).He
 const HelpTopicScreen = lazyPage(
   async () => (await import('../help/help_topic_screen')).HelpTopicScreen,
 );
+const FeedbackScreen = lazyPage(async () => (await placeholders()).FeedbackScreen);
+const TourScreen = lazyPage(async () => (await placeholders()).TourScreen);
 const BackupScreen = lazyPage(async () => (await placeholders()).BackupScreen);
 const ContactsScreen = lazyPage(
   async () => (await import('../contacts/contacts_screen')).ContactsScreen,
@@ -74,6 +76,8 @@ const laterPages = [
   HistoryScreen,
   HelpScreen,
   HelpTopicScreen,
+  FeedbackScreen,
+  TourScreen,
   BackupScreen,
   ContactsScreen,
   ContactEditScreen,
@@ -126,6 +130,10 @@ export function renderRoute(route: AppRoute) {
       return <HelpScreen topic={route.topic} anchor={route.anchor} />;
     case 'helpTopic':
       return <HelpTopicScreen topic={route.topic} related={route.related} anchor={route.anchor} />;
+    case 'feedback':
+      return <FeedbackScreen />;
+    case 'tour':
+      return <TourScreen />;
     case 'importHistory':
       return <ImportHistoryScreen />;
     case 'history':
