@@ -35,8 +35,7 @@ const TourIcon = lineIcon(
 
 function useOpen() {
   const container = useContainer();
-  return (route: AppRoute) =>
-    void container.notifier(routeStackProvider).push(route);
+  return (route: AppRoute) => void container.notifier(routeStackProvider).push(route);
 }
 
 /** The row above the search that leads to the feedback page. */
