@@ -44,11 +44,6 @@ export function OutputsScreen({ filter }: { readonly filter: string | undefined 
   return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;
 }
 
-export function PendingInvitesScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.pendingTitle} name="pendingInvites" />;
-}
-
 export function RequestFileSavedScreen() {
   const l10n = useL10n();
   return <ComingPage title={l10n.invoicesNewRequest} name="requestFileSaved" />;
@@ -59,11 +54,6 @@ export function InvoiceSettingsScreen() {
   return <ComingPage title={l10n.invoicesTitle} name="invoiceSettings" />;
 }
 
-export function TxDetailsScreen({ id }: { readonly id: string }) {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.txDetailsTitle} name={`txDetails:${id}`} />;
-}
-
 export function LinkDeviceScreen({ code }: { readonly code: string | undefined }) {
   const l10n = useL10n();
   return (
@@ -72,12 +62,6 @@ export function LinkDeviceScreen({ code }: { readonly code: string | undefined }
       name={code === undefined ? 'linkDevice' : 'linkDevice:code'}
     />
   );
-}
-
-/** Closes with false: nothing was backed up here. */
-export function BackupScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.backupTitle} name="backup" />;
 }
 
 /** The receive page of the home shell, until the receive screens come: on the tab asked for. */
@@ -136,17 +120,4 @@ export function QrScanScreen({ route }: { readonly route: RouteOf<'qrScan'> }) {
 export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'> }) {
   const l10n = useL10n();
   return <ComingPage title={l10n.slateFileTitle} name={`slateFile:${route.file.name}`} />;
-}
-
-/** A pairing link, until the pairing screens come. */
-export function PairingLinkScreen({
-  byCamera,
-}: {
-  readonly link: string;
-  readonly byCamera: boolean;
-}) {
-  const l10n = useL10n();
-  return (
-    <ComingPage title={l10n.scanPairingTitle} name={`pairingLink:${byCamera ? 'qr' : 'link'}`} />
-  );
 }
