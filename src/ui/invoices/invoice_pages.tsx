@@ -2,3 +2,4 @@
 export { InvoicesScreen } from './invoices_screen';
 export { InvoiceRequestScreen } from './invoice_request_screen';
 export { InvoiceReviewScreen } from './invoice_review_screen';
+export { InvoiceSettingsScreen } from './invoice_settings_screen';

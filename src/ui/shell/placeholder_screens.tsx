@@ -45,9 +45,9 @@ export function RequestFileSavedScreen() {
   return <ComingPage title={l10n.invoicesNewRequest} name="requestFileSaved" />;
 }
 
-export function InvoiceSettingsScreen() {
+export function PairScreen() {
   const l10n = useL10n();
-  return <ComingPage title={l10n.invoicesTitle} name="invoiceSettings" />;
+  return <ComingPage title={l10n.pairTitle} name="pair" />;
 }
 
 export function TxDetailsScreen({ id }: { readonly id: string }) {

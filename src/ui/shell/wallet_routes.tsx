@@ -36,7 +36,8 @@ const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScree
 const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
 const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceReviewScreen);
 const RequestFileSavedScreen = lazyPage(async () => (await placeholders()).RequestFileSavedScreen);
-const InvoiceSettingsScreen = lazyPage(async () => (await placeholders()).InvoiceSettingsScreen);
+const InvoiceSettingsScreen = lazyPage(async () => (await invoicePages()).InvoiceSettingsScreen);
+const PairScreen = lazyPage(async () => (await placeholders()).PairScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
@@ -118,6 +119,8 @@ export function renderRoute(route: AppRoute) {
       return <RequestFileSavedScreen />;
     case 'invoiceSettings':
       return <InvoiceSettingsScreen />;
+    case 'pair':
+      return <PairScreen />;
     case 'txDetails':
       return <TxDetailsScreen id={route.id} />;
     case 'backup':
