@@ -325,7 +325,15 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
             {unitButton}
           </Box>
           <Box sx={{ height: 16 }} />
+          <Typography
+            component="label"
+            htmlFor="request-message"
+            sx={{ fontSize: 13, color: css(tokens.inkMuted), mb: 0.75, mx: 0.25 }}
+          >
+            {l10n.requestMessageLabel}
+          </Typography>
           <TextField
+            id="request-message"
             value={messageText}
             inputRef={messageInput}
             onSelect={(e) => {
@@ -342,7 +350,6 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
               );
               setMessageText(next.text);
             }}
-            label={l10n.requestMessageLabel}
             helperText={l10n.requestMessageHelper}
             fullWidth
             autoComplete="off"
