@@ -30,6 +30,7 @@ import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { ReceiveView, SendView } from '../shell/placeholder_screens';
+import { useAfterFirstPaint } from '../widgets/after_first_paint';
 import { SlotScaffold } from '../widgets/slot_scaffold';
 import { QrScannerIcon } from '../widgets/camera_icons';
 import { qrScannerProvider, useOffersQrScan } from '../widgets/qr_camera';
@@ -342,6 +343,8 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
   useShellLife(container, l10nRef, isTop, refresher);
   const { pager, position, crossing } = usePager(container, reduceMotion);
   const openness = homeOpenness(crossing, position, tabs.indexOf(tab));
+  // the pages beside the one shown come a frame later
+  const sidesDrawn = useAfterFirstPaint();
 
   const actions = useMemo<WalletPageActions>(() => {
     const open = (route: AppRoute) => void stack.push(route);
@@ -476,9 +479,12 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
         '&::-webkit-scrollbar': { display: 'none' },
       }}
     >
-      {pageBox(`send-${sendGeneration}`, <SendView recipient={recipient} />)}
+      {pageBox(
+        `send-${sendGeneration}`,
+        sidesDrawn || tab === ShellTab.send ? <SendView recipient={recipient} /> : null,
+      )}
       {pageBox('wallet', <WalletPage openness={openness} actions={actions} />)}
-      {pageBox('receive', <ReceiveView />)}
+      {pageBox('receive', sidesDrawn || tab === ShellTab.receive ? <ReceiveView /> : null)}
     </Box>
   );
 
