@@ -202,6 +202,20 @@ export function InvoiceSettingsScreen() {
           anchorEl={menu?.id === record.id ? menu.at : null}
           onClose={() => setMenu(undefined)}
         >
+          {record.state === PairingState.paired || keysChanged ? (
+            <MenuItem
+              onClick={() => {
+                setMenu(undefined);
+                void container
+                  .notifier(routeStackProvider)
+                  .push(AppRoutes.checkWords(record.id, keysChanged, true));
+              }}
+              sx={{ minHeight: 48 }}
+              data-key="invoice-settings-check"
+            >
+              {l10n.noticeCheckWords}
+            </MenuItem>
+          ) : null}
           <MenuItem
             onClick={() => void remove(record, name)}
             sx={{ minHeight: 48, color: css(tokens.risk) }}

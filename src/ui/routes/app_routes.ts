@@ -50,7 +50,6 @@ export type AppRoute =
   | { readonly name: 'invoiceReview'; readonly invoice: PendingInvoice }
   | { readonly name: 'requestFileSaved'; readonly slate: Slate; readonly amount: bigint }
   | { readonly name: 'invoiceSettings' }
-  | { readonly name: 'pair' }
   | { readonly name: 'txDetails'; readonly id: string }
   | { readonly name: 'backup' }
   | { readonly name: 'linkDevice'; readonly code: string | undefined }
@@ -163,7 +162,6 @@ export const AppRoutes = {
     amount,
   }),
   invoiceSettings: (): RouteOf<'invoiceSettings'> => ({ name: 'invoiceSettings' }),
-  pair: (): RouteOf<'pair'> => ({ name: 'pair' }),
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
   linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),

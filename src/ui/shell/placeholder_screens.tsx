@@ -57,11 +57,6 @@ export function RequestFileSavedScreen() {
   return <ComingPage title={l10n.invoicesNewRequest} name="requestFileSaved" />;
 }
 
-export function PairScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.pairTitle} name="pair" />;
-}
-
 export function TxDetailsScreen({ id }: { readonly id: string }) {
   const l10n = useL10n();
   return <ComingPage title={l10n.txDetailsTitle} name={`txDetails:${id}`} />;

@@ -46,7 +46,6 @@ const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).Invoice
 const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceReviewScreen);
 const RequestFileSavedScreen = lazyPage(async () => (await placeholders()).RequestFileSavedScreen);
 const InvoiceSettingsScreen = lazyPage(async () => (await invoicePages()).InvoiceSettingsScreen);
-const PairScreen = lazyPage(async () => (await placeholders()).PairScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
@@ -150,8 +149,6 @@ export function renderRoute(route: AppRoute) {
       return <RequestFileSavedScreen />;
     case 'invoiceSettings':
       return <InvoiceSettingsScreen />;
-    case 'pair':
-      return <PairScreen />;
     case 'txDetails':
       return <TxDetailsScreen id={route.id} />;
     case 'backup':
