@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser_harness';
@@ -221,6 +222,34 @@ describe('an invoice between paired contacts', () => {
     await expectTextsFit(payer.page, 'withdrawn invoice');
     expect(asker.errors).toEqual([]);
     expect(payer.errors).toEqual([]);
+  }, 240_000);
+
+  it('is saved as a request file for anyone, and waits under "Sent" as by file', async () => {
+    await reopenInvoices(asker.page);
+    await top(asker.page, '[data-key="invoices-new-request"]').click();
+    await top(asker.page, '[data-key="request-payer"]').click();
+    await asker.page.locator('[data-key="request-to-file"]').click();
+    await top(asker.page, '[data-key="request-amount"]').fill('0.25');
+    await top(asker.page, '[data-key="request-message"]').fill('Bread');
+    await expect
+      .poll(() => top(asker.page, '[data-key="request-summary"]').textContent())
+      .toBe('Anyone who opens the file can pay 0.25 RUVA. The answer comes back as a file.');
+    await top(asker.page, '[data-key="request-save-file"]').click();
+    await top(asker.page, '[data-key="request-file-saved"]').waitFor();
+    const name = (await top(asker.page, '[data-key="request-file-name"]').textContent()) ?? '';
+    expect(name).toMatch(/^[0-9A-Za-z_-]{8}\.tx$/);
+    await shot(asker.page, 'request-file-saved');
+    await expectTextsFit(asker.page, 'request file saved');
+    const download = asker.page.waitForEvent('download');
+    await top(asker.page, '[data-key="request-file-save"]').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(name);
+    const slate = JSON.parse(await readFile((await file.path())!, 'utf8')) as { id: string };
+    expect(slate.id.slice(0, 8)).toBe(name.slice(0, 8));
+    await top(asker.page, '[data-key="request-file-done"]').click();
+    const row = top(asker.page, `[data-key="request-row-${slate.id}"]`);
+    await expect.poll(() => row.textContent()).toMatch(/By file.*Waiting for payment.*0\.25 RUVA/s);
+    expect(asker.errors).toEqual([]);
   }, 240_000);
 
   it('stops at the payer once its invoice settings turn the contact off', async () => {

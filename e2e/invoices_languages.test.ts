@@ -109,6 +109,16 @@ describe('the invoice pages in every language', () => {
         await top(issuer.page, '[data-key^="request-withdraw-"]').waitFor();
         await shot(issuer.page, `invoices-sent-${name}`);
         await expectTextsFit(issuer.page, `sent, ${name}`);
+        await top(issuer.page, '[data-key="invoices-new-request"]').click();
+        await top(issuer.page, '[data-key="request-payer"]').click();
+        await issuer.page.locator('[data-key="request-to-file"]').click();
+        await top(issuer.page, '[data-key="request-amount"]').fill('7.5');
+        await top(issuer.page, '[data-key="request-summary"]').waitFor();
+        await expectTextsFit(issuer.page, `request file form, ${name}`);
+        await top(issuer.page, '[data-key="request-save-file"]').click();
+        await top(issuer.page, '[data-key="request-file-saved"]').waitFor();
+        await shot(issuer.page, `request-file-saved-${name}`);
+        await expectTextsFit(issuer.page, `request file saved, ${name}`);
         expect(issuer.errors).toEqual([]);
         await issuer.close();
       }

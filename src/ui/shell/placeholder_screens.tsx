@@ -52,11 +52,6 @@ export function CheckWordsScreen({ pairingId }: { readonly pairingId: string }) 
   return <ComingPage title={l10n.noticeCheckWords} name={`checkWords:${pairingId}`} />;
 }
 
-export function RequestFileSavedScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.invoicesNewRequest} name="requestFileSaved" />;
-}
-
 export function TxDetailsScreen({ id }: { readonly id: string }) {
   const l10n = useL10n();
   return <ComingPage title={l10n.txDetailsTitle} name={`txDetails:${id}`} />;
