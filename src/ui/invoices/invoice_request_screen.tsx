@@ -130,48 +130,7 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
 
   const pickPayer = async () => {
     const picked = await showDialog<string>(container, (close) => (
-      <Dialog
-        open
-        onClose={() => close(undefined)}
-        fullWidth
-        maxWidth="xs"
-        data-key="request-payer-sheet"
-      >
-        <List sx={{ py: 1 }}>
-          {payers.map((p) => (
-            <ListItemButton
-              key={p.id}
-              selected={p.id === to}
-              onClick={() => close(p.id)}
-              data-key={`request-payer-${p.id}`}
-              sx={{ minHeight: 64, gap: 1.5 }}
-            >
-              <NameAvatar name={nameOf(p)} size={48} />
-              <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-                {nameOf(p)}
-              </Typography>
-            </ListItemButton>
-          ))}
-          {payers.length === 0 && !filesOn ? (
-            <Typography sx={{ p: 2 }} color="text.secondary">
-              {l10n.reqNoPayersContacts}
-            </Typography>
-          ) : null}
-          {filesOn ? (
-            <ListItemButton
-              selected={fileMode}
-              onClick={() => close(fileMarker)}
-              data-key="request-to-file"
-              sx={{ minHeight: 64, gap: 1.5 }}
-            >
-              <Box sx={{ width: 48, display: 'flex', justifyContent: 'center', flex: 'none' }}>
-                <DocumentIcon sx={{ color: css(tokens.inkMuted) }} />
-              </Box>
-              <Typography sx={{ flex: 1, minWidth: 0 }}>{l10n.reqToFile}</Typography>
-            </ListItemButton>
-          ) : null}
-        </List>
-      </Dialog>
+      <PayerSheet to={to} fileMode={fileMode} close={close} />
     ));
     if (picked === undefined || !page.isMounted()) return;
     if (picked === fileMarker) {
@@ -451,5 +410,66 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
         </ScreenBody>
       }
     />
+  );
+}
+
+/** The ways to pay: the paired contacts that pay invoices, and a file for anyone. */
+function PayerSheet({
+  to,
+  fileMode,
+  close,
+}: {
+  readonly to: string | undefined;
+  readonly fileMode: boolean;
+  readonly close: (result?: string) => void;
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const payers = requestPayers(useWatch(pairingsProvider).value ?? []);
+  const contacts = useWatch(pairingContactsProvider);
+  const filesOn = useWatch(invoiceSessionProvider) !== undefined;
+  return (
+    <Dialog
+      open
+      onClose={() => close(undefined)}
+      fullWidth
+      maxWidth="xs"
+      data-key="request-payer-sheet"
+    >
+      <List sx={{ py: 1 }}>
+        {payers.map((p) => (
+          <ListItemButton
+            key={p.id}
+            selected={p.id === to && !fileMode}
+            onClick={() => close(p.id)}
+            data-key={`request-payer-${p.id}`}
+            sx={{ minHeight: 64, gap: 1.5 }}
+          >
+            <NameAvatar name={pairingName(p, contacts)} size={48} />
+            <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+              {pairingName(p, contacts)}
+            </Typography>
+          </ListItemButton>
+        ))}
+        {payers.length === 0 && !filesOn ? (
+          <Typography sx={{ p: 2 }} color="text.secondary">
+            {l10n.reqNoPayersContacts}
+          </Typography>
+        ) : null}
+        {filesOn ? (
+          <ListItemButton
+            selected={fileMode}
+            onClick={() => close(fileMarker)}
+            data-key="request-to-file"
+            sx={{ minHeight: 64, gap: 1.5 }}
+          >
+            <Box sx={{ width: 48, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+              <DocumentIcon sx={{ color: css(tokens.inkMuted) }} />
+            </Box>
+            <Typography sx={{ flex: 1, minWidth: 0 }}>{l10n.reqToFile}</Typography>
+          </ListItemButton>
+        ) : null}
+      </List>
+    </Dialog>
   );
 }
