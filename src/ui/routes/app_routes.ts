@@ -21,7 +21,7 @@ export type AppRoute =
   | { readonly name: 'settingsSection'; readonly section: SettingsSection }
   | { readonly name: 'changePin' }
   | { readonly name: 'restore'; readonly replace: boolean }
-  | { readonly name: 'help'; readonly topic: string }
+  | { readonly name: 'help'; readonly topic: string; readonly section?: string }
   | { readonly name: 'importHistory' }
   | { readonly name: 'history'; readonly filter: HistoryFilter }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
@@ -128,7 +128,8 @@ export const AppRoutes = {
   }),
   changePin: (): RouteOf<'changePin'> => ({ name: 'changePin' }),
   restore: (replace: boolean): RouteOf<'restore'> => ({ name: 'restore', replace }),
-  help: (topic: string): RouteOf<'help'> => ({ name: 'help', topic }),
+  help: (topic: string, section?: string): RouteOf<'help'> =>
+    section === undefined ? { name: 'help', topic } : { name: 'help', topic, section },
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
   history: (filter: HistoryFilter = 'all'): RouteOf<'history'> => ({ name: 'history', filter }),
   outputs: (filter?: OutputsFilter): RouteOf<'outputs'> => ({ name: 'outputs', filter }),

@@ -1,4 +1,8 @@
-import { Typography } from '@mui/material';
+import { Box } from '@mui/material';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { ProviderContainer } from '../../state';
+import { showDialog } from '../routes/dialogs';
+import { InfoSheet } from '../widgets/badges';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { RouteOf } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
@@ -73,24 +77,6 @@ export function BackupScreen() {
   return <ComingPage title={l10n.backupTitle} name="backup" />;
 }
 
-/** The send page of the home shell, until the send screens come: what it was handed. */
-export function SendView({ recipient }: { readonly recipient: string | undefined }) {
-  const l10n = useL10n();
-  return (
-    <CenteredBody>
-      <ComesLater title={l10n.homeSendButton} name="send" />
-      {recipient !== undefined && (
-        <Typography
-          sx={{ mt: 1, wordBreak: 'break-all', textAlign: 'center' }}
-          data-key="send-recipient"
-        >
-          {recipient}
-        </Typography>
-      )}
-    </CenteredBody>
-  );
-}
-
 /** The receive page of the home shell, until the receive screens come: on the tab asked for. */
 export function ReceiveView() {
   const l10n = useL10n();
@@ -103,6 +89,34 @@ export function ReceiveView() {
         extra={{ 'data-receive-tab': tab }}
       />
     </CenteredBody>
+  );
+}
+
+/** A sheet whose explanation is not part of the app yet: its title, and that it comes later. */
+export function showLaterSheet(
+  container: ProviderContainer,
+  name: string,
+  title: (l10n: AppLocalizations) => string,
+): Promise<void> {
+  return showDialog<never>(container, (close) => (
+    <LaterSheet close={() => close()} name={name} title={title} />
+  )).then(() => undefined);
+}
+
+function LaterSheet({
+  close,
+  name,
+  title,
+}: {
+  readonly close: () => void;
+  readonly name: string;
+  readonly title: (l10n: AppLocalizations) => string;
+}) {
+  const l10n = useL10n();
+  return (
+    <Box data-unbuilt={name} sx={{ display: 'contents' }}>
+      <InfoSheet close={close} title={title(l10n)} text={l10n.commonComesLater} />
+    </Box>
   );
 }
 

@@ -170,6 +170,10 @@ export function renderRoute(route: AppRoute) {
 
 /** The sheets any page opens; the menu and its sheets load when first opened. */
 export const appSheets: AppSheets = {
+  handshake: async (container, flow) =>
+    (await placeholders()).showLaterSheet(container, `handshake:${flow}`, (l) => l.sendHowItWorks),
+  fileExchangeHelp: async (container, role) =>
+    (await placeholders()).showLaterSheet(container, `fileHelp:${role}`, (l) => l.fileHelpTitle),
   networkMenu: async (container, withNetworks) =>
     (await import('../network/network_menu')).showNetworkMenu(container, undefined, withNetworks),
 };
