@@ -37,9 +37,7 @@ const ContactEditScreen = lazyPage(
   async () => (await import('../contacts/contact_edit_screen')).ContactEditScreen,
 );
 const ContactPage = lazyPage(async () => (await import('../contacts/contact_page')).ContactPage);
-const PairScreen = lazyPage(async () => (await placeholders()).PairScreen);
 const PendingInvitesScreen = lazyPage(async () => (await placeholders()).PendingInvitesScreen);
-const CheckWordsScreen = lazyPage(async () => (await placeholders()).CheckWordsScreen);
 const invoicePages = () => import('../invoices/invoice_pages');
 const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScreen);
 const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
@@ -49,6 +47,15 @@ const InvoiceSettingsScreen = lazyPage(async () => (await invoicePages()).Invoic
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
+const pairingPages = () => import('../pairing/pairing_pages');
+const PairScreen = lazyPage(async () => (await pairingPages()).PairScreen);
+const PairingWordsScreen = lazyPage(async () => (await pairingPages()).PairingWordsScreen);
+const EnterLinkScreen = lazyPage(async () => (await pairingPages()).EnterLinkScreen);
+const PairingWaitingScreen = lazyPage(async () => (await pairingPages()).PairingWaitingScreen);
+const CheckWordsScreen = lazyPage(async () => (await pairingPages()).CheckWordsScreen);
+const PairingResultScreen = lazyPage(async () => (await pairingPages()).PairingResultScreen);
+const PairingOutcomeScreen = lazyPage(async () => (await pairingPages()).PairingOutcomeScreen);
+const PairingLaterPage = lazyPage(async () => (await pairingPages()).PairingLaterPage);
 const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).ScanScreen);
 const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
 const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
@@ -67,15 +74,14 @@ const laterPages = [
   ContactsScreen,
   ContactEditScreen,
   ContactPage,
-  PairScreen,
   PendingInvitesScreen,
-  CheckWordsScreen,
   InvoicesScreen,
   InvoiceRequestScreen,
   InvoiceReviewScreen,
   OutputsScreen,
   TxDetailsScreen,
   LinkDeviceScreen,
+  PairScreen,
   ScanScreen,
   QrShowScreen,
   QrScanScreen,
@@ -137,8 +143,6 @@ export function renderRoute(route: AppRoute) {
       return <PairScreen contactId={route.contact?.id} />;
     case 'pendingInvites':
       return <PendingInvitesScreen />;
-    case 'checkWords':
-      return <CheckWordsScreen pairingId={route.pairingId} />;
     case 'invoices':
       return <InvoicesScreen segment={route.segment} />;
     case 'invoiceRequest':
@@ -155,6 +159,32 @@ export function renderRoute(route: AppRoute) {
       return <BackupScreen />;
     case 'linkDevice':
       return <LinkDeviceScreen code={route.code} />;
+    case 'pairWords':
+      return <PairingWordsScreen contactId={route.contactId} inviteId={route.inviteId} />;
+    case 'pairEnter':
+      return <EnterLinkScreen contactId={route.contactId} />;
+    case 'pairMessage':
+      return <PairingLaterPage way="message" />;
+    case 'pairInPerson':
+      return <PairingLaterPage way="inPerson" />;
+    case 'pairReply':
+      return <PairingLaterPage way="reply" />;
+    case 'pairFinish':
+      return <PairingLaterPage way="finish" />;
+    case 'pairWaiting':
+      return <PairingWaitingScreen pairingId={route.pairingId} fallbackName={route.fallbackName} />;
+    case 'checkWords':
+      return (
+        <CheckWordsScreen
+          pairingId={route.pairingId}
+          recheck={route.recheck}
+          byCamera={route.byCamera}
+        />
+      );
+    case 'pairingResult':
+      return <PairingResultScreen pairingId={route.pairingId} />;
+    case 'pairingOutcome':
+      return <PairingOutcomeScreen failure={route.failure} peer={route.peer} />;
     case 'scanQr':
       return <ScanScreen />;
     case 'qrShow':
