@@ -44,11 +44,6 @@ export function PendingInvitesScreen() {
   return <ComingPage title={l10n.pendingTitle} name="pendingInvites" />;
 }
 
-export function TxDetailsScreen({ id }: { readonly id: string }) {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.txDetailsTitle} name={`txDetails:${id}`} />;
-}
-
 export function LinkDeviceScreen({ code }: { readonly code: string | undefined }) {
   const l10n = useL10n();
   return (
@@ -57,12 +52,6 @@ export function LinkDeviceScreen({ code }: { readonly code: string | undefined }
       name={code === undefined ? 'linkDevice' : 'linkDevice:code'}
     />
   );
-}
-
-/** Closes with false: nothing was backed up here. */
-export function BackupScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.backupTitle} name="backup" />;
 }
 
 /** The receive page of the home shell, until the receive screens come: on the tab asked for. */

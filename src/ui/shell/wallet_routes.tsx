@@ -29,7 +29,7 @@ const HistoryScreen = lazyPage(
   async () => (await import('../history/history_screen')).HistoryScreen,
 );
 const HelpScreen = lazyPage(async () => (await placeholders()).HelpScreen);
-const BackupScreen = lazyPage(async () => (await placeholders()).BackupScreen);
+const BackupScreen = lazyPage(async () => (await import('../backup/backup_screen')).BackupScreen);
 const ContactsScreen = lazyPage(
   async () => (await import('../contacts/contacts_screen')).ContactsScreen,
 );
@@ -45,7 +45,9 @@ const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceR
 const RequestFileSavedScreen = lazyPage(async () => (await invoicePages()).RequestFileSavedScreen);
 const InvoiceSettingsScreen = lazyPage(async () => (await invoicePages()).InvoiceSettingsScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
-const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
+const TxDetailsScreen = lazyPage(
+  async () => (await import('../transaction/tx_details_screen')).TxDetailsScreen,
+);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
 const pairingPages = () => import('../pairing/pairing_pages');
 const PairScreen = lazyPage(async () => (await pairingPages()).PairScreen);
@@ -123,7 +125,7 @@ export function renderRoute(route: AppRoute) {
     case 'importHistory':
       return <ImportHistoryScreen />;
     case 'history':
-      return <HistoryScreen filter={route.filter} />;
+      return <HistoryScreen filter={route.filter} query={route.query} />;
     case 'outputs':
       return <OutputsScreen filter={route.filter} />;
     case 'contacts':
