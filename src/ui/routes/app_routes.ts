@@ -95,6 +95,7 @@ export type PairingRoute =
     }
   | { readonly name: 'pairReply'; readonly pairingId: string; readonly inviter: string }
   | { readonly name: 'pairFinish'; readonly pairingId: string }
+  | { readonly name: 'pairByHand'; readonly pairingId: string }
   | { readonly name: 'pairingResult'; readonly pairingId: string }
   | { readonly name: 'pairingOutcome'; readonly failure: PairingFailure; readonly peer: string };
 
@@ -218,6 +219,7 @@ export const AppRoutes = {
     inviter,
   }),
   pairFinish: (pairingId: string): RouteOf<'pairFinish'> => ({ name: 'pairFinish', pairingId }),
+  pairByHand: (pairingId: string): RouteOf<'pairByHand'> => ({ name: 'pairByHand', pairingId }),
   pairingResult: (pairingId: string): RouteOf<'pairingResult'> => ({
     name: 'pairingResult',
     pairingId,

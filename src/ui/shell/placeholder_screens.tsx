@@ -39,11 +39,6 @@ export function OutputsScreen({ filter }: { readonly filter: string | undefined 
   return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;
 }
 
-export function PendingInvitesScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.pendingTitle} name="pendingInvites" />;
-}
-
 export function RequestFileSavedScreen() {
   const l10n = useL10n();
   return <ComingPage title={l10n.invoicesNewRequest} name="requestFileSaved" />;
@@ -120,17 +115,4 @@ export function QrScanScreen({ route }: { readonly route: RouteOf<'qrScan'> }) {
 export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'> }) {
   const l10n = useL10n();
   return <ComingPage title={l10n.slateFileTitle} name={`slateFile:${route.file.name}`} />;
-}
-
-/** A pairing link, until the pairing screens come. */
-export function PairingLinkScreen({
-  byCamera,
-}: {
-  readonly link: string;
-  readonly byCamera: boolean;
-}) {
-  const l10n = useL10n();
-  return (
-    <ComingPage title={l10n.scanPairingTitle} name={`pairingLink:${byCamera ? 'qr' : 'link'}`} />
-  );
 }
