@@ -44,16 +44,6 @@ export function OutputsScreen({ filter }: { readonly filter: string | undefined 
   return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;
 }
 
-export function RequestFileSavedScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.invoicesNewRequest} name="requestFileSaved" />;
-}
-
-export function InvoiceSettingsScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.invoicesTitle} name="invoiceSettings" />;
-}
-
 export function LinkDeviceScreen({ code }: { readonly code: string | undefined }) {
   const l10n = useL10n();
   return (

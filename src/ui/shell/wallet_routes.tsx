@@ -48,8 +48,8 @@ const invoicePages = () => import('../invoices/invoice_pages');
 const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScreen);
 const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
 const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceReviewScreen);
-const RequestFileSavedScreen = lazyPage(async () => (await placeholders()).RequestFileSavedScreen);
-const InvoiceSettingsScreen = lazyPage(async () => (await placeholders()).InvoiceSettingsScreen);
+const RequestFileSavedScreen = lazyPage(async () => (await invoicePages()).RequestFileSavedScreen);
+const InvoiceSettingsScreen = lazyPage(async () => (await invoicePages()).InvoiceSettingsScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(
   async () => (await import('../transaction/tx_details_screen')).TxDetailsScreen,
@@ -170,7 +170,7 @@ export function renderRoute(route: AppRoute) {
     case 'invoiceReview':
       return <InvoiceReviewScreen invoice={route.invoice} />;
     case 'requestFileSaved':
-      return <RequestFileSavedScreen />;
+      return <RequestFileSavedScreen slate={route.slate} amount={route.amount} />;
     case 'invoiceSettings':
       return <InvoiceSettingsScreen />;
     case 'txDetails':
