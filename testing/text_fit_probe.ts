@@ -62,6 +62,13 @@ function measureTexts(within: string | null): TextFault[] {
     within === null ? [document.body] : [...document.querySelectorAll<HTMLElement>(within)];
   const faults: TextFault[] = [];
   const seen = new Set<string>();
+  // a page of the home shell beside the one shown lies wholly outside the frame until swiped in
+  const besideTheFrame = (el: HTMLElement): boolean => {
+    const page = el.closest<HTMLElement>('[data-shell-page]');
+    if (page === null || frame === undefined) return false;
+    const box = page.getBoundingClientRect();
+    return box.right <= frame.left + slack || box.left >= frame.right - slack;
+  };
 
   const describe = (el: Element): string => {
     const own = el.getAttribute('data-key') ?? el.getAttribute('data-part');
@@ -161,8 +168,13 @@ function measureTexts(within: string | null): TextFault[] {
       up = up.parentElement
     ) {
       const style = getComputedStyle(up);
-      const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
-      const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+      // a box scrolls on an axis only where its content is larger than it
+      const scrollsX =
+        (style.overflowX === 'auto' || style.overflowX === 'scroll') &&
+        up.scrollWidth > up.clientWidth + 1;
+      const scrollsY =
+        (style.overflowY === 'auto' || style.overflowY === 'scroll') &&
+        up.scrollHeight > up.clientHeight + 1;
       const clipX = style.overflowX === 'hidden' || style.overflowX === 'clip';
       const clipY = style.overflowY === 'hidden' || style.overflowY === 'clip';
       if (!clipX && !clipY && !scrollsX && !scrollsY) continue;
@@ -240,6 +252,7 @@ function measureTexts(within: string | null): TextFault[] {
       const el = node.parentElement;
       if (el === null || el.closest('svg, script, style, noscript, title') !== null) continue;
       if (!shown(el)) continue;
+      if (besideTheFrame(el)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const own = lines(range.getClientRects());

@@ -27,9 +27,21 @@ export type AppRoute =
     }
   | { readonly name: 'changePin' }
   | { readonly name: 'restore'; readonly replace: boolean }
-  | { readonly name: 'help'; readonly topic: string | undefined; readonly section?: string }
+  | {
+      readonly name: 'help';
+      readonly topic: string | undefined;
+      readonly anchor: string | undefined;
+    }
+  | {
+      readonly name: 'helpTopic';
+      readonly topic: string;
+      /** The topics listed under the page, by id; none for the others of its section. */
+      readonly related: readonly string[] | undefined;
+      readonly anchor: string | undefined;
+    }
+  | { readonly name: 'feedback' }
+  | { readonly name: 'tour' }
   | { readonly name: 'importHistory' }
-  | { readonly name: 'exportHistory'; readonly format: HistoryFileFormat }
   | { readonly name: 'history'; readonly filter: HistoryFilter; readonly query?: string }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
   | { readonly name: 'contacts'; readonly pick: boolean }
@@ -119,9 +131,6 @@ export const SettingsSection = {
 } as const;
 export type SettingsSection = (typeof SettingsSection)[keyof typeof SettingsSection];
 
-/** The wallet data file, sealed, or the history as CSV. */
-export type HistoryFileFormat = 'data' | 'csv';
-
 /** The two lists of the invoices page: what waits for this wallet to pay, what it asked for. */
 export const InvoicesSegment = { toPay: 'toPay', sent: 'sent' } as const;
 export type InvoicesSegment = (typeof InvoicesSegment)[keyof typeof InvoicesSegment];
@@ -137,8 +146,6 @@ export type RouteName = AppRoute['name'];
 export interface RouteResults {
   readonly changePin: boolean;
   readonly importHistory: boolean;
-  /** Whether the file was handed over. */
-  readonly exportHistory: boolean;
   readonly backup: boolean;
   /** The contact picked, or saved. */
   readonly contacts: Contact;
@@ -169,14 +176,20 @@ export const AppRoutes = {
   }),
   changePin: (): RouteOf<'changePin'> => ({ name: 'changePin' }),
   restore: (replace: boolean): RouteOf<'restore'> => ({ name: 'restore', replace }),
-  /** At the start of the help without a topic. */
-  help: (topic?: string, section?: string): RouteOf<'help'> =>
-    section === undefined ? { name: 'help', topic } : { name: 'help', topic, section },
-  importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
-  exportHistory: (format: HistoryFileFormat): RouteOf<'exportHistory'> => ({
-    name: 'exportHistory',
-    format,
+  help: (topic?: string, anchor?: string): RouteOf<'help'> => ({ name: 'help', topic, anchor }),
+  helpTopic: (
+    topic: string,
+    related?: readonly string[],
+    anchor?: string,
+  ): RouteOf<'helpTopic'> => ({
+    name: 'helpTopic',
+    topic,
+    related,
+    anchor,
   }),
+  feedback: (): RouteOf<'feedback'> => ({ name: 'feedback' }),
+  tour: (): RouteOf<'tour'> => ({ name: 'tour' }),
+  importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
   /** With a query, the list opens already searched for it (a contact's payments). */
   history: (filter: HistoryFilter = 'all', query?: string): RouteOf<'history'> =>
     query === undefined ? { name: 'history', filter } : { name: 'history', filter, query },

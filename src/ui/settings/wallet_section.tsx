@@ -14,6 +14,7 @@ import { useContainer, useWatch } from '../../state';
 import { scanProvider } from '../../wallet/restore_scan';
 import { nodeTipProvider, walletOutputsProvider } from '../../wallet/session_providers';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
+import { exportHistoryBackup, exportHistoryCsv } from '../history/history_file_actions';
 import { outputsShownProvider } from '../home/balance_tiles_view';
 import { homeNetBlockProvider } from '../home/status_icons';
 import { netBlockReason } from '../network/net_block_note';
@@ -211,7 +212,10 @@ export function WalletSection() {
               />
             }
             onClick={whileFree(
-              () => void section.run(() => section.push(AppRoutes.exportHistory('data'))),
+              () =>
+                void section.run(() =>
+                  exportHistoryBackup(container, { l10n, mounted: section.isShown }),
+                ),
             )}
           />
           <SettingsRow
@@ -219,7 +223,10 @@ export function WalletSection() {
             icon={<TableIcon />}
             title={l10n.historyBackupCsvTitle}
             onClick={whileFree(
-              () => void section.run(() => section.push(AppRoutes.exportHistory('csv'))),
+              () =>
+                void section.run(() =>
+                  exportHistoryCsv(container, { l10n, mounted: section.isShown }),
+                ),
             )}
           />
           <SettingsRow

@@ -28,7 +28,12 @@ const ImportHistoryScreen = lazyPage(
 const HistoryScreen = lazyPage(
   async () => (await import('../history/history_screen')).HistoryScreen,
 );
-const HelpScreen = lazyPage(async () => (await placeholders()).HelpScreen);
+const HelpScreen = lazyPage(async () => (await import('../help/help_screen')).HelpScreen);
+const HelpTopicScreen = lazyPage(
+  async () => (await import('../help/help_topic_screen')).HelpTopicScreen,
+);
+const FeedbackScreen = lazyPage(async () => (await placeholders()).FeedbackScreen);
+const TourScreen = lazyPage(async () => (await placeholders()).TourScreen);
 const BackupScreen = lazyPage(async () => (await import('../backup/backup_screen')).BackupScreen);
 const ContactsScreen = lazyPage(
   async () => (await import('../contacts/contacts_screen')).ContactsScreen,
@@ -43,8 +48,8 @@ const invoicePages = () => import('../invoices/invoice_pages');
 const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScreen);
 const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
 const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceReviewScreen);
-const RequestFileSavedScreen = lazyPage(async () => (await placeholders()).RequestFileSavedScreen);
-const InvoiceSettingsScreen = lazyPage(async () => (await placeholders()).InvoiceSettingsScreen);
+const RequestFileSavedScreen = lazyPage(async () => (await invoicePages()).RequestFileSavedScreen);
+const InvoiceSettingsScreen = lazyPage(async () => (await invoicePages()).InvoiceSettingsScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(
   async () => (await import('../transaction/tx_details_screen')).TxDetailsScreen,
@@ -69,7 +74,6 @@ const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
 const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScreen);
 const LinkedDevicesScreen = lazyPage(async () => (await placeholders()).LinkedDevicesScreen);
 const LicencesScreen = lazyPage(async () => (await placeholders()).LicencesScreen);
-const ExportHistoryScreen = lazyPage(async () => (await placeholders()).ExportHistoryScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
@@ -79,6 +83,9 @@ const laterPages = [
   ImportHistoryScreen,
   HistoryScreen,
   HelpScreen,
+  HelpTopicScreen,
+  FeedbackScreen,
+  TourScreen,
   BackupScreen,
   ContactsScreen,
   ContactEditScreen,
@@ -97,7 +104,6 @@ const laterPages = [
   SlateFileScreen,
   LinkedDevicesScreen,
   LicencesScreen,
-  ExportHistoryScreen,
   PairingLinkPage,
 ];
 let preloading = false;
@@ -133,7 +139,13 @@ export function renderRoute(route: AppRoute) {
     case 'restore':
       return <RestoreScreen replace={route.replace} />;
     case 'help':
-      return <HelpScreen topic={route.topic} />;
+      return <HelpScreen topic={route.topic} anchor={route.anchor} />;
+    case 'helpTopic':
+      return <HelpTopicScreen topic={route.topic} related={route.related} anchor={route.anchor} />;
+    case 'feedback':
+      return <FeedbackScreen />;
+    case 'tour':
+      return <TourScreen />;
     case 'importHistory':
       return <ImportHistoryScreen />;
     case 'history':
@@ -164,7 +176,7 @@ export function renderRoute(route: AppRoute) {
     case 'invoiceReview':
       return <InvoiceReviewScreen invoice={route.invoice} />;
     case 'requestFileSaved':
-      return <RequestFileSavedScreen />;
+      return <RequestFileSavedScreen slate={route.slate} amount={route.amount} />;
     case 'invoiceSettings':
       return <InvoiceSettingsScreen />;
     case 'txDetails':
@@ -221,8 +233,6 @@ export function renderRoute(route: AppRoute) {
       return <LinkedDevicesScreen />;
     case 'licences':
       return <LicencesScreen version={route.version} />;
-    case 'exportHistory':
-      return <ExportHistoryScreen format={route.format} />;
   }
 }
 
