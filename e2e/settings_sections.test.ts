@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -189,6 +190,34 @@ describe('the settings hub and its sections', () => {
     await back(page, 'settings');
     await back(page, 'home');
     expect(await top('balance-tile-total').textContent()).toBe(figure);
+    await app.close();
+    expect(app.errors).toEqual([]);
+  }, 120_000);
+
+  it('saves the wallet data file and the CSV from the wallet section', async () => {
+    const app = await openApp(phone.host);
+    const page = app.page;
+    const top = at(page);
+    await openSection(page, 'wallet');
+    for (const row of ['settings-export', 'settings-export-csv']) {
+      await top(row).click();
+      if (row === 'settings-export-csv') await page.locator('[data-key="csv-confirm"]').click();
+      await page.locator('[data-key="hand-over-sheet"]').waitFor();
+      const download = page.waitForEvent('download');
+      await page.locator('[data-key="hand-over-device"]').click();
+      const saved = await download;
+      const name = saved.suggestedFilename();
+      expect(name).toMatch(row === 'settings-export' ? /\.pwkh$/ : /\.csv$/);
+      const bytes = await readFile((await saved.path()) ?? '');
+      expect(bytes.length).toBeGreaterThan(0);
+      if (row === 'settings-export-csv') {
+        // the coins mined to the wallet are in it
+        expect(bytes.toString('utf8').split('\n').length).toBeGreaterThan(2);
+      }
+      await page
+        .locator('[data-top] [data-key="notice-text"]', { hasText: `Saved ${name}` })
+        .waitFor();
+    }
     await app.close();
     expect(app.errors).toEqual([]);
   }, 120_000);
