@@ -222,6 +222,47 @@ describe('the settings hub and its sections', () => {
     expect(app.errors).toEqual([]);
   }, 120_000);
 
+  it('sets the confirmations a received payment needs, kept in the wallet', async () => {
+    const app = await openApp(phone.host);
+    const top = at(app.page);
+    await openSection(app.page, 'advanced');
+    const value = top('adv-confirmations-value');
+    expect(await value.textContent()).toBe('6');
+    expect(await top('adv-confirmations').textContent()).toContain('Default');
+    for (let i = 0; i < 3; i += 1) await top('adv-confirmations-plus').click();
+    expect(await value.textContent()).toBe('9');
+    await top('adv-confirmations-reset').waitFor();
+    // quick taps are stored together, a moment after the last one
+    await app.page.waitForTimeout(1500);
+    await app.close();
+    // the count was written to the wallet, not only shown
+    const again = await openApp(phone.host);
+    const there = at(again.page);
+    await openSection(again.page, 'advanced');
+    await until(
+      () => there('adv-confirmations-value').textContent(),
+      (t) => t === '9',
+    );
+    for (let i = 0; i < 5; i += 1) await there('adv-confirmations-minus').click();
+    expect(await there('adv-confirmations-value').textContent()).toBe('4');
+    await there('adv-confirmations-note').waitFor();
+    await there('adv-confirmations').scrollIntoViewIfNeeded();
+    await shot(again.page, 'settings-confirmations-low-en');
+    await there('adv-confirmations-reset').click();
+    expect(await there('adv-confirmations-value').textContent()).toBe('6');
+    await there('adv-confirmations-note').waitFor({ state: 'detached' });
+    await again.page.waitForTimeout(1500);
+    await again.close();
+    const last = await openApp(phone.host);
+    await openSection(last.page, 'advanced');
+    await until(
+      () => at(last.page)('adv-confirmations-value').textContent(),
+      (t) => t === '6',
+    );
+    await last.close();
+    expect([...app.errors, ...again.errors, ...last.errors]).toEqual([]);
+  }, 120_000);
+
   it('changes the theme, the language, hidden amounts, prices and currency at once', async () => {
     const app = await openApp(phone.host);
     const page = app.page;

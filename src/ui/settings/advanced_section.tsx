@@ -3,10 +3,12 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { NetworkMode } from '../../net/network_mode';
 import { AdvancedFeature } from '../../settings/advanced_prefs';
 import { AppSettings, appSettingsProvider } from '../../settings/settings';
+import { sessionProvider } from '../../providers';
 import { useContainer, useWatch } from '../../state';
 import { ConnectionServersTile } from '../network/connection_servers_tile';
 import { NodeGlyph } from '../network/status_glyphs';
 import { BadgeTone, EBadge, HintSwitchTile, InfoHint } from '../widgets/badges';
+import { ConfirmationsRow } from '../widgets/confirmations_row';
 import { DevicesIcon, DocumentIcon, HubIcon, SyncIcon } from '../widgets/icons';
 import { SettingsHeader } from './settings_header';
 import {
@@ -61,6 +63,7 @@ export function AdvancedSection() {
   const container = useContainer();
   const section = useSection();
   const prefs = (useWatch(appSettingsProvider).value ?? AppSettings.defaults).advanced;
+  const session = useWatch(sessionProvider);
   const settings = () => container.notifier(appSettingsProvider);
   const badge = <EBadge text={l10n.advExperimental} tone={BadgeTone.neutral} />;
 
@@ -175,6 +178,13 @@ export function AdvancedSection() {
         value={prefs.nodeFailover}
         onChanged={(on) => section.write('nodeFailover', () => settings().setNodeFailover(on))}
       />
+      {session === undefined ? null : (
+        <>
+          <SettingsHeader title={l10n.advBalanceHeader} testKey="adv-balance-header" />
+          <ConfirmationsRow />
+          <Box sx={{ height: 8 }} />
+        </>
+      )}
       <SettingsHeader title={l10n.advExperimental} testKey={experimentalHeaderKey} />
       {experimental(
         AdvancedFeature.pairing,
