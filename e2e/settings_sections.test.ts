@@ -263,6 +263,44 @@ describe('the settings hub and its sections', () => {
     expect([...app.errors, ...again.errors, ...last.errors]).toEqual([]);
   }, 120_000);
 
+  it('opens the send page on the default method chosen in Transactions', async () => {
+    const app = await openApp(phone.host);
+    const page = app.page;
+    const top = at(page);
+    const pressed = (method: string) => top(`send-method-${method}`).getAttribute('aria-pressed');
+    await openSection(page, 'transactions');
+    const link = top('tx-http');
+    if ((await link.getAttribute('data-on')) !== 'true') {
+      await link.locator('[role="switch"]').first().click();
+      await until(
+        () => link.getAttribute('data-on'),
+        (on) => on === 'true',
+      );
+    }
+    await top('tx-start-link').click();
+    await until(
+      () => top('tx-start-link').getAttribute('aria-checked'),
+      (on) => on === 'true',
+    );
+    await back(page, 'settings');
+    await back(page, 'home');
+    await top('nav-send').click();
+    await until(
+      () => pressed('direct'),
+      (on) => on === 'true',
+    );
+    expect(await pressed('epicbox')).toBe('false');
+    await top('nav-wallet').click();
+    await openSection(page, 'transactions');
+    await top('tx-start-epicbox').click();
+    await until(
+      () => top('tx-start-epicbox').getAttribute('aria-checked'),
+      (on) => on === 'true',
+    );
+    await app.close();
+    expect(app.errors).toEqual([]);
+  }, 120_000);
+
   it('changes the theme, the language, hidden amounts, prices and currency at once', async () => {
     const app = await openApp(phone.host);
     const page = app.page;

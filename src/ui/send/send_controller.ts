@@ -272,6 +272,8 @@ export class SendController {
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
   private _mounted = false;
+  /** The start method the page last started on, to follow a change of the default. */
+  private _startedKind: MethodKind | undefined;
   private _feeTimer: TimerHandle | undefined;
   private _switchTimer: TimerHandle | undefined;
   private _checks: Subscription | undefined;
@@ -562,12 +564,27 @@ export class SendController {
 
   private _startOn(kind: MethodKind | undefined): void {
     if (kind === undefined) return;
+    this._startedKind = kind;
     this.update({ startedOn: true, ...startOnChanges(kind) });
+  }
+
+  /** Nothing typed, picked or handed over yet: the page may still move to another start. */
+  private get _untouched(): boolean {
+    const f = this.f;
+    if (f.toText !== '' || f.pairingTarget !== undefined || f.amountText !== '') return false;
+    return f.stage === SendStage.recipient || f.stage === SendStage.fileAmount;
   }
 
   paymentsChanged(prefs: PaymentPrefs | undefined): void {
     if (prefs === undefined || !this._mounted || this.f.busy) return;
     if (isFinishedStage(this.f.stage) || this.f.undelivered) return;
+    const start = prefs.startMethod;
+    if (this._startedKind !== undefined && start !== this._startedKind && this._untouched) {
+      // a new default method, chosen while this page waited untouched beside the others
+      this.update({ stage: SendStage.recipient, qr: false, onlineMethod: TransferMethod.epicbox });
+      this._startOn(start);
+      return;
+    }
     if (formOffered({ ...this.f }, prefs)) return;
     this.update({
       stage: SendStage.recipient,
