@@ -229,9 +229,9 @@ export function renderRoute(route: AppRoute) {
 /** The sheets any page opens; the menu and its sheets load when first opened. */
 export const appSheets: AppSheets = {
   handshake: async (container, flow) =>
-    (await placeholders()).showLaterSheet(container, `handshake:${flow}`, (l) => l.sendHowItWorks),
+    (await import('../explainers/handshake_sheet')).showHandshakeSheet(container, flow),
   fileExchangeHelp: async (container, role) =>
-    (await placeholders()).showLaterSheet(container, `fileHelp:${role}`, (l) => l.fileHelpTitle),
+    (await import('../explainers/file_exchange_sheet')).showFileExchangeHelp(container, role),
   networkMenu: async (container, withNetworks) =>
     (await import('../network/network_menu')).showNetworkMenu(container, undefined, withNetworks),
 };
