@@ -51,14 +51,16 @@ export function StepBars({
   );
 }
 
-/** A label kept on one line: set smaller when the line is too short for it. */
-export function FitLine({
+/** A short label on at most `lines` lines, broken between words: set smaller when it needs more. */
+export function FitText({
   text,
   size,
+  lines = 1,
   weight = 500,
 }: {
   readonly text: string;
   readonly size: number;
+  readonly lines?: number;
   readonly weight?: number;
 }) {
   const outer = useRef<HTMLSpanElement>(null);
@@ -68,11 +70,14 @@ export function FitLine({
     const span = inner.current;
     if (box === null || span === null) return;
     const fit = () => {
-      span.style.fontSize = `${size}px`;
-      const room = box.clientWidth;
-      const needed = span.scrollWidth;
-      if (room > 0 && needed > room) {
-        span.style.fontSize = `${Math.max(6, Math.floor((size * room * 10) / needed) / 10)}px`;
+      let font = size;
+      span.style.fontSize = `${font}px`;
+      const fits = () =>
+        span.scrollWidth <= box.clientWidth &&
+        span.scrollHeight <= Math.ceil(font * lineHeight * lines) + 1;
+      while (font > 6 && box.clientWidth > 0 && !fits()) {
+        font = Math.max(6, font - 0.5);
+        span.style.fontSize = `${font}px`;
       }
     };
     fit();
@@ -85,22 +90,24 @@ export function FitLine({
       live = false;
       observer.disconnect();
     };
-  }, [text, size]);
+  }, [text, size, lines]);
   return (
     <Box
       component="span"
       ref={outer}
-      sx={{ display: 'block', width: '100%', minWidth: 0, overflow: 'hidden', textAlign: 'center' }}
+      sx={{ display: 'block', width: '100%', minWidth: 0, textAlign: 'center' }}
     >
       <Box
         component="span"
         ref={inner}
         sx={{
-          display: 'inline-block',
-          whiteSpace: 'nowrap',
+          display: 'block',
+          whiteSpace: lines === 1 ? 'nowrap' : 'normal',
+          overflowWrap: 'normal',
+          wordBreak: 'normal',
           fontSize: size,
           fontWeight: weight,
-          lineHeight: 1.3,
+          lineHeight,
         }}
       >
         {text}
@@ -108,3 +115,5 @@ export function FitLine({
     </Box>
   );
 }
+
+const lineHeight = 1.25;

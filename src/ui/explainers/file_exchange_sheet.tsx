@@ -106,6 +106,8 @@ function AnimatedFrame({
           display: 'block',
           width: '100%',
           textAlign: 'start',
+          font: 'inherit',
+          color: 'inherit',
           border: `1px solid ${css(tokens.line)}`,
           borderRadius: `${tokens.radius}px`,
           bgcolor: css(tokens.surface),

@@ -5,7 +5,7 @@ import { useWalletTokens } from '../theme/wallet_theme';
 import { css, withAlpha } from '../theme/wallet_tokens';
 import { useWidth } from '../widgets/use_width';
 import { fmt } from './explainer_geometry';
-import { FitLine } from './explainer_parts';
+import { FitText } from './explainer_parts';
 import {
   handshakeBoxHeight,
   handshakeDrawing,
@@ -82,7 +82,7 @@ export function HandshakeDiagram({
                 color: css(tokens.ink),
               }}
             >
-              <FitLine text={handshakePartyLabel(l10n, flow, party)} size={12} />
+              <FitText text={handshakePartyLabel(l10n, flow, party)} size={12} lines={2} />
             </Box>
           );
         })}

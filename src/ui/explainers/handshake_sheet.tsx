@@ -16,7 +16,7 @@ import { showDialog } from '../routes/dialogs';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { SheetFrame } from '../widgets/sheet_frame';
-import { FitLine, NextIcon, PauseIcon, PlayIcon, PreviousIcon, StepBars } from './explainer_parts';
+import { FitText, NextIcon, PauseIcon, PlayIcon, PreviousIcon, StepBars } from './explainer_parts';
 import { useFrameClock } from './frame_clock';
 import { HandshakeDiagram } from './handshake_diagram';
 import {
@@ -107,7 +107,7 @@ export function HandshakeSheet({
             data-key={`handshake-segment-${segment}`}
             sx={{ minHeight: 40, px: '3px', minWidth: 0, textTransform: 'none' }}
           >
-            <FitLine text={handshakeSegmentLabel(l10n, segment)} size={12.5} />
+            <FitText text={handshakeSegmentLabel(l10n, segment)} size={12.5} lines={2} />
           </ToggleButton>
         ))}
       </ToggleButtonGroup>

@@ -22,7 +22,8 @@ import { HourglassIcon, SyncProblemIcon } from '../widgets/action_icons';
 /** The payment flow the page's "How it works" button explains. */
 export const SendHowFlow = createContext<HandshakeFlow | undefined>(undefined);
 
-function HowItWorksButton() {
+/** The info button that opens the explanation of the page's payment flow. */
+export function HowItWorksButton() {
   const l10n = useL10n();
   const sheets = useAppSheets();
   const container = useContainer();
