@@ -49,6 +49,9 @@ const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScree
 const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
 const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceReviewScreen);
 const RequestFileSavedScreen = lazyPage(async () => (await invoicePages()).RequestFileSavedScreen);
+const RequestFileReviewScreen = lazyPage(
+  async () => (await invoicePages()).RequestFileReviewScreen,
+);
 const InvoiceSettingsScreen = lazyPage(async () => (await invoicePages()).InvoiceSettingsScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(
@@ -171,6 +174,8 @@ export function renderRoute(route: AppRoute) {
       return <InvoiceReviewScreen invoice={route.invoice} />;
     case 'requestFileSaved':
       return <RequestFileSavedScreen slate={route.slate} amount={route.amount} />;
+    case 'requestFileReview':
+      return <RequestFileReviewScreen route={route} />;
     case 'invoiceSettings':
       return <InvoiceSettingsScreen />;
     case 'txDetails':
