@@ -54,7 +54,8 @@ const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen)
 const TxDetailsScreen = lazyPage(
   async () => (await import('../transaction/tx_details_screen')).TxDetailsScreen,
 );
-const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
+const devicePages = () => import('../devices/device_pages');
+const LinkDeviceScreen = lazyPage(async () => (await devicePages()).LinkDeviceScreen);
 const PairScreen = lazyPage(async () => (await pairingPages()).PairScreen);
 const PairingWordsScreen = lazyPage(async () => (await pairingPages()).PairingWordsScreen);
 const EnterLinkScreen = lazyPage(async () => (await pairingPages()).EnterLinkScreen);
