@@ -44,6 +44,17 @@ export function OutputsScreen({ filter }: { readonly filter: string | undefined 
   return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;
 }
 
+/** The licences; `version` is the app's version line, none while it is not known. */
+export function LicencesScreen({ version }: { readonly version: string | undefined }) {
+  const l10n = useL10n();
+  return (
+    <ComingPage
+      title={l10n.settingsLicences}
+      name={`licences:${version === undefined ? '' : 'v'}`}
+    />
+  );
+}
+
 /** The receive page of the home shell, until the receive screens come: on the tab asked for. */
 export function ReceiveView() {
   const l10n = useL10n();
