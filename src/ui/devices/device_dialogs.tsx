@@ -18,7 +18,9 @@ export const deviceNameLimit = 48;
 
 /** The name the field holds, made fit to keep: cut to the limit, invisible characters gone. */
 export function deviceNameOf(text: string): string | undefined {
-  return cleanUntrustedText(text.slice(0, deviceNameLimit * 2))?.slice(0, deviceNameLimit).trim();
+  return cleanUntrustedText(text.slice(0, deviceNameLimit * 2))
+    ?.slice(0, deviceNameLimit)
+    .trim();
 }
 
 function NameDialog({
@@ -85,7 +87,12 @@ export function askDeviceName(
 /** Asks before a device action that cannot be undone; true only on the confirming button. */
 export function confirmDeviceAction(
   container: ProviderContainer,
-  texts: { readonly title: string; readonly body: string; readonly confirm: string; readonly cancel: string },
+  texts: {
+    readonly title: string;
+    readonly body: string;
+    readonly confirm: string;
+    readonly cancel: string;
+  },
 ): Promise<boolean> {
   return confirmAction(container, { ...texts, risky: true, confirmKey: 'device-confirm' });
 }

@@ -10,6 +10,7 @@ import { useContainer, useWatch } from '../../state';
 import { usePage } from '../routes/navigator';
 import { scanQr } from '../routes/qr_routes';
 import { useWalletTokens } from '../theme/wallet_theme';
+import { monoFontStack } from '../theme/fonts';
 import { css } from '../theme/wallet_tokens';
 import { ScanIcon } from '../widgets/action_icons';
 import { copyText } from '../widgets/copy_text';
@@ -106,8 +107,7 @@ export function LinkDeviceScreen({ code }: { readonly code: string | undefined }
     if (text !== '' && page.isMounted()) await run((s) => s.startScanned(text));
   };
 
-  const waiting =
-    flow !== undefined && flow.running && flow.phase !== LinkPhase.checking;
+  const waiting = flow !== undefined && flow.running && flow.phase !== LinkPhase.checking;
   let body: ReactNode;
   let footer: ReactNode;
   if (view === undefined) {
@@ -253,11 +253,7 @@ function StartPage({
           <DevicesIcon sx={{ color: css(tokens.inkMuted), flex: 'none' }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="body1">{l10n.devicesServers}</Typography>
-            <Typography
-              variant="body2"
-              color="text.secondary"
-              sx={{ overflowWrap: 'anywhere' }}
-            >
+            <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
               {servers.join(', ')}
             </Typography>
           </Box>
@@ -334,6 +330,15 @@ function CodePage({ flow }: { readonly flow: LinkFlow }) {
           <MarkedQr data={text} size={size} />
         </Box>
       </Box>
+      {flow.expiresAt === undefined ? null : (
+        <PairCountdown
+          deadline={new Date(flow.expiresAt)}
+          label={l10n.linkExpiresIn}
+          lastMinute={l10n.pairWordsLastMinute}
+          clock
+          testKey="link-countdown"
+        />
+      )}
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <Button
           variant="outlined"
@@ -344,29 +349,30 @@ function CodePage({ flow }: { readonly flow: LinkFlow }) {
           {l10n.linkCopy}
         </Button>
       </Box>
-      <Typography
-        data-key="link-code-text"
-        variant="body2"
+      <Box
         sx={{
-          fontFamily: tokens.fontMono,
-          fontSize: 12,
-          color: css(tokens.inkMuted),
-          overflowWrap: 'anywhere',
-          textAlign: 'center',
-          userSelect: 'all',
+          maxHeight: 80,
+          overflowY: 'auto',
+          border: `1px solid ${css(tokens.line)}`,
+          borderRadius: `${tokens.radius}px`,
+          px: 1.5,
+          py: 1,
         }}
       >
-        {text}
-      </Typography>
-      {flow.expiresAt === undefined ? null : (
-        <PairCountdown
-          deadline={new Date(flow.expiresAt)}
-          label={l10n.linkExpiresIn}
-          lastMinute={l10n.pairWordsLastMinute}
-          clock
-          testKey="link-countdown"
-        />
-      )}
+        <Typography
+          data-key="link-code-text"
+          variant="body2"
+          sx={{
+            fontFamily: monoFontStack,
+            fontSize: 12,
+            color: css(tokens.inkMuted),
+            overflowWrap: 'anywhere',
+            userSelect: 'all',
+          }}
+        >
+          {text}
+        </Typography>
+      </Box>
       <PairSmallPrint text={l10n.linkWaiting} />
     </>
   );

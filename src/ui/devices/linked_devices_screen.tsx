@@ -28,7 +28,7 @@ import { hiddenAmount, ruvaText } from '../widgets/amount_texts';
 import { BadgeTone, HintSwitchTile } from '../widgets/badges';
 import { BottomSheet, openSheet } from '../widgets/bottom_sheet';
 import { deviceSeenLine } from '../widgets/device_lines';
-import { DevicesIcon, EditIcon, LockIcon, MoreIcon } from '../widgets/icons';
+import { DevicesIcon, EditIcon, LockIcon, MoreIcon, NetworkIcon } from '../widgets/icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { PageBar } from '../widgets/page_bar';
 import {
@@ -82,7 +82,8 @@ export function LinkedDevicesScreen() {
   const now = useWatch(clockProvider)();
   const servers = usePhoneLinkServers();
   const failed = (error: unknown) => describeError(l10n, error);
-  const notice = (text: string) => container.notifier(noticeProvider).show(text, NoticeLevel.success);
+  const notice = (text: string) =>
+    container.notifier(noticeProvider).show(text, NoticeLevel.success);
 
   let content: ReactNode = null;
   if (view !== undefined && view.loaded) {
@@ -216,7 +217,8 @@ export function LinkedDevicesScreen() {
                 titleCut
                 subtitle={l10n.settingsStateJoin(
                   deviceSeenLine(l10n, d.lastSeen, now),
-                  l10n.devicesServerCount(d.pairings.size),
+                  // the count and its word stay on one line
+                  l10n.devicesServerCount(d.pairings.size).replace(/ /g, '\u00a0'),
                 )}
                 end={<MoreIcon />}
                 onClick={() => void menu(d)}
@@ -243,7 +245,7 @@ export function LinkedDevicesScreen() {
           <PairCard>
             <Row
               testKey="devices-servers"
-              icon={<DevicesIcon />}
+              icon={<NetworkIcon />}
               title={l10n.devicesServers}
               subtitle={
                 waitingFor.length > 0
