@@ -1,10 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupOrEnglish } from '../l10n/app_localizations';
 import { newPhrase } from '../native/tovik/wallet/mnemonic';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
+import {
+  at,
+  openDevices,
+  over,
+  pasteCode,
+  phaseIs,
+  pictures,
+  renameDevice as rename,
+  rowTitles,
+  showCode,
+} from '../testing/device_pages';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -53,63 +64,6 @@ async function open(phone: TestPhone, colorScheme: 'light' | 'dark' = 'light'): 
   opened.push(app);
   return app;
 }
-
-const at = (page: Page) => (key: string) => page.locator(`[data-top] [data-key="${key}"]`);
-/** Dialogs and sheets stand over the pages. */
-const over = (page: Page) => (key: string) => page.locator(`[data-key="${key}"]`);
-
-/** Home, settings, the wallet section, its devices row: the linked devices screen. */
-async function openDevices(page: Page): Promise<void> {
-  const top = at(page);
-  await top('home-settings').click();
-  await top('settings-group-wallet').click();
-  await top('settings-linked-devices').click();
-  await top('devices-this').waitFor();
-}
-
-async function phaseIs(page: Page, phase: string, ms = 60_000): Promise<void> {
-  await page.waitForSelector(`[data-top] [data-link-phase="${phase}"]`, { timeout: ms });
-}
-
-/** Starts showing a code on the page's link screen; the code's text. */
-async function showCode(page: Page): Promise<string> {
-  const top = at(page);
-  await top('devices-link').click();
-  await phaseIs(page, 'start');
-  await top('link-show').click();
-  await phaseIs(page, 'waiting');
-  const code = (await top('link-code-text').textContent()) ?? '';
-  expect(code.length).toBeGreaterThan(20);
-  return code;
-}
-
-async function pasteCode(page: Page, code: string): Promise<void> {
-  const top = at(page);
-  await top('devices-link').click();
-  await phaseIs(page, 'start');
-  await top('link-paste-field').fill(code);
-  await top('link-paste').click();
-}
-
-async function pictures(page: Page): Promise<string[]> {
-  const tiles = page.locator('[data-top] [data-key="link-check-tiles"] [data-word]');
-  await tiles.first().waitFor();
-  return tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word') ?? ''));
-}
-
-async function rename(page: Page, rowKey: string, name: string): Promise<void> {
-  const top = at(page);
-  await top(rowKey).click();
-  if (rowKey !== 'devices-this') await over(page)('device-rename').click();
-  await over(page)('device-name-field').fill(name);
-  await over(page)('device-name-save').click();
-  await over(page)('device-name-dialog').waitFor({ state: 'detached' });
-}
-
-const rowTitles = (page: Page) =>
-  page
-    .locator('[data-top] [data-key="devices-list"] [data-key="row-title"]')
-    .evaluateAll((all) => all.map((t) => t.textContent ?? ''));
 
 describe('linking two phones of one wallet', () => {
   let a: OpenApp;
