@@ -36,9 +36,11 @@ const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen)
 const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
 const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).ScanScreen);
-const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
-const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
-const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScreen);
+const QrShowScreen = lazyPage(async () => (await import('../scan/qr_show_screen')).QrShowScreen);
+const QrScanScreen = lazyPage(async () => (await import('../scan/qr_scan_screen')).QrScanScreen);
+const SlateFileScreen = lazyPage(
+  async () => (await import('../scan/slate_file_screen')).SlateFileScreen,
+);
 const PairingLinkScreen = lazyPage(async () => (await placeholders()).PairingLinkScreen);
 const laterPages = [
   HomeScreen,
