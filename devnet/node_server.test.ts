@@ -291,6 +291,56 @@ describe('the node answers what the app asks', () => {
     expect(maxAnswerBytes(1024 * 1024)).toBe(32 * 1024 * 1024);
   });
 
+  it('budgets transaction checks per client over its requests, and looks inputs up before proofs', async () => {
+    let clock = Date.UTC(2026, 0, 1);
+    const n = await start({ pushesPerClientMinute: 10, now: () => clock });
+    const push = (id: number) => ({
+      jsonrpc: '2.0',
+      id,
+      method: 'push_transaction',
+      params: [{ offset: 1 }],
+    });
+    /** The error codes of a batch of `count` pushes sent from `localAddress`. */
+    const codes = (count: number, localAddress: string): Promise<number[]> =>
+      new Promise((resolve, reject) => {
+        const body = JSON.stringify(Array.from({ length: count }, (_, i) => push(i)));
+        const req = http.request(
+          foreign(n),
+          { method: 'POST', headers: json, localAddress },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => {
+              const replies = JSON.parse(Buffer.concat(chunks).toString()) as {
+                error: { code: number };
+              }[];
+              resolve(replies.map((r) => r.error.code));
+            });
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    // Two requests within the budget of a request each: the second goes past the client's.
+    expect(await codes(8, '127.0.0.1')).toEqual(Array<number>(8).fill(-32602));
+    expect(await codes(4, '127.0.0.1')).toEqual([-32602, -32602, -32600, -32600]);
+    // Another client is not held up by the first, and a minute later the first may go on.
+    expect(await codes(2, '127.0.0.2')).toEqual([-32602, -32602]);
+    clock += 60_000;
+    expect(await codes(1, '127.0.0.1')).toEqual([-32602]);
+    // Made-up inputs are refused by their look-up, before any range proof is checked.
+    const stranger = WalletKeys.fromSeed(new Uint8Array(64).fill(98));
+    const madeUp = (
+      await payment(n, 100_000_000n, { value: blockReward(1n), blind: stranger.outputBlind(5) })
+    ).toJson();
+    const damaged = {
+      ...madeUp,
+      outputs: madeUp.outputs.map((o) => ({ ...o, proof: `${o.proof.slice(0, -2)}00` })),
+    };
+    const { body } = await rpcCall(foreign(n), 'push_transaction', [damaged]);
+    expect(Object.keys((body.result as { Err: object }).Err)).toEqual(['UnknownInput']);
+  });
+
   it('with a secret, refuses requests without it', async () => {
     const n = await start({ apiSecret: 's3cret', ownerSecret: 'owner' });
     expect((await rpcCall(foreign(n), 'get_tip')).status).toBe(401);

@@ -30,6 +30,10 @@ export const usernetNodePort = 23413;
 export const maxPushesPerRequest = 8;
 /** Outputs, each with a range proof to check, in the transactions of one HTTP request. */
 export const maxPushedOutputsPerRequest = 32;
+/** Transactions one client address may have checked in a minute, over all its requests. */
+export const maxPushesPerClientMinute = 120;
+/** Outputs one client address may have checked in a minute, over all its requests. */
+export const maxPushedOutputsPerClientMinute = 480;
 /** Methods whose cost is checking a transaction. */
 const verifyingMethods = new Set(['push_transaction']);
 
@@ -38,15 +42,66 @@ export function maxAnswerBytes(requestBytes: number): number {
   return Math.min(32 * 1024 * 1024, 16 * 1024 * 1024 + 1024 * requestBytes);
 }
 
-/** The transaction checks that one request may still ask for. */
+interface ClientSpend {
+  since: number;
+  pushes: number;
+  outputs: number;
+}
+
+/**
+ * The transaction checks each client address asked for in the current minute: many small
+ * requests cost a client as much as one large one.
+ */
+class ClientBudgets {
+  private readonly _spent = new Map<string, ClientSpend>();
+
+  constructor(
+    private readonly _now: () => number,
+    private readonly _pushes: number,
+    private readonly _outputs: number,
+  ) {}
+
+  charge(client: string, outputs: number): void {
+    const t = this._now();
+    let spend = this._spent.get(client);
+    if (spend === undefined || t - spend.since >= 60_000) {
+      if (this._spent.size >= 10_000) this._forgetOld(t);
+      spend = { since: t, pushes: 0, outputs: 0 };
+      this._spent.set(client, spend);
+    }
+    spend.pushes++;
+    spend.outputs += outputs;
+    if (spend.pushes > this._pushes || spend.outputs > this._outputs) {
+      throw new RpcError(
+        RpcCode.invalidRequest,
+        `Invalid Request: at most ${this._pushes} transactions with ${this._outputs} outputs ` +
+          'from one client in a minute',
+      );
+    }
+  }
+
+  private _forgetOld(t: number): void {
+    for (const [client, spend] of this._spent) {
+      if (t - spend.since >= 60_000) this._spent.delete(client);
+    }
+  }
+}
+
+/** The transaction checks that one request may still ask for, within its client's. */
 class CheckBudget {
   private _pushes = 0;
   private _outputs = 0;
 
+  constructor(
+    private readonly _client: string,
+    private readonly _clients: ClientBudgets,
+  ) {}
+
   /** Counts a transaction to check (as given, before it is read); throws past the budget. */
   charge(tx: unknown): void {
     const outputs = (tx as { outputs?: unknown } | null | undefined)?.outputs;
-    this._outputs += Array.isArray(outputs) ? outputs.length : 0;
+    const count = Array.isArray(outputs) ? outputs.length : 0;
+    this._outputs += count;
     if (++this._pushes > maxPushesPerRequest || this._outputs > maxPushedOutputsPerRequest) {
       throw new RpcError(
         RpcCode.invalidRequest,
@@ -54,6 +109,7 @@ class CheckBudget {
           `${maxPushedOutputsPerRequest} outputs in all in one request`,
       );
     }
+    this._clients.charge(this._client, count);
   }
 }
 
@@ -104,6 +160,10 @@ export interface NodeOptions {
   /** Basic authorisation for "/v2/owner" and "/v2/admin". */
   readonly ownerSecret?: string;
   readonly now?: () => number;
+  /** Transactions one client address may have checked in a minute (default 120). */
+  readonly pushesPerClientMinute?: number;
+  /** Outputs one client address may have checked in a minute (default 480). */
+  readonly outputsPerClientMinute?: number;
   readonly scheduler?: Scheduler;
   readonly log?: (line: string) => void;
 }
@@ -122,6 +182,11 @@ export interface NodeHandle {
 export async function startNode(options: NodeOptions): Promise<NodeHandle> {
   const log = options.log ?? ((line: string) => process.stdout.write(`node: ${line}\n`));
   const now = options.now ?? Date.now;
+  const clientBudgets = new ClientBudgets(
+    now,
+    options.pushesPerClientMinute ?? maxPushesPerClientMinute,
+    options.outputsPerClientMinute ?? maxPushedOutputsPerClientMinute,
+  );
   const folder = path.join(options.dataDir, 'node');
   const rewardKey =
     options.coinbaseAddress === undefined ? undefined : parseRewardAddress(options.coinbaseAddress);
@@ -236,7 +301,10 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
     const reply = await handleRpc(
       body.toString('utf8'),
       methods,
-      { remoteAddress: req.socket.remoteAddress, budget: new CheckBudget() },
+      {
+        remoteAddress: req.socket.remoteAddress,
+        budget: new CheckBudget(req.socket.remoteAddress ?? '', clientBudgets),
+      },
       { maxReplyBytes: maxAnswerBytes(body.length), between: yieldTurn },
     );
     if (reply === undefined) return send(res, 204, '', {});

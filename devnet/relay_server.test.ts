@@ -51,8 +51,8 @@ const open: Partial<RelayOptions> = {
   maxStrangerStoredBytes: 64 << 20,
 };
 
-async function peer(r: RelayHandle): Promise<Peer> {
-  const p = await Peer.open(r);
+async function peer(r: RelayHandle, localAddress?: string): Promise<Peer> {
+  const p = await Peer.open(r, localAddress);
   peers.push(p);
   return p;
 }
@@ -384,6 +384,25 @@ describe('the epicbox relay', () => {
     clock += 60_000;
     busy.send({ type: 'Post', to: addr(bob), payload: 'later' });
     expect(await busy.next()).toMatchObject({ type: 'Posted' });
+  });
+
+  it('holds only so many connections that never subscribe, from one client and in all', async () => {
+    const r = await start({ maxUnsubscribed: 8, maxUnsubscribedPerClient: 5 });
+    const idle = await Promise.all(Array.from({ length: 5 }, () => peer(r)));
+    await Promise.all(idle.map((p) => p.challenge));
+    // The sixth from one client is turned away; another client still gets in.
+    expect(await (await peer(r)).closed).toBe(1013);
+    const others = await Promise.all(Array.from({ length: 3 }, () => peer(r, '127.0.0.2')));
+    await Promise.all(others.map((p) => p.challenge));
+    expect(await (await peer(r, '127.0.0.3')).closed).toBe(1013);
+    // One that subscribes no longer counts as waiting, and neither does one that went.
+    await idle[0]!.subscribe(alice);
+    const next = await peer(r);
+    expect(await next.subscribe(bob)).toMatchObject({ type: 'Subscribed' });
+    others[0]!.socket.close();
+    await others[0]!.closed;
+    const third = await peer(r, '127.0.0.3');
+    expect(await third.subscribe(carol)).toMatchObject({ type: 'Subscribed' });
   });
 
   it('answers a plain HTTP request with 426 and accepts a bare open and close', async () => {

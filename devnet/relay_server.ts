@@ -36,6 +36,10 @@ export interface RelayOptions {
   readonly maxTtlMs?: number;
   /** A connection that has not subscribed by then is closed (default 30 s). */
   readonly handshakeTimeoutMs?: number;
+  /** Connections that have not subscribed yet, held at once; more are closed (default 256). */
+  readonly maxUnsubscribed?: number;
+  /** Of those, from one client address (default 32). */
+  readonly maxUnsubscribedPerClient?: number;
   /** Slates held for one recipient (default 100). */
   readonly maxSlatesPerAddress?: number;
   /** Slates held from one sender, to anyone (default 200). */
@@ -432,7 +436,30 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     res.end('this is an epicbox relay: connect with a WebSocket');
   });
   const wss = new WebSocketServer({ server, maxPayload: maxFrameBytes });
-  wss.on('connection', (socket) => {
+  const maxUnsubscribed = options.maxUnsubscribed ?? 256;
+  const maxUnsubscribedPerClient = options.maxUnsubscribedPerClient ?? 32;
+  let unsubscribed = 0;
+  const unsubscribedFrom = new Map<string, number>();
+  wss.on('connection', (socket, req) => {
+    // Connections cost nothing to open: only so many may wait without a subscription, and
+    // one client may not take them all.
+    const from = req.socket.remoteAddress ?? '';
+    const fromCount = unsubscribedFrom.get(from) ?? 0;
+    if (unsubscribed >= maxUnsubscribed || fromCount >= maxUnsubscribedPerClient) {
+      socket.close(1013, 'too many connections wait: try again later');
+      return;
+    }
+    unsubscribed++;
+    unsubscribedFrom.set(from, fromCount + 1);
+    let waiting = true;
+    const subscribedNow = (): void => {
+      if (!waiting) return;
+      waiting = false;
+      unsubscribed--;
+      const left = (unsubscribedFrom.get(from) ?? 1) - 1;
+      if (left > 0) unsubscribedFrom.set(from, left);
+      else unsubscribedFrom.delete(from);
+    };
     const client: Client = {
       socket,
       challenge: randomBytes(32),
@@ -450,6 +477,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       if (client.closing) return;
       try {
         handle(client, data, isBinary);
+        if (client.address !== undefined) subscribedNow();
       } catch (error) {
         const message = error instanceof Violation ? error.message : 'internal error';
         reply(client, { type: 'Error', code: 'protocol', message });
@@ -459,6 +487,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     });
     socket.on('error', () => socket.terminate());
     socket.on('close', () => {
+      subscribedNow();
       clearTimeout(handshake);
       clients.delete(client);
       const address = client.address;

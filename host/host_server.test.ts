@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeWire, encodeWire, replacedCloseCode } from '../contract/wire_protocol';
 import { HostPortInUse, startHost, type RunningHost } from './host_server';
 import { Phone } from './phone';
+import { maxServersPerPage } from './platform_session';
 
 let dir: string;
 let phone: Phone;
@@ -145,6 +146,23 @@ describe('host', () => {
       );
     });
     expect(reply).toMatchObject({ id: 1, ok: false, error: { kind: 'outsideRoot' } });
+    socket.close();
+  });
+
+  it('lets a page hold only so many server sockets at once', async () => {
+    const socket = await connect(host.token, `http://127.0.0.1:${host.port}`);
+    const open = (id: number) =>
+      ask(socket, { id, op: 'server.open', args: { options: { host: '127.0.0.1', port: 0 } } });
+    const answers = [];
+    for (let id = 1; id <= maxServersPerPage + 1; id++) answers.push(await open(id));
+    const opened = answers.filter((a) => (a as { ok: boolean }).ok);
+    expect(opened).toHaveLength(maxServersPerPage);
+    expect(answers.at(-1)).toMatchObject({ ok: false, error: { kind: 'refused' } });
+    const serverId = (opened[0] as { result: { serverId: number } }).result.serverId;
+    expect(await ask(socket, { id: 50, op: 'server.close', args: { serverId } })).toMatchObject({
+      ok: true,
+    });
+    expect(await open(51)).toMatchObject({ ok: true });
     socket.close();
   });
 

@@ -36,6 +36,8 @@ const priorities: readonly LogPriority[] = ['verbose', 'debug', 'info', 'warn', 
 const pageAnswerTimeoutMs = 60_000;
 /** Downloads one page may have open at once. */
 const maxStreams = 4;
+/** Server sockets one page may hold open at once (the app needs two or three). */
+export const maxServersPerPage = 8;
 
 interface PendingAnswer {
   resolve(response: ServerResponse): void;
@@ -52,6 +54,7 @@ export type SessionRole = 'page' | 'library';
  */
 export class PlatformSession {
   private readonly _servers = new Map<number, ServerHandle>();
+  private _serversOpening = 0;
   private readonly _pending = new Map<string, PendingAnswer>();
   private readonly _subscriptions = new Map<number, ChannelSubscription>();
   private readonly _libraries = new Set<PlatformSession>();
@@ -217,6 +220,18 @@ export class PlatformSession {
   }
 
   private async _openServer(options: ServerOptions): Promise<unknown> {
+    if (this._servers.size + this._serversOpening >= maxServersPerPage) {
+      throw new PlatformError('refused', `at most ${maxServersPerPage} server sockets at once`);
+    }
+    this._serversOpening++;
+    try {
+      return await this._openCountedServer(options);
+    } finally {
+      this._serversOpening--;
+    }
+  }
+
+  private async _openCountedServer(options: ServerOptions): Promise<unknown> {
     const serverId = this._nextId++;
     const handle = await this._phone.servers.openHttpServer(options, (request) => {
       const requestId = this._nextId++;

@@ -35,13 +35,8 @@ export async function pointAppAt(
   await store.write('app.language', language);
 }
 
-/** The app's usernet wallet with this PIN, stored as the first run stores it; its open session. */
-export async function appWallet(
-  phone: Phone,
-  nodeUrl: string,
-  relayPort: number,
-  pin: string,
-): Promise<TovikWalletSession> {
+/** Where the app keeps its usernet wallet, and the service that opens it. */
+async function appWalletPlace(phone: Phone, nodeUrl: string, relayPort: number) {
   await initTovik(phone);
   const store = new PlatformSecretStore(phone.secureStore('default'));
   const service = createWalletService(store, phone.files);
@@ -51,10 +46,34 @@ export async function appWallet(
     nodeUrl,
     new EpicboxRelay('127.0.0.1', relayPort),
   );
+  return { store, service, config };
+}
+
+/** The app's usernet wallet with this PIN, stored as the first run stores it; its open session. */
+export async function appWallet(
+  phone: Phone,
+  nodeUrl: string,
+  relayPort: number,
+  pin: string,
+): Promise<TovikWalletSession> {
+  const { store, service, config } = await appWalletPlace(phone, nodeUrl, relayPort);
   const made = await service.createWithPin(config, undefined, pin);
   // where the app keeps the sealed wallet password of the chain
   await store.write(`wallet.${Chain.usernet}.pinSealed`, made.sealedPassword);
   return made.session as TovikWalletSession;
+}
+
+/** The app's usernet wallet made by `appWallet`, opened again with its PIN. */
+export async function openAppWallet(
+  phone: Phone,
+  nodeUrl: string,
+  relayPort: number,
+  pin: string,
+): Promise<TovikWalletSession> {
+  const { store, service, config } = await appWalletPlace(phone, nodeUrl, relayPort);
+  const sealed = await store.read(`wallet.${Chain.usernet}.pinSealed`);
+  if (sealed === undefined) throw new Error('the phone holds no sealed wallet password');
+  return (await service.openWithPin(config, pin, sealed)) as TovikWalletSession;
 }
 
 /** A second wallet on the same node and relay, with its own store. */

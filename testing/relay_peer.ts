@@ -36,8 +36,9 @@ export class Peer {
     this.workBits = first.then((m) => (typeof m.work === 'number' ? m.work : 0));
   }
 
-  static async open(relay: { readonly url: string }): Promise<Peer> {
-    const socket = new WebSocket(relay.url);
+  /** Opens a connection, from `localAddress` (one of 127.0.0.0/8) when given. */
+  static async open(relay: { readonly url: string }, localAddress?: string): Promise<Peer> {
+    const socket = new WebSocket(relay.url, localAddress === undefined ? {} : { localAddress });
     const peer = new Peer(socket);
     await new Promise((resolve, reject) => {
       socket.once('open', resolve);

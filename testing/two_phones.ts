@@ -11,7 +11,8 @@ import type { ServiceAddresses } from '../contract/service_addresses';
 import type { Phone } from '../host/phone';
 import { ExternalLibrary } from '../tovik/external_library';
 import { TovikBridge } from '../tovik/tovik_bridge';
-import { appWallet, pointAppAt } from './home_wallets';
+import type { TovikWalletSession } from '../src/wallet/tovik_wallet_session';
+import { appWallet, openAppWallet, pointAppAt } from './home_wallets';
 import './tovik_library';
 
 export const testPin = '482913';
@@ -93,6 +94,11 @@ export interface TestPhone {
   readonly address: string;
   /** Sets the app's language in the phone's store; it takes effect when a page opens. */
   setLanguage(language: string): Promise<void>;
+  /**
+   * Runs `body` with the phone's wallet opened beside the app, then closes it; one phone at a
+   * time, and not while a page of this phone has the wallet open.
+   */
+  withWallet<T>(body: (session: TovikWalletSession) => Promise<T>): Promise<T>;
   /** Opens the app in a new browser context and unlocks it with the PIN, on the home screen. */
   open(browser: Browser, options?: PageOptions): Promise<OpenApp>;
   close(): Promise<void>;
@@ -132,6 +138,15 @@ export async function startPhone(
     host,
     address,
     setLanguage: (language) => host.phone.secureStore('default').write('app.language', language),
+    withWallet: async (body) => {
+      await setUpOn(host.phone);
+      const session = await openAppWallet(host.phone, net.node.url, net.relay.port, testPin);
+      try {
+        return await body(session);
+      } finally {
+        session.dispose();
+      }
+    },
     open: (browser, pageOptions) => openUnlocked(host, browser, pageOptions ?? {}),
     close: () => host.close(),
   };

@@ -196,6 +196,38 @@ describe('a live switch that the wallet refuses', () => {
   });
 });
 
+describe('a node from the backup', () => {
+  it.each([
+    ['http://node.example:3413', undefined],
+    ['https://node.example', 'https://node.example'],
+  ])('%s is switched to as %s, the relay in any case', async (node, used) => {
+    const asked: (string | undefined)[] = [];
+    const settings = new PhoneBackupSettings({
+      store: store(),
+      chain: Chain.usernet,
+      torReceivingKey: undefined,
+      sessionOpen: false,
+      servers: {
+        choice: async () => ({ nodeUrl: usernet.nodeUrl, relay: '127.0.0.1:3423' }),
+        factoryNode: usernet.nodeUrl,
+        factoryRelay: '127.0.0.1:3423',
+        builtIn: () => [],
+        list: async () => ServerList.empty,
+        saveList: async () => undefined,
+        switchLive: async (n, r) => {
+          asked.push(n, r);
+          return true;
+        },
+      },
+    });
+    const plan = await settings.plan(
+      file({ node: { usernet: node }, relay: { usernet: 'r.example' } }),
+    );
+    await settings.apply(plan, true);
+    expect(asked).toEqual([used, 'r.example']);
+  });
+});
+
 function fromPlainJson(settings: JsonObject, keys: readonly string[]): Record<string, unknown> {
   const plain = (v: unknown): unknown =>
     v instanceof Map

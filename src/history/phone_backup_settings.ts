@@ -13,6 +13,7 @@ import { logInfo, logWarn } from '../log/log';
 import { NetGate } from '../net/net_gate';
 import { EpicboxRelay } from '../net/epicbox_relay';
 import { switchServersLive } from '../net/live_switch';
+import { refusesPlainHttp } from '../remote/lan_node_relay';
 import { NetworkPreset } from '../net/network_preset';
 import { PhoneTor } from '../net/phone_tor';
 import { serverListProvider } from '../net/server_list_store';
@@ -263,8 +264,13 @@ export class PhoneBackupSettings {
         await servers.saveList(kind, merged);
         count++;
       }
-      const node = text(values.get('node'));
+      let node = text(values.get('node'));
       const relay = text(values.get('relay'));
+      // A plain-HTTP node out on the internet is refused here as when typed in the server list.
+      if (node !== undefined && refusesPlainHttp(node)) {
+        logWarn('backup', 'node from the backup not used: plain HTTP beyond this network');
+        node = undefined;
+      }
       if (node !== undefined || relay !== undefined) {
         try {
           if (await servers.switchLive(node, relay)) {

@@ -41,13 +41,36 @@ export function localDecimal(l: LocaleNamed, text: string): string {
   return decimal === '.' ? text : text.replaceAll('.', decimal);
 }
 
+// Building a formatter costs far more than using one: each is made once per locale and kind.
+const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
+
+function numberFormat(localeName: string, kind: string, options: Intl.NumberFormatOptions) {
+  const key = `n|${kind}|${localeName}`;
+  let format = formatters.get(key) as Intl.NumberFormat | undefined;
+  if (format === undefined) {
+    format = new Intl.NumberFormat(localeName, options);
+    formatters.set(key, format);
+  }
+  return format;
+}
+
+function dateFormat(localeName: string, kind: string, options: Intl.DateTimeFormatOptions) {
+  const key = `d|${kind}|${localeName}`;
+  let format = formatters.get(key) as Intl.DateTimeFormat | undefined;
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(localeName, options);
+    formatters.set(key, format);
+  }
+  return format;
+}
+
 /**
  * A whole number in the locale's decimal pattern, grouped from the fourth digit on in every
  * language (as the catalogue's grouped counts are), in Latin digits.
  */
 export function localInt(l: LocaleNamed, value: number | bigint): string {
   const whole = typeof value === 'bigint' ? value : Math.trunc(value);
-  return new Intl.NumberFormat(l.localeName, {
+  return numberFormat(l.localeName, 'int', {
     maximumFractionDigits: 0,
     useGrouping: 'always',
     numberingSystem: 'latn',
@@ -58,7 +81,7 @@ const dateBase = { calendar: 'gregory', numberingSystem: 'latn' } as const;
 
 /** Hours and minutes, 24-hour ("Hm"). */
 export function localClock(l: LocaleNamed, at: Date): string {
-  return new Intl.DateTimeFormat(l.localeName, {
+  return dateFormat(l.localeName, 'clock', {
     ...dateBase,
     hour: '2-digit',
     minute: '2-digit',
@@ -67,13 +90,13 @@ export function localClock(l: LocaleNamed, at: Date): string {
 }
 
 function englishMonth(at: Date): string {
-  return new Intl.DateTimeFormat('en', { ...dateBase, month: 'short' }).format(at);
+  return dateFormat('en', 'month', { ...dateBase, month: 'short' }).format(at);
 }
 
 /** "d MMM y" in English, the locale's "yMMMd" otherwise. */
 export function localDay(l: LocaleNamed, at: Date): string {
   if (l.localeName === 'en') return `${at.getDate()} ${englishMonth(at)} ${at.getFullYear()}`;
-  return new Intl.DateTimeFormat(l.localeName, {
+  return dateFormat(l.localeName, 'day', {
     ...dateBase,
     year: 'numeric',
     month: 'short',
@@ -84,7 +107,7 @@ export function localDay(l: LocaleNamed, at: Date): string {
 /** "d MMM" in English, the locale's "MMMd" otherwise. */
 export function localDayMonth(l: LocaleNamed, at: Date): string {
   if (l.localeName === 'en') return `${at.getDate()} ${englishMonth(at)}`;
-  return new Intl.DateTimeFormat(l.localeName, {
+  return dateFormat(l.localeName, 'dayMonth', {
     ...dateBase,
     month: 'short',
     day: 'numeric',

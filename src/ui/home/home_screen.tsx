@@ -31,6 +31,7 @@ import { routeStackProvider } from '../routes/route_stack';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { SendView } from '../shell/placeholder_screens';
 import { ReceiveView } from '../receive/receive_view';
+import { useAfterFirstPaint } from '../widgets/after_first_paint';
 import { SlotScaffold } from '../widgets/slot_scaffold';
 import { QrScannerIcon } from '../widgets/camera_icons';
 import { qrScannerProvider, useOffersQrScan } from '../widgets/qr_camera';
@@ -39,6 +40,7 @@ import { openSlateScreen, scanQr } from '../routes/qr_routes';
 import { incomingSlateProvider } from '../../payments/incoming_slate';
 import { CodeOrigin } from '../../scan/scanned_code';
 import { DeviceLifecycle } from '../devices/device_lifecycle';
+import { InvoicesEntry } from '../invoices/invoices_entry';
 import { RuvaMark } from '../widgets/brand_marks';
 import { LockIcon, SettingsIcon } from '../widgets/icons';
 import { BalanceKind, HomeDestination } from './balance_tiles';
@@ -369,6 +371,8 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
   useShellLife(container, l10nRef, isTop, refresher);
   const { pager, position, crossing } = usePager(container, reduceMotion);
   const openness = homeOpenness(crossing, position, tabs.indexOf(tab));
+  // the pages beside the one shown come a frame later
+  const sidesDrawn = useAfterFirstPaint();
 
   const actions = useMemo<WalletPageActions>(() => {
     const open = (route: AppRoute) => void stack.push(route);
@@ -436,6 +440,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
       </Box>
       <ShellBarTitle openness={openness} onOpenServers={actions.openServers} />
       <DeviceLifecycle />
+      <InvoicesEntry />
       {offersScan && (
         <Tooltip title={l10n.homeScanTooltip}>
           <IconButton
@@ -502,9 +507,12 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
         '&::-webkit-scrollbar': { display: 'none' },
       }}
     >
-      {pageBox(`send-${sendGeneration}`, <SendView recipient={recipient} />)}
+      {pageBox(
+        `send-${sendGeneration}`,
+        sidesDrawn || tab === ShellTab.send ? <SendView recipient={recipient} /> : null,
+      )}
       {pageBox('wallet', <WalletPage openness={openness} actions={actions} />)}
-      {pageBox('receive', <ReceiveView />)}
+      {pageBox('receive', sidesDrawn || tab === ShellTab.receive ? <ReceiveView /> : null)}
     </Box>
   );
 

@@ -2,6 +2,7 @@ import { Box, CircularProgress, IconButton, LinearProgress, Tooltip } from '@mui
 import {
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -51,6 +52,7 @@ function textWidth(text: string, font: string, letterSpacing = 0): number {
 }
 
 const unitFont = `600 15px ${textFontStack}`;
+const measureSize = 100;
 
 /** Changes once the page's fonts have loaded, so that measured text is measured again. */
 function useFontsLoaded(): number {
@@ -98,11 +100,17 @@ function Figure({ amount, hidden }: { readonly amount: bigint; readonly hidden: 
   const [box, width] = useWidth(0);
   const fonts = useFontsLoaded();
   const text = figureText(l10n, amount, hidden);
-  const fit = fitFigure(
-    width,
-    (size) => textWidth(text, `600 ${size}px ${textFontStack}`, -0.01 * size),
-    textWidth('RUVA', unitFont, 2.1),
+  // A text's width grows with its size: measured once at a large size, then scaled, so that the
+  // search for the largest size that fits sets no canvas font per step.
+  const perPixel = useMemo(
+    () => textWidth(text, `600 ${measureSize}px ${textFontStack}`) / measureSize,
+    // a new font changes what was measured
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [text, fonts],
   );
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const unitWidth = useMemo(() => textWidth('RUVA', unitFont, 2.1), [fonts]);
+  const fit = fitFigure(width, (size) => perPixel * size - 0.01 * size * text.length, unitWidth);
   // the font's own widths may still exceed what was measured: then the figure is drawn smaller,
   // never cut
   const [fitted, shrink] = useShrinkToFit(`${text}|${width}|${fit.size}|${fit.withUnit}|${fonts}`);

@@ -25,6 +25,7 @@ import { EmptyState, ProtocolSectionHead } from '../widgets/protocol_elements';
 import { ErrorText } from '../widgets/shared_controls';
 import { TxGlyph } from '../widgets/tx_glyphs';
 import { TxTile } from '../widgets/tx_row';
+import { useAfterFirstPaint } from '../widgets/after_first_paint';
 import { useWidth } from '../widgets/use_width';
 import { shellFade } from './balance_header';
 import type { BalanceKind, HomeDestination } from './balance_tiles';
@@ -213,6 +214,7 @@ export function WalletPage({
   const dismissed = useWatch(backupCardDismissedProvider).value ?? false;
   const history = useWatch(homeHistoryProvider);
   const [tilesBox, width] = useWidth(360);
+  const rowsDrawn = useAfterFirstPaint();
   const backedUp = demo || (backedUpValue ?? true);
   const parts = walletPageParts({
     restoreDue,
@@ -328,6 +330,7 @@ export function WalletPage({
         );
         break;
       case 'rows':
+        if (!rowsDrawn) break;
         body.push(
           <Box key={part} data-key="home-recent" role="list">
             {recentActivity(history).map((entry) => (

@@ -1,3 +1,5 @@
+import type { PendingInvoice } from '../../records/invoice_records';
+import type { Slate } from '../../records/wallet_records';
 import type { SlateFile } from '../../payments/slate_files';
 import type {
   FinishSlate,
@@ -23,7 +25,11 @@ export type AppRoute =
   | { readonly name: 'history'; readonly filter: HistoryFilter }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
   | { readonly name: 'contacts' }
-  | { readonly name: 'invoices' }
+  | { readonly name: 'invoices'; readonly segment: InvoicesSegment | undefined }
+  | { readonly name: 'invoiceRequest'; readonly qr: boolean; readonly message: string | undefined }
+  | { readonly name: 'invoiceReview'; readonly invoice: PendingInvoice }
+  | { readonly name: 'requestFileSaved'; readonly slate: Slate; readonly amount: bigint }
+  | { readonly name: 'invoiceSettings' }
   | { readonly name: 'txDetails'; readonly id: string }
   | { readonly name: 'backup' }
   | { readonly name: 'linkDevice'; readonly code: string | undefined }
@@ -60,6 +66,10 @@ export const SettingsSection = {
   about: 'about',
 } as const;
 export type SettingsSection = (typeof SettingsSection)[keyof typeof SettingsSection];
+
+/** The two lists of the invoices page: what waits for this wallet to pay, what it asked for. */
+export const InvoicesSegment = { toPay: 'toPay', sent: 'sent' } as const;
+export type InvoicesSegment = (typeof InvoicesSegment)[keyof typeof InvoicesSegment];
 
 /** What the activity list opens on. */
 export type HistoryFilter = 'all' | 'pending';
@@ -100,7 +110,22 @@ export const AppRoutes = {
   history: (filter: HistoryFilter = 'all'): RouteOf<'history'> => ({ name: 'history', filter }),
   outputs: (filter?: OutputsFilter): RouteOf<'outputs'> => ({ name: 'outputs', filter }),
   contacts: (): RouteOf<'contacts'> => ({ name: 'contacts' }),
-  invoices: (): RouteOf<'invoices'> => ({ name: 'invoices' }),
+  invoices: (segment?: InvoicesSegment): RouteOf<'invoices'> => ({ name: 'invoices', segment }),
+  invoiceRequest: (qr = false, message?: string): RouteOf<'invoiceRequest'> => ({
+    name: 'invoiceRequest',
+    qr,
+    message,
+  }),
+  invoiceReview: (invoice: PendingInvoice): RouteOf<'invoiceReview'> => ({
+    name: 'invoiceReview',
+    invoice,
+  }),
+  requestFileSaved: (slate: Slate, amount: bigint): RouteOf<'requestFileSaved'> => ({
+    name: 'requestFileSaved',
+    slate,
+    amount,
+  }),
+  invoiceSettings: (): RouteOf<'invoiceSettings'> => ({ name: 'invoiceSettings' }),
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
   linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),

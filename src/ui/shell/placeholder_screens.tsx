@@ -37,9 +37,14 @@ export function ContactsScreen() {
   return <ComingPage title={l10n.contactsTitle} name="contacts" />;
 }
 
-export function InvoicesScreen() {
+export function RequestFileSavedScreen() {
   const l10n = useL10n();
-  return <ComingPage title={l10n.invoicesTitle} name="invoices" />;
+  return <ComingPage title={l10n.invoicesNewRequest} name="requestFileSaved" />;
+}
+
+export function InvoiceSettingsScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.invoicesTitle} name="invoiceSettings" />;
 }
 
 export function TxDetailsScreen({ id }: { readonly id: string }) {

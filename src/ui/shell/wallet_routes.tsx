@@ -31,7 +31,12 @@ const HistoryScreen = lazyPage(
 const HelpScreen = lazyPage(async () => (await placeholders()).HelpScreen);
 const BackupScreen = lazyPage(async () => (await placeholders()).BackupScreen);
 const ContactsScreen = lazyPage(async () => (await placeholders()).ContactsScreen);
-const InvoicesScreen = lazyPage(async () => (await placeholders()).InvoicesScreen);
+const invoicePages = () => import('../invoices/invoice_pages');
+const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScreen);
+const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
+const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceReviewScreen);
+const RequestFileSavedScreen = lazyPage(async () => (await placeholders()).RequestFileSavedScreen);
+const InvoiceSettingsScreen = lazyPage(async () => (await placeholders()).InvoiceSettingsScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
@@ -54,6 +59,8 @@ const laterPages = [
   BackupScreen,
   ContactsScreen,
   InvoicesScreen,
+  InvoiceRequestScreen,
+  InvoiceReviewScreen,
   OutputsScreen,
   TxDetailsScreen,
   LinkDeviceScreen,
@@ -104,7 +111,15 @@ export function renderRoute(route: AppRoute) {
     case 'contacts':
       return <ContactsScreen />;
     case 'invoices':
-      return <InvoicesScreen />;
+      return <InvoicesScreen segment={route.segment} />;
+    case 'invoiceRequest':
+      return <InvoiceRequestScreen message={route.message} />;
+    case 'invoiceReview':
+      return <InvoiceReviewScreen invoice={route.invoice} />;
+    case 'requestFileSaved':
+      return <RequestFileSavedScreen />;
+    case 'invoiceSettings':
+      return <InvoiceSettingsScreen />;
     case 'txDetails':
       return <TxDetailsScreen id={route.id} />;
     case 'backup':

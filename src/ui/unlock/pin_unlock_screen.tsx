@@ -39,6 +39,7 @@ import { BrandHero, BrandVariant } from '../widgets/brand_marks';
 import { FingerprintIcon } from '../widgets/icons';
 import { NetworkSettingsButton, PageBar } from '../widgets/page_bar';
 import { CenteredBody, ErrorText } from '../widgets/shared_controls';
+import { warmUpFirstDraw } from '../widgets/first_draw_warmup';
 
 const english = (error: unknown) => describeError(englishLocalizations(), error);
 
@@ -60,6 +61,7 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
   const busyRef = useRef(false);
   const readingRef = useRef(false);
   useEffect(() => () => setPin(''), []);
+  useEffect(() => warmUpFirstDraw(l10n.localeName), [l10n.localeName]);
 
   const attempt = async (open: () => Promise<WalletSession>) => {
     const cfg = container.read(walletConfigProvider);

@@ -3,10 +3,19 @@ import { useSyncExternalStore } from 'react';
 // The user's text size, as the browser gives it: its default font size against 16 px. Texts that
 // follow it are sized in rem; layouts that must hold them read the scale.
 
-function currentScale(): number {
+function measuredScale(): number {
   if (typeof document === 'undefined') return 1;
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+// Read on every render of every box that follows the text size: measured once, then again
+// only when the probe says the size changed, since each measuring forces a style pass.
+let known: number | undefined;
+
+function currentScale(): number {
+  known ??= measuredScale();
+  return known;
 }
 
 let probe: HTMLElement | undefined;
@@ -27,7 +36,10 @@ function subscribe(changed: () => void): () => void {
   if (typeof document === 'undefined' || typeof ResizeObserver === 'undefined') {
     return () => undefined;
   }
-  const observer = new ResizeObserver(() => changed());
+  const observer = new ResizeObserver(() => {
+    known = undefined;
+    changed();
+  });
   observer.observe(remProbe());
   return () => observer.disconnect();
 }

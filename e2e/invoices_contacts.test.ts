@@ -1,0 +1,179 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../testing/browser_harness';
+import { pairPhones } from '../testing/paired_phones';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  testPin,
+  until,
+  type LocalNet,
+  type OpenApp,
+  type TestPhone,
+} from '../testing/two_phones';
+
+// Invoices between two paired wallets on the local chain: one asks, the other reviews it and
+// pays it under the PIN or declines it, and the asker sees what became of it.
+
+let browser: Browser;
+let net: LocalNet;
+let ama: TestPhone;
+let bo: TestPhone;
+let pairingId: string;
+let asker: OpenApp;
+let payer: OpenApp;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet();
+  ama = await startPhone(net, 'ama');
+  bo = await startPhone(net, 'bo', { coins: 4 });
+  pairingId = await pairPhones(ama, 'Ama', bo, 'Bo');
+  // the rewards mature
+  await net.node.mine(4, ama.address);
+  asker = await ama.open(browser, { viewport: { width: 360, height: 760 } });
+  payer = await bo.open(browser, { viewport: { width: 360, height: 760 } });
+}, 240_000);
+
+afterAll(async () => {
+  await asker?.close();
+  await payer?.close();
+  await browser?.close();
+  await ama?.close();
+  await bo?.close();
+  await net?.close();
+});
+
+const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`).first();
+const noticeText = (page: Page) =>
+  page
+    .locator('[data-top] [data-key="notice-text"]')
+    .first()
+    .textContent({ timeout: 1_000 })
+    .catch(() => '');
+
+async function openInvoices(page: Page): Promise<void> {
+  await top(page, '[data-key="home-dest-invoices"]').click();
+  await top(page, '[data-key="invoices-screen"]').waitFor();
+}
+
+/** Back to the home screen and into the invoices again, which collects what arrived. */
+async function reopenInvoices(page: Page): Promise<void> {
+  const home = top(page, '[data-key="home-dest-invoices"]');
+  while (!(await home.isVisible())) await top(page, '[data-key="page-back"]').click();
+  await openInvoices(page);
+}
+
+async function ask(page: Page, amount: string, message: string): Promise<void> {
+  await top(page, '[data-key="invoices-new-request"]').click();
+  await top(page, '[data-key="invoice-request"]').waitFor();
+  await top(page, '[data-key="request-payer"]').click();
+  await page.locator(`[data-key="request-payer-${pairingId}"]`).click();
+  await top(page, '[data-key="request-amount"]').fill(amount);
+  await top(page, '[data-key="request-message"]').fill(message);
+  await expect.poll(() => top(page, '[data-key="request-summary"]').textContent()).toContain('Bo');
+  await shot(page, 'invoice-request');
+  await expectTextsFit(page, 'request form');
+  await top(page, '[data-key="request-send"]').click();
+  await top(page, '[data-key="invoices-screen"][data-segment="sent"]').waitFor();
+}
+
+/** The payer's "To pay" row of the invoice whose message is `message`, once it arrived. */
+async function arrived(page: Page, message: string) {
+  const row = page.locator('[data-top] [data-key^="invoice-row-"]', { hasText: message });
+  await until(
+    async () => {
+      if ((await row.count()) > 0) return true;
+      await reopenInvoices(page);
+      return (await row.count()) > 0;
+    },
+    (found) => found,
+    60_000,
+  );
+  return row.first();
+}
+
+/** The text of the newest "Sent" row. */
+async function newestRequest(page: Page): Promise<string> {
+  return (await top(page, '[data-key^="request-row-"]').textContent()) ?? '';
+}
+
+describe('an invoice between paired contacts', () => {
+  it('is asked on one phone, approved under the PIN on the other, and seen paid', async () => {
+    await openInvoices(asker.page);
+    await ask(asker.page, '1.5', 'Lunch at the market');
+    const waiting = top(asker.page, '[data-key^="request-row-"]');
+    await expect.poll(() => waiting.textContent()).toContain('Waiting for payment');
+    expect(await waiting.textContent()).toContain('Bo');
+    expect(await noticeText(asker.page)).toContain('Invoice sent to Bo');
+
+    await openInvoices(payer.page);
+    const row = await arrived(payer.page, 'Lunch at the market');
+    expect(await row.textContent()).toMatch(/Ama.*1\.5 RUVA/s);
+    await shot(payer.page, 'invoices-to-pay');
+    await expectTextsFit(payer.page, 'invoices to pay');
+    await row.locator('[data-key$="-open"]').click();
+    await top(payer.page, '[data-key="invoice-review"]').waitFor();
+    expect(await top(payer.page, '[data-key="invoice-review-heading"]').textContent()).toBe(
+      'Ama requests',
+    );
+    const approve = top(payer.page, '[data-key="invoice-approve"]');
+    await expect.poll(() => approve.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await shot(payer.page, 'invoice-review');
+    await expectTextsFit(payer.page, 'invoice review');
+
+    // a wrong PIN pays nothing; the right one pays
+    await approve.click();
+    const field = payer.page.locator('[data-key="pin-prompt-field"]');
+    await field.fill('111111');
+    await payer.page.locator('[data-key="pin-prompt"] [role="alert"]').waitFor();
+    await expect.poll(() => field.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await field.fill(testPin);
+    await expect
+      .poll(() => noticeText(payer.page), { timeout: 30_000 })
+      .toContain('Paid. Ama now finishes the payment.');
+    await top(payer.page, '[data-key="invoices-screen"]').waitFor();
+    await expect
+      .poll(() => payer.page.locator('[data-top] [data-key^="invoice-row-"]').count())
+      .toBe(0);
+
+    await until(
+      async () => {
+        await reopenInvoices(asker.page);
+        return newestRequest(asker.page);
+      },
+      (text) => text.includes('Paid'),
+      60_000,
+    );
+    await shot(asker.page, 'invoices-sent-paid');
+    await expectTextsFit(asker.page, 'invoices sent');
+    expect(asker.errors).toEqual([]);
+    expect(payer.errors).toEqual([]);
+  }, 240_000);
+
+  it('is declined by the payer, and the asker sees it declined', async () => {
+    await reopenInvoices(asker.page);
+    await ask(asker.page, '2', 'Concert tickets');
+    await reopenInvoices(payer.page);
+    const row = await arrived(payer.page, 'Concert tickets');
+    await row.locator('[data-key$="-open"]').click();
+    await top(payer.page, '[data-key="invoice-decline"]').click();
+    const dialog = payer.page.locator('[data-key="decline-dialog"]');
+    expect(await dialog.textContent()).toContain('Ama is told that you declined. Nothing is paid.');
+    await payer.page.locator('[data-key="decline-dialog-confirm"]').click();
+    await expect.poll(() => noticeText(payer.page)).toContain('Invoice declined.');
+    await top(payer.page, '[data-key="invoices-screen"]').waitFor();
+
+    await until(
+      async () => {
+        await reopenInvoices(asker.page);
+        return newestRequest(asker.page);
+      },
+      (text) => text.includes('Declined'),
+      60_000,
+    );
+    expect(await newestRequest(asker.page)).toMatch(/Bo.*Declined.*2 RUVA/s);
+  }, 240_000);
+});

@@ -1,0 +1,110 @@
+import { spawn } from 'node:child_process';
+import { watch, type FSWatcher } from 'node:fs';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { atomicPerRuva } from '../../../ledger/ledger';
+import { PaymentNet } from '../../../testing/payment_test_kit';
+import type { RelayPaymentPlan } from '../../../testing/relay_payment_child';
+import type { TovikWallet } from '../../../tovik/tovik_wallet';
+
+// Wallets killed in the middle of payments over the relay (sealing and posting the first
+// slate, answering it, finishing and posting the answer) open again with the payments where
+// they stood; once what was left open is settled, the books balance: what the payer holds,
+// what the payee got and the fees make what was mined.
+
+const amount = 2n * atomicPerRuva;
+const child = path.join(import.meta.dirname, '../../../testing/relay_payment_child.ts');
+
+let net: PaymentNet;
+let payer: TovikWallet;
+let payee: TovikWallet;
+let mined = 0n;
+
+beforeAll(async () => {
+  net = await PaymentNet.start('relay-kill');
+  payer = await net.funded(8);
+  payee = await net.newWallet();
+  mined = await net.holdings(payer, payee);
+}, 60_000);
+afterAll(() => net.close());
+
+/** When a step's process is killed: never, as soon as its wallet first writes, or so long after it opened. */
+type Kill = 'never' | 'onWrite' | number;
+
+/** Runs one step of a wallet in a process of its own, killed as `kill` says; whether it ended. */
+async function step(wallet: TovikWallet, kill: Kill, to?: string): Promise<boolean> {
+  const place = net.placeOf(wallet);
+  const plan: RelayPaymentPlan = {
+    nodeUrl: net.node.url,
+    relayPort: net.relay.port,
+    wallet: place,
+    ...(to === undefined ? {} : { to, amount: amount.toString() }),
+  };
+  const proc = spawn(process.execPath, ['--import', 'tsx', child, net.dir, JSON.stringify(plan)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    cwd: path.join(import.meta.dirname, '../../..'),
+  });
+  const exited = new Promise<void>((resolve) => proc.on('exit', () => resolve()));
+  let watcher: FSWatcher | undefined;
+  let done = false;
+  for await (const line of createInterface({ input: proc.stdout })) {
+    if (line === 'open' && typeof kill === 'number') {
+      setTimeout(() => proc.kill('SIGKILL'), kill);
+    }
+    if (line === 'open' && kill === 'onWrite') {
+      // Right after the wallet kept its step, before it told anyone else of it.
+      watcher = watch(path.join(net.dir, 'support', place.folder), () => proc.kill('SIGKILL'));
+    }
+    if (line === 'done') done = true;
+  }
+  await exited;
+  watcher?.close();
+  return done;
+}
+
+describe('payments over the relay in processes killed part way', () => {
+  it('leave the books balanced once the wallets settle what was left open', async () => {
+    const to = await payee.epicboxAddress();
+    payer.lock();
+    payee.lock();
+    const outcomes: boolean[] = [];
+    // Rounds that run whole, and rounds whose every process is killed: at once, as soon as it
+    // kept what it did (a send built, an answer made, a send finished) or a while after.
+    for (const kill of ['never', 'onWrite', 0, 'onWrite', 700, 'never'] as const) {
+      outcomes.push(await step(payer, kill, to));
+      outcomes.push(await step(payee, kill));
+      outcomes.push(await step(payer, kill));
+    }
+    // Some steps were cut short, some were not.
+    expect(outcomes).toContain(false);
+    expect(outcomes).toContain(true);
+    payer = await net.reopen(payer);
+    payee = await net.reopen(payee);
+    await net.refresh(payer);
+    await payee.drainEpicbox();
+    await payer.drainEpicbox();
+    // What the kills left open: a send never answered is cancelled, one finished but not posted
+    // is posted, and a block takes what waits.
+    let fees = 0n;
+    for (const tx of await payer.transactions()) {
+      if (tx.direction !== 'outgoing' || tx.status === 'cancelled') continue;
+      if (tx.status === 'sent') {
+        await payer.cancelTransaction(tx.txId);
+        continue;
+      }
+      if (tx.status === 'finalized') {
+        await payer.repostTransaction(tx.txId).catch((error: { kind?: string }) => {
+          if (error.kind !== 'inPool') throw error;
+        });
+      }
+      fees += tx.fee ?? 0n;
+    }
+    await net.mine(1);
+    expect((await net.holdings(payer, payee)) + fees).toBe(mined);
+    expect(await net.refresh(payer)).toMatchObject({ locked: 0n, awaitingFinalization: 0n });
+    const paid = (await payee.transactions()).filter((t) => t.blockHeight !== undefined);
+    expect(paid.length).toBeGreaterThan(0);
+    expect(await net.refresh(payee)).toMatchObject({ total: amount * BigInt(paid.length) });
+  }, 300_000);
+});

@@ -1,0 +1,4 @@
+// The invoice pages the route table opens.
+export { InvoicesScreen } from './invoices_screen';
+export { InvoiceRequestScreen } from './invoice_request_screen';
+export { InvoiceReviewScreen } from './invoice_review_screen';

@@ -1,0 +1,371 @@
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Dialog,
+  List,
+  ListItemButton,
+  Typography,
+  TextField,
+} from '@mui/material';
+import { useRef, useState } from 'react';
+import { englishLocalizations } from '../../../l10n/app_localizations';
+import { useL10n } from '../../../l10n/l10n_react';
+import { describeError } from '../../errors/describe_error';
+import { issuedInvoicesProvider } from '../../invoices/invoice_state';
+import { logInfo, logWarn } from '../../log/log';
+import { netBlockFor, NetBlock } from '../../net/net_block';
+import { networkModeProvider } from '../../net/network_mode_provider';
+import { fiatText } from '../../net/prices';
+import {
+  pairingCall,
+  pairingContactsProvider,
+  pairingNameProvider,
+  pairingsProvider,
+} from '../../pairing/pairing_providers';
+import { pairingName } from '../../pairing/pairing_name';
+import type { PairingRecord } from '../../pairing/pairing_records';
+import { localDigits } from '../../records/local_formats';
+import { messageByteLimit, Utf8LengthLimiter, utf8Length } from '../../records/utf8_limit';
+import { appSettingsProvider, autoLockHoldProvider } from '../../settings/settings';
+import { useContainer, useWatch } from '../../state';
+import { homeProvider } from '../../wallet/home_data';
+import { NetBlockNote } from '../network/net_block_notes';
+import { AppRoutes, InvoicesSegment } from '../routes/app_routes';
+import { showDialog } from '../routes/dialogs';
+import { usePage } from '../routes/navigator';
+import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { amountDisplayProvider } from '../widgets/amount_display';
+import { ruvaExact } from '../widgets/amount_texts';
+import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { PageBar } from '../widgets/page_bar';
+import { EdgeCard } from '../widgets/protocol_elements';
+import { BusyButton } from '../widgets/shared_controls';
+import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
+import { ClockIcon, DropDownIcon } from './invoice_icons';
+import { requestPayers } from './invoice_lists';
+import { NameAvatar } from './name_avatar';
+import {
+  amountFieldText,
+  readRequestAmount,
+  zeroRefusal,
+  type RequestAmount,
+  type RequestUnit,
+} from './request_amount';
+
+const english = englishLocalizations();
+const limiter = new Utf8LengthLimiter(messageByteLimit);
+
+/** Asks a paired contact for a payment; valid for 24 hours. */
+export function InvoiceRequestScreen({ message }: { readonly message: string | undefined }) {
+  const l10n = useL10n();
+  const page = usePage();
+  const container = useContainer();
+  const tokens = useWalletTokens();
+  const pairings = useWatch(pairingsProvider).value ?? [];
+  const contacts = useWatch(pairingContactsProvider);
+  const display = useWatch(amountDisplayProvider);
+  const mode = useWatch(networkModeProvider);
+  const epicbox = useWatch(appSettingsProvider).value?.payments.epicbox ?? true;
+  useWatch(issuedInvoicesProvider);
+
+  const [to, setTo] = useState<string | undefined>(undefined);
+  const [amountText, setAmountText] = useState('');
+  const [messageText, setMessageText] = useState(message ?? '');
+  const [fiat, setFiat] = useState(false);
+  const [read, setRead] = useState<RequestAmount>({});
+  const [payerError, setPayerError] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const selection = useRef({ start: 0, end: 0 });
+  const messageInput = useRef<HTMLInputElement | null>(null);
+
+  const payers = requestPayers(pairings);
+  const payer = payers.find((p) => p.id === to);
+  const currency = display.currency.toUpperCase() || 'USD';
+  const price = display.price;
+  const unit: RequestUnit = {
+    localeName: l10n.localeName,
+    fiat,
+    currency: display.currency || 'usd',
+    price,
+  };
+  const block = netBlockFor(mode, epicbox, false, true);
+  const nameOf = (p: PairingRecord) => pairingName(p, contacts);
+
+  const onAmountChanged = (text: string, inUnit: RequestUnit = unit) => {
+    setAmountText(text);
+    setRead(readRequestAmount(text, inUnit));
+  };
+
+  const toggleUnit = () => {
+    if (price === undefined) {
+      setFiat(false);
+      onAmountChanged('', { ...unit, fiat: false });
+      return;
+    }
+    const next = { ...unit, fiat: !fiat };
+    setFiat(!fiat);
+    if (read.amount === undefined) {
+      onAmountChanged(amountText, next);
+    } else {
+      setAmountText(amountFieldText(l10n, read.amount, !fiat, price));
+    }
+  };
+
+  const amountOrSay = (): bigint | undefined => {
+    if (read.amount === undefined && read.error === undefined) {
+      setRead({ error: zeroRefusal(amountText) });
+    }
+    return read.amount;
+  };
+
+  const pickPayer = async () => {
+    const picked = await showDialog<string>(container, (close) => (
+      <Dialog
+        open
+        onClose={() => close(undefined)}
+        fullWidth
+        maxWidth="xs"
+        data-key="request-payer-sheet"
+      >
+        <List sx={{ py: 1 }}>
+          {payers.map((p) => (
+            <ListItemButton
+              key={p.id}
+              selected={p.id === to}
+              onClick={() => close(p.id)}
+              data-key={`request-payer-${p.id}`}
+              sx={{ minHeight: 64, gap: 1.5 }}
+            >
+              <NameAvatar name={nameOf(p)} size={48} />
+              <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+                {nameOf(p)}
+              </Typography>
+            </ListItemButton>
+          ))}
+          {payers.length === 0 ? (
+            <Typography sx={{ p: 2 }} color="text.secondary">
+              {l10n.reqNoPayersContacts}
+            </Typography>
+          ) : null}
+        </List>
+      </Dialog>
+    ));
+    if (picked === undefined || !page.isMounted()) return;
+    setTo(picked);
+    setPayerError(undefined);
+  };
+
+  const request = async () => {
+    if (busyRef.current) return;
+    if (to === undefined) {
+      setPayerError(l10n.reqPickContactOrMethod);
+      amountOrSay();
+      return;
+    }
+    const amount = amountOrSay();
+    if (amount === undefined) return;
+    const text = messageText.trim();
+    const name = container.read(pairingNameProvider(to));
+    const notices = container.notifier(noticeProvider);
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await container
+        .notifier(autoLockHoldProvider)
+        .during(() =>
+          pairingCall(container, (api) =>
+            api.requestPayment(amount, to, text === '' ? undefined : text),
+          ),
+        );
+      container.invalidate(issuedInvoicesProvider);
+      logInfo('invoices', 'payment request sent');
+      container.invalidate(homeProvider);
+      notices.show(l10n.reqSent(name), NoticeLevel.success);
+      page.replaceWith(AppRoutes.invoices(InvoicesSegment.sent));
+    } catch (error) {
+      logWarn('invoices', `payment request failed: ${describeError(english, error)}`);
+      notices.show(describeError(l10n, error), NoticeLevel.error);
+    } finally {
+      busyRef.current = false;
+      if (page.isMounted()) setBusy(false);
+    }
+  };
+
+  const amountError = read.error === undefined ? undefined : describeError(l10n, read.error);
+  let helper: string | undefined;
+  if (read.amount !== undefined && price !== undefined) {
+    helper = fiat
+      ? `≈ ${ruvaExact(l10n, read.amount)}`
+      : `≈ ${localDigits(l10n, fiatText(read.amount, display.currency, price))}`;
+  }
+  const unitButton =
+    price === undefined && !fiat ? null : (
+      <Button
+        onClick={toggleUnit}
+        data-key="request-use-unit"
+        sx={{ whiteSpace: 'nowrap', flex: 'none', minHeight: 44 }}
+      >
+        {l10n.sendUseUnit(fiat ? 'RUVA' : currency)}
+      </Button>
+    );
+
+  const field =
+    payer !== undefined ? (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
+        <NameAvatar name={nameOf(payer)} size={28} />
+        <Typography sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {nameOf(payer)}
+        </Typography>
+      </Box>
+    ) : (
+      <Typography color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
+        {payers.length > 0 ? l10n.reqPickContactOrMethod : l10n.reqNoPayersContacts}
+      </Typography>
+    );
+
+  return (
+    <SlotScaffold
+      appBar={<PageBar title={l10n.invoicesNewRequest} onBack={() => page.pop()} />}
+      progress={busy ? <SlotProgress label={l10n.invoicesNewRequest} /> : undefined}
+      body={
+        <ScreenBody
+          testKey="invoice-request"
+          footer={
+            <>
+              {read.amount !== undefined && payer !== undefined ? (
+                <Box data-key="request-summary">
+                  <EdgeCard edge={css(tokens.accent)}>
+                    <Typography sx={{ p: 1.5 }}>
+                      {l10n.invoicesRequestSummary(nameOf(payer), ruvaExact(l10n, read.amount))}
+                    </Typography>
+                  </EdgeCard>
+                </Box>
+              ) : null}
+              <NetBlockNote block={block} />
+              <BusyButton
+                label={l10n.reqNewSend}
+                busy={busy}
+                onPressed={
+                  block === NetBlock.none && payers.length > 0 ? () => void request() : undefined
+                }
+                testKey="request-send"
+              />
+            </>
+          }
+        >
+          <Typography color="text.secondary">{l10n.reqNewLeadContacts}</Typography>
+          <Box sx={{ height: 16 }} />
+          <ButtonBase
+            onClick={() => void pickPayer()}
+            data-key="request-payer"
+            aria-label={l10n.reqNewTo}
+            sx={{
+              display: 'flex',
+              justifyContent: 'flex-start',
+              textAlign: 'start',
+              gap: 1,
+              minHeight: 56,
+              px: 1.75,
+              py: 1,
+              border: `1px solid ${css(payerError === undefined ? tokens.lineStrong : tokens.risk)}`,
+              borderRadius: `${tokens.radius}px`,
+              position: 'relative',
+            }}
+          >
+            <Typography
+              component="span"
+              sx={{
+                position: 'absolute',
+                top: -9,
+                insetInlineStart: 10,
+                px: 0.5,
+                fontSize: 12,
+                bgcolor: css(tokens.background),
+                color: css(tokens.inkMuted),
+              }}
+            >
+              {l10n.reqNewTo}
+            </Typography>
+            {field}
+            <DropDownIcon sx={{ color: css(tokens.inkMuted), flex: 'none' }} />
+          </ButtonBase>
+          {payerError !== undefined ? (
+            <Typography
+              role="alert"
+              sx={{ color: css(tokens.risk), fontSize: 12, mt: 0.5, mx: 1.75 }}
+              data-key="request-payer-error"
+            >
+              {payerError}
+            </Typography>
+          ) : null}
+          <Box sx={{ height: 6 }} />
+          <Typography sx={{ fontSize: 12.5, color: css(tokens.inkMuted) }}>
+            {l10n.reqNewToHintContacts}
+          </Typography>
+          <Box sx={{ height: 16 }} />
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+            <TextField
+              value={amountText}
+              onChange={(e) => onAmountChanged(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') messageInput.current?.focus();
+              }}
+              label={l10n.sendAmountLabel(fiat ? currency : 'RUVA')}
+              error={amountError !== undefined}
+              helperText={amountError ?? helper}
+              fullWidth
+              autoComplete="off"
+              slotProps={{
+                htmlInput: { inputMode: 'decimal', 'data-key': 'request-amount' },
+              }}
+            />
+            {unitButton}
+          </Box>
+          <Box sx={{ height: 16 }} />
+          <TextField
+            value={messageText}
+            inputRef={messageInput}
+            onSelect={(e) => {
+              const input = e.target as HTMLInputElement;
+              selection.current = {
+                start: input.selectionStart ?? 0,
+                end: input.selectionEnd ?? 0,
+              };
+            }}
+            onChange={(e) => {
+              const next = limiter.formatEditUpdate(
+                { text: messageText, selection: selection.current },
+                { text: e.target.value, selection: { start: 0, end: 0 } },
+              );
+              setMessageText(next.text);
+            }}
+            label={l10n.requestMessageLabel}
+            helperText={l10n.requestMessageHelper}
+            fullWidth
+            autoComplete="off"
+            slotProps={{ htmlInput: { 'data-key': 'request-message' } }}
+          />
+          <Typography
+            sx={{ alignSelf: 'flex-end', fontSize: 12, color: css(tokens.inkMuted), mt: 0.5 }}
+            data-key="request-message-counter"
+          >
+            {l10n.sendMessageCounter(utf8Length(messageText), messageByteLimit)}
+          </Typography>
+          <Box sx={{ height: 16 }} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <ClockIcon sx={{ fontSize: 18, color: css(tokens.inkMuted) }} />
+            <Typography sx={{ flex: 1, minWidth: 0 }}>{l10n.invSetTimeToPay}</Typography>
+            <Typography
+              sx={{ fontFamily: monoFontStack, fontSize: 13, color: css(tokens.inkMuted) }}
+            >
+              {l10n.pairDurHours(24, 0)}
+            </Typography>
+          </Box>
+        </ScreenBody>
+      }
+    />
+  );
+}

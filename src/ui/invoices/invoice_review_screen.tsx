@@ -1,0 +1,443 @@
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
+import { useL10n } from '../../../l10n/l10n_react';
+import { contactsProvider } from '../../contacts/contacts';
+import { describeError } from '../../errors/describe_error';
+import {
+  invoiceClockProvider,
+  paidInvoiceProvider,
+  pendingInvoicesProvider,
+} from '../../invoices/invoice_state';
+import {
+  invoiceMessageLine,
+  invoiceSenderName,
+  invoiceTimeLeft,
+} from '../../invoices/invoice_texts';
+import { logInfo } from '../../log/log';
+import { netBlockFor, NetBlock } from '../../net/net_block';
+import { networkModeProvider } from '../../net/network_mode_provider';
+import { pairingByIdProvider, pairingsProvider } from '../../pairing/pairing_providers';
+import { sendNodeCheckProvider } from '../../payments/send_preflight_provider';
+import { sessionProvider } from '../../providers';
+import { formatRuva } from '../../records/amount';
+import type { PendingInvoice } from '../../records/invoice_records';
+import { localClock, localDigits } from '../../records/local_formats';
+import { appSettingsProvider, autoLockHoldProvider } from '../../settings/settings';
+import { useContainer, useWatch } from '../../state';
+import { listenerProvider } from '../../wallet/epicbox_listener';
+import { homeProvider } from '../../wallet/home_data';
+import { NetBlockNote } from '../network/net_block_notes';
+import { usePage } from '../routes/navigator';
+import { textFontStack, useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { amountDisplayProvider } from '../widgets/amount_display';
+import { approxFiat, ruvaExact, shownRuva } from '../widgets/amount_texts';
+import { CheckIcon, ErrorIcon, WarningIcon } from '../widgets/icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { PageBar } from '../widgets/page_bar';
+import { EdgeCard } from '../widgets/protocol_elements';
+import { BusyButton } from '../widgets/shared_controls';
+import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
+import { askInvoiceQuestion } from './invoice_dialogs';
+import { TimerOffIcon } from './invoice_icons';
+import { timeLeftIsShort } from './invoice_lists';
+import { invoiceGate, invoicePayer, invoiceTag } from './invoice_payer';
+import { NameAvatar } from './name_avatar';
+import { useTick } from './use_tick';
+
+/** The amount asked, large, with its unit; one label for assistive technology. */
+export function ReviewAmount({ amount }: { readonly amount: bigint }) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  return (
+    <Box
+      role="img"
+      aria-label={ruvaExact(l10n, amount)}
+      sx={{ display: 'flex', alignItems: 'baseline', gap: '6px', minWidth: 0, flexWrap: 'wrap' }}
+    >
+      <Typography
+        aria-hidden
+        data-key="invoice-review-amount"
+        sx={{
+          fontFamily: textFontStack,
+          fontSize: 34,
+          fontWeight: 600,
+          fontVariantNumeric: 'tabular-nums',
+          overflowWrap: 'anywhere',
+          lineHeight: 1.15,
+        }}
+      >
+        {localDigits(l10n, formatRuva(amount, { grouped: true }))}
+      </Typography>
+      <Typography
+        aria-hidden
+        sx={{ fontFamily: textFontStack, fontSize: 14, fontWeight: 600, color: css(tokens.accent) }}
+      >
+        RUVA
+      </Typography>
+    </Box>
+  );
+}
+
+function Fact({
+  label,
+  children,
+  testKey,
+}: {
+  readonly label: string;
+  readonly children: ReactNode;
+  readonly testKey?: string;
+}) {
+  const tokens = useWalletTokens();
+  return (
+    <Box
+      data-key={testKey}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        alignItems: 'flex-start',
+        borderTop: `1px solid ${css(tokens.line)}`,
+        py: 1.25,
+      }}
+    >
+      <Typography
+        sx={{ width: 96, flex: 'none', color: css(tokens.inkMuted), overflowWrap: 'anywhere' }}
+      >
+        {label}
+      </Typography>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+    </Box>
+  );
+}
+
+function CheckRow({
+  label,
+  mark,
+  text,
+  retry,
+  testKey,
+}: {
+  readonly label: string;
+  readonly mark: ReactNode;
+  readonly text: string;
+  readonly retry?: () => void;
+  readonly testKey: string;
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  return (
+    <Box data-key={testKey} sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 32 }}>
+      <Box sx={{ width: 20, flex: 'none', display: 'flex', justifyContent: 'center' }}>{mark}</Box>
+      <Typography sx={{ color: css(tokens.inkMuted) }}>{label}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0 }}>{text}</Typography>
+      {retry === undefined ? null : (
+        <Button onClick={retry} sx={{ minHeight: 44 }} data-key={`${testKey}-retry`}>
+          {l10n.commonRetry}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** Whether the node answers and the relay is connected. */
+function Checks() {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const container = useContainer();
+  const node = useWatch(sendNodeCheckProvider);
+  const listener = useWatch(listenerProvider);
+  const ok = <CheckIcon sx={{ fontSize: 18, color: css(tokens.ok) }} />;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      {node.isLoading && !node.hasValue ? (
+        <CheckRow
+          testKey="invoice-check-node"
+          label={l10n.serverNodeTitle}
+          mark={<CircularProgress size={14} thickness={4} />}
+          text={l10n.sendChecking}
+        />
+      ) : node.hasError ? (
+        <CheckRow
+          testKey="invoice-check-node"
+          label={l10n.serverNodeTitle}
+          mark={<ErrorIcon sx={{ fontSize: 18, color: css(tokens.risk) }} />}
+          text={l10n.serverNotResponding}
+          retry={() => container.invalidate(sendNodeCheckProvider)}
+        />
+      ) : (
+        <CheckRow
+          testKey="invoice-check-node"
+          label={l10n.serverNodeTitle}
+          mark={ok}
+          text={l10n.invoicesNodeOk}
+        />
+      )}
+      <CheckRow
+        testKey="invoice-check-epicbox"
+        label="Epicbox"
+        mark={
+          listener.connected ? ok : <WarningIcon sx={{ fontSize: 18, color: css(tokens.warn) }} />
+        }
+        text={listener.connected ? l10n.invoicesEpicboxOk : l10n.invoicesEpicboxDown}
+      />
+    </Box>
+  );
+}
+
+/** The payer's side of an invoice from a paired contact: approve under the PIN, or decline. */
+export function InvoiceReviewScreen({ invoice }: { readonly invoice: PendingInvoice }) {
+  const l10n = useL10n();
+  const page = usePage();
+  const container = useContainer();
+  const tokens = useWalletTokens();
+  useTick(1_000);
+  const pairing = useWatch(pairingByIdProvider(invoice.contactId));
+  const contacts = useWatch(contactsProvider).value ?? [];
+  const pairings = useWatch(pairingsProvider).value ?? [];
+  const pending = useWatch(pendingInvoicesProvider).value;
+  const now = useWatch(invoiceClockProvider)();
+  const home = useWatch(homeProvider).value;
+  const display = useWatch(amountDisplayProvider);
+  const mode = useWatch(networkModeProvider);
+  const epicbox = useWatch(appSettingsProvider).value?.payments.epicbox ?? true;
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const sender = invoiceSenderName(l10n, pairings, contacts, invoice.contactId);
+  const claimed = pairing !== undefined && !contacts.some((c) => c.id === pairing.contactId);
+  const expired = invoice.isExpiredAt(now);
+  const gone = !expired && pending !== undefined && !pending.some((i) => i.id === invoice.id);
+  const spendable = home?.summary.spendable;
+  const short =
+    spendable !== undefined && invoice.amount > spendable ? invoice.amount - spendable : undefined;
+  const block = netBlockFor(mode, epicbox, false, true);
+  const enabled = !expired && !gone && !busy && block === NetBlock.none;
+  const message = invoiceMessageLine(invoice.message);
+  const reference = invoiceMessageLine(invoice.reference);
+  const fiat = approxFiat(l10n, invoice.amount, { ...display, hidden: false });
+  const left = invoice.timeLeftAt(now);
+
+  const say = (text: string, level: NoticeLevel) =>
+    container.notifier(noticeProvider).show(text, level, { tag: invoiceTag(invoice.id) });
+  const service = () =>
+    invoiceSenderName(
+      l10n,
+      container.read(pairingsProvider).value ?? [],
+      container.read(contactsProvider).value ?? [],
+      invoice.contactId,
+    );
+
+  const approve = async () => {
+    if (busyRef.current) return;
+    const name = service();
+    const list = container.notifier(pendingInvoicesProvider);
+    if (!(await invoiceGate(container, l10n)) || !page.isMounted()) return;
+    const session = invoicePayer(container.read(sessionProvider));
+    if (session === undefined) return;
+    // What waits on the relay is read first: a withdrawal sent meanwhile is never paid.
+    let stillPending: readonly PendingInvoice[] | undefined;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      container.invalidate(pendingInvoicesProvider);
+      stillPending = await container.future(pendingInvoicesProvider);
+    } catch {
+      stillPending = container.read(pendingInvoicesProvider).value;
+    } finally {
+      busyRef.current = false;
+      if (page.isMounted()) setBusy(false);
+    }
+    if (!page.isMounted()) return;
+    if (
+      invoice.isExpiredAt(container.read(invoiceClockProvider)()) ||
+      (stillPending !== undefined && !stillPending.some((i) => i.id === invoice.id))
+    ) {
+      // the tick shows the expired or gone line; nothing is paid
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const paid = await container
+        .notifier(autoLockHoldProvider)
+        .during(() => session.payInvoice(invoice.id, invoice.amount));
+      list.answered(paid.id);
+      container.invalidate(homeProvider);
+      container.invalidate(paidInvoiceProvider(paid.id));
+      logInfo('invoices', 'invoice paid');
+      say(l10n.invoicePaidNotice(name), NoticeLevel.success);
+      page.pop();
+    } catch (error) {
+      say(describeError(l10n, error), NoticeLevel.error);
+    } finally {
+      busyRef.current = false;
+      if (page.isMounted()) setBusy(false);
+    }
+  };
+
+  const decline = async () => {
+    if (busyRef.current) return;
+    const name = service();
+    const list = container.notifier(pendingInvoicesProvider);
+    const yes = await askInvoiceQuestion(container, {
+      title: l10n.invoiceDeclineTitle,
+      body: l10n.invoiceDeclineBody(name),
+      keep: l10n.invoiceDeclineKeep,
+      confirm: l10n.invoiceDecline,
+      testKey: 'decline-dialog',
+    });
+    const session = invoicePayer(container.read(sessionProvider));
+    if (!yes || !page.isMounted() || session === undefined) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await session.declineInvoice(invoice.id);
+      logInfo('invoices', 'invoice declined');
+      list.answered(invoice.id);
+      say(l10n.invoiceDeclinedNotice, NoticeLevel.success);
+      page.pop();
+    } catch (error) {
+      say(describeError(l10n, error), NoticeLevel.error);
+    } finally {
+      busyRef.current = false;
+      if (page.isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <SlotScaffold
+      appBar={<PageBar title={l10n.reqTitle} onBack={() => page.pop()} />}
+      progress={busy ? <SlotProgress label={l10n.reqTitle} /> : undefined}
+      body={
+        <ScreenBody
+          testKey="invoice-review"
+          footer={
+            <>
+              <NetBlockNote block={block} />
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <BusyButton
+                    label={l10n.invoiceApprove}
+                    busy={busy}
+                    onPressed={enabled && short === undefined ? () => void approve() : undefined}
+                    testKey="invoice-approve"
+                  />
+                </Box>
+                <Button
+                  onClick={() => void decline()}
+                  disabled={!enabled}
+                  sx={{ minHeight: 44, flex: 'none' }}
+                  data-key="invoice-decline"
+                >
+                  {l10n.invoiceDecline}
+                </Button>
+              </Box>
+            </>
+          }
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <NameAvatar name={sender} size={48} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography
+                variant="h6"
+                component="h2"
+                data-key="invoice-review-heading"
+                sx={{
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {l10n.reqRequests(sender)}
+              </Typography>
+              {claimed ? (
+                <Typography sx={{ fontSize: 12.5, color: css(tokens.inkMuted) }}>
+                  {l10n.pairNameClaimedShort}
+                </Typography>
+              ) : null}
+            </Box>
+          </Box>
+          <Box sx={{ height: 24 }} />
+          <ReviewAmount amount={invoice.amount} />
+          {fiat === undefined ? null : (
+            <Typography variant="h6" sx={{ color: css(tokens.inkMuted) }}>
+              {fiat}
+            </Typography>
+          )}
+          <Box sx={{ height: 20 }} />
+          <Fact label={l10n.invoicesExpires} testKey="invoice-review-expires">
+            {expired || gone ? (
+              <Box
+                sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px' }}
+                data-key={expired ? 'invoice-review-expired' : 'invoice-review-gone'}
+              >
+                <TimerOffIcon sx={{ fontSize: 18, color: css(tokens.warn), mt: '2px' }} />
+                <Typography>{expired ? l10n.invoiceExpired : l10n.invoiceGone}</Typography>
+              </Box>
+            ) : (
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px' }}>
+                <Typography sx={{ color: css(timeLeftIsShort(left) ? tokens.warn : tokens.ink) }}>
+                  {invoiceTimeLeft(l10n, left)}
+                </Typography>
+                <Typography sx={{ color: css(tokens.inkMuted) }}>
+                  {l10n.invoicesUntil(localClock(l10n, new Date(invoice.expiresAt)))}
+                </Typography>
+              </Box>
+            )}
+          </Fact>
+          {reference === undefined ? null : (
+            <Fact label={l10n.reqReference}>
+              <Typography sx={{ overflowWrap: 'anywhere' }}>{reference}</Typography>
+            </Fact>
+          )}
+          {message === undefined ? null : (
+            <Fact label={l10n.invoicesMessage} testKey="invoice-review-message">
+              <Typography
+                data-may-cut
+                sx={{
+                  display: '-webkit-box',
+                  WebkitLineClamp: 3,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {message}
+              </Typography>
+              <Typography sx={{ mt: 0.5, fontSize: 12.5, color: css(tokens.inkMuted) }}>
+                {l10n.deskInvPayerMessageCaption(sender)}
+              </Typography>
+            </Fact>
+          )}
+          <Fact label={l10n.invoicesPaysFrom} testKey="invoice-review-pays-from">
+            <Typography>
+              {l10n.invoicesAvailable(
+                spendable === undefined ? '…' : shownRuva(l10n, spendable, display.hidden),
+              )}
+            </Typography>
+          </Fact>
+          {expired || gone ? null : (
+            <>
+              <Box sx={{ height: 8 }} />
+              <Checks />
+            </>
+          )}
+          {short !== undefined && enabled ? (
+            <>
+              <Box sx={{ height: 16 }} />
+              <Box aria-live="polite" data-key="invoice-review-short">
+                <EdgeCard edge={css(tokens.risk)}>
+                  <Typography sx={{ p: 2 }}>
+                    {l10n.invoicesShort(ruvaExact(l10n, short))}
+                  </Typography>
+                </EdgeCard>
+              </Box>
+            </>
+          ) : null}
+        </ScreenBody>
+      }
+    />
+  );
+}

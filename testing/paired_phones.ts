@@ -1,0 +1,66 @@
+// Two phones whose wallets are paired and have checked their words, with invoices switched on
+// in both apps, as the browser tests of invoices between contacts need them.
+import { NetGate } from '../src/net/net_gate';
+import { sessionPairingEngine } from '../src/pairing/session_pairing';
+import type { TovikPairing } from '../src/pairing/tovik_pairing';
+import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
+import { TovikWalletSession } from '../src/wallet/tovik_wallet_session';
+import type { TestPhone } from './two_phones';
+
+const engine = (session: TovikWalletSession) => session.pairing as TovikPairing;
+
+/** Turns invoices (and with them pairing) on in the phone's app. */
+export async function switchInvoicesOn(phone: TestPhone): Promise<void> {
+  const prefs = AdvancedPrefs.defaults.withExperimental(AdvancedFeature.invoices, true);
+  await phone.host.phone.secureStore('default').write('app.advanced_prefs', prefs.encode());
+}
+
+/**
+ * The first phone invites as `firstName`, the second accepts as `secondName` and allows the
+ * first one's invoices; both collect over the relay and confirm the check words. The pairing id.
+ */
+export async function pairPhones(
+  first: TestPhone,
+  firstName: string,
+  second: TestPhone,
+  secondName: string,
+): Promise<string> {
+  const before = { factory: TovikWalletSession.pairingEngine, on: NetGate.pairingOn };
+  TovikWalletSession.pairingEngine = sessionPairingEngine;
+  NetGate.pairingOn = true;
+  try {
+    const invite = await first.withWallet((s) =>
+      engine(s).makeInvite({
+        contactId: undefined,
+        expiryMs: 3_600_000,
+        label: undefined,
+        seenAs: firstName,
+      }),
+    );
+    await second.withWallet((s) =>
+      engine(s).acceptInvite({
+        allowInvoices: true,
+        byHand: false,
+        contactId: undefined,
+        seenAs: secondName,
+        link: invite.inviteLink ?? '',
+      }),
+    );
+    for (const phone of [first, second]) {
+      const record = await phone.withWallet(async (s) => {
+        await engine(s).collect();
+        return engine(s).checkWords(invite.id, 'match');
+      });
+      if (record?.state !== 'verified') {
+        throw new Error(`${phone.name} did not verify the pairing: ${record?.state}`);
+      }
+    }
+    // the choice made when accepting lives in the session that accepted
+    await second.withWallet((s) => engine(s).setAllowInvoices(invite.id, true));
+    for (const phone of [first, second]) await switchInvoicesOn(phone);
+    return invite.id;
+  } finally {
+    TovikWalletSession.pairingEngine = before.factory;
+    NetGate.pairingOn = before.on;
+  }
+}
