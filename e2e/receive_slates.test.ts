@@ -1,9 +1,17 @@
+import { randomBytes } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import QRCode from 'qrcode';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser_harness';
-import { launchCameraBrowser, pngFrame, writeY4m, type GreyFrame } from '../testing/fake_camera';
+import {
+  launchCameraBrowser,
+  pngFrame,
+  symbolFrame,
+  writeY4m,
+  type GreyFrame,
+} from '../testing/fake_camera';
 import { handSendSlate, qrSlatePictures } from '../testing/hand_slates';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
@@ -39,6 +47,7 @@ afterAll(async () => {
 
 const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
 const oneRuva = 100_000_000n;
+const size = { width: 640, height: 480 } as const;
 
 async function browser(): Promise<Browser> {
   const b = await launchBrowser();
@@ -225,4 +234,46 @@ describe('animated QR codes, camera to camera', () => {
     await anaApp.close();
     await benApp.close();
   }, 240_000);
+
+  it('a code of another payment in the stream starts over, and a code that is no slate is said so', async () => {
+    const hex = (n: number) => randomBytes(n).toString('hex');
+    const first = await qrSlatePictures(ben.host.phone, `{"a":"${hex(1500)}"}`, size);
+    const other = await qrSlatePictures(ben.host.phone, `{"b":"${hex(1500)}"}`, size);
+    const poster = symbolFrame(QRCode.create('https://example.com/poster'), size);
+    const camera = await launchCameraBrowser(
+      await video('mixed', [first[0]!, first[1]!, other[0]!, poster]),
+    );
+    browsers.push(camera);
+    const app = await ben.open(camera, { permissions: ['camera'] });
+    const { page } = app;
+    await top(page, '[data-key="home-scan"]').click();
+    const dock = top(page, '[data-key="qr-scan-dock"]');
+    await top(page, '[data-key="qr-scan-dock"][data-tone="risk"]').waitFor({ timeout: 30_000 });
+    expect(await dock.textContent()).toBe(
+      'This code belongs to a different payment. Starting over.',
+    );
+    expect(await top(page, '[data-key="qr-scan"]').getAttribute('data-done')).toBe('false');
+    await shot(page, 'qr-scan-mixed');
+    await top(page, '[data-key="page-back"]').click();
+    await top(page, '[data-key="home"]').waitFor();
+    expect(app.errors).toEqual([]);
+    await app.close();
+
+    // parts of one slate, then a poster's code in view
+    const posterCamera = await launchCameraBrowser(
+      await video('poster', [first[0]!, first[1]!, poster, poster, poster]),
+    );
+    browsers.push(posterCamera);
+    const again = await ben.open(posterCamera, { permissions: ['camera'] });
+    await top(again.page, '[data-key="home-scan"]').click();
+    await top(again.page, '[data-key="qr-scan-dock"][data-tone="warn"]').waitFor({
+      timeout: 30_000,
+    });
+    expect(await top(again.page, '[data-key="qr-scan-dock"]').textContent()).toBe(
+      'That is not a payment QR. Ask them to show the payment code on their phone.',
+    );
+    expect(await top(again.page, '[data-key="qr-scan"]').getAttribute('data-done')).toBe('false');
+    expect(again.errors).toEqual([]);
+    await again.close();
+  }, 180_000);
 });

@@ -529,7 +529,8 @@ export function ReceiveView() {
     <Box
       data-key="receive"
       data-receive-tab={shown}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      // no sideways scroller of its own: the pager's is the one that brings it into view
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
     >
       <Box
         sx={{

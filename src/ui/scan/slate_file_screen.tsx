@@ -43,15 +43,13 @@ import { sendPayments } from '../widgets/scan_route';
 import { BusyButton, ErrorText } from '../widgets/shared_controls';
 import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
 import { EndView, Headline, NotPostedNotice, SlateFileButtons } from './slate_file_views';
+import { scannedSlateScreens } from './scanned_slate_screens';
 import { QrCodeIcon } from '../widgets/icons';
 
 // A slate that reached this phone by hand (a file, pasted text or animated QR codes): opened,
 // checked against what the user expects, and answered or finished with one button.
 
 type Problem = (l10n: AppLocalizations) => string;
-
-/** Scanned slates on screen now: while any is open, home gives no "received" notice. */
-export const scannedSlateScreens = { open: 0 };
 
 /** The session's own pairing engine, which opens, answers and finishes sealed slates. */
 function sealing(session: WalletSession | undefined): TovikPairing | undefined {
