@@ -130,9 +130,17 @@ describe('files', () => {
       while (swapping) {
         await rename(real, moved);
         await quietly(symlink(outside, real));
-        // a write may have made the folder anew in between
-        await rm(real, { recursive: true, force: true });
-        await rename(moved, real);
+        // A write may have made the folder anew in between, and may go on writing into it
+        // while it is removed: remove it until the real one can go back.
+        for (;;) {
+          try {
+            await rm(real, { recursive: true, force: true });
+            await rename(moved, real);
+            break;
+          } catch (error) {
+            if ((error as NodeJS.ErrnoException).code !== 'ENOTEMPTY') throw error;
+          }
+        }
       }
     })();
     const attempts: Promise<unknown>[] = [];

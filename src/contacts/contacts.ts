@@ -9,6 +9,7 @@ import { sessionProvider } from '../providers';
 import { RecipientKind } from '../records/recipient';
 import { TxKind, type TxEntry } from '../records/models';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue, provider, type Ref } from '../state';
+import { comparableAddress } from './address_keys';
 import { Contact } from './contact';
 import { byName } from './contact_store';
 
@@ -169,24 +170,14 @@ export const favouriteContactsProvider = asyncNotifierProvider(
   { name: 'favouriteContactsProvider' },
 );
 
-/** The form in which addresses are compared: trimmed; an http address without its API path. */
-function comparable(address: string): string {
-  let text = address.trim();
-  if (text.startsWith('http://') || text.startsWith('https://')) {
-    if (text.endsWith('/v2/foreign')) text = text.slice(0, -'/v2/foreign'.length);
-    while (text.endsWith('/')) text = text.slice(0, -1);
-  }
-  return text;
-}
-
 export function contactFor(
   contacts: readonly Contact[],
   address: string | undefined,
 ): Contact | undefined {
   if (address === undefined) return undefined;
-  const wanted = comparable(address);
+  const wanted = comparableAddress(address);
   if (wanted === '') return undefined;
-  return contacts.find((c) => c.addresses.some((a) => comparable(a) === wanted));
+  return contacts.find((c) => c.addresses.some((a) => comparableAddress(a) === wanted));
 }
 
 export function contactNameFor(

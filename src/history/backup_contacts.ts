@@ -1,5 +1,6 @@
 // The contacts and stars of a wallet data file, merged into this wallet's contacts.
 
+import { backupAddressKey } from '../contacts/address_keys';
 import { ContactFields } from '../contacts/contact_store';
 import { randomHex } from '../contacts/new_contact_id';
 import { planDuskelContacts, type AddressChecks } from '../legacy/duskel_contacts';
@@ -17,15 +18,9 @@ function addressesOf(c: HasAddresses): string[] {
     .filter((a): a is string => a !== undefined && a !== '');
 }
 
-function addressKey(address: string): string {
-  const lower = address.trim().toLowerCase();
-  const at = lower.indexOf('@');
-  return at < 0 ? lower : lower.slice(0, at);
-}
-
 export function sharesAddress(file: HasAddresses, contact: HasAddresses): boolean {
-  const keys = new Set(addressesOf(file).map(addressKey));
-  return addressesOf(contact).some((a) => keys.has(addressKey(a)));
+  const keys = new Set(addressesOf(file).map(backupAddressKey));
+  return addressesOf(contact).some((a) => keys.has(backupAddressKey(a)));
 }
 
 function trimmedOrNone(text: string | undefined): string | undefined {

@@ -1,5 +1,6 @@
 // How a foreign list of contacts fits the contacts already saved. Computes only.
 
+import { plannerAddressKey } from '../contacts/address_keys';
 import { ContactFields } from '../contacts/contact_store';
 import { NetworkPreset } from '../net/network_preset';
 import { parseRecipient } from '../payments/recipient';
@@ -98,20 +99,6 @@ export function duskelContactAddresses(
   return out;
 }
 
-function key(kind: RecipientKind, address: string): string {
-  const trimmed = address.trim();
-  switch (kind) {
-    case RecipientKind.epicbox: {
-      const at = trimmed.indexOf('@');
-      return at < 0 ? trimmed : trimmed.slice(0, at);
-    }
-    case RecipientKind.tor:
-      return trimmed.toLowerCase();
-    default:
-      return trimmed.replace(/\/+$/, '').toLowerCase();
-  }
-}
-
 function addressOf(fields: ContactFields, kind: RecipientKind): string | undefined {
   return kind === RecipientKind.epicbox
     ? fields.epicbox
@@ -156,7 +143,8 @@ export function planDuskelContacts(
   let skipped = 0;
   // The first entry that has an address of a kind, by its key.
   const owners = new Map<string, Entry>();
-  const ownerKey = (kind: RecipientKind, address: string) => `${kind}\u0000${key(kind, address)}`;
+  const ownerKey = (kind: RecipientKind, address: string) =>
+    `${kind}\u0000${plannerAddressKey(kind, address)}`;
   const claim = (entry: Entry) => {
     for (const kind of [RecipientKind.epicbox, RecipientKind.http, RecipientKind.tor]) {
       const own = addressOf(entry.record, kind);

@@ -1,6 +1,7 @@
 import { lineIcon } from '../widgets/icons';
 
 export { EpicboxGlyph, TorGlyph } from '../widgets/method_icons';
+export { ChevronIcon, SearchIcon } from '../widgets/contact_icons';
 
 // The status marks of the node, the epicbox relay, Tor and the HTTP link, and the few line icons
 // the server screens need beyond the shared ones.
@@ -9,11 +10,6 @@ export { EpicboxGlyph, TorGlyph } from '../widgets/method_icons';
 export const NodeGlyph = lineIcon(['M5 4h14v5H5z', 'M5 9.5h14v5H5z', 'M5 15h14v5H5z'], 'node', [
   'M8 5.5h2v2H8z',
 ]);
-export const SearchIcon = lineIcon(
-  ['M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13z', 'M15.5 15.5L20 20'],
-  'search',
-);
-export const ChevronIcon = lineIcon(['M9 5l7 7-7 7'], 'chevron');
 export const RefreshIcon = lineIcon(['M19 12a7 7 0 1 1-2.05-4.95', 'M19 4v4h-4'], 'refresh');
 export const ResetIcon = lineIcon(['M5 12a7 7 0 1 0 2.05-4.95', 'M5 4v4h4'], 'reset');
 export const SwapIcon = lineIcon(

@@ -1,3 +1,4 @@
+import type { Contact } from '../../contacts/contact';
 import type { PendingInvoice } from '../../records/invoice_records';
 import type { Slate } from '../../records/wallet_records';
 import type { SlateFile } from '../../payments/slate_files';
@@ -24,7 +25,26 @@ export type AppRoute =
   | { readonly name: 'importHistory' }
   | { readonly name: 'history'; readonly filter: HistoryFilter }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
-  | { readonly name: 'contacts' }
+  | { readonly name: 'contacts'; readonly pick: boolean }
+  | {
+      readonly name: 'contactEdit';
+      readonly address: string | undefined;
+      /** The contact edited; none makes a new one. */
+      readonly contact?: Contact;
+      /** The name a new contact starts with. */
+      readonly startName?: string;
+      /** Made for a pairing: no address is needed. */
+      readonly fromPairing?: boolean;
+    }
+  | { readonly name: 'contact'; readonly id: string; readonly contact: Contact }
+  | { readonly name: 'pair'; readonly contact: Contact | undefined }
+  | { readonly name: 'pendingInvites' }
+  | {
+      readonly name: 'checkWords';
+      readonly pairingId: string;
+      readonly recheck: boolean;
+      readonly byCamera: boolean;
+    }
   | { readonly name: 'invoices'; readonly segment: InvoicesSegment | undefined }
   | { readonly name: 'invoiceRequest'; readonly qr: boolean; readonly message: string | undefined }
   | { readonly name: 'invoiceReview'; readonly invoice: PendingInvoice }
@@ -83,6 +103,9 @@ export interface RouteResults {
   readonly changePin: boolean;
   readonly importHistory: boolean;
   readonly backup: boolean;
+  /** The contact picked, or saved. */
+  readonly contacts: Contact;
+  readonly contactEdit: Contact;
   readonly scanQr: string;
   readonly qrShow: QrShowResult;
   readonly qrScan: QrScanResult;
@@ -109,7 +132,20 @@ export const AppRoutes = {
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
   history: (filter: HistoryFilter = 'all'): RouteOf<'history'> => ({ name: 'history', filter }),
   outputs: (filter?: OutputsFilter): RouteOf<'outputs'> => ({ name: 'outputs', filter }),
-  contacts: (): RouteOf<'contacts'> => ({ name: 'contacts' }),
+  contacts: (pick = false): RouteOf<'contacts'> => ({ name: 'contacts', pick }),
+  contactEdit: (
+    address?: string,
+    more: Omit<RouteOf<'contactEdit'>, 'name' | 'address'> = {},
+  ): RouteOf<'contactEdit'> => ({ name: 'contactEdit', address, ...more }),
+  contact: (contact: Contact): RouteOf<'contact'> => ({ name: 'contact', id: contact.id, contact }),
+  pair: (contact?: Contact): RouteOf<'pair'> => ({ name: 'pair', contact }),
+  pendingInvites: (): RouteOf<'pendingInvites'> => ({ name: 'pendingInvites' }),
+  checkWords: (pairingId: string, recheck: boolean, byCamera: boolean): RouteOf<'checkWords'> => ({
+    name: 'checkWords',
+    pairingId,
+    recheck,
+    byCamera,
+  }),
   invoices: (segment?: InvoicesSegment): RouteOf<'invoices'> => ({ name: 'invoices', segment }),
   invoiceRequest: (qr = false, message?: string): RouteOf<'invoiceRequest'> => ({
     name: 'invoiceRequest',

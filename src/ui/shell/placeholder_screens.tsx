@@ -32,9 +32,21 @@ export function OutputsScreen({ filter }: { readonly filter: string | undefined 
   return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;
 }
 
-export function ContactsScreen() {
+export function PairScreen({ contactId }: { readonly contactId: string | undefined }) {
   const l10n = useL10n();
-  return <ComingPage title={l10n.contactsTitle} name="contacts" />;
+  return (
+    <ComingPage title={l10n.pairTitle} name={contactId === undefined ? 'pair' : 'pair:contact'} />
+  );
+}
+
+export function PendingInvitesScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.pendingTitle} name="pendingInvites" />;
+}
+
+export function CheckWordsScreen({ pairingId }: { readonly pairingId: string }) {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.noticeCheckWords} name={`checkWords:${pairingId}`} />;
 }
 
 export function RequestFileSavedScreen() {

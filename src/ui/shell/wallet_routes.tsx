@@ -30,7 +30,16 @@ const HistoryScreen = lazyPage(
 );
 const HelpScreen = lazyPage(async () => (await placeholders()).HelpScreen);
 const BackupScreen = lazyPage(async () => (await placeholders()).BackupScreen);
-const ContactsScreen = lazyPage(async () => (await placeholders()).ContactsScreen);
+const ContactsScreen = lazyPage(
+  async () => (await import('../contacts/contacts_screen')).ContactsScreen,
+);
+const ContactEditScreen = lazyPage(
+  async () => (await import('../contacts/contact_edit_screen')).ContactEditScreen,
+);
+const ContactPage = lazyPage(async () => (await import('../contacts/contact_page')).ContactPage);
+const PairScreen = lazyPage(async () => (await placeholders()).PairScreen);
+const PendingInvitesScreen = lazyPage(async () => (await placeholders()).PendingInvitesScreen);
+const CheckWordsScreen = lazyPage(async () => (await placeholders()).CheckWordsScreen);
 const invoicePages = () => import('../invoices/invoice_pages');
 const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScreen);
 const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
@@ -58,6 +67,11 @@ const laterPages = [
   HelpScreen,
   BackupScreen,
   ContactsScreen,
+  ContactEditScreen,
+  ContactPage,
+  PairScreen,
+  PendingInvitesScreen,
+  CheckWordsScreen,
   InvoicesScreen,
   InvoiceRequestScreen,
   InvoiceReviewScreen,
@@ -109,7 +123,24 @@ export function renderRoute(route: AppRoute) {
     case 'outputs':
       return <OutputsScreen filter={route.filter} />;
     case 'contacts':
-      return <ContactsScreen />;
+      return <ContactsScreen pick={route.pick} />;
+    case 'contactEdit':
+      return (
+        <ContactEditScreen
+          address={route.address}
+          contact={route.contact}
+          startName={route.startName}
+          fromPairing={route.fromPairing ?? false}
+        />
+      );
+    case 'contact':
+      return <ContactPage id={route.id} contact={route.contact} />;
+    case 'pair':
+      return <PairScreen contactId={route.contact?.id} />;
+    case 'pendingInvites':
+      return <PendingInvitesScreen />;
+    case 'checkWords':
+      return <CheckWordsScreen pairingId={route.pairingId} />;
     case 'invoices':
       return <InvoicesScreen segment={route.segment} />;
     case 'invoiceRequest':

@@ -1,0 +1,317 @@
+import { Box, ButtonBase, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useL10n } from '../../../l10n/l10n_react';
+import type { Contact } from '../../contacts/contact';
+import { favouriteContactsProvider } from '../../contacts/contacts';
+import {
+  contactPairingProvider,
+  invoicesOnProvider,
+  pairingCall,
+  pairingSupportedProvider,
+  pairingsProvider,
+} from '../../pairing/pairing_providers';
+import { PairingState, type PairingRecord } from '../../pairing/pairing_records';
+import { sameNamedContact } from '../../pairing/pairing_texts';
+import { parseRecipient } from '../../payments/recipient';
+import { useContainer, useWatch } from '../../state';
+import { describeError } from '../../errors/describe_error';
+import { AppRoutes } from '../routes/app_routes';
+import { routeStackProvider } from '../routes/route_stack';
+import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { EBadge } from '../widgets/badges';
+import { MoreIcon } from '../widgets/contact_icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { useMountedRef } from '../widgets/use_mounted';
+import {
+  PairAvatar,
+  PairPendingBadge,
+  TrustBadge,
+  confirmRemovePairing,
+} from '../widgets/pairing_elements';
+import { shortAddress } from '../widgets/tx_titles';
+import { ContactStar } from './contact_star';
+import { pairingDisplayName } from './contacts_list';
+
+const established: ReadonlySet<PairingState> = new Set([
+  PairingState.paired,
+  PairingState.verified,
+  PairingState.keysChanged,
+]);
+
+/** The address a row shows: epicbox, else Tor, else HTTP. */
+function shownAddress(contact: Contact): string {
+  return contact.epicbox ?? contact.tor ?? contact.http ?? '';
+}
+
+/** An address in the figure font, the relay part after "@" quieter than the key. */
+function RowAddress({ address }: { readonly address: string }) {
+  const tokens = useWalletTokens();
+  const short = shortAddress(address);
+  const at = short.indexOf('@');
+  return (
+    <Typography
+      data-may-cut
+      sx={{
+        fontFamily: monoFontStack,
+        fontSize: 13,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        color: css(tokens.inkFaint),
+      }}
+    >
+      {at < 0 ? (
+        <Box component="span" sx={{ color: css(tokens.inkMuted) }}>
+          {short}
+        </Box>
+      ) : (
+        <>
+          <Box component="span" sx={{ color: css(tokens.inkMuted) }}>
+            {short.slice(0, at)}
+          </Box>
+          {short.slice(at)}
+        </>
+      )}
+    </Typography>
+  );
+}
+
+/** One contact in at most three lines: face, name and marks, how to pay, the note. */
+export function ContactRow({
+  contact,
+  onTap,
+}: {
+  readonly contact: Contact;
+  readonly onTap: () => void;
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const supported = useWatch(pairingSupportedProvider);
+  const record = useWatch(contactPairingProvider(contact.id));
+  const pairings = useWatch(pairingsProvider).value ?? [];
+  const invoicesOn = useWatch(invoicesOnProvider);
+  const favourite = useWatch(favouriteContactsProvider).value?.has(contact.id) ?? false;
+  const pairing = supported ? record : undefined;
+  const pending =
+    supported &&
+    pairing === undefined &&
+    pairings.some(
+      (p) =>
+        p.contactId === contact.id &&
+        (p.state === PairingState.pendingInvite || p.state === PairingState.pendingReply),
+    );
+  const kinds = contact.kinds;
+  const several = kinds.length > 1;
+  const address = shownAddress(contact);
+  const note = contact.note?.trim() ?? '';
+  let firstBadge = null;
+  if (pairing !== undefined) firstBadge = <TrustBadge record={pairing} short />;
+  else if (pending) firstBadge = <PairPendingBadge l10n={l10n} />;
+  else if (!several && address !== '') firstBadge = EBadge.kind(parseRecipient(address).kind, l10n);
+  let second = null;
+  if (pairing?.allowInvoices === true && invoicesOn) {
+    second = (
+      <Typography variant="body2" sx={{ color: css(tokens.inkMuted) }}>
+        {l10n.trustAllowsInvoices}
+      </Typography>
+    );
+  } else if (several) {
+    second = (
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
+        {kinds.map((k) => (
+          <Box key={k} sx={{ display: 'inline-flex' }}>
+            {EBadge.kind(k, l10n)}
+          </Box>
+        ))}
+      </Box>
+    );
+  } else if (address !== '') {
+    second = <RowAddress address={address} />;
+  }
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-key="contact-row"
+      data-contact={contact.id}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        gap: 1.5,
+        minHeight: 64,
+        px: 2,
+        py: 1,
+        textAlign: 'start',
+        justifyContent: 'flex-start',
+      }}
+    >
+      <PairAvatar name={contact.name} party={pairing?.party ?? 'person'} size={48} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <Typography
+            data-may-cut
+            data-key="contact-row-name"
+            sx={{
+              fontSize: 16,
+              minWidth: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {contact.name}
+          </Typography>
+          {favourite ? (
+            <Box sx={{ ml: '4px', display: 'inline-flex', flex: 'none' }}>
+              <ContactStar size={14} />
+            </Box>
+          ) : null}
+          {firstBadge !== null ? (
+            <Box sx={{ ml: 1, display: 'inline-flex', flex: 'none', minWidth: 0 }}>
+              {firstBadge}
+            </Box>
+          ) : null}
+        </Box>
+        {second}
+        {note !== '' ? (
+          <Typography
+            variant="body2"
+            data-may-cut
+            sx={{
+              color: css(tokens.inkMuted),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {note}
+          </Typography>
+        ) : null}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function contactsOrphanMenuKey(id: string): string {
+  return `contacts-orphan-menu-${id}`;
+}
+
+/** A pairing that belongs to no contact, with the menu that gives it one or removes it. */
+export function OrphanRow({
+  record,
+  contacts,
+}: {
+  readonly record: PairingRecord;
+  readonly contacts: readonly Contact[];
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const container = useContainer();
+  const mounted = useMountedRef();
+  const pairings = useWatch(pairingsProvider).value ?? [];
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const name = pairingDisplayName(record);
+  const suggestion = sameNamedContact(
+    record,
+    contacts,
+    (c) => c.name,
+    (c) =>
+      pairings.some((p) => p.id !== record.id && p.contactId === c.id && established.has(p.state)),
+  );
+  const fail = (error: unknown) => {
+    if (mounted.current) {
+      container.notifier(noticeProvider).show(describeError(l10n, error), NoticeLevel.error);
+    }
+  };
+  const attach = async (contact: Contact | undefined) => {
+    if (contact === undefined || !mounted.current) return;
+    try {
+      await pairingCall(container, (api) => api.attach(record.id, contact.id));
+      container.notifier(noticeProvider).show(l10n.pairSavedAs(contact.name), NoticeLevel.success);
+    } catch (error) {
+      fail(error);
+    }
+  };
+  const choose = async (value: string) => {
+    setAnchor(null);
+    const stack = container.notifier(routeStackProvider);
+    switch (value) {
+      case 'named':
+        await attach(suggestion);
+        return;
+      case 'new': {
+        // the name the other wallet gives itself, as it may be shown
+        const own = pairingDisplayName(record.copyWith({ label: undefined }));
+        const saved = await stack.push(
+          AppRoutes.contactEdit(undefined, { startName: own, fromPairing: true }),
+        );
+        await attach(saved);
+        return;
+      }
+      case 'add':
+        await attach(await stack.push(AppRoutes.contacts(true)));
+        return;
+      case 'remove':
+        if (!(await confirmRemovePairing(container, l10n, name))) return;
+        try {
+          await pairingCall(container, (api) => api.removePairing(record.id));
+        } catch (error) {
+          fail(error);
+        }
+        return;
+    }
+  };
+  const item = (value: string, text: string, danger = false) => (
+    <MenuItem
+      key={value}
+      onClick={() => void choose(value)}
+      data-key={`contacts-orphan-${value}`}
+      sx={{ minHeight: 48, color: danger ? css(tokens.risk) : undefined }}
+    >
+      {text}
+    </MenuItem>
+  );
+  return (
+    <Box
+      data-key="contacts-orphan"
+      data-pairing={record.id}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 64, px: 2, py: 1 }}
+    >
+      <PairAvatar name={name} party={record.party} size={40} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography
+            data-may-cut
+            sx={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {name}
+          </Typography>
+          <Box sx={{ display: 'inline-flex', flex: 'none' }}>
+            <TrustBadge record={record} short />
+          </Box>
+        </Box>
+        <Typography variant="body2" sx={{ color: css(tokens.inkMuted) }}>
+          {l10n.pairNotInContacts}
+        </Typography>
+      </Box>
+      <Tooltip title={l10n.contactMore}>
+        <IconButton
+          aria-label={l10n.contactMore}
+          data-key={contactsOrphanMenuKey(record.id)}
+          onClick={(e) => setAnchor(e.currentTarget)}
+        >
+          <MoreIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {[
+          suggestion !== undefined ? item('named', l10n.pairAddToNamed(suggestion.name)) : null,
+          item('new', l10n.pairSaveNewContact),
+          item('add', l10n.pairAddToAContact),
+          item('remove', l10n.contactRemovePairing, true),
+        ]}
+      </Menu>
+    </Box>
+  );
+}

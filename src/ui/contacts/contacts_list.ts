@@ -1,0 +1,101 @@
+// What the contacts screen lists, derived anew on every build: the contacts sorted and
+// searched, their letter headings, and the pairing rows around them.
+import { byName } from '../../contacts/contact_store';
+import type { Contact } from '../../contacts/contact';
+import { cleanUntrustedText } from '../../errors/untrusted_text';
+import type { PairingRecord } from '../../pairing/pairing_records';
+
+/** Above this many contacts shown, letter headings group them. */
+export const headingsAbove = 8;
+
+export type ContactsListItem =
+  | { readonly kind: 'pairHint' }
+  | { readonly kind: 'orphan'; readonly record: PairingRecord }
+  | { readonly kind: 'pending'; readonly count: number }
+  | { readonly kind: 'noMatch'; readonly text: string }
+  | { readonly kind: 'heading'; readonly text: string }
+  | { readonly kind: 'contact'; readonly contact: Contact };
+
+/** The search text as it is matched: trimmed, lower case. */
+export function searchQuery(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+/** Sorted by name; with a query, those whose name, an address or the note contains it. */
+export function filterContacts(contacts: readonly Contact[], query: string): Contact[] {
+  const sorted = [...contacts].sort(byName);
+  if (query === '') return sorted;
+  return sorted.filter(
+    (c) =>
+      c.name.toLowerCase().includes(query) ||
+      c.addresses.some((a) => a.toLowerCase().includes(query)) ||
+      (c.note !== undefined && c.note.toLowerCase().includes(query)),
+  );
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The heading over a contact: its first character upper-cased when that is a letter, else "#". */
+export function headingOf(name: string): string {
+  const first = graphemes.segment(name.trim())[Symbol.iterator]().next();
+  if (first.done === true) return '#';
+  const upper = first.value.segment.toUpperCase();
+  return /\p{L}/u.test(upper) ? upper : '#';
+}
+
+/**
+ * What another wallet calls itself, or this wallet's label for it, as it may be shown: outside
+ * text, cleaned and cut to 64 characters.
+ */
+export function pairingDisplayName(record: PairingRecord): string {
+  const raw = record.label ?? record.name ?? '';
+  const clean = cleanUntrustedText(raw) ?? '';
+  const points = [...clean];
+  return points.length <= 64 ? clean : points.slice(0, 64).join('').trim();
+}
+
+export interface ContactsListInput {
+  readonly contacts: readonly Contact[];
+  /** The search field as typed. */
+  readonly searchText: string;
+  /** Pairing is supported and the screen is not picking. */
+  readonly showPairing: boolean;
+  /** No established pairing at all. */
+  readonly noPairings: boolean;
+  readonly orphans: readonly PairingRecord[];
+  readonly pendingCount: number;
+}
+
+export function contactsListItems(input: ContactsListInput): ContactsListItem[] {
+  const query = searchQuery(input.searchText);
+  const items: ContactsListItem[] = [];
+  if (input.showPairing && query === '' && input.noPairings) items.push({ kind: 'pairHint' });
+  if (input.showPairing) {
+    for (const record of input.orphans) {
+      if (query === '' || pairingDisplayName(record).toLowerCase().includes(query)) {
+        items.push({ kind: 'orphan', record });
+      }
+    }
+    if (input.pendingCount > 0 && query === '') {
+      items.push({ kind: 'pending', count: input.pendingCount });
+    }
+  }
+  const shown = filterContacts(input.contacts, query);
+  if (shown.length === 0) {
+    if (input.contacts.length > 0 && query !== '') {
+      items.push({ kind: 'noMatch', text: input.searchText.trim() });
+    }
+    return items;
+  }
+  const headings = shown.length > headingsAbove;
+  let last: string | undefined;
+  for (const contact of shown) {
+    if (headings) {
+      const heading = headingOf(contact.name);
+      if (heading !== last) items.push({ kind: 'heading', text: heading });
+      last = heading;
+    }
+    items.push({ kind: 'contact', contact });
+  }
+  return items;
+}

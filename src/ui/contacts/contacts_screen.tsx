@@ -1,0 +1,454 @@
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Divider,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useRef, useState } from 'react';
+import { useL10n } from '../../../l10n/l10n_react';
+import type { Contact } from '../../contacts/contact';
+import { contactsProvider } from '../../contacts/contacts';
+import { describeError } from '../../errors/describe_error';
+import {
+  orphanPairingsProvider,
+  pairedProvider,
+  pairingSupportedProvider,
+  pendingPairingsProvider,
+} from '../../pairing/pairing_providers';
+import { useContainer, useWatch } from '../../state';
+import { AppRoutes } from '../routes/app_routes';
+import { usePage } from '../routes/navigator';
+import { routeStackProvider } from '../routes/route_stack';
+import { useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { PersonAddIcon } from '../widgets/action_icons';
+import { GlyphTile } from '../widgets/brand_marks';
+import { ChevronIcon, PeopleIcon, ScheduleIcon, SearchIcon } from '../widgets/contact_icons';
+import { CloseIcon } from '../widgets/icons';
+import { PageBar } from '../widgets/page_bar';
+import { PairingGlyph } from '../widgets/pairing_elements';
+import { ErrorText } from '../widgets/shared_controls';
+import { DockSlack, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
+import { ContactRow, OrphanRow } from './contact_rows';
+import { contactsListItems, type ContactsListItem } from './contacts_list';
+import { ContactsMenu } from './contacts_transfer';
+
+/** The button that starts pairing, in the app bar and in the empty state. */
+function PairButton({ withTooltip }: { readonly withTooltip: boolean }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const button = (
+    <Button
+      variant="outlined"
+      size="small"
+      startIcon={<PairingGlyph />}
+      data-key="contacts-pair"
+      aria-label={withTooltip ? l10n.contactsPairTooltip : undefined}
+      onClick={() => void container.notifier(routeStackProvider).push(AppRoutes.pair())}
+      sx={{ whiteSpace: 'nowrap', flex: 'none' }}
+    >
+      {l10n.pairTitle}
+    </Button>
+  );
+  return withTooltip ? <Tooltip title={l10n.contactsPairTooltip}>{button}</Tooltip> : button;
+}
+
+function PairHint({ centred }: { readonly centred: boolean }) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const container = useContainer();
+  const body = (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: centred ? 'center' : 'flex-start',
+        minWidth: 0,
+        flex: 1,
+      }}
+    >
+      <Typography
+        variant="body2"
+        sx={{ color: css(tokens.inkMuted), textAlign: centred ? 'center' : 'start' }}
+      >
+        {l10n.contactsPairHint}
+      </Typography>
+      <Button
+        variant="text"
+        size="small"
+        data-key="contacts-pair-learn"
+        onClick={() =>
+          void container.notifier(routeStackProvider).push(AppRoutes.help('pairing-ways'))
+        }
+      >
+        {l10n.contactsPairLearn}
+      </Button>
+    </Box>
+  );
+  if (centred) return <Box data-key="contacts-pair-hint">{body}</Box>;
+  return (
+    <Box
+      data-key="contacts-pair-hint"
+      sx={{ display: 'flex', gap: 1.5, px: 2, py: 1, alignItems: 'flex-start' }}
+    >
+      <Box sx={{ color: css(tokens.inkMuted), display: 'inline-flex', mt: '2px' }}>
+        <PairingGlyph sx={{ fontSize: 18 }} />
+      </Box>
+      {body}
+    </Box>
+  );
+}
+
+function PendingRow({ count }: { readonly count: number }) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const container = useContainer();
+  return (
+    <ButtonBase
+      data-key="contacts-pending"
+      onClick={() => void container.notifier(routeStackProvider).push(AppRoutes.pendingInvites())}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        gap: 1.5,
+        minHeight: 64,
+        px: 2,
+        textAlign: 'start',
+        justifyContent: 'flex-start',
+      }}
+    >
+      <GlyphTile size={40}>
+        <ScheduleIcon />
+      </GlyphTile>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography>{l10n.pendingTitle}</Typography>
+        <Typography variant="body2" sx={{ color: css(tokens.inkMuted) }}>
+          {l10n.pendingRowHint(count)}
+        </Typography>
+      </Box>
+      <ChevronIcon sx={{ color: css(tokens.inkMuted) }} />
+    </ButtonBase>
+  );
+}
+
+function ListItemView({
+  item,
+  contacts,
+  onOpen,
+}: {
+  readonly item: ContactsListItem;
+  readonly contacts: readonly Contact[];
+  readonly onOpen: (contact: Contact) => void;
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  switch (item.kind) {
+    case 'pairHint':
+      return (
+        <>
+          <PairHint centred={false} />
+          <Divider />
+        </>
+      );
+    case 'orphan':
+      return <OrphanRow record={item.record} contacts={contacts} />;
+    case 'pending':
+      return (
+        <>
+          <PendingRow count={item.count} />
+          <Divider />
+        </>
+      );
+    case 'noMatch':
+      return (
+        <Typography
+          data-key="contacts-no-match"
+          sx={{ color: css(tokens.inkMuted), textAlign: 'center', px: 2, py: 4 }}
+        >
+          {l10n.contactsNoMatchQuery(item.text)}
+        </Typography>
+      );
+    case 'heading':
+      return (
+        <Typography
+          role="heading"
+          aria-level={2}
+          data-key="contacts-heading"
+          variant="caption"
+          sx={{ display: 'block', color: css(tokens.inkMuted), px: 2, pt: 1.5, pb: 0.5 }}
+        >
+          {item.text}
+        </Typography>
+      );
+    case 'contact':
+      return <ContactRow contact={item.contact} onTap={() => onOpen(item.contact)} />;
+  }
+}
+
+function itemKey(item: ContactsListItem, index: number): string {
+  switch (item.kind) {
+    case 'contact':
+      return `c:${item.contact.id}`;
+    case 'orphan':
+      return `o:${item.record.id}`;
+    case 'heading':
+      return `h:${index}:${item.text}`;
+    default:
+      return item.kind;
+  }
+}
+
+/** Only the rows in sight are drawn: the book may hold thousands. */
+function ContactsList({
+  items,
+  contacts,
+  onOpen,
+}: {
+  readonly items: readonly ContactsListItem[];
+  readonly contacts: readonly Contact[];
+  readonly onOpen: (contact: Contact) => void;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const register = DockSlack.useScroller();
+  const pad = DockSlack.usePad({ top: 0, right: 0, bottom: 16, left: 0 });
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (items[i]?.kind === 'heading' ? 36 : 72),
+    getItemKey: (i) => itemKey(items[i]!, i),
+    overscan: 6,
+    initialRect: { width: 360, height: 640 },
+  });
+  return (
+    <Box
+      ref={(element: HTMLDivElement | null) => {
+        scroller.current = element;
+        register(element);
+      }}
+      data-key="contacts-list"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      <Box
+        sx={{ position: 'relative', width: '100%' }}
+        style={{ height: virtualizer.getTotalSize() + pad.bottom }}
+      >
+        {virtualizer.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <ListItemView item={items[row.index]!} contacts={contacts} onOpen={onOpen} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function EmptyState({
+  showPairing,
+  onAdd,
+}: {
+  readonly showPairing: boolean;
+  readonly onAdd: () => void;
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  return (
+    <Box
+      data-key="contacts-empty"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <GlyphTile size={64}>
+        <PeopleIcon />
+      </GlyphTile>
+      <Typography variant="h6" component="h2">
+        {l10n.contactsEmptyTitle}
+      </Typography>
+      <Typography variant="body2" sx={{ color: css(tokens.inkMuted) }}>
+        {l10n.contactsEmptyCaption}
+      </Typography>
+      <Button
+        variant="contained"
+        startIcon={<PersonAddIcon />}
+        onClick={onAdd}
+        data-key="contacts-empty-add"
+      >
+        {l10n.contactsAdd}
+      </Button>
+      {showPairing ? (
+        <>
+          <PairButton withTooltip={false} />
+          <PairHint centred />
+        </>
+      ) : null}
+    </Box>
+  );
+}
+
+/** The address book: search, letter headings, pairing rows; in pick mode it returns a contact. */
+export function ContactsScreen({ pick }: { readonly pick: boolean }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const page = usePage();
+  const [search, setSearch] = useState('');
+  const contactsValue = useWatch(contactsProvider);
+  const supported = useWatch(pairingSupportedProvider);
+  const pending = useWatch(pendingPairingsProvider);
+  const orphanList = useWatch(orphanPairingsProvider);
+  const paired = useWatch(pairedProvider);
+  const showPairing = supported && !pick;
+  const pendingCount = showPairing ? pending.length : 0;
+  const orphans = useMemo(() => (showPairing ? orphanList : []), [showPairing, orphanList]);
+  const contacts = contactsValue.value;
+  const hasContacts = (contacts?.length ?? 0) > 0;
+  const emptyState =
+    contacts !== undefined &&
+    !contactsValue.hasError &&
+    contacts.length === 0 &&
+    pendingCount === 0 &&
+    orphans.length === 0;
+  const items = useMemo(
+    () =>
+      contactsListItems({
+        contacts: contacts ?? [],
+        searchText: search,
+        showPairing,
+        noPairings: paired.length === 0,
+        orphans,
+        pendingCount,
+      }),
+    [contacts, search, showPairing, paired.length, orphans, pendingCount],
+  );
+  const stack = container.notifier(routeStackProvider);
+
+  const open = (contact: Contact) => {
+    if (pick) page.pop(contact);
+    else void stack.push(AppRoutes.contact(contact));
+  };
+  const add = async () => {
+    const saved = await stack.push(AppRoutes.contactEdit());
+    if (saved !== undefined && pick && page.isMounted()) page.pop(saved);
+  };
+
+  let list;
+  if (contactsValue.hasError && contacts === undefined) {
+    list = (
+      <Box sx={{ px: 2 }}>
+        <ErrorText message={describeError(l10n, contactsValue.error)} />
+      </Box>
+    );
+  } else if (contacts === undefined) {
+    list = null;
+  } else {
+    list = <ContactsList items={items} contacts={contacts} onOpen={open} />;
+  }
+
+  return (
+    <SlotScaffold
+      appBar={
+        <PageBar
+          title={pick ? l10n.contactsPickTitle : l10n.contactsTitle}
+          onBack={() => page.pop()}
+          actions={
+            <>
+              {showPairing ? <PairButton withTooltip /> : null}
+              <Tooltip title={l10n.contactsAdd}>
+                <IconButton
+                  aria-label={l10n.contactsAdd}
+                  data-key="contacts-add"
+                  onClick={() => void add()}
+                >
+                  <PersonAddIcon />
+                </IconButton>
+              </Tooltip>
+              {pick ? null : <ContactsMenu hasContacts={hasContacts} />}
+            </>
+          }
+        />
+      }
+      progress={contactsValue.isLoading ? <SlotProgress label={l10n.contactsTitle} /> : undefined}
+      body={
+        <Box
+          data-tour="tour-contacts-list"
+          data-key={pick ? 'contacts-pick' : 'contacts-screen'}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            width: '100%',
+            maxWidth: 600,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {emptyState ? (
+            <EmptyState showPairing={showPairing} onAdd={() => void add()} />
+          ) : (
+            <>
+              <Box sx={{ px: 2, pt: 1, pb: 1, flex: 'none' }}>
+                <TextField
+                  fullWidth
+                  size="small"
+                  value={search}
+                  onChange={(e) => setSearch(e.target.value)}
+                  placeholder={l10n.contactsSearchHint}
+                  slotProps={{
+                    htmlInput: {
+                      'aria-label': l10n.contactsSearchHint,
+                      'data-key': 'contacts-search',
+                      enterKeyHint: 'search',
+                      autoComplete: 'off',
+                    },
+                    input: {
+                      startAdornment: (
+                        <InputAdornment position="start">
+                          <SearchIcon />
+                        </InputAdornment>
+                      ),
+                      endAdornment:
+                        search !== '' ? (
+                          <InputAdornment position="end">
+                            <Tooltip title={l10n.commonClose}>
+                              <IconButton
+                                size="small"
+                                aria-label={l10n.commonClose}
+                                data-key="contacts-search-clear"
+                                onClick={() => setSearch('')}
+                              >
+                                <CloseIcon />
+                              </IconButton>
+                            </Tooltip>
+                          </InputAdornment>
+                        ) : undefined,
+                    },
+                  }}
+                />
+              </Box>
+              {list}
+            </>
+          )}
+        </Box>
+      }
+    />
+  );
+}

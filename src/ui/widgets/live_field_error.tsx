@@ -1,0 +1,23 @@
+import { Typography } from '@mui/material';
+
+/** The error line under a field, announced when it appears or changes. */
+export function LiveFieldError({
+  message,
+  testKey,
+}: {
+  readonly message: string | undefined;
+  readonly testKey?: string;
+}) {
+  if (message === undefined) return null;
+  return (
+    <Typography
+      role="alert"
+      aria-live="polite"
+      data-key={testKey ?? 'field-error'}
+      variant="body2"
+      sx={{ color: 'error.main', mt: 0.5, overflowWrap: 'anywhere' }}
+    >
+      {message}
+    </Typography>
+  );
+}
