@@ -173,9 +173,7 @@ describe('the pages that come later and the restore from the settings', () => {
     await top('restore-not-now').click();
     await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
     await top('nav-send').click();
-    expect(await page.locator('[data-unbuilt="send"] [data-key="comes-later"]').textContent()).toBe(
-      'This page comes in a later version of the app.',
-    );
+    await top('send-page').first().waitFor();
     // the restored wallet opens with the PIN of the one it replaced
     await top('home-lock').click();
     await page.waitForSelector('[data-top] [data-wallet-stage="ready"]');

@@ -14,6 +14,8 @@ const usage = `Usage: npm run host -- [options]
                         the services the app asks (default: the local usernet's)
   --support-key KEY     the support server's public key, Base64 (default $POCKETWICK_SUPPORT_KEY
                         or the one the local usernet's support server wrote)
+  --wallet-http-port N  the port the wallet's HTTP listener asks for (default
+                        $POCKETWICK_WALLET_HTTP_PORT or 3415), for a second phone on this machine
   --link TEXT           a link the app is opened with, as the phone opens a payment link
   --slate FILE          a transaction file handed to the app at start
   --help                this text
@@ -35,6 +37,7 @@ try {
       'price-service': { type: 'string' },
       'support-server': { type: 'string' },
       'support-key': { type: 'string' },
+      'wallet-http-port': { type: 'string' },
       link: { type: 'string' },
       slate: { type: 'string' },
       help: { type: 'boolean' },
@@ -68,7 +71,16 @@ const services = {
     usernetServiceAddresses.supportServer,
   supportKey:
     values['support-key'] ?? process.env.POCKETWICK_SUPPORT_KEY ?? (await usernetSupportKey()),
+  ...walletHttpPort(values['wallet-http-port'] ?? process.env.POCKETWICK_WALLET_HTTP_PORT),
 };
+
+function walletHttpPort(text: string | undefined): { walletHttpPort?: number } {
+  if (text === undefined) return {};
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1024 || port > 65535)
+    fail(`--wallet-http-port ${text} is not a port from 1024 to 65535`);
+  return { walletHttpPort: port };
+}
 
 /** The local usernet's support key, which its support server writes when it starts. */
 async function usernetSupportKey(): Promise<string | undefined> {

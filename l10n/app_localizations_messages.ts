@@ -1416,6 +1416,10 @@ export interface AppLocalizationsMessages {
   readonly sendOriginQr: string;
   /** "Check the amount, then continue." */
   readonly sendRequestCheck: string;
+  /** Reads as `qrShowTitleRequest`: "Invoice" */
+  readonly sendRequestBannerTitle: string;
+  /** Reads as `homeBackupCardDismiss`: "Dismiss" */
+  readonly sendRequestDismiss: string;
   /** "Add a message" */
   readonly sendAddNote: string;
   /** "Amount ({1})" */
@@ -1858,6 +1862,8 @@ export interface AppLocalizationsMessages {
   trackStepNow(rowLabel: string): string;
   /** "Delivered · Waiting for a block" */
   readonly sendDeliveredWaitingBlock: string;
+  /** "Delivered to their wallet (payment {1})." */
+  sendDeliveredNotice(paymentId: string): string;
   /** "It goes out when Epicbox is back on. {1}’s answer comes back the same way." */
   sendQueuedBody(recipientContact: string): string;
   /** "Payment queued" */

@@ -1,5 +1,6 @@
 // Lint, type check, unit and integration tests, then the browser tests in Chromium.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { findChromium } from './find_chromium.mjs';
 import { ensureInstalled } from './install_state.mjs';
 
@@ -26,6 +27,15 @@ function ensureChromium() {
   }
 }
 
+// The check words are drawn as emoji: without a colour emoji font the screenshots show boxes.
+const emojiFont = '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
+function ensureEmojiFont() {
+  if (existsSync(emojiFont) || process.getuid?.() !== 0) return;
+  console.log("Installing Debian's colour emoji font for the browser tests…");
+  run('apt-get', ['update']);
+  run('apt-get', ['install', '-y', 'fonts-noto-color-emoji']);
+}
+
 ensureInstalled();
 
 const only = process.argv[2];
@@ -41,5 +51,6 @@ if (only === undefined || only === 'check') {
 if (only === undefined || only === 'unit') run('npx', ['vitest', 'run']);
 if (only === undefined || only === 'e2e') {
   ensureChromium();
+  ensureEmojiFont();
   run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']);
 }

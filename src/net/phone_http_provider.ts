@@ -19,10 +19,11 @@ function listenerSession(session: unknown): (PhoneHttpSession & { nodeUrl?: stri
     : undefined;
 }
 
-/** The port the listener asks for; tests give another. */
-export const phoneHttpPortProvider = provider<number>(() => phoneHttpPort, {
-  name: 'phoneHttpPortProvider',
-});
+/** The port the listener asks for: the host's setting where it has one, else the standard one. */
+export const phoneHttpPortProvider = provider<number>(
+  (ref) => ref.watch(platformProvider).services.walletHttpPort ?? phoneHttpPort,
+  { name: 'phoneHttpPortProvider' },
+);
 
 /** The phone's HTTP listener for the open wallet; kept alive by the root app. */
 export class PhoneHttpNotifier extends Notifier<PhoneHttpState> {

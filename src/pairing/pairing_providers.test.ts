@@ -212,7 +212,7 @@ describe('the seen-as name and the relays', () => {
 });
 
 describe('PairingCollector and KeysBack', () => {
-  it('collects at once and every period, with one timer however often started', () => {
+  it('collects at once and every period, with one timer however often started', async () => {
     const timers = new ManualTimers();
     let collected = 0;
     const api = { collect: () => Promise.resolve(++collected) } as unknown as PairingApi;
@@ -220,11 +220,31 @@ describe('PairingCollector and KeysBack', () => {
     collector.start();
     collector.start();
     expect(collected).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     timers.advance(5_000);
     expect(collected).toBe(3);
     collector.stop();
     timers.advance(50_000);
     expect(collected).toBe(3);
+  });
+
+  it('skips a tick while the last collect still runs', async () => {
+    const timers = new ManualTimers();
+    const pending: (() => void)[] = [];
+    const api = {
+      collect: () => new Promise<number>((resolve) => pending.push(() => resolve(0))),
+    } as unknown as PairingApi;
+    const collector = new PairingCollector(api, 5_000, timers);
+    collector.start();
+    timers.advance(5_000);
+    timers.advance(5_000);
+    expect(pending).toHaveLength(1);
+    pending[0]!();
+    await Promise.resolve();
+    await Promise.resolve();
+    timers.advance(5_000);
+    expect(pending).toHaveLength(2);
+    collector.stop();
   });
 
   it('gathers the pairings whose old keys came back, and closes them', async () => {

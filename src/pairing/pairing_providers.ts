@@ -328,12 +328,19 @@ export class PairingCollector {
   private _arm(): void {
     this._timer = this._timers.after(this._periodMs, () => {
       this._arm();
-      this._collect();
+      // a slow relay must not pile collects up: a tick while one runs is skipped
+      if (this._running === 0) this._collect();
     });
   }
 
+  private _running = 0;
+
   private _collect(): void {
-    void this._api.collect().catch(() => undefined);
+    this._running++;
+    void this._api
+      .collect()
+      .catch(() => undefined)
+      .finally(() => this._running--);
   }
 }
 

@@ -1,5 +1,5 @@
-import { browserFileExchange } from '../platform/file_exchange';
 import { platformProvider } from '../providers';
+import { browserFileExchange, type FileExchange } from '../platform/file_exchange';
 import { provider } from '../state';
 import {
   browserShareSheet,
@@ -17,21 +17,25 @@ export const sharedFilesCleanupProvider = provider<() => Promise<void>>(
   { name: 'sharedFilesCleanupProvider' },
 );
 
+/** The browser's file picker and downloads. */
+export const fileExchangeProvider = provider<FileExchange>(() => browserFileExchange(document), {
+  name: 'fileExchangeProvider',
+});
+
 /**
- * How transaction files are picked, shared and saved: the browser's file picker, its share
- * sheet where it shares files (else a download), and a download as the save dialog, which
- * cannot tell a cancel from a save.
+ * How transaction files are picked, shared and saved. The browser's save is a download under
+ * the suggested name: it cannot tell a place, so a started download counts as saved.
  */
 export const slateFilesProvider = provider<SlateFiles>(
   (ref) => {
-    const exchange = browserFileExchange(document);
+    const exchange = ref.watch(fileExchangeProvider);
     return new PlatformSlateFiles({
       files: ref.watch(platformProvider).files,
       exchange,
       sheet: browserShareSheet(navigator, exchange),
-      saveDialog: async (bytes, name) => {
+      saveDialog: (bytes, name) => {
         exchange.save(name, bytes, 'application/octet-stream');
-        return name;
+        return Promise.resolve(name);
       },
     });
   },

@@ -11,7 +11,7 @@ export interface AddressChecks {
 }
 
 /** The native check of an onion address; a bridge not ready yet counts as no. */
-function onionValid(address: string): boolean {
+export function onionValid(address: string): boolean {
   try {
     return validateOnionAddress(address);
   } catch {

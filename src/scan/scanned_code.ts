@@ -91,6 +91,16 @@ export class PaymentRequest {
     if (offers(methodOfRecipient(other.kind))) return other;
     return preferred;
   }
+
+  /** It asks for more than a recipient: an amount, a message, a label, or it had a problem. */
+  get carriesMore(): boolean {
+    return (
+      this.amount !== undefined ||
+      this.message !== undefined ||
+      this.label !== undefined ||
+      this.problems.length > 0
+    );
+  }
 }
 
 /** A bare address the verdict accepted. */

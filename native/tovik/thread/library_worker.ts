@@ -4,11 +4,23 @@
 import { BrowserWebSocketConnector } from '../../../contract/browser_websocket';
 import { HostClient, socketOpened } from '../../../contract/host_client';
 import type { NativeOs } from '../../../contract/platform';
+import { prepareRangeProofs } from '../../../ledger/range_proof';
+import { operationsById } from '../dispatch';
 import { tovikNative } from '../tovik_native';
+import { IdleWarmUp } from './idle_warm_up';
 import { serveLibrary } from './library_thread';
 import type { FromThread, ToThread } from './thread_messages';
 
 const hostOpenMs = 10_000;
+// The first range proof of a process builds its tables (about 0.3 s): done once the wallet has
+// been busy and then quiet for a moment, so that the first payment does not wait for them.
+const warmUp = new IdleWarmUp(prepareRangeProofs, { quietMs: 1_500 });
+const walletOpening = new Set(['TovikWallet.openWithPin', 'TovikWallet.createWithPin']);
+
+function opensWallet(message: ToThread): boolean {
+  if (message.kind !== 'async') return false;
+  return walletOpening.has(operationsById.get(message.funcId)?.name ?? '');
+}
 
 interface WorkerScope {
   postMessage(message: FromThread, transfer: ArrayBuffer[]): void;
@@ -48,7 +60,11 @@ serveLibrary(
   tovikNative,
   {
     send: (message, transfer) => scope.postMessage(message, [...transfer]),
-    listen: (listener) => scope.addEventListener('message', (event) => listener(event.data)),
+    listen: (listener) =>
+      scope.addEventListener('message', (event) => {
+        warmUp.heard(opensWallet(event.data));
+        listener(event.data);
+      }),
   },
   hostOs,
 );

@@ -8,6 +8,7 @@ import type { ProviderContainer } from '../../state';
 import { updateProvider } from '../../updater/update_notifier';
 import type { UpdateState } from '../../updater/update_state';
 import { homeProvider } from '../../wallet/home_data';
+import { trackedSendProvider } from '../../payments/tracked_send_provider';
 import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
 import { scannedSlateScreens } from '../scan/scanned_slate_screens';
@@ -75,8 +76,7 @@ export async function notifyPayment(scope: ArrivalScope, event: ListenerEvent): 
   }
   if (!scope.mounted()) return;
   const silenced = paymentNoticeSilenced(payment.kind, entry, {
-    // the send page tracks no payment until the send screens come
-    trackedSendId: undefined,
+    trackedSendId: container.read(trackedSendProvider),
     sendPageShown: container.read(shellTabProvider) === ShellTab.send,
     qrFileScreens: scannedSlateScreens.open,
   });

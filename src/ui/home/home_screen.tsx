@@ -29,8 +29,8 @@ import { lockWallet } from '../routes/lock_helpers';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { SendView } from '../shell/placeholder_screens';
 import { ReceiveView } from '../receive/receive_view';
+import { SendView } from '../send/send_view';
 import { useAfterFirstPaint } from '../widgets/after_first_paint';
 import { SlotScaffold } from '../widgets/slot_scaffold';
 import { QrScannerIcon } from '../widgets/camera_icons';
@@ -346,12 +346,16 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
     l10nRef.current = l10n;
   });
   const tab = useWatch(shellTabProvider);
-  const recipient = useSelect(sendRecipientProvider, (r) => r?.text);
   const breathing = useSelect(walletStatusProvider, (s) => s.node.state === NodeState.syncing);
   useSelect(homeProvider, homeRefreshing);
   const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   // raised after each finished send, so the send page starts again empty
-  const [sendGeneration] = useState(0);
+  const [sendGeneration, setSendGeneration] = useState(0);
+  const sendDone = useCallback(() => {
+    container.notifier(sendRecipientProvider).clear();
+    setSendGeneration((n) => n + 1);
+    container.notifier(shellTabProvider).set(ShellTab.wallet);
+  }, [container]);
   const stack = container.notifier(routeStackProvider);
   const pageRef = useRef(page);
   useLayoutEffect(() => {
@@ -509,7 +513,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
     >
       {pageBox(
         `send-${sendGeneration}`,
-        sidesDrawn || tab === ShellTab.send ? <SendView recipient={recipient} /> : null,
+        sidesDrawn || tab === ShellTab.send ? <SendView onDone={sendDone} /> : null,
       )}
       {pageBox('wallet', <WalletPage openness={openness} actions={actions} />)}
       {pageBox('receive', sidesDrawn || tab === ShellTab.receive ? <ReceiveView /> : null)}

@@ -1,3 +1,4 @@
+import type { PairingFailure } from '../../errors/pairing_failure';
 import type { Contact } from '../../contacts/contact';
 import type { PendingInvoice } from '../../records/invoice_records';
 import type { Slate } from '../../records/wallet_records';
@@ -21,7 +22,7 @@ export type AppRoute =
   | { readonly name: 'settingsSection'; readonly section: SettingsSection }
   | { readonly name: 'changePin' }
   | { readonly name: 'restore'; readonly replace: boolean }
-  | { readonly name: 'help'; readonly topic: string }
+  | { readonly name: 'help'; readonly topic: string; readonly section?: string }
   | { readonly name: 'importHistory' }
   | { readonly name: 'history'; readonly filter: HistoryFilter }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
@@ -73,7 +74,29 @@ export type AppRoute =
       readonly scanned: boolean;
       readonly expectedSlateId: string | undefined;
     }
-  | { readonly name: 'pairingLink'; readonly link: string; readonly byCamera: boolean };
+  | { readonly name: 'pairingLink'; readonly link: string; readonly byCamera: boolean }
+  | PairingRoute;
+
+/** The pairing pages; a contact is passed by its id and looked up by the page. */
+export type PairingRoute =
+  | {
+      readonly name: 'pairWords';
+      readonly contactId: string | undefined;
+      readonly inviteId: string | undefined;
+    }
+  | { readonly name: 'pairEnter'; readonly contactId: string | undefined }
+  | { readonly name: 'pairMessage'; readonly contactId: string | undefined }
+  | { readonly name: 'pairInPerson'; readonly contactId: string | undefined }
+  | {
+      readonly name: 'pairWaiting';
+      readonly pairingId: string;
+      readonly fallbackName: string;
+      readonly afterReply: boolean;
+    }
+  | { readonly name: 'pairReply'; readonly pairingId: string; readonly inviter: string }
+  | { readonly name: 'pairFinish'; readonly pairingId: string }
+  | { readonly name: 'pairingResult'; readonly pairingId: string }
+  | { readonly name: 'pairingOutcome'; readonly failure: PairingFailure; readonly peer: string };
 
 /** The groups of the settings, each shown on a page of its own; the hub lists them in this order. */
 export const SettingsSection = {
@@ -128,7 +151,8 @@ export const AppRoutes = {
   }),
   changePin: (): RouteOf<'changePin'> => ({ name: 'changePin' }),
   restore: (replace: boolean): RouteOf<'restore'> => ({ name: 'restore', replace }),
-  help: (topic: string): RouteOf<'help'> => ({ name: 'help', topic }),
+  help: (topic: string, section?: string): RouteOf<'help'> =>
+    section === undefined ? { name: 'help', topic } : { name: 'help', topic, section },
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
   history: (filter: HistoryFilter = 'all'): RouteOf<'history'> => ({ name: 'history', filter }),
   outputs: (filter?: OutputsFilter): RouteOf<'outputs'> => ({ name: 'outputs', filter }),
@@ -165,6 +189,42 @@ export const AppRoutes = {
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
   linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),
+  pairWords: (contactId?: string, inviteId?: string): RouteOf<'pairWords'> => ({
+    name: 'pairWords',
+    contactId,
+    inviteId,
+  }),
+  pairEnter: (contactId?: string): RouteOf<'pairEnter'> => ({ name: 'pairEnter', contactId }),
+  pairMessage: (contactId?: string): RouteOf<'pairMessage'> => ({ name: 'pairMessage', contactId }),
+  pairInPerson: (contactId?: string): RouteOf<'pairInPerson'> => ({
+    name: 'pairInPerson',
+    contactId,
+  }),
+  pairWaiting: (
+    pairingId: string,
+    fallbackName = '',
+    afterReply = false,
+  ): RouteOf<'pairWaiting'> => ({
+    name: 'pairWaiting',
+    pairingId,
+    fallbackName,
+    afterReply,
+  }),
+  pairReply: (pairingId: string, inviter = ''): RouteOf<'pairReply'> => ({
+    name: 'pairReply',
+    pairingId,
+    inviter,
+  }),
+  pairFinish: (pairingId: string): RouteOf<'pairFinish'> => ({ name: 'pairFinish', pairingId }),
+  pairingResult: (pairingId: string): RouteOf<'pairingResult'> => ({
+    name: 'pairingResult',
+    pairingId,
+  }),
+  pairingOutcome: (failure: PairingFailure, peer = ''): RouteOf<'pairingOutcome'> => ({
+    name: 'pairingOutcome',
+    failure,
+    peer,
+  }),
   scanQr: (): RouteOf<'scanQr'> => ({ name: 'scanQr' }),
   qrShow: (
     role: QrShowRole,

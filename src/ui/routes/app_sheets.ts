@@ -1,6 +1,19 @@
 import { createContext, useContext } from 'react';
 import type { ProviderContainer } from '../../state';
 
+/** The payment flows the handshake explanation tells, in this order. */
+export const HandshakeFlow = {
+  payment: 'payment',
+  direct: 'direct',
+  file: 'file',
+  qr: 'qr',
+  qrReceive: 'qrReceive',
+} as const;
+export type HandshakeFlow = (typeof HandshakeFlow)[keyof typeof HandshakeFlow];
+
+/** The side of a file exchange an explanation is for. */
+export type FileExchangeRole = 'sender' | 'receiver';
+
 /**
  * The sheets any page may open over itself, by name. The shell says which code opens each, so a
  * page or a widget needs none of another screen's code.
@@ -11,6 +24,10 @@ export interface AppSheets {
    * `withNetworks` (the screens before a wallet is open) it also offers the network choice.
    */
   networkMenu(container: ProviderContainer, withNetworks: boolean): Promise<void>;
+  /** How a payment of the flow goes, step by step; completes when the sheet closes. */
+  handshake(container: ProviderContainer, flow: HandshakeFlow): Promise<void>;
+  /** How paying by a transaction file works for one side; completes when the sheet closes. */
+  fileExchangeHelp(container: ProviderContainer, role: FileExchangeRole): Promise<void>;
 }
 
 export const AppSheetsContext = createContext<AppSheets | null>(null);

@@ -1,4 +1,8 @@
-import { Typography } from '@mui/material';
+import { Box } from '@mui/material';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { ProviderContainer } from '../../state';
+import { showDialog } from '../routes/dialogs';
+import { InfoSheet } from '../widgets/badges';
 import { useL10n } from '../../../l10n/l10n_react';
 import { usePage } from '../routes/navigator';
 import { ComesLater } from '../widgets/comes_later';
@@ -32,21 +36,9 @@ export function OutputsScreen({ filter }: { readonly filter: string | undefined 
   return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;
 }
 
-export function PairScreen({ contactId }: { readonly contactId: string | undefined }) {
-  const l10n = useL10n();
-  return (
-    <ComingPage title={l10n.pairTitle} name={contactId === undefined ? 'pair' : 'pair:contact'} />
-  );
-}
-
 export function PendingInvitesScreen() {
   const l10n = useL10n();
   return <ComingPage title={l10n.pendingTitle} name="pendingInvites" />;
-}
-
-export function CheckWordsScreen({ pairingId }: { readonly pairingId: string }) {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.noticeCheckWords} name={`checkWords:${pairingId}`} />;
 }
 
 export function RequestFileSavedScreen() {
@@ -80,21 +72,31 @@ export function BackupScreen() {
   return <ComingPage title={l10n.backupTitle} name="backup" />;
 }
 
-/** The send page of the home shell, until the send screens come: what it was handed. */
-export function SendView({ recipient }: { readonly recipient: string | undefined }) {
+/** A sheet whose explanation is not part of the app yet: its title, and that it comes later. */
+export function showLaterSheet(
+  container: ProviderContainer,
+  name: string,
+  title: (l10n: AppLocalizations) => string,
+): Promise<void> {
+  return showDialog<never>(container, (close) => (
+    <LaterSheet close={() => close()} name={name} title={title} />
+  )).then(() => undefined);
+}
+
+function LaterSheet({
+  close,
+  name,
+  title,
+}: {
+  readonly close: () => void;
+  readonly name: string;
+  readonly title: (l10n: AppLocalizations) => string;
+}) {
   const l10n = useL10n();
   return (
-    <CenteredBody>
-      <ComesLater title={l10n.homeSendButton} name="send" />
-      {recipient !== undefined && (
-        <Typography
-          sx={{ mt: 1, wordBreak: 'break-all', textAlign: 'center' }}
-          data-key="send-recipient"
-        >
-          {recipient}
-        </Typography>
-      )}
-    </CenteredBody>
+    <Box data-unbuilt={name} sx={{ display: 'contents' }}>
+      <InfoSheet close={close} title={title(l10n)} text={l10n.commonComesLater} />
+    </Box>
   );
 }
 

@@ -37,9 +37,7 @@ const ContactEditScreen = lazyPage(
   async () => (await import('../contacts/contact_edit_screen')).ContactEditScreen,
 );
 const ContactPage = lazyPage(async () => (await import('../contacts/contact_page')).ContactPage);
-const PairScreen = lazyPage(async () => (await placeholders()).PairScreen);
 const PendingInvitesScreen = lazyPage(async () => (await placeholders()).PendingInvitesScreen);
-const CheckWordsScreen = lazyPage(async () => (await placeholders()).CheckWordsScreen);
 const invoicePages = () => import('../invoices/invoice_pages');
 const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScreen);
 const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
@@ -49,6 +47,15 @@ const InvoiceSettingsScreen = lazyPage(async () => (await placeholders()).Invoic
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
+const pairingPages = () => import('../pairing/pairing_pages');
+const PairScreen = lazyPage(async () => (await pairingPages()).PairScreen);
+const PairingWordsScreen = lazyPage(async () => (await pairingPages()).PairingWordsScreen);
+const EnterLinkScreen = lazyPage(async () => (await pairingPages()).EnterLinkScreen);
+const PairingWaitingScreen = lazyPage(async () => (await pairingPages()).PairingWaitingScreen);
+const CheckWordsScreen = lazyPage(async () => (await pairingPages()).CheckWordsScreen);
+const PairingResultScreen = lazyPage(async () => (await pairingPages()).PairingResultScreen);
+const PairingOutcomeScreen = lazyPage(async () => (await pairingPages()).PairingOutcomeScreen);
+const PairingLaterPage = lazyPage(async () => (await pairingPages()).PairingLaterPage);
 const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).ScanScreen);
 const QrShowScreen = lazyPage(async () => (await import('../scan/qr_show_screen')).QrShowScreen);
 const QrScanScreen = lazyPage(async () => (await import('../scan/qr_scan_screen')).QrScanScreen);
@@ -69,15 +76,14 @@ const laterPages = [
   ContactsScreen,
   ContactEditScreen,
   ContactPage,
-  PairScreen,
   PendingInvitesScreen,
-  CheckWordsScreen,
   InvoicesScreen,
   InvoiceRequestScreen,
   InvoiceReviewScreen,
   OutputsScreen,
   TxDetailsScreen,
   LinkDeviceScreen,
+  PairScreen,
   ScanScreen,
   QrShowScreen,
   QrScanScreen,
@@ -139,8 +145,6 @@ export function renderRoute(route: AppRoute) {
       return <PairScreen contactId={route.contact?.id} />;
     case 'pendingInvites':
       return <PendingInvitesScreen />;
-    case 'checkWords':
-      return <CheckWordsScreen pairingId={route.pairingId} />;
     case 'invoices':
       return <InvoicesScreen segment={route.segment} />;
     case 'invoiceRequest':
@@ -157,6 +161,32 @@ export function renderRoute(route: AppRoute) {
       return <BackupScreen />;
     case 'linkDevice':
       return <LinkDeviceScreen code={route.code} />;
+    case 'pairWords':
+      return <PairingWordsScreen contactId={route.contactId} inviteId={route.inviteId} />;
+    case 'pairEnter':
+      return <EnterLinkScreen contactId={route.contactId} />;
+    case 'pairMessage':
+      return <PairingLaterPage way="message" />;
+    case 'pairInPerson':
+      return <PairingLaterPage way="inPerson" />;
+    case 'pairReply':
+      return <PairingLaterPage way="reply" />;
+    case 'pairFinish':
+      return <PairingLaterPage way="finish" />;
+    case 'pairWaiting':
+      return <PairingWaitingScreen pairingId={route.pairingId} fallbackName={route.fallbackName} />;
+    case 'checkWords':
+      return (
+        <CheckWordsScreen
+          pairingId={route.pairingId}
+          recheck={route.recheck}
+          byCamera={route.byCamera}
+        />
+      );
+    case 'pairingResult':
+      return <PairingResultScreen pairingId={route.pairingId} />;
+    case 'pairingOutcome':
+      return <PairingOutcomeScreen failure={route.failure} peer={route.peer} />;
     case 'scanQr':
       return <ScanScreen />;
     case 'qrShow':
@@ -172,6 +202,10 @@ export function renderRoute(route: AppRoute) {
 
 /** The sheets any page opens; the menu and its sheets load when first opened. */
 export const appSheets: AppSheets = {
+  handshake: async (container, flow) =>
+    (await placeholders()).showLaterSheet(container, `handshake:${flow}`, (l) => l.sendHowItWorks),
+  fileExchangeHelp: async (container, role) =>
+    (await placeholders()).showLaterSheet(container, `fileHelp:${role}`, (l) => l.fileHelpTitle),
   networkMenu: async (container, withNetworks) =>
     (await import('../network/network_menu')).showNetworkMenu(container, undefined, withNetworks),
 };

@@ -104,3 +104,19 @@ export const MethodIcons = {
 export function recipientMethodWord(l10n: AppLocalizations, kind: RecipientKind): string {
   return MethodIcons.fullName(l10n, methodOfRecipient(kind));
 }
+
+/** The full name of the method the native wallet recorded on a transaction; "Unknown" else. */
+export function txMethodWord(l10n: AppLocalizations, word: string | undefined): string {
+  switch (word) {
+    case 'epicbox':
+      return MethodIcons.fullName(l10n, MethodKind.epicbox);
+    case 'http':
+      return MethodIcons.fullName(l10n, MethodKind.linkHttp);
+    case 'tor':
+      return MethodIcons.fullName(l10n, MethodKind.linkTor);
+    case 'file':
+      return MethodIcons.fullName(l10n, MethodKind.directFile);
+    default:
+      return l10n.txMethodUnknown;
+  }
+}

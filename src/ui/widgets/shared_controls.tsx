@@ -10,8 +10,9 @@ import {
   Typography,
   type ButtonProps,
 } from '@mui/material';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
+import { useMountedRef } from './use_mounted';
 import { clipboardProvider } from '../../providers';
 import { useContainer } from '../../state';
 import { copyText } from './copy_text';
@@ -206,13 +207,7 @@ export function SlateBox({
 }) {
   const l10n = useL10n();
   const container = useContainer();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   return (
     <Card variant="outlined" data-key={testKey} sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -1,0 +1,167 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { supportedLanguages } from '../l10n/app_localizations';
+import { seenAsKey } from '../src/pairing/pairing_providers';
+import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
+import '../testing/all_languages';
+import { launchBrowser } from '../testing/browser_harness';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  type LocalNet,
+  type OpenApp,
+  type TestPhone,
+} from '../testing/two_phones';
+
+// Two phones pair by five spoken words: one shows them, the other types them in, both compare
+// the check words and confirm them; all against the local relay.
+
+let browser: Browser;
+let net: LocalNet;
+let alice: TestPhone;
+let bob: TestPhone;
+const opened: OpenApp[] = [];
+
+const pairingOn = new AdvancedPrefs([AdvancedFeature.pairing, AdvancedFeature.linkedDevices]);
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet();
+  alice = await startPhone(net, 'alice');
+  bob = await startPhone(net, 'bob');
+  for (const phone of [alice, bob]) {
+    await phone.host.phone.secureStore('default').write('app.advanced_prefs', pairingOn.encode());
+  }
+  await alice.host.phone.secureStore('default').write(seenAsKey, 'Alice');
+}, 180_000);
+afterAll(async () => {
+  for (const app of opened) await app.close();
+  await browser?.close();
+  await alice?.close();
+  await bob?.close();
+  await net?.close();
+});
+
+async function open(phone: TestPhone, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const app = await phone.open(browser, { colorScheme, viewport: { width: 360, height: 740 } });
+  opened.push(app);
+  return app.page;
+}
+
+const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
+
+async function openPairScreen(page: Page): Promise<void> {
+  await top(page, '[data-key="home-dest-contacts"]').click();
+  await top(page, '[data-key="contacts-pair"]').first().click();
+  await top(page, '[data-key="pair-screen"]').waitFor();
+}
+
+async function checkWords(page: Page): Promise<string[]> {
+  const tiles = top(page, '[data-key="check-tiles"] [data-word]');
+  await tiles.first().waitFor({ timeout: 60_000 });
+  return tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word') ?? ''));
+}
+
+describe('pairing by spoken words', () => {
+  it('pairs two phones: words read from one page and typed into the other, check words match', async () => {
+    const a = await open(alice);
+    const b = await open(bob, 'dark');
+
+    await openPairScreen(a);
+    await expectTextsFit(a, 'pair screen');
+    await shot(a, 'pair-screen-en-light');
+    await top(a, '[data-key="pair-words"]').click();
+    const tiles = top(a, '[data-key="pair-words-tiles"] [data-word]');
+    await expect.poll(() => tiles.count(), { timeout: 30_000 }).toBe(5);
+    const words = await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word')));
+    expect(words.every((w) => w !== null && w !== '')).toBe(true);
+    await expect
+      .poll(() => top(a, '[data-key="pair-words-countdown-time"]').textContent())
+      .toMatch(/^(10:00|9:[0-5]\d)$/);
+    await expectTextsFit(a, 'words screen');
+    await shot(a, 'pair-words-en-light');
+
+    await openPairScreen(b);
+    await top(b, '[data-key="pair-enter"]').click();
+    const field = top(b, '[data-key="pair-enter-field"]');
+    // one word wrong first: the engine finds nothing for it
+    const wrong = [...words.slice(0, 4), words[4] === 'bat' ? 'bee' : 'bat'];
+    await field.fill(wrong.join(' '));
+    await top(b, '[data-key="pair-enter-go"]').click();
+    await expect
+      .poll(() => top(b, '[data-key="pair-enter-screen"]').textContent(), { timeout: 30_000 })
+      .toContain('No invite found for these words.');
+    await expect.poll(() => top(b, '[data-key="pair-enter-go"]').textContent()).toBe('Try again');
+    await field.fill('');
+    const last = words[4]!;
+    await field.pressSequentially(
+      `${words.slice(0, 4).join(' ')} ${last.slice(0, Math.max(2, last.length - 1))}`,
+    );
+    await top(b, `[data-key="pair-suggestions"] [data-word="${words[4]}"]`).click();
+    await expect.poll(() => field.inputValue()).toBe(`${words.join(' ')} `);
+    await expectTextsFit(b, 'enter words');
+    await shot(b, 'pair-enter-en-dark');
+    await top(b, '[data-key="pair-enter-go"]').click();
+
+    const sheet = b.locator('[data-key="incoming-invite"]');
+    await sheet.waitFor({ timeout: 30_000 });
+    expect(await sheet.locator('[data-key="incoming-title"]').textContent()).toBe(
+      'Pair with Alice?',
+    );
+    // no name stored yet: the sheet asks for it, and refuses to answer without one
+    await sheet.locator('[data-key="incoming-pair"]').click();
+    await expect.poll(() => sheet.textContent()).toContain('Enter the name they will see.');
+    await sheet.locator('[data-key="pair-name"]').fill('Bob');
+    await expectTextsFit(b, 'invite sheet');
+    await shot(b, 'pair-incoming-en-dark');
+    await sheet.locator('[data-key="incoming-pair"]').click();
+
+    // the waiting page follows the pairing by itself: here it moves on to the check words as
+    // soon as the inviter's wallet has finished
+    const aliceSees = await checkWords(a);
+    const bobSees = await checkWords(b);
+    expect(aliceSees).toHaveLength(4);
+    expect(bobSees).toEqual(aliceSees);
+    expect(await top(a, '[data-key="check-name"]').textContent()).toBe('Bob');
+    expect(await top(b, '[data-key="check-name"]').textContent()).toBe('Alice');
+    await expectTextsFit(a, 'check words');
+    await shot(a, 'pair-check-en-light');
+
+    await top(a, '[data-key="check-match"]').click();
+    await top(b, '[data-key="check-match"]').click();
+    await expect
+      .poll(() => top(a, '[data-key="result-title"]').textContent(), { timeout: 30_000 })
+      .toBe('Bob is verified');
+    await expect
+      .poll(() => top(b, '[data-key="result-title"]').textContent(), { timeout: 30_000 })
+      .toBe('Alice is verified');
+    await expectTextsFit(b, 'result');
+    await shot(b, 'pair-result-en-dark');
+    await top(a, '[data-key="check-done"]').click();
+    await top(a, '[data-key="pair-screen"]').waitFor();
+  }, 240_000);
+
+  it('shows the ways in and the spoken words whole in every language, light and dark', async () => {
+    for (const language of supportedLanguages) {
+      await alice.setLanguage(language);
+      for (const scheme of ['light', 'dark'] as const) {
+        const page = await open(alice, scheme);
+        await openPairScreen(page);
+        await expectTextsFit(page, `pair screen ${language} ${scheme}`);
+        await shot(page, `pair-screen-${language}-${scheme}`);
+        await top(page, '[data-key="pair-words"]').click();
+        await expect
+          .poll(() => top(page, '[data-key="pair-words-tiles"] [data-word]').count(), {
+            timeout: 30_000,
+          })
+          .toBe(5);
+        await expectTextsFit(page, `words ${language} ${scheme}`);
+        await shot(page, `pair-words-${language}-${scheme}`);
+        await opened.pop()!.close();
+      }
+    }
+    await alice.setLanguage('en');
+  }, 240_000);
+});

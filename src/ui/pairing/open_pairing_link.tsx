@@ -1,0 +1,323 @@
+import { Box, Button, Drawer, Typography } from '@mui/material';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { useL10n } from '../../../l10n/l10n_react';
+import { describeError } from '../../errors/describe_error';
+import { pairingFailureOf } from '../../errors/errors';
+import { PairingFailure } from '../../errors/pairing_failure';
+import { PairingLinkKind, pairingLinkIn, pairingLinkKind } from '../../pairing/pairing_links';
+import { shownPeerName } from '../../pairing/pairing_name';
+import {
+  invoicesOnProvider,
+  PairNet,
+  pairNetProvider,
+  pairingApiProvider,
+  pairingCall,
+  pairingNameProvider,
+  pairingSeenAsProvider,
+  readSeenAs,
+} from '../../pairing/pairing_providers';
+import {
+  PairingState,
+  type PairingInvitePreview,
+  type PairingRecord,
+} from '../../pairing/pairing_records';
+import { useContainer, useWatch, type ProviderContainer } from '../../state';
+import { AppRoutes, type AppRoute } from '../routes/app_routes';
+import { showDialog } from '../routes/dialogs';
+import type { PageHandle } from '../routes/navigator';
+import { routeStackProvider } from '../routes/route_stack';
+import { css } from '../theme/wallet_tokens';
+import { useWalletTokens } from '../theme/wallet_theme';
+import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import {
+  ButtonSpinner,
+  ClaimedNameBadge,
+  PairAvatar,
+  PairCard,
+  PairCountdown,
+  PairSwitchRow,
+} from '../widgets/pairing_parts';
+import { loadedPairings } from './pairing_hooks';
+import { pairingStepsOnScreen } from './pairing_registries';
+import { SeenAsField, seenAsError } from './seen_as_field';
+
+export interface PairingLinkOptions {
+  /** The link was read by this phone's camera. */
+  readonly byCamera?: boolean;
+  /** The contact the new pairing is attached to. */
+  readonly contactId?: string;
+  /** The page that the next step takes the place of; else it opens over the top page. */
+  readonly replace?: PageHandle;
+}
+
+/** Opens a page over the top one, or in the place of the given page; completes when it closes. */
+function openStep(container: ProviderContainer, route: AppRoute, replace?: PageHandle) {
+  const stack = container.notifier(routeStackProvider);
+  if (replace !== undefined && replace.isMounted() && stack.isTop(replace.key)) {
+    return stack.replace(route);
+  }
+  return stack.push(route);
+}
+
+const livePairing: ReadonlySet<PairingState> = new Set([
+  PairingState.paired,
+  PairingState.verified,
+  PairingState.keysChanged,
+]);
+
+/**
+ * Every pairing link that reaches the app goes here: an invite shows the invite sheet, a reply
+ * the finish step, a finish link the check words, a card the in-person page. A text without a
+ * pairing link does nothing. Errors that are no pairing failure reach the caller.
+ */
+export async function openPairingLink(
+  container: ProviderContainer,
+  l10n: AppLocalizations,
+  text: string,
+  options: PairingLinkOptions = {},
+): Promise<void> {
+  const kind = pairingLinkKind(text);
+  const link = pairingLinkIn(text);
+  if (kind === undefined || link === undefined) return;
+  const api = container.read(pairingApiProvider);
+  const notices = container.notifier(noticeProvider);
+  const paired = new Set(
+    (await loadedPairings(container)).filter((p) => livePairing.has(p.state)).map((p) => p.id),
+  );
+  const opened = async (record: PairingRecord, next: AppRoute) => {
+    if (paired.has(record.id)) {
+      const name =
+        container.read(pairingNameProvider(record.id)) ||
+        record.label ||
+        shownPeerName(record.name);
+      notices.show(l10n.pairAlreadyPaired(name), NoticeLevel.info);
+      return;
+    }
+    if (pairingStepsOnScreen.get(record.id)?.() === true) return;
+    await openStep(container, next, options.replace);
+  };
+  try {
+    switch (kind) {
+      case PairingLinkKind.invite: {
+        const preview = await api.openInvite(link);
+        if (options.replace !== undefined && !options.replace.isMounted()) return;
+        await showIncomingInvite(container, preview, options);
+        return;
+      }
+      case PairingLinkKind.reply: {
+        const record = await pairingCall(container, (a) => a.openReply(link));
+        await opened(record, AppRoutes.pairFinish(record.id));
+        return;
+      }
+      case PairingLinkKind.confirm: {
+        const record = await pairingCall(container, (a) => a.openConfirm(link));
+        await opened(record, AppRoutes.checkWords(record.id, false, true));
+        return;
+      }
+      case PairingLinkKind.card:
+        await openStep(container, AppRoutes.pairInPerson(options.contactId), options.replace);
+        return;
+    }
+  } catch (e) {
+    const failure = pairingFailureOf(e);
+    if (failure === undefined) throw e;
+    if (kind === PairingLinkKind.reply && failure === PairingFailure.notFound) {
+      notices.show(l10n.pairReplyNotHere, NoticeLevel.warning);
+      return;
+    }
+    await openStep(container, AppRoutes.pairingOutcome(failure, ''), options.replace);
+  }
+}
+
+/** The invite sheet for an opened invite; after an accept, the next step of the pairing. */
+export async function showIncomingInvite(
+  container: ProviderContainer,
+  preview: PairingInvitePreview,
+  options: PairingLinkOptions & { readonly viaLink?: boolean } = {},
+): Promise<void> {
+  const record = await showDialog<PairingRecord>(container, (close) => (
+    <IncomingInviteSheet preview={preview} contactId={options.contactId} close={close} />
+  ));
+  if (record === undefined) return;
+  if (options.replace !== undefined && !options.replace.isMounted()) return;
+  const next =
+    options.viaLink === false
+      ? AppRoutes.pairWaiting(record.id, '', false)
+      : AppRoutes.pairReply(record.id, shownPeerName(preview.name));
+  await openStep(container, next, options.replace);
+}
+
+function acceptFailed(
+  container: ProviderContainer,
+  l10n: AppLocalizations,
+  error: unknown,
+  name: string,
+): void {
+  const failure = pairingFailureOf(error);
+  if (failure === undefined) {
+    container.notifier(noticeProvider).show(describeError(l10n, error), NoticeLevel.error);
+  } else {
+    void container.notifier(routeStackProvider).push(AppRoutes.pairingOutcome(failure, name));
+  }
+}
+
+/** Who invites, and the answer to it; closes with the accepted pairing, or with nothing. */
+export function IncomingInviteSheet({
+  preview,
+  contactId,
+  close,
+}: {
+  readonly preview: PairingInvitePreview;
+  readonly contactId: string | undefined;
+  readonly close: (record?: PairingRecord) => void;
+}) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const tokens = useWalletTokens();
+  const titleId = useId();
+  const invoicesOn = useWatch(invoicesOnProvider);
+  const stored = useWatch(pairingSeenAsProvider);
+  const [allow, setAllow] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [problem, setProblem] = useState<string | undefined>();
+  const [askName, setAskName] = useState(false);
+  const alive = useRef(true);
+  const name = shownPeerName(preview.name);
+
+  // once the stored name turns out blank, the field stays for the life of the sheet
+  if (!askName && stored.hasValue && (stored.value ?? '').trim() === '') setAskName(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const mounted = () => alive.current;
+
+  const accept = async () => {
+    if (busy) return;
+    const seenAs = ((await readSeenAs(container)) ?? '').trim();
+    const wrong = seenAsError(l10n, seenAs);
+    setProblem(wrong);
+    if (wrong !== undefined) {
+      setAskName(true);
+      return;
+    }
+    setBusy(true);
+    try {
+      const record = await pairingCall(container, (api) =>
+        api.acceptInvite({
+          link: preview.link,
+          allowInvoices: allow,
+          byHand: container.read(pairNetProvider) !== PairNet.online,
+          contactId,
+          seenAs,
+        }),
+      );
+      if (mounted()) close(record);
+    } catch (e) {
+      if (!mounted()) return;
+      close(undefined);
+      acceptFailed(container, l10n, e, name);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => (busy ? undefined : close(undefined))}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-labelledby': titleId,
+          sx: {
+            bgcolor: css(tokens.sheet),
+            borderRadius: `${tokens.sheetRadius}px ${tokens.sheetRadius}px 0 0`,
+            maxWidth: 600,
+            mx: 'auto',
+            maxHeight: '100dvh',
+            pb: 'env(safe-area-inset-bottom)',
+          },
+          // @ts-expect-error data attributes reach the element
+          'data-key': 'incoming-invite',
+        },
+      }}
+    >
+      <Box sx={{ p: 2.5, pb: 2, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+          <PairAvatar name={name} party={preview.party} size={72} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              variant="h6"
+              component="h2"
+              id={titleId}
+              data-key="incoming-title"
+              sx={{ overflowWrap: 'anywhere' }}
+            >
+              {l10n.pairIncomingTitle(name)}
+            </Typography>
+            <Box sx={{ mt: '6px' }}>
+              <ClaimedNameBadge unchecked />
+            </Box>
+          </Box>
+        </Box>
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={{ mt: '14px', overflowWrap: 'break-word' }}
+        >
+          {l10n.pairIncomingBody(name)}
+        </Typography>
+        {preview.offersInvoices && invoicesOn ? (
+          <Box sx={{ mt: '14px' }}>
+            <PairCard>
+              <PairSwitchRow
+                testKey="incoming-allow"
+                title={l10n.pairIncomingAllowInvoices(name)}
+                subtitle={l10n.pairIncomingAllowHint}
+                value={allow}
+                onChanged={busy ? undefined : setAllow}
+              />
+            </PairCard>
+          </Box>
+        ) : null}
+        {askName || problem !== undefined ? (
+          <Box sx={{ mt: '14px' }}>
+            <SeenAsField
+              focusWhenBlank={false}
+              error={problem === undefined ? undefined : seenAsError(l10n, stored.value ?? '')}
+              onCommitted={() => setProblem(undefined)}
+            />
+          </Box>
+        ) : null}
+        <Box sx={{ mt: '14px' }}>
+          <PairCountdown deadline={preview.expiresAt} label={l10n.pairExpiresIn} />
+        </Box>
+        <Box sx={{ mt: '20px', display: 'flex', gap: 1 }}>
+          <Button
+            variant="outlined"
+            disabled={busy}
+            data-key="incoming-not-now"
+            onClick={() => close(undefined)}
+            sx={{ flex: 1, minHeight: 48 }}
+          >
+            {l10n.pairNotNow}
+          </Button>
+          <Button
+            variant="contained"
+            disabled={busy}
+            data-key="incoming-pair"
+            onClick={() => void accept()}
+            sx={{ flex: 1, minHeight: 48 }}
+          >
+            {busy ? <ButtonSpinner /> : l10n.pairTitle}
+          </Button>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}

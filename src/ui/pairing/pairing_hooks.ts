@@ -1,0 +1,40 @@
+import { useEffect, useRef } from 'react';
+import {
+  PairingCollector,
+  pairingApiProvider,
+  pairingsProvider,
+} from '../../pairing/pairing_providers';
+import type { PairingEvent, PairingRecord } from '../../pairing/pairing_records';
+import { timersProvider } from '../../providers';
+import { useContainer, type ProviderContainer } from '../../state';
+
+/**
+ * While the page is shown: collects the current engine every `periodMs` and hands each of its
+ * events to `onEvent` (the newest callback).
+ */
+export function usePairingWatch(periodMs: number, onEvent: (event: PairingEvent) => void): void {
+  const container = useContainer();
+  const handler = useRef(onEvent);
+  useEffect(() => {
+    handler.current = onEvent;
+  });
+  useEffect(() => {
+    const api = container.read(pairingApiProvider);
+    const subscription = api.events.listen((event) => handler.current(event));
+    const collector = new PairingCollector(api, periodMs, container.read(timersProvider));
+    collector.start();
+    return () => {
+      collector.stop();
+      subscription.cancel();
+    };
+  }, [container, periodMs]);
+}
+
+/** The pairings as loaded; none when the list cannot be read. */
+export async function loadedPairings(container: ProviderContainer): Promise<PairingRecord[]> {
+  try {
+    return await container.future(pairingsProvider);
+  } catch {
+    return [];
+  }
+}

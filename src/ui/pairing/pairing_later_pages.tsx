@@ -1,0 +1,33 @@
+import { useL10n } from '../../../l10n/l10n_react';
+import { usePage } from '../routes/navigator';
+import { ComesLater } from '../widgets/comes_later';
+import { CenteredBody } from '../widgets/shared_controls';
+import { SlotScaffold } from '../widgets/slot_scaffold';
+import { PageBar } from '../widgets/page_bar';
+
+/** A pairing way whose page is not part of the app yet: it says so, and back leads out. */
+export function PairingLaterPage({
+  way,
+}: {
+  readonly way: 'message' | 'inPerson' | 'reply' | 'finish';
+}) {
+  const l10n = useL10n();
+  const page = usePage();
+  const title =
+    way === 'message'
+      ? l10n.pairWayMessage
+      : way === 'inPerson'
+        ? l10n.pairInPersonTitle
+        : l10n.pairWaitingTitleShort;
+  return (
+    <SlotScaffold
+      appBar={<PageBar title={title} onBack={() => page.pop()} />}
+      centered
+      body={
+        <CenteredBody>
+          <ComesLater title={title} name={`pairing:${way}`} />
+        </CenteredBody>
+      }
+    />
+  );
+}

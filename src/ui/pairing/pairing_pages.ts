@@ -1,0 +1,9 @@
+// The pairing pages, loaded together when the first of them opens.
+export { CheckWordsScreen } from './check_words_screen';
+export { EnterLinkScreen } from './enter_link_screen';
+export { PairScreen } from './pair_screen';
+export { PairingLaterPage } from './pairing_later_pages';
+export { PairingOutcomeScreen } from './pairing_outcome_screen';
+export { PairingResultScreen } from './pairing_result_screen';
+export { PairingWaitingScreen } from './pairing_waiting_screen';
+export { PairingWordsScreen } from './pairing_words_screen';

@@ -1,0 +1,194 @@
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
+import { useRef, useState } from 'react';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { useL10n } from '../../../l10n/l10n_react';
+import { describeError } from '../../errors/describe_error';
+import {
+  pairingByIdProvider,
+  pairingCall,
+  pairingNameProvider,
+} from '../../pairing/pairing_providers';
+import { PairingState, SealMode } from '../../pairing/pairing_records';
+import { useContainer, useWatch, type ProviderContainer } from '../../state';
+import { AppRoutes } from '../routes/app_routes';
+import { showDialog } from '../routes/dialogs';
+import { usePage } from '../routes/navigator';
+import { GlyphTile } from '../widgets/brand_marks';
+import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import {
+  PairCard,
+  PairedGlyph,
+  PairSwitchRow,
+  TrustBadge,
+  VerifiedGlyph,
+} from '../widgets/pairing_parts';
+import { PairPage } from './pairing_page';
+
+/** Asks before a pairing is removed; true only for "Remove". Removes nothing itself. */
+export function confirmRemovePairing(
+  container: ProviderContainer,
+  l10n: AppLocalizations,
+  name: string,
+): Promise<boolean> {
+  return showDialog<boolean>(container, (close) => (
+    <Dialog
+      open
+      onClose={() => close(false)}
+      fullWidth
+      maxWidth="xs"
+      data-key="remove-pairing-dialog"
+    >
+      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>
+        {l10n.contactRemovePairingTitle(name)}
+      </DialogTitle>
+      <DialogContent>
+        <Typography color="text.secondary">{l10n.contactRemovePairingBody(name)}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+        <Button variant="text" onClick={() => close(false)}>
+          {l10n.txDetailsCancelKeep}
+        </Button>
+        <Button
+          variant="contained"
+          color="error"
+          onClick={() => close(true)}
+          data-key="confirm-remove-pairing"
+        >
+          {l10n.contactRemove}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  )).then((remove) => remove === true);
+}
+
+/** After the first check: verified or only paired, and the switches of a verified pairing. */
+export function PairingResultScreen({ pairingId }: { readonly pairingId: string }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const page = usePage();
+  const record = useWatch(pairingByIdProvider(pairingId));
+  const name = useWatch(pairingNameProvider(pairingId));
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const run = async (action: () => Promise<unknown>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } catch (e) {
+      if (page.isMounted()) {
+        container.notifier(noticeProvider).show(describeError(l10n, e), NoticeLevel.error);
+      }
+    } finally {
+      busyRef.current = false;
+      if (page.isMounted()) setBusy(false);
+    }
+  };
+
+  if (record === undefined) {
+    return (
+      <PairPage
+        title={l10n.pairWaitingTitleShort}
+        onBack={() => page.pop()}
+        testKey="pair-result-screen"
+      />
+    );
+  }
+  const verified = record.state === PairingState.verified;
+  const done = (
+    <Button
+      key="done"
+      variant="contained"
+      data-key="check-done"
+      onClick={() => page.pop()}
+      sx={{ flex: 1, minHeight: 48 }}
+    >
+      {l10n.commonDone}
+    </Button>
+  );
+  return (
+    <PairPage
+      title={l10n.pairWaitingTitleShort}
+      onBack={() => page.pop()}
+      testKey="pair-result-screen"
+      footer={
+        verified ? (
+          <Box sx={{ display: 'flex' }}>{done}</Box>
+        ) : (
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <Button
+              variant="outlined"
+              data-key="result-check-now"
+              onClick={() => page.replaceWith(AppRoutes.checkWords(pairingId, false, true))}
+              sx={{ flex: 1, minHeight: 48 }}
+            >
+              {l10n.sasCheckNow}
+            </Button>
+            {done}
+          </Box>
+        )
+      }
+    >
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 2 }}
+        data-key="pair-result"
+        data-state={record.state}
+      >
+        <GlyphTile size={72}>{verified ? <VerifiedGlyph /> : <PairedGlyph />}</GlyphTile>
+        <Typography
+          component="h2"
+          aria-live="polite"
+          data-key="result-title"
+          sx={{ fontSize: 22, fontWeight: 600, textAlign: 'center', overflowWrap: 'anywhere' }}
+        >
+          {verified ? l10n.sasMatchedTitle(name) : l10n.sasSkippedTitle(name)}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
+          {verified ? l10n.sasMatchedBody(name) : l10n.sasSkippedBody(name)}
+        </Typography>
+        <TrustBadge record={record} />
+      </Box>
+      {verified ? (
+        <PairCard>
+          <PairSwitchRow
+            testKey="result-seal"
+            title={l10n.contactSealPayments}
+            info={`${l10n.contactSealInfo(name)}\n\n${l10n.contactSealInfoMore(name)}`}
+            value={record.seal !== SealMode.off}
+            onChanged={
+              busy
+                ? undefined
+                : (on) =>
+                    void run(() => pairingCall(container, (api) => api.setSeal(pairingId, on)))
+            }
+          />
+          <PairSwitchRow
+            testKey="result-allow"
+            title={l10n.contactAllowInvoices}
+            info={`${l10n.contactAllowInfo(name)}\n\n${l10n.contactAllowInfoMore}`}
+            subtitle={l10n.sasAllowInvoicesHint(name)}
+            value={record.allowInvoices}
+            onChanged={
+              busy
+                ? undefined
+                : (allow) =>
+                    void run(() =>
+                      pairingCall(container, (api) => api.setAllowInvoices(pairingId, allow)),
+                    )
+            }
+          />
+        </PairCard>
+      ) : null}
+    </PairPage>
+  );
+}

@@ -1,0 +1,312 @@
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Divider,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { useL10n } from '../../../l10n/l10n_react';
+import { contactNameFor, contactsProvider } from '../../contacts/contacts';
+import { NetBlock } from '../../net/net_block';
+import { fiatText } from '../../net/prices';
+import { pairingNameProvider } from '../../pairing/pairing_providers';
+import { TorWay } from '../../net/tor_net';
+import { localDigits } from '../../records/local_formats';
+import { utf8Length, messageByteLimit } from '../../records/utf8_limit';
+import { SelectionStrategy } from '../../records/wallet_records';
+import { CodeOrigin } from '../../scan/scanned_code';
+import { appSettingsProvider } from '../../settings/settings';
+import { useSelect } from '../../state';
+import { homeProvider } from '../../wallet/home_data';
+import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { EditIcon, ExpandIcon } from '../widgets/action_icons';
+import { AdvancedOptions } from '../widgets/advanced_options';
+import { ruvaExact } from '../widgets/amount_texts';
+import { BusyButton, ErrorText } from '../widgets/shared_controls';
+import { PayeeClaims, RequestBanner } from './payment_code_ui';
+import type { SendController } from './send_controller';
+import { SendHeader } from './send_frame';
+import { ToChip } from './send_small_views';
+
+// The amount step: how much, in RUVA or the chosen currency, its fee, and the note.
+
+/** The name a code's maker gave, unless it is the contact's own name. */
+export function PayeeClaimsFor({ c, gap }: { readonly c: SendController; readonly gap: number }) {
+  const contacts = useSelect(contactsProvider, (s) => s.value) ?? [];
+  const request = c.activeRequest;
+  if (request === undefined || (request.label === undefined && request.message === undefined))
+    return null;
+  const contact = contactNameFor(contacts, c.recipient.address);
+  const label =
+    request.label !== undefined &&
+    contact !== undefined &&
+    request.label.trim().toLowerCase() === contact.trim().toLowerCase()
+      ? undefined
+      : request.label;
+  return (
+    <Box sx={{ mt: `${gap}px` }}>
+      <PayeeClaims name={label} note={request.message} />
+    </Box>
+  );
+}
+
+export function AmountStep({ c }: { readonly c: SendController }) {
+  const l10n = useL10n();
+  const contacts = useSelect(contactsProvider, (s) => s.value) ?? [];
+  const pairingName = useSelect(pairingNameProvider(c.f.pairingTarget ?? ''), (n) => n);
+  const f = c.f;
+  const request = c.activeRequest;
+  const address = c.recipient.address;
+  const name =
+    f.pairingTarget !== undefined ? (pairingName ?? undefined) : contactNameFor(contacts, address);
+  return (
+    <>
+      <SendHeader
+        title={l10n.sendStepAmount}
+        step={2}
+        onBack={() => c.toRecipient()}
+        disabled={f.busy || f.preparing}
+      />
+      {request !== undefined && (
+        <RequestBanner
+          visible={f.requestBanner}
+          origin={f.origin ?? CodeOrigin.qr}
+          problems={request.problems}
+          onDismiss={() => c.update({ requestBanner: false })}
+        />
+      )}
+      <Box>
+        <ToChip address={address} name={name} />
+      </Box>
+      <PayeeClaimsFor c={c} gap={12} />
+      <Box sx={{ height: 20 }} />
+      <AmountFields c={c} file={false} />
+    </>
+  );
+}
+
+export function AmountFields({ c, file }: { readonly c: SendController; readonly file: boolean }) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const summary = useSelect(homeProvider, (h) => h.value?.summary);
+  const sendStrategy = useSelect(appSettingsProvider, (s) => s.value?.sendStrategy);
+  const options = AdvancedOptions.useHas('sendOptions');
+  const f = c.f;
+  const price = c.price;
+  const currency = c.currency.toUpperCase();
+  const unit = f.inFiat ? currency : 'RUVA';
+  const conversion =
+    f.amountAtomic === undefined || price === undefined
+      ? undefined
+      : f.inFiat
+        ? `≈ ${ruvaExact(l10n, f.amountAtomic)}`
+        : `≈ ${localDigits(l10n, fiatText(f.amountAtomic, c.currency, price))}`;
+  const strategy = f.strategy ?? sendStrategy ?? SelectionStrategy.smallest;
+  const request = c.activeRequest;
+  const noteFromCode = request?.message !== undefined && request.message === f.noteText;
+  return (
+    <>
+      <TextField
+        data-key={file ? 'send-file-amount-field' : 'send-amount-field'}
+        label={l10n.sendAmountLabel(unit)}
+        fullWidth
+        value={f.amountText}
+        placeholder="0"
+        error={f.amountError !== undefined}
+        helperText={f.amountError}
+        onChange={(e) => c.amountChanged(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          if (f.noteOpen) c.hooks.focus?.('note');
+          else c.submitAmount(file);
+        }}
+        slotProps={{
+          inputLabel: {
+            shrink: true,
+            sx: {
+              left: '50%',
+              transform: 'translate(-50%, -9px) scale(0.75)',
+              transformOrigin: 'top center',
+            },
+          },
+          htmlInput: {
+            inputMode: 'decimal',
+            enterKeyHint: 'next',
+            autoComplete: 'off',
+            style: {
+              textAlign: 'center',
+              fontFamily: monoFontStack,
+              fontSize: 32,
+              fontVariantNumeric: 'tabular-nums',
+            },
+          },
+          formHelperText: { role: 'alert', 'aria-live': 'polite' } as object,
+        }}
+      />
+      {conversion !== undefined && (
+        <Typography
+          variant="body2"
+          data-key="send-amount-conversion"
+          sx={{ textAlign: 'center', mt: 0.5, color: css(tokens.inkMuted) }}
+        >
+          {conversion}
+        </Typography>
+      )}
+      {summary !== undefined && (
+        <Typography
+          variant="body2"
+          data-key="send-available"
+          sx={{ textAlign: 'center', mt: 1.5, color: css(tokens.inkMuted) }}
+        >
+          {l10n.sendAvailable(ruvaExact(l10n, summary.spendable))}
+        </Typography>
+      )}
+      <Box
+        data-key="send-amount-suffix"
+        sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mt: 1.5 }}
+      >
+        {(price !== undefined || f.inFiat) && (
+          <Button
+            variant="outlined"
+            data-key="send-use-unit"
+            onClick={() => c.toggleUnit()}
+            sx={{ minWidth: 64, minHeight: 48 }}
+          >
+            {l10n.sendUseUnit(f.inFiat ? 'RUVA' : currency)}
+          </Button>
+        )}
+        <Button
+          variant="outlined"
+          data-key="send-max"
+          disabled={f.busy}
+          onClick={() => void c.max()}
+          sx={{ minWidth: 64, minHeight: 48 }}
+        >
+          {l10n.sendMax}
+        </Button>
+      </Box>
+      {f.estimate !== undefined && f.feeError === undefined && (
+        <Typography
+          variant="body2"
+          data-key="send-fee"
+          aria-live="polite"
+          sx={{ textAlign: 'center', mt: 1.5 }}
+        >
+          {l10n.sendFeeQuiet(ruvaExact(l10n, f.estimate.fee))}
+        </Typography>
+      )}
+      {f.feeError !== undefined && <ErrorText message={f.feeError} />}
+      {!f.sendAll && options && (
+        <Box sx={{ mt: 1.5 }}>
+          <Typography
+            variant="caption"
+            id="send-strategy-heading"
+            sx={{ color: css(tokens.inkMuted), display: 'block' }}
+          >
+            {l10n.deskSendAdvStrategy}
+          </Typography>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            value={strategy}
+            data-key="send-strategy"
+            aria-labelledby="send-strategy-heading"
+            onChange={(_, value: SelectionStrategy | null) => {
+              if (value !== null) c.chooseStrategy(value);
+            }}
+            sx={{ mt: 0.75 }}
+          >
+            <ToggleButton value={SelectionStrategy.smallest} sx={{ minHeight: 44 }}>
+              {l10n.outputsSmallest}
+            </ToggleButton>
+            <ToggleButton value={SelectionStrategy.all} sx={{ minHeight: 44 }}>
+              {l10n.outputsAll}
+            </ToggleButton>
+          </ToggleButtonGroup>
+        </Box>
+      )}
+      <Divider sx={{ mt: 1.5, borderColor: css(tokens.line) }} />
+      {f.noteOpen ? (
+        <TextField
+          data-key={file ? 'send-file-note-field' : 'send-note-field'}
+          label={l10n.sendNoteLabel}
+          fullWidth
+          value={f.noteText}
+          onChange={(e) => c.noteChanged(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') c.submitAmount(file);
+          }}
+          helperText={
+            <Box component="span" sx={{ display: 'flex', gap: 1 }}>
+              <Box component="span" sx={{ flex: 1 }}>
+                {noteFromCode ? l10n.sendNoteFromCodeHelper : l10n.sendNoteHelper}
+              </Box>
+              <Box component="span" sx={{ flex: 'none' }}>
+                {l10n.sendMessageCounter(utf8Length(f.noteText), messageByteLimit)}
+              </Box>
+            </Box>
+          }
+          slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+          sx={{ mt: 2 }}
+        />
+      ) : (
+        <ButtonBase
+          data-key="send-add-note"
+          onClick={() => c.openNote()}
+          sx={{
+            minHeight: 56,
+            display: 'flex',
+            justifyContent: 'flex-start',
+            gap: 1,
+            textAlign: 'start',
+            px: 0.5,
+          }}
+        >
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {f.noteText === '' ? (
+              <Typography>{l10n.sendAddNote}</Typography>
+            ) : (
+              <>
+                <Typography>{l10n.sendNoteLabel}</Typography>
+                <Typography
+                  variant="body2"
+                  noWrap
+                  data-may-cut
+                  sx={{ color: css(tokens.inkMuted), overflow: 'hidden', textOverflow: 'ellipsis' }}
+                >
+                  {f.noteText}
+                </Typography>
+              </>
+            )}
+          </Box>
+          {f.noteText === '' ? <ExpandIcon /> : <EditIcon />}
+        </ButtonBase>
+      )}
+    </>
+  );
+}
+
+export function AmountAction({ c }: { readonly c: SendController }) {
+  const l10n = useL10n();
+  const f = c.f;
+  const way = c.wayOf();
+  const enabled =
+    f.amountAtomic !== undefined &&
+    f.feeError === undefined &&
+    !f.preparing &&
+    !f.busy &&
+    (way === TorWay.clearnet || way === TorWay.overTor) &&
+    c.block === NetBlock.none;
+  return (
+    <BusyButton
+      label={way === TorWay.wait ? l10n.torWaiting : l10n.commonContinue}
+      testKey="send-amount-continue"
+      busy={f.preparing}
+      onPressed={enabled ? () => void c.toReview() : undefined}
+    />
+  );
+}

@@ -1,0 +1,177 @@
+import {
+  Box,
+  CircularProgress,
+  IconButton,
+  Tooltip,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import { useL10n } from '../../../l10n/l10n_react';
+import { useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { useTextScale } from '../widgets/text_scale';
+import { useWidth } from '../widgets/use_width';
+import { BackIcon, CheckIcon, ErrorIcon, WarningIcon } from '../widgets/icons';
+import { HourglassIcon, SyncProblemIcon } from '../widgets/action_icons';
+
+// The parts every step of the send page shares: its head line and the line that says how
+// ready a payment is.
+
+export function SendHeader({
+  title,
+  step,
+  onBack,
+  disabled,
+  extra,
+}: {
+  readonly title: string;
+  readonly step?: number;
+  readonly onBack?: () => void;
+  readonly disabled: boolean;
+  readonly extra?: ReactNode;
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const scale = useTextScale();
+  const [ref, width] = useWidth(360);
+  const under = scale >= 1.5 || width < 340;
+  const stepText =
+    step === undefined ? undefined : (
+      <Typography
+        variant="caption"
+        data-key="send-step"
+        sx={{ color: css(tokens.inkMuted), flex: 'none' }}
+      >
+        {l10n.sendStepOf(step, 3)}
+      </Typography>
+    );
+  return (
+    <Box ref={ref} sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: 2, minHeight: 48 }}>
+      {onBack !== undefined && (
+        <Tooltip title={l10n.commonBack}>
+          <span>
+            <IconButton
+              aria-label={l10n.commonBack}
+              data-key="send-back"
+              disabled={disabled}
+              onClick={onBack}
+              sx={{ ml: '-8px' }}
+            >
+              <BackIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      )}
+      <Box sx={{ flex: 1, minWidth: 0, display: under ? 'block' : 'flex', alignItems: 'baseline' }}>
+        <Typography
+          variant="h6"
+          component="h2"
+          data-key="send-title"
+          sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
+          {title}
+        </Typography>
+        {stepText}
+      </Box>
+      {extra}
+    </Box>
+  );
+}
+
+export const ReadyTone = {
+  muted: 'muted',
+  ok: 'ok',
+  warn: 'warn',
+  error: 'error',
+} as const;
+export type ReadyTone = (typeof ReadyTone)[keyof typeof ReadyTone];
+
+export const ReadyMark = {
+  hourglass: 'hourglass',
+  spinner: 'spinner',
+  tick: 'tick',
+  warning: 'warning',
+  error: 'error',
+  sync: 'sync',
+} as const;
+export type ReadyMark = (typeof ReadyMark)[keyof typeof ReadyMark];
+
+/** The line under the review that says whether the payment can leave, with its Retry. */
+export function ReadyLine({
+  mark,
+  text,
+  strong,
+  retry,
+  state,
+}: {
+  readonly mark: ReadyMark;
+  readonly text: string;
+  readonly strong: boolean;
+  readonly retry?: () => void;
+  readonly state: string;
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const still = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const icon = (() => {
+    switch (mark) {
+      case ReadyMark.hourglass:
+        return <HourglassIcon sx={{ fontSize: 18, color: css(tokens.inkMuted) }} />;
+      case ReadyMark.spinner:
+        return still ? (
+          <HourglassIcon sx={{ fontSize: 18, color: css(tokens.inkMuted) }} />
+        ) : (
+          <CircularProgress size={16} thickness={3.6} />
+        );
+      case ReadyMark.tick:
+        return <CheckIcon sx={{ fontSize: 18, color: css(tokens.ok) }} />;
+      case ReadyMark.warning:
+        return <WarningIcon sx={{ fontSize: 18, color: css(tokens.warn) }} />;
+      case ReadyMark.error:
+        return <ErrorIcon sx={{ fontSize: 18, color: css(tokens.risk) }} />;
+      case ReadyMark.sync:
+        return <SyncProblemIcon sx={{ fontSize: 18, color: css(tokens.warn) }} />;
+    }
+  })();
+  return (
+    <Box
+      data-key="send-ready-line"
+      data-ready={state}
+      aria-live="polite"
+      sx={{ display: 'flex', alignItems: 'center', minHeight: 48, gap: '10px' }}
+    >
+      <Box aria-hidden sx={{ width: 20, display: 'grid', placeItems: 'center', flex: 'none' }}>
+        {icon}
+      </Box>
+      <Typography
+        variant="body2"
+        sx={{ flex: 1, minWidth: 0, color: css(strong ? tokens.ink : tokens.inkMuted) }}
+      >
+        {text}
+      </Typography>
+      {retry !== undefined && (
+        <Box
+          component="button"
+          type="button"
+          data-key="send-ready-retry"
+          onClick={retry}
+          sx={{
+            flex: 'none',
+            minHeight: 44,
+            minWidth: 48,
+            px: 1,
+            border: 0,
+            background: 'none',
+            cursor: 'pointer',
+            color: css(tokens.info),
+            font: 'inherit',
+            fontWeight: 600,
+          }}
+        >
+          {l10n.commonRetry}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,223 @@
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Button,
+  Typography,
+} from '@mui/material';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { useL10n } from '../../../l10n/l10n_react';
+import { contactNameFor, contactsProvider } from '../../contacts/contacts';
+import { PairNet, pairNetProvider, pairingNameProvider } from '../../pairing/pairing_providers';
+import { RecipientKind } from '../../payments/recipient';
+import { SendTrack, sendTrackerAt, sendTrackerStep } from '../../payments/send_tracker';
+import type { TxEntry } from '../../records/models';
+import { txConfirmations } from '../../records/tx_phase';
+import { useContainer, useSelect, useWatch } from '../../state';
+import { homeProvider } from '../../wallet/home_data';
+import { countedConfirmationsProvider } from '../../wallet/session_providers';
+import { AppRoutes } from '../routes/app_routes';
+import { routeStackProvider } from '../routes/route_stack';
+import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { ExpandIcon, HelpIcon, PersonAddIcon } from '../widgets/action_icons';
+import { ruvaExact, ruvaText } from '../widgets/amount_texts';
+import { TimelineState, type TimelineStep } from '../widgets/protocol_elements';
+import { RoundSteps } from '../widgets/round_steps';
+import { BusyButton } from '../widgets/shared_controls';
+import { NotPostedNotice } from '../widgets/slate_file_buttons';
+import { rowTipProvider } from '../widgets/tx_row';
+import { shortAddress } from '../widgets/tx_titles';
+import { lockDays, type SendController, type SentPayment } from './send_controller';
+
+// The tracker: the payment that just left, followed until it is confirmed.
+
+export interface TrackerRowsInput {
+  readonly step: number;
+  /** The contact's or pairing's name, none when unknown. */
+  readonly name: string | undefined;
+  readonly viaPairing: boolean;
+  readonly paused: boolean;
+  readonly confirmations: bigint;
+  readonly target: number;
+}
+
+/** The four rows of the tracker, each done, current or still to come. */
+export function trackerRows(l10n: AppLocalizations, i: TrackerRowsInput): TimelineStep[] {
+  const name = i.name;
+  const sent =
+    name === undefined
+      ? l10n.sendTrackSent
+      : i.viaPairing
+        ? l10n.txStepSentMailbox(name)
+        : l10n.sendTrackSentTo(name);
+  const signed = name === undefined ? l10n.sendTrackSigned : l10n.sendTrackSignedBy(name);
+  const waiting = name === undefined ? l10n.sendTrackWaiting : l10n.sendTrackWaitingFor(name);
+  const rows = [
+    { done: sent, current: sent },
+    { done: signed, current: waiting },
+    { done: l10n.sendTrackOnNetwork, current: l10n.sendTrackOnNetwork },
+    {
+      done: l10n.sendTrackConfirmed,
+      current: l10n.txStatusConfirming(Number(i.confirmations), i.target),
+    },
+  ];
+  if (i.paused) {
+    return rows.map((r, index) =>
+      index === 0
+        ? { label: r.current, state: TimelineState.current, detail: l10n.contactPausedEpicboxOff }
+        : { label: r.done, state: TimelineState.todo },
+    );
+  }
+  return rows.map((r, index) =>
+    index < i.step
+      ? { label: r.done, state: TimelineState.done }
+      : index === i.step
+        ? { label: r.current, state: TimelineState.current }
+        : { label: r.done, state: TimelineState.todo },
+  );
+}
+
+export function TrackerStep({ sent }: { readonly sent: SentPayment }) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const container = useContainer();
+  const live = useSelect(
+    homeProvider,
+    (h) => h.value?.transactions.find((t) => t.id === sent.entry.id) ?? sent.entry,
+  );
+  const entry: TxEntry = live;
+  const tip = useWatch(rowTipProvider);
+  const target = Number(useWatch(countedConfirmationsProvider));
+  const contacts = useSelect(contactsProvider, (s) => s.value) ?? [];
+  const pairingName = useSelect(pairingNameProvider(sent.pairingId ?? ''), (n) => n);
+  const paused = useWatch(pairNetProvider) === PairNet.epicboxOff;
+  const track = sendTrackerAt(entry, tip, target) ?? SendTrack.waitingRecipient;
+  if (track === SendTrack.notPosted) return <NotPostedNotice entry={entry} />;
+  const name =
+    sent.pairingId !== undefined
+      ? (pairingName ?? undefined)
+      : contactNameFor(contacts, sent.recipient.address);
+  const shown = name ?? shortAddress(sent.recipient.address);
+  const confirmations = txConfirmations(entry, tip) ?? 0n;
+  const step = sendTrackerStep(track);
+  const direct = sent.pairingId === undefined && sent.recipient.kind !== RecipientKind.epicbox;
+  const fee = entry.fee ?? sent.entry.fee ?? 0n;
+  const changed = sent.changedFee;
+  const waiting = track === SendTrack.waitingRecipient;
+  return (
+    <Box
+      data-key="send-tracker"
+      data-track={track}
+      sx={{ display: 'flex', flexDirection: 'column' }}
+    >
+      <Typography
+        data-key="send-tracker-amount"
+        sx={{
+          mt: 2,
+          textAlign: 'center',
+          fontFamily: monoFontStack,
+          fontSize: 30,
+          fontWeight: 600,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {ruvaExact(l10n, sent.amount)}
+      </Typography>
+      <Typography
+        sx={{ textAlign: 'center', color: css(tokens.inkMuted), overflowWrap: 'anywhere' }}
+      >
+        {l10n.sendTo(shown)}
+      </Typography>
+      {sent.queued && name !== undefined && waiting && (
+        <Box sx={{ mt: 2 }}>
+          <Typography variant="subtitle1" aria-live="polite">
+            {l10n.sendQueuedHeadline}
+          </Typography>
+          <Typography variant="body2">{l10n.sendQueuedBody(name)}</Typography>
+        </Box>
+      )}
+      {direct && track === SendTrack.confirming && confirmations === 0n && (
+        <Typography
+          aria-live="polite"
+          data-key="send-delivered-waiting"
+          sx={{ mt: 2, fontWeight: 600, textAlign: 'center' }}
+        >
+          {l10n.sendDeliveredWaitingBlock}
+        </Typography>
+      )}
+      <Box sx={{ mt: 2 }}>
+        {track === SendTrack.cancelled ? (
+          <Typography aria-live="polite" data-key="send-track-cancelled">
+            {l10n.sendTrackCancelled}
+          </Typography>
+        ) : (
+          <RoundSteps
+            steps={trackerRows(l10n, {
+              step,
+              name,
+              viaPairing: sent.pairingId !== undefined,
+              paused: sent.pairingId !== undefined && waiting && paused,
+              confirmations,
+              target,
+            })}
+          />
+        )}
+      </Box>
+      {waiting && (
+        <Typography variant="body2" sx={{ mt: 1.5, color: css(tokens.inkMuted) }}>
+          {l10n.sendTrackOffline(ruvaText(l10n, sent.amount + fee))}
+        </Typography>
+      )}
+      {changed !== undefined && (
+        <Typography variant="body2" data-key="send-fee-changed" sx={{ mt: 1.5 }}>
+          {l10n.sendResultFeeChanged(ruvaExact(l10n, changed), ruvaExact(l10n, sent.quotedFee!))}
+        </Typography>
+      )}
+      {!sent.noteSaved && (
+        <Typography variant="body2" sx={{ mt: 1.5 }}>
+          {l10n.sendResultNoteNotSaved}
+        </Typography>
+      )}
+      {waiting && (
+        <Accordion disableGutters elevation={0} sx={{ mt: 2, bgcolor: 'transparent' }}>
+          <AccordionSummary expandIcon={<ExpandIcon />} data-key="send-track-if-not">
+            <Typography>{l10n.sendTrackIfNot}</Typography>
+          </AccordionSummary>
+          <AccordionDetails>
+            <Typography variant="body2">{l10n.sendResultAutoCancel(lockDays)}</Typography>
+            <Button
+              startIcon={<HelpIcon />}
+              onClick={() =>
+                void container.notifier(routeStackProvider).push(AppRoutes.help('send'))
+              }
+              sx={{ mt: 1, minHeight: 44 }}
+            >
+              {l10n.sendTrackHelp}
+            </Button>
+          </AccordionDetails>
+        </Accordion>
+      )}
+      {name === undefined && (
+        <Button
+          startIcon={<PersonAddIcon />}
+          data-key="send-save-contact"
+          onClick={() =>
+            void container
+              .notifier(routeStackProvider)
+              .push(AppRoutes.contactEdit(sent.recipient.address))
+          }
+          sx={{ mt: 2, alignSelf: 'center', minHeight: 44 }}
+        >
+          {l10n.sendSaveContact}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export function DoneAction({ c }: { readonly c: SendController }) {
+  const l10n = useL10n();
+  return <BusyButton label={l10n.commonDone} testKey="send-done" onPressed={() => c.done()} />;
+}

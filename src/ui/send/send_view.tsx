@@ -1,0 +1,254 @@
+import { Box, Button } from '@mui/material';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useL10n } from '../../../l10n/l10n_react';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { Contact } from '../../contacts/contact';
+import { contactFor, contactsProvider } from '../../contacts/contacts';
+import { MethodFamily, MethodKind, methodFamily } from '../../payments/payment_method';
+import { parseRecipient } from '../../payments/recipient';
+import { MethodIcons } from '../widgets/method_icons';
+import { methodOffReason } from '../network/net_block_note';
+import { NetBlock } from '../../net/net_block';
+import { pairingByIdProvider } from '../../pairing/pairing_providers';
+import { appSettingsProvider } from '../../settings/settings';
+import { useContainer, useSelect, useWatch } from '../../state';
+import { homeProvider } from '../../wallet/home_data';
+import { ShellTab, shellTabProvider } from '../routes/shell_tab';
+import { ArrowNorthEastIcon } from '../widgets/action_icons';
+import { EmptyState } from '../widgets/protocol_elements';
+import { ErrorText } from '../widgets/shared_controls';
+import { NetBlockNote } from '../network/net_block_notes';
+import { ScreenBody } from '../widgets/slot_scaffold';
+import { AmountAction, AmountStep } from './send_amount_step';
+import { SendController } from './send_controller';
+import {
+  FileAmountAction,
+  FileAmountStep,
+  FileMadeAction,
+  FileMadeStep,
+  FileSentStep,
+  showPaymentQr,
+} from './send_file_steps';
+import { sendHooks } from './send_hooks';
+import { RecipientAction, RecipientStep } from './send_recipient_step';
+import { ReviewAction, ReviewStep } from './send_review_step';
+import { SendStage } from './send_rules';
+import { DoneAction, TrackerStep } from './send_tracker_step';
+import { RequestBanner } from './payment_code_ui';
+import { CodeOrigin } from '../../scan/scanned_code';
+
+// The send page of the home shell: one payment at a time, from the recipient to the tracker.
+
+/** Re-renders with every change of the page's state and gives the state. */
+export function useSend(c: SendController): SendController {
+  useSyncExternalStore(c.subscribe, c.version);
+  return c;
+}
+
+/** The newest of the values a render saw, for callbacks that run later. */
+class Latest<T> {
+  constructor(public value: T) {}
+
+  set(value: T): void {
+    this.value = value;
+  }
+}
+
+export function SendView({ onDone }: { readonly onDone: () => void }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  // what the state's hooks read at the time they run
+  const [now] = useState(() => new Latest({ l10n, onDone }));
+  useLayoutEffect(() => now.set({ l10n, onDone }));
+  const [c] = useState(() => {
+    const held: { c?: SendController } = {};
+    held.c = new SendController(
+      container,
+      sendHooks(
+        container,
+        () => now.value.l10n,
+        () => now.value.onDone(),
+        () => held.c?.f.stage === SendStage.fileAmount,
+        () => (held.c === undefined ? Promise.resolve() : showPaymentQr(container, held.c)),
+      ),
+    );
+    return held.c;
+  });
+  useLayoutEffect(() => {
+    c.mount();
+    return () => c.unmount();
+  }, [c]);
+  useSend(c);
+  // what the getters of the state read, so that the page follows them
+  useWatch(appSettingsProvider);
+  useSelect(contactsProvider, (s) => s.value);
+  const summary = useSelect(homeProvider, (h) => h.value?.summary);
+  const pairing = useSelect(pairingByIdProvider(c.f.pairingTarget ?? ''), (p) => p);
+
+  // a pairing that went while it was the recipient gives the address form back
+  useEffect(() => {
+    if (c.f.pairingTarget !== undefined && pairing === undefined && !c.f.busy) c.clearPairing();
+  }, [c, pairing]);
+
+  const f = c.f;
+  const stage = f.stage;
+  const emptyWallet =
+    (stage === SendStage.recipient ||
+      stage === SendStage.amount ||
+      stage === SendStage.fileAmount) &&
+    summary !== undefined &&
+    summary.spendable === 0n &&
+    summary.awaitingConfirmation +
+      summary.awaitingFinalization +
+      summary.immature +
+      summary.locked ===
+      0n;
+  if (emptyWallet) return <EmptyWallet c={c} />;
+
+  let step: ReactNode;
+  let action: ReactNode;
+  switch (stage) {
+    case SendStage.recipient:
+      step = <RecipientStep c={c} />;
+      action = <RecipientAction c={c} />;
+      break;
+    case SendStage.amount:
+      step = <AmountStep c={c} />;
+      action = <AmountAction c={c} />;
+      break;
+    case SendStage.review:
+      step = <ReviewStep c={c} />;
+      action = <ReviewAction c={c} />;
+      break;
+    case SendStage.sent:
+      step = f.sentPayment === undefined ? null : <TrackerStep sent={f.sentPayment} />;
+      action = <DoneAction c={c} />;
+      break;
+    case SendStage.fileAmount:
+      step = <FileAmountStep c={c} />;
+      action = <FileAmountAction c={c} />;
+      break;
+    case SendStage.fileMade:
+      step = <FileMadeStep c={c} />;
+      action = <FileMadeAction c={c} />;
+      break;
+    case SendStage.fileSent:
+      step = <FileSentStep c={c} />;
+      action = <DoneAction c={c} />;
+      break;
+  }
+  const blocking =
+    stage === SendStage.recipient ||
+    stage === SendStage.amount ||
+    (stage === SendStage.review && !f.undelivered)
+      ? c.block
+      : stage === SendStage.fileMade
+        ? c.postBlock
+        : NetBlock.none;
+  return (
+    <ScreenBody
+      testKey="send-page"
+      footer={
+        action === null ? undefined : (
+          <>
+            {blocking !== NetBlock.none && <SendBlockNote c={c} block={blocking} />}
+            {action}
+          </>
+        )
+      }
+    >
+      <Box
+        data-key="send-stage"
+        data-stage={stage}
+        sx={{ display: 'flex', flexDirection: 'column' }}
+      >
+        {step}
+        {f.error !== undefined && <ErrorText message={f.error} />}
+      </Box>
+    </ScreenBody>
+  );
+}
+
+/** The text of a switched-off send method, and what the contact at the address holds. */
+export function methodOffLine(
+  l10n: AppLocalizations,
+  method: MethodKind | undefined,
+  block: NetBlock,
+  contact: Contact | undefined,
+): string | undefined {
+  if (method === undefined || (block !== NetBlock.epicboxOff && block !== NetBlock.methodOff))
+    return undefined;
+  const epicbox = method === MethodKind.epicbox;
+  const fullName = MethodIcons.fullName(l10n, method);
+  const reason = methodOffReason(l10n, epicbox, fullName);
+  const kinds = new Set(contact?.addresses.map((a) => parseRecipient(a).kind) ?? []);
+  if (contact === undefined || kinds.size > 1) return reason;
+  const only = epicbox
+    ? l10n.sendContactOnlyEpicbox(contact.name)
+    : l10n.sendContactOnlyMethod(contact.name, fullName);
+  return `${reason} ${only}`;
+}
+
+function SendBlockNote({ c, block }: { readonly c: SendController; readonly block: NetBlock }) {
+  const l10n = useL10n();
+  const contacts = useSelect(contactsProvider, (s) => s.value) ?? [];
+  const method = c.sendMethod;
+  const text = methodOffLine(l10n, method, block, contactFor(contacts, c.recipient.address));
+  const turnOn =
+    block === NetBlock.methodOff &&
+    method !== undefined &&
+    methodFamily(method) === MethodFamily.link;
+  return (
+    <>
+      <NetBlockNote block={block} {...(text === undefined ? {} : { text })} />
+      {turnOn && (
+        <Button
+          variant="outlined"
+          fullWidth
+          data-key="send-turn-on-method"
+          onClick={() => void c.turnOn(method)}
+          sx={{ minHeight: 44 }}
+        >
+          {l10n.sendTurnOnMethod(MethodIcons.fullName(l10n, method))}
+        </Button>
+      )}
+    </>
+  );
+}
+
+function EmptyWallet({ c }: { readonly c: SendController }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const request = c.activeRequest;
+  return (
+    <ScreenBody testKey="send-page">
+      <Box
+        data-key="send-empty"
+        data-tour="tour-send-empty"
+        sx={{ my: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        {request !== undefined && (
+          <RequestBanner
+            visible={c.f.requestBanner}
+            origin={c.f.origin ?? CodeOrigin.qr}
+            problems={request.problems}
+            onDismiss={() => c.update({ requestBanner: false })}
+          />
+        )}
+        <EmptyState
+          icon={<ArrowNorthEastIcon />}
+          title={l10n.sendNoCoins}
+          action={
+            <Button
+              variant="outlined"
+              data-key="send-empty-receive"
+              onClick={() => container.notifier(shellTabProvider).set(ShellTab.receive)}
+            >
+              {l10n.homeReceiveButton}
+            </Button>
+          }
+        />
+      </Box>
+    </ScreenBody>
+  );
+}
