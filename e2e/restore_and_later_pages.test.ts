@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { expectTextsFit } from '../testing/text_fit_probe';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations, supportedLanguages } from '../l10n/app_localizations';
 import { localDay, localInt } from '../src/records/local_formats';
@@ -106,7 +107,7 @@ describe('the start date of a restore', () => {
 
 describe('the pages that come later and the restore from the settings', () => {
   it.each([...supportedLanguages])(
-    'in %s, the data file import says it comes later',
+    'in %s, the settings open the data file import',
     async (language) => {
       const l10n = lookupAppLocalizations(language);
       await phone.setLanguage(language);
@@ -119,8 +120,11 @@ describe('the pages that come later and the restore from the settings', () => {
       await shot(app.page, `settings-${language}`);
       await top('settings-import').click();
       await app.page.waitForSelector('[data-top][data-route="importHistory"]');
-      expect(await top('comes-later').textContent()).toBe(l10n.commonComesLater);
-      await shot(app.page, `import-later-${language}`);
+      expect(await top('import-history-pick').textContent()).toBe(
+        l10n.historyBackupOpenDialogTitle,
+      );
+      await shot(app.page, `import-${language}`);
+      await expectTextsFit(app.page, `${language} import page`);
       await app.page.goBack();
       await app.page.waitForSelector('[data-top][data-route="settings"]');
       await app.close();

@@ -49,6 +49,21 @@ async function filming(name: string, matrix: QrMatrix): Promise<Browser> {
 
 const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
 
+/** Waits until the send page holds the address, typed in its field or shown on its card. */
+async function sendPageHolds(page: Page, address: string): Promise<void> {
+  await page.waitForFunction(
+    `(() => {
+      const el = document.querySelector('[data-top] [data-key="send-page"]');
+      if (el === null) return false;
+      const a = ${JSON.stringify(address)};
+      return (el.textContent ?? '').includes(a) ||
+        [...el.querySelectorAll('input, textarea')].some((i) => i.value === a);
+    })()`,
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
 describe('the camera scan from the home screen', () => {
   it('reads another wallet’s address from the camera and hands it to the send page', async () => {
     const browser = await filming('address', appQr(ben.address));
@@ -56,8 +71,7 @@ describe('the camera scan from the home screen', () => {
     const { page } = app;
     await top(page, '[data-key="home-scan"]').click();
     await top(page, '[data-key="scan-screen"]').waitFor();
-    await top(page, '[data-key="send-recipient"]').waitFor({ timeout: 20_000 });
-    expect(await top(page, '[data-key="send-recipient"]').textContent()).toBe(ben.address);
+    await sendPageHolds(page, ben.address);
     expect(await top(page, '[data-key="home"]').getAttribute('data-tab')).toBe('send');
     expect(app.errors).toEqual([]);
     await app.close();
@@ -68,8 +82,7 @@ describe('the camera scan from the home screen', () => {
     const browser = await filming('link', appQr(`  ${link}  `));
     const app = await ana.open(browser, { permissions: ['camera'] });
     await top(app.page, '[data-key="home-scan"]').click();
-    await top(app.page, '[data-key="send-recipient"]').waitFor({ timeout: 20_000 });
-    expect(await top(app.page, '[data-key="send-recipient"]').textContent()).toBe(ben.address);
+    await sendPageHolds(app.page, ben.address);
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -94,6 +94,28 @@ export async function otherWallet(
   return made.session as TovikWalletSession;
 }
 
+/** The epicbox address of the wallet a recovery phrase restores, made beside the app. */
+export async function addressOfPhrase(
+  phone: Phone,
+  phrase: string,
+  nodeUrl: string,
+  relayPort: number,
+): Promise<string> {
+  await initTovik(phone);
+  const service = createWalletService(new PlatformSecretStore(memoryStore()), phone.files);
+  const folder = `others/phrase-${Date.now()}/wallets/usernet`;
+  const made = await service.createWithPin(
+    NetworkPreset.usernet.config(folder, nodeUrl, new EpicboxRelay('127.0.0.1', relayPort)),
+    phrase,
+    '246810',
+  );
+  try {
+    return await (made.session as TovikWalletSession).epicboxAddress();
+  } finally {
+    made.session.dispose();
+  }
+}
+
 export async function refreshed(session: TovikWalletSession): Promise<void> {
   const { error } = await drain(session.refresh());
   if (error !== undefined) throw error instanceof Error ? error : new Error(String(error));

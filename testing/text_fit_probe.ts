@@ -161,8 +161,13 @@ function measureTexts(within: string | null): TextFault[] {
       up = up.parentElement
     ) {
       const style = getComputedStyle(up);
-      const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
-      const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+      // a box scrolls on an axis only where its content is larger than it
+      const scrollsX =
+        (style.overflowX === 'auto' || style.overflowX === 'scroll') &&
+        up.scrollWidth > up.clientWidth + 1;
+      const scrollsY =
+        (style.overflowY === 'auto' || style.overflowY === 'scroll') &&
+        up.scrollHeight > up.clientHeight + 1;
       const clipX = style.overflowX === 'hidden' || style.overflowX === 'clip';
       const clipY = style.overflowY === 'hidden' || style.overflowY === 'clip';
       if (!clipX && !clipY && !scrollsX && !scrollsY) continue;

@@ -62,6 +62,40 @@ describe('HistoryPayload', () => {
     expect(outcome(value)).toBe(expected);
   });
 
+  it('reads the labels, notes and addresses of its records as outside text', () => {
+    const record = {
+      kind: 'Sent',
+      status: 'Confirmed',
+      confirmed: true,
+      created_at_unix: 1,
+      amount_credited: 0,
+      amount_debited: 5,
+    };
+    const payload = HistoryPayload.decode(
+      bytes(
+        JSON.stringify({
+          ...base,
+          txs: [
+            {
+              ...record,
+              label: `Rent\u202e${'é'.repeat(70)}`,
+              note: 'line one\nline\u0007 two\u200b',
+              counterparty: ' es\u2066Abc@relay ',
+            },
+            { ...record, label: '\u200b\u202e', note: '💶'.repeat(600) },
+          ],
+        }),
+      ),
+    );
+    const [first, second] = payload.txs;
+    // 60 code points at most, a right-to-left override never shown
+    expect(first!.label).toBe(`Rent${'é'.repeat(56)}`);
+    expect(first!.note).toBe('line one line two');
+    expect(first!.counterparty).toBe('esAbc@relay');
+    expect(second!.label).toBeUndefined();
+    expect([...second!.note!]).toHaveLength(500);
+  });
+
   it('calls bytes that are not UTF-8 damaged', () => {
     expect(() => HistoryPayload.decode(new Uint8Array([0x7b, 0xff, 0x7d]))).toThrow(damaged);
   });

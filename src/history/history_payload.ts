@@ -17,6 +17,7 @@ import {
 import { cutCodePoints } from '../legacy/duskel_contacts';
 import { importTextLimits, limitContactTexts, limitRecordTexts } from './import_limits';
 import { ContactRec, IssuedInvoiceRec, MetaFormatException, PaidInvoiceRec, Record } from './meta';
+import { cleanUntrustedText } from '../errors/untrusted_text';
 
 export const historyFormat = 'pwk-history';
 export const historyVersion = 2;
@@ -36,6 +37,29 @@ export function historyOtherChain(fileChain: string, walletChain: string): strin
 /** "Mainnet", "Floonet" or "Usernet". */
 export function chainDisplayName(chain: Chain): string {
   return chain.charAt(0).toUpperCase() + chain.slice(1);
+}
+
+/** The longest label and note the app's own editors write, in code points. */
+export const fileLabelLimit = 60;
+export const fileNoteLimit = 500;
+
+function cleanCut(text: string | undefined, limit: number): string | undefined {
+  const clean = text === undefined ? undefined : cleanUntrustedText(text);
+  if (clean === undefined) return undefined;
+  const points = [...clean];
+  return points.length > limit ? points.slice(0, limit).join('').trimEnd() : clean;
+}
+
+/**
+ * A file's texts are outside text: its labels, notes and addresses lose control and direction
+ * characters and are held to what the app's own editors allow.
+ */
+function shownFromFile(record: Record): Record {
+  record.label = cleanCut(record.label, fileLabelLimit);
+  record.note = cleanCut(record.note, fileNoteLimit);
+  record.counterparty =
+    record.counterparty === undefined ? undefined : cleanUntrustedText(record.counterparty);
+  return record;
 }
 
 function refuse(message: string): WalletError {
@@ -166,7 +190,7 @@ export class HistoryPayload implements HistoryPayloadFields {
       const v = get(value, key);
       return typeof v === 'string' ? v : fail(key);
     });
-    const txs = list(value, 'txs').map((r) => Record.fromJson(r));
+    const txs = list(value, 'txs').map((r) => shownFromFile(Record.fromJson(r)));
     const contacts = list(value, 'contacts').map((c) => ContactRec.fromJson(c));
     const favourites = list(value, 'favourites').map((f) =>
       typeof f === 'string' ? f : fail('favourites'),

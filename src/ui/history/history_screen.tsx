@@ -1,30 +1,232 @@
-import { useMemo } from 'react';
+import { Box, Button, Chip, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
-import { isPending, pendingFirst } from '../../records/tx_phase';
-import { useWatch } from '../../state';
+import { contactNameFor, contactsProvider } from '../../contacts/contacts';
+import { describeError } from '../../errors/describe_error';
+import { dayNumber } from '../../records/local_formats';
+import { clockProvider } from '../../settings/settings';
+import { useContainer, useWatch } from '../../state';
+import { homeProvider } from '../../wallet/home_data';
+import { nodeTipProvider } from '../../wallet/session_providers';
 import { homeHistoryProvider } from '../home/home_providers';
 import type { HistoryFilter } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
-import { SlotScaffold } from '../widgets/slot_scaffold';
+import { useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { CloseIcon, ReceiptIcon, SearchIcon, SearchOffIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
-import { TxList } from '../widgets/tx_list';
+import { EmptyState } from '../widgets/protocol_elements';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { ErrorText } from '../widgets/shared_controls';
+import { SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
+import { FadingRow } from './fading_row';
+import { HistoryFileMenu } from './history_file_menu';
+import { HistoryList } from './history_list';
+import { historyEmptyText, historyFilters, historyItems, type HistoryItem } from './history_items';
 
-/**
- * The wallet's payments, pending first, each group newest first. Searching, the other filters
- * and the export come with the activity screen itself.
- */
-export function HistoryScreen({ filter }: { readonly filter: HistoryFilter }) {
+// The full list of the wallet's payments: a search, filter chips, and the payments by day.
+
+export const searchDebounceMs = 250;
+
+function filterLabel(l10n: ReturnType<typeof useL10n>, filter: HistoryFilter): string {
+  switch (filter) {
+    case 'all':
+      return l10n.historyFilterAll;
+    case 'sent':
+      return l10n.historyFilterSent;
+    case 'received':
+      return l10n.historyFilterReceived;
+    case 'pending':
+      return l10n.historyFilterPending;
+    case 'cancelled':
+      return l10n.historyFilterCancelled;
+  }
+}
+
+const noItems: readonly HistoryItem[] = [];
+
+export function HistoryScreen({
+  filter: initialFilter,
+  query: initialQuery,
+}: {
+  readonly filter: HistoryFilter;
+  readonly query?: string;
+}) {
   const l10n = useL10n();
   const page = usePage();
-  const history = useWatch(homeHistoryProvider);
-  const entries = useMemo(() => {
-    const sorted = pendingFirst(history);
-    return filter === 'pending' ? sorted.filter(isPending) : sorted;
-  }, [history, filter]);
+  const container = useContainer();
+  const tokens = useWalletTokens();
+  const home = useWatch(homeProvider);
+  const merged = useWatch(homeHistoryProvider);
+  const contacts = useWatch(contactsProvider).value;
+  const nowMs = useWatch(clockProvider)();
+  const [text, setText] = useState(initialQuery ?? '');
+  const [filter, setFilter] = useState<HistoryFilter>(initialFilter);
+  const [query, setQuery] = useState(initialQuery ?? '');
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const history = home.value === undefined ? undefined : merged;
+  const today = dayNumber(new Date(nowMs));
+  // filtering, searching and grouping run only when one of their inputs changed
+  const items = useMemo(
+    () =>
+      history === undefined
+        ? noItems
+        : historyItems(
+            l10n,
+            history,
+            contacts === undefined ? undefined : (a) => contactNameFor(contacts, a),
+            filter,
+            new Date(nowMs),
+            query,
+          ),
+    // the clock moves on every build; only its day changes what the list shows
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [l10n, history, contacts, filter, query, today],
+  );
+  const empty = historyEmptyText(l10n, history, items, filter, query);
+  const searching = query.trim() !== '';
+
+  const onSearchChanged = (value: string) => {
+    setText(value);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      if (page.isMounted()) setQuery(value);
+    }, searchDebounceMs);
+  };
+  const clearSearch = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    setText('');
+    setQuery('');
+  };
+  const refresh = async () => {
+    container.invalidate(nodeTipProvider);
+    await container
+      .notifier(homeProvider)
+      .reload()
+      .catch(() => undefined);
+  };
+
+  const progress = home.isLoading ? (
+    <SlotProgress label={history === undefined ? l10n.historyLoading : l10n.historyRefreshing} />
+  ) : undefined;
+
   return (
     <SlotScaffold
-      appBar={<PageBar title={l10n.historyTitle} onBack={() => page.pop()} />}
-      body={<TxList entries={entries} />}
+      appBar={
+        <PageBar
+          title={l10n.historyTitle}
+          onBack={() => page.pop()}
+          actions={<HistoryFileMenu />}
+        />
+      }
+      progress={progress}
+      body={
+        <Box
+          data-key="history"
+          data-query={query}
+          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+        >
+          <Box sx={{ width: '100%', maxWidth: 600, mx: 'auto', px: 2, pt: 1, flex: 'none' }}>
+            <TextField
+              fullWidth
+              size="small"
+              value={text}
+              onChange={(e) => onSearchChanged(e.target.value)}
+              label={l10n.historySearchLabel}
+              placeholder={l10n.historySearchHint}
+              autoComplete="off"
+              slotProps={{
+                htmlInput: {
+                  'data-key': 'history-search',
+                  enterKeyHint: 'search',
+                  spellCheck: false,
+                },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon sx={{ color: css(tokens.inkMuted) }} />
+                    </InputAdornment>
+                  ),
+                  endAdornment:
+                    text === '' ? undefined : (
+                      <InputAdornment position="end">
+                        <Tooltip title={l10n.historyClearSearch}>
+                          <IconButton
+                            edge="end"
+                            aria-label={l10n.historyClearSearch}
+                            onClick={clearSearch}
+                            data-key="history-clear"
+                          >
+                            <CloseIcon />
+                          </IconButton>
+                        </Tooltip>
+                      </InputAdornment>
+                    ),
+                },
+              }}
+            />
+            <Box sx={{ mt: 1, mx: -0.5 }}>
+              <FadingRow testKey="history-filters">
+                {historyFilters.map((f) => (
+                  <Chip
+                    key={f}
+                    label={filterLabel(l10n, f)}
+                    clickable
+                    color={f === filter ? 'primary' : 'default'}
+                    variant={f === filter ? 'filled' : 'outlined'}
+                    aria-pressed={f === filter}
+                    onClick={() => setFilter(f)}
+                    data-key={`history-filter-${f}`}
+                    sx={{ minHeight: 36 }}
+                  />
+                ))}
+              </FadingRow>
+            </Box>
+            {home.hasError && !home.isLoading ? (
+              <ErrorText message={describeError(l10n, home.error)} />
+            ) : null}
+          </Box>
+          <Box data-tour="tour-activity-list" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+            <PullToRefresh
+              onRefresh={refresh}
+              testKey="tx-list"
+              scrollerRef={setScroller}
+              padded={false}
+            >
+              {empty !== undefined ? (
+                <Box sx={{ mt: 5, px: 2 }} data-key="history-empty">
+                  <EmptyState
+                    icon={
+                      searching ? (
+                        <SearchOffIcon sx={{ fontSize: 32, color: css(tokens.gold) }} />
+                      ) : (
+                        <ReceiptIcon sx={{ fontSize: 32, color: css(tokens.gold) }} />
+                      )
+                    }
+                    title={empty}
+                    action={
+                      searching ? (
+                        <Button onClick={clearSearch} data-key="history-empty-clear">
+                          {l10n.historyClearSearch}
+                        </Button>
+                      ) : undefined
+                    }
+                  />
+                </Box>
+              ) : (
+                <Box sx={{ pb: 3 }}>
+                  <HistoryList items={items} scroller={scroller} />
+                </Box>
+              )}
+            </PullToRefresh>
+          </Box>
+        </Box>
+      }
     />
   );
 }

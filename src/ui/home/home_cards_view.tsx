@@ -1,18 +1,18 @@
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { Chain } from '../../records/chain';
 import type { TxEntry } from '../../records/models';
 import { appSettingsProvider, clockProvider } from '../../settings/settings';
 import { useContainer, useWatch } from '../../state';
 import { AppRoutes, type AppRoute } from '../routes/app_routes';
-import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { CloseIcon } from '../widgets/icons';
 import { useHyphenated } from '../widgets/hyphenation';
 import { EdgeCard } from '../widgets/protocol_elements';
 import { StrokeGlyph } from '../widgets/stroke_glyph';
+import { exportHistoryBackup } from '../history/history_file_actions';
 import { paymentsNotInBackup, pendingSends, unbackedPayments } from './home_cards';
 import { amountDisplayProvider } from '../widgets/amount_display';
 
@@ -92,6 +92,13 @@ export function HistoryBackupCard({
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const container = useContainer();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const settings = useWatch(appSettingsProvider).value;
   const now = Math.floor(useWatch(clockProvider)() / 1000);
   const exportedAt = settings?.historyExportedAt.get(chain);
@@ -128,8 +135,9 @@ export function HistoryBackupCard({
             <Button
               size="small"
               onClick={() =>
-                void container.notifier(routeStackProvider).push(AppRoutes.settings(false))
+                void exportHistoryBackup(container, { l10n, mounted: () => shown.current })
               }
+              data-key="history-backup-export"
             >
               {l10n.historyBackupExportTitle}
             </Button>

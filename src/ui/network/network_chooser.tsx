@@ -12,7 +12,7 @@ import { backToLaunch } from '../routes/lock_helpers';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { CheckIcon } from '../widgets/icons';
-import { BottomSheet, openSheet } from './bottom_sheet';
+import { BottomSheet, openSheet } from '../widgets/bottom_sheet';
 import { chooserTapChooses, networkChooserRows } from './network_chooser_rows';
 
 // The sheet in which the user moves the app to another network. Each network has its own

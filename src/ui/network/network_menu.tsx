@@ -13,7 +13,7 @@ import { useContainer, type ProviderContainer } from '../../state';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { NetworkIcon } from '../widgets/icons';
-import { BottomSheet, openSheet } from './bottom_sheet';
+import { BottomSheet, openSheet } from '../widgets/bottom_sheet';
 import { NetworkMenuEntry, networkMenuEntries } from './net_block_note';
 import { showNetworkChooser } from './network_chooser';
 import { showEpicboxListSheet, showNodeListSheet } from './server_list_sheet';

@@ -92,7 +92,7 @@ import {
   SuccessIcon,
   WarningIcon,
 } from '../widgets/icons';
-import { BottomSheet, openSheet } from './bottom_sheet';
+import { BottomSheet, openSheet } from '../widgets/bottom_sheet';
 import { CurrentNodePanel } from './current_node_panel';
 import { RelayBlockedNote } from './net_block_notes';
 import { localNodeStatusOf, askTipOf } from './node_probes';

@@ -9,10 +9,13 @@ import { timersProvider } from '../../providers';
 import { useContainer, type ProviderContainer } from '../../state';
 
 /**
- * While the page is shown: collects the current engine every `periodMs` and hands each of its
- * events to `onEvent` (the newest callback).
+ * While the page is shown: collects the current engine every `periodMs` (never without one) and
+ * hands each of its events to `onEvent` (the newest callback).
  */
-export function usePairingWatch(periodMs: number, onEvent: (event: PairingEvent) => void): void {
+export function usePairingWatch(
+  periodMs: number | undefined,
+  onEvent: (event: PairingEvent) => void,
+): void {
   const container = useContainer();
   const handler = useRef(onEvent);
   useEffect(() => {
@@ -21,10 +24,13 @@ export function usePairingWatch(periodMs: number, onEvent: (event: PairingEvent)
   useEffect(() => {
     const api = container.read(pairingApiProvider);
     const subscription = api.events.listen((event) => handler.current(event));
-    const collector = new PairingCollector(api, periodMs, container.read(timersProvider));
-    collector.start();
+    const collector =
+      periodMs === undefined
+        ? undefined
+        : new PairingCollector(api, periodMs, container.read(timersProvider));
+    collector?.start();
     return () => {
-      collector.stop();
+      collector?.stop();
       subscription.cancel();
     };
   }, [container, periodMs]);

@@ -6,19 +6,10 @@ import { SlotScaffold } from '../widgets/slot_scaffold';
 import { PageBar } from '../widgets/page_bar';
 
 /** A pairing way whose page is not part of the app yet: it says so, and back leads out. */
-export function PairingLaterPage({
-  way,
-}: {
-  readonly way: 'message' | 'inPerson' | 'reply' | 'finish';
-}) {
+export function PairingLaterPage({ way }: { readonly way: 'inPerson' }) {
   const l10n = useL10n();
   const page = usePage();
-  const title =
-    way === 'message'
-      ? l10n.pairWayMessage
-      : way === 'inPerson'
-        ? l10n.pairInPersonTitle
-        : l10n.pairWaitingTitleShort;
+  const title = l10n.pairInPersonTitle;
   return (
     <SlotScaffold
       appBar={<PageBar title={title} onBack={() => page.pop()} />}

@@ -7,3 +7,7 @@ export { PairingOutcomeScreen } from './pairing_outcome_screen';
 export { PairingResultScreen } from './pairing_result_screen';
 export { PairingWaitingScreen } from './pairing_waiting_screen';
 export { PairingWordsScreen } from './pairing_words_screen';
+export { PairingLinkPage } from './pairing_link_page';
+export { PendingInvitesScreen } from './pending_invites_screen';
+export { PairMessageScreen } from './pair_message_screen';
+export { PairFinishScreen, PairingByHandScreen, PairReplyScreen } from './pair_reply_screens';

@@ -15,7 +15,11 @@ import { AppRoutes } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { BadgeTone } from '../widgets/badges';
-import { PairCountdown, PairEdgeNotice } from '../widgets/pairing_parts';
+import { PairCountdown, PairEdgeNotice, PairSmallPrint } from '../widgets/pairing_parts';
+import { PasteIcon } from '../widgets/icons';
+import { PairingLinkKind } from '../../pairing/pairing_links';
+import { pasteStep } from './pair_message_screen';
+import { PairSteps } from './pair_steps';
 import { usePairingWatch } from './pairing_hooks';
 import { PairPage } from './pairing_page';
 import { pairingStepsOnScreen } from './pairing_registries';
@@ -24,9 +28,12 @@ import { pairingStepsOnScreen } from './pairing_registries';
 export function PairingWaitingScreen({
   pairingId,
   fallbackName,
+  afterReply,
 }: {
   readonly pairingId: string;
   readonly fallbackName: string;
+  /** The reply went by message: the finish link comes back the same way. */
+  readonly afterReply: boolean;
 }) {
   const l10n = useL10n();
   const container = useContainer();
@@ -76,6 +83,64 @@ export function PairingWaitingScreen({
 
   const name = record?.label ?? (shownPeerName(record?.name) || fallbackName);
   const edge = record?.relayUnreachable === true || net !== PairNet.online;
+  const countdown =
+    record?.expiresAt === undefined ? null : (
+      <Box sx={{ maxWidth: 260, mx: 'auto' }}>
+        <PairCountdown deadline={record.expiresAt} />
+      </Box>
+    );
+  if (afterReply) {
+    return (
+      <PairPage
+        title={l10n.pairWayMessage}
+        testKey="pair-waiting-screen"
+        footer={
+          <>
+            <Button
+              variant="contained"
+              fullWidth
+              startIcon={<PasteIcon />}
+              data-key="waiting-paste-finish"
+              onClick={() =>
+                void pasteStep(container, l10n, PairingLinkKind.confirm, page.isMounted)
+              }
+              sx={{ minHeight: 48 }}
+            >
+              {l10n.pairPasteFinish}
+            </Button>
+            <Button
+              variant="outlined"
+              fullWidth
+              data-key="waiting-close"
+              onClick={() => page.pop()}
+              sx={{ minHeight: 48 }}
+            >
+              {l10n.commonClose}
+            </Button>
+          </>
+        }
+      >
+        <PairSteps step={3} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 3 }}>
+          <CircularProgress size={32} />
+          <Typography
+            variant="h6"
+            component="h2"
+            aria-live="polite"
+            data-key="waiting-title"
+            sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}
+          >
+            {l10n.pairAwaitFinishTitle}
+          </Typography>
+          <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
+            {l10n.pairAwaitFinishBody(name)}
+          </Typography>
+        </Box>
+        {countdown}
+        {net === PairNet.online ? <PairSmallPrint text={l10n.pairByItself} /> : null}
+      </PairPage>
+    );
+  }
   return (
     <PairPage
       title={l10n.pairWaitingTitleShort}
@@ -96,7 +161,7 @@ export function PairingWaitingScreen({
             fullWidth
             data-key="waiting-by-hand"
             onClick={() =>
-              void container.notifier(routeStackProvider).push(AppRoutes.pairFinish(pairingId))
+              void container.notifier(routeStackProvider).push(AppRoutes.pairByHand(pairingId))
             }
             sx={{ minHeight: 48 }}
           >
@@ -122,11 +187,7 @@ export function PairingWaitingScreen({
           {l10n.pairWaitingBody}
         </Typography>
       ) : null}
-      {record?.expiresAt === undefined ? null : (
-        <Box sx={{ maxWidth: 260, mx: 'auto' }}>
-          <PairCountdown deadline={record.expiresAt} />
-        </Box>
-      )}
+      {countdown}
       {edge ? (
         <PairEdgeNotice
           tone={net === PairNet.epicboxOff ? BadgeTone.info : BadgeTone.warn}

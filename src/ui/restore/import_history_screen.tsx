@@ -1,25 +1,54 @@
+import { Button, Typography } from '@mui/material';
+import { useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
+import { useContainer } from '../../state';
+import { importHistoryBackup } from '../history/history_file_actions';
 import { usePage } from '../routes/navigator';
-import { SlotScaffold } from '../widgets/slot_scaffold';
-import { ComesLater } from '../widgets/comes_later';
+import { DocumentIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
-import { CenteredBody } from '../widgets/shared_controls';
+import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
 
 /**
- * The import of a wallet data file. The file's reading comes with the history subsystem; until
- * then the page imports nothing and closes without success.
+ * The import of a wallet data file: the user picks the file, settles what differs, and the page
+ * closes with true once the data is in; back closes it with false.
  */
 export function ImportHistoryScreen() {
   const l10n = useL10n();
+  const container = useContainer();
   const page = usePage();
+  const [busy, setBusy] = useState(false);
+
+  const run = async () => {
+    setBusy(true);
+    const imported = await importHistoryBackup(container, {
+      l10n,
+      mounted: () => page.isMounted(),
+    });
+    if (!page.isMounted()) return;
+    setBusy(false);
+    if (imported) page.pop(true);
+  };
+
   return (
     <SlotScaffold
       appBar={<PageBar title={l10n.restoreImportButton} onBack={() => page.pop(false)} />}
-      centered
       body={
-        <CenteredBody>
-          <ComesLater title={l10n.restoreImportButton} name="importHistoryBackup" />
-        </CenteredBody>
+        <ScreenBody testKey="import-history">
+          <Typography color="text.secondary" sx={{ overflowWrap: 'break-word', hyphens: 'auto' }}>
+            {l10n.backupImportLead}
+          </Typography>
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<DocumentIcon />}
+            disabled={busy}
+            onClick={() => void run()}
+            sx={{ mt: 3, minHeight: 48 }}
+            data-key="import-history-pick"
+          >
+            {l10n.historyBackupOpenDialogTitle}
+          </Button>
+        </ScreenBody>
       }
     />
   );

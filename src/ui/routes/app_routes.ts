@@ -24,7 +24,7 @@ export type AppRoute =
   | { readonly name: 'restore'; readonly replace: boolean }
   | { readonly name: 'help'; readonly topic: string; readonly section?: string }
   | { readonly name: 'importHistory' }
-  | { readonly name: 'history'; readonly filter: HistoryFilter }
+  | { readonly name: 'history'; readonly filter: HistoryFilter; readonly query?: string }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
   | { readonly name: 'contacts'; readonly pick: boolean }
   | {
@@ -95,6 +95,7 @@ export type PairingRoute =
     }
   | { readonly name: 'pairReply'; readonly pairingId: string; readonly inviter: string }
   | { readonly name: 'pairFinish'; readonly pairingId: string }
+  | { readonly name: 'pairByHand'; readonly pairingId: string }
   | { readonly name: 'pairingResult'; readonly pairingId: string }
   | { readonly name: 'pairingOutcome'; readonly failure: PairingFailure; readonly peer: string };
 
@@ -114,10 +115,10 @@ export type SettingsSection = (typeof SettingsSection)[keyof typeof SettingsSect
 export const InvoicesSegment = { toPay: 'toPay', sent: 'sent' } as const;
 export type InvoicesSegment = (typeof InvoicesSegment)[keyof typeof InvoicesSegment];
 
-/** What the activity list opens on. */
-export type HistoryFilter = 'all' | 'pending';
+/** The filters of the activity list, in the order of its chips. */
+export type HistoryFilter = 'all' | 'sent' | 'received' | 'pending' | 'cancelled';
 /** What the outputs list opens on; none for all of them. */
-export type OutputsFilter = 'confirming' | 'locked';
+export type OutputsFilter = 'all' | 'spendable' | 'confirming' | 'locked' | 'immature';
 
 export type RouteName = AppRoute['name'];
 
@@ -154,7 +155,9 @@ export const AppRoutes = {
   help: (topic: string, section?: string): RouteOf<'help'> =>
     section === undefined ? { name: 'help', topic } : { name: 'help', topic, section },
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
-  history: (filter: HistoryFilter = 'all'): RouteOf<'history'> => ({ name: 'history', filter }),
+  /** With a query, the list opens already searched for it (a contact's payments). */
+  history: (filter: HistoryFilter = 'all', query?: string): RouteOf<'history'> =>
+    query === undefined ? { name: 'history', filter } : { name: 'history', filter, query },
   outputs: (filter?: OutputsFilter): RouteOf<'outputs'> => ({ name: 'outputs', filter }),
   contacts: (pick = false): RouteOf<'contacts'> => ({ name: 'contacts', pick }),
   contactEdit: (
@@ -216,6 +219,7 @@ export const AppRoutes = {
     inviter,
   }),
   pairFinish: (pairingId: string): RouteOf<'pairFinish'> => ({ name: 'pairFinish', pairingId }),
+  pairByHand: (pairingId: string): RouteOf<'pairByHand'> => ({ name: 'pairByHand', pairingId }),
   pairingResult: (pairingId: string): RouteOf<'pairingResult'> => ({
     name: 'pairingResult',
     pairingId,

@@ -31,6 +31,21 @@ describe('the route stack', () => {
     expect(names()).toEqual(['home']);
   });
 
+  it('takes a covered page out without showing it, and leaves the top and the first page', async () => {
+    stack.resetTo(AppRoutes.home());
+    const covered = stack.push(AppRoutes.pair());
+    const coveredKey = stack.top.key;
+    const topPage = stack.push(AppRoutes.pairFinish('p1'));
+    expect(stack.removeEntry(stack.top.key)).toBe(false);
+    expect(stack.removeEntry(container.read(routeStackProvider)[0]!.key)).toBe(false);
+    expect(stack.removeEntry(coveredKey)).toBe(true);
+    await expect(covered).resolves.toBeUndefined();
+    expect(names()).toEqual(['home', 'pairFinish']);
+    stack.pop('done');
+    await expect(topPage).resolves.toBe('done');
+    expect(names()).toEqual(['home']);
+  });
+
   it('replaces the top page with a new key, closing the old one', async () => {
     const firstKey = stack.top.key;
     const restore = stack.replace(AppRoutes.firstRun());

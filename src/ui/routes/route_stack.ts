@@ -67,6 +67,16 @@ export class RouteStack extends Notifier<readonly RouteEntry[]> {
     return this.isTop(key) ? this.pop(result) : false;
   }
 
+  /** Takes a page that is not on top out of the stack without showing anything; it closes with nothing. */
+  removeEntry(key: number): boolean {
+    const index = this.state.findIndex((e) => e.key === key);
+    if (index <= 0 || index === this.state.length - 1) return false;
+    const pending = this._pending.splice(index, 1)[0]!;
+    this.state = this.state.filter((e) => e.key !== key);
+    pending.complete(undefined);
+    return true;
+  }
+
   /** Puts a page in the place of the top one, which closes with nothing. */
   replace(route: AppRoute): Promise<unknown> {
     return new Promise((resolve) => {

@@ -29,7 +29,7 @@ const HistoryScreen = lazyPage(
   async () => (await import('../history/history_screen')).HistoryScreen,
 );
 const HelpScreen = lazyPage(async () => (await placeholders()).HelpScreen);
-const BackupScreen = lazyPage(async () => (await placeholders()).BackupScreen);
+const BackupScreen = lazyPage(async () => (await import('../backup/backup_screen')).BackupScreen);
 const ContactsScreen = lazyPage(
   async () => (await import('../contacts/contacts_screen')).ContactsScreen,
 );
@@ -37,7 +37,8 @@ const ContactEditScreen = lazyPage(
   async () => (await import('../contacts/contact_edit_screen')).ContactEditScreen,
 );
 const ContactPage = lazyPage(async () => (await import('../contacts/contact_page')).ContactPage);
-const PendingInvitesScreen = lazyPage(async () => (await placeholders()).PendingInvitesScreen);
+const pairingPages = () => import('../pairing/pairing_pages');
+const PendingInvitesScreen = lazyPage(async () => (await pairingPages()).PendingInvitesScreen);
 const invoicePages = () => import('../invoices/invoice_pages');
 const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScreen);
 const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
@@ -45,9 +46,10 @@ const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceR
 const RequestFileSavedScreen = lazyPage(async () => (await placeholders()).RequestFileSavedScreen);
 const InvoiceSettingsScreen = lazyPage(async () => (await placeholders()).InvoiceSettingsScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
-const TxDetailsScreen = lazyPage(async () => (await placeholders()).TxDetailsScreen);
+const TxDetailsScreen = lazyPage(
+  async () => (await import('../transaction/tx_details_screen')).TxDetailsScreen,
+);
 const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
-const pairingPages = () => import('../pairing/pairing_pages');
 const PairScreen = lazyPage(async () => (await pairingPages()).PairScreen);
 const PairingWordsScreen = lazyPage(async () => (await pairingPages()).PairingWordsScreen);
 const EnterLinkScreen = lazyPage(async () => (await pairingPages()).EnterLinkScreen);
@@ -56,13 +58,17 @@ const CheckWordsScreen = lazyPage(async () => (await pairingPages()).CheckWordsS
 const PairingResultScreen = lazyPage(async () => (await pairingPages()).PairingResultScreen);
 const PairingOutcomeScreen = lazyPage(async () => (await pairingPages()).PairingOutcomeScreen);
 const PairingLaterPage = lazyPage(async () => (await pairingPages()).PairingLaterPage);
+const PairMessageScreen = lazyPage(async () => (await pairingPages()).PairMessageScreen);
+const PairReplyScreen = lazyPage(async () => (await pairingPages()).PairReplyScreen);
+const PairFinishScreen = lazyPage(async () => (await pairingPages()).PairFinishScreen);
+const PairingByHandScreen = lazyPage(async () => (await pairingPages()).PairingByHandScreen);
+const PairingLinkPage = lazyPage(async () => (await pairingPages()).PairingLinkPage);
 const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).ScanScreen);
 const QrShowScreen = lazyPage(async () => (await import('../scan/qr_show_screen')).QrShowScreen);
 const QrScanScreen = lazyPage(async () => (await import('../scan/qr_scan_screen')).QrScanScreen);
 const SlateFileScreen = lazyPage(
   async () => (await import('../scan/slate_file_screen')).SlateFileScreen,
 );
-const PairingLinkScreen = lazyPage(async () => (await placeholders()).PairingLinkScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
@@ -88,7 +94,7 @@ const laterPages = [
   QrShowScreen,
   QrScanScreen,
   SlateFileScreen,
-  PairingLinkScreen,
+  PairingLinkPage,
 ];
 let preloading = false;
 
@@ -125,7 +131,7 @@ export function renderRoute(route: AppRoute) {
     case 'importHistory':
       return <ImportHistoryScreen />;
     case 'history':
-      return <HistoryScreen filter={route.filter} />;
+      return <HistoryScreen filter={route.filter} query={route.query} />;
     case 'outputs':
       return <OutputsScreen filter={route.filter} />;
     case 'contacts':
@@ -166,15 +172,23 @@ export function renderRoute(route: AppRoute) {
     case 'pairEnter':
       return <EnterLinkScreen contactId={route.contactId} />;
     case 'pairMessage':
-      return <PairingLaterPage way="message" />;
+      return <PairMessageScreen contactId={route.contactId} />;
     case 'pairInPerson':
       return <PairingLaterPage way="inPerson" />;
     case 'pairReply':
-      return <PairingLaterPage way="reply" />;
+      return <PairReplyScreen pairingId={route.pairingId} inviter={route.inviter} />;
     case 'pairFinish':
-      return <PairingLaterPage way="finish" />;
+      return <PairFinishScreen pairingId={route.pairingId} />;
+    case 'pairByHand':
+      return <PairingByHandScreen pairingId={route.pairingId} />;
     case 'pairWaiting':
-      return <PairingWaitingScreen pairingId={route.pairingId} fallbackName={route.fallbackName} />;
+      return (
+        <PairingWaitingScreen
+          pairingId={route.pairingId}
+          fallbackName={route.fallbackName}
+          afterReply={route.afterReply}
+        />
+      );
     case 'checkWords':
       return (
         <CheckWordsScreen
@@ -196,7 +210,7 @@ export function renderRoute(route: AppRoute) {
     case 'slateFile':
       return <SlateFileScreen route={route} />;
     case 'pairingLink':
-      return <PairingLinkScreen link={route.link} byCamera={route.byCamera} />;
+      return <PairingLinkPage link={route.link} byCamera={route.byCamera} />;
   }
 }
 

@@ -85,7 +85,8 @@ function pairingKey(entry: TxEntry, supported: boolean): string {
   return JSON.stringify([null, mailbox ? entry.slateId : null]);
 }
 
-function useRowContext(entry: TxEntry): TxRowContext {
+/** What a row, or the page of one payment, reads of the app's state for its entry. */
+export function useTxRowContext(entry: TxEntry): TxRowContext {
   const shared = useWatch(rowSharedProvider);
   const now = useWatch(clockProvider)();
   const names = useWatch(rowPairingProvider(pairingKey(entry, shared.pairing)));
@@ -141,13 +142,18 @@ export async function saveTxLabel(
     .catch(() => undefined);
 }
 
-/** The one-line label field shown in place of the title while editing. */
-function LabelField({
+/**
+ * The one-line label field shown in place of a label while editing: Enter or leaving the field
+ * gives its text, Escape gives none; closing it while editing gives what was typed.
+ */
+export function TxLabelField({
   entry,
   onDone,
+  fontSize = 16,
 }: {
   readonly entry: TxEntry;
   readonly onDone: (text: string | undefined) => void;
+  readonly fontSize?: number;
 }) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
@@ -202,7 +208,7 @@ function LabelField({
       }}
       sx={{
         width: '100%',
-        fontSize: 16,
+        fontSize,
         border: `1.5px solid ${css(tokens.lineStrong)}`,
         borderRadius: '8px',
         px: '10px',
@@ -217,7 +223,7 @@ export function TxTile({ entry }: { readonly entry: TxEntry }) {
   const container = useContainer();
   const colors = useTxColors();
   const animationsOff = useMediaQuery('(prefers-reduced-motion: reduce)');
-  const context = useRowContext(entry);
+  const context = useTxRowContext(entry);
   const model = txTileModel(l10n, entry, context);
   const [editing, setEditing] = useState(false);
   const entryRef = useRef(entry);
@@ -242,7 +248,7 @@ export function TxTile({ entry }: { readonly entry: TxEntry }) {
           void container.notifier(routeStackProvider).push(AppRoutes.txDetails(entry.id));
       }}
       onLongPress={model.longPressHint === undefined ? undefined : () => setEditing(true)}
-      title={editing ? <LabelField entry={entry} onDone={onDone} /> : undefined}
+      title={editing ? <TxLabelField entry={entry} onDone={onDone} /> : undefined}
     />
   );
 }

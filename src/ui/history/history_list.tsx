@@ -1,0 +1,119 @@
+import { Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { txRowHeight } from '../widgets/tx_list';
+import { TxTile } from '../widgets/tx_row';
+import type { HistoryItem } from './history_items';
+
+// The activity list: headings and payment rows, drawn only while they are in view or near it.
+
+const headingHeight = 44;
+
+const MemoTile = memo(TxTile);
+
+function Heading({ title }: { readonly title: string }) {
+  return (
+    <Typography
+      role="heading"
+      aria-level={2}
+      variant="subtitle2"
+      color="primary"
+      data-part="history-heading"
+      sx={{ pt: '16px', pb: '6px', px: '8px', fontWeight: 600 }}
+    >
+      {title}
+    </Typography>
+  );
+}
+
+const itemKey = (item: HistoryItem, index: number) =>
+  item.kind === 'row' ? `row-${item.entry.id}` : `heading-${index}`;
+
+/** The rows of `items` inside `scroller`, which scrolls them; `before` stands above the rows. */
+export function HistoryList({
+  items,
+  scroller,
+  before,
+}: {
+  readonly items: readonly HistoryItem[];
+  readonly scroller: HTMLDivElement | null;
+  readonly before?: ReactNode;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  // the rows begin below what stands over them in the same scroller (the pull spinner, a note)
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (el === null || scroller === null) return;
+    const measure = () => {
+      const top =
+        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    if (el.parentElement !== null) observer.observe(el.parentElement);
+    return () => observer.disconnect();
+  }, [scroller]);
+  // the list keeps no memoised callbacks of the virtualizer: each build asks it afresh
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => (items[i]?.kind === 'heading' ? headingHeight : txRowHeight),
+    getItemKey: (i) => itemKey(items[i]!, i),
+    overscan: 8,
+    scrollMargin: margin,
+    initialRect: { width: 360, height: 800 },
+  });
+  const measure = useCallback(
+    (node: HTMLDivElement | null) => virtualizer.measureElement(node),
+    [virtualizer],
+  );
+  return (
+    <>
+      {before}
+      <div
+        ref={list}
+        role="list"
+        aria-rowcount={items.length}
+        style={{
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+          maxWidth: 600,
+          margin: '0 auto',
+          padding: '0 8px',
+          boxSizing: 'border-box',
+        }}
+      >
+        {virtualizer.getVirtualItems().map((v) => {
+          const item = items[v.index]!;
+          return (
+            <div
+              key={v.key}
+              ref={measure}
+              data-index={v.index}
+              data-key={item.kind === 'row' ? `row-${item.entry.id}` : undefined}
+              role={item.kind === 'row' ? 'listitem' : undefined}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 8,
+                right: 8,
+                transform: `translateY(${v.start - margin}px)`,
+              }}
+            >
+              {item.kind === 'row' ? (
+                <MemoTile entry={item.entry} />
+              ) : (
+                <Heading title={item.title} />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </>
+  );
+}

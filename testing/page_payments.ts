@@ -1,0 +1,60 @@
+// Payments made through the open app's own session, for the browser tests of screens that show
+// payments while the send page is elsewhere: the page's session sends over the epicbox relay,
+// the other phone's page answers from its listener, and the sender finishes and posts.
+import type { Page } from 'playwright-core';
+import type { NodeHandle } from '../devnet/node_server';
+
+export const ruva = 100_000_000n;
+
+interface SendingSession {
+  sendEpicbox(
+    address: string,
+    amount: bigint,
+    message: string | undefined,
+    minimumConfirmations: bigint,
+  ): Promise<{ readonly id: string }>;
+  transactions(
+    fresh: boolean,
+  ): Promise<readonly { readonly id: string; readonly status: string }[]>;
+  summary(fresh: boolean): Promise<{ readonly spendable: bigint }>;
+}
+
+/** Sends from the app on `page` to `address` over the relay; the id of the new payment. */
+export async function sendFromPage(
+  page: Page,
+  address: string,
+  amount: bigint,
+  message?: string,
+): Promise<string> {
+  return page.evaluate(
+    async ([to, atomic, text]) => {
+      const session = window.pocketwickApp!.session() as unknown as SendingSession;
+      // a page just opened may not have seen its coins yet
+      const end = Date.now() + 60_000;
+      while ((await session.summary(true)).spendable < BigInt(atomic) && Date.now() < end) {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+      const sent = await session.sendEpicbox(to, BigInt(atomic), text ?? undefined, 1n);
+      return sent.id;
+    },
+    [address, String(amount), message ?? null] as const,
+  );
+}
+
+/** The status of a payment of the app on `page`, as its session reads it now. */
+export async function statusOnPage(page: Page, id: string): Promise<string | undefined> {
+  return page.evaluate(async (key) => {
+    const session = window.pocketwickApp!.session() as unknown as SendingSession;
+    return (await session.transactions(false)).find((t) => t.id === key)?.status;
+  }, id);
+}
+
+/** Waits until the node holds `count` transactions in its pool, then mines `blocks` blocks. */
+export async function mineWhenPooled(node: NodeHandle, count = 1, blocks = 1): Promise<void> {
+  const end = Date.now() + 60_000;
+  while (node.pool.transactions.length < count) {
+    if (Date.now() > end) throw new Error(`the pool holds ${node.pool.transactions.length}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  await node.mine(blocks);
+}
