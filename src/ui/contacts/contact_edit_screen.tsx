@@ -6,18 +6,22 @@ import { contactsProvider } from '../../contacts/contacts';
 import { describeError } from '../../errors/describe_error';
 import { contactPairingProvider, pairingCall } from '../../pairing/pairing_providers';
 import { parseRecipient } from '../../payments/recipient';
+import { addressOfScan } from '../../scan/scan_checks';
 import { clipboardProvider, walletServiceProvider } from '../../providers';
 import { useContainer, useWatch } from '../../state';
 import { usePage } from '../routes/navigator';
+import { scanQr } from '../routes/qr_routes';
 import { useSystemBack } from '../routes/system_back';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
+import { ScanIcon } from '../widgets/action_icons';
 import { EBadge } from '../widgets/badges';
 import { confirmAction } from '../widgets/confirm_dialog';
 import { AddIcon, CloseIcon, DeleteIcon, InfoIcon, PasteIcon } from '../widgets/icons';
 import { LiveFieldError } from '../widgets/live_field_error';
 import { recipientMethodWord } from '../widgets/method_icons';
 import { PageBar } from '../widgets/page_bar';
+import { useOffersQrScan } from '../widgets/qr_camera';
 import { BusyButton, ErrorText } from '../widgets/shared_controls';
 import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
 import {
@@ -76,6 +80,7 @@ export function ContactEditScreen({
     }),
     [l10n, container, contact?.tor],
   );
+  const offersScan = useOffersQrScan();
   useSystemBack(busy ? 'blocked' : undefined);
 
   const kinds = fields.map((f) => fieldKind(rules, f.text));
@@ -91,6 +96,14 @@ export function ContactEditScreen({
     const text = (await container.read(clipboardProvider).readText())?.trim() ?? '';
     if (text === '' || !page.isMounted()) return;
     change(i, parseRecipient(text).address);
+  };
+
+  const scan = async (key: number) => {
+    const text = await scanQr(container);
+    if (text === undefined || text.trim() === '' || !page.isMounted()) return;
+    const address = addressOfScan(container.read(walletServiceProvider), text.trim());
+    const at = fields.findIndex((f) => f.key === key);
+    if (at >= 0) change(at, parseRecipient(address).address);
   };
 
   const save = async () => {
@@ -158,15 +171,28 @@ export function ContactEditScreen({
         : field.problem;
     const end =
       kind === undefined ? (
-        <Tooltip title={l10n.commonPaste}>
-          <IconButton
-            aria-label={l10n.commonPaste}
-            data-key={`contact-address-paste-${i}`}
-            onClick={() => void paste(i)}
-          >
-            <PasteIcon />
-          </IconButton>
-        </Tooltip>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Tooltip title={l10n.commonPaste}>
+            <IconButton
+              aria-label={l10n.commonPaste}
+              data-key={`contact-address-paste-${i}`}
+              onClick={() => void paste(i)}
+            >
+              <PasteIcon />
+            </IconButton>
+          </Tooltip>
+          {offersScan ? (
+            <Tooltip title={l10n.scanQrTooltip}>
+              <IconButton
+                aria-label={l10n.scanQrTooltip}
+                data-key={`contact-address-scan-${i}`}
+                onClick={() => void scan(field.key)}
+              >
+                <ScanIcon />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+        </Box>
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           {EBadge.kind(kind, l10n)}

@@ -16,13 +16,13 @@ import { parseRecipient } from '../../payments/recipient';
 import { useContainer, useWatch } from '../../state';
 import { describeError } from '../../errors/describe_error';
 import { AppRoutes } from '../routes/app_routes';
+import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { EBadge } from '../widgets/badges';
 import { MoreIcon } from '../widgets/contact_icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { useMountedRef } from '../widgets/use_mounted';
 import {
   PairAvatar,
   PairPendingBadge,
@@ -208,7 +208,11 @@ export function OrphanRow({
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const container = useContainer();
-  const mounted = useMountedRef();
+  const page = usePage();
+  // the list draws only the rows in sight, and none while a page covers it: what a menu
+  // started goes on while the screen is on the stack, whether or not the row is drawn
+  const stack = container.notifier(routeStackProvider);
+  const alive = () => stack.contains(page.key);
   const pairings = useWatch(pairingsProvider).value ?? [];
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const name = pairingDisplayName(record);
@@ -220,12 +224,12 @@ export function OrphanRow({
       pairings.some((p) => p.id !== record.id && p.contactId === c.id && established.has(p.state)),
   );
   const fail = (error: unknown) => {
-    if (mounted.current) {
+    if (alive()) {
       container.notifier(noticeProvider).show(describeError(l10n, error), NoticeLevel.error);
     }
   };
   const attach = async (contact: Contact | undefined) => {
-    if (contact === undefined || !mounted.current) return;
+    if (contact === undefined || !alive()) return;
     try {
       await pairingCall(container, (api) => api.attach(record.id, contact.id));
       container.notifier(noticeProvider).show(l10n.pairSavedAs(contact.name), NoticeLevel.success);
@@ -235,7 +239,6 @@ export function OrphanRow({
   };
   const choose = async (value: string) => {
     setAnchor(null);
-    const stack = container.notifier(routeStackProvider);
     switch (value) {
       case 'named':
         await attach(suggestion);

@@ -21,16 +21,36 @@ export function searchQuery(text: string): string {
   return text.trim().toLowerCase();
 }
 
+interface Searchable {
+  readonly contact: Contact;
+  /** Name, addresses and note in lower case. */
+  readonly texts: readonly string[];
+}
+
+// A list is sorted and lower-cased once, not again at every keystroke of a search.
+const searchables = new WeakMap<readonly Contact[], readonly Searchable[]>();
+
+function searchable(contacts: readonly Contact[]): readonly Searchable[] {
+  let made = searchables.get(contacts);
+  if (made === undefined) {
+    made = [...contacts].sort(byName).map((contact) => ({
+      contact,
+      texts: [
+        contact.name,
+        ...contact.addresses,
+        ...(contact.note === undefined ? [] : [contact.note]),
+      ].map((t) => t.toLowerCase()),
+    }));
+    searchables.set(contacts, made);
+  }
+  return made;
+}
+
 /** Sorted by name; with a query, those whose name, an address or the note contains it. */
 export function filterContacts(contacts: readonly Contact[], query: string): Contact[] {
-  const sorted = [...contacts].sort(byName);
-  if (query === '') return sorted;
-  return sorted.filter(
-    (c) =>
-      c.name.toLowerCase().includes(query) ||
-      c.addresses.some((a) => a.toLowerCase().includes(query)) ||
-      (c.note !== undefined && c.note.toLowerCase().includes(query)),
-  );
+  const all = searchable(contacts);
+  const kept = query === '' ? all : all.filter((s) => s.texts.some((t) => t.includes(query)));
+  return kept.map((s) => s.contact);
 }
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
