@@ -83,4 +83,3 @@ function LaterSheet({
     </Box>
   );
 }
-
