@@ -18,13 +18,15 @@ import {
   type TestPhone,
 } from '../testing/two_phones';
 
-// Two phones on the local chain: the first pays the second from its send page, by relay and by
-// the second's HTTP link, and follows the payment on the tracker until it is confirmed.
+// Two phones on the local chain: the first pays the second from its send page, by relay (the
+// second open, then away) and by the second's HTTP link, follows each payment on the tracker until
+// it is confirmed, and cancels one that reached nobody.
 
 let browser: Browser;
 let net: LocalNet;
 let payer: TestPhone;
 let payee: TestPhone;
+let taker: TestPhone;
 let a: OpenApp;
 let b: OpenApp;
 let payeePort: number;
@@ -59,6 +61,15 @@ beforeAll(async () => {
       paymentPrefsKey,
       PaymentPrefs.phoneDefault.withMethod(MethodKind.linkHttp, true).encode(),
     );
+  // the payer offers transaction files besides the relay
+  await payer.host.phone
+    .secureStore('default')
+    .write(
+      paymentPrefsKey,
+      PaymentPrefs.phoneDefault.withMethod(MethodKind.directFile, true).encode(),
+    );
+  // a wallet that answers transaction files by hand
+  taker = await startPhone(net, 'taker', { keepWallet: true });
   // rewards mature after three blocks
   await net.node.mine(4);
   a = await payer.open(browser, { viewport: { width: 360, height: 760 } });
@@ -71,6 +82,7 @@ afterAll(async () => {
   await browser?.close();
   await payer?.close();
   await payee?.close();
+  await taker?.close();
   await net?.close();
 });
 
@@ -192,6 +204,113 @@ describe('paying another wallet from the send page', () => {
       60_000,
     );
     await top(a.page, 'send-done').click();
+  });
+
+  it('pays by relay while the payee is away: the payment waits, and finishes when it opens', async () => {
+    await b.close();
+    await pay(a.page, payee.address, '0.5', 'relay-away');
+    await until(
+      () => top(a.page, 'send-tracker').getAttribute('data-track'),
+      (t) => t === 'waitingRecipient',
+    );
+    await shot(a.page, 'send-relay-away-tracker');
+    await expectTextsFit(a.page, 'waiting tracker', sendPage);
+    b = await payee.open(browser, { viewport: { width: 360, height: 760 } });
+    await until(
+      () => top(a.page, 'send-tracker').getAttribute('data-track'),
+      (t) => t === 'confirming',
+      60_000,
+    );
+    await net.node.mine(7);
+    await until(
+      () => available(b.page),
+      (v) => v === 400_000_000,
+      60_000,
+    );
+    await top(a.page, 'send-done').click();
+  });
+
+  it('keeps an HTTP payment that found nobody, tries again, and frees its coins when cancelled', async () => {
+    const nobody = `http://127.0.0.1:${await freePort()}`;
+    await top(a.page, 'nav-send').click();
+    await top(a.page, 'send-recipient-field').locator('input').fill(nobody);
+    await top(a.page, 'send-continue').click();
+    await top(a.page, 'send-amount-field').locator('input').fill('3');
+    await top(a.page, 'send-fee').waitFor({ timeout: 20_000 });
+    await top(a.page, 'send-amount-continue').click();
+    await until(
+      () => top(a.page, 'send-ready-line').getAttribute('data-ready'),
+      (r) => r === 'ready',
+    );
+    await top(a.page, 'send-confirm').click();
+    await a.page.locator('[data-key="pin-prompt-field"]').fill(testPin);
+    await top(a.page, 'send-try-again').waitFor({ timeout: 40_000 });
+    expect(await top(a.page, 'send-ready-line').getAttribute('data-ready')).toBe('failure');
+    expect(await top(a.page, 'send-ready-line').textContent()).toBe(
+      'Their wallet was not reached. The amount stays locked until you cancel it, or for up to 1 day.',
+    );
+    await shot(a.page, 'send-http-not-reached');
+    await expectTextsFit(a.page, 'not reached', sendPage);
+    // trying again reaches nobody again and sends nothing twice
+    await top(a.page, 'send-try-again').click();
+    await until(
+      () => top(a.page, 'send-try-again').isEnabled(),
+      (on) => on,
+    );
+    expect(await stage(a.page)).toBe('review');
+    await top(a.page, 'send-cancel-payment').click();
+    await until(
+      () => stage(a.page),
+      (s) => s === 'amount',
+    );
+    await top(a.page, 'nav-wallet').click();
+    await until(
+      () => top(a.page, 'balance-tile-locked').count(),
+      (n) => n === 0,
+    );
+  });
+
+  it('pays with a transaction file: its answer, pasted back, finishes and posts it', async () => {
+    const page = a.page;
+    await top(page, 'nav-send').click();
+    // the cancelled payment left the page on its amount step
+    await top(page, 'send-back').click();
+    await top(page, 'send-method-file').click();
+    expect(await stage(page)).toBe('fileAmount');
+    await top(page, 'send-file-amount-field').locator('input').fill('1.25');
+    await top(page, 'send-fee').waitFor({ timeout: 20_000 });
+    await shot(page, 'send-file-amount');
+    await expectTextsFit(page, 'file amount', sendPage);
+    await top(page, 'send-make-file').click();
+    await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
+    await until(
+      () => stage(page),
+      (s) => s === 'fileMade',
+    );
+    await top(page, 'send-copy-paste').click();
+    const slate = (await top(page, 'send-slate-text-text').textContent()) ?? '';
+    await shot(page, 'send-file-made');
+    await expectTextsFit(page, 'file made', sendPage);
+    // an answer that is no transaction file is refused, and nothing is posted
+    await top(page, 'send-reply-field').fill('not a slate');
+    await top(page, 'send-finish-pasted').click();
+    await until(
+      () => top(page, 'error-text').textContent(),
+      (t) => t === 'That file is not a transaction file.',
+    );
+    expect(await stage(page)).toBe('fileMade');
+    const answer = await taker.wallet!.receiveSlate(slate);
+    expect(answer.slateId).not.toBe('');
+    await top(page, 'send-reply-field').fill(answer.slate);
+    await top(page, 'send-finish-pasted').click();
+    await until(
+      () => stage(page),
+      (s) => s === 'fileSent',
+    );
+    await shot(page, 'send-file-sent');
+    // the answer was finished and posted to the node: every row up to posted is done
+    expect(await top(page, 'send-file-sent').textContent()).toContain('Posted to the network');
+    await top(page, 'send-done').click();
   });
 
   it('throws nothing on either page', () => {

@@ -92,6 +92,8 @@ export interface TestPhone {
   readonly host: TestHost;
   /** The epicbox address of the phone's wallet. */
   readonly address: string;
+  /** The wallet, kept open in this process when asked for. */
+  readonly wallet?: TovikWalletSession;
   /** Sets the app's language in the phone's store; it takes effect when a page opens. */
   setLanguage(language: string): Promise<void>;
   /**
@@ -123,20 +125,28 @@ export async function startPhone(
     readonly coins?: number;
     readonly language?: string;
     readonly services?: ServiceAddresses;
+    /** The built app the host serves; the browser tests' build by default. */
+    readonly app?: string;
+    /**
+     * Keeps the wallet open in this process, for a phone that answers by hand and is never
+     * opened in a browser; start it after every other phone, which the wallet library follows.
+     */
+    readonly keepWallet?: boolean;
   } = {},
 ): Promise<TestPhone> {
   const folder = path.join(net.folder, 'phones', name);
-  const host = await startTestHost(folder, 0, options.services);
+  const host = await startTestHost(folder, 0, options.services, options.app);
   await pointAppAt(host.phone, net.node.url, net.relay.port, options.language ?? 'en');
   await setUpOn(host.phone);
   const session = await appWallet(host.phone, net.node.url, net.relay.port, testPin);
   const address = await session.epicboxAddress();
-  session.dispose();
+  if (options.keepWallet !== true) session.dispose();
   if ((options.coins ?? 0) > 0) await net.node.mine(options.coins, address);
   return {
     name,
     host,
     address,
+    ...(options.keepWallet === true ? { wallet: session } : {}),
     setLanguage: (language) => host.phone.secureStore('default').write('app.language', language),
     withWallet: async (body) => {
       await setUpOn(host.phone);
@@ -148,7 +158,10 @@ export async function startPhone(
       }
     },
     open: (browser, pageOptions) => openUnlocked(host, browser, pageOptions ?? {}),
-    close: () => host.close(),
+    close: async () => {
+      if (options.keepWallet === true) session.dispose();
+      await host.close();
+    },
   };
 }
 

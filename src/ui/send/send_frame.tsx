@@ -11,7 +11,6 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { useTextScale } from '../widgets/text_scale';
-import { useWidth } from '../widgets/use_width';
 import { BackIcon, CheckIcon, ErrorIcon, WarningIcon } from '../widgets/icons';
 import { HourglassIcon, SyncProblemIcon } from '../widgets/action_icons';
 
@@ -34,8 +33,8 @@ export function SendHeader({
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const scale = useTextScale();
-  const [ref, width] = useWidth(360);
-  const under = scale >= 1.5 || width < 340;
+  const narrow = useMediaQuery('(max-width: 339.98px)');
+  const under = scale >= 1.5 || narrow;
   const stepText =
     step === undefined ? undefined : (
       <Typography
@@ -47,7 +46,7 @@ export function SendHeader({
       </Typography>
     );
   return (
-    <Box ref={ref} sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: 2, minHeight: 48 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: 2, minHeight: 48 }}>
       {onBack !== undefined && (
         <Tooltip title={l10n.commonBack}>
           <span>

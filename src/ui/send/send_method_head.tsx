@@ -1,5 +1,4 @@
 import { Box, ToggleButton, ToggleButtonGroup, Tooltip } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { hasPendingFileSend } from '../../payments/payment_gate';
 import { MethodFamily, MethodKind } from '../../payments/payment_method';
@@ -45,32 +44,19 @@ export function methodSegments(i: SegmentInputs): TransferMethod[] {
 }
 
 /** A one-line label made smaller until it fits its segment. */
+/** A segment's label: a long one is set smaller and breaks between its words, never cut. */
 function FitLabel({ text }: { readonly text: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(12.5);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    let next = 12.5;
-    el.style.fontSize = `${next}px`;
-    while (next > 9 && el.scrollWidth > el.clientWidth + 0.5) {
-      next -= 0.5;
-      el.style.fontSize = `${next}px`;
-    }
-    setSize(next);
-  }, [text]);
   return (
     <Box
-      ref={ref}
       component="span"
       sx={{
         display: 'block',
         width: '100%',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        fontSize: size,
+        whiteSpace: 'normal',
+        fontSize: text.length > 12 ? 10 : 12.5,
         lineHeight: 1.3,
         textTransform: 'none',
+        textAlign: 'center',
         fontWeight: 500,
       }}
     >

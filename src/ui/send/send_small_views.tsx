@@ -345,13 +345,23 @@ export function ReviewRow({
     color: css(emphasised ? tokens.ink : tokens.inkMuted),
   };
   return (
-    <Box data-key={testKey} sx={{ display: 'flex', gap: 1.5, py: '6px', alignItems: 'baseline' }}>
-      <Typography sx={{ ...style, flex: 1, minWidth: 0 }}>{label}</Typography>
+    <Box
+      data-key={testKey}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        columnGap: 1.5,
+        py: '6px',
+        alignItems: 'baseline',
+      }}
+    >
+      <Typography sx={{ ...style, flex: '1 0 auto', maxWidth: '100%' }}>{label}</Typography>
       <Typography
         data-key={testKey === undefined ? undefined : `${testKey}-value`}
         sx={{
           ...style,
-          flex: 2,
+          flex: '0 1 auto',
+          ml: 'auto',
           minWidth: 0,
           textAlign: 'end',
           overflowWrap: 'anywhere',

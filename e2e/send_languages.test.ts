@@ -1,0 +1,148 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../testing/browser_harness';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  until,
+  type LocalNet,
+  type TestPhone,
+} from '../testing/two_phones';
+
+// The send page's steps in every language, light and dark, at the width of a small phone, and
+// what it says to the wrong addresses and amounts.
+
+let browser: Browser;
+let net: LocalNet;
+let payer: TestPhone;
+let payee: TestPhone;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet();
+  payer = await startPhone(net, 'languages', { coins: 5 });
+  payee = await startPhone(net, 'languages-payee');
+  await net.node.mine(4);
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await payer?.close();
+  await payee?.close();
+  await net?.close();
+});
+
+const sendPage = { within: '[data-top] [data-key="send-page"]' };
+const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
+const stage = (page: Page) => top(page, 'send-stage').getAttribute('data-stage');
+
+async function fits(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  await expectTextsFit(page, name, sendPage);
+}
+
+describe('the send page in every language', () => {
+  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
+    '%s: recipient, amount and review fit their boxes, light and dark',
+    async (lang) => {
+      await payer.setLanguage(lang);
+      for (const scheme of ['light', 'dark'] as const) {
+        const app = await payer.open(browser, {
+          colorScheme: scheme,
+          viewport: { width: 360, height: 740 },
+        });
+        const page = app.page;
+        const name = `send-${lang}-${scheme}`;
+        await top(page, 'nav-send').click();
+        await top(page, 'send-recipient-field').waitFor();
+        await fits(page, `${name}-recipient`);
+        // a wrong address says what is wrong under the field
+        await top(page, 'send-recipient-field').locator('input').fill('esNotAnAddress0OIl');
+        await top(page, 'send-continue').click();
+        await top(page, 'send-recipient-field').locator('.Mui-error').first().waitFor();
+        await fits(page, `${name}-recipient-error`);
+        await top(page, 'send-recipient-field').locator('input').fill(payee.address);
+        await top(page, 'send-continue').click();
+        await until(
+          () => stage(page),
+          (s) => s === 'amount',
+        );
+        await top(page, 'send-amount-field').locator('input').fill('1');
+        await top(page, 'send-fee').waitFor({ timeout: 20_000 });
+        await top(page, 'send-add-note').click();
+        await top(page, 'send-note-field').locator('input').fill('Thanks');
+        await fits(page, `${name}-amount`);
+        await top(page, 'send-amount-continue').click();
+        await until(
+          () => stage(page),
+          (s) => s === 'review',
+        );
+        await until(
+          () => top(page, 'send-ready-line').getAttribute('data-ready'),
+          (r) => r === 'ready',
+        );
+        await fits(page, `${name}-review`);
+        expect(app.errors).toEqual([]);
+        await app.close();
+      }
+    },
+    120_000,
+  );
+});
+
+describe('the send page refuses', () => {
+  it.each([
+    ['an address of the wrong shape', 'esNotAnAddress0OIl', 'This is not an Epicbox address.'],
+    ['an incomplete address', 'es7XzaQ', 'This address looks incomplete.'],
+    [
+      'an HTTP link without a host',
+      'http://',
+      'Enter the full wallet URL, such as http://host:3415',
+    ],
+  ])('%s', async (_, text, said) => {
+    await payer.setLanguage('en');
+    const app = await payer.open(browser);
+    const page = app.page;
+    await top(page, 'nav-send').click();
+    // typed, not pasted: the field says what is wrong once it loses the focus
+    await top(page, 'send-recipient-field').locator('input').pressSequentially(text);
+    await top(page, 'send-recipient-field').locator('input').blur();
+    await expect
+      .poll(() => top(page, 'send-recipient-field').locator('p').first().textContent())
+      .toBe(said);
+    await app.close();
+  });
+
+  it('amounts it cannot take, each with its reason, and more than the wallet holds', async () => {
+    await payer.setLanguage('en');
+    const app = await payer.open(browser);
+    const page = app.page;
+    await top(page, 'nav-send').click();
+    await top(page, 'send-recipient-field').locator('input').fill(payee.address);
+    await top(page, 'send-continue').click();
+    const field = top(page, 'send-amount-field').locator('input');
+    const error = top(page, 'send-amount-field').locator('p');
+    for (const [typed, said] of [
+      ['1.123456789', 'At most 8 decimal places'],
+      ['-1', 'The amount cannot be negative.'],
+      ['0', 'Enter an amount above zero.'],
+      ['1,234', 'Write 1234 or 1.234, so the amount is clear.'],
+      ['21000001', 'That is more RUVA than will ever exist. Check the amount.'],
+      ['18446744073709551616', 'That is more RUVA than will ever exist. Check the amount.'],
+    ] as const) {
+      await field.fill(typed);
+      await expect.poll(() => error.first().textContent()).toBe(said);
+      expect(await top(page, 'send-amount-continue').isDisabled()).toBe(true);
+    }
+    // above the balance: the estimate says so, and Continue stays off
+    await field.fill('100000');
+    await top(page, 'error-text').waitFor({ timeout: 20_000 });
+    expect(await top(page, 'error-text').textContent()).not.toBe('');
+    expect(await top(page, 'send-amount-continue').isDisabled()).toBe(true);
+    expect(await top(page, 'send-fee').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
