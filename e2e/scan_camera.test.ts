@@ -22,8 +22,10 @@ const browsers: Browser[] = [];
 
 beforeAll(async () => {
   net = await startLocalNet();
-  ana = await startPhone(net, 'ana');
+  // a wallet with coins, whose send page takes the scanned recipient
+  ana = await startPhone(net, 'ana', { coins: 1 });
   ben = await startPhone(net, 'ben');
+  await net.node.mine(3);
 });
 afterAll(async () => {
   for (const b of browsers) await b.close();
@@ -56,7 +58,8 @@ async function sendPageHolds(page: Page, address: string): Promise<void> {
       const el = document.querySelector('[data-top] [data-key="send-page"]');
       if (el === null) return false;
       const a = ${JSON.stringify(address)};
-      return (el.textContent ?? '').includes(a) ||
+      // an address may be drawn in groups, with spaces between them
+      return (el.textContent ?? '').replace(/\s+/g, '').includes(a) ||
         [...el.querySelectorAll('input, textarea')].some((i) => i.value === a);
     })()`,
     undefined,
@@ -82,7 +85,11 @@ describe('the camera scan from the home screen', () => {
     const browser = await filming('link', appQr(`  ${link}  `));
     const app = await ana.open(browser, { permissions: ['camera'] });
     await top(app.page, '[data-key="home-scan"]').click();
-    await sendPageHolds(app.page, ben.address);
+    // the request's amount and message are taken; its address is shown shortened
+    await sendPageHolds(app.page, '2.5');
+    const shown = await app.page.locator('[data-top] [data-key="send-page"]').innerText();
+    expect(shown).toContain('Lunch');
+    expect(shown).toContain(ben.address.slice(0, 6));
     expect(app.errors).toEqual([]);
     await app.close();
   });
