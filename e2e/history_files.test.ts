@@ -254,11 +254,15 @@ describe('the wallet’s files', () => {
         await openSentPayment(p);
         await setLabel(p, `Twin ${lang}`);
         await top(p, 'page-back').click();
+        await p.waitForSelector('[data-top][data-route="history"]');
+        await shot(p, `activity-${lang}-${scheme}`);
+        await expectTextsFit(p, `${lang} activity`);
 
         await top(p, 'history-menu').click();
         await p.locator('[data-key="history-export"]').click();
         await p.locator('[data-key="hand-over-sheet"]').waitFor();
         await shot(p, `hand-over-${lang}-${scheme}`);
+        await expectTextsFit(p, `${lang} hand-over sheet`);
         await p.keyboard.press('Escape');
         await p.locator('[data-key="hand-over-sheet"]').waitFor({ state: 'detached' });
 

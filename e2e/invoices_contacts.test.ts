@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser_harness';
@@ -175,5 +176,102 @@ describe('an invoice between paired contacts', () => {
       60_000,
     );
     expect(await newestRequest(asker.page)).toMatch(/Bo.*Declined.*2 RUVA/s);
+  }, 240_000);
+
+  it('withdrawn while the payer reviews it, it is not paid', async () => {
+    await reopenInvoices(asker.page);
+    await ask(asker.page, '3', 'Bike repair');
+    await reopenInvoices(payer.page);
+    const row = await arrived(payer.page, 'Bike repair');
+    await row.locator('[data-key$="-open"]').click();
+    await top(payer.page, '[data-key="invoice-review"]').waitFor();
+    const spendable = await top(payer.page, '[data-key="invoice-review-pays-from"]').textContent();
+
+    const withdraw = top(asker.page, '[data-key^="request-withdraw-"]');
+    await withdraw.click();
+    await asker.page.locator('[data-key="withdraw-dialog-confirm"]').click();
+    await expect
+      .poll(() => noticeText(asker.page))
+      .toContain('Invoice withdrawn. It can no longer be paid.');
+    await expect.poll(() => newestRequest(asker.page)).toContain('Withdrawn');
+
+    // the payer learns of it when it next reads the relay; at the latest when it approves
+    const approve = top(payer.page, '[data-key="invoice-approve"]');
+    const gone = top(payer.page, '[data-key="invoice-review-gone"]');
+    if (!(await gone.isVisible())) {
+      await expect.poll(() => approve.isEnabled(), { timeout: 30_000 }).toBe(true);
+      await approve.click();
+      await payer.page.locator('[data-key="pin-prompt-field"]').fill(testPin);
+    }
+    await top(payer.page, '[data-key="invoice-review-gone"]')
+      .waitFor({ timeout: 30_000 })
+      .catch(async (e: unknown) => {
+        await shot(payer.page, 'debug-gone');
+        console.log('DEBUG', await noticeText(payer.page));
+        throw e;
+      });
+    expect(await approve.isEnabled()).toBe(false);
+    expect(await top(payer.page, '[data-key="invoice-decline"]').isEnabled()).toBe(false);
+    await expect
+      .poll(() => noticeText(payer.page))
+      .toContain('Ama withdrew an invoice before you answered it.');
+    expect(await top(payer.page, '[data-key="invoice-review-pays-from"]').textContent()).toBe(
+      spendable,
+    );
+    await shot(payer.page, 'invoice-review-gone');
+    await expectTextsFit(payer.page, 'withdrawn invoice');
+    expect(asker.errors).toEqual([]);
+    expect(payer.errors).toEqual([]);
+  }, 240_000);
+
+  it('is saved as a request file for anyone, and waits under "Sent" as by file', async () => {
+    await reopenInvoices(asker.page);
+    await top(asker.page, '[data-key="invoices-new-request"]').click();
+    await top(asker.page, '[data-key="request-payer"]').click();
+    await asker.page.locator('[data-key="request-to-file"]').click();
+    await top(asker.page, '[data-key="request-amount"]').fill('0.25');
+    await top(asker.page, '[data-key="request-message"]').fill('Bread');
+    await expect
+      .poll(() => top(asker.page, '[data-key="request-summary"]').textContent())
+      .toBe('Anyone who opens the file can pay 0.25 RUVA. The answer comes back as a file.');
+    await top(asker.page, '[data-key="request-save-file"]').click();
+    await top(asker.page, '[data-key="request-file-saved"]').waitFor();
+    const name = (await top(asker.page, '[data-key="request-file-name"]').textContent()) ?? '';
+    expect(name).toMatch(/^[0-9A-Za-z_-]{8}\.tx$/);
+    await shot(asker.page, 'request-file-saved');
+    await expectTextsFit(asker.page, 'request file saved');
+    const download = asker.page.waitForEvent('download');
+    await top(asker.page, '[data-key="request-file-save"]').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(name);
+    const slate = JSON.parse(await readFile((await file.path())!, 'utf8')) as { id: string };
+    expect(slate.id.slice(0, 8)).toBe(name.slice(0, 8));
+    await top(asker.page, '[data-key="request-file-done"]').click();
+    const row = top(asker.page, `[data-key="request-row-${slate.id}"]`);
+    await expect.poll(() => row.textContent()).toMatch(/By file.*Waiting for payment.*0\.25 RUVA/s);
+    expect(asker.errors).toEqual([]);
+  }, 240_000);
+
+  it('stops at the payer once its invoice settings turn the contact off', async () => {
+    await reopenInvoices(payer.page);
+    await top(payer.page, '[data-key="invoices-paired-contacts"]').click();
+    const row = top(payer.page, `[data-key="invoice-settings-row-${pairingId}"]`);
+    await expect.poll(() => row.textContent()).toMatch(/Ama.*Allowed/s);
+    const allow = top(payer.page, `[data-key="invoice-settings-allow-${pairingId}"]`);
+    expect(await allow.isChecked()).toBe(true);
+    await shot(payer.page, 'invoice-settings');
+    await expectTextsFit(payer.page, 'invoice settings');
+    await allow.click();
+    await expect.poll(() => noticeText(payer.page)).toBe('Invoices from Ama are off.');
+    await expect.poll(() => row.textContent()).toMatch(/Ama.*Off/s);
+    expect(await allow.isChecked()).toBe(false);
+
+    await reopenInvoices(asker.page);
+    await ask(asker.page, '4', 'Garden tools');
+    await reopenInvoices(payer.page);
+    // the page has read the relay once its list is there
+    await top(payer.page, '[data-key="invoices-empty"]').waitFor();
+    expect(await payer.page.locator('[data-top] [data-key^="invoice-row-"]').count()).toBe(0);
+    expect(payer.errors).toEqual([]);
   }, 240_000);
 });

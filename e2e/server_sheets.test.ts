@@ -98,11 +98,16 @@ describe('the server sheets', () => {
   it('comes back to the sheet from its help page', async () => {
     await key('server-list-help').click();
     await key('server-list-node').waitFor({ state: 'detached' });
-    await top('[data-unbuilt="help:node"]').waitFor();
+    // The node topic opens over the help list; back leads through the list to the sheet.
+    await top('[data-key="help-page-node"]').waitFor();
+    await page.goBack();
+    await top('[data-key="help-screen"]').waitFor();
     await page.goBack();
     await key('server-list-node').waitFor();
     await key('server-list-help').click();
-    await top('[data-unbuilt="help:node"]').waitFor();
+    await top('[data-key="help-page-node"]').waitFor();
+    await top('[data-key="page-back"]').click();
+    await top('[data-key="help-screen"]').waitFor();
     await top('[data-key="page-back"]').click();
     await key('server-list-node').waitFor();
     await closeSheet('node');

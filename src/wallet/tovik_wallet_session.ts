@@ -1134,6 +1134,7 @@ export class TovikWalletSession implements WalletSession {
           );
         }
         await this._wallet.cancelTransaction(invoice.txId);
+        if (invoice.pairingId !== undefined) this._deliverOutbox();
         await this._settleIssued(
           id,
           IssuedInvoiceState.withdrawn,

@@ -109,7 +109,10 @@ export const cancelTransactionOp = asyncOp({
   name: 'TovikWallet.cancelTransaction',
   args: operationArgs.tovikWalletCancelTransaction,
   result: unitResult,
-  body: async (_lib, [wallet, txId]) => w(wallet).payments.cancel(txId),
+  body: async (_lib, [wallet, txId]) => {
+    await w(wallet).payments.cancel(txId);
+    await w(wallet).contactInvoices.withdrawn(txId);
+  },
 });
 
 export const releaseTransactionOp = asyncOp({

@@ -104,6 +104,41 @@ describe('invoices between paired contacts', () => {
     expect(await bob.transaction(issued.txId)).toMatchObject({ status: 'cancelled' });
   });
 
+  it('are withdrawn by the issuer: the contact drops a pending one and hears of a paid one', async () => {
+    const { alice, bob, id } = await shopAndCustomer();
+    const events = new EventLog<WalletEvent>(alice.events());
+    const open = await issue(bob, id, 2n * ruva, 'online');
+    const paid = await issue(bob, id, 3n * ruva, 'online');
+    await collect(alice);
+    const payment = await alice.contactPayInvoice({
+      invoiceId: paid.slateId,
+      amount: 3n * ruva,
+      minimumConfirmations: 1n,
+      relayMode: 'offline',
+    });
+    expect((await alice.contactInvoices()).map((i) => i.invoiceId)).toEqual([open.slateId]);
+
+    for (const invoice of [open, paid]) await bob.cancelTransaction(invoice.txId);
+    // the withdrawals go out with the rest of the outbox
+    expect(await bob.contactsOutboxDeliver('online')).toMatchObject({ count1: 2, count3: 0 });
+    const first = events.next('invoiceWithdrawn');
+    await collect(alice);
+    expect(await first).toMatchObject({ pairingId: id, slateId: open.slateId, txId: undefined });
+    expect(events.events.filter((e) => e.kind === 'invoiceWithdrawn')).toEqual([
+      expect.objectContaining({ slateId: open.slateId }),
+      expect.objectContaining({ slateId: paid.slateId, txId: payment.txId }),
+    ]);
+    expect(await alice.contactInvoices()).toEqual([]);
+    await expect(
+      alice.contactPayInvoice({
+        invoiceId: open.slateId,
+        amount: 2n * ruva,
+        minimumConfirmations: 1n,
+        relayMode: 'online',
+      }),
+    ).rejects.toMatchObject({ kind: 'invoiceNotFound' });
+  });
+
   it('wait in the outbox while offline or with epicbox off, and go out once they may', async () => {
     const { alice, bob, id } = await shopAndCustomer();
     const offline = await issue(bob, id, 1n * ruva, 'offline');

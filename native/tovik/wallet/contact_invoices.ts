@@ -281,10 +281,11 @@ export class ContactInvoices {
 
   private async _onMail(
     contactId: string,
-    body: Extract<MailBody, { type: 'slate' | 'decline' }>,
+    body: Extract<MailBody, { type: 'slate' | 'decline' | 'withdraw' }>,
   ): Promise<string | undefined> {
     try {
       if (body.type === 'decline') return await this._onDecline(contactId, body.slateId);
+      if (body.type === 'withdraw') return await this._onWithdraw(contactId, body.slateId);
       const slate = parseSlateOn(body.slate, this._ctx.chain);
       if (slate.stage === 'i1') {
         if (!this._pairings.allowsInvoices(contactId)) return 'invoices from this contact are off';
@@ -359,6 +360,48 @@ export class ContactInvoices {
     await cancelTransaction(this._ctx, send.txId, 'cancel');
     this._ctx.emit(
       walletEvent('invoiceDeclined', { pairingId: contactId, txId: send.txId, slateId }),
+    );
+    return undefined;
+  }
+
+  /** The issuer cancelled an invoice it sent a contact: the contact is told, through the outbox. */
+  async withdrawn(txId: number): Promise<void> {
+    const contactId = this._pairings.contactOfTransaction(txId);
+    if (contactId === undefined) return;
+    const issued = this._outbox.find(
+      (e) =>
+        e.contactId === contactId &&
+        e.stage === 'i1' &&
+        e.body.type === 'slate' &&
+        this._ctx.state.sends.get(e.slateId)?.txId === txId,
+    );
+    if (issued === undefined) return;
+    await this._queue(
+      contactId,
+      issued.slateId,
+      'i1',
+      { type: 'withdraw', slateId: issued.slateId },
+      undefined,
+    );
+  }
+
+  /** An invoice of a contact withdrawn: gone from the list, or news about one already paid. */
+  private async _onWithdraw(contactId: string, slateId: string): Promise<string | undefined> {
+    const pending = this._invoices.find(
+      (i) => i.invoiceId === slateId && i.contactId === contactId,
+    );
+    if (pending !== undefined) {
+      this._invoices = this._invoices.filter((i) => i !== pending);
+      await this._save();
+      this._ctx.emit(walletEvent('invoiceWithdrawn', { pairingId: contactId, slateId }));
+      return undefined;
+    }
+    const paid = [...this._ctx.state.txs.values()].find(
+      (t) => t.slateId === slateId && this._pairings.contactOfTransaction(t.txId) === contactId,
+    );
+    if (paid === undefined) return 'a withdrawal of an invoice this wallet never had';
+    this._ctx.emit(
+      walletEvent('invoiceWithdrawn', { pairingId: contactId, slateId, txId: paid.txId }),
     );
     return undefined;
   }

@@ -26,6 +26,7 @@ export type MailBody =
   | { readonly type: 'unpair' }
   | { readonly type: 'slate'; readonly slate: string; readonly expires: number | undefined }
   | { readonly type: 'decline'; readonly slateId: string }
+  | { readonly type: 'withdraw'; readonly slateId: string }
   | KeyCheckBody;
 
 /**
@@ -137,6 +138,9 @@ function bodyOf(json: string): MailBody | undefined {
     }
     if (body.type === 'decline' && typeof body.slateId === 'string') {
       return { type: 'decline', slateId: body.slateId };
+    }
+    if (body.type === 'withdraw' && typeof body.slateId === 'string') {
+      return { type: 'withdraw', slateId: body.slateId };
     }
     const { check, yourKey, myKey, same } = body;
     if (body.type === 'keyCheck' && typeof check === 'string') {

@@ -214,7 +214,7 @@ export class WalletPairings {
   onSlateMail:
     | ((
         contactId: string,
-        body: Extract<MailBody, { type: 'slate' | 'decline' }>,
+        body: Extract<MailBody, { type: 'slate' | 'decline' | 'withdraw' }>,
       ) => Promise<string | undefined>)
     | undefined;
 
@@ -1099,7 +1099,7 @@ export class WalletPairings {
       await this._save();
       return this._onKeyCheck(this._entries.get(entry.id)!, body);
     }
-    if (body.type === 'slate' || body.type === 'decline') {
+    if (body.type === 'slate' || body.type === 'decline' || body.type === 'withdraw') {
       this._put({ ...taken, seenMail });
       await this._save();
       const handler = this.onSlateMail;

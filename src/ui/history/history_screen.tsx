@@ -138,7 +138,8 @@ export function HistoryScreen({
               value={text}
               onChange={(e) => onSearchChanged(e.target.value)}
               label={l10n.historySearchLabel}
-              placeholder={l10n.historySearchHint}
+              // under the field, where it can take a second line: a placeholder cannot
+              helperText={l10n.historySearchHint}
               autoComplete="off"
               slotProps={{
                 htmlInput: {

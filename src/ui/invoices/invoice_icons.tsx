@@ -34,3 +34,18 @@ export const HelpIcon = lineIcon(
   'help',
   ['M11 16.5h2v2h-2z'],
 );
+export const MoreIcon = lineIcon([], 'more', [
+  'M12 4.5a1.75 1.75 0 1 1 0 3.5a1.75 1.75 0 1 1 0-3.5',
+  'M12 10.25a1.75 1.75 0 1 1 0 3.5a1.75 1.75 0 1 1 0-3.5',
+  'M12 16a1.75 1.75 0 1 1 0 3.5a1.75 1.75 0 1 1 0-3.5',
+]);
+export const ShieldIcon = lineIcon(['M12 3l7 3v5c0 4.5-3 8.5-7 10c-4-1.5-7-5.5-7-10V6z'], 'shield');
+export const ShopIcon = lineIcon(
+  [
+    'M4 9l1.5-5h13L20 9',
+    'M4 9h16v2a3 3 0 0 1-5.3 1.9a3 3 0 0 1-5.4 0A3 3 0 0 1 4 11z',
+    'M5 13v7h14v-7',
+    'M10 20v-4h4v4',
+  ],
+  'shop',
+);

@@ -4,7 +4,13 @@ import { PairingState } from '../../pairing/pairing_records';
 import { IssuedInvoice, IssuedInvoiceState, PendingInvoice } from '../../records/invoice_records';
 import { Contact } from '../../records/wallet_records';
 import { InvoicesSegment } from '../routes/app_routes';
-import { issuedPayerName, requestPayers, shownSegment, visiblePending } from './invoice_lists';
+import {
+  issuedPayerName,
+  requestFileName,
+  requestPayers,
+  shownSegment,
+  visiblePending,
+} from './invoice_lists';
 
 const kimAddress = 'es1kimkimkimkimkimkimkimkim@relay.example';
 const contacts = [
@@ -94,5 +100,14 @@ describe('invoice lists', () => {
       'new',
       'loose',
     ]);
+  });
+
+  it.each([
+    ['a slate id of ours', '0b1c2d3e-4f50-6172-8394-a5b6c7d8e9f0', '0b1c2d3e.tx'],
+    ['a path is never built', '../../etc/passwd', '______et.tx'],
+    ['neither separators nor controls', 'a\\b:c\u0000d/e', 'a_b_c_d_.tx'],
+    ['a short id stays short', 'ab', 'ab.tx'],
+  ])('request file name: %s', (_name, id, name) => {
+    expect(requestFileName(id)).toBe(name);
   });
 });

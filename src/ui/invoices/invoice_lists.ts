@@ -1,6 +1,7 @@
 // What the invoice pages work out from the lists: which invoices still show, which segment opens,
 // who is asked to pay, and who may be asked.
 import { contactNameFor } from '../../contacts/contacts';
+import { sendFileName } from '../../payments/slate_files';
 import { contactPairingOf, PairingState, type PairingRecord } from '../../pairing/pairing_records';
 import type { IssuedInvoice, PendingInvoice } from '../../records/invoice_records';
 import type { Contact } from '../../records/wallet_records';
@@ -56,6 +57,12 @@ export function requestPayers(pairings: readonly PairingRecord[]): PairingRecord
       p.state === PairingState.verified &&
       (p.contactId === undefined || contactPairingOf(pairings, p.contactId)?.id === p.id),
   );
+}
+
+/** The file name of a request: the start of its slate id, in safe characters only. */
+export function requestFileName(slateId: string): string {
+  const stem = Array.from(slateId.slice(0, 8), (c) => (/^[0-9A-Za-z-]$/.test(c) ? c : '_'));
+  return sendFileName(stem.join(''));
 }
 
 /** The time left to pay is short below one hour. */

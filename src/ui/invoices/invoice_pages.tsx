@@ -2,3 +2,5 @@
 export { InvoicesScreen } from './invoices_screen';
 export { InvoiceRequestScreen } from './invoice_request_screen';
 export { InvoiceReviewScreen } from './invoice_review_screen';
+export { InvoiceSettingsScreen } from './invoice_settings_screen';
+export { RequestFileSavedScreen } from './request_file_saved_screen';

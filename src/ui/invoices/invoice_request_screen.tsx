@@ -18,6 +18,7 @@ import { netBlockFor, NetBlock } from '../../net/net_block';
 import { networkModeProvider } from '../../net/network_mode_provider';
 import { fiatText } from '../../net/prices';
 import {
+  invoiceSessionProvider,
   pairingCall,
   pairingContactsProvider,
   pairingNameProvider,
@@ -43,6 +44,7 @@ import { PageBar } from '../widgets/page_bar';
 import { EdgeCard } from '../widgets/protocol_elements';
 import { BusyButton } from '../widgets/shared_controls';
 import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
+import { DocumentIcon } from '../widgets/icons';
 import { ClockIcon, DropDownIcon } from './invoice_icons';
 import { requestPayers } from './invoice_lists';
 import { NameAvatar } from './name_avatar';
@@ -55,6 +57,8 @@ import {
 } from './request_amount';
 
 const english = englishLocalizations();
+/** What the way-to-pay sheet gives for a request file; no pairing id can be this. */
+const fileMarker = '\u0000file';
 const limiter = new Utf8LengthLimiter(messageByteLimit);
 
 /** Asks a paired contact for a payment; valid for 24 hours. */
@@ -69,8 +73,10 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
   const mode = useWatch(networkModeProvider);
   const epicbox = useWatch(appSettingsProvider).value?.payments.epicbox ?? true;
   useWatch(issuedInvoicesProvider);
+  const filesOn = useWatch(invoiceSessionProvider) !== undefined;
 
   const [to, setTo] = useState<string | undefined>(undefined);
+  const [fileChoice, setFileChoice] = useState<boolean | undefined>(undefined);
   const [amountText, setAmountText] = useState('');
   const [messageText, setMessageText] = useState(message ?? '');
   const [fiat, setFiat] = useState(false);
@@ -82,7 +88,8 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
   const messageInput = useRef<HTMLInputElement | null>(null);
 
   const payers = requestPayers(pairings);
-  const payer = payers.find((p) => p.id === to);
+  const fileMode = filesOn && (fileChoice ?? payers.length === 0);
+  const payer = fileMode ? undefined : payers.find((p) => p.id === to);
   const currency = display.currency.toUpperCase() || 'USD';
   const price = display.price;
   const unit: RequestUnit = {
@@ -123,38 +130,15 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
 
   const pickPayer = async () => {
     const picked = await showDialog<string>(container, (close) => (
-      <Dialog
-        open
-        onClose={() => close(undefined)}
-        fullWidth
-        maxWidth="xs"
-        data-key="request-payer-sheet"
-      >
-        <List sx={{ py: 1 }}>
-          {payers.map((p) => (
-            <ListItemButton
-              key={p.id}
-              selected={p.id === to}
-              onClick={() => close(p.id)}
-              data-key={`request-payer-${p.id}`}
-              sx={{ minHeight: 64, gap: 1.5 }}
-            >
-              <NameAvatar name={nameOf(p)} size={48} />
-              <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-                {nameOf(p)}
-              </Typography>
-            </ListItemButton>
-          ))}
-          {payers.length === 0 ? (
-            <Typography sx={{ p: 2 }} color="text.secondary">
-              {l10n.reqNoPayersContacts}
-            </Typography>
-          ) : null}
-        </List>
-      </Dialog>
+      <PayerSheet to={to} fileMode={fileMode} close={close} />
     ));
     if (picked === undefined || !page.isMounted()) return;
-    setTo(picked);
+    if (picked === fileMarker) {
+      setFileChoice(true);
+    } else {
+      setFileChoice(false);
+      setTo(picked);
+    }
     setPayerError(undefined);
   };
 
@@ -194,6 +178,33 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
     }
   };
 
+  const saveFile = async () => {
+    if (busyRef.current) return;
+    const amount = amountOrSay();
+    if (amount === undefined) return;
+    const text = messageText.trim();
+    const notices = container.notifier(noticeProvider);
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const slate = await container
+        .notifier(autoLockHoldProvider)
+        .during(() =>
+          pairingCall(container, (api) => api.requestFile(amount, text === '' ? undefined : text)),
+        );
+      container.invalidate(issuedInvoicesProvider);
+      container.invalidate(homeProvider);
+      logInfo('invoices', 'payment request saved as a file');
+      page.replaceWith(AppRoutes.requestFileSaved(slate, amount));
+    } catch (error) {
+      logWarn('invoices', `request file failed: ${describeError(english, error)}`);
+      notices.show(describeError(l10n, error), NoticeLevel.error);
+    } finally {
+      busyRef.current = false;
+      if (page.isMounted()) setBusy(false);
+    }
+  };
+
   const amountError = read.error === undefined ? undefined : describeError(l10n, read.error);
   let helper: string | undefined;
   if (read.amount !== undefined && price !== undefined) {
@@ -212,19 +223,27 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
       </Button>
     );
 
-  const field =
-    payer !== undefined ? (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
-        <NameAvatar name={nameOf(payer)} size={28} />
-        <Typography sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {nameOf(payer)}
-        </Typography>
-      </Box>
-    ) : (
-      <Typography color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
-        {payers.length > 0 ? l10n.reqPickContactOrMethod : l10n.reqNoPayersContacts}
+  const field = fileMode ? (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0, flex: 1 }}>
+      <DocumentIcon sx={{ fontSize: 22, color: css(tokens.inkMuted) }} />
+      <Typography sx={{ flex: 1, minWidth: 0 }}>{l10n.reqToFile}</Typography>
+    </Box>
+  ) : payer !== undefined ? (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
+      <NameAvatar name={nameOf(payer)} size={28} />
+      <Typography sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {nameOf(payer)}
       </Typography>
-    );
+    </Box>
+  ) : (
+    <Typography color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
+      {payers.length > 0
+        ? l10n.reqPickContactOrMethod
+        : filesOn
+          ? l10n.reqNoPayers
+          : l10n.reqNoPayersContacts}
+    </Typography>
+  );
 
   return (
     <SlotScaffold
@@ -235,28 +254,45 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
           testKey="invoice-request"
           footer={
             <>
-              {read.amount !== undefined && payer !== undefined ? (
+              {read.amount !== undefined && (payer !== undefined || fileMode) ? (
                 <Box data-key="request-summary">
                   <EdgeCard edge={css(tokens.accent)}>
                     <Typography sx={{ p: 1.5 }}>
-                      {l10n.invoicesRequestSummary(nameOf(payer), ruvaExact(l10n, read.amount))}
+                      {fileMode
+                        ? l10n.reqFileSummary(ruvaExact(l10n, read.amount))
+                        : l10n.invoicesRequestSummary(nameOf(payer!), ruvaExact(l10n, read.amount))}
                     </Typography>
                   </EdgeCard>
                 </Box>
               ) : null}
-              <NetBlockNote block={block} />
-              <BusyButton
-                label={l10n.reqNewSend}
-                busy={busy}
-                onPressed={
-                  block === NetBlock.none && payers.length > 0 ? () => void request() : undefined
-                }
-                testKey="request-send"
-              />
+              {fileMode ? (
+                <BusyButton
+                  label={l10n.reqSaveFile}
+                  busy={busy}
+                  onPressed={() => void saveFile()}
+                  testKey="request-save-file"
+                />
+              ) : (
+                <>
+                  <NetBlockNote block={block} />
+                  <BusyButton
+                    label={l10n.reqNewSend}
+                    busy={busy}
+                    onPressed={
+                      block === NetBlock.none && payers.length > 0
+                        ? () => void request()
+                        : undefined
+                    }
+                    testKey="request-send"
+                  />
+                </>
+              )}
             </>
           }
         >
-          <Typography color="text.secondary">{l10n.reqNewLeadContacts}</Typography>
+          <Typography color="text.secondary">
+            {filesOn ? l10n.reqNewLead : l10n.reqNewLeadContacts}
+          </Typography>
           <Box sx={{ height: 16 }} />
           <ButtonBase
             onClick={() => void pickPayer()}
@@ -303,7 +339,7 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
           ) : null}
           <Box sx={{ height: 6 }} />
           <Typography sx={{ fontSize: 12.5, color: css(tokens.inkMuted) }}>
-            {l10n.reqNewToHintContacts}
+            {!filesOn || payers.length > 0 ? l10n.reqNewToHintContacts : l10n.reqNoPayers}
           </Typography>
           <Box sx={{ height: 16 }} />
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
@@ -325,7 +361,15 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
             {unitButton}
           </Box>
           <Box sx={{ height: 16 }} />
+          <Typography
+            component="label"
+            htmlFor="request-message"
+            sx={{ fontSize: 13, color: css(tokens.inkMuted), mb: 0.75, mx: 0.25 }}
+          >
+            {l10n.requestMessageLabel}
+          </Typography>
           <TextField
+            id="request-message"
             value={messageText}
             inputRef={messageInput}
             onSelect={(e) => {
@@ -342,7 +386,6 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
               );
               setMessageText(next.text);
             }}
-            label={l10n.requestMessageLabel}
             helperText={l10n.requestMessageHelper}
             fullWidth
             autoComplete="off"
@@ -367,5 +410,66 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
         </ScreenBody>
       }
     />
+  );
+}
+
+/** The ways to pay: the paired contacts that pay invoices, and a file for anyone. */
+function PayerSheet({
+  to,
+  fileMode,
+  close,
+}: {
+  readonly to: string | undefined;
+  readonly fileMode: boolean;
+  readonly close: (result?: string) => void;
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const payers = requestPayers(useWatch(pairingsProvider).value ?? []);
+  const contacts = useWatch(pairingContactsProvider);
+  const filesOn = useWatch(invoiceSessionProvider) !== undefined;
+  return (
+    <Dialog
+      open
+      onClose={() => close(undefined)}
+      fullWidth
+      maxWidth="xs"
+      data-key="request-payer-sheet"
+    >
+      <List sx={{ py: 1 }}>
+        {payers.map((p) => (
+          <ListItemButton
+            key={p.id}
+            selected={p.id === to && !fileMode}
+            onClick={() => close(p.id)}
+            data-key={`request-payer-${p.id}`}
+            sx={{ minHeight: 64, gap: 1.5 }}
+          >
+            <NameAvatar name={pairingName(p, contacts)} size={48} />
+            <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+              {pairingName(p, contacts)}
+            </Typography>
+          </ListItemButton>
+        ))}
+        {payers.length === 0 && !filesOn ? (
+          <Typography sx={{ p: 2 }} color="text.secondary">
+            {l10n.reqNoPayersContacts}
+          </Typography>
+        ) : null}
+        {filesOn ? (
+          <ListItemButton
+            selected={fileMode}
+            onClick={() => close(fileMarker)}
+            data-key="request-to-file"
+            sx={{ minHeight: 64, gap: 1.5 }}
+          >
+            <Box sx={{ width: 48, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+              <DocumentIcon sx={{ color: css(tokens.inkMuted) }} />
+            </Box>
+            <Typography sx={{ flex: 1, minWidth: 0 }}>{l10n.reqToFile}</Typography>
+          </ListItemButton>
+        ) : null}
+      </List>
+    </Dialog>
   );
 }

@@ -100,9 +100,7 @@ function Fact({
         py: 1.25,
       }}
     >
-      <Typography
-        sx={{ width: 96, flex: 'none', color: css(tokens.inkMuted), overflowWrap: 'anywhere' }}
-      >
+      <Typography sx={{ minWidth: 96, maxWidth: '45%', flex: 'none', color: css(tokens.inkMuted) }}>
         {label}
       </Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>

@@ -29,7 +29,8 @@ import { monoFontStack } from '../theme/wallet_theme';
 import { amountDisplayProvider } from '../widgets/amount_display';
 import { shownRuva } from '../widgets/amount_texts';
 import { AddIcon } from '../widgets/icons';
-import { PageBar } from '../widgets/page_bar';
+import { PageBar, textWidth } from '../widgets/page_bar';
+import { useWidth } from '../widgets/use_width';
 import { EmptyState } from '../widgets/protocol_elements';
 import { ErrorText } from '../widgets/shared_controls';
 import { SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
@@ -52,6 +53,7 @@ export function InvoicesScreen({ segment }: { readonly segment: InvoicesSegment 
   const display = useWatch(amountDisplayProvider);
   const now = useWatch(invoiceClockProvider)();
   const scale = useTextScale();
+  const [frame, width] = useWidth(360);
 
   useTick(30_000);
 
@@ -80,8 +82,12 @@ export function InvoicesScreen({ segment }: { readonly segment: InvoicesSegment 
   const pairedContacts = () =>
     void container.notifier(routeStackProvider).push(AppRoutes.invoiceSettings());
 
+  // The labelled action only while it leaves the title whole: back, title, label, help, gaps.
+  const barFits =
+    textWidth(l10n.invoicesTitle, 19) + textWidth(l10n.invoicesNewRequest) + 48 + 44 + 40 + 48 <=
+    width;
   const newAction =
-    scale * 14 * 1.25 <= 18 ? (
+    scale * 14 * 1.25 <= 18 && barFits ? (
       <Button
         startIcon={<AddIcon />}
         onClick={newRequest}
@@ -191,91 +197,93 @@ export function InvoicesScreen({ segment }: { readonly segment: InvoicesSegment 
   }
 
   return (
-    <SlotScaffold
-      appBar={
-        <PageBar
-          title={l10n.invoicesTitle}
-          onBack={() => page.pop()}
-          actions={
-            <>
-              {newAction}
-              <IconButton
-                aria-label={l10n.helpTitle}
-                onClick={() =>
-                  void container.notifier(routeStackProvider).push(AppRoutes.help('invoices'))
-                }
-                data-key="invoices-help"
+    <Box ref={frame} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <SlotScaffold
+        appBar={
+          <PageBar
+            title={l10n.invoicesTitle}
+            onBack={() => page.pop()}
+            actions={
+              <>
+                {newAction}
+                <IconButton
+                  aria-label={l10n.helpTitle}
+                  onClick={() =>
+                    void container.notifier(routeStackProvider).push(AppRoutes.help('invoices'))
+                  }
+                  data-key="invoices-help"
+                >
+                  <HelpIcon sx={{ fontSize: 20 }} />
+                </IconButton>
+                <Box sx={{ width: 8, flex: 'none' }} />
+              </>
+            }
+          />
+        }
+        progress={
+          pending.value === undefined && pending.isLoading ? (
+            <SlotProgress label={l10n.invoicesChecking} />
+          ) : undefined
+        }
+        body={
+          <Box
+            data-key="invoices-screen"
+            data-segment={shown}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              width: '100%',
+              maxWidth: 600,
+              mx: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <Box sx={{ px: 2, pt: 1.5, pb: 1, flex: 'none' }}>
+              <ToggleButtonGroup
+                exclusive
+                fullWidth
+                value={shown}
+                onChange={(_, v: InvoicesSegment | null) => v && setChosen(v)}
+                data-key="invoices-segments"
+                data-tour="tour-invoices-tabs"
               >
-                <HelpIcon sx={{ fontSize: 20 }} />
-              </IconButton>
-              <Box sx={{ width: 8, flex: 'none' }} />
-            </>
-          }
-        />
-      }
-      progress={
-        pending.value === undefined && pending.isLoading ? (
-          <SlotProgress label={l10n.invoicesChecking} />
-        ) : undefined
-      }
-      body={
-        <Box
-          data-key="invoices-screen"
-          data-segment={shown}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            width: '100%',
-            maxWidth: 600,
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <Box sx={{ px: 2, pt: 1.5, pb: 1, flex: 'none' }}>
-            <ToggleButtonGroup
-              exclusive
-              fullWidth
-              value={shown}
-              onChange={(_, v: InvoicesSegment | null) => v && setChosen(v)}
-              data-key="invoices-segments"
-              data-tour="tour-invoices-tabs"
-            >
-              <ToggleButton
-                value={InvoicesSegment.toPay}
-                sx={{ minHeight: 44, minWidth: 0 }}
-                data-key="invoices-segment-toPay"
-              >
-                {segmentLabel(l10n.invoicesToPaySection, visible.length)}
-              </ToggleButton>
-              <ToggleButton
-                value={InvoicesSegment.sent}
-                sx={{ minHeight: 44, minWidth: 0 }}
-                data-key="invoices-segment-sent"
-              >
-                {segmentLabel(l10n.invoicesSentSection, issued.length)}
-              </ToggleButton>
-            </ToggleButtonGroup>
-          </Box>
-          {failed ? (
-            <Box
-              sx={{ px: 2, display: 'flex', alignItems: 'center', gap: 1, flex: 'none' }}
-              data-key="invoices-error"
-            >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <ErrorText message={describeError(l10n, pending.error)} />
-              </Box>
-              <Button onClick={() => void refresh()} data-key="invoices-retry">
-                {l10n.commonRetry}
-              </Button>
+                <ToggleButton
+                  value={InvoicesSegment.toPay}
+                  sx={{ minHeight: 44, minWidth: 0 }}
+                  data-key="invoices-segment-toPay"
+                >
+                  {segmentLabel(l10n.invoicesToPaySection, visible.length)}
+                </ToggleButton>
+                <ToggleButton
+                  value={InvoicesSegment.sent}
+                  sx={{ minHeight: 44, minWidth: 0 }}
+                  data-key="invoices-segment-sent"
+                >
+                  {segmentLabel(l10n.invoicesSentSection, issued.length)}
+                </ToggleButton>
+              </ToggleButtonGroup>
             </Box>
-          ) : null}
-          <Box data-key="invoices-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
-            {list}
+            {failed ? (
+              <Box
+                sx={{ px: 2, display: 'flex', alignItems: 'center', gap: 1, flex: 'none' }}
+                data-key="invoices-error"
+              >
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <ErrorText message={describeError(l10n, pending.error)} />
+                </Box>
+                <Button onClick={() => void refresh()} data-key="invoices-retry">
+                  {l10n.commonRetry}
+                </Button>
+              </Box>
+            ) : null}
+            <Box data-key="invoices-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
+              {list}
+            </Box>
           </Box>
-        </Box>
-      }
-    />
+        }
+      />
+    </Box>
   );
 }
 

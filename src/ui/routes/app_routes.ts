@@ -22,7 +22,20 @@ export type AppRoute =
   | { readonly name: 'settingsSection'; readonly section: SettingsSection }
   | { readonly name: 'changePin' }
   | { readonly name: 'restore'; readonly replace: boolean }
-  | { readonly name: 'help'; readonly topic: string; readonly section?: string }
+  | {
+      readonly name: 'help';
+      readonly topic: string | undefined;
+      readonly anchor: string | undefined;
+    }
+  | {
+      readonly name: 'helpTopic';
+      readonly topic: string;
+      /** The topics listed under the page, by id; none for the others of its section. */
+      readonly related: readonly string[] | undefined;
+      readonly anchor: string | undefined;
+    }
+  | { readonly name: 'feedback' }
+  | { readonly name: 'tour' }
   | { readonly name: 'importHistory' }
   | { readonly name: 'history'; readonly filter: HistoryFilter; readonly query?: string }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
@@ -152,8 +165,19 @@ export const AppRoutes = {
   }),
   changePin: (): RouteOf<'changePin'> => ({ name: 'changePin' }),
   restore: (replace: boolean): RouteOf<'restore'> => ({ name: 'restore', replace }),
-  help: (topic: string, section?: string): RouteOf<'help'> =>
-    section === undefined ? { name: 'help', topic } : { name: 'help', topic, section },
+  help: (topic?: string, anchor?: string): RouteOf<'help'> => ({ name: 'help', topic, anchor }),
+  helpTopic: (
+    topic: string,
+    related?: readonly string[],
+    anchor?: string,
+  ): RouteOf<'helpTopic'> => ({
+    name: 'helpTopic',
+    topic,
+    related,
+    anchor,
+  }),
+  feedback: (): RouteOf<'feedback'> => ({ name: 'feedback' }),
+  tour: (): RouteOf<'tour'> => ({ name: 'tour' }),
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
   /** With a query, the list opens already searched for it (a contact's payments). */
   history: (filter: HistoryFilter = 'all', query?: string): RouteOf<'history'> =>

@@ -26,24 +26,19 @@ export function ComingPage({ title, name }: { readonly title: string; readonly n
   );
 }
 
-export function HelpScreen({ topic }: { readonly topic: string }) {
+export function FeedbackScreen() {
   const l10n = useL10n();
-  return <ComingPage title={l10n.helpTitle} name={`help:${topic}`} />;
+  return <ComingPage title={l10n.settingsSendFeedback} name="feedback" />;
+}
+
+export function TourScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.tourPhoneShowAgain} name="tour" />;
 }
 
 export function OutputsScreen({ filter }: { readonly filter: string | undefined }) {
   const l10n = useL10n();
   return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;
-}
-
-export function RequestFileSavedScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.invoicesNewRequest} name="requestFileSaved" />;
-}
-
-export function InvoiceSettingsScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.invoicesTitle} name="invoiceSettings" />;
 }
 
 export function LinkDeviceScreen({ code }: { readonly code: string | undefined }) {

@@ -28,7 +28,12 @@ const ImportHistoryScreen = lazyPage(
 const HistoryScreen = lazyPage(
   async () => (await import('../history/history_screen')).HistoryScreen,
 );
-const HelpScreen = lazyPage(async () => (await placeholders()).HelpScreen);
+const HelpScreen = lazyPage(async () => (await import('../help/help_screen')).HelpScreen);
+const HelpTopicScreen = lazyPage(
+  async () => (await import('../help/help_topic_screen')).HelpTopicScreen,
+);
+const FeedbackScreen = lazyPage(async () => (await placeholders()).FeedbackScreen);
+const TourScreen = lazyPage(async () => (await placeholders()).TourScreen);
 const BackupScreen = lazyPage(async () => (await import('../backup/backup_screen')).BackupScreen);
 const ContactsScreen = lazyPage(
   async () => (await import('../contacts/contacts_screen')).ContactsScreen,
@@ -43,8 +48,8 @@ const invoicePages = () => import('../invoices/invoice_pages');
 const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScreen);
 const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
 const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceReviewScreen);
-const RequestFileSavedScreen = lazyPage(async () => (await placeholders()).RequestFileSavedScreen);
-const InvoiceSettingsScreen = lazyPage(async () => (await placeholders()).InvoiceSettingsScreen);
+const RequestFileSavedScreen = lazyPage(async () => (await invoicePages()).RequestFileSavedScreen);
+const InvoiceSettingsScreen = lazyPage(async () => (await invoicePages()).InvoiceSettingsScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(
   async () => (await import('../transaction/tx_details_screen')).TxDetailsScreen,
@@ -78,6 +83,9 @@ const laterPages = [
   ImportHistoryScreen,
   HistoryScreen,
   HelpScreen,
+  HelpTopicScreen,
+  FeedbackScreen,
+  TourScreen,
   BackupScreen,
   ContactsScreen,
   ContactEditScreen,
@@ -127,7 +135,13 @@ export function renderRoute(route: AppRoute) {
     case 'restore':
       return <RestoreScreen replace={route.replace} />;
     case 'help':
-      return <HelpScreen topic={route.topic} />;
+      return <HelpScreen topic={route.topic} anchor={route.anchor} />;
+    case 'helpTopic':
+      return <HelpTopicScreen topic={route.topic} related={route.related} anchor={route.anchor} />;
+    case 'feedback':
+      return <FeedbackScreen />;
+    case 'tour':
+      return <TourScreen />;
     case 'importHistory':
       return <ImportHistoryScreen />;
     case 'history':
@@ -158,7 +172,7 @@ export function renderRoute(route: AppRoute) {
     case 'invoiceReview':
       return <InvoiceReviewScreen invoice={route.invoice} />;
     case 'requestFileSaved':
-      return <RequestFileSavedScreen />;
+      return <RequestFileSavedScreen slate={route.slate} amount={route.amount} />;
     case 'invoiceSettings':
       return <InvoiceSettingsScreen />;
     case 'txDetails':

@@ -52,13 +52,18 @@ export function PageBar({
 
 let measure: CanvasRenderingContext2D | null | undefined;
 
-function labelWidth(text: string): number {
+/** The width of a line of text in the app's text font, by the canvas; a guess without one. */
+export function textWidth(text: string, size = 14, weight = 600): number {
   if (measure === undefined)
     measure =
       typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  if (!measure) return text.length * 8;
-  measure.font = `600 14px ${textFontStack}`;
+  if (!measure) return (text.length * size) / 1.75;
+  measure.font = `${weight} ${size}px ${textFontStack}`;
   return measure.measureText(text).width;
+}
+
+function labelWidth(text: string): number {
+  return textWidth(text);
 }
 
 export function NetworkSettingsButton({ enabled }: { readonly enabled: boolean }) {

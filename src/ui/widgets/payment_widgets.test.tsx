@@ -98,7 +98,7 @@ describe('the cancel note', () => {
     expect(host.textContent).toContain('More in Help');
     await press(q('cancel-note-help'));
     const top = container.read(routeStackProvider).at(-1)!;
-    expect(top.route).toEqual({ name: 'help', topic: 'cancel', section: 'sending' });
+    expect(top.route).toEqual({ name: 'help', topic: 'cancel', anchor: 'sending' });
   });
 });
 

@@ -1,0 +1,124 @@
+import {
+  Box,
+  Button,
+  Divider,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { useL10n } from '../../../l10n/l10n_react';
+import { appSettingsProvider, tipsHiddenProvider } from '../../settings/settings';
+import { useContainer, useWatch } from '../../state';
+import { AppRoutes, type AppRoute } from '../routes/app_routes';
+import { usePage } from '../routes/navigator';
+import { routeStackProvider } from '../routes/route_stack';
+import { useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { lineIcon } from '../widgets/icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+
+const FeedbackIcon = lineIcon(['M4 5h16v11H9l-5 4z', 'M8 9h8', 'M8 12h5'], 'feedback');
+const BulbIcon = lineIcon(
+  [
+    'M9 18h6',
+    'M10 21h4',
+    'M12 3a6 6 0 0 0-3.5 10.9c.6.5 1 1.2 1 2.1h5c0-.9.4-1.6 1-2.1A6 6 0 0 0 12 3',
+  ],
+  'bulb',
+);
+const TourIcon = lineIcon(
+  ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M15.5 8.5l-2 5-5 2 2-5z'],
+  'tour',
+);
+
+function useOpen() {
+  const container = useContainer();
+  return (route: AppRoute) => void container.notifier(routeStackProvider).push(route);
+}
+
+/** The row above the search that leads to the feedback page. */
+export function FeedbackRow() {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const open = useOpen();
+  return (
+    <List disablePadding>
+      <ListItemButton
+        data-key="help-feedback"
+        onClick={() => open(AppRoutes.feedback())}
+        sx={{ minHeight: 48, borderBottom: `1px solid ${css(tokens.line)}` }}
+      >
+        <ListItemIcon sx={{ minWidth: 40 }}>
+          <FeedbackIcon sx={{ color: css(tokens.accent) }} />
+        </ListItemIcon>
+        <ListItemText
+          primary={l10n.settingsSendFeedback}
+          secondary={l10n.settingsSendFeedbackHint}
+        />
+      </ListItemButton>
+    </List>
+  );
+}
+
+/** The rows at the foot of the list: hidden tips shown again, and the tour again. */
+export function TipsAndTourRows() {
+  const l10n = useL10n();
+  const container = useContainer();
+  const page = usePage();
+  const open = useOpen();
+  const tipsHidden = useWatch(tipsHiddenProvider);
+  const showTips = async () => {
+    await container.notifier(appSettingsProvider).showTipsAgain();
+    if (page.isMounted())
+      container.notifier(noticeProvider).show(l10n.settingsShowTipsAgainDone, NoticeLevel.success);
+  };
+  return (
+    <List disablePadding sx={{ mt: 1 }}>
+      <ListItemButton
+        data-key="help-show-tips"
+        disabled={!tipsHidden}
+        onClick={() => void showTips()}
+      >
+        <ListItemIcon sx={{ minWidth: 40 }}>
+          <BulbIcon />
+        </ListItemIcon>
+        <ListItemText primary={l10n.settingsShowTipsAgain} />
+      </ListItemButton>
+      <ListItemButton data-key="help-show-tour" onClick={() => open(AppRoutes.tour())}>
+        <ListItemIcon sx={{ minWidth: 40 }}>
+          <TourIcon />
+        </ListItemIcon>
+        <ListItemText primary={l10n.tourPhoneShowAgain} />
+      </ListItemButton>
+    </List>
+  );
+}
+
+/** The block for those whom the help did not help: it leads to the feedback page. */
+export function StillStuck() {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const open = useOpen();
+  return (
+    <Box data-key="help-still-stuck" sx={{ mt: 2 }}>
+      <Divider sx={{ mb: 2 }} />
+      <Typography role="heading" aria-level={3} sx={{ fontSize: 17, fontWeight: 700 }}>
+        {l10n.helpStillStuck}
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: css(tokens.inkMuted), mt: 0.5, mb: 1.5 }}>
+        {l10n.helpTellUs}
+      </Typography>
+      <Button
+        variant="outlined"
+        startIcon={<FeedbackIcon />}
+        data-key="help-still-stuck-feedback"
+        onClick={() => open(AppRoutes.feedback())}
+        sx={{ minHeight: 44, textTransform: 'none' }}
+      >
+        {l10n.helpReportProblem}
+      </Button>
+    </Box>
+  );
+}
