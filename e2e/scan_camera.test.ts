@@ -59,7 +59,7 @@ async function sendPageHolds(page: Page, address: string): Promise<void> {
       if (el === null) return false;
       const a = ${JSON.stringify(address)};
       // an address may be drawn in groups, with spaces between them
-      return (el.textContent ?? '').replace(/\s+/g, '').includes(a) ||
+      return (el.textContent ?? '').replace(/\\s+/g, '').includes(a) ||
         [...el.querySelectorAll('input, textarea')].some((i) => i.value === a);
     })()`,
     undefined,

@@ -62,6 +62,13 @@ function measureTexts(within: string | null): TextFault[] {
     within === null ? [document.body] : [...document.querySelectorAll<HTMLElement>(within)];
   const faults: TextFault[] = [];
   const seen = new Set<string>();
+  // a page of the home shell beside the one shown lies wholly outside the frame until swiped in
+  const besideTheFrame = (el: HTMLElement): boolean => {
+    const page = el.closest<HTMLElement>('[data-shell-page]');
+    if (page === null || frame === undefined) return false;
+    const box = page.getBoundingClientRect();
+    return box.right <= frame.left + slack || box.left >= frame.right - slack;
+  };
 
   const describe = (el: Element): string => {
     const own = el.getAttribute('data-key') ?? el.getAttribute('data-part');
@@ -245,6 +252,7 @@ function measureTexts(within: string | null): TextFault[] {
       const el = node.parentElement;
       if (el === null || el.closest('svg, script, style, noscript, title') !== null) continue;
       if (!shown(el)) continue;
+      if (besideTheFrame(el)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const own = lines(range.getClientRects());
