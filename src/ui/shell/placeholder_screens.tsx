@@ -39,11 +39,6 @@ export function TourScreen() {
   return <ComingPage title={l10n.tourPhoneShowAgain} name="tour" />;
 }
 
-export function OutputsScreen({ filter }: { readonly filter: string | undefined }) {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;
-}
-
 export function LinkDeviceScreen({ code }: { readonly code: string | undefined }) {
   const l10n = useL10n();
   return (

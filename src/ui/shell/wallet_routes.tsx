@@ -50,7 +50,9 @@ const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).Invoice
 const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceReviewScreen);
 const RequestFileSavedScreen = lazyPage(async () => (await invoicePages()).RequestFileSavedScreen);
 const InvoiceSettingsScreen = lazyPage(async () => (await invoicePages()).InvoiceSettingsScreen);
-const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
+const OutputsScreen = lazyPage(
+  async () => (await import('../outputs/outputs_screen')).OutputsScreen,
+);
 const TxDetailsScreen = lazyPage(
   async () => (await import('../transaction/tx_details_screen')).TxDetailsScreen,
 );
