@@ -104,15 +104,17 @@ export function StateIcon({
   }
 }
 
-/** One line of text that shrinks its font until it fits its slot. */
+/** A text of one line (or `lines`) that shrinks its font until it fits its slot. */
 export function FitText({
   children,
   size,
+  lines = 1,
   sx,
   testKey,
 }: {
   readonly children: string;
   readonly size: number;
+  readonly lines?: 1 | 2;
   readonly sx?: SxProps<Theme>;
   readonly testKey?: string;
 }) {
@@ -120,16 +122,23 @@ export function FitText({
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
+    const fits = () =>
+      element.scrollWidth <= element.clientWidth &&
+      (lines === 1 ||
+        element.scrollHeight <= lines * parseFloat(getComputedStyle(element).lineHeight) + 1);
     const fit = () => {
-      element.style.fontSize = `${size}px`;
-      const over = element.scrollWidth / Math.max(element.clientWidth, 1);
-      if (over > 1) element.style.fontSize = `${Math.max(8, Math.floor((size / over) * 4) / 4)}px`;
+      let at = size;
+      element.style.fontSize = `${at}px`;
+      while (at > 8 && !fits()) {
+        at -= 0.5;
+        element.style.fontSize = `${at}px`;
+      }
     };
     fit();
     const observer = new ResizeObserver(fit);
-    observer.observe(element);
+    observer.observe(element.parentElement ?? element);
     return () => observer.disconnect();
-  }, [children, size]);
+  }, [children, size, lines]);
   return (
     <Box
       component="span"
@@ -137,7 +146,8 @@ export function FitText({
       data-key={testKey}
       sx={{
         display: 'block',
-        whiteSpace: 'nowrap',
+        whiteSpace: lines === 1 ? 'nowrap' : 'normal',
+        lineHeight: 1.25,
         overflow: 'hidden',
         minWidth: 0,
         fontSize: size,
@@ -182,12 +192,19 @@ export function Fact({
   return (
     <Box
       data-key={testKey}
-      sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', py: '6px' }}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'baseline',
+        columnGap: '12px',
+        py: '6px',
+      }}
     >
-      <Typography sx={{ flex: 1, minWidth: 0, color: css(tokens.inkMuted), fontSize: 14 }}>
+      <Typography sx={{ flex: '1 0 auto', color: css(tokens.inkMuted), fontSize: 14 }}>
         {label}
       </Typography>
-      {children}
+      {/* a value too long for the line goes under its label */}
+      <Box sx={{ ml: 'auto', minWidth: 0, textAlign: 'end' }}>{children}</Box>
     </Box>
   );
 }

@@ -314,7 +314,9 @@ function FilterBar({
           data-key={`outputs-filter-${s}`}
           sx={{ px: '4px', minWidth: 0, textTransform: 'none' }}
         >
-          <FitText size={13}>{segmentLabel(l10n, s, counts)}</FitText>
+          <FitText size={13} lines={2} sx={{ textAlign: 'center' }}>
+            {segmentLabel(l10n, s, counts)}
+          </FitText>
         </ToggleButton>
       ))}
     </ToggleButtonGroup>
@@ -340,23 +342,26 @@ function OutputsTable({
   const ownServer = useWatch(walletConfigProvider)?.relayHost;
   const byId = txByLogId(history);
   const now = new Date();
-  const head = { fontSize: 12, color: css(tokens.inkMuted), whiteSpace: 'nowrap' } as const;
+  const head = { color: css(tokens.inkMuted) } as const;
   const line = `1px solid ${css(tokens.line)}`;
   return (
     <Box data-key="outputs-table" role="table">
       <Box role="row" sx={{ display: 'flex', gap: '8px', py: '6px', borderBottom: line }}>
-        <Typography role="columnheader" sx={{ ...head, flex: 3, minWidth: 0 }}>
-          {l10n.outputsColState}
-        </Typography>
-        <Typography role="columnheader" sx={{ ...head, flex: 2, minWidth: 0, textAlign: 'end' }}>
-          {l10n.outputsColValue}
-        </Typography>
-        <Typography
-          role="columnheader"
-          sx={{ ...head, width: confirmationsWidth, flex: 'none', textAlign: 'end' }}
-        >
-          {l10n.advConfirmations}
-        </Typography>
+        <Box role="columnheader" sx={{ flex: 3, minWidth: 0 }}>
+          <FitText size={12} sx={head}>
+            {l10n.outputsColState}
+          </FitText>
+        </Box>
+        <Box role="columnheader" sx={{ flex: 2, minWidth: 0, textAlign: 'end' }}>
+          <FitText size={12} sx={head}>
+            {l10n.outputsColValue}
+          </FitText>
+        </Box>
+        <Box role="columnheader" sx={{ width: confirmationsWidth, flex: 'none', textAlign: 'end' }}>
+          <FitText size={12} sx={head}>
+            {l10n.advConfirmations}
+          </FitText>
+        </Box>
       </Box>
       {rows.map((o) => {
         const tx = o.txId === undefined ? undefined : byId.get(o.txId);
@@ -542,7 +547,9 @@ function ManageSection({
           onClick={onSplit}
           sx={button}
         >
-          {l10n.outputsSplitButton}
+          <FitText size={14} lines={2}>
+            {l10n.outputsSplitButton}
+          </FitText>
         </Button>
         <Button
           variant="outlined"
@@ -552,7 +559,9 @@ function ManageSection({
           onClick={onConsolidate}
           sx={button}
         >
-          {l10n.outputsConsolidateButton}
+          <FitText size={14} lines={2}>
+            {l10n.outputsConsolidateButton}
+          </FitText>
         </Button>
       </Box>
       {hint === undefined ? null : (
