@@ -127,6 +127,16 @@ describe('the outputs page', () => {
     await card.waitFor({ state: 'detached' });
   });
 
+  it('opens from the wallet section of the settings too', async () => {
+    const page = anaApp!.page;
+    await top(page, 'page-back').click();
+    await top(page, 'home-settings').click();
+    await top(page, 'settings-group-wallet').click();
+    await top(page, 'settings-outputs').click();
+    await page.waitForSelector('[data-top][data-route="outputs"] [data-key="outputs-table"]');
+    expect(await top(page, 'outputs-body').getAttribute('data-filter')).toBe('all');
+  });
+
   it('shows the output a payment spent once spent ones are asked for', async () => {
     const page = anaApp!.page;
     await sendFromPage(page, ben.address, 150_000_000n);
