@@ -185,6 +185,51 @@ describe('pairing in person by cards', () => {
     await opened.pop()!.close();
   }, 240_000);
 
+  it('asks a phone without a name for one, then pairs with a card link pasted in', async () => {
+    const carol = await startPhone(net, 'carol');
+    try {
+      await carol.host.phone.secureStore('default').write('app.advanced_prefs', pairingOn.encode());
+      const a = await open(alice);
+      await openInPerson(a);
+      await cardPicture(a);
+      await top(a, '[data-key="pair-copy-card"]').click();
+      const aliceCard = await a.evaluate(() => navigator.clipboard.readText());
+
+      const app = await carol.open(cameras.get(bob)!.browser, {
+        viewport: { width: 360, height: 740 },
+      });
+      opened.push(app);
+      const c = app.page;
+      await top(c, '[data-key="home-dest-contacts"]').click();
+      await top(c, '[data-key="contacts-pair"]').first().click();
+      await top(c, '[data-key="pair-enter"]').click();
+      await top(c, '[data-key="pair-enter-field"]').fill(aliceCard);
+      await top(c, '[data-key="pair-enter-go"]').click();
+      // no name yet: no card, and no error before one is committed
+      await top(c, '[data-key="pair-card-placeholder"]').waitFor();
+      expect(await top(c, '[data-key="pair-card-placeholder"]').textContent()).toBe(
+        'Enter the name they will see, and your code appears here.',
+      );
+      const field = top(c, '[data-key="pair-name"]');
+      await expect
+        .poll(() => c.evaluate(() => document.activeElement?.getAttribute('data-key')))
+        .toBe('pair-name');
+      expect(await top(c, '[data-key="pair-in-person-screen"]').textContent()).not.toContain(
+        'Enter the name they will see.',
+      );
+      await expectTextsFit(c, 'in-person page without a name');
+      await shot(c, 'pair-cards-no-name-en-light');
+      await field.fill('Carol');
+      await field.press('Enter');
+      // the own card is made, and the pasted card pairs at once
+      expect(await checkWords(c)).toHaveLength(4);
+      expect(await top(c, '[data-key="check-name"]').textContent()).toBe('Alice');
+    } finally {
+      for (const app of opened.splice(0)) await app.close();
+      await carol.close();
+    }
+  }, 180_000);
+
   it('shows the card and the scanner whole in every language, light and dark', async () => {
     await writeY4m(cameras.get(alice)!.video, [blankFrame(480, 360)], 5);
     for (const language of supportedLanguages) {

@@ -69,7 +69,16 @@ export function CardScanner({ onCard }: { readonly onCard: (text: string) => voi
         }}
       >
         {camera.preview()}
-        <Box aria-hidden="true" sx={{ position: 'absolute', inset: '36px', pointerEvents: 'none' }}>
+        <Box
+          aria-hidden="true"
+          sx={{
+            position: 'absolute',
+            inset: '36px',
+            pointerEvents: 'none',
+            // seen on a light picture too
+            filter: 'drop-shadow(0 0 2px rgba(0,0,0,0.7))',
+          }}
+        >
           <CornerTicks color="#ffffff" length={26} stroke={3} />
         </Box>
         <Typography
