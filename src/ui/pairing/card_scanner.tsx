@@ -5,7 +5,7 @@ import { autoLockHoldProvider } from '../../settings/settings';
 import { useContainer } from '../../state';
 import { BadgeTone } from '../widgets/badges';
 import { CornerTicks } from '../widgets/painters';
-import { PairEdgeNotice } from '../widgets/pairing_parts';
+import { PairEdgeNotice, PairSmallPrint } from '../widgets/pairing_parts';
 import { qrCameraFactoryProvider, type QrCamera } from '../widgets/qr_camera';
 
 /** The camera inside the in-person page: every code it reads goes to `onCard`, the newest one. */
@@ -97,13 +97,7 @@ export function CardScanner({ onCard }: { readonly onCard: (text: string) => voi
           {l10n.pairScanPrompt}
         </Typography>
       </Box>
-      <Typography
-        variant="body2"
-        color="text.secondary"
-        sx={{ fontSize: 13, textAlign: 'center', overflowWrap: 'break-word' }}
-      >
-        {l10n.pairScanCaption}
-      </Typography>
+      <PairSmallPrint text={l10n.pairScanCaption} centered />
     </Box>
   );
 }

@@ -1,11 +1,4 @@
-import {
-  Box,
-  Button,
-  CircularProgress,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
@@ -230,13 +223,7 @@ export function InPersonScreen({
                 </Box>
               )}
             </Box>
-            <Typography
-              variant="body2"
-              color="text.secondary"
-              sx={{ fontSize: 13, textAlign: 'center', overflowWrap: 'break-word' }}
-            >
-              {l10n.pairShowCodeCaption}
-            </Typography>
+            <PairSmallPrint text={l10n.pairShowCodeCaption} centered />
             {shown !== undefined ? (
               <Button
                 variant="text"
