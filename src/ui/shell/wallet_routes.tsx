@@ -54,7 +54,8 @@ const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen)
 const TxDetailsScreen = lazyPage(
   async () => (await import('../transaction/tx_details_screen')).TxDetailsScreen,
 );
-const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
+const devicePages = () => import('../devices/device_pages');
+const LinkDeviceScreen = lazyPage(async () => (await devicePages()).LinkDeviceScreen);
 const PairScreen = lazyPage(async () => (await pairingPages()).PairScreen);
 const PairingWordsScreen = lazyPage(async () => (await pairingPages()).PairingWordsScreen);
 const EnterLinkScreen = lazyPage(async () => (await pairingPages()).EnterLinkScreen);
@@ -72,7 +73,7 @@ const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).Sc
 const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
 const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
 const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScreen);
-const LinkedDevicesScreen = lazyPage(async () => (await placeholders()).LinkedDevicesScreen);
+const LinkedDevicesScreen = lazyPage(async () => (await devicePages()).LinkedDevicesScreen);
 const LicencesScreen = lazyPage(async () => (await placeholders()).LicencesScreen);
 const laterPages = [
   HomeScreen,
