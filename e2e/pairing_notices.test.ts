@@ -55,6 +55,7 @@ async function open(phone: TestPhone, colorScheme: 'light' | 'dark' = 'light'): 
 }
 
 const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
+const notice = (page: Page) => page.locator('[data-key="notice"]').first();
 
 /** The app goes to the background and comes back, as when the user switches apps. */
 async function leaveAndReturn(page: Page): Promise<void> {
@@ -92,6 +93,24 @@ async function answerWords(page: Page, words: readonly string[]): Promise<void> 
   const sheet = page.locator('[data-key="incoming-invite"]');
   await sheet.waitFor({ timeout: 30_000 });
   await sheet.locator('[data-key="incoming-pair"]').click();
+  // the answer is on its way once the waiting page shows
+  await top(page, '[data-key="pair-waiting-screen"]').waitFor({ timeout: 30_000 });
+}
+
+/** The app comes back to the front, again while the answer has not arrived, until it shows. */
+async function returnUntilTold(page: Page, text?: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await leaveAndReturn(page);
+        const shown = notice(page);
+        if ((await shown.count()) === 0) return '';
+        return (await shown.textContent()) ?? '';
+      },
+      { timeout: 60_000, intervals: [1_000] },
+    )
+    .toContain(text ?? '');
+  await notice(page).locator('button').first().waitFor();
 }
 
 async function checkWords(page: Page): Promise<string[]> {
@@ -99,8 +118,6 @@ async function checkWords(page: Page): Promise<string[]> {
   await tiles.first().waitFor({ timeout: 60_000 });
   return tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word') ?? ''));
 }
-
-const notice = (page: Page) => page.locator('[data-key="notice"]').first();
 
 describe('pairing notices on the home screen', () => {
   it('tells of an invite answered while its screen was closed, and opens the check words', async () => {
@@ -111,10 +128,7 @@ describe('pairing notices on the home screen', () => {
 
     await answerWords(b, words);
     // the inviter's home screen collects when the app comes back to the front
-    await leaveAndReturn(a);
-    await expect
-      .poll(() => notice(a).textContent(), { timeout: 30_000 })
-      .toContain('Bob answered your invite. Verify together.');
+    await returnUntilTold(a, 'Bob answered your invite. Verify together.');
     await expectTextsFit(a, 'replied notice');
     await shot(a, 'pair-notice-replied-en-light');
     await notice(a).locator('button', { hasText: 'Verify' }).click();
@@ -134,8 +148,7 @@ describe('pairing notices on the home screen', () => {
         const words = await wordsInvite(a);
         await backHome(a);
         await answerWords(b, words);
-        await leaveAndReturn(a);
-        await notice(a).locator('button').first().waitFor({ timeout: 30_000 });
+        await returnUntilTold(a);
         await expectTextsFit(a, `replied notice ${language} ${scheme}`);
         await shot(a, `pair-notice-replied-${language}-${scheme}`);
         await opened.pop()!.close();
