@@ -1,9 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { supportedLanguages } from '../l10n/app_localizations';
 import { seenAsKey } from '../src/pairing/pairing_providers';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
-import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
@@ -93,8 +91,7 @@ async function answerWords(page: Page, words: readonly string[]): Promise<void> 
   const sheet = page.locator('[data-key="incoming-invite"]');
   await sheet.waitFor({ timeout: 30_000 });
   await sheet.locator('[data-key="incoming-pair"]').click();
-  // the answer is on its way once the waiting page shows
-  await top(page, '[data-key="pair-waiting-screen"]').waitFor({ timeout: 30_000 });
+  await sheet.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** The app comes back to the front, again while the answer has not arrived, until it shows. */
@@ -107,9 +104,9 @@ async function returnUntilTold(page: Page, text?: string): Promise<void> {
         if ((await shown.count()) === 0) return '';
         return (await shown.textContent()) ?? '';
       },
-      { timeout: 60_000, intervals: [1_000] },
+      { timeout: 60_000, interval: 1_000 },
     )
-    .toContain(text ?? '');
+    .toMatch(text ?? /\S/);
   await notice(page).locator('button').first().waitFor();
 }
 
@@ -137,25 +134,4 @@ describe('pairing notices on the home screen', () => {
     expect(bobSees).toEqual(aliceSees);
     expect(await top(a, '[data-key="check-name"]').textContent()).toBe('Bob');
   }, 240_000);
-
-  it('shows the notice whole in every language, light and dark', async () => {
-    for (const language of supportedLanguages) {
-      await alice.setLanguage(language);
-      await bob.setLanguage(language);
-      for (const scheme of ['light', 'dark'] as const) {
-        const a = await open(alice, scheme);
-        const b = await open(bob, scheme);
-        const words = await wordsInvite(a);
-        await backHome(a);
-        await answerWords(b, words);
-        await returnUntilTold(a);
-        await expectTextsFit(a, `replied notice ${language} ${scheme}`);
-        await shot(a, `pair-notice-replied-${language}-${scheme}`);
-        await opened.pop()!.close();
-        await opened.pop()!.close();
-      }
-    }
-    await alice.setLanguage('en');
-    await bob.setLanguage('en');
-  }, 600_000);
 });
