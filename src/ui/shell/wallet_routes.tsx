@@ -53,7 +53,9 @@ const RequestFileReviewScreen = lazyPage(
   async () => (await invoicePages()).RequestFileReviewScreen,
 );
 const InvoiceSettingsScreen = lazyPage(async () => (await invoicePages()).InvoiceSettingsScreen);
-const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
+const OutputsScreen = lazyPage(
+  async () => (await import('../outputs/outputs_screen')).OutputsScreen,
+);
 const TxDetailsScreen = lazyPage(
   async () => (await import('../transaction/tx_details_screen')).TxDetailsScreen,
 );
@@ -245,9 +247,9 @@ export function renderRoute(route: AppRoute) {
 /** The sheets any page opens; the menu and its sheets load when first opened. */
 export const appSheets: AppSheets = {
   handshake: async (container, flow) =>
-    (await placeholders()).showLaterSheet(container, `handshake:${flow}`, (l) => l.sendHowItWorks),
+    (await import('../explainers/handshake_sheet')).showHandshakeSheet(container, flow),
   fileExchangeHelp: async (container, role) =>
-    (await placeholders()).showLaterSheet(container, `fileHelp:${role}`, (l) => l.fileHelpTitle),
+    (await import('../explainers/file_exchange_sheet')).showFileExchangeHelp(container, role),
   networkMenu: async (container, withNetworks) =>
     (await import('../network/network_menu')).showNetworkMenu(container, undefined, withNetworks),
 };
