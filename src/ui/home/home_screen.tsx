@@ -41,6 +41,7 @@ import { incomingSlateProvider } from '../../payments/incoming_slate';
 import { CodeOrigin } from '../../scan/scanned_code';
 import { DeviceLifecycle } from '../devices/device_lifecycle';
 import { InvoicesEntry } from '../invoices/invoices_entry';
+import { PairingNotices } from '../pairing/pairing_notices_element';
 import { RuvaMark } from '../widgets/brand_marks';
 import { LockIcon, SettingsIcon } from '../widgets/icons';
 import { BalanceKind, HomeDestination } from './balance_tiles';
@@ -445,6 +446,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
       <ShellBarTitle openness={openness} onOpenServers={actions.openServers} />
       <DeviceLifecycle />
       <InvoicesEntry />
+      <PairingNotices />
       {offersScan && (
         <Tooltip title={l10n.homeScanTooltip}>
           <IconButton

@@ -68,7 +68,7 @@ const PairingWaitingScreen = lazyPage(async () => (await pairingPages()).Pairing
 const CheckWordsScreen = lazyPage(async () => (await pairingPages()).CheckWordsScreen);
 const PairingResultScreen = lazyPage(async () => (await pairingPages()).PairingResultScreen);
 const PairingOutcomeScreen = lazyPage(async () => (await pairingPages()).PairingOutcomeScreen);
-const PairingLaterPage = lazyPage(async () => (await pairingPages()).PairingLaterPage);
+const InPersonScreen = lazyPage(async () => (await pairingPages()).InPersonScreen);
 const PairMessageScreen = lazyPage(async () => (await pairingPages()).PairMessageScreen);
 const PairReplyScreen = lazyPage(async () => (await pairingPages()).PairReplyScreen);
 const PairFinishScreen = lazyPage(async () => (await pairingPages()).PairFinishScreen);
@@ -202,7 +202,9 @@ export function renderRoute(route: AppRoute) {
     case 'pairMessage':
       return <PairMessageScreen contactId={route.contactId} />;
     case 'pairInPerson':
-      return <PairingLaterPage way="inPerson" />;
+      return (
+        <InPersonScreen contactId={route.contactId} link={route.link} byCamera={route.byCamera} />
+      );
     case 'pairReply':
       return <PairReplyScreen pairingId={route.pairingId} inviter={route.inviter} />;
     case 'pairFinish':
