@@ -341,4 +341,18 @@ describe('a request file', () => {
     expect(kept.filter((tx) => tx.slateId === id)).toEqual([]);
     payer = await bo.open(browser, { viewport });
   }, 240_000);
+
+  it('opens its review when another app hands the file to the phone', async () => {
+    const request = await saveRequest(asker.page, '0.25', 'Handed over');
+    await home(payer.page);
+    const incoming = bo.host.phone.incoming.folder;
+    if (incoming === undefined) throw new Error('the phone has no incoming folder');
+    await writeFile(path.join(incoming, path.basename(request)), await readFile(request, 'utf8'));
+    await key(payer.page, 'request-file-review').waitFor({ timeout: 20_000 });
+    expect(await key(payer.page, 'invoice-review-amount').textContent()).toBe('0.25');
+    expect(await key(payer.page, 'request-file-message').textContent()).toContain('Handed over');
+    await key(payer.page, 'request-file-not-now').click();
+    await key(payer.page, 'request-file-review').waitFor({ state: 'detached' });
+    expect(payer.errors).toEqual([]);
+  }, 120_000);
 });

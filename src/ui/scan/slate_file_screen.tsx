@@ -93,7 +93,13 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
   /** Unseals a sealed text; false when it cannot be opened (the failure is kept). */
   const open = async (
     text: string,
-  ): Promise<{ ok: boolean; opened?: SlateInfo; sealed?: string; plain?: string }> => {
+  ): Promise<{
+    ok: boolean;
+    opened?: SlateInfo;
+    sealed?: string;
+    plain?: string;
+    contactId?: string;
+  }> => {
     const sealed = isSealedText(text);
     const engine = sessionPairing(container.read(sessionProvider));
     if (engine === undefined || !engine.supported) return { ok: true };
@@ -104,7 +110,9 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
       if (!mounted()) return { ok: false };
       if (!sealed) return { ok: true };
       setPairing(record);
-      if (report.text !== undefined) return { ok: true, sealed: text, plain: report.text };
+      if (report.text !== undefined) {
+        return { ok: true, sealed: text, plain: report.text, contactId: report.contactId };
+      }
       return {
         ok: true,
         sealed: text,
@@ -178,8 +186,16 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
     }
     if (!mounted()) return;
     if (issue === undefined && found?.stage === SlateStage.request) {
-      // an invoice to pay is reviewed on the invoice pages
-      pageRef.current.replaceWith(AppRoutes.invoices());
+      // an invoice to pay is reviewed on the invoice pages; a sealed one needs its plain text
+      pageRef.current.replaceWith(
+        opened.sealed !== undefined && opened.plain === undefined
+          ? AppRoutes.invoices()
+          : AppRoutes.requestFileReview(text, found, {
+              sealedText: opened.sealed,
+              pairingId: opened.contactId,
+              scanned,
+            }),
+      );
       return;
     }
     setInfo(found);
