@@ -228,7 +228,11 @@ describe('the settings hub and its sections', () => {
     await openSection(app.page, 'advanced');
     const value = top('adv-confirmations-value');
     expect(await value.textContent()).toBe('6');
-    expect(await top('adv-confirmations').textContent()).toContain('Default');
+    // the count read from the wallet, not the one shown while it loads
+    await until(
+      () => top('adv-confirmations').textContent(),
+      (t) => t?.includes('Default') ?? false,
+    );
     for (let i = 0; i < 3; i += 1) await top('adv-confirmations-plus').click();
     expect(await value.textContent()).toBe('9');
     await top('adv-confirmations-reset').waitFor();
