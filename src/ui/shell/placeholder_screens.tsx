@@ -1,8 +1,5 @@
 import { useL10n } from '../../../l10n/l10n_react';
-import type { RouteOf } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
-import { receiveTabProvider } from '../routes/receive_tab';
-import { useWatch } from '../../state';
 import { ComesLater } from '../widgets/comes_later';
 import { PageBar } from '../widgets/page_bar';
 import { CenteredBody } from '../widgets/shared_controls';
@@ -43,34 +40,4 @@ export function LicencesScreen({ version }: { readonly version: string | undefin
       name={`licences:${version === undefined ? '' : 'v'}`}
     />
   );
-}
-
-/** The receive page of the home shell, until the receive screens come: on the tab asked for. */
-export function ReceiveView() {
-  const l10n = useL10n();
-  const tab = useWatch(receiveTabProvider);
-  return (
-    <CenteredBody>
-      <ComesLater
-        title={l10n.homeReceiveButton}
-        name="receive"
-        extra={{ 'data-receive-tab': tab }}
-      />
-    </CenteredBody>
-  );
-}
-
-export function QrShowScreen({ route }: { readonly route: RouteOf<'qrShow'> }) {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.qrShowTitlePayment} name={`qrShow:${route.role}`} />;
-}
-
-export function QrScanScreen({ route }: { readonly route: RouteOf<'qrScan'> }) {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.qrScanPayment} name={`qrScan:${route.kind}`} />;
-}
-
-export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'> }) {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.slateFileTitle} name={`slateFile:${route.file.name}`} />;
 }
