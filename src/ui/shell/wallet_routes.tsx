@@ -245,4 +245,6 @@ export const appSheets: AppSheets = {
     (await placeholders()).showLaterSheet(container, `fileHelp:${role}`, (l) => l.fileHelpTitle),
   networkMenu: async (container, withNetworks) =>
     (await import('../network/network_menu')).showNetworkMenu(container, undefined, withNetworks),
+  relaySelection: async (container, selection) =>
+    (await import('../network/server_list_sheet')).showRelaySelectionSheet(container, selection),
 };
