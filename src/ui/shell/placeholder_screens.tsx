@@ -39,11 +39,6 @@ export function TourScreen() {
   return <ComingPage title={l10n.tourPhoneShowAgain} name="tour" />;
 }
 
-export function OutputsScreen({ filter }: { readonly filter: string | undefined }) {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;
-}
-
 /** The licences; `version` is the app's version line, none while it is not known. */
 export function LicencesScreen({ version }: { readonly version: string | undefined }) {
   const l10n = useL10n();

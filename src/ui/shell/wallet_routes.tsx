@@ -49,8 +49,13 @@ const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScree
 const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
 const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceReviewScreen);
 const RequestFileSavedScreen = lazyPage(async () => (await invoicePages()).RequestFileSavedScreen);
+const RequestFileReviewScreen = lazyPage(
+  async () => (await invoicePages()).RequestFileReviewScreen,
+);
 const InvoiceSettingsScreen = lazyPage(async () => (await invoicePages()).InvoiceSettingsScreen);
-const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
+const OutputsScreen = lazyPage(
+  async () => (await import('../outputs/outputs_screen')).OutputsScreen,
+);
 const TxDetailsScreen = lazyPage(
   async () => (await import('../transaction/tx_details_screen')).TxDetailsScreen,
 );
@@ -178,6 +183,8 @@ export function renderRoute(route: AppRoute) {
       return <InvoiceReviewScreen invoice={route.invoice} />;
     case 'requestFileSaved':
       return <RequestFileSavedScreen slate={route.slate} amount={route.amount} />;
+    case 'requestFileReview':
+      return <RequestFileReviewScreen route={route} />;
     case 'invoiceSettings':
       return <InvoiceSettingsScreen />;
     case 'txDetails':
@@ -240,9 +247,9 @@ export function renderRoute(route: AppRoute) {
 /** The sheets any page opens; the menu and its sheets load when first opened. */
 export const appSheets: AppSheets = {
   handshake: async (container, flow) =>
-    (await placeholders()).showLaterSheet(container, `handshake:${flow}`, (l) => l.sendHowItWorks),
+    (await import('../explainers/handshake_sheet')).showHandshakeSheet(container, flow),
   fileExchangeHelp: async (container, role) =>
-    (await placeholders()).showLaterSheet(container, `fileHelp:${role}`, (l) => l.fileHelpTitle),
+    (await import('../explainers/file_exchange_sheet')).showFileExchangeHelp(container, role),
   networkMenu: async (container, withNetworks) =>
     (await import('../network/network_menu')).showNetworkMenu(container, undefined, withNetworks),
   relaySelection: async (container, selection) =>
