@@ -256,4 +256,6 @@ export const appSheets: AppSheets = {
     (await import('../explainers/file_exchange_sheet')).showFileExchangeHelp(container, role),
   networkMenu: async (container, withNetworks) =>
     (await import('../network/network_menu')).showNetworkMenu(container, undefined, withNetworks),
+  relaySelection: async (container, selection) =>
+    (await import('../network/server_list_sheet')).showRelaySelectionSheet(container, selection),
 };
