@@ -35,6 +35,8 @@ export type AppRoute =
       readonly anchor: string | undefined;
     }
   | { readonly name: 'feedback' }
+  | { readonly name: 'licences'; readonly version: string | undefined }
+  | { readonly name: 'licenceTexts'; readonly version: string | undefined }
   | { readonly name: 'tour' }
   | { readonly name: 'importHistory' }
   | { readonly name: 'history'; readonly filter: HistoryFilter; readonly query?: string }
@@ -177,6 +179,8 @@ export const AppRoutes = {
     anchor,
   }),
   feedback: (): RouteOf<'feedback'> => ({ name: 'feedback' }),
+  licences: (version?: string): RouteOf<'licences'> => ({ name: 'licences', version }),
+  licenceTexts: (version?: string): RouteOf<'licenceTexts'> => ({ name: 'licenceTexts', version }),
   tour: (): RouteOf<'tour'> => ({ name: 'tour' }),
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
   /** With a query, the list opens already searched for it (a contact's payments). */

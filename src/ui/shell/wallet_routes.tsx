@@ -33,6 +33,9 @@ const HelpTopicScreen = lazyPage(
   async () => (await import('../help/help_topic_screen')).HelpTopicScreen,
 );
 const FeedbackScreen = lazyPage(async () => (await placeholders()).FeedbackScreen);
+const licencePages = () => import('../licences/licences_screen');
+const LicencesScreen = lazyPage(async () => (await licencePages()).LicencesScreen);
+const LicenceTextsScreen = lazyPage(async () => (await licencePages()).LicenceTextsScreen);
 const TourScreen = lazyPage(async () => (await placeholders()).TourScreen);
 const BackupScreen = lazyPage(async () => (await import('../backup/backup_screen')).BackupScreen);
 const ContactsScreen = lazyPage(
@@ -138,6 +141,10 @@ export function renderRoute(route: AppRoute) {
       return <HelpTopicScreen topic={route.topic} related={route.related} anchor={route.anchor} />;
     case 'feedback':
       return <FeedbackScreen />;
+    case 'licences':
+      return <LicencesScreen version={route.version} />;
+    case 'licenceTexts':
+      return <LicenceTextsScreen version={route.version} />;
     case 'tour':
       return <TourScreen />;
     case 'importHistory':
