@@ -35,6 +35,7 @@ export type AppRoute =
       readonly anchor: string | undefined;
     }
   | { readonly name: 'feedback' }
+  | { readonly name: 'feedbackPreview'; readonly text: string }
   | { readonly name: 'licences'; readonly version: string | undefined }
   | { readonly name: 'licenceTexts'; readonly version: string | undefined }
   | { readonly name: 'tour' }
@@ -179,6 +180,10 @@ export const AppRoutes = {
     anchor,
   }),
   feedback: (): RouteOf<'feedback'> => ({ name: 'feedback' }),
+  feedbackPreview: (text: string): RouteOf<'feedbackPreview'> => ({
+    name: 'feedbackPreview',
+    text,
+  }),
   licences: (version?: string): RouteOf<'licences'> => ({ name: 'licences', version }),
   licenceTexts: (version?: string): RouteOf<'licenceTexts'> => ({ name: 'licenceTexts', version }),
   tour: (): RouteOf<'tour'> => ({ name: 'tour' }),

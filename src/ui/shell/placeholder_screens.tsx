@@ -29,11 +29,6 @@ export function ComingPage({ title, name }: { readonly title: string; readonly n
   );
 }
 
-export function FeedbackScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.settingsSendFeedback} name="feedback" />;
-}
-
 export function TourScreen() {
   const l10n = useL10n();
   return <ComingPage title={l10n.tourPhoneShowAgain} name="tour" />;

@@ -32,7 +32,12 @@ const HelpScreen = lazyPage(async () => (await import('../help/help_screen')).He
 const HelpTopicScreen = lazyPage(
   async () => (await import('../help/help_topic_screen')).HelpTopicScreen,
 );
-const FeedbackScreen = lazyPage(async () => (await placeholders()).FeedbackScreen);
+const FeedbackScreen = lazyPage(
+  async () => (await import('../feedback/feedback_screen')).FeedbackScreen,
+);
+const FeedbackPreviewScreen = lazyPage(
+  async () => (await import('../feedback/feedback_preview_screen')).FeedbackPreviewScreen,
+);
 const licencePages = () => import('../licences/licences_screen');
 const LicencesScreen = lazyPage(async () => (await licencePages()).LicencesScreen);
 const LicenceTextsScreen = lazyPage(async () => (await licencePages()).LicenceTextsScreen);
@@ -141,6 +146,8 @@ export function renderRoute(route: AppRoute) {
       return <HelpTopicScreen topic={route.topic} related={route.related} anchor={route.anchor} />;
     case 'feedback':
       return <FeedbackScreen />;
+    case 'feedbackPreview':
+      return <FeedbackPreviewScreen text={route.text} />;
     case 'licences':
       return <LicencesScreen version={route.version} />;
     case 'licenceTexts':
