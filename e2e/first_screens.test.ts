@@ -137,14 +137,17 @@ describe('the first screens in the browser', () => {
 
   it('changes the PIN, which then opens the wallet', async () => {
     await top('[data-key="home-settings"]').click();
+    await top('[data-key="settings-group-security"]').click();
     await top('[data-key="settings-change-pin"]').click();
     await typePin('pin-current', '000001');
     expect(await unlockError()).toBe('Wrong PIN. 2 tries left before a pause.');
     await typePin('pin-current', '482913');
     await typePin('pin-choose', '135790');
     await typePin('pin-confirm', '135790');
-    await page.waitForSelector('[data-top][data-route="settings"]');
+    await page.waitForSelector('[data-top][data-route="settingsSection"]');
     expect(await top('[data-key="notice-text"]').textContent()).toBe('PIN changed');
+    await page.locator('[data-top] [data-key="page-back"]').click();
+    await page.waitForSelector('[data-top][data-route="settings"]');
     await page.locator('[data-top] [data-key="page-back"]').click();
     await top('[data-key="home-lock"]').click();
     await stage('ready');
@@ -171,6 +174,7 @@ describe('the first screens in the browser', () => {
 
   it('deletes the wallet after the confirmation and the PIN, back to the first run', async () => {
     await top('[data-key="home-settings"]').click();
+    await top('[data-key="settings-group-wallet"]').click();
     await top('[data-key="settings-delete"]').click();
     const confirm = page.locator('[data-key="delete-confirm"]');
     expect(await confirm.isDisabled()).toBe(true);

@@ -166,6 +166,7 @@ describe('the wallet’s files', () => {
     const p = app.page;
     try {
       await top(p, 'home-settings').click();
+      await top(p, 'settings-group-wallet').click();
       await top(p, 'settings-restore').click();
       await top(p, 'restore-phrase').fill(phrase);
       await top(p, 'restore-continue').click();

@@ -162,6 +162,7 @@ describe('the home screen’s figures and status items', () => {
       .poll(() => top('[data-key="status-node"]').getAttribute('data-dot'), { timeout: 30_000 })
       .toBe('ok');
     await top('[data-key="home-settings"]').click();
+    await top('[data-key="settings-group-privacyNetwork"]').click();
     const card = page.locator('[data-key="network-status-card"]');
     await expect
       .poll(() => card.locator('[data-key="status-node"]').getAttribute('data-word'), {

@@ -117,6 +117,7 @@ describe('the pages that come later and the restore from the settings', () => {
       const app = await phone.open(browser, { viewport, colorScheme });
       const top = (key: string) => app.page.locator(`[data-top] [data-key="${key}"]`);
       await top('home-settings').click();
+      await top('settings-group-wallet').click();
       await shot(app.page, `settings-${language}`);
       await top('settings-import').click();
       await app.page.waitForSelector('[data-top][data-route="importHistory"]');
@@ -126,7 +127,7 @@ describe('the pages that come later and the restore from the settings', () => {
       await shot(app.page, `import-${language}`);
       await expectTextsFit(app.page, `${language} import page`);
       await app.page.goBack();
-      await app.page.waitForSelector('[data-top][data-route="settings"]');
+      await app.page.waitForSelector('[data-top][data-route="settingsSection"]');
       await app.close();
       errors.push(...app.errors);
     },
@@ -138,6 +139,7 @@ describe('the pages that come later and the restore from the settings', () => {
     const page = app.page;
     const top = (key: string) => page.locator(`[data-top] [data-key="${key}"]`);
     await top('home-settings').click();
+    await top('settings-group-wallet').click();
     await top('settings-restore').click();
     await page.waitForSelector('[data-top][data-route="restore"]');
     expect(await page.locator('[data-top]').textContent()).toContain(

@@ -111,6 +111,7 @@ describe('the server screens in the browser', () => {
     { timeout: 120_000 },
     async () => {
       await top('[data-key="home-settings"]').click();
+      await top('[data-key="settings-group-privacyNetwork"]').click();
       await key('network-status-card').waitFor();
       await wordIs('status-node', 'Synced');
       await wordIs('status-epicbox', 'Connected');
@@ -123,7 +124,7 @@ describe('the server screens in the browser', () => {
       await node.close();
       // coming back to the settings page shows the card again, which asks the node
       await top('[data-key="page-back"]').click();
-      await top('[data-key="home-settings"]').click();
+      await top('[data-key="settings-group-privacyNetwork"]').click();
       await wordIs('status-node', 'Offline');
 
       node = await startNode({ dataDir: nodeDir(), port, log: () => undefined });
@@ -136,6 +137,7 @@ describe('the server screens in the browser', () => {
       expect(await key(`server-list-row-${node.url}`).getAttribute('data-current')).toBe('true');
       await key('server-list-close').click();
       await key('server-list-node').waitFor({ state: 'detached' });
+      await top('[data-key="page-back"]').click();
       await top('[data-key="page-back"]').click();
     },
   );
@@ -284,6 +286,7 @@ describe('the server screens in the browser', () => {
 
   it('switches networks with the chooser and restarts at that network', async () => {
     await top('[data-key="home-settings"]').click();
+    await top('[data-key="settings-group-privacyNetwork"]').click();
     await key('settings-network').click();
     await key('network-chooser').waitFor();
     expect(await key('network-usernet').getAttribute('aria-current')).toBe('true');

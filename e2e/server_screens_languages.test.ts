@@ -99,10 +99,11 @@ describe('the server screens in every language', () => {
         await page.waitForSelector('[data-key="server-list-node"]', { state: 'detached' });
 
         await page.click('[data-top] [data-key="home-settings"]');
+        await page.click('[data-top] [data-key="settings-group-privacyNetwork"]');
         await page.waitForSelector('[data-top] [data-key="settings-network"]');
         await expectTextsFit(page, `${lang} ${scheme} settings`, { within: '[data-top]' });
         await page.screenshot({ path: `${shotsDir()}/${lang}-${scheme}-settings.png` });
-        await page.click('[data-key="settings-network"]');
+        await page.click('[data-top] [data-key="settings-network"]');
         await page.waitForSelector('[data-key="network-usernet"]');
         await settled(page);
         await expectTextsFit(page, `${lang} ${scheme} chooser`, {

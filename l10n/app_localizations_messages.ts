@@ -3192,6 +3192,8 @@ export interface AppLocalizationsMessages {
   readonly settingsRescanFromHeight: string;
   /** "Enter a block height of 1 or more." */
   readonly settingsRescanHeightInvalid: string;
+  /** "The chain is at block {1}. Enter a height no higher than that." */
+  settingsRescanHeightAboveTip(tipHeight: string): string;
   /** "Pick a date" */
   readonly settingsRescanPickDate: string;
   /** "Pick a date first." */

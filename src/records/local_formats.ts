@@ -171,6 +171,9 @@ const currencyKeys: Readonly<Record<string, keyof CurrencyMessages>> = {
   try: 'currencyTry',
 };
 
+/** The fiat currencies the settings offer, by lower-case code, in this order. */
+export const fiatCurrencies: readonly string[] = Object.keys(currencyKeys);
+
 /** The currency's name, or its code in capitals when the catalogue has none. */
 export function currencyName(l: CurrencyMessages, code: string): string {
   const key = Object.hasOwn(currencyKeys, code) ? currencyKeys[code] : undefined;

@@ -316,6 +316,71 @@ describe('every setting', () => {
     expect(await store.read('app.qr_method_seen')).toBe('1');
   });
 
+  it('keep every one of several changes made at once, each on top of the one before', async () => {
+    const c = container();
+    const store = c.read(secretStoreProvider);
+    const n = c.notifier(appSettingsProvider);
+    await c.future(appSettingsProvider);
+    // no change waits for the one before: each must still see what the earlier ones left
+    await Promise.all([
+      n.setFeature(AdvancedFeature.outputs, true),
+      n.setExperimental(AdvancedFeature.invoices, true),
+      n.setNetworkMode(NetworkMode.offline),
+      n.changePayments((p) => p.withMethod(MethodKind.linkHttp, true)),
+      n.changePayments((p) => p.withMethod(MethodKind.directQr, true)),
+      n.changePayments((p) => p.copyWith({ defaultMethod: MethodKind.directQr })),
+      n.setHideBalances(true),
+    ]);
+    const reread = await container().future(appSettingsProvider);
+    for (const settings of [c.read(appSettingsProvider).value!, reread]) {
+      const { advanced, payments } = settings;
+      expect([...advanced.features].sort()).toEqual(
+        ['invoices', 'linkedDevices', 'outputs', 'pairing'].sort(),
+      );
+      expect(advanced.networkMode).toBe(NetworkMode.offline);
+      expect([payments.linkHttp, payments.directQr, payments.defaultMethod]).toEqual([
+        true,
+        true,
+        MethodKind.directQr,
+      ]);
+      expect(settings.hideBalances).toBe(true);
+    }
+    expect(NetGate.offline).toBe(true);
+    expect(await store.read('app.hide_balances')).toBe('true');
+  });
+
+  it('go on with the next change after one whose write failed', async () => {
+    const c = container();
+    const real = c.read(secretStoreProvider);
+    let refuse = true;
+    const flaky = new ProviderContainer({
+      overrides: [
+        secretStoreProvider.overrideWithValue({
+          read: (key) => real.read(key),
+          write: (key, value) =>
+            refuse && key === 'app.advanced_prefs'
+              ? Promise.reject(new Error('disk full'))
+              : real.write(key, value),
+          delete: (key) => real.delete(key),
+        }),
+      ],
+    });
+    await flaky.future(appSettingsProvider);
+    const n = flaky.notifier(appSettingsProvider);
+    const failed = n.setFeature(AdvancedFeature.logs, true);
+    const next = n.setThemeMode(ThemeMode.dark);
+    await expect(failed).rejects.toThrow('disk full');
+    await next;
+    refuse = false;
+    await n.setFeature(AdvancedFeature.outputs, true);
+    const settings = flaky.read(appSettingsProvider).value!;
+    expect([
+      settings.themeMode,
+      settings.advanced.has('logs'),
+      settings.advanced.has('outputs'),
+    ]).toEqual([ThemeMode.dark, false, true]);
+  });
+
   it('keep the gate, the status-site switch and the record when the write fails', async () => {
     const c = container();
     const real = c.read(secretStoreProvider);
@@ -338,6 +403,37 @@ describe('every setting', () => {
     await expect(n.setNetworkMode(NetworkMode.offline)).rejects.toThrow('disk full');
     expect([NetGate.epicbox, statusSite.on, NetGate.offline]).toEqual([true, true, false]);
     expect(failing.read(appSettingsProvider).value).toBe(before);
+  });
+
+  it('stop asking the status site as soon as it is switched off, before the write ends', async () => {
+    const c = container();
+    const real = c.read(secretStoreProvider);
+    await c.future(appSettingsProvider);
+    statusSite.on = true;
+    let release: () => void = () => undefined;
+    let started: () => void = () => undefined;
+    const writeStarted = new Promise<void>((resolve) => (started = resolve));
+    const slow = new ProviderContainer({
+      overrides: [
+        secretStoreProvider.overrideWithValue({
+          read: (key) => real.read(key),
+          write: (key, value) => {
+            started();
+            return new Promise<void>((resolve) => (release = resolve)).then(() =>
+              real.write(key, value),
+            );
+          },
+          delete: (key) => real.delete(key),
+        }),
+      ],
+    });
+    await slow.future(appSettingsProvider);
+    const writing = slow.notifier(appSettingsProvider).setUseStatusSite(false);
+    await writeStarted;
+    expect(statusSite.on).toBe(false);
+    release();
+    await writing;
+    expect([statusSite.on, await real.read('app.status_site')]).toEqual([false, 'false']);
   });
 
   it('copyWith tells setting a field to none apart from keeping it', () => {

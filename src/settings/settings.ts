@@ -341,24 +341,37 @@ export class AppSettingsNotifier extends AsyncNotifier<AppSettings> {
     return this.ref.read(secretStoreProvider);
   }
 
-  /** Waits for the current record, writes, then publishes the copy. */
-  private async _update(
+  /** The changes in the order they were asked for; each sees the record the previous left. */
+  private _writes: Promise<unknown> = Promise.resolve();
+
+  private _inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this._writes.then(step, step);
+    this._writes = run.catch(() => undefined);
+    return run;
+  }
+
+  /** In turn: waits for the current record, writes, then publishes the copy. */
+  private _update(
     change: (current: AppSettings) => AppSettings,
     write: (store: SecretStore, next: AppSettings) => Promise<void>,
   ): Promise<AppSettings> {
-    const next = change(await this.future);
-    await write(this._store, next);
-    this.state = AsyncValue.data(next);
-    return next;
+    return this._inTurn(async () => {
+      const next = change(await this.future);
+      await write(this._store, next);
+      this.state = AsyncValue.data(next);
+      return next;
+    });
   }
 
-  /** Writes first, then waits for the current record and publishes the copy. */
-  private async _writeFirst(
+  /** In turn: writes first, then waits for the current record and publishes the copy. */
+  private _writeFirst(
     write: (store: SecretStore) => Promise<void>,
     change: (current: AppSettings) => AppSettings,
   ): Promise<void> {
-    await write(this._store);
-    this.state = AsyncValue.data(change(await this.future));
+    return this._inTurn(async () => {
+      await write(this._store);
+      this.state = AsyncValue.data(change(await this.future));
+    });
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
@@ -412,12 +425,19 @@ export class AppSettingsNotifier extends AsyncNotifier<AppSettings> {
     );
   }
 
+  /** The status site follows at once, before the write; a failed write puts it back. */
   async setUseStatusSite(on: boolean): Promise<void> {
-    await this._update(
-      (s) => s.copyWith({ useStatusSite: on }),
-      (store) => store.write('app.status_site', String(on)),
-    );
+    const before = statusSite.on;
     statusSite.on = on;
+    try {
+      await this._update(
+        (s) => s.copyWith({ useStatusSite: on }),
+        (store) => store.write('app.status_site', String(on)),
+      );
+    } catch (error) {
+      statusSite.on = before;
+      throw error;
+    }
   }
 
   async setLanguage(code: string | undefined): Promise<void> {
@@ -439,36 +459,50 @@ export class AppSettingsNotifier extends AsyncNotifier<AppSettings> {
   }
 
   async setPayments(prefs: PaymentPrefs): Promise<void> {
+    await this.changePayments(() => prefs);
+  }
+
+  /** The change is made to the preferences as the changes asked before it left them. */
+  async changePayments(change: (current: PaymentPrefs) => PaymentPrefs): Promise<void> {
     await this._update(
-      (s) => s.copyWith({ payments: prefs }),
-      (store) => savePaymentPrefs(store, prefs),
+      (s) => s.copyWith({ payments: change(s.payments) }),
+      (store, next) => savePaymentPrefs(store, next.payments),
     );
   }
 
   async setAdvanced(prefs: AdvancedPrefs): Promise<void> {
-    await this._update(
-      (s) => s.copyWith({ advanced: prefs }),
-      (store) => store.write('app.advanced_prefs', prefs.encode()),
+    await this._changeAdvanced(() => prefs);
+  }
+
+  private async _changeAdvanced(change: (current: AdvancedPrefs) => AdvancedPrefs): Promise<void> {
+    const next = await this._update(
+      (s) => s.copyWith({ advanced: change(s.advanced) }),
+      (store, next) => store.write('app.advanced_prefs', next.advanced.encode()),
     );
-    NetGate.set(prefs.networkMode);
-    NetGate.setExperimental(prefs);
+    NetGate.set(next.advanced.networkMode);
+    NetGate.setExperimental(next.advanced);
+  }
+
+  /** Every shown feature off; the experimental ones, the mode and failover stay. */
+  async hideShownFeatures(): Promise<void> {
+    await this._changeAdvanced((a) => a.withoutShown());
   }
 
   async setNodeFailover(on: boolean): Promise<void> {
-    await this.setAdvanced((await this.future).advanced.withNodeFailover(on));
+    await this._changeAdvanced((a) => a.withNodeFailover(on));
   }
 
   /** A Tor-only mode is kept as standard. */
   async setNetworkMode(mode: NetworkMode): Promise<void> {
-    await this.setAdvanced((await this.future).advanced.withMode(mode));
+    await this._changeAdvanced((a) => a.withMode(mode));
   }
 
   async setFeature(feature: AdvancedFeature, on: boolean): Promise<void> {
-    await this.setAdvanced((await this.future).advanced.withFeature(feature, on));
+    await this._changeAdvanced((a) => a.withFeature(feature, on));
   }
 
   async setExperimental(feature: AdvancedFeature, on: boolean): Promise<void> {
-    await this.setAdvanced((await this.future).advanced.withExperimental(feature, on));
+    await this._changeAdvanced((a) => a.withExperimental(feature, on));
   }
 
   /** `time` in milliseconds since the epoch; stored as whole seconds. */

@@ -19,7 +19,12 @@ export type AppRoute =
   | { readonly name: 'pinUnlock'; readonly stranded: boolean }
   | { readonly name: 'home' }
   | { readonly name: 'settings'; readonly privacy: boolean }
-  | { readonly name: 'settingsSection'; readonly section: SettingsSection }
+  | {
+      readonly name: 'settingsSection';
+      readonly section: SettingsSection;
+      /** Scrolls to the experimental switches once shown. */
+      readonly toExperimental: boolean;
+    }
   | { readonly name: 'changePin' }
   | { readonly name: 'restore'; readonly replace: boolean }
   | {
@@ -67,6 +72,8 @@ export type AppRoute =
   | { readonly name: 'invoiceReview'; readonly invoice: PendingInvoice }
   | { readonly name: 'requestFileSaved'; readonly slate: Slate; readonly amount: bigint }
   | { readonly name: 'invoiceSettings' }
+  | { readonly name: 'linkedDevices' }
+  | { readonly name: 'licences'; readonly version: string | undefined }
   | { readonly name: 'txDetails'; readonly id: string }
   | { readonly name: 'backup' }
   | { readonly name: 'linkDevice'; readonly code: string | undefined }
@@ -162,9 +169,13 @@ export const AppRoutes = {
   pinUnlock: (stranded: boolean): RouteOf<'pinUnlock'> => ({ name: 'pinUnlock', stranded }),
   home: (): RouteOf<'home'> => ({ name: 'home' }),
   settings: (privacy = false): RouteOf<'settings'> => ({ name: 'settings', privacy }),
-  settingsSection: (section: SettingsSection): RouteOf<'settingsSection'> => ({
+  settingsSection: (
+    section: SettingsSection,
+    toExperimental = false,
+  ): RouteOf<'settingsSection'> => ({
     name: 'settingsSection',
     section,
+    toExperimental,
   }),
   changePin: (): RouteOf<'changePin'> => ({ name: 'changePin' }),
   restore: (replace: boolean): RouteOf<'restore'> => ({ name: 'restore', replace }),
@@ -222,6 +233,8 @@ export const AppRoutes = {
     amount,
   }),
   invoiceSettings: (): RouteOf<'invoiceSettings'> => ({ name: 'invoiceSettings' }),
+  linkedDevices: (): RouteOf<'linkedDevices'> => ({ name: 'linkedDevices' }),
+  licences: (version: string | undefined): RouteOf<'licences'> => ({ name: 'licences', version }),
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
   linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),

@@ -16,6 +16,7 @@ import { describeError } from '../../errors/describe_error';
 import { logWarn } from '../../log/log';
 import type { ProviderContainer } from '../../state';
 import { backToLaunch } from '../routes/lock_helpers';
+import { WarningIcon } from '../widgets/icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 
 /** The confirmation before the wallet is deleted: the typed word and the phrase check box. */
@@ -32,19 +33,19 @@ export function DeleteWalletDialog({
   const word = l10n.settingsDeleteConfirmWord;
   const ready = havePhrase && typed.trim().toLocaleLowerCase() === word.toLocaleLowerCase();
   return (
-    <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs" data-key="delete-dialog">
-      <DialogTitle>{l10n.settingsDeleteTitle}</DialogTitle>
+    <Dialog open onClose={() => close()} fullWidth maxWidth="xs" data-key="delete-dialog">
+      <DialogTitle sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <WarningIcon
+          role="img"
+          aria-hidden={false}
+          aria-label={l10n.settingsDeleteWarningLabel}
+          sx={{ color: 'error.main', fontSize: 28 }}
+        />
+        {l10n.settingsDeleteTitle}
+      </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {replace ? <Typography>{l10n.settingsRestoreReplaces}</Typography> : null}
         <Typography color="text.secondary">{l10n.settingsDeleteBody}</Typography>
-        <TextField
-          value={typed}
-          onChange={(e) => setTyped(e.target.value)}
-          label={l10n.settingsDeleteTypeToConfirm(word)}
-          autoComplete="off"
-          slotProps={{ htmlInput: { 'data-key': 'delete-word', spellCheck: false } }}
-          sx={{ mt: 1 }}
-        />
         <FormControlLabel
           control={
             <Checkbox
@@ -55,10 +56,24 @@ export function DeleteWalletDialog({
           }
           label={l10n.settingsDeleteHavePhrase}
         />
+        <TextField
+          value={typed}
+          onChange={(e) => setTyped(e.target.value)}
+          label={l10n.settingsDeleteTypeToConfirm(word)}
+          autoComplete="off"
+          slotProps={{
+            htmlInput: {
+              'data-key': 'delete-word',
+              spellCheck: false,
+              autoCorrect: 'off',
+              autoCapitalize: 'off',
+            },
+          }}
+        />
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        <Button variant="text" onClick={() => close(false)}>
-          {l10n.commonCancel}
+        <Button variant="text" onClick={() => close(false)} data-key="delete-keep">
+          {l10n.settingsDeleteKeep}
         </Button>
         <Button
           variant="contained"

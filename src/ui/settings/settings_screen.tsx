@@ -1,116 +1,190 @@
-import { Box, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
-import { sessionProvider, vaultProvider } from '../../providers';
-import { useContainer } from '../../state';
-import { deleteWalletEverywhere } from '../shell/delete_wallet';
-import { walletConfigProvider } from '../../wallet/wallet_config_provider';
-import { AppRoutes } from '../routes/app_routes';
-import { showDialog } from '../routes/dialogs';
-import { backToLaunch } from '../routes/lock_helpers';
+import { demoModeProvider } from '../../demo/demo_mode';
+import { sessionProvider } from '../../providers';
+import { AdvancedFeature } from '../../settings/advanced_prefs';
+import { AppSettings, appSettingsProvider } from '../../settings/settings';
+import { useContainer, useWatch } from '../../state';
+import { backedUpProvider } from '../home/home_providers';
+import { AppRoutes, SettingsSection } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
-import { askPin } from '../pin/pin_prompt';
-import { SlotScaffold } from '../widgets/slot_scaffold';
-import { DeleteIcon, DocumentIcon, LockIcon, RestoreIcon } from '../widgets/icons';
-import { PageBar } from '../widgets/page_bar';
-import { useHyphenated } from '../widgets/hyphenation';
-import { DeleteWalletDialog, leaveAfterFailedDelete } from './delete_wallet_dialog';
-import { NetworkSection } from '../network/network_section';
+import { useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { HelpIcon, HubIcon, InfoIcon, SwapIcon } from '../widgets/icons';
+import { ShieldIcon, TerminalIcon, TuneIcon, WalletIcon } from './settings_icons';
+import {
+  advancedStateLine,
+  joinStates,
+  settingsGroupKey,
+  settingsSectionTitle,
+} from './settings_names';
+import { SettingsRow } from './settings_rows';
+import { SettingsPage } from './settings_scope';
 
-/**
- * The settings hub. Its sections come with the settings subsystem; until then it holds the
- * network card and the wallet actions the shell needs: changing the PIN, importing a wallet data
- * file, restoring from a phrase in place of this wallet, and deleting it.
- */
+// The settings hub: one row per group of settings, each with what it holds or its state.
+
+const sectionIcons: Readonly<Record<SettingsSection, () => ReactElement>> = {
+  security: () => <ShieldIcon />,
+  privacyNetwork: () => <HubIcon />,
+  wallet: () => <WalletIcon />,
+  transactions: () => <SwapIcon />,
+  display: () => <TuneIcon />,
+  advanced: () => <TerminalIcon />,
+  about: () => <InfoIcon />,
+};
+
+/** The row's icon in a small square tile in the accent colour. */
+function GroupGlyph({ children }: { readonly children: ReactElement }) {
+  const tokens = useWalletTokens();
+  return (
+    <Box
+      aria-hidden="true"
+      sx={{
+        width: 40,
+        height: 40,
+        flex: 'none',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: css(tokens.surface),
+        border: `1px solid ${css(tokens.line)}`,
+        borderRadius: '8px',
+        color: css(tokens.accent),
+        '& .MuiSvgIcon-root': { fontSize: 20 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function GroupRow({
+  testKey,
+  icon,
+  title,
+  state,
+  stateColor,
+  onClick,
+}: {
+  readonly testKey: string;
+  readonly icon: ReactElement;
+  readonly title: string;
+  readonly state?: string;
+  readonly stateColor?: string;
+  readonly onClick: () => void;
+}) {
+  return (
+    <SettingsRow
+      testKey={testKey}
+      icon={<GroupGlyph>{icon}</GroupGlyph>}
+      title={title}
+      subtitle={
+        state === undefined ? undefined : (
+          <Typography
+            variant="body2"
+            component="span"
+            sx={{ color: stateColor ?? 'text.secondary' }}
+          >
+            {state}
+          </Typography>
+        )
+      }
+      chevron
+      onClick={onClick}
+    />
+  );
+}
+
+/** The hub; with `privacy` it opens the privacy and network group over itself at once. */
 export function SettingsScreen({ privacy }: { readonly privacy: boolean }) {
   const l10n = useL10n();
-  const importLead = useHyphenated(l10n.backupImportLead);
   const container = useContainer();
   const page = usePage();
+  const tokens = useWalletTokens();
+  const settings = useWatch(appSettingsProvider).value ?? AppSettings.defaults;
+  const session = useWatch(sessionProvider);
+  const demo = useWatch(demoModeProvider);
+  const backedUp = useWatch(backedUpProvider).value ?? true;
+  const open = session !== undefined;
+  const opened = useRef(false);
 
-  const deleteWallet = async () => {
-    const config = container.read(walletConfigProvider);
-    const session = container.read(sessionProvider);
-    if (config === undefined || session === undefined) return;
-    const confirmed = await showDialog<boolean>(container, (close) => (
-      <DeleteWalletDialog replace={false} close={close} />
-    ));
-    if (confirmed !== true || !page.isMounted()) return;
-    const proven = await askPin(
-      container,
-      async (pin) => {
-        await container.read(vaultProvider).checkPin(session, config, pin);
-        return true;
-      },
-      l10n.settingsDeletePinReason,
-      { allowBiometrics: false },
+  const openSection = (section: SettingsSection) =>
+    void container.notifier(routeStackProvider).push(AppRoutes.settingsSection(section));
+
+  useEffect(() => {
+    if (!privacy || opened.current) return;
+    opened.current = true;
+    if (page.isMounted()) openSection(SettingsSection.privacyNetwork);
+    // once, on the first frame
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const join = (parts: readonly (string | false)[]) =>
+    joinStates(
+      l10n,
+      parts.filter((p): p is string => p !== false),
     );
-    if (proven !== true) return;
-    try {
-      await deleteWalletEverywhere(container, config);
-      backToLaunch(container);
-    } catch (error) {
-      leaveAfterFailedDelete(container, l10n, error);
-    }
+  const states: Partial<Record<SettingsSection, [string | undefined, string?]>> = {
+    security: demo
+      ? [undefined]
+      : backedUp
+        ? [join([l10n.settingsHubBackup, l10n.pinLabel, l10n.pinBiometricsIconLabel])]
+        : [l10n.settingsStateBackUp, css(tokens.warn)],
+    privacyNetwork: [join([l10n.serverNodeTitle, l10n.serverEpicboxTitle])],
+    wallet: [
+      join([
+        l10n.settingsContacts,
+        settings.advanced.has(AdvancedFeature.outputs) && l10n.outputsTitle,
+        l10n.settingsSectionHistory,
+      ]),
+    ],
+    transactions: [
+      join([
+        l10n.settingsHubMethods,
+        l10n.settingsHubDefault,
+        settings.advanced.has(AdvancedFeature.sendOptions) && l10n.settingsHubSendDefaults,
+      ]),
+    ],
+    display: [join([l10n.settingsTheme, l10n.languageSetting, l10n.settingsCurrency])],
+    advanced: [advancedStateLine(l10n, settings.advanced)],
+  };
+  const withWallet: readonly SettingsSection[] = [
+    SettingsSection.security,
+    SettingsSection.wallet,
+    SettingsSection.transactions,
+  ];
+  const row = (section: SettingsSection) => {
+    if (!open && withWallet.includes(section)) return null;
+    const [state, color] = states[section] ?? [undefined];
+    return (
+      <GroupRow
+        key={section}
+        testKey={settingsGroupKey(section)}
+        icon={sectionIcons[section]()}
+        title={settingsSectionTitle(l10n, section)}
+        state={state}
+        stateColor={color}
+        onClick={() => openSection(section)}
+      />
+    );
   };
 
   return (
-    <SlotScaffold
-      appBar={<PageBar title={l10n.settingsTitle} onBack={() => page.pop()} />}
-      body={
-        <Box
-          sx={{ maxWidth: 600, width: '100%', mx: 'auto', p: 1 }}
-          data-privacy={privacy ? 'true' : undefined}
-        >
-          <NetworkSection />
-          <List>
-            <ListItemButton
-              onClick={() =>
-                void container.notifier(routeStackProvider).push(AppRoutes.changePin())
-              }
-              data-key="settings-change-pin"
-            >
-              <ListItemIcon>
-                <LockIcon />
-              </ListItemIcon>
-              <ListItemText primary={l10n.settingsChangePin} />
-            </ListItemButton>
-            <ListItemButton
-              onClick={() =>
-                void container.notifier(routeStackProvider).push(AppRoutes.importHistory())
-              }
-              data-key="settings-import"
-            >
-              <ListItemIcon>
-                <DocumentIcon />
-              </ListItemIcon>
-              <ListItemText primary={l10n.restoreImportButton} secondary={importLead} />
-            </ListItemButton>
-            <ListItemButton
-              onClick={() => {
-                if (container.read(walletConfigProvider) === undefined) return;
-                void container.notifier(routeStackProvider).push(AppRoutes.restore(true));
-              }}
-              data-key="settings-restore"
-            >
-              <ListItemIcon>
-                <RestoreIcon />
-              </ListItemIcon>
-              <ListItemText primary={l10n.firstRunRestore} />
-            </ListItemButton>
-            <ListItemButton
-              onClick={() => void deleteWallet()}
-              data-key="settings-delete"
-              sx={{ color: 'error.main' }}
-            >
-              <ListItemIcon sx={{ color: 'error.main' }}>
-                <DeleteIcon />
-              </ListItemIcon>
-              <ListItemText primary={l10n.settingsDeleteWallet} />
-            </ListItemButton>
-          </List>
-        </Box>
-      }
-    />
+    <SettingsPage title={l10n.settingsTitle} testKey="settings-hub">
+      {row(SettingsSection.security)}
+      {row(SettingsSection.privacyNetwork)}
+      {row(SettingsSection.wallet)}
+      {row(SettingsSection.transactions)}
+      {row(SettingsSection.display)}
+      <GroupRow
+        testKey={settingsGroupKey('help')}
+        icon={<HelpIcon />}
+        title={l10n.helpTitle}
+        onClick={() => void container.notifier(routeStackProvider).push(AppRoutes.help())}
+      />
+      {row(SettingsSection.advanced)}
+      {row(SettingsSection.about)}
+    </SettingsPage>
   );
 }

@@ -1,58 +1,72 @@
-import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { useEffect } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { SettingsSection } from '../routes/app_routes';
-import { usePage } from '../routes/navigator';
-import { ComingPage } from '../shell/placeholder_screens';
-import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
-import { PageBar } from '../widgets/page_bar';
+import { AboutSection } from './about_section';
+import { AdvancedSection, experimentalHeaderKey } from './advanced_section';
+import { DisplaySection } from './display_section';
+import { PrivacyNetworkSection } from './privacy_network_section';
+import { SecuritySection } from './security_section';
+import { SectionContext, SettingsPage, useSectionScope } from './settings_scope';
+import { settingsSectionKey, settingsSectionTitle } from './settings_names';
 import { TransactionsSection } from './transactions_section';
+import { WalletSection } from './wallet_section';
 
-// One group of the settings on a page of its own. The groups come one by one; until a group's
-// rows are there, its page says so.
+// One group of the settings on a page of its own.
 
-export function settingsSectionTitle(l10n: AppLocalizations, section: SettingsSection): string {
+function SectionRows({ section }: { readonly section: SettingsSection }) {
   switch (section) {
     case SettingsSection.security:
-      return l10n.settingsSectionSecurity;
+      return <SecuritySection />;
     case SettingsSection.privacyNetwork:
-      return l10n.settingsSectionPrivacyNetwork;
+      return <PrivacyNetworkSection />;
     case SettingsSection.wallet:
-      return l10n.settingsSectionWallet;
+      return <WalletSection />;
     case SettingsSection.transactions:
-      return l10n.settingsSectionTransactions;
+      return <TransactionsSection />;
     case SettingsSection.display:
-      return l10n.settingsSectionDisplay;
+      return <DisplaySection />;
     case SettingsSection.advanced:
-      return l10n.tourPhoneAdvancedTitle;
+      return <AdvancedSection />;
     case SettingsSection.about:
-      return l10n.settingsSectionAbout;
+      return <AboutSection />;
   }
 }
 
-export const settingsSectionKey = (section: SettingsSection) => `settings-section-${section}`;
+/** Puts the experimental header at the top of the list once, when the page was opened for it. */
+function useJumpToExperimental(page: string, wanted: boolean): void {
+  useEffect(() => {
+    if (!wanted) return;
+    const frame = requestAnimationFrame(() => {
+      const pages = document.querySelectorAll(`[data-key="${page}"]`);
+      const target = pages[pages.length - 1]?.querySelector<HTMLElement>(
+        `[data-key="${experimentalHeaderKey}"]`,
+      );
+      const list = target?.closest<HTMLElement>('[data-key="screen-body-list"]');
+      if (target === undefined || target === null || list === undefined || list === null) return;
+      list.scrollTop += target.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [page, wanted]);
+}
 
-export function SettingsSectionScreen({ section }: { readonly section: SettingsSection }) {
+export function SettingsSectionScreen({
+  section,
+  toExperimental = false,
+}: {
+  readonly section: SettingsSection;
+  readonly toExperimental?: boolean;
+}) {
   const l10n = useL10n();
-  const page = usePage();
-  const title = settingsSectionTitle(l10n, section);
-  let rows: ReactNode;
-  switch (section) {
-    case SettingsSection.transactions:
-      rows = <TransactionsSection />;
-      break;
-    default:
-      return <ComingPage title={title} name={settingsSectionKey(section)} />;
-  }
+  const scope = useSectionScope();
+  useJumpToExperimental(settingsSectionKey(section), toExperimental);
   return (
-    <SlotScaffold
-      appBar={<PageBar title={title} onBack={() => page.pop()} />}
-      body={
-        <ScreenBody testKey={settingsSectionKey(section)}>
-          <Box sx={{ mx: -2 }}>{rows}</Box>
-        </ScreenBody>
-      }
-    />
+    <SectionContext.Provider value={scope}>
+      <SettingsPage
+        title={settingsSectionTitle(l10n, section)}
+        testKey={settingsSectionKey(section)}
+      >
+        <SectionRows section={section} />
+      </SettingsPage>
+    </SectionContext.Provider>
   );
 }

@@ -80,6 +80,8 @@ const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).Sc
 const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
 const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
 const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScreen);
+const LinkedDevicesScreen = lazyPage(async () => (await placeholders()).LinkedDevicesScreen);
+const LicencesScreen = lazyPage(async () => (await placeholders()).LicencesScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
@@ -108,6 +110,8 @@ const laterPages = [
   QrShowScreen,
   QrScanScreen,
   SlateFileScreen,
+  LinkedDevicesScreen,
+  LicencesScreen,
   PairingLinkPage,
 ];
 let preloading = false;
@@ -135,7 +139,9 @@ export function renderRoute(route: AppRoute) {
     case 'settings':
       return <SettingsScreen privacy={route.privacy} />;
     case 'settingsSection':
-      return <SettingsSectionScreen section={route.section} />;
+      return (
+        <SettingsSectionScreen section={route.section} toExperimental={route.toExperimental} />
+      );
     case 'changePin':
       return <ChangePinScreen />;
     case 'restore':
@@ -237,6 +243,10 @@ export function renderRoute(route: AppRoute) {
       return <SlateFileScreen route={route} />;
     case 'pairingLink':
       return <PairingLinkPage link={route.link} byCamera={route.byCamera} />;
+    case 'linkedDevices':
+      return <LinkedDevicesScreen />;
+    case 'licences':
+      return <LicencesScreen version={route.version} />;
   }
 }
 

@@ -103,6 +103,34 @@ export const DevicesIcon = lineIcon(
   ['M3 6h12v10H3z', 'M1.5 19h15', 'M17 9h5v11h-5z', 'M19.5 17.5v.01'],
   'devices',
 );
+export const SwapIcon = lineIcon(
+  ['M7 7h12', 'M15 3l4 4-4 4', 'M17 17H5', 'M9 13l-4 4 4 4'],
+  'swap',
+);
+export const HubIcon = lineIcon(
+  ['M12 14a2 2 0 1 0 0-4 2 2 0 0 0 0 4z', 'M12 10V4', 'M13.7 13l5.3 3', 'M10.3 13L5 16'],
+  'hub',
+);
+export const HelpIcon = lineIcon(
+  [
+    'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z',
+    'M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6',
+    'M12 17h0',
+  ],
+  'help',
+);
+export const SyncIcon = lineIcon(
+  ['M4 12a8 8 0 0 1 14-5.3', 'M18 3v4h-4', 'M20 12a8 8 0 0 1-14 5.3', 'M6 21v-4h4'],
+  'sync',
+);
+export const MailIcon = lineIcon(['M3.5 6h17v12h-17z', 'M4 7l8 6 8-6'], 'mail');
+export const LinkIcon = lineIcon(
+  [
+    'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1',
+    'M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
+  ],
+  'link',
+);
 export const SearchIcon = lineIcon(
   ['M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13', 'M15.5 15.5L20 20'],
   'search',

@@ -16,6 +16,10 @@ export const TorGlyph = lineIcon(
   'tor',
   ['M12 15a2 2 0 1 0 0-4z'],
 );
+/** A stack of three blocks: the node. */
+export const NodeGlyph = lineIcon(['M5 4h14v5H5z', 'M5 9.5h14v5H5z', 'M5 15h14v5H5z'], 'node', [
+  'M8 5.5h2v2H8z',
+]);
 /** Two chain links with an arrow: the HTTP link. */
 export const HttpLinkGlyph = lineIcon(
   [

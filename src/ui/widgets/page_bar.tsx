@@ -38,9 +38,10 @@ export function PageBar({
           fontWeight: 600,
           letterSpacing: -0.4,
           fontSize: 19,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          lineHeight: 1.25,
+          py: 0.5,
+          // a long title in a large text size takes a second line rather than being cut
+          overflowWrap: 'break-word',
         }}
       >
         {title}
