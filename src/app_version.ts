@@ -4,8 +4,5 @@ export const appVersion = '26.10.21';
 export const coreVersion = '0.1.0';
 export const buildId = '0186bb0';
 
-/** The version line of the About section and the licence list: "26.10.21 · core 0.1.0 (0186bb0)". */
-export const versionLine = `${appVersion} · core ${coreVersion} (${buildId})`;
-
 /** The "version" fact of a support report: "26.10.21 (core 0.1.0) [0186bb0]". */
 export const reportVersion = `${appVersion} (core ${coreVersion}) [${buildId}]`;

@@ -41,8 +41,6 @@ export type AppRoute =
     }
   | { readonly name: 'feedback' }
   | { readonly name: 'feedbackPreview'; readonly text: string }
-  | { readonly name: 'licences'; readonly version: string | undefined }
-  | { readonly name: 'licenceTexts'; readonly version: string | undefined }
   | { readonly name: 'tour' }
   | { readonly name: 'importHistory' }
   | { readonly name: 'history'; readonly filter: HistoryFilter; readonly query?: string }
@@ -74,6 +72,7 @@ export type AppRoute =
   | { readonly name: 'invoiceSettings' }
   | { readonly name: 'linkedDevices' }
   | { readonly name: 'licences'; readonly version: string | undefined }
+  | { readonly name: 'licenceTexts'; readonly version: string | undefined }
   | { readonly name: 'txDetails'; readonly id: string }
   | { readonly name: 'backup' }
   | { readonly name: 'linkDevice'; readonly code: string | undefined }
@@ -195,8 +194,6 @@ export const AppRoutes = {
     name: 'feedbackPreview',
     text,
   }),
-  licences: (version?: string): RouteOf<'licences'> => ({ name: 'licences', version }),
-  licenceTexts: (version?: string): RouteOf<'licenceTexts'> => ({ name: 'licenceTexts', version }),
   tour: (): RouteOf<'tour'> => ({ name: 'tour' }),
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
   /** With a query, the list opens already searched for it (a contact's payments). */
@@ -235,6 +232,10 @@ export const AppRoutes = {
   invoiceSettings: (): RouteOf<'invoiceSettings'> => ({ name: 'invoiceSettings' }),
   linkedDevices: (): RouteOf<'linkedDevices'> => ({ name: 'linkedDevices' }),
   licences: (version: string | undefined): RouteOf<'licences'> => ({ name: 'licences', version }),
+  licenceTexts: (version: string | undefined): RouteOf<'licenceTexts'> => ({
+    name: 'licenceTexts',
+    version,
+  }),
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
   linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),

@@ -44,17 +44,6 @@ export function LinkedDevicesScreen() {
   return <ComingPage title={l10n.expLinkedDevices} name="linkedDevices" />;
 }
 
-/** The licences; `version` is the app's version line, none while it is not known. */
-export function LicencesScreen({ version }: { readonly version: string | undefined }) {
-  const l10n = useL10n();
-  return (
-    <ComingPage
-      title={l10n.settingsLicences}
-      name={`licences:${version === undefined ? '' : 'v'}`}
-    />
-  );
-}
-
 export function LinkDeviceScreen({ code }: { readonly code: string | undefined }) {
   const l10n = useL10n();
   return (

@@ -81,7 +81,6 @@ const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
 const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
 const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScreen);
 const LinkedDevicesScreen = lazyPage(async () => (await placeholders()).LinkedDevicesScreen);
-const LicencesScreen = lazyPage(async () => (await placeholders()).LicencesScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
@@ -154,8 +153,6 @@ export function renderRoute(route: AppRoute) {
       return <FeedbackScreen />;
     case 'feedbackPreview':
       return <FeedbackPreviewScreen text={route.text} />;
-    case 'licences':
-      return <LicencesScreen version={route.version} />;
     case 'licenceTexts':
       return <LicenceTextsScreen version={route.version} />;
     case 'tour':
