@@ -210,7 +210,9 @@ describe('the feedback screen through the real host and support server', () => {
       // The server's copy is, byte for byte, the report the preview showed.
       expect(textOf(stored[0]!)).toBe(shown);
       expect(stored[0]!.contact).toBe('alice@example.org');
-      expect(JSON.stringify(stored[0])).not.toContain('hunter22');
+      for (const secret of [phrase, 'hunter22', 'abc123', '/home/alice']) {
+        expect(JSON.stringify(stored[0])).not.toContain(secret);
+      }
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
