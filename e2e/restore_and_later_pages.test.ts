@@ -170,9 +170,9 @@ describe('the pages that come later and the restore from the settings', () => {
     );
     await shot(page, 'restore-replaced-offer');
     await top('link-device-offer-button').click();
-    await page.waitForSelector('[data-top][data-route="linkDevice"]');
-    expect(await top('comes-later').textContent()).toBe(
-      'This page comes in a later version of the app.',
+    await page.waitForSelector('[data-top][data-route="linkDevice"] [data-link-phase="start"]');
+    expect(await top('link-device-screen').textContent()).toContain(
+      'Both devices must hold this wallet. One shows a code, the other scans or pastes it.',
     );
     await page.goBack();
     await page.waitForSelector('[data-top] [data-restore-step="importOffer"]');

@@ -3020,6 +3020,8 @@ export interface AppLocalizationsMessages {
   readonly linkDoneTitle: string;
   /** "The code works for {1} min." */
   linkExpires(minutes: number): string;
+  /** "The code works for another" */
+  readonly linkExpiresIn: string;
   /** "Not linked" */
   readonly linkFailedTitle: string;
   /** "Link" */

@@ -49,15 +49,19 @@ async function appWalletPlace(phone: Phone, nodeUrl: string, relayPort: number) 
   return { store, service, config };
 }
 
-/** The app's usernet wallet with this PIN, stored as the first run stores it; its open session. */
+/**
+ * The app's usernet wallet with this PIN (restored from `phrase` when given), stored as the first
+ * run stores it; its open session.
+ */
 export async function appWallet(
   phone: Phone,
   nodeUrl: string,
   relayPort: number,
   pin: string,
+  phrase?: string,
 ): Promise<TovikWalletSession> {
   const { store, service, config } = await appWalletPlace(phone, nodeUrl, relayPort);
-  const made = await service.createWithPin(config, undefined, pin);
+  const made = await service.createWithPin(config, phrase, pin);
   // where the app keeps the sealed wallet password of the chain
   await store.write(`wallet.${Chain.usernet}.pinSealed`, made.sealedPassword);
   return made.session as TovikWalletSession;

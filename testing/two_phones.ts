@@ -123,6 +123,8 @@ export async function startPhone(
   options: {
     readonly coins?: number;
     readonly language?: string;
+    /** The recovery phrase the phone's wallet is restored from; a new wallet without one. */
+    readonly phrase?: string;
     readonly services?: ServiceAddresses;
     /** The built app the host serves; the browser tests' build by default. */
     readonly app?: string;
@@ -137,7 +139,13 @@ export async function startPhone(
   const host = await startTestHost(folder, 0, options.services, options.app);
   await pointAppAt(host.phone, net.node.url, net.relay.port, options.language ?? 'en');
   await setUpOn(host.phone);
-  const session = await appWallet(host.phone, net.node.url, net.relay.port, testPin);
+  const session = await appWallet(
+    host.phone,
+    net.node.url,
+    net.relay.port,
+    testPin,
+    options.phrase,
+  );
   const address = await session.epicboxAddress();
   if (options.keepWallet !== true) session.dispose();
   if ((options.coins ?? 0) > 0) await net.node.mine(options.coins, address);

@@ -528,8 +528,10 @@ describe('sends, holds and the outbox', () => {
     await link(a, b);
     await link(a, c);
     await link(b, c);
-    await a.service.removeDevice(c.service.book.id);
+    expect(await a.service.removeDevice(c.service.book.id)).toBe(true);
     expect(a.service.book.devices.map((d) => d.name)).toEqual(['B']);
+    // a device already gone is not removed again
+    expect(await a.service.removeDevice(c.service.book.id)).toBe(false);
     await c.service.sync();
     expect(c.service.book.removedBy).toBe('A');
     expect(c.service.book.devices.map((d) => d.name)).toEqual(['B']);
@@ -767,7 +769,10 @@ describe('announcing and managing', () => {
     a.host.transactionsList = [sendEntry(7)];
     await a.service.announceNow();
     await b.service.sync();
-    await b.service.releaseByHandOf(a.service.book.id, 'slate-7');
+    // only an open hold is released; a second release, or one of another slate, did nothing
+    expect(await b.service.releaseByHandOf(a.service.book.id, 'slate-8')).toBe(false);
+    expect(await b.service.releaseByHandOf(a.service.book.id, 'slate-7')).toBe(true);
+    expect(await b.service.releaseByHandOf(a.service.book.id, 'slate-7')).toBe(false);
     expect(b.service.book.holds[0]?.state).toBe('byHand');
     expect(b.host.held.size).toBe(0);
     a.host.transactionsList = [sendEntry(7, { slateId: 'slate-again' })];

@@ -1208,8 +1208,9 @@ export class DeviceService {
 
   // ---- management and the send guard ----
 
-  async removeDevice(deviceId: string): Promise<void> {
-    if (this.book.device(deviceId) === undefined) return;
+  /** Removes the device; false when it was not linked (any more). */
+  async removeDevice(deviceId: string): Promise<boolean> {
+    if (this.book.device(deviceId) === undefined) return false;
     await this._send(deviceId, NoticeType.unlink, new Map());
     for (const d of [...this.book.devices]) {
       if (d.id !== deviceId)
@@ -1219,6 +1220,7 @@ export class DeviceService {
     await this._rekeyAll();
     await this._put(this.book);
     this._schedule();
+    return true;
   }
 
   async renameThis(name: string): Promise<void> {
@@ -1245,14 +1247,17 @@ export class DeviceService {
     await this._put(this.book.copyWith({ clearRemovedBy: true }));
   }
 
-  async releaseByHandOf(deviceId: string, slateId: string): Promise<void> {
+  /** Lets the device's open hold of the slate go on this phone; false when none was open. */
+  async releaseByHandOf(deviceId: string, slateId: string): Promise<boolean> {
     const now = this._timers.now();
+    const open = (h: { dev: string; slate: string; open: boolean }) =>
+      h.dev === deviceId && h.slate === slateId && h.open;
+    if (!this.book.holds.some(open)) return false;
     const holds = this.book.holds.map((h) =>
-      h.dev === deviceId && h.slate === slateId && h.open
-        ? h.copyWith({ state: HoldState.byHand, changedAt: now })
-        : h,
+      open(h) ? h.copyWith({ state: HoldState.byHand, changedAt: now }) : h,
     );
     await this._put(this.book.copyWith({ holds }));
+    return true;
   }
 
   /** Brings the other devices' holds up to date, waiting at most 3 seconds; never fails. */

@@ -1,19 +1,22 @@
-import { Box, Divider, Typography } from '@mui/material';
+import { Box, Button, Divider, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { helpPlaceGoes } from '../../help/help_places';
 import { HelpBlockKind, helpInline, type HelpBlock, type HelpTopic } from '../../help/help_topic';
 import type { AdvancedPrefs } from '../../settings/advanced_prefs';
 import { AppRoutes } from '../routes/app_routes';
+import { useAppSheets } from '../routes/app_sheets';
 import { usePage } from '../routes/navigator';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
+import { PlayCircleIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
 import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
 import { StillStuck } from './help_foot_rows';
 import { PlaceLink } from './help_place_link';
 import { TopicRow } from './help_rows';
 import { useShownHelp } from './shown_help';
+import { useContainer } from '../../state';
 
 /** How many viewport jumps the page makes towards a heading not laid out yet. */
 const maxAnchorJumps = 21;
@@ -31,6 +34,8 @@ export function HelpTopicScreen({
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const page = usePage();
+  const sheets = useAppSheets();
+  const container = useContainer();
   const { topics, sections, prefs } = useShownHelp();
   const top = useRef<HTMLDivElement>(null);
   const topic = topics.find((t) => t.id === id);
@@ -116,6 +121,17 @@ export function HelpTopicScreen({
           {topic.blocks.map((block, i) => (
             <HelpBlockView key={i} block={block} prefs={prefs} />
           ))}
+          {topic.showsHandshake ? (
+            <Button
+              variant="outlined"
+              startIcon={<PlayCircleIcon />}
+              data-key="help-show-handshake"
+              onClick={() => void sheets.handshake(container, 'payment')}
+              sx={{ mt: 1, alignSelf: 'flex-start' }}
+            >
+              {l10n.helpShowHandshake}
+            </Button>
+          ) : null}
           {others.length > 0 ? (
             <Box sx={{ mt: 3 }} data-key="help-related">
               <Typography

@@ -5,6 +5,7 @@ import { IssuedInvoice, IssuedInvoiceState, PendingInvoice } from '../../records
 import { Contact } from '../../records/wallet_records';
 import { InvoicesSegment } from '../routes/app_routes';
 import {
+  answerFileName,
   issuedPayerName,
   requestFileName,
   requestPayers,
@@ -109,5 +110,14 @@ describe('invoice lists', () => {
     ['a short id stays short', 'ab', 'ab.tx'],
   ])('request file name: %s', (_name, id, name) => {
     expect(requestFileName(id)).toBe(name);
+  });
+
+  it.each([
+    ['a plain answer', '0b1c2d3e-4f50-6172-8394-a5b6c7d8e9f0', false, '0b1c2d3e.response'],
+    ['a sealed answer', '0b1c2d3e-4f50-6172-8394-a5b6c7d8e9f0', true, '0b1c2d3e.epicsealed'],
+    ['a path from a foreign file', '../x/../y', false, '___x____.response'],
+    ['dots and spaces', 'a. b', true, 'a__b.epicsealed'],
+  ])('answer file name: %s', (_name, id, sealed, name) => {
+    expect(answerFileName(id, sealed)).toBe(name);
   });
 });

@@ -59,10 +59,19 @@ export function requestPayers(pairings: readonly PairingRecord[]): PairingRecord
   );
 }
 
+/** The start of a slate id as a file name stem: only [0-9A-Za-z-], anything else as "_". */
+export function slateStem(slateId: string): string {
+  return Array.from(slateId.slice(0, 8), (c) => (/^[0-9A-Za-z-]$/.test(c) ? c : '_')).join('');
+}
+
 /** The file name of a request: the start of its slate id, in safe characters only. */
 export function requestFileName(slateId: string): string {
-  const stem = Array.from(slateId.slice(0, 8), (c) => (/^[0-9A-Za-z-]$/.test(c) ? c : '_'));
-  return sendFileName(stem.join(''));
+  return sendFileName(slateStem(slateId));
+}
+
+/** The name of the answer to a request file: ".epicsealed" when sealed, else ".response". */
+export function answerFileName(slateId: string, sealed: boolean): string {
+  return `${slateStem(slateId)}${sealed ? '.epicsealed' : '.response'}`;
 }
 
 /** The time left to pay is short below one hour. */

@@ -42,7 +42,7 @@ import { askInvoiceQuestion } from './invoice_dialogs';
 import { TimerOffIcon } from './invoice_icons';
 import { timeLeftIsShort } from './invoice_lists';
 import { invoiceGate, invoicePayer, invoiceTag } from './invoice_payer';
-import { NameAvatar } from './name_avatar';
+import { clampedLines, RequesterHead } from './review_parts';
 import { useTick } from './use_tick';
 
 /** The amount asked, large, with its unit; one label for assistive technology. */
@@ -79,7 +79,7 @@ export function ReviewAmount({ amount }: { readonly amount: bigint }) {
   );
 }
 
-function Fact({
+export function Fact({
   label,
   children,
   testKey,
@@ -137,8 +137,8 @@ function CheckRow({
   );
 }
 
-/** Whether the node answers and the relay is connected. */
-function Checks() {
+/** Whether the node answers and, unless left out, whether the relay is connected. */
+export function Checks({ showEpicbox = true }: { readonly showEpicbox?: boolean }) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const container = useContainer();
@@ -170,14 +170,16 @@ function Checks() {
           text={l10n.invoicesNodeOk}
         />
       )}
-      <CheckRow
-        testKey="invoice-check-epicbox"
-        label="Epicbox"
-        mark={
-          listener.connected ? ok : <WarningIcon sx={{ fontSize: 18, color: css(tokens.warn) }} />
-        }
-        text={listener.connected ? l10n.invoicesEpicboxOk : l10n.invoicesEpicboxDown}
-      />
+      {showEpicbox ? (
+        <CheckRow
+          testKey="invoice-check-epicbox"
+          label="Epicbox"
+          mark={
+            listener.connected ? ok : <WarningIcon sx={{ fontSize: 18, color: css(tokens.warn) }} />
+          }
+          text={listener.connected ? l10n.invoicesEpicboxOk : l10n.invoicesEpicboxDown}
+        />
+      ) : null}
     </Box>
   );
 }
@@ -333,30 +335,13 @@ export function InvoiceReviewScreen({ invoice }: { readonly invoice: PendingInvo
             </>
           }
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <NameAvatar name={sender} size={48} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography
-                variant="h6"
-                component="h2"
-                data-key="invoice-review-heading"
-                sx={{
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {l10n.reqRequests(sender)}
+          <RequesterHead name={sender} testKey="invoice-review-heading">
+            {claimed ? (
+              <Typography sx={{ fontSize: 12.5, color: css(tokens.inkMuted) }}>
+                {l10n.pairNameClaimedShort}
               </Typography>
-              {claimed ? (
-                <Typography sx={{ fontSize: 12.5, color: css(tokens.inkMuted) }}>
-                  {l10n.pairNameClaimedShort}
-                </Typography>
-              ) : null}
-            </Box>
-          </Box>
+            ) : null}
+          </RequesterHead>
           <Box sx={{ height: 24 }} />
           <ReviewAmount amount={invoice.amount} />
           {fiat === undefined ? null : (
@@ -392,16 +377,7 @@ export function InvoiceReviewScreen({ invoice }: { readonly invoice: PendingInvo
           )}
           {message === undefined ? null : (
             <Fact label={l10n.invoicesMessage} testKey="invoice-review-message">
-              <Typography
-                data-may-cut
-                sx={{
-                  display: '-webkit-box',
-                  WebkitLineClamp: 3,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                  overflowWrap: 'anywhere',
-                }}
-              >
+              <Typography data-may-cut sx={clampedLines(3)}>
                 {message}
               </Typography>
               <Typography sx={{ mt: 0.5, fontSize: 12.5, color: css(tokens.inkMuted) }}>

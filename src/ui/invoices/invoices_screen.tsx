@@ -28,7 +28,7 @@ import { routeStackProvider } from '../routes/route_stack';
 import { monoFontStack } from '../theme/wallet_theme';
 import { amountDisplayProvider } from '../widgets/amount_display';
 import { shownRuva } from '../widgets/amount_texts';
-import { AddIcon } from '../widgets/icons';
+import { AddIcon, DocumentIcon } from '../widgets/icons';
 import { PageBar, textWidth } from '../widgets/page_bar';
 import { useWidth } from '../widgets/use_width';
 import { EmptyState } from '../widgets/protocol_elements';
@@ -38,6 +38,7 @@ import { useTextScale } from '../widgets/text_scale';
 import { HelpIcon, IncomingIcon, ReceiptIcon } from './invoice_icons';
 import { issuedPayerName, shownSegment, visiblePending } from './invoice_lists';
 import { InvoiceRow, RequestRow } from './invoice_rows';
+import { openInvoiceFile } from './request_files';
 import { useTick } from './use_tick';
 
 /** Both sides of invoicing: what paired contacts ask this wallet to pay, and what it asked. */
@@ -79,12 +80,19 @@ export function InvoicesScreen({ segment }: { readonly segment: InvoicesSegment 
   const open = (route: Parameters<typeof AppRoutes.invoiceRequest>) =>
     void container.notifier(routeStackProvider).push(AppRoutes.invoiceRequest(...route));
   const newRequest = () => open([false, undefined]);
+  const openFile = () => void openInvoiceFile(container, l10n, () => page.isMounted());
   const pairedContacts = () =>
     void container.notifier(routeStackProvider).push(AppRoutes.invoiceSettings());
 
   // The labelled action only while it leaves the title whole: back, title, label, help, gaps.
   const barFits =
-    textWidth(l10n.invoicesTitle, 19) + textWidth(l10n.invoicesNewRequest) + 48 + 44 + 40 + 48 <=
+    textWidth(l10n.invoicesTitle, 19) +
+      textWidth(l10n.invoicesNewRequest) +
+      48 +
+      44 +
+      40 +
+      48 +
+      48 <=
     width;
   const newAction =
     scale * 14 * 1.25 <= 18 && barFits ? (
@@ -206,6 +214,15 @@ export function InvoicesScreen({ segment }: { readonly segment: InvoicesSegment 
             actions={
               <>
                 {newAction}
+                <Tooltip title={l10n.receiveFileOpen}>
+                  <IconButton
+                    aria-label={l10n.receiveFileOpen}
+                    onClick={openFile}
+                    data-key="invoices-open-file"
+                  >
+                    <DocumentIcon sx={{ fontSize: 22 }} />
+                  </IconButton>
+                </Tooltip>
                 <IconButton
                   aria-label={l10n.helpTitle}
                   onClick={() =>

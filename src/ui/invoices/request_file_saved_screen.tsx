@@ -8,15 +8,12 @@ import { autoLockHoldProvider } from '../../settings/settings';
 import { useContainer } from '../../state';
 import { AppRoutes, InvoicesSegment } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
-import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
-import { css } from '../theme/wallet_tokens';
-import { ruvaExact } from '../widgets/amount_texts';
-import { DocumentIcon } from '../widgets/icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { PageBar } from '../widgets/page_bar';
 import { ProtocolSectionHead } from '../widgets/protocol_elements';
 import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
 import { requestFileName } from './invoice_lists';
+import { FileCard } from './review_parts';
 
 /** A request made as a file: saved or shared from here, its answer opened later to finish it. */
 export function RequestFileSavedScreen({
@@ -29,7 +26,6 @@ export function RequestFileSavedScreen({
   const l10n = useL10n();
   const page = usePage();
   const container = useContainer();
-  const tokens = useWalletTokens();
   const [busy, setBusy] = useState(false);
   const name = requestFileName(slate.slateId);
 
@@ -59,31 +55,7 @@ export function RequestFileSavedScreen({
           <Typography color="text.secondary" sx={{ mt: 1.5 }}>
             {l10n.reqFileLead}
           </Typography>
-          <Box
-            sx={{
-              mt: 2,
-              p: 1.5,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-              border: `1px solid ${css(tokens.line)}`,
-              borderRadius: `${tokens.radius}px`,
-              bgcolor: css(tokens.surface),
-            }}
-          >
-            <DocumentIcon sx={{ color: css(tokens.inkMuted) }} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography
-                data-key="request-file-name"
-                sx={{ fontFamily: monoFontStack, fontSize: 14, overflowWrap: 'anywhere' }}
-              >
-                {name}
-              </Typography>
-              <Typography sx={{ fontSize: 13, color: css(tokens.inkMuted) }}>
-                {ruvaExact(l10n, amount)}
-              </Typography>
-            </Box>
-          </Box>
+          <FileCard name={name} amount={amount} testKey="request-file-name" />
           <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
             <Button
               variant="contained"

@@ -1,7 +1,7 @@
 import type { PairingFailure } from '../../errors/pairing_failure';
 import type { Contact } from '../../contacts/contact';
 import type { PendingInvoice } from '../../records/invoice_records';
-import type { Slate } from '../../records/wallet_records';
+import type { Slate, SlateInfo } from '../../records/wallet_records';
 import type { SlateFile } from '../../payments/slate_files';
 import type {
   FinishSlate,
@@ -69,6 +69,17 @@ export type AppRoute =
   | { readonly name: 'invoiceRequest'; readonly qr: boolean; readonly message: string | undefined }
   | { readonly name: 'invoiceReview'; readonly invoice: PendingInvoice }
   | { readonly name: 'requestFileSaved'; readonly slate: Slate; readonly amount: bigint }
+  | {
+      readonly name: 'requestFileReview';
+      /** The request slate as read. */
+      readonly text: string;
+      readonly info: SlateInfo;
+      /** The sealed text it came in, with the pairing that sealed it. */
+      readonly sealedText: string | undefined;
+      readonly pairingId: string | undefined;
+      readonly pasted: boolean;
+      readonly scanned: boolean;
+    }
   | { readonly name: 'invoiceSettings' }
   | { readonly name: 'linkedDevices' }
   | { readonly name: 'licences'; readonly version: string | undefined }
@@ -156,6 +167,7 @@ export interface RouteResults {
   readonly qrShow: QrShowResult;
   readonly qrScan: QrScanResult;
   readonly slateFile: boolean;
+  readonly requestFileReview: boolean;
 }
 
 export type ResultOf<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : never;
@@ -228,6 +240,24 @@ export const AppRoutes = {
     name: 'requestFileSaved',
     slate,
     amount,
+  }),
+  requestFileReview: (
+    text: string,
+    info: SlateInfo,
+    more: {
+      readonly sealedText?: string;
+      readonly pairingId?: string;
+      readonly pasted?: boolean;
+      readonly scanned?: boolean;
+    } = {},
+  ): RouteOf<'requestFileReview'> => ({
+    name: 'requestFileReview',
+    text,
+    info,
+    sealedText: more.sealedText,
+    pairingId: more.sealedText === undefined ? undefined : more.pairingId,
+    pasted: more.pasted ?? false,
+    scanned: more.scanned ?? false,
   }),
   invoiceSettings: (): RouteOf<'invoiceSettings'> => ({ name: 'invoiceSettings' }),
   linkedDevices: (): RouteOf<'linkedDevices'> => ({ name: 'linkedDevices' }),

@@ -4,6 +4,7 @@ import type { ProviderContainer } from '../../state';
 /** The payment flows the handshake explanation tells, in this order. */
 export const HandshakeFlow = {
   payment: 'payment',
+  request: 'request',
   direct: 'direct',
   file: 'file',
   qr: 'qr',

@@ -4,6 +4,8 @@ import {
   AccordionSummary,
   Box,
   Button,
+  IconButton,
+  Tooltip,
   Typography,
 } from '@mui/material';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -23,7 +25,8 @@ import { homeProvider } from '../../wallet/home_data';
 import { countedConfirmationsProvider } from '../../wallet/session_providers';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { ExpandIcon, ScanIcon } from '../widgets/action_icons';
+import { ExpandIcon, HelpIcon, ScanIcon } from '../widgets/action_icons';
+import { useAppSheets } from '../routes/app_sheets';
 import { ruvaExact } from '../widgets/amount_texts';
 import { BadgeTone, EBadge } from '../widgets/badges';
 import { CancelNote } from '../widgets/cancel_note';
@@ -118,6 +121,25 @@ function FileRows({
   );
 }
 
+/** How paying by a transaction file works, for the sender. */
+function FileHelpButton() {
+  const l10n = useL10n();
+  const sheets = useAppSheets();
+  const container = useContainer();
+  return (
+    <Tooltip title={l10n.sendFileHelpTooltip}>
+      <IconButton
+        aria-label={l10n.sendFileHelpTooltip}
+        data-key="send-file-help"
+        onClick={() => void sheets.fileExchangeHelp(container, 'sender')}
+        sx={{ mr: '-8px' }}
+      >
+        <HelpIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 export function FileAmountStep({ c }: { readonly c: SendController }) {
   const l10n = useL10n();
   const f = c.f;
@@ -127,6 +149,7 @@ export function FileAmountStep({ c }: { readonly c: SendController }) {
         title={roadTitle(l10n, f.qr)}
         onBack={() => c.toRecipient()}
         disabled={f.busy || f.preparing}
+        extra={f.qr ? undefined : <FileHelpButton />}
       />
       <MethodHead
         c={c}

@@ -6,16 +6,43 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
+import { useContainer } from '../../state';
+import { useAppSheets, type HandshakeFlow } from '../routes/app_sheets';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { useTextScale } from '../widgets/text_scale';
-import { BackIcon, CheckIcon, ErrorIcon, WarningIcon } from '../widgets/icons';
+import { BackIcon, CheckIcon, ErrorIcon, InfoIcon, WarningIcon } from '../widgets/icons';
 import { HourglassIcon, SyncProblemIcon } from '../widgets/action_icons';
 
 // The parts every step of the send page shares: its head line and the line that says how
 // ready a payment is.
+
+/** The payment flow the page's "How it works" button explains. */
+export const SendHowFlow = createContext<HandshakeFlow | undefined>(undefined);
+
+/** The info button that opens the explanation of the page's payment flow. */
+export function HowItWorksButton() {
+  const l10n = useL10n();
+  const sheets = useAppSheets();
+  const container = useContainer();
+  const flow = useContext(SendHowFlow);
+  if (flow === undefined) return null;
+  return (
+    <Tooltip title={l10n.sendHowItWorks}>
+      <IconButton
+        aria-label={l10n.sendHowItWorks}
+        data-key="send-how-it-works"
+        data-flow={flow}
+        onClick={() => void sheets.handshake(container, flow)}
+        sx={{ mr: '-8px' }}
+      >
+        <InfoIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
 
 export function SendHeader({
   title,
@@ -73,7 +100,7 @@ export function SendHeader({
         </Typography>
         {stepText}
       </Box>
-      {extra}
+      {extra ?? <HowItWorksButton />}
     </Box>
   );
 }

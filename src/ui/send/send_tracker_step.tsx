@@ -30,6 +30,7 @@ import { NotPostedNotice } from '../widgets/slate_file_buttons';
 import { rowTipProvider } from '../widgets/tx_row';
 import { shortAddress } from '../widgets/tx_titles';
 import { lockDays, type SendController, type SentPayment } from './send_controller';
+import { HowItWorksButton } from './send_frame';
 
 // The tracker: the payment that just left, followed until it is confirmed.
 
@@ -112,10 +113,12 @@ export function TrackerStep({ sent }: { readonly sent: SentPayment }) {
       data-track={track}
       sx={{ display: 'flex', flexDirection: 'column' }}
     >
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <HowItWorksButton />
+      </Box>
       <Typography
         data-key="send-tracker-amount"
         sx={{
-          mt: 2,
           textAlign: 'center',
           fontFamily: monoFontStack,
           fontSize: 30,

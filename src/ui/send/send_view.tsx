@@ -20,7 +20,11 @@ import { ErrorText } from '../widgets/shared_controls';
 import { NetBlockNote } from '../network/net_block_notes';
 import { ScreenBody } from '../widgets/slot_scaffold';
 import { AmountAction, AmountStep } from './send_amount_step';
-import { SendController } from './send_controller';
+import { SendController, type SendFields } from './send_controller';
+import { SendHowFlow } from './send_frame';
+import type { HandshakeFlow } from '../routes/app_sheets';
+import { RecipientKind } from '../../payments/recipient';
+import { TransferMethod } from '../../payments/transfer_method';
 import {
   FileAmountAction,
   FileAmountStep,
@@ -157,16 +161,34 @@ export function SendView({ onDone }: { readonly onDone: () => void }) {
         )
       }
     >
-      <Box
-        data-key="send-stage"
-        data-stage={stage}
-        sx={{ display: 'flex', flexDirection: 'column' }}
-      >
-        {step}
-        {f.error !== undefined && <ErrorText message={f.error} />}
-      </Box>
+      <SendHowFlow.Provider value={howFlow(f)}>
+        <Box
+          data-key="send-stage"
+          data-stage={stage}
+          sx={{ display: 'flex', flexDirection: 'column' }}
+        >
+          {step}
+          {f.error !== undefined && <ErrorText message={f.error} />}
+        </Box>
+      </SendHowFlow.Provider>
     </ScreenBody>
   );
+}
+
+/** The payment flow the page explains at its stage. */
+export function howFlow(f: SendFields): HandshakeFlow {
+  switch (f.stage) {
+    case SendStage.fileAmount:
+    case SendStage.fileMade:
+    case SendStage.fileSent:
+      return f.qr ? 'qr' : 'file';
+    case SendStage.sent:
+      return f.sentPayment !== undefined && f.sentPayment.recipient.kind !== RecipientKind.epicbox
+        ? 'direct'
+        : 'payment';
+    default:
+      return f.onlineMethod === TransferMethod.direct ? 'direct' : 'payment';
+  }
 }
 
 /** The text of a switched-off send method, and what the contact at the address holds. */

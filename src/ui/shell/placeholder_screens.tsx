@@ -39,21 +39,6 @@ export function OutputsScreen({ filter }: { readonly filter: string | undefined 
   return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;
 }
 
-export function LinkedDevicesScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.expLinkedDevices} name="linkedDevices" />;
-}
-
-export function LinkDeviceScreen({ code }: { readonly code: string | undefined }) {
-  const l10n = useL10n();
-  return (
-    <ComingPage
-      title={l10n.devicesLink}
-      name={code === undefined ? 'linkDevice' : 'linkDevice:code'}
-    />
-  );
-}
-
 /** The receive page of the home shell, until the receive screens come: on the tab asked for. */
 export function ReceiveView() {
   const l10n = useL10n();

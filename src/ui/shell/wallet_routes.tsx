@@ -57,12 +57,16 @@ const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScree
 const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
 const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceReviewScreen);
 const RequestFileSavedScreen = lazyPage(async () => (await invoicePages()).RequestFileSavedScreen);
+const RequestFileReviewScreen = lazyPage(
+  async () => (await invoicePages()).RequestFileReviewScreen,
+);
 const InvoiceSettingsScreen = lazyPage(async () => (await invoicePages()).InvoiceSettingsScreen);
 const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
 const TxDetailsScreen = lazyPage(
   async () => (await import('../transaction/tx_details_screen')).TxDetailsScreen,
 );
-const LinkDeviceScreen = lazyPage(async () => (await placeholders()).LinkDeviceScreen);
+const devicePages = () => import('../devices/device_pages');
+const LinkDeviceScreen = lazyPage(async () => (await devicePages()).LinkDeviceScreen);
 const PairScreen = lazyPage(async () => (await pairingPages()).PairScreen);
 const PairingWordsScreen = lazyPage(async () => (await pairingPages()).PairingWordsScreen);
 const EnterLinkScreen = lazyPage(async () => (await pairingPages()).EnterLinkScreen);
@@ -80,7 +84,7 @@ const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).Sc
 const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
 const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
 const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScreen);
-const LinkedDevicesScreen = lazyPage(async () => (await placeholders()).LinkedDevicesScreen);
+const LinkedDevicesScreen = lazyPage(async () => (await devicePages()).LinkedDevicesScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
@@ -188,6 +192,8 @@ export function renderRoute(route: AppRoute) {
       return <InvoiceReviewScreen invoice={route.invoice} />;
     case 'requestFileSaved':
       return <RequestFileSavedScreen slate={route.slate} amount={route.amount} />;
+    case 'requestFileReview':
+      return <RequestFileReviewScreen route={route} />;
     case 'invoiceSettings':
       return <InvoiceSettingsScreen />;
     case 'txDetails':
@@ -250,9 +256,9 @@ export function renderRoute(route: AppRoute) {
 /** The sheets any page opens; the menu and its sheets load when first opened. */
 export const appSheets: AppSheets = {
   handshake: async (container, flow) =>
-    (await placeholders()).showLaterSheet(container, `handshake:${flow}`, (l) => l.sendHowItWorks),
+    (await import('../explainers/handshake_sheet')).showHandshakeSheet(container, flow),
   fileExchangeHelp: async (container, role) =>
-    (await placeholders()).showLaterSheet(container, `fileHelp:${role}`, (l) => l.fileHelpTitle),
+    (await import('../explainers/file_exchange_sheet')).showFileExchangeHelp(container, role),
   networkMenu: async (container, withNetworks) =>
     (await import('../network/network_menu')).showNetworkMenu(container, undefined, withNetworks),
 };

@@ -184,6 +184,9 @@ export const PersonAddIcon = lineIcon(
   'person-add',
 );
 export const ReplayIcon = lineIcon(['M5 12a7 7 0 1 0 2-4.9', 'M5 4v4h4'], 'replay');
+export const PlayCircleIcon = lineIcon(['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18'], 'play-circle', [
+  'M10 8.5v7l6-3.5z',
+]);
 export const PeopleIcon = lineIcon(
   [
     'M9 5a3 3 0 1 0 0 6a3 3 0 1 0 0-6',

@@ -1,0 +1,207 @@
+import { Box, Button, ButtonBase, Typography, useMediaQuery, useTheme } from '@mui/material';
+import { useEffect, useId, useState } from 'react';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { useL10n } from '../../../l10n/l10n_react';
+import type { ProviderContainer } from '../../state';
+import type { FileExchangeRole } from '../routes/app_sheets';
+import { showDialog } from '../routes/dialogs';
+import { useWalletTokens } from '../theme/wallet_theme';
+import { css, withAlpha } from '../theme/wallet_tokens';
+import { CornerTicks, GridField } from '../widgets/painters';
+import { SheetFrame } from '../widgets/sheet_frame';
+import { PauseIcon, PlayIcon, StepBars } from './explainer_parts';
+import { fileExchangeStep } from './file_exchange_drawing';
+import { FileExchangePainter } from './file_exchange_painter';
+import { useFrameClock } from './frame_clock';
+
+/** One turn of the loop: four steps of 2.5 seconds. */
+export const fileExchangeLoopMs = 10_000;
+
+/** The four captions of a side, in order. */
+export function fileExchangeCaptions(
+  l10n: AppLocalizations,
+  role: FileExchangeRole,
+): readonly string[] {
+  return role === 'sender'
+    ? [
+        l10n.fileHelpSendStep1,
+        l10n.fileHelpSendStep2,
+        l10n.fileHelpSendStep3,
+        l10n.fileHelpSendStep4,
+      ]
+    : [
+        l10n.fileHelpReceiveStep1,
+        l10n.fileHelpReceiveStep2,
+        l10n.fileHelpReceiveStep3,
+        l10n.fileHelpReceiveStep4,
+      ];
+}
+
+/** Opens the sheet that explains paying by transaction file for one side. */
+export function showFileExchangeHelp(
+  container: ProviderContainer,
+  role: FileExchangeRole,
+): Promise<void> {
+  return showDialog<never>(container, (close) => (
+    <FileExchangeHelp role={role} close={() => close()} />
+  )).then(() => undefined);
+}
+
+export function FileExchangeHelp({
+  role,
+  close,
+}: {
+  readonly role: FileExchangeRole;
+  readonly close: () => void;
+}) {
+  const l10n = useL10n();
+  const titleId = useId();
+  const still = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const captions = fileExchangeCaptions(l10n, role);
+  return (
+    <SheetFrame sheetKey="file-help-sheet" close={close} labelledBy={titleId}>
+      <Typography variant="subtitle1" component="h2" id={titleId}>
+        {l10n.fileHelpTitle}
+      </Typography>
+      {still ? (
+        <StillSteps captions={captions} />
+      ) : (
+        <AnimatedFrame captions={captions} youSend={role === 'sender'} />
+      )}
+      <Button variant="outlined" fullWidth data-key="file-help-close" onClick={close}>
+        {l10n.commonClose}
+      </Button>
+    </SheetFrame>
+  );
+}
+
+function AnimatedFrame({
+  captions,
+  youSend,
+}: {
+  readonly captions: readonly string[];
+  readonly youSend: boolean;
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const dark = useTheme().palette.mode === 'dark';
+  const [paused, setPaused] = useState(false);
+  const clock = useFrameClock(fileExchangeLoopMs);
+  useEffect(() => {
+    if (paused) clock.stop();
+    else clock.forward();
+  }, [clock, paused]);
+  const step = fileExchangeStep(clock.value);
+  const label = paused ? l10n.fileHelpPlay : l10n.fileHelpPause;
+  const column = { flex: '0 0 36%', minWidth: 0, textAlign: 'center' as const };
+  return (
+    <>
+      <ButtonBase
+        aria-label={label}
+        data-key="fileHelpAnimation"
+        data-paused={paused ? 'true' : 'false'}
+        onClick={() => setPaused((p) => !p)}
+        sx={{
+          position: 'relative',
+          display: 'block',
+          width: '100%',
+          textAlign: 'start',
+          font: 'inherit',
+          color: 'inherit',
+          border: `1px solid ${css(tokens.line)}`,
+          borderRadius: `${tokens.radius}px`,
+          bgcolor: css(tokens.surface),
+          overflow: 'hidden',
+          p: '12px',
+        }}
+      >
+        <GridField color={css(withAlpha(tokens.ink, dark ? 0.035 : 0.05))} cell={24} />
+        <CornerTicks color={css(tokens.lineStrong)} length={10} stroke={2} />
+        <Box
+          aria-hidden="true"
+          sx={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            color: css(tokens.inkMuted),
+            '& svg': { fontSize: 18 },
+          }}
+        >
+          {paused ? <PlayIcon /> : <PauseIcon />}
+        </Box>
+        <FileExchangePainter progress={clock.value} youSend={youSend} />
+        <Box
+          aria-hidden="true"
+          sx={{ display: 'flex', mt: '6px', fontSize: 13, fontWeight: 600, color: css(tokens.ink) }}
+        >
+          <Box sx={column}>{l10n.fileHelpYou}</Box>
+          <Box sx={{ flex: '0 0 28%' }} />
+          <Box sx={column}>{l10n.fileHelpFriend}</Box>
+        </Box>
+      </ButtonBase>
+      <Box data-key="file-help-captions" sx={{ display: 'grid' }}>
+        {captions.map((text, i) => (
+          <Typography
+            key={i}
+            variant="body2"
+            data-key={i === step ? 'fileHelpCaption' : undefined}
+            aria-hidden={i === step ? undefined : 'true'}
+            sx={{
+              gridArea: '1 / 1',
+              visibility: i === step ? 'visible' : 'hidden',
+              textAlign: 'center',
+              lineHeight: 1.5,
+              overflowWrap: 'break-word',
+            }}
+          >
+            {text}
+          </Typography>
+        ))}
+      </Box>
+      <StepBars current={step} count={4} testKey="file-help-steps" />
+    </>
+  );
+}
+
+/** The four steps as a still, numbered list. */
+function StillSteps({ captions }: { readonly captions: readonly string[] }) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  return (
+    <Box component="ol" data-key="file-help-still" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {captions.map((text, i) => (
+        <Box
+          component="li"
+          key={i}
+          data-key="file-help-still-step"
+          sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', py: '6px' }}
+        >
+          <Box
+            role="img"
+            aria-label={l10n.fileHelpStepOf(i + 1, captions.length)}
+            sx={{
+              flex: 'none',
+              width: 28,
+              height: 28,
+              borderRadius: '50%',
+              boxSizing: 'border-box',
+              border: `1px solid ${css(tokens.accent)}`,
+              bgcolor: css(withAlpha(tokens.accent, 0.16)),
+              display: 'grid',
+              placeItems: 'center',
+              fontSize: 13,
+              fontWeight: 600,
+            }}
+          >
+            <span aria-hidden="true">{i + 1}</span>
+          </Box>
+          <Typography
+            variant="body2"
+            sx={{ lineHeight: 1.5, pt: '4px', overflowWrap: 'break-word' }}
+          >
+            {text}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}

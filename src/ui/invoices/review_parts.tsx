@@ -1,0 +1,84 @@
+import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useL10n } from '../../../l10n/l10n_react';
+import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { ruvaExact } from '../widgets/amount_texts';
+import { DocumentIcon } from '../widgets/icons';
+import { NameAvatar } from './name_avatar';
+
+/** A text cut after `lines` lines with an ellipsis, broken anywhere when it must. */
+export function clampedLines(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  } as const;
+}
+
+/** "X requests" beside the asker's avatar, in at most two lines, with what goes under it. */
+export function RequesterHead({
+  name,
+  testKey,
+  children,
+}: {
+  readonly name: string;
+  readonly testKey: string;
+  readonly children?: ReactNode;
+}) {
+  const l10n = useL10n();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <NameAvatar name={name} size={48} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="h6" component="h2" data-key={testKey} sx={clampedLines(2)}>
+          {l10n.reqRequests(name)}
+        </Typography>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** A file to hand over: its name and the amount it is about. */
+export function FileCard({
+  name,
+  amount,
+  testKey,
+}: {
+  readonly name: string;
+  readonly amount: bigint;
+  readonly testKey: string;
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  return (
+    <Box
+      sx={{
+        mt: 2,
+        p: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        border: `1px solid ${css(tokens.line)}`,
+        borderRadius: `${tokens.radius}px`,
+        bgcolor: css(tokens.surface),
+      }}
+    >
+      <DocumentIcon sx={{ color: css(tokens.inkMuted) }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          data-key={testKey}
+          sx={{ fontFamily: monoFontStack, fontSize: 14, overflowWrap: 'anywhere' }}
+        >
+          {name}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: css(tokens.inkMuted) }}>
+          {ruvaExact(l10n, amount)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
