@@ -58,7 +58,14 @@ describe('splitting and consolidating outputs', () => {
       kind: 'nothingToConsolidate',
     });
     const estimate = await alice.estimateSplit({ outputs: 4, minimumConfirmations: 1n });
-    expect(estimate).toMatchObject({ fee: minimumFee(1, 4), inputs: 1, changeOutputs: 4 });
+    // the amount is what each new output holds
+    expect(estimate).toMatchObject({
+      amount: (reward - minimumFee(1, 4)) / 4n,
+      fee: minimumFee(1, 4),
+      inputs: 1,
+      changeOutputs: 4,
+      locked: reward,
+    });
     const split = await alice.splitOutputs({ outputs: 4, minimumConfirmations: 1n });
     expect(split).toMatchObject({
       amount: reward - estimate.fee,

@@ -165,10 +165,13 @@ export class WalletPayments {
     return estimateOf(selectMax(await this._spendable(minimumConfirmations, choiceOf(options))));
   }
 
+  /** Its amount is the value of each new output: the smallest of the nearly equal parts. */
   async estimateSplit(count: number, minimumConfirmations: bigint): Promise<FeeEstimate> {
-    return estimateOf(
-      selectSplit(await this._spendable(minimumConfirmations, defaultChoice), count),
+    const selection = selectSplit(
+      await this._spendable(minimumConfirmations, defaultChoice),
+      count,
     );
+    return estimateOf({ ...selection, amount: selection.amount / BigInt(count) });
   }
 
   async splitOutputs(count: number, minimumConfirmations: bigint): Promise<SelfSentTx> {

@@ -34,11 +34,6 @@ export function TourScreen() {
   return <ComingPage title={l10n.tourPhoneShowAgain} name="tour" />;
 }
 
-export function OutputsScreen({ filter }: { readonly filter: string | undefined }) {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.outputsTitle} name={`outputs:${filter ?? 'all'}`} />;
-}
-
 /** The receive page of the home shell, until the receive screens come: on the tab asked for. */
 export function ReceiveView() {
   const l10n = useL10n();

@@ -61,7 +61,9 @@ const RequestFileReviewScreen = lazyPage(
   async () => (await invoicePages()).RequestFileReviewScreen,
 );
 const InvoiceSettingsScreen = lazyPage(async () => (await invoicePages()).InvoiceSettingsScreen);
-const OutputsScreen = lazyPage(async () => (await placeholders()).OutputsScreen);
+const OutputsScreen = lazyPage(
+  async () => (await import('../outputs/outputs_screen')).OutputsScreen,
+);
 const TxDetailsScreen = lazyPage(
   async () => (await import('../transaction/tx_details_screen')).TxDetailsScreen,
 );
