@@ -108,6 +108,17 @@ async function openFile(page: Page, file: string): Promise<void> {
   await (await chooser).setFiles(file);
 }
 
+/** Opens the newest payment of `amount` RUVA from the activity list. */
+async function openPayment(page: Page, amount: string): Promise<void> {
+  await home(page);
+  await key(page, 'home-view-all').click();
+  await page
+    .locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]', { hasText: `${amount} RUVA` })
+    .first()
+    .click();
+  await page.waitForSelector('[data-top][data-route="txDetails"]');
+}
+
 async function slateOf(file: string): Promise<Record<string, unknown>> {
   return JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
 }
@@ -170,6 +181,19 @@ describe('a request file', () => {
     expect(reply.id).toBe(id);
     await key(payer.page, 'request-file-done').click();
     await key(payer.page, 'invoices-screen').waitFor();
+    await openPayment(payer.page, '0.5');
+    const billed = key(payer.page, 'paid-invoice-billed-by');
+    await billed.waitFor();
+    expect(await billed.textContent()).toMatch(/^Billed by/);
+    expect(await key(payer.page, 'paid-invoice-message').textContent()).toContain('Bread and milk');
+    expect(await key(payer.page, 'paid-invoice-replied').textContent()).toMatch(
+      /^Waiting for .+ to post the payment\./,
+    );
+    // the answer went back by hand: nothing to send again through the relay
+    expect(await key(payer.page, 'paid-invoice-send-again').count()).toBe(0);
+    expect(await key(payer.page, 'paid-invoice-timeline').count()).toBe(0);
+    await shot(payer.page, 'paid-invoice-block');
+    await expectTextsFit(payer.page, 'paid invoice block');
 
     await openFile(asker.page, answer);
     await expect
@@ -179,6 +203,15 @@ describe('a request file', () => {
     await expect
       .poll(() => top(asker.page, `[data-key="request-row-${id}"]`).textContent())
       .toContain('Paid');
+    await top(asker.page, `[data-key="request-row-${id}"]`).click();
+    const state = key(asker.page, 'issued-invoice-state');
+    await expect
+      .poll(() => state.textContent())
+      .toBe('Paid. Your wallet finished the payment; it completes once the network confirms it.');
+    expect(await key(asker.page, 'issued-invoice-withdraw').count()).toBe(0);
+    expect(await key(asker.page, 'request-file-waiting').count()).toBe(0);
+    await shot(asker.page, 'issued-invoice-paid');
+    await expectTextsFit(asker.page, 'issued invoice paid');
 
     await net.node.mine(7);
     await home(asker.page);
@@ -236,6 +269,36 @@ describe('a request file', () => {
     await expect
       .poll(() => top(asker.page, `[data-key="request-row-${id}"]`).textContent())
       .toContain('Waiting for payment');
+    await top(asker.page, `[data-key="request-row-${id}"]`).click();
+    const state = key(asker.page, 'issued-invoice-state');
+    await expect
+      .poll(() => state.textContent())
+      .toMatch(
+        /^Waiting for the payer\. Your wallet finishes the payment when it arrives\. · \d+ h \d+ min left$/,
+      );
+    expect(await key(asker.page, 'issued-invoice-payer').textContent()).toBe(
+      'Requested fromAnyone with the file',
+    );
+    // the payment's own message says it already
+    expect(await key(asker.page, 'tx-own-message').textContent()).toContain('Stamps');
+    expect(await key(asker.page, 'issued-invoice-message').count()).toBe(0);
+    await key(asker.page, 'request-file-waiting').waitFor();
+    await shot(asker.page, 'issued-invoice-waiting');
+    await expectTextsFit(asker.page, 'issued invoice waiting');
+    // kept: nothing changes; withdrawn: it can no longer be paid
+    const withdraw = key(asker.page, 'issued-invoice-withdraw');
+    await withdraw.click();
+    await asker.page.locator('[data-key="withdraw-dialog"]').waitFor();
+    await asker.page.keyboard.press('Escape');
+    await expect.poll(() => withdraw.isEnabled()).toBe(true);
+    expect(await state.textContent()).toMatch(/^Waiting for the payer/);
+    await withdraw.click();
+    await asker.page.locator('[data-key="withdraw-dialog-confirm"]').click();
+    await expect
+      .poll(() => state.textContent())
+      .toBe('You withdrew this invoice. Nothing was paid.');
+    expect(await withdraw.count()).toBe(0);
+    expect(await key(asker.page, 'request-file-waiting').count()).toBe(0);
     expect(asker.errors).toEqual([]);
   }, 240_000);
 

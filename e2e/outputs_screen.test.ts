@@ -121,8 +121,8 @@ describe('the outputs page', () => {
     expect(await card.locator('[data-key="output-sheet-state"]').textContent()).toBe('Spendable');
     const height = await card.locator('[data-key="output-sheet-height"]').textContent();
     expect(height).toMatch(/Height\s*[1-9][0-9]*/);
-    await shot(page, 'outputs-sheet');
     await expectTextsFit(page, 'output sheet', { within: '[data-key="output-sheet"]' });
+    await shot(page, 'outputs-sheet');
     await page.keyboard.press('Escape');
     await card.waitFor({ state: 'detached' });
   });
@@ -157,8 +157,8 @@ describe('the outputs page', () => {
     const states = await rowStates(page);
     expect(states).toContain('spent');
     expect(states.every((s) => s === 'spent' || s === 'spendable')).toBe(true);
-    await shot(page, 'outputs-spent');
     await expectTextsFit(page, 'outputs with spent', { within: '[data-top]' });
+    await shot(page, 'outputs-spent');
     await toggle.click();
     expect(await rows(page, 'spent').count()).toBe(0);
     await top(page, 'outputs-filter-all').click();
@@ -186,8 +186,8 @@ describe('the outputs page', () => {
       () => split.locator('[data-key="split-text"]').textContent(),
       (t) => t?.includes('makes 3 outputs') === true,
     );
-    await shot(page, 'outputs-split-sheet');
     await expectTextsFit(page, 'split sheet', { within: '[data-key="split-sheet"]' });
+    await shot(page, 'outputs-split-sheet');
     await until(
       () => split.locator('[data-key="split-action"]').isEnabled(),
       (on) => on,
@@ -253,8 +253,10 @@ describe('the outputs page', () => {
       () => merge.locator('[data-key="consolidate-text"]').textContent(),
       (t) => t?.startsWith('Spends 3 outputs') === true,
     );
-    await shot(page, 'outputs-consolidate-sheet');
+    // the estimate in, the action is offered
+    expect(await merge.locator('[data-key="consolidate-action"]').isEnabled()).toBe(true);
     await expectTextsFit(page, 'consolidate sheet', { within: '[data-key="consolidate-sheet"]' });
+    await shot(page, 'outputs-consolidate-sheet');
     await merge.locator('[data-key="consolidate-action"]').click();
     await enterPin(page, testPin);
     await merge.waitFor({ state: 'detached', timeout: 60_000 });

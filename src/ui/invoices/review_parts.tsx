@@ -82,3 +82,24 @@ export function FileCard({
     </Box>
   );
 }
+
+/** A labelled line of an invoice block: the label small and muted, the value under it. */
+export function BlockRow({
+  label,
+  testKey,
+  children,
+}: {
+  readonly label: string;
+  readonly testKey?: string;
+  readonly children: ReactNode;
+}) {
+  const tokens = useWalletTokens();
+  return (
+    <Box data-key={testKey} sx={{ mt: 1 }}>
+      <Typography variant="body2" sx={{ color: css(tokens.inkMuted) }}>
+        {label}
+      </Typography>
+      {children}
+    </Box>
+  );
+}

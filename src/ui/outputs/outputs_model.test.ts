@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WalletSummary } from '../../records/models';
+import { liveEntry } from '../../../testing/history_rows';
+import { TxKind, WalletSummary } from '../../records/models';
 import {
   OutputCategory,
   WalletOutput,
@@ -11,6 +12,8 @@ import {
   ManageHint,
   manageState,
   outputCounts,
+  RowNoteKind,
+  rowNoteKind,
   steppedCount,
   visibleOutputs,
 } from './outputs_model';
@@ -140,5 +143,23 @@ describe('manage outputs', () => {
       steppedCount(3, -1),
       steppedCount(2, -1),
     ]).toEqual([10, 10, 2, 2]);
+  });
+});
+
+describe('row notes', () => {
+  const received = liveEntry({ txId: 1, kind: TxKind.received });
+  const sentTo = liveEntry({ txId: 2, kind: TxKind.sent, counterparty: 'bob@relay.example' });
+  const sentPlain = liveEntry({ txId: 3, kind: TxKind.sent, counterparty: undefined });
+  it.each([
+    ['a spendable output of a payment received', wallet[0]!, received, RowNoteKind.received],
+    ['a confirming output of a payment received', wallet[2]!, received, RowNoteKind.received],
+    ['the change of a send', wallet[0]!, sentTo, undefined],
+    ['an output without its payment', wallet[0]!, undefined, undefined],
+    ['a locked output of a send to someone', wallet[5]!, sentTo, RowNoteKind.sendTo],
+    ['a locked output of a send to nobody known', wallet[5]!, sentPlain, RowNoteKind.sendPlain],
+    ['a locked output without its payment', wallet[5]!, undefined, RowNoteKind.sendPlain],
+    ['a spent output', wallet[1]!, received, undefined],
+  ] as const)('%s', (_, output, tx, note) => {
+    expect(rowNoteKind(output, tx)).toBe(note);
   });
 });

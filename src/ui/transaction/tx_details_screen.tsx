@@ -40,6 +40,7 @@ import { countedConfirmationsProvider } from '../../wallet/session_providers';
 import { blockWatchProvider } from '../../wallet/tip_pacing';
 import { acceptedAgoText } from '../../records/local_formats';
 import { homeHistoryProvider } from '../home/home_providers';
+import { IssuedInvoiceBlock, PaidInvoiceBlock } from '../invoices/invoice_blocks';
 import { AppRoutes } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
@@ -625,6 +626,14 @@ function WalletTxDetails({
               ) : null}
             </Box>
           ) : null}
+
+          <PaidInvoiceBlock
+            entry={entry}
+            onCancel={
+              busy ? undefined : () => void cancelTx(container, l10n, entry, actionPage, true)
+            }
+          />
+          <IssuedInvoiceBlock entry={entry} />
 
           {entry.source !== TxSource.wallet ? (
             <Box
