@@ -91,6 +91,24 @@ describe('linking two phones of one wallet', () => {
       (t) => t === 'Anna phone',
     );
 
+    // the link servers: the wallet's relay, ticked in the relay sheet; closing it keeps them
+    const relay = `127.0.0.1:${net.relay.port}`;
+    await at(a.page)('devices-link').click();
+    await phaseIs(a.page, 'start');
+    expect(await at(a.page)('link-servers').textContent()).toBe(`${en.devicesServers}${relay}`);
+    await at(a.page)('link-servers').click();
+    const sheet = over(a.page)('server-list-relay');
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain(en.devicesServersNote);
+    expect(await over(a.page)(`server-list-row-${relay}`).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await shot(a.page, 'link-servers-en-light');
+    await over(a.page)('server-list-close').click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await at(a.page)('link-servers').textContent()).toBe(`${en.devicesServers}${relay}`);
+    await at(a.page)('page-back').click();
+
     const code = await showCode(a.page);
     const qr = at(a.page)('link-qr');
     expect(await qr.getAttribute('data-size')).toBe('260');

@@ -124,7 +124,7 @@ describe('the home screen’s figures and status items', () => {
   it('opens the receive page on its Link tab from the Link icon', async () => {
     await top('[data-key="status-direct"] [data-key="status-icon"]').click();
     await expect.poll(() => top('[data-key="home"]').getAttribute('data-tab')).toBe('receive');
-    expect(await top('[data-unbuilt="receive"]').getAttribute('data-receive-tab')).toBe('direct');
+    expect(await top('[data-key="receive"]').getAttribute('data-receive-tab')).toBe('direct');
     await top('[data-key="nav-wallet"]').click();
     await expect.poll(() => top('[data-key="home"]').getAttribute('data-tab')).toBe('wallet');
   });

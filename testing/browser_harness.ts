@@ -90,7 +90,9 @@ export async function startTestHost(
     warn: () => undefined,
     systemLog: { write: () => undefined },
     services,
+    incomingDir: path.join(dataDir, 'incoming'),
   });
+  await phone.incoming.start();
   const host = await startHost({ phone, appFolder: app, port });
   return {
     phone,

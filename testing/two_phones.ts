@@ -66,7 +66,8 @@ const followingOs: NativeOs & { readonly clock?: unknown } = {
 };
 let followingInstalled = false;
 
-async function setUpOn(phone: Phone): Promise<void> {
+/** Points the test process's own wallet library at this phone, for work beside its app. */
+export async function setUpOn(phone: Phone): Promise<void> {
   if (!TovikBridge.instance.initialized) {
     await TovikBridge.init(await ExternalLibrary.open('libtovik_ffi.so'), followingOs);
     followingInstalled = true;

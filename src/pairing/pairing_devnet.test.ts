@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { changedCard, floonetCard } from '../../testing/forged_card';
 import { enginePairing } from '../../testing/pairing_fixture';
 import { PaymentNet } from '../../testing/payment_test_kit';
 import { pairingFailureOf } from '../errors/errors';
@@ -328,6 +329,23 @@ describe('pairing two wallets through the engine', () => {
     expect(mine.sas).toHaveLength(4);
     expect(mine.sas.map(String)).toEqual(theirs.sas.map(String));
     expect([...alice.pairingsOfCard(aliceCard.pairingId)]).toEqual([mine.id]);
+  });
+
+  it('refuses a card of the other network or without an address, and stores nothing', async () => {
+    const { alice, bob } = await twoWallets();
+    const aliceCard = await alice.showCard('Alice');
+    const bobCard = await bob.showCard('Bob');
+    const before = await alice.pairings();
+    for (const [card, failure] of [
+      [floonetCard(bobCard.card), 'wrongNetwork'],
+      [changedCard(bobCard.card, { address: 'nowhere' }), 'invalid'],
+    ] as const) {
+      const refused = await alice.scanCard(aliceCard.pairingId, card).catch((e: unknown) => e);
+      expect(pairingFailureOf(refused)).toBe(failure);
+    }
+    expect(await alice.pairings()).toEqual(before);
+    // the real card still pairs afterwards
+    expect((await alice.scanCard(aliceCard.pairingId, bobCard.card)).name).toBe('Bob');
   });
 
   it('keeps pairings in the wallet data file: a restored wallet imports and uses them', async () => {

@@ -32,6 +32,7 @@ import {
   contactPairingOf,
   PairingEventKind,
   PairingState,
+  type PairingCollectTrigger,
   type PairingRecord,
   type PairingSlate,
   type PairingStray,
@@ -313,11 +314,15 @@ export class PairingCollector {
     private readonly _api: PairingApi,
     private readonly _periodMs: number,
     private readonly _timers: { after(ms: number, action: () => void): TimerHandle },
+    private readonly _triggers: {
+      readonly first?: PairingCollectTrigger;
+      readonly tick?: PairingCollectTrigger;
+    } = {},
   ) {}
 
   start(): void {
     if (this._timer === undefined) this._arm();
-    this._collect();
+    this._collect(this._triggers.first);
   }
 
   stop(): void {
@@ -329,16 +334,16 @@ export class PairingCollector {
     this._timer = this._timers.after(this._periodMs, () => {
       this._arm();
       // a slow relay must not pile collects up: a tick while one runs is skipped
-      if (this._running === 0) this._collect();
+      if (this._running === 0) this._collect(this._triggers.tick);
     });
   }
 
   private _running = 0;
 
-  private _collect(): void {
+  private _collect(trigger: PairingCollectTrigger | undefined): void {
     this._running++;
     void this._api
-      .collect()
+      .collect(trigger)
       .catch(() => undefined)
       .finally(() => this._running--);
   }

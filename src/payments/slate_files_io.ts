@@ -50,6 +50,8 @@ export interface SlateFiles {
   share(text: string, name: string): Promise<boolean>;
   save(text: string, name: string): Promise<boolean>;
   shareText(text: string): Promise<void>;
+  /** Offers a picture with a text beside it; true when the user shared it. */
+  shareImage(bytes: Uint8Array, name: string, mimeType: string, text: string): Promise<boolean>;
 }
 
 export interface SlateFilesPlatform {
@@ -129,6 +131,10 @@ export class PlatformSlateFiles implements SlateFiles {
 
   async shareText(text: string): Promise<void> {
     await this._platform.sheet.shareText(text);
+  }
+
+  shareImage(bytes: Uint8Array, name: string, mimeType: string, text: string): Promise<boolean> {
+    return shareBytes(this._platform, bytes, name, mimeType, text);
   }
 }
 

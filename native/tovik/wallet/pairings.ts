@@ -32,7 +32,7 @@ import {
 } from '../../../tovik/wire/pairing_records';
 import { WalletError } from '../../../tovik/wire/wallet_error';
 import { walletError } from '../native_errors';
-import { fromHex, toHex } from '../../../ledger/ledger';
+import { EpicboxAddress, fromHex, toHex } from '../../../ledger/ledger';
 import {
   keyCommit,
   mac,
@@ -609,6 +609,12 @@ export class WalletPairings {
       addressKey(theirs.address) === this._parts.ownKey()
     ) {
       throw walletError('invalidArgument', 'this is a card of this wallet: it cannot pair itself');
+    }
+    if (!EpicboxAddress.isValid(theirs.address)) {
+      throw walletError('invalidPairingText', 'the card holds no address');
+    }
+    if (!EpicboxAddress.isValid(theirs.address, this._parts.network)) {
+      throw walletError('invalidPairingText', 'this card is of the other network');
     }
     const inviter = own.card.id < theirs.id;
     const [first, second] = inviter ? [own.card, theirs] : [theirs, own.card];

@@ -1,4 +1,4 @@
-import { Box, Button, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { LinkFailure, LinkPhase, LinkRole, type LinkFlow } from '../../devices/device_link';
@@ -7,6 +7,7 @@ import { deviceServiceProvider, phoneDevices } from '../../devices/phone_devices
 import { SasWord } from '../../pairing/pairing_records';
 import { clipboardProvider } from '../../providers';
 import { useContainer, useWatch } from '../../state';
+import { useAppSheets } from '../routes/app_sheets';
 import { usePage } from '../routes/navigator';
 import { scanQr } from '../routes/qr_routes';
 import { useWalletTokens } from '../theme/wallet_theme';
@@ -14,7 +15,7 @@ import { monoFontStack } from '../theme/fonts';
 import { css } from '../theme/wallet_tokens';
 import { ScanIcon } from '../widgets/action_icons';
 import { copyText } from '../widgets/copy_text';
-import { CopyIcon, DevicesIcon, QrCodeIcon, SuccessIcon } from '../widgets/icons';
+import { ChevronIcon, CopyIcon, NetworkIcon, QrCodeIcon, SuccessIcon } from '../widgets/icons';
 import { MarkedQr } from '../widgets/marked_qr';
 import { PageBar } from '../widgets/page_bar';
 import {
@@ -31,7 +32,7 @@ import {
 import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
 import { useWidth } from '../widgets/use_width';
 import { linkFailureText, shownName } from './device_texts';
-import { usePhoneLinkServers } from './link_servers';
+import { pickLinkServers, usePhoneLinkServers } from './link_servers';
 
 /** The side of the link code's QR code on a screen this wide. */
 export function linkQrSize(screenWidth: number): number {
@@ -48,7 +49,8 @@ export function LinkDeviceScreen({ code }: { readonly code: string | undefined }
   const defaults = usePhoneLinkServers();
   const [busy, setBusy] = useState(false);
   const [paste, setPaste] = useState('');
-  const [chosen] = useState<readonly string[] | undefined>(undefined);
+  const sheets = useAppSheets();
+  const [chosen, setChosen] = useState<readonly string[] | undefined>(undefined);
   const servers = chosen ?? defaults;
   const flow = view?.link;
 
@@ -119,6 +121,7 @@ export function LinkDeviceScreen({ code }: { readonly code: string | undefined }
         busy={busy}
         paste={paste}
         onPaste={setPaste}
+        onServers={() => void pickLinkServers(container, sheets, l10n, servers, setChosen)}
         onShow={() => void run((s) => s.startShowing(servers))}
         onScan={() => void scan()}
         onPasteGo={() => void pasteNow()}
@@ -228,6 +231,7 @@ function StartPage({
   busy,
   paste,
   onPaste,
+  onServers,
   onShow,
   onScan,
   onPasteGo,
@@ -236,6 +240,7 @@ function StartPage({
   readonly busy: boolean;
   readonly paste: string;
   readonly onPaste: (text: string) => void;
+  readonly onServers: () => void;
   readonly onShow: () => void;
   readonly onScan: () => void;
   readonly onPasteGo: () => void;
@@ -246,18 +251,28 @@ function StartPage({
     <>
       <PairLead text={l10n.linkLead} />
       <PairCard>
-        <Box
+        <ButtonBase
           data-key="link-servers"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, minHeight: 56 }}
+          onClick={onServers}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            px: 2,
+            py: 1.25,
+            minHeight: 56,
+            textAlign: 'start',
+          }}
         >
-          <DevicesIcon sx={{ color: css(tokens.inkMuted), flex: 'none' }} />
+          <NetworkIcon sx={{ color: css(tokens.inkMuted), flex: 'none' }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="body1">{l10n.devicesServers}</Typography>
             <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
               {servers.join(', ')}
             </Typography>
           </Box>
-        </Box>
+          <ChevronIcon sx={{ color: css(tokens.inkMuted), flex: 'none' }} />
+        </ButtonBase>
       </PairCard>
       <Button
         variant="contained"

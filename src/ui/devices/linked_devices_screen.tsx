@@ -19,6 +19,7 @@ import { deviceServiceProvider, phoneDevices } from '../../devices/phone_devices
 import { clockProvider } from '../../settings/settings';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import { AppRoutes } from '../routes/app_routes';
+import { useAppSheets } from '../routes/app_sheets';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
@@ -28,7 +29,14 @@ import { hiddenAmount, ruvaText } from '../widgets/amount_texts';
 import { BadgeTone, HintSwitchTile } from '../widgets/badges';
 import { BottomSheet, openSheet } from '../widgets/bottom_sheet';
 import { deviceSeenLine } from '../widgets/device_lines';
-import { DevicesIcon, EditIcon, LockIcon, MoreIcon, NetworkIcon } from '../widgets/icons';
+import {
+  ChevronIcon,
+  DevicesIcon,
+  EditIcon,
+  LockIcon,
+  MoreIcon,
+  NetworkIcon,
+} from '../widgets/icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { PageBar } from '../widgets/page_bar';
 import {
@@ -42,7 +50,7 @@ import {
 import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
 import { askDeviceName, confirmDeviceAction } from './device_dialogs';
 import { shownName } from './device_texts';
-import { usePhoneLinkServers } from './link_servers';
+import { pickLinkServers, usePhoneLinkServers } from './link_servers';
 
 /** The key of a linked device's row. */
 export function deviceRowKey(id: string): string {
@@ -81,6 +89,7 @@ export function LinkedDevicesScreen() {
   const view = useWatch(phoneDevices.view);
   const now = useWatch(clockProvider)();
   const servers = usePhoneLinkServers();
+  const sheets = useAppSheets();
   const failed = (error: unknown) => describeError(l10n, error);
   const notice = (text: string) =>
     container.notifier(noticeProvider).show(text, NoticeLevel.success);
@@ -96,6 +105,16 @@ export function LinkedDevicesScreen() {
       book.proposal?.here === true
         ? devices.filter((d) => !book.proposal!.accepted.has(d.id)).map((d) => shownName(d.name))
         : [];
+
+    const shownServers = book.servers.length > 0 ? book.servers : servers;
+    const pickServers = async () => {
+      let choice: readonly string[] | undefined;
+      await pickLinkServers(container, sheets, l10n, shownServers, (c) => (choice = c));
+      if (choice === undefined || !page.isMounted()) return;
+      if (choice.join(',') === shownServers.join(',')) return;
+      const chosen = choice;
+      await deviceCall(container, failed, (s) => s.proposeServers(chosen));
+    };
 
     const renameThis = async () => {
       const name = await askDeviceName(container, book.deviceName);
@@ -250,8 +269,10 @@ export function LinkedDevicesScreen() {
               subtitle={
                 waitingFor.length > 0
                   ? l10n.devicesServersWaiting(waitingFor.join(', '))
-                  : (book.servers.length > 0 ? book.servers : servers).join(', ')
+                  : shownServers.join(', ')
               }
+              end={<ChevronIcon />}
+              onClick={() => void pickServers()}
             />
             <List disablePadding>
               <HintSwitchTile
@@ -393,7 +414,7 @@ function HeldRow({
           {l10n.devicesHeldBy(name)}
         </Typography>
       </Box>
-      <Button data-key="held-release" onClick={() => onRelease(name)} sx={{ flex: 'none' }}>
+      <Button data-key="hold-release" onClick={() => onRelease(name)} sx={{ flex: 'none' }}>
         {l10n.devicesRelease}
       </Button>
     </Box>

@@ -11,6 +11,7 @@ import { homeProvider } from '../../wallet/home_data';
 import { trackedSendProvider } from '../../payments/tracked_send_provider';
 import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
+import { scannedSlateScreens } from '../scan/scanned_slate_screens';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { updateNotice } from './home_cards';
 import {
@@ -77,7 +78,7 @@ export async function notifyPayment(scope: ArrivalScope, event: ListenerEvent): 
   const silenced = paymentNoticeSilenced(payment.kind, entry, {
     trackedSendId: container.read(trackedSendProvider),
     sendPageShown: container.read(shellTabProvider) === ShellTab.send,
-    qrFileScreens: 0,
+    qrFileScreens: scannedSlateScreens.open,
   });
   if (silenced) return;
   const contacts = container.read(contactsProvider).value ?? [];

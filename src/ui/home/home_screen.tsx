@@ -29,17 +29,19 @@ import { lockWallet } from '../routes/lock_helpers';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { ReceiveView } from '../shell/placeholder_screens';
+import { ReceiveView } from '../receive/receive_view';
 import { SendView } from '../send/send_view';
 import { useAfterFirstPaint } from '../widgets/after_first_paint';
 import { SlotScaffold } from '../widgets/slot_scaffold';
 import { QrScannerIcon } from '../widgets/camera_icons';
 import { qrScannerProvider, useOffersQrScan } from '../widgets/qr_camera';
 import { openScannedText } from '../widgets/scan_route';
-import { scanQr } from '../routes/qr_routes';
+import { openSlateScreen, scanQr } from '../routes/qr_routes';
+import { incomingSlateProvider } from '../../payments/incoming_slate';
 import { CodeOrigin } from '../../scan/scanned_code';
 import { DeviceLifecycle } from '../devices/device_lifecycle';
 import { InvoicesEntry } from '../invoices/invoices_entry';
+import { PairingNotices } from '../pairing/pairing_notices_element';
 import { RuvaMark } from '../widgets/brand_marks';
 import { LockIcon, SettingsIcon } from '../widgets/icons';
 import { BalanceKind, HomeDestination } from './balance_tiles';
@@ -183,9 +185,34 @@ function useShellLife(
           },
         );
     };
+    const openFile = () => {
+      if (!mounted) return;
+      const open = () => {
+        const file = container.notifier(incomingSlateProvider).take();
+        if (file !== undefined && mounted) void openSlateScreen(container, file);
+      };
+      if (isTop()) {
+        open();
+        return;
+      }
+      const l10n = l10nRef.current;
+      container.notifier(noticeProvider).show(l10n.slateFileTitle, NoticeLevel.info, {
+        action: {
+          label: l10n.commonOpen,
+          onPressed: () => {
+            if (!mounted) return;
+            container.notifier(routeStackProvider).popToFirst();
+            open();
+          },
+        },
+      });
+    };
     const subscriptions = [
       container.listen(incomingLinkProvider, (_, next) => {
         if (next !== undefined) openLink();
+      }),
+      container.listen(incomingSlateProvider, (_, next) => {
+        if (next !== undefined) openFile();
       }),
       container.listen(linkDroppedBusyProvider, () =>
         showHomeNotice(scope, l10nRef.current.linkFinishCurrentFirst, NoticeLevel.warning),
@@ -212,6 +239,7 @@ function useShellLife(
       if (!mounted) return;
       // the updater has no source to check at start; a file or link that waited is taken now
       openLink();
+      if (container.read(incomingSlateProvider) !== undefined) openFile();
     });
     return () => {
       mounted = false;
@@ -418,6 +446,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
       <ShellBarTitle openness={openness} onOpenServers={actions.openServers} />
       <DeviceLifecycle />
       <InvoicesEntry />
+      <PairingNotices />
       {offersScan && (
         <Tooltip title={l10n.homeScanTooltip}>
           <IconButton

@@ -273,6 +273,8 @@ function FigureTitle() {
       <Box
         aria-hidden="true"
         data-key="title-figure"
+        // the group says the figure whole; the wallet page shows it whole
+        data-may-cut
         sx={{
           fontVariantNumeric: 'tabular-nums',
           whiteSpace: 'nowrap',

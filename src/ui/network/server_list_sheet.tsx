@@ -1,3 +1,4 @@
+import type { RelaySelection } from '../routes/app_sheets';
 import {
   Box,
   Button,
@@ -304,15 +305,7 @@ function ConfirmDialog({
   );
 }
 
-/** The relays another feature lets the user tick, up to a limit. */
-export interface RelaySelection {
-  readonly limit: number;
-  readonly chosen: readonly string[];
-  readonly defaults: readonly string[];
-  readonly onChanged: (chosen: readonly string[]) => void;
-  readonly title: string;
-  readonly note: string;
-}
+export type { RelaySelection };
 
 interface FootLine {
   readonly text: string;

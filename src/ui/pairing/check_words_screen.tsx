@@ -36,6 +36,7 @@ import {
   WordTiles,
   WordTileSize,
 } from '../widgets/pairing_parts';
+import { useOwnPairingEvents } from './pairing_hooks';
 import { PairPage } from './pairing_page';
 
 /** Asks before a mismatch ends the pairing; true for "Stop pairing". */
@@ -85,6 +86,7 @@ export function CheckWordsScreen({
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [allow, setAllow] = useState(false);
+  useOwnPairingEvents(pairingId);
 
   const answer = async (check: PairingCheck) => {
     if (busyRef.current) return;

@@ -116,7 +116,11 @@ export async function openPairingLink(
         return;
       }
       case PairingLinkKind.card:
-        await openStep(container, AppRoutes.pairInPerson(options.contactId), options.replace);
+        await openStep(
+          container,
+          AppRoutes.pairInPerson(options.contactId, link, options.byCamera ?? false),
+          options.replace,
+        );
         return;
     }
   } catch (e) {

@@ -44,7 +44,7 @@ import {
   ShareBox,
 } from '../widgets/pairing_parts';
 import { openPairingLink } from './open_pairing_link';
-import { usePairingWatch } from './pairing_hooks';
+import { useOwnPairingEvents, usePairingWatch } from './pairing_hooks';
 import { PairPage, usePairContact } from './pairing_page';
 import { pairingStepsOnScreen } from './pairing_registries';
 import { canShareText, sharePairingMessage } from './pairing_share';
@@ -158,6 +158,7 @@ export function PairMessageScreen({ contactId }: { readonly contactId: string | 
   });
 
   const waiting = shared !== undefined;
+  useOwnPairingEvents(shared?.id);
   usePairingWatch(waiting && net === PairNet.online ? 10_000 : undefined, (event) => {
     if (
       shared === undefined ||

@@ -20,7 +20,7 @@ import { CopyIcon } from '../widgets/icons';
 import { PairLead, PairSmallPrint, ShareBox } from '../widgets/pairing_parts';
 import { ErrorText } from '../widgets/shared_controls';
 import { Typography } from '@mui/material';
-import { usePairingWatch } from './pairing_hooks';
+import { useOwnPairingEvents, usePairingWatch } from './pairing_hooks';
 import { PairPage } from './pairing_page';
 import { pairingStepsOnScreen } from './pairing_registries';
 import { canShareText, sharePairingMessage } from './pairing_share';
@@ -91,6 +91,7 @@ export function PairReplyScreen({
     };
   });
 
+  useOwnPairingEvents(pairingId);
   usePairingWatch(online ? 5_000 : undefined, (event) => {
     if (event.pairingId !== pairingId || event.kind !== 'failed' || event.failure === undefined)
       return;
@@ -167,6 +168,7 @@ export function PairFinishScreen({ pairingId }: { readonly pairingId: string }) 
   const page = usePage();
   const name = useWatch(pairingNameProvider(pairingId));
   const [shared, setShared] = useState(false);
+  useOwnPairingEvents(pairingId);
   const { link, error } = useStepLink(() =>
     container.read(pairingApiProvider).confirmLink(pairingId),
   );

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { pairingWordsOnScreen } from '../../pairing/pairing_on_screen';
 import {
   PairingCollector,
   pairingApiProvider,
@@ -43,4 +44,19 @@ export async function loadedPairings(container: ProviderContainer): Promise<Pair
   } catch {
     return [];
   }
+}
+
+/**
+ * While the page is shown, the replied and confirmed events of its pairing are its own: the home
+ * screen tells them in no notice.
+ */
+export function useOwnPairingEvents(pairingId: string | undefined): void {
+  useEffect(() => {
+    if (pairingId === undefined) return;
+    const claim = (event: PairingEvent) => event.pairingId === pairingId;
+    pairingWordsOnScreen.add(claim);
+    return () => {
+      pairingWordsOnScreen.delete(claim);
+    };
+  }, [pairingId]);
 }

@@ -2,7 +2,7 @@
 export { CheckWordsScreen } from './check_words_screen';
 export { EnterLinkScreen } from './enter_link_screen';
 export { PairScreen } from './pair_screen';
-export { PairingLaterPage } from './pairing_later_pages';
+export { InPersonScreen } from './in_person_screen';
 export { PairingOutcomeScreen } from './pairing_outcome_screen';
 export { PairingResultScreen } from './pairing_result_screen';
 export { PairingWaitingScreen } from './pairing_waiting_screen';

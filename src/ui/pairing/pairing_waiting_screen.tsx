@@ -20,7 +20,7 @@ import { PasteIcon } from '../widgets/icons';
 import { PairingLinkKind } from '../../pairing/pairing_links';
 import { pasteStep } from './pair_message_screen';
 import { PairSteps } from './pair_steps';
-import { usePairingWatch } from './pairing_hooks';
+import { useOwnPairingEvents, usePairingWatch } from './pairing_hooks';
 import { PairPage } from './pairing_page';
 import { pairingStepsOnScreen } from './pairing_registries';
 
@@ -51,6 +51,7 @@ export function PairingWaitingScreen({
     };
   });
 
+  useOwnPairingEvents(pairingId);
   usePairingWatch(5_000, (event) => {
     if (event.pairingId !== pairingId || left.current || !isTop()) return;
     if (event.kind === 'confirmed') {

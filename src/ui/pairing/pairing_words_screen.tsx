@@ -30,7 +30,7 @@ import {
   WordTileSize,
 } from '../widgets/pairing_parts';
 import { failureLine, isRelayFailure } from './pairing_failure_text';
-import { loadedPairings, usePairingWatch } from './pairing_hooks';
+import { loadedPairings, useOwnPairingEvents, usePairingWatch } from './pairing_hooks';
 import { PairPage } from './pairing_page';
 
 /** How long a words invite is asked to live. */
@@ -68,6 +68,7 @@ export function PairingWordsScreen({
     page.replaceWith(AppRoutes.checkWords(pairingId, false, true));
   };
 
+  useOwnPairingEvents(shownId);
   usePairingWatch(10_000, (event) => {
     if (event.kind === 'replied' && event.pairingId !== undefined && event.pairingId === shownId) {
       leaveFor(event.pairingId);

@@ -119,7 +119,13 @@ export type PairingRoute =
     }
   | { readonly name: 'pairEnter'; readonly contactId: string | undefined }
   | { readonly name: 'pairMessage'; readonly contactId: string | undefined }
-  | { readonly name: 'pairInPerson'; readonly contactId: string | undefined }
+  | {
+      readonly name: 'pairInPerson';
+      readonly contactId: string | undefined;
+      /** The other wallet's card link, scanned or pasted elsewhere. */
+      readonly link: string | undefined;
+      readonly byCamera: boolean;
+    }
   | {
       readonly name: 'pairWaiting';
       readonly pairingId: string;
@@ -276,9 +282,11 @@ export const AppRoutes = {
   }),
   pairEnter: (contactId?: string): RouteOf<'pairEnter'> => ({ name: 'pairEnter', contactId }),
   pairMessage: (contactId?: string): RouteOf<'pairMessage'> => ({ name: 'pairMessage', contactId }),
-  pairInPerson: (contactId?: string): RouteOf<'pairInPerson'> => ({
+  pairInPerson: (contactId?: string, link?: string, byCamera = false): RouteOf<'pairInPerson'> => ({
     name: 'pairInPerson',
     contactId,
+    link,
+    byCamera,
   }),
   pairWaiting: (
     pairingId: string,

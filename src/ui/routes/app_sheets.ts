@@ -15,6 +15,17 @@ export type HandshakeFlow = (typeof HandshakeFlow)[keyof typeof HandshakeFlow];
 /** The side of a file exchange an explanation is for. */
 export type FileExchangeRole = 'sender' | 'receiver';
 
+/** The relays another feature lets the user tick, up to a limit. */
+export interface RelaySelection {
+  readonly limit: number;
+  readonly chosen: readonly string[];
+  readonly defaults: readonly string[];
+  /** Called with the whole choice after every change. */
+  readonly onChanged: (chosen: readonly string[]) => void;
+  readonly title: string;
+  readonly note: string;
+}
+
 /**
  * The sheets any page may open over itself, by name. The shell says which code opens each, so a
  * page or a widget needs none of another screen's code.
@@ -29,6 +40,8 @@ export interface AppSheets {
   handshake(container: ProviderContainer, flow: HandshakeFlow): Promise<void>;
   /** How paying by a transaction file works for one side; completes when the sheet closes. */
   fileExchangeHelp(container: ProviderContainer, role: FileExchangeRole): Promise<void>;
+  /** The relay list in which the user ticks relays for a feature; completes when it closes. */
+  relaySelection(container: ProviderContainer, selection: RelaySelection): Promise<void>;
 }
 
 export const AppSheetsContext = createContext<AppSheets | null>(null);

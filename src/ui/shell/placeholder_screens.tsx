@@ -4,10 +4,7 @@ import type { ProviderContainer } from '../../state';
 import { showDialog } from '../routes/dialogs';
 import { InfoSheet } from '../widgets/badges';
 import { useL10n } from '../../../l10n/l10n_react';
-import type { RouteOf } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
-import { receiveTabProvider } from '../routes/receive_tab';
-import { useWatch } from '../../state';
 import { ComesLater } from '../widgets/comes_later';
 import { PageBar } from '../widgets/page_bar';
 import { CenteredBody } from '../widgets/shared_controls';
@@ -29,24 +26,14 @@ export function ComingPage({ title, name }: { readonly title: string; readonly n
   );
 }
 
+export function FeedbackScreen() {
+  const l10n = useL10n();
+  return <ComingPage title={l10n.settingsSendFeedback} name="feedback" />;
+}
+
 export function TourScreen() {
   const l10n = useL10n();
   return <ComingPage title={l10n.tourPhoneShowAgain} name="tour" />;
-}
-
-/** The receive page of the home shell, until the receive screens come: on the tab asked for. */
-export function ReceiveView() {
-  const l10n = useL10n();
-  const tab = useWatch(receiveTabProvider);
-  return (
-    <CenteredBody>
-      <ComesLater
-        title={l10n.homeReceiveButton}
-        name="receive"
-        extra={{ 'data-receive-tab': tab }}
-      />
-    </CenteredBody>
-  );
 }
 
 /** A sheet whose explanation is not part of the app yet: its title, and that it comes later. */
@@ -75,19 +62,4 @@ function LaterSheet({
       <InfoSheet close={close} title={title(l10n)} text={l10n.commonComesLater} />
     </Box>
   );
-}
-
-export function QrShowScreen({ route }: { readonly route: RouteOf<'qrShow'> }) {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.qrShowTitlePayment} name={`qrShow:${route.role}`} />;
-}
-
-export function QrScanScreen({ route }: { readonly route: RouteOf<'qrScan'> }) {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.qrScanPayment} name={`qrScan:${route.kind}`} />;
-}
-
-export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'> }) {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.slateFileTitle} name={`slateFile:${route.file.name}`} />;
 }

@@ -76,16 +76,18 @@ const PairingWaitingScreen = lazyPage(async () => (await pairingPages()).Pairing
 const CheckWordsScreen = lazyPage(async () => (await pairingPages()).CheckWordsScreen);
 const PairingResultScreen = lazyPage(async () => (await pairingPages()).PairingResultScreen);
 const PairingOutcomeScreen = lazyPage(async () => (await pairingPages()).PairingOutcomeScreen);
-const PairingLaterPage = lazyPage(async () => (await pairingPages()).PairingLaterPage);
+const InPersonScreen = lazyPage(async () => (await pairingPages()).InPersonScreen);
 const PairMessageScreen = lazyPage(async () => (await pairingPages()).PairMessageScreen);
 const PairReplyScreen = lazyPage(async () => (await pairingPages()).PairReplyScreen);
 const PairFinishScreen = lazyPage(async () => (await pairingPages()).PairFinishScreen);
 const PairingByHandScreen = lazyPage(async () => (await pairingPages()).PairingByHandScreen);
 const PairingLinkPage = lazyPage(async () => (await pairingPages()).PairingLinkPage);
 const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).ScanScreen);
-const QrShowScreen = lazyPage(async () => (await placeholders()).QrShowScreen);
-const QrScanScreen = lazyPage(async () => (await placeholders()).QrScanScreen);
-const SlateFileScreen = lazyPage(async () => (await placeholders()).SlateFileScreen);
+const QrShowScreen = lazyPage(async () => (await import('../scan/qr_show_screen')).QrShowScreen);
+const QrScanScreen = lazyPage(async () => (await import('../scan/qr_scan_screen')).QrScanScreen);
+const SlateFileScreen = lazyPage(
+  async () => (await import('../scan/slate_file_screen')).SlateFileScreen,
+);
 const LinkedDevicesScreen = lazyPage(async () => (await devicePages()).LinkedDevicesScreen);
 const laterPages = [
   HomeScreen,
@@ -211,7 +213,9 @@ export function renderRoute(route: AppRoute) {
     case 'pairMessage':
       return <PairMessageScreen contactId={route.contactId} />;
     case 'pairInPerson':
-      return <PairingLaterPage way="inPerson" />;
+      return (
+        <InPersonScreen contactId={route.contactId} link={route.link} byCamera={route.byCamera} />
+      );
     case 'pairReply':
       return <PairReplyScreen pairingId={route.pairingId} inviter={route.inviter} />;
     case 'pairFinish':
@@ -263,4 +267,6 @@ export const appSheets: AppSheets = {
     (await import('../explainers/file_exchange_sheet')).showFileExchangeHelp(container, role),
   networkMenu: async (container, withNetworks) =>
     (await import('../network/network_menu')).showNetworkMenu(container, undefined, withNetworks),
+  relaySelection: async (container, selection) =>
+    (await import('../network/server_list_sheet')).showRelaySelectionSheet(container, selection),
 };

@@ -51,7 +51,6 @@ import { css } from '../theme/wallet_tokens';
 import { amountDisplayProvider } from '../widgets/amount_display';
 import { approxFiat, shownRuva, signedRuva, txAmount } from '../widgets/amount_texts';
 import { CancelNote } from '../widgets/cancel_note';
-import { ComesLater } from '../widgets/comes_later';
 import { copyText } from '../widgets/copy_text';
 import { formatDateTime, localTime } from '../widgets/date_texts';
 import {
@@ -68,6 +67,7 @@ import {
   SendIcon,
   TowerIcon,
 } from '../widgets/icons';
+import { DeviceTxDetails } from '../widgets/device_tx_details';
 import { LinkDeviceOffer } from '../widgets/link_device_offer';
 import { ManualTag } from '../widgets/manual_tag';
 import { MethodIcons, txMethodWord } from '../widgets/method_icons';
@@ -254,19 +254,7 @@ export function TxDetailsScreen({ id }: { readonly id: string }) {
       />
     );
   }
-  if (entry.origin === TxOrigin.linkedDevice) {
-    return (
-      <SlotScaffold
-        appBar={<PageBar title={l10n.txDetailsTitle} onBack={() => page.pop()} />}
-        centered
-        body={
-          <CenteredBody>
-            <ComesLater title={l10n.txDetailsTitle} name="deviceTxDetails" />
-          </CenteredBody>
-        }
-      />
-    );
-  }
+  if (entry.origin === TxOrigin.linkedDevice) return <DeviceTxDetails entry={entry} />;
   return <WalletTxDetails entry={entry} loading={home.isLoading} />;
 }
 

@@ -26,6 +26,13 @@ const barPaths = [
   'M 84 226 L 160 226 L 160 250 L 84 250 Z',
 ];
 
+/** The mark's paths in its design box, for pictures drawn without the page. */
+export const markPaths = {
+  width: markWidth,
+  height: markHeight,
+  paths: [ringPath, ...barPaths],
+} as const;
+
 export function RuvaMark({ size, color }: { readonly size: number; readonly color?: string }) {
   const tokens = useWalletTokens();
   const gradient = useId();

@@ -4,8 +4,8 @@ import { useMemo } from 'react';
 import { RuvaMark } from './brand_marks';
 
 /** The QR code's fixed colours, the same in both themes. */
-const qrInk = '#1c1e21';
-const qrMarkColor = '#8f5e1f';
+export const qrInk = '#1c1e21';
+export const qrMarkColor = '#8f5e1f';
 /** The light margin kept around the modules, in modules, so that the code scans on any card. */
 const qrQuiet = 2;
 

@@ -105,16 +105,18 @@ export function PairLead({ text }: { readonly text: string }) {
 export function PairSmallPrint({
   text,
   testKey,
+  centered = false,
 }: {
   readonly text: string;
   readonly testKey?: string;
+  readonly centered?: boolean;
 }) {
   return (
     <Typography
       variant="body2"
       color="text.secondary"
       data-key={testKey}
-      sx={{ fontSize: 13, overflowWrap: 'break-word' }}
+      sx={{ fontSize: 13, overflowWrap: 'break-word', textAlign: centered ? 'center' : undefined }}
     >
       {text}
     </Typography>

@@ -224,6 +224,7 @@ class MemoryFiles implements SlateFiles {
     return Promise.resolve(true);
   };
   shareText = () => Promise.resolve();
+  shareImage = () => Promise.resolve(true);
 }
 
 describe('the slate file buttons', () => {

@@ -1,0 +1,111 @@
+// A 10 KB transaction text carried camera to camera as animated QR codes: the frames the QR
+// show page draws, played to a second Chromium's camera as a video at the show page's pace,
+// and the time from the scan button to the slate read whole on that phone's QR scan page,
+// with the rate at which its worker decoded camera frames.
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { startNode } from '../devnet/node_server';
+import { startRelay } from '../devnet/relay_server';
+import { startHost } from '../host/host_server';
+import { QrFrames } from '../src/payments/qr_slate';
+import { createWalletService } from '../src/wallet/wallet_backend_io';
+import { PlatformSecretStore } from '../src/wallet/secret_store';
+import { launchBrowser, testAppBuild } from '../testing/browser_harness';
+import { symbolFrame, writeY4m } from '../testing/fake_camera';
+import { appWallet, pointAppAt } from '../testing/home_wallets';
+import { benchPhone } from './bench_bridge';
+import { runCommand, withEnds } from './stopping';
+
+const pin = '482913';
+const runs = 3;
+/** The show page's frame period: 166 ms, so 6 a second. */
+const fps = 6;
+
+/** A slate-shaped text of 10 KB: mostly hex, which packs as a real slate's proofs do. */
+function tenKilobyteSlate(): string {
+  const head = '{"ver":"4:3","id":"bench","sta":"S1","proof":"';
+  const tail = '"}';
+  const hex = randomBytes(Math.ceil((10_240 - head.length - tail.length) / 2)).toString('hex');
+  return `${head}${hex.slice(0, 10_240 - head.length - tail.length)}${tail}`;
+}
+
+// Run in the page before the app: counts the answers of the decoding worker.
+const countDecodes = `(() => {
+  window.decodedFrames = 0;
+  const Real = window.Worker;
+  window.Worker = class extends Real {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => { window.decodedFrames += 1; });
+    }
+  };
+})()`;
+
+export async function run(): Promise<void> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-qr-'));
+  const appFolder = path.join(dir, 'app');
+  await withEnds(async (end) => {
+    end(() => rm(dir, { recursive: true, force: true }));
+    const build = testAppBuild(appFolder, { production: true });
+    await runCommand('npx', build.args, build.env);
+    const phone = await benchPhone();
+    const net = path.join(dir, 'net');
+    const node = await startNode({ dataDir: net, port: 0, log: () => undefined });
+    end(() => node.close());
+    const relay = await startRelay({ dataDir: net, port: 0, log: () => undefined });
+    end(() => relay.close());
+    const host = await startHost({ phone, appFolder, port: 0 });
+    end(() => host.close());
+    await pointAppAt(phone, node.url, relay.port);
+    (await appWallet(phone, node.url, relay.port, pin)).dispose();
+
+    const slate = tenKilobyteSlate();
+    const service = createWalletService(
+      new PlatformSecretStore(phone.secureStore('default')),
+      phone.files,
+    );
+    const frames = QrFrames.of(await service.encodeQrSlate(slate, 200));
+    const video = path.join(dir, 'slate.y4m');
+    await writeY4m(
+      video,
+      frames.images.map((image) => symbolFrame(image, { width: 640, height: 480 })),
+      fps,
+    );
+    const browser = await launchBrowser({
+      ownSignals: true,
+      args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    });
+    end(() => browser.close());
+
+    const times: number[] = [];
+    const rates: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+      await context.grantPermissions(['camera'], { origin: host.url });
+      await context.addInitScript({ content: countDecodes });
+      const page = await context.newPage();
+      await page.goto(host.url);
+      await page.locator('[data-top] [data-key="unlock-pin"]').fill(pin);
+      await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
+      const started = Date.now();
+      await page.locator('[data-top] [data-key="home-scan"]').click();
+      await page.waitForSelector('[data-top] [data-key="qr-scan"][data-done="true"]', {
+        timeout: 120_000,
+      });
+      const ms = Date.now() - started;
+      const decoded = (await page.evaluate('window.decodedFrames')) as number;
+      times.push(ms);
+      rates.push(decoded / (ms / 1000));
+      await context.close();
+    }
+    const sorted = [...times].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)]!;
+    const rate = rates.reduce((s, r) => s + r, 0) / rates.length;
+    process.stdout.write(
+      `10 KB slate (${frames.total} codes) camera to camera: median ${(median / 1000).toFixed(1)} s, max ${(sorted.at(-1)! / 1000).toFixed(1)} s (goal: under 10 s; ${runs} runs)\n`,
+    );
+    process.stdout.write(`camera frames decoded: ${rate.toFixed(1)} a second (goal: 10 to 15)\n`);
+  });
+}

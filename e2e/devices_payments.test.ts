@@ -1,0 +1,147 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lookupOrEnglish } from '../l10n/app_localizations';
+import { newPhrase } from '../native/tovik/wallet/mnemonic';
+import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
+import '../testing/all_languages';
+import { launchBrowser } from '../testing/browser_harness';
+import { at, linkPages, openDevices, over, renameDevice } from '../testing/device_pages';
+import { ruva, sendFromPage } from '../testing/page_payments';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  until,
+  type LocalNet,
+  type OpenApp,
+  type TestPhone,
+} from '../testing/two_phones';
+
+// A payment one phone sends holds its coins on the linked phone of the same wallet: the other
+// phone lists the hold and shows the payment in its history, and lets the coins go by hand.
+
+const en = lookupOrEnglish('en');
+let browser: Browser;
+let net: LocalNet;
+let anna: TestPhone;
+let boris: TestPhone;
+let carl: TestPhone;
+const opened: OpenApp[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet();
+  const phrase = newPhrase();
+  anna = await startPhone(net, 'anna', { phrase, coins: 1 });
+  boris = await startPhone(net, 'boris', { phrase });
+  // the recipient never opens its app: the payment stays unfinished, its coins held
+  carl = await startPhone(net, 'carl');
+  await net.node.mine(3);
+  const prefs = new AdvancedPrefs([AdvancedFeature.linkedDevices]);
+  for (const phone of [anna, boris]) {
+    await phone.host.phone.secureStore('default').write('app.advanced_prefs', prefs.encode());
+  }
+}, 180_000);
+afterAll(async () => {
+  for (const app of opened) await app.close();
+  await browser?.close();
+  for (const phone of [anna, boris, carl]) await phone?.close();
+  await net?.close();
+});
+
+async function open(phone: TestPhone, colorScheme: 'light' | 'dark' = 'light'): Promise<OpenApp> {
+  const app = await phone.open(browser, { colorScheme, viewport: { width: 360, height: 760 } });
+  opened.push(app);
+  return app;
+}
+
+/** From home, the activity list, then the row of the other phone's payment. */
+async function openPayment(page: Page): Promise<void> {
+  await at(page)('home-view-all').click();
+  const row = page
+    .locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]')
+    .filter({ hasText: 'Anna phone' });
+  await row.first().waitFor({ timeout: 30_000 });
+  await row.first().click();
+  await at(page)('device-tx-details').waitFor();
+}
+
+describe('a payment of a linked phone', () => {
+  it('holds its coins on the other phone, shows on its page from the history, and is released by hand', async () => {
+    const a = await open(anna);
+    let b = await open(boris, 'dark');
+    await openDevices(a.page);
+    await renameDevice(a.page, 'devices-this', 'Anna phone');
+    await openDevices(b.page);
+    await linkPages(a.page, b.page);
+
+    await sendFromPage(a.page, carl.address, 2n * ruva, 'rent');
+    const held = b.page.locator('[data-top] [data-key="devices-held"] [data-key^="held-"]');
+    await held.first().waitFor({ timeout: 60_000 });
+    expect(await held.count()).toBe(1);
+    const heldText = (await held.textContent()) ?? '';
+    expect(heldText).toContain('2');
+    expect(heldText).toContain(en.devicesHeldBy('Anna phone'));
+    await expectTextsFit(b.page, 'devices screen with held coins');
+    await shot(b.page, 'devices-held-en-dark');
+
+    // the payment in the other phone's history, on its own page
+    for (let i = 0; i < 3; i++) await at(b.page)('page-back').click();
+    await openPayment(b.page);
+    const details = at(b.page)('device-tx-details');
+    expect(await details.textContent()).toContain(en.txSentFromDevice('Anna phone'));
+    expect(await at(b.page)('device-tx-amount').textContent()).toMatch(/^\u22122\.0\d* RUVA$/);
+    expect(await at(b.page)('device-tx-message').textContent()).toContain('rent');
+    expect(await details.textContent()).toContain(en.txDeviceHeld);
+    await expectTextsFit(b.page, 'linked payment page');
+    await shot(b.page, 'device-tx-held-en-dark');
+
+    // the held coins and the payment's page, whole in the longest languages and in Thai
+    let shown = b;
+    for (const [language, scheme] of [
+      ['de', 'light'],
+      ['ru', 'dark'],
+      ['th', 'light'],
+      ['th', 'dark'],
+      ['en', 'dark'],
+    ] as const) {
+      await shown.close();
+      await boris.setLanguage(language);
+      shown = await open(boris, scheme);
+      if (language !== 'en') {
+        await openDevices(shown.page);
+        await shown.page
+          .locator('[data-top] [data-key="devices-held"] [data-key^="held-"]')
+          .waitFor();
+        await expectTextsFit(shown.page, `held coins in ${language}`);
+        await shot(shown.page, `devices-held-${language}-${scheme}`);
+        for (let i = 0; i < 3; i++) await at(shown.page)('page-back').click();
+      }
+      await openPayment(shown.page);
+      if (language !== 'en') {
+        await expectTextsFit(shown.page, `linked payment page in ${language}`);
+        await shot(shown.page, `device-tx-held-${language}-${scheme}`);
+      }
+      expect(shown.errors).toEqual([]);
+    }
+    b = shown;
+
+    // released by hand: a dismissed question keeps the hold, a confirmed one lets it go
+    await at(b.page)('device-tx-release').click();
+    await over(b.page)('confirm-cancel').click();
+    expect(await at(b.page)('device-tx-release').count()).toBe(1);
+    await at(b.page)('device-tx-release').click();
+    expect(await over(b.page)('confirm-dialog').textContent()).toContain(
+      en.devicesReleaseBody('Anna phone'),
+    );
+    await over(b.page)('device-confirm').click();
+    await at(b.page)('device-tx-held').waitFor({ state: 'detached' });
+    await until(
+      () => at(b.page)('notice-text').textContent(),
+      (t) => t === en.devicesReleased,
+    );
+    await shot(b.page, 'device-tx-released-en-dark');
+    expect([...a.errors, ...b.errors]).toEqual([]);
+  }, 300_000);
+});

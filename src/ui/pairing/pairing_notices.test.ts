@@ -1,0 +1,269 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { PairingFailure } from '../../errors/pairing_failure';
+import type { PairingApi } from '../../pairing/pairing_api';
+import { NoPairing } from '../../pairing/no_pairing';
+import { pairingNewsOnScreen, pairingWordsOnScreen } from '../../pairing/pairing_on_screen';
+import { pairingApiProvider } from '../../pairing/pairing_providers';
+import {
+  PairingEvent,
+  type PairingCollectTrigger,
+  type PairingEventKind,
+} from '../../pairing/pairing_records';
+import type { AppLifecycleState } from '../../platform/lifecycle';
+import { lifecycleProvider, timersProvider } from '../../providers';
+import { ProviderContainer } from '../../state';
+import { ManualTimers } from '../../timers';
+import { NoticeLevel, noticeProvider, type Notice } from '../widgets/notice_queue';
+import {
+  mayTellNoAnswer,
+  pairingContactNoticeTag,
+  pairingNoticeOf,
+  pairingNoticePlan,
+} from './pairing_notices';
+import { PairingNoticeWatch } from './pairing_notices_element';
+
+const en = lookupAppLocalizations('en');
+const de = lookupAppLocalizations('de');
+const t0 = 1_700_000_000_000;
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+};
+
+function event(
+  kind: PairingEventKind,
+  fields: Partial<{
+    pairingId: string;
+    name: string;
+    failure: PairingFailure;
+    slateId: string;
+    amount: bigint;
+  }> = {},
+): PairingEvent {
+  return new PairingEvent({
+    kind,
+    pairingId: 'pairingId' in fields ? fields.pairingId : 'p1',
+    name: fields.name ?? 'Bob',
+    failure: fields.failure,
+    slateId: fields.slateId,
+    amount: fields.amount,
+  });
+}
+
+describe('the notice of each pairing event', () => {
+  it.each([
+    ['replied', {}, NoticeLevel.success, 'Bob answered your invite. Verify together.'],
+    ['confirmed', {}, NoticeLevel.success, 'Paired with Bob. Verify together.'],
+    ['failed', {}, NoticeLevel.warning, en.pairInvalidLink],
+    ['keysRestored', {}, NoticeLevel.success, 'Bob’s keys are back. Nothing changed for you.'],
+    [
+      'withdrawalFromContact',
+      { amount: 150_000_000n, slateId: 's1' },
+      NoticeLevel.success,
+      'Received 1.5 RUVA from Bob. Waiting for it to post.',
+    ],
+    [
+      'unpaired',
+      {},
+      NoticeLevel.warning,
+      'Bob removed the pairing. Payments through it no longer arrive.',
+    ],
+    ['sealedUnopenable', {}, NoticeLevel.warning, 'This was sealed for another wallet or install'],
+  ] as const)('%s', (kind, fields, level, text) => {
+    const face = pairingNoticeOf(en, event(kind, fields));
+    expect(face).toEqual({ level, text });
+  });
+
+  it('tells none for the quiet events, and cleans the name the peer chose', () => {
+    for (const kind of [
+      'contactUpdated',
+      'sealedReceived',
+      'outboxDelivered',
+      'paymentFinalized',
+    ] as const) {
+      expect(pairingNoticeOf(en, event(kind))).toBeUndefined();
+    }
+    const face = pairingNoticeOf(
+      en,
+      event('unpaired', { name: 'Bo\u202Eb\u0000' + 'x'.repeat(80) }),
+    );
+    expect(face?.text.startsWith(`Bob${'x'.repeat(45)} removed`)).toBe(true);
+  });
+
+  it('writes amounts with the language’s separators', () => {
+    const face = pairingNoticeOf(de, event('invoiceFromContact', { amount: 1_234_550_000_000n }));
+    expect(face?.text).toContain('12.345,5 RUVA');
+  });
+
+  it('gives each event its action and tag', () => {
+    expect(pairingNoticePlan(event('replied'), undefined).target).toEqual({
+      kind: 'checkWords',
+      pairingId: 'p1',
+    });
+    expect(pairingNoticePlan(event('replied', { pairingId: undefined }), undefined).target).toBe(
+      undefined,
+    );
+    // keys changed without a contact: no action, but the contact tag
+    expect(pairingNoticePlan(event('keysChanged'), undefined)).toEqual({
+      target: undefined,
+      tag: pairingContactNoticeTag('p1'),
+      persistent: false,
+    });
+    expect(pairingNoticePlan(event('unpaired'), 'c1')).toEqual({
+      target: { kind: 'contact', contactId: 'c1' },
+      tag: undefined,
+      persistent: false,
+    });
+    expect(pairingNoticePlan(event('withdrawalFromContact'), 'c1')).toEqual({
+      target: undefined,
+      tag: undefined,
+      persistent: false,
+    });
+    expect(pairingNoticePlan(event('withdrawalFromContact', { slateId: 's9' }), 'c1')).toEqual({
+      target: { kind: 'payment', slateId: 's9' },
+      tag: 'pairing-slate:s9',
+      persistent: false,
+    });
+    expect(pairingNoticePlan(event('keyCheckRefused'), 'c1').persistent).toBe(true);
+    expect(pairingNoticePlan(event('secondReply'), 'c1').target).toEqual({
+      kind: 'pendingInvites',
+    });
+  });
+
+  it('tells a pairing’s silent end once per run, and never without a name', () => {
+    const silent = (pairingId: string, name = 'Bob') =>
+      event('failed', { pairingId, name, failure: PairingFailure.noAnswer });
+    expect(mayTellNoAnswer(silent('n1', ' '))).toBe(false);
+    expect(mayTellNoAnswer(silent('n1'))).toBe(true);
+    expect(mayTellNoAnswer(silent('n1'))).toBe(false);
+    expect(mayTellNoAnswer(silent('n2'))).toBe(true);
+    expect(
+      mayTellNoAnswer(event('failed', { pairingId: 'n1', failure: PairingFailure.expired })),
+    ).toBe(true);
+  });
+});
+
+/** An engine that records its collects and emits what the test tells it to. */
+class HandEngine {
+  collects: (PairingCollectTrigger | undefined)[] = [];
+  private _listeners: ((e: PairingEvent) => void)[] = [];
+  readonly api: PairingApi = {
+    ...NoPairing,
+    supported: true,
+    collect: (trigger) => {
+      this.collects.push(trigger);
+      return Promise.resolve(0);
+    },
+    events: {
+      listen: (listener) => {
+        this._listeners.push(listener);
+        return { cancel: () => (this._listeners = this._listeners.filter((l) => l !== listener)) };
+      },
+    },
+  };
+  emit(e: PairingEvent) {
+    for (const l of [...this._listeners]) l(e);
+  }
+}
+
+describe('the notices element', () => {
+  let container: ProviderContainer;
+  let timers: ManualTimers;
+  let engine: HandEngine;
+  let lifecycle: ((state: AppLifecycleState) => void) | undefined;
+  let looks: number;
+  let shown: Notice[];
+  let watch: PairingNoticeWatch;
+
+  beforeEach(() => {
+    timers = new ManualTimers(t0);
+    engine = new HandEngine();
+    container = new ProviderContainer({
+      overrides: [
+        timersProvider.overrideWithValue(timers),
+        pairingApiProvider.overrideWithValue(engine.api),
+        lifecycleProvider.overrideWithValue({
+          current: 'resumed',
+          listen: (listener) => {
+            lifecycle = listener;
+            return () => (lifecycle = undefined);
+          },
+        }),
+      ],
+    });
+    shown = [];
+    // every notice asked for, also those that wait behind the one on screen
+    const queue = container.notifier(noticeProvider);
+    const show = queue.show.bind(queue);
+    queue.show = (text, level, options = {}) => {
+      shown.push({ id: shown.length, text, level, persistent: false, ...options });
+      show(text, level, options);
+    };
+    looks = 0;
+    watch = new PairingNoticeWatch({
+      container,
+      l10n: () => en,
+      mounted: () => true,
+      lookAtClipboard: () => looks++,
+    });
+    watch.start();
+  });
+
+  it('collects on opening and every 45 s, stops while paused and collects at once on resume', async () => {
+    expect(engine.collects).toEqual(['open']);
+    await settle();
+    timers.advance(45_000);
+    await settle();
+    timers.advance(45_000);
+    await settle();
+    expect(engine.collects).toEqual(['open', 'foreground', 'foreground']);
+    lifecycle?.('paused');
+    timers.advance(200_000);
+    expect(engine.collects).toHaveLength(3);
+    lifecycle?.('resumed');
+    expect(engine.collects).toHaveLength(4);
+    expect(engine.collects[3]).toBe('open');
+    expect(looks).toBe(0);
+    timers.advance(400);
+    expect(looks).toBe(1);
+    await settle();
+    timers.advance(44_600);
+    expect(engine.collects[4]).toBe('foreground');
+    watch.stop();
+    timers.advance(100_000);
+    expect(engine.collects).toHaveLength(5);
+    expect(lifecycle).toBeUndefined();
+  });
+
+  it('shows an event unless a screen on view claims it', () => {
+    const claim = (e: PairingEvent) => e.pairingId === 'p1';
+    pairingWordsOnScreen.add(claim);
+    try {
+      engine.emit(event('replied'));
+      expect(shown).toEqual([]);
+      // the words screens claim only the replied and confirmed events
+      engine.emit(event('unpaired'));
+      expect(shown.map((n) => n.text)).toEqual([
+        'Bob removed the pairing. Payments through it no longer arrive.',
+      ]);
+    } finally {
+      pairingWordsOnScreen.delete(claim);
+    }
+    pairingNewsOnScreen.add(claim);
+    try {
+      engine.emit(event('keysChanged'));
+      expect(shown).toHaveLength(1);
+    } finally {
+      pairingNewsOnScreen.delete(claim);
+    }
+    engine.emit(event('replied'));
+    expect(shown[1]?.text).toBe('Bob answered your invite. Verify together.');
+    expect(shown[1]?.action?.label).toBe('Verify');
+  });
+
+  it('keeps the key-check refusal until it is closed', () => {
+    engine.emit(event('keyCheckRefused'));
+    expect(shown[0]?.persistent).toBe(true);
+  });
+});
