@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { licenceNotices } from './scripts/licence_notices';
 
 /** A language's texts lined up with the catalogue's keys (0 where it has none), or null. */
 function alignedTexts(table: Record<string, unknown>, keys: readonly string[]): unknown[] | null {
@@ -81,23 +82,26 @@ function preloadTovik(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [catalogueAsText(), preloadTovik(), react()],
-  resolve: { dedupe: ['@noble/hashes'] },
-  ...(mode === 'widgets' ? { base: '/widgets/' } : {}),
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    chunkSizeWarningLimit: 4096,
-    // The browser tests' page that shows one shared widget at a time, built on its own.
-    ...(mode === 'widgets'
-      ? {
-          rollupOptions: {
-            input: path.join(import.meta.dirname, 'testing/widget_page/index.html'),
-          },
-        }
-      : {}),
-  },
-  // The wallet library's worker loads its parts on demand, as the page does.
-  worker: { format: 'es' },
-}));
+export default defineConfig(({ mode }) => {
+  const notices = licenceNotices(import.meta.dirname);
+  return {
+    plugins: [catalogueAsText(), preloadTovik(), react(), notices.page],
+    resolve: { dedupe: ['@noble/hashes'] },
+    ...(mode === 'widgets' ? { base: '/widgets/' } : {}),
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 4096,
+      // The browser tests' page that shows one shared widget at a time, built on its own.
+      ...(mode === 'widgets'
+        ? {
+            rollupOptions: {
+              input: path.join(import.meta.dirname, 'testing/widget_page/index.html'),
+            },
+          }
+        : {}),
+    },
+    // The wallet library's worker loads its parts on demand, as the page does.
+    worker: { format: 'es', plugins: () => [notices.worker()] },
+  };
+});

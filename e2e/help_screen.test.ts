@@ -183,13 +183,13 @@ describe('the rows around the topics, and places of the home shell', () => {
     try {
       await openNodeHelp(page);
       await top(page, '[data-key="page-back"]').click();
-      for (const [row, name] of [
-        ['help-feedback', 'feedback'],
-        ['help-show-tour', 'tour'],
-        ['help-still-stuck-feedback', 'feedback'],
+      for (const [row, opened] of [
+        ['help-feedback', '[data-key="feedback"]'],
+        ['help-show-tour', '[data-unbuilt="tour"]'],
+        ['help-still-stuck-feedback', '[data-key="feedback"]'],
       ] as const) {
         await top(page, `[data-key="${row}"]`).click();
-        await top(page, `[data-unbuilt="${name}"]`).waitFor();
+        await top(page, opened).waitFor();
         await top(page, '[data-key="page-back"]').click();
         await top(page, '[data-key="help-screen"]').waitFor();
       }

@@ -4040,6 +4040,10 @@ export interface AppLocalizationsMessages {
   readonly licencesFull: string;
   /** "Open-source software in this wallet, each under its own licence." */
   readonly licencesLead: string;
+  /** "The licence texts could not be loaded. Try again later." */
+  readonly licencesLoadFailed: string;
+  /** "This package comes without a licence file. It names its licence as {1}." */
+  licencesNoFile(licence: string): string;
   /** "React, React DOM, MUI and Emotion: MIT." */
   readonly licencesToolkit: string;
   /** "TOVIK, the Dozi Daro wallet library: Apache 2.0, with the Dozi Daro secp256k1-zkp fork (CC0), built from packages under MIT or Apache 2.0, among them @noble/curves, @noble/hashes, @noble/ciphers and @scure/bip39." */

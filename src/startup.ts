@@ -25,9 +25,9 @@ import { statusSite } from './settings/status_site';
 import { systemTimers, withTimeout, type Timers } from './timers';
 import { registerFontLicences } from './ui/theme/font_licences';
 
-export const appVersion = '26.10.21';
-export const coreVersion = '0.1.0';
-export const buildId = '0186bb0';
+import { appVersion, buildId, coreVersion } from './app_version';
+
+export { appVersion, buildId, coreVersion };
 /** The tag of errors the UI toolkit reports. */
 export const toolkitTag = 'react';
 

@@ -26,11 +26,31 @@ export class SupportSendError extends Error {
     readonly failure: SupportFailure,
     readonly status?: number,
   ) {
-    super(
-      status === undefined
-        ? `The support report was not sent (${failure}).`
-        : `The support report was not sent (${failure}, HTTP ${status}).`,
-    );
+    super(supportFailureText(failure, status));
+  }
+
+  /** The English sentence of the failure. */
+  get text(): string {
+    return this.message;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function supportFailureText(failure: SupportFailure, status: number | undefined): string {
+  switch (failure) {
+    case SupportFailure.offline:
+      return 'The support server could not be reached. Check the connection.';
+    case SupportFailure.timeout:
+      return 'The support server did not answer in time.';
+    case SupportFailure.tooBig:
+      return 'The report is too big. Turn off Attach logs and try again.';
+    case SupportFailure.rate:
+      return 'Too many reports from this connection. Try again later.';
+    case SupportFailure.server:
+      return `The support server refused the report${status === undefined ? '' : ` (${status})`}.`;
   }
 }
 

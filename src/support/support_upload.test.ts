@@ -243,6 +243,23 @@ describe('replies and tags', () => {
     expect(supportAppTag(version)).toBe(tag);
   });
 
+  it.each([
+    [
+      SupportFailure.offline,
+      undefined,
+      'The support server could not be reached. Check the connection.',
+    ],
+    [SupportFailure.timeout, undefined, 'The support server did not answer in time.'],
+    [SupportFailure.tooBig, 413, 'The report is too big. Turn off Attach logs and try again.'],
+    [SupportFailure.rate, 429, 'Too many reports from this connection. Try again later.'],
+    [SupportFailure.server, 500, 'The support server refused the report (500).'],
+    [SupportFailure.server, undefined, 'The support server refused the report.'],
+  ])('a %s failure (status %s) reads %j', (failure, status, text) => {
+    const error = new SupportSendError(failure, status);
+    expect(error.text).toBe(text);
+    expect(String(error)).toBe(text);
+  });
+
   it('says the failure in the catalogue it is given', () => {
     const e = FeedbackSendError.from(new SupportSendError(SupportFailure.rate, 429));
     expect(e.english).toBe('The feedback server answered 429.');

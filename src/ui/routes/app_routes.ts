@@ -40,6 +40,7 @@ export type AppRoute =
       readonly anchor: string | undefined;
     }
   | { readonly name: 'feedback' }
+  | { readonly name: 'feedbackPreview'; readonly text: string }
   | { readonly name: 'tour' }
   | { readonly name: 'importHistory' }
   | { readonly name: 'history'; readonly filter: HistoryFilter; readonly query?: string }
@@ -82,6 +83,7 @@ export type AppRoute =
   | { readonly name: 'invoiceSettings' }
   | { readonly name: 'linkedDevices' }
   | { readonly name: 'licences'; readonly version: string | undefined }
+  | { readonly name: 'licenceTexts'; readonly version: string | undefined }
   | { readonly name: 'txDetails'; readonly id: string }
   | { readonly name: 'backup' }
   | { readonly name: 'linkDevice'; readonly code: string | undefined }
@@ -206,6 +208,10 @@ export const AppRoutes = {
     anchor,
   }),
   feedback: (): RouteOf<'feedback'> => ({ name: 'feedback' }),
+  feedbackPreview: (text: string): RouteOf<'feedbackPreview'> => ({
+    name: 'feedbackPreview',
+    text,
+  }),
   tour: (): RouteOf<'tour'> => ({ name: 'tour' }),
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
   /** With a query, the list opens already searched for it (a contact's payments). */
@@ -262,6 +268,10 @@ export const AppRoutes = {
   invoiceSettings: (): RouteOf<'invoiceSettings'> => ({ name: 'invoiceSettings' }),
   linkedDevices: (): RouteOf<'linkedDevices'> => ({ name: 'linkedDevices' }),
   licences: (version: string | undefined): RouteOf<'licences'> => ({ name: 'licences', version }),
+  licenceTexts: (version: string | undefined): RouteOf<'licenceTexts'> => ({
+    name: 'licenceTexts',
+    version,
+  }),
   txDetails: (id: string): RouteOf<'txDetails'> => ({ name: 'txDetails', id }),
   backup: (): RouteOf<'backup'> => ({ name: 'backup' }),
   linkDevice: (code?: string): RouteOf<'linkDevice'> => ({ name: 'linkDevice', code }),

@@ -30,14 +30,3 @@ export function TourScreen() {
   const l10n = useL10n();
   return <ComingPage title={l10n.tourPhoneShowAgain} name="tour" />;
 }
-
-/** The licences; `version` is the app's version line, none while it is not known. */
-export function LicencesScreen({ version }: { readonly version: string | undefined }) {
-  const l10n = useL10n();
-  return (
-    <ComingPage
-      title={l10n.settingsLicences}
-      name={`licences:${version === undefined ? '' : 'v'}`}
-    />
-  );
-}

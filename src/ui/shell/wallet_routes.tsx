@@ -32,7 +32,15 @@ const HelpScreen = lazyPage(async () => (await import('../help/help_screen')).He
 const HelpTopicScreen = lazyPage(
   async () => (await import('../help/help_topic_screen')).HelpTopicScreen,
 );
-const FeedbackScreen = lazyPage(async () => (await placeholders()).FeedbackScreen);
+const FeedbackScreen = lazyPage(
+  async () => (await import('../feedback/feedback_screen')).FeedbackScreen,
+);
+const FeedbackPreviewScreen = lazyPage(
+  async () => (await import('../feedback/feedback_preview_screen')).FeedbackPreviewScreen,
+);
+const licencePages = () => import('../licences/licences_screen');
+const LicencesScreen = lazyPage(async () => (await licencePages()).LicencesScreen);
+const LicenceTextsScreen = lazyPage(async () => (await licencePages()).LicenceTextsScreen);
 const TourScreen = lazyPage(async () => (await placeholders()).TourScreen);
 const BackupScreen = lazyPage(async () => (await import('../backup/backup_screen')).BackupScreen);
 const ContactsScreen = lazyPage(
@@ -81,7 +89,6 @@ const SlateFileScreen = lazyPage(
   async () => (await import('../scan/slate_file_screen')).SlateFileScreen,
 );
 const LinkedDevicesScreen = lazyPage(async () => (await devicePages()).LinkedDevicesScreen);
-const LicencesScreen = lazyPage(async () => (await placeholders()).LicencesScreen);
 const laterPages = [
   HomeScreen,
   SettingsScreen,
@@ -152,6 +159,10 @@ export function renderRoute(route: AppRoute) {
       return <HelpTopicScreen topic={route.topic} related={route.related} anchor={route.anchor} />;
     case 'feedback':
       return <FeedbackScreen />;
+    case 'feedbackPreview':
+      return <FeedbackPreviewScreen text={route.text} />;
+    case 'licenceTexts':
+      return <LicenceTextsScreen version={route.version} />;
     case 'tour':
       return <TourScreen />;
     case 'importHistory':

@@ -58,10 +58,12 @@ function Choice({
 function HandOverSheet({
   title,
   note,
+  shareHint,
   close,
 }: {
   readonly title: string;
   readonly note: string | undefined;
+  readonly shareHint: string | undefined;
   readonly close: (destination?: HandOverDestination) => void;
 }) {
   const l10n = useL10n();
@@ -81,7 +83,7 @@ function HandOverSheet({
         testKey="hand-over-share"
         icon={<ShareIcon />}
         title={l10n.commonShare}
-        subtitle={l10n.historyBackupShareSubtitle}
+        subtitle={shareHint ?? l10n.historyBackupShareSubtitle}
         onChoose={() => close(HandOverDestination.share)}
       />
       <Choice
@@ -103,6 +105,10 @@ export interface HandOverRequest {
   readonly note?: string;
   /** Shown once the file was handed over, in place of the default. */
   readonly doneNotice?: string;
+  /** Shown once the file was shared, in place of `doneNotice`. */
+  readonly shareNotice?: string;
+  /** The line under the share choice, in place of the default. */
+  readonly shareHint?: string;
   readonly mounted: () => boolean;
   readonly messages: AppLocalizationsMessages;
 }
@@ -116,7 +122,12 @@ export async function handOverFile(
   request: HandOverRequest,
 ): Promise<boolean> {
   const destination = await showDialog<HandOverDestination>(container, (close) => (
-    <HandOverSheet title={request.title} note={request.note} close={close} />
+    <HandOverSheet
+      title={request.title}
+      note={request.note}
+      shareHint={request.shareHint}
+      close={close}
+    />
   ));
   const handOver = container.read(fileHandOverProvider);
   const steps: HandOverSteps = {
@@ -132,6 +143,8 @@ export async function handOverFile(
     request.name,
     steps,
     request.messages,
-    request.doneNotice,
+    destination === HandOverDestination.share
+      ? (request.shareNotice ?? request.doneNotice)
+      : request.doneNotice,
   );
 }

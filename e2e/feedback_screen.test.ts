@@ -1,0 +1,291 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { x25519 } from '@noble/curves/ed25519.js';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  unsealBundle,
+  startSupportServer,
+  type SupportServerHandle,
+} from '../devnet/support_server';
+import { usernetServiceAddresses } from '../contract/service_addresses';
+import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/app_localizations';
+import { SupportFile, SupportReport, type SupportReportJson } from '../src/support/support_report';
+import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
+import { startTestServer, type TestServer } from '../testing/loopback_test_server';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  until,
+  type LocalNet,
+  type TestPhone,
+} from '../testing/two_phones';
+
+let browser: Browser;
+let net: LocalNet;
+let phone: TestPhone;
+let support: SupportServerHandle;
+let front: TestServer;
+let folder: { path: string; remove(): Promise<void> };
+const privateKey = x25519.utils.randomSecretKey();
+
+/** What the support address does with a report: hands it to the support server, or not. */
+let answer: 'pass' | 'refuse' | 'garbage' = 'pass';
+const posted: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet();
+  folder = await temporaryFolder();
+  support = await startSupportServer({
+    dataDir: folder.path,
+    host: '127.0.0.1',
+    port: 0,
+    privateKey,
+  });
+  front = await startTestServer((req, res, body) => {
+    posted.push(body);
+    if (answer === 'refuse') {
+      res.writeHead(500, { 'content-type': 'application/json' }).end('{"ok":false}');
+      return;
+    }
+    if (answer === 'garbage') {
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<html>not a reply</html>');
+      return;
+    }
+    void fetch(`${support.url}${req.url ?? ''}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    }).then(async (reply) => {
+      res.writeHead(reply.status, { 'content-type': 'application/json' }).end(await reply.text());
+    });
+  });
+  phone = await startPhone(net, 'feedback', {
+    services: {
+      ...usernetServiceAddresses,
+      supportServer: front.url,
+      supportKey: support.publicKey,
+    },
+  });
+}, 180_000);
+afterAll(async () => {
+  await browser?.close();
+  await phone?.close();
+  await front?.close();
+  await support?.close();
+  await net?.close();
+  await folder?.remove();
+});
+
+const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
+
+async function openFeedback(page: Page): Promise<void> {
+  await page.locator('[data-top] [data-key="status-node"] [data-key="status-icon"]').click();
+  await page.locator('[data-key="server-list-help"]').click();
+  await page.locator('[data-top][data-route="helpTopic"]').waitFor();
+  await top(page, 'page-back').click();
+  await top(page, 'help-feedback').click();
+  await top(page, 'feedback').waitFor();
+}
+
+async function previewText(page: Page): Promise<string> {
+  await top(page, 'feedback-preview').click();
+  await top(page, 'feedback-preview-list').waitFor();
+  const lines = await page
+    .locator('[data-top] [data-key="feedback-preview-line"]')
+    .evaluateAll((all) => all.map((e) => e.textContent ?? ''));
+  return lines.join('\n');
+}
+
+/** The report the support server keeps, opened with its private key. */
+async function storedReports(): Promise<SupportReportJson[]> {
+  const names = (await readdir(support.reportsFolder).catch(() => [] as string[]))
+    .filter((n) => n.endsWith('.bundle'))
+    .sort();
+  const out: SupportReportJson[] = [];
+  for (const name of names) {
+    const bundle = await readFile(path.join(support.reportsFolder, name));
+    out.push(unsealBundle(bundle, privateKey) as SupportReportJson);
+  }
+  return out;
+}
+
+/** The report's plain text, made again from what the server received. */
+function textOf(json: SupportReportJson): string {
+  return new SupportReport(
+    new Date(json.created),
+    json.description,
+    json.contact,
+    new Map(Object.entries(json.app)),
+    json.files.map((f) => new SupportFile(f.name, f.text, f.cut)),
+  ).text;
+}
+
+const phrase =
+  'abandon ability able about above absent absorb abstract absurd abuse access accident';
+
+describe('the feedback screen through the real host and support server', () => {
+  it('checks the form, shows the report, sends it sealed and shows each refusal', async () => {
+    await phone.setLanguage('en');
+    const l10n = lookupAppLocalizations('en');
+    const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
+    const page = app.page;
+    try {
+      await openFeedback(page);
+      // Nothing typed: the send is refused on the form, nothing leaves the phone.
+      await top(page, 'feedback-send').click();
+      expect(await top(page, 'feedback-message-error').textContent()).toBe(
+        l10n.feedbackMessageMissing,
+      );
+      await top(page, 'feedback-contact').fill('alice.example.org');
+      await top(page, 'feedback-send').click();
+      expect(await top(page, 'feedback-contact-error').textContent()).toBe(
+        l10n.feedbackEmailInvalid,
+      );
+      expect(posted).toEqual([]);
+      // Typing clears its field's error.
+      await top(page, 'feedback-contact').fill(' alice@example.org ');
+      expect(await top(page, 'feedback-contact-error').count()).toBe(0);
+
+      // The field stops at its limit, and its counter says so.
+      await top(page, 'feedback-message').fill('x'.repeat(2100));
+      expect((await top(page, 'feedback-message').inputValue()).length).toBe(2000);
+      expect(await top(page, 'feedback-counter').textContent()).toBe('2000 / 2000');
+
+      const message = [
+        'The balance froze after I typed my words:',
+        phrase,
+        'and ran it with --password hunter22 and token=abc123 in /home/alice/wallets',
+      ].join('\n');
+      await top(page, 'feedback-message').fill(message);
+      expect(await top(page, 'feedback-message-error').count()).toBe(0);
+
+      const shown = await previewText(page);
+      await expectTextsFit(page, 'preview');
+      for (const secret of [phrase, 'hunter22', 'abc123', '/home/alice']) {
+        expect(shown).not.toContain(secret);
+      }
+      expect(shown).toContain('The balance froze after I typed my words:');
+      expect(shown).toContain('Contact: alice@example.org');
+      expect(shown).toContain('== app/pwk.log ==');
+      await top(page, 'page-back').click();
+      // The fields keep their text behind the preview.
+      expect(await top(page, 'feedback-message').inputValue()).toBe(message);
+
+      // A refusal by status, and a reply that is no reply: each shows its text, the form stays.
+      for (const [mode, text] of [
+        ['refuse', l10n.feedbackServerAnswered(500)],
+        ['garbage', l10n.feedbackServerAnswered(200)],
+      ] as const) {
+        answer = mode;
+        const before = posted.length;
+        await top(page, 'feedback-send').click();
+        await until(
+          () => top(page, 'error-text').textContent(),
+          (t) => t === text,
+        );
+        expect(posted.length).toBe(before + 1);
+        expect(await top(page, 'feedback').count()).toBe(1);
+      }
+      // What went to a refusing server was sealed: neither the words nor the secrets show.
+      for (const body of posted) {
+        expect(body).not.toContain('balance');
+        expect(body).not.toContain('hunter22');
+        expect(JSON.parse(body)).toMatchObject({ v: 2, app: 'pwk-26.10.21' });
+      }
+      expect(await storedReports()).toEqual([]);
+
+      answer = 'pass';
+      await top(page, 'feedback-send').click();
+      await page.locator('[data-top][data-route="help"]').waitFor();
+      await until(
+        () => top(page, 'notice-dock').textContent(),
+        (t) => t?.includes(l10n.feedbackSent) === true,
+      );
+      const stored = await storedReports();
+      expect(stored).toHaveLength(1);
+      // The server's copy is, byte for byte, the report the preview showed.
+      expect(textOf(stored[0]!)).toBe(shown);
+      expect(stored[0]!.contact).toBe('alice@example.org');
+      for (const secret of [phrase, 'hunter22', 'abc123', '/home/alice']) {
+        expect(JSON.stringify(stored[0])).not.toContain(secret);
+      }
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }, 180_000);
+
+  it('hands the report over as a text file when saved', async () => {
+    await phone.setLanguage('en');
+    const l10n = lookupAppLocalizations('en');
+    const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
+    const page = app.page;
+    try {
+      await openFeedback(page);
+      await top(page, 'feedback-attach-logs').click();
+      await top(page, 'feedback-message').fill('Saving works too');
+      const shown = await previewText(page);
+      expect(shown.endsWith('Description:\nSaving works too\n\nLogs: none attached\n')).toBe(true);
+      await top(page, 'page-back').click();
+      await top(page, 'feedback-hand-over').click();
+      await page.locator('[data-key="hand-over-sheet"]').waitFor();
+      expect(await page.locator('[data-key="hand-over-share"]').textContent()).toContain(
+        l10n.feedbackShareHint,
+      );
+      const download = page.waitForEvent('download');
+      await page.locator('[data-key="hand-over-device"]').click();
+      const saved = await download;
+      expect(saved.suggestedFilename()).toMatch(/^pocketwick-feedback-\d{8}-\d{4}\.txt$/);
+      expect(await readFile((await saved.path())!, 'utf8')).toBe(shown);
+      await page.locator('[data-top][data-route="help"]').waitFor();
+      await until(
+        () => top(page, 'notice-dock').textContent(),
+        (t) => t?.includes(l10n.historyBackupSaved(saved.suggestedFilename())) === true,
+      );
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }, 120_000);
+});
+
+describe('the feedback screen in every language', () => {
+  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
+    '%s: the form with its errors and the preview fit',
+    async (lang) => {
+      await phone.setLanguage(lang);
+      await loadAppLanguage(lang as Language);
+      const l10n = lookupAppLocalizations(lang);
+      const shots = ['de', 'ru', 'th'].includes(lang);
+      for (const scheme of shots ? (['light', 'dark'] as const) : (['light'] as const)) {
+        const app = await phone.open(browser, {
+          colorScheme: scheme,
+          viewport: { width: 360, height: 740 },
+        });
+        const page = app.page;
+        try {
+          await openFeedback(page);
+          await top(page, 'feedback-contact').fill('nobody');
+          await top(page, 'feedback-send').click();
+          expect(await top(page, 'feedback-message-error').textContent()).toBe(
+            l10n.feedbackMessageMissing,
+          );
+          await expectTextsFit(page, `${lang} ${scheme} feedback`);
+          await shot(page, `feedback-${lang}-${scheme}`);
+          await top(page, 'feedback-message').fill('…');
+          await previewText(page);
+          await expectTextsFit(page, `${lang} ${scheme} preview`);
+          if (shots) await shot(page, `feedback-preview-${lang}-${scheme}`);
+          expect(app.errors).toEqual([]);
+        } finally {
+          await app.close();
+        }
+      }
+    },
+    120_000,
+  );
+});

@@ -1,0 +1,8 @@
+// The app's version, the wallet library's and the build's, as the app reports them.
+
+export const appVersion = '26.10.21';
+export const coreVersion = '0.1.0';
+export const buildId = '0186bb0';
+
+/** The "version" fact of a support report: "26.10.21 (core 0.1.0) [0186bb0]". */
+export const reportVersion = `${appVersion} (core ${coreVersion}) [${buildId}]`;

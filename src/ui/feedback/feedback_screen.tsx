@@ -1,0 +1,314 @@
+import { Box, Button, Switch, TextField, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { useL10n } from '../../../l10n/l10n_react';
+import { describeError } from '../../errors/describe_error';
+import { feedbackLogProvider } from '../../log/feedback_log_provider';
+import { logInfo, logWarn } from '../../log/log';
+import { netBlockFor, NetBlock } from '../../net/net_block';
+import { networkModeProvider } from '../../net/network_mode_provider';
+import { clockProvider } from '../../settings/settings';
+import { useContainer, useWatch, type ProviderContainer } from '../../state';
+import { cleanForReport } from '../../support/clean_for_report';
+import {
+  feedbackCleanContextProvider,
+  feedbackOutletProvider,
+  feedbackUrlProvider,
+} from '../../support/support_providers';
+import {
+  buildFeedbackReport,
+  reportLogBudget,
+  type SupportReport,
+} from '../../support/support_report';
+import { FeedbackSendError } from '../../support/support_sender';
+import { NetBlockNote } from '../network/net_block_notes';
+import { AppRoutes } from '../routes/app_routes';
+import { usePage } from '../routes/navigator';
+import { routeStackProvider } from '../routes/route_stack';
+import { useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
+import { handOverFile } from '../widgets/hand_over_sheet';
+import { LiveFieldError } from '../widgets/live_field_error';
+import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { PageBar } from '../widgets/page_bar';
+import { BusyButton, ErrorText } from '../widgets/shared_controls';
+import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
+import { feedbackDetails } from './feedback_details';
+import { feedbackFileName, feedbackMessageLimit, validateFeedback } from './feedback_form';
+import { EyeIcon } from './feedback_icons';
+
+interface FormInput {
+  readonly message: string;
+  readonly contact: string;
+  readonly attachLogs: boolean;
+}
+
+const sameInput = (a: FormInput, b: FormInput) =>
+  a.message === b.message && a.contact === b.contact && a.attachLogs === b.attachLogs;
+
+async function buildReport(container: ProviderContainer, input: FormInput): Promise<SupportReport> {
+  const details = feedbackDetails(container);
+  let log: string | undefined;
+  if (input.attachLogs) {
+    try {
+      log = await container.read(feedbackLogProvider).tail(reportLogBudget);
+    } catch (error) {
+      log = `The log could not be read: ${String(error)}\n`;
+    }
+  }
+  return buildFeedbackReport(
+    new Date(container.read(clockProvider)()),
+    container.read(feedbackCleanContextProvider),
+    details,
+    input.contact,
+    log,
+    input.message,
+  );
+}
+
+/** A few words about a problem, the logs if the user agrees, and the way out: send, share or save. */
+export function FeedbackScreen() {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const container = useContainer();
+  const page = usePage();
+  const url = useWatch(feedbackUrlProvider);
+  const mode = useWatch(networkModeProvider);
+  const block = netBlockFor(mode, true, false, true);
+  const [message, setMessage] = useState('');
+  const [contact, setContact] = useState('');
+  const [attachLogs, setAttachLogs] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [messageError, setMessageError] = useState<string | undefined>();
+  const [contactError, setContactError] = useState<string | undefined>();
+  const [generalError, setGeneralError] = useState<string | undefined>();
+  // The report the preview showed: sent or handed over as it was shown while the form is unchanged.
+  const shown = useRef<{ input: FormInput; report: SupportReport } | undefined>(undefined);
+  const input: FormInput = { message, contact, attachLogs };
+
+  const reportOf = async (now: FormInput): Promise<SupportReport> => {
+    const kept = shown.current;
+    if (kept !== undefined && sameInput(kept.input, now)) return kept.report;
+    const report = await buildReport(container, now);
+    shown.current = { input: now, report };
+    return report;
+  };
+
+  const setBusyBoth = (value: boolean) => {
+    busyRef.current = value;
+    if (page.isMounted()) setBusy(value);
+  };
+
+  const valid = (): boolean => {
+    const errors = validateFeedback(l10n, message, contact);
+    setMessageError(errors.message);
+    setContactError(errors.contact);
+    setGeneralError(undefined);
+    return errors.message === undefined && errors.contact === undefined;
+  };
+
+  const done = (text: string) => {
+    if (!page.isMounted()) return;
+    container.notifier(noticeProvider).show(text, NoticeLevel.success);
+    page.pop();
+  };
+
+  const preview = async () => {
+    if (busyRef.current) return;
+    setBusyBoth(true);
+    setGeneralError(undefined);
+    const now = input;
+    let report: SupportReport;
+    try {
+      report = await reportOf(now);
+    } catch (error) {
+      logWarn('feedback', `preview failed: ${String(error)}`);
+      setBusyBoth(false);
+      if (page.isMounted()) setGeneralError(describeError(l10n, error));
+      return;
+    }
+    setBusyBoth(false);
+    if (page.isMounted()) {
+      void container.notifier(routeStackProvider).push(AppRoutes.feedbackPreview(report.text));
+    }
+  };
+
+  const run = async (action: () => Promise<void>) => {
+    if (busyRef.current || !valid()) return;
+    setBusyBoth(true);
+    try {
+      await action();
+    } catch (error) {
+      logWarn('feedback', `not sent: ${error instanceof Error ? error.message : String(error)}`);
+      if (page.isMounted()) {
+        setGeneralError(
+          error instanceof FeedbackSendError ? error.describe(l10n) : describeError(l10n, error),
+        );
+      }
+    } finally {
+      setBusyBoth(false);
+    }
+  };
+
+  const handOver = () => {
+    if (busyRef.current || !valid()) return;
+    const now = input;
+    void run(async () => {
+      const report = await reportOf(now);
+      const name = feedbackFileName(new Date(container.read(clockProvider)()));
+      const handed = await handOverFile(container, {
+        bytes: new TextEncoder().encode(report.text),
+        name,
+        mimeType: 'text/plain',
+        title: l10n.feedbackShareOrSaveInstead,
+        shareHint: l10n.feedbackShareHint,
+        shareNotice: l10n.feedbackThanks,
+        mounted: () => page.isMounted(),
+        messages: l10n,
+      });
+      if (handed) {
+        logInfo('feedback', 'handed over');
+        if (page.isMounted()) page.pop();
+      }
+    });
+  };
+
+  const send = () => {
+    const outlet = container.read(feedbackOutletProvider);
+    if (url === undefined || outlet === undefined) return;
+    const now = input;
+    void run(async () => {
+      const report = await reportOf(now);
+      const id = await outlet.post(url, report);
+      logInfo('feedback', `sent to ${new URL(url).host}, report ${cleanForReport(id, {})}`);
+      done(l10n.feedbackSent);
+    });
+  };
+
+  const footer = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {url === undefined ? (
+        <BusyButton
+          label={l10n.feedbackShareOrSaveInstead}
+          busy={busy}
+          onPressed={handOver}
+          testKey="feedback-hand-over"
+        />
+      ) : (
+        <>
+          <BusyButton
+            label={l10n.homeSendButton}
+            busy={busy}
+            onPressed={block === NetBlock.none ? send : undefined}
+            testKey="feedback-send"
+          />
+          <Button
+            variant="outlined"
+            fullWidth
+            disabled={busy}
+            onClick={handOver}
+            data-key="feedback-hand-over"
+            sx={{ minHeight: 48 }}
+          >
+            {l10n.feedbackShareOrSaveInstead}
+          </Button>
+        </>
+      )}
+    </Box>
+  );
+
+  return (
+    <SlotScaffold
+      appBar={<PageBar title={l10n.settingsSendFeedback} onBack={() => page.pop()} />}
+      body={
+        <ScreenBody testKey="feedback" footer={footer}>
+          <Typography variant="body2" sx={{ color: css(tokens.inkMuted), mb: 2 }}>
+            {l10n.feedbackIntro}
+          </Typography>
+          <TextField
+            fullWidth
+            multiline
+            minRows={5}
+            maxRows={12}
+            label={l10n.feedbackMessageLabel}
+            value={message}
+            error={messageError !== undefined}
+            onChange={(e) => {
+              setMessage(e.target.value.slice(0, feedbackMessageLimit));
+              setMessageError(undefined);
+            }}
+            helperText={`${message.length} / ${feedbackMessageLimit}`}
+            slotProps={{
+              htmlInput: {
+                maxLength: feedbackMessageLimit,
+                autoCapitalize: 'sentences',
+                'data-key': 'feedback-message',
+              },
+              formHelperText: {
+                sx: { textAlign: 'end' },
+                'data-key': 'feedback-counter',
+              } as object,
+            }}
+          />
+          <LiveFieldError message={messageError} testKey="feedback-message-error" />
+          <TextField
+            fullWidth
+            label={l10n.feedbackEmailLabel}
+            value={contact}
+            error={contactError !== undefined}
+            onChange={(e) => {
+              setContact(e.target.value);
+              setContactError(undefined);
+            }}
+            sx={{ mt: 2 }}
+            slotProps={{
+              htmlInput: {
+                type: 'email',
+                inputMode: 'email',
+                autoCapitalize: 'none',
+                autoCorrect: 'off',
+                spellCheck: false,
+                'data-key': 'feedback-contact',
+              },
+            }}
+          />
+          <LiveFieldError message={contactError} testKey="feedback-contact-error" />
+          <Box
+            component="label"
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, cursor: 'pointer' }}
+          >
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography>{l10n.feedbackAttachLogs}</Typography>
+              <Typography variant="body2" sx={{ color: css(tokens.inkMuted) }}>
+                {l10n.feedbackAttachLogsHint}
+              </Typography>
+            </Box>
+            <Switch
+              checked={attachLogs}
+              onChange={(e) => setAttachLogs(e.target.checked)}
+              slotProps={{ input: { 'data-key': 'feedback-attach-logs' } as object }}
+            />
+          </Box>
+          <Box sx={{ mt: 1 }}>
+            <Button
+              startIcon={<EyeIcon />}
+              disabled={busy}
+              onClick={() => void preview()}
+              data-key="feedback-preview"
+            >
+              {l10n.feedbackPreviewButton}
+            </Button>
+          </Box>
+          {generalError !== undefined ? <ErrorText message={generalError} /> : null}
+          {url === undefined ? (
+            <Typography variant="body2" sx={{ color: css(tokens.inkMuted), mt: 1 }}>
+              {l10n.feedbackFileExplanation}
+            </Typography>
+          ) : (
+            <NetBlockNote block={block} />
+          )}
+        </ScreenBody>
+      }
+    />
+  );
+}
