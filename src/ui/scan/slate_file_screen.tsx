@@ -21,11 +21,13 @@ import {
   sealedFileName,
   shownFileName,
 } from '../../payments/slate_files';
+import { slateNetwork } from '../../payments/slate_network';
 import { isSealedText } from '../../payments/slate_text';
 import { sessionProvider, walletServiceProvider } from '../../providers';
 import { autoLockHoldProvider } from '../../settings/settings';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
+import { walletConfigProvider } from '../../wallet/wallet_config_provider';
 import { countedConfirmationsProvider } from '../../wallet/session_providers';
 import { TovikWalletSession } from '../../wallet/tovik_wallet_session';
 import type { WalletSession } from '../../wallet/wallet_service';
@@ -50,6 +52,9 @@ import { QrCodeIcon } from '../widgets/icons';
 // checked against what the user expects, and answered or finished with one button.
 
 type Problem = (l10n: AppLocalizations) => string;
+
+/** A slate of another network than the wallet's: refused before the wallet reads it. */
+class OtherNetwork extends Error {}
 
 /** The session's own pairing engine, which opens, answers and finishes sealed slates. */
 function sealing(session: WalletSession | undefined): TovikPairing | undefined {
@@ -169,7 +174,12 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
     }
     let found: SlateInfo | undefined;
     let issue: Problem | undefined;
+    const chain = container.read(walletConfigProvider)?.chain;
+    const network = opened.opened === undefined ? slateNetwork(text) : undefined;
     try {
+      if (chain !== undefined && network !== undefined && network !== chain) {
+        throw new OtherNetwork();
+      }
       found = opened.opened ?? (await container.read(walletServiceProvider).inspectSlate(text));
       if (expectedSlateId !== undefined && expectedSlateId !== found.slateId) {
         issue = scanned ? (m) => m.slateWrongPaymentQr : (m) => m.slateWrongPayment;
@@ -178,11 +188,13 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
       }
     } catch (error) {
       issue =
-        error instanceof WalletError
-          ? scanned
-            ? (m) => m.qrScanNotPayment
-            : (m) => m.slateNotTransactionFile
-          : (m) => describeError(m, error);
+        error instanceof OtherNetwork
+          ? (m) => m.slateOtherNetwork
+          : error instanceof WalletError
+            ? scanned
+              ? (m) => m.qrScanNotPayment
+              : (m) => m.slateNotTransactionFile
+            : (m) => describeError(m, error);
     }
     if (!mounted()) return;
     if (issue === undefined && found?.stage === SlateStage.request) {
