@@ -60,6 +60,8 @@ afterAll(async () => {
 
 const sendPage = { within: '[data-top] [data-key="send-page"]' };
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
+/** In a sheet over the pages. */
+const over = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const stage = (page: Page) =>
   top(page, 'send-stage').getAttribute('data-stage', { timeout: 20_000 });
 const track = (page: Page) => top(page, 'send-tracker').getAttribute('data-track');
@@ -214,7 +216,10 @@ describe('the send defaults, Max, payment links and the tracker', () => {
       .secureStore('default')
       .write(
         'app.advanced_prefs',
-        withPairing.withFeature(AdvancedFeature.sendOptions, true).encode(),
+        withPairing
+          .withFeature(AdvancedFeature.sendOptions, true)
+          .withFeature(AdvancedFeature.outputs, true)
+          .encode(),
       );
     await a.close();
     a = await payer.open(browser, { viewport, permissions: ['clipboard-read', 'clipboard-write'] });
@@ -223,9 +228,9 @@ describe('the send defaults, Max, payment links and the tracker', () => {
     expect(await top(p, 'tx-strategy-value').textContent()).toBe('Smallest');
     expect(await top(p, 'tx-split').getAttribute('data-on')).toBe('true');
     await top(p, 'tx-strategy').click();
-    await top(p, 'tx-strategy-all').waitFor();
-    expect(await top(p, 'tx-strategy-smallest').getAttribute('aria-checked')).toBe('true');
-    await top(p, 'tx-strategy-all').click();
+    await over(p, 'tx-strategy-all').waitFor();
+    expect(await over(p, 'tx-strategy-smallest').getAttribute('aria-checked')).toBe('true');
+    await over(p, 'tx-strategy-all').click();
     await until(
       () => top(p, 'tx-strategy-value').textContent(),
       (t) => t === 'All',
@@ -258,7 +263,12 @@ describe('the send defaults, Max, payment links and the tracker', () => {
       () => shownFee(p),
       (fee) => fee === allFee,
     );
-    await confirm(p, 'all');
+    await review(p);
+    // all of it is locked by the send until its change comes back
+    expect(atomic((await top(p, 'send-review-until-change').textContent()) ?? '')).toBe(0);
+    await shot(p, 'send-more-all-review');
+    await expectTextsFit(p, 'review of all', sendPage);
+    await confirm(p, 'all', true);
     // everything went into it: nothing is spendable until its one change output confirms
     await home(p);
     await until(
@@ -420,13 +430,13 @@ describe('the send defaults, Max, payment links and the tracker', () => {
         await expectTextsFit(page, `${language} send defaults`, { within: '[data-top]' });
         await shot(page, `send-more-defaults-${language}-${colorScheme}`);
         await top(page, 'tx-strategy').click();
-        await top(page, 'tx-strategy-all').waitFor();
+        await over(page, 'tx-strategy-all').waitFor();
         await expectTextsFit(page, `${language} strategy sheet`, {
           within: '[data-key="tx-strategy-sheet"]',
         });
         await shot(page, `send-more-strategy-${language}-${colorScheme}`);
         await page.keyboard.press('Escape');
-        await top(page, 'tx-strategy-sheet').waitFor({ state: 'detached' });
+        await over(page, 'tx-strategy-sheet').waitFor({ state: 'detached' });
         await leaveSettings(page);
         await toAmount(page, payee.address);
         await top(page, 'send-amount-field').locator('input').fill('1');
