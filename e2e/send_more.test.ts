@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { supportedLanguages } from '../l10n/app_localizations';
+import { minimumFee } from '../ledger/rules';
 import { seenAsKey } from '../src/pairing/pairing_providers';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
@@ -256,14 +257,22 @@ describe('the send defaults, Max, payment links and the tracker', () => {
       () => shownFee(p),
       (fee) => fee !== allFee,
     );
-    // every spendable reward in one send costs more than the one it needs
-    expect(smallestFee).toBeLessThan(allFee);
+    // one input of the smallest that covers it, against every spendable one: inputs weigh
+    // against outputs, so spending all of them costs less
+    expect(smallestFee).toBe(Number(minimumFee(1, 2)));
     await top(p, 'send-strategy').locator('button[value="all"]').click();
     await until(
       () => shownFee(p),
       (fee) => fee === allFee,
     );
     await review(p);
+    const inputs = Number(
+      /Uses all (\d+) outputs/.exec(
+        (await top(p, 'send-uses-all-outputs').textContent()) ?? '',
+      )?.[1],
+    );
+    expect(inputs).toBeGreaterThan(1);
+    expect(allFee).toBe(Number(minimumFee(inputs, 2)));
     // all of it is locked by the send until its change comes back
     expect(atomic((await top(p, 'send-review-until-change').textContent()) ?? '')).toBe(0);
     await shot(p, 'send-more-all-review');
