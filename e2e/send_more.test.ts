@@ -284,7 +284,7 @@ describe('the send defaults, Max, payment links and the tracker', () => {
       () => figure(p),
       (v) => v === 0,
     );
-    expect(await figure(p, 'balance-tile-locked')).toBeGreaterThan(0);
+    expect(await figure(p, 'balance-tile-total')).toBeGreaterThan(0);
     await top(p, 'nav-send').click();
     await confirmAll(p);
     await home(p);
