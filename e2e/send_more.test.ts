@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { supportedLanguages } from '../l10n/app_localizations';
 import { minimumFee } from '../ledger/rules';
+import { pairingLinkIn } from '../src/pairing/pairing_links';
 import { seenAsKey } from '../src/pairing/pairing_providers';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
@@ -378,16 +379,25 @@ describe('the send defaults, Max, payment links and the tracker', () => {
     const p = b.page;
     await top(p, 'nav-send').click();
     expect(await top(p, 'send-recipient-field').locator('input').inputValue()).toBe('ab');
-    await top(p, 'send-recipient-field').locator('input').fill(invite);
-    const sheet = p.locator('[data-key="incoming-invite"]');
-    await sheet.waitFor({ timeout: 30_000 });
-    expect(await sheet.locator('[data-key="incoming-title"]').textContent()).toBe(
-      'Pair with Payer?',
-    );
-    await shot(p, 'send-more-invite');
-    await sheet.locator('[data-key="incoming-not-now"]').click();
-    await sheet.waitFor({ state: 'detached' });
-    expect(await top(p, 'send-recipient-field').locator('input').inputValue()).toBe('ab');
+    // the link alone typed over the field, and the whole message by the Paste button
+    const link = pairingLinkIn(invite)!;
+    for (const way of ['typed', 'pasted'] as const) {
+      if (way === 'typed') {
+        await top(p, 'send-recipient-field').locator('input').fill(link);
+      } else {
+        await p.evaluate((t) => navigator.clipboard.writeText(t), invite);
+        await top(p, 'send-paste').click();
+      }
+      const sheet = p.locator('[data-key="incoming-invite"]');
+      await sheet.waitFor({ timeout: 30_000 });
+      expect(await sheet.locator('[data-key="incoming-title"]').textContent()).toBe(
+        'Pair with Payer?',
+      );
+      await shot(p, `send-more-invite-${way}`);
+      await sheet.locator('[data-key="incoming-not-now"]').click();
+      await sheet.waitFor({ state: 'detached' });
+      expect(await top(p, 'send-recipient-field').locator('input').inputValue()).toBe('ab');
+    }
   });
 
   it('sends the whole balance with Max: the payee keeps nothing and the payer gets exactly that', async () => {
