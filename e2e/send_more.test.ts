@@ -355,6 +355,7 @@ describe('the send defaults, Max, payment links and the tracker', () => {
     await sheet.locator('[data-key="scan-result-primary"]').click();
     await p.waitForSelector('[data-top][data-route="slateFile"]');
     await top(p, 'slate-file').waitFor();
+    expect(await top(p, 'slate-file').textContent()).toContain('Someone is sending you 0.5 RUVA.');
     await shot(p, 'send-more-slate-page');
     await expectTextsFit(p, 'slate page', { within: '[data-top]' });
     await top(p, 'page-back').first().click();
