@@ -34,7 +34,6 @@ import { amountDisplayProvider } from '../widgets/amount_display';
 
 // The balance tiles under the home figure and the row of destinations below them.
 
-
 function TileGlyph({ icon, color, size }: { icon: TileIcon; color: string; size: number }) {
   const paths: Record<TileIcon, string> = {
     timelapse: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM12 7v5l3.5 2',
