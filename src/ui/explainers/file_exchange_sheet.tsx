@@ -12,7 +12,7 @@ import { SheetFrame } from '../widgets/sheet_frame';
 import { PauseIcon, PlayIcon, StepBars } from './explainer_parts';
 import { fileExchangeStep } from './file_exchange_drawing';
 import { FileExchangePainter } from './file_exchange_painter';
-import { useFrameClock } from './frame_clock';
+import { useFrameClock } from '../widgets/frame_clock';
 
 /** One turn of the loop: four steps of 2.5 seconds. */
 export const fileExchangeLoopMs = 10_000;
