@@ -3,10 +3,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { useWalletTokens } from '../theme/wallet_theme';
-import { css, withAlpha } from '../theme/wallet_tokens';
+import { css } from '../theme/wallet_tokens';
 import { useFrameClock } from '../widgets/frame_clock';
 import { lineIcon } from '../widgets/icons';
-import { PauseIcon, PlayIcon, StepBars } from '../widgets/step_bars';
+import { NumberedSteps, PauseIcon, PlayIcon, StepBars } from '../widgets/step_bars';
 import { drawnServers, syncLoopMs, syncPhase } from './sync_drawing';
 import { SyncPicture } from './sync_picture';
 
@@ -111,53 +111,18 @@ function Animated({
 
 function Still({ servers, steps }: { readonly servers: 1 | 2; readonly steps: readonly string[] }) {
   const l10n = useL10n();
-  const tokens = useWalletTokens();
   return (
     <Box data-key="syncHelpStill">
       <Box role="img" aria-label={l10n.syncHelpDiagram}>
         <Frame servers={servers} t={undefined} />
       </Box>
-      <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, mt: '10px' }}>
-        {steps.map((text, i) => (
-          <Box
-            component="li"
-            key={i}
-            data-key="sync-still-step"
-            sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', mb: '6px' }}
-          >
-            <Box
-              role="img"
-              aria-label={l10n.fileHelpStepOf(i + 1, steps.length)}
-              sx={{
-                flex: 'none',
-                width: 22,
-                height: 22,
-                borderRadius: '50%',
-                boxSizing: 'border-box',
-                border: `1px solid ${css(tokens.accent)}`,
-                bgcolor: css(withAlpha(tokens.accent, 0.16)),
-                display: 'grid',
-                placeItems: 'center',
-                fontSize: 12,
-                fontWeight: 600,
-                color: css(tokens.ink),
-              }}
-            >
-              <span aria-hidden="true">{i + 1}</span>
-            </Box>
-            <Typography
-              sx={{
-                fontSize: 14,
-                lineHeight: 1.4,
-                pt: '2px',
-                overflowWrap: 'break-word',
-                minWidth: 0,
-              }}
-            >
-              {text}
-            </Typography>
-          </Box>
-        ))}
+      <Box sx={{ mt: '4px' }}>
+        <NumberedSteps
+          texts={steps}
+          testKey="sync-still-steps"
+          stepKey="sync-still-step"
+          disc={22}
+        />
       </Box>
     </Box>
   );

@@ -1,7 +1,7 @@
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { useWalletTokens } from '../theme/wallet_theme';
-import { css } from '../theme/wallet_tokens';
+import { css, withAlpha } from '../theme/wallet_tokens';
 import { lineIcon } from './icons';
 
 // The controls of a looping explanation: the play and pause icons and one bar per step.
@@ -41,6 +41,72 @@ export function StepBars({
             transition: 'width 200ms',
           }}
         />
+      ))}
+    </Box>
+  );
+}
+
+/** The steps as a still list, each after its number in a ringed disc. */
+export function NumberedSteps({
+  texts,
+  testKey,
+  stepKey,
+  disc = 28,
+}: {
+  readonly texts: readonly string[];
+  readonly testKey: string;
+  readonly stepKey: string;
+  /** The disc's side in pixels. */
+  readonly disc?: number;
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  return (
+    <Box component="ol" data-key={testKey} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {texts.map((text, i) => (
+        <Box
+          component="li"
+          key={i}
+          data-key={stepKey}
+          sx={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: disc < 28 ? '10px' : '12px',
+            py: '6px',
+          }}
+        >
+          <Box
+            role="img"
+            aria-label={l10n.fileHelpStepOf(i + 1, texts.length)}
+            sx={{
+              flex: 'none',
+              width: disc,
+              height: disc,
+              borderRadius: '50%',
+              boxSizing: 'border-box',
+              border: `1px solid ${css(tokens.accent)}`,
+              bgcolor: css(withAlpha(tokens.accent, 0.16)),
+              display: 'grid',
+              placeItems: 'center',
+              fontSize: disc < 28 ? 12 : 13,
+              fontWeight: 600,
+              color: css(tokens.ink),
+            }}
+          >
+            <span aria-hidden="true">{i + 1}</span>
+          </Box>
+          <Typography
+            variant="body2"
+            sx={{
+              lineHeight: 1.5,
+              pt: `${(disc - 21) / 2}px`,
+              minWidth: 0,
+              overflowWrap: 'break-word',
+            }}
+          >
+            {text}
+          </Typography>
+        </Box>
       ))}
     </Box>
   );
