@@ -102,11 +102,11 @@ describe('the sync help', () => {
     const app = await open(anna);
     const { page, context } = app;
     await openDevices(page);
-    // the page's clock stands still from here; it moves only by the test
+    // the picture runs on the page's clock, which stands still once the help is open
     await context.clock.install();
+    await openSyncHelp(page);
     const now = await page.evaluate(() => Date.now());
     await context.clock.pauseAt(now + 1000);
-    await openSyncHelp(page);
     // no link yet: two servers drawn, and the panel offers a link
     expect(await picture(page).getAttribute('data-servers')).toBe('2');
     expect(await heads(page)).toEqual([
@@ -182,6 +182,37 @@ describe('the sync help', () => {
     expect(app.errors).toEqual([]);
     await app.close();
   }, 120_000);
+});
+
+describe('the other phone going away while linking', () => {
+  it('ends the link as cancelled once the other phone has not checked the pictures in time', async () => {
+    const shows = await open(anna);
+    const scans = await open(boris);
+    await openDevices(shows.page);
+    await openDevices(scans.page);
+    await renameDevice(shows.page, 'devices-this', 'Anna phone');
+    await scans.context.clock.install();
+    const code = await showCode(shows.page);
+    await pasteCode(scans.page, code);
+    await phaseIs(shows.page, 'checking');
+    await phaseIs(scans.page, 'checking');
+    // the first phone is closed before it answers
+    await shows.close();
+    await at(scans.page)('link-match').click();
+    await phaseIs(scans.page, 'waitingOther');
+    expect(await at(scans.page)('link-device-screen').textContent()).toContain(
+      en.linkWaitingCheck('Anna phone'),
+    );
+    await scans.context.clock.fastForward('10:30');
+    await phaseIs(scans.page, 'failed');
+    expect(await at(scans.page)('link-failure').getAttribute('data-failure')).toBe('cancelled');
+    expect(await at(scans.page)('link-failure').textContent()).toBe(en.linkFailCancelled);
+    await at(scans.page)('link-close').click();
+    await at(scans.page)('devices-empty').waitFor();
+    expect(await rowTitles(scans.page)).toEqual([]);
+    expect([...shows.errors, ...scans.errors]).toEqual([]);
+    await scans.close();
+  }, 180_000);
 });
 
 describe('linking by the camera, seen on the live panel', () => {

@@ -11,8 +11,7 @@ import { clockProvider } from '../../settings/settings';
 import { futureProvider, useContainer, useWatch } from '../../state';
 import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
-import { fontMono } from '../theme/wallet_tokens';
-import { useWalletTokens } from '../theme/wallet_theme';
+import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { amountDisplayProvider } from '../widgets/amount_display';
 import { hiddenAmount, ruvaText } from '../widgets/amount_texts';
@@ -255,7 +254,7 @@ function Row({
           textOverflow: 'ellipsis',
           color: css(tokens.ink),
           ...(mono
-            ? { fontFamily: fontMono, fontSize: 12, fontVariantNumeric: 'tabular-nums' }
+            ? { fontFamily: monoFontStack, fontSize: 12, fontVariantNumeric: 'tabular-nums' }
             : { fontSize: 14, lineHeight: 1.4 }),
         }}
       >
