@@ -150,7 +150,7 @@ export function SyncStatusPanel({
           <Box sx={{ flex: 'none' }}>{button}</Box>
         </Box>
       ) : (
-        <>
+        <Box role="list">
           <Row
             testKey="sync-row-this"
             icon={<DevicesIcon />}
@@ -177,7 +177,7 @@ export function SyncStatusPanel({
           ) : null}
           {servers.length > 0 ? (
             <>
-              <Box sx={{ borderTop: `1px solid ${css(tokens.line)}`, my: 1 }} />
+              <Box aria-hidden="true" sx={{ borderTop: `1px solid ${css(tokens.line)}`, my: 1 }} />
               {servers.map((s, i) => (
                 <Row
                   key={s}
@@ -194,7 +194,7 @@ export function SyncStatusPanel({
               ))}
             </>
           ) : null}
-        </>
+        </Box>
       )}
     </Box>
   );
