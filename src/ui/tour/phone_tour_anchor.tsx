@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { demoModeProvider } from '../../demo/demo_mode';
 import { useContainer } from '../../state';
 import { usePage } from '../routes/navigator';
@@ -17,6 +17,8 @@ const maxTries = 30;
 export function PhoneTourAnchor() {
   const container = useContainer();
   const { key } = usePage();
+  // whether the automatic start is still to come: 'tried' once it asked the controller
+  const [auto, setAuto] = useState<'waiting' | 'tried' | 'off'>('waiting');
   useEffect(() => {
     const tour = container.notifier(phoneTourProvider);
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -27,17 +29,19 @@ export function PhoneTourAnchor() {
         container.notifier(routeStackProvider).isTop(key) &&
         container.read(shellTabProvider) === ShellTab.wallet;
       if (onWallet) {
-        void tour.openIfUnseen();
+        void tour.openIfUnseen().finally(() => setAuto('tried'));
         return;
       }
       tries++;
       if (tries < maxTries) timer = setTimeout(attempt, tryEveryMs);
+      else setAuto('off');
     };
     if (!container.read(demoModeProvider)) timer = setTimeout(attempt, firstTryMs);
+    else queueMicrotask(() => setAuto('off'));
     return () => {
       if (timer !== undefined) clearTimeout(timer);
       queueMicrotask(() => tour.close());
     };
   }, [container, key]);
-  return null;
+  return <span hidden data-key="tour-auto" data-state={auto} />;
 }

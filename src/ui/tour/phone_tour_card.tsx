@@ -41,6 +41,8 @@ export function TourCard({
         maxHeight: 'inherit',
         borderRadius: `${tokens.sheetRadius}px`,
         border: `1px solid ${css(tokens.line)}`,
+        bgcolor: css(tokens.sheet),
+        backgroundImage: 'none',
         transition: 'border-radius 200ms, box-shadow 200ms',
         p: 2,
         pb: 1,

@@ -20,6 +20,16 @@ const fadeMs = 220;
 const maxFrames = 90;
 const scrimOpacity = 0.72;
 const holeRadius = 14;
+/** The card's box: centred, at most 440 wide and half the screen high. */
+const cardBox = {
+  position: 'absolute',
+  left: '50%',
+  transform: 'translateX(-50%)',
+  width: 'min(440px, calc(100% - 32px))',
+  maxHeight: 'max(160px, 50%)',
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
 const ringIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 function screenOf(place: TourPlace): AppRoute {
@@ -378,14 +388,8 @@ export function PhoneTourOverlay() {
         aria-hidden="true"
         inert
         sx={{
-          position: 'absolute',
+          ...cardBox,
           top: 0,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          width: 'min(440px, calc(100% - 32px))',
-          maxHeight: 'max(160px, 50%)',
-          display: 'flex',
-          flexDirection: 'column',
           visibility: 'hidden',
           pointerEvents: 'none',
         }}
@@ -408,13 +412,7 @@ export function PhoneTourOverlay() {
         data-card-side={view.cardOnTop ? 'top' : 'bottom'}
         inert={waiting || over ? true : undefined}
         sx={{
-          position: 'absolute',
-          left: '50%',
-          transform: 'translateX(-50%)',
-          width: 'min(440px, calc(100% - 32px))',
-          maxHeight: 'max(160px, 50%)',
-          display: 'flex',
-          flexDirection: 'column',
+          ...cardBox,
           ...(view.cardOnTop ? { top: cardGap } : { bottom: cardGap }),
           opacity: fade,
           transition,
