@@ -79,8 +79,23 @@ async function measureStep(page: Page, targets: readonly string[]) {
   );
 }
 
-/** Checks that the hole lies over the step's real controls and the card beside it. */
+/**
+ * Checks that the hole lies over the step's real controls and the card beside it; a page still
+ * settling gets a few frames for the hole to follow it.
+ */
 async function expectHoleOverTargets(page: Page, index: number): Promise<void> {
+  for (let frames = 0; ; frames++) {
+    try {
+      await checkHole(page, index);
+      return;
+    } catch (e) {
+      if (frames >= 60) throw e;
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+  }
+}
+
+async function checkHole(page: Page, index: number): Promise<void> {
   const step = steps[index]!;
   const m = await measureStep(page, step.targets);
   expect(m.found.length, `${step.place}: a marked part on screen`).toBeGreaterThan(0);
@@ -112,6 +127,17 @@ async function waitStep(page: Page, index: number): Promise<void> {
   await page
     .locator(`${overlay}[data-tour-step="${index}"][data-tour-target="${index}"]`)
     .waitFor();
+}
+
+/** Waits until the scrim and the card have faded in, for a picture of the step. */
+async function waitFadedIn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (overlay) =>
+      [`${overlay} [data-key="tour-scrim"]`, `${overlay} [role="dialog"]`].every(
+        (s) => getComputedStyle(document.querySelector(s)!).opacity === '1',
+      ),
+    overlay,
+  );
 }
 
 async function unlock(phone: TestPhone, page: Page): Promise<void> {

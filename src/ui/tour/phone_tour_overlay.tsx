@@ -184,9 +184,40 @@ export function PhoneTourOverlay() {
     reduce.current = reduceMotion;
   });
 
-  const apply = useCallback((rect: TourRect | undefined) => {
+  // after a step is shown, a change of size of its parts or of what holds them measures again
+  const follow = useRef<{ disconnect(): void } | undefined>(undefined);
+  const remeasure = useRef<() => void>(() => undefined);
+  const stopFollowing = () => {
+    follow.current?.disconnect();
+    follow.current = undefined;
+  };
+  const apply = useCallback((rect: TourRect | undefined, parts: readonly HTMLElement[]) => {
     const box = root.current;
     if (box === null || box.clientWidth === 0) return;
+    follow.current?.disconnect();
+    if (parts.length === 0) {
+      // none of the step's parts has come yet: look again when the page shown changes
+      const page = document.querySelector('[data-top]');
+      if (page !== null) {
+        const changes = new MutationObserver(() => remeasure.current());
+        changes.observe(page, { childList: true, subtree: true });
+        follow.current = changes;
+      }
+    } else {
+      let first = true;
+      const sizes = new ResizeObserver(() => {
+        if (first) first = false;
+        else remeasure.current();
+      });
+      for (const part of parts) {
+        let el: HTMLElement | null = part;
+        while (el !== null && el !== document.body) {
+          sizes.observe(el);
+          el = el.parentElement;
+        }
+      }
+      follow.current = sizes;
+    }
     const placement = placeHole(rect, {
       width: box.clientWidth,
       height: box.clientHeight,
@@ -210,6 +241,7 @@ export function PhoneTourOverlay() {
       let frames = 0;
       let repeats = 0;
       let previous: TourRect | undefined;
+      let parts: HTMLElement[] = [];
       let found = false;
       const tick = () => {
         if (!alive.current || gen !== generation.current || ended.current) return;
@@ -217,9 +249,11 @@ export function PhoneTourOverlay() {
         if (box !== null && box.clientWidth > 0) {
           const origin = box.getBoundingClientRect();
           const rects: TourRect[] = [];
+          parts = [];
           for (const id of steps[target.current]!.targets) {
             const el = targetOf(id);
             if (el === undefined) continue;
+            parts.push(el);
             if (!found) scrollIntoList(el);
             const r = el.getBoundingClientRect();
             rects.push({
@@ -236,7 +270,7 @@ export function PhoneTourOverlay() {
         }
         frames++;
         if ((previous !== undefined && repeats >= 2) || frames >= maxFrames) {
-          apply(previous);
+          apply(previous, parts);
           return;
         }
         requestAnimationFrame(tick);
@@ -254,6 +288,7 @@ export function PhoneTourOverlay() {
     (index: number) => {
       if (ended.current || !alive.current) return;
       target.current = index;
+      stopFollowing();
       setView((v) => ({ ...v, target: index, hole: undefined }));
       const gen = ++generation.current;
       moves.current!.go(steps[index]!.place);
@@ -266,6 +301,7 @@ export function PhoneTourOverlay() {
     if (ended.current) return;
     ended.current = true;
     setOver(true);
+    stopFollowing();
     generation.current++;
     moves.current!.leaveScreens();
     moves.current!.release();
@@ -290,6 +326,9 @@ export function PhoneTourOverlay() {
   }, [go, end]);
   useLayoutEffect(() => {
     backRef.current = back;
+    remeasure.current = () => {
+      if (shown.current !== undefined && !ended.current) watch(++generation.current);
+    };
   });
 
   useEffect(() => {
@@ -315,6 +354,7 @@ export function PhoneTourOverlay() {
       alive.current = false;
       cancelAnimationFrame(frame);
       resized.disconnect();
+      stopFollowing();
       for (const w of watched) w.close();
       removeBack();
       moves.current?.release();
