@@ -6,7 +6,6 @@ import { LaunchScreen } from './launch_screen';
 import { lazyPage } from '../routes/lazy_page';
 
 // Pages past the first screen load their code on demand, and in the background once it is shown.
-const placeholders = () => import('./placeholder_screens');
 const HomeScreen = lazyPage(
   async () => (await import('../network/home_with_server_lists')).HomeWithServerLists,
 );
@@ -45,7 +44,6 @@ const FeedbackPreviewScreen = lazyPage(
 const licencePages = () => import('../licences/licences_screen');
 const LicencesScreen = lazyPage(async () => (await licencePages()).LicencesScreen);
 const LicenceTextsScreen = lazyPage(async () => (await licencePages()).LicenceTextsScreen);
-const TourScreen = lazyPage(async () => (await placeholders()).TourScreen);
 const BackupScreen = lazyPage(async () => (await import('../backup/backup_screen')).BackupScreen);
 const ContactsScreen = lazyPage(
   async () => (await import('../contacts/contacts_screen')).ContactsScreen,
@@ -104,7 +102,6 @@ const laterPages = [
   HelpScreen,
   HelpTopicScreen,
   FeedbackScreen,
-  TourScreen,
   BackupScreen,
   ContactsScreen,
   ContactEditScreen,
@@ -174,8 +171,6 @@ export function renderRoute(route: AppRoute) {
       return <FeedbackPreviewScreen text={route.text} />;
     case 'licenceTexts':
       return <LicenceTextsScreen version={route.version} />;
-    case 'tour':
-      return <TourScreen />;
     case 'importHistory':
       return <ImportHistoryScreen />;
     case 'history':
