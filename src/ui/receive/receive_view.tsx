@@ -345,7 +345,9 @@ function EpicboxPage() {
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <AddressRow address={address.value} label={l10n.receiveAddressLabel} />
+      <Box data-tour="tour-receive-address">
+        <AddressRow address={address.value} label={l10n.receiveAddressLabel} />
+      </Box>
       {offline ? (
         <Box data-key="receive-offline">
           <NetBlockNote block={NetBlock.offline} text={l10n.receiveOfflineLine} />
