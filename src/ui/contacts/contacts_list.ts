@@ -3,7 +3,18 @@
 import { byName } from '../../contacts/contact_store';
 import type { Contact } from '../../contacts/contact';
 import { cleanUntrustedText } from '../../errors/untrusted_text';
+import { seedContactList } from '../../history/wallet_history';
 import type { PairingRecord } from '../../pairing/pairing_records';
+
+/**
+ * The note as the user reads it, trimmed: a built-in contact's note, while it is the one the app
+ * wrote, in the user's language.
+ */
+export function shownContactNote(contact: Contact, seedNote: string): string {
+  const note = contact.note?.trim() ?? '';
+  const seeded = seedContactList.some((s) => s.epicbox === contact.epicbox && s.note === note);
+  return seeded ? seedNote : note;
+}
 
 /** Above this many contacts shown, letter headings group them. */
 export const headingsAbove = 8;
