@@ -154,4 +154,15 @@ describe('the note shown', () => {
   ] as const)('%s', (_, address, note, shown) => {
     expect(shownContactNote(c('X', { epicbox: address, note }), own)).toBe(shown);
   });
+
+  it('is found by a search in the language it is shown in, and as stored', () => {
+    const list = [c('Pocketwick', { epicbox: seed.epicbox, note: seed.note }), c('Ann')];
+    const names = (query: string, note?: string) =>
+      filterContacts(list, query, note).map((k) => k.name);
+    expect(names('spenden', own)).toEqual(['Pocketwick']);
+    expect(names('donations', own)).toEqual(['Pocketwick']);
+    expect(names('spenden')).toEqual([]);
+    // the same list searched again after the language changed
+    expect(names('spenden', 'Darowizny wspierają rozwój tego portfela.')).toEqual([]);
+  });
 });
