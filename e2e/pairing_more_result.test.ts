@@ -148,10 +148,9 @@ describe('the pairing result page', () => {
     await a.page.locator('[data-key="confirm-remove-pairing"]').click();
     await top(a.page, '[data-key="contact-page-remove-pairing"]').waitFor({ state: 'detached' });
 
-    // Bob opens the app again: it collects, tells him, and his contact page says so
+    // Bob opens the app again: it collects, and his contact page says the pairing is gone
     await b.close();
     const b2 = await open(bob, 'dark');
-    const told = notices(b2.page);
     await contactPage(b2.page, 'Alice');
     await expect
       .poll(() => b2.page.locator('[data-top][data-route="contact"]').textContent(), {
@@ -160,7 +159,6 @@ describe('the pairing result page', () => {
       .toContain(de.trustRemovedBy('Alice'));
     await expectTextsFit(b2.page, 'contact page after the removal');
     await shot(b2.page, 'pair-removed-de-dark');
-    console.log('TOLD', await told, await notices(b2.page));
     expect([...a.errors, ...b2.errors]).toEqual([]);
   }, 300_000);
 });
