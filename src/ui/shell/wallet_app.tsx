@@ -33,6 +33,7 @@ import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { phoneHttpProvider } from '../../net/phone_http_provider';
 import { nodeRecheckProvider } from '../../net/wallet_status_providers';
 import { PhoneFrame } from './phone_frame';
+import { PhoneTourLayer } from '../tour/phone_tour_layer';
 
 function settingsOf(container: ProviderContainer): AppSettings {
   return container.read(appSettingsProvider).value ?? AppSettings.defaults;
@@ -180,6 +181,7 @@ function AppContent({ textsRef }: { readonly textsRef: React.RefObject<AppLocali
       <AdvancedOptions prefs={advanced}>
         <Navigator render={renderRoute} sheets={appSheets} />
       </AdvancedOptions>
+      <PhoneTourLayer />
     </PhoneFrame>
   );
 }
