@@ -31,6 +31,10 @@ const HelpScreen = lazyPage(async () => (await import('../help/help_screen')).He
 const HelpTopicScreen = lazyPage(
   async () => (await import('../help/help_topic_screen')).HelpTopicScreen,
 );
+const syncHelp = () => import('../devices/sync_status_panel');
+const PhoneSyncDiagram = lazyPage(async () => (await syncHelp()).PhoneSyncDiagram);
+const PhoneSyncStatus = lazyPage(async () => (await syncHelp()).PhoneSyncStatus);
+const syncInsets = { diagram: PhoneSyncDiagram, status: PhoneSyncStatus };
 const FeedbackScreen = lazyPage(
   async () => (await import('../feedback/feedback_screen')).FeedbackScreen,
 );
@@ -153,7 +157,14 @@ export function renderRoute(route: AppRoute) {
     case 'help':
       return <HelpScreen topic={route.topic} anchor={route.anchor} />;
     case 'helpTopic':
-      return <HelpTopicScreen topic={route.topic} related={route.related} anchor={route.anchor} />;
+      return (
+        <HelpTopicScreen
+          topic={route.topic}
+          related={route.related}
+          anchor={route.anchor}
+          sync={syncInsets}
+        />
+      );
     case 'feedback':
       return <FeedbackScreen />;
     case 'feedbackPreview':
