@@ -24,6 +24,7 @@ import { nodeTipProvider, sendRecipientProvider } from '../../wallet/session_pro
 import { stallRetryProvider } from '../../wallet/stall_retry';
 import { blockWatchProvider, listPace, postingNow, WatchPace } from '../../wallet/tip_pacing';
 import { updateProvider } from '../../updater/update_notifier';
+import { demoModeProvider } from '../../demo/demo_mode';
 import { AppRoutes, type AppRoute } from '../routes/app_routes';
 import { lockWallet } from '../routes/lock_helpers';
 import { usePage } from '../routes/navigator';
@@ -237,7 +238,9 @@ function useShellLife(
     refresher.start();
     const first = requestAnimationFrame(() => {
       if (!mounted) return;
-      // the updater has no source to check at start; a file or link that waited is taken now
+      if (!container.read(demoModeProvider))
+        void container.notifier(updateProvider).check({ quiet: true });
+      // a file or link that waited is taken now
       openLink();
       if (container.read(incomingSlateProvider) !== undefined) openFile();
     });
