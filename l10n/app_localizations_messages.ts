@@ -3952,6 +3952,8 @@ export interface AppLocalizationsMessages {
   readonly demoGuideDone: string;
   /** Reads as `qrHide`: "Hide" */
   readonly demoGuideHideButton: string;
+  /** "Hide" */
+  readonly demoGuideHide: string;
   /** "Hide the demo steps" */
   readonly demoGuideHideLabel: string;
   /** "Go to Send" */

@@ -14,6 +14,7 @@ import type { SkippableClock } from '../native/tovik/threaded_library';
 import { biometricStoreProvider, sessionProvider } from './providers';
 import { hookPlatformErrors, initTovik, main, toolkitErrors } from './startup';
 import { ProviderScope } from './state';
+import { demoModeProvider } from './demo/demo_mode';
 import { StartingView, type HostState } from './ui/shell/starting_view';
 import { WalletApp } from './ui/shell/wallet_app';
 
@@ -89,6 +90,10 @@ connectToHost(window, (code) =>
       platform,
       ...(e2e ? { initTovik: await initTovikWithTestClock() } : {}),
       lifecycle: pageLifecycle(document),
+      // the browser tests' build runs the demo when the page asks; no other build can
+      ...(e2e && new URLSearchParams(location.search).get('demo') === 'on'
+        ? { overrides: [demoModeProvider.overrideWithValue(true)] }
+        : {}),
       clipboard: browserClipboard(navigator),
       runRoot: (container) => {
         language = () => container.read(appSettingsProvider).value?.locale ?? null;

@@ -153,6 +153,7 @@ export class UpdateMachine {
         return;
       }
       if (latest === undefined) {
+        this._d.log('this is the latest version');
         this._set(quiet ? idleUpdateState : { phase: UpdatePhase.upToDate });
         return;
       }

@@ -59,6 +59,7 @@ import { ShellTab, shellTabProvider } from '../routes/shell_tab';
 import type { OpenServerList } from './status_icons';
 import { ShellBarTitle, ShellEdge } from './wallet_balance';
 import { WalletPage, type WalletPageActions } from './wallet_page';
+import { DemoCountdown } from '../demo/demo_countdown';
 import { crossesWallet, homeOpenness } from './wallet_page_plan';
 
 // The shell of the open wallet: three pages side by side under one app bar, the navigation bar,
@@ -438,6 +439,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
     return again;
   }, [container, life]);
 
+  const demoOn = useWatch(demoModeProvider);
   const appBar = (
     <Box
       component="header"
@@ -447,6 +449,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
         <RuvaMark size={26} />
       </Box>
       <ShellBarTitle openness={openness} onOpenServers={actions.openServers} />
+      {demoOn ? <DemoCountdown /> : null}
       <DeviceLifecycle />
       <InvoicesEntry />
       <PairingNotices />
