@@ -46,7 +46,7 @@ afterAll(async () => {
 });
 
 async function openPage(
-  query: string,
+  demo: boolean,
   scheme: 'light' | 'dark' = 'light',
   reducedMotion: 'reduce' | 'no-preference' = 'no-preference',
 ) {
@@ -58,7 +58,9 @@ async function openPage(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${host.host.url}/${query}`);
+  const url = new URL(host.host.url);
+  if (demo) url.searchParams.set('demo', 'on');
+  await page.goto(url.href);
   return { page, errors, close: () => context.close() };
 }
 
@@ -72,10 +74,11 @@ const languages = ['en', 'de', 'pl', 'ru', 'th', 'zh'];
 describe('the demo screens', () => {
   it('a normal wallet shows none of them', async () => {
     await host.phone.secureStore('default').write('app.language', 'en');
-    const app = await openPage('');
+    const app = await openPage(false);
     await unlock(app.page);
     await app.page.waitForSelector('[data-top] [data-key="balance-figure"]');
-    await app.page.waitForSelector('[data-top] [data-key="home-recent"]');
+    // the wallet's figures are read: the checklist would stand below them now
+    await app.page.waitForSelector('[data-top] [data-key="backup-card"]');
     for (const key of ['demo-countdown', 'demo-guide', 'demo-test-coins']) {
       expect(await app.page.locator(`[data-key="${key}"]`).count(), key).toBe(0);
     }
@@ -90,10 +93,10 @@ describe('the demo screens', () => {
       await host.phone.secureStore('default').write('app.language', lang);
       const l10n = lookupAppLocalizations(lang);
       for (const scheme of ['light', 'dark'] as const) {
-        const app = await openPage('?demo=on', scheme);
+        const app = await openPage(true, scheme);
         const welcome = app.page.locator('[data-top] [data-demo-gate="welcome"]');
-        await welcome.waitFor();
-        expect(await welcome.textContent()).toContain(l10n.demoWelcomeTitle);
+        // the page follows the app's language once the settings are read
+        await welcome.getByText(l10n.demoWelcomeTitle).waitFor();
         expect(await welcome.textContent()).toContain(l10n.demoWelcomeLine);
         await shot(app.page, `demo-welcome-${lang}-${scheme}`);
         await expectTextsFit(app.page, `${lang} ${scheme} demo welcome`);
@@ -118,8 +121,8 @@ describe('the demo screens', () => {
         const tip = app.page.locator('[data-key="demo-countdown-tip"]');
         await tip.waitFor();
         expect(await tip.textContent()).toContain(l10n.demoTestCoinsPillTip);
-        await shot(app.page, `demo-tip-${lang}-${scheme}`);
         await expectTextsFit(app.page, `${lang} ${scheme} demo tip`);
+        await shot(app.page, `demo-tip-${lang}-${scheme}`);
         expect(app.errors).toEqual([]);
         await app.close();
       }
@@ -129,7 +132,7 @@ describe('the demo screens', () => {
   it('the guide claims test coins, follows the wallet to its second step, opens Send and hides', async () => {
     await host.phone.secureStore('default').write('app.language', 'en');
     const l10n = lookupAppLocalizations('en');
-    let app = await openPage('?demo=on');
+    let app = await openPage(true);
     await app.page.locator('[data-top] [data-key="demo-start"]').click();
     await unlock(app.page);
     const claim = app.page.locator('[data-top] [data-key="demo-test-coins"]');
@@ -141,7 +144,7 @@ describe('the demo screens', () => {
 
     // coins reach the wallet: the first step is done and the second is the current one
     await node.mine(1, address);
-    app = await openPage('?demo=on');
+    app = await openPage(true);
     await app.page.locator('[data-top] [data-key="demo-start"]').click();
     await unlock(app.page);
     const step1 = app.page.locator('[data-top] [data-key="demo-step-1"][data-done="true"]');
@@ -152,18 +155,13 @@ describe('the demo screens', () => {
     await shot(app.page, 'demo-guide-second-step');
     await expectTextsFit(app.page, 'demo guide, second step');
     await open.click();
-    await app.page.waitForFunction(() => {
-      const pager = document.querySelector('[data-top] [data-shell-page="send"]');
-      if (pager === null) return false;
-      const box = pager.getBoundingClientRect();
-      return Math.abs(box.left) < 2;
-    });
+    await app.page.locator('[data-top] [data-key="home"][data-tab="send"]').waitFor();
     expect(app.errors).toEqual([]);
     await app.close();
   });
 
   it('the guide hides until the wallet is locked and opened again', async () => {
-    const app = await openPage('?demo=on');
+    const app = await openPage(true);
     await app.page.locator('[data-top] [data-key="demo-start"]').click();
     await unlock(app.page);
     const guide = app.page.locator('[data-top] [data-key="demo-guide"]');
@@ -193,7 +191,7 @@ describe('the demo PIN fill', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(
-      `${host.host.url}/widgets/testing/widget_page/index.html?scene=demo-pin-fill&lang=${lang}&theme=${scheme}`,
+      `http://localhost:${host.host.port}/widgets/testing/widget_page/index.html?scene=demo-pin-fill&lang=${lang}&theme=${scheme}`,
     );
     await page.waitForSelector('[data-scene="demo-pin-fill"]');
     return { page, errors, close: () => context.close() };

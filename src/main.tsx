@@ -57,6 +57,9 @@ const show = (state: HostState): void =>
     </L10nProvider>,
   );
 const e2e = import.meta.env.MODE === 'e2e';
+// The browser tests' build runs the demo when the page is opened with "demo=on"; no other
+// build can. Read before the host connection takes the query off the address.
+const demoForTests = e2e && new URLSearchParams(location.search).get('demo') === 'on';
 
 /** The browser tests' build hands the library a clock that the tests can move on. */
 async function initTovikWithTestClock(): Promise<(os: NativeOs) => Promise<void>> {
@@ -90,10 +93,7 @@ connectToHost(window, (code) =>
       platform,
       ...(e2e ? { initTovik: await initTovikWithTestClock() } : {}),
       lifecycle: pageLifecycle(document),
-      // the browser tests' build runs the demo when the page asks; no other build can
-      ...(e2e && new URLSearchParams(location.search).get('demo') === 'on'
-        ? { overrides: [demoModeProvider.overrideWithValue(true)] }
-        : {}),
+      ...(demoForTests ? { overrides: [demoModeProvider.overrideWithValue(true)] } : {}),
       clipboard: browserClipboard(navigator),
       runRoot: (container) => {
         language = () => container.read(appSettingsProvider).value?.locale ?? null;

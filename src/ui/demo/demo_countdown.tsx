@@ -66,7 +66,7 @@ export function DemoCountdown() {
   );
   return (
     <ClickAwayListener onClickAway={() => setTipOpen(false)}>
-      <Box sx={{ display: 'flex', flex: 'none', minWidth: 0 }}>
+      <Box sx={{ display: 'flex', minWidth: 0 }}>
         <Tooltip
           title={tip}
           open={tipOpen}
@@ -82,6 +82,7 @@ export function DemoCountdown() {
             onClick={() => setTipOpen(true)}
             sx={{
               minHeight: 48,
+              minWidth: 0,
               display: 'flex',
               alignItems: 'center',
               border: 0,
@@ -97,6 +98,7 @@ export function DemoCountdown() {
                 display: 'flex',
                 alignItems: 'center',
                 gap: '4px',
+                minWidth: 0,
                 px: '10px',
                 py: '4px',
                 borderRadius: '999px',
@@ -109,7 +111,7 @@ export function DemoCountdown() {
               <Typography
                 component="span"
                 variant="caption"
-                sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}
+                sx={{ fontWeight: 600, lineHeight: 1.25, textAlign: 'start' }}
               >
                 {l10n.demoTestCoinsPill} · {time}
               </Typography>

@@ -448,8 +448,11 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
       <Box sx={{ width: 48, display: 'flex', justifyContent: 'flex-end', pr: 1, flex: 'none' }}>
         <RuvaMark size={26} />
       </Box>
-      <ShellBarTitle openness={openness} onOpenServers={actions.openServers} />
-      {demoOn ? <DemoCountdown /> : null}
+      <ShellBarTitle
+        openness={openness}
+        onOpenServers={actions.openServers}
+        {...(demoOn ? { countdown: <DemoCountdown /> } : {})}
+      />
       <DeviceLifecycle />
       <InvoicesEntry />
       <PairingNotices />
