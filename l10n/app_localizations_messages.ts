@@ -3952,8 +3952,6 @@ export interface AppLocalizationsMessages {
   readonly demoGuideDone: string;
   /** Reads as `qrHide`: "Hide" */
   readonly demoGuideHideButton: string;
-  /** "Hide" */
-  readonly demoGuideHide: string;
   /** "Hide the demo steps" */
   readonly demoGuideHideLabel: string;
   /** "Go to Send" */
@@ -4110,6 +4108,8 @@ export interface AppLocalizationsMessages {
   readonly contactsSend: string;
   /** Reads as `settingsContacts`: "Contacts" */
   readonly contactsTitle: string;
+  /** Reads as `qrHide`: "Hide" */
+  readonly demoGuideHide: string;
   /** Reads as `noticeLevelError`: "Error" */
   readonly errorIconLabel: string;
   /** Reads as `advTransactionFiles`: "File Transfer" */
