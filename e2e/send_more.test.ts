@@ -424,7 +424,14 @@ describe('the send defaults, Max, payment links and the tracker', () => {
     await shot(page, 'send-more-max');
     await expectTextsFit(page, 'max', sendPage);
     await confirm(page, 'max');
-    await confirmAll(page);
+    // a new payment meanwhile finds nothing spendable, and says where the coins are
+    await top(page, 'send-done').click();
+    await toAmount(page, payer.address);
+    expect(await top(page, 'send-available').textContent()).toBe('Available 0 RUVA');
+    expect(await top(page, 'send-available-locked').textContent()).toBe('2.75 RUVA locked');
+    await shot(page, 'send-more-all-locked');
+    await expectTextsFit(page, 'all locked', sendPage);
+    await net.node.mine(12);
     await home(page);
     await until(
       () => figure(page, 'balance-tile-total'),
