@@ -1342,7 +1342,8 @@ export class SendController {
             entry,
             amount,
             recipient,
-            pairingId,
+            // the tracker tells the way it went: a typed address may have gone by its mailbox
+            pairing?.id ?? pairingId,
             queued,
             estimate.fee,
             saved,
