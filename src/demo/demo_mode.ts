@@ -66,9 +66,10 @@ export class FakeDemoApi {
     return Promise.resolve();
   }
 
+  /** No faucet stands behind this service: a claim sends nothing, so it answers failed. */
   claimTestCoins(address: string): Promise<TestCoinsResult> {
     this.claimedBy.push(address);
-    return Promise.resolve(this.claimResults.shift() ?? 'paid');
+    return Promise.resolve(this.claimResults.shift() ?? 'failed');
   }
 
   /** Listens to ends announced by the service; never fires by itself. */
@@ -125,6 +126,14 @@ export class DemoStatusNotifier extends AsyncNotifier<DemoStatus> {
     });
     ref.onDispose(stop);
     return api.status();
+  }
+
+  /** Starts a demo at the service and publishes it. */
+  async start(): Promise<DemoActive> {
+    const active = await this.ref.read(demoApiProvider).start();
+    logInfo('demo', 'started');
+    if (this._alive) this.state = AsyncValue.data<DemoStatus>(active);
+    return active;
   }
 
   /** True once per end time: the caller shows the ending-soon warning. */
