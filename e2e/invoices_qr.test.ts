@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { supportedLanguages } from '../l10n/app_localizations';
 import { blankFrame, launchCameraBrowser } from '../testing/fake_camera';
 import { refreshed } from '../testing/home_wallets';
 import { switchInvoicesOn } from '../testing/paired_phones';
@@ -87,6 +88,17 @@ async function filmCode(page: Page, video: string): Promise<void> {
   await writeCameraVideo(video, await filmShownCode(page));
 }
 
+/** Opens the newest payment of `amount` RUVA from the activity list. */
+async function openPayment(page: Page, amount: string): Promise<void> {
+  await home(page);
+  await key(page, 'home-view-all').click();
+  await page
+    .locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]', { hasText: `${amount} RUVA` })
+    .first()
+    .click();
+  await page.waitForSelector('[data-top][data-route="txDetails"]');
+}
+
 async function walletFigures(phone: TestPhone, slateId?: string) {
   return phone.withWallet(async (s) => {
     await refreshed(s);
@@ -147,8 +159,33 @@ describe('a request QR code', () => {
     await shot(asker.page, 'request-qr-paid');
     await expectTextsFit(asker.page, 'request QR paid');
 
+    // the payer's payment says how it went, not through a relay
+    await openPayment(payer.page, '0.5');
+    const explained = key(payer.page, 'tx-explanation');
+    expect(await explained.textContent()).toBe(
+      'You answered this invoice by file or QR code. It completes when whoever asked finishes it and posts it to the network; the amount stays locked until then or until cancelled.',
+    );
+    await shot(payer.page, 'request-qr-payer-waiting');
+
     await net.node.mine(11);
     await expect.poll(() => status.textContent(), { timeout: 60_000 }).toBe('Received.');
+    // confirmed on both sides: the payer's wallet sees its payment in a block too
+    await expect
+      .poll(() => explained.textContent(), { timeout: 60_000 })
+      .toMatch(/^Completed in block \d+\.$/);
+    await shot(payer.page, 'request-qr-payer-confirmed');
+    // a new request keeps the message and takes this page's place
+    await key(asker.page, 'request-qr-new').click();
+    await key(asker.page, 'invoice-request').waitFor();
+    expect(await key(asker.page, 'request-message').inputValue()).toBe('Bread and milk');
+    expect(await key(asker.page, 'request-payer').textContent()).toContain(
+      'Show as QR to a phone nearby',
+    );
+    await expect
+      .poll(() => asker.page.evaluate(() => document.activeElement?.getAttribute('data-key')))
+      .toBe('request-amount');
+    await key(asker.page, 'page-back').click();
+    await key(asker.page, 'invoices-screen').waitFor();
     expect(asker.errors).toEqual([]);
     expect(payer.errors).toEqual([]);
     await asker.close();
@@ -161,5 +198,46 @@ describe('a request QR code', () => {
     expect(askerAfter.total - askerBefore).toBe(oneRuva / 2n);
     expect(payerAfter.fee).toBeGreaterThan(0n);
     expect(payerBefore - payerAfter.total).toBe(oneRuva / 2n + payerAfter.fee!);
+  }, 300_000);
+
+  it('refuses the answer to another request and keeps this one open', async () => {
+    // the camera still films the answer to the first request
+    asker = await ama.open(amaCamera, camera);
+    await askByQr(asker.page, '0.25', 'Second round');
+    await key(asker.page, 'page-back').click();
+    await key(asker.page, 'request-qr-scan').click();
+    const error = key(asker.page, 'request-qr-error');
+    await error.waitFor({ timeout: 40_000 });
+    expect(await error.textContent()).toBe(
+      'This reply answers a different invoice. Scan the reply to this one.',
+    );
+    expect(await key(asker.page, 'request-qr-paid').count()).toBe(0);
+    await expect.poll(() => key(asker.page, 'request-qr-scan').isEnabled()).toBe(true);
+    await shot(asker.page, 'request-qr-wrong-reply');
+    await expectTextsFit(asker.page, 'request QR wrong reply');
+    expect(asker.errors).toEqual([]);
+    await asker.close();
+    const issued = await ama.withWallet((s) => s.issuedInvoices());
+    expect(issued.find((i) => i.amount === oneRuva / 4n)?.state).toBe('waiting');
+  }, 180_000);
+
+  it('is shown whole in every language, light and dark, at 360 px', async () => {
+    for (const language of supportedLanguages) {
+      await ama.setLanguage(language);
+      for (const colorScheme of ['light', 'dark'] as const) {
+        asker = await ama.open(amaCamera, { viewport, colorScheme });
+        await askByQr(
+          asker.page,
+          '12.345',
+          'Wochenmarkt: Kartoffeln, Zwiebeln und eine Kiste Äpfel für das Sommerfest',
+        );
+        await key(asker.page, 'page-back').click();
+        await key(asker.page, 'request-qr').waitFor();
+        await shot(asker.page, `request-qr-${language}-${colorScheme}`);
+        await expectTextsFit(asker.page, `request QR in ${language}, ${colorScheme}`);
+        expect(asker.errors).toEqual([]);
+        await asker.close();
+      }
+    }
   }, 300_000);
 });
