@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { supportedLanguages } from '../l10n/app_localizations';
 import { blankFrame, launchCameraBrowser } from '../testing/fake_camera';
 import { refreshed } from '../testing/home_wallets';
+import { home, openPayment } from '../testing/invoice_pages';
 import { switchInvoicesOn } from '../testing/paired_phones';
 import { filmShownCode, writeCameraVideo } from '../testing/shown_codes';
 import { expectTextsFit } from '../testing/text_fit_probe';
@@ -61,11 +62,6 @@ afterAll(async () => {
 const key = (page: Page, name: string) => page.locator(`[data-top] [data-key="${name}"]`).first();
 const oneRuva = 100_000_000n;
 
-async function home(page: Page): Promise<void> {
-  const dest = key(page, 'home-dest-invoices');
-  while (!(await dest.isVisible())) await key(page, 'page-back').click();
-}
-
 /** Asks for `amount` by QR code; the request page is left open with its show page over it. */
 async function askByQr(page: Page, amount: string, message: string): Promise<void> {
   await home(page);
@@ -86,17 +82,6 @@ async function filmCode(page: Page, video: string): Promise<void> {
     timeout: 8_000,
   });
   await writeCameraVideo(video, await filmShownCode(page));
-}
-
-/** Opens the newest payment of `amount` RUVA from the activity list. */
-async function openPayment(page: Page, amount: string): Promise<void> {
-  await home(page);
-  await key(page, 'home-view-all').click();
-  await page
-    .locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]', { hasText: `${amount} RUVA` })
-    .first()
-    .click();
-  await page.waitForSelector('[data-top][data-route="txDetails"]');
 }
 
 async function walletFigures(phone: TestPhone, slateId?: string) {
@@ -228,7 +213,7 @@ describe('a request QR code', () => {
         asker = await ama.open(amaCamera, { viewport, colorScheme });
         await askByQr(
           asker.page,
-          '12.345',
+          '12',
           'Wochenmarkt: Kartoffeln, Zwiebeln und eine Kiste Äpfel für das Sommerfest',
         );
         await key(asker.page, 'page-back').click();
