@@ -87,6 +87,8 @@ describe('the camera scan from the home screen', () => {
     await top(app.page, '[data-key="home-scan"]').click();
     // the request's amount and message are taken; its address is shown shortened
     await sendPageHolds(app.page, '2.5');
+    // until the wallet has read its coins from the node, the page offers Receive in place of the form
+    await sendPageHolds(app.page, 'Lunch');
     const shown = await app.page.locator('[data-top] [data-key="send-page"]').innerText();
     expect(shown).toContain('Lunch');
     expect(shown).toContain(ben.address.slice(0, 6));

@@ -52,5 +52,9 @@ if (only === undefined || only === 'unit') run('npx', ['vitest', 'run']);
 if (only === undefined || only === 'e2e') {
   ensureChromium();
   ensureEmojiFont();
-  run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']);
+  // Each browser test file starts its own host, network and Chromium on free ports, so two run
+  // side by side; PWK_E2E_WORKERS=1 runs them one at a time.
+  const workers = process.env.PWK_E2E_WORKERS ?? '2';
+  const parallel = workers === '1' ? [] : ['--fileParallelism', `--maxWorkers=${workers}`];
+  run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...parallel]);
 }

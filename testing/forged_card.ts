@@ -1,21 +1,40 @@
-// Cards a careless or hostile phone might show: a real card link with some of its fields changed.
+// Pairing links a careless or hostile phone might hand over: a real link with some of its
+// fields changed.
 
 import { randomBytes } from 'node:crypto';
 import { EpicboxAddress } from '../ledger/ledger';
 
-const prefix = /^(dozidaro:\/\/contact\/1\/)([A-Za-z0-9_-]+)$/;
+const linkPattern = /^(dozidaro:\/\/[a-z-]+\/1\/)([A-Za-z0-9_-]+)$/;
 
-/** The card's fields as it carries them. */
-export function cardFields(card: string): Record<string, unknown> {
-  const m = prefix.exec(card.trim());
-  if (m === null) throw new Error('not a card link');
-  return JSON.parse(Buffer.from(m[2]!, 'base64url').toString('utf8')) as Record<string, unknown>;
+function linkParts(link: string): {
+  readonly head: string;
+  readonly fields: Record<string, unknown>;
+} {
+  const m = linkPattern.exec(link.trim());
+  if (m === null) throw new Error('not a pairing link');
+  const fields = JSON.parse(Buffer.from(m[2]!, 'base64url').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
+  return { head: m[1]!, fields };
 }
 
-/** The card with the given fields replaced. */
-export function changedCard(card: string, changes: Record<string, unknown>): string {
-  const body = { ...cardFields(card), ...changes };
-  return `dozidaro://contact/1/${Buffer.from(JSON.stringify(body), 'utf8').toString('base64url')}`;
+/** The link's fields as it carries them. */
+export function cardFields(link: string): Record<string, unknown> {
+  return linkParts(link).fields;
+}
+
+/** The link (a card, an invite, a reply…) with the given fields replaced. */
+export function changedCard(link: string, changes: Record<string, unknown>): string {
+  const { head, fields } = linkParts(link);
+  const body = { ...fields, ...changes };
+  return `${head}${Buffer.from(JSON.stringify(body), 'utf8').toString('base64url')}`;
+}
+
+/** The link's address moved to the test network: same key, same relay. */
+function floonetAddress(link: string): string {
+  const a = EpicboxAddress.parse(String(cardFields(link).address));
+  return new EpicboxAddress('floonet', a.key, a.relayHost, a.relayPort).toString();
 }
 
 /**
@@ -23,11 +42,18 @@ export function changedCard(card: string, changes: Record<string, unknown>): str
  * address of the given card's key on that network.
  */
 export function floonetCard(card: string, name = 'Faye'): string {
-  const address = EpicboxAddress.parse(String(cardFields(card).address));
   return changedCard(card, {
     id: randomBytes(16).toString('hex'),
     key: randomBytes(32).toString('hex'),
     name,
-    address: new EpicboxAddress('floonet', address.key).toString(),
+    address: floonetAddress(card),
+  });
+}
+
+/** The same invite, made on the test network: a fresh id, the inviter's key there. */
+export function floonetInvite(invite: string): string {
+  return changedCard(invite, {
+    id: randomBytes(16).toString('hex'),
+    address: floonetAddress(invite),
   });
 }

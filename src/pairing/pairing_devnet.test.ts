@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { changedCard, floonetCard } from '../../testing/forged_card';
+import { changedCard, floonetCard, floonetInvite } from '../../testing/forged_card';
 import { enginePairing } from '../../testing/pairing_fixture';
 import { PaymentNet } from '../../testing/payment_test_kit';
 import { pairingFailureOf } from '../errors/errors';
@@ -346,6 +346,36 @@ describe('pairing two wallets through the engine', () => {
     expect(await alice.pairings()).toEqual(before);
     // the real card still pairs afterwards
     expect((await alice.scanCard(aliceCard.pairingId, bobCard.card)).name).toBe('Bob');
+  });
+
+  it('refuses an invite of the other network or without an address, and stores nothing', async () => {
+    const { alice, bob } = await twoWallets();
+    const invite = await alice.makeInvite({
+      contactId: undefined,
+      expiryMs: 3_600_000,
+      label: undefined,
+      seenAs: 'Alice',
+    });
+    const link = invite.inviteLink ?? '';
+    const before = await bob.pairings();
+    for (const [forged, failure] of [
+      [floonetInvite(link), 'wrongNetwork'],
+      [changedCard(link, { address: 'nowhere' }), 'invalid'],
+    ] as const) {
+      expect(pairingFailureOf(await bob.openInvite(forged).catch((e: unknown) => e))).toBe(failure);
+      const accepted = await bob
+        .acceptInvite({
+          allowInvoices: false,
+          byHand: true,
+          contactId: undefined,
+          seenAs: 'Bob',
+          link: forged,
+        })
+        .catch((e: unknown) => e);
+      expect(pairingFailureOf(accepted)).toBe(failure);
+    }
+    expect(await bob.pairings()).toEqual(before);
+    expect((await bob.openInvite(link)).name).toBe('Alice');
   });
 
   it('keeps pairings in the wallet data file: a restored wallet imports and uses them', async () => {

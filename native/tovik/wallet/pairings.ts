@@ -466,12 +466,23 @@ export class WalletPairings {
     return new FoundInvite({ link, preview: previewOf(invite) });
   }
 
+  /** Refuses a peer address that is no epicbox address, or one of the other network. */
+  private _checkPeerAddress(address: string, what: 'card' | 'invite' | 'reply'): void {
+    if (!EpicboxAddress.isValid(address)) {
+      throw walletError('invalidPairingText', `the ${what} holds no address`);
+    }
+    if (!EpicboxAddress.isValid(address, this._parts.network)) {
+      throw walletError('invalidPairingText', `this ${what} is of the other network`);
+    }
+  }
+
   /** An invite this wallet may answer: not expired, not its own, not answered before. */
   private _usableInvite(link: string): InviteText {
     const text = parsePairingText(link);
     if (text.type !== 'invite') {
       throw walletError('invalidPairingText', 'this pairing text is not an invite');
     }
+    this._checkPeerAddress(text.address, 'invite');
     const own = this._entries.get(text.id);
     if (own?.inviter === true) {
       throw walletError(
@@ -610,12 +621,7 @@ export class WalletPairings {
     ) {
       throw walletError('invalidArgument', 'this is a card of this wallet: it cannot pair itself');
     }
-    if (!EpicboxAddress.isValid(theirs.address)) {
-      throw walletError('invalidPairingText', 'the card holds no address');
-    }
-    if (!EpicboxAddress.isValid(theirs.address, this._parts.network)) {
-      throw walletError('invalidPairingText', 'this card is of the other network');
-    }
+    this._checkPeerAddress(theirs.address, 'card');
     const inviter = own.card.id < theirs.id;
     const [first, second] = inviter ? [own.card, theirs] : [theirs, own.card];
     const id = cardPairingId(first.id, second.id);

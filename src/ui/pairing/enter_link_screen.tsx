@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { pairingFailureOf } from '../../errors/errors';
 import { completedWith, enteredWords } from '../../pairing/entered_words';
+import { markPairingLinkSeen } from '../../pairing/pairing_clip';
+import { pairingLinkIn } from '../../pairing/pairing_links';
 import { pairingApiProvider } from '../../pairing/pairing_providers';
 import { clipboardProvider } from '../../providers';
 import { useContainer } from '../../state';
@@ -66,6 +68,8 @@ export function EnterLinkScreen({ contactId }: { readonly contactId: string | un
 
   const paste = async () => {
     const pasted = ((await container.read(clipboardProvider).readText()) ?? '').trim();
+    const link = pairingLinkIn(pasted);
+    if (link !== undefined) await markPairingLinkSeen(container, link);
     if (pasted !== '' && page.isMounted()) change(pasted);
   };
 

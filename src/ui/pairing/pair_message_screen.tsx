@@ -14,7 +14,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
-import { PairingLinkKind, pairingLinkKind } from '../../pairing/pairing_links';
+import { markPairingLinkSeen } from '../../pairing/pairing_clip';
+import { PairingLinkKind, pairingLinkIn, pairingLinkKind } from '../../pairing/pairing_links';
 import {
   PairNet,
   pairNetProvider,
@@ -107,6 +108,8 @@ export async function pasteStep(
     container.notifier(noticeProvider).show(l10n.pairInvalidLink, NoticeLevel.warning);
     return;
   }
+  const link = pairingLinkIn(text);
+  if (link !== undefined) await markPairingLinkSeen(container, link);
   try {
     await openPairingLink(container, l10n, text);
   } catch (e) {

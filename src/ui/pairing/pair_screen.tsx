@@ -2,6 +2,7 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import type { SvgIconProps } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
+import { PairingClipTrigger } from '../../pairing/pairing_clip';
 import { PairNet, pairNetProvider } from '../../pairing/pairing_providers';
 import { useContainer, useWatch } from '../../state';
 import { AppRoutes, type AppRoute } from '../routes/app_routes';
@@ -21,6 +22,7 @@ import {
   KeyboardIcon,
   LettersIcon,
 } from './pairing_icons';
+import { lookForPairingLink } from './pairing_clip_sheet';
 import { PairPage, usePairContact } from './pairing_page';
 
 /** One way into pairing: a row that opens its screen, or a muted row that does nothing. */
@@ -119,6 +121,13 @@ export function PairScreen({ contactId }: { readonly contactId: string | undefin
       if (container.read(pairNetProvider) === PairNet.offline) {
         container.notifier(noticeProvider).show(l10n.pairOfflineHint, NoticeLevel.warning);
       }
+      void lookForPairingLink(
+        container,
+        () => l10n,
+        page.isMounted,
+        PairingClipTrigger.screen,
+        contactId,
+      );
     }, 0);
     return () => clearTimeout(handle);
     // once, on opening

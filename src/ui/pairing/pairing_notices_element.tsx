@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { contactsProvider } from '../../contacts/contacts';
 import { pendingInvoicesProvider } from '../../invoices/invoice_state';
+import { PairingClipTrigger } from '../../pairing/pairing_clip';
 import { pairingEventOnScreen } from '../../pairing/pairing_on_screen';
 import {
   keysBackProvider,
@@ -18,6 +19,7 @@ import { homeProvider } from '../../wallet/home_data';
 import { AppRoutes, type AppRoute } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
 import { noticeProvider, type NoticeAction } from '../widgets/notice_queue';
+import { lookForPairingLink } from './pairing_clip_sheet';
 import {
   mayTellNoAnswer,
   pairingNoticeOf,
@@ -203,6 +205,13 @@ export function PairingNotices(): ReactNode {
       container,
       l10n: () => l10nRef.current,
       mounted: () => mounted,
+      lookAtClipboard: () =>
+        void lookForPairingLink(
+          container,
+          () => l10nRef.current,
+          () => mounted,
+          PairingClipTrigger.resume,
+        ),
     });
     // after the first frame
     const frame = requestAnimationFrame(() => {

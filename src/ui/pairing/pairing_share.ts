@@ -1,4 +1,6 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { markPairingLinkSeen } from '../../pairing/pairing_clip';
+import { pairingLinkIn } from '../../pairing/pairing_links';
 import { slateFilesProvider } from '../../payments/slate_files_provider';
 import type { ProviderContainer } from '../../state';
 import { copyText } from '../widgets/copy_text';
@@ -16,6 +18,10 @@ export async function sharePairingMessage(
   copy: boolean,
   isMounted: () => boolean,
 ): Promise<void> {
+  // the user's own link is not offered back from the clipboard
+  const link = pairingLinkIn(message);
+  if (link !== undefined) await markPairingLinkSeen(container, link);
+  if (!isMounted()) return;
   if (copy || !canShareText()) {
     await copyText(container, message, l10n.pairMessageCopied, isMounted);
     return;
