@@ -86,6 +86,20 @@ describe('a payment of a linked phone', () => {
     await expectTextsFit(b.page, 'devices screen with held coins');
     await shot(b.page, 'devices-held-en-dark');
 
+    // the live panel of the devices help counts the same held coins
+    const heldAmount = await held.locator('p').first().textContent();
+    await at(b.page)('devices-help').click();
+    const panelHeld = at(b.page)('sync-row-held').locator('[data-key="sync-row-value"]');
+    await panelHeld.waitFor();
+    expect(await panelHeld.textContent()).toBe(heldAmount);
+    expect(heldAmount).toContain('2');
+    await at(b.page)('sync-status').scrollIntoViewIfNeeded();
+    await shot(b.page, 'sync-panel-held-en-dark');
+    await at(b.page)('page-back').click();
+    await b.page.locator('[data-top][data-route="help"]').waitFor();
+    await at(b.page)('page-back').click();
+    await at(b.page)('devices-held').waitFor();
+
     // the payment in the other phone's history, on its own page
     for (let i = 0; i < 3; i++) await at(b.page)('page-back').click();
     await openPayment(b.page);

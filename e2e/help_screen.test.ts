@@ -176,7 +176,7 @@ describe('searching help', () => {
 });
 
 describe('the rows around the topics, and places of the home shell', () => {
-  it('leads to the feedback and tour pages, and from a topic to Activity and to the Send tab', async () => {
+  it('leads to the feedback page, and from a topic to Activity and to the Send tab', async () => {
     await phone.setLanguage('en');
     const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
     const page = app.page;
@@ -185,7 +185,6 @@ describe('the rows around the topics, and places of the home shell', () => {
       await top(page, '[data-key="page-back"]').click();
       for (const [row, opened] of [
         ['help-feedback', '[data-key="feedback"]'],
-        ['help-show-tour', '[data-unbuilt="tour"]'],
         ['help-still-stuck-feedback', '[data-key="feedback"]'],
       ] as const) {
         await top(page, `[data-key="${row}"]`).click();

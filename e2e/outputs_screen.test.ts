@@ -224,8 +224,9 @@ describe('the outputs page', () => {
     );
     expect(await rows(page, 'spendable').count()).toBe(0);
     expect(await top(page, 'outputs-split').isEnabled()).toBe(false);
-    expect(await top(page, 'outputs-manage-hint').textContent()).toBe(
-      'Split needs at least 1 RUVA spendable. Consolidate needs at least 2 spendable outputs.',
+    // the spent inputs are still locked: the hint says to wait, not what is missing
+    expect(await top(page, 'outputs-manage-hint').textContent()).toMatch(
+      /^Wait until the send in progress confirms \(\d+ confirmations?\)\.$/,
     );
     await mineWhenPooled(net.node, 1, 10);
     await until(

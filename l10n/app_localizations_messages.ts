@@ -1215,6 +1215,8 @@ export interface AppLocalizationsMessages {
   historyBackupImportFailed(error: string): string;
   /** "The file held nothing new." */
   readonly historyBackupImportNothingNew: string;
+  /** "The history file could not be read and was moved aside to {1}. Notes and labels start empty." */
+  historyMovedAside(file: string): string;
   /** "Wallet data imported" */
   readonly historyBackupImportedTitle: string;
   /** "File" */
@@ -2618,6 +2620,8 @@ export interface AppLocalizationsMessages {
   readonly contactsCopied: string;
   /** "Note" */
   readonly contactsNoteHeading: string;
+  /** "Donations support development of this wallet." */
+  readonly contactSeedNote: string;
   /** "QR code of {1}’s address" */
   contactsQrLabel(contactName: string): string;
   /** "Show code" */

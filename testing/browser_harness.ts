@@ -84,6 +84,7 @@ export async function startTestHost(
   port = 0,
   services?: ServiceAddresses,
   app: string = appFolder,
+  options: { readonly tourSeen?: boolean } = {},
 ): Promise<TestHost> {
   const phone = new Phone({
     dataDir,
@@ -93,6 +94,9 @@ export async function startTestHost(
     incomingDir: path.join(dataDir, 'incoming'),
   });
   await phone.incoming.start();
+  // The phone tour would cover the home screen of every test: only tests of the tour meet it.
+  if (options.tourSeen !== false)
+    await phone.secureStore('default').write('app.phone_tour_seen', 'true');
   const host = await startHost({ phone, appFolder: app, port });
   return {
     phone,

@@ -134,10 +134,14 @@ export async function startPhone(
      * opened in a browser; start it after every other phone, which the wallet library follows.
      */
     readonly keepWallet?: boolean;
+    /** Leaves the phone tour unseen, so that it opens after the first unlock. */
+    readonly tourUnseen?: boolean;
   } = {},
 ): Promise<TestPhone> {
   const folder = path.join(net.folder, 'phones', name);
-  const host = await startTestHost(folder, 0, options.services, options.app);
+  const host = await startTestHost(folder, 0, options.services, options.app, {
+    tourSeen: options.tourUnseen !== true,
+  });
   await pointAppAt(host.phone, net.node.url, net.relay.port, options.language ?? 'en');
   await setUpOn(host.phone);
   const session = await appWallet(

@@ -3,7 +3,12 @@
 import { backupAddressKey } from '../contacts/address_keys';
 import { ContactFields } from '../contacts/contact_store';
 import { randomHex } from '../contacts/new_contact_id';
-import { planDuskelContacts, type AddressChecks } from '../legacy/duskel_contacts';
+import {
+  cleanContactName,
+  cleanContactNote,
+  planDuskelContacts,
+  type AddressChecks,
+} from '../legacy/duskel_contacts';
 import type { ContactRec } from './meta';
 
 interface HasAddresses {
@@ -38,16 +43,16 @@ export function mergeBackupContacts(
   let count = 0;
   const aside: ContactRec[] = [];
   for (const c of fileContacts) {
-    const name = c.name.trim();
+    // a file's texts are outside text, cleaned as the planner cleans those with an address
+    const name = cleanContactName(c.name);
     if (name === '') continue;
     if (addressesOf(c).length > 0) {
       aside.push(c);
       continue;
     }
     if (c.id !== '' && !contacts.some((k) => k.id === c.id)) {
-      contacts.push(
-        new ContactFields(c.id, name, undefined, undefined, undefined, trimmedOrNone(c.note)),
-      );
+      const note = trimmedOrNone(cleanContactNote(c.note));
+      contacts.push(new ContactFields(c.id, name, undefined, undefined, undefined, note));
       count++;
     }
   }

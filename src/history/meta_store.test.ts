@@ -70,12 +70,30 @@ describe('MetaStore', () => {
       const store = await MetaStore.open(files, folder, () => clock);
       expect(store.meta.notes.size).toBe(0);
       expect(logged()).toContain(`pwk_meta.json is unreadable (${reason}); moved aside to`);
+      // the user is told where the copy lies, once, and a second store of the file is not
+      const again = await MetaStore.open(files, folder, () => clock);
+      const aside = store.takeMovedAside();
+      expect(aside).toMatch(/^wallets\/usernet\/pwk_meta\.json\.corrupt-1000(-1)?$/);
+      expect(await readFile(path.join(dir, 'support', aside!), 'utf8')).toBe(content);
+      expect([store.takeMovedAside(), again.takeMovedAside()]).toEqual([undefined, undefined]);
+      again.close();
       store.close();
       // The same millisecond twice: the second copy gets a name of its own.
       await new Promise((r) => setImmediate(r));
     }
     const names = (await readdir(path.join(dir, 'support', folder))).sort();
     expect(names).toEqual(['pwk_meta.json.corrupt-1000', 'pwk_meta.json.corrupt-1000-1']);
+  });
+
+  it('tells of no move when the file was read or was missing', async () => {
+    const fresh = await MetaStore.open(files, folder);
+    expect(fresh.takeMovedAside()).toBeUndefined();
+    await fresh.update((m) => m.notes.set('a', 'b'));
+    fresh.close();
+    await new Promise((r) => setImmediate(r));
+    const read = await MetaStore.open(files, folder);
+    expect([read.meta.notes.get('a'), read.takeMovedAside()]).toEqual(['b', undefined]);
+    read.close();
   });
 
   it('reads a newer version but refuses to change it, leaving its bytes', async () => {

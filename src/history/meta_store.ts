@@ -33,6 +33,8 @@ class MetaFile {
   private _text: string | undefined;
   tail: Promise<unknown> = Promise.resolve();
   readonly handles = new Set<MetaStore>();
+  /** Where an unreadable file was moved when this content was loaded, until someone is told. */
+  movedAside: string | undefined;
 
   constructor(
     readonly files: FileSystem,
@@ -84,7 +86,9 @@ class MetaFile {
         if (PlatformError.is(moveError)) throw io(`moving ${location}: ${moveError.message}`);
         throw moveError;
       }
-      return new MetaFile(files, folder, new Meta());
+      const file = new MetaFile(files, folder, new Meta());
+      file.movedAside = aside;
+      return file;
     }
   }
 
@@ -160,6 +164,16 @@ export class MetaStore {
 
   get location(): string {
     return this._file.location;
+  }
+
+  /**
+   * Where the unreadable file was moved when this content was loaded, told once to the first
+   * store that asks; none when the file was read or the move was told already.
+   */
+  takeMovedAside(): string | undefined {
+    const aside = this._file.movedAside;
+    this._file.movedAside = undefined;
+    return aside;
   }
 
   /** The current content; read only. Every change goes through `update`. */

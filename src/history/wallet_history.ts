@@ -295,6 +295,11 @@ export class WalletHistory {
     return this.store.meta;
   }
 
+  /** Where an unreadable history file was moved at opening; told once. */
+  takeMovedAside(): string | undefined {
+    return this.store.takeMovedAside();
+  }
+
   private _nowUnix(): bigint {
     return BigInt(Math.floor(this._nowMs() / 1000));
   }

@@ -39,6 +39,7 @@ import {
   type AddressField,
   type EditRules,
 } from './contact_edit_model';
+import { shownContactNote } from './contacts_list';
 
 export function contactAddressFieldKey(i: number): string {
   return `contact-address-${i}`;
@@ -67,7 +68,11 @@ export function ContactEditScreen({
   const contacts = useWatch(contactsProvider).value ?? [];
   const pairing = useWatch(contactPairingProvider(contact?.id ?? ''));
   const [name, setName] = useState(() => limitName(contact?.name ?? startName ?? ''));
-  const [note, setNote] = useState(contact?.note ?? '');
+  // the built-in contact's note shows in the user's language; kept as stored while unchanged
+  const [shownNote] = useState(() =>
+    contact === undefined ? '' : shownContactNote(contact, l10n.contactSeedNote),
+  );
+  const [note, setNote] = useState(shownNote);
   const [fields, setFields] = useState<AddressField[]>(() => startFields(contact, address));
   const [nameError, setNameError] = useState<string | undefined>();
   const [saveError, setSaveError] = useState<string | undefined>();
@@ -121,7 +126,14 @@ export function ContactEditScreen({
     try {
       const saved = await container
         .notifier(contactsProvider)
-        .save(contactToSave(contact?.id ?? '', name, note, checked.fields));
+        .save(
+          contactToSave(
+            contact?.id ?? '',
+            name,
+            note === shownNote ? (contact?.note ?? '') : note,
+            checked.fields,
+          ),
+        );
       if (page.isMounted()) page.pop(saved);
     } catch (error) {
       if (page.isMounted()) setSaveError(describeError(l10n, error));

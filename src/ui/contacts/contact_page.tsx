@@ -53,7 +53,7 @@ import { TxTile } from '../widgets/tx_row';
 import { ContactAddresses, showContactCode } from './contact_addresses';
 import { ContactPairingSection } from './contact_pairing_block';
 import { ContactStar } from './contact_star';
-import { pairingDisplayName } from './contacts_list';
+import { pairingDisplayName, shownContactNote } from './contacts_list';
 
 const shownPayments = 5;
 
@@ -94,7 +94,9 @@ function Payments({ contact }: { readonly contact: Contact }) {
             variant="text"
             data-key="contact-payments-all"
             onClick={() =>
-              void container.notifier(routeStackProvider).push(AppRoutes.history('all'))
+              void container
+                .notifier(routeStackProvider)
+                .push(AppRoutes.history('all', contact.name))
             }
           >
             {l10n.contactPaymentsAll}
@@ -375,7 +377,7 @@ export function ContactPage({
     } else if (value === 'check') verify();
     else if (value === 'delete') void remove();
   };
-  const note = contact.note?.trim() ?? '';
+  const note = shownContactNote(contact, l10n.contactSeedNote);
 
   return (
     <SlotScaffold

@@ -31,7 +31,7 @@ import {
 } from '../widgets/pairing_elements';
 import { shortAddress } from '../widgets/tx_titles';
 import { ContactStar } from './contact_star';
-import { pairingDisplayName } from './contacts_list';
+import { pairingDisplayName, shownContactNote } from './contacts_list';
 
 const established: ReadonlySet<PairingState> = new Set([
   PairingState.paired,
@@ -104,7 +104,7 @@ export function ContactRow({
   const kinds = contact.kinds;
   const several = kinds.length > 1;
   const address = shownAddress(contact);
-  const note = contact.note?.trim() ?? '';
+  const note = shownContactNote(contact, l10n.contactSeedNote);
   let firstBadge = null;
   if (pairing !== undefined) firstBadge = <TrustBadge record={pairing} short />;
   else if (pending) firstBadge = <PairPendingBadge l10n={l10n} />;

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { testRecord } from '../../../testing/pairing_fixture';
 import { Contact } from '../../contacts/contact';
+import { seedContactList } from '../../history/wallet_history';
 import {
   contactsListItems,
   filterContacts,
   headingOf,
   pairingDisplayName,
+  shownContactNote,
   type ContactsListInput,
   type ContactsListItem,
 } from './contacts_list';
@@ -138,5 +140,29 @@ describe('the contacts screen’s list', () => {
     expect(pairingDisplayName(testRecord({ label: 'Mine', name: 'Theirs' }))).toBe('Mine');
     expect([...pairingDisplayName(testRecord({ name: 'x'.repeat(80) }))]).toHaveLength(64);
     expect(pairingDisplayName(testRecord({}))).toBe('');
+  });
+});
+
+describe('the note shown', () => {
+  const seed = seedContactList[0]!;
+  const own = 'Spenden unterstützen die Entwicklung dieser Wallet.';
+  it.each([
+    ['the built-in contact with the note the app wrote', seed.epicbox, ` ${seed.note} `, own],
+    ['the built-in contact with a note of the user', seed.epicbox, 'my note', 'my note'],
+    ['another contact with the same words', epicbox, seed.note, seed.note],
+    ['a contact without a note', epicbox, undefined, ''],
+  ] as const)('%s', (_, address, note, shown) => {
+    expect(shownContactNote(c('X', { epicbox: address, note }), own)).toBe(shown);
+  });
+
+  it('is found by a search in the language it is shown in, and as stored', () => {
+    const list = [c('Pocketwick', { epicbox: seed.epicbox, note: seed.note }), c('Ann')];
+    const names = (query: string, note?: string) =>
+      filterContacts(list, query, note).map((k) => k.name);
+    expect(names('spenden', own)).toEqual(['Pocketwick']);
+    expect(names('donations', own)).toEqual(['Pocketwick']);
+    expect(names('spenden')).toEqual([]);
+    // the same list searched again after the language changed
+    expect(names('spenden', 'Darowizny wspierają rozwój tego portfela.')).toEqual([]);
   });
 });

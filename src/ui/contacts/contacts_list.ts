@@ -3,7 +3,18 @@
 import { byName } from '../../contacts/contact_store';
 import type { Contact } from '../../contacts/contact';
 import { cleanUntrustedText } from '../../errors/untrusted_text';
+import { seedContactList } from '../../history/wallet_history';
 import type { PairingRecord } from '../../pairing/pairing_records';
+
+/**
+ * The note as the user reads it, trimmed: a built-in contact's note, while it is the one the app
+ * wrote, in the user's language.
+ */
+export function shownContactNote(contact: Contact, seedNote: string): string {
+  const note = contact.note?.trim() ?? '';
+  const seeded = seedContactList.some((s) => s.epicbox === contact.epicbox && s.note === note);
+  return seeded ? seedNote : note;
+}
 
 /** Above this many contacts shown, letter headings group them. */
 export const headingsAbove = 8;
@@ -23,32 +34,45 @@ export function searchQuery(text: string): string {
 
 interface Searchable {
   readonly contact: Contact;
-  /** Name, addresses and note in lower case. */
+  /** Name, addresses and note (stored and shown) in lower case. */
   readonly texts: readonly string[];
 }
 
 // A list is sorted and lower-cased once, not again at every keystroke of a search.
-const searchables = new WeakMap<readonly Contact[], readonly Searchable[]>();
+const searchables = new WeakMap<
+  readonly Contact[],
+  { readonly seedNote: string; readonly made: readonly Searchable[] }
+>();
 
-function searchable(contacts: readonly Contact[]): readonly Searchable[] {
-  let made = searchables.get(contacts);
-  if (made === undefined) {
-    made = [...contacts].sort(byName).map((contact) => ({
+function searchable(contacts: readonly Contact[], seedNote: string): readonly Searchable[] {
+  const held = searchables.get(contacts);
+  if (held !== undefined && held.seedNote === seedNote) return held.made;
+  const made = [...contacts].sort(byName).map((contact) => {
+    const shown = shownContactNote(contact, seedNote);
+    return {
       contact,
       texts: [
         contact.name,
         ...contact.addresses,
         ...(contact.note === undefined ? [] : [contact.note]),
+        ...(shown === '' || shown === contact.note?.trim() ? [] : [shown]),
       ].map((t) => t.toLowerCase()),
-    }));
-    searchables.set(contacts, made);
-  }
+    };
+  });
+  searchables.set(contacts, { seedNote, made });
   return made;
 }
 
-/** Sorted by name; with a query, those whose name, an address or the note contains it. */
-export function filterContacts(contacts: readonly Contact[], query: string): Contact[] {
-  const all = searchable(contacts);
+/**
+ * Sorted by name; with a query, those whose name, an address or the note contains it (the
+ * built-in contact's note also as `seedNote` gives it in the user's language).
+ */
+export function filterContacts(
+  contacts: readonly Contact[],
+  query: string,
+  seedNote = '',
+): Contact[] {
+  const all = searchable(contacts, seedNote);
   const kept = query === '' ? all : all.filter((s) => s.texts.some((t) => t.includes(query)));
   return kept.map((s) => s.contact);
 }
@@ -84,6 +108,8 @@ export interface ContactsListInput {
   readonly noPairings: boolean;
   readonly orphans: readonly PairingRecord[];
   readonly pendingCount: number;
+  /** The built-in contact's note in the user's language, found by a search too. */
+  readonly seedNote?: string;
 }
 
 export function contactsListItems(input: ContactsListInput): ContactsListItem[] {
@@ -100,7 +126,7 @@ export function contactsListItems(input: ContactsListInput): ContactsListItem[] 
       items.push({ kind: 'pending', count: input.pendingCount });
     }
   }
-  const shown = filterContacts(input.contacts, query);
+  const shown = filterContacts(input.contacts, query, input.seedNote);
   if (shown.length === 0) {
     if (input.contacts.length > 0 && query !== '') {
       items.push({ kind: 'noMatch', text: input.searchText.trim() });

@@ -336,8 +336,9 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
         noPairings: paired.length === 0,
         orphans,
         pendingCount,
+        seedNote: l10n.contactSeedNote,
       }),
-    [contacts, search, showPairing, paired.length, orphans, pendingCount],
+    [contacts, search, showPairing, paired.length, orphans, pendingCount, l10n],
   );
   const stack = container.notifier(routeStackProvider);
 

@@ -2,6 +2,7 @@ import {
   Box,
   Button,
   ButtonBase,
+  IconButton,
   List,
   ListItemButton,
   ListItemIcon,
@@ -33,6 +34,7 @@ import {
   ChevronIcon,
   DevicesIcon,
   EditIcon,
+  HelpIcon,
   LockIcon,
   MoreIcon,
   NetworkIcon,
@@ -312,7 +314,24 @@ export function LinkedDevicesScreen() {
 
   return (
     <SlotScaffold
-      appBar={<PageBar title={l10n.expLinkedDevices} onBack={() => page.pop()} />}
+      appBar={
+        <PageBar
+          title={l10n.expLinkedDevices}
+          onBack={() => page.pop()}
+          actions={
+            <IconButton
+              aria-label={l10n.helpTitle}
+              data-key="devices-help"
+              onClick={() =>
+                void container.notifier(routeStackProvider).push(AppRoutes.help('linked-devices'))
+              }
+              sx={{ mr: 0.5 }}
+            >
+              <HelpIcon />
+            </IconButton>
+          }
+        />
+      }
       body={<ScreenBody testKey="linked-devices-screen">{content}</ScreenBody>}
     />
   );

@@ -9,10 +9,10 @@ import { useWalletTokens } from '../theme/wallet_theme';
 import { css, withAlpha } from '../theme/wallet_tokens';
 import { CornerTicks, GridField } from '../widgets/painters';
 import { SheetFrame } from '../widgets/sheet_frame';
-import { PauseIcon, PlayIcon, StepBars } from './explainer_parts';
+import { NumberedSteps, PauseIcon, PlayIcon, StepBars } from '../widgets/step_bars';
 import { fileExchangeStep } from './file_exchange_drawing';
 import { FileExchangePainter } from './file_exchange_painter';
-import { useFrameClock } from './frame_clock';
+import { useFrameClock } from '../widgets/frame_clock';
 
 /** One turn of the loop: four steps of 2.5 seconds. */
 export const fileExchangeLoopMs = 10_000;
@@ -64,7 +64,7 @@ export function FileExchangeHelp({
         {l10n.fileHelpTitle}
       </Typography>
       {still ? (
-        <StillSteps captions={captions} />
+        <NumberedSteps texts={captions} testKey="file-help-still" stepKey="file-help-still-step" />
       ) : (
         <AnimatedFrame captions={captions} youSend={role === 'sender'} />
       )}
@@ -159,49 +159,5 @@ function AnimatedFrame({
       </Box>
       <StepBars current={step} count={4} testKey="file-help-steps" />
     </>
-  );
-}
-
-/** The four steps as a still, numbered list. */
-function StillSteps({ captions }: { readonly captions: readonly string[] }) {
-  const l10n = useL10n();
-  const tokens = useWalletTokens();
-  return (
-    <Box component="ol" data-key="file-help-still" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {captions.map((text, i) => (
-        <Box
-          component="li"
-          key={i}
-          data-key="file-help-still-step"
-          sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', py: '6px' }}
-        >
-          <Box
-            role="img"
-            aria-label={l10n.fileHelpStepOf(i + 1, captions.length)}
-            sx={{
-              flex: 'none',
-              width: 28,
-              height: 28,
-              borderRadius: '50%',
-              boxSizing: 'border-box',
-              border: `1px solid ${css(tokens.accent)}`,
-              bgcolor: css(withAlpha(tokens.accent, 0.16)),
-              display: 'grid',
-              placeItems: 'center',
-              fontSize: 13,
-              fontWeight: 600,
-            }}
-          >
-            <span aria-hidden="true">{i + 1}</span>
-          </Box>
-          <Typography
-            variant="body2"
-            sx={{ lineHeight: 1.5, pt: '4px', overflowWrap: 'break-word' }}
-          >
-            {text}
-          </Typography>
-        </Box>
-      ))}
-    </Box>
   );
 }

@@ -17,7 +17,7 @@ import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { SheetFrame } from '../widgets/sheet_frame';
 import { FitText, NextIcon, PauseIcon, PlayIcon, PreviousIcon, StepBars } from './explainer_parts';
-import { useFrameClock } from './frame_clock';
+import { useFrameClock } from '../widgets/frame_clock';
 import { HandshakeDiagram } from './handshake_diagram';
 import {
   handshakeCaption,

@@ -13,6 +13,7 @@ import { appSettingsProvider, tipsHiddenProvider } from '../../settings/settings
 import { useContainer, useWatch } from '../../state';
 import { AppRoutes, type AppRoute } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
+import { phoneTourProvider } from '../tour/phone_tour_controller';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
@@ -47,6 +48,7 @@ export function FeedbackRow() {
     <List disablePadding>
       <ListItemButton
         data-key="help-feedback"
+        data-tour="tour-help-feedback"
         onClick={() => open(AppRoutes.feedback())}
         sx={{ minHeight: 48, borderBottom: `1px solid ${css(tokens.line)}` }}
       >
@@ -67,7 +69,6 @@ export function TipsAndTourRows() {
   const l10n = useL10n();
   const container = useContainer();
   const page = usePage();
-  const open = useOpen();
   const tipsHidden = useWatch(tipsHiddenProvider);
   const showTips = async () => {
     await container.notifier(appSettingsProvider).showTipsAgain();
@@ -86,7 +87,10 @@ export function TipsAndTourRows() {
         </ListItemIcon>
         <ListItemText primary={l10n.settingsShowTipsAgain} />
       </ListItemButton>
-      <ListItemButton data-key="help-show-tour" onClick={() => open(AppRoutes.tour())}>
+      <ListItemButton
+        data-key="help-show-tour"
+        onClick={() => void container.notifier(phoneTourProvider).open()}
+      >
         <ListItemIcon sx={{ minWidth: 40 }}>
           <TourIcon />
         </ListItemIcon>

@@ -85,7 +85,7 @@ export function HelpScreen({
           <Box sx={{ px: 1 }}>
             <FeedbackRow />
           </Box>
-          <Box sx={{ pl: 2, pt: 1.5, pr: 2, pb: 0.5 }}>
+          <Box sx={{ pl: 2, pt: 1.5, pr: 2, pb: 0.5 }} data-tour="tour-help-search">
             <TextField
               fullWidth
               size="small"

@@ -1,5 +1,5 @@
 import { Box, Button, Divider, Typography } from '@mui/material';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { helpPlaceGoes } from '../../help/help_places';
 import { HelpBlockKind, helpInline, type HelpBlock, type HelpTopic } from '../../help/help_topic';
@@ -26,10 +26,16 @@ export function HelpTopicScreen({
   topic: id,
   related,
   anchor,
+  sync,
 }: {
   readonly topic: string;
   readonly related: readonly string[] | undefined;
   readonly anchor: string | undefined;
+  /** The sync picture and live panel a topic about linked devices shows around its text. */
+  readonly sync?: {
+    readonly diagram: ComponentType<object>;
+    readonly status: ComponentType<object>;
+  };
 }) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
@@ -118,9 +124,19 @@ export function HelpTopicScreen({
             {topic.lede}
           </Typography>
           <Divider sx={{ my: 2 }} />
+          {topic.showsSync && sync !== undefined ? (
+            <Box sx={{ mb: 2 }}>
+              <sync.diagram />
+            </Box>
+          ) : null}
           {topic.blocks.map((block, i) => (
             <HelpBlockView key={i} block={block} prefs={prefs} />
           ))}
+          {topic.showsSync && sync !== undefined ? (
+            <Box sx={{ mt: 1, mb: 1 }}>
+              <sync.status />
+            </Box>
+          ) : null}
           {topic.showsHandshake ? (
             <Button
               variant="outlined"

@@ -3,16 +3,15 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { pendingInvoicesProvider } from '../../invoices/invoice_state';
 import { invoicesShownProvider } from '../../pairing/pairing_providers';
-import { sessionProvider } from '../../providers';
 import { senderReportsPosted } from '../../records/models';
 import { localDigits } from '../../records/local_formats';
-import { AdvancedFeature } from '../../settings/advanced_prefs';
-import { AppSettings, appSettingsProvider, clockProvider } from '../../settings/settings';
-import { provider, useWatch } from '../../state';
+import { clockProvider } from '../../settings/settings';
+import { useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { hiddenAmount } from '../widgets/amount_texts';
+import { outputsShownProvider } from '../widgets/outputs_shown';
 import { StrokeGlyph } from '../widgets/stroke_glyph';
 import { useTextScale } from '../widgets/text_scale';
 import {
@@ -34,19 +33,6 @@ import {
 import { amountDisplayProvider } from '../widgets/amount_display';
 
 // The balance tiles under the home figure and the row of destinations below them.
-
-/** The outputs view is offered: switched on, or while a payment waits to be posted. */
-export const outputsShownProvider = provider<boolean>(
-  (ref) => {
-    const settings = ref.watch(appSettingsProvider).value ?? AppSettings.defaults;
-    if (settings.advanced.has(AdvancedFeature.outputs)) return true;
-    if (ref.watch(sessionProvider) === undefined) return false;
-    return ref.watch(
-      homeProvider.select((h) => h.value?.transactions.some((t) => t.unposted) ?? false),
-    );
-  },
-  { name: 'outputsShownProvider', autoDispose: true },
-);
 
 function TileGlyph({ icon, color, size }: { icon: TileIcon; color: string; size: number }) {
   const paths: Record<TileIcon, string> = {

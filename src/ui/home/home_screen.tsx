@@ -55,6 +55,7 @@ import {
 import { HomeRefresher } from './home_refresh';
 import { homeSyncing } from './home_refresh_rules';
 import { ShellTab, shellTabProvider } from '../routes/shell_tab';
+import { PhoneTourAnchor } from '../tour/phone_tour_anchor';
 import type { OpenServerList } from './status_icons';
 import { ShellBarTitle, ShellEdge } from './wallet_balance';
 import { WalletPage, type WalletPageActions } from './wallet_page';
@@ -529,6 +530,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
       data-tab={tab}
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
+      <PhoneTourAnchor />
       <SlotScaffold
         backdrop={[0, -0.9]}
         breathing={breathing}

@@ -122,6 +122,17 @@ describe('manage outputs', () => {
     ['nothing loaded', undefined, undefined, false, false, ManageHint.none],
     ['an empty wallet', [], summary(0n), false, false, ManageHint.bothNeed],
     ['a locked amount', two, summary(500_000_000n, 1n), false, false, ManageHint.waitLocked],
+    [
+      'inputs of a posted send, while it confirms',
+      [
+        output('c', unconfirmed, OutputCategory.awaitingConfirmation),
+        output('l', locked, OutputCategory.locked),
+      ],
+      summary(0n),
+      false,
+      false,
+      ManageHint.waitLocked,
+    ],
     ['just under 1 RUVA', two, summary(99_999_999n), false, true, ManageHint.splitNeeds],
     [
       'one output of 5 RUVA',

@@ -123,7 +123,8 @@ export function manageState(
   if (outputs === undefined || summary === undefined) {
     return { split: false, consolidate: false, hint: ManageHint.none };
   }
-  const free = summary.locked === 0n;
+  // a posted send's inputs stay locked until it confirms, though the summary counts its change
+  const free = summary.locked === 0n && outputCounts(outputs).locked === 0;
   const split = free && summary.spendable >= splitLeast;
   const consolidate = free && outputCounts(outputs).spendable >= 2;
   const hint = !free

@@ -7,20 +7,25 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
+import type { Contact } from '../../contacts/contact';
+import { contactsProvider } from '../../contacts/contacts';
 import { describeError } from '../../errors/describe_error';
 import {
   pairingByIdProvider,
   pairingCall,
   pairingNameProvider,
+  pairingsProvider,
 } from '../../pairing/pairing_providers';
-import { PairingState, SealMode } from '../../pairing/pairing_records';
+import { PairingState, SealMode, type PairingRecord } from '../../pairing/pairing_records';
+import { sameNamedContact } from '../../pairing/pairing_texts';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import { AppRoutes } from '../routes/app_routes';
 import { showDialog } from '../routes/dialogs';
 import { usePage } from '../routes/navigator';
+import { routeStackProvider } from '../routes/route_stack';
 import { GlyphTile } from '../widgets/brand_marks';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import {
@@ -69,6 +74,29 @@ export function confirmRemovePairing(
   )).then((remove) => remove === true);
 }
 
+const livePairing: ReadonlySet<PairingState> = new Set([
+  PairingState.paired,
+  PairingState.verified,
+  PairingState.keysChanged,
+]);
+
+/** Opens the contact editor with the name the other side chose; gives the saved contact. */
+export function savePairingAsNewContact(
+  container: ProviderContainer,
+  record: PairingRecord,
+): Promise<Contact | undefined> {
+  return container
+    .notifier(routeStackProvider)
+    .push(AppRoutes.contactEdit(undefined, { startName: record.name ?? '', fromPairing: true }));
+}
+
+/** Opens the contact list to pick one; gives the contact picked. */
+export function pickContactForPairing(container: ProviderContainer): Promise<Contact | undefined> {
+  return container.notifier(routeStackProvider).push(AppRoutes.contacts(true));
+}
+
+const noContacts: readonly Contact[] = [];
+
 /** After the first check: verified or only paired, and the switches of a verified pairing. */
 export function PairingResultScreen({ pairingId }: { readonly pairingId: string }) {
   const l10n = useL10n();
@@ -76,8 +104,26 @@ export function PairingResultScreen({ pairingId }: { readonly pairingId: string 
   const page = usePage();
   const record = useWatch(pairingByIdProvider(pairingId));
   const name = useWatch(pairingNameProvider(pairingId));
+  const contacts = useWatch(contactsProvider).value ?? noContacts;
+  const pairings = useWatch(pairingsProvider);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const attachedId = useRef<string | undefined>(undefined);
+  const leaving = useRef(false);
+
+  // gone from a loaded list (removed elsewhere, or re-keyed after an attach): leave once
+  const gone = record === undefined && pairings.hasValue;
+  useEffect(() => {
+    if (!gone || leaving.current) return;
+    leaving.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (!page.isMounted()) return;
+      const contact = contacts.find((c) => c.id === attachedId.current);
+      if (contact === undefined) page.pop();
+      else page.replaceWith(AppRoutes.contact(contact));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [gone, contacts, page]);
 
   const run = async (action: () => Promise<unknown>) => {
     if (busyRef.current) return;
@@ -105,6 +151,30 @@ export function PairingResultScreen({ pairingId }: { readonly pairingId: string 
     );
   }
   const verified = record.state === PairingState.verified;
+  const inBook = record.contactId !== undefined && contacts.some((c) => c.id === record.contactId);
+  const suggested = inBook
+    ? undefined
+    : sameNamedContact(
+        record,
+        contacts,
+        (c) => c.name,
+        (c) =>
+          (pairings.value ?? []).some(
+            (p) => p.id !== record.id && p.contactId === c.id && livePairing.has(p.state),
+          ),
+      );
+  const attach = (contact: Contact | undefined) => {
+    if (contact === undefined || !page.isMounted()) return;
+    void run(async () => {
+      attachedId.current = contact.id;
+      await pairingCall(container, (api) => api.attach(pairingId, contact.id));
+      if (page.isMounted()) {
+        container
+          .notifier(noticeProvider)
+          .show(l10n.pairSavedAs(contact.name), NoticeLevel.success);
+      }
+    });
+  };
   const done = (
     <Button
       key="done"
@@ -158,6 +228,54 @@ export function PairingResultScreen({ pairingId }: { readonly pairingId: string 
         </Typography>
         <TrustBadge record={record} />
       </Box>
+      {inBook ? null : (
+        <PairCard testKey="result-save">
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <Typography
+              variant="subtitle1"
+              component="h3"
+              sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}
+            >
+              {l10n.pairSaveContactTitle(name)}
+            </Typography>
+            {suggested === undefined ? null : (
+              <Button
+                variant="contained"
+                fullWidth
+                disabled={busy}
+                data-key="result-add-to-named"
+                onClick={() => attach(suggested)}
+                sx={{ minHeight: 48, overflowWrap: 'anywhere' }}
+              >
+                {l10n.pairAddToNamed(suggested.name)}
+              </Button>
+            )}
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <Button
+                variant="contained"
+                color="secondary"
+                disabled={busy}
+                data-key="result-save-new"
+                onClick={() =>
+                  void savePairingAsNewContact(container, record).then(attach, () => undefined)
+                }
+                sx={{ flex: 1, minHeight: 48 }}
+              >
+                {l10n.pairSaveNewContact}
+              </Button>
+              <Button
+                variant="outlined"
+                disabled={busy}
+                data-key="result-add-to"
+                onClick={() => void pickContactForPairing(container).then(attach, () => undefined)}
+                sx={{ flex: 1, minHeight: 48 }}
+              >
+                {l10n.pairAddToAContact}
+              </Button>
+            </Box>
+          </Box>
+        </PairCard>
+      )}
       {verified ? (
         <PairCard>
           <PairSwitchRow

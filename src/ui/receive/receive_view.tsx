@@ -289,7 +289,9 @@ function EpicboxPage() {
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <AddressRow address={address.value} label={l10n.receiveAddressLabel} />
+      <Box data-tour="tour-receive-address">
+        <AddressRow address={address.value} label={l10n.receiveAddressLabel} />
+      </Box>
       <EpicboxLine />
       <Box sx={{ mt: 1 }}>
         <AddressQr data={address.value} side={200} />

@@ -41,7 +41,6 @@ export type AppRoute =
     }
   | { readonly name: 'feedback' }
   | { readonly name: 'feedbackPreview'; readonly text: string }
-  | { readonly name: 'tour' }
   | { readonly name: 'importHistory' }
   | { readonly name: 'history'; readonly filter: HistoryFilter; readonly query?: string }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
@@ -218,7 +217,6 @@ export const AppRoutes = {
     name: 'feedbackPreview',
     text,
   }),
-  tour: (): RouteOf<'tour'> => ({ name: 'tour' }),
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
   /** With a query, the list opens already searched for it (a contact's payments). */
   history: (filter: HistoryFilter = 'all', query?: string): RouteOf<'history'> =>

@@ -119,6 +119,8 @@ export function AmountFields({ c, file }: { readonly c: SendController; readonly
         error={f.amountError !== undefined}
         helperText={f.amountError}
         onChange={(e) => c.amountChanged(e.target.value)}
+        // the gap in the outline follows the centred label
+        sx={{ '& .MuiOutlinedInput-notchedOutline legend': { mx: 'auto' } }}
         onKeyDown={(e) => {
           if (e.key !== 'Enter') return;
           if (f.noteOpen) c.hooks.focus?.('note');

@@ -257,8 +257,11 @@ export interface SendHooks {
   readonly onDone: () => void;
   /** Gives the amount or the note field the focus. */
   readonly focus?: (field: 'amount' | 'note') => void;
-  /** Opens a code the page does not take itself (a slate, a pairing link) where it belongs. */
-  readonly openCode?: (text: string, origin: CodeOrigin, scanAgain?: () => void) => void;
+  /**
+   * Opens a code the page does not take itself (a slate, a pairing link) where it belongs; a
+   * scanned one can be scanned again from there.
+   */
+  readonly openCode?: (text: string, origin: CodeOrigin) => void;
   /** Asks before sending in the clear to another device; true for "Send anyway". */
   readonly askPlainHttp?: () => Promise<boolean>;
   /** Asks before turning a sealed file into a plain one; true for "Send as plain". */
@@ -768,7 +771,7 @@ export class SendController {
     if (typedOver !== undefined) {
       this.update({ toText: typedOver, lastRecipientText: typedOver, recipientError: undefined });
     }
-    this.hooks.openCode?.(text, origin, origin === CodeOrigin.qr ? () => undefined : undefined);
+    this.hooks.openCode?.(text, origin);
   }
 
   applyRequest(request: PaymentRequest, origin: CodeOrigin): void {
@@ -1339,7 +1342,8 @@ export class SendController {
             entry,
             amount,
             recipient,
-            pairingId,
+            // the tracker tells the way it went: a typed address may have gone by its mailbox
+            pairing?.id ?? pairingId,
             queued,
             estimate.fee,
             saved,

@@ -8,8 +8,11 @@ import {
 } from '@mui/material';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
+import { CodeOrigin } from '../../scan/scanned_code';
 import type { ProviderContainer } from '../../state';
 import { showDialog } from '../routes/dialogs';
+import { scanQr } from '../routes/qr_routes';
+import { openScannedText } from '../widgets/scan_route';
 import type { SendHooks } from './send_controller';
 
 // What the send page's state asks of the screen: focus, questions, and the pages it opens.
@@ -71,11 +74,21 @@ export function sendHooks(
   onDone: () => void,
   fileStage: () => boolean,
   showQr: () => Promise<void>,
+  page: { readonly mounted: () => boolean; readonly openText: (text: string) => void },
 ): SendHooks {
+  const scope = { container, l10n, mounted: page.mounted };
+  const scanAgain = async () => {
+    const text = await scanQr(container);
+    if (text !== undefined && page.mounted()) page.openText(text);
+  };
   return {
     l10n,
     onDone,
     showQr,
+    // through the one route of codes from outside: a slate to the incoming-file page, a pairing
+    // link to the pairing page
+    openCode: (text, origin) =>
+      void openScannedText(scope, text, origin, origin === CodeOrigin.qr ? scanAgain : undefined),
     focus: (field) => {
       const file = fileStage();
       if (field === 'amount') focusField(file ? 'send-file-amount-field' : 'send-amount-field');

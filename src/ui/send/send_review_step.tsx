@@ -24,6 +24,7 @@ import { ruvaExact } from '../widgets/amount_texts';
 import { CancelNote } from '../widgets/cancel_note';
 import { InfoIcon, WarningIcon } from '../widgets/icons';
 import { recipientMethodWord } from '../widgets/method_icons';
+import { outputsShownProvider } from '../widgets/outputs_shown';
 import { BusyButton } from '../widgets/shared_controls';
 import { OriginPill } from './payment_code_ui';
 import { lockDays, pairingReady, type SendController } from './send_controller';
@@ -131,6 +132,7 @@ export function ReviewStep({ c }: { readonly c: SendController }) {
   const spendable = useSelect(homeProvider, (h) => h.value?.summary.spendable);
   const preflight = useWatch(sendPreflightProvider(c.relay));
   useWatch(pairNetProvider);
+  const outputsShown = useWatch(outputsShownProvider);
   const f = c.f;
   const estimate = f.estimate;
   if (estimate === undefined) return null;
@@ -257,6 +259,22 @@ export function ReviewStep({ c }: { readonly c: SendController }) {
           testKey="send-review-after"
         />
       )}
+      {spendable !== undefined &&
+        outputsShown &&
+        total < estimate.locked &&
+        estimate.locked <= spendable && (
+          <>
+            <ReviewRow
+              label={l10n.sendSpendableUntilChange}
+              value={ruvaExact(l10n, spendable - estimate.locked)}
+              mono
+              testKey="send-review-until-change"
+            />
+            <Typography variant="caption" sx={{ color: css(tokens.inkMuted), display: 'block' }}>
+              {l10n.sendSpendableUntilChangeHint}
+            </Typography>
+          </>
+        )}
       <Divider sx={{ my: 1, borderColor: css(tokens.line) }} />
       <ReadyLine
         mark={row.mark}

@@ -74,6 +74,10 @@ export function SendView({ onDone }: { readonly onDone: () => void }) {
         () => now.value.onDone(),
         () => held.c?.f.stage === SendStage.fileAmount,
         () => (held.c === undefined ? Promise.resolve() : showPaymentQr(container, held.c)),
+        {
+          mounted: () => held.c?.mounted ?? false,
+          openText: (text) => held.c?.openText(text, CodeOrigin.qr),
+        },
       ),
     );
     return held.c;

@@ -23,16 +23,20 @@ import {
 } from '../../payments/payment_method';
 import { sessionProvider } from '../../providers';
 import type { TxEntry } from '../../records/models';
+import { SelectionStrategy } from '../../records/wallet_records';
 import { AdvancedFeature } from '../../settings/advanced_prefs';
 import { AppSettings, appSettingsProvider, phonePaymentsProvider } from '../../settings/settings';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { showDialog } from '../routes/dialogs';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { HintSwitchTile } from '../widgets/badges';
+import { HintSwitchTile, TitleWithHint } from '../widgets/badges';
+import { BottomSheet, openSheet } from '../widgets/bottom_sheet';
 import { LinkFamilyGlyph, MethodIcons } from '../widgets/method_icons';
-import { lineIcon } from '../widgets/icons';
+import { lineIcon, SplitIcon, TuneIcon } from '../widgets/icons';
 import { SettingsHeader } from './settings_header';
+import { SettingsRow } from './settings_rows';
+import { useSection } from './settings_scope';
 import {
   defaultMethodEntries,
   methodFamilies,
@@ -42,7 +46,8 @@ import {
 } from './transactions_rows';
 
 // The transactions section of the settings: which payment methods the wallet offers, grouped by
-// family, and which one a send starts with.
+// family, which one a send starts with, and the send defaults: the outputs a send spends and
+// whether its change is split.
 
 /** Two opposite arrows: the direct family, from phone to phone. */
 const DirectFamilyGlyph = lineIcon(
@@ -120,6 +125,92 @@ function FamilyHeader({ family }: { readonly family: MethodFamily }) {
   );
 }
 
+function strategyName(l10n: ReturnType<typeof useL10n>, strategy: SelectionStrategy): string {
+  return strategy === SelectionStrategy.all ? l10n.outputsAll : l10n.outputsSmallest;
+}
+
+function StrategySheet({
+  current,
+  close,
+}: {
+  readonly current: SelectionStrategy;
+  readonly close: (strategy?: SelectionStrategy) => void;
+}) {
+  const l10n = useL10n();
+  const strategies = [
+    [SelectionStrategy.smallest, l10n.outputsSmallestText],
+    [SelectionStrategy.all, l10n.outputsAllText],
+  ] as const;
+  return (
+    <BottomSheet sheetKey="tx-strategy-sheet" onClose={() => close()}>
+      <List role="radiogroup" aria-label={l10n.outputsStrategy} sx={{ pb: 2 }}>
+        {strategies.map(([strategy, text]) => {
+          const selected = strategy === current;
+          return (
+            <ListItemButton
+              key={strategy}
+              data-key={`tx-strategy-${strategy}`}
+              role="radio"
+              aria-checked={selected}
+              onClick={() => close(strategy)}
+              sx={{ py: 1.5, alignItems: 'flex-start' }}
+            >
+              <Radio
+                checked={selected}
+                tabIndex={-1}
+                disableRipple
+                sx={{ p: 0.25, mr: 1.5, color: 'text.secondary' }}
+              />
+              <ListItemText
+                primary={strategyName(l10n, strategy)}
+                secondary={text}
+                slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }}
+              />
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </BottomSheet>
+  );
+}
+
+/** Which outputs a send spends, and whether its change comes back split. */
+function SendDefaults({ settings }: { readonly settings: AppSettings }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const section = useSection();
+  const notifier = () => container.notifier(appSettingsProvider);
+  const pick = async () => {
+    const chosen = await openSheet<SelectionStrategy>(container, (close) => (
+      <StrategySheet current={settings.sendStrategy} close={close} />
+    ));
+    if (chosen !== undefined)
+      section.write('sendStrategy', () => notifier().setSendStrategy(chosen));
+  };
+  return (
+    <>
+      <SettingsHeader title={l10n.settingsHubSendDefaults} />
+      <SettingsRow
+        testKey="tx-strategy"
+        icon={<TuneIcon />}
+        title={<TitleWithHint title={l10n.outputsStrategy} hint={l10n.outputsStrategyHint} />}
+        subtitle={
+          <span data-key="tx-strategy-value">{strategyName(l10n, settings.sendStrategy)}</span>
+        }
+        onClick={() => void pick()}
+      />
+      <HintSwitchTile
+        testKey="tx-split"
+        icon={<SplitIcon />}
+        title={l10n.outputsSplitChange}
+        hint={l10n.outputsSplitChangeText}
+        value={settings.splitChange}
+        onChanged={(on) => section.write('splitChange', () => notifier().setSplitChange(on))}
+      />
+    </>
+  );
+}
+
 export function TransactionsSection() {
   const l10n = useL10n();
   const container = useContainer();
@@ -139,6 +230,13 @@ export function TransactionsSection() {
     torShown: false,
   };
   const settingsNotifier = container.notifier(appSettingsProvider);
+  const section = useSection();
+  const sendDefaults = section.shownOnce(
+    'sendOptions',
+    settings.advanced.has(AdvancedFeature.sendOptions) ||
+      settings.sendStrategy !== SelectionStrategy.smallest ||
+      !settings.splitChange,
+  );
 
   const set = async (kind: Method, on: boolean) => {
     const current = container.read(appSettingsProvider).value?.payments ?? prefs;
@@ -216,6 +314,7 @@ export function TransactionsSection() {
           </List>
         </>
       ) : null}
+      {sendDefaults ? <SendDefaults settings={settings} /> : null}
     </Box>
   );
 }

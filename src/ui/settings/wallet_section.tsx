@@ -15,7 +15,7 @@ import { scanProvider } from '../../wallet/restore_scan';
 import { nodeTipProvider, walletOutputsProvider } from '../../wallet/session_providers';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
 import { exportHistoryBackup, exportHistoryCsv } from '../history/history_file_actions';
-import { outputsShownProvider } from '../home/balance_tiles_view';
+import { outputsShownProvider } from '../widgets/outputs_shown';
 import { homeNetBlockProvider } from '../home/status_icons';
 import { netBlockReason } from '../network/net_block_note';
 import { askPin } from '../pin/pin_prompt';

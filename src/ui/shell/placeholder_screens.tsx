@@ -25,8 +25,3 @@ export function FeedbackScreen() {
   const l10n = useL10n();
   return <ComingPage title={l10n.settingsSendFeedback} name="feedback" />;
 }
-
-export function TourScreen() {
-  const l10n = useL10n();
-  return <ComingPage title={l10n.tourPhoneShowAgain} name="tour" />;
-}

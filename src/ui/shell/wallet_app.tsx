@@ -7,6 +7,8 @@ import { AutoLockWatch, type AutoLockHooks } from '../../settings/auto_lock_watc
 import { launchStackProvider, lockWallet } from '../../wallet/lock_wallet';
 import { paymentPostedProvider, paymentsDrainProvider } from '../../invoices/payment_drains';
 import { listenerProvider } from '../../wallet/epicbox_listener';
+import { TovikWalletSession } from '../../wallet/tovik_wallet_session';
+import type { WalletSession } from '../../wallet/wallet_service';
 import { scanProvider } from '../../wallet/restore_scan';
 import { biometricStoreProvider, lifecycleProvider, sessionProvider } from '../../providers';
 import {
@@ -31,6 +33,7 @@ import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { phoneHttpProvider } from '../../net/phone_http_provider';
 import { nodeRecheckProvider } from '../../net/wallet_status_providers';
 import { PhoneFrame } from './phone_frame';
+import { PhoneTourLayer } from '../tour/phone_tour_layer';
 
 function settingsOf(container: ProviderContainer): AppSettings {
   return container.read(appSettingsProvider).value ?? AppSettings.defaults;
@@ -75,6 +78,21 @@ function rootHooks(
   };
 }
 
+/** An unreadable history file was moved aside when the wallet opened: say where it lies. */
+function tellHistoryMovedAside(
+  container: ProviderContainer,
+  session: WalletSession,
+  texts: AppLocalizations,
+): void {
+  if (!(session instanceof TovikWalletSession)) return;
+  const aside = session.history.takeMovedAside();
+  if (aside === undefined) return;
+  container.notifier(noticeProvider).show(texts.historyMovedAside(aside), NoticeLevel.warning, {
+    persistent: true,
+    tag: 'history-moved-aside',
+  });
+}
+
 /** Watches the page's life cycle for the length of the root. */
 function useRootLifecycle(
   container: ProviderContainer,
@@ -95,6 +113,7 @@ function useRootLifecycle(
     const hold = container.listen(autoLockHoldProvider, (_, count) => watch.onHoldChanged(count));
     const session = container.listen(sessionProvider, (_, next) => {
       if (next === undefined) watch.onSessionClosed();
+      else tellHistoryMovedAside(container, next, texts.current);
     });
     const scan = container.listen(
       scanProvider.select((s) => s.running),
@@ -162,6 +181,7 @@ function AppContent({ textsRef }: { readonly textsRef: React.RefObject<AppLocali
       <AdvancedOptions prefs={advanced}>
         <Navigator render={renderRoute} sheets={appSheets} />
       </AdvancedOptions>
+      <PhoneTourLayer />
     </PhoneFrame>
   );
 }

@@ -6,7 +6,6 @@ import { LaunchScreen } from './launch_screen';
 import { lazyPage } from '../routes/lazy_page';
 
 // Pages past the first screen load their code on demand, and in the background once it is shown.
-const placeholders = () => import('./placeholder_screens');
 const HomeScreen = lazyPage(
   async () => (await import('../network/home_with_server_lists')).HomeWithServerLists,
 );
@@ -32,6 +31,10 @@ const HelpScreen = lazyPage(async () => (await import('../help/help_screen')).He
 const HelpTopicScreen = lazyPage(
   async () => (await import('../help/help_topic_screen')).HelpTopicScreen,
 );
+const syncHelp = () => import('../devices/sync_status_panel');
+const PhoneSyncDiagram = lazyPage(async () => (await syncHelp()).PhoneSyncDiagram);
+const PhoneSyncStatus = lazyPage(async () => (await syncHelp()).PhoneSyncStatus);
+const syncInsets = { diagram: PhoneSyncDiagram, status: PhoneSyncStatus };
 const FeedbackScreen = lazyPage(
   async () => (await import('../feedback/feedback_screen')).FeedbackScreen,
 );
@@ -41,7 +44,6 @@ const FeedbackPreviewScreen = lazyPage(
 const licencePages = () => import('../licences/licences_screen');
 const LicencesScreen = lazyPage(async () => (await licencePages()).LicencesScreen);
 const LicenceTextsScreen = lazyPage(async () => (await licencePages()).LicenceTextsScreen);
-const TourScreen = lazyPage(async () => (await placeholders()).TourScreen);
 const BackupScreen = lazyPage(async () => (await import('../backup/backup_screen')).BackupScreen);
 const ContactsScreen = lazyPage(
   async () => (await import('../contacts/contacts_screen')).ContactsScreen,
@@ -101,7 +103,6 @@ const laterPages = [
   HelpScreen,
   HelpTopicScreen,
   FeedbackScreen,
-  TourScreen,
   BackupScreen,
   ContactsScreen,
   ContactEditScreen,
@@ -157,15 +158,20 @@ export function renderRoute(route: AppRoute) {
     case 'help':
       return <HelpScreen topic={route.topic} anchor={route.anchor} />;
     case 'helpTopic':
-      return <HelpTopicScreen topic={route.topic} related={route.related} anchor={route.anchor} />;
+      return (
+        <HelpTopicScreen
+          topic={route.topic}
+          related={route.related}
+          anchor={route.anchor}
+          sync={syncInsets}
+        />
+      );
     case 'feedback':
       return <FeedbackScreen />;
     case 'feedbackPreview':
       return <FeedbackPreviewScreen text={route.text} />;
     case 'licenceTexts':
       return <LicenceTextsScreen version={route.version} />;
-    case 'tour':
-      return <TourScreen />;
     case 'importHistory':
       return <ImportHistoryScreen />;
     case 'history':

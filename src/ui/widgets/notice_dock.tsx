@@ -333,6 +333,8 @@ export function NoticeCard({
               data-key={key('notice-text')}
               sx={{
                 color: css(tokens.ink),
+                // a file path or an address has no place to break of its own
+                overflowWrap: 'anywhere',
                 ...(notice.persistent
                   ? {}
                   : {

@@ -1,0 +1,164 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { englishLocalizations, lookupAppLocalizations } from '../l10n/app_localizations';
+import { seenAsKey } from '../src/pairing/pairing_providers';
+import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
+import '../testing/all_languages';
+import { launchBrowser } from '../testing/browser_harness';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  type LocalNet,
+  type OpenApp,
+  type TestPhone,
+} from '../testing/two_phones';
+
+// After the check words, each side keeps the other in its address book from the result page:
+// one as a new contact, the other added to the contact of the same name it already had. Then one
+// side removes the pairing, and the other learns of it when its app next collects.
+
+let browser: Browser;
+let net: LocalNet;
+let alice: TestPhone;
+let bob: TestPhone;
+const opened: OpenApp[] = [];
+const en = englishLocalizations();
+const de = lookupAppLocalizations('de');
+
+const pairingOn = new AdvancedPrefs([AdvancedFeature.pairing, AdvancedFeature.linkedDevices]);
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet();
+  alice = await startPhone(net, 'alice');
+  bob = await startPhone(net, 'bob', { language: 'de' });
+  for (const phone of [alice, bob]) {
+    await phone.host.phone.secureStore('default').write('app.advanced_prefs', pairingOn.encode());
+  }
+  await alice.host.phone.secureStore('default').write(seenAsKey, 'Alice');
+  await bob.host.phone.secureStore('default').write(seenAsKey, 'Bob');
+}, 180_000);
+afterAll(async () => {
+  for (const app of opened) await app.close();
+  await browser?.close();
+  await alice?.close();
+  await bob?.close();
+  await net?.close();
+});
+
+async function open(phone: TestPhone, colorScheme: 'light' | 'dark'): Promise<OpenApp> {
+  const app = await phone.open(browser, { colorScheme, viewport: { width: 360, height: 740 } });
+  opened.push(app);
+  return app;
+}
+
+const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
+const notices = (page: Page) =>
+  page
+    .locator('[data-key="notice"]')
+    // the page may break long words with soft hyphens
+    .evaluateAll((all) => all.map((n) => (n.textContent ?? '').replaceAll('\u00ad', '')));
+
+async function openPairScreen(page: Page): Promise<void> {
+  await top(page, '[data-key="home-dest-contacts"]').click();
+  await top(page, '[data-key="contacts-pair"]').first().click();
+  await top(page, '[data-key="pair-screen"]').waitFor();
+}
+
+async function checkWords(page: Page): Promise<string[]> {
+  const tiles = top(page, '[data-key="check-tiles"] [data-word]');
+  await tiles.first().waitFor({ timeout: 60_000 });
+  return tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word') ?? ''));
+}
+
+async function contactPage(page: Page, name: string): Promise<void> {
+  const home = top(page, '[data-key="home"]');
+  while ((await home.count()) === 0) await top(page, '[data-key="page-back"]').click();
+  await top(page, '[data-key="home-dest-contacts"]').click();
+  await top(page, `[data-key="contact-row"]:has-text("${name}")`).click();
+  await page.waitForSelector('[data-top][data-route="contact"]');
+}
+
+describe('the pairing result page', () => {
+  it('saves each side as a contact, and a removal reaches the other side', async () => {
+    // Bob knows Alice already, by name and address
+    const first = await open(bob, 'dark');
+    await top(first.page, '[data-key="home-dest-contacts"]').click();
+    await top(first.page, '[data-key="contacts-add"]').click();
+    await top(first.page, '[data-key="contact-name"]').fill('Alice');
+    await top(first.page, '[data-key="contact-address-0"]').fill(alice.address);
+    await top(first.page, '[data-key="contact-save"]').click();
+    await first.page.waitForSelector('[data-top][data-route="contacts"]');
+    await first.close();
+
+    const a = await open(alice, 'light');
+    const b = await open(bob, 'dark');
+    await openPairScreen(a.page);
+    await top(a.page, '[data-key="pair-words"]').click();
+    const tiles = top(a.page, '[data-key="pair-words-tiles"] [data-word]');
+    await expect.poll(() => tiles.count(), { timeout: 30_000 }).toBe(5);
+    const words = await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word')));
+    await openPairScreen(b.page);
+    await top(b.page, '[data-key="pair-enter"]').click();
+    await top(b.page, '[data-key="pair-enter-field"]').fill(`${words.join(' ')} `);
+    await top(b.page, '[data-key="pair-enter-go"]').click();
+    const sheet = b.page.locator('[data-key="incoming-invite"]');
+    await sheet.locator('[data-key="incoming-pair"]').click({ timeout: 30_000 });
+    expect(await checkWords(a.page)).toEqual(await checkWords(b.page));
+    await top(a.page, '[data-key="check-match"]').click();
+    await top(b.page, '[data-key="check-match"]').click();
+
+    // Alice has nobody called Bob: a new contact, the name filled in from the pairing
+    const aliceSave = top(a.page, '[data-key="result-save"]');
+    await aliceSave.waitFor({ timeout: 30_000 });
+    expect(await aliceSave.textContent()).toContain(en.pairSaveContactTitle('Bob'));
+    expect(await aliceSave.locator('[data-key="result-add-to-named"]').count()).toBe(0);
+    await expectTextsFit(a.page, 'result with the save card');
+    await shot(a.page, 'pair-result-save-en-light');
+    await top(a.page, '[data-key="result-save-new"]').click();
+    await expect.poll(() => top(a.page, '[data-key="contact-name"]').inputValue()).toBe('Bob');
+    await top(a.page, '[data-key="contact-save"]').click();
+    await expect.poll(() => notices(a.page)).toContain(en.pairSavedAs('Bob'));
+    await aliceSave.waitFor({ state: 'detached' });
+    await top(a.page, '[data-key="result-seal"]').waitFor();
+
+    // Bob's contact named Alice is offered by name
+    const bobSave = top(b.page, '[data-key="result-save"]');
+    await bobSave.waitFor({ timeout: 30_000 });
+    const named = bobSave.locator('[data-key="result-add-to-named"]');
+    expect(await named.textContent()).toBe(de.pairAddToNamed('Alice'));
+    await expectTextsFit(b.page, 'result with a namesake');
+    await shot(b.page, 'pair-result-save-de-dark');
+    await named.click();
+    await expect.poll(() => notices(b.page)).toContain(de.pairSavedAs('Alice'));
+    await bobSave.waitFor({ state: 'detached' });
+    await top(b.page, '[data-key="check-done"]').click();
+
+    // both contacts now carry the pairing
+    await top(a.page, '[data-key="check-done"]').click();
+    await contactPage(a.page, 'Bob');
+    await top(a.page, '[data-key="contact-page-remove-pairing"]').click();
+    expect(
+      await a.page
+        .locator('[role="dialog"]:has([data-key="confirm-remove-pairing"])')
+        .textContent(),
+    ).toContain(en.contactRemovePairingTitle('Bob'));
+    await a.page.locator('[data-key="confirm-remove-pairing"]').click();
+    await top(a.page, '[data-key="contact-page-remove-pairing"]').waitFor({ state: 'detached' });
+
+    // Bob opens the app again: it collects, and his contact page says the pairing is gone
+    await b.close();
+    const b2 = await open(bob, 'dark');
+    await contactPage(b2.page, 'Alice');
+    await expect
+      .poll(() => b2.page.locator('[data-top][data-route="contact"]').textContent(), {
+        timeout: 60_000,
+      })
+      .toContain(de.trustRemovedBy('Alice'));
+    await expectTextsFit(b2.page, 'contact page after the removal');
+    await shot(b2.page, 'pair-removed-de-dark');
+    expect([...a.errors, ...b2.errors]).toEqual([]);
+  }, 300_000);
+});
