@@ -164,6 +164,16 @@ describe('the phone tour', () => {
       // the marked parts cannot be used while the tour runs
       await page.mouse.click(180, 200);
       expect(await page.locator(`${overlay}[data-tour-step="0"]`).count()).toBe(1);
+      // nor reached by the keyboard: focus stays on the card
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        expect(
+          await page.evaluate(
+            (overlay) => document.querySelector(overlay)!.contains(document.activeElement),
+            overlay,
+          ),
+        ).toBe(true);
+      }
 
       for (let i = 0; i < steps.length; i++) {
         await waitStep(page, i);

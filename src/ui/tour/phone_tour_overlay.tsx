@@ -349,12 +349,18 @@ export function PhoneTourOverlay() {
       watch(++generation.current);
     });
     if (box !== null) resized.observe(box);
-    root.current?.focus();
+    // the app below the tour can be neither reached by the keyboard nor read out
+    const below = [...(box?.parentElement?.children ?? [])].filter(
+      (el): el is HTMLElement => el !== box && el instanceof HTMLElement && !el.inert,
+    );
+    for (const el of below) el.inert = true;
+    box?.focus();
     return () => {
       alive.current = false;
       cancelAnimationFrame(frame);
       resized.disconnect();
       stopFollowing();
+      for (const el of below) el.inert = false;
       for (const w of watched) w.close();
       removeBack();
       moves.current?.release();
@@ -387,6 +393,7 @@ export function PhoneTourOverlay() {
         if (e.key === 'Escape') void end();
         else if (e.key === 'ArrowRight') forward();
         else if (e.key === 'ArrowLeft') back();
+        else if (e.key === 'Tab') cycleFocus(e.currentTarget, e.shiftKey);
         else return;
         e.preventDefault();
         e.stopPropagation();
@@ -473,6 +480,16 @@ export function PhoneTourOverlay() {
       </Box>
     </Box>
   );
+}
+
+/** Keeps the keyboard's focus on the card's buttons, going round. */
+function cycleFocus(overlay: HTMLElement, backwards: boolean): void {
+  const buttons = [...overlay.querySelectorAll<HTMLElement>('[role="dialog"] button')];
+  if (buttons.length === 0) return;
+  const at = buttons.indexOf(document.activeElement as HTMLElement);
+  const last = buttons.length - 1;
+  const next = backwards ? (at <= 0 ? last : at - 1) : at < 0 || at === last ? 0 : at + 1;
+  buttons[next]!.focus();
 }
 
 function roundedRect(x: number, y: number, w: number, h: number): string {
