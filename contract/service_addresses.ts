@@ -8,6 +8,8 @@ export interface ServiceAddresses {
   readonly supportServer: string;
   /** The support server's X25519 public key in standard Base64; reports are sealed to it. */
   readonly supportKey?: string;
+  /** Address of the update announcement (JSON); none: the app offers no update. */
+  readonly updateManifest?: string;
   /** The port the wallet's HTTP listener asks for; the phone's standard port without one. */
   readonly walletHttpPort?: number;
 }

@@ -10,6 +10,7 @@ import { launchBrowser } from '../testing/browser_harness';
 import {
   at,
   openDevices,
+  over,
   pasteCode,
   phaseIs,
   pictures,
@@ -17,6 +18,7 @@ import {
   rowTitles,
   showCode,
 } from '../testing/device_pages';
+import { startRelay, type RelayHandle } from '../devnet/relay_server';
 import { launchCameraBrowser, qrFrame, writeY4m } from '../testing/fake_camera';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
@@ -39,12 +41,19 @@ let browser: Browser;
 let net: LocalNet;
 let anna: TestPhone;
 let boris: TestPhone;
+/** A second relay, for moving the links to two servers. */
+let relay2: RelayHandle;
 const browsers: Browser[] = [];
 const opened: OpenApp[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
   net = await startLocalNet();
+  relay2 = await startRelay({
+    dataDir: path.join(net.folder, 'relay2'),
+    port: 0,
+    log: () => undefined,
+  });
   const phrase = newPhrase();
   anna = await startPhone(net, 'anna', { phrase });
   boris = await startPhone(net, 'boris', { phrase });
@@ -58,6 +67,7 @@ afterAll(async () => {
   for (const b of browsers) await b.close();
   await browser?.close();
   for (const phone of [anna, boris]) await phone?.close();
+  await relay2?.close();
   await net?.close();
 });
 
@@ -304,6 +314,48 @@ describe('linking by the camera, seen on the live panel', () => {
     expect([...a.errors, ...b.errors]).toEqual([]);
   }, 240_000);
 
+  it('a proposal of two servers from one phone is accepted on the other, and both move', async () => {
+    const first = `127.0.0.1:${net.relay.port}`;
+    const second = `127.0.0.1:${relay2.port}`;
+    await backToDevices(b.page);
+    await at(a.page)('devices-servers').click();
+    const sheet = over(a.page)('server-list-relay');
+    await sheet.waitFor();
+    await over(a.page)('server-list-field').fill(second);
+    await over(a.page)('server-list-add').click();
+    const row = over(a.page)(`server-list-row-${second}`);
+    await row.waitFor({ timeout: 20_000 });
+    if ((await row.getAttribute('aria-pressed')) !== 'true') await row.click();
+    expect(await row.getAttribute('aria-pressed')).toBe('true');
+    await over(a.page)('server-list-close').click();
+    await sheet.waitFor({ state: 'detached' });
+    // the other phone has the proposal to answer
+    await at(b.page)('devices-proposal').waitFor({ timeout: 60_000 });
+    expect(await at(b.page)('devices-proposal').textContent()).toContain(second);
+    await expectTextsFit(b.page, 'server proposal');
+    await shot(b.page, 'devices-proposal-en-dark');
+    await at(b.page)('devices-accept').click();
+    await at(b.page)('devices-proposal').waitFor({ state: 'detached' });
+    const servers = (page: Page) =>
+      at(page)('devices-servers').locator('[data-key="row-subtitle"]').textContent();
+    await until(
+      () => servers(a.page),
+      (t) => t === `${first}, ${second}`,
+      60_000,
+    );
+    await until(
+      () => servers(b.page),
+      (t) => t === `${first}, ${second}`,
+      60_000,
+    );
+    // the panel and the picture follow: two servers
+    await openSyncHelp(b.page);
+    expect(await picture(b.page).getAttribute('data-servers')).toBe('2');
+    expect(await at(b.page)(`sync-row-server-${second}`).count()).toBe(1);
+    expect(await at(b.page)(`sync-row-server-${first}`).count()).toBe(1);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+  }, 180_000);
+
   it('pausing sync shows on the panel; resuming lets notices through again', async () => {
     await backToDevices(b.page);
     const pause = at(b.page)('devices-pause').locator('input[type="checkbox"]');
@@ -352,7 +404,8 @@ describe('linking by the camera, seen on the live panel', () => {
       await openSyncHelp(app.page);
       expect(await heads(app.page)).toEqual([
         l10n.devicesThisDevice,
-        l10n.syncHelpServer,
+        // the links moved to two servers
+        l10n.devicesServers,
         l10n.syncHelpOtherDevice,
       ]);
       expect(await at(app.page)('sync-status').textContent()).toContain(l10n.syncHelpStatus);

@@ -286,8 +286,19 @@ describe('the send defaults, Max, payment links and the tracker', () => {
       (v) => v === 0,
     );
     expect(await figure(p, 'balance-tile-total')).toBeGreaterThan(0);
+    // a new payment meanwhile finds nothing spendable, and says the change is coming in
     await top(p, 'nav-send').click();
-    await confirmAll(p);
+    await top(p, 'send-done').click();
+    await toAmount(p, payee.address);
+    expect(await top(p, 'send-available').textContent()).toBe('Available 0 RUVA');
+    expect(await top(p, 'send-available-coming').textContent()).toMatch(
+      /^\+[0-9][0-9,.]* RUVA coming in$/,
+    );
+    expect(await top(p, 'send-available-locked').count()).toBe(0);
+    await shot(p, 'send-more-change-coming');
+    await expectTextsFit(p, 'change coming in', sendPage);
+    await top(p, 'send-back').click();
+    await net.node.mine(12);
     await home(p);
     await until(
       () => figure(p),

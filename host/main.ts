@@ -14,6 +14,8 @@ const usage = `Usage: npm run host -- [options]
                         the services the app asks (default: the local usernet's)
   --support-key KEY     the support server's public key, Base64 (default $POCKETWICK_SUPPORT_KEY
                         or the one the local usernet's support server wrote)
+  --update-manifest URL the announcement of app updates (default $POCKETWICK_UPDATE_MANIFEST;
+                        none: no update is offered)
   --wallet-http-port N  the port the wallet's HTTP listener asks for (default
                         $POCKETWICK_WALLET_HTTP_PORT or 3415), for a second phone on this machine
   --link TEXT           a link the app is opened with, as the phone opens a payment link
@@ -37,6 +39,7 @@ try {
       'price-service': { type: 'string' },
       'support-server': { type: 'string' },
       'support-key': { type: 'string' },
+      'update-manifest': { type: 'string' },
       'wallet-http-port': { type: 'string' },
       link: { type: 'string' },
       slate: { type: 'string' },
@@ -71,8 +74,22 @@ const services = {
     usernetServiceAddresses.supportServer,
   supportKey:
     values['support-key'] ?? process.env.POCKETWICK_SUPPORT_KEY ?? (await usernetSupportKey()),
+  ...updateManifest(values['update-manifest'] ?? process.env.POCKETWICK_UPDATE_MANIFEST),
   ...walletHttpPort(values['wallet-http-port'] ?? process.env.POCKETWICK_WALLET_HTTP_PORT),
 };
+
+function updateManifest(text: string | undefined): { updateManifest?: string } {
+  if (text === undefined || text === '') return {};
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    fail(`--update-manifest ${text} is not an address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    fail(`--update-manifest ${text} is not an http or https address`);
+  return { updateManifest: text };
+}
 
 function walletHttpPort(text: string | undefined): { walletHttpPort?: number } {
   if (text === undefined) return {};

@@ -4114,6 +4114,8 @@ export interface AppLocalizationsMessages {
   readonly contactsSend: string;
   /** Reads as `settingsContacts`: "Contacts" */
   readonly contactsTitle: string;
+  /** Reads as `qrHide`: "Hide" */
+  readonly demoGuideHide: string;
   /** Reads as `noticeLevelError`: "Error" */
   readonly errorIconLabel: string;
   /** Reads as `advTransactionFiles`: "File Transfer" */

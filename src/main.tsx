@@ -14,6 +14,7 @@ import type { SkippableClock } from '../native/tovik/threaded_library';
 import { biometricStoreProvider, sessionProvider } from './providers';
 import { hookPlatformErrors, initTovik, main, toolkitErrors } from './startup';
 import { ProviderScope } from './state';
+import { demoModeProvider } from './demo/demo_mode';
 import { StartingView, type HostState } from './ui/shell/starting_view';
 import { WalletApp } from './ui/shell/wallet_app';
 
@@ -56,6 +57,9 @@ const show = (state: HostState): void =>
     </L10nProvider>,
   );
 const e2e = import.meta.env.MODE === 'e2e';
+// The browser tests' build runs the demo when the page is opened with "demo=on"; no other
+// build can. Read before the host connection takes the query off the address.
+const demoForTests = e2e && new URLSearchParams(location.search).get('demo') === 'on';
 
 /** The browser tests' build hands the library a clock that the tests can move on. */
 async function initTovikWithTestClock(): Promise<(os: NativeOs) => Promise<void>> {
@@ -89,6 +93,7 @@ connectToHost(window, (code) =>
       platform,
       ...(e2e ? { initTovik: await initTovikWithTestClock() } : {}),
       lifecycle: pageLifecycle(document),
+      ...(demoForTests ? { overrides: [demoModeProvider.overrideWithValue(true)] } : {}),
       clipboard: browserClipboard(navigator),
       runRoot: (container) => {
         language = () => container.read(appSettingsProvider).value?.locale ?? null;

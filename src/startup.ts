@@ -20,7 +20,7 @@ import {
   timersProvider,
 } from './providers';
 import { readUseStatusSite, savedNetworkMode } from './settings/settings';
-import { ProviderContainer } from './state';
+import { ProviderContainer, type Override } from './state';
 import { statusSite } from './settings/status_site';
 import { systemTimers, withTimeout, type Timers } from './timers';
 import { registerFontLicences } from './ui/theme/font_licences';
@@ -122,6 +122,8 @@ export interface StartupOptions {
   /** Opens and initialises Tovik over the platform. */
   readonly initTovik?: (os: NativeOs) => Promise<void>;
   readonly toolkitErrors?: ToolkitErrors;
+  /** More providers set by the caller, such as the browser tests' build. */
+  readonly overrides?: readonly Override[];
   /** Shows the root view inside the container. */
   readonly runRoot: (container: ProviderContainer) => void;
 }
@@ -163,6 +165,7 @@ export async function startUp(options: StartupOptions): Promise<ProviderContaine
     lifecycleProvider.overrideWithValue(options.lifecycle),
     clipboardProvider.overrideWithValue(options.clipboard),
     timersProvider.overrideWithValue(timers),
+    ...(options.overrides ?? []),
   ];
   const container = new ProviderContainer({
     overrides: [

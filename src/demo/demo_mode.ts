@@ -127,6 +127,14 @@ export class DemoStatusNotifier extends AsyncNotifier<DemoStatus> {
     return api.status();
   }
 
+  /** Starts a demo at the service and publishes it. */
+  async start(): Promise<DemoActive> {
+    const active = await this.ref.read(demoApiProvider).start();
+    logInfo('demo', 'started');
+    if (this._alive) this.state = AsyncValue.data<DemoStatus>(active);
+    return active;
+  }
+
   /** True once per end time: the caller shows the ending-soon warning. */
   takeWarning(endsAt: Date): boolean {
     if (this._warnedFor === endsAt.getTime()) return false;

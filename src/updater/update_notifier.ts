@@ -3,6 +3,8 @@ import { platformProvider, secretStoreProvider, timersProvider } from '../provid
 import { Notifier, notifierProvider, provider, type Ref } from '../state';
 import { platformUpdateHttp, updateWaits } from './update_http';
 import { prepareAndDownload } from './apk_download';
+import { announcementSource, type UpdateSource } from './update_source';
+import { appVersion } from '../app_version';
 import { TorNet } from '../net/tor_net';
 import {
   idleUpdateState,
@@ -12,9 +14,10 @@ import {
   type UpdateState,
 } from './update_state';
 
-// The app has no update source: the platform provider yields none, so the state stays idle and
-// the download path is never reached. A future source must bring a signature checked against a
-// pinned key before any manifest reaches `install`.
+// Updates are announced at an address the phone gives (none by default: then the state stays
+// idle). The app has no platform that installs a package, so the download path is never
+// reached; a platform that installs must come with a signature of the announcement checked
+// against a pinned key before any manifest reaches `install`.
 
 export const updatePlatformProvider = provider<UpdatePlatform | undefined>(() => undefined, {
   name: 'updatePlatformProvider',
@@ -23,6 +26,18 @@ export const updatePlatformProvider = provider<UpdatePlatform | undefined>(() =>
 export const updateInstallGraceProvider = provider<number>(() => 10_000, {
   name: 'updateInstallGraceProvider',
 });
+
+/** The phone's announcement of updates, or none. */
+export const updateSourceProvider = provider<UpdateSource | undefined>(
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    const url = platform.services.updateManifest;
+    return url === undefined || url === ''
+      ? undefined
+      : announcementSource(platform.http, url, appVersion);
+  },
+  { name: 'updateSourceProvider' },
+);
 
 export class UpdateNotifier extends Notifier<UpdateState> {
   private _machine: UpdateMachine | undefined;
@@ -35,8 +50,10 @@ export class UpdateNotifier extends Notifier<UpdateState> {
       this._alive = false;
     });
     const previous = this._machine;
+    const source = ref.watch(updateSourceProvider);
     this._machine = new UpdateMachine({
       platform,
+      ...(source !== undefined ? { source } : {}),
       download: async (update, onProgress) => {
         await TorNet.untilConnected();
         try {

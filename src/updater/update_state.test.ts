@@ -8,7 +8,7 @@ import type { SecretStore } from '../wallet/secret_store';
 import { AndroidUpdatePlatform } from './android_update_platform';
 import { damagedDownload, UpdateError } from './update_error';
 import { UpdateTransportError } from './update_http';
-import { updateProvider } from './update_notifier';
+import { updateProvider, updateSourceProvider } from './update_notifier';
 import {
   afterPermissionKey,
   dismissedKey,
@@ -126,6 +126,7 @@ describe('the updater in the app', () => {
       overrides: [
         secretStoreProvider.overrideWithValue(store),
         timersProvider.overrideWithValue(new ManualTimers()),
+        updateSourceProvider.overrideWithValue(undefined),
         platformProvider.overrideWith(() => {
           throw new Error('the updater must not touch the platform');
         }),

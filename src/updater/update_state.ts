@@ -4,6 +4,7 @@ import type { SecretStore } from '../wallet/secret_store';
 import { damagedDownload, UpdateError, UpdateInterrupted } from './update_error';
 import { UpdateTransportError } from './update_http';
 import type { UpdateManifest } from './update_manifest';
+import type { UpdateSource } from './update_source';
 
 // The updater's state machine: what is known of an update, its download, the install
 // permission and the hand-over to the system installer. With no update source nothing ever
@@ -64,6 +65,8 @@ export const installGraceMs = 10_000;
 
 export interface UpdateMachineDeps {
   readonly platform: UpdatePlatform | undefined;
+  /** Where updates are announced; none: nothing is ever offered. */
+  readonly source?: UpdateSource;
   /** Waits for the network gate, prepares the folder and fetches; yields the package's path. */
   readonly download: (
     update: AvailableUpdate,
@@ -104,6 +107,10 @@ export function failureMessage(error: unknown): UpdateMessage {
   return (l) => l.updateCheckFailed;
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function typeName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
@@ -123,10 +130,58 @@ export class UpdateMachine {
     if (this._d.alive()) this._d.publish(state);
   }
 
-  /** With no update source this reads the platform and does nothing more. */
-  check(_options: { quiet?: boolean } = {}): Promise<void> {
-    void this._d.platform;
-    return Promise.resolve();
+  /**
+   * Asks the update source. A quiet check shows no "checking" and no "latest version", and a
+   * failed quiet check changes nothing: it runs at every start and return.
+   */
+  async check(options: { quiet?: boolean } = {}): Promise<void> {
+    const source = this._d.source;
+    if (source === undefined) return;
+    const quiet = options.quiet === true;
+    const before = this._state;
+    if (before.phase === UpdatePhase.downloading || before.phase === UpdatePhase.installing) return;
+    if (before.phase === UpdatePhase.needsPermission || this._checking) return;
+    this._checking = true;
+    try {
+      if (!quiet) this._set({ phase: UpdatePhase.checking });
+      let latest: AvailableUpdate | undefined;
+      try {
+        latest = await source.latest();
+      } catch (error) {
+        this._d.warn(`update check failed: ${typeName(error)}: ${errorText(error)}`);
+        if (!quiet) this._set({ phase: UpdatePhase.failed, message: failureMessage(error) });
+        return;
+      }
+      if (latest === undefined) {
+        this._d.log('this is the latest version');
+        this._set(quiet ? idleUpdateState : { phase: UpdatePhase.upToDate });
+        return;
+      }
+      await this._readDismissed();
+      // a notice already up for this version stays as it is
+      if (before.phase === UpdatePhase.available && before.update?.version === latest.version) {
+        return;
+      }
+      this._d.log(`version ${latest.version} is available`);
+      this._set({ phase: UpdatePhase.available, update: latest });
+    } finally {
+      this._checking = false;
+    }
+  }
+
+  private _checking = false;
+  private _dismissedRead = false;
+
+  /** The version whose notice was closed in an earlier run. */
+  private async _readDismissed(): Promise<void> {
+    if (this._dismissedRead) return;
+    this._dismissedRead = true;
+    try {
+      const stored = await this._d.store.read(dismissedKey);
+      this.dismissedVersion ??= stored;
+    } catch (error) {
+      this._d.warn(`closed notice not read: ${typeName(error)}`);
+    }
   }
 
   async install(): Promise<void> {

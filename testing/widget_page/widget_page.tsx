@@ -18,6 +18,7 @@ import { WalletTokens } from '../../src/ui/theme/wallet_tokens';
 import { MarkedQr } from '../../src/ui/widgets/marked_qr';
 import { PageBar } from '../../src/ui/widgets/page_bar';
 import { SlateBox, SlateInput } from '../../src/ui/widgets/shared_controls';
+import { DemoPinFill } from '../../src/ui/demo/demo_pin_fill';
 
 declare global {
   interface Window {
@@ -117,6 +118,21 @@ function SlateScene() {
   );
 }
 
+/** The demo's PIN fill, with the number of times it said it was done. */
+function PinFillScene() {
+  const [done, setDone] = useState(0);
+  return (
+    <SlotScaffold
+      body={
+        <ScreenBody>
+          <DemoPinFill onDone={() => setDone((n) => n + 1)} compact={query.has('compact')} />
+          <Box data-key="pin-fill-done" data-count={done} />
+        </ScreenBody>
+      }
+    />
+  );
+}
+
 function sceneView(): ReactNode {
   switch (scene) {
     case 'qr':
@@ -133,6 +149,8 @@ function sceneView(): ReactNode {
       return <SlotScaffold backdrop={[0, -0.9]} body={<ScreenBody>backdrop</ScreenBody>} />;
     case 'slate':
       return <SlateScene />;
+    case 'demo-pin-fill':
+      return <PinFillScene />;
     default:
       return <p>no scene {scene}</p>;
   }

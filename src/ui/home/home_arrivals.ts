@@ -5,7 +5,7 @@ import type { ListenerEvent } from '../../records/wallet_records';
 import { appSettingsProvider } from '../../settings/settings';
 import { walletConfigProvider } from '../../settings/network_choice';
 import type { ProviderContainer } from '../../state';
-import { updateProvider } from '../../updater/update_notifier';
+import { updatePlatformProvider, updateProvider } from '../../updater/update_notifier';
 import type { UpdateState } from '../../updater/update_state';
 import { homeProvider } from '../../wallet/home_data';
 import { trackedSendProvider } from '../../payments/tracked_send_provider';
@@ -114,7 +114,12 @@ export function showUpdateNotice(scope: ArrivalScope, state: UpdateState): void 
   const updater = container.notifier(updateProvider);
   const notices = container.notifier(noticeProvider);
   const l10n = scope.l10n();
-  const action = updateNotice(l10n, state, (v) => updater.noticeDismissed(v));
+  const action = updateNotice(
+    l10n,
+    state,
+    (v) => updater.noticeDismissed(v),
+    container.read(updatePlatformProvider) !== undefined,
+  );
   if (action.kind === 'none') return;
   if (action.kind === 'dismiss') {
     notices.dismissTag('update');

@@ -100,6 +100,15 @@ describe('updateNotice', () => {
     expect(updateNotice(en, state, never)).toMatchObject(want);
   });
 
+  it('only tells of the version on a phone that cannot install it', () => {
+    expect(updateNotice(en, { phase: 'available', update }, never, false)).toMatchObject({
+      text: en.updateAvailable('26.11.1'),
+      persistent: true,
+      action: undefined,
+      dismissesVersion: '26.11.1',
+    });
+  });
+
   it('stays away for a version whose notice was closed', () => {
     expect(updateNotice(en, { phase: 'available', update }, (v) => v === '26.11.1')).toEqual({
       kind: 'dismiss',

@@ -108,6 +108,8 @@ export function updateNotice(
   l10n: AppLocalizations,
   state: UpdateState,
   versionDismissed: (version: string) => boolean,
+  /** Whether this phone can install a package; without, the notice only tells. */
+  canInstall = true,
 ): UpdateNoticeAction {
   const version = state.update?.version ?? '';
   const message = state.message?.(l10n);
@@ -137,7 +139,7 @@ export function updateNotice(
     case UpdatePhase.available:
       if (versionDismissed(version)) return { kind: 'dismiss' };
       return show(message ?? l10n.updateAvailable(version), 'info', true, {
-        action: 'install',
+        ...(canInstall ? { action: 'install' as const } : {}),
         dismissesVersion: version,
       });
     case UpdatePhase.needsPermission:

@@ -24,6 +24,7 @@ import { nodeTipProvider, sendRecipientProvider } from '../../wallet/session_pro
 import { stallRetryProvider } from '../../wallet/stall_retry';
 import { blockWatchProvider, listPace, postingNow, WatchPace } from '../../wallet/tip_pacing';
 import { updateProvider } from '../../updater/update_notifier';
+import { demoModeProvider } from '../../demo/demo_mode';
 import { AppRoutes, type AppRoute } from '../routes/app_routes';
 import { lockWallet } from '../routes/lock_helpers';
 import { usePage } from '../routes/navigator';
@@ -59,6 +60,7 @@ import { PhoneTourAnchor } from '../tour/phone_tour_anchor';
 import type { OpenServerList } from './status_icons';
 import { ShellBarTitle, ShellEdge } from './wallet_balance';
 import { WalletPage, type WalletPageActions } from './wallet_page';
+import { DemoCountdown } from '../demo/demo_countdown';
 import { crossesWallet, homeOpenness } from './wallet_page_plan';
 
 // The shell of the open wallet: three pages side by side under one app bar, the navigation bar,
@@ -238,7 +240,9 @@ function useShellLife(
     refresher.start();
     const first = requestAnimationFrame(() => {
       if (!mounted) return;
-      // the updater has no source to check at start; a file or link that waited is taken now
+      if (!container.read(demoModeProvider))
+        void container.notifier(updateProvider).check({ quiet: true });
+      // a file or link that waited is taken now
       openLink();
       if (container.read(incomingSlateProvider) !== undefined) openFile();
     });
@@ -436,6 +440,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
     return again;
   }, [container, life]);
 
+  const demoOn = useWatch(demoModeProvider);
   const appBar = (
     <Box
       component="header"
@@ -444,7 +449,11 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
       <Box sx={{ width: 48, display: 'flex', justifyContent: 'flex-end', pr: 1, flex: 'none' }}>
         <RuvaMark size={26} />
       </Box>
-      <ShellBarTitle openness={openness} onOpenServers={actions.openServers} />
+      <ShellBarTitle
+        openness={openness}
+        onOpenServers={actions.openServers}
+        {...(demoOn ? { countdown: <DemoCountdown /> } : {})}
+      />
       <DeviceLifecycle />
       <InvoicesEntry />
       <PairingNotices />

@@ -33,6 +33,7 @@ import {
 } from './home_providers';
 import type { OpenServerList } from './status_icons';
 import { WalletBalance } from './wallet_balance';
+import { DemoGuide, useDemoGuideShown } from '../demo/demo_guide';
 import { recentActivity, walletPageParts } from './wallet_page_plan';
 
 // The wallet page of the home shell: the balance, its tiles and destinations, the cards that ask
@@ -83,6 +84,7 @@ export function WalletPage({
     historyEmpty: history.length === 0,
   });
   const fade = shellFade(openness);
+  const demoGuide = useDemoGuideShown();
   const body: ReactNode[] = [];
   for (const part of parts) {
     switch (part) {
@@ -95,6 +97,13 @@ export function WalletPage({
             </Box>
           </Box>,
         );
+        if (demoGuide) {
+          body.push(
+            <Box key="demoGuide" sx={{ mt: '12px' }}>
+              <DemoGuide />
+            </Box>,
+          );
+        }
         break;
       case 'restoreCard':
         body.push(

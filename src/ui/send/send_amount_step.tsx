@@ -25,7 +25,7 @@ import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { EditIcon, ExpandIcon } from '../widgets/action_icons';
 import { AdvancedOptions } from '../widgets/advanced_options';
-import { ruvaExact } from '../widgets/amount_texts';
+import { comingIn, ruvaExact, ruvaText } from '../widgets/amount_texts';
 import { BusyButton, ErrorText } from '../widgets/shared_controls';
 import { PayeeClaims, RequestBanner } from './payment_code_ui';
 import type { SendController } from './send_controller';
@@ -166,6 +166,28 @@ export function AmountFields({ c, file }: { readonly c: SendController; readonly
         >
           {l10n.sendAvailable(ruvaExact(l10n, summary.spendable))}
         </Typography>
+      )}
+      {summary !== undefined && summary.spendable === 0n && (
+        <>
+          {summary.locked > 0n && (
+            <Typography
+              variant="body2"
+              data-key="send-available-locked"
+              sx={{ textAlign: 'center', mt: 0.5, color: css(tokens.inkMuted) }}
+            >
+              {l10n.balanceLineOnHold(ruvaText(l10n, summary.locked))}
+            </Typography>
+          )}
+          {comingIn(summary) > 0n && (
+            <Typography
+              variant="body2"
+              data-key="send-available-coming"
+              sx={{ textAlign: 'center', mt: 0.5, color: css(tokens.inkMuted) }}
+            >
+              {l10n.balanceLineComingIn(ruvaText(l10n, comingIn(summary)))}
+            </Typography>
+          )}
+        </>
       )}
       <Box
         data-key="send-amount-suffix"

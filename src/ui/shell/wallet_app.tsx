@@ -33,6 +33,8 @@ import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { phoneHttpProvider } from '../../net/phone_http_provider';
 import { nodeRecheckProvider } from '../../net/wallet_status_providers';
 import { PhoneFrame } from './phone_frame';
+import { updateProvider } from '../../updater/update_notifier';
+import { demoModeProvider } from '../../demo/demo_mode';
 import { PhoneTourLayer } from '../tour/phone_tour_layer';
 
 function settingsOf(container: ProviderContainer): AppSettings {
@@ -41,8 +43,7 @@ function settingsOf(container: ProviderContainer): AppSettings {
 
 /**
  * What the auto-lock watch reaches. A return to the foreground asks the node again, wakes the
- * epicbox listener and says when a paused scan goes on. The updater is not part of the app yet:
- * until it is, the root has nothing to check for it.
+ * epicbox listener, says when a paused scan goes on and asks the updater again.
  */
 function rootHooks(
   container: ProviderContainer,
@@ -62,14 +63,17 @@ function rootHooks(
       scan.resume();
       return paused;
     },
-    updaterPaused: () => undefined,
-    updaterResumed: () => undefined,
+    updaterPaused: () => container.notifier(updateProvider).paused(),
+    updaterResumed: () => void container.notifier(updateProvider).resumed(),
     drainPayments: () => void container.notifier(paymentsDrainProvider).drain(),
     wakeListener: () => {
       void container.notifier(nodeRecheckProvider).recheck('resume');
       void container.notifier(listenerProvider).wake('resume');
     },
-    checkForUpdate: () => undefined,
+    checkForUpdate: () => {
+      if (!container.read(demoModeProvider))
+        void container.notifier(updateProvider).check({ quiet: true });
+    },
     showScanResumedNotice: () =>
       container.notifier(noticeProvider).show(texts().scanResumedNotice, NoticeLevel.info),
     lock: () => {
@@ -127,6 +131,7 @@ function useRootLifecycle(
       container.listen<unknown>(phoneHttpProvider, () => undefined),
       container.listen<unknown>(nodeFailoverWatchProvider, () => undefined),
       container.listen<unknown>(nodeRecheckProvider, () => undefined),
+      container.listen<unknown>(updateProvider, () => undefined),
       ...[listenerProvider, paymentsDrainProvider, paymentPostedProvider].map((p) =>
         container.listen<unknown>(p, () => undefined),
       ),

@@ -3,9 +3,13 @@ import type { AppSheets } from '../routes/app_sheets';
 import { FirstRunScreen } from '../setup/first_run_screen';
 import { PinUnlockScreen } from '../unlock/pin_unlock_screen';
 import { LaunchScreen } from './launch_screen';
+import { demoModeProvider } from '../../demo/demo_mode';
+import { useWatch } from '../../state';
 import { lazyPage } from '../routes/lazy_page';
 
 // Pages past the first screen load their code on demand, and in the background once it is shown.
+// only a demo build shows it, so it is never preloaded
+const DemoGate = lazyPage(async () => (await import('../demo/demo_gate')).DemoGate);
 const HomeScreen = lazyPage(
   async () => (await import('../network/home_with_server_lists')).HomeWithServerLists,
 );
@@ -133,12 +137,17 @@ function preloadLaterPages(): void {
   }, 0);
 }
 
+/** The launch screen, or while demo mode is on the demo's gate in its place. */
+function LaunchOrDemo() {
+  return useWatch(demoModeProvider) ? <DemoGate launch={<LaunchScreen />} /> : <LaunchScreen />;
+}
+
 /** The page of each route. */
 export function renderRoute(route: AppRoute) {
   if (route.name !== 'launch') preloadLaterPages();
   switch (route.name) {
     case 'launch':
-      return <LaunchScreen />;
+      return <LaunchOrDemo />;
     case 'firstRun':
       return <FirstRunScreen />;
     case 'pinUnlock':

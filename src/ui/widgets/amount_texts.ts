@@ -2,12 +2,17 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { fiatText } from '../../net/prices';
 import { displayRuva, formatRuva } from '../../records/amount';
 import { localDigits, type LocaleNamed } from '../../records/local_formats';
-import type { TxEntry } from '../../records/models';
+import type { TxEntry, WalletSummary } from '../../records/models';
 
 // Amounts of RUVA as every screen writes them: cut, grouped, hidden and localised alike.
 
 export const hiddenAmount = '•••••';
 const unitSuffix = ' RUVA';
+
+/** Awaiting confirmation plus immature; awaiting finalization is not coming in. */
+export function comingIn(summary: WalletSummary): bigint {
+  return summary.awaitingConfirmation + summary.immature;
+}
 
 /** The net amount of a transaction, never negative; an outgoing one without its fee. */
 export function txAmount(entry: TxEntry): { readonly amount: bigint; readonly outgoing: boolean } {

@@ -1,0 +1,177 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Phone } from '../../host/phone';
+import { startTestServer, type TestServer } from '../../testing/loopback_test_server';
+import { NetGate } from '../net/net_gate';
+import { platformProvider, secretStoreProvider, timersProvider } from '../providers';
+import { ProviderContainer } from '../state';
+import { ManualTimers } from '../timers';
+import { PlatformSecretStore } from '../wallet/secret_store';
+import { BadManifestError } from './update_manifest';
+import { updateProvider } from './update_notifier';
+import { isNewerVersion, parseAnnouncement } from './update_source';
+import { dismissedKey, UpdatePhase } from './update_state';
+
+const digest = 'ab'.repeat(32);
+const announcement = (version: string): string =>
+  JSON.stringify({
+    version,
+    versionCode: 999001,
+    url: 'http://127.0.0.1:1/p.apk',
+    sha256: digest,
+    size: 10,
+  });
+
+let dir: string;
+let server: TestServer;
+let body = announcement('99.1');
+let status = 200;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'update-source-'));
+  server = await startTestServer((_req, res) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(body);
+  });
+});
+afterAll(async () => {
+  NetGate.reset();
+  await server.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+function phoneAt(folder: string, manifest: string | undefined): Phone {
+  return new Phone({
+    dataDir: path.join(dir, folder),
+    warn: () => undefined,
+    systemLog: { write: () => undefined },
+    services: {
+      statusSite: 'http://127.0.0.1:1',
+      priceService: 'http://127.0.0.1:1',
+      supportServer: 'http://127.0.0.1:1',
+      ...(manifest !== undefined ? { updateManifest: manifest } : {}),
+    },
+  });
+}
+
+function appOn(phone: Phone): ProviderContainer {
+  const container = new ProviderContainer({
+    overrides: [
+      platformProvider.overrideWithValue(phone),
+      timersProvider.overrideWithValue(new ManualTimers()),
+      secretStoreProvider.overrideWithValue(new PlatformSecretStore(phone.secureStore('default'))),
+    ],
+  });
+  container.listen(updateProvider, () => undefined);
+  return container;
+}
+
+describe('the update announcement', () => {
+  it.each<[string, string]>([
+    ['not JSON', '<html>'],
+    ['a list', '[]'],
+    ['a version with words', announcement('1.2; rm -rf')],
+    [
+      'a digest too short',
+      JSON.stringify({ version: '9', versionCode: 1, url: 'http://a/b', sha256: 'ab', size: 1 }),
+    ],
+    [
+      'a file address',
+      JSON.stringify({
+        version: '9',
+        versionCode: 1,
+        url: 'file:///etc/passwd',
+        sha256: digest,
+        size: 1,
+      }),
+    ],
+    [
+      'a negative size',
+      JSON.stringify({ version: '9', versionCode: 1, url: 'http://a/b', sha256: digest, size: -1 }),
+    ],
+    [
+      'no version code',
+      JSON.stringify({ version: '9', url: 'http://a/b', sha256: digest, size: 1 }),
+    ],
+  ])('refuses %s', (_name, text) => {
+    expect(() => parseAnnouncement(text)).toThrow(BadManifestError);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['26.10.22', '26.10.21', true],
+    ['26.11', '26.10.21', true],
+    ['26.10.21', '26.10.21', false],
+    ['26.10.21.0', '26.10.21', false],
+    ['26.9.30', '26.10.21', false],
+    ['27', '26.10.21', true],
+  ])('%s after %s: %s', (a, b, newer) => {
+    expect(isNewerVersion(a, b)).toBe(newer);
+  });
+});
+
+describe('the update check over the phone', () => {
+  it('offers a newer version, remembers its closed notice across runs, and not another version', async () => {
+    body = announcement('99.1');
+    status = 200;
+    const phone = phoneAt('offer', `${server.url}/update.json`);
+    const first = appOn(phone);
+    await first.notifier(updateProvider).check({ quiet: true });
+    const offered = first.read(updateProvider);
+    expect(offered.phase).toBe(UpdatePhase.available);
+    expect(offered.update?.version).toBe('99.1');
+    expect(offered.update?.manifest.sha256).toBe(digest);
+    await first.notifier(updateProvider).dismissNotice('99.1');
+    first.dispose();
+
+    const second = appOn(phone);
+    await second.notifier(updateProvider).check({ quiet: true });
+    expect(second.read(updateProvider).phase).toBe(UpdatePhase.available);
+    expect(second.notifier(updateProvider).noticeDismissed('99.1')).toBe(true);
+    expect(second.notifier(updateProvider).noticeDismissed('99.2')).toBe(false);
+    expect(await phone.secureStore('default').read(dismissedKey)).toBe('99.1');
+    second.dispose();
+    await phone.close();
+  });
+
+  it.each<[string, number, string]>([
+    ['garbage', 200, '{"version": '],
+    ['a refusal', 503, 'busy'],
+    ['an older version', 200, announcement('1.0')],
+  ])('a quiet check that meets %s stays idle', async (_name, code, text) => {
+    body = text;
+    status = code;
+    const phone = phoneAt(`quiet-${code}-${text.length}`, `${server.url}/update.json`);
+    const app = appOn(phone);
+    await app.notifier(updateProvider).check({ quiet: true });
+    expect(app.read(updateProvider)).toEqual({ phase: UpdatePhase.idle });
+    app.dispose();
+    await phone.close();
+  });
+
+  it('a check asked for shows the failure, or that this is the latest version', async () => {
+    const phone = phoneAt('asked', `${server.url}/update.json`);
+    const app = appOn(phone);
+    body = 'nonsense';
+    status = 200;
+    await app.notifier(updateProvider).check();
+    expect(app.read(updateProvider).phase).toBe(UpdatePhase.failed);
+    body = announcement('1.0');
+    await app.notifier(updateProvider).check();
+    expect(app.read(updateProvider).phase).toBe(UpdatePhase.upToDate);
+    app.dispose();
+    await phone.close();
+  });
+
+  it('asks nothing without an announcement address', async () => {
+    const before = server.seen.length;
+    const phone = phoneAt('none', undefined);
+    const app = appOn(phone);
+    await app.notifier(updateProvider).check();
+    expect(app.read(updateProvider)).toEqual({ phase: UpdatePhase.idle });
+    expect(server.seen.length).toBe(before);
+    app.dispose();
+    await phone.close();
+  });
+});
