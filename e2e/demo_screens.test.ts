@@ -129,7 +129,7 @@ describe('the demo screens', () => {
     },
   );
 
-  it('the guide claims test coins, follows the wallet to its second step, opens Send and hides', async () => {
+  it('the guide’s claim says no coins came, follows the wallet to its second step, opens Send and hides', async () => {
     await host.phone.secureStore('default').write('app.language', 'en');
     const l10n = lookupAppLocalizations('en');
     let app = await openPage(true);
@@ -137,8 +137,9 @@ describe('the demo screens', () => {
     await unlock(app.page);
     const claim = app.page.locator('[data-top] [data-key="demo-test-coins"]');
     await claim.click();
+    // the app holds no faucet: the claim says it sent nothing rather than promise coins
     await app.page
-      .locator('[data-top] [data-key="notice"]', { hasText: l10n.demoTestCoinsPaid })
+      .locator('[data-top] [data-key="notice"]', { hasText: l10n.demoTestCoinsFailed })
       .waitFor();
     await app.close();
 

@@ -57,6 +57,7 @@ describe('demoGuideSteps', () => {
 describe('the test coins claim', () => {
   it('runs one claim at a time, and a failure of the service reads as failed', async () => {
     const api = new FakeDemoApi();
+    api.claimResults.push('paid');
     let release: (() => void) | undefined;
     const slow = new Promise<void>((r) => (release = r));
     const original = api.claimTestCoins.bind(api);
@@ -83,15 +84,16 @@ describe('the test coins claim', () => {
     container.dispose();
   });
 
-  it('gives the queued results in turn', async () => {
+  it('gives the queued results in turn, then failed', async () => {
     const api = new FakeDemoApi();
-    api.claimResults.push('failed');
+    api.claimResults.push('paid');
     const container = new ProviderContainer({
       overrides: [demoApiProvider.overrideWithValue(api)],
     });
     container.listen(testCoinsProvider, () => undefined);
-    expect(await container.notifier(testCoinsProvider).claim('a')).toBe('failed');
     expect(await container.notifier(testCoinsProvider).claim('a')).toBe('paid');
+    // with nothing queued there is no faucet to pay
+    expect(await container.notifier(testCoinsProvider).claim('a')).toBe('failed');
     container.dispose();
   });
 });

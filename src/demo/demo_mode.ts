@@ -66,9 +66,10 @@ export class FakeDemoApi {
     return Promise.resolve();
   }
 
+  /** No faucet stands behind this service: a claim sends nothing, so it answers failed. */
   claimTestCoins(address: string): Promise<TestCoinsResult> {
     this.claimedBy.push(address);
-    return Promise.resolve(this.claimResults.shift() ?? 'paid');
+    return Promise.resolve(this.claimResults.shift() ?? 'failed');
   }
 
   /** Listens to ends announced by the service; never fires by itself. */
