@@ -14,7 +14,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { decodeWire, encodeWire } from '../contract/wire_protocol';
-import { incomingSlateProvider } from '../src/payments/incoming_slate';
+import { incomingSlateProvider, refusedSlateProvider } from '../src/payments/incoming_slate';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { describeError } from '../src/errors/describe_error';
 import { platformProvider } from '../src/providers';
 import { incomingLinkProvider, linkClockProvider } from '../src/scan/incoming_link';
 import { ProviderContainer } from '../src/state';
@@ -51,6 +53,7 @@ function page() {
   });
   container.listen(incomingLinkProvider, () => undefined);
   container.listen(incomingSlateProvider, () => undefined);
+  container.listen(refusedSlateProvider, () => undefined);
   return container;
 }
 
@@ -88,8 +91,42 @@ describe('links and files handed to the app', () => {
     await settle();
     expect(container.read(incomingLinkProvider)?.text).toBe('ruva:dropped');
     expect(container.read(incomingSlateProvider)?.name).toBe('b.tx');
-    // What was handed over goes; a file too large and a symbolic link stay as they were.
-    await vi.waitFor(async () => expect(await readdir(incoming)).toEqual(['d.tx', 'e.tx']));
+    // What was handed over goes; a refused file and a symbolic link stay as they were.
+    await vi.waitFor(async () => expect(await readdir(incoming)).toEqual(['c.tx', 'd.tx', 'e.tx']));
+  });
+
+  it('tells the app why a dropped file was refused, once, and keeps the file as it was', async () => {
+    await phone.incoming.start();
+    const container = page();
+    await settle();
+    const de = lookupAppLocalizations('de');
+    const told: string[] = [];
+    container.listen(refusedSlateProvider, (_, next) => {
+      if (next === undefined) return;
+      told.push(`${next.name}: ${describeError(de, next.error)}`);
+      container.notifier(refusedSlateProvider).take();
+    });
+    const files: [string, string | Buffer][] = [
+      ['a.tx', 'hello, not a slate'],
+      ['b.tx', Buffer.from([0x7b, 0xff, 0xfe, 0x7d])],
+      ['c.tx', `${slate}${' '.repeat(1_048_576)}`],
+    ];
+    for (const [name, body] of files) await writeFile(path.join(incoming, name), body);
+    await phone.incoming.scan();
+    await vi.waitFor(() => expect(told).toHaveLength(3));
+    expect(told).toEqual([
+      `a.tx: ${de.slateNotTransactionFile}`,
+      `b.tx: ${de.slateNotTransactionFile}`,
+      `c.tx: ${de.slateFileTooLarge}`,
+    ]);
+    expect(container.read(incomingSlateProvider)).toBeUndefined();
+    // looked at again, the same files are not told of twice
+    await phone.incoming.scan();
+    await settle();
+    expect(told).toHaveLength(3);
+    for (const [name, body] of files) {
+      expect(await readFile(path.join(incoming, name))).toEqual(Buffer.from(body));
+    }
   });
 
   it('keeps files dropped while no page listens, in order, and removes each once a page took it', async () => {

@@ -1,6 +1,7 @@
 import { constants, watch, type FSWatcher } from 'node:fs';
 import { lstat, mkdir, open, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { isSlateText } from '../contract/slate_text';
 import type { ChannelRegistry } from './channels_service';
 
 export const incomingLinkChannel = 'pocketwick/incoming_link';
@@ -15,6 +16,14 @@ export const maxPendingItems = 16;
 export interface HandedSlate {
   readonly name: string;
   readonly text: string;
+}
+
+/** Why the host handed a file over only by name: the app tells the user, the file stays. */
+export type HandedRefusalReason = 'tooLarge' | 'notTransaction';
+
+export interface HandedRefusal {
+  readonly name: string;
+  readonly refused: HandedRefusalReason;
 }
 
 type Warn = (message: string) => void;
@@ -72,7 +81,7 @@ class Handover<T> {
  */
 export class IncomingHandover {
   private readonly _links = new Handover<string>('link');
-  private readonly _slates = new Handover<HandedSlate>('incoming');
+  private readonly _slates = new Handover<HandedSlate | HandedRefusal>('incoming');
   private _watcher: FSWatcher | undefined;
   private _scanning: Promise<void> = Promise.resolve();
   /** Dropped files waiting for a page, by name. */
@@ -120,12 +129,24 @@ export class IncomingHandover {
 
   /** Reads a file given on the command line as a transaction file. */
   async slateFile(file: string): Promise<void> {
-    const text = await readSmall(file, maxHandedFileBytes, false);
-    if (text === undefined) {
-      this._warn(`not handed over (too large, not a file or not UTF-8): ${path.basename(file)}`);
+    const read = await readSmall(file, maxHandedFileBytes, false);
+    const name = path.basename(file);
+    if ('refused' in read) {
+      this._warn(`not handed over (too large, not a file or not UTF-8): ${name}`);
+      if (read.refused !== 'notFile') this._tellRefused({ name, refused: read.refused });
       return;
     }
-    this.slate({ name: path.basename(file), text });
+    if (!isSlateText(read.text)) {
+      this._warn(`not handed over (not a transaction file): ${name}`);
+      this._tellRefused({ name, refused: 'notTransaction' });
+      return;
+    }
+    this.slate({ name, text: read.text });
+  }
+
+  /** The app says why a file was not taken; nothing of the file is handed over. */
+  private _tellRefused(refusal: HandedRefusal): void {
+    if (!this._slates.offer(refusal)) this._warn(`refusal not told: ${refusal.name}`);
   }
 
   /** Makes the folder, takes what is in it and watches it. */
@@ -158,12 +179,21 @@ export class IncomingHandover {
       if (stamp === undefined || stamp !== (await fileStamp(file))) continue;
       if (this._refused.get(name) === stamp) continue;
       const isLink = name.endsWith('.link');
-      const text = await readSmall(file, isLink ? maxHandedLinkBytes : maxHandedFileBytes, true);
-      if (text === undefined) {
+      const read = await readSmall(file, isLink ? maxHandedLinkBytes : maxHandedFileBytes, true);
+      const refused: Unread | undefined =
+        'refused' in read
+          ? read.refused
+          : !isLink && !isSlateText(read.text)
+            ? 'notTransaction'
+            : undefined;
+      if (refused !== undefined) {
+        // A refused file stays as it was; the app is told once why it was not taken.
         this._refused.set(name, stamp);
-        this._warn(`not handed over (too large, not UTF-8 or not a file of its own): ${name}`);
+        this._warn(`not handed over (${refused}): ${name}`);
+        if (!isLink && refused !== 'notFile') this._tellRefused({ name, refused });
         continue;
       }
+      const text = 'text' in read ? read.text : '';
       this._refused.delete(name);
       const taken = (): void => {
         this._waiting.delete(name);
@@ -184,6 +214,9 @@ export class IncomingHandover {
   }
 }
 
+/** Why a file was not read: a refusal the app tells, or not a plain file of its own. */
+type Unread = HandedRefusalReason | 'notFile';
+
 /** How long a dropped file must stay unchanged before it is taken. */
 const settleMs = 150;
 
@@ -202,28 +235,35 @@ async function fileStamp(file: string): Promise<string | undefined> {
 
 /**
  * The file's UTF-8 text when it is a regular file of at most `limit` bytes; a dropped file
- * must also be no symbolic link and have one link only.
+ * must also be no symbolic link and have one link only. Else why it is not read.
  */
 async function readSmall(
   file: string,
   limit: number,
   dropped: boolean,
-): Promise<string | undefined> {
+): Promise<{ readonly text: string } | { readonly refused: Unread }> {
   let handle;
   try {
     handle = await open(file, dropped ? constants.O_RDONLY | constants.O_NOFOLLOW : 'r');
   } catch {
-    return undefined;
+    return { refused: 'notFile' };
   }
   try {
     const stat = await handle.stat();
-    if (!stat.isFile() || stat.size > limit || (dropped && stat.nlink > 1)) return undefined;
+    if (!stat.isFile() || (dropped && stat.nlink > 1)) return { refused: 'notFile' };
+    if (stat.size > limit) return { refused: 'tooLarge' };
     const buffer = Buffer.alloc(limit + 1);
     const { bytesRead } = await handle.read(buffer, 0, limit + 1, 0);
-    if (bytesRead > limit) return undefined;
-    return new TextDecoder('utf-8', { fatal: true }).decode(buffer.subarray(0, bytesRead));
+    if (bytesRead > limit) return { refused: 'tooLarge' };
+    try {
+      return {
+        text: new TextDecoder('utf-8', { fatal: true }).decode(buffer.subarray(0, bytesRead)),
+      };
+    } catch {
+      return { refused: 'notTransaction' };
+    }
   } catch {
-    return undefined;
+    return { refused: 'notFile' };
   } finally {
     await handle.close();
   }

@@ -2016,6 +2016,8 @@ export interface AppLocalizationsMessages {
   slateHandOverFailed(name: string): string;
   /** "That file is not a transaction file." */
   readonly slateNotTransactionFile: string;
+  /** "This transaction file is for another Ruva network. Nothing was changed." */
+  readonly slateOtherNetwork: string;
   /** "Save transaction file" */
   readonly slateSaveDialogTitle: string;
   /** "This response is for a different payment. Open the file the recipient returned for this send." */

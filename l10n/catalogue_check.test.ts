@@ -24,7 +24,7 @@ const groupTable: [string, number, number][] = [
   ['methods', 54, 0],
   ['qr', 65, 0],
   ['sendProgress', 61, 0],
-  ['receive', 81, 0],
+  ['receive', 82, 0],
   ['pairing', 175, 0],
   ['checkWords', 57, 0],
   ['contacts', 101, 0],

@@ -3,25 +3,69 @@ import { PlatformError } from '../../contract/platform';
 import { platformProvider } from '../providers';
 import { channelCall } from '../scan/incoming_link';
 import { Notifier, notifierProvider } from '../state';
-import { decodeSlateText, shownFileName, SlateFile } from './slate_files';
+import { decodeSlateText, formatError, shownFileName, SlateFile } from './slate_files';
 
 export const incomingSlateChannel = 'pocketwick/incoming_slate';
 
+/** A file handed to the app and refused: its shown name and the format error that says why. */
+export class RefusedSlate {
+  constructor(
+    readonly name: string,
+    readonly error: Error,
+  ) {}
+}
+
 /**
  * A transaction file handed over by another app, checked as a picked file is: its UTF-8 size
- * and its beginning. None for anything else, which is dropped with a warning.
+ * and its beginning. A file the host would not hand over arrives as its name and the reason.
+ * None for a payload that is neither.
  */
-export function acceptHandedSlate(payload: unknown): SlateFile | undefined {
+export function acceptHandedSlate(payload: unknown): SlateFile | RefusedSlate | undefined {
   if (typeof payload !== 'object' || payload === null) return undefined;
-  const { name, text } = payload as { name?: unknown; text?: unknown };
-  if (typeof name !== 'string' || typeof text !== 'string') return undefined;
-  try {
-    return new SlateFile(shownFileName(name), decodeSlateText(text));
-  } catch (error) {
-    logWarn('files', `shared file refused: ${error instanceof Error ? error.message : 'unknown'}`);
+  const { name, text, refused } = payload as { name?: unknown; text?: unknown; refused?: unknown };
+  if (typeof name !== 'string') return undefined;
+  const shown = shownFileName(name);
+  let error: Error;
+  if (refused === 'tooLarge' || refused === 'notTransaction') {
+    error = formatError(
+      refused === 'tooLarge' ? (m) => m.slateFileTooLarge : (m) => m.slateNotTransactionFile,
+      'handed file',
+    );
+  } else if (typeof text === 'string') {
+    try {
+      return new SlateFile(shown, decodeSlateText(text));
+    } catch (failure) {
+      if (!(failure instanceof Error)) throw failure;
+      error = failure;
+    }
+  } else {
     return undefined;
   }
+  logWarn('files', `shared file refused: ${error.message}`);
+  return new RefusedSlate(shown, error);
 }
+
+/** The last handed file that was refused, for the user to be told once. */
+export class RefusedSlateNotifier extends Notifier<RefusedSlate | undefined> {
+  build(): RefusedSlate | undefined {
+    return undefined;
+  }
+
+  set(refused: RefusedSlate): void {
+    this.state = refused;
+  }
+
+  /** The refusal not told yet, once. */
+  take(): RefusedSlate | undefined {
+    const refused = this.state;
+    if (refused !== undefined) this.state = undefined;
+    return refused;
+  }
+}
+
+export const refusedSlateProvider = notifierProvider(() => new RefusedSlateNotifier(), {
+  name: 'refusedSlateProvider',
+});
 
 /** The file most recently handed to the app and not yet taken. */
 export class IncomingSlateNotifier extends Notifier<SlateFile | undefined> {
@@ -30,7 +74,8 @@ export class IncomingSlateNotifier extends Notifier<SlateFile | undefined> {
     const channels = ref.read(platformProvider).channels;
     const accept = (payload: unknown): void => {
       const file = acceptHandedSlate(payload);
-      if (file !== undefined) this.state = file;
+      if (file instanceof RefusedSlate) ref.notifier(refusedSlateProvider).set(file);
+      else if (file !== undefined) this.state = file;
     };
     const subscription = channels.listen(incomingSlateChannel, (event) => {
       const call = channelCall(event);

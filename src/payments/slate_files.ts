@@ -77,7 +77,7 @@ export function diskFileName(name: string): string {
   return safe === '' || /^_+$/.test(safe) ? 'file' : safe;
 }
 
-function formatError(pick: (m: SlateFileMessages) => string, source: string): Error {
+export function formatError(pick: (m: SlateFileMessages) => string, source: string): Error {
   return new LocalizedFormatException<SlateFileMessages>(
     pick(englishLocalizations()),
     source,

@@ -38,7 +38,8 @@ import { QrScannerIcon } from '../widgets/camera_icons';
 import { qrScannerProvider, useOffersQrScan } from '../widgets/qr_camera';
 import { openScannedText } from '../widgets/scan_route';
 import { openSlateScreen, scanQr } from '../routes/qr_routes';
-import { incomingSlateProvider } from '../../payments/incoming_slate';
+import { incomingSlateProvider, refusedSlateProvider } from '../../payments/incoming_slate';
+import { describeError } from '../../errors/describe_error';
 import { CodeOrigin } from '../../scan/scanned_code';
 import { DeviceLifecycle } from '../devices/device_lifecycle';
 import { InvoicesEntry } from '../invoices/invoices_entry';
@@ -210,7 +211,21 @@ function useShellLife(
         },
       });
     };
+    const tellRefused = () => {
+      if (!mounted) return;
+      const refused = container.notifier(refusedSlateProvider).take();
+      if (refused === undefined) return;
+      const l10n = l10nRef.current;
+      showHomeNotice(
+        scope,
+        `${refused.name}: ${describeError(l10n, refused.error)}`,
+        NoticeLevel.error,
+      );
+    };
     const subscriptions = [
+      container.listen(refusedSlateProvider, (_, next) => {
+        if (next !== undefined) tellRefused();
+      }),
       container.listen(incomingLinkProvider, (_, next) => {
         if (next !== undefined) openLink();
       }),
@@ -245,6 +260,7 @@ function useShellLife(
       // a file or link that waited is taken now
       openLink();
       if (container.read(incomingSlateProvider) !== undefined) openFile();
+      tellRefused();
     });
     return () => {
       mounted = false;

@@ -1,7 +1,6 @@
 // What the payer's pages share: the session's paying side, the PIN gate before a payment, the
 // notice tag of one invoice and the texts of a refused request.
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { WalletError, WalletErrorKind } from '../../errors/errors';
 import { logInfo } from '../../log/log';
 import { sessionProvider, vaultProvider } from '../../providers';
 import type { PaidInvoice } from '../../records/invoice_records';
@@ -66,22 +65,4 @@ export async function resendInvoiceReply(
   return paid;
 }
 
-/** The text of a request that cannot be paid, or none when the error is not one of these. */
-export function requestFileRefusal(
-  error: unknown,
-  scanned = false,
-): ((l10n: AppLocalizations) => string) | undefined {
-  if (!(error instanceof WalletError)) return undefined;
-  switch (error.kind) {
-    case WalletErrorKind.invoiceAlreadyPaid:
-      return (l) => l.reqFileAlreadyPaid;
-    case WalletErrorKind.invoiceNotForThisChain:
-      return (l) => l.reqOtherChain;
-    case WalletErrorKind.paymentExpired:
-      return scanned ? (l) => l.reqExpired : (l) => l.reqFileEnded;
-    case WalletErrorKind.invoiceNotFound:
-      return (l) => l.reqFileEnded;
-    default:
-      return undefined;
-  }
-}
+export { requestFileRefusal } from '../widgets/request_refusal';

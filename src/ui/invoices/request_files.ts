@@ -17,7 +17,7 @@ import { autoLockHoldProvider } from '../../settings/settings';
 import type { ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
-import { chainNamed, type Chain } from '../../records/chain';
+import { slateNetwork } from '../../payments/slate_network';
 import type { WalletSession } from '../../wallet/wallet_service';
 import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
@@ -60,17 +60,7 @@ export interface OpenedRequestFile {
   readonly pairingId: string | undefined;
 }
 
-/** The network a slate text names, when it is one of the known ones. */
-export function slateNetwork(text: string): Chain | undefined {
-  try {
-    const json: unknown = JSON.parse(text);
-    if (json === null || typeof json !== 'object') return undefined;
-    const network = (json as Record<string, unknown>)['network'];
-    return typeof network === 'string' ? chainNamed(network) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export { slateNetwork } from '../../payments/slate_network';
 
 async function inspect(container: ProviderContainer, text: string): Promise<SlateInfo> {
   const chain = container.read(walletConfigProvider)?.chain;

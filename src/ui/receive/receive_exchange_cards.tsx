@@ -4,13 +4,18 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
 import { LocalizedFormatException } from '../../errors/localized_format_exception';
 import { SlateFile, decodeSlateText } from '../../payments/slate_files';
-import { clipboardProvider } from '../../providers';
-import { useContainer } from '../../state';
+import { offlineUsesNode } from '../../net/net_block';
+import { networkModeProvider } from '../../net/network_mode_provider';
+import { invoicesOnProvider } from '../../pairing/pairing_providers';
+import { clipboardProvider, sessionProvider } from '../../providers';
+import { useContainer, useWatch } from '../../state';
+import { localNodeProvider } from '../../wallet/local_node_provider';
+import { OfflineNodeNote } from '../network/net_block_notes';
 import { AppRoutes } from '../routes/app_routes';
+import { HandshakeFlow, useAppSheets } from '../routes/app_sheets';
 import { openSlateScreen } from '../routes/qr_routes';
 import { routeStackProvider } from '../routes/route_stack';
-import { HelpIcon } from '../widgets/camera_icons';
-import { QrScannerIcon } from '../widgets/camera_icons';
+import { HelpIcon, QrScannerIcon, RequestIcon } from '../widgets/camera_icons';
 import { DocumentIcon, InfoIcon, PasteIcon } from '../widgets/icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { openSlateFile } from '../widgets/open_slate_file';
@@ -58,6 +63,18 @@ export async function pasteSlate(scope: ScanScope): Promise<void> {
   await openSlateScreen(container, new SlateFile('pasted', decoded), { pasted: true });
 }
 
+/** Offline mode with a node that is not on this phone: the wallet still talks to that node. */
+function OfflineNote() {
+  const mode = useWatch(networkModeProvider);
+  const local = useWatch(localNodeProvider);
+  if (!offlineUsesNode(mode, local)) return null;
+  return (
+    <Box sx={{ mt: 0.5 }}>
+      <OfflineNodeNote />
+    </Box>
+  );
+}
+
 function Heading({ title, help }: { readonly title: string; readonly help: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -73,6 +90,9 @@ export function QrCard() {
   const l10n = useL10n();
   const scope = useScope();
   const container = useContainer();
+  const sheets = useAppSheets();
+  const invoices = useWatch(invoicesOnProvider);
+  const session = useWatch(sessionProvider);
   return (
     <Card variant="outlined" data-key="receive-qr-card" sx={{ p: 2 }}>
       <Heading
@@ -81,9 +101,8 @@ export function QrCard() {
           <Tooltip title={l10n.sendHowItWorks}>
             <IconButton
               aria-label={l10n.sendHowItWorks}
-              onClick={() =>
-                void container.notifier(routeStackProvider).push(AppRoutes.help('receive'))
-              }
+              data-key="receive-qr-help"
+              onClick={() => void sheets.handshake(container, HandshakeFlow.qrReceive)}
             >
               <InfoIcon />
             </IconButton>
@@ -103,6 +122,21 @@ export function QrCard() {
       >
         {l10n.qrScanPayment}
       </Button>
+      {invoices && session !== undefined && (
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<RequestIcon />}
+          sx={{ mt: 1, minHeight: 48 }}
+          data-key="receive-qr-request"
+          onClick={() =>
+            void container.notifier(routeStackProvider).push(AppRoutes.invoiceRequest(true))
+          }
+        >
+          {l10n.receiveQrRequest}
+        </Button>
+      )}
+      <OfflineNote />
     </Card>
   );
 }
@@ -111,6 +145,7 @@ export function FileCard() {
   const l10n = useL10n();
   const scope = useScope();
   const container = useContainer();
+  const sheets = useAppSheets();
   return (
     <Card variant="outlined" data-key="receive-file-card" sx={{ pl: 2, pt: 0.5, pr: 0.5, pb: 2 }}>
       <Heading
@@ -119,9 +154,8 @@ export function FileCard() {
           <Tooltip title={l10n.fileHelpTitle}>
             <IconButton
               aria-label={l10n.fileHelpTitle}
-              onClick={() =>
-                void container.notifier(routeStackProvider).push(AppRoutes.help('receive'))
-              }
+              data-key="receive-file-help"
+              onClick={() => void sheets.fileExchangeHelp(container, 'receiver')}
             >
               <HelpIcon />
             </IconButton>
@@ -150,6 +184,9 @@ export function FileCard() {
         >
           {l10n.commonPaste}
         </Button>
+      </Box>
+      <Box sx={{ pr: 1.5 }}>
+        <OfflineNote />
       </Box>
     </Card>
   );

@@ -21,15 +21,25 @@ import { MethodFamily, MethodKind } from '../../payments/payment_method';
 import { PaymentPrefs } from '../../payments/payment_prefs';
 import { appSettingsProvider, phonePaymentsProvider } from '../../settings/settings';
 import { walletConfigProvider } from '../../settings/network_choice';
+import { AdvancedFeature } from '../../settings/advanced_prefs';
+import { NetBlock, netBlockFor } from '../../net/net_block';
+import { networkModeProvider } from '../../net/network_mode_provider';
+import { hasPendingFileSend } from '../../payments/payment_gate';
+import { TransferMethod } from '../../payments/transfer_method';
+import { invoicesShownProvider, pairingSupportedProvider } from '../../pairing/pairing_providers';
 import { useContainer, useSelect, useWatch } from '../../state';
 import { addressProvider } from '../../wallet/session_providers';
 import { listenerProvider } from '../../wallet/epicbox_listener';
+import { homeProvider } from '../../wallet/home_data';
+import { NetBlockNote, RelayBlockedNote } from '../network/net_block_notes';
+import { Advanced } from '../widgets/advanced_options';
+import { DismissibleTip, MethodStrip } from '../widgets/method_strip';
 import { AppRoutes } from '../routes/app_routes';
 import { ReceiveTab, receiveTabProvider } from '../routes/receive_tab';
 import { routeStackProvider } from '../routes/route_stack';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { EyeOffIcon, HelpIcon, RefreshIcon, ShareIcon } from '../widgets/camera_icons';
+import { EyeOffIcon, HelpIcon, RefreshIcon, RequestIcon, ShareIcon } from '../widgets/camera_icons';
 import { relayLabel } from '../widgets/connection_faces';
 import { copyText } from '../widgets/copy_text';
 import { CopyIcon, DocumentIcon, QrCodeIcon } from '../widgets/icons';
@@ -258,6 +268,23 @@ function EpicboxLine() {
           {text}
         </Typography>
       </Box>
+      {config !== undefined && (
+        <Advanced feature={AdvancedFeature.serverDetails}>
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            data-key="receive-relay-server"
+            sx={{ overflowWrap: 'anywhere' }}
+          >
+            {l10n.statusRelay(`${config.relayHost}:${config.relayPort}`)}
+          </Typography>
+        </Advanced>
+      )}
+      {state === EpicboxState.blocked && (
+        <Box sx={{ mt: 0.5 }}>
+          <RelayBlockedNote centred />
+        </Box>
+      )}
       {away && (
         <>
           <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
@@ -277,9 +304,38 @@ function EpicboxLine() {
   );
 }
 
+/** Offline mode stops the relay for every wallet; a local node does not change that. */
+function useOfflineBlock(): boolean {
+  const mode = useWatch(networkModeProvider);
+  return netBlockFor(mode, true, false, true) === NetBlock.offline;
+}
+
+/** "Request a payment": only while invoices can be made and a pairing engine is there. */
+function RequestButton() {
+  const l10n = useL10n();
+  const container = useContainer();
+  const invoices = useWatch(invoicesShownProvider);
+  const pairing = useWatch(pairingSupportedProvider);
+  if (!invoices || !pairing) return null;
+  return (
+    <Button
+      variant="outlined"
+      startIcon={<RequestIcon />}
+      data-key="receive-request"
+      sx={{ alignSelf: 'center', minHeight: 48, minWidth: 48, mt: 1 }}
+      onClick={() =>
+        void container.notifier(routeStackProvider).push(AppRoutes.invoiceRequest(false))
+      }
+    >
+      {l10n.receiveRequestTitle}
+    </Button>
+  );
+}
+
 function EpicboxPage() {
   const l10n = useL10n();
   const address = useWatch(addressProvider);
+  const offline = useOfflineBlock();
   if (address.value === undefined) {
     return address.error !== undefined ? (
       <ErrorText message={describeError(l10n, address.error)} />
@@ -292,10 +348,17 @@ function EpicboxPage() {
       <Box data-tour="tour-receive-address">
         <AddressRow address={address.value} label={l10n.receiveAddressLabel} />
       </Box>
-      <EpicboxLine />
+      {offline ? (
+        <Box data-key="receive-offline">
+          <NetBlockNote block={NetBlock.offline} text={l10n.receiveOfflineLine} />
+        </Box>
+      ) : (
+        <EpicboxLine />
+      )}
       <Box sx={{ mt: 1 }}>
         <AddressQr data={address.value} side={200} />
       </Box>
+      <RequestButton />
     </Box>
   );
 }
@@ -425,7 +488,7 @@ function HttpCard() {
       body = say(l10n.receiveHttpOffWhileTor);
       break;
     case PhoneHttpPhase.offline:
-      body = say(l10n.receiveOfflineLine);
+      body = <NetBlockNote block={NetBlock.offline} text={l10n.receiveOfflineLine} />;
       break;
     default:
       body = say(l10n.receiveHttpNoNetwork);
@@ -478,12 +541,20 @@ function LinkOff({ payments }: { readonly payments: PaymentPrefs }) {
   );
 }
 
+const methodOfTab: Readonly<Record<ReceiveTab, TransferMethod>> = {
+  [ReceiveTab.epicbox]: TransferMethod.epicbox,
+  [ReceiveTab.direct]: TransferMethod.direct,
+  [ReceiveTab.qr]: TransferMethod.qr,
+  [ReceiveTab.file]: TransferMethod.file,
+};
+
 export function ReceiveView() {
   const l10n = useL10n();
   const container = useContainer();
   const payments = usePayments();
   const selected = useWatch(receiveTabProvider);
   const offersQr = useOffersQrScan();
+  const pendingFile = useSelect(homeProvider, (h) => hasPendingFileSend(h.value?.transactions));
   const tabs: { tab: ReceiveTab; icon: ReactNode; label: string }[] = [];
   if (payments.epicbox) {
     tabs.push({
@@ -504,7 +575,7 @@ export function ReceiveView() {
       label: MethodIcons.shortName(l10n, MethodKind.directQr),
     });
   }
-  if (selected === ReceiveTab.file || payments.directFile) {
+  if (selected === ReceiveTab.file || payments.directFile || pendingFile) {
     tabs.push({
       tab: ReceiveTab.file,
       icon: <DocumentIcon sx={{ fontSize: 18 }} />,
@@ -580,7 +651,12 @@ export function ReceiveView() {
             ))}
           </ToggleButtonGroup>
         )}
-        <Box sx={{ mt: 1 }}>{page}</Box>
+        <Box sx={{ mt: 1 }}>
+          <DismissibleTip id="receive-method">
+            <MethodStrip method={methodOfTab[shown]} receive />
+          </DismissibleTip>
+        </Box>
+        <Box sx={{ mt: 0 }}>{page}</Box>
         <Button
           startIcon={<HelpIcon />}
           sx={{ mt: 1, alignSelf: 'center', minHeight: 48 }}

@@ -21,11 +21,23 @@ import {
   sealedFileName,
   shownFileName,
 } from '../../payments/slate_files';
+import { slateNetwork } from '../../payments/slate_network';
 import { isSealedText } from '../../payments/slate_text';
 import { sessionProvider, walletServiceProvider } from '../../providers';
 import { autoLockHoldProvider } from '../../settings/settings';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
+import { issuedInvoicesProvider } from '../../invoices/invoice_state';
+import { appSettingsProvider } from '../../settings/settings';
+import { AdvancedFeature } from '../../settings/advanced_prefs';
+import { pairingFailureText } from '../../errors/pairing_text';
+import { pairingFailureBody } from '../../pairing/pairing_texts';
+import { PairingFailure as Failure } from '../../errors/pairing_failure';
+import { BadgeTone } from '../widgets/badges';
+import { PairEdgeNotice, SealedBadge } from '../widgets/pairing_parts';
+import { requestFileRefusal } from '../widgets/request_refusal';
+import { sendPayments, showExperimentalOffSheet, type ScanScope } from '../widgets/scan_route';
+import { walletConfigProvider } from '../../wallet/wallet_config_provider';
 import { countedConfirmationsProvider } from '../../wallet/session_providers';
 import { TovikWalletSession } from '../../wallet/tovik_wallet_session';
 import type { WalletSession } from '../../wallet/wallet_service';
@@ -39,7 +51,6 @@ import { MethodIcons } from '../widgets/method_icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { PageBar } from '../widgets/page_bar';
 import { useOffersQrScan } from '../widgets/qr_camera';
-import { sendPayments } from '../widgets/scan_route';
 import { BusyButton, ErrorText } from '../widgets/shared_controls';
 import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
 import { EndView, Headline, NotPostedNotice, SlateFileButtons } from './slate_file_views';
@@ -50,6 +61,9 @@ import { QrCodeIcon } from '../widgets/icons';
 // checked against what the user expects, and answered or finished with one button.
 
 type Problem = (l10n: AppLocalizations) => string;
+
+/** A slate of another network than the wallet's: refused before the wallet reads it. */
+class OtherNetwork extends Error {}
 
 /** The session's own pairing engine, which opens, answers and finishes sealed slates. */
 function sealing(session: WalletSession | undefined): TovikPairing | undefined {
@@ -89,6 +103,13 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
   const [sealedReply, setSealedReply] = useState<string>();
 
   const mounted = () => pageRef.current.isMounted();
+  const l10nRef = useRef(l10n);
+  useLayoutEffect(() => {
+    l10nRef.current = l10n;
+  });
+  const scope: ScanScope = { container, l10n: () => l10nRef.current, mounted };
+  /** Set when an invoice slate arrives while invoices are off: the screen stays empty. */
+  const invoicesOff = useRef(false);
 
   /** Unseals a sealed text; false when it cannot be opened (the failure is kept). */
   const open = async (
@@ -101,6 +122,13 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
     contactId?: string;
   }> => {
     const sealed = isSealedText(text);
+    const settings = await container.future(appSettingsProvider);
+    if (!mounted()) return { ok: false };
+    if (sealed && !settings.advanced.pairingOn) {
+      setReading(false);
+      await showExperimentalOffSheet(scope, { devices: false, invoices: false });
+      return { ok: false };
+    }
     const engine = sessionPairing(container.read(sessionProvider));
     if (engine === undefined || !engine.supported) return { ok: true };
     try {
@@ -132,8 +160,17 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
   };
 
   /** The invoice check of an invoice answer: a problem, or none to go on. */
-  const invoiceProblem = async (read: SlateInfo): Promise<Problem | undefined> => {
-    if (read.stage !== SlateStage.requestAnswer) return undefined;
+  const invoiceProblem = async (read: SlateInfo, sealed: boolean): Promise<Problem | undefined> => {
+    if (read.stage !== SlateStage.request && read.stage !== SlateStage.requestAnswer) {
+      return undefined;
+    }
+    if (read.stage === SlateStage.request && scanned && !sealed) return undefined;
+    const settings = await container.future(appSettingsProvider);
+    if (!settings.advanced.has(AdvancedFeature.invoices)) {
+      invoicesOff.current = true;
+      return undefined;
+    }
+    if (read.stage === SlateStage.request) return undefined;
     const session = sessionOf(container);
     if (session === undefined) return undefined;
     let invoice;
@@ -169,22 +206,34 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
     }
     let found: SlateInfo | undefined;
     let issue: Problem | undefined;
+    const chain = container.read(walletConfigProvider)?.chain;
+    const network = opened.opened === undefined ? slateNetwork(text) : undefined;
     try {
+      if (chain !== undefined && network !== undefined && network !== chain) {
+        throw new OtherNetwork();
+      }
       found = opened.opened ?? (await container.read(walletServiceProvider).inspectSlate(text));
       if (expectedSlateId !== undefined && expectedSlateId !== found.slateId) {
         issue = scanned ? (m) => m.slateWrongPaymentQr : (m) => m.slateWrongPayment;
       } else {
-        issue = await invoiceProblem(found);
+        issue = await invoiceProblem(found, opened.sealed !== undefined);
       }
     } catch (error) {
       issue =
-        error instanceof WalletError
-          ? scanned
-            ? (m) => m.qrScanNotPayment
-            : (m) => m.slateNotTransactionFile
-          : (m) => describeError(m, error);
+        error instanceof OtherNetwork
+          ? (m) => m.slateOtherNetwork
+          : error instanceof WalletError
+            ? scanned
+              ? (m) => m.qrScanNotPayment
+              : (m) => m.slateNotTransactionFile
+            : (m) => describeError(m, error);
     }
     if (!mounted()) return;
+    if (invoicesOff.current) {
+      setReading(false);
+      await showExperimentalOffSheet(scope, { devices: false, invoices: true });
+      return;
+    }
     if (issue === undefined && found?.stage === SlateStage.request) {
       // an invoice to pay is reviewed on the invoice pages; a sealed one needs its plain text
       pageRef.current.replaceWith(
@@ -273,10 +322,20 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
     run((session) =>
       container.notifier(autoLockHoldProvider).during(async () => {
         const engine = sealing(session);
-        const done =
-          sealedText !== undefined && engine !== undefined
-            ? await engine.finalizeSealed(sealedText)
-            : await session.finalizeAndPost(file.text);
+        const invoice = info?.stage === SlateStage.requestAnswer;
+        let done: TxEntry;
+        try {
+          done =
+            sealedText !== undefined && engine !== undefined
+              ? await engine.finalizeSealed(sealedText)
+              : await session.finalizeAndPost(file.text);
+        } catch (error) {
+          const refusal = invoice ? requestFileRefusal(error, scanned) : undefined;
+          if (refusal === undefined) throw error;
+          if (mounted()) setProblem(() => refusal);
+          return false;
+        }
+        if (invoice) container.invalidate(issuedInvoicesProvider);
         if (mounted()) setEntry(done);
         return true;
       }),
@@ -347,6 +406,7 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
         : l10n.slateAcceptedHeadline(name);
     const qrButton = scanned && offersQr;
     const filesOffered = !qrButton || sendPayments(container).directFile;
+    const badged = sealedReply !== undefined && pairing !== undefined;
     const replyText = sealedReply ?? reply.slate;
     body = (
       <EndView>
@@ -376,7 +436,12 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
               {l10n.qrShowReplyAsQr}
             </Button>
           )}
-          {(filesOffered || (sealedReply !== undefined && pairing !== undefined)) && (
+          {badged && (
+            <Box sx={{ alignSelf: 'flex-start', mb: 0.5 }}>
+              <SealedBadge name={container.read(pairingNameProvider(pairing.id))} />
+            </Box>
+          )}
+          {(filesOffered || badged) && (
             <SlateFileButtons
               name={name}
               text={replyText}
@@ -404,7 +469,11 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
   } else if (failure !== undefined) {
     body = (
       <Box data-key="slate-sealed-failure" data-failure={failure}>
-        <ErrorText message={l10n.slateNotTransactionFile} />
+        <PairEdgeNotice
+          tone={failure === Failure.newerVersion ? BadgeTone.info : BadgeTone.risk}
+          title={pairingFailureText(l10n, failure)}
+          body={pairingFailureBody(l10n, failure, true)}
+        />
         <Button
           variant="text"
           fullWidth
