@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser_harness';
+import { openPayment } from '../testing/invoice_pages';
 import { pairPhones } from '../testing/paired_phones';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
@@ -150,6 +151,23 @@ describe('an invoice between paired contacts', () => {
     );
     await shot(asker.page, 'invoices-sent-paid');
     await expectTextsFit(asker.page, 'invoices sent');
+
+    // once mined, both sides see the payment confirmed
+    await net.node.mine(7);
+    await openPayment(payer.page, '1.5');
+    await expect
+      .poll(() => top(payer.page, '[data-key="paid-invoice-confirmed"]').textContent(), {
+        timeout: 60_000,
+      })
+      .toBe('Paid. The network confirmed the payment to Ama.');
+    await shot(payer.page, 'paid-invoice-confirmed');
+    await expectTextsFit(payer.page, 'paid invoice confirmed');
+    await openPayment(asker.page, '1.5');
+    await expect
+      .poll(() => top(asker.page, '[data-key="tx-explanation"]').textContent(), {
+        timeout: 60_000,
+      })
+      .toMatch(/^Completed in block \d+\.$/);
     expect(asker.errors).toEqual([]);
     expect(payer.errors).toEqual([]);
   }, 240_000);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
+import { home, openPayment } from '../testing/invoice_pages';
 import { switchInvoicesOn } from '../testing/paired_phones';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
@@ -70,11 +71,6 @@ async function figure(page: Page, name = 'balance-figure'): Promise<number> {
   return Number(digits[1]!.replaceAll(',', '')) * 100_000_000 + Number(fraction);
 }
 
-async function home(page: Page): Promise<void> {
-  const dest = key(page, 'home-dest-invoices');
-  while (!(await dest.isVisible())) await key(page, 'page-back').click();
-}
-
 async function openInvoices(page: Page): Promise<void> {
   await home(page);
   await key(page, 'home-dest-invoices').click();
@@ -106,17 +102,6 @@ async function openFile(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await key(page, 'invoices-open-file').click();
   await (await chooser).setFiles(file);
-}
-
-/** Opens the newest payment of `amount` RUVA from the activity list. */
-async function openPayment(page: Page, amount: string): Promise<void> {
-  await home(page);
-  await key(page, 'home-view-all').click();
-  await page
-    .locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]', { hasText: `${amount} RUVA` })
-    .first()
-    .click();
-  await page.waitForSelector('[data-top][data-route="txDetails"]');
 }
 
 async function slateOf(file: string): Promise<Record<string, unknown>> {
@@ -189,6 +174,10 @@ describe('a request file', () => {
     expect(await key(payer.page, 'paid-invoice-replied').textContent()).toMatch(
       /^Waiting for .+ to post the payment\./,
     );
+    // the answer went back as a file, not through a relay
+    expect(await key(payer.page, 'tx-explanation').textContent()).toBe(
+      'You answered this invoice by file or QR code. It completes when whoever asked finishes it and posts it to the network; the amount stays locked until then or until cancelled.',
+    );
     // the answer went back by hand: nothing to send again through the relay
     expect(await key(payer.page, 'paid-invoice-send-again').count()).toBe(0);
     expect(await key(payer.page, 'paid-invoice-timeline').count()).toBe(0);
@@ -229,6 +218,11 @@ describe('a request file', () => {
     // the amount and a fee of less than 0.1 left the payer
     expect(before - after - 50_000_000).toBeGreaterThan(0);
     expect(before - after - 50_000_000).toBeLessThan(10_000_000);
+    // and the payer's own payment is confirmed as well
+    await openPayment(payer.page, '0.5');
+    await expect
+      .poll(() => key(payer.page, 'tx-explanation').textContent(), { timeout: 60_000 })
+      .toMatch(/^Completed in block \d+\.$/);
 
     // opened again, it is already paid and cannot be paid twice
     await openFile(payer.page, request);

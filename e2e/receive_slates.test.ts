@@ -5,21 +5,15 @@ import QRCode from 'qrcode';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser_harness';
-import {
-  launchCameraBrowser,
-  pngFrame,
-  symbolFrame,
-  writeY4m,
-  type GreyFrame,
-} from '../testing/fake_camera';
+import { launchCameraBrowser, symbolFrame, type GreyFrame } from '../testing/fake_camera';
 import { handSendSlate, qrSlatePictures } from '../testing/hand_slates';
+import { filmShownCode, writeCameraVideo } from '../testing/shown_codes';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
   startLocalNet,
   startPhone,
   testPin,
-  until,
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
@@ -62,46 +56,10 @@ async function handOver(phone: TestPhone, name: string, text: string): Promise<v
   await writeFile(path.join(folder, name), text);
 }
 
-/** Every part the QR show page cycles through, as the page drew it. */
-async function filmShownCode(page: Page): Promise<GreyFrame[]> {
-  const parts = new Map<number, Buffer>();
-  let total = 0;
-  await until(
-    async () => {
-      const drawn = await page.evaluate(() => {
-        const canvas = document.querySelector<HTMLCanvasElement>(
-          '[data-top] [data-key="qr-canvas"]',
-        );
-        const line = document.querySelector('[data-top] [data-key="qr-part-line"]');
-        if (canvas === null || line === null) return undefined;
-        return {
-          part: Number(canvas.dataset.part),
-          total: Number(/(\d+)\D+(\d+)/.exec(line.textContent ?? '')?.[2] ?? 0),
-          png: canvas.toDataURL('image/png'),
-        };
-      });
-      if (drawn !== undefined) {
-        total = drawn.total;
-        parts.set(drawn.part, Buffer.from(drawn.png.split(',')[1]!, 'base64'));
-      }
-      return parts.size;
-    },
-    (n) => total > 0 && n >= total,
-    30_000,
-  );
-  return [...parts.keys()]
-    .sort((a, b) => a - b)
-    .map((k) => pngFrame(parts.get(k)!, { width: 640, height: 480 }));
-}
-
-/** Each picture held for two frames of a 6 fps video, looped by the camera. */
+/** A video of the pictures for the fake camera. */
 async function video(name: string, pictures: readonly GreyFrame[]): Promise<string> {
   const file = path.join(net.folder, `${name}.y4m`);
-  await writeY4m(
-    file,
-    pictures.flatMap((p) => [p, p]),
-    6,
-  );
+  await writeCameraVideo(file, pictures);
   return file;
 }
 

@@ -1251,6 +1251,8 @@ export interface AppLocalizationsMessages {
   readonly txDetailsWaitingConfirmation: string;
   /** "Sent through Epicbox. Completes when their wallet comes online; the amount stays locked until then or until cancelled." */
   readonly txDetailsWaitingEpicbox: string;
+  /** "You answered this invoice by file or QR code. It completes when whoever asked finishes it and posts it to the network; the amount stays locked until then or until cancelled." */
+  readonly txDetailsWaitingIssuer: string;
   /** "You asked for this payment. Nothing has arrived yet: it comes when the payer pays the invoice." */
   readonly txDetailsWaitingPayer: string;
   /** "Waiting for the recipient to answer with their transaction file. Your funds stay locked until then, or until you cancel." */

@@ -163,6 +163,11 @@ function totals(publics: readonly PartyPublic[]): {
   };
 }
 
+/** The kernel excess the finished transaction carries, known to every party once all publics are. */
+export function kernelExcessOf(publics: readonly PartyPublic[]): string {
+  return pointToHex(totals(publics).excess);
+}
+
 /** This party's signature share (a scalar, hexadecimal) once every party's public is known. */
 export function signShare(
   secret: PartySecret,

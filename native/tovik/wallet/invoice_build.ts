@@ -4,6 +4,7 @@
 
 import {
   contribute,
+  kernelExcessOf,
   KernelSpec,
   LedgerError,
   minimumFee,
@@ -257,6 +258,8 @@ export async function payRequest(
       fee: selection.fee,
       createdAtMs: now,
       counterparty: issuer.address,
+      // the issuer posts it: the kernel is how this wallet sees it reach the chain
+      kernelExcess: kernelExcessOf([issuer.public, part.public]),
       ttlCutoffHeight: slate.ttlCutoffHeight,
       messages,
       flow: 'invoice',

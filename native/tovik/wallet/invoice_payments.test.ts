@@ -77,9 +77,13 @@ describe('an invoice by request slate', () => {
       total: reward - amount - fee,
       locked: 0n,
     });
-    expect(await bob.transaction(request.txId)).toMatchObject({
+    const mined = await bob.transaction(request.txId);
+    expect(mined).toMatchObject({ status: 'confirmed', amountCredited: amount });
+    // the payer sees its payment confirm by the kernel the issuer posted
+    expect(await alice.transaction(paid.txId)).toMatchObject({
       status: 'confirmed',
-      amountCredited: amount,
+      blockHeight: mined.blockHeight,
+      kernelExcess: mined.kernelExcess,
     });
     expect((await bob.sweepInvoices(86_400n)).txIds).toEqual([]);
   });

@@ -113,20 +113,25 @@ export async function settleTransactions(
   const changed: number[] = [];
   for (const tx of [...state.txs.values()]) {
     if (tx.origin !== 'wallet' || tx.blockHeight !== undefined) continue;
-    if (tx.direction === 'outgoing' && (tx.status === 'finalized' || tx.status === 'posted')) {
-      if (tx.kernelExcess === undefined) continue;
-      const height = await node.kernelHeight(tx.kernelExcess);
-      if (height === undefined) continue;
-      const current = state.txs.get(tx.txId)!;
-      const times = await node.blockTimes([height]);
-      state.putTx({
-        ...current,
-        status: 'posted',
-        blockHeight: height,
-        blockTimeMs: times.get(height),
-      });
-      changed.push(tx.txId);
-      continue;
+    // a paid invoice is posted by the issuer; its kernel says when it is on the chain
+    const paidInvoice = tx.flow === 'invoice' && tx.status === 'sent';
+    const finished = tx.status === 'finalized' || tx.status === 'posted';
+    if (tx.direction === 'outgoing' && (finished || paidInvoice)) {
+      const height =
+        tx.kernelExcess === undefined ? undefined : await node.kernelHeight(tx.kernelExcess);
+      if (height !== undefined) {
+        const current = state.txs.get(tx.txId)!;
+        const times = await node.blockTimes([height]);
+        state.putTx({
+          ...current,
+          status: 'posted',
+          blockHeight: height,
+          blockTimeMs: times.get(height),
+        });
+        changed.push(tx.txId);
+        continue;
+      }
+      if (finished) continue;
     }
     const waiting = tx.status === 'sent' || tx.status === 'received';
     if (waiting && tx.ttlCutoffHeight !== undefined && tip > tx.ttlCutoffHeight) {

@@ -44,7 +44,8 @@ import { PageBar } from '../widgets/page_bar';
 import { EdgeCard } from '../widgets/protocol_elements';
 import { BusyButton } from '../widgets/shared_controls';
 import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
-import { DocumentIcon } from '../widgets/icons';
+import { DocumentIcon, QrCodeIcon } from '../widgets/icons';
+import { useOffersQrScan } from '../widgets/qr_camera';
 import { ClockIcon, DropDownIcon } from './invoice_icons';
 import { requestPayers } from './invoice_lists';
 import { NameAvatar } from './name_avatar';
@@ -59,10 +60,17 @@ import {
 const english = englishLocalizations();
 /** What the way-to-pay sheet gives for a request file; no pairing id can be this. */
 const fileMarker = '\u0000file';
+const qrMarker = '\u0000qr';
 const limiter = new Utf8LengthLimiter(messageByteLimit);
 
 /** Asks a paired contact for a payment; valid for 24 hours. */
-export function InvoiceRequestScreen({ message }: { readonly message: string | undefined }) {
+export function InvoiceRequestScreen({
+  qr,
+  message,
+}: {
+  readonly qr: boolean;
+  readonly message: string | undefined;
+}) {
   const l10n = useL10n();
   const page = usePage();
   const container = useContainer();
@@ -74,7 +82,9 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
   const epicbox = useWatch(appSettingsProvider).value?.payments.epicbox ?? true;
   useWatch(issuedInvoicesProvider);
   const filesOn = useWatch(invoiceSessionProvider) !== undefined;
+  const qrOffered = useOffersQrScan();
 
+  const [toQr, setToQr] = useState(qr);
   const [to, setTo] = useState<string | undefined>(undefined);
   const [fileChoice, setFileChoice] = useState<boolean | undefined>(undefined);
   const [amountText, setAmountText] = useState('');
@@ -88,8 +98,9 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
   const messageInput = useRef<HTMLInputElement | null>(null);
 
   const payers = requestPayers(pairings);
-  const fileMode = filesOn && (fileChoice ?? payers.length === 0);
-  const payer = fileMode ? undefined : payers.find((p) => p.id === to);
+  const qrMode = filesOn && toQr && qrOffered;
+  const fileMode = !qrMode && filesOn && (fileChoice ?? payers.length === 0);
+  const payer = fileMode || qrMode ? undefined : payers.find((p) => p.id === to);
   const currency = display.currency.toUpperCase() || 'USD';
   const price = display.price;
   const unit: RequestUnit = {
@@ -130,10 +141,13 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
 
   const pickPayer = async () => {
     const picked = await showDialog<string>(container, (close) => (
-      <PayerSheet to={to} fileMode={fileMode} close={close} />
+      <PayerSheet to={to} fileMode={fileMode} qrMode={qrMode} close={close} />
     ));
     if (picked === undefined || !page.isMounted()) return;
-    if (picked === fileMarker) {
+    setToQr(picked === qrMarker);
+    if (picked === qrMarker) {
+      setFileChoice(false);
+    } else if (picked === fileMarker) {
       setFileChoice(true);
     } else {
       setFileChoice(false);
@@ -178,7 +192,7 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
     }
   };
 
-  const saveFile = async () => {
+  const saveFile = async (asQr: boolean) => {
     if (busyRef.current) return;
     const amount = amountOrSay();
     if (amount === undefined) return;
@@ -194,10 +208,20 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
         );
       container.invalidate(issuedInvoicesProvider);
       container.invalidate(homeProvider);
-      logInfo('invoices', 'payment request saved as a file');
-      page.replaceWith(AppRoutes.requestFileSaved(slate, amount));
+      logInfo(
+        'invoices',
+        asQr ? 'payment request shown as a QR' : 'payment request saved as a file',
+      );
+      page.replaceWith(
+        asQr
+          ? AppRoutes.requestQr(slate, amount, text === '' ? undefined : text)
+          : AppRoutes.requestFileSaved(slate, amount),
+      );
     } catch (error) {
-      logWarn('invoices', `request file failed: ${describeError(english, error)}`);
+      logWarn(
+        'invoices',
+        `${asQr ? 'QR request failed' : 'request file failed'}: ${describeError(english, error)}`,
+      );
       notices.show(describeError(l10n, error), NoticeLevel.error);
     } finally {
       busyRef.current = false;
@@ -223,7 +247,12 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
       </Button>
     );
 
-  const field = fileMode ? (
+  const field = qrMode ? (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0, flex: 1 }}>
+      <QrCodeIcon sx={{ fontSize: 22, color: css(tokens.inkMuted) }} />
+      <Typography sx={{ flex: 1, minWidth: 0 }}>{l10n.reqToQr}</Typography>
+    </Box>
+  ) : fileMode ? (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0, flex: 1 }}>
       <DocumentIcon sx={{ fontSize: 22, color: css(tokens.inkMuted) }} />
       <Typography sx={{ flex: 1, minWidth: 0 }}>{l10n.reqToFile}</Typography>
@@ -254,22 +283,34 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
           testKey="invoice-request"
           footer={
             <>
-              {read.amount !== undefined && (payer !== undefined || fileMode) ? (
+              {read.amount !== undefined && (payer !== undefined || fileMode || qrMode) ? (
                 <Box data-key="request-summary">
                   <EdgeCard edge={css(tokens.accent)}>
                     <Typography sx={{ p: 1.5 }}>
-                      {fileMode
-                        ? l10n.reqFileSummary(ruvaExact(l10n, read.amount))
-                        : l10n.invoicesRequestSummary(nameOf(payer!), ruvaExact(l10n, read.amount))}
+                      {qrMode
+                        ? l10n.reqQrSummary(ruvaExact(l10n, read.amount))
+                        : fileMode
+                          ? l10n.reqFileSummary(ruvaExact(l10n, read.amount))
+                          : l10n.invoicesRequestSummary(
+                              nameOf(payer!),
+                              ruvaExact(l10n, read.amount),
+                            )}
                     </Typography>
                   </EdgeCard>
                 </Box>
               ) : null}
-              {fileMode ? (
+              {qrMode ? (
+                <BusyButton
+                  label={l10n.reqShowQr}
+                  busy={busy}
+                  onPressed={() => void saveFile(true)}
+                  testKey="request-show-qr"
+                />
+              ) : fileMode ? (
                 <BusyButton
                   label={l10n.reqSaveFile}
                   busy={busy}
-                  onPressed={() => void saveFile()}
+                  onPressed={() => void saveFile(false)}
                   testKey="request-save-file"
                 />
               ) : (
@@ -337,10 +378,14 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
               {payerError}
             </Typography>
           ) : null}
-          <Box sx={{ height: 6 }} />
-          <Typography sx={{ fontSize: 12.5, color: css(tokens.inkMuted) }}>
-            {!filesOn || payers.length > 0 ? l10n.reqNewToHintContacts : l10n.reqNoPayers}
-          </Typography>
+          {qrMode ? null : (
+            <>
+              <Box sx={{ height: 6 }} />
+              <Typography sx={{ fontSize: 12.5, color: css(tokens.inkMuted) }}>
+                {!filesOn || payers.length > 0 ? l10n.reqNewToHintContacts : l10n.reqNoPayers}
+              </Typography>
+            </>
+          )}
           <Box sx={{ height: 16 }} />
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
             <TextField
@@ -350,6 +395,7 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
                 if (e.key === 'Enter') messageInput.current?.focus();
               }}
               label={l10n.sendAmountLabel(fiat ? currency : 'RUVA')}
+              autoFocus={qr}
               error={amountError !== undefined}
               helperText={amountError ?? helper}
               fullWidth
@@ -417,10 +463,12 @@ export function InvoiceRequestScreen({ message }: { readonly message: string | u
 function PayerSheet({
   to,
   fileMode,
+  qrMode,
   close,
 }: {
   readonly to: string | undefined;
   readonly fileMode: boolean;
+  readonly qrMode: boolean;
   readonly close: (result?: string) => void;
 }) {
   const l10n = useL10n();
@@ -428,6 +476,7 @@ function PayerSheet({
   const payers = requestPayers(useWatch(pairingsProvider).value ?? []);
   const contacts = useWatch(pairingContactsProvider);
   const filesOn = useWatch(invoiceSessionProvider) !== undefined;
+  const qrOffered = useOffersQrScan();
   return (
     <Dialog
       open
@@ -440,7 +489,7 @@ function PayerSheet({
         {payers.map((p) => (
           <ListItemButton
             key={p.id}
-            selected={p.id === to && !fileMode}
+            selected={p.id === to && !fileMode && !qrMode}
             onClick={() => close(p.id)}
             data-key={`request-payer-${p.id}`}
             sx={{ minHeight: 64, gap: 1.5 }}
@@ -467,6 +516,19 @@ function PayerSheet({
               <DocumentIcon sx={{ color: css(tokens.inkMuted) }} />
             </Box>
             <Typography sx={{ flex: 1, minWidth: 0 }}>{l10n.reqToFile}</Typography>
+          </ListItemButton>
+        ) : null}
+        {filesOn && qrOffered ? (
+          <ListItemButton
+            selected={qrMode}
+            onClick={() => close(qrMarker)}
+            data-key="request-to-qr"
+            sx={{ minHeight: 64, gap: 1.5 }}
+          >
+            <Box sx={{ width: 48, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+              <QrCodeIcon sx={{ color: css(tokens.inkMuted) }} />
+            </Box>
+            <Typography sx={{ flex: 1, minWidth: 0 }}>{l10n.reqToQr}</Typography>
           </ListItemButton>
         ) : null}
       </List>

@@ -69,6 +69,12 @@ export type AppRoute =
   | { readonly name: 'invoiceReview'; readonly invoice: PendingInvoice }
   | { readonly name: 'requestFileSaved'; readonly slate: Slate; readonly amount: bigint }
   | {
+      readonly name: 'requestQr';
+      readonly slate: Slate;
+      readonly amount: bigint;
+      readonly message: string | undefined;
+    }
+  | {
       readonly name: 'requestFileReview';
       /** The request slate as read. */
       readonly text: string;
@@ -244,6 +250,12 @@ export const AppRoutes = {
     name: 'requestFileSaved',
     slate,
     amount,
+  }),
+  requestQr: (slate: Slate, amount: bigint, message?: string): RouteOf<'requestQr'> => ({
+    name: 'requestQr',
+    slate,
+    amount,
+    message,
   }),
   requestFileReview: (
     text: string,

@@ -34,7 +34,7 @@ import {
   qrPaymentPosted,
   qrShowStatus,
   type QrStatus,
-} from './qr_show_status';
+} from '../widgets/qr_show_status';
 import { QrBrightness, portraitLock, secureScreenHold } from '../../wallet/screen_holds';
 
 // One slate as animated QR codes for the camera of a phone next to this one: hidden until asked

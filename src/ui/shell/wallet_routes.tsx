@@ -63,6 +63,7 @@ const InvoicesScreen = lazyPage(async () => (await invoicePages()).InvoicesScree
 const InvoiceRequestScreen = lazyPage(async () => (await invoicePages()).InvoiceRequestScreen);
 const InvoiceReviewScreen = lazyPage(async () => (await invoicePages()).InvoiceReviewScreen);
 const RequestFileSavedScreen = lazyPage(async () => (await invoicePages()).RequestFileSavedScreen);
+const RequestQrScreen = lazyPage(async () => (await invoicePages()).RequestQrScreen);
 const RequestFileReviewScreen = lazyPage(
   async () => (await invoicePages()).RequestFileReviewScreen,
 );
@@ -206,11 +207,13 @@ export function renderRoute(route: AppRoute) {
     case 'invoices':
       return <InvoicesScreen segment={route.segment} />;
     case 'invoiceRequest':
-      return <InvoiceRequestScreen message={route.message} />;
+      return <InvoiceRequestScreen qr={route.qr} message={route.message} />;
     case 'invoiceReview':
       return <InvoiceReviewScreen invoice={route.invoice} />;
     case 'requestFileSaved':
       return <RequestFileSavedScreen slate={route.slate} amount={route.amount} />;
+    case 'requestQr':
+      return <RequestQrScreen slate={route.slate} amount={route.amount} message={route.message} />;
     case 'requestFileReview':
       return <RequestFileReviewScreen route={route} />;
     case 'invoiceSettings':

@@ -75,6 +75,23 @@ describe('the explanation', () => {
     ],
     ['an epicbox payment waiting', sent(), 5n, l10n.txDetailsWaitingEpicbox],
     [
+      'an invoice answered by file or QR code',
+      sent({ flow: TxFlow.invoice, slateId: 'a1b2c3d4-0000-4000-8000-000000000001' }),
+      5n,
+      l10n.txDetailsWaitingIssuer,
+    ],
+    [
+      'the same, hours later, is not stalled on a relay',
+      sent({
+        flow: TxFlow.invoice,
+        slateId: 'a1b2c3d4-0000-4000-8000-000000000001',
+        createdAt: now - 90_000,
+        time: now - 90_000,
+      }),
+      5n,
+      l10n.txDetailsWaitingIssuer,
+    ],
+    [
       'a file payment waiting',
       sent({ counterparty: undefined, method: 'file' }),
       5n,
@@ -194,6 +211,11 @@ describe('the explanation', () => {
     ],
   ])('%s', (_, entry, tip, text) => {
     expect(explain(entry, tip)).toBe(text);
+  });
+
+  it('keeps the relay text for an invoice paid through a pairing', () => {
+    const paid = sent({ flow: TxFlow.invoice, slateId: 'a1b2c3d4-0000-4000-8000-000000000001' });
+    expect(explain(paid, 5n, { via: true })).toBe(l10n.txDetailsWaitingEpicbox);
   });
 
   it('says the block wait only while the payment has no block', () => {

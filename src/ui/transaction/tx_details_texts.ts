@@ -200,6 +200,10 @@ export function txExplanation(
           ? l10n.txDetailsNotDeliveredRelayBody(relay.label)
           : l10n.txDetailsNotDeliveredBody;
       }
+      // an invoice answered by file or QR code: the asker finishes and posts it
+      if (outgoing && entry.flow === TxFlow.invoice && !viaPairing) {
+        return l10n.txDetailsWaitingIssuer;
+      }
       if (invoicePaymentStalled(entry, nowMs)) return l10n.txDetailsStalledBody;
       const days = daysWaitingTooLong(entry, nowMs);
       if (days !== undefined) return l10n.txDetailsWaitingTooLong(days);
