@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { licenceNotices } from './scripts/licence_notices';
+import { licenceNotices } from './scripts/licence_notices.ts';
 
 /** A language's texts lined up with the catalogue's keys (0 where it has none), or null. */
 function alignedTexts(table: Record<string, unknown>, keys: readonly string[]): unknown[] | null {
@@ -82,24 +82,43 @@ function preloadTovik(): Plugin {
   };
 }
 
+/** Drops the warning about the hyphenation library's own pattern folder: the patterns are
+ * imported by URL, so that lookup never runs. */
+function quietPatternWarning(): Plugin {
+  return {
+    name: 'pocketwick-quiet-pattern-warning',
+    configResolved(config) {
+      const warnOnce = config.logger.warnOnce.bind(config.logger);
+      config.logger.warnOnce = (message, options) => {
+        if (!message.includes("new URL('./patterns/', import.meta.url)"))
+          warnOnce(message, options);
+      };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const notices = licenceNotices(import.meta.dirname);
   return {
-    plugins: [catalogueAsText(), preloadTovik(), react(), notices.page],
+    plugins: [quietPatternWarning(), catalogueAsText(), preloadTovik(), react(), notices.page],
     resolve: { dedupe: ['@noble/hashes'] },
     ...(mode === 'widgets' ? { base: '/widgets/' } : {}),
     build: {
       target: 'es2022',
       sourcemap: false,
       chunkSizeWarningLimit: 4096,
-      // The browser tests' page that shows one shared widget at a time, built on its own.
-      ...(mode === 'widgets'
-        ? {
-            rollupOptions: {
-              input: path.join(import.meta.dirname, 'testing/widget_page/index.html'),
-            },
-          }
-        : {}),
+      rollupOptions: {
+        onwarn(warning, warn) {
+          // The wallet session is in the first chunk on purpose; its dynamic imports only keep
+          // the start order.
+          if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') return;
+          warn(warning);
+        },
+        // The browser tests' page that shows one shared widget at a time, built on its own.
+        ...(mode === 'widgets'
+          ? { input: path.join(import.meta.dirname, 'testing/widget_page/index.html') }
+          : {}),
+      },
     },
     // The wallet library's worker loads its parts on demand, as the page does.
     worker: { format: 'es', plugins: () => [notices.worker()] },
