@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupOrEnglish } from '../l10n/app_localizations';
 import { newPhrase } from '../native/tovik/wallet/mnemonic';
@@ -7,14 +7,15 @@ import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import {
+  addLinkServer,
   at,
   linkPages,
   openDevices,
-  over,
   pasteCode,
   phaseIs,
   renameDevice,
   rowTitles,
+  serversLine,
 } from '../testing/device_pages';
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
 import { expectTextsFit } from '../testing/text_fit_probe';
@@ -77,9 +78,6 @@ async function open(phone: TestPhone, colorScheme: 'light' | 'dark' = 'light'): 
   return app;
 }
 
-const servers = (page: Page) =>
-  at(page)('devices-servers').locator('[data-key="row-subtitle"]').textContent();
-
 describe('a server proposal declined', () => {
   it('"Not now" on the other phone drops the card there, and the links stay on one server', async () => {
     a = await open(anna);
@@ -91,20 +89,11 @@ describe('a server proposal declined', () => {
     await linkPages(a.page, b.page);
     const first = `127.0.0.1:${net.relay.port}`;
     const second = `127.0.0.1:${relay2.port}`;
-    expect(await servers(b.page)).toBe(first);
+    expect(await serversLine(b.page)).toBe(first);
 
     // the first phone adds a second server in the server sheet
-    await at(a.page)('devices-servers').click();
-    const sheet = over(a.page)('server-list-relay');
-    await sheet.waitFor();
-    await over(a.page)('server-list-field').fill(second);
-    await over(a.page)('server-list-add').click();
-    const row = over(a.page)(`server-list-row-${second}`);
-    await row.waitFor({ timeout: 20_000 });
-    if ((await row.getAttribute('aria-pressed')) !== 'true') await row.click();
-    await over(a.page)('server-list-close').click();
-    await sheet.waitFor({ state: 'detached' });
-    expect(await servers(a.page)).toBe(en.devicesServersWaiting('Boris tablet'));
+    await addLinkServer(a.page, second);
+    expect(await serversLine(a.page)).toBe(en.devicesServersWaiting('Boris tablet'));
 
     // the other phone, in German, has the proposal to answer, and declines it
     const card = at(b.page)('devices-proposal');
@@ -117,7 +106,7 @@ describe('a server proposal declined', () => {
     expect(await at(b.page)('devices-not-now').textContent()).toBe(de.devicesNotNow);
     await at(b.page)('devices-not-now').click();
     await card.waitFor({ state: 'detached' });
-    expect(await servers(b.page)).toBe(first);
+    expect(await serversLine(b.page)).toBe(first);
     await shot(b.page, 'devices-declined-de-dark');
 
     // the link still works on its one server: a rename arrives; the proposal stays declined
@@ -128,9 +117,9 @@ describe('a server proposal declined', () => {
       60_000,
     );
     expect(await card.count()).toBe(0);
-    expect(await servers(b.page)).toBe(first);
+    expect(await serversLine(b.page)).toBe(first);
     // the proposing phone still waits for an answer it never got
-    expect(await servers(a.page)).toBe(en.devicesServersWaiting('Boris tablet'));
+    expect(await serversLine(a.page)).toBe(en.devicesServersWaiting('Boris tablet'));
     // leaving and opening the screen again does not bring the card back
     await at(b.page)('page-back').click();
     await at(b.page)('settings-linked-devices').click();
