@@ -35,6 +35,7 @@ import {
   TrustBadge,
   VerifiedGlyph,
 } from '../widgets/pairing_parts';
+import { useOwnPairingEvents } from './pairing_hooks';
 import { PairPage } from './pairing_page';
 
 /** Asks before a pairing is removed; true only for "Remove". Removes nothing itself. */
@@ -110,6 +111,8 @@ export function PairingResultScreen({ pairingId }: { readonly pairingId: string 
   const busyRef = useRef(false);
   const attachedId = useRef<string | undefined>(undefined);
   const leaving = useRef(false);
+  // the words are checked: a late "verify together" has nothing left to ask
+  useOwnPairingEvents(pairingId);
 
   // gone from a loaded list (removed elsewhere, or re-keyed after an attach): leave once
   const gone = record === undefined && pairings.hasValue;
