@@ -28,9 +28,8 @@ import { css } from '../theme/wallet_tokens';
 import { ExpandIcon, HelpIcon, ScanIcon } from '../widgets/action_icons';
 import { useAppSheets } from '../routes/app_sheets';
 import { ruvaExact } from '../widgets/amount_texts';
-import { BadgeTone, EBadge } from '../widgets/badges';
 import { CancelNote } from '../widgets/cancel_note';
-import { LockIcon, QrCodeIcon } from '../widgets/icons';
+import { QrCodeIcon } from '../widgets/icons';
 import { MethodIcons } from '../widgets/method_icons';
 import { TimelineState, type TimelineStep } from '../widgets/protocol_elements';
 import { RoundSteps } from '../widgets/round_steps';
@@ -38,6 +37,7 @@ import { BusyButton, SlateBox, SlateInput } from '../widgets/shared_controls';
 import { NotPostedNotice, SlateFileButtons } from '../widgets/slate_file_buttons';
 import { rowTipProvider } from '../widgets/tx_row';
 import { AmountFields } from './send_amount_step';
+import { SealChoice } from './send_seal_choice';
 import type { SendController } from './send_controller';
 import { SendHeader } from './send_frame';
 import { MethodHead } from './send_method_head';
@@ -156,7 +156,7 @@ export function FileAmountStep({ c }: { readonly c: SendController }) {
         current={f.qr ? TransferMethod.qr : TransferMethod.file}
         prefs={c.payments}
       />
-      <SealChoice c={c} />
+      <FileSealChoice c={c} />
       <AmountFields c={c} file />
       <Box sx={{ mt: 1 }}>
         <CancelNote
@@ -168,27 +168,15 @@ export function FileAmountStep({ c }: { readonly c: SendController }) {
   );
 }
 
-function SealChoice({ c }: { readonly c: SendController }) {
-  const l10n = useL10n();
+function FileSealChoice({ c }: { readonly c: SendController }) {
   const target = c.fileSealTarget();
-  const name = useSelect(pairingNameProvider(target?.id ?? ''), (n) => n) ?? '';
   if (target === undefined) return null;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1.5 }}>
-      {c.f.plainFile ? (
-        <EBadge text={l10n.sendPlainOption} tone={BadgeTone.neutral} />
-      ) : (
-        <EBadge text={l10n.sendSealedTitle(name)} tone={BadgeTone.ok} icon={<LockIcon />} wrap />
-      )}
-      <Button
-        size="small"
-        data-key={c.f.plainFile ? 'send-sealed-option' : 'send-plain-short'}
-        onClick={() => c.update({ plainFile: !c.f.plainFile })}
-        sx={{ minHeight: 44 }}
-      >
-        {c.f.plainFile ? l10n.sendSealedOption : l10n.sendPlainShort}
-      </Button>
-    </Box>
+    <SealChoice
+      target={target}
+      plainFile={c.f.plainFile}
+      onPlain={(plain) => c.update({ plainFile: plain })}
+    />
   );
 }
 
