@@ -6,7 +6,7 @@ import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import type { TovikWallet } from '../tovik/tovik_wallet';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
-import { checkWords, notices, top } from '../testing/pairing_pages';
+import { checkWords, notices, top, nativeWallet } from '../testing/pairing_pages';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -46,7 +46,7 @@ beforeAll(async () => {
   }
   middle = await startPhone(net, 'mallory', { keepWallet: true });
   // a wallet outside any phone, driven by hand
-  mallory = (middle.wallet as unknown as { readonly _wallet: TovikWallet })._wallet;
+  mallory = nativeWallet(middle.wallet);
 }, 180_000);
 afterAll(async () => {
   for (const app of opened) await app.close();
@@ -154,7 +154,7 @@ describe('a third wallet in the middle', () => {
     const kept = async (phone: TestPhone, app: OpenApp) => {
       await app.close();
       return phone.withWallet(async (session) => {
-        const native = (session as unknown as { readonly _wallet: TovikWallet })._wallet;
+        const native = nativeWallet(session);
         return (await native.contacts()).length;
       });
     };

@@ -10,7 +10,13 @@ import type { TovikWallet } from '../tovik/tovik_wallet';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { drain } from '../testing/frame_probes';
-import { checkWords, leaveAndReturn, returnUntilTold, top } from '../testing/pairing_pages';
+import {
+  checkWords,
+  leaveAndReturn,
+  returnUntilTold,
+  top,
+  nativeWallet,
+} from '../testing/pairing_pages';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -43,7 +49,7 @@ beforeAll(async () => {
   await store.write(seenAsKey, 'Bob');
   exchange = await startPhone(net, 'exchange', { coins: 2, keepWallet: true });
   // the exchange's own software drives its wallet library directly
-  kiosk = (exchange.wallet as unknown as { readonly _wallet: TovikWallet })._wallet;
+  kiosk = nativeWallet(exchange.wallet);
   // rewards mature after three blocks
   await net.node.mine(4);
 }, 180_000);
