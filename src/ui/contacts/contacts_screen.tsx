@@ -10,11 +10,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { Contact } from '../../contacts/contact';
 import { contactsProvider } from '../../contacts/contacts';
 import { describeError } from '../../errors/describe_error';
+import { PairingClipTrigger } from '../../pairing/pairing_clip';
 import {
   orphanPairingsProvider,
   pairedProvider,
@@ -32,6 +33,7 @@ import { GlyphTile } from '../widgets/brand_marks';
 import { ChevronIcon, PeopleIcon, ScheduleIcon, SearchIcon } from '../widgets/contact_icons';
 import { CloseIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
+import { lookForPairingLink } from '../widgets/pairing_clip_look';
 import { PairingGlyph } from '../widgets/pairing_elements';
 import { ErrorText } from '../widgets/shared_controls';
 import { DockSlack, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
@@ -341,6 +343,20 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
     [contacts, search, showPairing, paired.length, orphans, pendingCount, l10n],
   );
   const stack = container.notifier(routeStackProvider);
+
+  // a pairing link copied in a chat is offered once the book is on view; a picker looks for none
+  useEffect(() => {
+    if (pick) return;
+    const handle = setTimeout(() => {
+      const shown = () => page.isMounted() && stack.isTop(page.key);
+      if (shown()) {
+        void lookForPairingLink(container, () => l10n, shown, PairingClipTrigger.screen);
+      }
+    }, 0);
+    return () => clearTimeout(handle);
+    // once, on opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const open = (contact: Contact) => {
     if (pick) page.pop(contact);
