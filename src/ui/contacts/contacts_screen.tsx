@@ -225,7 +225,7 @@ function ContactsList({
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (items[i]?.kind === 'heading' ? 36 : 72),
     getItemKey: (i) => itemKey(items[i]!, i),
-    overscan: 6,
+    overscan: 3,
     initialRect: { width: 360, height: 640 },
   });
   return (
@@ -242,10 +242,14 @@ function ContactsList({
         style={{ height: virtualizer.getTotalSize() + pad.bottom }}
       >
         {virtualizer.getVirtualItems().map((row) => (
+          // keyed by place, so that a search fills the rows on screen rather than building new
+          // ones; each is measured again when it draws, whatever it shows now
           <Box
-            key={row.key}
+            key={row.index}
             data-index={row.index}
-            ref={virtualizer.measureElement}
+            ref={(element: HTMLDivElement | null) => {
+              if (element !== null) virtualizer.measureElement(element);
+            }}
             sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
             style={{ transform: `translateY(${row.start}px)` }}
           >
@@ -380,29 +384,36 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
     list = <ContactsList items={items} contacts={contacts} onOpen={open} />;
   }
 
+  // the bar stays as it is while the search text changes: only the list follows each key
+  const appBar = useMemo(
+    () => (
+      <PageBar
+        title={pick ? l10n.contactsPickTitle : l10n.contactsTitle}
+        onBack={() => page.pop()}
+        actions={
+          <>
+            {showPairing ? <PairButton withTooltip /> : null}
+            <Tooltip title={l10n.contactsAdd}>
+              <IconButton
+                aria-label={l10n.contactsAdd}
+                data-key="contacts-add"
+                onClick={() => void add()}
+              >
+                <PersonAddIcon />
+              </IconButton>
+            </Tooltip>
+            {pick ? null : <ContactsMenu hasContacts={hasContacts} />}
+          </>
+        }
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pick, showPairing, hasContacts, l10n],
+  );
+
   return (
     <SlotScaffold
-      appBar={
-        <PageBar
-          title={pick ? l10n.contactsPickTitle : l10n.contactsTitle}
-          onBack={() => page.pop()}
-          actions={
-            <>
-              {showPairing ? <PairButton withTooltip /> : null}
-              <Tooltip title={l10n.contactsAdd}>
-                <IconButton
-                  aria-label={l10n.contactsAdd}
-                  data-key="contacts-add"
-                  onClick={() => void add()}
-                >
-                  <PersonAddIcon />
-                </IconButton>
-              </Tooltip>
-              {pick ? null : <ContactsMenu hasContacts={hasContacts} />}
-            </>
-          }
-        />
-      }
+      appBar={appBar}
       progress={contactsValue.isLoading ? <SlotProgress label={l10n.contactsTitle} /> : undefined}
       body={
         <Box
