@@ -32,7 +32,7 @@ import { PersonAddIcon } from '../widgets/action_icons';
 import { GlyphTile } from '../widgets/brand_marks';
 import { ChevronIcon, PeopleIcon, ScheduleIcon, SearchIcon } from '../widgets/contact_icons';
 import { CloseIcon } from '../widgets/icons';
-import { PageBar } from '../widgets/page_bar';
+import { PageBar, textWidth } from '../widgets/page_bar';
 import { lookForPairingLink } from '../widgets/pairing_clip_look';
 import { PairingGlyph } from '../widgets/pairing_elements';
 import { ErrorText } from '../widgets/shared_controls';
@@ -41,24 +41,47 @@ import { ContactRow, OrphanRow } from './contact_rows';
 import { contactsListItems, type ContactsListItem } from './contacts_list';
 import { ContactsMenu } from './contacts_transfer';
 
+/**
+ * Whether the bar has room for the title and the Pair button with its label: beside the back,
+ * add and menu buttons (48 wide each, with the bar's gaps), in the longer languages it has not.
+ */
+function pairLabelFits(title: string, label: string): boolean {
+  const screen = typeof window === 'undefined' ? 360 : Math.min(window.innerWidth, 420);
+  const titleWidth = textWidth(title, 19, 600) - 0.4 * Array.from(title).length;
+  // the small outlined button: its icon and gap, padding and border around the label
+  const button = textWidth(label, 13, 600) + 44;
+  return titleWidth + button + 172 + 8 <= screen;
+}
+
 /** The button that starts pairing, in the app bar and in the empty state. */
-function PairButton({ withTooltip }: { readonly withTooltip: boolean }) {
+function PairButton({
+  withTooltip,
+  compact = false,
+}: {
+  readonly withTooltip: boolean;
+  /** Only its icon, where the bar has no room for the label. */
+  readonly compact?: boolean;
+}) {
   const l10n = useL10n();
   const container = useContainer();
   const button = (
     <Button
       variant="outlined"
       size="small"
-      startIcon={<PairingGlyph />}
+      startIcon={compact ? undefined : <PairingGlyph />}
       data-key="contacts-pair"
-      aria-label={withTooltip ? l10n.contactsPairTooltip : undefined}
+      aria-label={withTooltip || compact ? l10n.contactsPairTooltip : undefined}
       onClick={() => void container.notifier(routeStackProvider).push(AppRoutes.pair())}
-      sx={{ whiteSpace: 'nowrap', flex: 'none' }}
+      sx={{ whiteSpace: 'nowrap', flex: 'none', ...(compact ? { minWidth: 44, px: 1 } : {}) }}
     >
-      {l10n.pairTitle}
+      {compact ? <PairingGlyph /> : l10n.pairTitle}
     </Button>
   );
-  return withTooltip ? <Tooltip title={l10n.contactsPairTooltip}>{button}</Tooltip> : button;
+  return withTooltip || compact ? (
+    <Tooltip title={l10n.contactsPairTooltip}>{button}</Tooltip>
+  ) : (
+    button
+  );
 }
 
 function PairHint({ centred }: { readonly centred: boolean }) {
@@ -392,7 +415,12 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
         onBack={() => page.pop()}
         actions={
           <>
-            {showPairing ? <PairButton withTooltip /> : null}
+            {showPairing ? (
+              <PairButton
+                withTooltip
+                compact={!pairLabelFits(l10n.contactsTitle, l10n.pairTitle)}
+              />
+            ) : null}
             <Tooltip title={l10n.contactsAdd}>
               <IconButton
                 aria-label={l10n.contactsAdd}
