@@ -24,7 +24,7 @@ export async function editStoredState(
   edit: (state: WalletState) => void,
 ): Promise<void> {
   const paths = walletPaths(place.folder);
-  const keyFile = parseKeyFile(fromUtf8(await files.readBytes('support', paths.keys)));
+  const keyFile = parseKeyFile(fromUtf8(await files.readBytes('support', paths.keys)) ?? '');
   const sealed = parseSealed(place.sealed);
   const password = sealed === undefined ? undefined : unsealPassword(sealed, place.pin);
   if (sealed === undefined || password === undefined) throw new Error('the PIN opens nothing');

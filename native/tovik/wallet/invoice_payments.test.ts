@@ -157,7 +157,7 @@ describe('an invoice by request slate', () => {
     let alice = await net.funded();
     const request = await bob.issueInvoiceSlate({ amount: 4n * ruva });
     const paid = await pay(alice, request.slate, 4n * ruva);
-    const kept = (await alice.transactions(false)).filter((t) => t.txId !== paid.txId);
+    const kept = (await alice.transactions()).filter((t) => t.txId !== paid.txId);
     // the payment as an older wallet stored it: no kernel
     const place = net.placeOf(alice);
     alice.lock();
@@ -180,7 +180,7 @@ describe('an invoice by request slate', () => {
       kernelExcess: mined.kernelExcess,
     });
     // every other record stays as it was
-    const others = (await alice.transactions(false)).filter((t) => t.txId !== paid.txId);
+    const others = (await alice.transactions()).filter((t) => t.txId !== paid.txId);
     expect(others).toEqual(kept);
   });
 
