@@ -32,7 +32,7 @@ import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { PageBar } from '../widgets/page_bar';
-import { PairAvatar, TrustBadge } from '../widgets/pairing_elements';
+import { PairAvatar, TrustBadge } from '../widgets/pairing_parts';
 import { EmptyState } from '../widgets/protocol_elements';
 import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
 import { askInvoiceQuestion } from './invoice_dialogs';
