@@ -10,7 +10,7 @@ import {
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { refreshed } from '../testing/home_wallets';
-import { home } from '../testing/invoice_pages';
+import { noticeText, openInvoices } from '../testing/invoice_pages';
 import { pairPhones, sealForPairing } from '../testing/paired_phones';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
@@ -59,19 +59,6 @@ afterAll(async () => {
 
 const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`).first();
 const key = (page: Page, name: string) => top(page, `[data-key="${name}"]`);
-const noticeText = (page: Page) =>
-  page
-    .locator('[data-top] [data-key="notice-text"]')
-    .first()
-    .textContent({ timeout: 1_000 })
-    .catch(() => '');
-
-async function openInvoices(page: Page): Promise<void> {
-  await home(page);
-  await key(page, 'home-dest-invoices').click();
-  await key(page, 'invoices-screen').waitFor();
-}
-
 async function ask(page: Page, amount: string, message: string): Promise<void> {
   await openInvoices(page);
   await key(page, 'invoices-new-request').click();
@@ -86,20 +73,31 @@ async function ask(page: Page, amount: string, message: string): Promise<void> {
 
 /**
  * Drags the invoices list down from its top with the mouse; `during` runs while it is held
- * down far enough to refresh. Resolves once the list has seen the refresh start.
+ * down far enough to refresh. True when the list then refreshed (however briefly).
  */
-async function pull(page: Page, during?: () => Promise<void>): Promise<void> {
+async function pull(page: Page, during?: () => Promise<void>): Promise<boolean> {
   const list = key(page, 'invoices-list');
-  const box = (await list.boundingBox())!;
-  const started = page.waitForSelector('[data-top] [data-key="invoices-list"][data-refreshing]', {
-    timeout: 20_000,
+  await list.evaluate((el) => {
+    const seen = { refreshed: false };
+    (window as unknown as { pullSeen: typeof seen }).pullSeen = seen;
+    new MutationObserver(() => {
+      seen.refreshed = true;
+    }).observe(el, { attributes: true, attributeFilter: ['data-refreshing'] });
   });
+  const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
   await during?.();
   await page.mouse.up();
-  await started;
+  return until(
+    () =>
+      page.evaluate(
+        () => (window as unknown as { pullSeen: { refreshed: boolean } }).pullSeen.refreshed,
+      ),
+    (seen) => seen,
+    20_000,
+  );
 }
 
 const refreshDone = (page: Page) =>
@@ -116,11 +114,12 @@ describe('the invoices list', () => {
     await key(payer.page, 'invoices-empty').waitFor();
     await ask(asker.page, '0.3', 'Pulled in');
 
-    await pull(payer.page, async () => {
+    const refreshed = await pull(payer.page, async () => {
       // held down past the distance: the spinner shows how far, before anything runs
       await key(payer.page, 'pull-spinner').waitFor();
       await shot(payer.page, 'invoices-pulling');
     });
+    expect(refreshed).toBe(true);
     await refreshDone(payer.page);
     const row = top(payer.page, '[data-key^="invoice-row-"]');
     await expect.poll(() => row.textContent(), { timeout: 30_000 }).toMatch(/Ama.*0\.3 RUVA/s);
@@ -143,57 +142,6 @@ describe('the invoices list', () => {
     await asker.close();
     await payer.close();
   }, 240_000);
-
-  it('says what went wrong when the relay is gone, in every language, and Retry reads it again', async () => {
-    const port = net.relay.port;
-    await net.relay.close();
-    const payer = await bo.open(browser, { viewport });
-    await openInvoices(payer.page);
-    const error = key(payer.page, 'invoices-error');
-    // the first read fails; a pull tries again and fails the same way
-    await error.waitFor({ timeout: 60_000 });
-    const said = (await error.textContent()) ?? '';
-    await pull(payer.page);
-    await refreshDone(payer.page);
-    await error.waitFor();
-    expect(await error.textContent()).toBe(said);
-    expect(said.endsWith(en.commonRetry)).toBe(true);
-    expect(said.length).toBeGreaterThan(en.commonRetry.length);
-    // the segments stay usable
-    await key(payer.page, 'invoices-segment-sent').click();
-    await key(payer.page, 'invoices-sent-empty').waitFor();
-    await key(payer.page, 'invoices-segment-toPay').click();
-    await payer.close();
-
-    for (const language of supportedLanguages) {
-      await loadAppLanguage(language);
-      const l10n = lookupAppLocalizations(language);
-      await bo.setLanguage(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const app = await bo.open(browser, { viewport, colorScheme });
-        await openInvoices(app.page);
-        const row = key(app.page, 'invoices-error');
-        await row.waitFor({ timeout: 60_000 });
-        expect(await key(app.page, 'invoices-retry').textContent()).toBe(l10n.commonRetry);
-        await shot(app.page, `invoices-relay-gone-${language}-${colorScheme}`);
-        await expectTextsFit(app.page, `invoices without the relay, ${language} ${colorScheme}`);
-        expect(app.errors).toEqual([]);
-        await app.close();
-      }
-    }
-    await bo.setLanguage('en');
-
-    const again = await bo.open(browser, { viewport });
-    await openInvoices(again.page);
-    const retry = key(again.page, 'invoices-retry');
-    await retry.waitFor({ timeout: 60_000 });
-    relayAgain = await startRelay({ dataDir: net.folder, port, log: () => undefined });
-    await retry.click();
-    await key(again.page, 'invoices-error').waitFor({ state: 'detached', timeout: 60_000 });
-    await key(again.page, 'invoices-empty').waitFor();
-    expect(again.errors).toEqual([]);
-    await again.close();
-  }, 400_000);
 });
 
 describe('the invoice settings', () => {
@@ -209,8 +157,9 @@ describe('the invoice settings', () => {
         await key(app.page, 'invoices-paired-contacts').click();
         const row = key(app.page, `invoice-settings-row-${pairingId}`);
         await row.waitFor();
+        // this side never allowed the other's invoices
         expect(await row.locator('[data-key="invoice-settings-status"]').textContent()).toBe(
-          l10n.invSetAllowed,
+          l10n.advStateOff,
         );
         expect(
           await row.locator('[data-key="invoice-settings-not-in-contacts"]').textContent(),
@@ -255,7 +204,7 @@ describe('the invoice settings', () => {
     });
     await row.locator('[data-key="invoice-settings-no-menu"]').waitFor();
     expect(await key(page, `invoice-settings-menu-${pairingId}`).count()).toBe(0);
-    expect(await row.textContent()).toMatch(/Bo.*Allowed/s);
+    expect(await row.textContent()).toMatch(/Bo.*Off/s);
     await shot(page, 'invoice-settings-attached');
     await expectTextsFit(page, 'invoice settings, attached');
     expect(app.errors).toEqual([]);
@@ -347,4 +296,57 @@ describe('a sealed request file', () => {
     expect(before - paid.total).toBe(75_000_000n + paid.fee);
     expect(paid.onChain).toBe(true);
   }, 300_000);
+});
+
+describe('the invoices list without its relay', () => {
+  it('says what went wrong when the relay is gone, in every language, and Retry reads it again', async () => {
+    const port = net.relay.port;
+    await net.relay.close();
+    const payer = await bo.open(browser, { viewport });
+    await openInvoices(payer.page);
+    const error = key(payer.page, 'invoices-error');
+    // the first read fails; a pull tries again and fails the same way
+    await error.waitFor({ timeout: 60_000 });
+    const said = (await error.textContent()) ?? '';
+    expect(await pull(payer.page)).toBe(true);
+    await refreshDone(payer.page);
+    await error.waitFor();
+    expect(await error.textContent()).toBe(said);
+    expect(said.endsWith(en.commonRetry)).toBe(true);
+    expect(said.length).toBeGreaterThan(en.commonRetry.length);
+    // the segments stay usable
+    await key(payer.page, 'invoices-segment-sent').click();
+    await key(payer.page, 'invoices-sent-empty').waitFor();
+    await key(payer.page, 'invoices-segment-toPay').click();
+    await payer.close();
+
+    for (const language of supportedLanguages) {
+      await loadAppLanguage(language);
+      const l10n = lookupAppLocalizations(language);
+      await bo.setLanguage(language);
+      for (const colorScheme of ['light', 'dark'] as const) {
+        const app = await bo.open(browser, { viewport, colorScheme });
+        await openInvoices(app.page);
+        const row = key(app.page, 'invoices-error');
+        await row.waitFor({ timeout: 60_000 });
+        expect(await key(app.page, 'invoices-retry').textContent()).toBe(l10n.commonRetry);
+        await shot(app.page, `invoices-relay-gone-${language}-${colorScheme}`);
+        await expectTextsFit(app.page, `invoices without the relay, ${language} ${colorScheme}`);
+        expect(app.errors).toEqual([]);
+        await app.close();
+      }
+    }
+    await bo.setLanguage('en');
+
+    const again = await bo.open(browser, { viewport });
+    await openInvoices(again.page);
+    const retry = key(again.page, 'invoices-retry');
+    await retry.waitFor({ timeout: 60_000 });
+    relayAgain = await startRelay({ dataDir: net.folder, port, log: () => undefined });
+    await retry.click();
+    await key(again.page, 'invoices-error').waitFor({ state: 'detached', timeout: 60_000 });
+    await key(again.page, 'invoices-empty').waitFor();
+    expect(again.errors).toEqual([]);
+    await again.close();
+  }, 400_000);
 });

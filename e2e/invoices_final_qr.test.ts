@@ -11,7 +11,7 @@ import { NetworkMode } from '../src/net/network_mode';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { blankFrame, launchCameraBrowser } from '../testing/fake_camera';
 import { joinQrParts } from '../testing/hand_slates';
-import { home } from '../testing/invoice_pages';
+import { askByQr, home, noticeText, showCode } from '../testing/invoice_pages';
 import { filmShownCode, readShownCode, writeCameraVideo } from '../testing/shown_codes';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
@@ -67,26 +67,6 @@ afterAll(async () => {
 
 const key = (page: Page, name: string) => page.locator(`[data-top] [data-key="${name}"]`).first();
 
-/** Asks for `amount` by QR code; the show page is left open over the request page. */
-async function askByQr(page: Page, amount: string, message: string): Promise<void> {
-  await home(page);
-  await key(page, 'home-dest-invoices').click();
-  await key(page, 'invoices-new-request').click();
-  await key(page, 'request-payer').click();
-  await page.locator('[data-key="request-to-qr"]').click();
-  await key(page, 'request-amount').fill(amount);
-  await key(page, 'request-message').fill(message);
-  await key(page, 'request-show-qr').click();
-  await page.locator('[data-top] [data-key="qr-show"][data-role="request"]').waitFor();
-}
-
-async function showCode(page: Page): Promise<void> {
-  await key(page, 'qr-show-button').click();
-  await page.locator('[data-top] [data-key="qr-show"][data-phase="showing"]').waitFor({
-    timeout: 8_000,
-  });
-}
-
 /** Scans with the request page's button and gives the refusal it then shows. */
 async function scanRefused(page: Page): Promise<string> {
   await key(page, 'request-qr-scan').click();
@@ -98,20 +78,16 @@ async function scanRefused(page: Page): Promise<string> {
 }
 
 describe('the request QR page', () => {
-  it('refuses a code that answers nothing, and an answer already finished by file', async () => {
-    const asker = await ama.open(amaCamera, camera);
+  it('refuses a code that answers nothing, and an answer already finished from a file', async () => {
+    // the asker's camera is not allowed at first: its scan page offers to open a file instead
+    const asker = await ama.open(amaCamera, { viewport });
     const payer = await bo.open(boCamera, camera);
     await askByQr(asker.page, '0.4', 'Twice over');
     await showCode(asker.page);
-    // both cameras film the request itself: for the asker it is no answer
     const request = await filmShownCode(asker.page);
-    await writeCameraVideo(amaVideo, request);
     await writeCameraVideo(boVideo, request);
     await key(asker.page, 'page-back').click();
     await key(asker.page, 'request-qr').waitFor();
-    expect(await scanRefused(asker.page)).toBe(en.qrScanNotReply);
-    await shot(asker.page, 'request-qr-not-reply');
-    await expectTextsFit(asker.page, 'request QR, not a reply');
 
     await key(payer.page, 'home-scan').click();
     await key(payer.page, 'request-file-review').waitFor({ timeout: 40_000 });
@@ -124,30 +100,33 @@ describe('the request QR page', () => {
       .waitFor({ timeout: 30_000 });
     await showCode(payer.page);
     const answer = await joinQrParts(bo.host.phone, await readShownCode(payer.page));
-    await writeCameraVideo(amaVideo, await filmShownCode(payer.page));
+    const answerFrames = await filmShownCode(payer.page);
     await key(payer.page, 'qr-next-button').click();
     await home(payer.page);
-
-    // the same answer reaches the asker as a file handed to the phone, and is finished there
-    const incoming = ama.host.phone.incoming.folder;
-    if (incoming === undefined) throw new Error('the phone has no incoming folder');
     const id = (JSON.parse(answer) as { id: string }).id;
-    await writeFile(path.join(incoming, `${id.slice(0, 8)}.response`), answer);
+    const file = path.join(net.folder, `${id.slice(0, 8)}.response`);
+    await writeFile(file, answer);
+
+    // the answer comes as a file and is finished, while the request page stays open
+    await key(asker.page, 'request-qr-scan').click();
+    await key(asker.page, 'qr-scan-open-file').click();
+    const chooser = asker.page.waitForEvent('filechooser');
+    await (await chooser).setFiles(file);
     await expect
-      .poll(
-        () =>
-          asker.page
-            .locator('[data-top] [data-key="notice-text"]')
-            .first()
-            .textContent({ timeout: 1_000 })
-            .catch(() => ''),
-        { timeout: 40_000 },
-      )
+      .poll(() => noticeText(asker.page), { timeout: 40_000 })
       .toBe('Payment of 0.4 RUVA posted to the network.');
     const waiting = key(asker.page, 'request-qr');
     while (!(await waiting.isVisible())) await key(asker.page, 'page-back').click();
+    expect(await key(asker.page, 'request-qr-paid').count()).toBe(0);
 
-    // filmed afterwards, it is paid already: nothing is posted twice
+    await asker.context.grantPermissions(['camera'], { origin: ama.host.host.url });
+    // the request itself is no answer
+    await writeCameraVideo(amaVideo, request);
+    expect(await scanRefused(asker.page)).toBe(en.qrScanNotReply);
+    await shot(asker.page, 'request-qr-not-reply');
+    await expectTextsFit(asker.page, 'request QR, not a reply');
+    // the answer, filmed now, was finished already: nothing is posted twice
+    await writeCameraVideo(amaVideo, answerFrames);
     expect(await scanRefused(asker.page)).toBe(en.reqQrAlreadyPaid);
     await shot(asker.page, 'request-qr-already-paid');
     await expectTextsFit(asker.page, 'request QR, already paid');
@@ -155,15 +134,18 @@ describe('the request QR page', () => {
     expect(payer.errors).toEqual([]);
     await asker.close();
     await payer.close();
-    // one payment of that invoice in the asker's wallet, posted once
     const ours = await ama.withWallet(async (s) =>
       (await s.transactions(true)).filter((t) => t.slateId === id),
     );
     expect(ours.map((t) => t.amountCredited)).toEqual([40_000_000n]);
   }, 300_000);
 
-  it('cannot take the answer while Tor is not ready, but still shows the code, in every language', async () => {
-    await storePrefs(ama, NetworkMode.torOnly);
+  it('cannot take the answer while offline with a far node, but still shows the code, in every language', async () => {
+    // offline mode, and a node the app takes for one outside this network (0.0.0.0 still
+    // reaches only this machine)
+    const store = ama.host.phone.secureStore('default');
+    await storePrefs(ama, NetworkMode.offline);
+    await store.write('app.node.usernet', net.node.url.replace('127.0.0.1', '0.0.0.0'));
     try {
       for (const language of supportedLanguages) {
         await loadAppLanguage(language);
@@ -172,15 +154,15 @@ describe('the request QR page', () => {
         for (const colorScheme of ['light', 'dark'] as const) {
           const app = await ama.open(amaCamera, { ...camera, colorScheme });
           await askByQr(app.page, '0.1', 'Later');
+          // the show page cannot go on to scanning either
+          expect(await key(app.page, 'qr-next-button').isEnabled()).toBe(false);
           await key(app.page, 'page-back').click();
           await key(app.page, 'request-qr').waitFor();
           expect(await key(app.page, 'request-qr-scan').isEnabled()).toBe(false);
-          expect(await key(app.page, 'net-block-note').textContent()).toBe(
-            l10n.netBlockWaitingForTor,
-          );
+          expect(await key(app.page, 'net-block-note').textContent()).toBe(l10n.netBlockOffline);
           await shot(app.page, `request-qr-blocked-${language}-${colorScheme}`);
           await expectTextsFit(app.page, `request QR blocked, ${language} ${colorScheme}`);
-          // the code is still shown; the show page offers no scan of the answer
+          // the code is still shown
           expect(await key(app.page, 'request-qr-show').isEnabled()).toBe(true);
           await key(app.page, 'request-qr-show').click();
           await showCode(app.page);
@@ -191,6 +173,7 @@ describe('the request QR page', () => {
     } finally {
       await ama.setLanguage('en');
       await storePrefs(ama, NetworkMode.standard);
+      await store.write('app.node.usernet', net.node.url);
     }
   }, 400_000);
 });
