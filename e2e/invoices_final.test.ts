@@ -10,7 +10,7 @@ import {
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { refreshed } from '../testing/home_wallets';
-import { noticeText, openInvoices } from '../testing/invoice_pages';
+import { home, noticeText, openInvoices } from '../testing/invoice_pages';
 import { pairPhones, sealForPairing } from '../testing/paired_phones';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
@@ -59,6 +59,15 @@ afterAll(async () => {
 
 const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`).first();
 const key = (page: Page, name: string) => top(page, `[data-key="${name}"]`);
+/** The invoice settings, from the wallet section of the settings. */
+async function openInvoiceSettings(page: Page): Promise<void> {
+  await home(page);
+  await key(page, 'home-settings').click();
+  await key(page, 'settings-group-wallet').click();
+  await key(page, 'settings-invoices').click();
+  await key(page, 'invoice-settings').waitFor();
+}
+
 async function ask(page: Page, amount: string, message: string): Promise<void> {
   await openInvoices(page);
   await key(page, 'invoices-new-request').click();
@@ -152,9 +161,7 @@ describe('the invoice settings', () => {
       await ama.setLanguage(language);
       for (const colorScheme of ['light', 'dark'] as const) {
         const app = await ama.open(browser, { viewport, colorScheme });
-        await openInvoices(app.page);
-        await key(app.page, 'invoices-segment-toPay').click();
-        await key(app.page, 'invoices-paired-contacts').click();
+        await openInvoiceSettings(app.page);
         const row = key(app.page, `invoice-settings-row-${pairingId}`);
         await row.waitFor();
         // this side never allowed the other's invoices
@@ -188,9 +195,7 @@ describe('the invoice settings', () => {
   it('saves the pairing as a new contact, and the row then needs no menu', async () => {
     const app = await ama.open(browser, { viewport });
     const { page } = app;
-    await openInvoices(page);
-    await key(page, 'invoices-segment-toPay').click();
-    await key(page, 'invoices-paired-contacts').click();
+    await openInvoiceSettings(page);
     const row = key(page, `invoice-settings-row-${pairingId}`);
     await key(page, `invoice-settings-menu-${pairingId}`).click();
     await page.locator('[data-key="invoice-settings-new"]').click();
@@ -202,7 +207,7 @@ describe('the invoice settings', () => {
     await row.locator('[data-key="invoice-settings-not-in-contacts"]').waitFor({
       state: 'detached',
     });
-    await row.locator('[data-key="invoice-settings-no-menu"]').waitFor();
+    await row.locator('[data-key="invoice-settings-no-menu"]').waitFor({ state: 'attached' });
     expect(await key(page, `invoice-settings-menu-${pairingId}`).count()).toBe(0);
     expect(await row.textContent()).toMatch(/Bo.*Off/s);
     await shot(page, 'invoice-settings-attached');

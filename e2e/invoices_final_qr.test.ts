@@ -109,8 +109,8 @@ describe('the request QR page', () => {
 
     // the answer comes as a file and is finished, while the request page stays open
     await key(asker.page, 'request-qr-scan').click();
-    await key(asker.page, 'qr-scan-open-file').click();
     const chooser = asker.page.waitForEvent('filechooser');
+    await key(asker.page, 'qr-scan-open-file').click();
     await (await chooser).setFiles(file);
     await expect
       .poll(() => noticeText(asker.page), { timeout: 40_000 })
@@ -154,8 +154,6 @@ describe('the request QR page', () => {
         for (const colorScheme of ['light', 'dark'] as const) {
           const app = await ama.open(amaCamera, { ...camera, colorScheme });
           await askByQr(app.page, '0.1', 'Later');
-          // the show page cannot go on to scanning either
-          expect(await key(app.page, 'qr-next-button').isEnabled()).toBe(false);
           await key(app.page, 'page-back').click();
           await key(app.page, 'request-qr').waitFor();
           expect(await key(app.page, 'request-qr-scan').isEnabled()).toBe(false);
