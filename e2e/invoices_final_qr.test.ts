@@ -11,7 +11,7 @@ import { NetworkMode } from '../src/net/network_mode';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { blankFrame, launchCameraBrowser } from '../testing/fake_camera';
 import { joinQrParts } from '../testing/hand_slates';
-import { askByQr, home, noticeText, showCode } from '../testing/invoice_pages';
+import { askByQr, home, showCode } from '../testing/invoice_pages';
 import { filmShownCode, readShownCode, writeCameraVideo } from '../testing/shown_codes';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
@@ -112,11 +112,10 @@ describe('the request QR page', () => {
     const chooser = asker.page.waitForEvent('filechooser');
     await key(asker.page, 'qr-scan-open-file').click();
     await (await chooser).setFiles(file);
-    await expect
-      .poll(() => noticeText(asker.page), { timeout: 40_000 })
-      .toBe('Payment of 0.4 RUVA posted to the network.');
-    const waiting = key(asker.page, 'request-qr');
-    while (!(await waiting.isVisible())) await key(asker.page, 'page-back').click();
+    await key(asker.page, 'slate-file').waitFor({ timeout: 30_000 });
+    await key(asker.page, 'slate-action').click();
+    await key(asker.page, 'slate-done').click({ timeout: 40_000 });
+    await key(asker.page, 'request-qr').waitFor();
     expect(await key(asker.page, 'request-qr-paid').count()).toBe(0);
 
     await asker.context.grantPermissions(['camera'], { origin: ama.host.host.url });
