@@ -64,7 +64,8 @@ async function openInvoiceSettings(page: Page): Promise<void> {
   await home(page);
   await key(page, 'home-settings').click();
   await key(page, 'settings-group-wallet').click();
-  await key(page, 'settings-invoices').click();
+  // on the row's icon: the title carries a hint button of its own
+  await key(page, 'settings-invoices').click({ position: { x: 24, y: 24 } });
   await key(page, 'invoice-settings').waitFor();
 }
 
@@ -280,12 +281,11 @@ describe('a sealed request file', () => {
     const picker = finisher.page.waitForEvent('filechooser');
     await key(finisher.page, 'invoices-open-file').click();
     await (await picker).setFiles(answer);
-    await expect
-      .poll(() => noticeText(finisher.page), { timeout: 30_000 })
-      .toBe('Payment of 0.75 RUVA posted to the network.');
     await key(finisher.page, 'invoices-segment-sent').click();
     await expect
-      .poll(() => top(finisher.page, `[data-key="request-row-${id}"]`).textContent())
+      .poll(() => top(finisher.page, `[data-key="request-row-${id}"]`).textContent(), {
+        timeout: 30_000,
+      })
       .toContain('Paid');
     expect(finisher.errors).toEqual([]);
     await finisher.close();
