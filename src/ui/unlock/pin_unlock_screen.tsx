@@ -13,6 +13,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { englishLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
+import { demoModeProvider } from '../../demo/demo_mode';
 import { describeError } from '../../errors/describe_error';
 import { WalletError, WalletErrorKind } from '../../errors/errors';
 import { logWarn } from '../../log/log';
@@ -163,6 +164,12 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
   }, []);
 
   const forgotPin = async () => {
+    if (container.read(demoModeProvider)) {
+      // a demo's PIN is never asked for again: forgetting it ends the demo
+      const { endDemo } = await import('../demo/end_demo');
+      await endDemo(container, l10n, page.isMounted);
+      return;
+    }
     const cfg = container.read(walletConfigProvider);
     if (cfg === undefined) return;
     const confirmed = await showDialog<boolean>(container, (close) => (
