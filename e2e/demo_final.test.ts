@@ -83,19 +83,43 @@ async function openDemo(scheme: 'light' | 'dark' = 'light') {
 
 const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
 
+/** A wallet the demo did not make is opened with its own PIN, typed: never filled in. */
 async function startAndUnlock(page: Page): Promise<void> {
   await top(page, '[data-key="demo-start"]').click();
   await top(page, '[data-key="unlock-pin"]').fill(testPin);
   await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
+  expect(await page.locator('[data-key="demo-pin-fill"]').count()).toBe(0);
 }
 
-/** A new demo after the end finds no wallet: the first-run page, never a stranded wallet. */
-async function expectFirstRunAfterStart(page: Page, button: 'welcome' | 'ended'): Promise<void> {
+async function endFromSettings(page: Page): Promise<void> {
+  await top(page, '[data-key="home-settings"]').click();
+  await top(page, '[data-key="settings-group-wallet"]').click();
+  await top(page, '[data-key="settings-end-demo"]').click();
+  await page.locator('[data-key="demo-end-confirm"]').click();
+  await top(page, '[data-demo-gate="welcome"]').waitFor();
+  await expectNoWalletLeft();
+}
+
+/**
+ * A new demo after the end finds no wallet, never a stranded one: the first run makes the
+ * demo's wallet, its PIN filled in, and opens it.
+ */
+async function expectDemoSetUpAfterStart(
+  page: Page,
+  button: 'welcome' | 'ended',
+  name?: string,
+): Promise<void> {
+  const l10n = lookupAppLocalizations('en');
   await top(page, `[data-demo-gate="${button}"] [data-key="demo-start"]`).click();
-  await page.waitForSelector('[data-top] [data-wallet-stage="empty"]');
-  await top(page, '[data-key="first-run-create"]').waitFor();
+  const setUp = top(page, '[data-wallet-stage="empty"]');
+  await setUp.getByText(l10n.demoPinSetUpTitle).waitFor();
+  await setUp.locator('[data-key="demo-pin-fill"]').waitFor();
+  if (name !== undefined) await shot(page, name);
+  expect(await page.locator('[data-key="first-run-create"]').count()).toBe(0);
   expect(await page.locator('[data-wallet-stage="stranded"]').count()).toBe(0);
+  await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
   expect(await page.locator('[data-route]').count()).toBe(1);
+  expect(await walletFiles()).not.toEqual([]);
 }
 
 const languages = ['en', 'de', 'pl', 'ru', 'th', 'zh'];
@@ -126,7 +150,17 @@ describe('ending a demo', () => {
     await top(app.page, '[data-demo-gate="welcome"]').waitFor();
     expect(await app.page.locator('[data-route]').count()).toBe(1);
     await expectNoWalletLeft();
-    await expectFirstRunAfterStart(app.page, 'welcome');
+
+    // the demo's own wallet: its PIN is filled in when it is made and when it is opened again
+    await expectDemoSetUpAfterStart(app.page, 'welcome', 'demo-set-up-en-light');
+    await top(app.page, '[data-key="home-lock"]').click();
+    const unlock = top(app.page, '[data-wallet-stage="ready"]');
+    await unlock.getByText(l10n.demoPinUnlockTitle).waitFor();
+    await unlock.locator('[data-key="demo-pin-fill"]').waitFor();
+    expect(await app.page.locator('[data-key="unlock-pin"]').count()).toBe(0);
+    expect(await app.page.locator('[data-key="pin-forgot"]').count()).toBe(0);
+    await app.page.waitForSelector('[data-top] [data-wallet-stage="open"]');
+    await endFromSettings(app.page);
     expect(app.errors).toEqual([]);
     await app.close();
   });
@@ -141,7 +175,19 @@ describe('ending a demo', () => {
     await app.page.locator('[data-key="demo-end-confirm"]').click();
     await top(app.page, '[data-demo-gate="welcome"]').waitFor();
     await expectNoWalletLeft();
-    await expectFirstRunAfterStart(app.page, 'welcome');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('after the service ended it, a new demo starts on a new wallet of its own', async () => {
+    await host.phone.secureStore('default').write('app.language', 'en');
+    await makeWallet();
+    const app = await openDemo();
+    await startAndUnlock(app.page);
+    await app.page.evaluate(() => window.pocketwickApp!.endDemoAtServer());
+    // at once, without waiting for the deletion: the new demo waits for it
+    await expectDemoSetUpAfterStart(app.page, 'ended');
+    await endFromSettings(app.page);
     expect(app.errors).toEqual([]);
     await app.close();
   });
@@ -179,8 +225,7 @@ describe('ending a demo', () => {
         expect(await app.page.locator('[data-top] [data-wallet-stage="open"]').count()).toBe(0);
         await shot(app.page, `demo-ended-${lang}-${scheme}`);
         await expectTextsFit(app.page, `${lang} ${scheme} demo ended`);
-        // the new demo waits for the old wallet's deletion, so the launch finds none
-        await expectFirstRunAfterStart(app.page, 'ended');
+        await expect.poll(walletFiles).toEqual([]);
         await expectNoWalletLeft();
         expect(app.errors).toEqual([]);
         await app.close();
