@@ -168,6 +168,27 @@ describe('ending a demo', () => {
   it('from the PIN page’s forgotten PIN: the demo ends instead of a reset', async () => {
     await host.phone.secureStore('default').write('app.language', 'en');
     await makeWallet();
+
+    // outside demo mode the first screen loads none of the demo's code
+    const normal = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const first = await normal.newPage();
+    const scripts: { url: string; body: Promise<string> }[] = [];
+    first.on('response', (r) => {
+      if (r.url().endsWith('.js')) scripts.push({ url: r.url(), body: r.text() });
+    });
+    await first.goto(host.host.url);
+    await first.locator('[data-top] [data-key="unlock-pin"]').waitFor();
+    await first.waitForLoadState('networkidle');
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(path.basename(new URL(script.url).pathname)).not.toMatch(/^demo_|^end_demo/);
+      const body = await script.body;
+      for (const mark of ['demo-pin-fill', 'demo-end-dialog', 'demo-gate', 'demo-connection']) {
+        expect(body.includes(mark), `${mark} in ${script.url}`).toBe(false);
+      }
+    }
+    await normal.close();
+
     const app = await openDemo();
     await top(app.page, '[data-key="demo-start"]').click();
     await top(app.page, '[data-key="pin-forgot"]').click();
