@@ -28,6 +28,7 @@ beforeAll(async () => {
   payer = await startPhone(net, 'payer', { coins: 2 });
   // never opened: its wallet does not answer, so the payment keeps waiting
   payee = await startPhone(net, 'payee');
+  await net.node.mine(3);
   const app = await payer.open(browser);
   await sendFromPage(app.page, payee.address, ruva);
   expect(app.errors).toEqual([]);

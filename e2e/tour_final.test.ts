@@ -31,6 +31,27 @@ afterAll(async () => {
 const viewport = { width: 360, height: 740 };
 const steps = phoneTourSteps(true);
 
+/** The Thai words of a text that must stay whole ("ที่นี่") but start a line apart from their end. */
+async function splitWords(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluate((element) => {
+    const split: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const m of text.matchAll(/ที่\u2060?นี่/g)) {
+        const line = (at: number) => {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          return range.getClientRects()[0]?.top;
+        };
+        if (line(m.index) !== line(m.index + m[0].length - 1)) split.push(m[0]);
+      }
+    }
+    return split;
+  });
+}
+
 async function replayFromHelp(page: Page): Promise<void> {
   await page.locator('[data-top] [data-key="home-settings"]').click();
   await page.locator('[data-top] [data-key="settings-group-help"]').click();
@@ -62,6 +83,10 @@ describe('the phone tour with invoices', () => {
                 steps[i]!.title(l10n),
               );
               await expectHoleOverTargets(page, steps, i);
+              expect(
+                await splitWords(page, `${overlay} [data-key="tour-text"]`),
+                `${lang} step ${i + 1}`,
+              ).toEqual([]);
               await waitFadedIn(page);
               await shot(page, `tour-final-${lang}-${scheme}-${i + 1}-${steps[i]!.place}`);
               await expectTextsFit(page, `${lang} ${scheme} tour step ${i + 1}`);
