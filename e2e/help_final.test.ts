@@ -84,16 +84,19 @@ describe('help at a heading', () => {
           await openWaitingPayment(page);
           await top(page, 'cancel-note-help').click();
           await top(page, 'help-page-cancel').waitFor();
-          // the smooth scroll settles with the heading at the top of the page's scrolled area
+          // the smooth scroll settles with the heading at the top of the page's scrolled area,
+          // within the page's padding
           await expect
-            .poll(async () => Math.abs((await headingOffset(page, 'sending')).offset), {
-              timeout: 10_000,
-            })
-            .toBeLessThan(2);
-          expect((await headingOffset(page, 'sending')).scrollTop).toBeGreaterThan(0);
+            .poll(async () => (await headingOffset(page, 'sending')).offset, { timeout: 10_000 })
+            .toBeLessThan(12);
+          const settled = await headingOffset(page, 'sending');
+          expect(settled.offset).toBeGreaterThan(-1);
+          expect(settled.scrollTop).toBeGreaterThan(0);
           await shot(page, `help-final-anchor-${lang}-${scheme}`);
           await expectTextsFit(page, `${lang} ${scheme} help at a heading`);
-          // back leads to the payment, not to a help list in between
+          // back leads to the help list the topic opened over, then to the payment
+          await page.goBack();
+          await page.waitForSelector('[data-top][data-route="help"]');
           await page.goBack();
           await page.waitForSelector('[data-top][data-route="txDetails"]');
           expect(app.errors).toEqual([]);

@@ -1,46 +1,12 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { useL10n } from '../../../l10n/l10n_react';
 import { demoStatusProvider } from '../../demo/demo_mode';
 import { describeError } from '../../errors/describe_error';
 import type { ProviderContainer } from '../../state';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
-import { showDialog } from '../routes/dialogs';
 import { backToLaunch } from '../routes/lock_helpers';
 import { deleteWalletEverywhere } from '../shell/delete_wallet';
+import { askChoice } from '../widgets/confirm_dialog';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-
-function EndDemoDialog({ close }: { readonly close: (result?: boolean) => void }) {
-  const l10n = useL10n();
-  return (
-    <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs" data-key="demo-end-dialog">
-      <DialogTitle>{l10n.demoEndTitle}</DialogTitle>
-      <DialogContent>
-        <Typography color="text.secondary">{l10n.demoEndBody}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        <Button variant="text" onClick={() => close(false)} data-key="demo-end-cancel">
-          {l10n.commonCancel}
-        </Button>
-        <Button
-          variant="contained"
-          color="error"
-          onClick={() => close(true)}
-          data-key="demo-end-confirm"
-        >
-          {l10n.demoEnd}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
 
 /**
  * Removes the demo's wallet from the phone, files and all, so that the launch screen finds no
@@ -61,10 +27,14 @@ export async function endDemo(
   l10n: AppLocalizations,
   mounted: () => boolean,
 ): Promise<void> {
-  const confirmed = await showDialog<boolean>(container, (close) => (
-    <EndDemoDialog close={close} />
-  ));
-  if (confirmed !== true || !mounted()) return;
+  const confirmed = await askChoice(container, {
+    title: l10n.demoEndTitle,
+    body: l10n.demoEndBody,
+    no: { label: l10n.commonCancel, testKey: 'demo-end-cancel' },
+    yes: { label: l10n.demoEnd, look: 'danger', testKey: 'demo-end-confirm' },
+    testKey: 'demo-end-dialog',
+  });
+  if (!confirmed || !mounted()) return;
   try {
     await removeDemoWallet(container);
   } catch (error) {
