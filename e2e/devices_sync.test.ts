@@ -8,14 +8,15 @@ import { qrModules } from '../src/ui/widgets/marked_qr';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import {
+  addLinkServer,
   at,
   openDevices,
-  over,
   pasteCode,
   phaseIs,
   pictures,
   renameDevice,
   rowTitles,
+  serversLine,
   showCode,
 } from '../testing/device_pages';
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
@@ -318,17 +319,7 @@ describe('linking by the camera, seen on the live panel', () => {
     const first = `127.0.0.1:${net.relay.port}`;
     const second = `127.0.0.1:${relay2.port}`;
     await backToDevices(b.page);
-    await at(a.page)('devices-servers').click();
-    const sheet = over(a.page)('server-list-relay');
-    await sheet.waitFor();
-    await over(a.page)('server-list-field').fill(second);
-    await over(a.page)('server-list-add').click();
-    const row = over(a.page)(`server-list-row-${second}`);
-    await row.waitFor({ timeout: 20_000 });
-    if ((await row.getAttribute('aria-pressed')) !== 'true') await row.click();
-    expect(await row.getAttribute('aria-pressed')).toBe('true');
-    await over(a.page)('server-list-close').click();
-    await sheet.waitFor({ state: 'detached' });
+    await addLinkServer(a.page, second);
     // the other phone has the proposal to answer
     await at(b.page)('devices-proposal').waitFor({ timeout: 60_000 });
     expect(await at(b.page)('devices-proposal').textContent()).toContain(second);
@@ -336,15 +327,13 @@ describe('linking by the camera, seen on the live panel', () => {
     await shot(b.page, 'devices-proposal-en-dark');
     await at(b.page)('devices-accept').click();
     await at(b.page)('devices-proposal').waitFor({ state: 'detached' });
-    const servers = (page: Page) =>
-      at(page)('devices-servers').locator('[data-key="row-subtitle"]').textContent();
     await until(
-      () => servers(a.page),
+      () => serversLine(a.page),
       (t) => t === `${first}, ${second}`,
       60_000,
     );
     await until(
-      () => servers(b.page),
+      () => serversLine(b.page),
       (t) => t === `${first}, ${second}`,
       60_000,
     );

@@ -59,6 +59,26 @@ export async function renameDevice(page: Page, rowKey: string, name: string): Pr
   await over(page)('device-name-dialog').waitFor({ state: 'detached' });
 }
 
+/** From the devices screen, the server sheet: adds `server` to the chosen link servers. */
+export async function addLinkServer(page: Page, server: string): Promise<void> {
+  await at(page)('devices-servers').click();
+  const sheet = over(page)('server-list-relay');
+  await sheet.waitFor();
+  await over(page)('server-list-field').fill(server);
+  await over(page)('server-list-add').click();
+  const row = over(page)(`server-list-row-${server}`);
+  await row.waitFor({ timeout: 20_000 });
+  if ((await row.getAttribute('aria-pressed')) !== 'true') await row.click();
+  expect(await row.getAttribute('aria-pressed')).toBe('true');
+  await over(page)('server-list-close').click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** The link servers the devices screen's server row names. */
+export function serversLine(page: Page): Promise<string | null> {
+  return at(page)('devices-servers').locator('[data-key="row-subtitle"]').textContent();
+}
+
 /** The names on the rows of the linked devices. */
 export function rowTitles(page: Page): Promise<string[]> {
   return page

@@ -124,11 +124,27 @@ export class MemoryDevicePairing implements DevicePairing {
   acceptPrivateInvite(inviteLink: string, name: string): Promise<PrivatePairingRecord> {
     const id = inviteLink.slice('dozidaro://private-invite/'.length);
     const p = this.hub.pairings.get(id);
-    if (p === undefined || p.acceptor !== undefined) {
+    if (p === undefined || p.acceptor !== undefined || this.records.has(id)) {
       return Promise.reject(new WalletError(WalletErrorKind.pairingFailed, 'notFound'));
     }
     if (p.inviter === this) {
       return Promise.reject(new WalletError(WalletErrorKind.pairingFailed, 'ownCard'));
+    }
+    if (this.hub.down.has(p.server)) {
+      // The answer reached no server: the pairing waits here, the inviter hears nothing.
+      const waiting: PrivatePairingRecord = {
+        id,
+        state: 'pendingReply',
+        address: `${p.server}:443`,
+        name: p.inviter.name,
+        sas: [],
+        removedByPeer: false,
+        expiresAt: undefined,
+        inviteLink: undefined,
+        undelivered: true,
+      };
+      this.records.set(id, waiting);
+      return Promise.resolve(waiting);
     }
     p.acceptor = this;
     const sas = sasOf(id);
@@ -157,7 +173,14 @@ export class MemoryDevicePairing implements DevicePairing {
   removePairing(pairingId: string): Promise<void> {
     this.records.delete(pairingId);
     const p = this.hub.pairings.get(pairingId);
-    const peer = p === undefined ? undefined : p.inviter === this ? p.acceptor : p.inviter;
+    const peer =
+      p === undefined
+        ? undefined
+        : p.inviter === this
+          ? p.acceptor
+          : p.acceptor === this
+            ? p.inviter
+            : undefined;
     const theirs = peer?.records.get(pairingId);
     if (peer !== undefined && theirs !== undefined) {
       peer.records.set(pairingId, { ...theirs, removedByPeer: true });

@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPhrase } from '../../native/tovik/wallet/mnemonic';
 import { drain } from '../../testing/frame_probes';
@@ -99,6 +100,15 @@ async function world(options: { funded?: boolean } = {}) {
   return { a, b, timers, server: `127.0.0.1:${net.relay.port}` };
 }
 
+/** A loopback port nothing listens on: a relay that does not answer. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
 async function link(a: TestPhone, b: TestPhone, server: string): Promise<void> {
   await a.service.startShowing([server]);
   expect(a.service.link?.phase).toBe(LinkPhase.waiting);
@@ -143,6 +153,20 @@ describe('two phones of one wallet over the devnet relay', () => {
     await stranger.service.startScanned(a.service.link!.code!);
     expect(stranger.service.link?.failure).toBe(LinkFailure.otherWalletCode);
     expect(await stranger.wallet.privatePairings()).toEqual([]);
+  });
+
+  it('end a scanned code as unreachable when its server does not answer, leaving nothing behind', async () => {
+    const { a, b } = await world();
+    const closed = await closedPort();
+    const server = `127.0.0.1:${closed}`;
+    await a.service.startShowing([server]);
+    expect(a.service.link?.phase).toBe(LinkPhase.waiting);
+    await b.service.startScanned(a.service.link!.code!);
+    expect([b.service.link?.phase, b.service.link?.failure]).toEqual([
+      LinkPhase.failed,
+      LinkFailure.unreachable,
+    ]);
+    expect(await b.wallet.privatePairings()).toEqual([]);
   });
 
   it('refuse a hello that does not prove this wallet, and forget a removed phone on both sides', async () => {

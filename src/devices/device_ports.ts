@@ -24,6 +24,8 @@ export interface PrivatePairingRecord {
   /** Milliseconds since the epoch. */
   readonly expiresAt: number | undefined;
   readonly inviteLink: string | undefined;
+  /** An accepted invite whose answer reached no server. */
+  readonly undelivered?: boolean;
 }
 
 /** A payload that arrived on a private pairing. */

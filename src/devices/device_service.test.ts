@@ -172,6 +172,32 @@ describe('linking', () => {
     expect(a.pairing.records.has(pairingId)).toBe(false);
   });
 
+  it('a scanned code whose answer reaches no server ends as unreachable, and works once it answers', async () => {
+    const { phone, hub } = world();
+    const a = phone('A');
+    const b = phone('B');
+    await a.service.startShowing(['relay-a']);
+    const code = a.service.link!.code!;
+    hub.down.add('relay-a');
+    await b.service.startScanned(code);
+    expect([b.service.link?.phase, b.service.link?.failure]).toEqual([
+      LinkPhase.failed,
+      LinkFailure.unreachable,
+    ]);
+    // nothing is left waiting on this phone; the showing phone still waits for an answer
+    expect(b.pairing.records.size).toBe(0);
+    expect(a.service.link?.phase).toBe(LinkPhase.waiting);
+    b.service.closeLink();
+    hub.down.delete('relay-a');
+    await b.service.startScanned(code);
+    await b.service.sync();
+    await a.service.sync();
+    expect([a.service.link?.phase, b.service.link?.phase]).toEqual([
+      LinkPhase.checking,
+      LinkPhase.checking,
+    ]);
+  });
+
   it('a fifth phone is refused as tooMany; a linked one links again', async () => {
     const { phone } = world();
     const a = phone('A');

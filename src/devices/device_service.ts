@@ -951,6 +951,12 @@ export class DeviceService {
         code.inviteLink,
         this.book.deviceName,
       );
+      if (record.undelivered === true) {
+        // Nothing sends the answer again: the other phone would never hear of this one.
+        logInfo(devicesTag, 'link answer reached no server', this._log);
+        await this._unpair(record.id);
+        return failed(LinkFailure.unreachable);
+      }
       const server = linkServerOf(record.address);
       this._setLink(
         new LinkFlow({

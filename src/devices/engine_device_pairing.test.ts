@@ -18,6 +18,7 @@ const record: EnginePairingRecord = {
   expiresAt: new Date(5000),
   inviteLink: undefined,
   removedByThem: true,
+  relayUnreachable: true,
 };
 
 describe('the device transport over the pairing engine', () => {
@@ -45,6 +46,7 @@ describe('the device transport over the pairing engine', () => {
       removedByPeer: true,
       expiresAt: 5000,
       inviteLink: undefined,
+      undelivered: true,
     });
     expect(two!.address).toBeUndefined();
     expect(await t.payloads()).toEqual([{ id: 'm1', pairingId: 'p1', bytes: new Uint8Array([1]) }]);

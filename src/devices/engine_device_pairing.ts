@@ -16,6 +16,7 @@ export interface EnginePairingRecord {
   readonly expiresAt: Date | undefined;
   readonly inviteLink: string | undefined;
   readonly removedByThem: boolean;
+  readonly relayUnreachable: boolean;
 }
 
 /** The private-pairing operations of the session's pairing engine. */
@@ -43,6 +44,7 @@ function record(r: EnginePairingRecord): PrivatePairingRecord {
     removedByPeer: r.removedByThem,
     expiresAt: r.expiresAt?.getTime(),
     inviteLink: r.inviteLink,
+    undelivered: r.relayUnreachable,
   };
 }
 

@@ -998,8 +998,9 @@ export class TovikPairing implements PairingApi, PairingMemory {
         relayMode: tovikRelayMode(),
       });
       this._privateIds.add(answer.pairingId);
+      const listed = await this._privateListed(answer.pairingId);
       return (
-        (await this._privateListed(answer.pairingId)) ??
+        listed?.copyWith({ relayUnreachable: !answer.delivered }) ??
         this._provisional(answer.pairingId, PairingState.pendingReply, PairingWay.link, undefined, {
           relayUnreachable: !answer.delivered,
         })
