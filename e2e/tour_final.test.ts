@@ -84,7 +84,7 @@ describe('the phone tour with invoices', () => {
               );
               await expectHoleOverTargets(page, steps, i);
               expect(
-                await splitWords(page, `${overlay} [data-key="tour-text"]`),
+                await splitWords(page, `${overlay} [role="dialog"] [data-key="tour-text"]`),
                 `${lang} step ${i + 1}`,
               ).toEqual([]);
               await waitFadedIn(page);

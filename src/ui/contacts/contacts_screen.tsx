@@ -43,20 +43,33 @@ import { ContactsMenu } from './contacts_transfer';
 function PairButton({ withTooltip }: { readonly withTooltip: boolean }) {
   const l10n = useL10n();
   const container = useContainer();
+  if (withTooltip) {
+    // in the app bar an icon, as the add button beside it, so the title keeps its room
+    return (
+      <Tooltip title={l10n.contactsPairTooltip}>
+        <IconButton
+          aria-label={l10n.contactsPairTooltip}
+          data-key="contacts-pair"
+          onClick={() => void container.notifier(routeStackProvider).push(AppRoutes.pair())}
+        >
+          <PairingGlyph />
+        </IconButton>
+      </Tooltip>
+    );
+  }
   const button = (
     <Button
       variant="outlined"
       size="small"
       startIcon={<PairingGlyph />}
       data-key="contacts-pair"
-      aria-label={withTooltip ? l10n.contactsPairTooltip : undefined}
       onClick={() => void container.notifier(routeStackProvider).push(AppRoutes.pair())}
       sx={{ whiteSpace: 'nowrap', flex: 'none' }}
     >
       {l10n.pairTitle}
     </Button>
   );
-  return withTooltip ? <Tooltip title={l10n.contactsPairTooltip}>{button}</Tooltip> : button;
+  return button;
 }
 
 function PairHint({ centred }: { readonly centred: boolean }) {
