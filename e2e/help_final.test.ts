@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/app_localizations';
-import { defaultSupportMail } from '../src/support/maker_contacts';
+import { defaultDonationAddress, defaultSupportMail } from '../src/support/maker_contacts';
 import path from 'node:path';
 import { buildTestApp, launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { ruva, sendFromPage } from '../testing/page_payments';
@@ -107,10 +107,13 @@ describe('help at a heading', () => {
     },
   );
 
-  it('the foot shows the support address of this build, and no donation row without an address', async () => {
+  it('the foot shows the built-in support and donation addresses; the donation one copies', async () => {
     await payer.setLanguage('en');
     const l10n = lookupAppLocalizations('en');
-    const app = await payer.open(browser, { viewport: { width: 360, height: 740 } });
+    const app = await payer.open(browser, {
+      viewport: { width: 360, height: 740 },
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
     const page = app.page;
     try {
       await top(page, 'home-settings').click();
@@ -119,43 +122,43 @@ describe('help at a heading', () => {
       await mail.scrollIntoViewIfNeeded();
       expect(await mail.textContent()).toContain(defaultSupportMail);
       expect(await mail.textContent()).toContain(l10n.contactLabel);
-      // this build has no donation address: the note is left out rather than shown dead
-      expect(await page.locator('[data-key="help-donate"]').count()).toBe(0);
-      expect(await page.getByText(l10n.helpDonateTitle).count()).toBe(0);
+      const donate = top(page, 'help-donate');
+      await donate.scrollIntoViewIfNeeded();
+      expect(await donate.textContent()).toContain(l10n.helpDonateTitle);
+      expect(await donate.textContent()).toContain(l10n.helpDonateText);
       await shot(page, 'help-final-foot-en');
       await expectTextsFit(page, 'en help foot');
+      await donate.locator('[data-key="help-donate-copy"]').click();
+      await top(page, 'notice').filter({ hasText: l10n.helpDonateCopied }).waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        defaultDonationAddress,
+      );
+      // a search hides the note with the other foot rows but the still-stuck block
+      await top(page, 'help-search').fill('cancel');
+      await donate.waitFor({ state: 'detached' });
+      await top(page, 'help-still-stuck').waitFor();
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
     }
   });
 
-  it('a build with a donation address and no support address: the copy row, and no mail row', async () => {
+  it('a build whose addresses are set empty shows neither row, never a dead one', async () => {
     const folder = await temporaryFolder();
     const app = path.join(folder.path, 'app');
-    const address = `${payee.address.slice(0, payee.address.lastIndexOf('@'))}@relay.example.org`;
-    buildTestApp(app, { env: { VITE_DONATION_ADDRESS: address, VITE_SUPPORT_MAIL: '' } });
-    const phone = await startPhone(net, 'donor', { app });
+    buildTestApp(app, { env: { VITE_DONATION_ADDRESS: '', VITE_SUPPORT_MAIL: '' } });
+    const phone = await startPhone(net, 'plain', { app });
     const l10n = lookupAppLocalizations('en');
-    const open = await phone.open(browser, {
-      viewport: { width: 360, height: 740 },
-      permissions: ['clipboard-read', 'clipboard-write'],
-    });
+    const open = await phone.open(browser, { viewport: { width: 360, height: 740 } });
     const page = open.page;
     try {
       await top(page, 'home-settings').click();
       await top(page, 'settings-group-help').click();
-      const donate = top(page, 'help-donate');
-      await donate.scrollIntoViewIfNeeded();
-      expect(await donate.textContent()).toContain(l10n.helpDonateTitle);
-      await donate.locator('[data-key="help-donate-copy"]').click();
-      await top(page, 'notice').filter({ hasText: l10n.helpDonateCopied }).waitFor();
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+      await top(page, 'help-still-stuck').scrollIntoViewIfNeeded();
       expect(await page.locator('[data-key="help-mail"]').count()).toBe(0);
-      // a search hides the note with the other foot rows but the still-stuck block
-      await top(page, 'help-search').fill('cancel');
-      await donate.waitFor({ state: 'detached' });
-      await shot(page, 'help-final-donate-en');
+      expect(await page.locator('[data-key="help-donate"]').count()).toBe(0);
+      expect(await page.getByText(l10n.helpDonateTitle).count()).toBe(0);
+      await shot(page, 'help-final-foot-plain-en');
       expect(open.errors).toEqual([]);
     } finally {
       await open.close();

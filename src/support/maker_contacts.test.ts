@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSupportMail, makerContacts } from './maker_contacts';
+import { defaultDonationAddress, defaultSupportMail, makerContacts } from './maker_contacts';
 
 const key = 'esTH3pCwGgpVfuhwmXPD2vSnLzvQeB4VxuqLW1CgcfVnK8RrYfe4';
 
 describe('the maker contacts of a build', () => {
-  it('keeps the support address of builds that set none, and has no donation address', () => {
+  it('keeps the built-in addresses in builds that set none, and drops those set empty', () => {
     expect(makerContacts({})).toEqual({
       supportMail: defaultSupportMail,
+      donationAddress: defaultDonationAddress,
+    });
+    expect(makerContacts({ VITE_SUPPORT_MAIL: '', VITE_DONATION_ADDRESS: '' })).toEqual({
+      supportMail: undefined,
       donationAddress: undefined,
     });
   });

@@ -1,11 +1,14 @@
 import { recipientRelay } from '../net/relay_choice';
 
 // The maker's support mail and donation addresses are values of the build, set when the app is
-// built ("VITE_SUPPORT_MAIL", "VITE_DONATION_ADDRESS"). A value the build lacks, or one that is
-// not an address of its kind, leaves its row out.
+// built ("VITE_SUPPORT_MAIL", "VITE_DONATION_ADDRESS"), the built-in ones when unset. An empty
+// value, or one that is not an address of its kind, leaves its row out.
 
 /** The support mail address of builds that set none. */
 export const defaultSupportMail = 'support@pocketwick.example';
+/** The donation address of builds that set none; the address book's first contact holds it too. */
+export const defaultDonationAddress =
+  'esZvyZN4MrYVic5Gmuy46VP85b2SWgzBzgYqHMWBoBvWLcySLn6Z@epicbox.dozidaro.example';
 
 export interface MakerContacts {
   readonly supportMail: string | undefined;
@@ -33,7 +36,7 @@ export function makerContacts(env: Readonly<Record<string, unknown>>): MakerCont
   const text = (key: string) => (typeof env[key] === 'string' ? env[key] : undefined);
   return {
     supportMail: mailAddress(text('VITE_SUPPORT_MAIL') ?? defaultSupportMail),
-    donationAddress: epicboxAddress(text('VITE_DONATION_ADDRESS')),
+    donationAddress: epicboxAddress(text('VITE_DONATION_ADDRESS') ?? defaultDonationAddress),
   };
 }
 
