@@ -173,7 +173,8 @@ describe('links and files handed to the app', () => {
     await vi.waitFor(() => expect(container.read(incomingSlateProvider)?.text).toBe(slate), {
       timeout: 5_000,
     });
-    expect(await readdir(incoming)).toEqual([]);
+    // the file goes once the page has it, not before: its removal follows the hand-over
+    await vi.waitFor(async () => expect(await readdir(incoming)).toEqual([]));
   });
 
   it('refuses slate text that another app hands over unchecked', async () => {

@@ -1,6 +1,7 @@
 // Two wallets paired online by an invite link over the relay, as the tests of paired contacts
 // need them.
 import type { TovikWallet } from '../tovik/tovik_wallet';
+import type { ContactKind } from '../tovik/wire/bridge_enums';
 
 /** The inviter invites, the invitee accepts, and both collect their mailboxes; the pairing id. */
 export async function pairByLink(
@@ -8,10 +9,11 @@ export async function pairByLink(
   inviterName: string,
   invitee: TovikWallet,
   inviteeName: string,
+  inviterKind: ContactKind = 'person',
 ): Promise<string> {
   const made = await inviter.pairingInvite({
     name: inviterName,
-    kind: 'person',
+    kind: inviterKind,
     expiry: 'oneDay',
     words: false,
     relayMode: 'online',

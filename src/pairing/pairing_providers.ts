@@ -317,6 +317,8 @@ export class PairingCollector {
     private readonly _triggers: {
       readonly first?: PairingCollectTrigger;
       readonly tick?: PairingCollectTrigger;
+      /** Called after each collect, whatever its outcome. */
+      readonly done?: () => void;
     } = {},
   ) {}
 
@@ -345,7 +347,10 @@ export class PairingCollector {
     void this._api
       .collect(trigger)
       .catch(() => undefined)
-      .finally(() => this._running--);
+      .finally(() => {
+        this._running--;
+        this._triggers.done?.();
+      });
   }
 }
 

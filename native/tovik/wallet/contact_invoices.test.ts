@@ -216,4 +216,46 @@ describe('invoices between paired contacts', () => {
     await net.mine(1);
     expect(await net.refresh(bob)).toMatchObject({ total: 5n * ruva });
   });
+
+  it.each([
+    ['exchange', true],
+    ['shop', true],
+    ['person', false],
+  ] as const)(
+    'tell the receiver of a payment from a paired %s whether it is a withdrawal',
+    async (kind, withdrawal) => {
+      const service = await net.funded();
+      const customer = await net.newWallet();
+      const id = await pairByLink(service, 'Service', customer, 'Carol', kind);
+      const events = new EventLog<WalletEvent>(customer.events());
+      const sent = await service.contactSend({
+        contactId: id,
+        amount: 3n * ruva,
+        minimumConfirmations: 1n,
+        message: 'W-2207',
+        relayMode: 'online',
+      });
+      await collect(customer);
+      const finished = new EventLog<WalletEvent>(service.events()).next('contactPaymentFinalized');
+      await collect(service);
+      await finished;
+      const told = events.events.filter((e) => e.kind === 'withdrawalFromContact');
+      if (!withdrawal) {
+        expect(told).toEqual([]);
+        return;
+      }
+      expect(told).toEqual([
+        expect.objectContaining({
+          pairingId: id,
+          slateId: sent.slateId,
+          amount: 3n * ruva,
+          note: 'W-2207',
+        }),
+      ]);
+      expect(told[0]?.txId).toBeDefined();
+      // the same slate answered again is no second withdrawal
+      await collect(customer);
+      expect(events.events.filter((e) => e.kind === 'withdrawalFromContact')).toHaveLength(1);
+    },
+  );
 });

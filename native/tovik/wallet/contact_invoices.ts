@@ -317,6 +317,19 @@ export class ContactInvoices {
           slate: answer.reply,
           expires: undefined,
         });
+        // A shop or an exchange paying through the pairing pays out what the user withdrew.
+        const kind = this._pairings.contact(contactId).kind;
+        if (!answer.repeated && (kind === 'exchange' || kind === 'shop')) {
+          this._ctx.emit(
+            walletEvent('withdrawalFromContact', {
+              pairingId: contactId,
+              txId: answer.txId,
+              slateId: slate.id,
+              amount: slate.amount,
+              note: slate.parties[0]?.message,
+            }),
+          );
+        }
         return undefined;
       }
       if (slate.stage === 'i2' || slate.stage === 's2') {

@@ -661,11 +661,16 @@ export async function postTransaction(ctx: PaymentContext, txId: number): Promis
   }
   const refusal = await ctx.node().pushTransaction(send.finalTx);
   ctx.ensureOpen();
-  if (refusal !== undefined) {
+  const tx = ctx.state.txs.get(txId)!;
+  // A send still finalised that the node holds already: an earlier post reached it, though
+  // its answer did not reach the wallet (lost on the way, or the app ended first).
+  const heldAlready =
+    tx.status === 'finalized' &&
+    (refusal?.kind === 'Duplicate' || refusal?.kind === 'DuplicateKernel');
+  if (refusal !== undefined && !heldAlready) {
     ctx.log('warn', `send ${send.slateId} not posted: ${refusal.kind}`);
     throw pushRefusal(refusal.kind, refusal.message);
   }
-  const tx = ctx.state.txs.get(txId)!;
   ctx.state.putTx({ ...tx, status: 'posted', lastStepAtMs: ctx.now() });
   await ctx.save();
   ctx.log('info', `send ${send.slateId} posted`);

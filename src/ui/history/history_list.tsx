@@ -1,13 +1,22 @@
 import { Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { txRowHeight } from '../widgets/tx_list';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { TxTile } from '../widgets/tx_row';
 import type { HistoryItem } from './history_items';
 
 // The activity list: headings and payment rows, drawn only while they are in view or near it.
 
+// what a heading and a one-line tile measure; a taller one is measured as it comes into view
 const headingHeight = 44;
+const rowHeight = 64;
 
 const MemoTile = memo(TxTile);
 
@@ -57,13 +66,21 @@ export function HistoryList({
     if (el.parentElement !== null) observer.observe(el.parentElement);
     return () => observer.disconnect();
   }, [scroller]);
+  // The virtualizer lays out every item again whenever its key function changes: both it and
+  // the size estimate stay the same functions for as long as the items do.
+  const keys = useMemo(() => items.map(itemKey), [items]);
+  const getItemKey = useCallback((i: number) => keys[i]!, [keys]);
+  const estimateSize = useCallback(
+    (i: number) => (items[i]?.kind === 'heading' ? headingHeight : rowHeight),
+    [items],
+  );
   // the list keeps no memoised callbacks of the virtualizer: each build asks it afresh
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: (i) => (items[i]?.kind === 'heading' ? headingHeight : txRowHeight),
-    getItemKey: (i) => itemKey(items[i]!, i),
+    estimateSize,
+    getItemKey,
     overscan: 8,
     scrollMargin: margin,
     initialRect: { width: 360, height: 800 },

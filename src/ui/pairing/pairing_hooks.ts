@@ -8,6 +8,8 @@ import {
 import type { PairingEvent, PairingRecord } from '../../pairing/pairing_records';
 import { timersProvider } from '../../providers';
 import { useContainer, type ProviderContainer } from '../../state';
+import { noticeProvider } from '../widgets/notice_queue';
+import { pairingWordsNoticeTag } from './pairing_notices';
 
 /**
  * While the page is shown: collects the current engine every `periodMs` (never without one) and
@@ -48,15 +50,17 @@ export async function loadedPairings(container: ProviderContainer): Promise<Pair
 
 /**
  * While the page is shown, the replied and confirmed events of its pairing are its own: the home
- * screen tells them in no notice.
+ * screen tells them in no notice, and one it told already goes away.
  */
 export function useOwnPairingEvents(pairingId: string | undefined): void {
+  const container = useContainer();
   useEffect(() => {
     if (pairingId === undefined) return;
+    container.notifier(noticeProvider).dismissTag(pairingWordsNoticeTag(pairingId));
     const claim = (event: PairingEvent) => event.pairingId === pairingId;
     pairingWordsOnScreen.add(claim);
     return () => {
       pairingWordsOnScreen.delete(claim);
     };
-  }, [pairingId]);
+  }, [container, pairingId]);
 }

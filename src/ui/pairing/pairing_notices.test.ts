@@ -10,8 +10,12 @@ import {
   type PairingCollectTrigger,
   type PairingEventKind,
 } from '../../pairing/pairing_records';
+import type { PairingRecord } from '../../pairing/pairing_records';
+import { removalsToldKey } from '../../pairing/pairing_removals';
 import type { AppLifecycleState } from '../../platform/lifecycle';
-import { lifecycleProvider, timersProvider } from '../../providers';
+import { lifecycleProvider, secretStoreProvider, timersProvider } from '../../providers';
+import type { SecretStore } from '../../wallet/secret_store';
+import { testRecord } from '../../../testing/pairing_fixture';
 import { ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
 import { NoticeLevel, noticeProvider, type Notice } from '../widgets/notice_queue';
@@ -20,6 +24,7 @@ import {
   pairingContactNoticeTag,
   pairingNoticeOf,
   pairingNoticePlan,
+  pairingWordsNoticeTag,
 } from './pairing_notices';
 import { PairingNoticeWatch } from './pairing_notices_element';
 
@@ -97,9 +102,10 @@ describe('the notice of each pairing event', () => {
   });
 
   it('gives each event its action and tag', () => {
-    expect(pairingNoticePlan(event('replied'), undefined).target).toEqual({
-      kind: 'checkWords',
-      pairingId: 'p1',
+    expect(pairingNoticePlan(event('replied'), undefined)).toEqual({
+      target: { kind: 'checkWords', pairingId: 'p1' },
+      tag: pairingWordsNoticeTag('p1'),
+      persistent: false,
     });
     expect(pairingNoticePlan(event('replied', { pairingId: undefined }), undefined).target).toBe(
       undefined,
@@ -147,10 +153,12 @@ describe('the notice of each pairing event', () => {
 /** An engine that records its collects and emits what the test tells it to. */
 class HandEngine {
   collects: (PairingCollectTrigger | undefined)[] = [];
+  records: PairingRecord[] = [];
   private _listeners: ((e: PairingEvent) => void)[] = [];
   readonly api: PairingApi = {
     ...NoPairing,
     supported: true,
+    pairings: () => Promise.resolve([...this.records]),
     collect: (trigger) => {
       this.collects.push(trigger);
       return Promise.resolve(0);
@@ -175,12 +183,47 @@ describe('the notices element', () => {
   let looks: number;
   let shown: Notice[];
   let watch: PairingNoticeWatch;
+  let stored: Map<string, string>;
+  const store: SecretStore = {
+    read: (key) => Promise.resolve(stored.get(key)),
+    write: (key, value) => {
+      stored.set(key, value);
+      return Promise.resolve();
+    },
+    delete: (key) => {
+      stored.delete(key);
+      return Promise.resolve();
+    },
+  };
+
+  /** The same phone opened again: a new container over the same engine and store. */
+  function openAgain(): void {
+    watch.stop();
+    container = new ProviderContainer({
+      overrides: [
+        timersProvider.overrideWithValue(timers),
+        pairingApiProvider.overrideWithValue(engine.api),
+        secretStoreProvider.overrideWithValue(store),
+        lifecycleProvider.overrideWithValue({ current: 'resumed', listen: () => () => undefined }),
+      ],
+    });
+    const queue = container.notifier(noticeProvider);
+    const show = queue.show.bind(queue);
+    queue.show = (text, level, options = {}) => {
+      shown.push({ id: shown.length, text, level, persistent: false, ...options });
+      show(text, level, options);
+    };
+    watch = new PairingNoticeWatch({ container, l10n: () => en, mounted: () => true });
+    watch.start();
+  }
 
   beforeEach(() => {
     timers = new ManualTimers(t0);
     engine = new HandEngine();
+    stored = new Map();
     container = new ProviderContainer({
       overrides: [
+        secretStoreProvider.overrideWithValue(store),
         timersProvider.overrideWithValue(timers),
         pairingApiProvider.overrideWithValue(engine.api),
         lifecycleProvider.overrideWithValue({
@@ -260,6 +303,59 @@ describe('the notices element', () => {
     engine.emit(event('replied'));
     expect(shown[1]?.text).toBe('Bob answered your invite. Verify together.');
     expect(shown[1]?.action?.label).toBe('Verify');
+  });
+
+  it('tells a removal that came while nobody listened, once across runs', async () => {
+    const removed = 'Bob removed the pairing. Payments through it no longer arrive.';
+    const told = () => shown.filter((n) => n.text === removed).length;
+    // the first collect finds nothing removed
+    engine.records = [testRecord({ id: 'p1', name: 'Bob' })];
+    await settle();
+    expect(told()).toBe(0);
+    // the removal was taken while the app was closed: no event, only the record
+    engine.records = [testRecord({ id: 'p1', name: 'Bob', removedByThem: true })];
+    openAgain();
+    await settle();
+    expect(told()).toBe(1);
+    expect(JSON.parse(stored.get(removalsToldKey) ?? '[]')).toEqual(['p1']);
+    // the next collect and the next run tell it no more
+    timers.advance(45_000);
+    await settle();
+    openAgain();
+    await settle();
+    expect(told()).toBe(1);
+  });
+
+  it('counts a removal told live, or shown by the contact page, as told', async () => {
+    const removed = (name: string) =>
+      `${name} removed the pairing. Payments through it no longer arrive.`;
+    engine.emit(event('unpaired', { pairingId: 'p1', name: 'Bob' }));
+    const claim = (e: PairingEvent) => e.pairingId === 'p2';
+    pairingNewsOnScreen.add(claim);
+    try {
+      engine.emit(event('unpaired', { pairingId: 'p2', name: 'Carol' }));
+    } finally {
+      pairingNewsOnScreen.delete(claim);
+    }
+    expect(shown.map((n) => n.text)).toEqual([removed('Bob')]);
+    await settle();
+    engine.records = [
+      testRecord({ id: 'p1', name: 'Bob', removedByThem: true }),
+      testRecord({ id: 'p2', name: 'Carol', removedByThem: true }),
+      testRecord({ id: 'p3', name: 'Dan', removedByThem: true }),
+    ];
+    openAgain();
+    await settle();
+    expect(shown.map((n) => n.text)).toEqual([removed('Bob'), removed('Dan')]);
+  });
+
+  it('reads a damaged list of told removals as none told', async () => {
+    stored.set(removalsToldKey, '{not json');
+    engine.records = [testRecord({ id: 'p1', name: 'Bob', removedByThem: true })];
+    openAgain();
+    await settle();
+    expect(shown.map((n) => n.level)).toEqual([NoticeLevel.warning]);
+    expect(JSON.parse(stored.get(removalsToldKey) ?? '')).toEqual(['p1']);
   });
 
   it('keeps the key-check refusal until it is closed', () => {

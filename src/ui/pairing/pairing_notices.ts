@@ -19,6 +19,11 @@ export function pairingContactNoticeTag(id: string): string {
   return `pairing-contact:${id}`;
 }
 
+/** The tag of a notice asking to check a pairing's words; its step pages take it away. */
+export function pairingWordsNoticeTag(id: string): string {
+  return `pairing-words:${id}`;
+}
+
 /** The tag of a notice about a payment; its details page takes it away. */
 export function pairingSlateNoticeTag(slateId: string): string {
   return `pairing-slate:${slateId}`;
@@ -114,11 +119,12 @@ export function pairingNoticePlan(
   switch (event.kind) {
     case 'replied':
     case 'confirmed':
-      return plan(
-        event.pairingId === undefined
-          ? undefined
-          : { kind: 'checkWords', pairingId: event.pairingId },
-      );
+      return event.pairingId === undefined
+        ? plan()
+        : plan(
+            { kind: 'checkWords', pairingId: event.pairingId },
+            pairingWordsNoticeTag(event.pairingId),
+          );
     case 'failed':
     case 'secondReply':
       return plan({ kind: 'pendingInvites' });

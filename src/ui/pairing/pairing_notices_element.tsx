@@ -10,9 +10,13 @@ import {
   PairingCollector,
   pairingApiProvider,
   pairingByIdProvider,
+  pairingContactsProvider,
 } from '../../pairing/pairing_providers';
-import type { PairingEvent } from '../../pairing/pairing_records';
-import { lifecycleProvider, timersProvider } from '../../providers';
+import { pairingName } from '../../pairing/pairing_name';
+import { PairingEvent, PairingEventKind, type PairingRecord } from '../../pairing/pairing_records';
+import { RemovalsTold } from '../../pairing/pairing_removals';
+import { lifecycleProvider, secretStoreProvider, timersProvider } from '../../providers';
+import { logWarn } from '../../log/log';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import type { TimerHandle } from '../../timers';
 import { homeProvider } from '../../wallet/home_data';
@@ -55,6 +59,7 @@ export class PairingNoticeWatch {
   private _collector: PairingCollector | undefined;
   private _clip: TimerHandle | undefined;
   private readonly _stops: (() => void)[] = [];
+  private _told: Promise<RemovalsTold> | undefined;
 
   constructor(private readonly scope: PairingNoticeScope) {}
 
@@ -105,13 +110,60 @@ export class PairingNoticeWatch {
       {
         first: 'open',
         tick: 'foreground',
+        done: () => void this.tellRemovals(),
       },
     );
     this._collector.start();
   }
 
+  private _removalsTold(): Promise<RemovalsTold> {
+    this._told ??= RemovalsTold.load(this.scope.container.read(secretStoreProvider));
+    return this._told;
+  }
+
+  private _markTold(id: string): void {
+    void this._removalsTold()
+      .then((told) => told.add(id))
+      .catch(() => logWarn('pairing', 'could not store a removal as told'));
+  }
+
+  /**
+   * Tells each removal by the other side not told before, also one that arrived while no
+   * screen listened.
+   */
+  async tellRemovals(): Promise<void> {
+    const { container } = this.scope;
+    const api = container.read(pairingApiProvider);
+    if (!api.supported) return;
+    let records: readonly PairingRecord[];
+    let told: RemovalsTold;
+    try {
+      records = await api.pairings();
+      told = await this._removalsTold();
+    } catch {
+      return;
+    }
+    if (!this.scope.mounted()) return;
+    for (const record of told.untold(records)) {
+      this.show(
+        new PairingEvent({
+          kind: PairingEventKind.unpaired,
+          pairingId: record.id,
+          name: pairingName(record, container.read(pairingContactsProvider)),
+          failure: undefined,
+          slateId: undefined,
+          amount: undefined,
+        }),
+      );
+    }
+  }
+
   show(event: PairingEvent): void {
     const { container } = this.scope;
+    // told here or by the screen that claims it: once is enough
+    if (event.kind === 'unpaired' && event.pairingId !== undefined) {
+      this._markTold(event.pairingId);
+    }
     if (
       event.kind === 'withdrawalFromContact' ||
       event.kind === 'requestWithdrawn' ||

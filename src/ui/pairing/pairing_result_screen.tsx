@@ -19,13 +19,12 @@ import {
   pairingNameProvider,
   pairingsProvider,
 } from '../../pairing/pairing_providers';
-import { PairingState, SealMode, type PairingRecord } from '../../pairing/pairing_records';
+import { PairingState, SealMode } from '../../pairing/pairing_records';
 import { sameNamedContact } from '../../pairing/pairing_texts';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import { AppRoutes } from '../routes/app_routes';
 import { showDialog } from '../routes/dialogs';
 import { usePage } from '../routes/navigator';
-import { routeStackProvider } from '../routes/route_stack';
 import { GlyphTile } from '../widgets/brand_marks';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import {
@@ -35,7 +34,9 @@ import {
   TrustBadge,
   VerifiedGlyph,
 } from '../widgets/pairing_parts';
+import { useOwnPairingEvents } from './pairing_hooks';
 import { PairPage } from './pairing_page';
+import { pickContactForPairing, savePairingAsNewContact } from '../widgets/pairing_contact_choice';
 
 /** Asks before a pairing is removed; true only for "Remove". Removes nothing itself. */
 export function confirmRemovePairing(
@@ -80,21 +81,6 @@ const livePairing: ReadonlySet<PairingState> = new Set([
   PairingState.keysChanged,
 ]);
 
-/** Opens the contact editor with the name the other side chose; gives the saved contact. */
-export function savePairingAsNewContact(
-  container: ProviderContainer,
-  record: PairingRecord,
-): Promise<Contact | undefined> {
-  return container
-    .notifier(routeStackProvider)
-    .push(AppRoutes.contactEdit(undefined, { startName: record.name ?? '', fromPairing: true }));
-}
-
-/** Opens the contact list to pick one; gives the contact picked. */
-export function pickContactForPairing(container: ProviderContainer): Promise<Contact | undefined> {
-  return container.notifier(routeStackProvider).push(AppRoutes.contacts(true));
-}
-
 const noContacts: readonly Contact[] = [];
 
 /** After the first check: verified or only paired, and the switches of a verified pairing. */
@@ -110,6 +96,8 @@ export function PairingResultScreen({ pairingId }: { readonly pairingId: string 
   const busyRef = useRef(false);
   const attachedId = useRef<string | undefined>(undefined);
   const leaving = useRef(false);
+  // the words are checked: a late "verify together" has nothing left to ask
+  useOwnPairingEvents(pairingId);
 
   // gone from a loaded list (removed elsewhere, or re-keyed after an attach): leave once
   const gone = record === undefined && pairings.hasValue;

@@ -41,6 +41,7 @@ import { blockWatchProvider } from '../../wallet/tip_pacing';
 import { acceptedAgoText } from '../../records/local_formats';
 import { homeHistoryProvider } from '../home/home_providers';
 import { IssuedInvoiceBlock, PaidInvoiceBlock } from '../invoices/invoice_blocks';
+import { useWithdrawal, WithdrawalBlock, WithdrawalFromRow } from '../widgets/withdrawal_views';
 import { AppRoutes } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
@@ -287,6 +288,7 @@ function WalletTxDetails({
   const linkedOn = useWatch(linkedDevicesOnProvider);
   const technical = AdvancedOptions.useHas('technicalDetails');
   const row = useTxRowContext(entry);
+  const withdrawal = useWithdrawal(entry);
   const invoices = useWatch(txInvoicesProvider(entry.slateId ?? ''));
   const pairing = useWatch(
     txPairingProvider(
@@ -622,6 +624,7 @@ function WalletTxDetails({
             }
           />
           <IssuedInvoiceBlock entry={entry} />
+          <WithdrawalBlock entry={entry} tip={tip} target={target} />
 
           {entry.source !== TxSource.wallet ? (
             <Box
@@ -680,7 +683,9 @@ function WalletTxDetails({
                 value={txMethodWord(l10n, entry.method)}
               />
             ) : null}
-            {entry.counterparty === undefined && mailboxName === undefined ? (
+            {withdrawal !== undefined ? (
+              <WithdrawalFromRow pairingId={withdrawal.slate.pairingId} name={withdrawal.name} />
+            ) : entry.counterparty === undefined && mailboxName === undefined ? (
               txNoAddressShown(entry) ? (
                 <DetailRow
                   testKey="tx-no-address"

@@ -1,0 +1,255 @@
+// The activity screen of a wallet with 10,000 payments in Chromium, through the real host and a
+// local node, the app built as users get it: from the tap on the home screen's history entry to
+// the first rows drawn, from the last search keystroke to the filtered list, from a filter chip
+// to its list, and the frames dropped while the whole list scrolls by.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { startNode } from '../devnet/node_server';
+import { startRelay } from '../devnet/relay_server';
+import { startHost } from '../host/host_server';
+import { launchBrowser, testAppBuild } from '../testing/browser_harness';
+import { appWallet, pointAppAt } from '../testing/home_wallets';
+import { storedRecord } from '../testing/history_rows';
+import { WalletHistory } from '../src/history/wallet_history';
+import { Chain } from '../src/records/chain';
+import { benchPhone } from './bench_bridge';
+import { runCommand, withEnds } from './stopping';
+
+const count = 10_000;
+const pin = '482913';
+const runs = 5;
+// the screen waits this long after the last keystroke before it searches
+const debounceMs = 250;
+
+// Run in the page (written as text: this side is checked without the DOM). `until` resolves
+// with the time from `from` to the frame after the one on which `ready` first held.
+const until = `(ready, from = performance.now()) => new Promise((resolve) => {
+  const look = () => {
+    if (ready()) requestAnimationFrame(() => resolve(performance.now() - from));
+    else requestAnimationFrame(look);
+  };
+  look();
+})`;
+
+// The numbers of the bench payments drawn now, or undefined while the screen is not the list.
+const shownRows = `() => {
+  const list = document.querySelector('[data-top][data-route="history"] [data-key="tx-list"]');
+  if (list === null) return undefined;
+  return [...list.querySelectorAll('[data-key^="row-"]')].map((r) => {
+    const n = /bench-slate-(\\d+)$/.exec(r.getAttribute('data-key'));
+    return n === null ? -1 : Number(n[1]);
+  });
+}`;
+
+async function openToFirstRows(page: Page): Promise<number> {
+  return (await page.evaluate(`(() => {
+    const wait = ${until};
+    const shown = ${shownRows};
+    document.querySelector('[data-top] [data-key="home-view-all"]').click();
+    return wait(() => (shown() ?? []).length > 0);
+  })()`)) as number;
+}
+
+/** Sets the search field to `query` as one keystroke; the time until the rows all match. */
+async function searchToList(page: Page, query: string, matches: readonly number[]) {
+  return (await page.evaluate(`(() => {
+    const wait = ${until};
+    const shown = ${shownRows};
+    const want = ${JSON.stringify(matches)};
+    const from = performance.now();
+    const input = document.querySelector('[data-top] [data-key="history-search"]');
+    const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    set.call(input, ${JSON.stringify(query)});
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    return wait(() => {
+      const rows = shown() ?? [];
+      return rows.length === want.length && rows.every((n, i) => n === want[i]);
+    }, from);
+  })()`)) as number;
+}
+
+/** Taps a filter chip; the time until the rows drawn are those of that filter. */
+async function chipToList(page: Page, chip: string, ready: string): Promise<number> {
+  return (await page.evaluate(`(() => {
+    const wait = ${until};
+    const shown = ${shownRows};
+    const ready = ${ready};
+    const from = performance.now();
+    document.querySelector('[data-top] [data-key="history-filter-${chip}"]').click();
+    return wait(() => {
+      const rows = shown() ?? [];
+      return rows.length > 0 && ready(rows);
+    }, from);
+  })()`)) as number;
+}
+
+/**
+ * Scrolls the list from top to bottom in `frames` equal steps, one a frame; the frame interval
+ * of the idle page, and the time between frames while scrolling.
+ */
+async function scrollWhole(page: Page, frames: number) {
+  return (await page.evaluate(`(async () => {
+    const list = document.querySelector('[data-top] [data-key="tx-list"]');
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const idle = [];
+    let last = await frame();
+    for (let f = 0; f < 60; f++) {
+      const now = await frame();
+      idle.push(now - last);
+      last = now;
+    }
+    idle.sort((a, b) => a - b);
+    const step = (list.scrollHeight - list.clientHeight) / ${frames};
+    const deltas = [];
+    last = await frame();
+    for (let f = 1; f <= ${frames}; f++) {
+      list.scrollTop = Math.round(step * f);
+      const now = await frame();
+      deltas.push(now - last);
+      last = now;
+    }
+    const end = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    return { interval: idle[idle.length >> 1], deltas, step, end };
+  })()`)) as { interval: number; deltas: number[]; step: number; end: boolean };
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const load = () =>
+  `load ${os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')}`;
+
+export async function run(): Promise<void> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-activity-'));
+  const appFolder = path.join(dir, 'app');
+  await withEnds(async (end) => {
+    end(() => rm(dir, { recursive: true, force: true }));
+    const build = testAppBuild(appFolder, { production: true });
+    await runCommand('npx', build.args, build.env);
+    const phone = await benchPhone();
+    const net = path.join(dir, 'net');
+    const node = await startNode({ dataDir: net, port: 0, log: () => undefined });
+    end(() => node.close());
+    const relay = await startRelay({ dataDir: net, port: 0, log: () => undefined });
+    end(() => relay.close());
+    const host = await startHost({ phone, appFolder, port: 0 });
+    end(() => host.close());
+    const browser = await launchBrowser({ ownSignals: true });
+    end(() => browser.close());
+    await pointAppAt(phone, node.url, relay.port);
+    // the phone tour would cover the screen after the first unlock
+    await phone.secureStore('default').write('app.phone_tour_seen', 'true');
+    const own = await appWallet(phone, node.url, relay.port, pin);
+    await node.mine(3, await own.epicboxAddress());
+    await node.mine(3);
+    own.dispose();
+    // Payments of earlier years, as a wallet data file brings them into the history store, one
+    // every 50 minutes, each with a note: mining them would cost a range proof per payment.
+    const history = await WalletHistory.open(
+      phone.files,
+      'wallets/usernet',
+      Chain.usernet,
+      undefined,
+    );
+    await history.store.update((meta) => {
+      meta.records = Array.from({ length: count }, (_, i) =>
+        storedRecord({
+          kind: i % 3 === 0 ? 'Sent' : 'Received',
+          slateId: `bench-slate-${i}`,
+          kernelExcess: `bench-kernel-${i}`,
+          outputCommits: [`bench-commit-${i}`],
+          createdAtUnix: BigInt(1_600_000_000 + i * 3_000),
+          amountCredited: i % 3 === 0 ? 0n : BigInt(1_000_000 + i),
+          amountDebited: i % 3 === 0 ? BigInt(2_000_000 + i) : 0n,
+          note: `order ${i}`,
+        }),
+      );
+    });
+    history.close();
+    // "order 432" then "order 4321": the list newest first, so the higher numbers lead
+    const narrowed = [4329, 4328, 4327, 4326, 4325, 4324, 4323, 4322, 4321, 4320, 432];
+
+    const opening: number[] = [];
+    const searching: number[] = [];
+    const chips: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+      const page = await context.newPage();
+      await page.goto(host.url);
+      await page.locator('[data-top] [data-key="unlock-pin"]').fill(pin);
+      await page.locator('[data-top] [data-key="home-view-all"]').waitFor({ timeout: 120_000 });
+      await page.waitForTimeout(1_000);
+      opening.push(await openToFirstRows(page));
+      await page.waitForTimeout(500);
+
+      await searchToList(page, 'order 432', narrowed);
+      searching.push((await searchToList(page, 'order 4321', [4321])) - debounceMs);
+      await page.locator('[data-top] [data-key="history-clear"]').click();
+      await page.locator('[data-top] [data-key="row-s:bench-slate-9999"]').waitFor();
+      await page.waitForTimeout(300);
+      chips.push(
+        await chipToList(page, 'sent', '(rows) => rows.every((n) => n >= 0 && n % 3 === 0)'),
+      );
+      await page.waitForTimeout(300);
+      chips.push(
+        await chipToList(page, 'all', '(rows) => rows.includes(-1) && rows.includes(9998)'),
+      );
+
+      if (i === 0) {
+        await page.waitForTimeout(500);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Performance.enable');
+        const busy = async () => {
+          const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+            metrics: { name: string; value: number }[];
+          };
+          const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+          return {
+            task: of('TaskDuration'),
+            script: of('ScriptDuration'),
+            layout: of('LayoutDuration') + of('RecalcStyleDuration'),
+          };
+        };
+        const before = await busy();
+        const scrolled = await scrollWhole(page, 2_000);
+        const after = await busy();
+        if (!scrolled.end) throw new Error('the scroll did not reach the end of the list');
+        // the longest run of frames missed in a row, in whole frame intervals
+        const missed = scrolled.deltas.map((d) =>
+          Math.max(0, Math.round(d / scrolled.interval) - 1),
+        );
+        const frames = scrolled.deltas.length;
+        const slow = missed.filter((m) => m > 0).length;
+        const worst = Math.max(...missed);
+        const perFrame = (seconds: number) => ((seconds * 1000) / frames).toFixed(1);
+        process.stdout.write(
+          `activity list of ${count + 3} payments scrolled top to bottom, ` +
+            `${scrolled.step.toFixed(0)} px a frame over ${frames} frames: ` +
+            `frame interval ${scrolled.interval.toFixed(1)} ms, ${slow} frames late, ` +
+            `at most ${worst} frames missed in a row, median frame ${median(scrolled.deltas).toFixed(1)} ms, ` +
+            `slowest ${Math.max(...scrolled.deltas).toFixed(1)} ms (goal: none over 2 in a row; ${load()}); ` +
+            `the page's main thread busy ${perFrame(after.task - before.task)} ms a frame, ` +
+            `${perFrame(after.script - before.script)} ms of it in scripts, ` +
+            `${perFrame(after.layout - before.layout)} ms in style and layout\n`,
+        );
+      }
+      await context.close();
+    }
+    process.stdout.write(
+      `activity screen with ${count + 3} payments: open to first rows median ${median(opening).toFixed(0)} ms, ` +
+        `slowest ${Math.max(...opening).toFixed(0)} ms (goal: under 300 ms; ${runs} runs; ${load()})\n`,
+    );
+    process.stdout.write(
+      `last search keystroke to filtered list, after the ${debounceMs} ms wait: median ${median(searching).toFixed(0)} ms, ` +
+        `slowest ${Math.max(...searching).toFixed(0)} ms (goal: under 100 ms; ${runs} runs; ${load()})\n`,
+    );
+    process.stdout.write(
+      `filter chip to its list: median ${median(chips).toFixed(0)} ms, slowest ${Math.max(...chips).toFixed(0)} ms ` +
+        `(goal: under 100 ms; ${chips.length} taps; ${load()})\n`,
+    );
+  });
+}
