@@ -41,4 +41,7 @@ export function makerContacts(env: Readonly<Record<string, unknown>>): MakerCont
 }
 
 /** This build's values. */
-export const builtMakerContacts: MakerContacts = makerContacts(import.meta.env);
+// outside the app's bundle (the host, the tools) no values are set
+export const builtMakerContacts: MakerContacts = makerContacts(
+  (import.meta as { readonly env?: Readonly<Record<string, unknown>> }).env ?? {},
+);
