@@ -131,8 +131,11 @@ describe('pairing by message', () => {
     await expectTextsFit(a, 'finish');
     await shot(a, 'pair-finish-en-light');
     await top(a, '[data-key="finish-share"]').click();
+    // The share writes the clipboard after the click returns; it still holds the pasted reply.
+    await expect
+      .poll(() => clipboard(a), { timeout: 15_000 })
+      .toMatch(/^Finish our Dozi Daro pairing: dozidaro:\/\/pair-confirm\//);
     const finish = await clipboard(a);
-    expect(finish).toMatch(/^Finish our Dozi Daro pairing: dozidaro:\/\/pair-confirm\//);
 
     await putOnClipboard(b, finish);
     await top(b, '[data-key="waiting-paste-finish"]').click();

@@ -89,8 +89,9 @@ describe('the camera scan from the home screen', () => {
     await sendPageHolds(app.page, '2.5');
     // until the wallet has read its coins from the node, the page offers Receive in place of the form
     await sendPageHolds(app.page, 'Lunch');
-    const shown = await app.page.locator('[data-top] [data-key="send-page"]').innerText();
-    expect(shown).toContain('Lunch');
+    const sendPage = app.page.locator('[data-top] [data-key="send-page"]');
+    await expect.poll(() => sendPage.innerText(), { timeout: 30_000 }).toContain('Lunch');
+    const shown = await sendPage.innerText();
     expect(shown).toContain(ben.address.slice(0, 6));
     expect(app.errors).toEqual([]);
     await app.close();
