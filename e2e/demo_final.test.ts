@@ -61,10 +61,12 @@ async function makeWallet(): Promise<void> {
   expect(await walletFiles()).not.toEqual([]);
 }
 
+const sealedPassword = () =>
+  host.phone.secureStore('default').read(`wallet.${Chain.usernet}.pinSealed`);
+
 async function expectNoWalletLeft(): Promise<void> {
   expect(await walletFiles()).toEqual([]);
-  const store = host.phone.secureStore('default');
-  expect(await store.read(`wallet.${Chain.usernet}.pinSealed`)).toBeUndefined();
+  expect(await sealedPassword()).toBeUndefined();
 }
 
 async function openDemo(scheme: 'light' | 'dark' = 'light') {
@@ -246,8 +248,10 @@ describe('ending a demo', () => {
         expect(await app.page.locator('[data-top] [data-wallet-stage="open"]').count()).toBe(0);
         await shot(app.page, `demo-ended-${lang}-${scheme}`);
         await expectTextsFit(app.page, `${lang} ${scheme} demo ended`);
-        await expect.poll(walletFiles).toEqual([]);
-        await expectNoWalletLeft();
+        // the deletion goes on behind the ended page
+        await expect
+          .poll(async () => [await walletFiles(), await sealedPassword()], { timeout: 30_000 })
+          .toEqual([[], undefined]);
         expect(app.errors).toEqual([]);
         await app.close();
       }
