@@ -86,13 +86,14 @@ async function chipToList(page: Page, chip: string, ready: string): Promise<numb
 }
 
 /**
- * Scrolls the list from top to bottom in `frames` equal steps, one a frame; the frame interval
- * of the idle page, and the time between frames while scrolling.
+ * Scrolls the list from the top in `frames` equal steps, one a frame: to its end, or `span`
+ * pixels down. The frame interval of the idle page, and the time between frames while scrolling.
  */
-async function scrollWhole(page: Page, frames: number) {
+async function scrollFrames(page: Page, frames: number, span?: number) {
   return (await page.evaluate(`(async () => {
     const list = document.querySelector('[data-top] [data-key="tx-list"]');
     const frame = () => new Promise((r) => requestAnimationFrame(r));
+    list.scrollTop = 0;
     const idle = [];
     let last = await frame();
     for (let f = 0; f < 60; f++) {
@@ -101,7 +102,8 @@ async function scrollWhole(page: Page, frames: number) {
       last = now;
     }
     idle.sort((a, b) => a - b);
-    const step = (list.scrollHeight - list.clientHeight) / ${frames};
+    const span = ${span ?? 'list.scrollHeight - list.clientHeight'};
+    const step = span / ${frames};
     const deltas = [];
     last = await frame();
     for (let f = 1; f <= ${frames}; f++) {
@@ -214,28 +216,35 @@ export async function run(): Promise<void> {
             layout: of('LayoutDuration') + of('RecalcStyleDuration'),
           };
         };
-        const before = await busy();
-        const scrolled = await scrollWhole(page, 2_000);
-        const after = await busy();
-        if (!scrolled.end) throw new Error('the scroll did not reach the end of the list');
-        // the longest run of frames missed in a row, in whole frame intervals
-        const missed = scrolled.deltas.map((d) =>
-          Math.max(0, Math.round(d / scrolled.interval) - 1),
-        );
-        const frames = scrolled.deltas.length;
-        const slow = missed.filter((m) => m > 0).length;
-        const worst = Math.max(...missed);
-        const perFrame = (seconds: number) => ((seconds * 1000) / frames).toFixed(1);
-        process.stdout.write(
-          `activity list of ${count + 3} payments scrolled top to bottom, ` +
-            `${scrolled.step.toFixed(0)} px a frame over ${frames} frames: ` +
-            `frame interval ${scrolled.interval.toFixed(1)} ms, ${slow} frames late, ` +
-            `at most ${worst} frames missed in a row, median frame ${median(scrolled.deltas).toFixed(1)} ms, ` +
-            `slowest ${Math.max(...scrolled.deltas).toFixed(1)} ms (goal: none over 2 in a row; ${load()}); ` +
-            `the page's main thread busy ${perFrame(after.task - before.task)} ms a frame, ` +
-            `${perFrame(after.script - before.script)} ms of it in scripts, ` +
-            `${perFrame(after.layout - before.layout)} ms in style and layout\n`,
-        );
+        const scrolling = async (what: string, frames: number, span?: number) => {
+          const before = await busy();
+          const scrolled = await scrollFrames(page, frames, span);
+          const after = await busy();
+          if (span === undefined && !scrolled.end) {
+            throw new Error('the scroll did not reach the end of the list');
+          }
+          // the longest run of frames missed in a row, in whole frame intervals
+          const missed = scrolled.deltas.map((d) =>
+            Math.max(0, Math.round(d / scrolled.interval) - 1),
+          );
+          const slow = missed.filter((m) => m > 0).length;
+          const perFrame = (seconds: number) => ((seconds * 1000) / frames).toFixed(1);
+          process.stdout.write(
+            `${what}, ${scrolled.step.toFixed(0)} px a frame over ${frames} frames: ` +
+              `frame interval ${scrolled.interval.toFixed(1)} ms, ${slow} frames late, ` +
+              `at most ${Math.max(...missed)} frames missed in a row, ` +
+              `median frame ${median(scrolled.deltas).toFixed(1)} ms, ` +
+              `slowest ${Math.max(...scrolled.deltas).toFixed(1)} ms ` +
+              `(goal: none over 2 in a row; ${load()}); ` +
+              `the page's main thread busy ${perFrame(after.task - before.task)} ms a frame, ` +
+              `${perFrame(after.script - before.script)} ms of it in scripts, ` +
+              `${perFrame(after.layout - before.layout)} ms in style and layout\n`,
+          );
+        };
+        // a quick flick's speed over its first 1,400 rows, then the whole list four times as fast
+        await scrolling(`activity list scrolled 90,000 px down from the top`, 900, 90_000);
+        await page.waitForTimeout(500);
+        await scrolling(`activity list of ${count + 3} payments scrolled top to bottom`, 2_000);
       }
       await context.close();
     }

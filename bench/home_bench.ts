@@ -64,6 +64,8 @@ export async function run(): Promise<void> {
     const browser = await launchBrowser({ ownSignals: true });
     end(() => browser.close());
     await pointAppAt(phone, node.url, relay.port);
+    // the phone tour would cover the screen after the first unlock
+    await phone.secureStore('default').write('app.phone_tour_seen', 'true');
     const own = await appWallet(phone, node.url, relay.port, pin);
     const address = await own.epicboxAddress();
     await node.mine(3, address);

@@ -31,14 +31,30 @@ function tenKilobyteSlate(): string {
   return `${head}${hex.slice(0, 10_240 - head.length - tail.length)}${tail}`;
 }
 
-// Run in the page before the app: counts the answers of the decoding worker.
+// Run in the page before the app: counts the answers of the decoding worker, notes when
+// those with a code came (the start-up, and the hand-over from the one-shot scan to the QR scan
+// page, whose camera opens again) and when the scan page was done.
 const countDecodes = `(() => {
   window.decodedFrames = 0;
+  window.codesAt = [];
+  // the page shows "done" for a moment only, before the slate's page replaces it
+  new MutationObserver(() => {
+    if (window.qrDoneAt === undefined &&
+        document.querySelector('[data-top] [data-key="qr-scan"][data-done="true"]') !== null) {
+      window.qrDoneAt = Date.now();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-done'] });
   const Real = window.Worker;
   window.Worker = class extends Real {
     constructor(...args) {
       super(...args);
-      this.addEventListener('message', () => { window.decodedFrames += 1; });
+      // the decoder's answers only, not the wallet library's
+      if (!args[1] || args[1].name !== 'qr-decoder') return;
+      this.addEventListener('message', (event) => {
+        window.decodedFrames += 1;
+        const codes = event.data && event.data.codes;
+        if (codes && codes.length > 0) window.codesAt.push(Date.now());
+      });
     }
   };
 })()`;
@@ -81,6 +97,9 @@ export async function run(): Promise<void> {
 
     const times: number[] = [];
     const rates: number[] = [];
+    const starts: number[] = [];
+    const handovers: number[] = [];
+    const codeFrames: number[] = [];
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
       await context.grantPermissions(['camera'], { origin: host.url });
@@ -91,11 +110,16 @@ export async function run(): Promise<void> {
       await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
       const started = Date.now();
       await page.locator('[data-top] [data-key="home-scan"]').click();
-      await page.waitForSelector('[data-top] [data-key="qr-scan"][data-done="true"]', {
+      await page.waitForFunction('window.qrDoneAt !== undefined', undefined, {
         timeout: 120_000,
       });
-      const ms = Date.now() - started;
+      const ms = ((await page.evaluate('window.qrDoneAt')) as number) - started;
       const decoded = (await page.evaluate('window.decodedFrames')) as number;
+      const codesAt = (await page.evaluate('window.codesAt')) as number[];
+      const gaps = codesAt.slice(1).map((t, i) => t - codesAt[i]!);
+      starts.push((codesAt[0] ?? started) - started);
+      handovers.push(Math.max(0, ...gaps));
+      codeFrames.push(codesAt.length);
       times.push(ms);
       rates.push(decoded / (ms / 1000));
       await context.close();
@@ -107,5 +131,10 @@ export async function run(): Promise<void> {
       `10 KB slate (${frames.total} codes) camera to camera: median ${(median / 1000).toFixed(1)} s, max ${(sorted.at(-1)! / 1000).toFixed(1)} s (goal: under 10 s; ${runs} runs)\n`,
     );
     process.stdout.write(`camera frames decoded: ${rate.toFixed(1)} a second (goal: 10 to 15)\n`);
+    const mean = (values: readonly number[]) =>
+      values.reduce((sum, v) => sum + v, 0) / values.length / 1000;
+    process.stdout.write(
+      `where the time goes: ${mean(starts).toFixed(2)} s until the first code, the longest pause between two codes read ${mean(handovers).toFixed(2)} s, ${(mean(codeFrames) * 1000).toFixed(0)} frames with a code (one cycle of ${frames.total} codes takes ${(frames.total / fps).toFixed(1)} s)\n`,
+    );
   });
 }

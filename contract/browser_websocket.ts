@@ -5,8 +5,17 @@ import {
   type WebSocketEvents,
 } from './platform';
 
-/** WebSocket client connections with the browser's own WebSocket. */
+/** The TLS alert number that refused a handshake with host:port, or null; asked of the host. */
+export type TlsProbe = (host: string, port: number) => Promise<number | null>;
+
+/**
+ * WebSocket client connections with the browser's own WebSocket. The browser says only that a
+ * connection failed; with a probe, a failed secure one is looked at again, so that a refused
+ * handshake reads as such ("SSL alert number N"), as it would to a socket of the system.
+ */
 export class BrowserWebSocketConnector implements WebSocketConnector {
+  constructor(private readonly _probe?: TlsProbe) {}
+
   connect(url: string, events: WebSocketEvents, timeoutMs: number): Promise<WebSocketConnection> {
     let parsed: URL;
     try {
@@ -44,7 +53,7 @@ export class BrowserWebSocketConnector implements WebSocketConnector {
       socket.addEventListener('error', () => {
         if (!open) {
           clearTimeout(timer);
-          reject(new PlatformError('network', `cannot connect to ${parsed.host}`));
+          void this._failure(parsed).then(reject);
         } else {
           events.onError?.(new PlatformError('network', `connection to ${parsed.host} failed`));
         }
@@ -56,5 +65,18 @@ export class BrowserWebSocketConnector implements WebSocketConnector {
         },
       );
     });
+  }
+
+  private async _failure(url: URL): Promise<PlatformError> {
+    const plain = new PlatformError('network', `cannot connect to ${url.host}`);
+    if (url.protocol !== 'wss:' || this._probe === undefined) return plain;
+    const port = url.port === '' ? 443 : Number(url.port);
+    const host = url.hostname.replace(/^\[|\]$/gu, '');
+    const alert = await this._probe(host, port).catch(() => null);
+    if (alert === null) return plain;
+    return new PlatformError(
+      'network',
+      `${url.host}: the TLS handshake was refused (SSL alert number ${alert})`,
+    );
   }
 }

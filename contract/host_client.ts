@@ -127,6 +127,11 @@ export class HostClient {
     };
   }
 
+  /** The TLS alert number that refuses a handshake with host:port, or null when none does. */
+  probeTls(host: string, port: number): Promise<number | null> {
+    return this.call('tls.probe', { host, port }) as Promise<number | null>;
+  }
+
   get closed(): boolean {
     return this._closed;
   }

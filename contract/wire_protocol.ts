@@ -50,6 +50,8 @@ export interface OpArgs {
   'bio.write': { key: string; value: string; assertion: BiometricAssertion };
   'bio.delete': { key: string };
   'netifs.list': Record<string, never>;
+  /** The TLS alert that refuses a handshake with host:port, or null. */
+  'tls.probe': { host: string; port: number };
   'log.write': { priority: LogPriority; tag: string; line: string };
   'channel.invoke': { channel: string; method: string; args?: unknown };
   'channel.listen': { channel: string };
@@ -81,6 +83,7 @@ export const libraryOps: readonly OpName[] = [
   'server.close',
   'server.respond',
   'netifs.list',
+  'tls.probe',
 ];
 
 export type OpName = keyof OpArgs;

@@ -26,6 +26,7 @@ import {
 } from '../contract/wire_protocol';
 import type { Assertion, Registration } from './biometric_guard';
 import type { Phone } from './phone';
+import { probeTlsHandshake } from './tls_probe_service';
 
 type Handlers = { [K in OpName]: (args: OpArgs[K]) => Promise<unknown> };
 
@@ -144,6 +145,7 @@ export class PlatformSession {
         }),
       'bio.delete': (a) => guard.exclusive(() => guarded().delete(text(a.key))),
       'netifs.list': () => p.networkInterfaces.list(),
+      'tls.probe': (a) => probeTlsHandshake(text(a.host), int(a.port)),
       'log.write': async (a) => {
         if (!priorities.includes(a.priority)) throw bad('unknown log priority');
         p.systemLog.write(a.priority, text(a.tag), text(a.line));

@@ -42,7 +42,7 @@ function hostOs(link: string | undefined): NativeOs {
     http: host.http,
     servers: host.servers,
     networkInterfaces: host.networkInterfaces,
-    webSockets: new BrowserWebSocketConnector(),
+    webSockets: new BrowserWebSocketConnector((name, port) => host.probeTls(name, port)),
   };
 }
 

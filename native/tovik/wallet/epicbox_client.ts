@@ -44,6 +44,45 @@ function hexBytes(text: string): Uint8Array | undefined {
   return Uint8Array.from(text.match(/../gu)!.map((h) => parseInt(h, 16)));
 }
 
+/** TLS alert descriptions by number, as the library names them in its errors. */
+const tlsAlerts: Readonly<Record<number, string>> = {
+  10: 'UnexpectedMessage',
+  20: 'BadRecordMac',
+  40: 'HandshakeFailure',
+  42: 'BadCertificate',
+  43: 'UnsupportedCertificate',
+  44: 'CertificateRevoked',
+  45: 'CertificateExpired',
+  46: 'CertificateUnknown',
+  47: 'IllegalParameter',
+  48: 'UnknownCA',
+  49: 'AccessDenied',
+  50: 'DecodeError',
+  51: 'DecryptError',
+  70: 'ProtocolVersion',
+  71: 'InsufficientSecurity',
+  80: 'InternalError',
+  86: 'InappropriateFallback',
+  90: 'UserCanceled',
+  109: 'MissingExtension',
+  110: 'UnsupportedExtension',
+  112: 'UnrecognisedName',
+  116: 'CertificateRequired',
+  120: 'NoApplicationProtocol',
+};
+
+/**
+ * The reason a connection failed, in the library's words: a TLS alert the other side sent
+ * during the handshake (the platform reports it as "SSL alert number N") becomes "received
+ * fatal alert: Name", which the app tells apart from a relay that is simply away.
+ */
+export function connectFailure(reason: string): string {
+  const alert = /SSL alert number (\d+)/u.exec(reason);
+  if (alert === null) return reason;
+  const number = Number(alert[1]);
+  return `received fatal alert: ${tlsAlerts[number] ?? `Unknown(${number})`}`;
+}
+
 export function relayUrl(host: string, port: number): string {
   const loopback = host === 'localhost' || host === '::1' || /^127\./u.test(host);
   const shown = host.includes(':') ? `[${host}]` : host;
@@ -211,7 +250,7 @@ export class RelayConnection {
     } catch (error) {
       live = false;
       socket?.close(1000, 'giving up');
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = connectFailure(error instanceof Error ? error.message : String(error));
       throw walletError('transportFailed', `could not connect to the relay ${url}: ${reason}`);
     } finally {
       clearTimeout(timer);

@@ -27,7 +27,7 @@ import { networkModeProvider } from '../../net/network_mode_provider';
 import { hasPendingFileSend } from '../../payments/payment_gate';
 import { TransferMethod } from '../../payments/transfer_method';
 import { invoicesShownProvider, pairingSupportedProvider } from '../../pairing/pairing_providers';
-import { useContainer, useSelect, useWatch } from '../../state';
+import { useContainer, useSelect, useWatch, type AsyncValue } from '../../state';
 import { addressProvider } from '../../wallet/session_providers';
 import { listenerProvider } from '../../wallet/epicbox_listener';
 import { homeProvider } from '../../wallet/home_data';
@@ -48,7 +48,9 @@ import { EpicboxGlyph, HttpLinkGlyph, MethodIcons } from '../widgets/method_icon
 import { CornerTicks } from '../widgets/painters';
 import { useOffersQrScan } from '../widgets/qr_camera';
 import { ErrorText } from '../widgets/shared_controls';
+import { useSize } from '../widgets/use_width';
 import { FileCard, QrCard } from './receive_exchange_cards';
+import { ReceivePage } from './receive_page_layout';
 import { shareAddress } from './share_card';
 
 // The home shell's receive page: one tab per way of receiving, the epicbox address with its
@@ -322,7 +324,7 @@ function RequestButton() {
       variant="outlined"
       startIcon={<RequestIcon />}
       data-key="receive-request"
-      sx={{ alignSelf: 'center', minHeight: 48, minWidth: 48, mt: 1 }}
+      sx={{ minHeight: 48, minWidth: 48 }}
       onClick={() =>
         void container.notifier(routeStackProvider).push(AppRoutes.invoiceRequest(false))
       }
@@ -332,9 +334,9 @@ function RequestButton() {
   );
 }
 
-function EpicboxPage() {
+/** The epicbox page's top: the address and the relay line, or why the address is missing. */
+function EpicboxTop({ address }: { readonly address: AsyncValue<string> }) {
   const l10n = useL10n();
-  const address = useWatch(addressProvider);
   const offline = useOfflineBlock();
   if (address.value === undefined) {
     return address.error !== undefined ? (
@@ -344,7 +346,7 @@ function EpicboxPage() {
     );
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 1 }}>
       <Box data-tour="tour-receive-address">
         <AddressRow address={address.value} label={l10n.receiveAddressLabel} />
       </Box>
@@ -355,10 +357,6 @@ function EpicboxPage() {
       ) : (
         <EpicboxLine />
       )}
-      <Box sx={{ mt: 1 }}>
-        <AddressQr data={address.value} side={200} />
-      </Box>
-      <RequestButton />
     </Box>
   );
 }
@@ -541,6 +539,43 @@ function LinkOff({ payments }: { readonly payments: PaymentPrefs }) {
   );
 }
 
+function EpicboxPage({
+  height,
+  strip,
+  tip,
+  help,
+}: {
+  readonly height: number;
+  readonly strip: ReactNode;
+  readonly tip: ReactNode;
+  readonly help: ReactNode;
+}) {
+  const address = useWatch(addressProvider);
+  const known = address.value;
+  return (
+    <ReceivePage
+      height={height}
+      centre
+      strip={strip}
+      top={
+        <>
+          {tip}
+          <EpicboxTop address={address} />
+        </>
+      }
+      code={known === undefined ? undefined : (side) => <AddressQr data={known} side={side} />}
+      bottom={
+        <>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center' }}>
+            <RequestButton />
+          </Box>
+          {help}
+        </>
+      }
+    />
+  );
+}
+
 const methodOfTab: Readonly<Record<ReceiveTab, TransferMethod>> = {
   [ReceiveTab.epicbox]: TransferMethod.epicbox,
   [ReceiveTab.direct]: TransferMethod.direct,
@@ -583,10 +618,30 @@ export function ReceiveView() {
     });
   }
   const shown = tabs.some((t) => t.tab === selected) ? selected : tabs[0]!.tab;
+  const [scroller, viewport] = useSize({ width: 360, height: 0 });
+  const help = (
+    <Box sx={{ mt: 1, display: 'flex', justifyContent: 'center' }}>
+      <Button
+        startIcon={<HelpIcon />}
+        sx={{ minHeight: 48 }}
+        data-key="receive-help"
+        onClick={() => void container.notifier(routeStackProvider).push(AppRoutes.help('receive'))}
+      >
+        {l10n.receiveHelpButton}
+      </Button>
+    </Box>
+  );
+  const tip = (
+    <Box sx={{ mb: 1 }}>
+      <DismissibleTip id="receive-method">
+        <MethodStrip method={methodOfTab[shown]} receive />
+      </DismissibleTip>
+    </Box>
+  );
   let page: ReactNode;
   switch (shown) {
     case ReceiveTab.epicbox:
-      page = <EpicboxPage />;
+      page = null;
       break;
     case ReceiveTab.direct:
       page = payments.linkHttp ? <HttpCard /> : <LinkOff payments={payments} />;
@@ -598,75 +653,71 @@ export function ReceiveView() {
       page = <FileCard />;
       break;
   }
+  const strip =
+    tabs.length > 1 ? (
+      <Box sx={{ pb: 1 }}>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          value={shown}
+          data-key="receive-tabs"
+          onChange={(_, tab: ReceiveTab | null) => {
+            if (tab !== null) container.notifier(receiveTabProvider).set(tab);
+          }}
+        >
+          {tabs.map((t) => (
+            <ToggleButton
+              key={t.tab}
+              value={t.tab}
+              data-key={`receive-tab-${t.tab}`}
+              title={t.label}
+              sx={{
+                minHeight: 44,
+                px: 0.5,
+                py: 0.75,
+                flexDirection: 'column',
+                gap: 0.25,
+                textTransform: 'none',
+                fontSize: 12,
+                lineHeight: 1.2,
+                fontWeight: t.tab === shown ? 600 : 500,
+              }}
+            >
+              {t.icon}
+              <span style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
+                {t.label.replace(' · ', '\n')}
+              </span>
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Box>
+    ) : null;
+  const height = Math.max(viewport.height - 32, 0);
   return (
     <Box
+      ref={scroller}
       data-key="receive"
       data-receive-tab={shown}
       // no sideways scroller of its own: the pager's is the one that brings it into view
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
     >
-      <Box
-        sx={{
-          maxWidth: 600,
-          mx: 'auto',
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
-        {tabs.length > 1 && (
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            value={shown}
-            data-key="receive-tabs"
-            onChange={(_, tab: ReceiveTab | null) => {
-              if (tab !== null) container.notifier(receiveTabProvider).set(tab);
-            }}
-          >
-            {tabs.map((t) => (
-              <ToggleButton
-                key={t.tab}
-                value={t.tab}
-                data-key={`receive-tab-${t.tab}`}
-                title={t.label}
-                sx={{
-                  minHeight: 44,
-                  px: 0.5,
-                  py: 0.75,
-                  flexDirection: 'column',
-                  gap: 0.25,
-                  textTransform: 'none',
-                  fontSize: 12,
-                  lineHeight: 1.2,
-                  fontWeight: t.tab === shown ? 600 : 500,
-                }}
-              >
-                {t.icon}
-                <span style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
-                  {t.label.replace(' · ', '\n')}
-                </span>
-              </ToggleButton>
-            ))}
-          </ToggleButtonGroup>
+      <Box sx={{ maxWidth: 600, mx: 'auto', p: 2 }}>
+        {shown === ReceiveTab.epicbox ? (
+          <EpicboxPage height={height} strip={strip} tip={tip} help={help} />
+        ) : (
+          <ReceivePage
+            height={height}
+            centre={shown !== ReceiveTab.direct}
+            strip={strip}
+            top={
+              <>
+                {tip}
+                {page}
+                {help}
+              </>
+            }
+          />
         )}
-        <Box sx={{ mt: 1 }}>
-          <DismissibleTip id="receive-method">
-            <MethodStrip method={methodOfTab[shown]} receive />
-          </DismissibleTip>
-        </Box>
-        <Box sx={{ mt: 0 }}>{page}</Box>
-        <Button
-          startIcon={<HelpIcon />}
-          sx={{ mt: 1, alignSelf: 'center', minHeight: 48 }}
-          data-key="receive-help"
-          onClick={() =>
-            void container.notifier(routeStackProvider).push(AppRoutes.help('receive'))
-          }
-        >
-          {l10n.receiveHelpButton}
-        </Button>
       </Box>
     </Box>
   );
