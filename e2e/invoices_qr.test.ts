@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { supportedLanguages } from '../l10n/app_localizations';
 import { blankFrame, launchCameraBrowser } from '../testing/fake_camera';
 import { refreshed } from '../testing/home_wallets';
-import { home, openPayment } from '../testing/invoice_pages';
+import { askByQr, home, openPayment, showCode } from '../testing/invoice_pages';
 import { switchInvoicesOn } from '../testing/paired_phones';
 import { filmShownCode, writeCameraVideo } from '../testing/shown_codes';
 import { expectTextsFit } from '../testing/text_fit_probe';
@@ -62,25 +62,9 @@ afterAll(async () => {
 const key = (page: Page, name: string) => page.locator(`[data-top] [data-key="${name}"]`).first();
 const oneRuva = 100_000_000n;
 
-/** Asks for `amount` by QR code; the request page is left open with its show page over it. */
-async function askByQr(page: Page, amount: string, message: string): Promise<void> {
-  await home(page);
-  await key(page, 'home-dest-invoices').click();
-  await key(page, 'invoices-new-request').click();
-  await key(page, 'request-payer').click();
-  await page.locator('[data-key="request-to-qr"]').click();
-  await key(page, 'request-amount').fill(amount);
-  await key(page, 'request-message').fill(message);
-  await key(page, 'request-show-qr').click();
-  await page.locator('[data-top] [data-key="qr-show"][data-role="request"]').waitFor();
-}
-
 /** Shows the code of the show page on top and films every part of it for the other camera. */
 async function filmCode(page: Page, video: string): Promise<void> {
-  await key(page, 'qr-show-button').click();
-  await page.locator('[data-top] [data-key="qr-show"][data-phase="showing"]').waitFor({
-    timeout: 8_000,
-  });
+  await showCode(page);
   await writeCameraVideo(video, await filmShownCode(page));
 }
 

@@ -78,8 +78,13 @@ async function looks(phone: TestPhone): Promise<string[]> {
   return text.split('\n').filter((l) => /pairing: clipboard/.test(l));
 }
 
-/** Opens the pairing screen from the contacts tab, as a user does. */
-async function openPairScreen(page: Page): Promise<void> {
+/**
+ * Opens the pairing screen from the contacts tab, as a user does. The contacts screen looks at
+ * the clipboard first (the browser's clipboard is one for all its pages): it is given a text
+ * without a link, and `clip` is copied once that look is over, so that the pairing screen's own
+ * look is the one that finds it. Gives the number of looks logged before the pairing screen's.
+ */
+async function openPairScreen(phone: TestPhone, page: Page, clip?: string): Promise<number> {
   const back = page.locator(
     '[data-top] [data-key="page-back"], [data-top] [data-key="waiting-close"]',
   );
@@ -87,15 +92,28 @@ async function openPairScreen(page: Page): Promise<void> {
     if ((await top(page, '[data-key="home-dest-contacts"]').count()) > 0) break;
     await back.first().click();
   }
+  await putOnClipboard(page, `nothing for ${phone.name} ${randomBytes(4).toString('hex')}`);
+  const before = (await looks(phone)).length;
   await top(page, '[data-key="home-dest-contacts"]').click();
+  await until(
+    () => looks(phone),
+    (l) => l.slice(before).some((line) => line.endsWith('clipboard (screen): nothing to offer')),
+  );
+  if (clip !== undefined) await putOnClipboard(page, clip);
+  const seen = (await looks(phone)).length;
   await top(page, '[data-key="contacts-pair"]').first().click();
   await top(page, '[data-key="pair-screen"]').waitFor();
+  return seen;
 }
 
 /** Opens the pairing screen and waits until its clipboard look logged the expected line. */
-async function openAndLook(phone: TestPhone, page: Page, expected: string): Promise<void> {
-  const before = (await looks(phone)).length;
-  await openPairScreen(page);
+async function openAndLook(
+  phone: TestPhone,
+  page: Page,
+  expected: string,
+  clip?: string,
+): Promise<void> {
+  const before = await openPairScreen(phone, page, clip);
   await until(
     () => looks(phone),
     (l) => l.slice(before).some((line) => line.endsWith(expected)),
@@ -113,7 +131,7 @@ let invite = '';
 describe('pairing links on the clipboard', () => {
   it('does not offer the user’s own invite, nor one of the other network or damaged', async () => {
     const a = await open(alice, 'light');
-    await openPairScreen(a);
+    await openPairScreen(alice, a);
     await top(a, '[data-key="pair-message"]').click();
     await top(a, '[data-key="pair-steps"]').waitFor();
     await top(a, '[data-key="pair-share"]').click();
@@ -121,7 +139,7 @@ describe('pairing links on the clipboard', () => {
     invite = /dozidaro:\/\/pair\/\S+/.exec(await clipboard(a))?.[0] ?? '';
     expect(invite).not.toBe('');
     // sharing marked it: the inviter is not asked to use her own invite
-    await openAndLook(alice, a, 'clipboard (screen): nothing to offer');
+    await openAndLook(alice, a, 'clipboard (screen): nothing to offer', invite);
     expect(await sheet(a).count()).toBe(0);
 
     const b = await open(bob, 'dark');
@@ -136,8 +154,7 @@ describe('pairing links on the clipboard', () => {
       [`dozidaro://pair-reply/1/${randomBytes(40).toString('base64url')}`, 'nothing to offer'],
       ['no pairing link here', 'nothing to offer'],
     ] as const) {
-      await putOnClipboard(b, text);
-      await openAndLook(bob, b, line);
+      await openAndLook(bob, b, line, text);
       expect(await sheet(b).count()).toBe(0);
     }
     for (const app of opened.splice(0)) await app.close();
@@ -149,8 +166,8 @@ describe('pairing links on the clipboard', () => {
       for (const scheme of ['light', 'dark'] as const) {
         const b = await open(bob, scheme);
         // a new invite each time: one already offered is not offered again
-        await putOnClipboard(b, changedCard(invite, { id: randomBytes(16).toString('hex') }));
-        await openPairScreen(b);
+        const another = changedCard(invite, { id: randomBytes(16).toString('hex') });
+        await openPairScreen(bob, b, another);
         await sheet(b).locator('[data-key="pair-clip-use"]').waitFor({ timeout: 30_000 });
         expect(await sheet(b).textContent()).toContain('Alice');
         await expectTextsFit(b, `clipboard offer ${language} ${scheme}`);
@@ -167,8 +184,7 @@ describe('pairing links on the clipboard', () => {
     const a = await open(alice, 'light');
     const b = await open(bob, 'dark');
 
-    await putOnClipboard(b, `Pair with me in Dozi Daro: ${invite}`);
-    await openPairScreen(b);
+    await openPairScreen(bob, b, `Pair with me in Dozi Daro: ${invite}`);
     await sheet(b).locator('[data-key="pair-clip-use"]').waitFor({ timeout: 30_000 });
     expect(await sheet(b).locator('[data-key="pair-clip-question"]').textContent()).toBe(
       'An invite from “Alice” is on the clipboard. Use it?',
@@ -187,8 +203,7 @@ describe('pairing links on the clipboard', () => {
     expect(reply).toMatch(/dozidaro:\/\/pair-reply\//);
 
     // the reply reaches the inviter, who has an open invite: offered
-    await putOnClipboard(a, reply);
-    await openPairScreen(a);
+    await openPairScreen(alice, a, reply);
     await sheet(a).locator('[data-key="pair-clip-use"]').waitFor({ timeout: 30_000 });
     expect(await sheet(a).locator('[data-key="pair-clip-question"]').textContent()).toBe(
       'A reply to your invite is on the clipboard. Use it?',
@@ -203,13 +218,11 @@ describe('pairing links on the clipboard', () => {
     const aliceSees = await checkWords(a);
 
     // the same reply copied again, among other words, is not offered twice
-    await putOnClipboard(a, `again: ${reply}`);
-    await openAndLook(alice, a, 'clipboard (screen): nothing to offer');
+    await openAndLook(alice, a, 'clipboard (screen): nothing to offer', `again: ${reply}`);
     expect(await sheet(a).count()).toBe(0);
 
     // the finish link reaches the invitee, whose reply waits: offered
-    await putOnClipboard(b, finish);
-    await openPairScreen(b);
+    await openPairScreen(bob, b, finish);
     await sheet(b).locator('[data-key="pair-clip-use"]').waitFor({ timeout: 30_000 });
     expect(await sheet(b).locator('[data-key="pair-clip-question"]').textContent()).toBe(
       'The finish link for your pairing is on the clipboard. Use it?',

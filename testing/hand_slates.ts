@@ -68,3 +68,11 @@ export async function qrSlatePictures(
   const frames = QrFrames.of(await service.encodeQrSlate(slate, 200));
   return frames.images.map((image) => symbolFrame(image, size));
 }
+
+/** The slate that the parts of an animated QR code carry, joined as the app joins them. */
+export async function joinQrParts(phone: Phone, parts: readonly string[]): Promise<string> {
+  const { service } = await appService(phone);
+  const joined = await service.decodeQrSlate([...parts]);
+  if (!joined.complete || joined.slate === undefined) throw new Error('parts are missing');
+  return joined.slate;
+}

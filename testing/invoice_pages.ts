@@ -20,3 +20,42 @@ export async function openPayment(page: Page, amount: string): Promise<void> {
     .click();
   await page.waitForSelector('[data-top][data-route="txDetails"]');
 }
+
+/** Opens the invoices page from the home screen. */
+export async function openInvoices(page: Page): Promise<void> {
+  await home(page);
+  await key(page, 'home-dest-invoices').click();
+  await key(page, 'invoices-screen').waitFor();
+}
+
+/** The text of the notice on top, or "" while none shows. */
+export function noticeText(page: Page): Promise<string> {
+  return page
+    .locator('[data-top] [data-key="notice-text"]')
+    .first()
+    .textContent({ timeout: 1_000 })
+    .then(
+      (t) => t ?? '',
+      () => '',
+    );
+}
+
+/** Asks for `amount` by QR code; the request page is left open with its show page over it. */
+export async function askByQr(page: Page, amount: string, message: string): Promise<void> {
+  await openInvoices(page);
+  await key(page, 'invoices-new-request').click();
+  await key(page, 'request-payer').click();
+  await page.locator('[data-key="request-to-qr"]').click();
+  await key(page, 'request-amount').fill(amount);
+  await key(page, 'request-message').fill(message);
+  await key(page, 'request-show-qr').click();
+  await page.locator('[data-top] [data-key="qr-show"][data-role="request"]').waitFor();
+}
+
+/** Shows the code of the QR show page on top. */
+export async function showCode(page: Page): Promise<void> {
+  await key(page, 'qr-show-button').click();
+  await page.locator('[data-top] [data-key="qr-show"][data-phase="showing"]').waitFor({
+    timeout: 8_000,
+  });
+}

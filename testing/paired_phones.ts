@@ -25,10 +25,7 @@ export async function pairPhones(
   second: TestPhone,
   secondName: string,
 ): Promise<string> {
-  const before = { factory: TovikWalletSession.pairingEngine, on: NetGate.pairingOn };
-  TovikWalletSession.pairingEngine = sessionPairingEngine;
-  NetGate.pairingOn = true;
-  try {
+  return withPairingEngine(async () => {
     const invite = await first.withWallet((s) =>
       engine(s).makeInvite({
         contactId: undefined,
@@ -59,6 +56,25 @@ export async function pairPhones(
     await second.withWallet((s) => engine(s).setAllowInvoices(invite.id, true));
     for (const phone of [first, second]) await switchInvoicesOn(phone);
     return invite.id;
+  });
+}
+
+/** A slate this phone's wallet made (a request, say), sealed for the paired wallet. */
+export async function sealForPairing(
+  phone: TestPhone,
+  pairingId: string,
+  slate: string,
+): Promise<string> {
+  return withPairingEngine(() => phone.withWallet((s) => engine(s).sealSlate(pairingId, slate)));
+}
+
+/** Runs `body` with the pairing engine in the wallets this process opens. */
+async function withPairingEngine<T>(body: () => Promise<T>): Promise<T> {
+  const before = { factory: TovikWalletSession.pairingEngine, on: NetGate.pairingOn };
+  TovikWalletSession.pairingEngine = sessionPairingEngine;
+  NetGate.pairingOn = true;
+  try {
+    return await body();
   } finally {
     TovikWalletSession.pairingEngine = before.factory;
     NetGate.pairingOn = before.on;

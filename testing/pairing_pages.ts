@@ -2,6 +2,7 @@
 // the notices of the home screen.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { TovikWallet } from '../tovik/tovik_wallet';
 
 export const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
 export const notices = (page: Page) =>
@@ -64,4 +65,12 @@ export async function checkWords(page: Page): Promise<string[]> {
   const tiles = top(page, '[data-key="check-tiles"] [data-word]');
   await tiles.first().waitFor({ timeout: 60_000 });
   return tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word') ?? ''));
+}
+
+/**
+ * The wallet library under an open session, for a wallet that a test drives by hand as a
+ * service's own software or a third party would.
+ */
+export function nativeWallet(session: unknown): TovikWallet {
+  return (session as { readonly _wallet: TovikWallet })._wallet;
 }

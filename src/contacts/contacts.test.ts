@@ -76,6 +76,11 @@ describe('contact helpers', () => {
     ['   ', 2, ''],
     ['q', 1, 'Q'],
     ['👩‍👩‍👧 family', 2, 'FA'],
+    // a mark joins the letter before it, also as the second of two
+    ['e\u0301lise', 2, 'E\u0301L'],
+    ['ab\u0301c', 2, 'AB\u0301'],
+    ['Zoë', 2, 'ZO'],
+    ['dee 0042', 2, 'D0'],
   ])('draws the initials of %j', (name, count, initials) => {
     expect(nameInitials(name, count)).toBe(initials);
   });

@@ -250,7 +250,19 @@ export function recentRecipients(transactions: readonly TxEntry[]): string[] {
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
+// Below U+0300 nothing joins the character before it (the pieces hold no CR or LF): there the
+// first characters are the first user-perceived ones, and the slower segmenter is not needed.
+const joinsNothing = 0x300;
+
 function firstGraphemes(text: string, count: number): string {
+  let plain = true;
+  for (let i = 0; i <= count && i < text.length; i++) {
+    if (text.charCodeAt(i) >= joinsNothing) {
+      plain = false;
+      break;
+    }
+  }
+  if (plain) return text.slice(0, count);
   const out: string[] = [];
   for (const { segment } of graphemes.segment(text)) {
     if (out.length === count) break;

@@ -153,6 +153,7 @@ export function recordOfContact(
     relayUnreachable: view.relay !== undefined && memory.relayUnreachable(view.relay),
     keyCheckPending: memory.keyCheckPending(view.id),
     removedByThem: view.removedByThem,
+    heardAt: view.heardAtMs === undefined ? undefined : dateOfMs(view.heardAtMs, clamp),
   });
 }
 

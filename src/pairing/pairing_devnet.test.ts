@@ -94,6 +94,13 @@ describe('pairing two wallets through the engine', () => {
     expect((await bob.pairing(invite.id))?.allowInvoices).toBe(true);
     expect(await alice.checkWords(invite.id, 'skip')).toBeDefined();
     expect((await alice.pairing(invite.id))?.allowInvoices).toBe(false);
+
+    // words that differ, told by the user: the pairing ends, and is no failure to tell
+    const updated = aliceEvents.next('contactUpdated');
+    expect(await alice.checkWords(invite.id, 'mismatch')).toBeUndefined();
+    await updated;
+    expect(await alice.pairing(invite.id)).toBeUndefined();
+    expect(aliceEvents.seen.filter((e) => e.kind === 'failed')).toEqual([]);
   });
 
   it('pairs by hand: reply and confirm links carried between the two', async () => {

@@ -144,6 +144,9 @@ export const engineCaps = new PairingCaps({
 
 export type PairingRecordFields = Omit<Fields<PairingRecord>, 'seals'>;
 
+/** A paired wallet silent for longer than 90 days may no longer open what is sealed for it. */
+export const notHeardAfterMs = 7_776_000_000;
+
 /** One pairing as the app sees it. `name` is what the other wallet calls itself: unchecked. */
 export class PairingRecord extends PairingValue {
   declare readonly id: string;
@@ -170,6 +173,8 @@ export class PairingRecord extends PairingValue {
   declare readonly relayUnreachable: boolean;
   declare readonly keyCheckPending: boolean;
   declare readonly removedByThem: boolean;
+  /** When a message of the other wallet last arrived; none before the first, or not known. */
+  declare readonly heardAt?: Date | undefined;
 
   constructor(fields: PairingRecordFields) {
     super({
@@ -186,6 +191,11 @@ export class PairingRecord extends PairingValue {
       !this.removedByThem &&
       this.seal !== SealMode.off
     );
+  }
+
+  /** Nothing arrived from the other wallet for 90 days, or nothing is known to have. */
+  notHeardFrom(now: Date): boolean {
+    return this.heardAt === undefined || now.getTime() - this.heardAt.getTime() > notHeardAfterMs;
   }
 
   /** At the expiry instant the invite counts as expired. */

@@ -199,6 +199,8 @@ export class TovikPairing implements PairingApi, PairingMemory {
   private readonly _privateIds = new Set<string>();
   /** Card pairing id → the pairings made by scanning with that card shown, this session. */
   private readonly _cardPairings = new Map<string, Set<string>>();
+  /** Pairings the user stopped because the check words differed. */
+  private readonly _stoppedByUser = new Set<string>();
 
   constructor(private readonly _session: PairingHost) {}
 
@@ -493,11 +495,18 @@ export class TovikPairing implements PairingApi, PairingMemory {
 
   checkWords(id: string, check: PairingCheck): Promise<PairingRecord | undefined> {
     return this._call(async () => {
-      await this._w.pairingSas({
-        pairingId: id,
-        decision: sasDecisions[check],
-        relayMode: tovikRelayMode(),
-      });
+      // the user ended it on the check words: its end is no failure to tell
+      if (check === PairingCheck.mismatch) this._stoppedByUser.add(id);
+      try {
+        await this._w.pairingSas({
+          pairingId: id,
+          decision: sasDecisions[check],
+          relayMode: tovikRelayMode(),
+        });
+      } catch (error) {
+        this._stoppedByUser.delete(id);
+        throw error;
+      }
       if (check === PairingCheck.mismatch) return undefined;
       if (check === PairingCheck.match && this._allowOnMatch.delete(id)) {
         await this._w.contactSetAllowInvoices({ contactId: id, allow: true });
@@ -568,6 +577,13 @@ export class TovikPairing implements PairingApi, PairingMemory {
 
   async onWalletEvent(event: WalletEvent): Promise<void> {
     const id = event.pairingId;
+    if (
+      event.kind === WalletEventKind.pairingFailed &&
+      id !== undefined &&
+      this._stoppedByUser.delete(id)
+    ) {
+      return;
+    }
     switch (event.kind) {
       case WalletEventKind.homeRelayUnreachable:
         if (event.relay !== undefined) this._unreachableRelays.add(event.relay);

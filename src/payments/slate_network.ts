@@ -1,13 +1,24 @@
 import { chainNamed, type Chain } from '../records/chain';
 
-/** The network a slate text names, when it is one of the known ones. */
-export function slateNetwork(text: string): Chain | undefined {
+function member(text: string, name: string): unknown {
   try {
     const json: unknown = JSON.parse(text);
     if (json === null || typeof json !== 'object') return undefined;
-    const network = (json as Record<string, unknown>)['network'];
-    return typeof network === 'string' ? chainNamed(network) : undefined;
+    return (json as Record<string, unknown>)[name];
   } catch {
     return undefined;
   }
+}
+
+/** The network a slate text names, when it is one of the known ones. */
+export function slateNetwork(text: string): Chain | undefined {
+  const network = member(text, 'network');
+  return typeof network === 'string' ? chainNamed(network) : undefined;
+}
+
+/** The slate id a slate text carries; none for a text that is no slate. */
+export function slateIdOf(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  const id = member(text, 'id');
+  return typeof id === 'string' && id !== '' ? id : undefined;
 }

@@ -38,6 +38,8 @@ export class ContactView {
   /** The peer removed the pairing. */
   readonly removedByThem: boolean;
   readonly createdAtMs: bigint;
+  /** When a message of the peer last arrived; none before the first. */
+  readonly heardAtMs?: bigint | undefined;
 
   constructor(fields: RecordFields<ContactView>) {
     this.id = fields.id;
@@ -56,6 +58,7 @@ export class ContactView {
     this.updatedAtMs = fields.updatedAtMs;
     this.removedByThem = fields.removedByThem;
     this.createdAtMs = fields.createdAtMs;
+    this.heardAtMs = fields.heardAtMs;
   }
 
   equals(other: unknown): boolean {
@@ -76,7 +79,8 @@ export class ContactView {
       this.flag13 === other.flag13 &&
       this.updatedAtMs === other.updatedAtMs &&
       this.removedByThem === other.removedByThem &&
-      this.createdAtMs === other.createdAtMs
+      this.createdAtMs === other.createdAtMs &&
+      this.heardAtMs === other.heardAtMs
     );
   }
 
@@ -98,6 +102,7 @@ export class ContactView {
       this.updatedAtMs,
       this.removedByThem,
       this.createdAtMs,
+      this.heardAtMs,
     ]);
   }
 }

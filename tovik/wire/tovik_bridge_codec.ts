@@ -316,6 +316,7 @@ export abstract class TovikBridgeCodec<H extends CodecHandles> {
     this.sse_encode_opt_box_autoadd_i_64(self.updatedAtMs, serializer);
     serializer.putBool(self.removedByThem);
     serializer.putI64(self.createdAtMs);
+    this.sse_encode_opt_box_autoadd_i_64(self.heardAtMs, serializer);
   }
   sse_decode_contact_view(deserializer: SseDeserializer): ContactView {
     return new ContactView({
@@ -335,6 +336,7 @@ export abstract class TovikBridgeCodec<H extends CodecHandles> {
       updatedAtMs: this.sse_decode_opt_box_autoadd_i_64(deserializer),
       removedByThem: deserializer.getBool(),
       createdAtMs: deserializer.getI64(),
+      heardAtMs: this.sse_decode_opt_box_autoadd_i_64(deserializer),
     });
   }
 

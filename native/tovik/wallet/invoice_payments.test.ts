@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import { atomicPerRuva, minimumFee, randomScalar, scalarToHex } from '../../../ledger/ledger';
 import { PaymentNet } from '../../../testing/payment_test_kit';
+import { editStoredState } from '../../../testing/stored_wallet_state';
 
 const ruva = atomicPerRuva;
 const reward = 50n * ruva;
@@ -149,6 +150,38 @@ describe('an invoice by request slate', () => {
     await bob.finalizeAndPost(paid.reply);
     expect(await net.poolSize()).toBe(1);
     await net.mine(1);
+  });
+
+  it('finds the kernel of an invoice it paid before kernels were kept, and sees it confirm', async () => {
+    const bob = await net.newWallet();
+    let alice = await net.funded();
+    const request = await bob.issueInvoiceSlate({ amount: 4n * ruva });
+    const paid = await pay(alice, request.slate, 4n * ruva);
+    const kept = (await alice.transactions()).filter((t) => t.txId !== paid.txId);
+    // the payment as an older wallet stored it: no kernel
+    const place = net.placeOf(alice);
+    alice.lock();
+    await editStoredState(net.phone.files, place, (state) => {
+      const tx = state.txs.get(paid.txId)!;
+      expect(tx.kernelExcess).toBeDefined();
+      state.putTx({ ...tx, kernelExcess: undefined });
+    });
+    alice = await net.reopen(alice);
+    expect(await alice.transaction(paid.txId)).toMatchObject({ kernelExcess: undefined });
+
+    await bob.finalizeAndPost(paid.reply);
+    await net.mine(1);
+    await net.refresh(bob);
+    await net.refresh(alice);
+    const mined = await bob.transaction(request.txId);
+    expect(await alice.transaction(paid.txId)).toMatchObject({
+      status: 'confirmed',
+      blockHeight: mined.blockHeight,
+      kernelExcess: mined.kernelExcess,
+    });
+    // every other record stays as it was
+    const others = (await alice.transactions()).filter((t) => t.txId !== paid.txId);
+    expect(others).toEqual(kept);
   });
 
   it('gives up requests and their payments past a day in the sweep', async () => {

@@ -114,12 +114,21 @@ describe('the mailbox of a pairing', () => {
     }
     asCarol.socket.terminate();
     asDave.socket.terminate();
+    // what others post is no word from the paired wallet
+    const heard = (await alice.contact(id)).heardAtMs!;
+    net.clock.advance(60_000);
     expect(await collect(alice)).toMatchObject({ count1: 3, count2: 3, count3: 0 });
     expect(await alice.contactPayloads()).toEqual([]);
-    // The real pairing still works.
+    expect((await alice.contact(id)).heardAtMs).toBe(heard);
+    // The real pairing still works, and its message counts as heard from.
     await bob.contactPostPayload({ contactId: id, payload: Uint8Array.of(9), relayMode: 'online' });
+    net.clock.advance(60_000);
     await collect(alice);
     expect((await alice.contactPayloads()).map((p) => [...p.payload])).toEqual([[9]]);
+    expect((await alice.contact(id)).heardAtMs).toBe(heard + 120_000n);
+    // kept in the wallet's file
+    const again = await net.reopen(alice);
+    expect((await again.contact(id)).heardAtMs).toBe(heard + 120_000n);
   });
 
   it('refuses payloads while the relay may not be used, and unpairs telling the other side', async () => {

@@ -134,6 +134,8 @@ interface PairingEntry {
   readonly mailHorizonMs?: number;
   /** Where this side of a private pairing receives; none: at the wallet's own address. */
   readonly ownMailbox?: string;
+  /** When a message of the other wallet last arrived, in milliseconds; none before the first. */
+  readonly heardAtMs?: number;
 }
 
 interface StoredPayload {
@@ -719,6 +721,7 @@ export class WalletPairings {
       sas: secrets.sas.map((s) => [s.emoji, s.word] as const),
       mailKey: toHex(secrets.mailKey),
       updatedAtMs: now,
+      heardAtMs: now,
       link: confirmLink,
     });
     await this._save();
@@ -753,6 +756,7 @@ export class WalletPairings {
       sas: secrets.sas.map((s) => [s.emoji, s.word] as const),
       mailKey: toHex(secrets.mailKey),
       updatedAtMs: this._ctx.now(),
+      heardAtMs: this._ctx.now(),
     });
     await this._save();
     this._ctx.log('info', `pairing ${entry.id} confirmed`);
@@ -852,6 +856,7 @@ export class WalletPairings {
       updatedAtMs: ms(e.updatedAtMs),
       removedByThem: e.removedByThem,
       createdAtMs: BigInt(e.createdAtMs),
+      heardAtMs: ms(e.heardAtMs),
     });
   }
 
@@ -1098,8 +1103,10 @@ export class WalletPairings {
     const seenMail = all.slice(forgotten.length);
     const mailHorizonMs =
       forgotten.length === 0 ? horizon : Math.max(horizon ?? 0, ...forgotten.map((s) => s.atMs));
-    const taken = { ...entry, mailHorizonMs };
     const now = this._ctx.now();
+    // A slate through the mailbox is sealed: a seal that had gone plain is back on.
+    const seal = body.type === 'slate' && entry.seal === 'degraded' ? 'on_' : entry.seal;
+    const taken = { ...entry, mailHorizonMs, heardAtMs: now, seal };
     if (body.type === 'unpair') {
       this._put({ ...taken, seenMail, removedByThem: true, updatedAtMs: now });
       await this._save();
@@ -1305,6 +1312,26 @@ export class WalletPairings {
     if (this._txContacts[String(txId)] === contactId) return;
     this._txContacts[String(txId)] = contactId;
     await this._save();
+  }
+
+  /** The other wallet answered with a slate sealed for the pairing. */
+  async heardSealed(contactId: string): Promise<void> {
+    const entry = this._entries.get(contactId);
+    if (entry === undefined) return;
+    const seal = entry.seal === 'degraded' ? 'on_' : entry.seal;
+    this._put({ ...entry, heardAtMs: this._ctx.now(), seal });
+    await this._save();
+    if (seal !== entry.seal) {
+      this._ctx.emit(walletEvent('contactUpdated', { pairingId: contactId }));
+    }
+  }
+
+  /** A slate made for a sealing pairing was handed out plain: the next one asks again. */
+  async wentPlain(txId: number): Promise<void> {
+    const id = this._txContacts[String(txId)];
+    const entry = id === undefined ? undefined : this._entries.get(id);
+    if (entry === undefined || entry.seal !== 'on_') return;
+    await this._change(entry.id, { seal: 'degraded' });
   }
 
   contactOfTransaction(txId: number): string | undefined {

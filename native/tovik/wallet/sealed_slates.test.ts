@@ -115,6 +115,37 @@ describe('sealed slates', () => {
     expect(await net.refresh(bob)).toMatchObject({ total: 3n * ruva });
   });
 
+  it('go degraded when one went out plain, and back on when the contact answers sealed', async () => {
+    const alice = await net.funded();
+    const bob = await net.newWallet();
+    const id = await pair(alice, bob);
+    // finishing the pairing is the first word from the other wallet, on both sides
+    for (const wallet of [alice, bob]) {
+      expect((await wallet.contact(id)).heardAtMs).toBeTypeOf('bigint');
+    }
+    const heard = (await alice.contact(id)).heardAtMs!;
+    const first = await alice.createSendSlate({ amount: ruva, minimumConfirmations: 1n });
+    await alice.contactSealSlate({ contactId: id, txId: first.txId });
+    expect(await alice.contact(id)).toMatchObject({ seal: 'on_' });
+    // the contact could not open it: the same payment goes plain
+    const plain = await alice.contactPlainFallback(first.txId);
+    expect(await alice.contact(id)).toMatchObject({ seal: 'degraded' });
+    const answer = await bob.receiveSlate(plain);
+    await alice.finalizeAndPost(answer.reply);
+    // a plain answer is no sign the contact can open sealed files
+    expect(await alice.contact(id)).toMatchObject({ seal: 'degraded', heardAtMs: heard });
+    await net.mine(1);
+    await net.refresh(alice);
+
+    const second = await alice.createSendSlate({ amount: ruva, minimumConfirmations: 1n });
+    const sealed = await alice.contactSealSlate({ contactId: id, txId: second.txId });
+    const reply = await bob.sealedReceive({ sealed });
+    await alice.sealedFinalize(reply.reply);
+    const after = await alice.contact(id);
+    expect(after.seal).toBe('on_');
+    expect(after.heardAtMs).toBeGreaterThanOrEqual(heard);
+  });
+
   it('are refused while sealing is off for the contact', async () => {
     const alice = await net.funded();
     const bob = await net.newWallet();
@@ -128,5 +159,11 @@ describe('sealed slates', () => {
     await expect(alice.contactPlainFallback(999)).rejects.toMatchObject({
       kind: 'invalidArgument',
     });
+    // a plain slate of a contact whose sealing is off leaves it off
+    await alice.contactSetSeal({ contactId: id, on: true });
+    await alice.contactSealSlate({ contactId: id, txId: slate.txId });
+    await alice.contactSetSeal({ contactId: id, on: false });
+    await alice.contactPlainFallback(slate.txId);
+    expect(await alice.contact(id)).toMatchObject({ seal: 'off' });
   });
 });

@@ -44,9 +44,11 @@ export class WalletSealedSlates {
     return sealed;
   }
 
-  plainFallback(txId: number): string {
+  async plainFallback(txId: number): Promise<string> {
     this._payments.ctx.ensureOpen();
-    return this._slateOf(txId);
+    const slate = this._slateOf(txId);
+    await this._pairings.wentPlain(txId);
+    return slate;
   }
 
   private _open(text: string): Opened {
@@ -95,6 +97,7 @@ export class WalletSealedSlates {
     void message;
     const answer = await this._payments.answer(opened.slate, 'sealed');
     await this._pairings.noteTransaction(answer.txId, opened.contactId);
+    await this._pairings.heardSealed(opened.contactId);
     return new SealedAnswer({
       txId: answer.txId,
       slateId: answer.slateId,
@@ -123,6 +126,7 @@ export class WalletSealedSlates {
       options,
     );
     await this._pairings.noteTransaction(paid.txId, opened.contactId);
+    await this._pairings.heardSealed(opened.contactId);
     return new SealedAnswer({
       txId: paid.txId,
       slateId: paid.slateId,
@@ -138,6 +142,7 @@ export class WalletSealedSlates {
     this._expect(opened, ['s2', 'i2']);
     const done = await this._payments.finalizeAndPost(opened.slate);
     await this._pairings.noteTransaction(done.txId, opened.contactId);
+    await this._pairings.heardSealed(opened.contactId);
     return new FinalizedTx({ txId: done.txId, slateId: done.slateId });
   }
 }

@@ -1,9 +1,11 @@
 // What happens to a transaction after it was built: cancelled or released (its coins come
 // back), posted again, expired by its time to live, and confirmed by its kernel on the chain.
 
+import { kernelExcessOf, LedgerError } from '../../../ledger/ledger';
 import { WalletError } from '../../../tovik/wire/wallet_error';
 import { walletError } from '../native_errors';
 import type { NodeClient } from './node_client';
+import { parseSlate } from './slate';
 import { postTransaction, txEvent, type PaymentContext } from './slate_build';
 import type { TxRecord, WalletState } from './wallet_state';
 
@@ -101,6 +103,23 @@ export async function repostTransaction(ctx: PaymentContext, txId: number): Prom
 }
 
 /**
+ * The kernel of a paid invoice recorded without one (wallets before the kernel was kept), from
+ * the answer this wallet still holds: both parties' publics are in it. None when it is gone.
+ */
+function answeredKernel(state: WalletState, tx: TxRecord): string | undefined {
+  const reply = tx.slateId === undefined ? undefined : state.answers.get(tx.slateId)?.reply;
+  if (reply === undefined || reply === '') return undefined;
+  try {
+    const parties = parseSlate(reply).parties;
+    if (parties.length !== 2) return undefined;
+    return kernelExcessOf([parties[0]!.public, parties[1]!.public]);
+  } catch (error) {
+    if (error instanceof WalletError || error instanceof LedgerError) return undefined;
+    throw error;
+  }
+}
+
+/**
  * Brings unfinished transactions up to the chain at `tip`: sends whose kernel is in a block
  * take its height, and slates past their time to live expire. Gives the ids that changed.
  */
@@ -111,12 +130,19 @@ export async function settleTransactions(
   now: number,
 ): Promise<number[]> {
   const changed: number[] = [];
-  for (const tx of [...state.txs.values()]) {
+  for (let tx of [...state.txs.values()]) {
     if (tx.origin !== 'wallet' || tx.blockHeight !== undefined) continue;
     // a paid invoice is posted by the issuer; its kernel says when it is on the chain
     const paidInvoice = tx.flow === 'invoice' && tx.status === 'sent';
     const finished = tx.status === 'finalized' || tx.status === 'posted';
     if (tx.direction === 'outgoing' && (finished || paidInvoice)) {
+      if (paidInvoice && tx.kernelExcess === undefined) {
+        const kernel = answeredKernel(state, tx);
+        if (kernel !== undefined) {
+          tx = { ...tx, kernelExcess: kernel };
+          state.putTx(tx);
+        }
+      }
       const height =
         tx.kernelExcess === undefined ? undefined : await node.kernelHeight(tx.kernelExcess);
       if (height !== undefined) {

@@ -1,5 +1,5 @@
 import { Box, ButtonBase, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { Contact } from '../../contacts/contact';
 import { favouriteContactsProvider } from '../../contacts/contacts';
@@ -52,7 +52,7 @@ function RowAddress({ address }: { readonly address: string }) {
   return (
     <Typography
       data-may-cut
-      sx={{
+      style={{
         fontFamily: monoFontStack,
         fontSize: 13,
         whiteSpace: 'nowrap',
@@ -62,20 +62,35 @@ function RowAddress({ address }: { readonly address: string }) {
       }}
     >
       {at < 0 ? (
-        <Box component="span" sx={{ color: css(tokens.inkMuted) }}>
-          {short}
-        </Box>
+        <span style={{ color: css(tokens.inkMuted) }}>{short}</span>
       ) : (
         <>
-          <Box component="span" sx={{ color: css(tokens.inkMuted) }}>
-            {short.slice(0, at)}
-          </Box>
+          <span style={{ color: css(tokens.inkMuted) }}>{short.slice(0, at)}</span>
           {short.slice(at)}
         </>
       )}
     </Typography>
   );
 }
+
+// The rows of a long book are drawn anew at each key of a search: plain styles, no style
+// sheets to work out per row.
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  width: '100%',
+  alignItems: 'center',
+  gap: 12,
+  minHeight: 64,
+  padding: '8px 16px',
+  textAlign: 'start',
+  justifyContent: 'flex-start',
+};
+const oneLine: CSSProperties = {
+  minWidth: 0,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 
 /** One contact in at most three lines: face, name and marks, how to pay, the note. */
 export function ContactRow({
@@ -112,83 +127,53 @@ export function ContactRow({
   let second = null;
   if (pairing?.allowInvoices === true && invoicesOn) {
     second = (
-      <Typography variant="body2" sx={{ color: css(tokens.inkMuted) }}>
+      <Typography variant="body2" style={{ color: css(tokens.inkMuted) }}>
         {l10n.trustAllowsInvoices}
       </Typography>
     );
   } else if (several) {
     second = (
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
         {kinds.map((k) => (
-          <Box key={k} sx={{ display: 'inline-flex' }}>
+          <span key={k} style={{ display: 'inline-flex' }}>
             {EBadge.kind(k, l10n)}
-          </Box>
+          </span>
         ))}
-      </Box>
+      </div>
     );
   } else if (address !== '') {
     second = <RowAddress address={address} />;
   }
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-key="contact-row"
-      data-contact={contact.id}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        alignItems: 'center',
-        gap: 1.5,
-        minHeight: 64,
-        px: 2,
-        py: 1,
-        textAlign: 'start',
-        justifyContent: 'flex-start',
-      }}
-    >
+    <ButtonBase onClick={onTap} data-key="contact-row" data-contact={contact.id} style={rowStyle}>
       <PairAvatar name={contact.name} party={pairing?.party ?? 'person'} size={48} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <Typography
-            data-may-cut
-            data-key="contact-row-name"
-            sx={{
-              fontSize: 16,
-              minWidth: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <Typography data-may-cut data-key="contact-row-name" style={{ fontSize: 16, ...oneLine }}>
             {contact.name}
           </Typography>
           {favourite ? (
-            <Box sx={{ ml: '4px', display: 'inline-flex', flex: 'none' }}>
+            <span style={{ marginLeft: 4, display: 'inline-flex', flex: 'none' }}>
               <ContactStar size={14} />
-            </Box>
+            </span>
           ) : null}
           {firstBadge !== null ? (
-            <Box sx={{ ml: 1, display: 'inline-flex', flex: 'none', minWidth: 0 }}>
+            <span style={{ marginLeft: 8, display: 'inline-flex', flex: 'none', minWidth: 0 }}>
               {firstBadge}
-            </Box>
+            </span>
           ) : null}
-        </Box>
+        </div>
         {second}
         {note !== '' ? (
           <Typography
             variant="body2"
             data-may-cut
-            sx={{
-              color: css(tokens.inkMuted),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
+            style={{ color: css(tokens.inkMuted), ...oneLine }}
           >
             {note}
           </Typography>
         ) : null}
-      </Box>
+      </div>
     </ButtonBase>
   );
 }

@@ -36,9 +36,11 @@ interface Searchable {
   readonly contact: Contact;
   /** Name, addresses and note (stored and shown) in lower case. */
   readonly texts: readonly string[];
+  /** The letter heading over it, when headings are shown. */
+  readonly heading: string;
 }
 
-// A list is sorted and lower-cased once, not again at every keystroke of a search.
+// A list is sorted, lower-cased and given its headings once, not again at every keystroke.
 const searchables = new WeakMap<
   readonly Contact[],
   { readonly seedNote: string; readonly made: readonly Searchable[] }
@@ -57,6 +59,7 @@ function searchable(contacts: readonly Contact[], seedNote: string): readonly Se
         ...(contact.note === undefined ? [] : [contact.note]),
         ...(shown === '' || shown === contact.note?.trim() ? [] : [shown]),
       ].map((t) => t.toLowerCase()),
+      heading: headingOf(contact.name),
     };
   });
   searchables.set(contacts, { seedNote, made });
@@ -72,9 +75,16 @@ export function filterContacts(
   query: string,
   seedNote = '',
 ): Contact[] {
+  return searched(contacts, query, seedNote).map((s) => s.contact);
+}
+
+function searched(
+  contacts: readonly Contact[],
+  query: string,
+  seedNote: string,
+): readonly Searchable[] {
   const all = searchable(contacts, seedNote);
-  const kept = query === '' ? all : all.filter((s) => s.texts.some((t) => t.includes(query)));
-  return kept.map((s) => s.contact);
+  return query === '' ? all : all.filter((s) => s.texts.some((t) => t.includes(query)));
 }
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -126,7 +136,7 @@ export function contactsListItems(input: ContactsListInput): ContactsListItem[] 
       items.push({ kind: 'pending', count: input.pendingCount });
     }
   }
-  const shown = filterContacts(input.contacts, query, input.seedNote);
+  const shown = searched(input.contacts, query, input.seedNote ?? '');
   if (shown.length === 0) {
     if (input.contacts.length > 0 && query !== '') {
       items.push({ kind: 'noMatch', text: input.searchText.trim() });
@@ -135,9 +145,8 @@ export function contactsListItems(input: ContactsListInput): ContactsListItem[] 
   }
   const headings = shown.length > headingsAbove;
   let last: string | undefined;
-  for (const contact of shown) {
+  for (const { contact, heading } of shown) {
     if (headings) {
-      const heading = headingOf(contact.name);
       if (heading !== last) items.push({ kind: 'heading', text: heading });
       last = heading;
     }

@@ -10,11 +10,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { Contact } from '../../contacts/contact';
 import { contactsProvider } from '../../contacts/contacts';
 import { describeError } from '../../errors/describe_error';
+import { PairingClipTrigger } from '../../pairing/pairing_clip';
 import {
   orphanPairingsProvider,
   pairedProvider,
@@ -31,7 +32,8 @@ import { PersonAddIcon } from '../widgets/action_icons';
 import { GlyphTile } from '../widgets/brand_marks';
 import { ChevronIcon, PeopleIcon, ScheduleIcon, SearchIcon } from '../widgets/contact_icons';
 import { CloseIcon } from '../widgets/icons';
-import { PageBar } from '../widgets/page_bar';
+import { PageBar, textWidth } from '../widgets/page_bar';
+import { lookForPairingLink } from '../widgets/pairing_clip_look';
 import { PairingGlyph } from '../widgets/pairing_elements';
 import { ErrorText } from '../widgets/shared_controls';
 import { DockSlack, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
@@ -39,37 +41,47 @@ import { ContactRow, OrphanRow } from './contact_rows';
 import { contactsListItems, type ContactsListItem } from './contacts_list';
 import { ContactsMenu } from './contacts_transfer';
 
+/**
+ * Whether the bar has room for the title and the Pair button with its label: beside the back,
+ * add and menu buttons (48 wide each, with the bar's gaps), in the longer languages it has not.
+ */
+function pairLabelFits(title: string, label: string): boolean {
+  const screen = typeof window === 'undefined' ? 360 : Math.min(window.innerWidth, 420);
+  const titleWidth = textWidth(title, 19, 600) - 0.4 * Array.from(title).length;
+  // the small outlined button: its icon and gap, padding and border around the label
+  const button = textWidth(label, 13, 600) + 44;
+  return titleWidth + button + 172 + 8 <= screen;
+}
+
 /** The button that starts pairing, in the app bar and in the empty state. */
-function PairButton({ withTooltip }: { readonly withTooltip: boolean }) {
+function PairButton({
+  withTooltip,
+  compact = false,
+}: {
+  readonly withTooltip: boolean;
+  /** Only its icon, where the bar has no room for the label. */
+  readonly compact?: boolean;
+}) {
   const l10n = useL10n();
   const container = useContainer();
-  if (withTooltip) {
-    // in the app bar an icon, as the add button beside it, so the title keeps its room
-    return (
-      <Tooltip title={l10n.contactsPairTooltip}>
-        <IconButton
-          aria-label={l10n.contactsPairTooltip}
-          data-key="contacts-pair"
-          onClick={() => void container.notifier(routeStackProvider).push(AppRoutes.pair())}
-        >
-          <PairingGlyph />
-        </IconButton>
-      </Tooltip>
-    );
-  }
   const button = (
     <Button
       variant="outlined"
       size="small"
-      startIcon={<PairingGlyph />}
+      startIcon={compact ? undefined : <PairingGlyph />}
       data-key="contacts-pair"
+      aria-label={withTooltip || compact ? l10n.contactsPairTooltip : undefined}
       onClick={() => void container.notifier(routeStackProvider).push(AppRoutes.pair())}
-      sx={{ whiteSpace: 'nowrap', flex: 'none' }}
+      sx={{ whiteSpace: 'nowrap', flex: 'none', ...(compact ? { minWidth: 44, px: 1 } : {}) }}
     >
-      {l10n.pairTitle}
+      {compact ? <PairingGlyph /> : l10n.pairTitle}
     </Button>
   );
-  return button;
+  return withTooltip || compact ? (
+    <Tooltip title={l10n.contactsPairTooltip}>{button}</Tooltip>
+  ) : (
+    button
+  );
 }
 
 function PairHint({ centred }: { readonly centred: boolean }) {
@@ -236,7 +248,7 @@ function ContactsList({
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (items[i]?.kind === 'heading' ? 36 : 72),
     getItemKey: (i) => itemKey(items[i]!, i),
-    overscan: 6,
+    overscan: 3,
     initialRect: { width: 360, height: 640 },
   });
   return (
@@ -253,10 +265,14 @@ function ContactsList({
         style={{ height: virtualizer.getTotalSize() + pad.bottom }}
       >
         {virtualizer.getVirtualItems().map((row) => (
+          // keyed by place, so that a search fills the rows on screen rather than building new
+          // ones; each is measured again when it draws, whatever it shows now
           <Box
-            key={row.key}
+            key={row.index}
             data-index={row.index}
-            ref={virtualizer.measureElement}
+            ref={(element: HTMLDivElement | null) => {
+              if (element !== null) virtualizer.measureElement(element);
+            }}
             sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
             style={{ transform: `translateY(${row.start}px)` }}
           >
@@ -356,6 +372,20 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
   );
   const stack = container.notifier(routeStackProvider);
 
+  // a pairing link copied in a chat is offered once the book is on view; a picker looks for none
+  useEffect(() => {
+    if (pick) return;
+    const handle = setTimeout(() => {
+      const shown = () => page.isMounted() && stack.isTop(page.key);
+      if (shown()) {
+        void lookForPairingLink(container, () => l10n, shown, PairingClipTrigger.screen);
+      }
+    }, 0);
+    return () => clearTimeout(handle);
+    // once, on opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const open = (contact: Contact) => {
     if (pick) page.pop(contact);
     else void stack.push(AppRoutes.contact(contact));
@@ -378,29 +408,41 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
     list = <ContactsList items={items} contacts={contacts} onOpen={open} />;
   }
 
+  // the bar stays as it is while the search text changes: only the list follows each key
+  const appBar = useMemo(
+    () => (
+      <PageBar
+        title={pick ? l10n.contactsPickTitle : l10n.contactsTitle}
+        onBack={() => page.pop()}
+        actions={
+          <>
+            {showPairing ? (
+              <PairButton
+                withTooltip
+                compact={!pairLabelFits(l10n.contactsTitle, l10n.pairTitle)}
+              />
+            ) : null}
+            <Tooltip title={l10n.contactsAdd}>
+              <IconButton
+                aria-label={l10n.contactsAdd}
+                data-key="contacts-add"
+                onClick={() => void add()}
+              >
+                <PersonAddIcon />
+              </IconButton>
+            </Tooltip>
+            {pick ? null : <ContactsMenu hasContacts={hasContacts} />}
+          </>
+        }
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pick, showPairing, hasContacts, l10n],
+  );
+
   return (
     <SlotScaffold
-      appBar={
-        <PageBar
-          title={pick ? l10n.contactsPickTitle : l10n.contactsTitle}
-          onBack={() => page.pop()}
-          actions={
-            <>
-              {showPairing ? <PairButton withTooltip /> : null}
-              <Tooltip title={l10n.contactsAdd}>
-                <IconButton
-                  aria-label={l10n.contactsAdd}
-                  data-key="contacts-add"
-                  onClick={() => void add()}
-                >
-                  <PersonAddIcon />
-                </IconButton>
-              </Tooltip>
-              {pick ? null : <ContactsMenu hasContacts={hasContacts} />}
-            </>
-          }
-        />
-      }
+      appBar={appBar}
       progress={contactsValue.isLoading ? <SlotProgress label={l10n.contactsTitle} /> : undefined}
       body={
         <Box

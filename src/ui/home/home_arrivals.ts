@@ -2,7 +2,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { contactNameFor, contactsProvider } from '../../contacts/contacts';
 import type { InvoiceEvent } from '../../records/invoice_records';
 import type { ListenerEvent } from '../../records/wallet_records';
-import { appSettingsProvider } from '../../settings/settings';
+import { appSettingsProvider, clockProvider } from '../../settings/settings';
 import { walletConfigProvider } from '../../settings/network_choice';
 import type { ProviderContainer } from '../../state';
 import { updatePlatformProvider, updateProvider } from '../../updater/update_notifier';
@@ -87,7 +87,15 @@ export async function notifyPayment(scope: ArrivalScope, event: ListenerEvent): 
   const ownServer = container.read(walletConfigProvider)?.relayHost;
   showHomeNotice(
     scope,
-    paymentNotice(l10n, payment, entry, name, hiddenOf(container), ownServer),
+    paymentNotice(
+      l10n,
+      payment,
+      entry,
+      name,
+      hiddenOf(container),
+      ownServer,
+      container.read(clockProvider)(),
+    ),
     paymentNoticeLevel(payment.kind),
     entry?.id,
   );

@@ -15,12 +15,17 @@ import {
 const en = lookupAppLocalizations('en');
 const de = lookupAppLocalizations('de');
 const address = 'abcdefghijklmnopqrst@relay.example';
+// just signed by this wallet: the sender has not finished it yet
 const incoming = liveEntry({
   txId: 7,
   kind: 'received',
   amountCredited: 250_000_000n,
   counterparty: address,
+  status: 'awaitingConfirmation',
+  confirmed: false,
+  method: 'epicbox',
 });
+const nowMs = 2_000_000;
 const outgoing = liveEntry({
   txId: 8,
   amountDebited: 100_000_000n,
@@ -51,11 +56,48 @@ describe('paymentNotice', () => {
     ['connected', undefined, undefined, false, 'listener says connected'],
     ['stopped', undefined, undefined, false, 'listener says stopped'],
   ])('%s', (kind, entry, name, hidden, want) => {
-    expect(paymentNotice(en, event(kind), entry, name, hidden, 'relay.example')).toBe(want);
+    expect(paymentNotice(en, event(kind), entry, name, hidden, 'relay.example', nowMs)).toBe(want);
   });
 
+  // the notice follows the reload of the home data, which may already show the sender's post
+  it.each<[string, Partial<Parameters<typeof liveEntry>[0]>, boolean, string]>([
+    [
+      'reported posted',
+      { lastStepAt: nowMs / 1000 - 5 },
+      false,
+      en.homeNoticeSenderPostedAmount('2.5 RUVA'),
+    ],
+    [
+      'reported posted, amounts hidden',
+      { lastStepAt: nowMs / 1000 - 5 },
+      true,
+      en.homeNoticeSenderPosted,
+    ],
+    ['in a block', { blockHeight: 40n }, false, en.homeNoticeSenderPostedAmount('2.5 RUVA')],
+    [
+      'confirmed',
+      { status: 'confirmed', confirmed: true, blockHeight: 40n },
+      false,
+      en.homeNoticeSenderPostedAmount('2.5 RUVA'),
+    ],
+    [
+      'a posted report an hour old',
+      { lastStepAt: nowMs / 1000 - 3_601 },
+      false,
+      en.homeNoticeReceivedAmount('2.5 RUVA'),
+    ],
+  ])(
+    'a received payment the sender already finished (%s) is not "on the way"',
+    (_, change, hidden, want) => {
+      const entry = liveEntry({ ...incoming, ...change });
+      expect(
+        paymentNotice(en, event('received', 7), entry, undefined, hidden, undefined, nowMs),
+      ).toBe(want);
+    },
+  );
+
   it('translates an expiry outside English', () => {
-    expect(paymentNotice(de, event('expired'), undefined, undefined, false, undefined)).toBe(
+    expect(paymentNotice(de, event('expired'), undefined, undefined, false, undefined, nowMs)).toBe(
       de.errorPaymentExpired,
     );
   });

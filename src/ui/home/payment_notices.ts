@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { TxEntry } from '../../records/models';
+import { senderReportsPosted, TxKind, type TxEntry } from '../../records/models';
 import type { ListenerEventKind } from '../../records/wallet_records';
 import { ruvaText, txAmount } from '../widgets/amount_texts';
 import { shortAddress } from '../widgets/tx_titles';
@@ -37,6 +37,17 @@ export function paymentNoticeLevel(kind: PaymentEventKind): PaymentNoticeLevel {
 }
 
 /**
+ * The notice waits for the home data; by then a quick sender may have posted the payment, or
+ * a block may hold it, and "on the way" would no longer be true.
+ */
+function senderAlreadyFinished(entry: TxEntry, nowMs: number): boolean {
+  return (
+    entry.kind === TxKind.received &&
+    (entry.confirmed || entry.blockHeight !== undefined || senderReportsPosted(entry, nowMs))
+  );
+}
+
+/**
  * The notice of a listener event. `name` is the saved contact of the counterparty; a received
  * payment is named only by a contact, never by its address.
  */
@@ -47,12 +58,16 @@ export function paymentNotice(
   name: string | undefined,
   hidden: boolean,
   ownServer: string | undefined,
+  nowMs: number,
 ): string {
   const counterparty = entry?.counterparty;
   const party =
     name ?? (counterparty === undefined ? undefined : shortAddress(counterparty, ownServer));
   switch (event.kind) {
     case 'received': {
+      if (entry !== undefined && senderAlreadyFinished(entry, nowMs)) {
+        return senderPostedNotice(l10n, entry, hidden);
+      }
       const amount =
         hidden || entry === undefined ? undefined : ruvaText(l10n, txAmount(entry).amount);
       if (amount !== undefined && name !== undefined) {

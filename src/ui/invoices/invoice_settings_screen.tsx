@@ -10,6 +10,7 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
+import type { Contact } from '../../contacts/contact';
 import { contactsProvider } from '../../contacts/contacts';
 import { describeError } from '../../errors/describe_error';
 import {
@@ -20,6 +21,7 @@ import {
   pairNetProvider,
 } from '../../pairing/pairing_providers';
 import { PairingState, type PairingRecord } from '../../pairing/pairing_records';
+import { sameNamedContact } from '../../pairing/pairing_texts';
 import { appSettingsProvider } from '../../settings/settings';
 import { AdvancedFeature } from '../../settings/advanced_prefs';
 import { useContainer, useWatch } from '../../state';
@@ -30,14 +32,20 @@ import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { PageBar } from '../widgets/page_bar';
+import { PairAvatar, TrustBadge } from '../widgets/pairing_parts';
 import { EmptyState } from '../widgets/protocol_elements';
 import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
 import { askInvoiceQuestion } from './invoice_dialogs';
 import { ClockIcon, MoreIcon, ShieldIcon, ShopIcon } from './invoice_icons';
-import { NameAvatar } from './name_avatar';
 
 export const invoiceSettingsSwitchKey = (id: string) => `invoice-settings-allow-${id}`;
 export const invoiceSettingsMenuKey = (id: string) => `invoice-settings-menu-${id}`;
+
+const live: ReadonlySet<PairingState> = new Set([
+  PairingState.paired,
+  PairingState.verified,
+  PairingState.keysChanged,
+]);
 
 /** The name a row shows: the contact's, else this wallet's label, else the other side's. */
 function shownName(record: PairingRecord, contacts: readonly { id: string; name: string }[]) {
@@ -112,6 +120,37 @@ export function InvoiceSettingsScreen() {
     }
   };
 
+  const attach = async (record: PairingRecord, contact: Contact | undefined) => {
+    if (contact === undefined || !page.isMounted()) return;
+    try {
+      await pairingCall(container, (api) => api.attach(record.id, contact.id));
+      container.notifier(noticeProvider).show(l10n.pairSavedAs(contact.name), NoticeLevel.success);
+    } catch {
+      // the reloaded list shows what became of it
+    }
+  };
+
+  const choose = async (record: PairingRecord, value: string, suggested: Contact | undefined) => {
+    setMenu(undefined);
+    const stack = container.notifier(routeStackProvider);
+    switch (value) {
+      case 'named':
+        await attach(record, suggested);
+        return;
+      case 'new':
+        await attach(
+          record,
+          await stack.push(
+            AppRoutes.contactEdit(undefined, { startName: record.name ?? '', fromPairing: true }),
+          ),
+        );
+        return;
+      case 'add':
+        await attach(record, await stack.push(AppRoutes.contacts(true)));
+        return;
+    }
+  };
+
   const pair = () => void container.notifier(routeStackProvider).push(AppRoutes.pair());
   const loading = pairings.isLoading;
   const pairButton = (filled: boolean) => (
@@ -132,6 +171,28 @@ export function InvoiceSettingsScreen() {
     const verified = record.state === PairingState.verified;
     const keysChanged = record.state === PairingState.keysChanged;
     const inContacts = contacts.some((c) => c.id === record.contactId);
+    const mayCheck = record.state === PairingState.paired || keysChanged;
+    const suggested = inContacts
+      ? undefined
+      : sameNamedContact(
+          record,
+          contacts,
+          (c) => c.name,
+          (c) =>
+            (pairings.value ?? []).some(
+              (p) => p.id !== record.id && p.contactId === c.id && live.has(p.state),
+            ),
+        );
+    const item = (value: string, text: string) => (
+      <MenuItem
+        key={value}
+        onClick={() => void choose(record, value, suggested)}
+        sx={{ minHeight: 48 }}
+        data-key={`invoice-settings-${value}`}
+      >
+        {text}
+      </MenuItem>
+    );
     const status = keysChanged
       ? l10n.contactKeysChangedStatus
       : verified && record.allowInvoices
@@ -153,7 +214,7 @@ export function InvoiceSettingsScreen() {
           borderBottom: `1px solid ${css(tokens.line)}`,
         }}
       >
-        <NameAvatar name={name} size={48} />
+        <PairAvatar name={name} party={record.party} size={48} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             data-may-cut
@@ -166,6 +227,11 @@ export function InvoiceSettingsScreen() {
           >
             {name}
           </Typography>
+          {keysChanged ? (
+            <Box sx={{ display: 'flex', mt: 0.25 }} data-key="invoice-settings-trust">
+              <TrustBadge record={record} short />
+            </Box>
+          ) : null}
           <Typography
             sx={{ fontSize: 13, color: css(tokens.inkMuted) }}
             data-key="invoice-settings-status"
@@ -173,7 +239,10 @@ export function InvoiceSettingsScreen() {
             {status}
           </Typography>
           {inContacts ? null : (
-            <Typography sx={{ fontSize: 13, color: css(tokens.inkMuted) }}>
+            <Typography
+              sx={{ fontSize: 13, color: css(tokens.inkMuted) }}
+              data-key="invoice-settings-not-in-contacts"
+            >
               {l10n.pairNotInContacts}
             </Typography>
           )}
@@ -190,40 +259,52 @@ export function InvoiceSettingsScreen() {
             },
           }}
         />
-        <IconButton
-          aria-label={l10n.contactMore}
-          onClick={(e) => setMenu({ id: record.id, at: e.currentTarget })}
-          data-key={invoiceSettingsMenuKey(record.id)}
-        >
-          <MoreIcon />
-        </IconButton>
-        <Menu
-          open={menu?.id === record.id}
-          anchorEl={menu?.id === record.id ? menu.at : null}
-          onClose={() => setMenu(undefined)}
-        >
-          {record.state === PairingState.paired || keysChanged ? (
-            <MenuItem
-              onClick={() => {
-                setMenu(undefined);
-                void container
-                  .notifier(routeStackProvider)
-                  .push(AppRoutes.checkWords(record.id, keysChanged, true));
-              }}
-              sx={{ minHeight: 48 }}
-              data-key="invoice-settings-check"
+        {!inContacts || mayCheck ? (
+          <>
+            <IconButton
+              aria-label={l10n.contactMore}
+              onClick={(e) => setMenu({ id: record.id, at: e.currentTarget })}
+              data-key={invoiceSettingsMenuKey(record.id)}
             >
-              {l10n.noticeCheckWords}
-            </MenuItem>
-          ) : null}
-          <MenuItem
-            onClick={() => void remove(record, name)}
-            sx={{ minHeight: 48, color: css(tokens.risk) }}
-            data-key="invoice-settings-remove"
-          >
-            {l10n.contactRemovePairing}
-          </MenuItem>
-        </Menu>
+              <MoreIcon />
+            </IconButton>
+            <Menu
+              open={menu?.id === record.id}
+              anchorEl={menu?.id === record.id ? menu.at : null}
+              onClose={() => setMenu(undefined)}
+            >
+              {mayCheck ? (
+                <MenuItem
+                  onClick={() => {
+                    setMenu(undefined);
+                    void container
+                      .notifier(routeStackProvider)
+                      .push(AppRoutes.checkWords(record.id, keysChanged, true));
+                  }}
+                  sx={{ minHeight: 48 }}
+                  data-key="invoice-settings-check"
+                >
+                  {l10n.noticeCheckWords}
+                </MenuItem>
+              ) : null}
+              {!inContacts && suggested !== undefined
+                ? item('named', l10n.pairAddToNamed(suggested.name))
+                : null}
+              {!inContacts ? item('new', l10n.pairSaveNewContact) : null}
+              {!inContacts ? item('add', l10n.pairAddToAContact) : null}
+              <MenuItem
+                onClick={() => void remove(record, name)}
+                sx={{ minHeight: 48, color: css(tokens.risk) }}
+                data-key="invoice-settings-remove"
+              >
+                {l10n.contactRemovePairing}
+              </MenuItem>
+            </Menu>
+          </>
+        ) : (
+          // keeps the rows aligned
+          <Box sx={{ width: 40, flex: 'none' }} data-key="invoice-settings-no-menu" />
+        )}
       </Box>
     );
   };

@@ -32,6 +32,7 @@ import { AddIcon, DocumentIcon } from '../widgets/icons';
 import { PageBar, textWidth } from '../widgets/page_bar';
 import { useWidth } from '../widgets/use_width';
 import { EmptyState } from '../widgets/protocol_elements';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ErrorText } from '../widgets/shared_controls';
 import { SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
 import { useTextScale } from '../widgets/text_scale';
@@ -294,9 +295,9 @@ export function InvoicesScreen({ segment }: { readonly segment: InvoicesSegment 
                 </Button>
               </Box>
             ) : null}
-            <Box data-key="invoices-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
-              {list}
-            </Box>
+            <PullToRefresh onRefresh={refresh} testKey="invoices-list" padded={false}>
+              <Box sx={{ pb: 2 }}>{list}</Box>
+            </PullToRefresh>
           </Box>
         }
       />

@@ -57,7 +57,8 @@ export function NetBlockNote({
         <Typography sx={style}>{note.text}</Typography>
       ) : (
         <ButtonBase
-          sx={{ ...style, borderRadius: 1, py: 0.5 }}
+          // a button does not take the page's fonts by itself, and Thai needs them
+          sx={{ ...style, fontFamily: 'inherit', borderRadius: 1, py: 0.5 }}
           onClick={() => openSettingsSection(container, opens)}
         >
           {note.text}

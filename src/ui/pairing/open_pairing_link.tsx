@@ -30,6 +30,7 @@ import { routeStackProvider } from '../routes/route_stack';
 import { css } from '../theme/wallet_tokens';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import type { PairingClipOpener } from '../widgets/pairing_clip_look';
 import {
   ButtonSpinner,
   ClaimedNameBadge,
@@ -132,6 +133,18 @@ export async function openPairingLink(
     }
     await openStep(container, AppRoutes.pairingOutcome(failure, ''), options.replace);
   }
+}
+
+/** Takes up a link offered from the clipboard over the page on top, for the given contact. */
+export function pairingClipOpener(
+  container: ProviderContainer,
+  l10n: () => AppLocalizations,
+  contactId?: string,
+): PairingClipOpener {
+  return (offer, preview) =>
+    preview !== undefined
+      ? showIncomingInvite(container, preview, { contactId })
+      : openPairingLink(container, l10n(), offer.link, { contactId });
 }
 
 /** The invite sheet for an opened invite; after an accept, the next step of the pairing. */

@@ -22,7 +22,8 @@ import {
   KeyboardIcon,
   LettersIcon,
 } from './pairing_icons';
-import { lookForPairingLink } from './pairing_clip_sheet';
+import { lookForPairingLink } from '../widgets/pairing_clip_look';
+import { pairingClipOpener } from './open_pairing_link';
 import { PairPage, usePairContact } from './pairing_page';
 
 /** One way into pairing: a row that opens its screen, or a muted row that does nothing. */
@@ -126,7 +127,7 @@ export function PairScreen({ contactId }: { readonly contactId: string | undefin
         () => l10n,
         page.isMounted,
         PairingClipTrigger.screen,
-        contactId,
+        pairingClipOpener(container, () => l10n, contactId),
       );
     }, 0);
     return () => clearTimeout(handle);

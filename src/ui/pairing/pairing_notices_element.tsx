@@ -23,7 +23,8 @@ import { homeProvider } from '../../wallet/home_data';
 import { AppRoutes, type AppRoute } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
 import { noticeProvider, type NoticeAction } from '../widgets/notice_queue';
-import { lookForPairingLink } from './pairing_clip_sheet';
+import { lookForPairingLink } from '../widgets/pairing_clip_look';
+import { pairingClipOpener } from './open_pairing_link';
 import {
   mayTellNoAnswer,
   pairingNoticeOf,
@@ -263,6 +264,7 @@ export function PairingNotices(): ReactNode {
           () => l10nRef.current,
           () => mounted,
           PairingClipTrigger.resume,
+          pairingClipOpener(container, () => l10nRef.current),
         ),
     });
     // after the first frame

@@ -21,7 +21,7 @@ import {
   sealedFileName,
   shownFileName,
 } from '../../payments/slate_files';
-import { slateNetwork } from '../../payments/slate_network';
+import { slateIdOf, slateNetwork } from '../../payments/slate_network';
 import { isSealedText } from '../../payments/slate_text';
 import { sessionProvider, walletServiceProvider } from '../../providers';
 import { autoLockHoldProvider } from '../../settings/settings';
@@ -145,7 +145,8 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
         ok: true,
         sealed: text,
         opened: new SlateInfo({
-          slateId: report.slate ?? '',
+          // the opened field is the slate text itself, not its id
+          slateId: slateIdOf(report.slate) ?? '',
           amount: report.amount ?? 0n,
           fee: report.fee ?? 0n,
           stage: report.stage ?? SlateStage.send,

@@ -10,12 +10,10 @@ import {
 } from '@mui/material';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
-import { describeError } from '../../errors/describe_error';
 import { NetBlock } from '../../net/net_block';
 import { pairingNameProvider } from '../../pairing/pairing_providers';
 import { MethodKind } from '../../payments/payment_method';
 import { sealedFileName, sendFileName } from '../../payments/slate_files';
-import { slateFilesProvider } from '../../payments/slate_files_provider';
 import { SendTrack, sendTrackerAt } from '../../payments/send_tracker';
 import { TransferMethod } from '../../payments/transfer_method';
 import type { TxEntry } from '../../records/models';
@@ -28,17 +26,19 @@ import { css } from '../theme/wallet_tokens';
 import { ExpandIcon, HelpIcon, ScanIcon } from '../widgets/action_icons';
 import { useAppSheets } from '../routes/app_sheets';
 import { ruvaExact } from '../widgets/amount_texts';
-import { BadgeTone, EBadge } from '../widgets/badges';
 import { CancelNote } from '../widgets/cancel_note';
-import { LockIcon, QrCodeIcon } from '../widgets/icons';
+import { QrCodeIcon } from '../widgets/icons';
 import { MethodIcons } from '../widgets/method_icons';
 import { TimelineState, type TimelineStep } from '../widgets/protocol_elements';
 import { RoundSteps } from '../widgets/round_steps';
 import { BusyButton, SlateBox, SlateInput } from '../widgets/shared_controls';
 import { NotPostedNotice, SlateFileButtons } from '../widgets/slate_file_buttons';
 import { rowTipProvider } from '../widgets/tx_row';
+import { openSlateFile } from '../widgets/open_slate_file';
 import { AmountFields } from './send_amount_step';
+import { SealChoice } from './send_seal_choice';
 import type { SendController } from './send_controller';
+import { SendStage } from './send_rules';
 import { SendHeader } from './send_frame';
 import { MethodHead } from './send_method_head';
 import { scanQrSlate, showPaymentQr as showQrCodes } from '../routes/qr_routes';
@@ -156,7 +156,7 @@ export function FileAmountStep({ c }: { readonly c: SendController }) {
         current={f.qr ? TransferMethod.qr : TransferMethod.file}
         prefs={c.payments}
       />
-      <SealChoice c={c} />
+      <FileSealChoice c={c} />
       <AmountFields c={c} file />
       <Box sx={{ mt: 1 }}>
         <CancelNote
@@ -168,27 +168,15 @@ export function FileAmountStep({ c }: { readonly c: SendController }) {
   );
 }
 
-function SealChoice({ c }: { readonly c: SendController }) {
-  const l10n = useL10n();
+function FileSealChoice({ c }: { readonly c: SendController }) {
   const target = c.fileSealTarget();
-  const name = useSelect(pairingNameProvider(target?.id ?? ''), (n) => n) ?? '';
   if (target === undefined) return null;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1.5 }}>
-      {c.f.plainFile ? (
-        <EBadge text={l10n.sendPlainOption} tone={BadgeTone.neutral} />
-      ) : (
-        <EBadge text={l10n.sendSealedTitle(name)} tone={BadgeTone.ok} icon={<LockIcon />} wrap />
-      )}
-      <Button
-        size="small"
-        data-key={c.f.plainFile ? 'send-sealed-option' : 'send-plain-short'}
-        onClick={() => c.update({ plainFile: !c.f.plainFile })}
-        sx={{ minHeight: 44 }}
-      >
-        {c.f.plainFile ? l10n.sendSealedOption : l10n.sendPlainShort}
-      </Button>
-    </Box>
+    <SealChoice
+      target={target}
+      plainFile={c.f.plainFile}
+      onPlain={(plain) => c.update({ plainFile: plain })}
+    />
   );
 }
 
@@ -227,18 +215,20 @@ async function scanReply(container: ProviderContainer, c: SendController) {
   if (result?.kind === 'openFile' && c.mounted) await openReply(container, c);
 }
 
-/** Picks the recipient's response file and finishes the payment with it. */
+/**
+ * Opens the recipient's response file on the incoming-file page, which finishes a plain or a
+ * sealed answer and refuses one for another payment; its Done after the finish ends this send.
+ */
 async function openReply(container: ProviderContainer, c: SendController) {
-  let text: string;
-  try {
-    const file = await container.read(slateFilesProvider).pick();
-    if (file === undefined || !c.mounted) return;
-    text = file.text;
-  } catch (error) {
-    if (c.mounted) c.update({ error: describeError(c.hooks.l10n(), error) });
-    return;
-  }
-  await c.finalizeText(text);
+  const slate = c.f.slate;
+  if (slate === undefined) return;
+  const finished = await openSlateFile(
+    { container, l10n: () => c.hooks.l10n(), mounted: () => c.mounted },
+    slate.slateId,
+  );
+  if (!finished || !c.mounted) return;
+  container.invalidate(homeProvider);
+  c.update({ stage: SendStage.fileSent });
 }
 
 export function FileMadeStep({ c }: { readonly c: SendController }) {

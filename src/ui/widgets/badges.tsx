@@ -19,6 +19,7 @@ import { TorWay } from '../../net/tor_net';
 import type { RecipientKind } from '../../records/recipient';
 import { useContainer, type ProviderContainer } from '../../state';
 import { showDialog } from '../routes/dialogs';
+import { textFontStack } from '../theme/fonts';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css, withAlpha, type WalletTokens } from '../theme/wallet_tokens';
 import { InfoIcon } from './icons';
@@ -134,6 +135,8 @@ function EBadgeView({
           aria-hidden="true"
           component="span"
           sx={{
+            // named, not inherited: inside a button the browser's own font would show, without Thai
+            fontFamily: textFontStack,
             fontSize: 11,
             lineHeight: 1.2,
             fontWeight: 500,

@@ -155,24 +155,24 @@ export function GlyphTile({
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : 'true'}
-      sx={{
+      sx={{ '& .MuiSvgIcon-root': { fontSize: 0.4 * size } }}
+      style={{
         position: 'relative',
         width: size,
         height: size,
         flex: 'none',
-        bgcolor: css(tokens.surface),
+        backgroundColor: css(tokens.surface),
         border: `1px solid ${css(tokens.line)}`,
-        borderRadius: `${tokens.radius}px`,
+        borderRadius: tokens.radius,
         boxShadow: `0 0 ${0.45 * size}px ${-0.06 * size}px ${glow}`,
         overflow: 'hidden',
         color: color ?? css(tokens.gold),
-        '& .MuiSvgIcon-root': { fontSize: 0.4 * size },
       }}
     >
       <GridField color={css(withAlpha(tokens.ink, dark ? 0.06 : 0.07))} cell={size / 6} />
-      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
         {children}
-      </Box>
+      </div>
       <CornerTicks color={css(tokens.goldDeep)} length={size / 9} stroke={2} />
     </Box>
   );

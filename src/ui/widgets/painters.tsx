@@ -1,4 +1,15 @@
 import { Box } from '@mui/material';
+import type { CSSProperties } from 'react';
+
+// Drawn with plain styles: these sit in every tile of long lists.
+const overBox: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  pointerEvents: 'none',
+  overflow: 'visible',
+};
 
 /** Four L-shaped ticks at the corners of the box. */
 export function CornerTicks({
@@ -11,63 +22,34 @@ export function CornerTicks({
   readonly stroke: number;
 }) {
   const l = length;
+  const line = {
+    stroke: color,
+    strokeWidth: stroke,
+    fill: 'none',
+    strokeLinecap: 'square',
+  } as const;
   return (
-    <Box
-      component="svg"
-      aria-hidden="true"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        pointerEvents: 'none',
-        overflow: 'visible',
-      }}
-    >
-      <path
-        d={`M 0 ${l} L 0 0 L ${l} 0`}
-        stroke={color}
-        strokeWidth={stroke}
-        fill="none"
-        strokeLinecap="square"
-      />
-      <Box component="g" sx={{ transform: 'translateX(100%)' }}>
-        <path
-          d={`M ${-l} 0 L 0 0 L 0 ${l}`}
-          stroke={color}
-          strokeWidth={stroke}
-          fill="none"
-          strokeLinecap="square"
-        />
-      </Box>
-      <Box component="g" sx={{ transform: 'translate(100%, 100%)' }}>
-        <path
-          d={`M 0 ${-l} L 0 0 L ${-l} 0`}
-          stroke={color}
-          strokeWidth={stroke}
-          fill="none"
-          strokeLinecap="square"
-        />
-      </Box>
-      <Box component="g" sx={{ transform: 'translateY(100%)' }}>
-        <path
-          d={`M ${l} 0 L 0 0 L 0 ${-l}`}
-          stroke={color}
-          strokeWidth={stroke}
-          fill="none"
-          strokeLinecap="square"
-        />
-      </Box>
-    </Box>
+    <svg aria-hidden="true" style={overBox}>
+      <path d={`M 0 ${l} L 0 0 L ${l} 0`} {...line} />
+      <g style={{ transform: 'translateX(100%)' }}>
+        <path d={`M ${-l} 0 L 0 0 L 0 ${l}`} {...line} />
+      </g>
+      <g style={{ transform: 'translate(100%, 100%)' }}>
+        <path d={`M 0 ${-l} L 0 0 L ${-l} 0`} {...line} />
+      </g>
+      <g style={{ transform: 'translateY(100%)' }}>
+        <path d={`M ${l} 0 L 0 0 L 0 ${-l}`} {...line} />
+      </g>
+    </svg>
   );
 }
 
 /** A grid that fades away from the top-left corner. */
 export function GridField({ color, cell }: { readonly color: string; readonly cell: number }) {
   return (
-    <Box
+    <div
       aria-hidden="true"
-      sx={{
+      style={{
         position: 'absolute',
         inset: 0,
         pointerEvents: 'none',

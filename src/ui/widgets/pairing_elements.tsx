@@ -60,13 +60,12 @@ export function PairAvatar({
       size={size}
       color={css(party === PairingParty.person ? tokens.goldDeep : tokens.info)}
     >
-      <Box
-        component="span"
+      <span
         aria-hidden="true"
-        sx={{ fontFamily: textFontStack, fontWeight: 600, fontSize: 0.35 * size, lineHeight: 1 }}
+        style={{ fontFamily: textFontStack, fontWeight: 600, fontSize: 0.35 * size, lineHeight: 1 }}
       >
         {contactInitials(name)}
-      </Box>
+      </span>
     </GlyphTile>
   );
 }

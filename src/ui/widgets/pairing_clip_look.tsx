@@ -9,6 +9,7 @@ import {
   PairingClipPending,
   pairingClipReaderProvider,
   pairingClipSeenProvider,
+  type PairingClipOffer,
   type PairingClipTrigger,
 } from '../../pairing/pairing_clip';
 import { PairingLinkKind } from '../../pairing/pairing_links';
@@ -20,11 +21,12 @@ import {
 } from '../../pairing/pairing_providers';
 import type { PairingInvitePreview } from '../../pairing/pairing_records';
 import type { ProviderContainer } from '../../state';
+import { AppRoutes } from '../routes/app_routes';
 import { dialogStackProvider } from '../routes/dialogs';
-import { BottomSheet, openSheet } from '../widgets/bottom_sheet';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { ClaimedNameBadge } from '../widgets/pairing_parts';
-import { openPairingLink, showIncomingInvite } from './open_pairing_link';
+import { routeStackProvider } from '../routes/route_stack';
+import { BottomSheet, openSheet } from './bottom_sheet';
+import { NoticeLevel, noticeProvider } from './notice_queue';
+import { ClaimedNameBadge } from './pairing_parts';
 
 /** Asks whether to use the pairing link found on the clipboard; true for "Use it". */
 export function PairingClipSheet({
@@ -80,19 +82,26 @@ export function PairingClipSheet({
   );
 }
 
+/** Takes up a link the user chose to use; an invite comes with its opened preview. */
+export type PairingClipOpener = (
+  offer: PairingClipOffer,
+  preview: PairingInvitePreview | undefined,
+) => Promise<void>;
+
 // one look at a time in the whole app
 let looking = false;
 
 /**
  * Offers a pairing link found on the clipboard, once: the link is marked seen before the user
  * is asked. Nothing is shown over a dialog or a sheet, nor when the asking screen went away.
+ * Without an opener, the link's page of the route table takes it up.
  */
 export async function lookForPairingLink(
   container: ProviderContainer,
   l10n: () => AppLocalizations,
   isShown: () => boolean,
   trigger: PairingClipTrigger,
-  contactId?: string,
+  open?: PairingClipOpener,
 ): Promise<void> {
   const api = container.read(pairingApiProvider);
   if (looking || !api.supported) return;
@@ -131,10 +140,10 @@ export async function lookForPairingLink(
     ));
     if (use !== true || !isShown()) return;
     // the next step runs on its own: its screens may stay open long after this look
-    const next =
-      preview !== undefined
-        ? showIncomingInvite(container, preview, { contactId })
-        : openPairingLink(container, l10n(), offer.link, { contactId });
+    const next: Promise<unknown> =
+      open !== undefined
+        ? open(offer, preview)
+        : container.notifier(routeStackProvider).push(AppRoutes.pairingLink(offer.link, false));
     next.catch((e: unknown) =>
       container.notifier(noticeProvider).show(describeError(l10n(), e), NoticeLevel.error),
     );

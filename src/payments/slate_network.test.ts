@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { slateIdOf } from './slate_network';
+
+describe('slateIdOf', () => {
+  it.each<[string, string | undefined, string | undefined]>([
+    ['a slate', JSON.stringify({ id: '1edc3d62-aaaa', network: 'usernet' }), '1edc3d62-aaaa'],
+    ['no id', JSON.stringify({ network: 'usernet' }), undefined],
+    ['an empty id', JSON.stringify({ id: '' }), undefined],
+    ['an id that is no text', JSON.stringify({ id: 7 }), undefined],
+    ['a list', '[1,2]', undefined],
+    ['no JSON', 'BEGINEPICSEALED.x.ENDEPICSEALED', undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_, text, want) => {
+    expect(slateIdOf(text)).toBe(want);
+  });
+});
