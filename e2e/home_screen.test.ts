@@ -178,7 +178,10 @@ describe('the home screen in the browser', () => {
     const notice = top('[data-key="notice-text"]');
     await until(
       async () => (await notice.count()) > 0 && ((await notice.textContent()) ?? ''),
-      (t) => typeof t === 'string' && t.includes('3 RUVA on the way'),
+      // a sender this quick may have posted it by the time the home data is read again
+      (t) =>
+        typeof t === 'string' &&
+        (t.includes('3 RUVA on the way') || t.includes('Sender reports 3 RUVA posted')),
     );
     await until(statusLines, (l) => l.length === 3);
     await node.mine(1);

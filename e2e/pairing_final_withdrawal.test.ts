@@ -117,8 +117,9 @@ describe('a withdrawal from a paired exchange', () => {
     });
     const told = de.noticeWithdrawal(localDigits(de, displayRuva(amount)), name);
     await returnUntilTold(page, told);
-    // the notice fits; the home screen's own tiles are not looked at here
+    // the notice fits, and so do the tiles, "Wartet auf Absender" among them
     await expectTextsFit(page, 'withdrawal notice', { within: '[data-key="notice"]' });
+    await expectTextsFit(page, 'home with a withdrawal waiting');
     await shot(page, 'pair-final-withdrawal-notice-de-dark');
     await page
       .locator('[data-key="notice"]', { hasText: told })

@@ -11,6 +11,13 @@ import {
   type TestPhone,
 } from '../testing/two_phones';
 import { phoneTourSteps } from '../src/ui/tour/phone_tour_steps';
+import {
+  expectHoleOverTargets,
+  overlay,
+  placeShown,
+  waitFadedIn,
+  waitStep,
+} from '../testing/phone_tour_probe';
 
 let browser: Browser;
 let net: LocalNet;
@@ -27,119 +34,6 @@ afterAll(async () => {
 const viewport = { width: 360, height: 740 };
 // a new wallet shows no invoices
 const steps = phoneTourSteps(false);
-const overlay = '[data-key="tour-overlay"]';
-
-/** Where each step leaves the app: a tab of the home shell, or the page pushed over it. */
-const placeShown: Record<string, string> = {
-  wallet: '[data-top][data-route="home"] [data-tab="wallet"]',
-  send: '[data-top][data-route="home"] [data-tab="send"]',
-  receive: '[data-top][data-route="home"] [data-tab="receive"]',
-  activity: '[data-top][data-route="history"]',
-  contacts: '[data-top][data-route="contacts"]',
-  privacy: '[data-top][data-route="settingsSection"]',
-  advanced: '[data-top][data-route="settingsSection"]',
-  help: '[data-top][data-route="help"]',
-};
-
-interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-/** The hole of the step shown, the box of its marked parts on screen, and the card's box. */
-async function measureStep(page: Page, targets: readonly string[]) {
-  return page.evaluate(
-    ({ overlay, targets }) => {
-      const root = document.querySelector<HTMLElement>(overlay)!;
-      const origin = root.getBoundingClientRect();
-      const rel = (r: DOMRect) => ({
-        left: r.left - origin.left,
-        top: r.top - origin.top,
-        right: r.right - origin.left,
-        bottom: r.bottom - origin.top,
-      });
-      const found = targets.flatMap((id) => {
-        const shown = [...document.querySelectorAll<HTMLElement>(`[data-tour="${id}"]`)]
-          .map((el) => el.getBoundingClientRect())
-          .filter((r) => r.width > 0 && r.height > 0);
-        return shown.length === 0 ? [] : [rel(shown.at(-1)!)];
-      });
-      const hole = root.querySelector<HTMLElement>('[data-key="tour-scrim"]')!.dataset.hole;
-      const card = root.querySelector<HTMLElement>('[role="dialog"] [data-key="tour-card"]')!;
-      return {
-        size: { width: origin.width, height: origin.height },
-        hole: hole?.split(',').map(Number),
-        found,
-        card: rel(card.getBoundingClientRect()),
-      };
-    },
-    { overlay, targets },
-  );
-}
-
-/**
- * Checks that the hole lies over the step's real controls and the card beside it; a page still
- * settling gets a few frames for the hole to follow it.
- */
-async function expectHoleOverTargets(page: Page, index: number): Promise<void> {
-  for (let frames = 0; ; frames++) {
-    try {
-      await checkHole(page, index);
-      return;
-    } catch (e) {
-      if (frames >= 60) throw e;
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    }
-  }
-}
-
-async function checkHole(page: Page, index: number): Promise<void> {
-  const step = steps[index]!;
-  const m = await measureStep(page, step.targets);
-  expect(m.found.length, `${step.place}: a marked part on screen`).toBeGreaterThan(0);
-  expect(m.hole, `${step.place}: a hole`).toBeDefined();
-  const [left, top, right, bottom] = m.hole!;
-  const t: Box = {
-    left: Math.min(...m.found.map((r) => r.left)),
-    top: Math.min(...m.found.map((r) => r.top)),
-    right: Math.max(...m.found.map((r) => r.right)),
-    bottom: Math.max(...m.found.map((r) => r.bottom)),
-  };
-  const near = (a: number, b: number) => Math.abs(a - b) < 0.5;
-  // 6 around the parts, kept 8 inside the screen; a part taller than the room left beside the
-  // card is cut at one end only
-  expect(near(left!, Math.max(t.left - 6, 8)), `${step.place} left`).toBe(true);
-  expect(near(right!, Math.min(t.right + 6, m.size.width - 8)), `${step.place} right`).toBe(true);
-  const topFits = near(top!, Math.max(t.top - 6, 8));
-  const bottomFits = near(bottom!, Math.min(t.bottom + 6, m.size.height - 8));
-  expect(topFits || bottomFits, `${step.place} top ${top} bottom ${bottom}`).toBe(true);
-  expect(top!).toBeGreaterThanOrEqual(Math.max(t.top - 6, 8) - 0.5);
-  expect(bottom!).toBeLessThanOrEqual(Math.min(t.bottom + 6, m.size.height - 8) + 0.5);
-  // the card never covers the hole
-  expect(m.card.bottom <= top! || m.card.top >= bottom!, `${step.place}: card beside hole`).toBe(
-    true,
-  );
-}
-
-async function waitStep(page: Page, index: number): Promise<void> {
-  await page
-    .locator(`${overlay}[data-tour-step="${index}"][data-tour-target="${index}"]`)
-    .waitFor();
-}
-
-/** Waits until the scrim and the card have faded in, for a picture of the step. */
-async function waitFadedIn(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (overlay) =>
-      [`${overlay} [data-key="tour-scrim"]`, `${overlay} [role="dialog"]`].every(
-        (s) => getComputedStyle(document.querySelector(s)!).opacity === '1',
-      ),
-    overlay,
-  );
-}
-
 async function unlock(phone: TestPhone, page: Page): Promise<void> {
   await page.goto(phone.host.host.url);
   await page.locator('[data-top] [data-key="unlock-pin"]').fill('482913');
@@ -185,7 +79,7 @@ describe('the phone tour', () => {
           steps[i]!.title(l10n),
         );
         expect(await card.locator('[data-key="tour-text"]').innerText()).toBe(steps[i]!.text(l10n));
-        await expectHoleOverTargets(page, i);
+        await expectHoleOverTargets(page, steps, i);
         const next = card.locator('[data-key="tour-next"]');
         expect(await next.innerText()).toBe(
           i === steps.length - 1 ? l10n.commonDone : l10n.tourPhoneNext,
@@ -226,7 +120,7 @@ describe('the phone tour', () => {
       await page.locator('[data-top] [data-key="help-show-tour"]').click();
       await waitStep(page, 0);
       await page.locator(placeShown.wallet!).waitFor();
-      await expectHoleOverTargets(page, 0);
+      await expectHoleOverTargets(page, steps, 0);
       await page.locator(`${overlay} [role="dialog"] [data-key="tour-next"]`).click();
       await waitStep(page, 1);
       await page.locator(`${overlay} [role="dialog"] [data-key="tour-skip"]`).click();
@@ -269,7 +163,7 @@ describe('the phone tour', () => {
               expect(await card.locator('[data-key="tour-title"]').innerText()).toBe(
                 steps[i]!.title(l10n),
               );
-              await expectHoleOverTargets(page, i);
+              await expectHoleOverTargets(page, steps, i);
               await waitFadedIn(page);
               await shot(page, `tour-${lang}-${scheme}-${i + 1}-${steps[i]!.place}`);
               await expectTextsFit(page, `${lang} ${scheme} tour step ${i + 1}`);

@@ -14,7 +14,7 @@ import type { SkippableClock } from '../native/tovik/threaded_library';
 import { biometricStoreProvider, sessionProvider } from './providers';
 import { hookPlatformErrors, initTovik, main, toolkitErrors } from './startup';
 import { ProviderScope } from './state';
-import { demoModeProvider } from './demo/demo_mode';
+import { demoApiProvider, demoModeProvider } from './demo/demo_mode';
 import { StartingView, type HostState } from './ui/shell/starting_view';
 import { WalletApp } from './ui/shell/wallet_app';
 
@@ -27,6 +27,8 @@ declare global {
       readonly biometricStore: PlatformBiometricStore;
       /** The unlocked wallet's session, for payments the tests make without their screens. */
       session(): WalletSession | undefined;
+      /** Ends the running demo as its service would. */
+      endDemoAtServer(): void;
     };
     /** Present only in the build used by the browser tests: the wallet library's clock. */
     pocketwickClock?: SkippableClock;
@@ -102,6 +104,7 @@ connectToHost(window, (code) =>
           window.pocketwickApp = {
             biometricStore: container.read(biometricStoreProvider),
             session: () => container.read(sessionProvider),
+            endDemoAtServer: () => container.read(demoApiProvider).announceEnd(),
           };
         }
         root.render(

@@ -24,6 +24,8 @@ export function buildTestApp(outDir: string, options: TestAppBuildOptions = {}):
 export interface TestAppBuildOptions {
   readonly production?: boolean;
   readonly readable?: boolean;
+  /** Values of the build, such as "VITE_DONATION_ADDRESS". */
+  readonly env?: Readonly<Record<string, string>>;
 }
 
 /** The arguments of npx and the environment of that build, for callers that run it themselves. */
@@ -34,8 +36,11 @@ export function testAppBuild(
   const args = ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir'];
   if (options.readable === true) args.push('--minify', 'false');
   args.push('--logLevel', 'warn');
-  const env =
-    options.production === true ? { ...process.env, NODE_ENV: 'production' } : process.env;
+  const env = {
+    ...process.env,
+    ...(options.production === true ? { NODE_ENV: 'production' } : {}),
+    ...options.env,
+  };
   return { args, env };
 }
 

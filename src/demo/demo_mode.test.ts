@@ -59,6 +59,29 @@ describe('the demo gate', () => {
     container.dispose();
   });
 
+  it('a demo the visitor ends reads as none at once, and the service ends it', async () => {
+    const timers = new ManualTimers();
+    const api = new FakeDemoApi(() => timers.now());
+    const container = new ProviderContainer({
+      overrides: [
+        demoModeProvider.overrideWithValue(true),
+        timersProvider.overrideWithValue(timers),
+        demoApiProvider.overrideWithValue(api),
+      ],
+    });
+    await settled(container);
+    await container.notifier(demoStatusProvider).start();
+    const ending = container.notifier(demoStatusProvider).end();
+    expect(container.read(demoStatusProvider).value).toBeInstanceOf(DemoNone);
+    await ending;
+    expect(await api.status()).toBeInstanceOf(DemoNone);
+    expect([api.starts, api.ends]).toEqual([1, 1]);
+    // a later end from the service finds no active demo
+    api.announceEnd();
+    expect(await settled(container)).toBeInstanceOf(DemoNone);
+    container.dispose();
+  });
+
   it.each([
     [AsyncValue.loading<DemoStatus>(), 'loading'],
     [AsyncValue.error<DemoStatus>(new Error('x')), 'error'],

@@ -136,6 +136,13 @@ export class DemoStatusNotifier extends AsyncNotifier<DemoStatus> {
     return active;
   }
 
+  /** Ends the demo at the visitor's wish: the status reads none at once, then the service ends it. */
+  async end(): Promise<void> {
+    this.state = AsyncValue.data<DemoStatus>(new DemoNone());
+    await this.ref.read(demoApiProvider).end();
+    logInfo('demo', 'ended by the visitor');
+  }
+
   /** True once per end time: the caller shows the ending-soon warning. */
   takeWarning(endsAt: Date): boolean {
     if (this._warnedFor === endsAt.getTime()) return false;
@@ -148,6 +155,35 @@ export class DemoStatusNotifier extends AsyncNotifier<DemoStatus> {
     if (this._alive) this.state = AsyncValue.data(status);
   }
 }
+
+/** The connection to a wallet run on a server; only a remotely run demo has one. */
+export type RemoteConnection = 'idle' | 'connected' | 'reconnecting' | 'closed';
+
+/** A stream of values; the ones here never yield anything. */
+export interface Feed<T> {
+  listen(listener: (value: T) => void): () => void;
+}
+
+const emptyFeed: Feed<never> = { listen: () => () => {} };
+
+/** No wallet runs on a server in this app. */
+export const remoteWalletProvider = provider<undefined>(() => undefined, {
+  name: 'remoteWalletProvider',
+});
+export const remoteConnectionProvider = provider<Feed<RemoteConnection>>(
+  (ref) => {
+    ref.watch(remoteWalletProvider);
+    return emptyFeed;
+  },
+  { name: 'remoteConnectionProvider' },
+);
+export const lostSessionProvider = provider<Feed<unknown>>(
+  (ref) => {
+    ref.watch(remoteWalletProvider);
+    return emptyFeed;
+  },
+  { name: 'lostSessionProvider' },
+);
 
 export const demoStatusProvider = asyncNotifierProvider(() => new DemoStatusNotifier(), {
   name: 'demoStatusProvider',

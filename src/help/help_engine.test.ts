@@ -142,6 +142,18 @@ describe('search', () => {
       [5, 8],
     ]);
   });
+
+  it('reads through the joiners that keep Thai words whole', () => {
+    const here = 'อยู่ที่\u2060นี่ เปิด';
+    const thai = [topic('t', 'start', 'ขั้นสูง', 'l', [p(here)])];
+    // typed as a reader types it, with or without the joiner
+    expect(helpSearch(thai, helpQueryWords('ที่นี่')).map((t) => t.id)).toEqual(['t']);
+    expect(helpSearch(thai, helpQueryWords('ที่\u2060นี่')).map((t) => t.id)).toEqual(['t']);
+    // the mark covers the word with its joiner inside
+    expect(markedRanges(here, ['ที่นี่'])).toEqual([[4, 11]]);
+    expect(markedRanges(here, ['เปิด'])).toEqual([[12, 16]]);
+    expect(markedRanges('İ pay', ['pay'])).toEqual([[2, 5]]);
+  });
 });
 
 describe('help language and merge', () => {

@@ -1,6 +1,7 @@
 // The one gateway between an unlocked wallet session and what the app keeps beside the native
 // wallet: the wallet's history store and, for contacts, the shared address book.
 
+import { defaultDonationAddress } from '../support/maker_contacts';
 import type { Chain } from '../records/chain';
 import { Contact } from '../contacts/contact';
 import { byName, ContactFields, type ContactStore } from '../contacts/contact_store';
@@ -69,7 +70,7 @@ export const seedContactList: readonly SeedContact[] = [
   new SeedContact(
     'quenda',
     'Pocketwick',
-    'esZvyZN4MrYVic5Gmuy46VP85b2SWgzBzgYqHMWBoBvWLcySLn6Z@epicbox.dozidaro.example',
+    defaultDonationAddress,
     'Donations support development of this wallet.',
   ),
 ];

@@ -296,12 +296,13 @@ function EmptyState({
   return (
     <Box
       data-key="contacts-empty"
+      data-tour="tour-contacts-list"
       sx={{
-        flex: 1,
+        // centred by its margins and as tall as its content, so the tour frames what it shows
+        my: 'auto',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        justifyContent: 'center',
         gap: 1.5,
         p: 3,
         textAlign: 'center',
@@ -445,7 +446,6 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
       progress={contactsValue.isLoading ? <SlotProgress label={l10n.contactsTitle} /> : undefined}
       body={
         <Box
-          data-tour="tour-contacts-list"
           data-key={pick ? 'contacts-pick' : 'contacts-screen'}
           sx={{
             flex: 1,
@@ -460,7 +460,10 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
           {emptyState ? (
             <EmptyState showPairing={showPairing} onAdd={() => void add()} />
           ) : (
-            <>
+            <Box
+              data-tour="tour-contacts-list"
+              sx={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+            >
               <Box sx={{ px: 2, pt: 1, pb: 1, flex: 'none' }}>
                 <TextField
                   fullWidth
@@ -501,7 +504,7 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
                 />
               </Box>
               {list}
-            </>
+            </Box>
           )}
         </Box>
       }

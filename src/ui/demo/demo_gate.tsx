@@ -8,6 +8,7 @@ import { usePage } from '../routes/navigator';
 import { BrandHero, BrandVariant } from '../widgets/brand_marks';
 import { BusyButton, CenteredBody, ErrorText } from '../widgets/shared_controls';
 import { SlotScaffold } from '../widgets/slot_scaffold';
+import { demoRemovalProvider } from './demo_removal';
 
 // What the app shows in place of the launch screen while demo mode is on: the welcome page, the
 // page after a demo ended, or, during a demo, the launch screen itself.
@@ -51,9 +52,10 @@ function DemoStartPage({
   const start = (): void => {
     setBusy(true);
     setFailure(undefined);
+    // an ended demo's wallet is gone before a new one starts
     container
-      .notifier(demoStatusProvider)
-      .start()
+      .read(demoRemovalProvider)
+      .then(() => container.notifier(demoStatusProvider).start())
       .catch((error: unknown) => {
         if (page.isMounted()) setFailure(error);
       })

@@ -9,6 +9,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
+import { demoModeProvider } from '../../demo/demo_mode';
+import { builtMakerContacts } from '../../support/maker_contacts';
 import { appSettingsProvider, tipsHiddenProvider } from '../../settings/settings';
 import { useContainer, useWatch } from '../../state';
 import { AppRoutes, type AppRoute } from '../routes/app_routes';
@@ -17,7 +19,9 @@ import { phoneTourProvider } from '../tour/phone_tour_controller';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { lineIcon } from '../widgets/icons';
+import { copyText } from '../widgets/copy_text';
+import { CopyIcon, lineIcon } from '../widgets/icons';
+import { LinkTile } from '../widgets/link_tile';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 
 const FeedbackIcon = lineIcon(['M4 5h16v11H9l-5 4z', 'M8 9h8', 'M8 12h5'], 'feedback');
@@ -44,6 +48,7 @@ export function FeedbackRow() {
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const open = useOpen();
+  if (useWatch(demoModeProvider)) return null;
   return (
     <List disablePadding>
       <ListItemButton
@@ -105,6 +110,8 @@ export function StillStuck() {
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const open = useOpen();
+  const { supportMail } = builtMakerContacts;
+  if (useWatch(demoModeProvider)) return null;
   return (
     <Box data-key="help-still-stuck" sx={{ mt: 2 }}>
       <Divider sx={{ mb: 2 }} />
@@ -122,6 +129,43 @@ export function StillStuck() {
         sx={{ minHeight: 44, textTransform: 'none' }}
       >
         {l10n.helpReportProblem}
+      </Button>
+      {supportMail !== undefined ? (
+        <Box sx={{ mt: 1, mx: -2 }}>
+          <LinkTile title={l10n.contactLabel} value={supportMail} mail testKey="help-mail" />
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+/** The note that asks for donations; left out of a build without a donation address. */
+export function DonateNote() {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const container = useContainer();
+  const page = usePage();
+  const { donationAddress } = builtMakerContacts;
+  if (donationAddress === undefined) return null;
+  return (
+    <Box data-key="help-donate" sx={{ mt: 2 }}>
+      <Divider sx={{ mb: 2 }} />
+      <Typography role="heading" aria-level={3} sx={{ fontSize: 17, fontWeight: 700 }}>
+        {l10n.helpDonateTitle}
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: css(tokens.inkMuted), mt: 0.5, mb: 1.5 }}>
+        {l10n.helpDonateText}
+      </Typography>
+      <Button
+        variant="outlined"
+        startIcon={<CopyIcon />}
+        data-key="help-donate-copy"
+        onClick={() =>
+          void copyText(container, donationAddress, l10n.helpDonateCopied, page.isMounted)
+        }
+        sx={{ minHeight: 44, textTransform: 'none' }}
+      >
+        {l10n.txDetailsCopyAddress}
       </Button>
     </Box>
   );

@@ -12,7 +12,7 @@ import { css } from '../theme/wallet_tokens';
 import { CloseIcon, lineIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
 import { SlotScaffold } from '../widgets/slot_scaffold';
-import { FeedbackRow, StillStuck, TipsAndTourRows } from './help_foot_rows';
+import { DonateNote, FeedbackRow, StillStuck, TipsAndTourRows } from './help_foot_rows';
 import { HelpLanguageSwitch } from './help_language_switch';
 import { SectionHead, TopicRow } from './help_rows';
 import { useShownHelp } from './shown_help';
@@ -172,6 +172,7 @@ export function HelpScreen({
             )}
             {!searching ? <TipsAndTourRows /> : null}
             <StillStuck />
+            {!searching ? <DonateNote /> : null}
           </Box>
         </Box>
       }

@@ -99,9 +99,8 @@ function Tile({
             fontSize: '0.75rem',
             lineHeight: 1.4,
             color: css(faint ? tokens.inkFaint : tokens.inkMuted),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            // a long label ("Wartet auf Absender") takes a second line rather than being cut
+            overflowWrap: 'break-word',
             minWidth: 0,
           }}
         >

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { appVersion, withBuildId, withCoreVersion } from '../../startup';
+import { builtMakerContacts } from '../../support/maker_contacts';
 import { AppRoutes } from '../routes/app_routes';
 import { BrandLockup } from '../widgets/brand_marks';
 import { DocumentIcon, InfoIcon } from '../widgets/icons';
@@ -8,12 +9,10 @@ import { LinkTile } from '../widgets/link_tile';
 import { SettingsRow } from './settings_rows';
 import { useSection } from './settings_scope';
 
-// The about section: the brand, the version, the licences and two addresses to copy.
+// The about section: the brand, the version, the licences and the addresses to copy.
 
 /** The Dozi Daro project's website. */
 export const projectWebsite = 'https://dozidaro.example';
-/** The maker's support mail address. */
-export const supportMail = 'support@pocketwick.example';
 
 /** The version line: this app's version, the core's and the build's. */
 export const appVersionLine = withBuildId(withCoreVersion(appVersion));
@@ -21,6 +20,7 @@ export const appVersionLine = withBuildId(withCoreVersion(appVersion));
 export function AboutSection() {
   const l10n = useL10n();
   const section = useSection();
+  const { supportMail } = builtMakerContacts;
   return (
     <>
       <Box sx={{ px: 2, pt: 0.5, pb: 1.5 }}>
@@ -40,7 +40,9 @@ export function AboutSection() {
         onClick={() => void section.push(AppRoutes.licences(appVersionLine))}
       />
       <LinkTile title="Dozi Daro" value={projectWebsite} testKey="settings-link-project" />
-      <LinkTile title={l10n.contactLabel} value={supportMail} mail testKey="settings-link-mail" />
+      {supportMail !== undefined ? (
+        <LinkTile title={l10n.contactLabel} value={supportMail} mail testKey="settings-link-mail" />
+      ) : null}
     </>
   );
 }

@@ -266,6 +266,22 @@ export function WalletSection() {
           }}
         />
       )}
+      {demo ? (
+        <SettingsRow
+          testKey="settings-end-demo"
+          icon={<DeleteIcon />}
+          title={l10n.demoEnd}
+          danger
+          disabled={section.busy}
+          onClick={whileFree(
+            () =>
+              void section.run(async () => {
+                const { endDemo } = await import('../demo/end_demo');
+                await endDemo(container, l10n, section.isShown);
+              }),
+          )}
+        />
+      ) : null}
       {demo ? null : (
         <SettingsRow
           testKey="settings-delete"

@@ -2,6 +2,8 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { englishLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
+import { demoModeProvider } from '../../demo/demo_mode';
+import { demoSetsUp } from '../../demo/demo_pin';
 import { describeError } from '../../errors/describe_error';
 import { logWarn } from '../../log/log';
 import { sessionProvider, vaultProvider } from '../../providers';
@@ -14,6 +16,7 @@ import { usePage } from '../routes/navigator';
 import { useSystemBack } from '../routes/system_back';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { SlotScaffold } from '../widgets/slot_scaffold';
+import { LazyDemoPinFill } from '../demo/lazy_pin_fill';
 import { PinSetupView } from '../pin/pin_setup_view';
 import { BrandHero, BrandVariant } from '../widgets/brand_marks';
 import { AddIcon, RestoreIcon } from '../widgets/icons';
@@ -40,6 +43,9 @@ export function FirstRunScreen() {
   const container = useContainer();
   const page = usePage();
   const config = useWatch(walletConfigProvider);
+  const demo = useWatch(demoModeProvider);
+  // in demo mode on a test network the demo makes its wallet itself, with the demo's PIN
+  const demoSetup = demoSetsUp(demo, config?.chain);
   const [creating, setCreating] = useState(false);
   const [pending, setPending] = useState<Pending | undefined>();
   const [failure, setFailure] = useState<Failure | undefined>();
@@ -53,7 +59,9 @@ export function FirstRunScreen() {
 
   const working = pending !== undefined && failure === undefined;
   const settingUp = creating && pending === undefined;
-  const title = l10n.firstRunTitle + networkSuffix(l10n, config?.chain);
+  const title = demoSetup
+    ? l10n.demoPinSetUpTitle
+    : l10n.firstRunTitle + networkSuffix(l10n, config?.chain);
 
   const finish = async (pin: string, biometrics: boolean) => {
     const cfg = container.read(walletConfigProvider);
@@ -64,8 +72,17 @@ export function FirstRunScreen() {
     setFailure(undefined);
     let session: WalletSession | undefined;
     try {
-      const made = await container.read(vaultProvider).create(cfg, pin, biometrics);
+      const vault = container.read(vaultProvider);
+      const made = await vault.create(cfg, pin, biometrics);
       session = made.session;
+      if (demoSetsUp(container.read(demoModeProvider), cfg.chain)) {
+        await vault.markDemoPin(cfg.chain).catch((error: unknown) => {
+          logWarn(
+            'setup',
+            `storing the demo PIN note failed: ${describeError(englishLocalizations(), error)}`,
+          );
+        });
+      }
       await container.notifier(sessionProvider).open(made.session);
       pendingRef.current = undefined;
       if (!page.isMounted()) return;
@@ -104,6 +121,13 @@ export function FirstRunScreen() {
     body = (
       <CenteredBody grow>
         <PinSetupView onDone={(pin, bio) => void finish(pin, bio)} offerBiometrics expand />
+      </CenteredBody>
+    );
+  } else if (pending === undefined && demoSetup) {
+    body = (
+      <CenteredBody>
+        <BrandHero variant={BrandVariant.phone} title={title} />
+        <LazyDemoPinFill onPin={(pin) => void finish(pin, false)} />
       </CenteredBody>
     );
   } else if (pending === undefined) {
@@ -176,11 +200,11 @@ export function FirstRunScreen() {
     >
       <SlotScaffold
         backdrop={[0, -0.4]}
-        centered={!settingUp && pending !== undefined}
+        centered={!settingUp && (pending !== undefined || demoSetup)}
         appBar={
           <PageBar
             onBack={settingUp ? () => setCreating(false) : undefined}
-            actions={<NetworkSettingsButton enabled={!working} />}
+            actions={demo ? undefined : <NetworkSettingsButton enabled={!working} />}
           />
         }
         body={body}

@@ -177,6 +177,29 @@ function AppContent({ textsRef }: { readonly textsRef: React.RefObject<AppLocali
     };
   }, [container]);
   useEffect(() => followSystemBack(container, window.history, window), [container]);
+  useEffect(() => {
+    if (!container.read(demoModeProvider)) return;
+    // the demo's code is loaded only when a demo can run
+    let live = true;
+    let stop: (() => void) | undefined;
+    void import('../demo/demo_listeners').then((demo) => {
+      if (!live) return;
+      const ends = demo.listenForDemoEnd(container);
+      const connection = demo.listenForDemoConnection(
+        container,
+        () => current.current,
+        () => live,
+      );
+      stop = () => {
+        ends();
+        connection();
+      };
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [container]);
   const advanced = useSelect(
     appSettingsProvider,
     (s) => s.value?.advanced ?? AdvancedPrefs.defaults,

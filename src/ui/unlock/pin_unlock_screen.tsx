@@ -13,6 +13,8 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { englishLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
+import { demoModeProvider } from '../../demo/demo_mode';
+import { demoPinFills } from '../../demo/demo_pin';
 import { describeError } from '../../errors/describe_error';
 import { WalletError, WalletErrorKind } from '../../errors/errors';
 import { logWarn } from '../../log/log';
@@ -33,12 +35,13 @@ import { usePage } from '../routes/navigator';
 import { historyImportOfferProvider } from '../restore/history_import_offer';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { SlotScaffold } from '../widgets/slot_scaffold';
+import { LazyDemoPinFill } from '../demo/lazy_pin_fill';
 import { PinField, PinWaitNote, pinCheckTime } from '../pin/pin_field';
 import { describePinRejection } from '../pin/pin_texts';
 import { BrandHero, BrandVariant } from '../widgets/brand_marks';
 import { FingerprintIcon } from '../widgets/icons';
 import { NetworkSettingsButton, PageBar } from '../widgets/page_bar';
-import { CenteredBody, ErrorText } from '../widgets/shared_controls';
+import { BusyButton, CenteredBody, ErrorText } from '../widgets/shared_controls';
 import { warmUpFirstDraw } from '../widgets/first_draw_warmup';
 
 const english = (error: unknown) => describeError(englishLocalizations(), error);
@@ -58,6 +61,10 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
   const [offered, setOffered] = useState(false);
   const [reading, setReading] = useState(false);
   const [checkAt, setCheckAt] = useState<number | undefined>();
+  const demo = useWatch(demoModeProvider);
+  // whether the demo fills this wallet's PIN in; none while that is being looked up
+  const [fillRun, setFillRun] = useState(0);
+  const [demoFill, setDemoFill] = useState<boolean | undefined>(() => (demo ? undefined : false));
   const busyRef = useRef(false);
   const readingRef = useRef(false);
   useEffect(() => () => setPin(''), []);
@@ -150,19 +157,40 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
       const autoPrompt = container.notifier(lockReasonProvider).takeAutoPrompt();
       const n = await container.read(walletServiceProvider).pinFailures(cfg);
       const on = await vault.biometricsEnabled(cfg.chain);
+      const fill =
+        container.read(demoModeProvider) &&
+        demoPinFills({
+          demo: true,
+          chain: cfg.chain,
+          madeByDemo: await vault.usesDemoPin(cfg.chain),
+          wrongPins: n,
+        });
       if (!page.isMounted()) return;
       setOffered(on);
+      setDemoFill(fill);
       if (n > 0) setRejection(new PinRejected(n));
-      if (on && autoPrompt) void unlockWithBiometrics();
+      if (on && autoPrompt && !fill) void unlockWithBiometrics();
     };
     prepare().catch((e: unknown) => {
-      if (page.isMounted()) setError(e);
+      if (!page.isMounted()) return;
+      if (container.read(demoModeProvider)) {
+        logWarn('unlock', `demo lookup failed: ${english(e)}`);
+      }
+      // the PIN field stays the way in
+      setDemoFill(false);
+      setError(e);
     });
     // Runs once after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const forgotPin = async () => {
+    if (container.read(demoModeProvider)) {
+      // a demo's PIN is never asked for again: forgetting it ends the demo
+      const { endDemo } = await import('../demo/end_demo');
+      await endDemo(container, l10n, page.isMounted);
+      return;
+    }
     const cfg = container.read(walletConfigProvider);
     if (cfg === undefined) return;
     const confirmed = await showDialog<boolean>(container, (close) => (
@@ -184,7 +212,12 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
     }
   };
 
-  const title = l10n.unlockTitle + networkSuffix(l10n, config?.chain);
+  // a rejected demo PIN leaves the ordinary PIN field
+  const filling = demoFill === true && rejection === undefined;
+  const title =
+    demoFill !== false && rejection === undefined
+      ? l10n.demoPinUnlockTitle
+      : l10n.unlockTitle + (demo ? '' : networkSuffix(l10n, config?.chain));
   return (
     <Box
       data-wallet-stage={stranded ? 'stranded' : 'ready'}
@@ -193,20 +226,26 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
       <SlotScaffold
         centered
         backdrop={[0, -0.4]}
-        appBar={<PageBar actions={<NetworkSettingsButton enabled={!busy} />} />}
+        appBar={<PageBar actions={demo ? undefined : <NetworkSettingsButton enabled={!busy} />} />}
         body={
           <CenteredBody>
             <BrandHero variant={BrandVariant.phone} title={title} />
             {stranded ? <ErrorText message={l10n.unlockStranded} /> : null}
-            <PinField
-              testKey="unlock-pin"
-              value={pin}
-              onChange={setPin}
-              label={l10n.pinLabel}
-              onComplete={unlockWithPin}
-              error={rejection === undefined ? undefined : describePinRejection(l10n, rejection)}
-              enabled={!busy}
-            />
+            {demoFill === undefined ? (
+              <Box sx={{ minHeight: 56 }} />
+            ) : filling ? (
+              <LazyDemoPinFill key={fillRun} onPin={unlockWithPin} />
+            ) : (
+              <PinField
+                testKey="unlock-pin"
+                value={pin}
+                onChange={setPin}
+                label={l10n.pinLabel}
+                onComplete={unlockWithPin}
+                error={rejection === undefined ? undefined : describePinRejection(l10n, rejection)}
+                enabled={!busy}
+              />
+            )}
             {busy ? <LinearProgress data-key="unlock-progress" /> : null}
             {busy && checkAt !== undefined ? <PinWaitNote checkAt={checkAt} /> : null}
             {failure !== undefined ? (
@@ -224,16 +263,29 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
                 {l10n.pinUseBiometrics}
               </Button>
             ) : null}
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <Button
-                variant="text"
-                disabled={busy}
-                onClick={() => void forgotPin()}
-                data-key="pin-forgot"
-              >
-                {l10n.pinForgot}
-              </Button>
-            </Box>
+            {filling && failure !== undefined ? (
+              <BusyButton
+                label={l10n.launchTryAgain}
+                busy={busy}
+                onPressed={() => {
+                  setError(undefined);
+                  setFillRun((n) => n + 1);
+                }}
+                testKey="unlock-demo-retry"
+              />
+            ) : null}
+            {filling && failure === undefined ? null : (
+              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                <Button
+                  variant="text"
+                  disabled={busy}
+                  onClick={() => void forgotPin()}
+                  data-key="pin-forgot"
+                >
+                  {l10n.pinForgot}
+                </Button>
+              </Box>
+            )}
           </CenteredBody>
         }
       />

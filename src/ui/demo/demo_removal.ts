@@ -1,0 +1,16 @@
+import { Notifier, notifierProvider } from '../../state';
+
+/** The deletion of an ended demo's wallet, which a new demo waits for. */
+export class DemoRemoval extends Notifier<Promise<void>> {
+  build(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  track(removal: Promise<void>): void {
+    this.state = removal;
+  }
+}
+
+export const demoRemovalProvider = notifierProvider(() => new DemoRemoval(), {
+  name: 'demoRemovalProvider',
+});
