@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { css, WalletTokens } from '../src/ui/theme/wallet_tokens';
 import { launchBrowser } from '../testing/browser_harness';
 import { mineWhenPooled, ruva, sendFromPage } from '../testing/page_payments';
 import { expectTextsFit } from '../testing/text_fit_probe';
@@ -116,6 +117,38 @@ describe('the activity list', () => {
       (t) => t === 'No cancelled payments.',
     );
     await shot(page, 'activity-empty-en');
+  });
+
+  it('rings a payment row reached by the keyboard, and opens it with Enter', async () => {
+    const page = benApp.page;
+    await openActivity(page);
+    await until(
+      () => rowTitles(page),
+      (t) => t.length >= 3,
+    );
+    const ring = () =>
+      page.evaluate(() => {
+        const row = document.activeElement;
+        if (!(row instanceof HTMLElement) || !row.matches('[data-key="tx-list"] [data-key^="tx-"]'))
+          return undefined;
+        const style = getComputedStyle(row);
+        return {
+          ring: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+          offset: style.outlineOffset,
+        };
+      });
+    // from the last filter chip, Tab goes on to the first payment row
+    await top(page, 'history-filter-cancelled').focus();
+    await page.keyboard.press('Tab');
+    const focused = await ring();
+    // the app's focus ring: two pixels of the accent colour, two pixels off the row
+    const accent = css(WalletTokens.light.accent);
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(accent.slice(i, i + 2), 16));
+    expect(focused?.ring).toBe(`solid 2px rgb(${r}, ${g}, ${b})`);
+    expect(focused?.offset).toBe('2px');
+    await shot(page, 'activity-row-focused-en');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-top][data-route="txDetails"]');
   });
 
   it('shows a sent payment whole, and keeps its note and label', async () => {

@@ -110,88 +110,88 @@ export function TxProgressSquare({
   const dash = txEdgeDash(paint.start, paint.share);
   const s = squareSize;
   const r = radius;
+  // a resting square is its hairline alone, drawn as a border: no drawing to build per row
+  const drawn = paint.glow !== undefined || (paint.accent !== undefined && paint.share > 0);
   return (
     <div
       data-edge={edge.landing ? 'landing' : kind}
       data-share={paint.share}
-      style={{ position: 'relative', width: s, height: s, flex: 'none' }}
+      style={{
+        position: 'relative',
+        width: s,
+        height: s,
+        flex: 'none',
+        boxSizing: 'border-box',
+        border: `1px solid ${color(paint.base)}`,
+        borderRadius: r,
+      }}
     >
-      {/* one sheet for every square of the page, not one per square */}
-      <style href="pwk-edge-keyframes" precedence="default">
+      <style href="pwk-edge" precedence="default">
         {keyframes}
       </style>
-      <svg
-        width={s}
-        height={s}
-        viewBox={`0 0 ${s} ${s}`}
-        aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
-      >
-        <g
-          data-part="glow-accent"
-          style={
-            edge.landing && !animationsOff
-              ? { animation: `pwk-edge-land ${landMs}ms linear forwards` }
-              : undefined
-          }
+      {drawn && (
+        <svg
+          width={s}
+          height={s}
+          viewBox={`0 0 ${s} ${s}`}
+          aria-hidden="true"
+          style={{ position: 'absolute', inset: -1, overflow: 'visible' }}
         >
-          {paint.glow && (
-            <path
-              data-part="glow"
-              d={ringPath(r)}
-              fillRule="evenodd"
-              fill={color(paint.glow.color)}
-              fillOpacity={paint.glow.alpha}
-            />
-          )}
-        </g>
-        <rect
-          data-part="hairline"
-          x={0.5}
-          y={0.5}
-          width={s - 1}
-          height={s - 1}
-          rx={r - 0.5}
-          fill="none"
-          stroke={color(paint.base)}
-          strokeWidth={1}
-        />
-        {paint.accent && paint.share > 0 && (
           <g
+            data-part="glow-accent"
             style={
               edge.landing && !animationsOff
                 ? { animation: `pwk-edge-land ${landMs}ms linear forwards` }
                 : undefined
             }
           >
-            <path
-              data-part="accent"
-              d={txEdgeOutline({ left: 1, top: 1, right: s - 1, bottom: s - 1 }, r - 1)}
-              pathLength={1}
-              fill="none"
-              stroke={color(paint.accent.color)}
-              strokeOpacity={paint.accent.alpha}
-              strokeWidth={2}
-              strokeLinecap={paint.share >= 1 ? 'butt' : 'round'}
-              strokeDasharray={dash?.array}
-              strokeDashoffset={dash?.offset}
-              style={{
-                transition:
-                  animationsOff || running
-                    ? undefined
-                    : `stroke-dasharray ${fillMs}ms cubic-bezier(0.33, 1, 0.68, 1)`,
-                animation: running
-                  ? `pwk-edge-run ${runTurnMs(phase)}ms linear infinite`
-                  : undefined,
-              }}
-            />
+            {paint.glow && (
+              <path
+                data-part="glow"
+                d={ringPath(r)}
+                fillRule="evenodd"
+                fill={color(paint.glow.color)}
+                fillOpacity={paint.glow.alpha}
+              />
+            )}
           </g>
-        )}
-      </svg>
+          {paint.accent && paint.share > 0 && (
+            <g
+              style={
+                edge.landing && !animationsOff
+                  ? { animation: `pwk-edge-land ${landMs}ms linear forwards` }
+                  : undefined
+              }
+            >
+              <path
+                data-part="accent"
+                d={txEdgeOutline({ left: 1, top: 1, right: s - 1, bottom: s - 1 }, r - 1)}
+                pathLength={1}
+                fill="none"
+                stroke={color(paint.accent.color)}
+                strokeOpacity={paint.accent.alpha}
+                strokeWidth={2}
+                strokeLinecap={paint.share >= 1 ? 'butt' : 'round'}
+                strokeDasharray={dash?.array}
+                strokeDashoffset={dash?.offset}
+                style={{
+                  transition:
+                    animationsOff || running
+                      ? undefined
+                      : `stroke-dasharray ${fillMs}ms cubic-bezier(0.33, 1, 0.68, 1)`,
+                  animation: running
+                    ? `pwk-edge-run ${runTurnMs(phase)}ms linear infinite`
+                    : undefined,
+                }}
+              />
+            </g>
+          )}
+        </svg>
+      )}
       <div
         style={{
           position: 'absolute',
-          inset: 0,
+          inset: -1,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -20,6 +20,7 @@ export function txColorsOf(tokens: WalletTokens): TxColors {
     received: css(tokens.received),
     cancelled: css(tokens.cancelled),
     lineStrong: css(tokens.lineStrong),
+    accent: css(tokens.accent),
   };
 }
 

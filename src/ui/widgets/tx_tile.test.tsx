@@ -20,6 +20,7 @@ const colors: TxColors = {
   received: 'rgb(0, 150, 100)',
   cancelled: 'rgb(90, 90, 90)',
   lineStrong: 'rgb(60, 60, 60)',
+  accent: 'rgb(246, 212, 113)',
 };
 const now = new Date(2026, 9, 25, 20, 0).getTime();
 const context: TxRowContext = {

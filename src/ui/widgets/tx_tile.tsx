@@ -7,18 +7,49 @@ import type { TxTileModel } from './tx_tile_model';
 
 // A transaction's list row and the status line under its title, drawn from the row model.
 
-export type TxColors = Readonly<Record<ToneColor, string>> & EdgeColors;
+export type TxColors = Readonly<Record<ToneColor, string>> &
+  EdgeColors & {
+    /** The keyboard focus ring. */
+    readonly accent: string;
+  };
 
 const longPressMs = 500;
 const figureFont = '"JetBrainsMonoNL", "JetBrains Mono", monospace';
 
-// A plain element in the part of a button: one sheet for every row, no style object per row.
+// A plain element in the part of a button, its parts laid out by one sheet for every row: a
+// row sets no style of its own but its colours.
 const rowSheet =
   '.pwk-tx-row{display:flex;align-items:flex-start;width:100%;border-radius:12px;' +
   'text-align:start;position:relative;box-sizing:border-box;outline:0;border:0;margin:0;' +
   'padding:0;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;' +
   'background-color:transparent;color:inherit;text-decoration:none}' +
-  '.pwk-tx-row:active{background-color:color-mix(in srgb,currentColor 8%,transparent)}';
+  '.pwk-tx-row:active{background-color:color-mix(in srgb,currentColor 8%,transparent)}' +
+  // the focus ring's colour is the theme's, set on the row
+  '.pwk-tx-row:focus-visible{outline-style:solid;outline-width:2px;outline-offset:2px}' +
+  '.pwk-tx-parts{display:contents}' +
+  '.pwk-tx-square{padding:12px 0}' +
+  '.pwk-tx-body{flex:1;min-width:0;margin-left:16px}' +
+  '.pwk-tx-top{display:flex;align-items:flex-start}' +
+  '.pwk-tx-title{flex:1;min-width:0;height:48px;display:flex;align-items:center;' +
+  'padding:4px 12px;box-sizing:border-box;font-size:16px;overflow:hidden;' +
+  'text-overflow:ellipsis;white-space:nowrap}' +
+  '.pwk-tx-cut{overflow:hidden;text-overflow:ellipsis;white-space:nowrap;min-width:0}' +
+  `.pwk-tx-figure{flex:none;margin-left:8px;padding:12px 0;font-family:${figureFont};` +
+  'font-size:14.5px;white-space:nowrap}' +
+  '.pwk-tx-under{display:flex;align-items:flex-start;margin-top:-8px;padding-left:12px}' +
+  '.pwk-tx-grow{flex:1;min-width:0}' +
+  '.pwk-tx-fiat{margin-left:8px;font-size:12px;white-space:nowrap}' +
+  '.pwk-tx-status{display:flex;align-items:center;gap:5px;font-size:12px;' +
+  'font-variant-numeric:tabular-nums;min-width:0}' +
+  '.pwk-tx-tag{margin-left:1px}';
+
+function RowSheet() {
+  return (
+    <style href="pwk-tx-row" precedence="default">
+      {rowSheet}
+    </style>
+  );
+}
 
 /**
  * The status, the date and the aside: the date stays whole, moving to a line of its own when
@@ -40,18 +71,8 @@ export function TxStatusLineView({
     { part: 'aside', text: model.aside, info: false },
   ].filter((p): p is { part: string; text: string; info: boolean } => (p.text ?? '') !== '');
   return (
-    <div
-      data-part="status-line"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 5,
-        fontSize: 12,
-        color: colors.inkMuted,
-        fontVariantNumeric: 'tabular-nums',
-        minWidth: 0,
-      }}
-    >
+    <div data-part="status-line" className="pwk-tx-status" style={{ color: colors.inkMuted }}>
+      <RowSheet />
       {model.mark && <TxGlyph name={model.mark.icon} size={14} color={colors[model.mark.color]} />}
       <SeparatedLine
         style={{ flex: 1 }}
@@ -66,7 +87,7 @@ export function TxStatusLineView({
           mayCut: part === 'aside',
         }))}
       />
-      {manualTag !== undefined && <span style={{ marginLeft: 1 }}>{manualTag}</span>}
+      {manualTag !== undefined && <span className="pwk-tx-tag">{manualTag}</span>}
     </div>
   );
 }
@@ -122,6 +143,7 @@ export function TxTileView({
       role="button"
       tabIndex={0}
       className="pwk-tx-row"
+      style={{ outlineColor: colors.accent }}
       data-key={`tx-${id}`}
       aria-label={model.spoken}
       aria-description={model.longPressHint}
@@ -151,12 +173,10 @@ export function TxTileView({
         if (e.target === e.currentTarget && e.key === ' ' && !e.defaultPrevented) open();
       }}
     >
-      <style href="pwk-tx-row" precedence="default">
-        {rowSheet}
-      </style>
+      <RowSheet />
       {/* the parts are read as the row's one label, except a label field while it edits */}
-      <div aria-hidden={title === undefined ? 'true' : undefined} style={{ display: 'contents' }}>
-        <div style={{ padding: '12px 0' }}>
+      <div aria-hidden={title === undefined ? 'true' : undefined} className="pwk-tx-parts">
+        <div className="pwk-tx-square">
           <TxProgressSquare
             id={id}
             phase={model.phase ?? 'completed'}
@@ -167,72 +187,34 @@ export function TxTileView({
           />
         </div>
         {/* the status line runs under the amount too, so its date has room to stay whole */}
-        <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
-          <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        <div className="pwk-tx-body">
+          <div className="pwk-tx-top">
             <div
               data-part="title"
               // a title may hold a name; the row speaks it whole
               data-may-cut=""
-              style={{
-                flex: 1,
-                minWidth: 0,
-                height: 48,
-                display: 'flex',
-                alignItems: 'center',
-                padding: '4px 12px',
-                boxSizing: 'border-box',
-                fontSize: 16,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
+              className="pwk-tx-title"
             >
-              {title ?? (
-                <span
-                  style={{
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
-                    minWidth: 0,
-                  }}
-                >
-                  {model.title}
-                </span>
-              )}
+              {title ?? <span className="pwk-tx-cut">{model.title}</span>}
             </div>
+            {/* an amount is never cut: the title gives way */}
             <span
               data-part="figure"
+              className="pwk-tx-figure"
               style={{
-                // an amount is never cut: the title gives way
-                flex: 'none',
-                marginLeft: 8,
-                padding: '12px 0',
-                fontFamily: figureFont,
-                fontSize: 14.5,
                 color: colors[model.figureColor],
                 textDecoration: model.struck ? 'line-through' : undefined,
-                whiteSpace: 'nowrap',
               }}
             >
               {model.figure}
             </span>
           </div>
-          <div
-            style={{ display: 'flex', alignItems: 'flex-start', marginTop: -8, paddingLeft: 12 }}
-          >
-            <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="pwk-tx-under">
+            <div className="pwk-tx-grow">
               <TxStatusLineView model={model} colors={colors} manualTag={manualTag} />
             </div>
             {model.fiat !== undefined && (
-              <span
-                data-part="fiat"
-                style={{
-                  marginLeft: 8,
-                  fontSize: 12,
-                  color: colors.inkMuted,
-                  whiteSpace: 'nowrap',
-                }}
-              >
+              <span data-part="fiat" className="pwk-tx-fiat" style={{ color: colors.inkMuted }}>
                 {model.fiat}
               </span>
             )}
