@@ -73,6 +73,51 @@ describe('React binding', () => {
     expect(renders).toEqual({ balance: 3, name: 1 });
   });
 
+  it('compares a selected list that came back equal once, and keeps handing out the first', () => {
+    let compared = 0;
+    class Item {
+      constructor(readonly n: number) {}
+      equals(other: unknown): boolean {
+        compared++;
+        return other instanceof Item && other.n === this.n;
+      }
+    }
+    class Items extends Notifier<{ items: Item[]; tick: number }> {
+      build() {
+        return { items: [1, 2, 3].map((n) => new Item(n)), tick: 0 };
+      }
+      reload(): void {
+        this.state = {
+          items: this.state.items.map((i) => new Item(i.n)),
+          tick: this.state.tick + 1,
+        };
+      }
+    }
+    const list = notifierProvider(() => new Items());
+    const seen = new Set<Item[]>();
+    function Shown(): ReactNode {
+      const items = useSelect(list, (s) => s.items);
+      seen.add(items);
+      return <span id="count">{items.length}</span>;
+    }
+    const container = new ProviderContainer();
+    render(
+      <ProviderScope container={container}>
+        <Shown />
+      </ProviderScope>,
+    );
+    act(() => container.notifier(list).reload());
+    act(() =>
+      root.render(
+        <ProviderScope container={container}>
+          <Shown />
+        </ProviderScope>,
+      ),
+    );
+    expect(seen.size).toBe(1);
+    expect(compared).toBe(3);
+  });
+
   it('keeps an auto-dispose provider while a view shows it and drops it when the view goes', async () => {
     const container = new ProviderContainer();
     const disposed: string[] = [];

@@ -52,7 +52,8 @@ function identity<S>(state: S): S {
 
 /** Keeps the last selected value, so that an equal selection keeps its identity. */
 class SelectionStore<S> {
-  private _last: { value: unknown } | undefined;
+  // the part handed out, and the selection it was last found equal to
+  private _last: { value: unknown; selected: unknown } | undefined;
 
   constructor(
     private readonly _container: ProviderContainer,
@@ -66,8 +67,14 @@ class SelectionStore<S> {
 
   snapshot<R>(selector: (state: S) => R): R {
     const next = selector(this._container.read(this._provider));
-    if (this._last && valueEquals(this._last.value, next)) return this._last.value as R;
-    this._last = { value: next };
+    const last = this._last;
+    // a long list equal by value is compared once, not on every read of the same selection
+    if (last !== undefined && Object.is(last.selected, next)) return last.value as R;
+    if (last !== undefined && valueEquals(last.value, next)) {
+      this._last = { value: last.value, selected: next };
+      return last.value as R;
+    }
+    this._last = { value: next, selected: next };
     return next;
   }
 }

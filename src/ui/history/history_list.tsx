@@ -20,7 +20,11 @@ const rowHeight = 64;
 
 const MemoTile = memo(TxTile);
 
-function Heading({ title }: { readonly title: string }) {
+// Each item keeps its layout and style to itself, so one coming into view lays out and paints
+// without touching the others.
+const itemSheet = '.pwk-history-item{position:absolute;left:8px;right:8px}';
+
+const Heading = memo(function Heading({ title }: { readonly title: string }) {
   return (
     <Typography
       role="heading"
@@ -33,7 +37,7 @@ function Heading({ title }: { readonly title: string }) {
       {title}
     </Typography>
   );
-}
+});
 
 const itemKey = (item: HistoryItem, index: number) =>
   item.kind === 'row' ? `row-${item.entry.id}` : `heading-${index}`;
@@ -92,6 +96,9 @@ export function HistoryList({
   return (
     <>
       {before}
+      <style href="pwk-history-item" precedence="default">
+        {itemSheet}
+      </style>
       <div
         ref={list}
         role="list"
@@ -114,13 +121,8 @@ export function HistoryList({
               data-index={v.index}
               data-key={item.kind === 'row' ? `row-${item.entry.id}` : undefined}
               role={item.kind === 'row' ? 'listitem' : undefined}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 8,
-                right: 8,
-                transform: `translateY(${v.start - margin}px)`,
-              }}
+              className="pwk-history-item"
+              style={{ top: v.start - margin }}
             >
               {item.kind === 'row' ? (
                 <MemoTile entry={item.entry} />

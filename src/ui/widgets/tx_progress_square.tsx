@@ -38,9 +38,15 @@ export interface TxProgressSquareProps {
   readonly memory?: TxEdgeMemory;
 }
 
-const keyframes =
+// one sheet for every square: its animations and the layout of its parts
+const squareSheet =
   '@keyframes pwk-edge-run{from{stroke-dashoffset:1}to{stroke-dashoffset:0}}' +
-  '@keyframes pwk-edge-land{0%,75%{opacity:1}100%{opacity:0}}';
+  '@keyframes pwk-edge-land{0%,75%{opacity:1}100%{opacity:0}}' +
+  `.pwk-edge{position:relative;width:${squareSize}px;height:${squareSize}px;flex:none;` +
+  'box-sizing:border-box;border-width:1px;border-style:solid}' +
+  '.pwk-edge-drawing{position:absolute;inset:-1px;overflow:visible}' +
+  '.pwk-edge-icon{position:absolute;inset:-1px;display:flex;align-items:center;' +
+  'justify-content:center}';
 
 function ringPath(r: number): string {
   const s = squareSize;
@@ -116,18 +122,11 @@ export function TxProgressSquare({
     <div
       data-edge={edge.landing ? 'landing' : kind}
       data-share={paint.share}
-      style={{
-        position: 'relative',
-        width: s,
-        height: s,
-        flex: 'none',
-        boxSizing: 'border-box',
-        border: `1px solid ${color(paint.base)}`,
-        borderRadius: r,
-      }}
+      className="pwk-edge"
+      style={{ borderColor: color(paint.base), borderRadius: r }}
     >
       <style href="pwk-edge" precedence="default">
-        {keyframes}
+        {squareSheet}
       </style>
       {drawn && (
         <svg
@@ -135,7 +134,7 @@ export function TxProgressSquare({
           height={s}
           viewBox={`0 0 ${s} ${s}`}
           aria-hidden="true"
-          style={{ position: 'absolute', inset: -1, overflow: 'visible' }}
+          className="pwk-edge-drawing"
         >
           <g
             data-part="glow-accent"
@@ -188,17 +187,7 @@ export function TxProgressSquare({
           )}
         </svg>
       )}
-      <div
-        style={{
-          position: 'absolute',
-          inset: -1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {icon}
-      </div>
+      <div className="pwk-edge-icon">{icon}</div>
     </div>
   );
 }
