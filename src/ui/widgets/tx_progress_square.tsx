@@ -116,6 +116,10 @@ export function TxProgressSquare({
       data-share={paint.share}
       style={{ position: 'relative', width: s, height: s, flex: 'none' }}
     >
+      {/* one sheet for every square of the page, not one per square */}
+      <style href="pwk-edge-keyframes" precedence="default">
+        {keyframes}
+      </style>
       <svg
         width={s}
         height={s}
@@ -123,7 +127,6 @@ export function TxProgressSquare({
         aria-hidden="true"
         style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
       >
-        <style>{keyframes}</style>
         <g
           data-part="glow-accent"
           style={

@@ -1,4 +1,4 @@
-import { InputBase, useMediaQuery } from '@mui/material';
+import { InputBase } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { contactNameFor, contactsProvider } from '../../contacts/contacts';
@@ -23,6 +23,7 @@ import { routeStackProvider } from '../routes/route_stack';
 import { NoticeLevel, noticeProvider } from './notice_queue';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
+import { useReducedMotion } from './reduced_motion';
 import { TxTileView } from './tx_tile';
 import { useTxColors } from './tx_status_chip';
 import { txTileModel, type TxRowContext } from './tx_tile_model';
@@ -222,7 +223,7 @@ export function TxTile({ entry }: { readonly entry: TxEntry }) {
   const l10n = useL10n();
   const container = useContainer();
   const colors = useTxColors();
-  const animationsOff = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const animationsOff = useReducedMotion();
   const context = useTxRowContext(entry);
   const model = txTileModel(l10n, entry, context);
   const [editing, setEditing] = useState(false);

@@ -23,8 +23,17 @@ export function txColorsOf(tokens: WalletTokens): TxColors {
   };
 }
 
+const colorsByTokens = new WeakMap<WalletTokens, TxColors>();
+
+/** The colours of the theme's tokens, one object per theme so that rows can skip a render. */
 export function useTxColors(): TxColors {
-  return txColorsOf(useWalletTokens());
+  const tokens = useWalletTokens();
+  let colors = colorsByTokens.get(tokens);
+  if (colors === undefined) {
+    colors = txColorsOf(tokens);
+    colorsByTokens.set(tokens, colors);
+  }
+  return colors;
 }
 
 export interface TxStatusChipProps {

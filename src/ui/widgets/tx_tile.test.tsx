@@ -113,6 +113,54 @@ describe('TxTileView', () => {
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { keys: 'Enter', down: 'Enter', up: undefined, opens: 1 },
+    { keys: 'Space, opening when let go', down: ' ', up: ' ', opens: 1 },
+    { keys: 'Space held down', down: ' ', up: undefined, opens: 0 },
+    { keys: 'another key', down: 'a', up: 'a', opens: 0 },
+  ])('is focusable and opens from the keyboard as a button does: $keys', ({ down, up, opens }) => {
+    const { row, onOpen } = show({ blockHeight: 1n });
+    expect(row.tabIndex).toBe(0);
+    row.focus();
+    expect(document.activeElement).toBe(row);
+    let scrolled = true;
+    act(() => {
+      scrolled = row.dispatchEvent(
+        new KeyboardEvent('keydown', { key: down, bubbles: true, cancelable: true }),
+      );
+      if (up !== undefined)
+        row.dispatchEvent(new KeyboardEvent('keyup', { key: up, bubbles: true }));
+    });
+    expect(onOpen).toHaveBeenCalledTimes(opens);
+    // Space and Enter do not also scroll the list or submit
+    expect(scrolled).toBe(down === 'a');
+  });
+
+  it('does not open from keys typed in a field inside the row', () => {
+    const entry = tx({ blockHeight: 1n });
+    const onOpen = vi.fn();
+    act(() => {
+      root.render(
+        <TxTileView
+          id={entry.id}
+          model={txTileModel(en, entry, context)}
+          colors={colors}
+          onOpen={onOpen}
+          onLongPress={undefined}
+          title={<input data-key="inner" />}
+        />,
+      );
+    });
+    const field = host.querySelector<HTMLInputElement>('[data-key="inner"]')!;
+    act(() => {
+      for (const key of ['Enter', ' ']) {
+        field.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+        field.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
+      }
+    });
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
   it('offers no long press on a linked device row', () => {
     const { row, onOpen } = show({ origin: 'linkedDevice', deviceName: 'Tab', blockHeight: 1n });
     expect(row.getAttribute('aria-description')).toBeNull();

@@ -1,4 +1,3 @@
-import { ButtonBase } from '@mui/material';
 import { useRef, type ReactNode } from 'react';
 import type { ToneColor } from './tx_status';
 import { TxGlyph } from './tx_glyphs';
@@ -12,6 +11,14 @@ export type TxColors = Readonly<Record<ToneColor, string>> & EdgeColors;
 
 const longPressMs = 500;
 const figureFont = '"JetBrainsMonoNL", "JetBrains Mono", monospace';
+
+// A plain element in the part of a button: one sheet for every row, no style object per row.
+const rowSheet =
+  '.pwk-tx-row{display:flex;align-items:flex-start;width:100%;border-radius:12px;' +
+  'text-align:start;position:relative;box-sizing:border-box;outline:0;border:0;margin:0;' +
+  'padding:0;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;' +
+  'background-color:transparent;color:inherit;text-decoration:none}' +
+  '.pwk-tx-row:active{background-color:color-mix(in srgb,currentColor 8%,transparent)}';
 
 /**
  * The status, the date and the aside: the date stays whole, moving to a line of its own when
@@ -103,9 +110,18 @@ export function TxTileView({
       onLongPress();
     }, longPressMs);
   };
+  const open = () => {
+    if (pressed.current) {
+      pressed.current = false;
+      return;
+    }
+    onOpen();
+  };
   return (
-    <ButtonBase
-      component="div"
+    <div
+      role="button"
+      tabIndex={0}
+      className="pwk-tx-row"
       data-key={`tx-${id}`}
       aria-label={model.spoken}
       aria-description={model.longPressHint}
@@ -121,21 +137,23 @@ export function TxTileView({
           onLongPress();
         }
       }}
-      onClick={() => {
-        if (pressed.current) {
-          pressed.current = false;
-          return;
+      onClick={open}
+      // as a button does: Enter opens at once, Space when it is let go; not from a field inside
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget) return;
+        if (e.key === ' ') e.preventDefault();
+        else if (e.key === 'Enter') {
+          e.preventDefault();
+          open();
         }
-        onOpen();
       }}
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        width: '100%',
-        borderRadius: '12px',
-        textAlign: 'start',
+      onKeyUp={(e) => {
+        if (e.target === e.currentTarget && e.key === ' ' && !e.defaultPrevented) open();
       }}
     >
+      <style href="pwk-tx-row" precedence="default">
+        {rowSheet}
+      </style>
       {/* the parts are read as the row's one label, except a label field while it edits */}
       <div aria-hidden={title === undefined ? 'true' : undefined} style={{ display: 'contents' }}>
         <div style={{ padding: '12px 0' }}>
@@ -221,6 +239,6 @@ export function TxTileView({
           </div>
         </div>
       </div>
-    </ButtonBase>
+    </div>
   );
 }
