@@ -2,6 +2,8 @@
 // opened on its PIN in the host's folders (while no page has it open), and the animated-QR
 // frames of a slate as the app draws them.
 
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { Phone } from '../host/phone';
 import { EpicboxRelay } from '../src/net/epicbox_relay';
 import { NetworkPreset } from '../src/net/network_preset';
@@ -14,6 +16,13 @@ import { createWalletService, defaultWalletDir } from '../src/wallet/wallet_back
 import { symbolFrame, type GreyFrame } from './fake_camera';
 import { refreshed } from './home_wallets';
 import { setUpOn } from './two_phones';
+
+/** Drops a file into the phone's incoming folder, as another app sharing it would. */
+export async function handOverFile(phone: Phone, name: string, body: string): Promise<void> {
+  const folder = phone.incoming.folder;
+  if (folder === undefined) throw new Error('the phone has no incoming folder');
+  await writeFile(path.join(folder, name), body);
+}
 
 async function appService(phone: Phone) {
   await setUpOn(phone);

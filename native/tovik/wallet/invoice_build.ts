@@ -51,6 +51,9 @@ export interface PaidRequest {
   readonly reply: string;
 }
 
+/** How long a request and its payment wait, unless the sweep is given another time. */
+export const requestLifetimeMs = 86_400_000;
+
 function changed(detail: string): never {
   throw walletError('invoiceChanged', `the answer does not fit the invoice: ${detail}`);
 }
@@ -318,9 +321,13 @@ export async function finishInvoice(ctx: PaymentContext, slate: SlateDocument): 
   if (send === undefined) {
     throw walletError('invalidSlate', 'this wallet did not issue the request of this slate');
   }
+  const tip = await currentTip(ctx);
   const tx = ctx.state.txs.get(send.txId);
-  if (tx === undefined || tx.status === 'cancelled' || tx.status === 'expired') {
-    throw walletError('cancelled', 'the request of this slate was withdrawn or expired');
+  if (tx === undefined || tx.status === 'cancelled') {
+    throw walletError('invoiceNotFound', 'the request of this slate was withdrawn');
+  }
+  if (tx.status === 'expired') {
+    throw walletError('paymentExpired', 'the request of this slate has expired');
   }
   if (send.secret === undefined || send.outputIndex === undefined) {
     if (tx.status !== 'finalized') {
@@ -328,6 +335,11 @@ export async function finishInvoice(ctx: PaymentContext, slate: SlateDocument): 
     }
     await postTransaction(ctx, send.txId);
     return { txId: send.txId, slateId: send.slateId };
+  }
+  // Past its life the payer's wallet gives its coins back: finishing now would spend them anyway.
+  const pastTtl = send.ttlCutoffHeight !== undefined && send.ttlCutoffHeight < tip;
+  if (pastTtl || ctx.now() - tx.createdAtMs > requestLifetimeMs) {
+    throw walletError('paymentExpired', 'the request is past its time to live');
   }
   const finished = finishedInvoice(slate, send);
   const blind = ctx.keys.outputBlind(send.outputIndex);

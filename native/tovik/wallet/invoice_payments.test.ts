@@ -193,7 +193,7 @@ describe('an invoice by request slate', () => {
     expect(await alice.sweepInvoices(86_400n)).toMatchObject({ pastTtlTxIds: [paid.txId] });
     expect(await bob.sweepInvoices(86_400n)).toMatchObject({ pastTtlTxIds: [request.txId] });
     expect(await alice.summary(false)).toMatchObject({ spendable: reward, locked: 0n });
-    await expect(bob.finalizeAndPost(paid.reply)).rejects.toMatchObject({ kind: 'cancelled' });
+    await expect(bob.finalizeAndPost(paid.reply)).rejects.toMatchObject({ kind: 'paymentExpired' });
     expect(await net.poolSize()).toBe(0);
   });
 });

@@ -10,7 +10,7 @@ import {
   type SendOptions,
 } from '../../../tovik/wire/sending_records';
 import { InvoiceSweep, PaidInvoiceSlate } from '../../../tovik/wire/invoice_records';
-import { finishInvoice, issueRequest, payRequest } from './invoice_build';
+import { finishInvoice, issueRequest, payRequest, requestLifetimeMs } from './invoice_build';
 import { parseSlateOn } from './slate';
 import type { WalletError } from '../../../tovik/wire/wallet_error';
 import { walletError } from '../native_errors';
@@ -227,7 +227,8 @@ export class WalletPayments {
   async sweepInvoices(ttlSeconds: bigint | undefined): Promise<InvoiceSweep> {
     this.ctx.ensureOpen();
     const state = this.ctx.state;
-    const cutoff = this.ctx.now() - Number(ttlSeconds ?? 86_400n) * 1000;
+    const lifetime = ttlSeconds === undefined ? requestLifetimeMs : Number(ttlSeconds) * 1000;
+    const cutoff = this.ctx.now() - lifetime;
     const waiting = [...state.txs.values()].filter(
       (tx) => tx.flow === 'invoice' && (tx.status === 'sent' || tx.status === 'received'),
     );

@@ -1,0 +1,247 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  loadAppLanguage,
+  lookupAppLocalizations,
+  type AppLocalizations,
+  type Language,
+} from '../l10n/app_localizations';
+import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
+import { handOverFile } from '../testing/hand_slates';
+import { refreshed } from '../testing/home_wallets';
+import { home, openInvoices } from '../testing/invoice_pages';
+import { switchInvoicesOn } from '../testing/paired_phones';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  testPin,
+  type LocalNet,
+  type OpenApp,
+  type TestPhone,
+} from '../testing/two_phones';
+
+// The asker has opened the payer's answer to its request file, and before it taps Finish the
+// request stops being payable: the tap then says why, and nothing reaches the chain.
+
+let browser: Browser;
+let net: LocalNet;
+let ama: TestPhone;
+let bo: TestPhone;
+let cy: TestPhone;
+let folder: { path: string; remove(): Promise<void> };
+const viewport = { width: 360, height: 760 };
+const oneRuva = 100_000_000n;
+const en = lookupAppLocalizations('en');
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet();
+  folder = await temporaryFolder();
+  ama = await startPhone(net, 'ama', { coins: 1 });
+  bo = await startPhone(net, 'bo', { coins: 5 });
+  cy = await startPhone(net, 'cy', { coins: 1 });
+  // the rewards mature and have the confirmations a wallet asks by default
+  await net.node.mine(8);
+  for (const phone of [ama, bo]) await switchInvoicesOn(phone);
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await ama?.close();
+  await bo?.close();
+  await cy?.close();
+  await net?.close();
+  await folder?.remove();
+});
+
+const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`).first();
+const key = (page: Page, name: string) => top(page, `[data-key="${name}"]`);
+
+interface Figures {
+  readonly total: string;
+  readonly awaiting: string;
+}
+
+/** The asker's balance as its open app sees it. */
+function figures(page: Page): Promise<Figures> {
+  return page.evaluate(async () => {
+    const session = window.pocketwickApp!.session() as unknown as {
+      summary(): Promise<{ total: bigint; awaitingConfirmation: bigint }>;
+    };
+    const s = await session.summary();
+    return { total: String(s.total), awaiting: String(s.awaitingConfirmation) };
+  });
+}
+
+/** A request file for `amount` RUVA made on the asker's open app; its id and text. */
+async function askByFile(page: Page, amount: string): Promise<{ id: string; text: string }> {
+  await openInvoices(page);
+  await key(page, 'invoices-new-request').click();
+  await key(page, 'request-payer').click();
+  await page.locator('[data-key="request-to-file"]').click();
+  await key(page, 'request-amount').fill(amount);
+  await key(page, 'request-save-file').click();
+  await key(page, 'request-file-saved').waitFor();
+  const download = page.waitForEvent('download');
+  await key(page, 'request-file-save').click();
+  const text = await readFile((await (await download).path())!, 'utf8');
+  await home(page);
+  return { id: (JSON.parse(text) as { id: string }).id, text };
+}
+
+/** The payer opens the request file, approves it under the PIN and saves the answer. */
+async function payByFile(request: { id: string; text: string }): Promise<string> {
+  const file = path.join(folder.path, `${request.id.slice(0, 8)}.tx`);
+  await writeFile(file, request.text);
+  const payer = await bo.open(browser, { viewport });
+  const { page } = payer;
+  await openInvoices(page);
+  const chooser = page.waitForEvent('filechooser');
+  await key(page, 'invoices-open-file').click();
+  await (await chooser).setFiles(file);
+  await key(page, 'request-file-review').waitFor({ timeout: 30_000 });
+  const approve = key(page, 'request-file-approve');
+  await expect.poll(() => approve.isEnabled(), { timeout: 30_000 }).toBe(true);
+  await approve.click();
+  await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
+  await key(page, 'request-file-answer').waitFor({ timeout: 30_000 });
+  const saving = page.waitForEvent('download');
+  await key(page, 'slate-save').click();
+  const answer = await readFile((await (await saving).path())!, 'utf8');
+  expect(payer.errors).toEqual([]);
+  await payer.close();
+  return answer;
+}
+
+/** What the payer's wallet holds, and whether its payment of the request reached a block. */
+function payerSide(slateId: string): Promise<{ total: bigint; mined: boolean }> {
+  return bo.withWallet(async (s) => {
+    await refreshed(s);
+    const tx = (await s.transactions(true)).find((t) => t.slateId === slateId);
+    return { total: (await s.summary(true)).total, mined: tx?.blockHeight !== undefined };
+  });
+}
+
+const day = 24 * 60 * 60_000;
+
+interface Case {
+  readonly name: string;
+  readonly language: Language;
+  readonly colorScheme: 'light' | 'dark';
+  /** What happens to the request while its answer is open on the asker's page. */
+  readonly meanwhile: (asker: OpenApp, request: { id: string; text: string }) => Promise<void>;
+  readonly refusal: (l: AppLocalizations) => string;
+  /** RUVA that reached the asker by another way meanwhile. */
+  readonly paidElsewhere: bigint;
+}
+
+const cases: readonly Case[] = [
+  {
+    name: 'the asker ends the request',
+    language: 'en',
+    colorScheme: 'light',
+    meanwhile: async ({ page }, { id }) => {
+      await page.evaluate(async (invoiceId) => {
+        const session = window.pocketwickApp!.session() as unknown as {
+          withdrawInvoice(id: string): Promise<unknown>;
+        };
+        await session.withdrawInvoice(invoiceId);
+      }, id);
+      // the asker is told, and puts the notice away
+      const notice = top(page, '[data-key="notice"]');
+      await notice.filter({ hasText: en.issuerNoticeWithdrawn }).waitFor({ timeout: 20_000 });
+      await notice.locator('[data-key="notice-close"]').click();
+      await notice.waitFor({ state: 'detached' });
+    },
+    refusal: (l) => l.reqFileEnded,
+    paidElsewhere: 0n,
+  },
+  ...(['de', 'th'] as const).map((language): Case => ({
+    name: `the request’s day runs out (${language})`,
+    language,
+    colorScheme: language === 'de' ? 'light' : 'dark',
+    meanwhile: async ({ page }) => {
+      await page.evaluate((ms) => window.pocketwickClock!.skip(ms), day + 60_000);
+    },
+    refusal: (l) => l.reqFileEnded,
+    paidElsewhere: 0n,
+  })),
+  {
+    name: 'another payer’s answer is finished first',
+    language: 'en',
+    colorScheme: 'dark',
+    meanwhile: async ({ page }, { text }) => {
+      const other = await cy.withWallet(async (s) => {
+        await refreshed(s);
+        return s.payRequestFile(oneRuva, text);
+      });
+      await page.evaluate(async (reply) => {
+        const session = window.pocketwickApp!.session() as unknown as {
+          finalizeAndPost(text: string): Promise<unknown>;
+        };
+        await session.finalizeAndPost(reply);
+      }, other.reply);
+    },
+    refusal: (l) => l.reqFileAlreadyPaid,
+    paidElsewhere: oneRuva,
+  },
+];
+
+describe('an answer to a request file that stops being payable before Finish', () => {
+  for (const { name, language, colorScheme, meanwhile, refusal, paidElsewhere } of cases) {
+    it(`${name}: Finish says why, and nothing is posted`, async () => {
+      await loadAppLanguage(language);
+      const l10n = lookupAppLocalizations(language);
+      await ama.setLanguage(language);
+      const asker = await ama.open(browser, { viewport, colorScheme });
+      const { page } = asker;
+      const request = await askByFile(page, '1');
+      const payerBefore = await payerSide(request.id);
+      const answer = await payByFile(request);
+
+      await handOverFile(ama.host.phone, `${request.id.slice(0, 8)}.tx.response`, answer);
+      await top(page, '[data-key="slate-view"][data-stage="requestAnswer"]').waitFor({
+        timeout: 30_000,
+      });
+      const action = key(page, 'slate-action');
+      expect(await action.textContent()).toBe(l10n.slateFinishPayment);
+      await meanwhile(asker, request);
+      const pool = net.node.pool.transactions.length;
+      const before = await figures(page);
+
+      await action.click();
+      const problem = key(page, 'slate-problem');
+      await problem.waitFor({ timeout: 30_000 });
+      expect(await problem.innerText()).toBe(refusal(l10n));
+      expect(await key(page, 'slate-action').count()).toBe(0);
+      expect(await key(page, 'slate-end').count()).toBe(0);
+      expect(await key(page, 'slate-not-posted').count()).toBe(0);
+      expect(await key(page, 'slate-headline').count()).toBe(0);
+      await shot(page, `slate-refused-${language}-${colorScheme}`);
+      await expectTextsFit(page, `the refused finish (${language}, ${colorScheme})`);
+      // nothing went to the node, and the balance did not move
+      expect(net.node.pool.transactions.length).toBe(pool);
+      expect(await figures(page)).toEqual(before);
+      expect(asker.errors).toEqual([]);
+      await asker.close();
+
+      // what waits for the chain is only what reached the asker by another way, once
+      expect(BigInt(before.awaiting)).toBe(paidElsewhere);
+      await net.node.mine(1);
+      const after = await ama.withWallet(async (s) => {
+        await refreshed(s);
+        return (await s.summary(true)).total;
+      });
+      // (the total counts what waits for the chain): no second payment came in with the block
+      expect(after).toBe(BigInt(before.total));
+      // the payer's payment never reached a block: what it holds is what it held
+      const payer = await payerSide(request.id);
+      expect(payer).toEqual({ total: payerBefore.total, mined: false });
+      await ama.setLanguage('en');
+    }, 240_000);
+  }
+});
