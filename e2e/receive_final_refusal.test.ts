@@ -9,7 +9,9 @@ import {
   type Language,
 } from '../l10n/app_localizations';
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
-import { handOverFile } from '../testing/hand_slates';
+import { launchCameraBrowser } from '../testing/fake_camera';
+import { handOverFile, qrSlatePictures } from '../testing/hand_slates';
+import { writeCameraVideo } from '../testing/shown_codes';
 import { refreshed } from '../testing/home_wallets';
 import { home, openInvoices } from '../testing/invoice_pages';
 import { switchInvoicesOn } from '../testing/paired_phones';
@@ -244,4 +246,54 @@ describe('an answer to a request file that stops being payable before Finish', (
       await ama.setLanguage('en');
     }, 240_000);
   }
+});
+
+describe('an answer filmed from the payer’s phone', () => {
+  it('whose request ran out before Finish is refused in the asker’s words', async () => {
+    const request = await ama.withWallet((s) => s._issueFile(oneRuva, undefined));
+    const paid = await bo.withWallet(async (s) => {
+      await refreshed(s);
+      return s.payRequestFile(oneRuva, request.slate);
+    });
+    const video = path.join(folder.path, 'answer.y4m');
+    await writeCameraVideo(
+      video,
+      await qrSlatePictures(bo.host.phone, paid.reply, { width: 640, height: 480 }),
+    );
+    const camera = await launchCameraBrowser(video);
+    try {
+      const asker = await ama.open(camera, { viewport, permissions: ['camera'] });
+      const { page } = asker;
+      await key(page, 'home-scan').click();
+      await top(page, '[data-key="slate-view"][data-stage="requestAnswer"]').waitFor({
+        timeout: 40_000,
+      });
+      expect(await key(page, 'slate-title').textContent()).toBe(en.slateScannedReplyTitle);
+      await page.evaluate((ms) => window.pocketwickClock!.skip(ms), day + 60_000);
+      const pool = net.node.pool.transactions.length;
+      await key(page, 'slate-action').click();
+      const problem = key(page, 'slate-problem');
+      await problem.waitFor({ timeout: 30_000 });
+      // the asker asked: it is not told to ask for a new one
+      expect(await problem.locator('[data-key="error-text"]').innerText()).toBe(en.reqFileEnded);
+      expect(await key(page, 'slate-action').count()).toBe(0);
+      expect(await key(page, 'slate-headline').count()).toBe(0);
+      expect(net.node.pool.transactions.length).toBe(pool);
+      // the earlier request that another payer's answer finished is told as paid meanwhile
+      const notice = top(page, '[data-key="notice"]');
+      if ((await notice.count()) > 0) {
+        expect(await notice.locator('[data-key="notice-text"]').innerText()).toBe(
+          en.issuerNoticePaid,
+        );
+        await notice.locator('[data-key="notice-close"]').click();
+        await notice.waitFor({ state: 'detached' });
+      }
+      await shot(page, 'slate-refused-scanned-en-light');
+      await expectTextsFit(page, 'the refused finish of a scanned answer');
+      expect(asker.errors).toEqual([]);
+      await asker.close();
+    } finally {
+      await camera.close();
+    }
+  }, 180_000);
 });

@@ -331,7 +331,8 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
               ? await engine.finalizeSealed(sealedText)
               : await session.finalizeAndPost(file.text);
         } catch (error) {
-          const refusal = invoice ? requestFileRefusal(error, scanned) : undefined;
+          // the payer's words for a scanned request do not fit the asker
+          const refusal = invoice ? requestFileRefusal(error) : undefined;
           if (refusal === undefined) throw error;
           if (mounted()) setProblem(() => refusal);
           return false;
