@@ -1,5 +1,5 @@
 import { Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -17,6 +17,8 @@ import type { HistoryItem } from './history_items';
 // what a heading and a one-line tile measure; a taller one is measured as it comes into view
 const headingHeight = 44;
 const rowHeight = 64;
+// the items kept drawn behind a scroll
+const behind = 2;
 
 const MemoTile = memo(TxTile);
 
@@ -38,6 +40,18 @@ const Heading = memo(function Heading({ title }: { readonly title: string }) {
     </Typography>
   );
 });
+
+/**
+ * The indexes drawn for `range`: while the list scrolls, the rows drawn ahead lie in the
+ * direction it moves, and those it leaves behind go at once; at rest, as many on either side.
+ */
+export function drawnRange(range: Range, direction: 'forward' | 'backward' | null): number[] {
+  const before = direction === 'forward' ? behind : range.overscan;
+  const after = direction === 'backward' ? behind : range.overscan;
+  const start = Math.max(range.startIndex - before, 0);
+  const end = Math.min(range.endIndex + after, range.count - 1);
+  return Array.from({ length: end - start + 1 }, (_, i) => start + i);
+}
 
 const itemKey = (item: HistoryItem, index: number) =>
   item.kind === 'row' ? `row-${item.entry.id}` : `heading-${index}`;
@@ -78,6 +92,11 @@ export function HistoryList({
     (i: number) => (items[i]?.kind === 'heading' ? headingHeight : rowHeight),
     [items],
   );
+  const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) => drawnRange(range, instance.current?.scrollDirection ?? null),
+    [],
+  );
   // the list keeps no memoised callbacks of the virtualizer: each build asks it afresh
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -86,8 +105,12 @@ export function HistoryList({
     estimateSize,
     getItemKey,
     overscan: 8,
+    rangeExtractor,
     scrollMargin: margin,
     initialRect: { width: 360, height: 800 },
+  });
+  useLayoutEffect(() => {
+    instance.current = virtualizer;
   });
   const measure = useCallback(
     (node: HTMLDivElement | null) => virtualizer.measureElement(node),
