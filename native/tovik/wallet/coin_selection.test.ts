@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { minimumFee } from '../../../ledger/ledger';
+import { minimumFee, type ChainName } from '../../../ledger/ledger';
 import {
   defaultChoice,
   selectCoins,
+  spendableOutputs,
   selectConsolidation,
   selectMax,
   selectSplit,
   splitValue,
   type CoinChoice,
 } from './coin_selection';
-import type { OutputRecord } from './wallet_state';
+import { WalletState, type OutputRecord } from './wallet_state';
 
 const coin = (value: bigint, n: number): OutputRecord => ({
   commit: `02${n.toString(16).padStart(64, '0')}`,
@@ -86,5 +87,32 @@ describe('coin selection', () => {
       expect.objectContaining({ kind: 'notEnoughFunds' }),
     );
     expect(splitValue(10n, 3)).toEqual([4n, 3n, 3n]);
+  });
+});
+
+describe('a block reward', () => {
+  it('is spent first in the block where it matures, not one before', () => {
+    const reward: OutputRecord = { ...coin(50_000_000_000n, 7), features: 'coinbase', height: 10n };
+    const table: [ChainName, bigint, boolean][] = [
+      // chain, tip, whether the next block may spend the reward of block 10
+      ['usernet', 11n, false],
+      ['usernet', 12n, true],
+      ['mainnet', 1448n, false],
+      ['mainnet', 1449n, true],
+    ];
+    for (const [chain, tip, mature] of table) {
+      const state = new WalletState();
+      state.tipHeight = tip;
+      state.putOutput(reward);
+      state.putOutput(coin(1_000_000n, 1));
+      const found = spendableOutputs(state, chain, 1n, new Set());
+      expect(
+        found.map((o) => o.commit),
+        `${chain} ${tip}`,
+      ).toEqual(mature ? [coin(0n, 1).commit, reward.commit] : [coin(0n, 1).commit]);
+      const paying = () => selectCoins(found, 10_000_000_000n, defaultChoice);
+      if (mature) expect(paying().inputs).toContain(reward);
+      else expect(paying).toThrowError(expect.objectContaining({ kind: 'notEnoughFunds' }));
+    }
   });
 });
