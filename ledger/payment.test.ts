@@ -22,8 +22,8 @@ const bob = WalletKeys.fromSeed(new Uint8Array(64).fill(2));
 const fee = minimumFee(1, 2);
 
 /** Alice pays Bob 3 RUVA from an output of 10 RUVA, with change. */
-function pay(amount = 300_000_000n, change = 1_000_000_000n - 300_000_000n - fee) {
-  const kernel = new KernelSpec(fee);
+function pay(amount = 300_000_000n, change = 1_000_000_000n - 300_000_000n - fee, kernelFee = fee) {
+  const kernel = new KernelSpec(kernelFee);
   const sender = contribute({
     inputs: [{ value: 1_000_000_000n, blind: alice.outputBlind(0) }],
     outputs: [{ value: change, blind: alice.outputBlind(1), hint: sealOwnHint(alice, 1, change) }],
@@ -204,6 +204,20 @@ describe('verifyTransaction', () => {
   ];
   it.each(cases)('refuses %s', (_name, tx, kind) => {
     expect(() => verifyTransaction(tx)).toThrowError(expect.objectContaining({ kind }));
+  });
+
+  it.each([
+    ['the least fee', fee, undefined],
+    ['one unit below the least fee', fee - 1n, 'feeTooLow'],
+  ])('with %s, balanced and signed, is taken or refused', (_name, paid, kind) => {
+    // Built and checked whole: building alone refuses what the node would refuse.
+    const built = () => {
+      const tx = finish(pay(300_000_000n, 1_000_000_000n - 300_000_000n - paid, paid));
+      verifyTransaction(tx);
+      return tx;
+    };
+    if (kind === undefined) expect(built().fee()).toBe(paid);
+    else expect(built).toThrowError(expect.objectContaining({ kind }));
   });
 
   it('refuses malformed JSON shapes with a clear error', () => {
