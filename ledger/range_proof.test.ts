@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { commit } from './commitment';
 import { curveOrder, G, H, mod, mul, pointToHex, randomScalar, scalarToHex } from './curve';
-import { u64Max } from './encoding';
+import { fromHex, u64Max } from './encoding';
 import {
   createRangeProof,
   proveRange,
   rangeProofBytes,
   rangeProofRounds,
+  readProofScalar,
   verifyRangeProof,
   verifyRangeProofs,
   type ProvenCommitment,
@@ -137,6 +138,14 @@ describe('range proofs', () => {
     // the last b, and t̂, replaced by a number at or above the curve order
     const order = curveOrder.toString(16);
     expect(verifyRangeProof(own, proof.slice(0, -64) + order)).toBe(false);
+    expect(verifyRangeProof(own, proof.slice(0, -64) + (curveOrder + 1n).toString(16))).toBe(false);
+    // each scalar is read whole: one below the order is a scalar, the order and past it are not
+    const read = (k: bigint) => () => readProofScalar(fromHex(k.toString(16).padStart(64, '0')));
+    expect(read(curveOrder - 1n)()).toBe(curveOrder - 1n);
+    expect(read(0n)()).toBe(0n);
+    for (const k of [curveOrder, curveOrder + 1n, 2n ** 256n - 1n]) {
+      expect(read(k), `${k}`).toThrowError(expect.objectContaining({ kind: 'malformed' }));
+    }
     const [, tHatAt] = fields.find(([name]) => name === 't̂')!;
     const high = proof.slice(0, tHatAt * 2) + 'f'.repeat(64) + proof.slice(tHatAt * 2 + 64);
     expect(verifyRangeProof(own, high)).toBe(false);

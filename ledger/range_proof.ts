@@ -288,6 +288,16 @@ export interface ProvenCommitment {
   readonly proof: string;
 }
 
+/**
+ * A scalar of a proof as sent, refused at or above the curve order: a proof must have one
+ * encoding only, and one scalar plus the order is the same scalar.
+ */
+export function readProofScalar(bytes: Uint8Array): bigint {
+  const k = bytesToNumberBE(bytes);
+  if (k >= curveOrder) throw new LedgerError('malformed', 'range proof: not a scalar');
+  return k;
+}
+
 function readProof(item: ProvenCommitment): ReadProof | undefined {
   try {
     const bytes = fromHex(item.proof, 'range proof', rangeProofBytes);
@@ -297,11 +307,7 @@ function readProof(item: ProvenCommitment): ReadProof | undefined {
         : pointToBytes(item.commitment);
     let at = 0;
     const point = (): Uint8Array => bytes.subarray(at, (at += pointBytes));
-    const scalar = (): bigint => {
-      const k = bytesToNumberBE(bytes.subarray(at, (at += scalarBytes)));
-      if (k >= curveOrder) throw new LedgerError('malformed', 'range proof: not a scalar');
-      return k;
-    };
+    const scalar = (): bigint => readProofScalar(bytes.subarray(at, (at += scalarBytes)));
     const opened = [point(), point(), point(), point()];
     const [tauX, mu, tHat] = [scalar(), scalar(), scalar()];
     const lr = Array.from({ length: 2 * rangeProofRounds }, point);
