@@ -56,7 +56,7 @@ function inTurn<T>(folder: string, task: () => Promise<T>): Promise<T> {
  */
 export function checkPin<T>(args: {
   readonly folder: string;
-  readonly store: NativeSecretStore;
+  readonly store: Pick<NativeSecretStore, 'read' | 'write' | 'delete'>;
   readonly clock: TovikClock;
   readonly log: PinGateLog;
   readonly test: () => T | undefined | Promise<T | undefined>;
