@@ -1,3 +1,4 @@
+import { constants } from 'node:fs';
 import {
   mkdir,
   mkdtemp,
@@ -15,6 +16,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformError } from '../contract/platform';
 import { createInProcessPlatform } from '../testing/in_process_platform';
 import { NodeFileSystem } from './file_service';
+import { confine, inConfinedFolder, openConfined } from './path_confinement';
 
 let dataDir: string;
 let platform: ReturnType<typeof createInProcessPlatform>;
@@ -199,6 +201,40 @@ describe('files', () => {
       });
       expect(await readFile(outside, 'utf8')).toBe('keep');
       expect(await readdir(dataDir)).not.toContain('not-yet');
+    });
+
+    it('a link into a folder beside the root whose name begins with the root’s', async () => {
+      const root = support('');
+      const beside = path.join(dataDir, 'support-other');
+      await mkdir(beside);
+      await writeFile(path.join(beside, 'secret'), 'keep');
+      await platform.files.makeFolders('support', '');
+      await symlink(beside, support('beside'));
+      const refused = { kind: 'outsideRoot' };
+      await expect(platform.files.readText('support', 'beside/secret')).rejects.toMatchObject(
+        refused,
+      );
+      await expect(platform.files.writeText('support', 'beside/new', 'x')).rejects.toMatchObject(
+        refused,
+      );
+      await expect(platform.files.append('support', 'beside/secret', 'x')).rejects.toMatchObject(
+        refused,
+      );
+      await expect(platform.files.list('support', 'beside')).rejects.toMatchObject(refused);
+      await expect(platform.files.exists('support', 'beside/secret')).rejects.toMatchObject(
+        refused,
+      );
+      await expect(confine(root, 'beside/secret')).rejects.toMatchObject(refused);
+      // The same folder reached after its path was confined, as when a folder on the way is
+      // swapped for a link in between: what was opened is checked again.
+      await expect(
+        inConfinedFolder(root, beside, 'beside', (folder) => readdir(folder)),
+      ).rejects.toMatchObject(refused);
+      await expect(
+        openConfined(root, path.join(beside, 'secret'), 'beside/secret', constants.O_RDONLY),
+      ).rejects.toMatchObject(refused);
+      expect(await readdir(beside)).toEqual(['secret']);
+      expect(await readFile(path.join(beside, 'secret'), 'utf8')).toBe('keep');
     });
   });
 });
