@@ -86,9 +86,14 @@ describe('mergeHistory: row keys', () => {
 });
 
 describe('mergeHistory: records and candidates', () => {
-  it('a record sharing a commitment fills gaps of the live row but not its status', () => {
+  it('a record sharing a commitment fills gaps of the live row but not its status or fee', () => {
     const live = [
-      liveEntry({ txId: 1, outputCommits: ['c1'], status: TxStatus.awaitingConfirmation }),
+      liveEntry({
+        txId: 1,
+        outputCommits: ['c1'],
+        status: TxStatus.awaitingConfirmation,
+        fee: 4_000_000n,
+      }),
     ];
     const m = meta((x) =>
       x.records.push(
@@ -99,6 +104,7 @@ describe('mergeHistory: records and candidates', () => {
           counterparty: ' bob ',
           transport: 'file',
           status: 'Cancelled',
+          fee: 7_000_000n,
         }),
       ),
     );
@@ -110,7 +116,8 @@ describe('mergeHistory: records and candidates', () => {
       row!.f.counterparty,
       row!.f.method,
       row!.f.status,
-    ]).toEqual(['s:s1', 's1', 'k1', 'bob', 'file', TxStatus.awaitingConfirmation]);
+      row!.f.fee,
+    ]).toEqual(['s:s1', 's1', 'k1', 'bob', 'file', TxStatus.awaitingConfirmation, 4_000_000n]);
     expect(row!.f.outputCommits).toEqual(['c1', 'c2']);
   });
 
