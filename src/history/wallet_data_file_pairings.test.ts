@@ -6,6 +6,7 @@ import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { jsonObject } from './json_value';
 import { pairByLink } from '../../testing/link_pairing';
 import { sessionOn } from '../../testing/wallet_sessions';
+import { storedRecord } from '../../testing/history_rows';
 
 let net: PaymentNet;
 const open: TovikWalletSession[] = [];
@@ -54,5 +55,29 @@ describe('the pairings in the wallet data file', () => {
     const wallet = (restored as unknown as { _wallet: TovikWallet })._wallet;
     expect(await wallet.contact(pairingId)).toMatchObject({ state: 'paired', name: 'Bob' });
     expect((await restored.importHistory(sealed)).pairingsAdded).toBe(0);
+  });
+
+  it('do not come back from an import that was not applied, and do once it is', async () => {
+    const phrase = newPhrase();
+    const alice = await net.newWallet({ mnemonic: phrase });
+    const bob = await net.newWallet();
+    const first = await sessionOf(alice);
+    await pairByLink(alice, 'Alice', bob, 'Bob');
+    await first.history.store.update((m) => m.records.push(storedRecord({ slateId: 'x' })));
+    await first.history.setLabel([], 's:x', 'from the file');
+    const sealed = await first.exportHistory(settings);
+
+    const restoredWallet = await net.newWallet({ mnemonic: phrase });
+    const restored = await sessionOf(restoredWallet);
+    await restored.history.store.update((m) => m.records.push(storedRecord({ slateId: 'x' })));
+    await restored.history.setLabel([], 's:x', 'mine');
+    // The labels differ: the import waits for the user's answer and applies nothing.
+    const asked = await restored.importHistory(sealed);
+    expect([asked.applied, asked.conflicts.length, asked.pairingsAdded]).toEqual([false, 1, 0]);
+    expect(await restoredWallet.contacts()).toEqual([]);
+
+    const answered = await restored.importHistory(sealed, new Map([['s:x|label', false]]));
+    expect([answered.applied, answered.pairingsAdded]).toEqual([true, 1]);
+    expect(await restoredWallet.contacts()).toMatchObject([{ state: 'paired', name: 'Bob' }]);
   });
 });
