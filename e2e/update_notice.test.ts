@@ -22,11 +22,11 @@ let updates: TestServer;
 let announced = '';
 let p: LoggedPhone;
 const digest = '5e'.repeat(32);
-const announcement = (version: string): string =>
+const announcement = (version: string, versionCode = 999_001): string =>
   JSON.stringify({
     version,
-    versionCode: 999_001,
-    url: 'http://127.0.0.1:9/pocketwick.apk',
+    versionCode,
+    url: 'https://updates.example/pocketwick.apk',
     sha256: digest,
     size: 1234,
   });
@@ -174,7 +174,7 @@ describe('the update notice', () => {
     ['garbage', '{"version": "99.9", "url": '],
     ['a version with markup', announcement('<b>99</b>')],
     [
-      'a download address that is not http',
+      'a download address that is a file',
       JSON.stringify({
         version: '99.9',
         versionCode: 1,
@@ -183,7 +183,11 @@ describe('the update notice', () => {
         size: 1,
       }),
     ],
-    ['an older version', announcement('1.0')],
+    [
+      'a download address over plain http',
+      announcement('99.9').replace('https://updates.example', 'http://updates.example'),
+    ],
+    ['an older version', announcement('1.0', 100)],
   ])('an announcement of %s shows no notice and breaks nothing', async (_name, body) => {
     announced = body;
     await p.phone.secureStore('default').write('app.language', 'en');

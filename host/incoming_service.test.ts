@@ -5,6 +5,7 @@ import {
   open,
   readdir,
   readFile,
+  rename,
   rm,
   symlink,
   writeFile,
@@ -21,7 +22,7 @@ import { platformProvider } from '../src/providers';
 import { incomingLinkProvider, linkClockProvider } from '../src/scan/incoming_link';
 import { ProviderContainer } from '../src/state';
 import { startHost } from './host_server';
-import { maxPendingItems } from './incoming_service';
+import { IncomingHandover, maxPendingItems } from './incoming_service';
 import { Phone } from './phone';
 
 let dataDir: string;
@@ -175,6 +176,59 @@ describe('links and files handed to the app', () => {
     });
     // the file goes once the page has it, not before: its removal follows the hand-over
     await vi.waitFor(async () => expect(await readdir(incoming)).toEqual([]));
+  });
+
+  it('after a burst of changes in the folder, looks once more, and hands a dropped file over then', async () => {
+    type Looks = { _scanOnce(): Promise<void>; scan(): Promise<void> };
+    const proto = IncomingHandover.prototype as unknown as Looks;
+    const look = proto._scanOnce;
+    let hold: Promise<void> | undefined;
+    let release = (): void => undefined;
+    const looks = vi.spyOn(proto, '_scanOnce').mockImplementation(async function (this: Looks) {
+      const held = hold;
+      await look.call(this);
+      if (held !== undefined) await held;
+    });
+    const asked = vi.spyOn(proto, 'scan');
+    try {
+      await phone.incoming.start();
+      const container = page();
+      await settle();
+      // a file that stays makes every look wait for the folder to settle
+      await writeFile(path.join(incoming, 'notes.tx'), 'not a transaction');
+      await phone.incoming.scan();
+      let handedAt: number | undefined;
+      container.listen(incomingSlateProvider, (_, next) => {
+        if (next?.name === 'pay.tx') handedAt ??= looks.mock.calls.length;
+      });
+      // one look is under way while the folder changes many times
+      hold = new Promise((resolve) => (release = resolve));
+      const running = phone.incoming.scan();
+      const askedBefore = asked.mock.calls.length;
+      await writeFile(path.join(incoming, '.sync-0'), 'x');
+      const renames = 30;
+      for (let i = 0; i < renames; i++) {
+        await rename(path.join(incoming, `.sync-${i}`), path.join(incoming, `.sync-${i + 1}`));
+      }
+      await writeFile(path.join(incoming, 'pay.tx'), slate);
+      await vi.waitFor(() =>
+        expect(asked.mock.calls.length - askedBefore).toBeGreaterThan(renames),
+      );
+      const before = looks.mock.calls.length;
+      // asked now, a look ends once the one behind the running one has
+      const behind = phone.incoming.scan();
+      hold = undefined;
+      release();
+      await running;
+      await behind;
+      // the look under way missed the file; the one behind it, asked for by every change, took it
+      expect(looks.mock.calls.length - before).toBe(1);
+      await vi.waitFor(() => expect(handedAt).toBe(before + 1));
+    } finally {
+      release();
+      looks.mockRestore();
+      asked.mockRestore();
+    }
   });
 
   it('refuses slate text that another app hands over unchecked', async () => {

@@ -83,7 +83,9 @@ export class IncomingHandover {
   private readonly _links = new Handover<string>('link');
   private readonly _slates = new Handover<HandedSlate | HandedRefusal>('incoming');
   private _watcher: FSWatcher | undefined;
-  private _scanning: Promise<void> = Promise.resolve();
+  /** The scan under way, and the one that waits behind it. */
+  private _running: Promise<void> | undefined;
+  private _next: Promise<void> | undefined;
   /** Dropped files waiting for a page, by name. */
   private readonly _waiting = new Set<string>();
   /** Files refused as they were, by name and stamp, so each is told of once. */
@@ -158,10 +160,28 @@ export class IncomingHandover {
     this._watcher.on('error', (error) => this._warn(`incoming folder: ${error.message}`));
   }
 
-  /** Takes every regular file in the folder, oldest name first; one scan at a time. */
+  /**
+   * Takes every regular file in the folder, oldest name first; one scan at a time. Asked while
+   * one runs, a single scan follows it for every caller: a burst of changes costs one more look.
+   */
   scan(): Promise<void> {
-    this._scanning = this._scanning.then(() => this._scanOnce()).catch(() => undefined);
-    return this._scanning;
+    if (this._next !== undefined) return this._next;
+    if (this._running === undefined) return this._start();
+    this._next = this._running.then(() => {
+      this._next = undefined;
+      return this._start();
+    });
+    return this._next;
+  }
+
+  private _start(): Promise<void> {
+    const running: Promise<void> = this._scanOnce()
+      .catch(() => undefined)
+      .finally(() => {
+        if (this._running === running) this._running = undefined;
+      });
+    this._running = running;
+    return running;
   }
 
   private async _scanOnce(): Promise<void> {

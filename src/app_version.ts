@@ -1,6 +1,8 @@
 // The app's version, the wallet library's and the build's, as the app reports them.
 
 export const appVersion = '26.10.21';
+/** The version code of this build: the version's parts as two digits each. */
+export const appVersionCode = 261021;
 export const coreVersion = '0.1.0';
 export const buildId = '0186bb0';
 

@@ -13,6 +13,7 @@ import { platformUpdateHttp } from './update_http';
 import {
   BadManifestError,
   checkedManifest,
+  maxPackageBytes,
   targetPath,
   type UpdateManifest,
 } from './update_manifest';
@@ -283,10 +284,32 @@ describe('the manifest', () => {
     [{ versionCode: -1 }],
     [{ versionCode: 1.5 }],
     [{ size: -3 }],
+    [{ size: 2 ** 53 - 1 }],
+    [{ size: maxPackageBytes + 1 }],
     [{ url: 'file:///etc/passwd' }],
+    [{ url: 'http://updates.example/p.apk' }],
+    [{ url: 'http://127.0.0.1.example/p.apk' }],
+    [{ url: 'https://user:pw@updates.example/p.apk' }],
+    [{ url: 'https://user@updates.example/p.apk' }],
+    [{ url: 'https://updates.example/p.apk\r\nX-Extra: 1' }],
+    [{ url: 'https://updates.exa\nmple/p.apk' }],
+    [{ url: ' https://updates.example/p.apk' }],
   ])('refuses %j before a path is built', (over) => {
     expect(() => checkedManifest(manifest(over))).toThrow(BadManifestError);
     expect(() => targetPath(manifest(over))).toThrow(BadManifestError);
+  });
+
+  it.each([
+    ['https://Updates.Example:443/a/./b/../p.apk', 'https://updates.example/a/p.apk'],
+    ['https://updates.example/p%20q.apk#x', 'https://updates.example/p%20q.apk#x'],
+    ['http://localhost:8/p.apk', 'http://localhost:8/p.apk'],
+    ['http://[::1]:8/p.apk', 'http://[::1]:8/p.apk'],
+  ])('keeps %s as %s', (given, kept) => {
+    expect(checkedManifest(manifest({ url: given })).url).toBe(kept);
+  });
+
+  it('takes a package of the largest size', () => {
+    expect(checkedManifest(manifest({ size: maxPackageBytes })).size).toBe(maxPackageBytes);
   });
 
   it('checks a Content-Range against start and size', () => {

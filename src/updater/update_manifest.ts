@@ -15,7 +15,17 @@ export class BadManifestError extends Error {
   override readonly name = 'BadManifestError';
 }
 
-/** The manifest when every field is of its form; otherwise a `BadManifestError`. */
+/**
+ * The largest package announced: the host streams no download past 1 GiB, and a package is far
+ * smaller.
+ */
+export const maxPackageBytes = 1024 * 1024 * 1024;
+
+/**
+ * The manifest when every field is of its form, with the download address as parsed; otherwise
+ * a `BadManifestError`. The address is https, or http to this device's loopback, and carries no
+ * user name or password.
+ */
 export function checkedManifest(value: UpdateManifest): UpdateManifest {
   if (!Number.isSafeInteger(value.versionCode) || value.versionCode < 0) {
     throw new BadManifestError('The version code is not a whole number of 0 or more.');
@@ -26,17 +36,35 @@ export function checkedManifest(value: UpdateManifest): UpdateManifest {
   if (!Number.isSafeInteger(value.size) || value.size < 0) {
     throw new BadManifestError('The size is not a whole number of 0 or more.');
   }
+  if (value.size > maxPackageBytes) {
+    throw new BadManifestError('The size is larger than any package.');
+  }
+  // the parser drops tabs and line breaks silently, so the text would not be what was checked
+  // eslint-disable-next-line no-control-regex
+  if (typeof value.url !== 'string' || /[\u0000-\u0020\u007f]/.test(value.url)) {
+    throw new BadManifestError('The download address holds spaces or control characters.');
+  }
   let url: URL;
   try {
     url = new URL(value.url);
   } catch {
     throw new BadManifestError('The download address is not a URL.');
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new BadManifestError('The download address is not http or https.');
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopbackHosts.has(url.hostname))) {
+    throw new BadManifestError('The download address is not https.');
   }
-  return value;
+  if (url.username !== '' || url.password !== '') {
+    throw new BadManifestError('The download address carries a user name or password.');
+  }
+  return {
+    versionCode: value.versionCode,
+    url: url.href,
+    sha256: value.sha256,
+    size: value.size,
+  };
 }
+
+const loopbackHosts = new Set(['127.0.0.1', '[::1]', 'localhost']);
 
 export const updatesFolder = 'updates';
 

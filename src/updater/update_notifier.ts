@@ -4,7 +4,7 @@ import { Notifier, notifierProvider, provider, type Ref } from '../state';
 import { platformUpdateHttp, updateWaits } from './update_http';
 import { prepareAndDownload } from './apk_download';
 import { announcementSource, type UpdateSource } from './update_source';
-import { appVersion } from '../app_version';
+import { appVersion, appVersionCode } from '../app_version';
 import { TorNet } from '../net/tor_net';
 import {
   idleUpdateState,
@@ -34,7 +34,7 @@ export const updateSourceProvider = provider<UpdateSource | undefined>(
     const url = platform.services.updateManifest;
     return url === undefined || url === ''
       ? undefined
-      : announcementSource(platform.http, url, appVersion);
+      : announcementSource(platform.http, url, { name: appVersion, code: appVersionCode });
   },
   { name: 'updateSourceProvider' },
 );

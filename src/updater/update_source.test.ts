@@ -11,15 +11,15 @@ import { ManualTimers } from '../timers';
 import { PlatformSecretStore } from '../wallet/secret_store';
 import { BadManifestError } from './update_manifest';
 import { updateProvider } from './update_notifier';
-import { isNewerVersion, parseAnnouncement } from './update_source';
+import { isNewerVersion, newerThan, parseAnnouncement } from './update_source';
 import { dismissedKey, UpdatePhase } from './update_state';
 
 const digest = 'ab'.repeat(32);
-const announcement = (version: string): string =>
+const announcement = (version: string, versionCode = 999001): string =>
   JSON.stringify({
     version,
-    versionCode: 999001,
-    url: 'http://127.0.0.1:1/p.apk',
+    versionCode,
+    url: 'https://updates.example/p.apk',
     sha256: digest,
     size: 10,
   });
@@ -99,6 +99,30 @@ describe('the update announcement', () => {
     expect(() => parseAnnouncement(text)).toThrow(BadManifestError);
   });
 
+  it('keeps the download address as parsed', () => {
+    const text = announcement('99.1').replace(
+      'updates.example/p.apk',
+      'UPDATES.example/a/../p.apk',
+    );
+    expect(parseAnnouncement(text).manifest.url).toBe('https://updates.example/p.apk');
+  });
+
+  const installed = { name: '26.10.21', code: 261021 };
+  it.each<[string, string, number, 'offered' | 'latest' | 'refused']>([
+    ['a newer name and code', '26.11.1', 261101, 'offered'],
+    ['a newer name with an older code', '26.11.1', 261020, 'latest'],
+    ['a newer name with the same code', '27.1', 261021, 'latest'],
+    ['an older name with a newer code', '26.9.1', 261101, 'refused'],
+    ['the same name with a newer code', '26.10.21', 261022, 'refused'],
+  ])('the version code decides: %s', (_name, version, code, outcome) => {
+    const update = parseAnnouncement(announcement(version, code));
+    if (outcome === 'refused') {
+      expect(() => newerThan(update, installed)).toThrow(BadManifestError);
+    } else {
+      expect(newerThan(update, installed)).toBe(outcome === 'offered' ? update : undefined);
+    }
+  });
+
   it.each<[string, string, boolean]>([
     ['26.10.22', '26.10.21', true],
     ['26.11', '26.10.21', true],
@@ -138,7 +162,8 @@ describe('the update check over the phone', () => {
   it.each<[string, number, string]>([
     ['garbage', 200, '{"version": '],
     ['a refusal', 503, 'busy'],
-    ['an older version', 200, announcement('1.0')],
+    ['an older version', 200, announcement('1.0', 100)],
+    ['a newer name with an older code', 200, announcement('99.1', 100)],
   ])('a quiet check that meets %s stays idle', async (_name, code, text) => {
     body = text;
     status = code;
@@ -157,7 +182,7 @@ describe('the update check over the phone', () => {
     status = 200;
     await app.notifier(updateProvider).check();
     expect(app.read(updateProvider).phase).toBe(UpdatePhase.failed);
-    body = announcement('1.0');
+    body = announcement('1.0', 100);
     await app.notifier(updateProvider).check();
     expect(app.read(updateProvider).phase).toBe(UpdatePhase.upToDate);
     app.dispose();

@@ -55,10 +55,30 @@ export function isNewerVersion(a: string, b: string): boolean {
   return false;
 }
 
+export interface InstalledVersion {
+  readonly name: string;
+  readonly code: number;
+}
+
+/**
+ * The update when its version code is above the installed one. Its name must then be newer too,
+ * since the name is what the user is told.
+ */
+export function newerThan(
+  update: AvailableUpdate,
+  installed: InstalledVersion,
+): AvailableUpdate | undefined {
+  if (update.manifest.versionCode <= installed.code) return undefined;
+  if (!isNewerVersion(update.version, installed.name)) {
+    throw new BadManifestError('The version name is not newer, but the version code is.');
+  }
+  return update;
+}
+
 export function announcementSource(
   http: HttpClient,
   url: string,
-  currentVersion: string,
+  installed: InstalledVersion,
 ): UpdateSource {
   return {
     async latest() {
@@ -66,8 +86,7 @@ export function announcementSource(
       if (reply.status !== 200) {
         throw new BadManifestError(`The announcement answered HTTP ${reply.status}.`);
       }
-      const update = parseAnnouncement(reply.body);
-      return isNewerVersion(update.version, currentVersion) ? update : undefined;
+      return newerThan(parseAnnouncement(reply.body), installed);
     },
   };
 }
