@@ -7,7 +7,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HttpListenerEvent } from '../../../tovik/wire/event_records';
+import type { HttpListenerEvent, ListenerEvent } from '../../../tovik/wire/event_records';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import { atomicPerRuva, EpicboxAddress, WalletKeys } from '../../../ledger/ledger';
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
@@ -112,6 +112,34 @@ describe('the answer to a payment comes from its recipient', () => {
     expect(await net.refresh(bob)).toMatchObject({ spendable: amount });
     expect(await net.refresh(eve)).toMatchObject({ total: 0n });
     expect((await net.holdings(alice, bob)) + sent.fee).toBe(reward);
+  });
+
+  it('over the relay: the recipient’s own answer posted from another key is refused for its key', async () => {
+    const alice = await net.funded();
+    const bob = await net.newWallet();
+    const sent = await alice.sendEpicbox({
+      amount: ruva,
+      minimumConfirmations: 1n,
+      address: await bob.epicboxAddress(),
+    });
+    const bobReply = (await bob.receiveSlate(await alice.contactPlainFallback(sent.txId))).reply;
+    const ears = new EventLog<ListenerEvent>(alice.startListener());
+    await ears.next('connected', 0);
+    const handled = Promise.race([ears.next('error'), ears.next('finalized')]);
+    await postAsStranger(await alice.epicboxAddress(), bobReply);
+    expect(await handled).toMatchObject({
+      kind: 'error',
+      slateId: sent.slateId,
+      message: expect.stringContaining(
+        'the answer did not come from the wallet this payment was sent to',
+      ),
+    });
+    alice.stopListener();
+    await ears.ended;
+    expect(await alice.transaction(sent.txId)).toMatchObject({ status: 'sent' });
+    // Handed over by the user, the same answer finishes the payment.
+    await alice.finalizeAndPost(bobReply);
+    expect(await alice.transaction(sent.txId)).toMatchObject({ status: 'posted' });
   });
 
   it('over the relay: a plain first slate kept at the relay from before sealing is still answered', async () => {

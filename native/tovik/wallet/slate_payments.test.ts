@@ -124,9 +124,11 @@ describe('a payment by slate text', () => {
     const tampered = (change: (s: Json) => Json): string => JSON.stringify(change(parse(reply)));
     const flip = (hex: string): string => `${hex.slice(0, -1)}${hex.endsWith('0') ? '1' : '0'}`;
 
-    const answers: [string, string][] = [
-      ['amount', tampered((s) => ({ ...s, amount: (6n * ruva).toString() }))],
-      ['fee', tampered((s) => ({ ...s, fee: (BigInt(s.fee as string) + 1n).toString() }))],
+    // what, answer, and the reason of the check that must refuse it first
+    const changed = 'the answer changed the amount, fee or lock of the payment';
+    const answers: [string, string, string?][] = [
+      ['amount', tampered((s) => ({ ...s, amount: (6n * ruva).toString() })), changed],
+      ['fee', tampered((s) => ({ ...s, fee: (BigInt(s.fee as string) + 1n).toString() })), changed],
       [
         'signature',
         tampered((s) => ({
@@ -161,9 +163,10 @@ describe('a payment by slate text', () => {
       ['not JSON', 'hello'],
       ['over 1 MiB', `${reply.slice(0, -1)},"pad":"${'x'.repeat(1024 * 1024)}"}`],
     ];
-    for (const [what, text] of answers) {
+    for (const [what, text, reason] of answers) {
       await expect(alice.finalizeAndPost(text), what).rejects.toMatchObject({
         kind: 'invalidSlate',
+        ...(reason === undefined ? {} : { message: expect.stringContaining(reason) }),
       });
     }
     expect(await nodeOk(`${node.url}/v2/foreign`, 'get_pool_size')).toBe(0);
