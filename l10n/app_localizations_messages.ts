@@ -4016,6 +4016,8 @@ export interface AppLocalizationsMessages {
   readonly feedbackPreviewButton: string;
   /** "What is sent" */
   readonly feedbackPreviewTitle: string;
+  /** "Something that looked like a recovery phrase was taken out of this report. Never give your recovery phrase to anyone, not even to support." */
+  readonly feedbackPreviewPhraseRemoved: string;
   /** Reads as `historyBackupSaved`: "Saved {1}" */
   feedbackSaved(name: string): string;
   /** "Save feedback" */

@@ -87,7 +87,7 @@ describe('cleanForReport', () => {
     // folders and names
     ['a Windows home', 'C:\\Users\\Alice Smith\\AppData\\x', '~\\AppData\\x'],
     ['a Unix home', 'open /home/bob/wallet and /Users/carol/x', 'open ~/wallet and ~/x'],
-    ['a UNC path keeps the share', '\\\\fileserver\\share\\f', '\\\\<host>\\share\\f'],
+    ['a UNC path keeps an administrative share', '\\\\fs\\C$\\f', '\\\\<host>\\C$\\f'],
     ['the context home', 'log at /home/alice/.pwk/x', 'log at ~/.pwk/x'],
     [
       'the user and host names',
@@ -96,7 +96,6 @@ describe('cleanForReport', () => {
     ],
     // removals
     ['eight list words', `1: ${words.join(' ')} 2`, '1: [recovery phrase removed] 2'],
-    ['seven list words stay', words.slice(0, 7).join(' '), words.slice(0, 7).join(' ')],
     [
       'seven and one admitted word',
       `${words.slice(0, 4).join(' ')} zzzq ${words.slice(4, 7).join(' ')}`,
@@ -116,7 +115,7 @@ describe('cleanForReport', () => {
     expect(clean(input)).toBe(expected);
   });
 
-  it.each(cases)('is idempotent: %s', (_name, input) => {
+  it.each([...cases, ...typedSecrets, ...phraseForms])('is idempotent: %s', (_name, input) => {
     const once = clean(input);
     expect(clean(once)).toBe(once);
   });
@@ -179,16 +178,137 @@ describe('cleanForReport', () => {
   });
 });
 
+const twelve = [...words, 'absurd', 'abuse', 'access', 'accident'];
+const prefixes = twelve.map((w) => w.slice(0, 4));
+const cut = '[recovery phrase removed]';
+
+/** A phrase as people write it down, and what of it leaves the phone. */
+const phraseForms: [string, string, string][] = [
+  ['four-letter beginnings', prefixes.join(' '), cut],
+  [
+    'four-letter beginnings, numbered in capitals',
+    prefixes.map((p, i) => `${i + 1}. ${p.toUpperCase()}`).join('\n'),
+    `1. ${cut}`,
+  ],
+  ['four-letter beginnings, comma-separated', `words: ${prefixes.join(', ')}.`, `words: ${cut}.`],
+  [
+    'split in halves with words between',
+    `first half ${twelve.slice(0, 6).join(' ')} and then the rest is ${twelve.slice(6).join(' ')}`,
+    `${cut} the rest is ${cut}`,
+  ],
+  [
+    'split in thirds across lines',
+    `1) ${twelve.slice(0, 4).join(' ')}\n2) (I guess) ${prefixes.slice(4, 8).join(' ')}\n3) ${twelve.slice(8).join('-')}`,
+    // "guess" is the one stray word a run of eight may hold: the last two parts make one run.
+    `1) ${cut}\n2) (I ${cut}`,
+  ],
+  [
+    'four words alone',
+    `my words begin ${['zoo', 'uncle', 'fabric', 'absurd'].join(' ')} ok`,
+    `my words ${cut} ok`,
+  ],
+  ['seven words', words.slice(0, 7).join(' '), cut],
+];
+
+/** Prose with words of the list in it: it stays as written. */
+const prose = [
+  'I want to buy a coffee and the app shows a wrong balance after the update.',
+  'When I open the app on my phone, then the home screen shows zero balance again.',
+  'The payment was sent but the other phone never got it, and now they wait.',
+  'Please check this file, then open the network screen before you try again.',
+  'Ich wollte einen Kaffee kaufen, aber die App zeigt einen falschen Kontostand.',
+  'Nach dem Update bleibt die Wallet beim Start hängen, also habe ich sie neu installiert.',
+  'Payment and file transfer still work: they use the same address.',
+];
+
+/** A PIN, a password or a user's name as typed, in the app's languages. */
+const typedSecrets: [string, string, string][] = [
+  [
+    'a PIN mentioned twice',
+    'my PIN is 482913 and it still says wrong PIN 482913',
+    'my PIN is <redacted> and it still says wrong PIN <redacted>',
+  ],
+  ['a PIN before its word', '482913 was my pin', '<redacted> was my pin'],
+  ['a German PIN', 'Meine PIN lautet 482913, trotzdem', 'Meine PIN lautet <redacted>, trotzdem'],
+  ['a Polish PIN', 'mój PIN-kod to 482913', 'mój PIN-kod to <redacted>'],
+  ['a Russian PIN', 'мой пин-код 482913 не подходит', 'мой пин-код <redacted> не подходит'],
+  ['a Thai PIN', 'รหัส PIN ของฉันคือ 482913', 'รหัส PIN ของฉันคือ <redacted>'],
+  ['a Chinese PIN', '我的PIN码是482913。', '我的PIN码是<redacted>。'],
+  ['six digits far from a PIN word stay', 'PIN\nheight 482913', 'PIN\nheight 482913'],
+  ['a password after "is"', 'my password is Hunter22!x', 'my password is <redacted>'],
+  ['a quoted pwd', 'pwd: "Hunter22!x"', 'pwd: "<redacted>"'],
+  ['passwd and a value', 'passwd Hunter22!x', 'passwd <redacted>'],
+  ['a German password', 'Passwort: Hunter22!x', 'Passwort: <redacted>'],
+  [
+    'a German password in a sentence',
+    'mein Kennwort ist Hunter22!x.',
+    'mein Kennwort ist <redacted>.',
+  ],
+  ['a Polish password', 'moje hasło to Hunter22!x', 'moje hasło to <redacted>'],
+  ['a Russian password', 'мой пароль — „Hunter22!x“', 'мой пароль — „<redacted>“'],
+  ['a Thai password', 'รหัสผ่านคือ Hunter22!x', 'รหัสผ่านคือ <redacted>'],
+  ['a Chinese password', '我的密码是Hunter22!x，谢谢', '我的密码是<redacted>，谢谢'],
+  ['a password of plain letters', 'the password is sunshine', 'the password is <redacted>'],
+  [
+    'sentences about a password stay',
+    'I forgot my password and the password is wrong. Passwort vergessen, hasło jest błędne, пароль не подходит, 密码错误',
+    'I forgot my password and the password is wrong. Passwort vergessen, hasło jest błędne, пароль не подходит, 密码错误',
+  ],
+  ['a name after a tilde', 'see ~bob/wallets and ls ~carol', 'see ~/wallets and ls ~'],
+  ['a tilde before a folder stays', 'in ~/x and PROGRA~1', 'in ~/x and PROGRA~1'],
+  [
+    'the share of a UNC path',
+    '\\\\nas\\bob\\wallets and \\\\nas\\\\bob',
+    '\\\\<host>\\<share>\\wallets and \\\\<host>\\\\<share>',
+  ],
+  ['a lower-case drive path', 'c:/users/bob/x and C:\\USERS\\Bob\\y', '~/x and ~\\y'],
+];
+
+describe('cleanForReport on what users type', () => {
+  it.each(phraseForms)('removes a phrase: %s', (_name, input, expected) => {
+    expect(clean(input, {})).toBe(expected);
+  });
+
+  it.each(prose)('keeps prose: %s', (text) => {
+    expect(phraseRuns(text)).toEqual([]);
+  });
+
+  it.each(typedSecrets)('%s', (_name, input, expected) => {
+    expect(clean(input, {})).toBe(expected);
+  });
+
+  it('counts what looked like a phrase in its table', () => {
+    const ids = new CleanIds();
+    cleanForReport(prose.join(' '), {}, { ids });
+    expect(ids.phrasesCut).toBe(0);
+    cleanForReport(phraseForms[3]![1], {}, { ids });
+    expect(ids.phrasesCut).toBe(2);
+  });
+});
+
 describe('phraseRuns', () => {
+  const first = words.slice(0, 4).join(' ');
+  const second = words.slice(4).join(' ');
+  const ranges = (between: string) => [
+    [0, first.length],
+    [first.length + between.length, first.length + between.length + second.length],
+  ];
+
   it('ends a run at a second stray word and across a wide gap', () => {
-    const two = `${words.slice(0, 4).join(' ')} zzzq yyyq ${words.slice(4).join(' ')}`;
-    expect(phraseRuns(two)).toEqual([]);
-    const gap = `${words.slice(0, 4).join(' ')}${' '.repeat(13)}${words.slice(4).join(' ')}`;
-    expect(phraseRuns(gap)).toEqual([]);
+    expect(phraseRuns(`${first} zzzq yyyq ${second}`)).toEqual(ranges(' zzzq yyyq '));
+    expect(phraseRuns(`${first}${' '.repeat(13)}${second}`)).toEqual(ranges(' '.repeat(13)));
+    expect(phraseRuns(`${first} zzzq ${second}`)).toEqual([[0, first.length + 6 + second.length]]);
   });
 
   it('does not count a stray word that no list word follows', () => {
-    expect(phraseRuns(`${words.slice(0, 7).join(' ')} zzzq`)).toEqual([]);
+    const seven = words.slice(0, 7).join(' ');
+    expect(phraseRuns(`${seven} zzzq`)).toEqual([[0, seven.length]]);
+  });
+
+  it('lets a sentence end split a short stretch, but not eight words', () => {
+    expect(phraseRuns('zoo uncle fabric. Absurd wagon tiger')).toEqual([]);
+    const eight = 'zoo uncle fabric absurd. Wagon tiger arena gossip';
+    expect(phraseRuns(eight)).toEqual([[0, eight.length]]);
   });
 });
 

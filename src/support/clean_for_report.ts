@@ -2,6 +2,7 @@ import { bip39Words } from '../records/bip39_words';
 import { redact } from '../log/redact';
 import { escapeRegExp } from './escape_reg_exp';
 import { isKnownHost } from './known_hosts';
+import { cutTypedPasswords, cutTypedPins } from './typed_secrets';
 
 // What a support report may carry: secrets cut, the user's folders and names replaced, and
 // identifying values turned into stable pseudonyms ("<host-1>", "<ip-2>") so that a reader still
@@ -9,10 +10,22 @@ import { isKnownHost } from './known_hosts';
 
 export type CleanKind = 'host' | 'ip' | 'email' | 'address' | 'onion' | 'hex';
 
-/** The pseudonyms of one report: the same value (in any case) always gets the same one. */
+/**
+ * The pseudonyms of one report (the same value, in any case, always gets the same one), and how
+ * many stretches that looked like a recovery phrase its cleaning took out.
+ */
 export class CleanIds {
   private readonly _given = new Map<string, string>();
   private readonly _counts = new Map<CleanKind, number>();
+  private _phrasesCut = 0;
+
+  get phrasesCut(): number {
+    return this._phrasesCut;
+  }
+
+  notePhrasesCut(count: number): void {
+    this._phrasesCut += count;
+  }
 
   of(kind: CleanKind, value: string): string {
     const key = `${kind} ${value.toLowerCase()}`;
@@ -82,6 +95,13 @@ const winHome =
   /(?:\b[A-Za-z]:|\\\\[^\\/\s"'<>|]+\\{1,2}[^\\/\s"'<>|]+)?(\\{1,2}|\/)(?:Users|Documents and Settings)(?:\\{1,2}|\/)(?!<user>)(?:[^\\/"'<>|*?\r\n:]{1,64}?(?=\\)|[^\\/\s"'<>|*?:,;)\]]+)/g;
 const unixHome =
   /(?<![\w.~-])\/(?:home|Users|var\/home)\/(?!<user>)[^/\s"'<>|*?:,;)\]]+|(?<![\w.~-])\/root(?=\/|\b)/g;
+// A drive or share path is Windows', whose folder names are written in any case.
+const winHomeAnyCase =
+  /(?:\b[A-Za-z]:(?:\\{1,2}|\/)|(?:\\\\[^\\/\s"'<>|]+\\{1,2}[^\\/\s"'<>|]+)?\\{1,2})(?:users|documents and settings)(?:\\{1,2}|\/)(?!<user>)(?:[^\\/"'<>|*?\r\n:]{1,64}?(?=\\)|[^\\/\s"'<>|*?:,;)\]]+)/gi;
+/** "~name", the shell's way of naming another user's home. */
+const tildeUser = /(?<![\w~\\/.-])~(?=[A-Za-z_])[\w.-]{1,64}(?=[\\/\s"'),;:\]]|$)/g;
+/** The share of a UNC path is often the user's own folder. */
+const uncShare = /\\\\<host>(\\{1,2})(?!<share>|<user>)([^\\/\s"'<>|*?:,;)\]]{1,80})/g;
 const unc = /\\\\(?!<host>)([A-Za-z0-9][A-Za-z0-9._$-]{0,62})(?=\\)/g;
 const onion = /\b([a-z2-7]{56})(\.onion)?\b/g;
 const base58 = /(?<![\w…<-])[1-9A-HJ-NP-Za-km-z]{46,}(?![\w…])(@[A-Za-z0-9.-]+(?::\d+)?)?/g;
@@ -113,7 +133,7 @@ export function cleanForReport(
   let t = cutLongLines(text);
   t = cutSlatepacks(t);
   t = cutSlateLines(t);
-  t = cutPhrases(t);
+  t = cutPhrases(t, ids);
   t = t.replace(passArg, (_m, option: string) => `${option}<redacted>`);
   t = t.replace(auth, (_m, scheme: string) => `${scheme} <redacted>`);
   t = t.replace(secretKey, (m, key: string, separator: string, value: string) => {
@@ -121,11 +141,18 @@ export function cleanForReport(
     const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
     return `${key}${separator}${quote}<redacted>${quote}`;
   });
+  t = cutTypedPasswords(t);
+  t = cutTypedPins(t);
   t = t.replace(userinfo, (_m, scheme: string) => scheme);
   t = replaceHome(t, context.home);
   t = t.replace(winHome, '~');
+  t = t.replace(winHomeAnyCase, '~');
   t = t.replace(unixHome, '~');
+  t = t.replace(tildeUser, '~');
   t = t.replace(unc, '\\\\<host>');
+  t = t.replace(uncShare, (m, slashes: string, share: string) =>
+    share.endsWith('$') || commonWords.has(share.toLowerCase()) ? m : `\\\\<host>${slashes}<share>`,
+  );
   t = replaceName(t, context.user, '<user>');
   t = replaceName(t, context.hostName, '<host>');
   t = t.replace(onion, (_m, name: string, suffix: string | undefined) => {
@@ -211,7 +238,56 @@ function cutSlateLines(text: string): string {
   });
 }
 
-/** The (start, end) ranges of recovery-phrase runs: eight list words, at most one stray word. */
+// Everyday English words of the word list (and four-letter beginnings of its words), and those a
+// report on this app is full of: a short run of list words half made of these reads as a
+// sentence, not as a recovery phrase.
+const everydayWords = new Set(
+  (
+    'about above across again all almost alone already also always among another any around ' +
+    'away because become before begin behind below between beyond came can come day during ' +
+    'either else end enough exact few first give have into just keep like less more much must ' +
+    'need never next now off once one only open other over own part place read same say ' +
+    'second sent since some still such than that them then there they this three two until ' +
+    'use very wait want way what when where will work you ' +
+    'address amount balance close code coin error fee file help hour link lock minute month ' +
+    'network payment phone price problem receive screen start time today try unlock update year'
+  ).split(' '),
+);
+
+let listPrefixes: ReadonlyMap<string, string> | undefined;
+
+/** The list word a word stands for: itself, or the one longer word it is the first four letters of. */
+function listWord(word: string): string | undefined {
+  const lower = word.toLowerCase();
+  if (bip39Words.has(lower)) return lower;
+  if (lower.length !== 4) return undefined;
+  if (listPrefixes === undefined) {
+    const prefixes = new Map<string, string>();
+    for (const w of bip39Words) if (w.length > 4) prefixes.set(w.slice(0, 4), w);
+    listPrefixes = prefixes;
+  }
+  return listPrefixes.has(lower) ? lower : undefined;
+}
+
+/** List words right next to each other, with what tells a sentence from a phrase. */
+interface Stretch {
+  start: number;
+  end: number;
+  count: number;
+  everyday: number;
+  sentence: boolean;
+}
+
+/** Four to seven list words in a row, unless half of them are everyday words or a sentence ends among them. */
+const isShortPhrase = (s: Stretch): boolean =>
+  s.count >= 4 && !s.sentence && s.everyday * 2 < s.count;
+
+/**
+ * The (start, end) ranges of recovery-phrase runs: list words (or their four-letter beginnings)
+ * close to each other. Eight make a run, counting at most one stray word among them, unless half
+ * of them are everyday words; a shorter stretch of list words in a row makes one by itself when
+ * it does not read as a sentence.
+ */
 export function phraseRuns(text: string): [number, number][] {
   interface Run {
     start: number;
@@ -219,13 +295,19 @@ export function phraseRuns(text: string): [number, number][] {
     count: number;
     pending: boolean;
     admitted: boolean;
+    stretches: Stretch[];
   }
   const found: [number, number][] = [];
   let run: Run | undefined;
   let lastEnd = 0;
   const close = (): void => {
-    if (run !== undefined && run.count + (run.admitted ? 1 : 0) >= 8) {
-      found.push([run.start, run.end]);
+    if (run !== undefined) {
+      const everyday = run.stretches.reduce((sum, s) => sum + s.everyday, 0);
+      if (run.count + (run.admitted ? 1 : 0) >= 8 && everyday * 2 < run.count) {
+        found.push([run.start, run.end]);
+      } else {
+        for (const s of run.stretches) if (isShortPhrase(s)) found.push([s.start, s.end]);
+      }
     }
     run = undefined;
   };
@@ -234,13 +316,24 @@ export function phraseRuns(text: string): [number, number][] {
     const start = match.index;
     const end = start + word.length;
     if (run !== undefined && start - lastEnd > 12) close();
+    const sentence = /^[.?!]\s/.test(text.slice(lastEnd, start));
     lastEnd = end;
-    if (bip39Words.has(word.toLowerCase())) {
+    const listed = listWord(word);
+    if (listed !== undefined) {
+      const everyday = everydayWords.has(listed) ? 1 : 0;
+      const stretch = { start, end, count: 1, everyday, sentence: false };
       if (run === undefined) {
-        run = { start, end, count: 0, pending: false, admitted: false };
+        run = { start, end, count: 0, pending: false, admitted: false, stretches: [stretch] };
       } else if (run.pending) {
         run.pending = false;
         run.admitted = true;
+        run.stretches.push(stretch);
+      } else {
+        const last = run.stretches[run.stretches.length - 1]!;
+        last.end = end;
+        last.count += 1;
+        last.everyday += everyday;
+        last.sentence ||= sentence;
       }
       run.end = end;
       run.count += 1;
@@ -256,9 +349,10 @@ export function phraseRuns(text: string): [number, number][] {
   return found;
 }
 
-function cutPhrases(text: string): string {
+function cutPhrases(text: string, ids: CleanIds): string {
   const runs = phraseRuns(text);
   if (runs.length === 0) return text;
+  ids.notePhrasesCut(runs.length);
   let out = '';
   let from = 0;
   for (const [start, end] of runs) {

@@ -124,6 +124,24 @@ describe('buildFeedbackReport', () => {
     expect(r.files).toEqual([]);
     expect(r.text.endsWith('Logs: none attached\n')).toBe(true);
   });
+
+  it('says whether something that looked like a recovery phrase was taken out, and where', () => {
+    const phrase = 'aban abil able abou';
+    const report = (log: string | undefined, description: string) =>
+      buildFeedbackReport(time, {}, details, '', log, description);
+    const cases: [string | undefined, string, boolean][] = [
+      [undefined, 'It froze after the update.', false],
+      ['INFO wallet open\n', 'It froze after the update.', false],
+      [undefined, `my words: ${phrase}`, true],
+      [`INFO typed ${phrase}\n`, 'It froze.', true],
+    ];
+    for (const [log, description, cut] of cases) {
+      const r = report(log, description);
+      expect(r.phraseCut).toBe(cut);
+      expect(r.withFiles([]).phraseCut).toBe(cut);
+      expect(r.text).not.toContain(phrase);
+    }
+  });
 });
 
 describe('facts', () => {

@@ -50,6 +50,8 @@ export class SupportReport {
     contact: string,
     app: ReadonlyMap<string, string>,
     files: readonly SupportFile[],
+    /** Whether the cleaning took out something that looked like a recovery phrase. */
+    readonly phraseCut = false,
   ) {
     this.description = oneLine(description, descriptionLimit);
     this.contact = oneLine(contact, contactLimit);
@@ -59,7 +61,14 @@ export class SupportReport {
 
   /** The same report with other attachments. */
   withFiles(files: readonly SupportFile[]): SupportReport {
-    return new SupportReport(this.created, this.description, this.contact, this.app, files);
+    return new SupportReport(
+      this.created,
+      this.description,
+      this.contact,
+      this.app,
+      files,
+      this.phraseCut,
+    );
   }
 
   toJson({ dropped = [] }: { dropped?: readonly string[] } = {}): SupportReportJson {
@@ -138,7 +147,8 @@ export function buildFeedbackReport(
   description: string,
 ): SupportReport {
   const ids = new CleanIds();
-  const cleanDescription = cleanForReport(description.trim(), context);
+  const descriptionIds = new CleanIds();
+  const cleanDescription = cleanForReport(description.trim(), context, { ids: descriptionIds });
   const app = new Map<string, string>([
     ['version', details.version],
     ['ui', 'phone'],
@@ -149,7 +159,8 @@ export function buildFeedbackReport(
     ['sync', cleanForReport(details.sync, context, { ids })],
   ]);
   const files = log === undefined ? [] : [tailFile(cleanForReport(log, context, { ids }))];
-  return new SupportReport(time, cleanDescription, contact.trim(), app, files);
+  const phraseCut = descriptionIds.phrasesCut + ids.phrasesCut > 0;
+  return new SupportReport(time, cleanDescription, contact.trim(), app, files, phraseCut);
 }
 
 /** The "network" fact of a chain name. */

@@ -129,7 +129,9 @@ export function FeedbackScreen() {
     }
     setBusyBoth(false);
     if (page.isMounted()) {
-      void container.notifier(routeStackProvider).push(AppRoutes.feedbackPreview(report.text));
+      void container
+        .notifier(routeStackProvider)
+        .push(AppRoutes.feedbackPreview(report.text, report.phraseCut));
     }
   };
 

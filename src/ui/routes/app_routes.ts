@@ -40,7 +40,7 @@ export type AppRoute =
       readonly anchor: string | undefined;
     }
   | { readonly name: 'feedback' }
-  | { readonly name: 'feedbackPreview'; readonly text: string }
+  | { readonly name: 'feedbackPreview'; readonly text: string; readonly phraseCut: boolean }
   | { readonly name: 'importHistory' }
   | { readonly name: 'history'; readonly filter: HistoryFilter; readonly query?: string }
   | { readonly name: 'outputs'; readonly filter: OutputsFilter | undefined }
@@ -213,9 +213,10 @@ export const AppRoutes = {
     anchor,
   }),
   feedback: (): RouteOf<'feedback'> => ({ name: 'feedback' }),
-  feedbackPreview: (text: string): RouteOf<'feedbackPreview'> => ({
+  feedbackPreview: (text: string, phraseCut = false): RouteOf<'feedbackPreview'> => ({
     name: 'feedbackPreview',
     text,
+    phraseCut,
   }),
   importHistory: (): RouteOf<'importHistory'> => ({ name: 'importHistory' }),
   /** With a query, the list opens already searched for it (a contact's payments). */

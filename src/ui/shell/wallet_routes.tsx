@@ -178,7 +178,7 @@ export function renderRoute(route: AppRoute) {
     case 'feedback':
       return <FeedbackScreen />;
     case 'feedbackPreview':
-      return <FeedbackPreviewScreen text={route.text} />;
+      return <FeedbackPreviewScreen text={route.text} phraseCut={route.phraseCut} />;
     case 'licenceTexts':
       return <LicenceTextsScreen version={route.version} />;
     case 'importHistory':
