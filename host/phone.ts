@@ -12,6 +12,7 @@ import { BiometricGuard } from './biometric_guard';
 import { LocalBiometrics, noBiometricSensor, type BiometricUser } from './local_biometrics';
 import { ChannelRegistry } from './channels_service';
 import { IncomingHandover } from './incoming_service';
+import { SensitiveClipHold } from './sensitive_clip_service';
 import { NodeFileSystem } from './file_service';
 import { NodeHostNames, type NameResolver } from './host_names_service';
 import { NodeHttpClient } from './http_client_service';
@@ -78,6 +79,8 @@ export class Phone implements Platform {
   readonly names: HostNames;
   readonly user: UserNames;
   readonly biometrics: LocalBiometrics;
+  /** What the page copied as sensitive and has not taken off the clipboard yet. */
+  readonly sensitiveClip: SensitiveClipHold;
   /** Checks the page's platform-authenticator assertions. */
   readonly biometricGuard: BiometricGuard;
   /** Origins a page of this phone may have; the host sets them once it listens. */
@@ -95,6 +98,10 @@ export class Phone implements Platform {
     this.systemLog = options.systemLog ?? new StderrSystemLog();
     this.incoming = new IncomingHandover(options.incomingDir, warn);
     this.incoming.register(this.channels);
+    this.sensitiveClip = new SensitiveClipHold(
+      path.join(options.dataDir, 'secure', 'sensitive_clip.json'),
+    );
+    this.sensitiveClip.register(this.channels);
     this.services = options.services ?? usernetServiceAddresses;
     this.names = new NodeHostNames(options.resolveName);
     this.user = options.user ?? systemUserNames();

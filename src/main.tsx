@@ -8,7 +8,7 @@ import { replacedCloseCode } from '../contract/wire_protocol';
 import { loadAppLanguage, resolveAppLanguage } from '../l10n/app_localizations';
 import { L10nProvider } from '../l10n/l10n_react';
 import { appSettingsProvider, ThemeMode } from './settings/settings';
-import { pageLifecycle } from './platform/lifecycle';
+import { pageLifecycle, windowFocus } from './platform/lifecycle';
 import type { NativeOs, Platform } from '../contract/platform';
 import type { SkippableClock } from '../native/tovik/threaded_library';
 import { biometricStoreProvider, sessionProvider } from './providers';
@@ -97,6 +97,7 @@ connectToHost(window, (code) =>
       lifecycle: pageLifecycle(document),
       ...(demoForTests ? { overrides: [demoModeProvider.overrideWithValue(true)] } : {}),
       clipboard: browserClipboard(navigator),
+      focus: windowFocus(window),
       runRoot: (container) => {
         language = () => container.read(appSettingsProvider).value?.locale ?? null;
         themeMode = () => container.read(appSettingsProvider).value?.themeMode ?? ThemeMode.system;

@@ -7,7 +7,7 @@ import { LanNodeRelays } from './remote/lan_node_relay';
 import { installLanNodeRelays } from './remote/lan_node_url';
 import { androidNetworkChanges, networkChangesProvider } from './net/network_changes';
 import type { Clipboard } from './platform/clipboard';
-import type { LifecycleSource } from './platform/lifecycle';
+import type { FocusSource, LifecycleSource } from './platform/lifecycle';
 import type { NativeOs, Platform } from '../contract/platform';
 import { PhoneTor } from './net/phone_tor';
 import { pairingInstalled } from './wallet/session_pairing';
@@ -118,6 +118,8 @@ export interface StartupOptions {
   readonly platform: Platform;
   readonly lifecycle: LifecycleSource;
   readonly clipboard: Clipboard;
+  /** When the page gets the focus back: a copied phrase that could not go then goes. */
+  readonly focus?: FocusSource;
   readonly timers?: Timers;
   /** Opens and initialises Tovik over the platform. */
   readonly initTovik?: (os: NativeOs) => Promise<void>;
@@ -189,7 +191,14 @@ export async function startUp(options: StartupOptions): Promise<ProviderContaine
   statusSite.loadFrom(readUseStatusSite(store));
   logInfo('app', `start ${appVersion}, ${platform.description}`);
 
-  installPhraseClipboard(new PhraseClipboard(options.clipboard, platform.channels, timers));
+  const phraseClipboard = new PhraseClipboard(
+    options.clipboard,
+    platform.channels,
+    timers,
+    options.focus,
+  );
+  installPhraseClipboard(phraseClipboard);
+  void phraseClipboard.resume();
   options.runRoot(container);
   return container;
 }

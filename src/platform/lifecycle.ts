@@ -38,3 +38,17 @@ export function pageLifecycle(doc: Document): LifecycleSource {
     },
   };
 }
+
+/** Tells when the page gets the focus back, which some of the browser's calls need. */
+export interface FocusSource {
+  listen(listener: () => void): () => void;
+}
+
+export function windowFocus(win: Window): FocusSource {
+  return {
+    listen(listener) {
+      win.addEventListener('focus', listener);
+      return () => win.removeEventListener('focus', listener);
+    },
+  };
+}

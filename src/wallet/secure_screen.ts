@@ -43,6 +43,39 @@ export function copySensitiveText(channels: PlatformChannels, text: string): Pro
   return yesOrNo(channels, 'copySensitive', text);
 }
 
+/** Sensitive text put on the clipboard, as the platform keeps it: a salted SHA-256 digest. */
+export interface HeldClip {
+  readonly salt: string;
+  readonly digest: string;
+}
+
+/** Asks the platform to keep the clip due for clearing beyond this page; no when it cannot. */
+export function holdSensitiveClip(channels: PlatformChannels, clip: HeldClip): Promise<boolean> {
+  return yesOrNo(channels, 'holdSensitive', clip);
+}
+
+/** The clip a page before this one left due for clearing, if any. */
+export async function heldSensitiveClip(channels: PlatformChannels): Promise<HeldClip | undefined> {
+  let held: unknown;
+  try {
+    held = await channels.invoke(secureScreenChannel, 'heldSensitive');
+  } catch (error) {
+    if (error instanceof PlatformError) return undefined;
+    throw error;
+  }
+  if (typeof held !== 'object' || held === null) return undefined;
+  const { salt, digest } = held as Record<string, unknown>;
+  return typeof salt === 'string' && typeof digest === 'string' ? { salt, digest } : undefined;
+}
+
+/** Tells the platform the clip of `digest` is off the clipboard. */
+export async function releaseSensitiveClip(
+  channels: PlatformChannels,
+  digest: string,
+): Promise<void> {
+  await yesOrNo(channels, 'releaseSensitive', { digest });
+}
+
 /** Opens the app's system settings page; no when the platform cannot. */
 export function openAppSettings(channels: PlatformChannels): Promise<boolean> {
   return yesOrNo(channels, 'openAppSettings');

@@ -5,8 +5,9 @@
 // the state as compressed JSON in a box bound to that header. The journal of a generation:
 // "TVKJ", the version 1, the wallet id and the generation, then records, each its length
 // (4 bytes), a nonce and a box of one change as JSON, bound to the header and to the record's
-// place. A record torn by a crash ends the journal there; a journal of another generation than
-// the snapshot's is one whose records the snapshot holds already.
+// place. A record torn by a crash ends the journal there; the journal of the generation before
+// the snapshot's is one whose records the snapshot holds already. Anything else that does not
+// open is damage: the records after it would be lost without a word.
 //
 // Version 1 of the state file (the state as JSON, sealed whole) is still read.
 
@@ -193,42 +194,87 @@ export async function journalRecord(
   return concatBytes(u32(sealed.length), sealed);
 }
 
-export interface ReadJournal {
-  /** The changes in the order they were made. */
-  readonly changes: readonly unknown[];
-  /** Bytes after the last whole record: a record a crash tore, or damage. */
-  readonly leftOver: number;
+export type ReadJournal =
+  /** The changes in the order they were made; `torn` when a crash tore the last record. */
+  | { readonly kind: 'read'; readonly changes: readonly unknown[]; readonly torn: boolean }
+  /** The journal of the generation before: its changes are in the snapshot already. */
+  | { readonly kind: 'older' }
+  /** Not a journal of this wallet that the snapshot could have beside it, or records lost. */
+  | { readonly kind: 'damaged' };
+
+/** The change of the record at `at` when it is a whole record of number `place`. */
+async function recordAt(
+  bytes: Uint8Array,
+  at: number,
+  key: StateKey,
+  head: Uint8Array,
+  place: number,
+): Promise<{ readonly change: unknown; readonly end: number } | undefined> {
+  const length = readU32(bytes, at);
+  const end = at + lengthBytes + length;
+  if (length < nonceBytes + tagBytes || end > bytes.length) return undefined;
+  const plain = await open(
+    key,
+    bytes.subarray(at + lengthBytes, end),
+    concatBytes(head, u32(place)),
+  );
+  const text = plain === undefined ? undefined : fromUtf8(plain);
+  if (text === undefined) return undefined;
+  try {
+    return { change: JSON.parse(text) as unknown, end };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a whole record of a number after `place` starts anywhere after `at`. */
+async function laterRecordAfter(
+  bytes: Uint8Array,
+  at: number,
+  key: StateKey,
+  head: Uint8Array,
+  place: number,
+): Promise<boolean> {
+  for (let from = at + 1; from + lengthBytes + nonceBytes + tagBytes <= bytes.length; from++) {
+    const length = readU32(bytes, from);
+    if (length < nonceBytes + tagBytes || from + lengthBytes + length > bytes.length) continue;
+    for (const later of [place + 1, place + 2]) {
+      if ((await recordAt(bytes, from, key, head, later)) !== undefined) return true;
+    }
+  }
+  return false;
 }
 
 /**
- * The changes of the journal of `generation`; undefined when it is not that generation's
- * journal of this wallet (its records are older than the snapshot, or it is not a journal).
+ * The changes of the journal beside a snapshot of `generation` (1 or more). A crash tears at
+ * most the last record, which is then shorter than its length says; any other record that
+ * does not open loses what follows it, and so does a journal of another wallet or generation.
  */
 export async function readJournal(
   bytes: Uint8Array,
   walletId: Uint8Array,
   key: StateKey,
   generation: number,
-): Promise<ReadJournal | undefined> {
-  if (generationOf(bytes, journalMagic, journalVersion, walletId) !== generation) return undefined;
+): Promise<ReadJournal> {
+  const of = generationOf(bytes, journalMagic, journalVersion, walletId);
+  // A crash between a fold's two writes leaves the new snapshot with the journal before it.
+  if (of !== undefined && of >= 1 && of === generation - 1) return { kind: 'older' };
+  if (of !== generation) return { kind: 'damaged' };
   const head = bytes.subarray(0, headerBytes);
   const changes: unknown[] = [];
   let at = headerBytes;
   while (at < bytes.length) {
-    if (at + lengthBytes > bytes.length) break;
+    if (at + lengthBytes > bytes.length) return { kind: 'read', changes, torn: true };
     const length = readU32(bytes, at);
-    const end = at + lengthBytes + length;
-    if (length < nonceBytes + tagBytes || end > bytes.length) break;
-    const aad = concatBytes(head, u32(changes.length));
-    const plain = await open(key, bytes.subarray(at + lengthBytes, end), aad);
-    const text = plain === undefined ? undefined : fromUtf8(plain);
-    if (text === undefined) break;
-    try {
-      changes.push(JSON.parse(text));
-    } catch {
-      break;
+    if (at + lengthBytes + length > bytes.length) {
+      // Shorter than its length says: torn, unless its length is what was damaged.
+      if (await laterRecordAfter(bytes, at, key, head, changes.length)) return { kind: 'damaged' };
+      return { kind: 'read', changes, torn: true };
     }
-    at = end;
+    const record = await recordAt(bytes, at, key, head, changes.length);
+    if (record === undefined) return { kind: 'damaged' };
+    changes.push(record.change);
+    at = record.end;
   }
-  return { changes, leftOver: bytes.length - at };
+  return { kind: 'read', changes, torn: false };
 }

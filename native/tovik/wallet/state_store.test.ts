@@ -164,6 +164,31 @@ describe('the state store', () => {
     }
   });
 
+  it('never leaves a new snapshot without its journal when a crash cuts its first writes short', async () => {
+    const p = await place();
+    let writes = 0;
+    // The files as they stand when the process ended after its first write.
+    const cutShort = new Proxy(files, {
+      get(target, name) {
+        if (name === 'writeBytes') {
+          return async (...args: Parameters<NodeFileSystem['writeBytes']>) => {
+            if (++writes > 1) throw new Error('the process ended here');
+            await target.writeBytes(...args);
+          };
+        }
+        const value: unknown = Reflect.get(target, name);
+        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+      },
+    });
+    await expect(
+      StateStore.create(cutShort, p.paths, p.walletId, p.dataKey, paidWallet(3)),
+    ).rejects.toThrow('the process ended here');
+    expect(await reopened(p)).toBe('missing');
+    const state = paidWallet(3);
+    await StateStore.create(files, p.paths, p.walletId, p.dataKey, state);
+    expect(json(await stateAfterOpen(p))).toBe(json(state));
+  });
+
   it('opens a state file of the first version and writes the present form at its first save', async () => {
     const p = await place();
     const commit = (n: number) => `08${String(n).repeat(64)}`;

@@ -165,20 +165,19 @@ export class StateStore {
     const { state, generation } = snapshot;
     const store = new StateStore(files, paths, walletId, key, generation);
     store._snapshotSize = bytes.length;
-    const journalBytes = (await files.exists('support', paths.journal))
-      ? await files.readBytes('support', paths.journal)
-      : undefined;
-    const journal =
-      journalBytes === undefined
-        ? undefined
-        : await readJournal(journalBytes, walletId, key, generation);
-    if (journal !== undefined) {
-      for (const change of journal.changes) apply(state, change, blindOf);
-      store._records = journal.changes.length;
-      store._journalSize = journalBytes!.length;
-      // A first version's file, a journal of an older snapshot or one that ends torn is
-      // folded at the next save, before anything is appended.
-      store._fold = generation === 0 || journal.leftOver > 0;
+    // A state file of the first version has no journal; every later snapshot has one.
+    if (generation > 0) {
+      if (!(await files.exists('support', paths.journal))) return { kind: 'damaged' };
+      const journalBytes = await files.readBytes('support', paths.journal);
+      const journal = await readJournal(journalBytes, walletId, key, generation);
+      if (journal.kind === 'damaged') return { kind: 'damaged' };
+      if (journal.kind === 'read') {
+        for (const change of journal.changes) apply(state, change, blindOf);
+        store._records = journal.changes.length;
+        store._journalSize = journalBytes.length;
+        // One that ends torn is folded at the next save, before anything is appended.
+        store._fold = journal.torn;
+      }
     }
     store._remember(state);
     return { kind: 'opened', state, store };
@@ -243,13 +242,16 @@ export class StateStore {
     this._remember(state);
     this._fold = true;
     const snapshot = await snapshotBytes(this._walletId, this._key, generation, state);
-    // A crash between the two writes leaves the new snapshot with the older journal, which is
-    // then not read: its changes are in the snapshot.
+    const empty = journalHeader(this._walletId, generation);
+    // Without a journal before (a new wallet, a first version's file), the empty one goes
+    // first, so that a snapshot is never without one. Otherwise a crash between the two
+    // writes leaves the new snapshot with the older journal, whose changes it holds.
+    const first = this._generation === 0;
+    if (first) await this._files.writeBytes('support', this._paths.journal, empty);
     await this._files.writeBytes('support', this._paths.state, snapshot);
     this._generation = generation;
     this._snapshotSize = snapshot.length;
-    const empty = journalHeader(this._walletId, generation);
-    await this._files.writeBytes('support', this._paths.journal, empty);
+    if (!first) await this._files.writeBytes('support', this._paths.journal, empty);
     this._journalSize = empty.length;
     this._records = 0;
     this._fold = false;

@@ -462,6 +462,147 @@ describe('bad input', () => {
   });
 });
 
+describe('a damaged journal of the state', () => {
+  // The journal's header: "TVKJ", its version, the wallet id and the generation.
+  const journalHead = 4 + 1 + 16 + 4;
+
+  /** A wallet whose journal holds 15 records, each of one number of confirmations, 2 to 16. */
+  async function journalled(): Promise<{ p: Place; sealed: string; journal: Buffer }> {
+    const p = place();
+    const { wallet, sealed } = await create(p);
+    for (let count = 2n; count <= 16n; count++) await wallet.setMinimumConfirmations(count);
+    wallet.lock();
+    const journal = await readFile(path.join(dir, 'support', p.folder, 'wallet.journal'));
+    return { p, sealed, journal };
+  }
+
+  /** Where each record of a journal starts and ends. */
+  function records(journal: Buffer): { start: number; end: number }[] {
+    const out: { start: number; end: number }[] = [];
+    for (let at = journalHead; at < journal.length;) {
+      const end = at + 4 + journal.readUInt32BE(at);
+      out.push({ start: at, end });
+      at = end;
+    }
+    return out;
+  }
+
+  let other: ReturnType<typeof journalled> | undefined;
+
+  const damage: [string, (journal: Buffer) => Promise<Buffer | undefined> | Buffer | undefined][] =
+    [
+      [
+        'a byte of record 1 of 15 flipped',
+        (j) => {
+          const out = Buffer.from(j);
+          out[records(j)[1]!.start + 30]! ^= 0x01;
+          return out;
+        },
+      ],
+      [
+        'the length of record 1 made to run past the end',
+        (j) => {
+          const out = Buffer.from(j);
+          out[records(j)[1]!.start]! ^= 0x10;
+          return out;
+        },
+      ],
+      [
+        'record 1 cut out',
+        (j) => {
+          const r = records(j)[1]!;
+          return Buffer.concat([j.subarray(0, r.start), j.subarray(r.end)]);
+        },
+      ],
+      [
+        'records 1 and 2 swapped',
+        (j) => {
+          const [, a, b] = records(j);
+          return Buffer.concat([
+            j.subarray(0, a!.start),
+            j.subarray(b!.start, b!.end),
+            j.subarray(a!.start, a!.end),
+            j.subarray(b!.end),
+          ]);
+        },
+      ],
+      [
+        'a byte of the last whole record flipped',
+        (j) => {
+          const out = Buffer.from(j);
+          out[j.length - 3]! ^= 0x01;
+          return out;
+        },
+      ],
+      ['the journal deleted', () => undefined],
+      ['the journal emptied', () => Buffer.alloc(0)],
+      ['the journal cut inside its header', (j) => j.subarray(0, journalHead - 3)],
+      ['the journal of another wallet', async () => (await (other ??= journalled())).journal],
+    ];
+
+  it.each(damage)(
+    '%s: the wallet does not open, both files are set aside as they were',
+    async (_, damaged) => {
+      const { p, sealed, journal } = await journalled();
+      const folder = path.join(dir, 'support', p.folder);
+      const state = await readFile(path.join(folder, 'wallet.state'));
+      const bad = await damaged(journal);
+      if (bad === undefined) await rm(path.join(folder, 'wallet.journal'));
+      else await writeFile(path.join(folder, 'wallet.journal'), bad);
+
+      await expect(open(p, pin, sealed)).rejects.toMatchObject({ kind: 'damagedDatabase' });
+      const setAside = async () => {
+        const names = [...(await files(p))];
+        const of = (name: string) =>
+          names.filter(([n]) => n.startsWith(`${name}.corrupt-`)).map(([, b]) => b);
+        return { state: of('wallet.state'), journal: of('wallet.journal') };
+      };
+      const expected = {
+        state: [state.toString('base64')],
+        journal: bad === undefined ? [] : [bad.toString('base64')],
+      };
+      expect(await setAside()).toEqual(expected);
+      const left = await files(p);
+      expect(left.has('wallet.state') || left.has('wallet.journal')).toBe(false);
+
+      // The next opening rebuilds the state from the phrase and leaves what was set aside.
+      const rebuilt = await open(p, pin, sealed);
+      expect(await rebuilt.restoreScanRequired()).toBe(true);
+      rebuilt.lock();
+      expect(await setAside()).toEqual(expected);
+    },
+  );
+
+  it.each([
+    ['by 1 byte', 1],
+    ['by 17 bytes', 17],
+    ['to 2 bytes of its length', 0],
+  ])('opens with a last record a crash cut short %s, and saves on', async (_, cut) => {
+    const { p, sealed, journal } = await journalled();
+    const last = records(journal).at(-1)!;
+    const torn = journal.subarray(0, cut === 0 ? last.start + 2 : journal.length - cut);
+    const file = path.join(dir, 'support', p.folder, 'wallet.journal');
+    await writeFile(file, torn);
+
+    const wallet = await open(p, pin, sealed);
+    expect(await wallet.minimumConfirmations()).toBe(15n);
+    expect(await wallet.restoreScanRequired()).toBe(false);
+    await wallet.setMinimumConfirmations(20n);
+    wallet.lock();
+    const again = await open(p, pin, sealed);
+    expect(await again.minimumConfirmations()).toBe(20n);
+    again.lock();
+    expect([...(await files(p)).keys()].filter((n) => n.includes('corrupt'))).toEqual([]);
+  });
+
+  it('opens a whole journal with every record', async () => {
+    const { p, sealed } = await journalled();
+    const wallet = await open(p, pin, sealed);
+    expect(await wallet.minimumConfirmations()).toBe(16n);
+    wallet.lock();
+  });
+});
+
 describe('the wallet handle', () => {
   it('ends its event stream and refuses every operation once locked', async () => {
     const { wallet } = await create(place());
