@@ -3,6 +3,8 @@ import {
   EpicboxAddress,
   relaySubscribeDomain,
   relaySubscribeMessage,
+  relaySubscribeWork,
+  relayWorkDone,
   signWithAddressKey,
   verifyAddressSignature,
 } from './address';
@@ -74,6 +76,26 @@ describe('epicbox addresses', () => {
     expect(verifyAddressSignature(theirs, message, sig, relaySubscribeDomain)).toBe(false);
     expect(verifyAddressSignature(mainnet, message, 'nothex', relaySubscribeDomain)).toBe(false);
   });
+
+  it.each([
+    ['a short key, few bits', 'abc', 4],
+    ['an address key', keys.address('mainnet').keyText(), 10],
+    ['a key that ends the first block', 'k'.repeat(12), 9],
+    ['a key one past the first block', 'k'.repeat(13), 9],
+  ])(
+    'a subscription’s proof of work is the first nonce the relay takes (%s)',
+    (_name, key, bits) => {
+      for (let i = 0; i < 6; i++) {
+        const challenge = new Uint8Array(32).fill(i * 41 + 1);
+        const nonce = relaySubscribeWork(challenge, key, bits);
+        expect(relayWorkDone(challenge, key, nonce, bits)).toBe(true);
+        // every smaller nonce is refused: none was skipped, and past the nines the digits grow
+        for (let n = 0; n < Number(nonce); n++) {
+          expect(relayWorkDone(challenge, key, String(n), bits)).toBe(false);
+        }
+      }
+    },
+  );
 });
 
 describe('block rewards paid to an address', () => {

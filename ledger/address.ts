@@ -152,14 +152,16 @@ export function relaySubscribeMessage(challenge: Uint8Array, addressKeyText: str
 /** The most work a relay may ask of a subscription, in leading zero bits. */
 export const maxRelayWorkBits = 24;
 
-function workHash(challenge: Uint8Array, addressKeyText: string, nonce: string): Uint8Array {
-  return sha256(
-    concatBytes(
-      utf8ToBytes('DoziDaro/relay-work'),
-      challenge,
-      utf8ToBytes(`${addressKeyText}:${nonce}`),
-    ),
+function workHead(challenge: Uint8Array, addressKeyText: string): Uint8Array {
+  return concatBytes(
+    utf8ToBytes('DoziDaro/relay-work'),
+    challenge,
+    utf8ToBytes(`${addressKeyText}:`),
   );
+}
+
+function workHash(challenge: Uint8Array, addressKeyText: string, nonce: string): Uint8Array {
+  return sha256(concatBytes(workHead(challenge, addressKeyText), utf8ToBytes(nonce)));
 }
 
 function leadingZeroBits(hash: Uint8Array): number {
@@ -183,9 +185,16 @@ export function relaySubscribeWork(
   addressKeyText: string,
   bits: number,
 ): string {
+  // The hash of what comes before the nonce is taken once; each try hashes only its digits.
+  const head = sha256.create().update(workHead(challenge, addressKeyText));
+  const scratch = head.clone();
+  const digits = new Uint8Array(16);
+  const hash = new Uint8Array(32);
   for (let n = 0; ; n++) {
     const nonce = String(n);
-    if (leadingZeroBits(workHash(challenge, addressKeyText, nonce)) >= bits) return nonce;
+    for (let i = 0; i < nonce.length; i++) digits[i] = nonce.charCodeAt(i);
+    head._cloneInto(scratch).update(digits.subarray(0, nonce.length)).digestInto(hash);
+    if (leadingZeroBits(hash) >= bits) return nonce;
   }
 }
 

@@ -2,7 +2,9 @@
 // listener, sends, the drain): the relay hands an address's slates to one connection at a
 // time, so there is one connection per wallet and relay. It opens when first needed, stays
 // while the listener holds it (reconnecting with back-off when the relay goes away) and
-// closes when nobody needs it any more.
+// closes a little while after nobody needs it any more: a subscription costs a proof of work,
+// so posts and collections that follow each other share one. While it waits unused, the first
+// slate the relay hands it closes it unhandled: the slate stays at the relay for the next use.
 
 import type { WebSocketConnection, WebSocketConnector } from '../../../contract/platform';
 import { maxRelayWorkBits, relaySubscribeWork } from '../../../ledger/ledger';
@@ -32,6 +34,11 @@ const connectTimeoutMs = 10_000;
 const answerTimeoutMs = 15_000;
 const firstRetryMs = 1_000;
 const longestRetryMs = 60_000;
+/** How long a connection nobody uses stays subscribed for the next use. */
+export const relayIdleMs = 15_000;
+
+/** Refusals of a post for the rate of one connection, which a fresh connection may retry. */
+const rateRefusals = new WeakSet<object>();
 
 interface Waiter {
   resolve(value: string): void;
@@ -101,6 +108,11 @@ export class RelayConnection {
   private _retryMs = firstRetryMs;
   private _reconnecting = false;
   private _events: RelayEvents | undefined;
+  /** Counts the uses and listens begun, so that a wait for idleness knows it was overtaken. */
+  private _turns = 0;
+  /** Subscribed with nobody using it: nothing delivered now is handled. */
+  private _idle = false;
+  private readonly _dropped = new WeakSet<WebSocketConnection>();
 
   constructor(
     private readonly _connector: WebSocketConnector,
@@ -120,6 +132,7 @@ export class RelayConnection {
   /** Runs `work` with the connection open; closes it afterwards unless someone else holds it. */
   async use<T>(work: () => Promise<T>): Promise<T> {
     this._users++;
+    this._wake();
     try {
       await this._open();
       return await work();
@@ -132,6 +145,7 @@ export class RelayConnection {
   /** Keeps the connection up until `unlisten`, reporting its ups and downs to `events`. */
   listen(events: RelayEvents): void {
     this._events = events;
+    this._wake();
     if (this._listening) return;
     this._listening = true;
     this._retryMs = firstRetryMs;
@@ -146,14 +160,24 @@ export class RelayConnection {
 
   /** Leaves `payload` for `to`; the relay's id of it. */
   async post(to: string, payload: string, ttlSeconds?: number): Promise<string> {
-    const ref = String(this._nextRef++);
-    return this._request(ref, {
-      type: 'Post',
-      to,
-      payload,
-      ref,
-      ...(ttlSeconds === undefined ? {} : { ttl_seconds: ttlSeconds }),
-    });
+    const send = (): Promise<string> => {
+      const ref = String(this._nextRef++);
+      return this._request(ref, {
+        type: 'Post',
+        to,
+        payload,
+        ref,
+        ...(ttlSeconds === undefined ? {} : { ttl_seconds: ttlSeconds }),
+      });
+    };
+    try {
+      return await send();
+    } catch (error) {
+      // The relay takes only so many posts on one connection; a fresh subscription goes on.
+      if (!rateRefusals.has(error as object)) throw error;
+      await this._open();
+      return send();
+    }
   }
 
   /** Resolves once the relay has answered everything sent before it, slates delivered included. */
@@ -303,6 +327,11 @@ export class RelayConnection {
         subscribed();
         return;
       case 'Slate': {
+        if (this._idle && target === this._socket) {
+          this._drop('a slate came while nobody was reading');
+        }
+        // One that came after the connection was let go stays at the relay for the next.
+        if (this._dropped.has(target)) return;
         const { id, from, payload } = message;
         if (typeof id !== 'string' || typeof payload !== 'string') return;
         const slate = { id, from: typeof from === 'string' ? from : '', payload };
@@ -329,6 +358,13 @@ export class RelayConnection {
         const text = typeof message.message === 'string' ? message.message : code;
         const kind = code === 'badAddress' ? 'invalidArgument' : 'transportFailed';
         const error = walletError(kind, `the relay refused: ${text}`);
+        if (code === 'rate' && typeof message.ref === 'string' && !this._listening) {
+          // What else waits on this connection is refused alike: it goes on the next one.
+          rateRefusals.add(error);
+          if (this._waiters.has(message.ref))
+            this._drop('too many posts on this connection', error);
+          return;
+        }
         if (typeof message.ref === 'string') this._settle(message.ref, error);
         else failed(error);
         return;
@@ -341,6 +377,7 @@ export class RelayConnection {
   private _lost(socket: WebSocketConnection | undefined, detail: string): void {
     if (socket === undefined || this._socket !== socket) return;
     this._socket = undefined;
+    this._idle = false;
     for (const ref of [...this._waiters.keys()]) {
       this._settle(ref, walletError('transportFailed', 'the relay connection was lost'));
     }
@@ -379,21 +416,33 @@ export class RelayConnection {
     }
   }
 
+  private _wake(): void {
+    this._turns++;
+    this._idle = false;
+  }
+
   private async _closeIfIdle(): Promise<void> {
     if (this._users > 0 || this._listening) return;
     while (this._handling.size > 0) await Promise.allSettled([...this._handling]);
-    if (this._users > 0 || this._listening) return;
+    if (this._users > 0 || this._listening || this._socket === undefined) return;
+    const turn = this._turns;
+    this._idle = true;
+    await this._clock.sleep(relayIdleMs);
+    if (turn !== this._turns) return;
     this._drop('no longer needed');
   }
 
-  private _drop(reason: string): void {
+  private _drop(
+    reason: string,
+    outcome: WalletError = walletError('transportFailed', 'the relay connection was closed'),
+  ): void {
     const socket = this._socket;
     if (socket === undefined) return;
     this._closedByUs = true;
+    this._dropped.add(socket);
     this._socket = undefined;
-    for (const ref of [...this._waiters.keys()]) {
-      this._settle(ref, walletError('transportFailed', 'the relay connection was closed'));
-    }
+    this._idle = false;
+    for (const ref of [...this._waiters.keys()]) this._settle(ref, outcome);
     socket.close(1000, reason);
   }
 }

@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { NodeWebSocketConnector } from '../../../host/websocket_connector_service';
+import {
+  relaySubscribeDomain,
+  relaySubscribeMessage,
+  signWithAddressKey,
+  WalletKeys,
+} from '../../../ledger/ledger';
+import { startRelay, type RelayHandle } from '../../../devnet/relay_server';
+import { ManualClock } from '../clock';
+import { RelayConnection, relayIdleMs, type RelaySlate } from './epicbox_client';
+
+const alice = WalletKeys.fromSeed(new Uint8Array(64).fill(61));
+const bob = WalletKeys.fromSeed(new Uint8Array(64).fill(62));
+const keyOf = (k: WalletKeys): string => k.address('mainnet').keyText();
+
+let relay: RelayHandle | undefined;
+const connections: RelayConnection[] = [];
+
+afterEach(async () => {
+  for (const c of connections.splice(0)) c.close();
+  await relay?.close();
+  relay = undefined;
+});
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+async function net(postsPerMinute = 60) {
+  const subscriptions: string[] = [];
+  const r = await startRelay({
+    port: 0,
+    log: () => undefined,
+    subscribeWorkBits: 8,
+    postsPerMinute,
+    maxStrangerSlatesPerPair: 100,
+    onSubscribed: (address) => subscriptions.push(address),
+  });
+  relay = r;
+  const clock = new ManualClock();
+  const connect = (keys: WalletKeys, taken: RelaySlate[] = []): RelayConnection => {
+    const key = keyOf(keys);
+    const c = new RelayConnection(
+      new NodeWebSocketConnector(),
+      clock,
+      '127.0.0.1',
+      r.port,
+      {
+        key,
+        sign: (challenge) =>
+          signWithAddressKey(
+            keys.addressSecret(),
+            relaySubscribeMessage(challenge, key),
+            relaySubscribeDomain,
+          ),
+      },
+      (slate) => {
+        taken.push(slate);
+        return Promise.resolve();
+      },
+      () => undefined,
+    );
+    connections.push(c);
+    return c;
+  };
+  const count = (keys: WalletKeys) => subscriptions.filter((a) => a === keyOf(keys)).length;
+  return { relay: r, clock, connect, count };
+}
+
+describe('a wallet’s connection to the relay', () => {
+  it('keeps one subscription for posts that follow each other, and a fresh one past the rate of a connection', async () => {
+    const { relay: r, connect, count } = await net(4);
+    const sender = connect(alice);
+    for (let i = 0; i < 10; i++) {
+      await sender.use(() => sender.post(keyOf(bob), `slate ${i}`));
+    }
+    // Four posts a connection: three subscriptions carry the ten, none is refused.
+    expect(count(alice)).toBe(3);
+    expect(r.held(keyOf(bob))).toBe(10);
+  });
+
+  it('leaves what comes while nobody uses it at the relay, takes it at the next use, and closes once idle', async () => {
+    const { relay: r, clock, connect, count } = await net();
+    const taken: RelaySlate[] = [];
+    const owner = connect(bob, taken);
+    await owner.use(() => owner.flush());
+    expect(owner.connected).toBe(true);
+
+    const sender = connect(alice);
+    await sender.use(() => sender.post(keyOf(bob), 'while away'));
+    // The unused connection lets the slate go unhandled; it waits at the relay.
+    await until(() => !owner.connected);
+    expect(taken).toEqual([]);
+    expect(r.held(keyOf(bob))).toBe(1);
+
+    await owner.use(() => owner.flush());
+    expect(taken.map((s) => s.payload)).toEqual(['while away']);
+    await until(() => r.held(keyOf(bob)) === 0);
+    expect(count(bob)).toBe(2);
+
+    // Unused for the while, the connection ends; the next use subscribes again.
+    while (owner.connected) {
+      await clock.nextSleep();
+      clock.advance(relayIdleMs);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await owner.use(() => owner.flush());
+    expect(count(bob)).toBe(3);
+    expect(taken).toHaveLength(1);
+  });
+});
