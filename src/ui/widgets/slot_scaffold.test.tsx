@@ -43,24 +43,29 @@ function render(view: ReactNode): void {
 const list = () => host.querySelector<HTMLElement>('[data-key="screen-body-list"]')!;
 const show = (persistent: boolean) =>
   act(() => container.notifier(noticeProvider).show('Saved', NoticeLevel.success, { persistent }));
+/** The room under the list's last row: its padding and the dock's slack. */
+const endRoom = () => {
+  const slack = list().querySelector<HTMLElement>(':scope > [data-key="screen-body-slack"]');
+  return `${parseFloat(list().style.paddingBottom) + parseFloat(slack?.style.height ?? '0')}px`;
+};
 const screen = `${window.innerHeight + 16}px`;
 
 describe('the slot scaffold and its scrolling body', () => {
   it('pads a screen body by a screen while a timed notice is docked, and not before', () => {
     render(<SlotScaffold body={<ScreenBody>text</ScreenBody>} />);
-    expect(list().style.paddingBottom).toBe('16px');
+    expect(endRoom()).toBe('16px');
     show(false);
-    expect(list().style.paddingBottom).toBe(screen);
+    expect(endRoom()).toBe(screen);
   });
 
   it('adds no slack for a persistent notice, nor to a body outside a scaffold', () => {
     render(<SlotScaffold body={<ScreenBody>text</ScreenBody>} />);
     show(true);
-    expect(list().style.paddingBottom).toBe('16px');
+    expect(endRoom()).toBe('16px');
     act(() => container.notifier(noticeProvider).clear());
     render(<ScreenBody>text</ScreenBody>);
     show(false);
-    expect(list().style.paddingBottom).toBe('16px');
+    expect(endRoom()).toBe('16px');
   });
 
   it('keeps the footer out of the list, under it, and the bottom bar under the body', () => {

@@ -230,6 +230,9 @@ export function ScreenBody({
 }) {
   const tokens = useWalletTokens();
   const insets = DockSlack.usePad(Insets.all(16));
+  // The slack goes into the scrolled content, not the list's own padding: a padding that tall
+  // cannot shrink with the list and would push the footer below the window.
+  const slack = insets.bottom - 16;
   const register = DockSlack.useScroller();
   return (
     <Box
@@ -260,10 +263,13 @@ export function ScreenBody({
           boxSizing: 'border-box',
         }}
         style={{
-          padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
+          padding: `${insets.top}px ${insets.right}px 16px ${insets.left}px`,
         }}
       >
         {children}
+        {slack > 0 ? (
+          <Box aria-hidden data-key="screen-body-slack" style={{ height: slack }} />
+        ) : null}
       </Box>
       {footer !== undefined ? (
         <Box
