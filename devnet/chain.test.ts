@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   assemble,
-  blockReward,
   buildCoinbase,
   contribute,
   createRangeProof,
@@ -62,10 +61,10 @@ function history(rewards = 1): { source: Chain; payments: Transaction[] } {
   return { source, payments };
 }
 
-/** The same chain, taken block by block as from outside, up to `height`. */
-function follower(source: Chain, height = source.height): Chain {
+/** The same chain, taken block by block as from outside. */
+function follower(source: Chain): Chain {
   const chain = new Chain();
-  for (let h = 1; h <= height; h++) chain.accept(source.block(h)!);
+  for (let h = 1; h <= source.height; h++) chain.accept(source.block(h)!);
   return chain;
 }
 
@@ -77,29 +76,6 @@ function withProofs(tx: Transaction, proofs: readonly string[]): Transaction {
   const outputs = tx.outputs.map((o, i) => new TxOutput(o.features, o.commit, o.hint, proofs[i]!));
   return new Transaction(tx.offset, tx.inputs, outputs, tx.kernels);
 }
-
-describe('a block reward', () => {
-  it('is spent in the block where it matures and refused in the block before', () => {
-    const { source, payments } = history();
-    const payment = payments[0]!;
-    // The reward of block 1 matures three blocks on, in block 4.
-    const early = follower(source, 2);
-    expect(() => early.check(payment)).toThrowError(
-      expect.objectContaining({ kind: 'immatureCoinbase' }),
-    );
-    const coinbase = (height: number) =>
-      buildCoinbase(miner.addressKey(), blockReward(BigInt(height)) + fee);
-    expect(() => early.accept(next(early, coinbase(3), [payment]))).toThrowError(
-      expect.objectContaining({ kind: 'immatureCoinbase' }),
-    );
-    expect(early.height).toBe(2);
-
-    const onTime = follower(source, 3);
-    onTime.check(payment);
-    onTime.accept(next(onTime, coinbase(4), [payment]));
-    expect(onTime.output(payment.inputs[0]!.commit)?.spentHeight).toBe(4);
-  });
-});
 
 describe('a block from outside', () => {
   const { source, payments } = history();

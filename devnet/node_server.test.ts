@@ -466,12 +466,18 @@ describe('mining and transactions', () => {
     expect(await nodeOk(foreign(n), 'get_pool_size')).toBe(0);
   });
 
-  it('refuses a block reward spent before it is mature', async () => {
+  it('refuses a block reward spent one block before it matures, and takes it in that block', async () => {
     const n = await start();
+    // the reward of block 1 matures three blocks on: block 4 may spend it, block 3 not
     await n.mine(2);
     const tx = await payment(n, 100_000_000n);
     const { body } = await rpcCall(foreign(n), 'push_transaction', [tx.toJson()]);
     expect(Object.keys((body.result as { Err: object }).Err)).toEqual(['ImmatureCoinbase']);
+    expect(await nodeOk(foreign(n), 'get_pool_size')).toBe(0);
+    await n.mine(1);
+    expect(await nodeOk(foreign(n), 'push_transaction', [tx.toJson()])).toBeNull();
+    await n.mine(1);
+    expect(n.chain.output(tx.inputs[0]!.commit)?.spentHeight).toBe(4);
   });
 });
 

@@ -91,13 +91,17 @@ const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${k
 const stage = (page: Page) =>
   top(page, 'send-stage').getAttribute('data-stage', { timeout: 20_000 });
 
-/** A figure of a wallet's home page, in atomic units: the available one by default. */
-async function available(page: Page, key = 'balance-figure'): Promise<number> {
-  const shown = (await top(page, key).first().textContent()) ?? '';
-  const digits = /([0-9][0-9,]*)(?:\.([0-9]+))?/.exec(shown);
-  if (digits === null) return 0;
+/** The first amount of a text, in atomic units (none when it holds no figure). */
+function atomic(text: string): number | undefined {
+  const digits = /([0-9][0-9,]*)(?:\.([0-9]+))?/.exec(text);
+  if (digits === null) return undefined;
   const fraction = (digits[2] ?? '').padEnd(8, '0').slice(0, 8);
   return Number(digits[1]!.replaceAll(',', '')) * 100_000_000 + Number(fraction);
+}
+
+/** A figure of a wallet's home page, in atomic units: the available one by default. */
+async function available(page: Page, key = 'balance-figure'): Promise<number> {
+  return atomic((await top(page, key).first().textContent()) ?? '') ?? 0;
 }
 
 /** Types the recipient and amount, reviews, confirms with the PIN; ends on the tracker. */
@@ -126,6 +130,13 @@ async function pay(
     () => top(page, 'send-ready-line').getAttribute('data-ready'),
     (r) => r === 'ready',
   );
+  // the total is the amount with the fee on top, to the atomic unit
+  const shown = async (key: string) => atomic((await top(page, key).textContent()) ?? '');
+  const sent = await shown('send-review-amount');
+  const fee = await shown('send-review-fee-value');
+  expect(sent).toBe(atomic(amount));
+  expect(fee).toBeGreaterThan(0);
+  expect(await shown('send-review-total-value')).toBe(sent! + fee!);
   await shot(page, `send-${name}-review`);
   await expectTextsFit(page, name, sendPage);
   await top(page, 'send-confirm').click();

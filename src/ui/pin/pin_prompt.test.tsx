@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { act } from 'react';
+import type { Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Phone } from '../../../host/phone';
+import { mountRoot, unmountRoot } from '../../../testing/react_root';
+import { renderInScope, settle } from '../../../testing/widget_scope';
+import {
+  lifecycleProvider,
+  platformProvider,
+  secretStoreProvider,
+  timersProvider,
+} from '../../providers';
+import { ProviderContainer } from '../../state';
+import { ManualTimers } from '../../timers';
+import { askPin } from './pin_prompt';
+
+let host: HTMLElement;
+let root: Root;
+let container: ProviderContainer;
+let dir: string;
+let phone: Phone;
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'pin-prompt-'));
+  phone = new Phone({ dataDir: dir, warn: () => undefined });
+  ({ host, root } = mountRoot());
+  container = new ProviderContainer({
+    overrides: [
+      platformProvider.overrideWithValue(phone),
+      lifecycleProvider.overrideWithValue({ current: 'resumed', listen: () => () => undefined }),
+      timersProvider.overrideWithValue(new ManualTimers()),
+      secretStoreProvider.overrideWithValue({
+        read: () => Promise.resolve(undefined),
+        write: () => Promise.resolve(),
+        delete: () => Promise.resolve(),
+      }),
+    ],
+  });
+  await renderInScope(root, container, null);
+});
+afterEach(async () => {
+  unmountRoot(host, root);
+  container.dispose();
+  await phone.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** Puts `text` into the PIN field as typing or pasting would. */
+async function enter(text: string): Promise<void> {
+  const field = document.querySelector<HTMLInputElement>('[data-key="pin-prompt-field"]')!;
+  await act(async () => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+  });
+}
+
+describe('the PIN prompt', () => {
+  it('starts no second check while one runs, and answers with the first', async () => {
+    const checks: string[] = [];
+    let answer!: (value: string) => void;
+    const check = (pin: string) => {
+      checks.push(pin);
+      return new Promise<string>((resolve) => (answer = resolve));
+    };
+    let result!: Promise<string | undefined>;
+    await act(async () => {
+      result = askPin(container, check, 'to test', { allowBiometrics: false });
+      await settle();
+    });
+    await enter('123456');
+    expect(checks).toEqual(['123456']);
+    // More six digits come in before the first check answers (a second paste, a quick retype).
+    await enter('654321');
+    await enter('111111');
+    expect(checks).toEqual(['123456']);
+    await act(async () => {
+      answer('done');
+      await settle();
+    });
+    expect(await result).toBe('done');
+    expect(checks).toEqual(['123456']);
+  });
+});
