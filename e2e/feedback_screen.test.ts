@@ -253,6 +253,129 @@ describe('the feedback screen through the real host and support server', () => {
   }, 120_000);
 });
 
+/** What people type into a report, each form a secret the support server must never see. */
+const typedForms: {
+  name: string;
+  message: string;
+  secrets: string[];
+  kept: string;
+  phrase: boolean;
+}[] = [
+  {
+    name: 'a phrase as four-letter beginnings',
+    message: 'Engraved on my backup: aban abil able abou abov abse abso abst absu abus acce acci',
+    secrets: ['aban abil', 'abov abse', 'absu abus acce acci'],
+    kept: 'Engraved on my backup:',
+    phrase: true,
+  },
+  {
+    name: 'a phrase split in two runs of six',
+    message:
+      'first half abandon ability able about above absent and then the rest is absorb abstract absurd abuse access accident',
+    secrets: ['abandon', 'ability', 'absent', 'absorb', 'abstract', 'accident'],
+    kept: 'the rest is',
+    phrase: true,
+  },
+  {
+    name: 'a PIN mentioned twice',
+    message: 'my PIN is 482913 and it still says wrong PIN 482913',
+    secrets: ['482913'],
+    kept: 'and it still says wrong PIN',
+    phrase: false,
+  },
+  {
+    name: 'passwords in four notations',
+    message:
+      'my password is Hunter22!x\npwd: "Hunter23!x"\npasswd Hunter24!x\nPasswort: Hunter25!x',
+    secrets: ['Hunter22', 'Hunter23', 'Hunter24', 'Hunter25'],
+    kept: 'my password is',
+    phrase: false,
+  },
+  {
+    name: 'user names in paths',
+    message: 'files in ~bobsmith/wallets, \\\\nas\\bobsmith\\backup and c:/users/bobsmith/x',
+    secrets: ['bobsmith'],
+    kept: 'files in ~/wallets',
+    phrase: false,
+  },
+];
+
+describe('what users type into a report', () => {
+  it('reaches the support server with none of its secrets, and the preview says when a phrase was taken out', async () => {
+    answer = 'pass';
+    await phone.setLanguage('en');
+    const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
+    const page = app.page;
+    try {
+      await openFeedback(page);
+      for (const form of typedForms) {
+        const before = new Set((await storedReports()).map((r) => JSON.stringify(r)));
+        await top(page, 'feedback-message').fill(form.message);
+        const shown = await previewText(page);
+        expect(await top(page, 'feedback-preview-phrase-note').count(), form.name).toBe(
+          form.phrase ? 1 : 0,
+        );
+        if (form.phrase) {
+          expect(await top(page, 'feedback-preview-phrase-note').textContent()).toBe(
+            lookupAppLocalizations('en').feedbackPreviewPhraseRemoved,
+          );
+        }
+        await top(page, 'page-back').click();
+        await top(page, 'feedback-send').click();
+        await page.locator('[data-top][data-route="help"]').waitFor();
+        await top(page, 'help-feedback').click();
+        await top(page, 'feedback').waitFor();
+        // Bundle names say nothing of their order: the new report is the one not there before.
+        const fresh = await until(
+          async () => (await storedReports()).filter((r) => !before.has(JSON.stringify(r))),
+          (all) => all.length === 1,
+        );
+        const report = fresh[0]!;
+        expect(textOf(report), form.name).toBe(shown);
+        const whole = JSON.stringify(report);
+        for (const secret of form.secrets) {
+          expect(whole, `${form.name}: ${secret}`).not.toContain(secret);
+        }
+        // The words around the secrets stay readable.
+        expect(report.description, form.name).toContain(form.kept);
+      }
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }, 240_000);
+
+  it.each(['de', 'ru'])(
+    '%s: the note on a phrase taken out fits, light and dark',
+    async (lang) => {
+      await phone.setLanguage(lang);
+      await loadAppLanguage(lang as Language);
+      const l10n = lookupAppLocalizations(lang);
+      for (const scheme of ['light', 'dark'] as const) {
+        const app = await phone.open(browser, {
+          colorScheme: scheme,
+          viewport: { width: 360, height: 740 },
+        });
+        const page = app.page;
+        try {
+          await openFeedback(page);
+          await top(page, 'feedback-message').fill(`Wörter: ${phrase}`);
+          await previewText(page);
+          expect(await top(page, 'feedback-preview-phrase-note').textContent()).toBe(
+            l10n.feedbackPreviewPhraseRemoved,
+          );
+          await expectTextsFit(page, `${lang} ${scheme} phrase note`);
+          await shot(page, `feedback-preview-phrase-${lang}-${scheme}`);
+          expect(app.errors).toEqual([]);
+        } finally {
+          await app.close();
+        }
+      }
+    },
+    120_000,
+  );
+});
+
 describe('the feedback screen in every language', () => {
   it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
     '%s: the form with its errors and the preview fit',
