@@ -12,18 +12,16 @@ export const secureScreenChannel = 'pocketwick/secure_screen';
  * off, and the next page has to know that it is still due.
  */
 export interface HeldClip {
-  /** Hex, 16 bytes or more. */
+  /** Hex, 16 bytes. */
   readonly salt: string;
   /** Hex SHA-256 of the salt's bytes followed by the text's UTF-8. */
   readonly digest: string;
 }
 
-const hexOf = (bytes: number) => new RegExp(`^[0-9a-f]{${bytes * 2},}$`);
-
 function heldClip(value: unknown): HeldClip | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { salt, digest } = value as Record<string, unknown>;
-  if (typeof salt !== 'string' || !hexOf(16).test(salt) || salt.length > 128) return undefined;
+  if (typeof salt !== 'string' || !/^[0-9a-f]{32}$/.test(salt)) return undefined;
   if (typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest)) return undefined;
   return { salt, digest };
 }
