@@ -49,6 +49,8 @@ const open: Partial<RelayOptions> = {
   maxStrangerSlatesPerPair: 1000,
   maxStrangerBytesPerAddress: 64 << 20,
   maxStrangerStoredBytes: 64 << 20,
+  maxStrangerSlateBytes: 1 << 20,
+  maxStrangerBytesPerSender: 64 << 20,
 };
 
 async function peer(r: RelayHandle, localAddress?: string): Promise<Peer> {
@@ -340,7 +342,7 @@ describe('the epicbox relay', () => {
     payer.send({ type: 'Post', to: addr(victim), payload: 'a real payment', ref: 'pay' });
     expect(await payer.next()).toMatchObject({ type: 'Posted', ref: 'pay' });
 
-    // Five fresh keys post a megabyte at a time to anyone: strangers get a quarter of the store.
+    // Five fresh keys post a megabyte at a time to anyone: a stranger's slate is never that large.
     const mega = 'x'.repeat(1024 * 1024);
     let strangerBytes = 0;
     for (let k = 0; k < 5; k++) {
@@ -352,9 +354,16 @@ describe('the epicbox relay', () => {
         if ((await flooder.next()).type === 'Posted') strangerBytes += mega.length;
       }
     }
-    expect(strangerBytes).toBeLessThanOrEqual(16 * 1024 * 1024);
+    expect(strangerBytes).toBe(0);
     payer.send({ type: 'Post', to: addr(victim), payload: 'y'.repeat(64 * 1024), ref: 'big' });
     expect(await payer.next()).toMatchObject({ type: 'Posted', ref: 'big' });
+    // Only strangers' slates are kept small: one the victim wrote to may leave a large one.
+    payer.send({ type: 'Post', to: addr(victim), payload: 'z'.repeat(512 * 1024), ref: 'large' });
+    expect(await payer.next()).toMatchObject({ type: 'Posted', ref: 'large' });
+    const stranger = await peer(r);
+    await stranger.subscribe(WalletKeys.fromSeed(new Uint8Array(64).fill(130)));
+    stranger.send({ type: 'Post', to: addr(victim), payload: 'z'.repeat(512 * 1024), ref: 's' });
+    expect(await stranger.next()).toMatchObject({ type: 'Error', code: 'tooLarge', ref: 's' });
   });
 
   it('takes a subscription only with its proof of work, and posts at a bounded rate', async () => {

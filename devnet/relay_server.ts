@@ -5,6 +5,7 @@ import path from 'node:path';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
   EpicboxAddress,
+  maxRelayWorkBits,
   relaySubscribeDomain,
   relaySubscribeMessage,
   relayWorkDone,
@@ -66,8 +67,22 @@ export interface RelayOptions {
   readonly maxStrangerBytesPerAddress?: number;
   /** Payload bytes held in all from senders their recipients never wrote to (default 16 MiB). */
   readonly maxStrangerStoredBytes?: number;
+  /** The largest slate from a sender its recipient never wrote to (default 128 KiB). */
+  readonly maxStrangerSlateBytes?: number;
+  /** Payload bytes held from one sender, in all, for recipients that never wrote to it (default 1 MiB). */
+  readonly maxStrangerBytesPerSender?: number;
+  /**
+   * Slates held for one recipient beyond its strangers' share, only for the first slate of a
+   * sender that has nothing held from strangers anywhere (default 10): what others post cannot
+   * keep a new sender's first payment out.
+   */
+  readonly strangerReservePerAddress?: number;
+  /** Bytes of the store kept the same way for such first slates (default 1 MiB). */
+  readonly strangerReserveBytes?: number;
   /** The proof of work a subscription costs, in leading zero bits of its hash (default 16). */
   readonly subscribeWorkBits?: number;
+  /** Bits the work rises by as strangers' slates fill their part of the store (default 4). */
+  readonly fillWorkBits?: number;
   /** Posts one connection may make in a minute (default 60). */
   readonly postsPerMinute?: number;
   readonly now?: () => number;
@@ -104,6 +119,8 @@ interface HeldSlate {
 interface Client {
   readonly socket: WebSocket;
   readonly challenge: Uint8Array;
+  /** The proof of work asked of its subscription. */
+  readonly workBits: number;
   address: string | undefined;
   /** Set once it broke the protocol: nothing more goes to or comes from it. */
   closing: boolean;
@@ -132,7 +149,12 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   const strangersPerPair = options.maxStrangerSlatesPerPair ?? 2;
   const strangerBytesPerAddress = options.maxStrangerBytesPerAddress ?? 4 * 1024 * 1024;
   const maxStrangerStored = options.maxStrangerStoredBytes ?? 16 * 1024 * 1024;
+  const maxStrangerSlate = options.maxStrangerSlateBytes ?? 128 * 1024;
+  const strangerBytesPerSender = options.maxStrangerBytesPerSender ?? 1024 * 1024;
+  const reservePerAddress = options.strangerReservePerAddress ?? 10;
+  const reserveBytes = options.strangerReserveBytes ?? 1024 * 1024;
   const workBits = options.subscribeWorkBits ?? 16;
+  const fillWorkBits = options.fillWorkBits ?? 4;
   const postsPerMinute = options.postsPerMinute ?? 60;
   const file =
     options.dataDir === undefined ? undefined : path.join(options.dataDir, 'relay', 'slates.json');
@@ -145,6 +167,8 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   const pairCount = new Map<string, number>();
   const strangerCount = new Map<string, number>();
   const strangerBytes = new Map<string, number>();
+  /** Bytes held from each sender for recipients that never wrote to it. */
+  const strangerFromBytes = new Map<string, number>();
   let storedBytes = 0;
   let storedStrangerBytes = 0;
   const clients = new Set<Client>();
@@ -180,6 +204,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     if (s.stranger) {
       bump(strangerCount, s.to, 1);
       bump(strangerBytes, s.to, s.bytes);
+      bump(strangerFromBytes, s.from, s.bytes);
       storedStrangerBytes += s.bytes;
     }
   }
@@ -196,6 +221,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     if (s.stranger) {
       bump(strangerCount, s.to, -1);
       bump(strangerBytes, s.to, -s.bytes);
+      bump(strangerFromBytes, s.from, -s.bytes);
       storedStrangerBytes -= s.bytes;
     }
     return true;
@@ -254,6 +280,13 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       if (s.expiresAt <= t) dropped = release(id) || dropped;
     }
     if (dropped) save();
+  }
+
+  /** A new key costs more as strangers' slates fill their part of the store. */
+  function subscribeWork(): number {
+    if (workBits <= 0) return workBits;
+    const fill = Math.min(1, storedStrangerBytes / maxStrangerStored);
+    return Math.min(maxRelayWorkBits, workBits + Math.floor(fill * fillWorkBits));
   }
 
   function reply(client: Client, message: object): void {
@@ -318,7 +351,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
         ) {
           throw new Violation('the signature does not prove the address');
         }
-        if (!relayWorkDone(client.challenge, key, message.work, workBits)) {
+        if (!relayWorkDone(client.challenge, key, message.work, client.workBits)) {
           throw new Violation('the subscription carries no proof of work');
         }
         client.address = key;
@@ -382,19 +415,38 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
         ) {
           return full('this sender has too many slates held');
         }
-        // Senders the recipient never wrote to share a small part of its inbox and of the store.
+        // Senders the recipient never wrote to share a small part of its inbox and of the store,
+        // each only a little of it; a little more is kept for the first slate of a new sender.
         const stranger = !answered.has(`${to}>${from}`);
         if (stranger) {
-          if (
-            (strangerCount.get(to) ?? 0) >= strangersPerAddress ||
-            (strangerBytes.get(to) ?? 0) + bytes > strangerBytesPerAddress
-          ) {
-            return full('the recipient holds too many slates from senders it never wrote to');
+          if (bytes > maxStrangerSlate) {
+            return reply(client, {
+              type: 'Error',
+              code: 'tooLarge',
+              message: `slate over ${maxStrangerSlate >> 10} KiB to a recipient that never wrote to this sender`,
+              ref,
+            });
           }
           if ((pairCount.get(`${from}>${to}`) ?? 0) >= strangersPerPair) {
             return full('the recipient holds too many slates from this sender');
           }
-          if (storedStrangerBytes + bytes > maxStrangerStored) return full('the relay is full');
+          const held = strangerFromBytes.get(from) ?? 0;
+          if (held + bytes > strangerBytesPerSender) {
+            return full(
+              'this sender has too many slates held for recipients that never wrote to it',
+            );
+          }
+          const reserve = held === 0 ? 1 : 0;
+          if (
+            (strangerCount.get(to) ?? 0) >= strangersPerAddress + reserve * reservePerAddress ||
+            (strangerBytes.get(to) ?? 0) + bytes >
+              strangerBytesPerAddress + reserve * reservePerAddress * maxStrangerSlate
+          ) {
+            return full('the recipient holds too many slates from senders it never wrote to');
+          }
+          if (storedStrangerBytes + bytes > maxStrangerStored + reserve * reserveBytes) {
+            return full('the relay is full');
+          }
         }
         if (storedBytes + bytes > maxStored) return full('the relay is full');
         const t = now();
@@ -463,6 +515,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     const client: Client = {
       socket,
       challenge: randomBytes(32),
+      workBits: subscribeWork(),
       address: undefined,
       closing: false,
       inFlight: new Set(),
@@ -498,7 +551,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       type: 'Challenge',
       challenge: Buffer.from(client.challenge).toString('hex'),
       protocol: relayProtocol,
-      work: workBits,
+      work: client.workBits,
     });
   });
 

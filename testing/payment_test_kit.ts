@@ -5,7 +5,7 @@ import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { startNode, type NodeHandle } from '../devnet/node_server';
-import { startRelay, type RelayHandle } from '../devnet/relay_server';
+import { startRelay, type RelayHandle, type RelayOptions } from '../devnet/relay_server';
 import { nodeOk } from '../devnet/rpc_client';
 import { Phone } from '../host/phone';
 import type { WalletSummary } from '../tovik/wire/transaction_records';
@@ -39,14 +39,21 @@ export class PaymentNet {
     public relay: RelayHandle,
     readonly runtime: TovikRuntime,
     readonly clock: ManualClock,
+    private readonly _relayOptions: Partial<RelayOptions>,
   ) {}
 
-  static async start(name: string): Promise<PaymentNet> {
+  /** `relay`: limits and work of the relay, for tests of the relay's own rules. */
+  static async start(name: string, relay: Partial<RelayOptions> = {}): Promise<PaymentNet> {
     const dir = await mkdtemp(path.join(os.tmpdir(), `pwk-tovik-${name}-`));
     const phone = new Phone({ dataDir: dir, warn: () => undefined });
     const log = (): void => undefined;
     const node = await startNode({ dataDir: path.join(dir, 'net'), port: 0, log });
-    const relay = await startRelay({ dataDir: path.join(dir, 'net'), port: 0, log });
+    const relayHandle = await startRelay({
+      ...relay,
+      dataDir: path.join(dir, 'net'),
+      port: 0,
+      log,
+    });
     // The phone's LAN address is the loopback interface here, so nothing leaves the machine.
     const onLoopback = {
       files: phone.files,
@@ -59,14 +66,18 @@ export class PaymentNet {
     };
     bridged ??= initWalletBridge(onLoopback, sharedClock).then(() => undefined);
     await bridged;
-    return new PaymentNet(dir, phone, node, relay, TovikRuntime.new(), sharedClock);
+    return new PaymentNet(dir, phone, node, relayHandle, TovikRuntime.new(), sharedClock, relay);
   }
 
-  /** Starts the relay again on the same port, with the slates it kept. */
-  async restartRelay(): Promise<void> {
+  /** Starts the relay again on the same port, with the slates it kept (none when `empty`). */
+  async restartRelay(options: { readonly empty?: boolean } = {}): Promise<void> {
     const port = this.relay.port;
     await this.relay.close();
+    if (options.empty === true) {
+      await rm(path.join(this.dir, 'net', 'relay'), { recursive: true, force: true });
+    }
     this.relay = await startRelay({
+      ...this._relayOptions,
       dataDir: path.join(this.dir, 'net'),
       port,
       log: () => undefined,

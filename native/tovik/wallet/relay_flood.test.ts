@@ -1,0 +1,154 @@
+import { randomBytes } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { atomicPerRuva, WalletKeys } from '../../../ledger/ledger';
+import { PaymentNet } from '../../../testing/payment_test_kit';
+import { Peer, type Message } from '../../../testing/relay_peer';
+
+const workBits = 8;
+const kib = 1024;
+
+let net: PaymentNet;
+const peers: Peer[] = [];
+
+beforeAll(async () => {
+  net = await PaymentNet.start('relay-flood', {
+    subscribeWorkBits: workBits,
+    postsPerMinute: 1_000,
+  });
+});
+afterEach(async () => {
+  for (const p of peers.splice(0)) p.socket.terminate();
+  // Each flood meets an empty relay.
+  await net.restartRelay({ empty: true });
+});
+afterAll(() => net.close());
+
+const freshKeys = (): WalletKeys => WalletKeys.fromSeed(randomBytes(64));
+const addressOf = (k: WalletKeys): string => k.address('mainnet').toString();
+
+/** A fresh key subscribed at the relay, paying the work it asks. */
+async function flooder(n: PaymentNet): Promise<Peer> {
+  const p = await Peer.open(n.relay);
+  peers.push(p);
+  expect(await p.subscribe(freshKeys())).toMatchObject({ type: 'Subscribed' });
+  return p;
+}
+
+async function post(p: Peer, to: string, bytes: number): Promise<Message> {
+  p.send({ type: 'Post', to, payload: 'x'.repeat(bytes) });
+  return p.next();
+}
+
+/** Each form floods the relay and says how many of its slates were held; how many may be. */
+const floods: readonly [string, number, (n: PaymentNet, victim: string) => Promise<number>][] = [
+  [
+    'ten fresh keys posting twenty slates of 200 KiB to the recipient',
+    0,
+    async (n, victim) => {
+      let held = 0;
+      for (let k = 0; k < 10; k++) {
+        const p = await flooder(n);
+        for (let i = 0; i < 20; i++) {
+          if ((await post(p, victim, 200 * kib)).type === 'Posted') held++;
+        }
+      }
+      return held;
+    },
+  ],
+  [
+    'ten fresh keys posting the largest slates a stranger may leave to the recipient',
+    20,
+    async (n, victim) => {
+      let held = 0;
+      for (let k = 0; k < 10; k++) {
+        const p = await flooder(n);
+        for (let i = 0; i < 20; i++) {
+          if ((await post(p, victim, 128 * kib)).type === 'Posted') held++;
+        }
+      }
+      return held;
+    },
+  ],
+  [
+    'one fresh key posting slates of 1 MiB to many recipients and the recipient',
+    0,
+    async (n, victim) => {
+      const p = await flooder(n);
+      let held = 0;
+      for (let i = 0; i < 20; i++) {
+        const to = i === 0 ? victim : addressOf(freshKeys());
+        if ((await post(p, to, 1024 * kib - 64)).type === 'Posted') held++;
+      }
+      return held;
+    },
+  ],
+  [
+    'one fresh key filling the store for many recipients and the recipient',
+    16,
+    async (n, victim) => {
+      const p = await flooder(n);
+      let held = 0;
+      for (let i = 0; i < 150; i++) {
+        const to = i % 10 === 0 ? victim : addressOf(freshKeys());
+        for (let j = 0; j < 2; j++) {
+          if ((await post(p, to, 64 * kib)).type === 'Posted') held++;
+        }
+      }
+      return held;
+    },
+  ],
+  [
+    'fresh keys filling the store, then one more topping it up with small slates',
+    // sixteen keys fill it, the seventeenth and the topping key get a first slate each
+    258,
+    async (n, victim) => {
+      let held = 0;
+      for (let k = 0; k < 17; k++) {
+        const p = await flooder(n);
+        for (let i = 0; i < 8; i++) {
+          const to = addressOf(freshKeys());
+          for (let j = 0; j < 2; j++) {
+            if ((await post(p, to, 64 * kib)).type === 'Posted') held++;
+          }
+        }
+      }
+      const topping = await flooder(n);
+      for (let i = 0; i < 40; i++) {
+        const to = i % 4 === 0 ? victim : addressOf(freshKeys());
+        if ((await post(topping, to, 3_700)).type === 'Posted') held++;
+      }
+      // The store is full: the next key pays more work than the first did.
+      const late = await Peer.open(n.relay);
+      peers.push(late);
+      expect(await late.workBits).toBeGreaterThan(workBits);
+      return held;
+    },
+  ],
+];
+
+describe('a flood of fresh keys at the relay', () => {
+  it.each(floods)(
+    'keeps room for a genuine first payment: %s',
+    async (_name, mostHeld, flood) => {
+      const n = net;
+      const payer = await n.funded();
+      const recipient = await n.newWallet();
+      const address = await recipient.epicboxAddress();
+
+      expect(await flood(n, address)).toBe(mostHeld);
+      // Strangers hold at most their part of the store and the room kept for first slates.
+      expect(n.relay.storedBytes()).toBeLessThanOrEqual(17 * 1024 * kib);
+
+      // Someone who never paid the recipient before pays it now: the first slate lands.
+      const sent = await payer.sendEpicbox({
+        amount: atomicPerRuva,
+        minimumConfirmations: 1n,
+        address,
+      });
+      expect(await recipient.drainEpicbox()).toMatchObject({ count1: 1 });
+      expect(await payer.drainEpicbox()).toMatchObject({ count2: 1 });
+      expect(await payer.transaction(sent.txId)).toMatchObject({ status: 'posted' });
+    },
+    120_000,
+  );
+});
