@@ -120,6 +120,8 @@ export interface AppLocalizationsMessages {
   readonly errorWrongPassword: string;
   /** "This wallet data file is damaged." */
   readonly errorHistoryDamaged: string;
+  /** "This wallet data file holds far more than this app writes." */
+  readonly errorHistoryFarTooLarge: string;
   /** "This wallet data file was made by a newer version of the app." */
   readonly errorHistoryNewer: string;
   /** "This is not a wallet data file from this app." */

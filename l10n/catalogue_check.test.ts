@@ -11,7 +11,7 @@ import { indicators } from './indicator_states';
 
 // The message groups: messages with keys of their own, and those that read like another message.
 const groupTable: [string, number, number][] = [
-  ['general', 67, 1],
+  ['general', 68, 1],
   ['home', 96, 7],
   ['servers', 89, 6],
   ['network', 63, 12],

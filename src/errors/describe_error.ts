@@ -39,6 +39,10 @@ function historyFileTranslations(): readonly HistoryTranslation[] {
     [/^This is not a history file exported by this app\.?$/, (l) => l.errorHistoryNotOurs],
     [/^This history file was made by a newer version of the app\.?$/, (l) => l.errorHistoryNewer],
     [/^This history file is damaged\.?$/, (l) => l.errorHistoryDamaged],
+    [
+      /^This history file holds far more than this app writes\.?$/,
+      (l) => l.errorHistoryFarTooLarge,
+    ],
     [/^This history file belongs to a different wallet\.?$/, (l) => l.errorHistoryOtherWallet],
     [
       /^This history file is from (\w+), but this wallet is on (\w+)\.?$/,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { WalletError } from '../errors/errors';
 import { encodeJson, fromPlain } from './json_value';
 import { HistoryPayload, walletFingerprint } from './history_payload';
+import { importFarLimits } from './import_limits';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const base = {
@@ -28,6 +29,19 @@ function outcome(value: unknown): string {
 
 const damaged = 'This history file is damaged';
 const newer = 'This history file was made by a newer version of the app';
+const sentRecord = {
+  slate_id: 's',
+  kind: 'Sent',
+  status: 'Confirmed',
+  confirmed: true,
+  created_at_unix: 1,
+  amount_credited: 0,
+  amount_debited: 1,
+  num_inputs: 0,
+  num_outputs: 0,
+  output_commits: [],
+};
+const farTooLarge = 'This history file holds far more than this app writes';
 
 describe('HistoryPayload', () => {
   it('writes only the keys it must, in order, and reads them back', () => {
@@ -94,6 +108,71 @@ describe('HistoryPayload', () => {
     expect(first!.counterparty).toBe('esAbc@relay');
     expect(second!.label).toBeUndefined();
     expect([...second!.note!]).toHaveLength(500);
+  });
+
+  it.each<[string, number, number]>([
+    ['records', 0, importFarLimits.records],
+    ['contacts', 1, importFarLimits.contacts],
+    ['starred contacts', 2, importFarLimits.contacts],
+    ['issued invoices', 3, importFarLimits.invoices],
+    ['paid invoices', 4, importFarLimits.invoices],
+  ])('takes as many %s as the limit and refuses one more', (_name, which, limit) => {
+    const record = sentRecord;
+    const contact = { id: 'c', name: 'n' };
+    const many = (count: number) => {
+      switch (which) {
+        case 0:
+          return {
+            ...base,
+            txs: Array.from({ length: count }, (_, i) => ({ ...record, slate_id: `s${i}` })),
+          };
+        case 1:
+          return {
+            ...base,
+            contacts: Array.from({ length: count }, (_, i) => ({ ...contact, id: `c${i}` })),
+          };
+        case 2:
+          return { ...base, favourites: Array.from({ length: count }, (_, i) => `c${i}`) };
+        case 3:
+          return {
+            ...base,
+            issued_invoices: Object.fromEntries(
+              Array.from({ length: count }, (_, i) => [`i${i}`, { state: 'waiting' }]),
+            ),
+          };
+        default:
+          return {
+            ...base,
+            paid_invoices: Object.fromEntries(
+              Array.from({ length: count }, (_, i) => [`i${i}`, { status: 'posted' }]),
+            ),
+          };
+      }
+    };
+    expect(outcome(many(limit))).toBe('read');
+    expect(outcome(many(limit + 1))).toBe(farTooLarge);
+  });
+
+  it.each<[string, (text: string) => object]>([
+    ['label', (t) => ({ ...base, txs: [{ ...sentRecord, label: t }] })],
+    [
+      'slate message',
+      (t) => ({
+        ...base,
+        txs: [
+          {
+            ...sentRecord,
+            slate_messages: [{ role: 'sender', text: t }],
+          },
+        ],
+      }),
+    ],
+    ['contact name', (t) => ({ ...base, contacts: [{ id: 'c', name: t }] })],
+    ['invoice id', (t) => ({ ...base, issued_invoices: { [t]: { state: 'waiting' } } })],
+    ['wallet name', (t) => ({ ...base, wallet: { name: t } })],
+  ])('takes a %s of the longest text and refuses one unit more', (_name, file) => {
+    expect(outcome(file('a'.repeat(importFarLimits.textUnits)))).toBe('read');
+    expect(outcome(file('a'.repeat(importFarLimits.textUnits + 1)))).toBe(farTooLarge);
   });
 
   it('calls bytes that are not UTF-8 damaged', () => {

@@ -15,7 +15,15 @@ import {
   type JsonValue,
 } from './json_value';
 import { cutCodePoints } from '../legacy/duskel_contacts';
-import { importTextLimits, limitContactTexts, limitRecordTexts } from './import_limits';
+import {
+  FarBeyondWriters,
+  importFarLimits,
+  importTextLimits,
+  limitContactTexts,
+  limitRecordTexts,
+  refuseFarList,
+  refuseFarTexts,
+} from './import_limits';
 import { ContactRec, IssuedInvoiceRec, MetaFormatException, PaidInvoiceRec, Record } from './meta';
 import { cleanUntrustedText } from '../errors/untrusted_text';
 
@@ -29,6 +37,7 @@ export const historyNotOurs = 'This is not a history file exported by this app';
 export const historyNewer = 'This history file was made by a newer version of the app';
 export const historyDamaged = 'This history file is damaged';
 export const historyOtherWallet = 'This history file belongs to a different wallet';
+export const historyFarTooLarge = 'This history file holds far more than this app writes';
 
 export function historyOtherChain(fileChain: string, walletChain: string): string {
   return `This history file is from ${fileChain}, but this wallet is on ${walletChain}`;
@@ -190,17 +199,34 @@ export class HistoryPayload implements HistoryPayloadFields {
       const v = get(value, key);
       return typeof v === 'string' ? v : fail(key);
     });
-    const txs = list(value, 'txs').map((r) => shownFromFile(Record.fromJson(r)));
-    const contacts = list(value, 'contacts').map((c) => ContactRec.fromJson(c));
-    const favourites = list(value, 'favourites').map((f) =>
-      typeof f === 'string' ? f : fail('favourites'),
-    );
+    const far = importFarLimits;
+    if (name !== undefined) refuseFarTexts(name, 'the wallet name');
+    const rawTxs = list(value, 'txs');
+    refuseFarList(rawTxs, far.records, 'records');
+    const rawContacts = list(value, 'contacts');
+    refuseFarList(rawContacts, far.contacts, 'contacts');
+    const rawFavourites = list(value, 'favourites');
+    refuseFarList(rawFavourites, far.contacts, 'starred contacts');
+    const rawIssued = optObject(value, 'issued_invoices');
+    const rawPaid = optObject(value, 'paid_invoices');
+    for (const [rawInvoices, what] of [
+      [rawIssued, 'issued invoices'],
+      [rawPaid, 'paid invoices'],
+    ] as const) {
+      if (rawInvoices === undefined) continue;
+      if (rawInvoices.size > far.invoices)
+        throw new FarBeyondWriters(`${rawInvoices.size} ${what}`);
+      refuseFarTexts(rawInvoices, what);
+    }
+    const txs = rawTxs.map((r) => shownFromFile(Record.fromJson(r)));
+    const contacts = rawContacts.map((c) => ContactRec.fromJson(c));
+    const favourites = rawFavourites.map((f) => (typeof f === 'string' ? f : fail('favourites')));
     const issued = new Map<string, IssuedInvoiceRec>();
-    for (const [k, v] of optObject(value, 'issued_invoices') ?? []) {
+    for (const [k, v] of rawIssued ?? []) {
       issued.set(k, IssuedInvoiceRec.fromJson(v));
     }
     const paid = new Map<string, PaidInvoiceRec>();
-    for (const [k, v] of optObject(value, 'paid_invoices') ?? []) {
+    for (const [k, v] of rawPaid ?? []) {
       paid.set(k, PaidInvoiceRec.fromJson(v));
     }
     const settings = optObject(value, 'settings');
@@ -236,6 +262,7 @@ export class HistoryPayload implements HistoryPayloadFields {
       if (error instanceof JsonSyntaxError || error instanceof MetaFormatException) {
         throw refuse(historyDamaged);
       }
+      if (error instanceof FarBeyondWriters) throw refuse(historyFarTooLarge);
       throw error;
     }
     if (payload.format !== historyFormat || payload.version > BigInt(historyVersion)) {

@@ -2,6 +2,7 @@
 // is cut, so that a made-up file cannot fill the history store or the memory with one.
 
 import { cutCodePoints } from '../legacy/duskel_contacts';
+import { isJsonArray, isJsonObject, type JsonValue } from './json_value';
 import { ContactRec, SlateMessageRec, type Record } from './meta';
 
 /** The longest texts the writers keep, in code points. */
@@ -19,6 +20,46 @@ export const importTextLimits = {
   /** An address, an id, a word the app writes. */
   address: 512,
 } as const;
+
+/**
+ * Far past anything the app writes: a file with more is refused whole, before a record is made
+ * of it. Texts a little longer than the writers' limits are cut instead.
+ */
+export const importFarLimits = {
+  /** Stored payments of one wallet. */
+  records: 50_000,
+  /** Contacts, and starred contacts. */
+  contacts: 10_000,
+  /** Issued invoice states, and paid ones. */
+  invoices: 50_000,
+  /** Any text of a record, contact or invoice, in UTF-16 units: 8 times the longest limit. */
+  textUnits: 16_384,
+} as const;
+
+/** A wallet data file far larger than the app writes. */
+export class FarBeyondWriters extends Error {
+  override readonly name = 'FarBeyondWriters';
+}
+
+/** Refuses a text anywhere in `value` that is far past every writer's limit. */
+export function refuseFarTexts(value: JsonValue, what: string): void {
+  if (typeof value === 'string') {
+    if (value.length > importFarLimits.textUnits) throw new FarBeyondWriters(`a text of ${what}`);
+  } else if (isJsonArray(value)) {
+    for (const item of value) refuseFarTexts(item, what);
+  } else if (isJsonObject(value)) {
+    for (const [key, item] of value) {
+      refuseFarTexts(key, what);
+      refuseFarTexts(item, what);
+    }
+  }
+}
+
+/** Refuses a list of more than `limit` items, or with a text far past the writers' limits. */
+export function refuseFarList(items: readonly JsonValue[], limit: number, what: string): void {
+  if (items.length > limit) throw new FarBeyondWriters(`${items.length} ${what}`);
+  for (const item of items) refuseFarTexts(item, what);
+}
 
 function cut(text: string | undefined, max: number): string | undefined {
   return text === undefined ? undefined : cutCodePoints(text, max);

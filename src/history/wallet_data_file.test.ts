@@ -1,4 +1,9 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import '../../testing/all_languages';
+import { describeError } from '../errors/describe_error';
 import { Chain } from '../records/chain';
 import { Contact } from '../contacts/contact';
 import { ContactStore } from '../contacts/contact_store';
@@ -13,6 +18,7 @@ import { WalletKeys } from '../../ledger/ledger';
 import { storedRecord } from '../../testing/history_rows';
 import { encodeJson, jsonObject } from './json_value';
 import { HistoryPayload, historyFileLimit } from './history_payload';
+import { importFarLimits } from './import_limits';
 import { ContactRec, ManualRec } from './meta';
 import { InvoiceStatus, IssuedInvoiceState } from '../records/invoice_states';
 import { MetaStore } from './meta_store';
@@ -287,7 +293,7 @@ describe('the wallet data file through the real stand-in', () => {
     b.session.dispose();
   });
 
-  it('holds imported texts to what the writers write: a huge label, note and contact name are cut', async () => {
+  it('holds imported texts to what the writers write: a long label, note and contact name are cut', async () => {
     const a = await newWallet();
     const phrase = await a.session.mnemonicWithPin(pin, a.sealed);
     await a.session.history.store.update((m) => {
@@ -303,15 +309,15 @@ describe('the wallet data file through the real stand-in', () => {
     const mine = HistoryPayload.decode(
       await openPlain(a.session, await a.session.exportHistory(settings)),
     );
-    const huge = 'é'.repeat(2 * 1024 * 1024);
-    mine.txs[0]!.label = huge;
-    mine.txs[0]!.note = huge;
+    // the longest text a file may hold: far past what any writer keeps, still cut and taken
+    const long = 'é'.repeat(importFarLimits.textUnits);
+    mine.txs[0]!.label = long;
+    mine.txs[0]!.note = long;
     const grown = new HistoryPayload({
       ...mine,
-      contacts: [new ContactRec('c1', huge, someone(3), undefined, undefined, huge)],
+      contacts: [new ContactRec('c1', long, someone(3), undefined, undefined, long)],
     });
     const file = await sealPlain(a.session, grown.encode());
-    expect(file.length).toBeGreaterThan(12 * 1024 * 1024);
     a.session.dispose();
     await otherPhone();
     const b = await newWallet(phrase);
@@ -321,6 +327,65 @@ describe('the wallet data file through the real stand-in', () => {
     const contact = b.session.history.contacts().find((c) => c.name.startsWith('é'))!;
     expect([[...contact.name].length, [...contact.note!].length]).toEqual([64, 1000]);
     expect(b.session.history.meta.encode().length).toBeLessThan(64 * 1024);
+    b.session.dispose();
+  });
+
+  it('refuses a file far beyond what the app writes, in the user’s words, leaving every stored file as it was', async () => {
+    const a = await newWallet();
+    const phrase = await a.session.mnemonicWithPin(pin, a.sealed);
+    await a.session.history.store.update((m) => {
+      m.records.push(storedRecord({ slateId: 'kept', kind: 'Sent', amountDebited: 1n }));
+    });
+    const mine = HistoryPayload.decode(
+      await openPlain(a.session, await a.session.exportHistory(settings)),
+    );
+    const huge = 'x'.repeat(10 * 1024 * 1024);
+    const over = 'x'.repeat(importFarLimits.textUnits + 1);
+    const record = (n: number) =>
+      storedRecord({ slateId: `r-${n}`, kind: 'Sent', amountDebited: 1n });
+    const withRecord = (over: Partial<{ label: string; note: string }>) => {
+      const r = record(0);
+      Object.assign(r, over);
+      return new HistoryPayload({ ...mine, txs: [r] });
+    };
+    const files: [string, HistoryPayload][] = [
+      ['a 10 MiB label', withRecord({ label: huge })],
+      ['a 10 MiB note', withRecord({ note: huge })],
+      ['a note one unit past the longest', withRecord({ note: over })],
+      [
+        'a 10 MiB contact name',
+        new HistoryPayload({
+          ...mine,
+          contacts: [new ContactRec('c1', huge, someone(3), undefined, undefined, undefined)],
+        }),
+      ],
+      [
+        '100,000 records',
+        new HistoryPayload({
+          ...mine,
+          txs: Array.from({ length: 100_000 }, (_, i) => record(i)),
+        }),
+      ],
+    ];
+    const sealed: [string, Uint8Array][] = [];
+    for (const [name, payload] of files) {
+      sealed.push([name, await sealPlain(a.session, payload.encode())]);
+    }
+    a.session.dispose();
+    await otherPhone();
+    const b = await newWallet(phrase);
+    await b.session.importHistory(await sealPlain(b.session, mine.encode()));
+    const before = await storedFiles(fixture.dataDir);
+    const de = lookupAppLocalizations('de');
+    for (const [name, bytes] of sealed) {
+      const outcome = await b.session.importHistory(bytes).then(
+        () => 'imported',
+        (e: unknown) => (e instanceof WalletError ? describeError(de, e) : String(e)),
+      );
+      expect(outcome, name).toBe(de.errorHistoryFarTooLarge);
+    }
+    expect(await storedFiles(fixture.dataDir)).toEqual(before);
+    expect(b.session.history.transactions([]).map((r) => r.slateId)).toContain('kept');
     b.session.dispose();
   });
 
@@ -383,6 +448,17 @@ async function appOver(session: TovikWalletSession): Promise<ProviderContainer> 
   app.notifier(sessionProvider).unlocked(session);
   app.notifier(walletConfigProvider).set(await config());
   return app;
+}
+
+/** Every file under `dir` with its content, by path. */
+async function storedFiles(dir: string): Promise<Map<string, string>> {
+  const found = new Map<string, string>();
+  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    found.set(path.relative(dir, file), (await readFile(file)).toString('base64'));
+  }
+  return found;
 }
 
 async function sealPlain(session: TovikWalletSession, plain: Uint8Array): Promise<Uint8Array> {
