@@ -255,17 +255,85 @@ export function WalletBalance({ onOpenServers }: { readonly onOpenServers: OpenS
   );
 }
 
+const titleUnitFont = `600 11px ${textFontStack}`;
+/** Below this scale the compact figure rather drops its unit than shrinks further. */
+const titleUnitMinScale = 0.8;
+
+interface TitleFit {
+  readonly scale: number;
+  readonly withUnit: boolean;
+}
+
+/**
+ * The scale at which the compact figure and its pending line fit the room the title row leaves
+ * beside its other items, and whether "RUVA" stays: it goes when keeping it would shrink the
+ * figure below `titleUnitMinScale` and dropping it helps.
+ */
+function useTitleFit(texts: string): {
+  readonly column: RefObject<HTMLDivElement | null>;
+  readonly figure: RefObject<HTMLSpanElement | null>;
+  readonly pending: RefObject<HTMLSpanElement | null>;
+  readonly fit: TitleFit;
+} {
+  const column = useRef<HTMLDivElement>(null);
+  const figure = useRef<HTMLSpanElement>(null);
+  const pending = useRef<HTMLSpanElement>(null);
+  const fonts = useFontsLoaded();
+  const [room, setRoom] = useState(0);
+  const [fit, setFit] = useState<TitleFit>({ scale: 1, withUnit: true });
+  useLayoutEffect(() => {
+    const el = column.current;
+    const row = el?.parentElement;
+    if (!el || !row) return;
+    const others = [...row.children].filter((c) => c !== el);
+    const measure = () => {
+      const gap = parseFloat(getComputedStyle(row).columnGap) || 0;
+      let width = row.clientWidth;
+      for (const other of others) width -= other.getBoundingClientRect().width + gap;
+      setRoom(Math.max(0, Math.floor(width) - 1));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(row);
+    for (const other of others) observer.observe(other);
+    return () => observer.disconnect();
+  }, []);
+  useLayoutEffect(() => {
+    const number = figure.current;
+    if (room <= 0 || number === null) return;
+    // the widths at full size: each text is drawn at the current scale
+    const figureWidth = number.getBoundingClientRect().width / fit.scale;
+    const pendingWidth = (pending.current?.getBoundingClientRect().width ?? 0) / fit.scale;
+    const unitWidth = textWidth('RUVA', titleUnitFont, 1.32) + 6;
+    const withUnit = Math.min(1, room / Math.max(figureWidth + unitWidth, pendingWidth));
+    const without = Math.min(1, room / Math.max(figureWidth, pendingWidth));
+    const keep = withUnit >= titleUnitMinScale || without <= withUnit;
+    const scale = keep ? withUnit : without;
+    if (Math.abs(scale - fit.scale) > 0.002 || keep !== fit.withUnit) {
+      setFit({ scale, withUnit: keep });
+    }
+  }, [room, texts, fonts, fit]);
+  return { column, figure, pending, fit };
+}
+
 /** The compact figure of the app bar with the amounts still on their way. */
 function FigureTitle() {
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const summary = useSelect(homeProvider, (h) => h.value?.summary);
   const hidden = useWatch(amountDisplayProvider).hidden;
-  if (summary === undefined) return null;
-  const items = pendingItems(l10n, summary, hidden);
+  const items = summary === undefined ? [] : pendingItems(l10n, summary, hidden);
   const pending = barPendingText(items);
+  const amount = summary === undefined ? '' : figureText(l10n, summary.spendable, hidden);
+  const { column, figure, pending: pendingRef, fit } = useTitleFit(`${amount}|${pending ?? ''}`);
+  const { scale, withUnit } = fit;
+  // never cut: the column is drawn smaller until it fits
+  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' } as const;
+  if (summary === undefined) return <Box ref={column} sx={{ minWidth: 0 }} />;
   return (
     <Box
+      ref={column}
       role="group"
       aria-label={figureTitleSpokenLabel(l10n, summary.spendable, hidden, items)}
       sx={{ minWidth: 0, overflow: 'hidden' }}
@@ -273,39 +341,39 @@ function FigureTitle() {
       <Box
         aria-hidden="true"
         data-key="title-figure"
-        // the group says the figure whole; the wallet page shows it whole
-        data-may-cut
-        sx={{
-          fontVariantNumeric: 'tabular-nums',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          fontWeight: 600,
-        }}
+        data-scale={scale.toFixed(3)}
+        sx={{ ...line, fontVariantNumeric: 'tabular-nums', fontWeight: 600 }}
+        style={{ fontSize: `${scale}em` }}
       >
-        {figureText(l10n, summary.spendable, hidden)}
-        <Box
-          component="span"
-          sx={{ ml: '6px', fontSize: 11, letterSpacing: '1.32px', color: css(tokens.gold) }}
-        >
-          RUVA
-        </Box>
+        <span ref={figure}>{amount}</span>
+        {withUnit && (
+          <Box
+            component="span"
+            data-key="title-unit"
+            sx={{ color: css(tokens.gold) }}
+            style={{
+              marginLeft: 6 * scale,
+              fontSize: 11 * scale,
+              letterSpacing: `${1.32 * scale}px`,
+            }}
+          >
+            RUVA
+          </Box>
+        )}
       </Box>
       {pending !== undefined && (
         <Box
           aria-hidden="true"
           data-key="title-pending"
           sx={{
-            fontSize: 12,
+            ...line,
             lineHeight: 1.2,
             color: css(tokens.inkMuted),
             fontVariantNumeric: 'tabular-nums',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           }}
+          style={{ fontSize: 12 * scale }}
         >
-          {pending}
+          <span ref={pendingRef}>{pending}</span>
         </Box>
       )}
     </Box>
