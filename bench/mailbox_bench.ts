@@ -1,6 +1,6 @@
 // Two paired wallets talking through the devnet relay: 1,000 mailbox messages posted by one,
 // ten at a time, and collected by the other after each ten, as the relay asks a proof of work
-// of every subscription.
+// of every subscription. PWK_BENCH_MESSAGES sets another count (a multiple of ten).
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';

@@ -109,4 +109,16 @@ describe('a wallet’s connection to the relay', () => {
     expect(count(bob)).toBe(3);
     expect(taken).toHaveLength(1);
   });
+
+  it('ends at once when the listener stops, with nobody else using it', async () => {
+    const { connect } = await net();
+    const owner = connect(bob);
+    let up!: () => void;
+    const connected = new Promise<void>((resolve) => (up = resolve));
+    owner.listen({ connected: () => up(), disconnected: () => undefined });
+    await connected;
+    await owner.use(() => owner.flush());
+    owner.unlisten();
+    await until(() => !owner.connected);
+  });
 });

@@ -129,7 +129,10 @@ export class RelayConnection {
     return this._socket !== undefined;
   }
 
-  /** Runs `work` with the connection open; closes it afterwards unless someone else holds it. */
+  /**
+   * Runs `work` with the connection open; unless someone else holds it, it is let go a while
+   * afterwards.
+   */
   async use<T>(work: () => Promise<T>): Promise<T> {
     this._users++;
     this._wake();
@@ -155,7 +158,8 @@ export class RelayConnection {
   unlisten(): void {
     this._listening = false;
     this._events = undefined;
-    void this._closeIfIdle();
+    // The listener stops when the network or the relay changes: nothing stays for later.
+    void this._closeIfIdle(false);
   }
 
   /** Leaves `payload` for `to`; the relay's id of it. */
@@ -404,7 +408,7 @@ export class RelayConnection {
           await this._open();
           this._retryMs = firstRetryMs;
           // Stopped while it connected: nobody may need the connection any more.
-          if (!this._listening) void this._closeIfIdle();
+          if (!this._listening) void this._closeIfIdle(false);
           else this._events?.connected();
           return;
         } catch (error) {
@@ -421,10 +425,11 @@ export class RelayConnection {
     this._idle = false;
   }
 
-  private async _closeIfIdle(): Promise<void> {
+  private async _closeIfIdle(linger = true): Promise<void> {
     if (this._users > 0 || this._listening) return;
     while (this._handling.size > 0) await Promise.allSettled([...this._handling]);
     if (this._users > 0 || this._listening || this._socket === undefined) return;
+    if (!linger) return this._drop('no longer needed');
     const turn = this._turns;
     this._idle = true;
     await this._clock.sleep(relayIdleMs);
