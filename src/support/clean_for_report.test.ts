@@ -237,8 +237,8 @@ const typedSecrets: [string, string, string][] = [
   ['six digits on another line stay', 'PIN\nheight 482913', 'PIN\nheight 482913'],
   [
     'six digits far along the line stay',
-    `PIN, and much later on that line, height 482913`,
-    `PIN, and much later on that line, height 482913`,
+    `PIN, and much later on this very same line: block height 482913`,
+    `PIN, and much later on this very same line: block height 482913`,
   ],
   ['a password after "is"', 'my password is Hunter22!x', 'my password is <redacted>'],
   ['a quoted pwd', 'pwd: "Hunter22!x"', 'pwd: "<redacted>"'],
