@@ -15,6 +15,11 @@ function adversarialTails(): [string, string][] {
     ['dotted names without a port', fill(`${'a.'.repeat(3990)}b\n`)],
     ['colons', fill(`${':'.repeat(7990)}\n`)],
     ['list words with stray words', fill('abandon zzzq ability yyyq able ')],
+    ['four-letter beginnings', fill('aban abil able abou ')],
+    ['PIN words among six-digit runs', fill('PIN 482913 wrong pin 123456 ')],
+    ['PIN words far from six-digit runs', fill(`pin ${'-'.repeat(60)} 482913 `)],
+    ['password words before open quotes', fill('password is "Hunter22 passwd \'x ')],
+    ['user names after tildes and in share paths', fill('~bob/x \\\\nas\\bob\\y c:/users/bob/z ')],
     [
       'ordinary log lines',
       fill(

@@ -234,9 +234,15 @@ const typedSecrets: [string, string, string][] = [
   ['a Russian PIN', 'мой пин-код 482913 не подходит', 'мой пин-код <redacted> не подходит'],
   ['a Thai PIN', 'รหัส PIN ของฉันคือ 482913', 'รหัส PIN ของฉันคือ <redacted>'],
   ['a Chinese PIN', '我的PIN码是482913。', '我的PIN码是<redacted>。'],
-  ['six digits far from a PIN word stay', 'PIN\nheight 482913', 'PIN\nheight 482913'],
+  ['six digits on another line stay', 'PIN\nheight 482913', 'PIN\nheight 482913'],
+  [
+    'six digits far along the line stay',
+    `PIN, and much later on this very same line: block height 482913`,
+    `PIN, and much later on this very same line: block height 482913`,
+  ],
   ['a password after "is"', 'my password is Hunter22!x', 'my password is <redacted>'],
   ['a quoted pwd', 'pwd: "Hunter22!x"', 'pwd: "<redacted>"'],
+  ['a quote that does not close', 'pwd: "Hunter22!x\nnext line', 'pwd: "<redacted>\nnext line'],
   ['passwd and a value', 'passwd Hunter22!x', 'passwd <redacted>'],
   ['a German password', 'Passwort: Hunter22!x', 'Passwort: <redacted>'],
   [

@@ -33,10 +33,21 @@ export function cutTypedPins(text: string): string {
   if (words.length === 0) return text;
   return text.replace(sixDigits, (digits: string, at: number) => {
     const end = at + digits.length;
-    const near = words.some(([start, stop]) => {
-      const between = stop <= at ? text.slice(stop, at) : text.slice(end, start);
-      return between.length <= pinReach && !/[\r\n]/.test(between);
-    });
+    // The PIN words nearest on either side: the last one before the digits and the next after.
+    let lo = 0;
+    let hi = words.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (words[mid]![1] <= at) lo = mid + 1;
+      else hi = mid;
+    }
+    const reaches = (from: number, to: number) =>
+      to - from <= pinReach && !/[\r\n]/.test(text.slice(from, to));
+    const previous = words[lo - 1];
+    const next = words[lo];
+    const near =
+      (previous !== undefined && reaches(previous[1], at)) ||
+      (next !== undefined && next[0] >= end && reaches(end, next[0]));
     return near ? placeholder : digits;
   });
 }
@@ -77,8 +88,8 @@ const proseWords = new Set(
   ).split(' '),
 );
 
-const separator = /^[\s:=：＝\-–—]+/u;
-const linkWord = /^(?:[\p{Script=Latin}\p{Script=Cyrillic}]+|คือ|เป็น|ว่า|就是|是|为|為)/u;
+const separator = /[\s:=：＝\-–—]+/uy;
+const linkWord = /(?:[\p{Script=Latin}\p{Script=Cyrillic}]+|คือ|เป็น|ว่า|就是|是|为|為)/uy;
 const quotes: Readonly<Record<string, string>> = {
   '"': '"',
   "'": "'",
@@ -89,8 +100,16 @@ const quotes: Readonly<Record<string, string>> = {
   '「': '」',
 };
 /** A bare value: up to a blank, a quote or a character of a script passwords are not typed in. */
-const bareValue = /^[^\s"'`“”„«»「」\p{Script=Han}\p{Script=Thai}\u3000-\u303F\uFF00-\uFFEF]+/u;
+const bareValue =
+  /[^\s"'`“”„«»「」\p{Script=Han}\p{Script=Thai}\u3000-\u303F\uFF00-\uFFEF]{1,200}/uy;
 const alreadyCut = /^(?:<redacted>|\[redacted\])/;
+/** The longest quoted value looked for. */
+const quotedReach = 200;
+
+function stickyAt(pattern: RegExp, text: string, at: number): string | undefined {
+  pattern.lastIndex = at;
+  return pattern.exec(text)?.[0];
+}
 const placeholderValue = /^(?:true|false|null|none|set|unset|\*+|<[a-z]+>)$/i;
 
 /** The value after each password word becomes "<redacted>"; its quotes stay. */
@@ -116,25 +135,31 @@ function valueAfter(text: string, from: number): [number, number] | undefined {
   let at = from;
   let marked = false;
   for (let links = 0; ; links++) {
-    const gap = separator.exec(text.slice(at))?.[0] ?? '';
+    const gap = stickyAt(separator, text, at) ?? '';
     if (/[\r\n]/.test(gap)) return undefined;
     if (/[:=：＝]/.test(gap)) marked = true;
     at += gap.length;
-    const word = linkWord.exec(text.slice(at))?.[0];
+    const word = stickyAt(linkWord, text, at);
     if (links >= 3 || word === undefined || !linkWords.has(word.toLowerCase())) break;
     at += word.length;
   }
-  const rest = text.slice(at);
-  if (alreadyCut.test(rest)) return undefined;
-  const close = quotes[rest[0] ?? ''];
+  const head = text.slice(at, at + quotedReach + 2);
+  if (alreadyCut.test(head)) return undefined;
+  const close = quotes[head[0] ?? ''];
   if (close !== undefined) {
-    const end = rest.indexOf(close, 1);
-    const inside = rest.slice(1, end < 0 ? undefined : end);
-    if (inside === '' || /[\r\n]/.test(inside) || alreadyCut.test(inside)) return undefined;
-    return [at + 1, at + 1 + inside.length];
+    const end = head.indexOf(close, 1);
+    const inside = end < 0 ? undefined : head.slice(1, end);
+    if (inside !== undefined && !/[\r\n]/.test(inside)) {
+      return inside === '' || alreadyCut.test(inside)
+        ? undefined
+        : [at + 1, at + 1 + inside.length];
+    }
+    // A quote that does not close on its line: what follows it, up to a blank.
+    at += 1;
+    marked = true;
+    if (alreadyCut.test(text.slice(at, at + 12))) return undefined;
   }
-  let value = bareValue.exec(rest)?.[0] ?? '';
-  value = value.replace(/[.,;:)\]}]+$/, '');
+  const value = (stickyAt(bareValue, text, at) ?? '').replace(/[.,;:)\]}]+$/, '');
   if (value === '' || placeholderValue.test(value)) return undefined;
   if (!marked && proseWords.has(value.toLowerCase().replace(/['’]/g, ''))) return undefined;
   return [at, at + value.length];
