@@ -97,7 +97,7 @@ async function world(options: { funded?: boolean } = {}) {
   }
   const a = await phoneOf('Phone', wallets[0]!, timers);
   const b = await phoneOf('Tablet', wallets[1]!, timers);
-  return { a, b, timers, server: `127.0.0.1:${net.relay.port}` };
+  return { a, b, timers, phrase, server: `127.0.0.1:${net.relay.port}` };
 }
 
 /** A loopback port nothing listens on: a relay that does not answer. */
@@ -144,6 +144,31 @@ describe('two phones of one wallet over the devnet relay', () => {
     // A rename reaches the other phone as a notice.
     await a.service.renameThis('Kitchen phone');
     await syncUntil([b], () => b.service.book.devices[0]?.name === 'Kitchen phone');
+  });
+
+  it('end a used code on a third phone of the wallet as on the phone that used it', async () => {
+    const { a, b, server, timers, phrase } = await world();
+    await link(a, b, server);
+    const used = a.service.link!.code!;
+    b.service.closeLink();
+    await b.service.startScanned(used);
+    expect(b.service.link?.phase).toBe(LinkPhase.failed);
+    const failure = b.service.link?.failure;
+    expect(failure).toBe(LinkFailure.notFound);
+    const c = await phoneOf('Laptop', await net.newWallet({ mnemonic: phrase }), timers);
+    await c.service.startScanned(used);
+    expect(c.service.link?.phase).toBe(LinkPhase.waiting);
+    // the link made with the code goes on while the third phone waits beside it
+    await a.service.renameThis('Kitchen phone');
+    await syncUntil(
+      [c, a, b],
+      () =>
+        c.service.link?.phase === LinkPhase.failed &&
+        b.service.book.devices[0]?.name === 'Kitchen phone',
+    );
+    expect(c.service.link?.failure).toBe(failure);
+    expect(await c.wallet.privatePairings()).toEqual([]);
+    expect(a.service.book.devices.map((d) => d.name)).toEqual(['Tablet']);
   });
 
   it('end a link with a phone of another wallet: its code is refused at once', async () => {

@@ -1044,7 +1044,11 @@ export class DeviceService {
     const now = this._timers.now();
     if (record === undefined || record.removedByPeer) {
       if (record !== undefined) await this._unpair(flow.pairingId);
-      this._setLink(flow.to(LinkPhase.failed, { failure: LinkFailure.cancelled }));
+      // refused before it came up: the code was used by another phone
+      const used = record !== undefined && flow.phase === LinkPhase.waiting && !pairingUp(record);
+      this._setLink(
+        flow.to(LinkPhase.failed, { failure: used ? LinkFailure.notFound : LinkFailure.cancelled }),
+      );
       return;
     }
     if (flow.phase === LinkPhase.waiting) {

@@ -153,6 +153,17 @@ describe('HistoryPayload', () => {
     expect(outcome(many(limit + 1))).toBe(farTooLarge);
   });
 
+  it('stops reading at the first list past the limit: what follows it is never read', () => {
+    const records = Array.from({ length: importFarLimits.items + 1 }, () => sentRecord);
+    const text = JSON.stringify({ ...base, txs: records });
+    // the rest of the file is not even JSON: a reader that went on would call it damaged
+    const cut = `${text.slice(0, text.lastIndexOf(']'))}, not json at all`;
+    expect(outcome(cut)).toBe(farTooLarge);
+    expect(outcome(`${JSON.stringify({ ...base, txs: records.slice(1) }).slice(0, -1)}, x`)).toBe(
+      damaged,
+    );
+  });
+
   it.each<[string, (text: string) => object]>([
     ['label', (t) => ({ ...base, txs: [{ ...sentRecord, label: t }] })],
     [

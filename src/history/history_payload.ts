@@ -10,6 +10,7 @@ import {
   isJsonObject,
   jsonObject,
   JsonSyntaxError,
+  JsonTooManyItems,
   parseJsonBytes,
   type JsonObject,
   type JsonValue,
@@ -257,12 +258,14 @@ export class HistoryPayload implements HistoryPayloadFields {
   static decode(bytes: Uint8Array): HistoryPayload {
     let payload: HistoryPayload;
     try {
-      payload = HistoryPayload.fromJson(parseJsonBytes(bytes));
+      payload = HistoryPayload.fromJson(parseJsonBytes(bytes, importFarLimits.items));
     } catch (error) {
       if (error instanceof JsonSyntaxError || error instanceof MetaFormatException) {
         throw refuse(historyDamaged);
       }
-      if (error instanceof FarBeyondWriters) throw refuse(historyFarTooLarge);
+      if (error instanceof FarBeyondWriters || error instanceof JsonTooManyItems) {
+        throw refuse(historyFarTooLarge);
+      }
       throw error;
     }
     if (payload.format !== historyFormat || payload.version > BigInt(historyVersion)) {

@@ -34,6 +34,8 @@ export const importFarLimits = {
   invoices: 50_000,
   /** Any text of a record, contact or invoice, in UTF-16 units: 8 times the longest limit. */
   textUnits: 16_384,
+  /** Members of any one list or object of the file: the reading stops past them. */
+  items: 50_000,
 } as const;
 
 /** A wallet data file far larger than the app writes. */

@@ -81,6 +81,16 @@ export interface JsonTextOptions {
   readonly maxDepth: number;
   /** Refuse an object that has a key twice (else the last value wins, at the first place). */
   readonly uniqueKeys: boolean;
+  /** Most members of one array or object; more stops the reading with `JsonTooManyItems`. */
+  readonly maxItems?: number;
+}
+
+/** An array or object longer than the reader was asked to take, found while reading. */
+export class JsonTooManyItems extends Error {
+  override readonly name = 'JsonTooManyItems';
+  constructor(readonly offset: number) {
+    super(`too many items at ${offset}`);
+  }
 }
 
 const historyText: JsonTextOptions = { maxDepth, uniqueKeys: false };
@@ -215,10 +225,13 @@ class TextReader {
   /** The cache slot of the key read last. */
   private _keySlot = 0;
   private readonly _keys: (string | undefined)[] = new Array<string | undefined>(keySlotMask + 1);
+  private readonly _maxItems: number;
   constructor(
     private readonly _text: string,
     private readonly _options: JsonTextOptions,
-  ) {}
+  ) {
+    this._maxItems = _options.maxItems ?? Number.POSITIVE_INFINITY;
+  }
 
   readDocument(): JsonValue {
     this._space();
@@ -312,6 +325,7 @@ class TextReader {
         keys.push(key);
         values.push(value);
         if (keys.length === indexedSize) index = indexOf(keys);
+        if (keys.length > this._maxItems) throw new JsonTooManyItems(keyAt);
       }
       this._space();
       const next = t.charCodeAt(this._at);
@@ -338,6 +352,7 @@ class TextReader {
       return list;
     }
     for (;;) {
+      if (list.length === this._maxItems) throw new JsonTooManyItems(this._at);
       list.push(this._value(depth + 1));
       this._space();
       const next = t.charCodeAt(this._at);
@@ -780,8 +795,11 @@ function hexValue(c: number): number {
 // A byte order mark is kept, and so refused as the fault at byte 0.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** Reads UTF-8 JSON strictly; throws `JsonSyntaxError` at the first bad byte. */
-export function parseJsonBytes(bytes: Uint8Array): JsonValue {
+/**
+ * Reads UTF-8 JSON strictly; throws `JsonSyntaxError` at the first bad byte, and
+ * `JsonTooManyItems` as soon as an array or object holds more than `maxItems`.
+ */
+export function parseJsonBytes(bytes: Uint8Array, maxItems?: number): JsonValue {
   let text: string;
   try {
     text = strictUtf8.decode(bytes);
@@ -789,7 +807,7 @@ export function parseJsonBytes(bytes: Uint8Array): JsonValue {
     return new ByteReader(bytes).readDocument();
   }
   try {
-    return readJsonText(text, historyText);
+    return readJsonText(text, maxItems === undefined ? historyText : { ...historyText, maxItems });
   } catch (error) {
     if (!(error instanceof JsonTextError)) throw error;
     return new ByteReader(bytes).readDocument();

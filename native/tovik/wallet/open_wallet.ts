@@ -210,7 +210,8 @@ export class OpenWallet implements NativeObject {
       ctx: this.payments.ctx,
       ownKey: () => this._keys.address(this._network).keyText(),
       deliver: (address, payload) => this.epicbox.deliverTo(address, payload),
-      mailboxAddress: (id, side, relay) => this._privateMailboxes.address(id, side, relay),
+      mailboxAddress: (id, side, relay, tag) =>
+        this._privateMailboxes.address(id, side, relay, tag),
       deliverFrom: (from, address, payload) =>
         this._privateMailboxes.deliver(from, address, payload),
       backupKeys: appDataKeys(this._keys, 'pairings backup'),

@@ -36,6 +36,7 @@ const texts: fc.Arbitrary<PairingText> = fc.oneof(
     mac: hex(32),
   }),
   fc.record({ type: fc.constant('confirm' as const), id: hex(16), key: hex(32), mac: hex(32) }),
+  fc.record({ type: fc.constant('used' as const), id: hex(16), key: hex(32), mac: hex(32) }),
   fc.record({
     type: fc.constant('card' as const),
     id: hex(16),
@@ -61,6 +62,7 @@ const prefixes = fc.constantFrom(
   'dozidaro://pair/1/',
   'dozidaro://pair-reply/1/',
   'dozidaro://pair-confirm/1/',
+  'dozidaro://pair-used/1/',
   'dozidaro://contact/1/',
   'dozidaro://pair/2/',
   '',

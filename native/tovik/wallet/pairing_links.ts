@@ -4,6 +4,7 @@
 //   invite  pair         { id, commit, token, name, kind, expires, class, address, invoices }
 //   reply   pair-reply   { id, key, name, kind, address, mac }
 //   confirm pair-confirm { id, key, mac }
+//   used    pair-used    { id, key, mac }   the inviter's answer to a reply after another one
 //   card    contact      { id, key, name, kind, address }
 //
 // The inviter's key travels only in the confirm, after the reply fixed the other key: the
@@ -54,6 +55,15 @@ export interface ConfirmText {
   readonly mac: string;
 }
 
+/** The inviter's word that its invite was answered by another reply: the one of `key`. */
+export interface UsedText {
+  readonly type: 'used';
+  readonly id: string;
+  /** The key of the reply that came too late. */
+  readonly key: string;
+  readonly mac: string;
+}
+
 export interface CardText {
   readonly type: 'card';
   readonly id: string;
@@ -63,12 +73,13 @@ export interface CardText {
   readonly address: string;
 }
 
-export type PairingText = InviteText | ReplyText | ConfirmText | CardText;
+export type PairingText = InviteText | ReplyText | ConfirmText | UsedText | CardText;
 
 const paths: Readonly<Record<PairingText['type'], string>> = {
   invite: 'pair',
   reply: 'pair-reply',
   confirm: 'pair-confirm',
+  used: 'pair-used',
   card: 'contact',
 };
 
@@ -112,12 +123,13 @@ export function pairingLink(value: PairingText): string {
   return `dozidaro://${paths[type]}/1/${toBase64(utf8(JSON.stringify(body)))}`;
 }
 
-/** Reads a pairing text of any of the four kinds; anything else is `invalidPairingText`. */
+/** Reads a pairing text of any of the five kinds; anything else is `invalidPairingText`. */
 export function parsePairingText(input: string): PairingText {
   if (input.length > maxPairingTextLength) refuse('too long');
-  const match = /^dozidaro:\/\/(pair|pair-reply|pair-confirm|contact)\/1\/([A-Za-z0-9_-]+)$/u.exec(
-    input.trim(),
-  );
+  const match =
+    /^dozidaro:\/\/(pair|pair-reply|pair-confirm|pair-used|contact)\/1\/([A-Za-z0-9_-]+)$/u.exec(
+      input.trim(),
+    );
   if (match === null) refuse('not a pairing link');
   const bytes = fromBase64(match[2]!);
   const json = bytes === undefined ? undefined : fromUtf8(bytes);
@@ -163,6 +175,8 @@ export function parsePairingText(input: string): PairingText {
       };
     case 'pair-confirm':
       return { type: 'confirm', id, key: hex(o.key, 32, 'key'), mac: hex(o.mac, 32, 'mac') };
+    case 'pair-used':
+      return { type: 'used', id, key: hex(o.key, 32, 'key'), mac: hex(o.mac, 32, 'mac') };
     default:
       return {
         type: 'card',

@@ -51,6 +51,7 @@ import {
   type ConfirmText,
   type InviteText,
   type ReplyText,
+  type UsedText,
 } from './pairing_links';
 import type { PaymentContext } from './slate_build';
 import type { AddressNetwork } from '../../../ledger/ledger';
@@ -134,6 +135,8 @@ interface PairingEntry {
   readonly mailHorizonMs?: number;
   /** Where this side of a private pairing receives; none: at the wallet's own address. */
   readonly ownMailbox?: string;
+  /** This phone's part of that address, when it accepted the invite. */
+  readonly mailboxTag?: string;
   /** When a message of the other wallet last arrived, in milliseconds; none before the first. */
   readonly heardAtMs?: number;
 }
@@ -167,7 +170,12 @@ export interface PairingParts {
   /** Leaves a text for an epicbox address over the shared relay connection. */
   deliver(address: string, payload: string): Promise<void>;
   /** The address one side of a private pairing receives at, on a relay ("host[:port]"). */
-  mailboxAddress(pairingId: string, side: MailSide, relay: string | undefined): string;
+  mailboxAddress(
+    pairingId: string,
+    side: MailSide,
+    relay: string | undefined,
+    tag?: string,
+  ): string;
   /** Leaves a text for an epicbox address, posted from one side of a private pairing. */
   deliverFrom(from: MailboxIdentity, address: string, payload: string): Promise<void>;
   /** Seals the pairings backup under a key of this wallet's own. */
@@ -521,9 +529,11 @@ export class WalletPairings {
     }
     const ownName = pairingName(args.name);
     const key = newPairingKey();
+    // Another phone of this wallet may answer the same invite: each receives at its own box.
+    const mailboxTag = invite.pairingClass === 'private' ? randomHex(8) : undefined;
     const ownMailbox =
-      invite.pairingClass === 'private'
-        ? this._parts.mailboxAddress(invite.id, 'invitee', relayOf(invite.address))
+      mailboxTag !== undefined
+        ? this._parts.mailboxAddress(invite.id, 'invitee', relayOf(invite.address), mailboxTag)
         : undefined;
     const address = ownMailbox ?? this._ctx.ownAddress();
     const reply: ReplyText = {
@@ -553,6 +563,7 @@ export class WalletPairings {
       offersInvoices: invite.invoices,
       link,
       ownMailbox,
+      ...(mailboxTag !== undefined ? { mailboxTag } : {}),
     });
     await this._save();
     let delivered = false;
@@ -567,7 +578,12 @@ export class WalletPairings {
   private _deliver(entry: PairingEntry, address: string, payload: string): Promise<void> {
     const mailbox = entry.ownMailbox;
     if (mailbox === undefined) return this._parts.deliver(address, payload);
-    const from = { pairingId: entry.id, side: this._side(entry), address: mailbox };
+    const from = {
+      pairingId: entry.id,
+      side: this._side(entry),
+      tag: entry.mailboxTag,
+      address: mailbox,
+    };
     return this._parts.deliverFrom(from, address, payload);
   }
 
@@ -670,6 +686,7 @@ export class WalletPairings {
     const text = parsePairingText(link);
     if (text.type === 'reply') return this._onReply(text, mode);
     if (text.type === 'confirm') return this._onConfirm(text);
+    if (text.type === 'used') return this._onUsed(text);
     return result('ignored', undefined, undefined);
   }
 
@@ -682,6 +699,7 @@ export class WalletPairings {
       throw walletError('invalidPairingText', 'a reply to an invite of another wallet');
     }
     if (entry.state !== 'pendingInvite') {
+      await this._tellUsed(entry, reply, mode);
       throw walletError('alreadyPaired', 'this invite was answered already');
     }
     if (entry.expiresAtSec <= this._nowSec()) {
@@ -729,6 +747,54 @@ export class WalletPairings {
     this._ctx.emit(walletEvent('pairingReplied', { pairingId: entry.id }));
     if (mode === 'online') await this._tryDeliver(entry, reply.address, confirmLink);
     return result('confirm', entry.id, confirmLink);
+  }
+
+  /**
+   * Another reply made from this invite after the one it paired with: its sender would wait
+   * for a confirm forever, so it is told that the invite was used.
+   */
+  private async _tellUsed(
+    entry: PairingEntry,
+    reply: ReplyText,
+    mode: ContactRelayMode,
+  ): Promise<void> {
+    if (mode !== 'online' || reply.key === entry.peerKey) return;
+    const expected = replyMac(
+      entry.token,
+      reply.id,
+      reply.key,
+      reply.name,
+      reply.kind,
+      reply.address,
+    );
+    if (!sameMac(expected, reply.mac)) return;
+    const used: UsedText = {
+      type: 'used',
+      id: entry.id,
+      key: reply.key,
+      mac: usedMac(entry.token, entry.id, reply.key),
+    };
+    await this._tryDeliver(entry, reply.address, pairingLink(used));
+  }
+
+  /** The inviter took another reply: this one's pairing will never come up. */
+  private async _onUsed(used: UsedText): Promise<PairingLinkResult> {
+    const entry = this._entries.get(used.id);
+    if (
+      entry === undefined ||
+      entry.inviter ||
+      entry.state !== 'pendingReply' ||
+      entry.key.public !== used.key ||
+      !sameMac(usedMac(entry.token, entry.id, used.key), used.mac)
+    ) {
+      return result('ignored', undefined, undefined);
+    }
+    const now = this._ctx.now();
+    this._put({ ...entry, removedByThem: true, updatedAtMs: now, heardAtMs: now });
+    await this._save();
+    this._ctx.log('info', `pairing ${entry.id} refused: the invite was used`);
+    this._ctx.emit(walletEvent('pairingFailed', { pairingId: entry.id, failureReason: 'refused' }));
+    return result('ignored', undefined, undefined);
   }
 
   private async _onConfirm(confirm: ConfirmText): Promise<PairingLinkResult> {
@@ -1221,7 +1287,7 @@ export class WalletPairings {
     const boxes = entries.flatMap((e) =>
       e.ownMailbox === undefined
         ? []
-        : [{ pairingId: e.id, side: this._side(e), address: e.ownMailbox }],
+        : [{ pairingId: e.id, side: this._side(e), tag: e.mailboxTag, address: e.ownMailbox }],
     );
     return { boxes, wallet: entries.some((e) => e.ownMailbox === undefined) };
   }
@@ -1366,6 +1432,10 @@ function replyMac(
   address: string,
 ): string {
   return mac(fromHex(token, 'token', 16), 'reply', id, key, name, kind, address);
+}
+
+function usedMac(token: string, id: string, key: string): string {
+  return mac(fromHex(token, 'token', 16), 'used', id, key);
 }
 
 function previewOf(invite: InviteText): InvitePreview {

@@ -2,8 +2,8 @@
 // address, so a pairing between them cannot use it: the relay would hand a message to
 // whichever device asks first, or back to the one that posted it. Each side of a private
 // pairing receives at an address of its own instead. Its key comes from the wallet's seed,
-// the pairing id and the side, so nothing secret is stored for it, and two devices never
-// share one.
+// the pairing id, the side and, for an accepting phone, a tag of its own (two phones may
+// answer one invite), so nothing secret is stored for it, and two devices never share one.
 
 import { bytesToNumberBE } from '@noble/curves/utils.js';
 import type { WebSocketConnector } from '../../../contract/platform';
@@ -28,6 +28,8 @@ import type { MailSide } from './pairing_mailbox';
 export interface MailboxIdentity {
   readonly pairingId: string;
   readonly side: MailSide;
+  /** The accepting phone's own part of the key: phones of one wallet that answer one invite. */
+  readonly tag?: string | undefined;
   /** The address this side receives at, with its relay. */
   readonly address: string;
 }
@@ -47,8 +49,14 @@ export interface PrivateMailboxParts {
 /** Messages wait at the relay at most this long. */
 const relayTtlSeconds = 24 * 60 * 60;
 
-function mailboxSecret(keys: WalletKeys, pairingId: string, side: MailSide): bigint {
-  const bytes = keys.symmetricKey(`private mailbox ${pairingId} ${side}`);
+function mailboxSecret(
+  keys: WalletKeys,
+  pairingId: string,
+  side: MailSide,
+  tag: string | undefined,
+): bigint {
+  const name = `private mailbox ${pairingId} ${side}`;
+  const bytes = keys.symmetricKey(tag === undefined ? name : `${name} ${tag}`);
   return (bytesToNumberBE(bytes) % (curveOrder - 1n)) + 1n;
 }
 
@@ -71,10 +79,15 @@ export class PrivateMailboxes {
   }
 
   /** The address one side of a pairing receives at, on `relay` ("host" or "host:port"). */
-  address(pairingId: string, side: MailSide, relay: string | undefined): string {
+  address(
+    pairingId: string,
+    side: MailSide,
+    relay: string | undefined,
+    tag?: string | undefined,
+  ): string {
     const key = EpicboxAddress.fromKey(
       this._parts.network,
-      addressKeyOf(mailboxSecret(this._parts.keys, pairingId, side)),
+      addressKeyOf(mailboxSecret(this._parts.keys, pairingId, side, tag)),
     ).keyText();
     const own = this._parts.ownRelay();
     const at = relay?.trim() ?? '';
@@ -83,7 +96,7 @@ export class PrivateMailboxes {
   }
 
   private _connection(identity: MailboxIdentity, host: string, port: number): RelayConnection {
-    const secret = mailboxSecret(this._parts.keys, identity.pairingId, identity.side);
+    const secret = mailboxSecret(this._parts.keys, identity.pairingId, identity.side, identity.tag);
     const key = this._parse(identity.address).keyText();
     const id = `${key}@${host}:${port}`;
     let connection = this._connections.get(id);
