@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from './app_localizations';
 import { catalogueFiles } from './catalogue_data';
+import { readMessageList } from './catalogue_schema';
 
 type Table = Readonly<Record<string, unknown>>;
 
@@ -85,5 +86,111 @@ describe('mended texts', () => {
   it('keeps labels near the length of their English', () => {
     expect(lookupAppLocalizations('ru').txDetailsExplorerLink.length).toBeLessThanOrEqual(30);
     expect(lookupAppLocalizations('de').contactUnstar.length).toBeLessThanOrEqual(16);
+  });
+});
+
+function say(code: string, key: string, ...args: readonly (string | number)[]): string {
+  const member = (lookupAppLocalizations(code) as unknown as Record<string, unknown>)[key];
+  return typeof member === 'function'
+    ? (member as (...a: readonly (string | number)[]) => string)(...args)
+    : (member as string);
+}
+
+describe('texts a reader trips over', () => {
+  // [language, key, arguments, the text as it reads now]
+  const mended: readonly (readonly [string, string, readonly (string | number)[], string])[] = [
+    ['ru', 'invoicePaidNotice', ['Оля'], 'Оплачено. Оля завершает платёж.'],
+    ['ru', 'invoiceDeclineBody', ['Оля'], 'Оля узнает, что вы отказались. Ничего не оплачивается.'],
+    ['ru', 'invoiceReviewMessageLabel', ['Оля'], 'Сообщение, отправитель: Оля'],
+    ['ru', 'invoiceDetailsWithdrawn', ['Оля'], 'Оля: счёт отозван после оплаты.'],
+    ['pl', 'invoicePaidNotice', ['Ola'], 'Zapłacono. Ola teraz kończy płatność.'],
+    ['pl', 'reqWithdrewTitle', ['Ola'], 'Ola: faktura wycofana'],
+    ['pl', 'invoicesUnnamedService', [], 'Serwis bez nazwy'],
+    [
+      'zh',
+      'invoicesRequestSummary',
+      ['小明', '5 RUVA'],
+      '将向 小明 请求支付 5 RUVA。账单在 24 小时后到期。',
+    ],
+    ['ru', 'sendPlainShort', [], 'Отправить незапечатанным'],
+    ['ru', 'txStepPosted', [], 'Опубликовано в сети'],
+    ['ru', 'sendTrackOnNetwork', [], 'Опубликовано в сети'],
+    ['ru', 'slatePostedHeadline', ['5 RUVA'], 'Платёж на 5 RUVA опубликован в сети.'],
+    ['ru', 'qrStatusPosted', [1, 10], 'Опубликовано. Подтверждение 1/10'],
+    ['th', 'qrStatusPosted', [1, 10], 'ส่งเข้าเครือข่ายแล้ว กำลังยืนยัน 1/10'],
+    ['th', 'qrScanPosted', [], 'ส่งเข้าเครือข่ายแล้ว'],
+    [
+      'de',
+      'sendTorNotReached',
+      [2],
+      'Die Wallet der Gegenseite war über Tor nicht erreichbar. Der Betrag bleibt gesperrt, bis Sie stornieren, höchstens 2 Tage.',
+    ],
+    [
+      'pl',
+      'sendTorNotReached',
+      [1],
+      'Nie udało się połączyć z portfelem odbiorcy przez Tor. Kwota jest zablokowana, dopóki jej nie anulujesz, najwyżej 1 dzień.',
+    ],
+    [
+      'th',
+      'sendTorNotReached',
+      [2],
+      'ติดต่อกระเป๋าของผู้รับผ่าน Tor ไม่ได้ จำนวนเงินจะถูกล็อกไว้จนกว่าจะยกเลิก หรือไม่เกิน 2 วัน',
+    ],
+    ['ru', 'linkFailTooMany', [4], 'Уже связано устройств: 4. Сначала удалите одно.'],
+    [
+      'ru',
+      'pairWayWordsHint',
+      [],
+      'Зачитайте собеседнику пять слов сопряжения. Оба кошелька должны быть онлайн.',
+    ],
+    ['ru', 'sendContactOnlyEpicbox', ['Оля'], 'У контакта «Оля» есть только адрес Epicbox.'],
+    ['pl', 'pairNoAnswerTitle', ['Ola'], 'Brak odpowiedzi od kontaktu Ola'],
+    ['pl', 'invSetSwitchedOff', ['Ola'], 'Faktury od kontaktu Ola są wyłączone.'],
+    [
+      'de',
+      'demoEndingSoon',
+      [],
+      'Ihre Demo endet in 30 Minuten. Die Demo-Wallet und ihre Test-Coins werden dann gelöscht.',
+    ],
+    ['th', 'outputsWaitLocked', [3], 'รอให้การส่งที่กำลังดำเนินการได้รับการยืนยัน (ยืนยัน 3 ครั้ง)'],
+    ['ru', 'receiveHttpTitle', [], 'Адрес «Ссылка · HTTP»'],
+    ['pl', 'helpDonateCopied', [], 'Adres skopiowany'],
+  ];
+
+  it.each(mended)('%s %s', (code, key, args, text) => {
+    expect(say(code, key, ...args)).toBe(text);
+  });
+
+  it('says "about" for the estimated size of each new output in Russian', () => {
+    const text = say('ru', 'outputsSplitText', '1 RUVA', '0,25 RUVA', '4 выхода', '1 выход', 10);
+    expect(text).toContain('примерно по 0,25 RUVA');
+  });
+
+  it('gives the Thai confirmation count its classifier', () => {
+    const text = say('th', 'outputsConsolidateText', '1 RUVA', '1 RUVA', '2 เอาต์พุต', 10);
+    expect(text).toMatch(/10 ครั้ง/);
+  });
+
+  it('neither calls a named asker a service nor puts a name after a preposition', () => {
+    const list = readMessageList(catalogueFiles.messages, catalogueFiles.aliases);
+    const before: Readonly<Record<string, RegExp>> = {
+      pl: /(?:^|[\s(„])(?:od|do|z|dla|[Ss]erwis\p{L}*) \{(\d)\}/gu,
+      ru: /(?:^|[\s(«])(?:[Уу]|[Сс]|от|для|к|[Сс]ервис\p{L}*) \{(\d)\}/gu,
+    };
+    const found: string[] = [];
+    for (const [code, pattern] of Object.entries(before)) {
+      const table = catalogueFiles.tables[code as 'pl' | 'ru'] as Table;
+      for (const [key, value] of Object.entries(table)) {
+        const params = list.messages.get(key)?.params ?? [];
+        for (const text of texts(value)) {
+          for (const m of text.matchAll(pattern)) {
+            const param = params[Number(m[1]) - 1];
+            if (param?.type === 'text' && /name/i.test(param.about)) found.push(`${code} ${key}`);
+          }
+        }
+      }
+    }
+    expect(found).toEqual([]);
   });
 });

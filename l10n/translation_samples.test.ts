@@ -323,7 +323,7 @@ const samples: readonly [string, string, number, string, string, string][] = [
     'demoEndsAt',
     1,
     'Your demo ends at Ola. Its wallet and test coins are deleted then.',
-    'Ihre Demo endet: Ola. Ihre Wallet und ihre Test-Coins werden dann gelöscht.',
+    'Ihre Demo endet: Ola. Die Demo-Wallet und ihre Test-Coins werden dann gelöscht.',
     'Twoje demo kończy się Ola. Wtedy jego portfel i monety testowe zostaną usunięte.',
   ],
   [
