@@ -2296,14 +2296,20 @@ export interface AppLocalizationsMessages {
   readonly pairCancelledBody: string;
   /** "{1} cancelled this invite" */
   pairCancelledTitle(otherPersonName: string): string;
+  /** "This invite was cancelled" */
+  readonly pairCancelledTitleNoName: string;
   /** "Nothing was stored. Pair again, in person or with a fresh invite from {1}." */
   pairChangedBody(otherPersonName: string): string;
+  /** "Nothing was stored. Pair again, in person or with a fresh invite." */
+  readonly pairChangedBodyNoName: string;
   /** "This invite was changed on the way" */
   readonly pairChangedTitle: string;
   /** "No invite found for these words. Check them, or ask for new ones." */
   readonly pairEnterNotFound: string;
   /** "Ask {1} for a new one." */
   pairExpiredBody(otherPersonName: string): string;
+  /** "Ask for a new one." */
+  readonly pairExpiredBodyNoName: string;
   /** "This invite has expired" */
   readonly pairExpiredTitle: string;
   /** "Check that the whole link was copied, or ask for a new one." */
@@ -2320,10 +2326,14 @@ export interface AppLocalizationsMessages {
   readonly pairNoAnswerBody: string;
   /** "No answer from {1}" */
   pairNoAnswerTitle(otherPersonName: string): string;
+  /** "No answer from the other wallet" */
+  readonly pairNoAnswerTitleNoName: string;
   /** "Cannot reach any connection server. Pair with an invite link instead." */
   readonly pairNoRelay: string;
   /** "{1}’s wallet did not finish the pairing in time. Nothing was kept. Try again." */
   pairNotCompletedBody(otherPersonName: string): string;
+  /** "The other wallet did not finish the pairing in time. Nothing was kept. Try again." */
+  readonly pairNotCompletedBodyNoName: string;
   /** "Not completed" */
   readonly pairNotCompletedTitle: string;
   /** "This is your own code" */

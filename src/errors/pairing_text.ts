@@ -1,21 +1,25 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { PairingFailure } from './pairing_failure';
 
-/** The one-line title of a pairing failure; `name` is the other side's display name. */
+/**
+ * The one-line title of a pairing failure; `name` is the other side's display name, "" when none
+ * is known.
+ */
 export function pairingFailureText(
   l10n: AppLocalizations,
   failure: PairingFailure,
   name = '',
 ): string {
+  const named = name.trim();
   switch (failure) {
     case PairingFailure.expired:
       return l10n.pairExpiredTitle;
     case PairingFailure.alreadyUsed:
       return l10n.pairUsedTitle;
     case PairingFailure.cancelled:
-      return l10n.pairCancelledTitle(name);
+      return named === '' ? l10n.pairCancelledTitleNoName : l10n.pairCancelledTitle(named);
     case PairingFailure.noAnswer:
-      return l10n.pairNoAnswerTitle(name);
+      return named === '' ? l10n.pairNoAnswerTitleNoName : l10n.pairNoAnswerTitle(named);
     case PairingFailure.notCompleted:
       return l10n.pairNotCompletedTitle;
     case PairingFailure.changedOnTheWay:

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { pairingLinkIn, pairingLinkKind, pairingLinkKinds } from './pairing_links';
+import { inviteLinkName, pairingLinkIn, pairingLinkKind, pairingLinkKinds } from './pairing_links';
 
 describe('pairing links', () => {
   it.each([
@@ -75,5 +75,21 @@ describe('pairing links', () => {
       }),
       { numRuns: 100_000 },
     );
+  });
+});
+
+describe('the name of an invite link', () => {
+  const link = (body: unknown) =>
+    `dozidaro://pair/1/${Buffer.from(JSON.stringify(body)).toString('base64url')}`;
+
+  it.each([
+    ['a name', `See ${link({ id: 'a', name: 'Ann Å' })} soon`, 'Ann Å'],
+    ['no name field', link({ id: 'a' }), undefined],
+    ['a name that is no text', link({ name: 7 }), undefined],
+    ['a reply', link({ name: 'Ann' }).replace('//pair/', '//pair-reply/'), undefined],
+    ['a damaged body', 'dozidaro://pair/1/e30x', undefined],
+    ['no version', 'dozidaro://pair/eyJuYW1lIjoiQW5uIn0', undefined],
+  ])('%s', (_, text, name) => {
+    expect(inviteLinkName(text)).toBe(name);
   });
 });

@@ -28,3 +28,26 @@ export function pairingLinkKind(text: string): PairingLinkKind | undefined {
   if (path.startsWith('contact/')) return PairingLinkKind.card;
   return undefined;
 }
+
+/**
+ * The inviter's name as an invite link carries it, unchecked and uncleaned; none when the text
+ * holds no invite link or the link is damaged.
+ */
+export function inviteLinkName(text: string): string | undefined {
+  const link = pairingLinkIn(text);
+  if (link === undefined || pairingLinkKind(link) !== PairingLinkKind.invite) return undefined;
+  const body = /^dozidaro:\/\/pair\/1\/([A-Za-z0-9_-]+)$/iu.exec(link)?.[1];
+  if (body === undefined) return undefined;
+  try {
+    const binary = atob(body.replace(/-/gu, '+').replace(/_/gu, '/'));
+    const json = new TextDecoder('utf-8', { fatal: true }).decode(
+      Uint8Array.from(binary, (c) => c.charCodeAt(0)),
+    );
+    const parsed: unknown = JSON.parse(json);
+    if (typeof parsed !== 'object' || parsed === null) return undefined;
+    const name = (parsed as { readonly name?: unknown }).name;
+    return typeof name === 'string' ? name : undefined;
+  } catch {
+    return undefined;
+  }
+}

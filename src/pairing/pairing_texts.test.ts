@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { lookupAppLocalizations, supportedLanguages } from '../../l10n/app_localizations';
 import { pairingFailures } from '../errors/pairing_failure';
 import { Contact } from '../records/wallet_records';
 import { pairingName } from './pairing_name';
@@ -29,6 +29,44 @@ describe('pairing texts', () => {
     expect(pairingFailureBody(en, 'newerVersion', false)).toBe(
       'This invite was made by a newer wallet.',
     );
+  });
+
+  it('reads whole in every language, with the name and without one', () => {
+    const broken: string[] = [];
+    for (const language of supportedLanguages) {
+      const l10n = lookupAppLocalizations(language);
+      for (const failure of pairingFailures) {
+        for (const name of ['', '  ', 'Ann']) {
+          const texts = [
+            pairingFailureText(l10n, failure, name),
+            pairingFailureBody(l10n, failure, false, name),
+            pairingFailureBody(l10n, failure, true, name),
+          ];
+          for (const text of texts) {
+            if (text === undefined) continue;
+            // a gap where the name was: two blanks, a blank before a stop, a sentence that
+            // starts with the stop or the possessive ending
+            const wrong =
+              text !== text.trim() ||
+              /\s\s|\s[.,:;!?。]|^[’'.,:;!?]|[.!?。]\s*[’']s\b|\{/u.test(text);
+            if (wrong) broken.push(`${language} ${failure} ${JSON.stringify(name)}: ${text}`);
+          }
+        }
+      }
+    }
+    expect(broken).toEqual([]);
+  });
+
+  it('names the other side where a known name is given', () => {
+    for (const language of supportedLanguages) {
+      const l10n = lookupAppLocalizations(language);
+      expect(pairingFailureBody(l10n, 'expired', false, 'Ann')).toContain('Ann');
+      expect(pairingFailureBody(l10n, 'changedOnTheWay', false, 'Ann')).toContain('Ann');
+      expect(pairingFailureBody(l10n, 'notCompleted', false, 'Ann')).toContain('Ann');
+      expect(pairingFailureText(l10n, 'cancelled', 'Ann')).toContain('Ann');
+      expect(pairingFailureText(l10n, 'noAnswer', 'Ann')).toContain('Ann');
+    }
+    expect(pairingFailureBody(en, 'expired', false, '')).toBe('Ask for a new one.');
   });
 
   it.each([

@@ -6,16 +6,20 @@ import type { PairingRecord, SasWord } from './pairing_records';
 
 export { pairingFailureText } from '../errors/pairing_text';
 
-/** The sentence that explains a failure, or none; `file` picks the sealed-file variant. */
+/**
+ * The sentence that explains a failure, or none; `file` picks the sealed-file variant and `name`
+ * is the other side's name, "" when none is known.
+ */
 export function pairingFailureBody(
   l10n: AppLocalizations,
   failure: PairingFailure,
   file: boolean,
   name = '',
 ): string | undefined {
+  const named = name.trim();
   switch (failure) {
     case PairingFailure.expired:
-      return l10n.pairExpiredBody(name);
+      return named === '' ? l10n.pairExpiredBodyNoName : l10n.pairExpiredBody(named);
     case PairingFailure.alreadyUsed:
       return l10n.pairUsedBody;
     case PairingFailure.cancelled:
@@ -23,9 +27,9 @@ export function pairingFailureBody(
     case PairingFailure.noAnswer:
       return l10n.pairNoAnswerBody;
     case PairingFailure.notCompleted:
-      return l10n.pairNotCompletedBody(name);
+      return named === '' ? l10n.pairNotCompletedBodyNoName : l10n.pairNotCompletedBody(named);
     case PairingFailure.changedOnTheWay:
-      return l10n.pairChangedBody(name);
+      return named === '' ? l10n.pairChangedBodyNoName : l10n.pairChangedBody(named);
     case PairingFailure.newerVersion:
       return file ? l10n.pairNewerFileBody : l10n.pairNewerInviteBody;
     case PairingFailure.invalid:

@@ -69,6 +69,8 @@ describe('pairing by invite link', () => {
     expect(answer).toMatchObject({ pairingId: made.pairingId, delivered: true });
     expect(answer.replyLink).toMatch(/^dozidaro:\/\/pair-reply\/1\//);
     expect(await bob.contacts()).toEqual([]);
+    // the answered invite is refused as it opens, not only when answered again
+    await expect(bob.pairingPreview(made.link)).rejects.toMatchObject({ kind: 'alreadyPaired' });
 
     const replied = aliceEvents.next('pairingReplied');
     expect(await collect(alice)).toMatchObject({ count3: 1, contactIds: [made.pairingId] });

@@ -504,6 +504,7 @@ export class WalletPairings {
       throw walletError('invalidArgument', 'this invite was made by this wallet');
     }
     if (text.expires <= this._nowSec()) throw walletError('inviteExpired', 'the invite expired');
+    if (own !== undefined) throw walletError('alreadyPaired', 'this invite was accepted already');
     return text;
   }
 

@@ -5,7 +5,12 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
 import { pairingFailureOf } from '../../errors/errors';
 import { PairingFailure } from '../../errors/pairing_failure';
-import { PairingLinkKind, pairingLinkIn, pairingLinkKind } from '../../pairing/pairing_links';
+import {
+  inviteLinkName,
+  PairingLinkKind,
+  pairingLinkIn,
+  pairingLinkKind,
+} from '../../pairing/pairing_links';
 import { shownPeerName } from '../../pairing/pairing_name';
 import {
   invoicesOnProvider,
@@ -131,7 +136,9 @@ export async function openPairingLink(
       notices.show(l10n.pairReplyNotHere, NoticeLevel.warning);
       return;
     }
-    await openStep(container, AppRoutes.pairingOutcome(failure, ''), options.replace);
+    // a refused invite still names its inviter; other links give no name to trust
+    const name = kind === PairingLinkKind.invite ? shownPeerName(inviteLinkName(link)) : '';
+    await openStep(container, AppRoutes.pairingOutcome(failure, name), options.replace);
   }
 }
 

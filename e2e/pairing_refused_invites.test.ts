@@ -1,0 +1,120 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { seenAsKey } from '../src/pairing/pairing_providers';
+import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
+import '../testing/all_languages';
+import { launchBrowser } from '../testing/browser_harness';
+import { nativeWallet } from '../testing/pairing_pages';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  type LocalNet,
+  type OpenApp,
+  type TestPhone,
+} from '../testing/two_phones';
+
+// Invites that a phone refuses as they are opened from a pasted link: one that expired and one
+// this phone answered already. The refusal names the inviter, and an answered invite never asks
+// to be paired again.
+
+const de = lookupAppLocalizations('de');
+let browser: Browser;
+let net: LocalNet;
+let alice: TestPhone;
+let bob: TestPhone;
+const opened: OpenApp[] = [];
+
+const pairingOn = new AdvancedPrefs([AdvancedFeature.pairing, AdvancedFeature.linkedDevices]);
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet();
+  alice = await startPhone(net, 'alice');
+  bob = await startPhone(net, 'bob', { language: 'de' });
+  await bob.host.phone.secureStore('default').write('app.advanced_prefs', pairingOn.encode());
+  await bob.host.phone.secureStore('default').write(seenAsKey, 'Bob');
+}, 180_000);
+afterAll(async () => {
+  for (const app of opened) await app.close();
+  await browser?.close();
+  await alice?.close();
+  await bob?.close();
+  await net?.close();
+});
+
+const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
+
+/** A link of the same kind whose JSON has the given fields changed. */
+function relink(link: string, change: Record<string, unknown>): string {
+  const at = link.lastIndexOf('/') + 1;
+  const body = JSON.parse(Buffer.from(link.slice(at), 'base64url').toString('utf8')) as object;
+  return (
+    link.slice(0, at) + Buffer.from(JSON.stringify({ ...body, ...change })).toString('base64url')
+  );
+}
+
+/** Pastes the text into the enter-words-or-link page, opened from the contacts. */
+async function paste(page: Page, text: string): Promise<void> {
+  await top(page, '[data-key="home-dest-contacts"]').click();
+  await top(page, '[data-key="contacts-pair"]').first().click();
+  await top(page, '[data-key="pair-enter"]').click();
+  await top(page, '[data-key="pair-enter-field"]').fill(text);
+  await top(page, '[data-key="pair-enter-go"]').click();
+}
+
+async function home(page: Page): Promise<void> {
+  while ((await top(page, '[data-key="home"]').count()) === 0) {
+    await top(page, '[data-key="page-back"]').click();
+  }
+}
+
+describe('an invite refused as it opens', () => {
+  it('names the inviter when expired, and refuses an invite answered before', async () => {
+    const invite = await alice.withWallet((s) =>
+      nativeWallet(s).pairingInvite({
+        name: '  Alice\u202e Åberg ',
+        kind: 'person',
+        expiry: 'oneDay',
+        words: false,
+        relayMode: 'online',
+        pairingClass: 'contact',
+      }),
+    );
+    const app = await bob.open(browser, { viewport: { width: 360, height: 740 } });
+    opened.push(app);
+    const page = app.page;
+
+    await paste(page, `Koppel dich mit mir: ${relink(invite.link, { expires: 1_000 })}`);
+    const outcome = top(page, '[data-key="pair-outcome"]');
+    await outcome.waitFor({ timeout: 30_000 });
+    const expired = (await outcome.textContent()) ?? '';
+    expect(expired).toContain(de.pairExpiredTitle);
+    expect(expired).toContain('Bitten Sie Alice Åberg um eine neue.');
+    expect(expired).not.toMatch(/\s\s|\u202e/u);
+    await expectTextsFit(page, 'expired invite');
+    await shot(page, 'pair-refused-expired-de-light');
+    await home(page);
+
+    // answered once through the sheet
+    await paste(page, invite.link);
+    const sheet = page.locator('[data-key="incoming-invite"]');
+    await sheet.locator('[data-key="incoming-pair"]').click({ timeout: 30_000 });
+    await top(page, '[data-key="reply-message"], [data-key="pair-waiting-screen"]')
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await home(page);
+
+    // the same invite again: refused at once, without the sheet
+    await paste(page, invite.link);
+    await outcome.waitFor({ timeout: 30_000 });
+    expect(await sheet.count()).toBe(0);
+    const used = (await outcome.textContent()) ?? '';
+    expect(used).toContain(de.pairUsedTitle);
+    expect(used).toContain(de.pairUsedBody);
+    await shot(page, 'pair-refused-used-de-light');
+    expect(app.errors).toEqual([]);
+  }, 240_000);
+});
