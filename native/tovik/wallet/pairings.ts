@@ -751,15 +751,17 @@ export class WalletPairings {
   }
 
   /**
-   * Another reply made from this invite after the one it paired with: its sender would wait
-   * for a confirm forever, so it is told that the invite was used.
+   * Another reply made from this private invite after the one it paired with (a further phone
+   * of the wallet took the code): its sender would wait forever, so it is told of the use.
    */
   private async _tellUsed(
     entry: PairingEntry,
     reply: ReplyText,
     mode: ContactRelayMode,
   ): Promise<void> {
-    if (mode !== 'online' || reply.key === entry.peerKey) return;
+    if (mode !== 'online' || entry.pairingClass !== 'private' || reply.key === entry.peerKey) {
+      return;
+    }
     const expected = replyMac(
       entry.token,
       reply.id,
@@ -784,6 +786,7 @@ export class WalletPairings {
     if (
       entry === undefined ||
       entry.inviter ||
+      entry.pairingClass !== 'private' ||
       entry.state !== 'pendingReply' ||
       entry.key.public !== used.key ||
       !sameMac(usedMac(entry.token, entry.id, used.key), used.mac)
@@ -794,7 +797,7 @@ export class WalletPairings {
     this._put({ ...entry, removedByThem: true, updatedAtMs: now, heardAtMs: now });
     await this._save();
     this._ctx.log('info', `pairing ${entry.id} refused: the invite was used`);
-    this._ctx.emit(walletEvent('pairingFailed', { pairingId: entry.id, failureReason: 'refused' }));
+    this._ctx.emit(walletEvent('contactUpdated', { pairingId: entry.id }));
     return result('ignored', undefined, undefined);
   }
 
