@@ -26,37 +26,65 @@ export async function pairPhones(
   secondName: string,
 ): Promise<string> {
   return withPairingEngine(async () => {
-    const invite = await first.withWallet((s) =>
-      engine(s).makeInvite({
-        contactId: undefined,
-        expiryMs: 3_600_000,
-        label: undefined,
-        seenAs: firstName,
-      }),
-    );
-    await second.withWallet((s) =>
-      engine(s).acceptInvite({
-        allowInvoices: true,
-        byHand: false,
-        contactId: undefined,
-        seenAs: secondName,
-        link: invite.inviteLink ?? '',
-      }),
-    );
+    const id = await invite(first, firstName, second, secondName);
     for (const phone of [first, second]) {
       const record = await phone.withWallet(async (s) => {
         await engine(s).collect();
-        return engine(s).checkWords(invite.id, 'match');
+        return engine(s).checkWords(id, 'match');
       });
       if (record?.state !== 'verified') {
         throw new Error(`${phone.name} did not verify the pairing: ${record?.state}`);
       }
     }
     // the choice made when accepting lives in the session that accepted
-    await second.withWallet((s) => engine(s).setAllowInvoices(invite.id, true));
+    await second.withWallet((s) => engine(s).setAllowInvoices(id, true));
     for (const phone of [first, second]) await switchInvoicesOn(phone);
-    return invite.id;
+    return id;
   });
+}
+
+/**
+ * As `pairPhones`, but neither side checks the words: both keep the pairing among the pending
+ * ones, waiting to be verified. The pairing id.
+ */
+export async function pairUnchecked(
+  first: TestPhone,
+  firstName: string,
+  second: TestPhone,
+  secondName: string,
+): Promise<string> {
+  return withPairingEngine(async () => {
+    const id = await invite(first, firstName, second, secondName);
+    for (const phone of [first, second]) await phone.withWallet((s) => engine(s).collect());
+    return id;
+  });
+}
+
+/** The first phone invites, the second accepts; the pairing id. */
+async function invite(
+  first: TestPhone,
+  firstName: string,
+  second: TestPhone,
+  secondName: string,
+): Promise<string> {
+  const made = await first.withWallet((s) =>
+    engine(s).makeInvite({
+      contactId: undefined,
+      expiryMs: 3_600_000,
+      label: undefined,
+      seenAs: firstName,
+    }),
+  );
+  await second.withWallet((s) =>
+    engine(s).acceptInvite({
+      allowInvoices: true,
+      byHand: false,
+      contactId: undefined,
+      seenAs: secondName,
+      link: made.inviteLink ?? '',
+    }),
+  );
+  return made.id;
 }
 
 /** A slate this phone's wallet made (a request, say), sealed for the paired wallet. */

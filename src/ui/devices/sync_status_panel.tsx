@@ -115,7 +115,8 @@ export function SyncStatusPanel({
         <Typography
           role="heading"
           aria-level={3}
-          sx={{ fontSize: 14, fontWeight: 600, color: css(tokens.ink), flex: 1, minWidth: 0 }}
+          // the paused label moves to a line of its own rather than squeezing the heading
+          sx={{ fontSize: 14, fontWeight: 600, color: css(tokens.ink), flex: '1 1 auto' }}
         >
           {l10n.syncHelpStatus}
         </Typography>

@@ -13,7 +13,8 @@ import { backupCardKey } from './home_cards';
 export const backedUpProvider = futureProvider<boolean>(
   async (ref) => {
     const chain = ref.watch(walletConfigProvider.select((c) => c?.chain));
-    if (chain === undefined) return false;
+    // without a wallet there is nothing to back up
+    if (chain === undefined) return true;
     return ref.read(vaultProvider).isBackedUp(chain);
   },
   { name: 'backedUpProvider', autoDispose: true },

@@ -290,6 +290,14 @@ function usePager(container: ProviderContainer, reduceMotion: boolean) {
     (tab: ShellTab) => {
       const el = pager.current;
       if (el === null) return;
+      if (el.clientWidth === 0) {
+        // the home is covered by another page: it shows the tab once it is laid out again
+        moves.current = 0;
+        cancelAnimationFrame(frame.current);
+        setCrossing(false);
+        el.style.scrollSnapType = '';
+        return;
+      }
       const target = tabs.indexOf(tab);
       const page = pageOf();
       if (page !== undefined && Math.round(page) === target) return;

@@ -31,6 +31,7 @@ import { routeStackProvider } from '../routes/route_stack';
 import { css } from '../theme/wallet_tokens';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { GlyphTile } from '../widgets/brand_marks';
+import { useHyphenated } from '../widgets/hyphenation';
 import { lineIcon } from '../widgets/icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { ClockGlyph, PairAvatar } from '../widgets/pairing_parts';
@@ -294,15 +295,25 @@ function PendingRow({ record, now }: { readonly record: PairingRecord; readonly 
         </>
       );
   }
+  const hyphenatedText = useHyphenated(typeof subtitle === 'string' ? subtitle : '');
+  const hyphenated = typeof subtitle === 'string' ? hyphenatedText : subtitle;
   return (
     <Box
       data-key="pending-row"
       data-pairing={record.id}
       data-state={record.state}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 72, py: 1 }}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: 1.5,
+        minHeight: 72,
+        py: 1,
+      }}
     >
       {picture}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* the actions go under the texts when they would leave them too narrow a column */}
+      <Box sx={{ flex: '1 1 0', minWidth: 136 }}>
         <Typography
           variant="subtitle2"
           data-may-cut
@@ -315,10 +326,12 @@ function PendingRow({ record, now }: { readonly record: PairingRecord; readonly 
           color="text.secondary"
           sx={{ fontSize: 13, overflowWrap: 'break-word' }}
         >
-          {subtitle}
+          {hyphenated}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: 'none' }}>{trailing}</Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: 'none', ml: 'auto' }}>
+        {trailing}
+      </Box>
     </Box>
   );
 }

@@ -7,7 +7,8 @@ import type { Chain } from '../../records/chain';
 import { chainName } from '../../records/local_formats';
 import { autoLockHoldProvider } from '../../settings/settings';
 import type { ProviderContainer } from '../../state';
-import { fontMono, fontText, WalletTokens, css } from '../theme/wallet_tokens';
+import { monoFontStack, textFontStack } from '../theme/fonts';
+import { WalletTokens, css } from '../theme/wallet_tokens';
 import { markPaths } from '../widgets/brand_marks';
 import { qrInk, qrMarkColor, qrModules, smoothQrPath } from '../widgets/marked_qr';
 
@@ -19,20 +20,54 @@ const cardWidth = 360;
 const cardHeight = 600;
 const ratio = 3;
 
-/** Breaks text into lines that fit the width, anywhere when a word is too long; at most `max`. */
-function lines(g: CanvasRenderingContext2D, text: string, width: number, max: number): string[] {
+/** What the card measures its lines with: a canvas, or a stand-in in tests. */
+export interface LineMeasure {
+  measureText(text: string): { readonly width: number };
+}
+
+/** The pieces a line may break between: words with what follows them up to the next word. */
+function breakPieces(text: string, locale: string): string[] {
+  const pieces: string[] = [];
+  for (const s of new Intl.Segmenter(locale, { granularity: 'word' }).segment(text)) {
+    const glued = s.isWordLike !== true && pieces.length > 0;
+    if (glued) pieces[pieces.length - 1] += s.segment;
+    else pieces.push(s.segment);
+  }
+  return pieces;
+}
+
+/**
+ * Breaks text into lines that fit the width, between words, and inside a word only when the word
+ * alone is wider than a line; at most `max`, the last one ending in "…" when text is left over.
+ */
+export function shareCardLines(
+  g: LineMeasure,
+  text: string,
+  width: number,
+  max: number,
+  locale: string,
+): string[] {
+  const fits = (t: string) => g.measureText(t.trimEnd()).width <= width;
   const out: string[] = [];
   let line = '';
-  for (const char of text) {
-    const next = line + char;
-    if (line !== '' && g.measureText(next).width > width) {
-      out.push(line);
-      line = char;
-    } else {
-      line = next;
+  for (const piece of breakPieces(text, locale)) {
+    if (fits(line + piece)) {
+      line += piece;
+      continue;
+    }
+    if (line.trim() !== '') out.push(line.trimEnd());
+    line = '';
+    // a word wider than a line is broken where it overflows
+    for (const char of piece.trimStart()) {
+      if (line !== '' && !fits(line + char)) {
+        out.push(line);
+        line = char;
+      } else {
+        line += char;
+      }
     }
   }
-  if (line !== '') out.push(line);
+  if (line.trim() !== '') out.push(line.trimEnd());
   if (out.length <= max) return out;
   const kept = out.slice(0, max);
   let last = kept[max - 1]!;
@@ -60,9 +95,10 @@ export async function renderShareCard(
   chain: Chain | undefined,
 ): Promise<Uint8Array> {
   const t = WalletTokens.light;
-  const headlineFont = `600 22px ${fontText}`;
-  const addressFont = `400 14px ${fontMono}`;
-  const badgeFont = `500 12px ${fontText}`;
+  // the stacks the app's pages use: the families the app bundles, under their own names
+  const headlineFont = `600 22px ${textFontStack}`;
+  const addressFont = `400 14px ${monoFontStack}`;
+  const badgeFont = `500 12px ${textFontStack}`;
   await Promise.all([
     document.fonts.load(headlineFont),
     document.fonts.load(addressFont),
@@ -98,9 +134,9 @@ export async function renderShareCard(
   const inner = cardWidth - 2 * m - 28;
   const badge = chain !== undefined && chain !== 'mainnet' ? chainName(l10n, chain) : undefined;
   g.font = headlineFont;
-  const head = lines(g, l10n.receiveShareCardHeadline, inner, 2);
+  const head = shareCardLines(g, l10n.receiveShareCardHeadline, inner, 2, l10n.localeName);
   g.font = addressFont;
-  const addr = lines(g, address, inner, 4);
+  const addr = shareCardLines(g, address, inner, 4, l10n.localeName);
   const qrBox = 232 + 28;
   const height =
     48 + 16 + head.length * 28 + 20 + qrBox + 20 + addr.length * 19 + (badge ? 14 + 24 : 0);

@@ -38,7 +38,9 @@ export function TourCard({
       sx={{
         display: 'flex',
         flexDirection: 'column',
-        maxHeight: 'inherit',
+        // shrinks to the box's height, so that the texts scroll and the buttons stay inside
+        flex: '0 1 auto',
+        minHeight: 0,
         borderRadius: `${tokens.sheetRadius}px`,
         border: `1px solid ${css(tokens.line)}`,
         bgcolor: css(tokens.sheet),

@@ -200,8 +200,22 @@ function Caption({
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null || typeof el.getComputedTextLength !== 'function') return;
-    const natural = el.getComputedTextLength();
-    setScale(natural > width && natural > 0 ? width / natural : 1);
+    const measure = () => {
+      const natural = el.getComputedTextLength();
+      // a page not shown lays out no text: it is measured again once it shows
+      if (natural <= 0) return;
+      setScale(natural > width ? width / natural : 1);
+    };
+    measure();
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener('loadingdone', measure);
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => {
+      fonts?.removeEventListener('loadingdone', measure);
+      observer?.disconnect();
+    };
   }, [text, width]);
   const cx = width / 2;
   return (

@@ -104,6 +104,31 @@ describe('the method words', () => {
   });
 });
 
+describe('the method strip', () => {
+  const phases = () =>
+    [...host.querySelectorAll<HTMLElement>('[data-key="method-strip"] > [data-phase]')].map(
+      (el) =>
+        `${el.dataset.phase}:${el.querySelector('[data-key="method-art"]')!.getAttribute('data-method')}`,
+    );
+
+  it('shows its first method still, and cross-fades the last one out over the next', async () => {
+    const strip = (method: TransferMethod) => <MethodStrip method={method} receive={false} />;
+    await renderInScope(root, container, strip(TransferMethod.epicbox));
+    expect(phases()).toEqual(['still:epicbox']);
+    await renderInScope(root, container, strip(TransferMethod.file));
+    expect(phases()).toEqual(['out:epicbox', 'in:file']);
+    const leaving = host.querySelector<HTMLElement>('[data-phase="out"]')!;
+    expect(leaving.getAttribute('aria-hidden')).toBe('true');
+    expect(leaving.hasAttribute('inert')).toBe(true);
+    act(() => {
+      leaving.dispatchEvent(new Event('animationend', { bubbles: true }));
+    });
+    expect(phases()).toEqual(['still:file']);
+    expect(host.textContent).toContain('No connection needed.');
+    expect(host.textContent).not.toContain('The recipient can be offline.');
+  });
+});
+
 describe('the method drawing', () => {
   it('is one image with the spoken sentence; its caption is in capitals and not read alone', async () => {
     await renderInScope(root, container, <MethodArt method={TransferMethod.qr} />);

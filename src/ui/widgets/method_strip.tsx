@@ -1,5 +1,5 @@
 import { Box, IconButton, Typography, useMediaQuery } from '@mui/material';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { TransferMethod } from '../../payments/transfer_method';
@@ -49,7 +49,11 @@ export function methodStripWords(
 
 const fadeIn = {
   '@keyframes method-strip-in': { from: { opacity: 0 }, to: { opacity: 1 } },
-  animation: 'method-strip-in 160ms ease-out',
+  animation: 'method-strip-in 160ms ease-out forwards',
+};
+const fadeOut = {
+  '@keyframes method-strip-out': { from: { opacity: 1 }, to: { opacity: 0 } },
+  animation: 'method-strip-out 160ms ease-out forwards',
 };
 
 export function MethodStrip({
@@ -61,13 +65,37 @@ export function MethodStrip({
   readonly receive: boolean;
   readonly overTor?: boolean;
 }) {
-  const l10n = useL10n();
   const tokens = useWalletTokens();
   const endRoom = useTipEndRoom();
   const reduced = useMediaQuery('(prefers-reduced-motion: reduce)');
   const stacked = useTextScale() > 1.3;
-  const words = methodStripWords(l10n, method, receive);
-  const line = overTor ? l10n.methodLineOverTor(words.line) : words.line;
+  // a change of method cross-fades: the last content fades out over the new one fading in
+  const [current, setCurrent] = useState(method);
+  const [leaving, setLeaving] = useState<TransferMethod | undefined>(undefined);
+  if (current !== method) {
+    setCurrent(method);
+    setLeaving(reduced ? undefined : current);
+  }
+  const content = (m: TransferMethod, phase: 'still' | 'in' | 'out') => (
+    <Box
+      key={m}
+      data-layout={stacked ? 'stacked' : 'beside'}
+      data-phase={phase}
+      aria-hidden={phase === 'out' ? true : undefined}
+      inert={phase === 'out' ? true : undefined}
+      onAnimationEnd={phase === 'out' ? () => setLeaving(undefined) : undefined}
+      sx={{
+        gridArea: '1 / 1',
+        display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
+        alignItems: stacked ? 'flex-start' : 'center',
+        gap: stacked ? '4px' : '12px',
+        ...(phase === 'in' ? fadeIn : phase === 'out' ? { ...fadeOut, pointerEvents: 'none' } : {}),
+      }}
+    >
+      <StripContent method={m} receive={receive} overTor={overTor} />
+    </Box>
+  );
   return (
     <Box
       data-key="method-strip"
@@ -80,36 +108,50 @@ export function MethodStrip({
         pt: '8px',
         pb: '8px',
         pr: `${Math.max(12, endRoom)}px`,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
       }}
     >
-      <Box
-        key={method}
-        data-layout={stacked ? 'stacked' : 'beside'}
-        sx={{
-          display: 'flex',
-          flexDirection: stacked ? 'column' : 'row',
-          alignItems: stacked ? 'flex-start' : 'center',
-          gap: stacked ? '4px' : '12px',
-          ...(reduced ? {} : fadeIn),
-        }}
-      >
-        <MethodArt method={method} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            variant="body1"
-            sx={{ color: css(tokens.ink), fontWeight: 600, overflowWrap: 'anywhere' }}
-          >
-            {words.title}
-          </Typography>
-          <Typography
-            variant="body2"
-            sx={{ mt: '2px', color: css(tokens.inkMuted), fontSize: 12.5 }}
-          >
-            {line}
-          </Typography>
-        </Box>
-      </Box>
+      {leaving !== undefined && leaving !== method ? (
+        <>
+          {content(leaving, 'out')}
+          {content(method, 'in')}
+        </>
+      ) : (
+        content(method, 'still')
+      )}
     </Box>
+  );
+}
+
+function StripContent({
+  method,
+  receive,
+  overTor,
+}: {
+  readonly method: TransferMethod;
+  readonly receive: boolean;
+  readonly overTor: boolean;
+}) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const words = methodStripWords(l10n, method, receive);
+  const line = overTor ? l10n.methodLineOverTor(words.line) : words.line;
+  return (
+    <>
+      <MethodArt method={method} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          variant="body1"
+          sx={{ color: css(tokens.ink), fontWeight: 600, overflowWrap: 'anywhere' }}
+        >
+          {words.title}
+        </Typography>
+        <Typography variant="body2" sx={{ mt: '2px', color: css(tokens.inkMuted), fontSize: 12.5 }}>
+          {line}
+        </Typography>
+      </Box>
+    </>
   );
 }
 
