@@ -44,7 +44,7 @@ beforeAll(async () => {
   net = await startLocalNet();
   folder = await temporaryFolder();
   ama = await startPhone(net, 'ama', { coins: 1 });
-  bo = await startPhone(net, 'bo', { coins: 5 });
+  bo = await startPhone(net, 'bo', { coins: 6 });
   cy = await startPhone(net, 'cy', { coins: 1 });
   // the rewards mature and have the confirmations a wallet asks by default
   await net.node.mine(8);
@@ -246,6 +246,45 @@ describe('an answer to a request file that stops being payable before Finish', (
       await ama.setLanguage('en');
     }, 240_000);
   }
+});
+
+describe('an answer opened from the invoices page after the asker withdrew its request', () => {
+  it('is refused in the asker’s language, with no word of the wallet library', async () => {
+    await loadAppLanguage('de');
+    const de = lookupAppLocalizations('de');
+    await ama.setLanguage('de');
+    const asker = await ama.open(browser, { viewport });
+    const { page } = asker;
+    const request = await askByFile(page, '1');
+    const answer = await payByFile(request);
+    await page.evaluate(async (invoiceId) => {
+      const session = window.pocketwickApp!.session() as unknown as {
+        withdrawInvoice(id: string): Promise<unknown>;
+      };
+      await session.withdrawInvoice(invoiceId);
+    }, request.id);
+    const notice = top(page, '[data-key="notice"]');
+    await notice.filter({ hasText: de.issuerNoticeWithdrawn }).waitFor({ timeout: 20_000 });
+    await notice.locator('[data-key="notice-close"]').click();
+    await notice.waitFor({ state: 'detached' });
+    const pool = net.node.pool.transactions.length;
+
+    const file = path.join(folder.path, `${request.id.slice(0, 8)}.tx.response`);
+    await writeFile(file, answer);
+    await openInvoices(page);
+    const chooser = page.waitForEvent('filechooser');
+    await key(page, 'invoices-open-file').click();
+    await (await chooser).setFiles(file);
+    await notice.waitFor({ timeout: 30_000 });
+    const said = await notice.locator('[data-key="notice-text"]').innerText();
+    // the notice may hyphenate a long word
+    expect(said.replaceAll('\u00ad', '')).toBe(de.reqFileEnded);
+    await shot(page, 'invoices-answer-withdrawn-de-light');
+    expect(net.node.pool.transactions.length).toBe(pool);
+    expect(asker.errors).toEqual([]);
+    await asker.close();
+    await ama.setLanguage('en');
+  }, 240_000);
 });
 
 describe('an answer filmed from the payer’s phone', () => {

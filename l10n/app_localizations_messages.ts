@@ -94,6 +94,10 @@ export interface AppLocalizationsMessages {
   readonly errorNodeUnreachable: string;
   /** "Not enough spendable RUVA for this amount plus the fee." */
   readonly errorNotEnoughFunds: string;
+  /** "This send cannot be built from the coins available." */
+  readonly errorSendCannotBeBuilt: string;
+  /** "Nothing to consolidate: fewer than two spendable outputs." */
+  readonly errorNothingToConsolidate: string;
   /** "Their wallet was not reached over Tor." */
   readonly errorOnionUnreachable: string;
   /** "Wallet error." */

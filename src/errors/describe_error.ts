@@ -1,16 +1,10 @@
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { englishLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { DescribedError } from './described_error';
 import { WalletError, WalletErrorKind } from './errors';
 import { LocalizedFormatException } from './localized_format_exception';
 import { PairingFailure, pairingFailureNamed } from './pairing_failure';
 import { pairingFailureText } from './pairing_text';
 import { ScanFailed } from './scan_failed';
-
-/** The sentence, a space and the first line of the trimmed detail; the sentence alone without one. */
-function withDetail(sentence: string, detail: string): string {
-  const line = detail.trim().split('\n')[0] ?? '';
-  return line === '' ? sentence : `${sentence} ${line}`;
-}
 
 function firstLine(text: string): string {
   return (text.trim().split('\n')[0] ?? '').trim();
@@ -44,6 +38,11 @@ function historyFileTranslations(): readonly HistoryTranslation[] {
       (l) => l.errorHistoryFarTooLarge,
     ],
     [/^This history file belongs to a different wallet\.?$/, (l) => l.errorHistoryOtherWallet],
+    [/^This send cannot be built from the coins available\.$/, (l) => l.errorSendCannotBeBuilt],
+    [
+      /^Nothing to consolidate: fewer than two spendable outputs\.$/,
+      (l) => l.errorNothingToConsolidate,
+    ],
     [
       /^This history file is from (\w+), but this wallet is on (\w+)\.?$/,
       (l, m) => l.errorHistoryOtherNetwork(m[1] ?? '', m[2] ?? ''),
@@ -52,15 +51,15 @@ function historyFileTranslations(): readonly HistoryTranslation[] {
   return historyTranslations;
 }
 
+/** The catalogue's sentence for one of the app's own English sentences, else none. */
 function coreSentence(l10n: AppLocalizations, message: string): string | undefined {
-  const plain = plainSentence(message);
-  if (plain === undefined) return undefined;
+  if (plainSentence(message) === undefined) return undefined;
   const line = firstLine(message);
   for (const [pattern, translate] of historyFileTranslations()) {
     const match = pattern.exec(line);
     if (match) return translate(l10n, match);
   }
-  return l10n.localeName === 'en' ? plain : undefined;
+  return undefined;
 }
 
 function describeWalletError(l10n: AppLocalizations, error: WalletError): string {
@@ -91,18 +90,16 @@ function describeWalletError(l10n: AppLocalizations, error: WalletError): string
     case K.invoiceNotForThisChain:
       return l10n.reqOtherChain;
     case K.transportFailed:
-      return withDetail(l10n.errorTransportFailed, error.message);
+      return l10n.errorTransportFailed;
     case K.chainBusy:
       return l10n.errorChainBusy;
     case K.walletBusy:
       return l10n.errorWalletBusy;
-    case K.paymentExpired: {
-      const plain = l10n.localeName === 'en' ? plainSentence(error.message) : undefined;
-      return plain ?? l10n.errorPaymentExpired;
-    }
+    case K.paymentExpired:
+      return l10n.errorPaymentExpired;
     case K.io:
     case K.damagedDatabase:
-      return withDetail(l10n.errorIo, error.message);
+      return l10n.errorIo;
     case K.torNotRunning:
       return l10n.errorTorNotRunning;
     case K.onionUnreachable:
@@ -115,26 +112,27 @@ function describeWalletError(l10n: AppLocalizations, error: WalletError): string
       return l10n.errorInputsSpentElsewhere;
     case K.phraseMismatch:
     case K.other:
-      return withDetail(l10n.errorOther, error.message);
-    case K.invalidArgument:
+      return l10n.errorOther;
     case K.invoiceNotFound:
+      return l10n.reqFileEnded;
+    case K.invalidArgument:
     case K.amountMismatch:
     case K.httpUrlInvalid:
     case K.plainHttpNotAllowed:
     case K.onionAddressInvalid:
-      return coreSentence(l10n, error.message) ?? withDetail(l10n.errorInvalidInput, error.message);
+      return coreSentence(l10n, error.message) ?? l10n.errorInvalidInput;
   }
 }
 
 /**
- * One sentence for any error, in the catalogue's language; log lines use the English catalogue.
- * Never fails.
+ * One sentence for any error, all of it the catalogue's, in its language: what the wallet
+ * library said stays out of it (see `errorDetail`). Never fails.
  */
 export function describeError(l10n: AppLocalizations, error: unknown): string {
   try {
     if (error instanceof DescribedError) return error.describe(l10n);
     if (error instanceof WalletError) return describeWalletError(l10n, error);
-    if (error instanceof ScanFailed) return withDetail(l10n.errorScanFailed, error.detail);
+    if (error instanceof ScanFailed) return l10n.errorScanFailed;
     if (error instanceof LocalizedFormatException) {
       return (error as LocalizedFormatException<AppLocalizations>).localize(l10n);
     }
@@ -144,4 +142,22 @@ export function describeError(l10n: AppLocalizations, error: unknown): string {
   } catch {
     return l10n.errorUnexpected;
   }
+}
+
+/** What the wallet library or the scan said about an error: its first line, or none. */
+export function errorDetail(error: unknown): string | undefined {
+  let text: string | undefined;
+  if (error instanceof ScanFailed) text = error.detail;
+  else if (error instanceof WalletError && error.kind !== WalletErrorKind.pairingFailed) {
+    text = error.message;
+  }
+  const line = text === undefined ? '' : firstLine(text);
+  return line === '' ? undefined : line;
+}
+
+/** The English sentence of an error and, after it, the library's detail: for the log. */
+export function describeErrorForLog(error: unknown): string {
+  const sentence = describeError(englishLocalizations(), error);
+  const detail = errorDetail(error);
+  return detail === undefined || detail === sentence ? sentence : `${sentence} (${detail})`;
 }

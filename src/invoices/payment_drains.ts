@@ -1,5 +1,4 @@
-import { englishLocalizations } from '../../l10n/app_localizations';
-import { describeError } from '../errors/describe_error';
+import { describeErrorForLog } from '../errors/describe_error';
 import { logInfo, logWarn } from '../log/log';
 import { NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
@@ -36,7 +35,7 @@ export function watchInvoiceSession(ref: Pick<Ref, 'watch'>): InvoiceSession | u
   return invoiceSessionOf(ref.watch(invoiceSessionProvider));
 }
 
-const english = (error: unknown) => describeError(englishLocalizations(), error);
+const english = (error: unknown) => describeErrorForLog(error);
 
 /** An issuer event with a running number, so that a view shows one notice per event. */
 export class IssuerNotice {

@@ -1,6 +1,5 @@
-import { englishLocalizations } from '../../l10n/app_localizations';
 import type { BridgeStream, StreamSubscription } from '../../tovik/bridge_stream';
-import { describeError } from '../errors/describe_error';
+import { describeErrorForLog } from '../errors/describe_error';
 import { logInfo, logWarn } from '../log/log';
 import { EpicboxRelay } from '../net/epicbox_relay';
 import { networkChangesProvider } from '../net/network_changes';
@@ -76,7 +75,7 @@ function listeningOf(session: WalletSession): ListeningSession | undefined {
 
 const connecting = 'Connecting to the epicbox relay…';
 const oldListenerWaitMs = 5_000;
-const english = (error: unknown) => describeError(englishLocalizations(), error);
+const english = (error: unknown) => describeErrorForLog(error);
 
 /** 30 seconds doubled per heal since the last connect, at most 300 seconds. */
 export function healDelayMs(attempts: number): number {

@@ -1,7 +1,6 @@
-import { englishLocalizations } from '../../l10n/app_localizations';
 import type { BridgeStream } from '../../tovik/bridge_stream';
 import { homeReload } from '../devices/home_reload';
-import { describeError } from '../errors/describe_error';
+import { describeErrorForLog } from '../errors/describe_error';
 import { logInfo, logWarn } from '../log/log';
 import { networkModeProvider } from '../net/network_mode_provider';
 import { NetworkMode } from '../net/network_mode';
@@ -102,7 +101,7 @@ function typeName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
-const english = (error: unknown) => describeError(englishLocalizations(), error);
+const english = (error: unknown) => describeErrorForLog(error);
 
 /** Held coins of a linked device count as locked, not spendable. */
 export async function withHeld(

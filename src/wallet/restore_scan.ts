@@ -1,6 +1,5 @@
-import { englishLocalizations } from '../../l10n/app_localizations';
 import type { StreamSubscription } from '../../tovik/bridge_stream';
-import { describeError } from '../errors/describe_error';
+import { describeErrorForLog } from '../errors/describe_error';
 import { ScanFailed } from '../errors/scan_failed';
 import { logInfo, logWarn } from '../log/log';
 import { NetBlocked, NetGate } from '../net/net_gate';
@@ -159,7 +158,7 @@ export class ScanNotifier extends Notifier<ScanState> {
       this.state = new ScanState({ done: true, message: this.state.message });
       return true;
     }
-    logWarn('scan', `failed: ${describeError(englishLocalizations(), failure)}`);
+    logWarn('scan', `failed: ${describeErrorForLog(failure)}`);
     this.state = new ScanState({ error: failure });
     return false;
   }

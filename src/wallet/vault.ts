@@ -1,7 +1,6 @@
-import { englishLocalizations } from '../../l10n/app_localizations';
 import { BiometricCancelled, type BiometricStore } from './biometric_store';
 import type { Chain } from '../records/chain';
-import { describeError } from '../errors/describe_error';
+import { describeErrorForLog } from '../errors/describe_error';
 import { WalletError, WalletErrorKind } from '../errors/errors';
 import { metaFileName } from '../history/meta_file_name';
 import { logInfo, logWarn } from '../log/log';
@@ -53,7 +52,7 @@ const on = '1';
 
 /** The English sentence of an error, for log lines. */
 function english(error: unknown): string {
-  return describeError(englishLocalizations(), error);
+  return describeErrorForLog(error);
 }
 
 export interface CreatedVaultWallet {

@@ -9,8 +9,7 @@ import {
   type DemoStatus,
   type RemoteConnection,
 } from '../../demo/demo_mode';
-import { describeError } from '../../errors/describe_error';
-import { englishLocalizations } from '../../../l10n/app_localizations';
+import { describeErrorForLog } from '../../errors/describe_error';
 import { logInfo, logWarn } from '../../log/log';
 import { LockReason } from '../../settings/auto_lock';
 import type { AsyncValue, ProviderContainer } from '../../state';
@@ -35,10 +34,7 @@ export function listenForDemoEnd(container: ProviderContainer): () => void {
       lockWallet(container, LockReason.manual);
       container.notifier(demoRemovalProvider).track(
         removeDemoWallet(container).catch((error: unknown) => {
-          logWarn(
-            'demo',
-            `deleting the wallet failed: ${describeError(englishLocalizations(), error)}`,
-          );
+          logWarn('demo', `deleting the wallet failed: ${describeErrorForLog(error)}`);
         }),
       );
     },

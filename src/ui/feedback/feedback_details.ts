@@ -1,6 +1,5 @@
-import { englishLocalizations } from '../../../l10n/app_localizations';
 import { reportVersion } from '../../app_version';
-import { describeError } from '../../errors/describe_error';
+import { describeErrorForLog } from '../../errors/describe_error';
 import { networkChoiceProvider } from '../../settings/network_choice';
 import type { ProviderContainer } from '../../state';
 import {
@@ -28,7 +27,7 @@ export function feedbackDetails(container: ProviderContainer): FeedbackDetails {
     facts = {
       sessionOpen: true,
       home: home.hasError
-        ? { kind: 'error', english: describeError(englishLocalizations(), home.error) }
+        ? { kind: 'error', english: describeErrorForLog(home.error) }
         : data === undefined
           ? { kind: 'loading' }
           : data.refreshing

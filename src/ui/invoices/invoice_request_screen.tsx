@@ -9,9 +9,8 @@ import {
   TextField,
 } from '@mui/material';
 import { useRef, useState } from 'react';
-import { englishLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
-import { describeError } from '../../errors/describe_error';
+import { describeError, describeErrorForLog } from '../../errors/describe_error';
 import { issuedInvoicesProvider } from '../../invoices/invoice_state';
 import { logInfo, logWarn } from '../../log/log';
 import { netBlockFor, NetBlock } from '../../net/net_block';
@@ -57,7 +56,6 @@ import {
   type RequestUnit,
 } from './request_amount';
 
-const english = englishLocalizations();
 /** What the way-to-pay sheet gives for a request file; no pairing id can be this. */
 const fileMarker = '\u0000file';
 const qrMarker = '\u0000qr';
@@ -184,7 +182,7 @@ export function InvoiceRequestScreen({
       notices.show(l10n.reqSent(name), NoticeLevel.success);
       page.replaceWith(AppRoutes.invoices(InvoicesSegment.sent));
     } catch (error) {
-      logWarn('invoices', `payment request failed: ${describeError(english, error)}`);
+      logWarn('invoices', `payment request failed: ${describeErrorForLog(error)}`);
       notices.show(describeError(l10n, error), NoticeLevel.error);
     } finally {
       busyRef.current = false;
@@ -220,7 +218,7 @@ export function InvoiceRequestScreen({
     } catch (error) {
       logWarn(
         'invoices',
-        `${asQr ? 'QR request failed' : 'request file failed'}: ${describeError(english, error)}`,
+        `${asQr ? 'QR request failed' : 'request file failed'}: ${describeErrorForLog(error)}`,
       );
       notices.show(describeError(l10n, error), NoticeLevel.error);
     } finally {

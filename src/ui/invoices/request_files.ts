@@ -23,6 +23,7 @@ import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
 import { ruvaExact } from '../widgets/amount_texts';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { requestFileRefusal } from '../widgets/request_refusal';
 
 /** What paying and finishing a request file ask of the session. */
 export interface RequestFileSession extends WalletSession {
@@ -205,7 +206,8 @@ export async function finishOpenedAnswer(
     );
     return true;
   } catch (error) {
-    notices.show(describeError(l10n, error), NoticeLevel.error);
+    const refusal = requestFileRefusal(error);
+    notices.show(refusal?.(l10n) ?? describeError(l10n, error), NoticeLevel.error);
     return false;
   } finally {
     container.invalidate(homeProvider);

@@ -1,8 +1,8 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { englishLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
-import { describeError } from '../../errors/describe_error';
+import { describeError, describeErrorForLog } from '../../errors/describe_error';
 import { WalletError, WalletErrorKind } from '../../errors/errors';
 import { issuedInvoicesProvider } from '../../invoices/invoice_state';
 import { logInfo, logWarn } from '../../log/log';
@@ -44,8 +44,6 @@ import { ReviewAmount } from './invoice_review_screen';
 import { requestFileRefusal } from './invoice_payer';
 import { requestFileSession } from './request_files';
 import { clampedLines } from './review_parts';
-
-const english = englishLocalizations();
 
 type Problem = (l10n: AppLocalizations) => string;
 
@@ -101,7 +99,7 @@ export function RequestQrScreen({
           .notifier(autoLockHoldProvider)
           .during(() => session.finalizeAndPost(text));
       } catch (error) {
-        logWarn('invoices', `QR request answer refused: ${describeError(english, error)}`);
+        logWarn('invoices', `QR request answer refused: ${describeErrorForLog(error)}`);
         if (error instanceof WalletError && error.kind === WalletErrorKind.invoiceAlreadyPaid) {
           say((l) => l.reqQrAlreadyPaid);
         } else {

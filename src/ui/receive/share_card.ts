@@ -1,6 +1,5 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { englishLocalizations } from '../../../l10n/app_localizations';
-import { describeError } from '../../errors/describe_error';
+import { describeErrorForLog } from '../../errors/describe_error';
 import { logWarn } from '../../log/log';
 import { slateFilesProvider } from '../../payments/slate_files_provider';
 import type { Chain } from '../../records/chain';
@@ -235,10 +234,7 @@ export async function shareAddress(
   try {
     png = await renderShareCard(l10n, address, chain);
   } catch (error) {
-    logWarn(
-      'share',
-      `rendering the address card failed: ${describeError(englishLocalizations(), error)}`,
-    );
+    logWarn('share', `rendering the address card failed: ${describeErrorForLog(error)}`);
   }
   await container.notifier(autoLockHoldProvider).during(async () => {
     if (png !== undefined) await files.shareImage(png, shareCardName, 'image/png', address);

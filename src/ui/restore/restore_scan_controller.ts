@@ -1,5 +1,4 @@
-import { englishLocalizations } from '../../../l10n/app_localizations';
-import { describeError } from '../../errors/describe_error';
+import { describeErrorForLog } from '../../errors/describe_error';
 import { ScanFailed } from '../../errors/scan_failed';
 import { logInfo, logWarn } from '../../log/log';
 import { NetBlocked, NetGate } from '../../net/net_gate';
@@ -38,7 +37,7 @@ function restoreAware(session: WalletSession | undefined): RestoreAware | undefi
     : undefined;
 }
 
-const english = (error: unknown) => describeError(englishLocalizations(), error);
+const english = (error: unknown) => describeErrorForLog(error);
 
 /** Finishes a restored wallet by itself: a scan from block 0 while the restore is due. */
 export class RestoreScanNotifier extends Notifier<RestoreScanState> {

@@ -1,9 +1,8 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { englishLocalizations } from '../../../l10n/app_localizations';
 import { contactFor, contactsProvider, contactSendAddress } from '../../contacts/contacts';
 import type { Contact } from '../../contacts/contact';
 import { deviceServiceProvider } from '../../devices/phone_devices';
-import { describeError } from '../../errors/describe_error';
+import { describeError, describeErrorForLog } from '../../errors/describe_error';
 import { WalletError, WalletErrorKind } from '../../errors/errors';
 import { LocalizedFormatException } from '../../errors/localized_format_exception';
 import { logWarn } from '../../log/log';
@@ -1311,10 +1310,7 @@ export class SendController {
       } catch (error) {
         if (!(error instanceof WalletError) || error.kind !== WalletErrorKind.transportFailed)
           throw error;
-        logWarn(
-          'send',
-          `the relay did not take it: ${describeError(englishLocalizations(), error)}`,
-        );
+        logWarn('send', `the relay did not take it: ${describeErrorForLog(error)}`);
         this.container.invalidate(homeProvider);
         const after = await session.transactions(false);
         const spendable = (await session.summary(false)).spendable;
@@ -1360,7 +1356,7 @@ export class SendController {
       await session.setTxNote(key, note);
       return true;
     } catch (error) {
-      logWarn('send', `saving the note failed: ${describeError(englishLocalizations(), error)}`);
+      logWarn('send', `saving the note failed: ${describeErrorForLog(error)}`);
       return false;
     }
   }
@@ -1395,7 +1391,7 @@ export class SendController {
           amount,
         );
         if (left.length === 0) throw error;
-        logWarn('send', `not delivered over HTTP: ${describeError(englishLocalizations(), error)}`);
+        logWarn('send', `not delivered over HTTP: ${describeErrorForLog(error)}`);
         await this._saveNote(session, left[0]!.id, note);
         if (this._mounted)
           this.update({ undelivered: true, undeliveredTx: left[0], undeliveredBare: false });
@@ -1427,7 +1423,7 @@ export class SendController {
         });
       } catch (error) {
         if (!(error instanceof WalletError) || !torStores.has(error.kind)) throw error;
-        logWarn('send', `not delivered over Tor: ${describeError(englishLocalizations(), error)}`);
+        logWarn('send', `not delivered over Tor: ${describeErrorForLog(error)}`);
         this.container.invalidate(homeProvider);
         const left = directSendsLeft(
           await session.transactions(false),
@@ -1513,7 +1509,7 @@ export class SendController {
         if (!stays) throw error;
         logWarn(
           'send',
-          `not delivered ${http ? 'over HTTP' : 'over Tor'} again: ${describeError(englishLocalizations(), error)}`,
+          `not delivered ${http ? 'over HTTP' : 'over Tor'} again: ${describeErrorForLog(error)}`,
         );
         this.container.invalidate(homeProvider);
         return;

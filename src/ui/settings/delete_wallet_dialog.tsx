@@ -10,9 +10,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { englishLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
-import { describeError } from '../../errors/describe_error';
+import { describeError, describeErrorForLog } from '../../errors/describe_error';
 import { logWarn } from '../../log/log';
 import type { ProviderContainer } from '../../state';
 import { backToLaunch } from '../routes/lock_helpers';
@@ -95,7 +95,7 @@ export function leaveAfterFailedDelete(
   l10n: AppLocalizations,
   error: unknown,
 ): void {
-  logWarn('delete', `failed: ${describeError(englishLocalizations(), error)}`);
+  logWarn('delete', `failed: ${describeErrorForLog(error)}`);
   container
     .notifier(noticeProvider)
     .show(l10n.deleteFailedNotice(describeError(l10n, error)), NoticeLevel.error, {

@@ -1,10 +1,9 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { englishLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { demoModeProvider } from '../../demo/demo_mode';
 import { demoSetsUp } from '../../demo/demo_pin';
-import { describeError } from '../../errors/describe_error';
+import { describeError, describeErrorForLog } from '../../errors/describe_error';
 import { logWarn } from '../../log/log';
 import { sessionProvider, vaultProvider } from '../../providers';
 import { useContainer, useWatch } from '../../state';
@@ -77,10 +76,7 @@ export function FirstRunScreen() {
       session = made.session;
       if (demoSetsUp(container.read(demoModeProvider), cfg.chain)) {
         await vault.markDemoPin(cfg.chain).catch((error: unknown) => {
-          logWarn(
-            'setup',
-            `storing the demo PIN note failed: ${describeError(englishLocalizations(), error)}`,
-          );
+          logWarn('setup', `storing the demo PIN note failed: ${describeErrorForLog(error)}`);
         });
       }
       await container.notifier(sessionProvider).open(made.session);
@@ -94,10 +90,7 @@ export function FirstRunScreen() {
       }
       goHome(container);
     } catch (error) {
-      logWarn(
-        'setup',
-        `creating the wallet failed: ${describeError(englishLocalizations(), error)}`,
-      );
+      logWarn('setup', `creating the wallet failed: ${describeErrorForLog(error)}`);
       const walletMade = session !== undefined;
       if (walletMade && container.read(sessionProvider) !== session) session!.dispose();
       if (walletMade) pendingRef.current = undefined;

@@ -1,5 +1,4 @@
-import { englishLocalizations } from '../../../l10n/app_localizations';
-import { describeError } from '../../errors/describe_error';
+import { describeErrorForLog } from '../../errors/describe_error';
 import { logWarn } from '../../log/log';
 import { sharedFilesCleanupProvider } from '../../payments/slate_files_provider';
 import {
@@ -80,10 +79,7 @@ export async function deleteWalletEverywhere(
     try {
       await container.read(sharedFilesCleanupProvider)();
     } catch (error) {
-      logWarn(
-        'delete',
-        `clearing shared files failed: ${describeError(englishLocalizations(), error)}`,
-      );
+      logWarn('delete', `clearing shared files failed: ${describeErrorForLog(error)}`);
     }
   } finally {
     restoreScan.release();

@@ -11,11 +11,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { englishLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { demoModeProvider } from '../../demo/demo_mode';
 import { demoPinFills } from '../../demo/demo_pin';
-import { describeError } from '../../errors/describe_error';
+import { describeError, describeErrorForLog } from '../../errors/describe_error';
 import { WalletError, WalletErrorKind } from '../../errors/errors';
 import { logWarn } from '../../log/log';
 import {
@@ -44,7 +43,7 @@ import { NetworkSettingsButton, PageBar } from '../widgets/page_bar';
 import { BusyButton, CenteredBody, ErrorText } from '../widgets/shared_controls';
 import { warmUpFirstDraw } from '../widgets/first_draw_warmup';
 
-const english = (error: unknown) => describeError(englishLocalizations(), error);
+const english = (error: unknown) => describeErrorForLog(error);
 
 /** Opens the wallet of the chosen network with its PIN or biometrics. */
 export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
