@@ -1,10 +1,12 @@
 // Two phones whose wallets are paired and have checked their words, with invoices switched on
 // in both apps, as the browser tests of invoices between contacts need them.
 import { NetGate } from '../src/net/net_gate';
+import type { TxEntry } from '../src/records/models';
 import { sessionPairingEngine } from '../src/pairing/session_pairing';
 import type { TovikPairing } from '../src/pairing/tovik_pairing';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { TovikWalletSession } from '../src/wallet/tovik_wallet_session';
+import { refreshed } from './home_wallets';
 import type { TestPhone } from './two_phones';
 
 const engine = (session: TovikWalletSession) => session.pairing as TovikPairing;
@@ -94,6 +96,25 @@ export async function sealForPairing(
   slate: string,
 ): Promise<string> {
   return withPairingEngine(() => phone.withWallet((s) => engine(s).sealSlate(pairingId, slate)));
+}
+
+/** Pays the paired wallet through the pairing's mailbox, from coins the phone's wallet holds. */
+export async function payThroughPairing(
+  phone: TestPhone,
+  pairingId: string,
+  amount: bigint,
+): Promise<TxEntry> {
+  return withPairingEngine(() =>
+    phone.withWallet(async (s) => {
+      await refreshed(s);
+      return engine(s).sendViaMailbox(amount, pairingId, undefined, 1n, undefined);
+    }),
+  );
+}
+
+/** This phone's wallet removes the pairing, as its user does on the contact's page. */
+export async function removePairing(phone: TestPhone, pairingId: string): Promise<void> {
+  await withPairingEngine(() => phone.withWallet((s) => engine(s).removePairing(pairingId)));
 }
 
 /** Runs `body` with the pairing engine in the wallets this process opens. */

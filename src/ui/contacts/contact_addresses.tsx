@@ -89,7 +89,8 @@ export function ContactAddresses({
   const tokens = useWalletTokens();
   const container = useContainer();
   if (contact.kinds.length === 0) {
-    if (record === undefined) {
+    // a pairing the other side removed carries no payments any more
+    if (record === undefined || record.removedByThem) {
       return (
         <Typography data-key="contact-no-addresses" sx={{ color: css(tokens.inkMuted) }}>
           {l10n.contactNoAddresses}

@@ -33,6 +33,7 @@ import type { MethodKind } from '../../payments/payment_method';
 import { appSettingsProvider } from '../../settings/settings';
 import { useContainer, useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
+import { pairingContactNoticeTag } from '../pairing/pairing_notices';
 import { AppRoutes } from '../routes/app_routes';
 import { showShellTab } from '../routes/lock_helpers';
 import { usePage } from '../routes/navigator';
@@ -71,7 +72,17 @@ function Payments({ contact }: { readonly contact: Contact }) {
   const tokens = useWalletTokens();
   const container = useContainer();
   const transactions = useWatch(homeProvider).value?.transactions ?? [];
-  const mine = transactions.filter((t) => contactFor([contact], t.counterparty) !== undefined);
+  // payments through a pairing of this contact, also one removed since, carry no address of it
+  const pairingIds = new Set(
+    (useWatch(pairingsProvider).value ?? [])
+      .filter((p) => p.contactId === contact.id)
+      .map((p) => p.id),
+  );
+  const mine = transactions.filter(
+    (t) =>
+      contactFor([contact], t.counterparty) !== undefined ||
+      (t.pairingId !== undefined && pairingIds.has(t.pairingId)),
+  );
   if (mine.length === 0) {
     return (
       <Typography
@@ -301,6 +312,18 @@ export function ContactPage({
         (p.state === PairingState.pendingInvite || p.state === PairingState.pendingReply),
     );
   const gone = contact === undefined;
+  // what the notices tell of this contact's pairings is on this page; a change of a pairing
+  // (removed, say) comes with its own notice
+  const attached = pairings
+    .filter((p) => p.contactId === id)
+    .map((p) => `${p.id}\n${p.state}\n${p.removedByThem}`)
+    .join('\n\n');
+  useEffect(() => {
+    const notices = container.notifier(noticeProvider);
+    for (const entry of attached === '' ? [] : attached.split('\n\n')) {
+      notices.dismissTag(pairingContactNoticeTag(entry.split('\n')[0]!));
+    }
+  }, [container, attached]);
   useEffect(() => {
     // deleted elsewhere: the page closes once it is on top again
     if (gone && page.isMounted()) page.pop();

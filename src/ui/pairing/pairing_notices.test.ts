@@ -118,7 +118,7 @@ describe('the notice of each pairing event', () => {
     });
     expect(pairingNoticePlan(event('unpaired'), 'c1')).toEqual({
       target: { kind: 'contact', contactId: 'c1' },
-      tag: undefined,
+      tag: pairingContactNoticeTag('p1'),
       persistent: false,
     });
     expect(pairingNoticePlan(event('withdrawalFromContact'), 'c1')).toEqual({

@@ -131,9 +131,8 @@ export function pairingNoticePlan(
     case 'keysRestored':
     case 'keysChanged':
     case 'homeRelayUnreachable':
-      return contact(true);
     case 'unpaired':
-      return contact(false);
+      return contact(true);
     case 'invoiceFromContact':
     case 'duplicateRequests':
     case 'tooManyRequests':
