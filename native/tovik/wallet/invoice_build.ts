@@ -315,6 +315,17 @@ function finishedInvoice(slate: SlateDocument, send: SendRecord): Transaction {
   );
 }
 
+/** Whether the answer's parties make the kernel that was finished. */
+function sameAnswer(slate: SlateDocument, kernelExcess: string | undefined): boolean {
+  if (kernelExcess === undefined || slate.parties.length !== 2) return false;
+  try {
+    return kernelExcessOf(slate.parties.map((p) => p.public)) === kernelExcess;
+  } catch (error) {
+    if (error instanceof LedgerError) return false;
+    throw error;
+  }
+}
+
 /** The issuer's finish of a paid request; then the transaction goes to the node. */
 export async function finishInvoice(ctx: PaymentContext, slate: SlateDocument): Promise<Finish> {
   const send = ctx.state.sends.get(slate.id);
@@ -332,6 +343,10 @@ export async function finishInvoice(ctx: PaymentContext, slate: SlateDocument): 
   if (send.secret === undefined || send.outputIndex === undefined) {
     if (tx.status !== 'finalized') {
       throw walletError('invoiceAlreadyPaid', 'this request was finalised already');
+    }
+    // only the answer that was finished is posted again; another payer's answer is not
+    if (!sameAnswer(slate, tx.kernelExcess)) {
+      throw walletError('invoiceAlreadyPaid', 'another answer finished this request');
     }
     await postTransaction(ctx, send.txId);
     return { txId: send.txId, slateId: send.slateId };

@@ -1,8 +1,11 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import { atomicPerRuva, minimumFee, randomScalar, scalarToHex } from '../../../ledger/ledger';
 import { PaymentNet } from '../../../testing/payment_test_kit';
 import { editStoredState } from '../../../testing/stored_wallet_state';
+import { usernetConfig } from '../../../testing/wallet_test_kit';
 
 const ruva = atomicPerRuva;
 const reward = 50n * ruva;
@@ -14,6 +17,33 @@ beforeAll(async () => {
 });
 
 afterAll(() => net.close());
+
+/** A server in front of the node that passes every call on but drops a push unsent. */
+async function pushNeverArrives(nodeUrl: string): Promise<{ url: string; close(): void }> {
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      if (body.includes('"push_transaction"')) {
+        req.socket.destroy();
+        return;
+      }
+      void fetch(new URL(req.url ?? '/', nodeUrl), {
+        method: req.method,
+        headers: { 'content-type': 'application/json' },
+        body,
+      }).then(async (answer) => {
+        res
+          .writeHead(answer.status, { 'content-type': 'application/json' })
+          .end(await answer.text());
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
 
 type Json = Record<string, unknown>;
 const parse = (text: string): Json => JSON.parse(text) as Json;
@@ -149,6 +179,42 @@ describe('an invoice by request slate', () => {
     expect(await net.poolSize()).toBe(0);
     await bob.finalizeAndPost(paid.reply);
     expect(await net.poolSize()).toBe(1);
+    await net.mine(1);
+  });
+
+  it("posts again only the answer it finished, and refuses a second payer's answer", async () => {
+    const bob = await net.newWallet();
+    const alice = await net.funded();
+    const carol = await net.funded();
+    const request = await bob.issueInvoiceSlate({ amount: 2n * ruva });
+    const first = await pay(alice, request.slate, 2n * ruva);
+    const second = await pay(carol, request.slate, 2n * ruva);
+    // the first answer is finished, but its post never reaches the node
+    const front = await pushNeverArrives(net.node.url);
+    const via = (url: string) =>
+      usernetConfig('unused', url, { host: '127.0.0.1', port: net.relay.port });
+    try {
+      await bob.setServers(via(front.url));
+      await expect(bob.finalizeAndPost(first.reply)).rejects.toMatchObject({
+        kind: 'nodeUnreachable',
+      });
+    } finally {
+      front.close();
+    }
+    await bob.setServers(via(net.node.url));
+    expect(await bob.transaction(request.txId)).toMatchObject({ status: 'finalized' });
+    expect(await net.poolSize()).toBe(0);
+
+    await expect(bob.finalizeAndPost(second.reply)).rejects.toMatchObject({
+      kind: 'invoiceAlreadyPaid',
+    });
+    expect(await net.poolSize()).toBe(0);
+    expect(await bob.transaction(request.txId)).toMatchObject({ status: 'finalized' });
+
+    // the first answer again is the post that did not get through
+    await bob.finalizeAndPost(first.reply);
+    expect(await net.poolSize()).toBe(1);
+    expect(await bob.transaction(request.txId)).toMatchObject({ status: 'posted' });
     await net.mine(1);
   });
 
