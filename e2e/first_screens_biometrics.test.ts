@@ -37,6 +37,11 @@ describe('biometric unlock in the browser', () => {
     await page.click('[data-top] [data-key="first-run-create"]');
     await page.fill('[data-top] [data-key="pin-choose"]', '482913');
     await page.fill('[data-top] [data-key="pin-confirm"]', '482913');
+    // The question takes the focus from the PIN field that went away.
+    await page.locator('[data-top] [data-key="pin-use-biometrics"]').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? null))
+      .toBe('pin-biometrics-question');
     await page.click('[data-top] [data-key="pin-use-biometrics"]');
     await stage(page, 'open');
     expect(await page.locator('[data-key="notice"]').count()).toBe(0);

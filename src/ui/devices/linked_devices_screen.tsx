@@ -2,7 +2,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  IconButton,
   List,
   ListItemButton,
   ListItemIcon,
@@ -19,6 +18,7 @@ import type { DeviceService } from '../../devices/device_service';
 import { deviceServiceProvider, phoneDevices } from '../../devices/phone_devices';
 import { clockProvider } from '../../settings/settings';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
+import { HelpButton } from '../help/help_button';
 import { AppRoutes } from '../routes/app_routes';
 import { useAppSheets } from '../routes/app_sheets';
 import { usePage } from '../routes/navigator';
@@ -34,7 +34,6 @@ import {
   ChevronIcon,
   DevicesIcon,
   EditIcon,
-  HelpIcon,
   LockIcon,
   MoreIcon,
   NetworkIcon,
@@ -319,16 +318,9 @@ export function LinkedDevicesScreen() {
           title={l10n.expLinkedDevices}
           onBack={() => page.pop()}
           actions={
-            <IconButton
-              aria-label={l10n.helpTitle}
-              data-key="devices-help"
-              onClick={() =>
-                void container.notifier(routeStackProvider).push(AppRoutes.help('linked-devices'))
-              }
-              sx={{ mr: 0.5 }}
-            >
-              <HelpIcon />
-            </IconButton>
+            <Box sx={{ mr: 0.5 }}>
+              <HelpButton topic="linked-devices" testKey="devices-help" />
+            </Box>
           }
         />
       }

@@ -20,7 +20,8 @@ import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { copyText } from '../widgets/copy_text';
-import { CopyIcon, lineIcon } from '../widgets/icons';
+import { TitleWithHint } from '../widgets/badges';
+import { ChevronIcon, CopyIcon, lineIcon } from '../widgets/icons';
 import { LinkTile } from '../widgets/link_tile';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 
@@ -61,9 +62,12 @@ export function FeedbackRow() {
           <FeedbackIcon sx={{ color: css(tokens.accent) }} />
         </ListItemIcon>
         <ListItemText
-          primary={l10n.settingsSendFeedback}
-          secondary={l10n.settingsSendFeedbackHint}
+          primary={
+            <TitleWithHint title={l10n.settingsSendFeedback} hint={l10n.settingsSendFeedbackHint} />
+          }
+          slotProps={{ primary: { component: 'div' } }}
         />
+        <ChevronIcon sx={{ color: 'text.secondary', fontSize: 20, ml: 1, flex: 'none' }} />
       </ListItemButton>
     </List>
   );

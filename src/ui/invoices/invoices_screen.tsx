@@ -22,6 +22,7 @@ import { pairingNameProvider, pairingsProvider } from '../../pairing/pairing_pro
 import type { IssuedInvoice } from '../../records/invoice_records';
 import { localInt } from '../../records/local_formats';
 import { useContainer, useWatch } from '../../state';
+import { HelpButton } from '../help/help_button';
 import { AppRoutes, InvoicesSegment } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
@@ -36,7 +37,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ErrorText } from '../widgets/shared_controls';
 import { SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
 import { useTextScale } from '../widgets/text_scale';
-import { HelpIcon, IncomingIcon, ReceiptIcon } from './invoice_icons';
+import { IncomingIcon, ReceiptIcon } from './invoice_icons';
 import { issuedPayerName, shownSegment, visiblePending } from './invoice_lists';
 import { InvoiceRow, RequestRow } from './invoice_rows';
 import { openInvoiceFile } from './request_files';
@@ -224,15 +225,7 @@ export function InvoicesScreen({ segment }: { readonly segment: InvoicesSegment 
                     <DocumentIcon sx={{ fontSize: 22 }} />
                   </IconButton>
                 </Tooltip>
-                <IconButton
-                  aria-label={l10n.helpTitle}
-                  onClick={() =>
-                    void container.notifier(routeStackProvider).push(AppRoutes.help('invoices'))
-                  }
-                  data-key="invoices-help"
-                >
-                  <HelpIcon sx={{ fontSize: 20 }} />
-                </IconButton>
+                <HelpButton topic="invoices" testKey="invoices-help" />
                 <Box sx={{ width: 8, flex: 'none' }} />
               </>
             }

@@ -16,6 +16,8 @@ import {
 } from '../../providers';
 import { ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
+import { NetworkPreset } from '../../net/network_preset';
+import { walletConfigProvider } from '../../wallet/wallet_config_provider';
 import { askPin } from './pin_prompt';
 
 let host: HTMLElement;
@@ -23,7 +25,10 @@ let root: Root;
 let container: ProviderContainer;
 let dir: string;
 let phone: Phone;
+/** A key whose reading fails in the secure store, as a broken keystore does. */
+let failingKey: string | undefined;
 beforeEach(async () => {
+  failingKey = undefined;
   dir = await mkdtemp(path.join(os.tmpdir(), 'pin-prompt-'));
   phone = new Phone({ dataDir: dir, warn: () => undefined });
   ({ host, root } = mountRoot());
@@ -33,7 +38,10 @@ beforeEach(async () => {
       lifecycleProvider.overrideWithValue({ current: 'resumed', listen: () => () => undefined }),
       timersProvider.overrideWithValue(new ManualTimers()),
       secretStoreProvider.overrideWithValue({
-        read: () => Promise.resolve(undefined),
+        read: (key: string) =>
+          failingKey !== undefined && key.includes(failingKey)
+            ? Promise.reject(new Error('keystore gone'))
+            : Promise.resolve(undefined),
         write: () => Promise.resolve(),
         delete: () => Promise.resolve(),
       }),
@@ -83,5 +91,33 @@ describe('the PIN prompt', () => {
     });
     expect(await result).toBe('done');
     expect(checks).toEqual(['123456']);
+  });
+
+  it('opens as a plain PIN prompt when asking for biometric unlock fails', async () => {
+    failingKey = 'pinBiometrics';
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      container
+        .notifier(walletConfigProvider)
+        .set(NetworkPreset.usernet.config('w', NetworkPreset.usernet.nodeUrl));
+      let result!: Promise<string | undefined>;
+      await act(async () => {
+        result = askPin(container, (pin) => Promise.resolve(`ok ${pin}`), 'to test');
+        await settle();
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).toEqual([]);
+      expect(document.querySelector('[data-key="pin-prompt-biometrics"]')).toBeNull();
+      expect(document.querySelector('[data-key="pin-prompt-field"]')).not.toBeNull();
+      await act(async () => {
+        document.querySelector<HTMLElement>('[data-key="pin-prompt-cancel"]')!.click();
+        await settle();
+      });
+      expect(await result).toBeUndefined();
+    } finally {
+      process.off('unhandledRejection', note);
+    }
   });
 });

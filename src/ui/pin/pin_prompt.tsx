@@ -110,7 +110,8 @@ function PinPromptDialog<T>({
     }
     if (!shown.current) return;
     if (stored === undefined) {
-      setOffered(await vault.biometricsEnabled(config.chain));
+      const on = await vault.biometricsEnabled(config.chain).catch(() => false);
+      if (shown.current) setOffered(on);
       return;
     }
     await run(stored, true);
@@ -120,11 +121,15 @@ function PinPromptDialog<T>({
     shown.current = true;
     const config = container.read(walletConfigProvider);
     if (config !== undefined && allowBiometrics) {
-      void vault.biometricsEnabled(config.chain).then((on) => {
-        if (!shown.current) return;
-        setOffered(on);
-        if (on) void askBiometrics();
-      });
+      // a store that cannot tell leaves the PIN alone
+      void vault
+        .biometricsEnabled(config.chain)
+        .catch(() => false)
+        .then((on) => {
+          if (!shown.current) return;
+          setOffered(on);
+          if (on) void askBiometrics();
+        });
     }
     return () => {
       shown.current = false;
@@ -162,6 +167,7 @@ function PinPromptDialog<T>({
               startIcon={<FingerprintIcon />}
               disabled={busy}
               onClick={() => void askBiometrics()}
+              data-key="pin-prompt-biometrics"
             >
               {l10n.pinUseBiometrics}
             </Button>

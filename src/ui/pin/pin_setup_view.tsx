@@ -30,6 +30,11 @@ export function PinSetupView({
   const [mismatch, setMismatch] = useState(false);
   const available = useRef<Promise<boolean> | undefined>(undefined);
   const mounted = useRef(true);
+  const question = useRef<HTMLHeadingElement>(null);
+  // the PIN field that had the focus is gone: the question takes it, for the reader too
+  useEffect(() => {
+    if (step === 'biometrics') question.current?.focus();
+  }, [step]);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -114,7 +119,14 @@ export function PinSetupView({
           aria-hidden={false}
           sx={{ fontSize: 64 }}
         />
-        <Typography variant="h6" component="h2" sx={{ textAlign: 'center' }}>
+        <Typography
+          ref={question}
+          tabIndex={-1}
+          variant="h6"
+          component="h2"
+          data-key="pin-biometrics-question"
+          sx={{ textAlign: 'center', outline: 'none' }}
+        >
           {l10n.pinBiometricsQuestion}
         </Typography>
         <Typography color="text.secondary" sx={{ textAlign: 'center' }}>

@@ -40,6 +40,7 @@ import { LinkDeviceOffer } from '../widgets/link_device_offer';
 import { PageBar } from '../widgets/page_bar';
 import { CenteredBody, ErrorText } from '../widgets/shared_controls';
 import { judgePhrase, mainnetFirstDay, mainnetHeightForDate } from './restore_phrase';
+import { createRestoredWallet } from './restore_create';
 import { restoreScanProvider } from './restore_scan_controller';
 import { RestoreWordCheck } from './restore_word_check';
 import { ScanProgressView } from './scan_progress_view';
@@ -122,16 +123,14 @@ export function RestoreScreen({ replace }: { readonly replace: boolean }) {
     setBusy(true);
     setError(undefined);
     try {
-      const vault = container.read(vaultProvider);
-      const made = await vault.create(cfg, pin, useBiometrics, kept.current);
+      // the phrase stays kept until the wallet stands, so that "Back to the phrase" can retry
+      const made = await createRestoredWallet(container, cfg, pin, useBiometrics, kept.current);
       kept.current = '';
-      await vault.markBackedUp(cfg.chain);
       if (useBiometrics && !made.biometrics && page.isMounted()) {
         container
           .notifier(noticeProvider)
           .show(l10n.firstRunBiometricsNotSetUp, NoticeLevel.warning, { persistent: true });
       }
-      await container.notifier(sessionProvider).open(made.session);
       if (!page.isMounted()) return;
       setBusy(false);
       void runScan(startHeight);

@@ -12,6 +12,7 @@ import {
   walletServiceProvider,
 } from '../../providers';
 import { Chain } from '../../records/chain';
+import { appSettingsProvider } from '../../settings/settings';
 import { ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
 import { VaultStage } from '../../wallet/vault';
@@ -53,6 +54,8 @@ describe('deleting the wallet everywhere', () => {
     await store.write('app.history_exported.usernet', '1');
     await store.write('app.history_exported.mainnet', '1');
     await fixture.phone.files.writeText('temp', 'shared/file.txt', 'x');
+    const before = await container.future(appSettingsProvider);
+    expect([...before.historyExportedAt.keys()].sort()).toEqual(['mainnet', 'usernet']);
 
     await deleteWalletEverywhere(container, config);
 
@@ -63,6 +66,9 @@ describe('deleting the wallet everywhere', () => {
     expect(keys.filter((k) => k.startsWith('wallet.usernet.'))).toEqual([]);
     expect(keys).not.toContain('app.history_exported.usernet');
     expect(keys).toContain('app.history_exported.mainnet');
+    // The published settings forget the chain at once, not at the next reload.
+    const after = container.read(appSettingsProvider).value!;
+    expect([...after.historyExportedAt.keys()]).toEqual(['mainnet']);
     expect(await fixture.phone.files.exists('temp', 'shared')).toBe(false);
   });
 

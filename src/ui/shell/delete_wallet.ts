@@ -2,34 +2,17 @@ import { describeErrorForLog } from '../../errors/describe_error';
 import { logWarn } from '../../log/log';
 import { sharedFilesCleanupProvider } from '../../payments/slate_files_provider';
 import {
-  secretStoreProvider,
   timersProvider,
   sessionProvider,
   vaultProvider,
   walletServiceProvider,
 } from '../../providers';
-import type { Chain } from '../../records/chain';
 import type { ProviderContainer } from '../../state';
 import type { TimerHandle } from '../../timers';
+import { appSettingsProvider } from '../../settings/settings';
 import { scanProvider } from '../../wallet/restore_scan';
 import { restoreScanProvider } from '../restore/restore_scan_controller';
 import type { WalletConfig } from '../../wallet/wallet_config';
-
-const historyBackupKeys = [
-  'app.history_exported',
-  'app.history_reminder_dismissed',
-  'app.history_reminder_first_seen',
-  'app.history_export_snapshot',
-];
-
-/** The chain's history-backup bookkeeping in the secure store. */
-export async function forgetHistoryBackup(
-  container: ProviderContainer,
-  chain: Chain,
-): Promise<void> {
-  const store = container.read(secretStoreProvider);
-  for (const key of historyBackupKeys) await store.delete(`${key}.${chain}`);
-}
 
 const scanStopWaitMs = 30_000;
 
@@ -75,7 +58,7 @@ export async function deleteWalletEverywhere(
     await container.notifier(sessionProvider).close();
     await container.read(walletServiceProvider).deleteWallet(config);
     await container.read(vaultProvider).forget(config.chain);
-    await forgetHistoryBackup(container, config.chain);
+    await container.notifier(appSettingsProvider).forgetHistoryBackup(config.chain);
     try {
       await container.read(sharedFilesCleanupProvider)();
     } catch (error) {
