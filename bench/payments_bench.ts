@@ -18,6 +18,21 @@ import { withEnds } from './stopping';
 const runs = 20;
 const warmUp = 2;
 const ruva = 100_000_000n;
+/** How long one payment may take before the run gives up on it. */
+const patience = 60_000;
+
+/** `promise`, or an error once `patience` has passed without it. */
+async function within<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing after ${patience} ms`)), patience);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 function report(label: string, times: readonly number[], goal = ''): void {
   const sorted = [...times].sort((a, b) => a - b);
@@ -74,17 +89,23 @@ async function payments(end: (close: () => Promise<void> | void) => void): Promi
   const bobEars = new EventLog<ListenerEvent>(bob.startListener());
   await Promise.all([aliceEars.next('connected', 0), bobEars.next('connected', 0)]);
   const bobAddress = await bob.epicboxAddress();
+  // A recipient lets only a few answers wait on one sender: each payment is mined and seen
+  // by the recipient before the next one (outside the timed part).
+  const settle = async (): Promise<void> => {
+    await node.mine(1);
+    const seen = await drain(bob.refresh());
+    if (seen.error !== undefined) throw seen.error;
+  };
   const relayTimes: number[] = [];
   for (let i = 0; i < runs + warmUp; i++) {
     const finished = aliceEars.next('finalized');
     const start = performance.now();
     await alice.sendEpicbox({ amount: ruva, minimumConfirmations: 1n, address: bobAddress });
-    await finished;
+    await within(finished, `payment ${i + 1} over the relay`);
     if (i >= warmUp) relayTimes.push(performance.now() - start);
+    await settle();
   }
   report('payment over the relay, send call to posted', relayTimes, ' (goal: under 500 ms)');
-  // Each run starts with an empty pool.
-  await node.mine(1);
 
   const http = new EventLog<HttpListenerEvent>(
     bob.startHttpListener({ exposure: 'internet', port: 0 }),
@@ -94,13 +115,17 @@ async function payments(end: (close: () => Promise<void> | void) => void): Promi
   const httpTimes: number[] = [];
   for (let i = 0; i < runs + warmUp; i++) {
     const start = performance.now();
-    await alice.sendHttp({
-      amount: ruva,
-      minimumConfirmations: 1n,
-      url,
-      plainHttpToOtherDevice: false,
-    });
+    await within(
+      alice.sendHttp({
+        amount: ruva,
+        minimumConfirmations: 1n,
+        url,
+        plainHttpToOtherDevice: false,
+      }),
+      `payment ${i + 1} over HTTP`,
+    );
     if (i >= warmUp) httpTimes.push(performance.now() - start);
+    await settle();
   }
   report('payment over HTTP, send call to posted', httpTimes);
   const pool = (await (
