@@ -2,7 +2,6 @@ import {
   Box,
   Button,
   Divider,
-  List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -50,7 +49,7 @@ export function FeedbackRow() {
   const open = useOpen();
   if (useWatch(demoModeProvider)) return null;
   return (
-    <List disablePadding>
+    <Box>
       <ListItemButton
         data-key="help-feedback"
         data-tour="tour-help-feedback"
@@ -65,7 +64,7 @@ export function FeedbackRow() {
           secondary={l10n.settingsSendFeedbackHint}
         />
       </ListItemButton>
-    </List>
+    </Box>
   );
 }
 
@@ -81,7 +80,7 @@ export function TipsAndTourRows() {
       container.notifier(noticeProvider).show(l10n.settingsShowTipsAgainDone, NoticeLevel.success);
   };
   return (
-    <List disablePadding sx={{ mt: 1 }}>
+    <Box sx={{ mt: 1 }}>
       <ListItemButton
         data-key="help-show-tips"
         disabled={!tipsHidden}
@@ -101,7 +100,7 @@ export function TipsAndTourRows() {
         </ListItemIcon>
         <ListItemText primary={l10n.tourPhoneShowAgain} />
       </ListItemButton>
-    </List>
+    </Box>
   );
 }
 
