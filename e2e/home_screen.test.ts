@@ -137,7 +137,7 @@ describe('the home screen in the browser', () => {
       () => row.locator('[data-part="title"]').textContent(),
       (t) => t === 'Block prize',
     );
-    expect(await row.getAttribute('aria-label')).toMatch(/^Block prize, /);
+    expect(await row.getAttribute('aria-description')).toMatch(/^Block prize, /);
   });
 
   it('hides every amount behind the eye button and shows them again', async () => {

@@ -163,7 +163,7 @@ describe('the server screens in the browser', () => {
         .toBe(`Added 127.0.0.1:${other.port}.`);
       const added = key(`server-list-row-${other.url}`);
       await added.waitFor();
-      expect(await added.getAttribute('aria-label')).toContain('Added by you');
+      expect(await added.getAttribute('aria-description')).toContain('Added by you');
       expect(await field.inputValue()).toBe('');
 
       await field.fill(silentUrl);

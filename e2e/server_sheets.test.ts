@@ -55,7 +55,7 @@ describe('the server sheets', () => {
     const current = key(`server-list-row-127.0.0.1:${net.relay.port}`);
     expect(await current.getAttribute('data-current')).toBe('true');
     await expect.poll(() => current.getAttribute('data-health')).toBe('healthy');
-    expect(await current.getAttribute('aria-label')).toContain('Healthy');
+    expect(await current.getAttribute('aria-description')).toContain('Healthy');
     await closeSheet('relay');
   });
 
@@ -124,14 +124,14 @@ describe('the server sheets', () => {
     expect(await top('header').textContent()).toContain('Transactions');
     const http = top('[data-key="tx-http"]');
     expect(await http.getAttribute('data-on')).toBe('false');
-    await http.locator('> [role="switch"]').click();
+    await http.locator('[role="switch"]').click();
     await expect.poll(() => http.getAttribute('data-on')).toBe('true');
     await expect
       .poll(() => phone.host.phone.secureStore('default').read('app.payment_prefs'))
       .toMatch(/^v2,http[,|]/);
     // the only method left cannot be switched off
     const turn = async (row: string, on: boolean) => {
-      await top(`[data-key="${row}"] > [role="switch"]`).click();
+      await top(`[data-key="${row}"] [role="switch"]`).click();
       await expect.poll(() => top(`[data-key="${row}"]`).getAttribute('data-on')).toBe(String(on));
     };
     const others = ['tx-epicbox', 'tx-http', 'tx-file'];
@@ -141,7 +141,7 @@ describe('the server sheets', () => {
       wereOn.push(row);
       await turn(row, false);
     }
-    await top('[data-key="tx-qr"] > [role="switch"]').click();
+    await top('[data-key="tx-qr"] [role="switch"]').click();
     await expect
       .poll(() => top('[data-key="notice-text"]').textContent())
       .toBe('Keep at least one payment method on.');

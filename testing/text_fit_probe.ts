@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { accessibleWithFit } from './axe_check';
 
 // The browser tests' check that every text on screen is shown whole: not cut by an ellipsis, a
 // line clamp or a box that clips it, not running out of its box or the phone frame, not broken
@@ -35,6 +36,7 @@ export async function expectTextsFit(
     faults.map((f) => `"${f.text}" in ${f.element}: ${f.problem}`),
     `${label}: every text is shown whole`,
   ).toEqual([]);
+  await accessibleWithFit(page, label);
 }
 
 /** The texts on the page that are not shown whole, after fonts and transitions have settled. */

@@ -275,7 +275,7 @@ export function LinkedDevicesScreen() {
               end={<ChevronIcon />}
               onClick={() => void pickServers()}
             />
-            <List disablePadding>
+            <Box>
               <HintSwitchTile
                 testKey="devices-pause"
                 icon={<PauseGlyph />}
@@ -286,7 +286,7 @@ export function LinkedDevicesScreen() {
                   void deviceCall(container, failed, (s) => s.setPaused(paused))
                 }
               />
-            </List>
+            </Box>
           </PairCard>
         </Box>
         {view.held.length === 0 ? null : (

@@ -2,7 +2,6 @@ import {
   Box,
   Button,
   Divider,
-  List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -51,7 +50,7 @@ export function FeedbackRow() {
   const open = useOpen();
   if (useWatch(demoModeProvider)) return null;
   return (
-    <List disablePadding>
+    <Box>
       <ListItemButton
         data-key="help-feedback"
         data-tour="tour-help-feedback"
@@ -69,7 +68,7 @@ export function FeedbackRow() {
         />
         <ChevronIcon sx={{ color: 'text.secondary', fontSize: 20, ml: 1, flex: 'none' }} />
       </ListItemButton>
-    </List>
+    </Box>
   );
 }
 
@@ -85,7 +84,7 @@ export function TipsAndTourRows() {
       container.notifier(noticeProvider).show(l10n.settingsShowTipsAgainDone, NoticeLevel.success);
   };
   return (
-    <List disablePadding sx={{ mt: 1 }}>
+    <Box sx={{ mt: 1 }}>
       <ListItemButton
         data-key="help-show-tips"
         disabled={!tipsHidden}
@@ -105,7 +104,7 @@ export function TipsAndTourRows() {
         </ListItemIcon>
         <ListItemText primary={l10n.tourPhoneShowAgain} />
       </ListItemButton>
-    </List>
+    </Box>
   );
 }
 

@@ -43,7 +43,7 @@ export function MarkedText({
   return <>{pieces}</>;
 }
 
-/** One row of a topic list: the whole row is one button named by the topic's title. */
+/** One row of a topic list: the whole row is one button, named by what it shows. */
 export function TopicRow({
   topic,
   words,
@@ -59,7 +59,6 @@ export function TopicRow({
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={topic.title}
       data-key={`help-topic-${topic.id}`}
       sx={{
         width: '100%',

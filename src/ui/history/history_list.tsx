@@ -125,7 +125,6 @@ export function HistoryList({
       <div
         ref={list}
         role="list"
-        aria-rowcount={items.length}
         style={{
           position: 'relative',
           height: virtualizer.getTotalSize(),
@@ -143,7 +142,10 @@ export function HistoryList({
               ref={measure}
               data-index={v.index}
               data-key={item.kind === 'row' ? `row-${item.entry.id}` : undefined}
-              role={item.kind === 'row' ? 'listitem' : undefined}
+              // only the items in view are drawn: each says where it stands in the whole list
+              role="listitem"
+              aria-posinset={v.index + 1}
+              aria-setsize={items.length}
               className="pwk-history-item"
               style={{ top: v.start - margin }}
             >

@@ -513,10 +513,12 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
     </Box>
   );
 
-  const pageBox = (key: string, child: React.ReactNode) => (
+  // a page beside the one shown takes no focus and is not read out until it is swiped in
+  const pageBox = (key: string, child: React.ReactNode, shown: boolean) => (
     <Box
       key={key}
       data-shell-page={key}
+      inert={!shown}
       sx={{
         flex: 'none',
         width: '100%',
@@ -550,9 +552,18 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
       {pageBox(
         `send-${sendGeneration}`,
         sidesDrawn || tab === ShellTab.send ? <SendView onDone={sendDone} /> : null,
+        tab === ShellTab.send,
       )}
-      {pageBox('wallet', <WalletPage openness={openness} actions={actions} />)}
-      {pageBox('receive', sidesDrawn || tab === ShellTab.receive ? <ReceiveView /> : null)}
+      {pageBox(
+        'wallet',
+        <WalletPage openness={openness} actions={actions} />,
+        tab === ShellTab.wallet,
+      )}
+      {pageBox(
+        'receive',
+        sidesDrawn || tab === ShellTab.receive ? <ReceiveView /> : null,
+        tab === ShellTab.receive,
+      )}
     </Box>
   );
 

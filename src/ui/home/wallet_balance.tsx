@@ -215,7 +215,7 @@ export function WalletBalance({ onOpenServers }: { readonly onOpenServers: OpenS
       </Box>
       {summary === undefined ? (
         <Box sx={{ height: 60, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          <CircularProgress size={20} />
+          <CircularProgress size={20} aria-label={l10n.txDetailsLoading} />
         </Box>
       ) : (
         <Figure amount={summary.spendable} hidden={hidden} />

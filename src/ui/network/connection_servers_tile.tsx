@@ -1,4 +1,4 @@
-import { Box, ListItemButton, ListItemIcon, Typography } from '@mui/material';
+import { ListItemIcon, Typography } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { EpicboxRelay } from '../../net/epicbox_relay';
 import { sameRelay } from '../../net/status_directory';
@@ -14,7 +14,7 @@ import { networkChoiceProvider } from '../../settings/network_choice';
 import { useContainer, useWatch } from '../../state';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { TitleWithHint } from '../widgets/badges';
+import { HintedRow } from '../widgets/hinted_row';
 import {
   connectionServersIn,
   connectionServersInfo,
@@ -55,8 +55,8 @@ export function ConnectionServersTile() {
     ),
   );
   return (
-    <ListItemButton
-      data-key="adv-connection-servers"
+    <HintedRow
+      testKey="adv-connection-servers"
       onClick={() =>
         void showRelaySelectionSheet(container, {
           limit: 3,
@@ -67,16 +67,14 @@ export function ConnectionServersTile() {
           onChanged: (next) => void container.notifier(pairingRelaysProvider).set(next),
         })
       }
-    >
-      <ListItemIcon>
-        <EpicboxGlyph />
-      </ListItemIcon>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <TitleWithHint
-          title={l10n.connServers}
-          hint={connectionServersInfo(l10n)}
-          icon={<EpicboxGlyph />}
-        />
+      leading={
+        <ListItemIcon>
+          <EpicboxGlyph />
+        </ListItemIcon>
+      }
+      title={l10n.connServers}
+      hint={{ title: l10n.connServers, text: connectionServersInfo(l10n), icon: <EpicboxGlyph /> }}
+      below={
         <Typography
           data-key="adv-connection-servers-line"
           aria-live="polite"
@@ -84,8 +82,8 @@ export function ConnectionServersTile() {
         >
           {line.text}
         </Typography>
-      </Box>
-      <ChevronIcon sx={{ color: css(tokens.inkFaint) }} />
-    </ListItemButton>
+      }
+      trailing={<ChevronIcon sx={{ color: css(tokens.inkFaint) }} />}
+    />
   );
 }

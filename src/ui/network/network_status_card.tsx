@@ -55,21 +55,20 @@ function StatusRowView({
   const tor = torWayWords(l10n, way);
   const color = css(tokens[row.face.color]);
   const bars = row.face.signal !== SignalLevel.none;
-  const label = [
+  // named by what the row shows; the state in words and what a tap does follow
+  const description = [
     statusRowSpokenLabel(row),
     way === TorWay.overTor ? l10n.netStatusOverTor : tor?.text,
+    tor?.detail,
+    statusRowSpokenHint(l10n, row),
   ]
-    .filter((p) => p !== undefined)
-    .join(', ');
-  const hint = [tor?.detail, statusRowSpokenHint(l10n, row)]
     .filter((p) => p !== undefined)
     .join('\n');
   return (
     <ButtonBase
       data-key={row.key}
       data-word={row.face.word}
-      aria-label={label}
-      aria-description={hint}
+      aria-description={description}
       aria-live="polite"
       onClick={onTap}
       sx={{
@@ -103,7 +102,7 @@ function StatusRowView({
           ) : null}
         </Box>
       </Pulse>
-      <Box aria-hidden="true" sx={{ flex: '1 1 96px', minWidth: 0 }}>
+      <Box sx={{ flex: '1 1 96px', minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600, color: css(tokens.ink) }}>
           {row.title}
         </Typography>
@@ -127,10 +126,7 @@ function StatusRowView({
           <Typography sx={{ fontSize: 12, color: css(tokens.inkMuted) }}>{row.extra}</Typography>
         ) : null}
       </Box>
-      <Box
-        aria-hidden="true"
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}
-      >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
           <Typography
             noWrap

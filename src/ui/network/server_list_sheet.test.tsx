@@ -99,7 +99,7 @@ describe('the relay sheet in selection mode', () => {
     expect(order()).toEqual(['a.example', 'b.example', 'd.example', 'c.example', '127.0.0.1:3423']);
     expect(row('a.example').getAttribute('aria-pressed')).toBe('true');
     expect(row('d.example').getAttribute('aria-pressed')).toBe('false');
-    expect(getComputedStyle(row('d.example')).opacity).toBe('0.55');
+    expect(getComputedStyle(row('d.example').parentElement!).opacity).toBe('0.55');
     const count = document.querySelector('[data-key="server-list-count"]')!;
     expect(count.textContent).toBe('2 of 2');
     expect(count.getAttribute('data-tone')).toBe('info');
@@ -226,7 +226,7 @@ describe('the relay sheet outside selection mode', () => {
       JSON.parse(secrets.values.get('app.serverList.relay.usernet')!) as { entries: string[] };
     expect(order()).toEqual([...relays, 'e.example']);
     expect(stored().entries).toContain('e.example');
-    expect(row('e.example').getAttribute('aria-label')).toBe(
+    expect(row('e.example').getAttribute('aria-description')).toBe(
       'e.example, Healthy, Example <i>Ops</i>, 42 ms',
     );
     expect(row('e.example').querySelector('i')).toBeNull();

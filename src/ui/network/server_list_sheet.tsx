@@ -2,7 +2,6 @@ import type { RelaySelection } from '../routes/app_sheets';
 import {
   Box,
   Button,
-  Checkbox,
   CircularProgress,
   Collapse,
   Dialog,
@@ -81,6 +80,7 @@ import { routeStackProvider } from '../routes/route_stack';
 import { monoFontStack, textFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { BadgeTone, EBadge } from '../widgets/badges';
+import { CheckMark } from '../widgets/radio_mark';
 import { serverHost } from '../widgets/connection_faces';
 import { SeparatedLine, type LinePart } from '../widgets/separated_line';
 import {
@@ -1267,25 +1267,15 @@ function ServerRow({
       ),
     };
   });
+  // the row's face is one button; the remove button stands beside it, not inside it
   return (
     <Box
-      role="button"
-      tabIndex={0}
-      aria-label={facts.spoken}
-      aria-current={current ? 'true' : undefined}
-      aria-pressed={checkbox}
-      data-key={`server-list-row-${entry.value}`}
-      data-current={current ? 'true' : undefined}
-      data-health={facts.health ?? 'none'}
+      data-key="server-row"
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
       sx={{
         display: 'flex',
         alignItems: 'center',
         minHeight: 56,
-        pl: 1.5,
         borderRadius: `${tokens.radius}px`,
         border: `1px solid ${chosen ? css(tokens.selectedLine) : 'transparent'}`,
         bgcolor: chosen ? css(tokens.selected) : undefined,
@@ -1294,60 +1284,84 @@ function ServerRow({
         '&:hover': { bgcolor: css(chosen ? tokens.selected : tokens.surfaceRaised) },
       }}
     >
-      <ServerTile
-        iconLabel={entry.operator}
-        title={entry.title}
-        icon={entry.icon}
-        state={facts.health}
-        dimmed={facts.down}
-      />
-      <Box sx={{ width: 12, flex: 'none' }} />
-      <Box sx={{ flex: 1, minWidth: 0, py: 1 }} aria-hidden="true">
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Box
+        role="button"
+        tabIndex={0}
+        // named by what the row shows; its facts in words follow
+        aria-description={facts.spoken}
+        aria-current={current ? 'true' : undefined}
+        aria-pressed={checkbox}
+        data-key={`server-list-row-${entry.value}`}
+        data-current={current ? 'true' : undefined}
+        data-health={facts.health ?? 'none'}
+        onKeyDown={(e) => {
+          if (e.target !== e.currentTarget) return;
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onTap();
+          }
+        }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          alignSelf: 'stretch',
+          flex: 1,
+          minWidth: 0,
+          pl: 1.5,
+          borderRadius: `${tokens.radius}px`,
+          '&:focus-visible': { outline: `2px solid ${css(tokens.accent)}`, outlineOffset: -2 },
+        }}
+      >
+        <ServerTile
+          iconLabel={entry.operator}
+          title={entry.title}
+          icon={entry.icon}
+          state={facts.health}
+          dimmed={facts.down}
+        />
+        <Box sx={{ width: 12, flex: 'none' }} />
+        <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+            <Typography
+              noWrap
+              data-key="server-row-title"
+              sx={{
+                fontFamily: monoFontStack,
+                fontSize: 13,
+                color: css(facts.down ? tokens.inkFaint : tokens.ink),
+                minWidth: 0,
+              }}
+            >
+              {entry.title}
+            </Typography>
+            {badge !== undefined ? <EBadge text={badge} tone={BadgeTone.neutral} /> : null}
+          </Box>
           <Typography
-            noWrap
-            data-key="server-row-title"
+            component="div"
             sx={{
-              fontFamily: monoFontStack,
-              fontSize: 13,
-              color: css(facts.down ? tokens.inkFaint : tokens.ink),
-              minWidth: 0,
+              fontSize: 12,
+              mt: '2px',
+              color: css(facts.down ? tokens.inkFaint : tokens.inkMuted),
             }}
           >
-            {entry.title}
+            <SeparatedLine dataKey="server-row-facts" parts={parts} />
           </Typography>
-          {badge !== undefined ? <EBadge text={badge} tone={BadgeTone.neutral} /> : null}
         </Box>
-        <Typography
-          component="div"
-          sx={{
-            fontSize: 12,
-            mt: '2px',
-            color: css(facts.down ? tokens.inkFaint : tokens.inkMuted),
-          }}
-        >
-          <SeparatedLine dataKey="server-row-facts" parts={parts} />
-        </Typography>
+        {checkbox !== undefined ? (
+          <CheckMark checked={checkbox} sx={{ pointerEvents: 'none', p: 0.5 }} />
+        ) : (
+          <Box sx={{ width: 20, flex: 'none', display: 'flex' }}>
+            {current ? (
+              <CheckIcon
+                sx={{
+                  fontSize: 20,
+                  color: css(facts.health === 'healthy' ? tokens.ok : tokens.inkMuted),
+                }}
+              />
+            ) : null}
+          </Box>
+        )}
       </Box>
-      {checkbox !== undefined ? (
-        <Checkbox
-          checked={checkbox}
-          tabIndex={-1}
-          aria-hidden="true"
-          sx={{ pointerEvents: 'none', p: 0.5 }}
-        />
-      ) : (
-        <Box sx={{ width: 20, flex: 'none', display: 'flex' }}>
-          {current ? (
-            <CheckIcon
-              sx={{
-                fontSize: 20,
-                color: css(facts.health === 'healthy' ? tokens.ok : tokens.inkMuted),
-              }}
-            />
-          ) : null}
-        </Box>
-      )}
       <Tooltip title={remove.tooltip}>
         <span>
           <IconButton

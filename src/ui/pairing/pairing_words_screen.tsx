@@ -220,7 +220,7 @@ export function PairingWordsScreen({
           <Box sx={{ px: 1.5, py: 2 }}>
             {words.length === 0 ? (
               <Box sx={{ height: 90, display: 'grid', placeItems: 'center' }}>
-                <CircularProgress size={28} />
+                <CircularProgress size={28} aria-label={l10n.pairWordsLabel} />
               </Box>
             ) : (
               <WordTiles
@@ -255,7 +255,7 @@ export function PairingWordsScreen({
             aria-live="polite"
             sx={{ display: 'flex', alignItems: 'center', gap: 1 }}
           >
-            <CircularProgress size={16} />
+            <CircularProgress size={16} aria-hidden="true" />
             <Typography variant="body2" sx={{ overflowWrap: 'break-word', minWidth: 0 }}>
               {l10n.pairWordsWaiting}
             </Typography>

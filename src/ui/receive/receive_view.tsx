@@ -122,11 +122,12 @@ function AddressRow({ address, label }: { readonly address: string; readonly lab
         role="button"
         tabIndex={0}
         data-key="receive-address"
-        aria-label={`${label}, ${address}`}
         aria-description={l10n.commonCopy}
         onClick={actions.copy}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') actions.copy();
+          if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+          e.preventDefault();
+          actions.copy();
         }}
         sx={{ flex: 1, minWidth: 0, p: 2, pr: 7, cursor: 'pointer' }}
       >
@@ -190,8 +191,6 @@ function AddressQr({ data, side }: { readonly data: string; readonly side: numbe
       <CornerTicks color={css(tokens.ink)} length={16} stroke={2} />
       <Box
         data-key={shown ? 'shown' : 'receive-qr-hidden'}
-        role="img"
-        aria-label={l10n.receiveQrLabel}
         onClick={shown ? () => setShownFor(undefined) : undefined}
         title={shown ? l10n.receiveHttpHideQr : undefined}
         sx={{
@@ -204,6 +203,8 @@ function AddressQr({ data, side }: { readonly data: string; readonly side: numbe
         }}
       >
         <Box
+          role="img"
+          aria-label={l10n.receiveQrLabel}
           sx={{
             filter: shown ? 'none' : 'blur(9px)',
             opacity: shown ? 1 : 0.35,

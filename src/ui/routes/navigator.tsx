@@ -5,6 +5,7 @@ import type { AppRoute } from './app_routes';
 import { AppSheetsContext, type AppSheets } from './app_sheets';
 import { DialogKey, dialogStackProvider } from './dialogs';
 import { routeStackProvider, type RouteEntry } from './route_stack';
+import { focusPageHeading, restorePageFocus } from './page_focus';
 
 interface RouteScope {
   readonly entry: RouteEntry;
@@ -57,11 +58,37 @@ export function Navigator({
   const entries = useWatch(routeStackProvider);
   const dialogs = useWatch(dialogStackProvider);
   const top = entries[entries.length - 1]!;
+  const boxes = useRef(new Map<number, HTMLElement>());
+  const leftFocus = useRef(new Map<number, Element>());
+  const shownKey = useRef<number | undefined>(undefined);
+  const currentKey = useRef(top.key);
+  useEffect(() => {
+    currentKey.current = top.key;
+    const before = shownKey.current;
+    shownKey.current = top.key;
+    if (before === undefined || before === top.key) return;
+    const page = boxes.current.get(top.key);
+    if (page === undefined) return;
+    const keys = new Set(entries.map((e) => e.key));
+    for (const key of leftFocus.current.keys()) if (!keys.has(key)) leftFocus.current.delete(key);
+    const isCurrent = () => currentKey.current === top.key;
+    if (keys.has(before)) {
+      // a page opened over the one before: remember where that one had the focus
+      const active = document.activeElement;
+      if (active !== null) leftFocus.current.set(before, active);
+      return focusPageHeading(page, isCurrent);
+    }
+    return restorePageFocus(page, leftFocus.current.get(top.key), isCurrent);
+  }, [top.key, entries]);
   return (
     <AppSheetsContext.Provider value={sheets}>
       {entries.map((entry) => (
         <Box
           key={entry.key}
+          ref={(el: HTMLElement | null) => {
+            if (el === null) boxes.current.delete(entry.key);
+            else boxes.current.set(entry.key, el);
+          }}
           data-route={entry.route.name}
           data-top={entry === top ? 'true' : undefined}
           aria-hidden={entry === top ? undefined : 'true'}

@@ -171,7 +171,6 @@ export function PayeeClaims({
         title={l10n.payeeUnverifiedTitle}
         text={l10n.payeeUnverifiedHint}
         icon={<HelpIcon />}
-        labelled
       />
     </Box>
   );

@@ -79,7 +79,7 @@ function RecipientButtons({ c }: { readonly c: SendController }) {
         </Button>
       </Tooltip>
       {canScan && (
-        <Tooltip title={l10n.scanQrTooltip}>
+        <Tooltip title={l10n.scanQrTooltip} describeChild>
           <Button
             variant="outlined"
             startIcon={<ScanIcon />}
@@ -91,13 +91,12 @@ function RecipientButtons({ c }: { readonly c: SendController }) {
           </Button>
         </Tooltip>
       )}
-      <Tooltip title={l10n.sendChooseContactTooltip}>
+      <Tooltip title={l10n.sendChooseContactTooltip} describeChild>
         <Button
           variant="outlined"
           startIcon={<ContactsIcon />}
           onClick={() => void pick()}
           data-key="send-contacts"
-          aria-label={l10n.sendChooseContactTooltip}
           sx={{ minHeight: 44 }}
         >
           {l10n.contactsTitle}

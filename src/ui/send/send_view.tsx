@@ -1,5 +1,12 @@
 import { Box, Button } from '@mui/material';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { Contact } from '../../contacts/contact';
@@ -13,6 +20,7 @@ import { pairingByIdProvider } from '../../pairing/pairing_providers';
 import { appSettingsProvider } from '../../settings/settings';
 import { useContainer, useSelect, useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
+import { focusPageHeading } from '../routes/page_focus';
 import { ShellTab, shellTabProvider } from '../routes/shell_tab';
 import { ArrowNorthEastIcon } from '../widgets/action_icons';
 import { EmptyState } from '../widgets/protocol_elements';
@@ -100,6 +108,16 @@ export function SendView({ onDone }: { readonly onDone: () => void }) {
 
   const f = c.f;
   const stage = f.stage;
+  // a new step starts at its title, unless a field of the step took the focus
+  const stageBox = useRef<HTMLDivElement>(null);
+  const shownStage = useRef(stage);
+  useEffect(() => {
+    if (shownStage.current === stage) return;
+    shownStage.current = stage;
+    const page = stageBox.current?.closest<HTMLElement>('[data-shell-page]');
+    if (page === null || page === undefined) return;
+    return focusPageHeading(page, () => shownStage.current === stage);
+  }, [stage]);
   const emptyWallet =
     (stage === SendStage.recipient ||
       stage === SendStage.amount ||
@@ -167,6 +185,7 @@ export function SendView({ onDone }: { readonly onDone: () => void }) {
     >
       <SendHowFlow.Provider value={howFlow(f)}>
         <Box
+          ref={stageBox}
           data-key="send-stage"
           data-stage={stage}
           sx={{ display: 'flex', flexDirection: 'column' }}

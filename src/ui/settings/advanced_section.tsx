@@ -1,4 +1,4 @@
-import { Box, Radio, RadioGroup, Typography } from '@mui/material';
+import { Box, RadioGroup, Typography } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { NetworkMode } from '../../net/network_mode';
 import { AdvancedFeature } from '../../settings/advanced_prefs';
@@ -8,6 +8,7 @@ import { useContainer, useWatch } from '../../state';
 import { ConnectionServersTile } from '../network/connection_servers_tile';
 import { NodeGlyph } from '../network/status_glyphs';
 import { BadgeTone, EBadge, HintSwitchTile, InfoHint } from '../widgets/badges';
+import { RadioMark } from '../widgets/radio_mark';
 import { ConfirmationsRow } from '../widgets/confirmations_row';
 import { DevicesIcon, DocumentIcon, HubIcon, SyncIcon } from '../widgets/icons';
 import { SettingsHeader } from './settings_header';
@@ -140,7 +141,6 @@ export function AdvancedSection() {
           icon={<HubIcon />}
           title={l10n.setupNetworkHeading}
           text={l10n.advNetworkHintNoTor}
-          labelled
         />
       </Box>
       <RadioGroup
@@ -152,15 +152,8 @@ export function AdvancedSection() {
           <SettingsRow
             key={mode}
             testKey={`adv-mode-${mode}`}
-            icon={
-              <Radio
-                value={mode}
-                checked={prefs.networkMode === mode}
-                tabIndex={-1}
-                sx={{ p: 0.5, ml: -0.5 }}
-                slotProps={{ input: { 'aria-label': networkModeName(l10n, mode) } }}
-              />
-            }
+            icon={<RadioMark checked={prefs.networkMode === mode} sx={{ p: 0.5, ml: -0.5 }} />}
+            checked={prefs.networkMode === mode}
             title={networkModeName(l10n, mode)}
             subtitle={line}
             onClick={() => section.write('networkMode', () => settings().setNetworkMode(mode))}

@@ -5,11 +5,11 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Radio,
 } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import type { ProviderContainer } from '../../state';
 import { showDialog } from '../routes/dialogs';
+import { RadioMark } from '../widgets/radio_mark';
 
 export interface ChoiceOptions<T> {
   readonly title: string;
@@ -45,7 +45,7 @@ function ChoiceDialog<T>({
               onClick={() => close({ value })}
               sx={{ pl: 1.5, pr: 3 }}
             >
-              <Radio checked={selected} tabIndex={-1} disableRipple sx={{ p: 0.75, mr: 1 }} />
+              <RadioMark checked={selected} sx={{ p: 0.75, mr: 1 }} />
               {choice.leadingOf !== undefined ? (
                 <ListItemIcon sx={{ minWidth: 32 }}>{choice.leadingOf(value)}</ListItemIcon>
               ) : null}

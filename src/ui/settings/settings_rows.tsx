@@ -1,6 +1,16 @@
-import { Box, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch } from '@mui/material';
+import {
+  Box,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Switch,
+  Typography,
+} from '@mui/material';
 import { useId, type ReactElement, type ReactNode } from 'react';
 import { ChevronIcon } from '../widgets/contact_icons';
+import { HintedRow, type RowHint } from '../widgets/hinted_row';
+import { SwitchRowFrame } from '../widgets/switch_row';
 
 // The rows the settings sections are made of.
 
@@ -18,9 +28,15 @@ export function SettingsRow({
   chevron = false,
   trailing,
   disabled = false,
+  hint,
+  checked,
 }: {
   readonly icon: ReactElement;
   readonly title: ReactNode;
+  /** An info hint behind the title. */
+  readonly hint?: RowHint;
+  /** Makes the row one radio of its group, checked or not. */
+  readonly checked?: boolean;
   readonly subtitle?: ReactNode;
   readonly onClick?: () => void;
   readonly testKey?: string;
@@ -30,6 +46,45 @@ export function SettingsRow({
   readonly disabled?: boolean;
 }) {
   const color = danger ? 'error.main' : undefined;
+  const end = (
+    <>
+      {trailing}
+      {chevron ? (
+        <ChevronIcon sx={{ color: 'text.secondary', fontSize: 20, ml: 1, flex: 'none' }} />
+      ) : null}
+    </>
+  );
+  if (hint !== undefined) {
+    return (
+      <ListItem component="div" disablePadding data-key={testKey}>
+        <HintedRow
+          leading={<ListItemIcon sx={{ minWidth: 40, color }}>{icon}</ListItemIcon>}
+          title={
+            <Typography variant="body1" component="span">
+              {title}
+            </Typography>
+          }
+          hint={hint}
+          below={
+            subtitle === undefined ? undefined : (
+              <Typography
+                variant="body2"
+                component="div"
+                color="text.secondary"
+                sx={{ overflowWrap: 'anywhere' }}
+              >
+                {subtitle}
+              </Typography>
+            )
+          }
+          trailing={end}
+          onClick={onClick}
+          disabled={disabled}
+          sx={{ py: 1.25, color }}
+        />
+      </ListItem>
+    );
+  }
   const content = (
     <>
       <ListItemIcon sx={{ minWidth: 40, color }}>{icon}</ListItemIcon>
@@ -41,14 +96,16 @@ export function SettingsRow({
           secondary: { component: 'div', sx: { overflowWrap: 'anywhere' } },
         }}
       />
-      {trailing}
-      {chevron ? (
-        <ChevronIcon sx={{ color: 'text.secondary', fontSize: 20, ml: 1, flex: 'none' }} />
-      ) : null}
+      {end}
     </>
   );
   return (
-    <ListItem disablePadding data-key={testKey} data-disabled={disabled ? 'true' : undefined}>
+    <ListItem
+      component="div"
+      disablePadding
+      data-key={testKey}
+      data-disabled={disabled ? 'true' : undefined}
+    >
       {onClick === undefined && !disabled ? (
         <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', px: 2, py: 1.25 }}>
           {content}
@@ -57,6 +114,8 @@ export function SettingsRow({
         <ListItemButton
           onClick={onClick}
           disabled={disabled}
+          role={checked === undefined ? undefined : 'radio'}
+          aria-checked={checked}
           sx={{ py: 1.25, color, '&.Mui-disabled': { opacity: 0.5 } }}
         >
           {content}
@@ -92,23 +151,36 @@ export function SettingsSwitchRow({
   readonly testKey?: string;
 }) {
   const labelId = useId();
+  const subtitleId = useId();
   return (
-    <SettingsRow
-      testKey={testKey}
-      icon={icon}
-      title={<span id={labelId}>{title}</span>}
-      subtitle={subtitle}
-      onClick={() => onChanged(!value)}
-      trailing={
+    <ListItem component="div" disablePadding data-key={testKey}>
+      <SwitchRowFrame onToggle={() => onChanged(!value)} sx={{ py: 1.25 }}>
+        <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
+        <ListItemText
+          primary={<span id={labelId}>{title}</span>}
+          secondary={subtitle}
+          slotProps={{
+            primary: { component: 'div', sx: { overflowWrap: 'anywhere' } },
+            secondary: {
+              component: 'div',
+              id: subtitle === undefined ? undefined : subtitleId,
+              sx: { overflowWrap: 'anywhere' },
+            },
+          }}
+        />
         <Switch
           edge="end"
           checked={value}
-          tabIndex={-1}
-          slotProps={{ input: { 'aria-labelledby': labelId } }}
+          slotProps={{
+            input: {
+              'aria-labelledby': labelId,
+              'aria-describedby': subtitle === undefined ? undefined : subtitleId,
+            },
+          }}
           onClick={(event) => event.stopPropagation()}
           onChange={(_, checked) => onChanged(checked)}
         />
-      }
-    />
+      </SwitchRowFrame>
+    </ListItem>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, List } from '@mui/material';
+import { Box } from '@mui/material';
 import {
   createContext,
   useCallback,
@@ -135,7 +135,7 @@ export function SettingsPage({
                 <ErrorText message={describeError(l10n, scan.error)} />
               </Box>
             ) : null}
-            <List disablePadding>{children}</List>
+            <Box>{children}</Box>
           </Box>
         </ScreenBody>
       }

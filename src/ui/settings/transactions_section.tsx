@@ -5,11 +5,9 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Radio,
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
@@ -30,8 +28,9 @@ import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { showDialog } from '../routes/dialogs';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { HintSwitchTile, TitleWithHint } from '../widgets/badges';
+import { HintSwitchTile } from '../widgets/badges';
 import { BottomSheet, openSheet } from '../widgets/bottom_sheet';
+import { RadioMark } from '../widgets/radio_mark';
 import { LinkFamilyGlyph, MethodIcons } from '../widgets/method_icons';
 import { lineIcon, SplitIcon, TuneIcon } from '../widgets/icons';
 import { SettingsHeader } from './settings_header';
@@ -143,7 +142,7 @@ function StrategySheet({
   ] as const;
   return (
     <BottomSheet sheetKey="tx-strategy-sheet" onClose={() => close()}>
-      <List role="radiogroup" aria-label={l10n.outputsStrategy} sx={{ pb: 2 }}>
+      <Box role="radiogroup" aria-label={l10n.outputsStrategy} sx={{ pb: 2 }}>
         {strategies.map(([strategy, text]) => {
           const selected = strategy === current;
           return (
@@ -155,12 +154,7 @@ function StrategySheet({
               onClick={() => close(strategy)}
               sx={{ py: 1.5, alignItems: 'flex-start' }}
             >
-              <Radio
-                checked={selected}
-                tabIndex={-1}
-                disableRipple
-                sx={{ p: 0.25, mr: 1.5, color: 'text.secondary' }}
-              />
+              <RadioMark checked={selected} sx={{ p: 0.25, mr: 1.5, color: 'text.secondary' }} />
               <ListItemText
                 primary={strategyName(l10n, strategy)}
                 secondary={text}
@@ -169,7 +163,7 @@ function StrategySheet({
             </ListItemButton>
           );
         })}
-      </List>
+      </Box>
     </BottomSheet>
   );
 }
@@ -193,7 +187,8 @@ function SendDefaults({ settings }: { readonly settings: AppSettings }) {
       <SettingsRow
         testKey="tx-strategy"
         icon={<TuneIcon />}
-        title={<TitleWithHint title={l10n.outputsStrategy} hint={l10n.outputsStrategyHint} />}
+        title={l10n.outputsStrategy}
+        hint={{ title: l10n.outputsStrategy, text: l10n.outputsStrategyHint }}
         subtitle={
           <span data-key="tx-strategy-value">{strategyName(l10n, settings.sendStrategy)}</span>
         }
@@ -264,7 +259,7 @@ export function TransactionsSection() {
       {methodFamilies(listed).map(({ family, methods }) => (
         <Box key={family}>
           {family === MethodFamily.epicbox ? null : <FamilyHeader family={family} />}
-          <List disablePadding>
+          <Box>
             {methods.map((kind) => {
               const Icon = MethodIcons.icon(kind);
               return (
@@ -280,13 +275,13 @@ export function TransactionsSection() {
                 />
               );
             })}
-          </List>
+          </Box>
         </Box>
       ))}
       {entries.length >= 2 ? (
         <>
           <SettingsHeader title={l10n.settingsHubDefault} />
-          <List disablePadding role="radiogroup" aria-label={l10n.settingsHubDefault}>
+          <Box role="radiogroup" aria-label={l10n.settingsHubDefault}>
             {entries.map((kind) => {
               const link = methodFamily(kind) === MethodFamily.link;
               const Icon = link ? LinkFamilyGlyph : MethodIcons.icon(kind);
@@ -307,11 +302,11 @@ export function TransactionsSection() {
                   <ListItemText
                     primary={link ? l10n.methodDirect : MethodIcons.fullName(l10n, kind)}
                   />
-                  <Radio edge="end" checked={selected} tabIndex={-1} disableRipple />
+                  <RadioMark edge="end" checked={selected} />
                 </ListItemButton>
               );
             })}
-          </List>
+          </Box>
         </>
       ) : null}
       {sendDefaults ? <SendDefaults settings={settings} /> : null}

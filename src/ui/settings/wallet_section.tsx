@@ -24,7 +24,7 @@ import { AppRoutes } from '../routes/app_routes';
 import { showDialog } from '../routes/dialogs';
 import { backToLaunch } from '../routes/lock_helpers';
 import { deleteWalletEverywhere } from '../shell/delete_wallet';
-import { BadgeTone, EBadge, TitleWithHint } from '../widgets/badges';
+import { BadgeTone, EBadge } from '../widgets/badges';
 import { devicesStateLine } from '../widgets/device_lines';
 import { DeleteIcon, DevicesIcon, RestoreIcon, SyncIcon } from '../widgets/icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
@@ -185,13 +185,8 @@ export function WalletSection() {
         <SettingsRow
           testKey="settings-invoices"
           icon={<QuoteSheetIcon />}
-          title={
-            <TitleWithHint
-              title={l10n.settingsInvoices}
-              hint={l10n.invSetLead}
-              icon={<QuoteSheetIcon />}
-            />
-          }
+          title={l10n.settingsInvoices}
+          hint={{ title: l10n.settingsInvoices, text: l10n.invSetLead, icon: <QuoteSheetIcon /> }}
           subtitle={l10n.settingsInvoicesSubtitle}
           chevron
           onClick={() => void section.push(AppRoutes.invoiceSettings())}
@@ -204,13 +199,12 @@ export function WalletSection() {
           <SettingsRow
             testKey="settings-export"
             icon={<UploadFileIcon />}
-            title={
-              <TitleWithHint
-                title={l10n.historyBackupExportTitle}
-                hint={`${l10n.backupFileHolds} ${l10n.backupFileRestoreOrder}`}
-                icon={<UploadFileIcon />}
-              />
-            }
+            title={l10n.historyBackupExportTitle}
+            hint={{
+              title: l10n.historyBackupExportTitle,
+              text: `${l10n.backupFileHolds} ${l10n.backupFileRestoreOrder}`,
+              icon: <UploadFileIcon />,
+            }}
             onClick={whileFree(
               () =>
                 void section.run(() =>
@@ -232,13 +226,12 @@ export function WalletSection() {
           <SettingsRow
             testKey="settings-import"
             icon={<DownloadIcon />}
-            title={
-              <TitleWithHint
-                title={l10n.restoreImportButton}
-                hint={l10n.backupImportLead}
-                icon={<DownloadIcon />}
-              />
-            }
+            title={l10n.restoreImportButton}
+            hint={{
+              title: l10n.restoreImportButton,
+              text: l10n.backupImportLead,
+              icon: <DownloadIcon />,
+            }}
             onClick={whileFree(
               () => void section.run(() => section.push(AppRoutes.importHistory())),
             )}

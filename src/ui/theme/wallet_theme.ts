@@ -72,6 +72,14 @@ export function buildWalletTheme(tokens: WalletTokens, brightness: Brightness): 
           contained: { boxShadow: 'none', '&:hover': { boxShadow: 'none' } },
         },
       },
+      // a control reached by the keyboard shows where the focus is, also where it has no ripple
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            '&.Mui-focusVisible': { outline: `2px solid ${c(tokens.accent)}`, outlineOffset: -2 },
+          },
+        },
+      },
       MuiIconButton: { styleOverrides: { root: { borderRadius: r, minWidth: 48, minHeight: 48 } } },
       MuiFab: { styleOverrides: { root: { boxShadow: 'none', borderRadius: r } } },
       MuiOutlinedInput: {

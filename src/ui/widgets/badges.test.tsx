@@ -121,8 +121,19 @@ describe('HintSwitchTile', () => {
   it('turns with a tap on the row, and its hint explains without turning it', async () => {
     await renderInScope(root, container, <Row enabled />);
     expect(hint().getAttribute('aria-label')).toBe('Lock on leave');
-    await click(row().querySelector('[role="switch"]')!);
+    // the switch is the one control, named by the title alone, with the hint beside it
+    const control = row().querySelector<HTMLElement>('[role="switch"]')!;
+    expect(control.tagName).toBe('INPUT');
+    expect(control.getAttribute('tabindex')).toBeNull();
+    expect(document.getElementById(control.getAttribute('aria-labelledby')!)?.textContent).toBe(
+      'Lock on leave',
+    );
+    expect(row().querySelectorAll('[role="button"], button').length).toBe(1);
+    await click(control);
     expect(row().dataset.on).toBe('true');
+    await click(row().querySelector<HTMLElement>('.MuiListItemText-root')!);
+    expect(row().dataset.on).toBe('false');
+    await click(control);
     await click(hint());
     expect(row().dataset.on).toBe('true');
     expect(document.querySelector('[data-key="info-sheet"]')?.textContent).toContain(
@@ -130,11 +141,11 @@ describe('HintSwitchTile', () => {
     );
   });
 
-  it('without an action it does not turn, and its hint, unlabelled, still explains', async () => {
+  it('without an action it does not turn, and its hint still explains', async () => {
     await renderInScope(root, container, <Row enabled={false} />);
     await click(row().querySelector('[role="switch"]')!);
     expect(row().dataset.on).toBe('false');
-    expect(hint().getAttribute('aria-label')).toBe('');
+    expect(hint().getAttribute('aria-label')).toBe('Lock on leave');
     await click(hint());
     expect(document.querySelector('[data-key="info-sheet"]')).not.toBeNull();
   });

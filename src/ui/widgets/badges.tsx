@@ -5,7 +5,6 @@ import {
   Drawer,
   IconButton,
   ListItem,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   Switch,
@@ -25,6 +24,7 @@ import { css, withAlpha, type WalletTokens } from '../theme/wallet_tokens';
 import { InfoIcon } from './icons';
 import { methodOfRecipient } from '../../payments/recipient';
 import { MethodIcons, TorGlyph } from './method_icons';
+import { SwitchRowFrame } from './switch_row';
 
 /** The badge tones, in the order the palette relies on. */
 export const BadgeTone = {
@@ -296,19 +296,17 @@ export function InfoHint({
   title,
   size = 32,
   icon,
-  labelled = false,
 }: {
   readonly text: string;
   readonly title: string;
   readonly size?: number;
   readonly icon?: ReactNode;
-  readonly labelled?: boolean;
 }) {
   const tokens = useWalletTokens();
   const container = useContainer();
   return (
     <IconButton
-      aria-label={labelled ? title : ''}
+      aria-label={title}
       aria-description={text}
       data-key="info-hint"
       onClick={(event) => {
@@ -332,23 +330,24 @@ export function InfoHint({
 
 export function TitleWithHint({
   title,
+  titleId,
   hint,
   hintTitle,
   icon,
-  labelled = false,
 }: {
   readonly title: string;
+  /** An id for the title alone, for a control it names. */
+  readonly titleId?: string;
   readonly hint: string;
   readonly hintTitle?: string;
   readonly icon?: ReactNode;
-  readonly labelled?: boolean;
 }) {
   return (
     <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-      <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+      <Box component="span" id={titleId} sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
         {title}
       </Box>
-      <InfoHint text={hint} title={hintTitle ?? title} icon={icon} labelled={labelled} size={32} />
+      <InfoHint text={hint} title={hintTitle ?? title} icon={icon} size={32} />
     </Box>
   );
 }
@@ -380,58 +379,49 @@ export function HintSwitchTile({
 }) {
   const enabled = onChanged !== undefined;
   const labelId = useId();
+  const subtitleId = useId();
   const toggle = () => onChanged?.(!value);
-  const content = (
-    <>
-      {icon !== undefined ? <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon> : null}
-      <ListItemText
-        id={labelId}
-        primary={
-          <TitleWithHint
-            title={title}
-            hint={hint}
-            hintTitle={hintTitle}
-            icon={hintIcon ?? icon}
-            labelled={enabled}
-          />
-        }
-        secondary={subtitle}
-        slotProps={{ secondary: { component: 'div' } }}
-      />
-      <Switch
-        edge="end"
-        checked={value}
-        disabled={!enabled}
-        tabIndex={-1}
-        slotProps={{ input: { 'aria-labelledby': labelId } }}
-        onClick={(event) => event.stopPropagation()}
-        onChange={(_, checked) => onChanged?.(checked)}
-      />
-    </>
-  );
   // A disabled row still lets its hint explain why.
   return (
-    <ListItem disablePadding data-key={testKey} data-on={value ? 'true' : 'false'}>
-      {enabled ? (
-        <ListItemButton
-          onClick={toggle}
-          role="switch"
-          aria-checked={value}
-          aria-labelledby={labelId}
-        >
-          {content}
-        </ListItemButton>
-      ) : (
-        <Box
-          role="switch"
-          aria-checked={value}
-          aria-disabled="true"
-          aria-labelledby={labelId}
-          sx={{ display: 'flex', alignItems: 'center', width: '100%', px: 2, py: 1, opacity: 0.6 }}
-        >
-          {content}
-        </Box>
-      )}
+    <ListItem component="div" disablePadding data-key={testKey} data-on={value ? 'true' : 'false'}>
+      <SwitchRowFrame onToggle={enabled ? toggle : undefined}>
+        {icon !== undefined ? (
+          <ListItemIcon sx={{ minWidth: 40, opacity: enabled ? 1 : 0.6 }}>{icon}</ListItemIcon>
+        ) : null}
+        <ListItemText
+          primary={
+            <TitleWithHint
+              title={title}
+              titleId={labelId}
+              hint={hint}
+              hintTitle={hintTitle}
+              icon={hintIcon ?? icon}
+            />
+          }
+          secondary={subtitle}
+          slotProps={{
+            primary: { sx: { opacity: enabled ? 1 : 0.6 } },
+            secondary: {
+              component: 'div',
+              id: subtitle === undefined ? undefined : subtitleId,
+              sx: { opacity: enabled ? 1 : 0.6 },
+            },
+          }}
+        />
+        <Switch
+          edge="end"
+          checked={value}
+          disabled={!enabled}
+          slotProps={{
+            input: {
+              'aria-labelledby': labelId,
+              'aria-describedby': subtitle === undefined ? undefined : subtitleId,
+            },
+          }}
+          onClick={(event) => event.stopPropagation()}
+          onChange={(_, checked) => onChanged?.(checked)}
+        />
+      </SwitchRowFrame>
     </ListItem>
   );
 }

@@ -60,7 +60,7 @@ export function ConfirmationsRow() {
   );
   return (
     <Box data-key="adv-confirmations" data-count={count}>
-      <ListItem disablePadding sx={{ py: 1, gap: 1, alignItems: 'center' }}>
+      <ListItem component="div" disablePadding sx={{ py: 1, gap: 1, alignItems: 'center' }}>
         <ListItemIcon sx={{ minWidth: 40, color: css(tokens.inkMuted) }}>
           <VerifiedIcon />
         </ListItemIcon>
@@ -74,7 +74,6 @@ export function ConfirmationsRow() {
                 mostConfirmations,
               )}
               icon={<VerifiedIcon />}
-              labelled
             />
           </Typography>
           {!usable ? null : count === defaultConfirmations ? (

@@ -61,17 +61,20 @@ describe('StatusIcon', () => {
     expect(taps).toEqual(['tap']);
   });
 
-  it('a switched-on icon in the compact bar leaves taps to the bar and is no button', () => {
+  it('a switched-on icon in the compact bar leaves taps and the focus to the bar', () => {
     const taps: string[] = [];
     render(icon(true, StatusDot.busy, true, taps));
     const node = host.querySelector<HTMLElement>('[data-key="status-icon"]')!;
     expect(host.querySelector('[data-dot]')?.getAttribute('data-dot')).toBe('busy');
-    expect(node.getAttribute('role')).toBe('status');
+    expect(node.getAttribute('role')).toBeNull();
+    expect(node.getAttribute('tabindex')).toBeNull();
     act(() => node.click());
     expect(taps).toEqual([]);
     render(icon(true, StatusDot.ok, false, taps));
-    expect(node.getAttribute('role')).toBe('button');
-    expect(node.getAttribute('aria-label')).toBe('Relay');
-    expect(node.getAttribute('aria-description')).toBe('Off\nSwitches it on');
+    const button = host.querySelector<HTMLElement>('[data-key="status-icon"]')!;
+    expect(button.getAttribute('role')).toBe('button');
+    expect(button.getAttribute('tabindex')).toBe('0');
+    expect(button.getAttribute('aria-label')).toBe('Relay');
+    expect(button.getAttribute('aria-description')).toBe('Off\nSwitches it on');
   });
 });

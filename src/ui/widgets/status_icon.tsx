@@ -61,6 +61,35 @@ export function StatusIcon({
   // In the bar, a switched-on icon leaves its taps to the bar; a switched-off one keeps them.
   const takesTaps = !(compact && on);
   const spokenHint = statusIconHint(label, stateText, hint, compact);
+  const face = (
+    <Pulse active={pulse}>
+      <Box
+        aria-hidden="true"
+        sx={{
+          position: 'relative',
+          width: 18,
+          height: 18,
+          color,
+          display: 'inline-flex',
+          '& svg': { width: 18, height: 18, fontSize: 18 },
+        }}
+      >
+        {icon}
+        {lit ? (
+          <Box sx={{ position: 'absolute', right: -3, bottom: -3, display: 'inline-flex' }}>
+            <StateDot dot={dot} size={dotSize} edge={css(tokens.background)} />
+          </Box>
+        ) : null}
+      </Box>
+    </Pulse>
+  );
+  const size = {
+    width: compact ? 30 : 48,
+    height: 48,
+    borderRadius: '24px',
+    flex: 'none',
+    pointerEvents: takesTaps ? undefined : 'none',
+  } as const;
   return (
     <Tooltip
       // the state comes in lines (host, height, version): keep them
@@ -75,46 +104,40 @@ export function StatusIcon({
       enterTouchDelay={500}
       leaveTouchDelay={tooltipMs}
     >
-      <ButtonBase
-        component="span"
-        centerRipple
-        tabIndex={takesTaps ? 0 : -1}
-        onClick={takesTaps ? onTap : undefined}
-        role={compact ? 'status' : 'button'}
-        aria-label={label}
-        aria-description={spokenHint === '' ? undefined : spokenHint}
-        aria-live="polite"
-        data-key="status-icon"
-        data-on={on ? 'true' : 'false'}
-        sx={{
-          width: compact ? 30 : 48,
-          height: 48,
-          borderRadius: '24px',
-          flex: 'none',
-          pointerEvents: takesTaps ? undefined : 'none',
-        }}
-      >
-        <Pulse active={pulse}>
-          <Box
-            aria-hidden="true"
-            sx={{
-              position: 'relative',
-              width: 18,
-              height: 18,
-              color,
-              display: 'inline-flex',
-              '& svg': { width: 18, height: 18, fontSize: 18 },
-            }}
-          >
-            {icon}
-            {lit ? (
-              <Box sx={{ position: 'absolute', right: -3, bottom: -3, display: 'inline-flex' }}>
-                <StateDot dot={dot} size={dotSize} edge={css(tokens.background)} />
-              </Box>
-            ) : null}
-          </Box>
-        </Pulse>
-      </ButtonBase>
+      {compact ? (
+        // in the bar the bar is the one control: its icons take taps but not the focus
+        <Box
+          component="span"
+          onClick={takesTaps ? onTap : undefined}
+          data-key="status-icon"
+          data-on={on ? 'true' : 'false'}
+          sx={{
+            ...size,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: takesTaps ? 'pointer' : undefined,
+          }}
+        >
+          {face}
+        </Box>
+      ) : (
+        <ButtonBase
+          component="span"
+          centerRipple
+          tabIndex={takesTaps ? 0 : -1}
+          onClick={takesTaps ? onTap : undefined}
+          role="button"
+          aria-label={label}
+          aria-description={spokenHint === '' ? undefined : spokenHint}
+          aria-live="polite"
+          data-key="status-icon"
+          data-on={on ? 'true' : 'false'}
+          sx={size}
+        >
+          {face}
+        </ButtonBase>
+      )}
     </Tooltip>
   );
 }

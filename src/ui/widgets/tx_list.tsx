@@ -61,6 +61,9 @@ export function TxList({ entries }: { readonly entries: readonly TxEntry[] }) {
       <div
         key={entry.id}
         role="listitem"
+        // only the rows in view are drawn: each says where it stands in the whole list
+        aria-posinset={i + 1}
+        aria-setsize={entries.length}
         style={{
           position: 'absolute',
           top: 0,
@@ -83,7 +86,6 @@ export function TxList({ entries }: { readonly entries: readonly TxEntry[] }) {
     >
       <Box
         role="list"
-        aria-rowcount={entries.length}
         sx={{
           position: 'relative',
           height: entries.length * txRowHeight,

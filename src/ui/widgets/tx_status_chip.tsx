@@ -59,7 +59,6 @@ export function TxStatusChip({ entry, tip, nowMs, target, waitingFor, paused }: 
       {badge}
       <InfoHint
         size={32}
-        labelled
         text={l10n.devicesStatusInfo(device)}
         title={l10n.txSentFromDevice(device)}
       />

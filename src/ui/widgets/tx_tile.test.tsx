@@ -76,8 +76,10 @@ describe('TxTileView', () => {
       amountDebited: 150_000_000n,
     });
     expect(row.getAttribute('role')).toBe('button');
-    expect(row.getAttribute('aria-label')).toBe(model.spoken);
-    expect(row.getAttribute('aria-description')).toBe('Add label');
+    // named by what it shows; the sentence and the long press follow
+    expect(row.getAttribute('aria-label')).toBeNull();
+    expect(row.querySelector('[aria-hidden="true"] [data-part="title"]')).toBeNull();
+    expect(row.getAttribute('aria-description')).toBe(`${model.spoken}. Add label`);
     expect(part('title')?.textContent).toBe('Ana');
     expect(part('figure')?.textContent).toBe('-1.5 RUVA');
     expect(part('figure')?.style.textDecoration).toBe('line-through');
@@ -163,8 +165,12 @@ describe('TxTileView', () => {
   });
 
   it('offers no long press on a linked device row', () => {
-    const { row, onOpen } = show({ origin: 'linkedDevice', deviceName: 'Tab', blockHeight: 1n });
-    expect(row.getAttribute('aria-description')).toBeNull();
+    const { row, onOpen, model } = show({
+      origin: 'linkedDevice',
+      deviceName: 'Tab',
+      blockHeight: 1n,
+    });
+    expect(row.getAttribute('aria-description')).toBe(model.spoken);
     act(() => {
       row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
       vi.advanceTimersByTime(800);

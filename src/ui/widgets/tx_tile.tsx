@@ -145,8 +145,10 @@ export function TxTileView({
       className="pwk-tx-row"
       style={{ outlineColor: colors.accent }}
       data-key={`tx-${id}`}
-      aria-label={model.spoken}
-      aria-description={model.longPressHint}
+      // named by what it shows; the sentence that says it in words follows
+      aria-description={[model.spoken, model.longPressHint]
+        .filter((p) => p !== undefined)
+        .join('. ')}
       onPointerDown={start}
       onPointerUp={cancel}
       onPointerLeave={cancel}
@@ -174,8 +176,7 @@ export function TxTileView({
       }}
     >
       <RowSheet />
-      {/* the parts are read as the row's one label, except a label field while it edits */}
-      <div aria-hidden={title === undefined ? 'true' : undefined} className="pwk-tx-parts">
+      <div className="pwk-tx-parts">
         <div className="pwk-tx-square">
           <TxProgressSquare
             id={id}
