@@ -169,7 +169,7 @@ describe('texts a reader trips over', () => {
 
   it('gives the Thai confirmation count its classifier', () => {
     const text = say('th', 'outputsConsolidateText', '1 RUVA', '1 RUVA', '2 เอาต์พุต', 10);
-    expect(text).toMatch(/10 ครั้ง/);
+    expect(text).toMatch(/ยืนยันครบ 10 ครั้ง$/);
   });
 
   it('neither calls a named asker a service nor puts a name after a preposition', () => {
