@@ -3,7 +3,6 @@ import {
   Button,
   ButtonBase,
   IconButton,
-  List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -446,7 +445,7 @@ function DeviceMenu({ close }: { readonly close: (choice?: 'rename' | 'remove') 
   const risk = css(tokens.risk);
   return (
     <BottomSheet onClose={() => close()} sheetKey="device-menu">
-      <List sx={{ pb: 2 }}>
+      <Box sx={{ pb: 2 }}>
         <ListItemButton data-key="device-rename" onClick={() => close('rename')}>
           <ListItemIcon>
             <EditIcon />
@@ -459,7 +458,7 @@ function DeviceMenu({ close }: { readonly close: (choice?: 'rename' | 'remove') 
           </ListItemIcon>
           <ListItemText primary={l10n.devicesRemove} sx={{ color: risk }} />
         </ListItemButton>
-      </List>
+      </Box>
     </BottomSheet>
   );
 }
