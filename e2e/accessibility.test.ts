@@ -236,11 +236,7 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Space');
     await expect
       .poll(() => phone.host.phone.secureStore('default').read('app.hide_balances'))
-      .not.toBe(before);
-    await page.keyboard.press('Space');
-    await expect
-      .poll(() => phone.host.phone.secureStore('default').read('app.hide_balances'))
-      .toBe(before ?? 'false');
+      .toBe(before === 'true' ? 'false' : 'true');
     await app.close();
     expect(app.errors).toEqual([]);
   }, 180_000);

@@ -5,6 +5,7 @@ import { Chain } from '../src/records/chain';
 import { walletFolderOf } from '../src/wallet/wallet_backend_io';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -14,6 +15,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // A history file that cannot be read is moved aside when the wallet opens; the user is told,
 // in their language, where the copy lies, and the copy keeps the bytes it had.

@@ -5,6 +5,7 @@ import { defaultDonationAddress, defaultSupportMail } from '../src/support/maker
 import path from 'node:path';
 import { buildTestApp, launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { ruva, sendFromPage } from '../testing/page_payments';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -13,6 +14,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Help opened at a heading: a payment still waiting for its answer links to the part of the
 // cancelling topic about sending; the page opens scrolled to that heading.

@@ -10,6 +10,7 @@ import {
   type TestHost,
 } from '../testing/browser_harness';
 import '../testing/all_languages';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -20,6 +21,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // The settings as a user meets them: the hub, every section in every language, and each row's
 // change checked against the stored setting and against what it changes elsewhere.

@@ -2,7 +2,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -438,7 +437,7 @@ function DeviceMenu({ close }: { readonly close: (choice?: 'rename' | 'remove') 
   const risk = css(tokens.risk);
   return (
     <BottomSheet onClose={() => close()} sheetKey="device-menu">
-      <List sx={{ pb: 2 }}>
+      <Box sx={{ pb: 2 }}>
         <ListItemButton data-key="device-rename" onClick={() => close('rename')}>
           <ListItemIcon>
             <EditIcon />
@@ -451,7 +450,7 @@ function DeviceMenu({ close }: { readonly close: (choice?: 'rename' | 'remove') 
           </ListItemIcon>
           <ListItemText primary={l10n.devicesRemove} sx={{ color: risk }} />
         </ListItemButton>
-      </List>
+      </Box>
     </BottomSheet>
   );
 }

@@ -237,7 +237,7 @@ export function HomeDestinations({
         <ButtonBase
           key={t.destination}
           data-key={homeDestinationKey(t.destination)}
-          aria-label={t.count >= 1 ? `${t.label}, ${t.count}` : t.label}
+          aria-label={t.count >= 1 ? `${t.label}, ${localDigits(l10n, String(t.count))}` : t.label}
           onClick={() => onOpen(t.destination)}
           sx={{
             font: 'inherit',
@@ -253,7 +253,22 @@ export function HomeDestinations({
             px: '6px',
           }}
         >
-          <Box aria-hidden="true" sx={{ position: 'relative', display: 'inline-flex' }}>
+          {/* the label comes first for a screen reader, which speaks it before the count */}
+          <Box
+            aria-hidden="true"
+            sx={{
+              order: 2,
+              fontSize: 12,
+              color: css(tokens.ink),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              maxWidth: '100%',
+            }}
+          >
+            {t.label}
+          </Box>{' '}
+          <Box aria-hidden="true" sx={{ position: 'relative', display: 'inline-flex', order: 1 }}>
             <DestinationGlyph destination={t.destination} color={css(tokens.gold)} />
             {t.count > 0 && (
               <Box
@@ -279,19 +294,6 @@ export function HomeDestinations({
                 {localDigits(l10n, String(t.count))}
               </Box>
             )}
-          </Box>
-          <Box
-            aria-hidden="true"
-            sx={{
-              fontSize: 12,
-              color: css(tokens.ink),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              maxWidth: '100%',
-            }}
-          >
-            {t.label}
           </Box>
         </ButtonBase>
       ))}

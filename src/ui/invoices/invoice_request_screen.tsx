@@ -3,7 +3,6 @@ import {
   Button,
   ButtonBase,
   Dialog,
-  List,
   ListItemButton,
   Typography,
   TextField,
@@ -483,7 +482,7 @@ function PayerSheet({
       maxWidth="xs"
       data-key="request-payer-sheet"
     >
-      <List sx={{ py: 1 }}>
+      <Box sx={{ py: 1 }}>
         {payers.map((p) => (
           <ListItemButton
             key={p.id}
@@ -529,7 +528,7 @@ function PayerSheet({
             <Typography sx={{ flex: 1, minWidth: 0 }}>{l10n.reqToQr}</Typography>
           </ListItemButton>
         ) : null}
-      </List>
+      </Box>
     </Dialog>
   );
 }

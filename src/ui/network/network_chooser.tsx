@@ -1,4 +1,4 @@
-import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { NetworkPreset } from '../../net/network_preset';
@@ -81,7 +81,7 @@ function NetworkChooser({ close }: { readonly close: (chosen?: boolean) => void 
         <Typography sx={{ fontSize: 13, color: css(tokens.inkMuted), mt: 0.5 }}>
           {l10n.setupWalletPerNetwork}
         </Typography>
-        <List sx={{ mt: 1 }}>
+        <Box sx={{ mt: 1 }}>
           {rows.map((row) => (
             <ListItemButton
               key={row.key}
@@ -108,7 +108,7 @@ function NetworkChooser({ close }: { readonly close: (chosen?: boolean) => void 
               )}
             </ListItemButton>
           ))}
-        </List>
+        </Box>
       </Box>
     </BottomSheet>
   );

@@ -1,7 +1,6 @@
 import {
   Box,
   IconButton,
-  List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -60,7 +59,7 @@ function NetworkMenu({
   };
   return (
     <BottomSheet onClose={() => close()} sheetKey="network-menu">
-      <List sx={{ py: 1 }}>
+      <Box sx={{ py: 1 }}>
         {networkMenuEntries(withNetworks).map((entry) => (
           <ListItemButton
             key={entry}
@@ -72,7 +71,7 @@ function NetworkMenu({
             <ListItemText primary={rows[entry].title} />
           </ListItemButton>
         ))}
-      </List>
+      </Box>
       <Box sx={{ height: 8 }} />
     </BottomSheet>
   );

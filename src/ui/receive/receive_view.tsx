@@ -499,7 +499,11 @@ function HttpCard() {
       data-phase={phase}
       sx={{ pl: 2, pt: 1.5, pr: 1, pb: 1.5 }}
     >
-      <Box role="heading" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
+      <Box
+        role="heading"
+        aria-level={3}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}
+      >
         <HttpLinkGlyph aria-hidden="true" sx={{ fontSize: 18, color: css(tokens.accent) }} />
         <Typography variant="body2" sx={{ color: css(tokens.inkMuted), fontWeight: 500 }}>
           {l10n.receiveHttpTitle}

@@ -206,6 +206,7 @@ export function SlateBox({
   readonly testKey?: string;
 }) {
   const l10n = useL10n();
+  const tokens = useWalletTokens();
   const container = useContainer();
   const mounted = useMountedRef();
   return (
@@ -226,7 +227,12 @@ export function SlateBox({
       </Box>
       <Box
         data-key={testKey === undefined ? undefined : `${testKey}-text`}
+        // a long text scrolls in its box: the keyboard can reach it to scroll it
+        tabIndex={0}
+        role="region"
+        aria-label={title}
         sx={{
+          '&:focus-visible': { outline: `2px solid ${css(tokens.accent)}`, outlineOffset: 2 },
           mt: 1,
           maxHeight: 200,
           overflowY: 'auto',
