@@ -84,7 +84,6 @@ describe('an invite refused as it opens', () => {
       }),
     );
     const app = await bob.open(browser, { viewport: { width: 360, height: 740 } });
-    opened.push(app);
     const page = app.page;
 
     await paste(page, `Koppel dich mit mir: ${relink(invite.link, { expires: 1_000 })}`);
@@ -115,6 +114,45 @@ describe('an invite refused as it opens', () => {
     expect(used).toContain(de.pairUsedTitle);
     expect(used).toContain(de.pairUsedBody);
     await shot(page, 'pair-refused-used-de-light');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  }, 240_000);
+
+  it('stops offering to pair once the open sheet passes the expiry', async () => {
+    const invite = await alice.withWallet((s) =>
+      nativeWallet(s).pairingInvite({
+        name: 'Alice',
+        kind: 'person',
+        expiry: 'oneHour',
+        words: false,
+        relayMode: 'online',
+        pairingClass: 'contact',
+      }),
+    );
+    const app = await bob.open(browser, {
+      colorScheme: 'dark',
+      viewport: { width: 360, height: 740 },
+    });
+    opened.push(app);
+    const page = app.page;
+    await paste(page, invite.link);
+    const sheet = page.locator('[data-key="incoming-invite"]');
+    const pair = sheet.locator('[data-key="incoming-pair"]');
+    await pair.waitFor({ timeout: 30_000 });
+    expect(await pair.isEnabled()).toBe(true);
+    expect(await sheet.locator('[data-key="incoming-expired"]').count()).toBe(0);
+
+    await page.clock.setFixedTime(Number(invite.expiresAtMs) + 5_000);
+    const expired = sheet.locator('[data-key="incoming-expired"]');
+    await expired.waitFor({ timeout: 30_000 });
+    expect(await expired.textContent()).toBe(de.pairExpiredTitle);
+    expect(await pair.isDisabled()).toBe(true);
+    expect(await sheet.locator('[role="timer"]').count()).toBe(0);
+    await expectTextsFit(page, 'an expired invite sheet');
+    await shot(page, 'pair-incoming-expired-de-dark');
+    // declining still closes it
+    await sheet.locator('[data-key="incoming-not-now"]').click();
+    await sheet.waitFor({ state: 'detached' });
     expect(app.errors).toEqual([]);
   }, 240_000);
 });

@@ -2386,6 +2386,8 @@ export interface AppLocalizationsMessages {
   readonly pendingPairedCheck: string;
   /** "{1} invites waiting for an answer" */
   pendingRowHint(numberInvitesWaiting: number): string;
+  /** "{1} pairings to verify" */
+  pendingRowCheckHint(numberPairingsToVerify: number): string;
   /** "Share again" */
   readonly pendingShareAgain: string;
   /** "Show invite" */

@@ -8,6 +8,7 @@ import {
   SessionNotifier,
   timersProvider,
 } from '../providers';
+import { ContactsNotifier, contactsProvider } from '../contacts/contacts';
 import { Contact } from '../records/wallet_records';
 import { AdvancedPrefs, type AdvancedFeature } from '../settings/advanced_prefs';
 import { AppSettings, appSettingsProvider, AppSettingsNotifier } from '../settings/settings';
@@ -24,7 +25,6 @@ import {
   pairingApiProvider,
   pairingCall,
   PairingCollector,
-  pairingContactsProvider,
   pairingOnProvider,
   pairingRelaysProvider,
   pairingSeenAsProvider,
@@ -66,7 +66,7 @@ function engine(records: () => PairingRecord[] = () => []): TovikPairing {
 function setup(
   features: AdvancedFeature[],
   session?: { pairing: TovikPairing },
-  contacts: readonly Contact[] = [],
+  contacts: readonly Contact[] | Promise<readonly Contact[]> = [],
 ) {
   const store = new MemoryStore();
   const timers = new ManualTimers();
@@ -77,7 +77,14 @@ function setup(
   const container = new ProviderContainer({
     overrides: [
       secretStoreProvider.overrideWithValue(store),
-      pairingContactsProvider.overrideWithValue(contacts),
+      contactsProvider.overrideWith(
+        () =>
+          new (class extends ContactsNotifier {
+            override build(): Promise<readonly Contact[]> {
+              return Promise.resolve(contacts);
+            }
+          })(),
+      ),
       timersProvider.overrideWithValue(timers),
       appSettingsProvider.overrideWith(
         () =>
@@ -137,7 +144,30 @@ describe('the pairing switches and engine', () => {
     const { container } = setup(['pairing'], { pairing: engine(() => records) }, [contact]);
     await container.future(appSettingsProvider);
     await container.future(pairingsProvider);
+    await container.future(contactsProvider);
     expect(container.read(orphanPairingsProvider).map((r) => r.id)).toEqual(['b', 'c']);
+  });
+
+  it('lists no orphans while the address book is still being read', async () => {
+    const records = [testRecord({ id: 'a', contactId: 'k' }), testRecord({ id: 'c' })];
+    let read!: (list: readonly Contact[]) => void;
+    const book = new Promise<readonly Contact[]>((resolve) => (read = resolve));
+    const { container } = setup(['pairing'], { pairing: engine(() => records) }, book);
+    await container.future(appSettingsProvider);
+    await container.future(pairingsProvider);
+    expect(container.read(orphanPairingsProvider)).toEqual([]);
+    read([
+      new Contact({
+        id: 'k',
+        name: 'K',
+        note: undefined,
+        epicbox: undefined,
+        http: undefined,
+        tor: undefined,
+      }),
+    ]);
+    await container.future(contactsProvider);
+    expect(container.read(orphanPairingsProvider).map((r) => r.id)).toEqual(['c']);
   });
 });
 

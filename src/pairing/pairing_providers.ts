@@ -171,6 +171,9 @@ export const pairingContactsProvider = provider<readonly PairingContact[]>(
 
 export const orphanPairingsProvider = provider(
   (ref) => {
+    // before the address book is read every attached pairing would look like an orphan
+    const book = ref.watch(contactsProvider);
+    if (!book.hasValue && !book.hasError) return [];
     const contacts = new Set(ref.watch(pairingContactsProvider).map((c) => c.id));
     return ref
       .watch(pairedProvider)

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { testRecord } from '../../../testing/pairing_fixture';
 import { Contact } from '../../contacts/contact';
+import { PairingState } from '../../pairing/pairing_records';
 import { seedContactList } from '../../history/wallet_history';
 import {
   contactsListItems,
   filterContacts,
   headingOf,
   pairingDisplayName,
+  pendingRowText,
   shownContactNote,
   type ContactsListInput,
   type ContactsListItem,
@@ -164,5 +167,30 @@ describe('the note shown', () => {
     expect(names('spenden')).toEqual([]);
     // the same list searched again after the language changed
     expect(names('spenden', 'Darowizny wspierają rozwój tego portfela.')).toEqual([]);
+  });
+});
+
+describe('the pending row', () => {
+  const en = lookupAppLocalizations('en');
+  const of = (...states: PairingState[]) =>
+    pendingRowText(
+      en,
+      states.map((state, i) => testRecord({ id: `p${i}`, state })),
+    );
+
+  it.each([
+    ['a pairing to verify alone is no invite', [PairingState.paired], '1 pairing to verify'],
+    [
+      'an invite and an answered one both wait for an answer',
+      [PairingState.pendingInvite, PairingState.pendingReply],
+      '2 invites waiting for an answer',
+    ],
+    [
+      'both kinds, each with its own count',
+      [PairingState.paired, PairingState.pendingInvite, PairingState.paired],
+      '1 invite waiting for an answer · 2 pairings to verify',
+    ],
+  ])('%s', (_, states, text) => {
+    expect(of(...states)).toBe(text);
   });
 });

@@ -4,7 +4,8 @@ import { byName } from '../../contacts/contact_store';
 import type { Contact } from '../../contacts/contact';
 import { cleanUntrustedText } from '../../errors/untrusted_text';
 import { seedContactList } from '../../history/wallet_history';
-import type { PairingRecord } from '../../pairing/pairing_records';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { PairingState, type PairingRecord } from '../../pairing/pairing_records';
 
 /**
  * The note as the user reads it, trimmed: a built-in contact's note, while it is the one the app
@@ -26,6 +27,18 @@ export type ContactsListItem =
   | { readonly kind: 'noMatch'; readonly text: string }
   | { readonly kind: 'heading'; readonly text: string }
   | { readonly kind: 'contact'; readonly contact: Contact };
+
+/** What waits for the other wallet's answer, and what waits for this user to compare words. */
+export function pendingRowText(l10n: AppLocalizations, pending: readonly PairingRecord[]): string {
+  const toCheck = pending.filter((p) => p.state === PairingState.paired).length;
+  const waiting = pending.length - toCheck;
+  return [
+    waiting > 0 ? l10n.pendingRowHint(waiting) : undefined,
+    toCheck > 0 ? l10n.pendingRowCheckHint(toCheck) : undefined,
+  ]
+    .filter((t) => t !== undefined)
+    .join(' · ');
+}
 
 /** The search text as it is matched: trimmed, lower case. */
 export function searchQuery(text: string): string {

@@ -38,7 +38,7 @@ import { PairingGlyph } from '../widgets/pairing_elements';
 import { ErrorText } from '../widgets/shared_controls';
 import { DockSlack, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
 import { ContactRow, OrphanRow } from './contact_rows';
-import { contactsListItems, type ContactsListItem } from './contacts_list';
+import { contactsListItems, pendingRowText, type ContactsListItem } from './contacts_list';
 import { ContactsMenu } from './contacts_transfer';
 
 /**
@@ -130,10 +130,11 @@ function PairHint({ centred }: { readonly centred: boolean }) {
   );
 }
 
-function PendingRow({ count }: { readonly count: number }) {
+function PendingRow() {
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const container = useContainer();
+  const pending = useWatch(pendingPairingsProvider);
   return (
     <ButtonBase
       data-key="contacts-pending"
@@ -155,7 +156,7 @@ function PendingRow({ count }: { readonly count: number }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography>{l10n.pendingTitle}</Typography>
         <Typography variant="body2" sx={{ color: css(tokens.inkMuted) }}>
-          {l10n.pendingRowHint(count)}
+          {pendingRowText(l10n, pending)}
         </Typography>
       </Box>
       <ChevronIcon sx={{ color: css(tokens.inkMuted) }} />
@@ -187,7 +188,7 @@ function ListItemView({
     case 'pending':
       return (
         <>
-          <PendingRow count={item.count} />
+          <PendingRow />
           <Divider />
         </>
       );

@@ -18,6 +18,7 @@ import {
   pairNetProvider,
   pairingApiProvider,
   pairingCall,
+  pairingClockProvider,
   pairingNameProvider,
   pairingSeenAsProvider,
   readSeenAs,
@@ -43,6 +44,7 @@ import {
   PairCard,
   PairCountdown,
   PairSwitchRow,
+  useSecondTick,
 } from '../widgets/pairing_parts';
 import { loadedPairings } from './pairing_hooks';
 import { pairingStepsOnScreen } from './pairing_registries';
@@ -208,6 +210,10 @@ export function IncomingInviteSheet({
   const [askName, setAskName] = useState(false);
   const alive = useRef(true);
   const name = shownPeerName(preview.name);
+  const now = useWatch(pairingClockProvider);
+  useSecondTick();
+  // a sheet left open past the expiry no longer offers to pair
+  const expired = now().getTime() >= preview.expiresAt.getTime();
 
   // once the stored name turns out blank, the field stays for the life of the sheet
   if (!askName && stored.hasValue && (stored.value ?? '').trim() === '') setAskName(true);
@@ -220,7 +226,7 @@ export function IncomingInviteSheet({
   const mounted = () => alive.current;
 
   const accept = async () => {
-    if (busy) return;
+    if (busy || expired) return;
     const seenAs = ((await readSeenAs(container)) ?? '').trim();
     const wrong = seenAsError(l10n, seenAs);
     setProblem(wrong);
@@ -319,7 +325,18 @@ export function IncomingInviteSheet({
           </Box>
         ) : null}
         <Box sx={{ mt: '14px' }}>
-          <PairCountdown deadline={preview.expiresAt} label={l10n.pairExpiresIn} />
+          {expired ? (
+            <Typography
+              role="status"
+              variant="body2"
+              data-key="incoming-expired"
+              sx={{ fontWeight: 600, color: css(tokens.warn), textAlign: 'center' }}
+            >
+              {l10n.pairExpiredTitle}
+            </Typography>
+          ) : (
+            <PairCountdown deadline={preview.expiresAt} label={l10n.pairExpiresIn} />
+          )}
         </Box>
         <Box sx={{ mt: '20px', display: 'flex', gap: 1 }}>
           <Button
@@ -333,7 +350,7 @@ export function IncomingInviteSheet({
           </Button>
           <Button
             variant="contained"
-            disabled={busy}
+            disabled={busy || expired}
             data-key="incoming-pair"
             onClick={() => void accept()}
             sx={{ flex: 1, minHeight: 48 }}

@@ -613,7 +613,7 @@ export function fittedWordSize(word: string, size: number, column: number): numb
 // ---- countdown
 
 /** Redraws every second while shown. */
-function useSecondTick(): void {
+export function useSecondTick(): void {
   const container = useContainer();
   const [, setTick] = useState(0);
   useEffect(() => {
