@@ -3364,6 +3364,8 @@ export interface AppLocalizationsMessages {
   readonly reqFileAlreadyPaid: string;
   /** "This invoice has ended." */
   readonly reqFileEnded: string;
+  /** "The payer’s payment stays open until they cancel it, or until block {1}." */
+  reqFileEndedPayerOpen(blockHeight: string): string;
   /** "This invoice is for another Ruva network, or its time limit does not fit this one. Nothing was paid." */
   readonly reqOtherChain: string;
   /** "This invoice is already paid. Nothing was taken from this phone: its payment stays locked until they cancel it in Activity, or it runs out after a day." */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { slateIdOf } from './slate_network';
+import { slateIdOf, slateTtlCutoffOf } from './slate_network';
 
 describe('slateIdOf', () => {
   it.each<[string, string | undefined, string | undefined]>([
@@ -12,5 +12,18 @@ describe('slateIdOf', () => {
     ['nothing', undefined, undefined],
   ])('%s', (_, text, want) => {
     expect(slateIdOf(text)).toBe(want);
+  });
+});
+
+describe('slateTtlCutoffOf', () => {
+  it.each<[string, string, bigint | undefined]>([
+    ['a height', JSON.stringify({ ttl_cutoff_height: '1448' }), 1448n],
+    ['none', JSON.stringify({ id: 'x' }), undefined],
+    ['a number, not a text', JSON.stringify({ ttl_cutoff_height: 1448 }), undefined],
+    ['a sign', JSON.stringify({ ttl_cutoff_height: '-3' }), undefined],
+    ['too many digits', JSON.stringify({ ttl_cutoff_height: '1'.repeat(20) }), undefined],
+    ['no JSON', 'sealed text', undefined],
+  ])('%s', (_, text, want) => {
+    expect(slateTtlCutoffOf(text)).toBe(want);
   });
 });

@@ -22,3 +22,9 @@ export function slateIdOf(text: string | undefined): string | undefined {
   const id = member(text, 'id');
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
+
+/** The block from which a slate text's payment can no longer be finished; none without one. */
+export function slateTtlCutoffOf(text: string): bigint | undefined {
+  const height = member(text, 'ttl_cutoff_height');
+  return typeof height === 'string' && /^[0-9]{1,19}$/.test(height) ? BigInt(height) : undefined;
+}

@@ -39,6 +39,7 @@ import { amountDisplayProvider } from '../widgets/amount_display';
 import { ruvaExact } from '../widgets/amount_texts';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { PageBar } from '../widgets/page_bar';
+import { PairAvatar, TrustBadge } from '../widgets/pairing_parts';
 import { EdgeCard } from '../widgets/protocol_elements';
 import { BusyButton } from '../widgets/shared_controls';
 import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
@@ -46,7 +47,6 @@ import { DocumentIcon, QrCodeIcon } from '../widgets/icons';
 import { useOffersQrScan } from '../widgets/qr_camera';
 import { ClockIcon, DropDownIcon } from './invoice_icons';
 import { requestPayers } from './invoice_lists';
-import { NameAvatar } from './name_avatar';
 import {
   amountFieldText,
   readRequestAmount,
@@ -255,11 +255,18 @@ export function InvoiceRequestScreen({
       <Typography sx={{ flex: 1, minWidth: 0 }}>{l10n.reqToFile}</Typography>
     </Box>
   ) : payer !== undefined ? (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
-      <NameAvatar name={nameOf(payer)} size={28} />
-      <Typography sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0, flex: 1 }}>
+      <PairAvatar name={nameOf(payer)} party={payer.party} size={28} />
+      <Typography
+        noWrap
+        data-may-cut
+        sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
         {nameOf(payer)}
       </Typography>
+      <Box component="span" sx={{ flex: 'none', display: 'inline-flex' }}>
+        <TrustBadge record={payer} short />
+      </Box>
     </Box>
   ) : (
     <Typography color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
@@ -491,10 +498,11 @@ function PayerSheet({
             data-key={`request-payer-${p.id}`}
             sx={{ minHeight: 64, gap: 1.5 }}
           >
-            <NameAvatar name={pairingName(p, contacts)} size={48} />
+            <PairAvatar name={pairingName(p, contacts)} party={p.party} size={48} />
             <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
               {pairingName(p, contacts)}
             </Typography>
+            <TrustBadge record={p} short />
           </ListItemButton>
         ))}
         {payers.length === 0 && !filesOn ? (

@@ -29,6 +29,8 @@ import { homeProvider } from '../../wallet/home_data';
 import { NetBlockNote } from '../network/net_block_notes';
 import { usePage } from '../routes/navigator';
 import { textFontStack, useWalletTokens } from '../theme/wallet_theme';
+import { ClaimedNameBadge, PairAvatar, SealedBadge, TrustBadge } from '../widgets/pairing_parts';
+import { PairingParty } from '../../pairing/pairing_records';
 import { css } from '../theme/wallet_tokens';
 import { amountDisplayProvider } from '../widgets/amount_display';
 import { approxFiat, ruvaExact, shownRuva } from '../widgets/amount_texts';
@@ -335,11 +337,22 @@ export function InvoiceReviewScreen({ invoice }: { readonly invoice: PendingInvo
             </>
           }
         >
-          <RequesterHead name={sender} testKey="invoice-review-heading">
-            {claimed ? (
-              <Typography sx={{ fontSize: 12.5, color: css(tokens.inkMuted) }}>
-                {l10n.pairNameClaimedShort}
-              </Typography>
+          <RequesterHead
+            name={sender}
+            testKey="invoice-review-heading"
+            avatar={
+              <PairAvatar name={sender} party={pairing?.party ?? PairingParty.person} size={48} />
+            }
+          >
+            {pairing !== undefined ? (
+              <Box
+                data-key="invoice-review-badges"
+                sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', mt: 0.5 }}
+              >
+                <SealedBadge />
+                <TrustBadge record={pairing} />
+                {claimed ? <ClaimedNameBadge /> : null}
+              </Box>
             ) : null}
           </RequesterHead>
           <Box sx={{ height: 24 }} />

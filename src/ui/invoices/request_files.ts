@@ -24,6 +24,7 @@ import { routeStackProvider } from '../routes/route_stack';
 import { ruvaExact } from '../widgets/amount_texts';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { requestFileRefusal } from '../widgets/request_refusal';
+import { withdrawnAnswerText } from './withdrawn_answer';
 
 /** What paying and finishing a request file ask of the session. */
 export interface RequestFileSession extends WalletSession {
@@ -185,6 +186,14 @@ export async function openInvoiceFile(
   }
 }
 
+/** Why an answer was not finished, in the asker's words. */
+function answerRefusal(l10n: AppLocalizations, error: unknown, answerText: string): string {
+  if (error instanceof WalletError && error.kind === WalletErrorKind.invoiceNotFound) {
+    return withdrawnAnswerText(l10n, answerText);
+  }
+  return requestFileRefusal(error)?.(l10n) ?? describeError(l10n, error);
+}
+
 /** Finishes an opened answer with a notice of what became of it. */
 export async function finishOpenedAnswer(
   container: ProviderContainer,
@@ -206,8 +215,7 @@ export async function finishOpenedAnswer(
     );
     return true;
   } catch (error) {
-    const refusal = requestFileRefusal(error);
-    notices.show(refusal?.(l10n) ?? describeError(l10n, error), NoticeLevel.error);
+    notices.show(answerRefusal(l10n, error, opened.text), NoticeLevel.error);
     return false;
   } finally {
     container.invalidate(homeProvider);

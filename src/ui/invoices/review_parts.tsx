@@ -23,15 +23,18 @@ export function RequesterHead({
   name,
   testKey,
   children,
+  avatar,
 }: {
   readonly name: string;
   readonly testKey: string;
   readonly children?: ReactNode;
+  /** In place of the name's initials. */
+  readonly avatar?: ReactNode;
 }) {
   const l10n = useL10n();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <NameAvatar name={name} size={48} />
+      {avatar ?? <NameAvatar name={name} size={48} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="h6" component="h2" data-key={testKey} sx={clampedLines(2)}>
           {l10n.reqRequests(name)}

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useL10n } from '../../../l10n/l10n_react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { describeError } from '../../errors/describe_error';
-import { WalletError, pairingFailureOf } from '../../errors/errors';
+import { WalletError, WalletErrorKind, pairingFailureOf } from '../../errors/errors';
 import type { PairingFailure } from '../../errors/pairing_failure';
 import { cleanUntrustedText } from '../../errors/untrusted_text';
 import { IssuedInvoiceState } from '../../records/invoice_states';
@@ -22,6 +22,7 @@ import {
   shownFileName,
 } from '../../payments/slate_files';
 import { slateIdOf, slateNetwork } from '../../payments/slate_network';
+import { withdrawnAnswerText } from '../invoices/withdrawn_answer';
 import { isSealedText } from '../../payments/slate_text';
 import { sessionProvider, walletServiceProvider } from '../../providers';
 import { autoLockHoldProvider } from '../../settings/settings';
@@ -161,7 +162,11 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
   };
 
   /** The invoice check of an invoice answer: a problem, or none to go on. */
-  const invoiceProblem = async (read: SlateInfo, sealed: boolean): Promise<Problem | undefined> => {
+  const invoiceProblem = async (
+    read: SlateInfo,
+    sealed: boolean,
+    text: string,
+  ): Promise<Problem | undefined> => {
     if (read.stage !== SlateStage.request && read.stage !== SlateStage.requestAnswer) {
       return undefined;
     }
@@ -189,6 +194,7 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
     if (invoice.state === IssuedInvoiceState.paid) {
       return scanned ? (m) => m.reqQrAlreadyPaid : (m) => m.reqFileAlreadyPaid;
     }
+    if (invoice.state === IssuedInvoiceState.withdrawn) return (m) => withdrawnAnswerText(m, text);
     return (m) => m.reqFileEnded;
   };
 
@@ -217,7 +223,7 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
       if (expectedSlateId !== undefined && expectedSlateId !== found.slateId) {
         issue = scanned ? (m) => m.slateWrongPaymentQr : (m) => m.slateWrongPayment;
       } else {
-        issue = await invoiceProblem(found, opened.sealed !== undefined);
+        issue = await invoiceProblem(found, opened.sealed !== undefined, text);
       }
     } catch (error) {
       issue =
@@ -332,7 +338,11 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
               : await session.finalizeAndPost(file.text);
         } catch (error) {
           // the payer's words for a scanned request do not fit the asker
-          const refusal = invoice ? requestFileRefusal(error) : undefined;
+          const refusal = !invoice
+            ? undefined
+            : error instanceof WalletError && error.kind === WalletErrorKind.invoiceNotFound
+              ? (m: AppLocalizations) => withdrawnAnswerText(m, file.text)
+              : requestFileRefusal(error);
           if (refusal === undefined) throw error;
           if (mounted()) setProblem(() => refusal);
           return false;

@@ -14,13 +14,17 @@ import { NetBlock } from '../../net/net_block';
 import { fiatText } from '../../net/prices';
 import { pairingNameProvider } from '../../pairing/pairing_providers';
 import { TorWay } from '../../net/tor_net';
-import { localDigits } from '../../records/local_formats';
+import { localDecimal, localDigits } from '../../records/local_formats';
 import { utf8Length, messageByteLimit } from '../../records/utf8_limit';
 import { SelectionStrategy } from '../../records/wallet_records';
 import { CodeOrigin } from '../../scan/scanned_code';
 import { appSettingsProvider } from '../../settings/settings';
-import { useSelect } from '../../state';
+import { useSelect, useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
+import { walletOutputsProvider } from '../../wallet/session_providers';
+import { heldValueByDevice } from '../../devices/device_view';
+import { phoneDevices } from '../../devices/phone_devices';
+import { formatRuva } from '../../records/amount';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { EditIcon, ExpandIcon } from '../widgets/action_icons';
@@ -107,6 +111,13 @@ export function AmountFields({ c, file }: { readonly c: SendController; readonly
         : `≈ ${localDigits(l10n, fiatText(f.amountAtomic, c.currency, price))}`;
   const strategy = f.strategy ?? sendStrategy ?? SelectionStrategy.smallest;
   const request = c.activeRequest;
+  const requested = file ? undefined : request?.amount;
+  const asked =
+    requested === undefined
+      ? undefined
+      : f.amountAtomic === requested
+        ? { matches: true, text: l10n.sendAmountFromCode }
+        : { matches: false, text: l10n.sendAmountCodeAsked(ruvaExact(l10n, requested)) };
   const noteFromCode = request?.message !== undefined && request.message === f.noteText;
   return (
     <>
@@ -149,13 +160,35 @@ export function AmountFields({ c, file }: { readonly c: SendController; readonly
           formHelperText: { role: 'alert', 'aria-live': 'polite' } as object,
         }}
       />
-      {conversion !== undefined && (
+      {(asked !== undefined || conversion !== undefined) && (
         <Typography
           variant="body2"
-          data-key="send-amount-conversion"
-          sx={{ textAlign: 'center', mt: 0.5, color: css(tokens.inkMuted) }}
+          data-key="send-amount-line"
+          sx={{
+            textAlign: 'center',
+            mt: 0.5,
+            color: css(tokens.inkMuted),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
-          {conversion}
+          {asked !== undefined && (
+            <Box
+              component="span"
+              data-key="send-amount-request"
+              sx={asked.matches ? { color: css(tokens.info) } : undefined}
+            >
+              {asked.text}
+            </Box>
+          )}
+          {asked !== undefined && conversion !== undefined && ' · '}
+          {conversion !== undefined && (
+            <Box component="span" data-key="send-amount-conversion">
+              {conversion}
+            </Box>
+          )}
         </Typography>
       )}
       {summary !== undefined && (
@@ -223,7 +256,12 @@ export function AmountFields({ c, file }: { readonly c: SendController; readonly
           {l10n.sendFeeQuiet(ruvaExact(l10n, f.estimate.fee))}
         </Typography>
       )}
-      {f.feeError !== undefined && <ErrorText message={f.feeError} />}
+      {f.feeError !== undefined && (
+        <>
+          <ErrorText message={f.feeError} />
+          <HeldLines />
+        </>
+      )}
       {!f.sendAll && options && (
         <Box sx={{ mt: 1.5 }}>
           <Typography
@@ -310,6 +348,31 @@ export function AmountFields({ c, file }: { readonly c: SendController; readonly
           {f.noteText === '' ? <ExpandIcon /> : <EditIcon />}
         </ButtonBase>
       )}
+    </>
+  );
+}
+
+/** Under a fee error: the coins each linked device's open payment holds. */
+function HeldLines() {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const view = useWatch(phoneDevices.view);
+  const holding = view !== undefined && view.book.holds.some((h) => h.open);
+  const outputs = useSelect(walletOutputsProvider, (o) => (holding ? o.value : undefined)) ?? [];
+  if (view === undefined || !holding) return null;
+  const lines = [...heldValueByDevice(view.book, outputs)].filter(([, value]) => value > 0n);
+  return (
+    <>
+      {lines.map(([device, value]) => (
+        <Typography
+          key={device}
+          variant="body2"
+          data-key="send-held-line"
+          sx={{ mt: 0.5, fontSize: 12.5, color: css(tokens.inkMuted) }}
+        >
+          {l10n.sendHeldByDevice(localDecimal(l10n, formatRuva(value)), view.nameOf(device))}
+        </Typography>
+      ))}
     </>
   );
 }

@@ -14,6 +14,7 @@ import {
 } from '../../payments/send_preflight_provider';
 import { plainHttpToOtherDevice, RecipientKind } from '../../payments/recipient';
 import { localDigits } from '../../records/local_formats';
+import { directHostBesideOf } from '../../scan/scan_text';
 import { SelectionStrategy } from '../../records/wallet_records';
 import { useContainer, useSelect, useWatch, type ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
@@ -181,7 +182,11 @@ export function ReviewStep({ c }: { readonly c: SendController }) {
           address={recipient.address}
           name={contactNameFor(contacts, recipient.address)}
           onSave={undefined}
-          directHost={undefined}
+          directHost={
+            origin !== undefined && recipient.kind !== RecipientKind.epicbox
+              ? directHostBesideOf(recipient.address)
+              : undefined
+          }
         />
       )}
       <PayeeClaimsFor c={c} gap={12} />

@@ -1,4 +1,4 @@
-import { Box, Button } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import {
   useEffect,
   useLayoutEffect,
@@ -25,7 +25,12 @@ import { ShellTab, shellTabProvider } from '../routes/shell_tab';
 import { ArrowNorthEastIcon } from '../widgets/action_icons';
 import { EmptyState } from '../widgets/protocol_elements';
 import { ErrorText } from '../widgets/shared_controls';
-import { NetBlockNote } from '../network/net_block_notes';
+import { NetBlockNote, OfflineNodeNote } from '../network/net_block_notes';
+import { networkModeProvider } from '../../net/network_mode_provider';
+import { localNodeProvider } from '../../wallet/local_node_provider';
+import { offlineNodePeersProvider } from '../../wallet/session_providers';
+import { useWalletTokens } from '../theme/wallet_theme';
+import { css } from '../theme/wallet_tokens';
 import { ScreenBody } from '../widgets/slot_scaffold';
 import { AmountAction, AmountStep } from './send_amount_step';
 import { SendController, type SendFields } from './send_controller';
@@ -177,7 +182,11 @@ export function SendView({ onDone }: { readonly onDone: () => void }) {
       footer={
         action === null ? undefined : (
           <>
-            {blocking !== NetBlock.none && <SendBlockNote c={c} block={blocking} />}
+            {blocking !== NetBlock.none ? (
+              <SendBlockNote c={c} block={blocking} />
+            ) : (
+              <OfflineNotes c={c} />
+            )}
             {action}
           </>
         )
@@ -232,6 +241,30 @@ export function methodOffLine(
     ? l10n.sendContactOnlyEpicbox(contact.name)
     : l10n.sendContactOnlyMethod(contact.name, fullName);
   return `${reason} ${only}`;
+}
+
+/** With no block: an offline node without peers, else an offline wallet on a far node. */
+function OfflineNotes({ c }: { readonly c: SendController }) {
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  useWatch(networkModeProvider);
+  useWatch(localNodeProvider);
+  const stage = c.f.stage;
+  const posts = stage === SendStage.review || stage === SendStage.fileMade;
+  const peers = useSelect(offlineNodePeersProvider, (p) => (posts ? p.value : undefined));
+  if (posts && peers === 0)
+    return (
+      <Typography
+        data-key="offline-no-peers"
+        aria-live="polite"
+        sx={{ textAlign: 'center', fontSize: 12.5, color: css(tokens.inkMuted), mt: 1 }}
+      >
+        {l10n.netOfflineNoPeers}
+      </Typography>
+    );
+  if (c.offlineNoNode && (stage === SendStage.fileAmount || stage === SendStage.fileMade))
+    return <OfflineNodeNote />;
+  return null;
 }
 
 function SendBlockNote({ c, block }: { readonly c: SendController; readonly block: NetBlock }) {

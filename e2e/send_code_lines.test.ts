@@ -1,0 +1,342 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { newPhrase } from '../native/tovik/wallet/mnemonic';
+import { NetworkMode } from '../src/net/network_mode';
+import { MethodKind } from '../src/payments/payment_method';
+import { PaymentPrefs } from '../src/payments/payment_prefs';
+import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
+import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
+import '../testing/all_languages';
+import { launchBrowser } from '../testing/browser_harness';
+import { linkPages, openDevices, renameDevice } from '../testing/device_pages';
+import { ruva, sendFromPage } from '../testing/page_payments';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  testPin,
+  until,
+  type LocalNet,
+  type OpenApp,
+  type TestPhone,
+} from '../testing/two_phones';
+
+// Two phones of one wallet on the local chain, and a payee that never opens its app: the amount
+// step says what a payment code asked for, a fee error names the coins the other phone's open
+// payment holds, a long address from a code shows its host on the review, and an offline
+// wallet says what its node does with a payment.
+
+const en = lookupAppLocalizations('en');
+const de = lookupAppLocalizations('de');
+let browser: Browser;
+let net: LocalNet;
+let payer: TestPhone;
+let twin: TestPhone;
+let payee: TestPhone;
+let other: TestPhone;
+const opened: OpenApp[] = [];
+
+const viewport = { width: 360, height: 760 };
+const prefs = new AdvancedPrefs([AdvancedFeature.linkedDevices]);
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet();
+  const phrase = newPhrase();
+  payer = await startPhone(net, 'payer', { phrase, coins: 2 });
+  twin = await startPhone(net, 'twin', { phrase });
+  // the payee's coins pay the payer by file, offline
+  payee = await startPhone(net, 'payee', { coins: 1 });
+  other = await startPhone(net, 'other');
+  // rewards mature after three blocks
+  await net.node.mine(4);
+  for (const phone of [payer, twin]) {
+    const store = phone.host.phone.secureStore('default');
+    await store.write('app.advanced_prefs', prefs.encode());
+    await store.write(
+      paymentPrefsKey,
+      PaymentPrefs.phoneDefault
+        .withMethod(MethodKind.directFile, true)
+        .withMethod(MethodKind.linkHttp, true)
+        .encode(),
+    );
+  }
+}, 180_000);
+
+afterAll(async () => {
+  for (const app of opened) await app.close();
+  await browser?.close();
+  for (const phone of [payer, twin, payee, other]) await phone?.close();
+  await net?.close();
+});
+
+async function open(phone: TestPhone, colorScheme: 'light' | 'dark' = 'light'): Promise<OpenApp> {
+  const app = await phone.open(browser, { colorScheme, viewport });
+  opened.push(app);
+  return app;
+}
+
+async function close(app: OpenApp): Promise<void> {
+  opened.splice(opened.indexOf(app), 1);
+  await app.close();
+}
+
+const sendPage = { within: '[data-top] [data-key="send-page"]' };
+const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
+const stage = (page: Page) =>
+  top(page, 'send-stage').getAttribute('data-stage', { timeout: 20_000 });
+const amountInput = (page: Page) => top(page, 'send-amount-field').locator('input');
+const colour = (page: Page, key: string) =>
+  top(page, key).evaluate((e) => getComputedStyle(e).color);
+
+/** Opens Send and types a code into To; ends on the amount step. */
+async function codeToAmount(page: Page, code: string): Promise<void> {
+  await top(page, 'nav-send').click();
+  await top(page, 'send-recipient-field').locator('input').fill(code);
+  await until(
+    () => stage(page),
+    (s) => s === 'amount',
+  ).catch(async (error: unknown) => {
+    await shot(page, 'send-code-lines-not-taken');
+    throw error;
+  });
+}
+
+describe('the lines of the send page', () => {
+  it('says under the amount what the code asked, in the information colour while it is kept', async () => {
+    for (const [language, scheme] of [
+      ['en', 'light'],
+      ['de', 'dark'],
+    ] as const) {
+      await payer.setLanguage(language);
+      const l10n = language === 'en' ? en : de;
+      const app = await open(payer, scheme);
+      const page = app.page;
+      await codeToAmount(page, `ruva:${payee.address}?amount=0.75`);
+      const request = top(page, 'send-amount-request');
+      expect(await request.textContent()).toBe(l10n.sendAmountFromCode);
+      const kept = await colour(page, 'send-amount-request');
+      await shot(page, `send-code-asked-kept-${language}-${scheme}`);
+
+      await amountInput(page).fill(language === 'en' ? '0.5' : '0,5');
+      await until(
+        () => request.textContent(),
+        (t) => t !== l10n.sendAmountFromCode,
+      );
+      const asked = (await request.textContent()) ?? '';
+      const [before, after] = l10n.sendAmountCodeAsked('§').split('§') as [string, string];
+      expect(asked.startsWith(before) && asked.endsWith(after)).toBe(true);
+      expect(asked.slice(before.length, asked.length - after.length)).toMatch(
+        language === 'en' ? /^0\.750* RUVA$/ : /^0,750* RUVA$/,
+      );
+      expect(await colour(page, 'send-amount-request')).not.toBe(kept);
+      await expectTextsFit(page, `the code's amount changed, ${language}`, sendPage);
+      await shot(page, `send-code-asked-changed-${language}-${scheme}`);
+
+      // the same amount again is the code's amount again
+      await amountInput(page).fill(language === 'en' ? '0.75' : '0,75');
+      await until(
+        () => request.textContent(),
+        (t) => t === l10n.sendAmountFromCode,
+      );
+      // another address leaves the code behind, and its line with it
+      await top(page, 'send-back').click();
+      await top(page, 'send-recipient-field').locator('input').fill(other.address);
+      await top(page, 'send-continue').click();
+      expect(await stage(page)).toBe('amount');
+      await amountInput(page).fill('0.75');
+      await top(page, 'send-fee').waitFor({ timeout: 30_000 });
+      expect(await top(page, 'send-amount-request').count()).toBe(0);
+      expect(app.errors).toEqual([]);
+      await close(app);
+    }
+    await payer.setLanguage('en');
+  }, 240_000);
+
+  it('names the host of a long address from a code on the review, and none for one typed', async () => {
+    const host = '127.0.0.1:3415';
+    const path = `/${'wallet/'.repeat(40)}`.slice(0, 230 - `http://${host}`.length);
+    const address = `http://${host}${path}`;
+    expect(address.length).toBe(230);
+    for (const [language, scheme] of [
+      ['en', 'light'],
+      ['de', 'dark'],
+    ] as const) {
+      await payer.setLanguage(language);
+      const l10n = language === 'en' ? en : de;
+      const app = await open(payer, scheme);
+      const page = app.page;
+      await codeToAmount(page, `ruva:${address}?amount=0.1`);
+      await top(page, 'send-amount-continue').click();
+      await until(
+        () => stage(page),
+        (s) => s === 'review',
+      );
+      const card = top(page, 'send-recipient-card');
+      expect(await top(page, 'send-direct-host').textContent()).toBe(host);
+      expect(await card.textContent()).toContain(l10n.sendDirectHost);
+      // the host stands above the long address, inside the card, on the screen
+      const hostBox = (await top(page, 'send-direct-host').boundingBox())!;
+      const addressBox = (await card.locator('[data-key="address-ends"]').boundingBox())!;
+      expect(hostBox.y).toBeLessThan(addressBox.y);
+      expect(hostBox.y + hostBox.height).toBeLessThan(viewport.height);
+      await expectTextsFit(page, `review of a long address, ${language}`, sendPage);
+      await shot(page, `send-code-host-${language}-${scheme}`);
+      expect(app.errors).toEqual([]);
+      await close(app);
+    }
+    await payer.setLanguage('en');
+    // the same address typed has no origin, and the card no host
+    const app = await open(payer);
+    const page = app.page;
+    await top(page, 'nav-send').click();
+    await top(page, 'send-recipient-field').locator('input').fill(address);
+    await top(page, 'send-continue').click();
+    await amountInput(page).fill('0.1');
+    await top(page, 'send-amount-continue').click();
+    await until(
+      () => stage(page),
+      (s) => s === 'review',
+    );
+    await top(page, 'send-recipient-card').waitFor();
+    expect(await top(page, 'send-direct-host').count()).toBe(0);
+    await close(app);
+  }, 240_000);
+
+  it('names under a fee error the coins a payment of the linked phone holds', async () => {
+    const a = await open(payer);
+    const b = await open(twin, 'dark');
+    await openDevices(a.page);
+    await openDevices(b.page);
+    await renameDevice(b.page, 'devices-this', 'Twin phone');
+    await linkPages(a.page, b.page);
+    // the payee never answers: the twin's payment stays open and holds one 50 RUVA reward
+    await sendFromPage(b.page, payee.address, 2n * ruva, 'rent');
+    await a.page.locator('[data-top] [data-key="devices-held"] [data-key^="held-"]').waitFor({
+      timeout: 60_000,
+    });
+    for (let i = 0; i < 3; i++) {
+      if ((await top(a.page, 'page-back').count()) > 0) await top(a.page, 'page-back').click();
+    }
+    await top(a.page, 'nav-send').click();
+    await top(a.page, 'send-recipient-field').locator('input').fill(payee.address);
+    await top(a.page, 'send-continue').click();
+    expect(await stage(a.page)).toBe('amount');
+    // a payment that fits gives a fee and no held line
+    await amountInput(a.page).fill('1');
+    await top(a.page, 'send-fee').waitFor({ timeout: 30_000 });
+    expect(await top(a.page, 'send-held-line').count()).toBe(0);
+    await amountInput(a.page).fill('120');
+    await top(a.page, 'error-text').waitFor({ timeout: 30_000 });
+    const held = top(a.page, 'send-held-line');
+    await held.waitFor();
+    expect(await held.count()).toBe(1);
+    const heldText = (await held.textContent()) ?? '';
+    expect(heldText.replace(/^50(\.0+)? /, '50 ')).toBe(en.sendHeldByDevice('50', 'Twin phone'));
+    await expectTextsFit(a.page, 'held line under the fee error', sendPage);
+    await shot(a.page, 'send-held-line-en-light');
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    await close(a);
+    await close(b);
+    await payer.setLanguage('de');
+    const shown = await open(payer, 'dark');
+    await top(shown.page, 'nav-send').click();
+    await top(shown.page, 'send-recipient-field').locator('input').fill(payee.address);
+    await top(shown.page, 'send-continue').click();
+    await amountInput(shown.page).fill('120');
+    await top(shown.page, 'send-held-line').waitFor({ timeout: 30_000 });
+    expect(await top(shown.page, 'send-held-line').textContent()).toContain('Twin phone');
+    await expectTextsFit(shown.page, 'held line in German', sendPage);
+    await shot(shown.page, 'send-held-line-de-dark');
+    await close(shown);
+    await payer.setLanguage('en');
+  }, 300_000);
+
+  it('says offline that the node has no peers once the file is made, and that a far node is used', async () => {
+    // online first, so that the wallet has seen its coin mature
+    const online = await open(payee);
+    await top(online.page, 'home').waitFor();
+    // a new block makes the open wallet read the chain again
+    await net.node.mine(1);
+    await until(
+      () => top(online.page, 'balance-figure').first().textContent(),
+      (t) => /[1-9]/.test(t ?? ''),
+      60_000,
+    );
+    await close(online);
+    const store = payee.host.phone.secureStore('default');
+    await store.write('app.advanced_prefs', prefs.withMode(NetworkMode.offline).encode());
+    await store.write(
+      paymentPrefsKey,
+      PaymentPrefs.phoneDefault.withMethod(MethodKind.directFile, true).encode(),
+    );
+    const fileStep = async (page: Page) => {
+      await top(page, 'nav-send').click();
+      await top(page, 'send-recipient-field').locator('input').fill(payer.address);
+      await top(page, 'send-method-file').click();
+      await until(
+        () => stage(page),
+        (s) => s === 'fileAmount',
+      );
+    };
+    // the node on 127.0.0.1 is local and has no peers
+    let app = await open(payee);
+    await fileStep(app.page);
+    expect(await top(app.page, 'offline-no-peers').count()).toBe(0);
+    expect(await top(app.page, 'offline-node-note').count()).toBe(0);
+    await top(app.page, 'send-file-amount-field').locator('input').fill('1');
+    await top(app.page, 'send-fee')
+      .waitFor({ timeout: 30_000 })
+      .catch(async (error: unknown) => {
+        await shot(app.page, 'send-code-lines-no-fee');
+        throw error;
+      });
+    await top(app.page, 'send-make-file').click();
+    await app.page.locator('[data-key="pin-prompt-field"]').fill(testPin);
+    await until(
+      () => stage(app.page),
+      (s) => s === 'fileMade',
+    );
+    await top(app.page, 'offline-no-peers').waitFor();
+    expect(await top(app.page, 'offline-no-peers').textContent()).toBe(en.netOfflineNoPeers);
+    expect(await top(app.page, 'offline-node-note').count()).toBe(0);
+    await expectTextsFit(app.page, 'file made offline without peers', sendPage);
+    await shot(app.page, 'send-offline-no-peers-en-light');
+    expect(app.errors).toEqual([]);
+    await close(app);
+
+    // a node the app takes for one outside this network (0.0.0.0 still reaches only this machine)
+    await store.write('app.node.usernet', net.node.url.replace('127.0.0.1', '0.0.0.0'));
+    try {
+      for (const [language, scheme] of [
+        ['en', 'light'],
+        ['de', 'dark'],
+      ] as const) {
+        await payee.setLanguage(language);
+        const l10n = language === 'en' ? en : de;
+        app = await open(payee, scheme);
+        await fileStep(app.page);
+        const note = top(app.page, 'offline-node-note');
+        await note.waitFor();
+        expect(await note.getAttribute('aria-label')).toBe(l10n.netOfflineNodeLine);
+        expect(await top(app.page, 'offline-no-peers').count()).toBe(0);
+        await expectTextsFit(app.page, `offline with a far node, ${language}`, sendPage);
+        await shot(app.page, `send-offline-far-node-${language}-${scheme}`);
+        // the amount step of an online method has no such note
+        await top(app.page, 'send-back').click();
+        await until(
+          () => stage(app.page),
+          (s) => s === 'recipient',
+        );
+        expect(await note.count()).toBe(0);
+        expect(app.errors).toEqual([]);
+        await close(app);
+      }
+    } finally {
+      await payee.setLanguage('en');
+      await store.write('app.node.usernet', net.node.url);
+    }
+  }, 300_000);
+});
