@@ -9,6 +9,7 @@ import {
   paymentsNotInBackup,
   pendingSends,
   unbackedPayments,
+  updateActionLabel,
   updateNotice,
 } from './home_cards';
 
@@ -98,6 +99,15 @@ describe('updateNotice', () => {
     ],
   ])('%s', (_, state, want) => {
     expect(updateNotice(en, state, never)).toMatchObject(want);
+  });
+
+  it.each<[string, 'install' | 'retry', string]>([
+    ['en', 'retry', 'Try again'],
+    ['en', 'install', 'Update'],
+    ['de', 'retry', 'Wiederholen'],
+    ['de', 'install', 'Aktualisieren'],
+  ])('%s: the %s button reads "%s"', (lang, action, text) => {
+    expect(updateActionLabel(lookupAppLocalizations(lang), action)).toBe(text);
   });
 
   it('only tells of the version on a phone that cannot install it', () => {

@@ -89,6 +89,11 @@ export function pendingSends(
   };
 }
 
+/** The words on the update notice's button. */
+export function updateActionLabel(l10n: AppLocalizations, action: 'install' | 'retry'): string {
+  return action === 'install' ? l10n.updateInstallButton : l10n.updateRetry;
+}
+
 export type UpdateNoticeAction =
   | { readonly kind: 'none' }
   | { readonly kind: 'dismiss' }
