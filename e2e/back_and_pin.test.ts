@@ -53,7 +53,7 @@ describe('back and the PIN in the browser', () => {
   });
 
   it('keeps the PIN prompt and its answer when back is pressed while the check is held', async () => {
-    await top('[data-key="home-settings"]').click();
+    await top('[data-key="settings-button"]').click();
     await top('[data-key="settings-group-wallet"]').click();
     await top('[data-key="settings-delete"]').click();
     await page.locator('[data-key="delete-word"]').fill('delete');

@@ -94,7 +94,7 @@ async function startAndUnlock(page: Page): Promise<void> {
 }
 
 async function endFromSettings(page: Page): Promise<void> {
-  await top(page, '[data-key="home-settings"]').click();
+  await top(page, '[data-key="settings-button"]').click();
   await top(page, '[data-key="settings-group-wallet"]').click();
   await top(page, '[data-key="settings-end-demo"]').click();
   await page.locator('[data-key="demo-end-confirm"]').click();
@@ -133,7 +133,7 @@ describe('ending a demo', () => {
     const l10n = lookupAppLocalizations('en');
     const app = await openDemo();
     await startAndUnlock(app.page);
-    await top(app.page, '[data-key="home-settings"]').click();
+    await top(app.page, '[data-key="settings-button"]').click();
     await top(app.page, '[data-key="settings-group-wallet"]').click();
     // a demo wallet is ended, never deleted or replaced on its own
     for (const key of ['settings-delete', 'settings-restore']) {
@@ -224,7 +224,7 @@ describe('ending a demo', () => {
         await makeWallet();
         const app = await openDemo(scheme);
         await startAndUnlock(app.page);
-        await top(app.page, '[data-key="home-settings"]').click();
+        await top(app.page, '[data-key="settings-button"]').click();
         await top(app.page, '[data-key="settings-group-wallet"]').click();
         await top(app.page, '[data-key="settings-end-demo"]').click();
         const dialog = app.page.locator('[data-key="demo-end-dialog"]');

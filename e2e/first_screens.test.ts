@@ -136,7 +136,7 @@ describe('the first screens in the browser', () => {
   });
 
   it('changes the PIN, which then opens the wallet', async () => {
-    await top('[data-key="home-settings"]').click();
+    await top('[data-key="settings-button"]').click();
     await top('[data-key="settings-group-security"]').click();
     await top('[data-key="settings-change-pin"]').click();
     await typePin('pin-current', '000001');
@@ -156,7 +156,7 @@ describe('the first screens in the browser', () => {
   });
 
   it("the browser's back closes the top page; after a lock, forward reaches no wallet page", async () => {
-    await top('[data-key="home-settings"]').click();
+    await top('[data-key="settings-button"]').click();
     await page.waitForSelector('[data-top][data-route="settings"]');
     await page.goBack();
     await page.waitForSelector('[data-top][data-route="home"]');
@@ -173,7 +173,7 @@ describe('the first screens in the browser', () => {
   });
 
   it('deletes the wallet after the confirmation and the PIN, back to the first run', async () => {
-    await top('[data-key="home-settings"]').click();
+    await top('[data-key="settings-button"]').click();
     await top('[data-key="settings-group-wallet"]').click();
     await top('[data-key="settings-delete"]').click();
     const confirm = page.locator('[data-key="delete-confirm"]');

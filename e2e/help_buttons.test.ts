@@ -40,7 +40,7 @@ describe('the help button of a screen', () => {
     const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
     const page = app.page;
     try {
-      await top(page, '[data-key="home-settings"]').click();
+      await top(page, '[data-key="settings-button"]').click();
       await top(page, '[data-key="settings-group-wallet"]').click();
       await top(page, '[data-key="settings-linked-devices"]').click();
       const button = '[data-key="devices-help"]';

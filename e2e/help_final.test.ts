@@ -119,7 +119,7 @@ describe('help at a heading', () => {
     });
     const page = app.page;
     try {
-      await top(page, 'home-settings').click();
+      await top(page, 'settings-button').click();
       await top(page, 'settings-group-help').click();
       const mail = top(page, 'help-mail');
       await mail.scrollIntoViewIfNeeded();
@@ -155,7 +155,7 @@ describe('help at a heading', () => {
     const open = await phone.open(browser, { viewport: { width: 360, height: 740 } });
     const page = open.page;
     try {
-      await top(page, 'home-settings').click();
+      await top(page, 'settings-button').click();
       await top(page, 'settings-group-help').click();
       await top(page, 'help-still-stuck').scrollIntoViewIfNeeded();
       expect(await page.locator('[data-key="help-mail"]').count()).toBe(0);

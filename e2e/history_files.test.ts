@@ -165,7 +165,7 @@ describe('the wallet’s files', () => {
     const app = await twin.open(browser, { viewport });
     const p = app.page;
     try {
-      await top(p, 'home-settings').click();
+      await top(p, 'settings-button').click();
       await top(p, 'settings-group-wallet').click();
       await top(p, 'settings-restore').click();
       await top(p, 'restore-phrase').fill(phrase);

@@ -161,7 +161,7 @@ describe('the home screen’s figures and status items', () => {
     await expect
       .poll(() => top('[data-key="status-node"]').getAttribute('data-dot'), { timeout: 30_000 })
       .toBe('ok');
-    await top('[data-key="home-settings"]').click();
+    await top('[data-key="settings-button"]').click();
     await top('[data-key="settings-group-privacyNetwork"]').click();
     const card = page.locator('[data-key="network-status-card"]');
     await expect

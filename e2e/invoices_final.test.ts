@@ -62,7 +62,7 @@ const key = (page: Page, name: string) => top(page, `[data-key="${name}"]`);
 /** The invoice settings, from the wallet section of the settings. */
 async function openInvoiceSettings(page: Page): Promise<void> {
   await home(page);
-  await key(page, 'home-settings').click();
+  await key(page, 'settings-button').click();
   await key(page, 'settings-group-wallet').click();
   // on the row's icon: the title carries a hint button of its own
   await key(page, 'settings-invoices').click({ position: { x: 24, y: 24 } });

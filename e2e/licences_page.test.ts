@@ -32,7 +32,7 @@ const root = path.join(import.meta.dirname, '..');
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
 
 async function openLicences(page: Page): Promise<void> {
-  await top(page, 'home-settings').click();
+  await top(page, 'settings-button').click();
   await top(page, 'settings-group-about').click();
   await top(page, 'settings-licences').click();
   await top(page, 'licences').waitFor();

@@ -57,7 +57,7 @@ const stage = (name: string) =>
 
 describe('the network doors', () => {
   it('goes to Mainnet, where the node card shows no other chain’s figures', async () => {
-    await top('[data-key="home-settings"]').click();
+    await top('[data-key="settings-button"]').click();
     await top('[data-key="settings-group-privacyNetwork"]').click();
     await key('settings-network').click();
     await key('network-mainnet').click();

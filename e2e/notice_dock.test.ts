@@ -49,7 +49,7 @@ describe('a notice with an action', () => {
       await page.goto(host.host.url);
       await page.fill('[data-top] [data-key="unlock-pin"]', pin);
       await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
-      await page.click('[data-top] [data-key="home-settings"]');
+      await page.click('[data-top] [data-key="settings-button"]');
       await page.click('[data-top] [data-key="settings-group-privacyNetwork"]');
       await page.waitForSelector('[data-top] [data-key="settings-network"]');
       // a link handed over while another page is open waits in a notice that offers to open it

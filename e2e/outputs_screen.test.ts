@@ -130,7 +130,7 @@ describe('the outputs page', () => {
   it('opens from the wallet section of the settings too', async () => {
     const page = anaApp!.page;
     await top(page, 'page-back').click();
-    await top(page, 'home-settings').click();
+    await top(page, 'settings-button').click();
     await top(page, 'settings-group-wallet').click();
     await top(page, 'settings-outputs').click();
     await page.waitForSelector('[data-top][data-route="outputs"] [data-key="outputs-table"]');

@@ -196,7 +196,7 @@ describe('the receive page, more of it', () => {
       await tab(page, 'epicbox');
       // the note leads to the settings where offline mode is turned off
       await top(page, 'receive-offline').locator('button').click();
-      await page.locator('[data-top][data-route="settings"]').waitFor();
+      await top(page, 'settings-section-advanced').waitFor();
       expect(app.errors).toEqual([]);
       await app.close();
     } finally {

@@ -116,7 +116,7 @@ describe('the pages that come later and the restore from the settings', () => {
       const viewport = { width: 360, height: 760 };
       const app = await phone.open(browser, { viewport, colorScheme });
       const top = (key: string) => app.page.locator(`[data-top] [data-key="${key}"]`);
-      await top('home-settings').click();
+      await top('settings-button').click();
       await top('settings-group-wallet').click();
       await shot(app.page, `settings-${language}`);
       await top('settings-import').click();
@@ -138,7 +138,7 @@ describe('the pages that come later and the restore from the settings', () => {
     const app = await phone.open(browser, { viewport: { width: 390, height: 800 } });
     const page = app.page;
     const top = (key: string) => page.locator(`[data-top] [data-key="${key}"]`);
-    await top('home-settings').click();
+    await top('settings-button').click();
     await top('settings-group-wallet').click();
     await top('settings-restore').click();
     await page.waitForSelector('[data-top][data-route="restore"]');

@@ -149,7 +149,7 @@ async function confirmAll(page: Page): Promise<void> {
 
 async function openTransactions(page: Page): Promise<void> {
   await top(page, 'nav-wallet').click();
-  await top(page, 'home-settings').click();
+  await top(page, 'settings-button').click();
   await top(page, 'settings-group-transactions').click();
   await top(page, 'settings-section-transactions').waitFor();
 }

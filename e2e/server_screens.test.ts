@@ -110,7 +110,7 @@ describe('the server screens in the browser', () => {
     'shows the network status card following the node as it stops and starts again',
     { timeout: 120_000 },
     async () => {
-      await top('[data-key="home-settings"]').click();
+      await top('[data-key="settings-button"]').click();
       await top('[data-key="settings-group-privacyNetwork"]').click();
       await key('network-status-card').waitFor();
       await wordIs('status-node', 'Synced');
@@ -285,7 +285,7 @@ describe('the server screens in the browser', () => {
   });
 
   it('switches networks with the chooser and restarts at that network', async () => {
-    await top('[data-key="home-settings"]').click();
+    await top('[data-key="settings-button"]').click();
     await top('[data-key="settings-group-privacyNetwork"]').click();
     await key('settings-network').click();
     await key('network-chooser').waitFor();

@@ -98,7 +98,7 @@ describe('the server screens in every language', () => {
         await page.click('[data-key="server-list-close"]');
         await page.waitForSelector('[data-key="server-list-node"]', { state: 'detached' });
 
-        await page.click('[data-top] [data-key="home-settings"]');
+        await page.click('[data-top] [data-key="settings-button"]');
         await page.click('[data-top] [data-key="settings-group-privacyNetwork"]');
         await page.waitForSelector('[data-top] [data-key="settings-network"]');
         await expectTextsFit(page, `${lang} ${scheme} settings`, { within: '[data-top]' });

@@ -87,7 +87,7 @@ const stored = (key: string) => phone.host.phone.secureStore('default').read(key
 
 async function openSection(page: Page, section: (typeof sections)[number]): Promise<void> {
   const top = at(page);
-  if ((await top('settings-hub').count()) === 0) await top('home-settings').click();
+  if ((await top('settings-hub').count()) === 0) await top('settings-button').click();
   await top(`settings-group-${section}`).click();
   await top(`settings-section-${section}`).waitFor();
 }
@@ -117,7 +117,7 @@ describe('the settings hub and its sections', () => {
       const colorScheme = language === 'ru' || language === 'th' ? 'dark' : 'light';
       const app = await openApp(phone.host, { colorScheme });
       const top = at(app.page);
-      await top('home-settings').click();
+      await top('settings-button').click();
       await top('settings-hub').waitFor();
       const rows = await app.page
         .locator('[data-top] [data-key^="settings-group-"]')
@@ -548,7 +548,7 @@ describe('the settings hub and its sections', () => {
       const app = await openApp(again);
       const top = at(app.page);
       await app.page.waitForSelector('[data-theme="dark"]');
-      await top('home-settings').click();
+      await top('settings-button').click();
       await openSection(app.page, 'advanced');
       expect(await top('adv-nodeFailover').locator('input').isChecked()).toBe(false);
       await back(app.page, 'settings');

@@ -53,7 +53,7 @@ async function splitWords(page: Page, selector: string): Promise<string[]> {
 }
 
 async function replayFromHelp(page: Page): Promise<void> {
-  await page.locator('[data-top] [data-key="home-settings"]').click();
+  await page.locator('[data-top] [data-key="settings-button"]').click();
   await page.locator('[data-top] [data-key="settings-group-help"]').click();
   await page.locator('[data-top] [data-key="help-show-tour"]').click();
 }

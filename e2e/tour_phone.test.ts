@@ -115,7 +115,7 @@ describe('the phone tour', () => {
       expect(await page.locator(overlay).count()).toBe(0);
 
       // Help replays it from the first step; Skip ends it at once
-      await page.locator('[data-top] [data-key="home-settings"]').click();
+      await page.locator('[data-top] [data-key="settings-button"]').click();
       await page.locator('[data-top] [data-key="settings-group-help"]').click();
       await page.locator('[data-top] [data-key="help-show-tour"]').click();
       await waitStep(page, 0);
@@ -127,7 +127,7 @@ describe('the phone tour', () => {
       await page.locator(overlay).waitFor({ state: 'detached' });
       await page.locator(placeShown.wallet!).waitFor();
       // Escape ends it too
-      await page.locator('[data-top] [data-key="home-settings"]').click();
+      await page.locator('[data-top] [data-key="settings-button"]').click();
       await page.locator('[data-top] [data-key="settings-group-help"]').click();
       await page.locator('[data-top] [data-key="help-show-tour"]').click();
       await waitStep(page, 0);
@@ -152,7 +152,7 @@ describe('the phone tour', () => {
           const page = app.page;
           try {
             if (scheme === 'dark') {
-              await page.locator('[data-top] [data-key="home-settings"]').click();
+              await page.locator('[data-top] [data-key="settings-button"]').click();
               await page.locator('[data-top] [data-key="settings-group-help"]').click();
               await page.locator('[data-top] [data-key="help-show-tour"]').click();
             }

@@ -17,6 +17,7 @@ import { NodeFileSystem } from './file_service';
 import { NodeHostNames, type NameResolver } from './host_names_service';
 import { NodeHttpClient } from './http_client_service';
 import { NodeNetworkInterfaces } from './network_interfaces_service';
+import { NetworkWatch } from './network_watch_service';
 import { SecureStoreFolder, type HostWarn } from './secure_store_service';
 import { NodeServerSockets } from './server_sockets_service';
 import { StderrSystemLog } from './system_log_service';
@@ -70,6 +71,8 @@ export class Phone implements Platform {
   readonly servers = new NodeServerSockets();
   readonly webSockets = new NodeWebSocketConnector();
   readonly networkInterfaces = new NodeNetworkInterfaces();
+  /** Tells the page when the interfaces change. */
+  readonly networkWatch = new NetworkWatch(() => this.networkInterfaces.list());
   readonly systemLog: SystemLog;
   readonly channels = new ChannelRegistry();
   /** Links and transaction files that other apps hand over. */
@@ -98,6 +101,7 @@ export class Phone implements Platform {
     this.systemLog = options.systemLog ?? new StderrSystemLog();
     this.incoming = new IncomingHandover(options.incomingDir, warn);
     this.incoming.register(this.channels);
+    this.networkWatch.register(this.channels);
     this.sensitiveClip = new SensitiveClipHold(
       path.join(options.dataDir, 'secure', 'sensitive_clip.json'),
     );
@@ -123,6 +127,7 @@ export class Phone implements Platform {
 
   async close(): Promise<void> {
     this.incoming.close();
+    this.networkWatch.close();
     await this.servers.closeAll();
   }
 }

@@ -12,7 +12,7 @@ export const over = (page: Page) => (key: string) => page.locator(`[data-key="${
 /** Home, settings, the wallet section, its devices row: the linked devices screen. */
 export async function openDevices(page: Page): Promise<void> {
   const top = at(page);
-  await top('home-settings').click();
+  await top('settings-button').click();
   await top('settings-group-wallet').click();
   await top('settings-linked-devices').click();
   await top('devices-this').waitFor();

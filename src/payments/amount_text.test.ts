@@ -97,7 +97,9 @@ describe('parseSendAmount', () => {
     ['10', 0, 'refused: No price right now. Enter RUVA instead.'],
     ['1e5', 0.25, 'refused: Enter an amount such as 10.50'],
     ['.', 0.25, 'refused: Enter an amount such as 10.50'],
-    ['USD', 0.25, 'refused: Enter an amount such as 10.50'],
+    ['USD', 0.25, 'refused: Enter an amount such as 1.5'],
+    [' usd ', 0.25, 'refused: Enter an amount such as 1.5'],
+    ['', 0.25, 'refused: Enter an amount such as 1.5'],
     ['0.000000005', 1, '1'],
     ['9'.repeat(400), 1, 'refused: That is more RUVA than will ever exist. Check the amount.'],
   ])('%j USD at %s is %s', (typed, price, want) => {

@@ -82,9 +82,11 @@ export function parseSendAmount(typed: string, entry: AmountEntry): bigint {
   } else {
     const price = entry.price;
     if (price === undefined || !(price > 0)) refuse(typed, (l) => l.sendAmountNoPrice);
-    if (!/^\d*\.?\d*$/.test(s) || s === '.' || s === '') {
+    if (!/^\d*\.?\d*$/.test(s) || s === '.') {
       refuse(typed, (l) => l.sendAmountEnterFiatExample);
     }
+    // nothing but the currency word: no number at all, the reader's own refusal
+    if (s === '') refuse(typed, (l) => l.amountEnterExample);
     const atomic = Math.round((Number(s) / price) * 1e8);
     if (!Number.isFinite(atomic)) refuse(typed, (l) => l.sendAmountTooLarge);
     amount = BigInt(atomic);

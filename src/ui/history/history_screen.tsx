@@ -178,8 +178,7 @@ export function HistoryScreen({
                     key={f}
                     label={filterLabel(l10n, f)}
                     clickable
-                    color={f === filter ? 'primary' : 'default'}
-                    variant={f === filter ? 'filled' : 'outlined'}
+                    variant="outlined"
                     aria-pressed={f === filter}
                     onClick={() => setFilter(f)}
                     data-key={`history-filter-${f}`}

@@ -13,7 +13,7 @@ import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
 import { scannedSlateScreens } from '../scan/scanned_slate_screens';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { updateNotice } from './home_cards';
+import { updateActionLabel, updateNotice } from './home_cards';
 import {
   eventTransaction,
   paymentNotice,
@@ -143,7 +143,7 @@ export function showUpdateNotice(scope: ArrivalScope, state: UpdateState): void 
       action.action === undefined
         ? undefined
         : {
-            label: action.action === 'install' ? l10n.updateInstallButton : l10n.commonRetry,
+            label: updateActionLabel(l10n, action.action),
             onPressed: () => {
               if (action.action === 'retry' && state.update === undefined) void updater.check();
               else void updater.install();

@@ -9,6 +9,7 @@ import {
   paymentsNotInBackup,
   pendingSends,
   unbackedPayments,
+  updateActionLabel,
   updateNotice,
 } from './home_cards';
 
@@ -20,11 +21,13 @@ describe('pending sends card', () => {
     liveEntry({
       txId,
       status: 'awaitingRecipient',
-      amountDebited: 100_000_000n + 1000n,
-      fee: 1000n,
+      // 30 RUVA paid from a 50-RUVA coin: 20 come back as change once it completes
+      amountDebited: 50n * 100_000_000n,
+      amountCredited: 20n * 100_000_000n - 1_000_000n,
+      fee: 1_000_000n,
       ...f,
     });
-  it('counts this phone’s waiting payments and sums what they lock', () => {
+  it('counts this phone’s waiting payments and sums the coins they lock', () => {
     const card = pendingSends(
       en,
       [
@@ -38,7 +41,7 @@ describe('pending sends card', () => {
     )!;
     expect(card.sends.map((t) => t.txId)).toEqual([1, 2]);
     expect(card.title).toBe(en.homePendingTitle(2));
-    expect(card.short).toBe(en.homePendingShort('2 RUVA'));
+    expect(card.short).toBe(en.homePendingShort('100 RUVA'));
     expect(card.viewLabel).toBe(en.homePendingView(2));
     expect(pendingSends(en, [waiting(1)], true)!.short).toBe(en.homePendingShort('•••••'));
     expect(pendingSends(en, [liveEntry({ txId: 5 })], false)).toBeUndefined();
@@ -98,6 +101,15 @@ describe('updateNotice', () => {
     ],
   ])('%s', (_, state, want) => {
     expect(updateNotice(en, state, never)).toMatchObject(want);
+  });
+
+  it.each<[string, 'install' | 'retry', string]>([
+    ['en', 'retry', 'Try again'],
+    ['en', 'install', 'Update'],
+    ['de', 'retry', 'Wiederholen'],
+    ['de', 'install', 'Aktualisieren'],
+  ])('%s: the %s button reads "%s"', (lang, action, text) => {
+    expect(updateActionLabel(lookupAppLocalizations(lang), action)).toBe(text);
   });
 
   it('only tells of the version on a phone that cannot install it', () => {

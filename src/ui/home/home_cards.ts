@@ -3,7 +3,7 @@ import type { Chain } from '../../records/chain';
 import { TxOrigin, TxSource, TxStatus, type TxEntry } from '../../records/models';
 import { noteHash, type HistoryExportSnapshot } from '../../settings/history_export_snapshot';
 import { UpdatePhase, type UpdateState } from '../../updater/update_state';
-import { shownRuva, txAmount } from '../widgets/amount_texts';
+import { shownRuva } from '../widgets/amount_texts';
 
 // The wallet page's attention cards and the update notice, as decisions: what to show and say.
 
@@ -80,13 +80,19 @@ export function pendingSends(
       t.origin !== TxOrigin.linkedDevice,
   );
   if (sends.length === 0) return undefined;
-  const total = sends.reduce((sum, t) => sum + txAmount(t).amount, 0n);
+  // the coins the sends hold, change included, as the locked tile counts them
+  const total = sends.reduce((sum, t) => sum + t.amountDebited, 0n);
   return {
     sends,
     title: l10n.homePendingTitle(sends.length),
     short: l10n.homePendingShort(shownRuva(l10n, total, hidden)),
     viewLabel: l10n.homePendingView(sends.length),
   };
+}
+
+/** The words on the update notice's button. */
+export function updateActionLabel(l10n: AppLocalizations, action: 'install' | 'retry'): string {
+  return action === 'install' ? l10n.updateInstallButton : l10n.updateRetry;
 }
 
 export type UpdateNoticeAction =

@@ -505,7 +505,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
         <IconButton
           aria-label={l10n.settingsTitle}
           onClick={() => void stack.push(AppRoutes.settings(false))}
-          data-key="home-settings"
+          data-key="settings-button"
         >
           <SettingsIcon />
         </IconButton>

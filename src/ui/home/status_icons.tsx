@@ -145,7 +145,11 @@ export function NetModeStatus({
         aria-label={face.label}
         aria-description={face.spokenHint}
         aria-live="polite"
-        onClick={() => void container.notifier(routeStackProvider).push(AppRoutes.settings(true))}
+        onClick={() =>
+          void container
+            .notifier(routeStackProvider)
+            .push(AppRoutes.settingsSection(SettingsSection.advanced))
+        }
         sx={{
           font: 'inherit',
           minHeight: 48,

@@ -7,7 +7,7 @@ import { relayInsteadProvider, switchToRelayInstead } from '../../net/relay_inst
 import { useContainer, useWatch } from '../../state';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
 import { EpicboxRelay } from '../../net/epicbox_relay';
-import { AppRoutes } from '../routes/app_routes';
+import { AppRoutes, SettingsSection } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
@@ -19,15 +19,17 @@ import { SwapIcon } from './status_glyphs';
 // The notes that tell why a network action cannot run now, that an offline wallet still uses
 // its node, and that the network blocks the epicbox relay.
 
-/**
- * Opens the settings where the section lies. The settings page has no advanced or
- * transactions section of its own yet, so both open the settings page.
- */
 function openSettingsSection(
   container: ReturnType<typeof useContainer>,
-  _section: 'advanced' | 'transactions',
+  section: 'advanced' | 'transactions',
 ): void {
-  void container.notifier(routeStackProvider).push(AppRoutes.settings(false));
+  void container
+    .notifier(routeStackProvider)
+    .push(
+      AppRoutes.settingsSection(
+        section === 'advanced' ? SettingsSection.advanced : SettingsSection.transactions,
+      ),
+    );
 }
 
 export function NetBlockNote({
@@ -49,10 +51,9 @@ export function NetBlockNote({
     textAlign: 'center',
     fontSize: 12.5,
     color: css(note.color === 'info' ? tokens.info : tokens.inkMuted),
-    mt: 1,
   } as const;
   return (
-    <Box data-key="net-block-note" aria-live="polite" role="group">
+    <Box data-key="net-block-note" aria-live="polite" role="group" sx={{ mb: 1 }}>
       {opens === undefined ? (
         <Typography sx={style}>{note.text}</Typography>
       ) : (

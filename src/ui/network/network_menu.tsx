@@ -17,6 +17,7 @@ import { NetworkMenuEntry, networkMenuEntries } from './net_block_note';
 import { showNetworkChooser } from './network_chooser';
 import { showEpicboxListSheet, showNodeListSheet } from './server_list_sheet';
 import { EpicboxGlyph, HubIcon, NodeGlyph } from './status_glyphs';
+import { useMountedRef } from '../widgets/use_mounted';
 
 // The network menu: the node, the epicbox relay and, in demo mode only, the network.
 
@@ -82,6 +83,8 @@ export function NetworkMenuButton({ enabled = true }: { readonly enabled?: boole
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const container = useContainer();
+  const mounted = useMountedRef();
+  const shown = () => mounted.current;
   const label = l10n.setupNetworkSettingsTooltip;
   return (
     <Tooltip title={label}>
@@ -90,7 +93,7 @@ export function NetworkMenuButton({ enabled = true }: { readonly enabled?: boole
           aria-label={label}
           disabled={!enabled}
           data-key="network-menu-button"
-          onClick={() => void showNetworkMenu(container)}
+          onClick={() => void showNetworkMenu(container, shown)}
           sx={{ color: css(tokens.gold) }}
         >
           <NetworkIcon />

@@ -11,6 +11,7 @@ import { ProviderContainer, ProviderScope } from '../../state';
 import { routeStackProvider } from '../routes/route_stack';
 import { buildWalletTheme } from '../theme/wallet_theme';
 import { WalletTokens } from '../theme/wallet_tokens';
+import { NetModeStatus } from '../home/status_icons';
 import { NetBlockNote, OfflineNodeNote } from './net_block_notes';
 import { TorStateLine, TorSwitchTile, TorWayLine } from './tor_status_views';
 
@@ -52,13 +53,27 @@ describe('the network-block note', () => {
     expect(note()).toBeNull();
   });
 
-  it('shows the reason of a block; offline opens the settings when tapped', () => {
-    show(<NetBlockNote block={NetBlock.offline} />);
-    expect(note()?.textContent).toBe('Offline is on in Advanced.');
+  it.each<[NetBlock, string | undefined, string, string]>([
+    [NetBlock.offline, undefined, 'Offline is on in Advanced.', 'advanced'],
+    [NetBlock.epicboxOff, undefined, 'Epicbox is off in Settings › Transactions.', 'transactions'],
+    [NetBlock.methodOff, 'HTTP link is off in Settings › Transactions.', '', 'transactions'],
+  ])('%s: the tapped note opens the section it names', (block, text, shown, section) => {
+    show(<NetBlockNote block={block} text={text} />);
+    expect(note()?.textContent).toBe(text ?? shown);
     act(() => note()!.querySelector('button')!.click());
-    const stack = container.read(routeStackProvider);
-    expect(stack.at(-1)?.route.name).toBe('settings');
+    const top = container.read(routeStackProvider).at(-1)?.route;
+    expect(top).toMatchObject({ name: 'settingsSection', section });
   });
+
+  it.each([false, true])(
+    'the Offline element of the home (in the bar: %s) opens Advanced',
+    (inBar) => {
+      show(<NetModeStatus block="offline" inBar={inBar} />);
+      act(() => host.querySelector<HTMLElement>('[data-key$="status-net-mode"]')!.click());
+      const top = container.read(routeStackProvider).at(-1)?.route;
+      expect(top).toMatchObject({ name: 'settingsSection', section: 'advanced' });
+    },
+  );
 
   it('shows the caller text of a switched-off method; waiting for Tor takes no tap', () => {
     show(

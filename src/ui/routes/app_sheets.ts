@@ -35,7 +35,11 @@ export interface AppSheets {
    * The network menu, then the sheet of the chosen row; completes when that sheet closes. With
    * `withNetworks` (the screens before a wallet is open) it also offers the network choice.
    */
-  networkMenu(container: ProviderContainer, withNetworks: boolean): Promise<void>;
+  networkMenu(
+    container: ProviderContainer,
+    withNetworks: boolean,
+    stillShown?: () => boolean,
+  ): Promise<void>;
   /** How a payment of the flow goes, step by step; completes when the sheet closes. */
   handshake(container: ProviderContainer, flow: HandshakeFlow): Promise<void>;
   /** How paying by a transaction file works for one side; completes when the sheet closes. */

@@ -283,8 +283,8 @@ export const appSheets: AppSheets = {
     (await import('../explainers/handshake_sheet')).showHandshakeSheet(container, flow),
   fileExchangeHelp: async (container, role) =>
     (await import('../explainers/file_exchange_sheet')).showFileExchangeHelp(container, role),
-  networkMenu: async (container, withNetworks) =>
-    (await import('../network/network_menu')).showNetworkMenu(container, undefined, withNetworks),
+  networkMenu: async (container, withNetworks, stillShown) =>
+    (await import('../network/network_menu')).showNetworkMenu(container, stillShown, withNetworks),
   relaySelection: async (container, selection) =>
     (await import('../network/server_list_sheet')).showRelaySelectionSheet(container, selection),
 };

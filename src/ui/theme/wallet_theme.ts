@@ -61,8 +61,10 @@ export function buildWalletTheme(tokens: WalletTokens, brightness: Brightness): 
         },
       },
       MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
-        styleOverrides: { root: { backgroundColor: 'transparent', color: c(tokens.ink) } },
+        defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
+        styleOverrides: {
+          root: { backgroundColor: c(tokens.background), color: c(tokens.ink), boxShadow: 'none' },
+        },
       },
       MuiButton: {
         styleOverrides: {
@@ -158,7 +160,16 @@ export function buildWalletTheme(tokens: WalletTokens, brightness: Brightness): 
         },
       },
       MuiChip: {
-        styleOverrides: { root: { borderRadius: r, borderColor: c(tokens.lineStrong) } },
+        styleOverrides: {
+          root: {
+            borderRadius: r,
+            borderColor: c(tokens.lineStrong),
+            '&[aria-pressed="true"], &[aria-selected="true"]': {
+              backgroundColor: c(tokens.selected),
+              color: c(tokens.ink),
+            },
+          },
+        },
       },
       MuiDialog: {
         styleOverrides: {

@@ -6,6 +6,7 @@ import { useAppSheets } from '../routes/app_sheets';
 import { textFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { BackIcon, NetworkIcon } from './icons';
+import { useMountedRef } from './use_mounted';
 
 /** The app bar of a page: an optional back button, a title and actions at the end. */
 export function PageBar({
@@ -21,7 +22,16 @@ export function PageBar({
   return (
     <Box
       component="header"
-      sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 0.5, gap: 0.5, flex: 'none' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 56,
+        px: 0.5,
+        gap: 0.5,
+        flex: 'none',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
     >
       {onBack ? (
         <IconButton aria-label={l10n.commonBack} onClick={onBack} data-key="page-back">
@@ -72,11 +82,13 @@ export function NetworkSettingsButton({ enabled }: { readonly enabled: boolean }
   const tokens = useWalletTokens();
   const container = useContainer();
   const sheets = useAppSheets();
+  const mounted = useMountedRef();
+  const shown = () => mounted.current;
   const label = l10n.setupNetworkSettingsTooltip;
   const screen = typeof window === 'undefined' ? 360 : Math.min(window.innerWidth, 420);
   const fits = labelWidth(label) + 18 + 36 + 8 <= screen - 72;
   // Before a wallet is open there are no settings: the menu offers the network choice itself.
-  const open = () => void sheets.networkMenu(container, true);
+  const open = () => void sheets.networkMenu(container, true, shown);
   return (
     <>
       {fits ? (

@@ -7,7 +7,7 @@ import { MemoryClipboard, renderInScope, settle } from '../../../testing/widget_
 import { clipboardProvider } from '../../providers';
 import { ProviderContainer } from '../../state';
 import { noticeProvider } from './notice_queue';
-import { SlateBox, SlateInput } from './shared_controls';
+import { BusyButton, SlateBox, SlateInput } from './shared_controls';
 
 let host: HTMLElement;
 let root: Root;
@@ -79,5 +79,21 @@ describe('SlateBox', () => {
     });
     expect(clipboard.writes).toEqual(['abc']);
     expect(container.read(noticeProvider)).toBeUndefined();
+  });
+});
+
+describe('BusyButton', () => {
+  it('shows an 18 px spinner drawn with a 2 px stroke while busy', async () => {
+    await renderInScope(
+      root,
+      container,
+      <BusyButton label="Send" busy onPressed={() => undefined} testKey="busy" />,
+    );
+    const svg = host.querySelector('[data-key="busy"] svg')!;
+    const circle = svg.querySelector('circle')!;
+    const box = Number(svg.getAttribute('viewBox')!.split(' ')[3]);
+    const size = parseFloat(getComputedStyle(svg.parentElement!).width);
+    expect(size).toBe(18);
+    expect(Number(circle.getAttribute('stroke-width')) * (size / box)).toBeCloseTo(2, 5);
   });
 });

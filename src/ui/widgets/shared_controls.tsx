@@ -20,6 +20,9 @@ import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { CopyIcon, ErrorIcon, PasteIcon } from './icons';
 
+// the spinner draws in a 44-unit box: this thickness is a 2 px stroke at 18 px
+const spinnerThickness = (2 * 44) / 18;
+
 /** The full-width main action; while busy it is disabled and shows a spinner. */
 export function BusyButton({
   label,
@@ -46,7 +49,7 @@ export function BusyButton({
     >
       {busy ? (
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '10px' }}>
-          <CircularProgress size={18} thickness={4.4} color="inherit" />
+          <CircularProgress size={18} thickness={spinnerThickness} color="inherit" />
           {busyLabel ?? label}
         </Box>
       ) : (

@@ -11,19 +11,22 @@ import {
   pairingSupportedProvider,
 } from '../../pairing/pairing_providers';
 import { sessionProvider } from '../../providers';
-import { TxKind, TxStatus, type TxEntry } from '../../records/models';
+import { paidInvoiceProvider } from '../../invoices/invoice_state';
+import { TxFlow, TxKind, TxStatus, type TxEntry } from '../../records/models';
 import { clockProvider } from '../../settings/settings';
 import { walletConfigProvider } from '../../settings/network_choice';
 import { family, provider, useContainer, useWatch, type ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { countedConfirmationsProvider, nodeTipProvider } from '../../wallet/session_providers';
 import { amountDisplayProvider } from './amount_display';
+import { txAmount } from './amount_texts';
 import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
 import { NoticeLevel, noticeProvider } from './notice_queue';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { useReducedMotion } from './reduced_motion';
+import { ManualTag } from './manual_tag';
 import { TxTileView } from './tx_tile';
 import { useTxColors } from './tx_status_chip';
 import { txTileModel, type TxRowContext } from './tx_tile_model';
@@ -54,21 +57,32 @@ export const rowSharedProvider = provider(
   { name: 'rowSharedProvider', autoDispose: true },
 );
 
-/** The pairing names of a row: its paired wallet, and the mailbox an outgoing payment uses. */
+/**
+ * The pairing names of a row: its paired wallet, the mailbox an outgoing payment uses, and the
+ * wallet whose invoice an outgoing invoice payment paid.
+ */
 const rowPairingProvider = family((key: string) =>
   provider(
     (ref) => {
-      const [pairingId, slateId] = JSON.parse(key) as [string | null, string | null];
+      const [pairingId, slateId, paidSlateId] = JSON.parse(key) as [
+        string | null,
+        string | null,
+        string | null,
+      ];
       const named = (id: string) => {
         const name = ref.watch(pairingNameProvider(id));
         return name === '' ? undefined : name;
       };
-      if (pairingId !== null) return { pairing: named(pairingId), mailbox: named(pairingId) };
-      if (slateId === null) return { pairing: undefined, mailbox: undefined };
-      const slate = ref.watch(pairingSlateProvider(slateId)).value;
+      if (pairingId !== null) {
+        return { pairing: named(pairingId), mailbox: named(pairingId), invoice: undefined };
+      }
+      const slate = slateId === null ? undefined : ref.watch(pairingSlateProvider(slateId)).value;
+      const paid =
+        paidSlateId === null ? undefined : ref.watch(paidInvoiceProvider(paidSlateId)).value;
       return {
         pairing: undefined,
         mailbox: slate === undefined ? undefined : named(slate.pairingId),
+        invoice: paid?.pairingId === undefined ? undefined : named(paid.pairingId),
       };
     },
     { name: `rowPairingProvider(${key})`, autoDispose: true },
@@ -76,14 +90,16 @@ const rowPairingProvider = family((key: string) =>
 );
 
 function pairingKey(entry: TxEntry, supported: boolean): string {
-  if (!supported) return JSON.stringify([null, null]);
-  if (entry.pairingId !== undefined) return JSON.stringify([entry.pairingId, null]);
+  if (!supported) return JSON.stringify([null, null, null]);
+  if (entry.pairingId !== undefined) return JSON.stringify([entry.pairingId, null, null]);
   const mailbox =
     entry.slateId !== undefined &&
     entry.counterparty === undefined &&
     entry.kind === TxKind.sent &&
     entry.status === TxStatus.awaitingRecipient;
-  return JSON.stringify([null, mailbox ? entry.slateId : null]);
+  const paidInvoice =
+    entry.slateId !== undefined && entry.flow === TxFlow.invoice && txAmount(entry).outgoing;
+  return JSON.stringify([null, mailbox ? entry.slateId : null, paidInvoice ? entry.slateId : null]);
 }
 
 /** What a row, or the page of one payment, reads of the app's state for its entry. */
@@ -97,7 +113,7 @@ export function useTxRowContext(entry: TxEntry): TxRowContext {
     nowMs: now,
     target: shared.target,
     display: shared.display,
-    party: party ?? names.mailbox,
+    party: party ?? names.mailbox ?? names.invoice,
     ownServer: shared.ownServer,
     mailboxName: names.mailbox,
     paused: shared.paused,
@@ -250,6 +266,9 @@ export function TxTile({ entry }: { readonly entry: TxEntry }) {
       }}
       onLongPress={model.longPressHint === undefined ? undefined : () => setEditing(true)}
       title={editing ? <TxLabelField entry={entry} onDone={onDone} /> : undefined}
+      manualTag={
+        entry.userFields.size > 0 ? <ManualTag editedAt={entry.userEditedAt} compact /> : undefined
+      }
     />
   );
 }

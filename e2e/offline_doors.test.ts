@@ -1,0 +1,80 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/app_localizations';
+import { NetworkMode } from '../src/net/network_mode';
+import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
+import { launchBrowser } from '../testing/browser_harness';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  type LocalNet,
+  type TestPhone,
+} from '../testing/two_phones';
+
+// An offline wallet on the local chain: the note of its receive page leads to the setting that
+// turns offline mode off.
+
+let browser: Browser;
+let net: LocalNet;
+let away: TestPhone;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet();
+  away = await startPhone(net, 'away');
+  await away.host.phone
+    .secureStore('default')
+    .write(
+      'app.advanced_prefs',
+      new AdvancedPrefs([AdvancedFeature.linkedDevices], NetworkMode.offline).encode(),
+    );
+}, 240_000);
+afterAll(async () => {
+  await browser?.close();
+  await away?.close();
+  await net?.close();
+});
+
+const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`).first();
+
+describe('an offline wallet', () => {
+  it.each(['en', 'de'] as Language[])(
+    '%s: the receive note opens the Advanced settings',
+    async (language) => {
+      await away.setLanguage(language);
+      await loadAppLanguage(language);
+      const l10n = lookupAppLocalizations(language);
+      const schemes = language === 'de' ? (['light', 'dark'] as const) : (['light'] as const);
+      for (const colorScheme of schemes) {
+        const app = await away.open(browser, {
+          colorScheme,
+          viewport: { width: 360, height: 740 },
+        });
+        const { page } = app;
+        try {
+          await top(page, 'nav-receive').click();
+          const note = top(page, 'receive-offline');
+          await note.waitFor({ timeout: 20_000 });
+          expect(await note.innerText()).toBe(l10n.receiveOfflineLine);
+          // the note keeps 8 px under itself, none above
+          const margins = await top(page, 'net-block-note').evaluate((e) => {
+            const style = getComputedStyle(e);
+            const text = e.firstElementChild!.getBoundingClientRect();
+            return [style.marginTop, style.marginBottom, text.top - e.getBoundingClientRect().top];
+          });
+          expect(margins).toEqual(['0px', '8px', 0]);
+          await expectTextsFit(page, `${language} ${colorScheme} receive offline`);
+          await shot(page, `offline-receive-${language}-${colorScheme}`);
+          await note.locator('button').click();
+          await top(page, 'settings-section-advanced').waitFor();
+          expect(await page.locator('[data-top][data-route="settings"]').count()).toBe(0);
+          expect(app.errors).toEqual([]);
+        } finally {
+          await app.close();
+        }
+      }
+    },
+  );
+});
