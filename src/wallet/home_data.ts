@@ -24,7 +24,7 @@ import {
 } from '../state';
 import { localNodeProvider } from './local_node_provider';
 import { stallRetryProvider, type StallSession } from './stall_retry';
-import { blockWatchProvider } from './tip_pacing';
+import { blockWatchProvider } from './block_watch_provider';
 import type { WalletSession } from './wallet_service';
 
 /** A failure of the app's own state, such as a read while the wallet is locked. */

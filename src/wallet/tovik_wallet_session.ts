@@ -109,6 +109,7 @@ import { tovikConfig } from './tovik_config';
 import { slateMessage, tovikRelayMode } from './tovik_terms';
 import type { WalletConfig } from './wallet_config';
 import type { WalletSession } from './wallet_service';
+import { keptEntries } from './kept_entries';
 
 /** Invoices and invoice payments live one day. */
 export const invoiceExpirySecs = 86_400n;
@@ -180,6 +181,8 @@ export class TovikWalletSession implements WalletSession {
   private _disposed = false;
   private _lastMax: bigint | undefined;
   private _sending = 0;
+  /** The transactions last handed out: unchanged entries are handed out as the same objects. */
+  private _shown: TxEntry[] | undefined;
   private readonly _events: EventFeed<WalletEvent>;
   private readonly _invoiceEvents = new Broadcast<InvoiceEvent>();
   private readonly _issuerEvents = new Broadcast<IssuerEvent>();
@@ -440,7 +443,9 @@ export class TovikWalletSession implements WalletSession {
         NetGate.check('refresh', { local: this._localNode });
         await this._wallet.summary(true);
       }
-      return this.history.transactions(await this._live());
+      const shown = keptEntries(this._shown, this.history.transactions(await this._live()));
+      this._shown = shown;
+      return shown;
     });
   }
 
