@@ -151,8 +151,11 @@ export class HomeNotifier extends AsyncNotifier<HomeData> {
     });
     const previous = this.state.value;
     if (!storedOnly && previous?.session === session) return this._refreshed(ref, session);
-    const summary = await withHeld(session, await session.summary(false));
-    const transactions = await session.transactions(false);
+    // Neither read waits on the other.
+    const [summary, transactions] = await Promise.all([
+      session.summary(false).then((own) => withHeld(session, own)),
+      session.transactions(false),
+    ]);
     if (storedOnly) return new HomeData(summary, transactions, false, session);
     const timers = ref.read(timersProvider);
     timers.after(0, () => void this._syncInBackground(ref, session));

@@ -210,15 +210,27 @@ export class TovikWalletSession implements WalletSession {
   }
 
   /** A session over an opened handle; the wallet service releases the handle when this fails. */
+  /** Reads the wallet's history; nothing is written until a session is opened on it. */
+  static async readHistory(
+    walletDir: string,
+    chain: Chain,
+    contacts: ContactStore | undefined,
+    files: FileSystem,
+  ): Promise<WalletHistory> {
+    await pairingInstalled.ready;
+    return WalletHistory.open(files, walletDir, chain, contacts);
+  }
+
+  /** `history`: the wallet's history read ahead, else read here. */
   static async openOn(
     wallet: TovikWallet,
     walletDir: string,
     chain: Chain,
     contacts: ContactStore | undefined,
     files: FileSystem,
+    history?: WalletHistory,
   ): Promise<TovikWalletSession> {
-    await pairingInstalled.ready;
-    const history = await WalletHistory.open(files, walletDir, chain, contacts);
+    history ??= await TovikWalletSession.readHistory(walletDir, chain, contacts, files);
     try {
       await history.adoptStoredContacts(addressChecks(chain));
     } catch (error) {
