@@ -3,9 +3,9 @@
 import { WalletHistory } from '../src/history/wallet_history';
 import { mergeHistory } from '../src/history/merge';
 import { HistoryPayload, walletFingerprint } from '../src/history/history_payload';
-import { ManualRec, Meta } from '../src/history/meta';
+import { ManualRec, Meta, type Record } from '../src/history/meta';
 import { Chain } from '../src/records/chain';
-import { TxKind, TxSource } from '../src/records/models';
+import { TxKind, TxSource, type TxEntry } from '../src/records/models';
 import { liveEntry, storedRecord } from '../testing/history_rows';
 import { storeHandle, usernetConfig } from '../testing/wallet_test_kit';
 import { TovikRuntime } from '../tovik/tovik_runtime';
@@ -76,13 +76,36 @@ function compareReaders(label: string, bytes: Uint8Array): void {
   );
 }
 
+/** The rows joined by slate id alone, newest first: what any merge must at least do. */
+function bareJoin(live: readonly TxEntry[], meta: Meta): { time: number }[] {
+  const bySlate = new Map<string, TxEntry>();
+  for (const entry of live) if (entry.slateId !== undefined) bySlate.set(entry.slateId, entry);
+  const rows: { time: number; entry?: TxEntry; record?: Record }[] = live.map((entry) => ({
+    time: entry.time,
+    entry,
+  }));
+  for (const record of meta.records) {
+    const entry = record.slateId === undefined ? undefined : bySlate.get(record.slateId);
+    if (entry === undefined) rows.push({ time: Number(record.createdAtUnix), record });
+  }
+  return rows.sort((a, b) => b.time - a.time);
+}
+
 export async function run(): Promise<void> {
   const live = liveList();
   const meta = storedMeta();
   process.stdout.write(`(${mergeHistory(live, meta).length} rows merged)\n`);
-  await measure(`merge ${count} live and ${count} stored`, () => {
-    mergeHistory(live, meta);
+  const merge = await measure(
+    `merge ${count} live and ${count} stored`,
+    () => {
+      mergeHistory(live, meta);
+    },
+    { goal: 'under 25 ms each' },
+  );
+  const join = await measure(`reference: a bare Map join of the same rows`, () => {
+    bareJoin(live, meta);
   });
+  process.stdout.write(`(the merge takes ${(join / merge).toFixed(2)}× the bare join)\n`);
 
   await withEnds(async (end) => {
     // The bridge binds to one phone per run: the one every benchmark shares.
@@ -138,10 +161,12 @@ export async function run(): Promise<void> {
         await phone.files.makeFolders('support', folder);
         const target = await WalletHistory.open(phone.files, folder, Chain.usernet, undefined);
         const payload = HistoryPayload.decode(await wallet.openAppData(sealed));
-        await target.importPayload(payload, live, checks, new Map(), fingerprint);
+        // As the app does: no choices yet, applied at once when nothing conflicts.
+        const report = await target.importPayload(payload, live, checks, undefined, fingerprint);
+        if (!report.applied) throw new Error('the import found conflicts');
         target.close();
       },
-      { seconds: 6 },
+      { seconds: 6, goal: 'under 0.5 s each' },
     );
     history.close();
   });

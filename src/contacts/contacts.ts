@@ -233,8 +233,22 @@ export function checkRecipient(
   return undefined;
 }
 
-/** Up to three counterparties of the latest sends, each once. */
-export function recentRecipients(transactions: readonly TxEntry[]): string[] {
+const recentOf = new WeakMap<readonly TxEntry[], readonly string[]>();
+
+/**
+ * Up to three counterparties of the latest sends, each once. A list is read once: the home
+ * data hands out the same list until a transaction changes.
+ */
+export function recentRecipients(transactions: readonly TxEntry[]): readonly string[] {
+  let recent = recentOf.get(transactions);
+  if (recent === undefined) {
+    recent = readRecent(transactions);
+    recentOf.set(transactions, recent);
+  }
+  return recent;
+}
+
+function readRecent(transactions: readonly TxEntry[]): string[] {
   const sent = transactions
     .filter((t) => t.kind === TxKind.sent && t.counterparty !== undefined)
     .sort((a, b) => b.time - a.time);

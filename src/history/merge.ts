@@ -140,9 +140,59 @@ export class MergedTx {
   }
 }
 
+/** The fields of a live entry, as a row of its own: every row has the same shape. */
+function liveFields(e: TxEntry): RowFields {
+  return {
+    id: e.id,
+    txId: e.txId,
+    slateId: e.slateId,
+    kind: e.kind,
+    status: e.status,
+    source: e.source,
+    createdAt: e.createdAt,
+    time: e.time,
+    confirmed: e.confirmed,
+    blockHeight: e.blockHeight,
+    blockTime: e.blockTime,
+    amountCredited: e.amountCredited,
+    amountDebited: e.amountDebited,
+    fee: e.fee,
+    numInputs: e.numInputs,
+    numOutputs: e.numOutputs,
+    kernel: e.kernel,
+    outputCommits: [...e.outputCommits],
+    counterparty: e.counterparty,
+    deviceName: e.deviceName,
+    deviceEnding: e.deviceEnding,
+    failure: e.failure,
+    method: e.method,
+    note: e.note,
+    label: e.label,
+    userFields: e.userFields,
+    userEditedAt: e.userEditedAt,
+    messages: e.messages,
+    ttlCutoffHeight: e.ttlCutoffHeight,
+    exchangeOpen: e.exchangeOpen,
+    unposted: e.unposted,
+    undelivered: e.undelivered,
+    statusDetail: e.statusDetail,
+    refused: e.refused,
+    postedAt: e.postedAt,
+    cancelReason: e.cancelReason,
+    flow: e.flow,
+    foundDuring: e.foundDuring,
+    scanFlag: e.scanFlag,
+    lastStepAt: e.lastStepAt,
+    pairingId: e.pairingId,
+    origin: e.origin,
+    inputCommits: e.inputCommits,
+    unverified: e.unverified,
+  };
+}
+
 function fromLive(entry: TxEntry, stored: Meta): MergedTx {
   // The edited fields are replaced, never changed, when the edits are applied.
-  const f: RowFields = { ...entry, outputCommits: [...entry.outputCommits] } as RowFields;
+  const f = liveFields(entry);
   const row = new MergedTx(f);
   const annotation =
     entry.slateId === undefined || stored.annotations.size === 0

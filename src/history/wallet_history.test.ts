@@ -211,6 +211,26 @@ describe('WalletHistory import of bad files', () => {
     h.close();
   });
 
+  it('keeps a change made while it tried the file, and applies the file beside it', async () => {
+    const h = await open();
+    const payload = new HistoryPayload({
+      ...h.exportPayload([], undefined, 'fp'),
+      txs: [storedRecord({ slateId: 'f1', note: 'from the file' })],
+      contacts: [],
+    });
+    const id = h.transactions(live).find((r) => r.slateId === 's1')!.id;
+    const [, report] = await Promise.all([
+      h.setNote(live, id, 'written meanwhile'),
+      h.importPayload(payload, live, checks, undefined, 'fp'),
+    ]);
+    expect([report.applied, report.added]).toEqual([true, 1]);
+    h.close();
+    const again = await open();
+    const notes = new Map(again.transactions(live).map((r) => [r.slateId, r.note]));
+    expect([notes.get('s1'), notes.get('f1')]).toEqual(['written meanwhile', 'from the file']);
+    again.close();
+  });
+
   it('refuses another wallet before touching the store', async () => {
     const h = await open();
     const payload = h.exportPayload([], undefined, 'fp');

@@ -560,24 +560,25 @@ export class WalletHistory {
     const walletChain = chainDisplayName(this.chain);
     if (payload.chain !== walletChain) throw invalid(historyOtherChain(payload.chain, walletChain));
     if (payload.walletFp !== fingerprint) throw invalid(historyOtherWallet);
-    const rowsBefore = mergeHistory(live, this.meta);
+    const base = this.meta;
+    const rowsBefore = mergeHistory(live, base);
     const now = this._nowUnix();
+    let tried: { readonly meta: Meta; readonly report: ImportReport } | undefined;
     if (useBackup === undefined) {
-      const trial = this._importInto(
-        this.meta.copy(),
-        payload,
-        live,
-        rowsBefore,
-        undefined,
-        now,
-        checks,
-      );
+      const meta = base.copy();
+      const trial = this._importInto(meta, payload, live, rowsBefore, undefined, now, checks);
       if (trial.conflicts.length > 0) return trial;
+      tried = { meta, report: trial };
     }
     const choices = useBackup ?? new Map<string, boolean>();
-    let report = await this.store.update((meta) =>
-      this._importInto(meta, payload, live, rowsBefore, choices, now, checks),
-    );
+    let report = await this.store.update((meta) => {
+      // Without conflicts the trial is what applying gives, unless the content changed since.
+      if (tried !== undefined && this.meta === base) {
+        Object.assign(meta, tried.meta);
+        return tried.report;
+      }
+      return this._importInto(meta, payload, live, rowsBefore, choices, now, checks);
+    });
     const book = this.sharedBook;
     if (book === undefined) return report;
     const contactsAdded = await book.update((list) =>

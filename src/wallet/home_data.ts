@@ -23,7 +23,7 @@ import {
 } from '../state';
 import { localNodeProvider } from './local_node_provider';
 import { stallRetryProvider, type StallSession } from './stall_retry';
-import { blockWatchProvider } from './tip_pacing';
+import { blockWatchProvider } from './block_watch_provider';
 import type { WalletSession } from './wallet_service';
 
 /** A failure of the app's own state, such as a read while the wallet is locked. */
@@ -150,8 +150,11 @@ export class HomeNotifier extends AsyncNotifier<HomeData> {
     });
     const previous = this.state.value;
     if (!storedOnly && previous?.session === session) return this._refreshed(ref, session);
-    const summary = await withHeld(session, await session.summary(false));
-    const transactions = await session.transactions(false);
+    // Neither read waits on the other.
+    const [summary, transactions] = await Promise.all([
+      session.summary(false).then((own) => withHeld(session, own)),
+      session.transactions(false),
+    ]);
     if (storedOnly) return new HomeData(summary, transactions, false, session);
     const timers = ref.read(timersProvider);
     timers.after(0, () => void this._syncInBackground(ref, session));

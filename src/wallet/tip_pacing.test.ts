@@ -68,6 +68,21 @@ describe('watch pace', () => {
       WatchPace.fast,
     );
     expect(sinceLastStep(entry({ createdAt: now + 50 }), nowMs)).toBe(now);
+
+    // A list read once serves every tip after it: the pace stays that of all its entries.
+    const heights = [990n, 1003n, 996n, 999n, 980n, 1001n, 997n];
+    const list = [
+      ...heights.map((h, i) => confirmedAt(h, i === 3 ? 2000 : 10)),
+      entry({ status: 'cancelled', createdAt: now }),
+      unconfirmedSend(250),
+    ];
+    for (const tip of [0n, 995n, 1000n, 1002n, 1005n, 1008n, 1011n, 1013n, 1020n]) {
+      const every = list.reduce<WatchPace>(
+        (p, e) => Math.max(p, watchPace(e, 10n, nowMs, undefined, tip)) as WatchPace,
+        WatchPace.none,
+      );
+      expect(listPace(list, 10n, nowMs, undefined, tip), `tip ${tip}`).toBe(every);
+    }
     expect(postingNow(entry({ unposted: true, createdAt: now + 50 }), nowMs)).toBe(false);
     expect(postingNow(entry({ unposted: true, createdAt: now - 29 }), nowMs)).toBe(true);
   });
@@ -92,5 +107,34 @@ describe('block watch', () => {
     watch.saw([], 500n, nowMs);
     expect(watch.stepAt('e1')).toBeUndefined();
     expect(watch.waitOf(waiting, nowMs, 501n)).toBe(BlockWait.none);
+  });
+
+  it('follows a list handed again and entries kept as the same objects', () => {
+    const watch = new BlockWatch();
+    const a = unconfirmedSend(1000);
+    const b = entry({ id: 'e2', status: 'confirmed', kernel: 'k2', blockHeight: 400n });
+    const list = [a, b];
+    // Without a tip nothing waits yet; the same list with one starts the wait.
+    watch.saw(list, 0n, nowMs - 400_000);
+    watch.saw(list, 500n, nowMs - 400_000);
+    expect(watch.waitOf(a, nowMs, 501n)).toBe(BlockWait.notInBlock);
+    watch.saw(list, 501n, nowMs - 350_000);
+    expect(watch.stepAt('e1')).toBeUndefined();
+
+    // A new list keeping `b` and holding a changed `a`: only `a` took a step.
+    const moved = a.copyWith({ lastStepAt: now - 350 });
+    watch.saw([moved, b], 501n, nowMs - 340_000);
+    expect([watch.stepAt('e1'), watch.stepAt('e2')]).toEqual([now - 340, undefined]);
+    // An equal copy of `b` is no step either.
+    watch.saw([moved, b.copyWith({})], 501n, nowMs - 330_000);
+    expect(watch.stepAt('e2')).toBeUndefined();
+
+    // Dropped from the list: forgotten, and seen again it starts afresh.
+    watch.saw([b], 501n, nowMs - 320_000);
+    expect(watch.stepAt('e1')).toBeUndefined();
+    expect(watch.waitOf(moved, nowMs, 502n)).toBe(BlockWait.none);
+    watch.saw([moved, b], 501n, nowMs - 310_000);
+    expect(watch.stepAt('e1')).toBeUndefined();
+    expect(watch.waitOf(moved, nowMs, 502n)).toBe(BlockWait.notInBlock);
   });
 });

@@ -1,6 +1,4 @@
-import { sessionProvider } from '../providers';
 import { senderReportsPosted, TxKind, TxSource, TxStatus, type TxEntry } from '../records/models';
-import { provider } from '../state';
 
 // When the home screen asks the node for the chain tip, and what the wallet's transaction list
 // says about payments waiting for a block. Times of entries are whole seconds; `nowMs` is the
@@ -76,16 +74,19 @@ export function sinceLastStep(entry: TxEntry, nowMs: number, watch?: BlockWatch)
   return now - last;
 }
 
+/** What of `waitsForBlock` does not depend on the time. */
+function mayWaitForBlock(entry: TxEntry): boolean {
+  return (
+    entry.source === TxSource.wallet &&
+    entry.status === TxStatus.awaitingConfirmation &&
+    entry.blockHeight === undefined &&
+    !entry.unposted &&
+    !entry.awaitingPayer
+  );
+}
+
 export function waitsForBlock(entry: TxEntry, nowMs: number): boolean {
-  if (
-    entry.source !== TxSource.wallet ||
-    entry.status !== TxStatus.awaitingConfirmation ||
-    entry.blockHeight !== undefined ||
-    entry.unposted
-  ) {
-    return false;
-  }
-  if (entry.awaitingPayer) return false;
+  if (!mayWaitForBlock(entry)) return false;
   if (entry.kind === TxKind.sent && entry.kernel !== undefined) return true;
   return senderReportsPosted(entry, nowMs);
 }
@@ -117,7 +118,38 @@ export function watchPace(
   return WatchPace.none;
 }
 
-/** The highest pace of the list; stops at the first fast entry. */
+/** The entries of a list that can set a pace, read once per list. */
+interface PacedEntries {
+  /** Not in a block yet and not confirmed. */
+  readonly unmined: readonly TxEntry[];
+  /** In a block, highest first. */
+  readonly mined: readonly TxEntry[];
+}
+
+const pacedLists = new WeakMap<readonly TxEntry[], PacedEntries>();
+
+function pacedEntries(entries: readonly TxEntry[]): PacedEntries {
+  let paced = pacedLists.get(entries);
+  if (paced !== undefined) return paced;
+  const unmined: TxEntry[] = [];
+  const mined: TxEntry[] = [];
+  for (const entry of entries) {
+    if (entry.source !== TxSource.wallet || entry.status === TxStatus.cancelled) continue;
+    if (entry.blockHeight !== undefined) mined.push(entry);
+    else if (entry.status !== TxStatus.confirmed) unmined.push(entry);
+  }
+  mined.sort((a, b) =>
+    a.blockHeight! < b.blockHeight! ? 1 : a.blockHeight! > b.blockHeight! ? -1 : 0,
+  );
+  paced = { unmined, mined };
+  pacedLists.set(entries, paced);
+  return paced;
+}
+
+/**
+ * The highest pace of the list; stops at the first fast entry. Lists are kept as they are
+ * between refreshes: what can set a pace is picked out once per list, not at every tick.
+ */
 export function listPace(
   entries: readonly TxEntry[],
   minimumConfirmations: bigint,
@@ -125,11 +157,19 @@ export function listPace(
   watch: BlockWatch | undefined,
   tipHeight: bigint,
 ): WatchPace {
+  const { unmined, mined } = pacedEntries(entries);
   let pace: WatchPace = WatchPace.none;
-  for (const entry of entries) {
+  for (const entry of unmined) {
     const own = watchPace(entry, minimumConfirmations, nowMs, watch, tipHeight);
     if (own > pace) pace = own;
-    if (pace === WatchPace.fast) break;
+    if (pace === WatchPace.fast) return pace;
+  }
+  for (const entry of mined) {
+    // Below this height no entry still collects confirmations.
+    if (tipHeight - entry.blockHeight! + 1n >= minimumConfirmations) break;
+    const own = watchPace(entry, minimumConfirmations, nowMs, watch, tipHeight);
+    if (own > pace) pace = own;
+    if (pace === WatchPace.fast) return pace;
   }
   return pace;
 }
@@ -155,24 +195,46 @@ export class BlockWatch {
   private readonly _stateHash = new Map<string, string>();
   private readonly _stepAt = new Map<string, number>();
 
+  /** The entries last seen, each by its id, and the list they came in. */
+  private _seen = new Map<string, TxEntry>();
+  private _list: readonly TxEntry[] | undefined;
+  /** Of the last list: the entries that may wait for a block, whatever the time. */
+  private _mayWait: readonly TxEntry[] = [];
+
+  /**
+   * Notes what changed since the last list. Unchanged entries are the same objects from one
+   * list to the next, so only new objects are looked at; the same list again costs nothing.
+   */
   saw(entries: readonly TxEntry[], tipHeight: bigint, nowMs: number): void {
-    const ids = new Set<string>();
+    if (entries !== this._list) this._sawList(entries, nowMs);
+    if (tipHeight <= 0n) return;
+    const waiting = new Set<string>();
+    for (const e of this._mayWait) if (waitsForBlock(e, nowMs)) waiting.add(e.id);
+    for (const id of [...this._tipAtWait.keys()]) if (!waiting.has(id)) this._tipAtWait.delete(id);
+    for (const id of waiting) if (!this._tipAtWait.has(id)) this._tipAtWait.set(id, tipHeight);
+  }
+
+  private _sawList(entries: readonly TxEntry[], nowMs: number): void {
+    const seen = new Map<string, TxEntry>();
+    const mayWait: TxEntry[] = [];
     for (const entry of entries) {
-      ids.add(entry.id);
+      seen.set(entry.id, entry);
+      if (mayWaitForBlock(entry)) mayWait.push(entry);
+      const last = this._seen.get(entry.id);
+      if (last === entry) continue;
       const hash = stateHash(entry);
       const before = this._stateHash.get(entry.id);
       if (before !== undefined && before !== hash) this._stepAt.set(entry.id, seconds(nowMs));
       this._stateHash.set(entry.id, hash);
     }
-    for (const id of [...this._stateHash.keys()]) {
-      if (ids.has(id)) continue;
+    for (const id of this._seen.keys()) {
+      if (seen.has(id)) continue;
       this._stateHash.delete(id);
       this._stepAt.delete(id);
     }
-    if (tipHeight <= 0n) return;
-    const waiting = new Set(entries.filter((e) => waitsForBlock(e, nowMs)).map((e) => e.id));
-    for (const id of [...this._tipAtWait.keys()]) if (!waiting.has(id)) this._tipAtWait.delete(id);
-    for (const id of waiting) if (!this._tipAtWait.has(id)) this._tipAtWait.set(id, tipHeight);
+    this._seen = seen;
+    this._list = entries;
+    this._mayWait = mayWait;
   }
 
   stepAt(id: string): number | undefined {
@@ -188,12 +250,3 @@ export class BlockWatch {
     return tipHeight > atWait ? BlockWait.notInBlock : BlockWait.noNewBlock;
   }
 }
-
-/** A fresh block watch for every session value, so nothing passes from one wallet to the next. */
-export const blockWatchProvider = provider<BlockWatch>(
-  (ref) => {
-    ref.watch(sessionProvider);
-    return new BlockWatch();
-  },
-  { name: 'blockWatchProvider' },
-);

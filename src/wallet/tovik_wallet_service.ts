@@ -15,6 +15,7 @@ import { tovikChain, tovikConfig } from './tovik_config';
 import { PrefixedStore, type SecretStore } from './secret_store';
 import { logTovikEntry } from '../log/tovik_log';
 import { guard } from './tovik_guards';
+import type { WalletHistory } from '../history/wallet_history';
 import type { TovikWalletSession } from './tovik_wallet_session';
 import type { WalletConfig } from './wallet_config';
 import {
@@ -72,6 +73,13 @@ export interface TovikWalletServiceOptions {
   readonly random?: (bytes: Uint8Array) => Uint8Array;
 }
 
+/** What an unlock reads while the wallet checks the PIN. */
+interface ReadAhead {
+  readonly module: typeof import('./tovik_wallet_session');
+  readonly contacts: ContactStore | undefined;
+  readonly history: WalletHistory;
+}
+
 /** Everything the app asks of Tovik while no wallet is open. */
 export class TovikWalletService implements WalletService {
   private readonly _store: SecretStore;
@@ -126,11 +134,37 @@ export class TovikWalletService implements WalletService {
     return guard(async () => {
       const rt = runtime();
       const native = await this._config(config);
-      const wallet = await this._withStore(config, false, (store) =>
-        TovikWallet.openWithPin({ runtime: rt, config: native, store, pin, sealed }),
-      );
-      return this._session(wallet, config);
+      // The history is read while the wallet checks the PIN: neither waits on the other.
+      const ahead = this._readAhead(config);
+      let wallet: TovikWalletHandle;
+      try {
+        wallet = await this._withStore(config, false, (store) =>
+          TovikWallet.openWithPin({ runtime: rt, config: native, store, pin, sealed }),
+        );
+      } catch (error) {
+        void ahead.then(
+          (read) => read.history.close(),
+          () => undefined,
+        );
+        throw error;
+      }
+      return this._session(wallet, config, ahead);
     });
+  }
+
+  /** The session's code, the shared contacts and the wallet's history, loaded side by side. */
+  private async _readAhead(config: WalletConfig): Promise<ReadAhead> {
+    const [module, contacts] = await Promise.all([
+      import('./tovik_wallet_session'),
+      this._sharedContacts(),
+    ]);
+    const history = await module.TovikWalletSession.readHistory(
+      config.dataDir,
+      config.chain,
+      contacts,
+      this._files,
+    );
+    return { module, contacts, history };
   }
 
   deleteWallet(config: WalletConfig): Promise<void> {
@@ -258,16 +292,19 @@ export class TovikWalletService implements WalletService {
   private async _session(
     wallet: TovikWalletHandle,
     config: WalletConfig,
+    ahead?: Promise<ReadAhead>,
   ): Promise<TovikWalletSession> {
     try {
       // The session and its history load once a wallet is opened, after the first screen.
-      const { TovikWalletSession } = await import('./tovik_wallet_session');
+      const read = ahead === undefined ? undefined : await ahead;
+      const { TovikWalletSession } = read?.module ?? (await import('./tovik_wallet_session'));
       const session = await TovikWalletSession.openOn(
         wallet,
         config.dataDir,
         config.chain,
-        await this._sharedContacts(),
+        read === undefined ? await this._sharedContacts() : read.contacts,
         this._files,
+        read?.history,
       );
       session.nodeUrl = config.nodeUrl;
       return session;

@@ -109,6 +109,7 @@ import { tovikConfig } from './tovik_config';
 import { slateMessage, tovikRelayMode } from './tovik_terms';
 import type { WalletConfig } from './wallet_config';
 import type { WalletSession } from './wallet_service';
+import { keptEntries } from './kept_entries';
 
 /** Invoices and invoice payments live one day. */
 export const invoiceExpirySecs = 86_400n;
@@ -180,6 +181,8 @@ export class TovikWalletSession implements WalletSession {
   private _disposed = false;
   private _lastMax: bigint | undefined;
   private _sending = 0;
+  /** The transactions last handed out: unchanged entries are handed out as the same objects. */
+  private _shown: TxEntry[] | undefined;
   private readonly _events: EventFeed<WalletEvent>;
   private readonly _invoiceEvents = new Broadcast<InvoiceEvent>();
   private readonly _issuerEvents = new Broadcast<IssuerEvent>();
@@ -207,15 +210,27 @@ export class TovikWalletSession implements WalletSession {
   }
 
   /** A session over an opened handle; the wallet service releases the handle when this fails. */
+  /** Reads the wallet's history; nothing is written until a session is opened on it. */
+  static async readHistory(
+    walletDir: string,
+    chain: Chain,
+    contacts: ContactStore | undefined,
+    files: FileSystem,
+  ): Promise<WalletHistory> {
+    await pairingInstalled.ready;
+    return WalletHistory.open(files, walletDir, chain, contacts);
+  }
+
+  /** `history`: the wallet's history read ahead, else read here. */
   static async openOn(
     wallet: TovikWallet,
     walletDir: string,
     chain: Chain,
     contacts: ContactStore | undefined,
     files: FileSystem,
+    history?: WalletHistory,
   ): Promise<TovikWalletSession> {
-    await pairingInstalled.ready;
-    const history = await WalletHistory.open(files, walletDir, chain, contacts);
+    history ??= await TovikWalletSession.readHistory(walletDir, chain, contacts, files);
     try {
       await history.adoptStoredContacts(addressChecks(chain));
     } catch (error) {
@@ -440,7 +455,9 @@ export class TovikWalletSession implements WalletSession {
         NetGate.check('refresh', { local: this._localNode });
         await this._wallet.summary(true);
       }
-      return this.history.transactions(await this._live());
+      const shown = keptEntries(this._shown, this.history.transactions(await this._live()));
+      this._shown = shown;
+      return shown;
     });
   }
 

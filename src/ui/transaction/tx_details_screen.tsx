@@ -37,7 +37,7 @@ import { walletConfigProvider } from '../../settings/network_choice';
 import { provider, family, useContainer, useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { countedConfirmationsProvider } from '../../wallet/session_providers';
-import { blockWatchProvider } from '../../wallet/tip_pacing';
+import { blockWatchProvider } from '../../wallet/block_watch_provider';
 import { acceptedAgoText } from '../../records/local_formats';
 import { homeHistoryProvider } from '../home/home_providers';
 import { IssuedInvoiceBlock, PaidInvoiceBlock } from '../invoices/invoice_blocks';
