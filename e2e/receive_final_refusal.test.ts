@@ -278,7 +278,7 @@ describe('an answer opened from the invoices page after the asker withdrew its r
     await notice.waitFor({ timeout: 30_000 });
     const said = await notice.locator('[data-key="notice-text"]').innerText();
     // the notice may hyphenate a long word; the payer's open payment is named with its last block
-    const [before, after] = de.reqFileEndedPayerOpen('\u0000').split('\u0000');
+    const [before = '', after = ''] = de.reqFileEndedPayerOpen('\u0000').split('\u0000');
     const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     expect(said.replaceAll('\u00ad', '')).toMatch(
       new RegExp(`^${escape(`${de.reqFileEnded} ${before}`)}[\\d.\\s\u00a0]+${escape(after)}$`),
