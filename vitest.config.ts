@@ -1,4 +1,8 @@
+import path from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { SlowestFilesReporter, slowestFirstSequencer } from './testing/file_times_vitest.ts';
+
+const times = path.join(import.meta.dirname, 'testing', 'file_times', 'unit.json');
 
 export default defineConfig({
   test: {
@@ -8,5 +12,7 @@ export default defineConfig({
     setupFiles: ['testing/tovik_library.ts', 'testing/all_languages.ts'],
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    sequence: { sequencer: slowestFirstSequencer(times) },
+    reporters: ['default', new SlowestFilesReporter(times)],
   },
 });

@@ -1,4 +1,8 @@
+import path from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { SlowestFilesReporter, slowestFirstSequencer } from './testing/file_times_vitest.ts';
+
+const times = path.join(import.meta.dirname, 'testing', 'file_times', 'e2e.json');
 
 export default defineConfig({
   test: {
@@ -8,5 +12,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    sequence: { sequencer: slowestFirstSequencer(times) },
+    reporters: ['default', new SlowestFilesReporter(times)],
   },
 });

@@ -212,8 +212,11 @@ describe('pairing links on the clipboard', () => {
     await shot(a, 'pair-clip-reply-en-light');
     await sheet(a).locator('[data-key="pair-clip-use"]').click();
     await top(a, '[data-key="finish-share"]').click({ timeout: 30_000 });
+    // The share writes the clipboard after the click returns; it still holds the pasted reply.
+    await expect
+      .poll(() => clipboard(a), { timeout: 15_000 })
+      .toMatch(/dozidaro:\/\/pair-confirm\//);
     const finish = await clipboard(a);
-    expect(finish).toMatch(/dozidaro:\/\/pair-confirm\//);
     await top(a, '[data-key="finish-check"]').click();
     const aliceSees = await checkWords(a);
 

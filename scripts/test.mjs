@@ -1,12 +1,39 @@
 // Lint, type check, unit and integration tests, then the browser tests in Chromium.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import os from 'node:os';
 import { findChromium } from './find_chromium.mjs';
 import { ensureInstalled } from './install_state.mjs';
+import { browserWorkers, WorkersSettingError } from './test_workers.mjs';
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+/** Runs the commands side by side, each one's output shown whole when it ends. */
+async function runTogether(commands) {
+  const colour = process.stdout.isTTY ? { FORCE_COLOR: '1' } : {};
+  const ended = commands.map(
+    ([command, args]) =>
+      new Promise((resolve) => {
+        const child = spawn(command, args, {
+          stdio: ['ignore', 'pipe', 'pipe'],
+          env: { ...process.env, ...colour },
+        });
+        const output = [];
+        child.stdout.on('data', (chunk) => output.push(chunk));
+        child.stderr.on('data', (chunk) => output.push(chunk));
+        child.on('error', (error) => output.push(Buffer.from(`${error.message}\n`)));
+        child.on('close', (status, signal) => {
+          process.stdout.write(`> ${command} ${args.join(' ')}\n`);
+          process.stdout.write(Buffer.concat(output));
+          resolve(status ?? (signal === null ? 1 : 128 + (os.constants.signals[signal] ?? 0)));
+        });
+      }),
+  );
+  const failed = (await Promise.all(ended)).find((status) => status !== 0);
+  if (failed !== undefined) process.exit(failed);
 }
 
 function ensureChromium() {
@@ -36,25 +63,48 @@ function ensureEmojiFont() {
   run('apt-get', ['install', '-y', 'fonts-noto-color-emoji']);
 }
 
+const took = [];
+async function step(name, body) {
+  const start = performance.now();
+  await body();
+  took.push(`${name} ${((performance.now() - start) / 1000).toFixed(0)} s`);
+}
+
 ensureInstalled();
+
+let workers;
+try {
+  workers = browserWorkers(process.env, os.availableParallelism());
+} catch (error) {
+  if (!(error instanceof WorkersSettingError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 
 const only = process.argv[2];
 if (only === undefined || only === 'check') {
-  run('npx', ['eslint', '.']);
-  run('npx', ['prettier', '--check', '.']);
-  // The browser app (DOM, no Node types), the Node side (Node types, no DOM), and the tests.
-  for (const project of ['tsconfig.app.json', 'tsconfig.node.json', 'tsconfig.json']) {
-    run('npx', ['tsc', '--noEmit', '-p', project]);
-  }
-  run('npx', ['depcruise', '--config', '.dependency-cruiser.cjs', '.']);
+  await step('checks', () => {
+    const tty = process.stdout.isTTY ? ['--pretty'] : [];
+    // The browser app (DOM, no Node types), the Node side (Node types, no DOM), and the tests.
+    const projects = ['tsconfig.app.json', 'tsconfig.node.json', 'tsconfig.json'];
+    return runTogether([
+      ['npx', ['eslint', '.']],
+      ['npx', ['prettier', '--check', '.']],
+      ...projects.map((project) => ['npx', ['tsc', '--noEmit', '-p', project, ...tty]]),
+      ['npx', ['depcruise', '--config', '.dependency-cruiser.cjs', '.']],
+    ]);
+  });
 }
-if (only === undefined || only === 'unit') run('npx', ['vitest', 'run']);
+if (only === undefined || only === 'unit') await step('unit', () => run('npx', ['vitest', 'run']));
 if (only === undefined || only === 'e2e') {
   ensureChromium();
   ensureEmojiFont();
-  // Each browser test file starts its own host, network and Chromium on free ports, so two run
-  // side by side; PWK_E2E_WORKERS=1 runs them one at a time.
-  const workers = process.env.PWK_E2E_WORKERS ?? '2';
-  const parallel = workers === '1' ? [] : ['--fileParallelism', `--maxWorkers=${workers}`];
-  run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...parallel]);
+  // Each browser test file starts its own host, network and Chromium on free ports, so several
+  // run side by side, the slowest first; PWK_E2E_WORKERS=1 runs them one at a time.
+  const parallel = workers === 1 ? [] : ['--fileParallelism', `--maxWorkers=${workers}`];
+  console.log(`Browser tests, ${workers} files at a time`);
+  await step('browser', () =>
+    run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...parallel]),
+  );
 }
+console.log(`Took: ${took.join(', ')}`);

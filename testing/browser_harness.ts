@@ -74,7 +74,10 @@ export async function launchBrowser(
 
 export async function temporaryFolder(): Promise<{ path: string; remove(): Promise<void> }> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'pwk-e2e-'));
-  return { path: folder, remove: () => rm(folder, { recursive: true, force: true }) };
+  // A write of the app's that the page sent just before it closed can still land in the folder
+  // while it goes; the removal then tries again rather than failing the test.
+  const remove = () => rm(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
+  return { path: folder, remove };
 }
 
 export interface TestHost {
