@@ -5,6 +5,7 @@ import { startNode, type NodeHandle } from '../devnet/node_server';
 import { launchBrowser } from '../testing/browser_harness';
 import { axeFaults, describeAxeFault } from '../testing/axe_check';
 import {
+  shot,
   startLocalNet,
   startPhone,
   testPin,
@@ -109,6 +110,7 @@ describe('the screens under the WCAG 2.1 A/AA rules', () => {
           await home(app.page);
           await open(app.page);
           await app.page.waitForTimeout(300);
+          await shot(app.page, `a11y-${colorScheme}-${name.replace(/ /g, '-')}`);
           for (const f of await axeFaults(app.page))
             found.push(`${colorScheme} ${name}: ${describeAxeFault(f)}`);
         } catch (e) {

@@ -18,6 +18,7 @@ import {
   serversLine,
 } from '../testing/device_pages';
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -28,6 +29,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Two phones restored from one phrase, linked over the local relay. One proposes a second link
 // server and the other declines; a code is scanned on a phone whose wallet library's clock is

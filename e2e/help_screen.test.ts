@@ -12,7 +12,10 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+
+checkAccessibilityWithFit();
 
 let browser: Browser;
 let net: LocalNet;

@@ -12,6 +12,7 @@ import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { refreshed } from '../testing/home_wallets';
 import { home, noticeText, openInvoices } from '../testing/invoice_pages';
 import { pairPhones, sealForPairing } from '../testing/paired_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -22,6 +23,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Two paired wallets on the local chain: the invoices list pulled down to read the relay, and
 // what it shows when the relay is gone; a pairing given a contact from the invoice settings; a
