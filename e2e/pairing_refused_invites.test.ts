@@ -5,7 +5,7 @@ import { seenAsKey } from '../src/pairing/pairing_providers';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
-import { nativeWallet } from '../testing/pairing_pages';
+import { leaveAndReturn, nativeWallet } from '../testing/pairing_pages';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -114,6 +114,29 @@ describe('an invite refused as it opens', () => {
     expect(used).toContain(de.pairUsedTitle);
     expect(used).toContain(de.pairUsedBody);
     await shot(page, 'pair-refused-used-de-light');
+    await home(page);
+
+    // the answer waits for Alice's wallet; once paired, for the words to be compared
+    const pending = top(page, '[data-key="contacts-pending"]');
+    await top(page, '[data-key="home-dest-contacts"]').click();
+    await expect.poll(() => pending.textContent()).toContain(de.pendingRowHint(1));
+    await alice.withWallet((s) =>
+      nativeWallet(s).contactsCollect({ trigger: 'pull', relayMode: 'online' }),
+    );
+    await expect
+      .poll(
+        async () => {
+          await home(page);
+          await leaveAndReturn(page);
+          await top(page, '[data-key="home-dest-contacts"]').click();
+          return pending.textContent();
+        },
+        { timeout: 60_000, interval: 2_000 },
+      )
+      .toContain(de.pendingRowCheckHint(1));
+    expect(await pending.textContent()).not.toContain(de.pendingRowHint(1));
+    await expectTextsFit(page, 'the pending row of a pairing to verify');
+    await shot(page, 'contacts-pending-verify-de-light');
     expect(app.errors).toEqual([]);
     await app.close();
   }, 240_000);
