@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -279,6 +279,21 @@ describe('answers to invoices and who asks', () => {
     expect(asker.errors).toEqual([]);
     await close(asker);
     await ama.setLanguage('en');
+
+    // handed to the phone by another app, the answer's page says the same
+    asker = await open(ama);
+    await key(asker.page, 'home').waitFor();
+    const incoming = ama.host.phone.incoming.folder;
+    if (incoming === undefined) throw new Error('the phone has no incoming folder');
+    await writeFile(path.join(incoming, path.basename(reply)), await readFile(reply, 'utf8'));
+    const problem = key(asker.page, 'slate-problem');
+    await problem.waitFor({ timeout: 30_000 });
+    expect(((await problem.textContent()) ?? '').replaceAll('\u00ad', '')).toBe(
+      `${en.reqFileEnded} ${en.reqFileEndedPayerOpen(localInt(en, BigInt(cutoff)))}`,
+    );
+    await shot(asker.page, 'invoice-withdrawn-answer-page-en-light');
+    expect(asker.errors).toEqual([]);
+    await close(asker);
     expect(net.node.pool.transactions.length).toBe(0);
   }, 300_000);
 
