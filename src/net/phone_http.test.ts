@@ -14,6 +14,8 @@ import { NetBlocked, NetGate } from './net_gate';
 import { phoneHttpPortProvider, phoneHttpProvider } from './phone_http_provider';
 import { lifecycleProvider, platformProvider, sessionProvider, timersProvider } from '../providers';
 import { ProviderContainer } from '../state';
+import type { Platform } from '../../contract/platform';
+import { walletConfigProvider } from '../settings/network_choice';
 import { NetworkMode } from './network_mode';
 import { NetworkPreset } from './network_preset';
 import {
@@ -235,6 +237,50 @@ describe('PhoneHttp', () => {
     s.sinks[0]!.add(event(K.started));
     await settle();
     expect(p.state.listener).toBe(P.starting);
+  });
+});
+
+describe("the phone's listener in offline mode", () => {
+  it('starts when the wallet switches to a local node, and stops when it leaves it', async () => {
+    class NodeSession extends StreamingSession {
+      nodeUrl = 'https://node.example.org';
+    }
+    const s = new NodeSession();
+    const platform = {
+      networkInterfaces: {
+        list: () => Promise.resolve([{ name: 'wlan0', ipv4: ['192.168.1.20'] }]),
+      },
+    } as unknown as Platform;
+    const container = new ProviderContainer({
+      overrides: [
+        platformProvider.overrideWithValue(platform),
+        lifecycleProvider.overrideWithValue({ current: 'resumed', listen: () => () => undefined }),
+        timersProvider.overrideWithValue(new ManualTimers()),
+        phoneHttpPortProvider.overrideWithValue(0),
+      ],
+    });
+    NetGate.set(NetworkMode.offline);
+    NetGate.setPayments({ epicbox: true, linkHttp: true });
+    const far = NetworkPreset.usernet.config('w', s.nodeUrl);
+    container.notifier(walletConfigProvider).set(far);
+    const sub = container.listen(phoneHttpProvider, () => undefined);
+    container.notifier(sessionProvider).unlocked(s as unknown as WalletSession);
+    await settle();
+    expect(container.read(phoneHttpProvider).listener).toBe(P.offline);
+
+    // the live switch moves the session first, then the configuration
+    s.nodeUrl = 'http://127.0.0.1:3413';
+    container.notifier(walletConfigProvider).set(far.copyWith({ nodeUrl: s.nodeUrl }));
+    await settle();
+    expect([container.read(phoneHttpProvider).listener, s.sinks.length]).toEqual([P.starting, 1]);
+
+    s.nodeUrl = 'https://node.example.org';
+    container.notifier(walletConfigProvider).set(far);
+    await settle();
+    expect(container.read(phoneHttpProvider).listener).toBe(P.offline);
+    sub.close();
+    container.dispose();
+    NetGate.reset();
   });
 });
 

@@ -117,8 +117,8 @@ export interface PhoneHttpOptions {
   readonly inputs: () => PhoneHttpInputs;
   readonly readLan: () => Promise<string | undefined>;
   readonly timers: Timers;
-  /** A payment arrived: the home data is read again. */
-  readonly onReceived?: () => void;
+  /** A payment arrived, with its transaction id when the library names one. */
+  readonly onReceived?: (txId: number | undefined) => void;
   readonly publish?: (state: PhoneHttpState) => void;
   /** The port asked for; 3415 but in tests. */
   readonly port?: number;
@@ -313,7 +313,7 @@ export class PhoneHttp {
         end(PhoneHttpPhase.failed);
         return;
       case HttpListenerEventKind.received:
-        if (!event.flag6) this._o.onReceived?.();
+        if (!event.flag6) this._o.onReceived?.(event.txId);
         return;
       case HttpListenerEventKind.refused:
         logInfo('http', `listener refused: ${event.refusal ?? '?'}`);

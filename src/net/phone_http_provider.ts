@@ -10,7 +10,24 @@ import {
 } from './phone_http';
 import { lifecycleProvider, platformProvider, sessionProvider, timersProvider } from '../providers';
 import { Notifier, notifierProvider, provider, type Ref } from '../state';
+import { ListenerEvent, ListenerEventKind } from '../records/wallet_records';
+import { walletConfigProvider } from '../settings/network_choice';
 import { homeProvider } from '../wallet/home_data';
+
+/** The last payment the HTTP link took, as the relay's listener tells of one. */
+export class HttpArrivals extends Notifier<ListenerEvent | undefined> {
+  build(): ListenerEvent | undefined {
+    return undefined;
+  }
+
+  arrived(event: ListenerEvent): void {
+    this.state = event;
+  }
+}
+
+export const httpArrivalProvider = notifierProvider(() => new HttpArrivals(), {
+  name: 'httpArrivalProvider',
+});
 
 function listenerSession(session: unknown): (PhoneHttpSession & { nodeUrl?: string }) | undefined {
   const s = session as Partial<PhoneHttpSession> | undefined;
@@ -49,9 +66,20 @@ export class PhoneHttpNotifier extends Notifier<PhoneHttpState> {
       publish: (state) => {
         if (this._phone === phone) this.state = state;
       },
-      // A payment that came over the link shows at once, not at the next refresh.
-      onReceived: () => {
-        if (this._phone === phone) ref.invalidate(homeProvider);
+      // A payment that came over the link shows at once, not at the next refresh, and is told
+      // of as one that came by the relay.
+      onReceived: (txId) => {
+        if (this._phone !== phone) return;
+        ref.invalidate(homeProvider);
+        ref.notifier(httpArrivalProvider).arrived(
+          new ListenerEvent({
+            kind: ListenerEventKind.received,
+            txId,
+            message: '',
+            detail: undefined,
+            retryInMs: undefined,
+          }),
+        );
       },
     });
     this._phone = phone;
@@ -61,6 +89,11 @@ export class PhoneHttpNotifier extends Notifier<PhoneHttpState> {
       NetGate.changes.listen(applySoon),
       NetGate.paymentChanges.listen(applySoon),
     ];
+    // offline, the link stays up only beside a local node: a switch of node is looked at again
+    ref.listen(
+      walletConfigProvider.select((c) => c?.nodeUrl),
+      () => applySoon(),
+    );
     const stopNetwork = ref.read(networkChangesProvider).listen(() => phone.networkChanged());
     const stopLifecycle = ref
       .read(lifecycleProvider)

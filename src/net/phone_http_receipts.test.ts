@@ -3,13 +3,18 @@ import type { Platform } from '../../contract/platform';
 import { PaymentNet } from '../../testing/payment_test_kit';
 import { lifecycleProvider, platformProvider, sessionProvider, timersProvider } from '../providers';
 import { TxKind } from '../records/models';
+import { ListenerEventKind } from '../records/wallet_records';
 import { AsyncKind, ProviderContainer } from '../state';
 import { ManualTimers } from '../timers';
 import { homeProvider } from '../wallet/home_data';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { NetGate } from './net_gate';
 import { PhoneHttpPhase } from './phone_http';
-import { phoneHttpPortProvider, phoneHttpProvider } from './phone_http_provider';
+import {
+  httpArrivalProvider,
+  phoneHttpPortProvider,
+  phoneHttpProvider,
+} from './phone_http_provider';
 import { sessionOn } from '../../testing/wallet_sessions';
 
 const ruva = 100_000_000n;
@@ -87,6 +92,9 @@ describe('a payment received over the direct HTTP link', () => {
       .read(homeProvider)
       .value!.transactions.find((t) => t.slateId === sent.slateId)!;
     expect([row.kind, row.amountCredited]).toEqual([TxKind.received, 3n * ruva]);
+    // told of as a payment by the relay is, for the home's notice
+    const told = container.read(httpArrivalProvider);
+    expect([told?.kind, told?.txId]).toEqual([ListenerEventKind.received, row.txId]);
     listener.close();
     home.close();
     container.notifier(sessionProvider).lock();

@@ -140,11 +140,17 @@ describe('downloadApk against a range server', () => {
     ['starts one byte off', `bytes 2999-4999/5000`],
     ['names another total', `bytes 3000-4999/6000`],
     ['is missing', ''],
-  ])('drops the part and retries once from 0 when the Content-Range %s', async (_name, range) => {
+  ])('keeps the part and resumes it next time when the Content-Range %s', async (_name, range) => {
     await keepPart(pkg.subarray(0, 3000));
-    answers.push(rest(3000, range), whole());
+    answers.push(rest(3000, range));
+    expect(((await run()) as UpdateError).english).toBe('The download failed (HTTP 206).');
+    expect(ranges).toEqual(['bytes=3000-']);
+    expect(new Uint8Array(await readFile(tempFile(`${target}.part`)))).toEqual(
+      pkg.subarray(0, 3000),
+    );
+    answers.push(rest(3000));
     expect(await run()).toEqual({ done: true, last: 1 });
-    expect(ranges).toEqual(['bytes=3000-', undefined]);
+    expect(ranges).toEqual(['bytes=3000-', 'bytes=3000-']);
   });
 
   it('deletes the part after a 416, and keeps it after another status', async () => {

@@ -104,33 +104,13 @@ export async function downloadApk(
     start = 0;
   }
   try {
-    await fetchInto(tools, m, part, start, onProgress);
+    await fetchOnce(tools, m, part, start, onProgress);
   } catch (error) {
     if (error !== damagedDownload() || start === 0) throw error;
     log(tools, 'the continued download does not match the manifest; downloading from the start');
-    await fetchInto(tools, m, part, 0, onProgress);
+    await fetchOnce(tools, m, part, 0, onProgress);
   }
   await tools.files.rename(root, part, target);
-}
-
-/** A 206 whose range does not fit: the part is dropped and the fetch is tried once from 0. */
-class RangeMismatch extends Error {}
-
-async function fetchInto(
-  tools: DownloadTools,
-  m: UpdateManifest,
-  part: string,
-  start: number,
-  onProgress: (fraction: number) => void,
-): Promise<void> {
-  try {
-    await fetchOnce(tools, m, part, start, onProgress);
-  } catch (error) {
-    if (!(error instanceof RangeMismatch)) throw error;
-    log(tools, 'the server answered with another range; downloading from the start');
-    await tools.files.delete(root, part);
-    await fetchOnce(tools, m, part, 0, onProgress, false);
-  }
 }
 
 async function fetchOnce(
@@ -139,7 +119,6 @@ async function fetchOnce(
   part: string,
   start: number,
   onProgress: (fraction: number) => void,
-  retryRange = true,
 ): Promise<void> {
   const hash = sha256.create();
   let total = 0;
@@ -166,8 +145,8 @@ async function fetchOnce(
       await tools.files.delete(root, part);
       await tools.files.writeBytes(root, part, new Uint8Array(0));
     } else {
+      // a 206 of another range leaves the verified part for the next try
       for await (const chunk of response.body) void chunk;
-      if (response.status === 206 && start > 0 && retryRange) throw new RangeMismatch();
       if (response.status === 416) await tools.files.delete(root, part);
       throw new UpdateError((l) => l.updateDownloadHttpFailed(response.status));
     }

@@ -17,6 +17,7 @@ import { lifecycleProvider, timersProvider } from '../../providers';
 import { incomingLinkProvider, linkDroppedBusyProvider } from '../../scan/incoming_link';
 import { clockProvider } from '../../settings/settings';
 import { useContainer, useSelect, useWatch, type ProviderContainer } from '../../state';
+import { httpArrivalProvider } from '../../net/phone_http_provider';
 import { listenerProvider } from '../../wallet/epicbox_listener';
 import { homeProvider, homeRefreshing } from '../../wallet/home_data';
 import { scanProvider } from '../../wallet/restore_scan';
@@ -242,6 +243,9 @@ function useShellLife(
           if (event !== undefined) void notifyPayment(scope, event);
         },
       ),
+      container.listen(httpArrivalProvider, (_, event) => {
+        if (event !== undefined) void notifyPayment(scope, event);
+      }),
       container.listen(paymentPostedProvider, (_, event) => {
         if (event !== undefined) notifyPosted(scope, event);
       }),

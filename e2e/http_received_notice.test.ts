@@ -1,0 +1,132 @@
+import { connect, createServer } from 'node:net';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { usernetServiceAddresses } from '../contract/service_addresses';
+import { MethodKind } from '../src/payments/payment_method';
+import { PaymentPrefs } from '../src/payments/payment_prefs';
+import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
+import { launchBrowser } from '../testing/browser_harness';
+import { ruva } from '../testing/page_payments';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  type LocalNet,
+  type OpenApp,
+  type TestPhone,
+} from '../testing/two_phones';
+
+// Two wallets on the local chain: a payment that reaches the payee by its HTTP link is told of
+// on the payee's home as one by the relay is.
+
+let browser: Browser;
+let net: LocalNet;
+let payer: TestPhone;
+let payee: TestPhone;
+let a: OpenApp;
+let b: OpenApp;
+let payeePort: number;
+const en = lookupAppLocalizations('en');
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as { port: number }).port;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+/** Whether something listens on the port now. */
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet();
+  payeePort = await freePort();
+  payer = await startPhone(net, 'payer', { coins: 4 });
+  payee = await startPhone(net, 'payee', {
+    services: { ...usernetServiceAddresses, walletHttpPort: payeePort },
+  });
+  // the payee's network is played by loopback, so the payment stays on this machine; the
+  // address the app shows is a documentation one nobody asks
+  payee.host.phone.networkInterfaces.list = () =>
+    Promise.resolve([
+      { name: 'wlan0', ipv4: ['127.0.0.1'] },
+      { name: 'eth0', ipv4: ['198.51.100.7'] },
+    ]);
+  await payee.host.phone
+    .secureStore('default')
+    .write(
+      paymentPrefsKey,
+      PaymentPrefs.phoneDefault.withMethod(MethodKind.linkHttp, true).encode(),
+    );
+  await payer.host.phone
+    .secureStore('default')
+    .write(
+      paymentPrefsKey,
+      PaymentPrefs.phoneDefault.withMethod(MethodKind.linkHttp, true).encode(),
+    );
+  a = await payer.open(browser, { viewport: { width: 360, height: 740 } });
+  b = await payee.open(browser, { viewport: { width: 360, height: 740 } });
+}, 240_000);
+afterAll(async () => {
+  await a?.close();
+  await b?.close();
+  await browser?.close();
+  await payer?.close();
+  await payee?.close();
+  await net?.close();
+});
+
+interface HttpSending {
+  sendHttp(
+    plainHttpToOtherDevice: boolean,
+    amount: bigint,
+    message: string | undefined,
+    minimumConfirmations: bigint,
+    options: undefined,
+    url: string,
+  ): Promise<unknown>;
+  summary(fresh: boolean): Promise<{ readonly spendable: bigint }>;
+}
+
+const notices = (page: Page) =>
+  page.locator('[data-top] [data-key="notice-text"]').allTextContents();
+
+describe('a payment by the HTTP link', () => {
+  it('raises the received notice on the payee’s home', { timeout: 180_000 }, async () => {
+    await b.page.locator('[data-top] [data-key="nav-receive"]').waitFor();
+    // the payee's wallet takes payments once its link listens
+    await expect.poll(() => listening(payeePort), { timeout: 60_000 }).toBe(true);
+    await a.page.evaluate(
+      async ([url, atomic]) => {
+        const session = window.pocketwickApp!.session() as unknown as HttpSending;
+        const end = Date.now() + 60_000;
+        while ((await session.summary(true)).spendable < BigInt(atomic) && Date.now() < end) {
+          await new Promise((resolve) => setTimeout(resolve, 500));
+        }
+        await session.sendHttp(false, BigInt(atomic), undefined, 1n, undefined, url);
+      },
+      [`http://127.0.0.1:${payeePort}`, String(2n * ruva)] as const,
+    );
+    // the same words as for a payment by the relay
+    const want = [en.homeNoticeReceivedAmount('2 RUVA'), en.homeNoticeReceived];
+    await expect
+      .poll(async () => (await notices(b.page)).some((t) => want.includes(t)), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await shot(b.page, 'http-received-notice');
+    expect(b.errors).toEqual([]);
+  });
+});
