@@ -76,7 +76,9 @@ describe('the contacts screens in every language', () => {
         await top(page, 'home-dest-contacts').click();
         await page.waitForSelector('[data-top][data-route="contacts"]');
         await top(page, 'contact-row').nth(2).waitFor();
-        expect(await page.locator('[data-top] h1').textContent()).toBe(l10n.contactsTitle);
+        expect((await page.locator('[data-top] h1').textContent())?.replaceAll('\u00ad', '')).toBe(
+          l10n.contactsTitle,
+        );
         await shot(page, `contacts-list-${name}`);
         await expectTextsFit(page, `the list, ${name}`);
 

@@ -81,6 +81,8 @@ export async function setUpOn(phone: Phone): Promise<void> {
 export interface PageOptions {
   readonly colorScheme?: 'light' | 'dark';
   readonly viewport?: { readonly width: number; readonly height: number };
+  /** Device pixels per CSS pixel: 2 lays a page out as the browser zoomed to 200 % does. */
+  readonly deviceScaleFactor?: number;
   /** Browser permissions granted to the page, such as "clipboard-read". */
   readonly permissions?: readonly string[];
   /** Extra Chromium context options, such as `hasTouch`. */
@@ -182,6 +184,7 @@ async function openUnlocked(host: TestHost, browser: Browser, options: PageOptio
     viewport: options.viewport ?? { width: 390, height: 800 },
     colorScheme: options.colorScheme ?? 'light',
     hasTouch: options.hasTouch ?? false,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   if (options.permissions !== undefined) {
     await context.grantPermissions([...options.permissions], { origin: host.host.url });

@@ -23,6 +23,7 @@ import { css } from '../theme/wallet_tokens';
 import { BadgeTone } from '../widgets/badges';
 import { PauseIcon, RouteIcon } from '../widgets/contact_icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { useHyphenated } from '../widgets/hyphenation';
 import {
   PairCard,
   PairEdgeNotice,
@@ -49,6 +50,8 @@ function NotPaired({
 }) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
+  // a long word of the hint breaks where its language hyphenates, clear of the button
+  const shownHint = useHyphenated(hint ?? l10n.pairNotPairedHint);
   return (
     <PairCard testKey="contact-not-paired">
       {[
@@ -60,8 +63,11 @@ function NotPaired({
           )}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ overflowWrap: 'anywhere' }}>{title ?? l10n.pairNotPaired}</Typography>
-            <Typography variant="body2" sx={{ color: css(tokens.inkMuted) }}>
-              {hint ?? l10n.pairNotPairedHint}
+            <Typography
+              variant="body2"
+              sx={{ color: css(tokens.inkMuted), hyphens: 'manual', overflowWrap: 'break-word' }}
+            >
+              {shownHint}
             </Typography>
           </Box>
           <Button

@@ -232,7 +232,8 @@ export function HomeDestinations({
     });
   }
   return (
-    <Box sx={{ display: 'flex', gap: '10px' }}>
+    // a tile whose label does not fit beside the others moves to a row of its own
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
       {tiles.map((t) => (
         <ButtonBase
           key={t.destination}
@@ -241,8 +242,8 @@ export function HomeDestinations({
           onClick={() => onOpen(t.destination)}
           sx={{
             font: 'inherit',
-            flex: 1,
-            minWidth: 0,
+            flex: '1 1 0',
+            minWidth: 'max-content',
             height: 64,
             bgcolor: css(tokens.surface),
             border: `1px solid ${css(tokens.line)}`,

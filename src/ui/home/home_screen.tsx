@@ -48,6 +48,7 @@ import { InvoicesEntry } from '../invoices/invoices_entry';
 import { PairingNotices } from '../pairing/pairing_notices_element';
 import { RuvaMark } from '../widgets/brand_marks';
 import { LockIcon, SettingsIcon } from '../widgets/icons';
+import { textWidth } from '../widgets/page_bar';
 import { BalanceKind, HomeDestination } from './balance_tiles';
 import {
   notifyPayment,
@@ -72,6 +73,19 @@ import { crossesWallet, homeOpenness } from './wallet_page_plan';
 const tabs = [ShellTab.send, ShellTab.wallet, ShellTab.receive] as const;
 const moveMs = 250;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+/** Drawn as one pixel that clips it: out of sight, still read out. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  p: 0,
+  m: '-1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 function NavIcon({ path, filled }: { readonly path: string; readonly filled?: boolean }) {
   return (
@@ -470,6 +484,15 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
   }, [container, life]);
 
   const demoOn = useWatch(demoModeProvider);
+  const navLabelsFit = Math.ceil(
+    3 *
+      (8 +
+        Math.max(
+          ...[l10n.homeSendButton, l10n.shellWalletTab, l10n.homeReceiveButton].map((t) =>
+            textWidth(t, 14, 500),
+          ),
+        )),
+  );
   const appBar = (
     <Box
       component="header"
@@ -594,7 +617,20 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
               if (t !== undefined) goTab(t);
             }}
             showLabels
-            sx={{ flex: 'none', borderTop: 1, borderColor: 'divider', bgcolor: 'transparent' }}
+            sx={{
+              flex: 'none',
+              borderTop: 1,
+              borderColor: 'divider',
+              bgcolor: 'transparent',
+              containerType: 'inline-size',
+              '& .MuiBottomNavigationAction-root': { minWidth: 0 },
+              // where the three labels do not fit side by side, the bar shows its icons only;
+              // the labels stay for screen readers
+              [`@container (max-width: ${navLabelsFit}px)`]: {
+                '& .MuiBottomNavigationAction-root': { px: 0.5 },
+                '& .MuiBottomNavigationAction-label': visuallyHidden,
+              },
+            }}
           >
             <BottomNavigationAction
               data-key="nav-send"

@@ -12,6 +12,7 @@ import { useContainer } from '../../state';
 import { useAppSheets, type HandshakeFlow } from '../routes/app_sheets';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
+import { useHyphenated } from '../widgets/hyphenation';
 import { useTextScale } from '../widgets/text_scale';
 import { BackIcon, CheckIcon, ErrorIcon, InfoIcon, WarningIcon } from '../widgets/icons';
 import { HourglassIcon, SyncProblemIcon } from '../widgets/action_icons';
@@ -60,6 +61,7 @@ export function SendHeader({
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const scale = useTextScale();
+  const shownTitle = useHyphenated(title);
   const narrow = useMediaQuery('(max-width: 339.98px)');
   const under = scale >= 1.5 || narrow;
   const stepText =
@@ -94,9 +96,9 @@ export function SendHeader({
           variant="h6"
           component="h2"
           data-key="send-title"
-          sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+          sx={{ flex: 1, minWidth: 0, hyphens: 'manual', overflowWrap: 'anywhere' }}
         >
-          {title}
+          {shownTitle}
         </Typography>
         {stepText}
       </Box>

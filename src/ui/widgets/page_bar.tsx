@@ -5,6 +5,7 @@ import { useContainer } from '../../state';
 import { useAppSheets } from '../routes/app_sheets';
 import { textFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
+import { useHyphenated } from './hyphenation';
 import { BackIcon, NetworkIcon } from './icons';
 import { useMountedRef } from './use_mounted';
 
@@ -19,12 +20,15 @@ export function PageBar({
   readonly actions?: ReactNode;
 }) {
   const l10n = useL10n();
+  const shownTitle = useHyphenated(title ?? '');
   return (
     <Box
       component="header"
       sx={{
         display: 'flex',
         alignItems: 'center',
+        // on a narrow or zoomed screen the actions take a line of their own under the title
+        flexWrap: 'wrap',
         minHeight: 56,
         px: 0.5,
         gap: 0.5,
@@ -41,8 +45,8 @@ export function PageBar({
       <Typography
         component="h1"
         sx={{
-          flex: 1,
-          minWidth: 0,
+          flex: '1 1 0',
+          minWidth: 'min(120px, 100%)',
           pl: onBack ? 0.5 : 1.5,
           fontFamily: textFontStack,
           fontWeight: 600,
@@ -50,13 +54,19 @@ export function PageBar({
           fontSize: 19,
           lineHeight: 1.25,
           py: 0.5,
-          // a long title in a large text size takes a second line rather than being cut
+          // a long title takes more lines, broken between words or where its language
+          // hyphenates; a word longer than the line breaks rather than being cut
+          hyphens: 'manual',
           overflowWrap: 'break-word',
         }}
       >
-        {title}
+        {shownTitle}
       </Typography>
-      {actions}
+      {actions === undefined || actions === null ? null : (
+        <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto', flex: 'none' }}>
+          {actions}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -512,7 +512,8 @@ export function WordTiles({
               data-word={word?.word ?? ''}
               data-marked={isMarked ? 'true' : undefined}
               sx={{
-                width: layout.column,
+                // a word spaced wider than its size was fitted for widens its column
+                minWidth: layout.column,
                 display: 'flex',
                 flexDirection: 'column',
                 alignItems: 'center',
@@ -573,7 +574,6 @@ export function WordTiles({
                 component="span"
                 sx={{
                   mt: '6px',
-                  maxWidth: layout.column,
                   fontFamily: textFontStack,
                   fontWeight: 600,
                   fontSize: fittedWordSize(word?.word ?? '…', layout.wordSize, layout.column),
