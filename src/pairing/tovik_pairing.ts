@@ -87,6 +87,7 @@ const eventKinds: Partial<Record<WalletEventKind, PairingEventKind>> = {
   [WalletEventKind.pairingReplied]: PairingEventKind.replied,
   [WalletEventKind.pairingConfirmed]: PairingEventKind.confirmed,
   [WalletEventKind.pairingFailed]: PairingEventKind.failed,
+  [WalletEventKind.pairingSecondReply]: PairingEventKind.secondReply,
   [WalletEventKind.contactUpdated]: PairingEventKind.contactUpdated,
   [WalletEventKind.homeRelayUnreachable]: PairingEventKind.homeRelayUnreachable,
   [WalletEventKind.contactKeysRestored]: PairingEventKind.keysRestored,

@@ -185,6 +185,7 @@ export const WalletEventKind = {
   contactPaymentFinalized: 'contactPaymentFinalized',
   contactUnpaired: 'contactUnpaired',
   contactPayload: 'contactPayload',
+  pairingSecondReply: 'pairingSecondReply',
 } as const;
 export type WalletEventKind = (typeof WalletEventKind)[keyof typeof WalletEventKind];
 export const walletEventKindTable = new EnumTable<WalletEventKind>('WalletEventKind', [
@@ -221,6 +222,7 @@ export const walletEventKindTable = new EnumTable<WalletEventKind>('WalletEventK
   WalletEventKind.contactPaymentFinalized,
   WalletEventKind.contactUnpaired,
   WalletEventKind.contactPayload,
+  WalletEventKind.pairingSecondReply,
 ]);
 
 /** Received from Tovik. */

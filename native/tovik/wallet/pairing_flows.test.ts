@@ -105,6 +105,39 @@ describe('pairing by invite link', () => {
     expect(await again.contact(made.pairingId)).toMatchObject({ state: 'verified', name: 'Bob' });
   });
 
+  it('refuses a second wallet that answers the same invite, and tells both sides', async () => {
+    const alice = await net.newWallet();
+    const bob = await net.newWallet();
+    const carol = await net.newWallet();
+    const aliceEvents = new EventLog<WalletEvent>(alice.events());
+    const carolEvents = new EventLog<WalletEvent>(carol.events());
+    const made = await invite(alice);
+    await accept(bob, made.link, false);
+    await collect(alice);
+    await collect(bob);
+    expect(await alice.contact(made.pairingId)).toMatchObject({ state: 'paired', name: 'Bob' });
+
+    // the link went on to Carol, who answers it too
+    const second = await carol.pairingAccept({
+      inviteLink: made.link,
+      name: 'Carol',
+      byHand: false,
+      relayMode: 'online',
+      pairingClass: 'contact',
+    });
+    expect(second.delivered).toBe(true);
+    const told = aliceEvents.next('pairingSecondReply');
+    await collect(alice);
+    expect((await told).pairingId).toBe(made.pairingId);
+    expect(await alice.contact(made.pairingId)).toMatchObject({ state: 'paired', name: 'Bob' });
+
+    const failed = carolEvents.next('pairingFailed');
+    await collect(carol);
+    expect(await failed).toMatchObject({ pairingId: made.pairingId, failureReason: 'refused' });
+    expect(await carol.pairingsPending()).toEqual([]);
+    expect(await bob.contact(made.pairingId)).toMatchObject({ state: 'paired', name: 'Alice' });
+  });
+
   it('pairs by hand with the relay off: the reply and confirm links carried between them', async () => {
     const alice = await net.newWallet();
     const bob = await net.newWallet();

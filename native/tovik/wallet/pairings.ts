@@ -700,7 +700,9 @@ export class WalletPairings {
       throw walletError('invalidPairingText', 'a reply to an invite of another wallet');
     }
     if (entry.state !== 'pendingInvite') {
-      await this._tellUsed(entry, reply, mode);
+      // a further phone of the wallet is told of the use; another wallet gets a refusal
+      if (entry.pairingClass === 'private') await this._tellUsed(entry, reply, mode);
+      else await this._refuseSecondReply(entry, reply, mode);
       throw walletError('alreadyPaired', 'this invite was answered already');
     }
     if (entry.expiresAtSec <= this._nowSec()) {
@@ -808,6 +810,20 @@ export class WalletPairings {
       if (entry.link === pairingLink(confirm)) return result('ignored', undefined, undefined);
       throw walletError('invalidPairingText', 'a confirm for an invite of this wallet');
     }
+    if (
+      entry.state === 'pendingReply' &&
+      confirm.key === entry.key.public &&
+      sameMac(refusalMac(entry.token, entry.id, confirm.key), confirm.mac)
+    ) {
+      // the inviter paired with another wallet that answered the same invite first
+      this._entries.delete(entry.id);
+      await this._save();
+      this._ctx.log('info', `pairing ${entry.id} refused: another wallet answered first`);
+      this._ctx.emit(
+        walletEvent('pairingFailed', { pairingId: entry.id, failureReason: 'refused' }),
+      );
+      throw walletError('alreadyPaired', 'the inviter paired with another wallet');
+    }
     if (entry.state !== 'pendingReply') {
       throw walletError('alreadyPaired', 'this pairing was confirmed already');
     }
@@ -832,6 +848,38 @@ export class WalletPairings {
     this._ctx.log('info', `pairing ${entry.id} confirmed`);
     this._ctx.emit(walletEvent('pairingConfirmed', { pairingId: entry.id }));
     return result('paired', entry.id, undefined);
+  }
+
+  /**
+   * A reply from a second wallet to an invite already answered (a forwarded link, say): the
+   * inviter is told, and the second wallet gets a refusal in place of the finish link, over the
+   * relay when online. The reply of the paired wallet again, or one not made from the invite,
+   * gets nothing.
+   */
+  private async _refuseSecondReply(
+    entry: PairingEntry,
+    reply: ReplyText,
+    mode: ContactRelayMode,
+  ): Promise<void> {
+    if (entry.peerKey === undefined || entry.peerKey === reply.key) return;
+    const expected = replyMac(
+      entry.token,
+      reply.id,
+      reply.key,
+      reply.name,
+      reply.kind,
+      reply.address,
+    );
+    if (!sameMac(expected, reply.mac)) return;
+    const refusal: ConfirmText = {
+      type: 'confirm',
+      id: entry.id,
+      key: reply.key,
+      mac: refusalMac(entry.token, entry.id, reply.key),
+    };
+    this._ctx.log('info', `pairing ${entry.id} answered by a second wallet: refused`);
+    this._ctx.emit(walletEvent('pairingSecondReply', { pairingId: entry.id }));
+    if (mode === 'online') await this._tryDeliver(entry, reply.address, pairingLink(refusal));
   }
 
   /** A pairing text that came over the relay; false when the payload is none. */
@@ -1440,6 +1488,11 @@ function replyMac(
 
 function usedMac(token: string, id: string, key: string): string {
   return mac(fromHex(token, 'token', 16), 'used', id, key);
+}
+
+/** Proves a refusal comes from the invite's holder, for the key of the wallet refused. */
+function refusalMac(token: string, id: string, key: string): string {
+  return mac(fromHex(token, 'token', 16), 'refused', id, key);
 }
 
 function previewOf(invite: InviteText): InvitePreview {
