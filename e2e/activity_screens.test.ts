@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { css, WalletTokens } from '../src/ui/theme/wallet_tokens';
 import { launchBrowser } from '../testing/browser_harness';
 import { mineWhenPooled, ruva, sendFromPage } from '../testing/page_payments';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -13,6 +14,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Two phones pay each other over the local network; then the activity list of each: its
 // groups, its search and its filters.

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser_harness';
 import { addressOfPhrase } from '../testing/home_wallets';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -15,6 +16,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // The recovery phrase page, opened from the home screen's backup card of a real wallet.
 

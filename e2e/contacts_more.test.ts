@@ -9,6 +9,7 @@ import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { refreshed } from '../testing/home_wallets';
 import { pairPhones } from '../testing/paired_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -19,6 +20,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // The contacts around a payment: the built-in contact in the user's language, a contact's page
 // leading to all its payments, the send page choosing its recipient from the contacts, and the

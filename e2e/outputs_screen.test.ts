@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { launchBrowser } from '../testing/browser_harness';
 import { mineWhenPooled, sendFromPage } from '../testing/page_payments';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -14,6 +15,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // A wallet with mined coins on the local chain opens its outputs from the home page: filters
 // them, finds the output a payment spent, splits its coins into three outputs and consolidates

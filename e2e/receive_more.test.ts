@@ -8,6 +8,7 @@ import { PaymentPrefs } from '../src/payments/payment_prefs';
 import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { launchBrowser } from '../testing/browser_harness';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -17,6 +18,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // The receive page's method strip, its request buttons and explainers, the server readout, and
 // what it says while the relay is gone or the wallet is offline.

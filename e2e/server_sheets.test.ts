@@ -69,7 +69,7 @@ describe('the server sheets', () => {
     }
     await field.fill('node.example.org:3413');
     await expect
-      .poll(() => key('server-list-add').getAttribute('aria-label'))
+      .poll(() => key('server-list-add').locator('[data-part="offer"]').textContent())
       .toBe('Add node.example.org:3413');
   });
 

@@ -258,7 +258,7 @@ describe('the relay sheet outside selection mode', () => {
       for (let i = 0; i < 10; i++) await Promise.resolve();
     });
     const add = document.querySelector('[data-key="server-list-add"]');
-    expect(add?.getAttribute('aria-label')).toBe(offer);
+    expect(add?.querySelector('[data-part="offer"]')?.textContent).toBe(offer);
     const help = document.querySelector('[data-key="server-list-help-line"]')?.textContent;
     expect(help).toBe(
       offer === undefined ? 'Not a server address. Use host or host:port.' : 'No match.',

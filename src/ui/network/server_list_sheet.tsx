@@ -1128,9 +1128,9 @@ function AddRow({
   const tokens = useWalletTokens();
   return (
     <Box
+      // named by what it shows: the server to add and how it is tested
       role="button"
       tabIndex={0}
-      aria-label={l10n.slAddRow(value)}
       aria-disabled={testing}
       data-key="server-list-add"
       data-testing={testing ? 'true' : undefined}
@@ -1138,7 +1138,9 @@ function AddRow({
         if (!testing) onAdd();
       }}
       onKeyDown={(e) => {
-        if (!testing && (e.key === 'Enter' || e.key === ' ')) onAdd();
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        if (!testing) onAdd();
       }}
       sx={{
         display: 'flex',
@@ -1167,8 +1169,12 @@ function AddRow({
           <AddIcon sx={{ color: css(tokens.gold) }} />
         )}
       </Box>
-      <Box sx={{ minWidth: 0, flex: 1 }} aria-hidden="true">
-        <Typography noWrap sx={{ fontSize: 13, fontWeight: 600, color: css(tokens.ink) }}>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography
+          noWrap
+          data-part="offer"
+          sx={{ fontSize: 13, fontWeight: 600, color: css(tokens.ink) }}
+        >
           {l10n.serverAdd}{' '}
           <Box component="span" sx={{ fontFamily: monoFontStack }}>
             {value}
