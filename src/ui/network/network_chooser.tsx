@@ -38,9 +38,13 @@ export function relaunchAfterSwitch(container: ProviderContainer): void {
   backToLaunch(container);
 }
 
-export async function showNetworkChooser(container: ProviderContainer): Promise<void> {
+/** Opens the chooser; after a change the app starts again, while the opener is still shown. */
+export async function showNetworkChooser(
+  container: ProviderContainer,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
   const chosen = await openSheet<boolean>(container, (close) => <NetworkChooser close={close} />);
-  if (chosen === true) relaunchAfterSwitch(container);
+  if (chosen === true && stillShown()) relaunchAfterSwitch(container);
 }
 
 function NetworkChooser({ close }: { readonly close: (chosen?: boolean) => void }) {

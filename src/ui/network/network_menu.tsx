@@ -40,7 +40,7 @@ export async function showNetworkMenu(
     case NetworkMenuEntry.epicbox:
       return showEpicboxListSheet(container);
     case NetworkMenuEntry.network:
-      return showNetworkChooser(container);
+      return showNetworkChooser(container, stillShown);
   }
 }
 

@@ -3,6 +3,7 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { chainName } from '../../records/local_formats';
 import { networkChoiceProvider } from '../../settings/network_choice';
 import { useContainer, useWatch } from '../../state';
+import { useMountedRef } from '../widgets/use_mounted';
 import { showNetworkChooser } from './network_chooser';
 import { NetworkStatusCard } from './network_status_card';
 import { HubIcon } from './status_glyphs';
@@ -11,13 +12,14 @@ import { HubIcon } from './status_glyphs';
 export function NetworkSection() {
   const l10n = useL10n();
   const container = useContainer();
+  const mounted = useMountedRef();
   const choice = useWatch(networkChoiceProvider).value;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1, pb: 1 }}>
       <NetworkStatusCard />
       <ListItemButton
         data-key="settings-network"
-        onClick={() => void showNetworkChooser(container)}
+        onClick={() => void showNetworkChooser(container, () => mounted.current)}
         sx={{ borderRadius: 1 }}
       >
         <ListItemIcon>

@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { act } from 'react';
+import type { Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Phone } from '../../../host/phone';
+import { mountRoot, unmountRoot } from '../../../testing/react_root';
+import { renderInScope, settle } from '../../../testing/widget_scope';
+import { lifecycleProvider, platformProvider, timersProvider } from '../../providers';
+import { networkChoiceProvider } from '../../settings/network_choice';
+import { ProviderContainer } from '../../state';
+import { ManualTimers } from '../../timers';
+import { AppRoutes } from '../routes/app_routes';
+import { routeStackProvider } from '../routes/route_stack';
+import { showNetworkChooser } from './network_chooser';
+
+let host: HTMLElement;
+let root: Root;
+let container: ProviderContainer;
+let dir: string;
+let phone: Phone;
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'network-chooser-'));
+  phone = new Phone({ dataDir: dir, warn: () => undefined });
+  ({ host, root } = mountRoot());
+  container = new ProviderContainer({
+    overrides: [
+      platformProvider.overrideWithValue(phone),
+      lifecycleProvider.overrideWithValue({ current: 'resumed', listen: () => () => undefined }),
+      timersProvider.overrideWithValue(new ManualTimers()),
+    ],
+  });
+  await renderInScope(root, container, null);
+});
+afterEach(async () => {
+  unmountRoot(host, root);
+  container.dispose();
+  await phone.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function chooseFloonet(stillShown: () => boolean): Promise<void> {
+  await container.future(networkChoiceProvider);
+  let shown!: Promise<void>;
+  await act(async () => {
+    shown = showNetworkChooser(container, stillShown);
+    await settle();
+  });
+  const row = document.querySelector<HTMLElement>('[data-key="network-floonet"]');
+  expect(row).not.toBeNull();
+  await act(async () => {
+    row!.click();
+    for (let i = 0; i < 20; i++) await settle();
+  });
+  await shown;
+}
+
+describe('the network chooser', () => {
+  it.each([
+    [true, 'launch'],
+    [false, 'home'],
+  ])('after a change, with its opener shown: %s, the top page is %s', async (shown, top) => {
+    void container.notifier(routeStackProvider).push(AppRoutes.home());
+    await chooseFloonet(() => shown);
+    expect((await container.future(networkChoiceProvider)).preset.chain).toBe('floonet');
+    expect(container.read(routeStackProvider).at(-1)?.route.name).toBe(top);
+  });
+});
