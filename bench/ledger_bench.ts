@@ -5,6 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { startNode } from '../devnet/node_server';
+import { G } from '../ledger/curve';
 import {
   assemble,
   commit,
@@ -56,10 +57,19 @@ export async function run(): Promise<void> {
   const value = 123_456_789_000n;
   const proof = createRangeProof(value, blind);
   const point = commit(value, blind);
-  await measure('range proof: make one', () => void createRangeProof(value, blind), {
+  // the reference of this run: one multiplication of a point by a scalar
+  const scalar = randomScalar();
+  const reference = await measure(
+    'reference: one scalar multiplication',
+    () => void G.multiply(scalar),
+  );
+  const inReferences = (rate: number) =>
+    `  the figure above: ${(reference / rate).toFixed(1)} scalar multiplications\n`;
+  const make = await measure('range proof: make one', () => void createRangeProof(value, blind), {
     seconds: 4,
     goal: 'under 30 ms each',
   });
+  process.stdout.write(inReferences(make));
   await measure(
     'range proof: check one',
     () => {
@@ -79,11 +89,12 @@ export async function run(): Promise<void> {
     payment();
   });
   const tx = payment();
-  await measure(
+  const check = await measure(
     'payment of 1 input and 2 outputs: verifyTransaction (its two proofs in one batch)',
     () => verifyTransaction(tx),
     { seconds: 4, goal: 'under 15 ms each' },
   );
+  process.stdout.write(inReferences(check));
 
   await withEnds(async (end) => {
     const dataDir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-ledger-'));

@@ -607,7 +607,9 @@ const multiplesOfP = new Set(
 function isZero(a: Fe): boolean {
   let sum = 0;
   for (let i = 0; i < limbs; i++) sum += a[i]!;
-  if (!multiplesOfP.has(((sum % 0xffff) + 0xffff) % 0xffff)) return false;
+  // an integer below 2^23 in size: its remainder is taken in 32-bit integers
+  const rest = (sum | 0) % 0xffff;
+  if (!multiplesOfP.has(rest < 0 ? rest + 0xffff : rest)) return false;
   return toBigint(a) === 0n;
 }
 
@@ -907,11 +909,27 @@ function addMultiples(table: Float64Array, n: number, perPoint: number): void {
 /** Positions of signed digits of a 256-bit scalar in a window of up to 16 bits. */
 const digitPositions = 256 + 17;
 
+/** Digits a scalar can have in any window: at most (256 + window)/window + 1. */
+const digitsPerScalar = 130;
+
+// Scratch of `sumOfProducts`, grown as needed: the digits of all scalars (position; table
+// entry times two, plus one when negated), and their order by position.
+let digitPosition = new Int32Array(0);
+let digitEntry = new Int32Array(0);
+let byPosition = new Int32Array(0);
+
 /**
- * The scalar in signed odd digits below 2^(window − 1) in size, at least `window` positions
- * apart, written into `out` from `at`: Σ out[at + i]·2^i = sign·k.
+ * Writes the scalar's signed odd digits (below 2^(window − 1) in size, at least `window`
+ * positions apart; Σ digit·2^position = ±k) from `count` on, each as its position and the entry
+ * `base + (|digit| − 1)/2` of a table; returns the new count.
  */
-function writeDigits(k: bigint, sign: 1 | -1, window: number, out: Int32Array, at: number): void {
+function writeDigits(
+  k: bigint,
+  negative: boolean,
+  window: number,
+  base: number,
+  count: number,
+): number {
   const bytes = new Uint8Array(36);
   bytes.set(numberToBytesLE(k, 32));
   const bitsAt = (i: number, width: number): number => {
@@ -928,9 +946,13 @@ function writeDigits(k: bigint, sign: 1 | -1, window: number, out: Int32Array, a
     let digit = bitsAt(i, window) + carried;
     carried = digit >> (window - 1);
     digit -= carried << window;
-    out[at + i] = sign * digit;
+    digitPosition[count] = i;
+    digitEntry[count] =
+      ((base + ((Math.abs(digit) - 1) >> 1)) << 1) | (digit < 0 !== negative ? 1 : 0);
+    count++;
     i += window;
   }
+  return count;
 }
 
 /**
@@ -941,31 +963,53 @@ function writeDigits(k: bigint, sign: 1 | -1, window: number, out: Int32Array, a
 export function sumOfProducts(
   groups: readonly { readonly points: PreparedPoints; readonly scalars: readonly bigint[] }[],
 ): Point {
-  const digits = groups.map(({ points, scalars }) => {
+  let capacity = 0;
+  for (const { points, scalars } of groups) {
     if (scalars.length > points.count) throw new RangeError('more scalars than points');
-    const out = new Int32Array(scalars.length * digitPositions);
+    capacity += scalars.length * digitsPerScalar;
+  }
+  if (digitPosition.length < capacity) {
+    digitPosition = new Int32Array(capacity);
+    digitEntry = new Int32Array(capacity);
+    byPosition = new Int32Array(capacity);
+  }
+  // the digits of every group, then their order by position (counted, not sorted)
+  const ends: number[] = [];
+  let count = 0;
+  for (const { points, scalars } of groups) {
+    const perPoint = 1 << (points.window - 2);
     scalars.forEach((k, i) => {
       // a scalar above half the order is the negation of a smaller one: −1 takes one digit
       const reduced = mod(k);
       const high = reduced > curveOrder >> 1n;
       const size = high ? curveOrder - reduced : reduced;
-      if (size !== 0n) writeDigits(size, high ? -1 : 1, points.window, out, i * digitPositions);
+      if (size !== 0n) count = writeDigits(size, high, points.window, i * perPoint, count);
     });
-    return out;
-  });
+    ends.push(count);
+  }
+  const starts = new Int32Array(digitPositions + 1);
+  for (let t = 0; t < count; t++) {
+    const next = digitPosition[t]! + 1;
+    starts[next] = starts[next]! + 1;
+  }
+  for (let i = 0; i < digitPositions; i++) starts[i + 1] = starts[i + 1]! + starts[i]!;
+  const filled = starts.slice(0, digitPositions);
+  for (let t = 0; t < count; t++) {
+    const position = digitPosition[t]!;
+    byPosition[filled[position]!] = t;
+    filled[position] = filled[position]! + 1;
+  }
+  const tables = groups.map(({ points }) => points.table);
   sumIsZero = true;
   for (let i = digitPositions - 1; i >= 0; i--) {
     double();
-    groups.forEach(({ points }, g) => {
-      const d = digits[g]!;
-      const perPoint = 1 << (points.window - 2);
-      for (let at = i, n = 0; at < d.length; at += digitPositions, n++) {
-        const digit = d[at]!;
-        if (digit === 0) continue;
-        const entry = n * perPoint + ((Math.abs(digit) - 1) >> 1);
-        addEntry(points.table, entry * entrySize, digit < 0);
-      }
-    });
+    for (let at = starts[i]!, end = starts[i + 1]!; at < end; at++) {
+      const t = byPosition[at]!;
+      let g = 0;
+      while (t >= ends[g]!) g++;
+      const entry = digitEntry[t]!;
+      addEntry(tables[g]!, (entry >> 1) * entrySize, (entry & 1) === 1);
+    }
   }
   return sumPoint();
 }
