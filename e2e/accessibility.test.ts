@@ -67,7 +67,7 @@ const screens: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
   ['activity', through(['nav-wallet', 'home-dest-activity'], 'history')],
   ['a payment', through(['nav-wallet', 'home-dest-activity', '.pwk-tx-row'], 'txDetails')],
   ['contacts', through(['nav-wallet', 'home-dest-contacts'], 'contacts')],
-  ['settings', through(['home-settings'], 'settings-hub')],
+  ['settings', through(['settings-button'], 'settings-hub')],
   ...(
     [
       'security',
@@ -79,14 +79,18 @@ const screens: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
       'about',
     ] as const
   ).map(
-    (s) => [s, through(['home-settings', `settings-group-${s}`], `settings-section-${s}`)] as const,
+    (s) =>
+      [s, through(['settings-button', `settings-group-${s}`], `settings-section-${s}`)] as const,
   ),
   [
     'linked devices',
-    through(['home-settings', 'settings-group-wallet', 'settings-linked-devices'], 'linkedDevices'),
+    through(
+      ['settings-button', 'settings-group-wallet', 'settings-linked-devices'],
+      'linkedDevices',
+    ),
   ],
-  ['help', through(['home-settings', 'settings-group-help'], 'help-screen')],
-  ['feedback', through(['home-settings', 'settings-group-help', 'help-feedback'], 'feedback')],
+  ['help', through(['settings-button', 'settings-group-help'], 'help-screen')],
+  ['feedback', through(['settings-button', 'settings-group-help', 'help-feedback'], 'feedback')],
 ];
 
 /** Back to the home shell, as the back button of each page leads. */
@@ -224,7 +228,7 @@ describe('by keyboard alone', () => {
       .locator('[data-top] [data-key="send-stage"][data-stage="sent"]')
       .waitFor({ timeout: 40_000 });
 
-    await tabTo(page, 'home-settings', 60);
+    await tabTo(page, 'settings-button', 60);
     await page.keyboard.press('Enter');
     await top('settings-hub').waitFor();
     // the page starts at its heading

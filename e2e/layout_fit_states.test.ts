@@ -117,7 +117,7 @@ describe('at 360 px', () => {
         const strip = page.locator('[data-top] [data-key="send-page"] [data-key="method-strip"]');
         await strip.waitFor();
         // German is chosen while the settings pages cover the home and its send page
-        await key(page, 'home-settings').click();
+        await key(page, 'settings-button').click();
         await key(page, 'settings-group-display').click();
         await key(page, 'settings-language').click();
         await page.locator('[data-key="settings-language-choice-2"]').click();

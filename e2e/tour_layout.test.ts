@@ -32,7 +32,7 @@ afterAll(async () => {
 const card = `${overlay} [role="dialog"]`;
 
 async function replayFromHelp(page: Page): Promise<void> {
-  await page.locator('[data-top] [data-key="home-settings"]').click();
+  await page.locator('[data-top] [data-key="settings-button"]').click();
   await page.locator('[data-top] [data-key="settings-group-help"]').click();
   await page.locator('[data-top] [data-key="help-show-tour"]').click();
 }

@@ -88,8 +88,8 @@ const screens: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
         .toBe(5);
     },
   ],
-  ['settings', through(['home-settings'], 'settings-hub')],
-  ['help', through(['home-settings', 'settings-group-help'], 'help-screen')],
+  ['settings', through(['settings-button'], 'settings-hub')],
+  ['help', through(['settings-button', 'settings-group-help'], 'help-screen')],
 ];
 
 /** The spacing of WCAG's text-spacing check, over every element of the page. */
