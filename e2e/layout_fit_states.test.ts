@@ -143,8 +143,9 @@ describe('at 360 px', () => {
               { left: c.left, right: c.right },
             ];
           });
-        expect(caption!.left).toBeGreaterThanOrEqual(art!.left - 0.5);
-        expect(caption!.right).toBeLessThanOrEqual(art!.right + 0.5);
+        // a glyph's ink may reach a fraction of a pixel past its box; the fault ran far past it
+        expect(caption!.left).toBeGreaterThanOrEqual(art!.left - 1);
+        expect(caption!.right).toBeLessThanOrEqual(art!.right + 1);
         expect(app.errors).toEqual([]);
       } finally {
         await app.close();

@@ -4,10 +4,19 @@ import type { Page } from 'playwright-core';
 
 const key = (page: Page, name: string) => page.locator(`[data-top] [data-key="${name}"]`).first();
 
-/** Goes back until the home screen shows. */
+/** Goes back until the home screen shows, on its wallet page. */
 export async function home(page: Page): Promise<void> {
   const dest = key(page, 'home-dest-invoices');
   while (!(await dest.isVisible())) await key(page, 'page-back').click();
+  // the pages of home not shown are inert
+  if (await dest.evaluate((e) => e.closest('[inert]') !== null)) {
+    await key(page, 'nav-wallet').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-top] [data-key="home-dest-invoices"]')?.closest('[inert]') ===
+        null,
+    );
+  }
 }
 
 /** Opens the newest payment of `amount` RUVA from the activity list. */
