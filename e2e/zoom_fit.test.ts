@@ -112,6 +112,35 @@ const modes = [
   { name: 'spacing', viewport: { width: 360, height: 740 }, scale: 1, spacing: true },
 ] as const;
 
+/** Where a bar's buttons lie over its title or outside the window. */
+function barFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    for (const bar of document.querySelectorAll('[data-top] header')) {
+      const titles = [...bar.querySelectorAll('h1, [data-key="shell-title"] > *')].map((t) =>
+        t.getBoundingClientRect(),
+      );
+      for (const button of bar.querySelectorAll('button')) {
+        const b = button.getBoundingClientRect();
+        if (b.width === 0) continue;
+        const name = button.getAttribute('aria-label') ?? button.textContent ?? '';
+        if (b.left < -1 || b.right > width + 1) faults.push(`"${name}" lies outside the window`);
+        const over = titles.some(
+          (t) =>
+            t.width > 0 &&
+            b.left < t.right - 1 &&
+            t.left < b.right - 1 &&
+            b.top < t.bottom - 1 &&
+            t.top < b.bottom - 1,
+        );
+        if (over) faults.push(`"${name}" lies over the title`);
+      }
+    }
+    return faults;
+  });
+}
+
 async function home(page: Page): Promise<void> {
   for (let i = 0; i < 8; i++) {
     if ((await page.locator('[data-top][data-route="home"]').count()) > 0) return;
@@ -147,6 +176,7 @@ describe('narrow, zoomed and widely spaced', () => {
           const within = 'within' in mode ? mode.within : undefined;
           for (const f of await textFitFaults(page, within === undefined ? {} : { within }))
             found.push(`${name}: "${f.text}" in ${f.element}: ${f.problem}`);
+          for (const f of await barFaults(page)) found.push(`${name}: the bar's ${f}`);
         }
         expect(found.join('\n')).toBe('');
         expect(app.errors).toEqual([]);
