@@ -97,9 +97,17 @@ const textSpacing =
   '*, *::before, *::after { line-height: 1.5 !important; letter-spacing: 0.12em !important;' +
   ' word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
 
-// At 200 % a page keeps its bars whole (titles wrap, the actions stay, the navigation shows its
-// icons); at 320 px and with text spacing every text on the page is whole.
-const bars = '[data-top] header, [data-top] .MuiBottomNavigation-root';
+// At 200 % a page keeps its bars and choices whole (titles wrap, the actions stay, the
+// navigation shows its icons, the method choices take two rows); at 320 px and with text
+// spacing every text on the page is whole.
+const bars = [
+  'header',
+  '.MuiBottomNavigation-root',
+  '[data-key="send-methods"]',
+  '[data-key="receive-tabs"]',
+]
+  .map((s) => `[data-top] ${s}`)
+  .join(', ');
 const modes = [
   { name: '320px', viewport: { width: 320, height: 640 }, scale: 1, spacing: false },
   {
