@@ -105,6 +105,7 @@ const bars = [
   '.MuiBottomNavigation-root',
   '[data-key="send-methods"]',
   '[data-key="receive-tabs"]',
+  '[data-key="method-strip"]',
 ]
   .map((s) => `[data-top] ${s}`)
   .join(', ');
