@@ -97,9 +97,18 @@ const textSpacing =
   '*, *::before, *::after { line-height: 1.5 !important; letter-spacing: 0.12em !important;' +
   ' word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
 
-// At 200 % a page keeps its bars whole (titles wrap, the actions stay, the navigation shows its
-// icons); at 320 px and with text spacing every text on the page is whole.
-const bars = '[data-top] header, [data-top] .MuiBottomNavigation-root';
+// At 200 % a page keeps its bars and choices whole (titles wrap, the actions stay, the
+// navigation shows its icons, the method choices take two rows); at 320 px and with text
+// spacing every text on the page is whole.
+const bars = [
+  'header',
+  '.MuiBottomNavigation-root',
+  '[data-key="send-methods"]',
+  '[data-key="receive-tabs"]',
+  '[data-key="method-strip"]',
+]
+  .map((s) => `[data-top] ${s}`)
+  .join(', ');
 const modes = [
   { name: '320px', viewport: { width: 320, height: 640 }, scale: 1, spacing: false },
   {
@@ -111,6 +120,35 @@ const modes = [
   },
   { name: 'spacing', viewport: { width: 360, height: 740 }, scale: 1, spacing: true },
 ] as const;
+
+/** Where a bar's buttons lie over its title or outside the window. */
+function barFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    for (const bar of document.querySelectorAll('[data-top] header')) {
+      const titles = [...bar.querySelectorAll('h1, [data-key="shell-title"] > *')].map((t) =>
+        t.getBoundingClientRect(),
+      );
+      for (const button of bar.querySelectorAll('button')) {
+        const b = button.getBoundingClientRect();
+        if (b.width === 0) continue;
+        const name = button.getAttribute('aria-label') ?? button.textContent ?? '';
+        if (b.left < -1 || b.right > width + 1) faults.push(`"${name}" lies outside the window`);
+        const over = titles.some(
+          (t) =>
+            t.width > 0 &&
+            b.left < t.right - 1 &&
+            t.left < b.right - 1 &&
+            b.top < t.bottom - 1 &&
+            t.top < b.bottom - 1,
+        );
+        if (over) faults.push(`"${name}" lies over the title`);
+      }
+    }
+    return faults;
+  });
+}
 
 async function home(page: Page): Promise<void> {
   for (let i = 0; i < 8; i++) {
@@ -147,6 +185,7 @@ describe('narrow, zoomed and widely spaced', () => {
           const within = 'within' in mode ? mode.within : undefined;
           for (const f of await textFitFaults(page, within === undefined ? {} : { within }))
             found.push(`${name}: "${f.text}" in ${f.element}: ${f.problem}`);
+          for (const f of await barFaults(page)) found.push(`${name}: the bar's ${f}`);
         }
         expect(found.join('\n')).toBe('');
         expect(app.errors).toEqual([]);

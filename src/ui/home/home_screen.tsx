@@ -496,7 +496,15 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
   const appBar = (
     <Box
       component="header"
-      sx={{ display: 'flex', alignItems: 'center', minHeight: 56, pr: 0.5, flex: 'none' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        // on a narrow or zoomed screen the buttons take a line of their own under the title
+        flexWrap: 'wrap',
+        minHeight: 56,
+        pr: 0.5,
+        flex: 'none',
+      }}
     >
       <Box sx={{ width: 48, display: 'flex', justifyContent: 'flex-end', pr: 1, flex: 'none' }}>
         <RuvaMark size={26} />
@@ -509,35 +517,37 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
       <DeviceLifecycle />
       <InvoicesEntry />
       <PairingNotices />
-      {offersScan && (
-        <Tooltip title={l10n.homeScanTooltip}>
+      <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto', flex: 'none' }}>
+        {offersScan && (
+          <Tooltip title={l10n.homeScanTooltip}>
+            <IconButton
+              aria-label={l10n.homeScanTooltip}
+              onClick={() => void scan()}
+              data-key="home-scan"
+            >
+              <QrScannerIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Tooltip title={l10n.homeLockTooltip}>
           <IconButton
-            aria-label={l10n.homeScanTooltip}
-            onClick={() => void scan()}
-            data-key="home-scan"
+            aria-label={l10n.homeLockTooltip}
+            onClick={() => lockWallet(container)}
+            data-key="home-lock"
           >
-            <QrScannerIcon />
+            <LockIcon />
           </IconButton>
         </Tooltip>
-      )}
-      <Tooltip title={l10n.homeLockTooltip}>
-        <IconButton
-          aria-label={l10n.homeLockTooltip}
-          onClick={() => lockWallet(container)}
-          data-key="home-lock"
-        >
-          <LockIcon />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title={l10n.settingsTitle}>
-        <IconButton
-          aria-label={l10n.settingsTitle}
-          onClick={() => void stack.push(AppRoutes.settings(false))}
-          data-key="settings-button"
-        >
-          <SettingsIcon />
-        </IconButton>
-      </Tooltip>
+        <Tooltip title={l10n.settingsTitle}>
+          <IconButton
+            aria-label={l10n.settingsTitle}
+            onClick={() => void stack.push(AppRoutes.settings(false))}
+            data-key="settings-button"
+          >
+            <SettingsIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
     </Box>
   );
 

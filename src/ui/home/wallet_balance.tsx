@@ -392,7 +392,7 @@ export function ShellBarTitle({
 }) {
   const brandTaps = titleTakesTaps(openness);
   return (
-    <Box sx={{ position: 'relative', flex: 1, minWidth: 0, height: 48 }}>
+    <Box sx={{ position: 'relative', flex: '1 1 0', minWidth: 'min(96px, 100%)', height: 48 }}>
       <Box
         data-key="shell-title"
         aria-hidden={brandTaps ? undefined : 'true'}

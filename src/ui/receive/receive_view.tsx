@@ -666,6 +666,8 @@ export function ReceiveView() {
           fullWidth
           value={shown}
           data-key="receive-tabs"
+          // on a narrow or zoomed screen the choices take two rows rather than cutting labels
+          sx={{ flexWrap: 'wrap' }}
           onChange={(_, tab: ReceiveTab | null) => {
             if (tab !== null) container.notifier(receiveTabProvider).set(tab);
           }}
@@ -677,6 +679,8 @@ export function ReceiveView() {
               data-key={`receive-tab-${t.tab}`}
               title={t.label}
               sx={{
+                flex: '1 1 0',
+                minWidth: 'min-content',
                 minHeight: 44,
                 px: 0.5,
                 py: 0.75,

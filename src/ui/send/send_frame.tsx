@@ -96,7 +96,7 @@ export function SendHeader({
           variant="h6"
           component="h2"
           data-key="send-title"
-          sx={{ flex: 1, minWidth: 0, hyphens: 'manual', overflowWrap: 'anywhere' }}
+          sx={{ flex: 1, minWidth: 0, hyphens: 'manual', overflowWrap: 'break-word' }}
         >
           {shownTitle}
         </Typography>

@@ -122,7 +122,8 @@ export function MethodSelector({
       onChange={(_, value: TransferMethod | null) => {
         if (value !== null && value !== current) c.chooseMethod(value);
       }}
-      sx={{ mb: 1.5 }}
+      // on a narrow or zoomed screen the choices take two rows rather than cutting labels
+      sx={{ mb: 1.5, flexWrap: 'wrap' }}
     >
       {segments.map((method) => {
         const label = segmentLabel(l10n, method);
@@ -132,7 +133,14 @@ export function MethodSelector({
               value={method}
               data-key={`send-method-${method}`}
               aria-label={label}
-              sx={{ minHeight: 44, p: '4px', flexDirection: 'column', gap: '2px', minWidth: 0 }}
+              sx={{
+                flex: '1 1 0',
+                minWidth: 'min-content',
+                minHeight: 44,
+                p: '4px',
+                flexDirection: 'column',
+                gap: '2px',
+              }}
             >
               <SegmentIcon method={method} />
               <FitLabel text={label} />

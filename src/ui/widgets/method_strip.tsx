@@ -68,7 +68,9 @@ export function MethodStrip({
   const tokens = useWalletTokens();
   const endRoom = useTipEndRoom();
   const reduced = useMediaQuery('(prefers-reduced-motion: reduce)');
-  const stacked = useTextScale() > 1.3;
+  // in large text, or a window zoomed to under 260 px, the words go under the drawing
+  const narrow = useMediaQuery('(max-width: 259.98px)');
+  const stacked = useTextScale() > 1.3 || narrow;
   // a change of method cross-fades: the last content fades out over the new one fading in
   const [current, setCurrent] = useState(method);
   const [leaving, setLeaving] = useState<TransferMethod | undefined>(undefined);
