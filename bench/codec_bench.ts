@@ -115,6 +115,6 @@ export async function run(): Promise<void> {
   const jsonDecode = await measure('JSON.parse', () => void JSON.parse(text), options);
   process.stdout.write(
     `codec against JSON: encode ${(codecEncode / jsonEncode).toFixed(2)}x, ` +
-      `decode ${(codecDecode / jsonDecode).toFixed(2)}x\n`,
+      `decode ${(codecDecode / jsonDecode).toFixed(2)}x (goal: encode at least 1.5x, decode at least 2x)\n`,
   );
 }

@@ -17,8 +17,13 @@ type Fe = Float64Array;
 const limbs = 16;
 /** Numbers of a table entry: x then y, each `limbs` long. */
 const entrySize = 2 * limbs;
+/**
+ * Tables of affine points hold their limbs carried to 0 … 2^16 − 1: in 16 bits, a quarter of
+ * the memory (and of the cache lines an addition reads) of doubles.
+ */
+type Table = Uint16Array;
 
-function setBigint(o: Float64Array, at: number, x: bigint): void {
+function setBigint(o: Float64Array | Table, at: number, x: bigint): void {
   for (let i = 0; i < limbs; i++) {
     o[at + i] = Number(x & 0xffffn);
     x >>= 16n;
@@ -595,6 +600,21 @@ function carry(o: Fe): void {
   o[2] = o[2]! + c;
 }
 
+/** Carries until every limb is within 0 … 2^16 − 1 (the value below 2^256, perhaps above p). */
+function canonical(o: Fe): void {
+  for (;;) {
+    let c = 0;
+    for (let i = 0; i < limbs; i++) {
+      const v = o[i]! + c;
+      c = Math.floor(v / radix);
+      o[i] = v - c * radix;
+    }
+    if (c === 0) return;
+    o[0] = o[0]! + 977 * c;
+    o[2] = o[2]! + c;
+  }
+}
+
 /** −977·k mod 2^16 − 1 for |k| ≤ 8: what a multiple k·p leaves, as 2^16 ≡ 1 there. */
 const multiplesOfP = new Set(
   Array.from({ length: 17 }, (_, i) => (((-977 * (i - 8)) % 0xffff) + 0xffff) % 0xffff),
@@ -659,7 +679,7 @@ function double(): void {
 }
 
 /** sum += the table entry at `at` (negated when asked): 8 multiplications and 3 squares. */
-function addEntry(table: Float64Array, at: number, negate: boolean): void {
+function addEntry(table: Table, at: number, negate: boolean): void {
   for (let i = 0; i < limbs; i++) {
     entryX[i] = table[at + i]!;
     const y = table[at + limbs + i]!;
@@ -718,7 +738,7 @@ function sumPoint(): Point {
 }
 
 /** Starts the running sum at a table entry. */
-function startAt(table: Float64Array, at: number): void {
+function startAt(table: Table, at: number): void {
   sumIsZero = true;
   addEntry(table, at, false);
 }
@@ -740,7 +760,7 @@ const inverseScratch = new Float64Array(limbs);
 function writeAffine(
   kept: Float64Array,
   count: number,
-  table: Float64Array,
+  table: Table,
   place: (k: number) => number,
 ): void {
   const z = (k: number): Fe => kept.subarray(3 * limbs * k + 2 * limbs, 3 * limbs * (k + 1));
@@ -761,6 +781,8 @@ function writeAffine(
     mul(x, kept.subarray(3 * limbs * k, 3 * limbs * k + limbs), zInv2);
     mul(zInv2, zInv2, zInv);
     mul(y, kept.subarray(3 * limbs * k + limbs, 3 * limbs * k + 2 * limbs), zInv2);
+    canonical(x);
+    canonical(y);
     const at = place(k) * entrySize;
     table.set(x, at);
     table.set(y, at + limbs);
@@ -815,7 +837,7 @@ const decodeRegisters = Array.from({ length: 4 }, () => new Float64Array(limbs))
  * Writes the affine point of a compressed encoding (02 or 03, then x) to `table` at `at`;
  * false when it is no point of the curve.
  */
-function decodeInto(bytes: Uint8Array, table: Float64Array, at: number): boolean {
+function decodeInto(bytes: Uint8Array, table: Table, at: number): boolean {
   if (bytes.length !== 33 || (bytes[0] !== 2 && bytes[0] !== 3)) return false;
   const x = bytesToNumberBE(bytes.subarray(1));
   if (x >= p) return false;
@@ -840,12 +862,12 @@ export class PreparedPoints {
     readonly count: number,
     readonly window: number,
     /** Entry j of point i (the multiple 2j + 1) at (i·2^(window − 2) + j)·32. */
-    readonly table: Float64Array,
+    readonly table: Table,
   ) {}
 
   static of(points: readonly Point[], window: number): PreparedPoints {
     const perPoint = checkedWindow(window);
-    const table = new Float64Array(points.length * perPoint * entrySize);
+    const table = new Uint16Array(points.length * perPoint * entrySize);
     if (points.some((point) => point.equals(secp256k1.Point.ZERO))) {
       throw new RangeError('the point at infinity');
     }
@@ -864,7 +886,7 @@ export class PreparedPoints {
    */
   static ofEncoded(encodings: readonly Uint8Array[], window: number): PreparedPoints | undefined {
     const perPoint = checkedWindow(window);
-    const table = new Float64Array(encodings.length * perPoint * entrySize);
+    const table = new Uint16Array(encodings.length * perPoint * entrySize);
     for (let i = 0; i < encodings.length; i++) {
       if (!decodeInto(encodings[i]!, table, i * perPoint * entrySize)) return undefined;
     }
@@ -881,7 +903,7 @@ function checkedWindow(window: number): number {
 }
 
 /** Fills in the odd multiples of each of `n` points whose first entries hold the points. */
-function addMultiples(table: Float64Array, n: number, perPoint: number): void {
+function addMultiples(table: Table, n: number, perPoint: number): void {
   if (perPoint === 1 || n === 0) return;
   // 2P of each point, then (2j + 1)P = (2j − 1)P + 2P
   const kept = new Float64Array(n * 3 * limbs);
@@ -890,7 +912,7 @@ function addMultiples(table: Float64Array, n: number, perPoint: number): void {
     double();
     keepSum(kept, i);
   }
-  const twice = new Float64Array(n * entrySize);
+  const twice = new Uint16Array(n * entrySize);
   writeAffine(kept, n, twice, (i) => i);
   const odd = new Float64Array(n * (perPoint - 1) * 3 * limbs);
   for (let i = 0; i < n; i++) {

@@ -22,8 +22,8 @@ export const baseIndex = {
 export const fixedBaseCount = 2 * rangeBits + 3;
 
 const generatorDomain = 'DoziDaro/range-proof-generators';
-/** Window of the tables behind `fixedSum`: 2^(w − 2) points each, 256 at w = 10. */
-const tableWindow = 10;
+/** Window of the tables behind `fixedSum`: 2^(w − 2) points each, 512 at w = 11 (4 MB in all). */
+const tableWindow = 11;
 
 export interface ProofBases {
   readonly g: readonly Point[];

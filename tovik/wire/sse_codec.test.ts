@@ -151,8 +151,21 @@ describe('optional values and strings', () => {
     expect(codec.sse_decode_list_string(new SseDeserializer(s.toBytes()))).toEqual(texts);
   });
 
-  it('a lone surrogate has no UTF-8 form and is refused, not replaced', () => {
-    expect(() => new SseSerializer().putString('a\uD800b')).toThrow(BridgeFormatError);
+  it.each([
+    ['a high one', 'a\uD800b'],
+    ['a low one at the end', 'ab\uDC00'],
+    ['one in a long text', `${'x'.repeat(40)}\uD83D${'y'.repeat(40)}`],
+    ['one beside a real U+FFFD', '\uFFFD\uD800'],
+  ])('a lone surrogate (%s) has no UTF-8 form and is refused, not replaced', (_name, text) => {
+    expect(() => new SseSerializer().putString(text)).toThrow(BridgeFormatError);
+  });
+
+  it('a real U+FFFD and surrogate pairs are written as themselves', () => {
+    for (const text of ['\uFFFD', `ä${'z'.repeat(30)}\uFFFD`, 'pair \uD83D\uDE00 ok']) {
+      const s = new SseSerializer();
+      s.putString(text);
+      expect(new SseDeserializer(s.toBytes()).getString()).toBe(text);
+    }
   });
 });
 

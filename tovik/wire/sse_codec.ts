@@ -36,11 +36,22 @@ function scratchView(bytes: Uint8Array, start: number, length: number): Uint8Arr
   return (scratchViews[length] ??= new Uint8Array(scratch.buffer, 0, length));
 }
 
+function hasReplacement(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let i = start; i + 2 < end; i++) {
+    if (bytes[i] === 0xef && bytes[i + 1] === 0xbf && bytes[i + 2] === 0xbd) return true;
+  }
+  return false;
+}
+
 function checkInteger(value: number, min: number, max: number, type: string): void {
   if (!Number.isInteger(value) || value < min || value > max) {
     throw new RangeError(`${value} is not a ${type} value`);
   }
 }
+
+const i64Min = -(1n << 63n);
+const i64Max = (1n << 63n) - 1n;
+const u64Max = (1n << 64n) - 1n;
 
 function checkBig(value: bigint, min: bigint, max: bigint, type: string): void {
   if (typeof value !== 'bigint' || value < min || value > max) {
@@ -53,6 +64,8 @@ export class SseSerializer {
   private _bytes: Uint8Array;
   private _view: DataView;
   private _length = 0;
+  /** The byte length of `_bytes`, kept: the typed array's getter costs more on every write. */
+  private _capacity: number;
   private _aborts: (() => void)[] | undefined;
 
   constructor(
@@ -60,6 +73,7 @@ export class SseSerializer {
     initialCapacity = 8,
   ) {
     this._bytes = _allocator.allocate(initialCapacity);
+    this._capacity = this._bytes.byteLength;
     this._view = new DataView(this._bytes.buffer, this._bytes.byteOffset, this._bytes.byteLength);
   }
 
@@ -96,9 +110,10 @@ export class SseSerializer {
 
   private _reserve(count: number): void {
     const needed = this._length + count;
-    if (needed <= this._bytes.byteLength) return;
-    const capacity = Math.max(needed, this._bytes.byteLength * 2);
+    if (needed <= this._capacity) return;
+    const capacity = Math.max(needed, this._capacity * 2);
     this._bytes = this._allocator.resize(this._bytes, capacity);
+    this._capacity = this._bytes.byteLength;
     this._view = new DataView(this._bytes.buffer, this._bytes.byteOffset, this._bytes.byteLength);
   }
 
@@ -135,7 +150,7 @@ export class SseSerializer {
   }
 
   putI64(value: bigint): void {
-    checkBig(value, -(1n << 63n), (1n << 63n) - 1n, 'i64');
+    checkBig(value, i64Min, i64Max, 'i64');
     this._reserve(8);
     this._view.setBigInt64(this._length, value, true);
     this._length += 8;
@@ -143,7 +158,7 @@ export class SseSerializer {
 
   /** A value outside 0 to 2^64 - 1 is refused, never written modulo 2^64. */
   putU64(value: bigint): void {
-    checkBig(value, 0n, (1n << 64n) - 1n, 'u64');
+    checkBig(value, 0n, u64Max, 'u64');
     this._reserve(8);
     this._view.setBigUint64(this._length, value, true);
     this._length += 8;
@@ -178,9 +193,15 @@ export class SseSerializer {
 
   /** UTF-8 of `text` at `position`, refusing lone surrogates: the number of bytes written. */
   private _encodeRest(text: string, position: number): number {
-    const written = encoder.encodeInto(text, this._bytes.subarray(position)).written;
-    // Only a text with characters beyond ASCII can hold a surrogate.
-    if (written !== text.length && loneSurrogate.test(text)) {
+    const bytes = this._bytes;
+    const written = encoder.encodeInto(text, bytes.subarray(position)).written;
+    // Only a text with characters beyond ASCII can hold a surrogate, and the encoder writes a
+    // lone one as U+FFFD (EF BF BD): only a text with those bytes is searched.
+    if (
+      written !== text.length &&
+      hasReplacement(bytes, position, position + written) &&
+      loneSurrogate.test(text)
+    ) {
       throw new BridgeFormatError('a string with a lone surrogate has no UTF-8 form');
     }
     return written;
