@@ -81,13 +81,15 @@ afterAll(async () => {
 });
 
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
+// the row's title is its button; its hint is a button of its own beside it
+const feedbackRow = (page: Page) => top(page, 'help-feedback').locator('button').first();
 
 async function openFeedback(page: Page): Promise<void> {
   await page.locator('[data-top] [data-key="status-node"] [data-key="status-icon"]').click();
   await page.locator('[data-key="server-list-help"]').click();
   await page.locator('[data-top][data-route="helpTopic"]').waitFor();
   await top(page, 'page-back').click();
-  await top(page, 'help-feedback').click();
+  await feedbackRow(page).click();
   await top(page, 'feedback').waitFor();
 }
 
@@ -323,7 +325,7 @@ describe('what users type into a report', () => {
         await top(page, 'page-back').click();
         await top(page, 'feedback-send').click();
         await page.locator('[data-top][data-route="help"]').waitFor();
-        await top(page, 'help-feedback').click();
+        await feedbackRow(page).click();
         await top(page, 'feedback').waitFor();
         // Bundle names say nothing of their order: the new report is the one not there before.
         const fresh = await until(
