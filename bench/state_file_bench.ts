@@ -86,8 +86,6 @@ export async function run(): Promise<void> {
 
       // Each save: a new payment under way, and the one before it mined and confirmed.
       const times: number[] = [];
-      const foldSaves: number[] = [];
-      const foldTimes: number[] = [];
       let under: number | undefined;
       let folds = 0;
       for (let i = 0; i < saves; i++) {
@@ -100,23 +98,8 @@ export async function run(): Promise<void> {
         const before = store.sizes.snapshot;
         start = performance.now();
         await store.save(state);
-        const took = performance.now() - start;
-        times.push(took);
-        if (store.sizes.journal > Math.max(256 * 1024, store.sizes.snapshot)) {
-          // This save starts a fold and goes on; the fold ends before the next save starts.
-          foldSaves.push(took);
-          start = performance.now();
-          await store.settled();
-          foldTimes.push(performance.now() - start);
-        }
+        times.push(performance.now() - start);
         if (store.sizes.snapshot !== before) folds++;
-      }
-      if (foldSaves.length > 0) {
-        process.stdout.write(
-          `journal fold at ${count} payments: the save that starts it ${stats(foldSaves)} ` +
-            `(goal at 10,000: under 50 ms); the fold after it, off the save's path, ` +
-            `${stats(foldTimes)} (${foldSaves.length} folds)\n`,
-        );
       }
       const sizes = store.sizes;
       process.stdout.write(

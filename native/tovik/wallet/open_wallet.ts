@@ -354,7 +354,6 @@ export class OpenWallet implements NativeObject {
   /** Resolves once every write that was started has ended. */
   async settled(): Promise<void> {
     await this._writes;
-    await this._stateStore.settled();
   }
 
   // ----- balances and the chain

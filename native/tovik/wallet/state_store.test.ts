@@ -105,37 +105,6 @@ describe('the state store', () => {
     expect(json(await stateAfterOpen(p))).toBe(json(opened.state));
   });
 
-  it('folds after the save that outgrew the journal: every moment opens, and no save is lost', async () => {
-    const p = await place();
-    const state = paidWallet(3, () => false);
-    const store = await StateStore.create(files, p.paths, p.walletId, p.dataKey, state);
-    const snapshot = await readFile(onDisk(p, 'state'));
-    let next = 4;
-    // Saves until one returns with the journal past the fold mark: its fold is still to come.
-    while (store.sizes.journal <= 256 * 1024) {
-      state.putTx(tx(next++, { messages: [{ role: 'sender', message: hex(400) }] }));
-      await store.save(state);
-      expect(next).toBeLessThan(2_000);
-    }
-    expect((await readFile(onDisk(p, 'state'))).equals(snapshot)).toBe(true);
-    expect(json(await stateAfterOpen(p))).toBe(json(state));
-
-    // Changes saved while the fold is under way (begun, its snapshot taken) follow it in the
-    // new journal.
-    await new Promise((resolve) => setTimeout(resolve, 1));
-    state.putTx(tx(next++));
-    const saving = store.save(state);
-    state.putTx(tx(next++));
-    await saving;
-    await store.save(state);
-    await store.settled();
-    expect((await readFile(onDisk(p, 'state'))).equals(snapshot)).toBe(false);
-    expect(store.sizes.journal).toBeLessThan(4_000);
-    const read = await stateAfterOpen(p);
-    expect([...read.txs.keys()].slice(-2)).toEqual([next - 2, next - 1]);
-    expect(json(read)).toBe(json(state));
-  });
-
   it('keeps what changes while a save or a fold is under way for the next save', async () => {
     const p = await place();
     const state = paidWallet(50, () => false);

@@ -124,8 +124,6 @@ export class StateStore {
   private _records = 0;
   /** Set when the journal may end in a torn or foreign record: the next save folds first. */
   private _fold = true;
-  /** A fold that a save started and did not wait for. */
-  private _folding: Promise<void> | undefined;
 
   private constructor(
     private readonly _files: FileSystem,
@@ -185,13 +183,8 @@ export class StateStore {
     return { kind: 'opened', state, store };
   }
 
-  /**
-   * Saves what changed since the last save. A journal grown large is folded after the save,
-   * not within it: until the new snapshot and its empty journal are written, the old snapshot
-   * and the journal hold everything, and the next save waits for the fold.
-   */
+  /** Saves what changed since the last save. */
   async save(state: WalletState): Promise<void> {
-    await this._folding;
     dropFinishedSlates(state);
     if (this._fold) {
       await this.fold(state);
@@ -237,24 +230,7 @@ export class StateStore {
     this._journalSize += record.length;
     this._pairings = pairings;
     this._contactInvoices = contactInvoices;
-    if (this._journalSize > Math.max(foldAtLeast, this._snapshotSize)) this._foldSoon(state);
-  }
-
-  /** Resolves once a fold under way has ended, written or not. */
-  async settled(): Promise<void> {
-    await this._folding;
-  }
-
-  private _foldSoon(state: WalletState): void {
-    const folding = (async () => {
-      // After the saving caller went on: the snapshot holds the state as it is then.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      // A fold that fails leaves `_fold` set: the next save folds first.
-      await this.fold(state).catch(() => undefined);
-    })().finally(() => {
-      if (this._folding === folding) this._folding = undefined;
-    });
-    this._folding = folding;
+    if (this._journalSize > Math.max(foldAtLeast, this._snapshotSize)) await this.fold(state);
   }
 
   /** Writes the whole state as a new snapshot, and a new empty journal after it. */
