@@ -19,8 +19,8 @@ import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { copyText } from '../widgets/copy_text';
-import { TitleWithHint } from '../widgets/badges';
 import { ChevronIcon, CopyIcon, lineIcon } from '../widgets/icons';
+import { HintedRow } from '../widgets/hinted_row';
 import { LinkTile } from '../widgets/link_tile';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 
@@ -50,24 +50,22 @@ export function FeedbackRow() {
   const open = useOpen();
   if (useWatch(demoModeProvider)) return null;
   return (
-    <Box>
-      <ListItemButton
-        data-key="help-feedback"
-        data-tour="tour-help-feedback"
+    <Box data-tour="tour-help-feedback">
+      <HintedRow
+        testKey="help-feedback"
         onClick={() => open(AppRoutes.feedback())}
+        leading={
+          <ListItemIcon sx={{ minWidth: 40 }}>
+            <FeedbackIcon sx={{ color: css(tokens.accent) }} />
+          </ListItemIcon>
+        }
+        title={l10n.settingsSendFeedback}
+        hint={{ text: l10n.settingsSendFeedbackHint, title: l10n.settingsSendFeedback }}
+        trailing={
+          <ChevronIcon sx={{ color: 'text.secondary', fontSize: 20, ml: 1, flex: 'none' }} />
+        }
         sx={{ minHeight: 48, borderBottom: `1px solid ${css(tokens.line)}` }}
-      >
-        <ListItemIcon sx={{ minWidth: 40 }}>
-          <FeedbackIcon sx={{ color: css(tokens.accent) }} />
-        </ListItemIcon>
-        <ListItemText
-          primary={
-            <TitleWithHint title={l10n.settingsSendFeedback} hint={l10n.settingsSendFeedbackHint} />
-          }
-          slotProps={{ primary: { component: 'div' } }}
-        />
-        <ChevronIcon sx={{ color: 'text.secondary', fontSize: 20, ml: 1, flex: 'none' }} />
-      </ListItemButton>
+      />
     </Box>
   );
 }
