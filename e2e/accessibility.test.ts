@@ -224,7 +224,7 @@ describe('by keyboard alone', () => {
       .locator('[data-top] [data-key="send-stage"][data-stage="sent"]')
       .waitFor({ timeout: 40_000 });
 
-    await tabTo(page, 'home-settings', 60);
+    await tabTo(page, 'settings-button', 60);
     await page.keyboard.press('Enter');
     await top('settings-hub').waitFor();
     // the page starts at its heading
@@ -239,6 +239,11 @@ describe('by keyboard alone', () => {
     await expect
       .poll(() => phone.host.phone.secureStore('default').read('app.hide_balances'))
       .toBe(before === 'true' ? 'false' : 'true');
+    // a second Space turns it back
+    await page.keyboard.press('Space');
+    await expect
+      .poll(() => phone.host.phone.secureStore('default').read('app.hide_balances'))
+      .toBe(before === 'true' ? 'true' : 'false');
     await app.close();
     expect(app.errors).toEqual([]);
   }, 180_000);
