@@ -243,6 +243,11 @@ describe('by keyboard alone', () => {
     await expect
       .poll(() => phone.host.phone.secureStore('default').read('app.hide_balances'))
       .toBe(before === 'true' ? 'false' : 'true');
+    // a second Space turns it back
+    await page.keyboard.press('Space');
+    await expect
+      .poll(() => phone.host.phone.secureStore('default').read('app.hide_balances'))
+      .toBe(before === 'true' ? 'true' : 'false');
     await app.close();
     expect(app.errors).toEqual([]);
   }, 180_000);

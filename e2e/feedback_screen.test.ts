@@ -13,6 +13,7 @@ import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/
 import { SupportFile, SupportReport, type SupportReportJson } from '../src/support/support_report';
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { startTestServer, type TestServer } from '../testing/loopback_test_server';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -34,6 +35,8 @@ const privateKey = x25519.utils.randomSecretKey();
 /** What the support address does with a report: hands it to the support server, or not. */
 let answer: 'pass' | 'refuse' | 'garbage' = 'pass';
 const posted: string[] = [];
+
+checkAccessibilityWithFit();
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -81,15 +84,14 @@ afterAll(async () => {
 });
 
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
-// the row's title is its button; its hint is a button of its own beside it
-const feedbackRow = (page: Page) => top(page, 'help-feedback').locator('button').first();
 
 async function openFeedback(page: Page): Promise<void> {
   await page.locator('[data-top] [data-key="status-node"] [data-key="status-icon"]').click();
   await page.locator('[data-key="server-list-help"]').click();
   await page.locator('[data-top][data-route="helpTopic"]').waitFor();
   await top(page, 'page-back').click();
-  await feedbackRow(page).click();
+  // by its icon: the row's middle can be its info hint in a short language
+  await top(page, 'help-feedback').click({ position: { x: 24, y: 24 } });
   await top(page, 'feedback').waitFor();
 }
 
@@ -325,7 +327,8 @@ describe('what users type into a report', () => {
         await top(page, 'page-back').click();
         await top(page, 'feedback-send').click();
         await page.locator('[data-top][data-route="help"]').waitFor();
-        await feedbackRow(page).click();
+        // by its icon: the row's middle can be its info hint in a short language
+        await top(page, 'help-feedback').click({ position: { x: 24, y: 24 } });
         await top(page, 'feedback').waitFor();
         // Bundle names say nothing of their order: the new report is the one not there before.
         const fresh = await until(

@@ -10,6 +10,7 @@ import {
   type TestHost,
 } from '../testing/browser_harness';
 import { appWallet, pointAppAt } from '../testing/home_wallets';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 
 const pin = '482913';
@@ -19,6 +20,8 @@ let host: TestHost;
 let node: NodeHandle;
 let relay: RelayHandle;
 const shotsDir = process.env.PWK_SHOTS;
+
+checkAccessibilityWithFit();
 
 beforeAll(async () => {
   browser = await launchBrowser();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { supportedLanguages } from '../l10n/app_localizations';
 import { launchBrowser } from '../testing/browser_harness';
 import { pairPhones } from '../testing/paired_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -21,6 +22,8 @@ let shop: TestPhone;
 let buyer: TestPhone;
 let pairingId: string;
 const viewport = { width: 360, height: 760 };
+
+checkAccessibilityWithFit();
 
 beforeAll(async () => {
   browser = await launchBrowser();

@@ -14,6 +14,7 @@ import {
   writeY4m,
 } from '../testing/fake_camera';
 import { floonetCard } from '../testing/forged_card';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -35,6 +36,8 @@ const opened: OpenApp[] = [];
 const cameras = new Map<TestPhone, { browser: Browser; video: string }>();
 
 const pairingOn = new AdvancedPrefs([AdvancedFeature.pairing]);
+
+checkAccessibilityWithFit();
 
 beforeAll(async () => {
   net = await startLocalNet();

@@ -5,6 +5,7 @@ import { seenAsKey } from '../src/pairing/pairing_providers';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -28,6 +29,8 @@ const offlinePairing = new AdvancedPrefs(
   [AdvancedFeature.pairing, AdvancedFeature.linkedDevices],
   NetworkMode.offline,
 );
+
+checkAccessibilityWithFit();
 
 beforeAll(async () => {
   browser = await launchBrowser();

@@ -8,6 +8,7 @@ import { launchBrowser } from '../testing/browser_harness';
 import { launchCameraBrowser, symbolFrame, type GreyFrame } from '../testing/fake_camera';
 import { handSendSlate, qrSlatePictures } from '../testing/hand_slates';
 import { filmShownCode, writeCameraVideo } from '../testing/shown_codes';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -25,6 +26,8 @@ let net: LocalNet;
 let ana: TestPhone;
 let ben: TestPhone;
 const browsers: Browser[] = [];
+
+checkAccessibilityWithFit();
 
 beforeAll(async () => {
   net = await startLocalNet();

@@ -8,12 +8,15 @@ import {
   temporaryFolder,
   type TestHost,
 } from '../testing/browser_harness';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 
 let browser: Browser;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;
 let host: TestHost;
 let node: NodeHandle;
+
+checkAccessibilityWithFit();
 
 beforeAll(async () => {
   browser = await launchBrowser();

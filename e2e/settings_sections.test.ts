@@ -381,6 +381,32 @@ describe('the settings hub and its sections', () => {
     expect(app.errors).toEqual([]);
   }, 120_000);
 
+  it('turns hidden amounts on and off again with Space, the focus staying on the switch', async () => {
+    const app = await openApp(phone.host);
+    const page = app.page;
+    const top = at(page);
+    await openSection(page, 'display');
+    const before = (await stored('app.hide_balances')) === 'true';
+    const input = top('settings-hide-amounts').locator('input');
+    // from the page's heading, as a keyboard gets there
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+    for (let i = 0; i < 20; i++) {
+      if (await input.evaluate((e) => e === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    for (const want of [!before, before]) {
+      await page.keyboard.press('Space');
+      await until(
+        () => stored('app.hide_balances'),
+        (v) => (v === 'true') === want,
+      );
+      await expect.poll(() => input.isChecked()).toBe(want);
+      expect(await input.evaluate((e) => e === document.activeElement)).toBe(true);
+    }
+    await app.close();
+    expect(app.errors).toEqual([]);
+  }, 120_000);
+
   it('locks at once from Security, and by itself after the chosen time away', async () => {
     const app = await openApp(phone.host, { clock: true });
     const page = app.page;

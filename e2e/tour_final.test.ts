@@ -11,6 +11,7 @@ import {
   waitFadedIn,
   waitStep,
 } from '../testing/phone_tour_probe';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { shot, startLocalNet, startPhone, type LocalNet } from '../testing/two_phones';
 
@@ -18,6 +19,8 @@ import { shot, startLocalNet, startPhone, type LocalNet } from '../testing/two_p
 
 let browser: Browser;
 let net: LocalNet;
+
+checkAccessibilityWithFit();
 
 beforeAll(async () => {
   browser = await launchBrowser();

@@ -19,8 +19,8 @@ import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { copyText } from '../widgets/copy_text';
-import { HintedRow } from '../widgets/hinted_row';
 import { ChevronIcon, CopyIcon, lineIcon } from '../widgets/icons';
+import { HintedRow } from '../widgets/hinted_row';
 import { LinkTile } from '../widgets/link_tile';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 
@@ -54,21 +54,17 @@ export function FeedbackRow() {
       <HintedRow
         testKey="help-feedback"
         onClick={() => open(AppRoutes.feedback())}
-        sx={{ minHeight: 48, borderBottom: `1px solid ${css(tokens.line)}` }}
         leading={
           <ListItemIcon sx={{ minWidth: 40 }}>
             <FeedbackIcon sx={{ color: css(tokens.accent) }} />
           </ListItemIcon>
         }
-        title={
-          <Typography variant="body1" component="span">
-            {l10n.settingsSendFeedback}
-          </Typography>
-        }
+        title={l10n.settingsSendFeedback}
         hint={{ text: l10n.settingsSendFeedbackHint, title: l10n.settingsSendFeedback }}
         trailing={
           <ChevronIcon sx={{ color: 'text.secondary', fontSize: 20, ml: 1, flex: 'none' }} />
         }
+        sx={{ minHeight: 48, borderBottom: `1px solid ${css(tokens.line)}` }}
       />
     </Box>
   );

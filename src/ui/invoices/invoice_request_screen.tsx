@@ -342,7 +342,6 @@ export function InvoiceRequestScreen({
           <ButtonBase
             onClick={() => void pickPayer()}
             data-key="request-payer"
-            aria-label={l10n.reqNewTo}
             sx={{
               display: 'flex',
               justifyContent: 'flex-start',

@@ -15,11 +15,15 @@ let host: HTMLElement;
 let root: Root;
 let asked: string[];
 
-function render(container: ProviderContainer, icon: ServerIcon | undefined) {
+function render(
+  container: ProviderContainer,
+  icon: ServerIcon | undefined,
+  mode: 'light' | 'dark' = 'light',
+) {
   return act(async () => {
     root.render(
       <ProviderScope container={container}>
-        <ThemeProvider theme={buildWalletTheme(WalletTokens.light, 'light')}>
+        <ThemeProvider theme={buildWalletTheme(WalletTokens[mode], mode)}>
           <ServerTile
             iconLabel="Dozi Daro"
             title="node.dozidaro.example"
@@ -83,4 +87,45 @@ describe('ServerTile', () => {
     expect(host.textContent).toBe('DD');
     container.dispose();
   });
+
+  it.each(['light', 'dark'] as const)(
+    '%s: a down server keeps its initials readable, 4.5:1 on their ground',
+    async (mode) => {
+      const container = new ProviderContainer({
+        overrides: [serverIconFetchProvider.overrideWithValue(() => Promise.resolve(undefined))],
+      });
+      await render(container, undefined, mode);
+      const letters = [...host.querySelectorAll('span')].find((e) => e.textContent === 'DD')!;
+      const faded: string[] = [];
+      for (let e: Element | null = letters; e !== null && e !== host; e = e.parentElement) {
+        if (Number(getComputedStyle(e).opacity || '1') < 1) faded.push(e.outerHTML.slice(0, 60));
+      }
+      expect(faded).toEqual([]);
+      const ratio = contrast(
+        rgbOf(getComputedStyle(letters).color),
+        rgbOf(getComputedStyle(letters.parentElement!).backgroundColor),
+      );
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
+      container.dispose();
+    },
+  );
 });
+
+function rgbOf(cssColour: string): readonly number[] {
+  const hex = /^#([0-9a-f]{6})$/i.exec(cssColour);
+  if (hex !== null) return [0, 2, 4].map((i) => parseInt(hex[1]!.slice(i, i + 2), 16));
+  const parts = /rgba?\(([^)]*)\)/.exec(cssColour)![1]!.split(',').map(Number);
+  return parts.slice(0, 3);
+}
+
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const luminance = (rgb: readonly number[]) => {
+    const [r, g, bl] = rgb.map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}

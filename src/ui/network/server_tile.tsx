@@ -34,11 +34,13 @@ function IconImage({
   icon,
   size,
   radius,
+  fade,
   onFail,
 }: {
   readonly icon: ServerIcon;
   readonly size: number;
   readonly radius: number;
+  readonly fade: number;
   readonly onFail: () => void;
 }) {
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
@@ -56,6 +58,7 @@ function IconImage({
         width: '100%',
         height: '100%',
         objectFit: 'cover',
+        opacity: fade,
         borderRadius: Math.max(radius - 1, 0),
       }}
     />
@@ -85,7 +88,9 @@ export function ServerTile({
     [tokens.ink, 0.08],
   ] as const;
   const [tint, alpha] = tints[serverTintIndex(iconLabel, title)]!;
-  const ground = blendOver(tint, alpha, tokens.surface);
+  // a down server's tile fades its ground, image and dot; its initials stay readable
+  const fade = dimmed ? 0.55 : 1;
+  const ground = blendOver(tint, alpha * fade, tokens.surface);
   const showImage = icon !== undefined && failed !== icon;
   const known = state !== undefined && state !== NodeHealthState.unknown;
   const stateColor =
@@ -106,7 +111,6 @@ export function ServerTile({
         width: size,
         height: size,
         flex: 'none',
-        opacity: dimmed ? 0.55 : 1,
       }}
     >
       <Box
@@ -114,7 +118,7 @@ export function ServerTile({
           position: 'absolute',
           inset: 0,
           bgcolor: css(showImage ? tokens.surface : ground),
-          border: `1px solid ${css(tokens.line)}`,
+          border: `1px solid ${css(dimmed ? blendOver(tokens.line, fade, tokens.surface) : tokens.line)}`,
           borderRadius: `${tokens.radius}px`,
           display: 'flex',
           alignItems: 'center',
@@ -140,6 +144,7 @@ export function ServerTile({
             icon={icon}
             size={size}
             radius={tokens.radius}
+            fade={fade}
             onFail={() => setFailed(icon)}
           />
         ) : null}
@@ -153,6 +158,7 @@ export function ServerTile({
           height: 11,
           boxSizing: 'border-box',
           borderRadius: '50%',
+          opacity: fade,
           bgcolor: css(known ? stateColor : tokens.surface),
           border: known
             ? `2px solid ${css(tokens.surface)}`

@@ -10,7 +10,7 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
@@ -161,6 +161,7 @@ export function PairMessageScreen({ contactId }: { readonly contactId: string | 
   });
 
   const waiting = shared !== undefined;
+  const waitingId = useId();
   useOwnPairingEvents(shared?.id);
   usePairingWatch(waiting && net === PairNet.online ? 10_000 : undefined, (event) => {
     if (
@@ -357,8 +358,14 @@ export function PairMessageScreen({ contactId }: { readonly contactId: string | 
     >
       <PairSteps step={2} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <CircularProgress size={32} />
-        <Typography variant="h6" component="h2" aria-live="polite" sx={{ textAlign: 'center' }}>
+        <CircularProgress size={32} aria-labelledby={waitingId} />
+        <Typography
+          id={waitingId}
+          variant="h6"
+          component="h2"
+          aria-live="polite"
+          sx={{ textAlign: 'center' }}
+        >
           {l10n.pairAwaitReplyTitle}
         </Typography>
         <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>

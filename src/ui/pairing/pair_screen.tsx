@@ -1,5 +1,5 @@
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useId, type ComponentType, type ReactNode } from 'react';
 import type { SvgIconProps } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { PairingClipTrigger } from '../../pairing/pairing_clip';
@@ -26,7 +26,10 @@ import { lookForPairingLink } from '../widgets/pairing_clip_look';
 import { pairingClipOpener } from './open_pairing_link';
 import { PairPage, usePairContact } from './pairing_page';
 
-/** One way into pairing: a row that opens its screen, or a muted row that does nothing. */
+/**
+ * One way into pairing: a row that opens its screen, or a muted row that does nothing. The title
+ * is the button and its face covers the row; the info hint is a button of its own beside it.
+ */
 function WayTile({
   icon: Icon,
   title,
@@ -45,33 +48,24 @@ function WayTile({
   readonly testKey: string;
 }) {
   const tokens = useWalletTokens();
+  const subtitleId = useId();
   const enabled = onOpen !== undefined;
   const muted = css(tokens.inkMuted);
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      aria-disabled={enabled ? undefined : true}
-      tabIndex={enabled ? 0 : -1}
+    <Box
       data-key={testKey}
       data-enabled={enabled ? 'true' : 'false'}
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (enabled && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
       sx={{
+        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         gap: '14px',
         minHeight: 64,
         px: 2,
         py: 1.25,
-        textAlign: 'start',
-        justifyContent: 'flex-start',
         cursor: enabled ? 'pointer' : 'default',
+        '@media (hover: hover)': enabled ? { '&:hover': { bgcolor: 'action.hover' } } : {},
+        '&:has(.Mui-focusVisible)': { bgcolor: 'action.focus' },
       }}
     >
       <Icon sx={{ fontSize: 24, flex: 'none', color: enabled ? css(tokens.gold) : muted }} />
@@ -85,16 +79,41 @@ function WayTile({
             rowGap: '4px',
           }}
         >
-          <Typography
-            variant="subtitle2"
-            sx={{ color: enabled ? undefined : muted, overflowWrap: 'break-word', minWidth: 0 }}
+          <ButtonBase
+            onClick={onOpen}
+            aria-disabled={enabled ? undefined : true}
+            tabIndex={enabled ? 0 : -1}
+            aria-describedby={subtitleId}
+            sx={{
+              position: 'static',
+              justifyContent: 'flex-start',
+              textAlign: 'start',
+              font: 'inherit',
+              color: 'inherit',
+              minWidth: 0,
+              columnGap: '8px',
+              flexWrap: 'wrap',
+              cursor: 'inherit',
+              '&::after': { content: '""', position: 'absolute', inset: 0 },
+            }}
           >
-            {title}
-          </Typography>
-          {badge}
-          {info === undefined ? null : <InfoHint text={info} title={title} />}
+            <Typography
+              variant="subtitle2"
+              component="span"
+              sx={{ color: enabled ? undefined : muted, overflowWrap: 'break-word', minWidth: 0 }}
+            >
+              {title}
+            </Typography>
+            {badge}
+          </ButtonBase>
+          {info === undefined ? null : (
+            <Box sx={{ position: 'relative', zIndex: 1, display: 'inline-flex' }}>
+              <InfoHint text={info} title={title} />
+            </Box>
+          )}
         </Box>
         <Typography
+          id={subtitleId}
           variant="body2"
           color="text.secondary"
           sx={{ fontSize: 13, overflowWrap: 'break-word' }}
@@ -103,7 +122,7 @@ function WayTile({
         </Typography>
       </Box>
       <ChevronIcon sx={{ fontSize: 20, flex: 'none', color: muted }} />
-    </ButtonBase>
+    </Box>
   );
 }
 

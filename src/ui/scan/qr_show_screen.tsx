@@ -25,6 +25,7 @@ import { CheckIcon, QrCodeIcon, SuccessIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
 import { ErrorText } from '../widgets/shared_controls';
 import { SlotScaffold } from '../widgets/slot_scaffold';
+import { useScrollFocus } from '../widgets/scroll_focus';
 import { rowTipProvider } from '../widgets/tx_row';
 import {
   QrShowPhase,
@@ -280,6 +281,7 @@ export function QrShowScreen({ route }: { readonly route: RouteOf<'qrShow'> }) {
   const tokens = useWalletTokens();
   const container = useContainer();
   const page = usePage();
+  const scrollFocus = useScrollFocus();
   const pageRef = useRef(page);
   useLayoutEffect(() => {
     pageRef.current = page;
@@ -562,7 +564,7 @@ export function QrShowScreen({ route }: { readonly route: RouteOf<'qrShow'> }) {
             flexDirection: 'column',
           }}
         >
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2 }}>
+          <Box ref={scrollFocus} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2 }}>
             <Typography
               data-key="qr-amount"
               variant="h5"

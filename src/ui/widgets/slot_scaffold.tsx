@@ -15,6 +15,7 @@ import { css } from '../theme/wallet_tokens';
 import { ProtocolBackdrop } from './brand_marks';
 import { NoticeDock } from './notice_dock';
 import { noticeProvider } from './notice_queue';
+import { useScrollFocus } from './scroll_focus';
 
 /** The progress bar of the slot under the app bar. */
 export function SlotProgress({ label }: { readonly label?: string }) {
@@ -234,6 +235,14 @@ export function ScreenBody({
   // cannot shrink with the list and would push the footer below the window.
   const slack = insets.bottom - 16;
   const register = DockSlack.useScroller();
+  const focusWhenBare = useScrollFocus();
+  const list = useCallback(
+    (el: HTMLElement | null) => {
+      register(el);
+      focusWhenBare(el);
+    },
+    [register, focusWhenBare],
+  );
   return (
     <Box
       data-key={testKey}
@@ -251,7 +260,7 @@ export function ScreenBody({
       }}
     >
       <Box
-        ref={register}
+        ref={list}
         data-key="screen-body-list"
         sx={{
           flex: 1,

@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+// A list that scrolls but holds nothing the keyboard can reach takes the focus itself, named by
+// its page's heading, so that the arrow keys can scroll it; a list with controls leaves it to them.
+
+const focusable =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+function headingOf(el: HTMLElement): string | undefined {
+  for (let p = el.parentElement; p !== null; p = p.parentElement) {
+    const h = p.querySelector('h1');
+    if (h !== null) return h.textContent?.trim() || undefined;
+  }
+  return undefined;
+}
+
+// set only on a change: each write would wake the observer again
+function put(el: HTMLElement, name: string, value: string | undefined): void {
+  if (el.getAttribute(name) === (value ?? null)) return;
+  if (value === undefined) el.removeAttribute(name);
+  else el.setAttribute(name, value);
+}
+
+function settle(el: HTMLElement): void {
+  const scrolls = el.scrollHeight > el.clientHeight + 1;
+  const takes = scrolls && el.querySelector(focusable) === null;
+  put(el, 'tabindex', takes ? '0' : undefined);
+  put(el, 'role', takes ? 'region' : undefined);
+  put(el, 'aria-label', takes ? headingOf(el) : undefined);
+}
+
+/** A ref for a scrolling list, which then takes the focus while it scrolls with no control in it. */
+export function useScrollFocus(): (el: HTMLElement | null) => void {
+  const cleanup = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => cleanup.current?.(), []);
+  return useCallback((el: HTMLElement | null) => {
+    cleanup.current?.();
+    cleanup.current = undefined;
+    if (el === null) return;
+    let frame: number | undefined;
+    const later = () => {
+      if (frame !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        settle(el);
+      });
+    };
+    const sizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(later);
+    const watchSizes = () => {
+      sizes?.disconnect();
+      sizes?.observe(el);
+      for (const child of el.children) sizes?.observe(child);
+    };
+    watchSizes();
+    settle(el);
+    const mutations = new MutationObserver((records) => {
+      if (records.some((r) => r.type === 'childList' && r.target === el)) watchSizes();
+      later();
+    });
+    mutations.observe(el, { childList: true, subtree: true, attributes: true });
+    cleanup.current = () => {
+      mutations.disconnect();
+      sizes?.disconnect();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, []);
+}
