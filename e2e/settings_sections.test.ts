@@ -329,9 +329,10 @@ describe('the settings hub and its sections', () => {
       () => top('settings-section-display').locator('..').textContent(),
       (t) => t?.includes(de.settingsTheme) ?? false,
     );
-    expect(await page.locator('[data-top] header').textContent()).toContain(
-      de.settingsSectionDisplay,
-    );
+    // a German title may carry soft hyphens where it can break
+    expect(
+      (await page.locator('[data-top] header').textContent())?.replaceAll('\u00ad', ''),
+    ).toContain(de.settingsSectionDisplay);
     expect(await stored('app.language')).toBe('de');
     // "System" removes the stored language
     await choose(page, 'settings-language', 'settings-language-choice', 0);
