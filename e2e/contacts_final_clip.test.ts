@@ -87,7 +87,13 @@ async function openContacts(page: Page): Promise<void> {
     if ((await top(page, '[data-key="home-dest-contacts"]').count()) > 0) break;
     await back.first().click();
   }
-  await top(page, '[data-key="home-dest-contacts"]').click();
+  // the pages of home not shown are inert: the shortcut is on the wallet page
+  const dest = top(page, '[data-key="home-dest-contacts"]');
+  if (await dest.evaluate((e) => e.closest('[inert]') !== null)) {
+    await top(page, '[data-key="nav-wallet"]').click();
+    await expect.poll(() => dest.evaluate((e) => e.closest('[inert]') === null)).toBe(true);
+  }
+  await dest.click();
   await top(page, '[data-key="contacts-screen"]').waitFor();
 }
 

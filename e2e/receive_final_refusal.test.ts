@@ -8,6 +8,7 @@ import {
   type AppLocalizations,
   type Language,
 } from '../l10n/app_localizations';
+import { withdrawnAnswerText } from '../src/ui/invoices/withdrawn_answer';
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { launchCameraBrowser } from '../testing/fake_camera';
 import { handOverFile, qrSlatePictures } from '../testing/hand_slates';
@@ -136,7 +137,7 @@ interface Case {
   readonly colorScheme: 'light' | 'dark';
   /** What happens to the request while its answer is open on the asker's page. */
   readonly meanwhile: (asker: OpenApp, request: { id: string; text: string }) => Promise<void>;
-  readonly refusal: (l: AppLocalizations) => string;
+  readonly refusal: (l: AppLocalizations, answer: string) => string;
   /** RUVA that reached the asker by another way meanwhile. */
   readonly paidElsewhere: bigint;
 }
@@ -159,7 +160,8 @@ const cases: readonly Case[] = [
       await notice.locator('[data-key="notice-close"]').click();
       await notice.waitFor({ state: 'detached' });
     },
-    refusal: (l) => l.reqFileEnded,
+    // the payer's payment stays open until they cancel it or its last block
+    refusal: (l, answer) => withdrawnAnswerText(l, answer),
     paidElsewhere: 0n,
   },
   ...(['de', 'th'] as const).map((language): Case => ({
@@ -218,7 +220,7 @@ describe('an answer to a request file that stops being payable before Finish', (
       await action.click();
       const problem = key(page, 'slate-problem');
       await problem.waitFor({ timeout: 30_000 });
-      expect(await problem.innerText()).toBe(refusal(l10n));
+      expect(await problem.innerText()).toBe(refusal(l10n, answer));
       expect(await key(page, 'slate-action').count()).toBe(0);
       expect(await key(page, 'slate-end').count()).toBe(0);
       expect(await key(page, 'slate-not-posted').count()).toBe(0);
