@@ -27,9 +27,9 @@ export function slowestFirstSequencer(table: string): new (ctx: Vitest) => BaseS
       const root = this.ctx.config.root;
       return slowestFirst(
         files,
-        (spec) => relativeName(root, spec.moduleId),
+        (file) => relativeName(root, file.moduleId),
         readFileTimes(table),
-        (spec) => fileSize(spec.moduleId),
+        (file) => fileSize(file.moduleId),
       );
     }
   };
