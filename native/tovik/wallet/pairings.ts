@@ -708,15 +708,7 @@ export class WalletPairings {
     if (entry.expiresAtSec <= this._nowSec()) {
       throw walletError('inviteExpired', 'the invite expired before the reply came');
     }
-    const expected = replyMac(
-      entry.token,
-      reply.id,
-      reply.key,
-      reply.name,
-      reply.kind,
-      reply.address,
-    );
-    if (!sameMac(expected, reply.mac)) {
+    if (!madeFromInvite(entry, reply)) {
       throw walletError('invalidPairingText', 'the reply was not made from this invite');
     }
     if (entry.pairingClass === 'contact' && addressKey(reply.address) === this._parts.ownKey()) {
@@ -764,15 +756,7 @@ export class WalletPairings {
     if (mode !== 'online' || entry.pairingClass !== 'private' || reply.key === entry.peerKey) {
       return;
     }
-    const expected = replyMac(
-      entry.token,
-      reply.id,
-      reply.key,
-      reply.name,
-      reply.kind,
-      reply.address,
-    );
-    if (!sameMac(expected, reply.mac)) return;
+    if (!madeFromInvite(entry, reply)) return;
     const used: UsedText = {
       type: 'used',
       id: entry.id,
@@ -862,15 +846,7 @@ export class WalletPairings {
     mode: ContactRelayMode,
   ): Promise<void> {
     if (entry.peerKey === undefined || entry.peerKey === reply.key) return;
-    const expected = replyMac(
-      entry.token,
-      reply.id,
-      reply.key,
-      reply.name,
-      reply.kind,
-      reply.address,
-    );
-    if (!sameMac(expected, reply.mac)) return;
+    if (!madeFromInvite(entry, reply)) return;
     const refusal: ConfirmText = {
       type: 'confirm',
       id: entry.id,
@@ -1484,6 +1460,19 @@ function replyMac(
   address: string,
 ): string {
   return mac(fromHex(token, 'token', 16), 'reply', id, key, name, kind, address);
+}
+
+/** Whether a reply was made from the invite of this entry. */
+function madeFromInvite(entry: PairingEntry, reply: ReplyText): boolean {
+  const expected = replyMac(
+    entry.token,
+    reply.id,
+    reply.key,
+    reply.name,
+    reply.kind,
+    reply.address,
+  );
+  return sameMac(expected, reply.mac);
 }
 
 function usedMac(token: string, id: string, key: string): string {
