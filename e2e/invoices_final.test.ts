@@ -113,11 +113,24 @@ async function pull(page: Page, during?: () => Promise<void>): Promise<boolean> 
   );
 }
 
-const refreshDone = (page: Page) =>
-  until(
-    () => key(page, 'invoices-list').getAttribute('data-refreshing'),
-    (r) => r === null,
-  );
+const refreshDone = async (page: Page) => {
+  try {
+    await until(
+      () => key(page, 'invoices-list').getAttribute('data-refreshing'),
+      (r) => r === null,
+    );
+  } catch (error) {
+    // say which page covers the list, so that a failure under load tells its cause
+    const routes = await page
+      .locator('[data-route]')
+      .evaluateAll((els) =>
+        els.map(
+          (el) => `${el.getAttribute('data-route')}${el.hasAttribute('data-top') ? '*' : ''}`,
+        ),
+      );
+    throw new Error(`${String(error)}; pages: ${routes.join(' ')}`, { cause: error });
+  }
+};
 
 describe('the invoices list', () => {
   it('reads the relay again when pulled down, with a spinner while it does', async () => {

@@ -41,6 +41,8 @@ export function PullToRefresh({
   // where the pull began, and how far it has come: the touch and mouse handlers share them
   const start = useRef<{ readonly x: number; readonly y: number } | undefined>(undefined);
   const pulled = useRef(0);
+  // a pull that ends over a row must not also press the row
+  const swallowClick = useRef(false);
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
@@ -66,6 +68,7 @@ export function PullToRefresh({
   };
   const end = () => {
     const far = start.current !== undefined && pulled.current >= pullDistance;
+    swallowClick.current = pulled.current > 0;
     start.current = undefined;
     moveTo(0);
     if (!far) return;
@@ -121,6 +124,7 @@ export function PullToRefresh({
       data-key={testKey}
       data-refreshing={busy ? 'true' : undefined}
       onPointerDown={(e) => {
+        swallowClick.current = false;
         if (mouse(e)) begin(e.clientX, e.clientY);
       }}
       onPointerMove={(e) => {
@@ -131,6 +135,12 @@ export function PullToRefresh({
       }}
       onPointerCancel={(e) => {
         if (mouse(e)) cancel();
+      }}
+      onClickCapture={(e) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
       }}
       sx={{
         flex: 1,
