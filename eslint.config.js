@@ -104,6 +104,11 @@ export default tseslint.config(
         from: ['./tovik', './contract', './src/platform'],
         message: 'screens reach the bridge and the platform only through providers',
       },
+      {
+        target: './src/ui',
+        from: ['./src/startup.ts', './src/main.tsx'],
+        message: 'screens never reach up to start-up',
+      },
       ...srcFloors,
     ],
     // The app's packaging hands the bridge the library module; nothing else of the app may.

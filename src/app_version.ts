@@ -8,3 +8,11 @@ export const buildId = '0186bb0';
 
 /** The "version" fact of a support report: "26.10.21 (core 0.1.0) [0186bb0]". */
 export const reportVersion = `${appVersion} (core ${coreVersion}) [${buildId}]`;
+
+export function withCoreVersion(text: string): string {
+  return `${text} · core ${coreVersion}`;
+}
+
+export function withBuildId(text: string): string {
+  return `${text} (${buildId})`;
+}

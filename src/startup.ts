@@ -25,9 +25,8 @@ import { statusSite } from './settings/status_site';
 import { systemTimers, withTimeout, type Timers } from './timers';
 import { registerFontLicences } from './ui/theme/font_licences';
 
-import { appVersion, buildId, coreVersion } from './app_version';
+import { appVersion } from './app_version';
 
-export { appVersion, buildId, coreVersion };
 /** The tag of errors the UI toolkit reports. */
 export const toolkitTag = 'react';
 
@@ -44,14 +43,6 @@ export async function initTovik(os: NativeOs): Promise<void> {
 
 /** Nothing to move or repair: the platform gives the support folder as it is. */
 export async function settleDataFolder(): Promise<void> {}
-
-export function withCoreVersion(text: string): string {
-  return `${text} · core ${coreVersion}`;
-}
-
-export function withBuildId(text: string): string {
-  return `${text} (${buildId})`;
-}
 
 export type ToolkitErrorHandler = (error: unknown, stack: string | undefined) => void;
 

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
-import { appVersion, withBuildId, withCoreVersion } from '../../startup';
+import { appVersion, withBuildId, withCoreVersion } from '../../app_version';
 import { builtMakerContacts } from '../../support/maker_contacts';
 import { AppRoutes } from '../routes/app_routes';
 import { BrandLockup } from '../widgets/brand_marks';
