@@ -11,6 +11,12 @@ export interface UpdateManifest {
   readonly size: number;
 }
 
+/** An update the source offers: its version and the manifest it was checked against. */
+export interface AvailableUpdate {
+  readonly version: string;
+  readonly manifest: UpdateManifest;
+}
+
 export class BadManifestError extends Error {
   override readonly name = 'BadManifestError';
 }

@@ -1,7 +1,6 @@
 import type { HttpClient } from '../../contract/platform';
 import { httpGet } from '../net/http_exchange';
-import { BadManifestError, checkedManifest } from './update_manifest';
-import type { AvailableUpdate } from './update_state';
+import { BadManifestError, checkedManifest, type AvailableUpdate } from './update_manifest';
 
 // Where the app learns of a newer version: a small JSON announcement at an address the phone
 // gives. Without that address the app has no update source and offers nothing.

@@ -8,13 +8,13 @@ import type { SecretStore } from '../wallet/secret_store';
 import { AndroidUpdatePlatform } from './android_update_platform';
 import { damagedDownload, UpdateError } from './update_error';
 import { UpdateTransportError } from './update_http';
+import type { AvailableUpdate } from './update_manifest';
 import { updateProvider, updateSourceProvider } from './update_notifier';
 import {
   afterPermissionKey,
   dismissedKey,
   UpdateMachine,
   UpdatePhase,
-  type AvailableUpdate,
   type InstalledApp,
   type UpdatePlatform,
   type UpdateState,

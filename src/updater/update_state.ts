@@ -3,7 +3,7 @@ import type { Timers } from '../timers';
 import type { SecretStore } from '../wallet/secret_store';
 import { damagedDownload, UpdateError, UpdateInterrupted } from './update_error';
 import { UpdateTransportError } from './update_http';
-import type { UpdateManifest } from './update_manifest';
+import type { AvailableUpdate } from './update_manifest';
 import type { UpdateSource } from './update_source';
 
 // The updater's state machine: what is known of an update, its download, the install
@@ -21,11 +21,6 @@ export const UpdatePhase = {
   failed: 'failed',
 } as const;
 export type UpdatePhase = (typeof UpdatePhase)[keyof typeof UpdatePhase];
-
-export interface AvailableUpdate {
-  readonly version: string;
-  readonly manifest: UpdateManifest;
-}
 
 export type UpdateMessage = (l10n: AppLocalizations) => string;
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { liveEntry } from '../../../testing/history_rows';
 import { Chain } from '../../records/chain';
-import type { AvailableUpdate, UpdateState } from '../../updater/update_state';
+import type { AvailableUpdate } from '../../updater/update_manifest';
+import type { UpdateState } from '../../updater/update_state';
 import { HistoryExportSnapshot, noteHash } from '../../settings/history_export_snapshot';
 import {
   backupCardKey,

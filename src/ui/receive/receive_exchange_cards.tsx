@@ -19,7 +19,8 @@ import { HelpIcon, QrScannerIcon, RequestIcon } from '../widgets/camera_icons';
 import { DocumentIcon, InfoIcon, PasteIcon } from '../widgets/icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { openSlateFile } from '../widgets/open_slate_file';
-import { scanSlateQr, type ScanScope } from '../widgets/scan_route';
+import { scanSlateQr } from '../widgets/scan_route';
+import type { ScanScope } from '../widgets/scan_scope';
 
 // The receive page's QR and file tabs: scan a payment shown on the other phone, open its
 // transaction file, or paste its text; each leads to the incoming-slate page.

@@ -4,7 +4,7 @@ import { slateFilesProvider } from '../../payments/slate_files_provider';
 import { autoLockHoldProvider } from '../../settings/settings';
 import { openSlateScreen } from '../routes/qr_routes';
 import { NoticeLevel, noticeProvider } from './notice_queue';
-import type { ScanScope } from './scan_route';
+import type { ScanScope } from './scan_scope';
 
 /**
  * Lets the user pick a transaction file and opens it on the incoming-slate page; true only when

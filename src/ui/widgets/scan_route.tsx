@@ -30,17 +30,10 @@ import { NoticeLevel, noticeProvider } from './notice_queue';
 import { openSlateFile } from './open_slate_file';
 import { offersQrScan } from './qr_camera';
 import { showScanResultSheet } from './scan_result_sheet';
+import type { ScanScope } from './scan_scope';
 
 // The one place that acts on a text from outside the wallet: a code the camera read, a link the
 // platform handed over, or pasted text. It keeps no state and reads providers when it acts.
-
-/** What the route needs of the calling view. */
-export interface ScanScope {
-  readonly container: ProviderContainer;
-  readonly l10n: () => AppLocalizations;
-  /** Whether the calling view is still shown. */
-  readonly mounted: () => boolean;
-}
 
 export type ScanAgain = () => Promise<void>;
 
