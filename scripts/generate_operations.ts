@@ -116,7 +116,6 @@ function returnType(operation: TovikOperation, used: Set<string>): string {
 
 /** Where the types the generated files name are exported, in the order of the imports. */
 const typeModules: readonly string[] = [
-  'app_secret_store',
   'bridge_stream',
   'wire/bridge_enums',
   'wire/event_records',
@@ -126,8 +125,7 @@ const typeModules: readonly string[] = [
   'wire/sending_records',
   'wire/transaction_records',
   'secret_callbacks',
-  'tovik_runtime',
-  'tovik_wallet',
+  'handle_types',
 ];
 
 async function exportsOf(module: string): Promise<Set<string>> {

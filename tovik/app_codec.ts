@@ -6,8 +6,8 @@ import { BridgeFormatError, BridgeStateError } from './wire/bridge_errors';
 import type { LibraryBinding } from './library_binding';
 import { NativeHandle } from './native_handle';
 import type { PortManager, RegisteredCallback } from './port_manager';
-import type { AppSecretStore } from './app_secret_store';
-import { AppSecretStoreImpl } from './app_secret_store';
+import type { AppSecretStore, TovikRuntime, TovikWallet } from './handle_types';
+import { handleMakers } from './handle_makers';
 import type {
   SecretDeleteCallback,
   SecretReadCallback,
@@ -15,8 +15,6 @@ import type {
 } from './secret_callbacks';
 import { SseSerializer, type SseDeserializer } from './wire/sse_codec';
 import { TovikBridgeCodec } from './wire/tovik_bridge_codec';
-import { TovikRuntimeImpl, type TovikRuntime } from './tovik_runtime';
-import { TovikWalletImpl, type TovikWallet } from './tovik_wallet';
 import type { SecretReply } from './wire/secret_records';
 
 export interface AppHandles {
@@ -47,19 +45,19 @@ export class AppCodec extends TovikBridgeCodec<AppHandles> {
     encodeHandle(self, serializer);
   }
   sse_decode_tovik_wallet(deserializer: SseDeserializer): TovikWallet {
-    return TovikWalletImpl.fromWire(deserializer.getU64(), deserializer.getI32());
+    return handleMakers().wallet(deserializer.getU64(), deserializer.getI32());
   }
   sse_encode_tovik_runtime(self: TovikRuntime, serializer: SseSerializer): void {
     encodeHandle(self, serializer);
   }
   sse_decode_tovik_runtime(deserializer: SseDeserializer): TovikRuntime {
-    return TovikRuntimeImpl.fromWire(deserializer.getU64(), deserializer.getI32());
+    return handleMakers().runtime(deserializer.getU64(), deserializer.getI32());
   }
   sse_encode_app_secret_store(self: AppSecretStore, serializer: SseSerializer): void {
     encodeHandle(self, serializer);
   }
   sse_decode_app_secret_store(deserializer: SseDeserializer): AppSecretStore {
-    return AppSecretStoreImpl.fromWire(deserializer.getU64(), deserializer.getI32());
+    return handleMakers().secretStore(deserializer.getU64(), deserializer.getI32());
   }
 
   sse_encode_secret_read_callback(self: SecretReadCallback, serializer: SseSerializer): void {

@@ -7,11 +7,9 @@ import type {
   SecretWriteCallback,
 } from './secret_callbacks';
 import { bridgeApi } from './current_bridge';
+import type { AppSecretStore as SecretStoreHandle } from './handle_types';
 
-export interface AppSecretStore {
-  dispose(): void;
-  readonly isDisposed: boolean;
-}
+export type AppSecretStore = SecretStoreHandle;
 
 let statics: HandleStatics | undefined;
 

@@ -4,6 +4,10 @@
 import type { NativeOs } from '../contract/platform';
 import { BridgeStateError } from './wire/bridge_errors';
 import { setBridgeApi } from './current_bridge';
+import { AppSecretStoreImpl } from './app_secret_store';
+import { setHandleMakers } from './handle_makers';
+import { TovikRuntimeImpl } from './tovik_runtime';
+import { TovikWalletImpl } from './tovik_wallet';
 import { BridgeHandler } from './bridge_handler';
 import { BridgePorts } from './bridge_ports';
 import type { ExternalLibrary } from './external_library';
@@ -91,6 +95,11 @@ export class TovikBridge {
     const handler = new BridgeHandler(binding, ports);
     const api = new TovikBridgeApi(handler, new TovikBridgeWire(library), binding, portManager);
     this._state = { api, binding, ports };
+    setHandleMakers({
+      wallet: (pointer, size) => TovikWalletImpl.fromWire(pointer, size),
+      runtime: (pointer, size) => TovikRuntimeImpl.fromWire(pointer, size),
+      secretStore: (pointer, size) => AppSecretStoreImpl.fromWire(pointer, size),
+    });
     setBridgeApi(api);
     binding.registerPostMessage(ports.post);
     binding.attachOs(os);

@@ -6,7 +6,6 @@ import type { BridgeHandler } from './bridge_handler';
 import type { LibraryBinding } from './library_binding';
 import type { PortManager } from './port_manager';
 import { TovikBridgeApiPlatform, type TovikBridgeWire } from './tovik_bridge_wire';
-import type { AppSecretStore } from './app_secret_store';
 import type { BridgeStream } from './bridge_stream';
 import {
   chainTable,
@@ -89,8 +88,7 @@ import type {
   SecretReadCallback,
   SecretWriteCallback,
 } from './secret_callbacks';
-import type { TovikRuntime } from './tovik_runtime';
-import type { TovikWallet } from './tovik_wallet';
+import type { AppSecretStore, TovikRuntime, TovikWallet } from './handle_types';
 
 /** The bridge API of the initialised library: every operation and every encoder and decoder. */
 export class TovikBridgeApi extends AppCodec {

@@ -6,13 +6,9 @@ import type { BridgeStream } from './bridge_stream';
 import type { LogEntry } from './wire/event_records';
 import { NativeHandle, type HandleStatics } from './native_handle';
 import { bridgeApi } from './current_bridge';
+import type { TovikRuntime as RuntimeHandle } from './handle_types';
 
-export interface TovikRuntime {
-  dispose(): void;
-  readonly isDisposed: boolean;
-  /** A stream, function id 127; ends with the bridge `WalletError` on failure. */
-  logs(): BridgeStream<LogEntry>;
-}
+export type TovikRuntime = RuntimeHandle;
 
 let statics: HandleStatics | undefined;
 

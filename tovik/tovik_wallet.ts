@@ -64,16 +64,9 @@ import type {
 } from './wire/sending_records';
 import type { TransactionDetails, WalletOutput, WalletSummary } from './wire/transaction_records';
 import { bridgeApi } from './current_bridge';
-import type { TovikRuntime } from './tovik_runtime';
-import type { TovikWalletOperations } from './tovik_wallet_operations';
+import type { TovikRuntime, TovikWallet as WalletHandle } from './handle_types';
 
-/** An open wallet inside Tovik. */
-export interface TovikWallet extends TovikWalletOperations {
-  /** Releases the app's reference to the native wallet; later calls do nothing. */
-  dispose(): void;
-  /** True once the native pointer is gone. */
-  readonly isDisposed: boolean;
-}
+export type TovikWallet = WalletHandle;
 
 let statics: HandleStatics | undefined;
 
