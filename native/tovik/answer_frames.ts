@@ -3,7 +3,11 @@
 
 import { SseSerializer } from '../../tovik/wire/sse_codec';
 import type { WalletError } from '../../tovik/wire/wallet_error';
-import type { NativeCodec } from './native_codec';
+
+/** The part of the codec that an error frame needs. */
+export interface WalletErrorEncoder {
+  sse_encode_wallet_error(error: WalletError, serializer: SseSerializer): void;
+}
 
 export const ActionCode = { success: 0, error: 1, closed: 2, panic: 3 } as const;
 
@@ -18,7 +22,7 @@ export function successFrame(write: (serializer: SseSerializer) => void): Uint8A
   return frame(ActionCode.success, write);
 }
 
-export function errorFrame(codec: NativeCodec, error: WalletError): Uint8Array {
+export function errorFrame(codec: WalletErrorEncoder, error: WalletError): Uint8Array {
   return frame(ActionCode.error, (serializer) => codec.sse_encode_wallet_error(error, serializer));
 }
 

@@ -2,15 +2,10 @@
 // handle's pointer is the key; the object is dropped when its count reaches zero.
 
 import type { HandleStats } from '../../tovik/wire/abi';
+import type { NativeObject } from './native_object';
 import type { NativeRuntime } from './native_runtime';
 import type { NativeSecretStore } from './native_secret_store';
 import type { NativeWallet } from './native_wallet';
-
-/** Anything a handle can stand for. */
-export interface NativeObject {
-  /** Runs once, when the last reference goes. */
-  drop?(): void;
-}
 
 export interface HandleObjects {
   readonly wallet: NativeWallet;

@@ -3,7 +3,7 @@
 
 import { logLevelTable, type LogLevel } from '../../tovik/wire/bridge_enums';
 import { LogEntry, LogField } from '../../tovik/wire/event_records';
-import type { NativeObject } from './handle_table';
+import type { NativeObject } from './native_object';
 import type { NativeStreamSink } from './native_stream_sink';
 
 const backlogLimit = 256;

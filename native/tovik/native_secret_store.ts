@@ -3,17 +3,21 @@
 
 import type { SecretReply } from '../../tovik/wire/secret_records';
 import { SseDeserializer } from '../../tovik/wire/sse_codec';
-import type { NativeObject } from './handle_table';
+import type { NativeObject } from './native_object';
 import type { NativeCallbackRef, NativeCallbacks } from './native_callbacks';
-import type { NativeCodec } from './native_codec';
 import { walletError } from './native_errors';
+
+/** The part of the codec that reads the app's answer. */
+interface SecretReplyDecoder {
+  sse_decode_secret_reply(deserializer: SseDeserializer): SecretReply;
+}
 
 export type SecretOperation = 'read' | 'write' | 'delete';
 
 export class NativeSecretStore implements NativeObject {
   constructor(
     private readonly _callbacks: NativeCallbacks,
-    private readonly _codec: NativeCodec,
+    private readonly _codec: SecretReplyDecoder,
     private readonly _read: NativeCallbackRef,
     private readonly _write: NativeCallbackRef,
     private readonly _delete: NativeCallbackRef,

@@ -3,8 +3,14 @@
 
 import type { WalletError } from '../../tovik/wire/wallet_error';
 import type { SseSerializer } from '../../tovik/wire/sse_codec';
-import { closedFrame, errorFrame, panicFrame, panicText, successFrame } from './answer_frames';
-import type { NativeCodec } from './native_codec';
+import {
+  closedFrame,
+  errorFrame,
+  panicFrame,
+  panicText,
+  successFrame,
+  type WalletErrorEncoder,
+} from './answer_frames';
 import type { PostMessage } from '../../tovik/wire/abi';
 
 export class NativeStreamSink<T> {
@@ -12,7 +18,7 @@ export class NativeStreamSink<T> {
 
   constructor(
     private readonly _post: PostMessage,
-    private readonly _codec: NativeCodec,
+    private readonly _codec: WalletErrorEncoder,
     readonly port: number,
     private readonly _write: (serializer: SseSerializer, value: T) => void,
   ) {}

@@ -2,6 +2,6 @@
 // (wallet/open_wallet.ts). The frame's probes also make bare ones, which every wallet
 // operation refuses.
 
-import type { NativeObject } from './handle_table';
+import type { NativeObject } from './native_object';
 
 export type NativeWallet = NativeObject;

@@ -21,7 +21,7 @@ import {
   type ChainName,
   type WalletKeys,
 } from '../../../ledger/ledger';
-import type { NativeObject } from '../handle_table';
+import type { NativeObject } from '../native_object';
 import { walletError } from '../native_errors';
 import type { NativeSecretStore } from '../native_secret_store';
 import type { NativeStreamSink } from '../native_stream_sink';
