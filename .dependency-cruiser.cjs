@@ -1,15 +1,14 @@
-// Import cycles: `npm test` fails on any cycle of imports that are there at run time. Imports
-// of types only vanish when the code runs, so mutually recursive types in two files are not
-// counted.
+// Import cycles: `npm test` fails on any cycle of imports, imports of types only included, so
+// that no file needs another that needs it back.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
     {
       name: 'no-circular',
       severity: 'error',
-      comment: 'A module must not import itself through others at run time.',
+      comment: 'A module must not import itself through others.',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
   ],
   options: {

@@ -19,13 +19,8 @@ import { countedConfirmationsProvider } from '../../wallet/session_providers';
 import { NetBlockNote } from '../network/net_block_notes';
 import { AppRoutes } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
-import {
-  QrScanKind,
-  QrShowOpenFile,
-  QrShowRole,
-  scanQrSlate,
-  showRequestQr,
-} from '../routes/qr_routes';
+import { scanQrSlate, showRequestQr } from '../routes/qr_routes';
+import { QrScanKind, QrShowOpenFile, QrShowRole } from '../routes/qr_route_records';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { ruvaExact } from '../widgets/amount_texts';

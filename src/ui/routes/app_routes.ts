@@ -10,7 +10,7 @@ import type {
   QrShowResult,
   QrShowRole,
   ShowQrArgs,
-} from './qr_routes';
+} from './qr_route_records';
 
 /** Every page of the app, with what it is opened with. */
 export type AppRoute =

@@ -8,7 +8,7 @@ import { useContainer } from '../../state';
 import { openAppSettings } from '../../wallet/secure_screen';
 import type { RouteOf } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
-import { QrScanKind, QrScanOpenFile, qrScanned } from '../routes/qr_routes';
+import { QrScanKind, QrScanOpenFile, qrScanned } from '../routes/qr_route_records';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import {

@@ -9,14 +9,14 @@ import { homeProvider } from '../../wallet/home_data';
 import { countedConfirmationsProvider } from '../../wallet/session_providers';
 import type { RouteOf } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
+import { scanQrSlate } from '../routes/qr_routes';
 import {
   QrScanKind,
   QrShowDone,
   QrShowOpenFile,
   QrShowRole,
   QrShowScanned,
-  scanQrSlate,
-} from '../routes/qr_routes';
+} from '../routes/qr_route_records';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { ruvaExact } from '../widgets/amount_texts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { txEntry } from '../../../testing/tx_entry_fixture';
-import { QrShowRole } from '../routes/qr_routes';
+import { QrShowRole } from '../routes/qr_route_records';
 import { QrShowPhase, darkRuns, qrPaymentPosted, qrShowStatus } from './qr_show_status';
 
 const en = lookupAppLocalizations('en');

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { TxPhase, txConfirmations, txPhase } from '../../records/tx_phase';
 import type { TxEntry } from '../../records/models';
-import { QrShowRole } from '../routes/qr_routes';
+import { QrShowRole } from '../routes/qr_route_records';
 
 // What the QR show page says under its code, from its phase and the payment's transaction.
 
