@@ -24,6 +24,7 @@ import {
   readSeenAs,
 } from '../../pairing/pairing_providers';
 import {
+  PairingRefusal,
   PairingState,
   type PairingInvitePreview,
   type PairingRecord,
@@ -114,8 +115,16 @@ export async function openPairingLink(
         return;
       }
       case PairingLinkKind.reply: {
-        const record = await pairingCall(container, (a) => a.openReply(link));
-        await opened(record, AppRoutes.pairFinish(record.id));
+        const answer = await pairingCall(container, (a) => a.openReply(link));
+        if (answer instanceof PairingRefusal) {
+          await openStep(
+            container,
+            AppRoutes.pairRefusal(answer.pairingId, answer.link),
+            options.replace,
+          );
+          return;
+        }
+        await opened(answer, AppRoutes.pairFinish(answer.id));
         return;
       }
       case PairingLinkKind.confirm: {
