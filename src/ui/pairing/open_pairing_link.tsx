@@ -10,6 +10,7 @@ import {
   PairingLinkKind,
   pairingLinkIn,
   pairingLinkKind,
+  stepLinkPairingId,
 } from '../../pairing/pairing_links';
 import { shownPeerName } from '../../pairing/pairing_name';
 import {
@@ -149,7 +150,28 @@ export async function openPairingLink(
     }
     // a refused invite still names its inviter; other links give no name to trust
     const name = kind === PairingLinkKind.invite ? shownPeerName(inviteLinkName(link)) : '';
-    await openStep(container, AppRoutes.pairingOutcome(failure, name), options.replace);
+    const outcome = AppRoutes.pairingOutcome(failure, name);
+    const stack = container.notifier(routeStackProvider);
+    // a finish link that ended the pairing ends its step page too, as the pairing's own
+    // failures do; unless that page already put the outcome in its place
+    const stepId = kind === PairingLinkKind.confirm ? stepLinkPairingId(link) : undefined;
+    const onTop = () => stepId !== undefined && pairingStepsOnScreen.get(stepId)?.() === true;
+    if (onTop() && (await pairingEnded(container, stepId!)) && onTop()) {
+      await stack.replace(outcome);
+      return;
+    }
+    const top = stack.top.route;
+    if (stepId !== undefined && top.name === 'pairingOutcome' && top.failure === failure) return;
+    await openStep(container, outcome, options.replace);
+  }
+}
+
+/** Whether the engine no longer holds the pairing; false when it cannot tell. */
+async function pairingEnded(container: ProviderContainer, id: string): Promise<boolean> {
+  try {
+    return (await container.read(pairingApiProvider).pairing(id)) === undefined;
+  } catch {
+    return false;
   }
 }
 
