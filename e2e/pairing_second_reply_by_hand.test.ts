@@ -4,8 +4,10 @@ import { englishLocalizations } from '../l10n/app_localizations';
 import { NetworkMode } from '../src/net/network_mode';
 import { seenAsKey } from '../src/pairing/pairing_providers';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
 import { nativeWallet, notices, top } from '../testing/pairing_pages';
+import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
   startLocalNet,
@@ -31,6 +33,8 @@ const offlinePairing = new AdvancedPrefs(
   [AdvancedFeature.pairing, AdvancedFeature.linkedDevices],
   NetworkMode.offline,
 );
+
+checkAccessibilityWithFit();
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -117,6 +121,7 @@ describe('an invite answered twice, carried by hand', () => {
       .poll(async () => (await notices(a)).some((n) => n.includes(told)), { timeout: 30_000 })
       .toBe(true);
     expect(await top(a, 'h2').textContent()).toBe(en.pairRefusalTitle);
+    await expectTextsFit(a, 'refusal');
     await shot(a, 'pair-refusal-en-light');
     await top(a, '[data-key="refusal-share"]').click();
     await expect
@@ -130,6 +135,7 @@ describe('an invite answered twice, carried by hand', () => {
     await expect
       .poll(() => top(c, '[data-key="pair-outcome"]').textContent(), { timeout: 30_000 })
       .toContain(en.pairUsedTitle);
+    await expectTextsFit(c, 'refused late reply');
     await shot(c, 'pair-refused-late-en-dark');
     await expect.poll(() => stack(c), { timeout: 15_000 }).toEqual(['home', 'pairingOutcome']);
     await top(c, '[data-key="outcome-close"]').click();
