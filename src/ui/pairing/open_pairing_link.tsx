@@ -155,8 +155,7 @@ export async function openPairingLink(
     // a finish link that ended the pairing ends its step page too, as the pairing's own
     // failures do; unless that page already put the outcome in its place
     const stepId = kind === PairingLinkKind.confirm ? stepLinkPairingId(link) : undefined;
-    const onTop = () => stepId !== undefined && pairingStepsOnScreen.get(stepId)?.() === true;
-    if (onTop() && (await pairingEnded(container, stepId!)) && onTop()) {
+    if (stepOnTop(stepId) && (await pairingEnded(container, stepId)) && stepOnTop(stepId)) {
       await stack.replace(outcome);
       return;
     }
@@ -164,6 +163,11 @@ export async function openPairingLink(
     if (stepId !== undefined && top.name === 'pairingOutcome' && top.failure === failure) return;
     await openStep(container, outcome, options.replace);
   }
+}
+
+/** Whether a step page of that pairing is the top page. */
+function stepOnTop(id: string | undefined): id is string {
+  return id !== undefined && pairingStepsOnScreen.get(id)?.() === true;
 }
 
 /** Whether the engine no longer holds the pairing; false when it cannot tell. */
