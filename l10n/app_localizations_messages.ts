@@ -2420,8 +2420,14 @@ export interface AppLocalizationsMessages {
   readonly pairSaveNewContact: string;
   /** "Saved as {1}." */
   pairSavedAs(contactName: string): string;
-  /** "Someone else also answered {1}’s invite. See Pending invites." */
+  /** "Someone else also answered your invite; you are paired with {1}." */
   pairSecondReplyTitle(name: string): string;
+  /** "Tell them the invite was used" */
+  readonly pairRefusalTitle: string;
+  /** "Send this back to whoever sent the late reply. Their wallet then stops waiting." */
+  readonly pairRefusalLead: string;
+  /** "My Dozi Daro invite was already used: {1}" */
+  pairRefusalMessage(refusalLink: string): string;
   /** "This arrived unsealed." */
   readonly openArrivedUnsealed: string;
   /** "{1} chose plain for this file." */

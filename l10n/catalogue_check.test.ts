@@ -25,7 +25,7 @@ const groupTable: [string, number, number][] = [
   ['qr', 65, 0],
   ['sendProgress', 61, 0],
   ['receive', 82, 0],
-  ['pairing', 181, 0],
+  ['pairing', 184, 0],
   ['checkWords', 57, 0],
   ['contacts', 101, 0],
   ['invoices', 92, 6],
@@ -45,7 +45,7 @@ describe('the catalogue data', () => {
     // Printed on every run, so that German and Polish texts answered in English stay visible.
     console.info(describeReport(report).join('\n'));
     expect(report.errors).toEqual([]);
-    expect(report.keyedCount).toBe(1959);
+    expect(report.keyedCount).toBe(1962);
     expect(report.missing.get('en')).toEqual([]);
     // what the checker lists as missing is exactly what the catalogue answers in English
     for (const language of supportedLanguages) {
@@ -58,10 +58,10 @@ describe('the catalogue data', () => {
     expect(list.groups.map((g) => [g.id, g.keyed, g.aliases])).toEqual(groupTable);
     const keyed = [...list.messages.values()].filter((m) => !list.aliases.has(m.key));
     const fixed = keyed.filter((m) => m.params.length === 0).length;
-    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([1959, 1521, 438]);
+    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([1962, 1523, 439]);
     const arities = keyed.map((m) => m.params.length).filter((n) => n > 0);
     expect([1, 2, 3, 4, 5].map((n) => arities.filter((a) => a === n).length)).toEqual([
-      374, 55, 4, 4, 1,
+      375, 55, 4, 4, 1,
     ]);
     const en = catalogueFiles.tables.en as Record<string, unknown>;
     const plural = keyed.filter((m) => typeof en[m.key] !== 'string').length;

@@ -10,6 +10,7 @@ import type {
   PairingEvent,
   PairingInvitePreview,
   PairingRecord,
+  PairingRefusal,
   PairingSlate,
   PairingStray,
 } from './pairing_records';
@@ -63,7 +64,8 @@ export interface PairingApi {
   openWords(words: readonly string[]): Promise<PairingInvitePreview>;
   acceptInvite(args: AcceptInviteArgs): Promise<PairingRecord>;
   replyLink(id: string): Promise<string>;
-  openReply(link: string): Promise<PairingRecord>;
+  /** The pairing a reply finished; a reply that came after another gets its refusal instead. */
+  openReply(link: string): Promise<PairingRecord | PairingRefusal>;
   confirmLink(id: string): Promise<string>;
   openConfirm(link: string): Promise<PairingRecord>;
   showCard(seenAs: string): Promise<PairingCard>;

@@ -7,7 +7,12 @@ import { NetGate } from '../net/net_gate';
 import { PaidRequestFile, PaidSealedRequest } from '../records/invoice_records';
 import type { PairingApi } from './pairing_api';
 import { pairingLinkKind } from './pairing_links';
-import type { PairingEvent, PairingEventKind } from './pairing_records';
+import {
+  PairingRefusal,
+  type PairingEvent,
+  type PairingEventKind,
+  type PairingRecord,
+} from './pairing_records';
 import { sasWordOf } from './sas_words';
 
 const ruva = 100_000_000n;
@@ -39,6 +44,13 @@ function watch(api: PairingApi) {
     next: (kind: PairingEventKind) =>
       new Promise<PairingEvent>((resolve) => waiters.push({ kind, resolve })),
   };
+}
+
+/** The pairing a reply link finished; a refusal fails the test. */
+async function finish(api: PairingApi, reply: string): Promise<PairingRecord> {
+  const answer = await api.openReply(reply);
+  if (answer instanceof PairingRefusal) throw new Error('the reply was refused');
+  return answer;
 }
 
 async function twoWallets() {
@@ -122,7 +134,7 @@ describe('pairing two wallets through the engine', () => {
     expect(accepted.relayUnreachable).toBe(false);
     const reply = await bob.replyLink(accepted.id);
     expect(pairingLinkKind(reply)).toBe('reply');
-    const paired = await alice.openReply(reply);
+    const paired = await finish(alice, reply);
     expect([paired.state, paired.inviter, paired.label]).toEqual(['paired', true, 'Bob']);
     const confirm = await alice.confirmLink(paired.id);
     expect(pairingLinkKind(confirm)).toBe('confirm');
@@ -134,6 +146,49 @@ describe('pairing two wallets through the engine', () => {
       'alreadyUsed',
     );
     expect(await bob.checkWords(done.id, 'mismatch')).toBeUndefined();
+  });
+
+  it('by hand, refuses a second wallet with a finish link that ends its pairing', async () => {
+    NetGate.setPayments({ epicbox: false });
+    const { alice, bob, aliceEvents } = await twoWallets();
+    const carol = enginePairing(await net.newWallet(), () => net.clock.now());
+    const carolEvents = watch(carol);
+    const invite = await alice.makeInvite({
+      contactId: undefined,
+      expiryMs: 86_400_000,
+      label: undefined,
+      seenAs: 'Alice',
+    });
+    const answer = (api: PairingApi, seenAs: string) =>
+      api.acceptInvite({
+        allowInvoices: false,
+        byHand: true,
+        contactId: undefined,
+        seenAs,
+        link: invite.inviteLink ?? '',
+      });
+    const fromBob = await answer(bob, 'Bob');
+    const fromCarol = await answer(carol, 'Carol');
+    const paired = await finish(alice, await bob.replyLink(fromBob.id));
+
+    const told = aliceEvents.next('secondReply');
+    const refusal = await alice.openReply(await carol.replyLink(fromCarol.id));
+    expect(refusal).toBeInstanceOf(PairingRefusal);
+    if (!(refusal instanceof PairingRefusal)) return;
+    expect(refusal.pairingId).toBe(paired.id);
+    expect(pairingLinkKind(refusal.link)).toBe('confirm');
+    expect(await told).toMatchObject({ pairingId: paired.id, name: 'Bob' });
+    expect(await alice.pairing(paired.id)).toMatchObject({ state: 'paired', name: 'Bob' });
+    // the finish link of the pairing is still Bob's
+    expect(await alice.confirmLink(paired.id)).not.toBe(refusal.link);
+
+    const failed = carolEvents.next('failed');
+    expect(pairingFailureOf(await carol.openConfirm(refusal.link).catch((e: unknown) => e))).toBe(
+      'alreadyUsed',
+    );
+    expect((await failed).failure).toBe('alreadyUsed');
+    expect(await carol.pairing(fromCarol.id)).toBeUndefined();
+    expect((await bob.openConfirm(await alice.confirmLink(paired.id))).state).toBe('paired');
   });
 
   it('lists, labels, seals and cancels; collects nothing with pairing off', async () => {
@@ -153,7 +208,7 @@ describe('pairing two wallets through the engine', () => {
         seenAs: 'Bob',
         link: invite.inviteLink ?? '',
       });
-      const record = await alice.openReply(await bob.replyLink(accepted.id));
+      const record = await finish(alice, await bob.replyLink(accepted.id));
       await bob.openConfirm(await alice.confirmLink(record.id));
       return record;
     };
@@ -281,7 +336,7 @@ describe('pairing two wallets through the engine', () => {
       seenAs: 'Bob',
       link: invite.inviteLink ?? '',
     });
-    const id = (await alice.openReply(await bob.replyLink(accepted.id))).id;
+    const id = (await finish(alice, await bob.replyLink(accepted.id))).id;
     await bob.openConfirm(await alice.confirmLink(id));
 
     const slate = await aliceWallet.createSendSlate({

@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { inviteLinkName, pairingLinkIn, pairingLinkKind, pairingLinkKinds } from './pairing_links';
+import {
+  inviteLinkName,
+  pairingLinkIn,
+  pairingLinkKind,
+  pairingLinkKinds,
+  stepLinkPairingId,
+} from './pairing_links';
 
 describe('pairing links', () => {
   it.each([
@@ -91,5 +97,21 @@ describe('the name of an invite link', () => {
     ['no version', 'dozidaro://pair/eyJuYW1lIjoiQW5uIn0', undefined],
   ])('%s', (_, text, name) => {
     expect(inviteLinkName(text)).toBe(name);
+  });
+});
+
+describe('the pairing a step link names', () => {
+  const link = (path: string, body: unknown) =>
+    `dozidaro://${path}/1/${Buffer.from(JSON.stringify(body)).toString('base64url')}`;
+
+  it.each([
+    ['a finish link in a message', `Finish: ${link('pair-confirm', { id: 'p1', key: 'k' })}`, 'p1'],
+    ['a reply', link('pair-reply', { id: 'p2', name: 'Ann' }), 'p2'],
+    ['an invite', link('pair', { id: 'p3' }), undefined],
+    ['a card', link('contact', { id: 'p4' }), undefined],
+    ['an id that is no text', link('pair-confirm', { id: 4 }), undefined],
+    ['a damaged body', 'dozidaro://pair-confirm/1/e30x', undefined],
+  ])('%s', (_, text, id) => {
+    expect(stepLinkPairingId(text)).toBe(id);
   });
 });

@@ -29,14 +29,9 @@ export function pairingLinkKind(text: string): PairingLinkKind | undefined {
   return undefined;
 }
 
-/**
- * The inviter's name as an invite link carries it, unchecked and uncleaned; none when the text
- * holds no invite link or the link is damaged.
- */
-export function inviteLinkName(text: string): string | undefined {
-  const link = pairingLinkIn(text);
-  if (link === undefined || pairingLinkKind(link) !== PairingLinkKind.invite) return undefined;
-  const body = /^dozidaro:\/\/pair\/1\/([A-Za-z0-9_-]+)$/iu.exec(link)?.[1];
+/** A text field of the JSON body of a pairing link whose path matches; none when damaged. */
+function bodyField(link: string, path: RegExp, field: string): string | undefined {
+  const body = path.exec(link)?.[1];
   if (body === undefined) return undefined;
   try {
     const binary = atob(body.replace(/-/gu, '+').replace(/_/gu, '/'));
@@ -45,9 +40,28 @@ export function inviteLinkName(text: string): string | undefined {
     );
     const parsed: unknown = JSON.parse(json);
     if (typeof parsed !== 'object' || parsed === null) return undefined;
-    const name = (parsed as { readonly name?: unknown }).name;
-    return typeof name === 'string' ? name : undefined;
+    const value = (parsed as Readonly<Record<string, unknown>>)[field];
+    return typeof value === 'string' ? value : undefined;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The inviter's name as an invite link carries it, unchecked and uncleaned; none when the text
+ * holds no invite link or the link is damaged.
+ */
+export function inviteLinkName(text: string): string | undefined {
+  const link = pairingLinkIn(text);
+  if (link === undefined || pairingLinkKind(link) !== PairingLinkKind.invite) return undefined;
+  return bodyField(link, /^dozidaro:\/\/pair\/1\/([A-Za-z0-9_-]+)$/iu, 'name');
+}
+
+/**
+ * The pairing a reply or finish link names, unchecked; none for other links and damaged ones.
+ */
+export function stepLinkPairingId(text: string): string | undefined {
+  const link = pairingLinkIn(text);
+  if (link === undefined) return undefined;
+  return bodyField(link, /^dozidaro:\/\/pair-(?:reply|confirm)\/1\/([A-Za-z0-9_-]+)$/iu, 'id');
 }

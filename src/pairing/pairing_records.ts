@@ -276,6 +276,19 @@ export class PairingCard extends PairingValue {
   }
 }
 
+/**
+ * A reply that came after another to an invite already answered: the pairing stays with the
+ * first, and `link` is the finish link that tells the late wallet so.
+ */
+export class PairingRefusal extends PairingValue {
+  declare readonly pairingId: string;
+  declare readonly link: string;
+
+  constructor(fields: Fields<PairingRefusal>) {
+    super(fields);
+  }
+}
+
 /** Declared by the contract; nothing in this app produces one. */
 export class PairingStray extends PairingValue {
   declare readonly id: string;

@@ -68,6 +68,7 @@ import {
   PairingParty,
   PairingPayload,
   PairingRecord,
+  PairingRefusal,
   PairingSlate,
   PairingState,
   PairingWay,
@@ -441,17 +442,27 @@ export class TovikPairing implements PairingApi, PairingMemory {
       : Promise.resolve(link);
   }
 
-  openReply(link: string): Promise<PairingRecord> {
+  openReply(link: string): Promise<PairingRecord | PairingRefusal> {
     return this._call(() => this._enterLink(link));
   }
 
   openConfirm(link: string): Promise<PairingRecord> {
-    return this._call(() => this._enterLink(link));
+    return this._call(async () => {
+      const answer = await this._enterLink(link);
+      if (answer instanceof PairingRefusal) throw pairingError(PairingFailure.invalid);
+      return answer;
+    });
   }
 
-  private async _enterLink(link: string): Promise<PairingRecord> {
+  private async _enterLink(link: string): Promise<PairingRecord | PairingRefusal> {
     const result = await this._w.pairingEnterLink({ link, relayMode: tovikRelayMode() });
     const id = result.pairingId;
+    if (result.outcome === PairingLinkOutcome.refused) {
+      if (id === undefined || result.confirmLink === undefined) {
+        throw pairingError(PairingFailure.invalid);
+      }
+      return new PairingRefusal({ pairingId: id, link: result.confirmLink });
+    }
     if (result.outcome !== PairingLinkOutcome.ignored && id !== undefined) {
       if (result.confirmLink !== undefined) this._confirmLinks.set(id, result.confirmLink);
       await this._attachPending(id);

@@ -557,12 +557,15 @@ export const PairingLinkOutcome = {
   confirm: 'confirm',
   paired: 'paired',
   ignored: 'ignored',
+  /** A reply after another: the confirm link carries the refusal for its wallet. */
+  refused: 'refused',
 } as const;
 export type PairingLinkOutcome = (typeof PairingLinkOutcome)[keyof typeof PairingLinkOutcome];
 export const pairingLinkOutcomeTable = new EnumTable<PairingLinkOutcome>('PairingLinkOutcome', [
   PairingLinkOutcome.confirm,
   PairingLinkOutcome.paired,
   PairingLinkOutcome.ignored,
+  PairingLinkOutcome.refused,
 ]);
 
 /** Received from Tovik. */

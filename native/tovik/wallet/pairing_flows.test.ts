@@ -138,6 +138,61 @@ describe('pairing by invite link', () => {
     expect(await bob.contact(made.pairingId)).toMatchObject({ state: 'paired', name: 'Alice' });
   });
 
+  it('refuses a second wallet by hand: its finish link carries the refusal', async () => {
+    const alice = await net.newWallet();
+    const bob = await net.newWallet();
+    const carol = await net.newWallet();
+    const aliceEvents = new EventLog<WalletEvent>(alice.events());
+    const carolEvents = new EventLog<WalletEvent>(carol.events());
+    const made = await invite(alice, 'epicboxOff');
+    const fromBob = await accept(bob, made.link, true);
+    const fromCarol = await accept(carol, made.link, true);
+    const toBob = await alice.pairingEnterLink({
+      link: fromBob.replyLink,
+      relayMode: 'epicboxOff',
+    });
+    expect(toBob).toMatchObject({ outcome: 'confirm', pairingId: made.pairingId });
+
+    const told = aliceEvents.next('pairingSecondReply');
+    const toCarol = await alice.pairingEnterLink({
+      link: fromCarol.replyLink,
+      relayMode: 'epicboxOff',
+    });
+    expect(toCarol).toMatchObject({ outcome: 'refused', pairingId: made.pairingId });
+    expect(toCarol.confirmLink).toMatch(/^dozidaro:\/\/pair-confirm\/1\//);
+    expect(toCarol.confirmLink).not.toBe(toBob.confirmLink);
+    expect((await told).pairingId).toBe(made.pairingId);
+    expect(await alice.contact(made.pairingId)).toMatchObject({ state: 'paired', name: 'Bob' });
+    // Bob's own reply again is no second wallet
+    await expect(
+      alice.pairingEnterLink({ link: fromBob.replyLink, relayMode: 'epicboxOff' }),
+    ).rejects.toMatchObject({ kind: 'alreadyPaired' });
+
+    // the refusal finishes nothing for Bob, and a forged one does not end Carol's pairing
+    await expect(
+      bob.pairingEnterLink({ link: toCarol.confirmLink!, relayMode: 'epicboxOff' }),
+    ).rejects.toMatchObject({ kind: 'invalidPairingText' });
+    const forged = relink(toCarol.confirmLink!, { mac: '00'.repeat(32) });
+    await expect(
+      carol.pairingEnterLink({ link: forged, relayMode: 'epicboxOff' }),
+    ).rejects.toMatchObject({ kind: 'invalidPairingText' });
+    expect(await carol.pairingsPending()).toHaveLength(1);
+
+    const failed = carolEvents.next('pairingFailed');
+    await expect(
+      carol.pairingEnterLink({ link: toCarol.confirmLink!, relayMode: 'epicboxOff' }),
+    ).rejects.toMatchObject({ kind: 'alreadyPaired' });
+    expect(await failed).toMatchObject({ pairingId: made.pairingId, failureReason: 'refused' });
+    expect(await carol.pairingsPending()).toEqual([]);
+
+    // Bob's finish link reads as before and pairs him
+    const done = await bob.pairingEnterLink({ link: toBob.confirmLink!, relayMode: 'epicboxOff' });
+    expect(done).toMatchObject({ outcome: 'paired', pairingId: made.pairingId });
+    expect((await bob.contact(made.pairingId)).sas).toEqual(
+      (await alice.contact(made.pairingId)).sas,
+    );
+  });
+
   it('pairs by hand with the relay off: the reply and confirm links carried between them', async () => {
     const alice = await net.newWallet();
     const bob = await net.newWallet();

@@ -702,7 +702,10 @@ export class WalletPairings {
     if (entry.state !== 'pendingInvite') {
       // a further phone of the wallet is told of the use; another wallet gets a refusal
       if (entry.pairingClass === 'private') await this._tellUsed(entry, reply, mode);
-      else await this._refuseSecondReply(entry, reply, mode);
+      else {
+        const refusal = await this._refuseSecondReply(entry, reply, mode);
+        if (refusal !== undefined) return result('refused', entry.id, refusal);
+      }
       throw walletError('alreadyPaired', 'this invite was answered already');
     }
     if (entry.expiresAtSec <= this._nowSec()) {
@@ -837,16 +840,16 @@ export class WalletPairings {
   /**
    * A reply from a second wallet to an invite already answered (a forwarded link, say): the
    * inviter is told, and the second wallet gets a refusal in place of the finish link, over the
-   * relay when online. The reply of the paired wallet again, or one not made from the invite,
-   * gets nothing.
+   * relay when online; the refusal is also returned, to be carried by hand. The reply of the
+   * paired wallet again, or one not made from the invite, gets nothing.
    */
   private async _refuseSecondReply(
     entry: PairingEntry,
     reply: ReplyText,
     mode: ContactRelayMode,
-  ): Promise<void> {
-    if (entry.peerKey === undefined || entry.peerKey === reply.key) return;
-    if (!madeFromInvite(entry, reply)) return;
+  ): Promise<string | undefined> {
+    if (entry.peerKey === undefined || entry.peerKey === reply.key) return undefined;
+    if (!madeFromInvite(entry, reply)) return undefined;
     const refusal: ConfirmText = {
       type: 'confirm',
       id: entry.id,
@@ -855,7 +858,9 @@ export class WalletPairings {
     };
     this._ctx.log('info', `pairing ${entry.id} answered by a second wallet: refused`);
     this._ctx.emit(walletEvent('pairingSecondReply', { pairingId: entry.id }));
-    if (mode === 'online') await this._tryDeliver(entry, reply.address, pairingLink(refusal));
+    const link = pairingLink(refusal);
+    if (mode === 'online') await this._tryDeliver(entry, reply.address, link);
+    return link;
   }
 
   /** A pairing text that came over the relay; false when the payload is none. */

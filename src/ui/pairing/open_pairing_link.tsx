@@ -10,6 +10,7 @@ import {
   PairingLinkKind,
   pairingLinkIn,
   pairingLinkKind,
+  stepLinkPairingId,
 } from '../../pairing/pairing_links';
 import { shownPeerName } from '../../pairing/pairing_name';
 import {
@@ -24,6 +25,7 @@ import {
   readSeenAs,
 } from '../../pairing/pairing_providers';
 import {
+  PairingRefusal,
   PairingState,
   type PairingInvitePreview,
   type PairingRecord,
@@ -114,8 +116,16 @@ export async function openPairingLink(
         return;
       }
       case PairingLinkKind.reply: {
-        const record = await pairingCall(container, (a) => a.openReply(link));
-        await opened(record, AppRoutes.pairFinish(record.id));
+        const answer = await pairingCall(container, (a) => a.openReply(link));
+        if (answer instanceof PairingRefusal) {
+          await openStep(
+            container,
+            AppRoutes.pairRefusal(answer.pairingId, answer.link),
+            options.replace,
+          );
+          return;
+        }
+        await opened(answer, AppRoutes.pairFinish(answer.id));
         return;
       }
       case PairingLinkKind.confirm: {
@@ -140,7 +150,32 @@ export async function openPairingLink(
     }
     // a refused invite still names its inviter; other links give no name to trust
     const name = kind === PairingLinkKind.invite ? shownPeerName(inviteLinkName(link)) : '';
-    await openStep(container, AppRoutes.pairingOutcome(failure, name), options.replace);
+    const outcome = AppRoutes.pairingOutcome(failure, name);
+    const stack = container.notifier(routeStackProvider);
+    // a finish link that ended the pairing ends its step page too, as the pairing's own
+    // failures do; unless that page already put the outcome in its place
+    const stepId = kind === PairingLinkKind.confirm ? stepLinkPairingId(link) : undefined;
+    if (stepOnTop(stepId) && (await pairingEnded(container, stepId)) && stepOnTop(stepId)) {
+      await stack.replace(outcome);
+      return;
+    }
+    const top = stack.top.route;
+    if (stepId !== undefined && top.name === 'pairingOutcome' && top.failure === failure) return;
+    await openStep(container, outcome, options.replace);
+  }
+}
+
+/** Whether a step page of that pairing is the top page. */
+function stepOnTop(id: string | undefined): id is string {
+  return id !== undefined && pairingStepsOnScreen.get(id)?.() === true;
+}
+
+/** Whether the engine no longer holds the pairing; false when it cannot tell. */
+async function pairingEnded(container: ProviderContainer, id: string): Promise<boolean> {
+  try {
+    return (await container.read(pairingApiProvider).pairing(id)) === undefined;
+  } catch {
+    return false;
   }
 }
 

@@ -234,6 +234,53 @@ export function PairFinishScreen({ pairingId }: { readonly pairingId: string }) 
   );
 }
 
+/**
+ * The finish link for a wallet that answered an invite after another one had: it carries the
+ * refusal, so that wallet stops waiting. The pairing stays with the first.
+ */
+export function PairRefusalScreen({
+  pairingId,
+  link,
+}: {
+  readonly pairingId: string;
+  readonly link: string;
+}) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const page = usePage();
+  const name = useWatch(pairingNameProvider(pairingId));
+  const message = l10n.pairRefusalMessage(link);
+  const send = (copy: boolean) =>
+    sharePairingMessage(container, l10n, message, copy, page.isMounted).catch(() => undefined);
+  return (
+    <PairPage
+      title={l10n.pairWayMessage}
+      onBack={() => page.pop()}
+      testKey="pair-refusal-screen"
+      footer={
+        <Button
+          variant="contained"
+          fullWidth
+          data-key="refusal-share"
+          onClick={() => void send(!canShareText())}
+          sx={{ minHeight: 48 }}
+        >
+          {canShareText() ? l10n.pairShareFinish : l10n.pairCopyMessage}
+        </Button>
+      }
+    >
+      <Typography variant="h6" component="h2">
+        {l10n.pairRefusalTitle}
+      </Typography>
+      <PairLead text={`${l10n.pairSecondReplyTitle(name)} ${l10n.pairRefusalLead}`} />
+      <ShareBox caption={l10n.pairWhatTheyReceive} text={message} testKey="refusal-message" />
+      {canShareText() ? (
+        <CopyMessageButton testKey="refusal-copy" onCopy={() => void send(true)} />
+      ) : null}
+    </PairPage>
+  );
+}
+
 /** The bare answer link, for an answer that cannot travel through the connection servers. */
 export function PairingByHandScreen({ pairingId }: { readonly pairingId: string }) {
   const l10n = useL10n();

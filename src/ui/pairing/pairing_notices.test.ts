@@ -75,6 +75,12 @@ describe('the notice of each pairing event', () => {
       'Bob removed the pairing. Payments through it no longer arrive.',
     ],
     ['sealedUnopenable', {}, NoticeLevel.warning, 'This was sealed for another wallet or install'],
+    [
+      'secondReply',
+      {},
+      NoticeLevel.warning,
+      'Someone else also answered your invite; you are paired with Bob.',
+    ],
   ] as const)('%s', (kind, fields, level, text) => {
     const face = pairingNoticeOf(en, event(kind, fields));
     expect(face).toEqual({ level, text });

@@ -10,4 +10,9 @@ export { PairingWordsScreen } from './pairing_words_screen';
 export { PairingLinkPage } from './pairing_link_page';
 export { PendingInvitesScreen } from './pending_invites_screen';
 export { PairMessageScreen } from './pair_message_screen';
-export { PairFinishScreen, PairingByHandScreen, PairReplyScreen } from './pair_reply_screens';
+export {
+  PairFinishScreen,
+  PairingByHandScreen,
+  PairRefusalScreen,
+  PairReplyScreen,
+} from './pair_reply_screens';

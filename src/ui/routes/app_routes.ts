@@ -139,6 +139,7 @@ export type PairingRoute =
     }
   | { readonly name: 'pairReply'; readonly pairingId: string; readonly inviter: string }
   | { readonly name: 'pairFinish'; readonly pairingId: string }
+  | { readonly name: 'pairRefusal'; readonly pairingId: string; readonly link: string }
   | { readonly name: 'pairByHand'; readonly pairingId: string }
   | { readonly name: 'pairingResult'; readonly pairingId: string }
   | { readonly name: 'pairingOutcome'; readonly failure: PairingFailure; readonly peer: string };
@@ -315,6 +316,11 @@ export const AppRoutes = {
     inviter,
   }),
   pairFinish: (pairingId: string): RouteOf<'pairFinish'> => ({ name: 'pairFinish', pairingId }),
+  pairRefusal: (pairingId: string, link: string): RouteOf<'pairRefusal'> => ({
+    name: 'pairRefusal',
+    pairingId,
+    link,
+  }),
   pairByHand: (pairingId: string): RouteOf<'pairByHand'> => ({ name: 'pairByHand', pairingId }),
   pairingResult: (pairingId: string): RouteOf<'pairingResult'> => ({
     name: 'pairingResult',

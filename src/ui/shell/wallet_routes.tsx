@@ -87,6 +87,7 @@ const InPersonScreen = lazyPage(async () => (await pairingPages()).InPersonScree
 const PairMessageScreen = lazyPage(async () => (await pairingPages()).PairMessageScreen);
 const PairReplyScreen = lazyPage(async () => (await pairingPages()).PairReplyScreen);
 const PairFinishScreen = lazyPage(async () => (await pairingPages()).PairFinishScreen);
+const PairRefusalScreen = lazyPage(async () => (await pairingPages()).PairRefusalScreen);
 const PairingByHandScreen = lazyPage(async () => (await pairingPages()).PairingByHandScreen);
 const PairingLinkPage = lazyPage(async () => (await pairingPages()).PairingLinkPage);
 const ScanScreen = lazyPage(async () => (await import('../scan/scan_screen')).ScanScreen);
@@ -238,6 +239,8 @@ export function renderRoute(route: AppRoute) {
       return <PairReplyScreen pairingId={route.pairingId} inviter={route.inviter} />;
     case 'pairFinish':
       return <PairFinishScreen pairingId={route.pairingId} />;
+    case 'pairRefusal':
+      return <PairRefusalScreen pairingId={route.pairingId} link={route.link} />;
     case 'pairByHand':
       return <PairingByHandScreen pairingId={route.pairingId} />;
     case 'pairWaiting':

@@ -1,0 +1,147 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { englishLocalizations } from '../l10n/app_localizations';
+import { NetworkMode } from '../src/net/network_mode';
+import { seenAsKey } from '../src/pairing/pairing_providers';
+import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { launchBrowser } from '../testing/browser_harness';
+import { nativeWallet, notices, top } from '../testing/pairing_pages';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  type LocalNet,
+  type OpenApp,
+  type TestPhone,
+} from '../testing/two_phones';
+
+// An invite answered by a second phone after the first, with no relay between them: the
+// inviter pastes the late reply, is told, and sends back a finish link that carries the
+// refusal; the late phone opens it and stops waiting.
+
+const en = englishLocalizations();
+let browser: Browser;
+let net: LocalNet;
+let ann: TestPhone;
+let ben: TestPhone;
+let cat: TestPhone;
+const opened: OpenApp[] = [];
+
+const offlinePairing = new AdvancedPrefs(
+  [AdvancedFeature.pairing, AdvancedFeature.linkedDevices],
+  NetworkMode.offline,
+);
+
+checkAccessibilityWithFit();
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet();
+  ann = await startPhone(net, 'ann');
+  ben = await startPhone(net, 'ben');
+  cat = await startPhone(net, 'cat');
+  for (const phone of [ann, cat]) {
+    await phone.host.phone
+      .secureStore('default')
+      .write('app.advanced_prefs', offlinePairing.encode());
+  }
+  await cat.host.phone.secureStore('default').write(seenAsKey, 'Cat');
+}, 180_000);
+afterAll(async () => {
+  for (const app of opened) await app.close();
+  await browser?.close();
+  for (const phone of [ann, ben, cat]) await phone?.close();
+  await net?.close();
+});
+
+async function open(phone: TestPhone, colorScheme: 'light' | 'dark'): Promise<Page> {
+  const app = await phone.open(browser, {
+    colorScheme,
+    viewport: { width: 360, height: 740 },
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  opened.push(app);
+  return app.page;
+}
+
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+const putOnClipboard = (page: Page, text: string) =>
+  page.evaluate((t) => navigator.clipboard.writeText(t), text);
+/** The pages of the route stack, bottom first. */
+const stack = (page: Page) =>
+  page
+    .locator('[data-route]')
+    .evaluateAll((all) => all.map((p) => p.getAttribute('data-route') ?? ''));
+
+describe('an invite answered twice, carried by hand', () => {
+  it('gives the late phone a finish link that ends its wait with "already used"', async () => {
+    // Ann invites, Ben answers first and Ann takes his reply
+    const invite = await ann.withWallet(async (s) => {
+      const made = await nativeWallet(s).pairingInvite({
+        name: 'Ann',
+        kind: 'person',
+        expiry: 'oneDay',
+        words: false,
+        relayMode: 'epicboxOff',
+        pairingClass: 'contact',
+      });
+      return made.link;
+    });
+    const fromBen = await ben.withWallet((s) =>
+      nativeWallet(s).pairingAccept({
+        inviteLink: invite,
+        name: 'Ben',
+        byHand: true,
+        relayMode: 'epicboxOff',
+        pairingClass: 'contact',
+      }),
+    );
+    await ann.withWallet((s) =>
+      nativeWallet(s).pairingEnterLink({ link: fromBen.replyLink, relayMode: 'epicboxOff' }),
+    );
+
+    // the invite went on to Cat, who answers it too
+    const a = await open(ann, 'light');
+    const c = await open(cat, 'dark');
+    cat.host.phone.incoming.link(`Pair with me in Dozi Daro: ${invite}`);
+    const sheet = c.locator('[data-key="incoming-invite"]');
+    await sheet.locator('[data-key="incoming-pair"]').click({ timeout: 30_000 });
+    await top(c, '[data-key="reply-share"]').click({ timeout: 30_000 });
+    await top(c, '[data-key="waiting-paste-finish"]').waitFor({ timeout: 30_000 });
+    const reply = await clipboard(c);
+    expect(reply).toMatch(/dozidaro:\/\/pair-reply\//);
+
+    // Ann pastes Cat's reply: she is told, and gets a finish link for Cat
+    ann.host.phone.incoming.link(reply);
+    await top(a, '[data-key="refusal-message"]').waitFor({ timeout: 30_000 });
+    const told = en.pairSecondReplyTitle('Ben');
+    await expect
+      .poll(async () => (await notices(a)).some((n) => n.includes(told)), { timeout: 30_000 })
+      .toBe(true);
+    expect(await top(a, 'h2').textContent()).toBe(en.pairRefusalTitle);
+    await expectTextsFit(a, 'refusal');
+    await shot(a, 'pair-refusal-en-light');
+    await top(a, '[data-key="refusal-share"]').click();
+    await expect
+      .poll(() => clipboard(a), { timeout: 15_000 })
+      .toMatch(/^My Dozi Daro invite was already used: dozidaro:\/\/pair-confirm\//);
+    const refusal = await clipboard(a);
+
+    // Cat pastes it where the finish link belongs: "already used", and nothing left waiting
+    await putOnClipboard(c, refusal);
+    await top(c, '[data-key="waiting-paste-finish"]').click();
+    await expect
+      .poll(() => top(c, '[data-key="pair-outcome"]').textContent(), { timeout: 30_000 })
+      .toContain(en.pairUsedTitle);
+    await expectTextsFit(c, 'refused late reply');
+    await shot(c, 'pair-refused-late-en-dark');
+    await expect.poll(() => stack(c), { timeout: 15_000 }).toEqual(['home', 'pairingOutcome']);
+    await top(c, '[data-key="outcome-close"]').click();
+    await expect.poll(() => stack(c)).toEqual(['home']);
+
+    await top(a, '[data-key="page-back"]').click();
+    await expect.poll(() => stack(a)).toEqual(['home']);
+  }, 240_000);
+});
