@@ -25,6 +25,7 @@ import { HelpLanguageSwitch } from '../help/help_language_switch';
 import { showSplitSheet } from '../outputs/self_send_sheets';
 import { amountDisplayProvider } from './amount_display';
 import { ClearSearchButton } from './clear_search_button';
+import { StatusDot } from './connection_faces';
 import { StatusIcon } from './status_icon';
 
 // What a screen reader says for a control that carries a tooltip, with the tip shut and open:
@@ -163,7 +164,7 @@ const cases: readonly Case[] = [
         language,
         <StatusIcon
           on
-          dot={undefined}
+          dot={StatusDot.ok}
           icon={<svg />}
           label="Node"
           stateText={'Connected\nheight 1,204'}
