@@ -23,6 +23,7 @@ import { PairButton } from '../contacts/contacts_screen';
 import { DemoCountdown } from '../demo/demo_countdown';
 import { HelpLanguageSwitch } from '../help/help_language_switch';
 import { showSplitSheet } from '../outputs/self_send_sheets';
+import { TorchButton } from '../scan/qr_scan_screen';
 import { amountDisplayProvider } from './amount_display';
 import { ClearSearchButton } from './clear_search_button';
 import { StatusDot } from './connection_faces';
@@ -283,4 +284,13 @@ describe('a control with a tooltip', () => {
       }
     },
   );
+});
+
+describe('the torch switch', () => {
+  it.each([false, true])('keeps its name and tells whether the torch is on (%s)', async (on) => {
+    await showView('th', <TorchButton on={on} onToggle={noop} />);
+    const el = control('qr-scan-torch');
+    expect(computeAccessibleName(el)).toBe(lookupAppLocalizations('th').qrScanTorch);
+    expect(el.getAttribute('aria-pressed')).toBe(String(on));
+  });
 });
