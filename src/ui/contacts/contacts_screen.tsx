@@ -30,8 +30,8 @@ import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { PersonAddIcon } from '../widgets/action_icons';
 import { GlyphTile } from '../widgets/brand_marks';
-import { ChevronIcon, PeopleIcon, ScheduleIcon, SearchIcon } from '../widgets/contact_icons';
 import { ClearSearchButton } from '../widgets/clear_search_button';
+import { ChevronIcon, PeopleIcon, ScheduleIcon, SearchIcon } from '../widgets/contact_icons';
 import { PageBar, textWidth } from '../widgets/page_bar';
 import { lookForPairingLink } from '../widgets/pairing_clip_look';
 import { PairingGlyph } from '../widgets/pairing_elements';
@@ -77,7 +77,8 @@ export function PairButton({
       {compact ? <PairingGlyph /> : l10n.pairTitle}
     </Button>
   );
-  // the label names the button; the tip only names the icon alone
+  // with its label shown the label names the button and the tip describes it; the icon alone
+  // is named by the tip
   return withTooltip || compact ? (
     <Tooltip title={l10n.contactsPairTooltip} describeChild={!compact}>
       {button}
