@@ -104,12 +104,15 @@ describe('a long address book in every language', () => {
         const headings = await top(page, 'contacts-heading').allTextContents();
         expect(headings[0]).toBe('#');
         expect(headings).toContain('Á');
-        // the Pair button keeps its label where the bar has room, else only its icon; it is
-        // named either way
+        // the Pair button keeps its label where the bar has room, the label naming it, else only
+        // its icon, named by its tip
         const pair = top(page, 'contacts-pair');
-        expect(await pair.getAttribute('aria-label')).toBe(l10n.contactsPairTooltip);
-        if (language === 'en') expect(await pair.textContent()).toBe(l10n.pairTitle);
-        if (language === 'ru') expect(await pair.textContent()).toBe('');
+        const label = await pair.textContent();
+        expect(await pair.getAttribute('aria-label')).toBe(
+          label === '' ? l10n.contactsPairTooltip : null,
+        );
+        if (language === 'en') expect(label).toBe(l10n.pairTitle);
+        if (language === 'ru') expect(label).toBe('');
         await expect.poll(() => top(page, 'contacts-pair-hint').count()).toBe(1);
         // a badge inside a row is set in the app's font, which has the Thai letters, not in
         // the browser's own font for buttons

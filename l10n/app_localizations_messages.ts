@@ -8,6 +8,8 @@ export interface AppLocalizationsMessages {
   readonly commonCancel: string;
   /** "Close" */
   readonly commonClose: string;
+  /** Reads as `historyClearSearch`: "Clear search" */
+  readonly commonClearSearch: string;
   /** "Pocketwick is open in another tab. It runs in one tab at a time." */
   readonly appOpenInAnotherTab: string;
   /** "Use it here" */
@@ -1128,6 +1130,10 @@ export interface AppLocalizationsMessages {
   readonly outputsStepperHint: string;
   /** "Outputs to make" */
   readonly outputsToMake: string;
+  /** "Fewer outputs" */
+  readonly outputsFewer: string;
+  /** "More outputs" */
+  readonly outputsMore: string;
   /** "Consolidate" */
   readonly outputsConsolidateAction: string;
   /** "Confirm with your PIN to consolidate outputs" */

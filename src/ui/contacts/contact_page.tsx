@@ -1,7 +1,6 @@
 import {
   Box,
   Button,
-  CircularProgress,
   IconButton,
   ListItemIcon,
   ListItemText,
@@ -10,7 +9,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { Contact } from '../../contacts/contact';
 import {
@@ -52,6 +51,7 @@ import { PairAvatar, PairSection, PairingGlyph, TrustBadge } from '../widgets/pa
 import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
 import { TxTile } from '../widgets/tx_row';
 import { ContactAddresses, showContactCode } from './contact_addresses';
+import { ContactPairButton } from './contact_pair_button';
 import { ContactPairingSection } from './contact_pairing_block';
 import { ContactStar } from './contact_star';
 import { pairingDisplayName, shownContactNote } from './contacts_list';
@@ -142,39 +142,7 @@ function Header({
   const canSend = hasAddress || sendable(record);
   const own = cleanUntrustedText(record?.name ?? '')?.trim() ?? '';
   const calls = own !== '' && own !== contact.name ? own : undefined;
-  let middle: ReactNode = null;
-  if (onPair !== undefined) {
-    middle = (
-      <Tooltip title={l10n.pairWithName(contact.name)}>
-        <Button
-          variant="outlined"
-          size="small"
-          startIcon={<PairingGlyph />}
-          aria-label={l10n.pairWithName(contact.name)}
-          data-key="contact-page-header-pair"
-          onClick={onPair}
-          sx={{ minHeight: 36 }}
-        >
-          {l10n.pairTitle}
-        </Button>
-      </Tooltip>
-    );
-  } else if (onPending !== undefined) {
-    middle = (
-      <Tooltip title={l10n.pairBadgePendingTip}>
-        <Button
-          variant="outlined"
-          size="small"
-          startIcon={<CircularProgress size={14} />}
-          data-key="contact-page-header-pair"
-          onClick={onPending}
-          sx={{ minHeight: 36 }}
-        >
-          {l10n.pairBadgePending}
-        </Button>
-      </Tooltip>
-    );
-  }
+  const pairing = onPair !== undefined || onPending !== undefined;
   let reason: string | undefined;
   if (!hasAddress && record !== undefined && !sendable(record)) {
     reason =
@@ -236,8 +204,8 @@ function Header({
         >
           {l10n.contactsSend}
         </Button>
-        {middle}
-        {middle === null ? (
+        <ContactPairButton name={contact.name} onPair={onPair} onPending={onPending} />
+        {!pairing ? (
           <Button
             variant="outlined"
             size="small"

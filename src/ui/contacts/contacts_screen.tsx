@@ -30,8 +30,8 @@ import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { PersonAddIcon } from '../widgets/action_icons';
 import { GlyphTile } from '../widgets/brand_marks';
+import { ClearSearchButton } from '../widgets/clear_search_button';
 import { ChevronIcon, PeopleIcon, ScheduleIcon, SearchIcon } from '../widgets/contact_icons';
-import { CloseIcon } from '../widgets/icons';
 import { PageBar, textWidth } from '../widgets/page_bar';
 import { lookForPairingLink } from '../widgets/pairing_clip_look';
 import { PairingGlyph } from '../widgets/pairing_elements';
@@ -54,7 +54,7 @@ function pairLabelFits(title: string, label: string): boolean {
 }
 
 /** The button that starts pairing, in the app bar and in the empty state. */
-function PairButton({
+export function PairButton({
   withTooltip,
   compact = false,
 }: {
@@ -70,15 +70,19 @@ function PairButton({
       size="small"
       startIcon={compact ? undefined : <PairingGlyph />}
       data-key="contacts-pair"
-      aria-label={withTooltip || compact ? l10n.contactsPairTooltip : undefined}
+      aria-label={compact ? l10n.contactsPairTooltip : undefined}
       onClick={() => void container.notifier(routeStackProvider).push(AppRoutes.pair())}
       sx={{ whiteSpace: 'nowrap', flex: 'none', ...(compact ? { minWidth: 44, px: 1 } : {}) }}
     >
       {compact ? <PairingGlyph /> : l10n.pairTitle}
     </Button>
   );
+  // with its label shown the label names the button and the tip describes it; the icon alone
+  // is named by the tip
   return withTooltip || compact ? (
-    <Tooltip title={l10n.contactsPairTooltip}>{button}</Tooltip>
+    <Tooltip title={l10n.contactsPairTooltip} describeChild={!compact}>
+      {button}
+    </Tooltip>
   ) : (
     button
   );
@@ -488,16 +492,11 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
                       endAdornment:
                         search !== '' ? (
                           <InputAdornment position="end">
-                            <Tooltip title={l10n.commonClose}>
-                              <IconButton
-                                size="small"
-                                aria-label={l10n.commonClose}
-                                data-key="contacts-search-clear"
-                                onClick={() => setSearch('')}
-                              >
-                                <CloseIcon />
-                              </IconButton>
-                            </Tooltip>
+                            <ClearSearchButton
+                              size="small"
+                              testKey="contacts-search-clear"
+                              onClear={() => setSearch('')}
+                            />
                           </InputAdornment>
                         ) : undefined,
                     },

@@ -69,6 +69,7 @@ export function DemoCountdown() {
       <Box sx={{ display: 'flex', minWidth: 0 }}>
         <Tooltip
           title={tip}
+          describeChild
           open={tipOpen}
           disableHoverListener
           disableFocusListener

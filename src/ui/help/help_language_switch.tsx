@@ -20,12 +20,11 @@ export function HelpLanguageSwitch({ code }: { readonly code: string }) {
   };
   return (
     <>
-      <Tooltip title={`${l10n.helpLanguageLabel}: ${languageName(code)}`}>
+      <Tooltip title={`${l10n.helpLanguageLabel}: ${languageName(code)}`} describeChild>
         <Button
           data-key="help-language"
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
-          aria-label={`${l10n.helpLanguageLabel}: ${languageName(code)}`}
           onClick={(e) => setAnchor(e.currentTarget)}
           color="inherit"
           sx={{ minHeight: 44, minWidth: 44, px: 1, textTransform: 'none', gap: 1 }}

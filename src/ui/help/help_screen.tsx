@@ -1,4 +1,4 @@
-import { Box, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { helpTranslated } from '../../help/help_language';
@@ -9,7 +9,8 @@ import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { CloseIcon, lineIcon } from '../widgets/icons';
+import { ClearSearchButton } from '../widgets/clear_search_button';
+import { lineIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
 import { SlotScaffold } from '../widgets/slot_scaffold';
 import { DonateNote, FeedbackRow, StillStuck, TipsAndTourRows } from './help_foot_rows';
@@ -108,16 +109,12 @@ export function HelpScreen({
                   endAdornment:
                     query !== '' ? (
                       <InputAdornment position="end">
-                        <Tooltip title={l10n.commonClose}>
-                          <IconButton
-                            aria-label={l10n.commonClose}
-                            edge="end"
-                            onClick={() => setQuery('')}
-                            data-key="help-search-clear"
-                          >
-                            <CloseIcon sx={{ fontSize: 20 }} />
-                          </IconButton>
-                        </Tooltip>
+                        <ClearSearchButton
+                          edge="end"
+                          iconSize={20}
+                          testKey="help-search-clear"
+                          onClear={() => setQuery('')}
+                        />
                       </InputAdornment>
                     ) : undefined,
                 },

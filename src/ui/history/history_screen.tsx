@@ -1,4 +1,4 @@
-import { Box, Button, Chip, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { Box, Button, Chip, InputAdornment, TextField } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { contactNameFor, contactsProvider } from '../../contacts/contacts';
@@ -13,7 +13,8 @@ import type { HistoryFilter } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { CloseIcon, ReceiptIcon, SearchIcon, SearchOffIcon } from '../widgets/icons';
+import { ClearSearchButton } from '../widgets/clear_search_button';
+import { ReceiptIcon, SearchIcon, SearchOffIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
 import { EmptyState } from '../widgets/protocol_elements';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -156,16 +157,11 @@ export function HistoryScreen({
                   endAdornment:
                     text === '' ? undefined : (
                       <InputAdornment position="end">
-                        <Tooltip title={l10n.historyClearSearch}>
-                          <IconButton
-                            edge="end"
-                            aria-label={l10n.historyClearSearch}
-                            onClick={clearSearch}
-                            data-key="history-clear"
-                          >
-                            <CloseIcon />
-                          </IconButton>
-                        </Tooltip>
+                        <ClearSearchButton
+                          edge="end"
+                          testKey="history-clear"
+                          onClear={clearSearch}
+                        />
                       </InputAdornment>
                     ),
                 },

@@ -262,11 +262,11 @@ function SplitSheet({ close }: { readonly close: () => void }) {
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', mt: '12px', gap: '4px' }}>
         <Typography sx={{ flex: 1, minWidth: 0 }}>{l10n.outputsToMake}</Typography>
-        <Tooltip title="−">
+        <Tooltip title={l10n.outputsFewer}>
           <span>
             <IconButton
               data-key="split-minus"
-              aria-label="−"
+              aria-label={l10n.outputsFewer}
               disabled={busy || count <= splitCounts.least}
               onClick={() => step(-1)}
             >
@@ -281,11 +281,11 @@ function SplitSheet({ close }: { readonly close: () => void }) {
         >
           {count}
         </Typography>
-        <Tooltip title="+">
+        <Tooltip title={l10n.outputsMore}>
           <span>
             <IconButton
               data-key="split-plus"
-              aria-label="+"
+              aria-label={l10n.outputsMore}
               disabled={busy || count >= splitCounts.most}
               onClick={() => step(1)}
             >

@@ -259,6 +259,30 @@ function CameraProblemView({
   );
 }
 
+/** The torch switch: its name stays, and it says whether the torch is on. */
+export function TorchButton({
+  on,
+  onToggle,
+}: {
+  readonly on: boolean;
+  readonly onToggle: () => void;
+}) {
+  const l10n = useL10n();
+  return (
+    <Tooltip title={l10n.qrScanTorch}>
+      <IconButton
+        data-key="qr-scan-torch"
+        aria-label={l10n.qrScanTorch}
+        aria-pressed={on}
+        sx={{ color: '#fff' }}
+        onClick={onToggle}
+      >
+        {on ? <TorchOnIcon /> : <TorchOffIcon />}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 export function QrScanScreen({ route }: { readonly route: RouteOf<'qrScan'> }) {
   const l10n = useL10n();
   const container = useContainer();
@@ -518,16 +542,7 @@ export function QrScanScreen({ route }: { readonly route: RouteOf<'qrScan'> }) {
     </IconButton>
   );
   const torch = cameraState.torchAvailable ? (
-    <Tooltip title={l10n.qrScanTorch}>
-      <IconButton
-        data-key="qr-scan-torch"
-        aria-label={l10n.qrScanTorch}
-        sx={{ color: '#fff' }}
-        onClick={() => void camera.toggleTorch()}
-      >
-        {cameraState.torchOn ? <TorchOnIcon /> : <TorchOffIcon />}
-      </IconButton>
-    </Tooltip>
+    <TorchButton on={cameraState.torchOn} onToggle={() => void camera.toggleTorch()} />
   ) : null;
 
   return (

@@ -98,6 +98,8 @@ export function StatusIcon({
           {stateText}
         </Box>
       }
+      // the tip describes, never names: an open tip would otherwise become the icon's name
+      describeChild
       open={tipOpen}
       onClose={() => setTipOpen(false)}
       onOpen={() => setTipOpen(true)}
@@ -130,6 +132,8 @@ export function StatusIcon({
           role="button"
           aria-label={label}
           aria-description={spokenHint === '' ? undefined : spokenHint}
+          // the spoken hint already holds the state: the open tip adds no second description
+          aria-describedby={undefined}
           aria-live="polite"
           data-key="status-icon"
           data-on={on ? 'true' : 'false'}
