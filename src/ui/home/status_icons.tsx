@@ -1,8 +1,8 @@
 import { Box, ButtonBase, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
-import { NetBlock, netBlockFor } from '../../net/net_block';
-import { networkModeProvider } from '../../net/network_mode_provider';
+import { NetBlock } from '../../net/net_block';
+import { watchNetBlock } from '../../net/net_block_watch';
 import { phoneHttpProvider } from '../../net/phone_http_provider';
 import { networkStatusProvider } from '../../net/status_providers';
 import { walletStatusProvider } from '../../net/wallet_status_providers';
@@ -50,12 +50,7 @@ export type OpenServerList = (list: ServerList) => void;
 /** Offline, or waiting for Tor, for the network mode in force; none otherwise. */
 export const homeNetBlockProvider = provider<NetBlock>(
   (ref) => {
-    const block = netBlockFor(
-      ref.watch(networkModeProvider),
-      true,
-      ref.watch(localNodeProvider),
-      true,
-    );
+    const block = watchNetBlock(ref, { localNode: ref.watch(localNodeProvider) });
     return block === NetBlock.offline || block === NetBlock.waitingForTor ? block : NetBlock.none;
   },
   { name: 'homeNetBlockProvider', autoDispose: true },

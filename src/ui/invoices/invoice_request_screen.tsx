@@ -12,8 +12,9 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { describeError, describeErrorForLog } from '../../errors/describe_error';
 import { issuedInvoicesProvider } from '../../invoices/invoice_state';
 import { logInfo, logWarn } from '../../log/log';
-import { netBlockFor, NetBlock } from '../../net/net_block';
-import { networkModeProvider } from '../../net/network_mode_provider';
+import { MethodKind } from '../../payments/payment_method';
+import { NetBlock } from '../../net/net_block';
+import { useNetBlock } from '../../net/net_block_watch';
 import { fiatText } from '../../net/prices';
 import {
   invoiceSessionProvider,
@@ -26,7 +27,7 @@ import { pairingName } from '../../pairing/pairing_name';
 import type { PairingRecord } from '../../pairing/pairing_records';
 import { localDigits } from '../../records/local_formats';
 import { messageByteLimit, Utf8LengthLimiter, utf8Length } from '../../records/utf8_limit';
-import { appSettingsProvider, autoLockHoldProvider } from '../../settings/settings';
+import { autoLockHoldProvider } from '../../settings/settings';
 import { useContainer, useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { NetBlockNote } from '../network/net_block_notes';
@@ -75,8 +76,8 @@ export function InvoiceRequestScreen({
   const pairings = useWatch(pairingsProvider).value ?? [];
   const contacts = useWatch(pairingContactsProvider);
   const display = useWatch(amountDisplayProvider);
-  const mode = useWatch(networkModeProvider);
-  const epicbox = useWatch(appSettingsProvider).value?.payments.epicbox ?? true;
+  // the request travels over the relay, so a switched-off epicbox blocks it too
+  const block = useNetBlock({ method: MethodKind.epicbox });
   useWatch(issuedInvoicesProvider);
   const filesOn = useWatch(invoiceSessionProvider) !== undefined;
   const qrOffered = useOffersQrScan();
@@ -106,7 +107,6 @@ export function InvoiceRequestScreen({
     currency: display.currency || 'usd',
     price,
   };
-  const block = netBlockFor(mode, epicbox, false, true);
   const nameOf = (p: PairingRecord) => pairingName(p, contacts);
 
   const onAmountChanged = (text: string, inUnit: RequestUnit = unit) => {

@@ -14,15 +14,16 @@ import {
   invoiceTimeLeft,
 } from '../../invoices/invoice_texts';
 import { logInfo } from '../../log/log';
-import { netBlockFor, NetBlock } from '../../net/net_block';
-import { networkModeProvider } from '../../net/network_mode_provider';
+import { NetBlock } from '../../net/net_block';
+import { useNetBlock } from '../../net/net_block_watch';
 import { pairingByIdProvider, pairingsProvider } from '../../pairing/pairing_providers';
+import { MethodKind } from '../../payments/payment_method';
 import { sendNodeCheckProvider } from '../../payments/send_preflight_provider';
 import { sessionProvider } from '../../providers';
 import { formatRuva } from '../../records/amount';
 import type { PendingInvoice } from '../../records/invoice_records';
 import { localClock, localDigits } from '../../records/local_formats';
-import { appSettingsProvider, autoLockHoldProvider } from '../../settings/settings';
+import { autoLockHoldProvider } from '../../settings/settings';
 import { useContainer, useWatch } from '../../state';
 import { listenerProvider } from '../../wallet/epicbox_listener';
 import { homeProvider } from '../../wallet/home_data';
@@ -200,8 +201,8 @@ export function InvoiceReviewScreen({ invoice }: { readonly invoice: PendingInvo
   const now = useWatch(invoiceClockProvider)();
   const home = useWatch(homeProvider).value;
   const display = useWatch(amountDisplayProvider);
-  const mode = useWatch(networkModeProvider);
-  const epicbox = useWatch(appSettingsProvider).value?.payments.epicbox ?? true;
+  // an invoice is paid over the relay, so a switched-off epicbox blocks it too
+  const block = useNetBlock({ method: MethodKind.epicbox });
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
 
@@ -212,7 +213,6 @@ export function InvoiceReviewScreen({ invoice }: { readonly invoice: PendingInvo
   const spendable = home?.summary.spendable;
   const short =
     spendable !== undefined && invoice.amount > spendable ? invoice.amount - spendable : undefined;
-  const block = netBlockFor(mode, epicbox, false, true);
   const enabled = !expired && !gone && !busy && block === NetBlock.none;
   const message = invoiceMessageLine(invoice.message);
   const reference = invoiceMessageLine(invoice.reference);

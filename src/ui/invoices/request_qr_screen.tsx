@@ -6,8 +6,8 @@ import { describeError, describeErrorForLog } from '../../errors/describe_error'
 import { WalletError, WalletErrorKind } from '../../errors/errors';
 import { issuedInvoicesProvider } from '../../invoices/invoice_state';
 import { logInfo, logWarn } from '../../log/log';
-import { NetBlock, netBlockFor } from '../../net/net_block';
-import { networkModeProvider } from '../../net/network_mode_provider';
+import { NetBlock } from '../../net/net_block';
+import { readNow, useNetBlock, watchNetBlock } from '../../net/net_block_watch';
 import { sessionProvider, walletServiceProvider } from '../../providers';
 import type { TxEntry } from '../../records/models';
 import { SlateStage, type Slate } from '../../records/wallet_records';
@@ -56,7 +56,7 @@ export function RequestQrScreen({
   const page = usePage();
   const container = useContainer();
   const tokens = useWalletTokens();
-  const block = netBlockFor(useWatch(networkModeProvider), true, useWatch(localNodeProvider), true);
+  const block = useNetBlock({ localNode: useWatch(localNodeProvider) });
   const canPost = block === NetBlock.none;
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<Problem | undefined>();
@@ -127,12 +127,8 @@ export function RequestQrScreen({
       amount,
       finish,
       allowNext:
-        netBlockFor(
-          container.read(networkModeProvider),
-          true,
-          container.read(localNodeProvider),
-          true,
-        ) === NetBlock.none,
+        watchNetBlock(readNow(container), { localNode: container.read(localNodeProvider) }) ===
+        NetBlock.none,
     });
     if (result?.kind === QrShowOpenFile.kind && page.isMounted()) await openFile();
   };

@@ -4,12 +4,10 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
 import { LocalizedFormatException } from '../../errors/localized_format_exception';
 import { SlateFile, decodeSlateText } from '../../payments/slate_files';
-import { offlineUsesNode } from '../../net/net_block';
-import { networkModeProvider } from '../../net/network_mode_provider';
+import { useOfflineUsesNode } from '../../net/net_block_watch';
 import { invoicesOnProvider } from '../../pairing/pairing_providers';
 import { clipboardProvider, sessionProvider } from '../../providers';
 import { useContainer, useWatch } from '../../state';
-import { localNodeProvider } from '../../wallet/local_node_provider';
 import { OfflineNodeNote } from '../network/net_block_notes';
 import { AppRoutes } from '../routes/app_routes';
 import { HandshakeFlow, useAppSheets } from '../routes/app_sheets';
@@ -66,9 +64,7 @@ export async function pasteSlate(scope: ScanScope): Promise<void> {
 
 /** Offline mode with a node that is not on this phone: the wallet still talks to that node. */
 function OfflineNote() {
-  const mode = useWatch(networkModeProvider);
-  const local = useWatch(localNodeProvider);
-  if (!offlineUsesNode(mode, local)) return null;
+  if (!useOfflineUsesNode()) return null;
   return (
     <Box sx={{ mt: 0.5 }}>
       <OfflineNodeNote />

@@ -22,8 +22,8 @@ import { PaymentPrefs } from '../../payments/payment_prefs';
 import { appSettingsProvider, phonePaymentsProvider } from '../../settings/settings';
 import { walletConfigProvider } from '../../settings/network_choice';
 import { AdvancedFeature } from '../../settings/advanced_prefs';
-import { NetBlock, netBlockFor } from '../../net/net_block';
-import { networkModeProvider } from '../../net/network_mode_provider';
+import { NetBlock } from '../../net/net_block';
+import { useNetBlock } from '../../net/net_block_watch';
 import { hasPendingFileSend } from '../../payments/payment_gate';
 import { TransferMethod } from '../../payments/transfer_method';
 import { invoicesShownProvider, pairingSupportedProvider } from '../../pairing/pairing_providers';
@@ -309,8 +309,7 @@ function EpicboxLine() {
 
 /** Offline mode stops the relay for every wallet; a local node does not change that. */
 function useOfflineBlock(): boolean {
-  const mode = useWatch(networkModeProvider);
-  return netBlockFor(mode, true, false, true) === NetBlock.offline;
+  return useNetBlock() === NetBlock.offline;
 }
 
 /** "Request a payment": only while invoices can be made and a pairing engine is there. */

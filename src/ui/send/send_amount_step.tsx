@@ -7,6 +7,7 @@ import {
   ToggleButton,
   ToggleButtonGroup,
   Typography,
+  useTheme,
 } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { contactNameFor, contactsProvider } from '../../contacts/contacts';
@@ -96,6 +97,8 @@ export function AmountStep({ c }: { readonly c: SendController }) {
 export function AmountFields({ c, file }: { readonly c: SendController; readonly file: boolean }) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
+  // the typed amount has the size of the display style, in the monospaced font
+  const display = useTheme().typography.displaySmall;
   const summary = useSelect(homeProvider, (h) => h.value?.summary);
   const sendStrategy = useSelect(appSettingsProvider, (s) => s.value?.sendStrategy);
   const options = AdvancedOptions.useHas('sendOptions');
@@ -153,7 +156,8 @@ export function AmountFields({ c, file }: { readonly c: SendController; readonly
             style: {
               textAlign: 'center',
               fontFamily: monoFontStack,
-              fontSize: 32,
+              fontSize: display.fontSize,
+              lineHeight: display.lineHeight,
               fontVariantNumeric: 'tabular-nums',
             },
           },

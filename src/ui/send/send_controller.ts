@@ -7,8 +7,8 @@ import { WalletError, WalletErrorKind } from '../../errors/errors';
 import { LocalizedFormatException } from '../../errors/localized_format_exception';
 import { logWarn } from '../../log/log';
 import type { EpicboxRelay } from '../../net/epicbox_relay';
-import { NetBlock, netBlockFor, offlineUsesNode } from '../../net/net_block';
-import { networkModeProvider } from '../../net/network_mode_provider';
+import { NetBlock } from '../../net/net_block';
+import { readNow, watchNetBlock, watchOfflineUsesNode } from '../../net/net_block_watch';
 import { PhoneTor } from '../../net/phone_tor';
 import { priceProvider } from '../../net/price_provider';
 import { recipientRelay } from '../../net/relay_choice';
@@ -356,19 +356,11 @@ export class SendController {
   }
 
   get offlineNoNode(): boolean {
-    return offlineUsesNode(
-      this.container.read(networkModeProvider),
-      this.container.read(localNodeProvider),
-    );
+    return watchOfflineUsesNode(readNow(this.container));
   }
 
   private _blockFor(method: MethodKind | undefined, localNode: boolean): NetBlock {
-    const mode = this.container.read(networkModeProvider);
-    const settings = this.container.read(appSettingsProvider).value;
-    const offered = (kind: MethodKind) => settings === undefined || settings.payments.offers(kind);
-    if (method === undefined) return netBlockFor(mode, true, localNode, true);
-    if (method === MethodKind.epicbox) return netBlockFor(mode, offered(method), localNode, true);
-    return netBlockFor(mode, true, localNode, offered(method));
+    return watchNetBlock(readNow(this.container), { method, localNode });
   }
 
   /** The relay the preflight checks: the recipient's, none for a pairing. */

@@ -44,8 +44,10 @@ const exampleEpicbox = 'esZ6…p2Kv@epicbox.ruva.org';
 
 /** The first three contacts whose name holds the typed text. */
 export function nameMatches(contacts: readonly Contact[], text: string): Contact[] {
-  const wanted = text.trim().toLowerCase();
-  if (wanted.length <= 1 || recipientShaped(parseRecipient(wanted))) return [];
+  const typed = text.trim();
+  // the address test sees the text as typed: lower case breaks an epicbox address
+  if (typed.length <= 1 || recipientShaped(parseRecipient(typed))) return [];
+  const wanted = typed.toLowerCase();
   return contacts.filter((c) => c.name.toLowerCase().includes(wanted)).slice(0, 3);
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { Chip } from '@mui/material';
+import { Chip, Typography } from '@mui/material';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountRoot, unmountRoot } from '../../../testing/react_root';
@@ -43,4 +43,22 @@ describe('the wallet theme', () => {
       expect(getComputedStyle(off).backgroundColor).not.toBe(css(tokens.selected));
     },
   );
+
+  it('has the display style: Montserrat 600, tight, with tabular figures', async () => {
+    await renderInScope(
+      root,
+      container,
+      <Typography variant="displaySmall" data-key="display">
+        1,250.5
+      </Typography>,
+    );
+    const style = getComputedStyle(host.querySelector<HTMLElement>('[data-key="display"]')!);
+    expect([
+      style.fontFamily.split(',')[0]!.replaceAll('"', '').trim(),
+      style.fontWeight,
+      style.letterSpacing,
+      style.fontSize,
+      style.fontFeatureSettings,
+    ]).toEqual(['Montserrat', '600', '-0.8px', '36px', '"tnum" 1']);
+  });
 });

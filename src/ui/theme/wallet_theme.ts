@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material';
+import type { CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { monoFontStack, textFontStack } from './fonts';
 import { blendOver, css, WalletTokens } from './wallet_tokens';
@@ -9,6 +10,18 @@ declare module '@mui/material/styles' {
   }
   interface ThemeOptions {
     walletTokens?: WalletTokens;
+  }
+  interface TypographyVariants {
+    displaySmall: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    displaySmall?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    displaySmall: true;
   }
 }
 
@@ -42,10 +55,13 @@ export function buildWalletTheme(tokens: WalletTokens, brightness: Brightness): 
     transitions: { duration: { standard: 200 } },
     typography: {
       fontFamily: textFontStack,
-      h4: {
+      // the large figures: an amount being typed
+      displaySmall: {
         fontFamily: textFontStack,
         fontWeight: 600,
         letterSpacing: -0.8,
+        fontSize: 36,
+        lineHeight: 44 / 36,
         fontFeatureSettings: '"tnum" 1',
       },
       h5: { fontFamily: textFontStack, fontWeight: 600, letterSpacing: -0.5, fontSize: 24 },
