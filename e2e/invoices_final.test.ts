@@ -366,7 +366,8 @@ describe('the invoices list without its relay', () => {
     relayAgain = await startRelay({ dataDir: net.folder, port, log: () => undefined });
     await retry.click();
     await key(again.page, 'invoices-error').waitFor({ state: 'detached', timeout: 60_000 });
-    await key(again.page, 'invoices-empty').waitFor();
+    // read again: the list, whatever an earlier test left in it
+    await key(again.page, 'invoices-list').waitFor();
     expect(again.errors).toEqual([]);
     await again.close();
   }, 400_000);
