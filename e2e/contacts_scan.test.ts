@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { englishLocalizations } from '../l10n/app_localizations';
-import { qrModules } from '../src/ui/widgets/marked_qr';
+import { qrModules } from '../src/ui/widgets/scan/marked_qr';
 import { launchCameraBrowser, qrFrame, writeY4m } from '../testing/fake_camera';
 import { startLocalNet, startPhone, type LocalNet, type TestPhone } from '../testing/two_phones';
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupOrEnglish } from '../l10n/app_localizations';
 import { newPhrase } from '../native/tovik/wallet/mnemonic';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
-import { qrModules } from '../src/ui/widgets/marked_qr';
+import { qrModules } from '../src/ui/widgets/scan/marked_qr';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import {

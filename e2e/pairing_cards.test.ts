@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { supportedLanguages } from '../l10n/app_localizations';
 import { seenAsKey } from '../src/pairing/pairing_providers';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
-import { qrModules } from '../src/ui/widgets/marked_qr';
+import { qrModules } from '../src/ui/widgets/scan/marked_qr';
 import '../testing/all_languages';
 import {
   blankFrame,

@@ -2,7 +2,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { qrModules } from '../src/ui/widgets/marked_qr';
+import { qrModules } from '../src/ui/widgets/scan/marked_qr';
 import { launchBrowser } from '../testing/browser_harness';
 import { launchCameraBrowser, qrFrame, writeY4m, type QrMatrix } from '../testing/fake_camera';
 import { expectTextsFit } from '../testing/text_fit_probe';

@@ -10,14 +10,14 @@ import { browserClipboard } from '../../src/platform/clipboard';
 import { clipboardProvider } from '../../src/providers';
 import { ProviderContainer, ProviderScope, useWatch } from '../../src/state';
 import { dialogStackProvider } from '../../src/ui/routes/dialogs';
-import { NoticeLevel, noticeProvider } from '../../src/ui/widgets/notice_queue';
+import { NoticeLevel, noticeProvider } from '../../src/ui/widgets/notices/notice_queue';
 import { PhoneFrame } from '../../src/ui/shell/phone_frame';
-import { ScreenBody, SlotScaffold } from '../../src/ui/widgets/slot_scaffold';
+import { ScreenBody, SlotScaffold } from '../../src/ui/widgets/frame/slot_scaffold';
 import { buildWalletTheme } from '../../src/ui/theme/wallet_theme';
 import { WalletTokens } from '../../src/ui/theme/wallet_tokens';
-import { MarkedQr } from '../../src/ui/widgets/marked_qr';
-import { PageBar } from '../../src/ui/widgets/page_bar';
-import { SlateBox, SlateInput } from '../../src/ui/widgets/shared_controls';
+import { MarkedQr } from '../../src/ui/widgets/scan/marked_qr';
+import { PageBar } from '../../src/ui/widgets/frame/page_bar';
+import { SlateBox, SlateInput } from '../../src/ui/widgets/controls/shared_controls';
 import { DemoPinFill } from '../../src/ui/demo/demo_pin_fill';
 
 declare global {

@@ -11,12 +11,12 @@ import { askPin } from '../pin/pin_prompt';
 import { usePage } from '../routes/navigator';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { askChoice } from '../widgets/confirm_dialog';
-import { CopyIcon, WarningIcon } from '../widgets/icons';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { PageBar } from '../widgets/page_bar';
-import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
-import { useWidth } from '../widgets/use_width';
+import { askChoice } from '../widgets/frame/confirm_dialog';
+import { CopyIcon, WarningIcon } from '../widgets/drawing/icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { PageBar } from '../widgets/frame/page_bar';
+import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
+import { useWidth } from '../widgets/hooks/use_width';
 import { phraseGrid } from './phrase_grid';
 
 /**

@@ -17,13 +17,13 @@ import { useContainer, type ProviderContainer } from '../../state';
 import { showDialog } from '../routes/dialogs';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { EBadge } from '../widgets/badges';
-import { copyText } from '../widgets/copy_text';
-import { CopyIcon } from '../widgets/icons';
-import { MarkedQr } from '../widgets/marked_qr';
-import { MethodIcons } from '../widgets/method_icons';
-import { PairCard, SealedGlyph } from '../widgets/pairing_elements';
-import { shortAddress } from '../widgets/tx_titles';
+import { EBadge } from '../widgets/pairing/badges';
+import { copyText } from '../widgets/controls/copy_text';
+import { CopyIcon } from '../widgets/drawing/icons';
+import { MarkedQr } from '../widgets/scan/marked_qr';
+import { MethodIcons } from '../widgets/methods/method_icons';
+import { PairCard, SealedGlyph } from '../widgets/pairing/pairing_elements';
+import { shortAddress } from '../widgets/payments/tx_titles';
 
 /** An address in the figure font, the relay part from "@" on muted. */
 export function AddressText({

@@ -14,16 +14,16 @@ import { scanQr } from '../routes/qr_routes';
 import { useSystemBack } from '../routes/system_back';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { ScanIcon } from '../widgets/action_icons';
-import { EBadge } from '../widgets/badges';
-import { confirmAction } from '../widgets/confirm_dialog';
-import { AddIcon, CloseIcon, DeleteIcon, InfoIcon, PasteIcon } from '../widgets/icons';
-import { LiveFieldError } from '../widgets/live_field_error';
-import { recipientMethodWord } from '../widgets/method_icons';
-import { PageBar } from '../widgets/page_bar';
-import { useOffersQrScan } from '../widgets/qr_camera';
-import { BusyButton, ErrorText } from '../widgets/shared_controls';
-import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
+import { ScanIcon } from '../widgets/drawing/action_icons';
+import { EBadge } from '../widgets/pairing/badges';
+import { confirmAction } from '../widgets/frame/confirm_dialog';
+import { AddIcon, CloseIcon, DeleteIcon, InfoIcon, PasteIcon } from '../widgets/drawing/icons';
+import { LiveFieldError } from '../widgets/controls/live_field_error';
+import { recipientMethodWord } from '../widgets/methods/method_icons';
+import { PageBar } from '../widgets/frame/page_bar';
+import { useOffersQrScan } from '../widgets/scan/qr_camera';
+import { BusyButton, ErrorText } from '../widgets/controls/shared_controls';
+import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import {
   checkField,
   checkSave,

@@ -40,16 +40,21 @@ import { routeStackProvider } from '../routes/route_stack';
 import { ShellTab } from '../routes/shell_tab';
 import { textFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { ArrowNorthEastIcon, EditIcon } from '../widgets/action_icons';
-import { EBadge } from '../widgets/badges';
-import { confirmAction } from '../widgets/confirm_dialog';
-import { MoreIcon, ReceiptIcon, StarIcon, StarOutlineIcon } from '../widgets/contact_icons';
-import { DeleteIcon, QrCodeIcon } from '../widgets/icons';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { PageBar } from '../widgets/page_bar';
-import { PairAvatar, PairSection, PairingGlyph, TrustBadge } from '../widgets/pairing_elements';
-import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
-import { TxTile } from '../widgets/tx_row';
+import { ArrowNorthEastIcon, EditIcon } from '../widgets/drawing/action_icons';
+import { EBadge } from '../widgets/pairing/badges';
+import { confirmAction } from '../widgets/frame/confirm_dialog';
+import { MoreIcon, ReceiptIcon, StarIcon, StarOutlineIcon } from '../widgets/pairing/contact_icons';
+import { DeleteIcon, QrCodeIcon } from '../widgets/drawing/icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { PageBar } from '../widgets/frame/page_bar';
+import {
+  PairAvatar,
+  PairSection,
+  PairingGlyph,
+  TrustBadge,
+} from '../widgets/pairing/pairing_elements';
+import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
+import { TxTile } from '../widgets/payments/tx_row';
 import { ContactAddresses, showContactCode } from './contact_addresses';
 import { ContactPairButton } from './contact_pair_button';
 import { ContactPairingSection } from './contact_pairing_block';

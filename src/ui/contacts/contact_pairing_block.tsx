@@ -20,10 +20,10 @@ import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { BadgeTone } from '../widgets/badges';
-import { PauseIcon, RouteIcon } from '../widgets/contact_icons';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { useHyphenated } from '../widgets/hyphenation';
+import { BadgeTone } from '../widgets/pairing/badges';
+import { PauseIcon, RouteIcon } from '../widgets/pairing/contact_icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { useHyphenated } from '../widgets/text/hyphenation';
 import {
   PairCard,
   PairEdgeNotice,
@@ -33,7 +33,7 @@ import {
   PairedGlyph,
   PairingGlyph,
   confirmRemovePairing,
-} from '../widgets/pairing_elements';
+} from '../widgets/pairing/pairing_elements';
 
 type Run = (action: () => Promise<void>) => Promise<void>;
 

@@ -20,16 +20,16 @@ import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { EBadge } from '../widgets/badges';
-import { MoreIcon } from '../widgets/contact_icons';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { EBadge } from '../widgets/pairing/badges';
+import { MoreIcon } from '../widgets/pairing/contact_icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import {
   PairAvatar,
   PairPendingBadge,
   TrustBadge,
   confirmRemovePairing,
-} from '../widgets/pairing_elements';
-import { shortAddress } from '../widgets/tx_titles';
+} from '../widgets/pairing/pairing_elements';
+import { shortAddress } from '../widgets/payments/tx_titles';
 import { ContactStar } from './contact_star';
 import { pairingDisplayName, shownContactNote } from './contacts_list';
 

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { StarIcon } from '../widgets/contact_icons';
+import { StarIcon } from '../widgets/pairing/contact_icons';
 
 /** The mark of a starred contact. */
 export function ContactStar({ size }: { readonly size: number }) {

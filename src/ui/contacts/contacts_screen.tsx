@@ -28,15 +28,20 @@ import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { PersonAddIcon } from '../widgets/action_icons';
-import { GlyphTile } from '../widgets/brand_marks';
-import { ClearSearchButton } from '../widgets/clear_search_button';
-import { ChevronIcon, PeopleIcon, ScheduleIcon, SearchIcon } from '../widgets/contact_icons';
-import { PageBar, textWidth } from '../widgets/page_bar';
-import { lookForPairingLink } from '../widgets/pairing_clip_look';
-import { PairingGlyph } from '../widgets/pairing_elements';
-import { ErrorText } from '../widgets/shared_controls';
-import { DockSlack, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
+import { PersonAddIcon } from '../widgets/drawing/action_icons';
+import { GlyphTile } from '../widgets/drawing/brand_marks';
+import { ClearSearchButton } from '../widgets/controls/clear_search_button';
+import {
+  ChevronIcon,
+  PeopleIcon,
+  ScheduleIcon,
+  SearchIcon,
+} from '../widgets/pairing/contact_icons';
+import { PageBar, textWidth } from '../widgets/frame/page_bar';
+import { lookForPairingLink } from '../widgets/pairing/pairing_clip_look';
+import { PairingGlyph } from '../widgets/pairing/pairing_elements';
+import { ErrorText } from '../widgets/controls/shared_controls';
+import { DockSlack, SlotProgress, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { ContactRow, OrphanRow } from './contact_rows';
 import { contactsListItems, pendingRowText, type ContactsListItem } from './contacts_list';
 import { ContactsMenu } from './contacts_transfer';

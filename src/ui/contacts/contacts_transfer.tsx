@@ -36,7 +36,7 @@ import { walletConfigProvider } from '../../wallet/wallet_config_provider';
 import { showDialog } from '../routes/dialogs';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { DownloadIcon, PersonAddIcon } from '../widgets/action_icons';
+import { DownloadIcon, PersonAddIcon } from '../widgets/drawing/action_icons';
 import {
   BlockedIcon,
   LinkAddIcon,
@@ -44,14 +44,14 @@ import {
   NetworkOffIcon,
   NoteEditIcon,
   UploadIcon,
-} from '../widgets/contact_icons';
-import { handOverFile } from '../widgets/hand_over_sheet';
-import { CheckIcon } from '../widgets/icons';
-import { MethodIcons } from '../widgets/method_icons';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { EdgeCard } from '../widgets/protocol_elements';
-import { SheetFrame } from '../widgets/sheet_frame';
-import { useMountedRef } from '../widgets/use_mounted';
+} from '../widgets/pairing/contact_icons';
+import { handOverFile } from '../widgets/frame/hand_over_sheet';
+import { CheckIcon } from '../widgets/drawing/icons';
+import { MethodIcons } from '../widgets/methods/method_icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { EdgeCard } from '../widgets/methods/protocol_elements';
+import { SheetFrame } from '../widgets/frame/sheet_frame';
+import { useMountedRef } from '../widgets/hooks/use_mounted';
 
 function Fact({
   icon,

@@ -14,7 +14,7 @@ import { localClock } from '../../records/local_formats';
 import { useContainer, useWatch } from '../../state';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { ScienceIcon } from './demo_icons';
 
 /** The title bar's pill with the demo's time left; nothing outside an active demo. */

@@ -5,9 +5,9 @@ import { demoGatePage, demoStatusProvider } from '../../demo/demo_mode';
 import { describeError } from '../../errors/describe_error';
 import { useContainer, useWatch } from '../../state';
 import { usePage } from '../routes/navigator';
-import { BrandHero, BrandVariant } from '../widgets/brand_marks';
-import { BusyButton, CenteredBody, ErrorText } from '../widgets/shared_controls';
-import { SlotScaffold } from '../widgets/slot_scaffold';
+import { BrandHero, BrandVariant } from '../widgets/drawing/brand_marks';
+import { BusyButton, CenteredBody, ErrorText } from '../widgets/controls/shared_controls';
+import { SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { demoRemovalProvider } from './demo_removal';
 
 // What the app shows in place of the launch screen while demo mode is on: the welcome page, the

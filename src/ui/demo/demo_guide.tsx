@@ -11,8 +11,8 @@ import { addressProvider } from '../../wallet/session_providers';
 import { ShellTab, shellTabProvider } from '../routes/shell_tab';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { EdgeCard } from '../widgets/protocol_elements';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { EdgeCard } from '../widgets/methods/protocol_elements';
 import { CheckCircleIcon, DropIcon, NorthEastIcon } from './demo_icons';
 
 /** Whether the home screen shows the demo's checklist. */

@@ -4,7 +4,7 @@ import { remoteConnectionProvider, type Feed, type RemoteConnection } from '../.
 import { timersProvider } from '../../providers';
 import { ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { connectionNotice, listenForDemoConnection } from './demo_listeners';
 
 class Connection implements Feed<RemoteConnection> {

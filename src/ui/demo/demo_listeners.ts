@@ -14,7 +14,7 @@ import { logInfo, logWarn } from '../../log/log';
 import { LockReason } from '../../settings/auto_lock';
 import type { AsyncValue, ProviderContainer } from '../../state';
 import { lockWallet } from '../../wallet/lock_wallet';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { removeDemoWallet } from './end_demo';
 import { demoRemovalProvider } from './demo_removal';
 

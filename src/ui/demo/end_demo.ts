@@ -5,8 +5,8 @@ import type { ProviderContainer } from '../../state';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
 import { backToLaunch } from '../routes/lock_helpers';
 import { deleteWalletEverywhere } from '../shell/delete_wallet';
-import { askChoice } from '../widgets/confirm_dialog';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { askChoice } from '../widgets/frame/confirm_dialog';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 
 /**
  * Removes the demo's wallet from the phone, files and all, so that the launch screen finds no

@@ -11,7 +11,7 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { cleanUntrustedText } from '../../errors/untrusted_text';
 import type { ProviderContainer } from '../../state';
 import { showDialog } from '../routes/dialogs';
-import { confirmAction } from '../widgets/confirm_dialog';
+import { confirmAction } from '../widgets/frame/confirm_dialog';
 
 /** The longest name a device may have. */
 export const deviceNameLimit = 48;

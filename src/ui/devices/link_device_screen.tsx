@@ -13,11 +13,17 @@ import { scanQr } from '../routes/qr_routes';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { monoFontStack } from '../theme/fonts';
 import { css } from '../theme/wallet_tokens';
-import { ScanIcon } from '../widgets/action_icons';
-import { copyText } from '../widgets/copy_text';
-import { ChevronIcon, CopyIcon, NetworkIcon, QrCodeIcon, SuccessIcon } from '../widgets/icons';
-import { MarkedQr } from '../widgets/marked_qr';
-import { PageBar } from '../widgets/page_bar';
+import { ScanIcon } from '../widgets/drawing/action_icons';
+import { copyText } from '../widgets/controls/copy_text';
+import {
+  ChevronIcon,
+  CopyIcon,
+  NetworkIcon,
+  QrCodeIcon,
+  SuccessIcon,
+} from '../widgets/drawing/icons';
+import { MarkedQr } from '../widgets/scan/marked_qr';
+import { PageBar } from '../widgets/frame/page_bar';
 import {
   BrokenPairGlyph,
   ButtonSpinner,
@@ -28,9 +34,9 @@ import {
   PairSmallPrint,
   WordTiles,
   WordTileSize,
-} from '../widgets/pairing_parts';
-import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
-import { useWidth } from '../widgets/use_width';
+} from '../widgets/pairing/pairing_parts';
+import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/frame/slot_scaffold';
+import { useWidth } from '../widgets/hooks/use_width';
 import { linkFailureText, shownName } from './device_texts';
 import { pickLinkServers, usePhoneLinkServers } from './link_servers';
 

@@ -24,11 +24,11 @@ import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { amountDisplayProvider } from '../widgets/amount_display';
-import { hiddenAmount, ruvaText } from '../widgets/amount_texts';
-import { BadgeTone, HintSwitchTile } from '../widgets/badges';
-import { BottomSheet, openSheet } from '../widgets/bottom_sheet';
-import { deviceSeenLine } from '../widgets/device_lines';
+import { amountDisplayProvider } from '../widgets/text/amount_display';
+import { hiddenAmount, ruvaText } from '../widgets/text/amount_texts';
+import { BadgeTone, HintSwitchTile } from '../widgets/pairing/badges';
+import { BottomSheet, openSheet } from '../widgets/frame/bottom_sheet';
+import { deviceSeenLine } from '../widgets/devices/device_lines';
 import {
   ChevronIcon,
   DevicesIcon,
@@ -36,9 +36,9 @@ import {
   LockIcon,
   MoreIcon,
   NetworkIcon,
-} from '../widgets/icons';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { PageBar } from '../widgets/page_bar';
+} from '../widgets/drawing/icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { PageBar } from '../widgets/frame/page_bar';
 import {
   BrokenPairGlyph,
   PairCard,
@@ -46,8 +46,8 @@ import {
   PairSection,
   PairSmallPrint,
   PauseGlyph,
-} from '../widgets/pairing_parts';
-import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
+} from '../widgets/pairing/pairing_parts';
+import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { askDeviceName, confirmDeviceAction } from './device_dialogs';
 import { shownName } from './device_texts';
 import { pickLinkServers, usePhoneLinkServers } from './link_servers';

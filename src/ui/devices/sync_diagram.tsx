@@ -4,9 +4,9 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { useFrameClock } from '../widgets/frame_clock';
-import { lineIcon } from '../widgets/icons';
-import { NumberedSteps, PauseIcon, PlayIcon, StepBars } from '../widgets/step_bars';
+import { useFrameClock } from '../widgets/hooks/frame_clock';
+import { lineIcon } from '../widgets/drawing/icons';
+import { NumberedSteps, PauseIcon, PlayIcon, StepBars } from '../widgets/controls/step_bars';
 import { drawnServers, syncLoopMs, syncPhase } from './sync_drawing';
 import { SyncPicture } from './sync_picture';
 

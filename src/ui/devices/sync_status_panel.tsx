@@ -13,11 +13,11 @@ import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { amountDisplayProvider } from '../widgets/amount_display';
-import { hiddenAmount, ruvaText } from '../widgets/amount_texts';
-import { deviceSeenLine } from '../widgets/device_lines';
-import { DevicesIcon, LockIcon, NetworkIcon } from '../widgets/icons';
-import { PauseGlyph } from '../widgets/pairing_parts';
+import { amountDisplayProvider } from '../widgets/text/amount_display';
+import { hiddenAmount, ruvaText } from '../widgets/text/amount_texts';
+import { deviceSeenLine } from '../widgets/devices/device_lines';
+import { DevicesIcon, LockIcon, NetworkIcon } from '../widgets/drawing/icons';
+import { PauseGlyph } from '../widgets/pairing/pairing_parts';
 import { shownName } from './device_texts';
 import { SyncDiagram } from './sync_diagram';
 

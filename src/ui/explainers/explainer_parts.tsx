@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
 import { useLayoutEffect, useRef } from 'react';
-import { lineIcon } from '../widgets/icons';
+import { lineIcon } from '../widgets/drawing/icons';
 
 // Pieces both explainer sheets use: a one-line label that shrinks to fit, the step icons.
 
-export { PauseIcon, PlayIcon, StepBars } from '../widgets/step_bars';
+export { PauseIcon, PlayIcon, StepBars } from '../widgets/controls/step_bars';
 
 export const PreviousIcon = lineIcon(['M15 5l-7 7 7 7'], 'previous');
 export const NextIcon = lineIcon(['M9 5l7 7-7 7'], 'next');

@@ -1,6 +1,6 @@
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css, withAlpha, type Argb } from '../theme/wallet_tokens';
-import { useWidth } from '../widgets/use_width';
+import { useWidth } from '../widgets/hooks/use_width';
 import { fmt, type Point } from './explainer_geometry';
 import { fileExchangeScene, fileSheetShape } from './file_exchange_drawing';
 

@@ -7,12 +7,12 @@ import type { FileExchangeRole } from '../routes/app_sheets';
 import { showDialog } from '../routes/dialogs';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css, withAlpha } from '../theme/wallet_tokens';
-import { CornerTicks, GridField } from '../widgets/painters';
-import { SheetFrame } from '../widgets/sheet_frame';
-import { NumberedSteps, PauseIcon, PlayIcon, StepBars } from '../widgets/step_bars';
+import { CornerTicks, GridField } from '../widgets/drawing/painters';
+import { SheetFrame } from '../widgets/frame/sheet_frame';
+import { NumberedSteps, PauseIcon, PlayIcon, StepBars } from '../widgets/controls/step_bars';
 import { fileExchangeStep } from './file_exchange_drawing';
 import { FileExchangePainter } from './file_exchange_painter';
-import { useFrameClock } from '../widgets/frame_clock';
+import { useFrameClock } from '../widgets/hooks/frame_clock';
 
 /** One turn of the loop: four steps of 2.5 seconds. */
 export const fileExchangeLoopMs = 10_000;

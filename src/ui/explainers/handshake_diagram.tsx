@@ -3,7 +3,7 @@ import { useL10n } from '../../../l10n/l10n_react';
 import type { HandshakeFlow } from '../routes/app_sheets';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css, withAlpha } from '../theme/wallet_tokens';
-import { useWidth } from '../widgets/use_width';
+import { useWidth } from '../widgets/hooks/use_width';
 import { fmt } from './explainer_geometry';
 import { FitText } from './explainer_parts';
 import {

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { MethodFamily, MethodKind } from '../../payments/payment_method';
 import type { HandshakeFlow } from '../routes/app_sheets';
-import { MethodIcons } from '../widgets/method_icons';
+import { MethodIcons } from '../widgets/methods/method_icons';
 
 // Who hands a payment to whom, step by step, for each way of paying.
 

@@ -15,9 +15,9 @@ import type { HandshakeFlow } from '../routes/app_sheets';
 import { showDialog } from '../routes/dialogs';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { SheetFrame } from '../widgets/sheet_frame';
+import { SheetFrame } from '../widgets/frame/sheet_frame';
 import { FitText, NextIcon, PauseIcon, PlayIcon, PreviousIcon, StepBars } from './explainer_parts';
-import { useFrameClock } from '../widgets/frame_clock';
+import { useFrameClock } from '../widgets/hooks/frame_clock';
 import { HandshakeDiagram } from './handshake_diagram';
 import {
   handshakeCaption,

@@ -5,9 +5,9 @@ import { usePage } from '../routes/navigator';
 import { monoFontStack } from '../theme/fonts';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { WarningIcon } from '../widgets/icons';
-import { PageBar } from '../widgets/page_bar';
-import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
+import { WarningIcon } from '../widgets/drawing/icons';
+import { PageBar } from '../widgets/frame/page_bar';
+import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { previewLines } from './feedback_form';
 
 /**

@@ -3,7 +3,7 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { useContainer, type ProviderContainer } from '../../state';
 import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
-import { HelpIcon } from '../widgets/icons';
+import { HelpIcon } from '../widgets/drawing/icons';
 
 /** Opens the help at a topic, and at a heading of it when an anchor is given. */
 export function openHelp(

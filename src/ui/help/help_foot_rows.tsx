@@ -18,11 +18,11 @@ import { phoneTourProvider } from '../tour/phone_tour_controller';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { copyText } from '../widgets/copy_text';
-import { ChevronIcon, CopyIcon, lineIcon } from '../widgets/icons';
-import { HintedRow } from '../widgets/hinted_row';
-import { LinkTile } from '../widgets/link_tile';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { copyText } from '../widgets/controls/copy_text';
+import { ChevronIcon, CopyIcon, lineIcon } from '../widgets/drawing/icons';
+import { HintedRow } from '../widgets/controls/hinted_row';
+import { LinkTile } from '../widgets/controls/link_tile';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 
 const FeedbackIcon = lineIcon(['M4 5h16v11H9l-5 4z', 'M8 9h8', 'M8 12h5'], 'feedback');
 const BulbIcon = lineIcon(

@@ -4,8 +4,8 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { languageName } from '../../help/help_language';
 import { appLanguages, appSettingsProvider } from '../../settings/settings';
 import { useContainer } from '../../state';
-import { lineIcon } from '../widgets/icons';
-import { LanguageFlag } from '../widgets/language_flag';
+import { lineIcon } from '../widgets/drawing/icons';
+import { LanguageFlag } from '../widgets/controls/language_flag';
 
 const DropDownIcon = lineIcon(['M7 10l5 5 5-5'], 'drop-down');
 

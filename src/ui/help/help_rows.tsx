@@ -4,7 +4,7 @@ import { markedRanges } from '../../help/help_search';
 import type { HelpTopic } from '../../help/help_topic';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { lineIcon } from '../widgets/icons';
+import { lineIcon } from '../widgets/drawing/icons';
 
 const ChevronIcon = lineIcon(['M9 6l6 6-6 6'], 'chevron');
 

@@ -19,7 +19,7 @@ import type { AdvancedPrefs } from '../../settings/advanced_prefs';
 import { appSettingsProvider } from '../../settings/settings';
 import { useSelect, useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
-import { AdvancedOptions } from '../widgets/advanced_options';
+import { AdvancedOptions } from '../widgets/controls/advanced_options';
 
 /** The confirmations count the help texts name before the wallet's own is known. */
 const defaultConfirmations = 10;

@@ -19,9 +19,9 @@ import { appSettingsProvider, autoLockHoldProvider, clockProvider } from '../../
 import type { ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
-import { askChoice, tell } from '../widgets/confirm_dialog';
-import { handOverFile } from '../widgets/hand_over_sheet';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { askChoice, tell } from '../widgets/frame/confirm_dialog';
+import { handOverFile } from '../widgets/frame/hand_over_sheet';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { backupFileNote, importCounts, importedBody } from './history_file_texts';
 import { showImportConflicts } from './import_conflicts_sheet';
 

@@ -5,7 +5,7 @@ import { useContainer } from '../../state';
 import { AppRoutes } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
-import { DocumentIcon, MoreIcon, SaveIcon, ShareIcon } from '../widgets/icons';
+import { DocumentIcon, MoreIcon, SaveIcon, ShareIcon } from '../widgets/drawing/icons';
 import { exportHistoryBackup, exportHistoryCsv } from './history_file_actions';
 
 /** The activity list's menu of the wallet's files: export the data file or the CSV, or import. */

@@ -4,8 +4,8 @@ import { dayNumber, localDay } from '../../records/local_formats';
 import { TxKind, TxStatus, type TxEntry } from '../../records/models';
 import { isPending, pendingFirst } from '../../records/tx_phase';
 import type { HistoryFilter } from '../routes/app_routes';
-import { txAmount } from '../widgets/amount_texts';
-import { localTime } from '../widgets/date_texts';
+import { txAmount } from '../widgets/text/amount_texts';
+import { localTime } from '../widgets/text/date_texts';
 
 // What the activity list shows: the entries a filter and a search keep, grouped under headings.
 

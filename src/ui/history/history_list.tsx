@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { TxTile } from '../widgets/tx_row';
+import { TxTile } from '../widgets/payments/tx_row';
 import type { HistoryItem } from './history_items';
 
 // The activity list: headings and payment rows, drawn only while they are in view or near it.

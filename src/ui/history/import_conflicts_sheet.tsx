@@ -7,10 +7,10 @@ import { ManualField } from '../../records/models';
 import type { ProviderContainer } from '../../state';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { ruvaText } from '../widgets/amount_texts';
-import { BottomSheet, openSheet } from '../widgets/bottom_sheet';
-import { formatDateTime, localTime } from '../widgets/date_texts';
-import { txMethodWord } from '../widgets/method_icons';
+import { ruvaText } from '../widgets/text/amount_texts';
+import { BottomSheet, openSheet } from '../widgets/frame/bottom_sheet';
+import { formatDateTime, localTime } from '../widgets/text/date_texts';
+import { txMethodWord } from '../widgets/methods/method_icons';
 
 // The fields of payments that a wallet data file tells otherwise than this wallet: one choice
 // each, this wallet's value or the file's.

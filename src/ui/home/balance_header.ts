@@ -3,7 +3,7 @@ import { NodeState, type NodeStatus } from '../../net/connection_state';
 import { displayRuva, headlineRuva } from '../../records/amount';
 import { localDigits } from '../../records/local_formats';
 import type { WalletSummary } from '../../records/models';
-import { comingIn, hiddenAmount, ruvaExact } from '../widgets/amount_texts';
+import { comingIn, hiddenAmount, ruvaExact } from '../widgets/text/amount_texts';
 
 // The header of the home screen: the cross-fade between the pages, the balance figure and how
 // large it is drawn, the pending amounts and when a payment has landed.

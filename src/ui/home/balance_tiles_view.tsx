@@ -10,10 +10,10 @@ import { useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { hiddenAmount } from '../widgets/amount_texts';
-import { outputsShownProvider } from '../widgets/outputs_shown';
-import { StrokeGlyph } from '../widgets/stroke_glyph';
-import { useTextScale } from '../widgets/text_scale';
+import { hiddenAmount } from '../widgets/text/amount_texts';
+import { outputsShownProvider } from '../widgets/payments/outputs_shown';
+import { StrokeGlyph } from '../widgets/drawing/stroke_glyph';
+import { useTextScale } from '../widgets/text/text_scale';
 import {
   BalanceKind,
   HomeDestination,
@@ -30,7 +30,7 @@ import {
   tileSpokenLabel,
   type BalanceTile,
 } from './balance_tiles';
-import { amountDisplayProvider } from '../widgets/amount_display';
+import { amountDisplayProvider } from '../widgets/text/amount_display';
 
 // The balance tiles under the home figure and the row of destinations below them.
 

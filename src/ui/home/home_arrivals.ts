@@ -12,7 +12,7 @@ import { trackedSendProvider } from '../../payments/tracked_send_provider';
 import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
 import { scannedSlateScreens } from '../scan/scanned_slate_screens';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { updateActionLabel, updateNotice } from './home_cards';
 import {
   eventTransaction,

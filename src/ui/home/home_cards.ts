@@ -3,7 +3,7 @@ import type { Chain } from '../../records/chain';
 import { TxOrigin, TxSource, TxStatus, type TxEntry } from '../../records/models';
 import { noteHash, type HistoryExportSnapshot } from '../../settings/history_export_snapshot';
 import { UpdatePhase, type UpdateState } from '../../updater/update_state';
-import { shownRuva } from '../widgets/amount_texts';
+import { shownRuva } from '../widgets/text/amount_texts';
 
 // The wallet page's attention cards and the update notice, as decisions: what to show and say.
 

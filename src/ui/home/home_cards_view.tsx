@@ -8,13 +8,13 @@ import { useContainer, useWatch } from '../../state';
 import { AppRoutes, type AppRoute } from '../routes/app_routes';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { CloseIcon } from '../widgets/icons';
-import { useHyphenated } from '../widgets/hyphenation';
-import { EdgeCard } from '../widgets/protocol_elements';
-import { StrokeGlyph } from '../widgets/stroke_glyph';
+import { CloseIcon } from '../widgets/drawing/icons';
+import { useHyphenated } from '../widgets/text/hyphenation';
+import { EdgeCard } from '../widgets/methods/protocol_elements';
+import { StrokeGlyph } from '../widgets/drawing/stroke_glyph';
 import { exportHistoryBackup } from '../history/history_file_actions';
 import { paymentsNotInBackup, pendingSends, unbackedPayments } from './home_cards';
-import { amountDisplayProvider } from '../widgets/amount_display';
+import { amountDisplayProvider } from '../widgets/text/amount_display';
 
 // The wallet page's attention cards: back up the phrase, export the wallet data again, and the
 // payments that wait for their recipients.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { NodeState, NodeStatus } from '../../net/connection_state';
 import type { PhoneHttpPhase } from '../../net/phone_http';
-import { StatusDot, epicboxIconFace, nodeIconFace } from '../widgets/connection_faces';
+import { StatusDot, epicboxIconFace, nodeIconFace } from '../widgets/methods/connection_faces';
 import {
   barSpokenLabel,
   barTapTarget,

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { PhoneHttpPhase } from '../../net/phone_http';
-import { StatusDot, type IconFace } from '../widgets/connection_faces';
+import { StatusDot, type IconFace } from '../widgets/methods/connection_faces';
 
 // The home header's status icons: the Link icon's face, the node and relay labels, where the
 // app bar's one button leads, what it speaks, and the network-mode element that replaces them.

@@ -1,8 +1,8 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { senderReportsPosted, TxKind, type TxEntry } from '../../records/models';
 import type { ListenerEventKind } from '../../records/wallet_records';
-import { ruvaText, txAmount } from '../widgets/amount_texts';
-import { shortAddress } from '../widgets/tx_titles';
+import { ruvaText, txAmount } from '../widgets/text/amount_texts';
+import { shortAddress } from '../widgets/payments/tx_titles';
 
 // The notices the home screen raises as payments move while nobody looks: their words, levels,
 // and when another screen already shows the outcome.

@@ -23,9 +23,9 @@ import {
   epicboxIconFace,
   nodeIconFace,
   serverHost,
-} from '../widgets/connection_faces';
-import { StatusIcon } from '../widgets/status_icon';
-import { StrokeGlyph } from '../widgets/stroke_glyph';
+} from '../widgets/methods/connection_faces';
+import { StatusIcon } from '../widgets/drawing/status_icon';
+import { StrokeGlyph } from '../widgets/drawing/stroke_glyph';
 import {
   BarTarget,
   barSpokenLabel,

@@ -17,9 +17,9 @@ import { useContainer, useSelect, useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { monoFontStack, textFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { approxFiat, exactAmountTipText } from '../widgets/amount_texts';
-import { BrandVariant, BrandWordmark } from '../widgets/brand_marks';
-import { useWidth } from '../widgets/use_width';
+import { approxFiat, exactAmountTipText } from '../widgets/text/amount_texts';
+import { BrandVariant, BrandWordmark } from '../widgets/drawing/brand_marks';
+import { useWidth } from '../widgets/hooks/use_width';
 import {
   balanceCaption,
   barPendingText,
@@ -33,7 +33,7 @@ import {
   syncLineValue,
   titleTakesTaps,
 } from './balance_header';
-import { amountDisplayProvider } from '../widgets/amount_display';
+import { amountDisplayProvider } from '../widgets/text/amount_display';
 import { homeNetBlockProvider, StatusIcons, type OpenServerList } from './status_icons';
 
 // The home header: the balance block of the wallet page, the app bar's title that cross-fades

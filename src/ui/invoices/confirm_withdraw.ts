@@ -6,7 +6,7 @@ import { pairingNameProvider } from '../../pairing/pairing_providers';
 import type { IssuedInvoice } from '../../records/invoice_records';
 import type { ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { askInvoiceQuestion } from './invoice_dialogs';
 import { isRequestFile, payerName } from './invoice_lists';
 

@@ -4,7 +4,7 @@ import { InvoiceStatus } from '../../records/invoice_states';
 import { PaidInvoice } from '../../records/invoice_records';
 import { TxFlow, TxStatus } from '../../records/models';
 import { txEntry } from '../../../testing/tx_entry_fixture';
-import { TimelineState } from '../widgets/protocol_elements';
+import { TimelineState } from '../widgets/methods/protocol_elements';
 import { PaidEdge, PaidLine, paidEdge, paidLine, paidTimeline } from './invoice_block_states';
 
 const en = englishLocalizations();

@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { InvoiceStatus } from '../../records/invoice_states';
 import type { PaidInvoice } from '../../records/invoice_records';
 import { invoicePaymentStalled, TxStatus, type TxEntry } from '../../records/models';
-import { TimelineState, type TimelineStep } from '../widgets/protocol_elements';
+import { TimelineState, type TimelineStep } from '../widgets/methods/protocol_elements';
 
 /** Longer than this without a confirmation, a replied payment counts as not posted. */
 export const notPostedSeconds = 7_200;

@@ -8,7 +8,7 @@ import {
 } from '@mui/material';
 import type { ProviderContainer } from '../../state';
 import { showDialog } from '../routes/dialogs';
-import { DangerButton } from '../widgets/shared_controls';
+import { DangerButton } from '../widgets/controls/shared_controls';
 
 /** A yes-or-no question of the invoice pages; dismissing it answers no. */
 export function askInvoiceQuestion(

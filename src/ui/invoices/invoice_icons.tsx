@@ -1,4 +1,4 @@
-import { lineIcon } from '../widgets/icons';
+import { lineIcon } from '../widgets/drawing/icons';
 
 // The line icons of the invoice pages.
 

@@ -6,7 +6,7 @@ import { contactPairingOf, PairingState, type PairingRecord } from '../../pairin
 import type { IssuedInvoice, PendingInvoice } from '../../records/invoice_records';
 import type { Contact } from '../../records/wallet_records';
 import { InvoicesSegment } from '../routes/app_routes';
-import { shortAddress } from '../widgets/tx_titles';
+import { shortAddress } from '../widgets/payments/tx_titles';
 
 /** The pending invoices whose time to pay has not run out, in the list's order. */
 export function visiblePending(list: readonly PendingInvoice[], now: number): PendingInvoice[] {

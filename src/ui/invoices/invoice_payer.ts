@@ -65,4 +65,4 @@ export async function resendInvoiceReply(
   return paid;
 }
 
-export { requestFileRefusal } from '../widgets/request_refusal';
+export { requestFileRefusal } from '../widgets/payments/request_refusal';

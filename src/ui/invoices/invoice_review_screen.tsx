@@ -30,17 +30,22 @@ import { homeProvider } from '../../wallet/home_data';
 import { NetBlockNote } from '../network/net_block_notes';
 import { usePage } from '../routes/navigator';
 import { textFontStack, useWalletTokens } from '../theme/wallet_theme';
-import { ClaimedNameBadge, PairAvatar, SealedBadge, TrustBadge } from '../widgets/pairing_parts';
+import {
+  ClaimedNameBadge,
+  PairAvatar,
+  SealedBadge,
+  TrustBadge,
+} from '../widgets/pairing/pairing_parts';
 import { PairingParty } from '../../pairing/pairing_records';
 import { css } from '../theme/wallet_tokens';
-import { amountDisplayProvider } from '../widgets/amount_display';
-import { approxFiat, ruvaExact, shownRuva } from '../widgets/amount_texts';
-import { CheckIcon, ErrorIcon, WarningIcon } from '../widgets/icons';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { PageBar } from '../widgets/page_bar';
-import { EdgeCard } from '../widgets/protocol_elements';
-import { BusyButton } from '../widgets/shared_controls';
-import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
+import { amountDisplayProvider } from '../widgets/text/amount_display';
+import { approxFiat, ruvaExact, shownRuva } from '../widgets/text/amount_texts';
+import { CheckIcon, ErrorIcon, WarningIcon } from '../widgets/drawing/icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { PageBar } from '../widgets/frame/page_bar';
+import { EdgeCard } from '../widgets/methods/protocol_elements';
+import { BusyButton } from '../widgets/controls/shared_controls';
+import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { askInvoiceQuestion } from './invoice_dialogs';
 import { TimerOffIcon } from './invoice_icons';
 import { timeLeftIsShort } from './invoice_lists';

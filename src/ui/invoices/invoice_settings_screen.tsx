@@ -30,11 +30,11 @@ import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { PageBar } from '../widgets/page_bar';
-import { PairAvatar, TrustBadge } from '../widgets/pairing_parts';
-import { EmptyState } from '../widgets/protocol_elements';
-import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { PageBar } from '../widgets/frame/page_bar';
+import { PairAvatar, TrustBadge } from '../widgets/pairing/pairing_parts';
+import { EmptyState } from '../widgets/methods/protocol_elements';
+import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { askInvoiceQuestion } from './invoice_dialogs';
 import { ClockIcon, MoreIcon, ShieldIcon, ShopIcon } from './invoice_icons';
 

@@ -25,7 +25,7 @@ import { appSettingsProvider } from '../../settings/settings';
 import { ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
 import type { WalletSession } from '../../wallet/wallet_service';
-import { noticeProvider, type Notice } from '../widgets/notice_queue';
+import { noticeProvider, type Notice } from '../widgets/notices/notice_queue';
 import { InvoiceNotices } from './invoices_entry';
 
 const en = lookupAppLocalizations('en');

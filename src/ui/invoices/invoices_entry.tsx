@@ -26,7 +26,7 @@ import { homeProvider } from '../../wallet/home_data';
 import type { WalletSession } from '../../wallet/wallet_service';
 import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
-import { NoticeLevel, noticeProvider, type NoticeAction } from '../widgets/notice_queue';
+import { NoticeLevel, noticeProvider, type NoticeAction } from '../widgets/notices/notice_queue';
 import { askInvoiceQuestion } from './invoice_dialogs';
 import { payerName } from './invoice_lists';
 import { invoicePayer } from './invoice_payer';

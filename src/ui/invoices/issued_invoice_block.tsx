@@ -12,9 +12,9 @@ import type { TxEntry } from '../../records/models';
 import { useContainer, useWatch } from '../../state';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css, type WalletTokens } from '../theme/wallet_tokens';
-import { CancelNote } from '../widgets/cancel_note';
-import { EdgeCard, ProtocolSectionHead } from '../widgets/protocol_elements';
-import { useMountedRef } from '../widgets/use_mounted';
+import { CancelNote } from '../widgets/payments/cancel_note';
+import { EdgeCard, ProtocolSectionHead } from '../widgets/methods/protocol_elements';
+import { useMountedRef } from '../widgets/hooks/use_mounted';
 import { confirmWithdraw } from './confirm_withdraw';
 import {
   BlockIcon,

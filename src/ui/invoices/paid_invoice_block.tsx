@@ -19,13 +19,17 @@ import { homeProvider } from '../../wallet/home_data';
 import { countedConfirmationsProvider } from '../../wallet/session_providers';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { BadgeTone } from '../widgets/badges';
-import { CancelNote } from '../widgets/cancel_note';
-import { CancelIcon, WarningIcon } from '../widgets/icons';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { PairEdgeNotice } from '../widgets/pairing_parts';
-import { EdgeCard, ProtocolSectionHead, StatusTimeline } from '../widgets/protocol_elements';
-import { useMountedRef } from '../widgets/use_mounted';
+import { BadgeTone } from '../widgets/pairing/badges';
+import { CancelNote } from '../widgets/payments/cancel_note';
+import { CancelIcon, WarningIcon } from '../widgets/drawing/icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { PairEdgeNotice } from '../widgets/pairing/pairing_parts';
+import {
+  EdgeCard,
+  ProtocolSectionHead,
+  StatusTimeline,
+} from '../widgets/methods/protocol_elements';
+import { useMountedRef } from '../widgets/hooks/use_mounted';
 import { CheckCircleIcon, SendIcon } from './invoice_icons';
 import { PaidEdge, PaidLine, paidEdge, paidLine, paidTimeline } from './invoice_block_states';
 import { payerName } from './invoice_lists';

@@ -8,10 +8,10 @@ import { autoLockHoldProvider } from '../../settings/settings';
 import { useContainer } from '../../state';
 import { AppRoutes, InvoicesSegment } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { PageBar } from '../widgets/page_bar';
-import { ProtocolSectionHead } from '../widgets/protocol_elements';
-import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { PageBar } from '../widgets/frame/page_bar';
+import { ProtocolSectionHead } from '../widgets/methods/protocol_elements';
+import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { requestFileName } from './invoice_lists';
 import { FileCard } from './review_parts';
 

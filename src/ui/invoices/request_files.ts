@@ -21,9 +21,9 @@ import { slateNetwork } from '../../payments/slate_network';
 import type { WalletSession } from '../../wallet/wallet_service';
 import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
-import { ruvaExact } from '../widgets/amount_texts';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { requestFileRefusal } from '../widgets/request_refusal';
+import { ruvaExact } from '../widgets/text/amount_texts';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { requestFileRefusal } from '../widgets/payments/request_refusal';
 import { withdrawnAnswerText } from './withdrawn_answer';
 
 /** What paying and finishing a request file ask of the session. */

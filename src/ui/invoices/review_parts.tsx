@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { ruvaExact } from '../widgets/amount_texts';
-import { DocumentIcon } from '../widgets/icons';
+import { ruvaExact } from '../widgets/text/amount_texts';
+import { DocumentIcon } from '../widgets/drawing/icons';
 import { NameAvatar } from './name_avatar';
 
 /** A text cut after `lines` lines with an ellipsis, broken anywhere when it must. */

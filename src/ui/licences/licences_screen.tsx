@@ -16,11 +16,11 @@ import { useContainer } from '../../state';
 import { monoFontStack } from '../theme/fonts';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { ExpandIcon } from '../widgets/action_icons';
-import { DocumentIcon } from '../widgets/icons';
-import { PageBar } from '../widgets/page_bar';
-import { ErrorText } from '../widgets/shared_controls';
-import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
+import { ExpandIcon } from '../widgets/drawing/action_icons';
+import { DocumentIcon } from '../widgets/drawing/icons';
+import { PageBar } from '../widgets/frame/page_bar';
+import { ErrorText } from '../widgets/controls/shared_controls';
+import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { loadLicenceNotices, type LicenceNotice } from './licence_notices';
 
 const appName = 'Pocketwick';

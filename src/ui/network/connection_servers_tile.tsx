@@ -14,7 +14,7 @@ import { networkChoiceProvider } from '../../settings/network_choice';
 import { useContainer, useWatch } from '../../state';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { HintedRow } from '../widgets/hinted_row';
+import { HintedRow } from '../widgets/controls/hinted_row';
 import {
   connectionServersIn,
   connectionServersInfo,

@@ -2,7 +2,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { NodeStatus } from '../../net/connection_state';
 import type { DirectoryNodeStatus, NetworkStatus } from '../../net/status_directory';
 import { localClock, localDecimal, localInt } from '../../records/local_formats';
-import { nodeNetFace, type NetFace } from '../widgets/connection_faces';
+import { nodeNetFace, type NetFace } from '../widgets/methods/connection_faces';
 import type { Fact } from './own_node_box';
 
 // What the node sheet's box says about a public node in use: its face against the network,

@@ -19,8 +19,8 @@ import { useContainer, useWatch } from '../../state';
 import type { TimerHandle } from '../../timers';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { nodeNetFace, serverHost, type NetFace } from '../widgets/connection_faces';
-import { SignalBars } from '../widgets/state_marks';
+import { nodeNetFace, serverHost, type NetFace } from '../widgets/methods/connection_faces';
+import { SignalBars } from '../widgets/drawing/state_marks';
 import { checkedAtText, currentNodeFacts } from './current_node_facts';
 import { ownNodeBox, type Fact } from './own_node_box';
 

@@ -11,8 +11,8 @@ import { AppRoutes, SettingsSection } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { showInfoSheet } from '../widgets/badges';
-import { InfoIcon } from '../widgets/icons';
+import { showInfoSheet } from '../widgets/pairing/badges';
+import { InfoIcon } from '../widgets/drawing/icons';
 import { netBlockNote } from './net_block_note';
 import { SwapIcon } from './status_glyphs';
 

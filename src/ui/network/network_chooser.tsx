@@ -11,8 +11,8 @@ import { useDialogBackBlocked } from '../routes/dialogs';
 import { backToLaunch } from '../routes/lock_helpers';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { CheckIcon } from '../widgets/icons';
-import { BottomSheet, openSheet } from '../widgets/bottom_sheet';
+import { CheckIcon } from '../widgets/drawing/icons';
+import { BottomSheet, openSheet } from '../widgets/frame/bottom_sheet';
 import { chooserTapChooses, networkChooserRows } from './network_chooser_rows';
 
 // The sheet in which the user moves the app to another network. Each network has its own

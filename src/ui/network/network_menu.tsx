@@ -11,13 +11,13 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { useContainer, type ProviderContainer } from '../../state';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { NetworkIcon } from '../widgets/icons';
-import { BottomSheet, openSheet } from '../widgets/bottom_sheet';
+import { NetworkIcon } from '../widgets/drawing/icons';
+import { BottomSheet, openSheet } from '../widgets/frame/bottom_sheet';
 import { NetworkMenuEntry, networkMenuEntries } from './net_block_note';
 import { showNetworkChooser } from './network_chooser';
 import { showEpicboxListSheet, showNodeListSheet } from './server_list_sheet';
 import { EpicboxGlyph, HubIcon, NodeGlyph } from './status_glyphs';
-import { useMountedRef } from '../widgets/use_mounted';
+import { useMountedRef } from '../widgets/hooks/use_mounted';
 
 // The network menu: the node, the epicbox relay and, in demo mode only, the network.
 

@@ -3,7 +3,7 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { chainName } from '../../records/local_formats';
 import { networkChoiceProvider } from '../../settings/network_choice';
 import { useContainer, useWatch } from '../../state';
-import { useMountedRef } from '../widgets/use_mounted';
+import { useMountedRef } from '../widgets/hooks/use_mounted';
 import { showNetworkChooser } from './network_chooser';
 import { NetworkStatusCard } from './network_status_card';
 import { HubIcon } from './status_glyphs';

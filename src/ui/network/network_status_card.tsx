@@ -15,9 +15,9 @@ import { useContainer, useWatch } from '../../state';
 import { localNodeProvider } from '../../wallet/local_node_provider';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { netFaceDot, serverHost, SignalLevel } from '../widgets/connection_faces';
-import { Pulse, SignalBars, StateDot } from '../widgets/state_marks';
-import { breakableAddress, SeparatedLine } from '../widgets/separated_line';
+import { netFaceDot, serverHost, SignalLevel } from '../widgets/methods/connection_faces';
+import { Pulse, SignalBars, StateDot } from '../widgets/drawing/state_marks';
+import { breakableAddress, SeparatedLine } from '../widgets/controls/separated_line';
 import {
   epicboxStatusRow,
   nodeBehind,

@@ -10,7 +10,7 @@ import {
   nodeStatusWords,
   type FaceConfig,
   type NetFace,
-} from '../widgets/connection_faces';
+} from '../widgets/methods/connection_faces';
 
 // The two rows of the network status card: the node and the epicbox relay, their faces, and
 // what they say to screen readers.

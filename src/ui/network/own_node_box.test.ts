@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import type { NodeInfo } from '../../node/node_info';
-import type { NetFace } from '../widgets/connection_faces';
+import type { NetFace } from '../widgets/methods/connection_faces';
 import { ownNodeBox, ownNodeLabel } from './own_node_box';
 
 const en = lookupAppLocalizations('en');

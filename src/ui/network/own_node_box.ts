@@ -2,8 +2,8 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { NodeClass, nodeClassOf } from '../../net/address_classes';
 import { NodeHead, type NodeInfo } from '../../node/node_info';
 import { localInt } from '../../records/local_formats';
-import { SignalLevel, serverHost, type NetFace } from '../widgets/connection_faces';
-import type { ToneColor } from '../widgets/tx_status';
+import { SignalLevel, serverHost, type NetFace } from '../widgets/methods/connection_faces';
+import type { ToneColor } from '../widgets/payments/tx_status';
 
 // The box at the top of the node sheet for a node on this phone or the local network: its
 // head word, its facts and how it is spoken.

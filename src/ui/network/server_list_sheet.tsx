@@ -19,8 +19,8 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
-import { useAccessibleNavigation } from '../widgets/accessible_navigation';
-import { NoticeLevel, noticeDuration } from '../widgets/notice_queue';
+import { useAccessibleNavigation } from '../widgets/hooks/accessible_navigation';
+import { NoticeLevel, noticeDuration } from '../widgets/notices/notice_queue';
 import { describeError } from '../../errors/describe_error';
 import { isLocalNodeUrl, isLoopbackUrl } from '../../net/address_classes';
 import { builtInNodesFor, builtInRelaysFor } from '../../net/built_in_servers';
@@ -79,10 +79,10 @@ import { backToLaunch } from '../routes/lock_helpers';
 import { routeStackProvider } from '../routes/route_stack';
 import { monoFontStack, textFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { BadgeTone, EBadge } from '../widgets/badges';
-import { CheckMark } from '../widgets/radio_mark';
-import { serverHost } from '../widgets/connection_faces';
-import { SeparatedLine, type LinePart } from '../widgets/separated_line';
+import { BadgeTone, EBadge } from '../widgets/pairing/badges';
+import { CheckMark } from '../widgets/controls/radio_mark';
+import { serverHost } from '../widgets/methods/connection_faces';
+import { SeparatedLine, type LinePart } from '../widgets/controls/separated_line';
 import {
   AddIcon,
   CheckIcon,
@@ -92,8 +92,8 @@ import {
   RestoreIcon,
   SuccessIcon,
   WarningIcon,
-} from '../widgets/icons';
-import { BottomSheet, openSheet } from '../widgets/bottom_sheet';
+} from '../widgets/drawing/icons';
+import { BottomSheet, openSheet } from '../widgets/frame/bottom_sheet';
 import { CurrentNodePanel } from './current_node_panel';
 import { RelayBlockedNote } from './net_block_notes';
 import { localNodeStatusOf, askTipOf } from './node_probes';

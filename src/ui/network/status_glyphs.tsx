@@ -1,8 +1,8 @@
-import { lineIcon } from '../widgets/icons';
+import { lineIcon } from '../widgets/drawing/icons';
 
-export { EpicboxGlyph, NodeGlyph, TorGlyph } from '../widgets/method_icons';
-export { HelpIcon, HubIcon, SwapIcon, SyncIcon } from '../widgets/icons';
-export { ChevronIcon, SearchIcon } from '../widgets/contact_icons';
+export { EpicboxGlyph, NodeGlyph, TorGlyph } from '../widgets/methods/method_icons';
+export { HelpIcon, HubIcon, SwapIcon, SyncIcon } from '../widgets/drawing/icons';
+export { ChevronIcon, SearchIcon } from '../widgets/pairing/contact_icons';
 
 // The status marks of the node, the epicbox relay, Tor and the HTTP link, and the few line icons
 // the server screens need beyond the shared ones.

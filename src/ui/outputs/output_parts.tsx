@@ -5,8 +5,8 @@ import { OutputLabel } from '../../payments/smart_outputs';
 import { monoFontStack } from '../theme/fonts';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css, type WalletTokens } from '../theme/wallet_tokens';
-import { BottomSheet } from '../widgets/bottom_sheet';
-import { CheckIcon, lineIcon } from '../widgets/icons';
+import { BottomSheet } from '../widgets/frame/bottom_sheet';
+import { CheckIcon, lineIcon } from '../widgets/drawing/icons';
 
 // What the outputs list and its sheets share: the marks and words of an output's state, a text
 // that shrinks into its slot, a fact line and the frame of a sheet.

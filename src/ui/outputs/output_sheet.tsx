@@ -10,12 +10,12 @@ import { routeStackProvider } from '../routes/route_stack';
 import { monoFontStack } from '../theme/fonts';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { amountDisplayProvider } from '../widgets/amount_display';
-import { shownRuva } from '../widgets/amount_texts';
-import { openSheet } from '../widgets/bottom_sheet';
-import { copyText } from '../widgets/copy_text';
-import { CopyIcon } from '../widgets/icons';
-import { useMountedRef } from '../widgets/use_mounted';
+import { amountDisplayProvider } from '../widgets/text/amount_display';
+import { shownRuva } from '../widgets/text/amount_texts';
+import { openSheet } from '../widgets/frame/bottom_sheet';
+import { copyText } from '../widgets/controls/copy_text';
+import { CopyIcon } from '../widgets/drawing/icons';
+import { useMountedRef } from '../widgets/hooks/use_mounted';
 import {
   Fact,
   MonoText,

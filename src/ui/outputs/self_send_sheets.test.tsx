@@ -9,7 +9,7 @@ import { FeeEstimate } from '../../records/wallet_records';
 import { ProviderContainer } from '../../state';
 import { countedConfirmationsProvider } from '../../wallet/session_providers';
 import type { WalletSession } from '../../wallet/wallet_service';
-import { amountDisplayProvider } from '../widgets/amount_display';
+import { amountDisplayProvider } from '../widgets/text/amount_display';
 import { showSplitSheet } from './self_send_sheets';
 
 // The split sheet against a session whose estimates answer when the test says: only the newest

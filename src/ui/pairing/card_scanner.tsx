@@ -3,10 +3,10 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { autoLockHoldProvider } from '../../settings/settings';
 import { useContainer } from '../../state';
-import { BadgeTone } from '../widgets/badges';
-import { CornerTicks } from '../widgets/painters';
-import { PairEdgeNotice, PairSmallPrint } from '../widgets/pairing_parts';
-import { qrCameraFactoryProvider, type QrCamera } from '../widgets/qr_camera';
+import { BadgeTone } from '../widgets/pairing/badges';
+import { CornerTicks } from '../widgets/drawing/painters';
+import { PairEdgeNotice, PairSmallPrint } from '../widgets/pairing/pairing_parts';
+import { qrCameraFactoryProvider, type QrCamera } from '../widgets/scan/qr_camera';
 
 /** The camera inside the in-person page: every code it reads goes to `onCard`, the newest one. */
 export function CardScanner({ onCard }: { readonly onCard: (text: string) => void }) {

@@ -25,7 +25,7 @@ import { useContainer, useWatch } from '../../state';
 import { AppRoutes } from '../routes/app_routes';
 import { showDialog } from '../routes/dialogs';
 import { usePage } from '../routes/navigator';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import {
   ButtonSpinner,
   ClaimedNameBadge,
@@ -35,7 +35,7 @@ import {
   PairSwitchRow,
   WordTiles,
   WordTileSize,
-} from '../widgets/pairing_parts';
+} from '../widgets/pairing/pairing_parts';
 import { useOwnPairingEvents } from './pairing_hooks';
 import { PairPage } from './pairing_page';
 

@@ -9,14 +9,14 @@ import { pairingApiProvider } from '../../pairing/pairing_providers';
 import { clipboardProvider } from '../../providers';
 import { useContainer } from '../../state';
 import { usePage } from '../routes/navigator';
-import { PasteIcon } from '../widgets/icons';
+import { PasteIcon } from '../widgets/drawing/icons';
 import {
   ButtonSpinner,
   PairCard,
   PairLead,
   WordTiles,
   WordTileSize,
-} from '../widgets/pairing_parts';
+} from '../widgets/pairing/pairing_parts';
 import { failureLine, isRelayFailure } from './pairing_failure_text';
 import { PairPage } from './pairing_page';
 import { openPairingLink, showIncomingInvite } from './open_pairing_link';

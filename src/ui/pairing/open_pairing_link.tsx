@@ -37,8 +37,8 @@ import type { PageHandle } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { css } from '../theme/wallet_tokens';
 import { useWalletTokens } from '../theme/wallet_theme';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import type { PairingClipOpener } from '../widgets/pairing_clip_look';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import type { PairingClipOpener } from '../widgets/pairing/pairing_clip_look';
 import {
   ButtonSpinner,
   ClaimedNameBadge,
@@ -47,7 +47,7 @@ import {
   PairCountdown,
   PairSwitchRow,
   useSecondTick,
-} from '../widgets/pairing_parts';
+} from '../widgets/pairing/pairing_parts';
 import { loadedPairings } from './pairing_hooks';
 import { pairingStepsOnScreen } from './pairing_registries';
 import { SeenAsField, seenAsError } from './seen_as_field';

@@ -33,9 +33,9 @@ import { AppRoutes } from '../routes/app_routes';
 import { showDialog } from '../routes/dialogs';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
-import { BadgeTone } from '../widgets/badges';
-import { PasteIcon } from '../widgets/icons';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { BadgeTone } from '../widgets/pairing/badges';
+import { PasteIcon } from '../widgets/drawing/icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import {
   ButtonSpinner,
   PairCountdown,
@@ -43,7 +43,7 @@ import {
   PairLead,
   PairSmallPrint,
   ShareBox,
-} from '../widgets/pairing_parts';
+} from '../widgets/pairing/pairing_parts';
 import { openPairingLink } from './open_pairing_link';
 import { useOwnPairingEvents, usePairingWatch } from './pairing_hooks';
 import { PairPage, usePairContact } from './pairing_page';

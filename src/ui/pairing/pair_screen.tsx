@@ -10,10 +10,10 @@ import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { css } from '../theme/wallet_tokens';
 import { useWalletTokens } from '../theme/wallet_theme';
-import { BadgeTone, EBadge, InfoHint } from '../widgets/badges';
-import { QrCodeIcon } from '../widgets/icons';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { PairCard, PairLead } from '../widgets/pairing_parts';
+import { BadgeTone, EBadge, InfoHint } from '../widgets/pairing/badges';
+import { QrCodeIcon } from '../widgets/drawing/icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { PairCard, PairLead } from '../widgets/pairing/pairing_parts';
 import {
   BoltIcon,
   ChatIcon,
@@ -22,7 +22,7 @@ import {
   KeyboardIcon,
   LettersIcon,
 } from './pairing_icons';
-import { lookForPairingLink } from '../widgets/pairing_clip_look';
+import { lookForPairingLink } from '../widgets/pairing/pairing_clip_look';
 import { pairingClipOpener } from './open_pairing_link';
 import { PairPage, usePairContact } from './pairing_page';
 

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { css, withAlpha } from '../theme/wallet_tokens';
 import { textFontStack, useWalletTokens } from '../theme/wallet_theme';
-import { useWidth } from '../widgets/use_width';
+import { useWidth } from '../widgets/hooks/use_width';
 
 let measuring: CanvasRenderingContext2D | null | undefined;
 

@@ -11,7 +11,7 @@ import { PairingEvent, type PairingEventKind } from '../../pairing/pairing_recor
 import { lifecycleProvider, secretStoreProvider, timersProvider } from '../../providers';
 import { ProviderContainer, ProviderScope } from '../../state';
 import { ManualTimers } from '../../timers';
-import { noticeProvider } from '../widgets/notice_queue';
+import { noticeProvider } from '../widgets/notices/notice_queue';
 import { useOwnPairingEvents } from './pairing_hooks';
 import { PairingNoticeWatch } from './pairing_notices_element';
 

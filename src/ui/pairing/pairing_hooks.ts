@@ -8,7 +8,7 @@ import {
 import type { PairingEvent, PairingRecord } from '../../pairing/pairing_records';
 import { timersProvider } from '../../providers';
 import { useContainer, type ProviderContainer } from '../../state';
-import { noticeProvider } from '../widgets/notice_queue';
+import { noticeProvider } from '../widgets/notices/notice_queue';
 import { pairingWordsNoticeTag } from './pairing_notices';
 
 /**

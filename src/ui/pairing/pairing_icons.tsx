@@ -1,4 +1,4 @@
-import { lineIcon } from '../widgets/icons';
+import { lineIcon } from '../widgets/drawing/icons';
 
 export const LettersIcon = lineIcon(
   ['M3 17l3-9 3 9', 'M4 14h4', 'M12 8v9h3a2.2 2.2 0 0 0 0-4.5H12', 'M21 9.5a3 3 0 1 0 0 6'],

@@ -4,7 +4,7 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
 import { useContainer } from '../../state';
 import { usePage } from '../routes/navigator';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { openPairingLink } from './open_pairing_link';
 import { PairPage } from './pairing_page';
 

@@ -18,7 +18,7 @@ import type { SecretStore } from '../../wallet/secret_store';
 import { testRecord } from '../../../testing/pairing_fixture';
 import { ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
-import { NoticeLevel, noticeProvider, type Notice } from '../widgets/notice_queue';
+import { NoticeLevel, noticeProvider, type Notice } from '../widgets/notices/notice_queue';
 import {
   mayTellNoAnswer,
   pairingContactNoticeTag,

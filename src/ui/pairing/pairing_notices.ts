@@ -7,7 +7,7 @@ import { localDigits } from '../../records/local_formats';
 import { shownPeerName } from '../../pairing/pairing_name';
 import { pairingFailureText } from '../../pairing/pairing_texts';
 import type { PairingEvent } from '../../pairing/pairing_records';
-import { NoticeLevel } from '../widgets/notice_queue';
+import { NoticeLevel } from '../widgets/notices/notice_queue';
 
 export interface PairingNoticeFace {
   readonly level: NoticeLevel;

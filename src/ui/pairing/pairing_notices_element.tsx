@@ -22,8 +22,8 @@ import type { TimerHandle } from '../../timers';
 import { homeProvider } from '../../wallet/home_data';
 import { AppRoutes, type AppRoute } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
-import { noticeProvider, type NoticeAction } from '../widgets/notice_queue';
-import { lookForPairingLink } from '../widgets/pairing_clip_look';
+import { noticeProvider, type NoticeAction } from '../widgets/notices/notice_queue';
+import { lookForPairingLink } from '../widgets/pairing/pairing_clip_look';
 import { pairingClipOpener } from './open_pairing_link';
 import {
   mayTellNoAnswer,

@@ -4,7 +4,7 @@ import { PairingFailure } from '../../errors/pairing_failure';
 import { pairingFailureBody, pairingFailureText } from '../../pairing/pairing_texts';
 import { AppRoutes } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
-import { outcomeTone, PairEdgeNotice } from '../widgets/pairing_parts';
+import { outcomeTone, PairEdgeNotice } from '../widgets/pairing/pairing_parts';
 import { PairPage } from './pairing_page';
 
 /** Why a pairing step failed, in place of the step. */

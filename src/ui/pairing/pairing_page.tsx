@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { contactsProvider } from '../../contacts/contacts';
 import type { Contact } from '../../contacts/contact';
 import { useWatch } from '../../state';
-import { PageBar } from '../widgets/page_bar';
-import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
+import { PageBar } from '../widgets/frame/page_bar';
+import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 
 /** The frame of every pairing page: its bar, a scrolling column and an optional footer. */
 export function PairPage({

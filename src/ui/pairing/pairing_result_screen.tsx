@@ -25,18 +25,21 @@ import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import { AppRoutes } from '../routes/app_routes';
 import { showDialog } from '../routes/dialogs';
 import { usePage } from '../routes/navigator';
-import { GlyphTile } from '../widgets/brand_marks';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { GlyphTile } from '../widgets/drawing/brand_marks';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import {
   PairCard,
   PairedGlyph,
   PairSwitchRow,
   TrustBadge,
   VerifiedGlyph,
-} from '../widgets/pairing_parts';
+} from '../widgets/pairing/pairing_parts';
 import { useOwnPairingEvents } from './pairing_hooks';
 import { PairPage } from './pairing_page';
-import { pickContactForPairing, savePairingAsNewContact } from '../widgets/pairing_contact_choice';
+import {
+  pickContactForPairing,
+  savePairingAsNewContact,
+} from '../widgets/pairing/pairing_contact_choice';
 
 /** Asks before a pairing is removed; true only for "Remove". Removes nothing itself. */
 export function confirmRemovePairing(

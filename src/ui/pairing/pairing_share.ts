@@ -3,7 +3,7 @@ import { markPairingLinkSeen } from '../../pairing/pairing_clip';
 import { pairingLinkIn } from '../../pairing/pairing_links';
 import { slateFilesProvider } from '../../payments/slate_files_provider';
 import type { ProviderContainer } from '../../state';
-import { copyText } from '../widgets/copy_text';
+import { copyText } from '../widgets/controls/copy_text';
 
 /** Whether this browser has a share sheet for text; elsewhere a message is copied instead. */
 export function canShareText(): boolean {

@@ -16,9 +16,9 @@ import { timersProvider } from '../../providers';
 import { useContainer, useWatch } from '../../state';
 import { AppRoutes } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
-import { BadgeTone } from '../widgets/badges';
-import { copyText } from '../widgets/copy_text';
-import { CopyIcon } from '../widgets/icons';
+import { BadgeTone } from '../widgets/pairing/badges';
+import { copyText } from '../widgets/controls/copy_text';
+import { CopyIcon } from '../widgets/drawing/icons';
 import {
   ButtonSpinner,
   PairCard,
@@ -28,7 +28,7 @@ import {
   PairSmallPrint,
   WordTiles,
   WordTileSize,
-} from '../widgets/pairing_parts';
+} from '../widgets/pairing/pairing_parts';
 import { failureLine, isRelayFailure } from './pairing_failure_text';
 import { loadedPairings, useOwnPairingEvents, usePairingWatch } from './pairing_hooks';
 import { PairPage } from './pairing_page';

@@ -7,7 +7,7 @@ import { pairingSeenAsProvider } from '../../pairing/pairing_providers';
 import { timersProvider } from '../../providers';
 import type { TimerHandle } from '../../timers';
 import { useContainer, useWatch } from '../../state';
-import { lineIcon } from '../widgets/icons';
+import { lineIcon } from '../widgets/drawing/icons';
 
 const PencilIcon = lineIcon(['M4 20h4L19 9l-4-4L4 16z', 'M13.5 6.5l4 4'], 'pair-pencil');
 

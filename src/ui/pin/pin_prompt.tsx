@@ -16,7 +16,7 @@ import { useContainer, type ProviderContainer } from '../../state';
 import { PinRejected } from '../../wallet/vault';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
 import { showDialog, useDialogBackBlocked } from '../routes/dialogs';
-import { FingerprintIcon } from '../widgets/icons';
+import { FingerprintIcon } from '../widgets/drawing/icons';
 import { PinField, PinWaitNote, pinCheckTime } from './pin_field';
 import { describePinRejection } from './pin_texts';
 

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { biometricStoreProvider } from '../../providers';
 import { useContainer } from '../../state';
-import { FingerprintIcon } from '../widgets/icons';
-import { BusyButton } from '../widgets/shared_controls';
+import { FingerprintIcon } from '../widgets/drawing/icons';
+import { BusyButton } from '../widgets/controls/shared_controls';
 import { PinField, pinLength } from './pin_field';
 
 type PinStep = 'choose' | 'confirm' | 'biometrics';

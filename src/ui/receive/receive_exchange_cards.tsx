@@ -13,12 +13,12 @@ import { AppRoutes } from '../routes/app_routes';
 import { HandshakeFlow, useAppSheets } from '../routes/app_sheets';
 import { openSlateScreen } from '../routes/qr_routes';
 import { routeStackProvider } from '../routes/route_stack';
-import { HelpIcon, QrScannerIcon, RequestIcon } from '../widgets/camera_icons';
-import { DocumentIcon, InfoIcon, PasteIcon } from '../widgets/icons';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { openSlateFile } from '../widgets/open_slate_file';
-import { scanSlateQr } from '../widgets/scan_route';
-import type { ScanScope } from '../widgets/scan_scope';
+import { HelpIcon, QrScannerIcon, RequestIcon } from '../widgets/scan/camera_icons';
+import { DocumentIcon, InfoIcon, PasteIcon } from '../widgets/drawing/icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { openSlateFile } from '../widgets/scan/open_slate_file';
+import { scanSlateQr } from '../widgets/scan/scan_route';
+import type { ScanScope } from '../widgets/scan/scan_scope';
 
 // The receive page's QR and file tabs: scan a payment shown on the other phone, open its
 // transaction file, or paste its text; each leads to the incoming-slate page.

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useSize } from '../widgets/use_width';
+import { useSize } from '../widgets/hooks/use_width';
 
 /** The least height the code slot gets, even when the fixed parts fill the screen. */
 export const leastCodeSlot = 166;

@@ -32,23 +32,29 @@ import { addressProvider } from '../../wallet/session_providers';
 import { listenerProvider } from '../../wallet/epicbox_listener';
 import { homeProvider } from '../../wallet/home_data';
 import { NetBlockNote, RelayBlockedNote } from '../network/net_block_notes';
-import { Advanced } from '../widgets/advanced_options';
-import { DismissibleTip, MethodStrip } from '../widgets/method_strip';
+import { Advanced } from '../widgets/controls/advanced_options';
+import { DismissibleTip, MethodStrip } from '../widgets/methods/method_strip';
 import { AppRoutes } from '../routes/app_routes';
 import { ReceiveTab, receiveTabProvider } from '../routes/receive_tab';
 import { routeStackProvider } from '../routes/route_stack';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { EyeOffIcon, HelpIcon, RefreshIcon, RequestIcon, ShareIcon } from '../widgets/camera_icons';
-import { relayLabel } from '../widgets/connection_faces';
-import { copyText } from '../widgets/copy_text';
-import { CopyIcon, DocumentIcon, QrCodeIcon } from '../widgets/icons';
-import { MarkedQr } from '../widgets/marked_qr';
-import { EpicboxGlyph, HttpLinkGlyph, MethodIcons } from '../widgets/method_icons';
-import { CornerTicks } from '../widgets/painters';
-import { useOffersQrScan } from '../widgets/qr_camera';
-import { ErrorText } from '../widgets/shared_controls';
-import { useSize } from '../widgets/use_width';
+import {
+  EyeOffIcon,
+  HelpIcon,
+  RefreshIcon,
+  RequestIcon,
+  ShareIcon,
+} from '../widgets/scan/camera_icons';
+import { relayLabel } from '../widgets/methods/connection_faces';
+import { copyText } from '../widgets/controls/copy_text';
+import { CopyIcon, DocumentIcon, QrCodeIcon } from '../widgets/drawing/icons';
+import { MarkedQr } from '../widgets/scan/marked_qr';
+import { EpicboxGlyph, HttpLinkGlyph, MethodIcons } from '../widgets/methods/method_icons';
+import { CornerTicks } from '../widgets/drawing/painters';
+import { useOffersQrScan } from '../widgets/scan/qr_camera';
+import { ErrorText } from '../widgets/controls/shared_controls';
+import { useSize } from '../widgets/hooks/use_width';
 import { FileCard, QrCard } from './receive_exchange_cards';
 import { ReceivePage } from './receive_page_layout';
 import { shareAddress } from './share_card';

@@ -8,8 +8,8 @@ import { autoLockHoldProvider } from '../../settings/settings';
 import type { ProviderContainer } from '../../state';
 import { monoFontStack, textFontStack } from '../theme/fonts';
 import { WalletTokens, css } from '../theme/wallet_tokens';
-import { markPaths } from '../widgets/brand_marks';
-import { qrInk, qrMarkColor, qrModules, smoothQrPath } from '../widgets/marked_qr';
+import { markPaths } from '../widgets/drawing/brand_marks';
+import { qrInk, qrMarkColor, qrModules, smoothQrPath } from '../widgets/scan/marked_qr';
 
 // The address as a picture to share: "Pay me in Dozi Daro", the coin's mark, the address's QR
 // code and the address itself on a light card of 360 × 600, drawn at three times that size.

@@ -4,9 +4,9 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { useContainer } from '../../state';
 import { importHistoryBackup } from '../history/history_file_actions';
 import { usePage } from '../routes/navigator';
-import { DocumentIcon } from '../widgets/icons';
-import { PageBar } from '../widgets/page_bar';
-import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
+import { DocumentIcon } from '../widgets/drawing/icons';
+import { PageBar } from '../widgets/frame/page_bar';
+import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 
 /**
  * The import of a wallet data file: the user picks the file, settles what differs, and the page

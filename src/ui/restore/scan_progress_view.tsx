@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
 import type { ScanState } from '../../wallet/restore_scan';
-import { ErrorText } from '../widgets/shared_controls';
+import { ErrorText } from '../widgets/controls/shared_controls';
 
 export function scanLine(l10n: AppLocalizations, state: ScanState): string | undefined {
   if (state.paused || state.resumed) return l10n.scanResuming;

@@ -17,11 +17,17 @@ import {
   SyncIcon,
   TorchOffIcon,
   TorchOnIcon,
-} from '../widgets/camera_icons';
-import { CheckIcon, DocumentIcon, ErrorIcon, SuccessIcon, WarningIcon } from '../widgets/icons';
-import { PageBar } from '../widgets/page_bar';
-import { QrCameraProblem, qrCameraFactoryProvider, type QrCamera } from '../widgets/qr_camera';
-import { SlotScaffold } from '../widgets/slot_scaffold';
+} from '../widgets/scan/camera_icons';
+import {
+  CheckIcon,
+  DocumentIcon,
+  ErrorIcon,
+  SuccessIcon,
+  WarningIcon,
+} from '../widgets/drawing/icons';
+import { PageBar } from '../widgets/frame/page_bar';
+import { QrCameraProblem, qrCameraFactoryProvider, type QrCamera } from '../widgets/scan/qr_camera';
+import { SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { portraitLock } from '../../wallet/screen_holds';
 
 // Reads an animated-QR slate from another phone's screen: every code the camera reads goes to

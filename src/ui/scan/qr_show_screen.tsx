@@ -19,14 +19,14 @@ import {
 } from '../routes/qr_route_records';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { ruvaExact } from '../widgets/amount_texts';
-import { EyeOffIcon, HourglassIcon, QrScannerIcon, SyncIcon } from '../widgets/camera_icons';
-import { CheckIcon, QrCodeIcon, SuccessIcon } from '../widgets/icons';
-import { PageBar } from '../widgets/page_bar';
-import { ErrorText } from '../widgets/shared_controls';
-import { SlotScaffold } from '../widgets/slot_scaffold';
-import { useScrollFocus } from '../widgets/scroll_focus';
-import { rowTipProvider } from '../widgets/tx_row';
+import { ruvaExact } from '../widgets/text/amount_texts';
+import { EyeOffIcon, HourglassIcon, QrScannerIcon, SyncIcon } from '../widgets/scan/camera_icons';
+import { CheckIcon, QrCodeIcon, SuccessIcon } from '../widgets/drawing/icons';
+import { PageBar } from '../widgets/frame/page_bar';
+import { ErrorText } from '../widgets/controls/shared_controls';
+import { SlotScaffold } from '../widgets/frame/slot_scaffold';
+import { useScrollFocus } from '../widgets/frame/scroll_focus';
+import { rowTipProvider } from '../widgets/payments/tx_row';
 import {
   QrShowPhase,
   QrStatusTone,
@@ -35,7 +35,7 @@ import {
   qrPaymentPosted,
   qrShowStatus,
   type QrStatus,
-} from '../widgets/qr_show_status';
+} from '../widgets/scan/qr_show_status';
 import { QrBrightness, portraitLock, secureScreenHold } from '../../wallet/screen_holds';
 
 // One slate as animated QR codes for the camera of a phone next to this one: hidden until asked

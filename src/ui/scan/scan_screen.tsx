@@ -6,18 +6,18 @@ import { useContainer } from '../../state';
 import { usePage } from '../routes/navigator';
 import { css } from '../theme/wallet_tokens';
 import { useWalletTokens } from '../theme/wallet_theme';
-import { ErrorIcon } from '../widgets/icons';
-import { PageBar } from '../widgets/page_bar';
+import { ErrorIcon } from '../widgets/drawing/icons';
+import { PageBar } from '../widgets/frame/page_bar';
 import {
   ScannerController,
   ScannerError,
   ScannerException,
   ScannerPreview,
   useController,
-} from '../widgets/qr_camera';
+} from '../widgets/scan/qr_camera';
 import { platformScannerProvider } from '../../providers';
-import { SlotScaffold } from '../widgets/slot_scaffold';
-import { CameraOffIcon } from '../widgets/camera_icons';
+import { SlotScaffold } from '../widgets/frame/slot_scaffold';
+import { CameraOffIcon } from '../widgets/scan/camera_icons';
 
 // The one-shot scan: the camera reads a single QR code and the page closes with its text.
 

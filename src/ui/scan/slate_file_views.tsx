@@ -11,10 +11,10 @@ import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { CloudOffIcon, DownloadIcon, ShareIcon } from '../widgets/camera_icons';
-import { copyText } from '../widgets/copy_text';
-import { CheckIcon, CopyIcon } from '../widgets/icons';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { CloudOffIcon, DownloadIcon, ShareIcon } from '../widgets/scan/camera_icons';
+import { copyText } from '../widgets/controls/copy_text';
+import { CheckIcon, CopyIcon } from '../widgets/drawing/icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 
 // What the incoming-slate page shows once a step is done, and the buttons that hand a slate
 // text on as a file or through the clipboard.

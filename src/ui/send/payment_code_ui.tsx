@@ -6,9 +6,9 @@ import { CodeOrigin, type RequestProblem } from '../../scan/scanned_code';
 import { originText, requestProblemLines } from '../../scan/scan_text';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { HelpIcon, LinkIcon } from '../widgets/action_icons';
-import { BadgeTone, EBadge, InfoHint } from '../widgets/badges';
-import { CloseIcon, PasteIcon, QrCodeIcon } from '../widgets/icons';
+import { HelpIcon, LinkIcon } from '../widgets/drawing/action_icons';
+import { BadgeTone, EBadge, InfoHint } from '../widgets/pairing/badges';
+import { CloseIcon, PasteIcon, QrCodeIcon } from '../widgets/drawing/icons';
 
 // Where a payment code came from and what it claims, shown without letting the code's own
 // words pass for facts.

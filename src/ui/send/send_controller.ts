@@ -69,8 +69,8 @@ import {
 } from '../../wallet/session_providers';
 import type { TovikWalletSession } from '../../wallet/tovik_wallet_session';
 import { askPin } from '../pin/pin_prompt';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { ruvaExact, txAmount } from '../widgets/amount_texts';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { ruvaExact, txAmount } from '../widgets/text/amount_texts';
 import {
   addressComplete,
   directSendsLeft,

@@ -23,18 +23,18 @@ import { homeProvider } from '../../wallet/home_data';
 import { countedConfirmationsProvider } from '../../wallet/session_providers';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { ExpandIcon, HelpIcon, ScanIcon } from '../widgets/action_icons';
+import { ExpandIcon, HelpIcon, ScanIcon } from '../widgets/drawing/action_icons';
 import { useAppSheets } from '../routes/app_sheets';
-import { ruvaExact } from '../widgets/amount_texts';
-import { CancelNote } from '../widgets/cancel_note';
-import { QrCodeIcon } from '../widgets/icons';
-import { MethodIcons } from '../widgets/method_icons';
-import { TimelineState, type TimelineStep } from '../widgets/protocol_elements';
-import { RoundSteps } from '../widgets/round_steps';
-import { BusyButton, SlateBox, SlateInput } from '../widgets/shared_controls';
-import { NotPostedNotice, SlateFileButtons } from '../widgets/slate_file_buttons';
-import { rowTipProvider } from '../widgets/tx_row';
-import { openSlateFile } from '../widgets/open_slate_file';
+import { ruvaExact } from '../widgets/text/amount_texts';
+import { CancelNote } from '../widgets/payments/cancel_note';
+import { QrCodeIcon } from '../widgets/drawing/icons';
+import { MethodIcons } from '../widgets/methods/method_icons';
+import { TimelineState, type TimelineStep } from '../widgets/methods/protocol_elements';
+import { RoundSteps } from '../widgets/controls/round_steps';
+import { BusyButton, SlateBox, SlateInput } from '../widgets/controls/shared_controls';
+import { NotPostedNotice, SlateFileButtons } from '../widgets/scan/slate_file_buttons';
+import { rowTipProvider } from '../widgets/payments/tx_row';
+import { openSlateFile } from '../widgets/scan/open_slate_file';
 import { AmountFields } from './send_amount_step';
 import { SealChoice } from './send_seal_choice';
 import type { SendController } from './send_controller';
@@ -42,7 +42,7 @@ import { SendStage } from './send_rules';
 import { SendHeader } from './send_frame';
 import { MethodHead } from './send_method_head';
 import { scanQrSlate, showPaymentQr as showQrCodes } from '../routes/qr_routes';
-import { useOffersQrScan } from '../widgets/qr_camera';
+import { useOffersQrScan } from '../widgets/scan/qr_camera';
 
 // The roads where the user carries the payment: as a transaction file or as QR codes.
 

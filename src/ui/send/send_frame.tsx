@@ -12,10 +12,10 @@ import { useContainer } from '../../state';
 import { useAppSheets, type HandshakeFlow } from '../routes/app_sheets';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { useHyphenated } from '../widgets/hyphenation';
-import { useTextScale } from '../widgets/text_scale';
-import { BackIcon, CheckIcon, ErrorIcon, InfoIcon, WarningIcon } from '../widgets/icons';
-import { HourglassIcon, SyncProblemIcon } from '../widgets/action_icons';
+import { useHyphenated } from '../widgets/text/hyphenation';
+import { useTextScale } from '../widgets/text/text_scale';
+import { BackIcon, CheckIcon, ErrorIcon, InfoIcon, WarningIcon } from '../widgets/drawing/icons';
+import { HourglassIcon, SyncProblemIcon } from '../widgets/drawing/action_icons';
 
 // The parts every step of the send page shares: its head line and the line that says how
 // ready a payment is.

@@ -12,7 +12,7 @@ import { CodeOrigin } from '../../scan/scanned_code';
 import type { ProviderContainer } from '../../state';
 import { showDialog } from '../routes/dialogs';
 import { scanQr } from '../routes/qr_routes';
-import { openScannedText } from '../widgets/scan_route';
+import { openScannedText } from '../widgets/scan/scan_route';
 import type { SendHooks } from './send_controller';
 
 // What the send page's state asks of the screen: focus, questions, and the pages it opens.

@@ -6,11 +6,11 @@ import type { PaymentPrefs } from '../../payments/payment_prefs';
 import { TransferMethod } from '../../payments/transfer_method';
 import { useSelect } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
-import { DocumentIcon, QrCodeIcon } from '../widgets/icons';
-import { EpicboxGlyph, LinkFamilyGlyph, MethodIcons } from '../widgets/method_icons';
-import { DismissibleTip, MethodStrip } from '../widgets/method_strip';
+import { DocumentIcon, QrCodeIcon } from '../widgets/drawing/icons';
+import { EpicboxGlyph, LinkFamilyGlyph, MethodIcons } from '../widgets/methods/method_icons';
+import { DismissibleTip, MethodStrip } from '../widgets/methods/method_strip';
 import type { SendController } from './send_controller';
-import { useOffersQrScan } from '../widgets/qr_camera';
+import { useOffersQrScan } from '../widgets/scan/qr_camera';
 
 // The row of method segments over the recipient and file steps, and the strip that explains the
 // chosen method.

@@ -20,9 +20,9 @@ import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { ContactsIcon, HelpIcon, ScanIcon } from '../widgets/action_icons';
-import { PasteIcon } from '../widgets/icons';
-import { BusyButton } from '../widgets/shared_controls';
+import { ContactsIcon, HelpIcon, ScanIcon } from '../widgets/drawing/action_icons';
+import { PasteIcon } from '../widgets/drawing/icons';
+import { BusyButton } from '../widgets/controls/shared_controls';
 import type { SendController } from './send_controller';
 import { SendHeader } from './send_frame';
 import { MethodHead } from './send_method_head';
@@ -34,7 +34,7 @@ import {
 } from './send_pairing_views';
 import { directUrlExample } from './send_rules';
 import { scanQr } from '../routes/qr_routes';
-import { useOffersQrScan } from '../widgets/qr_camera';
+import { useOffersQrScan } from '../widgets/scan/qr_camera';
 import { RecentRow, RecipientCard, SwitchAnnouncement, SwitchTag } from './send_small_views';
 import { PayeeClaimsFor } from './send_amount_step';
 

@@ -10,7 +10,7 @@ import {
   type Recipient,
 } from '../../payments/recipient';
 import { TransferMethod } from '../../payments/transfer_method';
-import { txAmount } from '../widgets/amount_texts';
+import { txAmount } from '../widgets/text/amount_texts';
 
 // The send page's rules that need no screen: the stages, what is wrong with a recipient, which
 // method an address asks for, and which payments a failed send left behind.

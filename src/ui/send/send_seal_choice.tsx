@@ -6,8 +6,8 @@ import { clockProvider } from '../../settings/settings';
 import { useSelect, useWatch } from '../../state';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { BadgeTone, EBadge } from '../widgets/badges';
-import { PairCard, PairEdgeNotice, SealedBadge } from '../widgets/pairing_parts';
+import { BadgeTone, EBadge } from '../widgets/pairing/badges';
+import { PairCard, PairEdgeNotice, SealedBadge } from '../widgets/pairing/pairing_parts';
 
 // Above the amount of a transaction file for a paired contact: whether it goes sealed or plain.
 

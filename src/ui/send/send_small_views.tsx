@@ -5,10 +5,10 @@ import { nameInitials } from '../../contacts/contacts';
 import { TransferMethod } from '../../payments/transfer_method';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { PersonAddIcon, PersonIcon } from '../widgets/action_icons';
-import { BadgeTone, EBadge } from '../widgets/badges';
-import { EpicboxGlyph, LinkFamilyGlyph } from '../widgets/method_icons';
-import { shortAddress } from '../widgets/tx_titles';
+import { PersonAddIcon, PersonIcon } from '../widgets/drawing/action_icons';
+import { BadgeTone, EBadge } from '../widgets/pairing/badges';
+import { EpicboxGlyph, LinkFamilyGlyph } from '../widgets/methods/method_icons';
+import { shortAddress } from '../widgets/payments/tx_titles';
 
 // The small views the steps of the send page share: the recipient card and its two-ended
 // address, the method-switch tag, the initial, the "To" chip, list rows and review lines.

@@ -3,9 +3,9 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { appVersion, withBuildId, withCoreVersion } from '../../app_version';
 import { builtMakerContacts } from '../../support/maker_contacts';
 import { AppRoutes } from '../routes/app_routes';
-import { BrandLockup } from '../widgets/brand_marks';
-import { DocumentIcon, InfoIcon } from '../widgets/icons';
-import { LinkTile } from '../widgets/link_tile';
+import { BrandLockup } from '../widgets/drawing/brand_marks';
+import { DocumentIcon, InfoIcon } from '../widgets/drawing/icons';
+import { LinkTile } from '../widgets/controls/link_tile';
 import { SettingsRow } from './settings_rows';
 import { useSection } from './settings_scope';
 

@@ -7,10 +7,10 @@ import { sessionProvider } from '../../providers';
 import { useContainer, useWatch } from '../../state';
 import { ConnectionServersTile } from '../network/connection_servers_tile';
 import { NodeGlyph } from '../network/status_glyphs';
-import { BadgeTone, EBadge, HintSwitchTile, InfoHint } from '../widgets/badges';
-import { RadioMark } from '../widgets/radio_mark';
-import { ConfirmationsRow } from '../widgets/confirmations_row';
-import { DevicesIcon, DocumentIcon, HubIcon, SyncIcon } from '../widgets/icons';
+import { BadgeTone, EBadge, HintSwitchTile, InfoHint } from '../widgets/pairing/badges';
+import { RadioMark } from '../widgets/controls/radio_mark';
+import { ConfirmationsRow } from '../widgets/payments/confirmations_row';
+import { DevicesIcon, DocumentIcon, HubIcon, SyncIcon } from '../widgets/drawing/icons';
 import { SettingsHeader } from './settings_header';
 import {
   BracesIcon,

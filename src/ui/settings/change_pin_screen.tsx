@@ -7,16 +7,16 @@ import { useContainer } from '../../state';
 import { PinRejected } from '../../wallet/vault';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
 import { usePage } from '../routes/navigator';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { SlotScaffold } from '../widgets/slot_scaffold';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { PinField, pinLength } from '../pin/pin_field';
 import { PinSetupView } from '../pin/pin_setup_view';
 import { describePinRejection } from '../pin/pin_texts';
 import { useSystemBack } from '../routes/system_back';
-import { GlyphTile } from '../widgets/brand_marks';
-import { LockIcon } from '../widgets/icons';
-import { PageBar } from '../widgets/page_bar';
-import { CenteredBody, ErrorText } from '../widgets/shared_controls';
+import { GlyphTile } from '../widgets/drawing/brand_marks';
+import { LockIcon } from '../widgets/drawing/icons';
+import { PageBar } from '../widgets/frame/page_bar';
+import { CenteredBody, ErrorText } from '../widgets/controls/shared_controls';
 
 /** Changes the PIN of the open wallet; closes with true after a change. */
 export function ChangePinScreen() {

@@ -9,7 +9,7 @@ import {
 import { useId, type ReactNode } from 'react';
 import type { ProviderContainer } from '../../state';
 import { showDialog } from '../routes/dialogs';
-import { RadioMark } from '../widgets/radio_mark';
+import { RadioMark } from '../widgets/controls/radio_mark';
 
 export interface ChoiceOptions<T> {
   readonly title: string;

@@ -16,8 +16,8 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { localDay, localInt } from '../../records/local_formats';
 import { mainnetFirstDay, mainnetHeightForDate } from '../restore/restore_phrase';
-import { CalendarIcon } from '../widgets/icons';
-import { ErrorText } from '../widgets/shared_controls';
+import { CalendarIcon } from '../widgets/drawing/icons';
+import { ErrorText } from '../widgets/controls/shared_controls';
 
 // The dialog that asks where a recheck of the balance starts.
 

@@ -8,9 +8,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, type ReactElement, type ReactNode } from 'react';
-import { ChevronIcon } from '../widgets/contact_icons';
-import { HintedRow, type RowHint } from '../widgets/hinted_row';
-import { SwitchRowFrame } from '../widgets/switch_row';
+import { ChevronIcon } from '../widgets/pairing/contact_icons';
+import { HintedRow, type RowHint } from '../widgets/controls/hinted_row';
+import { SwitchRowFrame } from '../widgets/controls/switch_row';
 
 // The rows the settings sections are made of.
 

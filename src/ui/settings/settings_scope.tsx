@@ -17,10 +17,10 @@ import type { ResultOf, RouteName, RouteOf } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { ScanSlotLine } from '../restore/scan_progress_view';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { PageBar } from '../widgets/page_bar';
-import { ErrorText } from '../widgets/shared_controls';
-import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { PageBar } from '../widgets/frame/page_bar';
+import { ErrorText } from '../widgets/controls/shared_controls';
+import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { SettingWrites } from './setting_writes';
 
 // What the rows of a settings section share, and the page of the hub and of every section.

@@ -12,7 +12,7 @@ import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { HelpIcon, HubIcon, InfoIcon, SwapIcon } from '../widgets/icons';
+import { HelpIcon, HubIcon, InfoIcon, SwapIcon } from '../widgets/drawing/icons';
 import { ShieldIcon, TerminalIcon, TuneIcon, WalletIcon } from './settings_icons';
 import {
   advancedStateLine,

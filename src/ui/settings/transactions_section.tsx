@@ -27,12 +27,12 @@ import { AppSettings, appSettingsProvider, phonePaymentsProvider } from '../../s
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { showDialog } from '../routes/dialogs';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { HintSwitchTile } from '../widgets/badges';
-import { BottomSheet, openSheet } from '../widgets/bottom_sheet';
-import { RadioMark } from '../widgets/radio_mark';
-import { LinkFamilyGlyph, MethodIcons } from '../widgets/method_icons';
-import { lineIcon, SplitIcon, TuneIcon } from '../widgets/icons';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { HintSwitchTile } from '../widgets/pairing/badges';
+import { BottomSheet, openSheet } from '../widgets/frame/bottom_sheet';
+import { RadioMark } from '../widgets/controls/radio_mark';
+import { LinkFamilyGlyph, MethodIcons } from '../widgets/methods/method_icons';
+import { lineIcon, SplitIcon, TuneIcon } from '../widgets/drawing/icons';
 import { SettingsHeader } from './settings_header';
 import { SettingsRow } from './settings_rows';
 import { useSection } from './settings_scope';

@@ -13,14 +13,14 @@ import { AppRoutes } from '../routes/app_routes';
 import { backToLaunch, goHome } from '../routes/lock_helpers';
 import { usePage } from '../routes/navigator';
 import { useSystemBack } from '../routes/system_back';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { SlotScaffold } from '../widgets/slot_scaffold';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { LazyDemoPinFill } from '../demo/lazy_pin_fill';
 import { PinSetupView } from '../pin/pin_setup_view';
-import { BrandHero, BrandVariant } from '../widgets/brand_marks';
-import { AddIcon, RestoreIcon } from '../widgets/icons';
-import { NetworkSettingsButton, PageBar } from '../widgets/page_bar';
-import { BusyButton, CenteredBody, ErrorText } from '../widgets/shared_controls';
+import { BrandHero, BrandVariant } from '../widgets/drawing/brand_marks';
+import { AddIcon, RestoreIcon } from '../widgets/drawing/icons';
+import { NetworkSettingsButton, PageBar } from '../widgets/frame/page_bar';
+import { BusyButton, CenteredBody, ErrorText } from '../widgets/controls/shared_controls';
 
 interface Pending {
   readonly pin: string;

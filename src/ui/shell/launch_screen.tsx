@@ -9,9 +9,9 @@ import { VaultStage } from '../../wallet/vault';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
 import { AppRoutes, type AppRoute } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
-import { BrandHero, BrandVariant } from '../widgets/brand_marks';
-import { BusyButton, CenteredBody, ErrorText } from '../widgets/shared_controls';
-import { SlotScaffold } from '../widgets/slot_scaffold';
+import { BrandHero, BrandVariant } from '../widgets/drawing/brand_marks';
+import { BusyButton, CenteredBody, ErrorText } from '../widgets/controls/shared_controls';
+import { SlotScaffold } from '../widgets/frame/slot_scaffold';
 
 /** Locks, publishes the chosen network's configuration and names the page the stage leads to. */
 export async function launchDestination(container: ProviderContainer): Promise<AppRoute> {

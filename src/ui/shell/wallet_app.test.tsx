@@ -24,7 +24,7 @@ import { ProviderScope, type ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
 import { startTestServer } from '../../../testing/loopback_test_server';
 import { scanProvider } from '../../wallet/restore_scan';
-import { noticeProvider } from '../widgets/notice_queue';
+import { noticeProvider } from '../widgets/notices/notice_queue';
 import { WalletApp } from './wallet_app';
 
 declare global {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountRoot, unmountRoot } from '../../../testing/react_root';
 import { renderInScope } from '../../../testing/widget_scope';
 import { ProviderContainer } from '../../state';
-import { PageBar } from '../widgets/page_bar';
+import { PageBar } from '../widgets/frame/page_bar';
 import { WalletTokens, css } from './wallet_tokens';
 
 let host: HTMLElement;

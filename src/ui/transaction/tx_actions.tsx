@@ -7,10 +7,10 @@ import type { TxEntry } from '../../records/models';
 import type { ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { nodeTipProvider } from '../../wallet/session_providers';
-import { txAmount } from '../widgets/amount_texts';
-import { CancelNote } from '../widgets/cancel_note';
-import { askChoice } from '../widgets/confirm_dialog';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { txAmount } from '../widgets/text/amount_texts';
+import { CancelNote } from '../widgets/payments/cancel_note';
+import { askChoice } from '../widgets/frame/confirm_dialog';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { epicboxRelayOf } from './tx_details_texts';
 
 // What the page of one payment does to it: cancel, release, send again, post again, and the

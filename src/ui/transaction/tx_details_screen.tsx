@@ -41,7 +41,11 @@ import { blockWatchProvider } from '../../wallet/block_watch_provider';
 import { acceptedAgoText } from '../../records/local_formats';
 import { homeHistoryProvider } from '../home/home_providers';
 import { IssuedInvoiceBlock, PaidInvoiceBlock } from '../invoices/invoice_blocks';
-import { useWithdrawal, WithdrawalBlock, WithdrawalFromRow } from '../widgets/withdrawal_views';
+import {
+  useWithdrawal,
+  WithdrawalBlock,
+  WithdrawalFromRow,
+} from '../widgets/payments/withdrawal_views';
 import { AppRoutes } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
@@ -49,11 +53,11 @@ import { showShellTab } from '../routes/lock_helpers';
 import { ShellTab } from '../routes/shell_tab';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { amountDisplayProvider } from '../widgets/amount_display';
-import { approxFiat, shownRuva, signedRuva, txAmount } from '../widgets/amount_texts';
-import { CancelNote } from '../widgets/cancel_note';
-import { copyText } from '../widgets/copy_text';
-import { formatDateTime, localTime } from '../widgets/date_texts';
+import { amountDisplayProvider } from '../widgets/text/amount_display';
+import { approxFiat, shownRuva, signedRuva, txAmount } from '../widgets/text/amount_texts';
+import { CancelNote } from '../widgets/payments/cancel_note';
+import { copyText } from '../widgets/controls/copy_text';
+import { formatDateTime, localTime } from '../widgets/text/date_texts';
 import {
   AddIcon,
   CancelIcon,
@@ -67,20 +71,20 @@ import {
   ReplayIcon,
   SendIcon,
   TowerIcon,
-} from '../widgets/icons';
-import { DeviceTxDetails } from '../widgets/device_tx_details';
-import { LinkDeviceOffer } from '../widgets/link_device_offer';
-import { ManualTag } from '../widgets/manual_tag';
-import { MethodIcons, txMethodWord } from '../widgets/method_icons';
-import { PageBar } from '../widgets/page_bar';
-import { EdgeCard, StatusTimeline } from '../widgets/protocol_elements';
-import { CenteredBody, DangerButton, ErrorText } from '../widgets/shared_controls';
-import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
-import { AdvancedOptions } from '../widgets/advanced_options';
-import { txIconFace, txTimeline } from '../widgets/tx_status';
-import { TxStatusChip, useTxColors } from '../widgets/tx_status_chip';
-import { TxGlyph } from '../widgets/tx_glyphs';
-import { rowTipProvider, useTxRowContext } from '../widgets/tx_row';
+} from '../widgets/drawing/icons';
+import { DeviceTxDetails } from '../widgets/devices/device_tx_details';
+import { LinkDeviceOffer } from '../widgets/devices/link_device_offer';
+import { ManualTag } from '../widgets/controls/manual_tag';
+import { MethodIcons, txMethodWord } from '../widgets/methods/method_icons';
+import { PageBar } from '../widgets/frame/page_bar';
+import { EdgeCard, StatusTimeline } from '../widgets/methods/protocol_elements';
+import { CenteredBody, DangerButton, ErrorText } from '../widgets/controls/shared_controls';
+import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/frame/slot_scaffold';
+import { AdvancedOptions } from '../widgets/controls/advanced_options';
+import { txIconFace, txTimeline } from '../widgets/payments/tx_status';
+import { TxStatusChip, useTxColors } from '../widgets/payments/tx_status_chip';
+import { TxGlyph } from '../widgets/payments/tx_glyphs';
+import { rowTipProvider, useTxRowContext } from '../widgets/payments/tx_row';
 import { MethodKind } from '../../payments/payment_method';
 import {
   cancelTx,
@@ -94,8 +98,8 @@ import {
 import { explorerUrl, ttlLine, txExplanation, txNoAddressShown } from './tx_details_texts';
 import { askNote, LabelTile, showTxDetailsSheet, TitleWithTag } from './tx_editors';
 import { PairingState } from '../../pairing/pairing_records';
-import { noticeProvider } from '../widgets/notice_queue';
-import { txHeading } from '../widgets/tx_titles';
+import { noticeProvider } from '../widgets/notices/notice_queue';
+import { txHeading } from '../widgets/payments/tx_titles';
 
 // The page of one payment: its amount, where it stands and what can still be done with it, the
 // other side, its dates, messages, note and label, and on request its technical identifiers.

@@ -16,7 +16,7 @@ import {
 } from '../../records/models';
 import { BlockWait } from '../../records/wallet_records';
 import { TxPhase, isPending, txConfirmations, txPhase } from '../../records/tx_phase';
-import { txAmount } from '../widgets/amount_texts';
+import { txAmount } from '../widgets/text/amount_texts';
 
 // The sentences of one payment's page: its explanation, the reason of a cancel, the confirming
 // and automatic-cancel lines, the wait that went on too long, and the explorer link.

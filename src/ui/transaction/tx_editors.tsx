@@ -29,12 +29,12 @@ import { showDialog } from '../routes/dialogs';
 import { routeStackProvider } from '../routes/route_stack';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { BottomSheet, openSheet } from '../widgets/bottom_sheet';
-import { formatDateTime, localTime } from '../widgets/date_texts';
-import { EditIcon, EventIcon, PeopleIcon, TagIcon } from '../widgets/icons';
-import { ManualTag } from '../widgets/manual_tag';
-import { txMethodWord } from '../widgets/method_icons';
-import { saveTxLabel, TxLabelField } from '../widgets/tx_row';
+import { BottomSheet, openSheet } from '../widgets/frame/bottom_sheet';
+import { formatDateTime, localTime } from '../widgets/text/date_texts';
+import { EditIcon, EventIcon, PeopleIcon, TagIcon } from '../widgets/drawing/icons';
+import { ManualTag } from '../widgets/controls/manual_tag';
+import { txMethodWord } from '../widgets/methods/method_icons';
+import { saveTxLabel, TxLabelField } from '../widgets/payments/tx_row';
 import type { TxDetailsResult } from './tx_actions';
 
 // The editors of one payment's own texts: the note dialog, the label tile and the sheet of the

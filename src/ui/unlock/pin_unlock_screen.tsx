@@ -32,16 +32,16 @@ import { showDialog } from '../routes/dialogs';
 import { backToLaunch, goHome } from '../routes/lock_helpers';
 import { usePage } from '../routes/navigator';
 import { historyImportOfferProvider } from '../restore/history_import_offer';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { SlotScaffold } from '../widgets/slot_scaffold';
+import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import { SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { LazyDemoPinFill } from '../demo/lazy_pin_fill';
 import { PinField, PinWaitNote, pinCheckTime } from '../pin/pin_field';
 import { describePinRejection } from '../pin/pin_texts';
-import { BrandHero, BrandVariant } from '../widgets/brand_marks';
-import { FingerprintIcon } from '../widgets/icons';
-import { NetworkSettingsButton, PageBar } from '../widgets/page_bar';
-import { BusyButton, CenteredBody, ErrorText } from '../widgets/shared_controls';
-import { warmUpFirstDraw } from '../widgets/first_draw_warmup';
+import { BrandHero, BrandVariant } from '../widgets/drawing/brand_marks';
+import { FingerprintIcon } from '../widgets/drawing/icons';
+import { NetworkSettingsButton, PageBar } from '../widgets/frame/page_bar';
+import { BusyButton, CenteredBody, ErrorText } from '../widgets/controls/shared_controls';
+import { warmUpFirstDraw } from '../widgets/hooks/first_draw_warmup';
 
 const english = (error: unknown) => describeErrorForLog(error);
 

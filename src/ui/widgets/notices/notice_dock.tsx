@@ -1,0 +1,381 @@
+import {
+  Box,
+  Button,
+  Collapse,
+  Fade,
+  IconButton,
+  LinearProgress,
+  Tooltip,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+} from 'react';
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import { useL10n } from '../../../../l10n/l10n_react';
+import { useContainer, useWatch } from '../../../state';
+import { useWalletTokens } from '../../theme/wallet_theme';
+import { css, type WalletTokens } from '../../theme/wallet_tokens';
+import { CloseIcon, ErrorIcon, InfoIcon, SuccessIcon, WarningIcon } from '../drawing/icons';
+import { CornerTicks } from '../drawing/painters';
+import { useAccessibleNavigation } from '../hooks/accessible_navigation';
+import { useHyphenated } from '../text/hyphenation';
+import { NoticeLevel, noticeProvider, type Notice } from './notice_queue';
+
+export function noticeLevelLabel(l10n: AppLocalizations, level: NoticeLevel): string {
+  switch (level) {
+    case NoticeLevel.info:
+      return l10n.noticeLevelInfo;
+    case NoticeLevel.success:
+      return l10n.noticeLevelSuccess;
+    case NoticeLevel.warning:
+      return l10n.noticeLevelWarning;
+    case NoticeLevel.error:
+      return l10n.noticeLevelError;
+  }
+}
+
+function levelLook(tokens: WalletTokens, level: NoticeLevel) {
+  switch (level) {
+    case NoticeLevel.info:
+      return { color: css(tokens.info), Icon: InfoIcon };
+    case NoticeLevel.success:
+      return { color: css(tokens.ok), Icon: SuccessIcon };
+    case NoticeLevel.warning:
+      return { color: css(tokens.warn), Icon: WarningIcon };
+    case NoticeLevel.error:
+      return { color: css(tokens.risk), Icon: ErrorIcon };
+  }
+}
+
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/**
+ * Shows the queue's notice under the app bar of every scaffolded page. Screen readers hear each
+ * notice through one polite live region that lives as long as the dock; a new card fades in over
+ * the one it replaces.
+ */
+export function NoticeDock() {
+  const notice = useWatch(noticeProvider);
+  const notices = useContainer().notifier(noticeProvider);
+  const l10n = useL10n();
+  const accessibleNavigation = useAccessibleNavigation();
+  useEffect(() => {
+    notices.setAccessibleNavigation(accessibleNavigation);
+  }, [notices, accessibleNavigation]);
+  const instant = useMediaQuery(reducedMotionQuery);
+  const [shown, setShown] = useState<Notice | undefined>(notice);
+  const [leaving, setLeaving] = useState<Notice | undefined>(undefined);
+  if (notice !== undefined && notice !== shown) {
+    if (shown !== undefined && shown.id !== notice.id && !instant) setLeaving(shown);
+    setShown(notice);
+  }
+  const duration = instant ? 0 : 200;
+  const fade = (name: string) => `${name} ${duration}ms ${name === 'noticeIn' ? easeOut : easeIn}`;
+  return (
+    <>
+      <Box
+        role="status"
+        aria-live="polite"
+        aria-atomic="true"
+        data-key="notice-live"
+        sx={visuallyHidden}
+      >
+        {notice === undefined ? '' : `${noticeLevelLabel(l10n, notice.level)}: ${notice.text}`}
+      </Box>
+      <Collapse
+        in={notice !== undefined}
+        timeout={duration}
+        appear={false}
+        onExited={() => setShown(undefined)}
+        data-key="notice-dock"
+      >
+        <Fade in={notice !== undefined} timeout={duration} appear={false}>
+          <Box sx={{ px: 2, pt: 1, maxWidth: 600, mx: 'auto', position: 'relative' }}>
+            {/* the outgoing card fades under the incoming one */}
+            {shown !== undefined ? (
+              <Box
+                key={shown.id}
+                sx={{
+                  position: 'relative',
+                  zIndex: 1,
+                  animation: leaving !== undefined ? fade('noticeIn') : undefined,
+                  '@keyframes noticeIn': { from: { opacity: 0 }, to: { opacity: 1 } },
+                }}
+              >
+                <NoticeCard notice={shown} />
+              </Box>
+            ) : null}
+            {leaving !== undefined ? (
+              <Box
+                aria-hidden="true"
+                onAnimationEnd={() => setLeaving(undefined)}
+                sx={{
+                  position: 'absolute',
+                  top: 8,
+                  left: 16,
+                  right: 16,
+                  pointerEvents: 'none',
+                  zIndex: 0,
+                  animation: fade('noticeOut'),
+                  animationFillMode: 'forwards',
+                  '@keyframes noticeOut': { from: { opacity: 1 }, to: { opacity: 0 } },
+                }}
+              >
+                <NoticeCard key={leaving.id} notice={leaving} outgoing />
+              </Box>
+            ) : null}
+          </Box>
+        </Fade>
+      </Collapse>
+    </>
+  );
+}
+
+const easeOut = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const easeIn = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
+
+const swipeFraction = 1 / 3;
+/**
+ * Whether the action goes on a line of its own under the text: when one line, after the icon,
+ * the action and the close button, cannot hold the whole text.
+ */
+function useActionBelow(
+  row: RefObject<HTMLDivElement | null>,
+  textEl: RefObject<HTMLElement | null>,
+  action: RefObject<HTMLButtonElement | null>,
+  text: string,
+  hasAction: boolean,
+  hasClose: boolean,
+): boolean {
+  const [below, setBelow] = useState(false);
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!hasAction || el === null) return;
+    const measure = () => {
+      if (textEl.current === null) return;
+      const style = getComputedStyle(textEl.current);
+      const context = document.createElement('canvas').getContext('2d');
+      if (context === null) return;
+      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const needed = context.measureText(text).width;
+      const taken = 12 + 22 + 10 + (action.current?.offsetWidth ?? 0) + 10 + (hasClose ? 48 : 12);
+      setBelow(needed > el.clientWidth - taken);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [row, textEl, action, text, hasAction, hasClose]);
+  return hasAction && below;
+}
+
+/** `outgoing`: the copy that fades out under the next card; it carries none of the card's keys. */
+export function NoticeCard({
+  notice,
+  outgoing = false,
+}: {
+  readonly notice: Notice;
+  readonly outgoing?: boolean;
+}) {
+  const key = (name: string) => (outgoing ? undefined : name);
+  const container = useContainer();
+  const notices = container.notifier(noticeProvider);
+  const l10n = useL10n();
+  const tokens = useWalletTokens();
+  const { color, Icon } = levelLook(tokens, notice.level);
+  const [drag, setDrag] = useState({ x: 0, y: 0 });
+  const start = useRef<{ x: number; y: number; t: number; id: number } | undefined>(undefined);
+  const hovered = useRef(false);
+  const card = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const actionRef = useRef<HTMLButtonElement>(null);
+  const textRef = useRef<HTMLParagraphElement>(null);
+  useEffect(() => () => void (hovered.current && notices.release()), [notices]);
+
+  const close = () => {
+    notices.dismiss(notice.id);
+    notice.onClose?.();
+  };
+  const hasClose =
+    notice.persistent ||
+    notice.action !== undefined ||
+    notice.level === 'warning' ||
+    notice.level === 'error';
+  const releaseUnlessHovered = () => {
+    if (!hovered.current) notices.release();
+  };
+  const onPointerDown = (e: ReactPointerEvent) => {
+    notices.hold();
+    if ((e.target as HTMLElement).closest('button')) return;
+    start.current = { x: e.clientX, y: e.clientY, t: performance.now(), id: e.pointerId };
+    card.current?.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    if (start.current?.id !== e.pointerId) return;
+    setDrag({ x: e.clientX - start.current.x, y: e.clientY - start.current.y });
+  };
+  const onPointerUp = (e: ReactPointerEvent) => {
+    const from = start.current;
+    start.current = undefined;
+    if (from !== undefined && from.id === e.pointerId) {
+      const dx = e.clientX - from.x;
+      const dy = e.clientY - from.y;
+      const seconds = Math.max((performance.now() - from.t) / 1000, 0.001);
+      const width = card.current?.offsetWidth || 300;
+      const away =
+        Math.abs(dx) > width * swipeFraction ||
+        dy < -32 ||
+        Math.abs(dx) / seconds > 700 ||
+        -dy / seconds > 500;
+      setDrag({ x: 0, y: 0 });
+      if (away && (dx !== 0 || dy !== 0)) close();
+    }
+    releaseUnlessHovered();
+  };
+  const onPointerCancel = () => {
+    start.current = undefined;
+    setDrag({ x: 0, y: 0 });
+    releaseUnlessHovered();
+  };
+  const offsetY = Math.min(drag.y, 0);
+  const opacity = Math.max(0.2, Math.min(1, 1 - Math.hypot(drag.x, offsetY) / 300));
+  const action = notice.action;
+  const text = useHyphenated(notice.text);
+  const below = useActionBelow(
+    row,
+    textRef,
+    actionRef,
+    notice.text,
+    action !== undefined,
+    hasClose,
+  );
+  const actionButton = action ? (
+    <Button
+      ref={actionRef}
+      variant="text"
+      data-key={key('notice-action')}
+      onClick={() => {
+        notices.dismiss(notice.id);
+        action.onPressed();
+      }}
+      sx={{ flex: 'none' }}
+    >
+      {action.label}
+    </Button>
+  ) : null;
+  return (
+    <Box
+      ref={card}
+      data-key={outgoing ? 'notice-outgoing' : 'notice'}
+      data-level={notice.level}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onPointerEnter={(e) => {
+        if (e.pointerType !== 'mouse') return;
+        hovered.current = true;
+        notices.hold();
+      }}
+      onPointerLeave={(e) => {
+        if (e.pointerType !== 'mouse') return;
+        hovered.current = false;
+        notices.release();
+      }}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        bgcolor: css(tokens.surface),
+        border: `1px solid ${css(tokens.line)}`,
+        borderRadius: `${tokens.radius}px`,
+        overflow: 'hidden',
+        transform: `translate(${drag.x}px, ${offsetY}px)`,
+        opacity,
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
+    >
+      <Box sx={{ width: 3, flex: 'none', bgcolor: color }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          ref={row}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            minHeight: 48,
+            pl: 1.5,
+            pr: hasClose ? 0 : 1.5,
+            gap: 1.25,
+          }}
+        >
+          <Icon aria-hidden="true" sx={{ color, fontSize: 22, flex: 'none' }} />
+          <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
+            <Typography
+              ref={textRef}
+              variant="body2"
+              data-key={key('notice-text')}
+              sx={{
+                color: css(tokens.ink),
+                // a file path or an address has no place to break of its own
+                overflowWrap: 'anywhere',
+                ...(notice.persistent
+                  ? {}
+                  : {
+                      display: '-webkit-box',
+                      WebkitLineClamp: 4,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                    }),
+              }}
+            >
+              {text}
+            </Typography>
+          </Box>
+          {action && !below ? actionButton : null}
+          {hasClose ? (
+            <Tooltip title={l10n.commonClose}>
+              <IconButton
+                aria-label={l10n.commonClose}
+                onClick={close}
+                data-key={key('notice-close')}
+              >
+                <CloseIcon sx={{ fontSize: 20 }} />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+        </Box>
+        {notice.progress !== undefined ? (
+          <LinearProgress
+            variant="determinate"
+            value={notice.progress * 100}
+            aria-label={notice.progressLabel}
+            sx={{ height: 2, mx: 1.5, mb: 1 }}
+          />
+        ) : null}
+        {action && below ? (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 0.5, pb: 0.5 }}>
+            {actionButton}
+          </Box>
+        ) : null}
+      </Box>
+      <CornerTicks color={css(tokens.goldDeep)} length={8} stroke={2} />
+    </Box>
+  );
+}
