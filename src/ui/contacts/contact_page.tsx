@@ -165,7 +165,7 @@ function Header({
         <Button
           variant="outlined"
           size="small"
-          startIcon={<CircularProgress size={14} />}
+          startIcon={<CircularProgress size={14} aria-hidden />}
           data-key="contact-page-header-pair"
           onClick={onPending}
           sx={{ minHeight: 36 }}

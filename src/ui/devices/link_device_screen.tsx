@@ -155,7 +155,7 @@ export function LinkDeviceScreen({ code }: { readonly code: string | undefined }
             onClick={() => void run((s) => s.answerCheck(true))}
             sx={{ minHeight: 48 }}
           >
-            {busy ? <ButtonSpinner /> : l10n.sasMatch}
+            {busy ? <ButtonSpinner label={l10n.sasMatch} /> : l10n.sasMatch}
           </Button>
           <Button
             variant="outlined"
