@@ -30,6 +30,7 @@ import {
   WordTileSize,
 } from '../widgets/pairing_parts';
 import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
+import { useScrollFocus } from '../widgets/scroll_focus';
 import { useWidth } from '../widgets/use_width';
 import { linkFailureText, shownName } from './device_texts';
 import { pickLinkServers, usePhoneLinkServers } from './link_servers';
@@ -331,6 +332,7 @@ function CodePage({ flow }: { readonly flow: LinkFlow }) {
   // the column is the screen less the body's 16 px on each side
   const size = linkQrSize(width + 32);
   const text = flow.code ?? '';
+  const codeFocus = useScrollFocus(l10n.linkPasteLabel);
   return (
     <>
       <PairLead text={l10n.linkShowLead} />
@@ -365,6 +367,7 @@ function CodePage({ flow }: { readonly flow: LinkFlow }) {
         </Button>
       </Box>
       <Box
+        ref={codeFocus}
         sx={{
           maxHeight: 80,
           overflowY: 'auto',
