@@ -16,6 +16,7 @@ import {
   rowTitles,
   showCode,
 } from '../testing/device_pages';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -26,6 +27,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Two phones restored from one recovery phrase link through the devnet relay: one shows a code,
 // the other pastes it, both compare the pictures; then they see, rename and remove each other.

@@ -7,6 +7,7 @@ import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { at, linkPages, openDevices, over, renameDevice } from '../testing/device_pages';
 import { ruva, sendFromPage } from '../testing/page_payments';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -17,6 +18,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // A payment one phone sends holds its coins on the linked phone of the same wallet: the other
 // phone lists the hold and shows the payment in its history, and lets the coins go by hand.

@@ -21,6 +21,7 @@ import {
 } from '../testing/device_pages';
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
 import { launchCameraBrowser, qrFrame, writeY4m } from '../testing/fake_camera';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -31,6 +32,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // The help of the devices screen: the picture of how a payment reaches the other phone, and the
 // live panel of this phone's links. Two phones of one wallet link by the camera, and each

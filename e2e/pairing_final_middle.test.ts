@@ -7,6 +7,7 @@ import type { TovikWallet } from '../tovik/tovik_wallet';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkWords, notices, top, nativeWallet } from '../testing/pairing_pages';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -16,6 +17,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Mallory sits between Alice and Bob: she answers Alice's invite as "Bob" and invites Bob as
 // "Alice". Each phone pairs with her, so their check words differ; both stop, and neither keeps

@@ -15,6 +15,7 @@ import {
   top,
   wordsInvite,
 } from '../testing/pairing_pages';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -24,6 +25,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // The pairing notices of the home screen in every language: Alice pairs with Bob again and
 // again, one language after the other, and each time her home screen tells her that Bob

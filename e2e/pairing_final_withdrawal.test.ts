@@ -17,6 +17,7 @@ import {
   top,
   nativeWallet,
 } from '../testing/pairing_pages';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -26,6 +27,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // An exchange, a wallet run by a service outside any phone, pairs with Bob's phone and pays out
 // his withdrawal through the pairing's mailbox. Bob's home screen tells him, and the payment's

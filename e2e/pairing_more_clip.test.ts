@@ -10,6 +10,7 @@ import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { changedCard, floonetInvite } from '../testing/forged_card';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -20,6 +21,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Links copied in a chat reach the wallet through the clipboard: the pairing screen offers the
 // one it finds there, once, and only when it can be used.

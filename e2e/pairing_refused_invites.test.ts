@@ -6,6 +6,7 @@ import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { leaveAndReturn, nativeWallet } from '../testing/pairing_pages';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -15,6 +16,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Invites that a phone refuses as they are opened from a pasted link: one that expired and one
 // this phone answered already. The refusal names the inviter, and an answered invite never asks

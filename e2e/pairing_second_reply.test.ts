@@ -3,8 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { englishLocalizations } from '../l10n/app_localizations';
 import { seenAsKey } from '../src/pairing/pairing_providers';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
 import { leaveAndReturn, nativeWallet, returnUntilTold } from '../testing/pairing_pages';
+import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
   startLocalNet,
@@ -13,6 +15,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // An invite link that went on to a third phone after the second one answered it: the inviter's
 // wallet refuses the late answer over the relay, and both the inviter and the late phone are told.
@@ -88,6 +92,7 @@ describe('an invite answered twice', () => {
     // Ann's app takes the late answer from the relay and says so
     await returnUntilTold(a, en.pairSecondReplyTitle('Ben'));
     await shot(a, 'pair-second-reply-inviter-en');
+    await expectTextsFit(a, 'the inviter told of the second answer');
 
     // Cat's phone learns that the invite was used, and waits no longer
     await expect
@@ -100,6 +105,7 @@ describe('an invite answered twice', () => {
       )
       .toContain(en.pairUsedTitle);
     await shot(c, 'pair-second-reply-late-en');
+    await expectTextsFit(c, 'the late phone told the invite was used');
     expect(await top(c, '[data-key="pair-waiting-screen"]').count()).toBe(0);
   }, 240_000);
 });

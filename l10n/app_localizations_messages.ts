@@ -422,6 +422,8 @@ export interface AppLocalizationsMessages {
   readonly slSwitch: string;
   /** "Your Epicbox address changes. Share the new one." */
   readonly slSwitchBody: string;
+  /** "Switching…" */
+  readonly slSwitching: string;
   /** "Switch to {1}?" */
   slSwitchTitle(relayToSwitch: string): string;
   /** "Unticked {1}." */

@@ -16,6 +16,17 @@ function source(): string {
   return axeSource;
 }
 
+/**
+ * The axe script, run on the browser's own timers: axe waits on timers between its rules, and a
+ * test that holds the page's clock has replaced the window's (the clock keeps the originals).
+ */
+function axeScript(): string {
+  const timers =
+    '((t) => [t.setTimeout.bind(window), t.clearTimeout.bind(window)])' +
+    '(window.__pwClock?.builtins ?? window)';
+  return `(function (setTimeout, clearTimeout) {\n${source()}\n}).apply(window, ${timers});`;
+}
+
 export interface AxeFault {
   readonly rule: string;
   readonly impact: string;
@@ -28,7 +39,7 @@ export interface AxeFault {
 export async function axeFaults(page: Page): Promise<AxeFault[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   // evaluated rather than added as a script tag: the app's content policy refuses inline scripts
-  if (!loaded) await page.evaluate(source());
+  if (!loaded) await page.evaluate(axeScript());
   const results = await page.evaluate(
     (tags) =>
       (window as unknown as { axe: { run(c: Document, o: object): Promise<AxeResults> } }).axe.run(

@@ -129,7 +129,9 @@ export function BackupScreen() {
       </>
     );
   } else if (words.length === 0) {
-    body = <LinearProgress sx={{ mt: 2 }} data-key="backup-loading" />;
+    body = (
+      <LinearProgress sx={{ mt: 2 }} data-key="backup-loading" aria-label={l10n.txDetailsLoading} />
+    );
   } else {
     body = (
       <>

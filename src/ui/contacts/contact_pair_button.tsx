@@ -37,7 +37,7 @@ export function ContactPairButton({
         <Button
           variant="outlined"
           size="small"
-          startIcon={<CircularProgress size={14} />}
+          startIcon={<CircularProgress size={14} aria-hidden />}
           data-key="contact-page-header-pair"
           onClick={onPending}
           sx={{ minHeight: 36 }}

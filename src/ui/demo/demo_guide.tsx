@@ -49,7 +49,11 @@ export function TestCoinsButton({ filled }: { readonly filled: boolean }) {
       aria-busy={running || undefined}
       onClick={() => void tap()}
       startIcon={
-        running ? <CircularProgress size={18} thickness={4.4} color="inherit" /> : <DropIcon />
+        running ? (
+          <CircularProgress size={18} thickness={4.4} color="inherit" aria-hidden />
+        ) : (
+          <DropIcon />
+        )
       }
       sx={{ minHeight: 48, alignSelf: 'flex-start' }}
     >

@@ -37,6 +37,7 @@ import {
 } from '../widgets/pairing/pairing_parts';
 import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { useWidth } from '../widgets/hooks/use_width';
+import { useScrollFocus } from '../widgets/frame/scroll_focus';
 import { linkFailureText, shownName } from './device_texts';
 import { pickLinkServers, usePhoneLinkServers } from './link_servers';
 
@@ -161,7 +162,7 @@ export function LinkDeviceScreen({ code }: { readonly code: string | undefined }
             onClick={() => void run((s) => s.answerCheck(true))}
             sx={{ minHeight: 48 }}
           >
-            {busy ? <ButtonSpinner /> : l10n.sasMatch}
+            {busy ? <ButtonSpinner label={l10n.sasMatch} /> : l10n.sasMatch}
           </Button>
           <Button
             variant="outlined"
@@ -337,6 +338,7 @@ function CodePage({ flow }: { readonly flow: LinkFlow }) {
   // the column is the screen less the body's 16 px on each side
   const size = linkQrSize(width + 32);
   const text = flow.code ?? '';
+  const codeFocus = useScrollFocus(l10n.linkPasteLabel);
   return (
     <>
       <PairLead text={l10n.linkShowLead} />
@@ -371,6 +373,7 @@ function CodePage({ flow }: { readonly flow: LinkFlow }) {
         </Button>
       </Box>
       <Box
+        ref={codeFocus}
         sx={{
           maxHeight: 80,
           overflowY: 'auto',

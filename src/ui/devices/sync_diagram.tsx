@@ -56,19 +56,9 @@ function Animated({
   const step = syncPhase(t).phase;
   return (
     <>
-      <ButtonBase
-        data-key="syncHelpAnimation"
-        data-paused={paused ? 'true' : 'false'}
-        aria-label={`${l10n.syncHelpDiagram} ${paused ? l10n.fileHelpPlay : l10n.fileHelpPause}`}
-        onClick={() => setPaused((p) => !p)}
-        sx={{
-          display: 'block',
-          width: '100%',
-          textAlign: 'start',
-          font: 'inherit',
-          color: 'inherit',
-        }}
-      >
+      {/* the button lies over the picture rather than around it: its spoken name leaves out the
+          picture's labels, so they stay outside it */}
+      <Box sx={{ position: 'relative' }}>
         <Frame
           servers={servers}
           t={t}
@@ -83,7 +73,14 @@ function Animated({
             </Box>
           }
         />
-      </ButtonBase>
+        <ButtonBase
+          data-key="syncHelpAnimation"
+          data-paused={paused ? 'true' : 'false'}
+          aria-label={`${l10n.syncHelpDiagram} ${paused ? l10n.fileHelpPlay : l10n.fileHelpPause}`}
+          onClick={() => setPaused((p) => !p)}
+          sx={{ position: 'absolute', inset: 0, borderRadius: `${tokens.radius}px` }}
+        />
+      </Box>
       <Box sx={{ display: 'grid', mt: 1 }} aria-live="polite">
         {steps.map((text, i) => (
           <Typography

@@ -159,7 +159,7 @@ export function Checks({ showEpicbox = true }: { readonly showEpicbox?: boolean 
         <CheckRow
           testKey="invoice-check-node"
           label={l10n.serverNodeTitle}
-          mark={<CircularProgress size={14} thickness={4} />}
+          mark={<CircularProgress size={14} thickness={4} aria-label={l10n.sendChecking} />}
           text={l10n.sendChecking}
         />
       ) : node.hasError ? (

@@ -149,7 +149,8 @@ export function RelayBlockedNote({ centred }: { readonly centred: boolean }) {
             data-key="relay-blocked-switch"
             disabled={busy}
             onClick={() => void switchRelay()}
-            startIcon={busy ? <CircularProgress size={16} /> : <SwapIcon />}
+            aria-busy={busy || undefined}
+            startIcon={busy ? <CircularProgress size={16} aria-hidden /> : <SwapIcon />}
             sx={{ minHeight: 48, minWidth: 48 }}
           >
             {l10n.epicboxSwitchTo(instead.label)}

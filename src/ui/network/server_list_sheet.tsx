@@ -463,7 +463,7 @@ export function ServerListSheet({
       {header}
       {choice === undefined ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
+          <CircularProgress aria-label={l10n.txDetailsLoading} />
         </Box>
       ) : (
         <SheetBody
@@ -486,7 +486,9 @@ export function ServerListSheet({
           reduced={reduced}
         />
       )}
-      {switching ? <LinearProgress sx={{ height: 2, flex: 'none' }} /> : null}
+      {switching ? (
+        <LinearProgress sx={{ height: 2, flex: 'none' }} aria-label={l10n.slSwitching} />
+      ) : null}
       <Collapse in={foot !== undefined} timeout={reduced ? 0 : 220} sx={{ flex: 'none' }}>
         {foot !== undefined ? (
           <Box
@@ -955,7 +957,11 @@ function SheetBody(props: BodyProps) {
               ),
               endAdornment: testing ? (
                 <InputAdornment position="end">
-                  <CircularProgress size={18} data-key="server-list-testing" />
+                  <CircularProgress
+                    size={18}
+                    data-key="server-list-testing"
+                    aria-label={l10n.sendChecking}
+                  />
                 </InputAdornment>
               ) : typing ? (
                 <InputAdornment position="end">
@@ -1012,7 +1018,7 @@ function SheetBody(props: BodyProps) {
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1 }}
       >
         {list === undefined ? (
-          <LinearProgress sx={{ height: 2 }} />
+          <LinearProgress sx={{ height: 2 }} aria-label={l10n.txDetailsLoading} />
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
             {addOffered ? (
@@ -1087,7 +1093,11 @@ function SheetBody(props: BodyProps) {
               </Box>
             ) : null}
             {caption === 'loading' ? (
-              <LinearProgress sx={{ height: 2, mt: 1 }} data-key="server-list-health-loading" />
+              <LinearProgress
+                sx={{ height: 2, mt: 1 }}
+                data-key="server-list-health-loading"
+                aria-label={l10n.sendChecking}
+              />
             ) : caption === 'unknown' ? (
               <HealthUnknownCaption />
             ) : null}
@@ -1132,6 +1142,7 @@ function AddRow({
       role="button"
       tabIndex={0}
       aria-disabled={testing}
+      aria-busy={testing || undefined}
       data-key="server-list-add"
       data-testing={testing ? 'true' : undefined}
       onClick={() => {
@@ -1164,7 +1175,7 @@ function AddRow({
         }}
       >
         {testing ? (
-          <CircularProgress size={18} thickness={4} />
+          <CircularProgress size={18} thickness={4} aria-hidden />
         ) : (
           <AddIcon sx={{ color: css(tokens.gold) }} />
         )}

@@ -117,7 +117,7 @@ export function OutputsScreen({ filter: initial }: { readonly filter: OutputsFil
   } else if (outputs === undefined) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <CircularProgress size={24} />
+        <CircularProgress size={24} aria-label={l10n.txDetailsLoading} />
       </Box>
     );
   } else if (outputs.length === 0) {
@@ -216,7 +216,7 @@ function Tile({
     >
       <Typography sx={{ fontSize: 12, color: css(tokens.inkMuted) }}>{label}</Typography>
       {count === undefined ? (
-        <CircularProgress size={20} sx={{ my: '4px' }} />
+        <CircularProgress size={20} sx={{ my: '4px' }} aria-label={l10n.txDetailsLoading} />
       ) : (
         <FitText
           size={18}
@@ -227,7 +227,7 @@ function Tile({
         </FitText>
       )}
       {amount === undefined ? (
-        <CircularProgress size={14} />
+        <CircularProgress size={14} aria-label={l10n.txDetailsLoading} />
       ) : (
         <FitText size={14} testKey={`${testKey}-amount`} sx={{ fontFamily: monoFontStack }}>
           {amount}

@@ -135,9 +135,10 @@ function useSelfSend(
 }
 
 function Waiting() {
+  const l10n = useL10n();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: '12px' }}>
-      <CircularProgress size={24} />
+      <CircularProgress size={24} aria-label={l10n.txDetailsLoading} />
     </Box>
   );
 }

@@ -142,7 +142,7 @@ export function CheckWordsScreen({
               onClick={() => void answer(PairingCheck.match)}
               sx={{ minHeight: 48 }}
             >
-              {busy ? <ButtonSpinner /> : l10n.sasMatch}
+              {busy ? <ButtonSpinner label={l10n.sasMatch} /> : l10n.sasMatch}
             </Button>
           ) : (
             <Typography variant="body2" color="text.secondary" data-key="check-not-from-camera">

@@ -87,7 +87,13 @@ export function EnterLinkScreen({ contactId }: { readonly contactId: string | un
           onClick={() => void go()}
           sx={{ minHeight: 48 }}
         >
-          {busy ? <ButtonSpinner /> : error === undefined ? l10n.pairTitle : l10n.launchTryAgain}
+          {busy ? (
+            <ButtonSpinner label={error === undefined ? l10n.pairTitle : l10n.launchTryAgain} />
+          ) : error === undefined ? (
+            l10n.pairTitle
+          ) : (
+            l10n.launchTryAgain
+          )}
         </Button>
       }
     >

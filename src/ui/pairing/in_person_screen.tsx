@@ -210,7 +210,7 @@ export function InPersonScreen({
                   }}
                 >
                   {!blank && nameError === undefined ? (
-                    <CircularProgress size={32} />
+                    <CircularProgress size={32} aria-label={l10n.pairCodeLabel} />
                   ) : (
                     <Box
                       component="span"

@@ -390,7 +390,7 @@ export function IncomingInviteSheet({
             onClick={() => void accept()}
             sx={{ flex: 1, minHeight: 48 }}
           >
-            {busy ? <ButtonSpinner /> : l10n.pairTitle}
+            {busy ? <ButtonSpinner label={l10n.pairTitle} /> : l10n.pairTitle}
           </Button>
         </Box>
       </Box>

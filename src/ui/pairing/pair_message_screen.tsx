@@ -279,7 +279,7 @@ export function PairMessageScreen({ contactId }: { readonly contactId: string | 
             sx={{ minHeight: 48 }}
           >
             {busy ? (
-              <ButtonSpinner />
+              <ButtonSpinner label={canShareText() ? l10n.pairShareInvite : l10n.pairCopyMessage} />
             ) : canShareText() ? (
               l10n.pairShareInvite
             ) : (

@@ -39,7 +39,7 @@ export function PairingLinkPage({
   return (
     <PairPage title={l10n.scanPairingTitle} onBack={() => page.pop()} testKey="pairing-link-page">
       <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 160 }}>
-        <CircularProgress size={32} />
+        <CircularProgress size={32} aria-label={l10n.scanPairingTitle} />
       </Box>
     </PairPage>
   );

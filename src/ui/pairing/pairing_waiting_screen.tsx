@@ -123,7 +123,7 @@ export function PairingWaitingScreen({
       >
         <PairSteps step={3} />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 3 }}>
-          <CircularProgress size={32} />
+          <CircularProgress size={32} aria-label={l10n.pairAwaitFinishTitle} />
           <Typography
             variant="h6"
             component="h2"
@@ -172,7 +172,7 @@ export function PairingWaitingScreen({
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5, pt: 3 }}>
-        <CircularProgress size={40} />
+        <CircularProgress size={40} aria-label={l10n.pairWaitingFinish(name)} />
         <Typography
           variant="h6"
           component="h2"

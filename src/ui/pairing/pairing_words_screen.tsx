@@ -162,7 +162,7 @@ export function PairingWordsScreen({
       onClick={() => void make()}
       sx={{ minHeight: 48 }}
     >
-      {busy ? <ButtonSpinner /> : l10n.pairWordsNew}
+      {busy ? <ButtonSpinner label={l10n.pairWordsNew} /> : l10n.pairWordsNew}
     </Button>
   );
   const footer =

@@ -348,7 +348,7 @@ function EpicboxTop({ address }: { readonly address: AsyncValue<string> }) {
     return address.error !== undefined ? (
       <ErrorText message={describeError(l10n, address.error)} />
     ) : (
-      <LinearProgress data-key="receive-address-loading" />
+      <LinearProgress data-key="receive-address-loading" aria-label={l10n.txDetailsLoading} />
     );
   }
   return (
@@ -462,7 +462,7 @@ function HttpCard() {
     case PhoneHttpPhase.starting:
       body = (
         <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <CircularProgress size={16} thickness={4} />
+          <CircularProgress size={16} thickness={4} aria-label={l10n.torWordStarting} />
           <Typography variant="body2" color="text.secondary">
             {l10n.torWordStarting}
           </Typography>

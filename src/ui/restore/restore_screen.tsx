@@ -295,7 +295,7 @@ export function RestoreScreen({ replace }: { readonly replace: boolean }) {
     body = (
       <CenteredBody>
         {busy ? (
-          <LinearProgress data-key="restore-busy" />
+          <LinearProgress data-key="restore-busy" aria-label={l10n.restoreTitle} />
         ) : (
           <PinSetupView onDone={(pin, bio) => void restore(pin, bio)} offerBiometrics />
         )}

@@ -477,7 +477,7 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
         data-key="slate-reading"
         sx={{ display: 'grid', placeItems: 'center', py: 6 }}
       >
-        <CircularProgress />
+        <CircularProgress aria-label={scanned ? l10n.slateReadingQr : l10n.slateReading} />
       </Box>
     );
   } else if (failure !== undefined) {

@@ -363,7 +363,7 @@ function TextAction({
       onClick={onPressed}
       sx={{ minHeight: 44 }}
     >
-      {spinning ? <CircularProgress size={18} color="inherit" /> : label}
+      {spinning ? <CircularProgress size={18} color="inherit" aria-label={label} /> : label}
     </Button>
   );
 }

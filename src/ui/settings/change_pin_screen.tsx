@@ -117,11 +117,11 @@ export function ChangePinScreen() {
           error={pinError}
           enabled={!busy}
         />
-        {busy ? <LinearProgress /> : null}
+        {busy ? <LinearProgress aria-label={l10n.pinChecking} /> : null}
       </>
     );
   } else if (busy) {
-    step = <LinearProgress data-key="change-pin-progress" />;
+    step = <LinearProgress data-key="change-pin-progress" aria-label={l10n.settingsChangePin} />;
   } else {
     step = (
       <PinSetupView

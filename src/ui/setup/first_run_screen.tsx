@@ -170,7 +170,7 @@ export function FirstRunScreen() {
             sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
             data-key="first-run-securing"
           >
-            <CircularProgress size={28} />
+            <CircularProgress size={28} aria-label={l10n.firstRunSecuring} />
             <Typography sx={{ textAlign: 'center' }}>{l10n.firstRunSecuring}</Typography>
           </Box>
         ) : (

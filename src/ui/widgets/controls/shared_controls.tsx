@@ -49,7 +49,7 @@ export function BusyButton({
     >
       {busy ? (
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '10px' }}>
-          <CircularProgress size={18} thickness={spinnerThickness} color="inherit" />
+          <CircularProgress size={18} thickness={spinnerThickness} color="inherit" aria-hidden />
           {busyLabel ?? label}
         </Box>
       ) : (

@@ -7,6 +7,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { useL10n } from '../../../../l10n/l10n_react';
 
 // A scrolling list that refreshes when it is pulled down from its top, by touch or by mouse.
 
@@ -28,6 +29,7 @@ export function PullToRefresh({
   readonly padded?: boolean;
   readonly children: ReactNode;
 }) {
+  const l10n = useL10n();
   const scroller = useRef<HTMLDivElement>(null);
   const told = useRef(scrollerRef);
   useLayoutEffect(() => {
@@ -164,6 +166,7 @@ export function PullToRefresh({
         {(busy || pull > 0) && (
           <CircularProgress
             data-key="pull-spinner"
+            aria-label={l10n.historyRefreshing}
             size={22}
             variant={busy ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / pullDistance) * 100)}

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 // A list that scrolls but holds nothing the keyboard can reach takes the focus itself, named by
-// its page's heading, so that the arrow keys can scroll it; a list with controls leaves it to them.
+// its page's heading or the name it is given, so that the arrow keys can scroll it; a list with
+// controls leaves it to them.
 
 const focusable =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
@@ -22,47 +23,50 @@ function put(el: HTMLElement, name: string, value: string | undefined): void {
   else el.setAttribute(name, value);
 }
 
-function settle(el: HTMLElement): void {
+function settle(el: HTMLElement, name: string | undefined): void {
   const scrolls = el.scrollHeight > el.clientHeight + 1;
   const takes = scrolls && el.querySelector(focusable) === null;
   put(el, 'tabindex', takes ? '0' : undefined);
   put(el, 'role', takes ? 'region' : undefined);
-  put(el, 'aria-label', takes ? headingOf(el) : undefined);
+  put(el, 'aria-label', takes ? (name ?? headingOf(el)) : undefined);
 }
 
 /** A ref for a scrolling list, which then takes the focus while it scrolls with no control in it. */
-export function useScrollFocus(): (el: HTMLElement | null) => void {
+export function useScrollFocus(name?: string): (el: HTMLElement | null) => void {
   const cleanup = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => cleanup.current?.(), []);
-  return useCallback((el: HTMLElement | null) => {
-    cleanup.current?.();
-    cleanup.current = undefined;
-    if (el === null) return;
-    let frame: number | undefined;
-    const later = () => {
-      if (frame !== undefined) return;
-      frame = requestAnimationFrame(() => {
-        frame = undefined;
-        settle(el);
+  return useCallback(
+    (el: HTMLElement | null) => {
+      cleanup.current?.();
+      cleanup.current = undefined;
+      if (el === null) return;
+      let frame: number | undefined;
+      const later = () => {
+        if (frame !== undefined) return;
+        frame = requestAnimationFrame(() => {
+          frame = undefined;
+          settle(el, name);
+        });
+      };
+      const sizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(later);
+      const watchSizes = () => {
+        sizes?.disconnect();
+        sizes?.observe(el);
+        for (const child of el.children) sizes?.observe(child);
+      };
+      watchSizes();
+      settle(el, name);
+      const mutations = new MutationObserver((records) => {
+        if (records.some((r) => r.type === 'childList' && r.target === el)) watchSizes();
+        later();
       });
-    };
-    const sizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(later);
-    const watchSizes = () => {
-      sizes?.disconnect();
-      sizes?.observe(el);
-      for (const child of el.children) sizes?.observe(child);
-    };
-    watchSizes();
-    settle(el);
-    const mutations = new MutationObserver((records) => {
-      if (records.some((r) => r.type === 'childList' && r.target === el)) watchSizes();
-      later();
-    });
-    mutations.observe(el, { childList: true, subtree: true, attributes: true });
-    cleanup.current = () => {
-      mutations.disconnect();
-      sizes?.disconnect();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  }, []);
+      mutations.observe(el, { childList: true, subtree: true, attributes: true });
+      cleanup.current = () => {
+        mutations.disconnect();
+        sizes?.disconnect();
+        if (frame !== undefined) cancelAnimationFrame(frame);
+      };
+    },
+    [name],
+  );
 }

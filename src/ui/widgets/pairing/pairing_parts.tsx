@@ -899,7 +899,7 @@ export function outcomeTone(failure: PairingFailure): BadgeTone {
   }
 }
 
-/** A small spinner for a button's label while it works. */
-export function ButtonSpinner(): ReactElement {
-  return <CircularProgress size={20} thickness={4} color="inherit" />;
+/** A small spinner in place of a button's label while it works, named by that label. */
+export function ButtonSpinner({ label }: { readonly label: string }): ReactElement {
+  return <CircularProgress size={20} thickness={4} color="inherit" aria-label={label} />;
 }
