@@ -3,33 +3,40 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountRoot, unmountRoot } from '../../../../testing/react_root';
+import { renderInScope } from '../../../../testing/widget_scope';
+import { ProviderContainer } from '../../../state';
 import { PullToRefresh } from './pull_to_refresh';
 
 let host: HTMLElement;
 let root: Root;
 let refreshes: number;
 let presses: number;
+let container: ProviderContainer;
 
-beforeEach(() => {
+beforeEach(async () => {
   ({ host, root } = mountRoot());
+  container = new ProviderContainer();
   refreshes = 0;
   presses = 0;
-  act(() =>
-    root.render(
-      <PullToRefresh
-        testKey="list"
-        onRefresh={async () => {
-          refreshes++;
-        }}
-      >
-        <button type="button" data-key="row" onClick={() => presses++}>
-          row
-        </button>
-      </PullToRefresh>,
-    ),
+  await renderInScope(
+    root,
+    container,
+    <PullToRefresh
+      testKey="list"
+      onRefresh={async () => {
+        refreshes++;
+      }}
+    >
+      <button type="button" data-key="row" onClick={() => presses++}>
+        row
+      </button>
+    </PullToRefresh>,
   );
 });
-afterEach(() => unmountRoot(host, root));
+afterEach(() => {
+  unmountRoot(host, root);
+  container.dispose();
+});
 
 const row = () => host.querySelector<HTMLElement>('[data-key="row"]')!;
 const pointer = (type: string, y: number) =>
