@@ -7,7 +7,8 @@ import { MemoryClipboard, renderInScope, settle } from '../../../testing/widget_
 import { clipboardProvider } from '../../providers';
 import { ProviderContainer } from '../../state';
 import { noticeProvider } from './notice_queue';
-import { BusyButton, SlateBox, SlateInput } from './shared_controls';
+import { BusyButton } from './shared_controls';
+import { SlateBox, SlateInput } from './slate_controls';
 
 let host: HTMLElement;
 let root: Root;
