@@ -3,6 +3,7 @@ import type { AppSheets } from '../routes/app_sheets';
 import { FirstRunScreen } from '../setup/first_run_screen';
 import { PinUnlockScreen } from '../unlock/pin_unlock_screen';
 import { LaunchScreen } from './launch_screen';
+import { afterFirstScreen, firstScreenShown } from './after_first_screen';
 import { demoModeProvider } from '../../demo/demo_mode';
 import { useWatch } from '../../state';
 import { lazyPage } from '../routes/lazy_page';
@@ -127,15 +128,9 @@ const laterPages = [
   LicencesScreen,
   PairingLinkPage,
 ];
-let preloading = false;
-
-function preloadLaterPages(): void {
-  if (preloading) return;
-  preloading = true;
-  setTimeout(() => {
-    for (const page of laterPages) page.preload().catch(() => undefined);
-  }, 0);
-}
+afterFirstScreen(() => {
+  for (const page of laterPages) page.preload().catch(() => undefined);
+});
 
 /** The launch screen, or while demo mode is on the demo's gate in its place. */
 function LaunchOrDemo() {
@@ -144,7 +139,7 @@ function LaunchOrDemo() {
 
 /** The page of each route. */
 export function renderRoute(route: AppRoute) {
-  if (route.name !== 'launch') preloadLaterPages();
+  if (route.name !== 'launch') firstScreenShown();
   switch (route.name) {
     case 'launch':
       return <LaunchOrDemo />;
