@@ -12,7 +12,7 @@ import { usePage } from '../routes/navigator';
 import { BrandHero, BrandVariant } from '../widgets/brand_marks';
 import { BusyButton, CenteredBody, ErrorText } from '../widgets/shared_controls';
 import { SlotScaffold } from '../widgets/slot_scaffold';
-import { firstScreenShown } from './after_first_screen';
+import { firstScreenShown } from '../widgets/after_first_screen';
 
 /** Locks, publishes the chosen network's configuration and names the page the stage leads to. */
 export async function launchDestination(container: ProviderContainer): Promise<AppRoute> {

@@ -25,7 +25,7 @@ import { restoreScanProvider } from '../restore/restore_scan_controller';
 import { appSheets, renderRoute } from './wallet_routes';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { PhoneFrame } from './phone_frame';
-import { afterFirstScreen } from './after_first_screen';
+import { afterFirstScreen } from '../widgets/after_first_screen';
 import { logWarn } from '../../log/log';
 import { demoModeProvider } from '../../demo/demo_mode';
 import { PhoneTourLayer } from '../tour/phone_tour_layer';

@@ -3,10 +3,11 @@ import type { AppSheets } from '../routes/app_sheets';
 import { FirstRunScreen } from '../setup/first_run_screen';
 import { PinUnlockScreen } from '../unlock/pin_unlock_screen';
 import { LaunchScreen } from './launch_screen';
-import { afterFirstScreen, firstScreenShown } from './after_first_screen';
+import { afterFirstScreen, firstScreenShown } from '../widgets/after_first_screen';
 import { demoModeProvider } from '../../demo/demo_mode';
 import { useWatch } from '../../state';
 import { lazyPage } from '../routes/lazy_page';
+import { pairingInstalled } from '../../wallet/session_pairing';
 
 // Pages past the first screen load their code on demand, and in the background once it is shown.
 // only a demo build shows it, so it is never preloaded
@@ -129,6 +130,8 @@ const laterPages = [
   PairingLinkPage,
 ];
 afterFirstScreen(() => {
+  // start-up logs a failed load
+  pairingInstalled.install().catch(() => undefined);
   for (const page of laterPages) page.preload().catch(() => undefined);
 });
 
