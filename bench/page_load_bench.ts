@@ -55,6 +55,7 @@ function sentBytes(url: string, encoding: string): Promise<{ bytes: number; as: 
  * the last key pressed.
  */
 const frameWatch = `
+  performance.setResourceTimingBufferSize(10000);
   window.shownAt = {};
   window.shownWanted = ${JSON.stringify([pinField, home])};
   const look = (now) => {
