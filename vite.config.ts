@@ -108,12 +108,6 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 4096,
       rollupOptions: {
-        onwarn(warning, warn) {
-          // The wallet session is in the first chunk on purpose; its dynamic imports only keep
-          // the start order.
-          if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') return;
-          warn(warning);
-        },
         // The browser tests' page that shows one shared widget at a time, built on its own.
         ...(mode === 'widgets'
           ? { input: path.join(import.meta.dirname, 'testing/widget_page/index.html') }

@@ -1,18 +1,26 @@
-// The page's start: every script the page loads before its first screen, as the host sends it
-// with Brotli, with gzip and uncompressed, and the time from opening the page to the unlock
-// screen on it, in headless Chromium against a running host serving the production build.
+// The page's start: the time from opening the page to the unlock screen's PIN field shown, every
+// script the page asks for before that (each as the host sends it with gzip, and the totals with
+// Brotli, gzip and uncompressed), and the time from the last PIN digit to the home screen shown,
+// in headless Chromium against a running host serving the production build.
 import http from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startHost } from '../host/host_server';
 import { Phone } from '../host/phone';
 import { launchBrowser } from '../testing/browser_harness';
 import { runCommand, withEnds } from './stopping';
 
 const runs = 15;
+const unlocks = 7;
+const pin = '482913';
+/** The goals of the page's start. */
+const goalMs = 500;
+const goalGzipBytes = 250 * 1024;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const pinField = '[data-top] [data-key="unlock-pin"]';
+const home = '[data-top] [data-wallet-stage="open"]';
 
 const encodings = [
   ['br', 'Brotli'],
@@ -40,45 +48,97 @@ function sentBytes(url: string, encoding: string): Promise<{ bytes: number; as: 
   });
 }
 
+/**
+ * Written as text, as this side of the benchmark has no DOM types: from the page's start, each
+ * frame looks for the selectors in `window.shownWanted` and notes in `window.shownAt` the time
+ * of the first frame that draws each of them with a size; `window.lastKeyAt` is the time of
+ * the last key pressed.
+ */
+const frameWatch = `
+  performance.setResourceTimingBufferSize(10000);
+  window.shownAt = {};
+  window.shownWanted = ${JSON.stringify([pinField, home])};
+  const look = (now) => {
+    for (const selector of window.shownWanted) {
+      if (selector in window.shownAt) continue;
+      const element = document.querySelector(selector);
+      if (element === null || !element.checkVisibility({ visibilityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) window.shownAt[selector] = now;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+  addEventListener('keydown', (event) => { window.lastKeyAt = event.timeStamp; }, true);`;
+
+async function shownAt(page: Page, selector: string): Promise<number> {
+  await page.waitForFunction(`window.shownAt[${JSON.stringify(selector)}] !== undefined`);
+  return (await page.evaluate(`window.shownAt[${JSON.stringify(selector)}]`)) as number;
+}
+
 interface Opened {
   readonly ms: number;
-  /** The scripts asked for before the unlock screen showed, and what Chromium got for each. */
+  /** The scripts asked for before the PIN field showed, and what Chromium got for each. */
   readonly scripts: readonly { readonly url: string; readonly received: number }[];
+  /** From the last digit of the PIN to the home screen shown, when the run unlocked. */
+  readonly unlockMs?: number;
 }
 
-async function openToUnlock(browser: Browser, url: string): Promise<Opened> {
+async function openToUnlock(browser: Browser, url: string, unlock: boolean): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
-  const page = await context.newPage();
-  // Written as text: this side of the benchmark has no DOM types.
-  await page.addInitScript({
-    content: `new MutationObserver((changes, observer) => {
-      if (document.querySelector('[data-top] [data-wallet-stage="ready"]') === null) return;
-      window.unlockShownAt = performance.now();
-      observer.disconnect();
-    }).observe(document, { subtree: true, childList: true });`,
-  });
-  await page.goto(url);
-  await page.waitForSelector('[data-top] [data-wallet-stage="ready"]');
-  const ms = (await page.evaluate('window.unlockShownAt')) as number;
-  const scripts = (await page.evaluate(`performance.getEntriesByType('resource')
-    .filter((e) => /\\.js$/.test(new URL(e.name).pathname) && e.startTime <= window.unlockShownAt)
-    .map((e) => ({ url: e.name, received: e.encodedBodySize }))`)) as Opened['scripts'];
-  await context.close();
-  return { ms, scripts };
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: frameWatch });
+    await page.goto(url);
+    const ms = await shownAt(page, pinField);
+    const scripts = (await page.evaluate(`performance.getEntriesByType('resource')
+      .filter((e) => /\\.js$/.test(new URL(e.name).pathname) && e.startTime <= ${ms})
+      .map((e) => ({ url: e.name, received: e.encodedBodySize }))`)) as Opened['scripts'];
+    if (!unlock) return { ms, scripts };
+    await page.fill(pinField, pin.slice(0, -1));
+    await page.press(pinField, pin.at(-1)!);
+    const typedAt = (await page.evaluate('window.lastKeyAt ?? null')) as number | null;
+    const at = await shownAt(page, home);
+    return { ms, scripts, ...(typedAt === null ? {} : { unlockMs: at - typedAt }) };
+  } finally {
+    await context.close();
+  }
 }
 
-async function reportScripts(scripts: Opened['scripts']): Promise<void> {
-  const received = scripts.reduce((sum, s) => sum + s.received, 0);
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1]!;
+};
+
+/** The wallet library's thread stands in for the phone's native library; it is counted apart. */
+const isLibraryThread = (url: string): boolean =>
+  /\/library_worker-[^/]*\.js$/.test(new URL(url).pathname);
+
+async function reportScripts(all: Opened['scripts']): Promise<void> {
+  const received = all.reduce((sum, s) => sum + s.received, 0);
   process.stdout.write(
-    `${scripts.length} scripts before the unlock screen; Chromium received ${kb(received)}\n`,
+    `${all.length} scripts before the PIN field; Chromium received ${kb(received)}\n`,
   );
-  for (const [encoding, name] of encodings) {
-    const sent = await Promise.all(scripts.map((s) => sentBytes(s.url, encoding)));
-    const total = sent.reduce((sum, s) => sum + s.bytes, 0);
-    const as = [...new Set(sent.map((s) => s.as))].join(', ');
-    process.stdout.write(
-      `  asked for ${name}: ${kb(total)} sent (${as}), the largest script ${kb(Math.max(...sent.map((s) => s.bytes)))}\n`,
-    );
+  const gzipped = await Promise.all(all.map((s) => sentBytes(s.url, 'gzip')));
+  all
+    .map((s, i) => ({ name: new URL(s.url).pathname, bytes: gzipped[i]!.bytes }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .forEach((s) => process.stdout.write(`    ${kb(s.bytes).padStart(9)} gzip  ${s.name}\n`));
+  for (const [what, scripts] of [
+    ['the page', all.filter((s) => !isLibraryThread(s.url))],
+    ["the wallet library's thread", all.filter((s) => isLibraryThread(s.url))],
+  ] as const) {
+    process.stdout.write(`  ${what}:\n`);
+    for (const [encoding, name] of encodings) {
+      const sent = await Promise.all(scripts.map((s) => sentBytes(s.url, encoding)));
+      const total = sent.reduce((sum, s) => sum + s.bytes, 0);
+      const as = [...new Set(sent.map((s) => s.as))].join(', ');
+      const goal =
+        encoding === 'gzip' && what === 'the page'
+          ? ` (goal under ${kb(goalGzipBytes)}: ${total < goalGzipBytes ? 'met' : 'missed'})`
+          : '';
+      process.stdout.write(`    asked for ${name}: ${kb(total)} sent (${as})${goal}\n`);
+    }
   }
 }
 
@@ -110,25 +170,36 @@ export async function run(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(host.url);
     await page.click('[data-top] [data-key="first-run-create"]');
-    await page.fill('[data-top] [data-key="pin-choose"]', '482913');
-    await page.fill('[data-top] [data-key="pin-confirm"]', '482913');
-    await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
+    await page.fill('[data-top] [data-key="pin-choose"]', pin);
+    await page.fill('[data-top] [data-key="pin-confirm"]', pin);
+    await page.waitForSelector(home);
     await page.close();
     for (const language of ['en', 'de']) {
       await phone.secureStore('default').write('app.language', language);
       const times: number[] = [];
       let scripts: Opened['scripts'] = [];
       for (let i = 0; i < runs + 2; i++) {
-        const opened = await openToUnlock(browser, host.url);
+        const opened = await openToUnlock(browser, host.url, false);
         if (i >= 2) times.push(opened.ms);
         scripts = opened.scripts;
       }
-      times.sort((a, b) => a - b);
+      const shown = median(times);
       process.stdout.write(
-        `${language}: page opened to the unlock screen: median ${times[runs >> 1]!.toFixed(0)} ms, ` +
-          `slowest ${times.at(-1)!.toFixed(0)} ms (${runs} loads)\n`,
+        `${language}: page opened to the PIN field shown: median ${shown.toFixed(0)} ms, ` +
+          `slowest ${Math.max(...times).toFixed(0)} ms (${runs} loads; goal under ${goalMs} ms: ` +
+          `${shown < goalMs ? 'met' : 'missed'})\n`,
       );
       await reportScripts(scripts);
+      const unlocked: number[] = [];
+      for (let i = 0; i < unlocks; i++) {
+        const opened = await openToUnlock(browser, host.url, true);
+        if (opened.unlockMs !== undefined) unlocked.push(opened.unlockMs);
+      }
+      process.stdout.write(
+        `${language}: last PIN digit to the home screen shown: median ` +
+          `${median(unlocked).toFixed(0)} ms, slowest ${Math.max(...unlocked).toFixed(0)} ms ` +
+          `(${unlocked.length} unlocks)\n`,
+      );
     }
   });
 }

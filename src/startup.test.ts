@@ -138,7 +138,7 @@ describe('start-up', () => {
       expect(await lanNodeUrl('http://node.lan:3413/')).toMatch(
         /^http:\/\/127\.0\.0\.1:\d+\/[A-Za-z0-9_-]{22}$/,
       );
-      await pairingInstalled.ready;
+      await pairingInstalled.install();
       expect(await TovikWalletSession.directLookup('node.lan')).toEqual(['192.168.7.9']);
       expect(asked).toEqual(['node.lan', 'node.lan']);
     } finally {

@@ -142,16 +142,21 @@ export async function startUp(options: StartupOptions): Promise<ProviderContaine
       lookup,
     }),
   );
-  // The pairing engine is needed only once a wallet is open: it loads after the first screen.
-  const ready = Promise.all([
-    import('./wallet/tovik_wallet_session'),
-    import('./pairing/session_pairing'),
-  ]).then(([{ TovikWalletSession }, { sessionPairingEngine }]) => {
-    TovikWalletSession.pairingEngine = sessionPairingEngine;
-    TovikWalletSession.directLookup = lookup;
-  });
-  ready.catch((error: unknown) => logError('pairing', error, stackOf(error)));
-  pairingInstalled.ready = ready;
+  // The session and its pairing engine are needed only once a wallet is open: they load after
+  // the first screen, or when a wallet opens before that.
+  let installing: Promise<void> | undefined;
+  pairingInstalled.install = () => {
+    if (installing !== undefined) return installing;
+    installing = Promise.all([
+      import('./wallet/tovik_wallet_session'),
+      import('./pairing/session_pairing'),
+    ]).then(([{ TovikWalletSession }, { sessionPairingEngine }]) => {
+      TovikWalletSession.pairingEngine = sessionPairingEngine;
+      TovikWalletSession.directLookup = lookup;
+    });
+    installing.catch((error: unknown) => logError('pairing', error, stackOf(error)));
+    return installing;
+  };
 
   const overrides = [
     platformProvider.overrideWithValue(platform),

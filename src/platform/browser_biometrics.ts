@@ -1,4 +1,3 @@
-import { startAuthentication, startRegistration } from '@simplewebauthn/browser';
 import { PlatformError, type BiometricPrompt, type Biometrics } from '../../contract/platform';
 import type {
   BiometricAssertion,
@@ -6,6 +5,9 @@ import type {
   OpArgs,
   OpName,
 } from '../../contract/wire_protocol';
+
+// The prompt's code loads when a prompt is first shown.
+const webAuthn = () => import('@simplewebauthn/browser');
 
 type Call = <K extends OpName>(op: K, args: OpArgs[K]) => Promise<unknown>;
 
@@ -73,6 +75,7 @@ export class BrowserBiometrics implements Biometrics {
     const credentialId = await this._credentialId();
     const challenge = (await this._call('bio.challenge', {})) as string;
     try {
+      const { startAuthentication } = await webAuthn();
       return await startAuthentication({
         optionsJSON: {
           challenge,
@@ -100,6 +103,7 @@ export class BrowserBiometrics implements Biometrics {
     this._win.crypto.getRandomValues(userId);
     let registration: BiometricRegistration;
     try {
+      const { startRegistration } = await webAuthn();
       registration = await startRegistration({
         optionsJSON: {
           rp: { id: relyingPartyId, name: 'Pocketwick' },

@@ -39,5 +39,10 @@ export class InertPairing implements SessionPairingEngine {
   }
 }
 
-/** Settles once sessions' pairing engine is installed; opening a session waits for it. */
-export const pairingInstalled: { ready: Promise<void> } = { ready: Promise.resolve() };
+/**
+ * Installs sessions' pairing engine, once, when first called; opening a session waits for it.
+ * Start-up sets how.
+ */
+export const pairingInstalled: { install: () => Promise<void> } = {
+  install: () => Promise.resolve(),
+};

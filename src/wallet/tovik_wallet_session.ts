@@ -217,7 +217,7 @@ export class TovikWalletSession implements WalletSession {
     contacts: ContactStore | undefined,
     files: FileSystem,
   ): Promise<WalletHistory> {
-    await pairingInstalled.ready;
+    await pairingInstalled.install();
     return WalletHistory.open(files, walletDir, chain, contacts);
   }
 

@@ -17,7 +17,7 @@ import { buildWalletTheme } from '../../src/ui/theme/wallet_theme';
 import { WalletTokens } from '../../src/ui/theme/wallet_tokens';
 import { MarkedQr } from '../../src/ui/widgets/scan/marked_qr';
 import { PageBar } from '../../src/ui/widgets/frame/page_bar';
-import { SlateBox, SlateInput } from '../../src/ui/widgets/controls/shared_controls';
+import { SlateBox, SlateInput } from '../../src/ui/widgets/controls/slate_controls';
 import { DemoPinFill } from '../../src/ui/demo/demo_pin_fill';
 
 declare global {

@@ -12,6 +12,7 @@ import { usePage } from '../routes/navigator';
 import { BrandHero, BrandVariant } from '../widgets/drawing/brand_marks';
 import { BusyButton, CenteredBody, ErrorText } from '../widgets/controls/shared_controls';
 import { SlotScaffold } from '../widgets/frame/slot_scaffold';
+import { firstScreenShown } from '../widgets/hooks/after_first_screen';
 
 /** Locks, publishes the chosen network's configuration and names the page the stage leads to. */
 export async function launchDestination(container: ProviderContainer): Promise<AppRoute> {
@@ -62,6 +63,8 @@ export function LaunchScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // the page stays here: what loads after the first screen loads now
+  if (error !== undefined) firstScreenShown();
   return (
     <SlotScaffold
       centered

@@ -7,7 +7,7 @@ import { LockReason } from '../../settings/auto_lock';
 import { Chain } from '../../records/chain';
 import { launchStackProvider } from '../../wallet/lock_wallet';
 import { NetworkPreset } from '../../net/network_preset';
-import { nodeFailoverProvider } from '../../node/failover_providers';
+import { nodeFailoverProvider, nodeFailoverWatchProvider } from '../../node/failover_providers';
 import { NodeFailover } from '../../node/node_failover';
 import type { Clipboard } from '../../platform/clipboard';
 import type { AppLifecycleState, LifecycleSource } from '../../platform/lifecycle';
@@ -90,6 +90,15 @@ async function until(selector: string): Promise<Element> {
   throw new Error(`${selector} never appeared; the page shows: ${host.textContent}`);
 }
 
+/** The root's network services load after the first screen is drawn: waits until they run. */
+async function servicesRunning(): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (container.exists(nodeFailoverWatchProvider)) return;
+    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
+  }
+  throw new Error('the network services never started');
+}
+
 /** Waits for the dock's closing transition, which runs on the page's own clock. */
 async function gone(text: string): Promise<void> {
   for (let i = 0; i < 200; i++) {
@@ -115,6 +124,7 @@ describe('the root app', () => {
     const de = lookupAppLocalizations('de');
     const notices = container.notifier(noticeProvider);
     const failover = container.notifier(nodeFailoverProvider);
+    await servicesRunning();
     const first = new NodeFailover('http://192.168.1.5:3413', 'https://node.example:3443/');
     act(() => failover.moved(first));
     expect(container.read(noticeProvider)?.text).toBe(de.nodeFailoverSwitched('node.example:3443'));

@@ -5,9 +5,6 @@ import { L10nProvider, useL10n } from '../../../l10n/l10n_react';
 import { LockReason } from '../../settings/auto_lock';
 import { AutoLockWatch, type AutoLockHooks } from '../../settings/auto_lock_watch';
 import { launchStackProvider, lockWallet } from '../../wallet/lock_wallet';
-import { paymentPostedProvider, paymentsDrainProvider } from '../../invoices/payment_drains';
-import { listenerProvider } from '../../wallet/epicbox_listener';
-import { TovikWalletSession } from '../../wallet/tovik_wallet_session';
 import type { WalletSession } from '../../wallet/wallet_service';
 import { scanProvider } from '../../wallet/restore_scan';
 import { biometricStoreProvider, lifecycleProvider, sessionProvider } from '../../providers';
@@ -26,14 +23,10 @@ import { Navigator } from '../routes/navigator';
 import { followSystemBack } from '../routes/system_back';
 import { restoreScanProvider } from '../restore/restore_scan_controller';
 import { appSheets, renderRoute } from './wallet_routes';
-import { listenFailoverMoves } from '../../node/failover_notice';
-import { nodeFailoverWatchProvider } from '../../node/failover_providers';
-import { serverHost } from '../widgets/methods/connection_faces';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
-import { phoneHttpProvider } from '../../net/phone_http_provider';
-import { nodeRecheckProvider } from '../../net/wallet_status_providers';
 import { PhoneFrame } from './phone_frame';
-import { updateProvider } from '../../updater/update_notifier';
+import { afterFirstScreen } from '../widgets/hooks/after_first_screen';
+import { logWarn } from '../../log/log';
 import { demoModeProvider } from '../../demo/demo_mode';
 import { PhoneTourLayer } from '../tour/phone_tour_layer';
 
@@ -41,14 +34,19 @@ function settingsOf(container: ProviderContainer): AppSettings {
   return container.read(appSettingsProvider).value ?? AppSettings.defaults;
 }
 
+type RootServices = typeof import('./root_services');
+type ServiceHook = keyof RootServices['serviceHooks'];
+
 /**
  * What the auto-lock watch reaches. A return to the foreground asks the node again, wakes the
- * epicbox listener, says when a paused scan goes on and asks the updater again.
+ * epicbox listener, says when a paused scan goes on and asks the updater again; `services` runs
+ * a hook of the network services, once their code is there.
  */
 function rootHooks(
   container: ProviderContainer,
   mounted: () => boolean,
   texts: () => AppLocalizations,
+  services: (hook: ServiceHook) => void,
 ): AutoLockHooks {
   return {
     now: () => container.read(clockProvider)(),
@@ -63,17 +61,11 @@ function rootHooks(
       scan.resume();
       return paused;
     },
-    updaterPaused: () => container.notifier(updateProvider).paused(),
-    updaterResumed: () => void container.notifier(updateProvider).resumed(),
-    drainPayments: () => void container.notifier(paymentsDrainProvider).drain(),
-    wakeListener: () => {
-      void container.notifier(nodeRecheckProvider).recheck('resume');
-      void container.notifier(listenerProvider).wake('resume');
-    },
-    checkForUpdate: () => {
-      if (!container.read(demoModeProvider))
-        void container.notifier(updateProvider).check({ quiet: true });
-    },
+    updaterPaused: () => services('updaterPaused'),
+    updaterResumed: () => services('updaterResumed'),
+    drainPayments: () => services('drainPayments'),
+    wakeListener: () => services('wakeListener'),
+    checkForUpdate: () => services('checkForUpdate'),
     showScanResumedNotice: () =>
       container.notifier(noticeProvider).show(texts().scanResumedNotice, NoticeLevel.info),
     lock: () => {
@@ -83,15 +75,18 @@ function rootHooks(
 }
 
 /** An unreadable history file was moved aside when the wallet opened: say where it lies. */
-function tellHistoryMovedAside(
+async function tellHistoryMovedAside(
   container: ProviderContainer,
   session: WalletSession,
-  texts: AppLocalizations,
-): void {
+  texts: () => AppLocalizations,
+): Promise<void> {
+  // loaded by the time a session opens; not part of the first screens' code
+  const { TovikWalletSession } = await import('../../wallet/tovik_wallet_session');
   if (!(session instanceof TovikWalletSession)) return;
+  if (container.read(sessionProvider) !== session) return;
   const aside = session.history.takeMovedAside();
   if (aside === undefined) return;
-  container.notifier(noticeProvider).show(texts.historyMovedAside(aside), NoticeLevel.warning, {
+  container.notifier(noticeProvider).show(texts().historyMovedAside(aside), NoticeLevel.warning, {
     persistent: true,
     tag: 'history-moved-aside',
   });
@@ -104,11 +99,44 @@ function useRootLifecycle(
 ): void {
   useEffect(() => {
     let mounted = true;
+    // the app-wide network services, the epicbox listener and the payment notifiers live as
+    // long as the root; their code loads after the first screen
+    let services: RootServices | undefined;
+    let stopServices: (() => void) | undefined;
+    let loading: Promise<RootServices> | undefined;
+    const load = () =>
+      (loading ??= import('./root_services').then((module) => {
+        if (mounted) {
+          services = module;
+          stopServices = module.keepRootServices(container, () => texts.current);
+        }
+        return module;
+      }));
+    const onServices = (hook: ServiceHook) => {
+      if (services !== undefined) services.serviceHooks[hook](container);
+      else
+        void load().then(
+          (module) => {
+            if (mounted) module.serviceHooks[hook](container);
+          },
+          () => undefined,
+        );
+    };
+    afterFirstScreen(() => {
+      if (!mounted) return;
+      load().catch((error: unknown) =>
+        logWarn(
+          'app',
+          `network services not loaded: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+      );
+    });
     const watch = new AutoLockWatch(
       rootHooks(
         container,
         () => mounted,
         () => texts.current,
+        onServices,
       ),
     );
     const stopLifecycle = container
@@ -117,7 +145,7 @@ function useRootLifecycle(
     const hold = container.listen(autoLockHoldProvider, (_, count) => watch.onHoldChanged(count));
     const session = container.listen(sessionProvider, (_, next) => {
       if (next === undefined) watch.onSessionClosed();
-      else tellHistoryMovedAside(container, next, texts.current);
+      else void tellHistoryMovedAside(container, next, () => texts.current);
     });
     const scan = container.listen(
       scanProvider.select((s) => s.running),
@@ -125,20 +153,9 @@ function useRootLifecycle(
         if (was === true && !running) watch.onScanEnded();
       },
     );
-    // the app-wide network services, the epicbox listener and the payment notifiers live as
-    // long as the root
-    const kept = [
-      container.listen<unknown>(phoneHttpProvider, () => undefined),
-      container.listen<unknown>(nodeFailoverWatchProvider, () => undefined),
-      container.listen<unknown>(nodeRecheckProvider, () => undefined),
-      container.listen<unknown>(updateProvider, () => undefined),
-      ...[listenerProvider, paymentsDrainProvider, paymentPostedProvider].map((p) =>
-        container.listen<unknown>(p, () => undefined),
-      ),
-    ];
     return () => {
       mounted = false;
-      for (const k of kept) k.close();
+      stopServices?.();
       stopLifecycle();
       hold.close();
       session.close();
@@ -165,15 +182,9 @@ function AppContent({ textsRef }: { readonly textsRef: React.RefObject<AppLocali
   useEffect(() => {
     const restart = container.listen(launchStackProvider, () => backToLaunch(container));
     const restoreScan = container.listen(restoreScanProvider, () => undefined);
-    const failover = listenFailoverMoves(container, (move) =>
-      container
-        .notifier(noticeProvider)
-        .show(current.current.nodeFailoverSwitched(serverHost(move.to)), NoticeLevel.info),
-    );
     return () => {
       restart.close();
       restoreScan.close();
-      failover.close();
     };
   }, [container]);
   useEffect(() => followSystemBack(container, window.history, window), [container]);

@@ -3,9 +3,11 @@ import type { AppSheets } from '../routes/app_sheets';
 import { FirstRunScreen } from '../setup/first_run_screen';
 import { PinUnlockScreen } from '../unlock/pin_unlock_screen';
 import { LaunchScreen } from './launch_screen';
+import { afterFirstScreen, firstScreenShown } from '../widgets/hooks/after_first_screen';
 import { demoModeProvider } from '../../demo/demo_mode';
 import { useWatch } from '../../state';
 import { lazyPage } from '../routes/lazy_page';
+import { pairingInstalled } from '../../wallet/session_pairing';
 
 // Pages past the first screen load their code on demand, and in the background once it is shown.
 // only a demo build shows it, so it is never preloaded
@@ -128,15 +130,11 @@ const laterPages = [
   LicencesScreen,
   PairingLinkPage,
 ];
-let preloading = false;
-
-function preloadLaterPages(): void {
-  if (preloading) return;
-  preloading = true;
-  setTimeout(() => {
-    for (const page of laterPages) page.preload().catch(() => undefined);
-  }, 0);
-}
+afterFirstScreen(() => {
+  // start-up logs a failed load
+  pairingInstalled.install().catch(() => undefined);
+  for (const page of laterPages) page.preload().catch(() => undefined);
+});
 
 /** The launch screen, or while demo mode is on the demo's gate in its place. */
 function LaunchOrDemo() {
@@ -145,7 +143,7 @@ function LaunchOrDemo() {
 
 /** The page of each route. */
 export function renderRoute(route: AppRoute) {
-  if (route.name !== 'launch') preloadLaterPages();
+  if (route.name !== 'launch') firstScreenShown();
   switch (route.name) {
     case 'launch':
       return <LaunchOrDemo />;

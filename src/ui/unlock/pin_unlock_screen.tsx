@@ -1,15 +1,4 @@
-import {
-  Box,
-  Button,
-  Checkbox,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  FormControlLabel,
-  LinearProgress,
-  Typography,
-} from '@mui/material';
+import { Box, Button, LinearProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { demoModeProvider } from '../../demo/demo_mode';
@@ -42,8 +31,13 @@ import { FingerprintIcon } from '../widgets/drawing/icons';
 import { NetworkSettingsButton, PageBar } from '../widgets/frame/page_bar';
 import { BusyButton, CenteredBody, ErrorText } from '../widgets/controls/shared_controls';
 import { warmUpFirstDraw } from '../widgets/hooks/first_draw_warmup';
+import { afterFirstScreen } from '../widgets/hooks/after_first_screen';
 
 const english = (error: unknown) => describeErrorForLog(error);
+
+// The dialog that deletes a forgotten wallet loads after the first screen.
+const resetDialog = () => import('./reset_dialog');
+afterFirstScreen(() => void resetDialog().catch(() => undefined));
 
 /** Opens the wallet of the chosen network with its PIN or biometrics. */
 export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
@@ -192,6 +186,7 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
     }
     const cfg = container.read(walletConfigProvider);
     if (cfg === undefined) return;
+    const { ResetDialog } = await resetDialog();
     const confirmed = await showDialog<boolean>(container, (close) => (
       <ResetDialog close={close} />
     ));
@@ -291,43 +286,5 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
         }
       />
     </Box>
-  );
-}
-
-function ResetDialog({ close }: { readonly close: (result?: boolean) => void }) {
-  const l10n = useL10n();
-  const [confirmed, setConfirmed] = useState(false);
-  return (
-    <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs" data-key="reset-dialog">
-      <DialogTitle>{l10n.pinResetTitle}</DialogTitle>
-      <DialogContent>
-        <Typography color="text.secondary">{l10n.pinResetBody}</Typography>
-        <FormControlLabel
-          sx={{ mt: 1.5 }}
-          control={
-            <Checkbox
-              checked={confirmed}
-              onChange={(e) => setConfirmed(e.target.checked)}
-              data-key="reset-confirm"
-            />
-          }
-          label={l10n.pinResetConfirm}
-        />
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        <Button variant="text" onClick={() => close(false)} data-key="reset-keep">
-          {l10n.pinResetKeep}
-        </Button>
-        <Button
-          variant="contained"
-          color="error"
-          disabled={!confirmed}
-          onClick={() => close(true)}
-          data-key="reset-delete"
-        >
-          {l10n.pinResetDelete}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -7,7 +7,8 @@ import { MemoryClipboard, renderInScope, settle } from '../../../../testing/widg
 import { clipboardProvider } from '../../../providers';
 import { ProviderContainer } from '../../../state';
 import { noticeProvider } from '../notices/notice_queue';
-import { BusyButton, SlateBox, SlateInput } from './shared_controls';
+import { BusyButton } from './shared_controls';
+import { SlateBox, SlateInput } from './slate_controls';
 
 let host: HTMLElement;
 let root: Root;

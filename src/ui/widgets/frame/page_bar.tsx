@@ -1,4 +1,5 @@
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { HintTooltip } from '../controls/hint_tooltip';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../../l10n/l10n_react';
 import { useContainer } from '../../../state';
@@ -113,7 +114,7 @@ export function NetworkSettingsButton({ enabled }: { readonly enabled: boolean }
           {label}
         </Button>
       ) : (
-        <Tooltip title={label}>
+        <HintTooltip title={label}>
           <span>
             <IconButton
               aria-label={label}
@@ -125,7 +126,7 @@ export function NetworkSettingsButton({ enabled }: { readonly enabled: boolean }
               <NetworkIcon />
             </IconButton>
           </span>
-        </Tooltip>
+        </HintTooltip>
       )}
     </>
   );

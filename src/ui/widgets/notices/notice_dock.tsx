@@ -5,10 +5,10 @@ import {
   Fade,
   IconButton,
   LinearProgress,
-  Tooltip,
   Typography,
   useMediaQuery,
 } from '@mui/material';
+import { HintTooltip } from '../controls/hint_tooltip';
 import {
   useEffect,
   useLayoutEffect,
@@ -350,7 +350,7 @@ export function NoticeCard({
           </Box>
           {action && !below ? actionButton : null}
           {hasClose ? (
-            <Tooltip title={l10n.commonClose}>
+            <HintTooltip title={l10n.commonClose}>
               <IconButton
                 aria-label={l10n.commonClose}
                 onClick={close}
@@ -358,7 +358,7 @@ export function NoticeCard({
               >
                 <CloseIcon sx={{ fontSize: 20 }} />
               </IconButton>
-            </Tooltip>
+            </HintTooltip>
           ) : null}
         </Box>
         {notice.progress !== undefined ? (
