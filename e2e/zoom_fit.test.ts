@@ -108,18 +108,27 @@ const screens: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
   ['help', through(['settings-button', 'settings-group-help'], 'help-screen')],
 ];
 
+/** The screens shown whole at 200 % too; the others keep their bars and choices whole there. */
+const wholeWhenZoomed = new Set([
+  'home',
+  'receive',
+  'activity',
+  'invoices',
+  'pairing words',
+  'help',
+]);
+
 /**
- * The screens shown whole at 200 % too, with the head above their list, which scrolls away with
- * the list in a short window and stands still in a phone's, and the last row of the list.
+ * The screens with a head above their list, which scrolls away with the list in a short window
+ * and stands still in a phone's, and the last row of the list.
  */
-const wholeWhenZoomed: Readonly<Record<string, { readonly head: string; readonly last: string }>> =
-  {
-    help: { head: '[data-key="help-search"]', last: '[data-key="help-list"] button' },
-    invoices: {
-      head: '[data-key="invoices-segments"]',
-      last: '[data-key="invoices-list"] [data-key^="request-row-"][data-key$="-open"]',
-    },
-  };
+const lists: Readonly<Record<string, { readonly head: string; readonly last: string }>> = {
+  help: { head: '[data-key="help-search"]', last: '[data-key="help-list"] button' },
+  invoices: {
+    head: '[data-key="invoices-segments"]',
+    last: '[data-key="invoices-list"] [data-key^="request-row-"][data-key$="-open"]',
+  },
+};
 
 const topOf = async (page: Page, selector: string): Promise<number> =>
   (await page.locator(`[data-top] ${selector}`).first().boundingBox())?.y ?? NaN;
@@ -130,8 +139,8 @@ const textSpacing =
   ' word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
 
 // At 200 % a page keeps its bars and choices whole (titles wrap, the actions stay, the
-// navigation shows its icons, the method choices take two rows); at 320 px and with text
-// spacing every text on the page is whole.
+// navigation shows its icons, the method choices take two rows), and the screens named below
+// every text; at 320 px and with text spacing every text on the page is whole.
 const bars = [
   'header',
   '.MuiBottomNavigation-root',
@@ -271,8 +280,8 @@ describe('narrow, zoomed and widely spaced', () => {
           await open(page);
           await page.waitForTimeout(300);
           await shot(page, `zoom-${lang}-${mode.name}-${name.replace(' ', '-')}`);
-          const list = wholeWhenZoomed[name];
-          if ('within' in mode && list !== undefined) {
+          const list = lists[name];
+          if ('within' in mode && wholeWhenZoomed.has(name)) {
             await expectTextsFit(page, `${name} in ${lang} at ${mode.name}`);
           } else {
             const within = 'within' in mode ? mode.within : undefined;
@@ -336,7 +345,7 @@ describe('narrow, zoomed and widely spaced', () => {
           return (window as unknown as { pullSeen: { refreshed: boolean } }).pullSeen.refreshed;
         });
       };
-      expect(await lastRowFault(page, wholeWhenZoomed.invoices!.last)).toBeUndefined();
+      expect(await lastRowFault(page, lists.invoices!.last)).toBeUndefined();
       // scrolled down with its head, the list is not at its top (the drag ends on another row,
       // which it does not press)
       expect(await pull(240)).toBe(false);
