@@ -20,7 +20,7 @@ import { css } from '../theme/wallet_tokens';
 import { CloseIcon, lineIcon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
 import { SlotScaffold } from '../widgets/slot_scaffold';
-import { narrowWindowQuery, shortWindow } from '../widgets/window_size';
+import { narrowWindowQuery, shortWindow } from '../widgets/frame/window_size';
 import { DonateNote, FeedbackRow, StillStuck, TipsAndTourRows } from './help_foot_rows';
 import { HelpLanguageSwitch } from './help_language_switch';
 import { SectionHead, TopicRow } from './help_rows';

@@ -14,7 +14,7 @@ import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { GlyphTile } from '../widgets/brand_marks';
 import { CheckIcon } from '../widgets/icons';
-import { narrowWindow } from '../widgets/window_size';
+import { narrowWindow } from '../widgets/frame/window_size';
 import { confirmWithdraw } from './confirm_withdraw';
 import { BlockIcon, CircleIcon, IncomingIcon, ReceiptIcon, ReplyIcon } from './invoice_icons';
 import { timeLeftIsShort } from './invoice_lists';

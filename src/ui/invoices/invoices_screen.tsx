@@ -37,7 +37,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ErrorText } from '../widgets/shared_controls';
 import { SlotProgress, SlotScaffold } from '../widgets/slot_scaffold';
 import { useTextScale } from '../widgets/text_scale';
-import { shortWindow } from '../widgets/window_size';
+import { shortWindow } from '../widgets/frame/window_size';
 import { IncomingIcon, ReceiptIcon } from './invoice_icons';
 import { issuedPayerName, shownSegment, visiblePending } from './invoice_lists';
 import { InvoiceRow, RequestRow } from './invoice_rows';

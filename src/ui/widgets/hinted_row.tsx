@@ -1,7 +1,7 @@
 import { Box, ButtonBase, type SxProps, type Theme } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { InfoHint } from './badges';
-import { narrowWindow } from './window_size';
+import { narrowWindow } from './frame/window_size';
 
 export interface RowHint {
   readonly text: string;

@@ -7,7 +7,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { shortWindow } from './window_size';
+import { shortWindow } from './frame/window_size';
 
 // A scrolling list that refreshes when it is pulled down from its top, by touch or by mouse.
 
