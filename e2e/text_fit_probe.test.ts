@@ -115,6 +115,10 @@ const cases: readonly { name: string; body: string; fault?: RegExp }[] = [
     body: `<textarea rows="4" placeholder="Einfügen oder tippen zum Filtern oder Hinzufügen" style="width:140px;${font};line-height:20px"></textarea>`,
   },
   {
+    name: 'a placeholder on a page beside the shown one',
+    body: `<div data-key="phone-frame" style="width:360px;overflow:hidden"><div style="display:flex;width:720px"><div data-shell-page style="width:360px;${font}">Shown</div><div data-shell-page inert style="width:360px"><input placeholder="Adresse oder Kontakt" style="width:80px;${font}"></div></div></div>`,
+  },
+  {
     name: 'a placeholder that fits',
     body: `<input placeholder="Adresse" style="width:140px;${font}">`,
   },

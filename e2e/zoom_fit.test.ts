@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { launchBrowser } from '../testing/browser_harness';
-import { textFitFaults } from '../testing/text_fit_probe';
+import { expectTextsFit, textFitFaults } from '../testing/text_fit_probe';
 import {
   shot,
   startLocalNet,
@@ -42,6 +42,8 @@ beforeAll(async () => {
     await key(app.page, 'contact-save').click();
     await app.page.waitForSelector('[data-top][data-route="contacts"]');
     await key(app.page, 'contact-row').waitFor();
+    // invoices asked for by file, so that the invoices open on a list of them
+    for (const amount of ['0.1', '0.2', '0.3']) await askByFile(app.page, amount);
   } finally {
     await app.close();
   }
@@ -54,6 +56,20 @@ afterAll(async () => {
 });
 
 const key = (page: Page, k: string) => page.locator(`[data-top] [data-key="${k}"]`).first();
+
+async function askByFile(page: Page, amount: string): Promise<void> {
+  await home(page);
+  await key(page, 'nav-wallet').click();
+  await key(page, 'home-dest-invoices').click();
+  await key(page, 'invoices-new-request').click();
+  await key(page, 'request-payer').click();
+  await page.locator('[data-key="request-to-file"]').click();
+  await key(page, 'request-amount').fill(amount);
+  await key(page, 'request-save-file').click();
+  await key(page, 'request-file-saved').waitFor();
+  await key(page, 'request-file-done').click();
+  await key(page, 'invoices-screen').waitFor();
+}
 
 /** Taps the keys in order, then waits for the last key or route `wait` names. */
 const through =
@@ -92,14 +108,39 @@ const screens: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
   ['help', through(['settings-button', 'settings-group-help'], 'help-screen')],
 ];
 
+/** The screens shown whole at 200 % too; the others keep their bars and choices whole there. */
+const wholeWhenZoomed = new Set([
+  'home',
+  'receive',
+  'activity',
+  'invoices',
+  'pairing words',
+  'help',
+]);
+
+/**
+ * The screens with a head above their list, which scrolls away with the list in a short window
+ * and stands still in a phone's, and the last row of the list.
+ */
+const lists: Readonly<Record<string, { readonly head: string; readonly last: string }>> = {
+  help: { head: '[data-key="help-search"]', last: '[data-key="help-list"] button' },
+  invoices: {
+    head: '[data-key="invoices-segments"]',
+    last: '[data-key="invoices-list"] [data-key^="request-row-"][data-key$="-open"]',
+  },
+};
+
+const topOf = async (page: Page, selector: string): Promise<number> =>
+  (await page.locator(`[data-top] ${selector}`).first().boundingBox())?.y ?? NaN;
+
 /** The spacing of WCAG's text-spacing check, over every element of the page. */
 const textSpacing =
   '*, *::before, *::after { line-height: 1.5 !important; letter-spacing: 0.12em !important;' +
   ' word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
 
 // At 200 % a page keeps its bars and choices whole (titles wrap, the actions stay, the
-// navigation shows its icons, the method choices take two rows); at 320 px and with text
-// spacing every text on the page is whole.
+// navigation shows its icons, the method choices take two rows), and the screens named below
+// every text; at 320 px and with text spacing every text on the page is whole.
 const bars = [
   'header',
   '.MuiBottomNavigation-root',
@@ -110,16 +151,73 @@ const bars = [
   .map((s) => `[data-top] ${s}`)
   .join(', ');
 const modes = [
-  { name: '320px', viewport: { width: 320, height: 640 }, scale: 1, spacing: false },
+  { name: '320px', viewport: { width: 320, height: 640 }, scale: 1, spacing: false, short: false },
   {
     name: 'zoom200',
     viewport: { width: 180, height: 370 },
     scale: 2,
     spacing: false,
+    short: true,
     within: bars,
   },
-  { name: 'spacing', viewport: { width: 360, height: 740 }, scale: 1, spacing: true },
+  { name: 'spacing', viewport: { width: 360, height: 740 }, scale: 1, spacing: true, short: false },
 ] as const;
+
+/**
+ * Scrolls the last element `selector` finds into view; where it is then not shown whole, inside
+ * the window and the boxes that scroll or clip it, and not covered at its middle.
+ */
+async function lastRowFault(page: Page, selector: string): Promise<string | undefined> {
+  const rows = page.locator(`[data-top] ${selector}`);
+  const count = await rows.count();
+  if (count === 0) return `no row ${selector}`;
+  const last = rows.nth(count - 1);
+  await last.scrollIntoViewIfNeeded();
+  return last.evaluate((row) => {
+    const r = row.getBoundingClientRect();
+    const name = (row.textContent ?? '').trim().slice(0, 40);
+    const boxes: { readonly box: DOMRect; readonly what: string }[] = [
+      {
+        box: new DOMRect(0, 0, window.innerWidth, window.innerHeight),
+        what: 'the window',
+      },
+    ];
+    for (let up = row.parentElement; up !== null; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      // a box that clips is scrolled by no user
+      const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+      const what = up.getAttribute('data-key') ?? up.tagName.toLowerCase();
+      if (
+        (up.scrollTop !== 0 && !scrolls(style.overflowY)) ||
+        (up.scrollLeft !== 0 && !scrolls(style.overflowX))
+      )
+        return `"${name}" is reached only by scrolling ${what}, which clips`;
+      const box = up.getBoundingClientRect();
+      boxes.push({
+        box: new DOMRect(
+          box.left + up.clientLeft,
+          box.top + up.clientTop,
+          up.clientWidth,
+          up.clientHeight,
+        ),
+        what,
+      });
+    }
+    for (const { box, what } of boxes) {
+      const out =
+        r.top < box.top - 1 ||
+        r.bottom > box.bottom + 1 ||
+        r.left < box.left - 1 ||
+        r.right > box.right + 1;
+      if (out) {
+        return `"${name}" (${Math.round(r.height)} px high) is not whole in ${what} (${Math.round(box.height)} px)`;
+      }
+    }
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && row.contains(hit) ? undefined : `"${name}" is covered at its middle`;
+  });
+}
 
 /** Where a bar's buttons lie over its title or outside the window. */
 function barFaults(page: Page): Promise<string[]> {
@@ -182,9 +280,22 @@ describe('narrow, zoomed and widely spaced', () => {
           await open(page);
           await page.waitForTimeout(300);
           await shot(page, `zoom-${lang}-${mode.name}-${name.replace(' ', '-')}`);
-          const within = 'within' in mode ? mode.within : undefined;
-          for (const f of await textFitFaults(page, within === undefined ? {} : { within }))
-            found.push(`${name}: "${f.text}" in ${f.element}: ${f.problem}`);
+          const list = lists[name];
+          if ('within' in mode && wholeWhenZoomed.has(name)) {
+            await expectTextsFit(page, `${name} in ${lang} at ${mode.name}`);
+          } else {
+            const within = 'within' in mode ? mode.within : undefined;
+            for (const f of await textFitFaults(page, within === undefined ? {} : { within }))
+              found.push(`${name}: "${f.text}" in ${f.element}: ${f.problem}`);
+          }
+          if (list !== undefined) {
+            const headAt = await topOf(page, list.head);
+            const fault = await lastRowFault(page, list.last);
+            if (fault !== undefined) found.push(`${name}: the list's last row ${fault}`);
+            const moved = headAt - (await topOf(page, list.head));
+            if (mode.short ? moved < 50 : moved !== 0)
+              found.push(`${name}: the head moved ${moved} px as the list scrolled to its end`);
+          }
           for (const f of await barFaults(page)) found.push(`${name}: the bar's ${f}`);
         }
         expect(found.join('\n')).toBe('');
@@ -195,4 +306,55 @@ describe('narrow, zoomed and widely spaced', () => {
     },
     300_000,
   );
+
+  it('at 200 % the invoices refresh when pulled down from the top of the page only', async () => {
+    await ana.setLanguage('en');
+    const app = await ana.open(browser, {
+      viewport: { width: 180, height: 370 },
+      deviceScaleFactor: 2,
+    });
+    try {
+      const page = app.page;
+      await through(['nav-wallet', 'home-dest-invoices'], 'invoices-screen')(page);
+      const list = key(page, 'invoices-list');
+      await expect.poll(() => list.getAttribute('data-refreshing')).toBeNull();
+      /** Drags the mouse `distance` px down over the list; whether the list then refreshed. */
+      const pull = async (distance: number): Promise<boolean> => {
+        await list.evaluate((el) => {
+          const seen = { refreshed: false };
+          (window as unknown as { pullSeen: typeof seen }).pullSeen = seen;
+          new MutationObserver(() => {
+            seen.refreshed = true;
+          }).observe(el, { attributes: true, attributeFilter: ['data-refreshing'] });
+        });
+        // from the top of what shows of the list, under the bar
+        const box = (await list.boundingBox())!;
+        const shown = (await key(page, 'page-body').boundingBox())!;
+        const top = Math.max(box.y, shown.y) + 10;
+        const hit = await list.evaluate(
+          (el, [x, y]) => el.contains(document.elementFromPoint(x!, y!)),
+          [box.x + box.width / 2, top],
+        );
+        expect(hit).toBe(true);
+        await page.mouse.move(box.x + box.width / 2, top);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2, top + distance, { steps: 8 });
+        await page.mouse.up();
+        return page.evaluate(async () => {
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          return (window as unknown as { pullSeen: { refreshed: boolean } }).pullSeen.refreshed;
+        });
+      };
+      expect(await lastRowFault(page, lists.invoices!.last)).toBeUndefined();
+      // scrolled down with its head, the list is not at its top (the drag ends on another row,
+      // which it does not press)
+      expect(await pull(240)).toBe(false);
+      await page.mouse.wheel(0, -5000);
+      await expect.poll(() => key(page, 'page-body').evaluate((el) => el.scrollTop)).toBe(0);
+      expect(await pull(100)).toBe(true);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }, 120_000);
 });

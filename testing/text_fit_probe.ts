@@ -288,7 +288,7 @@ function measureTexts(within: string | null): TextFault[] {
     );
     for (const field of fields) {
       if (field.value !== '' || field.placeholder === '' || !shown(field)) continue;
-      if (mayCut(field)) continue;
+      if (mayCut(field) || besideTheFrame(field)) continue;
       const style = getComputedStyle(field, '::placeholder');
       const own = getComputedStyle(field);
       const width = field.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);

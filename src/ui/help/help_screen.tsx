@@ -1,5 +1,5 @@
-import { Box, InputAdornment, TextField, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { Box, InputAdornment, TextField, Typography, useMediaQuery } from '@mui/material';
+import { useEffect, useId, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { helpTranslated } from '../../help/help_language';
 import { helpQueryWords, helpSearch } from '../../help/help_search';
@@ -13,6 +13,7 @@ import { ClearSearchButton } from '../widgets/controls/clear_search_button';
 import { lineIcon } from '../widgets/drawing/icons';
 import { PageBar } from '../widgets/frame/page_bar';
 import { SlotScaffold } from '../widgets/frame/slot_scaffold';
+import { narrowWindowQuery, shortWindow } from '../widgets/frame/window_size';
 import { DonateNote, FeedbackRow, StillStuck, TipsAndTourRows } from './help_foot_rows';
 import { HelpLanguageSwitch } from './help_language_switch';
 import { SectionHead, TopicRow } from './help_rows';
@@ -39,6 +40,9 @@ export function HelpScreen({
   const [query, setQuery] = useState('');
   const words = helpQueryWords(query);
   const searching = words.length > 0;
+  // a narrow field cannot hold its hint on one line: the hint stands above it as its label
+  const hintAbove = useMediaQuery(narrowWindowQuery, { noSsr: true });
+  const searchId = useId();
 
   const open = (id: string, at?: string) =>
     void container.notifier(routeStackProvider).push(AppRoutes.helpTopic(id, undefined, at));
@@ -81,17 +85,30 @@ export function HelpScreen({
             mx: 'auto',
             display: 'flex',
             flexDirection: 'column',
+            // the page scrolls the feedback row and the search away with the list
+            [shortWindow]: { flex: 'none' },
           }}
         >
           <Box sx={{ px: 1 }}>
             <FeedbackRow />
           </Box>
           <Box sx={{ pl: 2, pt: 1.5, pr: 2, pb: 0.5 }} data-tour="tour-help-search">
+            {hintAbove ? (
+              <Typography
+                component="label"
+                htmlFor={searchId}
+                data-key="help-search-label"
+                sx={{ display: 'block', fontSize: 14, color: css(tokens.inkMuted), mb: 0.5 }}
+              >
+                {l10n.helpSearchHint}
+              </Typography>
+            ) : null}
             <TextField
               fullWidth
               size="small"
+              id={searchId}
               value={query}
-              placeholder={l10n.helpSearchHint}
+              placeholder={hintAbove ? undefined : l10n.helpSearchHint}
               onChange={(e) => setQuery(e.target.value)}
               slotProps={{
                 htmlInput: {
@@ -123,7 +140,16 @@ export function HelpScreen({
           </Box>
           <Box
             data-key="help-list"
-            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: 2, pt: 0.5, pr: 2, pb: 3 }}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              pl: 2,
+              pt: 0.5,
+              pr: 2,
+              pb: 3,
+              [shortWindow]: { flex: 'none', overflowY: 'visible' },
+            }}
           >
             {!helpTranslated(code) ? (
               <Typography sx={{ fontSize: 13, color: css(tokens.inkMuted), mb: 1 }}>

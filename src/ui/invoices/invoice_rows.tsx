@@ -14,6 +14,7 @@ import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { GlyphTile } from '../widgets/drawing/brand_marks';
 import { CheckIcon } from '../widgets/drawing/icons';
+import { narrowWindow } from '../widgets/frame/window_size';
 import { confirmWithdraw } from './confirm_withdraw';
 import { BlockIcon, CircleIcon, IncomingIcon, ReceiptIcon, ReplyIcon } from './invoice_icons';
 import { timeLeftIsShort } from './invoice_lists';
@@ -74,6 +75,8 @@ function RowFrame({
           justifyContent: 'flex-start',
           textAlign: 'start',
           gap: 1.5,
+          // the amount takes a line of its own under the texts rather than squeezing them away
+          [narrowWindow]: { flexWrap: 'wrap', rowGap: 0.5 },
         }}
       >
         <GlyphTile size={40}>{icon}</GlyphTile>
@@ -99,6 +102,7 @@ function RowFrame({
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
+              [narrowWindow]: { WebkitLineClamp: 4 },
             }}
           >
             {subtitle}
@@ -106,7 +110,13 @@ function RowFrame({
         </Box>
         <Typography
           data-key="invoice-row-amount"
-          sx={{ fontFamily: monoFontStack, fontSize: 15, color: css(tokens.ink), flex: 'none' }}
+          sx={{
+            fontFamily: monoFontStack,
+            fontSize: 15,
+            color: css(tokens.ink),
+            flex: 'none',
+            [narrowWindow]: { flexBasis: '100%', pl: '52px' },
+          }}
         >
           {amountText}
         </Typography>

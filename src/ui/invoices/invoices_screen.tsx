@@ -37,6 +37,7 @@ import { PullToRefresh } from '../widgets/frame/pull_to_refresh';
 import { ErrorText } from '../widgets/controls/shared_controls';
 import { SlotProgress, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { useTextScale } from '../widgets/text/text_scale';
+import { shortWindow } from '../widgets/frame/window_size';
 import { IncomingIcon, ReceiptIcon } from './invoice_icons';
 import { issuedPayerName, shownSegment, visiblePending } from './invoice_lists';
 import { InvoiceRow, RequestRow } from './invoice_rows';
@@ -122,20 +123,34 @@ export function InvoicesScreen({ segment }: { readonly segment: InvoicesSegment 
     <Box
       component="span"
       aria-label={l10n.invoicesSegmentCount(label, count)}
-      sx={{ display: 'inline-flex', alignItems: 'baseline', minWidth: 0, gap: '6px' }}
+      sx={{
+        display: 'inline-flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        alignItems: 'baseline',
+        minWidth: 0,
+        columnGap: '6px',
+      }}
     >
-      <Box
-        component="span"
-        aria-hidden
-        sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        data-may-cut
-      >
+      <Box component="span" aria-hidden sx={{ minWidth: 0, overflowWrap: 'break-word' }}>
         {label}
       </Box>
       <Box component="span" aria-hidden sx={{ fontFamily: monoFontStack, fontSize: 13 }}>
         {localInt(l10n, count)}
       </Box>
     </Box>
+  );
+  // Side by side while each segment holds its label and count on a line, else one under the
+  // other: half of a zoomed window cannot hold a long word.
+  const segmentRoom = (Math.min(width, 600) - 32) / 2 - 2 * 11 - 2;
+  const segmentsSideBySide = (
+    [
+      [l10n.invoicesToPaySection, visible.length],
+      [l10n.invoicesSentSection, issued.length],
+    ] as const
+  ).every(
+    ([label, count]) =>
+      (textWidth(label) + 6 + localInt(l10n, count).length * 8) * scale <= segmentRoom,
   );
 
   const failed = pending.error !== undefined && !pending.isLoading;
@@ -248,12 +263,15 @@ export function InvoicesScreen({ segment }: { readonly segment: InvoicesSegment 
               mx: 'auto',
               display: 'flex',
               flexDirection: 'column',
+              // the page scrolls the segments and the error row away with the list
+              [shortWindow]: { flex: 'none' },
             }}
           >
             <Box sx={{ px: 2, pt: 1.5, pb: 1, flex: 'none' }}>
               <ToggleButtonGroup
                 exclusive
                 fullWidth
+                orientation={segmentsSideBySide ? 'horizontal' : 'vertical'}
                 value={shown}
                 onChange={(_, v: InvoicesSegment | null) => v && setChosen(v)}
                 data-key="invoices-segments"
@@ -288,7 +306,7 @@ export function InvoicesScreen({ segment }: { readonly segment: InvoicesSegment 
                 </Button>
               </Box>
             ) : null}
-            <PullToRefresh onRefresh={refresh} testKey="invoices-list" padded={false}>
+            <PullToRefresh onRefresh={refresh} testKey="invoices-list" padded={false} headAbove>
               <Box sx={{ pb: 2 }}>{list}</Box>
             </PullToRefresh>
           </Box>

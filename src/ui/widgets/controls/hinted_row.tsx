@@ -1,6 +1,7 @@
 import { Box, ButtonBase, type SxProps, type Theme } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { InfoHint } from '../pairing/badges';
+import { narrowWindow } from '../frame/window_size';
 
 export interface RowHint {
   readonly text: string;
@@ -51,13 +52,23 @@ export function HintedRow({
           opacity: disabled ? 0.5 : 1,
           '@media (hover: hover)': disabled ? {} : { '&:hover': { bgcolor: 'action.hover' } },
           '&:has(.Mui-focusVisible)': { bgcolor: 'action.focus' },
+          [narrowWindow]: { px: 1 },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
       {leading}
       <Box sx={{ flex: 1, minWidth: 0, my: '4px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '4px',
+            minWidth: 0,
+            // the title takes the line and wraps between words; the hint goes under it
+            [narrowWindow]: { flexWrap: 'wrap' },
+          }}
+        >
           <ButtonBase
             onClick={onClick}
             disabled={disabled}

@@ -8,10 +8,17 @@ import {
   type ReactNode,
 } from 'react';
 import { useL10n } from '../../../../l10n/l10n_react';
+import { shortWindow } from './window_size';
 
 // A scrolling list that refreshes when it is pulled down from its top, by touch or by mouse.
 
 const pullDistance = 64;
+
+/** Whether a list shows its top: neither it nor any box around it is scrolled down. */
+function atTop(list: HTMLElement | null): boolean {
+  for (let up = list; up !== null; up = up.parentElement) if (up.scrollTop > 0) return false;
+  return true;
+}
 
 /** A list that is always scrollable and refreshes when pulled down from its top. */
 export function PullToRefresh({
@@ -19,6 +26,7 @@ export function PullToRefresh({
   testKey,
   scrollerRef,
   padded = true,
+  headAbove = false,
   children,
 }: {
   readonly onRefresh: () => Promise<void>;
@@ -27,6 +35,11 @@ export function PullToRefresh({
   readonly scrollerRef?: (element: HTMLDivElement | null) => void;
   /** Without it the children take the full width, with no padding of their own. */
   readonly padded?: boolean;
+  /**
+   * A head stands above the list in its column: in a short window the list does not scroll on
+   * its own but with the head, in the page around both.
+   */
+  readonly headAbove?: boolean;
   readonly children: ReactNode;
 }) {
   const l10n = useL10n();
@@ -53,7 +66,7 @@ export function PullToRefresh({
     setPull(distance);
   };
   const begin = (x: number, y: number) => {
-    if ((scroller.current?.scrollTop ?? 0) <= 0 && !busyNow.current) start.current = { x, y };
+    if (atTop(scroller.current) && !busyNow.current) start.current = { x, y };
   };
   /** True while the move is a pull down from the top, which the list then takes for itself. */
   const move = (x: number, y: number): boolean => {
@@ -151,6 +164,7 @@ export function PullToRefresh({
         overscrollBehavior: 'contain',
         // pans stay the browser's (the list, the pager); the pull from the top is the list's
         touchAction: 'pan-x pan-y',
+        ...(headAbove ? { [shortWindow]: { flex: 'none', overflowY: 'visible' } } : {}),
       }}
     >
       <Box
@@ -174,11 +188,12 @@ export function PullToRefresh({
         )}
       </Box>
       <Box
-        sx={
+        sx={[
           padded
             ? { maxWidth: 600, mx: 'auto', px: 2, pb: 3, minHeight: 'calc(100% + 1px)' }
-            : { minHeight: 'calc(100% + 1px)' }
-        }
+            : { minHeight: 'calc(100% + 1px)' },
+          headAbove && { [shortWindow]: { minHeight: 0 } },
+        ]}
       >
         {children}
       </Box>
