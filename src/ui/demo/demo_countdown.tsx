@@ -70,6 +70,8 @@ export function DemoCountdown() {
         <Tooltip
           title={tip}
           open={tipOpen}
+          // the tip adds to the pill's own words rather than naming it
+          describeChild
           disableHoverListener
           disableFocusListener
           disableTouchListener
