@@ -7,6 +7,7 @@ import { csvHeader } from '../src/history/history_csv';
 import '../testing/all_languages';
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { mineWhenPooled, ruva, sendFromPage } from '../testing/page_payments';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -18,6 +19,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // The wallet's files as a user meets them: ana pays ben, writes a note and a label, saves the
 // CSV and the wallet data file; a phone restored from ana's phrase imports the file, and a label
