@@ -158,7 +158,7 @@ function PinPromptDialog<T>({
           enabled={!busy}
           testKey="pin-prompt-field"
         />
-        {busy ? <LinearProgress /> : null}
+        {busy ? <LinearProgress aria-label={l10n.pinChecking} /> : null}
         {busy && checkAt !== undefined ? <PinWaitNote checkAt={checkAt} /> : null}
         {offered ? (
           <Box>

@@ -245,7 +245,9 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
                 enabled={!busy}
               />
             )}
-            {busy ? <LinearProgress data-key="unlock-progress" /> : null}
+            {busy ? (
+              <LinearProgress data-key="unlock-progress" aria-label={l10n.pinChecking} />
+            ) : null}
             {busy && checkAt !== undefined ? <PinWaitNote checkAt={checkAt} /> : null}
             {failure !== undefined ? (
               <ErrorText message={describeError(l10n, failure.error)} />
