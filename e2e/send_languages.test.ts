@@ -87,6 +87,14 @@ describe('the send page in every language', () => {
           (r) => r === 'ready',
         );
         await fits(page, `${name}-review`);
+        // the PIN prompt over the review, cancelled: nothing is sent
+        await top(page, 'send-confirm').click();
+        await page.locator('[data-key="pin-prompt-field"]').waitFor();
+        await expectTextsFit(page, `${name}-pin`);
+        await shot(page, `${name}-pin`);
+        await page.locator('[data-key="pin-prompt-cancel"]').click();
+        await page.locator('[data-key="pin-prompt"]').waitFor({ state: 'detached' });
+        expect(await stage(page)).toBe('review');
         expect(app.errors).toEqual([]);
         await app.close();
       }
