@@ -47,10 +47,19 @@ const top = (selector: string) => page.locator(`[data-top] ${selector}`);
 /** The app is still the page the tab shows. */
 const inApp = async () => expect(await page.locator('[data-key="phone-frame"]').count()).toBe(1);
 
+/** Checks the screen's texts and accessibility in dark, then in light, where the test goes on. */
+async function fitsBothSchemes(label: string): Promise<void> {
+  for (const colorScheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.locator(`[data-host-state][data-theme="${colorScheme}"]`).waitFor();
+    await expectTextsFit(page, `${label}, ${colorScheme}`);
+  }
+}
+
 describe('back and the PIN in the browser', () => {
   it('takes the digits of a pasted "PIN: 482913" and opens the wallet', async () => {
     await stage('ready');
-    await expectTextsFit(page, 'the unlock screen');
+    await fitsBothSchemes('the unlock screen');
     await page.evaluate(() => navigator.clipboard.writeText('PIN: 482913'));
     await top('[data-key="unlock-pin"]').focus();
     await page.keyboard.press('ControlOrMeta+V');
@@ -66,7 +75,7 @@ describe('back and the PIN in the browser', () => {
     await page.locator('[data-key="delete-confirm"]').click();
     const field = page.locator('[data-key="pin-prompt-field"]');
     await field.waitFor();
-    await expectTextsFit(page, 'the PIN prompt');
+    await fitsBothSchemes('the PIN prompt');
     for (let i = 0; i < 3; i++) {
       await field.fill('000000');
       await page.waitForFunction(
@@ -78,10 +87,10 @@ describe('back and the PIN in the browser', () => {
     expect(await page.locator('[data-key="pin-prompt"] [role="alert"]').textContent()).toBe(
       'Wrong PIN. The next try is checked after 30 seconds.',
     );
-    await expectTextsFit(page, 'the PIN prompt after three wrong tries');
+    await fitsBothSchemes('the PIN prompt after three wrong tries');
     await field.fill(testPin);
     await page.locator('[data-key="pin-wait-note"]').waitFor();
-    await expectTextsFit(page, 'the PIN prompt while the check is held');
+    await fitsBothSchemes('the PIN prompt while the check is held');
     await page.waitForFunction(() => window.pocketwickClock!.longestWait > 25_000);
     await page.goBack();
     await page.waitForTimeout(300);
@@ -100,7 +109,7 @@ describe('back and the PIN in the browser', () => {
     await top('[data-key="restore-phrase"]').fill(phrase);
     await top('[data-key="restore-continue"]').click();
     await page.waitForSelector('[data-top] [data-restore-step="pin"]');
-    await expectTextsFit(page, 'the restore’s PIN step');
+    await fitsBothSchemes('the restore’s PIN step');
     for (let i = 0; i < 2; i++) {
       await page.goBack();
       await page.waitForTimeout(300);
@@ -116,13 +125,13 @@ describe('back and the PIN in the browser', () => {
     await page.waitForTimeout(300);
     await inApp();
     await page.waitForSelector('[data-top] [data-restore-step="importOffer"]', { timeout: 30_000 });
-    await expectTextsFit(page, 'the restore’s import offer');
+    await fitsBothSchemes('the restore’s import offer');
     await page.goBack();
     await page.waitForTimeout(300);
     await inApp();
     await top('[data-key="restore-not-now"]').click();
     await stage('open');
-    await expectTextsFit(page, 'home after the restore');
+    await fitsBothSchemes('home after the restore');
     // at home, with nothing to close, back stays in the app too
     await page.goBack();
     await page.waitForTimeout(300);
