@@ -67,7 +67,11 @@ afterAll(async () => {
 });
 
 async function openSentPayment(page: Page): Promise<void> {
-  await top(page, 'home-view-all').click();
+  // the list's link is on the wallet page of home; the pages not shown are inert
+  await top(page, 'nav-wallet').click();
+  const all = top(page, 'home-view-all');
+  await expect.poll(() => all.evaluate((e) => e.closest('[inert]') === null)).toBe(true);
+  await all.click();
   await page.waitForSelector('[data-top][data-route="history"] [data-key="tx-list"]');
   await top(page, 'history-filter-sent').click();
   await page.locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]').first().click();
