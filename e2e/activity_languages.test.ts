@@ -4,6 +4,7 @@ import { lookupAppLocalizations, supportedLanguages } from '../l10n/app_localiza
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { mineWhenPooled, sendFromPage } from '../testing/page_payments';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -13,6 +14,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // The activity list, its empty search and one sent payment's page, at 360 px in every language,
 // light and dark: each text in the page's language and shown whole.

@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
+import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   startLocalNet,
   startPhone,
@@ -8,6 +10,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 let browser: Browser;
 let net: LocalNet;
@@ -43,9 +47,19 @@ const top = (selector: string) => page.locator(`[data-top] ${selector}`);
 /** The app is still the page the tab shows. */
 const inApp = async () => expect(await page.locator('[data-key="phone-frame"]').count()).toBe(1);
 
+/** Checks the screen's texts and accessibility in dark, then in light, where the test goes on. */
+async function fitsBothSchemes(label: string): Promise<void> {
+  for (const colorScheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.locator(`[data-host-state][data-theme="${colorScheme}"]`).waitFor();
+    await expectTextsFit(page, `${label}, ${colorScheme}`);
+  }
+}
+
 describe('back and the PIN in the browser', () => {
   it('takes the digits of a pasted "PIN: 482913" and opens the wallet', async () => {
     await stage('ready');
+    await fitsBothSchemes('the unlock screen');
     await page.evaluate(() => navigator.clipboard.writeText('PIN: 482913'));
     await top('[data-key="unlock-pin"]').focus();
     await page.keyboard.press('ControlOrMeta+V');
@@ -60,6 +74,8 @@ describe('back and the PIN in the browser', () => {
     await page.locator('[data-key="delete-have-phrase"] input').check();
     await page.locator('[data-key="delete-confirm"]').click();
     const field = page.locator('[data-key="pin-prompt-field"]');
+    await field.waitFor();
+    await fitsBothSchemes('the PIN prompt');
     for (let i = 0; i < 3; i++) {
       await field.fill('000000');
       await page.waitForFunction(
@@ -71,8 +87,10 @@ describe('back and the PIN in the browser', () => {
     expect(await page.locator('[data-key="pin-prompt"] [role="alert"]').textContent()).toBe(
       'Wrong PIN. The next try is checked after 30 seconds.',
     );
+    await fitsBothSchemes('the PIN prompt after three wrong tries');
     await field.fill(testPin);
     await page.locator('[data-key="pin-wait-note"]').waitFor();
+    await fitsBothSchemes('the PIN prompt while the check is held');
     await page.waitForFunction(() => window.pocketwickClock!.longestWait > 25_000);
     await page.goBack();
     await page.waitForTimeout(300);
@@ -91,6 +109,7 @@ describe('back and the PIN in the browser', () => {
     await top('[data-key="restore-phrase"]').fill(phrase);
     await top('[data-key="restore-continue"]').click();
     await page.waitForSelector('[data-top] [data-restore-step="pin"]');
+    await fitsBothSchemes('the restore’s PIN step');
     for (let i = 0; i < 2; i++) {
       await page.goBack();
       await page.waitForTimeout(300);
@@ -106,11 +125,13 @@ describe('back and the PIN in the browser', () => {
     await page.waitForTimeout(300);
     await inApp();
     await page.waitForSelector('[data-top] [data-restore-step="importOffer"]', { timeout: 30_000 });
+    await fitsBothSchemes('the restore’s import offer');
     await page.goBack();
     await page.waitForTimeout(300);
     await inApp();
     await top('[data-key="restore-not-now"]').click();
     await stage('open');
+    await fitsBothSchemes('home after the restore');
     // at home, with nothing to close, back stays in the app too
     await page.goBack();
     await page.waitForTimeout(300);

@@ -14,8 +14,11 @@ import {
   type TestHost,
 } from '../testing/browser_harness';
 import { appWallet, pointAppAt } from '../testing/home_wallets';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { shot, testPin } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Demo mode is never on in the app; the browser tests' build turns it on for a page opened with
 // "?demo=on". Each test makes the demo's wallet the way the launch screen finds one, ends the

@@ -5,6 +5,7 @@ import { MethodKind } from '../src/payments/payment_method';
 import { PaymentPrefs } from '../src/payments/payment_prefs';
 import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
 import { launchBrowser } from '../testing/browser_harness';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -15,6 +16,8 @@ import {
   type TestPhone,
 } from '../testing/two_phones';
 import type { Browser } from 'playwright-core';
+
+checkAccessibilityWithFit();
 
 // The payment and file-exchange explainers, opened where a user meets them (help, the send
 // page), played by the page's own clock, stepped by hand, paused, and still under reduced motion.
@@ -228,8 +231,9 @@ describe('the payment explainer', () => {
       const sheet = inSheet(page, 'file-help-sheet').locator('[data-key="file-help-sheet"]');
       const x = Number(await sheet.getAttribute('data-x'));
 
-      // a tap freezes the drawing and the caption; another resumes from the same point
-      await frame.click();
+      // a tap on the drawing freezes it and the caption; another resumes from the same point
+      const drawing = (await inSheet(page, 'file-help-drawing').boundingBox())!;
+      await page.mouse.click(drawing.x + drawing.width / 2, drawing.y + drawing.height / 2);
       expect(await frame.getAttribute('aria-label')).toBe(en.fileHelpPlay);
       await run(app, 5000);
       expect(await fileCaption(page)).toBe(sender[1]);

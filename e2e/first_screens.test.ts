@@ -7,6 +7,7 @@ import { NetworkPreset } from '../src/net/network_preset';
 import { PlatformSecretStore } from '../src/wallet/secret_store';
 import type { TovikWalletSession } from '../src/wallet/tovik_wallet_session';
 import { createWalletService } from '../src/wallet/wallet_backend_io';
+import { expectAccessible } from '../testing/axe_check';
 import { initTovik } from '../testing/phone_fixture';
 import {
   launchBrowser,
@@ -111,6 +112,7 @@ describe('the first screens in the browser', () => {
     const note = top('[data-key="pin-wait-note"]');
     await note.waitFor();
     expect(await note.textContent()).toMatch(/^Checking the PIN in (30|29) seconds…$/);
+    await expectAccessible(page, 'the unlock screen while the check is held');
     // The library holds this check for 30 seconds of its own time, which the test skips.
     // Other waits of the library may be under way too; the PIN's is the one of about 30 s.
     await page.waitForFunction(() => window.pocketwickClock!.longestWait > 25_000);

@@ -11,7 +11,10 @@ import {
   temporaryFolder,
   type TestHost,
 } from '../testing/browser_harness';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+
+checkAccessibilityWithFit();
 
 let browser: Browser;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;

@@ -7,6 +7,7 @@ import { csvHeader } from '../src/history/history_csv';
 import '../testing/all_languages';
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { mineWhenPooled, ruva, sendFromPage } from '../testing/page_payments';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -18,6 +19,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // The wallet's files as a user meets them: ana pays ben, writes a note and a label, saves the
 // CSV and the wallet data file; a phone restored from ana's phrase imports the file, and a label
@@ -64,7 +67,11 @@ afterAll(async () => {
 });
 
 async function openSentPayment(page: Page): Promise<void> {
-  await top(page, 'home-view-all').click();
+  // the list's link is on the wallet page of home; the pages not shown are inert
+  await top(page, 'nav-wallet').click();
+  const all = top(page, 'home-view-all');
+  await expect.poll(() => all.evaluate((e) => e.closest('[inert]') === null)).toBe(true);
+  await all.click();
   await page.waitForSelector('[data-top][data-route="history"] [data-key="tx-list"]');
   await top(page, 'history-filter-sent').click();
   await page.locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]').first().click();

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNode, type NodeHandle } from '../devnet/node_server';
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
 import type { TovikWalletSession } from '../src/wallet/tovik_wallet_session';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import {
   launchBrowser,
   startTestHost,
@@ -11,6 +12,9 @@ import {
   type TestHost,
 } from '../testing/browser_harness';
 import { appWallet, otherWallet, refreshed, pointAppAt } from '../testing/home_wallets';
+import { expectTextsFit } from '../testing/text_fit_probe';
+
+checkAccessibilityWithFit();
 
 const ruva = 100_000_000n;
 const pin = '482913';
@@ -59,6 +63,15 @@ const text = async (selector: string) => (await top(selector).first().textConten
 const statusLines = () =>
   page.locator('[data-top] [data-key="home-recent"] [data-part="status"]').allTextContents();
 
+/** Checks the screen's texts and accessibility in dark, then in light, where the test goes on. */
+async function fitsBothSchemes(label: string): Promise<void> {
+  for (const colorScheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.locator(`[data-host-state][data-theme="${colorScheme}"]`).waitFor();
+    await expectTextsFit(page, `${label}, ${colorScheme}`);
+  }
+}
+
 /** Waits until `read` gives a value that `ok` accepts, checking as the page changes. */
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 40_000) {
   const end = Date.now() + ms;
@@ -73,6 +86,8 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 
 
 describe('the home screen in the browser', () => {
   it('opens after unlock with the mined coins; confirmations climb as blocks are mined', async () => {
+    await top('[data-key="unlock-pin"]').waitFor();
+    await fitsBothSchemes('the unlock screen');
     await top('[data-key="unlock-pin"]').fill(pin);
     await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
     const rows = await until(statusLines, (l) => l.length === 2);
@@ -86,6 +101,7 @@ describe('the home screen in the browser', () => {
     await node.mine(1);
     await until(statusLines, (l) => l[0]!.startsWith(`Confirming ${before + 2}/`));
     expect(await text('[data-key="home-view-all"]')).toBe('View all 2');
+    await fitsBothSchemes('home');
   });
 
   it('moves between its pages, fading the balance into the app bar, and refreshes when pulled', async () => {
@@ -98,11 +114,13 @@ describe('the home screen in the browser', () => {
       await page.screenshot({ path: path.join(process.env.PWK_SHOTS, 'home-send-page.png') });
     }
     expect(await text('[data-key="title-figure"]')).toMatch(/^0\.00\s*RUVA$/);
+    await fitsBothSchemes('the send page of home');
     await top('[data-key="nav-receive"]').click();
     await until(
       () => top('[data-key="home"]').getAttribute('data-tab'),
       (t) => t === 'receive',
     );
+    await fitsBothSchemes('the receive page of home');
     await top('[data-key="nav-wallet"]').click();
     await until(opacity.bind(null, 'shell-title'), (o) => o === 1);
 
@@ -127,12 +145,15 @@ describe('the home screen in the browser', () => {
     const row = top('[data-key="home-recent"] [data-key^="tx-"]').first();
     await row.click({ button: 'right' });
     const field = top('[data-key="tx-label-field"]');
+    await field.waitFor();
+    await expectTextsFit(page, 'the label editor');
     await field.fill('  Block   prize ');
     await field.press('Enter');
     await until(
       () => text('[data-key="notice-text"]'),
       (t) => t === 'Label added',
     );
+    await expectTextsFit(page, 'the label’s notice');
     await until(
       () => row.locator('[data-part="title"]').textContent(),
       (t) => t === 'Block prize',
@@ -148,6 +169,7 @@ describe('the home screen in the browser', () => {
     );
     expect(await text('[data-key="balance-tile-total"]')).toBe('Total•••••');
     expect(await text('[data-key="home-recent"] [data-part="figure"]')).toBe('•••••');
+    await fitsBothSchemes('home with its amounts hidden');
     await top('[data-key="balance-eye"]').click();
     await until(
       () => text('[data-key="balance-figure"]'),
@@ -196,6 +218,7 @@ describe('the home screen in the browser', () => {
     const port = node.port;
     await node.close();
     await until(dot, (d) => d === 'bad', 60_000);
+    await fitsBothSchemes('home with its node down');
     node = await nodeAt(port);
     await until(dot, (d) => d === 'ok', 60_000);
   });

@@ -5,6 +5,7 @@ import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { openDevices } from '../testing/device_pages';
 import { pairUnchecked } from '../testing/paired_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -14,6 +15,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Pages at 360 px in the states where their texts once broke: a pairing waiting to be verified
 // in German, the sync panel while paused in Russian, and the send page's method drawing after

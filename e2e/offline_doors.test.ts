@@ -4,6 +4,7 @@ import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/
 import { NetworkMode } from '../src/net/network_mode';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { launchBrowser } from '../testing/browser_harness';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -12,6 +13,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // An offline wallet on the local chain: the note of its receive page leads to the setting that
 // turns offline mode off.

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { qrModules } from '../src/ui/widgets/scan/marked_qr';
 import { launchBrowser } from '../testing/browser_harness';
 import { launchCameraBrowser, qrFrame, writeY4m, type QrMatrix } from '../testing/fake_camera';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -14,6 +15,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 let net: LocalNet;
 let ana: TestPhone;

@@ -11,6 +11,7 @@ import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { linkPages, openDevices, renameDevice } from '../testing/device_pages';
 import { ruva, sendFromPage } from '../testing/page_payments';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -22,6 +23,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Two phones of one wallet on the local chain, and a payee that never opens its app: the amount
 // step says what a payment code asked for, a fee error names the coins the other phone's open

@@ -9,6 +9,7 @@ import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { pairPhones } from '../testing/paired_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -20,6 +21,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Two paired phones pay each other by transaction file from the send page: the file is sealed
 // for the payee, carried over, answered there, and the answer carried back finishes the payment

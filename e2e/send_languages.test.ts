@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser_harness';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -10,6 +11,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // The send page's steps in every language, light and dark, at the width of a small phone, and
 // what it says to the wrong addresses and amounts.
@@ -84,6 +87,14 @@ describe('the send page in every language', () => {
           (r) => r === 'ready',
         );
         await fits(page, `${name}-review`);
+        // the PIN prompt over the review, cancelled: nothing is sent
+        await top(page, 'send-confirm').click();
+        await page.locator('[data-key="pin-prompt-field"]').waitFor();
+        await expectTextsFit(page, `${name}-pin`);
+        await shot(page, `${name}-pin`);
+        await page.locator('[data-key="pin-prompt-cancel"]').click();
+        await page.locator('[data-key="pin-prompt"]').waitFor({ state: 'detached' });
+        expect(await stage(page)).toBe('review');
         expect(app.errors).toEqual([]);
         await app.close();
       }

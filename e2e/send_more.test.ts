@@ -7,6 +7,7 @@ import { seenAsKey } from '../src/pairing/pairing_providers';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -18,6 +19,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Two phones on the local chain: the send defaults chosen in the settings and on the page decide
 // which coins a payment spends, Max sends everything, a payment link typed into To fills the

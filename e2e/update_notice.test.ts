@@ -11,8 +11,11 @@ import '../testing/all_languages';
 import { appFolder, launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { appWallet, pointAppAt } from '../testing/home_wallets';
 import { startTestServer, type TestServer } from '../testing/loopback_test_server';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { shot, testPin, until } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 let browser: Browser;
 let data: Awaited<ReturnType<typeof temporaryFolder>>;

@@ -11,8 +11,19 @@ const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const;
 const failingImpacts = new Set(['critical', 'serious']);
 
 let axeSource: string | undefined;
+/**
+ * axe-core, given the page's real timers: it waits a timer's turn between rules, which never
+ * comes while a test holds the page's clock (Playwright keeps the real ones in `__pwClock`).
+ */
 function source(): string {
-  axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  axeSource ??= `(function (setTimeout, clearTimeout) {
+${readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')}
+})(...(() => {
+  const real = globalThis.__pwClock?.builtins;
+  return real === undefined
+    ? [globalThis.setTimeout.bind(globalThis), globalThis.clearTimeout.bind(globalThis)]
+    : [real.setTimeout, real.clearTimeout];
+})());`;
   return axeSource;
 }
 

@@ -71,6 +71,8 @@ export function DemoCountdown() {
           title={tip}
           describeChild
           open={tipOpen}
+          // the tip adds to the pill's own words rather than naming it
+          describeChild
           disableHoverListener
           disableFocusListener
           disableTouchListener

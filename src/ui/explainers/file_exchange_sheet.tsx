@@ -96,37 +96,41 @@ function AnimatedFrame({
   const column = { flex: '0 0 36%', minWidth: 0, textAlign: 'center' as const };
   return (
     <>
-      <ButtonBase
-        aria-label={label}
-        data-key="fileHelpAnimation"
-        data-paused={paused ? 'true' : 'false'}
-        onClick={() => setPaused((p) => !p)}
+      <Box
         sx={{
           position: 'relative',
-          display: 'block',
           width: '100%',
-          textAlign: 'start',
-          font: 'inherit',
-          color: 'inherit',
           border: `1px solid ${css(tokens.line)}`,
           borderRadius: `${tokens.radius}px`,
           bgcolor: css(tokens.surface),
           overflow: 'hidden',
           p: '12px',
+          '&:has(.Mui-focusVisible)': {
+            outline: `2px solid ${css(tokens.accent)}`,
+            outlineOffset: -2,
+          },
         }}
       >
         <GridField color={css(withAlpha(tokens.ink, dark ? 0.035 : 0.05))} cell={24} />
         <CornerTicks color={css(tokens.lineStrong)} length={10} stroke={2} />
-        <Box
-          aria-hidden="true"
-          sx={{
-            display: 'flex',
-            justifyContent: 'flex-end',
-            color: css(tokens.inkMuted),
-            '& svg': { fontSize: 18 },
-          }}
-        >
-          {paused ? <PlayIcon /> : <PauseIcon />}
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          {/* the button holds only its icon, so the drawing's words do not become its name */}
+          <ButtonBase
+            aria-label={label}
+            data-key="fileHelpAnimation"
+            data-paused={paused ? 'true' : 'false'}
+            onClick={() => setPaused((p) => !p)}
+            sx={{
+              position: 'static',
+              color: css(tokens.inkMuted),
+              '& svg': { fontSize: 18 },
+              '&.Mui-focusVisible': { outline: 'none' },
+              // its face covers the drawing: a tap anywhere on it pauses or plays
+              '&::after': { content: '""', position: 'absolute', inset: 0, zIndex: 1 },
+            }}
+          >
+            {paused ? <PlayIcon /> : <PauseIcon />}
+          </ButtonBase>
         </Box>
         <FileExchangePainter progress={clock.value} youSend={youSend} />
         <Box
@@ -137,7 +141,7 @@ function AnimatedFrame({
           <Box sx={{ flex: '0 0 28%' }} />
           <Box sx={column}>{l10n.fileHelpFriend}</Box>
         </Box>
-      </ButtonBase>
+      </Box>
       <Box data-key="file-help-captions" sx={{ display: 'grid' }}>
         {captions.map((text, i) => (
           <Typography

@@ -266,6 +266,7 @@ export function TxTile({ entry }: { readonly entry: TxEntry }) {
       }}
       onLongPress={model.longPressHint === undefined ? undefined : () => setEditing(true)}
       title={editing ? <TxLabelField entry={entry} onDone={onDone} /> : undefined}
+      editing={editing}
       manualTag={
         entry.userFields.size > 0 ? <ManualTag editedAt={entry.userEditedAt} compact /> : undefined
       }

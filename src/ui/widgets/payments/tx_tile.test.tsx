@@ -139,7 +139,7 @@ describe('TxTileView', () => {
     expect(scrolled).toBe(down === 'a');
   });
 
-  it('does not open from keys typed in a field inside the row', () => {
+  it('is no button around the label field while editing, and takes no keys from it', () => {
     const entry = tx({ blockHeight: 1n });
     const onOpen = vi.fn();
     act(() => {
@@ -151,9 +151,13 @@ describe('TxTileView', () => {
           onOpen={onOpen}
           onLongPress={undefined}
           title={<input data-key="inner" />}
+          editing
         />,
       );
     });
+    const row = host.querySelector<HTMLElement>(`[data-key="tx-${entry.id}"]`)!;
+    expect(row.getAttribute('role')).toBeNull();
+    expect(row.hasAttribute('tabindex')).toBe(false);
     const field = host.querySelector<HTMLInputElement>('[data-key="inner"]')!;
     act(() => {
       for (const key of ['Enter', ' ']) {

@@ -103,6 +103,8 @@ export interface TxTileViewProps {
   readonly onLongPress: (() => void) | undefined;
   /** The title, or the label editor that shows it; the model's title by default. */
   readonly title?: ReactNode;
+  /** The title is the label editor: the row is no button around its field meanwhile. */
+  readonly editing?: boolean;
   readonly manualTag?: ReactNode;
   readonly animationsOff?: boolean;
 }
@@ -114,6 +116,7 @@ export function TxTileView({
   onOpen,
   onLongPress,
   title,
+  editing = false,
   manualTag,
   animationsOff,
 }: TxTileViewProps) {
@@ -142,8 +145,8 @@ export function TxTileView({
   };
   return (
     <div
-      role="button"
-      tabIndex={0}
+      role={editing ? undefined : 'button'}
+      tabIndex={editing ? undefined : 0}
       className="pwk-tx-row"
       style={{ outlineColor: colors.accent }}
       data-key={`tx-${id}`}
