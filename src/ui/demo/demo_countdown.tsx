@@ -69,7 +69,6 @@ export function DemoCountdown() {
       <Box sx={{ display: 'flex', minWidth: 0 }}>
         <Tooltip
           title={tip}
-          describeChild
           open={tipOpen}
           // the tip adds to the pill's own words rather than naming it
           describeChild
