@@ -4,7 +4,7 @@ import {
   supportedLanguages,
 } from '../l10n/app_localizations';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   launchBrowser,
   startTestHost,
@@ -104,4 +104,43 @@ describe('the first screens in every language', () => {
       }
     },
   );
+
+  it('draws the unlock screen in the chosen language from its first frame', async () => {
+    const linesOf = async (lang: string, record: boolean) => {
+      await host.phone.secureStore('default').write('app.language', lang);
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+      const page = await context.newPage();
+      if (record) {
+        // every text the page shows on its way to the unlock screen
+        await page.addInitScript(() => {
+          const seen: string[] = [];
+          (window as unknown as { seenTexts: string[] }).seenTexts = seen;
+          new MutationObserver(() => {
+            if (document.body !== null) seen.push(document.body.innerText);
+          }).observe(document, { childList: true, subtree: true, characterData: true });
+        });
+      }
+      await page.goto(host.host.url);
+      await page.waitForSelector('[data-top] [data-wallet-stage="ready"]');
+      await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+      const shown = await page.evaluate(() => document.body.innerText);
+      const seen = record
+        ? await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts)
+        : [];
+      await context.close();
+      const lines = (text: string) =>
+        text
+          .split('\n')
+          .map((line) => line.trim())
+          .filter((line) => line.length > 3);
+      return { shown: lines(shown), seen: seen.flatMap(lines) };
+    };
+    const english = await linesOf('en', false);
+    for (const lang of ['de', 'ru']) {
+      const own = await linesOf(lang, true);
+      const foreign = english.shown.filter((line) => !own.shown.includes(line));
+      expect(foreign.length).toBeGreaterThan(0);
+      expect(own.seen.filter((line) => foreign.includes(line))).toEqual([]);
+    }
+  }, 120_000);
 });

@@ -228,7 +228,10 @@ function AppContent({ textsRef }: { readonly textsRef: React.RefObject<AppLocali
 /** The root view: languages, themes, the life cycle with auto-lock, and the first page. */
 export function WalletApp() {
   const container = useContainer();
-  const settings = useWatch(appSettingsProvider).value ?? AppSettings.defaults;
+  const stored = useWatch(appSettingsProvider);
+  const settings = stored.value ?? AppSettings.defaults;
+  // the first frame waits for the stored language and theme, so that it is not drawn in others
+  const settled = stored.value !== undefined || stored.error !== undefined;
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const mode =
     settings.themeMode === 'system' ? (prefersDark ? 'dark' : 'light') : settings.themeMode;
@@ -237,6 +240,7 @@ export function WalletApp() {
   // the texts of the language shown, for what the life cycle says
   const texts = useRef<AppLocalizations>(englishLocalizations());
   useRootLifecycle(container, texts);
+  if (!settled) return null;
   return (
     <L10nProvider language={settings.locale ?? null}>
       <ThemeProvider theme={theme}>
