@@ -92,7 +92,8 @@ async function until(selector: string): Promise<Element> {
 
 /** The root's network services load after the first screen is drawn: waits until they run. */
 async function servicesRunning(): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  // their module is loaded and transformed on first use, which can take long on a loaded machine
+  for (const end = Date.now() + 30_000; Date.now() < end;) {
     if (container.exists(nodeFailoverWatchProvider)) return;
     await act(() => new Promise<void>((r) => setTimeout(r, 10)));
   }
