@@ -203,8 +203,7 @@ export function outputWord(output: WalletOutput): OutputLabel | undefined {
     case OutputCategory.awaitingConfirmation:
       return OutputLabel.confirming;
     case undefined:
-      // flag5 marks a coinbase output
-      return output.flag5 ? OutputLabel.mining : OutputLabel.confirming;
+      return output.isMiningReward() ? OutputLabel.mining : OutputLabel.confirming;
     default:
       return undefined;
   }

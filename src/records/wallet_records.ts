@@ -411,6 +411,20 @@ export class WalletOutput extends ValueRecord {
   constructor(fields: Fields<WalletOutput>) {
     super(fields);
   }
+
+  /** A mining reward: the library marks it by the output's fifth field. */
+  isMiningReward(): boolean {
+    return this.flag5;
+  }
+
+  /** The height of the block that holds it; 0 while it is in none. */
+  blockHeight(): bigint {
+    return this.value6;
+  }
+
+  confirmations(): bigint {
+    return this.value9;
+  }
 }
 
 export function tovikWalletOutput(o: NativeWalletOutput): WalletOutput {

@@ -56,7 +56,7 @@ function OutputSheet({
   const needed = useWatch(countedConfirmationsProvider);
   const label = outputWord(output);
   const color = stateColor(tokens, label);
-  const height = output.value6;
+  const height = output.blockHeight();
   return (
     <OutputsSheet sheetKey="output-sheet" onClose={close}>
       <Typography
@@ -79,7 +79,7 @@ function OutputSheet({
         <MonoText>{height === 0n ? '–' : height.toString()}</MonoText>
       </Fact>
       <Fact label={l10n.advConfirmations} testKey="output-sheet-confirmations">
-        <MonoText>{output.value9.toString()}</MonoText>
+        <MonoText>{output.confirmations().toString()}</MonoText>
       </Fact>
       {tx === undefined || tx.txId === undefined ? null : (
         <Fact label={l10n.outputsFactTransaction}>

@@ -372,7 +372,9 @@ function OutputsTable({
             output={o}
             note={note}
             value={shownRuva(l10n, o.value, hidden)}
-            confirmations={o.value6 === 0n ? '–' : localDigits(l10n, o.value9.toString())}
+            confirmations={
+              o.blockHeight() === 0n ? '–' : localDigits(l10n, o.confirmations().toString())
+            }
             onTap={() => void showOutputSheet(container, o, tx)}
           />
         );
