@@ -8,7 +8,7 @@ import type { Platform, SecureStore } from '../contract/platform';
 import { initTovik, openPhoneFixture, type PhoneFixture } from '../testing/phone_fixture';
 import { secretStoreProvider } from './providers';
 import { installLanNodeRelays, lanNodeUrl } from './remote/lan_node_url';
-import { pairingInstalled } from './wallet/session_pairing';
+import { pairingInstalled } from './wallet/session_pairing_engine';
 import { TovikWalletSession } from './wallet/tovik_wallet_session';
 import { hookToolkitErrors, initTovik as loadTovik, main, ToolkitErrors } from './startup';
 import type { ProviderContainer } from './state';

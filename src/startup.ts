@@ -10,7 +10,7 @@ import type { Clipboard } from './platform/clipboard';
 import type { FocusSource, LifecycleSource } from './platform/lifecycle';
 import type { NativeOs, Platform } from '../contract/platform';
 import { PhoneTor } from './net/phone_tor';
-import { pairingInstalled } from './wallet/session_pairing';
+import { pairingInstalled } from './wallet/session_pairing_engine';
 import { installPhraseClipboard, PhraseClipboard } from './wallet/phrase_clipboard';
 import {
   clipboardProvider,

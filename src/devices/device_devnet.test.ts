@@ -10,7 +10,7 @@ import { NetGate } from '../net/net_gate';
 import { sessionPairingEngine } from '../pairing/session_pairing';
 import { TxOrigin } from '../records/models';
 import { ManualTimers } from '../timers';
-import { InertPairing } from '../wallet/session_pairing';
+import { InertPairing } from '../wallet/session_pairing_engine';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { HoldState } from './device_holds';
 import { mergeDeviceHistory } from './device_history';

@@ -11,7 +11,7 @@ import { secretStoreProvider, sessionProvider } from '../providers';
 import { AdvancedFeature } from '../settings/advanced_prefs';
 import { appSettingsProvider } from '../settings/settings';
 import { ProviderContainer } from '../state';
-import { InertPairing } from '../wallet/session_pairing';
+import { InertPairing } from '../wallet/session_pairing_engine';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import type { PairingEvent } from './pairing_records';
 import {

@@ -23,7 +23,7 @@ import { InvoiceEventKind, InvoiceStatus, type InvoiceEvent } from '../records/i
 import { TxKind, TxStatus } from '../records/models';
 import type { ListenerEvent } from '../records/wallet_records';
 import { ManualTimers } from '../timers';
-import { InertPairing } from './session_pairing';
+import { InertPairing } from './session_pairing_engine';
 import { TovikWalletSession } from './tovik_wallet_session';
 import { WalletConfig } from './wallet_config';
 import { sessionOn } from '../../testing/wallet_sessions';

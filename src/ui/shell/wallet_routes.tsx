@@ -7,7 +7,7 @@ import { afterFirstScreen, firstScreenShown } from '../widgets/hooks/after_first
 import { demoModeProvider } from '../../demo/demo_mode';
 import { useWatch } from '../../state';
 import { lazyPage } from '../routes/lazy_page';
-import { pairingInstalled } from '../../wallet/session_pairing';
+import { pairingInstalled } from '../../wallet/session_pairing_engine';
 
 // Pages past the first screen load their code on demand, and in the background once it is shown.
 // only a demo build shows it, so it is never preloaded
