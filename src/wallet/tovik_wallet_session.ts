@@ -94,7 +94,11 @@ import {
 import { systemTimers, type Timers } from '../timers';
 import { chooseSendOptions, heldOnlyOptions, sendAllOptions } from './send_options';
 import { Broadcast, EventFeed, TurnQueue, type BroadcastSubscription } from './session_events';
-import { InertPairing, pairingInstalled, type SessionPairingEngine } from './session_pairing_engine';
+import {
+  InertPairing,
+  pairingInstalled,
+  type SessionPairingEngine,
+} from './session_pairing_engine';
 import {
   epicboxGuard,
   epicboxStream,
