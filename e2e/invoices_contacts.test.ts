@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser_harness';
 import { openPayment } from '../testing/invoice_pages';
 import { pairPhones } from '../testing/paired_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -15,6 +16,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Invoices between two paired wallets on the local chain: one asks, the other reviews it and
 // pays it under the PIN or declines it, and the asker sees what became of it.

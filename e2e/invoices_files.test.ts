@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { home, openPayment } from '../testing/invoice_pages';
 import { switchInvoicesOn } from '../testing/paired_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -16,6 +17,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // A request file between two wallets on the local chain: one saves it, the other opens it on
 // its invoices page, pays it under the PIN and saves the answer, and the first opens the answer
