@@ -8,6 +8,7 @@ import { seenAsKey } from '../src/pairing/pairing_providers';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { launchBrowser } from '../testing/browser_harness';
 import { changedCard, floonetInvite } from '../testing/forged_card';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -18,6 +19,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // A link copied in a chat is offered as soon as the address book is on view: the whole pairing
 // can be carried across without leaving the contacts screen for the pairing screen.
