@@ -1,6 +1,7 @@
 // Ways around the app that the invoice tests share.
 
 import type { Page } from 'playwright-core';
+import { homePagerAtRest } from './home_pager';
 
 const key = (page: Page, name: string) => page.locator(`[data-top] [data-key="${name}"]`).first();
 
@@ -17,6 +18,7 @@ export async function home(page: Page): Promise<void> {
         null,
     );
   }
+  await homePagerAtRest(page);
 }
 
 /** Opens the newest payment of `amount` RUVA from the activity list. */
