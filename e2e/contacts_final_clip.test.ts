@@ -8,6 +8,8 @@ import { seenAsKey } from '../src/pairing/pairing_providers';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { launchBrowser } from '../testing/browser_harness';
 import { changedCard, floonetInvite } from '../testing/forged_card';
+import { homePagerAtRest } from '../testing/home_pager';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -18,6 +20,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // A link copied in a chat is offered as soon as the address book is on view: the whole pairing
 // can be carried across without leaving the contacts screen for the pairing screen.
@@ -93,6 +97,7 @@ async function openContacts(page: Page): Promise<void> {
     await top(page, '[data-key="nav-wallet"]').click();
     await expect.poll(() => dest.evaluate((e) => e.closest('[inert]') === null)).toBe(true);
   }
+  await homePagerAtRest(page);
   await dest.click();
   await top(page, '[data-key="contacts-screen"]').waitFor();
 }
@@ -208,6 +213,7 @@ describe('pairing links on the clipboard, seen from the contacts screen', () => 
     const before = (await looks(bob)).length;
     await putOnClipboard(b, `dozidaro://pair/1/${randomBytes(60).toString('base64url')} and more`);
     await top(b, '[data-key="nav-send"]').click();
+    await homePagerAtRest(b);
     await top(b, '[data-key="send-contacts"]').click();
     await top(b, '[data-key="contacts-pick"]').waitFor();
     await top(b, '[data-key="page-back"]').click();

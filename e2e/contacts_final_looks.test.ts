@@ -5,6 +5,7 @@ import { NetworkMode } from '../src/net/network_mode';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -13,6 +14,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // A long address book in every language, light and dark, at a phone's width, with pairing on:
 // the bar with its Pair button, the letter headings, the menu and a search that finds nothing.

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations, supportedLanguages } from '../l10n/app_localizations';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -11,6 +12,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // The contacts screens in every language, light and dark, at a phone's width: every text whole.
 

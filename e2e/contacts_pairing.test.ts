@@ -4,6 +4,7 @@ import { englishLocalizations } from '../l10n/app_localizations';
 import { launchBrowser } from '../testing/browser_harness';
 import { refreshed } from '../testing/home_wallets';
 import { pairPhones } from '../testing/paired_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -13,6 +14,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // A contact whose wallet is paired with this one, and who paid it: the pairing arrives as a row
 // of its own, is given to a contact picked from the list, and the contact's page shows the

@@ -5,6 +5,7 @@ import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { pairPhones, payThroughPairing, removePairing } from '../testing/paired_phones';
 import { notices, returnUntilTold } from '../testing/pairing_pages';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -14,6 +15,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // A contact that has no address, only its pairing: a payment through the pairing is listed on
 // its page, and once the other side removes the pairing the page no longer offers it as the way

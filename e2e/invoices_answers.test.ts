@@ -10,6 +10,7 @@ import '../testing/all_languages';
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { home, noticeText, openInvoices } from '../testing/invoice_pages';
 import { pairPhones, switchInvoicesOn } from '../testing/paired_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -21,6 +22,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Invoices on the local chain between an asker and two payers: the payer tiles, the chosen payer
 // and the review's header show who asks and how far the pairing is trusted; an answer to a

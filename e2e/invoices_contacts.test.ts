@@ -2,8 +2,9 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser_harness';
-import { openPayment } from '../testing/invoice_pages';
+import { openInvoices, openPayment } from '../testing/invoice_pages';
 import { pairPhones } from '../testing/paired_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -15,6 +16,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Invoices between two paired wallets on the local chain: one asks, the other reviews it and
 // pays it under the PIN or declines it, and the asker sees what became of it.
@@ -56,18 +59,6 @@ const noticeText = (page: Page) =>
     .textContent({ timeout: 1_000 })
     .catch(() => '');
 
-async function openInvoices(page: Page): Promise<void> {
-  await top(page, '[data-key="home-dest-invoices"]').click();
-  await top(page, '[data-key="invoices-screen"]').waitFor();
-}
-
-/** Back to the home screen and into the invoices again, which collects what arrived. */
-async function reopenInvoices(page: Page): Promise<void> {
-  const home = top(page, '[data-key="home-dest-invoices"]');
-  while (!(await home.isVisible())) await top(page, '[data-key="page-back"]').click();
-  await openInvoices(page);
-}
-
 async function ask(page: Page, amount: string, message: string): Promise<void> {
   await top(page, '[data-key="invoices-new-request"]').click();
   await top(page, '[data-key="invoice-request"]').waitFor();
@@ -88,7 +79,7 @@ async function arrived(page: Page, message: string) {
   await until(
     async () => {
       if ((await row.count()) > 0) return true;
-      await reopenInvoices(page);
+      await openInvoices(page);
       return (await row.count()) > 0;
     },
     (found) => found,
@@ -143,7 +134,7 @@ describe('an invoice between paired contacts', () => {
 
     await until(
       async () => {
-        await reopenInvoices(asker.page);
+        await openInvoices(asker.page);
         return newestRequest(asker.page);
       },
       (text) => text.includes('Paid'),
@@ -173,9 +164,9 @@ describe('an invoice between paired contacts', () => {
   }, 240_000);
 
   it('is declined by the payer, and the asker sees it declined', async () => {
-    await reopenInvoices(asker.page);
+    await openInvoices(asker.page);
     await ask(asker.page, '2', 'Concert tickets');
-    await reopenInvoices(payer.page);
+    await openInvoices(payer.page);
     const row = await arrived(payer.page, 'Concert tickets');
     await row.locator('[data-key$="-open"]').click();
     await top(payer.page, '[data-key="invoice-decline"]').click();
@@ -187,7 +178,7 @@ describe('an invoice between paired contacts', () => {
 
     await until(
       async () => {
-        await reopenInvoices(asker.page);
+        await openInvoices(asker.page);
         return newestRequest(asker.page);
       },
       (text) => text.includes('Declined'),
@@ -197,9 +188,9 @@ describe('an invoice between paired contacts', () => {
   }, 240_000);
 
   it('withdrawn while the payer reviews it, it is not paid', async () => {
-    await reopenInvoices(asker.page);
+    await openInvoices(asker.page);
     await ask(asker.page, '3', 'Bike repair');
-    await reopenInvoices(payer.page);
+    await openInvoices(payer.page);
     const row = await arrived(payer.page, 'Bike repair');
     await row.locator('[data-key$="-open"]').click();
     await top(payer.page, '[data-key="invoice-review"]').waitFor();
@@ -243,7 +234,7 @@ describe('an invoice between paired contacts', () => {
   }, 240_000);
 
   it('is saved as a request file for anyone, and waits under "Sent" as by file', async () => {
-    await reopenInvoices(asker.page);
+    await openInvoices(asker.page);
     await top(asker.page, '[data-key="invoices-new-request"]').click();
     await top(asker.page, '[data-key="request-payer"]').click();
     await asker.page.locator('[data-key="request-to-file"]').click();
@@ -271,7 +262,7 @@ describe('an invoice between paired contacts', () => {
   }, 240_000);
 
   it('stops at the payer once its invoice settings turn the contact off', async () => {
-    await reopenInvoices(payer.page);
+    await openInvoices(payer.page);
     await top(payer.page, '[data-key="invoices-paired-contacts"]').click();
     const row = top(payer.page, `[data-key="invoice-settings-row-${pairingId}"]`);
     await expect.poll(() => row.textContent()).toMatch(/Ama.*Allowed/s);
@@ -284,9 +275,9 @@ describe('an invoice between paired contacts', () => {
     await expect.poll(() => row.textContent()).toMatch(/Ama.*Off/s);
     expect(await allow.isChecked()).toBe(false);
 
-    await reopenInvoices(asker.page);
+    await openInvoices(asker.page);
     await ask(asker.page, '4', 'Garden tools');
-    await reopenInvoices(payer.page);
+    await openInvoices(payer.page);
     // the page has read the relay once its list is there
     await top(payer.page, '[data-key="invoices-empty"]').waitFor();
     expect(await payer.page.locator('[data-top] [data-key^="invoice-row-"]').count()).toBe(0);

@@ -3,8 +3,9 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
-import { home, openPayment } from '../testing/invoice_pages';
+import { home, noticesShown, openPayment, watchNotices } from '../testing/invoice_pages';
 import { switchInvoicesOn } from '../testing/paired_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -16,6 +17,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // A request file between two wallets on the local chain: one saves it, the other opens it on
 // its invoices page, pays it under the PIN and saves the answer, and the first opens the answer
@@ -184,10 +187,12 @@ describe('a request file', () => {
     await shot(payer.page, 'paid-invoice-block');
     await expectTextsFit(payer.page, 'paid invoice block');
 
+    // the notice that the invoice was paid may follow at once and take its place
+    await watchNotices(asker.page);
     await openFile(asker.page, answer);
     await expect
-      .poll(() => noticeText(asker.page), { timeout: 30_000 })
-      .toBe('Payment of 0.5 RUVA posted to the network.');
+      .poll(() => noticesShown(asker.page), { timeout: 30_000 })
+      .toContain('Payment of 0.5 RUVA posted to the network.');
     await key(asker.page, 'invoices-segment-sent').click();
     await expect
       .poll(() => top(asker.page, `[data-key="request-row-${id}"]`).textContent())

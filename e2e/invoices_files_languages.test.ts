@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { supportedLanguages } from '../l10n/app_localizations';
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { switchInvoicesOn } from '../testing/paired_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -14,6 +15,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // The request file pages and the invoice blocks of a payment's page in every language, light
 // and dark, at 360 px: every text shown whole.

@@ -13,6 +13,7 @@ import { blankFrame, launchCameraBrowser } from '../testing/fake_camera';
 import { joinQrParts } from '../testing/hand_slates';
 import { askByQr, home, showCode } from '../testing/invoice_pages';
 import { filmShownCode, readShownCode, writeCameraVideo } from '../testing/shown_codes';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -22,6 +23,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // What the request QR page refuses, and what it says while the network cannot take a payment:
 // a code that answers nothing, an answer already finished another way, and Tor not ready.

@@ -7,6 +7,7 @@ import { refreshed } from '../testing/home_wallets';
 import { askByQr, home, openPayment, showCode } from '../testing/invoice_pages';
 import { switchInvoicesOn } from '../testing/paired_phones';
 import { filmShownCode, writeCameraVideo } from '../testing/shown_codes';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -17,6 +18,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // An invoice asked face to face: the asker's phone shows the request as animated QR codes, the
 // payer's camera films them and pays under the PIN, and the asker films the payer's answer and

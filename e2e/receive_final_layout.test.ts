@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { codeSide, codeSlotHeight } from '../src/ui/receive/receive_page_layout';
 import { launchBrowser } from '../testing/browser_harness';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -11,6 +12,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // The receive page's column: the code takes what the address, the relay line and the buttons
 // leave of the screen, shrinks on a short one (the page then scrolls) and stands centred on a

@@ -16,6 +16,7 @@ import { writeCameraVideo } from '../testing/shown_codes';
 import { refreshed } from '../testing/home_wallets';
 import { home, openInvoices } from '../testing/invoice_pages';
 import { switchInvoicesOn } from '../testing/paired_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -26,6 +27,8 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // The asker has opened the payer's answer to its request file, and before it taps Finish the
 // request stops being payable: the tap then says why, and nothing reaches the chain.

@@ -5,6 +5,7 @@ import { EpicboxRelay } from '../src/net/epicbox_relay';
 import { NetworkPreset } from '../src/net/network_preset';
 import { launchBrowser } from '../testing/browser_harness';
 import { startRefusingRelay, type RefusingRelay } from '../testing/refusing_relay';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -14,6 +15,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // A network that refuses the relay's TLS handshake: the receive page says the relay is blocked
 // and offers another one, and a relay that answers again clears it.

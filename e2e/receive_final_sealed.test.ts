@@ -11,6 +11,7 @@ import { TovikWalletSession } from '../src/wallet/tovik_wallet_session';
 import { launchBrowser } from '../testing/browser_harness';
 import { refreshed } from '../testing/home_wallets';
 import { pairPhones, switchInvoicesOn } from '../testing/paired_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -20,6 +21,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // A payment sealed for a paired phone, handed over as a file: the phone it was sealed for opens
 // it, answers it sealed (with the badge that says so) and the payer finishes it; a third phone,

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/app_localizations';
 import { launchBrowser } from '../testing/browser_harness';
 import { handSendSlate } from '../testing/hand_slates';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -14,6 +15,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Files handed to the phone that the wallet must refuse: the user is told why, in their
 // language, and nothing the phone keeps is changed.

@@ -6,6 +6,7 @@ import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { launchBrowser } from '../testing/browser_harness';
 import { switchInvoicesOn } from '../testing/paired_phones';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -14,6 +15,8 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+
+checkAccessibilityWithFit();
 
 // Slates of a feature that is switched off: the incoming-slate page says which one and how to
 // turn it on, and reads nothing further.

@@ -1,6 +1,7 @@
 // Ways around the app that the invoice tests share.
 
 import type { Page } from 'playwright-core';
+import { homePagerAtRest } from './home_pager';
 
 const key = (page: Page, name: string) => page.locator(`[data-top] [data-key="${name}"]`).first();
 
@@ -17,6 +18,7 @@ export async function home(page: Page): Promise<void> {
         null,
     );
   }
+  await homePagerAtRest(page);
 }
 
 /** Opens the newest payment of `amount` RUVA from the activity list. */
@@ -47,6 +49,32 @@ export function noticeText(page: Page): Promise<string> {
       (t) => t ?? '',
       () => '',
     );
+}
+
+/**
+ * Starts noting every text the notice on top shows, so a notice that a later one replaced at
+ * once is still seen; `noticesShown` reads them.
+ */
+export async function watchNotices(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { noticesShown: string[] }).noticesShown = shown;
+    const note = () => {
+      const text = document.querySelector('[data-top] [data-key="notice-text"]')?.textContent;
+      if (text && shown.at(-1) !== text) shown.push(text);
+    };
+    note();
+    new MutationObserver(note).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+}
+
+/** The texts the notice on top showed since `watchNotices`, in their order. */
+export function noticesShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { noticesShown: string[] }).noticesShown);
 }
 
 /** Asks for `amount` by QR code; the request page is left open with its show page over it. */

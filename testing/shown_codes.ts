@@ -22,34 +22,43 @@ export async function readShownCode(page: Page): Promise<string[]> {
   });
 }
 
-/** The PNG of every part the QR show page cycles through, in part order. */
+/**
+ * The PNG of every part the QR show page cycles through, in part order. The page notes each
+ * part as it is drawn: sampling from here would see only every other part where a read takes
+ * about two of the page's frames.
+ */
 async function drawnParts(page: Page): Promise<Buffer[]> {
-  const parts = new Map<number, Buffer>();
-  let total = 0;
-  await until(
-    async () => {
-      const drawn = await page.evaluate(() => {
-        const canvas = document.querySelector<HTMLCanvasElement>(
-          '[data-top] [data-key="qr-canvas"]',
-        );
-        const line = document.querySelector('[data-top] [data-key="qr-part-line"]');
-        if (canvas === null || line === null) return undefined;
-        return {
-          part: Number(canvas.dataset.part),
-          total: Number(/(\d+)\D+(\d+)/.exec(line.textContent ?? '')?.[2] ?? 0),
-          png: canvas.toDataURL('image/png'),
-        };
-      });
-      if (drawn !== undefined) {
-        total = drawn.total;
-        parts.set(drawn.part, Buffer.from(drawn.png.split(',')[1]!, 'base64'));
-      }
-      return parts.size;
-    },
-    (n) => total > 0 && n >= total,
-    30_000,
-  );
-  return [...parts.keys()].sort((a, b) => a - b).map((k) => parts.get(k)!);
+  await page.evaluate(() => {
+    const parts = new Map<number, string>();
+    (window as unknown as { qrDrawnParts: Map<number, string> }).qrDrawnParts = parts;
+    // the canvas names its part in the same step that draws it
+    const note = () => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-top] [data-key="qr-canvas"]');
+      const part = Number(canvas?.dataset.part);
+      if (canvas === null || !(part > 0) || parts.has(part)) return;
+      parts.set(part, canvas.toDataURL('image/png'));
+    };
+    note();
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-part'],
+    });
+  });
+  const read = () =>
+    page.evaluate(() => {
+      const line = document.querySelector('[data-top] [data-key="qr-part-line"]');
+      const total = Number(/(\d+)\D+(\d+)/.exec(line?.textContent ?? '')?.[2] ?? 0);
+      const parts = (window as unknown as { qrDrawnParts: Map<number, string> }).qrDrawnParts;
+      return { total, seen: parts.size };
+    });
+  await until(read, ({ total, seen }) => total > 0 && seen >= total, 30_000);
+  const drawn = await page.evaluate(() => [
+    ...(window as unknown as { qrDrawnParts: Map<number, string> }).qrDrawnParts,
+  ]);
+  return drawn
+    .sort(([a], [b]) => a - b)
+    .map(([, png]) => Buffer.from(png.split(',')[1]!, 'base64'));
 }
 
 /**
