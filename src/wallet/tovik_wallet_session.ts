@@ -438,15 +438,14 @@ export class TovikWalletSession implements WalletSession {
     return isLocalAddressUrl(this.nodeUrl);
   }
 
-  /** In offline mode only a node on the phone or the local network may be asked. */
-  _nodeStream<T>(action: string, body: () => BridgeStream<T>): BridgeStream<T> {
-    return guardStream(this._nodeStreamRaw(action, body));
-  }
-
-  /** Held outputs add nothing here: the home data moves their value. */
+  /** Held outputs add nothing here: the home data moves their value. `fresh` asks the node. */
   async summary(fresh = false): Promise<WalletSummary> {
-    void fresh;
-    return tovikSummary(await guard(() => this._wallet.summary(false)));
+    return tovikSummary(
+      await guard(() => {
+        if (fresh) NetGate.check('refresh', { local: this._localNode });
+        return this._wallet.summary(fresh);
+      }),
+    );
   }
 
   transactions(fresh: boolean): Promise<TxEntry[]> {
@@ -475,11 +474,6 @@ export class TovikWalletSession implements WalletSession {
 
   restoreScanRequired(): Promise<boolean> {
     return guard(() => this._wallet.restoreScanRequired());
-  }
-
-  /** No history enrichment happens. */
-  async enrichHistory(): Promise<number> {
-    return 0;
   }
 
   /**
@@ -562,7 +556,7 @@ export class TovikWalletSession implements WalletSession {
     return sink.stream;
   }
 
-  /** The gate of `_nodeStream` without the mapping of native errors. */
+  /** In offline mode only a node on the phone or the local network may be asked; native errors stay unmapped. */
   private _nodeStreamRaw<T>(action: string, body: () => BridgeStream<T>): BridgeStream<T> {
     if (NetGate.offline && !this._localNode) {
       return failedStream<T>(new NetBlocked(NetworkMode.offline, action));
