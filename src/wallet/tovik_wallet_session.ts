@@ -88,6 +88,7 @@ import { slateMessage } from './tovik_terms';
 import type { WalletConfig } from './wallet_config';
 import type { WalletSession } from './wallet_service';
 import { keptEntries } from './kept_entries';
+import { mappedStream } from './mapped_stream';
 import { positiveAmount } from './amount_bounds';
 import { InvoiceNews } from './invoice_news';
 import type { SessionCore } from './session_core';
@@ -101,32 +102,6 @@ const finalStatuses = new Set<string>([
 
 function typeName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
-}
-
-/** The items of `source` turned by `map`; an item mapped to none is dropped. */
-function mappedStream<S, T>(
-  source: BridgeStream<S>,
-  map: (item: S) => T | undefined,
-): BridgeStream<T> {
-  let ended = false;
-  const sink = new StreamSink<T>(() => {
-    if (!ended) upstream.cancel();
-  });
-  const upstream = source.listen({
-    onData: (item) => {
-      const out = map(item);
-      if (out !== undefined) sink.add(out);
-    },
-    onError: (error) => {
-      ended = true;
-      sink.addError(error);
-    },
-    onDone: () => {
-      ended = true;
-      sink.close();
-    },
-  });
-  return sink.stream;
 }
 
 /** Builds a session's pairing engine over its native wallet; start-up installs the real one. */
