@@ -1,6 +1,6 @@
 import { WalletError } from '../errors/errors';
 import { AppLog, logInfo, logWarn, type AppLogger } from '../log/log';
-import { TxKind, TxOrigin, TxStatus, type TxEntry, CancelReason } from '../records/models';
+import { TxOrigin } from '../records/models';
 import { WalletOutputStatus } from '../records/wallet_records';
 import { cleanUntrustedText } from '../errors/untrusted_text';
 import { systemTimers, withTimeout, type TimerHandle, type Timers } from '../timers';
@@ -21,9 +21,8 @@ import {
   deviceNameLimit,
   shownDeviceName,
 } from './device_link';
-import type { JsonObject, JsonValue } from './device_json';
+import type { JsonObject } from './device_json';
 import {
-  AnnouncedState,
   DeviceBook,
   LinkedDevice,
   PendingPairing,
@@ -34,6 +33,7 @@ import {
 import type { DeviceHost, PairingPayload, PrivatePairingRecord, SasWord } from './device_ports';
 import { devicesTag, typeName, type DeviceStore } from './device_store';
 import { DeviceNoticeHandlers } from './device_notice_handlers';
+import { announceSends } from './device_announcements';
 import {
   bodyText,
   bodyTexts,
@@ -890,53 +890,13 @@ export class DeviceService {
 
   // ---- announcing ----
 
-  private async _announce(): Promise<void> {
-    if (this.book.devices.length === 0) return;
-    const txs = await this._host.transactions();
-    const map = new Map(this.book.announced);
-    let outputs: Awaited<ReturnType<DeviceHost['outputs']>> | undefined;
-    for (const t of txs) {
-      if (t.origin !== TxOrigin.thisWallet || t.slateId === undefined || t.txId === undefined)
-        continue;
-      if (t.kind !== TxKind.sent && t.kind !== TxKind.sentCancelled) continue;
-      const slate = t.slateId;
-      if (t.status === TxStatus.confirmed) {
-        map.delete(slate);
-        continue;
-      }
-      const [state, text] = announcedStateOf(t);
-      const known = map.get(slate);
-      let status: [string, JsonValue][] | undefined;
-      if (known === undefined) {
-        if (t.kind === TxKind.sentCancelled) continue;
-        outputs ??= await this._host.outputs();
-        const inputs = outputs
-          .filter((o) => o.status === WalletOutputStatus.locked && o.txId === t.txId)
-          .map((o) => o.commitment);
-        if (inputs.length === 0) continue;
-        await this._broadcast(NoticeType.send, sendBody(t, inputs));
-        map.set(slate, AnnouncedState.sent);
-        if (state === AnnouncedState.sent) continue;
-        status = [
-          ['slateId', slate],
-          ['state', text],
-          ['kernel', t.kernel ?? null],
-        ];
-      } else {
-        if (known === AnnouncedState.ended || known === state) continue;
-        const height = await this._host.tipHeight();
-        status = [
-          ['slateId', slate],
-          ['state', text],
-          ['kernel', t.kernel ?? null],
-          ['height', height === undefined ? null : BigInt(height)],
-        ];
-      }
-      if (t.cancelReason === CancelReason.failed) status.push(['why', 'notDelivered']);
-      await this._broadcast(NoticeType.status, new Map(status));
-      map.set(slate, state);
-    }
-    if (!sameMap(map, this.book.announced)) await this._put(this.book.copyWith({ announced: map }));
+  private _announce(): Promise<void> {
+    return announceSends({
+      host: this._host,
+      book: () => this.book,
+      broadcast: (type, body) => this._broadcast(type, body),
+      put: (book) => this._put(book),
+    });
   }
 
   // ---- management and the send guard ----
@@ -1014,51 +974,4 @@ export class DeviceService {
       this._warn(`announcing a send failed: ${this._kind(error)}`);
     }
   }
-}
-
-/** How far an own send has come, and the status text that says so. */
-export function announcedStateOf(t: TxEntry): [AnnouncedState, string] {
-  if (t.kind === TxKind.sentCancelled || t.status === TxStatus.cancelled) {
-    switch (t.cancelReason) {
-      case CancelReason.expiry:
-      case CancelReason.lateAnswer:
-        return [AnnouncedState.ended, 'expired'];
-      case CancelReason.failed:
-        return [AnnouncedState.ended, 'failed'];
-      case CancelReason.release:
-        return [AnnouncedState.ended, 'released'];
-      default:
-        return [AnnouncedState.ended, 'cancelled'];
-    }
-  }
-  if (!t.unposted && t.status !== TxStatus.awaitingConfirmation)
-    return [AnnouncedState.sent, 'sent'];
-  return t.unposted ? [AnnouncedState.finalized, 'finalized'] : [AnnouncedState.posted, 'posted'];
-}
-
-function sendBody(t: TxEntry, inputs: readonly string[]): JsonObject {
-  const fee = t.fee ?? 0n;
-  const message = t.messages.find((m) => m.role === 'sender')?.message;
-  const amount = t.amountDebited - t.amountCredited - fee;
-  const cut = (text: string | undefined, max: number) =>
-    text === undefined ? null : text.slice(0, max);
-  return noticeBody([
-    ['slateId', t.slateId!],
-    ['txId', BigInt(t.txId!)],
-    ['inputs', [...inputs]],
-    ['amount', (amount < 0n ? 0n : amount).toString()],
-    ['fee', t.fee === undefined ? null : t.fee.toString()],
-    ['counterparty', cut(t.counterparty, 256)],
-    ['method', cut(t.method, 16)],
-    ['message', cut(message, 512)],
-    ['cutoffHeight', t.ttlCutoffHeight ?? null],
-    ['createdAt', BigInt(t.createdAt)],
-  ]);
-}
-
-function sameMap(
-  a: ReadonlyMap<string, AnnouncedState>,
-  b: ReadonlyMap<string, AnnouncedState>,
-): boolean {
-  return a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
 }
