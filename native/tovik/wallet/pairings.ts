@@ -12,10 +12,7 @@ import type {
   KeyCheckStart,
   KeysDecision,
   PairingClass,
-  PairingLinkOutcome,
-  PairingState,
   SasDecision,
-  SealState,
 } from '../../../tovik/wire/bridge_enums';
 import {
   ContactImportSummary,
@@ -54,7 +51,6 @@ import {
   type UsedText,
 } from './pairing_links';
 import type { PaymentContext } from './slate_build';
-import type { AddressNetwork } from '../../../ledger/ledger';
 import type { RelaySlate } from './epicbox_client';
 import {
   newInviteWords,
@@ -69,9 +65,7 @@ import {
   type RelayPlace,
   type WordsKeys,
 } from './pairing_words';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { fromBase64, fromUtf8, toBase64, utf8 } from './bytes';
-import { openAppData, sealAppData, type AppDataKeys } from './app_data_seal';
+import { fromBase64 } from './bytes';
 import {
   mailPrefix,
   maxPayloadBytes,
@@ -85,6 +79,19 @@ import {
 } from './pairing_mailbox';
 import { walletEvent } from './wallet_events';
 import type { MailboxIdentity } from './private_mailboxes';
+import { seenMailKept, seenMailOf, type PairingEntry, type StoredPayload } from './pairing_entry';
+import type { PairingParts } from './pairing_wallet_parts';
+import {
+  cardPairingId,
+  inviteOf,
+  madeFromInvite,
+  previewOf,
+  refusalMac,
+  replyMac,
+  result,
+  usedMac,
+} from './pairing_proofs';
+import { openPairingsBackup, sealPairingsBackup } from './pairings_backup';
 
 const expirySeconds: Readonly<Record<InviteExpiry, number>> = {
   oneHour: 3600,
@@ -92,104 +99,8 @@ const expirySeconds: Readonly<Record<InviteExpiry, number>> = {
   sevenDays: 604_800,
 };
 
-interface PairingEntry {
-  readonly id: string;
-  readonly inviter: boolean;
-  readonly pairingClass: PairingClass;
-  readonly state: PairingState;
-  readonly ownName: string;
-  readonly key: PairingKeyPair;
-  /** The token of the invite (both sides know it). */
-  readonly token: string;
-  /** The invitee's copy of the hash of the inviter's key. */
-  readonly commit: string | undefined;
-  readonly peerKey: string | undefined;
-  readonly peerName: string | undefined;
-  readonly peerKind: ContactKind | undefined;
-  readonly peerAddress: string | undefined;
-  readonly label: string;
-  readonly expiresAtSec: number;
-  readonly createdAtMs: number;
-  readonly updatedAtMs: number;
-  readonly verifiedAtMs: number | undefined;
-  readonly sas: readonly (readonly [string, string])[];
-  readonly mailKey: string | undefined;
-  readonly allowInvoices: boolean;
-  readonly offersInvoices: boolean;
-  readonly seal: SealState;
-  readonly appContactId: string | undefined;
-  readonly imported: boolean;
-  readonly removedByThem: boolean;
-  /** The earlier pairing asked to vouch for this one's keys, until it answers. */
-  readonly keyCheckWith?: string | undefined;
-  /** When it was asked, in milliseconds. */
-  readonly keyCheckAtMs?: number | undefined;
-  /** This wallet's own invite, reply or confirm text. */
-  readonly link: string;
-  /** The last mailbox messages taken, so a replay is dropped. */
-  readonly seenMail: readonly SeenMail[];
-  /**
-   * The sender's time of the newest message forgotten from `seenMail`: a message made no later
-   * is refused, as it may be one of those (milliseconds; none while nothing was forgotten).
-   */
-  readonly mailHorizonMs?: number;
-  /** Where this side of a private pairing receives; none: at the wallet's own address. */
-  readonly ownMailbox?: string;
-  /** This phone's part of that address, when it accepted the invite. */
-  readonly mailboxTag?: string;
-  /** When a message of the other wallet last arrived, in milliseconds; none before the first. */
-  readonly heardAtMs?: number;
-}
-
-interface StoredPayload {
-  readonly payloadId: string;
-  readonly pairingId: string;
-  readonly receivedAtMs: number;
-  readonly data: string;
-}
-
-/** A mailbox message taken: its id and the sender's time of it (0 for messages made before). */
-interface SeenMail {
-  readonly id: string;
-  readonly atMs: number;
-}
-
-const seenMailKept = 1000;
-
-/** Entries written before kept the ids alone. */
-function seenMailOf(stored: readonly (SeenMail | string)[] | undefined): SeenMail[] {
-  return (stored ?? []).map((s) => (typeof s === 'string' ? { id: s, atMs: 0 } : s));
-}
 /** How long a key check waits for its answer. */
 export const keyCheckAnswerMs = 48 * 60 * 60 * 1000;
-
-export interface PairingParts {
-  readonly ctx: PaymentContext;
-  /** The wallet's own address key (without the relay). */
-  ownKey(): string;
-  /** Leaves a text for an epicbox address over the shared relay connection. */
-  deliver(address: string, payload: string): Promise<void>;
-  /** The address one side of a private pairing receives at, on a relay ("host[:port]"). */
-  mailboxAddress(
-    pairingId: string,
-    side: MailSide,
-    relay: string | undefined,
-    tag?: string,
-  ): string;
-  /** Leaves a text for an epicbox address, posted from one side of a private pairing. */
-  deliverFrom(from: MailboxIdentity, address: string, payload: string): Promise<void>;
-  /** Seals the pairings backup under a key of this wallet's own. */
-  readonly backupKeys: AppDataKeys;
-  readonly network: AddressNetwork;
-  /** The wallet's own relay, as its servers say now. */
-  ownRelay(): RelayPlace;
-  /** Leaves a text for an address key at a relay, held there at most `ttlSeconds`. */
-  postAt(relay: RelayPlace, key: string, payload: string, ttlSeconds: number): Promise<void>;
-  /** Takes, once, what waits at a relay for the address of `secret`. */
-  takeAt(relay: RelayPlace, secret: bigint): Promise<readonly RelaySlate[]>;
-}
-
-const backupPrefix = 'PWKPAIRS1.';
 
 function notFound(id: string): WalletError {
   return walletError('pairingNotFound', `no pairing with id ${id}`);
@@ -1333,33 +1244,13 @@ export class WalletPairings {
     const entries = [...this._entries.values()].filter(
       (e) => e.state !== 'pendingInvite' && e.state !== 'pendingReply',
     );
-    const plain = utf8(JSON.stringify({ v: 1, entries }));
-    return backupPrefix + toBase64(sealAppData(this._parts.backupKeys, plain));
+    return sealPairingsBackup(this._parts.backupKeys, entries);
   }
 
   /** Adds the pairings of a backup this wallet made; those it has already stay as they are. */
   async importBackup(text: string): Promise<ContactImportSummary> {
     this._ctx.ensureOpen();
-    const trimmed = text.trim();
-    const sealed = trimmed.startsWith(backupPrefix)
-      ? fromBase64(trimmed.slice(backupPrefix.length))
-      : undefined;
-    if (sealed === undefined) throw walletError('invalidArgument', 'not a pairings backup');
-    const plain = openAppData(this._parts.backupKeys, sealed);
-    if (plain instanceof WalletError) {
-      if (plain.kind === 'foreignAppData') {
-        throw walletError('foreignAppData', 'the pairings backup belongs to another wallet');
-      }
-      throw walletError(plain.kind, 'the pairings backup is damaged');
-    }
-    let entries: PairingEntry[];
-    try {
-      const json = JSON.parse(fromUtf8(plain) ?? '') as { v: unknown; entries: unknown };
-      if (json.v !== 1 || !Array.isArray(json.entries)) throw new Error('form');
-      entries = json.entries as PairingEntry[];
-    } catch {
-      throw walletError('damagedAppData', 'the pairings backup is damaged');
-    }
+    const entries = openPairingsBackup(this._parts.backupKeys, text);
     let added = 0;
     for (const entry of entries) {
       if (typeof entry.id !== 'string' || this._entries.has(entry.id)) continue;
@@ -1450,69 +1341,4 @@ export class WalletPairings {
 export function requireRelay(mode: ContactRelayMode): void {
   if (mode === 'offline') throw walletError('contactsOffline', 'the wallet is offline');
   if (mode === 'epicboxOff') throw walletError('epicboxOff', 'the epicbox method is off');
-}
-
-function cardPairingId(first: string, second: string): string {
-  return toHex(sha256(utf8(`pwk card pairing ${first} ${second}`))).slice(0, 32);
-}
-
-function replyMac(
-  token: string,
-  id: string,
-  key: string,
-  name: string,
-  kind: ContactKind,
-  address: string,
-): string {
-  return mac(fromHex(token, 'token', 16), 'reply', id, key, name, kind, address);
-}
-
-/** Whether a reply was made from the invite of this entry. */
-function madeFromInvite(entry: PairingEntry, reply: ReplyText): boolean {
-  const expected = replyMac(
-    entry.token,
-    reply.id,
-    reply.key,
-    reply.name,
-    reply.kind,
-    reply.address,
-  );
-  return sameMac(expected, reply.mac);
-}
-
-function usedMac(token: string, id: string, key: string): string {
-  return mac(fromHex(token, 'token', 16), 'used', id, key);
-}
-
-/** Proves a refusal comes from the invite's holder, for the key of the wallet refused. */
-function refusalMac(token: string, id: string, key: string): string {
-  return mac(fromHex(token, 'token', 16), 'refused', id, key);
-}
-
-function previewOf(invite: InviteText): InvitePreview {
-  return new InvitePreview({
-    name: invite.name,
-    kind: invite.kind,
-    expiresAtMs: BigInt(invite.expires) * 1000n,
-    text4: '',
-    offersInvoices: invite.invoices,
-    pairingClass: invite.pairingClass,
-  });
-}
-
-function inviteOf(link: string): InviteText | undefined {
-  try {
-    const text = parsePairingText(link);
-    return text.type === 'invite' ? text : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function result(
-  outcome: PairingLinkOutcome,
-  pairingId: string | undefined,
-  confirmLink: string | undefined,
-): PairingLinkResult {
-  return new PairingLinkResult({ outcome, pairingId, confirmLink });
 }
