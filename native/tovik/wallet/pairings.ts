@@ -79,8 +79,9 @@ import {
 } from './pairing_mailbox';
 import { walletEvent } from './wallet_events';
 import type { MailboxIdentity } from './private_mailboxes';
-import { seenMailKept, seenMailOf, type PairingEntry, type StoredPayload } from './pairing_entry';
+import { seenMailKept, seenMailOf, type PairingEntry } from './pairing_entry';
 import type { PairingParts } from './pairing_wallet_parts';
+import { notFound, PairingBook } from './pairing_book';
 import {
   cardPairingId,
   inviteOf,
@@ -102,10 +103,6 @@ const expirySeconds: Readonly<Record<InviteExpiry, number>> = {
 /** How long a key check waits for its answer. */
 export const keyCheckAnswerMs = 48 * 60 * 60 * 1000;
 
-function notFound(id: string): WalletError {
-  return walletError('pairingNotFound', `no pairing with id ${id}`);
-}
-
 function addressKey(address: string): string {
   return address.split('@')[0]!;
 }
@@ -121,13 +118,10 @@ function ms(value: number | undefined): bigint | undefined {
 }
 
 export class WalletPairings {
-  private readonly _entries = new Map<string, PairingEntry>();
-  private _payloads: StoredPayload[] = [];
+  private readonly _book: PairingBook;
   private readonly _cards = new Map<string, { card: CardText; key: PairingKeyPair }>();
   /** Invite links found by spoken words, by the words' relay address. */
   private readonly _foundWords = new Map<string, string>();
-  /** Transactions made with a paired contact, by transaction id. */
-  private _txContacts: Record<string, string> = {};
   /** Pairing messages taken from the relay so far, and how many of them were refused. */
   taken = 0;
   dropped = 0;
@@ -140,89 +134,11 @@ export class WalletPairings {
     | undefined;
 
   constructor(private readonly _parts: PairingParts) {
-    const stored = _parts.ctx.state.pairingData as {
-      entries: PairingEntry[];
-      payloads: StoredPayload[];
-      txContacts?: Record<string, string>;
-    } | null;
-    for (const entry of stored?.entries ?? []) {
-      this._entries.set(entry.id, { ...entry, seenMail: seenMailOf(entry.seenMail) });
-    }
-    this._payloads = [...(stored?.payloads ?? [])];
-    this._txContacts = { ...(stored?.txContacts ?? {}) };
+    this._book = new PairingBook(_parts.ctx);
   }
 
   private get _ctx(): PaymentContext {
     return this._parts.ctx;
-  }
-
-  private _nowSec(): number {
-    return Math.floor(this._ctx.now() / 1000);
-  }
-
-  private async _save(): Promise<void> {
-    this._ctx.state.pairingData = {
-      entries: [...this._entries.values()],
-      payloads: this._payloads,
-      txContacts: this._txContacts,
-    };
-    await this._ctx.save();
-  }
-
-  private _put(entry: PairingEntry): void {
-    this._entries.set(entry.id, entry);
-  }
-
-  /** A new pending pairing: no label, no check words yet, sealing on, invoices not allowed. */
-  private _putNew(
-    fields: Omit<
-      PairingEntry,
-      | 'label'
-      | 'createdAtMs'
-      | 'updatedAtMs'
-      | 'verifiedAtMs'
-      | 'sas'
-      | 'mailKey'
-      | 'allowInvoices'
-      | 'seal'
-      | 'appContactId'
-      | 'imported'
-      | 'removedByThem'
-      | 'seenMail'
-    >,
-  ): void {
-    const now = this._ctx.now();
-    this._put({
-      ...fields,
-      label: '',
-      createdAtMs: now,
-      updatedAtMs: now,
-      verifiedAtMs: undefined,
-      sas: [],
-      mailKey: undefined,
-      allowInvoices: false,
-      seal: 'on_',
-      appContactId: undefined,
-      imported: false,
-      removedByThem: false,
-      seenMail: [],
-    });
-  }
-
-  private _entry(id: string): PairingEntry {
-    this._ctx.ensureOpen();
-    const entry = this._entries.get(id);
-    if (entry === undefined) throw notFound(id);
-    return entry;
-  }
-
-  private _contact(id: string): PairingEntry {
-    this._ctx.ensureOpen();
-    const entry = this._entries.get(id);
-    if (entry === undefined || entry.state === 'pendingInvite' || entry.state === 'pendingReply') {
-      throw walletError('contactNotFound', `no paired contact with id ${id}`);
-    }
-    return entry;
   }
 
   // ----- invites
@@ -245,7 +161,7 @@ export class WalletPairings {
     const id = randomHex(16);
     const key = newPairingKey();
     const token = randomHex(16);
-    const expiresAtSec = this._nowSec() + lifetime;
+    const expiresAtSec = this._book.nowSec() + lifetime;
     const ownMailbox =
       args.pairingClass === 'private'
         ? this._parts.mailboxAddress(id, 'inviter', args.homeRelay)
@@ -265,7 +181,7 @@ export class WalletPairings {
     const link = pairingLink(invite);
     const words = args.words ? newInviteWords() : [];
     if (args.words) await this._publishWords(wordsKeys(words), link, meeting, lifetime);
-    this._putNew({
+    this._book.putNew({
       id,
       inviter: true,
       pairingClass: args.pairingClass,
@@ -283,7 +199,7 @@ export class WalletPairings {
       link,
       ownMailbox,
     });
-    await this._save();
+    await this._book.save();
     this._ctx.log('info', `pairing invite ${id} made`);
     return new PairingInvite({
       pairingId: id,
@@ -368,9 +284,9 @@ export class WalletPairings {
       }
       const [hit] = found;
       if (hit === undefined) continue;
-      if (this._entries.get(hit.invite.id)?.inviter === true) {
+      if (this._book.entries.get(hit.invite.id)?.inviter === true) {
         // This wallet's own invite goes back for the other phone to find.
-        const left = Math.max(1, hit.invite.expires - this._nowSec());
+        const left = Math.max(1, hit.invite.expires - this._book.nowSec());
         await this._parts.postAt(relay, to, hit.payload, left).catch(() => undefined);
       } else {
         this._foundWords.set(to, hit.link);
@@ -383,7 +299,8 @@ export class WalletPairings {
 
   private _found(link: string): FoundInvite {
     const invite = inviteOf(link)!;
-    if (invite.expires <= this._nowSec()) throw walletError('inviteExpired', 'the invite expired');
+    if (invite.expires <= this._book.nowSec())
+      throw walletError('inviteExpired', 'the invite expired');
     return new FoundInvite({ link, preview: previewOf(invite) });
   }
 
@@ -404,7 +321,7 @@ export class WalletPairings {
       throw walletError('invalidPairingText', 'this pairing text is not an invite');
     }
     this._checkPeerAddress(text.address, 'invite');
-    const own = this._entries.get(text.id);
+    const own = this._book.entries.get(text.id);
     if (own?.inviter === true) {
       throw walletError(
         'invalidArgument',
@@ -414,7 +331,8 @@ export class WalletPairings {
     if (text.pairingClass === 'contact' && addressKey(text.address) === this._parts.ownKey()) {
       throw walletError('invalidArgument', 'this invite was made by this wallet');
     }
-    if (text.expires <= this._nowSec()) throw walletError('inviteExpired', 'the invite expired');
+    if (text.expires <= this._book.nowSec())
+      throw walletError('inviteExpired', 'the invite expired');
     if (own !== undefined) throw walletError('alreadyPaired', 'this invite was accepted already');
     return text;
   }
@@ -436,7 +354,7 @@ export class WalletPairings {
     if (invite.pairingClass !== args.pairingClass) {
       throw walletError('wrongPairingClass', `this is an invite of class ${invite.pairingClass}`);
     }
-    if (this._entries.has(invite.id)) {
+    if (this._book.entries.has(invite.id)) {
       throw walletError('alreadyPaired', 'this invite was accepted already');
     }
     const ownName = pairingName(args.name);
@@ -458,7 +376,7 @@ export class WalletPairings {
       mac: replyMac(invite.token, invite.id, key.public, ownName, 'person', address),
     };
     const link = pairingLink(reply);
-    this._putNew({
+    this._book.putNew({
       id: invite.id,
       inviter: false,
       pairingClass: invite.pairingClass,
@@ -477,10 +395,10 @@ export class WalletPairings {
       ownMailbox,
       ...(mailboxTag !== undefined ? { mailboxTag } : {}),
     });
-    await this._save();
+    await this._book.save();
     let delivered = false;
     if (!args.byHand && args.mode === 'online') {
-      delivered = await this._tryDeliver(this._entries.get(invite.id)!, invite.address, link);
+      delivered = await this._tryDeliver(this._book.entries.get(invite.id)!, invite.address, link);
     }
     this._ctx.log('info', `pairing invite ${invite.id} accepted`);
     return new PairingAnswer({ pairingId: invite.id, replyLink: link, delivered });
@@ -492,7 +410,7 @@ export class WalletPairings {
     if (mailbox === undefined) return this._parts.deliver(address, payload);
     const from = {
       pairingId: entry.id,
-      side: this._side(entry),
+      side: this._book.side(entry),
       tag: entry.mailboxTag,
       address: mailbox,
     };
@@ -555,14 +473,14 @@ export class WalletPairings {
     const inviter = own.card.id < theirs.id;
     const [first, second] = inviter ? [own.card, theirs] : [theirs, own.card];
     const id = cardPairingId(first.id, second.id);
-    const existing = this._entries.get(id);
+    const existing = this._book.entries.get(id);
     if (existing !== undefined) {
       if (existing.peerKey === theirs.key) return this._view(existing);
       throw walletError('alreadyPaired', 'these cards were paired already');
     }
     const hash = transcript(id, first.key, second.key);
     const secrets = pairingSecrets(own.key, theirs.key, hash);
-    this._putNew({
+    this._book.putNew({
       id,
       inviter,
       pairingClass: 'contact',
@@ -579,16 +497,16 @@ export class WalletPairings {
       offersInvoices: true,
       link: pairingLink(own.card),
     });
-    const entry = this._entries.get(id)!;
-    this._put({
+    const entry = this._book.entries.get(id)!;
+    this._book.put({
       ...entry,
       sas: secrets.sas.map((w) => [w.emoji, w.word] as const),
       mailKey: toHex(secrets.mailKey),
     });
-    await this._save();
+    await this._book.save();
     this._ctx.log('info', `pairing ${id} made in person`);
     this._ctx.emit(walletEvent('contactUpdated', { pairingId: id }));
-    return this._view(this._entries.get(id)!);
+    return this._view(this._book.entries.get(id)!);
   }
 
   // ----- replies and confirms
@@ -603,7 +521,7 @@ export class WalletPairings {
   }
 
   private async _onReply(reply: ReplyText, mode: ContactRelayMode): Promise<PairingLinkResult> {
-    const entry = this._entries.get(reply.id);
+    const entry = this._book.entries.get(reply.id);
     if (entry === undefined) throw notFound(reply.id);
     if (!entry.inviter) {
       // This wallet's own reply, entered on the wrong phone.
@@ -619,7 +537,7 @@ export class WalletPairings {
       }
       throw walletError('alreadyPaired', 'this invite was answered already');
     }
-    if (entry.expiresAtSec <= this._nowSec()) {
+    if (entry.expiresAtSec <= this._book.nowSec()) {
       throw walletError('inviteExpired', 'the invite expired before the reply came');
     }
     if (!madeFromInvite(entry, reply)) {
@@ -638,7 +556,7 @@ export class WalletPairings {
     };
     const confirmLink = pairingLink(confirm);
     const now = this._ctx.now();
-    this._put({
+    this._book.put({
       ...entry,
       state: 'paired',
       peerKey: reply.key,
@@ -651,7 +569,7 @@ export class WalletPairings {
       heardAtMs: now,
       link: confirmLink,
     });
-    await this._save();
+    await this._book.save();
     this._ctx.log('info', `pairing ${entry.id} replied`);
     this._ctx.emit(walletEvent('pairingReplied', { pairingId: entry.id }));
     if (mode === 'online') await this._tryDeliver(entry, reply.address, confirmLink);
@@ -682,7 +600,7 @@ export class WalletPairings {
 
   /** The inviter took another reply: this one's pairing will never come up. */
   private async _onUsed(used: UsedText): Promise<PairingLinkResult> {
-    const entry = this._entries.get(used.id);
+    const entry = this._book.entries.get(used.id);
     if (
       entry === undefined ||
       entry.inviter ||
@@ -694,15 +612,15 @@ export class WalletPairings {
       return result('ignored', undefined, undefined);
     }
     const now = this._ctx.now();
-    this._put({ ...entry, removedByThem: true, updatedAtMs: now, heardAtMs: now });
-    await this._save();
+    this._book.put({ ...entry, removedByThem: true, updatedAtMs: now, heardAtMs: now });
+    await this._book.save();
     this._ctx.log('info', `pairing ${entry.id} refused: the invite was used`);
     this._ctx.emit(walletEvent('contactUpdated', { pairingId: entry.id }));
     return result('ignored', undefined, undefined);
   }
 
   private async _onConfirm(confirm: ConfirmText): Promise<PairingLinkResult> {
-    const entry = this._entries.get(confirm.id);
+    const entry = this._book.entries.get(confirm.id);
     if (entry === undefined) throw notFound(confirm.id);
     if (entry.inviter) {
       if (entry.link === pairingLink(confirm)) return result('ignored', undefined, undefined);
@@ -714,8 +632,8 @@ export class WalletPairings {
       sameMac(refusalMac(entry.token, entry.id, confirm.key), confirm.mac)
     ) {
       // the inviter paired with another wallet that answered the same invite first
-      this._entries.delete(entry.id);
-      await this._save();
+      this._book.entries.delete(entry.id);
+      await this._book.save();
       this._ctx.log('info', `pairing ${entry.id} refused: another wallet answered first`);
       this._ctx.emit(
         walletEvent('pairingFailed', { pairingId: entry.id, failureReason: 'refused' }),
@@ -733,7 +651,7 @@ export class WalletPairings {
     if (!sameMac(mac(secrets.confirmKey, 'confirm', entry.id), confirm.mac)) {
       throw walletError('invalidPairingText', 'the confirm was not made by the inviter');
     }
-    this._put({
+    this._book.put({
       ...entry,
       state: 'paired',
       peerKey: confirm.key,
@@ -742,7 +660,7 @@ export class WalletPairings {
       updatedAtMs: this._ctx.now(),
       heardAtMs: this._ctx.now(),
     });
-    await this._save();
+    await this._book.save();
     this._ctx.log('info', `pairing ${entry.id} confirmed`);
     this._ctx.emit(walletEvent('pairingConfirmed', { pairingId: entry.id }));
     return result('paired', entry.id, undefined);
@@ -800,35 +718,35 @@ export class WalletPairings {
   // ----- check words, cancel, lists
 
   async sas(id: string, decision: SasDecision): Promise<void> {
-    const entry = this._contact(id);
+    const entry = this._book.contact(id);
     if (decision === 'match') {
       const now = this._ctx.now();
-      this._put({ ...entry, state: 'verified', verifiedAtMs: now, updatedAtMs: now });
+      this._book.put({ ...entry, state: 'verified', verifiedAtMs: now, updatedAtMs: now });
     } else if (decision === 'mismatch') {
       // Words that differ mean someone sat in the middle: the keys are worth nothing.
-      this._entries.delete(id);
+      this._book.entries.delete(id);
       this._ctx.emit(walletEvent('pairingFailed', { pairingId: id }));
     } else {
       return;
     }
-    await this._save();
+    await this._book.save();
     this._ctx.emit(walletEvent('contactUpdated', { pairingId: id }));
   }
 
   async cancel(id: string): Promise<void> {
-    const entry = this._entry(id);
+    const entry = this._book.entry(id);
     if (entry.state !== 'pendingInvite' && entry.state !== 'pendingReply') {
       throw walletError('invalidArgument', 'only a pairing that is not finished can be cancelled');
     }
-    this._entries.delete(id);
-    await this._save();
+    this._book.entries.delete(id);
+    await this._book.save();
     this._ctx.log('info', `pairing ${id} cancelled`);
   }
 
   pending(): PendingPairingView[] {
     this._ctx.ensureOpen();
     // Private pairings waiting for the other device are listed with the private pairings.
-    return [...this._entries.values()]
+    return [...this._book.entries.values()]
       .filter(
         (e) =>
           (e.state === 'pendingInvite' || e.state === 'pendingReply') &&
@@ -872,7 +790,7 @@ export class WalletPairings {
 
   private _ofClass(pairingClass: PairingClass, pendingToo: boolean): ContactView[] {
     this._ctx.ensureOpen();
-    return [...this._entries.values()]
+    return [...this._book.entries.values()]
       .filter(
         (e) =>
           e.pairingClass === pairingClass &&
@@ -883,7 +801,7 @@ export class WalletPairings {
   }
 
   contact(id: string): ContactView {
-    return this._view(this._contact(id));
+    return this._view(this._book.contact(id));
   }
 
   contacts(): ContactView[] {
@@ -899,15 +817,8 @@ export class WalletPairings {
     return this.contacts().filter((c) => c.appContactId === appContactId);
   }
 
-  private async _change(id: string, change: Partial<PairingEntry>): Promise<void> {
-    const entry = this._entry(id);
-    this._put({ ...entry, ...change, updatedAtMs: this._ctx.now() });
-    await this._save();
-    this._ctx.emit(walletEvent('contactUpdated', { pairingId: id }));
-  }
-
   attach(id: string, appContactId: string | undefined): Promise<void> {
-    return this._change(id, { appContactId });
+    return this._book.change(id, { appContactId });
   }
 
   setLabel(id: string, label: string): Promise<void> {
@@ -915,27 +826,27 @@ export class WalletPairings {
     if (trimmed.length > 64) {
       throw walletError('invalidContactName', 'a label has at most 64 characters');
     }
-    return this._change(id, { label: trimmed });
+    return this._book.change(id, { label: trimmed });
   }
 
   setSeal(id: string, on: boolean): Promise<void> {
-    this._contact(id);
-    return this._change(id, { seal: on ? 'on_' : 'off' });
+    this._book.contact(id);
+    return this._book.change(id, { seal: on ? 'on_' : 'off' });
   }
 
   allowsInvoices(id: string): boolean {
-    return this._contact(id).allowInvoices;
+    return this._book.contact(id).allowInvoices;
   }
 
   setAllowInvoices(id: string, allow: boolean): Promise<void> {
-    this._contact(id);
-    return this._change(id, { allowInvoices: allow });
+    this._book.contact(id);
+    return this._book.change(id, { allowInvoices: allow });
   }
 
   async remove(id: string): Promise<boolean> {
     this._ctx.ensureOpen();
-    const had = this._entries.delete(id);
-    if (had) await this._save();
+    const had = this._book.entries.delete(id);
+    if (had) await this._book.save();
     return had;
   }
 
@@ -946,8 +857,8 @@ export class WalletPairings {
    * from another wallet than the earlier one's has changed keys at once.
    */
   async keyCheck(id: string, earlierId: string, mode: ContactRelayMode): Promise<KeyCheckStart> {
-    const entry = this._contact(id);
-    const earlier = this._contact(earlierId);
+    const entry = this._book.contact(id);
+    const earlier = this._book.contact(earlierId);
     if (
       id === earlierId ||
       entry.pairingClass !== 'contact' ||
@@ -972,8 +883,8 @@ export class WalletPairings {
       yourKey: entry.peerKey ?? '',
       myKey: entry.key.public,
     });
-    this._put({ ...entry, keyCheckWith: earlierId, keyCheckAtMs: this._ctx.now() });
-    await this._save();
+    this._book.put({ ...entry, keyCheckWith: earlierId, keyCheckAtMs: this._ctx.now() });
+    await this._book.save();
     this._ctx.log('info', `key check of ${id} asked through ${earlierId}`);
     return 'sent';
   }
@@ -984,7 +895,7 @@ export class WalletPairings {
    */
   async expireKeyChecks(): Promise<void> {
     const cutoff = this._ctx.now() - keyCheckAnswerMs;
-    for (const entry of [...this._entries.values()]) {
+    for (const entry of [...this._book.entries.values()]) {
       if (entry.keyCheckWith !== undefined && (entry.keyCheckAtMs ?? 0) < cutoff) {
         await this._keysChanged(entry);
       }
@@ -992,13 +903,13 @@ export class WalletPairings {
   }
 
   private async _keysChanged(entry: PairingEntry): Promise<void> {
-    this._put({
+    this._book.put({
       ...entry,
       state: 'keysChanged',
       keyCheckWith: undefined,
       updatedAtMs: this._ctx.now(),
     });
-    await this._save();
+    await this._book.save();
     this._ctx.log('info', `the keys of pairing ${entry.id} changed`);
     this._ctx.emit(walletEvent('contactKeysChanged', { pairingId: entry.id }));
   }
@@ -1009,7 +920,7 @@ export class WalletPairings {
     body: KeyCheckBody,
   ): Promise<string | undefined> {
     if (body.type === 'keyCheck') {
-      const asked = this._entries.get(body.check);
+      const asked = this._book.entries.get(body.check);
       const same =
         asked !== undefined &&
         asked.mailKey !== undefined &&
@@ -1018,14 +929,14 @@ export class WalletPairings {
       await this._mail(through, { type: 'keyAnswer', check: body.check, same });
       return undefined;
     }
-    const checked = this._entries.get(body.check);
+    const checked = this._book.entries.get(body.check);
     if (checked?.keyCheckWith !== through.id) return 'an answer to no key check';
     if (!body.same) {
       await this._keysChanged(checked);
       return undefined;
     }
-    this._put({ ...checked, keyCheckWith: undefined, updatedAtMs: this._ctx.now() });
-    await this._save();
+    this._book.put({ ...checked, keyCheckWith: undefined, updatedAtMs: this._ctx.now() });
+    await this._book.save();
     this._ctx.log('info', `pairing ${through.id} vouched for ${checked.id}`);
     this._ctx.emit(walletEvent('contactKeysRestored', { pairingId: through.id }));
     return undefined;
@@ -1033,22 +944,22 @@ export class WalletPairings {
 
   /** The user's choice for a pairing whose keys changed: drop it, or take its keys. */
   async keysResolve(id: string, decision: KeysDecision): Promise<void> {
-    const entry = this._contact(id);
+    const entry = this._book.contact(id);
     if (entry.state !== 'keysChanged') {
       throw walletError('invalidArgument', 'the keys of this pairing did not change');
     }
     if (decision === 'keepOld') {
-      this._entries.delete(id);
-      this._payloads = this._payloads.filter((p) => p.pairingId !== id);
+      this._book.entries.delete(id);
+      this._book.payloads = this._book.payloads.filter((p) => p.pairingId !== id);
     } else {
-      this._put({
+      this._book.put({
         ...entry,
         state: 'paired',
         verifiedAtMs: undefined,
         updatedAtMs: this._ctx.now(),
       });
     }
-    await this._save();
+    await this._book.save();
     this._ctx.log(
       'info',
       `pairing ${id}: ${decision === 'keepOld' ? 'old keys kept' : 'new keys taken'}`,
@@ -1058,13 +969,9 @@ export class WalletPairings {
 
   // ----- the mailbox
 
-  private _side(entry: PairingEntry): MailSide {
-    return entry.inviter ? 'inviter' : 'invitee';
-  }
-
   /** Sends one message to a paired contact; its id. */
   mail(contactId: string, body: MailBody): Promise<string> {
-    const entry = this._contact(contactId);
+    const entry = this._book.contact(contactId);
     if (entry.removedByThem) {
       throw walletError('contactNotFound', 'the other side removed this pairing');
     }
@@ -1079,7 +986,7 @@ export class WalletPairings {
     const mail = sealMail(
       fromHex(entry.mailKey, 'mailbox key', 32),
       entry.id,
-      this._side(entry),
+      this._book.side(entry),
       body,
       this._ctx.now(),
     );
@@ -1095,11 +1002,11 @@ export class WalletPairings {
     } catch {
       return 'not a mailbox message';
     }
-    const entry = this._entries.get(envelope.pairing);
+    const entry = this._book.entries.get(envelope.pairing);
     if (entry?.mailKey === undefined || entry.peerAddress === undefined) {
       return 'for no pairing of this wallet';
     }
-    if (envelope.from === this._side(entry) || addressKey(entry.peerAddress) !== from) {
+    if (envelope.from === this._book.side(entry) || addressKey(entry.peerAddress) !== from) {
       return 'not from the paired wallet';
     }
     if (entry.seenMail.some((s) => s.id === envelope.id)) return 'a replay';
@@ -1118,38 +1025,38 @@ export class WalletPairings {
     const seal = body.type === 'slate' && entry.seal === 'degraded' ? 'on_' : entry.seal;
     const taken = { ...entry, mailHorizonMs, heardAtMs: now, seal };
     if (body.type === 'unpair') {
-      this._put({ ...taken, seenMail, removedByThem: true, updatedAtMs: now });
-      await this._save();
+      this._book.put({ ...taken, seenMail, removedByThem: true, updatedAtMs: now });
+      await this._book.save();
       this._ctx.emit(walletEvent('contactUnpaired', { pairingId: entry.id }));
       return undefined;
     }
     if (body.type === 'keyCheck' || body.type === 'keyAnswer') {
-      this._put({ ...taken, seenMail });
-      await this._save();
-      return this._onKeyCheck(this._entries.get(entry.id)!, body);
+      this._book.put({ ...taken, seenMail });
+      await this._book.save();
+      return this._onKeyCheck(this._book.entries.get(entry.id)!, body);
     }
     if (body.type === 'slate' || body.type === 'decline' || body.type === 'withdraw') {
-      this._put({ ...taken, seenMail });
-      await this._save();
+      this._book.put({ ...taken, seenMail });
+      await this._book.save();
       const handler = this.onSlateMail;
       return handler === undefined ? 'no slates taken here' : handler(entry.id, body);
     }
     const data = fromBase64(body.data);
     if (data === undefined || data.length > maxPayloadBytes) return 'a damaged payload';
-    this._put({ ...taken, seenMail });
-    this._payloads.push({
+    this._book.put({ ...taken, seenMail });
+    this._book.payloads.push({
       payloadId: envelope.id,
       pairingId: entry.id,
       receivedAtMs: now,
       data: body.data,
     });
-    await this._save();
+    await this._book.save();
     this._ctx.emit(walletEvent('contactPayload', { pairingId: entry.id }));
     return undefined;
   }
 
   async postPayload(id: string, payload: Uint8Array, mode: ContactRelayMode): Promise<string> {
-    const entry = this._contact(id);
+    const entry = this._book.contact(id);
     requireRelay(mode);
     if (entry.removedByThem) {
       throw walletError('contactNotFound', 'the other side removed this pairing');
@@ -1159,7 +1066,7 @@ export class WalletPairings {
 
   payloads(): ContactPayloadView[] {
     this._ctx.ensureOpen();
-    return this._payloads.map(
+    return this._book.payloads.map(
       (p) =>
         new ContactPayloadView({
           payloadId: p.payloadId,
@@ -1173,10 +1080,10 @@ export class WalletPairings {
   async ackPayloads(ids: readonly string[]): Promise<number> {
     this._ctx.ensureOpen();
     const gone = new Set(ids);
-    const before = this._payloads.length;
-    this._payloads = this._payloads.filter((p) => !gone.has(p.payloadId));
-    const count = before - this._payloads.length;
-    if (count > 0) await this._save();
+    const before = this._book.payloads.length;
+    this._book.payloads = this._book.payloads.filter((p) => !gone.has(p.payloadId));
+    const count = before - this._book.payloads.length;
+    if (count > 0) await this._book.save();
     return count;
   }
 
@@ -1185,14 +1092,14 @@ export class WalletPairings {
    * pairing that is not finished yet is only removed: nobody on the other side knows it.
    */
   async unpair(id: string, mode: ContactRelayMode): Promise<boolean> {
-    const waiting = this._entry(id);
+    const waiting = this._book.entry(id);
     if (waiting.pairingClass === 'private' && waiting.mailKey === undefined) {
-      this._entries.delete(id);
-      await this._save();
+      this._book.entries.delete(id);
+      await this._book.save();
       this._ctx.log('info', `pairing ${id} removed before it was finished`);
       return false;
     }
-    const entry = this._contact(id);
+    const entry = this._book.contact(id);
     let told = false;
     if (mode === 'online' && !entry.removedByThem) {
       try {
@@ -1203,9 +1110,9 @@ export class WalletPairings {
         this._ctx.log('warn', `unpair not delivered: ${error.kind}`);
       }
     }
-    this._entries.delete(id);
-    this._payloads = this._payloads.filter((p) => p.pairingId !== id);
-    await this._save();
+    this._book.entries.delete(id);
+    this._book.payloads = this._book.payloads.filter((p) => p.pairingId !== id);
+    await this._book.save();
     this._ctx.log('info', `pairing ${id} removed`);
     return told;
   }
@@ -1222,7 +1129,7 @@ export class WalletPairings {
     this._ctx.ensureOpen();
     if (ids === undefined) return { boxes: [], wallet: true };
     const entries = ids.flatMap((id) => {
-      const entry = this._entries.get(id);
+      const entry = this._book.entries.get(id);
       return entry === undefined ? [] : [entry];
     });
     if (entries.length === 0 && ids.length > 0) {
@@ -1231,7 +1138,7 @@ export class WalletPairings {
     const boxes = entries.flatMap((e) =>
       e.ownMailbox === undefined
         ? []
-        : [{ pairingId: e.id, side: this._side(e), tag: e.mailboxTag, address: e.ownMailbox }],
+        : [{ pairingId: e.id, side: this._book.side(e), tag: e.mailboxTag, address: e.ownMailbox }],
     );
     return { boxes, wallet: entries.some((e) => e.ownMailbox === undefined) };
   }
@@ -1241,7 +1148,7 @@ export class WalletPairings {
   /** The finished pairings, sealed under this wallet's key. */
   exportBackup(): string {
     this._ctx.ensureOpen();
-    const entries = [...this._entries.values()].filter(
+    const entries = [...this._book.entries.values()].filter(
       (e) => e.state !== 'pendingInvite' && e.state !== 'pendingReply',
     );
     return sealPairingsBackup(this._parts.backupKeys, entries);
@@ -1253,11 +1160,11 @@ export class WalletPairings {
     const entries = openPairingsBackup(this._parts.backupKeys, text);
     let added = 0;
     for (const entry of entries) {
-      if (typeof entry.id !== 'string' || this._entries.has(entry.id)) continue;
-      this._put({ ...entry, imported: true, seenMail: seenMailOf(entry.seenMail) });
+      if (typeof entry.id !== 'string' || this._book.entries.has(entry.id)) continue;
+      this._book.put({ ...entry, imported: true, seenMail: seenMailOf(entry.seenMail) });
       added++;
     }
-    if (added > 0) await this._save();
+    if (added > 0) await this._book.save();
     return new ContactImportSummary({
       count1: added,
       count2: entries.length - added,
@@ -1274,14 +1181,14 @@ export class WalletPairings {
     readonly peerKey: string;
     readonly mailKey: Uint8Array;
   } {
-    const entry = this._contact(id);
+    const entry = this._book.contact(id);
     if (entry.seal === 'off') throw walletError('sealingOff', 'sealing is off for this contact');
     if (entry.removedByThem || entry.peerKey === undefined || entry.mailKey === undefined) {
       throw walletError('contactNotFound', 'the other side removed this pairing');
     }
     return {
       pairing: entry.id,
-      from: this._side(entry),
+      from: this._book.side(entry),
       peerKey: entry.peerKey,
       mailKey: fromHex(entry.mailKey, 'mailbox key', 32),
     };
@@ -1293,24 +1200,24 @@ export class WalletPairings {
     from: MailSide,
   ): { readonly secret: string; readonly mailKey: Uint8Array } | undefined {
     this._ctx.ensureOpen();
-    const entry = this._entries.get(pairing);
-    if (entry?.mailKey === undefined || from === this._side(entry)) return undefined;
+    const entry = this._book.entries.get(pairing);
+    if (entry?.mailKey === undefined || from === this._book.side(entry)) return undefined;
     return { secret: entry.key.secret, mailKey: fromHex(entry.mailKey, 'mailbox key', 32) };
   }
 
   async noteTransaction(txId: number, contactId: string): Promise<void> {
-    if (this._txContacts[String(txId)] === contactId) return;
-    this._txContacts[String(txId)] = contactId;
-    await this._save();
+    if (this._book.txContacts[String(txId)] === contactId) return;
+    this._book.txContacts[String(txId)] = contactId;
+    await this._book.save();
   }
 
   /** The other wallet answered with a slate sealed for the pairing. */
   async heardSealed(contactId: string): Promise<void> {
-    const entry = this._entries.get(contactId);
+    const entry = this._book.entries.get(contactId);
     if (entry === undefined) return;
     const seal = entry.seal === 'degraded' ? 'on_' : entry.seal;
-    this._put({ ...entry, heardAtMs: this._ctx.now(), seal });
-    await this._save();
+    this._book.put({ ...entry, heardAtMs: this._ctx.now(), seal });
+    await this._book.save();
     if (seal !== entry.seal) {
       this._ctx.emit(walletEvent('contactUpdated', { pairingId: contactId }));
     }
@@ -1318,21 +1225,21 @@ export class WalletPairings {
 
   /** A slate made for a sealing pairing was handed out plain: the next one asks again. */
   async wentPlain(txId: number): Promise<void> {
-    const id = this._txContacts[String(txId)];
-    const entry = id === undefined ? undefined : this._entries.get(id);
+    const id = this._book.txContacts[String(txId)];
+    const entry = id === undefined ? undefined : this._book.entries.get(id);
     if (entry === undefined || entry.seal !== 'on_') return;
-    await this._change(entry.id, { seal: 'degraded' });
+    await this._book.change(entry.id, { seal: 'degraded' });
   }
 
   contactOfTransaction(txId: number): string | undefined {
     this._ctx.ensureOpen();
-    const id = this._txContacts[String(txId)];
-    return id !== undefined && this._entries.has(id) ? id : undefined;
+    const id = this._book.txContacts[String(txId)];
+    return id !== undefined && this._book.entries.has(id) ? id : undefined;
   }
 
   /** The mailbox key of a finished pairing. */
   mailKeyOf(id: string): Uint8Array {
-    const entry = this._contact(id);
+    const entry = this._book.contact(id);
     return fromHex(entry.mailKey, 'mailbox key', 32);
   }
 }
