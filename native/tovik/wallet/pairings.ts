@@ -25,7 +25,6 @@ import {
   PairingInvite,
   PairingLinkResult,
   PendingPairingView,
-  SasEntry,
 } from '../../../tovik/wire/pairing_records';
 import { WalletError } from '../../../tovik/wire/wallet_error';
 import { walletError } from '../native_errors';
@@ -82,6 +81,7 @@ import type { MailboxIdentity } from './private_mailboxes';
 import { seenMailKept, seenMailOf, type PairingEntry } from './pairing_entry';
 import type { PairingParts } from './pairing_wallet_parts';
 import { notFound, PairingBook } from './pairing_book';
+import { contactViewOf, pendingViews, relayOf, viewsOfClass } from './pairing_views';
 import {
   cardPairingId,
   inviteOf,
@@ -105,16 +105,6 @@ export const keyCheckAnswerMs = 48 * 60 * 60 * 1000;
 
 function addressKey(address: string): string {
   return address.split('@')[0]!;
-}
-
-function relayOf(address: string | undefined): string | undefined {
-  if (address === undefined) return undefined;
-  const at = address.indexOf('@');
-  return at < 0 ? undefined : address.slice(at + 1);
-}
-
-function ms(value: number | undefined): bigint | undefined {
-  return value === undefined ? undefined : BigInt(value);
 }
 
 export class WalletPairings {
@@ -475,7 +465,7 @@ export class WalletPairings {
     const id = cardPairingId(first.id, second.id);
     const existing = this._book.entries.get(id);
     if (existing !== undefined) {
-      if (existing.peerKey === theirs.key) return this._view(existing);
+      if (existing.peerKey === theirs.key) return contactViewOf(existing);
       throw walletError('alreadyPaired', 'these cards were paired already');
     }
     const hash = transcript(id, first.key, second.key);
@@ -506,7 +496,7 @@ export class WalletPairings {
     await this._book.save();
     this._ctx.log('info', `pairing ${id} made in person`);
     this._ctx.emit(walletEvent('contactUpdated', { pairingId: id }));
-    return this._view(this._book.entries.get(id)!);
+    return contactViewOf(this._book.entries.get(id)!);
   }
 
   // ----- replies and confirms
@@ -745,72 +735,22 @@ export class WalletPairings {
 
   pending(): PendingPairingView[] {
     this._ctx.ensureOpen();
-    // Private pairings waiting for the other device are listed with the private pairings.
-    return [...this._book.entries.values()]
-      .filter(
-        (e) =>
-          (e.state === 'pendingInvite' || e.state === 'pendingReply') &&
-          e.pairingClass === 'contact',
-      )
-      .map(
-        (e) =>
-          new PendingPairingView({
-            pairingId: e.id,
-            inviter: e.inviter,
-            name: e.inviter ? e.ownName : (e.peerName ?? ''),
-            label: e.label,
-            expiresAtMs: BigInt(e.expiresAtSec) * 1000n,
-            createdAtMs: BigInt(e.createdAtMs),
-            relay: relayOf(e.inviter ? this._ctx.ownAddress() : e.peerAddress) ?? '',
-          }),
-      );
-  }
-
-  private _view(e: PairingEntry): ContactView {
-    return new ContactView({
-      id: e.id,
-      label: e.label,
-      name: e.peerName,
-      kind: e.peerKind,
-      state: e.state,
-      sas: e.sas.map(([emoji, word]) => new SasEntry({ emoji, word })),
-      verifiedAtMs: ms(e.verifiedAtMs),
-      allowInvoices: e.allowInvoices,
-      seal: e.seal,
-      appContactId: e.appContactId,
-      relay: relayOf(e.peerAddress ?? e.ownMailbox),
-      flag12: e.imported,
-      flag13: false,
-      updatedAtMs: ms(e.updatedAtMs),
-      removedByThem: e.removedByThem,
-      createdAtMs: BigInt(e.createdAtMs),
-      heardAtMs: ms(e.heardAtMs),
-    });
-  }
-
-  private _ofClass(pairingClass: PairingClass, pendingToo: boolean): ContactView[] {
-    this._ctx.ensureOpen();
-    return [...this._book.entries.values()]
-      .filter(
-        (e) =>
-          e.pairingClass === pairingClass &&
-          (pendingToo || (e.state !== 'pendingInvite' && e.state !== 'pendingReply')),
-      )
-      .sort((a, b) => a.createdAtMs - b.createdAtMs)
-      .map((e) => this._view(e));
+    return pendingViews(this._book.entries.values(), () => this._ctx.ownAddress());
   }
 
   contact(id: string): ContactView {
-    return this._view(this._book.contact(id));
+    return contactViewOf(this._book.contact(id));
   }
 
   contacts(): ContactView[] {
-    return this._ofClass('contact', false);
+    this._ctx.ensureOpen();
+    return viewsOfClass(this._book.entries.values(), 'contact', false);
   }
 
   /** The private pairings, those still waiting for the other device among them. */
   privatePairings(): ContactView[] {
-    return this._ofClass('private', true);
+    this._ctx.ensureOpen();
+    return viewsOfClass(this._book.entries.values(), 'private', true);
   }
 
   forAppContact(appContactId: string): ContactView[] {
