@@ -64,23 +64,14 @@ import {
   type RelayPlace,
   type WordsKeys,
 } from './pairing_words';
-import { fromBase64 } from './bytes';
-import {
-  mailPrefix,
-  maxPayloadBytes,
-  openMail,
-  parseMail,
-  payloadText,
-  sealMail,
-  type KeyCheckBody,
-  type MailBody,
-  type MailSide,
-} from './pairing_mailbox';
+import { mailPrefix, type KeyCheckBody, type MailBody, type MailSide } from './pairing_mailbox';
 import { walletEvent } from './wallet_events';
 import type { MailboxIdentity } from './private_mailboxes';
-import { seenMailKept, seenMailOf, type PairingEntry } from './pairing_entry';
+import { seenMailOf, type PairingEntry } from './pairing_entry';
 import type { PairingParts } from './pairing_wallet_parts';
 import { notFound, PairingBook } from './pairing_book';
+import { PairedMailbox } from './paired_mailbox';
+import { addressKey, requireRelay } from './pairing_relay';
 import { contactViewOf, pendingViews, relayOf, viewsOfClass } from './pairing_views';
 import {
   cardPairingId,
@@ -103,12 +94,9 @@ const expirySeconds: Readonly<Record<InviteExpiry, number>> = {
 /** How long a key check waits for its answer. */
 export const keyCheckAnswerMs = 48 * 60 * 60 * 1000;
 
-function addressKey(address: string): string {
-  return address.split('@')[0]!;
-}
-
 export class WalletPairings {
   private readonly _book: PairingBook;
+  private readonly _mailbox: PairedMailbox;
   private readonly _cards = new Map<string, { card: CardText; key: PairingKeyPair }>();
   /** Invite links found by spoken words, by the words' relay address. */
   private readonly _foundWords = new Map<string, string>();
@@ -125,6 +113,10 @@ export class WalletPairings {
 
   constructor(private readonly _parts: PairingParts) {
     this._book = new PairingBook(_parts.ctx);
+    this._mailbox = new PairedMailbox(this._book, _parts, {
+      onKeyCheck: (through, body) => this._onKeyCheck(through, body),
+      slateHandler: () => this.onSlateMail,
+    });
   }
 
   private get _ctx(): PaymentContext {
@@ -394,26 +386,13 @@ export class WalletPairings {
     return new PairingAnswer({ pairingId: invite.id, replyLink: link, delivered });
   }
 
-  /** Leaves a text for the other side, from this side's own address when it has one. */
-  private _deliver(entry: PairingEntry, address: string, payload: string): Promise<void> {
-    const mailbox = entry.ownMailbox;
-    if (mailbox === undefined) return this._parts.deliver(address, payload);
-    const from = {
-      pairingId: entry.id,
-      side: this._book.side(entry),
-      tag: entry.mailboxTag,
-      address: mailbox,
-    };
-    return this._parts.deliverFrom(from, address, payload);
-  }
-
   private async _tryDeliver(
     entry: PairingEntry,
     address: string,
     payload: string,
   ): Promise<boolean> {
     try {
-      await this._deliver(entry, address, payload);
+      await this._mailbox.deliver(entry, address, payload);
       return true;
     } catch (error) {
       if (!(error instanceof WalletError)) throw error;
@@ -686,7 +665,7 @@ export class WalletPairings {
   async onRelayText(payload: string, from: string): Promise<boolean> {
     if (payload.startsWith(mailPrefix)) {
       this.taken++;
-      const refusal = await this._onMail(payload, from);
+      const refusal = await this._mailbox.onMail(payload, from);
       if (refusal !== undefined) {
         this.dropped++;
         this._ctx.log('warn', `mailbox message dropped: ${refusal}`);
@@ -817,7 +796,7 @@ export class WalletPairings {
       return 'keysChanged';
     }
     requireRelay(mode);
-    await this._mail(earlier, {
+    await this._mailbox.send(earlier, {
       type: 'keyCheck',
       check: id,
       yourKey: entry.peerKey ?? '',
@@ -866,7 +845,7 @@ export class WalletPairings {
         asked.mailKey !== undefined &&
         asked.key.public === body.yourKey &&
         asked.peerKey === body.myKey;
-      await this._mail(through, { type: 'keyAnswer', check: body.check, same });
+      await this._mailbox.send(through, { type: 'keyAnswer', check: body.check, same });
       return undefined;
     }
     const checked = this._book.entries.get(body.check);
@@ -911,176 +890,32 @@ export class WalletPairings {
 
   /** Sends one message to a paired contact; its id. */
   mail(contactId: string, body: MailBody): Promise<string> {
-    const entry = this._book.contact(contactId);
-    if (entry.removedByThem) {
-      throw walletError('contactNotFound', 'the other side removed this pairing');
-    }
-    return this._mail(entry, body);
+    return this._mailbox.mail(contactId, body);
   }
 
-  /** Sends one message through a finished pairing; its id. */
-  private async _mail(entry: PairingEntry, body: MailBody): Promise<string> {
-    if (entry.mailKey === undefined || entry.peerAddress === undefined) {
-      throw walletError('contactNotFound', 'the pairing has no mailbox');
-    }
-    const mail = sealMail(
-      fromHex(entry.mailKey, 'mailbox key', 32),
-      entry.id,
-      this._book.side(entry),
-      body,
-      this._ctx.now(),
-    );
-    await this._deliver(entry, entry.peerAddress, mail.text);
-    return mail.id;
-  }
-
-  /** Why a mailbox message was dropped, or undefined when it was taken. */
-  private async _onMail(text: string, from: string): Promise<string | undefined> {
-    let envelope;
-    try {
-      envelope = parseMail(text);
-    } catch {
-      return 'not a mailbox message';
-    }
-    const entry = this._book.entries.get(envelope.pairing);
-    if (entry?.mailKey === undefined || entry.peerAddress === undefined) {
-      return 'for no pairing of this wallet';
-    }
-    if (envelope.from === this._book.side(entry) || addressKey(entry.peerAddress) !== from) {
-      return 'not from the paired wallet';
-    }
-    if (entry.seenMail.some((s) => s.id === envelope.id)) return 'a replay';
-    const opened = openMail(fromHex(entry.mailKey, 'mailbox key', 32), envelope);
-    if (opened === undefined) return 'not sealed by the pairing';
-    const horizon = entry.mailHorizonMs;
-    if (horizon !== undefined && opened.atMs <= horizon) return 'an old message';
-    const body = opened.body;
-    const all = [...entry.seenMail, { id: envelope.id, atMs: opened.atMs }];
-    const forgotten = all.slice(0, Math.max(0, all.length - seenMailKept));
-    const seenMail = all.slice(forgotten.length);
-    const mailHorizonMs =
-      forgotten.length === 0 ? horizon : Math.max(horizon ?? 0, ...forgotten.map((s) => s.atMs));
-    const now = this._ctx.now();
-    // A slate through the mailbox is sealed: a seal that had gone plain is back on.
-    const seal = body.type === 'slate' && entry.seal === 'degraded' ? 'on_' : entry.seal;
-    const taken = { ...entry, mailHorizonMs, heardAtMs: now, seal };
-    if (body.type === 'unpair') {
-      this._book.put({ ...taken, seenMail, removedByThem: true, updatedAtMs: now });
-      await this._book.save();
-      this._ctx.emit(walletEvent('contactUnpaired', { pairingId: entry.id }));
-      return undefined;
-    }
-    if (body.type === 'keyCheck' || body.type === 'keyAnswer') {
-      this._book.put({ ...taken, seenMail });
-      await this._book.save();
-      return this._onKeyCheck(this._book.entries.get(entry.id)!, body);
-    }
-    if (body.type === 'slate' || body.type === 'decline' || body.type === 'withdraw') {
-      this._book.put({ ...taken, seenMail });
-      await this._book.save();
-      const handler = this.onSlateMail;
-      return handler === undefined ? 'no slates taken here' : handler(entry.id, body);
-    }
-    const data = fromBase64(body.data);
-    if (data === undefined || data.length > maxPayloadBytes) return 'a damaged payload';
-    this._book.put({ ...taken, seenMail });
-    this._book.payloads.push({
-      payloadId: envelope.id,
-      pairingId: entry.id,
-      receivedAtMs: now,
-      data: body.data,
-    });
-    await this._book.save();
-    this._ctx.emit(walletEvent('contactPayload', { pairingId: entry.id }));
-    return undefined;
-  }
-
-  async postPayload(id: string, payload: Uint8Array, mode: ContactRelayMode): Promise<string> {
-    const entry = this._book.contact(id);
-    requireRelay(mode);
-    if (entry.removedByThem) {
-      throw walletError('contactNotFound', 'the other side removed this pairing');
-    }
-    return this._mail(entry, { type: 'payload', data: payloadText(payload) });
+  postPayload(id: string, payload: Uint8Array, mode: ContactRelayMode): Promise<string> {
+    return this._mailbox.postPayload(id, payload, mode);
   }
 
   payloads(): ContactPayloadView[] {
-    this._ctx.ensureOpen();
-    return this._book.payloads.map(
-      (p) =>
-        new ContactPayloadView({
-          payloadId: p.payloadId,
-          pairingId: p.pairingId,
-          receivedAtMs: BigInt(p.receivedAtMs),
-          payload: fromBase64(p.data) ?? new Uint8Array(),
-        }),
-    );
+    return this._mailbox.payloads();
   }
 
-  async ackPayloads(ids: readonly string[]): Promise<number> {
-    this._ctx.ensureOpen();
-    const gone = new Set(ids);
-    const before = this._book.payloads.length;
-    this._book.payloads = this._book.payloads.filter((p) => !gone.has(p.payloadId));
-    const count = before - this._book.payloads.length;
-    if (count > 0) await this._book.save();
-    return count;
+  ackPayloads(ids: readonly string[]): Promise<number> {
+    return this._mailbox.ackPayloads(ids);
   }
 
-  /**
-   * Removes the pairing and tells the other side when the relay may be used. A private
-   * pairing that is not finished yet is only removed: nobody on the other side knows it.
-   */
-  async unpair(id: string, mode: ContactRelayMode): Promise<boolean> {
-    const waiting = this._book.entry(id);
-    if (waiting.pairingClass === 'private' && waiting.mailKey === undefined) {
-      this._book.entries.delete(id);
-      await this._book.save();
-      this._ctx.log('info', `pairing ${id} removed before it was finished`);
-      return false;
-    }
-    const entry = this._book.contact(id);
-    let told = false;
-    if (mode === 'online' && !entry.removedByThem) {
-      try {
-        await this._mail(entry, { type: 'unpair' });
-        told = true;
-      } catch (error) {
-        if (!(error instanceof WalletError)) throw error;
-        this._ctx.log('warn', `unpair not delivered: ${error.kind}`);
-      }
-    }
-    this._book.entries.delete(id);
-    this._book.payloads = this._book.payloads.filter((p) => p.pairingId !== id);
-    await this._book.save();
-    this._ctx.log('info', `pairing ${id} removed`);
-    return told;
+  /** Removes the pairing and tells the other side when the relay may be used. */
+  unpair(id: string, mode: ContactRelayMode): Promise<boolean> {
+    return this._mailbox.unpair(id, mode);
   }
 
-  /**
-   * Where to look for what waits for these pairings: the addresses of private pairings with
-   * their own, and whether the wallet's own address is needed. Ids of no pairing are left
-   * out; a list that names none at all is `contactNotFound`.
-   */
+  /** Where to look for what waits for these pairings. */
   mailboxesOf(ids: readonly string[] | undefined): {
     readonly boxes: readonly MailboxIdentity[];
     readonly wallet: boolean;
   } {
-    this._ctx.ensureOpen();
-    if (ids === undefined) return { boxes: [], wallet: true };
-    const entries = ids.flatMap((id) => {
-      const entry = this._book.entries.get(id);
-      return entry === undefined ? [] : [entry];
-    });
-    if (entries.length === 0 && ids.length > 0) {
-      throw walletError('contactNotFound', 'none of these pairings exists');
-    }
-    const boxes = entries.flatMap((e) =>
-      e.ownMailbox === undefined
-        ? []
-        : [{ pairingId: e.id, side: this._book.side(e), tag: e.mailboxTag, address: e.ownMailbox }],
-    );
-    return { boxes, wallet: entries.some((e) => e.ownMailbox === undefined) };
+    return this._mailbox.mailboxesOf(ids);
   }
 
   // ----- the pairings backup
@@ -1182,10 +1017,4 @@ export class WalletPairings {
     const entry = this._book.contact(id);
     return fromHex(entry.mailKey, 'mailbox key', 32);
   }
-}
-
-/** Refuses to reach the relay while the app says it may not. */
-export function requireRelay(mode: ContactRelayMode): void {
-  if (mode === 'offline') throw walletError('contactsOffline', 'the wallet is offline');
-  if (mode === 'epicboxOff') throw walletError('epicboxOff', 'the epicbox method is off');
 }
