@@ -20,16 +20,17 @@ import type { PairingParts } from './pairing_wallet_parts';
 import type { PairingBook } from './pairing_book';
 import { addressKey, requireRelay } from './pairing_relay';
 
+/** Takes a slate or a decline from a contact; why it was refused, or undefined. */
+export type SlateMailHandler = (
+  contactId: string,
+  body: Extract<MailBody, { type: 'slate' | 'decline' | 'withdraw' }>,
+) => Promise<string | undefined>;
+
 /** What the mailbox hands back to the pairings: key checks and slates from a contact. */
 export interface MailboxHooks {
   onKeyCheck(through: PairingEntry, body: KeyCheckBody): Promise<string | undefined>;
   /** The taker of slates and declines from contacts, when one is set. */
-  slateHandler():
-    | ((
-        contactId: string,
-        body: Extract<MailBody, { type: 'slate' | 'decline' | 'withdraw' }>,
-      ) => Promise<string | undefined>)
-    | undefined;
+  slateHandler(): SlateMailHandler | undefined;
 }
 
 /** The mailbox of finished pairings: messages sent and taken, payloads, and unpairing. */

@@ -67,10 +67,10 @@ import {
 import { mailPrefix, type KeyCheckBody, type MailBody, type MailSide } from './pairing_mailbox';
 import { walletEvent } from './wallet_events';
 import type { MailboxIdentity } from './private_mailboxes';
-import { seenMailOf, type PairingEntry } from './pairing_entry';
+import { type PairingEntry } from './pairing_entry';
 import type { PairingParts } from './pairing_wallet_parts';
 import { notFound, PairingBook } from './pairing_book';
-import { PairedMailbox } from './paired_mailbox';
+import { PairedMailbox, type SlateMailHandler } from './paired_mailbox';
 import { addressKey, requireRelay } from './pairing_relay';
 import { contactViewOf, pendingViews, relayOf, viewsOfClass } from './pairing_views';
 import {
@@ -83,7 +83,7 @@ import {
   result,
   usedMac,
 } from './pairing_proofs';
-import { openPairingsBackup, sealPairingsBackup } from './pairings_backup';
+import { exportPairings, importPairings } from './pairings_backup';
 
 const expirySeconds: Readonly<Record<InviteExpiry, number>> = {
   oneHour: 3600,
@@ -104,12 +104,7 @@ export class WalletPairings {
   taken = 0;
   dropped = 0;
   /** Takes a slate or a decline from a contact; why it was refused, or undefined. */
-  onSlateMail:
-    | ((
-        contactId: string,
-        body: Extract<MailBody, { type: 'slate' | 'decline' | 'withdraw' }>,
-      ) => Promise<string | undefined>)
-    | undefined;
+  onSlateMail: SlateMailHandler | undefined;
 
   constructor(private readonly _parts: PairingParts) {
     this._book = new PairingBook(_parts.ctx);
@@ -922,29 +917,12 @@ export class WalletPairings {
 
   /** The finished pairings, sealed under this wallet's key. */
   exportBackup(): string {
-    this._ctx.ensureOpen();
-    const entries = [...this._book.entries.values()].filter(
-      (e) => e.state !== 'pendingInvite' && e.state !== 'pendingReply',
-    );
-    return sealPairingsBackup(this._parts.backupKeys, entries);
+    return exportPairings(this._book, this._parts.backupKeys);
   }
 
   /** Adds the pairings of a backup this wallet made; those it has already stay as they are. */
-  async importBackup(text: string): Promise<ContactImportSummary> {
-    this._ctx.ensureOpen();
-    const entries = openPairingsBackup(this._parts.backupKeys, text);
-    let added = 0;
-    for (const entry of entries) {
-      if (typeof entry.id !== 'string' || this._book.entries.has(entry.id)) continue;
-      this._book.put({ ...entry, imported: true, seenMail: seenMailOf(entry.seenMail) });
-      added++;
-    }
-    if (added > 0) await this._book.save();
-    return new ContactImportSummary({
-      count1: added,
-      count2: entries.length - added,
-      count3: entries.length,
-    });
+  importBackup(text: string): Promise<ContactImportSummary> {
+    return importPairings(this._book, this._parts.backupKeys, text);
   }
 
   // ----- sealed slates and transactions
