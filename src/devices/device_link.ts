@@ -1,6 +1,7 @@
 import { WalletError, WalletErrorKind } from '../errors/errors';
 import { PairingFailure, pairingFailureNamed } from '../errors/pairing_failure';
 import { presetServers } from '../net/network_preset';
+import { cleanUntrustedText } from '../errors/untrusted_text';
 import type { LinkedDevice } from './device_model';
 import type { PrivatePairingRecord, SasWord } from './device_ports';
 
@@ -168,4 +169,20 @@ export function defaultLinkServers(mainnet: boolean, host: string, port: number)
   if (!mainnet) return [first];
   const second = host.endsWith(otherOperatorDomain) ? mainPublicRelay : otherPublicRelay;
   return second === host ? [first] : [first, second];
+}
+
+/** True when both are the same four words in the same order. */
+export function sameSas(words: readonly SasWord[], other: readonly string[]): boolean {
+  return (
+    words.length > 0 && words.length === other.length && words.every((w, i) => w.word === other[i])
+  );
+}
+
+/** The longest name a linked device keeps. */
+export const deviceNameLimit = 48;
+
+/** A name another device sent, cleaned and cut to the length a name may have. */
+export function shownDeviceName(value: string | undefined, fallback: string): string {
+  const cleaned = value === undefined ? undefined : cleanUntrustedText(value);
+  return cleaned === undefined ? fallback : cleaned.slice(0, deviceNameLimit);
 }

@@ -1,20 +1,11 @@
 import { WalletError } from '../errors/errors';
 import { AppLog, logInfo, logWarn, type AppLogger } from '../log/log';
-import { TxKind, TxOrigin, TxStatus, type TxEntry, CancelReason } from '../records/models';
+import { TxOrigin } from '../records/models';
 import { WalletOutputStatus } from '../records/wallet_records';
 import { cleanUntrustedText } from '../errors/untrusted_text';
 import { systemTimers, withTimeout, type TimerHandle, type Timers } from '../timers';
 import { fingerprintOf, deviceLinkIn, deviceLinkText } from './device_link_code';
-import {
-  admissionRefusal,
-  applyStatus,
-  holdFromSend,
-  HoldState,
-  pruneHolds,
-  spentFor,
-  sweepHolds,
-  unlinkHolds,
-} from './device_holds';
+import { HoldState, pruneHolds, sweepHolds, unlinkHolds } from './device_holds';
 import {
   helloWaitMs,
   linkCodeLifetimeMs,
@@ -27,10 +18,11 @@ import {
   maxLinkedDevices,
   pairingUp,
   helloTranscript,
+  deviceNameLimit,
+  shownDeviceName,
 } from './device_link';
-import type { JsonObject, JsonValue } from './device_json';
+import type { JsonObject } from './device_json';
 import {
-  AnnouncedState,
   DeviceBook,
   LinkedDevice,
   PendingPairing,
@@ -40,8 +32,9 @@ import {
 } from './device_model';
 import type { DeviceHost, PairingPayload, PrivatePairingRecord, SasWord } from './device_ports';
 import { devicesTag, typeName, type DeviceStore } from './device_store';
+import { DeviceNoticeHandlers } from './device_notice_handlers';
+import { announceSends } from './device_announcements';
 import {
-  bodyInt,
   bodyText,
   bodyTexts,
   decodeNotice,
@@ -59,7 +52,6 @@ const handlerRetryMs: readonly number[] = [5_000, 30_000, 120_000, 600_000];
 const aheadLimit = 64;
 const gapWaitMs = 3_600_000;
 const beforeSendMs = 3_000;
-const nameLimit = 48;
 
 /** A notice whose handler failed: its number, the failed tries, and when to try again. */
 interface FailingNotice {
@@ -73,8 +65,6 @@ interface LinkPeer {
   since: number | undefined;
   hello: DeviceNotice | undefined;
 }
-
-type Handler = (device: LinkedDevice, notice: DeviceNotice) => Promise<void>;
 
 /** What the service needs besides its host and store; tests inject their own. */
 export interface DeviceServiceOptions {
@@ -97,7 +87,7 @@ export class DeviceService {
   private _savedText: string | undefined;
   private _shownText: string | undefined;
   private _saving: Promise<void> = Promise.resolve();
-  private _handlers: Readonly<Record<NoticeType, Handler>> | undefined;
+  private readonly _notices: DeviceNoticeHandlers;
   private readonly _failing = new Map<string, FailingNotice>();
   private readonly _timers: Timers;
   private readonly _log: AppLogger;
@@ -113,6 +103,22 @@ export class DeviceService {
     this._log = options.log ?? AppLog;
     this._random = options.random;
     this._placeholder = DeviceBook.empty('0'.repeat(32), name);
+    this._notices = new DeviceNoticeHandlers({
+      host: _host,
+      timers: this._timers,
+      book: () => this.book,
+      setBook: (book) => {
+        this._book = book;
+      },
+      drop: (reason) => this._drop(reason),
+      warn: (text) => this._warn(text),
+      kind: (error) => this._kind(error),
+      spent: () => this._spent(),
+      forget: (deviceId) => this._forget(deviceId),
+      unpair: (pairingId) => this._unpair(pairingId),
+      privateRecord: (pairingId) => this._privateRecord(pairingId),
+      send: (deviceId, type, body) => this._send(deviceId, type, body),
+    });
   }
 
   get book(): DeviceBook {
@@ -333,26 +339,7 @@ export class DeviceService {
     }
     const device = this.book.device(deviceId);
     if (device === undefined) return;
-    await this._handlerTable()[notice.type](device, notice);
-  }
-
-  private _handlerTable(): Readonly<Record<NoticeType, Handler>> {
-    this._handlers ??= {
-      hello: (d, n) => this._onHello(d, n),
-      send: (d, n) => this._onSend(d, n),
-      status: (d, n) => this._onStatus(d, n),
-      rename: (d, n) => this._onRename(d, n),
-      servers: (d, n) => this._onServers(d, n),
-      serversOk: (d, n) => this._onServersOk(d, n),
-      pair2: (d, n) => this._onPair2(d, n),
-      pair2ok: (d, n) => this._onPair2Ok(d, n),
-      pair2done: (d, n) => this._onPair2Done(d, n),
-      unlink: (d) => this._onUnlink(d),
-      removed: (d, n) => this._onRemoved(d, n),
-      snapshotRequest: () => Promise.resolve(),
-      snapshot: () => Promise.resolve(),
-    };
-    return this._handlers;
+    await this._notices.table()[notice.type](device, notice);
   }
 
   // ---- writing ----
@@ -561,270 +548,6 @@ export class DeviceService {
     this._schedule();
   }
 
-  private _shownName(value: string | undefined, fallback: string): string {
-    const cleaned = value === undefined ? undefined : cleanUntrustedText(value);
-    return cleaned === undefined ? fallback : cleaned.slice(0, nameLimit);
-  }
-
-  // ---- handlers ----
-
-  private _onHello(device: LinkedDevice, notice: DeviceNotice): Promise<void> {
-    const name = this._shownName(bodyText(notice.body, 'name'), device.name);
-    if (name !== device.name) this._book = this.book.withDevice(device.copyWith({ name }));
-    return Promise.resolve();
-  }
-
-  private _onRename(device: LinkedDevice, notice: DeviceNotice): Promise<void> {
-    return this._onHello(device, notice);
-  }
-
-  private async _onSend(device: LinkedDevice, notice: DeviceNotice): Promise<void> {
-    const slate = bodyText(notice.body, 'slateId');
-    if (this.book.holds.some((h) => h.dev === device.id && h.slate === slate)) return;
-    const outputs = await this._host.outputs();
-    const values = new Map<string, bigint>();
-    for (const o of outputs) {
-      if (o.status === WalletOutputStatus.unspent || o.status === WalletOutputStatus.locked) {
-        values.set(o.commitment, o.value);
-      }
-    }
-    const holds = this.book.holds;
-    if (holds.some((h) => h.dev === device.id && h.slate === slate)) return;
-    const hold = holdFromSend(
-      notice.body,
-      device.id,
-      device.name,
-      this._timers.now(),
-      new Set(values.keys()),
-    );
-    const refusal = admissionRefusal(hold, holds, values);
-    if (refusal !== undefined || hold === undefined) {
-      this._drop(refusal ?? 'send notice for coins this wallet does not hold');
-      return;
-    }
-    this._book = this.book.copyWith({ holds: [...holds, hold] });
-  }
-
-  private async _onStatus(device: LinkedDevice, notice: DeviceNotice): Promise<void> {
-    const slate = bodyText(notice.body, 'slateId');
-    if (!this.book.holds.some((h) => h.dev === device.id && h.slate === slate)) {
-      this._drop('status for a payment this device never held');
-      return;
-    }
-    const spent = await this._spent();
-    const holds = this.book.holds;
-    const hold = holds.find((h) => h.dev === device.id && h.slate === slate);
-    if (hold === undefined) return;
-    const height = bodyInt(notice.body, 'height');
-    const next = applyStatus(
-      hold,
-      bodyText(notice.body, 'state')!,
-      height === undefined ? undefined : Number(height),
-      bodyText(notice.body, 'kernel'),
-      this._timers.now(),
-      spentFor(hold, holds, spent),
-      bodyText(notice.body, 'why'),
-    );
-    this._book = this.book.copyWith({ holds: holds.map((h) => (h === hold ? next : h)) });
-  }
-
-  private async _onUnlink(device: LinkedDevice): Promise<void> {
-    await this._forget(device.id);
-    this._book = this.book.copyWith({ removedBy: device.name });
-  }
-
-  private async _onRemoved(device: LinkedDevice, notice: DeviceNotice): Promise<void> {
-    const id = bodyText(notice.body, 'deviceId');
-    if (id === this.book.id) return this._onUnlink(device);
-    if (id === undefined || this.book.device(id) === undefined) return;
-    await this._forget(id);
-    await this._rekeyAll();
-  }
-
-  private _onServers(device: LinkedDevice, notice: DeviceNotice): Promise<void> {
-    const version = Number(bodyInt(notice.body, 'version'));
-    const book = this.book;
-    if (version <= book.serversVersion) return Promise.resolve();
-    const own = book.proposal;
-    if (own?.here === true) {
-      if (version < own.version) return Promise.resolve();
-      if (version === own.version && book.id > device.id) return Promise.resolve();
-    }
-    const set = bodyTexts(notice.body, 'set');
-    this._book = book.copyWith({
-      proposal: new ServerProposal(set, version, false, new Set([device.id])),
-    });
-    return Promise.resolve();
-  }
-
-  private async _onServersOk(device: LinkedDevice, notice: DeviceNotice): Promise<void> {
-    const own = this.book.proposal;
-    if (own?.here !== true || Number(bodyInt(notice.body, 'version')) !== own.version) return;
-    const accepted = own.accept(device.id);
-    if (this.book.devices.every((d) => accepted.accepted.has(d.id))) {
-      this._book = this.book.copyWith({
-        servers: accepted.servers,
-        serversVersion: accepted.version,
-        clearProposal: true,
-      });
-      for (const d of [...this.book.devices]) await this._moveToServers(d.id);
-    } else {
-      this._book = this.book.copyWith({ proposal: accepted });
-    }
-  }
-
-  private async _moveToServers(deviceId: string): Promise<void> {
-    const device = this.book.device(deviceId);
-    if (device === undefined) return;
-    let invited = false;
-    for (const server of this.book.servers) {
-      const d = this.book.device(deviceId)!;
-      if (d.pairings.has(server) || d.pending.some((p) => p.server === server)) continue;
-      invited = true;
-      await this._invite(deviceId, server, undefined);
-    }
-    if (!invited) await this._dropOldServers(deviceId);
-  }
-
-  private async _onPair2(device: LinkedDevice, notice: DeviceNotice): Promise<void> {
-    const server = bodyText(notice.body, 'server')!;
-    const rekey = notice.body.get('rekey') === true;
-    if (!rekey && device.pairings.size + device.pending.length >= 2) {
-      this._drop('pairing invite the link does not expect');
-      return;
-    }
-    if (rekey && !device.pairings.has(server)) {
-      this._drop('pairing invite the link does not expect');
-      return;
-    }
-    if (!this.book.servers.includes(server) && !device.pairings.has(server)) {
-      this._drop('pairing invite on a server the link does not use');
-      return;
-    }
-    try {
-      const record = await this._host.pairing.acceptPrivateInvite(
-        bodyText(notice.body, 'inviteLink')!,
-        this.book.deviceName,
-      );
-      const now = this.book.device(device.id);
-      if (now === undefined) return;
-      const entry = new PendingPairing(
-        server,
-        record.id,
-        false,
-        rekey ? now.pairings.get(server) : undefined,
-        false,
-      );
-      const pending = [...now.pending.filter((p) => p.server !== server), entry];
-      this._book = this.book.withDevice(now.copyWith({ pending }));
-    } catch (error) {
-      this._warn(`pairing invite over the link not answered: ${this._kind(error)}`);
-    }
-  }
-
-  private async _onPair2Ok(device: LinkedDevice, notice: DeviceNotice): Promise<void> {
-    const server = bodyText(notice.body, 'server')!;
-    const pending = device.pending.find((p) => p.server === server && p.inviter);
-    if (pending === undefined) return;
-    const record = await this._privateRecord(pending.id);
-    if (!pairingUp(record)) return;
-    if (!sameSas(record!.sas, bodyTexts(notice.body, 'sas'))) {
-      await this._dropFurther(device.id, pending);
-      return;
-    }
-    await this._host.pairing.checkWords(pending.id, true);
-    await this._adoptFurther(device.id, pending);
-    await this._send(
-      device.id,
-      NoticeType.pair2done,
-      noticeBody([
-        ['server', server],
-        ['sas', record!.sas.map((s) => s.word)],
-      ]),
-    );
-    await this._dropOldServers(device.id);
-  }
-
-  private async _onPair2Done(device: LinkedDevice, notice: DeviceNotice): Promise<void> {
-    const server = bodyText(notice.body, 'server')!;
-    const pending = device.pending.find((p) => p.server === server && !p.inviter);
-    if (pending === undefined) return;
-    const record = await this._privateRecord(pending.id);
-    if (pairingUp(record) && sameSas(record!.sas, bodyTexts(notice.body, 'sas'))) {
-      await this._adoptFurther(device.id, pending);
-      await this._dropOldServers(device.id);
-    } else {
-      await this._dropFurther(device.id, pending);
-    }
-  }
-
-  private async _dropFurther(deviceId: string, pending: PendingPairing): Promise<void> {
-    this._warn('pictures of a further pairing did not match; dropped it');
-    await this._unpair(pending.id);
-    const d = this.book.device(deviceId);
-    if (d !== undefined) {
-      this._book = this.book.withDevice(
-        d.copyWith({ pending: d.pending.filter((p) => p !== pending) }),
-      );
-    }
-  }
-
-  private async _adoptFurther(deviceId: string, pending: PendingPairing): Promise<void> {
-    const d = this.book.device(deviceId);
-    if (d === undefined) return;
-    const old = d.pairings.get(pending.server);
-    const pairings = new Map(d.pairings);
-    pairings.set(pending.server, pending.id);
-    this._book = this.book.withDevice(
-      d.copyWith({ pairings, pending: d.pending.filter((p) => p.id !== pending.id) }),
-    );
-    const replaced = pending.replaces ?? old;
-    if (replaced !== undefined && replaced !== pending.id) await this._unpair(replaced);
-  }
-
-  private async _dropOldServers(deviceId: string): Promise<void> {
-    const d = this.book.device(deviceId);
-    const agreed = this.book.servers;
-    if (d === undefined || agreed.length === 0) return;
-    const kept = new Map([...d.pairings].filter(([server]) => agreed.includes(server)));
-    if (kept.size === 0 || kept.size === d.pairings.size) return;
-    for (const [server, id] of d.pairings) if (!kept.has(server)) await this._unpair(id);
-    this._book = this.book.withDevice(d.copyWith({ pairings: kept }));
-  }
-
-  private async _rekeyAll(): Promise<void> {
-    for (const d of [...this.book.devices]) {
-      if (d.id <= this.book.id) continue;
-      for (const [server, id] of d.pairings) await this._invite(d.id, server, id);
-    }
-  }
-
-  private async _invite(
-    deviceId: string,
-    server: string,
-    replaces: string | undefined,
-  ): Promise<void> {
-    if (this.book.device(deviceId) === undefined) return;
-    try {
-      const record = await this._host.pairing.makePrivateInvite(server, this.book.deviceName);
-      const d = this.book.device(deviceId);
-      if (d === undefined) return;
-      const pending = [...d.pending, new PendingPairing(server, record.id, true, replaces, false)];
-      this._book = this.book.withDevice(d.copyWith({ pending }));
-      await this._send(
-        deviceId,
-        NoticeType.pair2,
-        noticeBody([
-          ['inviteLink', record.inviteLink ?? ''],
-          ['server', server],
-          ['rekey', replaces !== undefined],
-        ]),
-      );
-    } catch (error) {
-      this._warn(`no invite on a link server: ${this._kind(error)}`);
-    }
-  }
-
   // ---- server agreement ----
 
   async proposeServers(servers: readonly string[]): Promise<void> {
@@ -964,7 +687,7 @@ export class DeviceService {
           phase: LinkPhase.waiting,
           servers: server === undefined ? [] : [server],
           pairingId: record.id,
-          otherName: record.name === undefined ? undefined : this._shownName(record.name, '?'),
+          otherName: record.name === undefined ? undefined : shownDeviceName(record.name, '?'),
         }),
       );
       void this.sync().catch(() => {});
@@ -1058,7 +781,7 @@ export class DeviceService {
           flow.to(LinkPhase.checking, {
             sas: record.sas,
             otherName:
-              record.name === undefined ? flow.otherName : this._shownName(record.name, '?'),
+              record.name === undefined ? flow.otherName : shownDeviceName(record.name, '?'),
             servers: flow.servers.length === 0 && server !== undefined ? [server] : flow.servers,
           }),
         );
@@ -1140,7 +863,7 @@ export class DeviceService {
     const now = this._timers.now();
     const device = new LinkedDevice({
       id: hello.dev,
-      name: this._shownName(bodyText(hello.body, 'name'), old?.name ?? '?'),
+      name: shownDeviceName(bodyText(hello.body, 'name'), old?.name ?? '?'),
       pairings: new Map([[server, pairingId]]),
       linked: now,
       lastSeen: now,
@@ -1160,60 +883,20 @@ export class DeviceService {
     await this._put(book);
     this._setLink(flow.to(LinkPhase.done, { device }));
     if (flow.role === LinkRole.shows) {
-      for (const s of flow.servers.slice(1)) await this._invite(device.id, s, undefined);
+      for (const s of flow.servers.slice(1)) await this._notices.invite(device.id, s, undefined);
       await this._put(this.book);
     }
   }
 
   // ---- announcing ----
 
-  private async _announce(): Promise<void> {
-    if (this.book.devices.length === 0) return;
-    const txs = await this._host.transactions();
-    const map = new Map(this.book.announced);
-    let outputs: Awaited<ReturnType<DeviceHost['outputs']>> | undefined;
-    for (const t of txs) {
-      if (t.origin !== TxOrigin.thisWallet || t.slateId === undefined || t.txId === undefined)
-        continue;
-      if (t.kind !== TxKind.sent && t.kind !== TxKind.sentCancelled) continue;
-      const slate = t.slateId;
-      if (t.status === TxStatus.confirmed) {
-        map.delete(slate);
-        continue;
-      }
-      const [state, text] = announcedStateOf(t);
-      const known = map.get(slate);
-      let status: [string, JsonValue][] | undefined;
-      if (known === undefined) {
-        if (t.kind === TxKind.sentCancelled) continue;
-        outputs ??= await this._host.outputs();
-        const inputs = outputs
-          .filter((o) => o.status === WalletOutputStatus.locked && o.txId === t.txId)
-          .map((o) => o.commitment);
-        if (inputs.length === 0) continue;
-        await this._broadcast(NoticeType.send, sendBody(t, inputs));
-        map.set(slate, AnnouncedState.sent);
-        if (state === AnnouncedState.sent) continue;
-        status = [
-          ['slateId', slate],
-          ['state', text],
-          ['kernel', t.kernel ?? null],
-        ];
-      } else {
-        if (known === AnnouncedState.ended || known === state) continue;
-        const height = await this._host.tipHeight();
-        status = [
-          ['slateId', slate],
-          ['state', text],
-          ['kernel', t.kernel ?? null],
-          ['height', height === undefined ? null : BigInt(height)],
-        ];
-      }
-      if (t.cancelReason === CancelReason.failed) status.push(['why', 'notDelivered']);
-      await this._broadcast(NoticeType.status, new Map(status));
-      map.set(slate, state);
-    }
-    if (!sameMap(map, this.book.announced)) await this._put(this.book.copyWith({ announced: map }));
+  private _announce(): Promise<void> {
+    return announceSends({
+      host: this._host,
+      book: () => this.book,
+      broadcast: (type, body) => this._broadcast(type, body),
+      put: (book) => this._put(book),
+    });
   }
 
   // ---- management and the send guard ----
@@ -1227,7 +910,7 @@ export class DeviceService {
         await this._send(d.id, NoticeType.removed, noticeBody([['deviceId', deviceId]]));
     }
     await this._forget(deviceId);
-    await this._rekeyAll();
+    await this._notices.rekeyAll();
     await this._put(this.book);
     this._schedule();
     return true;
@@ -1236,7 +919,7 @@ export class DeviceService {
   async renameThis(name: string): Promise<void> {
     const trimmed = name.trim();
     if (trimmed === '' || trimmed === this.book.deviceName) return;
-    const cut = trimmed.slice(0, nameLimit);
+    const cut = trimmed.slice(0, deviceNameLimit);
     await this._put(this.book.copyWith({ deviceName: cut }));
     await this._broadcast(NoticeType.rename, noticeBody([['name', cut]]));
   }
@@ -1245,7 +928,9 @@ export class DeviceService {
     const device = this.book.device(deviceId);
     const trimmed = name.trim();
     if (device === undefined || trimmed === '') return;
-    await this._put(this.book.withDevice(device.copyWith({ name: trimmed.slice(0, nameLimit) })));
+    await this._put(
+      this.book.withDevice(device.copyWith({ name: trimmed.slice(0, deviceNameLimit) })),
+    );
   }
 
   async setPaused(paused: boolean): Promise<void> {
@@ -1289,58 +974,4 @@ export class DeviceService {
       this._warn(`announcing a send failed: ${this._kind(error)}`);
     }
   }
-}
-
-/** How far an own send has come, and the status text that says so. */
-export function announcedStateOf(t: TxEntry): [AnnouncedState, string] {
-  if (t.kind === TxKind.sentCancelled || t.status === TxStatus.cancelled) {
-    switch (t.cancelReason) {
-      case CancelReason.expiry:
-      case CancelReason.lateAnswer:
-        return [AnnouncedState.ended, 'expired'];
-      case CancelReason.failed:
-        return [AnnouncedState.ended, 'failed'];
-      case CancelReason.release:
-        return [AnnouncedState.ended, 'released'];
-      default:
-        return [AnnouncedState.ended, 'cancelled'];
-    }
-  }
-  if (!t.unposted && t.status !== TxStatus.awaitingConfirmation)
-    return [AnnouncedState.sent, 'sent'];
-  return t.unposted ? [AnnouncedState.finalized, 'finalized'] : [AnnouncedState.posted, 'posted'];
-}
-
-function sendBody(t: TxEntry, inputs: readonly string[]): JsonObject {
-  const fee = t.fee ?? 0n;
-  const message = t.messages.find((m) => m.role === 'sender')?.message;
-  const amount = t.amountDebited - t.amountCredited - fee;
-  const cut = (text: string | undefined, max: number) =>
-    text === undefined ? null : text.slice(0, max);
-  return noticeBody([
-    ['slateId', t.slateId!],
-    ['txId', BigInt(t.txId!)],
-    ['inputs', [...inputs]],
-    ['amount', (amount < 0n ? 0n : amount).toString()],
-    ['fee', t.fee === undefined ? null : t.fee.toString()],
-    ['counterparty', cut(t.counterparty, 256)],
-    ['method', cut(t.method, 16)],
-    ['message', cut(message, 512)],
-    ['cutoffHeight', t.ttlCutoffHeight ?? null],
-    ['createdAt', BigInt(t.createdAt)],
-  ]);
-}
-
-function sameMap(
-  a: ReadonlyMap<string, AnnouncedState>,
-  b: ReadonlyMap<string, AnnouncedState>,
-): boolean {
-  return a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
-}
-
-/** True when both are the same four words in the same order. */
-export function sameSas(words: readonly SasWord[], other: readonly string[]): boolean {
-  return (
-    words.length > 0 && words.length === other.length && words.every((w, i) => w.word === other[i])
-  );
 }

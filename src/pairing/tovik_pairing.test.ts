@@ -21,7 +21,8 @@ import { NetBlocked, NetGate } from '../net/net_gate';
 import { EngineDevicePairing, type PrivatePairingEngine } from '../devices/engine_device_pairing';
 import type { PairingHost } from './pairing_host';
 import type { PairingEvent } from './pairing_records';
-import { inviteExpiryOf, refusedHandshake, TovikPairing } from './tovik_pairing';
+import { TovikPairing } from './tovik_pairing';
+import { inviteExpiryOf, refusedHandshake } from './tovik_pairing_terms';
 
 type Impl = Record<string, (args?: unknown) => unknown>;
 

@@ -4,13 +4,11 @@
 import {
   CollectTrigger,
   ContactKind,
-  ContactRelayMode,
   InviteExpiry,
   KeyCheckStart,
   KeysDecision,
   PairingClass,
   PairingLinkOutcome,
-  SasDecision,
   SlatePurpose,
   WalletErrorKind as NativeKind,
   WalletEventKind,
@@ -18,13 +16,7 @@ import {
 import type { WalletEvent } from '../../tovik/wire/event_records';
 import type { ContactView } from '../../tovik/wire/pairing_records';
 import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
-import {
-  WalletError,
-  WalletErrorKind,
-  mapTovikError,
-  pairingError,
-  tovikPairingFailure,
-} from '../errors/errors';
+import { WalletError, WalletErrorKind, pairingError } from '../errors/errors';
 import { PairingFailure } from '../errors/pairing_failure';
 import { logInfo, logWarn } from '../log/log';
 import { checkTorReady, NetGate } from '../net/net_gate';
@@ -43,7 +35,6 @@ import type {
   MakeInviteArgs,
   PairingApi,
   PairingEventStream,
-  PairingSubscription,
 } from './pairing_api';
 import { plainOpenedSlate } from './pairing_api';
 import {
@@ -77,109 +68,22 @@ import {
   type PairingStray,
   type SasWord,
 } from './pairing_records';
+import { EventHub } from './pairing_event_hub';
+import {
+  collectTriggers,
+  eventKinds,
+  inviteExpiryOf,
+  nativeKindName,
+  pairingCall,
+  sasDecisions,
+  tovikRelayMode,
+} from './tovik_pairing_terms';
 
 /** The words that name a spoken-words invite. */
 export const spokenWordCount = 5;
 
 /** The pairing data of the wallet data file. */
 export type PairingBackup = { readonly tovik: string };
-
-const eventKinds: Partial<Record<WalletEventKind, PairingEventKind>> = {
-  [WalletEventKind.pairingReplied]: PairingEventKind.replied,
-  [WalletEventKind.pairingConfirmed]: PairingEventKind.confirmed,
-  [WalletEventKind.pairingFailed]: PairingEventKind.failed,
-  [WalletEventKind.pairingSecondReply]: PairingEventKind.secondReply,
-  [WalletEventKind.contactUpdated]: PairingEventKind.contactUpdated,
-  [WalletEventKind.homeRelayUnreachable]: PairingEventKind.homeRelayUnreachable,
-  [WalletEventKind.contactKeysRestored]: PairingEventKind.keysRestored,
-  [WalletEventKind.contactKeysChanged]: PairingEventKind.keysChanged,
-  [WalletEventKind.invoiceFromContact]: PairingEventKind.invoiceFromContact,
-  [WalletEventKind.withdrawalFromContact]: PairingEventKind.withdrawalFromContact,
-  [WalletEventKind.sealedReceived]: PairingEventKind.sealedReceived,
-  [WalletEventKind.sealedUnopenable]: PairingEventKind.sealedUnopenable,
-  [WalletEventKind.outboxDelivered]: PairingEventKind.outboxDelivered,
-  [WalletEventKind.outboxStuck]: PairingEventKind.outboxStuck,
-  [WalletEventKind.contactPaymentFinalized]: PairingEventKind.paymentFinalized,
-  [WalletEventKind.contactUnpaired]: PairingEventKind.unpaired,
-};
-
-const collectTriggers: Record<PairingCollectTrigger, CollectTrigger> = {
-  open: CollectTrigger.open,
-  foreground: CollectTrigger.foreground,
-  pull: CollectTrigger.pull,
-  push: CollectTrigger.push,
-};
-
-const sasDecisions: Record<PairingCheck, SasDecision> = {
-  match: SasDecision.match,
-  mismatch: SasDecision.mismatch,
-  skip: SasDecision.skip,
-};
-
-/** The relay's TLS handshake was refused: a network filter, not a relay that is down. */
-export function refusedHandshake(message: string): boolean {
-  const m = message.toLowerCase();
-  return m.includes('could not connect to the relay') && m.includes('received fatal alert');
-}
-
-/** Tovik refusing to pair this wallet with itself: its own invite, words or card. */
-function isOwnRefusal(error: NativeWalletError): boolean {
-  return (
-    error.kind === NativeKind.invalidArgument &&
-    /\bcannot pair itself\b|\bdoes not pair with itself\b|\binvite was made by this wallet\b/.test(
-      error.message,
-    )
-  );
-}
-
-/** The relay mode every native pairing call passes. */
-export function tovikRelayMode(): ContactRelayMode {
-  if (NetGate.offline) return ContactRelayMode.offline;
-  return NetGate.epicbox ? ContactRelayMode.online : ContactRelayMode.epicboxOff;
-}
-
-/** One hour up to 3,600 s, seven days past 86,400 s, else one day. */
-export function inviteExpiryOf(ms: number): InviteExpiry {
-  if (ms <= 3_600_000) return InviteExpiry.oneHour;
-  if (ms > 86_400_000) return InviteExpiry.sevenDays;
-  return InviteExpiry.oneDay;
-}
-
-function nativeKindName(error: unknown): string {
-  return error instanceof NativeWalletError || error instanceof WalletError
-    ? error.kind
-    : error instanceof Error
-      ? error.name
-      : typeof error;
-}
-
-/** Any number of listeners; closed by the engine's dispose. */
-class EventHub implements PairingEventStream {
-  private readonly _listeners = new Set<(event: PairingEvent) => void>();
-  closed = false;
-
-  listen(onEvent: (event: PairingEvent) => void): PairingSubscription {
-    if (this.closed) return { cancel: () => undefined };
-    this._listeners.add(onEvent);
-    return { cancel: () => this._listeners.delete(onEvent) };
-  }
-
-  add(event: PairingEvent): void {
-    if (this.closed) return;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener(event);
-      } catch (error) {
-        logWarn('pairing', `event listener failed: ${nativeKindName(error)}`);
-      }
-    }
-  }
-
-  close(): void {
-    this.closed = true;
-    this._listeners.clear();
-  }
-}
 
 export class TovikPairing implements PairingApi, PairingMemory {
   private readonly _events = new EventHub();
@@ -242,21 +146,8 @@ export class TovikPairing implements PairingApi, PairingMemory {
 
   // ---- the call wrapper
 
-  private async _call<T>(body: () => Promise<T>, words = false): Promise<T> {
-    try {
-      return await body();
-    } catch (error) {
-      if (!(error instanceof NativeWalletError)) throw error;
-      if (words && error.kind === NativeKind.transportFailed) {
-        throw pairingError(
-          refusedHandshake(error.message) ? PairingFailure.relaysBlocked : PairingFailure.noRelay,
-        );
-      }
-      if (isOwnRefusal(error)) throw pairingError(PairingFailure.ownCard);
-      const failure = tovikPairingFailure(error.kind, error.message);
-      if (failure !== undefined) throw pairingError(failure);
-      throw mapTovikError(error);
-    }
+  private _call<T>(body: () => Promise<T>, words = false): Promise<T> {
+    return pairingCall(body, words);
   }
 
   private _record(

@@ -1,7 +1,7 @@
 import type { BridgeStream } from '../../tovik/bridge_stream';
 import { homeReload } from '../devices/home_reload';
 import { describeErrorForLog } from '../errors/describe_error';
-import { logInfo, logWarn } from '../log/log';
+import { logWarn } from '../log/log';
 import { networkModeProvider } from '../net/network_mode_provider';
 import { NetworkMode } from '../net/network_mode';
 import { sessionProvider, timersProvider } from '../providers';
@@ -39,7 +39,6 @@ export interface HomeSession extends WalletSession {
   outputs(): Promise<WalletOutput[]>;
   readonly heldOutputs: ReadonlySet<string>;
   resendEpicbox(id: string): Promise<void>;
-  enrichHistory(): Promise<number>;
 }
 
 function homeSessionOf(session: WalletSession): HomeSession {
@@ -137,8 +136,6 @@ export async function withHeld(
  * from the node in the background. A rebuild with the same session refreshes before it yields.
  */
 export class HomeNotifier extends AsyncNotifier<HomeData> {
-  private _enriching = false;
-
   async build(ref: Ref): Promise<HomeData> {
     const session = homeSessionOf(requireSession(ref));
     const offline = ref.watch(networkModeProvider) === NetworkMode.offline;
@@ -209,27 +206,8 @@ export class HomeNotifier extends AsyncNotifier<HomeData> {
     const transactions = await session.transactions(false);
     const now = ref.read(timersProvider).now();
     ref.read(blockWatchProvider).saw(transactions, summary.lastConfirmedHeight, now);
-    ref.read(timersProvider).after(0, () => void this._enrich(ref, session));
     void this._retryStalled(ref, session, transactions, now);
     return new HomeData(summary, transactions, false, session);
-  }
-
-  private async _enrich(ref: Ref, session: HomeSession): Promise<void> {
-    if (this._enriching) return;
-    this._enriching = true;
-    try {
-      if ((await session.enrichHistory()) !== 0 && ref.isCurrent) {
-        const transactions = await session.transactions(false);
-        const state = this.state;
-        if (ref.isCurrent && state.kind !== AsyncKind.loading && state.value !== undefined) {
-          this.state = AsyncValue.data(state.value.with({ transactions }));
-        }
-      }
-    } catch (error) {
-      logInfo('history', `enrich failed: ${english(error)}`);
-    } finally {
-      this._enriching = false;
-    }
   }
 
   private async _retryUndelivered(

@@ -125,7 +125,6 @@ describe('the open wallet', () => {
     expect(await session.outputs()).toHaveLength(2);
     await session.setMinimumConfirmations(3);
     expect(await session.minimumConfirmations()).toBe(3);
-    expect(await session.enrichHistory()).toBe(0);
     const address = await session.epicboxAddress();
     const message = new TextEncoder().encode('device link');
     const signature = await session.signWithAddressKey(message);
@@ -151,6 +150,19 @@ describe('the open wallet', () => {
     // Listing does not need the node: the wallet's own view stands.
     expect(await session.transactions(true)).toHaveLength(1);
     await session.setServers(configAt(net.node.url));
+  });
+
+  it('reads a fresh summary from the node only when asked, and offline only from a local node', async () => {
+    const wallet = await net.funded();
+    const session = await sessionOf(wallet);
+    expect((await session.summary(true)).total).toBe(50n * ruva);
+    await net.mine(1, await wallet.epicboxAddress());
+    expect((await session.summary(false)).total).toBe(50n * ruva);
+    expect((await session.summary(true)).total).toBe(100n * ruva);
+    NetGate.set(NetworkMode.offline);
+    session.nodeUrl = 'https://node.example.com:3413';
+    await expect(session.summary(true)).rejects.toMatchObject({ action: 'refresh' });
+    expect((await session.summary(false)).total).toBe(100n * ruva);
   });
 
   it('in offline mode refreshes and lists fresh only with a node on the phone or the local network', async () => {

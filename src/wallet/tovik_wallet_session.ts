@@ -2,9 +2,7 @@ import { StreamSink, type BridgeStream } from '../../tovik/bridge_stream';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
 import * as walletModule from '../../tovik/wallet_module';
 import {
-  CollectTrigger,
   HttpExposure,
-  SlatePurpose,
   TxFlow as NativeTxFlow,
   TxOrigin as NativeTxOrigin,
   TxStatus as NativeTxStatus,
@@ -29,14 +27,8 @@ import {
   importHistory,
 } from '../history/wallet_data_file';
 import { logAdoptFailure, WalletHistory } from '../history/wallet_history';
-import {
-  mapTovikError,
-  pairingError,
-  tovikPairingFailure,
-  WalletError,
-  WalletErrorKind,
-} from '../errors/errors';
-import { logInfo, logWarn } from '../log/log';
+import { mapTovikError, WalletError, WalletErrorKind } from '../errors/errors';
+import { logWarn } from '../log/log';
 import { isLocalAddressUrl } from '../net/address_classes';
 import { localUrl, type HostLookup } from '../net/local_names';
 import { NetBlocked, NetGate } from '../net/net_gate';
@@ -44,30 +36,16 @@ import { NetworkMode } from '../net/network_mode';
 import {
   InvoiceDrainReport,
   InvoiceEvent,
-  InvoiceEventKind,
-  InvoiceStatus,
   IssuedInvoice,
-  IssuedInvoiceState,
   IssuerEvent,
-  invoiceLifetimeMs,
-  paidInvoiceOf,
   PaidInvoice,
   PaidRequestFile,
-  requestsOf,
-  tovikContactInvoice,
-  tovikInvoiceEvent,
-  tovikIssuerEvent,
-  type IssuerEventKind,
   type PendingInvoice,
 } from '../records/invoice_records';
 import {
-  cutMessage,
   tovikSummary,
   tovikTxEntry,
   tovikTxId,
-  TxFlow,
-  TxKind,
-  TxSource,
   WalletSummary,
   type TxEntry,
 } from '../records/models';
@@ -93,7 +71,7 @@ import {
 } from '../records/wallet_records';
 import { systemTimers, type Timers } from '../timers';
 import { chooseSendOptions, heldOnlyOptions, sendAllOptions } from './send_options';
-import { Broadcast, EventFeed, TurnQueue, type BroadcastSubscription } from './session_events';
+import { EventFeed, TurnQueue, type BroadcastSubscription } from './session_events';
 import {
   InertPairing,
   pairingInstalled,
@@ -110,13 +88,15 @@ import {
   torOnlyRefusesHttp,
 } from './tovik_guards';
 import { tovikConfig } from './tovik_config';
-import { slateMessage, tovikRelayMode } from './tovik_terms';
+import { slateMessage } from './tovik_terms';
 import type { WalletConfig } from './wallet_config';
 import type { WalletSession } from './wallet_service';
 import { keptEntries } from './kept_entries';
-
-/** Invoices and invoice payments live one day. */
-export const invoiceExpirySecs = 86_400n;
+import { mappedStream } from './mapped_stream';
+import { positiveAmount } from './amount_bounds';
+import { InvoiceNews } from './invoice_news';
+import type { SessionCore } from './session_core';
+import { SessionInvoices } from './session_invoices';
 
 const finalStatuses = new Set<string>([
   NativeTxStatus.confirmed,
@@ -126,37 +106,6 @@ const finalStatuses = new Set<string>([
 
 function typeName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
-}
-
-/** The native kind of a bridge error, else the error's type name. */
-function nativeKindOr(error: unknown): string {
-  return error instanceof NativeWalletError ? error.kind : typeName(error);
-}
-
-/** The items of `source` turned by `map`; an item mapped to none is dropped. */
-function mappedStream<S, T>(
-  source: BridgeStream<S>,
-  map: (item: S) => T | undefined,
-): BridgeStream<T> {
-  let ended = false;
-  const sink = new StreamSink<T>(() => {
-    if (!ended) upstream.cancel();
-  });
-  const upstream = source.listen({
-    onData: (item) => {
-      const out = map(item);
-      if (out !== undefined) sink.add(out);
-    },
-    onError: (error) => {
-      ended = true;
-      sink.addError(error);
-    },
-    onDone: () => {
-      ended = true;
-      sink.close();
-    },
-  });
-  return sink.stream;
 }
 
 /** Builds a session's pairing engine over its native wallet; start-up installs the real one. */
@@ -188,10 +137,8 @@ export class TovikWalletSession implements WalletSession {
   /** The transactions last handed out: unchanged entries are handed out as the same objects. */
   private _shown: TxEntry[] | undefined;
   private readonly _events: EventFeed<WalletEvent>;
-  private readonly _invoiceEvents = new Broadcast<InvoiceEvent>();
-  private readonly _issuerEvents = new Broadcast<IssuerEvent>();
-  private readonly _noticed = new Set<string>();
-  private readonly _pendingIds = new Set<string>();
+  private readonly _news: InvoiceNews;
+  private readonly _invoices: SessionInvoices;
   private readonly _turn = new TurnQueue();
   private _pairing: SessionPairingEngine | undefined;
   private readonly _txContacts = new Map<number, string | undefined>();
@@ -211,6 +158,22 @@ export class TovikWalletSession implements WalletSession {
       () => this.timers,
       () => !this._wallet.isDisposed,
     );
+    const core: SessionCore = {
+      wallet: _wallet,
+      history,
+      timers: () => this.timers,
+      sending: () => this._sending > 0,
+      watchEvents: () => this._watchEvents(),
+      inTurn: (body) => this._inTurn(body),
+      live: () => this._live(),
+      contactOfTx: (txId) => this._contactOfTx(txId),
+      rememberContact: (txId, contactId) => void this._txContacts.set(txId, contactId),
+      balanceConfirmations: () => this._balanceConfirmations(),
+      heldOnly: () => this._heldOnly,
+      collect: (trigger) => this.pairing.collectOrFail(trigger),
+    };
+    this._news = new InvoiceNews(core);
+    this._invoices = new SessionInvoices(core, this._news);
   }
 
   /** A session over an opened handle; the wallet service releases the handle when this fails. */
@@ -326,15 +289,14 @@ export class TovikWalletSession implements WalletSession {
   /** News about invoices this wallet received or paid. */
   invoiceEvents(listener: (event: InvoiceEvent) => void): BroadcastSubscription {
     this._watchEvents();
-    return this._invoiceEvents.listen(listener);
+    return this._news.invoiceEvents(listener);
   }
 
   /** News about invoices this wallet issued. */
   issuerEvents(listener: (event: IssuerEvent) => void): BroadcastSubscription {
     this._watchEvents();
-    return this._issuerEvents.listen(listener);
+    return this._news.issuerEvents(listener);
   }
-
   /** Makes sure the native wallet events are being received. */
   _watchEvents(): void {
     if (this._wallet.isDisposed) return;
@@ -358,81 +320,7 @@ export class TovikWalletSession implements WalletSession {
     } catch (error) {
       logWarn('pairing', `pairing event failed: ${typeName(error)}`);
     }
-    const id = event.slateId;
-    if (id === undefined) return;
-    if (event.kind === 'invoiceFromContact') {
-      this._pendingIds.add(id);
-      this._emitInvoice(InvoiceEventKind.received, id);
-      return;
-    }
-    if (event.kind === 'outboxDelivered' || event.kind === 'outboxStuck') {
-      if (this.history.paidInvoiceRecord(id) !== undefined) {
-        const status =
-          event.kind === 'outboxDelivered' ? InvoiceStatus.replied : InvoiceStatus.replyFailed;
-        await this.history.setPaidInvoiceStatus(id, status);
-      }
-      return;
-    }
-    const issuer = tovikIssuerEvent(event);
-    if (issuer !== undefined) {
-      await this._onIssuerEvent(issuer[0], issuer[1]);
-      return;
-    }
-    const news = tovikInvoiceEvent(event);
-    if (news === undefined) return;
-    try {
-      if (!(await this._recordNews(news))) return;
-    } catch (error) {
-      if (!(error instanceof WalletError)) throw error;
-      logWarn('invoices', `could not record an invoice notice: ${error.kind}`);
-    }
-    if (!this._invoiceEvents.closed) this._invoiceEvents.add(news);
-  }
-
-  /** False when the news is not to be passed on. */
-  private async _recordNews(news: InvoiceEvent): Promise<boolean> {
-    const id = news.invoiceId;
-    switch (news.kind) {
-      case InvoiceEventKind.posted:
-        await this.history.setPaidInvoiceStatus(id, InvoiceStatus.posted, news.kernelExcess);
-        return true;
-      case InvoiceEventKind.withdrawn: {
-        const wasPending = this._pendingIds.delete(id);
-        const paid = await this._paidInvoice(id);
-        if (paid !== undefined) {
-          await this.history.setPaidInvoiceStatus(id, InvoiceStatus.withdrawn);
-          return true;
-        }
-        return wasPending;
-      }
-      case InvoiceEventKind.received:
-        this._pendingIds.add(id);
-        return true;
-      case InvoiceEventKind.expired:
-        this._pendingIds.delete(id);
-        return true;
-      case InvoiceEventKind.unknownInvoicePayment:
-      case InvoiceEventKind.unknownSendAnswer:
-      case InvoiceEventKind.receiveSuperseded:
-        if (this._noticed.has(id)) return false;
-        this._noticed.add(id);
-        return true;
-      default:
-        return true;
-    }
-  }
-
-  private _emitInvoice(kind: InvoiceEventKind, id: string): void {
-    if (this._invoiceEvents.closed) return;
-    this._invoiceEvents.add(new InvoiceEvent({ kind, invoiceId: id, kernelExcess: undefined }));
-  }
-
-  /** An invoice bounce the epicbox listener reported. */
-  private _onBounce(id: string): void {
-    this._watchEvents();
-    this._inTurn(() => this._onIssuerEvent(id, IssuedInvoiceState.bounced)).catch(
-      (error: unknown) => logWarn('invoices', `bounce not handled: ${typeName(error)}`),
-    );
+    await this._news.onWalletEvent(event);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -442,15 +330,14 @@ export class TovikWalletSession implements WalletSession {
     return isLocalAddressUrl(this.nodeUrl);
   }
 
-  /** In offline mode only a node on the phone or the local network may be asked. */
-  _nodeStream<T>(action: string, body: () => BridgeStream<T>): BridgeStream<T> {
-    return guardStream(this._nodeStreamRaw(action, body));
-  }
-
-  /** Held outputs add nothing here: the home data moves their value. */
+  /** Held outputs add nothing here: the home data moves their value. `fresh` asks the node. */
   async summary(fresh = false): Promise<WalletSummary> {
-    void fresh;
-    return tovikSummary(await guard(() => this._wallet.summary(false)));
+    return tovikSummary(
+      await guard(() => {
+        if (fresh) NetGate.check('refresh', { local: this._localNode });
+        return this._wallet.summary(fresh);
+      }),
+    );
   }
 
   transactions(fresh: boolean): Promise<TxEntry[]> {
@@ -479,11 +366,6 @@ export class TovikWalletSession implements WalletSession {
 
   restoreScanRequired(): Promise<boolean> {
     return guard(() => this._wallet.restoreScanRequired());
-  }
-
-  /** No history enrichment happens. */
-  async enrichHistory(): Promise<number> {
-    return 0;
   }
 
   /**
@@ -566,7 +448,7 @@ export class TovikWalletSession implements WalletSession {
     return sink.stream;
   }
 
-  /** The gate of `_nodeStream` without the mapping of native errors. */
+  /** In offline mode only a node on the phone or the local network may be asked; native errors stay unmapped. */
   private _nodeStreamRaw<T>(action: string, body: () => BridgeStream<T>): BridgeStream<T> {
     if (NetGate.offline && !this._localNode) {
       return failedStream<T>(new NetBlocked(NetworkMode.offline, action));
@@ -676,7 +558,7 @@ export class TovikWalletSession implements WalletSession {
     options?: SendOptions,
   ): Promise<FeeEstimate> {
     return guard(async () => {
-      positive(amount);
+      positiveAmount(amount);
       return tovikFeeEstimate(
         await this._wallet.estimateFee({
           amount,
@@ -702,7 +584,7 @@ export class TovikWalletSession implements WalletSession {
     options?: SendOptions,
   ): Promise<Slate> {
     return guard(async () => {
-      positive(amount);
+      positiveAmount(amount);
       const made = await this._wallet.createSendSlate({
         amount,
         minimumConfirmations,
@@ -729,7 +611,7 @@ export class TovikWalletSession implements WalletSession {
     options?: SendOptions,
   ): Promise<TxEntry> {
     return epicboxGuard('send over Epicbox', async () => {
-      positive(amount);
+      positiveAmount(amount);
       this._sending++;
       let txId: number;
       try {
@@ -759,7 +641,7 @@ export class TovikWalletSession implements WalletSession {
     url: string,
   ): Promise<HttpSent> {
     return guard(async () => {
-      positive(amount);
+      positiveAmount(amount);
       const resolved = await this._directUrl(url);
       const native = await this._optionsFor(amount, minimumConfirmations, options);
       const sent = await this._counted(() =>
@@ -784,7 +666,7 @@ export class TovikWalletSession implements WalletSession {
     options?: SendOptions,
   ): Promise<HttpSent> {
     return netGuard('send over Tor', async () => {
-      positive(amount);
+      positiveAmount(amount);
       const native = await this._optionsFor(amount, minimumConfirmations, options);
       const sent = await this._counted(() =>
         this._wallet.sendTor({
@@ -875,7 +757,7 @@ export class TovikWalletSession implements WalletSession {
       epicboxStream(() => this._wallet.startListener()),
       (event) => {
         if (event.kind === 'invoiceBounced' && event.slateId !== undefined) {
-          this._onBounce(event.slateId);
+          this._news.onBounce(event.slateId);
         }
         return tovikListenerEvent(event);
       },
@@ -909,28 +791,13 @@ export class TovikWalletSession implements WalletSession {
     return epicboxGuard('payments drain', async () => {
       this._watchEvents();
       const report = await this._wallet.drainEpicbox();
-      await this._sweep();
+      await this._invoices.sweep();
       return new PaymentsDrainReport({
         count1: report.count1,
         count2: report.count2,
         count7: report.count7,
       });
     });
-  }
-
-  private async _sweep(): Promise<void> {
-    try {
-      const swept = await this._wallet.sweepInvoices(invoiceExpirySecs);
-      if (swept.pastTtlTxIds.length > 0) {
-        logInfo(
-          'invoices',
-          `${swept.pastTtlTxIds.length} invoice payments past their time to live`,
-        );
-      }
-    } catch (error) {
-      if (!(error instanceof NativeWalletError)) throw error;
-      logWarn('invoices', `invoice sweep failed: ${error.kind}`);
-    }
   }
 
   private async _counted<T>(body: () => Promise<T>): Promise<T> {
@@ -977,347 +844,57 @@ export class TovikWalletSession implements WalletSession {
     contactId: string,
     message: string | undefined,
   ): Promise<IssuedInvoice> {
-    return guard(async () => {
-      this._watchEvents();
-      positive(amount);
-      const cut = cutMessage(message);
-      const createdAt = this.timers.now();
-      const expiresAt = createdAt + invoiceLifetimeMs;
-      let issued;
-      try {
-        issued = await this._wallet.contactIssueInvoice({
-          contactId,
-          amount,
-          message: cut,
-          purpose: SlatePurpose.request,
-          expiry: BigInt(Math.floor(expiresAt / 1000)),
-          relayMode: tovikRelayMode(),
-        });
-      } catch (error) {
-        if (error instanceof NativeWalletError) {
-          const failure = tovikPairingFailure(error.kind, error.message);
-          if (failure !== undefined) throw pairingError(failure);
-        }
-        throw error;
-      }
-      this._txContacts.set(issued.txId, contactId);
-      this._deliverOutbox();
-      await this._recordIssued(issued.slateId);
-      logInfo('invoices', 'request sent to a paired contact');
-      return new IssuedInvoice({
-        id: issued.slateId,
-        txId: issued.txId,
-        counterparty: '',
-        pairingId: contactId,
-        amount: issued.amount,
-        message: cut,
-        createdAt,
-        expiresAt,
-        state: IssuedInvoiceState.waiting,
-      });
-    });
+    return this._invoices.issueToContact(amount, contactId, message);
   }
 
   _issueFile(amount: bigint, message: string | undefined): Promise<Slate> {
-    return guard(async () => {
-      this._watchEvents();
-      positive(amount);
-      const made = await this._wallet.issueInvoiceSlate({ amount, message: cutMessage(message) });
-      await this._recordIssued(made.slateId);
-      logInfo('invoices', 'request saved as a file');
-      return new Slate({ slateId: made.slateId, slate: made.slate });
-    });
-  }
-
-  private async _recordIssued(id: string): Promise<void> {
-    try {
-      await this.history.putIssuedInvoice(id);
-    } catch (error) {
-      if (!(error instanceof WalletError)) throw error;
-      logWarn('invoices', `could not record an issued invoice: ${error.kind}`);
-    }
+    return this._invoices.issueFile(amount, message);
   }
 
   issuedInvoices(): Promise<IssuedInvoice[]> {
-    return guard(async () => {
-      this._watchEvents();
-      return this._inTurn(() => this._reconcileIssued());
-    });
+    return this._invoices.issuedInvoices();
   }
 
   issuedInvoice(id: string): Promise<IssuedInvoice | undefined> {
-    return guard(async () => {
-      this._watchEvents();
-      const all = await this._inTurn(() => this._reconcileIssued());
-      return all.find((i) => i.id === id);
-    });
-  }
-
-  private async _requests(): Promise<IssuedInvoice[]> {
-    const entries = (await this._wallet.transactions()).map((tx) =>
-      tovikTxEntry(tx, this._sending > 0),
-    );
-    const stored = this.history
-      .transactions(entries)
-      .filter(
-        (row) =>
-          row.source !== TxSource.wallet &&
-          row.flow === TxFlow.invoice &&
-          (row.kind === TxKind.received || row.kind === TxKind.receivedCancelled),
-      );
-    const invoices = requestsOf([...entries, ...stored], (id) =>
-      this.history.issuedInvoiceState(id),
-    );
-    const out: IssuedInvoice[] = [];
-    for (const invoice of invoices) {
-      out.push(
-        invoice.txId === undefined
-          ? invoice
-          : invoice.withPairing(await this._contactOfTx(invoice.txId)),
-      );
-    }
-    return out;
-  }
-
-  private async _request(id: string): Promise<IssuedInvoice | undefined> {
-    return (await this._requests()).find((i) => i.id === id);
-  }
-
-  private async _reconcileIssued(): Promise<IssuedInvoice[]> {
-    const invoices = await this._requests();
-    for (const invoice of invoices) {
-      if (invoice.txId === undefined || invoice.state === IssuedInvoiceState.waiting) continue;
-      if (this.history.issuedInvoiceState(invoice.id) === IssuedInvoiceState.waiting) {
-        await this._settleIssued(
-          invoice.id,
-          invoice.state,
-          invoice.pairingId,
-          invoice.counterparty,
-        );
-      }
-    }
-    return invoices;
-  }
-
-  private async _settleIssued(
-    id: string,
-    state: IssuedInvoiceState,
-    pairingId: string | undefined,
-    counterparty: string,
-  ): Promise<void> {
-    if (state === IssuedInvoiceState.waiting) return;
-    const kind: IssuerEventKind = state;
-    let changed: boolean;
-    try {
-      changed = await this.history.settleIssuedInvoice(id, state);
-    } catch (error) {
-      if (!(error instanceof WalletError)) throw error;
-      logWarn('invoices', `could not record an issued invoice: ${error.kind}`);
-      return;
-    }
-    if (!changed || this._issuerEvents.closed) return;
-    this._issuerEvents.add(new IssuerEvent({ kind, invoiceId: id, counterparty, pairingId }));
-  }
-
-  private async _onIssuerEvent(id: string, state: IssuedInvoiceState): Promise<void> {
-    const stored = this.history.issuedInvoiceState(id);
-    if (stored !== undefined && stored !== IssuedInvoiceState.waiting) return;
-    const invoice = await this._request(id);
-    if (invoice === undefined) return;
-    if (state === IssuedInvoiceState.declined || state === IssuedInvoiceState.bounced) {
-      // A paid invoice stays paid; one Tovik already cancelled is settled without a cancel.
-      if (invoice.state === IssuedInvoiceState.paid) return;
-      if (invoice.state === IssuedInvoiceState.waiting && invoice.txId !== undefined) {
-        try {
-          await this._wallet.cancelTransaction(invoice.txId);
-        } catch (error) {
-          if (!(error instanceof NativeWalletError)) throw error;
-          logWarn('invoices', `${state} invoice not withdrawn: ${error.kind}`);
-        }
-      }
-    }
-    await this._settleIssued(id, state, invoice.pairingId, invoice.counterparty);
+    return this._invoices.issuedInvoice(id);
   }
 
   withdrawInvoice(id: string): Promise<IssuedInvoice> {
-    return epicboxGuard('withdraw invoice', async () => {
-      this._watchEvents();
-      return this._inTurn(async () => {
-        const invoice = await this._request(id);
-        if (
-          invoice === undefined ||
-          invoice.state !== IssuedInvoiceState.waiting ||
-          invoice.txId === undefined
-        ) {
-          throw new WalletError(
-            WalletErrorKind.invalidArgument,
-            'only a waiting invoice can be withdrawn',
-          );
-        }
-        await this._wallet.cancelTransaction(invoice.txId);
-        if (invoice.pairingId !== undefined) this._deliverOutbox();
-        await this._settleIssued(
-          id,
-          IssuedInvoiceState.withdrawn,
-          invoice.pairingId,
-          invoice.counterparty,
-        );
-        return invoice.withState(IssuedInvoiceState.withdrawn);
-      });
-    });
+    return this._invoices.withdrawInvoice(id);
   }
 
   pendingInvoices(): Promise<PendingInvoice[]> {
-    return guard(async () => {
-      this._watchEvents();
-      const pending = (await this._wallet.contactInvoices()).map(tovikContactInvoice);
-      for (const invoice of pending) this._pendingIds.add(invoice.id);
-      return pending;
-    });
+    return this._invoices.pendingInvoices();
   }
 
   /** Ids of invoices from paired contacts this wallet has not answered. */
   get pendingIds(): ReadonlySet<string> {
-    return this._pendingIds;
+    return this._news.pendingIds;
   }
 
   payInvoice(id: string, amount: bigint): Promise<PaidInvoice> {
-    return epicboxGuard('pay invoice', async () => {
-      this._watchEvents();
-      positive(amount);
-      const view = (await this._wallet.contactInvoices()).find((v) => v.invoiceId === id);
-      if (view === undefined) {
-        throw new WalletError(WalletErrorKind.invoiceNotFound, 'no pending invoice with that id');
-      }
-      const paid = await this._wallet.contactPayInvoice({
-        invoiceId: id,
-        amount,
-        minimumConfirmations: await this._balanceConfirmations(),
-        options: this._heldOnly,
-        relayMode: tovikRelayMode(),
-      });
-      this._deliverOutbox();
-      const result = new PaidInvoice({
-        id,
-        counterparty: '',
-        pairingId: view.contactId,
-        amount: view.amount,
-        message: undefined,
-        status: InvoiceStatus.replied,
-        txId: paid.txId,
-        kernelExcess: undefined,
-      });
-      this._pendingIds.delete(id);
-      try {
-        await this.history.putPaidInvoice(id, InvoiceStatus.replied);
-      } catch (error) {
-        if (!(error instanceof WalletError)) throw error;
-        logWarn('invoices', `could not record a paid invoice: ${error.kind}`);
-      }
-      return result;
-    });
+    return this._invoices.payInvoice(id, amount);
   }
 
   declineInvoice(id: string): Promise<void> {
-    return guard(async () => {
-      this._watchEvents();
-      await this._wallet.contactDeclineInvoice(id);
-      this._deliverOutbox();
-      this._pendingIds.delete(id);
-      this._emitInvoice(InvoiceEventKind.declined, id);
-    });
-  }
-
-  /** Answers to paired contacts go out in the background; a failure is only logged. */
-  private _deliverOutbox(): void {
-    if (NetGate.epicboxOff) return;
-    this._wallet.contactsOutboxDeliver(tovikRelayMode()).catch((error: unknown) => {
-      logWarn('pairing', `outbox not delivered: ${nativeKindOr(error)}`);
-    });
-  }
-
-  private async _paidInvoice(id: string): Promise<PaidInvoice | undefined> {
-    const record = this.history.paidInvoiceRecord(id);
-    for (const tx of await this._wallet.transactions()) {
-      if (tx.slateId !== id) continue;
-      const paid = paidInvoiceOf(
-        tovikTxEntry(tx, this._sending > 0),
-        record?.kernelExcess,
-        record?.status,
-      );
-      if (paid !== undefined) return paid.withPairing(await this._contactOfTx(tx.txId));
-    }
-    for (const row of this.history.transactions(await this._live())) {
-      if (row.source === TxSource.wallet || row.slateId !== id) continue;
-      const paid = paidInvoiceOf(row, record?.kernelExcess, record?.status);
-      if (paid !== undefined) return paid.withPairing(row.pairingId);
-    }
-    return undefined;
+    return this._invoices.declineInvoice(id);
   }
 
   paidInvoice(id: string): Promise<PaidInvoice | undefined> {
-    return guard(() => this._paidInvoice(id));
+    return this._invoices.paidInvoice(id);
   }
 
   resendInvoiceReply(id: string): Promise<PaidInvoice> {
-    return epicboxGuard('invoice reply', async () => {
-      const paid = await this._paidInvoice(id);
-      if (paid === undefined) {
-        throw new WalletError(WalletErrorKind.invalidArgument, 'no paid invoice with that id');
-      }
-      let entryId: bigint | undefined;
-      for (const contact of await this._wallet.contacts()) {
-        const entry = (await this._wallet.contactOutbox(contact.id)).find((e) => e.slateId === id);
-        if (entry !== undefined) {
-          entryId = entry.entryId;
-          break;
-        }
-      }
-      if (entryId === undefined) {
-        throw new WalletError(
-          WalletErrorKind.invalidArgument,
-          'nothing to send again for this invoice',
-        );
-      }
-      await this._wallet.contactOutboxResend({ entryId, relayMode: tovikRelayMode() });
-      await this.history.setPaidInvoiceStatus(id, InvoiceStatus.replied);
-      return paid.withStatus(InvoiceStatus.replied);
-    });
+    return this._invoices.resendInvoiceReply(id);
   }
 
   payRequestFile(amount: bigint, requestSlate: string): Promise<PaidRequestFile> {
-    return guard(async () => {
-      positive(amount);
-      const paid = await this._wallet.payInvoiceSlate({
-        requestSlate,
-        amount,
-        minimumConfirmations: await this._balanceConfirmations(),
-        options: this._heldOnly,
-      });
-      logInfo('invoices', 'request file paid');
-      return new PaidRequestFile({
-        txId: paid.txId,
-        slateId: paid.slateId,
-        amount: paid.amount,
-        fee: paid.fee,
-        reply: paid.reply,
-      });
-    });
+    return this._invoices.payRequestFile(amount, requestSlate);
   }
 
   /** Invoices that paired contacts sent meanwhile, and the sweep of the expired ones. */
   drainInvoices(): Promise<InvoiceDrainReport> {
-    if (!NetGate.invoicesOn || !NetGate.pairingOn) {
-      return Promise.resolve(new InvoiceDrainReport({ received: 0 }));
-    }
-    return epicboxGuard('invoice drain', async () => {
-      this._watchEvents();
-      const before = (await this._wallet.contactInvoices()).length;
-      await this.pairing.collectOrFail(CollectTrigger.open);
-      await this._sweep();
-      const after = (await this._wallet.contactInvoices()).length;
-      return new InvoiceDrainReport({ received: after > before ? after - before : 0 });
-    });
+    return this._invoices.drainInvoices();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -1388,8 +965,7 @@ export class TovikWalletSession implements WalletSession {
     this._disposed = true;
     this._events.stop();
     this.pairing.dispose();
-    this._invoiceEvents.close();
-    this._issuerEvents.close();
+    this._news.close();
     this.history.close();
     if (this._wallet.isDisposed) return;
     try {
@@ -1397,18 +973,6 @@ export class TovikWalletSession implements WalletSession {
     } finally {
       this._wallet.dispose();
     }
-  }
-}
-
-const amountLimit = 1n << 64n;
-
-/** Tovik takes amounts as 64-bit unsigned numbers: anything outside is refused here. */
-function positive(amount: bigint): void {
-  if (amount <= 0n) {
-    throw new WalletError(WalletErrorKind.invalidArgument, 'the amount must be above zero');
-  }
-  if (amount >= amountLimit) {
-    throw new WalletError(WalletErrorKind.invalidArgument, 'the amount is too large');
   }
 }
 

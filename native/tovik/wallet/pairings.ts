@@ -12,10 +12,7 @@ import type {
   KeyCheckStart,
   KeysDecision,
   PairingClass,
-  PairingLinkOutcome,
-  PairingState,
   SasDecision,
-  SealState,
 } from '../../../tovik/wire/bridge_enums';
 import {
   ContactImportSummary,
@@ -28,7 +25,6 @@ import {
   PairingInvite,
   PairingLinkResult,
   PendingPairingView,
-  SasEntry,
 } from '../../../tovik/wire/pairing_records';
 import { WalletError } from '../../../tovik/wire/wallet_error';
 import { walletError } from '../native_errors';
@@ -54,7 +50,6 @@ import {
   type UsedText,
 } from './pairing_links';
 import type { PaymentContext } from './slate_build';
-import type { AddressNetwork } from '../../../ledger/ledger';
 import type { RelaySlate } from './epicbox_client';
 import {
   newInviteWords,
@@ -69,22 +64,26 @@ import {
   type RelayPlace,
   type WordsKeys,
 } from './pairing_words';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { fromBase64, fromUtf8, toBase64, utf8 } from './bytes';
-import { openAppData, sealAppData, type AppDataKeys } from './app_data_seal';
-import {
-  mailPrefix,
-  maxPayloadBytes,
-  openMail,
-  parseMail,
-  payloadText,
-  sealMail,
-  type KeyCheckBody,
-  type MailBody,
-  type MailSide,
-} from './pairing_mailbox';
+import { mailPrefix, type KeyCheckBody, type MailBody, type MailSide } from './pairing_mailbox';
 import { walletEvent } from './wallet_events';
 import type { MailboxIdentity } from './private_mailboxes';
+import { type PairingEntry } from './pairing_entry';
+import type { PairingParts } from './pairing_wallet_parts';
+import { notFound, PairingBook } from './pairing_book';
+import { PairedMailbox, type SlateMailHandler } from './paired_mailbox';
+import { addressKey, requireRelay } from './pairing_relay';
+import { contactViewOf, pendingViews, relayOf, viewsOfClass } from './pairing_views';
+import {
+  cardPairingId,
+  inviteOf,
+  madeFromInvite,
+  previewOf,
+  refusalMac,
+  replyMac,
+  result,
+  usedMac,
+} from './pairing_proofs';
+import { exportPairings, importPairings } from './pairings_backup';
 
 const expirySeconds: Readonly<Record<InviteExpiry, number>> = {
   oneHour: 3600,
@@ -92,226 +91,31 @@ const expirySeconds: Readonly<Record<InviteExpiry, number>> = {
   sevenDays: 604_800,
 };
 
-interface PairingEntry {
-  readonly id: string;
-  readonly inviter: boolean;
-  readonly pairingClass: PairingClass;
-  readonly state: PairingState;
-  readonly ownName: string;
-  readonly key: PairingKeyPair;
-  /** The token of the invite (both sides know it). */
-  readonly token: string;
-  /** The invitee's copy of the hash of the inviter's key. */
-  readonly commit: string | undefined;
-  readonly peerKey: string | undefined;
-  readonly peerName: string | undefined;
-  readonly peerKind: ContactKind | undefined;
-  readonly peerAddress: string | undefined;
-  readonly label: string;
-  readonly expiresAtSec: number;
-  readonly createdAtMs: number;
-  readonly updatedAtMs: number;
-  readonly verifiedAtMs: number | undefined;
-  readonly sas: readonly (readonly [string, string])[];
-  readonly mailKey: string | undefined;
-  readonly allowInvoices: boolean;
-  readonly offersInvoices: boolean;
-  readonly seal: SealState;
-  readonly appContactId: string | undefined;
-  readonly imported: boolean;
-  readonly removedByThem: boolean;
-  /** The earlier pairing asked to vouch for this one's keys, until it answers. */
-  readonly keyCheckWith?: string | undefined;
-  /** When it was asked, in milliseconds. */
-  readonly keyCheckAtMs?: number | undefined;
-  /** This wallet's own invite, reply or confirm text. */
-  readonly link: string;
-  /** The last mailbox messages taken, so a replay is dropped. */
-  readonly seenMail: readonly SeenMail[];
-  /**
-   * The sender's time of the newest message forgotten from `seenMail`: a message made no later
-   * is refused, as it may be one of those (milliseconds; none while nothing was forgotten).
-   */
-  readonly mailHorizonMs?: number;
-  /** Where this side of a private pairing receives; none: at the wallet's own address. */
-  readonly ownMailbox?: string;
-  /** This phone's part of that address, when it accepted the invite. */
-  readonly mailboxTag?: string;
-  /** When a message of the other wallet last arrived, in milliseconds; none before the first. */
-  readonly heardAtMs?: number;
-}
-
-interface StoredPayload {
-  readonly payloadId: string;
-  readonly pairingId: string;
-  readonly receivedAtMs: number;
-  readonly data: string;
-}
-
-/** A mailbox message taken: its id and the sender's time of it (0 for messages made before). */
-interface SeenMail {
-  readonly id: string;
-  readonly atMs: number;
-}
-
-const seenMailKept = 1000;
-
-/** Entries written before kept the ids alone. */
-function seenMailOf(stored: readonly (SeenMail | string)[] | undefined): SeenMail[] {
-  return (stored ?? []).map((s) => (typeof s === 'string' ? { id: s, atMs: 0 } : s));
-}
 /** How long a key check waits for its answer. */
 export const keyCheckAnswerMs = 48 * 60 * 60 * 1000;
 
-export interface PairingParts {
-  readonly ctx: PaymentContext;
-  /** The wallet's own address key (without the relay). */
-  ownKey(): string;
-  /** Leaves a text for an epicbox address over the shared relay connection. */
-  deliver(address: string, payload: string): Promise<void>;
-  /** The address one side of a private pairing receives at, on a relay ("host[:port]"). */
-  mailboxAddress(
-    pairingId: string,
-    side: MailSide,
-    relay: string | undefined,
-    tag?: string,
-  ): string;
-  /** Leaves a text for an epicbox address, posted from one side of a private pairing. */
-  deliverFrom(from: MailboxIdentity, address: string, payload: string): Promise<void>;
-  /** Seals the pairings backup under a key of this wallet's own. */
-  readonly backupKeys: AppDataKeys;
-  readonly network: AddressNetwork;
-  /** The wallet's own relay, as its servers say now. */
-  ownRelay(): RelayPlace;
-  /** Leaves a text for an address key at a relay, held there at most `ttlSeconds`. */
-  postAt(relay: RelayPlace, key: string, payload: string, ttlSeconds: number): Promise<void>;
-  /** Takes, once, what waits at a relay for the address of `secret`. */
-  takeAt(relay: RelayPlace, secret: bigint): Promise<readonly RelaySlate[]>;
-}
-
-const backupPrefix = 'PWKPAIRS1.';
-
-function notFound(id: string): WalletError {
-  return walletError('pairingNotFound', `no pairing with id ${id}`);
-}
-
-function addressKey(address: string): string {
-  return address.split('@')[0]!;
-}
-
-function relayOf(address: string | undefined): string | undefined {
-  if (address === undefined) return undefined;
-  const at = address.indexOf('@');
-  return at < 0 ? undefined : address.slice(at + 1);
-}
-
-function ms(value: number | undefined): bigint | undefined {
-  return value === undefined ? undefined : BigInt(value);
-}
-
 export class WalletPairings {
-  private readonly _entries = new Map<string, PairingEntry>();
-  private _payloads: StoredPayload[] = [];
+  private readonly _book: PairingBook;
+  private readonly _mailbox: PairedMailbox;
   private readonly _cards = new Map<string, { card: CardText; key: PairingKeyPair }>();
   /** Invite links found by spoken words, by the words' relay address. */
   private readonly _foundWords = new Map<string, string>();
-  /** Transactions made with a paired contact, by transaction id. */
-  private _txContacts: Record<string, string> = {};
   /** Pairing messages taken from the relay so far, and how many of them were refused. */
   taken = 0;
   dropped = 0;
   /** Takes a slate or a decline from a contact; why it was refused, or undefined. */
-  onSlateMail:
-    | ((
-        contactId: string,
-        body: Extract<MailBody, { type: 'slate' | 'decline' | 'withdraw' }>,
-      ) => Promise<string | undefined>)
-    | undefined;
+  onSlateMail: SlateMailHandler | undefined;
 
   constructor(private readonly _parts: PairingParts) {
-    const stored = _parts.ctx.state.pairingData as {
-      entries: PairingEntry[];
-      payloads: StoredPayload[];
-      txContacts?: Record<string, string>;
-    } | null;
-    for (const entry of stored?.entries ?? []) {
-      this._entries.set(entry.id, { ...entry, seenMail: seenMailOf(entry.seenMail) });
-    }
-    this._payloads = [...(stored?.payloads ?? [])];
-    this._txContacts = { ...(stored?.txContacts ?? {}) };
+    this._book = new PairingBook(_parts.ctx);
+    this._mailbox = new PairedMailbox(this._book, _parts, {
+      onKeyCheck: (through, body) => this._onKeyCheck(through, body),
+      slateHandler: () => this.onSlateMail,
+    });
   }
 
   private get _ctx(): PaymentContext {
     return this._parts.ctx;
-  }
-
-  private _nowSec(): number {
-    return Math.floor(this._ctx.now() / 1000);
-  }
-
-  private async _save(): Promise<void> {
-    this._ctx.state.pairingData = {
-      entries: [...this._entries.values()],
-      payloads: this._payloads,
-      txContacts: this._txContacts,
-    };
-    await this._ctx.save();
-  }
-
-  private _put(entry: PairingEntry): void {
-    this._entries.set(entry.id, entry);
-  }
-
-  /** A new pending pairing: no label, no check words yet, sealing on, invoices not allowed. */
-  private _putNew(
-    fields: Omit<
-      PairingEntry,
-      | 'label'
-      | 'createdAtMs'
-      | 'updatedAtMs'
-      | 'verifiedAtMs'
-      | 'sas'
-      | 'mailKey'
-      | 'allowInvoices'
-      | 'seal'
-      | 'appContactId'
-      | 'imported'
-      | 'removedByThem'
-      | 'seenMail'
-    >,
-  ): void {
-    const now = this._ctx.now();
-    this._put({
-      ...fields,
-      label: '',
-      createdAtMs: now,
-      updatedAtMs: now,
-      verifiedAtMs: undefined,
-      sas: [],
-      mailKey: undefined,
-      allowInvoices: false,
-      seal: 'on_',
-      appContactId: undefined,
-      imported: false,
-      removedByThem: false,
-      seenMail: [],
-    });
-  }
-
-  private _entry(id: string): PairingEntry {
-    this._ctx.ensureOpen();
-    const entry = this._entries.get(id);
-    if (entry === undefined) throw notFound(id);
-    return entry;
-  }
-
-  private _contact(id: string): PairingEntry {
-    this._ctx.ensureOpen();
-    const entry = this._entries.get(id);
-    if (entry === undefined || entry.state === 'pendingInvite' || entry.state === 'pendingReply') {
-      throw walletError('contactNotFound', `no paired contact with id ${id}`);
-    }
-    return entry;
   }
 
   // ----- invites
@@ -334,7 +138,7 @@ export class WalletPairings {
     const id = randomHex(16);
     const key = newPairingKey();
     const token = randomHex(16);
-    const expiresAtSec = this._nowSec() + lifetime;
+    const expiresAtSec = this._book.nowSec() + lifetime;
     const ownMailbox =
       args.pairingClass === 'private'
         ? this._parts.mailboxAddress(id, 'inviter', args.homeRelay)
@@ -354,7 +158,7 @@ export class WalletPairings {
     const link = pairingLink(invite);
     const words = args.words ? newInviteWords() : [];
     if (args.words) await this._publishWords(wordsKeys(words), link, meeting, lifetime);
-    this._putNew({
+    this._book.putNew({
       id,
       inviter: true,
       pairingClass: args.pairingClass,
@@ -372,7 +176,7 @@ export class WalletPairings {
       link,
       ownMailbox,
     });
-    await this._save();
+    await this._book.save();
     this._ctx.log('info', `pairing invite ${id} made`);
     return new PairingInvite({
       pairingId: id,
@@ -457,9 +261,9 @@ export class WalletPairings {
       }
       const [hit] = found;
       if (hit === undefined) continue;
-      if (this._entries.get(hit.invite.id)?.inviter === true) {
+      if (this._book.entries.get(hit.invite.id)?.inviter === true) {
         // This wallet's own invite goes back for the other phone to find.
-        const left = Math.max(1, hit.invite.expires - this._nowSec());
+        const left = Math.max(1, hit.invite.expires - this._book.nowSec());
         await this._parts.postAt(relay, to, hit.payload, left).catch(() => undefined);
       } else {
         this._foundWords.set(to, hit.link);
@@ -472,7 +276,8 @@ export class WalletPairings {
 
   private _found(link: string): FoundInvite {
     const invite = inviteOf(link)!;
-    if (invite.expires <= this._nowSec()) throw walletError('inviteExpired', 'the invite expired');
+    if (invite.expires <= this._book.nowSec())
+      throw walletError('inviteExpired', 'the invite expired');
     return new FoundInvite({ link, preview: previewOf(invite) });
   }
 
@@ -493,7 +298,7 @@ export class WalletPairings {
       throw walletError('invalidPairingText', 'this pairing text is not an invite');
     }
     this._checkPeerAddress(text.address, 'invite');
-    const own = this._entries.get(text.id);
+    const own = this._book.entries.get(text.id);
     if (own?.inviter === true) {
       throw walletError(
         'invalidArgument',
@@ -503,7 +308,8 @@ export class WalletPairings {
     if (text.pairingClass === 'contact' && addressKey(text.address) === this._parts.ownKey()) {
       throw walletError('invalidArgument', 'this invite was made by this wallet');
     }
-    if (text.expires <= this._nowSec()) throw walletError('inviteExpired', 'the invite expired');
+    if (text.expires <= this._book.nowSec())
+      throw walletError('inviteExpired', 'the invite expired');
     if (own !== undefined) throw walletError('alreadyPaired', 'this invite was accepted already');
     return text;
   }
@@ -525,7 +331,7 @@ export class WalletPairings {
     if (invite.pairingClass !== args.pairingClass) {
       throw walletError('wrongPairingClass', `this is an invite of class ${invite.pairingClass}`);
     }
-    if (this._entries.has(invite.id)) {
+    if (this._book.entries.has(invite.id)) {
       throw walletError('alreadyPaired', 'this invite was accepted already');
     }
     const ownName = pairingName(args.name);
@@ -547,7 +353,7 @@ export class WalletPairings {
       mac: replyMac(invite.token, invite.id, key.public, ownName, 'person', address),
     };
     const link = pairingLink(reply);
-    this._putNew({
+    this._book.putNew({
       id: invite.id,
       inviter: false,
       pairingClass: invite.pairingClass,
@@ -566,26 +372,13 @@ export class WalletPairings {
       ownMailbox,
       ...(mailboxTag !== undefined ? { mailboxTag } : {}),
     });
-    await this._save();
+    await this._book.save();
     let delivered = false;
     if (!args.byHand && args.mode === 'online') {
-      delivered = await this._tryDeliver(this._entries.get(invite.id)!, invite.address, link);
+      delivered = await this._tryDeliver(this._book.entries.get(invite.id)!, invite.address, link);
     }
     this._ctx.log('info', `pairing invite ${invite.id} accepted`);
     return new PairingAnswer({ pairingId: invite.id, replyLink: link, delivered });
-  }
-
-  /** Leaves a text for the other side, from this side's own address when it has one. */
-  private _deliver(entry: PairingEntry, address: string, payload: string): Promise<void> {
-    const mailbox = entry.ownMailbox;
-    if (mailbox === undefined) return this._parts.deliver(address, payload);
-    const from = {
-      pairingId: entry.id,
-      side: this._side(entry),
-      tag: entry.mailboxTag,
-      address: mailbox,
-    };
-    return this._parts.deliverFrom(from, address, payload);
   }
 
   private async _tryDeliver(
@@ -594,7 +387,7 @@ export class WalletPairings {
     payload: string,
   ): Promise<boolean> {
     try {
-      await this._deliver(entry, address, payload);
+      await this._mailbox.deliver(entry, address, payload);
       return true;
     } catch (error) {
       if (!(error instanceof WalletError)) throw error;
@@ -644,14 +437,14 @@ export class WalletPairings {
     const inviter = own.card.id < theirs.id;
     const [first, second] = inviter ? [own.card, theirs] : [theirs, own.card];
     const id = cardPairingId(first.id, second.id);
-    const existing = this._entries.get(id);
+    const existing = this._book.entries.get(id);
     if (existing !== undefined) {
-      if (existing.peerKey === theirs.key) return this._view(existing);
+      if (existing.peerKey === theirs.key) return contactViewOf(existing);
       throw walletError('alreadyPaired', 'these cards were paired already');
     }
     const hash = transcript(id, first.key, second.key);
     const secrets = pairingSecrets(own.key, theirs.key, hash);
-    this._putNew({
+    this._book.putNew({
       id,
       inviter,
       pairingClass: 'contact',
@@ -668,16 +461,16 @@ export class WalletPairings {
       offersInvoices: true,
       link: pairingLink(own.card),
     });
-    const entry = this._entries.get(id)!;
-    this._put({
+    const entry = this._book.entries.get(id)!;
+    this._book.put({
       ...entry,
       sas: secrets.sas.map((w) => [w.emoji, w.word] as const),
       mailKey: toHex(secrets.mailKey),
     });
-    await this._save();
+    await this._book.save();
     this._ctx.log('info', `pairing ${id} made in person`);
     this._ctx.emit(walletEvent('contactUpdated', { pairingId: id }));
-    return this._view(this._entries.get(id)!);
+    return contactViewOf(this._book.entries.get(id)!);
   }
 
   // ----- replies and confirms
@@ -692,7 +485,7 @@ export class WalletPairings {
   }
 
   private async _onReply(reply: ReplyText, mode: ContactRelayMode): Promise<PairingLinkResult> {
-    const entry = this._entries.get(reply.id);
+    const entry = this._book.entries.get(reply.id);
     if (entry === undefined) throw notFound(reply.id);
     if (!entry.inviter) {
       // This wallet's own reply, entered on the wrong phone.
@@ -708,7 +501,7 @@ export class WalletPairings {
       }
       throw walletError('alreadyPaired', 'this invite was answered already');
     }
-    if (entry.expiresAtSec <= this._nowSec()) {
+    if (entry.expiresAtSec <= this._book.nowSec()) {
       throw walletError('inviteExpired', 'the invite expired before the reply came');
     }
     if (!madeFromInvite(entry, reply)) {
@@ -727,7 +520,7 @@ export class WalletPairings {
     };
     const confirmLink = pairingLink(confirm);
     const now = this._ctx.now();
-    this._put({
+    this._book.put({
       ...entry,
       state: 'paired',
       peerKey: reply.key,
@@ -740,7 +533,7 @@ export class WalletPairings {
       heardAtMs: now,
       link: confirmLink,
     });
-    await this._save();
+    await this._book.save();
     this._ctx.log('info', `pairing ${entry.id} replied`);
     this._ctx.emit(walletEvent('pairingReplied', { pairingId: entry.id }));
     if (mode === 'online') await this._tryDeliver(entry, reply.address, confirmLink);
@@ -771,7 +564,7 @@ export class WalletPairings {
 
   /** The inviter took another reply: this one's pairing will never come up. */
   private async _onUsed(used: UsedText): Promise<PairingLinkResult> {
-    const entry = this._entries.get(used.id);
+    const entry = this._book.entries.get(used.id);
     if (
       entry === undefined ||
       entry.inviter ||
@@ -783,15 +576,15 @@ export class WalletPairings {
       return result('ignored', undefined, undefined);
     }
     const now = this._ctx.now();
-    this._put({ ...entry, removedByThem: true, updatedAtMs: now, heardAtMs: now });
-    await this._save();
+    this._book.put({ ...entry, removedByThem: true, updatedAtMs: now, heardAtMs: now });
+    await this._book.save();
     this._ctx.log('info', `pairing ${entry.id} refused: the invite was used`);
     this._ctx.emit(walletEvent('contactUpdated', { pairingId: entry.id }));
     return result('ignored', undefined, undefined);
   }
 
   private async _onConfirm(confirm: ConfirmText): Promise<PairingLinkResult> {
-    const entry = this._entries.get(confirm.id);
+    const entry = this._book.entries.get(confirm.id);
     if (entry === undefined) throw notFound(confirm.id);
     if (entry.inviter) {
       if (entry.link === pairingLink(confirm)) return result('ignored', undefined, undefined);
@@ -803,8 +596,8 @@ export class WalletPairings {
       sameMac(refusalMac(entry.token, entry.id, confirm.key), confirm.mac)
     ) {
       // the inviter paired with another wallet that answered the same invite first
-      this._entries.delete(entry.id);
-      await this._save();
+      this._book.entries.delete(entry.id);
+      await this._book.save();
       this._ctx.log('info', `pairing ${entry.id} refused: another wallet answered first`);
       this._ctx.emit(
         walletEvent('pairingFailed', { pairingId: entry.id, failureReason: 'refused' }),
@@ -822,7 +615,7 @@ export class WalletPairings {
     if (!sameMac(mac(secrets.confirmKey, 'confirm', entry.id), confirm.mac)) {
       throw walletError('invalidPairingText', 'the confirm was not made by the inviter');
     }
-    this._put({
+    this._book.put({
       ...entry,
       state: 'paired',
       peerKey: confirm.key,
@@ -831,7 +624,7 @@ export class WalletPairings {
       updatedAtMs: this._ctx.now(),
       heardAtMs: this._ctx.now(),
     });
-    await this._save();
+    await this._book.save();
     this._ctx.log('info', `pairing ${entry.id} confirmed`);
     this._ctx.emit(walletEvent('pairingConfirmed', { pairingId: entry.id }));
     return result('paired', entry.id, undefined);
@@ -867,7 +660,7 @@ export class WalletPairings {
   async onRelayText(payload: string, from: string): Promise<boolean> {
     if (payload.startsWith(mailPrefix)) {
       this.taken++;
-      const refusal = await this._onMail(payload, from);
+      const refusal = await this._mailbox.onMail(payload, from);
       if (refusal !== undefined) {
         this.dropped++;
         this._ctx.log('warn', `mailbox message dropped: ${refusal}`);
@@ -889,114 +682,57 @@ export class WalletPairings {
   // ----- check words, cancel, lists
 
   async sas(id: string, decision: SasDecision): Promise<void> {
-    const entry = this._contact(id);
+    const entry = this._book.contact(id);
     if (decision === 'match') {
       const now = this._ctx.now();
-      this._put({ ...entry, state: 'verified', verifiedAtMs: now, updatedAtMs: now });
+      this._book.put({ ...entry, state: 'verified', verifiedAtMs: now, updatedAtMs: now });
     } else if (decision === 'mismatch') {
       // Words that differ mean someone sat in the middle: the keys are worth nothing.
-      this._entries.delete(id);
+      this._book.entries.delete(id);
       this._ctx.emit(walletEvent('pairingFailed', { pairingId: id }));
     } else {
       return;
     }
-    await this._save();
+    await this._book.save();
     this._ctx.emit(walletEvent('contactUpdated', { pairingId: id }));
   }
 
   async cancel(id: string): Promise<void> {
-    const entry = this._entry(id);
+    const entry = this._book.entry(id);
     if (entry.state !== 'pendingInvite' && entry.state !== 'pendingReply') {
       throw walletError('invalidArgument', 'only a pairing that is not finished can be cancelled');
     }
-    this._entries.delete(id);
-    await this._save();
+    this._book.entries.delete(id);
+    await this._book.save();
     this._ctx.log('info', `pairing ${id} cancelled`);
   }
 
   pending(): PendingPairingView[] {
     this._ctx.ensureOpen();
-    // Private pairings waiting for the other device are listed with the private pairings.
-    return [...this._entries.values()]
-      .filter(
-        (e) =>
-          (e.state === 'pendingInvite' || e.state === 'pendingReply') &&
-          e.pairingClass === 'contact',
-      )
-      .map(
-        (e) =>
-          new PendingPairingView({
-            pairingId: e.id,
-            inviter: e.inviter,
-            name: e.inviter ? e.ownName : (e.peerName ?? ''),
-            label: e.label,
-            expiresAtMs: BigInt(e.expiresAtSec) * 1000n,
-            createdAtMs: BigInt(e.createdAtMs),
-            relay: relayOf(e.inviter ? this._ctx.ownAddress() : e.peerAddress) ?? '',
-          }),
-      );
-  }
-
-  private _view(e: PairingEntry): ContactView {
-    return new ContactView({
-      id: e.id,
-      label: e.label,
-      name: e.peerName,
-      kind: e.peerKind,
-      state: e.state,
-      sas: e.sas.map(([emoji, word]) => new SasEntry({ emoji, word })),
-      verifiedAtMs: ms(e.verifiedAtMs),
-      allowInvoices: e.allowInvoices,
-      seal: e.seal,
-      appContactId: e.appContactId,
-      relay: relayOf(e.peerAddress ?? e.ownMailbox),
-      flag12: e.imported,
-      flag13: false,
-      updatedAtMs: ms(e.updatedAtMs),
-      removedByThem: e.removedByThem,
-      createdAtMs: BigInt(e.createdAtMs),
-      heardAtMs: ms(e.heardAtMs),
-    });
-  }
-
-  private _ofClass(pairingClass: PairingClass, pendingToo: boolean): ContactView[] {
-    this._ctx.ensureOpen();
-    return [...this._entries.values()]
-      .filter(
-        (e) =>
-          e.pairingClass === pairingClass &&
-          (pendingToo || (e.state !== 'pendingInvite' && e.state !== 'pendingReply')),
-      )
-      .sort((a, b) => a.createdAtMs - b.createdAtMs)
-      .map((e) => this._view(e));
+    return pendingViews(this._book.entries.values(), () => this._ctx.ownAddress());
   }
 
   contact(id: string): ContactView {
-    return this._view(this._contact(id));
+    return contactViewOf(this._book.contact(id));
   }
 
   contacts(): ContactView[] {
-    return this._ofClass('contact', false);
+    this._ctx.ensureOpen();
+    return viewsOfClass(this._book.entries.values(), 'contact', false);
   }
 
   /** The private pairings, those still waiting for the other device among them. */
   privatePairings(): ContactView[] {
-    return this._ofClass('private', true);
+    this._ctx.ensureOpen();
+    return viewsOfClass(this._book.entries.values(), 'private', true);
   }
 
   forAppContact(appContactId: string): ContactView[] {
     return this.contacts().filter((c) => c.appContactId === appContactId);
   }
 
-  private async _change(id: string, change: Partial<PairingEntry>): Promise<void> {
-    const entry = this._entry(id);
-    this._put({ ...entry, ...change, updatedAtMs: this._ctx.now() });
-    await this._save();
-    this._ctx.emit(walletEvent('contactUpdated', { pairingId: id }));
-  }
-
   attach(id: string, appContactId: string | undefined): Promise<void> {
-    return this._change(id, { appContactId });
+    return this._book.change(id, { appContactId });
   }
 
   setLabel(id: string, label: string): Promise<void> {
@@ -1004,27 +740,27 @@ export class WalletPairings {
     if (trimmed.length > 64) {
       throw walletError('invalidContactName', 'a label has at most 64 characters');
     }
-    return this._change(id, { label: trimmed });
+    return this._book.change(id, { label: trimmed });
   }
 
   setSeal(id: string, on: boolean): Promise<void> {
-    this._contact(id);
-    return this._change(id, { seal: on ? 'on_' : 'off' });
+    this._book.contact(id);
+    return this._book.change(id, { seal: on ? 'on_' : 'off' });
   }
 
   allowsInvoices(id: string): boolean {
-    return this._contact(id).allowInvoices;
+    return this._book.contact(id).allowInvoices;
   }
 
   setAllowInvoices(id: string, allow: boolean): Promise<void> {
-    this._contact(id);
-    return this._change(id, { allowInvoices: allow });
+    this._book.contact(id);
+    return this._book.change(id, { allowInvoices: allow });
   }
 
   async remove(id: string): Promise<boolean> {
     this._ctx.ensureOpen();
-    const had = this._entries.delete(id);
-    if (had) await this._save();
+    const had = this._book.entries.delete(id);
+    if (had) await this._book.save();
     return had;
   }
 
@@ -1035,8 +771,8 @@ export class WalletPairings {
    * from another wallet than the earlier one's has changed keys at once.
    */
   async keyCheck(id: string, earlierId: string, mode: ContactRelayMode): Promise<KeyCheckStart> {
-    const entry = this._contact(id);
-    const earlier = this._contact(earlierId);
+    const entry = this._book.contact(id);
+    const earlier = this._book.contact(earlierId);
     if (
       id === earlierId ||
       entry.pairingClass !== 'contact' ||
@@ -1055,14 +791,14 @@ export class WalletPairings {
       return 'keysChanged';
     }
     requireRelay(mode);
-    await this._mail(earlier, {
+    await this._mailbox.send(earlier, {
       type: 'keyCheck',
       check: id,
       yourKey: entry.peerKey ?? '',
       myKey: entry.key.public,
     });
-    this._put({ ...entry, keyCheckWith: earlierId, keyCheckAtMs: this._ctx.now() });
-    await this._save();
+    this._book.put({ ...entry, keyCheckWith: earlierId, keyCheckAtMs: this._ctx.now() });
+    await this._book.save();
     this._ctx.log('info', `key check of ${id} asked through ${earlierId}`);
     return 'sent';
   }
@@ -1073,7 +809,7 @@ export class WalletPairings {
    */
   async expireKeyChecks(): Promise<void> {
     const cutoff = this._ctx.now() - keyCheckAnswerMs;
-    for (const entry of [...this._entries.values()]) {
+    for (const entry of [...this._book.entries.values()]) {
       if (entry.keyCheckWith !== undefined && (entry.keyCheckAtMs ?? 0) < cutoff) {
         await this._keysChanged(entry);
       }
@@ -1081,13 +817,13 @@ export class WalletPairings {
   }
 
   private async _keysChanged(entry: PairingEntry): Promise<void> {
-    this._put({
+    this._book.put({
       ...entry,
       state: 'keysChanged',
       keyCheckWith: undefined,
       updatedAtMs: this._ctx.now(),
     });
-    await this._save();
+    await this._book.save();
     this._ctx.log('info', `the keys of pairing ${entry.id} changed`);
     this._ctx.emit(walletEvent('contactKeysChanged', { pairingId: entry.id }));
   }
@@ -1098,23 +834,23 @@ export class WalletPairings {
     body: KeyCheckBody,
   ): Promise<string | undefined> {
     if (body.type === 'keyCheck') {
-      const asked = this._entries.get(body.check);
+      const asked = this._book.entries.get(body.check);
       const same =
         asked !== undefined &&
         asked.mailKey !== undefined &&
         asked.key.public === body.yourKey &&
         asked.peerKey === body.myKey;
-      await this._mail(through, { type: 'keyAnswer', check: body.check, same });
+      await this._mailbox.send(through, { type: 'keyAnswer', check: body.check, same });
       return undefined;
     }
-    const checked = this._entries.get(body.check);
+    const checked = this._book.entries.get(body.check);
     if (checked?.keyCheckWith !== through.id) return 'an answer to no key check';
     if (!body.same) {
       await this._keysChanged(checked);
       return undefined;
     }
-    this._put({ ...checked, keyCheckWith: undefined, updatedAtMs: this._ctx.now() });
-    await this._save();
+    this._book.put({ ...checked, keyCheckWith: undefined, updatedAtMs: this._ctx.now() });
+    await this._book.save();
     this._ctx.log('info', `pairing ${through.id} vouched for ${checked.id}`);
     this._ctx.emit(walletEvent('contactKeysRestored', { pairingId: through.id }));
     return undefined;
@@ -1122,22 +858,22 @@ export class WalletPairings {
 
   /** The user's choice for a pairing whose keys changed: drop it, or take its keys. */
   async keysResolve(id: string, decision: KeysDecision): Promise<void> {
-    const entry = this._contact(id);
+    const entry = this._book.contact(id);
     if (entry.state !== 'keysChanged') {
       throw walletError('invalidArgument', 'the keys of this pairing did not change');
     }
     if (decision === 'keepOld') {
-      this._entries.delete(id);
-      this._payloads = this._payloads.filter((p) => p.pairingId !== id);
+      this._book.entries.delete(id);
+      this._book.payloads = this._book.payloads.filter((p) => p.pairingId !== id);
     } else {
-      this._put({
+      this._book.put({
         ...entry,
         state: 'paired',
         verifiedAtMs: undefined,
         updatedAtMs: this._ctx.now(),
       });
     }
-    await this._save();
+    await this._book.save();
     this._ctx.log(
       'info',
       `pairing ${id}: ${decision === 'keepOld' ? 'old keys kept' : 'new keys taken'}`,
@@ -1147,231 +883,46 @@ export class WalletPairings {
 
   // ----- the mailbox
 
-  private _side(entry: PairingEntry): MailSide {
-    return entry.inviter ? 'inviter' : 'invitee';
-  }
-
   /** Sends one message to a paired contact; its id. */
   mail(contactId: string, body: MailBody): Promise<string> {
-    const entry = this._contact(contactId);
-    if (entry.removedByThem) {
-      throw walletError('contactNotFound', 'the other side removed this pairing');
-    }
-    return this._mail(entry, body);
+    return this._mailbox.mail(contactId, body);
   }
 
-  /** Sends one message through a finished pairing; its id. */
-  private async _mail(entry: PairingEntry, body: MailBody): Promise<string> {
-    if (entry.mailKey === undefined || entry.peerAddress === undefined) {
-      throw walletError('contactNotFound', 'the pairing has no mailbox');
-    }
-    const mail = sealMail(
-      fromHex(entry.mailKey, 'mailbox key', 32),
-      entry.id,
-      this._side(entry),
-      body,
-      this._ctx.now(),
-    );
-    await this._deliver(entry, entry.peerAddress, mail.text);
-    return mail.id;
-  }
-
-  /** Why a mailbox message was dropped, or undefined when it was taken. */
-  private async _onMail(text: string, from: string): Promise<string | undefined> {
-    let envelope;
-    try {
-      envelope = parseMail(text);
-    } catch {
-      return 'not a mailbox message';
-    }
-    const entry = this._entries.get(envelope.pairing);
-    if (entry?.mailKey === undefined || entry.peerAddress === undefined) {
-      return 'for no pairing of this wallet';
-    }
-    if (envelope.from === this._side(entry) || addressKey(entry.peerAddress) !== from) {
-      return 'not from the paired wallet';
-    }
-    if (entry.seenMail.some((s) => s.id === envelope.id)) return 'a replay';
-    const opened = openMail(fromHex(entry.mailKey, 'mailbox key', 32), envelope);
-    if (opened === undefined) return 'not sealed by the pairing';
-    const horizon = entry.mailHorizonMs;
-    if (horizon !== undefined && opened.atMs <= horizon) return 'an old message';
-    const body = opened.body;
-    const all = [...entry.seenMail, { id: envelope.id, atMs: opened.atMs }];
-    const forgotten = all.slice(0, Math.max(0, all.length - seenMailKept));
-    const seenMail = all.slice(forgotten.length);
-    const mailHorizonMs =
-      forgotten.length === 0 ? horizon : Math.max(horizon ?? 0, ...forgotten.map((s) => s.atMs));
-    const now = this._ctx.now();
-    // A slate through the mailbox is sealed: a seal that had gone plain is back on.
-    const seal = body.type === 'slate' && entry.seal === 'degraded' ? 'on_' : entry.seal;
-    const taken = { ...entry, mailHorizonMs, heardAtMs: now, seal };
-    if (body.type === 'unpair') {
-      this._put({ ...taken, seenMail, removedByThem: true, updatedAtMs: now });
-      await this._save();
-      this._ctx.emit(walletEvent('contactUnpaired', { pairingId: entry.id }));
-      return undefined;
-    }
-    if (body.type === 'keyCheck' || body.type === 'keyAnswer') {
-      this._put({ ...taken, seenMail });
-      await this._save();
-      return this._onKeyCheck(this._entries.get(entry.id)!, body);
-    }
-    if (body.type === 'slate' || body.type === 'decline' || body.type === 'withdraw') {
-      this._put({ ...taken, seenMail });
-      await this._save();
-      const handler = this.onSlateMail;
-      return handler === undefined ? 'no slates taken here' : handler(entry.id, body);
-    }
-    const data = fromBase64(body.data);
-    if (data === undefined || data.length > maxPayloadBytes) return 'a damaged payload';
-    this._put({ ...taken, seenMail });
-    this._payloads.push({
-      payloadId: envelope.id,
-      pairingId: entry.id,
-      receivedAtMs: now,
-      data: body.data,
-    });
-    await this._save();
-    this._ctx.emit(walletEvent('contactPayload', { pairingId: entry.id }));
-    return undefined;
-  }
-
-  async postPayload(id: string, payload: Uint8Array, mode: ContactRelayMode): Promise<string> {
-    const entry = this._contact(id);
-    requireRelay(mode);
-    if (entry.removedByThem) {
-      throw walletError('contactNotFound', 'the other side removed this pairing');
-    }
-    return this._mail(entry, { type: 'payload', data: payloadText(payload) });
+  postPayload(id: string, payload: Uint8Array, mode: ContactRelayMode): Promise<string> {
+    return this._mailbox.postPayload(id, payload, mode);
   }
 
   payloads(): ContactPayloadView[] {
-    this._ctx.ensureOpen();
-    return this._payloads.map(
-      (p) =>
-        new ContactPayloadView({
-          payloadId: p.payloadId,
-          pairingId: p.pairingId,
-          receivedAtMs: BigInt(p.receivedAtMs),
-          payload: fromBase64(p.data) ?? new Uint8Array(),
-        }),
-    );
+    return this._mailbox.payloads();
   }
 
-  async ackPayloads(ids: readonly string[]): Promise<number> {
-    this._ctx.ensureOpen();
-    const gone = new Set(ids);
-    const before = this._payloads.length;
-    this._payloads = this._payloads.filter((p) => !gone.has(p.payloadId));
-    const count = before - this._payloads.length;
-    if (count > 0) await this._save();
-    return count;
+  ackPayloads(ids: readonly string[]): Promise<number> {
+    return this._mailbox.ackPayloads(ids);
   }
 
-  /**
-   * Removes the pairing and tells the other side when the relay may be used. A private
-   * pairing that is not finished yet is only removed: nobody on the other side knows it.
-   */
-  async unpair(id: string, mode: ContactRelayMode): Promise<boolean> {
-    const waiting = this._entry(id);
-    if (waiting.pairingClass === 'private' && waiting.mailKey === undefined) {
-      this._entries.delete(id);
-      await this._save();
-      this._ctx.log('info', `pairing ${id} removed before it was finished`);
-      return false;
-    }
-    const entry = this._contact(id);
-    let told = false;
-    if (mode === 'online' && !entry.removedByThem) {
-      try {
-        await this._mail(entry, { type: 'unpair' });
-        told = true;
-      } catch (error) {
-        if (!(error instanceof WalletError)) throw error;
-        this._ctx.log('warn', `unpair not delivered: ${error.kind}`);
-      }
-    }
-    this._entries.delete(id);
-    this._payloads = this._payloads.filter((p) => p.pairingId !== id);
-    await this._save();
-    this._ctx.log('info', `pairing ${id} removed`);
-    return told;
+  /** Removes the pairing and tells the other side when the relay may be used. */
+  unpair(id: string, mode: ContactRelayMode): Promise<boolean> {
+    return this._mailbox.unpair(id, mode);
   }
 
-  /**
-   * Where to look for what waits for these pairings: the addresses of private pairings with
-   * their own, and whether the wallet's own address is needed. Ids of no pairing are left
-   * out; a list that names none at all is `contactNotFound`.
-   */
+  /** Where to look for what waits for these pairings. */
   mailboxesOf(ids: readonly string[] | undefined): {
     readonly boxes: readonly MailboxIdentity[];
     readonly wallet: boolean;
   } {
-    this._ctx.ensureOpen();
-    if (ids === undefined) return { boxes: [], wallet: true };
-    const entries = ids.flatMap((id) => {
-      const entry = this._entries.get(id);
-      return entry === undefined ? [] : [entry];
-    });
-    if (entries.length === 0 && ids.length > 0) {
-      throw walletError('contactNotFound', 'none of these pairings exists');
-    }
-    const boxes = entries.flatMap((e) =>
-      e.ownMailbox === undefined
-        ? []
-        : [{ pairingId: e.id, side: this._side(e), tag: e.mailboxTag, address: e.ownMailbox }],
-    );
-    return { boxes, wallet: entries.some((e) => e.ownMailbox === undefined) };
+    return this._mailbox.mailboxesOf(ids);
   }
 
   // ----- the pairings backup
 
   /** The finished pairings, sealed under this wallet's key. */
   exportBackup(): string {
-    this._ctx.ensureOpen();
-    const entries = [...this._entries.values()].filter(
-      (e) => e.state !== 'pendingInvite' && e.state !== 'pendingReply',
-    );
-    const plain = utf8(JSON.stringify({ v: 1, entries }));
-    return backupPrefix + toBase64(sealAppData(this._parts.backupKeys, plain));
+    return exportPairings(this._book, this._parts.backupKeys);
   }
 
   /** Adds the pairings of a backup this wallet made; those it has already stay as they are. */
-  async importBackup(text: string): Promise<ContactImportSummary> {
-    this._ctx.ensureOpen();
-    const trimmed = text.trim();
-    const sealed = trimmed.startsWith(backupPrefix)
-      ? fromBase64(trimmed.slice(backupPrefix.length))
-      : undefined;
-    if (sealed === undefined) throw walletError('invalidArgument', 'not a pairings backup');
-    const plain = openAppData(this._parts.backupKeys, sealed);
-    if (plain instanceof WalletError) {
-      if (plain.kind === 'foreignAppData') {
-        throw walletError('foreignAppData', 'the pairings backup belongs to another wallet');
-      }
-      throw walletError(plain.kind, 'the pairings backup is damaged');
-    }
-    let entries: PairingEntry[];
-    try {
-      const json = JSON.parse(fromUtf8(plain) ?? '') as { v: unknown; entries: unknown };
-      if (json.v !== 1 || !Array.isArray(json.entries)) throw new Error('form');
-      entries = json.entries as PairingEntry[];
-    } catch {
-      throw walletError('damagedAppData', 'the pairings backup is damaged');
-    }
-    let added = 0;
-    for (const entry of entries) {
-      if (typeof entry.id !== 'string' || this._entries.has(entry.id)) continue;
-      this._put({ ...entry, imported: true, seenMail: seenMailOf(entry.seenMail) });
-      added++;
-    }
-    if (added > 0) await this._save();
-    return new ContactImportSummary({
-      count1: added,
-      count2: entries.length - added,
-      count3: entries.length,
-    });
+  importBackup(text: string): Promise<ContactImportSummary> {
+    return importPairings(this._book, this._parts.backupKeys, text);
   }
 
   // ----- sealed slates and transactions
@@ -1383,14 +934,14 @@ export class WalletPairings {
     readonly peerKey: string;
     readonly mailKey: Uint8Array;
   } {
-    const entry = this._contact(id);
+    const entry = this._book.contact(id);
     if (entry.seal === 'off') throw walletError('sealingOff', 'sealing is off for this contact');
     if (entry.removedByThem || entry.peerKey === undefined || entry.mailKey === undefined) {
       throw walletError('contactNotFound', 'the other side removed this pairing');
     }
     return {
       pairing: entry.id,
-      from: this._side(entry),
+      from: this._book.side(entry),
       peerKey: entry.peerKey,
       mailKey: fromHex(entry.mailKey, 'mailbox key', 32),
     };
@@ -1402,24 +953,24 @@ export class WalletPairings {
     from: MailSide,
   ): { readonly secret: string; readonly mailKey: Uint8Array } | undefined {
     this._ctx.ensureOpen();
-    const entry = this._entries.get(pairing);
-    if (entry?.mailKey === undefined || from === this._side(entry)) return undefined;
+    const entry = this._book.entries.get(pairing);
+    if (entry?.mailKey === undefined || from === this._book.side(entry)) return undefined;
     return { secret: entry.key.secret, mailKey: fromHex(entry.mailKey, 'mailbox key', 32) };
   }
 
   async noteTransaction(txId: number, contactId: string): Promise<void> {
-    if (this._txContacts[String(txId)] === contactId) return;
-    this._txContacts[String(txId)] = contactId;
-    await this._save();
+    if (this._book.txContacts[String(txId)] === contactId) return;
+    this._book.txContacts[String(txId)] = contactId;
+    await this._book.save();
   }
 
   /** The other wallet answered with a slate sealed for the pairing. */
   async heardSealed(contactId: string): Promise<void> {
-    const entry = this._entries.get(contactId);
+    const entry = this._book.entries.get(contactId);
     if (entry === undefined) return;
     const seal = entry.seal === 'degraded' ? 'on_' : entry.seal;
-    this._put({ ...entry, heardAtMs: this._ctx.now(), seal });
-    await this._save();
+    this._book.put({ ...entry, heardAtMs: this._ctx.now(), seal });
+    await this._book.save();
     if (seal !== entry.seal) {
       this._ctx.emit(walletEvent('contactUpdated', { pairingId: contactId }));
     }
@@ -1427,92 +978,21 @@ export class WalletPairings {
 
   /** A slate made for a sealing pairing was handed out plain: the next one asks again. */
   async wentPlain(txId: number): Promise<void> {
-    const id = this._txContacts[String(txId)];
-    const entry = id === undefined ? undefined : this._entries.get(id);
+    const id = this._book.txContacts[String(txId)];
+    const entry = id === undefined ? undefined : this._book.entries.get(id);
     if (entry === undefined || entry.seal !== 'on_') return;
-    await this._change(entry.id, { seal: 'degraded' });
+    await this._book.change(entry.id, { seal: 'degraded' });
   }
 
   contactOfTransaction(txId: number): string | undefined {
     this._ctx.ensureOpen();
-    const id = this._txContacts[String(txId)];
-    return id !== undefined && this._entries.has(id) ? id : undefined;
+    const id = this._book.txContacts[String(txId)];
+    return id !== undefined && this._book.entries.has(id) ? id : undefined;
   }
 
   /** The mailbox key of a finished pairing. */
   mailKeyOf(id: string): Uint8Array {
-    const entry = this._contact(id);
+    const entry = this._book.contact(id);
     return fromHex(entry.mailKey, 'mailbox key', 32);
   }
-}
-
-/** Refuses to reach the relay while the app says it may not. */
-export function requireRelay(mode: ContactRelayMode): void {
-  if (mode === 'offline') throw walletError('contactsOffline', 'the wallet is offline');
-  if (mode === 'epicboxOff') throw walletError('epicboxOff', 'the epicbox method is off');
-}
-
-function cardPairingId(first: string, second: string): string {
-  return toHex(sha256(utf8(`pwk card pairing ${first} ${second}`))).slice(0, 32);
-}
-
-function replyMac(
-  token: string,
-  id: string,
-  key: string,
-  name: string,
-  kind: ContactKind,
-  address: string,
-): string {
-  return mac(fromHex(token, 'token', 16), 'reply', id, key, name, kind, address);
-}
-
-/** Whether a reply was made from the invite of this entry. */
-function madeFromInvite(entry: PairingEntry, reply: ReplyText): boolean {
-  const expected = replyMac(
-    entry.token,
-    reply.id,
-    reply.key,
-    reply.name,
-    reply.kind,
-    reply.address,
-  );
-  return sameMac(expected, reply.mac);
-}
-
-function usedMac(token: string, id: string, key: string): string {
-  return mac(fromHex(token, 'token', 16), 'used', id, key);
-}
-
-/** Proves a refusal comes from the invite's holder, for the key of the wallet refused. */
-function refusalMac(token: string, id: string, key: string): string {
-  return mac(fromHex(token, 'token', 16), 'refused', id, key);
-}
-
-function previewOf(invite: InviteText): InvitePreview {
-  return new InvitePreview({
-    name: invite.name,
-    kind: invite.kind,
-    expiresAtMs: BigInt(invite.expires) * 1000n,
-    text4: '',
-    offersInvoices: invite.invoices,
-    pairingClass: invite.pairingClass,
-  });
-}
-
-function inviteOf(link: string): InviteText | undefined {
-  try {
-    const text = parsePairingText(link);
-    return text.type === 'invite' ? text : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function result(
-  outcome: PairingLinkOutcome,
-  pairingId: string | undefined,
-  confirmLink: string | undefined,
-): PairingLinkResult {
-  return new PairingLinkResult({ outcome, pairingId, confirmLink });
 }

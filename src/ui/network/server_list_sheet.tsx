@@ -4,10 +4,6 @@ import {
   Button,
   CircularProgress,
   Collapse,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   IconButton,
   InputAdornment,
   LinearProgress,
@@ -17,19 +13,16 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { useAccessibleNavigation } from '../widgets/hooks/accessible_navigation';
 import { NoticeLevel, noticeDuration } from '../widgets/notices/notice_queue';
 import { describeError } from '../../errors/describe_error';
-import { isLocalNodeUrl, isLoopbackUrl } from '../../net/address_classes';
-import { builtInNodesFor, builtInRelaysFor } from '../../net/built_in_servers';
+import { isLoopbackUrl } from '../../net/address_classes';
 import { EpicboxState } from '../../net/connection_state';
 import { EpicboxRelay } from '../../net/epicbox_relay';
 import { switchServersLive } from '../../net/live_switch';
 import { NetworkMode } from '../../net/network_mode';
 import { networkModeProvider } from '../../net/network_mode_provider';
-import type { NetworkPreset } from '../../net/network_preset';
 import { relayBlockProvider } from '../../net/relay_instead_provider';
 import {
   sameServer,
@@ -41,24 +34,11 @@ import {
   type SelectionRefusal,
   serverMatches,
   typedServerValue,
-  type ServerList,
 } from '../../net/server_list';
 import { serverListProvider } from '../../net/server_list_store';
 import {
-  mergePublicNodes,
-  mergePublicRelays,
-  nodeStatusFor,
-  sameRelay,
-  serverIconFor,
-  type DirectoryNodeStatus,
-  type RelayStatus,
-  type ServerIcon,
-} from '../../net/status_directory';
-import {
   publicNodeStatusProvider,
-  relayDirectoryProvider,
   relayStatusProvider,
-  statusSiteHost,
   useStatusSiteProvider,
 } from '../../net/status_providers';
 import { walletStatusProvider } from '../../net/wallet_status_providers';
@@ -66,9 +46,8 @@ import { nodeFailoverProvider } from '../../node/failover_providers';
 import { platformProvider, sessionProvider, timersProvider } from '../../providers';
 import { Chain } from '../../records/chain';
 import { networkChoiceProvider, type NetworkChoice } from '../../settings/network_choice';
-import { useContainer, useWatch, type AsyncValue, type ProviderContainer } from '../../state';
+import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import type { TimerHandle } from '../../timers';
-import { listenerProvider } from '../../wallet/epicbox_listener';
 import { needsPlainHttpConsent, refusesPlainHttp } from '../../remote/lan_node_relay';
 import { allowPlainHttpNode } from '../../remote/lan_node_url';
 import { relayProbeMs, relayProbeUri } from '../../payments/send_preflight';
@@ -79,15 +58,9 @@ import { backToLaunch } from '../routes/lock_helpers';
 import { routeStackProvider } from '../routes/route_stack';
 import { monoFontStack, textFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { BadgeTone, EBadge } from '../widgets/pairing/badges';
-import { CheckMark } from '../widgets/controls/radio_mark';
 import { serverHost } from '../widgets/methods/connection_faces';
-import { SeparatedLine, type LinePart } from '../widgets/controls/separated_line';
 import {
-  AddIcon,
-  CheckIcon,
   CloseIcon,
-  DeleteIcon,
   InfoIcon,
   RestoreIcon,
   SuccessIcon,
@@ -96,214 +69,25 @@ import {
 import { BottomSheet, openSheet } from '../widgets/frame/bottom_sheet';
 import { CurrentNodePanel } from './current_node_panel';
 import { RelayBlockedNote } from './net_block_notes';
-import { localNodeStatusOf, askTipOf } from './node_probes';
-import { ownNodeLabel } from './own_node_box';
+import { askTipOf } from './node_probes';
 import { testNodeToAdd, testRelayToAdd } from './server_add_test';
-import { serverRowFacts } from './server_row_facts';
-import {
-  factTone,
-  fitTitleStyle,
-  healthCaption,
-  removeButton,
-  rowDimmed,
-  selectionCount,
-} from './server_sheet_rules';
-import { ServerTile } from './server_tile';
-import {
-  EpicboxGlyph,
-  HelpIcon,
-  NodeGlyph,
-  RefreshIcon,
-  ResetIcon,
-  SearchIcon,
-} from './status_glyphs';
+import { healthCaption, rowDimmed } from './server_sheet_rules';
+import { EpicboxGlyph, HelpIcon, NodeGlyph, ResetIcon, SearchIcon } from './status_glyphs';
 import { TorWayLine } from './tor_status_views';
 import { TorNet, TorRoute } from '../../net/tor_net';
-import { localInt } from '../../records/local_formats';
+import { AddRow } from './server_add_row';
+import { ConfirmDialog } from './server_confirm_dialog';
+import { HealthUnknownCaption, NotConnectedLine, SelectionNote } from './server_list_lines';
+import { RowWithStatus } from './server_rows';
+import {
+  currentValue,
+  hostOf,
+  publicValues,
+  sheetEntries,
+  type SheetEntry,
+} from './server_sheet_entries';
 
 /** One listed server as the sheet shows it. */
-interface SheetEntry {
-  readonly value: string;
-  readonly title: string;
-  readonly label: string | undefined;
-  readonly operator: string | undefined;
-  readonly nodeStatus: DirectoryNodeStatus | undefined;
-  readonly relayStatus: RelayStatus | undefined;
-  readonly icon: ServerIcon | undefined;
-  readonly statusLoaded: boolean;
-  readonly local: boolean;
-}
-
-function previous<T>(value: AsyncValue<T>): T | undefined {
-  return value.value;
-}
-
-function sheetEntries(
-  l10n: AppLocalizations,
-  kind: ServerKind,
-  preset: NetworkPreset,
-  list: ServerList,
-  nodes: AsyncValue<DirectoryNodeStatus[]>,
-  relays: AsyncValue<RelayStatus[]>,
-  connectedRelay: EpicboxRelay | undefined,
-): SheetEntry[] {
-  const nodeRows = previous(nodes);
-  const relayRows = previous(relays);
-  const iconRows = [...(nodeRows ?? []), ...(relayRows ?? [])];
-  if (kind === ServerKind.node) {
-    const merged = mergePublicNodes(nodeRows, builtInNodesFor(preset));
-    return list.entries.map((value) => {
-      const title = serverHost(value);
-      if (isLocalNodeUrl(value)) {
-        const label = ownNodeLabel(l10n, value);
-        return {
-          value,
-          title,
-          label,
-          operator: label,
-          nodeStatus: undefined,
-          relayStatus: undefined,
-          icon: undefined,
-          statusLoaded: false,
-          local: true,
-        };
-      }
-      const public_ = merged.find((n) => sameServer(kind, n.url, value));
-      const status = public_?.status ?? nodeStatusFor(nodeRows ?? [], value);
-      const label =
-        public_?.label !== undefined && public_.label !== '' ? public_.label : status?.operator;
-      const operator = status?.operator ?? label;
-      return {
-        value,
-        title,
-        label,
-        operator,
-        nodeStatus: status,
-        relayStatus: undefined,
-        icon: serverIconFor(status?.icon, operator, iconRows),
-        statusLoaded: nodeRows !== undefined,
-        local: false,
-      };
-    });
-  }
-  const merged = mergePublicRelays(relayRows, builtInRelaysFor(preset));
-  return list.entries.map((value) => {
-    const parsed = EpicboxRelay.parse(value);
-    const public_ =
-      parsed === undefined ? undefined : merged.find((r) => sameRelay(r.relay, parsed));
-    const status =
-      public_?.status ??
-      (parsed !== undefined && connectedRelay !== undefined && sameRelay(parsed, connectedRelay)
-        ? connectedRelayStatus(parsed)
-        : undefined);
-    const label =
-      public_?.label !== undefined && public_.label !== '' ? public_.label : status?.operator;
-    const operator = status?.operator ?? label;
-    return {
-      value,
-      title: value,
-      label,
-      operator,
-      nodeStatus: undefined,
-      relayStatus: status,
-      icon: serverIconFor(status?.icon, operator, iconRows),
-      statusLoaded: relayRows !== undefined,
-      local: false,
-    };
-  });
-}
-
-/**
- * The relay the open wallet is connected to is up, whatever the status site knows of it: the
- * health of a relay in use that the site does not list.
- */
-function connectedRelayStatus(relay: EpicboxRelay): RelayStatus {
-  return {
-    relay,
-    healthy: true,
-    verified: false,
-    label: undefined,
-    operator: undefined,
-    latencyMs: undefined,
-    uptime24h: undefined,
-    icon: undefined,
-  };
-}
-
-/** The public servers of the chain, in merge order: the directory's and the built-in ones. */
-function publicValues(
-  kind: ServerKind,
-  preset: NetworkPreset,
-  nodes: AsyncValue<DirectoryNodeStatus[]>,
-  relays: AsyncValue<RelayStatus[]>,
-): string[] {
-  return kind === ServerKind.node
-    ? mergePublicNodes(previous(nodes), builtInNodesFor(preset)).map((n) => n.url)
-    : mergePublicRelays(previous(relays), builtInRelaysFor(preset)).map((r) => r.relay.label);
-}
-
-function currentValue(
-  kind: ServerKind,
-  choice: NetworkChoice,
-  failoverTo: string | undefined,
-): string {
-  return kind === ServerKind.relay ? choice.relay.label : (failoverTo ?? choice.nodeUrl);
-}
-
-/** How notes name a server: a node by host (and port), a relay by its label, port and all. */
-function hostOf(kind: ServerKind, value: string): string {
-  return kind === ServerKind.node ? serverHost(value) : (EpicboxRelay.parse(value)?.label ?? value);
-}
-
-const titleSizes = { headlineSmall: 24, titleLarge: 22, titleMedium: 16 } as const;
-
-let canvas: CanvasRenderingContext2D | null | undefined;
-
-function measureWord(word: string, style: keyof typeof titleSizes): number {
-  if (canvas === undefined) canvas = document.createElement('canvas').getContext('2d');
-  const scale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
-  if (!canvas) return word.length * titleSizes[style] * 0.6 * scale;
-  canvas.font = `600 ${titleSizes[style] * scale}px ${textFontStack}`;
-  return canvas.measureText(word).width;
-}
-
-/** A yes-or-no question over the sheet; true only for the confirming button. */
-function ConfirmDialog({
-  title,
-  body,
-  confirm,
-  confirmKey,
-  cancelKey,
-  close,
-}: {
-  readonly title: string;
-  readonly body: string;
-  readonly confirm: string;
-  readonly confirmKey: string;
-  readonly cancelKey: string;
-  readonly close: (yes?: boolean) => void;
-}) {
-  const l10n = useL10n();
-  const style = fitTitleStyle(title, window.innerWidth, measureWord);
-  return (
-    <Dialog open onClose={() => close(false)} data-key="server-list-dialog">
-      <DialogTitle sx={{ fontSize: titleSizes[style], overflowWrap: 'anywhere' }}>
-        {title}
-      </DialogTitle>
-      <DialogContent>
-        <Typography>{body}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button data-key={cancelKey} onClick={() => close(false)}>
-          {l10n.commonCancel}
-        </Button>
-        <Button data-key={confirmKey} onClick={() => close(true)}>
-          {confirm}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
 
 export type { RelaySelection };
 
@@ -1104,351 +888,6 @@ function SheetBody(props: BodyProps) {
           </Box>
         )}
       </Box>
-    </Box>
-  );
-}
-
-/** The status site did not answer: named as the app asked it. */
-function HealthUnknownCaption() {
-  const l10n = useL10n();
-  const tokens = useWalletTokens();
-  const site = useWatch(relayDirectoryProvider).statusSiteUrl;
-  return (
-    <Typography
-      data-key="server-list-health-unknown"
-      sx={{ fontSize: 12, color: css(tokens.inkMuted), mt: 1 }}
-    >
-      {l10n.serverHealthUnknown(statusSiteHost(site))}
-    </Typography>
-  );
-}
-
-function AddRow({
-  kind,
-  value,
-  testing,
-  onAdd,
-}: {
-  readonly kind: ServerKind;
-  readonly value: string;
-  readonly testing: boolean;
-  readonly onAdd: () => void;
-}) {
-  const l10n = useL10n();
-  const tokens = useWalletTokens();
-  return (
-    <Box
-      // named by what it shows: the server to add and how it is tested
-      role="button"
-      tabIndex={0}
-      aria-disabled={testing}
-      aria-busy={testing || undefined}
-      data-key="server-list-add"
-      data-testing={testing ? 'true' : undefined}
-      onClick={() => {
-        if (!testing) onAdd();
-      }}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
-        e.preventDefault();
-        if (!testing) onAdd();
-      }}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        minHeight: 56,
-        px: 1.5,
-        border: `1px solid ${css(tokens.lineStrong)}`,
-        borderRadius: `${tokens.radius}px`,
-        cursor: testing ? 'default' : 'pointer',
-      }}
-    >
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        }}
-      >
-        {testing ? (
-          <CircularProgress size={18} thickness={4} aria-hidden />
-        ) : (
-          <AddIcon sx={{ color: css(tokens.gold) }} />
-        )}
-      </Box>
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography
-          noWrap
-          data-part="offer"
-          sx={{ fontSize: 13, fontWeight: 600, color: css(tokens.ink) }}
-        >
-          {l10n.serverAdd}{' '}
-          <Box component="span" sx={{ fontFamily: monoFontStack }}>
-            {value}
-          </Box>
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: css(tokens.inkMuted), mt: '2px' }}>
-          {kind === ServerKind.node ? l10n.slAddTestsNode : l10n.slAddTestsRelay}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
-
-interface RowProps {
-  readonly chain: Chain;
-  readonly entry: SheetEntry;
-  readonly isDefault: boolean;
-  readonly addedByUser: boolean;
-  readonly current: boolean;
-  /** Highlighted: the server in use, or a ticked relay. */
-  readonly chosen: boolean;
-  /** The tick of a selection; none outside one. */
-  readonly checkbox: boolean | undefined;
-  readonly dimmed: boolean;
-  readonly onTap: () => void;
-  readonly onRemove: () => void;
-}
-
-/** A local node's row asks the node itself. */
-function RowWithStatus(props: RowProps) {
-  return props.entry.local ? <LocalRow {...props} /> : <ServerRow {...props} />;
-}
-
-function LocalRow(props: RowProps) {
-  const probe = useWatch(localNodeStatusOf(props.chain, props.entry.value)).value;
-  return <ServerRow {...props} entry={{ ...props.entry, nodeStatus: probe }} />;
-}
-
-function ServerRow({
-  entry,
-  isDefault,
-  addedByUser,
-  current,
-  chosen,
-  checkbox,
-  dimmed,
-  onTap,
-  onRemove,
-}: RowProps) {
-  const l10n = useL10n();
-  const tokens = useWalletTokens();
-  const facts = serverRowFacts(
-    l10n,
-    { ...entry, operatorLabel: entry.label },
-    { current, isDefault, addedByUser },
-  );
-  const remove = removeButton(l10n, current);
-  const lag = facts.down ? undefined : entry.nodeStatus?.tipLag;
-  const tipShort =
-    lag === undefined
-      ? undefined
-      : lag > 0
-        ? l10n.serverBehindShort(localInt(l10n, lag))
-        : l10n.serverAtTip;
-  const factColor = (fact: string): { color: string; mono?: boolean; weight?: number } => {
-    switch (factTone(l10n, fact, tipShort)) {
-      case 'tip':
-        return { color: css(facts.tipColor === 'ok' ? tokens.ok : tokens.warn), mono: true };
-      case 'risk':
-        return { color: css(tokens.risk) };
-      case 'warn':
-        return { color: css(tokens.warn) };
-      case 'strong':
-        return { color: css(tokens.ink), weight: 600 };
-      case 'plain':
-        return { color: css(facts.down ? tokens.inkFaint : tokens.inkMuted) };
-    }
-  };
-  const badge = isDefault ? l10n.serverDefault : addedByUser ? l10n.txManualTag : undefined;
-  // each fact stays whole: the line wraps between facts when it cannot hold them all
-  const parts: LinePart[] = facts.facts.map((fact, i) => {
-    const style = factColor(fact);
-    return {
-      key: String(i),
-      node: (
-        <Box
-          component="span"
-          sx={{
-            color: style.color,
-            fontWeight: style.weight,
-            fontFamily: style.mono ? monoFontStack : undefined,
-          }}
-        >
-          {fact}
-        </Box>
-      ),
-    };
-  });
-  // the row's face is one button; the remove button stands beside it, not inside it
-  return (
-    <Box
-      data-key="server-row"
-      onClick={onTap}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 56,
-        borderRadius: `${tokens.radius}px`,
-        border: `1px solid ${chosen ? css(tokens.selectedLine) : 'transparent'}`,
-        bgcolor: chosen ? css(tokens.selected) : undefined,
-        opacity: dimmed ? 0.55 : 1,
-        cursor: 'pointer',
-        '&:hover': { bgcolor: css(chosen ? tokens.selected : tokens.surfaceRaised) },
-      }}
-    >
-      <Box
-        role="button"
-        tabIndex={0}
-        // named by what the row shows; its facts in words follow
-        aria-description={facts.spoken}
-        aria-current={current ? 'true' : undefined}
-        aria-pressed={checkbox}
-        data-key={`server-list-row-${entry.value}`}
-        data-current={current ? 'true' : undefined}
-        data-health={facts.health ?? 'none'}
-        onKeyDown={(e) => {
-          if (e.target !== e.currentTarget) return;
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onTap();
-          }
-        }}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          alignSelf: 'stretch',
-          flex: 1,
-          minWidth: 0,
-          pl: 1.5,
-          borderRadius: `${tokens.radius}px`,
-          '&:focus-visible': { outline: `2px solid ${css(tokens.accent)}`, outlineOffset: -2 },
-        }}
-      >
-        <ServerTile
-          iconLabel={entry.operator}
-          title={entry.title}
-          icon={entry.icon}
-          state={facts.health}
-          dimmed={facts.down}
-        />
-        <Box sx={{ width: 12, flex: 'none' }} />
-        <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <Typography
-              noWrap
-              data-key="server-row-title"
-              sx={{
-                fontFamily: monoFontStack,
-                fontSize: 13,
-                color: css(facts.down ? tokens.inkFaint : tokens.ink),
-                minWidth: 0,
-              }}
-            >
-              {entry.title}
-            </Typography>
-            {badge !== undefined ? <EBadge text={badge} tone={BadgeTone.neutral} /> : null}
-          </Box>
-          <Typography
-            component="div"
-            sx={{
-              fontSize: 12,
-              mt: '2px',
-              color: css(facts.down ? tokens.inkFaint : tokens.inkMuted),
-            }}
-          >
-            <SeparatedLine dataKey="server-row-facts" parts={parts} />
-          </Typography>
-        </Box>
-        {checkbox !== undefined ? (
-          <CheckMark checked={checkbox} sx={{ pointerEvents: 'none', p: 0.5 }} />
-        ) : (
-          <Box sx={{ width: 20, flex: 'none', display: 'flex' }}>
-            {current ? (
-              <CheckIcon
-                sx={{
-                  fontSize: 20,
-                  color: css(facts.health === 'healthy' ? tokens.ok : tokens.inkMuted),
-                }}
-              />
-            ) : null}
-          </Box>
-        )}
-      </Box>
-      <Tooltip title={remove.tooltip}>
-        <span>
-          <IconButton
-            aria-label={remove.tooltip}
-            data-key={`server-list-remove-${entry.value}`}
-            aria-disabled={!remove.enabled}
-            onClick={(e) => {
-              e.stopPropagation();
-              if (remove.enabled) onRemove();
-            }}
-            sx={{ minWidth: 44, minHeight: 44, color: css(tokens.inkMuted) }}
-          >
-            <DeleteIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Box>
-  );
-}
-
-function SelectionNote({
-  note,
-  count,
-  limit,
-}: {
-  readonly note: string;
-  readonly count: number;
-  readonly limit: number;
-}) {
-  const l10n = useL10n();
-  const tokens = useWalletTokens();
-  const badge = selectionCount(l10n, count, limit);
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>
-      <Typography
-        data-key="server-list-note"
-        sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: css(tokens.inkMuted) }}
-      >
-        {note}
-      </Typography>
-      <Box data-key="server-list-count" data-tone={badge.tone} aria-live="polite">
-        <EBadge
-          text={badge.text}
-          tone={badge.tone === 'info' ? BadgeTone.info : BadgeTone.neutral}
-        />
-      </Box>
-    </Box>
-  );
-}
-
-function NotConnectedLine() {
-  const l10n = useL10n();
-  const tokens = useWalletTokens();
-  const container = useContainer();
-  return (
-    <Box
-      data-key="server-list-not-connected"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 1.5, pt: 0.5 }}
-    >
-      <EpicboxGlyph sx={{ fontSize: 18, color: css(tokens.risk) }} />
-      <Typography aria-live="polite" sx={{ flex: 1, fontSize: 12.5, color: css(tokens.risk) }}>
-        {l10n.serverUpNotConnected}
-      </Typography>
-      <Button
-        startIcon={<RefreshIcon sx={{ fontSize: 18 }} />}
-        onClick={() => void container.notifier(listenerProvider).restart()}
-        sx={{ minWidth: 64, minHeight: 44 }}
-      >
-        {l10n.commonRetry}
-      </Button>
     </Box>
   );
 }
