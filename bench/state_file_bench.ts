@@ -12,6 +12,7 @@ import type { WalletState } from '../native/tovik/wallet/wallet_state';
 import { hex, paidWallet, paymentTx, relayAddress, testBlind } from '../testing/paid_wallet_state';
 
 const saves = 200;
+const foldRounds = 9;
 // A first slate as it leaves: inputs, the change output and its range proof, the sender's part.
 const firstSlateBytes = 16 * 1024;
 
@@ -105,6 +106,27 @@ export async function run(): Promise<void> {
       process.stdout.write(
         `save of a payment at ${count} payments: ${stats(times)} (goal at 10,000: under 20 ms; ` +
           `${folds} of ${saves} saves folded the journal); files then ${mb(sizes.snapshot + sizes.journal)}\n`,
+      );
+
+      // A fold as a save makes it once the journal has grown: a payment or two changed since
+      // the last one. Beside it, the bare text of the same state, timed in the same round.
+      const foldTimes: number[] = [];
+      const textTimes: number[] = [];
+      for (let i = 0; i < foldRounds; i++) {
+        const tx = state.txs.get(under!)!;
+        state.putTx({ ...tx, status: 'posted', blockHeight: state.tipHeight });
+        state.tipHeight = state.tipHeight! + 20n;
+        under = startPayment(state);
+        start = performance.now();
+        await store.fold(state);
+        foldTimes.push(performance.now() - start);
+        start = performance.now();
+        JSON.stringify(state.toJson());
+        textTimes.push(performance.now() - start);
+      }
+      process.stdout.write(
+        `journal fold at ${count} payments: ${stats(foldTimes)} (goal at 10,000: under 50 ms); ` +
+          `the state's JSON and its text alone: ${stats(textTimes)}\n`,
       );
 
       start = performance.now();
