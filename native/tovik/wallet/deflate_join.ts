@@ -30,7 +30,7 @@ const codeLengthOrder = Uint8Array.of(
 /** A code's table, looked up by its next `bits` bits: each entry the symbol << 4 | its length. */
 interface Code {
   readonly table: Int32Array;
-  readonly bits: number;
+  readonly mask: number;
 }
 
 function codeOf(lengths: Uint8Array): Code {
@@ -41,7 +41,7 @@ function codeOf(lengths: Uint8Array): Code {
     if (length > bits) bits = length;
   }
   // No code at all (a block of literals alone has no distances): any use of it is damage.
-  if (bits === 0) return { table: new Int32Array(1), bits: 0 };
+  if (bits === 0) return { table: new Int32Array(1), mask: 0 };
   counts[0] = 0;
   const next = new Uint16Array(16);
   let code = 0;
@@ -60,7 +60,7 @@ function codeOf(lengths: Uint8Array): Code {
     for (let i = 0; i < length; i++) reversed |= ((value >> i) & 1) << (length - 1 - i);
     for (let i = reversed; i < table.length; i += 1 << length) table[i] = (symbol << 4) | length;
   }
-  return { table, bits };
+  return { table, mask: (1 << bits) - 1 };
 }
 
 const fixedLiterals = codeOf(
@@ -68,58 +68,89 @@ const fixedLiterals = codeOf(
 );
 const fixedDistances = codeOf(new Uint8Array(30).fill(5));
 
+/** The bits of a stream, the first of each byte first. */
+class Bits {
+  private _buffer = 0;
+  private _count = 0;
+  private _next = 0;
+
+  constructor(private readonly _bytes: Uint8Array) {}
+
+  /** The place of the next bit. */
+  get at(): number {
+    return this._next * 8 - this._count;
+  }
+
+  private _fill(): void {
+    // Past the end it reads zeros, a few bytes' worth: whoever reads that far is told.
+    if (this._next > this._bytes.length + 4) throw new Error('deflate: ends early');
+    while (this._count <= 24) {
+      this._buffer |= (this._bytes[this._next++] ?? 0) << this._count;
+      this._count += 8;
+    }
+  }
+
+  /** The next `count` bits (16 at most) as a number. */
+  take(count: number): number {
+    if (this._count < count) this._fill();
+    const value = this._buffer & ((1 << count) - 1);
+    this._buffer >>>= count;
+    this._count -= count;
+    return value;
+  }
+
+  symbol(code: Code): number {
+    if (this._count < 15) this._fill();
+    const entry = code.table[this._buffer & code.mask]!;
+    const length = entry & 15;
+    if (length === 0) throw new Error('deflate: no such code');
+    this._buffer >>>= length;
+    this._count -= length;
+    return entry >> 4;
+  }
+
+  /** Goes on at the next byte's start, and `bytes` bytes further. */
+  skipBytes(bytes: number): void {
+    this._next = ((this.at + 7) >>> 3) + bytes;
+    this._buffer = 0;
+    this._count = 0;
+  }
+}
+
 /** Where a raw deflate stream's final block starts (its first bit) and where it ends. */
 export function finalBlock(bytes: Uint8Array): { readonly start: number; readonly end: number } {
+  const bits = new Bits(bytes);
   const limit = bytes.length * 8;
-  let at = 0;
-  const peek = (): number => {
-    const i = at >>> 3;
-    const word = bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
-    return word >>> (at & 7);
-  };
-  const take = (count: number): number => {
-    if (at + count > limit) throw new Error('deflate: ends early');
-    const value = peek() & ((1 << count) - 1);
-    at += count;
-    return value;
-  };
-  const symbol = (code: Code): number => {
-    const entry = code.table[peek() & ((1 << code.bits) - 1)]!;
-    if ((entry & 15) === 0) throw new Error('deflate: no such code');
-    at += entry & 15;
-    if (at > limit) throw new Error('deflate: ends early');
-    return entry >> 4;
-  };
   for (;;) {
-    const start = at;
-    const last = take(1) === 1;
-    const type = take(2);
+    const start = bits.at;
+    const last = bits.take(1) === 1;
+    const type = bits.take(2);
     if (type === 0) {
-      at = (at + 7) & ~7;
-      const length = take(16);
-      if ((take(16) ^ 0xffff) !== length) throw new Error('deflate: stored length');
-      at += length * 8;
-      if (at > limit) throw new Error('deflate: ends early');
+      bits.skipBytes(0);
+      const length = bits.take(16);
+      if ((bits.take(16) ^ 0xffff) !== length) throw new Error('deflate: stored length');
+      bits.skipBytes(length);
     } else if (type === 1 || type === 2) {
       let literals = fixedLiterals;
       let distances = fixedDistances;
       if (type === 2) {
-        const literalCount = take(5) + 257;
-        const distanceCount = take(5) + 1;
-        const lengthCount = take(4) + 4;
+        const literalCount = bits.take(5) + 257;
+        const distanceCount = bits.take(5) + 1;
+        const lengthCount = bits.take(4) + 4;
         const lengthLengths = new Uint8Array(19);
-        for (let i = 0; i < lengthCount; i++) lengthLengths[codeLengthOrder[i]!] = take(3);
+        for (let i = 0; i < lengthCount; i++) lengthLengths[codeLengthOrder[i]!] = bits.take(3);
         const lengthCode = codeOf(lengthLengths);
         const lengths = new Uint8Array(literalCount + distanceCount);
         for (let i = 0; i < lengths.length;) {
-          const s = symbol(lengthCode);
+          const s = bits.symbol(lengthCode);
           if (s < 16) {
             lengths[i++] = s;
             continue;
           }
           if (s === 16 && i === 0) throw new Error('deflate: nothing to repeat');
           const value = s === 16 ? lengths[i - 1]! : 0;
-          const times = s === 16 ? 3 + take(2) : s === 17 ? 3 + take(3) : 11 + take(7);
+          const times =
+            s === 16 ? 3 + bits.take(2) : s === 17 ? 3 + bits.take(3) : 11 + bits.take(7);
           if (i + times > lengths.length) throw new Error('deflate: too many lengths');
           lengths.fill(value, i, i + times);
           i += times;
@@ -128,22 +159,22 @@ export function finalBlock(bytes: Uint8Array): { readonly start: number; readonl
         distances = codeOf(lengths.subarray(literalCount));
       }
       for (;;) {
-        const s = symbol(literals);
+        const s = bits.symbol(literals);
         if (s < 256) continue;
         if (s === 256) break;
         if (s > 285) throw new Error('deflate: no such length');
-        at += lengthExtra[s - 257]!;
-        const d = symbol(distances);
+        bits.take(lengthExtra[s - 257]!);
+        const d = bits.symbol(distances);
         if (d > 29) throw new Error('deflate: no such distance');
-        at += distanceExtra[d]!;
+        bits.take(distanceExtra[d]!);
       }
-      if (at > limit) throw new Error('deflate: ends early');
     } else {
       throw new Error('deflate: block type');
     }
+    if (bits.at > limit) throw new Error('deflate: ends early');
     if (last) {
-      if ((at + 7) >>> 3 !== bytes.length) throw new Error('deflate: bytes after its end');
-      return { start, end: at };
+      if ((bits.at + 7) >>> 3 !== bytes.length) throw new Error('deflate: bytes after its end');
+      return { start, end: bits.at };
     }
   }
 }
