@@ -135,6 +135,32 @@ export async function run(): Promise<void> {
       process.stdout.write(
         `open the state of ${count + saves} payments: ${(performance.now() - start).toFixed(0)} ms\n`,
       );
+
+      // The first fold after opening: the saves before it make its pack ready in parts.
+      const { state: reopened, store: reopenedStore } = opened;
+      const warming: number[] = [];
+      let last: number | undefined;
+      for (let folded = false; !folded;) {
+        const before = reopenedStore.sizes.snapshot;
+        if (last !== undefined) {
+          const tx = reopened.txs.get(last)!;
+          reopened.putTx({ ...tx, status: 'posted', blockHeight: reopened.tipHeight });
+        }
+        reopened.tipHeight = reopened.tipHeight! + 20n;
+        last = startPayment(reopened);
+        start = performance.now();
+        await reopenedStore.save(reopened);
+        const took = performance.now() - start;
+        folded = reopenedStore.sizes.snapshot !== before;
+        if (folded) {
+          process.stdout.write(
+            `first fold after opening at ${count} payments: ${took.toFixed(1)} ms (goal at ` +
+              `10,000: under 50 ms); the ${warming.length} saves before it: ${stats(warming)}\n`,
+          );
+        } else {
+          warming.push(took);
+        }
+      }
     }
   } finally {
     await rm(dir, { recursive: true, force: true });

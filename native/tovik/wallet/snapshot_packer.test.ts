@@ -101,6 +101,19 @@ describe('the snapshot packer', () => {
     }
   });
 
+  it('packs the same text with runs made ready ahead, whatever changed after them', async () => {
+    for (const [name, change] of changes) {
+      for (const share of [0.3, 1]) {
+        const state = paidWallet(600);
+        const packer = new SnapshotPacker();
+        await packer.warm(state, share);
+        change(state);
+        await packer.warm(state, share);
+        expect(await packedText(packer, state), name).toBe(text(state));
+      }
+    }
+  });
+
   it('packs each of many changes in turn with the texts it keeps', async () => {
     const state = paidWallet(700);
     const packer = new SnapshotPacker();

@@ -129,6 +129,41 @@ export class SnapshotPacker {
     return joinBytes(parts);
   }
 
+  /**
+   * Makes the runs of the next pack ready ahead of it, `share` (0 to 1) of them in all, so
+   * that the saves before a fold take its first pack's cost in small parts. The runs of the
+   * first records go first: the last ones are the likeliest to change before the fold.
+   */
+  async warm(state: WalletState, share: number): Promise<void> {
+    const total = [state.outputs, state.txs, state.sends, state.answers].reduce(
+      (sum, records) => sum + Math.ceil(records.size / recordsPerRun),
+      0,
+    );
+    let missing = Math.ceil(Math.min(1, share) * total) - this._runs.size;
+    if (missing <= 0) return;
+    const refs = state.refs();
+    const made: Promise<void>[] = [];
+    const list = <R>(name: string, records: Iterable<R>, textOf: (record: R) => string): void => {
+      runsOf(records).forEach((run, index) => {
+        const key = `${name}:${index}`;
+        if (missing <= 0 || this._runs.has(key)) return;
+        missing--;
+        const texts = run.map(textOf);
+        const text = runText({ lead: index > 0 ? ',' : '', texts });
+        made.push(
+          deflate(utf8(text)).then((whole) => {
+            this._runs.set(key, { texts, bytes: openEnded(whole) });
+          }),
+        );
+      });
+    };
+    list('outputs', state.outputs.values(), (o) => this._outputs.of(o, refs));
+    list('txs', state.txs.values(), (t) => this._txs.of(t, refs));
+    list('sends', state.sends.values(), (r) => this._sends.of(r, refs));
+    list('answers', state.answers.values(), (a) => this._answers.of(a, refs));
+    await Promise.all(made);
+  }
+
   private _pieces(state: WalletState): Piece[] {
     const refs = state.refs();
     const pieces: Piece[] = [];
@@ -161,6 +196,16 @@ export class SnapshotPacker {
     pieces.push({ kind: 'text', text: `${text}}` });
     return pieces.filter((piece) => piece.kind === 'run' || piece.text !== '');
   }
+}
+
+function runsOf<R>(records: Iterable<R>): R[][] {
+  const runs: R[][] = [];
+  for (const record of records) {
+    const run = runs.at(-1);
+    if (run === undefined || run.length === recordsPerRun) runs.push([record]);
+    else run.push(record);
+  }
+  return runs;
 }
 
 function sameTexts(a: readonly string[], b: readonly string[]): boolean {

@@ -232,7 +232,14 @@ export class StateStore {
     this._journalSize += record.length;
     this._pairings = pairings;
     this._contactInvoices = contactInvoices;
-    if (this._journalSize > Math.max(foldAtLeast, this._snapshotSize)) await this.fold(state);
+    const foldAt = Math.max(foldAtLeast, this._snapshotSize);
+    if (this._journalSize > foldAt) {
+      await this.fold(state);
+      return;
+    }
+    // Ready for the fold by the time the journal is half the way there. Only a head start:
+    // the fold packs whatever is not ready itself.
+    await this._packer.warm(state, (2 * this._journalSize) / foldAt).catch(() => undefined);
   }
 
   /** Writes the whole state as a new snapshot, and a new empty journal after it. */
