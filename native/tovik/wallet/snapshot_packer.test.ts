@@ -106,7 +106,7 @@ describe('the snapshot packer', () => {
       for (const share of [0.3, 1]) {
         const state = paidWallet(600);
         const packer = new SnapshotPacker();
-        await packer.warm(state, share);
+        for (let i = 0; i < 3; i++) await packer.warm(state, share);
         change(state);
         await packer.warm(state, share);
         expect(await packedText(packer, state), name).toBe(text(state));

@@ -20,6 +20,8 @@ import {
 
 /** Records of one list compressed together. */
 const recordsPerRun = 256;
+/** Runs made ready ahead at most at a time, to keep each save short. */
+const runsPerWarm = 4;
 /** Text up to this length is written as it is: compressing it gains next to nothing. */
 const storedAtMost = 1024;
 
@@ -130,7 +132,7 @@ export class SnapshotPacker {
   }
 
   /**
-   * Makes the runs of the next pack ready ahead of it, `share` (0 to 1) of them in all, so
+   * Makes runs of the next pack ready ahead of it, up to `share` (0 to 1) of them in all, so
    * that the saves before a fold take its first pack's cost in small parts. The runs of the
    * first records go first: the last ones are the likeliest to change before the fold.
    */
@@ -139,7 +141,7 @@ export class SnapshotPacker {
       (sum, records) => sum + Math.ceil(records.size / recordsPerRun),
       0,
     );
-    let missing = Math.ceil(Math.min(1, share) * total) - this._runs.size;
+    let missing = Math.min(runsPerWarm, Math.ceil(Math.min(1, share) * total) - this._runs.size);
     if (missing <= 0) return;
     const refs = state.refs();
     const made: Promise<void>[] = [];
