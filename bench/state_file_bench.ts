@@ -12,6 +12,7 @@ import type { WalletState } from '../native/tovik/wallet/wallet_state';
 import { hex, paidWallet, paymentTx, relayAddress, testBlind } from '../testing/paid_wallet_state';
 
 const saves = 200;
+const foldRounds = 9;
 // A first slate as it leaves: inputs, the change output and its range proof, the sender's part.
 const firstSlateBytes = 16 * 1024;
 
@@ -107,12 +108,59 @@ export async function run(): Promise<void> {
           `${folds} of ${saves} saves folded the journal); files then ${mb(sizes.snapshot + sizes.journal)}\n`,
       );
 
+      // A fold as a save makes it once the journal has grown: a payment or two changed since
+      // the last one. Beside it, the bare text of the same state, timed in the same round.
+      const foldTimes: number[] = [];
+      const textTimes: number[] = [];
+      for (let i = 0; i < foldRounds; i++) {
+        const tx = state.txs.get(under!)!;
+        state.putTx({ ...tx, status: 'posted', blockHeight: state.tipHeight });
+        state.tipHeight = state.tipHeight! + 20n;
+        under = startPayment(state);
+        start = performance.now();
+        await store.fold(state);
+        foldTimes.push(performance.now() - start);
+        start = performance.now();
+        JSON.stringify(state.toJson());
+        textTimes.push(performance.now() - start);
+      }
+      process.stdout.write(
+        `journal fold at ${count} payments: ${stats(foldTimes)} (goal at 10,000: under 50 ms); ` +
+          `the state's JSON and its text alone: ${stats(textTimes)}\n`,
+      );
+
       start = performance.now();
       const opened = await StateStore.open(files, paths, walletId, dataKey, testBlind);
       if (opened.kind !== 'opened') throw new Error(`the state is ${opened.kind}`);
       process.stdout.write(
         `open the state of ${count + saves} payments: ${(performance.now() - start).toFixed(0)} ms\n`,
       );
+
+      // The first fold after opening: the saves before it make its pack ready in parts.
+      const { state: reopened, store: reopenedStore } = opened;
+      const warming: number[] = [];
+      let last: number | undefined;
+      for (let folded = false; !folded;) {
+        const before = reopenedStore.sizes.snapshot;
+        if (last !== undefined) {
+          const tx = reopened.txs.get(last)!;
+          reopened.putTx({ ...tx, status: 'posted', blockHeight: reopened.tipHeight });
+        }
+        reopened.tipHeight = reopened.tipHeight! + 20n;
+        last = startPayment(reopened);
+        start = performance.now();
+        await reopenedStore.save(reopened);
+        const took = performance.now() - start;
+        folded = reopenedStore.sizes.snapshot !== before;
+        if (folded) {
+          process.stdout.write(
+            `first fold after opening at ${count} payments: ${took.toFixed(1)} ms (goal at ` +
+              `10,000: under 50 ms); the ${warming.length} saves before it: ${stats(warming)}\n`,
+          );
+        } else {
+          warming.push(took);
+        }
+      }
     }
   } finally {
     await rm(dir, { recursive: true, force: true });

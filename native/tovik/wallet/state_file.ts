@@ -13,6 +13,7 @@
 
 import { bytesEqual, concatBytes } from '../../../ledger/encoding';
 import { fromUtf8, utf8 } from './bytes';
+import { inflate } from './deflate_join';
 import { walletIdBytes } from './pin_seal';
 import { randomBytes } from './bytes';
 import { nonceBytes as firstNonceBytes, open as openFirst } from './secret_box';
@@ -82,14 +83,6 @@ function readU32(bytes: Uint8Array, at: number): number {
   return new DataView(bytes.buffer, bytes.byteOffset + at, 4).getUint32(0);
 }
 
-async function through(bytes: Uint8Array, stream: CompressionStream | DecompressionStream) {
-  const piped = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(stream);
-  return new Uint8Array(await new Response(piped).arrayBuffer());
-}
-
-const deflate = (bytes: Uint8Array) => through(bytes, new CompressionStream('deflate-raw'));
-const inflate = (bytes: Uint8Array) => through(bytes, new DecompressionStream('deflate-raw'));
-
 function header(magic: Uint8Array, version: number, walletId: Uint8Array, generation: number) {
   return concatBytes(magic, Uint8Array.of(version), walletId, u32(generation));
 }
@@ -110,15 +103,15 @@ function generationOf(
   return readU32(bytes, magic.length + 1 + walletIdBytes);
 }
 
+/** A snapshot of `packed`, the state's JSON text as a raw deflate stream. */
 export async function snapshotBytes(
   walletId: Uint8Array,
   key: StateKey,
   generation: number,
-  state: WalletState,
+  packed: Uint8Array,
 ): Promise<Uint8Array> {
   const head = header(stateMagic, snapshotVersion, walletId, generation);
-  const plain = await deflate(utf8(JSON.stringify(state.toJson())));
-  return concatBytes(head, await seal(key, plain, head));
+  return concatBytes(head, await seal(key, packed, head));
 }
 
 export interface ReadSnapshot {

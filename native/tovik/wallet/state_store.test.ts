@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { deflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../../host/file_service';
 import { concatBytes } from '../../../ledger/encoding';
@@ -102,6 +103,36 @@ describe('the state store', () => {
     if (typeof opened === 'string') throw new Error(opened);
     opened.state.putTx(tx(501));
     await opened.store.save(opened.state);
+    expect(json(await stateAfterOpen(p))).toBe(json(opened.state));
+  });
+
+  it('opens a snapshot compressed as one stream, and folds it into one that opens as well', async () => {
+    const p = await place();
+    const state = paidWallet(700);
+    const u32 = (n: number) => Uint8Array.of(n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255);
+    const head = concatBytes(utf8('TVKS'), Uint8Array.of(2), p.walletId, u32(1));
+    const raw = p.dataKey as Uint8Array<ArrayBuffer>;
+    const key = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt']);
+    const nonce = randomBytes(12);
+    const box = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: nonce, additionalData: head as Uint8Array<ArrayBuffer> },
+      key,
+      deflateRawSync(json(state)),
+    );
+    await writeFile(onDisk(p, 'state'), concatBytes(head, nonce, new Uint8Array(box)));
+    await writeFile(
+      onDisk(p, 'journal'),
+      concatBytes(utf8('TVKJ'), Uint8Array.of(1), p.walletId, u32(1)),
+    );
+    const opened = await reopened(p);
+    if (typeof opened === 'string') throw new Error(opened);
+    expect(json(opened.state)).toBe(json(state));
+
+    opened.state.putTx(tx(701));
+    opened.state.outputs.delete(opened.state.txs.get(2)!.outputCommits[0]!);
+    await opened.store.fold(opened.state);
+    opened.state.putTx(tx(702));
+    await opened.store.fold(opened.state);
     expect(json(await stateAfterOpen(p))).toBe(json(opened.state));
   });
 

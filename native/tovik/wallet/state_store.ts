@@ -14,6 +14,7 @@ import {
   stateKey,
   type StateKey,
 } from './state_file';
+import { SnapshotPacker } from './snapshot_packer';
 import type { WalletPaths } from './wallet_paths';
 import {
   answerFromJson,
@@ -124,6 +125,7 @@ export class StateStore {
   private _records = 0;
   /** Set when the journal may end in a torn or foreign record: the next save folds first. */
   private _fold = true;
+  private readonly _packer = new SnapshotPacker();
 
   private constructor(
     private readonly _files: FileSystem,
@@ -230,7 +232,14 @@ export class StateStore {
     this._journalSize += record.length;
     this._pairings = pairings;
     this._contactInvoices = contactInvoices;
-    if (this._journalSize > Math.max(foldAtLeast, this._snapshotSize)) await this.fold(state);
+    const foldAt = Math.max(foldAtLeast, this._snapshotSize);
+    if (this._journalSize > foldAt) {
+      await this.fold(state);
+      return;
+    }
+    // Ready for the fold by the time the journal is half the way there. Only a head start:
+    // the fold packs whatever is not ready itself.
+    await this._packer.warm(state, (2 * this._journalSize) / foldAt).catch(() => undefined);
   }
 
   /** Writes the whole state as a new snapshot, and a new empty journal after it. */
@@ -241,7 +250,8 @@ export class StateStore {
     // now (its JSON is taken before the first wait).
     this._remember(state);
     this._fold = true;
-    const snapshot = await snapshotBytes(this._walletId, this._key, generation, state);
+    const packed = this._packer.pack(state);
+    const snapshot = await snapshotBytes(this._walletId, this._key, generation, await packed);
     const empty = journalHeader(this._walletId, generation);
     // Without a journal before (a new wallet, a first version's file), the empty one goes
     // first, so that a snapshot is never without one. Otherwise a crash between the two

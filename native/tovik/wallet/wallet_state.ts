@@ -173,10 +173,7 @@ export class WalletState {
    * the list of outputs, the slate id and recipient of a send or answer by its transaction.
    */
   toJson(): unknown {
-    const places = new Map<string, number>();
-    let place = 0;
-    for (const commit of this.outputs.keys()) places.set(commit, place++);
-    const refs: Refs = { places, txs: this.txs };
+    const refs = this.refs();
     return {
       format: 2,
       ...this.fieldsJson(),
@@ -187,6 +184,14 @@ export class WalletState {
       pairings: this.pairingData,
       contactInvoices: this.contactInvoiceData,
     };
+  }
+
+  /** What the whole state's JSON writes once, as it is now. */
+  refs(): Refs {
+    const places = new Map<string, number>();
+    let place = 0;
+    for (const commit of this.outputs.keys()) places.set(commit, place++);
+    return { places, txs: this.txs };
   }
 
   /** The state's own fields, apart from its records. */
@@ -275,7 +280,7 @@ export class WalletState {
 export type BlindOf = (index: number) => bigint;
 
 /** What the whole state's JSON writes once: the places of outputs, the transactions. */
-interface Refs {
+export interface Refs {
   readonly places: ReadonlyMap<string, number>;
   readonly txs: ReadonlyMap<number, TxRecord>;
 }
