@@ -12,6 +12,8 @@ async function packedText(packer: SnapshotPacker, state: WalletState): Promise<s
   const read = inflateRawSync(packed).toString();
   // The reader of the state file inflates it so.
   expect(new TextDecoder().decode(await inflate(packed))).toBe(read);
+  // and the runs were joined, not packed again as one stream
+  expect(packer.unjoined).toBe(0);
   return read;
 }
 
@@ -131,5 +133,17 @@ describe('the snapshot packer', () => {
     const packed = await new SnapshotPacker().pack(large);
     const whole = (await import('node:zlib')).deflateRawSync(text(large));
     expect(packed.length).toBeLessThan(whole.length * 1.03);
+  });
+
+  it('packs the text as one stream when a kept run no longer reads back', async () => {
+    const state = paidWallet(600);
+    const packer = new SnapshotPacker();
+    await packedText(packer, state);
+    const runs = (packer as unknown as { _runs: Map<string, { bytes: Uint8Array }> })._runs;
+    const run = [...runs.values()][1]!;
+    run.bytes = run.bytes.map((b, i) => (i === 3 ? b ^ 0xff : b));
+    const packed = await packer.pack(state);
+    expect(packer.unjoined).toBe(1);
+    expect(inflateRawSync(packed).toString()).toBe(text(state));
   });
 });

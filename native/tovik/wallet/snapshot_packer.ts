@@ -4,7 +4,7 @@
 // records whose texts are all the ones of the last fold keeps its compressed bytes.
 
 import { utf8 } from './bytes';
-import { deflate, openEnded, stored } from './deflate_join';
+import { deflate, inflate, openEnded, stored } from './deflate_join';
 import {
   answerJson,
   outputJson,
@@ -100,6 +100,12 @@ export class SnapshotPacker {
     (a, refs) => JSON.stringify(answerJson(a, refs)),
   );
   private _runs = new Map<string, Run>();
+  /** Packs whose joined stream did not read back, and went as one stream instead. */
+  private _unjoined = 0;
+
+  get unjoined(): number {
+    return this._unjoined;
+  }
 
   /**
    * The state's JSON text compressed as one raw deflate stream. The text is taken whole
@@ -128,7 +134,16 @@ export class SnapshotPacker {
     );
     // Runs gone from the state go from here too.
     this._runs = runs;
-    return joinBytes(parts);
+    const joined = joinBytes(parts);
+    // The state file is the wallet's only copy: the joined stream must read back as the text,
+    // else the text goes as one stream, as it did before runs were kept.
+    const text = pieces
+      .map((piece) => (piece.kind === 'text' ? piece.text : runText(piece)))
+      .join('');
+    if (await readsAs(joined, text)) return joined;
+    this._unjoined++;
+    this._runs = new Map();
+    return deflate(utf8(text));
   }
 
   /**
@@ -212,6 +227,14 @@ function runsOf<R>(records: Iterable<R>): R[][] {
 
 function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((text, i) => text === b[i]);
+}
+
+async function readsAs(packed: Uint8Array, text: string): Promise<boolean> {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(await inflate(packed)) === text;
+  } catch {
+    return false;
+  }
 }
 
 function runText(piece: { readonly lead: string; readonly texts: readonly string[] }): string {
