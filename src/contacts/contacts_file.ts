@@ -12,7 +12,7 @@ import {
 } from '../legacy/duskel_contacts';
 import { parseRecipient } from '../payments/recipient';
 import { RecipientKind } from '../records/recipient';
-import { isJsonArray, isJsonObject, JsonSyntaxError, parseJsonBytes } from '../history/json_value';
+import { isJsonArray, isJsonObject, JsonSyntaxError, parseJsonBytes } from '../records/json_value';
 import { ContactFields } from './contact_store';
 
 export const contactsFileFormat = 'dozi-daro-contacts';

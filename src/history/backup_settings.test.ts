@@ -5,7 +5,7 @@ import { PlatformSecretStore } from '../wallet/secret_store';
 import { Chain } from '../records/chain';
 import { BackupSettingsPlan, mergeServerLists, planBackupSettings } from './backup_settings';
 import { ServerKind, ServerList } from '../net/server_list';
-import { encodeJson, fromPlain, type JsonObject, type JsonValue } from './json_value';
+import { encodeJson, fromPlain, type JsonObject, type JsonValue } from '../records/json_value';
 import { PhoneBackupSettings } from './phone_backup_settings';
 
 let fixture: PhoneFixture;

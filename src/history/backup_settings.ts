@@ -16,7 +16,7 @@ import {
   jsonObject,
   type JsonObject,
   type JsonValue,
-} from './json_value';
+} from '../records/json_value';
 
 export const BackupPlatform = { mobile: 'mobile', desktop: 'desktop' } as const;
 export type BackupPlatform = (typeof BackupPlatform)[keyof typeof BackupPlatform];

@@ -14,7 +14,7 @@ import {
   parseJsonBytes,
   type JsonObject,
   type JsonValue,
-} from './json_value';
+} from '../records/json_value';
 import { cutCodePoints } from '../legacy/duskel_contacts';
 import {
   FarBeyondWriters,

@@ -2,7 +2,7 @@
 // is cut, so that a made-up file cannot fill the history store or the memory with one.
 
 import { cutCodePoints } from '../legacy/duskel_contacts';
-import { isJsonArray, isJsonObject, type JsonValue } from './json_value';
+import { isJsonArray, isJsonObject, type JsonValue } from '../records/json_value';
 import { ContactRec, SlateMessageRec, type Record } from './meta';
 
 /** The longest texts the writers keep, in code points. */

@@ -13,7 +13,7 @@ import { networkChoiceProvider, walletConfigProvider } from '../settings/network
 import { appSettingsProvider } from '../settings/settings';
 import { ProviderContainer } from '../state';
 import { PlatformSecretStore } from '../wallet/secret_store';
-import { fromPlain, type JsonObject } from './json_value';
+import { fromPlain, type JsonObject } from '../records/json_value';
 import {
   applyPhoneBackupSettings,
   collectPhoneBackupSettings,

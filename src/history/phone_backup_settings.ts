@@ -34,7 +34,7 @@ import {
   type BackupSettingsPlan,
 } from './backup_settings';
 import { builtInValues, ServerKind, ServerList, serverListKey } from '../net/server_list';
-import { isJsonObject, jsonObject, type JsonObject, type JsonValue } from './json_value';
+import { isJsonObject, jsonObject, type JsonObject, type JsonValue } from '../records/json_value';
 
 /** The parts of the settings that other subsystems own; each is optional until it lands. */
 export interface PhoneSettingsParts {

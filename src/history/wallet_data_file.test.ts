@@ -16,7 +16,7 @@ import { TovikWalletService } from '../wallet/tovik_wallet_service';
 import { defaultWalletDir } from '../wallet/wallet_backend_io';
 import { WalletKeys } from '../../ledger/ledger';
 import { storedRecord } from '../../testing/history_rows';
-import { encodeJson, jsonObject } from './json_value';
+import { encodeJson, jsonObject } from '../records/json_value';
 import { HistoryPayload, historyFileLimit } from './history_payload';
 import { importFarLimits } from './import_limits';
 import { ContactRec, ManualRec } from './meta';

@@ -12,7 +12,7 @@ import { validateOnionAddress } from '../../tovik/tor_module';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
 import { validateEpicboxAddress } from '../../tovik/wallet_module';
 import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
-import { isJsonObject, jsonObject, type JsonObject } from './json_value';
+import { isJsonObject, jsonObject, type JsonObject } from '../records/json_value';
 import {
   historyDamaged,
   historyNewer,

@@ -20,7 +20,7 @@ import type { Chain } from '../records/chain';
 import type { FileSystem } from '../../contract/platform';
 import type { Contact } from '../contacts/contact';
 import type { ContactStore } from '../contacts/contact_store';
-import type { JsonObject } from '../history/json_value';
+import type { JsonObject } from '../records/json_value';
 import type { ImportReport } from '../history/import_report';
 import {
   addressChecks,

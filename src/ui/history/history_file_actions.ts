@@ -3,7 +3,7 @@ import { contactsProvider, favouriteContactsProvider } from '../../contacts/cont
 import { describeError } from '../../errors/describe_error';
 import { historyFileName, historyFilesProvider } from '../../history/history_files';
 import type { ImportReport } from '../../history/import_report';
-import type { JsonObject } from '../../history/json_value';
+import type { JsonObject } from '../../records/json_value';
 import {
   applyPhoneBackupSettings,
   collectPhoneBackupSettings,
