@@ -9,7 +9,7 @@ import {
   type AddressChecks,
   type DuskelContactPlan,
   type DuskelContactRow,
-} from '../legacy/duskel_contacts';
+} from './duskel_contacts';
 import { parseRecipient } from '../payments/recipient';
 import { RecipientKind } from '../records/recipient';
 import { isJsonArray, isJsonObject, JsonSyntaxError, parseJsonBytes } from '../records/json_value';

@@ -15,7 +15,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../records/json_value';
-import { cutCodePoints } from '../legacy/duskel_contacts';
+import { cutCodePoints } from '../contacts/duskel_contacts';
 import {
   FarBeyondWriters,
   importFarLimits,

@@ -3,7 +3,7 @@
 import { Chain } from '../records/chain';
 import { WalletError, WalletErrorKind } from '../errors/errors';
 import { httpAddressComplete } from '../payments/recipient';
-import type { AddressChecks } from '../legacy/duskel_contacts';
+import type { AddressChecks } from '../contacts/duskel_contacts';
 import { logInfo, logWarn } from '../log/log';
 import { tovikTxEntry, type TxEntry } from '../records/models';
 import { guard } from '../wallet/tovik_guards';
