@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { usernetServiceAddresses } from '../contract/service_addresses';
-import { MethodKind } from '../src/payments/payment_method';
+import { MethodKind } from '../src/records/payment_method';
 import { PaymentPrefs } from '../src/payments/payment_prefs';
 import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
 import { launchBrowser, testAppBuild } from '../testing/browser_harness';

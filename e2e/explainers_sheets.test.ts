@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/app_localizations';
-import { MethodKind } from '../src/payments/payment_method';
+import { MethodKind } from '../src/records/payment_method';
 import { PaymentPrefs } from '../src/payments/payment_prefs';
 import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
 import { launchBrowser } from '../testing/browser_harness';

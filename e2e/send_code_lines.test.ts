@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { newPhrase } from '../native/tovik/wallet/mnemonic';
 import { NetworkMode } from '../src/net/network_mode';
-import { MethodKind } from '../src/payments/payment_method';
+import { MethodKind } from '../src/records/payment_method';
 import { PaymentPrefs } from '../src/payments/payment_prefs';
 import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';

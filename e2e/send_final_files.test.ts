@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations, supportedLanguages } from '../l10n/app_localizations';
-import { MethodKind } from '../src/payments/payment_method';
+import { MethodKind } from '../src/records/payment_method';
 import { PaymentPrefs } from '../src/payments/payment_prefs';
 import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
 import '../testing/all_languages';

@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { usernetServiceAddresses } from '../contract/service_addresses';
-import { MethodKind } from '../src/payments/payment_method';
+import { MethodKind } from '../src/records/payment_method';
 import { PaymentPrefs } from '../src/payments/payment_prefs';
 import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
 import { launchBrowser } from '../testing/browser_harness';

@@ -1,7 +1,7 @@
 // The settings object of the wallet data file and the plan of what an import may change:
 // take silently, ask, never take, or skip. Pure; never fails.
 
-import { MethodKind } from '../payments/payment_method';
+import { MethodKind } from '../records/payment_method';
 import { PaymentPrefs } from '../payments/payment_prefs';
 import { isLocalNodeUrl } from '../net/address_classes';
 import { serverKeyOf, ServerKind, ServerList, typedServerValue } from '../net/server_list';

@@ -3,7 +3,7 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountRoot, unmountRoot } from '../../testing/react_root';
-import { MethodKind } from '../payments/payment_method';
+import { MethodKind } from '../records/payment_method';
 import { PaymentPrefs, type PaymentPrefsFields } from '../payments/payment_prefs';
 import { AppSettings, AppSettingsNotifier, appSettingsProvider } from '../settings/settings';
 import {

@@ -1,4 +1,4 @@
-import { MethodKind, methodKinds } from '../payments/payment_method';
+import { MethodKind, methodKinds } from '../records/payment_method';
 import { appSettingsProvider } from '../settings/settings';
 import { family, provider, useWatch, type ProviderContainer, type Ref } from '../state';
 import { localNodeProvider } from '../wallet/local_node_provider';

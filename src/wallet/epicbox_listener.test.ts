@@ -6,7 +6,7 @@ import type { MemoryLogSink } from '../log/log_sink';
 import { NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
 import { networkChangesProvider, type NetworkChanges } from '../net/network_changes';
-import { MethodKind } from '../payments/payment_method';
+import { MethodKind } from '../records/payment_method';
 import { secretStoreProvider, sessionProvider, timersProvider } from '../providers';
 import { Chain } from '../records/chain';
 import { ListenerEvent, ListenerEventKind } from '../records/wallet_records';

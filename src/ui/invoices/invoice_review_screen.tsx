@@ -17,7 +17,7 @@ import { logInfo } from '../../log/log';
 import { NetBlock } from '../../net/net_block';
 import { useNetBlock } from '../../net/net_block_watch';
 import { pairingByIdProvider, pairingsProvider } from '../../pairing/pairing_providers';
-import { MethodKind } from '../../payments/payment_method';
+import { MethodKind } from '../../records/payment_method';
 import { sendNodeCheckProvider } from '../../payments/send_preflight_provider';
 import { sessionProvider } from '../../providers';
 import { formatRuva } from '../../records/amount';

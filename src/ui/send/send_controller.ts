@@ -22,7 +22,7 @@ import {
 } from '../../pairing/pairing_providers';
 import { PairingState, type PairingRecord } from '../../pairing/pairing_records';
 import { parseSendAmount } from '../../payments/amount_text';
-import { MethodKind } from '../../payments/payment_method';
+import { MethodKind } from '../../records/payment_method';
 import { PaymentPrefs } from '../../payments/payment_prefs';
 import {
   parseRecipient,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MethodKind } from '../../payments/payment_method';
+import { MethodKind } from '../../records/payment_method';
 import { PaymentPrefs } from '../../payments/payment_prefs';
 import { defaultMethodEntries, methodFamilies, txMethodKey, txStartKey } from './transactions_rows';
 

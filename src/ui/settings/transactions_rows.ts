@@ -1,4 +1,4 @@
-import { MethodFamily, MethodKind, methodFamily, methodKinds } from '../../payments/payment_method';
+import { MethodFamily, MethodKind, methodFamily, methodKinds } from '../../records/payment_method';
 import type { PaymentPrefs } from '../../payments/payment_prefs';
 
 // Which rows the transactions section of the settings lists: the payment methods by family, and

@@ -81,7 +81,7 @@ import { txIconFace, txTimeline } from '../widgets/tx_status';
 import { TxStatusChip, useTxColors } from '../widgets/tx_status_chip';
 import { TxGlyph } from '../widgets/tx_glyphs';
 import { rowTipProvider, useTxRowContext } from '../widgets/tx_row';
-import { MethodKind } from '../../payments/payment_method';
+import { MethodKind } from '../../records/payment_method';
 import {
   cancelTx,
   releaseTx,
