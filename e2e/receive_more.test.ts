@@ -4,8 +4,8 @@ import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
 import { NetworkMode } from '../src/net/network_mode';
 import { MethodKind } from '../src/records/payment_method';
-import { PaymentPrefs } from '../src/payments/payment_prefs';
-import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
+import { PaymentPrefs } from '../src/settings/payment_prefs';
+import { paymentPrefsKey } from '../src/settings/payment_prefs_store';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';

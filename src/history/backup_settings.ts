@@ -2,7 +2,7 @@
 // take silently, ask, never take, or skip. Pure; never fails.
 
 import { MethodKind } from '../records/payment_method';
-import { PaymentPrefs } from '../payments/payment_prefs';
+import { PaymentPrefs } from '../settings/payment_prefs';
 import { isLocalNodeUrl } from '../net/address_classes';
 import { serverKeyOf, ServerKind, ServerList, typedServerValue } from '../net/server_list';
 import { AdvancedFeature, AdvancedPrefs } from '../settings/advanced_prefs';

@@ -4,8 +4,8 @@
 import type { Chain } from '../records/chain';
 import { secretStoreProvider, sessionProvider } from '../providers';
 import { appSettingsProvider } from '../settings/settings';
-import { PaymentPrefs } from '../payments/payment_prefs';
-import { loadPaymentPrefs, savePaymentPrefs } from '../payments/payment_prefs_store';
+import { PaymentPrefs } from '../settings/payment_prefs';
+import { loadPaymentPrefs, savePaymentPrefs } from '../settings/payment_prefs_store';
 import type { Ref } from '../state';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { WalletError } from '../errors/errors';

@@ -4,7 +4,7 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountRoot, unmountRoot } from '../../testing/react_root';
 import { MethodKind } from '../records/payment_method';
-import { PaymentPrefs, type PaymentPrefsFields } from '../payments/payment_prefs';
+import { PaymentPrefs, type PaymentPrefsFields } from '../settings/payment_prefs';
 import { AppSettings, AppSettingsNotifier, appSettingsProvider } from '../settings/settings';
 import {
   AsyncValue,

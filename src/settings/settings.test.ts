@@ -6,7 +6,7 @@ import { platformProvider, secretStoreProvider } from '../providers';
 import { HistoryExportSnapshot, noteHash } from './history_export_snapshot';
 import { NetworkMode } from '../net/network_mode';
 import { MethodKind } from '../records/payment_method';
-import { PaymentPrefs } from '../payments/payment_prefs';
+import { PaymentPrefs } from './payment_prefs';
 import { SelectionStrategy } from '../records/wallet_records';
 import { statusSite } from './status_site';
 import {

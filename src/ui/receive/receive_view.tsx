@@ -18,7 +18,7 @@ import { phoneHttpProvider } from '../../net/phone_http_provider';
 import { walletStatusProvider } from '../../net/wallet_status_providers';
 import { EpicboxState } from '../../net/connection_state';
 import { MethodFamily, MethodKind } from '../../records/payment_method';
-import { PaymentPrefs } from '../../payments/payment_prefs';
+import { PaymentPrefs } from '../../settings/payment_prefs';
 import { appSettingsProvider, phonePaymentsProvider } from '../../settings/settings';
 import { walletConfigProvider } from '../../settings/network_choice';
 import { AdvancedFeature } from '../../settings/advanced_prefs';

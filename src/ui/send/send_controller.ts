@@ -23,7 +23,7 @@ import {
 import { PairingState, type PairingRecord } from '../../pairing/pairing_records';
 import { parseSendAmount } from '../../payments/amount_text';
 import { MethodKind } from '../../records/payment_method';
-import { PaymentPrefs } from '../../payments/payment_prefs';
+import { PaymentPrefs } from '../../settings/payment_prefs';
 import {
   parseRecipient,
   plainHttpToOtherDevice,
