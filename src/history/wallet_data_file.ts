@@ -6,7 +6,7 @@ import { httpAddressComplete } from '../payments/recipient';
 import type { AddressChecks } from '../contacts/duskel_contacts';
 import { logInfo, logWarn } from '../log/log';
 import { tovikTxEntry, type TxEntry } from '../records/models';
-import { guard } from '../wallet/tovik_guards';
+import { guard } from '../errors/tovik_error_guard';
 import { Chain as NativeChain } from '../../tovik/wire/bridge_enums';
 import { validateOnionAddress } from '../../tovik/tor_module';
 import type { TovikWallet } from '../../tovik/tovik_wallet';

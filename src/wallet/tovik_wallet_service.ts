@@ -14,7 +14,7 @@ import type { FileSystem } from '../../contract/platform';
 import { tovikChain, tovikConfig } from './tovik_config';
 import { PrefixedStore, type SecretStore } from './secret_store';
 import { logTovikEntry } from '../log/tovik_log';
-import { guard } from './tovik_guards';
+import { guard } from '../errors/tovik_error_guard';
 import type { WalletHistory } from '../history/wallet_history';
 import type { TovikWalletSession } from './tovik_wallet_session';
 import type { WalletConfig } from './wallet_config';

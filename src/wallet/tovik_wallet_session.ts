@@ -92,19 +92,11 @@ import {
   type WalletOutput,
 } from '../records/wallet_records';
 import { systemTimers, type Timers } from '../timers';
+import { failedStream, guard, guardStream, guardSync } from '../errors/tovik_error_guard';
 import { chooseSendOptions, heldOnlyOptions, sendAllOptions } from './send_options';
 import { Broadcast, EventFeed, TurnQueue, type BroadcastSubscription } from './session_events';
 import { InertPairing, pairingInstalled, type SessionPairingEngine } from './session_pairing';
-import {
-  epicboxGuard,
-  epicboxStream,
-  failedStream,
-  guard,
-  guardStream,
-  guardSync,
-  netGuard,
-  torOnlyRefusesHttp,
-} from './tovik_guards';
+import { epicboxGuard, epicboxStream, netGuard, torOnlyRefusesHttp } from './tovik_guards';
 import { tovikConfig } from './tovik_config';
 import { slateMessage, tovikRelayMode } from './tovik_terms';
 import type { WalletConfig } from './wallet_config';
