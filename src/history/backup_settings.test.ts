@@ -6,7 +6,7 @@ import { Chain } from '../records/chain';
 import { BackupSettingsPlan, mergeServerLists, planBackupSettings } from './backup_settings';
 import { ServerKind, ServerList } from '../net/server_list';
 import { encodeJson, fromPlain, type JsonObject, type JsonValue } from '../records/json_value';
-import { PhoneBackupSettings } from './phone_backup_settings';
+import { PhoneBackupSettings } from '../backup/phone_backup_settings';
 
 let fixture: PhoneFixture;
 beforeAll(async () => {

@@ -33,7 +33,7 @@ import {
   applyPhoneBackupSettings,
   collectPhoneBackupSettings,
   planPhoneBackupSettings,
-} from './phone_backup_settings';
+} from '../backup/phone_backup_settings';
 
 let fixture: PhoneFixture;
 beforeAll(async () => {

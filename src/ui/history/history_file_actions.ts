@@ -8,7 +8,7 @@ import {
   applyPhoneBackupSettings,
   collectPhoneBackupSettings,
   planPhoneBackupSettings,
-} from '../../history/phone_backup_settings';
+} from '../../backup/phone_backup_settings';
 import { issuedInvoicesProvider, pendingInvoicesProvider } from '../../invoices/invoice_state';
 import { pairingsProvider, sessionPairing } from '../../pairing/pairing_providers';
 import { TovikPairing } from '../../pairing/tovik_pairing';

@@ -32,7 +32,7 @@ import {
   serverListFromJson,
   serverListJson,
   type BackupSettingsPlan,
-} from './backup_settings';
+} from '../history/backup_settings';
 import { builtInValues, ServerKind, ServerList, serverListKey } from '../net/server_list';
 import { isJsonObject, jsonObject, type JsonObject, type JsonValue } from '../records/json_value';
 
