@@ -40,6 +40,22 @@ function floorOf(parent, target, allowed, what) {
     message: `${parent.slice(2)}/${target}/ imports no ${what}${below}`,
   };
 }
+
+// Pairs of feature folders that run one way: the lower one imports none of those above it.
+function featureFloors() {
+  const above = {
+    contacts: ['history', 'backup'],
+    history: ['wallet', 'backup'],
+    net: ['node', 'payments'],
+    payments: ['scan'],
+    settings: ['payments', 'backup'],
+  };
+  return Object.entries(above).map(([lower, uppers]) => ({
+    target: `./src/${lower}`,
+    from: uppers.map((upper) => `./src/${upper}`),
+    message: `${lower}/ sits below ${uppers.map((upper) => `${upper}/`).join(', ')}`,
+  }));
+}
 const srcFloors = [
   floorOf('./src', 'state', [], 'other folder of src/'),
   floorOf('./src', 'errors', ['state'], 'feature folder'),
@@ -48,6 +64,7 @@ const srcFloors = [
   floorOf('./src/ui', 'theme', [], 'screen folder'),
   floorOf('./src/ui', 'routes', ['theme'], 'screen folder'),
   floorOf('./src/ui', 'widgets', ['theme', 'routes'], 'screen folder'),
+  ...featureFloors(),
 ];
 
 function zones(files, list, extra = {}) {
