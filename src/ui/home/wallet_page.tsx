@@ -9,7 +9,7 @@ import { homeProvider } from '../../wallet/home_data';
 import { scanProvider } from '../../wallet/restore_scan';
 import { historyImportOfferProvider } from '../restore/history_import_offer';
 import { RestoreCard } from '../restore/restore_card';
-import { restoreScanProvider } from '../restore/restore_scan_controller';
+import { restoreScanProvider } from '../../wallet/restore_scan_controller';
 import { ScanProgressView } from '../restore/scan_progress_view';
 import { AppRoutes, type AppRoute } from '../routes/app_routes';
 import { useWalletTokens } from '../theme/wallet_theme';

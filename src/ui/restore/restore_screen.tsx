@@ -41,7 +41,7 @@ import { PageBar } from '../widgets/page_bar';
 import { CenteredBody, ErrorText } from '../widgets/shared_controls';
 import { judgePhrase, mainnetFirstDay, mainnetHeightForDate } from './restore_phrase';
 import { createRestoredWallet } from './restore_create';
-import { restoreScanProvider } from './restore_scan_controller';
+import { restoreScanProvider } from '../../wallet/restore_scan_controller';
 import { RestoreWordCheck } from './restore_word_check';
 import { ScanProgressView } from './scan_progress_view';
 

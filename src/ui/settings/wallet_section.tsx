@@ -19,7 +19,7 @@ import { outputsShownProvider } from '../widgets/outputs_shown';
 import { homeNetBlockProvider } from '../home/status_icons';
 import { netBlockReason } from '../network/net_block_note';
 import { askPin } from '../pin/pin_prompt';
-import { restoreScanProvider } from '../restore/restore_scan_controller';
+import { restoreScanProvider } from '../../wallet/restore_scan_controller';
 import { AppRoutes } from '../routes/app_routes';
 import { showDialog } from '../routes/dialogs';
 import { backToLaunch } from '../routes/lock_helpers';

@@ -11,7 +11,7 @@ import type { ProviderContainer } from '../../state';
 import type { TimerHandle } from '../../timers';
 import { appSettingsProvider } from '../../settings/settings';
 import { scanProvider } from '../../wallet/restore_scan';
-import { restoreScanProvider } from '../restore/restore_scan_controller';
+import { restoreScanProvider } from '../../wallet/restore_scan_controller';
 import type { WalletConfig } from '../../wallet/wallet_config';
 
 const scanStopWaitMs = 30_000;

@@ -24,7 +24,7 @@ import { useAnimatedWalletTheme } from '../theme/animated_theme';
 import { backToLaunch } from '../routes/lock_helpers';
 import { Navigator } from '../routes/navigator';
 import { followSystemBack } from '../routes/system_back';
-import { restoreScanProvider } from '../restore/restore_scan_controller';
+import { restoreScanProvider } from '../../wallet/restore_scan_controller';
 import { appSheets, renderRoute } from './wallet_routes';
 import { listenFailoverMoves } from '../../node/failover_notice';
 import { nodeFailoverWatchProvider } from '../../node/failover_providers';
