@@ -4,7 +4,7 @@ import { logWarn } from '../../log/log';
 import { sessionProvider, vaultProvider } from '../../providers';
 import type { ProviderContainer } from '../../state';
 import type { WalletConfig } from '../../wallet/wallet_config';
-import { deleteWalletEverywhere } from '../shell/delete_wallet';
+import { deleteWalletEverywhere } from '../../delete_wallet';
 
 /**
  * Creates the wallet from its phrase, marks it backed up and opens its session; answers whether

@@ -29,7 +29,7 @@ import { routeStackProvider } from '../routes/route_stack';
 import { askPin } from '../pin/pin_prompt';
 import { PinSetupView } from '../pin/pin_setup_view';
 import { DeleteWalletDialog, leaveAfterFailedDelete } from '../settings/delete_wallet_dialog';
-import { deleteWalletEverywhere } from '../shell/delete_wallet';
+import { deleteWalletEverywhere } from '../../delete_wallet';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';
 import { useWalletTokens } from '../theme/wallet_theme';

@@ -23,7 +23,7 @@ import { restoreScanProvider } from '../../wallet/restore_scan_controller';
 import { AppRoutes } from '../routes/app_routes';
 import { showDialog } from '../routes/dialogs';
 import { backToLaunch } from '../routes/lock_helpers';
-import { deleteWalletEverywhere } from '../shell/delete_wallet';
+import { deleteWalletEverywhere } from '../../delete_wallet';
 import { BadgeTone, EBadge } from '../widgets/badges';
 import { devicesStateLine } from '../widgets/device_lines';
 import { DeleteIcon, DevicesIcon, RestoreIcon, SyncIcon } from '../widgets/icons';
