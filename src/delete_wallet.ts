@@ -1,12 +1,7 @@
 import { describeErrorForLog } from './errors/describe_error';
 import { logWarn } from './log/log';
 import { sharedFilesCleanupProvider } from './payments/slate_files_provider';
-import {
-  timersProvider,
-  sessionProvider,
-  vaultProvider,
-  walletServiceProvider,
-} from './providers';
+import { timersProvider, sessionProvider, vaultProvider, walletServiceProvider } from './providers';
 import type { ProviderContainer } from './state';
 import type { TimerHandle } from './timers';
 import { appSettingsProvider } from './settings/settings';

@@ -39,7 +39,7 @@ import { homeProvider } from '../../wallet/home_data';
 import { countedConfirmationsProvider } from '../../wallet/session_providers';
 import { blockWatchProvider } from '../../wallet/block_watch_provider';
 import { acceptedAgoText } from '../../records/local_formats';
-import { homeHistoryProvider } from '../home/home_providers';
+import { homeHistoryProvider } from '../../devices/home_history';
 import { IssuedInvoiceBlock, PaidInvoiceBlock } from '../invoices/invoice_blocks';
 import { useWithdrawal, WithdrawalBlock, WithdrawalFromRow } from '../widgets/withdrawal_views';
 import { AppRoutes } from '../routes/app_routes';
