@@ -28,7 +28,7 @@ import { useSystemBack } from '../routes/system_back';
 import { routeStackProvider } from '../routes/route_stack';
 import { askPin } from '../pin/pin_prompt';
 import { PinSetupView } from '../pin/pin_setup_view';
-import { DeleteWalletDialog, leaveAfterFailedDelete } from '../settings/delete_wallet_dialog';
+import { DeleteWalletDialog, leaveAfterFailedDelete } from '../widgets/delete_wallet_dialog';
 import { deleteWalletEverywhere } from '../../delete_wallet';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
 import { ScreenBody, SlotScaffold } from '../widgets/slot_scaffold';

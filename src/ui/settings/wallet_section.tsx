@@ -28,7 +28,7 @@ import { BadgeTone, EBadge } from '../widgets/badges';
 import { devicesStateLine } from '../widgets/device_lines';
 import { DeleteIcon, DevicesIcon, RestoreIcon, SyncIcon } from '../widgets/icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
-import { DeleteWalletDialog, leaveAfterFailedDelete } from './delete_wallet_dialog';
+import { DeleteWalletDialog, leaveAfterFailedDelete } from '../widgets/delete_wallet_dialog';
 import { RescanDialog } from './rescan_dialog';
 import { SettingsHeader } from './settings_header';
 import {

@@ -16,8 +16,8 @@ import { describeError, describeErrorForLog } from '../../errors/describe_error'
 import { logWarn } from '../../log/log';
 import type { ProviderContainer } from '../../state';
 import { backToLaunch } from '../routes/lock_helpers';
-import { WarningIcon } from '../widgets/icons';
-import { NoticeLevel, noticeProvider } from '../widgets/notice_queue';
+import { WarningIcon } from './icons';
+import { NoticeLevel, noticeProvider } from './notice_queue';
 
 /** The confirmation before the wallet is deleted: the typed word and the phrase check box. */
 export function DeleteWalletDialog({
