@@ -41,21 +41,15 @@ function floorOf(parent, target, allowed, what) {
   };
 }
 
-// Pairs of feature folders that run one way: the lower one imports none of those above it.
-function featureFloors() {
-  const above = {
-    contacts: ['history', 'backup'],
-    history: ['wallet', 'backup'],
-    net: ['node', 'payments'],
-    payments: ['scan'],
-    settings: ['payments', 'backup'],
-  };
+// Pairs of folders that run one way: the lower one imports none of those above it.
+function oneWay(parent, above) {
   return Object.entries(above).map(([lower, uppers]) => ({
-    target: `./src/${lower}`,
-    from: uppers.map((upper) => `./src/${upper}`),
-    message: `${lower}/ sits below ${uppers.map((upper) => `${upper}/`).join(', ')}`,
+    target: `${parent}/${lower}`,
+    from: uppers.map((upper) => `${parent}/${upper}`),
+    message: `${`${parent}/${lower}`.slice(6)}/ sits below ${uppers.map((upper) => `${upper}/`).join(', ')}`,
   }));
 }
+
 const srcFloors = [
   floorOf('./src', 'state', [], 'other folder of src/'),
   floorOf('./src', 'errors', ['state'], 'feature folder'),
@@ -64,7 +58,19 @@ const srcFloors = [
   floorOf('./src/ui', 'theme', [], 'screen folder'),
   floorOf('./src/ui', 'routes', ['theme'], 'screen folder'),
   floorOf('./src/ui', 'widgets', ['theme', 'routes'], 'screen folder'),
-  ...featureFloors(),
+  ...oneWay('./src', {
+    contacts: ['history', 'backup'],
+    history: ['wallet', 'backup'],
+    net: ['node', 'payments'],
+    payments: ['scan'],
+    settings: ['payments', 'backup'],
+  }),
+  ...oneWay('./src/ui', { history: ['home'], restore: ['settings'] }),
+  {
+    target: './src/ui/!(shell)/**',
+    from: './src/ui/shell',
+    message: 'ui/shell/ opens the screens; no screen folder imports it',
+  },
 ];
 
 function zones(files, list, extra = {}) {
