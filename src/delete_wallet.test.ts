@@ -16,7 +16,7 @@ import { appSettingsProvider } from './settings/settings';
 import { ProviderContainer } from './state';
 import { ManualTimers } from './timers';
 import { VaultStage } from './wallet/vault';
-import type { WalletConfig } from './wallet/wallet_config';
+import type { WalletConfig } from './records/wallet_config';
 import { deleteWalletEverywhere } from './delete_wallet';
 
 let fixture: PhoneFixture;

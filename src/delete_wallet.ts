@@ -7,7 +7,7 @@ import type { TimerHandle } from './timers';
 import { appSettingsProvider } from './settings/settings';
 import { scanProvider } from './wallet/restore_scan';
 import { restoreScanProvider } from './wallet/restore_scan_controller';
-import type { WalletConfig } from './wallet/wallet_config';
+import type { WalletConfig } from './records/wallet_config';
 
 const scanStopWaitMs = 30_000;
 

@@ -21,7 +21,7 @@ import { HomeNotifier, homeProvider, type HomeData } from '../wallet/home_data';
 import { PlatformSecretStore } from '../wallet/secret_store';
 import { nodeTipProvider } from '../wallet/session_providers';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
-import { WalletConfig } from '../wallet/wallet_config';
+import { WalletConfig } from '../records/wallet_config';
 import { EpicboxRelay } from './epicbox_relay';
 import { listensAtRelay, switchServersLive } from './live_switch';
 

@@ -7,7 +7,7 @@ import type { NotifierHolder, ProviderContainer } from '../state';
 import { listenerProvider, type ListenerState } from '../wallet/epicbox_listener';
 import { homeProvider } from '../wallet/home_data';
 import { nodeTipProvider } from '../wallet/session_providers';
-import type { WalletConfig } from '../wallet/wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 import type { EpicboxRelay } from './epicbox_relay';
 import { rememberServers } from './server_list_store';
 

@@ -18,7 +18,7 @@ import { ManualTimers } from '../timers';
 import { PlatformSecretStore } from '../wallet/secret_store';
 import type { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { createWalletService, defaultWalletDir } from '../wallet/wallet_backend_io';
-import type { WalletConfig } from '../wallet/wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 import { NodeState, type WalletStatus } from './connection_state';
 import { homeProvider } from '../wallet/home_data';
 import { NetGate } from './net_gate';

@@ -10,7 +10,7 @@ import { appSettingsProvider, autoLockHoldProvider } from '../settings/settings'
 import { Notifier, notifierProvider, type Ref } from '../state';
 import { homeProvider } from '../wallet/home_data';
 import { nodeTipProvider } from '../wallet/session_providers';
-import type { WalletConfig } from '../wallet/wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 import {
   failoverAfterChoice,
   failoverAfterConfig,

@@ -14,7 +14,7 @@ import { ManualTimers } from '../timers';
 import { PlatformSecretStore } from '../wallet/secret_store';
 import type { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { createWalletService, defaultWalletDir } from '../wallet/wallet_backend_io';
-import type { WalletConfig } from '../wallet/wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 import {
   failoverAfterChoice,
   failoverAfterConfig,

@@ -17,7 +17,7 @@ import { ManualTimers } from '../timers';
 import { healDelayMs, listenerProvider, ListenerState } from './epicbox_listener';
 import { HomeNotifier, homeProvider, type HomeData } from './home_data';
 import type { SecretStore } from './secret_store';
-import { WalletConfig } from './wallet_config';
+import { WalletConfig } from '../records/wallet_config';
 import type { WalletSession } from './wallet_service';
 import { sessionOn } from '../../testing/wallet_sessions';
 

@@ -22,7 +22,7 @@ import {
 import type { TovikWalletSession } from './tovik_wallet_session';
 import { createWalletService, defaultWalletDir } from './wallet_backend_io';
 import { pinDelay, unreadablePinFailures } from './wallet_service';
-import type { WalletConfig } from './wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 
 let fixture: PhoneFixture;
 beforeAll(async () => {

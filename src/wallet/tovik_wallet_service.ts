@@ -17,7 +17,7 @@ import { logTovikEntry } from '../log/tovik_log';
 import { guard } from '../errors/tovik_error_guard';
 import type { WalletHistory } from '../history/wallet_history';
 import type { TovikWalletSession } from './tovik_wallet_session';
-import type { WalletConfig } from './wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 import {
   tovikNodeTip,
   tovikQrSlateProgress,

@@ -99,7 +99,7 @@ import { InertPairing, pairingInstalled, type SessionPairingEngine } from './ses
 import { epicboxGuard, epicboxStream, netGuard, torOnlyRefusesHttp } from './tovik_guards';
 import { tovikConfig } from './tovik_config';
 import { slateMessage, tovikRelayMode } from './tovik_terms';
-import type { WalletConfig } from './wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 import type { WalletSession } from './wallet_service';
 import { keptEntries } from './kept_entries';
 

@@ -13,7 +13,7 @@ import { ManualTimers } from '../timers';
 import { InvalidPin, isValidPin, PinRejected, VaultStage, WalletVault } from './vault';
 import { createWalletService, defaultWalletDir } from './wallet_backend_io';
 import type { WalletSession } from './wallet_service';
-import type { WalletConfig } from './wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 
 let fixture: PhoneFixture;
 let sensor: { available: boolean; answer: boolean; prompts: number };

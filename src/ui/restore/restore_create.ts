@@ -3,7 +3,7 @@ import { describeError } from '../../errors/describe_error';
 import { logWarn } from '../../log/log';
 import { sessionProvider, vaultProvider } from '../../providers';
 import type { ProviderContainer } from '../../state';
-import type { WalletConfig } from '../../wallet/wallet_config';
+import type { WalletConfig } from '../../records/wallet_config';
 import { deleteWalletEverywhere } from '../../delete_wallet';
 
 /**
