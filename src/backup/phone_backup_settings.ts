@@ -22,7 +22,7 @@ import { networkChoiceProvider, walletConfigProvider } from '../settings/network
 import { AdvancedPrefs } from '../settings/advanced_prefs';
 import { statusSite } from '../settings/status_site';
 import { autoLockChoice } from '../settings/settings';
-import type { SecretStore } from '../wallet/secret_store';
+import type { SecretStore } from '../storage/secret_store';
 import {
   advancedFromBackup,
   mergeServerLists,

@@ -10,7 +10,7 @@ import { ContactStore } from '../contacts/contact_store';
 import { WalletError } from '../errors/errors';
 import { NetworkPreset } from '../net/network_preset';
 import { initTovik, openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import type { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { TovikWalletService } from '../wallet/tovik_wallet_service';
 import { defaultWalletDir } from '../wallet/wallet_backend_io';

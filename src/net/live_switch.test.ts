@@ -18,7 +18,7 @@ import { ProviderContainer } from '../state';
 import { ManualTimers } from '../timers';
 import { listenerProvider, ListenerState } from '../wallet/epicbox_listener';
 import { HomeNotifier, homeProvider, type HomeData } from '../wallet/home_data';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import { nodeTipProvider } from '../wallet/session_providers';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { WalletConfig } from '../records/wallet_config';

@@ -6,7 +6,7 @@ import { captureLog } from '../../testing/log_capture';
 import { initTovik, openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
 import { Chain } from '../records/chain';
 import { ManualTimers } from '../timers';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import { createWalletService, defaultWalletDir } from '../wallet/wallet_backend_io';
 import type { WalletSession } from '../wallet/wallet_service';
 import { isLocalIp } from './address_classes';

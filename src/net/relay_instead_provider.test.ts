@@ -8,7 +8,7 @@ import { secretStoreProvider } from '../providers';
 import type { Chain } from '../records/chain';
 import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
 import { futureProvider, ProviderContainer } from '../state';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import { EpicboxRelay } from './epicbox_relay';
 import { NetworkPreset } from './network_preset';
 import {

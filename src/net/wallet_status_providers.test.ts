@@ -15,7 +15,7 @@ import { Chain } from '../records/chain';
 import { walletConfigProvider } from '../settings/network_choice';
 import { ProviderContainer } from '../state';
 import { ManualTimers } from '../timers';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import type { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { createWalletService, defaultWalletDir } from '../wallet/wallet_backend_io';
 import type { WalletConfig } from '../records/wallet_config';

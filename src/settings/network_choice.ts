@@ -12,7 +12,7 @@ import {
   notifierProvider,
   type Ref,
 } from '../state';
-import type { SecretStore } from '../wallet/secret_store';
+import type { SecretStore } from '../storage/secret_store';
 import type { WalletConfig } from '../records/wallet_config';
 
 // The network the user chose with its node and relay, under "app.network", "app.node.<chain>"

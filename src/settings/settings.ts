@@ -10,7 +10,7 @@ import { networkModeOf, type NetworkMode } from '../net/network_mode';
 import { secretStoreProvider, timersProvider } from '../providers';
 import { chains, type Chain } from '../records/chain';
 import { SelectionStrategy } from '../records/wallet_records';
-import type { SecretStore } from '../wallet/secret_store';
+import type { SecretStore } from '../storage/secret_store';
 import {
   AsyncNotifier,
   AsyncValue,

@@ -16,7 +16,7 @@ import { ProviderContainer } from '../state';
 import { ManualTimers } from '../timers';
 import { healDelayMs, listenerProvider, ListenerState } from './epicbox_listener';
 import { HomeNotifier, homeProvider, type HomeData } from './home_data';
-import type { SecretStore } from './secret_store';
+import type { SecretStore } from '../storage/secret_store';
 import { WalletConfig } from '../records/wallet_config';
 import type { WalletSession } from './wallet_service';
 import { sessionOn } from '../../testing/wallet_sessions';

@@ -8,7 +8,7 @@ import { NetBlocked, NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
 import { NetworkPreset } from '../net/network_preset';
 import { initTovik, openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
-import { PlatformSecretStore } from './secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import {
   epicboxKey,
   onionAddressFormat,

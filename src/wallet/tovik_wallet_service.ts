@@ -12,7 +12,7 @@ import { isLocalAddressUrl } from '../net/address_classes';
 import { NetGate } from '../net/net_gate';
 import type { FileSystem } from '../../contract/platform';
 import { tovikChain, tovikConfig } from './tovik_config';
-import { PrefixedStore, type SecretStore } from './secret_store';
+import { PrefixedStore, type SecretStore } from '../storage/secret_store';
 import { logTovikEntry } from '../log/tovik_log';
 import { guard } from '../errors/tovik_error_guard';
 import type { WalletHistory } from '../history/wallet_history';
