@@ -55,6 +55,7 @@ const srcFloors = [
   floorOf('./src', 'errors', ['state'], 'feature folder'),
   floorOf('./src', 'records', ['state', 'errors'], 'feature folder'),
   floorOf('./src', 'log', ['state', 'errors', 'records'], 'feature folder'),
+  floorOf('./src', 'storage', ['state', 'errors', 'records'], 'feature folder'),
   floorOf('./src/ui', 'theme', [], 'screen folder'),
   floorOf('./src/ui', 'routes', ['theme'], 'screen folder'),
   floorOf('./src/ui', 'widgets', ['theme', 'routes'], 'screen folder'),
@@ -63,7 +64,7 @@ const srcFloors = [
     history: ['wallet', 'backup'],
     net: ['node', 'payments'],
     payments: ['scan'],
-    settings: ['payments', 'backup'],
+    settings: ['wallet', 'payments', 'backup'],
   }),
   ...oneWay('./src/ui', { history: ['home'], restore: ['settings'] }),
   {
