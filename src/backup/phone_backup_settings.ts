@@ -20,7 +20,7 @@ import { serverListProvider } from '../net/server_list_store';
 import { pairingSeenAsProvider } from '../pairing/pairing_providers';
 import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
 import { AdvancedPrefs } from '../settings/advanced_prefs';
-import { statusSite } from '../settings/status_site';
+import { statusSite } from '../net/status_site';
 import { autoLockChoice } from '../settings/settings';
 import type { SecretStore } from '../storage/secret_store';
 import {

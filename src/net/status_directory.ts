@@ -1,6 +1,6 @@
 import type { HttpClient } from '../../contract/platform';
 import { logInfo } from '../log/log';
-import { statusSite as globalStatusSite, type StatusSiteSwitch } from '../settings/status_site';
+import { statusSite as globalStatusSite, type StatusSiteSwitch } from './status_site';
 import { systemTimers, withTimeout, type Timers } from '../timers';
 import { parseIsoTime } from '../records/iso_time';
 import { EpicboxRelay } from './epicbox_relay';

@@ -1,7 +1,7 @@
 import { AdvancedPrefs, type AdvancedFeature } from './advanced_prefs';
 import { AutoLockHold } from './auto_lock';
 import { HistoryExportSnapshot } from './history_export_snapshot';
-import { statusSite } from './status_site';
+import { statusSite } from '../net/status_site';
 import { logWarn } from '../log/log';
 import { NetGate } from '../net/net_gate';
 import { PaymentPrefs } from './payment_prefs';
