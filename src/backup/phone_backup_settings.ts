@@ -12,7 +12,7 @@ import { WalletError } from '../errors/errors';
 import { logInfo, logWarn } from '../log/log';
 import { NetGate } from '../net/net_gate';
 import { EpicboxRelay } from '../net/epicbox_relay';
-import { switchServersLive } from '../net/live_switch';
+import { switchServersLive } from '../live_net/live_switch';
 import { refusesPlainHttp } from '../remote/lan_node_relay';
 import { NetworkPreset } from '../net/network_preset';
 import { PhoneTor } from '../net/phone_tor';

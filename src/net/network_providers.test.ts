@@ -25,7 +25,7 @@ import { createWalletService, defaultWalletDir } from '../wallet/wallet_backend_
 import type { WalletConfig } from '../records/wallet_config';
 import { EpicboxState, NodeState, NodeStatus, WalletStatus } from './connection_state';
 import { EpicboxRelay } from './epicbox_relay';
-import { switchServersLive } from './live_switch';
+import { switchServersLive } from '../live_net/live_switch';
 import { NetGate } from './net_gate';
 import { NetworkPreset } from './network_preset';
 import { ServerKind } from './server_list';
@@ -34,7 +34,7 @@ import {
   RawWalletStatusNotifier,
   rawWalletStatusProvider,
   walletStatusProvider,
-} from './wallet_status_providers';
+} from '../live_net/wallet_status_providers';
 
 let fixture: PhoneFixture;
 let nodeDir: string;

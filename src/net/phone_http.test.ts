@@ -11,7 +11,7 @@ import { createWalletService, defaultWalletDir } from '../wallet/wallet_backend_
 import type { WalletSession } from '../wallet/wallet_service';
 import { isLocalIp } from './address_classes';
 import { NetBlocked, NetGate } from './net_gate';
-import { phoneHttpPortProvider, phoneHttpProvider } from './phone_http_provider';
+import { phoneHttpPortProvider, phoneHttpProvider } from '../live_net/phone_http_provider';
 import { lifecycleProvider, platformProvider, sessionProvider, timersProvider } from '../providers';
 import { ProviderContainer } from '../state';
 import type { Platform } from '../../contract/platform';

@@ -14,7 +14,7 @@ import { issuedInvoicesProvider } from '../../invoices/invoice_state';
 import { logInfo, logWarn } from '../../log/log';
 import { MethodKind } from '../../records/payment_method';
 import { NetBlock } from '../../net/net_block';
-import { useNetBlock } from '../../net/net_block_watch';
+import { useNetBlock } from '../../live_net/net_block_watch';
 import { fiatText } from '../../net/prices';
 import {
   invoiceSessionProvider,

@@ -26,11 +26,11 @@ import { isLocalNodeUrl, isLoopbackUrl } from '../../net/address_classes';
 import { builtInNodesFor, builtInRelaysFor } from '../../net/built_in_servers';
 import { EpicboxState } from '../../net/connection_state';
 import { EpicboxRelay } from '../../net/epicbox_relay';
-import { switchServersLive } from '../../net/live_switch';
+import { switchServersLive } from '../../live_net/live_switch';
 import { NetworkMode } from '../../net/network_mode';
 import { networkModeProvider } from '../../net/network_mode_provider';
 import type { NetworkPreset } from '../../net/network_preset';
-import { relayBlockProvider } from '../../net/relay_instead_provider';
+import { relayBlockProvider } from '../../live_net/relay_instead_provider';
 import {
   sameServer,
   sameServerSet,
@@ -61,7 +61,7 @@ import {
   statusSiteHost,
   useStatusSiteProvider,
 } from '../../net/status_providers';
-import { walletStatusProvider } from '../../net/wallet_status_providers';
+import { walletStatusProvider } from '../../live_net/wallet_status_providers';
 import { nodeFailoverProvider } from '../../node/failover_providers';
 import { platformProvider, sessionProvider, timersProvider } from '../../providers';
 import { Chain } from '../../records/chain';

@@ -15,7 +15,7 @@ import {
   provider,
 } from '../state';
 import { localNodeProvider } from '../wallet/local_node_provider';
-import { NetBlock } from './net_block';
+import { NetBlock } from '../net/net_block';
 import {
   netBlockProvider,
   offlineUsesNodeProvider,
@@ -26,8 +26,8 @@ import {
   watchOfflineUsesNode,
   type NetBlockAsk,
 } from './net_block_watch';
-import { NetGate } from './net_gate';
-import type { NetworkMode } from './network_mode';
+import { NetGate } from '../net/net_gate';
+import type { NetworkMode } from '../net/network_mode';
 
 const allOn: PaymentPrefsFields = {
   epicbox: true,

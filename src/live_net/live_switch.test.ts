@@ -22,7 +22,7 @@ import { PlatformSecretStore } from '../storage/secret_store';
 import { nodeTipProvider } from '../wallet/session_providers';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { WalletConfig } from '../records/wallet_config';
-import { EpicboxRelay } from './epicbox_relay';
+import { EpicboxRelay } from '../net/epicbox_relay';
 import { listensAtRelay, switchServersLive } from './live_switch';
 
 let homeBuilds = 0;
