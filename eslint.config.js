@@ -62,9 +62,10 @@ const srcFloors = [
   ...oneWay('./src', {
     contacts: ['history', 'backup'],
     history: ['wallet', 'backup'],
-    net: ['node', 'payments'],
+    net: ['node', 'payments', 'settings', 'wallet', 'live_net'],
     payments: ['scan'],
-    settings: ['wallet', 'payments', 'backup'],
+    settings: ['wallet', 'payments', 'backup', 'live_net'],
+    wallet: ['live_net'],
   }),
   ...oneWay('./src/ui', { history: ['home'], restore: ['settings'] }),
   {
