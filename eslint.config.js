@@ -40,14 +40,39 @@ function floorOf(parent, target, allowed, what) {
     message: `${parent.slice(2)}/${target}/ imports no ${what}${below}`,
   };
 }
+
+// Pairs of folders that run one way: the lower one imports none of those above it.
+function oneWay(parent, above) {
+  return Object.entries(above).map(([lower, uppers]) => ({
+    target: `${parent}/${lower}`,
+    from: uppers.map((upper) => `${parent}/${upper}`),
+    message: `${`${parent}/${lower}`.slice(6)}/ sits below ${uppers.map((upper) => `${upper}/`).join(', ')}`,
+  }));
+}
+
 const srcFloors = [
   floorOf('./src', 'state', [], 'other folder of src/'),
   floorOf('./src', 'errors', ['state'], 'feature folder'),
   floorOf('./src', 'records', ['state', 'errors'], 'feature folder'),
   floorOf('./src', 'log', ['state', 'errors', 'records'], 'feature folder'),
+  floorOf('./src', 'storage', ['state', 'errors', 'records'], 'feature folder'),
   floorOf('./src/ui', 'theme', [], 'screen folder'),
   floorOf('./src/ui', 'routes', ['theme'], 'screen folder'),
   floorOf('./src/ui', 'widgets', ['theme', 'routes'], 'screen folder'),
+  ...oneWay('./src', {
+    contacts: ['history', 'backup'],
+    history: ['wallet', 'backup'],
+    net: ['node', 'payments', 'settings', 'wallet', 'live_net'],
+    payments: ['scan'],
+    settings: ['wallet', 'payments', 'backup', 'live_net'],
+    wallet: ['live_net'],
+  }),
+  ...oneWay('./src/ui', { history: ['home'], restore: ['settings'] }),
+  {
+    target: './src/ui/!(shell)/**',
+    from: './src/ui/shell',
+    message: 'ui/shell/ opens the screens; no screen folder imports it',
+  },
 ];
 
 function zones(files, list, extra = {}) {

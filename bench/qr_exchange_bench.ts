@@ -11,7 +11,7 @@ import { startRelay } from '../devnet/relay_server';
 import { startHost } from '../host/host_server';
 import { QrFrames } from '../src/payments/qr_slate';
 import { createWalletService } from '../src/wallet/wallet_backend_io';
-import { PlatformSecretStore } from '../src/wallet/secret_store';
+import { PlatformSecretStore } from '../src/storage/secret_store';
 import { launchBrowser, testAppBuild } from '../testing/browser_harness';
 import { symbolFrame, writeY4m } from '../testing/fake_camera';
 import { appWallet, pointAppAt } from '../testing/home_wallets';

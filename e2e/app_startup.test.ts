@@ -6,7 +6,7 @@ import { PlatformBiometricStore } from '../src/wallet/biometric_store';
 import { Chain } from '../src/records/chain';
 import { NetworkPreset } from '../src/net/network_preset';
 import { initTovik } from '../testing/phone_fixture';
-import { PlatformSecretStore } from '../src/wallet/secret_store';
+import { PlatformSecretStore } from '../src/storage/secret_store';
 import { systemTimers } from '../src/timers';
 import { WalletVault } from '../src/wallet/vault';
 import { createWalletService, defaultWalletDir } from '../src/wallet/wallet_backend_io';

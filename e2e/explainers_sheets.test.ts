@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/app_localizations';
-import { MethodKind } from '../src/payments/payment_method';
-import { PaymentPrefs } from '../src/payments/payment_prefs';
-import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
+import { MethodKind } from '../src/records/payment_method';
+import { PaymentPrefs } from '../src/settings/payment_prefs';
+import { paymentPrefsKey } from '../src/settings/payment_prefs_store';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';

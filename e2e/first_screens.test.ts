@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SecureStore } from '../contract/platform';
 import { startNode, type NodeHandle } from '../devnet/node_server';
 import { NetworkPreset } from '../src/net/network_preset';
-import { PlatformSecretStore } from '../src/wallet/secret_store';
+import { PlatformSecretStore } from '../src/storage/secret_store';
 import type { TovikWalletSession } from '../src/wallet/tovik_wallet_session';
 import { createWalletService } from '../src/wallet/wallet_backend_io';
 import { expectAccessible } from '../testing/axe_check';

@@ -1,8 +1,8 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MethodKind } from '../src/payments/payment_method';
-import { PaymentPrefs } from '../src/payments/payment_prefs';
-import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
+import { MethodKind } from '../src/records/payment_method';
+import { PaymentPrefs } from '../src/settings/payment_prefs';
+import { paymentPrefsKey } from '../src/settings/payment_prefs_store';
 import { NetworkMode } from '../src/net/network_mode';
 import { AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { tileHeight } from '../src/ui/home/balance_tiles';

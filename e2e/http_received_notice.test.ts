@@ -3,9 +3,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { usernetServiceAddresses } from '../contract/service_addresses';
-import { MethodKind } from '../src/payments/payment_method';
-import { PaymentPrefs } from '../src/payments/payment_prefs';
-import { paymentPrefsKey } from '../src/payments/payment_prefs_store';
+import { MethodKind } from '../src/records/payment_method';
+import { PaymentPrefs } from '../src/settings/payment_prefs';
+import { paymentPrefsKey } from '../src/settings/payment_prefs_store';
 import { launchBrowser } from '../testing/browser_harness';
 import { ruva } from '../testing/page_payments';
 import {

@@ -9,7 +9,7 @@ import type { PlatformScannerFactory } from './scan/camera_scanner';
 import type { Platform } from '../contract/platform';
 import { clearCopiedPhrase } from './wallet/phrase_clipboard';
 import { PhoneTor } from './net/phone_tor';
-import { PlatformSecretStore, type SecretStore } from './wallet/secret_store';
+import { PlatformSecretStore, type SecretStore } from './storage/secret_store';
 import { Notifier, notifierProvider, provider } from './state';
 import { systemTimers, withTimeout, type Timers } from './timers';
 import { WalletVault } from './wallet/vault';

@@ -21,7 +21,7 @@ import {
 } from './providers';
 import { readUseStatusSite, savedNetworkMode } from './settings/settings';
 import { ProviderContainer, type Override } from './state';
-import { statusSite } from './settings/status_site';
+import { statusSite } from './net/status_site';
 import { systemTimers, withTimeout, type Timers } from './timers';
 import { registerFontLicences } from './ui/theme/font_licences';
 

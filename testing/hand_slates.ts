@@ -10,7 +10,7 @@ import { NetworkPreset } from '../src/net/network_preset';
 import { QrFrames } from '../src/payments/qr_slate';
 import { Chain } from '../src/records/chain';
 import type { Slate } from '../src/records/wallet_records';
-import { PlatformSecretStore } from '../src/wallet/secret_store';
+import { PlatformSecretStore } from '../src/storage/secret_store';
 import type { TovikWalletSession } from '../src/wallet/tovik_wallet_session';
 import { createWalletService, defaultWalletDir } from '../src/wallet/wallet_backend_io';
 import { symbolFrame, type GreyFrame } from './fake_camera';

@@ -6,7 +6,7 @@ import type { Phone } from '../host/phone';
 import { EpicboxRelay } from '../src/net/epicbox_relay';
 import { NetworkPreset } from '../src/net/network_preset';
 import { Chain } from '../src/records/chain';
-import { PlatformSecretStore } from '../src/wallet/secret_store';
+import { PlatformSecretStore } from '../src/storage/secret_store';
 import type { TovikWalletSession } from '../src/wallet/tovik_wallet_session';
 import { createWalletService, defaultWalletDir } from '../src/wallet/wallet_backend_io';
 import { drain } from './frame_probes';

@@ -1,4 +1,4 @@
-import type { SecretStore } from '../src/wallet/secret_store';
+import type { SecretStore } from '../src/storage/secret_store';
 
 /** A secure store in memory whose reads and writes can be made to fail. */
 export class MemorySecrets implements SecretStore {

@@ -11,7 +11,7 @@ import {
   parseJsonBytes,
   type JsonObject,
   type JsonValue,
-} from '../history/json_value';
+} from '../records/json_value';
 
 /** The file of the shared address book, in the folder it is opened from. */
 export const contactsFileName = 'contacts.json';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { AddressChecks } from '../legacy/duskel_contacts';
+import type { AddressChecks } from './duskel_contacts';
 import { ContactFields } from './contact_store';
 import {
   ContactsFileError,

@@ -9,10 +9,10 @@ import {
   type AddressChecks,
   type DuskelContactPlan,
   type DuskelContactRow,
-} from '../legacy/duskel_contacts';
+} from './duskel_contacts';
 import { parseRecipient } from '../payments/recipient';
 import { RecipientKind } from '../records/recipient';
-import { isJsonArray, isJsonObject, JsonSyntaxError, parseJsonBytes } from '../history/json_value';
+import { isJsonArray, isJsonObject, JsonSyntaxError, parseJsonBytes } from '../records/json_value';
 import { ContactFields } from './contact_store';
 
 export const contactsFileFormat = 'dozi-daro-contacts';

@@ -1,6 +1,6 @@
 // The contacts file as the address book writes and takes it: the text of an export, the plan of
 // an import against the saved contacts, and the save of a confirmed plan.
-import type { AddressChecks } from '../legacy/duskel_contacts';
+import type { AddressChecks } from './duskel_contacts';
 import { httpAddressComplete } from '../payments/recipient';
 import { validateOnionAddress } from '../../tovik/tor_module';
 import { Contact } from './contact';

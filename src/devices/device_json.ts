@@ -13,7 +13,7 @@ import {
   type JsonObject,
   type JsonTextOptions,
   type JsonValue,
-} from '../history/json_value';
+} from '../records/json_value';
 
 export {
   encodeJson,

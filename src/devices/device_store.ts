@@ -1,6 +1,6 @@
 import type { Chain } from '../records/chain';
 import { AppLog, logWarn, type AppLogger } from '../log/log';
-import type { SecretStore } from '../wallet/secret_store';
+import type { SecretStore } from '../storage/secret_store';
 import { parseJson } from './device_json';
 import { DeviceBook } from './device_model';
 

@@ -149,7 +149,7 @@ export const deviceServiceProvider = provider<DeviceService | undefined>(
   { name: 'deviceServiceProvider' },
 );
 
-import { homeReload } from './home_reload';
+import { homeReload } from '../wallet/home_reload';
 
 export { homeReload };
 

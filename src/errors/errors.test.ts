@@ -12,15 +12,8 @@ import {
 } from './errors';
 import { NetBlocked, NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
-import {
-  epicboxGuard,
-  epicboxStream,
-  guard,
-  guardStream,
-  guardSync,
-  netGuard,
-  torOnlyRefusesHttp,
-} from '../wallet/tovik_guards';
+import { guard, guardStream, guardSync } from './tovik_error_guard';
+import { epicboxGuard, epicboxStream, netGuard, torOnlyRefusesHttp } from '../wallet/tovik_guards';
 
 const native = (kind: NativeKind, message = 'tovik said so', code = 7) =>
   new NativeWalletError({ kind, code, message });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContactFields } from '../contacts/contact_store';
-import type { AddressChecks } from '../legacy/duskel_contacts';
+import type { AddressChecks } from '../contacts/duskel_contacts';
 import { mergeBackupContacts } from './backup_contacts';
 import { ContactRec } from './meta';
 

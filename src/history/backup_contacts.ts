@@ -8,7 +8,7 @@ import {
   cleanContactNote,
   planDuskelContacts,
   type AddressChecks,
-} from '../legacy/duskel_contacts';
+} from '../contacts/duskel_contacts';
 import type { ContactRec } from './meta';
 
 interface HasAddresses {

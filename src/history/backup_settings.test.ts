@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import { Chain } from '../records/chain';
 import { BackupSettingsPlan, mergeServerLists, planBackupSettings } from './backup_settings';
 import { ServerKind, ServerList } from '../net/server_list';
-import { encodeJson, fromPlain, type JsonObject, type JsonValue } from './json_value';
-import { PhoneBackupSettings } from './phone_backup_settings';
+import { encodeJson, fromPlain, type JsonObject, type JsonValue } from '../records/json_value';
+import { PhoneBackupSettings } from '../backup/phone_backup_settings';
 
 let fixture: PhoneFixture;
 beforeAll(async () => {

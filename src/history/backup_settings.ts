@@ -1,8 +1,8 @@
 // The settings object of the wallet data file and the plan of what an import may change:
 // take silently, ask, never take, or skip. Pure; never fails.
 
-import { MethodKind } from '../payments/payment_method';
-import { PaymentPrefs } from '../payments/payment_prefs';
+import { MethodKind } from '../records/payment_method';
+import { PaymentPrefs } from '../settings/payment_prefs';
 import { isLocalNodeUrl } from '../net/address_classes';
 import { serverKeyOf, ServerKind, ServerList, typedServerValue } from '../net/server_list';
 import { AdvancedFeature, AdvancedPrefs } from '../settings/advanced_prefs';
@@ -16,7 +16,7 @@ import {
   jsonObject,
   type JsonObject,
   type JsonValue,
-} from './json_value';
+} from '../records/json_value';
 
 export const BackupPlatform = { mobile: 'mobile', desktop: 'desktop' } as const;
 export type BackupPlatform = (typeof BackupPlatform)[keyof typeof BackupPlatform];

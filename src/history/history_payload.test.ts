@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { WalletError } from '../errors/errors';
-import { encodeJson, fromPlain } from './json_value';
+import { encodeJson, fromPlain } from '../records/json_value';
 import { HistoryPayload, walletFingerprint } from './history_payload';
 import { importFarLimits } from './import_limits';
 

@@ -14,8 +14,8 @@ import {
   parseJsonBytes,
   type JsonObject,
   type JsonValue,
-} from './json_value';
-import { cutCodePoints } from '../legacy/duskel_contacts';
+} from '../records/json_value';
+import { cutCodePoints } from '../contacts/duskel_contacts';
 import {
   FarBeyondWriters,
   importFarLimits,

@@ -1,8 +1,8 @@
 // What a wallet data file brings in is held to what the app's own writers write: a longer text
 // is cut, so that a made-up file cannot fill the history store or the memory with one.
 
-import { cutCodePoints } from '../legacy/duskel_contacts';
-import { isJsonArray, isJsonObject, type JsonValue } from './json_value';
+import { cutCodePoints } from '../contacts/duskel_contacts';
+import { isJsonArray, isJsonObject, type JsonValue } from '../records/json_value';
 import { ContactRec, SlateMessageRec, type Record } from './meta';
 
 /** The longest texts the writers keep, in code points. */

@@ -1,5 +1,5 @@
 import type { ManualField } from '../records/models';
-import { encodeJson, type JsonObject } from './json_value';
+import { encodeJson, type JsonObject } from '../records/json_value';
 
 /** One user field of one history row that differs between this wallet and a file. */
 export class ImportConflict {

@@ -16,7 +16,7 @@ import {
   TxStatus,
   type TxEntryFields,
 } from '../records/models';
-import type { JsonValue } from './json_value';
+import type { JsonValue } from '../records/json_value';
 import { Record, SlateMessageRec, type ManualRec, type Meta } from './meta';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson, parseJsonText } from './json_value';
+import { encodeJson, parseJsonText } from '../records/json_value';
 import { ContactRec, Meta, MetaFormatException, Record } from './meta';
 
 const read = (text: string) => Meta.fromJson(parseJsonText(text));

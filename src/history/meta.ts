@@ -12,7 +12,7 @@ import {
   jsonObject,
   type JsonObject,
   type JsonValue,
-} from './json_value';
+} from '../records/json_value';
 
 /** The reader's refusal; `what` names the part of the input with the wrong shape. */
 export class MetaFormatException extends Error {

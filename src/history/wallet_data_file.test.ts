@@ -10,13 +10,13 @@ import { ContactStore } from '../contacts/contact_store';
 import { WalletError } from '../errors/errors';
 import { NetworkPreset } from '../net/network_preset';
 import { initTovik, openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import type { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { TovikWalletService } from '../wallet/tovik_wallet_service';
 import { defaultWalletDir } from '../wallet/wallet_backend_io';
 import { WalletKeys } from '../../ledger/ledger';
 import { storedRecord } from '../../testing/history_rows';
-import { encodeJson, jsonObject } from './json_value';
+import { encodeJson, jsonObject } from '../records/json_value';
 import { HistoryPayload, historyFileLimit } from './history_payload';
 import { importFarLimits } from './import_limits';
 import { ContactRec, ManualRec } from './meta';
@@ -33,7 +33,7 @@ import {
   applyPhoneBackupSettings,
   collectPhoneBackupSettings,
   planPhoneBackupSettings,
-} from './phone_backup_settings';
+} from '../backup/phone_backup_settings';
 
 let fixture: PhoneFixture;
 beforeAll(async () => {

@@ -3,16 +3,16 @@
 import { Chain } from '../records/chain';
 import { WalletError, WalletErrorKind } from '../errors/errors';
 import { httpAddressComplete } from '../payments/recipient';
-import type { AddressChecks } from '../legacy/duskel_contacts';
+import type { AddressChecks } from '../contacts/duskel_contacts';
 import { logInfo, logWarn } from '../log/log';
 import { tovikTxEntry, type TxEntry } from '../records/models';
-import { guard } from '../wallet/tovik_guards';
+import { guard } from '../errors/tovik_error_guard';
 import { Chain as NativeChain } from '../../tovik/wire/bridge_enums';
 import { validateOnionAddress } from '../../tovik/tor_module';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
 import { validateEpicboxAddress } from '../../tovik/wallet_module';
 import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
-import { isJsonObject, jsonObject, type JsonObject } from './json_value';
+import { isJsonObject, jsonObject, type JsonObject } from '../records/json_value';
 import {
   historyDamaged,
   historyNewer,

@@ -3,7 +3,7 @@ import { PaymentNet } from '../../testing/payment_test_kit';
 import { newPhrase } from '../../native/tovik/wallet/mnemonic';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
-import { jsonObject } from './json_value';
+import { jsonObject } from '../records/json_value';
 import { pairByLink } from '../../testing/link_pairing';
 import { sessionOn } from '../../testing/wallet_sessions';
 import { storedRecord } from '../../testing/history_rows';

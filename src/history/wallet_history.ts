@@ -7,7 +7,7 @@ import { Contact } from '../contacts/contact';
 import { byName, ContactFields, type ContactStore } from '../contacts/contact_store';
 import { randomHex, secureRandom } from '../contacts/new_contact_id';
 import { WalletError, WalletErrorKind } from '../errors/errors';
-import type { AddressChecks } from '../legacy/duskel_contacts';
+import type { AddressChecks } from '../contacts/duskel_contacts';
 import { logWarn } from '../log/log';
 import { ManualField, TxSource, type TxEntry } from '../records/models';
 import type { FileSystem } from '../../contract/platform';

@@ -12,7 +12,7 @@ import { AdvancedFeature } from '../settings/advanced_prefs';
 import { appSettingsProvider } from '../settings/settings';
 import { ProviderContainer } from '../state';
 import { ManualTimers, maxPlatformDelayMs } from '../timers';
-import type { SecretStore } from '../wallet/secret_store';
+import type { SecretStore } from '../storage/secret_store';
 import type { WalletSession } from '../wallet/wallet_service';
 import {
   paidInvoiceProvider,

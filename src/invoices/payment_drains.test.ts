@@ -14,7 +14,7 @@ import { appSettingsProvider } from '../settings/settings';
 import { AsyncValue, ProviderContainer } from '../state';
 import { ManualTimers } from '../timers';
 import { HomeData, HomeNotifier, homeProvider } from '../wallet/home_data';
-import type { SecretStore } from '../wallet/secret_store';
+import type { SecretStore } from '../storage/secret_store';
 import type { WalletSession } from '../wallet/wallet_service';
 import {
   issuerNoticeProvider,

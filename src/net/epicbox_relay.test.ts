@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Chain } from '../records/chain';
-import { WalletConfig } from '../wallet/wallet_config';
+import { WalletConfig } from '../records/wallet_config';
 import { EpicboxRelay } from './epicbox_relay';
 import { NetworkPreset } from './network_preset';
 

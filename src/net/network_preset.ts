@@ -1,5 +1,5 @@
 import { Chain } from '../records/chain';
-import { WalletConfig } from '../wallet/wallet_config';
+import { WalletConfig } from '../records/wallet_config';
 import { EpicboxRelay } from './epicbox_relay';
 
 /** The servers of the presets: configuration values kept in this one place. */

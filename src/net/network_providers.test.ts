@@ -19,13 +19,13 @@ import { Chain } from '../records/chain';
 import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
 import { ProviderContainer, type Ref } from '../state';
 import { ManualTimers } from '../timers';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import type { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { createWalletService, defaultWalletDir } from '../wallet/wallet_backend_io';
-import type { WalletConfig } from '../wallet/wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 import { EpicboxState, NodeState, NodeStatus, WalletStatus } from './connection_state';
 import { EpicboxRelay } from './epicbox_relay';
-import { switchServersLive } from './live_switch';
+import { switchServersLive } from '../live_net/live_switch';
 import { NetGate } from './net_gate';
 import { NetworkPreset } from './network_preset';
 import { ServerKind } from './server_list';
@@ -34,7 +34,7 @@ import {
   RawWalletStatusNotifier,
   rawWalletStatusProvider,
   walletStatusProvider,
-} from './wallet_status_providers';
+} from '../live_net/wallet_status_providers';
 
 let fixture: PhoneFixture;
 let nodeDir: string;

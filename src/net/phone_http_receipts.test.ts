@@ -14,7 +14,7 @@ import {
   httpArrivalProvider,
   phoneHttpPortProvider,
   phoneHttpProvider,
-} from './phone_http_provider';
+} from '../live_net/phone_http_provider';
 import { sessionOn } from '../../testing/wallet_sessions';
 
 const ruva = 100_000_000n;

@@ -5,7 +5,7 @@ import type { HttpClient } from '../../contract/platform';
 import { platformProvider, timersProvider } from '../providers';
 import { provider } from '../state';
 import type { TimerHandle, Timers } from '../timers';
-import { parseIsoTime } from '../node/node_api_client';
+import { parseIsoTime } from '../records/iso_time';
 import { httpGet } from './http_exchange';
 import { TorNet } from './tor_net';
 

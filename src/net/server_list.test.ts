@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Chain } from '../records/chain';
 import { createInProcessPlatform } from '../../testing/in_process_platform';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import { secretStoreProvider } from '../providers';
 import { ProviderContainer } from '../state';
 import { EpicboxRelay } from './epicbox_relay';

@@ -8,7 +8,7 @@ import { startNode, type NodeHandle } from '../../devnet/node_server';
 import { startRelay, type RelayHandle } from '../../devnet/relay_server';
 import { startStatusSite } from '../../devnet/status_site';
 import { NodeHttpClient } from '../../host/http_client_service';
-import { StatusSiteSwitch } from '../settings/status_site';
+import { StatusSiteSwitch } from './status_site';
 import { ManualTimers } from '../timers';
 import { EpicboxRelay } from './epicbox_relay';
 import { startTestServer, streamBytes, type TestServer } from '../../testing/loopback_test_server';

@@ -1,8 +1,8 @@
 import type { HttpClient } from '../../contract/platform';
 import { logInfo } from '../log/log';
-import { statusSite as globalStatusSite, type StatusSiteSwitch } from '../settings/status_site';
+import { statusSite as globalStatusSite, type StatusSiteSwitch } from './status_site';
 import { systemTimers, withTimeout, type Timers } from '../timers';
-import { parseIsoTime } from '../node/node_api_client';
+import { parseIsoTime } from '../records/iso_time';
 import { EpicboxRelay } from './epicbox_relay';
 import { httpGet, httpGetBytes } from './http_exchange';
 import { NetError } from './net_error';

@@ -6,7 +6,7 @@ import { Phone } from '../../host/phone';
 import { startTestServer, type TestServer } from '../../testing/loopback_test_server';
 import { platformProvider } from '../providers';
 import { Chain } from '../records/chain';
-import { statusSite } from '../settings/status_site';
+import { statusSite } from './status_site';
 import { ProviderContainer } from '../state';
 import { NetworkPreset } from './network_preset';
 import { relayStatusProvider, useStatusSiteProvider } from './status_providers';

@@ -1,7 +1,7 @@
 import { Chain } from '../records/chain';
 import { platformProvider, timersProvider } from '../providers';
 import { family, futureProvider, provider } from '../state';
-import { statusSite } from '../settings/status_site';
+import { statusSite } from './status_site';
 import { NetworkPreset } from './network_preset';
 import {
   fetchServerIcon,

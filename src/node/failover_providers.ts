@@ -4,13 +4,13 @@ import { NetGate } from '../net/net_gate';
 import { ServerKind, serverKeyOf } from '../net/server_list';
 import { serverListProvider } from '../net/server_list_store';
 import { publicNodeStatusProvider } from '../net/status_providers';
-import { walletStatusProvider } from '../net/wallet_status_providers';
+import { walletStatusProvider } from '../live_net/wallet_status_providers';
 import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
 import { appSettingsProvider, autoLockHoldProvider } from '../settings/settings';
 import { Notifier, notifierProvider, type Ref } from '../state';
 import { homeProvider } from '../wallet/home_data';
 import { nodeTipProvider } from '../wallet/session_providers';
-import type { WalletConfig } from '../wallet/wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 import {
   failoverAfterChoice,
   failoverAfterConfig,

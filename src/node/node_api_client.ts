@@ -9,6 +9,7 @@ import {
 } from '../net/address_classes';
 import { ioErrorName } from '../net/http_exchange';
 import { TorNet } from '../net/tor_net';
+import { parseIsoTime } from '../records/iso_time';
 import { lanNodeUrl } from '../remote/lan_node_url';
 
 // A strict client of one node's foreign API, for the node facts of the server screens. The
@@ -304,17 +305,6 @@ export function parseVersion(value: unknown): NodeVersionInfo {
   if (!isObject(value)) throw bad('version: not an object');
   if (typeof value.node_version !== 'string') throw bad('version.node_version: not a string');
   return { nodeVersion: value.node_version };
-}
-
-const isoPattern = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
-
-/** An ISO date and time as a UTC moment; a time without a zone is taken as UTC. */
-export function parseIsoTime(text: string): Date | undefined {
-  const t = text.trim();
-  if (!isoPattern.test(t)) return undefined;
-  const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(t) ? t : `${t}Z`;
-  const ms = Date.parse(zoned.replace(' ', 'T'));
-  return Number.isNaN(ms) ? undefined : new Date(ms);
 }
 
 export function parseHeaderTime(value: unknown): Date | undefined {

@@ -11,10 +11,10 @@ import { NetworkMode } from '../net/network_mode';
 import { NetworkPreset } from '../net/network_preset';
 import type { DirectoryNodeStatus } from '../net/status_directory';
 import { ManualTimers } from '../timers';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import type { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { createWalletService, defaultWalletDir } from '../wallet/wallet_backend_io';
-import type { WalletConfig } from '../wallet/wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 import {
   failoverAfterChoice,
   failoverAfterConfig,

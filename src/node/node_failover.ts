@@ -5,7 +5,7 @@ import { nodeKey, serverKeyOf, ServerKind } from '../net/server_list';
 import { NodeHealthState, nodeStatusFor, type DirectoryNodeStatus } from '../net/status_directory';
 import type { TimerHandle, Timers } from '../timers';
 import { withTimeout } from '../timers';
-import type { WalletConfig } from '../wallet/wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 
 // When the open wallet's node stops answering, move the session to another node of the same
 // network, for this session only. The saved choice is never changed by a move.

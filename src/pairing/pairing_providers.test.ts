@@ -14,7 +14,7 @@ import { AdvancedPrefs, type AdvancedFeature } from '../settings/advanced_prefs'
 import { AppSettings, appSettingsProvider, AppSettingsNotifier } from '../settings/settings';
 import { ProviderContainer } from '../state';
 import { ManualTimers } from '../timers';
-import type { SecretStore } from '../wallet/secret_store';
+import type { SecretStore } from '../storage/secret_store';
 import type { WalletSession } from '../wallet/wallet_service';
 import { NoPairing } from './no_pairing';
 import type { PairingApi } from './pairing_api';

@@ -1,7 +1,7 @@
 // The pairings whose removal by the other side this phone has told. The removal itself may
 // arrive while no screen listens (before the home screen opens, or through the relay listener),
 // so what is told follows the stored records, not only the events of this run.
-import type { SecretStore } from '../wallet/secret_store';
+import type { SecretStore } from '../storage/secret_store';
 import type { PairingRecord } from './pairing_records';
 
 export const removalsToldKey = 'pairing.removals_told';

@@ -1,7 +1,7 @@
 // The pairing engine of an unlocked session: built by the session on first use, over its
 // native wallet and the session's own sends, entries and invoices.
 import type { TovikWallet } from '../../tovik/tovik_wallet';
-import { guard } from '../wallet/tovik_guards';
+import { guard } from '../errors/tovik_error_guard';
 import type { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import type { PairingHost } from './pairing_host';
 import { TovikPairing } from './tovik_pairing';

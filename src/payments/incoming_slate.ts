@@ -1,7 +1,7 @@
 import { logWarn } from '../log/log';
 import { PlatformError } from '../../contract/platform';
 import { platformProvider } from '../providers';
-import { channelCall } from '../scan/incoming_link';
+import { channelCall } from './channel_call';
 import { Notifier, notifierProvider } from '../state';
 import { decodeSlateText, formatError, shownFileName, SlateFile } from './slate_files';
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WalletError } from '../errors/errors';
 import { initTovik, openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import { createWalletService } from '../wallet/wallet_backend_io';
 import type { WalletService } from '../wallet/wallet_service';
 import {

@@ -1,7 +1,7 @@
 import { RecipientKind } from '../records/recipient';
 import { onionAddressFormat, onionHost } from '../net/onion_address';
 import { parseUriParts } from './uri_parts';
-import { MethodKind } from './payment_method';
+import { MethodKind } from '../records/payment_method';
 
 export { RecipientKind };
 

@@ -12,7 +12,7 @@ import { Chain } from '../records/chain';
 import { walletConfigProvider } from '../settings/network_choice';
 import { ProviderContainer } from '../state';
 import { ManualTimers } from '../timers';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import { relayProbeProvider } from './relay_probe_provider';
 
 let fixture: PhoneFixture;

@@ -8,7 +8,7 @@ import { isKnownRelay, recipientRelay } from '../net/relay_choice';
 import { TorNet } from '../net/tor_net';
 import type { NodeTip } from '../records/wallet_records';
 import { withTimeout, type Timers } from '../timers';
-import type { WalletConfig } from '../wallet/wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 
 // What is checked of a send's road before the review allows it: the node's tip, this
 // wallet's epicbox listener and, for an epicbox recipient, the recipient's relay.

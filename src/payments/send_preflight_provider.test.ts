@@ -22,7 +22,7 @@ import { futureProvider, Notifier, ProviderContainer } from '../state';
 import { ManualTimers } from '../timers';
 import { ListenerState, listenerProvider } from '../wallet/epicbox_listener';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
-import { WalletConfig } from '../wallet/wallet_config';
+import { WalletConfig } from '../records/wallet_config';
 import { relayProbeCheckProvider, relayProbeProvider } from './relay_probe_provider';
 import { CheckOutcome, WebSocketRelayProbe } from './send_preflight';
 import { sendNodeCheckProvider, sendPreflightProvider } from './send_preflight_provider';

@@ -1,4 +1,4 @@
-import { MethodKind } from './payment_method';
+import { MethodKind } from '../records/payment_method';
 
 /** The value of the send page's method selector and of the receive page's tabs, in this order. */
 export const TransferMethod = {

@@ -1,5 +1,6 @@
 import { logWarn } from '../log/log';
 import { PlatformError } from '../../contract/platform';
+import { channelCall } from '../payments/channel_call';
 import { platformProvider, timersProvider } from '../providers';
 import { Notifier, notifierProvider, provider } from '../state';
 
@@ -125,13 +126,6 @@ export class LinkDroppedBusyNotifier extends Notifier<number> {
 export const linkDroppedBusyProvider = notifierProvider(() => new LinkDroppedBusyNotifier(), {
   name: 'linkDroppedBusyProvider',
 });
-
-/** What the host sends on the channel: a method name and its argument. */
-export function channelCall(event: unknown): { method: string; args: unknown } | undefined {
-  if (typeof event !== 'object' || event === null) return undefined;
-  const { method, args } = event as { method?: unknown; args?: unknown };
-  return typeof method === 'string' ? { method, args } : undefined;
-}
 
 export class IncomingLinkNotifier extends Notifier<IncomingLink | undefined> {
   private _intake: LinkIntake | undefined;

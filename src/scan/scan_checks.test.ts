@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initTovik, openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
 import { NetworkPreset } from '../net/network_preset';
 import { Chain } from '../records/chain';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import type { TovikWalletService } from '../wallet/tovik_wallet_service';
 import type { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { createWalletService, defaultWalletDir } from '../wallet/wallet_backend_io';

@@ -1,4 +1,4 @@
-import type { MethodKind } from '../payments/payment_method';
+import type { MethodKind } from '../records/payment_method';
 import { methodOfRecipient, type Recipient } from '../payments/recipient';
 
 /** Why a code is of no use. */

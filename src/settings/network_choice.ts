@@ -12,8 +12,8 @@ import {
   notifierProvider,
   type Ref,
 } from '../state';
-import type { SecretStore } from '../wallet/secret_store';
-import type { WalletConfig } from '../wallet/wallet_config';
+import type { SecretStore } from '../storage/secret_store';
+import type { WalletConfig } from '../records/wallet_config';
 
 // The network the user chose with its node and relay, under "app.network", "app.node.<chain>"
 // and "app.relay.<chain>"; and the open wallet's configuration.

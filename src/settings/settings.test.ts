@@ -5,10 +5,10 @@ import { openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture
 import { platformProvider, secretStoreProvider } from '../providers';
 import { HistoryExportSnapshot, noteHash } from './history_export_snapshot';
 import { NetworkMode } from '../net/network_mode';
-import { MethodKind } from '../payments/payment_method';
-import { PaymentPrefs } from '../payments/payment_prefs';
+import { MethodKind } from '../records/payment_method';
+import { PaymentPrefs } from './payment_prefs';
 import { SelectionStrategy } from '../records/wallet_records';
-import { statusSite } from './status_site';
+import { statusSite } from '../net/status_site';
 import {
   AppSettings,
   appSettingsProvider,
@@ -18,7 +18,7 @@ import {
   ThemeMode,
 } from './settings';
 import { ProviderContainer } from '../state';
-import { StatusSiteSwitch } from './status_site';
+import { StatusSiteSwitch } from '../net/status_site';
 
 let fixture: PhoneFixture;
 beforeAll(async () => {

@@ -1,16 +1,16 @@
 import { AdvancedPrefs, type AdvancedFeature } from './advanced_prefs';
 import { AutoLockHold } from './auto_lock';
 import { HistoryExportSnapshot } from './history_export_snapshot';
-import { statusSite } from './status_site';
+import { statusSite } from '../net/status_site';
 import { logWarn } from '../log/log';
 import { NetGate } from '../net/net_gate';
-import { PaymentPrefs } from '../payments/payment_prefs';
-import { loadPaymentPrefs, phonePayments, savePaymentPrefs } from '../payments/payment_prefs_store';
+import { PaymentPrefs } from './payment_prefs';
+import { loadPaymentPrefs, phonePayments, savePaymentPrefs } from './payment_prefs_store';
 import { networkModeOf, type NetworkMode } from '../net/network_mode';
 import { secretStoreProvider, timersProvider } from '../providers';
 import { chains, type Chain } from '../records/chain';
 import { SelectionStrategy } from '../records/wallet_records';
-import type { SecretStore } from '../wallet/secret_store';
+import type { SecretStore } from '../storage/secret_store';
 import {
   AsyncNotifier,
   AsyncValue,

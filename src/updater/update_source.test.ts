@@ -8,7 +8,7 @@ import { NetGate } from '../net/net_gate';
 import { platformProvider, secretStoreProvider, timersProvider } from '../providers';
 import { ProviderContainer } from '../state';
 import { ManualTimers } from '../timers';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import { BadManifestError } from './update_manifest';
 import { updateProvider } from './update_notifier';
 import { isNewerVersion, newerThan, parseAnnouncement } from './update_source';

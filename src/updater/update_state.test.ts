@@ -4,7 +4,7 @@ import { PlatformError, type PlatformChannels } from '../../contract/platform';
 import { secretStoreProvider, timersProvider, platformProvider } from '../providers';
 import { ProviderContainer } from '../state';
 import { ManualTimers } from '../timers';
-import type { SecretStore } from '../wallet/secret_store';
+import type { SecretStore } from '../storage/secret_store';
 import { AndroidUpdatePlatform } from './android_update_platform';
 import { damagedDownload, UpdateError } from './update_error';
 import { UpdateTransportError } from './update_http';

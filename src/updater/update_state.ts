@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Timers } from '../timers';
-import type { SecretStore } from '../wallet/secret_store';
+import type { SecretStore } from '../storage/secret_store';
 import { damagedDownload, UpdateError, UpdateInterrupted } from './update_error';
 import { UpdateTransportError } from './update_http';
 import type { AvailableUpdate } from './update_manifest';

@@ -1,5 +1,5 @@
 import type { BridgeStream } from '../../tovik/bridge_stream';
-import { homeReload } from '../devices/home_reload';
+import { homeReload } from './home_reload';
 import { describeErrorForLog } from '../errors/describe_error';
 import { logWarn } from '../log/log';
 import { networkModeProvider } from '../net/network_mode_provider';

@@ -14,7 +14,7 @@ import { ScanProgress } from '../records/wallet_records';
 import { ProviderContainer } from '../state';
 import { HomeNotifier, homeProvider, type HomeData } from './home_data';
 import { scanProvider, ScanState } from './restore_scan';
-import { WalletConfig } from './wallet_config';
+import { WalletConfig } from '../records/wallet_config';
 import { walletConfigProvider } from '../settings/network_choice';
 import type { WalletSession } from './wallet_service';
 import { sessionOn } from '../../testing/wallet_sessions';

@@ -20,7 +20,8 @@ import { Slate } from '../records/wallet_records';
 import { positiveAmount } from './amount_bounds';
 import type { InvoiceNews } from './invoice_news';
 import type { SessionCore } from './session_core';
-import { epicboxGuard, guard } from './tovik_guards';
+import { guard } from '../errors/tovik_error_guard';
+import { epicboxGuard } from './tovik_guards';
 import { tovikRelayMode } from './tovik_terms';
 
 /** Invoices and invoice payments live one day. */

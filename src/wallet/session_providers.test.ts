@@ -18,7 +18,7 @@ import {
   sendRecipientProvider,
   walletOutputsProvider,
 } from './session_providers';
-import { WalletConfig } from './wallet_config';
+import { WalletConfig } from '../records/wallet_config';
 import type { WalletSession } from './wallet_service';
 
 /** A session that counts what it was asked. */

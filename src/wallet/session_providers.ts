@@ -10,7 +10,7 @@ import { futureProvider, Notifier, notifierProvider, provider, type Ref } from '
 import { platformProvider, sessionProvider } from '../providers';
 import { nodePeerCount } from '../remote/lan_node_relay';
 import { homeProvider, requireSession, StateError } from './home_data';
-import type { WalletConfig } from './wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 import type { WalletService, WalletSession } from './wallet_service';
 
 // The session-scoped providers beside the home data: confirmations, the node tip, the wallet's

@@ -8,7 +8,7 @@ import { NetBlocked, NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
 import { NetworkPreset } from '../net/network_preset';
 import { initTovik, openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
-import { PlatformSecretStore } from './secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import {
   epicboxKey,
   onionAddressFormat,
@@ -22,7 +22,7 @@ import {
 import type { TovikWalletSession } from './tovik_wallet_session';
 import { createWalletService, defaultWalletDir } from './wallet_backend_io';
 import { pinDelay, unreadablePinFailures } from './wallet_service';
-import type { WalletConfig } from './wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 
 let fixture: PhoneFixture;
 beforeAll(async () => {

@@ -12,12 +12,12 @@ import { isLocalAddressUrl } from '../net/address_classes';
 import { NetGate } from '../net/net_gate';
 import type { FileSystem } from '../../contract/platform';
 import { tovikChain, tovikConfig } from './tovik_config';
-import { PrefixedStore, type SecretStore } from './secret_store';
+import { PrefixedStore, type SecretStore } from '../storage/secret_store';
 import { logTovikEntry } from '../log/tovik_log';
-import { guard } from './tovik_guards';
+import { guard } from '../errors/tovik_error_guard';
 import type { WalletHistory } from '../history/wallet_history';
 import type { TovikWalletSession } from './tovik_wallet_session';
-import type { WalletConfig } from './wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 import {
   tovikNodeTip,
   tovikQrSlateProgress,

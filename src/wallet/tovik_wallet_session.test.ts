@@ -25,7 +25,7 @@ import type { ListenerEvent } from '../records/wallet_records';
 import { ManualTimers } from '../timers';
 import { InertPairing } from './session_pairing_engine';
 import { TovikWalletSession } from './tovik_wallet_session';
-import { WalletConfig } from './wallet_config';
+import { WalletConfig } from '../records/wallet_config';
 import { sessionOn } from '../../testing/wallet_sessions';
 
 const ruva = 100_000_000n;

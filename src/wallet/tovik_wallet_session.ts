@@ -18,7 +18,7 @@ import type { Chain } from '../records/chain';
 import type { FileSystem } from '../../contract/platform';
 import type { Contact } from '../contacts/contact';
 import type { ContactStore } from '../contacts/contact_store';
-import type { JsonObject } from '../history/json_value';
+import type { JsonObject } from '../records/json_value';
 import type { ImportReport } from '../history/import_report';
 import {
   addressChecks,
@@ -70,6 +70,7 @@ import {
   type WalletOutput,
 } from '../records/wallet_records';
 import { systemTimers, type Timers } from '../timers';
+import { failedStream, guard, guardStream, guardSync } from '../errors/tovik_error_guard';
 import { chooseSendOptions, heldOnlyOptions, sendAllOptions } from './send_options';
 import { EventFeed, TurnQueue, type BroadcastSubscription } from './session_events';
 import {
@@ -77,19 +78,10 @@ import {
   pairingInstalled,
   type SessionPairingEngine,
 } from './session_pairing_engine';
-import {
-  epicboxGuard,
-  epicboxStream,
-  failedStream,
-  guard,
-  guardStream,
-  guardSync,
-  netGuard,
-  torOnlyRefusesHttp,
-} from './tovik_guards';
+import { epicboxGuard, epicboxStream, netGuard, torOnlyRefusesHttp } from './tovik_guards';
 import { tovikConfig } from './tovik_config';
 import { slateMessage } from './tovik_terms';
-import type { WalletConfig } from './wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 import type { WalletSession } from './wallet_service';
 import { keptEntries } from './kept_entries';
 import { mappedStream } from './mapped_stream';

@@ -16,7 +16,7 @@ import { TovikWalletSession } from './tovik_wallet_session';
 import { pairByLink } from '../../testing/link_pairing';
 import { MemorySecrets } from '../../testing/memory_secrets';
 import { pendingInvoicesProvider } from '../invoices/invoice_state';
-import { PaymentPrefs } from '../payments/payment_prefs';
+import { PaymentPrefs } from '../settings/payment_prefs';
 import { secretStoreProvider, sessionProvider } from '../providers';
 import { AdvancedFeature } from '../settings/advanced_prefs';
 import { appSettingsProvider } from '../settings/settings';

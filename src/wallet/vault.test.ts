@@ -8,12 +8,12 @@ import type { MemoryLogSink } from '../log/log_sink';
 import { NetworkPreset } from '../net/network_preset';
 import type { LifecycleSource } from '../platform/lifecycle';
 import { initTovik, openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
-import { PlatformSecretStore, type SecretStore } from './secret_store';
+import { PlatformSecretStore, type SecretStore } from '../storage/secret_store';
 import { ManualTimers } from '../timers';
 import { InvalidPin, isValidPin, PinRejected, VaultStage, WalletVault } from './vault';
 import { createWalletService, defaultWalletDir } from './wallet_backend_io';
 import type { WalletSession } from './wallet_service';
-import type { WalletConfig } from './wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 
 let fixture: PhoneFixture;
 let sensor: { available: boolean; answer: boolean; prompts: number };

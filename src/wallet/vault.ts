@@ -5,8 +5,8 @@ import { WalletError, WalletErrorKind } from '../errors/errors';
 import { metaFileName } from '../history/meta_file_name';
 import { logInfo, logWarn } from '../log/log';
 import type { FileSystem } from '../../contract/platform';
-import type { SecretStore } from './secret_store';
-import type { WalletConfig } from './wallet_config';
+import type { SecretStore } from '../storage/secret_store';
+import type { WalletConfig } from '../records/wallet_config';
 import { pinDelay, type WalletService, type WalletSession } from './wallet_service';
 
 /** What the launch screen finds: nothing, a wallet with its sealed text, or only one of them. */

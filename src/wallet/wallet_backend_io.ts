@@ -1,6 +1,6 @@
 import type { Chain } from '../records/chain';
 import type { FileSystem } from '../../contract/platform';
-import type { SecretStore } from './secret_store';
+import type { SecretStore } from '../storage/secret_store';
 import { TovikWalletService } from './tovik_wallet_service';
 
 /**

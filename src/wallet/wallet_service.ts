@@ -1,6 +1,6 @@
 import type { BridgeStream } from '../../tovik/bridge_stream';
 import type { NodeTip, QrSlateProgress, ScanProgress, SlateInfo } from '../records/wallet_records';
-import type { WalletConfig } from './wallet_config';
+import type { WalletConfig } from '../records/wallet_config';
 
 /** The unlocked wallet, as far as opening, the PIN and closing need it. */
 export interface WalletSession {

@@ -3,7 +3,7 @@
 import type { AppLocalizationsMessages } from '../../../l10n/app_localizations_messages';
 import { Contact } from '../../contacts/contact';
 import { checkRecipient, contactFor, type RecipientChecks } from '../../contacts/contacts';
-import { cleanContactName, cleanContactNote } from '../../legacy/duskel_contacts';
+import { cleanContactName, cleanContactNote } from '../../contacts/duskel_contacts';
 import { parseRecipient } from '../../payments/recipient';
 import { RecipientKind } from '../../records/recipient';
 

@@ -28,7 +28,7 @@ import {
   pairingsProvider,
 } from '../../pairing/pairing_providers';
 import { PairingParty, PairingState, type PairingRecord } from '../../pairing/pairing_records';
-import type { MethodKind } from '../../payments/payment_method';
+import type { MethodKind } from '../../records/payment_method';
 import { appSettingsProvider } from '../../settings/settings';
 import { useContainer, useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';

@@ -4,7 +4,7 @@ import { describeError } from '../../errors/describe_error';
 import type { ProviderContainer } from '../../state';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
 import { backToLaunch } from '../routes/lock_helpers';
-import { deleteWalletEverywhere } from '../shell/delete_wallet';
+import { deleteWalletEverywhere } from '../../delete_wallet';
 import { askChoice } from '../widgets/frame/confirm_dialog';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 

@@ -5,7 +5,7 @@ import { walletConfigProvider } from '../../settings/network_choice';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useWatch, type ProviderContainer } from '../../state';
 import type { AppSheets } from '../routes/app_sheets';
-import type { WalletConfig } from '../../wallet/wallet_config';
+import type { WalletConfig } from '../../records/wallet_config';
 
 /** The link servers a wallet of this configuration offers; none without one. */
 export function walletLinkServers(config: WalletConfig | undefined): readonly string[] {

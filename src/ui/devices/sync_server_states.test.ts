@@ -4,7 +4,7 @@ import { startRelay, type RelayHandle } from '../../../devnet/relay_server';
 import { startStatusSite } from '../../../devnet/status_site';
 import { NodeHttpClient } from '../../../host/http_client_service';
 import { HttpRelayDirectory } from '../../net/status_directory';
-import { StatusSiteSwitch } from '../../settings/status_site';
+import { StatusSiteSwitch } from '../../net/status_site';
 import { syncServerState } from './sync_status_panel';
 
 // The live panel's server states, read from what the devnet status site publishes of its relay:

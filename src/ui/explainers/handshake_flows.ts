@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { MethodFamily, MethodKind } from '../../payments/payment_method';
+import { MethodFamily, MethodKind } from '../../records/payment_method';
 import type { HandshakeFlow } from '../routes/app_sheets';
 import { MethodIcons } from '../widgets/methods/method_icons';
 

@@ -5,7 +5,7 @@ import { describeError } from '../../errors/describe_error';
 import { feedbackLogProvider } from '../../log/feedback_log_provider';
 import { logInfo, logWarn } from '../../log/log';
 import { NetBlock } from '../../net/net_block';
-import { useNetBlock } from '../../net/net_block_watch';
+import { useNetBlock } from '../../live_net/net_block_watch';
 import { clockProvider } from '../../settings/settings';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
 import { cleanForReport } from '../../support/clean_for_report';

@@ -3,12 +3,12 @@ import { contactsProvider, favouriteContactsProvider } from '../../contacts/cont
 import { describeError } from '../../errors/describe_error';
 import { historyFileName, historyFilesProvider } from '../../history/history_files';
 import type { ImportReport } from '../../history/import_report';
-import type { JsonObject } from '../../history/json_value';
+import type { JsonObject } from '../../records/json_value';
 import {
   applyPhoneBackupSettings,
   collectPhoneBackupSettings,
   planPhoneBackupSettings,
-} from '../../history/phone_backup_settings';
+} from '../../backup/phone_backup_settings';
 import { issuedInvoicesProvider, pendingInvoicesProvider } from '../../invoices/invoice_state';
 import { pairingsProvider, sessionPairing } from '../../pairing/pairing_providers';
 import { TovikPairing } from '../../pairing/tovik_pairing';

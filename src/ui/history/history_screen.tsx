@@ -8,7 +8,7 @@ import { clockProvider } from '../../settings/settings';
 import { useContainer, useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { nodeTipProvider } from '../../wallet/session_providers';
-import { homeHistoryProvider } from '../home/home_providers';
+import { homeHistoryProvider } from '../../devices/home_history';
 import type { HistoryFilter } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { useWalletTokens } from '../theme/wallet_theme';

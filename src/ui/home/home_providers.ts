@@ -1,13 +1,10 @@
 import { secretStoreProvider, vaultProvider } from '../../providers';
 import type { Chain } from '../../records/chain';
 import { walletConfigProvider } from '../../settings/network_choice';
-import { watchHistory } from '../../devices/phone_devices';
-import type { TxEntry } from '../../records/models';
-import { futureProvider, provider, type ProviderContainer } from '../../state';
-import { homeProvider } from '../../wallet/home_data';
+import { futureProvider, type ProviderContainer } from '../../state';
 import { backupCardKey } from './home_cards';
 
-// What the home screen reads beside the home data: the backup flags and the merged history.
+// What the home screen reads beside the home data: the backup flags.
 
 /** Whether the recovery phrase of the open wallet was backed up. */
 export const backedUpProvider = futureProvider<boolean>(
@@ -34,12 +31,3 @@ export async function dismissBackupCard(container: ProviderContainer, chain: Cha
   await container.read(secretStoreProvider).write(backupCardKey(chain), '1');
   container.invalidate(backupCardDismissedProvider);
 }
-
-const noEntries: readonly TxEntry[] = [];
-
-/** The home transactions with the payments of linked devices merged in. */
-export const homeHistoryProvider = provider<readonly TxEntry[]>(
-  (ref) =>
-    watchHistory(ref, ref.watch(homeProvider.select((h) => h.value?.transactions)) ?? noEntries),
-  { name: 'homeHistoryProvider', autoDispose: true },
-);

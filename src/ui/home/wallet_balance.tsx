@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { NetBlock } from '../../net/net_block';
-import { walletStatusProvider } from '../../net/wallet_status_providers';
+import { walletStatusProvider } from '../../live_net/wallet_status_providers';
 import type { WalletSummary } from '../../records/models';
 import { appSettingsProvider } from '../../settings/settings';
 import { useContainer, useSelect, useWatch } from '../../state';

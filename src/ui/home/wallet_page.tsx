@@ -9,7 +9,7 @@ import { homeProvider } from '../../wallet/home_data';
 import { scanProvider } from '../../wallet/restore_scan';
 import { historyImportOfferProvider } from '../restore/history_import_offer';
 import { RestoreCard } from '../restore/restore_card';
-import { restoreScanProvider } from '../restore/restore_scan_controller';
+import { restoreScanProvider } from '../../wallet/restore_scan_controller';
 import { ScanProgressView } from '../restore/scan_progress_view';
 import { AppRoutes, type AppRoute } from '../routes/app_routes';
 import { useWalletTokens } from '../theme/wallet_theme';
@@ -25,15 +25,11 @@ import { shellFade } from './balance_header';
 import type { BalanceKind, HomeDestination } from './balance_tiles';
 import { BalanceTiles, HomeDestinations } from './balance_tiles_view';
 import { BackupCard, HistoryBackupCard, PendingSendsCard } from './home_cards_view';
-import {
-  backedUpProvider,
-  backupCardDismissedProvider,
-  dismissBackupCard,
-  homeHistoryProvider,
-} from './home_providers';
+import { backedUpProvider, backupCardDismissedProvider, dismissBackupCard } from './home_providers';
 import type { OpenServerList } from './status_icons';
 import { WalletBalance } from './wallet_balance';
 import { DemoGuide, useDemoGuideShown } from '../demo/demo_guide';
+import { homeHistoryProvider } from '../../devices/home_history';
 import { recentActivity, walletPageParts } from './wallet_page_plan';
 
 // The wallet page of the home shell: the balance, its tiles and destinations, the cards that ask

@@ -12,9 +12,9 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { describeError, describeErrorForLog } from '../../errors/describe_error';
 import { issuedInvoicesProvider } from '../../invoices/invoice_state';
 import { logInfo, logWarn } from '../../log/log';
-import { MethodKind } from '../../payments/payment_method';
+import { MethodKind } from '../../records/payment_method';
 import { NetBlock } from '../../net/net_block';
-import { useNetBlock } from '../../net/net_block_watch';
+import { useNetBlock } from '../../live_net/net_block_watch';
 import { fiatText } from '../../net/prices';
 import {
   invoiceSessionProvider,

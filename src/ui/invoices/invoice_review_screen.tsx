@@ -15,9 +15,9 @@ import {
 } from '../../invoices/invoice_texts';
 import { logInfo } from '../../log/log';
 import { NetBlock } from '../../net/net_block';
-import { useNetBlock } from '../../net/net_block_watch';
+import { useNetBlock } from '../../live_net/net_block_watch';
 import { pairingByIdProvider, pairingsProvider } from '../../pairing/pairing_providers';
-import { MethodKind } from '../../payments/payment_method';
+import { MethodKind } from '../../records/payment_method';
 import { sendNodeCheckProvider } from '../../payments/send_preflight_provider';
 import { sessionProvider } from '../../providers';
 import { formatRuva } from '../../records/amount';

@@ -7,7 +7,7 @@ import { WalletError, WalletErrorKind } from '../../errors/errors';
 import { issuedInvoicesProvider } from '../../invoices/invoice_state';
 import { logInfo, logWarn } from '../../log/log';
 import { NetBlock } from '../../net/net_block';
-import { readNow, useNetBlock, watchNetBlock } from '../../net/net_block_watch';
+import { readNow, useNetBlock, watchNetBlock } from '../../live_net/net_block_watch';
 import { sessionProvider, walletServiceProvider } from '../../providers';
 import type { TxEntry } from '../../records/models';
 import { SlateStage, type Slate } from '../../records/wallet_records';

@@ -9,7 +9,7 @@ import {
   relayDirectoryProvider,
   statusSiteHost,
 } from '../../net/status_providers';
-import { walletStatusProvider } from '../../net/wallet_status_providers';
+import { walletStatusProvider } from '../../live_net/wallet_status_providers';
 import { nodeFailoverProvider } from '../../node/failover_providers';
 import { nodeInUse, ownNodeRefreshMs, refreshesOwnNode } from '../../node/node_info';
 import { nodeInfoOf } from '../../node/node_info_providers';

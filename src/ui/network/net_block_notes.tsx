@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
 import type { NetBlock } from '../../net/net_block';
-import { relayInsteadProvider, switchToRelayInstead } from '../../net/relay_instead_provider';
+import { relayInsteadProvider, switchToRelayInstead } from '../../live_net/relay_instead_provider';
 import { useContainer, useWatch } from '../../state';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
 import { EpicboxRelay } from '../../net/epicbox_relay';

@@ -7,7 +7,7 @@ import { NetworkMode } from '../../net/network_mode';
 import { networkModeProvider } from '../../net/network_mode_provider';
 import { networkStatusProvider } from '../../net/status_providers';
 import { TorRoute, TorState, TorWay, torWay } from '../../net/tor_net';
-import { nodeRecheckProvider, walletStatusProvider } from '../../net/wallet_status_providers';
+import { nodeRecheckProvider, walletStatusProvider } from '../../live_net/wallet_status_providers';
 import { nodeFailoverProvider } from '../../node/failover_providers';
 import { Chain } from '../../records/chain';
 import { networkChoiceProvider, walletConfigProvider } from '../../settings/network_choice';

@@ -20,10 +20,10 @@ import { describeError } from '../../errors/describe_error';
 import { isLoopbackUrl } from '../../net/address_classes';
 import { EpicboxState } from '../../net/connection_state';
 import { EpicboxRelay } from '../../net/epicbox_relay';
-import { switchServersLive } from '../../net/live_switch';
+import { switchServersLive } from '../../live_net/live_switch';
 import { NetworkMode } from '../../net/network_mode';
 import { networkModeProvider } from '../../net/network_mode_provider';
-import { relayBlockProvider } from '../../net/relay_instead_provider';
+import { relayBlockProvider } from '../../live_net/relay_instead_provider';
 import {
   sameServer,
   sameServerSet,
@@ -41,7 +41,7 @@ import {
   relayStatusProvider,
   useStatusSiteProvider,
 } from '../../net/status_providers';
-import { walletStatusProvider } from '../../net/wallet_status_providers';
+import { walletStatusProvider } from '../../live_net/wallet_status_providers';
 import { nodeFailoverProvider } from '../../node/failover_providers';
 import { platformProvider, sessionProvider, timersProvider } from '../../providers';
 import { Chain } from '../../records/chain';

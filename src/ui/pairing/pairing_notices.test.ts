@@ -14,7 +14,7 @@ import type { PairingRecord } from '../../pairing/pairing_records';
 import { removalsToldKey } from '../../pairing/pairing_removals';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { lifecycleProvider, secretStoreProvider, timersProvider } from '../../providers';
-import type { SecretStore } from '../../wallet/secret_store';
+import type { SecretStore } from '../../storage/secret_store';
 import { testRecord } from '../../../testing/pairing_fixture';
 import { ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';

@@ -4,7 +4,7 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
 import { LocalizedFormatException } from '../../errors/localized_format_exception';
 import { SlateFile, decodeSlateText } from '../../payments/slate_files';
-import { useOfflineUsesNode } from '../../net/net_block_watch';
+import { useOfflineUsesNode } from '../../live_net/net_block_watch';
 import { invoicesOnProvider } from '../../pairing/pairing_providers';
 import { clipboardProvider, sessionProvider } from '../../providers';
 import { useContainer, useWatch } from '../../state';

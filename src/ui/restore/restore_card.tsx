@@ -10,7 +10,7 @@ import { css } from '../theme/wallet_tokens';
 import { EdgeCard } from '../widgets/methods/protocol_elements';
 import { ErrorText } from '../widgets/controls/shared_controls';
 import { historyImportOfferProvider } from './history_import_offer';
-import { restoreScanProvider } from './restore_scan_controller';
+import { restoreScanProvider } from '../../wallet/restore_scan_controller';
 import { ScanProgressView } from './scan_progress_view';
 
 /** The home card of an unfinished restore and of the offer to import a wallet data file. */

@@ -15,7 +15,7 @@ import { Chain } from '../../records/chain';
 import { ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
 import { VaultStage } from '../../wallet/vault';
-import type { WalletConfig } from '../../wallet/wallet_config';
+import type { WalletConfig } from '../../records/wallet_config';
 import { createRestoredWallet } from './restore_create';
 
 let fixture: PhoneFixture;

@@ -3,8 +3,8 @@ import { describeError } from '../../errors/describe_error';
 import { logWarn } from '../../log/log';
 import { sessionProvider, vaultProvider } from '../../providers';
 import type { ProviderContainer } from '../../state';
-import type { WalletConfig } from '../../wallet/wallet_config';
-import { deleteWalletEverywhere } from '../shell/delete_wallet';
+import type { WalletConfig } from '../../records/wallet_config';
+import { deleteWalletEverywhere } from '../../delete_wallet';
 
 /**
  * Creates the wallet from its phrase, marks it backed up and opens its session; answers whether

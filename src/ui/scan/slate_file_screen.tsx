@@ -13,7 +13,7 @@ import { pairingNameProvider, sessionPairing } from '../../pairing/pairing_provi
 import { TovikPairing } from '../../pairing/tovik_pairing';
 import type { PairingRecord } from '../../pairing/pairing_records';
 import { LocalizedFormatException } from '../../errors/localized_format_exception';
-import { MethodKind } from '../../payments/payment_method';
+import { MethodKind } from '../../records/payment_method';
 import {
   SlateFile,
   decodeSlateText,

@@ -8,9 +8,9 @@ import { LocalizedFormatException } from '../../errors/localized_format_exceptio
 import { logWarn } from '../../log/log';
 import type { EpicboxRelay } from '../../net/epicbox_relay';
 import { NetBlock } from '../../net/net_block';
-import { readNow, watchNetBlock, watchOfflineUsesNode } from '../../net/net_block_watch';
+import { readNow, watchNetBlock, watchOfflineUsesNode } from '../../live_net/net_block_watch';
 import { PhoneTor } from '../../net/phone_tor';
-import { priceProvider } from '../../net/price_provider';
+import { priceProvider } from '../../live_net/price_provider';
 import { recipientRelay } from '../../net/relay_choice';
 import { TorRoute, TorState, TorWay, torWay } from '../../net/tor_net';
 import {
@@ -22,8 +22,8 @@ import {
 } from '../../pairing/pairing_providers';
 import { PairingState, type PairingRecord } from '../../pairing/pairing_records';
 import { parseSendAmount } from '../../payments/amount_text';
-import { MethodKind } from '../../payments/payment_method';
-import { PaymentPrefs } from '../../payments/payment_prefs';
+import { MethodKind } from '../../records/payment_method';
+import { PaymentPrefs } from '../../settings/payment_prefs';
 import {
   parseRecipient,
   plainHttpToOtherDevice,

@@ -12,7 +12,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { NetBlock } from '../../net/net_block';
 import { pairingNameProvider } from '../../pairing/pairing_providers';
-import { MethodKind } from '../../payments/payment_method';
+import { MethodKind } from '../../records/payment_method';
 import { sealedFileName, sendFileName } from '../../payments/slate_files';
 import { SendTrack, sendTrackerAt } from '../../payments/send_tracker';
 import { TransferMethod } from '../../payments/transfer_method';

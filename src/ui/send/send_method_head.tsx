@@ -1,8 +1,8 @@
 import { Box, ToggleButton, ToggleButtonGroup, Tooltip } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { hasPendingFileSend } from '../../payments/payment_gate';
-import { MethodFamily, MethodKind } from '../../payments/payment_method';
-import type { PaymentPrefs } from '../../payments/payment_prefs';
+import { MethodFamily, MethodKind } from '../../records/payment_method';
+import type { PaymentPrefs } from '../../settings/payment_prefs';
 import { TransferMethod } from '../../payments/transfer_method';
 import { useSelect } from '../../state';
 import { homeProvider } from '../../wallet/home_data';

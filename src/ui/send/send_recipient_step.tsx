@@ -9,7 +9,7 @@ import {
 import type { Contact } from '../../contacts/contact';
 import { NetBlock } from '../../net/net_block';
 import { pairingNameProvider } from '../../pairing/pairing_providers';
-import { MethodKind } from '../../payments/payment_method';
+import { MethodKind } from '../../records/payment_method';
 import { parseRecipient, recipientShaped } from '../../payments/recipient';
 import { TransferMethod } from '../../payments/transfer_method';
 import { clipboardProvider } from '../../providers';

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { TxKind, TxStatus, type TxEntry, type WalletSummary } from '../../records/models';
-import { MethodFamily, MethodKind, methodFamily } from '../../payments/payment_method';
-import type { PaymentPrefs } from '../../payments/payment_prefs';
+import { MethodFamily, MethodKind, methodFamily } from '../../records/payment_method';
+import type { PaymentPrefs } from '../../settings/payment_prefs';
 import {
   httpAddressComplete,
   parseRecipient,

@@ -11,7 +11,7 @@ import { useL10n } from '../../../l10n/l10n_react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { Contact } from '../../contacts/contact';
 import { contactFor, contactsProvider } from '../../contacts/contacts';
-import { MethodFamily, MethodKind, methodFamily } from '../../payments/payment_method';
+import { MethodFamily, MethodKind, methodFamily } from '../../records/payment_method';
 import { parseRecipient } from '../../payments/recipient';
 import { MethodIcons } from '../widgets/methods/method_icons';
 import { methodOffReason } from '../network/net_block_note';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MethodKind } from '../../payments/payment_method';
-import { PaymentPrefs } from '../../payments/payment_prefs';
+import { MethodKind } from '../../records/payment_method';
+import { PaymentPrefs } from '../../settings/payment_prefs';
 import { defaultMethodEntries, methodFamilies, txMethodKey, txStartKey } from './transactions_rows';
 
 const phone = { phonePayments: true, fileShown: false, torShown: false };

@@ -1,5 +1,5 @@
-import { MethodFamily, MethodKind, methodFamily, methodKinds } from '../../payments/payment_method';
-import type { PaymentPrefs } from '../../payments/payment_prefs';
+import { MethodFamily, MethodKind, methodFamily, methodKinds } from '../../records/payment_method';
+import type { PaymentPrefs } from '../../settings/payment_prefs';
 
 // Which rows the transactions section of the settings lists: the payment methods by family, and
 // the entries of the default-method choice.

@@ -18,7 +18,7 @@ import {
   MethodKind,
   methodFamily,
   type MethodKind as Method,
-} from '../../payments/payment_method';
+} from '../../records/payment_method';
 import { sessionProvider } from '../../providers';
 import type { TxEntry } from '../../records/models';
 import { SelectionStrategy } from '../../records/wallet_records';

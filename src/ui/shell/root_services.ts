@@ -1,8 +1,8 @@
 // The app-wide network services the root keeps running: they load after the first screen.
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { paymentPostedProvider, paymentsDrainProvider } from '../../invoices/payment_drains';
-import { phoneHttpProvider } from '../../net/phone_http_provider';
-import { nodeRecheckProvider } from '../../net/wallet_status_providers';
+import { phoneHttpProvider } from '../../live_net/phone_http_provider';
+import { nodeRecheckProvider } from '../../live_net/wallet_status_providers';
 import { listenFailoverMoves } from '../../node/failover_notice';
 import { nodeFailoverWatchProvider } from '../../node/failover_providers';
 import type { ProviderContainer } from '../../state';

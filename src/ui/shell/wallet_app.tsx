@@ -21,7 +21,7 @@ import { useAnimatedWalletTheme } from '../theme/animated_theme';
 import { backToLaunch } from '../routes/lock_helpers';
 import { Navigator } from '../routes/navigator';
 import { followSystemBack } from '../routes/system_back';
-import { restoreScanProvider } from '../restore/restore_scan_controller';
+import { restoreScanProvider } from '../../wallet/restore_scan_controller';
 import { appSheets, renderRoute } from './wallet_routes';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { PhoneFrame } from './phone_frame';

@@ -39,7 +39,7 @@ import { homeProvider } from '../../wallet/home_data';
 import { countedConfirmationsProvider } from '../../wallet/session_providers';
 import { blockWatchProvider } from '../../wallet/block_watch_provider';
 import { acceptedAgoText } from '../../records/local_formats';
-import { homeHistoryProvider } from '../home/home_providers';
+import { homeHistoryProvider } from '../../devices/home_history';
 import { IssuedInvoiceBlock, PaidInvoiceBlock } from '../invoices/invoice_blocks';
 import {
   useWithdrawal,
@@ -85,7 +85,7 @@ import { txIconFace, txTimeline } from '../widgets/payments/tx_status';
 import { TxStatusChip, useTxColors } from '../widgets/payments/tx_status_chip';
 import { TxGlyph } from '../widgets/payments/tx_glyphs';
 import { rowTipProvider, useTxRowContext } from '../widgets/payments/tx_row';
-import { MethodKind } from '../../payments/payment_method';
+import { MethodKind } from '../../records/payment_method';
 import {
   cancelTx,
   releaseTx,

@@ -13,7 +13,7 @@ import {
   walletServiceProvider,
 } from '../../providers';
 import { useContainer, useWatch } from '../../state';
-import { deleteWalletEverywhere } from '../shell/delete_wallet';
+import { deleteWalletEverywhere } from '../../delete_wallet';
 import { PinRejected } from '../../wallet/vault';
 import type { WalletSession } from '../../wallet/wallet_service';
 import { networkSuffix, walletConfigProvider } from '../../wallet/wallet_config_provider';

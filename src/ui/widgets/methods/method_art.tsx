@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { useL10n } from '../../../../l10n/l10n_react';
-import { MethodFamily, MethodKind } from '../../../payments/payment_method';
+import { MethodFamily, MethodKind } from '../../../records/payment_method';
 import { TransferMethod } from '../../../payments/transfer_method';
 import { textFontStack, useWalletTokens } from '../../theme/wallet_theme';
 import { css } from '../../theme/wallet_tokens';

@@ -1,7 +1,7 @@
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import { MethodFamily, MethodKind } from '../../../payments/payment_method';
+import { MethodFamily, MethodKind } from '../../../records/payment_method';
 import { methodOfRecipient } from '../../../payments/recipient';
 import type { RecipientKind } from '../../../records/recipient';
 import { DocumentIcon, QrCodeIcon, lineIcon } from '../drawing/icons';

@@ -6,7 +6,7 @@ import { englishLocalizations } from '../../../../l10n/app_localizations';
 import { mountRoot, unmountRoot } from '../../../../testing/react_root';
 import { MemoryClipboard, renderInScope, settle } from '../../../../testing/widget_scope';
 import { deviceLinkText } from '../../../devices/device_link_code';
-import { PaymentPrefs } from '../../../payments/payment_prefs';
+import { PaymentPrefs } from '../../../settings/payment_prefs';
 import { AdvancedFeature, AdvancedPrefs } from '../../../settings/advanced_prefs';
 import { clipboardProvider, walletServiceProvider } from '../../../providers';
 import { CodeOrigin } from '../../../scan/scanned_code';

@@ -3,7 +3,7 @@ import { describeError } from '../../../errors/describe_error';
 import { LocalizedFormatException } from '../../../errors/localized_format_exception';
 import { linkedDevicesOnProvider } from '../../../devices/phone_devices';
 import { pairingOnProvider, pairingSupportedProvider } from '../../../pairing/pairing_providers';
-import { PaymentPrefs } from '../../../payments/payment_prefs';
+import { PaymentPrefs } from '../../../settings/payment_prefs';
 import { decodeSlateText, SlateFile } from '../../../payments/slate_files';
 import { walletServiceProvider } from '../../../providers';
 import { classifyFor } from '../../../scan/scan_checks';

@@ -1,4 +1,4 @@
-import { priceProvider } from '../../../net/price_provider';
+import { priceProvider } from '../../../live_net/price_provider';
 import { AppSettings, appSettingsProvider } from '../../../settings/settings';
 import { provider } from '../../../state';
 import type { AmountDisplay } from './amount_texts';

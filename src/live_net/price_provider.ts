@@ -2,8 +2,8 @@ import { timersProvider } from '../providers';
 import { walletConfigProvider } from '../settings/network_choice';
 import { appSettingsProvider } from '../settings/settings';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider, type Ref } from '../state';
-import { networkModeProvider } from './network_mode_provider';
-import { PriceTracker, priceSourceProvider } from './prices';
+import { networkModeProvider } from '../net/network_mode_provider';
+import { PriceTracker, priceSourceProvider } from '../net/prices';
 
 /** Whether fiat values are shown and in which currency, from the settings; none while they load. */
 export const fiatPrefsProvider = provider<

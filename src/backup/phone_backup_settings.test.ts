@@ -12,8 +12,8 @@ import { Chain } from '../records/chain';
 import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
 import { appSettingsProvider } from '../settings/settings';
 import { ProviderContainer } from '../state';
-import { PlatformSecretStore } from '../wallet/secret_store';
-import { fromPlain, type JsonObject } from './json_value';
+import { PlatformSecretStore } from '../storage/secret_store';
+import { fromPlain, type JsonObject } from '../records/json_value';
 import {
   applyPhoneBackupSettings,
   collectPhoneBackupSettings,

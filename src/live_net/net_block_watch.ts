@@ -1,9 +1,9 @@
-import { MethodKind, methodKinds } from '../payments/payment_method';
+import { MethodKind, methodKinds } from '../records/payment_method';
 import { appSettingsProvider } from '../settings/settings';
 import { family, provider, useWatch, type ProviderContainer, type Ref } from '../state';
 import { localNodeProvider } from '../wallet/local_node_provider';
-import { NetBlock, netBlockFor, offlineUsesNode } from './net_block';
-import { networkModeProvider } from './network_mode_provider';
+import { NetBlock, netBlockFor, offlineUsesNode } from '../net/net_block';
+import { networkModeProvider } from '../net/network_mode_provider';
 
 // What blocks a screen's network work, followed while the screen is shown: the network mode and
 // the one payment switch the screen depends on. The phone's Tor never runs here, so there is no

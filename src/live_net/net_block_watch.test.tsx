@@ -3,8 +3,8 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountRoot, unmountRoot } from '../../testing/react_root';
-import { MethodKind } from '../payments/payment_method';
-import { PaymentPrefs, type PaymentPrefsFields } from '../payments/payment_prefs';
+import { MethodKind } from '../records/payment_method';
+import { PaymentPrefs, type PaymentPrefsFields } from '../settings/payment_prefs';
 import { AppSettings, AppSettingsNotifier, appSettingsProvider } from '../settings/settings';
 import {
   AsyncValue,
@@ -15,7 +15,7 @@ import {
   provider,
 } from '../state';
 import { localNodeProvider } from '../wallet/local_node_provider';
-import { NetBlock } from './net_block';
+import { NetBlock } from '../net/net_block';
 import {
   netBlockProvider,
   offlineUsesNodeProvider,
@@ -26,8 +26,8 @@ import {
   watchOfflineUsesNode,
   type NetBlockAsk,
 } from './net_block_watch';
-import { NetGate } from './net_gate';
-import type { NetworkMode } from './network_mode';
+import { NetGate } from '../net/net_gate';
+import type { NetworkMode } from '../net/network_mode';
 
 const allOn: PaymentPrefsFields = {
   epicbox: true,

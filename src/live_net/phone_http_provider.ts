@@ -1,13 +1,13 @@
-import { isLocalAddressUrl } from './address_classes';
-import { NetGate } from './net_gate';
-import { networkChangesProvider } from './network_changes';
+import { isLocalAddressUrl } from '../net/address_classes';
+import { NetGate } from '../net/net_gate';
+import { networkChangesProvider } from '../net/network_changes';
 import {
   PhoneHttp,
   phoneHttpPort,
   PhoneHttpState,
   readLanIpv4,
   type PhoneHttpSession,
-} from './phone_http';
+} from '../net/phone_http';
 import { lifecycleProvider, platformProvider, sessionProvider, timersProvider } from '../providers';
 import { Notifier, notifierProvider, provider, type Ref } from '../state';
 import { ListenerEvent, ListenerEventKind } from '../records/wallet_records';

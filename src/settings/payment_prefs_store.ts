@@ -1,5 +1,5 @@
 import { NetGate } from '../net/net_gate';
-import type { SecretStore } from '../wallet/secret_store';
+import type { SecretStore } from '../storage/secret_store';
 import { PaymentPrefs } from './payment_prefs';
 
 export const paymentPrefsKey = 'app.payment_prefs';

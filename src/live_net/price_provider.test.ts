@@ -10,10 +10,10 @@ import { walletConfigProvider } from '../settings/network_choice';
 import { appSettingsProvider } from '../settings/settings';
 import { ProviderContainer } from '../state';
 import { ManualTimers } from '../timers';
-import { PlatformSecretStore } from '../wallet/secret_store';
-import { NetGate } from './net_gate';
-import { NetworkMode } from './network_mode';
-import { NetworkPreset } from './network_preset';
+import { PlatformSecretStore } from '../storage/secret_store';
+import { NetGate } from '../net/net_gate';
+import { NetworkMode } from '../net/network_mode';
+import { NetworkPreset } from '../net/network_preset';
 import { fiatPrefsProvider, priceProvider } from './price_provider';
 
 let dir: string;

@@ -1,5 +1,5 @@
 import { logInfo } from '../log/log';
-import { urlHost } from './address_classes';
+import { urlHost } from '../net/address_classes';
 import { sessionProvider } from '../providers';
 import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
 import { appSettingsProvider } from '../settings/settings';
@@ -7,9 +7,9 @@ import type { NotifierHolder, ProviderContainer } from '../state';
 import { listenerProvider, type ListenerState } from '../wallet/epicbox_listener';
 import { homeProvider } from '../wallet/home_data';
 import { nodeTipProvider } from '../wallet/session_providers';
-import type { WalletConfig } from '../wallet/wallet_config';
-import type { EpicboxRelay } from './epicbox_relay';
-import { rememberServers } from './server_list_store';
+import type { WalletConfig } from '../records/wallet_config';
+import type { EpicboxRelay } from '../net/epicbox_relay';
+import { rememberServers } from '../net/server_list_store';
 
 /** What the live switch reads and sets: the container or a build's ref. */
 export type StateAccess = Pick<ProviderContainer, 'read' | 'future' | 'invalidate'> & {

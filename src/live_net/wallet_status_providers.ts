@@ -8,10 +8,10 @@ import {
   NodeStatus,
   StatusSettler,
   WalletStatus,
-} from './connection_state';
-import { networkChangesProvider } from './network_changes';
-import { TorNet } from './tor_net';
-import { walletStatus } from './wallet_status';
+} from '../net/connection_state';
+import { networkChangesProvider } from '../net/network_changes';
+import { TorNet } from '../net/tor_net';
+import { walletStatus } from '../net/wallet_status';
 import { listenerProvider } from '../wallet/epicbox_listener';
 import { homeProvider, homeRefreshing, syncProgressProvider } from '../wallet/home_data';
 import { nodeTipProvider } from '../wallet/session_providers';

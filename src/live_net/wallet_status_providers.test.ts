@@ -15,14 +15,14 @@ import { Chain } from '../records/chain';
 import { walletConfigProvider } from '../settings/network_choice';
 import { ProviderContainer } from '../state';
 import { ManualTimers } from '../timers';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import type { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { createWalletService, defaultWalletDir } from '../wallet/wallet_backend_io';
-import type { WalletConfig } from '../wallet/wallet_config';
-import { NodeState, type WalletStatus } from './connection_state';
+import type { WalletConfig } from '../records/wallet_config';
+import { NodeState, type WalletStatus } from '../net/connection_state';
 import { homeProvider } from '../wallet/home_data';
-import { NetGate } from './net_gate';
-import { NetworkPreset } from './network_preset';
+import { NetGate } from '../net/net_gate';
+import { NetworkPreset } from '../net/network_preset';
 import {
   nodeRecheckProvider,
   rawWalletStatusProvider,

@@ -4,15 +4,15 @@
 import type { Chain } from '../records/chain';
 import { secretStoreProvider, sessionProvider } from '../providers';
 import { appSettingsProvider } from '../settings/settings';
-import { PaymentPrefs } from '../payments/payment_prefs';
-import { loadPaymentPrefs, savePaymentPrefs } from '../payments/payment_prefs_store';
+import { PaymentPrefs } from '../settings/payment_prefs';
+import { loadPaymentPrefs, savePaymentPrefs } from '../settings/payment_prefs_store';
 import type { Ref } from '../state';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { WalletError } from '../errors/errors';
 import { logInfo, logWarn } from '../log/log';
 import { NetGate } from '../net/net_gate';
 import { EpicboxRelay } from '../net/epicbox_relay';
-import { switchServersLive } from '../net/live_switch';
+import { switchServersLive } from '../live_net/live_switch';
 import { refusesPlainHttp } from '../remote/lan_node_relay';
 import { NetworkPreset } from '../net/network_preset';
 import { PhoneTor } from '../net/phone_tor';
@@ -20,9 +20,9 @@ import { serverListProvider } from '../net/server_list_store';
 import { pairingSeenAsProvider } from '../pairing/pairing_providers';
 import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
 import { AdvancedPrefs } from '../settings/advanced_prefs';
-import { statusSite } from '../settings/status_site';
+import { statusSite } from '../net/status_site';
 import { autoLockChoice } from '../settings/settings';
-import type { SecretStore } from '../wallet/secret_store';
+import type { SecretStore } from '../storage/secret_store';
 import {
   advancedFromBackup,
   mergeServerLists,
@@ -32,9 +32,9 @@ import {
   serverListFromJson,
   serverListJson,
   type BackupSettingsPlan,
-} from './backup_settings';
+} from '../history/backup_settings';
 import { builtInValues, ServerKind, ServerList, serverListKey } from '../net/server_list';
-import { isJsonObject, jsonObject, type JsonObject, type JsonValue } from './json_value';
+import { isJsonObject, jsonObject, type JsonObject, type JsonValue } from '../records/json_value';
 
 /** The parts of the settings that other subsystems own; each is optional until it lands. */
 export interface PhoneSettingsParts {

@@ -8,16 +8,16 @@ import { secretStoreProvider } from '../providers';
 import type { Chain } from '../records/chain';
 import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
 import { futureProvider, ProviderContainer } from '../state';
-import { PlatformSecretStore } from '../wallet/secret_store';
-import { EpicboxRelay } from './epicbox_relay';
-import { NetworkPreset } from './network_preset';
+import { PlatformSecretStore } from '../storage/secret_store';
+import { EpicboxRelay } from '../net/epicbox_relay';
+import { NetworkPreset } from '../net/network_preset';
 import {
   relayBlockProvider,
   relayInsteadProvider,
   switchToRelayInstead,
 } from './relay_instead_provider';
-import type { RelayStatus } from './status_directory';
-import { relayStatusProvider } from './status_providers';
+import type { RelayStatus } from '../net/status_directory';
+import { relayStatusProvider } from '../net/status_providers';
 
 const refused = 'could not connect to the relay: received fatal alert: handshake failure';
 let dir: string;

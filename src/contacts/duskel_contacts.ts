@@ -1,7 +1,7 @@
 // How a foreign list of contacts fits the contacts already saved. Computes only.
 
-import { plannerAddressKey } from '../contacts/address_keys';
-import { ContactFields } from '../contacts/contact_store';
+import { plannerAddressKey } from './address_keys';
+import { ContactFields } from './contact_store';
 import { NetworkPreset } from '../net/network_preset';
 import { parseRecipient } from '../payments/recipient';
 import { RecipientKind } from '../records/recipient';

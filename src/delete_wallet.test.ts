@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { initTovik, openPhoneFixture, type PhoneFixture } from '../../../testing/phone_fixture';
-import { NetworkPreset } from '../../net/network_preset';
+import { initTovik, openPhoneFixture, type PhoneFixture } from '../testing/phone_fixture';
+import { NetworkPreset } from './net/network_preset';
 import {
   clipboardProvider,
   lifecycleProvider,
@@ -10,13 +10,13 @@ import {
   vaultProvider,
   walletDirProvider,
   walletServiceProvider,
-} from '../../providers';
-import { Chain } from '../../records/chain';
-import { appSettingsProvider } from '../../settings/settings';
-import { ProviderContainer } from '../../state';
-import { ManualTimers } from '../../timers';
-import { VaultStage } from '../../wallet/vault';
-import type { WalletConfig } from '../../wallet/wallet_config';
+} from './providers';
+import { Chain } from './records/chain';
+import { appSettingsProvider } from './settings/settings';
+import { ProviderContainer } from './state';
+import { ManualTimers } from './timers';
+import { VaultStage } from './wallet/vault';
+import type { WalletConfig } from './records/wallet_config';
 import { deleteWalletEverywhere } from './delete_wallet';
 
 let fixture: PhoneFixture;

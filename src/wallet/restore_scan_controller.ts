@@ -1,14 +1,14 @@
-import { describeErrorForLog } from '../../errors/describe_error';
-import { ScanFailed } from '../../errors/scan_failed';
-import { logInfo, logWarn } from '../../log/log';
-import { NetBlocked, NetGate } from '../../net/net_gate';
-import { networkModeProvider } from '../../net/network_mode_provider';
-import { sessionProvider, timersProvider } from '../../providers';
-import { Notifier, notifierProvider, type Ref } from '../../state';
-import type { TimerHandle } from '../../timers';
-import { localNodeProvider } from '../../wallet/local_node_provider';
-import { scanProvider } from '../../wallet/restore_scan';
-import type { WalletSession } from '../../wallet/wallet_service';
+import { describeErrorForLog } from '../errors/describe_error';
+import { ScanFailed } from '../errors/scan_failed';
+import { logInfo, logWarn } from '../log/log';
+import { NetBlocked, NetGate } from '../net/net_gate';
+import { networkModeProvider } from '../net/network_mode_provider';
+import { sessionProvider, timersProvider } from '../providers';
+import { Notifier, notifierProvider, type Ref } from '../state';
+import type { TimerHandle } from '../timers';
+import { localNodeProvider } from './local_node_provider';
+import { scanProvider } from './restore_scan';
+import type { WalletSession } from './wallet_service';
 
 export class RestoreScanState {
   constructor(

@@ -18,11 +18,11 @@ import { ProviderContainer } from '../state';
 import { ManualTimers } from '../timers';
 import { listenerProvider, ListenerState } from '../wallet/epicbox_listener';
 import { HomeNotifier, homeProvider, type HomeData } from '../wallet/home_data';
-import { PlatformSecretStore } from '../wallet/secret_store';
+import { PlatformSecretStore } from '../storage/secret_store';
 import { nodeTipProvider } from '../wallet/session_providers';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
-import { WalletConfig } from '../wallet/wallet_config';
-import { EpicboxRelay } from './epicbox_relay';
+import { WalletConfig } from '../records/wallet_config';
+import { EpicboxRelay } from '../net/epicbox_relay';
 import { listensAtRelay, switchServersLive } from './live_switch';
 
 let homeBuilds = 0;

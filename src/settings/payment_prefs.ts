@@ -1,4 +1,4 @@
-import { methodFamily, MethodFamily, MethodKind, methodKinds } from './payment_method';
+import { methodFamily, MethodFamily, MethodKind, methodKinds } from '../records/payment_method';
 
 export interface PaymentPrefsFields {
   readonly epicbox: boolean;

@@ -12,7 +12,7 @@ import {
   readJsonText,
   type JsonValue,
 } from './json_value';
-import { deepEquals } from '../records/record_equality';
+import { deepEquals } from './record_equality';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NetGate } from '../net/net_gate';
-import type { SecretStore } from '../wallet/secret_store';
-import { MethodFamily, MethodKind, methodKinds } from './payment_method';
+import type { SecretStore } from '../storage/secret_store';
+import { MethodFamily, MethodKind, methodKinds } from '../records/payment_method';
 import { PaymentPrefs } from './payment_prefs';
 import {
   loadPaymentPrefs,

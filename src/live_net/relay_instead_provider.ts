@@ -1,15 +1,15 @@
 import { networkChoiceProvider, walletConfigProvider } from '../settings/network_choice';
 import { futureProvider } from '../state';
-import { builtInRelaysFor } from './built_in_servers';
-import { EpicboxRelay } from './epicbox_relay';
+import { builtInRelaysFor } from '../net/built_in_servers';
+import { EpicboxRelay } from '../net/epicbox_relay';
 import { switchServersLive, type StateAccess } from './live_switch';
-import { relayBlockProvider } from './relay_block';
-import { relayInstead } from './relay_choice';
-import { mergePublicRelays } from './status_directory';
-import { relayStatusProvider } from './status_providers';
+import { relayBlockProvider } from '../net/relay_block';
+import { relayInstead } from '../net/relay_choice';
+import { mergePublicRelays } from '../net/status_directory';
+import { relayStatusProvider } from '../net/status_providers';
 
 // The listener's relay block lives beside it; screens still find it here.
-export { RelayBlock, RelayBlockNotifier, relayBlockProvider } from './relay_block';
+export { RelayBlock, RelayBlockNotifier, relayBlockProvider } from '../net/relay_block';
 
 /** The relay to propose while the listener's relay is blocked, or none. */
 export const relayInsteadProvider = futureProvider<EpicboxRelay | undefined>(

@@ -1,18 +1,13 @@
-import { describeErrorForLog } from '../../errors/describe_error';
-import { logWarn } from '../../log/log';
-import { sharedFilesCleanupProvider } from '../../payments/slate_files_provider';
-import {
-  timersProvider,
-  sessionProvider,
-  vaultProvider,
-  walletServiceProvider,
-} from '../../providers';
-import type { ProviderContainer } from '../../state';
-import type { TimerHandle } from '../../timers';
-import { appSettingsProvider } from '../../settings/settings';
-import { scanProvider } from '../../wallet/restore_scan';
-import { restoreScanProvider } from '../restore/restore_scan_controller';
-import type { WalletConfig } from '../../wallet/wallet_config';
+import { describeErrorForLog } from './errors/describe_error';
+import { logWarn } from './log/log';
+import { sharedFilesCleanupProvider } from './payments/slate_files_provider';
+import { timersProvider, sessionProvider, vaultProvider, walletServiceProvider } from './providers';
+import type { ProviderContainer } from './state';
+import type { TimerHandle } from './timers';
+import { appSettingsProvider } from './settings/settings';
+import { scanProvider } from './wallet/restore_scan';
+import { restoreScanProvider } from './wallet/restore_scan_controller';
+import type { WalletConfig } from './records/wallet_config';
 
 const scanStopWaitMs = 30_000;
 

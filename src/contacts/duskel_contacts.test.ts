@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContactFields } from '../contacts/contact_store';
+import { ContactFields } from './contact_store';
 import { NetworkPreset } from '../net/network_preset';
 import {
   cleanContactName,

@@ -10,14 +10,14 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { useL10n } from '../../../l10n/l10n_react';
-import { describeError, describeErrorForLog } from '../../errors/describe_error';
-import { logWarn } from '../../log/log';
-import type { ProviderContainer } from '../../state';
-import { backToLaunch } from '../routes/lock_helpers';
-import { WarningIcon } from '../widgets/drawing/icons';
-import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import { useL10n } from '../../../../l10n/l10n_react';
+import { describeError, describeErrorForLog } from '../../../errors/describe_error';
+import { logWarn } from '../../../log/log';
+import type { ProviderContainer } from '../../../state';
+import { backToLaunch } from '../../routes/lock_helpers';
+import { WarningIcon } from '../drawing/icons';
+import { NoticeLevel, noticeProvider } from '../notices/notice_queue';
 
 /** The confirmation before the wallet is deleted: the typed word and the phrase check box. */
 export function DeleteWalletDialog({

@@ -1,4 +1,4 @@
-import type { Chain } from '../records/chain';
+import type { Chain } from './chain';
 
 /** The wallet being opened: its folder, network, node and epicbox relay. */
 export class WalletConfig {

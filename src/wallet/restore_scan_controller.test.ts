@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NetGate } from '../../net/net_gate';
-import { NetworkMode } from '../../net/network_mode';
-import { sessionProvider, timersProvider } from '../../providers';
-import { ProviderContainer } from '../../state';
-import { ManualTimers } from '../../timers';
-import { ScanNotifier, ScanState, scanProvider } from '../../wallet/restore_scan';
-import type { WalletSession } from '../../wallet/wallet_service';
+import { NetGate } from '../net/net_gate';
+import { NetworkMode } from '../net/network_mode';
+import { sessionProvider, timersProvider } from '../providers';
+import { ProviderContainer } from '../state';
+import { ManualTimers } from '../timers';
+import { ScanNotifier, ScanState, scanProvider } from './restore_scan';
+import type { WalletSession } from './wallet_service';
 import { restoreScanProvider } from './restore_scan_controller';
 
 /** A scan that runs until the test ends it. */
