@@ -1,26 +1,20 @@
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { contactFor, contactsProvider, contactSendAddress } from '../../contacts/contacts';
+import { contactSendAddress } from '../../contacts/contacts';
 import type { Contact } from '../../contacts/contact';
 import { deviceServiceProvider } from '../../devices/phone_devices';
 import { describeError, describeErrorForLog } from '../../errors/describe_error';
 import { WalletError, WalletErrorKind } from '../../errors/errors';
 import { LocalizedFormatException } from '../../errors/localized_format_exception';
 import { logWarn } from '../../log/log';
-import type { EpicboxRelay } from '../../net/epicbox_relay';
 import { NetBlock } from '../../net/net_block';
-import { readNow, watchNetBlock, watchOfflineUsesNode } from '../../net/net_block_watch';
 import { PhoneTor } from '../../net/phone_tor';
 import { priceProvider } from '../../net/price_provider';
-import { recipientRelay } from '../../net/relay_choice';
-import { TorRoute, TorState, TorWay, torWay } from '../../net/tor_net';
+import { TorWay } from '../../net/tor_net';
 import {
   contactPairingProvider,
   pairingApiProvider,
-  pairingByIdProvider,
   pairingSupportedProvider,
-  pairNetProvider,
 } from '../../pairing/pairing_providers';
-import { PairingState, type PairingRecord } from '../../pairing/pairing_records';
+import type { PairingRecord } from '../../pairing/pairing_records';
 import { parseSendAmount } from '../../payments/amount_text';
 import { MethodKind } from '../../payments/payment_method';
 import { PaymentPrefs } from '../../payments/payment_prefs';
@@ -30,44 +24,27 @@ import {
   RecipientKind,
   type Recipient,
 } from '../../payments/recipient';
-import { sendPreflightProvider } from '../../payments/send_preflight_provider';
 import { planSessionSend } from '../../payments/smart_outputs';
 import { shortSlateId } from '../../payments/slate_files';
 import { TransferMethod } from '../../payments/transfer_method';
-import {
-  sessionProvider,
-  timersProvider,
-  vaultProvider,
-  walletServiceProvider,
-} from '../../providers';
+import { timersProvider, vaultProvider, walletServiceProvider } from '../../providers';
 import { formatRuva } from '../../records/amount';
 import { localDecimal } from '../../records/local_formats';
 import type { TxEntry } from '../../records/models';
 import { fitUtf8, messageByteLimit } from '../../records/utf8_limit';
-import {
-  FeeEstimate,
-  SelectionStrategy,
-  type SendOptions,
-  type Slate,
-} from '../../records/wallet_records';
+import { FeeEstimate, SelectionStrategy, type SendOptions } from '../../records/wallet_records';
 import { linkBusyProvider } from '../../scan/incoming_link';
 import { classifyFor, looksLikeCode, onionValid as validOnion } from '../../scan/scan_checks';
 import { CodeOrigin, type PaymentRequest, UnknownReason } from '../../scan/scanned_code';
-import {
-  appSettingsProvider,
-  autoLockHoldProvider,
-  phonePaymentsProvider,
-} from '../../settings/settings';
+import { appSettingsProvider, autoLockHoldProvider } from '../../settings/settings';
 import { walletConfigProvider } from '../../settings/network_choice';
-import type { ProviderContainer, Subscription } from '../../state';
+import type { Subscription } from '../../state';
 import type { TimerHandle } from '../../timers';
 import { homeProvider } from '../../wallet/home_data';
-import { localNodeProvider } from '../../wallet/local_node_provider';
 import {
   countedConfirmationsProvider,
   sendRecipientProvider,
 } from '../../wallet/session_providers';
-import type { TovikWalletSession } from '../../wallet/tovik_wallet_session';
 import { askPin } from '../pin/pin_prompt';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { ruvaExact, txAmount } from '../widgets/text/amount_texts';
@@ -76,156 +53,38 @@ import {
   directSendsLeft,
   formOffered,
   leftNothing,
-  linkOff,
   methodForAddress,
-  recipientProblem,
   relaySendsLeft,
   SendStage,
-  sendMethodOf,
   startOnChanges,
   isFinishedStage,
-  type OnlineMethod,
 } from './send_rules';
 import { trackedSendProvider } from '../../payments/tracked_send_provider';
+import {
+  feeDebounceMs,
+  pairingReady,
+  SendCore,
+  switchFadeMs,
+  switchTagMs,
+  type SendFields,
+  type SendSession,
+} from './send_state';
+import { SentPayment } from './sent_payment';
 
-// The state of the send page and everything it does: one object that the page's steps read
-// and write, so that every step sees the same recipient, amount, plan and outcome.
+export {
+  feeDebounceMs,
+  initialSendFields,
+  lockDays,
+  pairingReady,
+  switchFadeMs,
+  switchTagMs,
+  type SendFields,
+  type SendHooks,
+} from './send_state';
+export { SentPayment } from './sent_payment';
 
-/** The payment the tracker follows. */
-export class SentPayment {
-  constructor(
-    readonly entry: TxEntry,
-    readonly amount: bigint,
-    readonly recipient: Recipient,
-    readonly pairingId: string | undefined,
-    readonly queued: boolean,
-    readonly quotedFee: bigint | undefined,
-    readonly noteSaved: boolean,
-  ) {}
-
-  /** The fee charged when it differs from the one the review showed. */
-  get changedFee(): bigint | undefined {
-    const fee = this.entry.fee;
-    if (fee === undefined || this.quotedFee === undefined || fee === this.quotedFee)
-      return undefined;
-    return fee;
-  }
-}
-
-export interface SendFields {
-  stage: SendStage;
-  toText: string;
-  amountText: string;
-  noteText: string;
-  replyText: string;
-  handedId: number | undefined;
-  inFiat: boolean;
-  amountAtomic: bigint | undefined;
-  amountError: string | undefined;
-  recipientError: string | undefined;
-  estimate: FeeEstimate | undefined;
-  feeError: string | undefined;
-  options: SendOptions | undefined;
-  sendAll: boolean;
-  strategy: SelectionStrategy | undefined;
-  noteOpen: boolean;
-  undelivered: boolean;
-  undeliveredTx: TxEntry | undefined;
-  undeliveredBare: boolean;
-  cancelFailed: boolean;
-  onlineMethod: OnlineMethod;
-  qr: boolean;
-  lastRecipientText: string;
-  switchedTo: OnlineMethod | undefined;
-  switchShown: boolean;
-  plainHttpOk: boolean;
-  confirming: boolean;
-  heldText: string | undefined;
-  heldOrigin: CodeOrigin | undefined;
-  heldRequest: { readonly origin: CodeOrigin; readonly request: PaymentRequest } | undefined;
-  request: PaymentRequest | undefined;
-  origin: CodeOrigin | undefined;
-  requestBanner: boolean;
-  originAddress: string | undefined;
-  slate: Slate | undefined;
-  sentPayment: SentPayment | undefined;
-  finalizedTx: TxEntry | undefined;
-  error: string | undefined;
-  busy: boolean;
-  preparing: boolean;
-  startedOn: boolean;
-  viaPairing: boolean;
-  pairingTarget: string | undefined;
-  heldPairing: string | undefined;
-  plainFile: boolean;
-  sealedText: string | undefined;
-  sealedFor: PairingRecord | undefined;
-  plainText: string | undefined;
-}
-
-export function initialSendFields(): SendFields {
-  return {
-    stage: SendStage.recipient,
-    toText: '',
-    amountText: '',
-    noteText: '',
-    replyText: '',
-    handedId: undefined,
-    inFiat: false,
-    amountAtomic: undefined,
-    amountError: undefined,
-    recipientError: undefined,
-    estimate: undefined,
-    feeError: undefined,
-    options: undefined,
-    sendAll: false,
-    strategy: undefined,
-    noteOpen: false,
-    undelivered: false,
-    undeliveredTx: undefined,
-    undeliveredBare: false,
-    cancelFailed: false,
-    onlineMethod: TransferMethod.epicbox,
-    qr: false,
-    lastRecipientText: '',
-    switchedTo: undefined,
-    switchShown: false,
-    plainHttpOk: false,
-    confirming: false,
-    heldText: undefined,
-    heldOrigin: undefined,
-    heldRequest: undefined,
-    request: undefined,
-    origin: undefined,
-    requestBanner: false,
-    originAddress: undefined,
-    slate: undefined,
-    sentPayment: undefined,
-    finalizedTx: undefined,
-    error: undefined,
-    busy: false,
-    preparing: false,
-    startedOn: false,
-    viaPairing: false,
-    pairingTarget: undefined,
-    heldPairing: undefined,
-    plainFile: false,
-    sealedText: undefined,
-    sealedFor: undefined,
-    plainText: undefined,
-  };
-}
-
-/** The delay between the last change of the amount and the fee estimate. */
-export const feeDebounceMs = 400;
-/** How long the tag of a method switch shows, and how long it fades. */
-export const switchTagMs = 3_000;
-export const switchFadeMs = 200;
-/** How long a refused payment stays locked, in days, as the texts say. */
-export const lockDays = 1;
-
-/** What the page asks of the open wallet. */
-type SendSession = TovikWalletSession;
+// The send page's object that its steps hold: the shared state, the life cycle and every
+// step's actions.
 
 /** The pairing engine's seal and unseal of a file payment. */
 interface SealingEngine {
@@ -240,212 +99,12 @@ function sealingOf(api: unknown): SealingEngine | undefined {
     : undefined;
 }
 
-/** A pairing that can be paid: paired or verified, and not removed by the other side. */
-export function pairingReady(record: PairingRecord | undefined): boolean {
-  return (
-    record !== undefined &&
-    (record.state === PairingState.paired || record.state === PairingState.verified) &&
-    !record.removedByThem
-  );
-}
-
-export interface SendHooks {
-  /** The page's language now. */
-  readonly l10n: () => AppLocalizations;
-  /** The home shell's end of the flow: a fresh send page and the wallet tab. */
-  readonly onDone: () => void;
-  /** Gives the amount or the note field the focus. */
-  readonly focus?: (field: 'amount' | 'note') => void;
-  /**
-   * Opens a code the page does not take itself (a slate, a pairing link) where it belongs; a
-   * scanned one can be scanned again from there.
-   */
-  readonly openCode?: (text: string, origin: CodeOrigin) => void;
-  /** Asks before sending in the clear to another device; true for "Send anyway". */
-  readonly askPlainHttp?: () => Promise<boolean>;
-  /** Asks before turning a sealed file into a plain one; true for "Send as plain". */
-  readonly askSendPlain?: () => Promise<boolean>;
-  /** Shows the payment's QR codes, right after the slate was made on the QR road. */
-  readonly showQr?: () => Promise<void>;
-}
-
-export class SendController {
-  f: SendFields = initialSendFields();
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
-  private _mounted = false;
+export class SendController extends SendCore {
   /** The start method the page last started on, to follow a change of the default. */
   private _startedKind: MethodKind | undefined;
   private _feeTimer: TimerHandle | undefined;
   private _switchTimer: TimerHandle | undefined;
-  private _checks: Subscription | undefined;
   private _subscriptions: Subscription[] = [];
-
-  constructor(
-    readonly container: ProviderContainer,
-    readonly hooks: SendHooks,
-  ) {}
-
-  // -------------------------------------------------------------------------------------------
-  // The page's view of the state
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly version = (): number => this._version;
-
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
-  /** Changes fields in one rebuild. */
-  update(changes: Partial<SendFields>): void {
-    this.f = { ...this.f, ...changes };
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  private get _l10n(): AppLocalizations {
-    return this.hooks.l10n();
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // What the state reads from elsewhere
-
-  private get _session(): SendSession | undefined {
-    return this.container.read(sessionProvider) as SendSession | undefined;
-  }
-
-  /** The payment preferences, or the phone's default while the settings are not known. */
-  get payments(): PaymentPrefs {
-    const prefs = this.container.read(appSettingsProvider).value?.payments;
-    if (prefs !== undefined) return prefs;
-    return this.container.read(phonePaymentsProvider)
-      ? PaymentPrefs.phoneDefault
-      : PaymentPrefs.fileDefault;
-  }
-
-  get linkOff(): boolean {
-    return linkOff(this.payments);
-  }
-
-  /** The method the network gate judges; none for a pairing or an address of no Link method. */
-  get sendMethod(): MethodKind | undefined {
-    return sendMethodOf(this.f.onlineMethod, this.f.toText, this.linkOff);
-  }
-
-  get recipient(): Recipient {
-    return parseRecipient(this.f.toText);
-  }
-
-  /** What blocks the send method now. */
-  get block(): NetBlock {
-    const method = this.f.pairingTarget === undefined ? this.sendMethod : undefined;
-    const localNode =
-      this.f.onlineMethod === TransferMethod.direct &&
-      this.recipient.kind !== RecipientKind.tor &&
-      this.container.read(localNodeProvider);
-    return this._blockFor(method, localNode);
-  }
-
-  /** What blocks posting a finished file or QR payment. */
-  get postBlock(): NetBlock {
-    return this._blockFor(undefined, true);
-  }
-
-  get offlineNoNode(): boolean {
-    return watchOfflineUsesNode(readNow(this.container));
-  }
-
-  private _blockFor(method: MethodKind | undefined, localNode: boolean): NetBlock {
-    return watchNetBlock(readNow(this.container), { method, localNode });
-  }
-
-  /** The relay the preflight checks: the recipient's, none for a pairing. */
-  get relay(): EpicboxRelay | undefined {
-    if (this.f.pairingTarget !== undefined) return undefined;
-    const recipient = this.recipient;
-    return recipient.kind === RecipientKind.epicbox ? recipientRelay(recipient.address) : undefined;
-  }
-
-  get pairing(): PairingRecord | undefined {
-    const id = this.f.pairingTarget;
-    return id === undefined ? undefined : this.container.read(pairingByIdProvider(id));
-  }
-
-  get hasRecipient(): boolean {
-    if (this.f.pairingTarget === undefined) return this.f.toText.trim() !== '';
-    return pairingReady(this.pairing);
-  }
-
-  /** Where the recipient came from, while the field still holds that address. */
-  get activeOrigin(): CodeOrigin | undefined {
-    return this.f.originAddress !== undefined && this.recipient.address === this.f.originAddress
-      ? this.f.origin
-      : undefined;
-  }
-
-  /** The request that filled the form, while the field still holds its address. */
-  get activeRequest(): PaymentRequest | undefined {
-    return this.f.request !== undefined && this.recipient.address === this.f.originAddress
-      ? this.f.request
-      : undefined;
-  }
-
-  /** How a send to the recipient would be routed; the phone's Tor is never on here. */
-  wayOf(recipient: Recipient = this.recipient): TorWay {
-    const route =
-      recipient.kind === RecipientKind.http
-        ? TorRoute.httpDirect
-        : recipient.kind === RecipientKind.tor
-          ? TorRoute.onionDirect
-          : TorRoute.epicbox;
-    return torWay(route, TorState.off);
-  }
-
-  /** The recipient step's problem of the To text. */
-  problem(text: string, required = false): string | undefined {
-    const service = this.container.read(walletServiceProvider);
-    return recipientProblem(
-      this._l10n,
-      text,
-      {
-        onlineMethod: this.f.onlineMethod,
-        pairingTarget: this.f.pairingTarget,
-        validEpicbox: (a) => service.validateEpicboxAddress(a),
-      },
-      required,
-    );
-  }
-
-  /** The pairing the payment would be sealed for, when it seals. */
-  fileSealTarget(): PairingRecord | undefined {
-    if (this.f.qr) return undefined;
-    const record =
-      this.f.pairingTarget !== undefined ? this.pairing : this.sendPairingFor(this.f.toText.trim());
-    return record?.seals === true ? record : undefined;
-  }
-
-  /** The pairing of the contact that holds an epicbox address, while pairing is supported. */
-  sendPairingFor(address: string): PairingRecord | undefined {
-    if (!this.container.read(pairingSupportedProvider)) return undefined;
-    const recipient = parseRecipient(address);
-    if (recipient.kind !== RecipientKind.epicbox) return undefined;
-    const contacts = this.container.read(contactsProvider).value ?? [];
-    const contact = contactFor(contacts, recipient.address);
-    return contact === undefined
-      ? undefined
-      : this.container.read(contactPairingProvider(contact.id));
-  }
-
-  /** A payment to a chosen pairing waits in the queue while the relay is off. */
-  queues(): boolean {
-    return (
-      this.f.pairingTarget !== undefined && this.container.read(pairNetProvider) === 'epicboxOff'
-    );
-  }
 
   // -------------------------------------------------------------------------------------------
   // Life cycle
@@ -737,7 +396,7 @@ export class SendController {
         return;
       case 'wrongNetwork':
         if (origin === CodeOrigin.paste) {
-          this._pastedWithError(text, this._l10n.scanWrongNetworkBody);
+          this._pastedWithError(text, this.l10n.scanWrongNetworkBody);
           return;
         }
         break;
@@ -750,8 +409,8 @@ export class SendController {
           this._pastedWithError(
             text,
             code.reason === UnknownReason.badAddress
-              ? this._l10n.scanBadAddress
-              : this._l10n.scanNotRuvaBody,
+              ? this.l10n.scanBadAddress
+              : this.l10n.scanNotRuvaBody,
           );
           return;
         }
@@ -805,7 +464,7 @@ export class SendController {
       inFiat: false,
       sendAll: false,
       amountText:
-        request.amount === undefined ? '' : localDecimal(this._l10n, formatRuva(request.amount)),
+        request.amount === undefined ? '' : localDecimal(this.l10n, formatRuva(request.amount)),
       amountAtomic: request.amount,
       amountError: undefined,
       estimate: undefined,
@@ -884,16 +543,6 @@ export class SendController {
     if (problem === undefined && focus) this.hooks.focus?.('amount');
   }
 
-  closeChecks(): void {
-    this._checks?.close();
-    this._checks = undefined;
-  }
-
-  private _openChecks(): void {
-    this.closeChecks();
-    this._checks = this.container.listen(sendPreflightProvider(this.relay), () => undefined);
-  }
-
   // -------------------------------------------------------------------------------------------
   // The method
 
@@ -962,7 +611,7 @@ export class SendController {
 
   private _parse(text: string): bigint {
     return parseSendAmount(text, {
-      localeName: this._l10n.localeName,
+      localeName: this.l10n.localeName,
       ...(this.f.inFiat ? { fiatCurrency: this._currency, price: this._price } : {}),
     });
   }
@@ -977,12 +626,12 @@ export class SendController {
         amount = this._parse(text);
         if (amount === 0n) {
           amount = undefined;
-          problem = this._l10n.sendAmountZero;
+          problem = this.l10n.sendAmountZero;
         }
       } catch (error) {
         if (!(error instanceof LocalizedFormatException) && !(error instanceof SyntaxError))
           throw error;
-        problem = describeError(this._l10n, error);
+        problem = describeError(this.l10n, error);
       }
     }
     this.update({
@@ -1022,7 +671,7 @@ export class SendController {
       return;
     }
     const text = toFiat ? ((Number(amount) / 1e8) * price!).toFixed(2) : formatRuva(amount);
-    this.update({ amountText: localDecimal(this._l10n, text) });
+    this.update({ amountText: localDecimal(this.l10n, text) });
   }
 
   async plan(
@@ -1036,7 +685,7 @@ export class SendController {
   }
 
   async estimateFee(amount: bigint): Promise<FeeEstimate | undefined> {
-    const session = this._session;
+    const session = this.session;
     if (session === undefined) return undefined;
     try {
       const planned = await this.plan(
@@ -1050,14 +699,14 @@ export class SendController {
       return planned.estimate;
     } catch (error) {
       if (this._mounted && this.f.amountAtomic === amount) {
-        this.update({ feeError: describeError(this._l10n, error) });
+        this.update({ feeError: describeError(this.l10n, error) });
       }
       return undefined;
     }
   }
 
   async max(): Promise<void> {
-    const session = this._session;
+    const session = this.session;
     if (session === undefined) return;
     this._feeTimer?.cancel();
     this._feeTimer = undefined;
@@ -1066,7 +715,7 @@ export class SendController {
       const estimate = await session.estimateMax(this.container.read(countedConfirmationsProvider));
       if (!this._mounted) return;
       this.update({
-        amountText: localDecimal(this._l10n, formatRuva(estimate.amount)),
+        amountText: localDecimal(this.l10n, formatRuva(estimate.amount)),
         inFiat: false,
         sendAll: true,
         amountAtomic: estimate.amount,
@@ -1075,7 +724,7 @@ export class SendController {
         feeError: undefined,
       });
     } catch (error) {
-      if (this._mounted) this.update({ feeError: describeError(this._l10n, error) });
+      if (this._mounted) this.update({ feeError: describeError(this.l10n, error) });
     } finally {
       if (this._mounted) this.update({ busy: false });
     }
@@ -1119,7 +768,7 @@ export class SendController {
 
   async toReview(): Promise<void> {
     if (this.f.preparing || this.f.busy) return;
-    const session = this._session;
+    const session = this.session;
     if (session === undefined || this.f.amountAtomic === undefined) return;
     const problem = this.problem(this.f.toText, true);
     const pairingGone = this.f.pairingTarget !== undefined && !pairingReady(this.pairing);
@@ -1131,7 +780,7 @@ export class SendController {
       });
       return;
     }
-    this._openChecks();
+    this.openChecks();
     this.update({
       preparing: true,
       error: undefined,
@@ -1159,12 +808,12 @@ export class SendController {
       if (this.f.sendAll && estimate.amount !== this.f.amountAtomic) {
         changes.amountAtomic = estimate.amount;
         if (!this.f.inFiat)
-          changes.amountText = localDecimal(this._l10n, formatRuva(estimate.amount));
+          changes.amountText = localDecimal(this.l10n, formatRuva(estimate.amount));
       }
       this.update(changes);
     } catch (error) {
       this.closeChecks();
-      if (this._mounted) this.update({ feeError: describeError(this._l10n, error) });
+      if (this._mounted) this.update({ feeError: describeError(this.l10n, error) });
     } finally {
       if (this._mounted) this.update({ preparing: false });
     }
@@ -1184,7 +833,7 @@ export class SendController {
 
   /** True when the right PIN was entered and the page is still there. */
   async pinGate(reason: string): Promise<boolean> {
-    const session = this._session;
+    const session = this.session;
     const config = this.container.read(walletConfigProvider);
     if (session === undefined || config === undefined) return false;
     const vault = this.container.read(vaultProvider);
@@ -1204,7 +853,7 @@ export class SendController {
 
   /** Every action on the wallet: one at a time, its failure as the line under the step. */
   async run(work: (session: SendSession) => Promise<void>): Promise<void> {
-    const session = this._session;
+    const session = this.session;
     if (this.f.busy || session === undefined) return;
     this.update({ busy: true, error: undefined });
     const devices = this.container.read(deviceServiceProvider);
@@ -1212,7 +861,7 @@ export class SendController {
       if (devices !== undefined) await devices.beforeSend();
       await work(session);
     } catch (error) {
-      if (this._mounted) this.update({ error: describeError(this._l10n, error) });
+      if (this._mounted) this.update({ error: describeError(this.l10n, error) });
     } finally {
       if (this._mounted) this.update({ busy: false });
       if (devices !== undefined) void devices.announceNow().catch(() => undefined);
@@ -1252,7 +901,7 @@ export class SendController {
         if (!yes || !this._mounted) return;
         this.update({ plainHttpOk: true });
       }
-      if (!(await this.pinGate(this._l10n.sendPinReason(ruvaExact(this._l10n, estimate.amount)))))
+      if (!(await this.pinGate(this.l10n.sendPinReason(ruvaExact(this.l10n, estimate.amount)))))
         return;
     } finally {
       if (this._mounted) this.update({ confirming: false });
@@ -1456,7 +1105,7 @@ export class SendController {
       if (this._mounted) {
         this.container
           .notifier(noticeProvider)
-          .show(this._l10n.sendDeliveredNotice(shortSlateId(slateId)), NoticeLevel.success);
+          .show(this.l10n.sendDeliveredNotice(shortSlateId(slateId)), NoticeLevel.success);
         this.done();
       }
       return;
@@ -1527,7 +1176,7 @@ export class SendController {
 
   private async _cancelUndelivered(to: SendStage): Promise<void> {
     const waiting = this.f.undeliveredTx;
-    const session = this._session;
+    const session = this.session;
     if (waiting === undefined || session === undefined || this.f.busy) return;
     this.update({ busy: true, error: undefined });
     try {
@@ -1554,7 +1203,7 @@ export class SendController {
           return;
         }
         if (now === undefined || now.status === 'awaitingRecipient') {
-          this.update({ cancelFailed: true, error: describeError(this._l10n, error) });
+          this.update({ cancelFailed: true, error: describeError(this.l10n, error) });
           return;
         }
         this.container.notifier(trackedSendProvider).track(now.id);
@@ -1605,7 +1254,7 @@ export class SendController {
   async createFile(): Promise<void> {
     const amount = this.f.amountAtomic;
     if (amount === undefined) return;
-    const l10n = this._l10n;
+    const l10n = this.l10n;
     const reason = this.f.qr
       ? l10n.sendQrPinReason(ruvaExact(l10n, amount))
       : l10n.sendFilePinReason(ruvaExact(l10n, amount));
@@ -1669,13 +1318,13 @@ export class SendController {
         info = await service.inspectSlate(text);
       } catch (error) {
         if (!(error instanceof WalletError)) throw error;
-        if (this._mounted) this.update({ error: this._l10n.slateNotTransactionFile });
+        if (this._mounted) this.update({ error: this.l10n.slateNotTransactionFile });
         return;
       }
       if (slate !== undefined && info.slateId !== slate.slateId) {
         if (this._mounted) {
           this.update({
-            error: scanned ? this._l10n.slateWrongPaymentQr : this._l10n.slateWrongPayment,
+            error: scanned ? this.l10n.slateWrongPaymentQr : this.l10n.slateWrongPayment,
           });
         }
         return;
@@ -1691,7 +1340,7 @@ export class SendController {
   async finalizePasted(): Promise<void> {
     const text = this.f.replyText.trim();
     if (text === '') {
-      this.update({ error: this._l10n.sendPasteResponseMissing });
+      this.update({ error: this.l10n.sendPasteResponseMissing });
       return;
     }
     await this.finalizeText(text);
