@@ -1,4 +1,3 @@
-import { contactSendAddress } from '../../contacts/contacts';
 import type { Contact } from '../../contacts/contact';
 import { deviceServiceProvider } from '../../devices/phone_devices';
 import { describeError, describeErrorForLog } from '../../errors/describe_error';
@@ -9,11 +8,7 @@ import { NetBlock } from '../../net/net_block';
 import { PhoneTor } from '../../net/phone_tor';
 import { priceProvider } from '../../net/price_provider';
 import { TorWay } from '../../net/tor_net';
-import {
-  contactPairingProvider,
-  pairingApiProvider,
-  pairingSupportedProvider,
-} from '../../pairing/pairing_providers';
+import { pairingApiProvider } from '../../pairing/pairing_providers';
 import type { PairingRecord } from '../../pairing/pairing_records';
 import { parseSendAmount } from '../../payments/amount_text';
 import { MethodKind } from '../../payments/payment_method';
@@ -34,8 +29,7 @@ import type { TxEntry } from '../../records/models';
 import { fitUtf8, messageByteLimit } from '../../records/utf8_limit';
 import { FeeEstimate, SelectionStrategy, type SendOptions } from '../../records/wallet_records';
 import { linkBusyProvider } from '../../scan/incoming_link';
-import { classifyFor, looksLikeCode, onionValid as validOnion } from '../../scan/scan_checks';
-import { CodeOrigin, type PaymentRequest, UnknownReason } from '../../scan/scanned_code';
+import { CodeOrigin, type PaymentRequest } from '../../scan/scanned_code';
 import { appSettingsProvider, autoLockHoldProvider } from '../../settings/settings';
 import { walletConfigProvider } from '../../settings/network_choice';
 import type { Subscription } from '../../state';
@@ -49,7 +43,6 @@ import { askPin } from '../pin/pin_prompt';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { ruvaExact, txAmount } from '../widgets/text/amount_texts';
 import {
-  addressComplete,
   directSendsLeft,
   formOffered,
   leftNothing,
@@ -64,12 +57,11 @@ import {
   feeDebounceMs,
   pairingReady,
   SendCore,
-  switchFadeMs,
-  switchTagMs,
   type SendFields,
   type SendSession,
 } from './send_state';
 import { SentPayment } from './sent_payment';
+import { SendRecipientRules } from './send_recipient_rules';
 
 export {
   feeDebounceMs,
@@ -103,8 +95,8 @@ export class SendController extends SendCore {
   /** The start method the page last started on, to follow a change of the default. */
   private _startedKind: MethodKind | undefined;
   private _feeTimer: TimerHandle | undefined;
-  private _switchTimer: TimerHandle | undefined;
   private _subscriptions: Subscription[] = [];
+  private readonly _recipient = new SendRecipientRules(this);
 
   // -------------------------------------------------------------------------------------------
   // Life cycle
@@ -165,9 +157,8 @@ export class SendController extends SendCore {
   unmount(): void {
     this._mounted = false;
     this._feeTimer?.cancel();
-    this._switchTimer?.cancel();
+    this._recipient.stop();
     this._feeTimer = undefined;
-    this._switchTimer = undefined;
     this.closeChecks();
     for (const s of this._subscriptions) s.close();
     this._subscriptions = [];
@@ -255,292 +246,51 @@ export class SendController extends SendCore {
     }
   }
 
-  /** The hand-overs arrive, while the page cannot take them, are kept for the next page. */
-  private get _holding(): boolean {
-    return this.f.busy || isFinishedStage(this.f.stage) || this.f.undelivered;
-  }
-
   // -------------------------------------------------------------------------------------------
   // The recipient
 
   requestRecipient(request: PaymentRequest): Recipient {
-    const prefs = this.payments;
-    return request.recipientFor((kind) => prefs.offers(kind));
+    return this._recipient.requestRecipient(request);
   }
 
-  /** The To field changed by typing or pasting. */
   recipientChanged(text: string): void {
-    const previous = this.f.lastRecipientText;
-    if (text.length >= previous.length + 8 && looksLikeCode(text)) {
-      this.update({ toText: text, lastRecipientText: text });
-      this.openText(text.trim(), CodeOrigin.paste, previous);
-      return;
-    }
-    const changes: Partial<SendFields> = {
-      toText: text,
-      recipientError: undefined,
-      error: undefined,
-      plainHttpOk: false,
-      ...this._leaveRequest(text),
-    };
-    Object.assign(changes, this._followAddress(text, previous, false));
-    this.update(changes);
+    this._recipient.recipientChanged(text);
   }
 
-  /** The method follows a well-formed address; typing switches only once it is complete. */
-  private _followAddress(text: string, previous: string, forced: boolean): Partial<SendFields> {
-    const growth = text.length - previous.length;
-    const changes: Partial<SendFields> = { lastRecipientText: text };
-    const recipient = parseRecipient(text);
-    const target = methodForAddress(recipient);
-    if (target === undefined || target === this.f.onlineMethod) return changes;
-    if (!forced && growth < 8) {
-      const service = this.container.read(walletServiceProvider);
-      if (!addressComplete(recipient, (a) => service.validateEpicboxAddress(a), validOnion)) {
-        return changes;
-      }
-    }
-    this._restartSwitchTimer();
-    return { ...changes, onlineMethod: target, switchedTo: target, switchShown: true };
-  }
-
-  private _restartSwitchTimer(): void {
-    this._switchTimer?.cancel();
-    const timers = this.container.read(timersProvider);
-    this._switchTimer = timers.after(switchTagMs, () => {
-      if (!this._mounted) return;
-      this.update({ switchShown: false });
-      this._switchTimer = timers.after(switchFadeMs, () => {
-        if (this._mounted && !this.f.switchShown) this.update({ switchedTo: undefined });
-      });
-    });
-  }
-
-  private _cancelSwitch(): void {
-    this._switchTimer?.cancel();
-    this._switchTimer = undefined;
-  }
-
-  /** What leaving a request's address undoes, for the To text about to be set. */
-  private _leaveRequest(toText: string): Partial<SendFields> {
-    const address = parseRecipient(toText).address;
-    if (this.f.originAddress === undefined || address === this.f.originAddress) return {};
-    const changes: Partial<SendFields> = {};
-    const request = this.f.request;
-    if (request !== undefined) {
-      if (
-        request.amount !== undefined &&
-        request.amount === this.f.amountAtomic &&
-        !this.f.inFiat
-      ) {
-        Object.assign(changes, { amountText: '', amountAtomic: undefined, estimate: undefined });
-      }
-      if (request.message !== undefined && request.message === this.f.noteText)
-        changes.noteText = '';
-    }
-    return {
-      ...changes,
-      request: undefined,
-      origin: undefined,
-      originAddress: undefined,
-      requestBanner: false,
-    };
-  }
-
-  /** A recipient from a hand-over, a contact or a code. */
   setRecipient(text: string, origin?: CodeOrigin): void {
-    if (this._holding) {
-      this.update({
-        heldText: text,
-        heldOrigin: origin,
-        heldRequest: undefined,
-        heldPairing: undefined,
-      });
-      return;
-    }
-    const address = parseRecipient(text).address;
-    const back = this.f.stage === SendStage.amount || this.f.stage === SendStage.review;
-    if (back) this.closeChecks();
-    const previous = this.f.lastRecipientText;
-    const changes: Partial<SendFields> = {
-      pairingTarget: undefined,
-      toText: address,
-      plainHttpOk: false,
-      ...(back ? { stage: SendStage.recipient } : {}),
-      ...this._leaveRequest(address),
-    };
-    if (origin !== undefined) Object.assign(changes, { origin, originAddress: address });
-    this.update(changes);
-    this.update({
-      ...this._followAddress(address, previous, true),
-      error: undefined,
-    });
-    this.update({ recipientError: this.problem(address) });
+    this._recipient.setRecipient(text, origin);
   }
 
-  private _pastedWithError(text: string, message: string): void {
-    this.setRecipient(text);
-    this.update({ recipientError: message });
-  }
-
-  /** A pasted or scanned text: a request, an address, or a code another screen opens. */
   openText(text: string, origin: CodeOrigin, typedOver?: string): void {
-    const code = classifyFor(this.container.read(walletServiceProvider), text, validOnion);
-    switch (code.kind) {
-      case 'paymentRequest':
-        if (code.carriesMore) this.applyRequest(code, origin);
-        else this.setRecipient(this.requestRecipient(code).address, origin);
-        return;
-      case 'address':
-        this.setRecipient(code.recipient.address, origin);
-        return;
-      case 'wrongNetwork':
-        if (origin === CodeOrigin.paste) {
-          this._pastedWithError(text, this.l10n.scanWrongNetworkBody);
-          return;
-        }
-        break;
-      case 'unknown':
-        if (origin === CodeOrigin.paste) {
-          if (code.reason === UnknownReason.notRuva && !looksLikeCode(text)) {
-            this.setRecipient(text);
-            return;
-          }
-          this._pastedWithError(
-            text,
-            code.reason === UnknownReason.badAddress
-              ? this.l10n.scanBadAddress
-              : this.l10n.scanNotRuvaBody,
-          );
-          return;
-        }
-        break;
-      default:
-        break;
-    }
-    if (typedOver !== undefined) {
-      this.update({ toText: typedOver, lastRecipientText: typedOver, recipientError: undefined });
-    }
-    this.hooks.openCode?.(text, origin);
+    this._recipient.openText(text, origin, typedOver);
   }
 
   applyRequest(request: PaymentRequest, origin: CodeOrigin): void {
-    if (this._holding) {
-      this.update({
-        heldRequest: { origin, request },
-        heldText: undefined,
-        heldPairing: undefined,
-      });
-      return;
-    }
-    if (this.f.stage === SendStage.fileAmount)
-      this.update({ qr: false, stage: SendStage.recipient });
-    this.setRecipient(this.requestRecipient(request).address);
-    this._fillFromRequest(request, origin);
-    if (this.f.amountText !== '') this.amountChanged(this.f.amountText);
-    queueMicrotask(() => {
-      if (
-        this._mounted &&
-        this.f.request === request &&
-        this.f.stage === SendStage.recipient &&
-        this.f.recipientError === undefined &&
-        this.block === NetBlock.none
-      ) {
-        this.toAmount(false);
-      }
-    });
+    this._recipient.applyRequest(request, origin);
   }
 
-  private _fillFromRequest(request: PaymentRequest, origin: CodeOrigin): void {
-    const changes: Partial<SendFields> = {};
-    const previous = this.f.request;
-    if (previous?.message !== undefined && this.f.noteText === previous.message)
-      changes.noteText = '';
-    Object.assign(changes, {
-      request,
-      origin,
-      originAddress: this.requestRecipient(request).address,
-      requestBanner: true,
-      inFiat: false,
-      sendAll: false,
-      amountText:
-        request.amount === undefined ? '' : localDecimal(this.l10n, formatRuva(request.amount)),
-      amountAtomic: request.amount,
-      amountError: undefined,
-      estimate: undefined,
-    });
-    if (
-      request.message !== undefined &&
-      fitUtf8(request.message, messageByteLimit) === request.message
-    ) {
-      changes.noteText = request.message;
-    }
-    this.update(changes);
-  }
-
-  /** A contact picked from the list or the matches. */
   useContact(contact: Contact): void {
-    const pairing = this.pairingOnly(contact);
-    if (pairing !== undefined) {
-      this.setPairing(pairing.id);
-      return;
-    }
-    const prefs = this.payments;
-    this.setRecipient(contactSendAddress(contact, (m) => prefs.offers(m as MethodKind)));
+    this._recipient.useContact(contact);
   }
 
-  /** The pairing of a contact that has no address at all, while pairing is supported. */
   pairingOnly(contact: Contact): PairingRecord | undefined {
-    if (contact.addresses.length > 0 || !this.container.read(pairingSupportedProvider))
-      return undefined;
-    return this.container.read(contactPairingProvider(contact.id));
+    return this._recipient.pairingOnly(contact);
   }
 
   setPairing(pairingId: string): void {
-    if (this._holding) {
-      this.update({ heldPairing: pairingId, heldText: undefined, heldRequest: undefined });
-      return;
-    }
-    this.closeChecks();
-    this._cancelSwitch();
-    this.update({
-      toText: '',
-      lastRecipientText: '',
-      ...this._leaveRequest(''),
-      pairingTarget: pairingId,
-      viaPairing: false,
-      plainHttpOk: false,
-      onlineMethod: TransferMethod.epicbox,
-      qr: false,
-      switchedTo: undefined,
-      switchShown: false,
-      stage: SendStage.recipient,
-      recipientError: undefined,
-      error: undefined,
-    });
+    this._recipient.setPairing(pairingId);
   }
 
   clearPairing(): void {
-    this.update({ pairingTarget: undefined, recipientError: undefined, error: undefined });
+    this._recipient.clearPairing();
   }
 
-  /** Another address of the same contact, from the pairing line. */
   takeOtherAddress(address: string): void {
-    this.update({
-      toText: address,
-      ...this._followAddress(address, this.f.lastRecipientText, true),
-      recipientError: undefined,
-    });
+    this._recipient.takeOtherAddress(address);
   }
 
   toAmount(focus = true): void {
-    const problem = this.problem(this.f.toText, true);
-    this.update({
-      recipientError: problem,
-      error: undefined,
-      ...(problem === undefined ? { stage: SendStage.amount } : {}),
-    });
-    if (problem === undefined && focus) this.hooks.focus?.('amount');
+    this._recipient.toAmount(focus);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -552,7 +302,7 @@ export class SendController extends SendCore {
       this.toFileRoute(method === TransferMethod.qr);
       return;
     }
-    this._cancelSwitch();
+    this._recipient.cancelSwitch();
     this.update({
       onlineMethod: method,
       qr: false,

@@ -202,6 +202,10 @@ export abstract class SendCore {
     readonly hooks: SendHooks,
   ) {}
 
+  // What the stages ask of each other
+
+  abstract amountChanged(text: string): void;
+
   // -------------------------------------------------------------------------------------------
   // The page's view of the state
 
