@@ -62,6 +62,7 @@ import {
 } from './send_state';
 import { SentPayment } from './sent_payment';
 import { SendRecipientRules } from './send_recipient_rules';
+import { SendMethodChoice } from './send_method_choice';
 
 export {
   feeDebounceMs,
@@ -97,6 +98,7 @@ export class SendController extends SendCore {
   private _feeTimer: TimerHandle | undefined;
   private _subscriptions: Subscription[] = [];
   private readonly _recipient = new SendRecipientRules(this);
+  private readonly _method = new SendMethodChoice(this, this._recipient);
 
   // -------------------------------------------------------------------------------------------
   // Life cycle
@@ -297,47 +299,19 @@ export class SendController extends SendCore {
   // The method
 
   chooseMethod(method: TransferMethod): void {
-    if (this.f.busy || this.f.preparing) return;
-    if (method === TransferMethod.file || method === TransferMethod.qr) {
-      this.toFileRoute(method === TransferMethod.qr);
-      return;
-    }
-    this._recipient.cancelSwitch();
-    this.update({
-      onlineMethod: method,
-      qr: false,
-      switchShown: false,
-      stage: SendStage.recipient,
-      error: undefined,
-    });
-    this.update({
-      recipientError: this.f.toText.trim() === '' ? undefined : this.problem(this.f.toText),
-    });
+    this._method.chooseMethod(method);
   }
 
   toFileRoute(qr = false): void {
-    this.closeChecks();
-    this.update({
-      qr,
-      plainFile: false,
-      stage: SendStage.fileAmount,
-      error: undefined,
-      undelivered: false,
-      undeliveredTx: undefined,
-      undeliveredBare: false,
-      cancelFailed: false,
-    });
+    this._method.toFileRoute(qr);
   }
 
   toRecipient(): void {
-    this.closeChecks();
-    this.update({ stage: SendStage.recipient, error: undefined });
+    this._method.toRecipient();
   }
 
-  async turnOn(kind: MethodKind): Promise<void> {
-    await this.container
-      .notifier(appSettingsProvider)
-      .setPayments(this.payments.withMethod(kind, true));
+  turnOn(kind: MethodKind): Promise<void> {
+    return this._method.turnOn(kind);
   }
 
   // -------------------------------------------------------------------------------------------
