@@ -2,15 +2,10 @@ import type { Contact } from '../../contacts/contact';
 import { deviceServiceProvider } from '../../devices/phone_devices';
 import { describeError, describeErrorForLog } from '../../errors/describe_error';
 import { WalletError, WalletErrorKind } from '../../errors/errors';
-import { LocalizedFormatException } from '../../errors/localized_format_exception';
 import { logWarn } from '../../log/log';
-import { NetBlock } from '../../net/net_block';
 import { PhoneTor } from '../../net/phone_tor';
-import { priceProvider } from '../../net/price_provider';
-import { TorWay } from '../../net/tor_net';
 import { pairingApiProvider } from '../../pairing/pairing_providers';
 import type { PairingRecord } from '../../pairing/pairing_records';
-import { parseSendAmount } from '../../payments/amount_text';
 import { MethodKind } from '../../payments/payment_method';
 import { PaymentPrefs } from '../../payments/payment_prefs';
 import {
@@ -19,21 +14,18 @@ import {
   RecipientKind,
   type Recipient,
 } from '../../payments/recipient';
-import { planSessionSend } from '../../payments/smart_outputs';
 import { shortSlateId } from '../../payments/slate_files';
 import { TransferMethod } from '../../payments/transfer_method';
-import { timersProvider, vaultProvider, walletServiceProvider } from '../../providers';
+import { vaultProvider, walletServiceProvider } from '../../providers';
 import { formatRuva } from '../../records/amount';
 import { localDecimal } from '../../records/local_formats';
 import type { TxEntry } from '../../records/models';
-import { fitUtf8, messageByteLimit } from '../../records/utf8_limit';
 import { FeeEstimate, SelectionStrategy, type SendOptions } from '../../records/wallet_records';
 import { linkBusyProvider } from '../../scan/incoming_link';
 import { CodeOrigin, type PaymentRequest } from '../../scan/scanned_code';
 import { appSettingsProvider, autoLockHoldProvider } from '../../settings/settings';
 import { walletConfigProvider } from '../../settings/network_choice';
 import type { Subscription } from '../../state';
-import type { TimerHandle } from '../../timers';
 import { homeProvider } from '../../wallet/home_data';
 import {
   countedConfirmationsProvider,
@@ -53,16 +45,11 @@ import {
   isFinishedStage,
 } from './send_rules';
 import { trackedSendProvider } from '../../payments/tracked_send_provider';
-import {
-  feeDebounceMs,
-  pairingReady,
-  SendCore,
-  type SendFields,
-  type SendSession,
-} from './send_state';
+import { pairingReady, SendCore, type SendFields, type SendSession } from './send_state';
 import { SentPayment } from './sent_payment';
 import { SendRecipientRules } from './send_recipient_rules';
 import { SendMethodChoice } from './send_method_choice';
+import { SendAmountRules } from './send_amount_rules';
 
 export {
   feeDebounceMs,
@@ -95,10 +82,10 @@ function sealingOf(api: unknown): SealingEngine | undefined {
 export class SendController extends SendCore {
   /** The start method the page last started on, to follow a change of the default. */
   private _startedKind: MethodKind | undefined;
-  private _feeTimer: TimerHandle | undefined;
   private _subscriptions: Subscription[] = [];
   private readonly _recipient = new SendRecipientRules(this);
   private readonly _method = new SendMethodChoice(this, this._recipient);
+  private readonly _amount = new SendAmountRules(this);
 
   // -------------------------------------------------------------------------------------------
   // Life cycle
@@ -158,9 +145,8 @@ export class SendController extends SendCore {
 
   unmount(): void {
     this._mounted = false;
-    this._feeTimer?.cancel();
+    this._amount.stop();
     this._recipient.stop();
-    this._feeTimer = undefined;
     this.closeChecks();
     for (const s of this._subscriptions) s.close();
     this._subscriptions = [];
@@ -317,174 +303,52 @@ export class SendController extends SendCore {
   // -------------------------------------------------------------------------------------------
   // The amount
 
-  private get _currency(): string {
-    return this.container.read(appSettingsProvider).value?.fiatCurrency ?? 'usd';
-  }
-
-  private get _price(): number | undefined {
-    return this.container.read(priceProvider).value ?? undefined;
-  }
-
   get currency(): string {
-    return this._currency;
+    return this._amount.currency;
   }
 
   get price(): number | undefined {
-    return this._price;
-  }
-
-  private _parse(text: string): bigint {
-    return parseSendAmount(text, {
-      localeName: this.l10n.localeName,
-      ...(this.f.inFiat ? { fiatCurrency: this._currency, price: this._price } : {}),
-    });
+    return this._amount.price;
   }
 
   amountChanged(text: string): void {
-    this._feeTimer?.cancel();
-    this._feeTimer = undefined;
-    let amount: bigint | undefined;
-    let problem: string | undefined;
-    if (text.trim() !== '') {
-      try {
-        amount = this._parse(text);
-        if (amount === 0n) {
-          amount = undefined;
-          problem = this.l10n.sendAmountZero;
-        }
-      } catch (error) {
-        if (!(error instanceof LocalizedFormatException) && !(error instanceof SyntaxError))
-          throw error;
-        problem = describeError(this.l10n, error);
-      }
-    }
-    this.update({
-      amountText: text,
-      sendAll: false,
-      amountAtomic: problem === undefined ? amount : undefined,
-      amountError: problem,
-      estimate: undefined,
-      feeError: undefined,
-      error: undefined,
-    });
-    const wanted = this.f.amountAtomic;
-    if (wanted !== undefined) {
-      this._feeTimer = this.container.read(timersProvider).after(feeDebounceMs, () => {
-        this._feeTimer = undefined;
-        void this.estimateFee(wanted);
-      });
-    }
+    this._amount.amountChanged(text);
   }
 
   toggleUnit(): void {
-    const price = this._price;
-    const toFiat = !this.f.inFiat;
-    if (toFiat && (price === undefined || !(price > 0))) {
-      this.update({ inFiat: false });
-      return;
-    }
-    if (!toFiat && price === undefined) {
-      this.update({ inFiat: false, amountText: '' });
-      this.amountChanged('');
-      return;
-    }
-    const amount = this.f.amountAtomic;
-    this.update({ inFiat: toFiat });
-    if (amount === undefined) {
-      this.amountChanged(this.f.amountText);
-      return;
-    }
-    const text = toFiat ? ((Number(amount) / 1e8) * price!).toFixed(2) : formatRuva(amount);
-    this.update({ amountText: localDecimal(this.l10n, text) });
+    this._amount.toggleUnit();
   }
 
-  async plan(
+  plan(
     session: SendSession,
     amount: bigint,
     confirmations: bigint,
   ): Promise<{ estimate: FeeEstimate; options: SendOptions }> {
-    const settings = this.container.read(appSettingsProvider).value;
-    const strategy = this.f.strategy ?? settings?.sendStrategy ?? SelectionStrategy.smallest;
-    return planSessionSend(session, amount, confirmations, settings?.splitChange ?? true, strategy);
+    return this._amount.plan(session, amount, confirmations);
   }
 
-  async estimateFee(amount: bigint): Promise<FeeEstimate | undefined> {
-    const session = this.session;
-    if (session === undefined) return undefined;
-    try {
-      const planned = await this.plan(
-        session,
-        amount,
-        this.container.read(countedConfirmationsProvider),
-      );
-      if (this._mounted && this.f.amountAtomic === amount) {
-        this.update({ estimate: planned.estimate, options: planned.options, feeError: undefined });
-      }
-      return planned.estimate;
-    } catch (error) {
-      if (this._mounted && this.f.amountAtomic === amount) {
-        this.update({ feeError: describeError(this.l10n, error) });
-      }
-      return undefined;
-    }
+  estimateFee(amount: bigint): Promise<FeeEstimate | undefined> {
+    return this._amount.estimateFee(amount);
   }
 
-  async max(): Promise<void> {
-    const session = this.session;
-    if (session === undefined) return;
-    this._feeTimer?.cancel();
-    this._feeTimer = undefined;
-    this.update({ busy: true, error: undefined });
-    try {
-      const estimate = await session.estimateMax(this.container.read(countedConfirmationsProvider));
-      if (!this._mounted) return;
-      this.update({
-        amountText: localDecimal(this.l10n, formatRuva(estimate.amount)),
-        inFiat: false,
-        sendAll: true,
-        amountAtomic: estimate.amount,
-        amountError: undefined,
-        estimate,
-        feeError: undefined,
-      });
-    } catch (error) {
-      if (this._mounted) this.update({ feeError: describeError(this.l10n, error) });
-    } finally {
-      if (this._mounted) this.update({ busy: false });
-    }
+  max(): Promise<void> {
+    return this._amount.max();
   }
 
   chooseStrategy(strategy: SelectionStrategy): void {
-    this.update({ strategy });
-    if (this.f.amountAtomic !== undefined && !this.f.sendAll)
-      void this.estimateFee(this.f.amountAtomic);
+    this._amount.chooseStrategy(strategy);
   }
 
   openNote(): void {
-    this.update({ noteOpen: true });
-    this.hooks.focus?.('note');
+    this._amount.openNote();
   }
 
   noteChanged(text: string): void {
-    this.update({ noteText: fitUtf8(text, messageByteLimit) });
+    this._amount.noteChanged(text);
   }
 
-  get noteText(): string {
-    return this.f.noteText.trim();
-  }
-
-  /** The keyboard's action of the amount and note fields. */
   submitAmount(file: boolean): void {
-    if (this.f.amountAtomic === undefined || this.f.feeError !== undefined) return;
-    if (this.f.preparing || this.f.busy) return;
-    if (file) {
-      void this.createFile();
-      return;
-    }
-    const way = this.wayOf();
-    if ((way === TorWay.clearnet || way === TorWay.overTor) && this.block === NetBlock.none) {
-      void this.toReview();
-    }
+    this._amount.submitAmount(file);
   }
 
   // -------------------------------------------------------------------------------------------

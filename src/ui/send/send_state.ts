@@ -205,6 +205,8 @@ export abstract class SendCore {
   // What the stages ask of each other
 
   abstract amountChanged(text: string): void;
+  abstract toReview(): Promise<void>;
+  abstract createFile(): Promise<void>;
 
   // -------------------------------------------------------------------------------------------
   // The page's view of the state
@@ -365,6 +367,11 @@ export abstract class SendCore {
     return (
       this.f.pairingTarget !== undefined && this.container.read(pairNetProvider) === 'epicboxOff'
     );
+  }
+
+  /** The note of the payment. */
+  get noteText(): string {
+    return this.f.noteText.trim();
   }
 
   closeChecks(): void {
