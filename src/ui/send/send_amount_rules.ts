@@ -1,4 +1,3 @@
-import { feeDebounceMs, type SendCore, type SendSession } from './send_state';
 import { describeError } from '../../errors/describe_error';
 import { LocalizedFormatException } from '../../errors/localized_format_exception';
 import { NetBlock } from '../../net/net_block';
@@ -14,6 +13,7 @@ import { FeeEstimate, SelectionStrategy, type SendOptions } from '../../records/
 import { appSettingsProvider } from '../../settings/settings';
 import type { TimerHandle } from '../../timers';
 import { countedConfirmationsProvider } from '../../wallet/session_providers';
+import { feeDebounceMs, type SendCore, type SendSession } from './send_state';
 
 // The amount step's rules: the amount in RUVA or the fiat currency, its fee and plan, the
 // output strategy and the note.

@@ -16,24 +16,21 @@ import {
 } from '../../payments/recipient';
 import { shortSlateId } from '../../payments/slate_files';
 import { TransferMethod } from '../../payments/transfer_method';
-import { vaultProvider, walletServiceProvider } from '../../providers';
-import { formatRuva } from '../../records/amount';
-import { localDecimal } from '../../records/local_formats';
+import { walletServiceProvider } from '../../providers';
 import type { TxEntry } from '../../records/models';
 import { FeeEstimate, SelectionStrategy, type SendOptions } from '../../records/wallet_records';
 import { linkBusyProvider } from '../../scan/incoming_link';
 import { CodeOrigin, type PaymentRequest } from '../../scan/scanned_code';
 import { appSettingsProvider, autoLockHoldProvider } from '../../settings/settings';
-import { walletConfigProvider } from '../../settings/network_choice';
 import type { Subscription } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import {
   countedConfirmationsProvider,
   sendRecipientProvider,
 } from '../../wallet/session_providers';
-import { askPin } from '../pin/pin_prompt';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { ruvaExact, txAmount } from '../widgets/text/amount_texts';
+import { trackedSendProvider } from '../../payments/tracked_send_provider';
 import {
   directSendsLeft,
   formOffered,
@@ -44,12 +41,12 @@ import {
   startOnChanges,
   isFinishedStage,
 } from './send_rules';
-import { trackedSendProvider } from '../../payments/tracked_send_provider';
 import { pairingReady, SendCore, type SendFields, type SendSession } from './send_state';
 import { SentPayment } from './sent_payment';
 import { SendRecipientRules } from './send_recipient_rules';
 import { SendMethodChoice } from './send_method_choice';
 import { SendAmountRules } from './send_amount_rules';
+import { SendReviewRules } from './send_review_rules';
 
 export {
   feeDebounceMs,
@@ -86,6 +83,7 @@ export class SendController extends SendCore {
   private readonly _recipient = new SendRecipientRules(this);
   private readonly _method = new SendMethodChoice(this, this._recipient);
   private readonly _amount = new SendAmountRules(this);
+  private readonly _review = new SendReviewRules(this);
 
   // -------------------------------------------------------------------------------------------
   // Life cycle
@@ -354,86 +352,16 @@ export class SendController extends SendCore {
   // -------------------------------------------------------------------------------------------
   // The review
 
-  async toReview(): Promise<void> {
-    if (this.f.preparing || this.f.busy) return;
-    const session = this.session;
-    if (session === undefined || this.f.amountAtomic === undefined) return;
-    const problem = this.problem(this.f.toText, true);
-    const pairingGone = this.f.pairingTarget !== undefined && !pairingReady(this.pairing);
-    if (problem !== undefined || pairingGone) {
-      if (pairingGone) this.update({ pairingTarget: undefined });
-      this.update({
-        recipientError: problem ?? this.problem(this.f.toText, true),
-        stage: SendStage.recipient,
-      });
-      return;
-    }
-    this.openChecks();
-    this.update({
-      preparing: true,
-      error: undefined,
-      undelivered: false,
-      undeliveredTx: undefined,
-      undeliveredBare: false,
-      cancelFailed: false,
-    });
-    try {
-      const confirmations = this.container.read(countedConfirmationsProvider);
-      let estimate: FeeEstimate;
-      let options: SendOptions | undefined;
-      if (this.f.sendAll) {
-        estimate = await session.estimateMax(confirmations);
-      } else {
-        ({ estimate, options } = await this.plan(session, this.f.amountAtomic, confirmations));
-      }
-      if (!this._mounted) return;
-      const changes: Partial<SendFields> = {
-        estimate,
-        options,
-        feeError: undefined,
-        stage: SendStage.review,
-      };
-      if (this.f.sendAll && estimate.amount !== this.f.amountAtomic) {
-        changes.amountAtomic = estimate.amount;
-        if (!this.f.inFiat)
-          changes.amountText = localDecimal(this.l10n, formatRuva(estimate.amount));
-      }
-      this.update(changes);
-    } catch (error) {
-      this.closeChecks();
-      if (this._mounted) this.update({ feeError: describeError(this.l10n, error) });
-    } finally {
-      if (this._mounted) this.update({ preparing: false });
-    }
+  toReview(): Promise<void> {
+    return this._review.toReview();
   }
 
   backToAmount(): void {
-    this.closeChecks();
-    this.update({
-      stage: SendStage.amount,
-      error: undefined,
-      undelivered: false,
-      undeliveredTx: undefined,
-      undeliveredBare: false,
-      cancelFailed: false,
-    });
+    this._review.backToAmount();
   }
 
-  /** True when the right PIN was entered and the page is still there. */
-  async pinGate(reason: string): Promise<boolean> {
-    const session = this.session;
-    const config = this.container.read(walletConfigProvider);
-    if (session === undefined || config === undefined) return false;
-    const vault = this.container.read(vaultProvider);
-    const answer = await askPin(
-      this.container,
-      async (pin) => {
-        await vault.checkPin(session, config, pin);
-        return true;
-      },
-      reason,
-    );
-    return answer === true && this._mounted;
+  pinGate(reason: string): Promise<boolean> {
+    return this._review.pinGate(reason);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -14,7 +14,7 @@ import { classifyFor, looksLikeCode, onionValid as validOnion } from '../../scan
 import { CodeOrigin, type PaymentRequest, UnknownReason } from '../../scan/scanned_code';
 import type { TimerHandle } from '../../timers';
 import { addressComplete, methodForAddress, SendStage, isFinishedStage } from './send_rules';
-import { type SendCore, switchFadeMs, switchTagMs, type SendFields } from './send_state';
+import { switchTagMs, switchFadeMs, type SendCore, type SendFields } from './send_state';
 
 // The recipient step's rules: the To field, hand-overs, codes, requests, contacts and pairings.
 

@@ -207,6 +207,12 @@ export abstract class SendCore {
   abstract amountChanged(text: string): void;
   abstract toReview(): Promise<void>;
   abstract createFile(): Promise<void>;
+  abstract plan(
+    session: SendSession,
+    amount: bigint,
+    confirmations: bigint,
+  ): Promise<{ estimate: FeeEstimate; options: SendOptions }>;
+  abstract pinGate(reason: string): Promise<boolean>;
 
   // -------------------------------------------------------------------------------------------
   // The page's view of the state
