@@ -1,10 +1,12 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { contactFor, contactsProvider } from '../../contacts/contacts';
+import { deviceServiceProvider } from '../../devices/phone_devices';
+import { describeError } from '../../errors/describe_error';
 import type { EpicboxRelay } from '../../net/epicbox_relay';
-import type { NetBlock } from '../../net/net_block';
+import { NetBlock } from '../../net/net_block';
 import { readNow, watchNetBlock, watchOfflineUsesNode } from '../../net/net_block_watch';
 import { recipientRelay } from '../../net/relay_choice';
-import { TorRoute, TorState, type TorWay, torWay } from '../../net/tor_net';
+import { TorRoute, TorState, TorWay, torWay } from '../../net/tor_net';
 import {
   contactPairingProvider,
   pairingByIdProvider,
@@ -12,20 +14,20 @@ import {
   pairNetProvider,
 } from '../../pairing/pairing_providers';
 import { PairingState, type PairingRecord } from '../../pairing/pairing_records';
-import type { MethodKind } from '../../payments/payment_method';
+import { MethodKind } from '../../payments/payment_method';
 import { PaymentPrefs } from '../../payments/payment_prefs';
 import { parseRecipient, RecipientKind, type Recipient } from '../../payments/recipient';
 import { sendPreflightProvider } from '../../payments/send_preflight_provider';
 import { TransferMethod } from '../../payments/transfer_method';
 import { sessionProvider, walletServiceProvider } from '../../providers';
 import type { TxEntry } from '../../records/models';
-import type {
+import {
   FeeEstimate,
   SelectionStrategy,
-  SendOptions,
-  Slate,
+  type SendOptions,
+  type Slate,
 } from '../../records/wallet_records';
-import type { CodeOrigin, PaymentRequest } from '../../scan/scanned_code';
+import { CodeOrigin, type PaymentRequest } from '../../scan/scanned_code';
 import { appSettingsProvider, phonePaymentsProvider } from '../../settings/settings';
 import type { ProviderContainer, Subscription } from '../../state';
 import { localNodeProvider } from '../../wallet/local_node_provider';
@@ -213,6 +215,9 @@ export abstract class SendCore {
     confirmations: bigint,
   ): Promise<{ estimate: FeeEstimate; options: SendOptions }>;
   abstract pinGate(reason: string): Promise<boolean>;
+  abstract estimateFee(amount: bigint): Promise<FeeEstimate | undefined>;
+  abstract max(): Promise<void>;
+  abstract done(): void;
 
   // -------------------------------------------------------------------------------------------
   // The page's view of the state
@@ -389,5 +394,22 @@ export abstract class SendCore {
   openChecks(): void {
     this.closeChecks();
     this._checks = this.container.listen(sendPreflightProvider(this.relay), () => undefined);
+  }
+
+  /** Every action on the wallet: one at a time, its failure as the line under the step. */
+  async run(work: (session: SendSession) => Promise<void>): Promise<void> {
+    const session = this.session;
+    if (this.f.busy || session === undefined) return;
+    this.update({ busy: true, error: undefined });
+    const devices = this.container.read(deviceServiceProvider);
+    try {
+      if (devices !== undefined) await devices.beforeSend();
+      await work(session);
+    } catch (error) {
+      if (this.mounted) this.update({ error: describeError(this.l10n, error) });
+    } finally {
+      if (this.mounted) this.update({ busy: false });
+      if (devices !== undefined) void devices.announceNow().catch(() => undefined);
+    }
   }
 }
