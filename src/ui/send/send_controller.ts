@@ -1,22 +1,15 @@
 import type { Contact } from '../../contacts/contact';
-import { WalletError, WalletErrorKind } from '../../errors/errors';
-import { pairingApiProvider } from '../../pairing/pairing_providers';
 import type { PairingRecord } from '../../pairing/pairing_records';
 import { MethodKind } from '../../payments/payment_method';
 import { PaymentPrefs } from '../../payments/payment_prefs';
 import { parseRecipient, type Recipient } from '../../payments/recipient';
 import { TransferMethod } from '../../payments/transfer_method';
-import { walletServiceProvider } from '../../providers';
 import { FeeEstimate, SelectionStrategy, type SendOptions } from '../../records/wallet_records';
 import { CodeOrigin, type PaymentRequest } from '../../scan/scanned_code';
-import { appSettingsProvider, autoLockHoldProvider } from '../../settings/settings';
+import { appSettingsProvider } from '../../settings/settings';
 import type { Subscription } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
-import {
-  countedConfirmationsProvider,
-  sendRecipientProvider,
-} from '../../wallet/session_providers';
-import { ruvaExact } from '../widgets/text/amount_texts';
+import { sendRecipientProvider } from '../../wallet/session_providers';
 import { trackedSendProvider } from '../../payments/tracked_send_provider';
 import {
   formOffered,
@@ -30,7 +23,8 @@ import { SendRecipientRules } from './send_recipient_rules';
 import { SendMethodChoice } from './send_method_choice';
 import { SendAmountRules } from './send_amount_rules';
 import { SendReviewRules } from './send_review_rules';
-import { saveNote, SendSendingRules } from './send_sending_rules';
+import { SendSendingRules } from './send_sending_rules';
+import { SendFileRules } from './send_file_rules';
 
 export {
   feeDebounceMs,
@@ -48,19 +42,6 @@ export { torStores } from './send_sending_rules';
 // The send page's object that its steps hold: the shared state, the life cycle and every
 // step's actions.
 
-/** The pairing engine's seal and unseal of a file payment. */
-interface SealingEngine {
-  sealSlate(id: string, slate: string): Promise<string>;
-  plainSlate(reference: string): Promise<string>;
-}
-
-function sealingOf(api: unknown): SealingEngine | undefined {
-  const engine = api as Partial<SealingEngine> | undefined;
-  return typeof engine?.sealSlate === 'function' && typeof engine.plainSlate === 'function'
-    ? (engine as SealingEngine)
-    : undefined;
-}
-
 export class SendController extends SendCore {
   /** The start method the page last started on, to follow a change of the default. */
   private _startedKind: MethodKind | undefined;
@@ -70,6 +51,7 @@ export class SendController extends SendCore {
   private readonly _amount = new SendAmountRules(this);
   private readonly _review = new SendReviewRules(this);
   private readonly _sending = new SendSendingRules(this);
+  private readonly _file = new SendFileRules(this);
 
   // -------------------------------------------------------------------------------------------
   // Life cycle
@@ -372,108 +354,28 @@ export class SendController extends SendCore {
   // -------------------------------------------------------------------------------------------
   // The file and QR roads
 
-  async createFile(): Promise<void> {
-    const amount = this.f.amountAtomic;
-    if (amount === undefined) return;
-    const l10n = this.l10n;
-    const reason = this.f.qr
-      ? l10n.sendQrPinReason(ruvaExact(l10n, amount))
-      : l10n.sendFilePinReason(ruvaExact(l10n, amount));
-    if (!(await this.pinGate(reason))) return;
-    const options = this.f.sendAll ? undefined : this.f.options;
-    const qr = this.f.qr;
-    await this.run(async (session) => {
-      const note = this.noteText;
-      const confirmations = this.container.read(countedConfirmationsProvider);
-      const slate = await session.createSendSlate(
-        amount,
-        note || undefined,
-        confirmations,
-        options,
-      );
-      await saveNote(session, `s:${slate.slateId}`, note);
-      const target = this.f.plainFile ? undefined : this.fileSealTarget();
-      let sealed: string | undefined;
-      if (target !== undefined) {
-        const engine = sealingOf(this.container.read(pairingApiProvider));
-        if (engine === undefined) {
-          throw new WalletError(WalletErrorKind.invalidArgument, 'the pairing engine cannot seal');
-        }
-        sealed = await engine.sealSlate(target.id, slate.slate);
-      }
-      this.container.invalidate(homeProvider);
-      if (!this._mounted) return;
-      this.update({
-        slate,
-        sealedText: sealed,
-        sealedFor: sealed === undefined ? undefined : target,
-        plainText: undefined,
-        stage: SendStage.fileMade,
-      });
-      if (qr) queueMicrotask(() => void this.hooks.showQr?.());
-    });
+  createFile(): Promise<void> {
+    return this._file.createFile();
   }
 
-  async sendAsPlain(): Promise<void> {
-    const slate = this.f.slate;
-    if (slate === undefined) return;
-    if (!((await this.hooks.askSendPlain?.()) ?? false) || !this._mounted) return;
-    await this.run(async () => {
-      const engine = sealingOf(this.container.read(pairingApiProvider));
-      if (engine === undefined)
-        throw new WalletError(WalletErrorKind.invalidArgument, 'not a sealed send');
-      const plain = await engine.plainSlate(`s:${slate.slateId}`);
-      if (this._mounted) this.update({ plainText: plain });
-    });
+  sendAsPlain(): Promise<void> {
+    return this._file.sendAsPlain();
   }
 
-  /** Finishes the recipient's answer: true when the payment was finished and posted. */
-  async finalizeText(text: string, scanned = false): Promise<boolean> {
-    const slate = this.f.slate;
-    const service = this.container.read(walletServiceProvider);
-    const hold = this.container.notifier(autoLockHoldProvider);
-    let posted = false;
-    await this.run(async (session) => {
-      let info;
-      try {
-        info = await service.inspectSlate(text);
-      } catch (error) {
-        if (!(error instanceof WalletError)) throw error;
-        if (this._mounted) this.update({ error: this.l10n.slateNotTransactionFile });
-        return;
-      }
-      if (slate !== undefined && info.slateId !== slate.slateId) {
-        if (this._mounted) {
-          this.update({
-            error: scanned ? this.l10n.slateWrongPaymentQr : this.l10n.slateWrongPayment,
-          });
-        }
-        return;
-      }
-      const entry = await hold.during(() => session.finalizeAndPost(text));
-      this.container.invalidate(homeProvider);
-      posted = true;
-      if (this._mounted) this.update({ finalizedTx: entry, stage: SendStage.fileSent });
-    });
-    return posted;
+  finalizeText(text: string, scanned = false): Promise<boolean> {
+    return this._file.finalizeText(text, scanned);
   }
 
-  async finalizePasted(): Promise<void> {
-    const text = this.f.replyText.trim();
-    if (text === '') {
-      this.update({ error: this.l10n.sendPasteResponseMissing });
-      return;
-    }
-    await this.finalizeText(text);
+  finalizePasted(): Promise<void> {
+    return this._file.finalizePasted();
   }
 
   replyChanged(text: string): void {
-    this.update({ replyText: text });
+    this._file.replyChanged(text);
   }
 
-  /** The answer was finished by another screen. */
   replyFinished(): void {
-    if (this._mounted) this.update({ stage: SendStage.fileSent });
+    this._file.replyFinished();
   }
 
   // -------------------------------------------------------------------------------------------
