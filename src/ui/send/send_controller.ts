@@ -10,7 +10,6 @@ import { appSettingsProvider } from '../../settings/settings';
 import type { Subscription } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { sendRecipientProvider } from '../../wallet/session_providers';
-import { trackedSendProvider } from '../../payments/tracked_send_provider';
 import {
   formOffered,
   methodForAddress,
@@ -25,6 +24,7 @@ import { SendAmountRules } from './send_amount_rules';
 import { SendReviewRules } from './send_review_rules';
 import { SendSendingRules } from './send_sending_rules';
 import { SendFileRules } from './send_file_rules';
+import { endSendFlow } from './send_tracker_rules';
 
 export {
   feeDebounceMs,
@@ -381,21 +381,7 @@ export class SendController extends SendCore {
   // -------------------------------------------------------------------------------------------
   // The end
 
-  /** Ends the flow: a fresh page, which takes what was handed over meanwhile. */
   done(): void {
-    this.container.notifier(trackedSendProvider).track(undefined);
-    const { heldPairing, heldRequest, heldText, heldOrigin } = this.f;
-    this.update({
-      heldPairing: undefined,
-      heldRequest: undefined,
-      heldText: undefined,
-      heldOrigin: undefined,
-    });
-    this.hooks.onDone();
-    const handing = this.container.notifier(sendRecipientProvider);
-    if (heldPairing !== undefined) handing.handPairing(heldPairing);
-    else if (heldRequest !== undefined)
-      handing.handRequest(heldRequest.request, heldRequest.origin);
-    else if (heldText !== undefined) handing.hand(heldText, heldOrigin);
+    endSendFlow(this);
   }
 }
