@@ -1,451 +1,57 @@
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { contactFor, contactsProvider, contactSendAddress } from '../../contacts/contacts';
 import type { Contact } from '../../contacts/contact';
-import { deviceServiceProvider } from '../../devices/phone_devices';
-import { describeError, describeErrorForLog } from '../../errors/describe_error';
-import { WalletError, WalletErrorKind } from '../../errors/errors';
-import { LocalizedFormatException } from '../../errors/localized_format_exception';
-import { logWarn } from '../../log/log';
-import type { EpicboxRelay } from '../../net/epicbox_relay';
-import { NetBlock } from '../../net/net_block';
-import { readNow, watchNetBlock, watchOfflineUsesNode } from '../../live_net/net_block_watch';
-import { PhoneTor } from '../../net/phone_tor';
-import { priceProvider } from '../../live_net/price_provider';
-import { recipientRelay } from '../../net/relay_choice';
-import { TorRoute, TorState, TorWay, torWay } from '../../net/tor_net';
-import {
-  contactPairingProvider,
-  pairingApiProvider,
-  pairingByIdProvider,
-  pairingSupportedProvider,
-  pairNetProvider,
-} from '../../pairing/pairing_providers';
-import { PairingState, type PairingRecord } from '../../pairing/pairing_records';
-import { parseSendAmount } from '../../payments/amount_text';
+import type { PairingRecord } from '../../pairing/pairing_records';
 import { MethodKind } from '../../records/payment_method';
 import { PaymentPrefs } from '../../settings/payment_prefs';
-import {
-  parseRecipient,
-  plainHttpToOtherDevice,
-  RecipientKind,
-  type Recipient,
-} from '../../payments/recipient';
-import { sendPreflightProvider } from '../../payments/send_preflight_provider';
-import { planSessionSend } from '../../payments/smart_outputs';
-import { shortSlateId } from '../../payments/slate_files';
+import { parseRecipient, type Recipient } from '../../payments/recipient';
 import { TransferMethod } from '../../payments/transfer_method';
-import {
-  sessionProvider,
-  timersProvider,
-  vaultProvider,
-  walletServiceProvider,
-} from '../../providers';
-import { formatRuva } from '../../records/amount';
-import { localDecimal } from '../../records/local_formats';
-import type { TxEntry } from '../../records/models';
-import { fitUtf8, messageByteLimit } from '../../records/utf8_limit';
-import {
-  FeeEstimate,
-  SelectionStrategy,
-  type SendOptions,
-  type Slate,
-} from '../../records/wallet_records';
-import { linkBusyProvider } from '../../scan/incoming_link';
-import { classifyFor, looksLikeCode, onionValid as validOnion } from '../../scan/scan_checks';
-import { CodeOrigin, type PaymentRequest, UnknownReason } from '../../scan/scanned_code';
-import {
-  appSettingsProvider,
-  autoLockHoldProvider,
-  phonePaymentsProvider,
-} from '../../settings/settings';
-import { walletConfigProvider } from '../../settings/network_choice';
-import type { ProviderContainer, Subscription } from '../../state';
-import type { TimerHandle } from '../../timers';
+import { FeeEstimate, SelectionStrategy, type SendOptions } from '../../records/wallet_records';
+import { CodeOrigin, type PaymentRequest } from '../../scan/scanned_code';
+import { appSettingsProvider } from '../../settings/settings';
+import type { Subscription } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
-import { localNodeProvider } from '../../wallet/local_node_provider';
+import { sendRecipientProvider } from '../../wallet/session_providers';
 import {
-  countedConfirmationsProvider,
-  sendRecipientProvider,
-} from '../../wallet/session_providers';
-import type { TovikWalletSession } from '../../wallet/tovik_wallet_session';
-import { askPin } from '../pin/pin_prompt';
-import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
-import { ruvaExact, txAmount } from '../widgets/text/amount_texts';
-import {
-  addressComplete,
-  directSendsLeft,
   formOffered,
-  leftNothing,
-  linkOff,
   methodForAddress,
-  recipientProblem,
-  relaySendsLeft,
   SendStage,
-  sendMethodOf,
   startOnChanges,
   isFinishedStage,
-  type OnlineMethod,
 } from './send_rules';
-import { trackedSendProvider } from '../../payments/tracked_send_provider';
+import { SendCore, type SendFields, type SendSession } from './send_state';
+import { SendRecipientRules } from './send_recipient_rules';
+import { SendMethodChoice } from './send_method_choice';
+import { SendAmountRules } from './send_amount_rules';
+import { SendReviewRules } from './send_review_rules';
+import { SendSendingRules } from './send_sending_rules';
+import { SendFileRules } from './send_file_rules';
+import { endSendFlow } from './send_tracker_rules';
 
-// The state of the send page and everything it does: one object that the page's steps read
-// and write, so that every step sees the same recipient, amount, plan and outcome.
+export {
+  feeDebounceMs,
+  initialSendFields,
+  lockDays,
+  pairingReady,
+  switchFadeMs,
+  switchTagMs,
+  type SendFields,
+  type SendHooks,
+} from './send_state';
+export { SentPayment } from './sent_payment';
+export { torStores } from './send_sending_rules';
 
-/** The payment the tracker follows. */
-export class SentPayment {
-  constructor(
-    readonly entry: TxEntry,
-    readonly amount: bigint,
-    readonly recipient: Recipient,
-    readonly pairingId: string | undefined,
-    readonly queued: boolean,
-    readonly quotedFee: bigint | undefined,
-    readonly noteSaved: boolean,
-  ) {}
+// The send page's object that its steps hold: the shared state, the life cycle and every
+// step's actions.
 
-  /** The fee charged when it differs from the one the review showed. */
-  get changedFee(): bigint | undefined {
-    const fee = this.entry.fee;
-    if (fee === undefined || this.quotedFee === undefined || fee === this.quotedFee)
-      return undefined;
-    return fee;
-  }
-}
-
-export interface SendFields {
-  stage: SendStage;
-  toText: string;
-  amountText: string;
-  noteText: string;
-  replyText: string;
-  handedId: number | undefined;
-  inFiat: boolean;
-  amountAtomic: bigint | undefined;
-  amountError: string | undefined;
-  recipientError: string | undefined;
-  estimate: FeeEstimate | undefined;
-  feeError: string | undefined;
-  options: SendOptions | undefined;
-  sendAll: boolean;
-  strategy: SelectionStrategy | undefined;
-  noteOpen: boolean;
-  undelivered: boolean;
-  undeliveredTx: TxEntry | undefined;
-  undeliveredBare: boolean;
-  cancelFailed: boolean;
-  onlineMethod: OnlineMethod;
-  qr: boolean;
-  lastRecipientText: string;
-  switchedTo: OnlineMethod | undefined;
-  switchShown: boolean;
-  plainHttpOk: boolean;
-  confirming: boolean;
-  heldText: string | undefined;
-  heldOrigin: CodeOrigin | undefined;
-  heldRequest: { readonly origin: CodeOrigin; readonly request: PaymentRequest } | undefined;
-  request: PaymentRequest | undefined;
-  origin: CodeOrigin | undefined;
-  requestBanner: boolean;
-  originAddress: string | undefined;
-  slate: Slate | undefined;
-  sentPayment: SentPayment | undefined;
-  finalizedTx: TxEntry | undefined;
-  error: string | undefined;
-  busy: boolean;
-  preparing: boolean;
-  startedOn: boolean;
-  viaPairing: boolean;
-  pairingTarget: string | undefined;
-  heldPairing: string | undefined;
-  plainFile: boolean;
-  sealedText: string | undefined;
-  sealedFor: PairingRecord | undefined;
-  plainText: string | undefined;
-}
-
-export function initialSendFields(): SendFields {
-  return {
-    stage: SendStage.recipient,
-    toText: '',
-    amountText: '',
-    noteText: '',
-    replyText: '',
-    handedId: undefined,
-    inFiat: false,
-    amountAtomic: undefined,
-    amountError: undefined,
-    recipientError: undefined,
-    estimate: undefined,
-    feeError: undefined,
-    options: undefined,
-    sendAll: false,
-    strategy: undefined,
-    noteOpen: false,
-    undelivered: false,
-    undeliveredTx: undefined,
-    undeliveredBare: false,
-    cancelFailed: false,
-    onlineMethod: TransferMethod.epicbox,
-    qr: false,
-    lastRecipientText: '',
-    switchedTo: undefined,
-    switchShown: false,
-    plainHttpOk: false,
-    confirming: false,
-    heldText: undefined,
-    heldOrigin: undefined,
-    heldRequest: undefined,
-    request: undefined,
-    origin: undefined,
-    requestBanner: false,
-    originAddress: undefined,
-    slate: undefined,
-    sentPayment: undefined,
-    finalizedTx: undefined,
-    error: undefined,
-    busy: false,
-    preparing: false,
-    startedOn: false,
-    viaPairing: false,
-    pairingTarget: undefined,
-    heldPairing: undefined,
-    plainFile: false,
-    sealedText: undefined,
-    sealedFor: undefined,
-    plainText: undefined,
-  };
-}
-
-/** The delay between the last change of the amount and the fee estimate. */
-export const feeDebounceMs = 400;
-/** How long the tag of a method switch shows, and how long it fades. */
-export const switchTagMs = 3_000;
-export const switchFadeMs = 200;
-/** How long a refused payment stays locked, in days, as the texts say. */
-export const lockDays = 1;
-
-/** What the page asks of the open wallet. */
-type SendSession = TovikWalletSession;
-
-/** The pairing engine's seal and unseal of a file payment. */
-interface SealingEngine {
-  sealSlate(id: string, slate: string): Promise<string>;
-  plainSlate(reference: string): Promise<string>;
-}
-
-function sealingOf(api: unknown): SealingEngine | undefined {
-  const engine = api as Partial<SealingEngine> | undefined;
-  return typeof engine?.sealSlate === 'function' && typeof engine.plainSlate === 'function'
-    ? (engine as SealingEngine)
-    : undefined;
-}
-
-/** A pairing that can be paid: paired or verified, and not removed by the other side. */
-export function pairingReady(record: PairingRecord | undefined): boolean {
-  return (
-    record !== undefined &&
-    (record.state === PairingState.paired || record.state === PairingState.verified) &&
-    !record.removedByThem
-  );
-}
-
-export interface SendHooks {
-  /** The page's language now. */
-  readonly l10n: () => AppLocalizations;
-  /** The home shell's end of the flow: a fresh send page and the wallet tab. */
-  readonly onDone: () => void;
-  /** Gives the amount or the note field the focus. */
-  readonly focus?: (field: 'amount' | 'note') => void;
-  /**
-   * Opens a code the page does not take itself (a slate, a pairing link) where it belongs; a
-   * scanned one can be scanned again from there.
-   */
-  readonly openCode?: (text: string, origin: CodeOrigin) => void;
-  /** Asks before sending in the clear to another device; true for "Send anyway". */
-  readonly askPlainHttp?: () => Promise<boolean>;
-  /** Asks before turning a sealed file into a plain one; true for "Send as plain". */
-  readonly askSendPlain?: () => Promise<boolean>;
-  /** Shows the payment's QR codes, right after the slate was made on the QR road. */
-  readonly showQr?: () => Promise<void>;
-}
-
-export class SendController {
-  f: SendFields = initialSendFields();
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
-  private _mounted = false;
+export class SendController extends SendCore {
   /** The start method the page last started on, to follow a change of the default. */
   private _startedKind: MethodKind | undefined;
-  private _feeTimer: TimerHandle | undefined;
-  private _switchTimer: TimerHandle | undefined;
-  private _checks: Subscription | undefined;
   private _subscriptions: Subscription[] = [];
-
-  constructor(
-    readonly container: ProviderContainer,
-    readonly hooks: SendHooks,
-  ) {}
-
-  // -------------------------------------------------------------------------------------------
-  // The page's view of the state
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly version = (): number => this._version;
-
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
-  /** Changes fields in one rebuild. */
-  update(changes: Partial<SendFields>): void {
-    this.f = { ...this.f, ...changes };
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  private get _l10n(): AppLocalizations {
-    return this.hooks.l10n();
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // What the state reads from elsewhere
-
-  private get _session(): SendSession | undefined {
-    return this.container.read(sessionProvider) as SendSession | undefined;
-  }
-
-  /** The payment preferences, or the phone's default while the settings are not known. */
-  get payments(): PaymentPrefs {
-    const prefs = this.container.read(appSettingsProvider).value?.payments;
-    if (prefs !== undefined) return prefs;
-    return this.container.read(phonePaymentsProvider)
-      ? PaymentPrefs.phoneDefault
-      : PaymentPrefs.fileDefault;
-  }
-
-  get linkOff(): boolean {
-    return linkOff(this.payments);
-  }
-
-  /** The method the network gate judges; none for a pairing or an address of no Link method. */
-  get sendMethod(): MethodKind | undefined {
-    return sendMethodOf(this.f.onlineMethod, this.f.toText, this.linkOff);
-  }
-
-  get recipient(): Recipient {
-    return parseRecipient(this.f.toText);
-  }
-
-  /** What blocks the send method now. */
-  get block(): NetBlock {
-    const method = this.f.pairingTarget === undefined ? this.sendMethod : undefined;
-    const localNode =
-      this.f.onlineMethod === TransferMethod.direct &&
-      this.recipient.kind !== RecipientKind.tor &&
-      this.container.read(localNodeProvider);
-    return this._blockFor(method, localNode);
-  }
-
-  /** What blocks posting a finished file or QR payment. */
-  get postBlock(): NetBlock {
-    return this._blockFor(undefined, true);
-  }
-
-  get offlineNoNode(): boolean {
-    return watchOfflineUsesNode(readNow(this.container));
-  }
-
-  private _blockFor(method: MethodKind | undefined, localNode: boolean): NetBlock {
-    return watchNetBlock(readNow(this.container), { method, localNode });
-  }
-
-  /** The relay the preflight checks: the recipient's, none for a pairing. */
-  get relay(): EpicboxRelay | undefined {
-    if (this.f.pairingTarget !== undefined) return undefined;
-    const recipient = this.recipient;
-    return recipient.kind === RecipientKind.epicbox ? recipientRelay(recipient.address) : undefined;
-  }
-
-  get pairing(): PairingRecord | undefined {
-    const id = this.f.pairingTarget;
-    return id === undefined ? undefined : this.container.read(pairingByIdProvider(id));
-  }
-
-  get hasRecipient(): boolean {
-    if (this.f.pairingTarget === undefined) return this.f.toText.trim() !== '';
-    return pairingReady(this.pairing);
-  }
-
-  /** Where the recipient came from, while the field still holds that address. */
-  get activeOrigin(): CodeOrigin | undefined {
-    return this.f.originAddress !== undefined && this.recipient.address === this.f.originAddress
-      ? this.f.origin
-      : undefined;
-  }
-
-  /** The request that filled the form, while the field still holds its address. */
-  get activeRequest(): PaymentRequest | undefined {
-    return this.f.request !== undefined && this.recipient.address === this.f.originAddress
-      ? this.f.request
-      : undefined;
-  }
-
-  /** How a send to the recipient would be routed; the phone's Tor is never on here. */
-  wayOf(recipient: Recipient = this.recipient): TorWay {
-    const route =
-      recipient.kind === RecipientKind.http
-        ? TorRoute.httpDirect
-        : recipient.kind === RecipientKind.tor
-          ? TorRoute.onionDirect
-          : TorRoute.epicbox;
-    return torWay(route, TorState.off);
-  }
-
-  /** The recipient step's problem of the To text. */
-  problem(text: string, required = false): string | undefined {
-    const service = this.container.read(walletServiceProvider);
-    return recipientProblem(
-      this._l10n,
-      text,
-      {
-        onlineMethod: this.f.onlineMethod,
-        pairingTarget: this.f.pairingTarget,
-        validEpicbox: (a) => service.validateEpicboxAddress(a),
-      },
-      required,
-    );
-  }
-
-  /** The pairing the payment would be sealed for, when it seals. */
-  fileSealTarget(): PairingRecord | undefined {
-    if (this.f.qr) return undefined;
-    const record =
-      this.f.pairingTarget !== undefined ? this.pairing : this.sendPairingFor(this.f.toText.trim());
-    return record?.seals === true ? record : undefined;
-  }
-
-  /** The pairing of the contact that holds an epicbox address, while pairing is supported. */
-  sendPairingFor(address: string): PairingRecord | undefined {
-    if (!this.container.read(pairingSupportedProvider)) return undefined;
-    const recipient = parseRecipient(address);
-    if (recipient.kind !== RecipientKind.epicbox) return undefined;
-    const contacts = this.container.read(contactsProvider).value ?? [];
-    const contact = contactFor(contacts, recipient.address);
-    return contact === undefined
-      ? undefined
-      : this.container.read(contactPairingProvider(contact.id));
-  }
-
-  /** A payment to a chosen pairing waits in the queue while the relay is off. */
-  queues(): boolean {
-    return (
-      this.f.pairingTarget !== undefined && this.container.read(pairNetProvider) === 'epicboxOff'
-    );
-  }
+  private readonly _recipient = new SendRecipientRules(this);
+  private readonly _method = new SendMethodChoice(this, this._recipient);
+  private readonly _amount = new SendAmountRules(this);
+  private readonly _review = new SendReviewRules(this);
+  private readonly _sending = new SendSendingRules(this);
+  private readonly _file = new SendFileRules(this);
 
   // -------------------------------------------------------------------------------------------
   // Life cycle
@@ -505,10 +111,8 @@ export class SendController {
 
   unmount(): void {
     this._mounted = false;
-    this._feeTimer?.cancel();
-    this._switchTimer?.cancel();
-    this._feeTimer = undefined;
-    this._switchTimer = undefined;
+    this._amount.stop();
+    this._recipient.stop();
     this.closeChecks();
     for (const s of this._subscriptions) s.close();
     this._subscriptions = [];
@@ -596,1141 +200,188 @@ export class SendController {
     }
   }
 
-  /** The hand-overs arrive, while the page cannot take them, are kept for the next page. */
-  private get _holding(): boolean {
-    return this.f.busy || isFinishedStage(this.f.stage) || this.f.undelivered;
-  }
-
   // -------------------------------------------------------------------------------------------
   // The recipient
 
   requestRecipient(request: PaymentRequest): Recipient {
-    const prefs = this.payments;
-    return request.recipientFor((kind) => prefs.offers(kind));
+    return this._recipient.requestRecipient(request);
   }
 
-  /** The To field changed by typing or pasting. */
   recipientChanged(text: string): void {
-    const previous = this.f.lastRecipientText;
-    if (text.length >= previous.length + 8 && looksLikeCode(text)) {
-      this.update({ toText: text, lastRecipientText: text });
-      this.openText(text.trim(), CodeOrigin.paste, previous);
-      return;
-    }
-    const changes: Partial<SendFields> = {
-      toText: text,
-      recipientError: undefined,
-      error: undefined,
-      plainHttpOk: false,
-      ...this._leaveRequest(text),
-    };
-    Object.assign(changes, this._followAddress(text, previous, false));
-    this.update(changes);
+    this._recipient.recipientChanged(text);
   }
 
-  /** The method follows a well-formed address; typing switches only once it is complete. */
-  private _followAddress(text: string, previous: string, forced: boolean): Partial<SendFields> {
-    const growth = text.length - previous.length;
-    const changes: Partial<SendFields> = { lastRecipientText: text };
-    const recipient = parseRecipient(text);
-    const target = methodForAddress(recipient);
-    if (target === undefined || target === this.f.onlineMethod) return changes;
-    if (!forced && growth < 8) {
-      const service = this.container.read(walletServiceProvider);
-      if (!addressComplete(recipient, (a) => service.validateEpicboxAddress(a), validOnion)) {
-        return changes;
-      }
-    }
-    this._restartSwitchTimer();
-    return { ...changes, onlineMethod: target, switchedTo: target, switchShown: true };
-  }
-
-  private _restartSwitchTimer(): void {
-    this._switchTimer?.cancel();
-    const timers = this.container.read(timersProvider);
-    this._switchTimer = timers.after(switchTagMs, () => {
-      if (!this._mounted) return;
-      this.update({ switchShown: false });
-      this._switchTimer = timers.after(switchFadeMs, () => {
-        if (this._mounted && !this.f.switchShown) this.update({ switchedTo: undefined });
-      });
-    });
-  }
-
-  private _cancelSwitch(): void {
-    this._switchTimer?.cancel();
-    this._switchTimer = undefined;
-  }
-
-  /** What leaving a request's address undoes, for the To text about to be set. */
-  private _leaveRequest(toText: string): Partial<SendFields> {
-    const address = parseRecipient(toText).address;
-    if (this.f.originAddress === undefined || address === this.f.originAddress) return {};
-    const changes: Partial<SendFields> = {};
-    const request = this.f.request;
-    if (request !== undefined) {
-      if (
-        request.amount !== undefined &&
-        request.amount === this.f.amountAtomic &&
-        !this.f.inFiat
-      ) {
-        Object.assign(changes, { amountText: '', amountAtomic: undefined, estimate: undefined });
-      }
-      if (request.message !== undefined && request.message === this.f.noteText)
-        changes.noteText = '';
-    }
-    return {
-      ...changes,
-      request: undefined,
-      origin: undefined,
-      originAddress: undefined,
-      requestBanner: false,
-    };
-  }
-
-  /** A recipient from a hand-over, a contact or a code. */
   setRecipient(text: string, origin?: CodeOrigin): void {
-    if (this._holding) {
-      this.update({
-        heldText: text,
-        heldOrigin: origin,
-        heldRequest: undefined,
-        heldPairing: undefined,
-      });
-      return;
-    }
-    const address = parseRecipient(text).address;
-    const back = this.f.stage === SendStage.amount || this.f.stage === SendStage.review;
-    if (back) this.closeChecks();
-    const previous = this.f.lastRecipientText;
-    const changes: Partial<SendFields> = {
-      pairingTarget: undefined,
-      toText: address,
-      plainHttpOk: false,
-      ...(back ? { stage: SendStage.recipient } : {}),
-      ...this._leaveRequest(address),
-    };
-    if (origin !== undefined) Object.assign(changes, { origin, originAddress: address });
-    this.update(changes);
-    this.update({
-      ...this._followAddress(address, previous, true),
-      error: undefined,
-    });
-    this.update({ recipientError: this.problem(address) });
+    this._recipient.setRecipient(text, origin);
   }
 
-  private _pastedWithError(text: string, message: string): void {
-    this.setRecipient(text);
-    this.update({ recipientError: message });
-  }
-
-  /** A pasted or scanned text: a request, an address, or a code another screen opens. */
   openText(text: string, origin: CodeOrigin, typedOver?: string): void {
-    const code = classifyFor(this.container.read(walletServiceProvider), text, validOnion);
-    switch (code.kind) {
-      case 'paymentRequest':
-        if (code.carriesMore) this.applyRequest(code, origin);
-        else this.setRecipient(this.requestRecipient(code).address, origin);
-        return;
-      case 'address':
-        this.setRecipient(code.recipient.address, origin);
-        return;
-      case 'wrongNetwork':
-        if (origin === CodeOrigin.paste) {
-          this._pastedWithError(text, this._l10n.scanWrongNetworkBody);
-          return;
-        }
-        break;
-      case 'unknown':
-        if (origin === CodeOrigin.paste) {
-          if (code.reason === UnknownReason.notRuva && !looksLikeCode(text)) {
-            this.setRecipient(text);
-            return;
-          }
-          this._pastedWithError(
-            text,
-            code.reason === UnknownReason.badAddress
-              ? this._l10n.scanBadAddress
-              : this._l10n.scanNotRuvaBody,
-          );
-          return;
-        }
-        break;
-      default:
-        break;
-    }
-    if (typedOver !== undefined) {
-      this.update({ toText: typedOver, lastRecipientText: typedOver, recipientError: undefined });
-    }
-    this.hooks.openCode?.(text, origin);
+    this._recipient.openText(text, origin, typedOver);
   }
 
   applyRequest(request: PaymentRequest, origin: CodeOrigin): void {
-    if (this._holding) {
-      this.update({
-        heldRequest: { origin, request },
-        heldText: undefined,
-        heldPairing: undefined,
-      });
-      return;
-    }
-    if (this.f.stage === SendStage.fileAmount)
-      this.update({ qr: false, stage: SendStage.recipient });
-    this.setRecipient(this.requestRecipient(request).address);
-    this._fillFromRequest(request, origin);
-    if (this.f.amountText !== '') this.amountChanged(this.f.amountText);
-    queueMicrotask(() => {
-      if (
-        this._mounted &&
-        this.f.request === request &&
-        this.f.stage === SendStage.recipient &&
-        this.f.recipientError === undefined &&
-        this.block === NetBlock.none
-      ) {
-        this.toAmount(false);
-      }
-    });
+    this._recipient.applyRequest(request, origin);
   }
 
-  private _fillFromRequest(request: PaymentRequest, origin: CodeOrigin): void {
-    const changes: Partial<SendFields> = {};
-    const previous = this.f.request;
-    if (previous?.message !== undefined && this.f.noteText === previous.message)
-      changes.noteText = '';
-    Object.assign(changes, {
-      request,
-      origin,
-      originAddress: this.requestRecipient(request).address,
-      requestBanner: true,
-      inFiat: false,
-      sendAll: false,
-      amountText:
-        request.amount === undefined ? '' : localDecimal(this._l10n, formatRuva(request.amount)),
-      amountAtomic: request.amount,
-      amountError: undefined,
-      estimate: undefined,
-    });
-    if (
-      request.message !== undefined &&
-      fitUtf8(request.message, messageByteLimit) === request.message
-    ) {
-      changes.noteText = request.message;
-    }
-    this.update(changes);
-  }
-
-  /** A contact picked from the list or the matches. */
   useContact(contact: Contact): void {
-    const pairing = this.pairingOnly(contact);
-    if (pairing !== undefined) {
-      this.setPairing(pairing.id);
-      return;
-    }
-    const prefs = this.payments;
-    this.setRecipient(contactSendAddress(contact, (m) => prefs.offers(m as MethodKind)));
+    this._recipient.useContact(contact);
   }
 
-  /** The pairing of a contact that has no address at all, while pairing is supported. */
   pairingOnly(contact: Contact): PairingRecord | undefined {
-    if (contact.addresses.length > 0 || !this.container.read(pairingSupportedProvider))
-      return undefined;
-    return this.container.read(contactPairingProvider(contact.id));
+    return this._recipient.pairingOnly(contact);
   }
 
   setPairing(pairingId: string): void {
-    if (this._holding) {
-      this.update({ heldPairing: pairingId, heldText: undefined, heldRequest: undefined });
-      return;
-    }
-    this.closeChecks();
-    this._cancelSwitch();
-    this.update({
-      toText: '',
-      lastRecipientText: '',
-      ...this._leaveRequest(''),
-      pairingTarget: pairingId,
-      viaPairing: false,
-      plainHttpOk: false,
-      onlineMethod: TransferMethod.epicbox,
-      qr: false,
-      switchedTo: undefined,
-      switchShown: false,
-      stage: SendStage.recipient,
-      recipientError: undefined,
-      error: undefined,
-    });
+    this._recipient.setPairing(pairingId);
   }
 
   clearPairing(): void {
-    this.update({ pairingTarget: undefined, recipientError: undefined, error: undefined });
+    this._recipient.clearPairing();
   }
 
-  /** Another address of the same contact, from the pairing line. */
   takeOtherAddress(address: string): void {
-    this.update({
-      toText: address,
-      ...this._followAddress(address, this.f.lastRecipientText, true),
-      recipientError: undefined,
-    });
+    this._recipient.takeOtherAddress(address);
   }
 
   toAmount(focus = true): void {
-    const problem = this.problem(this.f.toText, true);
-    this.update({
-      recipientError: problem,
-      error: undefined,
-      ...(problem === undefined ? { stage: SendStage.amount } : {}),
-    });
-    if (problem === undefined && focus) this.hooks.focus?.('amount');
-  }
-
-  closeChecks(): void {
-    this._checks?.close();
-    this._checks = undefined;
-  }
-
-  private _openChecks(): void {
-    this.closeChecks();
-    this._checks = this.container.listen(sendPreflightProvider(this.relay), () => undefined);
+    this._recipient.toAmount(focus);
   }
 
   // -------------------------------------------------------------------------------------------
   // The method
 
   chooseMethod(method: TransferMethod): void {
-    if (this.f.busy || this.f.preparing) return;
-    if (method === TransferMethod.file || method === TransferMethod.qr) {
-      this.toFileRoute(method === TransferMethod.qr);
-      return;
-    }
-    this._cancelSwitch();
-    this.update({
-      onlineMethod: method,
-      qr: false,
-      switchShown: false,
-      stage: SendStage.recipient,
-      error: undefined,
-    });
-    this.update({
-      recipientError: this.f.toText.trim() === '' ? undefined : this.problem(this.f.toText),
-    });
+    this._method.chooseMethod(method);
   }
 
   toFileRoute(qr = false): void {
-    this.closeChecks();
-    this.update({
-      qr,
-      plainFile: false,
-      stage: SendStage.fileAmount,
-      error: undefined,
-      undelivered: false,
-      undeliveredTx: undefined,
-      undeliveredBare: false,
-      cancelFailed: false,
-    });
+    this._method.toFileRoute(qr);
   }
 
   toRecipient(): void {
-    this.closeChecks();
-    this.update({ stage: SendStage.recipient, error: undefined });
+    this._method.toRecipient();
   }
 
-  async turnOn(kind: MethodKind): Promise<void> {
-    await this.container
-      .notifier(appSettingsProvider)
-      .setPayments(this.payments.withMethod(kind, true));
+  turnOn(kind: MethodKind): Promise<void> {
+    return this._method.turnOn(kind);
   }
 
   // -------------------------------------------------------------------------------------------
   // The amount
 
-  private get _currency(): string {
-    return this.container.read(appSettingsProvider).value?.fiatCurrency ?? 'usd';
-  }
-
-  private get _price(): number | undefined {
-    return this.container.read(priceProvider).value ?? undefined;
-  }
-
   get currency(): string {
-    return this._currency;
+    return this._amount.currency;
   }
 
   get price(): number | undefined {
-    return this._price;
-  }
-
-  private _parse(text: string): bigint {
-    return parseSendAmount(text, {
-      localeName: this._l10n.localeName,
-      ...(this.f.inFiat ? { fiatCurrency: this._currency, price: this._price } : {}),
-    });
+    return this._amount.price;
   }
 
   amountChanged(text: string): void {
-    this._feeTimer?.cancel();
-    this._feeTimer = undefined;
-    let amount: bigint | undefined;
-    let problem: string | undefined;
-    if (text.trim() !== '') {
-      try {
-        amount = this._parse(text);
-        if (amount === 0n) {
-          amount = undefined;
-          problem = this._l10n.sendAmountZero;
-        }
-      } catch (error) {
-        if (!(error instanceof LocalizedFormatException) && !(error instanceof SyntaxError))
-          throw error;
-        problem = describeError(this._l10n, error);
-      }
-    }
-    this.update({
-      amountText: text,
-      sendAll: false,
-      amountAtomic: problem === undefined ? amount : undefined,
-      amountError: problem,
-      estimate: undefined,
-      feeError: undefined,
-      error: undefined,
-    });
-    const wanted = this.f.amountAtomic;
-    if (wanted !== undefined) {
-      this._feeTimer = this.container.read(timersProvider).after(feeDebounceMs, () => {
-        this._feeTimer = undefined;
-        void this.estimateFee(wanted);
-      });
-    }
+    this._amount.amountChanged(text);
   }
 
   toggleUnit(): void {
-    const price = this._price;
-    const toFiat = !this.f.inFiat;
-    if (toFiat && (price === undefined || !(price > 0))) {
-      this.update({ inFiat: false });
-      return;
-    }
-    if (!toFiat && price === undefined) {
-      this.update({ inFiat: false, amountText: '' });
-      this.amountChanged('');
-      return;
-    }
-    const amount = this.f.amountAtomic;
-    this.update({ inFiat: toFiat });
-    if (amount === undefined) {
-      this.amountChanged(this.f.amountText);
-      return;
-    }
-    const text = toFiat ? ((Number(amount) / 1e8) * price!).toFixed(2) : formatRuva(amount);
-    this.update({ amountText: localDecimal(this._l10n, text) });
+    this._amount.toggleUnit();
   }
 
-  async plan(
+  plan(
     session: SendSession,
     amount: bigint,
     confirmations: bigint,
   ): Promise<{ estimate: FeeEstimate; options: SendOptions }> {
-    const settings = this.container.read(appSettingsProvider).value;
-    const strategy = this.f.strategy ?? settings?.sendStrategy ?? SelectionStrategy.smallest;
-    return planSessionSend(session, amount, confirmations, settings?.splitChange ?? true, strategy);
+    return this._amount.plan(session, amount, confirmations);
   }
 
-  async estimateFee(amount: bigint): Promise<FeeEstimate | undefined> {
-    const session = this._session;
-    if (session === undefined) return undefined;
-    try {
-      const planned = await this.plan(
-        session,
-        amount,
-        this.container.read(countedConfirmationsProvider),
-      );
-      if (this._mounted && this.f.amountAtomic === amount) {
-        this.update({ estimate: planned.estimate, options: planned.options, feeError: undefined });
-      }
-      return planned.estimate;
-    } catch (error) {
-      if (this._mounted && this.f.amountAtomic === amount) {
-        this.update({ feeError: describeError(this._l10n, error) });
-      }
-      return undefined;
-    }
+  estimateFee(amount: bigint): Promise<FeeEstimate | undefined> {
+    return this._amount.estimateFee(amount);
   }
 
-  async max(): Promise<void> {
-    const session = this._session;
-    if (session === undefined) return;
-    this._feeTimer?.cancel();
-    this._feeTimer = undefined;
-    this.update({ busy: true, error: undefined });
-    try {
-      const estimate = await session.estimateMax(this.container.read(countedConfirmationsProvider));
-      if (!this._mounted) return;
-      this.update({
-        amountText: localDecimal(this._l10n, formatRuva(estimate.amount)),
-        inFiat: false,
-        sendAll: true,
-        amountAtomic: estimate.amount,
-        amountError: undefined,
-        estimate,
-        feeError: undefined,
-      });
-    } catch (error) {
-      if (this._mounted) this.update({ feeError: describeError(this._l10n, error) });
-    } finally {
-      if (this._mounted) this.update({ busy: false });
-    }
+  max(): Promise<void> {
+    return this._amount.max();
   }
 
   chooseStrategy(strategy: SelectionStrategy): void {
-    this.update({ strategy });
-    if (this.f.amountAtomic !== undefined && !this.f.sendAll)
-      void this.estimateFee(this.f.amountAtomic);
+    this._amount.chooseStrategy(strategy);
   }
 
   openNote(): void {
-    this.update({ noteOpen: true });
-    this.hooks.focus?.('note');
+    this._amount.openNote();
   }
 
   noteChanged(text: string): void {
-    this.update({ noteText: fitUtf8(text, messageByteLimit) });
+    this._amount.noteChanged(text);
   }
 
-  get noteText(): string {
-    return this.f.noteText.trim();
-  }
-
-  /** The keyboard's action of the amount and note fields. */
   submitAmount(file: boolean): void {
-    if (this.f.amountAtomic === undefined || this.f.feeError !== undefined) return;
-    if (this.f.preparing || this.f.busy) return;
-    if (file) {
-      void this.createFile();
-      return;
-    }
-    const way = this.wayOf();
-    if ((way === TorWay.clearnet || way === TorWay.overTor) && this.block === NetBlock.none) {
-      void this.toReview();
-    }
+    this._amount.submitAmount(file);
   }
 
   // -------------------------------------------------------------------------------------------
   // The review
 
-  async toReview(): Promise<void> {
-    if (this.f.preparing || this.f.busy) return;
-    const session = this._session;
-    if (session === undefined || this.f.amountAtomic === undefined) return;
-    const problem = this.problem(this.f.toText, true);
-    const pairingGone = this.f.pairingTarget !== undefined && !pairingReady(this.pairing);
-    if (problem !== undefined || pairingGone) {
-      if (pairingGone) this.update({ pairingTarget: undefined });
-      this.update({
-        recipientError: problem ?? this.problem(this.f.toText, true),
-        stage: SendStage.recipient,
-      });
-      return;
-    }
-    this._openChecks();
-    this.update({
-      preparing: true,
-      error: undefined,
-      undelivered: false,
-      undeliveredTx: undefined,
-      undeliveredBare: false,
-      cancelFailed: false,
-    });
-    try {
-      const confirmations = this.container.read(countedConfirmationsProvider);
-      let estimate: FeeEstimate;
-      let options: SendOptions | undefined;
-      if (this.f.sendAll) {
-        estimate = await session.estimateMax(confirmations);
-      } else {
-        ({ estimate, options } = await this.plan(session, this.f.amountAtomic, confirmations));
-      }
-      if (!this._mounted) return;
-      const changes: Partial<SendFields> = {
-        estimate,
-        options,
-        feeError: undefined,
-        stage: SendStage.review,
-      };
-      if (this.f.sendAll && estimate.amount !== this.f.amountAtomic) {
-        changes.amountAtomic = estimate.amount;
-        if (!this.f.inFiat)
-          changes.amountText = localDecimal(this._l10n, formatRuva(estimate.amount));
-      }
-      this.update(changes);
-    } catch (error) {
-      this.closeChecks();
-      if (this._mounted) this.update({ feeError: describeError(this._l10n, error) });
-    } finally {
-      if (this._mounted) this.update({ preparing: false });
-    }
+  toReview(): Promise<void> {
+    return this._review.toReview();
   }
 
   backToAmount(): void {
-    this.closeChecks();
-    this.update({
-      stage: SendStage.amount,
-      error: undefined,
-      undelivered: false,
-      undeliveredTx: undefined,
-      undeliveredBare: false,
-      cancelFailed: false,
-    });
+    this._review.backToAmount();
   }
 
-  /** True when the right PIN was entered and the page is still there. */
-  async pinGate(reason: string): Promise<boolean> {
-    const session = this._session;
-    const config = this.container.read(walletConfigProvider);
-    if (session === undefined || config === undefined) return false;
-    const vault = this.container.read(vaultProvider);
-    const answer = await askPin(
-      this.container,
-      async (pin) => {
-        await vault.checkPin(session, config, pin);
-        return true;
-      },
-      reason,
-    );
-    return answer === true && this._mounted;
+  pinGate(reason: string): Promise<boolean> {
+    return this._review.pinGate(reason);
   }
 
   // -------------------------------------------------------------------------------------------
   // Sending
 
-  /** Every action on the wallet: one at a time, its failure as the line under the step. */
-  async run(work: (session: SendSession) => Promise<void>): Promise<void> {
-    const session = this._session;
-    if (this.f.busy || session === undefined) return;
-    this.update({ busy: true, error: undefined });
-    const devices = this.container.read(deviceServiceProvider);
-    try {
-      if (devices !== undefined) await devices.beforeSend();
-      await work(session);
-    } catch (error) {
-      if (this._mounted) this.update({ error: describeError(this._l10n, error) });
-    } finally {
-      if (this._mounted) this.update({ busy: false });
-      if (devices !== undefined) void devices.announceNow().catch(() => undefined);
-    }
+  send(): Promise<void> {
+    return this._sending.send();
   }
 
-  async send(): Promise<void> {
-    if (this.f.confirming) return;
-    const busy = this.container.notifier(linkBusyProvider);
-    busy.set(true);
-    try {
-      await this._sendReviewed();
-    } finally {
-      busy.set(false);
-    }
-  }
-
-  private async _sendReviewed(): Promise<void> {
-    const estimate = this.f.estimate;
-    if (estimate === undefined || this.f.stage !== SendStage.review || this.f.confirming) return;
-    const recipient = this.recipient;
-    // A pairing target whose record went (or is no longer paired) is seen before the PIN.
-    if (this.f.pairingTarget !== undefined && !pairingReady(this.pairing)) {
-      this.closeChecks();
-      this.update({ pairingTarget: undefined, stage: SendStage.recipient });
-      this.update({ recipientError: this.problem(this.f.toText, true) });
-      return;
-    }
-    this.update({ confirming: true });
-    try {
-      if (
-        recipient.kind === RecipientKind.http &&
-        plainHttpToOtherDevice(recipient.address) &&
-        !this.f.plainHttpOk
-      ) {
-        const yes = (await this.hooks.askPlainHttp?.()) ?? false;
-        if (!yes || !this._mounted) return;
-        this.update({ plainHttpOk: true });
-      }
-      if (!(await this.pinGate(this._l10n.sendPinReason(ruvaExact(this._l10n, estimate.amount)))))
-        return;
-    } finally {
-      if (this._mounted) this.update({ confirming: false });
-    }
-    if (!this._mounted || this.f.stage !== SendStage.review || this.f.busy) return;
-    if (recipient.kind === RecipientKind.tor) return this._sendTor(estimate, recipient);
-    if (recipient.kind === RecipientKind.http) return this._sendHttp(estimate, recipient);
-    await this._sendRelay(estimate, recipient);
-  }
-
-  /** The pairing to send through: the chosen one, or the typed address's while asked for. */
-  private _mailboxPairing(recipient: Recipient): PairingRecord | undefined {
-    if (this.f.pairingTarget !== undefined) return this.pairing;
-    if (!this.f.viaPairing) return undefined;
-    const record = this.sendPairingFor(recipient.address);
-    // the route was offered earlier; its keys may have changed since
-    return record?.seals === true && pairingReady(record) ? record : undefined;
-  }
-
-  private async _sendRelay(estimate: FeeEstimate, recipient: Recipient): Promise<void> {
-    const pairing = this._mailboxPairing(recipient);
-    const amount = estimate.amount;
-    const options = this.f.sendAll ? undefined : this.f.options;
-    const note = this.noteText;
-    const pairingId = this.f.pairingTarget;
-    const queued = this.queues();
-    const hold = this.container.notifier(autoLockHoldProvider);
-    const api = this.container.read(pairingApiProvider);
-    await this.run(async (session) => {
-      const confirmations = this.container.read(countedConfirmationsProvider);
-      const before = await session.transactions(false);
-      const known = new Set(before.map((t) => t.id));
-      const spendableBefore = (await session.summary(false)).spendable;
-      let entry: TxEntry;
-      try {
-        entry = await hold.during(() =>
-          pairing === undefined
-            ? session.sendEpicbox(
-                recipient.address,
-                amount,
-                note || undefined,
-                confirmations,
-                options,
-              )
-            : api.sendViaMailbox(amount, pairing.id, note || undefined, confirmations, options),
-        );
-      } catch (error) {
-        if (!(error instanceof WalletError) || error.kind !== WalletErrorKind.transportFailed)
-          throw error;
-        logWarn('send', `the relay did not take it: ${describeErrorForLog(error)}`);
-        this.container.invalidate(homeProvider);
-        const after = await session.transactions(false);
-        const spendable = (await session.summary(false)).spendable;
-        const left = relaySendsLeft(after, known, recipient.address, amount);
-        if (this._mounted) {
-          this.update({
-            undelivered: true,
-            undeliveredTx: left[0],
-            undeliveredBare: leftNothing(
-              left,
-              { spendable: spendableBefore, ids: known },
-              { spendable, transactions: after },
-            ),
-          });
-        }
-        return;
-      }
-      const saved = await this._saveNote(session, entry.id, note);
-      this.container.invalidate(homeProvider);
-      this.container.notifier(trackedSendProvider).track(entry.id);
-      if (this._mounted) {
-        this.closeChecks();
-        this.update({
-          sentPayment: new SentPayment(
-            entry,
-            amount,
-            recipient,
-            // the tracker tells the way it went: a typed address may have gone by its mailbox
-            pairing?.id ?? pairingId,
-            queued,
-            estimate.fee,
-            saved,
-          ),
-          stage: SendStage.sent,
-        });
-      }
-    });
-  }
-
-  private async _saveNote(session: SendSession, key: string, note: string): Promise<boolean> {
-    if (note === '') return true;
-    try {
-      await session.setTxNote(key, note);
-      return true;
-    } catch (error) {
-      logWarn('send', `saving the note failed: ${describeErrorForLog(error)}`);
-      return false;
-    }
-  }
-
-  private async _sendHttp(estimate: FeeEstimate, recipient: Recipient): Promise<void> {
-    const amount = estimate.amount;
-    const options = this.f.sendAll ? undefined : this.f.options;
-    const note = this.noteText;
-    const hold = this.container.notifier(autoLockHoldProvider);
-    await this.run(async (session) => {
-      const confirmations = this.container.read(countedConfirmationsProvider);
-      const known = new Set((await session.transactions(false)).map((t) => t.id));
-      let sent;
-      try {
-        sent = await hold.during(() =>
-          session.sendHttp(
-            plainHttpToOtherDevice(recipient.address),
-            amount,
-            note || undefined,
-            confirmations,
-            options,
-            recipient.address,
-          ),
-        );
-      } catch (error) {
-        if (!(error instanceof WalletError)) throw error;
-        this.container.invalidate(homeProvider);
-        const left = directSendsLeft(
-          await session.transactions(false),
-          known,
-          recipient.address,
-          amount,
-        );
-        if (left.length === 0) throw error;
-        logWarn('send', `not delivered over HTTP: ${describeErrorForLog(error)}`);
-        await this._saveNote(session, left[0]!.id, note);
-        if (this._mounted)
-          this.update({ undelivered: true, undeliveredTx: left[0], undeliveredBare: false });
-        return;
-      }
-      await this._directSent(session, amount, note, estimate.fee, sent.slateId, recipient);
-    });
-  }
-
-  private async _sendTor(estimate: FeeEstimate, recipient: Recipient): Promise<void> {
-    const amount = estimate.amount;
-    const options = this.f.sendAll ? undefined : this.f.options;
-    const note = this.noteText;
-    const hold = this.container.notifier(autoLockHoldProvider);
-    await this.run(async (session) => {
-      const confirmations = this.container.read(countedConfirmationsProvider);
-      const known = new Set((await session.transactions(false)).map((t) => t.id));
-      let sent;
-      try {
-        sent = await hold.during(async () => {
-          await PhoneTor.ensureForSend();
-          return session.sendTor(
-            amount,
-            note || undefined,
-            confirmations,
-            recipient.address,
-            options,
-          );
-        });
-      } catch (error) {
-        if (!(error instanceof WalletError) || !torStores.has(error.kind)) throw error;
-        logWarn('send', `not delivered over Tor: ${describeErrorForLog(error)}`);
-        this.container.invalidate(homeProvider);
-        const left = directSendsLeft(
-          await session.transactions(false),
-          known,
-          recipient.address,
-          amount,
-        );
-        if (left[0] !== undefined) await this._saveNote(session, left[0].id, note);
-        if (this._mounted) {
-          this.update({
-            undelivered: true,
-            undeliveredTx: left[0],
-            undeliveredBare: left.length === 0,
-          });
-        }
-        return;
-      }
-      await this._directSent(session, amount, note, estimate.fee, sent.slateId, recipient);
-    });
-  }
-
-  /**
-   * A direct send reached the other wallet. Its payment is tracked; when the wallet does not
-   * list it (yet), the success is still said, with the slate's id, so nobody pays twice.
-   */
-  private async _directSent(
-    session: SendSession,
-    amount: bigint,
-    note: string,
-    fee: bigint | undefined,
-    slateId: string,
-    recipient: Recipient,
-  ): Promise<void> {
-    const entry = (await session.transactions(false)).find((t) => t.slateId === slateId);
-    this.container.invalidate(homeProvider);
-    if (entry === undefined) {
-      logWarn('send', `direct send ${slateId} not in the wallet's payments`);
-      if (this._mounted) {
-        this.container
-          .notifier(noticeProvider)
-          .show(this._l10n.sendDeliveredNotice(shortSlateId(slateId)), NoticeLevel.success);
-        this.done();
-      }
-      return;
-    }
-    const saved = await this._saveNote(session, entry.id, note);
-    this.container.notifier(trackedSendProvider).track(entry.id);
-    if (this._mounted) {
-      this.closeChecks();
-      this.update({
-        sentPayment: new SentPayment(entry, amount, recipient, undefined, false, fee, saved),
-        undelivered: false,
-        undeliveredTx: undefined,
-        stage: SendStage.sent,
-      });
-    }
-  }
-
-  async resendDirect(): Promise<void> {
-    const waiting = this.f.undeliveredTx;
-    if (waiting === undefined || waiting.txId === undefined) return;
-    const txId = waiting.txId;
-    const recipient = this.recipient;
-    const http = recipient.kind === RecipientKind.http;
-    const hold = this.container.notifier(autoLockHoldProvider);
-    await this.run(async (session) => {
-      let sent;
-      try {
-        sent = await hold.during(async () => {
-          if (http)
-            return session.resendHttp(
-              plainHttpToOtherDevice(recipient.address),
-              txId,
-              recipient.address,
-            );
-          await PhoneTor.ensureForSend();
-          return session.resendTor(recipient.address, txId);
-        });
-      } catch (error) {
-        const stays =
-          error instanceof WalletError &&
-          (http ? error.kind === WalletErrorKind.transportFailed : torStores.has(error.kind));
-        if (!stays) throw error;
-        logWarn(
-          'send',
-          `not delivered ${http ? 'over HTTP' : 'over Tor'} again: ${describeErrorForLog(error)}`,
-        );
-        this.container.invalidate(homeProvider);
-        return;
-      }
-      await this._directSent(
-        session,
-        txAmount(waiting).amount,
-        '',
-        this.f.estimate?.fee,
-        sent.slateId,
-        recipient,
-      );
-    });
+  resendDirect(): Promise<void> {
+    return this._sending.resendDirect();
   }
 
   cancelDirectSend(): Promise<void> {
-    return this._cancelUndelivered(SendStage.amount);
+    return this._sending.cancelDirectSend();
   }
 
   cancelAndFile(): Promise<void> {
-    return this._cancelUndelivered(SendStage.fileAmount);
-  }
-
-  private async _cancelUndelivered(to: SendStage): Promise<void> {
-    const waiting = this.f.undeliveredTx;
-    const session = this._session;
-    if (waiting === undefined || session === undefined || this.f.busy) return;
-    this.update({ busy: true, error: undefined });
-    try {
-      try {
-        if (waiting.txId === undefined) {
-          throw new WalletError(
-            WalletErrorKind.invalidArgument,
-            'the payment has no transaction number',
-          );
-        }
-        await session.cancelTransaction(waiting.txId);
-      } catch (error) {
-        this.container.invalidate(homeProvider);
-        let now: TxEntry | undefined;
-        try {
-          now = (await session.transactions(true)).find((t) => t.id === waiting.id);
-        } catch {
-          now = undefined;
-        }
-        if (!this._mounted) return;
-        // A payment already cancelled is what was asked for.
-        if (now?.status === 'cancelled') {
-          this._cancelled(to);
-          return;
-        }
-        if (now === undefined || now.status === 'awaitingRecipient') {
-          this.update({ cancelFailed: true, error: describeError(this._l10n, error) });
-          return;
-        }
-        this.container.notifier(trackedSendProvider).track(now.id);
-        this.closeChecks();
-        this.update({
-          sentPayment: new SentPayment(
-            now,
-            txAmount(now).amount,
-            this.recipient,
-            undefined,
-            false,
-            this.f.estimate?.fee,
-            true,
-          ),
-          stage: SendStage.sent,
-          undelivered: false,
-          undeliveredTx: undefined,
-        });
-        return;
-      }
-      this.container.invalidate(homeProvider);
-      if (this._mounted) this._cancelled(to);
-    } finally {
-      if (this._mounted) this.update({ busy: false });
-    }
-    if (this._mounted && this.f.stage === to) {
-      if (this.f.sendAll) void this.max();
-      else if (this.f.amountAtomic !== undefined) {
-        this.update({ estimate: undefined, feeError: undefined });
-        void this.estimateFee(this.f.amountAtomic);
-      }
-    }
-  }
-
-  private _cancelled(to: SendStage): void {
-    this.closeChecks();
-    this.update({
-      undelivered: false,
-      undeliveredTx: undefined,
-      stage: to,
-      ...(to === SendStage.fileAmount ? { plainFile: false } : {}),
-    });
+    return this._sending.cancelAndFile();
   }
 
   // -------------------------------------------------------------------------------------------
   // The file and QR roads
 
-  async createFile(): Promise<void> {
-    const amount = this.f.amountAtomic;
-    if (amount === undefined) return;
-    const l10n = this._l10n;
-    const reason = this.f.qr
-      ? l10n.sendQrPinReason(ruvaExact(l10n, amount))
-      : l10n.sendFilePinReason(ruvaExact(l10n, amount));
-    if (!(await this.pinGate(reason))) return;
-    const options = this.f.sendAll ? undefined : this.f.options;
-    const qr = this.f.qr;
-    await this.run(async (session) => {
-      const note = this.noteText;
-      const confirmations = this.container.read(countedConfirmationsProvider);
-      const slate = await session.createSendSlate(
-        amount,
-        note || undefined,
-        confirmations,
-        options,
-      );
-      await this._saveNote(session, `s:${slate.slateId}`, note);
-      const target = this.f.plainFile ? undefined : this.fileSealTarget();
-      let sealed: string | undefined;
-      if (target !== undefined) {
-        const engine = sealingOf(this.container.read(pairingApiProvider));
-        if (engine === undefined) {
-          throw new WalletError(WalletErrorKind.invalidArgument, 'the pairing engine cannot seal');
-        }
-        sealed = await engine.sealSlate(target.id, slate.slate);
-      }
-      this.container.invalidate(homeProvider);
-      if (!this._mounted) return;
-      this.update({
-        slate,
-        sealedText: sealed,
-        sealedFor: sealed === undefined ? undefined : target,
-        plainText: undefined,
-        stage: SendStage.fileMade,
-      });
-      if (qr) queueMicrotask(() => void this.hooks.showQr?.());
-    });
+  createFile(): Promise<void> {
+    return this._file.createFile();
   }
 
-  async sendAsPlain(): Promise<void> {
-    const slate = this.f.slate;
-    if (slate === undefined) return;
-    if (!((await this.hooks.askSendPlain?.()) ?? false) || !this._mounted) return;
-    await this.run(async () => {
-      const engine = sealingOf(this.container.read(pairingApiProvider));
-      if (engine === undefined)
-        throw new WalletError(WalletErrorKind.invalidArgument, 'not a sealed send');
-      const plain = await engine.plainSlate(`s:${slate.slateId}`);
-      if (this._mounted) this.update({ plainText: plain });
-    });
+  sendAsPlain(): Promise<void> {
+    return this._file.sendAsPlain();
   }
 
-  /** Finishes the recipient's answer: true when the payment was finished and posted. */
-  async finalizeText(text: string, scanned = false): Promise<boolean> {
-    const slate = this.f.slate;
-    const service = this.container.read(walletServiceProvider);
-    const hold = this.container.notifier(autoLockHoldProvider);
-    let posted = false;
-    await this.run(async (session) => {
-      let info;
-      try {
-        info = await service.inspectSlate(text);
-      } catch (error) {
-        if (!(error instanceof WalletError)) throw error;
-        if (this._mounted) this.update({ error: this._l10n.slateNotTransactionFile });
-        return;
-      }
-      if (slate !== undefined && info.slateId !== slate.slateId) {
-        if (this._mounted) {
-          this.update({
-            error: scanned ? this._l10n.slateWrongPaymentQr : this._l10n.slateWrongPayment,
-          });
-        }
-        return;
-      }
-      const entry = await hold.during(() => session.finalizeAndPost(text));
-      this.container.invalidate(homeProvider);
-      posted = true;
-      if (this._mounted) this.update({ finalizedTx: entry, stage: SendStage.fileSent });
-    });
-    return posted;
+  finalizeText(text: string, scanned = false): Promise<boolean> {
+    return this._file.finalizeText(text, scanned);
   }
 
-  async finalizePasted(): Promise<void> {
-    const text = this.f.replyText.trim();
-    if (text === '') {
-      this.update({ error: this._l10n.sendPasteResponseMissing });
-      return;
-    }
-    await this.finalizeText(text);
+  finalizePasted(): Promise<void> {
+    return this._file.finalizePasted();
   }
 
   replyChanged(text: string): void {
-    this.update({ replyText: text });
+    this._file.replyChanged(text);
   }
 
-  /** The answer was finished by another screen. */
   replyFinished(): void {
-    if (this._mounted) this.update({ stage: SendStage.fileSent });
+    this._file.replyFinished();
   }
 
   // -------------------------------------------------------------------------------------------
   // The end
 
-  /** Ends the flow: a fresh page, which takes what was handed over meanwhile. */
   done(): void {
-    this.container.notifier(trackedSendProvider).track(undefined);
-    const { heldPairing, heldRequest, heldText, heldOrigin } = this.f;
-    this.update({
-      heldPairing: undefined,
-      heldRequest: undefined,
-      heldText: undefined,
-      heldOrigin: undefined,
-    });
-    this.hooks.onDone();
-    const handing = this.container.notifier(sendRecipientProvider);
-    if (heldPairing !== undefined) handing.handPairing(heldPairing);
-    else if (heldRequest !== undefined)
-      handing.handRequest(heldRequest.request, heldRequest.origin);
-    else if (heldText !== undefined) handing.hand(heldText, heldOrigin);
+    endSendFlow(this);
   }
 }
-
-/** The kinds after which a Tor send counts as not delivered, the payment kept. */
-export const torStores: ReadonlySet<WalletErrorKind> = new Set([
-  WalletErrorKind.torNotRunning,
-  WalletErrorKind.onionUnreachable,
-  WalletErrorKind.transportFailed,
-]);
