@@ -20,7 +20,8 @@ import type { JsonValue } from './json_value';
 import { Record, SlateMessageRec, type ManualRec, type Meta } from './meta';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
-type RowFields = Omit<Mutable<TxEntryFields>, 'outputCommits'> & { outputCommits: string[] };
+/** Lists in the fields are shared, never changed: a row that gains items gets a new list. */
+type RowFields = Mutable<TxEntryFields>;
 
 const kindTexts: Readonly<globalThis.Record<TxKind, string>> = {
   coinbase: 'Coinbase',
@@ -94,6 +95,9 @@ function trimmedOrNone(text: string | undefined): string | undefined {
   return t === undefined || t === '' ? undefined : t;
 }
 
+const noMessages: readonly SlateMessage[] = Object.freeze([]);
+const noCommits: readonly string[] = Object.freeze([]);
+
 export function slateMessagesOf(record: Record): SlateMessage[] {
   const out: SlateMessage[] = [];
   for (const m of record.slateMessages) {
@@ -160,7 +164,7 @@ function liveFields(e: TxEntry): RowFields {
     numInputs: e.numInputs,
     numOutputs: e.numOutputs,
     kernel: e.kernel,
-    outputCommits: [...e.outputCommits],
+    outputCommits: e.outputCommits,
     counterparty: e.counterparty,
     deviceName: e.deviceName,
     deviceEnding: e.deviceEnding,
@@ -375,24 +379,30 @@ function absorb(row: MergedTx, record: Record): void {
   row.paymentProof ??= record.paymentProof;
   f.pairingId ??= record.pairingId;
   f.method ??= trimmedOrNone(record.transport);
-  addCommits(f.outputCommits, record.outputCommits);
-  if (f.messages.length === 0) f.messages = slateMessagesOf(record);
+  f.outputCommits = withCommits(f.outputCommits, record.outputCommits);
+  if (f.messages.length === 0 && record.slateMessages.length > 0) {
+    f.messages = slateMessagesOf(record);
+  }
 }
 
-/** Appends the commitments `to` does not hold yet, each once. */
-function addCommits(to: string[], from: readonly string[]): void {
-  if (from.length === 0) return;
+/** `to` and after it the commitments it does not hold yet, each once; `to` itself when none is new. */
+function withCommits(to: readonly string[], from: readonly string[]): readonly string[] {
+  if (from.length === 0) return to;
+  let out: string[] | undefined;
   if (to.length + from.length <= 16) {
-    for (const c of from) if (!to.includes(c)) to.push(c);
-    return;
+    for (const c of from) {
+      if (!(out ?? to).includes(c)) (out ??= [...to]).push(c);
+    }
+    return out ?? to;
   }
   const held = new Set(to);
   for (const c of from) {
     if (!held.has(c)) {
       held.add(c);
-      to.push(c);
+      (out ??= [...to]).push(c);
     }
   }
+  return out ?? to;
 }
 
 function fromRecord(record: Record): MergedTx {
@@ -425,7 +435,7 @@ function fromRecord(record: Record): MergedTx {
     label: undefined,
     userFields: noFields,
     userEditedAt: undefined,
-    messages: slateMessagesOf(record),
+    messages: record.slateMessages.length === 0 ? noMessages : slateMessagesOf(record),
     ttlCutoffHeight: record.ttlCutoffHeight,
     exchangeOpen: false,
     unposted: false,
@@ -440,7 +450,7 @@ function fromRecord(record: Record): MergedTx {
     lastStepAt: undefined,
     pairingId: trimmedOrNone(record.pairingId),
     origin: TxOrigin.thisWallet,
-    inputCommits: [],
+    inputCommits: noCommits,
     unverified: false,
   });
   row.kernelLookupMinHeight = record.kernelLookupMinHeight;
@@ -771,7 +781,7 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
       if (p === targetAt) continue;
       const other = liveRows[p]!;
       if (other.f.source !== TxSource.restored) continue;
-      addCommits(target.f.outputCommits, other.f.outputCommits);
+      target.f.outputCommits = withCommits(target.f.outputCommits, other.f.outputCommits);
       taken[p] = 1;
     }
     index.addGained(targetAt, target, slateId, kernel, commitCount);
