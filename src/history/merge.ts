@@ -18,6 +18,7 @@ import {
 } from '../records/models';
 import type { JsonValue } from './json_value';
 import { Record, SlateMessageRec, type ManualRec, type Meta } from './meta';
+import { sortNewestFirst } from './newest_first';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 /** Lists in the fields are shared, never changed: a row that gains items gets a new list. */
@@ -830,11 +831,7 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
     row.f.note = facts.own(i, stored.notes, noteOf) ?? paired[i];
     applyManual(row, facts.own(i, stored.manual, manualIn));
   });
-  return rows.sort(newestFirst);
-}
-
-function newestFirst(a: MergedTx, b: MergedTx): number {
-  return b.f.time - a.f.time || (b.f.txId ?? -1) - (a.f.txId ?? -1);
+  return sortNewestFirst(rows);
 }
 
 /** Whether a stored record describes the row: slate id, kernel or a shared commitment. */
