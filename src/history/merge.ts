@@ -520,8 +520,40 @@ export function declinedHash(text: string): string {
   return bytesToHex(sha256(new TextEncoder().encode(text)));
 }
 
+const held = 0;
+
+/** Records the row as holding the fact; true when it is the second row that does. */
+function holder<K>(map: Map<K, MergedTx | typeof held>, fact: K, row: MergedTx): boolean {
+  const first = map.get(fact);
+  if (first === undefined) map.set(fact, row);
+  else if (first !== held && first !== row) {
+    map.set(fact, held);
+    return true;
+  }
+  return false;
+}
+
 /** The aliases that occur in more than one row. */
 export function sharedAliases(rows: readonly MergedTx[]): Set<string> {
+  if (!rows.every((row) => row.idIsFirstFact)) return sharedAnyAliases(rows);
+  // Every id is the key of its row's first fact, so every alias is the key of a fact, and it
+  // is shared when a second row holds the fact: no key needs to be made for that.
+  const slate = new Map<string, MergedTx | typeof held>();
+  const kernel = new Map<string, MergedTx | typeof held>();
+  const commit = new Map<string, MergedTx | typeof held>();
+  const txId = new Map<number, MergedTx | typeof held>();
+  const shared = new Set<string>();
+  for (const row of rows) {
+    const f = row.f;
+    if (f.slateId !== undefined && holder(slate, f.slateId, row)) shared.add(`s:${f.slateId}`);
+    if (f.kernel !== undefined && holder(kernel, f.kernel, row)) shared.add(`k:${f.kernel}`);
+    for (const c of f.outputCommits) if (holder(commit, c, row)) shared.add(`c:${c}`);
+    if (f.txId !== undefined && holder(txId, f.txId, row)) shared.add(`l:${f.txId}`);
+  }
+  return shared;
+}
+
+function sharedAnyAliases(rows: readonly MergedTx[]): Set<string> {
   // true once an alias has been seen in a second row.
   const seen = new Map<string, boolean>();
   const shared = new Set<string>();
