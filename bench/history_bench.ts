@@ -154,19 +154,32 @@ export async function run(): Promise<void> {
 
     // Import into an empty wallet history of the same wallet: every record is new.
     let round = 0;
+    const steps = ['open', 'unseal', 'decode', 'merge and write'] as const;
+    const stepTimes = steps.map((): number[] => []);
     await measure(
       `import that file into an empty history (open, decode, merge, write)`,
       async () => {
+        const marks = [performance.now()];
         const folder = `bench/import-${round++}`;
         await phone.files.makeFolders('support', folder);
         const target = await WalletHistory.open(phone.files, folder, Chain.usernet, undefined);
-        const payload = HistoryPayload.decode(await wallet.openAppData(sealed));
+        marks.push(performance.now());
+        const opened = await wallet.openAppData(sealed);
+        marks.push(performance.now());
+        const payload = HistoryPayload.decode(opened);
+        marks.push(performance.now());
         // As the app does: no choices yet, applied at once when nothing conflicts.
         const report = await target.importPayload(payload, live, checks, undefined, fingerprint);
+        marks.push(performance.now());
         if (!report.applied) throw new Error('the import found conflicts');
         target.close();
+        stepTimes.forEach((times, i) => times.push(marks[i + 1]! - marks[i]!));
       },
       { seconds: 6, goal: 'under 0.5 s each' },
+    );
+    const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1]!;
+    process.stdout.write(
+      `(median of each step: ${steps.map((s, i) => `${s} ${median(stepTimes[i]!).toFixed(1)} ms`).join(', ')})\n`,
     );
     history.close();
   });

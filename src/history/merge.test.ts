@@ -365,6 +365,32 @@ describe('mergeHistory: the alias rule over colliding facts', () => {
     records: fc.array(storedRow, { maxLength: 4 }),
   });
 
+  it('shared aliases are those two rows have, whether ids collided or not', () => {
+    fc.assert(
+      fc.property(fc.array(liveRow, { maxLength: 5 }), store, (lives, held) => {
+        const live = lives.map((l, i) =>
+          liveEntry({
+            txId: l.withTxId ? i % 3 : undefined,
+            slateId: l.slateId,
+            kernel: l.kernel,
+            outputCommits: l.outputCommits,
+            source: l.restored ? TxSource.restored : TxSource.wallet,
+          }),
+        );
+        const rows = mergeHistory(
+          live,
+          meta((x) => held.records.forEach((r) => x.records.push(storedRecord(r)))),
+        );
+        const rowsOf = new Map<string, number>();
+        for (const row of rows)
+          for (const a of row.aliases) rowsOf.set(a, (rowsOf.get(a) ?? 0) + 1);
+        const expected = [...rowsOf].filter(([, n]) => n > 1).map(([a]) => a);
+        expect([...sharedAliases(rows)].sort()).toEqual(expected.sort());
+      }),
+      { numRuns: 5_000 },
+    );
+  });
+
   it('a row takes what stands under its id, else under its first alias no other row has', () => {
     fc.assert(
       fc.property(fc.array(liveRow, { maxLength: 5 }), store, (lives, held) => {

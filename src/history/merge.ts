@@ -18,9 +18,11 @@ import {
 } from '../records/models';
 import type { JsonValue } from '../records/json_value';
 import { Record, SlateMessageRec, type ManualRec, type Meta } from './meta';
+import { sortNewestFirst } from './newest_first';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
-type RowFields = Omit<Mutable<TxEntryFields>, 'outputCommits'> & { outputCommits: string[] };
+/** Lists in the fields are shared, never changed: a row that gains items gets a new list. */
+type RowFields = Mutable<TxEntryFields>;
 
 const kindTexts: Readonly<globalThis.Record<TxKind, string>> = {
   coinbase: 'Coinbase',
@@ -94,6 +96,9 @@ function trimmedOrNone(text: string | undefined): string | undefined {
   return t === undefined || t === '' ? undefined : t;
 }
 
+const noMessages: readonly SlateMessage[] = Object.freeze([]);
+const noCommits: readonly string[] = Object.freeze([]);
+
 export function slateMessagesOf(record: Record): SlateMessage[] {
   const out: SlateMessage[] = [];
   for (const m of record.slateMessages) {
@@ -160,7 +165,7 @@ function liveFields(e: TxEntry): RowFields {
     numInputs: e.numInputs,
     numOutputs: e.numOutputs,
     kernel: e.kernel,
-    outputCommits: [...e.outputCommits],
+    outputCommits: e.outputCommits,
     counterparty: e.counterparty,
     deviceName: e.deviceName,
     deviceEnding: e.deviceEnding,
@@ -375,24 +380,30 @@ function absorb(row: MergedTx, record: Record): void {
   row.paymentProof ??= record.paymentProof;
   f.pairingId ??= record.pairingId;
   f.method ??= trimmedOrNone(record.transport);
-  addCommits(f.outputCommits, record.outputCommits);
-  if (f.messages.length === 0) f.messages = slateMessagesOf(record);
+  f.outputCommits = withCommits(f.outputCommits, record.outputCommits);
+  if (f.messages.length === 0 && record.slateMessages.length > 0) {
+    f.messages = slateMessagesOf(record);
+  }
 }
 
-/** Appends the commitments `to` does not hold yet, each once. */
-function addCommits(to: string[], from: readonly string[]): void {
-  if (from.length === 0) return;
+/** `to` and after it the commitments it does not hold yet, each once; `to` itself when none is new. */
+function withCommits(to: readonly string[], from: readonly string[]): readonly string[] {
+  if (from.length === 0) return to;
+  let out: string[] | undefined;
   if (to.length + from.length <= 16) {
-    for (const c of from) if (!to.includes(c)) to.push(c);
-    return;
+    for (const c of from) {
+      if (!(out ?? to).includes(c)) (out ??= [...to]).push(c);
+    }
+    return out ?? to;
   }
   const held = new Set(to);
   for (const c of from) {
     if (!held.has(c)) {
       held.add(c);
-      to.push(c);
+      (out ??= [...to]).push(c);
     }
   }
+  return out ?? to;
 }
 
 function fromRecord(record: Record): MergedTx {
@@ -425,7 +436,7 @@ function fromRecord(record: Record): MergedTx {
     label: undefined,
     userFields: noFields,
     userEditedAt: undefined,
-    messages: slateMessagesOf(record),
+    messages: record.slateMessages.length === 0 ? noMessages : slateMessagesOf(record),
     ttlCutoffHeight: record.ttlCutoffHeight,
     exchangeOpen: false,
     unposted: false,
@@ -440,7 +451,7 @@ function fromRecord(record: Record): MergedTx {
     lastStepAt: undefined,
     pairingId: trimmedOrNone(record.pairingId),
     origin: TxOrigin.thisWallet,
-    inputCommits: [],
+    inputCommits: noCommits,
     unverified: false,
   });
   row.kernelLookupMinHeight = record.kernelLookupMinHeight;
@@ -509,8 +520,40 @@ export function declinedHash(text: string): string {
   return bytesToHex(sha256(new TextEncoder().encode(text)));
 }
 
+const held = 0;
+
+/** Records the row as holding the fact; true when it is the second row that does. */
+function holder<K>(map: Map<K, MergedTx | typeof held>, fact: K, row: MergedTx): boolean {
+  const first = map.get(fact);
+  if (first === undefined) map.set(fact, row);
+  else if (first !== held && first !== row) {
+    map.set(fact, held);
+    return true;
+  }
+  return false;
+}
+
 /** The aliases that occur in more than one row. */
 export function sharedAliases(rows: readonly MergedTx[]): Set<string> {
+  if (!rows.every((row) => row.idIsFirstFact)) return sharedAnyAliases(rows);
+  // Every id is the key of its row's first fact, so every alias is the key of a fact, and it
+  // is shared when a second row holds the fact: no key needs to be made for that.
+  const slate = new Map<string, MergedTx | typeof held>();
+  const kernel = new Map<string, MergedTx | typeof held>();
+  const commit = new Map<string, MergedTx | typeof held>();
+  const txId = new Map<number, MergedTx | typeof held>();
+  const shared = new Set<string>();
+  for (const row of rows) {
+    const f = row.f;
+    if (f.slateId !== undefined && holder(slate, f.slateId, row)) shared.add(`s:${f.slateId}`);
+    if (f.kernel !== undefined && holder(kernel, f.kernel, row)) shared.add(`k:${f.kernel}`);
+    for (const c of f.outputCommits) if (holder(commit, c, row)) shared.add(`c:${c}`);
+    if (f.txId !== undefined && holder(txId, f.txId, row)) shared.add(`l:${f.txId}`);
+  }
+  return shared;
+}
+
+function sharedAnyAliases(rows: readonly MergedTx[]): Set<string> {
   // true once an alias has been seen in a second row.
   const seen = new Map<string, boolean>();
   const shared = new Set<string>();
@@ -771,7 +814,7 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
       if (p === targetAt) continue;
       const other = liveRows[p]!;
       if (other.f.source !== TxSource.restored) continue;
-      addCommits(target.f.outputCommits, other.f.outputCommits);
+      target.f.outputCommits = withCommits(target.f.outputCommits, other.f.outputCommits);
       taken[p] = 1;
     }
     index.addGained(targetAt, target, slateId, kernel, commitCount);
@@ -820,11 +863,7 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
     row.f.note = facts.own(i, stored.notes, noteOf) ?? paired[i];
     applyManual(row, facts.own(i, stored.manual, manualIn));
   });
-  return rows.sort(newestFirst);
-}
-
-function newestFirst(a: MergedTx, b: MergedTx): number {
-  return b.f.time - a.f.time || (b.f.txId ?? -1) - (a.f.txId ?? -1);
+  return sortNewestFirst(rows);
 }
 
 /** Whether a stored record describes the row: slate id, kernel or a shared commitment. */

@@ -133,76 +133,105 @@ function cutLabel(label: string): string {
   return points.length > 60 ? points.slice(0, 60).join('') : collapsed;
 }
 
+/** Positions by fact: one position alone, more in an ascending list. */
+type FactPositions = number | number[];
+
+function putFact(map: Map<string, FactPositions>, key: string, position: number): void {
+  const held = map.get(key);
+  if (held === undefined) map.set(key, position);
+  else if (typeof held === 'number') {
+    if (held !== position) map.set(key, [held, position]);
+  } else if (held[held.length - 1] !== position) held.push(position);
+}
+
+function pushFact(out: number[], hits: FactPositions | undefined): void {
+  if (hits === undefined) return;
+  if (typeof hits === 'number') out.push(hits);
+  else for (const p of hits) out.push(p);
+}
+
+function ascending(a: number, b: number): number {
+  return a - b;
+}
+
+/** The positions once each, ascending. */
+function distinctAscending(positions: number[]): number[] {
+  if (positions.length < 2) return positions;
+  positions.sort(ascending);
+  let n = 1;
+  for (let i = 1; i < positions.length; i++) {
+    if (positions[i] !== positions[n - 1]) positions[n++] = positions[i]!;
+  }
+  positions.length = n;
+  return positions;
+}
+
 /** The rows a record matches, found through maps rather than by trying every row. */
 class RowLookup {
-  private readonly _position = new Map<MergedTx, number>();
-  private readonly _keys = new Map<string, MergedTx[]>();
-  private readonly _alias = new Map<string, MergedTx>();
+  private readonly _slate = new Map<string, FactPositions>();
+  private readonly _kernel = new Map<string, FactPositions>();
+  private readonly _commit = new Map<string, FactPositions>();
+  private _alias: Map<string, MergedTx> | undefined = undefined;
 
   constructor(readonly rows: readonly MergedTx[]) {
     rows.forEach((row, i) => {
-      this._position.set(row, i);
       const f = row.f;
-      if (f.slateId !== undefined) this._put(`s:${f.slateId}`, row);
-      if (f.kernel !== undefined) this._put(`k:${f.kernel}`, row);
-      for (const c of f.outputCommits) this._put(`c:${c}`, row);
+      if (f.slateId !== undefined) putFact(this._slate, f.slateId, i);
+      if (f.kernel !== undefined) putFact(this._kernel, f.kernel, i);
+      for (const c of f.outputCommits) putFact(this._commit, c, i);
     });
-    for (const row of rows) {
-      for (const alias of row.aliases) if (!this._alias.has(alias)) this._alias.set(alias, row);
-    }
-  }
-
-  private _put(key: string, row: MergedTx): void {
-    const list = this._keys.get(key);
-    if (list === undefined) this._keys.set(key, [row]);
-    else if (list[list.length - 1] !== row) list.push(row);
   }
 
   /** The rows `recordMatches` accepts, in row order. */
   matching(record: Record): MergedTx[] {
-    const found = new Set<MergedTx>();
-    const add = (key: string) => {
-      for (const row of this._keys.get(key) ?? []) found.add(row);
-    };
-    if (record.slateId !== undefined) add(`s:${record.slateId}`);
-    if (record.kernelExcess !== undefined) add(`k:${record.kernelExcess}`);
-    for (const c of record.outputCommits) add(`c:${c}`);
-    return [...found].sort((a, b) => this._position.get(a)! - this._position.get(b)!);
+    const found: number[] = [];
+    if (record.slateId !== undefined) pushFact(found, this._slate.get(record.slateId));
+    if (record.kernelExcess !== undefined) pushFact(found, this._kernel.get(record.kernelExcess));
+    for (const c of record.outputCommits) pushFact(found, this._commit.get(c));
+    return distinctAscending(found).map((p) => this.rows[p]!);
   }
 
   /** The first row that has the key as its id or an alias. */
   byKey(key: string): MergedTx | undefined {
+    if (this._alias === undefined) {
+      const aliases = new Map<string, MergedTx>();
+      for (const row of this.rows) {
+        for (const alias of row.aliases) if (!aliases.has(alias)) aliases.set(alias, row);
+      }
+      this._alias = aliases;
+    }
     return this._alias.get(key);
   }
 }
 
 /** The first stored record that is the same transaction, found through maps. */
 class RecordLookup {
-  private readonly _keys = new Map<string, number>();
+  private readonly _slate = new Map<string, number>();
+  private readonly _kernel = new Map<string, number>();
+  private readonly _commit = new Map<string, number>();
+  private readonly _position = new Map<Record, number>();
 
   constructor(private readonly _records: Record[]) {
     _records.forEach((r, i) => this._index(r, i));
   }
 
   private _index(r: Record, i: number): void {
-    const put = (key: string) => {
-      if (!this._keys.has(key)) this._keys.set(key, i);
-    };
-    if (r.slateId !== undefined) put(`s:${r.slateId}`);
-    if (r.kernelExcess !== undefined) put(`k:${r.kernelExcess}`);
-    for (const c of r.outputCommits) put(`c:${c}`);
+    if (!this._position.has(r)) this._position.set(r, i);
+    if (r.slateId !== undefined && !this._slate.has(r.slateId)) this._slate.set(r.slateId, i);
+    if (r.kernelExcess !== undefined && !this._kernel.has(r.kernelExcess)) {
+      this._kernel.set(r.kernelExcess, i);
+    }
+    for (const c of r.outputCommits) if (!this._commit.has(c)) this._commit.set(c, i);
   }
 
   find(r: Record): Record | undefined {
-    let best: number | undefined;
-    const take = (key: string) => {
-      const i = this._keys.get(key);
-      if (i !== undefined && (best === undefined || i < best)) best = i;
-    };
-    if (r.slateId !== undefined) take(`s:${r.slateId}`);
-    if (r.kernelExcess !== undefined) take(`k:${r.kernelExcess}`);
-    for (const c of r.outputCommits) take(`c:${c}`);
-    return best === undefined ? undefined : this._records[best];
+    let best = Infinity;
+    if (r.slateId !== undefined) best = Math.min(best, this._slate.get(r.slateId) ?? Infinity);
+    if (r.kernelExcess !== undefined) {
+      best = Math.min(best, this._kernel.get(r.kernelExcess) ?? Infinity);
+    }
+    for (const c of r.outputCommits) best = Math.min(best, this._commit.get(c) ?? Infinity);
+    return best === Infinity ? undefined : this._records[best];
   }
 
   push(r: Record): void {
@@ -212,7 +241,7 @@ class RecordLookup {
 
   /** A stored record gained keys through a merge. */
   reindex(r: Record): void {
-    this._index(r, this._records.indexOf(r));
+    this._index(r, this._position.get(r) ?? this._records.indexOf(r));
   }
 }
 
