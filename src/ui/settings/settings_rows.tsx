@@ -11,6 +11,7 @@ import { useId, type ReactElement, type ReactNode } from 'react';
 import { ChevronIcon } from '../widgets/pairing/contact_icons';
 import { HintedRow, type RowHint } from '../widgets/controls/hinted_row';
 import { SwitchRowFrame } from '../widgets/controls/switch_row';
+import { narrowWindow } from '../widgets/frame/window_size';
 import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
 
 // The rows the settings sections are made of.
@@ -117,7 +118,13 @@ export function SettingsRow({
           disabled={disabled}
           role={checked === undefined ? undefined : 'radio'}
           aria-checked={checked}
-          sx={{ py: 1.25, color, '&.Mui-disabled': { opacity: 0.5 } }}
+          sx={{
+            py: 1.25,
+            color,
+            '&.Mui-disabled': { opacity: 0.5 },
+            // a narrow window leaves the title what the row's sides give up
+            [narrowWindow]: { px: 1 },
+          }}
         >
           {content}
         </ListItemButton>
