@@ -133,10 +133,10 @@ describe('the settings hub and its sections', () => {
         'settings-group-about',
       ]);
       // the wallet was never backed up: the security line asks for it
-      expect(await top('settings-group-security').textContent()).toContain(
-        l10n.settingsStateBackUp,
-      );
-      expect(await top('settings-group-advanced').textContent()).toContain(l10n.expLinkedDevices);
+      const rowText = async (k: string) =>
+        ((await top(k).textContent()) ?? '').replaceAll('\u00ad', '');
+      expect(await rowText('settings-group-security')).toContain(l10n.settingsStateBackUp);
+      expect(await rowText('settings-group-advanced')).toContain(l10n.expLinkedDevices);
       await expectTextsFit(app.page, `${language} hub`, { within: '[data-top]' });
       await shot(app.page, `settings-hub-${language}-${colorScheme}`);
       for (const section of sections) {

@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { launchBrowser } from '../testing/browser_harness';
-import { expectTextsFit, textFitFaults } from '../testing/text_fit_probe';
+import { accessibleWithFit } from '../testing/axe_check';
+import { textFitFaults } from '../testing/text_fit_probe';
 import {
   shot,
   startLocalNet,
@@ -24,7 +25,8 @@ beforeAll(async () => {
   browser = await launchBrowser();
   net = await startLocalNet();
   bob = await startPhone(net, 'bob');
-  ana = await startPhone(net, 'ana', { coins: 4 });
+  // enough payments that the activity list draws only some of them
+  ana = await startPhone(net, 'ana', { coins: 19 });
   await net.node.mine(3, bob.address);
   await ana.host.phone
     .secureStore('default')
@@ -108,22 +110,20 @@ const screens: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
   ['help', through(['settings-button', 'settings-group-help'], 'help-screen')],
 ];
 
-/** The screens shown whole at 200 % too; the others keep their bars and choices whole there. */
-const wholeWhenZoomed = new Set([
-  'home',
-  'receive',
-  'activity',
-  'invoices',
-  'pairing words',
-  'help',
-]);
-
 /**
  * The screens with a head above their list, which scrolls away with the list in a short window
  * and stands still in a phone's, and the last row of the list.
  */
-const lists: Readonly<Record<string, { readonly head: string; readonly last: string }>> = {
+const lists: Readonly<
+  Record<string, { readonly head: string; readonly last: string; readonly virtual?: boolean }>
+> = {
   help: { head: '[data-key="help-search"]', last: '[data-key="help-list"] button' },
+  // a list that draws only the rows in view: its last row once it is scrolled to its end
+  activity: {
+    head: '[data-key="history-search"]',
+    last: '[data-key="tx-list"] [role="listitem"]',
+    virtual: true,
+  },
   invoices: {
     head: '[data-key="invoices-segments"]',
     last: '[data-key="invoices-list"] [data-key^="request-row-"][data-key$="-open"]',
@@ -138,28 +138,12 @@ const textSpacing =
   '*, *::before, *::after { line-height: 1.5 !important; letter-spacing: 0.12em !important;' +
   ' word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
 
-// At 200 % a page keeps its bars and choices whole (titles wrap, the actions stay, the
-// navigation shows its icons, the method choices take two rows), and the screens named below
-// every text; at 320 px and with text spacing every text on the page is whole.
-const bars = [
-  'header',
-  '.MuiBottomNavigation-root',
-  '[data-key="send-methods"]',
-  '[data-key="receive-tabs"]',
-  '[data-key="method-strip"]',
-]
-  .map((s) => `[data-top] ${s}`)
-  .join(', ');
+// At 200 % every screen keeps its bars and texts whole (titles wrap, the actions stay, the
+// navigation shows its icons, the method choices take two rows), and so at 320 px and with text
+// spacing.
 const modes = [
   { name: '320px', viewport: { width: 320, height: 640 }, scale: 1, spacing: false, short: false },
-  {
-    name: 'zoom200',
-    viewport: { width: 180, height: 370 },
-    scale: 2,
-    spacing: false,
-    short: true,
-    within: bars,
-  },
+  { name: 'zoom200', viewport: { width: 180, height: 370 }, scale: 2, spacing: false, short: true },
   { name: 'spacing', viewport: { width: 360, height: 740 }, scale: 1, spacing: true, short: false },
 ] as const;
 
@@ -171,7 +155,24 @@ async function lastRowFault(page: Page, selector: string): Promise<string | unde
   const rows = page.locator(`[data-top] ${selector}`);
   const count = await rows.count();
   if (count === 0) return `no row ${selector}`;
-  const last = rows.nth(count - 1);
+  const last = rows.last();
+  await last.scrollIntoViewIfNeeded();
+  // a list that draws only the rows in view draws the next ones as it scrolls
+  for (let more = 0; more < 100; more++) {
+    const [at, of] = await last.evaluate((row) => [
+      row.getAttribute('aria-posinset'),
+      row.getAttribute('aria-setsize'),
+    ]);
+    if (at === of) break;
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await last.scrollIntoViewIfNeeded();
+  }
+  // rows measured as they came into view may have moved the last one
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   await last.scrollIntoViewIfNeeded();
   return last.evaluate((row) => {
     const r = row.getBoundingClientRect();
@@ -281,14 +282,19 @@ describe('narrow, zoomed and widely spaced', () => {
           await page.waitForTimeout(300);
           await shot(page, `zoom-${lang}-${mode.name}-${name.replace(' ', '-')}`);
           const list = lists[name];
-          if ('within' in mode && wholeWhenZoomed.has(name)) {
-            await expectTextsFit(page, `${name} in ${lang} at ${mode.name}`);
-          } else {
-            const within = 'within' in mode ? mode.within : undefined;
-            for (const f of await textFitFaults(page, within === undefined ? {} : { within }))
-              found.push(`${name}: "${f.text}" in ${f.element}: ${f.problem}`);
-          }
+          for (const f of await textFitFaults(page))
+            found.push(`${name}: "${f.text}" in ${f.element}: ${f.problem}`);
+          if (mode.short) await accessibleWithFit(page, `${name} in ${lang}`);
           if (list !== undefined) {
+            // in a short window the page scrolls the list, which still draws only what is in view
+            if (list.virtual === true && mode.short) {
+              const drawn = page.locator(`[data-top] ${list.last}`);
+              const all = Number(await drawn.first().getAttribute('aria-setsize'));
+              if ((await drawn.count()) >= all)
+                found.push(
+                  `${name}: all ${all} rows of the list are drawn, not only those in view`,
+                );
+            }
             const headAt = await topOf(page, list.head);
             const fault = await lastRowFault(page, list.last);
             if (fault !== undefined) found.push(`${name}: the list's last row ${fault}`);

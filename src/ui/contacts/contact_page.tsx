@@ -54,6 +54,7 @@ import {
   TrustBadge,
 } from '../widgets/pairing/pairing_elements';
 import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
+import { narrowWindow } from '../widgets/frame/window_size';
 import { TxTile } from '../widgets/payments/tx_row';
 import { ContactAddresses, showContactCode } from './contact_addresses';
 import { ContactPairButton } from './contact_pair_button';
@@ -157,9 +158,26 @@ function Header({
   }
   return (
     <Box data-key="contact-page-header" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          // the name takes the whole width under the picture, on as many lines as it needs
+          [narrowWindow]: { flexDirection: 'column', alignItems: 'flex-start', gap: 1 },
+        }}
+      >
         <PairAvatar name={contact.name} party={record?.party ?? PairingParty.person} size={72} />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 0.5,
+            [narrowWindow]: { alignSelf: 'stretch' },
+          }}
+        >
           <Typography
             component="h2"
             data-key="contact-page-name"
@@ -167,11 +185,12 @@ function Header({
               fontFamily: textFontStack,
               fontSize: 22,
               fontWeight: 600,
-              overflowWrap: 'anywhere',
+              overflowWrap: 'break-word',
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
+              [narrowWindow]: { display: 'block', WebkitLineClamp: 'none', overflow: 'visible' },
             }}
           >
             {contact.name}

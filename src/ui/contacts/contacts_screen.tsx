@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { Contact } from '../../contacts/contact';
 import { contactsProvider } from '../../contacts/contacts';
@@ -31,6 +31,8 @@ import { css } from '../theme/wallet_tokens';
 import { PersonAddIcon } from '../widgets/drawing/action_icons';
 import { GlyphTile } from '../widgets/drawing/brand_marks';
 import { ClearSearchButton } from '../widgets/controls/clear_search_button';
+import { FieldHintAbove, useHintAbove } from '../widgets/controls/field_hint';
+import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
 import {
   ChevronIcon,
   PeopleIcon,
@@ -109,9 +111,13 @@ function PairHint({ centred }: { readonly centred: boolean }) {
     >
       <Typography
         variant="body2"
-        sx={{ color: css(tokens.inkMuted), textAlign: centred ? 'center' : 'start' }}
+        sx={{
+          color: css(tokens.inkMuted),
+          textAlign: centred ? 'center' : 'start',
+          ...hyphenatedWords,
+        }}
       >
-        {l10n.contactsPairHint}
+        <Hyphenated>{l10n.contactsPairHint}</Hyphenated>
       </Typography>
       <Button
         variant="text"
@@ -351,6 +357,8 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
   const container = useContainer();
   const page = usePage();
   const [search, setSearch] = useState('');
+  const hintAbove = useHintAbove();
+  const searchId = useId();
   const contactsValue = useWatch(contactsProvider);
   const supported = useWatch(pairingSupportedProvider);
   const pending = useWatch(pendingPairingsProvider);
@@ -475,12 +483,21 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
               sx={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
             >
               <Box sx={{ px: 2, pt: 1, pb: 1, flex: 'none' }}>
+                {hintAbove ? (
+                  <FieldHintAbove
+                    id={`${searchId}-hint`}
+                    htmlFor={searchId}
+                    testKey="contacts-search-label"
+                    text={l10n.contactsSearchHint}
+                  />
+                ) : null}
                 <TextField
                   fullWidth
                   size="small"
+                  id={searchId}
                   value={search}
                   onChange={(e) => setSearch(e.target.value)}
-                  placeholder={l10n.contactsSearchHint}
+                  placeholder={hintAbove ? undefined : l10n.contactsSearchHint}
                   slotProps={{
                     htmlInput: {
                       'aria-label': l10n.contactsSearchHint,

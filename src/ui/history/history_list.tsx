@@ -82,6 +82,8 @@ export function HistoryList({
     const observer = new ResizeObserver(measure);
     observer.observe(scroller);
     if (el.parentElement !== null) observer.observe(el.parentElement);
+    // a head above the list in the same scroller grows or shrinks with its content
+    if (scroller.firstElementChild !== null) observer.observe(scroller.firstElementChild);
     return () => observer.disconnect();
   }, [scroller]);
   // The virtualizer lays out every item again whenever its key function changes: both it and

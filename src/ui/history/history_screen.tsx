@@ -1,4 +1,4 @@
-import { Box, Button, Chip, InputAdornment, TextField } from '@mui/material';
+import { Box, Button, Chip, InputAdornment, TextField, useMediaQuery } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { contactNameFor, contactsProvider } from '../../contacts/contacts';
@@ -20,6 +20,7 @@ import { EmptyState } from '../widgets/methods/protocol_elements';
 import { PullToRefresh } from '../widgets/frame/pull_to_refresh';
 import { ErrorText } from '../widgets/controls/shared_controls';
 import { SlotProgress, SlotScaffold } from '../widgets/frame/slot_scaffold';
+import { shortWindow, shortWindowQuery } from '../widgets/frame/window_size';
 import { FadingRow } from './fading_row';
 import { HistoryFileMenu } from './history_file_menu';
 import { HistoryList } from './history_list';
@@ -46,6 +47,15 @@ function filterLabel(l10n: ReturnType<typeof useL10n>, filter: HistoryFilter): s
 
 const noItems: readonly HistoryItem[] = [];
 
+/** The nearest box around `el` that scrolls its content up and down. */
+function scrollingBox(el: HTMLElement | null): HTMLDivElement | null {
+  for (let up = el?.parentElement ?? null; up !== null; up = up.parentElement) {
+    const overflow = getComputedStyle(up).overflowY;
+    if (up instanceof HTMLDivElement && (overflow === 'auto' || overflow === 'scroll')) return up;
+  }
+  return null;
+}
+
 export function HistoryScreen({
   filter: initialFilter,
   query: initialQuery,
@@ -66,6 +76,11 @@ export function HistoryScreen({
   const [query, setQuery] = useState(initialQuery ?? '');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // in a short window the page scrolls the search and filters away with the list, whose rows
+  // are then drawn as they come into the page's view
+  const short = useMediaQuery(shortWindowQuery, { noSsr: true });
+  const pageScroller = useMemo(() => (short ? scrollingBox(scroller) : null), [short, scroller]);
+  const rowsScroller = short ? pageScroller : scroller;
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const history = home.value === undefined ? undefined : merged;
@@ -130,7 +145,13 @@ export function HistoryScreen({
         <Box
           data-key="history"
           data-query={query}
-          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            flex: 1,
+            minHeight: 0,
+            [shortWindow]: { flex: 'none' },
+          }}
         >
           <Box sx={{ width: '100%', maxWidth: 600, mx: 'auto', px: 2, pt: 1, flex: 'none' }}>
             <TextField
@@ -187,12 +208,21 @@ export function HistoryScreen({
               <ErrorText message={describeError(l10n, home.error)} />
             ) : null}
           </Box>
-          <Box data-tour="tour-activity-list" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <Box
+            data-tour="tour-activity-list"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              [shortWindow]: { flex: 'none', display: 'block' },
+            }}
+          >
             <PullToRefresh
               onRefresh={refresh}
               testKey="tx-list"
               scrollerRef={setScroller}
               padded={false}
+              headAbove
             >
               {empty !== undefined ? (
                 <Box sx={{ mt: 5, px: 2 }} data-key="history-empty">
@@ -216,7 +246,7 @@ export function HistoryScreen({
                 </Box>
               ) : (
                 <Box sx={{ pb: 3 }}>
-                  <HistoryList items={items} scroller={scroller} />
+                  <HistoryList items={items} scroller={rowsScroller} />
                 </Box>
               )}
             </PullToRefresh>

@@ -14,6 +14,7 @@ import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { useHyphenated } from '../widgets/text/hyphenation';
 import { useTextScale } from '../widgets/text/text_scale';
+import { narrowWindow } from '../widgets/frame/window_size';
 import { BackIcon, CheckIcon, ErrorIcon, InfoIcon, WarningIcon } from '../widgets/drawing/icons';
 import { HourglassIcon, SyncProblemIcon } from '../widgets/drawing/action_icons';
 
@@ -96,7 +97,14 @@ export function SendHeader({
           variant="h6"
           component="h2"
           data-key="send-title"
-          sx={{ flex: 1, minWidth: 0, hyphens: 'manual', overflowWrap: 'break-word' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            hyphens: 'manual',
+            overflowWrap: 'break-word',
+            // a long word keeps to a line beside the button in a zoomed window
+            [narrowWindow]: { fontSize: 17 },
+          }}
         >
           {shownTitle}
         </Typography>

@@ -23,6 +23,7 @@ import { css } from '../theme/wallet_tokens';
 import { ContactsIcon, HelpIcon, ScanIcon } from '../widgets/drawing/action_icons';
 import { PasteIcon } from '../widgets/drawing/icons';
 import { BusyButton } from '../widgets/controls/shared_controls';
+import { FieldHintAbove, useHintAbove } from '../widgets/controls/field_hint';
 import type { SendController } from './send_controller';
 import { SendHeader } from './send_frame';
 import { MethodHead } from './send_method_head';
@@ -114,6 +115,7 @@ function openHelp(container: ProviderContainer, topic: string): void {
 
 export function RecipientStep({ c }: { readonly c: SendController }) {
   const l10n = useL10n();
+  const hintAbove = useHintAbove();
   const tokens = useWalletTokens();
   const container = useContainer();
   const contacts = useSelect(contactsProvider, (s) => s.value) ?? [];
@@ -154,12 +156,20 @@ export function RecipientStep({ c }: { readonly c: SendController }) {
           </Typography>
           {f.switchedTo !== undefined && <SwitchTag method={f.switchedTo} shown={f.switchShown} />}
         </Box>
+        {hintAbove ? (
+          <FieldHintAbove
+            id="send-to-hint"
+            htmlFor="send-to"
+            testKey="send-recipient-hint"
+            text={l10n.sendToHint}
+          />
+        ) : null}
         <TextField
           id="send-to"
           data-key="send-recipient-field"
           fullWidth
           value={text}
-          placeholder={l10n.sendToHint}
+          placeholder={hintAbove ? undefined : l10n.sendToHint}
           error={f.recipientError !== undefined}
           helperText={f.recipientError}
           onChange={(e) => c.recipientChanged(e.target.value)}
@@ -175,6 +185,12 @@ export function RecipientStep({ c }: { readonly c: SendController }) {
               spellCheck: false,
               enterKeyHint: 'next',
               'aria-label': l10n.sendToLabel,
+              // the error under the field, as the field itself would name it
+              'aria-describedby': hintAbove
+                ? f.recipientError === undefined
+                  ? 'send-to-hint'
+                  : 'send-to-hint send-to-helper-text'
+                : undefined,
               style: { fontFamily: monoFontStack },
             },
             formHelperText: { role: 'alert', 'aria-live': 'polite' } as object,

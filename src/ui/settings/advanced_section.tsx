@@ -11,6 +11,7 @@ import { BadgeTone, EBadge, HintSwitchTile, InfoHint } from '../widgets/pairing/
 import { RadioMark } from '../widgets/controls/radio_mark';
 import { ConfirmationsRow } from '../widgets/payments/confirmations_row';
 import { DevicesIcon, DocumentIcon, HubIcon, SyncIcon } from '../widgets/drawing/icons';
+import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
 import { SettingsHeader } from './settings_header';
 import {
   BracesIcon,
@@ -52,9 +53,9 @@ function Note({ text, testKey }: { readonly text: string; readonly testKey?: str
       variant="body2"
       color="text.secondary"
       data-key={testKey}
-      sx={{ px: 2, py: 0.5, overflowWrap: 'anywhere' }}
+      sx={{ px: 2, py: 0.5, ...hyphenatedWords }}
     >
-      {text}
+      <Hyphenated>{text}</Hyphenated>
     </Typography>
   );
 }

@@ -11,6 +11,8 @@ import { useId, type ReactElement, type ReactNode } from 'react';
 import { ChevronIcon } from '../widgets/pairing/contact_icons';
 import { HintedRow, type RowHint } from '../widgets/controls/hinted_row';
 import { SwitchRowFrame } from '../widgets/controls/switch_row';
+import { narrowWindow } from '../widgets/frame/window_size';
+import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
 
 // The rows the settings sections are made of.
 
@@ -61,7 +63,7 @@ export function SettingsRow({
           leading={<ListItemIcon sx={{ minWidth: 40, color }}>{icon}</ListItemIcon>}
           title={
             <Typography variant="body1" component="span">
-              {title}
+              <Hyphenated>{title}</Hyphenated>
             </Typography>
           }
           hint={hint}
@@ -71,9 +73,9 @@ export function SettingsRow({
                 variant="body2"
                 component="div"
                 color="text.secondary"
-                sx={{ overflowWrap: 'anywhere' }}
+                sx={hyphenatedWords}
               >
-                {subtitle}
+                <Hyphenated>{subtitle}</Hyphenated>
               </Typography>
             )
           }
@@ -89,11 +91,11 @@ export function SettingsRow({
     <>
       <ListItemIcon sx={{ minWidth: 40, color }}>{icon}</ListItemIcon>
       <ListItemText
-        primary={title}
-        secondary={subtitle}
+        primary={<Hyphenated>{title}</Hyphenated>}
+        secondary={subtitle === undefined ? undefined : <Hyphenated>{subtitle}</Hyphenated>}
         slotProps={{
-          primary: { component: 'div', sx: { overflowWrap: 'anywhere' } },
-          secondary: { component: 'div', sx: { overflowWrap: 'anywhere' } },
+          primary: { component: 'div', sx: hyphenatedWords },
+          secondary: { component: 'div', sx: hyphenatedWords },
         }}
       />
       {end}
@@ -116,7 +118,13 @@ export function SettingsRow({
           disabled={disabled}
           role={checked === undefined ? undefined : 'radio'}
           aria-checked={checked}
-          sx={{ py: 1.25, color, '&.Mui-disabled': { opacity: 0.5 } }}
+          sx={{
+            py: 1.25,
+            color,
+            '&.Mui-disabled': { opacity: 0.5 },
+            // a narrow window leaves the title what the row's sides give up
+            [narrowWindow]: { px: 1 },
+          }}
         >
           {content}
         </ListItemButton>
@@ -157,14 +165,18 @@ export function SettingsSwitchRow({
       <SwitchRowFrame onToggle={() => onChanged(!value)} sx={{ py: 1.25 }}>
         <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
         <ListItemText
-          primary={<span id={labelId}>{title}</span>}
-          secondary={subtitle}
+          primary={
+            <span id={labelId}>
+              <Hyphenated>{title}</Hyphenated>
+            </span>
+          }
+          secondary={subtitle === undefined ? undefined : <Hyphenated>{subtitle}</Hyphenated>}
           slotProps={{
-            primary: { component: 'div', sx: { overflowWrap: 'anywhere' } },
+            primary: { component: 'div', sx: hyphenatedWords },
             secondary: {
               component: 'div',
               id: subtitle === undefined ? undefined : subtitleId,
-              sx: { overflowWrap: 'anywhere' },
+              sx: hyphenatedWords,
             },
           }}
         />

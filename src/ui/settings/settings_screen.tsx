@@ -20,6 +20,7 @@ import {
   settingsGroupKey,
   settingsSectionTitle,
 } from './settings_names';
+import { Hyphenated } from '../widgets/text/hyphenated_text';
 import { SettingsRow } from './settings_rows';
 import { SettingsPage } from './settings_scope';
 
@@ -86,7 +87,7 @@ function GroupRow({
             component="span"
             sx={{ color: stateColor ?? 'text.secondary' }}
           >
-            {state}
+            <Hyphenated>{state}</Hyphenated>
           </Typography>
         )
       }

@@ -33,6 +33,7 @@ import { BottomSheet, openSheet } from '../widgets/frame/bottom_sheet';
 import { RadioMark } from '../widgets/controls/radio_mark';
 import { LinkFamilyGlyph, MethodIcons } from '../widgets/methods/method_icons';
 import { lineIcon, SplitIcon, TuneIcon } from '../widgets/drawing/icons';
+import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
 import { SettingsHeader } from './settings_header';
 import { SettingsRow } from './settings_rows';
 import { useSection } from './settings_scope';
@@ -157,8 +158,8 @@ function StrategySheet({
               <RadioMark checked={selected} sx={{ p: 0.25, mr: 1.5, color: 'text.secondary' }} />
               <ListItemText
                 primary={strategyName(l10n, strategy)}
-                secondary={text}
-                slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }}
+                secondary={<Hyphenated>{text}</Hyphenated>}
+                slotProps={{ secondary: { sx: hyphenatedWords } }}
               />
             </ListItemButton>
           );

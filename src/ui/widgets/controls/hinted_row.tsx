@@ -80,7 +80,8 @@ export function HintedRow({
               font: 'inherit',
               color: 'inherit',
               minWidth: 0,
-              overflowWrap: 'anywhere',
+              hyphens: 'manual',
+              overflowWrap: 'break-word',
               // the button's face covers the row
               '&::after': { content: '""', position: 'absolute', inset: 0 },
             }}

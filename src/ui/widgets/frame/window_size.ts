@@ -3,7 +3,8 @@
 // own limits, so the window's size is the frame's.
 
 /** A window too short for a list's head to stand still above it: the head scrolls away with it. */
-export const shortWindow = '@media (max-height: 480px)';
+export const shortWindowQuery = '(max-height: 480px)';
+export const shortWindow = `@media ${shortWindowQuery}`;
 
 /** The query of a window too narrow for a row's title to stand beside its marks on one line. */
 export const narrowWindowQuery = '(max-width: 260px)';
