@@ -1,3 +1,4 @@
+import { copiedText } from '../testing/copied_text';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -132,8 +133,7 @@ describe('pairing in person by cards', () => {
     // a card that a wallet of the other network shows
     await top(a, '[data-key="pair-show-mine"]').click();
     await top(a, '[data-key="pair-copy-card"]').click();
-    const own = await a.evaluate(() => navigator.clipboard.readText());
-    expect(own).toMatch(/^dozidaro:\/\/contact\/1\//);
+    const own = await copiedText(a, /^dozidaro:\/\/contact\/1\//);
     const modules = qrModules(floonetCard(own));
     await writeY4m(
       cameras.get(alice)!.video,
@@ -196,7 +196,7 @@ describe('pairing in person by cards', () => {
       await openInPerson(a);
       await cardPicture(a);
       await top(a, '[data-key="pair-copy-card"]').click();
-      const aliceCard = await a.evaluate(() => navigator.clipboard.readText());
+      const aliceCard = await copiedText(a, /^dozidaro:\/\/contact\//);
 
       const app = await carol.open(cameras.get(bob)!.browser, {
         viewport: { width: 360, height: 740 },

@@ -1,0 +1,14 @@
+// What a copy button put on the clipboard: the copy may follow other work the button does.
+
+import type { Page } from 'playwright-core';
+
+/** Waits until the clipboard holds a text that `pattern` matches, and gives it. */
+export async function copiedText(page: Page, pattern: RegExp, ms = 20_000): Promise<string> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    if (pattern.test(text)) return text;
+    if (Date.now() > end) throw new Error(`the clipboard holds ${JSON.stringify(text)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
