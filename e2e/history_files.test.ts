@@ -146,9 +146,12 @@ describe('the wallet’s files', () => {
     dataFile = await saveFromMenu(page, 'history-export', 'data');
     expect(path.basename(dataFile)).toMatch(/^pocketwick-data-usernet-\d{8}\.pwkh$/);
     expect((await readFile(dataFile)).length).toBeGreaterThan(0);
-    expect(
-      await ana.host.phone.secureStore('default').read('app.history_exported.usernet'),
-    ).toBeDefined();
+    // noted once the file is written
+    await expect
+      .poll(() => ana.host.phone.secureStore('default').read('app.history_exported.usernet'), {
+        timeout: 20_000,
+      })
+      .toBeDefined();
   });
 
   it('brings the note and label to a wallet restored from the phrase, and settles a differing label', async () => {
