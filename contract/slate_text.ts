@@ -10,7 +10,7 @@ export function isSealedText(text: string): boolean {
 }
 
 /** A JSON slate: the trimmed text begins with "{" and names one of the slate's version keys. */
-export function isJsonSlateText(text: string): boolean {
+function isJsonSlateText(text: string): boolean {
   const trimmed = text.trim();
   return trimmed.startsWith('{') && slateKeys.some((key) => trimmed.includes(key));
 }

@@ -162,7 +162,7 @@ export function makeBlock(
   };
 }
 
-export function genesisBlock(): Block {
+function genesisBlock(): Block {
   return makeBlock(0, zeroHash, genesisTime, undefined, []);
 }
 

@@ -5,7 +5,7 @@ import { blockFromJson, blockToJson, Chain, type Block } from './chain';
 import type { ChainName } from '../ledger/ledger';
 
 /** Blocks per file: only the newest file is rewritten as blocks come in. */
-export const blocksPerFile = 1000;
+const blocksPerFile = 1000;
 /**
  * 3: outputs carry short range proofs, block rewards none. Chains of the older formats (1:
  * no range proofs, 2: long ones) are not read.

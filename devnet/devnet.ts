@@ -49,7 +49,7 @@ const loopbackHost = '127.0.0.1';
  * The shell command that mines one block, to `address` when one is given. With an owner secret
  * it sends the secret from the environment, so that the command never shows it.
  */
-export function mineCommand(nodeUrl: string, ownerSecret: boolean, address?: string): string {
+function mineCommand(nodeUrl: string, ownerSecret: boolean, address?: string): string {
   const params = address === undefined ? '[1]' : `{"count":1,"address":"${address}"}`;
   const auth = ownerSecret ? ` -u "any:$POCKETWICK_OWNER_SECRET"` : '';
   return (

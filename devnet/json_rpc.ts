@@ -38,7 +38,7 @@ export interface RpcMethod<C extends RpcContext = RpcContext> {
 export type RpcMethods<C extends RpcContext = RpcContext> = ReadonlyMap<string, RpcMethod<C>>;
 
 /** Most requests in one batch. */
-export const maxBatch = 100;
+const maxBatch = 100;
 
 type Id = string | number | null;
 

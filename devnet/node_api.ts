@@ -13,12 +13,12 @@ import type { TxPool } from './tx_pool';
 
 export const nodeVersion = '1.0.0';
 export const blockHeaderVersion = 1;
-export const userAgent = `DoziDaro devnet node ${nodeVersion}`;
+const userAgent = `DoziDaro devnet node ${nodeVersion}`;
 /** Most blocks, and about the most outputs, one range request answers. */
-export const maxRangeBlocks = 1000;
-export const maxRangeOutputs = 5000;
-export const maxCommitsPerRequest = 1000;
-export const maxMinePerRequest = 10_000;
+const maxRangeBlocks = 1000;
+const maxRangeOutputs = 5000;
+const maxCommitsPerRequest = 1000;
+const maxMinePerRequest = 10_000;
 
 /** What the methods need of the running node. */
 export interface NodeState {
@@ -37,7 +37,7 @@ function err(kind: string, message: string): { Err: Record<string, string> } {
   return { Err: { [kind.charAt(0).toUpperCase() + kind.slice(1)]: message } };
 }
 
-export function tipJson(chain: Chain): object {
+function tipJson(chain: Chain): object {
   const tip = chain.tip;
   return {
     height: tip.height,
@@ -47,7 +47,7 @@ export function tipJson(chain: Chain): object {
   };
 }
 
-export function headerJson(h: BlockHeader): object {
+function headerJson(h: BlockHeader): object {
   return {
     height: h.height,
     hash: h.hash,
@@ -61,7 +61,7 @@ export function headerJson(h: BlockHeader): object {
 }
 
 /** An output as the node lists it; its range proof (12 KiB) only where asked for. */
-export function outputJson(rec: OutputRecord, withProof = false): object {
+function outputJson(rec: OutputRecord, withProof = false): object {
   return {
     commit: rec.output.commit,
     features: rec.output.features,

@@ -33,7 +33,7 @@ export const maxPushedOutputsPerRequest = 32;
 /** Transactions one client address may have checked in a minute, over all its requests. */
 export const maxPushesPerClientMinute = 120;
 /** Outputs one client address may have checked in a minute, over all its requests. */
-export const maxPushedOutputsPerClientMinute = 480;
+const maxPushedOutputsPerClientMinute = 480;
 /** Methods whose cost is checking a transaction. */
 const verifyingMethods = new Set(['push_transaction']);
 

@@ -22,7 +22,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 /** A PNG of `size`×`size` RGB pixels, each given by `pixel(x, y)` as [r, g, b]. */
-export function encodePng(
+function encodePng(
   size: number,
   pixel: (x: number, y: number) => readonly [number, number, number],
 ): Buffer {

@@ -4,7 +4,7 @@ import { defaultPrices } from './prices';
 
 export const usernetPricePort = 23481;
 /** The coin's id in the public price request. */
-export const coinId = 'dozi-daro';
+const coinId = 'dozi-daro';
 
 export interface PriceServiceOptions {
   readonly host?: string;

@@ -16,7 +16,7 @@ import { LatestStateFile, moveAside, readIfExists } from './atomic_file';
 
 export const usernetRelayPort = 3423;
 export const relayProtocol = 2;
-export const maxSlateBytes = 1024 * 1024;
+const maxSlateBytes = 1024 * 1024;
 const maxFrameBytes = maxSlateBytes + 64 * 1024;
 const hourMs = 60 * 60 * 1000;
 const dayMs = 24 * hourMs;

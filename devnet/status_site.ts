@@ -11,7 +11,7 @@ export const usernetStatusPort = 23480;
 /** The chain whose node and relay the site watches. */
 const watchedChain = 'usernet';
 /** The wallet version the site announces as released. */
-export const releasedWalletVersion = '26.10.21';
+const releasedWalletVersion = '26.10.21';
 const iconSizes = [32, 64, 128] as const;
 const iconColours = { relay: [38, 120, 190], node: [40, 150, 90] } as const;
 

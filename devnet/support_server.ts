@@ -13,9 +13,9 @@ import { BodyTooLarge, listen, readBody, send, sendJson, type ServiceHandle } fr
 export const usernetSupportPort = 23482;
 /** The label both the app and this server feed HKDF when sealing a support bundle. */
 export const supportSealInfo = 'pocketwick-support-seal-v1';
-export const supportMagic = 'EPICSUP1';
+const supportMagic = 'EPICSUP1';
 /** Largest sealed bundle, as the app caps it. */
-export const maxBundleBytes = 2 * 1024 * 1024;
+const maxBundleBytes = 2 * 1024 * 1024;
 /**
  * Largest report the server unpacks from a bundle: the app's own report holds a log tail of
  * 256 KiB and a short description, far below this.

@@ -1,7 +1,7 @@
 import { ChainError, type Chain } from './chain';
 import type { Transaction } from '../ledger/ledger';
 
-export const maxPoolTxs = 1000;
+const maxPoolTxs = 1000;
 
 /** Transactions that passed the chain's checks and wait for a block. */
 export class TxPool {

@@ -26,7 +26,7 @@ const challengeLifetimeMs = 120_000;
 /** The oldest outstanding challenge gives way beyond this. */
 export const maxOutstandingChallenges = 32;
 const algorithms = [-7, -257, -8];
-export const relyingPartyId = 'localhost';
+const relyingPartyId = 'localhost';
 
 /**
  * Checks platform-authenticator assertions (user verification required) before the host opens

@@ -4,8 +4,8 @@ import {
   type PlatformChannels,
 } from '../contract/platform';
 
-export type MethodHandler = (args: unknown) => Promise<unknown>;
-export type EventSource = (emit: (event: unknown) => void) => () => void;
+type MethodHandler = (args: unknown) => Promise<unknown>;
+type EventSource = (emit: (event: unknown) => void) => () => void;
 
 export interface ChannelImplementation {
   readonly methods?: Readonly<Record<string, MethodHandler>>;

@@ -265,7 +265,7 @@ async function guard<T>(relative: string, action: () => Promise<T>): Promise<T> 
   }
 }
 
-export function toPlatformError(relative: string, error: unknown): PlatformError {
+function toPlatformError(relative: string, error: unknown): PlatformError {
   if (error instanceof PlatformError) return error;
   if (isNodeError(error, 'ENOENT')) return new PlatformError('notFound', `"${relative}" not found`);
   if (isNodeError(error, 'EEXIST')) {

@@ -8,7 +8,7 @@ const systemResolver: NameResolver = async (host) =>
   (await lookup(host, { all: true, verbatim: true })).map((a) => a.address);
 
 /** Names of the local network only: the page cannot use the host to look up anything else. */
-export function isLocalNetworkName(host: string): boolean {
+function isLocalNetworkName(host: string): boolean {
   return /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*\.(local|lan)$/i.test(
     host,
   );

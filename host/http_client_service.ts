@@ -11,7 +11,7 @@ import {
 } from '../contract/platform';
 
 /** Upper bounds the host applies whatever the page asks. */
-export const httpLimits = {
+const httpLimits = {
   maxTimeoutMs: 120_000,
   maxAnswerBytes: 64 * 1024 * 1024,
   maxRequestBytes: 16 * 1024 * 1024,

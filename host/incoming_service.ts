@@ -4,12 +4,12 @@ import path from 'node:path';
 import { isSlateText } from '../contract/slate_text';
 import type { ChannelRegistry } from './channels_service';
 
-export const incomingLinkChannel = 'pocketwick/incoming_link';
-export const incomingSlateChannel = 'pocketwick/incoming_slate';
+const incomingLinkChannel = 'pocketwick/incoming_link';
+const incomingSlateChannel = 'pocketwick/incoming_slate';
 
 /** Larger files are never read: the app refuses them as transaction files anyway. */
-export const maxHandedFileBytes = 1_048_576;
-export const maxHandedLinkBytes = 4096 * 4;
+const maxHandedFileBytes = 1_048_576;
+const maxHandedLinkBytes = 4096 * 4;
 /** Items kept for a page while none listens; later files wait in the folder. */
 export const maxPendingItems = 16;
 
@@ -19,7 +19,7 @@ export interface HandedSlate {
 }
 
 /** Why the host handed a file over only by name: the app tells the user, the file stays. */
-export type HandedRefusalReason = 'tooLarge' | 'notTransaction';
+type HandedRefusalReason = 'tooLarge' | 'notTransaction';
 
 export interface HandedRefusal {
   readonly name: string;

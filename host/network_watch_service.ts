@@ -2,7 +2,7 @@ import type { NetworkInterface } from '../contract/platform';
 import type { ChannelRegistry } from './channels_service';
 
 /** The channel the page listens on for changes of the network. */
-export const networkChannel = 'pocketwick/network';
+const networkChannel = 'pocketwick/network';
 
 const pollMs = 2_000;
 

@@ -21,7 +21,7 @@ export class StderrSystemLog implements SystemLog {
 }
 
 /** Shows control characters (ESC, CR, BEL, …) as escapes, so a line cannot drive the terminal. */
-export function escapeControls(text: string): string {
+function escapeControls(text: string): string {
   return text.replace(
     // eslint-disable-next-line no-control-regex
     /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g,

@@ -40,7 +40,7 @@ const replacedCodes: Readonly<Record<string, string>> = {
 };
 
 /** Reads "de", "de_AT", "de-AT" or "zh_Hant_TW"; the language code is compared in lower case. */
-export function parseLocale(locale: string | AppLocale): AppLocale {
+function parseLocale(locale: string | AppLocale): AppLocale {
   if (typeof locale !== 'string') return locale;
   const [language = '', ...rest] = locale.trim().split(/[-_]/);
   let scriptCode: string | undefined;
@@ -65,7 +65,7 @@ function languageCodeOf(locale: AppLocale): string {
 }
 
 /** The locale written as text: language, then script and country where given, joined by "_". */
-export function localeText(locale: AppLocale): string {
+function localeText(locale: AppLocale): string {
   return [locale.languageCode, locale.scriptCode, locale.countryCode]
     .filter((p): p is string => p !== undefined && p !== '')
     .join('_');
@@ -235,9 +235,6 @@ export function loadAppLanguage(language: Language): Promise<void> {
 export const AppLocalizationsEn = built.classes.get('en')!;
 export const AppLocalizationsDe = built.classes.get('de')!;
 export const AppLocalizationsPl = built.classes.get('pl')!;
-export const AppLocalizationsRu = built.classes.get('ru')!;
-export const AppLocalizationsTh = built.classes.get('th')!;
-export const AppLocalizationsZh = built.classes.get('zh')!;
 
 /**
  * Per loaded language, the keyed messages it answers with the English text because it has none
@@ -284,7 +281,7 @@ export function lookupOrEnglish(locale: string | AppLocale): AppLocalizations {
   }
 }
 
-export function isSupportedLocale(locale: string | AppLocale): boolean {
+function isSupportedLocale(locale: string | AppLocale): boolean {
   return isLanguage(languageCodeOf(parseLocale(locale)));
 }
 
@@ -304,18 +301,8 @@ export function resolveAppLanguage(
   return 'en';
 }
 
-/** The languages' own names for the language picker; not messages, the same in every language. */
-export const languageOwnNames: Readonly<Record<Language, string>> = {
-  en: 'English',
-  de: 'Deutsch',
-  pl: 'Polski',
-  ru: 'Русский',
-  zh: '简体中文',
-  th: 'ไทย',
-};
-
 /** The loader that the app root registers for the catalogue. */
-export interface AppLocalizationsDelegate {
+interface AppLocalizationsDelegate {
   isSupported(locale: string | AppLocale): boolean;
   load(locale: string | AppLocale): Promise<AppLocalizations>;
   shouldReload(old: AppLocalizationsDelegate): boolean;

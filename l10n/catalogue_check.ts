@@ -20,7 +20,7 @@ import type { CatalogueFiles } from './catalogue_data';
 import { indicators as appIndicators, type Indicator } from './indicator_states';
 
 /** The group of the screen texts of other features that read as a listed message. */
-export const unlistedGroup = 'unlisted';
+const unlistedGroup = 'unlisted';
 
 export interface CatalogueReport {
   /** Faults: wrong keys, placeholders, plural forms, counts. The data must have none. */

@@ -15,7 +15,7 @@ import {
   type TextEntry,
 } from './catalogue_schema';
 
-export type Renderer = (args: readonly unknown[]) => string;
+type Renderer = (args: readonly unknown[]) => string;
 
 /** A compiled message: its constant text, or the function that builds it from arguments. */
 export type CompiledMessage =
@@ -32,10 +32,7 @@ export interface CompiledTable {
 const placeholder = /\{(\d+)\}/g;
 
 /** Splits a template into literal pieces and parameter positions; faults throw. */
-export function compileTemplate(
-  template: string,
-  arity: number,
-): { lits: string[]; slots: number[] } {
+function compileTemplate(template: string, arity: number): { lits: string[]; slots: number[] } {
   const lits: string[] = [];
   const slots: number[] = [];
   let last = 0;

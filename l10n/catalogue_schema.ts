@@ -57,9 +57,9 @@ export type TextEntry = string | PluralEntry | readonly (string | PluralEntry)[]
 export type LanguageTable = ReadonlyMap<string, TextEntry>;
 
 export const ParamType = { text: 'text', int: 'int' } as const;
-export type ParamType = (typeof ParamType)[keyof typeof ParamType];
+type ParamType = (typeof ParamType)[keyof typeof ParamType];
 
-export interface ParamDef {
+interface ParamDef {
   readonly name: string;
   readonly type: ParamType;
   readonly about: string;
@@ -73,7 +73,7 @@ export interface MessageDef {
   readonly params: readonly ParamDef[];
 }
 
-export interface GroupDef {
+interface GroupDef {
   readonly id: string;
   readonly keyed: number;
   readonly aliases: number;

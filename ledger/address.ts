@@ -116,7 +116,7 @@ export class EpicboxAddress {
 /** Domain of the signatures that prove ownership of an address to a relay. */
 export const relaySubscribeDomain = 'DoziDaro/relay-subscribe';
 /** Domain of signatures over messages of the wallet's own choosing. */
-export const addressMessageDomain = 'DoziDaro/address-message';
+const addressMessageDomain = 'DoziDaro/address-message';
 
 /** A deterministic BIP-340 Schnorr signature (128 hexadecimal digits) with the address key. */
 export function signWithAddressKey(

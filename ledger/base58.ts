@@ -5,7 +5,7 @@ import { LedgerError } from './ledger_error';
 const alphabet = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 const index = new Map([...alphabet].map((c, i) => [c, BigInt(i)] as const));
 
-export function base58Encode(bytes: Uint8Array): string {
+function base58Encode(bytes: Uint8Array): string {
   let n = 0n;
   for (const b of bytes) n = (n << 8n) | BigInt(b);
   let out = '';
@@ -20,7 +20,7 @@ export function base58Encode(bytes: Uint8Array): string {
   return out;
 }
 
-export function base58Decode(text: string): Uint8Array {
+function base58Decode(text: string): Uint8Array {
   let n = 0n;
   for (const c of text) {
     const d = index.get(c);

@@ -6,7 +6,6 @@ import {
   pointToBytes,
   randomScalar,
   scalarToBytes,
-  sumPoints,
   taggedHash,
   zeroPoint,
   type Point,
@@ -15,7 +14,6 @@ import { publicSum } from './public_sums';
 import { bytesToNumberBE } from '@noble/curves/utils.js';
 import { concatBytes, fromHex, secureRandom, toHex, type RandomSource } from './encoding';
 import { curveOrder } from './curve';
-import { LedgerError } from './ledger_error';
 
 // Schnorr signatures on secp256k1 that several parties make together: each adds its nonce
 // point and public key, signs its share against the sums, and the shares add up to one
@@ -24,7 +22,7 @@ import { LedgerError } from './ledger_error';
 /** Signature bytes: the nonce point R (33, compressed) followed by s (32). */
 export const signatureBytes = 65;
 
-export function challenge(totalNonce: Point, totalKey: Point, message: Uint8Array): bigint {
+function challenge(totalNonce: Point, totalKey: Point, message: Uint8Array): bigint {
   const e = bytesToNumberBE(
     taggedHash(
       'DoziDaro/kernel-challenge',
@@ -100,10 +98,4 @@ export function signAlone(
   const k = randomScalar(random);
   const nonce = mul(G, k);
   return aggregateSignature(nonce, [partialSign(secretKey, k, nonce, publicKey, message)]);
-}
-
-export function sumKeys(points: readonly Point[]): Point {
-  const total = sumPoints(points);
-  if (total.equals(sumPoints([]))) throw new LedgerError('invalid', 'keys sum to nothing');
-  return total;
 }

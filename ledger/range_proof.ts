@@ -46,7 +46,6 @@ import { baseIndex, fixedBaseCount, proofBases, rangeBits } from './range_proof_
 // Layout: A, S, T1, T2 (33 bytes each); τx, μ, t̂ (32 each); L and R of each round (33 each);
 // the last vectors a and b (32 each per entry).
 
-export { rangeBits };
 /** Halving rounds before the vectors are sent whole. */
 export const rangeProofRounds = 3;
 const finalLength = rangeBits >> rangeProofRounds;

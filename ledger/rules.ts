@@ -3,8 +3,8 @@
 export const atomicPerRuva = 100_000_000n;
 
 /** The reward of a block halves every this many blocks. */
-export const halvingInterval = 210_000n;
-export const initialReward = 50n * atomicPerRuva;
+const halvingInterval = 210_000n;
+const initialReward = 50n * atomicPerRuva;
 /** More than every block reward together will ever make. */
 export const maxSupply = 21_000_000n * atomicPerRuva;
 
@@ -16,10 +16,10 @@ export function blockReward(height: bigint): bigint {
 }
 
 /** Fee per unit of weight. */
-export const baseFee = 500_000n;
+const baseFee = 500_000n;
 
 /** Weight of a transaction body: outputs cost most, inputs give some back; at least 1. */
-export function txWeight(inputs: number, outputs: number, kernels: number): bigint {
+function txWeight(inputs: number, outputs: number, kernels: number): bigint {
   const w = 4 * outputs + kernels - inputs;
   return BigInt(Math.max(1, w));
 }

@@ -209,7 +209,7 @@ function commitFrom(value: unknown, what: string): string {
   return (value as string).toLowerCase();
 }
 
-export function inputFromJson(value: unknown, index = 0): TxInput {
+function inputFromJson(value: unknown, index = 0): TxInput {
   const o = asObject(value, `inputs[${index}]`);
   return new TxInput(commitFrom(o.commit, `inputs[${index}].commit`));
 }

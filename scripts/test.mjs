@@ -92,8 +92,8 @@ if (only === undefined || only === 'check') {
       ['npx', ['prettier', '--check', '.']],
       ...projects.map((project) => ['npx', ['tsc', '--noEmit', '-p', project, ...tty]]),
       ['npx', ['depcruise', '--config', '.dependency-cruiser.cjs', '.']],
-      // no file that nothing imports or runs
-      ['npx', ['knip', '--include', 'files', '--no-progress']],
+      // no file or export that nothing uses
+      ['npx', ['knip', '--include', 'files,exports,types', '--no-progress']],
     ]);
   });
 }

@@ -3,8 +3,8 @@
 export const appVersion = '26.10.21';
 /** The version code of this build: the version's parts as two digits each. */
 export const appVersionCode = 261021;
-export const coreVersion = '0.1.0';
-export const buildId = '0186bb0';
+const coreVersion = '0.1.0';
+const buildId = '0186bb0';
 
 /** The "version" fact of a support report: "26.10.21 (core 0.1.0) [0186bb0]". */
 export const reportVersion = `${appVersion} (core ${coreVersion}) [${buildId}]`;

@@ -28,11 +28,11 @@ import { registerFontLicences } from './ui/theme/font_licences';
 import { appVersion } from './app_version';
 
 /** The tag of errors the UI toolkit reports. */
-export const toolkitTag = 'react';
+const toolkitTag = 'react';
 
 const storeReadMs = 5_000;
 
-export function bundledTovikLibrary(): string {
+function bundledTovikLibrary(): string {
   return 'libtovik_ffi.so';
 }
 
@@ -42,7 +42,7 @@ export async function initTovik(os: NativeOs): Promise<void> {
 }
 
 /** Nothing to move or repair: the platform gives the support folder as it is. */
-export async function settleDataFolder(): Promise<void> {}
+async function settleDataFolder(): Promise<void> {}
 
 export type ToolkitErrorHandler = (error: unknown, stack: string | undefined) => void;
 
@@ -125,7 +125,7 @@ export interface StartupOptions {
  * The start-up body: logging, error hooks, Tovik, the saved Tor switch and network mode, the
  * status-site switch, the start line, then the root. Fails when Tovik cannot be loaded.
  */
-export async function startUp(options: StartupOptions): Promise<ProviderContainer> {
+async function startUp(options: StartupOptions): Promise<ProviderContainer> {
   const { platform } = options;
   const timers = options.timers ?? systemTimers;
   await settleDataFolder();

@@ -20,7 +20,7 @@ function linkParts(link: string): {
 }
 
 /** The link's fields as it carries them. */
-export function cardFields(link: string): Record<string, unknown> {
+function cardFields(link: string): Record<string, unknown> {
   return linkParts(link).fields;
 }
 

@@ -31,7 +31,7 @@ async function appService(phone: Phone) {
 }
 
 /** The phone app's usernet wallet, opened as the app opens it; the caller disposes it. */
-export async function openAppWallet(
+async function openAppWallet(
   phone: Phone,
   nodeUrl: string,
   relayPort: number,

@@ -41,14 +41,6 @@ export async function sendFromPage(
   );
 }
 
-/** The status of a payment of the app on `page`, as its session reads it now. */
-export async function statusOnPage(page: Page, id: string): Promise<string | undefined> {
-  return page.evaluate(async (key) => {
-    const session = window.pocketwickApp!.session() as unknown as SendingSession;
-    return (await session.transactions(false)).find((t) => t.id === key)?.status;
-  }, id);
-}
-
 /** Waits until the node holds `count` transactions in its pool, then mines `blocks` blocks. */
 export async function mineWhenPooled(node: NodeHandle, count = 1, blocks = 1): Promise<void> {
   const end = Date.now() + 60_000;

@@ -28,7 +28,7 @@ interface Box {
 }
 
 /** The hole of the step shown, the box of its marked parts on screen, and the card's box. */
-export async function measureStep(page: Page, targets: readonly string[]) {
+async function measureStep(page: Page, targets: readonly string[]) {
   return page.evaluate(
     ({ overlay, targets }) => {
       const root = document.querySelector<HTMLElement>(overlay)!;

@@ -25,7 +25,7 @@ export async function initWalletBridge(os: NativeOs, clock: TovikClock): Promise
   return library;
 }
 
-export function prefixedStore(store: SecureStore, prefix: string): PrefixedSecretStore {
+function prefixedStore(store: SecureStore, prefix: string): PrefixedSecretStore {
   return {
     read: (key) => store.read(prefix + key),
     write: (key, value) => store.write(prefix + key, value),

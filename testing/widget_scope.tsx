@@ -21,7 +21,7 @@ function Dialogs() {
   );
 }
 
-export function WidgetScope({
+function WidgetScope({
   container,
   language = 'en',
   brightness = 'light',

@@ -40,7 +40,7 @@ function hexOf(bytes: Uint8Array): string {
 }
 
 /** Reads one answer frame; an error, a panic or an unknown action is thrown. */
-export function readAnswer<T>(
+function readAnswer<T>(
   frame: PortMessage,
   decode: (deserializer: SseDeserializer) => T,
   decodeError: ErrorDecoder,

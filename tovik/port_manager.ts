@@ -9,7 +9,7 @@ import type { LibraryBinding } from './library_binding';
 /** A callback as registered with the library: it answers through the delivery entry. */
 export type RegisteredCallback = (callId: number, inputs: readonly string[]) => void;
 
-export const HandlerMessage = { dropToken: 0, invoke: 2 } as const;
+const HandlerMessage = { dropToken: 0, invoke: 2 } as const;
 
 export class PortManager {
   readonly handlerPort: number;

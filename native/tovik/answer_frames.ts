@@ -9,7 +9,7 @@ export interface WalletErrorEncoder {
   sse_encode_wallet_error(error: WalletError, serializer: SseSerializer): void;
 }
 
-export const ActionCode = { success: 0, error: 1, closed: 2, panic: 3 } as const;
+const ActionCode = { success: 0, error: 1, closed: 2, panic: 3 } as const;
 
 function frame(action: number, write?: (serializer: SseSerializer) => void): Uint8Array {
   const serializer = new SseSerializer(undefined, 64);

@@ -56,7 +56,7 @@ export const operationsById: ReadonlyMap<number, NativeOperation> = buildTable([
   probeOperations,
 ]);
 
-export function noSuchOperation(lib: TovikNative, funcId: number): Uint8Array {
+function noSuchOperation(lib: TovikNative, funcId: number): Uint8Array {
   return errorFrame(
     new NativeCodec(lib),
     walletError('unsupported', `no operation has the function id ${funcId}`),

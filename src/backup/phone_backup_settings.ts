@@ -317,7 +317,7 @@ export type SettingsRef = Pick<Ref, 'read' | 'future' | 'notifier' | 'invalidate
  * The phone's settings stores over a provider reference. The chain is the configured wallet's,
  * else the network choice's; the Tor flag belongs to the configured wallet, open or locked.
  */
-export async function phoneSettingsParts(ref: SettingsRef): Promise<PhoneSettingsParts> {
+async function phoneSettingsParts(ref: SettingsRef): Promise<PhoneSettingsParts> {
   const session = ref.read(sessionProvider);
   const config = ref.read(walletConfigProvider);
   const walletChain =

@@ -14,7 +14,7 @@ import {
 } from '../records/json_value';
 
 /** The file of the shared address book, in the folder it is opened from. */
-export const contactsFileName = 'contacts.json';
+const contactsFileName = 'contacts.json';
 
 function hasContent(value: JsonValue | undefined): value is string {
   return typeof value === 'string' && value.trim() !== '';

@@ -22,7 +22,7 @@ export interface ContactsSession {
   setFavouriteContact(id: string, favourite: boolean): Promise<void>;
 }
 
-export function isContactsSession(session: unknown): session is ContactsSession {
+function isContactsSession(session: unknown): session is ContactsSession {
   const s = session as Partial<ContactsSession> | undefined;
   return (
     typeof s?.contacts === 'function' &&
@@ -39,7 +39,7 @@ export interface ContactBook {
   delete(id: string): Promise<void>;
 }
 
-export class SessionContactBook implements ContactBook {
+class SessionContactBook implements ContactBook {
   constructor(private readonly _session: ContactsSession) {}
 
   async list(): Promise<readonly Contact[]> {
@@ -132,7 +132,7 @@ export const contactsProvider = asyncNotifierProvider(() => new ContactsNotifier
   name: 'contactsProvider',
 });
 
-export class FavouriteContactsNotifier extends AsyncNotifier<ReadonlySet<string>> {
+class FavouriteContactsNotifier extends AsyncNotifier<ReadonlySet<string>> {
   async build(ref: Ref): Promise<ReadonlySet<string>> {
     const session = ref.watch(sessionProvider);
     if (session === undefined || !isContactsSession(session)) return new Set();

@@ -15,9 +15,9 @@ import { RecipientKind } from '../records/recipient';
 import { isJsonArray, isJsonObject, JsonSyntaxError, parseJsonBytes } from '../records/json_value';
 import { ContactFields } from './contact_store';
 
-export const contactsFileFormat = 'dozi-daro-contacts';
+const contactsFileFormat = 'dozi-daro-contacts';
 /** The largest contacts file that is read. */
-export const contactsFileLimit = 1_048_576;
+const contactsFileLimit = 1_048_576;
 
 export const ContactsFileProblem = {
   notFile: 'notFile',
@@ -234,14 +234,6 @@ export function planContactsFile(
     otherNetwork,
     leftOut: plan.skipped - otherNetwork - knownRows,
   };
-}
-
-/** Saves the plan's contacts one at a time; the first failure stops it. */
-export async function applyContactsImport(
-  plan: ContactsImportPlan,
-  save: (contact: ContactFields) => Promise<unknown>,
-): Promise<void> {
-  for (const contact of [...plan.plan.added, ...plan.plan.updated]) await save(contact);
 }
 
 export function contactsImportedText(

@@ -19,7 +19,7 @@ export interface ContactsFileService {
 }
 
 /** Which addresses of a file this wallet can send to. */
-export function contactsAddressChecks(service: ContactsFileService): AddressChecks {
+function contactsAddressChecks(service: ContactsFileService): AddressChecks {
   return {
     epicbox: (address) => service.validateEpicboxAddress(address),
     tor: (address) => validateOnionAddress(address),
@@ -27,7 +27,7 @@ export function contactsAddressChecks(service: ContactsFileService): AddressChec
   };
 }
 
-export function contactFields(contact: Contact): ContactFields {
+function contactFields(contact: Contact): ContactFields {
   return new ContactFields(
     contact.id,
     contact.name,

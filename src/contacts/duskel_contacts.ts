@@ -22,7 +22,7 @@ export interface AddressChecks {
   readonly http: (address: string) => boolean;
 }
 
-export interface AddedAddress {
+interface AddedAddress {
   readonly address: string;
   readonly kind: RecipientKind;
   readonly name: string;

@@ -8,7 +8,7 @@ import { demoApiProvider, type TestCoinsResult } from './demo_mode';
 // test coins. Reached only while demo mode is on.
 
 /** Hidden until the wallet session changes. */
-export class DemoGuideHidden extends Notifier<boolean> {
+class DemoGuideHidden extends Notifier<boolean> {
   build(ref: Ref): boolean {
     ref.watch(sessionProvider);
     return false;
@@ -36,7 +36,7 @@ export function demoGuideSteps(
 }
 
 /** Whether a claim of test coins is running. */
-export class TestCoinsNotifier extends Notifier<boolean> {
+class TestCoinsNotifier extends Notifier<boolean> {
   private _alive = true;
 
   build(ref: Ref): boolean {

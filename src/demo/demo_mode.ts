@@ -91,7 +91,6 @@ export class FakeDemoApi {
 }
 
 export const demoModeProvider = provider<boolean>(() => false, { name: 'demoModeProvider' });
-export const pinlessProvider = provider<boolean>(() => false, { name: 'pinlessProvider' });
 /** Whether developer networks are offered: the demo switch. */
 export const devNetworksProvider = provider<boolean>((ref) => ref.watch(demoModeProvider), {
   name: 'devNetworksProvider',
@@ -107,7 +106,7 @@ export const demoApiProvider = provider<FakeDemoApi>(
   { name: 'demoApiProvider' },
 );
 
-export class DemoStatusNotifier extends AsyncNotifier<DemoStatus> {
+class DemoStatusNotifier extends AsyncNotifier<DemoStatus> {
   private _warnedFor: number | undefined;
   private _alive = true;
 

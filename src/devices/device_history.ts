@@ -33,7 +33,7 @@ export function holdEnding(hold: HeldPayment): DeviceEnding | undefined {
   }
 }
 
-export function deviceRowKey(hold: HeldPayment): string {
+function deviceRowKey(hold: HeldPayment): string {
   return `d:${hold.dev}:${hold.slate}`;
 }
 

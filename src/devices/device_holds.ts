@@ -33,9 +33,9 @@ const day = 86_400 * second;
 /** An open hold times out this long after it was taken. */
 export const holdTimeoutMs = 7 * day;
 /** An ended hold leaves the book this long after its last change. */
-export const holdPruneMs = 30 * day;
+const holdPruneMs = 30 * day;
 /** The open holds one linked device may have. */
-export const openHoldsPerDevice = 16;
+const openHoldsPerDevice = 16;
 
 export interface HeldPaymentFields {
   readonly dev: string;
@@ -183,7 +183,7 @@ export class HeldPayment implements HeldPaymentFields {
 }
 
 /** A stored record holds a value of the wrong kind. */
-export class HoldFormatError extends Error {
+class HoldFormatError extends Error {
   override readonly name = 'HoldFormatError';
 }
 
@@ -207,7 +207,7 @@ function decimal(v: JsonValue | undefined): bigint | undefined {
 }
 
 /** Cleaned outside text, or none when nothing is left. */
-export function plainText(value: string | undefined): string | undefined {
+function plainText(value: string | undefined): string | undefined {
   return value === undefined ? undefined : cleanUntrustedText(value);
 }
 
@@ -246,7 +246,7 @@ export function holdFromSend(
   });
 }
 
-export function holdSpent(hold: HeldPayment, spent: ReadonlySet<string>): boolean {
+function holdSpent(hold: HeldPayment, spent: ReadonlySet<string>): boolean {
   return hold.commits.some((c) => spent.has(c));
 }
 
@@ -295,7 +295,7 @@ export function applyStatus(
 }
 
 /** One hold advanced by time, chain height and spending. */
-export function sweepHold(
+function sweepHold(
   hold: HeldPayment,
   now: number,
   spent: ReadonlySet<string>,

@@ -15,15 +15,7 @@ import {
   type JsonValue,
 } from '../records/json_value';
 
-export {
-  encodeJson,
-  isJsonArray,
-  isJsonObject,
-  JsonFraction,
-  JsonTextError,
-  type JsonObject,
-  type JsonValue,
-};
+export { encodeJson, isJsonArray, isJsonObject, JsonTextError, type JsonObject, type JsonValue };
 
 const deviceText: JsonTextOptions = { maxDepth: 64, uniqueKeys: true };
 

@@ -103,7 +103,7 @@ export class LinkFlow {
 }
 
 /** Names the hello of version 1: 29 ASCII characters, the same on every phone. */
-export const helloLabel = 'pocketwick/device-hello/v1///';
+const helloLabel = 'pocketwick/device-hello/v1///';
 
 /** The bytes a hello's proof signs: the label, the writer's device id and the four words. */
 export function helloTranscript(deviceId: string, sas: readonly SasWord[]): Uint8Array {
@@ -159,8 +159,8 @@ export function linkFailureOf(error: unknown): LinkFailure {
 }
 
 /** The network's main public relay and the one another operator runs. */
-export const mainPublicRelay = presetServers.mainnetRelay;
-export const otherPublicRelay = 'epicbox.ruvabox.example';
+const mainPublicRelay = presetServers.mainnetRelay;
+const otherPublicRelay = 'epicbox.ruvabox.example';
 const otherOperatorDomain = 'ruvabox.example';
 
 /** The link servers offered for a wallet whose relay is `host` and `port`. */

@@ -5,7 +5,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 export const deviceLinkPrefix = 'dozidaro://device-link/1/';
 
 /** Signed with the invite link to make a code's fingerprint; the same in every installation. */
-export const deviceLinkFingerprintLabel = 'pocketwick device-link fingerprint v1\n';
+const deviceLinkFingerprintLabel = 'pocketwick device-link fingerprint v1\n';
 
 let code: RegExp | undefined;
 function codePattern(): RegExp {
@@ -83,7 +83,7 @@ export function deviceLinkIn(text: string): DeviceLinkCode | undefined {
 }
 
 /** What the wallet's address key signs to make a code's fingerprint. */
-export function deviceLinkFingerprintMessage(inviteLink: string): Uint8Array {
+function deviceLinkFingerprintMessage(inviteLink: string): Uint8Array {
   return new TextEncoder().encode(deviceLinkFingerprintLabel + inviteLink);
 }
 

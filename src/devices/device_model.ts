@@ -10,8 +10,6 @@ import {
 import { HeldPayment, isOpenHold } from './device_holds';
 import { isHexId } from './device_wire';
 
-export { isHexId };
-
 /** How far one of this device's own sends was announced. */
 export const AnnouncedState = {
   sent: 'sent',
@@ -269,7 +267,7 @@ type BookChanges = Partial<Omit<DeviceBookFields, 'id'>> & {
 };
 
 /** The unreadable top level of a stored book. */
-export class DeviceBookFormatError extends Error {
+class DeviceBookFormatError extends Error {
   override readonly name = 'DeviceBookFormatError';
 }
 

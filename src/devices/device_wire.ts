@@ -151,7 +151,7 @@ export function noticeFromText(text: string): DeviceNotice | undefined {
 }
 
 /** The notice of a decoded JSON value, or none when it is no valid envelope. */
-export function noticeFromJson(value: JsonValue): DeviceNotice | undefined {
+function noticeFromJson(value: JsonValue): DeviceNotice | undefined {
   if (!isJsonObject(value)) return undefined;
   const v = value.get('v');
   if (typeof v !== 'bigint' || v < 1n) return undefined;
@@ -215,9 +215,9 @@ const proof: Rule = (v) =>
 const optionalBool: Rule = (v) => v === undefined || v === null || typeof v === 'boolean';
 
 /** The status texts a `status` notice may carry. */
-export const statusStates = ['finalized', 'posted', 'cancelled', 'expired', 'failed', 'released'];
+const statusStates = ['finalized', 'posted', 'cancelled', 'expired', 'failed', 'released'];
 /** The reasons a failed payment may give. */
-export const failReasons = ['notDelivered', 'refused', 'inputsSpent', 'other'];
+const failReasons = ['notDelivered', 'refused', 'inputsSpent', 'other'];
 
 const bodyRules: Readonly<Record<NoticeType, readonly (readonly [string, Rule])[] | undefined>> = {
   hello: [

@@ -97,7 +97,7 @@ export class SessionDeviceHost implements DeviceHost {
 }
 
 /** The exchange with linked devices may use the network. */
-export function devicesOnline(): boolean {
+function devicesOnline(): boolean {
   return !NetGate.epicboxOff && NetGate.linkedDevicesOn && !torOnlyWaiting();
 }
 
@@ -172,7 +172,7 @@ export function reloadHomeOnHoldChange(
 }
 
 /** Rebuilds the device view on every change the service announces. */
-export class DeviceViewNotifier extends Notifier<DeviceView | undefined> {
+class DeviceViewNotifier extends Notifier<DeviceView | undefined> {
   build(): DeviceView | undefined {
     const service = this.ref.watch(deviceServiceProvider);
     if (service === undefined) return undefined;

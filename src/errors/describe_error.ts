@@ -11,7 +11,7 @@ function firstLine(text: string): string {
 }
 
 /** The message's first line when it reads as an English sentence of its own, else none. */
-export function plainSentence(text: string): string | undefined {
+function plainSentence(text: string): string | undefined {
   const line = firstLine(text);
   if (line === '') return undefined;
   const closed = /[.!?]$/.test(line);

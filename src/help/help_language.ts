@@ -18,7 +18,7 @@ import { helpTopicsZh } from './help_topics_zh';
 // outside the six reads as English.
 
 /** The code itself when it is one of the six, else "en". Case-sensitive. */
-export function knownHelpLanguage(code: string | undefined): string {
+function knownHelpLanguage(code: string | undefined): string {
   return code !== undefined && appLanguages.some(([c]) => c === code) ? code : 'en';
 }
 
@@ -96,7 +96,7 @@ export function localizedHelpTopics(code: string, minConfirmations: number): Hel
 }
 
 /** The translated sections over the English ones by id, in English order. */
-export function mergeHelpSections(translated: readonly HelpSection[]): HelpSection[] {
+function mergeHelpSections(translated: readonly HelpSection[]): HelpSection[] {
   const byId = new Map(translated.map((s) => [s.id, s] as const));
   return englishHelpSections.map((s) => byId.get(s.id) ?? s);
 }

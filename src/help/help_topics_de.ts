@@ -509,7 +509,7 @@ function torTopicDe(): HelpTopic {
 }
 
 /** The three linked-device topics in German. */
-export function linkedDeviceTopicsDe(): HelpTopic[] {
+function linkedDeviceTopicsDe(): HelpTopic[] {
   return [
     topic(
       'linked-devices',

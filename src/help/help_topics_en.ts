@@ -472,7 +472,7 @@ export function helpTopics(minConfirmations: number): HelpTopic[] {
 }
 
 /** The three linked-device topics in English. */
-export function linkedDeviceTopicsEn(): HelpTopic[] {
+function linkedDeviceTopicsEn(): HelpTopic[] {
   return [
     topic(
       'linked-devices',

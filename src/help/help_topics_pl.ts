@@ -497,7 +497,7 @@ function torTopicPl(): HelpTopic {
 }
 
 /** The three linked-device topics in Polish. */
-export function linkedDeviceTopicsPl(): HelpTopic[] {
+function linkedDeviceTopicsPl(): HelpTopic[] {
   return [
     topic(
       'linked-devices',

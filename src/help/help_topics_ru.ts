@@ -499,7 +499,7 @@ function torTopicRu(): HelpTopic {
 }
 
 /** The three linked-device topics in Russian. */
-export function linkedDeviceTopicsRu(): HelpTopic[] {
+function linkedDeviceTopicsRu(): HelpTopic[] {
   return [
     topic(
       'linked-devices',

@@ -450,7 +450,7 @@ function torTopicTh(): HelpTopic {
 }
 
 /** The three linked-device topics in Thai. */
-export function linkedDeviceTopicsTh(): HelpTopic[] {
+function linkedDeviceTopicsTh(): HelpTopic[] {
   return [
     topic(
       'linked-devices',

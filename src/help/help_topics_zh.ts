@@ -448,7 +448,7 @@ function torTopicZh(): HelpTopic {
 }
 
 /** The three linked-device topics in Chinese. */
-export function linkedDeviceTopicsZh(): HelpTopic[] {
+function linkedDeviceTopicsZh(): HelpTopic[] {
   return [
     topic(
       'linked-devices',

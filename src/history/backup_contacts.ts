@@ -23,7 +23,7 @@ function addressesOf(c: HasAddresses): string[] {
     .filter((a): a is string => a !== undefined && a !== '');
 }
 
-export function sharesAddress(file: HasAddresses, contact: HasAddresses): boolean {
+function sharesAddress(file: HasAddresses, contact: HasAddresses): boolean {
   const keys = new Set(addressesOf(file).map(backupAddressKey));
   return addressesOf(contact).some((a) => keys.has(backupAddressKey(a)));
 }

@@ -18,11 +18,11 @@ import {
   type JsonValue,
 } from '../records/json_value';
 
-export const BackupPlatform = { mobile: 'mobile', desktop: 'desktop' } as const;
-export type BackupPlatform = (typeof BackupPlatform)[keyof typeof BackupPlatform];
+const BackupPlatform = { mobile: 'mobile', desktop: 'desktop' } as const;
+type BackupPlatform = (typeof BackupPlatform)[keyof typeof BackupPlatform];
 
 /** The 21 keys of the settings object, in the order the phone writes them. */
-export const backupSettingKeys: readonly string[] = [
+const backupSettingKeys: readonly string[] = [
   'v',
   'from',
   'theme',

@@ -10,7 +10,7 @@ export interface FileHandOver {
   saveToDevice(bytes: Uint8Array, name: string, mimeType: string): Promise<boolean>;
 }
 
-export function browserFileHandOver(doc: Document, nav: Navigator): FileHandOver {
+function browserFileHandOver(doc: Document, nav: Navigator): FileHandOver {
   const exchange = browserFileExchange(doc);
   return {
     async share(bytes, name, mimeType) {

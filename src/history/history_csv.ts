@@ -28,7 +28,7 @@ export function netAmount(row: TxEntry): bigint {
   return row.amountCredited - row.amountDebited;
 }
 
-export function typeWord(kind: TxKind): string {
+function typeWord(kind: TxKind): string {
   if (kind === TxKind.coinbase) return 'Mining reward';
   return receivedKind(kind) ? 'Received' : 'Sent';
 }
@@ -57,7 +57,7 @@ export function statusWords(
   return 'Completed';
 }
 
-export function isoUtc(seconds: number): string {
+function isoUtc(seconds: number): string {
   const d = new Date(seconds * 1000);
   const two = (n: number) => String(n).padStart(2, '0');
   const year = d.getUTCFullYear();

@@ -38,10 +38,7 @@ function tooLarge(): LocalizedFormatException<AppLocalizationsMessages> {
 }
 
 /** Reads at most `limit` bytes; one byte more refuses the file without reading on. */
-export async function readWithin(
-  stream: ReadableStream<Uint8Array>,
-  limit: number,
-): Promise<Uint8Array> {
+async function readWithin(stream: ReadableStream<Uint8Array>, limit: number): Promise<Uint8Array> {
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
@@ -81,7 +78,7 @@ export class PlatformHistoryFiles implements HistoryFiles {
 }
 
 /** The browser's picker: an input element for one file, with no type filter. */
-export function browserFilePicker(doc: Document): FilePicker {
+function browserFilePicker(doc: Document): FilePicker {
   return {
     pickOne() {
       return new Promise((resolve) => {

@@ -38,7 +38,7 @@ export const historyNotOurs = 'This is not a history file exported by this app';
 export const historyNewer = 'This history file was made by a newer version of the app';
 export const historyDamaged = 'This history file is damaged';
 export const historyOtherWallet = 'This history file belongs to a different wallet';
-export const historyFarTooLarge = 'This history file holds far more than this app writes';
+const historyFarTooLarge = 'This history file holds far more than this app writes';
 
 export function historyOtherChain(fileChain: string, walletChain: string): string {
   return `This history file is from ${fileChain}, but this wallet is on ${walletChain}`;
@@ -50,8 +50,8 @@ export function chainDisplayName(chain: Chain): string {
 }
 
 /** The longest label and note the app's own editors write, in code points. */
-export const fileLabelLimit = 60;
-export const fileNoteLimit = 500;
+const fileLabelLimit = 60;
+const fileNoteLimit = 500;
 
 function cleanCut(text: string | undefined, limit: number): string | undefined {
   const clean = text === undefined ? undefined : cleanUntrustedText(text);

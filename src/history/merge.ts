@@ -45,16 +45,12 @@ const cancelTexts: Readonly<globalThis.Record<CancelReason, string>> = {
   failed: 'failed',
 };
 /** The record's "user_fields" word of each editable field, in the fixed order. */
-export const userFieldWords: readonly (readonly [ManualField, string])[] = [
+const userFieldWords: readonly (readonly [ManualField, string])[] = [
   [ManualField.label, 'label'],
   [ManualField.counterparty, 'counterparty'],
   [ManualField.transport, 'method'],
   [ManualField.note, 'note'],
 ];
-
-export function kindText(kind: TxKind): string {
-  return kindTexts[kind];
-}
 
 export function kindFrom(text: string | undefined): TxKind {
   switch (text) {
@@ -71,7 +67,7 @@ export function kindFrom(text: string | undefined): TxKind {
   }
 }
 
-export function flowFrom(text: string | undefined): TxFlow {
+function flowFrom(text: string | undefined): TxFlow {
   return text === 'invoice' ? TxFlow.invoice : TxFlow.payment;
 }
 
@@ -81,7 +77,7 @@ function reverse<K extends string>(texts: Readonly<globalThis.Record<K, string>>
 const cancelReasons = reverse(cancelTexts);
 const statuses = reverse(statusTexts);
 
-export function cancelReasonFrom(text: string | undefined): CancelReason | undefined {
+function cancelReasonFrom(text: string | undefined): CancelReason | undefined {
   return text === undefined ? undefined : cancelReasons.get(text);
 }
 
@@ -99,7 +95,7 @@ function trimmedOrNone(text: string | undefined): string | undefined {
 const noMessages: readonly SlateMessage[] = Object.freeze([]);
 const noCommits: readonly string[] = Object.freeze([]);
 
-export function slateMessagesOf(record: Record): SlateMessage[] {
+function slateMessagesOf(record: Record): SlateMessage[] {
   const out: SlateMessage[] = [];
   for (const m of record.slateMessages) {
     if (m.role === SlateRole.sender || m.role === SlateRole.receiver) {
@@ -864,23 +860,6 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
     applyManual(row, facts.own(i, stored.manual, manualIn));
   });
   return sortNewestFirst(rows);
-}
-
-/** Whether a stored record describes the row: slate id, kernel or a shared commitment. */
-export function recordMatches(record: Record, row: MergedTx): boolean {
-  const f = row.f;
-  if (f.slateId !== undefined && record.slateId !== undefined && f.slateId === record.slateId) {
-    return true;
-  }
-  if (
-    f.kernel !== undefined &&
-    record.kernelExcess !== undefined &&
-    f.kernel === record.kernelExcess
-  ) {
-    return true;
-  }
-  const commits = new Set(record.outputCommits);
-  return f.outputCommits.some((c) => commits.has(c));
 }
 
 /** The row as a record of the wallet data file. */

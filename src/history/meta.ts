@@ -51,12 +51,12 @@ function optBool(object: JsonObject, key: string, what = key): boolean | undefin
   return typeof value === 'boolean' ? value : fail(what);
 }
 
-export function readInt64(value: JsonValue | undefined, what: string): bigint {
+function readInt64(value: JsonValue | undefined, what: string): bigint {
   if (typeof value === 'bigint' && value >= int64Min && value <= int64Max) return value;
   return fail(what);
 }
 
-export function readUint64(value: JsonValue | undefined, what: string): bigint {
+function readUint64(value: JsonValue | undefined, what: string): bigint {
   if (typeof value === 'bigint') return value >= 0n && value <= uint64Max ? value : fail(what);
   if (value instanceof JsonFraction) {
     const whole = value.whole;

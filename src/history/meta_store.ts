@@ -6,8 +6,8 @@ import { Meta, MetaFormatException } from './meta';
 import { metaFileName } from './meta_file_name';
 
 export { metaFileName };
-export const metaTempName = 'pwk_meta.tmp';
-export const metaAsidePrefix = `${metaFileName}.corrupt-`;
+const metaTempName = 'pwk_meta.tmp';
+const metaAsidePrefix = `${metaFileName}.corrupt-`;
 
 function io(message: string): WalletError {
   return new WalletError(WalletErrorKind.io, message);

@@ -33,7 +33,7 @@ export interface PairingBackup {
 }
 
 /** The pairings as Tovik keeps them; an engine that is not there holds none. */
-export function tovikPairingBackup(wallet: TovikWallet): PairingBackup {
+function tovikPairingBackup(wallet: TovikWallet): PairingBackup {
   const missing = (error: unknown) =>
     error instanceof NativeWalletError && error.kind === 'unsupported';
   return {
@@ -64,7 +64,7 @@ export function tovikPairingBackup(wallet: TovikWallet): PairingBackup {
   };
 }
 
-export function tovikChainOf(chain: Chain): NativeChain {
+function tovikChainOf(chain: Chain): NativeChain {
   return chain === Chain.floonet ? NativeChain.floonet : NativeChain.mainnet;
 }
 
@@ -78,7 +78,7 @@ export function addressChecks(chain: Chain): AddressChecks {
   };
 }
 
-export async function liveTransactions(wallet: TovikWallet): Promise<TxEntry[]> {
+async function liveTransactions(wallet: TovikWallet): Promise<TxEntry[]> {
   return (await wallet.transactions()).map((tx) => tovikTxEntry(tx, false));
 }
 

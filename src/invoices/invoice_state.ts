@@ -49,7 +49,7 @@ export const invoiceClockProvider = provider<() => number>(
 );
 
 /** Invoices paired contacts sent that this wallet has not answered, without the expired ones. */
-export class PendingInvoicesNotifier extends AsyncNotifier<PendingInvoice[]> {
+class PendingInvoicesNotifier extends AsyncNotifier<PendingInvoice[]> {
   private _expiry: TimerHandle | undefined;
 
   async build(ref: Ref): Promise<PendingInvoice[]> {
@@ -125,7 +125,7 @@ export const pendingInvoiceCountProvider = provider<number>(
 );
 
 /** The invoices this wallet issued; every issuer event reads them again. */
-export class IssuedInvoicesNotifier extends AsyncNotifier<IssuedInvoice[]> {
+class IssuedInvoicesNotifier extends AsyncNotifier<IssuedInvoice[]> {
   async build(ref: Ref): Promise<IssuedInvoice[]> {
     const session = invoiceSession(ref);
     if (session === undefined) return [];

@@ -5,7 +5,7 @@ import { pairingName } from '../pairing/pairing_name';
 import type { PairingRecord } from '../pairing/pairing_records';
 
 /** What the message line removes: controls, invisible and direction characters. */
-export const _unsafeChars =
+const _unsafeChars =
   // eslint-disable-next-line no-control-regex -- control characters are what it removes
   /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B-\u200F\u2028-\u202E\u2060-\u2069\uFEFF]/gu;
 

@@ -38,7 +38,7 @@ export function watchInvoiceSession(ref: Pick<Ref, 'watch'>): InvoiceSession | u
 const english = (error: unknown) => describeErrorForLog(error);
 
 /** An issuer event with a running number, so that a view shows one notice per event. */
-export class IssuerNotice {
+class IssuerNotice {
   constructor(
     readonly event: IssuerEvent,
     readonly id: number,
@@ -50,7 +50,7 @@ export class IssuerNotice {
 }
 
 /** Publishes each event about invoices this wallet issued; a paid one reloads the home data. */
-export class IssuerNoticeNotifier extends Notifier<IssuerNotice | undefined> {
+class IssuerNoticeNotifier extends Notifier<IssuerNotice | undefined> {
   private _nextId = 0;
 
   build(ref: Ref): IssuerNotice | undefined {
@@ -71,7 +71,7 @@ export const issuerNoticeProvider = notifierProvider(() => new IssuerNoticeNotif
 });
 
 /** Drains the relay inbox and the invoice payments waiting for this wallet, one drain at a time. */
-export class PaymentsDrainNotifier extends Notifier<PaymentsDrainReport | undefined> {
+class PaymentsDrainNotifier extends Notifier<PaymentsDrainReport | undefined> {
   private _running = false;
 
   build(ref: Ref): PaymentsDrainReport | undefined {
@@ -117,7 +117,7 @@ function typeName(error: unknown): string {
 }
 
 /** A paying wallet reports it posted a payment to this one: the list, then the home data reload. */
-export class PaymentPostedNotifier extends Notifier<InvoiceEvent | undefined> {
+class PaymentPostedNotifier extends Notifier<InvoiceEvent | undefined> {
   private _homeWatch: Subscription | undefined;
 
   build(ref: Ref): InvoiceEvent | undefined {

@@ -15,7 +15,7 @@ import { walletConfigProvider } from '../settings/network_choice';
 import { homeProvider } from '../wallet/home_data';
 
 /** The last payment the HTTP link took, as the relay's listener tells of one. */
-export class HttpArrivals extends Notifier<ListenerEvent | undefined> {
+class HttpArrivals extends Notifier<ListenerEvent | undefined> {
   build(): ListenerEvent | undefined {
     return undefined;
   }
@@ -43,7 +43,7 @@ export const phoneHttpPortProvider = provider<number>(
 );
 
 /** The phone's HTTP listener for the open wallet; kept alive by the root app. */
-export class PhoneHttpNotifier extends Notifier<PhoneHttpState> {
+class PhoneHttpNotifier extends Notifier<PhoneHttpState> {
   private _phone: PhoneHttp | undefined;
 
   build(ref: Ref): PhoneHttpState {

@@ -21,7 +21,7 @@ export const fiatPrefsProvider = provider<
 );
 
 /** The price of 1 RUVA in the user's currency, or none. */
-export class PriceNotifier extends AsyncNotifier<number | undefined> {
+class PriceNotifier extends AsyncNotifier<number | undefined> {
   private _tracker: PriceTracker | undefined;
 
   async build(ref: Ref): Promise<number | undefined> {

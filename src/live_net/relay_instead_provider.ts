@@ -9,7 +9,7 @@ import { mergePublicRelays } from '../net/status_directory';
 import { relayStatusProvider } from '../net/status_providers';
 
 // The listener's relay block lives beside it; screens still find it here.
-export { RelayBlock, RelayBlockNotifier, relayBlockProvider } from '../net/relay_block';
+export { relayBlockProvider } from '../net/relay_block';
 
 /** The relay to propose while the listener's relay is blocked, or none. */
 export const relayInsteadProvider = futureProvider<EpicboxRelay | undefined>(

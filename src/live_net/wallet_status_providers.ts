@@ -51,7 +51,7 @@ export const rawWalletStatusProvider = notifierProvider(() => new RawWalletStatu
 });
 
 /** The settled status the screens show; a new session starts again from connecting. */
-export class WalletStatusNotifier extends Notifier<WalletStatus> {
+class WalletStatusNotifier extends Notifier<WalletStatus> {
   build(ref: Ref): WalletStatus {
     ref.watch(sessionProvider);
     const settler = new StatusSettler(
@@ -76,7 +76,7 @@ export const walletStatusProvider = notifierProvider(() => new WalletStatusNotif
 });
 
 /** Asks the node again when the network comes back; `recheck` for the other reasons. */
-export class NodeRecheckNotifier extends Notifier<number> {
+class NodeRecheckNotifier extends Notifier<number> {
   private _recheck: NodeRecheck | undefined;
 
   build(ref: Ref): number {

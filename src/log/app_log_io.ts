@@ -13,9 +13,9 @@ import { LogSink, tailBudget } from './log_sink';
 import { redact } from './redact';
 
 /** The log folder inside the support folder, and its two files. */
-export const logFolder = 'logs';
-export const logFileName = 'pwk.log';
-export const previousLogFileName = 'pwk.log.1';
+const logFolder = 'logs';
+const logFileName = 'pwk.log';
+const previousLogFileName = 'pwk.log.1';
 /** A line that would take a non-empty file past this size rotates it first. */
 export const logSizeLimit = 1_048_576;
 

@@ -4,10 +4,10 @@ export const LogLevel = { error: 'error', warn: 'warn', info: 'info', debug: 'de
 export type LogLevel = (typeof LogLevel)[keyof typeof LogLevel];
 
 /** The word that names the app's own code in log targets ("pwk.vault"). */
-export const ownCodeWord = 'pwk';
+const ownCodeWord = 'pwk';
 
 /** Messages are cut at this many UTF-8 bytes. */
-export const maxMessageBytes = 4096;
+const maxMessageBytes = 4096;
 
 const encoder = new TextEncoder();
 const lenientDecoder = new TextDecoder('utf-8', { fatal: false });

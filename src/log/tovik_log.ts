@@ -2,7 +2,7 @@ import { AppLog, type AppLogger } from './log';
 import { LogLevel } from './log_line';
 
 /** The levels of Tovik's log entries, as the bridge names them. */
-export type TovikLogLevel = 'error' | 'warn' | 'info' | 'debug' | 'trace';
+type TovikLogLevel = 'error' | 'warn' | 'info' | 'debug' | 'trace';
 
 /** One entry of the runtime's log stream. */
 export interface TovikLogRecord {
@@ -14,7 +14,7 @@ export interface TovikLogRecord {
 }
 
 /** Native fields kept with their values; any other field's value is replaced. */
-export const allowedLogFields: ReadonlySet<string> = new Set([
+const allowedLogFields: ReadonlySet<string> = new Set([
   'wallet',
   'account',
   'tx_id',

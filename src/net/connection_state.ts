@@ -52,7 +52,7 @@ export class WalletStatus {
   }
 }
 
-export const settleMs = 5000;
+const settleMs = 5000;
 
 function isLow(state: NodeState): boolean {
   return state === NodeState.offline || state === NodeState.syncing;
@@ -167,7 +167,7 @@ export interface RecheckTarget {
   readonly reloadHome: () => Promise<void>;
 }
 
-export const recheckDelaysMs: readonly number[] = [0, 3000, 10_000];
+const recheckDelaysMs: readonly number[] = [0, 3000, 10_000];
 
 /** A short burst of tip requests; a newer recheck or the disposal stops an older one. */
 export class NodeRecheck {

@@ -33,7 +33,7 @@ export interface HttpGetOptions {
 }
 
 /** The ceiling of an exchange that asks for no size limit. */
-export const uncappedAnswerBytes = 16 * 1024 * 1024;
+const uncappedAnswerBytes = 16 * 1024 * 1024;
 
 const decoder = new TextDecoder('utf-8', { fatal: false });
 

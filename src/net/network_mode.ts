@@ -6,12 +6,6 @@ export const NetworkMode = {
 } as const;
 export type NetworkMode = (typeof NetworkMode)[keyof typeof NetworkMode];
 
-export const networkModes: readonly NetworkMode[] = [
-  NetworkMode.standard,
-  NetworkMode.torOnly,
-  NetworkMode.offline,
-];
-
 /** Tor-only and offline as they are; anything else is standard. */
 export function networkModeOf(value: unknown): NetworkMode {
   return value === NetworkMode.torOnly || value === NetworkMode.offline

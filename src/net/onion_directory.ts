@@ -18,7 +18,7 @@ export interface QuendaOnion extends OnionEndpoint {
 }
 
 const makerNodeHost = new URL(presetServers.mainnetNode).hostname;
-export const makerSupportHost = 'support.pocketwick.example';
+const makerSupportHost = 'support.pocketwick.example';
 export const makerStatusHost = 'status.pocketwick.example';
 const makerExamplesHost = 'examples.pocketwick.example';
 

@@ -124,7 +124,7 @@ export interface PhoneHttpOptions {
   readonly port?: number;
 }
 
-export const addressRereadMs = 3000;
+const addressRereadMs = 3000;
 
 /** One build of the listener's state, for one session; a new session makes a new one. */
 export class PhoneHttp {

@@ -29,7 +29,7 @@ function errorType(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
-export const coinId = 'dozi-daro';
+const coinId = 'dozi-daro';
 
 export class CoinGeckoPriceSource implements PriceSource {
   static readonly timeoutMs = 10_000;
@@ -140,7 +140,7 @@ export interface PriceInputs {
   readonly mode: NetworkMode;
 }
 
-export const priceRefreshMs = 300_000;
+const priceRefreshMs = 300_000;
 
 /**
  * The price state: fetched at each change of the inputs and every 5 minutes, on mainnet (or

@@ -6,7 +6,7 @@ import { RelayBlockWatch } from './relay_choice';
 import { TorNet } from './tor_net';
 
 /** Whether the epicbox listener finds its relay blocked, and the relays found blocked so far. */
-export class RelayBlock {
+class RelayBlock {
   constructor(
     readonly blocked: boolean,
     readonly tried: readonly EpicboxRelay[],
@@ -26,7 +26,7 @@ export class RelayBlock {
  * The listener reports its failures here; a new session starts unblocked, and the relays this
  * network refused stay known while the app runs.
  */
-export class RelayBlockNotifier extends Notifier<RelayBlock> {
+class RelayBlockNotifier extends Notifier<RelayBlock> {
   readonly watch = new RelayBlockWatch();
 
   build(ref: Ref): RelayBlock {

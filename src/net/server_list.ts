@@ -275,7 +275,7 @@ function relayHostOf(value: string): string {
   return (EpicboxRelay.parse(value)?.host ?? value).toLowerCase();
 }
 
-export function isOnionRelay(value: string): boolean {
+function isOnionRelay(value: string): boolean {
   return relayHostOf(value).endsWith('.onion');
 }
 

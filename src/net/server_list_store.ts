@@ -33,7 +33,7 @@ function olderServers(text: string | undefined): string[] {
 }
 
 /** One chain's list of one kind, loaded, migrated or seeded from the secure store. */
-export class ServerListNotifier extends AsyncNotifier<ServerList> {
+class ServerListNotifier extends AsyncNotifier<ServerList> {
   constructor(
     readonly kind: ServerKind,
     readonly chain: Chain,

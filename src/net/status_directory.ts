@@ -424,7 +424,7 @@ export function serverIconFor(
 }
 
 /** The largest status answer read. */
-export const maxStatusBytes = 1024 * 1024;
+const maxStatusBytes = 1024 * 1024;
 
 export interface RelayDirectory {
   relays(network: string): Promise<RelayStatus[]>;

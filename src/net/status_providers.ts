@@ -45,7 +45,7 @@ export const useStatusSiteProvider = provider<boolean>(
 );
 
 /** The directory's name of a chain: none on usernet, which has no directory. */
-export function directoryNetwork(chain: Chain): string | undefined {
+function directoryNetwork(chain: Chain): string | undefined {
   if (chain === Chain.mainnet) return 'mainnet';
   if (chain === Chain.floonet) return 'floonet';
   return undefined;

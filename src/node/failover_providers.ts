@@ -22,7 +22,7 @@ import {
 } from './node_failover';
 
 /** The last automatic move of this session, for the screens and the notice. */
-export class NodeFailoverState extends Notifier<NodeFailover | undefined> {
+class NodeFailoverState extends Notifier<NodeFailover | undefined> {
   build(ref: Ref): NodeFailover | undefined {
     ref.watch(sessionProvider);
     ref.listen(walletConfigProvider, (_before, config) => {
@@ -57,7 +57,7 @@ function failoverSession(session: unknown): FailoverSession | undefined {
 }
 
 /** Watches the settled node state of the open session; kept alive by the root view. */
-export class NodeFailoverWatchNotifier extends Notifier<number> {
+class NodeFailoverWatchNotifier extends Notifier<number> {
   build(ref: Ref): number {
     const held = ref.watch(sessionProvider);
     const session = failoverSession(held);

@@ -49,7 +49,7 @@ export interface NodeVersionInfo {
   readonly nodeVersion: string;
 }
 
-export interface TransportReply {
+interface TransportReply {
   readonly body: string;
   readonly status: number;
 }
@@ -63,7 +63,7 @@ export type NodeTransport = (
 ) => Promise<TransportReply>;
 
 /** A reply body is at most this many bytes. */
-export const maxReplyBytes = 16 * 1024 * 1024;
+const maxReplyBytes = 16 * 1024 * 1024;
 
 function bad(message: string): NodeRpcException {
   return new NodeRpcException(NodeRpcError.badResponse, message);
@@ -243,7 +243,7 @@ export class NodeApiClient {
 }
 
 /** The decoded JSON of a reply, or the failure its status stands for. */
-export function readHttpReply(reply: TransportReply): unknown {
+function readHttpReply(reply: TransportReply): unknown {
   switch (reply.status) {
     case 200:
       break;

@@ -34,13 +34,13 @@ export type FailoverHold = (typeof FailoverHold)[keyof typeof FailoverHold];
 export const FailoverHealth = { healthy: 'healthy', unknown: 'unknown', down: 'down' } as const;
 export type FailoverHealth = (typeof FailoverHealth)[keyof typeof FailoverHealth];
 
-export const firstTryMs = 25_000;
-export const retryMs = 30_000;
-export const candidateMs = 15_000;
-export const directoryMs = 15_000;
+const firstTryMs = 25_000;
+const retryMs = 30_000;
+const candidateMs = 15_000;
+const directoryMs = 15_000;
 
 /** A node on the phone itself (narrower than the local network). */
-export function isOnThisPhone(url: string): boolean {
+function isOnThisPhone(url: string): boolean {
   const host = urlHost(url) ?? '';
   return host === 'localhost' || host === '::1' || host === '[::1]' || host.startsWith('127.');
 }
@@ -90,7 +90,7 @@ export function failoverCandidates(
 }
 
 /** The directory's health of a node: healthy, down, or unknown for anything else. */
-export function directoryHealth(rows: readonly DirectoryNodeStatus[], url: string): FailoverHealth {
+function directoryHealth(rows: readonly DirectoryNodeStatus[], url: string): FailoverHealth {
   const state = nodeStatusFor(rows, url)?.state;
   if (state === NodeHealthState.healthy) return FailoverHealth.healthy;
   if (state === NodeHealthState.down) return FailoverHealth.down;

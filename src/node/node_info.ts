@@ -26,8 +26,8 @@ export interface NodeInfo {
   readonly head?: NodeHead;
 }
 
-export const staleBlocks = 11n;
-export const staleHeaderMs = 1_800_000;
+const staleBlocks = 11n;
+const staleHeaderMs = 1_800_000;
 
 export interface NodeInfoServiceOptions {
   readonly directory: RelayDirectory;

@@ -5,7 +5,7 @@ import { EpicboxRelay } from '../net/epicbox_relay';
 import { isLocalRelay, typedRelayLabel } from '../net/server_list';
 import type { Chain } from '../records/chain';
 
-export const maxConnectionServers = 3;
+const maxConnectionServers = 3;
 
 /** The network's public relay, another wallet maker's public relay and the maker's relay. */
 const mainnetDefaults: readonly string[] = [

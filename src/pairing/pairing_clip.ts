@@ -165,7 +165,7 @@ export class PairingClipReader {
   }
 }
 
-export const pairingClipProbeProvider = provider<ClipboardProbe>(
+const pairingClipProbeProvider = provider<ClipboardProbe>(
   (ref) => new PlatformClipboardProbe(ref.watch(clipboardProvider)),
   { name: 'pairingClipProbeProvider' },
 );
@@ -175,10 +175,10 @@ export const pairingClipReaderProvider = provider<PairingClipReader>(
   { name: 'pairingClipReaderProvider' },
 );
 
-export const pairingClipSeenKey = 'pairing.clip_seen';
+const pairingClipSeenKey = 'pairing.clip_seen';
 
 /** The handled links, stored for every wallet of the phone. */
-export class PairingClipSeenStore extends AsyncNotifier<PairingClipSeen> {
+class PairingClipSeenStore extends AsyncNotifier<PairingClipSeen> {
   async build(ref: Ref): Promise<PairingClipSeen> {
     return PairingClipSeen.decode(await ref.watch(secretStoreProvider).read(pairingClipSeenKey));
   }

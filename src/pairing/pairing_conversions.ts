@@ -42,7 +42,7 @@ export function dateOfMs(ms: bigint, onClamp?: () => void): Date {
 }
 
 /** A peer-chosen name made safe to show, or none. */
-export function peerName(name: string | undefined): string | undefined {
+function peerName(name: string | undefined): string | undefined {
   return name === undefined ? undefined : cleanUntrustedText(name);
 }
 
@@ -50,7 +50,7 @@ export function sasWords(entries: readonly SasEntry[]): SasWord[] {
   return entries.map((e) => new SasWord({ emoji: e.emoji, word: e.word }));
 }
 
-export function partyOf(kind: ContactKind | undefined): PairingParty {
+function partyOf(kind: ContactKind | undefined): PairingParty {
   if (kind === ContactKind.shop) return PairingParty.shop;
   if (kind === ContactKind.exchange) return PairingParty.exchange;
   return PairingParty.person;
@@ -67,7 +67,7 @@ export function pairingStateOf(state: NativePairingState): PairingState {
     : (appStates[i] ?? PairingState.keysChanged);
 }
 
-export function sealModeOf(seal: SealState): SealMode {
+function sealModeOf(seal: SealState): SealMode {
   if (seal === SealState.on_) return SealMode.on;
   if (seal === SealState.off) return SealMode.off;
   return SealMode.degraded;

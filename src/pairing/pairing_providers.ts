@@ -35,7 +35,6 @@ import {
   type PairingCollectTrigger,
   type PairingRecord,
   type PairingSlate,
-  type PairingStray,
 } from './pairing_records';
 import { TovikPairing } from './tovik_pairing';
 
@@ -91,10 +90,6 @@ export const pairingSupportedProvider = provider<boolean>(
   { name: 'pairingSupportedProvider' },
 );
 
-export const pairingEventsProvider = provider((ref) => ref.watch(pairingApiProvider).events, {
-  name: 'pairingEventsProvider',
-});
-
 /** Runs an action on the current engine, then reloads the list whatever the outcome. */
 export async function pairingCall<T>(
   ref: Pick<Ref, 'read' | 'notifier'>,
@@ -112,7 +107,7 @@ export async function pairingCall<T>(
 
 // ---- lists and lookups
 
-export class PairingsNotifier extends AsyncNotifier<PairingRecord[]> {
+class PairingsNotifier extends AsyncNotifier<PairingRecord[]> {
   async build(ref: Ref): Promise<PairingRecord[]> {
     const api = ref.watch(pairingApiProvider);
     if (!api.supported) return [];
@@ -188,14 +183,6 @@ export const contactPairingProvider = family((contactId: string) =>
   }),
 );
 
-export const pairingStraysProvider = futureProvider<PairingStray[]>(
-  (ref) => {
-    ref.watch(pairingsProvider);
-    return ref.watch(pairingApiProvider).strays();
-  },
-  { name: 'pairingStraysProvider' },
-);
-
 export const pairingSlateProvider = family((slateId: string) =>
   futureProvider<PairingSlate | undefined>(
     (ref) => {
@@ -221,7 +208,7 @@ export const pairingNameProvider = family((id: string) =>
   ),
 );
 
-export class PairingSeenAs extends AsyncNotifier<string> {
+class PairingSeenAs extends AsyncNotifier<string> {
   private _debounce: TimerHandle | undefined;
 
   async build(ref: Ref): Promise<string> {
@@ -270,12 +257,12 @@ export const pairNetProvider = provider<PairNet>(
 );
 
 /** The chain whose relays apply: that of the unlocked wallet. */
-export const pairingChainProvider = provider<Chain | undefined>(
+const pairingChainProvider = provider<Chain | undefined>(
   (ref) => (ref.watch(sessionProvider) as { readonly chain?: Chain } | undefined)?.chain,
   { name: 'pairingChainProvider' },
 );
 
-export class PairingRelaysNotifier extends AsyncNotifier<readonly string[] | undefined> {
+class PairingRelaysNotifier extends AsyncNotifier<readonly string[] | undefined> {
   async build(ref: Ref): Promise<readonly string[] | undefined> {
     const chain = ref.watch(pairingChainProvider);
     if (chain === undefined) return undefined;
@@ -357,7 +344,7 @@ export class PairingCollector {
   }
 }
 
-export class KeysBack extends Notifier<ReadonlySet<string>> {
+class KeysBack extends Notifier<ReadonlySet<string>> {
   build(ref: Ref): ReadonlySet<string> {
     const subscription = ref.watch(pairingApiProvider).events.listen((event) => {
       if (event.kind === PairingEventKind.keysRestored && event.pairingId !== undefined) {

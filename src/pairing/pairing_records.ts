@@ -52,7 +52,6 @@ export const PairingState = enumOf(
   'keysChanged',
 );
 export type PairingState = (typeof PairingState)[keyof typeof PairingState];
-export const pairingStates: readonly PairingState[] = Object.values(PairingState);
 
 export const PairingWay = enumOf('link', 'words', 'inPerson');
 export type PairingWay = (typeof PairingWay)[keyof typeof PairingWay];
@@ -145,7 +144,7 @@ export const engineCaps = new PairingCaps({
 export type PairingRecordFields = Omit<Fields<PairingRecord>, 'seals'>;
 
 /** A paired wallet silent for longer than 90 days may no longer open what is sealed for it. */
-export const notHeardAfterMs = 7_776_000_000;
+const notHeardAfterMs = 7_776_000_000;
 
 /** One pairing as the app sees it. `name` is what the other wallet calls itself: unchecked. */
 export class PairingRecord extends PairingValue {

@@ -7,7 +7,7 @@ import type { PairingRecord } from './pairing_records';
 export const removalsToldKey = 'pairing.removals_told';
 
 /** The ids kept: the oldest are forgotten first. */
-export const removalsToldKept = 64;
+const removalsToldKept = 64;
 
 export class RemovalsTold {
   private constructor(

@@ -1,11 +1,9 @@
 // Which pairing stands behind a recipient of the send page, and which way a payment takes: through
 // a pairing's mailbox, or plainly by the chosen method.
-import { contactFor, contactsProvider } from '../contacts/contacts';
+import { contactFor } from '../contacts/contacts';
 import { parseRecipient } from '../payments/recipient';
 import { RecipientKind } from '../records/recipient';
 import type { Contact } from '../contacts/contact';
-import { useWatch, type ProviderBase } from '../state';
-import { pairingsProvider, pairingSupportedProvider } from './pairing_providers';
 import { contactPairingOf, PairingState, type PairingRecord } from './pairing_records';
 
 /**
@@ -26,29 +24,8 @@ export function pairingBehindAddress(
   return parseRecipient(address).kind === RecipientKind.epicbox ? pairing : undefined;
 }
 
-/** Reads a provider's current value: `container.read`, or a build's `ref.watch`. */
-export type ProviderRead = <T>(provider: ProviderBase<T>) => T;
-
-/** The pairing behind an address, as the providers give it now. */
-export function sendPairingFor(read: ProviderRead, address: string): PairingRecord | undefined {
-  return pairingBehindAddress(
-    read(pairingSupportedProvider),
-    read(contactsProvider).value ?? [],
-    read(pairingsProvider).value ?? [],
-    address,
-  );
-}
-
-/** The pairing behind an address, for a view that follows it as contacts and pairings change. */
-export function useSendPairingFor(address: string): PairingRecord | undefined {
-  const supported = useWatch(pairingSupportedProvider);
-  const contacts = useWatch(contactsProvider).value ?? [];
-  const pairings = useWatch(pairingsProvider).value ?? [];
-  return pairingBehindAddress(supported, contacts, pairings, address);
-}
-
 /** Whether a payment can go through the pairing: paired or verified, standing, and sealing. */
-export function pairingTakesPayments(record: PairingRecord | undefined): boolean {
+function pairingTakesPayments(record: PairingRecord | undefined): boolean {
   return (
     record !== undefined &&
     (record.state === PairingState.paired || record.state === PairingState.verified) &&

@@ -80,7 +80,7 @@ import {
 } from './tovik_pairing_terms';
 
 /** The words that name a spoken-words invite. */
-export const spokenWordCount = 5;
+const spokenWordCount = 5;
 
 /** The pairing data of the wallet data file. */
 export type PairingBackup = { readonly tovik: string };
@@ -992,9 +992,4 @@ export class TovikPairing implements PairingApi, PairingMemory {
   useImportedPairings(): Promise<number> {
     return this._call(async () => (await this._w.contacts()).filter((c) => c.flag12).length);
   }
-}
-
-/** The engine a session builds for itself, on first use. */
-export function tovikPairingFor(session: PairingHost): TovikPairing {
-  return new TovikPairing(session);
 }

@@ -5,10 +5,10 @@ import { channelCall } from './channel_call';
 import { Notifier, notifierProvider } from '../state';
 import { decodeSlateText, formatError, shownFileName, SlateFile } from './slate_files';
 
-export const incomingSlateChannel = 'pocketwick/incoming_slate';
+const incomingSlateChannel = 'pocketwick/incoming_slate';
 
 /** A file handed to the app and refused: its shown name and the format error that says why. */
-export class RefusedSlate {
+class RefusedSlate {
   constructor(
     readonly name: string,
     readonly error: Error,
@@ -20,7 +20,7 @@ export class RefusedSlate {
  * and its beginning. A file the host would not hand over arrives as its name and the reason.
  * None for a payload that is neither.
  */
-export function acceptHandedSlate(payload: unknown): SlateFile | RefusedSlate | undefined {
+function acceptHandedSlate(payload: unknown): SlateFile | RefusedSlate | undefined {
   if (typeof payload !== 'object' || payload === null) return undefined;
   const { name, text, refused } = payload as { name?: unknown; text?: unknown; refused?: unknown };
   if (typeof name !== 'string') return undefined;
@@ -46,7 +46,7 @@ export function acceptHandedSlate(payload: unknown): SlateFile | RefusedSlate | 
 }
 
 /** The last handed file that was refused, for the user to be told once. */
-export class RefusedSlateNotifier extends Notifier<RefusedSlate | undefined> {
+class RefusedSlateNotifier extends Notifier<RefusedSlate | undefined> {
   build(): RefusedSlate | undefined {
     return undefined;
   }
@@ -68,7 +68,7 @@ export const refusedSlateProvider = notifierProvider(() => new RefusedSlateNotif
 });
 
 /** The file most recently handed to the app and not yet taken. */
-export class IncomingSlateNotifier extends Notifier<SlateFile | undefined> {
+class IncomingSlateNotifier extends Notifier<SlateFile | undefined> {
   build(): SlateFile | undefined {
     const ref = this.ref;
     const channels = ref.read(platformProvider).channels;

@@ -5,7 +5,7 @@ import type { WalletService } from '../wallet/wallet_service';
 // A slate as an animated series of QR codes, one part per frame. The parts themselves are the
 // wallet library's; here they are drawn as frames of one size and mask, and read back.
 
-export const qrSlatePrefix = 'UR:RUVA-SLATE/';
+const qrSlatePrefix = 'UR:RUVA-SLATE/';
 const partHeader = /^UR:RUVA-SLATE\/(\d+)-(\d+)\//i;
 const alphanumeric = /^[0-9A-Z $%*+\-./:]*$/;
 

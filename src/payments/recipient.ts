@@ -36,7 +36,7 @@ export function methodOfRecipient(kind: RecipientKind): MethodKind {
 }
 
 const epicboxShape = /^[1-9A-HJ-NP-Za-km-z]{40,}(?:@[^@\s]+)?$/;
-export const ipv4Shape = /^\d{1,3}(?:\.\d{1,3}){3}$/;
+const ipv4Shape = /^\d{1,3}(?:\.\d{1,3}){3}$/;
 
 /** The one parser of typed, pasted and stored addresses; never fails. */
 export function parseRecipient(text: string): Recipient {

@@ -16,12 +16,12 @@ import type { WalletConfig } from '../records/wallet_config';
 export const CheckOutcome = { running: 'running', passed: 'passed', failed: 'failed' } as const;
 export type CheckOutcome = (typeof CheckOutcome)[keyof typeof CheckOutcome];
 
-export const nodeCheckMs = 8_000;
-export const nodeCheckTorMs = 90_000;
+const nodeCheckMs = 8_000;
+const nodeCheckTorMs = 90_000;
 export const relayProbeMs = 6_000;
-export const relayProbeTorMs = 45_000;
+const relayProbeTorMs = 45_000;
 /** How long a relay that answered counts as answering without a new probe. */
-export const relayAnswerKeptMs = 60_000;
+const relayAnswerKeptMs = 60_000;
 
 export class SendPreflight {
   constructor(
@@ -82,10 +82,10 @@ export interface PreflightInputs {
 }
 
 // The relay helpers belong to the network layer; the send preflight uses them from there.
-export { isKnownRelay, recipientRelay };
+export { recipientRelay };
 
 /** The relays the wallet knows: the directory's, the user's saved ones and its own. */
-export function knownRelays(inputs: PreflightInputs): EpicboxRelay[] {
+function knownRelays(inputs: PreflightInputs): EpicboxRelay[] {
   const known: EpicboxRelay[] = [];
   if (inputs.directory.state === 'value') known.push(...inputs.directory.value.map((r) => r.relay));
   for (const saved of inputs.savedRelays) {

@@ -34,7 +34,7 @@ export function sendFileName(id: string): string {
   return `${shortSlateId(id)}.tx`;
 }
 
-export function responseFileName(id: string): string {
+function responseFileName(id: string): string {
   return `${shortSlateId(id)}.response`;
 }
 

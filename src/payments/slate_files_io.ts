@@ -11,10 +11,10 @@ import {
   type SlateFileMessages,
 } from './slate_files';
 
-export const sharedFolder = 'shared';
+const sharedFolder = 'shared';
 /** The share sheet's own folder of copies, and the folder of an older way of sharing. */
-export const shareSheetFolder = 'share_plus';
-export const oldSlatesFolder = 'slates';
+const shareSheetFolder = 'share_plus';
+const oldSlatesFolder = 'slates';
 
 /** What a share sheet reports. */
 export const ShareOutcome = {
@@ -42,7 +42,7 @@ export interface ShareSheet {
 }
 
 /** The platform's save dialog: the saved place, or none when cancelled. */
-export type SaveDialog = (bytes: Uint8Array, name: string) => Promise<string | undefined>;
+type SaveDialog = (bytes: Uint8Array, name: string) => Promise<string | undefined>;
 
 /** How transaction files are picked, shared and saved. */
 export interface SlateFiles {
@@ -90,7 +90,7 @@ export async function shareBytes(
   }
 }
 
-export async function saveBytesToDevice(
+async function saveBytesToDevice(
   dialog: SaveDialog,
   bytes: Uint8Array,
   name: string,

@@ -18,7 +18,7 @@ export const sharedFilesCleanupProvider = provider<() => Promise<void>>(
 );
 
 /** The browser's file picker and downloads. */
-export const fileExchangeProvider = provider<FileExchange>(() => browserFileExchange(document), {
+const fileExchangeProvider = provider<FileExchange>(() => browserFileExchange(document), {
   name: 'fileExchangeProvider',
 });
 

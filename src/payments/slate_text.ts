@@ -1,2 +1,2 @@
 // The host checks a file dropped for the app with the same test, so both live in contract/.
-export { isJsonSlateText, isSealedText, isSlateText } from '../../contract/slate_text';
+export { isSealedText, isSlateText } from '../../contract/slate_text';

@@ -11,8 +11,8 @@ import {
 // How many outputs the change of a send comes back as. A wallet short of spendable outputs
 // has its change split, so the next send does not wait for this one to confirm.
 
-export const splitChangeFrom = 100_000_000n;
-export const leastChangeOutput = 50_000_000n;
+const splitChangeFrom = 100_000_000n;
+const leastChangeOutput = 50_000_000n;
 const aimedOutputs = 4;
 const enoughLeft = 3;
 

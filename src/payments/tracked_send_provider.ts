@@ -2,7 +2,7 @@ import { sessionProvider } from '../providers';
 import { Notifier, notifierProvider, type Ref } from '../state';
 
 /** The payment the send page follows; cleared whenever the session changes. */
-export class TrackedSendNotifier extends Notifier<string | undefined> {
+class TrackedSendNotifier extends Notifier<string | undefined> {
   build(ref: Ref): string | undefined {
     ref.watch(sessionProvider);
     return undefined;

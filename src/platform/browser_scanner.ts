@@ -15,9 +15,9 @@ import type { DecodeAnswer, DecodeRequest } from './qr_decoder_worker';
 // and a centre crop where it has no zoom.
 
 /** Time between two frames handed to the decoder: about 12 a second. */
-export const framePeriodMs = 80;
+const framePeriodMs = 80;
 /** A code not seen for this long has left the view and counts as new when it comes back. */
-export const leftViewMs = 1000;
+const leftViewMs = 1000;
 /** The enlargement of a crop at the largest zoom. */
 const largestCropZoom = 3;
 

@@ -1,5 +1,5 @@
 /** A file the user picked. */
-export interface PickedFile {
+interface PickedFile {
   readonly name: string;
   readonly bytes: Uint8Array;
 }

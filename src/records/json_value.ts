@@ -819,7 +819,7 @@ export function parseJsonText(text: string): JsonValue {
 }
 
 /** A thrown value that is not JSON of this writer's kinds. */
-export class JsonWriteError extends Error {
+class JsonWriteError extends Error {
   override readonly name = 'JsonWriteError';
 }
 
@@ -836,7 +836,7 @@ const escapes: Readonly<Record<number, string>> = {
 // eslint-disable-next-line no-control-regex
 const needsEscape = /["\\\u0000-\u001f]/;
 
-export function quoteJson(text: string): string {
+function quoteJson(text: string): string {
   if (!needsEscape.test(text)) return `"${text}"`;
   let out = '"';
   for (let i = 0; i < text.length; i++) {

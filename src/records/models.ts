@@ -80,11 +80,6 @@ export type ManualField = (typeof ManualField)[keyof typeof ManualField];
 export const SlateRole = { sender: 'sender', receiver: 'receiver' } as const;
 export type SlateRole = (typeof SlateRole)[keyof typeof SlateRole];
 
-/** "TxKind.sent" and the like: the type name, a dot and the member. */
-export function enumText(typeName: string, member: string): string {
-  return `${typeName}.${member}`;
-}
-
 export class SlateMessage {
   constructor(
     readonly role: SlateRole,
@@ -361,7 +356,7 @@ export function cutMessage(text: string | undefined): string | undefined {
 }
 
 /** The English note on a transaction imported from an older wallet. */
-export function importedDetail(tx: TransactionDetails, imported: ImportedTx): string {
+function importedDetail(tx: TransactionDetails, imported: ImportedTx): string {
   if (imported.chainCheck === ChainCheck.cancelledButOnChain) {
     return 'The older wallet had cancelled this, but the blockchain has it, so the funds count.';
   }

@@ -32,7 +32,3 @@ const families: Readonly<Record<MethodKind, MethodFamily>> = {
 export function methodFamily(kind: MethodKind): MethodFamily {
   return families[kind];
 }
-
-export function methodIndex(kind: MethodKind): number {
-  return methodKinds.indexOf(kind);
-}

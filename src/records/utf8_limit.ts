@@ -11,7 +11,7 @@ export function utf8Length(text: string): number {
 }
 
 /** A selection in UTF-16 offsets, as text fields give it. */
-export interface TextSelection {
+interface TextSelection {
   readonly start: number;
   readonly end: number;
 }

@@ -4,7 +4,6 @@ import {
   type SlateStage as NativeSlateStage,
 } from '../../tovik/wire/bridge_enums';
 import type {
-  HttpListenerEvent as NativeHttpEvent,
   ListenerEvent as NativeListenerEvent,
   NodeTip as NativeNodeTip,
 } from '../../tovik/wire/event_records';
@@ -345,35 +344,10 @@ export const HttpListenerEventKind = {
   refused: 'refused',
   stopped: 'stopped',
 } as const;
-export type HttpListenerEventKind =
-  (typeof HttpListenerEventKind)[keyof typeof HttpListenerEventKind];
+type HttpListenerEventKind = (typeof HttpListenerEventKind)[keyof typeof HttpListenerEventKind];
 
 export const HttpRefusal = { rejected: 'rejected', unavailable: 'unavailable' } as const;
-export type HttpRefusal = (typeof HttpRefusal)[keyof typeof HttpRefusal];
-
-export class HttpListenerEvent extends ValueRecord {
-  declare readonly kind: HttpListenerEventKind;
-  declare readonly port: number | undefined;
-  declare readonly txId: number | undefined;
-  declare readonly amount: bigint | undefined;
-  declare readonly flag: boolean;
-  declare readonly refusal: HttpRefusal | undefined;
-
-  constructor(fields: Fields<HttpListenerEvent>) {
-    super(fields);
-  }
-}
-
-export function tovikHttpEvent(e: NativeHttpEvent): HttpListenerEvent {
-  return new HttpListenerEvent({
-    kind: e.kind,
-    port: e.port,
-    txId: e.txId,
-    amount: e.amount,
-    flag: e.flag6,
-    refusal: e.refusal,
-  });
-}
+type HttpRefusal = (typeof HttpRefusal)[keyof typeof HttpRefusal];
 
 // ---------------------------------------------------------------------------
 // Outputs
@@ -561,7 +535,7 @@ export class ImportReport extends ValueRecord {
 // ---------------------------------------------------------------------------
 
 export const ShellTab = { send: 'send', wallet: 'wallet', receive: 'receive' } as const;
-export type ShellTab = (typeof ShellTab)[keyof typeof ShellTab];
+type ShellTab = (typeof ShellTab)[keyof typeof ShellTab];
 
 export const BlockWait = {
   none: 'none',

@@ -20,7 +20,7 @@ import { resolveLocal, type HostLookup } from '../net/local_names';
 // A plain-HTTP node on the user's own network is never asked at its own address: a small
 // relay on the loopback interface, behind a random path token, forwards to that one node.
 
-export const consentFile = 'lan_nodes.json';
+const consentFile = 'lan_nodes.json';
 
 const hopByHop = new Set([
   'connection',
@@ -48,7 +48,7 @@ export function newToken(): string {
 }
 
 /** Host of a node URL in lower case, ":" and the port (80 when none). */
-export function consentKey(url: URL): string {
+function consentKey(url: URL): string {
   return `${url.hostname.toLowerCase()}:${url.port === '' ? '80' : url.port}`;
 }
 

@@ -7,12 +7,12 @@ import { Notifier, notifierProvider, provider } from '../state';
 export const incomingLinkChannel = 'pocketwick/incoming_link';
 
 /** Limits on links the platform hands over. */
-export const maxLinkLength = 4096;
-export const linkGapMs = 2_000;
-export const linkRepeatMs = 10_000;
-export const linkWindowMs = 30_000;
-export const linksPerWindow = 3;
-export const linkKeptMs = 300_000;
+const maxLinkLength = 4096;
+const linkGapMs = 2_000;
+const linkRepeatMs = 10_000;
+const linkWindowMs = 30_000;
+const linksPerWindow = 3;
+const linkKeptMs = 300_000;
 
 /** A link the platform opened with the app. */
 export class IncomingLink {
@@ -34,7 +34,7 @@ interface Arrival {
 }
 
 /** Too soon after the last link, the same link again, or one too many in the window. */
-export function linkRateLimited(recent: readonly Arrival[], now: number, text: string): boolean {
+function linkRateLimited(recent: readonly Arrival[], now: number, text: string): boolean {
   const last = recent.at(-1);
   if (last !== undefined && Math.floor(now - last.at) < linkGapMs) return true;
   if (recent.some((r) => r.text === text && now - r.at < linkRepeatMs)) return true;
@@ -95,7 +95,7 @@ export const linkClockProvider = provider<() => number>(
   { name: 'linkClockProvider' },
 );
 
-export class LinkBusyNotifier extends Notifier<boolean> {
+class LinkBusyNotifier extends Notifier<boolean> {
   build(): boolean {
     return this.hasState ? this.state : false;
   }
@@ -110,7 +110,7 @@ export const linkBusyProvider = notifierProvider(() => new LinkBusyNotifier(), {
   name: 'linkBusyProvider',
 });
 
-export class LinkDroppedBusyNotifier extends Notifier<number> {
+class LinkDroppedBusyNotifier extends Notifier<number> {
   build(): number {
     return this.hasState ? this.state : 0;
   }
@@ -127,7 +127,7 @@ export const linkDroppedBusyProvider = notifierProvider(() => new LinkDroppedBus
   name: 'linkDroppedBusyProvider',
 });
 
-export class IncomingLinkNotifier extends Notifier<IncomingLink | undefined> {
+class IncomingLinkNotifier extends Notifier<IncomingLink | undefined> {
   private _intake: LinkIntake | undefined;
 
   build(): IncomingLink | undefined {

@@ -30,14 +30,14 @@ import {
 export type Verdict = (recipient: Recipient) => AddressVerdict;
 
 /** Limits that bound the work before any pattern runs. */
-export const maxFirstLine = 4096;
-export const maxAddress = 255;
-export const maxParams = 8;
-export const maxKey = 16;
-export const maxRawValue = 3168;
-export const maxMessagePoints = 264;
-export const maxLabelPoints = 64;
-export const maxUriAmount = 21_000_000_000n * atomicPerRuva;
+const maxFirstLine = 4096;
+const maxAddress = 255;
+const maxParams = 8;
+const maxKey = 16;
+const maxRawValue = 3168;
+const maxMessagePoints = 264;
+const maxLabelPoints = 64;
+const maxUriAmount = 21_000_000_000n * atomicPerRuva;
 
 const scheme = /^(ruva|dozidaro):/i;
 // eslint-disable-next-line no-control-regex -- refusing control characters is the point
@@ -115,7 +115,7 @@ function unwrap(line: string): string {
 }
 
 /** The recipient a code may carry: printable ASCII, no escapes, a relay domain for epicbox. */
-export function recipientOf(text: string): Recipient | undefined {
+function recipientOf(text: string): Recipient | undefined {
   if (text === '' || text.includes('%') || /\s/.test(text)) return undefined;
   const recipient = parseRecipient(text);
   if (!recipientShaped(recipient)) return undefined;

@@ -1,8 +1,6 @@
 import { parseUriParts } from '../payments/uri_parts';
 import { CodeOrigin, RequestProblem } from './scanned_code';
 
-export { scanPreview } from './clean_untrusted_text';
-
 export interface OriginMessages {
   readonly sendOriginQr: string;
   readonly sendOriginLink: string;

@@ -35,11 +35,11 @@ export class NetworkChoice {
   }
 }
 
-export const networkKey = 'app.network';
-export const nodeKeyOf = (chain: Chain): string => `app.node.${chain}`;
-export const relayKeyOf = (chain: Chain): string => `app.relay.${chain}`;
+const networkKey = 'app.network';
+const nodeKeyOf = (chain: Chain): string => `app.node.${chain}`;
+const relayKeyOf = (chain: Chain): string => `app.relay.${chain}`;
 
-export class NetworkChoiceNotifier extends AsyncNotifier<NetworkChoice> {
+class NetworkChoiceNotifier extends AsyncNotifier<NetworkChoice> {
   private _store(): SecretStore {
     return this.ref.read(secretStoreProvider);
   }
@@ -79,7 +79,7 @@ export const networkChoiceProvider = asyncNotifierProvider(() => new NetworkChoi
 });
 
 /** The open wallet's configuration, or none; set when a wallet opens and when it moves. */
-export class WalletConfigNotifier extends Notifier<WalletConfig | undefined> {
+class WalletConfigNotifier extends Notifier<WalletConfig | undefined> {
   build(): WalletConfig | undefined {
     return this.hasState ? this.state : undefined;
   }

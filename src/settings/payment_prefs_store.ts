@@ -4,7 +4,7 @@ import { PaymentPrefs } from './payment_prefs';
 
 export const paymentPrefsKey = 'app.payment_prefs';
 export const qrMethodSeenKey = 'app.qr_method_seen';
-export const advancedPrefsKey = 'app.advanced_prefs';
+const advancedPrefsKey = 'app.advanced_prefs';
 
 /** This build moves payments between phones, so a new installation starts with QR codes on. */
 export const phonePayments = true;
@@ -12,7 +12,7 @@ export const phonePayments = true;
 const chainsWithWallets = ['mainnet', 'floonet', 'usernet'] as const;
 
 /** The advanced preferences ask for the old direct receiving: the HTTP link was on then. */
-export function legacyDirectOf(advanced: string | undefined): boolean {
+function legacyDirectOf(advanced: string | undefined): boolean {
   if (advanced === undefined) return false;
   const bar = advanced.indexOf('|');
   return (bar < 0 ? advanced : advanced.slice(0, bar)).split(',').includes('directReceiving');

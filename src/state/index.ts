@@ -43,34 +43,17 @@
  * useSelect(p, f), useNotifier(p), useContainer().
  */
 export { AsyncKind, AsyncValue } from './async_value';
-export { ProviderContainer, type ContainerOptions } from './container';
+export { ProviderContainer } from './container';
 export { AsyncNotifier, Notifier } from './provider';
 export {
-  AsyncNotifierProvider,
-  FutureProvider,
-  NotifierProvider,
   Override,
-  ProviderBase,
-  ProviderKind,
-  Selection,
-  ValueProvider,
   asyncNotifierProvider,
   family,
   futureProvider,
   notifierProvider,
   provider,
-  type AsyncProvider,
-  type Family,
   type NotifierHolder,
-  type ProviderOptions,
 } from './provider';
-export type { ListenOptions, Listener, Ref, Subscription, Watchable } from './provider';
-export { valueEquals, type ValueEquatable } from './value_equals';
-export {
-  ProviderScope,
-  useContainer,
-  useNotifier,
-  useSelect,
-  useWatch,
-  type ProviderScopeProps,
-} from './react_binding';
+export type { Ref, Subscription } from './provider';
+export { valueEquals } from './value_equals';
+export { ProviderScope, useContainer, useNotifier, useSelect, useWatch } from './react_binding';

@@ -1,5 +1,5 @@
 /** A record that compares by value. */
-export interface ValueEquatable {
+interface ValueEquatable {
   equals(other: unknown): boolean;
 }
 

@@ -1,7 +1,7 @@
 // Hosts that stay readable in a support report: the maker's servers, the network's public
 // servers, the relays of the built-in server lists and a few public services.
 
-export const knownHostNames: readonly string[] = [
+const knownHostNames: readonly string[] = [
   'node.pocketwick.example',
   'floonet-node.pocketwick.example',
   'epicbox.pocketwick.example',
@@ -22,7 +22,7 @@ export const knownHostNames: readonly string[] = [
   'api.coingecko.com',
 ];
 
-export const knownDomains: readonly string[] = [
+const knownDomains: readonly string[] = [
   'pocketwick.example',
   'dozidaro.example',
   'dozidaro-explorer.example',

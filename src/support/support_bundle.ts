@@ -8,10 +8,10 @@ import type { SupportReport } from './support_report';
 // A report travels only sealed to the support server's key: gzip, a fresh X25519 key pair per
 // bundle, HKDF-SHA-256 and AES-256-GCM over the 60-byte header as associated data.
 
-export const supportMagic = 'EPICSUP1';
+const supportMagic = 'EPICSUP1';
 /** The HKDF label the app and the support server share. */
-export const supportSealInfo = 'pocketwick-support-seal-v1';
-export const maxBundleBytes = 2 * 1024 * 1024;
+const supportSealInfo = 'pocketwick-support-seal-v1';
+const maxBundleBytes = 2 * 1024 * 1024;
 const headerBytes = 60;
 
 /** The support server's X25519 public key from its Base64 text. */
@@ -83,12 +83,12 @@ export function sealSupport(plain: Uint8Array, sealing: SupportSealing): Promise
 }
 
 /** The report's JSON, compact, in gzip. */
-export function gzipReport(report: SupportReport, dropped: readonly string[]): Uint8Array {
+function gzipReport(report: SupportReport, dropped: readonly string[]): Uint8Array {
   const json = JSON.stringify(report.toJson({ dropped }));
   return gzipSync(new TextEncoder().encode(json), { level: 6, mem: 8 });
 }
 
-export class ReportTooBigError extends Error {
+class ReportTooBigError extends Error {
   override readonly name = 'ReportTooBigError';
   constructor() {
     super('Report too big.');

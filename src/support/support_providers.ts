@@ -14,7 +14,7 @@ export const feedbackUrlProvider = provider<string | undefined>(
 );
 
 /** The support server's key, a setting of the host; none when it is missing or malformed. */
-export function supportSealing(keyText: string | undefined): SupportSealing | undefined {
+function supportSealing(keyText: string | undefined): SupportSealing | undefined {
   if (keyText === undefined || keyText.trim() === '') return undefined;
   try {
     return { serverKey: rawSupportKey(keyText) };

@@ -3,7 +3,7 @@ import { cleanForReport, cleanHost, CleanIds, type CleanContext } from './clean_
 // A support report: the user's words, a few facts about the app and, when the user agrees, the
 // cleaned end of the log. Shown as plain text, saved as that text, sent as JSON.
 
-export const reportLogName = 'app/pwk.log';
+const reportLogName = 'app/pwk.log';
 /** The most of the log a report carries, in UTF-8 bytes. */
 export const reportLogBudget = 262_144;
 const descriptionLimit = 2000;
@@ -104,14 +104,14 @@ export class SupportReport {
 }
 
 /** Control characters out (tab and line breaks stay), trimmed, cut to `max` code units. */
-export function oneLine(text: string, max: number): string {
+function oneLine(text: string, max: number): string {
   // eslint-disable-next-line no-control-regex
   const t = text.replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g, '').trim();
   return t.length > max ? t.slice(0, max) : t;
 }
 
 /** UTC, whole milliseconds, ending in "Z". */
-export function isoTime(time: Date): string {
+function isoTime(time: Date): string {
   return new Date(Math.floor(time.getTime())).toISOString();
 }
 

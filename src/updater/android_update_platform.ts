@@ -2,7 +2,7 @@ import type { PlatformChannels } from '../../contract/platform';
 import { UpdateError } from './update_error';
 import type { InstalledApp, UpdatePlatform } from './update_state';
 
-export const updaterChannel = 'pocketwick/updater';
+const updaterChannel = 'pocketwick/updater';
 
 function asMap(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

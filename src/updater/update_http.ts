@@ -3,7 +3,7 @@ import { PlatformError, type HttpClient, type HttpStream } from '../../contract/
 // The updater's view of HTTP: one GET whose body arrives in chunks, and the transport failures
 // it tells apart.
 
-export interface UpdateResponse {
+interface UpdateResponse {
   readonly status: number;
   /** A header by its lower-case name; "" when absent. */
   header(name: string): string;

@@ -23,10 +23,6 @@ export const updatePlatformProvider = provider<UpdatePlatform | undefined>(() =>
   name: 'updatePlatformProvider',
 });
 
-export const updateInstallGraceProvider = provider<number>(() => 10_000, {
-  name: 'updateInstallGraceProvider',
-});
-
 /** The phone's announcement of updates, or none. */
 export const updateSourceProvider = provider<UpdateSource | undefined>(
   (ref) => {
@@ -39,7 +35,7 @@ export const updateSourceProvider = provider<UpdateSource | undefined>(
   { name: 'updateSourceProvider' },
 );
 
-export class UpdateNotifier extends Notifier<UpdateState> {
+class UpdateNotifier extends Notifier<UpdateState> {
   private _machine: UpdateMachine | undefined;
   private _alive = true;
 

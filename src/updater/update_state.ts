@@ -22,7 +22,7 @@ export const UpdatePhase = {
 } as const;
 export type UpdatePhase = (typeof UpdatePhase)[keyof typeof UpdatePhase];
 
-export type UpdateMessage = (l10n: AppLocalizations) => string;
+type UpdateMessage = (l10n: AppLocalizations) => string;
 
 /** Every change is a new object: the install grace compares states by identity. */
 export interface UpdateState {
@@ -56,7 +56,7 @@ export class NetworkGateError extends Error {
 
 export const dismissedKey = 'app.update_notice_dismissed';
 export const afterPermissionKey = 'app.update_after_permission';
-export const installGraceMs = 10_000;
+const installGraceMs = 10_000;
 
 export interface UpdateMachineDeps {
   readonly platform: UpdatePlatform | undefined;
@@ -77,7 +77,7 @@ export interface UpdateMachineDeps {
 }
 
 /** Whether a failure may be resumed when the app comes back. */
-export function carriesOn(error: unknown): boolean {
+function carriesOn(error: unknown): boolean {
   if (error instanceof UpdateInterrupted) return true;
   if (error instanceof UpdateTransportError || error instanceof NetworkGateError) return true;
   if (error instanceof UpdateError) {
@@ -87,7 +87,7 @@ export function carriesOn(error: unknown): boolean {
 }
 
 /** The sentence a failure shows. */
-export function failureMessage(error: unknown): UpdateMessage {
+function failureMessage(error: unknown): UpdateMessage {
   if (error instanceof UpdateError) return error.describe;
   if (error instanceof NetworkGateError) {
     return error.message === 'no onion for this Quenda server'

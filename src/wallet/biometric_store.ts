@@ -21,16 +21,16 @@ export class BiometricCancelled extends Error {
 }
 
 /** The English prompt, until the root view sets the user's language. */
-export const englishBiometricPrompt: BiometricPrompt = {
+const englishBiometricPrompt: BiometricPrompt = {
   title: 'Unlock wallet',
   subtitle: 'Confirm with your fingerprint or face',
   cancel: 'Use PIN',
 };
 
 /** Limit of every biometric operation. */
-export const biometricLimitMs = 90_000;
+const biometricLimitMs = 90_000;
 /** A prompt still open this long after a return to the app counts as dismissed. */
-export const returnGraceMs = 3_000;
+const returnGraceMs = 3_000;
 
 /** A settled or failed answer that only the first of several arrivals may give. */
 function decideOnce<T>(): {

@@ -87,7 +87,7 @@ export function healDelayMs(attempts: number): number {
  * Keeps the unlocked wallet subscribed at its epicbox relay while the epicbox method is on and
  * the app is not offline; heals a listener that stays down and notes relays this network blocks.
  */
-export class ListenerNotifier extends Notifier<ListenerState> {
+class ListenerNotifier extends Notifier<ListenerState> {
   private _listenerSub: StreamSubscription | undefined;
   private _ended: Promise<void> | undefined;
   private _restarting = false;

@@ -81,7 +81,7 @@ export class HomeData {
 }
 
 /** The percent of the running refresh, or none. */
-export class SyncProgressNotifier extends Notifier<number | undefined> {
+class SyncProgressNotifier extends Notifier<number | undefined> {
   build(ref: Ref): number | undefined {
     ref.watch(sessionProvider);
     return undefined;
@@ -103,10 +103,7 @@ function typeName(error: unknown): string {
 const english = (error: unknown) => describeErrorForLog(error);
 
 /** Held coins of a linked device count as locked, not spendable. */
-export async function withHeld(
-  session: HomeSession,
-  summary: WalletSummary,
-): Promise<WalletSummary> {
+async function withHeld(session: HomeSession, summary: WalletSummary): Promise<WalletSummary> {
   if (session.heldOutputs.size === 0) return summary;
   let held = 0n;
   try {

@@ -3,7 +3,7 @@ import { lockReasonProvider, sessionProvider } from '../providers';
 import { Notifier, notifierProvider, type ProviderContainer } from '../state';
 
 /** Counts the times the page stack was replaced by a new launch screen. */
-export class LaunchStack extends Notifier<number> {
+class LaunchStack extends Notifier<number> {
   build(): number {
     return this.hasState ? this.state : 0;
   }

@@ -36,7 +36,7 @@ function completer(): Completer {
 }
 
 /** The confirmations the wallet asks for: shown at once, written after a short pause. */
-export class MinimumConfirmationsSetting extends AsyncNotifier<number> {
+class MinimumConfirmationsSetting extends AsyncNotifier<number> {
   static readonly debounce = 400;
   private _timer: TimerHandle | undefined;
   private _pendingWrite: Completer | undefined;

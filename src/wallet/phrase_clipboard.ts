@@ -18,9 +18,9 @@ import {
 import type { TimerHandle, Timers } from '../timers';
 
 /** A copied recovery phrase stays on the clipboard this long at most. */
-export const phraseClipboardMs = 60_000;
+const phraseClipboardMs = 60_000;
 /** A clear the clipboard refused (the page had no focus) is tried again this often. */
-export const phraseClearRetryMs = 1_000;
+const phraseClearRetryMs = 1_000;
 
 /** The copied phrase as it is known: by a salted digest, so that the host may keep it too. */
 interface Held {

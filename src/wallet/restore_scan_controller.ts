@@ -10,7 +10,7 @@ import { localNodeProvider } from './local_node_provider';
 import { scanProvider } from './restore_scan';
 import type { WalletSession } from './wallet_service';
 
-export class RestoreScanState {
+class RestoreScanState {
   constructor(
     readonly due: boolean,
     readonly offline: boolean,
@@ -40,7 +40,7 @@ function restoreAware(session: WalletSession | undefined): RestoreAware | undefi
 const english = (error: unknown) => describeErrorForLog(error);
 
 /** Finishes a restored wallet by itself: a scan from block 0 while the restore is due. */
-export class RestoreScanNotifier extends Notifier<RestoreScanState> {
+class RestoreScanNotifier extends Notifier<RestoreScanState> {
   private _holds = 0;
   private _failures = 0;
   private _retry: TimerHandle | undefined;

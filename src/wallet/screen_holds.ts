@@ -57,7 +57,7 @@ export function secureScreenHold(channels: PlatformChannels): CountedHold {
   return hold;
 }
 
-export const brightnessChannel = 'pocketwick/screen_brightness';
+const brightnessChannel = 'pocketwick/screen_brightness';
 
 /** Full screen brightness while a code is shown; a platform without the call keeps its own. */
 export class QrBrightness {

@@ -19,8 +19,8 @@ export class TurnQueue {
 }
 
 /** The wait before subscribing again after the stream ended: doubled per end, at most a minute. */
-export const resubscribeFirstMs = 1_000;
-export const resubscribeMostMs = 60_000;
+const resubscribeFirstMs = 1_000;
+const resubscribeMostMs = 60_000;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -31,10 +31,10 @@ function nodeSessionOf(session: WalletSession): NodeSession {
 }
 
 /** The confirmations a payment needs when no wallet summary reports the wallet's own. */
-export const minimumConfirmations = 6n;
+const minimumConfirmations = 6n;
 
 /** One confirmation in demo mode, else the standard count. */
-export const minimumConfirmationsProvider = provider<bigint>(
+const minimumConfirmationsProvider = provider<bigint>(
   (ref) => (ref.watch(demoModeProvider) ? 1n : minimumConfirmations),
   { name: 'minimumConfirmationsProvider' },
 );
@@ -52,7 +52,7 @@ export const countedConfirmationsProvider = provider<bigint>(
 );
 
 /** Rebuilds the caller when the relay changes, not when only the node does. */
-export function watchRelay(ref: Ref): readonly [string | undefined, number | undefined] {
+function watchRelay(ref: Ref): readonly [string | undefined, number | undefined] {
   return ref.watch(walletConfigProvider.select((c) => [c?.relayHost, c?.relayPort] as const));
 }
 
@@ -120,7 +120,7 @@ export const walletOutputsProvider = futureProvider<WalletOutput[]>(
 );
 
 /** A recipient handed to the send page. */
-export class HandedRecipient {
+class HandedRecipient {
   constructor(
     /** Counts up with every hand-over while the app runs. */
     readonly id: number,
@@ -144,7 +144,7 @@ export class HandedRecipient {
 }
 
 /** Hands a recipient to the send page; a lock or another wallet drops it, the numbering goes on. */
-export class SendRecipientNotifier extends Notifier<HandedRecipient | undefined> {
+class SendRecipientNotifier extends Notifier<HandedRecipient | undefined> {
   private _nextId = 0;
 
   build(ref: Ref): HandedRecipient | undefined {

@@ -7,9 +7,9 @@ import { provider } from '../state';
 import type { WalletSession } from './wallet_service';
 
 /** Seconds after the first sighting, then after each attempt; the last repeats without end. */
-export const repostScheduleMs: readonly number[] = [60_000, 180_000, 600_000, 1_800_000];
+const repostScheduleMs: readonly number[] = [60_000, 180_000, 600_000, 1_800_000];
 /** Seconds after the payment was made, then after each attempt; three attempts in all. */
-export const answerScheduleMs: readonly number[] = [120_000, 300_000, 600_000];
+const answerScheduleMs: readonly number[] = [120_000, 300_000, 600_000];
 
 /** What the retry asks of the session. */
 export interface StallSession extends WalletSession {

@@ -85,7 +85,7 @@ function mayWaitForBlock(entry: TxEntry): boolean {
   );
 }
 
-export function waitsForBlock(entry: TxEntry, nowMs: number): boolean {
+function waitsForBlock(entry: TxEntry, nowMs: number): boolean {
   if (!mayWaitForBlock(entry)) return false;
   if (entry.kind === TxKind.sent && entry.kernel !== undefined) return true;
   return senderReportsPosted(entry, nowMs);

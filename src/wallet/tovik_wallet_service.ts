@@ -32,16 +32,14 @@ import { CreatedWallet, type WalletService } from './wallet_service';
 /** Tovik's key of the count of wrong PINs in a row, under the wallet's prefix. */
 export const pinFailuresKey = 'tovik.pin-failures';
 /** The size of every animated-QR part. */
-export const qrPartSize = 200;
-
-export { tovikChain, tovikConfig };
+const qrPartSize = 200;
 
 export function storePrefixKey(chain: Chain): string {
   return `tovik:${chain}:storePrefix`;
 }
 
 /** The prefix of wallets made by an earlier version, per wallet folder. */
-export function legacyStorePrefix(config: WalletConfig): string {
+function legacyStorePrefix(config: WalletConfig): string {
   return `tovik:${config.chain}:${config.dataDir}:`;
 }
 

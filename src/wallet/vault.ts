@@ -44,7 +44,7 @@ function requireValidPin(pin: string): void {
   if (!isValidPin(pin)) throw new InvalidPin();
 }
 
-export function vaultKey(chain: Chain, name: string): string {
+function vaultKey(chain: Chain, name: string): string {
   return `wallet.${chain}.${name}`;
 }
 

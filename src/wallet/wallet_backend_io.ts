@@ -7,7 +7,7 @@ import { TovikWalletService } from './tovik_wallet_service';
  * The app's private support folder, as a path relative to the support root: the root itself.
  * Logging, the wallet folders and the address book live under it.
  */
-export async function appDataDirectory(): Promise<string> {
+async function appDataDirectory(): Promise<string> {
   return '';
 }
 

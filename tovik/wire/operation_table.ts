@@ -15,7 +15,7 @@ export const OperationMode = {
 export type OperationMode = (typeof OperationMode)[keyof typeof OperationMode];
 
 /** One argument: its name in the typed calls and its wire type. */
-export type OperationArgument = readonly [name: string, wireType: string];
+type OperationArgument = readonly [name: string, wireType: string];
 
 export interface TovikOperation {
   readonly name: string;

@@ -3,7 +3,7 @@
 const identities = new WeakMap<object, number>();
 let nextIdentity = 1;
 
-export function identityHash(value: object): number {
+function identityHash(value: object): number {
   let id = identities.get(value);
   if (id === undefined) {
     id = nextIdentity++;
@@ -28,7 +28,7 @@ function isHashable(value: object): value is Hashable {
   return typeof (value as Partial<Hashable>).hashCode === 'function';
 }
 
-export function hashValue(value: unknown): number {
+function hashValue(value: unknown): number {
   switch (typeof value) {
     case 'undefined':
       return 0;

@@ -11,7 +11,7 @@ export interface ByteAllocator {
   free(buffer: Uint8Array): void;
 }
 
-export const heapAllocator: ByteAllocator = {
+const heapAllocator: ByteAllocator = {
   allocate: (capacity) => new Uint8Array(capacity),
   resize: (buffer, capacity) => {
     const grown = new Uint8Array(capacity);

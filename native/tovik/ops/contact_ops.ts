@@ -21,7 +21,7 @@ import { asyncOp, unitResult } from '../native_operation';
 import { operationArgs } from '../operation_args';
 import { openWalletOf as w } from '../wallet/wallet_handle';
 
-export const contactOp = asyncOp({
+const contactOp = asyncOp({
   id: 8,
   name: 'TovikWallet.contact',
   args: operationArgs.tovikWalletContact,
@@ -29,7 +29,7 @@ export const contactOp = asyncOp({
   body: async (_lib, [wallet, id]) => w(wallet).pairings.contact(id),
 });
 
-export const contactsOp = asyncOp({
+const contactsOp = asyncOp({
   id: 31,
   name: 'TovikWallet.contacts',
   args: operationArgs.tovikWalletContacts,
@@ -37,7 +37,7 @@ export const contactsOp = asyncOp({
   body: async (_lib, [wallet]) => w(wallet).pairings.contacts(),
 });
 
-export const privatePairingsOp = asyncOp({
+const privatePairingsOp = asyncOp({
   id: 82,
   name: 'TovikWallet.privatePairings',
   args: operationArgs.tovikWalletPrivatePairings,
@@ -45,7 +45,7 @@ export const privatePairingsOp = asyncOp({
   body: async (_lib, [wallet]) => w(wallet).pairings.privatePairings(),
 });
 
-export const pairingsForAppContactOp = asyncOp({
+const pairingsForAppContactOp = asyncOp({
   id: 78,
   name: 'TovikWallet.pairingsForAppContact',
   args: operationArgs.tovikWalletPairingsForAppContact,
@@ -53,7 +53,7 @@ export const pairingsForAppContactOp = asyncOp({
   body: async (_lib, [wallet, appContactId]) => w(wallet).pairings.forAppContact(appContactId),
 });
 
-export const contactOfTransactionOp = asyncOp({
+const contactOfTransactionOp = asyncOp({
   id: 15,
   name: 'TovikWallet.contactOfTransaction',
   args: operationArgs.tovikWalletContactOfTransaction,
@@ -61,7 +61,7 @@ export const contactOfTransactionOp = asyncOp({
   body: async (_lib, [wallet, txId]) => w(wallet).pairings.contactOfTransaction(txId),
 });
 
-export const contactAttachOp = asyncOp({
+const contactAttachOp = asyncOp({
   id: 9,
   name: 'TovikWallet.contactAttach',
   args: operationArgs.tovikWalletContactAttach,
@@ -69,7 +69,7 @@ export const contactAttachOp = asyncOp({
   body: async (_lib, [wallet, id, appContactId]) => w(wallet).pairings.attach(id, appContactId),
 });
 
-export const contactSetLabelOp = asyncOp({
+const contactSetLabelOp = asyncOp({
   id: 28,
   name: 'TovikWallet.contactSetLabel',
   args: operationArgs.tovikWalletContactSetLabel,
@@ -77,7 +77,7 @@ export const contactSetLabelOp = asyncOp({
   body: async (_lib, [wallet, id, label]) => w(wallet).pairings.setLabel(id, label),
 });
 
-export const contactSetSealOp = asyncOp({
+const contactSetSealOp = asyncOp({
   id: 29,
   name: 'TovikWallet.contactSetSeal',
   args: operationArgs.tovikWalletContactSetSeal,
@@ -85,7 +85,7 @@ export const contactSetSealOp = asyncOp({
   body: async (_lib, [wallet, id, on]) => w(wallet).pairings.setSeal(id, on),
 });
 
-export const contactSetAllowInvoicesOp = asyncOp({
+const contactSetAllowInvoicesOp = asyncOp({
   id: 27,
   name: 'TovikWallet.contactSetAllowInvoices',
   args: operationArgs.tovikWalletContactSetAllowInvoices,
@@ -93,7 +93,7 @@ export const contactSetAllowInvoicesOp = asyncOp({
   body: async (_lib, [wallet, id, allow]) => w(wallet).pairings.setAllowInvoices(id, allow),
 });
 
-export const contactRemoveOp = asyncOp({
+const contactRemoveOp = asyncOp({
   id: 24,
   name: 'TovikWallet.contactRemove',
   args: operationArgs.tovikWalletContactRemove,
@@ -101,7 +101,7 @@ export const contactRemoveOp = asyncOp({
   body: async (_lib, [wallet, id]) => w(wallet).pairings.remove(id),
 });
 
-export const contactUnpairOp = asyncOp({
+const contactUnpairOp = asyncOp({
   id: 30,
   name: 'TovikWallet.contactUnpair',
   args: operationArgs.tovikWalletContactUnpair,
@@ -109,7 +109,7 @@ export const contactUnpairOp = asyncOp({
   body: async (_lib, [wallet, id, mode]) => w(wallet).pairings.unpair(id, mode),
 });
 
-export const contactKeyCheckOp = asyncOp({
+const contactKeyCheckOp = asyncOp({
   id: 13,
   name: 'TovikWallet.contactKeyCheck',
   args: operationArgs.tovikWalletContactKeyCheck,
@@ -118,7 +118,7 @@ export const contactKeyCheckOp = asyncOp({
     w(wallet).pairings.keyCheck(id, earlierId, mode),
 });
 
-export const contactKeysResolveOp = asyncOp({
+const contactKeysResolveOp = asyncOp({
   id: 14,
   name: 'TovikWallet.contactKeysResolve',
   args: operationArgs.tovikWalletContactKeysResolve,
@@ -126,7 +126,7 @@ export const contactKeysResolveOp = asyncOp({
   body: async (_lib, [wallet, id, decision]) => w(wallet).pairings.keysResolve(id, decision),
 });
 
-export const contactsExportOp = asyncOp({
+const contactsExportOp = asyncOp({
   id: 33,
   name: 'TovikWallet.contactsExport',
   args: operationArgs.tovikWalletContactsExport,
@@ -134,7 +134,7 @@ export const contactsExportOp = asyncOp({
   body: async (_lib, [wallet]) => w(wallet).pairings.exportBackup(),
 });
 
-export const contactsImportOp = asyncOp({
+const contactsImportOp = asyncOp({
   id: 34,
   name: 'TovikWallet.contactsImport',
   args: operationArgs.tovikWalletContactsImport,
@@ -142,7 +142,7 @@ export const contactsImportOp = asyncOp({
   body: async (_lib, [wallet, backup]) => w(wallet).pairings.importBackup(backup),
 });
 
-export const pairingInviteOp = asyncOp({
+const pairingInviteOp = asyncOp({
   id: 73,
   name: 'TovikWallet.pairingInvite',
   args: operationArgs.tovikWalletPairingInvite,
@@ -163,7 +163,7 @@ export const pairingInviteOp = asyncOp({
     }),
 });
 
-export const pairingAcceptOp = asyncOp({
+const pairingAcceptOp = asyncOp({
   id: 69,
   name: 'TovikWallet.pairingAccept',
   args: operationArgs.tovikWalletPairingAccept,
@@ -172,7 +172,7 @@ export const pairingAcceptOp = asyncOp({
     w(wallet).pairings.accept({ link, name, byHand, mode, pairingClass }),
 });
 
-export const pairingPreviewOp = asyncOp({
+const pairingPreviewOp = asyncOp({
   id: 74,
   name: 'TovikWallet.pairingPreview',
   args: operationArgs.tovikWalletPairingPreview,
@@ -180,7 +180,7 @@ export const pairingPreviewOp = asyncOp({
   body: async (_lib, [wallet, link]) => w(wallet).pairings.preview(link),
 });
 
-export const pairingFindWordsOp = asyncOp({
+const pairingFindWordsOp = asyncOp({
   id: 72,
   name: 'TovikWallet.pairingFindWords',
   args: operationArgs.tovikWalletPairingFindWords,
@@ -189,7 +189,7 @@ export const pairingFindWordsOp = asyncOp({
     w(wallet).pairings.findWords(words, mode, relays),
 });
 
-export const pairingEnterLinkOp = asyncOp({
+const pairingEnterLinkOp = asyncOp({
   id: 71,
   name: 'TovikWallet.pairingEnterLink',
   args: operationArgs.tovikWalletPairingEnterLink,
@@ -197,7 +197,7 @@ export const pairingEnterLinkOp = asyncOp({
   body: async (_lib, [wallet, link, mode]) => w(wallet).pairings.enterLink(link, mode),
 });
 
-export const pairingSasOp = asyncOp({
+const pairingSasOp = asyncOp({
   id: 75,
   name: 'TovikWallet.pairingSas',
   args: operationArgs.tovikWalletPairingSas,
@@ -205,7 +205,7 @@ export const pairingSasOp = asyncOp({
   body: async (_lib, [wallet, id, decision]) => w(wallet).pairings.sas(id, decision),
 });
 
-export const pairingScanCardOp = asyncOp({
+const pairingScanCardOp = asyncOp({
   id: 76,
   name: 'TovikWallet.pairingScanCard',
   args: operationArgs.tovikWalletPairingScanCard,
@@ -213,7 +213,7 @@ export const pairingScanCardOp = asyncOp({
   body: async (_lib, [wallet, ownCard, scanned]) => w(wallet).pairings.scanCard(ownCard, scanned),
 });
 
-export const pairingShowCardOp = asyncOp({
+const pairingShowCardOp = asyncOp({
   id: 77,
   name: 'TovikWallet.pairingShowCard',
   args: operationArgs.tovikWalletPairingShowCard,
@@ -221,7 +221,7 @@ export const pairingShowCardOp = asyncOp({
   body: async (_lib, [wallet, name, kind]) => w(wallet).pairings.showCard(name, kind),
 });
 
-export const pairingCancelOp = asyncOp({
+const pairingCancelOp = asyncOp({
   id: 70,
   name: 'TovikWallet.pairingCancel',
   args: operationArgs.tovikWalletPairingCancel,
@@ -229,7 +229,7 @@ export const pairingCancelOp = asyncOp({
   body: async (_lib, [wallet, id]) => w(wallet).pairings.cancel(id),
 });
 
-export const pairingsPendingOp = asyncOp({
+const pairingsPendingOp = asyncOp({
   id: 79,
   name: 'TovikWallet.pairingsPending',
   args: operationArgs.tovikWalletPairingsPending,
@@ -238,7 +238,7 @@ export const pairingsPendingOp = asyncOp({
   body: async (_lib, [wallet]) => w(wallet).pairings.pending(),
 });
 
-export const contactSendOp = asyncOp({
+const contactSendOp = asyncOp({
   id: 26,
   name: 'TovikWallet.contactSend',
   args: operationArgs.tovikWalletContactSend,
@@ -254,7 +254,7 @@ export const contactSendOp = asyncOp({
     }),
 });
 
-export const contactsCollectOp = asyncOp({
+const contactsCollectOp = asyncOp({
   id: 32,
   name: 'TovikWallet.contactsCollect',
   args: operationArgs.tovikWalletContactsCollect,
@@ -262,7 +262,7 @@ export const contactsCollectOp = asyncOp({
   body: async (_lib, [wallet, , mode, only]) => w(wallet).collectContacts(mode, only),
 });
 
-export const contactPostPayloadOp = asyncOp({
+const contactPostPayloadOp = asyncOp({
   id: 22,
   name: 'TovikWallet.contactPostPayload',
   args: operationArgs.tovikWalletContactPostPayload,
@@ -271,7 +271,7 @@ export const contactPostPayloadOp = asyncOp({
     w(wallet).pairings.postPayload(id, payload, mode),
 });
 
-export const contactPayloadsOp = asyncOp({
+const contactPayloadsOp = asyncOp({
   id: 19,
   name: 'TovikWallet.contactPayloads',
   args: operationArgs.tovikWalletContactPayloads,
@@ -280,7 +280,7 @@ export const contactPayloadsOp = asyncOp({
   body: async (_lib, [wallet]) => w(wallet).pairings.payloads(),
 });
 
-export const contactPayloadsAckOp = asyncOp({
+const contactPayloadsAckOp = asyncOp({
   id: 20,
   name: 'TovikWallet.contactPayloadsAck',
   args: operationArgs.tovikWalletContactPayloadsAck,
@@ -288,7 +288,7 @@ export const contactPayloadsAckOp = asyncOp({
   body: async (_lib, [wallet, ids]) => w(wallet).pairings.ackPayloads(ids),
 });
 
-export const contactSealSlateOp = asyncOp({
+const contactSealSlateOp = asyncOp({
   id: 25,
   name: 'TovikWallet.contactSealSlate',
   args: operationArgs.tovikWalletContactSealSlate,
@@ -296,7 +296,7 @@ export const contactSealSlateOp = asyncOp({
   body: async (_lib, [wallet, id, txId]) => w(wallet).sealed.seal(id, txId),
 });
 
-export const contactPlainFallbackOp = asyncOp({
+const contactPlainFallbackOp = asyncOp({
   id: 21,
   name: 'TovikWallet.contactPlainFallback',
   args: operationArgs.tovikWalletContactPlainFallback,
@@ -304,7 +304,7 @@ export const contactPlainFallbackOp = asyncOp({
   body: async (_lib, [wallet, txId]) => w(wallet).sealed.plainFallback(txId),
 });
 
-export const sealedOpenOp = asyncOp({
+const sealedOpenOp = asyncOp({
   id: 98,
   name: 'TovikWallet.sealedOpen',
   args: operationArgs.tovikWalletSealedOpen,
@@ -312,7 +312,7 @@ export const sealedOpenOp = asyncOp({
   body: async (_lib, [wallet, text]) => w(wallet).sealed.open(text),
 });
 
-export const sealedPayOp = asyncOp({
+const sealedPayOp = asyncOp({
   id: 99,
   name: 'TovikWallet.sealedPay',
   args: operationArgs.tovikWalletSealedPay,
@@ -321,7 +321,7 @@ export const sealedPayOp = asyncOp({
     w(wallet).sealed.pay(text, amount, minimumConfirmations, message, options),
 });
 
-export const sealedReceiveOp = asyncOp({
+const sealedReceiveOp = asyncOp({
   id: 100,
   name: 'TovikWallet.sealedReceive',
   args: operationArgs.tovikWalletSealedReceive,
@@ -329,7 +329,7 @@ export const sealedReceiveOp = asyncOp({
   body: async (_lib, [wallet, text, message]) => w(wallet).sealed.receive(text, message),
 });
 
-export const sealedFinalizeOp = asyncOp({
+const sealedFinalizeOp = asyncOp({
   id: 97,
   name: 'TovikWallet.sealedFinalize',
   args: operationArgs.tovikWalletSealedFinalize,

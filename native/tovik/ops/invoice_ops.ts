@@ -13,7 +13,7 @@ import { asyncOp, unitResult } from '../native_operation';
 import { operationArgs } from '../operation_args';
 import { openWalletOf as w } from '../wallet/wallet_handle';
 
-export const issueInvoiceSlateOp = asyncOp({
+const issueInvoiceSlateOp = asyncOp({
   id: 56,
   name: 'TovikWallet.issueInvoiceSlate',
   args: operationArgs.tovikWalletIssueInvoiceSlate,
@@ -22,7 +22,7 @@ export const issueInvoiceSlateOp = asyncOp({
     w(wallet).payments.issueInvoiceSlate(amount, message),
 });
 
-export const payInvoiceSlateOp = asyncOp({
+const payInvoiceSlateOp = asyncOp({
   id: 81,
   name: 'TovikWallet.payInvoiceSlate',
   args: operationArgs.tovikWalletPayInvoiceSlate,
@@ -31,7 +31,7 @@ export const payInvoiceSlateOp = asyncOp({
     w(wallet).payments.payInvoiceSlate(slate, amount, minimumConfirmations, message, options),
 });
 
-export const contactIssueInvoiceOp = asyncOp({
+const contactIssueInvoiceOp = asyncOp({
   id: 12,
   name: 'TovikWallet.contactIssueInvoice',
   args: operationArgs.tovikWalletContactIssueInvoice,
@@ -40,7 +40,7 @@ export const contactIssueInvoiceOp = asyncOp({
     w(wallet).contactInvoices.issue({ contactId, amount, message, expiry, mode }),
 });
 
-export const contactInvoicesOp = asyncOp({
+const contactInvoicesOp = asyncOp({
   id: 11,
   name: 'TovikWallet.contactInvoices',
   args: operationArgs.tovikWalletContactInvoices,
@@ -49,7 +49,7 @@ export const contactInvoicesOp = asyncOp({
   body: async (_lib, [wallet]) => w(wallet).contactInvoices.list(),
 });
 
-export const contactPayInvoiceOp = asyncOp({
+const contactPayInvoiceOp = asyncOp({
   id: 18,
   name: 'TovikWallet.contactPayInvoice',
   args: operationArgs.tovikWalletContactPayInvoice,
@@ -65,7 +65,7 @@ export const contactPayInvoiceOp = asyncOp({
     }),
 });
 
-export const contactDeclineInvoiceOp = asyncOp({
+const contactDeclineInvoiceOp = asyncOp({
   id: 10,
   name: 'TovikWallet.contactDeclineInvoice',
   args: operationArgs.tovikWalletContactDeclineInvoice,
@@ -73,7 +73,7 @@ export const contactDeclineInvoiceOp = asyncOp({
   body: async (_lib, [wallet, invoiceId]) => w(wallet).contactInvoices.decline(invoiceId),
 });
 
-export const contactOutboxOp = asyncOp({
+const contactOutboxOp = asyncOp({
   id: 16,
   name: 'TovikWallet.contactOutbox',
   args: operationArgs.tovikWalletContactOutbox,
@@ -82,7 +82,7 @@ export const contactOutboxOp = asyncOp({
   body: async (_lib, [wallet, contactId]) => w(wallet).contactInvoices.outbox(contactId),
 });
 
-export const contactOutboxResendOp = asyncOp({
+const contactOutboxResendOp = asyncOp({
   id: 17,
   name: 'TovikWallet.contactOutboxResend',
   args: operationArgs.tovikWalletContactOutboxResend,
@@ -90,7 +90,7 @@ export const contactOutboxResendOp = asyncOp({
   body: async (_lib, [wallet, entryId, mode]) => w(wallet).contactInvoices.resend(entryId, mode),
 });
 
-export const contactsOutboxDeliverOp = asyncOp({
+const contactsOutboxDeliverOp = asyncOp({
   id: 35,
   name: 'TovikWallet.contactsOutboxDeliver',
   args: operationArgs.tovikWalletContactsOutboxDeliver,

@@ -14,7 +14,7 @@ import type { NativeWallet } from '../native_wallet';
 import type { TovikNative } from '../tovik_native';
 import { ProbeId } from '../../../tovik/wire/probe_ids';
 
-export const echoTransactionsOp = asyncOp({
+const echoTransactionsOp = asyncOp({
   id: ProbeId.echoTransactions,
   name: 'probe.echoTransactions',
   args: (d, c) => [c.sse_decode_list_transaction_details(d)],
@@ -23,7 +23,7 @@ export const echoTransactionsOp = asyncOp({
   body: async (_lib, [transactions]) => transactions,
 });
 
-export const echoSummarySyncOp = syncOp({
+const echoSummarySyncOp = syncOp({
   id: ProbeId.echoSummarySync,
   name: 'probe.echoSummarySync',
   args: (d, c) => [c.sse_decode_wallet_summary(d)],
@@ -36,7 +36,7 @@ const failArgs = (d: SseDeserializer, c: NativeCodec): [WalletErrorKind, string]
   c.sse_decode_string(d),
 ];
 
-export const failOp = asyncOp({
+const failOp = asyncOp({
   id: ProbeId.fail,
   name: 'probe.fail',
   args: failArgs,
@@ -44,7 +44,7 @@ export const failOp = asyncOp({
   body: async (_lib, [kind, message]) => walletError(kind, message),
 });
 
-export const failSyncOp = syncOp({
+const failSyncOp = syncOp({
   id: ProbeId.failSync,
   name: 'probe.failSync',
   args: failArgs,
@@ -52,7 +52,7 @@ export const failSyncOp = syncOp({
   body: (_lib, [kind, message]) => walletError(kind, message),
 });
 
-export const panicOp = asyncOp({
+const panicOp = asyncOp({
   id: ProbeId.panic,
   name: 'probe.panic',
   args: (d, c) => [c.sse_decode_string(d)],
@@ -62,7 +62,7 @@ export const panicOp = asyncOp({
   },
 });
 
-export const panicSyncOp = syncOp({
+const panicSyncOp = syncOp({
   id: ProbeId.panicSync,
   name: 'probe.panicSync',
   args: (d, c) => [c.sse_decode_string(d)],
@@ -83,7 +83,7 @@ function rawAnswer(lib: TovikNative, input: Uint8Array): Uint8Array {
   }
 }
 
-export const rawAnswerOp: NativeOperation = {
+const rawAnswerOp: NativeOperation = {
   id: ProbeId.rawAnswer,
   name: 'probe.rawAnswer',
   mode: 'asynchronous',
@@ -91,7 +91,7 @@ export const rawAnswerOp: NativeOperation = {
   run: async (lib, input) => rawAnswer(lib, input),
 };
 
-export const rawAnswerSyncOp: NativeOperation = {
+const rawAnswerSyncOp: NativeOperation = {
   id: ProbeId.rawAnswerSync,
   name: 'probe.rawAnswerSync',
   mode: 'synchronous',
@@ -113,7 +113,7 @@ function hexBytes(hex: string): Uint8Array {
  * Posts one message per step, all at once: "item:<text>", "error:<kind>:<message>",
  * "panic:<text>", "close", or "raw:<action>:<hex payload>". Without "close" the stream stays open.
  */
-export const streamProbeOp = streamOp({
+const streamProbeOp = streamOp({
   id: ProbeId.stream,
   name: 'probe.stream',
   args: (d, c) => [c.sse_decode_list_string(d)],
@@ -134,7 +134,7 @@ export const streamProbeOp = streamOp({
 
 const secretOperations: readonly string[] = ['read', 'write', 'delete'];
 
-export const storeCallOp = asyncOp({
+const storeCallOp = asyncOp({
   id: ProbeId.storeCall,
   name: 'probe.storeCall',
   args: (d, c) => [
@@ -149,7 +149,7 @@ export const storeCallOp = asyncOp({
   },
 });
 
-export const mintWalletOp = syncOp({
+const mintWalletOp = syncOp({
   id: ProbeId.mintWallet,
   name: 'probe.mintWallet',
   args: () => [],
@@ -157,7 +157,7 @@ export const mintWalletOp = syncOp({
   body: () => ({}),
 });
 
-export const logProbeOp = asyncOp({
+const logProbeOp = asyncOp({
   id: ProbeId.log,
   name: 'probe.log',
   args: (d, c) => [c.sse_decode_log_level(d), c.sse_decode_string(d), c.sse_decode_string(d)],

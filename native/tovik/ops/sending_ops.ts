@@ -21,7 +21,7 @@ import { asyncOp, streamOp, syncOp, unitResult } from '../native_operation';
 import { operationArgs } from '../operation_args';
 import { openWalletOf as w } from '../wallet/wallet_handle';
 
-export const createSendSlateOp = asyncOp({
+const createSendSlateOp = asyncOp({
   id: 37,
   name: 'TovikWallet.createSendSlate',
   args: operationArgs.tovikWalletCreateSendSlate,
@@ -30,7 +30,7 @@ export const createSendSlateOp = asyncOp({
     w(wallet).payments.createSendSlate(amount, minimumConfirmations, message, options),
 });
 
-export const receiveSlateOp = asyncOp({
+const receiveSlateOp = asyncOp({
   id: 85,
   name: 'TovikWallet.receiveSlate',
   args: operationArgs.tovikWalletReceiveSlate,
@@ -38,7 +38,7 @@ export const receiveSlateOp = asyncOp({
   body: async (_lib, [wallet, slate]) => w(wallet).payments.receiveSlate(slate),
 });
 
-export const finalizeAndPostOp = asyncOp({
+const finalizeAndPostOp = asyncOp({
   id: 48,
   name: 'TovikWallet.finalizeAndPost',
   args: operationArgs.tovikWalletFinalizeAndPost,
@@ -46,7 +46,7 @@ export const finalizeAndPostOp = asyncOp({
   body: async (_lib, [wallet, slate]) => w(wallet).payments.finalizeAndPost(slate),
 });
 
-export const sendEpicboxOp = asyncOp({
+const sendEpicboxOp = asyncOp({
   id: 101,
   name: 'TovikWallet.sendEpicbox',
   args: operationArgs.tovikWalletSendEpicbox,
@@ -55,7 +55,7 @@ export const sendEpicboxOp = asyncOp({
     w(wallet).epicbox.send({ amount, minimumConfirmations, address, message, options }),
 });
 
-export const sendHttpOp = asyncOp({
+const sendHttpOp = asyncOp({
   id: 103,
   name: 'TovikWallet.sendHttp',
   args: operationArgs.tovikWalletSendHttp,
@@ -71,7 +71,7 @@ export const sendHttpOp = asyncOp({
     }),
 });
 
-export const sendTorOp = asyncOp({
+const sendTorOp = asyncOp({
   id: 104,
   name: 'TovikWallet.sendTor',
   args: operationArgs.tovikWalletSendTor,
@@ -79,7 +79,7 @@ export const sendTorOp = asyncOp({
   body: async (_lib, [wallet, , , onion]) => w(wallet).payments.refuseTor(onion),
 });
 
-export const resendEpicboxOp = asyncOp({
+const resendEpicboxOp = asyncOp({
   id: 90,
   name: 'TovikWallet.resendEpicbox',
   args: operationArgs.tovikWalletResendEpicbox,
@@ -87,7 +87,7 @@ export const resendEpicboxOp = asyncOp({
   body: async (_lib, [wallet, txId]) => w(wallet).epicbox.resend(txId),
 });
 
-export const resendHttpOp = asyncOp({
+const resendHttpOp = asyncOp({
   id: 91,
   name: 'TovikWallet.resendHttp',
   args: operationArgs.tovikWalletResendHttp,
@@ -96,7 +96,7 @@ export const resendHttpOp = asyncOp({
     w(wallet).httpSender.resend(txId, url, plainHttp),
 });
 
-export const resendTorOp = asyncOp({
+const resendTorOp = asyncOp({
   id: 92,
   name: 'TovikWallet.resendTor',
   args: operationArgs.tovikWalletResendTor,
@@ -104,7 +104,7 @@ export const resendTorOp = asyncOp({
   body: async (_lib, [wallet, txId, onion]) => w(wallet).payments.refuseTor(onion, txId),
 });
 
-export const cancelTransactionOp = asyncOp({
+const cancelTransactionOp = asyncOp({
   id: 3,
   name: 'TovikWallet.cancelTransaction',
   args: operationArgs.tovikWalletCancelTransaction,
@@ -115,7 +115,7 @@ export const cancelTransactionOp = asyncOp({
   },
 });
 
-export const releaseTransactionOp = asyncOp({
+const releaseTransactionOp = asyncOp({
   id: 88,
   name: 'TovikWallet.releaseTransaction',
   args: operationArgs.tovikWalletReleaseTransaction,
@@ -123,7 +123,7 @@ export const releaseTransactionOp = asyncOp({
   body: async (_lib, [wallet, txId]) => w(wallet).payments.release(txId),
 });
 
-export const repostTransactionOp = asyncOp({
+const repostTransactionOp = asyncOp({
   id: 89,
   name: 'TovikWallet.repostTransaction',
   args: operationArgs.tovikWalletRepostTransaction,
@@ -131,7 +131,7 @@ export const repostTransactionOp = asyncOp({
   body: async (_lib, [wallet, txId]) => w(wallet).payments.repost(txId),
 });
 
-export const estimateFeeOp = asyncOp({
+const estimateFeeOp = asyncOp({
   id: 43,
   name: 'TovikWallet.estimateFee',
   args: operationArgs.tovikWalletEstimateFee,
@@ -140,7 +140,7 @@ export const estimateFeeOp = asyncOp({
     w(wallet).payments.estimateFee(amount, minimumConfirmations, options),
 });
 
-export const estimateMaxOp = asyncOp({
+const estimateMaxOp = asyncOp({
   id: 44,
   name: 'TovikWallet.estimateMax',
   args: operationArgs.tovikWalletEstimateMax,
@@ -149,7 +149,7 @@ export const estimateMaxOp = asyncOp({
     w(wallet).payments.estimateMax(minimumConfirmations, options),
 });
 
-export const estimateSplitOp = asyncOp({
+const estimateSplitOp = asyncOp({
   id: 45,
   name: 'TovikWallet.estimateSplit',
   args: operationArgs.tovikWalletEstimateSplit,
@@ -158,7 +158,7 @@ export const estimateSplitOp = asyncOp({
     w(wallet).payments.estimateSplit(count, minimumConfirmations),
 });
 
-export const splitOutputsOp = asyncOp({
+const splitOutputsOp = asyncOp({
   id: 112,
   name: 'TovikWallet.splitOutputs',
   args: operationArgs.tovikWalletSplitOutputs,
@@ -167,7 +167,7 @@ export const splitOutputsOp = asyncOp({
     w(wallet).payments.splitOutputs(count, minimumConfirmations),
 });
 
-export const estimateConsolidateOp = asyncOp({
+const estimateConsolidateOp = asyncOp({
   id: 42,
   name: 'TovikWallet.estimateConsolidate',
   args: operationArgs.tovikWalletEstimateConsolidate,
@@ -176,7 +176,7 @@ export const estimateConsolidateOp = asyncOp({
     w(wallet).payments.estimateConsolidate(minimumConfirmations),
 });
 
-export const consolidateOutputsOp = asyncOp({
+const consolidateOutputsOp = asyncOp({
   id: 7,
   name: 'TovikWallet.consolidateOutputs',
   args: operationArgs.tovikWalletConsolidateOutputs,
@@ -185,7 +185,7 @@ export const consolidateOutputsOp = asyncOp({
     w(wallet).payments.consolidateOutputs(minimumConfirmations),
 });
 
-export const startListenerOp = streamOp({
+const startListenerOp = streamOp({
   id: 114,
   name: 'TovikWallet.startListener',
   args: operationArgs.tovikWalletStartListener,
@@ -193,7 +193,7 @@ export const startListenerOp = streamOp({
   body: (_lib, sink, [wallet]) => w(wallet).epicbox.startListener(sink),
 });
 
-export const stopListenerOp = syncOp({
+const stopListenerOp = syncOp({
   id: 117,
   name: 'TovikWallet.stopListener',
   args: operationArgs.tovikWalletStopListener,
@@ -201,7 +201,7 @@ export const stopListenerOp = syncOp({
   body: (_lib, [wallet]) => w(wallet).stopListener(),
 });
 
-export const startHttpListenerOp = streamOp({
+const startHttpListenerOp = streamOp({
   id: 113,
   name: 'TovikWallet.startHttpListener',
   args: operationArgs.tovikWalletStartHttpListener,
@@ -210,7 +210,7 @@ export const startHttpListenerOp = streamOp({
     w(wallet).httpReceiver.start(exposure, port, sink),
 });
 
-export const stopHttpListenerOp = syncOp({
+const stopHttpListenerOp = syncOp({
   id: 116,
   name: 'TovikWallet.stopHttpListener',
   args: operationArgs.tovikWalletStopHttpListener,
@@ -218,7 +218,7 @@ export const stopHttpListenerOp = syncOp({
   body: (_lib, [wallet]) => w(wallet).stopHttpListener(),
 });
 
-export const drainEpicboxOp = asyncOp({
+const drainEpicboxOp = asyncOp({
   id: 39,
   name: 'TovikWallet.drainEpicbox',
   args: operationArgs.tovikWalletDrainEpicbox,
@@ -226,7 +226,7 @@ export const drainEpicboxOp = asyncOp({
   body: async (_lib, [wallet]) => w(wallet).epicbox.drain(),
 });
 
-export const sweepInvoicesOp = asyncOp({
+const sweepInvoicesOp = asyncOp({
   id: 120,
   name: 'TovikWallet.sweepInvoices',
   args: operationArgs.tovikWalletSweepInvoices,

@@ -8,7 +8,7 @@ import { operationArgs } from '../operation_args';
 import type { NativeRuntime } from '../native_runtime';
 import { NativeSecretStore } from '../native_secret_store';
 
-export const initAppOp = asyncOp({
+const initAppOp = asyncOp({
   id: 158,
   name: 'initApp',
   args: operationArgs.initApp,
@@ -18,7 +18,7 @@ export const initAppOp = asyncOp({
   },
 });
 
-export const tovikRuntimeNewOp = syncOp({
+const tovikRuntimeNewOp = syncOp({
   id: 128,
   name: 'TovikRuntime.new',
   args: operationArgs.tovikRuntimeNew,
@@ -30,7 +30,7 @@ export const tovikRuntimeNewOp = syncOp({
   },
 });
 
-export const tovikRuntimeLogsOp = streamOp({
+const tovikRuntimeLogsOp = streamOp({
   id: 127,
   name: 'TovikRuntime.logs',
   args: operationArgs.tovikRuntimeLogs,
@@ -40,7 +40,7 @@ export const tovikRuntimeLogsOp = streamOp({
   },
 });
 
-export const appSecretStoreNewOp = syncOp({
+const appSecretStoreNewOp = syncOp({
   id: 1,
   name: 'AppSecretStore.new',
   args: operationArgs.appSecretStoreNew,

@@ -15,7 +15,7 @@ import { createWallet, deleteWallet, openWithPin, walletExists } from '../wallet
 // Animated QR slates and their compression load when first used.
 const urSlate = () => import('../wallet/ur_slate');
 
-export const walletExistsOp = asyncOp({
+const walletExistsOp = asyncOp({
   id: 167,
   name: 'walletExists',
   args: operationArgs.walletExists,
@@ -23,7 +23,7 @@ export const walletExistsOp = asyncOp({
   body: async (lib, [, store]) => walletExists(lib, store),
 });
 
-export const createWithPinOp = asyncOp({
+const createWithPinOp = asyncOp({
   id: 38,
   name: 'TovikWallet.createWithPin',
   args: operationArgs.tovikWalletCreateWithPin,
@@ -34,7 +34,7 @@ export const createWithPinOp = asyncOp({
   },
 });
 
-export const openWithPinOp = asyncOp({
+const openWithPinOp = asyncOp({
   id: 67,
   name: 'TovikWallet.openWithPin',
   args: operationArgs.tovikWalletOpenWithPin,
@@ -42,7 +42,7 @@ export const openWithPinOp = asyncOp({
   body: async (lib, [, config, store, pin, sealed]) => openWithPin(lib, config, store, pin, sealed),
 });
 
-export const deleteWalletOp = asyncOp({
+const deleteWalletOp = asyncOp({
   id: 155,
   name: 'deleteWallet',
   args: operationArgs.deleteWallet,
@@ -50,7 +50,7 @@ export const deleteWalletOp = asyncOp({
   body: async (lib, [, config, store]) => deleteWallet(lib, config, store),
 });
 
-export const nodeTipOp = asyncOp({
+const nodeTipOp = asyncOp({
   id: 160,
   name: 'nodeTip',
   args: operationArgs.nodeTip,
@@ -58,7 +58,7 @@ export const nodeTipOp = asyncOp({
   body: async (lib, [, config]) => nodeTipOf(lib, serversOf(config)),
 });
 
-export const inspectSlateOp = asyncOp({
+const inspectSlateOp = asyncOp({
   id: 159,
   name: 'inspectSlate',
   args: operationArgs.inspectSlate,
@@ -81,7 +81,7 @@ export const inspectSlateOp = asyncOp({
   },
 });
 
-export const encodeUrSlateOp = asyncOp({
+const encodeUrSlateOp = asyncOp({
   id: 156,
   name: 'encodeUrSlate',
   args: operationArgs.encodeUrSlate,
@@ -89,7 +89,7 @@ export const encodeUrSlateOp = asyncOp({
   body: async (_lib, [slate, partSize]) => (await urSlate()).encodeUrParts(slate, partSize),
 });
 
-export const decodeUrSlateOp = asyncOp({
+const decodeUrSlateOp = asyncOp({
   id: 154,
   name: 'decodeUrSlate',
   args: operationArgs.decodeUrSlate,

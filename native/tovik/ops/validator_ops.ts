@@ -7,7 +7,7 @@ import { operationArgs } from '../operation_args';
 import { isValidPhrase } from '../wallet/mnemonic';
 import { isValidOnionAddress } from '../wallet/onion_address';
 
-export const validateMnemonicOp = syncOp({
+const validateMnemonicOp = syncOp({
   id: 163,
   name: 'validateMnemonic',
   args: operationArgs.validateMnemonic,
@@ -15,7 +15,7 @@ export const validateMnemonicOp = syncOp({
   body: (_lib, [phrase]) => isValidPhrase(phrase),
 });
 
-export const validateEpicboxAddressOp = syncOp({
+const validateEpicboxAddressOp = syncOp({
   id: 162,
   name: 'validateEpicboxAddress',
   args: operationArgs.validateEpicboxAddress,
@@ -24,7 +24,7 @@ export const validateEpicboxAddressOp = syncOp({
     EpicboxAddress.isValid(address, chain === 'floonet' ? 'floonet' : 'mainnet'),
 });
 
-export const verifyAddressSignatureOp = syncOp({
+const verifyAddressSignatureOp = syncOp({
   id: 165,
   name: 'verifyAddressSignature',
   args: operationArgs.verifyAddressSignature,
@@ -32,7 +32,7 @@ export const verifyAddressSignatureOp = syncOp({
   body: (_lib, [address, message, proof]) => verifyAddressSignature(address, message, proof),
 });
 
-export const validateOnionAddressOp = syncOp({
+const validateOnionAddressOp = syncOp({
   id: 164,
   name: 'validateOnionAddress',
   args: operationArgs.validateOnionAddress,

@@ -15,7 +15,7 @@ import { asyncOp, streamOp, syncOp, unitResult } from '../native_operation';
 import { operationArgs } from '../operation_args';
 import { openWalletOf as w } from '../wallet/wallet_handle';
 
-export const summaryOp = asyncOp({
+const summaryOp = asyncOp({
   id: 119,
   name: 'TovikWallet.summary',
   args: operationArgs.tovikWalletSummary,
@@ -24,7 +24,7 @@ export const summaryOp = asyncOp({
     refreshFromNode ? w(wallet).summaryFresh() : w(wallet).summary(),
 });
 
-export const refreshOp = streamOp({
+const refreshOp = streamOp({
   id: 86,
   name: 'TovikWallet.refresh',
   args: operationArgs.tovikWalletRefresh,
@@ -32,7 +32,7 @@ export const refreshOp = streamOp({
   body: (_lib, sink, [wallet]) => w(wallet).refresh(sink),
 });
 
-export const scanOp = streamOp({
+const scanOp = streamOp({
   id: 94,
   name: 'TovikWallet.scan',
   args: operationArgs.tovikWalletScan,
@@ -40,7 +40,7 @@ export const scanOp = streamOp({
   body: (_lib, sink, [wallet, startHeight]) => w(wallet).scan(startHeight, sink),
 });
 
-export const cancelScanOp = syncOp({
+const cancelScanOp = syncOp({
   id: 2,
   name: 'TovikWallet.cancelScan',
   args: operationArgs.tovikWalletCancelScan,
@@ -48,7 +48,7 @@ export const cancelScanOp = syncOp({
   body: (_lib, [wallet]) => w(wallet).cancelScan(),
 });
 
-export const restoreScanRequiredOp = asyncOp({
+const restoreScanRequiredOp = asyncOp({
   id: 93,
   name: 'TovikWallet.restoreScanRequired',
   args: operationArgs.tovikWalletRestoreScanRequired,
@@ -56,7 +56,7 @@ export const restoreScanRequiredOp = asyncOp({
   body: async (_lib, [wallet]) => w(wallet).restoreScanRequired(),
 });
 
-export const transactionsOp = asyncOp({
+const transactionsOp = asyncOp({
   id: 124,
   name: 'TovikWallet.transactions',
   args: operationArgs.tovikWalletTransactions,
@@ -65,7 +65,7 @@ export const transactionsOp = asyncOp({
   body: async (_lib, [wallet]) => w(wallet).transactions(),
 });
 
-export const transactionOp = asyncOp({
+const transactionOp = asyncOp({
   id: 123,
   name: 'TovikWallet.transaction',
   args: operationArgs.tovikWalletTransaction,
@@ -73,7 +73,7 @@ export const transactionOp = asyncOp({
   body: async (_lib, [wallet, txId]) => w(wallet).transaction(txId),
 });
 
-export const outputsOp = asyncOp({
+const outputsOp = asyncOp({
   id: 68,
   name: 'TovikWallet.outputs',
   args: operationArgs.tovikWalletOutputs,
@@ -81,7 +81,7 @@ export const outputsOp = asyncOp({
   body: async (_lib, [wallet]) => w(wallet).outputs(),
 });
 
-export const lockOp = syncOp({
+const lockOp = syncOp({
   id: 58,
   name: 'TovikWallet.lock',
   args: operationArgs.tovikWalletLock,
@@ -89,7 +89,7 @@ export const lockOp = syncOp({
   body: (_lib, [wallet]) => w(wallet).lock(),
 });
 
-export const changePinOp = asyncOp({
+const changePinOp = asyncOp({
   id: 5,
   name: 'TovikWallet.changePin',
   args: operationArgs.tovikWalletChangePin,
@@ -98,7 +98,7 @@ export const changePinOp = asyncOp({
     w(wallet).changePin(sealed, oldPin, newPin),
 });
 
-export const confirmPinChangeOp = asyncOp({
+const confirmPinChangeOp = asyncOp({
   id: 6,
   name: 'TovikWallet.confirmPinChange',
   args: operationArgs.tovikWalletConfirmPinChange,
@@ -106,7 +106,7 @@ export const confirmPinChangeOp = asyncOp({
   body: async (_lib, [wallet, sealed]) => w(wallet).confirmPinChange(sealed),
 });
 
-export const mnemonicWithPinOp = asyncOp({
+const mnemonicWithPinOp = asyncOp({
   id: 61,
   name: 'TovikWallet.mnemonicWithPin',
   args: operationArgs.tovikWalletMnemonicWithPin,
@@ -114,7 +114,7 @@ export const mnemonicWithPinOp = asyncOp({
   body: async (_lib, [wallet, pin, sealed]) => w(wallet).mnemonicWithPin(pin, sealed),
 });
 
-export const minimumConfirmationsOp = asyncOp({
+const minimumConfirmationsOp = asyncOp({
   id: 59,
   name: 'TovikWallet.minimumConfirmations',
   args: operationArgs.tovikWalletMinimumConfirmations,
@@ -122,7 +122,7 @@ export const minimumConfirmationsOp = asyncOp({
   body: async (_lib, [wallet]) => w(wallet).minimumConfirmations(),
 });
 
-export const setMinimumConfirmationsOp = asyncOp({
+const setMinimumConfirmationsOp = asyncOp({
   id: 106,
   name: 'TovikWallet.setMinimumConfirmations',
   args: operationArgs.tovikWalletSetMinimumConfirmations,
@@ -130,7 +130,7 @@ export const setMinimumConfirmationsOp = asyncOp({
   body: async (_lib, [wallet, count]) => w(wallet).setMinimumConfirmations(count),
 });
 
-export const setServersOp = asyncOp({
+const setServersOp = asyncOp({
   id: 109,
   name: 'TovikWallet.setServers',
   args: operationArgs.tovikWalletSetServers,
@@ -138,7 +138,7 @@ export const setServersOp = asyncOp({
   body: async (_lib, [wallet, config]) => w(wallet).setServers(config),
 });
 
-export const nodeTipForOp = asyncOp({
+const nodeTipForOp = asyncOp({
   id: 63,
   name: 'TovikWallet.nodeTipFor',
   args: operationArgs.tovikWalletNodeTipFor,
@@ -146,7 +146,7 @@ export const nodeTipForOp = asyncOp({
   body: async (_lib, [wallet, config]) => w(wallet).nodeTipFor(config),
 });
 
-export const setEpicboxOverTorOp = syncOp({
+const setEpicboxOverTorOp = syncOp({
   id: 105,
   name: 'TovikWallet.setEpicboxOverTor',
   args: operationArgs.tovikWalletSetEpicboxOverTor,
@@ -154,7 +154,7 @@ export const setEpicboxOverTorOp = syncOp({
   body: (_lib, [wallet, on]) => w(wallet).setEpicboxOverTor(on),
 });
 
-export const sealAppDataOp = asyncOp({
+const sealAppDataOp = asyncOp({
   id: 95,
   name: 'TovikWallet.sealAppData',
   args: operationArgs.tovikWalletSealAppData,
@@ -162,7 +162,7 @@ export const sealAppDataOp = asyncOp({
   body: async (_lib, [wallet, plain]) => w(wallet).sealAppData(plain),
 });
 
-export const openAppDataOp = asyncOp({
+const openAppDataOp = asyncOp({
   id: 66,
   name: 'TovikWallet.openAppData',
   args: operationArgs.tovikWalletOpenAppData,
@@ -170,7 +170,7 @@ export const openAppDataOp = asyncOp({
   body: async (_lib, [wallet, sealed]) => w(wallet).openAppData(sealed),
 });
 
-export const epicboxAddressOp = asyncOp({
+const epicboxAddressOp = asyncOp({
   id: 40,
   name: 'TovikWallet.epicboxAddress',
   args: operationArgs.tovikWalletEpicboxAddress,
@@ -178,7 +178,7 @@ export const epicboxAddressOp = asyncOp({
   body: async (_lib, [wallet]) => w(wallet).epicboxAddress(),
 });
 
-export const signWithAddressKeyOp = asyncOp({
+const signWithAddressKeyOp = asyncOp({
   id: 110,
   name: 'TovikWallet.signWithAddressKey',
   args: operationArgs.tovikWalletSignWithAddressKey,
@@ -186,7 +186,7 @@ export const signWithAddressKeyOp = asyncOp({
   body: async (_lib, [wallet, message]) => w(wallet).signWithAddressKey(message),
 });
 
-export const eventsOp = streamOp({
+const eventsOp = streamOp({
   id: 46,
   name: 'TovikWallet.events',
   args: operationArgs.tovikWalletEvents,

@@ -17,7 +17,7 @@ export interface PageReport {
 }
 
 /** Blocks asked for at once: a page is also the step in which a scan stores how far it got. */
-export const pageBlocks = 500n;
+const pageBlocks = 500n;
 
 /** Takes what the chain says of an output the wallet knows. */
 function updateKnown(state: WalletState, known: OutputRecord, seen: NodeOutput): void {

@@ -21,7 +21,7 @@ export function answers(answer: AnswerRecord, text: string): boolean {
   return answer.firstDigest !== undefined && answer.firstDigest === slateDigest(text);
 }
 
-export function isFinished(tx: TxRecord | undefined, state: WalletState): boolean {
+function isFinished(tx: TxRecord | undefined, state: WalletState): boolean {
   if (tx === undefined) return false;
   if (tx.status === 'cancelled' || tx.status === 'expired') return true;
   return (

@@ -36,9 +36,7 @@ function httpEvent(kind: HttpListenerEvent['kind'], fields: EventFields = {}): H
 const interfaceOrder = ['wlan', 'eth', 'en', 'wl', 'swlan', 'ap'];
 
 /** The LAN IPv4 address to listen on: the first of a Wi-Fi or Ethernet interface. */
-export async function lanIpv4(
-  interfaces: NetworkInterfaces | undefined,
-): Promise<string | undefined> {
+async function lanIpv4(interfaces: NetworkInterfaces | undefined): Promise<string | undefined> {
   if (interfaces === undefined) return undefined;
   let listed;
   try {

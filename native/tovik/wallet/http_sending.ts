@@ -21,7 +21,7 @@ function isLoopbackHost(host: string): boolean {
 }
 
 /** The other wallet's foreign API, from the URL the app gives. */
-export function foreignEndpoint(url: string, plainHttpToOtherDevice: boolean): string {
+function foreignEndpoint(url: string, plainHttpToOtherDevice: boolean): string {
   let parsed: URL;
   try {
     parsed = new URL(url.trim());

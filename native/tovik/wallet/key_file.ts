@@ -59,7 +59,7 @@ export function makeLock(
 }
 
 /** The data key, or undefined when the password does not open the lock. */
-export function openLock(
+function openLock(
   walletId: Uint8Array,
   lock: WalletLock,
   password: Uint8Array,

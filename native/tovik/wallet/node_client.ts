@@ -79,7 +79,7 @@ function outputOf(value: unknown, what: string): NodeOutput {
 }
 
 /** The address of the node's foreign API, refusing anything but plain HTTP(S) URLs. */
-export function foreignApiUrl(nodeUrl: string): string {
+function foreignApiUrl(nodeUrl: string): string {
   let url: URL;
   try {
     url = new URL(nodeUrl.trim());

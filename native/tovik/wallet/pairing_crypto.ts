@@ -59,7 +59,7 @@ export function transcript(id: string, inviterKey: string, inviteeKey: string): 
 }
 
 /** The four check words of a transcript and shared secret. */
-export function checkWords(shared: Uint8Array, hash: Uint8Array): SasEntry[] {
+function checkWords(shared: Uint8Array, hash: Uint8Array): SasEntry[] {
   return [...hkdf(sha256, shared, hash, utf8('pwk check words'), 4)].map((index) => {
     const [emoji, word] = sasTable[index]!;
     return new SasEntry({ emoji, word });

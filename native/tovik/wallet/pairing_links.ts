@@ -15,7 +15,7 @@ import type { ContactKind, PairingClass } from '../../../tovik/wire/bridge_enums
 import { walletError } from '../native_errors';
 import { fromBase64, fromUtf8, toBase64, utf8 } from './bytes';
 
-export const maxPairingTextLength = 4096;
+const maxPairingTextLength = 4096;
 const maxNameLength = 64;
 const maxAddressLength = 512;
 const kinds: readonly ContactKind[] = ['person', 'shop', 'exchange'];

@@ -27,7 +27,7 @@ import { fromBase64, fromUtf8, randomBytes, toBase64, utf8 } from './bytes';
 import { sasTable } from './sas_table';
 import { freshNonce, nonceBytes, open, seal } from './secret_box';
 
-export const spokenWordCount = 5;
+const spokenWordCount = 5;
 /** A words invite is a bearer secret said aloud: it lives ten minutes. */
 export const wordsInviteSeconds = 600;
 

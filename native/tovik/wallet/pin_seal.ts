@@ -10,7 +10,7 @@ const prefix = 'tvk-sealed-1.';
 export const walletIdBytes = 16;
 export const lockIdBytes = 8;
 const saltBytes = 16;
-export const passwordBytes = 32;
+const passwordBytes = 32;
 const sealedBytes = walletIdBytes + lockIdBytes + saltBytes + nonceBytes + passwordBytes + tagBytes;
 
 export interface SealedPassword {

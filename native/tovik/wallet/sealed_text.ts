@@ -21,7 +21,7 @@ export const sealedBegin = 'BEGINEPICSEALED.';
 export const sealedEnd = '.ENDEPICSEALED';
 const maxSealedLength = 2 * maxSlateLength;
 
-export interface SealedHeader {
+interface SealedHeader {
   readonly pairing: string;
   readonly from: MailSide;
   readonly eph: string;

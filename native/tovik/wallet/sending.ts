@@ -39,7 +39,7 @@ import {
 } from './slate_build';
 import { cancelTransaction, repostTransaction, undoTransaction } from './transaction_actions';
 
-export function choiceOf(options: SendOptions | undefined): CoinChoice {
+function choiceOf(options: SendOptions | undefined): CoinChoice {
   if (options === undefined) return defaultChoice;
   return {
     strategy: options.strategy,

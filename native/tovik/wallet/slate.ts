@@ -214,7 +214,7 @@ export function parseSlateOn(text: string, chain: ChainName): SlateDocument {
   return slate;
 }
 
-export function stageName(stage: SlateStage): string {
+function stageName(stage: SlateStage): string {
   return stage.toUpperCase();
 }
 

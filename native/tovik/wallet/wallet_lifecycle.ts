@@ -31,7 +31,7 @@ import { StateStore } from './state_store';
 import { chainOf, walletPaths, type WalletPaths } from './wallet_paths';
 import { WalletState } from './wallet_state';
 
-export const walletMarkerKey = 'tovik.wallet';
+const walletMarkerKey = 'tovik.wallet';
 const logTarget = 'tovik::wallet';
 /** How long creating a wallet waits for the node's tip, which dates the new wallet's birth. */
 const birthTipTimeoutMs = 3000;

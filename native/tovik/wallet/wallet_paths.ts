@@ -4,9 +4,9 @@ import type { ChainName } from '../../../ledger/ledger';
 import type { Chain } from '../../../tovik/wire/bridge_enums';
 import { walletError } from '../native_errors';
 
-export const keysFileName = 'wallet.keys';
-export const stateFileName = 'wallet.state';
-export const journalFileName = 'wallet.journal';
+const keysFileName = 'wallet.keys';
+const stateFileName = 'wallet.state';
+const journalFileName = 'wallet.journal';
 
 export interface WalletPaths {
   readonly folder: string;

@@ -13,7 +13,7 @@ import type {
 import { scalarFromHex, scalarToHex } from '../../../ledger/ledger';
 import { TrackedMap } from './tracked_map';
 
-export const defaultMinimumConfirmations = 6n;
+const defaultMinimumConfirmations = 6n;
 
 export interface OutputRecord {
   readonly commit: string;
@@ -31,7 +31,7 @@ export interface OutputRecord {
   readonly lockedBy: number | undefined;
 }
 
-export interface TxMessage {
+interface TxMessage {
   readonly role: SlateRole;
   readonly message: string;
 }

@@ -17,7 +17,7 @@ export function confirmationsOf(height: bigint | undefined, tip: bigint | undefi
 }
 
 /** Where the output stands for spending; none once it is spent. */
-export function categoryOf(
+function categoryOf(
   output: OutputRecord,
   state: WalletState,
   chain: ChainName,

@@ -26,7 +26,7 @@ import { PairCard, SealedGlyph } from '../widgets/pairing/pairing_elements';
 import { shortAddress } from '../widgets/payments/tx_titles';
 
 /** An address in the figure font, the relay part from "@" on muted. */
-export function AddressText({
+function AddressText({
   address,
   short,
   selectable,

@@ -17,7 +17,7 @@ export interface AddressField {
   readonly clash: RecipientKind | undefined;
 }
 
-export const kindOrder: readonly RecipientKind[] = [
+const kindOrder: readonly RecipientKind[] = [
   RecipientKind.epicbox,
   RecipientKind.http,
   RecipientKind.tor,
@@ -31,7 +31,7 @@ export interface EditRules {
 }
 
 /** What is wrong with an address text, or none. */
-export function addressProblem(rules: EditRules, text: string): string | undefined {
+function addressProblem(rules: EditRules, text: string): string | undefined {
   const parsed = parseRecipient(text);
   if (
     parsed.kind === RecipientKind.tor &&
@@ -151,7 +151,7 @@ export function checkSave(
 }
 
 /** The longest name kept, in characters, as imports keep it. */
-export const nameLimit = 64;
+const nameLimit = 64;
 
 /** A typed name cut at the limit, so the field never holds more than is saved. */
 export function limitName(text: string): string {

@@ -41,11 +41,11 @@ import {
 } from './contact_edit_model';
 import { shownContactNote } from './contacts_list';
 
-export function contactAddressFieldKey(i: number): string {
+function contactAddressFieldKey(i: number): string {
   return `contact-address-${i}`;
 }
 
-export function contactAddressRemoveKey(i: number): string {
+function contactAddressRemoveKey(i: number): string {
   return `contact-address-remove-${i}`;
 }
 

@@ -178,7 +178,7 @@ export function ContactRow({
   );
 }
 
-export function contactsOrphanMenuKey(id: string): string {
+function contactsOrphanMenuKey(id: string): string {
   return `contacts-orphan-menu-${id}`;
 }
 

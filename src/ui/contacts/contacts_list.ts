@@ -18,7 +18,7 @@ export function shownContactNote(contact: Contact, seedNote: string): string {
 }
 
 /** Above this many contacts shown, letter headings group them. */
-export const headingsAbove = 8;
+const headingsAbove = 8;
 
 export type ContactsListItem =
   | { readonly kind: 'pairHint' }
@@ -41,7 +41,7 @@ export function pendingRowText(l10n: AppLocalizations, pending: readonly Pairing
 }
 
 /** The search text as it is matched: trimmed, lower case. */
-export function searchQuery(text: string): string {
+function searchQuery(text: string): string {
   return text.trim().toLowerCase();
 }
 

@@ -182,7 +182,7 @@ function ImportFailed({
 }
 
 /** Writes the contacts file and hands it over; true when it was shared or saved. */
-export async function exportContacts(
+async function exportContacts(
   container: ProviderContainer,
   l10n: AppLocalizations,
   mounted: () => boolean,
@@ -221,7 +221,7 @@ function fileProblem(l10n: AppLocalizations, error: unknown): string {
  * Picks a contacts file, shows what taking it would do and saves it once confirmed; a file that
  * cannot be taken is explained in a sheet and changes nothing.
  */
-export async function importContacts(
+async function importContacts(
   container: ProviderContainer,
   l10n: AppLocalizations,
   mounted: () => boolean,

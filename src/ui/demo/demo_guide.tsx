@@ -24,7 +24,7 @@ export function useDemoGuideShown(): boolean {
 }
 
 /** Claims test coins for this wallet's epicbox address. */
-export function TestCoinsButton({ filled }: { readonly filled: boolean }) {
+function TestCoinsButton({ filled }: { readonly filled: boolean }) {
   const container = useContainer();
   const l10n = useL10n();
   const running = useWatch(testCoinsProvider);

@@ -7,10 +7,10 @@ import { css } from '../theme/wallet_tokens';
 // The demo's PIN, shown being filled in instead of asked for: six dots fill one after another
 // and the row pulses once at the end.
 
-export const pinFillStepMs = 110;
-export const pinFillDotMs = 160;
-export const pinFillTotalMs = 5 * pinFillStepMs + 440;
-export const pinFillPulseMs = 280;
+const pinFillStepMs = 110;
+const pinFillDotMs = 160;
+const pinFillTotalMs = 5 * pinFillStepMs + 440;
+const pinFillPulseMs = 280;
 
 /** An ease-out that overshoots a little before it settles. */
 function overshoot(t: number): number {
@@ -22,12 +22,12 @@ function overshoot(t: number): number {
 const clamp = (v: number): number => Math.min(1, Math.max(0, v));
 
 /** Dot `i`'s fill at `ms` into the run, from 0 to 1. */
-export function dotProgress(i: number, ms: number): number {
+function dotProgress(i: number, ms: number): number {
   return clamp((ms - i * pinFillStepMs) / pinFillDotMs);
 }
 
 /** The row's scale at `ms` into the run. */
-export function rowScale(ms: number): number {
+function rowScale(ms: number): number {
   const p = clamp((ms - (pinFillTotalMs - pinFillPulseMs)) / pinFillPulseMs);
   return p <= 0 || p >= 1 ? 1 : 1 + 0.08 * Math.sin(Math.PI * p);
 }

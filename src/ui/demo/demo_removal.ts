@@ -1,7 +1,7 @@
 import { Notifier, notifierProvider } from '../../state';
 
 /** The deletion of an ended demo's wallet, which a new demo waits for. */
-export class DemoRemoval extends Notifier<Promise<void>> {
+class DemoRemoval extends Notifier<Promise<void>> {
   build(): Promise<void> {
     return Promise.resolve();
   }

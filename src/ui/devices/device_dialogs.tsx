@@ -14,7 +14,7 @@ import { showDialog } from '../routes/dialogs';
 import { confirmAction } from '../widgets/frame/confirm_dialog';
 
 /** The longest name a device may have. */
-export const deviceNameLimit = 48;
+const deviceNameLimit = 48;
 
 /** The name the field holds, made fit to keep: cut to the limit, invisible characters gone. */
 export function deviceNameOf(text: string): string | undefined {

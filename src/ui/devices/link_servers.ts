@@ -8,7 +8,7 @@ import type { AppSheets } from '../routes/app_sheets';
 import type { WalletConfig } from '../../records/wallet_config';
 
 /** The link servers a wallet of this configuration offers; none without one. */
-export function walletLinkServers(config: WalletConfig | undefined): readonly string[] {
+function walletLinkServers(config: WalletConfig | undefined): readonly string[] {
   if (config === undefined) return [];
   return defaultLinkServers(config.chain === Chain.mainnet, config.relayHost, config.relayPort);
 }

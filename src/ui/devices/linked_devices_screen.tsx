@@ -53,12 +53,12 @@ import { shownName } from './device_texts';
 import { pickLinkServers, usePhoneLinkServers } from './link_servers';
 
 /** The key of a linked device's row. */
-export function deviceRowKey(id: string): string {
+function deviceRowKey(id: string): string {
   return `device-${id}`;
 }
 
 /** The key of a held payment's row. */
-export function heldRowKey(slateId: string): string {
+function heldRowKey(slateId: string): string {
   return `held-${slateId}`;
 }
 

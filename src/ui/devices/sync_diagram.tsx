@@ -10,10 +10,10 @@ import { NumberedSteps, PauseIcon, PlayIcon, StepBars } from '../widgets/control
 import { drawnServers, syncLoopMs, syncPhase } from './sync_drawing';
 import { SyncPicture } from './sync_picture';
 
-export const BlocksIcon = lineIcon(['M3 9h6v6H3z', 'M15 9h6v6h-6z', 'M9 12h6'], 'blocks');
+const BlocksIcon = lineIcon(['M3 9h6v6H3z', 'M15 9h6v6h-6z', 'M9 12h6'], 'blocks');
 
 /** The four step texts for a server count. */
-export function syncStepTexts(l10n: AppLocalizations, servers: 1 | 2): readonly string[] {
+function syncStepTexts(l10n: AppLocalizations, servers: 1 | 2): readonly string[] {
   return [l10n.syncHelpStep1, l10n.syncHelpStep2(servers), l10n.syncHelpStep3, l10n.syncHelpStep4];
 }
 

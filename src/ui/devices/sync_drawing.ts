@@ -5,7 +5,7 @@
 export const syncWidth = 320;
 export const syncHeight = 124;
 /** One step of the loop; the loop has four. */
-export const syncStepMs = 2400;
+const syncStepMs = 2400;
 export const syncLoopMs = 4 * syncStepMs;
 
 export interface Point {
@@ -43,7 +43,7 @@ export function drawnServers(servers: number): 1 | 2 {
 export const thisDevice: Point = { x: syncWidth / 6, y: 46 };
 export const otherDevice: Point = { x: (5 * syncWidth) / 6, y: 42 };
 export const chainY = 110;
-export const blockCount = 7;
+const blockCount = 7;
 export const blockWidth = 16;
 export const blockHeight = 11;
 

@@ -32,7 +32,7 @@ export interface SyncHelpStyle {
   readonly digits: string;
 }
 
-export function syncHelpStyle(tokens: WalletTokens): SyncHelpStyle {
+function syncHelpStyle(tokens: WalletTokens): SyncHelpStyle {
   return {
     outline: css(tokens.lineStrong),
     highlight: css(tokens.accent),

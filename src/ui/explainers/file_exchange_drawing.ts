@@ -11,7 +11,7 @@ import {
 // What the file-exchange drawing shows at a point of its four-step loop, for a canvas W wide and
 // H high: two figures, the dotted path between them, the file sheet and, at the end, a coin.
 
-export interface FileExchangeFigure {
+interface FileExchangeFigure {
   readonly who: 'you' | 'friend';
   /** Where its feet stand. */
   readonly foot: Point;
@@ -117,7 +117,7 @@ export function fileExchangeScene(
 }
 
 /** The outline of a file sheet, its fold, its written lines and its answered mark, as paths. */
-export interface FileSheetShape {
+interface FileSheetShape {
   readonly outline: string;
   readonly fold: string;
   readonly lines: readonly { readonly d: string; readonly width: number }[];

@@ -5,7 +5,7 @@ import { fmt, type Point } from './explainer_geometry';
 import { fileExchangeScene, fileSheetShape } from './file_exchange_drawing';
 
 /** The drawing's height. */
-export const fileExchangeHeight = 130;
+const fileExchangeHeight = 130;
 
 /** Alpha of a colour times an opacity, as CSS. */
 function faded(argb: Argb, opacity: number): string {

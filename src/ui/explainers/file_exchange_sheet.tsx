@@ -15,13 +15,10 @@ import { FileExchangePainter } from './file_exchange_painter';
 import { useFrameClock } from '../widgets/hooks/frame_clock';
 
 /** One turn of the loop: four steps of 2.5 seconds. */
-export const fileExchangeLoopMs = 10_000;
+const fileExchangeLoopMs = 10_000;
 
 /** The four captions of a side, in order. */
-export function fileExchangeCaptions(
-  l10n: AppLocalizations,
-  role: FileExchangeRole,
-): readonly string[] {
+function fileExchangeCaptions(l10n: AppLocalizations, role: FileExchangeRole): readonly string[] {
   return role === 'sender'
     ? [
         l10n.fileHelpSendStep1,
@@ -47,7 +44,7 @@ export function showFileExchangeHelp(
   )).then(() => undefined);
 }
 
-export function FileExchangeHelp({
+function FileExchangeHelp({
   role,
   close,
 }: {

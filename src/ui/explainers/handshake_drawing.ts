@@ -19,7 +19,7 @@ export interface HandshakeArea {
   readonly nodeWidth: number;
 }
 
-export interface HandshakeArrow {
+interface HandshakeArrow {
   readonly lane: HandshakeLane;
   readonly start: Point;
   readonly end: Point;
@@ -28,7 +28,7 @@ export interface HandshakeArrow {
   readonly active: boolean;
 }
 
-export interface HandshakeOutline {
+interface HandshakeOutline {
   readonly centre: Point;
   readonly width: number;
   readonly height: number;

@@ -95,7 +95,7 @@ export function handshakeSteps(flow: HandshakeFlow): readonly HandshakeStep[] {
 }
 
 /** Whether the flow's diagram has a middle party: the relay, or the file. */
-export function handshakeHasMiddle(flow: HandshakeFlow): boolean {
+function handshakeHasMiddle(flow: HandshakeFlow): boolean {
   return flow === 'payment' || flow === 'request' || flow === 'file';
 }
 

@@ -27,7 +27,7 @@ import {
 } from './handshake_flows';
 
 /** How long each step of the diagram runs. */
-export const handshakeStepMs = 2800;
+const handshakeStepMs = 2800;
 
 /** Opens the sheet that explains a payment flow step by step; completes when it closes. */
 export function showHandshakeSheet(
@@ -39,7 +39,7 @@ export function showHandshakeSheet(
   )).then(() => undefined);
 }
 
-export function HandshakeSheet({
+function HandshakeSheet({
   flow: opened,
   close,
 }: {

@@ -6,11 +6,7 @@ import { routeStackProvider } from '../routes/route_stack';
 import { HelpIcon } from '../widgets/drawing/icons';
 
 /** Opens the help at a topic, and at a heading of it when an anchor is given. */
-export function openHelp(
-  container: ProviderContainer,
-  topic?: string,
-  anchor?: string,
-): Promise<unknown> {
+function openHelp(container: ProviderContainer, topic?: string, anchor?: string): Promise<unknown> {
   return container.notifier(routeStackProvider).push(AppRoutes.help(topic, anchor));
 }
 

@@ -19,7 +19,7 @@ const screens: Readonly<
 };
 
 /** Takes the user to the place a help path names; a path without a place does nothing. */
-export function openHelpPlace(container: ProviderContainer, path: string): void {
+function openHelpPlace(container: ProviderContainer, path: string): void {
   const route = helpPlaceRoute(path);
   if (route === undefined) return;
   switch (route.kind) {

@@ -9,13 +9,7 @@ import { lineIcon } from '../widgets/drawing/icons';
 const ChevronIcon = lineIcon(['M9 6l6 6-6 6'], 'chevron');
 
 /** A text with every occurrence of the search words marked. */
-export function MarkedText({
-  text,
-  words,
-}: {
-  readonly text: string;
-  readonly words: readonly string[];
-}) {
+function MarkedText({ text, words }: { readonly text: string; readonly words: readonly string[] }) {
   const tokens = useWalletTokens();
   const ranges = markedRanges(text, words);
   if (ranges.length === 0) return <>{text}</>;

@@ -33,7 +33,7 @@ export interface ShownHelp {
 }
 
 /** The topics of a help language under the feature switches, the pairing ones appended. */
-export function shownHelpTopics(
+function shownHelpTopics(
   code: string,
   confirmations: number,
   prefs: AdvancedPrefs,

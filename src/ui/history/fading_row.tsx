@@ -9,14 +9,14 @@ export interface Fades {
 }
 
 /** Whether each edge has more content beyond it, from the row's scroll position. */
-export function fadesOf(scrollLeft: number, scrollWidth: number, clientWidth: number): Fades {
+function fadesOf(scrollLeft: number, scrollWidth: number, clientWidth: number): Fades {
   const max = Math.max(0, scrollWidth - clientWidth);
   // a fraction of a pixel is the rounding of the layout, not content
   return { start: scrollLeft > 0.5, end: scrollLeft < max - 0.5 };
 }
 
 /** The mask of the row: opaque from 8 % to 92 %, transparent at an edge that fades. */
-export function fadeMask(fades: Fades): string {
+function fadeMask(fades: Fades): string {
   const edge = (fading: boolean) => (fading ? 'transparent' : '#000');
   return `linear-gradient(to right, ${edge(fades.start)} 0%, #000 8%, #000 92%, ${edge(fades.end)} 100%)`;
 }

@@ -74,7 +74,7 @@ function searchableOf(entry: TxEntry): Searchable {
 }
 
 /** The query as the search uses it: trimmed and in lower case. */
-export function searchKey(query: string): string {
+function searchKey(query: string): string {
   return query.trim().toLowerCase();
 }
 
@@ -95,7 +95,7 @@ function matchesKey(entry: TxEntry, q: string, contactName: string | undefined):
 }
 
 /** The entries pending first, then by day, newest first within each; one group per heading. */
-export function groupHistory(
+function groupHistory(
   l10n: AppLocalizations,
   entries: readonly TxEntry[],
   now: Date,
@@ -151,7 +151,7 @@ export function historyItems(
 }
 
 /** The text of an empty list under a filter. */
-export function noneUnder(l10n: AppLocalizations, filter: HistoryFilter): string {
+function noneUnder(l10n: AppLocalizations, filter: HistoryFilter): string {
   switch (filter) {
     case 'all':
       return l10n.historyEmpty;

@@ -28,7 +28,7 @@ import { historyEmptyText, historyFilters, historyItems, type HistoryItem } from
 
 // The full list of the wallet's payments: a search, filter chips, and the payments by day.
 
-export const searchDebounceMs = 250;
+const searchDebounceMs = 250;
 
 function filterLabel(l10n: ReturnType<typeof useL10n>, filter: HistoryFilter): string {
   switch (filter) {

@@ -23,11 +23,11 @@ export function titleTakesTaps(openness: number): boolean {
   return openness >= 0.5;
 }
 
-export const PendingKind = { onHold: 'onHold', comingIn: 'comingIn' } as const;
-export type PendingKind = (typeof PendingKind)[keyof typeof PendingKind];
+const PendingKind = { onHold: 'onHold', comingIn: 'comingIn' } as const;
+type PendingKind = (typeof PendingKind)[keyof typeof PendingKind];
 
-export const PendingIcon = { lock: 'lock', southWest: 'southWest', check: 'check' } as const;
-export type PendingIcon = (typeof PendingIcon)[keyof typeof PendingIcon];
+const PendingIcon = { lock: 'lock', southWest: 'southWest', check: 'check' } as const;
+type PendingIcon = (typeof PendingIcon)[keyof typeof PendingIcon];
 
 export interface PendingItem {
   readonly icon: PendingIcon;

@@ -34,7 +34,7 @@ export interface HomeRefreshHooks {
   postingNow(): boolean;
 }
 
-export const refreshEveryMs = 60_000;
+const refreshEveryMs = 60_000;
 
 export class HomeRefresher {
   readonly pacer = new TipPacer();

@@ -45,7 +45,7 @@ export function linkFace(
   }
 }
 
-export function directFace(
+function directFace(
   l10n: AppLocalizations,
   torReady: boolean,
 ): { readonly dot: StatusDot; readonly word: string } {

@@ -42,7 +42,7 @@ import { ShellTab, shellTabProvider } from '../routes/shell_tab';
 // stands for them while the mode blocks the wallet's network work.
 
 /** Which server list a status icon opens. */
-export type ServerList = 'node' | 'epicbox';
+type ServerList = 'node' | 'epicbox';
 
 /** Opens the server list sheet of the node or the relay. */
 export type OpenServerList = (list: ServerList) => void;

@@ -63,7 +63,7 @@ export function walletPageParts(s: WalletPageState): WalletPagePart[] {
   return parts;
 }
 
-export const recentRows = 5;
+const recentRows = 5;
 
 /** The rows of recent activity: pending first, each group newest first, at most five. */
 export function recentActivity(history: readonly TxEntry[]): TxEntry[] {

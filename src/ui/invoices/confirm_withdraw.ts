@@ -11,7 +11,7 @@ import { askInvoiceQuestion } from './invoice_dialogs';
 import { isRequestFile, payerName } from './invoice_lists';
 
 /** Who an issued invoice asks, in the words of the withdraw dialog and the issued block. */
-export function askedName(
+function askedName(
   container: ProviderContainer,
   l10n: AppLocalizations,
   invoice: IssuedInvoice,

@@ -7,9 +7,9 @@ import { invoicePaymentStalled, TxStatus, type TxEntry } from '../../records/mod
 import { TimelineState, type TimelineStep } from '../widgets/methods/protocol_elements';
 
 /** Longer than this without a confirmation, a replied payment counts as not posted. */
-export const notPostedSeconds = 7_200;
+const notPostedSeconds = 7_200;
 /** Longer than this, an answer that did not get through counts as unreachable. */
-export const unreachableSeconds = 86_400;
+const unreachableSeconds = 86_400;
 
 /** The warning above a paid invoice of a pairing. */
 export const PaidEdge = {

@@ -29,11 +29,6 @@ export const CheckCircleIcon = lineIcon(
 );
 export const ClockIcon = lineIcon(['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M12 7v5l3 2'], 'clock');
 export const DropDownIcon = lineIcon(['M7 10l5 5 5-5'], 'drop-down');
-export const HelpIcon = lineIcon(
-  ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6'],
-  'help',
-  ['M11 16.5h2v2h-2z'],
-);
 export const MoreIcon = lineIcon([], 'more', [
   'M12 4.5a1.75 1.75 0 1 1 0 3.5a1.75 1.75 0 1 1 0-3.5',
   'M12 10.25a1.75 1.75 0 1 1 0 3.5a1.75 1.75 0 1 1 0-3.5',

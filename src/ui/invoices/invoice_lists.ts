@@ -60,7 +60,7 @@ export function requestPayers(pairings: readonly PairingRecord[]): PairingRecord
 }
 
 /** The start of a slate id as a file name stem: only [0-9A-Za-z-], anything else as "_". */
-export function slateStem(slateId: string): string {
+function slateStem(slateId: string): string {
   return Array.from(slateId.slice(0, 8), (c) => (/^[0-9A-Za-z-]$/.test(c) ? c : '_')).join('');
 }
 

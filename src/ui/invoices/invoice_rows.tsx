@@ -20,7 +20,7 @@ import { BlockIcon, CircleIcon, IncomingIcon, ReceiptIcon, ReplyIcon } from './i
 import { timeLeftIsShort } from './invoice_lists';
 
 /** The time left to pay, in the warning colour below one hour. */
-export function InvoiceTimeLeft({ ms }: { readonly ms: number }) {
+function InvoiceTimeLeft({ ms }: { readonly ms: number }) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
   return (
@@ -34,7 +34,7 @@ export function InvoiceTimeLeft({ ms }: { readonly ms: number }) {
   );
 }
 
-export const requestWithdrawKey = (id: string) => `request-withdraw-${id}`;
+const requestWithdrawKey = (id: string) => `request-withdraw-${id}`;
 
 function RowFrame({
   icon,

@@ -38,8 +38,8 @@ import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/frame/slot_sc
 import { askInvoiceQuestion } from './invoice_dialogs';
 import { ClockIcon, MoreIcon, ShieldIcon, ShopIcon } from './invoice_icons';
 
-export const invoiceSettingsSwitchKey = (id: string) => `invoice-settings-allow-${id}`;
-export const invoiceSettingsMenuKey = (id: string) => `invoice-settings-menu-${id}`;
+const invoiceSettingsSwitchKey = (id: string) => `invoice-settings-allow-${id}`;
+const invoiceSettingsMenuKey = (id: string) => `invoice-settings-menu-${id}`;
 
 const live: ReadonlySet<PairingState> = new Set([
   PairingState.paired,

@@ -74,7 +74,7 @@ async function inspect(container: ProviderContainer, text: string): Promise<Slat
 }
 
 /** Unseals when sealed, then inspects; a sealed text for another wallet is refused here. */
-export async function openSlateText(
+async function openSlateText(
   container: ProviderContainer,
   text: string,
 ): Promise<OpenedRequestFile> {
@@ -127,7 +127,7 @@ export async function payRequest(
 }
 
 /** Finishes the answer to a request this wallet issued and posts it; the posted entry. */
-export async function finishAnswer(
+async function finishAnswer(
   container: ProviderContainer,
   request: OpenedRequestFile,
 ): Promise<TxEntry> {
@@ -195,7 +195,7 @@ function answerRefusal(l10n: AppLocalizations, error: unknown, answerText: strin
 }
 
 /** Finishes an opened answer with a notice of what became of it. */
-export async function finishOpenedAnswer(
+async function finishOpenedAnswer(
   container: ProviderContainer,
   l10n: AppLocalizations,
   opened: OpenedRequestFile,

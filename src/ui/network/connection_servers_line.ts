@@ -6,7 +6,7 @@ import type { Chain } from '../../records/chain';
 // The one line of the connection servers tile: how many relays pairing meets on, whether they
 // are the defaults, and what keeps them from working.
 
-export const ConnectionServersLineKind = {
+const ConnectionServersLineKind = {
   defaults: 'defaults',
   changed: 'changed',
   down: 'down',
@@ -15,7 +15,7 @@ export const ConnectionServersLineKind = {
   offline: 'offline',
   nonDefault: 'nonDefault',
 } as const;
-export type ConnectionServersLineKind =
+type ConnectionServersLineKind =
   (typeof ConnectionServersLineKind)[keyof typeof ConnectionServersLineKind];
 
 export interface ConnectionServersLine {

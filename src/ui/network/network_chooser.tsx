@@ -19,7 +19,7 @@ import { chooserTapChooses, networkChooserRows } from './network_chooser_rows';
 // wallet, so a change restarts the app at the launch screen.
 
 /** The chains this device holds a wallet on; read afresh each time the chooser opens. */
-export const walletChainsProvider = futureProvider<ReadonlySet<Chain>>(
+const walletChainsProvider = futureProvider<ReadonlySet<Chain>>(
   async (ref) => {
     const vault = ref.watch(vaultProvider);
     const held = new Set<Chain>();
@@ -34,7 +34,7 @@ export const walletChainsProvider = futureProvider<ReadonlySet<Chain>>(
 );
 
 /** The launch screen as the only page: it opens the chosen network's wallet or the first run. */
-export function relaunchAfterSwitch(container: ProviderContainer): void {
+function relaunchAfterSwitch(container: ProviderContainer): void {
   backToLaunch(container);
 }
 

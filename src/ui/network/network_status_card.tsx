@@ -34,7 +34,7 @@ import { torWayWords } from './tor_views';
 // server list.
 
 /** Tor never runs here: a route on the loopback goes direct, every other route too. */
-export function nodeTorWay(url: string | undefined): TorWay {
+function nodeTorWay(url: string | undefined): TorWay {
   if (url !== undefined && isLoopbackUrl(url)) return TorWay.clearnet;
   return torWay(TorRoute.node, TorState.off);
 }

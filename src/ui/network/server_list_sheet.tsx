@@ -127,7 +127,7 @@ export function showRelaySelectionSheet(
 const openSize = 0.85;
 
 /** How long a foot line stays: longer with an action, and under accessible navigation. */
-export function footLineMs(action: boolean, accessible: boolean): number {
+function footLineMs(action: boolean, accessible: boolean): number {
   if (action) return accessible ? 16_000 : 8000;
   return noticeDuration(NoticeLevel.success, accessible);
 }

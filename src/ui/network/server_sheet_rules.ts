@@ -64,7 +64,7 @@ export function longestWord(text: string): string {
   return best;
 }
 
-export const titleStyles = ['headlineSmall', 'titleLarge', 'titleMedium'] as const;
+const titleStyles = ['headlineSmall', 'titleLarge', 'titleMedium'] as const;
 export type TitleStyle = (typeof titleStyles)[number];
 
 /**

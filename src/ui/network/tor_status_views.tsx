@@ -10,7 +10,7 @@ import { torShown, torStatusOf, torWayWords, torWord, type PhoneTorPhase } from 
 // unavailable: the line reads "Tor · Off", routes go direct and the switch is never shown.
 
 /** The phone's Tor service as the views see it. */
-export const phoneTorPhase: PhoneTorPhase = 'unavailable';
+const phoneTorPhase: PhoneTorPhase = 'unavailable';
 const phoneTorState = TorState.off;
 
 export function TorStateLine({ onSettings }: { readonly onSettings: () => void }) {

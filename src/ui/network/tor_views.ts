@@ -26,7 +26,7 @@ export function torWord(l10n: AppLocalizations, state: TorState): string {
   }
 }
 
-export function torFailureText(l10n: AppLocalizations): string {
+function torFailureText(l10n: AppLocalizations): string {
   return l10n.torFailureStopped;
 }
 

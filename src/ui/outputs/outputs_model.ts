@@ -3,18 +3,6 @@ import { TxKind, type TxEntry, type WalletSummary } from '../../records/models';
 import { OutputCategory, type WalletOutput } from '../../records/wallet_records';
 import type { OutputsFilter } from '../routes/app_routes';
 
-// What the outputs list shows of the wallet's outputs: the counts of its tiles and segments, the
-// rows a filter admits, and when a split or a consolidation may be started.
-
-/** The filters in the order of the selector; immature has no segment of its own. */
-export const outputsFilters: readonly OutputsFilter[] = [
-  'all',
-  'spendable',
-  'confirming',
-  'locked',
-  'immature',
-];
-
 const admitted: Record<OutputsFilter, readonly OutputLabel[]> = {
   all: [
     OutputLabel.spendable,
@@ -30,7 +18,7 @@ const admitted: Record<OutputsFilter, readonly OutputLabel[]> = {
   immature: [OutputLabel.immature, OutputLabel.mining],
 };
 
-export function filterAdmits(filter: OutputsFilter, label: OutputLabel | undefined): boolean {
+function filterAdmits(filter: OutputsFilter, label: OutputLabel | undefined): boolean {
   return label !== undefined && admitted[filter].includes(label);
 }
 
@@ -92,7 +80,7 @@ export function filterAfter(selected: readonly OutputsFilter[]): OutputsFilter {
   return selected[0] ?? 'all';
 }
 
-export const splitLeast = 100_000_000n;
+const splitLeast = 100_000_000n;
 export const leastSplitOutput = 50_000_000n;
 export const splitCounts = { least: 2, most: 10, first: 4 } as const;
 

@@ -595,7 +595,7 @@ function ManageSection({
   );
 }
 
-export function manageHintText(
+function manageHintText(
   l10n: AppLocalizations,
   hint: ManageHint,
   confirmations: number,

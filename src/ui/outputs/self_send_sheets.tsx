@@ -30,7 +30,7 @@ import { Fact, MonoText, OutputsSheet } from './output_parts';
 // estimate first; the transaction itself is made only after the PIN.
 
 /** The session's sends of the wallet to itself. */
-export interface SelfSendSession extends WalletSession {
+interface SelfSendSession extends WalletSession {
   estimateSplit(minimumConfirmations: bigint, count: number): Promise<FeeEstimate>;
   splitOutputs(minimumConfirmations: bigint, count: number): Promise<SelfSentTx>;
   estimateConsolidate(minimumConfirmations: bigint): Promise<FeeEstimate>;

@@ -224,7 +224,7 @@ function acceptFailed(
 }
 
 /** Who invites, and the answer to it; closes with the accepted pairing, or with nothing. */
-export function IncomingInviteSheet({
+function IncomingInviteSheet({
   preview,
   contactId,
   close,

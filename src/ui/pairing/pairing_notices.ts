@@ -25,7 +25,7 @@ export function pairingWordsNoticeTag(id: string): string {
 }
 
 /** The tag of a notice about a payment; its details page takes it away. */
-export function pairingSlateNoticeTag(slateId: string): string {
+function pairingSlateNoticeTag(slateId: string): string {
   return `pairing-slate:${slateId}`;
 }
 

@@ -33,10 +33,10 @@ import {
 } from './pairing_notices';
 
 /** How often the engine collects while the home screen is in front. */
-export const pairingCollectPeriodMs = 45_000;
+const pairingCollectPeriodMs = 45_000;
 
 /** How long after the app comes back the clipboard is looked at. */
-export const clipboardDelayMs = 400;
+const clipboardDelayMs = 400;
 
 // The invoice listener of the home screen tells these itself, with the same screens.
 const toldByInvoices: ReadonlySet<PairingEvent['kind']> = new Set([

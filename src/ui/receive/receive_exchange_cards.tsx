@@ -41,7 +41,7 @@ function useScope(): ScanScope {
 }
 
 /** Pastes a payment text and opens it; a notice for an empty clipboard or another text. */
-export async function pasteSlate(scope: ScanScope): Promise<void> {
+async function pasteSlate(scope: ScanScope): Promise<void> {
   const { container } = scope;
   const l10n = scope.l10n();
   const text = (await container.read(clipboardProvider).readText())?.trim() ?? '';

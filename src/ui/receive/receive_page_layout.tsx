@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useSize } from '../widgets/hooks/use_width';
 
 /** The least height the code slot gets, even when the fixed parts fill the screen. */
-export const leastCodeSlot = 166;
+const leastCodeSlot = 166;
 
 /** The code's frame: 12 margin with the corner ticks and 16 white padding, on both sides. */
 const codeFrame = 56;

@@ -14,7 +14,7 @@ import { qrInk, qrMarkColor, qrModules, smoothQrPath } from '../widgets/scan/mar
 // The address as a picture to share: "Pay me in Dozi Daro", the coin's mark, the address's QR
 // code and the address itself on a light card of 360 × 600, drawn at three times that size.
 
-export const shareCardName = 'dozi-daro-address.png';
+const shareCardName = 'dozi-daro-address.png';
 const cardWidth = 360;
 const cardHeight = 600;
 const ratio = 3;
@@ -88,7 +88,7 @@ function roundRect(
 }
 
 /** The card as PNG bytes; the fonts the app serves are loaded first. */
-export async function renderShareCard(
+async function renderShareCard(
   l10n: AppLocalizations,
   address: string,
   chain: Chain | undefined,

@@ -2,7 +2,7 @@ import { sessionProvider } from '../../providers';
 import { Notifier, notifierProvider, type Ref } from '../../state';
 
 /** Raised after the wallet database was rebuilt: the restore card offers a wallet data file. */
-export class HistoryImportOffer extends Notifier<boolean> {
+class HistoryImportOffer extends Notifier<boolean> {
   build(ref: Ref): boolean {
     ref.listen(sessionProvider, (_, next) => {
       if (next === undefined) this.state = false;

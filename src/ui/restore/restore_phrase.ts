@@ -7,7 +7,7 @@ export function normalizePhrase(text: string): string {
   return wordsOf(text).join(' ');
 }
 
-export function wordsOf(text: string): string[] {
+function wordsOf(text: string): string[] {
   return text
     .trim()
     .toLowerCase()
@@ -15,7 +15,7 @@ export function wordsOf(text: string): string[] {
     .filter((w) => w !== '');
 }
 
-export const phraseLengths: readonly number[] = [12, 15, 18, 21, 24];
+const phraseLengths: readonly number[] = [12, 15, 18, 21, 24];
 
 export interface WordCheck {
   readonly words: readonly { readonly word: string; readonly listed: boolean }[];
@@ -41,7 +41,7 @@ export function wordCheckLine(
 }
 
 /** Why the library refused the phrase, in words. */
-export function phraseError(l10n: AppLocalizations, phrase: string): string {
+function phraseError(l10n: AppLocalizations, phrase: string): string {
   const problem = phraseProblem(phrase);
   switch (problem.kind) {
     case PhraseProblemKind.checksum:

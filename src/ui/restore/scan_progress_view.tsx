@@ -5,7 +5,7 @@ import { describeError } from '../../errors/describe_error';
 import type { ScanState } from '../../wallet/restore_scan';
 import { ErrorText } from '../widgets/controls/shared_controls';
 
-export function scanLine(l10n: AppLocalizations, state: ScanState): string | undefined {
+function scanLine(l10n: AppLocalizations, state: ScanState): string | undefined {
   if (state.paused || state.resumed) return l10n.scanResuming;
   if (state.running && state.percent === undefined) return l10n.scanStarting;
   if (state.running) return l10n.scanProgress(state.percent!);

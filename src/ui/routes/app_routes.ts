@@ -116,7 +116,7 @@ export type AppRoute =
   | PairingRoute;
 
 /** The pairing pages; a contact is passed by its id and looked up by the page. */
-export type PairingRoute =
+type PairingRoute =
   | {
       readonly name: 'pairWords';
       readonly contactId: string | undefined;
@@ -168,7 +168,7 @@ export type OutputsFilter = 'all' | 'spendable' | 'confirming' | 'locked' | 'imm
 export type RouteName = AppRoute['name'];
 
 /** What a page closes with, by page; pages not listed close with nothing. */
-export interface RouteResults {
+interface RouteResults {
   readonly changePin: boolean;
   readonly importHistory: boolean;
   readonly backup: boolean;

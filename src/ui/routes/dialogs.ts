@@ -1,7 +1,7 @@
 import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
 import { Notifier, notifierProvider, useContainer, type ProviderContainer } from '../../state';
 
-export interface OpenDialog {
+interface OpenDialog {
   readonly key: number;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly close: (result?: unknown) => void;
@@ -10,7 +10,7 @@ export interface OpenDialog {
 }
 
 /** The modal dialogs over the pages, newest last. */
-export class DialogStack extends Notifier<readonly OpenDialog[]> {
+class DialogStack extends Notifier<readonly OpenDialog[]> {
   private _nextKey = 0;
 
   build(): readonly OpenDialog[] {

@@ -6,7 +6,7 @@ import { Notifier, notifierProvider } from '../../state';
 export const ReceiveTab = { epicbox: 'epicbox', direct: 'direct', qr: 'qr', file: 'file' } as const;
 export type ReceiveTab = (typeof ReceiveTab)[keyof typeof ReceiveTab];
 
-export class ReceiveTabNotifier extends Notifier<ReceiveTab> {
+class ReceiveTabNotifier extends Notifier<ReceiveTab> {
   build(): ReceiveTab {
     return this.hasState ? this.state : ReceiveTab.epicbox;
   }

@@ -6,7 +6,7 @@ export const ShellTab = { send: 'send', wallet: 'wallet', receive: 'receive' } a
 export type ShellTab = (typeof ShellTab)[keyof typeof ShellTab];
 
 /** The shown page of the home shell; every unlock starts on the wallet page. */
-export class ShellTabNotifier extends Notifier<ShellTab> {
+class ShellTabNotifier extends Notifier<ShellTab> {
   build(ref: Ref): ShellTab {
     ref.watch(sessionProvider);
     return ShellTab.wallet;

@@ -16,7 +16,7 @@ import { routeStackProvider } from './route_stack';
 export type BackAction = (() => void) | 'blocked';
 
 /** The back actions that pages set for themselves, by page key; other pages are closed. */
-export class BackActions extends Notifier<ReadonlyMap<number, BackAction>> {
+class BackActions extends Notifier<ReadonlyMap<number, BackAction>> {
   build(): ReadonlyMap<number, BackAction> {
     return this.hasState ? this.state : new Map();
   }

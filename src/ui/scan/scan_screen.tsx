@@ -53,7 +53,7 @@ function Viewfinder() {
 }
 
 /** What the page shows instead of the camera when it cannot run. */
-export function CameraErrorView({
+function CameraErrorView({
   error,
   text,
   onRetry,

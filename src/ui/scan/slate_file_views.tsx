@@ -101,7 +101,7 @@ export function SlateFileButtons({
   );
 }
 
-export function notPostedText(l10n: AppLocalizations): string {
+function notPostedText(l10n: AppLocalizations): string {
   return l10n.slateNotPostedBody;
 }
 

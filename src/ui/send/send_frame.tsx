@@ -121,7 +121,7 @@ export const ReadyTone = {
   warn: 'warn',
   error: 'error',
 } as const;
-export type ReadyTone = (typeof ReadyTone)[keyof typeof ReadyTone];
+type ReadyTone = (typeof ReadyTone)[keyof typeof ReadyTone];
 
 export const ReadyMark = {
   hourglass: 'hourglass',

@@ -15,7 +15,7 @@ import { useOffersQrScan } from '../widgets/scan/qr_camera';
 // The row of method segments over the recipient and file steps, and the strip that explains the
 // chosen method.
 
-export interface SegmentInputs {
+interface SegmentInputs {
   readonly current: TransferMethod;
   readonly prefs: PaymentPrefs;
   readonly pairingRecipient: boolean;
@@ -24,7 +24,7 @@ export interface SegmentInputs {
 }
 
 /** The segments shown, always in the selector's order. */
-export function methodSegments(i: SegmentInputs): TransferMethod[] {
+function methodSegments(i: SegmentInputs): TransferMethod[] {
   const shown: TransferMethod[] = [];
   if (
     i.current === TransferMethod.epicbox ||
@@ -92,7 +92,7 @@ function SegmentIcon({ method }: { readonly method: TransferMethod }) {
   }
 }
 
-export function MethodSelector({
+function MethodSelector({
   c,
   current,
   prefs,

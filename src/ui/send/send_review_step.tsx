@@ -87,7 +87,7 @@ export function readyRow(l10n: AppLocalizations, i: ReadyInputs): ReadyRow {
 }
 
 /** The failure text of an undelivered send, by the recipient. */
-export function undeliveredText(
+function undeliveredText(
   l10n: AppLocalizations,
   c: SendController,
   relayLabel: string,

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { TxKind, TxStatus, type TxEntry, type WalletSummary } from '../../records/models';
-import { MethodFamily, MethodKind, methodFamily } from '../../records/payment_method';
+import { TxKind, TxStatus, type TxEntry } from '../../records/models';
+import { MethodFamily, MethodKind } from '../../records/payment_method';
 import type { PaymentPrefs } from '../../settings/payment_prefs';
 import {
   httpAddressComplete,
@@ -159,23 +159,6 @@ export function startOnChanges(kind: MethodKind): {
     case MethodKind.epicbox:
       return {};
   }
-}
-
-/** The family of a method, for the turn-on button of a block note. */
-export function isLinkMethod(kind: MethodKind | undefined): boolean {
-  return kind !== undefined && methodFamily(kind) === MethodFamily.link;
-}
-
-/** The amounts still on their way: every amount of the summary after the spendable one. */
-export function pendingOf(summary: WalletSummary): bigint {
-  return (
-    summary.awaitingConfirmation + summary.awaitingFinalization + summary.immature + summary.locked
-  );
-}
-
-/** A wallet with nothing to send and nothing coming. */
-export function walletEmpty(summary: WalletSummary | undefined): boolean {
-  return summary !== undefined && summary.spendable === 0n && pendingOf(summary) === 0n;
 }
 
 function waitingSend(entry: TxEntry, known: ReadonlySet<string>, amount: bigint): boolean {

@@ -23,7 +23,7 @@ import { SentPayment } from './sent_payment';
 // again, and the cancel of a send that was not delivered.
 
 /** The kinds after which a Tor send counts as not delivered, the payment kept. */
-export const torStores: ReadonlySet<WalletErrorKind> = new Set([
+const torStores: ReadonlySet<WalletErrorKind> = new Set([
   WalletErrorKind.torNotRunning,
   WalletErrorKind.onionUnreachable,
   WalletErrorKind.transportFailed,

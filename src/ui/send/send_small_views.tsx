@@ -13,12 +13,12 @@ import { shortAddress } from '../widgets/payments/tx_titles';
 // The small views the steps of the send page share: the recipient card and its two-ended
 // address, the method-switch tag, the initial, the "To" chip, list rows and review lines.
 
-export function isOnionAddress(text: string): boolean {
+function isOnionAddress(text: string): boolean {
   return text.toLowerCase().endsWith('.onion');
 }
 
 /** The parts of an address as shown: the strong ends, the muted middle, the relay line. */
-export function addressEndParts(address: string): {
+function addressEndParts(address: string): {
   readonly head: string;
   readonly middle: string;
   readonly tail: string;
@@ -48,7 +48,7 @@ export function addressEndParts(address: string): {
   };
 }
 
-export function AddressEnds({ address }: { readonly address: string }) {
+function AddressEnds({ address }: { readonly address: string }) {
   const tokens = useWalletTokens();
   const p = addressEndParts(address);
   const strong = { fontWeight: 700, color: css(tokens.ink) };

@@ -95,7 +95,7 @@ export interface SendFields {
   plainText: string | undefined;
 }
 
-export function initialSendFields(): SendFields {
+function initialSendFields(): SendFields {
   return {
     stage: SendStage.recipient,
     toText: '',

@@ -57,7 +57,7 @@ import { CodeOrigin } from '../../scan/scanned_code';
 // The send page of the home shell: one payment at a time, from the recipient to the tracker.
 
 /** Re-renders with every change of the page's state and gives the state. */
-export function useSend(c: SendController): SendController {
+function useSend(c: SendController): SendController {
   useSyncExternalStore(c.subscribe, c.version);
   return c;
 }
@@ -208,7 +208,7 @@ export function SendView({ onDone }: { readonly onDone: () => void }) {
 }
 
 /** The payment flow the page explains at its stage. */
-export function howFlow(f: SendFields): HandshakeFlow {
+function howFlow(f: SendFields): HandshakeFlow {
   switch (f.stage) {
     case SendStage.fileAmount:
     case SendStage.fileMade:
@@ -224,7 +224,7 @@ export function howFlow(f: SendFields): HandshakeFlow {
 }
 
 /** The text of a switched-off send method, and what the contact at the address holds. */
-export function methodOffLine(
+function methodOffLine(
   l10n: AppLocalizations,
   method: MethodKind | undefined,
   block: NetBlock,

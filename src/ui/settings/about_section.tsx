@@ -12,10 +12,10 @@ import { useSection } from './settings_scope';
 // The about section: the brand, the version, the licences and the addresses to copy.
 
 /** The Dozi Daro project's website. */
-export const projectWebsite = 'https://dozidaro.example';
+const projectWebsite = 'https://dozidaro.example';
 
 /** The version line: this app's version, the core's and the build's. */
-export const appVersionLine = withBuildId(withCoreVersion(appVersion));
+const appVersionLine = withBuildId(withCoreVersion(appVersion));
 
 export function AboutSection() {
   const l10n = useL10n();

@@ -146,13 +146,6 @@ export const RouteIcon = lineIcon(
   ['M6 21V11a5 5 0 0 1 5-5h7', 'M15 3l3 3-3 3', 'M6 14a5 5 0 0 0 5 5h1'],
   'route',
 );
-export const VerifiedIcon = lineIcon(
-  [
-    'M12 3l2.2 1.6 2.7-.2.9 2.6 2.2 1.6-.8 2.6.8 2.6-2.2 1.6-.9 2.6-2.7-.2L12 21l-2.2-1.6-2.7.2-.9-2.6L4 15.4l.8-2.6L4 10.2 6.2 8.6l.9-2.6 2.7.2z',
-    'M8.5 12l2.5 2.5 4.5-5',
-  ],
-  'verified',
-);
 export const HandshakeIcon = lineIcon(
   [
     'M2 12l4-5 4 2 3-2 4 1 5 4',

@@ -5,10 +5,6 @@ import { AdvancedFeature, type AdvancedPrefs } from '../../settings/advanced_pre
 import { appLanguages, ThemeMode } from '../../settings/settings';
 import { SettingsSection } from '../routes/app_routes';
 
-// The names, keys and state lines the settings screens show.
-
-export const settingsSections: readonly SettingsSection[] = Object.values(SettingsSection);
-
 export function settingsSectionTitle(l10n: AppLocalizations, section: SettingsSection): string {
   switch (section) {
     case SettingsSection.security:

@@ -26,7 +26,7 @@ import { SettingWrites } from './setting_writes';
 // What the rows of a settings section share, and the page of the hub and of every section.
 
 /** Rows that, once shown, stay for the life of the page. */
-export type ShownOnce = 'sendOptions' | 'fileMethod' | 'torLink';
+type ShownOnce = 'sendOptions' | 'fileMethod' | 'torLink';
 
 export interface SectionScope {
   /** A wallet action of the section runs; the wallet rows are inactive meanwhile. */

@@ -31,7 +31,7 @@ export interface ListedMethods {
   readonly torShown: boolean;
 }
 
-export function methodListed(kind: MethodKind, listed: ListedMethods): boolean {
+function methodListed(kind: MethodKind, listed: ListedMethods): boolean {
   switch (kind) {
     case MethodKind.epicbox:
     case MethodKind.linkHttp:

@@ -15,7 +15,7 @@ import { SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { firstScreenShown } from '../widgets/hooks/after_first_screen';
 
 /** Locks, publishes the chosen network's configuration and names the page the stage leads to. */
-export async function launchDestination(container: ProviderContainer): Promise<AppRoute> {
+async function launchDestination(container: ProviderContainer): Promise<AppRoute> {
   container.notifier(sessionProvider).lock();
   const choice = await container.future(networkChoiceProvider);
   const folder = await container.read(walletDirProvider)(choice.preset.chain);

@@ -23,7 +23,7 @@ export class LicenceRegistry {
   }
 }
 
-export const licenceRegistry = new LicenceRegistry();
+const licenceRegistry = new LicenceRegistry();
 
 /** The licence texts the app carries, by asset name, loaded on first use. */
 const licenceAssets: Readonly<Record<string, () => Promise<{ default: string }>>> = {
@@ -47,7 +47,7 @@ export const fontLicenceTable: readonly (readonly [string, string])[] = [
 const loadedTexts = new Map<string, Promise<string>>();
 
 /** The text of a licence asset, loaded once. */
-export function licenceText(asset: string): Promise<string> {
+function licenceText(asset: string): Promise<string> {
   let text = loadedTexts.get(asset);
   if (text === undefined) {
     const load = licenceAssets[asset];

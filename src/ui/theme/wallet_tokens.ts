@@ -36,7 +36,7 @@ export interface WalletTokenValues {
   readonly fontMono: string;
 }
 
-export type WalletColorName = {
+type WalletColorName = {
   [K in keyof WalletTokenValues]: WalletTokenValues[K] extends number ? K : never;
 }[keyof WalletTokenValues];
 
@@ -70,8 +70,8 @@ const colorNames: readonly WalletColorName[] = [
   'cancelled',
 ];
 
-export const fontText = 'Montserrat';
-export const fontMono = 'JetBrainsMonoNL';
+const fontText = 'Montserrat';
+const fontMono = 'JetBrainsMonoNL';
 
 /** The one source of colours, radii, control height and font names; a dark and a light set. */
 export class WalletTokens implements WalletTokenValues {

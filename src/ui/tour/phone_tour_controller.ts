@@ -16,7 +16,7 @@ export class PhoneTourState {
 }
 
 /** Opens and closes the tour, and holds the running overlay's step back for the back gesture. */
-export class PhoneTourController extends Notifier<PhoneTourState> {
+class PhoneTourController extends Notifier<PhoneTourState> {
   private _ref: Ref | undefined;
   private _back: (() => void) | undefined;
 

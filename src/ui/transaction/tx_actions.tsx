@@ -17,7 +17,7 @@ import { epicboxRelayOf } from './tx_details_texts';
 // stores of its note and hand-entered details.
 
 /** What these actions ask of the open session. */
-export interface TxSession {
+interface TxSession {
   cancelTransaction(txId: number): Promise<void>;
   releaseStuckSend(key: string): Promise<void>;
   resendEpicbox(key: string): Promise<void>;
@@ -39,7 +39,7 @@ export interface TxActionPage {
   refusedOnNetwork(): void;
 }
 
-export function txSession(container: ProviderContainer): TxSession | undefined {
+function txSession(container: ProviderContainer): TxSession | undefined {
   return container.read(sessionProvider) as TxSession | undefined;
 }
 
@@ -48,7 +48,7 @@ function say(container: ProviderContainer, text: string, level: NoticeLevel): vo
 }
 
 /** The node tip and the home data read again; a failure of either leaves the outcome standing. */
-export async function reloadTx(container: ProviderContainer): Promise<void> {
+async function reloadTx(container: ProviderContainer): Promise<void> {
   container.invalidate(nodeTipProvider);
   await container
     .notifier(homeProvider)

@@ -264,7 +264,7 @@ export function TxDetailsScreen({ id }: { readonly id: string }) {
 }
 
 /** The tag of the pairing notices about one slate. */
-export function pairingSlateTag(slateId: string): string {
+function pairingSlateTag(slateId: string): string {
   return `pairing-slate:${slateId}`;
 }
 

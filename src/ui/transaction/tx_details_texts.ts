@@ -21,8 +21,8 @@ import { txAmount } from '../widgets/text/amount_texts';
 // The sentences of one payment's page: its explanation, the reason of a cancel, the confirming
 // and automatic-cancel lines, the wait that went on too long, and the explorer link.
 
-export const DurationUnit = { minutes: 'minutes', hours: 'hours', days: 'days' } as const;
-export type DurationUnit = (typeof DurationUnit)[keyof typeof DurationUnit];
+const DurationUnit = { minutes: 'minutes', hours: 'hours', days: 'days' } as const;
+type DurationUnit = (typeof DurationUnit)[keyof typeof DurationUnit];
 
 export interface RoughDuration {
   readonly value: number;
@@ -43,7 +43,7 @@ export function roughDuration(blocks: number): RoughDuration {
 }
 
 /** The Floonet explorer takes a kernel, the mainnet explorer a block height. */
-export const explorerBases = {
+const explorerBases = {
   floonet: 'https://floonet-explorer.pocketwick.example',
   mainnet: 'https://explorer.pocketwick.example',
 } as const;
@@ -59,16 +59,16 @@ export function explorerUrl(chain: Chain | undefined, entry: TxEntry): string | 
   return undefined;
 }
 
-export function isExpired(entry: TxEntry, tip: bigint | undefined): boolean {
+function isExpired(entry: TxEntry, tip: bigint | undefined): boolean {
   return entry.ttlCutoffHeight !== undefined && tip !== undefined && tip >= entry.ttlCutoffHeight;
 }
 
-export function isDirect(entry: TxEntry): boolean {
+function isDirect(entry: TxEntry): boolean {
   const text = (entry.counterparty ?? '').trim().toLowerCase();
   return text.startsWith('http://') || text.startsWith('https://');
 }
 
-export function isEpicboxAddress(text: string | undefined): boolean {
+function isEpicboxAddress(text: string | undefined): boolean {
   return text !== undefined && text.includes('@') && !text.toLowerCase().startsWith('http');
 }
 
@@ -107,11 +107,7 @@ export function daysWaitingTooLong(entry: TxEntry, nowMs: number): number | unde
 
 const outgoingOf = (entry: TxEntry) => txAmount(entry).outgoing;
 
-export function cancelledBecause(
-  l10n: AppLocalizations,
-  entry: TxEntry,
-  reason: CancelReason,
-): string {
+function cancelledBecause(l10n: AppLocalizations, entry: TxEntry, reason: CancelReason): string {
   switch (reason) {
     case CancelReason.user:
       return l10n.txDetailsCancelledByUser;
@@ -128,7 +124,7 @@ export function cancelledBecause(
   }
 }
 
-export function confirmingLine(
+function confirmingLine(
   l10n: AppLocalizations,
   height: bigint,
   confirmations: number,

@@ -40,8 +40,8 @@ import type { TxDetailsResult } from './tx_actions';
 // The editors of one payment's own texts: the note dialog, the label tile and the sheet of the
 // details entered by hand for a payment found on the chain.
 
-export const noteLimit = 200;
-export const detailsNoteLimit = 500;
+const noteLimit = 200;
+const detailsNoteLimit = 500;
 
 function NoteDialog({
   note,
@@ -167,12 +167,12 @@ export function TitleWithTag({
 const methodWords: readonly (string | undefined)[] = [undefined, 'epicbox', 'http', 'tor', 'file'];
 
 /** The address a picked contact gives the "From" field: epicbox, else HTTP; never Tor. */
-export function pickedAddress(contact: Contact): string {
+function pickedAddress(contact: Contact): string {
   return contact.epicbox ?? contact.http ?? '';
 }
 
 /** What is wrong with the typed "From", or the result; an empty "From" gives no counterparty. */
-export function detailsResult(
+function detailsResult(
   l10n: AppLocalizations,
   checks: { validateEpicboxAddress(address: string): boolean },
   from: string,

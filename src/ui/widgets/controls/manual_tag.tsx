@@ -5,7 +5,7 @@ import { EditIcon } from '../drawing/icons';
 
 // The gold badge of a value entered by hand, with when it was entered and that it is unverified.
 
-export function manualTagTip(
+function manualTagTip(
   l10n: ReturnType<typeof useL10n>,
   editedAt: number | undefined,
   counterparty: boolean,

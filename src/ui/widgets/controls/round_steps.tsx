@@ -8,7 +8,7 @@ import { TimelineState, type TimelineStep } from '../methods/protocol_elements';
 
 // The steps a payment passes on its way, each with a round mark; the current one pulses.
 
-export function roundStepLabel(l10n: AppLocalizations, step: TimelineStep): string {
+function roundStepLabel(l10n: AppLocalizations, step: TimelineStep): string {
   const said =
     step.state === TimelineState.done
       ? l10n.trackStepDone(step.label)

@@ -89,7 +89,3 @@ export const SyncProblemIcon = lineIcon(
   ],
   'sync-problem',
 );
-export const PaymentsIcon = lineIcon(
-  ['M3 6h18v12H3z', 'M12 14.5a2.5 2.5 0 1 0 0-5a2.5 2.5 0 1 0 0 5', 'M6 9v.01', 'M18 15v.01'],
-  'payments',
-);

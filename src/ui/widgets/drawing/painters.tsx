@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import type { CSSProperties } from 'react';
 
 // Drawn with plain styles: these sit in every tile of long lists.
@@ -89,36 +88,4 @@ export function sweepBand(
   if (!(t > 0 && t < 1)) return undefined;
   const e = easeOut(t);
   return { from: 0.5 - 0.5 * e, to: 0.5 + 0.5 * e, alpha: t < 0.7 ? 1 : (1 - t) / 0.3 };
-}
-
-/**
- * A 1 px band at the top of its box that sweeps out from the middle as `progress` goes from 0
- * to 1, fading out over the last 30 %; its colour runs from transparent through the colour to
- * transparent.
- */
-export function SweepLinePainter({
-  progress,
-  color,
-}: {
-  readonly progress: number;
-  readonly color: string;
-}) {
-  const band = sweepBand(progress);
-  if (band === undefined) return null;
-  return (
-    <Box
-      aria-hidden="true"
-      data-key="sweep-line"
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: `${band.from * 100}%`,
-        width: `${(band.to - band.from) * 100}%`,
-        height: '1px',
-        pointerEvents: 'none',
-        opacity: band.alpha,
-        backgroundImage: `linear-gradient(to right, transparent, ${color}, transparent)`,
-      }}
-    />
-  );
 }

@@ -71,7 +71,7 @@ export async function confirmAction(
 
 // A question in a dialog with two answers, and a dialog that tells something and waits for Done.
 
-export type ChoiceLook = 'text' | 'outlined' | 'contained' | 'danger';
+type ChoiceLook = 'text' | 'outlined' | 'contained' | 'danger';
 
 export interface DialogChoice {
   readonly label: string;

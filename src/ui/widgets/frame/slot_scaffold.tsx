@@ -201,7 +201,7 @@ export function SlotScaffold({
 }
 
 /** Centres a short child in the space it is given; a tall one scrolls. */
-export function CenteredScroll({ children }: { readonly children?: ReactNode }) {
+function CenteredScroll({ children }: { readonly children?: ReactNode }) {
   const register = DockSlack.useScroller();
   return (
     <Box

@@ -5,7 +5,7 @@ import { chainName, localInt } from '../../../records/local_formats';
 import type { EpicboxState, NodeStatus } from '../../../net/connection_state';
 import type { ToneColor } from '../payments/tx_status';
 
-export { walletStatus, type ListenerView } from '../../../net/wallet_status';
+export { walletStatus } from '../../../net/wallet_status';
 
 // What the user sees of the node and the epicbox relay: colours, bars, words, icons and details,
 // the same in the header icons, the network card, the server sheet and the sync line.

@@ -11,8 +11,8 @@ import { MethodIcons } from './method_icons';
 // a scene 160 wide and 60 high whose top lies at height 26, scaled to the art's size, with a
 // caption in capitals under the figures; a screen reader reads it as one image.
 
-export const methodArtWidth = 88;
-export const methodArtHeight = 52;
+const methodArtWidth = 88;
+const methodArtHeight = 52;
 
 function caption(l10n: AppLocalizations, method: TransferMethod): string {
   switch (method) {

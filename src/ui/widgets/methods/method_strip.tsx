@@ -203,6 +203,6 @@ export function DismissibleTip({
 }
 
 /** The room a tip's close button needs at the end of its child: 48 inside a tip, else 0. */
-export function useTipEndRoom(): number {
+function useTipEndRoom(): number {
   return useContext(TipScope) ? 48 : 0;
 }

@@ -1,11 +1,11 @@
 import { Box, Typography } from '@mui/material';
 import { CheckIcon } from '../drawing/icons';
 import type { ReactNode } from 'react';
-import { monoFontStack, useWalletTokens } from '../../theme/wallet_theme';
+import { useWalletTokens } from '../../theme/wallet_theme';
 import { css } from '../../theme/wallet_tokens';
 import { GlyphTile } from '../drawing/brand_marks';
 
-export { CornerTicks, GridField } from '../drawing/painters';
+export { CornerTicks } from '../drawing/painters';
 
 export function EmptyState({
   icon,
@@ -141,17 +141,5 @@ export function StatusTimeline({ steps }: { readonly steps: readonly TimelineSte
         </Box>
       ))}
     </Box>
-  );
-}
-
-/** Technical details in the mono font. */
-export function Readout({ text }: { readonly text: string }) {
-  const tokens = useWalletTokens();
-  return (
-    <Typography
-      sx={{ fontFamily: monoFontStack, fontSize: 12, lineHeight: 1.6, color: css(tokens.inkMuted) }}
-    >
-      {text}
-    </Typography>
   );
 }

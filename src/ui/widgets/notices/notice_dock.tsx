@@ -28,7 +28,7 @@ import { useAccessibleNavigation } from '../hooks/accessible_navigation';
 import { useHyphenated } from '../text/hyphenation';
 import { NoticeLevel, noticeProvider, type Notice } from './notice_queue';
 
-export function noticeLevelLabel(l10n: AppLocalizations, level: NoticeLevel): string {
+function noticeLevelLabel(l10n: AppLocalizations, level: NoticeLevel): string {
   switch (level) {
     case NoticeLevel.info:
       return l10n.noticeLevelInfo;
@@ -187,7 +187,7 @@ function useActionBelow(
 }
 
 /** `outgoing`: the copy that fades out under the next card; it carries none of the card's keys. */
-export function NoticeCard({
+function NoticeCard({
   notice,
   outgoing = false,
 }: {

@@ -37,7 +37,7 @@ export const BadgeTone = {
 } as const;
 export type BadgeTone = (typeof BadgeTone)[keyof typeof BadgeTone];
 
-export class BadgeStyle {
+class BadgeStyle {
   constructor(
     readonly text: string,
     readonly label: string,
@@ -161,7 +161,7 @@ function EBadgeView({
 }
 
 /** The tone of a connection's badge by the way it would be routed. */
-export function torWayTone(way: TorWay): BadgeTone {
+function torWayTone(way: TorWay): BadgeTone {
   switch (way) {
     case TorWay.overTor:
       return BadgeTone.ok;
@@ -201,7 +201,7 @@ export const EBadge = Object.assign(EBadgeView, {
 });
 
 /** The explanation of an info hint, in a sheet from the bottom; `close` takes it away. */
-export function InfoSheet({
+function InfoSheet({
   close,
   title,
   text,

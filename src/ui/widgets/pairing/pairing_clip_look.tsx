@@ -29,7 +29,7 @@ import { NoticeLevel, noticeProvider } from '../notices/notice_queue';
 import { ClaimedNameBadge } from './pairing_parts';
 
 /** Asks whether to use the pairing link found on the clipboard; true for "Use it". */
-export function PairingClipSheet({
+function PairingClipSheet({
   kind,
   name,
   close,

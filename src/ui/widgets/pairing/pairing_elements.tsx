@@ -39,7 +39,7 @@ export const SealedGlyph = lineIcon(
 export { WarningIcon as PairWarningGlyph };
 
 /** The initials of a contact's name, or "?". */
-export function contactInitials(name: string): string {
+function contactInitials(name: string): string {
   const initials = nameInitials(name);
   return initials === '' ? '?' : initials;
 }

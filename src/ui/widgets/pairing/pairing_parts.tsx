@@ -1,4 +1,4 @@
-import { Box, CircularProgress, IconButton, Switch, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, Switch, Typography } from '@mui/material';
 import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { useL10nOrEnglish } from '../../../../l10n/l10n_react';
@@ -18,14 +18,7 @@ import { monoFontStack, textFontStack, useWalletTokens } from '../../theme/walle
 import { css, withAlpha, type WalletTokens } from '../../theme/wallet_tokens';
 import { BadgeTone, EBadge, InfoHint } from './badges';
 import { GlyphTile } from '../drawing/brand_marks';
-import {
-  CloseIcon,
-  ErrorIcon,
-  InfoIcon,
-  lineIcon,
-  SuccessIcon,
-  WarningIcon,
-} from '../drawing/icons';
+import { ErrorIcon, InfoIcon, lineIcon, SuccessIcon, WarningIcon } from '../drawing/icons';
 import { CornerTicks, EdgeCard } from '../methods/protocol_elements';
 import { useWidth } from '../hooks/use_width';
 
@@ -57,11 +50,11 @@ export const BrokenPairGlyph = lineIcon(
   ],
   'pair-broken',
 );
-export const SealedGlyph = lineIcon(
+const SealedGlyph = lineIcon(
   ['M6 11h12v9H6z', 'M8.5 11V8a3.5 3.5 0 0 1 7 0v3', 'M12 15v2'],
   'pair-sealed',
 );
-export const PersonOutlineGlyph = lineIcon(
+const PersonOutlineGlyph = lineIcon(
   ['M12 4a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7', 'M5 20c.8-3.6 3.6-5.5 7-5.5s6.2 1.9 7 5.5'],
   'pair-person',
 );
@@ -142,7 +135,7 @@ export function PairSection({ title }: { readonly title: string }) {
   );
 }
 
-export function toneColor(tokens: WalletTokens, tone: BadgeTone): string {
+function toneColor(tokens: WalletTokens, tone: BadgeTone): string {
   switch (tone) {
     case BadgeTone.ok:
       return css(tokens.ok);
@@ -328,45 +321,6 @@ export function ShareBox({
         }}
       >
         {text}
-      </Box>
-    </Box>
-  );
-}
-
-/** A row that reads out how a payment travels; paused shows a pause mark. */
-export function PairReadoutRow({
-  title,
-  subtitle,
-  paused,
-}: {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly paused: boolean;
-}) {
-  const tokens = useWalletTokens();
-  return (
-    <Box
-      role="group"
-      aria-label={`${title}. ${subtitle}`}
-      data-paused={paused ? 'true' : 'false'}
-      sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 56, px: 2, py: 1 }}
-    >
-      {paused ? (
-        <PauseGlyph sx={{ fontSize: 20, color: css(tokens.warn), flex: 'none' }} />
-      ) : (
-        <SealedGlyph sx={{ fontSize: 20, color: css(tokens.inkMuted), flex: 'none' }} />
-      )}
-      <Box aria-hidden="true" sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body1" sx={{ overflowWrap: 'break-word' }}>
-          {title}
-        </Typography>
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{ fontSize: 13, overflowWrap: 'anywhere' }}
-        >
-          {subtitle}
-        </Typography>
       </Box>
     </Box>
   );
@@ -612,7 +566,7 @@ function wordWidth(word: string, size: number): number {
 }
 
 /** The word's size, made smaller when the word would not fit its column on one line. */
-export function fittedWordSize(word: string, size: number, column: number): number {
+function fittedWordSize(word: string, size: number, column: number): number {
   const wide = wordWidth(word, size);
   return wide <= column ? size : (size * column) / wide;
 }
@@ -796,89 +750,6 @@ export function ClaimedNameBadge({ unchecked = false }: { readonly unchecked?: b
         tone={BadgeTone.neutral}
         wrap={unchecked}
       />
-    </Box>
-  );
-}
-
-/** Beside a contact whose pairing is not finished yet. */
-export function PairPendingBadge() {
-  const l10n = useL10nOrEnglish();
-  return (
-    <Box component="span" data-key="pair-pending-badge" sx={{ display: 'inline-flex' }}>
-      <EBadge
-        text={l10n.pairBadgePending}
-        tone={BadgeTone.info}
-        spinner
-        tooltip={l10n.pairBadgePendingTip}
-      />
-    </Box>
-  );
-}
-
-// ---- the send page's recipient card
-
-export function PairingRecipientCard({
-  record,
-  name,
-  onClear,
-}: {
-  readonly record: PairingRecord;
-  readonly name: string;
-  readonly onClear?: () => void;
-}) {
-  const l10n = useL10nOrEnglish();
-  const tokens = useWalletTokens();
-  return (
-    <Box
-      data-key="send-pairing-card"
-      data-pairing={record.id}
-      data-state={record.state}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        p: 1.5,
-        bgcolor: css(tokens.surface),
-        border: `1px solid ${css(tokens.line)}`,
-        borderRadius: `${tokens.radius}px`,
-      }}
-    >
-      <PairAvatar name={name} party={record.party} size={40} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            alignItems: 'center',
-            columnGap: '8px',
-            rowGap: '4px',
-          }}
-        >
-          <Typography variant="subtitle2" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
-            {name}
-          </Typography>
-          <TrustBadge record={record} short />
-        </Box>
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{ mt: '2px', fontSize: 13, overflowWrap: 'break-word' }}
-        >
-          {l10n.sendRecipientPairing(name)}
-        </Typography>
-      </Box>
-      {onClear === undefined ? null : (
-        <Tooltip title={l10n.sendClearRecipient}>
-          <IconButton
-            aria-label={l10n.sendClearRecipient}
-            onClick={onClear}
-            data-key="send-pairing-clear"
-            sx={{ color: css(tokens.inkMuted) }}
-          >
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
-      )}
     </Box>
   );
 }

@@ -12,7 +12,7 @@ import { css, withAlpha } from '../../theme/wallet_tokens';
 export type CancelNoteAlignment = 'start' | 'center' | 'end';
 
 /** The help topic on cancelling, at the note's section ("sending", "receiving", "requests"). */
-export const cancelHelpTopic = 'cancel';
+const cancelHelpTopic = 'cancel';
 
 export function CancelNote({
   text,

@@ -22,9 +22,9 @@ import { NoticeLevel, noticeProvider } from '../notices/notice_queue';
 
 // The one control of the confirmations a received payment needs before it can be spent.
 
-export const fewestConfirmations = 1;
-export const mostConfirmations = 30;
-export const defaultConfirmations = 6;
+const fewestConfirmations = 1;
+const mostConfirmations = 30;
+const defaultConfirmations = 6;
 
 export function ConfirmationsRow() {
   const l10n = useL10n();

@@ -33,11 +33,6 @@ export function runTurnMs(phase: TxPhase): number {
   return phase === TxPhase.waitingRecipient ? 4800 : 2400;
 }
 
-export function easeOutCubic(t: number): number {
-  const u = 1 - t;
-  return 1 - u * u * u;
-}
-
 /** The strength of the landing's accent: full for 75 % of the landing, then fading out. */
 export function landingStrength(landValue: number): number {
   const t = Math.min(1, Math.max(0, (landValue - 0.75) / 0.25));

@@ -44,7 +44,7 @@ export const rowTipProvider = provider<bigint | undefined>(
 );
 
 /** What every row of a list shares. */
-export const rowSharedProvider = provider(
+const rowSharedProvider = provider(
   (ref) => ({
     tip: ref.watch(rowTipProvider),
     target: Number(ref.watch(countedConfirmationsProvider)),

@@ -99,8 +99,8 @@ export function txStatusMark(phase: TxPhase): StatusMark {
   }
 }
 
-export const TimelineState = { done: 'done', current: 'current', todo: 'todo' } as const;
-export type TimelineState = (typeof TimelineState)[keyof typeof TimelineState];
+const TimelineState = { done: 'done', current: 'current', todo: 'todo' } as const;
+type TimelineState = (typeof TimelineState)[keyof typeof TimelineState];
 
 export interface TimelineStep {
   readonly label: string;

@@ -57,7 +57,7 @@ function RowSheet() {
  * The status, the date and the aside: the date stays whole, moving to a line of its own when
  * the line cannot hold it; only the aside (a name) may end in an ellipsis.
  */
-export function TxStatusLineView({
+function TxStatusLineView({
   model,
   colors,
   manualTag,

@@ -328,7 +328,7 @@ export interface QrScanner {
   readonly platform: boolean;
 }
 
-export class PlatformQrScanner implements QrScanner {
+class PlatformQrScanner implements QrScanner {
   readonly platform = true;
 }
 

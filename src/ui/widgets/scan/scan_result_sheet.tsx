@@ -27,7 +27,7 @@ export interface ScanResultSheetFields {
 }
 
 /** The text of the preview box: cleaned, and cut to 80 code points unless shown whole. */
-export function previewText(preview: string, whole: boolean): string {
+function previewText(preview: string, whole: boolean): string {
   return whole ? preview.replace(untrustedTextForbidden, '') : scanPreview(preview);
 }
 

@@ -6,7 +6,6 @@ import { pairingOnProvider, pairingSupportedProvider } from '../../../pairing/pa
 import { PaymentPrefs } from '../../../settings/payment_prefs';
 import { decodeSlateText, SlateFile } from '../../../payments/slate_files';
 import { walletServiceProvider } from '../../../providers';
-import { classifyFor } from '../../../scan/scan_checks';
 import { deviceLinkOfCode, routeScan } from '../../../scan/scan_router';
 import { scanCheckFor } from '../../../scan/scan_checks';
 import {
@@ -39,7 +38,7 @@ import type { ScanScope } from './scan_scope';
 export type ScanAgain = () => Promise<void>;
 
 /** True when a request carries more than a recipient: an amount, a message, a label or a problem. */
-export function requestCarriesMore(request: PaymentRequest): boolean {
+function requestCarriesMore(request: PaymentRequest): boolean {
   return (
     request.amount !== undefined ||
     request.message !== undefined ||
@@ -58,7 +57,7 @@ export function sendPayments(container: ProviderContainer): PaymentPrefs {
 }
 
 /** The send page in front, with every page above the first closed. */
-export function showSendTab(container: ProviderContainer): void {
+function showSendTab(container: ProviderContainer): void {
   showShellTab(container, ShellTab.send);
 }
 
@@ -82,13 +81,8 @@ export async function openScannedText(
   await openScannedCode(scope, routed, origin, scanAgain);
 }
 
-/** Classifies the text as the send page's field and the scan route do. */
-export function classifyScanned(container: ProviderContainer, text: string): ScannedCode {
-  return classifyFor(container.read(walletServiceProvider), text);
-}
-
 /** Acts on a code already classified. */
-export async function openScannedCode(
+async function openScannedCode(
   scope: ScanScope,
   code: ScannedCode,
   origin: CodeOrigin,
@@ -190,11 +184,7 @@ async function showUnknown(
 }
 
 /** A pairing link this build cannot open; answers whether its primary action was chosen. */
-export function showPairingSheet(
-  scope: ScanScope,
-  link: string,
-  origin: CodeOrigin,
-): Promise<boolean> {
+function showPairingSheet(scope: ScanScope, link: string, origin: CodeOrigin): Promise<boolean> {
   const l10n = scope.l10n();
   return showScanResultSheet(
     scope.container,
@@ -237,7 +227,7 @@ export async function showExperimentalOffSheet(
 }
 
 /** A device-link code: to the linking of devices, or the sheet that says the feature is off. */
-export async function openDeviceLinkText(scope: ScanScope, text: string): Promise<void> {
+async function openDeviceLinkText(scope: ScanScope, text: string): Promise<void> {
   if (!scope.container.read(linkedDevicesOnProvider)) {
     await showExperimentalOffSheet(scope, { devices: true, invoices: false });
     return;
@@ -270,7 +260,7 @@ async function showSlateText(scope: ScanScope, text: string): Promise<void> {
 }
 
 /** The trimmed slate text, or none after an error notice with the decoder's message. */
-export function decodeOrNotice(scope: ScanScope, text: string): string | undefined {
+function decodeOrNotice(scope: ScanScope, text: string): string | undefined {
   try {
     return decodeSlateText(text);
   } catch (error) {
