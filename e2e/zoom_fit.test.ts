@@ -1,3 +1,4 @@
+import { homePagerAtRest } from '../testing/home_pager';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
@@ -77,7 +78,11 @@ async function askByFile(page: Page, amount: string): Promise<void> {
 const through =
   (keys: readonly string[], wait: string) =>
   async (page: Page): Promise<void> => {
-    for (const k of keys) await key(page, k).click();
+    for (const k of keys) {
+      await key(page, k).click();
+      // a tap into a page the pager is still moving to would scroll it elsewhere
+      if (k.startsWith('nav-')) await homePagerAtRest(page);
+    }
     await page
       .locator(`[data-top] [data-key="${wait}"], [data-top][data-route="${wait}"]`)
       .first()
