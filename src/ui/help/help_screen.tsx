@@ -1,4 +1,4 @@
-import { Box, InputAdornment, TextField, Typography, useMediaQuery } from '@mui/material';
+import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { helpTranslated } from '../../help/help_language';
@@ -13,7 +13,8 @@ import { ClearSearchButton } from '../widgets/controls/clear_search_button';
 import { lineIcon } from '../widgets/drawing/icons';
 import { PageBar } from '../widgets/frame/page_bar';
 import { SlotScaffold } from '../widgets/frame/slot_scaffold';
-import { narrowWindowQuery, shortWindow } from '../widgets/frame/window_size';
+import { shortWindow } from '../widgets/frame/window_size';
+import { FieldHintAbove, useHintAbove } from '../widgets/controls/field_hint';
 import { DonateNote, FeedbackRow, StillStuck, TipsAndTourRows } from './help_foot_rows';
 import { HelpLanguageSwitch } from './help_language_switch';
 import { SectionHead, TopicRow } from './help_rows';
@@ -41,7 +42,7 @@ export function HelpScreen({
   const words = helpQueryWords(query);
   const searching = words.length > 0;
   // a narrow field cannot hold its hint on one line: the hint stands above it as its label
-  const hintAbove = useMediaQuery(narrowWindowQuery, { noSsr: true });
+  const hintAbove = useHintAbove();
   const searchId = useId();
 
   const open = (id: string, at?: string) =>
@@ -94,14 +95,12 @@ export function HelpScreen({
           </Box>
           <Box sx={{ pl: 2, pt: 1.5, pr: 2, pb: 0.5 }} data-tour="tour-help-search">
             {hintAbove ? (
-              <Typography
-                component="label"
+              <FieldHintAbove
+                id={`${searchId}-hint`}
                 htmlFor={searchId}
-                data-key="help-search-label"
-                sx={{ display: 'block', fontSize: 14, color: css(tokens.inkMuted), mb: 0.5 }}
-              >
-                {l10n.helpSearchHint}
-              </Typography>
+                testKey="help-search-label"
+                text={l10n.helpSearchHint}
+              />
             ) : null}
             <TextField
               fullWidth
