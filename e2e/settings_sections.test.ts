@@ -558,7 +558,8 @@ describe('the settings hub and its sections', () => {
       () => stored('app.status_site'),
       (v) => v === 'false',
     );
-    expect(await top('settings-status-site').locator('input').isChecked()).toBe(false);
+    // the switch follows the stored setting once the settings are published again
+    await expect.poll(() => top('settings-status-site').locator('input').isChecked()).toBe(false);
     await top('settings-status-site').locator('input').click();
     await until(
       () => stored('app.status_site'),
