@@ -65,7 +65,7 @@ const srcFloors = [
     net: ['node', 'payments', 'settings', 'wallet', 'live_net'],
     payments: ['scan'],
     settings: ['wallet', 'payments', 'backup', 'live_net'],
-    wallet: ['live_net'],
+    wallet: ['live_net', 'devices'],
   }),
   ...oneWay('./src/ui', { history: ['home'], restore: ['settings'] }),
   {

@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StreamSink } from '../tovik/bridge_stream';
+import { DeviceService } from './devices/device_service';
+import { DeviceStore } from './devices/device_store';
+import { deviceServiceProvider } from './devices/phone_devices';
 import { AppLog } from './log/log';
 import { NetGate } from './net/net_gate';
 import { noNetworkChanges, networkChangesProvider } from './net/network_changes';
@@ -6,13 +10,23 @@ import type { Clipboard } from './platform/clipboard';
 import type { LifecycleSource } from './platform/lifecycle';
 import type { Platform, SecureStore } from '../contract/platform';
 import { initTovik, openPhoneFixture, type PhoneFixture } from '../testing/phone_fixture';
-import { secretStoreProvider } from './providers';
+import { secretStoreProvider, sessionProvider } from './providers';
+import { RefreshProgress, type WalletOutput } from './records/wallet_records';
+import { WalletSummary, type TxEntry } from './records/models';
 import { installLanNodeRelays, lanNodeUrl } from './remote/lan_node_url';
 import { pairingInstalled } from './wallet/session_pairing_engine';
 import { TovikWalletSession } from './wallet/tovik_wallet_session';
+import { homeProvider, syncProgressProvider, type HomeSession } from './wallet/home_data';
 import { hookToolkitErrors, initTovik as loadTovik, main, ToolkitErrors } from './startup';
 import type { ProviderContainer } from './state';
 import { ManualTimers } from './timers';
+import {
+  MemoryDeviceHost,
+  MemoryDevicePairing,
+  MemoryPairingHub,
+  MemoryWallet,
+} from '../testing/memory_device_pairing';
+import { MemorySecrets } from '../testing/memory_secrets';
 
 const lifecycle: LifecycleSource = { current: 'resumed', listen: () => () => undefined };
 const clipboard: Clipboard = { readText: async () => undefined, writeText: async () => undefined };
@@ -198,4 +212,143 @@ describe('the toolkit error hook', () => {
     const at = lines.findIndex((l) => l.endsWith('ERROR pwk.react: Error: render failed'));
     expect(lines.slice(at + 1, at + 3)).toEqual(['        at Wallet', '        at Root']);
   });
+});
+
+const summary = new WalletSummary({
+  lastConfirmedHeight: 40n,
+  minimumConfirmations: 10n,
+  total: 5n,
+  spendable: 5n,
+  awaitingConfirmation: 0n,
+  awaitingFinalization: 0n,
+  immature: 0n,
+  locked: 0n,
+  fresh: true,
+});
+
+const progress = (percent: number) =>
+  new RefreshProgress({ percent, message: '', summary: percent === 100 ? summary : undefined });
+
+/** Calls that a test waits for, one at a time. */
+class Calls {
+  count = 0;
+  private _next: (() => void) | undefined;
+
+  called(): void {
+    this.count++;
+    this._next?.();
+  }
+
+  /** Settles at the next call. */
+  next(): Promise<void> {
+    return new Promise((resolve) => (this._next = resolve));
+  }
+}
+
+/** An open wallet whose refreshes from the node the test ends. */
+class RefreshingSession implements HomeSession {
+  readonly refreshes: StreamSink<RefreshProgress>[] = [];
+  readonly refreshed = new Calls();
+  readonly heldOutputs: ReadonlySet<string> = new Set();
+  isDisposed = false;
+
+  summary = async (): Promise<WalletSummary> => summary;
+  transactions = async (): Promise<TxEntry[]> => [];
+  outputs = async (): Promise<WalletOutput[]> => [];
+  resendEpicbox = async (): Promise<void> => undefined;
+  changePin = (): Promise<string> => Promise.reject(new Error('not here'));
+  confirmPinChange = (): Promise<void> => Promise.reject(new Error('not here'));
+  mnemonicWithPin = (): Promise<string> => Promise.reject(new Error('not here'));
+
+  refresh() {
+    const sink = new StreamSink<RefreshProgress>(() => undefined);
+    this.refreshes.push(sink);
+    this.refreshed.called();
+    return sink.stream;
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+  }
+}
+
+describe('start-up and the linked devices', () => {
+  it(
+    'syncs the linked devices after each refresh of the home data, not before',
+    { timeout: 20_000 },
+    async () => {
+      const timers = new ManualTimers();
+      const host = new MemoryDeviceHost(
+        new MemoryWallet('key0', 'secret0'),
+        new MemoryDevicePairing(new MemoryPairingHub(() => timers.now()), 'B'),
+      );
+      const store = new DeviceStore(new MemorySecrets(), DeviceStore.keyFor('usernet'), () =>
+        timers.now(),
+      );
+      const devices = new DeviceService('B', host, store, { timers });
+      const syncs = new Calls();
+      const sync = devices.sync.bind(devices);
+      devices.sync = () => {
+        syncs.called();
+        return sync();
+      };
+
+      const container = (await main({
+        platform: fixture.phone,
+        lifecycle,
+        clipboard,
+        timers,
+        initTovik: () => initTovik(fixture.phone),
+        overrides: [deviceServiceProvider.overrideWithValue(devices)],
+        runRoot: () => undefined,
+      }))!;
+      const session = new RefreshingSession();
+      container.notifier(sessionProvider).unlocked(session);
+      const home = container.listen(homeProvider, () => undefined);
+      let percent: number | undefined;
+      let moved: (() => void) | undefined;
+      const shown = container.listen(syncProgressProvider, (_, next) => {
+        percent = next;
+        moved?.();
+      });
+      const showing = (wanted: number) =>
+        new Promise<void>((resolve) => {
+          moved = () => {
+            if (percent === wanted) resolve();
+          };
+        });
+      expect((await container.future(homeProvider)).refreshing).toBe(true);
+
+      let started = session.refreshed.next();
+      timers.advance(0);
+      await started;
+      const halfway = showing(50);
+      session.refreshes[0]!.add(progress(50));
+      await halfway;
+      await Promise.resolve();
+      expect(syncs.count).toBe(0);
+      let synced = syncs.next();
+      session.refreshes[0]!.add(progress(100));
+      session.refreshes[0]!.close();
+      await synced;
+      expect(syncs.count).toBe(1);
+
+      // A reload with the same session refreshes again, and the devices sync again.
+      started = session.refreshed.next();
+      const reloaded = container.notifier(homeProvider).reload();
+      await started;
+      expect(syncs.count).toBe(1);
+      synced = syncs.next();
+      session.refreshes[1]!.add(progress(100));
+      session.refreshes[1]!.close();
+      await Promise.all([synced, reloaded]);
+      expect(syncs.count).toBe(2);
+      expect(container.read(homeProvider).value?.refreshing).toBe(false);
+
+      shown.close();
+      home.close();
+      container.dispose();
+      devices.dispose();
+    },
+  );
 });

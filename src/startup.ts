@@ -11,6 +11,8 @@ import type { FocusSource, LifecycleSource } from './platform/lifecycle';
 import type { NativeOs, Platform } from '../contract/platform';
 import { PhoneTor } from './net/phone_tor';
 import { pairingInstalled } from './wallet/session_pairing_engine';
+import { refreshFollowersProvider } from './wallet/refresh_followers';
+import { syncDevicesAfterRefresh } from './devices/refresh_sync';
 import { installPhraseClipboard, PhraseClipboard } from './wallet/phrase_clipboard';
 import {
   clipboardProvider,
@@ -163,6 +165,7 @@ async function startUp(options: StartupOptions): Promise<ProviderContainer> {
     lifecycleProvider.overrideWithValue(options.lifecycle),
     clipboardProvider.overrideWithValue(options.clipboard),
     timersProvider.overrideWithValue(timers),
+    refreshFollowersProvider.overrideWithValue([syncDevicesAfterRefresh]),
     ...(options.overrides ?? []),
   ];
   const container = new ProviderContainer({

@@ -15,10 +15,12 @@ import { OutputCategory, WalletOutputStatus } from '../records/wallet_records';
 import { AsyncKind, ProviderContainer, type AsyncValue } from '../state';
 import { ManualTimers } from '../timers';
 import { homeProvider, type HomeData } from '../wallet/home_data';
+import { refreshFollowersProvider } from '../wallet/refresh_followers';
 import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { LinkPhase } from './device_link';
 import { DeviceService } from './device_service';
 import { DeviceStore } from './device_store';
+import { syncDevicesAfterRefresh } from './refresh_sync';
 import {
   deviceServiceProvider,
   homeReload,
@@ -129,6 +131,7 @@ describe('home data and linked devices', () => {
         overrides: [
           timersProvider.overrideWithValue(timers),
           deviceServiceProvider.overrideWithValue(phone),
+          refreshFollowersProvider.overrideWithValue([syncDevicesAfterRefresh]),
         ],
       });
       const stop = reloadHomeOnHoldChange(phone, () => thisHost.held);

@@ -22,6 +22,7 @@ import {
   type Ref,
 } from '../state';
 import { localNodeProvider } from './local_node_provider';
+import { refreshFollowersProvider } from './refresh_followers';
 import { stallRetryProvider, type StallSession } from './stall_retry';
 import { blockWatchProvider } from './block_watch_provider';
 import type { WalletSession } from './wallet_service';
@@ -196,10 +197,7 @@ export class HomeNotifier extends AsyncNotifier<HomeData> {
     });
     if (last === undefined) throw new StateError('Refresh ended without balances');
     const summary = await withHeld(session, last);
-    // The linked devices load only once a wallet is open, after the first screen.
-    void import('../devices/phone_devices')
-      .then(({ deviceServiceProvider }) => ref.read(deviceServiceProvider)?.sync())
-      .catch(() => undefined);
+    for (const follow of ref.read(refreshFollowersProvider)) follow(ref);
     const transactions = await session.transactions(false);
     const now = ref.read(timersProvider).now();
     ref.read(blockWatchProvider).saw(transactions, summary.lastConfirmedHeight, now);
