@@ -4,6 +4,7 @@ import { redact } from './redact';
 const twelve =
   'abandon ability able about above absent absorb abstract absurd abuse access accident';
 const eight = 'abandon ability able about above absent absorb abstract';
+const beginnings = 'ABAN abil able abou abov abse abso abst absu abus acce acci';
 const base58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 
 describe('redact', () => {
@@ -19,6 +20,8 @@ describe('redact', () => {
     ['twelve list words', `got ${twelve} ok`, 'got [words] ok'],
     ['seven list words stay', 'abandon ability able about above absent absorb', null],
     ['eight list words', `x ${eight}`, 'x [words]'],
+    ['twelve four-letter beginnings', `got ${beginnings} ok`, 'got [words] ok'],
+    ['seven four-letter beginnings stay', beginnings.split(' ').slice(0, 7).join(' '), null],
     ['capitalised words', 'Abandon Ability Able About Above Absent Absorb Abstract', '[words]'],
     [
       'commas and spaces between words',

@@ -40,10 +40,10 @@ const everydayWords = new Set(
 let listPrefixes: ReadonlySet<string> | undefined;
 
 /** The list word a word stands for: itself, or the first four letters of a longer one. */
-function listWord(word: string, beginnings: boolean): string | undefined {
+function listWord(word: string): string | undefined {
   const lower = word.toLowerCase();
   if (bip39Words.has(lower)) return lower;
-  if (!beginnings || lower.length !== 4) return undefined;
+  if (lower.length !== 4) return undefined;
   if (listPrefixes === undefined) {
     const prefixes = new Set<string>();
     for (const w of bip39Words) if (w.length > 4) prefixes.add(w.slice(0, 4));
@@ -54,12 +54,8 @@ function listWord(word: string, beginnings: boolean): string | undefined {
 
 /** How a reader tells a recovery phrase from other words of the list. */
 export interface PhraseReading {
-  /** Whether four-letter beginnings of list words count as the words. */
-  readonly beginnings: boolean;
   /** Whether four to seven list words in a row, not read as a sentence, make a phrase. */
   readonly shortStretches: boolean;
-  /** Whether a run half made of everyday words reads as prose. */
-  readonly everydayProse: boolean;
   /** The shortest word that may stand as a stray word among list words. */
   readonly shortestStray: number;
   /** The longest one. */
@@ -72,9 +68,7 @@ export interface PhraseReading {
 
 /** The log's lines: eight list words or more, however far apart on blanks. */
 export const logPhrases: PhraseReading = {
-  beginnings: false,
   shortStretches: false,
-  everydayProse: false,
   shortestStray: 1,
   longestStray: 16,
   strayEachEight: true,
@@ -83,9 +77,7 @@ export const logPhrases: PhraseReading = {
 
 /** A report's text, which people write: shorter runs too, and prose left alone. */
 export const reportPhrases: PhraseReading = {
-  beginnings: true,
   shortStretches: true,
-  everydayProse: true,
   shortestStray: 3,
   longestStray: 8,
   strayEachEight: false,
@@ -106,9 +98,9 @@ const isShortPhrase = (s: Stretch): boolean =>
   s.count >= 4 && !s.sentence && s.everyday * 2 < s.count;
 
 /**
- * The spans of recovery-phrase runs: list words close to each other. Eight make a run, a stray
- * word among them counting as one; a run holds one stray word for each eight words it has, never
- * two in a row.
+ * The spans of recovery-phrase runs: list words (or their four-letter beginnings) close to each
+ * other. Eight make a run, a stray word among them counting as one, unless half of its list words
+ * are everyday words (a stray word of one or two letters counting as one too).
  */
 export function phraseRuns(text: string, reading: PhraseReading): Span[] {
   interface Run {
@@ -120,16 +112,19 @@ export function phraseRuns(text: string, reading: PhraseReading): Span[] {
     admitted: number;
     /** Stray words taken in. */
     strays: number;
+    /** Admitted stray words of one or two letters ("a", "I", "v"), which read as everyday words. */
+    letters: number;
     pending: boolean;
     stretches: Stretch[];
   }
   const found: Span[] = [];
   let run: Run | undefined;
   let lastEnd = 0;
+  let lastStray = 0;
   const close = (): void => {
     if (run !== undefined) {
       const everyday = run.stretches.reduce((sum, s) => sum + s.everyday, 0);
-      if (run.count + run.admitted >= 8 && (!reading.everydayProse || everyday * 2 < run.count)) {
+      if (run.count + run.admitted >= 8 && (everyday + run.letters) * 2 < run.count) {
         found.push([run.start, run.end]);
       } else if (reading.shortStretches) {
         for (const s of run.stretches) if (isShortPhrase(s)) found.push([s.start, s.end]);
@@ -144,7 +139,7 @@ export function phraseRuns(text: string, reading: PhraseReading): Span[] {
     if (run !== undefined && !reading.near(text.slice(lastEnd, start))) close();
     const sentence = reading.shortStretches && /^[.?!]\s/.test(text.slice(lastEnd, start));
     lastEnd = end;
-    const listed = listWord(word, reading.beginnings);
+    const listed = listWord(word);
     if (listed !== undefined) {
       const everyday = everydayWords.has(listed) ? 1 : 0;
       const stretch = { start, end, count: 1, everyday, sentence: false };
@@ -155,12 +150,14 @@ export function phraseRuns(text: string, reading: PhraseReading): Span[] {
           count: 0,
           admitted: 0,
           strays: 0,
+          letters: 0,
           pending: false,
           stretches: [stretch],
         };
       } else if (run.pending) {
         run.pending = false;
         run.admitted += 1;
+        if (lastStray <= 2) run.letters += 1;
         run.stretches.push(stretch);
       } else {
         const last = run.stretches[run.stretches.length - 1]!;
@@ -182,6 +179,7 @@ export function phraseRuns(text: string, reading: PhraseReading): Span[] {
       ) {
         run.pending = true;
         run.strays += 1;
+        lastStray = word.length;
       } else {
         close();
       }
