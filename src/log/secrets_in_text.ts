@@ -58,10 +58,6 @@ export interface PhraseReading {
   readonly shortStretches: boolean;
   /** The shortest word that may stand as a stray word among list words. */
   readonly shortestStray: number;
-  /** The longest one. */
-  readonly longestStray: number;
-  /** Whether a run holds a stray word for each eight words it has, or one only. */
-  readonly strayEachEight: boolean;
   /** Whether what stands between two words keeps them in one run. */
   readonly near: (between: string) => boolean;
 }
@@ -70,8 +66,6 @@ export interface PhraseReading {
 export const logPhrases: PhraseReading = {
   shortStretches: false,
   shortestStray: 1,
-  longestStray: 16,
-  strayEachEight: true,
   near: (between) => between.replace(/\s/g, '').length <= 12,
 };
 
@@ -79,10 +73,11 @@ export const logPhrases: PhraseReading = {
 export const reportPhrases: PhraseReading = {
   shortStretches: true,
   shortestStray: 3,
-  longestStray: 8,
-  strayEachEight: false,
   near: (between) => between.length <= 12,
 };
+
+/** The longest stray word a run holds. */
+const longestStray = 16;
 
 /** List words right next to each other, with what tells a sentence from a phrase. */
 interface Stretch {
@@ -100,7 +95,8 @@ const isShortPhrase = (s: Stretch): boolean =>
 /**
  * The spans of recovery-phrase runs: list words (or their four-letter beginnings) close to each
  * other. Eight make a run, a stray word among them counting as one, unless half of its list words
- * are everyday words (a stray word of one or two letters counting as one too).
+ * are everyday words (a stray word of one or two letters counting as one too). A run holds one
+ * stray word for each eight words it has, never two in a row.
  */
 export function phraseRuns(text: string, reading: PhraseReading): Span[] {
   interface Run {
@@ -172,10 +168,8 @@ export function phraseRuns(text: string, reading: PhraseReading): Span[] {
       if (
         !run.pending &&
         word.length >= reading.shortestStray &&
-        word.length <= reading.longestStray &&
-        (reading.strayEachEight
-          ? run.strays <= Math.floor((run.count + run.admitted) / 8)
-          : run.strays === 0)
+        word.length <= longestStray &&
+        run.strays <= Math.floor((run.count + run.admitted) / 8)
       ) {
         run.pending = true;
         run.strays += 1;
