@@ -93,6 +93,26 @@ describe('redact', () => {
     ],
     ['basic scheme', 'basic dXNlcjpwYXNz', 'basic [redacted]'],
     ['already redacted', 'password=[redacted] x', null],
+    ['pass=', 'pass=abc bypass=1', 'pass=[redacted] bypass=1'],
+    [
+      'more key words',
+      'nonce: abc private_key=abc secret key: abc cookie=abc blinding_factor=abc',
+      'nonce: [redacted] private_key=[redacted] secret key: [redacted] cookie=[redacted] blinding_factor=[redacted]',
+    ],
+    ['a value that says how it is set', 'nonce=true password=*** cookie: null', null],
+    [
+      'a password argument',
+      'run --password s3cret --pass="x y"',
+      'run --password [redacted] --pass=[redacted]',
+    ],
+    [
+      'a password in a URL',
+      'get https://bob:pw@node.example/v2',
+      'get https://[redacted]@node.example/v2',
+    ],
+    ['a PIN in a sentence', 'my PIN is 482913', 'my PIN is [redacted]'],
+    ['a password after "is"', 'my password is Hunter22!x', 'my password is [redacted]'],
+    ['a German password', 'Passwort: Hunter22!x', 'Passwort: [redacted]'],
   ])('keyed secrets: %s', (_, input, expected) => {
     expect(redact(input)).toBe(expected ?? input);
   });
@@ -115,6 +135,7 @@ describe('redact', () => {
     const inputs = [
       `Authorization: Bearer abc123 ${twelve} password="x y" pin 1234`,
       `slate {"part_sig": 1}`,
+      'run --password s3cret https://bob:pw@node.example my PIN is 482913, Passwort: "x"',
       `to ${base58.slice(0, 52)}@relay.example id 123e4567-e89b-12d3-a456-426614174000`,
     ];
     for (const input of inputs) {

@@ -1,4 +1,13 @@
-import { keyedValues, logPhrases, phraseRuns, replaceSpans } from './secrets_in_text';
+import {
+  keyedValues,
+  logPhrases,
+  passwordArgument,
+  phraseRuns,
+  replaceSpans,
+  typedPasswords,
+  typedPins,
+  userinfo,
+} from './secrets_in_text';
 
 // Takes secrets and identifying material out of a free text before it is stored or shown.
 // Pure and idempotent on what it already replaced.
@@ -18,6 +27,14 @@ export function redact(text: string): string {
   let out = redactSlate(text);
   out = replaceSpans(out, phraseRuns(out, logPhrases), '[words]');
   out = replaceSpans(out, keyedValues(out, redacted), redacted);
+  out = out.replace(passwordArgument, (m, option: string, value: string) =>
+    value === redacted ? m : `${option}${redacted}`,
+  );
+  out = out.replace(userinfo, (m, scheme: string) =>
+    m === `${scheme}${redacted}@` ? m : `${scheme}${redacted}@`,
+  );
+  out = replaceSpans(out, typedPasswords(out, { bare: false }), redacted);
+  out = replaceSpans(out, typedPins(out), redacted);
   out = out.replace(uuidCandidates, (run) => (uuidWhole.test(run) ? `${run.slice(0, 8)}…` : run));
   out = out.replace(alnumRuns, (run) => (run.length >= 32 && hexOnly.test(run) ? '[hex]' : run));
   out = out.replace(tokenRuns, (run) => (run.length >= 64 && !run.includes('//') ? redacted : run));

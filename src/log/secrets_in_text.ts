@@ -188,6 +188,7 @@ export function phraseRuns(text: string, reading: PhraseReading): Span[] {
 const lineKeys = [
   'password',
   'passphrase',
+  'pass',
   'pin',
   'mnemonic',
   'phrase',
@@ -197,6 +198,19 @@ const lineKeys = [
   'secret',
   'api_key',
   'apikey',
+  'secret_key',
+  'secret key',
+  'private_key',
+  'private key',
+  'privkey',
+  'priv_key',
+  'blind',
+  'blinding',
+  'blind_factor',
+  'blinding_factor',
+  'blinding factor',
+  'nonce',
+  'cookie',
   'authorization',
   'bearer',
   'basic',
@@ -237,14 +251,15 @@ function keyedValue(
     return [start, digitsEnd];
   }
   const end = skip(text, start, continuesValue);
-  if (end === start) return undefined;
+  if (end === start || placeholderValue.test(text.slice(start, end))) return undefined;
   if (text.startsWith(placeholder, start)) return undefined;
   return [start, end];
 }
 
 /**
  * The values in a line after a secret key word and ":" or "=" (a PIN's digits and an
- * authorization scheme's value also after a blank), in order; one already `placeholder` is kept.
+ * authorization scheme's value also after a blank), in order; one already `placeholder`, or one
+ * that says how a secret is set ("true", "none", "***"), is kept.
  */
 export function keyedValues(text: string, placeholder: string): Span[] {
   const lower = text.replace(/[A-Z]/g, (c) => c.toLowerCase());
@@ -402,10 +417,13 @@ function stickyAt(pattern: RegExp, text: string, at: number): string | undefined
 const typedPlaceholder = /^(?:true|false|null|none|set|unset|\*+|<[a-z]+>)$/i;
 
 /** The value after each password word, inside its quotes. */
-export function typedPasswords(text: string): Span[] {
+export function typedPasswords(
+  text: string,
+  { bare = true }: { readonly bare?: boolean } = {},
+): Span[] {
   const cuts: Span[] = [];
   for (const m of text.matchAll(passwordWords)) {
-    const cut = valueAfter(text, m.index + m[0].length);
+    const cut = valueAfter(text, m.index + m[0].length, bare);
     if (cut !== undefined && (cuts.length === 0 || cut[0] >= cuts[cuts.length - 1]![1])) {
       cuts.push(cut);
     }
@@ -413,10 +431,15 @@ export function typedPasswords(text: string): Span[] {
   return cuts;
 }
 
-function valueAfter(text: string, from: number): Span | undefined {
+/**
+ * The value after a password word that ends at `from`. Unless `bare`, only one after a link word,
+ * ":" or "=": a word and a value with only a blank between them then stay.
+ */
+function valueAfter(text: string, from: number, bare: boolean): Span | undefined {
   let at = from;
   let marked = false;
-  for (let links = 0; ; links++) {
+  let links = 0;
+  for (; ; links++) {
     const gap = stickyAt(separator, text, at) ?? '';
     if (/[\r\n]/.test(gap)) return undefined;
     if (/[:=：＝]/.test(gap)) marked = true;
@@ -425,6 +448,7 @@ function valueAfter(text: string, from: number): Span | undefined {
     if (links >= 3 || word === undefined || !linkWords.has(word.toLowerCase())) break;
     at += word.length;
   }
+  if (!bare && !marked && links === 0) return undefined;
   const head = text.slice(at, at + quotedReach + 2);
   if (alreadyCut.test(head)) return undefined;
   const close = quotes[head[0] ?? ''];
