@@ -16,9 +16,11 @@ const slateKeys = ['"participant_data"', '"public_blind_excess"', '"part_sig"'];
 
 const redacted = '[redacted]';
 
-const uuidCandidates = /[A-Za-z0-9-]+/g;
-const alnumRuns = /[A-Za-z0-9]+/g;
-const tokenRuns = /[A-Za-z0-9_\-+/=:.~]+/g;
+// Only runs long enough to be replaced are matched: each is still matched whole.
+const uuidCandidates = /[A-Za-z0-9-]{36,}/g;
+const hexCandidates = /[A-Za-z0-9]{32,}/g;
+const tokenRuns = /[A-Za-z0-9_\-+/=:.~]{64,}/g;
+const base58Candidates = /[A-Za-z0-9]{40,}/g;
 const hexOnly = /^[0-9a-fA-F]+$/;
 const base58Only = /^[1-9A-HJ-NP-Za-km-z]+$/;
 const uuidWhole = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
@@ -36,10 +38,10 @@ export function redact(text: string): string {
   out = replaceSpans(out, typedPasswords(out, { bare: false }), redacted);
   out = replaceSpans(out, typedPins(out), redacted);
   out = out.replace(uuidCandidates, (run) => (uuidWhole.test(run) ? `${run.slice(0, 8)}…` : run));
-  out = out.replace(alnumRuns, (run) => (run.length >= 32 && hexOnly.test(run) ? '[hex]' : run));
-  out = out.replace(tokenRuns, (run) => (run.length >= 64 && !run.includes('//') ? redacted : run));
-  out = out.replace(alnumRuns, (run) =>
-    run.length >= 40 && base58Only.test(run) ? `${run.slice(0, 6)}…` : run,
+  out = out.replace(hexCandidates, (run) => (hexOnly.test(run) ? '[hex]' : run));
+  out = out.replace(tokenRuns, (run) => (run.includes('//') ? run : redacted));
+  out = out.replace(base58Candidates, (run) =>
+    base58Only.test(run) ? `${run.slice(0, 6)}…` : run,
   );
   return out;
 }

@@ -41,6 +41,7 @@ let listPrefixes: ReadonlySet<string> | undefined;
 
 /** The list word a word stands for: itself, or the first four letters of a longer one. */
 function listWord(word: string): string | undefined {
+  if (word.length < 3 || word.length > 8) return undefined;
   const lower = word.toLowerCase();
   if (bip39Words.has(lower)) return lower;
   if (lower.length !== 4) return undefined;
@@ -58,7 +59,7 @@ export interface PhraseReading {
   readonly shortStretches: boolean;
   /** The shortest word that may stand as a stray word among list words. */
   readonly shortestStray: number;
-  /** Whether what stands between two words keeps them in one run. */
+  /** Whether what stands between two words keeps them in one run; always so for up to 12 characters. */
   readonly near: (between: string) => boolean;
 }
 
@@ -132,7 +133,10 @@ export function phraseRuns(text: string, reading: PhraseReading): Span[] {
     const word = match[0];
     const start = match.index;
     const end = start + word.length;
-    if (run !== undefined && !reading.near(text.slice(lastEnd, start))) close();
+    // Twelve characters or fewer keep words together in every reading.
+    if (run !== undefined && start - lastEnd > 12 && !reading.near(text.slice(lastEnd, start))) {
+      close();
+    }
     const sentence = reading.shortStretches && /^[.?!]\s/.test(text.slice(lastEnd, start));
     lastEnd = end;
     const listed = listWord(word);
