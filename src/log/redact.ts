@@ -29,12 +29,16 @@ export function redact(text: string): string {
   let out = redactSlate(text);
   out = replaceSpans(out, phraseRuns(out, logPhrases), '[words]');
   out = replaceSpans(out, keyedValues(out, redacted), redacted);
-  out = out.replace(passwordArgument, (m, option: string, value: string) =>
-    value === redacted ? m : `${option}${redacted}`,
-  );
-  out = out.replace(userinfo, (m, scheme: string) =>
-    m === `${scheme}${redacted}@` ? m : `${scheme}${redacted}@`,
-  );
+  if (out.includes('--pass')) {
+    out = out.replace(passwordArgument, (m, option: string, value: string) =>
+      value === redacted ? m : `${option}${redacted}`,
+    );
+  }
+  if (out.includes('://')) {
+    out = out.replace(userinfo, (m, scheme: string) =>
+      m === `${scheme}${redacted}@` ? m : `${scheme}${redacted}@`,
+    );
+  }
   out = replaceSpans(out, typedPasswords(out, { bare: false }), redacted);
   out = replaceSpans(out, typedPins(out), redacted);
   out = out.replace(uuidCandidates, (run) => (uuidWhole.test(run) ? `${run.slice(0, 8)}…` : run));

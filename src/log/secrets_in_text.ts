@@ -323,6 +323,11 @@ const passwordWords = new RegExp(
   'giu',
 );
 
+/** What every password word holds: found faster than the words themselves. */
+const passwordStems = /pass|pwd|wort|ha[sś]|парол|รหัสผ่าน|พาสเวิร์ด|密码|口令/iu;
+
+/** Six digits in a row, which a PIN needs: found faster than the words. */
+const anySixDigits = /[0-9]{6}/;
 /** Six digits on their own: the app's PIN. */
 const sixDigits = /(?<![0-9A-Za-z])[0-9]{6}(?![0-9A-Za-z])/g;
 /** How far from a PIN word, on the same line, its digits may stand. */
@@ -330,6 +335,7 @@ const pinReach = 40;
 
 /** The six-digit runs near a PIN word. */
 export function typedPins(text: string): Span[] {
+  if (!anySixDigits.test(text)) return [];
   const words = [...text.matchAll(pinWords)].map((m): readonly [number, number] => [
     m.index,
     m.index + m[0].length,
@@ -425,6 +431,7 @@ export function typedPasswords(
   text: string,
   { bare = true }: { readonly bare?: boolean } = {},
 ): Span[] {
+  if (!passwordStems.test(text)) return [];
   const cuts: Span[] = [];
   for (const m of text.matchAll(passwordWords)) {
     const cut = valueAfter(text, m.index + m[0].length, bare);
