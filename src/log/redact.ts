@@ -16,11 +16,9 @@ const slateKeys = ['"participant_data"', '"public_blind_excess"', '"part_sig"'];
 
 const redacted = '[redacted]';
 
-// Only runs long enough to be replaced are matched: each is still matched whole.
-const uuidCandidates = /[A-Za-z0-9-]{36,}/g;
-const hexCandidates = /[A-Za-z0-9]{32,}/g;
-const tokenRuns = /[A-Za-z0-9_\-+/=:.~]{64,}/g;
-const base58Candidates = /[A-Za-z0-9]{40,}/g;
+const uuidCandidates = /[A-Za-z0-9-]+/g;
+const alnumRuns = /[A-Za-z0-9]+/g;
+const tokenRuns = /[A-Za-z0-9_\-+/=:.~]+/g;
 const hexOnly = /^[0-9a-fA-F]+$/;
 const base58Only = /^[1-9A-HJ-NP-Za-km-z]+$/;
 const uuidWhole = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
@@ -29,12 +27,13 @@ export function redact(text: string): string {
   let out = redactSlate(text);
   out = replaceSpans(out, phraseRuns(out, logPhrases), '[words]');
   out = replaceSpans(out, keyedValues(out, redacted), redacted);
-  if (out.includes('--pass')) {
+  // Looked for by a part that does not begin with a character a long line may repeat.
+  if (out.includes('pass')) {
     out = out.replace(passwordArgument, (m, option: string, value: string) =>
       value === redacted ? m : `${option}${redacted}`,
     );
   }
-  if (out.includes('://')) {
+  if (out.includes('//')) {
     out = out.replace(userinfo, (m, scheme: string) =>
       m === `${scheme}${redacted}@` ? m : `${scheme}${redacted}@`,
     );
@@ -42,10 +41,10 @@ export function redact(text: string): string {
   out = replaceSpans(out, typedPasswords(out, { bare: false }), redacted);
   out = replaceSpans(out, typedPins(out), redacted);
   out = out.replace(uuidCandidates, (run) => (uuidWhole.test(run) ? `${run.slice(0, 8)}…` : run));
-  out = out.replace(hexCandidates, (run) => (hexOnly.test(run) ? '[hex]' : run));
-  out = out.replace(tokenRuns, (run) => (run.includes('//') ? run : redacted));
-  out = out.replace(base58Candidates, (run) =>
-    base58Only.test(run) ? `${run.slice(0, 6)}…` : run,
+  out = out.replace(alnumRuns, (run) => (run.length >= 32 && hexOnly.test(run) ? '[hex]' : run));
+  out = out.replace(tokenRuns, (run) => (run.length >= 64 && !run.includes('//') ? redacted : run));
+  out = out.replace(alnumRuns, (run) =>
+    run.length >= 40 && base58Only.test(run) ? `${run.slice(0, 6)}…` : run,
   );
   return out;
 }

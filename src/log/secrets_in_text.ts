@@ -220,21 +220,22 @@ const lineKeys = [
   'basic',
 ];
 
-const valueEnds = ' \t\r\n"\',;})]&<';
+const keysByLetter = new Map<string, string[]>();
+for (const key of lineKeys) keysByLetter.set(key[0]!, [...(keysByLetter.get(key[0]!) ?? []), key]);
 
 function isAlnum(c: string | undefined): boolean {
   return c !== undefined && /[A-Za-z0-9]/.test(c);
 }
 
-function skip(text: string, start: number, test: (c: string) => boolean): number {
-  let i = start;
-  while (i < text.length && test(text[i]!)) i++;
-  return i;
+/** Where the characters `run` (a sticky pattern) matches from `start` end. */
+function skip(text: string, start: number, run: RegExp): number {
+  run.lastIndex = start;
+  return run.test(text) ? run.lastIndex : start;
 }
 
-const quoteOrSpace = (c: string): boolean => c === ' ' || c === '\t' || c === '"' || c === "'";
-const isDigit = (c: string): boolean => c >= '0' && c <= '9';
-const continuesValue = (c: string): boolean => !valueEnds.includes(c);
+const quoteOrSpace = /[ \t"']+/y;
+const digitRun = /[0-9]+/y;
+const valueRun = /[^ \t\r\n"',;})\]&<]+/y;
 
 function keyedValue(
   key: string,
@@ -249,12 +250,12 @@ function keyedValue(
     start = skip(text, start + 1, quoteOrSpace);
   } else {
     if (key !== 'pin') return undefined;
-    const digitsEnd = skip(text, start, isDigit);
+    const digitsEnd = skip(text, start, digitRun);
     const digits = digitsEnd - start;
     if (digits < 4 || digits > 8 || isAlnum(text[digitsEnd])) return undefined;
     return [start, digitsEnd];
   }
-  const end = skip(text, start, continuesValue);
+  const end = skip(text, start, valueRun);
   if (end === start || placeholderValue.test(text.slice(start, end))) return undefined;
   if (text.startsWith(placeholder, start)) return undefined;
   return [start, end];
@@ -268,13 +269,12 @@ function keyedValue(
 export function keyedValues(text: string, placeholder: string): Span[] {
   const lower = text.replace(/[A-Z]/g, (c) => c.toLowerCase());
   const values: Span[] = [];
-  for (const key of lineKeys) {
-    let from = 0;
-    for (;;) {
-      const at = lower.indexOf(key, from);
-      if (at < 0) break;
-      from = at + key.length;
-      if (isAlnum(lower[at - 1]) || isAlnum(lower[at + key.length])) continue;
+  // A key word stands where a word begins: at the start of a run of letters no digit precedes.
+  for (const word of lower.matchAll(/[a-z]+/g)) {
+    const at = word.index;
+    if (isAlnum(lower[at - 1])) continue;
+    for (const key of keysByLetter.get(word[0][0]!) ?? []) {
+      if (!lower.startsWith(key, at) || isAlnum(lower[at + key.length])) continue;
       const value = keyedValue(key, text, at + key.length, placeholder);
       if (value) values.push(value);
     }
@@ -327,7 +327,7 @@ const passwordWords = new RegExp(
 const passwordStems = /pass|pwd|wort|ha[sś]|парол|รหัสผ่าน|พาสเวิร์ด|密码|口令/iu;
 
 /** Six digits in a row, which a PIN needs: found faster than the words. */
-const anySixDigits = /[0-9]{6}/;
+const anySixDigits = /\d\d\d\d\d\d/;
 /** Six digits on their own: the app's PIN. */
 const sixDigits = /(?<![0-9A-Za-z])[0-9]{6}(?![0-9A-Za-z])/g;
 /** How far from a PIN word, on the same line, its digits may stand. */
