@@ -189,39 +189,25 @@ export function phraseRuns(text: string, reading: PhraseReading): Span[] {
 
 // --- Values after key words ---------------------------------------------------------------------
 
-const lineKeys = [
-  'password',
-  'passphrase',
-  'pass',
-  'pin',
-  'mnemonic',
-  'phrase',
-  'seed',
-  'mask',
-  'token',
-  'secret',
-  'api_key',
-  'apikey',
-  'secret_key',
-  'secret key',
-  'private_key',
-  'private key',
-  'privkey',
-  'priv_key',
-  'blind',
-  'blinding',
-  'blind_factor',
-  'blinding_factor',
-  'blinding factor',
-  'nonce',
-  'cookie',
-  'authorization',
-  'bearer',
-  'basic',
+/** The key words of a line, each behind a beginning it shares with the others of its group. */
+const lineKeys: readonly (readonly [string, readonly string[]])[] = [
+  ['pass', ['password', 'passphrase', 'pass']],
+  ['pin', ['pin']],
+  ['mnemonic', ['mnemonic']],
+  ['phrase', ['phrase']],
+  ['seed', ['seed']],
+  ['mask', ['mask']],
+  ['token', ['token']],
+  ['secret', ['secret', 'secret_key', 'secret key']],
+  ['api', ['api_key', 'apikey']],
+  ['priv', ['private_key', 'private key', 'privkey', 'priv_key']],
+  ['blind', ['blind', 'blinding', 'blind_factor', 'blinding_factor', 'blinding factor']],
+  ['nonce', ['nonce']],
+  ['cookie', ['cookie']],
+  ['authorization', ['authorization']],
+  ['bearer', ['bearer']],
+  ['basic', ['basic']],
 ];
-
-const keysByLetter = new Map<string, string[]>();
-for (const key of lineKeys) keysByLetter.set(key[0]!, [...(keysByLetter.get(key[0]!) ?? []), key]);
 
 function isAlnum(c: string | undefined): boolean {
   return c !== undefined && /[A-Za-z0-9]/.test(c);
@@ -269,14 +255,19 @@ function keyedValue(
 export function keyedValues(text: string, placeholder: string): Span[] {
   const lower = text.replace(/[A-Z]/g, (c) => c.toLowerCase());
   const values: Span[] = [];
-  // A key word stands where a word begins: at the start of a run of letters no digit precedes.
-  for (const word of lower.matchAll(/[a-z]+/g)) {
-    const at = word.index;
-    if (isAlnum(lower[at - 1])) continue;
-    for (const key of keysByLetter.get(word[0][0]!) ?? []) {
-      if (!lower.startsWith(key, at) || isAlnum(lower[at + key.length])) continue;
-      const value = keyedValue(key, text, at + key.length, placeholder);
-      if (value) values.push(value);
+  for (const [beginning, keys] of lineKeys) {
+    const first = lower.indexOf(beginning);
+    if (first < 0) continue;
+    for (const key of keys) {
+      let from = first;
+      for (;;) {
+        const at = lower.indexOf(key, from);
+        if (at < 0) break;
+        from = at + key.length;
+        if (isAlnum(lower[at - 1]) || isAlnum(lower[at + key.length])) continue;
+        const value = keyedValue(key, text, at + key.length, placeholder);
+        if (value) values.push(value);
+      }
     }
   }
   values.sort((a, b) => a[0] - b[0]);

@@ -176,7 +176,7 @@ export function cleanForReport(
   t = t.replace(base64, (m) => (/\d/.test(m) && /[A-Za-z]/.test(m) ? '<blob>' : m));
   t = t
     .split('\n')
-    .map((line) => redact(line))
+    .map((line) => redact(line, { typed: false }))
     .join('\n');
   t = t.replace(base58Kept, (m) => addressRule(m, ids));
   return t;
