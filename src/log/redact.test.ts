@@ -4,6 +4,7 @@ import { redact } from './redact';
 const twelve =
   'abandon ability able about above absent absorb abstract absurd abuse access accident';
 const eight = 'abandon ability able about above absent absorb abstract';
+const beginnings = 'ABAN abil able abou abov abse abso abst absu abus acce acci';
 const base58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 
 describe('redact', () => {
@@ -19,6 +20,8 @@ describe('redact', () => {
     ['twelve list words', `got ${twelve} ok`, 'got [words] ok'],
     ['seven list words stay', 'abandon ability able about above absent absorb', null],
     ['eight list words', `x ${eight}`, 'x [words]'],
+    ['twelve four-letter beginnings', `got ${beginnings} ok`, 'got [words] ok'],
+    ['seven four-letter beginnings stay', beginnings.split(' ').slice(0, 7).join(' '), null],
     ['capitalised words', 'Abandon Ability Able About Above Absent Absorb Abstract', '[words]'],
     [
       'commas and spaces between words',
@@ -90,6 +93,26 @@ describe('redact', () => {
     ],
     ['basic scheme', 'basic dXNlcjpwYXNz', 'basic [redacted]'],
     ['already redacted', 'password=[redacted] x', null],
+    ['pass=', 'pass=abc bypass=1', 'pass=[redacted] bypass=1'],
+    [
+      'more key words',
+      'nonce: abc private_key=abc secret key: abc cookie=abc blinding_factor=abc',
+      'nonce: [redacted] private_key=[redacted] secret key: [redacted] cookie=[redacted] blinding_factor=[redacted]',
+    ],
+    ['a value that says how it is set', 'nonce=true password=*** cookie: null', null],
+    [
+      'a password argument',
+      'run --password s3cret --pass="x y"',
+      'run --password [redacted] --pass=[redacted]',
+    ],
+    [
+      'a password in a URL',
+      'get https://bob:pw@node.example/v2',
+      'get https://[redacted]@node.example/v2',
+    ],
+    ['a PIN in a sentence', 'my PIN is 482913', 'my PIN is [redacted]'],
+    ['a password after "is"', 'my password is Hunter22!x', 'my password is [redacted]'],
+    ['a German password', 'Passwort: Hunter22!x', 'Passwort: [redacted]'],
   ])('keyed secrets: %s', (_, input, expected) => {
     expect(redact(input)).toBe(expected ?? input);
   });
@@ -112,6 +135,7 @@ describe('redact', () => {
     const inputs = [
       `Authorization: Bearer abc123 ${twelve} password="x y" pin 1234`,
       `slate {"part_sig": 1}`,
+      'run --password s3cret https://bob:pw@node.example my PIN is 482913, Passwort: "x"',
       `to ${base58.slice(0, 52)}@relay.example id 123e4567-e89b-12d3-a456-426614174000`,
     ];
     for (const input of inputs) {

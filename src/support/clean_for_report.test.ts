@@ -208,6 +208,16 @@ const phraseForms: [string, string, string][] = [
     `my words ${cut} ok`,
   ],
   ['seven words', words.slice(0, 7).join(' '), cut],
+  [
+    'a second stray word once eight are in',
+    `${words.slice(0, 7).join(' ')} zzzq ${words[7]!} yyyq absurd abuse`,
+    cut,
+  ],
+  [
+    'a long stray word',
+    `${words.slice(0, 4).join(' ')} correction ${words.slice(4, 7).join(' ')}`,
+    cut,
+  ],
 ];
 
 /** Prose with words of the list in it: it stays as written. */

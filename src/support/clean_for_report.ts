@@ -1,8 +1,19 @@
-import { bip39Words } from '../records/bip39_words';
 import { redact } from '../log/redact';
+import {
+  authorization,
+  passwordArgument,
+  phraseRuns as findPhraseRuns,
+  placeholderValue,
+  replaceSpans,
+  reportPhrases,
+  secretKey,
+  typedPasswords,
+  typedPins,
+  userinfo,
+  type Span,
+} from '../log/secrets_in_text';
 import { escapeRegExp } from './escape_reg_exp';
 import { isKnownHost } from './known_hosts';
-import { cutTypedPasswords, cutTypedPins } from './typed_secrets';
 
 // What a support report may carry: secrets cut, the user's folders and names replaced, and
 // identifying values turned into stable pseudonyms ("<host-1>", "<ip-2>") so that a reader still
@@ -83,14 +94,6 @@ const commonWords = new Set([
   'host',
 ]);
 
-const passArg = /(--pass(?:word)?(?:\s+|=))(?!<redacted>)("[^"]*"|'[^']*'|\S+)/g;
-const auth = /\b(Basic|Bearer)\s+(?!<redacted>)[A-Za-z0-9+/=._~-]{6,}/g;
-// The separator is written "\s*(?:["']\s*)?" rather than "\s*["']?\s*": the same texts, without
-// the quadratic backtracking over a long run of blanks after a key word.
-const secretKey =
-  /\b((?:wallet[_ ]?)?(?:pass(?:word|phrase)?|secret|api[_-]?secret|owner[_-]?api[_-]?secret|token|seed|mnemonic|recovery[_ ]phrase|phrase|private[_ ]?key|priv[_ ]?key|secret[_ ]?key|blind(?:ing)?(?:[_ ]?factor)?|nonce|authorization|cookie))(\s*(?:["']\s*)?[:=]\s*|\s+(?=["']))(?!["']?<redacted>|(?:Basic|Bearer) <redacted>)("(?:[^"\\\r\n]|\\.)*"|'(?:[^'\\\r\n]|\\.)*'|[^\s"',;})\]]+)/gi;
-const placeholderValue = /^["']?(?:true|false|null|none|set|unset|\*+|<[a-z]+>)["']?$/i;
-const userinfo = /\b([a-z][a-z0-9+.-]{1,15}:\/\/)[^/\s@"'<>]{1,200}@/gi;
 const winHome =
   /(?:\b[A-Za-z]:|\\\\[^\\/\s"'<>|]+\\{1,2}[^\\/\s"'<>|]+)?(\\{1,2}|\/)(?:Users|Documents and Settings)(?:\\{1,2}|\/)(?!<user>)(?:[^\\/"'<>|*?\r\n:]{1,64}?(?=\\)|[^\\/\s"'<>|*?:,;)\]]+)/g;
 const unixHome =
@@ -134,15 +137,15 @@ export function cleanForReport(
   t = cutSlatepacks(t);
   t = cutSlateLines(t);
   t = cutPhrases(t, ids);
-  t = t.replace(passArg, (_m, option: string) => `${option}<redacted>`);
-  t = t.replace(auth, (_m, scheme: string) => `${scheme} <redacted>`);
+  t = t.replace(passwordArgument, (_m, option: string) => `${option}<redacted>`);
+  t = t.replace(authorization, (_m, scheme: string) => `${scheme} <redacted>`);
   t = t.replace(secretKey, (m, key: string, separator: string, value: string) => {
     if (placeholderValue.test(value)) return m;
     const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
     return `${key}${separator}${quote}<redacted>${quote}`;
   });
-  t = cutTypedPasswords(t);
-  t = cutTypedPins(t);
+  t = replaceSpans(t, typedPasswords(t), '<redacted>');
+  t = replaceSpans(t, typedPins(t), '<redacted>');
   t = t.replace(userinfo, (_m, scheme: string) => scheme);
   t = replaceHome(t, context.home);
   t = t.replace(winHome, '~');
@@ -173,7 +176,7 @@ export function cleanForReport(
   t = t.replace(base64, (m) => (/\d/.test(m) && /[A-Za-z]/.test(m) ? '<blob>' : m));
   t = t
     .split('\n')
-    .map((line) => redact(line))
+    .map((line) => redact(line, { typed: false }))
     .join('\n');
   t = t.replace(base58Kept, (m) => addressRule(m, ids));
   return t;
@@ -238,128 +241,16 @@ function cutSlateLines(text: string): string {
   });
 }
 
-// Everyday English words of the word list (and four-letter beginnings of its words), and those a
-// report on this app is full of: a short run of list words half made of these reads as a
-// sentence, not as a recovery phrase.
-const everydayWords = new Set(
-  (
-    'about above across again all almost alone already also always among another any around ' +
-    'away because become before begin behind below between beyond came can come day during ' +
-    'either else end enough exact few first give have into just keep like less more much must ' +
-    'need never next now off once one only open other over own part place read same say ' +
-    'second sent since some still such than that them then there they this three two until ' +
-    'use very wait want way what when where will work you ' +
-    'address amount balance close code coin error fee file help hour link lock minute month ' +
-    'network payment phone price problem receive screen start time today try unlock update year'
-  ).split(' '),
-);
-
-let listPrefixes: ReadonlyMap<string, string> | undefined;
-
-/** The list word a word stands for: itself, or the one longer word it is the first four letters of. */
-function listWord(word: string): string | undefined {
-  const lower = word.toLowerCase();
-  if (bip39Words.has(lower)) return lower;
-  if (lower.length !== 4) return undefined;
-  if (listPrefixes === undefined) {
-    const prefixes = new Map<string, string>();
-    for (const w of bip39Words) if (w.length > 4) prefixes.set(w.slice(0, 4), w);
-    listPrefixes = prefixes;
-  }
-  return listPrefixes.has(lower) ? lower : undefined;
-}
-
-/** List words right next to each other, with what tells a sentence from a phrase. */
-interface Stretch {
-  start: number;
-  end: number;
-  count: number;
-  everyday: number;
-  sentence: boolean;
-}
-
-/** Four to seven list words in a row, unless half of them are everyday words or a sentence ends among them. */
-const isShortPhrase = (s: Stretch): boolean =>
-  s.count >= 4 && !s.sentence && s.everyday * 2 < s.count;
-
-/**
- * The (start, end) ranges of recovery-phrase runs: list words (or their four-letter beginnings)
- * close to each other. Eight make a run, counting at most one stray word among them, unless half
- * of them are everyday words; a shorter stretch of list words in a row makes one by itself when
- * it does not read as a sentence.
- */
-export function phraseRuns(text: string): [number, number][] {
-  interface Run {
-    start: number;
-    end: number;
-    count: number;
-    pending: boolean;
-    admitted: boolean;
-    stretches: Stretch[];
-  }
-  const found: [number, number][] = [];
-  let run: Run | undefined;
-  let lastEnd = 0;
-  const close = (): void => {
-    if (run !== undefined) {
-      const everyday = run.stretches.reduce((sum, s) => sum + s.everyday, 0);
-      if (run.count + (run.admitted ? 1 : 0) >= 8 && everyday * 2 < run.count) {
-        found.push([run.start, run.end]);
-      } else {
-        for (const s of run.stretches) if (isShortPhrase(s)) found.push([s.start, s.end]);
-      }
-    }
-    run = undefined;
-  };
-  for (const match of text.matchAll(/[A-Za-z]+/g)) {
-    const word = match[0];
-    const start = match.index;
-    const end = start + word.length;
-    if (run !== undefined && start - lastEnd > 12) close();
-    const sentence = /^[.?!]\s/.test(text.slice(lastEnd, start));
-    lastEnd = end;
-    const listed = listWord(word);
-    if (listed !== undefined) {
-      const everyday = everydayWords.has(listed) ? 1 : 0;
-      const stretch = { start, end, count: 1, everyday, sentence: false };
-      if (run === undefined) {
-        run = { start, end, count: 0, pending: false, admitted: false, stretches: [stretch] };
-      } else if (run.pending) {
-        run.pending = false;
-        run.admitted = true;
-        run.stretches.push(stretch);
-      } else {
-        const last = run.stretches[run.stretches.length - 1]!;
-        last.end = end;
-        last.count += 1;
-        last.everyday += everyday;
-        last.sentence ||= sentence;
-      }
-      run.end = end;
-      run.count += 1;
-    } else if (run !== undefined) {
-      if (!run.pending && !run.admitted && word.length >= 3 && word.length <= 8) {
-        run.pending = true;
-      } else {
-        close();
-      }
-    }
-  }
-  close();
-  return found;
+/** The spans of a text a report takes out as looking like a recovery phrase. */
+export function phraseRuns(text: string): Span[] {
+  return findPhraseRuns(text, reportPhrases);
 }
 
 function cutPhrases(text: string, ids: CleanIds): string {
   const runs = phraseRuns(text);
   if (runs.length === 0) return text;
   ids.notePhrasesCut(runs.length);
-  let out = '';
-  let from = 0;
-  for (const [start, end] of runs) {
-    out += `${text.slice(from, start)}[recovery phrase removed]`;
-    from = end;
-  }
-  return out + text.slice(from);
+  return replaceSpans(text, runs, '[recovery phrase removed]');
 }
 
 function replaceHome(text: string, home: string | undefined): string {
