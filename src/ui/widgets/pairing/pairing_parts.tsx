@@ -4,6 +4,7 @@ import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { useL10nOrEnglish } from '../../../../l10n/l10n_react';
 import { nameInitials } from '../../../contacts/contacts';
 import { PairingFailure } from '../../../errors/pairing_failure';
+import { cleanUntrustedText } from '../../../errors/untrusted_text';
 import { pairingClockProvider } from '../../../pairing/pairing_providers';
 import {
   PairingParty,
@@ -662,6 +663,10 @@ export interface TrustFace {
   readonly tone: BadgeTone;
 }
 
+function shownName(text: string | undefined): string {
+  return cleanUntrustedText(text ?? '') ?? '';
+}
+
 /** What a pairing's trust badge says, or none for a pairing still pending. */
 export function trustFace(
   l10n: AppLocalizations,
@@ -673,7 +678,7 @@ export function trustFace(
     record.state === PairingState.verified ||
     record.state === PairingState.keysChanged;
   if (record.removedByThem && live) {
-    const name = record.label ?? record.name ?? '';
+    const name = shownName(record.label) || shownName(record.name);
     return {
       text: !short && name !== '' ? l10n.trustRemovedBy(name) : l10n.trustRemovedShort,
       glyph: 'broken',
