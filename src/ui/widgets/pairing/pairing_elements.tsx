@@ -1,15 +1,10 @@
 import { Box, Card, Divider, Switch, Typography } from '@mui/material';
 import { Fragment, useId, type ReactNode } from 'react';
 import { englishLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
-import { useL10n } from '../../../../l10n/l10n_react';
-import { nameInitials } from '../../../contacts/contacts';
-import { cleanUntrustedText } from '../../../errors/untrusted_text';
-import { PairingParty, PairingState, type PairingRecord } from '../../../pairing/pairing_records';
 import type { ProviderContainer } from '../../../state';
-import { textFontStack, useWalletTokens } from '../../theme/wallet_theme';
+import { useWalletTokens } from '../../theme/wallet_theme';
 import { css } from '../../theme/wallet_tokens';
 import { BadgeTone, EBadge, InfoHint } from './badges';
-import { GlyphTile } from '../drawing/brand_marks';
 import { confirmAction } from '../frame/confirm_dialog';
 import { ErrorIcon, InfoIcon, lineIcon, SuccessIcon, WarningIcon } from '../drawing/icons';
 import { ProtocolSectionHead, EdgeCard } from '../methods/protocol_elements';
@@ -37,78 +32,6 @@ export const SealedGlyph = lineIcon(
   'sealed',
 );
 export { WarningIcon as PairWarningGlyph };
-
-/** The initials of a contact's name, or "?". */
-function contactInitials(name: string): string {
-  const initials = nameInitials(name);
-  return initials === '' ? '?' : initials;
-}
-
-/** The contact's face: its initials on a glyph tile, in the info colour for a shop or exchange. */
-export function PairAvatar({
-  name,
-  party,
-  size,
-}: {
-  readonly name: string;
-  readonly party: PairingParty;
-  readonly size: number;
-}) {
-  const tokens = useWalletTokens();
-  return (
-    <GlyphTile
-      size={size}
-      color={css(party === PairingParty.person ? tokens.goldDeep : tokens.info)}
-    >
-      <span
-        aria-hidden="true"
-        style={{ fontFamily: textFontStack, fontWeight: 600, fontSize: 0.35 * size, lineHeight: 1 }}
-      >
-        {contactInitials(name)}
-      </span>
-    </GlyphTile>
-  );
-}
-
-function shownName(text: string | undefined): string {
-  return cleanUntrustedText(text ?? '') ?? '';
-}
-
-/** How far a pairing is trusted; nothing while it is still pending. */
-export function TrustBadge({
-  record,
-  short = false,
-}: {
-  readonly record: PairingRecord;
-  readonly short?: boolean;
-}) {
-  const l10n = useL10n();
-  const finished =
-    record.state === PairingState.paired ||
-    record.state === PairingState.verified ||
-    record.state === PairingState.keysChanged;
-  if (record.removedByThem && finished) {
-    const name = shownName(record.label) || shownName(record.name);
-    const text = !short && name !== '' ? l10n.trustRemovedBy(name) : l10n.trustRemovedShort;
-    return <EBadge text={text} icon={<WarningIcon />} tone={BadgeTone.risk} />;
-  }
-  switch (record.state) {
-    case PairingState.verified:
-      return <EBadge text={l10n.trustVerified} icon={<PairingGlyph />} tone={BadgeTone.ok} />;
-    case PairingState.paired:
-      return (
-        <EBadge
-          text={short ? l10n.trustPairedShort : l10n.trustPaired}
-          icon={<PairedGlyph />}
-          tone={BadgeTone.warn}
-        />
-      );
-    case PairingState.keysChanged:
-      return <EBadge text={l10n.trustKeysChanged} icon={<WarningIcon />} tone={BadgeTone.risk} />;
-    default:
-      return null;
-  }
-}
 
 /** A contact whose pairing is still unfinished. */
 export function PairPendingBadge({ l10n }: { readonly l10n?: AppLocalizations }) {
