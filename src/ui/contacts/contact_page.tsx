@@ -47,8 +47,8 @@ import { MoreIcon, ReceiptIcon, StarIcon, StarOutlineIcon } from '../widgets/pai
 import { DeleteIcon, QrCodeIcon } from '../widgets/drawing/icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { PageBar } from '../widgets/frame/page_bar';
-import { PairSection, PairingGlyph } from '../widgets/pairing/pairing_elements';
-import { PairAvatar, TrustBadge } from '../widgets/pairing/pairing_parts';
+import { PairingGlyph } from '../widgets/pairing/pairing_elements';
+import { PairAvatar, PairSection, TrustBadge } from '../widgets/pairing/pairing_parts';
 import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { narrowWindow } from '../widgets/frame/window_size';
 import { TxTile } from '../widgets/payments/tx_row';

@@ -20,7 +20,7 @@ import { css, withAlpha, type WalletTokens } from '../../theme/wallet_tokens';
 import { BadgeTone, EBadge, InfoHint } from './badges';
 import { GlyphTile } from '../drawing/brand_marks';
 import { ErrorIcon, InfoIcon, lineIcon, SuccessIcon, WarningIcon } from '../drawing/icons';
-import { CornerTicks, EdgeCard } from '../methods/protocol_elements';
+import { CornerTicks, EdgeCard, ProtocolSectionHead } from '../methods/protocol_elements';
 import { useWidth } from '../hooks/use_width';
 
 // The pieces every screen that shows a pairing builds from, so that a pairing looks and reads
@@ -125,13 +125,9 @@ export function PairSmallPrint({
 }
 
 export function PairSection({ title }: { readonly title: string }) {
-  const tokens = useWalletTokens();
   return (
-    <Box sx={{ mt: '20px', mb: '10px', display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <Box sx={{ width: 14, height: 2, bgcolor: css(tokens.accent), flex: 'none' }} />
-      <Typography variant="subtitle1" component="h2" sx={{ flex: 1, minWidth: 0 }}>
-        {title}
-      </Typography>
+    <Box sx={{ mt: '20px', mb: '10px' }}>
+      <ProtocolSectionHead title={title} />
     </Box>
   );
 }
