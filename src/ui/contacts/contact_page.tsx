@@ -47,7 +47,7 @@ import { MoreIcon, ReceiptIcon, StarIcon, StarOutlineIcon } from '../widgets/pai
 import { DeleteIcon, QrCodeIcon } from '../widgets/drawing/icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { PageBar } from '../widgets/frame/page_bar';
-import { PairingGlyph } from '../widgets/pairing/pairing_elements';
+import { PairingGlyph } from '../widgets/pairing/contact_pairing_marks';
 import { PairAvatar, PairSection, TrustBadge } from '../widgets/pairing/pairing_parts';
 import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { narrowWindow } from '../widgets/frame/window_size';

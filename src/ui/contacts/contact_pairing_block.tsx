@@ -28,7 +28,7 @@ import {
   PairWarningGlyph,
   PairingGlyph,
   confirmRemovePairing,
-} from '../widgets/pairing/pairing_elements';
+} from '../widgets/pairing/contact_pairing_marks';
 import {
   PairCard,
   PairEdgeNotice,

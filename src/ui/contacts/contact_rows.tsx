@@ -23,7 +23,7 @@ import { css } from '../theme/wallet_tokens';
 import { EBadge } from '../widgets/pairing/badges';
 import { MoreIcon } from '../widgets/pairing/contact_icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
-import { PairPendingBadge, confirmRemovePairing } from '../widgets/pairing/pairing_elements';
+import { PairPendingBadge, confirmRemovePairing } from '../widgets/pairing/contact_pairing_marks';
 import { PairAvatar, TrustBadge } from '../widgets/pairing/pairing_parts';
 import { shortAddress } from '../widgets/payments/tx_titles';
 import { ContactStar } from './contact_star';
