@@ -22,7 +22,8 @@ import { copyText } from '../widgets/controls/copy_text';
 import { CopyIcon } from '../widgets/drawing/icons';
 import { MarkedQr } from '../widgets/scan/marked_qr';
 import { MethodIcons } from '../widgets/methods/method_icons';
-import { PairCard, SealedGlyph } from '../widgets/pairing/pairing_elements';
+import { SealedGlyph } from '../widgets/pairing/contact_pairing_marks';
+import { PairCard } from '../widgets/pairing/pairing_parts';
 import { shortAddress } from '../widgets/payments/tx_titles';
 
 /** An address in the figure font, the relay part from "@" on muted. */

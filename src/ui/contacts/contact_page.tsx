@@ -47,12 +47,8 @@ import { MoreIcon, ReceiptIcon, StarIcon, StarOutlineIcon } from '../widgets/pai
 import { DeleteIcon, QrCodeIcon } from '../widgets/drawing/icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { PageBar } from '../widgets/frame/page_bar';
-import {
-  PairAvatar,
-  PairSection,
-  PairingGlyph,
-  TrustBadge,
-} from '../widgets/pairing/pairing_elements';
+import { PairingGlyph } from '../widgets/pairing/contact_pairing_marks';
+import { PairAvatar, PairSection, TrustBadge } from '../widgets/pairing/pairing_parts';
 import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { narrowWindow } from '../widgets/frame/window_size';
 import { TxTile } from '../widgets/payments/tx_row';

@@ -1,6 +1,6 @@
 import { Button, CircularProgress, Tooltip } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
-import { PairingGlyph } from '../widgets/pairing/pairing_elements';
+import { PairingGlyph } from '../widgets/pairing/contact_pairing_marks';
 
 /**
  * The contact page's pairing button: Pair, or the pairing under way. Its label names it; the tip

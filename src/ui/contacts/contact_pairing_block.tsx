@@ -25,15 +25,17 @@ import { PauseIcon, RouteIcon } from '../widgets/pairing/contact_icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { useHyphenated } from '../widgets/text/hyphenation';
 import {
+  PairWarningGlyph,
+  PairingGlyph,
+  confirmRemovePairing,
+} from '../widgets/pairing/contact_pairing_marks';
+import {
   PairCard,
   PairEdgeNotice,
   PairSection,
   PairSwitchRow,
-  PairWarningGlyph,
   PairedGlyph,
-  PairingGlyph,
-  confirmRemovePairing,
-} from '../widgets/pairing/pairing_elements';
+} from '../widgets/pairing/pairing_parts';
 
 type Run = (action: () => Promise<void>) => Promise<void>;
 
@@ -263,7 +265,7 @@ function PairingBlock({
             info={`${l10n.contactSealInfo(name)}\n\n${l10n.contactSealInfoMore(name)}`}
             value={!keysChanged && record.seal !== SealMode.off}
             subtitle={keysChanged ? l10n.contactPausedUntilChecked : undefined}
-            onChange={locked ? undefined : seal}
+            onChanged={locked ? undefined : seal}
           />,
           invoicesOn ? (
             <PairSwitchRow
@@ -279,7 +281,7 @@ function PairingBlock({
                     ? undefined
                     : l10n.contactCheckWordsFirst
               }
-              onChange={verified && !locked ? invoices : undefined}
+              onChanged={verified && !locked ? invoices : undefined}
             />
           ) : null,
           <Box

@@ -23,12 +23,8 @@ import { css } from '../theme/wallet_tokens';
 import { EBadge } from '../widgets/pairing/badges';
 import { MoreIcon } from '../widgets/pairing/contact_icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
-import {
-  PairAvatar,
-  PairPendingBadge,
-  TrustBadge,
-  confirmRemovePairing,
-} from '../widgets/pairing/pairing_elements';
+import { PairPendingBadge, confirmRemovePairing } from '../widgets/pairing/contact_pairing_marks';
+import { PairAvatar, TrustBadge } from '../widgets/pairing/pairing_parts';
 import { shortAddress } from '../widgets/payments/tx_titles';
 import { ContactStar } from './contact_star';
 import { pairingDisplayName, shownContactNote } from './contacts_list';

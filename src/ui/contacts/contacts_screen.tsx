@@ -41,7 +41,7 @@ import {
 } from '../widgets/pairing/contact_icons';
 import { PageBar, textWidth } from '../widgets/frame/page_bar';
 import { lookForPairingLink } from '../widgets/pairing/pairing_clip_look';
-import { PairingGlyph } from '../widgets/pairing/pairing_elements';
+import { PairingGlyph } from '../widgets/pairing/contact_pairing_marks';
 import { ErrorText } from '../widgets/controls/shared_controls';
 import { DockSlack, SlotProgress, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { ContactRow, OrphanRow } from './contact_rows';

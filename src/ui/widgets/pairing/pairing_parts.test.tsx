@@ -85,6 +85,20 @@ describe('trustFace', () => {
       BadgeTone.risk,
     ],
     [
+      'removed, by a label with a line break and a direction mark',
+      { state: 'verified', removedByThem: true, label: 'Ana\u202e\nLee' },
+      false,
+      'Removed by Ana Lee',
+      BadgeTone.risk,
+    ],
+    [
+      'removed, by name where the label is only invisible marks',
+      { state: 'paired', removedByThem: true, label: '\u200b\u200e', name: 'Bo' },
+      false,
+      'Removed by Bo',
+      BadgeTone.risk,
+    ],
+    [
       'removed, short',
       { state: 'verified', removedByThem: true, label: 'Ana' },
       true,

@@ -4,6 +4,7 @@ import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { useL10nOrEnglish } from '../../../../l10n/l10n_react';
 import { nameInitials } from '../../../contacts/contacts';
 import { PairingFailure } from '../../../errors/pairing_failure';
+import { cleanUntrustedText } from '../../../errors/untrusted_text';
 import { pairingClockProvider } from '../../../pairing/pairing_providers';
 import {
   PairingParty,
@@ -19,7 +20,7 @@ import { css, withAlpha, type WalletTokens } from '../../theme/wallet_tokens';
 import { BadgeTone, EBadge, InfoHint } from './badges';
 import { GlyphTile } from '../drawing/brand_marks';
 import { ErrorIcon, InfoIcon, lineIcon, SuccessIcon, WarningIcon } from '../drawing/icons';
-import { CornerTicks, EdgeCard } from '../methods/protocol_elements';
+import { CornerTicks, EdgeCard, ProtocolSectionHead } from '../methods/protocol_elements';
 import { useWidth } from '../hooks/use_width';
 
 // The pieces every screen that shows a pairing builds from, so that a pairing looks and reads
@@ -124,13 +125,9 @@ export function PairSmallPrint({
 }
 
 export function PairSection({ title }: { readonly title: string }) {
-  const tokens = useWalletTokens();
   return (
-    <Box sx={{ mt: '20px', mb: '10px', display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <Box sx={{ width: 14, height: 2, bgcolor: css(tokens.accent), flex: 'none' }} />
-      <Typography variant="subtitle1" component="h2" sx={{ flex: 1, minWidth: 0 }}>
-        {title}
-      </Typography>
+    <Box sx={{ mt: '20px', mb: '10px' }}>
+      <ProtocolSectionHead title={title} />
     </Box>
   );
 }
@@ -662,6 +659,10 @@ export interface TrustFace {
   readonly tone: BadgeTone;
 }
 
+function shownName(text: string | undefined): string {
+  return cleanUntrustedText(text ?? '') ?? '';
+}
+
 /** What a pairing's trust badge says, or none for a pairing still pending. */
 export function trustFace(
   l10n: AppLocalizations,
@@ -673,7 +674,7 @@ export function trustFace(
     record.state === PairingState.verified ||
     record.state === PairingState.keysChanged;
   if (record.removedByThem && live) {
-    const name = record.label ?? record.name ?? '';
+    const name = shownName(record.label) || shownName(record.name);
     return {
       text: !short && name !== '' ? l10n.trustRemovedBy(name) : l10n.trustRemovedShort,
       glyph: 'broken',
