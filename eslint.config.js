@@ -106,6 +106,20 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': 'off',
     },
   },
+  {
+    files: ['src/**/*.tsx'],
+    rules: {
+      // MUI's Typography takes its text colours by name ("textSecondary"); a palette path
+      // there is dropped without a word, and the text is drawn in the primary colour.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='color'][value.value=/^text\\./]",
+          message: 'write color="textSecondary" (or sx={{ color: \'text.…\' }})',
+        },
+      ],
+    },
+  },
   zones(
     ['src/**', 'l10n/**', 'tovik/**', 'contract/**'],
     [

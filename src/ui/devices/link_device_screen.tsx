@@ -274,7 +274,7 @@ function StartPage({
           <NetworkIcon sx={{ color: css(tokens.inkMuted), flex: 'none' }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="body1">{l10n.devicesServers}</Typography>
-            <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+            <Typography variant="body2" color="textSecondary" sx={{ overflowWrap: 'anywhere' }}>
               {servers.join(', ')}
             </Typography>
           </Box>
@@ -438,7 +438,7 @@ function DonePage({ flow }: { readonly flow: LinkFlow }) {
       <Typography variant="h6" component="h2" data-key="link-done-title">
         {l10n.linkDoneTitle}
       </Typography>
-      <Typography color="text.secondary" sx={{ textAlign: 'center', overflowWrap: 'break-word' }}>
+      <Typography color="textSecondary" sx={{ textAlign: 'center', overflowWrap: 'break-word' }}>
         {l10n.linkDone(name)}
       </Typography>
     </Box>
@@ -455,7 +455,7 @@ function FailedPage({ failure }: { readonly failure: LinkFailure }) {
         {l10n.linkFailedTitle}
       </Typography>
       <Typography
-        color="text.secondary"
+        color="textSecondary"
         data-key="link-failure"
         data-failure={failure}
         sx={{ textAlign: 'center', overflowWrap: 'break-word' }}

@@ -376,7 +376,7 @@ function Row({
         {subtitle === undefined ? null : (
           <Typography
             variant="body2"
-            color="text.secondary"
+            color="textSecondary"
             data-key="row-subtitle"
             sx={{ overflowWrap: 'anywhere' }}
           >
@@ -420,7 +420,7 @@ function HeldRow({
         <Typography variant="body1" sx={{ overflowWrap: 'anywhere' }}>
           {hidden ? hiddenAmount : ruvaText(l10n, hold.amount)}
         </Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography variant="body2" color="textSecondary" sx={{ overflowWrap: 'anywhere' }}>
           {l10n.devicesHeldBy(name)}
         </Typography>
       </Box>

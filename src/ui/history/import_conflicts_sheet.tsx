@@ -95,7 +95,7 @@ function ConflictSheet({
           <Typography component="h2" role="heading" sx={{ fontWeight: 600, fontSize: 19 }}>
             {l10n.histConflictTitle}
           </Typography>
-          <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
+          <Typography variant="body2" color="textSecondary" sx={{ mt: 0.5 }}>
             {l10n.histConflictLead(groups.length)}
           </Typography>
         </Box>
@@ -168,7 +168,7 @@ function ConflictRow({
   const name = fieldName(l10n, conflict.field);
   return (
     <Box sx={{ mt: 1.5 }} data-key={`conflict-${conflict.field}`}>
-      <Typography variant="body2" color="text.secondary" sx={{ mb: 0.5 }}>
+      <Typography variant="body2" color="textSecondary" sx={{ mb: 0.5 }}>
         {name}
       </Typography>
       <Box

@@ -166,7 +166,7 @@ export function PendingSendsCard({
       <EdgeCard edge={css(tokens.info)}>
         <Box sx={{ px: 2, pt: 1.5, pb: 0.5 }}>
           <Typography variant="subtitle2">{card.title}</Typography>
-          <Typography variant="body2" color="text.secondary" sx={{ mt: '4px' }}>
+          <Typography variant="body2" color="textSecondary" sx={{ mt: '4px' }}>
             {card.short}
           </Typography>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap' }}>

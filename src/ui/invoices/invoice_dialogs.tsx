@@ -33,7 +33,7 @@ export function askInvoiceQuestion(
     <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs" data-key={testKey}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <Typography color="text.secondary">{body}</Typography>
+        <Typography color="textSecondary">{body}</Typography>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
         <Button

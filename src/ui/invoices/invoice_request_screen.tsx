@@ -269,7 +269,7 @@ export function InvoiceRequestScreen({
       </Box>
     </Box>
   ) : (
-    <Typography color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
+    <Typography color="textSecondary" sx={{ flex: 1, minWidth: 0 }}>
       {payers.length > 0
         ? l10n.reqPickContactOrMethod
         : filesOn
@@ -335,7 +335,7 @@ export function InvoiceRequestScreen({
             </>
           }
         >
-          <Typography color="text.secondary">
+          <Typography color="textSecondary">
             {filesOn ? l10n.reqNewLead : l10n.reqNewLeadContacts}
           </Typography>
           <Box sx={{ height: 16 }} />
@@ -505,7 +505,7 @@ function PayerSheet({
           </ListItemButton>
         ))}
         {payers.length === 0 && !filesOn ? (
-          <Typography sx={{ p: 2 }} color="text.secondary">
+          <Typography sx={{ p: 2 }} color="textSecondary">
             {l10n.reqNoPayersContacts}
           </Typography>
         ) : null}

@@ -315,7 +315,7 @@ export function InvoiceSettingsScreen() {
       progress={loading ? <SlotProgress label={l10n.invoicesTitle} /> : undefined}
       body={
         <ScreenBody testKey="invoice-settings">
-          <Typography color="text.secondary">{l10n.invSetLead}</Typography>
+          <Typography color="textSecondary">{l10n.invSetLead}</Typography>
           <Box sx={{ height: 16 }} />
           {paired.length > 0 || loading ? (
             <>

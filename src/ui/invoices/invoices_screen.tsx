@@ -197,7 +197,7 @@ export function InvoicesScreen({ segment }: { readonly segment: InvoicesSegment 
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <Typography
                 variant="body2"
-                color="text.secondary"
+                color="textSecondary"
                 sx={{ textAlign: 'center', mb: 2, mt: -1 }}
               >
                 {l10n.invoicesSentEmptyCaption}

@@ -211,7 +211,7 @@ function PaidBlock({
         return (
           <Box data-key="paid-invoice-replied" sx={{ display: 'flex', flexDirection: 'column' }}>
             <Typography>{l10n.invoiceDetailsReplied(name)}</Typography>
-            <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+            <Typography variant="body2" color="textSecondary" sx={{ mt: 1 }}>
               {l10n.invoiceDetailsRepliedHelp(name)}
             </Typography>
             {invoice.pairingId === undefined ? null : (

@@ -169,7 +169,7 @@ export function RequestFileReviewScreen({
             </Box>
             <Box sx={{ height: 16 }} />
             <ReviewAmount amount={paid.amount} />
-            <Typography color="text.secondary" sx={{ mt: 1.5 }}>
+            <Typography color="textSecondary" sx={{ mt: 1.5 }}>
               {l10n.reqQrAnswerLead}
             </Typography>
           </ScreenBody>
@@ -194,7 +194,7 @@ export function RequestFileReviewScreen({
                 {l10n.reqAnswerTitle}
               </Typography>
             </Box>
-            <Typography color="text.secondary" sx={{ mt: 1.5 }}>
+            <Typography color="textSecondary" sx={{ mt: 1.5 }}>
               {l10n.reqAnswerLead}
             </Typography>
             <FileCard name={name} amount={paid.amount} testKey="request-answer-name" />

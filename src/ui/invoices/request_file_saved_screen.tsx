@@ -52,7 +52,7 @@ export function RequestFileSavedScreen({
       body={
         <ScreenBody testKey="request-file-saved">
           <ProtocolSectionHead title={l10n.qrShowTitleRequest} />
-          <Typography color="text.secondary" sx={{ mt: 1.5 }}>
+          <Typography color="textSecondary" sx={{ mt: 1.5 }}>
             {l10n.reqFileLead}
           </Typography>
           <FileCard name={name} amount={amount} testKey="request-file-name" />

@@ -154,7 +154,7 @@ export function RequestQrScreen({
       <Typography
         data-may-cut
         data-key="request-qr-message"
-        color="text.secondary"
+        color="textSecondary"
         sx={{ ...clampedLines(3), mt: 1.5 }}
       >
         {message}

@@ -127,7 +127,7 @@ export function OutputsScreen({ filter: initial }: { readonly filter: OutputsFil
           icon={<GrainIcon />}
           title={l10n.outputsEmpty}
           action={
-            <Typography color="text.secondary" sx={{ textAlign: 'center', mt: '-12px' }}>
+            <Typography color="textSecondary" sx={{ textAlign: 'center', mt: '-12px' }}>
               {l10n.outputsEmptyHint}
             </Typography>
           }

@@ -54,7 +54,7 @@ function confirmNoMatch(
     >
       <DialogTitle>{l10n.sasNoMatchTitle}</DialogTitle>
       <DialogContent>
-        <Typography color="text.secondary">{l10n.sasNoMatchBody}</Typography>
+        <Typography color="textSecondary">{l10n.sasNoMatchBody}</Typography>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
         <Button variant="text" onClick={() => close(false)} data-key="check-back">
@@ -145,7 +145,7 @@ export function CheckWordsScreen({
               {busy ? <ButtonSpinner label={l10n.sasMatch} /> : l10n.sasMatch}
             </Button>
           ) : (
-            <Typography variant="body2" color="text.secondary" data-key="check-not-from-camera">
+            <Typography variant="body2" color="textSecondary" data-key="check-not-from-camera">
               {l10n.sasNotFromCamera}
             </Typography>
           )}

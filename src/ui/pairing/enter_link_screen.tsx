@@ -157,7 +157,7 @@ export function EnterLinkScreen({ contactId }: { readonly contactId: string | un
         </Box>
       )}
       {typed.isLink ? (
-        <Typography variant="body2" color="text.secondary" data-key="pair-enter-hint">
+        <Typography variant="body2" color="textSecondary" data-key="pair-enter-hint">
           {l10n.pairEnterHint}
         </Typography>
       ) : (

@@ -332,7 +332,7 @@ function IncomingInviteSheet({
         </Box>
         <Typography
           variant="body2"
-          color="text.secondary"
+          color="textSecondary"
           sx={{ mt: '14px', overflowWrap: 'break-word' }}
         >
           {l10n.pairIncomingBody(name)}

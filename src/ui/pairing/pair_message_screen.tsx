@@ -76,7 +76,7 @@ export function confirmCancelInvite(
         {l10n.pairCancelInviteTitle(name)}
       </DialogTitle>
       <DialogContent>
-        <Typography color="text.secondary">{l10n.pairCancelInviteBody(name)}</Typography>
+        <Typography color="textSecondary">{l10n.pairCancelInviteBody(name)}</Typography>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
         <Button variant="text" onClick={() => close(false)}>
@@ -292,7 +292,7 @@ export function PairMessageScreen({ contactId }: { readonly contactId: string | 
         <PairLead text={l10n.pairMessageLead} />
         <SeenAsField focusWhenBlank error={nameError} onCommitted={() => setNameError(undefined)} />
         <Box>
-          <Typography variant="caption" color="text.secondary" component="p" sx={{ mb: 1 }}>
+          <Typography variant="caption" color="textSecondary" component="p" sx={{ mb: 1 }}>
             {l10n.pairExpiresIn}
           </Typography>
           <ToggleButtonGroup
@@ -368,7 +368,7 @@ export function PairMessageScreen({ contactId }: { readonly contactId: string | 
         >
           {l10n.pairAwaitReplyTitle}
         </Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
+        <Typography variant="body2" color="textSecondary" sx={{ textAlign: 'center' }}>
           {l10n.pairAwaitReplyBody}
         </Typography>
       </Box>

@@ -115,7 +115,7 @@ function WayTile({
         <Typography
           id={subtitleId}
           variant="body2"
-          color="text.secondary"
+          color="textSecondary"
           sx={{ fontSize: 13, overflowWrap: 'break-word' }}
         >
           {subtitle}

@@ -59,7 +59,7 @@ export function confirmRemovePairing(
         {l10n.contactRemovePairingTitle(name)}
       </DialogTitle>
       <DialogContent>
-        <Typography color="text.secondary">{l10n.contactRemovePairingBody(name)}</Typography>
+        <Typography color="textSecondary">{l10n.contactRemovePairingBody(name)}</Typography>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
         <Button variant="text" onClick={() => close(false)}>
@@ -214,7 +214,7 @@ export function PairingResultScreen({ pairingId }: { readonly pairingId: string 
         >
           {verified ? l10n.sasMatchedTitle(name) : l10n.sasSkippedTitle(name)}
         </Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
+        <Typography variant="body2" color="textSecondary" sx={{ textAlign: 'center' }}>
           {verified ? l10n.sasMatchedBody(name) : l10n.sasSkippedBody(name)}
         </Typography>
         <TrustBadge record={record} />

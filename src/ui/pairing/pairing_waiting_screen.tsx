@@ -133,7 +133,7 @@ export function PairingWaitingScreen({
           >
             {l10n.pairAwaitFinishTitle}
           </Typography>
-          <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
+          <Typography variant="body2" color="textSecondary" sx={{ textAlign: 'center' }}>
             {l10n.pairAwaitFinishBody(name)}
           </Typography>
         </Box>
@@ -184,7 +184,7 @@ export function PairingWaitingScreen({
         </Typography>
       </Box>
       {net === PairNet.online ? (
-        <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
+        <Typography variant="body2" color="textSecondary" sx={{ textAlign: 'center' }}>
           {l10n.pairWaitingBody}
         </Typography>
       ) : null}

@@ -323,7 +323,7 @@ function PendingRow({ record, now }: { readonly record: PairingRecord; readonly 
         </Typography>
         <Typography
           variant="body2"
-          color="text.secondary"
+          color="textSecondary"
           sx={{ fontSize: 13, overflowWrap: 'break-word' }}
         >
           {hyphenated}
@@ -372,7 +372,7 @@ export function PendingInvitesScreen() {
           <GlyphTile size={72}>
             <ClockGlyph />
           </GlyphTile>
-          <Typography color="text.secondary">{l10n.pendingEmpty}</Typography>
+          <Typography color="textSecondary">{l10n.pendingEmpty}</Typography>
           <Button
             variant="outlined"
             onClick={() => page.replaceWith(AppRoutes.pair())}

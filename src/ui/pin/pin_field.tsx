@@ -114,7 +114,7 @@ export function PinWaitNote({ checkAt }: { readonly checkAt: number }) {
   }, [timers]);
   return (
     <Box aria-live="polite" data-key="pin-wait-note">
-      <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
+      <Typography variant="body2" color="textSecondary" sx={{ textAlign: 'center' }}>
         {describeCheckWait(l10n, checkAt, now)}
       </Typography>
     </Box>

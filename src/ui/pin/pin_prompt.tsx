@@ -148,7 +148,7 @@ function PinPromptDialog<T>({
     <Dialog open onClose={dismiss} fullWidth maxWidth="xs" data-key="pin-prompt">
       <DialogTitle>{l10n.pinPromptTitle}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, overflow: 'visible' }}>
-        <Typography color="text.secondary">{reason}</Typography>
+        <Typography color="textSecondary">{reason}</Typography>
         <PinField
           value={pin}
           onChange={setPin}

@@ -129,7 +129,7 @@ export function PinSetupView({
         >
           {l10n.pinBiometricsQuestion}
         </Typography>
-        <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+        <Typography color="textSecondary" sx={{ textAlign: 'center' }}>
           {l10n.pinBiometricsPinStillWorks}
         </Typography>
       </Box>

@@ -106,7 +106,7 @@ export function QrCard() {
           </Tooltip>
         }
       />
-      <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
+      <Typography variant="body2" color="textSecondary" sx={{ mt: 0.5 }}>
         {l10n.receiveQrBody}
       </Typography>
       <Button
@@ -159,7 +159,7 @@ export function FileCard() {
           </Tooltip>
         }
       />
-      <Typography variant="body2" color="text.secondary" sx={{ pr: 1.5 }}>
+      <Typography variant="body2" color="textSecondary" sx={{ pr: 1.5 }}>
         {l10n.receiveFileBody}
       </Typography>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5, pr: 1.5 }}>

@@ -281,7 +281,7 @@ function EpicboxLine() {
         <Advanced feature={AdvancedFeature.serverDetails}>
           <Typography
             variant="body2"
-            color="text.secondary"
+            color="textSecondary"
             data-key="receive-relay-server"
             sx={{ overflowWrap: 'anywhere' }}
           >
@@ -296,7 +296,7 @@ function EpicboxLine() {
       )}
       {away && (
         <>
-          <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
+          <Typography variant="body2" color="textSecondary" sx={{ mt: 0.5 }}>
             {l10n.receiveEpicboxOfflineBody}
           </Typography>
           <Button
@@ -463,7 +463,7 @@ function HttpCard() {
       body = (
         <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <CircularProgress size={16} thickness={4} aria-label={l10n.torWordStarting} />
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" color="textSecondary">
             {l10n.torWordStarting}
           </Typography>
         </Box>
@@ -516,7 +516,7 @@ function HttpCard() {
       </Box>
       {body}
       {(phase === PhoneHttpPhase.listening || phase === PhoneHttpPhase.noNetwork) && (
-        <Typography variant="caption" color="text.secondary" sx={{ display: 'block', mt: 0.5 }}>
+        <Typography variant="caption" color="textSecondary" sx={{ display: 'block', mt: 0.5 }}>
           {l10n.receiveHttpLanLine}
         </Typography>
       )}
@@ -529,7 +529,7 @@ function LinkOff({ payments }: { readonly payments: PaymentPrefs }) {
   const container = useContainer();
   return (
     <Box data-key="receive-link-off" sx={{ textAlign: 'center', py: 2 }}>
-      <Typography color="text.secondary">
+      <Typography color="textSecondary">
         {l10n.netBlockMethodOff(MethodIcons.familyName(l10n, MethodFamily.link))}
       </Typography>
       <Button

@@ -34,7 +34,7 @@ export function ImportHistoryScreen() {
       appBar={<PageBar title={l10n.restoreImportButton} onBack={() => page.pop(false)} />}
       body={
         <ScreenBody testKey="import-history">
-          <Typography color="text.secondary" sx={{ overflowWrap: 'break-word', hyphens: 'auto' }}>
+          <Typography color="textSecondary" sx={{ overflowWrap: 'break-word', hyphens: 'auto' }}>
             {l10n.backupImportLead}
           </Typography>
           <Button

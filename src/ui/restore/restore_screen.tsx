@@ -326,7 +326,7 @@ export function RestoreScreen({ replace }: { readonly replace: boolean }) {
         {error !== undefined ? <ErrorText message={error} /> : null}
         {scan.running ? (
           <>
-            <Typography variant="body2" color="text.secondary">
+            <Typography variant="body2" color="textSecondary">
               {l10n.restoreScanScreenOn}
             </Typography>
             <Button
@@ -340,7 +340,7 @@ export function RestoreScreen({ replace }: { readonly replace: boolean }) {
           </>
         ) : (
           <>
-            <Typography variant="body2" color="text.secondary">
+            <Typography variant="body2" color="textSecondary">
               {scan.stopped ? l10n.restoreScanStopped : l10n.restoreScanUnfinished}
             </Typography>
             <Button
@@ -396,7 +396,7 @@ export function RestoreScreen({ replace }: { readonly replace: boolean }) {
           </Typography>
           <Typography>{l10n.restoreImportExplanation}</Typography>
           {startHeight !== undefined ? <Typography>{l10n.restoreFinishOnHome}</Typography> : null}
-          <Typography color="text.secondary">{l10n.restoreImportLater}</Typography>
+          <Typography color="textSecondary">{l10n.restoreImportLater}</Typography>
           <LinkDeviceOffer text={l10n.offerLinkRestore} />
         </Stack>
       </ScreenBody>
@@ -464,7 +464,7 @@ function DateChoice({
           if (y && m && d) onChanged(new Date(y, m - 1, d));
         }}
       />
-      <Typography variant="caption" color="text.secondary" data-key="restore-date-line">
+      <Typography variant="caption" color="textSecondary" data-key="restore-date-line">
         {date
           ? l10n.restoreDateStart(localInt(l10n, mainnetHeightForDate(date)))
           : l10n.restoreDateHint}

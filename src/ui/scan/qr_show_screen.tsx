@@ -224,7 +224,7 @@ function Cover({ phase, role, count }: { phase: QrShowPhase; role: QrShowRole; c
         <Typography variant="subtitle1" sx={{ mt: 1, textAlign: 'center' }}>
           {title}
         </Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5, textAlign: 'center' }}>
+        <Typography variant="body2" color="textSecondary" sx={{ mt: 0.5, textAlign: 'center' }}>
           {text}
         </Typography>
       </>
@@ -572,7 +572,7 @@ export function QrShowScreen({ route }: { readonly route: RouteOf<'qrShow'> }) {
             >
               {amountText}
             </Typography>
-            <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 0.5, mb: 1.5 }}>
+            <Typography color="textSecondary" sx={{ textAlign: 'center', mt: 0.5, mb: 1.5 }}>
               {sub}
             </Typography>
             {!posted && <StatusLine status={status} />}
@@ -656,7 +656,7 @@ export function QrShowScreen({ route }: { readonly route: RouteOf<'qrShow'> }) {
             {(counting || showing) && !posted && (
               <Typography
                 variant="body2"
-                color="text.secondary"
+                color="textSecondary"
                 sx={{ textAlign: 'center', maxWidth: 300, mx: 'auto', mt: 1.5 }}
               >
                 {l10n.qrHoldHint}

@@ -553,7 +553,7 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
           {line}
         </Typography>
         {problem === undefined && (
-          <Typography color="text.secondary" sx={{ mt: 1 }}>
+          <Typography color="textSecondary" sx={{ mt: 1 }}>
             {send
               ? scanned
                 ? l10n.slateIncomingSendHintQr
@@ -563,7 +563,7 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
         )}
         {message !== undefined && (
           <Box sx={{ mt: 2 }}>
-            <Typography variant="caption" color="text.secondary">
+            <Typography variant="caption" color="textSecondary">
               {label}
             </Typography>
             <Typography

@@ -51,7 +51,7 @@ function Note({ text, testKey }: { readonly text: string; readonly testKey?: str
   return (
     <Typography
       variant="body2"
-      color="text.secondary"
+      color="textSecondary"
       data-key={testKey}
       sx={{ px: 2, py: 0.5, ...hyphenatedWords }}
     >
@@ -97,7 +97,7 @@ export function AdvancedSection() {
     <>
       <Typography
         variant="body2"
-        color="text.secondary"
+        color="textSecondary"
         data-tour="tour-advanced-top"
         sx={{ px: 2, pt: 1 }}
       >
@@ -132,7 +132,7 @@ export function AdvancedSection() {
         <Typography
           component="h2"
           variant="subtitle2"
-          color="text.secondary"
+          color="textSecondary"
           sx={{ flex: 1, minWidth: 0 }}
         >
           {l10n.setupNetworkHeading}

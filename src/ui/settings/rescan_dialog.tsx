@@ -94,7 +94,7 @@ export function RescanDialog({
     <Dialog open onClose={() => close()} aria-labelledby={titleId} data-key="rescan-dialog">
       <DialogTitle id={titleId}>{l10n.settingsRescan}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography color="text.secondary">
+        <Typography color="textSecondary">
           {choosable ? l10n.settingsRescanBody : l10n.settingsRescanBodyPlain}
         </Typography>
         {choosable ? (

@@ -18,7 +18,7 @@ export function SettingsHeader({
     <Typography
       component="h2"
       variant="subtitle2"
-      color="text.secondary"
+      color="textSecondary"
       data-key={action === undefined ? testKey : undefined}
       sx={action === undefined ? { px: 2, pt: 3, pb: 0.5 } : { flex: 1, minWidth: 0 }}
     >

@@ -72,7 +72,7 @@ export function SettingsRow({
               <Typography
                 variant="body2"
                 component="div"
-                color="text.secondary"
+                color="textSecondary"
                 sx={hyphenatedWords}
               >
                 <Hyphenated>{subtitle}</Hyphenated>

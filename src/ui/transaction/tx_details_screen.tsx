@@ -171,7 +171,7 @@ function DetailRow({
         {value}
       </Typography>
       {hint !== undefined ? (
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="textSecondary">
           {hint}
         </Typography>
       ) : null}
@@ -431,7 +431,7 @@ function WalletTxDetails({
                 {signedRuva(l10n, entry, hidden, true)}
               </Typography>
               {fiat !== undefined ? (
-                <Typography variant="body2" color="text.secondary">
+                <Typography variant="body2" color="textSecondary">
                   {fiat}
                 </Typography>
               ) : null}
@@ -477,7 +477,7 @@ function WalletTxDetails({
                           <Typography variant="subtitle2">
                             {l10n.contactKeysChangedTitle(mailboxName)}
                           </Typography>
-                          <Typography variant="body2" color="text.secondary">
+                          <Typography variant="body2" color="textSecondary">
                             {l10n.contactKeysChangedBody}
                           </Typography>
                           <Button
@@ -502,7 +502,7 @@ function WalletTxDetails({
                           <Typography variant="subtitle2">
                             {l10n.contactRelayDownTitle(mailboxName)}
                           </Typography>
-                          <Typography variant="body2" color="text.secondary">
+                          <Typography variant="body2" color="textSecondary">
                             {l10n.contactRelayDownBody}
                           </Typography>
                         </Box>
@@ -517,7 +517,7 @@ function WalletTxDetails({
                 </>
               ) : null}
               {ttl !== undefined ? (
-                <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }} data-key="tx-ttl">
+                <Typography variant="body2" color="textSecondary" sx={{ mt: 1 }} data-key="tx-ttl">
                   {ttl}
                 </Typography>
               ) : null}
@@ -636,7 +636,7 @@ function WalletTxDetails({
               sx={{ mt: 1, display: 'flex', gap: 1, alignItems: 'flex-start', px: 2 }}
             >
               <InfoIcon sx={{ fontSize: 20, color: css(tokens.inkMuted), mt: '2px' }} />
-              <Typography variant="body2" color="text.secondary">
+              <Typography variant="body2" color="textSecondary">
                 {entry.source === TxSource.restored
                   ? l10n.txDetailsSourceRestored
                   : l10n.txDetailsSourceImported}
@@ -781,12 +781,12 @@ function WalletTxDetails({
                     >
                       {entry.note}
                     </Typography>
-                    <Typography variant="body2" color="text.secondary">
+                    <Typography variant="body2" color="textSecondary">
                       {l10n.txDetailsNoteHelper}
                     </Typography>
                   </>
                 ) : (
-                  <Typography variant="body2" color="text.secondary">
+                  <Typography variant="body2" color="textSecondary">
                     {l10n.txDetailsNoNote}
                   </Typography>
                 )}

@@ -19,7 +19,7 @@ export function ResetDialog({ close }: { readonly close: (result?: boolean) => v
     <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs" data-key="reset-dialog">
       <DialogTitle>{l10n.pinResetTitle}</DialogTitle>
       <DialogContent>
-        <Typography color="text.secondary">{l10n.pinResetBody}</Typography>
+        <Typography color="textSecondary">{l10n.pinResetBody}</Typography>
         <FormControlLabel
           sx={{ mt: 1.5 }}
           control={

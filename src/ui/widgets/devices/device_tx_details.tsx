@@ -48,7 +48,7 @@ function Field({
 }) {
   return (
     <Box data-key={testKey} sx={{ px: 2, py: 1 }}>
-      <Typography variant="caption" color="text.secondary" component="div">
+      <Typography variant="caption" color="textSecondary" component="div">
         {label}
       </Typography>
       <Typography
@@ -139,7 +139,7 @@ export function DeviceTxDetails({ entry }: { readonly entry: TxEntry }) {
           {ending === undefined ? null : (
             <Typography
               variant="body2"
-              color="text.secondary"
+              color="textSecondary"
               data-key="device-tx-ending"
               sx={{ mt: 1, overflowWrap: 'break-word' }}
             >
@@ -184,24 +184,20 @@ export function DeviceTxDetails({ entry }: { readonly entry: TxEntry }) {
             />
           </Box>
           {entry.confirmed && entry.blockHeight !== undefined ? (
-            <Typography variant="body2" color="text.secondary" sx={{ mt: 1.5 }}>
+            <Typography variant="body2" color="textSecondary" sx={{ mt: 1.5 }}>
               {l10n.txDetailsCompletedInBlock(entry.blockHeight.toString())}
             </Typography>
           ) : null}
           <Typography
             variant="body2"
-            color="text.secondary"
+            color="textSecondary"
             sx={{ mt: 1.5, overflowWrap: 'break-word' }}
           >
             {l10n.txDeviceMadeOn(name)}
           </Typography>
           {hold === undefined ? null : (
             <Box data-key="device-tx-held" sx={{ mt: 1 }}>
-              <Typography
-                variant="body2"
-                color="text.secondary"
-                sx={{ overflowWrap: 'break-word' }}
-              >
+              <Typography variant="body2" color="textSecondary" sx={{ overflowWrap: 'break-word' }}>
                 {l10n.txDeviceHeld}
               </Typography>
               <Button

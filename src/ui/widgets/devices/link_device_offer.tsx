@@ -21,7 +21,7 @@ export function LinkDeviceOffer({ text }: { readonly text: string }) {
       data-key="link-device-offer"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
     >
-      <Typography variant="body2" color="text.secondary">
+      <Typography variant="body2" color="textSecondary">
         {text}
       </Typography>
       <Box sx={{ mt: '6px', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>

@@ -126,7 +126,7 @@ export async function askChoice(
     <Dialog open onClose={() => close(false)} data-key={testKey} fullWidth maxWidth="xs">
       <DialogTitle sx={{ overflowWrap: 'break-word', hyphens: 'auto' }}>{title}</DialogTitle>
       <DialogContent>
-        {typeof body === 'string' ? <Typography color="text.secondary">{body}</Typography> : body}
+        {typeof body === 'string' ? <Typography color="textSecondary">{body}</Typography> : body}
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2 }}>
         <ChoiceButton choice={no} onPressed={() => close(false)} />
@@ -153,7 +153,7 @@ function TellDialog({
     <Dialog open onClose={close} data-key={testKey} fullWidth maxWidth="xs">
       <DialogTitle sx={{ overflowWrap: 'break-word', hyphens: 'auto' }}>{title}</DialogTitle>
       <DialogContent>
-        <Typography color="text.secondary" data-key={testKey && `${testKey}-body`}>
+        <Typography color="textSecondary" data-key={testKey && `${testKey}-body`}>
           {body}
         </Typography>
       </DialogContent>

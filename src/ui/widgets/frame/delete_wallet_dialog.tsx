@@ -45,7 +45,7 @@ export function DeleteWalletDialog({
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {replace ? <Typography>{l10n.settingsRestoreReplaces}</Typography> : null}
-        <Typography color="text.secondary">{l10n.settingsDeleteBody}</Typography>
+        <Typography color="textSecondary">{l10n.settingsDeleteBody}</Typography>
         <FormControlLabel
           control={
             <Checkbox

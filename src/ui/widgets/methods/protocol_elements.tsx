@@ -19,7 +19,7 @@ export function EmptyState({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <GlyphTile size={72}>{icon}</GlyphTile>
-      <Typography sx={{ mt: '20px', textAlign: 'center' }} color="text.secondary">
+      <Typography sx={{ mt: '20px', textAlign: 'center' }} color="textSecondary">
         {title}
       </Typography>
       {action ? <Box sx={{ mt: '20px' }}>{action}</Box> : null}
@@ -133,7 +133,7 @@ export function StatusTimeline({ steps }: { readonly steps: readonly TimelineSte
               {step.label}
             </Typography>
             {step.detail ? (
-              <Typography variant="caption" color="text.secondary">
+              <Typography variant="caption" color="textSecondary">
                 {step.detail}
               </Typography>
             ) : null}

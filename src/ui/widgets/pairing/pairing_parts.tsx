@@ -97,7 +97,7 @@ export function PairCard({
 /** The lead paragraph of a pairing screen. */
 export function PairLead({ text }: { readonly text: string }) {
   return (
-    <Typography variant="body1" color="text.secondary" sx={{ overflowWrap: 'break-word' }}>
+    <Typography variant="body1" color="textSecondary" sx={{ overflowWrap: 'break-word' }}>
       {text}
     </Typography>
   );
@@ -115,7 +115,7 @@ export function PairSmallPrint({
   return (
     <Typography
       variant="body2"
-      color="text.secondary"
+      color="textSecondary"
       data-key={testKey}
       sx={{ fontSize: 13, overflowWrap: 'break-word', textAlign: centered ? 'center' : undefined }}
     >
@@ -193,7 +193,7 @@ export function PairEdgeNotice({
             {body === undefined || body === '' ? null : (
               <Typography
                 variant="body2"
-                color="text.secondary"
+                color="textSecondary"
                 sx={{ mt: '4px', overflowWrap: 'break-word' }}
               >
                 {body}
@@ -260,7 +260,7 @@ export function PairSwitchRow({
             id={hintId}
             aria-hidden="true"
             variant="body2"
-            color="text.secondary"
+            color="textSecondary"
             sx={{ fontSize: 13, overflowWrap: 'break-word' }}
           >
             {subtitle}
@@ -298,7 +298,7 @@ export function ShareBox({
   const tokens = useWalletTokens();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Typography variant="caption" color="text.secondary" sx={{ fontWeight: 500 }}>
+      <Typography variant="caption" color="textSecondary" sx={{ fontWeight: 500 }}>
         {caption}
       </Typography>
       <Box

@@ -107,7 +107,7 @@ export function WithdrawalBlock({
           <EdgeCard edge={css(tokens.info)}>
             <Box sx={{ p: 2 }} aria-live="polite" data-key="withdrawal-waiting">
               <Typography variant="subtitle2">{l10n.reqReceivedWaiting(name)}</Typography>
-              <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
+              <Typography variant="body2" color="textSecondary" sx={{ mt: 0.5 }}>
                 {l10n.reqReceivedWaitingBody}
               </Typography>
             </Box>
@@ -116,7 +116,7 @@ export function WithdrawalBlock({
       ) : null}
       {reference !== '' ? (
         <Box sx={{ mb: 2 }} data-key="withdrawal-reference">
-          <Typography variant="caption" color="text.secondary">
+          <Typography variant="caption" color="textSecondary">
             {l10n.reqReference}
           </Typography>
           <Typography
@@ -164,7 +164,7 @@ export function WithdrawalFromRow({
   return (
     <Box data-key="withdrawal-from" sx={{ px: 2, py: 1 }}>
       <Typography variant="subtitle2">{l10n.txDetailsReceivedFrom}</Typography>
-      <Typography color="text.secondary" sx={{ mt: '2px', overflowWrap: 'anywhere' }}>
+      <Typography color="textSecondary" sx={{ mt: '2px', overflowWrap: 'anywhere' }}>
         {name}
       </Typography>
       {record !== undefined && !attached ? (
