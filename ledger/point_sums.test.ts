@@ -47,6 +47,27 @@ describe('sums of products of points', () => {
     expect(few.equals(plainSum(points.slice(0, 3), scalars))).toBe(true);
   });
 
+  it('sum a single point in tables of any window, down to no digit at all', () => {
+    const [p] = points as [Point];
+    const k = randomScalar();
+    for (const window of [2, 3, 9, 16]) {
+      const single = PreparedPoints.of([p], window);
+      const cases: [string, bigint, Point][] = [
+        ['zero: no digit at all', 0n, zeroPoint],
+        ['one', 1n, p],
+        ['two', 2n, p.double()],
+        ['minus one', curveOrder - 1n, p.negate()],
+        ['a full window of ones', (1n << BigInt(window)) - 1n, mul(p, (1n << BigInt(window)) - 1n)],
+        ['the top bit alone', 1n << 255n, mul(p, 1n << 255n)],
+        ['any scalar', k, mul(p, k)],
+      ];
+      for (const [name, scalar, expected] of cases) {
+        const got = sumOfProducts([{ points: single, scalars: [scalar] }]);
+        expect(got.equals(expected), `${name}, window ${window}`).toBe(true);
+      }
+    }
+  });
+
   it('take scalars modulo the curve order', () => {
     const [a, b] = points as [Point, Point];
     const got = sumOfProducts([

@@ -395,8 +395,11 @@ function mul(o: Fe, a: Fe, b: Fe): void {
 
 /**
  * o = a², as `mul(o, a, a)` with the products of unlike limbs taken once, doubled. Its
- * reduction is that of `mul` written out again: a shared function taking the 31 sums made
- * each product some 45 % slower.
+ * reduction is that of `mul` written out again. Written once, the carries wait for all 31 sums
+ * instead of running among the products: sums handed to a shared reduction in a scratch array,
+ * or one function choosing its products on a flag, made sums of points a fifth to a third
+ * slower, and as 31 arguments (each boxed) twice as slow. Squares taken as `mul(o, a, a)` made
+ * range proofs some 4 % slower to make.
  */
 function sqr(o: Fe, a: Fe): void {
   const a0 = a[0]!;
