@@ -1,7 +1,8 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { normalizeZ } from '@noble/curves/abstract/curve.js';
-import { bytesToNumberBE, numberToBytesLE } from '@noble/curves/utils.js';
+import { bytesToNumberBE } from '@noble/curves/utils.js';
 import { curveOrder, mod, type Point } from './curve';
+import { digitPositions, SignedDigits } from './signed_digits';
 
 // Sums Σ k_i·P_i of many points in one pass: every point brings a table of its odd multiples,
 // every scalar is written in signed digits, and one chain of doublings serves them all, adding
@@ -931,54 +932,7 @@ function addMultiples(table: Table, n: number, perPoint: number): void {
   });
 }
 
-/** Positions of signed digits of a 256-bit scalar in a window of up to 16 bits. */
-const digitPositions = 256 + 17;
-
-/** Digits a scalar can have in any window: at most (256 + window)/window + 1. */
-const digitsPerScalar = 130;
-
-// Scratch of `sumOfProducts`, grown as needed: the digits of all scalars (position; table
-// entry times two, plus one when negated), and their order by position.
-let digitPosition = new Int32Array(0);
-let digitEntry = new Int32Array(0);
-let byPosition = new Int32Array(0);
-
-/**
- * Writes the scalar's signed odd digits (below 2^(window − 1) in size, at least `window`
- * positions apart; Σ digit·2^position = ±k) from `count` on, each as its position and the entry
- * `base + (|digit| − 1)/2` of a table; returns the new count.
- */
-function writeDigits(
-  k: bigint,
-  negative: boolean,
-  window: number,
-  base: number,
-  count: number,
-): number {
-  const bytes = new Uint8Array(36);
-  bytes.set(numberToBytesLE(k, 32));
-  const bitsAt = (i: number, width: number): number => {
-    const b = i >> 3;
-    const word = bytes[b]! | (bytes[b + 1]! << 8) | (bytes[b + 2]! << 16);
-    return (word >>> (i & 7)) & ((1 << width) - 1);
-  };
-  let carried = 0;
-  for (let i = 0; i < 256 + window;) {
-    if (bitsAt(i, 1) === carried) {
-      i++;
-      continue;
-    }
-    let digit = bitsAt(i, window) + carried;
-    carried = digit >> (window - 1);
-    digit -= carried << window;
-    digitPosition[count] = i;
-    digitEntry[count] =
-      ((base + ((Math.abs(digit) - 1) >> 1)) << 1) | (digit < 0 !== negative ? 1 : 0);
-    count++;
-    i += window;
-  }
-  return count;
-}
+const digits = new SignedDigits();
 
 /**
  * Σ scalars[i]·points[i] over every group (scalars taken mod the curve order; missing ones are
@@ -988,19 +942,14 @@ function writeDigits(
 export function sumOfProducts(
   groups: readonly { readonly points: PreparedPoints; readonly scalars: readonly bigint[] }[],
 ): Point {
-  let capacity = 0;
+  let scalarCount = 0;
   for (const { points, scalars } of groups) {
     if (scalars.length > points.count) throw new RangeError('more scalars than points');
-    capacity += scalars.length * digitsPerScalar;
+    scalarCount += scalars.length;
   }
-  if (digitPosition.length < capacity) {
-    digitPosition = new Int32Array(capacity);
-    digitEntry = new Int32Array(capacity);
-    byPosition = new Int32Array(capacity);
-  }
-  // the digits of every group, then their order by position (counted, not sorted)
+  digits.reset(scalarCount);
+  // the digits of every group, then their order by position
   const ends: number[] = [];
-  let count = 0;
   for (const { points, scalars } of groups) {
     const perPoint = 1 << (points.window - 2);
     scalars.forEach((k, i) => {
@@ -1008,22 +957,12 @@ export function sumOfProducts(
       const reduced = mod(k);
       const high = reduced > curveOrder >> 1n;
       const size = high ? curveOrder - reduced : reduced;
-      if (size !== 0n) count = writeDigits(size, high, points.window, i * perPoint, count);
+      if (size !== 0n) digits.write(size, high, points.window, i * perPoint);
     });
-    ends.push(count);
+    ends.push(digits.count);
   }
-  const starts = new Int32Array(digitPositions + 1);
-  for (let t = 0; t < count; t++) {
-    const next = digitPosition[t]! + 1;
-    starts[next] = starts[next]! + 1;
-  }
-  for (let i = 0; i < digitPositions; i++) starts[i + 1] = starts[i + 1]! + starts[i]!;
-  const filled = starts.slice(0, digitPositions);
-  for (let t = 0; t < count; t++) {
-    const position = digitPosition[t]!;
-    byPosition[filled[position]!] = t;
-    filled[position] = filled[position]! + 1;
-  }
+  const starts = digits.order();
+  const { byPosition, entry: digitEntry } = digits;
   const tables = groups.map(({ points }) => points.table);
   sumIsZero = true;
   for (let i = digitPositions - 1; i >= 0; i--) {
