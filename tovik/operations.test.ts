@@ -45,11 +45,11 @@ afterAll(async () => {
 });
 
 describe('the operation set', () => {
-  it('has 107 operations with distinct ids from 1 to 167 and distinct names', () => {
-    expect(tovikOperations).toHaveLength(107);
-    expect(new Set(tovikOperations.map((o) => o.id)).size).toBe(107);
-    expect(new Set(tovikOperations.map((o) => o.name)).size).toBe(107);
-    for (const { id } of tovikOperations) expect(id >= 1 && id <= 167, `id ${id}`).toBe(true);
+  it('has 108 operations with distinct ids from 1 to 168 and distinct names', () => {
+    expect(tovikOperations).toHaveLength(108);
+    expect(new Set(tovikOperations.map((o) => o.id)).size).toBe(108);
+    expect(new Set(tovikOperations.map((o) => o.name)).size).toBe(108);
+    for (const { id } of tovikOperations) expect(id >= 1 && id <= 168, `id ${id}`).toBe(true);
   });
 
   it('is declared by the library under the same ids, names and modes', () => {
@@ -143,6 +143,12 @@ const declared: Row[] = [
   ['TovikWallet.cancelScan', 'synchronous', false, (h) => h.wallet.cancelScan()],
   ['TovikWallet.restoreScanRequired', 'asynchronous', true, (h) => h.wallet.restoreScanRequired()],
   ['TovikWallet.transactions', 'asynchronous', true, (h) => h.wallet.transactions()],
+  [
+    'TovikWallet.transactionListVersion',
+    'asynchronous',
+    true,
+    (h) => h.wallet.transactionListVersion(),
+  ],
   ['TovikWallet.transaction', 'asynchronous', true, (h) => h.wallet.transaction(1)],
   ['TovikWallet.outputs', 'asynchronous', true, (h) => h.wallet.outputs()],
   ['TovikWallet.lock', 'synchronous', false, (h) => h.wallet.lock()],
@@ -600,7 +606,7 @@ describe('operations not built yet', () => {
       'TovikRuntime.logs',
       'AppSecretStore.new',
     ]);
-    expect(declared).toHaveLength(103);
+    expect(declared).toHaveLength(104);
   });
 
   it.each(unbuilt)('%s answers unsupported (%s)', async (name, mode, hasErrorType, invoke) => {

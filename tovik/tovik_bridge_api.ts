@@ -413,6 +413,18 @@ export class TovikBridgeApi extends AppCodec {
     });
   }
 
+  /** `TovikWallet.transactionListVersion`: function id 168, asynchronous. */
+  tovikWalletTransactionListVersion(that: TovikWallet): Promise<bigint> {
+    return this.handler.executeNormal({
+      funcId: 168,
+      encode: (serializer) => {
+        this.sse_encode_tovik_wallet(that, serializer);
+      },
+      decodeSuccess: (deserializer) => deserializer.getU64(),
+      decodeError: (deserializer) => this.sse_decode_wallet_error(deserializer),
+    });
+  }
+
   /** `TovikWallet.transaction`: function id 123, asynchronous. */
   tovikWalletTransaction(that: TovikWallet, txId: number): Promise<TransactionDetails> {
     return this.handler.executeNormal({

@@ -115,6 +115,10 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     return bridgeApi().tovikWalletTransactions(this);
   }
 
+  transactionListVersion(): Promise<bigint> {
+    return bridgeApi().tovikWalletTransactionListVersion(this);
+  }
+
   transaction(txId: number): Promise<TransactionDetails> {
     return bridgeApi().tovikWalletTransaction(this, txId);
   }

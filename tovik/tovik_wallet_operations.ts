@@ -74,6 +74,8 @@ export interface TovikWalletOperations {
   restoreScanRequired(): Promise<boolean>;
   /** Asynchronous, function id 124; fails with the bridge `WalletError`. */
   transactions(): Promise<readonly TransactionDetails[]>;
+  /** Asynchronous, function id 168; fails with the bridge `WalletError`. */
+  transactionListVersion(): Promise<bigint>;
   /** Asynchronous, function id 123; fails with the bridge `WalletError`. */
   transaction(txId: number): Promise<TransactionDetails>;
   /** Asynchronous, function id 68; fails with the bridge `WalletError`. */

@@ -81,6 +81,8 @@ export const operationArgs = {
   tovikWalletRestoreScanRequired: reader((d, c) => [c.sse_decode_tovik_wallet(d)]),
   /** `TovikWallet.transactions`, function id 124. */
   tovikWalletTransactions: reader((d, c) => [c.sse_decode_tovik_wallet(d)]),
+  /** `TovikWallet.transactionListVersion`, function id 168. */
+  tovikWalletTransactionListVersion: reader((d, c) => [c.sse_decode_tovik_wallet(d)]),
   /** `TovikWallet.transaction`, function id 123. */
   tovikWalletTransaction: reader((d, c) => [c.sse_decode_tovik_wallet(d), c.sse_decode_u_32(d)]),
   /** `TovikWallet.outputs`, function id 68. */

@@ -9,6 +9,7 @@ import { ManualTimers } from '../timers';
 import { homeProvider, homeRefreshing, syncProgressProvider, type HomeData } from './home_data';
 import { TovikWalletSession } from './tovik_wallet_session';
 import { sessionOn } from '../../testing/wallet_sessions';
+import type { TovikWallet } from '../../tovik/tovik_wallet';
 
 const ruva = 100_000_000n;
 let net: PaymentNet;
@@ -30,11 +31,35 @@ beforeEach(() => {
   container = new ProviderContainer({ overrides: [timersProvider.overrideWithValue(timers)] });
 });
 
-async function unlockedFunded(): Promise<TovikWalletSession> {
-  const wallet = await net.funded(2);
+async function unlockedFunded(
+  wrap: (wallet: TovikWallet) => TovikWallet = (w) => w,
+): Promise<TovikWalletSession> {
+  const wallet = wrap(await net.funded(2));
   const session = await sessionOn(net, wallet, `w${++places}/wallets/usernet`);
   open.push(session);
   return session;
+}
+
+/** The wallet with its reads of the transaction list and of its version counted. */
+function counted(wallet: TovikWallet, calls: { list: number; version: number }): TovikWallet {
+  return new Proxy(wallet, {
+    get(target, name) {
+      if (name === 'transactions') {
+        return () => {
+          calls.list++;
+          return target.transactions();
+        };
+      }
+      if (name === 'transactionListVersion') {
+        return () => {
+          calls.version++;
+          return target.transactionListVersion();
+        };
+      }
+      const value: unknown = Reflect.get(target, name, target);
+      return typeof value === 'function' ? (value.bind(target) as unknown) : value;
+    },
+  });
 }
 
 /** Every state the home data goes through, and a wait for the first that matches. */
@@ -95,6 +120,51 @@ describe('home data', () => {
     expect(container.read(syncProgressProvider)).toBeUndefined();
     home.close();
   });
+
+  it(
+    'reads the transactions again only when the wallet or the notes moved them',
+    { timeout: 30_000 },
+    async () => {
+      const calls = { list: 0, version: 0 };
+      const session = await unlockedFunded((w) => counted(w, calls));
+      container.notifier(sessionProvider).unlocked(session);
+      const home = watchHome();
+      await home.until(hasData);
+      timers.advance(0);
+      const first = (await home.until((v) => hasData(v) && !v.value!.refreshing)).value!;
+      const reload = async () => {
+        const before = { ...calls };
+        await container.notifier(homeProvider).reload();
+        const data = container.read(homeProvider).value!;
+        expect(data.refreshing).toBe(false);
+        return { data, list: calls.list - before.list, version: calls.version - before.version };
+      };
+
+      const unchanged = await reload();
+      expect([unchanged.list, unchanged.version]).toEqual([0, 1]);
+      expect(unchanged.data.transactions).toBe(first.transactions);
+
+      await net.mine(1, await session.epicboxAddress());
+      const rewarded = await reload();
+      expect(rewarded.list).toBe(1);
+      expect(rewarded.data.transactions).toHaveLength(first.transactions.length + 1);
+      // What did not change is still the same object.
+      for (const entry of first.transactions) {
+        expect(rewarded.data.transactions.find((e) => e.id === entry.id)).toBe(entry);
+      }
+
+      // A note lives beside the native wallet: the list reads anew with it.
+      const noted = rewarded.data.transactions[0]!;
+      await session.setTxNote(noted.id, 'for the rent');
+      const withNote = await reload();
+      expect(withNote.data.transactions.find((e) => e.id === noted.id)?.note).toBe('for the rent');
+
+      const again = await reload();
+      expect(again.list).toBe(0);
+      expect(again.data.transactions).toBe(withNote.data.transactions);
+      home.close();
+    },
+  );
 
   it('fails while the wallet is locked', async () => {
     const home = watchHome();

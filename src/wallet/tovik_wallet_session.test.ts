@@ -664,6 +664,33 @@ describe('history and contacts', () => {
   });
 });
 
+describe('the transaction list', () => {
+  it('is read again when a contact is named for a payment the wallet itself did not change', async () => {
+    const base = await net.funded();
+    const native: { named?: string } = {};
+    let reads = 0;
+    const wallet = withMembers(base, {
+      transactions: () => {
+        reads++;
+        return base.transactions();
+      },
+      contactOfTransaction: () => Promise.resolve(native.named),
+    });
+    const session = await sessionOf(wallet);
+    const slate = await session.createSendSlate(ruva, undefined, 1n);
+    const row = () =>
+      session.transactions(false).then((l) => l.find((t) => t.slateId === slate.slateId)!);
+    expect((await row()).pairingId).toBeUndefined();
+    const before = reads;
+    expect((await row()).pairingId).toBeUndefined();
+    expect(reads).toBe(before);
+
+    native.named = 'contact-1';
+    expect((await row()).pairingId).toBe('contact-1');
+    expect(reads).toBe(before + 1);
+  });
+});
+
 describe('invoices', () => {
   it('refuses what the rules refuse before Tovik is asked', async () => {
     const session = await sessionOf(await net.funded());

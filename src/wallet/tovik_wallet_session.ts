@@ -96,6 +96,23 @@ const finalStatuses = new Set<string>([
   NativeTxStatus.expired,
 ]);
 
+/** What the list last handed out was made from; the same again gives the same list. */
+interface ListSources {
+  readonly version: bigint;
+  readonly meta: object;
+  readonly sending: boolean;
+  readonly contacts: number;
+}
+
+function sameSources(a: ListSources, b: ListSources): boolean {
+  return (
+    a.version === b.version &&
+    a.meta === b.meta &&
+    a.sending === b.sending &&
+    a.contacts === b.contacts
+  );
+}
+
 function typeName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
@@ -128,6 +145,11 @@ export class TovikWalletSession implements WalletSession {
   private _sending = 0;
   /** The transactions last handed out: unchanged entries are handed out as the same objects. */
   private _shown: TxEntry[] | undefined;
+  private _shownFrom: ListSources | undefined;
+  /** Transactions of the list last made whose contact the native wallet may name later. */
+  private _contactsPending: readonly number[] = [];
+  /** Moves when a remembered contact of a transaction changes. */
+  private _contactsRevision = 0;
   private readonly _events: EventFeed<WalletEvent>;
   private readonly _news: InvoiceNews;
   private readonly _invoices: SessionInvoices;
@@ -159,7 +181,11 @@ export class TovikWalletSession implements WalletSession {
       inTurn: (body) => this._inTurn(body),
       live: () => this._live(),
       contactOfTx: (txId) => this._contactOfTx(txId),
-      rememberContact: (txId, contactId) => void this._txContacts.set(txId, contactId),
+      rememberContact: (txId, contactId) => {
+        if (this._txContacts.get(txId) === contactId) return;
+        this._txContacts.set(txId, contactId);
+        this._contactsRevision++;
+      },
       balanceConfirmations: () => this._balanceConfirmations(),
       heldOnly: () => this._heldOnly,
       collect: (trigger) => this.pairing.collectOrFail(trigger),
@@ -338,10 +364,43 @@ export class TovikWalletSession implements WalletSession {
         NetGate.check('refresh', { local: this._localNode });
         await this._wallet.summary(true);
       }
-      const shown = keptEntries(this._shown, this.history.transactions(await this._live()));
+      // Taken before the list is read: a change in between only makes the next call read again.
+      const sources: ListSources = {
+        version: await this._wallet.transactionListVersion(),
+        meta: this.history.meta,
+        sending: this._sending > 0,
+        contacts: this._contactsRevision,
+      };
+      const before = this._shownFrom;
+      if (
+        this._shown !== undefined &&
+        before !== undefined &&
+        sameSources(before, sources) &&
+        !(await this._contactNamed(this._contactsPending))
+      ) {
+        return this._shown;
+      }
+      const pending: number[] = [];
+      const live = await this._live(pending);
+      const shown = keptEntries(this._shown, this.history.transactions(live));
       this._shown = shown;
+      this._shownFrom = sources;
+      this._contactsPending = pending;
       return shown;
     });
+  }
+
+  /** Whether the native wallet now names a contact for one of the transactions. */
+  private async _contactNamed(txIds: readonly number[]): Promise<boolean> {
+    for (const txId of txIds) {
+      if (this._txContacts.get(txId) !== undefined) return true;
+      try {
+        if ((await this._wallet.contactOfTransaction(txId)) !== undefined) return true;
+      } catch (error) {
+        if (!(error instanceof NativeWalletError)) throw error;
+      }
+    }
+    return false;
   }
 
   outputs(): Promise<WalletOutput[]> {
@@ -454,13 +513,16 @@ export class TovikWalletSession implements WalletSession {
     guardSync(() => this._wallet.cancelScan());
   }
 
-  /** The native transactions as entries with their pairing, in the native order. */
-  async _live(): Promise<TxEntry[]> {
+  /**
+   * The native transactions as entries with their pairing, in the native order. `pending` is
+   * given the ids of those whose contact is still to be named.
+   */
+  async _live(pending?: number[]): Promise<TxEntry[]> {
     const txs = await this._wallet.transactions();
     const coinbaseCommits = await this._coinbaseCommits(txs);
     const out: TxEntry[] = [];
     for (const tx of txs) {
-      const pairingId = await this._pairingOfTx(tx);
+      const pairingId = await this._pairingOfTx(tx, pending);
       out.push(tovikTxEntry(tx, this._sending > 0, { pairingId, coinbaseCommits }));
     }
     return out;
@@ -481,11 +543,17 @@ export class TovikWalletSession implements WalletSession {
     return commits;
   }
 
-  private async _pairingOfTx(tx: TransactionDetails): Promise<string | undefined> {
+  private async _pairingOfTx(
+    tx: TransactionDetails,
+    pending?: number[],
+  ): Promise<string | undefined> {
     if (tx.origin !== NativeTxOrigin.wallet) return undefined;
     if (tx.counterparty !== undefined && tx.flow !== NativeTxFlow.invoice) return undefined;
     const contact = await this._contactOfTx(tx.txId);
-    if (contact === undefined && !finalStatuses.has(tx.status)) this._txContacts.delete(tx.txId);
+    if (contact === undefined && !finalStatuses.has(tx.status)) {
+      this._txContacts.delete(tx.txId);
+      pending?.push(tx.txId);
+    }
     return contact;
   }
 

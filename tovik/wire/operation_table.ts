@@ -248,6 +248,14 @@ export const tovikOperations: readonly TovikOperation[] = [
     hasErrorType: true,
   },
   {
+    name: 'TovikWallet.transactionListVersion',
+    id: 168,
+    mode: asynchronous,
+    args: [['that', 'tovik_wallet']],
+    result: 'u_64',
+    hasErrorType: true,
+  },
+  {
     name: 'TovikWallet.transaction',
     id: 123,
     mode: asynchronous,

@@ -65,6 +65,14 @@ const transactionsOp = asyncOp({
   body: async (_lib, [wallet]) => w(wallet).transactions(),
 });
 
+const transactionListVersionOp = asyncOp({
+  id: 168,
+  name: 'TovikWallet.transactionListVersion',
+  args: operationArgs.tovikWalletTransactionListVersion,
+  result: (s, c, value: bigint) => c.sse_encode_u_64(value, s),
+  body: async (_lib, [wallet]) => w(wallet).transactionListVersion(),
+});
+
 const transactionOp = asyncOp({
   id: 123,
   name: 'TovikWallet.transaction',
@@ -201,6 +209,7 @@ export const walletStateOperations = [
   cancelScanOp,
   restoreScanRequiredOp,
   transactionsOp,
+  transactionListVersionOp,
   transactionOp,
   outputsOp,
   lockOp,

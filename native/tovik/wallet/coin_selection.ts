@@ -9,8 +9,7 @@ import {
   type ChainName,
 } from '../../../ledger/ledger';
 import { walletError } from '../native_errors';
-import { confirmationsOf } from './wallet_views';
-import type { OutputRecord, WalletState } from './wallet_state';
+import { confirmationsOf, type OutputRecord, type WalletState } from './wallet_state';
 
 export interface CoinChoice {
   readonly strategy: SelectionStrategy;

@@ -7,8 +7,12 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { toHex } from '../../../ledger/encoding';
 import { utf8 } from './bytes';
-import { confirmationsOf } from './wallet_views';
-import type { AnswerRecord, TxRecord, WalletState } from './wallet_state';
+import {
+  confirmationsOf,
+  type AnswerRecord,
+  type TxRecord,
+  type WalletState,
+} from './wallet_state';
 
 /** The digest by which an answered slate is known once its text is gone. */
 export function slateDigest(text: string): string {

@@ -583,6 +583,12 @@ export class OpenWallet implements NativeObject {
     return [...this._state.txs.values()].map((tx) => transactionDetailsOf(tx, this._state));
   }
 
+  /** Moves with every change that may make `transactions` answer otherwise. */
+  transactionListVersion(): bigint {
+    this._open();
+    return this._state.txListVersion;
+  }
+
   transaction(txId: number): TransactionDetails {
     this._open();
     const tx = this._state.txs.get(txId);

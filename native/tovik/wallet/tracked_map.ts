@@ -4,19 +4,31 @@
 export class TrackedMap<K, V> extends Map<K, V> {
   private _touched: Set<K> | undefined;
 
+  /** `onChange` is told of every entry set to another value, deleted or cleared. */
+  constructor(private readonly _onChange?: () => void) {
+    super();
+  }
+
   override set(key: K, value: V): this {
     this._touched?.add(key);
-    return super.set(key, value);
+    const same = this.has(key) && this.get(key) === value;
+    super.set(key, value);
+    if (!same) this._onChange?.();
+    return this;
   }
 
   override delete(key: K): boolean {
     this._touched?.add(key);
-    return super.delete(key);
+    const had = super.delete(key);
+    if (had) this._onChange?.();
+    return had;
   }
 
   override clear(): void {
+    if (this.size === 0) return;
     for (const key of this.keys()) this._touched?.add(key);
     super.clear();
+    this._onChange?.();
   }
 
   /** Starts noting, from now on. */

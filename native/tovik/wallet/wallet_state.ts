@@ -118,25 +118,97 @@ export const answersPerSender = 5;
 /** Answers to first slates that may wait on their senders in all. */
 export const answersWaiting = 50;
 
+/** The confirmations of a block at `height` with the chain's tip at `tip`. */
+export function confirmationsOf(height: bigint | undefined, tip: bigint | undefined): bigint {
+  if (height === undefined || tip === undefined || tip < height) return 0n;
+  return tip - height + 1n;
+}
+
+/** Whether the transaction is listed as confirmed: in a block with enough confirmations. */
+export function listedConfirmed(
+  tx: TxRecord,
+  tip: bigint | undefined,
+  minimumConfirmations: bigint,
+): boolean {
+  const settling = tx.status === 'received' || tx.status === 'finalized' || tx.status === 'posted';
+  return (
+    settling &&
+    tx.blockHeight !== undefined &&
+    confirmationsOf(tx.blockHeight, tip) >= minimumConfirmations
+  );
+}
+
+// Shared by every state of the process, so that a state read anew (a reopened or restored
+// wallet) never starts at a version an earlier one had.
+let lastTxListVersion = 0n;
+
 export class WalletState {
-  minimumConfirmations = defaultMinimumConfirmations;
+  private _minimumConfirmations = defaultMinimumConfirmations;
   nextKeyIndex = 0;
   nextTxId = 1;
   /** The first block that can hold an output of this wallet, as far as it knows. */
   birthHeight = 0n;
   /** Every block up to this one has been looked at (none: not one yet). */
   syncedHeight: bigint | undefined;
-  tipHeight: bigint | undefined;
+  private _tipHeight: bigint | undefined;
   restorePending = false;
   scan: ScanCursor | undefined;
+  private _txListVersion = ++lastTxListVersion;
   readonly outputs = new TrackedMap<string, OutputRecord>();
-  readonly txs = new TrackedMap<number, TxRecord>();
+  readonly txs = new TrackedMap<number, TxRecord>(() => this._txListMoved());
   readonly sends = new TrackedMap<string, SendRecord>();
   readonly answers = new TrackedMap<string, AnswerRecord>();
   /** The pairings, as the pairing code writes them (plain JSON). */
   pairingData: unknown = null;
   /** Contact invoices and the outbox, as their code writes them (plain JSON). */
   contactInvoiceData: unknown = null;
+
+  /**
+   * Moves whenever the listed transactions may read otherwise: a transaction put or removed,
+   * or a new tip or minimum of confirmations that confirms or unconfirms one.
+   */
+  get txListVersion(): bigint {
+    return this._txListVersion;
+  }
+
+  private _txListMoved(): void {
+    this._txListVersion = ++lastTxListVersion;
+  }
+
+  get tipHeight(): bigint | undefined {
+    return this._tipHeight;
+  }
+
+  set tipHeight(tip: bigint | undefined) {
+    if (tip === this._tipHeight) return;
+    const flips = this._confirmsOtherwise(tip, this._minimumConfirmations);
+    this._tipHeight = tip;
+    if (flips) this._txListMoved();
+  }
+
+  get minimumConfirmations(): bigint {
+    return this._minimumConfirmations;
+  }
+
+  set minimumConfirmations(count: bigint) {
+    if (count === this._minimumConfirmations) return;
+    const flips = this._confirmsOtherwise(this._tipHeight, count);
+    this._minimumConfirmations = count;
+    if (flips) this._txListMoved();
+  }
+
+  /** Whether some transaction would be listed as confirmed or not otherwise than now. */
+  private _confirmsOtherwise(tip: bigint | undefined, minimumConfirmations: bigint): boolean {
+    for (const tx of this.txs.values()) {
+      if (
+        listedConfirmed(tx, tip, minimumConfirmations) !==
+        listedConfirmed(tx, this._tipHeight, this._minimumConfirmations)
+      ) {
+        return true;
+      }
+    }
+    return false;
+  }
 
   /** The block from which the next look at new blocks starts. */
   get nextUnseenHeight(): bigint {

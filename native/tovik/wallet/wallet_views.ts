@@ -9,12 +9,13 @@ import {
   WalletSummary,
 } from '../../../tovik/wire/transaction_records';
 import { chainRules, isMature, u64Max, type ChainName } from '../../../ledger/ledger';
-import type { OutputRecord, TxRecord, WalletState } from './wallet_state';
-
-export function confirmationsOf(height: bigint | undefined, tip: bigint | undefined): bigint {
-  if (height === undefined || tip === undefined || tip < height) return 0n;
-  return tip - height + 1n;
-}
+import {
+  confirmationsOf,
+  listedConfirmed,
+  type OutputRecord,
+  type TxRecord,
+  type WalletState,
+} from './wallet_state';
 
 /** Where the output stands for spending; none once it is spent. */
 function categoryOf(
@@ -118,15 +119,7 @@ export function walletOutputOf(
 
 /** A transaction in a block with enough confirmations counts as confirmed. */
 function statusOf(tx: TxRecord, state: WalletState): TxStatus {
-  const settling = tx.status === 'received' || tx.status === 'finalized' || tx.status === 'posted';
-  if (
-    settling &&
-    confirmationsOf(tx.blockHeight, state.tipHeight) >= state.minimumConfirmations &&
-    tx.blockHeight !== undefined
-  ) {
-    return 'confirmed';
-  }
-  return tx.status;
+  return listedConfirmed(tx, state.tipHeight, state.minimumConfirmations) ? 'confirmed' : tx.status;
 }
 
 const optionalMs = (ms: number | undefined): bigint | undefined =>
