@@ -125,14 +125,31 @@ describe('the home screen in the browser', () => {
     await until(opacity.bind(null, 'shell-title'), (o) => o === 1);
 
     const list = top('[data-key="wallet-list"]');
+    // A refresh with nothing new is over in moments: the list's attribute is watched, not polled.
+    await list.evaluate((el) => {
+      const seen = el as HTMLElement & { sawRefreshing?: boolean };
+      seen.sawRefreshing = false;
+      new MutationObserver((records) => {
+        if (
+          el.getAttribute('data-refreshing') === 'true' ||
+          records.some((record) => record.oldValue === 'true')
+        ) {
+          seen.sawRefreshing = true;
+        }
+      }).observe(el, {
+        attributes: true,
+        attributeFilter: ['data-refreshing'],
+        attributeOldValue: true,
+      });
+    });
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
     await page.mouse.up();
     await until(
-      () => list.getAttribute('data-refreshing'),
-      (r) => r === 'true',
+      () => list.evaluate((el) => (el as HTMLElement & { sawRefreshing?: boolean }).sawRefreshing),
+      (seen) => seen === true,
       5_000,
     );
     await until(
