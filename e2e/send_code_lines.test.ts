@@ -1,17 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { newPhrase } from '../native/tovik/wallet/mnemonic';
 import { NetworkMode } from '../src/net/network_mode';
 import { MethodKind } from '../src/records/payment_method';
-import { PaymentPrefs } from '../src/settings/payment_prefs';
-import { paymentPrefsKey } from '../src/settings/payment_prefs_store';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { linkPages, openDevices, renameDevice } from '../testing/device_pages';
 import { ruva, sendFromPage } from '../testing/page_payments';
+import { offerMethods } from '../testing/payment_methods';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { startOneWallet } from '../testing/one_wallet_phones';
 import { OpenApps } from '../testing/open_apps';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
@@ -47,24 +46,14 @@ const prefs = new AdvancedPrefs([AdvancedFeature.linkedDevices]);
 beforeAll(async () => {
   browser = await launchBrowser();
   net = await startLocalNet();
-  const phrase = newPhrase();
-  payer = await startPhone(net, 'payer', { phrase, coins: 2 });
-  twin = await startPhone(net, 'twin', { phrase });
+  [payer, twin] = await startOneWallet(net, [{ name: 'payer', coins: 2 }, { name: 'twin' }]);
   // the payee's coins pay the payer by file, offline
   payee = await startPhone(net, 'payee', { coins: 1 });
   other = await startPhone(net, 'other');
   // rewards mature after three blocks
   await net.node.mine(4);
   for (const phone of [payer, twin]) {
-    const store = phone.host.phone.secureStore('default');
-    await store.write('app.advanced_prefs', prefs.encode());
-    await store.write(
-      paymentPrefsKey,
-      PaymentPrefs.phoneDefault
-        .withMethod(MethodKind.directFile, true)
-        .withMethod(MethodKind.linkHttp, true)
-        .encode(),
-    );
+    await offerMethods(phone, MethodKind.directFile, MethodKind.linkHttp);
   }
 }, 180_000);
 
@@ -260,10 +249,7 @@ describe('the lines of the send page', () => {
     await apps.close(online);
     const store = payee.host.phone.secureStore('default');
     await store.write('app.advanced_prefs', prefs.withMode(NetworkMode.offline).encode());
-    await store.write(
-      paymentPrefsKey,
-      PaymentPrefs.phoneDefault.withMethod(MethodKind.directFile, true).encode(),
-    );
+    await offerMethods(payee, MethodKind.directFile);
     const fileStep = async (page: Page) => {
       await top(page, 'nav-send').click();
       await top(page, 'send-recipient-field').locator('input').fill(payer.address);
