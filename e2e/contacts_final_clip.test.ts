@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { changedCard, floonetInvite } from '../testing/forged_card';
 import { homePagerAtRest } from '../testing/home_pager';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
-import { startHandPairing, type HandPairing } from '../testing/hand_pairing_phones';
+import { startHandPairing, type PairingPhones } from '../testing/pairing_phones';
 import {
   answerInvite,
   clipboardLooks,
@@ -23,7 +23,7 @@ checkAccessibilityWithFit();
 // A link copied in a chat is offered as soon as the address book is on view: the whole pairing
 // can be carried across without leaving the contacts screen for the pairing screen.
 
-let scene: HandPairing;
+let scene: PairingPhones;
 let alice: TestPhone;
 let bob: TestPhone;
 

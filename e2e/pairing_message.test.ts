@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import '../testing/all_languages';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
-import { startHandPairing, type HandPairing } from '../testing/hand_pairing_phones';
+import { startHandPairing, type PairingPhones } from '../testing/pairing_phones';
 import {
   answerInvite,
   putOnClipboard,
@@ -15,7 +15,7 @@ import { shot, type TestPhone } from '../testing/two_phones';
 // Two phones pair by three messages carried by hand, as through a chat: the invite, the reply
 // and the finish link. Both are offline, so nothing travels but what the users copy across.
 
-let scene: HandPairing;
+let scene: PairingPhones;
 let alice: TestPhone;
 let bob: TestPhone;
 

@@ -5,7 +5,7 @@ import { supportedLanguages } from '../l10n/app_localizations';
 import '../testing/all_languages';
 import { changedCard, floonetInvite } from '../testing/forged_card';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
-import { startHandPairing, type HandPairing } from '../testing/hand_pairing_phones';
+import { startHandPairing, type PairingPhones } from '../testing/pairing_phones';
 import {
   answerInvite,
   clipboardLooks,
@@ -24,7 +24,7 @@ checkAccessibilityWithFit();
 // Links copied in a chat reach the wallet through the clipboard: the pairing screen offers the
 // one it finds there, once, and only when it can be used.
 
-let scene: HandPairing;
+let scene: PairingPhones;
 let alice: TestPhone;
 let bob: TestPhone;
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { englishLocalizations } from '../l10n/app_localizations';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
-import { startHandPairing, type HandPairing } from '../testing/hand_pairing_phones';
+import { startHandPairing, type PairingPhones } from '../testing/pairing_phones';
 import { answerInvite, clipboard, putOnClipboard } from '../testing/pair_by_clipboard';
 import { nativeWallet, notices, top } from '../testing/pairing_pages';
 import { expectTextsFit } from '../testing/text_fit_probe';
@@ -13,7 +13,7 @@ import { shot, type TestPhone } from '../testing/two_phones';
 // refusal; the late phone opens it and stops waiting.
 
 const en = englishLocalizations();
-let scene: HandPairing;
+let scene: PairingPhones;
 let ann: TestPhone;
 let ben: TestPhone;
 let cat: TestPhone;

@@ -30,6 +30,11 @@ export class OpenApps {
     await app.close();
   }
 
+  /** The app opened last and not closed here. */
+  last(): OpenApp | undefined {
+    return this.apps.at(-1);
+  }
+
   async closeLast(): Promise<void> {
     await this.apps.pop()?.close();
   }
