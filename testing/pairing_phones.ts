@@ -21,6 +21,10 @@ const offlinePairing = new AdvancedPrefs(
   NetworkMode.offline,
 );
 const pairingOn = new AdvancedPrefs([AdvancedFeature.pairing]);
+const pairingAndDevicesOn = new AdvancedPrefs([
+  AdvancedFeature.pairing,
+  AdvancedFeature.linkedDevices,
+]);
 
 export interface PairingPhone {
   readonly name: string;
@@ -53,9 +57,16 @@ export function startHandPairing(phones: readonly PairingPhone[]): Promise<Pairi
   });
 }
 
-/** Phones that pair online, over the relay. */
-export function startOnlinePairing(phones: readonly PairingPhone[]): Promise<PairingPhones> {
-  return startPairingPhones(phones, pairingOn, {});
+/** Phones that pair online, over the relay; with linked devices on too when asked. */
+export function startOnlinePairing(
+  phones: readonly PairingPhone[],
+  options: { readonly linkedDevices?: boolean } = {},
+): Promise<PairingPhones> {
+  return startPairingPhones(
+    phones,
+    options.linkedDevices === true ? pairingAndDevicesOn : pairingOn,
+    {},
+  );
 }
 
 /** A browser, a local net and the phones, started in the order given. */
