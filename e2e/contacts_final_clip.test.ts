@@ -1,86 +1,42 @@
 import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NetworkMode } from '../src/net/network_mode';
-import { seenAsKey } from '../src/pairing/pairing_providers';
-import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
-import { launchBrowser } from '../testing/browser_harness';
 import { changedCard, floonetInvite } from '../testing/forged_card';
 import { homePagerAtRest } from '../testing/home_pager';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
-import { expectTextsFit } from '../testing/text_fit_probe';
+import { startHandPairing, type PairingPhones } from '../testing/pairing_phones';
 import {
-  shot,
-  startLocalNet,
-  startPhone,
-  until,
-  type LocalNet,
-  type OpenApp,
-  type TestPhone,
-} from '../testing/two_phones';
+  answerInvite,
+  clipboardLooks,
+  clipOffer as sheet,
+  lookLogged,
+  putOnClipboard,
+  shareFinish,
+  shareMessageInvite,
+} from '../testing/pair_by_clipboard';
+import { checkWords, top } from '../testing/pairing_pages';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import { shot, type TestPhone } from '../testing/two_phones';
 
 checkAccessibilityWithFit();
 
 // A link copied in a chat is offered as soon as the address book is on view: the whole pairing
 // can be carried across without leaving the contacts screen for the pairing screen.
 
-let browser: Browser;
-let net: LocalNet;
+let scene: PairingPhones;
 let alice: TestPhone;
 let bob: TestPhone;
-const opened: OpenApp[] = [];
-
-const offlinePairing = new AdvancedPrefs(
-  [AdvancedFeature.pairing, AdvancedFeature.linkedDevices],
-  NetworkMode.offline,
-);
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  net = await startLocalNet();
-  alice = await startPhone(net, 'alice');
-  // coins, so that the send page is there to open the picker
-  bob = await startPhone(net, 'bob', { coins: 1 });
-  for (const phone of [alice, bob]) {
-    await phone.host.phone
-      .secureStore('default')
-      .write('app.advanced_prefs', offlinePairing.encode());
-  }
-  await alice.host.phone.secureStore('default').write(seenAsKey, 'Alice');
-  await bob.host.phone.secureStore('default').write(seenAsKey, 'Bob');
+  scene = await startHandPairing([
+    { name: 'alice', seenAs: 'Alice' },
+    // coins, so that the send page is there to open the picker
+    { name: 'bob', coins: 1, seenAs: 'Bob' },
+  ]);
+  alice = scene.phone('alice');
+  bob = scene.phone('bob');
 }, 180_000);
-afterAll(async () => {
-  for (const app of opened) await app.close();
-  await browser?.close();
-  await alice?.close();
-  await bob?.close();
-  await net?.close();
-});
-
-async function open(phone: TestPhone, colorScheme: 'light' | 'dark'): Promise<Page> {
-  const app = await phone.open(browser, {
-    colorScheme,
-    viewport: { width: 360, height: 740 },
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  opened.push(app);
-  return app.page;
-}
-
-const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
-const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
-const putOnClipboard = (page: Page, text: string) =>
-  page.evaluate((t) => navigator.clipboard.writeText(t), text);
-const sheet = (page: Page) => page.locator('[data-key="pair-clip-sheet"]');
-
-/** The clipboard looks the phone's app logged so far. */
-async function looks(phone: TestPhone): Promise<string[]> {
-  const file = path.join(phone.host.phone.options.dataDir, 'support', 'logs', 'pwk.log');
-  const text = await readFile(file, 'utf8').catch(() => '');
-  return text.split('\n').filter((l) => /pairing: clipboard/.test(l));
-}
+afterAll(() => scene?.close());
 
 /** Back to the home screen, then into the contacts screen, as a user does. */
 async function openContacts(page: Page): Promise<void> {
@@ -104,12 +60,9 @@ async function openContacts(page: Page): Promise<void> {
 
 /** Opens the contacts screen and waits until its clipboard look logged the expected line. */
 async function openAndLook(phone: TestPhone, page: Page, expected: string): Promise<void> {
-  const before = (await looks(phone)).length;
+  const before = (await clipboardLooks(phone)).length;
   await openContacts(page);
-  await until(
-    () => looks(phone),
-    (l) => l.slice(before).some((line) => line.endsWith(expected)),
-  );
+  await lookLogged(phone, before, expected);
 }
 
 /** Opens the contacts screen and takes up the link it offers. */
@@ -124,25 +77,15 @@ async function useOffered(page: Page, question: string, name: string): Promise<v
   await sheet(page).locator('[data-key="pair-clip-use"]').click();
 }
 
-async function checkWords(page: Page): Promise<string[]> {
-  const tiles = top(page, '[data-key="check-tiles"] [data-word]');
-  await tiles.first().waitFor({ timeout: 30_000 });
-  return tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word') ?? ''));
-}
-
 describe('pairing links on the clipboard, seen from the contacts screen', () => {
   it('pairs two wallets with every link taken up from the contacts screen', async () => {
-    const a = await open(alice, 'light');
-    const b = await open(bob, 'dark');
+    const a = await scene.open(alice, 'light');
+    const b = await scene.open(bob, 'dark');
 
     // Alice makes an invite to send by message; her own invite is not offered back to her
     await openContacts(a);
     await top(a, '[data-key="contacts-pair"]').first().click();
-    await top(a, '[data-key="pair-message"]').click();
-    await top(a, '[data-key="pair-steps"]').waitFor();
-    await top(a, '[data-key="pair-share"]').click();
-    await top(a, '[data-key="pair-message-waiting"]').waitFor();
-    const message = await clipboard(a);
+    const message = await shareMessageInvite(a);
     const invite = /dozidaro:\/\/pair\/\S+/.exec(message)?.[0] ?? '';
     expect(invite).not.toBe('');
     await openAndLook(alice, a, 'clipboard (screen): nothing to offer');
@@ -168,15 +111,7 @@ describe('pairing links on the clipboard, seen from the contacts screen', () => 
     // the invite as Alice's chat message carried it: offered on Bob's contacts screen
     await putOnClipboard(b, message);
     await useOffered(b, 'An invite from “Alice” is on the clipboard. Use it?', 'invite-dark');
-    const incoming = b.locator('[data-key="incoming-invite"]');
-    await incoming.waitFor({ timeout: 30_000 });
-    expect(await incoming.locator('[data-key="incoming-title"]').textContent()).toBe(
-      'Pair with Alice?',
-    );
-    await incoming.locator('[data-key="incoming-pair"]').click();
-    await top(b, '[data-key="reply-share"]').click({ timeout: 30_000 });
-    await top(b, '[data-key="waiting-paste-finish"]').waitFor();
-    const reply = await clipboard(b);
+    const reply = await answerInvite(b, { title: 'Pair with Alice?' });
     expect(reply).toMatch(/dozidaro:\/\/pair-reply\//);
 
     // offered only once: the same invite copied again brings no second question
@@ -187,12 +122,7 @@ describe('pairing links on the clipboard, seen from the contacts screen', () => 
     // the reply reaches Alice, who has an open invite
     await putOnClipboard(a, reply);
     await useOffered(a, 'A reply to your invite is on the clipboard. Use it?', 'reply-light');
-    await top(a, '[data-key="finish-share"]').click({ timeout: 30_000 });
-    // The share writes the clipboard after the click returns; it still holds the pasted reply.
-    await expect
-      .poll(() => clipboard(a), { timeout: 15_000 })
-      .toMatch(/dozidaro:\/\/pair-confirm\//);
-    const finish = await clipboard(a);
+    const finish = await shareFinish(a, /dozidaro:\/\/pair-confirm\//);
     await top(a, '[data-key="finish-check"]').click();
     const aliceSees = await checkWords(a);
 
@@ -208,9 +138,9 @@ describe('pairing links on the clipboard, seen from the contacts screen', () => 
   }, 300_000);
 
   it('looks for no link when the contacts screen is opened to pick a recipient', async () => {
-    const b = await open(bob, 'light');
+    const b = await scene.open(bob, 'light');
     await top(b, '[data-key="home-dest-contacts"]').waitFor();
-    const before = (await looks(bob)).length;
+    const before = (await clipboardLooks(bob)).length;
     await putOnClipboard(b, `dozidaro://pair/1/${randomBytes(60).toString('base64url')} and more`);
     await top(b, '[data-key="nav-send"]').click();
     await homePagerAtRest(b);
@@ -220,7 +150,7 @@ describe('pairing links on the clipboard, seen from the contacts screen', () => 
     // the address book opened to browse reads the clipboard the picker left alone: a look of
     // the picker would have taken its change, and this one would have found nothing new
     await openAndLook(bob, b, 'clipboard: the invite does not open (invalid)');
-    const lines = (await looks(bob)).slice(before);
+    const lines = (await clipboardLooks(bob)).slice(before);
     expect(lines.filter((l) => /clipboard \(screen\)/.test(l))).toHaveLength(1);
   }, 120_000);
 });

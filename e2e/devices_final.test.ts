@@ -2,8 +2,6 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupOrEnglish } from '../l10n/app_localizations';
-import { newPhrase } from '../native/tovik/wallet/mnemonic';
-import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import {
@@ -19,11 +17,12 @@ import {
 } from '../testing/device_pages';
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { startOneWallet } from '../testing/one_wallet_phones';
+import { OpenApps } from '../testing/open_apps';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
   startLocalNet,
-  startPhone,
   until,
   type LocalNet,
   type OpenApp,
@@ -44,7 +43,7 @@ let net: LocalNet;
 let anna: TestPhone;
 let boris: TestPhone;
 let relay2: RelayHandle;
-const opened: OpenApp[] = [];
+const apps = new OpenApps(() => browser, { viewport: { width: 360, height: 760 } });
 let a: OpenApp;
 let b: OpenApp;
 
@@ -56,35 +55,20 @@ beforeAll(async () => {
     port: 0,
     log: () => undefined,
   });
-  const phrase = newPhrase();
-  anna = await startPhone(net, 'anna', { phrase });
-  boris = await startPhone(net, 'boris', { phrase, language: 'de' });
-  const prefs = new AdvancedPrefs([AdvancedFeature.linkedDevices]);
-  for (const phone of [anna, boris]) {
-    await phone.host.phone.secureStore('default').write('app.advanced_prefs', prefs.encode());
-  }
+  [anna, boris] = await startOneWallet(net, [{ name: 'anna' }, { name: 'boris', language: 'de' }]);
 }, 180_000);
 afterAll(async () => {
-  for (const app of opened) await app.close();
+  await apps.closeAll();
   await browser?.close();
   for (const phone of [anna, boris]) await phone?.close();
   await relay2?.close();
   await net?.close();
 });
 
-async function open(phone: TestPhone, colorScheme: 'light' | 'dark' = 'light'): Promise<OpenApp> {
-  const app = await phone.open(browser, {
-    colorScheme,
-    viewport: { width: 360, height: 760 },
-  });
-  opened.push(app);
-  return app;
-}
-
 describe('a server proposal declined', () => {
   it('"Not now" on the other phone drops the card there, and the links stay on one server', async () => {
-    a = await open(anna);
-    b = await open(boris, 'dark');
+    a = await apps.open(anna);
+    b = await apps.open(boris, 'dark');
     await openDevices(a.page);
     await openDevices(b.page);
     await renameDevice(a.page, 'devices-this', 'Anna phone');
@@ -198,7 +182,7 @@ describe('the link server down', () => {
     'says so whole in %s, %s',
     async (language, scheme) => {
       await anna.setLanguage(language);
-      const app = await open(anna, scheme);
+      const app = await apps.open(anna, scheme);
       const l10n = lookupOrEnglish(language);
       await openDevices(app.page);
       await pasteCode(app.page, code);

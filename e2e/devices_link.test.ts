@@ -1,8 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupOrEnglish } from '../l10n/app_localizations';
-import { newPhrase } from '../native/tovik/wallet/mnemonic';
-import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import {
@@ -17,6 +15,8 @@ import {
   showCode,
 } from '../testing/device_pages';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { startOneWallet, switchDevicesOn } from '../testing/one_wallet_phones';
+import { OpenApps } from '../testing/open_apps';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -40,41 +40,29 @@ let net: LocalNet;
 let anna: TestPhone;
 let boris: TestPhone;
 let carl: TestPhone;
-const opened: OpenApp[] = [];
-
-const devicesOn = new AdvancedPrefs([AdvancedFeature.linkedDevices]);
+const apps = new OpenApps(() => browser, { viewport: { width: 360, height: 760 } });
 
 beforeAll(async () => {
   browser = await launchBrowser();
   net = await startLocalNet();
-  const phrase = newPhrase();
-  anna = await startPhone(net, 'anna', { phrase });
-  boris = await startPhone(net, 'boris', { phrase });
+  [anna, boris] = await startOneWallet(net, [{ name: 'anna' }, { name: 'boris' }]);
   carl = await startPhone(net, 'carl');
-  for (const phone of [anna, boris, carl]) {
-    await phone.host.phone.secureStore('default').write('app.advanced_prefs', devicesOn.encode());
-  }
+  await switchDevicesOn(carl);
 }, 180_000);
 afterAll(async () => {
-  for (const app of opened) await app.close();
+  await apps.closeAll();
   await browser?.close();
   for (const phone of [anna, boris, carl]) await phone?.close();
   await net?.close();
 });
-
-async function open(phone: TestPhone, colorScheme: 'light' | 'dark' = 'light'): Promise<OpenApp> {
-  const app = await phone.open(browser, { colorScheme, viewport: { width: 360, height: 760 } });
-  opened.push(app);
-  return app;
-}
 
 describe('linking two phones of one wallet', () => {
   let a: OpenApp;
   let b: OpenApp;
 
   it('links by the code’s text: both check the pictures, and each lists the other', async () => {
-    a = await open(anna);
-    b = await open(boris, 'dark');
+    a = await apps.open(anna);
+    b = await apps.open(boris, 'dark');
     await openDevices(a.page);
     expect(await at(a.page)('devices-empty').textContent()).toBe(en.devicesEmpty);
     await expectTextsFit(a.page, 'devices screen, none linked');
@@ -186,7 +174,7 @@ describe('linking two phones of one wallet', () => {
     async (language, scheme) => {
       await a.close();
       await anna.setLanguage(language);
-      a = await open(anna, scheme);
+      a = await apps.open(anna, scheme);
       const l10n = lookupOrEnglish(language);
       await openDevices(a.page);
       expect(await rowTitles(a.page)).toEqual(['Boris phone']);
@@ -210,7 +198,7 @@ describe('linking two phones of one wallet', () => {
       if (language === 'th' && scheme === 'dark') {
         await a.close();
         await anna.setLanguage('en');
-        a = await open(anna);
+        a = await apps.open(anna);
         await openDevices(a.page);
       }
     },
@@ -218,7 +206,7 @@ describe('linking two phones of one wallet', () => {
   );
 
   it('refuses a code of another wallet, and Try again starts over', async () => {
-    const c = await open(carl);
+    const c = await apps.open(carl);
     const code = await (async () => {
       await at(a.page)('page-back').click();
       await at(a.page)('settings-linked-devices').click();

@@ -1,13 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupOrEnglish } from '../l10n/app_localizations';
-import { newPhrase } from '../native/tovik/wallet/mnemonic';
-import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { at, linkPages, openDevices, over, renameDevice } from '../testing/device_pages';
 import { ruva, sendFromPage } from '../testing/page_payments';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { startOneWallet } from '../testing/one_wallet_phones';
+import { OpenApps } from '../testing/open_apps';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -15,7 +15,6 @@ import {
   startPhone,
   until,
   type LocalNet,
-  type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
 
@@ -30,34 +29,22 @@ let net: LocalNet;
 let anna: TestPhone;
 let boris: TestPhone;
 let carl: TestPhone;
-const opened: OpenApp[] = [];
+const apps = new OpenApps(() => browser, { viewport: { width: 360, height: 760 } });
 
 beforeAll(async () => {
   browser = await launchBrowser();
   net = await startLocalNet();
-  const phrase = newPhrase();
-  anna = await startPhone(net, 'anna', { phrase, coins: 1 });
-  boris = await startPhone(net, 'boris', { phrase });
+  [anna, boris] = await startOneWallet(net, [{ name: 'anna', coins: 1 }, { name: 'boris' }]);
   // the recipient never opens its app: the payment stays unfinished, its coins held
   carl = await startPhone(net, 'carl');
   await net.node.mine(3);
-  const prefs = new AdvancedPrefs([AdvancedFeature.linkedDevices]);
-  for (const phone of [anna, boris]) {
-    await phone.host.phone.secureStore('default').write('app.advanced_prefs', prefs.encode());
-  }
 }, 180_000);
 afterAll(async () => {
-  for (const app of opened) await app.close();
+  await apps.closeAll();
   await browser?.close();
   for (const phone of [anna, boris, carl]) await phone?.close();
   await net?.close();
 });
-
-async function open(phone: TestPhone, colorScheme: 'light' | 'dark' = 'light'): Promise<OpenApp> {
-  const app = await phone.open(browser, { colorScheme, viewport: { width: 360, height: 760 } });
-  opened.push(app);
-  return app;
-}
 
 /** From home, the activity list, then the row of the other phone's payment. */
 async function openPayment(page: Page): Promise<void> {
@@ -72,8 +59,8 @@ async function openPayment(page: Page): Promise<void> {
 
 describe('a payment of a linked phone', () => {
   it('holds its coins on the other phone, shows on its page from the history, and is released by hand', async () => {
-    const a = await open(anna);
-    let b = await open(boris, 'dark');
+    const a = await apps.open(anna);
+    let b = await apps.open(boris, 'dark');
     await openDevices(a.page);
     await renameDevice(a.page, 'devices-this', 'Anna phone');
     await openDevices(b.page);
@@ -125,7 +112,7 @@ describe('a payment of a linked phone', () => {
     ] as const) {
       await shown.close();
       await boris.setLanguage(language);
-      shown = await open(boris, scheme);
+      shown = await apps.open(boris, scheme);
       if (language !== 'en') {
         await openDevices(shown.page);
         await shown.page

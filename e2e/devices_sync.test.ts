@@ -2,8 +2,6 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupOrEnglish } from '../l10n/app_localizations';
-import { newPhrase } from '../native/tovik/wallet/mnemonic';
-import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { qrModules } from '../src/ui/widgets/scan/marked_qr';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
@@ -22,11 +20,11 @@ import {
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
 import { launchCameraBrowser, qrFrame, writeY4m } from '../testing/fake_camera';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { startOneWallet } from '../testing/one_wallet_phones';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
   startLocalNet,
-  startPhone,
   until,
   type LocalNet,
   type OpenApp,
@@ -58,13 +56,7 @@ beforeAll(async () => {
     port: 0,
     log: () => undefined,
   });
-  const phrase = newPhrase();
-  anna = await startPhone(net, 'anna', { phrase });
-  boris = await startPhone(net, 'boris', { phrase });
-  const prefs = new AdvancedPrefs([AdvancedFeature.linkedDevices]);
-  for (const phone of [anna, boris]) {
-    await phone.host.phone.secureStore('default').write('app.advanced_prefs', prefs.encode());
-  }
+  [anna, boris] = await startOneWallet(net, [{ name: 'anna' }, { name: 'boris' }]);
 }, 180_000);
 afterAll(async () => {
   for (const app of opened) await app.close();

@@ -2,11 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/app_localizations';
 import { MethodKind } from '../src/records/payment_method';
-import { PaymentPrefs } from '../src/settings/payment_prefs';
-import { paymentPrefsKey } from '../src/settings/payment_prefs_store';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { offerMethods } from '../testing/payment_methods';
 import {
   shot,
   startLocalNet,
@@ -31,12 +30,7 @@ beforeAll(async () => {
   net = await startLocalNet();
   phone = await startPhone(net, 'explainer', { coins: 2 });
   // the send page offers transaction files besides the relay
-  await phone.host.phone
-    .secureStore('default')
-    .write(
-      paymentPrefsKey,
-      PaymentPrefs.phoneDefault.withMethod(MethodKind.directFile, true).encode(),
-    );
+  await offerMethods(phone, MethodKind.directFile);
   await net.node.mine(4);
 }, 180_000);
 

@@ -1,37 +1,24 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { temporaryFolder, launchBrowser } from '../testing/browser_harness';
 import { home, openInvoices } from '../testing/invoice_pages';
-import { switchInvoicesOn } from '../testing/paired_phones';
-import {
-  shot,
-  startLocalNet,
-  startPhone,
-  type LocalNet,
-  type OpenApp,
-  type TestPhone,
-} from '../testing/two_phones';
+import { startInvoicePhones, type InvoicePhones } from '../testing/invoice_phones';
+import { shot, type OpenApp, type TestPhone } from '../testing/two_phones';
 
 // While a notice is docked, a page's pinned buttons stay inside the window and its title in sight.
 
+let phones: InvoicePhones;
 let browser: Browser;
-let net: LocalNet;
 let ama: TestPhone;
 let bo: TestPhone;
 let asker: OpenApp;
 let payer: OpenApp;
-let folder: { path: string; remove(): Promise<void> };
+let folder: InvoicePhones['folder'];
 const viewport = { width: 360, height: 760 };
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  net = await startLocalNet();
-  folder = await temporaryFolder();
-  ama = await startPhone(net, 'ama');
-  bo = await startPhone(net, 'bo', { coins: 4 });
-  await net.node.mine(4, ama.address);
-  for (const phone of [ama, bo]) await switchInvoicesOn(phone);
+  phones = await startInvoicePhones();
+  ({ browser, folder, ama, bo } = phones);
   asker = await ama.open(browser, { viewport });
   payer = await bo.open(browser, { viewport });
 }, 240_000);
@@ -39,11 +26,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await asker?.close();
   await payer?.close();
-  await browser?.close();
-  await ama?.close();
-  await bo?.close();
-  await net?.close();
-  await folder?.remove();
+  await phones?.close();
 });
 
 const key = (page: Page, name: string) => page.locator(`[data-top] [data-key="${name}"]`).first();

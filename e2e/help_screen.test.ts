@@ -4,33 +4,22 @@ import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/
 import { localizedHelpTopics } from '../src/help/help_language';
 import { helpTopicsShown } from '../src/help/help_topic';
 import { AdvancedPrefs } from '../src/settings/advanced_prefs';
-import { launchBrowser } from '../testing/browser_harness';
-import {
-  shot,
-  startLocalNet,
-  startPhone,
-  type LocalNet,
-  type TestPhone,
-} from '../testing/two_phones';
+import { shot, type TestPhone } from '../testing/two_phones';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { startOnePhone, type OnePhone } from '../testing/one_phone';
 import { expectTextsFit } from '../testing/text_fit_probe';
 
 checkAccessibilityWithFit();
 
+let one: OnePhone;
 let browser: Browser;
-let net: LocalNet;
 let phone: TestPhone;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  net = await startLocalNet();
-  phone = await startPhone(net, 'helper');
+  one = await startOnePhone('helper');
+  ({ browser, phone } = one);
 });
-afterAll(async () => {
-  await browser?.close();
-  await phone?.close();
-  await net?.close();
-});
+afterAll(() => one?.close());
 
 const nodePlace = 'Settings › Privacy & network › Node';
 

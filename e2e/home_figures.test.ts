@@ -1,12 +1,11 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MethodKind } from '../src/records/payment_method';
-import { PaymentPrefs } from '../src/settings/payment_prefs';
-import { paymentPrefsKey } from '../src/settings/payment_prefs_store';
 import { NetworkMode } from '../src/net/network_mode';
 import { AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { tileHeight } from '../src/ui/home/balance_tiles';
 import { launchBrowser } from '../testing/browser_harness';
+import { offerMethods } from '../testing/payment_methods';
 import {
   startLocalNet,
   startPhone,
@@ -32,12 +31,7 @@ beforeAll(async () => {
   // 255 rewards of 50: the newest still maturing, the rest spendable
   phone = await startPhone(net, 'figures', { coins: 255 });
   // the HTTP link is offered, so its status icon leads to the receive page
-  await phone.host.phone
-    .secureStore('default')
-    .write(
-      paymentPrefsKey,
-      PaymentPrefs.phoneDefault.withMethod(MethodKind.linkHttp, true).encode(),
-    );
+  await offerMethods(phone, MethodKind.linkHttp);
   app = await phone.open(browser, { viewport: { width: 320, height: 700 }, hasTouch: true });
   page = app.page;
   cdp = await app.context.newCDPSession(page);

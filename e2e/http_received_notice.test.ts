@@ -1,13 +1,12 @@
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { usernetServiceAddresses } from '../contract/service_addresses';
 import { MethodKind } from '../src/records/payment_method';
-import { PaymentPrefs } from '../src/settings/payment_prefs';
-import { paymentPrefsKey } from '../src/settings/payment_prefs_store';
 import { launchBrowser } from '../testing/browser_harness';
+import { startHttpPayee } from '../testing/http_payee';
 import { ruva } from '../testing/page_payments';
+import { offerMethods } from '../testing/payment_methods';
 import {
   shot,
   startLocalNet,
@@ -29,14 +28,6 @@ let b: OpenApp;
 let payeePort: number;
 const en = lookupAppLocalizations('en');
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
 /** Whether something listens on the port now. */
 function listening(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -52,30 +43,9 @@ function listening(port: number): Promise<boolean> {
 beforeAll(async () => {
   browser = await launchBrowser();
   net = await startLocalNet();
-  payeePort = await freePort();
   payer = await startPhone(net, 'payer', { coins: 4 });
-  payee = await startPhone(net, 'payee', {
-    services: { ...usernetServiceAddresses, walletHttpPort: payeePort },
-  });
-  // the payee's network is played by loopback, so the payment stays on this machine; the
-  // address the app shows is a documentation one nobody asks
-  payee.host.phone.networkInterfaces.list = () =>
-    Promise.resolve([
-      { name: 'wlan0', ipv4: ['127.0.0.1'] },
-      { name: 'eth0', ipv4: ['198.51.100.7'] },
-    ]);
-  await payee.host.phone
-    .secureStore('default')
-    .write(
-      paymentPrefsKey,
-      PaymentPrefs.phoneDefault.withMethod(MethodKind.linkHttp, true).encode(),
-    );
-  await payer.host.phone
-    .secureStore('default')
-    .write(
-      paymentPrefsKey,
-      PaymentPrefs.phoneDefault.withMethod(MethodKind.linkHttp, true).encode(),
-    );
+  ({ phone: payee, port: payeePort } = await startHttpPayee(net, 'payee'));
+  await offerMethods(payer, MethodKind.linkHttp);
   a = await payer.open(browser, { viewport: { width: 360, height: 740 } });
   b = await payee.open(browser, { viewport: { width: 360, height: 740 } });
 }, 240_000);

@@ -11,6 +11,7 @@ import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { home, noticeText, openInvoices } from '../testing/invoice_pages';
 import { pairPhones, switchInvoicesOn } from '../testing/paired_phones';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { OpenApps } from '../testing/open_apps';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -19,7 +20,6 @@ import {
   testPin,
   until,
   type LocalNet,
-  type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
 
@@ -39,8 +39,8 @@ let bo: TestPhone;
 let cy: TestPhone;
 let pairingId: string;
 let folder: { path: string; remove(): Promise<void> };
-const opened: OpenApp[] = [];
 const viewport = { width: 360, height: 760 };
+const apps = new OpenApps(() => browser, { viewport });
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -56,23 +56,12 @@ beforeAll(async () => {
 }, 240_000);
 
 afterAll(async () => {
-  for (const app of opened) await app.close();
+  await apps.closeAll();
   await browser?.close();
   for (const phone of [ama, bo, cy]) await phone?.close();
   await net?.close();
   await folder?.remove();
 });
-
-async function open(phone: TestPhone, colorScheme: 'light' | 'dark' = 'light'): Promise<OpenApp> {
-  const app = await phone.open(browser, { colorScheme, viewport });
-  opened.push(app);
-  return app;
-}
-
-async function close(app: OpenApp): Promise<void> {
-  opened.splice(opened.indexOf(app), 1);
-  await app.close();
-}
 
 const key = (page: Page, name: string) => page.locator(`[data-top] [data-key="${name}"]`).first();
 const over = (page: Page, name: string) => page.locator(`[data-key="${name}"]`).first();
@@ -177,7 +166,7 @@ describe('answers to invoices and who asks', () => {
       await ama.setLanguage(language);
       await bo.setLanguage(language);
       const l10n = language === 'en' ? en : de;
-      const asker = await open(ama, scheme);
+      const asker = await apps.open(ama, scheme);
       const page = asker.page;
       await openInvoices(page);
       await key(page, 'invoices-new-request').click();
@@ -203,9 +192,9 @@ describe('answers to invoices and who asks', () => {
       await key(page, 'request-send').click();
       await page.locator('[data-top] [data-key="invoices-screen"][data-segment="sent"]').waitFor();
       expect(asker.errors).toEqual([]);
-      await close(asker);
+      await apps.close(asker);
 
-      const payer = await open(bo, scheme);
+      const payer = await apps.open(bo, scheme);
       const p = payer.page;
       await openInvoices(p);
       const row = p.locator('[data-top] [data-key^="invoice-row-"]', {
@@ -237,19 +226,19 @@ describe('answers to invoices and who asks', () => {
       await expectTextsFit(p, `invoice review, ${language}`);
       await shot(p, `invoice-review-badges-${language}-${scheme}`);
       expect(payer.errors).toEqual([]);
-      await close(payer);
+      await apps.close(payer);
     }
     await ama.setLanguage('en');
     await bo.setLanguage('en');
   }, 300_000);
 
   it('says on an answer to a withdrawn request that the payer’s payment stays open, and until which block', async () => {
-    let asker = await open(ama);
+    let asker = await apps.open(ama);
     const request = await saveRequest(asker.page, '0.2', 'Withdrawn');
     const id = String((JSON.parse(await readFile(request, 'utf8')) as { id: unknown }).id);
-    const payer = await open(bo);
+    const payer = await apps.open(bo);
     const reply = await answer(payer.page, request, 'withdrawn-answer');
-    await close(payer);
+    await apps.close(payer);
     const cutoff = String(
       (JSON.parse(await readFile(reply, 'utf8')) as { ttl_cutoff_height?: unknown })
         .ttl_cutoff_height,
@@ -268,10 +257,10 @@ describe('answers to invoices and who asks', () => {
       ['de', 'dark'],
       ['ru', 'light'],
     ] as const) {
-      await close(asker);
+      await apps.close(asker);
       await ama.setLanguage(language);
       const l10n = lookupAppLocalizations(language);
-      asker = await open(ama, scheme);
+      asker = await apps.open(ama, scheme);
       const said = await finishing(asker.page, reply);
       expect(said).toBe(
         `${l10n.reqFileEnded} ${l10n.reqFileEndedPayerOpen(localInt(l10n, BigInt(cutoff)))}`,
@@ -280,11 +269,11 @@ describe('answers to invoices and who asks', () => {
       await shot(asker.page, `invoice-withdrawn-answer-${language}-${scheme}`);
     }
     expect(asker.errors).toEqual([]);
-    await close(asker);
+    await apps.close(asker);
     await ama.setLanguage('en');
 
     // handed to the phone by another app, the answer's page says the same
-    asker = await open(ama);
+    asker = await apps.open(ama);
     await key(asker.page, 'home').waitFor();
     const incoming = ama.host.phone.incoming.folder;
     if (incoming === undefined) throw new Error('the phone has no incoming folder');
@@ -296,51 +285,51 @@ describe('answers to invoices and who asks', () => {
     );
     await shot(asker.page, 'invoice-withdrawn-answer-page-en-light');
     expect(asker.errors).toEqual([]);
-    await close(asker);
+    await apps.close(asker);
     expect(net.node.pool.transactions.length).toBe(0);
   }, 300_000);
 
   it('refuses a second payer’s answer while the first waits to be posted, and posts nothing', async () => {
     await ama.setLanguage('en');
-    let asker = await open(ama);
+    let asker = await apps.open(ama);
     const request = await saveRequest(asker.page, '0.4', 'Twice');
-    await close(asker);
-    const first = await open(bo);
+    await apps.close(asker);
+    const first = await apps.open(bo);
     const firstAnswer = await answer(first.page, request, 'twice-bo');
-    await close(first);
-    const second = await open(cy);
+    await apps.close(first);
+    const second = await apps.open(cy);
     const secondAnswer = await answer(second.page, request, 'twice-cy');
-    await close(second);
+    await apps.close(second);
 
     // the asker's node never gets the push: the first answer is finished, not posted
     const store = ama.host.phone.secureStore('default');
     const front = await pushNeverArrives(net.node.url);
     try {
       await store.write('app.node.usernet', front.url);
-      asker = await open(ama);
+      asker = await apps.open(ama);
       const said = await finishing(asker.page, firstAnswer);
       expect(said).not.toContain('posted');
-      await close(asker);
+      await apps.close(asker);
     } finally {
       await store.write('app.node.usernet', net.node.url);
       front.close();
     }
     expect(net.node.pool.transactions.length).toBe(0);
 
-    asker = await open(ama);
+    asker = await apps.open(ama);
     expect(await finishing(asker.page, secondAnswer)).toBe(en.reqFileAlreadyPaid);
     await shot(asker.page, 'invoice-second-answer-refused');
     expect(net.node.pool.transactions.length).toBe(0);
-    await close(asker);
+    await apps.close(asker);
 
     // the first answer again is the post that did not get through
-    asker = await open(ama);
+    asker = await apps.open(ama);
     expect(await finishing(asker.page, firstAnswer)).toBe(en.slatePostedHeadline('0.4 RUVA'));
     await until(
       async () => net.node.pool.transactions.length,
       (n) => n === 1,
     );
     expect(asker.errors).toEqual([]);
-    await close(asker);
+    await apps.close(asker);
   }, 300_000);
 });

@@ -2,15 +2,12 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { home, noticesShown, openPayment, watchNotices } from '../testing/invoice_pages';
-import { switchInvoicesOn } from '../testing/paired_phones';
+import { startInvoicePhones, type InvoicePhones } from '../testing/invoice_phones';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
-  startLocalNet,
-  startPhone,
   testPin,
   until,
   type LocalNet,
@@ -24,24 +21,19 @@ checkAccessibilityWithFit();
 // its invoices page, pays it under the PIN and saves the answer, and the first opens the answer
 // and posts the payment.
 
+let phones: InvoicePhones;
 let browser: Browser;
 let net: LocalNet;
 let ama: TestPhone;
 let bo: TestPhone;
 let asker: OpenApp;
 let payer: OpenApp;
-let folder: { path: string; remove(): Promise<void> };
+let folder: InvoicePhones['folder'];
 const viewport = { width: 360, height: 760 };
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  net = await startLocalNet();
-  folder = await temporaryFolder();
-  ama = await startPhone(net, 'ama');
-  bo = await startPhone(net, 'bo', { coins: 4 });
-  // the rewards mature
-  await net.node.mine(4, ama.address);
-  for (const phone of [ama, bo]) await switchInvoicesOn(phone);
+  phones = await startInvoicePhones();
+  ({ browser, net, folder, ama, bo } = phones);
   asker = await ama.open(browser, { viewport });
   payer = await bo.open(browser, { viewport });
 }, 240_000);
@@ -49,11 +41,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await asker?.close();
   await payer?.close();
-  await browser?.close();
-  await ama?.close();
-  await bo?.close();
-  await net?.close();
-  await folder?.remove();
+  await phones?.close();
 });
 
 const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`).first();

@@ -3,33 +3,23 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/app_localizations';
-import { appFolder, launchBrowser } from '../testing/browser_harness';
+import { appFolder } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { startOnePhone, type OnePhone } from '../testing/one_phone';
 import { expectTextsFit } from '../testing/text_fit_probe';
-import {
-  shot,
-  startLocalNet,
-  startPhone,
-  type LocalNet,
-  type TestPhone,
-} from '../testing/two_phones';
+import { shot, type TestPhone } from '../testing/two_phones';
 
 checkAccessibilityWithFit();
 
+let one: OnePhone;
 let browser: Browser;
-let net: LocalNet;
 let phone: TestPhone;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  net = await startLocalNet();
-  phone = await startPhone(net, 'licences');
+  one = await startOnePhone('licences');
+  ({ browser, phone } = one);
 }, 180_000);
-afterAll(async () => {
-  await browser?.close();
-  await phone?.close();
-  await net?.close();
-});
+afterAll(() => one?.close());
 
 const root = path.join(import.meta.dirname, '..');
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);

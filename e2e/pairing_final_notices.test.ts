@@ -1,10 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
-import { seenAsKey } from '../src/pairing/pairing_providers';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
-import { launchBrowser } from '../testing/browser_harness';
 import {
   answerWords,
   backHome,
@@ -16,15 +14,9 @@ import {
   wordsInvite,
 } from '../testing/pairing_pages';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { startOnlinePairing, type PairingPhones } from '../testing/pairing_phones';
 import { expectTextsFit } from '../testing/text_fit_probe';
-import {
-  shot,
-  startLocalNet,
-  startPhone,
-  type LocalNet,
-  type OpenApp,
-  type TestPhone,
-} from '../testing/two_phones';
+import { shot, type OpenApp, type TestPhone } from '../testing/two_phones';
 
 checkAccessibilityWithFit();
 
@@ -33,14 +25,11 @@ checkAccessibilityWithFit();
 // answered. After the check words no "verify together" notice stands over the result page.
 // Then Alice removes a pairing while Bob's app is closed, and Bob is told when he opens it.
 
-let browser: Browser;
-let net: LocalNet;
+let scene: PairingPhones;
 let alice: TestPhone;
 let bob: TestPhone;
 let bobApp: OpenApp | undefined;
-const opened: OpenApp[] = [];
 const ru = lookupAppLocalizations('ru');
-const pairingOn = new AdvancedPrefs([AdvancedFeature.pairing]);
 const everythingOn = new AdvancedPrefs([
   AdvancedFeature.pairing,
   AdvancedFeature.invoices,
@@ -48,32 +37,14 @@ const everythingOn = new AdvancedPrefs([
 ]);
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  net = await startLocalNet();
-  alice = await startPhone(net, 'alice');
-  bob = await startPhone(net, 'bob', { language: 'ru' });
-  for (const [phone, name] of [
-    [alice, 'Alice'],
-    [bob, 'Bob'],
-  ] as const) {
-    const store = phone.host.phone.secureStore('default');
-    await store.write('app.advanced_prefs', pairingOn.encode());
-    await store.write(seenAsKey, name);
-  }
+  scene = await startOnlinePairing([
+    { name: 'alice', seenAs: 'Alice' },
+    { name: 'bob', language: 'ru', seenAs: 'Bob' },
+  ]);
+  alice = scene.phone('alice');
+  bob = scene.phone('bob');
 }, 180_000);
-afterAll(async () => {
-  for (const app of opened) await app.close();
-  await browser?.close();
-  await alice?.close();
-  await bob?.close();
-  await net?.close();
-});
-
-async function open(phone: TestPhone, colorScheme: 'light' | 'dark'): Promise<OpenApp> {
-  const app = await phone.open(browser, { colorScheme, viewport: { width: 360, height: 740 } });
-  opened.push(app);
-  return app;
-}
+afterAll(() => scene?.close());
 
 /** No notice asks to verify a pairing whose words were checked. */
 async function expectNoVerifyNotice(page: Page, l10n: AppLocalizations, name: string) {
@@ -91,13 +62,13 @@ describe('pairing notices in every language', () => {
   const languages = ['de', 'pl', 'ru', 'th', 'zh', 'en'] as const;
 
   it('tells Alice in each language that Bob answered, and leaves the result page clear', async () => {
-    bobApp = await open(bob, 'dark');
+    bobApp = await scene.openApp(bob, 'dark');
     const b = bobApp.page;
     for (const [i, language] of languages.entries()) {
       const l10n = lookupAppLocalizations(language);
       const scheme = i % 2 === 0 ? 'light' : 'dark';
       await alice.setLanguage(language);
-      const a = await open(alice, scheme);
+      const a = await scene.openApp(alice, scheme);
       const words = await wordsInvite(a.page);
       await backHome(a.page);
       await backHome(b);
@@ -148,7 +119,7 @@ describe('pairing notices in every language', () => {
   }, 900_000);
 
   it('tells Bob of a removal made while his app was closed, once', async () => {
-    const a = opened[opened.length - 1]!;
+    const a = scene.lastApp()!;
     await bobApp!.close();
     await backHome(a.page);
     await top(a.page, '[data-key="home-dest-contacts"]').click();
@@ -161,14 +132,14 @@ describe('pairing notices in every language', () => {
     // opens, before the home screen listens. He stays on his home screen.
     await bob.host.phone.secureStore('default').write('app.advanced_prefs', everythingOn.encode());
     const removed = ru.noticeUnpaired('Alice');
-    const b2 = await open(bob, 'light');
+    const b2 = await scene.openApp(bob, 'light');
     await returnUntilTold(b2.page, removed);
     await expectTextsFit(b2.page, 'removal notice');
     await shot(b2.page, 'pair-final-notice-removed-ru-light');
     await b2.close();
 
     // and once only: the next time he opens it, nothing more is said
-    const b3 = await open(bob, 'dark');
+    const b3 = await scene.openApp(bob, 'dark');
     for (let i = 0; i < 4; i++) {
       await leaveAndReturn(b3.page);
       await b3.page.waitForTimeout(1_000);

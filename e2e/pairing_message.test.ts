@@ -1,93 +1,45 @@
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NetworkMode } from '../src/net/network_mode';
-import { seenAsKey } from '../src/pairing/pairing_providers';
-import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
-import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
-import { expectTextsFit } from '../testing/text_fit_probe';
+import { startHandPairing, type PairingPhones } from '../testing/pairing_phones';
 import {
-  shot,
-  startLocalNet,
-  startPhone,
-  type LocalNet,
-  type OpenApp,
-  type TestPhone,
-} from '../testing/two_phones';
+  answerInvite,
+  putOnClipboard,
+  shareFinish,
+  shareMessageInvite,
+} from '../testing/pair_by_clipboard';
+import { checkWords, top } from '../testing/pairing_pages';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import { shot, type TestPhone } from '../testing/two_phones';
 
 // Two phones pair by three messages carried by hand, as through a chat: the invite, the reply
 // and the finish link. Both are offline, so nothing travels but what the users copy across.
 
-let browser: Browser;
-let net: LocalNet;
+let scene: PairingPhones;
 let alice: TestPhone;
 let bob: TestPhone;
-const opened: OpenApp[] = [];
-
-const offlinePairing = new AdvancedPrefs(
-  [AdvancedFeature.pairing, AdvancedFeature.linkedDevices],
-  NetworkMode.offline,
-);
 
 checkAccessibilityWithFit();
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  net = await startLocalNet();
-  alice = await startPhone(net, 'alice');
-  bob = await startPhone(net, 'bob');
-  for (const phone of [alice, bob]) {
-    await phone.host.phone
-      .secureStore('default')
-      .write('app.advanced_prefs', offlinePairing.encode());
-  }
-  await alice.host.phone.secureStore('default').write(seenAsKey, 'Alice');
+  scene = await startHandPairing([{ name: 'alice', seenAs: 'Alice' }, { name: 'bob' }]);
+  alice = scene.phone('alice');
+  bob = scene.phone('bob');
 }, 180_000);
-afterAll(async () => {
-  for (const app of opened) await app.close();
-  await browser?.close();
-  await alice?.close();
-  await bob?.close();
-  await net?.close();
-});
-
-async function open(phone: TestPhone, colorScheme: 'light' | 'dark'): Promise<Page> {
-  const app = await phone.open(browser, {
-    colorScheme,
-    viewport: { width: 360, height: 740 },
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  opened.push(app);
-  return app.page;
-}
-
-const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
-const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
-const putOnClipboard = (page: Page, text: string) =>
-  page.evaluate((t) => navigator.clipboard.writeText(t), text);
-
-async function checkWords(page: Page): Promise<string[]> {
-  const tiles = top(page, '[data-key="check-tiles"] [data-word]');
-  await tiles.first().waitFor({ timeout: 30_000 });
-  return tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word') ?? ''));
-}
+afterAll(() => scene?.close());
 
 describe('pairing by message', () => {
   it('carries the invite, the reply and the finish link across by hand', async () => {
-    const a = await open(alice, 'light');
-    const b = await open(bob, 'dark');
+    const a = await scene.open(alice, 'light');
+    const b = await scene.open(bob, 'dark');
 
     await top(a, '[data-key="home-dest-contacts"]').click();
     await top(a, '[data-key="contacts-pair"]').first().click();
-    await top(a, '[data-key="pair-message"]').click();
-    await top(a, '[data-key="pair-steps"]').waitFor();
-    await top(a, '[data-seconds="604800"]').click();
-    await expectTextsFit(a, 'message invite');
-    await shot(a, 'pair-message-en-light');
-    await top(a, '[data-key="pair-share"]').click();
-    await top(a, '[data-key="pair-message-waiting"]').waitFor();
-    const invite = await clipboard(a);
+    const invite = await shareMessageInvite(a, async () => {
+      await top(a, '[data-seconds="604800"]').click();
+      await expectTextsFit(a, 'message invite');
+      await shot(a, 'pair-message-en-light');
+    });
     expect(invite).toMatch(/^Pair with me in Dozi Daro: dozidaro:\/\/pair\//);
     await expectTextsFit(a, 'waiting for the reply');
     await shot(a, 'pair-message-waiting-en-light');
@@ -113,19 +65,14 @@ describe('pairing by message', () => {
 
     // the invite reaches the other phone as a link opened from outside the app
     bob.host.phone.incoming.link(invite);
-    const sheet = b.locator('[data-key="incoming-invite"]');
-    await sheet.waitFor({ timeout: 30_000 });
-    expect(await sheet.locator('[data-key="incoming-title"]').textContent()).toBe(
-      'Pair with Alice?',
-    );
-    await sheet.locator('[data-key="pair-name"]').fill('Bob');
-    await sheet.locator('[data-key="incoming-pair"]').click();
-    await top(b, '[data-key="reply-message"]').waitFor({ timeout: 30_000 });
-    await expectTextsFit(b, 'reply');
-    await shot(b, 'pair-reply-en-dark');
-    await top(b, '[data-key="reply-share"]').click();
-    await top(b, '[data-key="waiting-paste-finish"]').waitFor();
-    const reply = await clipboard(b);
+    const reply = await answerInvite(b, {
+      title: 'Pair with Alice?',
+      name: 'Bob',
+      onReply: async () => {
+        await expectTextsFit(b, 'reply');
+        await shot(b, 'pair-reply-en-dark');
+      },
+    });
     expect(reply).toMatch(/^My reply to your Dozi Daro pairing: dozidaro:\/\/pair-reply\//);
 
     await putOnClipboard(a, reply);
@@ -133,12 +80,10 @@ describe('pairing by message', () => {
     await top(a, '[data-key="finish-message"]').waitFor({ timeout: 30_000 });
     await expectTextsFit(a, 'finish');
     await shot(a, 'pair-finish-en-light');
-    await top(a, '[data-key="finish-share"]').click();
-    // The share writes the clipboard after the click returns; it still holds the pasted reply.
-    await expect
-      .poll(() => clipboard(a), { timeout: 15_000 })
-      .toMatch(/^Finish our Dozi Daro pairing: dozidaro:\/\/pair-confirm\//);
-    const finish = await clipboard(a);
+    const finish = await shareFinish(
+      a,
+      /^Finish our Dozi Daro pairing: dozidaro:\/\/pair-confirm\//,
+    );
 
     await putOnClipboard(b, finish);
     await top(b, '[data-key="waiting-paste-finish"]').click();

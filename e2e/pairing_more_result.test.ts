@@ -1,20 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { englishLocalizations, lookupAppLocalizations } from '../l10n/app_localizations';
-import { seenAsKey } from '../src/pairing/pairing_providers';
-import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
-import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { checkWords, notices, top } from '../testing/pairing_pages';
+import { startOnlinePairing, type PairingPhones } from '../testing/pairing_phones';
 import { expectTextsFit } from '../testing/text_fit_probe';
-import {
-  shot,
-  startLocalNet,
-  startPhone,
-  type LocalNet,
-  type OpenApp,
-  type TestPhone,
-} from '../testing/two_phones';
+import { shot, type TestPhone } from '../testing/two_phones';
 
 checkAccessibilityWithFit();
 
@@ -22,58 +14,29 @@ checkAccessibilityWithFit();
 // one as a new contact, the other added to the contact of the same name it already had. Then one
 // side removes the pairing, and the other learns of it when its app next collects.
 
-let browser: Browser;
-let net: LocalNet;
+let scene: PairingPhones;
 let alice: TestPhone;
 let bob: TestPhone;
-const opened: OpenApp[] = [];
 const en = englishLocalizations();
 const de = lookupAppLocalizations('de');
 
-const pairingOn = new AdvancedPrefs([AdvancedFeature.pairing, AdvancedFeature.linkedDevices]);
-
 beforeAll(async () => {
-  browser = await launchBrowser();
-  net = await startLocalNet();
-  alice = await startPhone(net, 'alice');
-  bob = await startPhone(net, 'bob', { language: 'de' });
-  for (const phone of [alice, bob]) {
-    await phone.host.phone.secureStore('default').write('app.advanced_prefs', pairingOn.encode());
-  }
-  await alice.host.phone.secureStore('default').write(seenAsKey, 'Alice');
-  await bob.host.phone.secureStore('default').write(seenAsKey, 'Bob');
+  scene = await startOnlinePairing(
+    [
+      { name: 'alice', seenAs: 'Alice' },
+      { name: 'bob', language: 'de', seenAs: 'Bob' },
+    ],
+    { linkedDevices: true },
+  );
+  alice = scene.phone('alice');
+  bob = scene.phone('bob');
 }, 180_000);
-afterAll(async () => {
-  for (const app of opened) await app.close();
-  await browser?.close();
-  await alice?.close();
-  await bob?.close();
-  await net?.close();
-});
-
-async function open(phone: TestPhone, colorScheme: 'light' | 'dark'): Promise<OpenApp> {
-  const app = await phone.open(browser, { colorScheme, viewport: { width: 360, height: 740 } });
-  opened.push(app);
-  return app;
-}
-
-const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
-const notices = (page: Page) =>
-  page
-    .locator('[data-key="notice"]')
-    // the page may break long words with soft hyphens
-    .evaluateAll((all) => all.map((n) => (n.textContent ?? '').replaceAll('\u00ad', '')));
+afterAll(() => scene?.close());
 
 async function openPairScreen(page: Page): Promise<void> {
   await top(page, '[data-key="home-dest-contacts"]').click();
   await top(page, '[data-key="contacts-pair"]').first().click();
   await top(page, '[data-key="pair-screen"]').waitFor();
-}
-
-async function checkWords(page: Page): Promise<string[]> {
-  const tiles = top(page, '[data-key="check-tiles"] [data-word]');
-  await tiles.first().waitFor({ timeout: 60_000 });
-  return tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word') ?? ''));
 }
 
 async function contactPage(page: Page, name: string): Promise<void> {
@@ -87,7 +50,7 @@ async function contactPage(page: Page, name: string): Promise<void> {
 describe('the pairing result page', () => {
   it('saves each side as a contact, and a removal reaches the other side', async () => {
     // Bob knows Alice already, by name and address
-    const first = await open(bob, 'dark');
+    const first = await scene.openApp(bob, 'dark');
     await top(first.page, '[data-key="home-dest-contacts"]').click();
     await top(first.page, '[data-key="contacts-add"]').click();
     await top(first.page, '[data-key="contact-name"]').fill('Alice');
@@ -96,8 +59,8 @@ describe('the pairing result page', () => {
     await first.page.waitForSelector('[data-top][data-route="contacts"]');
     await first.close();
 
-    const a = await open(alice, 'light');
-    const b = await open(bob, 'dark');
+    const a = await scene.openApp(alice, 'light');
+    const b = await scene.openApp(bob, 'dark');
     await openPairScreen(a.page);
     await top(a.page, '[data-key="pair-words"]').click();
     const tiles = top(a.page, '[data-key="pair-words-tiles"] [data-word]');
@@ -153,7 +116,7 @@ describe('the pairing result page', () => {
 
     // Bob opens the app again: it collects, and his contact page says the pairing is gone
     await b.close();
-    const b2 = await open(bob, 'dark');
+    const b2 = await scene.openApp(bob, 'dark');
     await contactPage(b2.page, 'Alice');
     await expect
       .poll(() => b2.page.locator('[data-top][data-route="contact"]').textContent(), {

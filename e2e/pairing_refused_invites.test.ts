@@ -1,21 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { seenAsKey } from '../src/pairing/pairing_providers';
-import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
-import { launchBrowser } from '../testing/browser_harness';
-import { leaveAndReturn, nativeWallet } from '../testing/pairing_pages';
+import { leaveAndReturn, nativeWallet, top } from '../testing/pairing_pages';
+import { startOnlinePairing, type PairingPhones } from '../testing/pairing_phones';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
-import {
-  shot,
-  startLocalNet,
-  startPhone,
-  type LocalNet,
-  type OpenApp,
-  type TestPhone,
-} from '../testing/two_phones';
+import { shot, type TestPhone } from '../testing/two_phones';
 
 checkAccessibilityWithFit();
 
@@ -24,31 +15,22 @@ checkAccessibilityWithFit();
 // to be paired again.
 
 const de = lookupAppLocalizations('de');
-let browser: Browser;
-let net: LocalNet;
+let scene: PairingPhones;
 let alice: TestPhone;
 let bob: TestPhone;
-const opened: OpenApp[] = [];
-
-const pairingOn = new AdvancedPrefs([AdvancedFeature.pairing, AdvancedFeature.linkedDevices]);
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  net = await startLocalNet();
-  alice = await startPhone(net, 'alice');
-  bob = await startPhone(net, 'bob', { language: 'de' });
-  await bob.host.phone.secureStore('default').write('app.advanced_prefs', pairingOn.encode());
-  await bob.host.phone.secureStore('default').write(seenAsKey, 'Bob');
+  scene = await startOnlinePairing(
+    [
+      { name: 'alice', defaultSettings: true },
+      { name: 'bob', language: 'de', seenAs: 'Bob' },
+    ],
+    { linkedDevices: true },
+  );
+  alice = scene.phone('alice');
+  bob = scene.phone('bob');
 }, 180_000);
-afterAll(async () => {
-  for (const app of opened) await app.close();
-  await browser?.close();
-  await alice?.close();
-  await bob?.close();
-  await net?.close();
-});
-
-const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
+afterAll(() => scene?.close());
 
 /** A link of the same kind whose JSON has the given fields changed. */
 function relink(link: string, change: Record<string, unknown>): string {
@@ -86,7 +68,7 @@ describe('an invite refused as it opens', () => {
         pairingClass: 'contact',
       }),
     );
-    const app = await bob.open(browser, { viewport: { width: 360, height: 740 } });
+    const app = await bob.open(scene.browser, { viewport: { width: 360, height: 740 } });
     const page = app.page;
 
     await paste(page, `Koppel dich mit mir: ${relink(invite.link, { expires: 1_000 })}`);
@@ -155,11 +137,7 @@ describe('an invite refused as it opens', () => {
         pairingClass: 'contact',
       }),
     );
-    const app = await bob.open(browser, {
-      colorScheme: 'dark',
-      viewport: { width: 360, height: 740 },
-    });
-    opened.push(app);
+    const app = await scene.openApp(bob, 'dark');
     const page = app.page;
     await paste(page, invite.link);
     const sheet = page.locator('[data-key="incoming-invite"]');

@@ -1,20 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { englishLocalizations } from '../l10n/app_localizations';
-import { seenAsKey } from '../src/pairing/pairing_providers';
-import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
-import { launchBrowser } from '../testing/browser_harness';
-import { leaveAndReturn, nativeWallet, returnUntilTold } from '../testing/pairing_pages';
+import { leaveAndReturn, nativeWallet, returnUntilTold, top } from '../testing/pairing_pages';
+import { startOnlinePairing, type PairingPhones } from '../testing/pairing_phones';
 import { expectTextsFit } from '../testing/text_fit_probe';
-import {
-  shot,
-  startLocalNet,
-  startPhone,
-  type LocalNet,
-  type OpenApp,
-  type TestPhone,
-} from '../testing/two_phones';
+import { shot, type TestPhone } from '../testing/two_phones';
 
 checkAccessibilityWithFit();
 
@@ -22,40 +12,21 @@ checkAccessibilityWithFit();
 // wallet refuses the late answer over the relay, and both the inviter and the late phone are told.
 
 const en = englishLocalizations();
-let browser: Browser;
-let net: LocalNet;
+let scene: PairingPhones;
 let ann: TestPhone;
 let ben: TestPhone;
 let cat: TestPhone;
-const opened: OpenApp[] = [];
-
-const pairingOn = new AdvancedPrefs([AdvancedFeature.pairing, AdvancedFeature.linkedDevices]);
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  net = await startLocalNet();
-  ann = await startPhone(net, 'ann');
-  ben = await startPhone(net, 'ben');
-  cat = await startPhone(net, 'cat');
-  for (const phone of [ann, cat]) {
-    await phone.host.phone.secureStore('default').write('app.advanced_prefs', pairingOn.encode());
-  }
-  await cat.host.phone.secureStore('default').write(seenAsKey, 'Cat');
+  scene = await startOnlinePairing(
+    [{ name: 'ann' }, { name: 'ben', defaultSettings: true }, { name: 'cat', seenAs: 'Cat' }],
+    { linkedDevices: true },
+  );
+  ann = scene.phone('ann');
+  ben = scene.phone('ben');
+  cat = scene.phone('cat');
 }, 180_000);
-afterAll(async () => {
-  for (const app of opened) await app.close();
-  await browser?.close();
-  for (const phone of [ann, ben, cat]) await phone?.close();
-  await net?.close();
-});
-
-const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
-
-async function open(phone: TestPhone): Promise<Page> {
-  const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
-  opened.push(app);
-  return app.page;
-}
+afterAll(() => scene?.close());
 
 describe('an invite answered twice', () => {
   it('refuses the second answer and tells the inviter and the late phone', async () => {
@@ -82,8 +53,8 @@ describe('an invite answered twice', () => {
       nativeWallet(s).contactsCollect({ trigger: 'pull', relayMode: 'online' }),
     );
 
-    const a = await open(ann);
-    const c = await open(cat);
+    const a = await scene.open(ann);
+    const c = await scene.open(cat);
     cat.host.phone.incoming.link(`Pair with me: ${invite.link}`);
     const sheet = c.locator('[data-key="incoming-invite"]');
     await sheet.locator('[data-key="incoming-pair"]').click({ timeout: 30_000 });

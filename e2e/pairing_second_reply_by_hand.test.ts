@@ -1,74 +1,37 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { englishLocalizations } from '../l10n/app_localizations';
-import { NetworkMode } from '../src/net/network_mode';
-import { seenAsKey } from '../src/pairing/pairing_providers';
-import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
-import { launchBrowser } from '../testing/browser_harness';
+import { startHandPairing, type PairingPhones } from '../testing/pairing_phones';
+import { answerInvite, clipboard, putOnClipboard } from '../testing/pair_by_clipboard';
 import { nativeWallet, notices, top } from '../testing/pairing_pages';
 import { expectTextsFit } from '../testing/text_fit_probe';
-import {
-  shot,
-  startLocalNet,
-  startPhone,
-  type LocalNet,
-  type OpenApp,
-  type TestPhone,
-} from '../testing/two_phones';
+import { shot, type TestPhone } from '../testing/two_phones';
 
 // An invite answered by a second phone after the first, with no relay between them: the
 // inviter pastes the late reply, is told, and sends back a finish link that carries the
 // refusal; the late phone opens it and stops waiting.
 
 const en = englishLocalizations();
-let browser: Browser;
-let net: LocalNet;
+let scene: PairingPhones;
 let ann: TestPhone;
 let ben: TestPhone;
 let cat: TestPhone;
-const opened: OpenApp[] = [];
-
-const offlinePairing = new AdvancedPrefs(
-  [AdvancedFeature.pairing, AdvancedFeature.linkedDevices],
-  NetworkMode.offline,
-);
 
 checkAccessibilityWithFit();
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  net = await startLocalNet();
-  ann = await startPhone(net, 'ann');
-  ben = await startPhone(net, 'ben');
-  cat = await startPhone(net, 'cat');
-  for (const phone of [ann, cat]) {
-    await phone.host.phone
-      .secureStore('default')
-      .write('app.advanced_prefs', offlinePairing.encode());
-  }
-  await cat.host.phone.secureStore('default').write(seenAsKey, 'Cat');
+  scene = await startHandPairing([
+    { name: 'ann' },
+    { name: 'ben', defaultSettings: true },
+    { name: 'cat', seenAs: 'Cat' },
+  ]);
+  ann = scene.phone('ann');
+  ben = scene.phone('ben');
+  cat = scene.phone('cat');
 }, 180_000);
-afterAll(async () => {
-  for (const app of opened) await app.close();
-  await browser?.close();
-  for (const phone of [ann, ben, cat]) await phone?.close();
-  await net?.close();
-});
+afterAll(() => scene?.close());
 
-async function open(phone: TestPhone, colorScheme: 'light' | 'dark'): Promise<Page> {
-  const app = await phone.open(browser, {
-    colorScheme,
-    viewport: { width: 360, height: 740 },
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  opened.push(app);
-  return app.page;
-}
-
-const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
-const putOnClipboard = (page: Page, text: string) =>
-  page.evaluate((t) => navigator.clipboard.writeText(t), text);
 /** The pages of the route stack, bottom first. */
 const stack = (page: Page) =>
   page
@@ -103,14 +66,10 @@ describe('an invite answered twice, carried by hand', () => {
     );
 
     // the invite went on to Cat, who answers it too
-    const a = await open(ann, 'light');
-    const c = await open(cat, 'dark');
+    const a = await scene.open(ann, 'light');
+    const c = await scene.open(cat, 'dark');
     cat.host.phone.incoming.link(`Pair with me in Dozi Daro: ${invite}`);
-    const sheet = c.locator('[data-key="incoming-invite"]');
-    await sheet.locator('[data-key="incoming-pair"]').click({ timeout: 30_000 });
-    await top(c, '[data-key="reply-share"]').click({ timeout: 30_000 });
-    await top(c, '[data-key="waiting-paste-finish"]').waitFor({ timeout: 30_000 });
-    const reply = await clipboard(c);
+    const reply = await answerInvite(c);
     expect(reply).toMatch(/dozidaro:\/\/pair-reply\//);
 
     // Ann pastes Cat's reply: she is told, and gets a finish link for Cat

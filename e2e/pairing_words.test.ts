@@ -1,59 +1,30 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { supportedLanguages } from '../l10n/app_localizations';
-import { seenAsKey } from '../src/pairing/pairing_providers';
-import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
-import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { checkWords, top } from '../testing/pairing_pages';
+import { startOnlinePairing, type PairingPhones } from '../testing/pairing_phones';
 import { expectTextsFit } from '../testing/text_fit_probe';
-import {
-  shot,
-  startLocalNet,
-  startPhone,
-  type LocalNet,
-  type OpenApp,
-  type TestPhone,
-} from '../testing/two_phones';
+import { shot, type TestPhone } from '../testing/two_phones';
 
 // Two phones pair by five spoken words: one shows them, the other types them in, both compare
 // the check words and confirm them; all against the local relay.
 
-let browser: Browser;
-let net: LocalNet;
+let scene: PairingPhones;
 let alice: TestPhone;
 let bob: TestPhone;
-const opened: OpenApp[] = [];
-
-const pairingOn = new AdvancedPrefs([AdvancedFeature.pairing, AdvancedFeature.linkedDevices]);
 
 checkAccessibilityWithFit();
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  net = await startLocalNet();
-  alice = await startPhone(net, 'alice');
-  bob = await startPhone(net, 'bob');
-  for (const phone of [alice, bob]) {
-    await phone.host.phone.secureStore('default').write('app.advanced_prefs', pairingOn.encode());
-  }
-  await alice.host.phone.secureStore('default').write(seenAsKey, 'Alice');
+  scene = await startOnlinePairing([{ name: 'alice', seenAs: 'Alice' }, { name: 'bob' }], {
+    linkedDevices: true,
+  });
+  alice = scene.phone('alice');
+  bob = scene.phone('bob');
 }, 180_000);
-afterAll(async () => {
-  for (const app of opened) await app.close();
-  await browser?.close();
-  await alice?.close();
-  await bob?.close();
-  await net?.close();
-});
-
-async function open(phone: TestPhone, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const app = await phone.open(browser, { colorScheme, viewport: { width: 360, height: 740 } });
-  opened.push(app);
-  return app.page;
-}
-
-const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
+afterAll(() => scene?.close());
 
 async function openPairScreen(page: Page): Promise<void> {
   await top(page, '[data-key="home-dest-contacts"]').click();
@@ -61,16 +32,10 @@ async function openPairScreen(page: Page): Promise<void> {
   await top(page, '[data-key="pair-screen"]').waitFor();
 }
 
-async function checkWords(page: Page): Promise<string[]> {
-  const tiles = top(page, '[data-key="check-tiles"] [data-word]');
-  await tiles.first().waitFor({ timeout: 60_000 });
-  return tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word') ?? ''));
-}
-
 describe('pairing by spoken words', () => {
   it('pairs two phones: words read from one page and typed into the other, check words match', async () => {
-    const a = await open(alice);
-    const b = await open(bob, 'dark');
+    const a = await scene.open(alice);
+    const b = await scene.open(bob, 'dark');
 
     await openPairScreen(a);
     await expectTextsFit(a, 'pair screen');
@@ -150,7 +115,7 @@ describe('pairing by spoken words', () => {
     for (const language of supportedLanguages) {
       await alice.setLanguage(language);
       for (const scheme of ['light', 'dark'] as const) {
-        const page = await open(alice, scheme);
+        const page = await scene.open(alice, scheme);
         await openPairScreen(page);
         await expectTextsFit(page, `pair screen ${language} ${scheme}`);
         await shot(page, `pair-screen-${language}-${scheme}`);
@@ -162,7 +127,7 @@ describe('pairing by spoken words', () => {
           .toBe(5);
         await expectTextsFit(page, `words ${language} ${scheme}`);
         await shot(page, `pair-words-${language}-${scheme}`);
-        await opened.pop()!.close();
+        await scene.closeLastPage();
       }
     }
     await alice.setLanguage('en');

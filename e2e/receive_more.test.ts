@@ -4,12 +4,11 @@ import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
 import { NetworkMode } from '../src/net/network_mode';
 import { MethodKind } from '../src/records/payment_method';
-import { PaymentPrefs } from '../src/settings/payment_prefs';
-import { paymentPrefsKey } from '../src/settings/payment_prefs_store';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { offerMethods } from '../testing/payment_methods';
 import {
   shot,
   startLocalNet,
@@ -46,15 +45,7 @@ beforeAll(async () => {
   net = await startLocalNet();
   phone = await startPhone(net, 'keeper');
   await storeAdvanced();
-  await phone.host.phone
-    .secureStore('default')
-    .write(
-      paymentPrefsKey,
-      PaymentPrefs.phoneDefault
-        .withMethod(MethodKind.directFile, true)
-        .withMethod(MethodKind.linkHttp, true)
-        .encode(),
-    );
+  await offerMethods(phone, MethodKind.directFile, MethodKind.linkHttp);
   browser = await launchBrowser();
 }, 120_000);
 afterAll(async () => {

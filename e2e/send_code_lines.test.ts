@@ -1,17 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { newPhrase } from '../native/tovik/wallet/mnemonic';
 import { NetworkMode } from '../src/net/network_mode';
 import { MethodKind } from '../src/records/payment_method';
-import { PaymentPrefs } from '../src/settings/payment_prefs';
-import { paymentPrefsKey } from '../src/settings/payment_prefs_store';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { linkPages, openDevices, renameDevice } from '../testing/device_pages';
 import { ruva, sendFromPage } from '../testing/page_payments';
+import { offerMethods } from '../testing/payment_methods';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { startOneWallet } from '../testing/one_wallet_phones';
+import { OpenApps } from '../testing/open_apps';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -20,7 +20,6 @@ import {
   testPin,
   until,
   type LocalNet,
-  type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
 
@@ -39,52 +38,31 @@ let payer: TestPhone;
 let twin: TestPhone;
 let payee: TestPhone;
 let other: TestPhone;
-const opened: OpenApp[] = [];
 
 const viewport = { width: 360, height: 760 };
+const apps = new OpenApps(() => browser, { viewport });
 const prefs = new AdvancedPrefs([AdvancedFeature.linkedDevices]);
 
 beforeAll(async () => {
   browser = await launchBrowser();
   net = await startLocalNet();
-  const phrase = newPhrase();
-  payer = await startPhone(net, 'payer', { phrase, coins: 2 });
-  twin = await startPhone(net, 'twin', { phrase });
+  [payer, twin] = await startOneWallet(net, [{ name: 'payer', coins: 2 }, { name: 'twin' }]);
   // the payee's coins pay the payer by file, offline
   payee = await startPhone(net, 'payee', { coins: 1 });
   other = await startPhone(net, 'other');
   // rewards mature after three blocks
   await net.node.mine(4);
   for (const phone of [payer, twin]) {
-    const store = phone.host.phone.secureStore('default');
-    await store.write('app.advanced_prefs', prefs.encode());
-    await store.write(
-      paymentPrefsKey,
-      PaymentPrefs.phoneDefault
-        .withMethod(MethodKind.directFile, true)
-        .withMethod(MethodKind.linkHttp, true)
-        .encode(),
-    );
+    await offerMethods(phone, MethodKind.directFile, MethodKind.linkHttp);
   }
 }, 180_000);
 
 afterAll(async () => {
-  for (const app of opened) await app.close();
+  await apps.closeAll();
   await browser?.close();
   for (const phone of [payer, twin, payee, other]) await phone?.close();
   await net?.close();
 });
-
-async function open(phone: TestPhone, colorScheme: 'light' | 'dark' = 'light'): Promise<OpenApp> {
-  const app = await phone.open(browser, { colorScheme, viewport });
-  opened.push(app);
-  return app;
-}
-
-async function close(app: OpenApp): Promise<void> {
-  opened.splice(opened.indexOf(app), 1);
-  await app.close();
-}
 
 const sendPage = { within: '[data-top] [data-key="send-page"]' };
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
@@ -115,7 +93,7 @@ describe('the lines of the send page', () => {
     ] as const) {
       await payer.setLanguage(language);
       const l10n = language === 'en' ? en : de;
-      const app = await open(payer, scheme);
+      const app = await apps.open(payer, scheme);
       const page = app.page;
       await codeToAmount(page, `ruva:${payee.address}?amount=0.75`);
       const request = top(page, 'send-amount-request');
@@ -153,7 +131,7 @@ describe('the lines of the send page', () => {
       await top(page, 'send-fee').waitFor({ timeout: 30_000 });
       expect(await top(page, 'send-amount-request').count()).toBe(0);
       expect(app.errors).toEqual([]);
-      await close(app);
+      await apps.close(app);
     }
     await payer.setLanguage('en');
   }, 240_000);
@@ -169,7 +147,7 @@ describe('the lines of the send page', () => {
     ] as const) {
       await payer.setLanguage(language);
       const l10n = language === 'en' ? en : de;
-      const app = await open(payer, scheme);
+      const app = await apps.open(payer, scheme);
       const page = app.page;
       await codeToAmount(page, `ruva:${address}?amount=0.1`);
       await top(page, 'send-amount-continue').click();
@@ -188,11 +166,11 @@ describe('the lines of the send page', () => {
       await expectTextsFit(page, `review of a long address, ${language}`, sendPage);
       await shot(page, `send-code-host-${language}-${scheme}`);
       expect(app.errors).toEqual([]);
-      await close(app);
+      await apps.close(app);
     }
     await payer.setLanguage('en');
     // the same address typed has no origin, and the card no host
-    const app = await open(payer);
+    const app = await apps.open(payer);
     const page = app.page;
     await top(page, 'nav-send').click();
     await top(page, 'send-recipient-field').locator('input').fill(address);
@@ -205,12 +183,12 @@ describe('the lines of the send page', () => {
     );
     await top(page, 'send-recipient-card').waitFor();
     expect(await top(page, 'send-direct-host').count()).toBe(0);
-    await close(app);
+    await apps.close(app);
   }, 240_000);
 
   it('names under a fee error the coins a payment of the linked phone holds', async () => {
-    const a = await open(payer);
-    const b = await open(twin, 'dark');
+    const a = await apps.open(payer);
+    const b = await apps.open(twin, 'dark');
     await openDevices(a.page);
     await openDevices(b.page);
     await renameDevice(b.page, 'devices-this', 'Twin phone');
@@ -241,10 +219,10 @@ describe('the lines of the send page', () => {
     await expectTextsFit(a.page, 'held line under the fee error', sendPage);
     await shot(a.page, 'send-held-line-en-light');
     expect([...a.errors, ...b.errors]).toEqual([]);
-    await close(a);
-    await close(b);
+    await apps.close(a);
+    await apps.close(b);
     await payer.setLanguage('de');
-    const shown = await open(payer, 'dark');
+    const shown = await apps.open(payer, 'dark');
     await top(shown.page, 'nav-send').click();
     await top(shown.page, 'send-recipient-field').locator('input').fill(payee.address);
     await top(shown.page, 'send-continue').click();
@@ -253,13 +231,13 @@ describe('the lines of the send page', () => {
     expect(await top(shown.page, 'send-held-line').textContent()).toContain('Twin phone');
     await expectTextsFit(shown.page, 'held line in German', sendPage);
     await shot(shown.page, 'send-held-line-de-dark');
-    await close(shown);
+    await apps.close(shown);
     await payer.setLanguage('en');
   }, 300_000);
 
   it('says offline that the node has no peers once the file is made, and that a far node is used', async () => {
     // online first, so that the wallet has seen its coin mature
-    const online = await open(payee);
+    const online = await apps.open(payee);
     await top(online.page, 'home').waitFor();
     // a new block makes the open wallet read the chain again
     await net.node.mine(1);
@@ -268,13 +246,10 @@ describe('the lines of the send page', () => {
       (t) => /[1-9]/.test(t ?? ''),
       60_000,
     );
-    await close(online);
+    await apps.close(online);
     const store = payee.host.phone.secureStore('default');
     await store.write('app.advanced_prefs', prefs.withMode(NetworkMode.offline).encode());
-    await store.write(
-      paymentPrefsKey,
-      PaymentPrefs.phoneDefault.withMethod(MethodKind.directFile, true).encode(),
-    );
+    await offerMethods(payee, MethodKind.directFile);
     const fileStep = async (page: Page) => {
       await top(page, 'nav-send').click();
       await top(page, 'send-recipient-field').locator('input').fill(payer.address);
@@ -285,7 +260,7 @@ describe('the lines of the send page', () => {
       );
     };
     // the node on 127.0.0.1 is local and has no peers
-    let app = await open(payee);
+    let app = await apps.open(payee);
     await fileStep(app.page);
     expect(await top(app.page, 'offline-no-peers').count()).toBe(0);
     expect(await top(app.page, 'offline-node-note').count()).toBe(0);
@@ -308,7 +283,7 @@ describe('the lines of the send page', () => {
     await expectTextsFit(app.page, 'file made offline without peers', sendPage);
     await shot(app.page, 'send-offline-no-peers-en-light');
     expect(app.errors).toEqual([]);
-    await close(app);
+    await apps.close(app);
 
     // a node the app takes for one outside this network (0.0.0.0 still reaches only this machine)
     await store.write('app.node.usernet', net.node.url.replace('127.0.0.1', '0.0.0.0'));
@@ -319,7 +294,7 @@ describe('the lines of the send page', () => {
       ] as const) {
         await payee.setLanguage(language);
         const l10n = language === 'en' ? en : de;
-        app = await open(payee, scheme);
+        app = await apps.open(payee, scheme);
         await fileStep(app.page);
         const note = top(app.page, 'offline-node-note');
         await note.waitFor();
@@ -335,7 +310,7 @@ describe('the lines of the send page', () => {
         );
         expect(await note.count()).toBe(0);
         expect(app.errors).toEqual([]);
-        await close(app);
+        await apps.close(app);
       }
     } finally {
       await payee.setLanguage('en');

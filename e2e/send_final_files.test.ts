@@ -4,13 +4,12 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations, supportedLanguages } from '../l10n/app_localizations';
 import { MethodKind } from '../src/records/payment_method';
-import { PaymentPrefs } from '../src/settings/payment_prefs';
-import { paymentPrefsKey } from '../src/settings/payment_prefs_store';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { pairPhones } from '../testing/paired_phones';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { offerMethods } from '../testing/payment_methods';
 import {
   shot,
   startLocalNet,
@@ -45,12 +44,7 @@ beforeAll(async () => {
   payee = await startPhone(net, 'payee');
   await pairPhones(payer, 'Payer', payee, 'Payee');
   // the payer offers transaction files besides the relay
-  await payer.host.phone
-    .secureStore('default')
-    .write(
-      paymentPrefsKey,
-      PaymentPrefs.phoneDefault.withMethod(MethodKind.directFile, true).encode(),
-    );
+  await offerMethods(payer, MethodKind.directFile);
   // rewards mature after three blocks
   await net.node.mine(4);
   a = await payer.open(browser, { viewport });

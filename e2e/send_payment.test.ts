@@ -1,12 +1,10 @@
-import { createServer } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { usernetServiceAddresses } from '../contract/service_addresses';
 import { MethodKind } from '../src/records/payment_method';
-import { PaymentPrefs } from '../src/settings/payment_prefs';
-import { paymentPrefsKey } from '../src/settings/payment_prefs_store';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { freePort, startHttpPayee } from '../testing/http_payee';
+import { offerMethods } from '../testing/payment_methods';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -34,43 +32,14 @@ let a: OpenApp;
 let b: OpenApp;
 let payeePort: number;
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
 beforeAll(async () => {
   browser = await launchBrowser();
   net = await startLocalNet();
-  payeePort = await freePort();
   payer = await startPhone(net, 'payer', { coins: 8 });
-  payee = await startPhone(net, 'payee', {
-    services: { ...usernetServiceAddresses, walletHttpPort: payeePort },
-  });
-  // The payee's Wi-Fi is played by loopback, so that the payment stays on this machine: the
-  // wallet listens on it, while the address the app shows is a documentation one nobody asks.
-  payee.host.phone.networkInterfaces.list = () =>
-    Promise.resolve([
-      { name: 'wlan0', ipv4: ['127.0.0.1'] },
-      { name: 'eth0', ipv4: ['198.51.100.7'] },
-    ]);
-  // the payee takes payments by its HTTP link too
-  await payee.host.phone
-    .secureStore('default')
-    .write(
-      paymentPrefsKey,
-      PaymentPrefs.phoneDefault.withMethod(MethodKind.linkHttp, true).encode(),
-    );
+  // the payee takes payments by its HTTP link too, on this machine
+  ({ phone: payee, port: payeePort } = await startHttpPayee(net, 'payee'));
   // the payer offers transaction files besides the relay
-  await payer.host.phone
-    .secureStore('default')
-    .write(
-      paymentPrefsKey,
-      PaymentPrefs.phoneDefault.withMethod(MethodKind.directFile, true).encode(),
-    );
+  await offerMethods(payer, MethodKind.directFile);
   // a wallet that answers transaction files by hand
   taker = await startPhone(net, 'taker', { keepWallet: true });
   // rewards mature after three blocks

@@ -3,44 +3,27 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import {
-  addVirtualAuthenticator,
-  launchBrowser,
-  startTestHost,
-  type TestHost,
-} from '../testing/browser_harness';
+import { addVirtualAuthenticator, startTestHost, type TestHost } from '../testing/browser_harness';
 import '../testing/all_languages';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { startOnePhone, type OnePhone } from '../testing/one_phone';
 import { expectTextsFit } from '../testing/text_fit_probe';
-import {
-  shot,
-  startLocalNet,
-  startPhone,
-  testPin,
-  until,
-  type LocalNet,
-  type TestPhone,
-} from '../testing/two_phones';
+import { shot, testPin, until, type TestPhone } from '../testing/two_phones';
 
 checkAccessibilityWithFit();
 
 // The settings as a user meets them: the hub, every section in every language, and each row's
 // change checked against the stored setting and against what it changes elsewhere.
 
+let one: OnePhone;
 let browser: Browser;
-let net: LocalNet;
 let phone: TestPhone;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  net = await startLocalNet();
-  phone = await startPhone(net, 'settings', { coins: 2 });
+  one = await startOnePhone('settings', { coins: 2 });
+  ({ browser, phone } = one);
 }, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await phone?.close();
-  await net?.close();
-});
+afterAll(() => one?.close());
 
 const sections = [
   'security',
@@ -571,7 +554,7 @@ describe('the settings hub and its sections', () => {
 
   it('keeps every setting across a restart of the host', async () => {
     await phone.host.close();
-    const again = await startTestHost(path.join(net.folder, 'phones', 'settings'));
+    const again = await startTestHost(path.join(one.net.folder, 'phones', 'settings'));
     try {
       const app = await openApp(again);
       const top = at(app.page);

@@ -78,7 +78,7 @@ export async function setUpOn(phone: Phone): Promise<void> {
   current = phone;
 }
 
-interface PageOptions {
+export interface PageOptions {
   readonly colorScheme?: 'light' | 'dark';
   readonly viewport?: { readonly width: number; readonly height: number };
   /** Device pixels per CSS pixel: 2 lays a page out as the browser zoomed to 200 % does. */
