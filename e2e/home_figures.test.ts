@@ -5,6 +5,7 @@ import { NetworkMode } from '../src/net/network_mode';
 import { AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { tileHeight } from '../src/ui/home/balance_tiles';
 import { launchBrowser } from '../testing/browser_harness';
+import { watchRefresh } from '../testing/refresh_watch';
 import { offerMethods } from '../testing/payment_methods';
 import {
   startLocalNet,
@@ -125,9 +126,10 @@ describe('the home screen’s figures and status items', () => {
 
   it('refreshes when the list is pulled down with a finger', async () => {
     const list = top('[data-key="wallet-list"]');
+    const refreshed = await watchRefresh(list);
     const box = (await list.boundingBox())!;
     await touchDrag(box.x + box.width / 2, box.y + 20, box.y + 160);
-    await expect.poll(() => list.getAttribute('data-refreshing'), { timeout: 5_000 }).toBe('true');
+    await expect.poll(refreshed, { timeout: 5_000 }).toBe(true);
     await expect.poll(() => list.getAttribute('data-refreshing'), { timeout: 40_000 }).toBe(null);
   });
 

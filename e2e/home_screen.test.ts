@@ -13,6 +13,7 @@ import {
 } from '../testing/browser_harness';
 import { appWallet, otherWallet, refreshed, pointAppAt } from '../testing/home_wallets';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { watchRefresh } from '../testing/refresh_watch';
 
 checkAccessibilityWithFit();
 
@@ -125,33 +126,13 @@ describe('the home screen in the browser', () => {
     await until(opacity.bind(null, 'shell-title'), (o) => o === 1);
 
     const list = top('[data-key="wallet-list"]');
-    // A refresh with nothing new is over in moments: the list's attribute is watched, not polled.
-    await list.evaluate((el) => {
-      const seen = el as HTMLElement & { sawRefreshing?: boolean };
-      seen.sawRefreshing = false;
-      new MutationObserver((records) => {
-        if (
-          el.getAttribute('data-refreshing') === 'true' ||
-          records.some((record) => record.oldValue === 'true')
-        ) {
-          seen.sawRefreshing = true;
-        }
-      }).observe(el, {
-        attributes: true,
-        attributeFilter: ['data-refreshing'],
-        attributeOldValue: true,
-      });
-    });
+    const refreshed = await watchRefresh(list);
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
     await page.mouse.up();
-    await until(
-      () => list.evaluate((el) => (el as HTMLElement & { sawRefreshing?: boolean }).sawRefreshing),
-      (seen) => seen === true,
-      5_000,
-    );
+    await until(refreshed, (seen) => seen, 5_000);
     await until(
       () => list.getAttribute('data-refreshing'),
       (r) => r === null,
