@@ -17,3 +17,8 @@ export function keptEntries(before: readonly TxEntry[] | undefined, next: TxEntr
   }
   return same ? (before as TxEntry[]) : next;
 }
+
+/** Whether the two lists hold equal entries in the same order. */
+export function sameEntries(a: readonly TxEntry[], b: readonly TxEntry[]): boolean {
+  return a.length === b.length && a.every((entry, i) => entry.equals(b[i]));
+}

@@ -20,6 +20,7 @@ import type { Contact } from '../contacts/contact';
 import type { ContactStore } from '../contacts/contact_store';
 import type { JsonObject } from '../records/json_value';
 import type { ImportReport } from '../history/import_report';
+import type { Meta } from '../history/meta';
 import {
   addressChecks,
   exportHistory,
@@ -83,7 +84,7 @@ import { tovikConfig } from './tovik_config';
 import { slateMessage } from './tovik_terms';
 import type { WalletConfig } from '../records/wallet_config';
 import type { WalletSession } from './wallet_service';
-import { keptEntries } from './kept_entries';
+import { keptEntries, sameEntries } from './kept_entries';
 import { mappedStream } from './mapped_stream';
 import { positiveAmount } from './amount_bounds';
 import { InvoiceNews } from './invoice_news';
@@ -128,6 +129,8 @@ export class TovikWalletSession implements WalletSession {
   private _sending = 0;
   /** The transactions last handed out: unchanged entries are handed out as the same objects. */
   private _shown: TxEntry[] | undefined;
+  /** What `_shown` was merged from: the same again merges to the same list. */
+  private _shownFrom: { readonly meta: Meta; readonly live: readonly TxEntry[] } | undefined;
   private readonly _events: EventFeed<WalletEvent>;
   private readonly _news: InvoiceNews;
   private readonly _invoices: SessionInvoices;
@@ -338,7 +341,14 @@ export class TovikWalletSession implements WalletSession {
         NetGate.check('refresh', { local: this._localNode });
         await this._wallet.summary(true);
       }
-      const shown = keptEntries(this._shown, this.history.transactions(await this._live()));
+      const live = await this._live();
+      const meta = this.history.meta;
+      const from = this._shownFrom;
+      if (this._shown !== undefined && from?.meta === meta && sameEntries(from.live, live)) {
+        return this._shown;
+      }
+      const shown = keptEntries(this._shown, this.history.transactions(live));
+      this._shownFrom = { meta, live };
       this._shown = shown;
       return shown;
     });
