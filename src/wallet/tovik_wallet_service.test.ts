@@ -177,10 +177,11 @@ describe('the wallet service over Tovik', () => {
       },
     });
     const s = new TovikWalletService({ store: watched, files, contactsFolder: async () => '' });
+    // The wrong PIN last: the read it started may land after its unlock has failed.
     const cases: readonly [string, boolean, WalletErrorKind | undefined][] = [
-      ['111111', false, WalletErrorKind.wrongPassword],
-      [pin, true, WalletErrorKind.io],
       [pin, false, undefined],
+      [pin, true, WalletErrorKind.io],
+      ['111111', false, WalletErrorKind.wrongPassword],
     ];
     for (const [typed, fails, kind] of cases) {
       seen.length = 0;
@@ -198,9 +199,10 @@ describe('the wallet service over Tovik', () => {
       } else {
         expect((opened as WalletError).kind, label).toBe(kind);
       }
+      // The unlock that failed on its history counts no wrong PIN.
+      if (fails) expect(await s.pinFailures(config), label).toBe(0);
     }
-    // The unlock that failed on its history left the wallet closed and the count at none.
-    expect(await s.pinFailures(config)).toBe(0);
+    expect(await s.pinFailures(config)).toBe(1);
   });
 
   it('deletes the wallet and its history file, keeping the pinned prefix', async () => {
