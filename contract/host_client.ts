@@ -22,6 +22,7 @@ import {
   type ServerSockets,
 } from './platform';
 import {
+  decodeBytesReply,
   decodeWire,
   encodeWire,
   platformSocketPath,
@@ -39,6 +40,8 @@ interface Pending {
 
 /** The part of a browser WebSocket that the client uses. */
 export interface HostSocket {
+  /** Set to "arraybuffer": replies of bytes come as binary frames. */
+  binaryType: string;
   send(data: string): void;
   close(): void;
   addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
@@ -108,8 +111,10 @@ export class HostClient {
     });
     // A socket that never opens fails the calls made meanwhile, and only them.
     this._opened?.catch(() => undefined);
+    _socket.binaryType = 'arraybuffer';
     _socket.addEventListener('message', (event) => {
       if (typeof event.data === 'string') this._onMessage(event.data, options.channels);
+      else if (event.data instanceof ArrayBuffer) this._onBytes(event.data);
     });
     _socket.addEventListener('close', (event) => {
       this._fail();
@@ -174,6 +179,14 @@ export class HostClient {
     this._pending.delete(message.id);
     if (message.ok) pending.resolve(message.result);
     else pending.reject(new PlatformError(message.error.kind, message.error.message));
+  }
+
+  private _onBytes(frame: ArrayBuffer): void {
+    const reply = decodeBytesReply(frame);
+    const pending = reply === undefined ? undefined : this._pending.get(reply.id);
+    if (reply === undefined || pending === undefined) return;
+    this._pending.delete(reply.id);
+    pending.resolve(reply.result);
   }
 
   private async _stream(request: HttpStreamRequest): Promise<HttpStream> {

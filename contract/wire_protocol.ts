@@ -1,5 +1,6 @@
 // Messages between the page and its host over the one WebSocket. Byte arrays travel as
-// {"$bytes": base64}; everything else is plain JSON.
+// {"$bytes": base64}; everything else is plain JSON. A reply whose whole result is a byte array
+// (a file read, a piece of a download) travels as a binary frame instead.
 
 import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/browser';
 import type {
@@ -139,6 +140,27 @@ export function decodeWire(text: string): unknown {
     }
     return value;
   });
+}
+
+/** The call id at the start of a binary reply, as a big-endian float64. */
+const bytesReplyIdBytes = 8;
+
+/** The binary frame of a successful reply whose result is `bytes`. */
+export function encodeBytesReply(id: number, bytes: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(bytesReplyIdBytes + bytes.length);
+  new DataView(frame.buffer).setFloat64(0, id);
+  frame.set(bytes, bytesReplyIdBytes);
+  return frame;
+}
+
+/** The reply in a binary frame; undefined for a frame too short to hold one. */
+export function decodeBytesReply(
+  frame: ArrayBuffer,
+): { readonly id: number; readonly result: Uint8Array } | undefined {
+  if (frame.byteLength < bytesReplyIdBytes) return undefined;
+  const id = new DataView(frame).getFloat64(0);
+  // A buffer of its own: callers may hand its buffer on whole.
+  return { id, result: new Uint8Array(frame.slice(bytesReplyIdBytes)) };
 }
 
 function toBase64(bytes: Uint8Array): string {

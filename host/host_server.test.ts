@@ -1,11 +1,18 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeWire, encodeWire, replacedCloseCode } from '../contract/wire_protocol';
+import { HostClient } from '../contract/host_client';
+import { PlatformError } from '../contract/platform';
+import {
+  decodeBytesReply,
+  decodeWire,
+  encodeWire,
+  replacedCloseCode,
+} from '../contract/wire_protocol';
 import { HostPortInUse, startHost, type RunningHost } from './host_server';
 import { Phone } from './phone';
 import { maxServersPerPage } from './platform_session';
@@ -74,9 +81,17 @@ function connect(token: string, origin: string, ticket?: string): Promise<WebSoc
   });
 }
 
+/** A reply as the page reads it, from a text or a binary frame. */
+function reply(data: WebSocket.RawData, isBinary: boolean): unknown {
+  if (!isBinary) return decodeWire(data.toString());
+  const bytes = data as Buffer;
+  const frame = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  return { ...decodeBytesReply(frame as ArrayBuffer), ok: true };
+}
+
 function ask(socket: WebSocket, message: unknown): Promise<unknown> {
   return new Promise((resolve) => {
-    socket.once('message', (data) => resolve(decodeWire(data.toString())));
+    socket.once('message', (data, isBinary) => resolve(reply(data, isBinary)));
     socket.send(encodeWire(message));
   });
 }
@@ -147,6 +162,52 @@ describe('host', () => {
     });
     expect(reply).toMatchObject({ id: 1, ok: false, error: { kind: 'outsideRoot' } });
     socket.close();
+  });
+
+  it('sends the bytes of a file read as a binary reply, and refuses the same paths as ever', async () => {
+    const socket = await connect(host.token, `http://127.0.0.1:${host.port}`);
+    const client = new HostClient(socket);
+    const every = Uint8Array.from({ length: 256 * 3 }, (_, i) => i % 256);
+    await phone.files.writeBytes('support', 'bytes/every', every);
+    await phone.files.writeBytes('support', 'bytes/empty', new Uint8Array());
+    const framed = await new Promise<boolean>((resolve) => {
+      socket.once('message', (_data, isBinary) => resolve(isBinary));
+      socket.send(
+        encodeWire({
+          id: 90,
+          op: 'files.readBytes',
+          args: { root: 'support', path: 'bytes/every' },
+        }),
+      );
+    });
+    expect(framed).toBe(true);
+    expect(await client.files.readBytes('support', 'bytes/every')).toEqual(every);
+    expect(await client.files.readBytes('support', 'bytes/empty')).toEqual(new Uint8Array());
+    expect(await client.files.tail('support', 'bytes/every', 3)).toEqual(
+      Uint8Array.from([253, 254, 255]),
+    );
+    await symlink(dir, path.join(dir, 'data', 'support', 'bytes', 'escape'));
+    const refused: [string, string][] = [
+      ['../../outside.txt', 'outsideRoot'],
+      ['bytes/escape/outside.txt', 'outsideRoot'],
+      ['bytes/missing', 'notFound'],
+      ['', 'badRequest'],
+    ];
+    for (const [where, kind] of refused) {
+      const failed = await client.files.readBytes('support', where).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(PlatformError.is(failed, kind as PlatformError['kind']), where).toBe(true);
+    }
+    // A reply of bytes goes to its own call among replies that arrive in another order.
+    const [a, b, c] = await Promise.all([
+      client.files.readBytes('support', 'bytes/every'),
+      client.files.exists('support', 'bytes/empty'),
+      client.files.readBytes('support', 'bytes/empty'),
+    ]);
+    expect([a, b, c]).toEqual([every, true, new Uint8Array()]);
+    client.close();
   });
 
   it('lets a page hold only so many server sockets at once', async () => {

@@ -15,6 +15,7 @@ import {
 } from '../contract/platform';
 import {
   decodeWire,
+  encodeBytesReply,
   encodeWire,
   libraryOps,
   type CallMessage,
@@ -198,7 +199,8 @@ export class PlatformSession {
     } catch (error) {
       reply = { id: call.id, ok: false, error: wireError(error) };
     }
-    this._send(reply);
+    if (reply.ok && reply.result instanceof Uint8Array) this._sendBytes(reply.id, reply.result);
+    else this._send(reply);
   }
 
   /** Whether `ticket` is the one this page was given last; a ticket opens one connection. */
@@ -294,6 +296,12 @@ export class PlatformSession {
   private _send(message: ReplyMessage | EventMessage): void {
     if (!this._closed && this._socket.readyState === this._socket.OPEN) {
       this._socket.send(encodeWire(message));
+    }
+  }
+
+  private _sendBytes(id: number, bytes: Uint8Array): void {
+    if (!this._closed && this._socket.readyState === this._socket.OPEN) {
+      this._socket.send(encodeBytesReply(id, bytes), { binary: true });
     }
   }
 

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ManualTimers, maxPlatformDelayMs, systemTimers, withTimeout } from './timers';
+import {
+  afterNextFrame,
+  ManualTimers,
+  maxPlatformDelayMs,
+  systemTimers,
+  withTimeout,
+} from './timers';
 import { TimeoutError } from './errors/timeout_error';
 
 afterEach(() => vi.useRealTimers());
@@ -42,5 +48,56 @@ describe('timers', () => {
     timers.advance(5_000);
     await expect(late).rejects.toBeInstanceOf(TimeoutError);
     expect(timers.pendingCount).toBe(0);
+  });
+});
+
+describe('after the next frame', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A page whose frames are drawn when the test says so. */
+  function page(visibilityState: string): () => void {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('document', { visibilityState });
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    return () => {
+      for (const frame of frames.splice(0)) frame();
+    };
+  }
+
+  it('runs once the frame is drawn, or at the latest after the wait when no frame comes', () => {
+    const timers = new ManualTimers(0);
+    const draw = page('visible');
+    let ran = 0;
+    afterNextFrame(timers, () => ran++);
+    timers.advance(100);
+    expect(ran).toBe(0);
+    draw();
+    expect(ran).toBe(0);
+    timers.advance(0);
+    expect(ran).toBe(1);
+    timers.advance(1000);
+    draw();
+    expect(ran).toBe(1);
+
+    afterNextFrame(timers, () => ran++, 250);
+    timers.advance(249);
+    expect(ran).toBe(1);
+    timers.advance(1);
+    expect(ran).toBe(2);
+    draw();
+    timers.advance(0);
+    expect(ran).toBe(2);
+  });
+
+  it('runs on the timer alone on a page out of sight or with no page', () => {
+    const timers = new ManualTimers(0);
+    let ran = 0;
+    afterNextFrame(timers, () => ran++);
+    timers.advance(0);
+    expect(ran).toBe(1);
+    page('hidden');
+    afterNextFrame(timers, () => ran++);
+    timers.advance(0);
+    expect(ran).toBe(2);
   });
 });

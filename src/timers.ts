@@ -12,6 +12,36 @@ export interface Timers {
   after(delayMs: number, action: () => void): TimerHandle;
 }
 
+/**
+ * Runs `action` once the page has drawn its next frame, so that what follows a first screen
+ * does not hold it up. Where no frame is coming (no page, or one out of sight), or none has
+ * come within `latestMs`, `timers` runs it.
+ */
+export function afterNextFrame(timers: Timers, action: () => void, latestMs = 250): void {
+  const page = globalThis as {
+    readonly requestAnimationFrame?: (callback: () => void) => number;
+    readonly document?: { readonly visibilityState: string };
+  };
+  const frame = page.requestAnimationFrame;
+  if (
+    frame === undefined ||
+    page.document === undefined ||
+    page.document.visibilityState === 'hidden'
+  ) {
+    timers.after(0, action);
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fallback.cancel();
+    action();
+  };
+  const fallback = timers.after(latestMs, once);
+  frame.call(page, () => timers.after(0, once));
+}
+
 /** The longest delay `setTimeout` takes; a longer timer is re-armed, never fired early. */
 export const maxPlatformDelayMs = 2_147_483_647;
 

@@ -21,6 +21,7 @@ import {
   notifierProvider,
   type Ref,
 } from '../state';
+import { afterNextFrame } from '../timers';
 import { localNodeProvider } from './local_node_provider';
 import { refreshFollowersProvider } from './refresh_followers';
 import { stallRetryProvider, type StallSession } from './stall_retry';
@@ -152,7 +153,8 @@ export class HomeNotifier extends AsyncNotifier<HomeData> {
     ]);
     if (storedOnly) return new HomeData(summary, transactions, false, session);
     const timers = ref.read(timersProvider);
-    timers.after(0, () => void this._syncInBackground(ref, session));
+    // The node is asked after the next frame, so that the stored data is drawn first.
+    afterNextFrame(timers, () => void this._syncInBackground(ref, session));
     if (!offline) void this._retryUndelivered(ref, session, transactions);
     return new HomeData(summary, transactions, true, session);
   }

@@ -8,7 +8,8 @@ import { NetBlocked, NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
 import { NetworkPreset } from '../net/network_preset';
 import { initTovik, openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
-import { PlatformSecretStore } from '../storage/secret_store';
+import { PlatformSecretStore, type SecretStore } from '../storage/secret_store';
+import { PlatformError, type FileRoot, type FileSystem } from '../../contract/platform';
 import {
   epicboxKey,
   onionAddressFormat,
@@ -152,6 +153,56 @@ describe('the wallet service over Tovik', () => {
     expect(session.isDisposed).toBe(false);
     session.dispose();
     expect(logged()).not.toContain('111111');
+  });
+
+  it('reads the history once the attempt is counted, and fails the unlock when either read fails', async () => {
+    const config = await usernetConfig();
+    const history = `${config.dataDir}/${metaFileName}`;
+    const made = await service().createWithPin(config, undefined, pin);
+    made.session.dispose();
+    const seen: string[] = [];
+    let historyFails = false;
+    const files: FileSystem = Object.assign(Object.create(fixture.phone.files) as FileSystem, {
+      readBytes: (root: FileRoot, path: string) => {
+        if (path !== history) return fixture.phone.files.readBytes(root, path);
+        seen.push('history read');
+        if (historyFails) return Promise.reject(new PlatformError('io', 'the disk is gone'));
+        return fixture.phone.files.readBytes(root, path);
+      },
+    });
+    const watched: SecretStore = Object.assign(Object.create(store()) as SecretStore, {
+      write: async (key: string, value: string) => {
+        await store().write(key, value);
+        if (key.endsWith(pinFailuresKey)) seen.push(`counted ${value}`);
+      },
+    });
+    const s = new TovikWalletService({ store: watched, files, contactsFolder: async () => '' });
+    // The wrong PIN last: the read it started may land after its unlock has failed.
+    const cases: readonly [string, boolean, WalletErrorKind | undefined][] = [
+      [pin, false, undefined],
+      [pin, true, WalletErrorKind.io],
+      ['111111', false, WalletErrorKind.wrongPassword],
+    ];
+    for (const [typed, fails, kind] of cases) {
+      seen.length = 0;
+      historyFails = fails;
+      const opened = await s.openWithPin(config, typed, made.sealedPassword).then(
+        (session) => session,
+        (error: unknown) => error,
+      );
+      const label = `${typed}, history ${fails ? 'failing' : 'read'}`;
+      expect(seen[0], label).toMatch(/^counted \d$/);
+      if (kind === undefined) {
+        expect(opened, label).not.toBeInstanceOf(Error);
+        expect(seen, label).toContain('history read');
+        (opened as TovikWalletSession).dispose();
+      } else {
+        expect((opened as WalletError).kind, label).toBe(kind);
+      }
+      // The unlock that failed on its history counts no wrong PIN.
+      if (fails) expect(await s.pinFailures(config), label).toBe(0);
+    }
+    expect(await s.pinFailures(config)).toBe(1);
   });
 
   it('deletes the wallet and its history file, keeping the pinned prefix', async () => {

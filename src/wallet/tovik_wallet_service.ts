@@ -132,12 +132,23 @@ export class TovikWalletService implements WalletService {
     return guard(async () => {
       const rt = runtime();
       const native = await this._config(config);
-      // The history is read while the wallet checks the PIN: neither waits on the other.
-      const ahead = this._readAhead(config);
+      // The history is read while the wallet tests the PIN: neither waits on the other. The
+      // wallet's store calls pass through this thread, so the history file is read once the
+      // wallet has counted the attempt, and its parsing holds up none of them.
+      let counted = () => {};
+      const testing = new Promise<void>((resolve) => (counted = resolve));
+      const ahead = this._readAhead(config, testing);
+      // Awaited once the wallet is open: a failure before then is not left unhandled.
+      ahead.catch(() => undefined);
       let wallet: TovikWalletHandle;
       try {
-        wallet = await this._withStore(config, false, (store) =>
-          TovikWallet.openWithPin({ runtime: rt, config: native, store, pin, sealed }),
+        wallet = await this._withStore(
+          config,
+          false,
+          (store) => TovikWallet.openWithPin({ runtime: rt, config: native, store, pin, sealed }),
+          (key) => {
+            if (key === pinFailuresKey) counted();
+          },
         );
       } catch (error) {
         void ahead.then(
@@ -145,16 +156,22 @@ export class TovikWalletService implements WalletService {
           () => undefined,
         );
         throw error;
+      } finally {
+        counted();
       }
       return this._session(wallet, config, ahead);
     });
   }
 
-  /** The session's code, the shared contacts and the wallet's history, loaded side by side. */
-  private async _readAhead(config: WalletConfig): Promise<ReadAhead> {
+  /**
+   * The session's code and the shared contacts, loaded side by side, then the wallet's history
+   * once `before` has settled.
+   */
+  private async _readAhead(config: WalletConfig, before: Promise<void>): Promise<ReadAhead> {
     const [module, contacts] = await Promise.all([
       import('./tovik_wallet_session'),
       this._sharedContacts(),
+      before,
     ]);
     const history = await module.TovikWalletSession.readHistory(
       config.dataDir,
@@ -231,14 +248,30 @@ export class TovikWalletService implements WalletService {
     return tovikConfig(config, dataDir);
   }
 
-  /** Tovik's callbacks over the prefixed store, for one call; Tovik keeps its own reference. */
+  /**
+   * Tovik's callbacks over the prefixed store, for one call; Tovik keeps its own reference.
+   * `wrote` hears each key once its write has landed.
+   */
   private async _withStore<T>(
     config: WalletConfig,
     creating: boolean,
     call: (store: AppSecretStore) => Promise<T>,
+    wrote?: (key: string) => void,
   ): Promise<T> {
     const prefix = await this._storePrefix(config, creating);
-    const store = tovikSecretStore(new PrefixedStore(this._store, prefix));
+    const prefixed = new PrefixedStore(this._store, prefix);
+    const store = tovikSecretStore(
+      wrote === undefined
+        ? prefixed
+        : {
+            read: (key) => prefixed.read(key),
+            write: async (key, value) => {
+              await prefixed.write(key, value);
+              wrote(key);
+            },
+            delete: (key) => prefixed.delete(key),
+          },
+    );
     try {
       return await call(store);
     } finally {

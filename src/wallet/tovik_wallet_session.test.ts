@@ -1,6 +1,6 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StreamSink, type BridgeStream } from '../../tovik/bridge_stream';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
 import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
@@ -688,6 +688,40 @@ describe('the transaction list', () => {
     native.named = 'contact-1';
     expect((await row()).pairingId).toBe('contact-1');
     expect(reads).toBe(before + 1);
+  });
+});
+
+describe('the merged history', () => {
+  it('comes back as the same list, merged once, until the wallet or the history file changes', async () => {
+    const real = await net.funded(2);
+    let dropFirst = false;
+    const wallet = withMembers(real, {
+      transactions: async () => {
+        const all = await real.transactions();
+        return dropFirst ? all.slice(1) : all;
+      },
+      // the library's list moves when a transaction goes
+      transactionListVersion: async () =>
+        (await real.transactionListVersion()) + (dropFirst ? 1n : 0n),
+    });
+    const session = await sessionOf(wallet);
+    const first = await session.transactions(false);
+    const merges = vi.spyOn(session.history, 'transactions');
+    expect(await session.transactions(false)).toBe(first);
+    expect(merges).not.toHaveBeenCalled();
+
+    await session.setTxNote(first[0]!.id, 'rent');
+    const noted = await session.transactions(false);
+    expect(noted).not.toBe(first);
+    expect(noted.find((t) => t.id === first[0]!.id)).toMatchObject({ note: 'rent' });
+    expect(noted.find((t) => t.id === first[1]!.id)).toBe(first[1]);
+    expect(await session.transactions(false)).toBe(noted);
+
+    dropFirst = true;
+    const fewer = await session.transactions(false);
+    expect(fewer).not.toBe(noted);
+    expect(fewer).toHaveLength(1);
+    expect(merges).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -16,7 +16,7 @@ import { pairingLinkKind } from '../../pairing/pairing_links';
 import { lifecycleProvider, timersProvider } from '../../providers';
 import { incomingLinkProvider, linkDroppedBusyProvider } from '../../scan/incoming_link';
 import { clockProvider } from '../../settings/settings';
-import { useContainer, useSelect, useWatch, type ProviderContainer } from '../../state';
+import { AsyncKind, useContainer, useSelect, useWatch, type ProviderContainer } from '../../state';
 import { httpArrivalProvider } from '../../live_net/phone_http_provider';
 import { listenerProvider } from '../../wallet/epicbox_listener';
 import { homeProvider, homeRefreshing } from '../../wallet/home_data';
@@ -424,8 +424,9 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
   useShellLife(container, l10nRef, isTop, refresher);
   const { pager, position, crossing } = usePager(container, reduceMotion);
   const openness = homeOpenness(crossing, position, tabs.indexOf(tab));
-  // the pages beside the one shown come a frame later
-  const sidesDrawn = useAfterFirstPaint();
+  // the pages beside the one shown come a frame after the stored balances and rows
+  const homeLoading = useSelect(homeProvider, (value) => value.kind === AsyncKind.loading);
+  const sidesDrawn = useAfterFirstPaint(homeLoading);
 
   const actions = useMemo<WalletPageActions>(() => {
     const open = (route: AppRoute) => void stack.push(route);

@@ -5,11 +5,14 @@ import { useEffect, useState } from 'react';
 
 const fallbackMs = 100;
 
-/** False in the first render, true once the page has drawn a frame (or shortly after). */
-export function useAfterFirstPaint(): boolean {
+/**
+ * False in the first render, true once the page has drawn a frame (or shortly after). With
+ * `held`, the frame counted is the first one drawn after `held` turned false.
+ */
+export function useAfterFirstPaint(held = false): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (ready) return;
+    if (ready || held) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
       if (timer !== undefined) clearTimeout(timer);
@@ -27,6 +30,6 @@ export function useAfterFirstPaint(): boolean {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [ready]);
+  }, [ready, held]);
   return ready;
 }
