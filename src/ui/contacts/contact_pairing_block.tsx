@@ -24,17 +24,15 @@ import { BadgeTone } from '../widgets/pairing/badges';
 import { PauseIcon, RouteIcon } from '../widgets/pairing/contact_icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { useHyphenated } from '../widgets/text/hyphenation';
-import {
-  PairWarningGlyph,
-  PairingGlyph,
-  confirmRemovePairing,
-} from '../widgets/pairing/contact_pairing_marks';
+import { PairWarningGlyph, confirmRemovePairing } from '../widgets/pairing/contact_pairing_marks';
 import {
   PairCard,
   PairEdgeNotice,
   PairSection,
   PairSwitchRow,
   PairedGlyph,
+  BrokenPairGlyph,
+  VerifiedGlyph,
 } from '../widgets/pairing/pairing_parts';
 
 type Run = (action: () => Promise<void>) => Promise<void>;
@@ -138,7 +136,7 @@ function PairingBlock({
   if (keysChanged) {
     status = (
       <>
-        <PairWarningGlyph sx={{ fontSize: 22, color: css(tokens.risk) }} />
+        <BrokenPairGlyph sx={{ fontSize: 22, color: css(tokens.risk) }} />
         <Typography sx={{ flex: 1, minWidth: 0 }}>
           <b>{l10n.trustKeysChanged}</b>
           <Box component="span" sx={{ color: css(tokens.inkMuted) }}>
@@ -150,7 +148,7 @@ function PairingBlock({
   } else if (verified) {
     status = (
       <>
-        <PairingGlyph sx={{ fontSize: 22, color: css(tokens.ok) }} />
+        <VerifiedGlyph sx={{ fontSize: 22, color: css(tokens.ok) }} />
         <Typography sx={{ flex: 1, minWidth: 0 }}>
           <b>{l10n.trustVerified}</b>
           {record.verifiedAt !== undefined ? (
