@@ -35,6 +35,7 @@ import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { ReceiveView } from '../receive/receive_view';
 import { SendView } from '../send/send_view';
 import { useAfterFirstPaint } from '../widgets/hooks/after_first_paint';
+import { readBeforePaint } from '../widgets/hooks/frame_reads';
 import { SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { QrScannerIcon } from '../widgets/scan/camera_icons';
 import { qrScannerProvider, useOffersQrScan } from '../widgets/scan/qr_camera';
@@ -352,8 +353,14 @@ function usePager(container: ProviderContainer, reduceMotion: boolean) {
   useLayoutEffect(() => {
     const el = pager.current;
     if (el === null) return;
-    el.scrollLeft = tabs.indexOf(container.read(shellTabProvider)) * el.clientWidth;
-    setPosition(pageOf());
+    // the page's width is read with the frame's other reads, before it is painted
+    const first = readBeforePaint(() => {
+      const width = el.clientWidth;
+      return () => {
+        el.scrollLeft = tabs.indexOf(container.read(shellTabProvider)) * width;
+        setPosition(pageOf());
+      };
+    });
     const onScroll = () => {
       const page = pageOf();
       setPosition(page);
@@ -372,6 +379,7 @@ function usePager(container: ProviderContainer, reduceMotion: boolean) {
     keepPage.observe(el);
     const sub = container.listen(shellTabProvider, (_, tab) => showTab(tab));
     return () => {
+      first();
       el.removeEventListener('scroll', onScroll);
       keepPage.disconnect();
       sub.close();

@@ -19,6 +19,8 @@ import { monoFontStack, textFontStack, useWalletTokens } from '../theme/wallet_t
 import { css } from '../theme/wallet_tokens';
 import { approxFiat, exactAmountTipText } from '../widgets/text/amount_texts';
 import { BrandVariant, BrandWordmark } from '../widgets/drawing/brand_marks';
+import { useFontsLoaded } from '../widgets/hooks/fonts_loaded';
+import { readBeforePaint } from '../widgets/hooks/frame_reads';
 import { useWidth } from '../widgets/hooks/use_width';
 import {
   balanceCaption,
@@ -54,26 +56,6 @@ function textWidth(text: string, font: string, letterSpacing = 0): number {
 const unitFont = `600 15px ${textFontStack}`;
 const measureSize = 100;
 
-/** Changes once the page's fonts have loaded, so that measured text is measured again. */
-function useFontsLoaded(): number {
-  const [loads, setLoads] = useState(0);
-  useEffect(() => {
-    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    if (fonts === undefined) return;
-    let live = true;
-    const loaded = () => {
-      if (live) setLoads((n) => n + 1);
-    };
-    void fonts.ready.then(loaded);
-    fonts.addEventListener('loadingdone', loaded);
-    return () => {
-      live = false;
-      fonts.removeEventListener('loadingdone', loaded);
-    };
-  }, []);
-  return loads;
-}
-
 /**
  * The factor by which a one-line text is drawn smaller so that it fits its box, measured on the
  * page; 1 while it fits. `key` names what was measured: a new key measures afresh.
@@ -85,10 +67,14 @@ function useShrinkToFit(key: string): [RefObject<HTMLDivElement | null>, number]
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
-    const room = el.clientWidth;
-    const needed = el.scrollWidth;
-    if (room > 0 && needed > room + 0.5) setShrink({ key, by: (by * room) / needed });
-    else if (shrink.key !== key) setShrink({ key, by: 1 });
+    return readBeforePaint(() => {
+      const room = el.clientWidth;
+      const needed = el.scrollWidth;
+      if (room > 0 && needed > room + 0.5)
+        return () => setShrink({ key, by: (by * room) / needed });
+      if (shrink.key !== key) return () => setShrink({ key, by: 1 });
+      return undefined;
+    });
   }, [key, by, shrink.key]);
   return [ref, by];
 }

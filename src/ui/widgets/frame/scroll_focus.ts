@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { readBeforePaint } from '../hooks/frame_reads';
 
 // A list that scrolls but holds nothing the keyboard can reach takes the focus itself, named by
 // its page's heading or the name it is given, so that the arrow keys can scroll it; a list with
@@ -23,12 +24,15 @@ function put(el: HTMLElement, name: string, value: string | undefined): void {
   else el.setAttribute(name, value);
 }
 
-function settle(el: HTMLElement, name: string | undefined): void {
+function settle(el: HTMLElement, name: string | undefined): () => void {
   const scrolls = el.scrollHeight > el.clientHeight + 1;
   const takes = scrolls && el.querySelector(focusable) === null;
-  put(el, 'tabindex', takes ? '0' : undefined);
-  put(el, 'role', takes ? 'region' : undefined);
-  put(el, 'aria-label', takes ? (name ?? headingOf(el)) : undefined);
+  const label = takes ? (name ?? headingOf(el)) : undefined;
+  return () => {
+    put(el, 'tabindex', takes ? '0' : undefined);
+    put(el, 'role', takes ? 'region' : undefined);
+    put(el, 'aria-label', label);
+  };
 }
 
 /** A ref for a scrolling list, which then takes the focus while it scrolls with no control in it. */
@@ -45,7 +49,7 @@ export function useScrollFocus(name?: string): (el: HTMLElement | null) => void 
         if (frame !== undefined) return;
         frame = requestAnimationFrame(() => {
           frame = undefined;
-          settle(el, name);
+          settle(el, name)();
         });
       };
       const sizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(later);
@@ -55,13 +59,15 @@ export function useScrollFocus(name?: string): (el: HTMLElement | null) => void 
         for (const child of el.children) sizes?.observe(child);
       };
       watchSizes();
-      settle(el, name);
+      // with the frame's other reads: read here, it would lay out a page still being built
+      const first = readBeforePaint(() => settle(el, name));
       const mutations = new MutationObserver((records) => {
         if (records.some((r) => r.type === 'childList' && r.target === el)) watchSizes();
         later();
       });
       mutations.observe(el, { childList: true, subtree: true, attributes: true });
       cleanup.current = () => {
+        first();
         mutations.disconnect();
         sizes?.disconnect();
         if (frame !== undefined) cancelAnimationFrame(frame);

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { readBeforePaint } from './frame_reads';
 
 /** The width of the element behind the ref, kept as it resizes; `initial` until it is laid out. */
 export function useWidth(initial: number): [RefObject<HTMLDivElement | null>, number] {
@@ -18,17 +19,22 @@ export function useSize(initial: BoxSize): [RefObject<HTMLDivElement | null>, Bo
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
-    const measure = () =>
-      setSize((old) =>
-        old.width === el.clientWidth && old.height === el.clientHeight
-          ? old
-          : { width: el.clientWidth, height: el.clientHeight },
-      );
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    const take = (width: number, height: number) =>
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    // the first size is read with the frame's other reads, yet still drawn before it is painted
+    const cancel = readBeforePaint(() => {
+      const width = el.clientWidth;
+      const height = el.clientHeight;
+      return () => take(width, height);
+    });
+    if (typeof ResizeObserver === 'undefined') return cancel;
+    // called after the page was laid out: reading the size then lays out nothing more
+    const observer = new ResizeObserver(() => take(el.clientWidth, el.clientHeight));
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      cancel();
+      observer.disconnect();
+    };
   }, []);
   return [ref, size];
 }

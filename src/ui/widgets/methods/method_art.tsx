@@ -1,9 +1,11 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useMemo } from 'react';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { useL10n } from '../../../../l10n/l10n_react';
 import { MethodFamily, MethodKind } from '../../../records/payment_method';
 import { TransferMethod } from '../../../payments/transfer_method';
 import { textFontStack, useWalletTokens } from '../../theme/wallet_theme';
+import { useFontsLoaded } from '../hooks/fonts_loaded';
+import { canvasTextWidth } from '../text/canvas_text';
 import { css } from '../../theme/wallet_tokens';
 import { MethodIcons } from './method_icons';
 
@@ -184,6 +186,17 @@ function Figures({
   );
 }
 
+const captionSize = 8;
+const captionWeight = 600;
+const captionSpacing = 0.32;
+const captionFont = `${captionWeight} ${captionSize}px ${textFontStack}`;
+
+/** The caption's width as the page lays it out, in its layout units of 1/64 px, rounded up. */
+function captionWidth(text: string): number | undefined {
+  const width = canvasTextWidth(text, captionFont, captionSpacing);
+  return width === undefined ? undefined : Math.ceil(width * 64 - 1e-6) / 64;
+}
+
 function Caption({
   text,
   width,
@@ -195,32 +208,18 @@ function Caption({
   readonly baseline: number;
   readonly color: string;
 }) {
-  const ref = useRef<SVGTextElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null || typeof el.getComputedTextLength !== 'function') return;
-    const measure = () => {
-      const natural = el.getComputedTextLength();
-      // a page not shown lays out no text: it is measured again once it shows
-      if (natural <= 0) return;
-      setScale(natural > width ? width / natural : 1);
-    };
-    measure();
-    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    fonts?.addEventListener('loadingdone', measure);
-    const observer =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => {
-      fonts?.removeEventListener('loadingdone', measure);
-      observer?.disconnect();
-    };
-  }, [text, width]);
+  const fonts = useFontsLoaded();
+  // measured on a canvas, which lays nothing out; a stand-in font is measured again once the
+  // page's fonts have loaded
+  const natural = useMemo(
+    () => captionWidth(text),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [text, fonts],
+  );
+  const scale = natural !== undefined && natural > width ? width / natural : 1;
   const cx = width / 2;
   return (
     <text
-      ref={ref}
       data-key="method-art-caption"
       data-scale={scale}
       x={cx}
@@ -235,9 +234,9 @@ function Caption({
       }
       style={{
         fontFamily: textFontStack,
-        fontSize: 8,
-        fontWeight: 600,
-        letterSpacing: 0.32,
+        fontSize: captionSize,
+        fontWeight: captionWeight,
+        letterSpacing: captionSpacing,
         whiteSpace: 'pre',
       }}
     >
