@@ -1,18 +1,12 @@
 import { StreamSink, type BridgeStream } from '../../tovik/bridge_stream';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
 import * as walletModule from '../../tovik/wallet_module';
-import {
-  HttpExposure,
-  TxFlow as NativeTxFlow,
-  TxOrigin as NativeTxOrigin,
-  TxStatus as NativeTxStatus,
-} from '../../tovik/wire/bridge_enums';
+import { HttpExposure } from '../../tovik/wire/bridge_enums';
 import type {
   HttpListenerEvent as NativeHttpListenerEvent,
   WalletEvent,
 } from '../../tovik/wire/event_records';
 import type { SendOptions as NativeSendOptions } from '../../tovik/wire/sending_records';
-import type { TransactionDetails } from '../../tovik/wire/transaction_records';
 import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
 import type { Chain } from '../records/chain';
 import type { FileSystem } from '../../contract/platform';
@@ -83,35 +77,12 @@ import { tovikConfig } from './tovik_config';
 import { slateMessage } from './tovik_terms';
 import type { WalletConfig } from '../records/wallet_config';
 import type { WalletSession } from './wallet_service';
-import { keptEntries } from './kept_entries';
+import { SessionTxList } from './session_tx_list';
 import { mappedStream } from './mapped_stream';
 import { positiveAmount } from './amount_bounds';
 import { InvoiceNews } from './invoice_news';
 import type { SessionCore } from './session_core';
 import { SessionInvoices } from './session_invoices';
-
-const finalStatuses = new Set<string>([
-  NativeTxStatus.confirmed,
-  NativeTxStatus.cancelled,
-  NativeTxStatus.expired,
-]);
-
-/** What the list last handed out was made from; the same again gives the same list. */
-interface ListSources {
-  readonly version: bigint;
-  readonly meta: object;
-  readonly sending: boolean;
-  readonly contacts: number;
-}
-
-function sameSources(a: ListSources, b: ListSources): boolean {
-  return (
-    a.version === b.version &&
-    a.meta === b.meta &&
-    a.sending === b.sending &&
-    a.contacts === b.contacts
-  );
-}
 
 function typeName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
@@ -143,19 +114,12 @@ export class TovikWalletSession implements WalletSession {
   private _disposed = false;
   private _lastMax: bigint | undefined;
   private _sending = 0;
-  /** The transactions last handed out: unchanged entries are handed out as the same objects. */
-  private _shown: TxEntry[] | undefined;
-  private _shownFrom: ListSources | undefined;
-  /** Transactions of the list last made whose contact the native wallet may name later. */
-  private _contactsPending: readonly number[] = [];
-  /** Moves when a remembered contact of a transaction changes. */
-  private _contactsRevision = 0;
   private readonly _events: EventFeed<WalletEvent>;
   private readonly _news: InvoiceNews;
   private readonly _invoices: SessionInvoices;
   private readonly _turn = new TurnQueue();
   private _pairing: SessionPairingEngine | undefined;
-  private readonly _txContacts = new Map<number, string | undefined>();
+  private readonly _txList: SessionTxList;
 
   private constructor(
     private readonly _wallet: TovikWallet,
@@ -166,6 +130,7 @@ export class TovikWalletSession implements WalletSession {
     /** What the wallet keeps beside the native wallet: notes, records, contacts, invoices. */
     readonly history: WalletHistory,
   ) {
+    this._txList = new SessionTxList(_wallet, history, () => this._sending > 0);
     this._events = new EventFeed(
       () => this._wallet.events(),
       (event) => this._queueEvent(event),
@@ -181,11 +146,7 @@ export class TovikWalletSession implements WalletSession {
       inTurn: (body) => this._inTurn(body),
       live: () => this._live(),
       contactOfTx: (txId) => this._contactOfTx(txId),
-      rememberContact: (txId, contactId) => {
-        if (this._txContacts.get(txId) === contactId) return;
-        this._txContacts.set(txId, contactId);
-        this._contactsRevision++;
-      },
+      rememberContact: (txId, contactId) => this._txList.rememberContact(txId, contactId),
       balanceConfirmations: () => this._balanceConfirmations(),
       heldOnly: () => this._heldOnly,
       collect: (trigger) => this.pairing.collectOrFail(trigger),
@@ -364,43 +325,8 @@ export class TovikWalletSession implements WalletSession {
         NetGate.check('refresh', { local: this._localNode });
         await this._wallet.summary(true);
       }
-      // Taken before the list is read: a change in between only makes the next call read again.
-      const sources: ListSources = {
-        version: await this._wallet.transactionListVersion(),
-        meta: this.history.meta,
-        sending: this._sending > 0,
-        contacts: this._contactsRevision,
-      };
-      const before = this._shownFrom;
-      if (
-        this._shown !== undefined &&
-        before !== undefined &&
-        sameSources(before, sources) &&
-        !(await this._contactNamed(this._contactsPending))
-      ) {
-        return this._shown;
-      }
-      const pending: number[] = [];
-      const live = await this._live(pending);
-      const shown = keptEntries(this._shown, this.history.transactions(live));
-      this._shown = shown;
-      this._shownFrom = sources;
-      this._contactsPending = pending;
-      return shown;
+      return this._txList.list();
     });
-  }
-
-  /** Whether the native wallet now names a contact for one of the transactions. */
-  private async _contactNamed(txIds: readonly number[]): Promise<boolean> {
-    for (const txId of txIds) {
-      if (this._txContacts.get(txId) !== undefined) return true;
-      try {
-        if ((await this._wallet.contactOfTransaction(txId)) !== undefined) return true;
-      } catch (error) {
-        if (!(error instanceof NativeWalletError)) throw error;
-      }
-    }
-    return false;
   }
 
   outputs(): Promise<WalletOutput[]> {
@@ -513,62 +439,14 @@ export class TovikWalletSession implements WalletSession {
     guardSync(() => this._wallet.cancelScan());
   }
 
-  /**
-   * The native transactions as entries with their pairing, in the native order. `pending` is
-   * given the ids of those whose contact is still to be named.
-   */
-  async _live(pending?: number[]): Promise<TxEntry[]> {
-    const txs = await this._wallet.transactions();
-    const coinbaseCommits = await this._coinbaseCommits(txs);
-    const out: TxEntry[] = [];
-    for (const tx of txs) {
-      const pairingId = await this._pairingOfTx(tx, pending);
-      out.push(tovikTxEntry(tx, this._sending > 0, { pairingId, coinbaseCommits }));
-    }
-    return out;
-  }
-
-  /**
-   * The commitments of the wallet's coinbase outputs, read only when the chain scan found
-   * something: a found transaction of them is a block reward, not found funds.
-   */
-  private async _coinbaseCommits(
-    txs: readonly TransactionDetails[],
-  ): Promise<ReadonlySet<string> | undefined> {
-    if (!txs.some((tx) => tx.origin === NativeTxOrigin.foundByScan)) return undefined;
-    const commits = new Set<string>();
-    for (const output of await this._wallet.outputs()) {
-      if (output.flag5) commits.add(output.commitment);
-    }
-    return commits;
-  }
-
-  private async _pairingOfTx(
-    tx: TransactionDetails,
-    pending?: number[],
-  ): Promise<string | undefined> {
-    if (tx.origin !== NativeTxOrigin.wallet) return undefined;
-    if (tx.counterparty !== undefined && tx.flow !== NativeTxFlow.invoice) return undefined;
-    const contact = await this._contactOfTx(tx.txId);
-    if (contact === undefined && !finalStatuses.has(tx.status)) {
-      this._txContacts.delete(tx.txId);
-      pending?.push(tx.txId);
-    }
-    return contact;
+  /** The native transactions as entries with their pairing, in the native order. */
+  _live(): Promise<TxEntry[]> {
+    return this._txList.live();
   }
 
   /** The contact the native wallet names for a transaction; a native error answers none. */
-  async _contactOfTx(txId: number): Promise<string | undefined> {
-    if (this._txContacts.has(txId)) return this._txContacts.get(txId);
-    let contact: string | undefined;
-    try {
-      contact = await this._wallet.contactOfTransaction(txId);
-    } catch (error) {
-      if (error instanceof NativeWalletError) return undefined;
-      throw error;
-    }
-    this._txContacts.set(txId, contact);
-    return contact;
+  _contactOfTx(txId: number): Promise<string | undefined> {
+    return this._txList.contactOfTx(txId);
   }
 
   async _balanceConfirmations(): Promise<bigint> {
@@ -892,7 +770,7 @@ export class TovikWalletSession implements WalletSession {
     if (row !== undefined) return row;
     const tx = await this._wallet.transaction(txId);
     return tovikTxEntry(tx, this._sending > 0, {
-      coinbaseCommits: await this._coinbaseCommits([tx]),
+      coinbaseCommits: await this._txList.coinbaseCommits([tx]),
     });
   }
 
