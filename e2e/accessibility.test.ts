@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNode, type NodeHandle } from '../devnet/node_server';
+import { homePagerAtRest } from '../testing/home_pager';
 import { launchBrowser } from '../testing/browser_harness';
 import { axeFaults, describeAxeFault } from '../testing/axe_check';
 import {
@@ -53,6 +54,7 @@ const through =
       )
         .first()
         .click();
+      if (k.startsWith('nav-')) await homePagerAtRest(page);
     }
     await page
       .locator(`[data-top] [data-key="${wait}"], [data-top][data-route="${wait}"]`)
