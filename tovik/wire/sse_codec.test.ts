@@ -187,6 +187,54 @@ describe('malformed UTF-8 is a format error', () => {
   });
 });
 
+describe('a string is read from its own bytes only, at any position', () => {
+  const encoded = (text: string): number[] => [...new TextEncoder().encode(text)];
+  /** `content` as a string `skip` bytes into the data, with `after` following it. */
+  function readAt(skip: number, content: readonly number[], after: readonly number[]): string {
+    const d = reader([
+      ...Array<number>(skip).fill(0),
+      ...le32(content.length),
+      ...content,
+      ...after,
+    ]);
+    for (let i = 0; i < skip; i++) d.getU8();
+    const text = d.getString();
+    expect(d.remaining).toBe(after.length);
+    return text;
+  }
+  const lengths = [0, 1, 3, 4, 5, 7, 8, 9, 15, 16, 17, 18, 19, 20, 33, 64, 250, 256, 257];
+  const texts = lengths.flatMap((n) => [
+    ['ASCII', 'k'.repeat(n)],
+    ['two-byte end', 'k'.repeat(n) + 'é'],
+    ['three-byte end', 'k'.repeat(n) + '€'],
+    ['four-byte end', 'k'.repeat(n) + '😀'],
+    ['non-ASCII start', 'ß' + 'k'.repeat(n)],
+  ]);
+  const cases = [0, 1, 2, 3].flatMap((skip) =>
+    texts.map(([kind, text]) => [skip, kind, text!.length, text!] as const),
+  );
+
+  it.each(cases)('%i bytes in: %s, %i characters', (skip, _kind, _count, text) => {
+    expect(readAt(skip, encoded(text), [0xff, 0xa9, 0x80])).toBe(text);
+  });
+
+  const broken = [0, 1, 2, 3].flatMap((skip) =>
+    [0, 3, 4, 5, 15, 16, 17, 19, 20, 255].flatMap((n) => [
+      [skip, 'a two-byte lead at the end, its continuation after it', n, [0xc3], [0xa9]],
+      [skip, 'a three-byte sequence cut short', n, [0xe2, 0x82], [0xac]],
+      [skip, 'a bad byte at the end', n, [0xff], []],
+      [skip, 'a lone continuation byte at the end', n, [0x80], []],
+    ]),
+  );
+  it.each(broken)(
+    '%i bytes in: %s after %i ASCII bytes is a format error',
+    (skip, _name, n, tail, after) => {
+      const content = [...Array<number>(n as number).fill(0x61), ...(tail as number[])];
+      expect(() => readAt(skip as number, content, after as number[])).toThrow(BridgeFormatError);
+    },
+  );
+});
+
 describe('lengths', () => {
   it.each([
     ['a negative string length', [...le32(-1 >>> 0)], (d: SseDeserializer) => d.getString()],

@@ -28,11 +28,23 @@ const loneSurrogate = /\p{Cs}/u;
 const asciiRun = 16;
 const scratchSize = 256;
 const scratch = new Uint8Array(scratchSize);
+const scratchWords = new DataView(scratch.buffer);
 const scratchViews: Uint8Array[] = [];
 
-/** The bytes copied into a kept buffer, as a view kept per length: no view made per string. */
-function scratchView(bytes: Uint8Array, start: number, length: number): Uint8Array {
-  for (let i = 0; i < length; i++) scratch[i] = bytes[start + i]!;
+/**
+ * The bytes copied into a kept buffer, four at a time, as a view kept per length: no view made
+ * per string.
+ */
+function scratchView(
+  source: DataView,
+  bytes: Uint8Array,
+  start: number,
+  length: number,
+): Uint8Array {
+  let i = 0;
+  for (; i + 4 <= length; i += 4)
+    scratchWords.setUint32(i, source.getUint32(start + i, true), true);
+  for (; i < length; i++) scratch[i] = bytes[start + i]!;
   return (scratchViews[length] ??= new Uint8Array(scratch.buffer, 0, length));
 }
 
@@ -324,7 +336,9 @@ export class SseDeserializer {
     }
     try {
       return decoder.decode(
-        length <= scratchSize ? scratchView(bytes, start, length) : bytes.subarray(start, end),
+        length <= scratchSize
+          ? scratchView(this._view, bytes, start, length)
+          : bytes.subarray(start, end),
       );
     } catch {
       throw new BridgeFormatError(`malformed UTF-8 in a string of ${length} bytes at ${start}`);
