@@ -194,6 +194,18 @@ class RowLookup {
     return rows;
   }
 
+  /** The first row `matching` gives that was found by a scan. */
+  firstRestored(record: Record): MergedTx | undefined {
+    for (const row of this.matching(record)) if (row.f.source === TxSource.restored) return row;
+    return undefined;
+  }
+
+  /** Whether a row `matching` gives is on the live list. */
+  touchesLive(record: Record): boolean {
+    for (const row of this.matching(record)) if (row.f.txId !== undefined) return true;
+    return false;
+  }
+
   /** The first row that has the key as its id or an alias. */
   byKey(key: string): MergedTx | undefined {
     if (this._alias === undefined) {
@@ -719,7 +731,7 @@ export class WalletHistory {
           continue;
         }
         // Only commitments to go by: the first restored row, in row order, that has one.
-        const restored = before.matching(r).find((row) => row.f.source === TxSource.restored);
+        const restored = before.firstRestored(r);
         if (restored !== undefined) {
           entries.push({ record: r, rowId: restored.id, userOnly: true });
           continue;
@@ -730,8 +742,7 @@ export class WalletHistory {
       const stored = storedRecords.find(r);
       if (stored === undefined) {
         storedRecords.push(r.withoutUserFields());
-        const onLive = before.matching(r).some((row) => row.f.txId !== undefined);
-        if (onLive) counts.updated++;
+        if (before.touchesLive(r)) counts.updated++;
         else counts.added++;
       } else if (stored.mergeFrom(r)) {
         storedRecords.reindex(stored);
