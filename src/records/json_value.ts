@@ -861,7 +861,7 @@ function quotedBody(text: string): string {
 /** Pieces that make one chunk of the text; short-lived pieces keep the collector's work small. */
 const chunkPieces = 2048;
 
-/** Builds the text in chunks of joined pieces; objects are walked by `forEach`, which makes no entries. */
+/** Builds the text in chunks of pieces; objects are walked by `forEach`, which makes no entries. */
 class JsonWriter {
   private readonly _chunks: string[] = [];
   private _pieces: string[] = [];
