@@ -105,6 +105,11 @@ function textList(object: JsonObject, key: string, itemWhat: string): string[] {
   return optList(object, key).map((item) => readText(item, itemWhat));
 }
 
+/** Sets the member unless its value is undefined, as `jsonObject` leaves it out. */
+function put(object: Map<string, JsonValue>, key: string, value: JsonValue | undefined): void {
+  if (value !== undefined) object.set(key, value);
+}
+
 function sortedEntries<V>(map: ReadonlyMap<string, V>): [string, V][] {
   return [...map].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
@@ -244,38 +249,39 @@ export class Record {
   }
 
   toJson(): JsonObject {
-    return jsonObject([
-      ['slate_id', this.slateId],
-      ['kernel_excess', this.kernelExcess],
-      ['kernel_lookup_min_height', this.kernelLookupMinHeight],
-      ['kind', this.kind],
-      ['status', this.status],
-      ['confirmed', this.confirmed],
-      ['created_at_unix', this.createdAtUnix],
-      ['block_height', this.blockHeight],
-      ['block_time_unix', this.blockTimeUnix],
-      ['amount_credited', this.amountCredited],
-      ['amount_debited', this.amountDebited],
-      ['fee', this.fee],
-      ['num_inputs', BigInt(this.numInputs)],
-      ['num_outputs', BigInt(this.numOutputs)],
-      ['output_commits', [...this.outputCommits]],
-      ['counterparty', this.counterparty],
-      ['note', this.note],
-      ['ttl_cutoff_height', this.ttlCutoffHeight],
-      ['messages', this.messages],
-      ['payment_proof', this.paymentProof],
-      ['status_detail', this.statusDetail],
-      ['cancel_reason', this.cancelReason],
-      ['exported_at_unix', this.exportedAtUnix],
-      ['label', this.label],
-      ['transport', this.transport],
-      ['user_fields', nonEmpty(this.userFields, (l) => [...l])],
-      ['user_edited_at_unix', this.userEditedAtUnix],
-      ['flow', this.flow],
-      ['pairing_id', this.pairingId],
-      ['slate_messages', nonEmpty(this.slateMessages, (l) => l.map((m) => m.toJson()))],
-    ]);
+    const o = new Map<string, JsonValue>();
+    put(o, 'slate_id', this.slateId);
+    put(o, 'kernel_excess', this.kernelExcess);
+    put(o, 'kernel_lookup_min_height', this.kernelLookupMinHeight);
+    put(o, 'kind', this.kind);
+    put(o, 'status', this.status);
+    put(o, 'confirmed', this.confirmed);
+    put(o, 'created_at_unix', this.createdAtUnix);
+    put(o, 'block_height', this.blockHeight);
+    put(o, 'block_time_unix', this.blockTimeUnix);
+    put(o, 'amount_credited', this.amountCredited);
+    put(o, 'amount_debited', this.amountDebited);
+    put(o, 'fee', this.fee);
+    put(o, 'num_inputs', BigInt(this.numInputs));
+    put(o, 'num_outputs', BigInt(this.numOutputs));
+    put(o, 'output_commits', [...this.outputCommits]);
+    put(o, 'counterparty', this.counterparty);
+    put(o, 'note', this.note);
+    put(o, 'ttl_cutoff_height', this.ttlCutoffHeight);
+    put(o, 'messages', this.messages);
+    put(o, 'payment_proof', this.paymentProof);
+    put(o, 'status_detail', this.statusDetail);
+    put(o, 'cancel_reason', this.cancelReason);
+    put(o, 'exported_at_unix', this.exportedAtUnix);
+    put(o, 'label', this.label);
+    put(o, 'transport', this.transport);
+    put(o, 'user_fields', this.userFields.length === 0 ? undefined : [...this.userFields]);
+    put(o, 'user_edited_at_unix', this.userEditedAtUnix);
+    put(o, 'flow', this.flow);
+    put(o, 'pairing_id', this.pairingId);
+    const messages = this.slateMessages;
+    put(o, 'slate_messages', messages.length === 0 ? undefined : messages.map((m) => m.toJson()));
+    return o;
   }
 
   static fromJson(value: JsonValue): Record {

@@ -188,7 +188,22 @@ class RowLookup {
     if (record.slateId !== undefined) pushFact(found, this._slate.get(record.slateId));
     if (record.kernelExcess !== undefined) pushFact(found, this._kernel.get(record.kernelExcess));
     for (const c of record.outputCommits) pushFact(found, this._commit.get(c));
-    return distinctAscending(found).map((p) => this.rows[p]!);
+    const positions = distinctAscending(found);
+    const rows: MergedTx[] = [];
+    for (const p of positions) rows.push(this.rows[p]!);
+    return rows;
+  }
+
+  /** The first row `matching` gives that was found by a scan. */
+  firstRestored(record: Record): MergedTx | undefined {
+    for (const row of this.matching(record)) if (row.f.source === TxSource.restored) return row;
+    return undefined;
+  }
+
+  /** Whether a row `matching` gives is on the live list. */
+  touchesLive(record: Record): boolean {
+    for (const row of this.matching(record)) if (row.f.txId !== undefined) return true;
+    return false;
   }
 
   /** The first row that has the key as its id or an alias. */
@@ -248,7 +263,8 @@ class RecordLookup {
 function rowOf(record: Record, lookup: RowLookup): MergedTx | undefined {
   const candidates = lookup.matching(record);
   const kind = kindFrom(record.kind);
-  return candidates.find((r) => r.f.kind === kind) ?? candidates[0];
+  for (const row of candidates) if (row.f.kind === kind) return row;
+  return candidates[0];
 }
 
 function scanRowFor(record: Record, rows: readonly MergedTx[]): MergedTx | undefined {
@@ -283,6 +299,62 @@ interface Counts {
   invoicesAdded: number;
   starsAdded: number;
   conflicts: ImportConflict[];
+}
+
+/** The rows' own keys: the id and every alias no other row shares. */
+function ownKeys(row: MergedTx, shared: ReadonlySet<string>): string[] {
+  const keys: string[] = [];
+  for (const k of row.aliases) if (k === row.id || !shared.has(k)) keys.push(k);
+  return keys;
+}
+
+/** How the user fields of one row meet the file's: the same rules for each field. */
+class FieldRules {
+  private _row!: MergedTx;
+  private _edits!: ManualRec;
+  /** Whether a field of the current row was empty and took the file's value. */
+  gained = false;
+
+  constructor(
+    private readonly _counts: Counts,
+    private readonly _choices: ReadonlyMap<string, boolean> | undefined,
+  ) {}
+
+  start(row: MergedTx, edits: ManualRec): void {
+    this._row = row;
+    this._edits = edits;
+    this.gained = false;
+  }
+
+  /** The file's value when it replaces mine; else counts a conflict or keeps a decline. */
+  taken(
+    field: ManualField,
+    mine: string | undefined,
+    theirs: string | undefined,
+    filled: boolean,
+  ): string | undefined {
+    if (theirs === undefined || mine === theirs) return undefined;
+    if (mine === undefined) {
+      this.gained = true;
+      if (filled) this._counts.detailsFilled++;
+      return theirs;
+    }
+    const edits = this._edits;
+    if (edits.declined.get(field) === declinedHash(theirs)) return undefined;
+    const row = this._row;
+    const conflict = new ImportConflict(row.id, field, mine, theirs, row.f.time, netAmount(row.tx));
+    if (this._choices === undefined) {
+      this._counts.conflicts.push(conflict);
+      return undefined;
+    }
+    if (this._choices.get(conflict.id) === true) {
+      edits.declined.delete(field);
+      this._counts.replaced++;
+      return theirs;
+    }
+    edits.declined.set(field, declinedHash(theirs));
+    return undefined;
+  }
 }
 
 export interface WalletHistoryOptions {
@@ -659,7 +731,7 @@ export class WalletHistory {
           continue;
         }
         // Only commitments to go by: the first restored row, in row order, that has one.
-        const restored = before.matching(r).find((row) => row.f.source === TxSource.restored);
+        const restored = before.firstRestored(r);
         if (restored !== undefined) {
           entries.push({ record: r, rowId: restored.id, userOnly: true });
           continue;
@@ -670,8 +742,7 @@ export class WalletHistory {
       const stored = storedRecords.find(r);
       if (stored === undefined) {
         storedRecords.push(r.withoutUserFields());
-        const onLive = before.matching(r).some((row) => row.f.txId !== undefined);
-        if (onLive) counts.updated++;
+        if (before.touchesLive(r)) counts.updated++;
         else counts.added++;
       } else if (stored.mergeFrom(r)) {
         storedRecords.reindex(stored);
@@ -682,6 +753,7 @@ export class WalletHistory {
     const rows = mergeHistory(live, meta);
     const shared = sharedAliases(rows);
     const lookup = new RowLookup(rows);
+    const fields = new FieldRules(counts, choices);
     for (const entry of entries) {
       const r = entry.record;
       let row: MergedTx | undefined;
@@ -693,93 +765,46 @@ export class WalletHistory {
         if (entry.userOnly) counts.alreadyHere++;
         continue;
       }
-      const keys = row.aliases.filter((k) => k === row.id || !shared.has(k));
+      const keys = ownKeys(row, shared);
       const edits = takeManual(meta, keys);
       let myNote: string | undefined;
       for (const key of keys) {
         myNote = meta.notes.get(key);
         if (myNote !== undefined) break;
       }
-      const named = new Set(r.userFields);
       const stamp = r.userEditedAtUnix ?? now;
       const restored = row.f.source === TxSource.restored;
-      let gained = false;
-      const target = row;
-      const rule = (
-        field: ManualField,
-        mine: string | undefined,
-        theirs: string | undefined,
-        set: (value: string) => void,
-        filled: boolean,
-      ) => {
-        if (theirs === undefined || mine === theirs) return;
-        if (mine === undefined) {
-          set(theirs);
-          gained = true;
-          if (filled) counts.detailsFilled++;
-          return;
-        }
-        if (edits.declined.get(field) === declinedHash(theirs)) return;
-        const conflict = new ImportConflict(
-          target.id,
-          field,
-          mine,
-          theirs,
-          target.f.time,
-          netAmount(target.tx),
-        );
-        if (choices === undefined) {
-          counts.conflicts.push(conflict);
-        } else if (choices.get(conflict.id) === true) {
-          set(theirs);
-          edits.declined.delete(field);
-          counts.replaced++;
-        } else {
-          edits.declined.set(field, declinedHash(theirs));
-        }
-      };
-      const setEdit = (apply: (value: string) => void) => (value: string) => {
-        apply(value);
+      fields.start(row, edits);
+      const label = fields.taken(ManualField.label, trimmed(edits.label), trimmed(r.label), false);
+      if (label !== undefined) {
+        edits.label = label;
         edits.editedAtUnix = stamp;
-      };
-      rule(
-        ManualField.label,
-        trimmed(edits.label),
-        trimmed(r.label),
-        setEdit((v) => (edits.label = v)),
-        false,
-      );
-      if (restored && named.has('counterparty')) {
-        rule(
-          ManualField.counterparty,
-          trimmed(edits.counterparty),
-          trimmed(r.counterparty),
-          setEdit((v) => (edits.counterparty = v)),
-          true,
-        );
       }
-      if (restored && named.has('method')) {
-        const theirs = trimmed(r.transport);
-        rule(
-          ManualField.transport,
-          trimmed(edits.transport),
-          theirs !== undefined && methodWords.has(theirs) ? theirs : undefined,
-          setEdit((v) => (edits.transport = v)),
-          true,
-        );
+      if (restored && r.userFields.includes('counterparty')) {
+        const mine = trimmed(edits.counterparty);
+        const party = fields.taken(ManualField.counterparty, mine, trimmed(r.counterparty), true);
+        if (party !== undefined) {
+          edits.counterparty = party;
+          edits.editedAtUnix = stamp;
+        }
+      }
+      if (restored && r.userFields.includes('method')) {
+        const given = trimmed(r.transport);
+        const theirs = given !== undefined && methodWords.has(given) ? given : undefined;
+        const method = fields.taken(ManualField.transport, trimmed(edits.transport), theirs, true);
+        if (method !== undefined) {
+          edits.transport = method;
+          edits.editedAtUnix = stamp;
+        }
       }
       if (myNote !== undefined || entry.userOnly) {
-        rule(
-          ManualField.note,
-          myNote === undefined ? undefined : trimmed(myNote),
-          trimmed(r.note),
-          (v) => {
-            for (const key of keys) meta.notes.delete(key);
-            meta.notes.set(target.id, v);
-          },
-          false,
-        );
+        const note = fields.taken(ManualField.note, trimmed(myNote), trimmed(r.note), false);
+        if (note !== undefined) {
+          for (const key of keys) meta.notes.delete(key);
+          meta.notes.set(row.id, note);
+        }
       }
+      const gained = fields.gained;
       putManual(meta, row.id, edits);
       if (entry.userOnly) {
         if (gained) counts.updated++;

@@ -200,6 +200,92 @@ describe('encodeJson and its reader', () => {
     );
   });
 
+  it.each<[string, JsonValue | number, string]>([
+    ['empty text', '', '""'],
+    [
+      'every control character',
+      '\u0000\u0007\u000b\u000e\u001f\u007f',
+      '"\\u0000\\u0007\\u000b\\u000e\\u001f\u007f"',
+    ],
+    ['escapes at both ends and side by side', '"a\\\n\n', '"\\"a\\\\\\n\\n"'],
+    ['a slash and text past the first escape', 'x/\ty/z', '"x/\\ty/z"'],
+    ['lone surrogates as they are', 'a\ud800b\udfff', '"a\ud800b\udfff"'],
+    ['a surrogate pair and other scripts', '😀 é ж 中', '"😀 é ж 中"'],
+    [
+      'whole numbers past 64 bits',
+      [0n, -0n, 2n ** 64n, -(2n ** 70n)],
+      '[0,0,18446744073709551616,-1180591620717411303424]',
+    ],
+    [
+      'fractions as written',
+      [new JsonFraction('1.50'), new JsonFraction('-0.0'), new JsonFraction('1E+2')],
+      '[1.50,-0.0,1E+2]',
+    ],
+    [
+      'nested empty lists and objects',
+      [[], [[]], [jsonObject([]), []], jsonObject([['', jsonObject([])]])],
+      '[[],[[]],[{},[]],{"":{}}]',
+    ],
+    [
+      'keys that need escapes',
+      jsonObject([
+        ['a"b', []],
+        ['\n', null],
+        ['\\', false],
+      ]),
+      '{"a\\"b":[],"\\n":null,"\\\\":false}',
+    ],
+    [
+      'objects in objects after members',
+      jsonObject([
+        ['a', jsonObject([['b', 1n]])],
+        [
+          'c',
+          jsonObject([
+            ['d', jsonObject([])],
+            ['e', true],
+          ]),
+        ],
+      ]),
+      '{"a":{"b":1},"c":{"d":{},"e":true}}',
+    ],
+  ])('writes %s exactly', (_name, value, text) => {
+    expect(encodeJson(value)).toBe(text);
+  });
+
+  it('writes what it read, objects of the reader among them', () => {
+    const text = '{"a\\u0022":[{"x":{}},{"y":[1,{"z":"\\u0001é"}]}],"b":{"":null},"c":-1.5e3}';
+    const expected = '{"a\\"":[{"x":{}},{"y":[1,{"z":"\\u0001é"}]}],"b":{"":null},"c":-1.5e3}';
+    expect(encodeJson(parseJsonText(text))).toBe(expected);
+  });
+
+  it('quotes well-formed text as JSON.stringify does', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.string({ unit: 'binary', maxLength: 40 }), { maxLength: 5 }),
+        (list) => {
+          expect(encodeJson(list)).toBe(JSON.stringify(list));
+        },
+      ),
+      { numRuns: 20_000 },
+    );
+  });
+
+  it.each<[number, string]>([
+    [0, '0'],
+    [-0, '0'],
+    [1e21, '1000000000000000000000'],
+    [1.5, '1.5'],
+    [-2.25e-7, '-2.25e-7'],
+    [2 ** 53 + 2, '9007199254740994'],
+  ])('writes the plain number %s as %s', (n, text) => {
+    expect(encodeJson(n)).toBe(text);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('refuses the number %s', (n) => {
+    expect(() => encodeJson(n)).toThrow('not a JSON number');
+  });
+
   it.each([
     ['', 0],
     ['{', 1],

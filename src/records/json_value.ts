@@ -823,30 +823,115 @@ class JsonWriteError extends Error {
   override readonly name = 'JsonWriteError';
 }
 
-const escapes: Readonly<Record<number, string>> = {
-  0x08: '\\b',
-  0x09: '\\t',
-  0x0a: '\\n',
-  0x0c: '\\f',
-  0x0d: '\\r',
-  0x22: '\\"',
-  0x5c: '\\\\',
-};
+const escapes: readonly (string | undefined)[] = (() => {
+  const table: string[] = [];
+  for (let c = 0; c < 0x20; c++) table[c] = `\\u00${c.toString(16).padStart(2, '0')}`;
+  table[0x08] = '\\b';
+  table[0x09] = '\\t';
+  table[0x0a] = '\\n';
+  table[0x0c] = '\\f';
+  table[0x0d] = '\\r';
+  table[0x22] = '\\"';
+  table[0x5c] = '\\\\';
+  return table;
+})();
 
-// eslint-disable-next-line no-control-regex
-const needsEscape = /["\\\u0000-\u001f]/;
+/** The text between its quotes, escaped from the first character that needs it. */
+function escapedFrom(text: string, from: number): string {
+  let out = text.slice(0, from);
+  let run = from;
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x20 && c !== 0x22 && c !== 0x5c) continue;
+    out += text.slice(run, i) + escapes[c]!;
+    run = i + 1;
+  }
+  return out + text.slice(run);
+}
 
-function quoteJson(text: string): string {
-  if (!needsEscape.test(text)) return `"${text}"`;
-  let out = '"';
+/** The text between its quotes: the text itself unless a character needs an escape. */
+function quotedBody(text: string): string {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    const escape = escapes[c];
-    if (escape !== undefined) out += escape;
-    else if (c < 0x20) out += `\\u00${c.toString(16).padStart(2, '0')}`;
-    else out += text[i];
+    if (c < 0x20 || c === 0x22 || c === 0x5c) return escapedFrom(text, i);
   }
-  return `${out}"`;
+  return text;
+}
+
+/** Pieces that make one chunk of the text; short-lived pieces keep the collector's work small. */
+const chunkPieces = 2048;
+
+/** Builds the text in chunks of pieces; objects are walked by `forEach`, which makes no entries. */
+class JsonWriter {
+  private readonly _chunks: string[] = [];
+  private _pieces: string[] = [];
+  /** Whether the object being written has had no member yet. */
+  private _first = true;
+
+  text(): string {
+    this._chunks.push(this._pieces.join(''));
+    this._pieces = [];
+    return this._chunks.join('');
+  }
+
+  private _put(piece: string): void {
+    const pieces = this._pieces;
+    pieces.push(piece);
+    if (pieces.length === chunkPieces) {
+      this._chunks.push(pieces.join(''));
+      this._pieces = [];
+    }
+  }
+
+  value(value: JsonValue | number): void {
+    if (typeof value === 'string') {
+      this._put('"');
+      this._put(quotedBody(value));
+      this._put('"');
+    } else if (typeof value === 'bigint') {
+      this._put(value.toString());
+    } else if (value === null) {
+      this._put('null');
+    } else if (value === true) {
+      this._put('true');
+    } else if (value === false) {
+      this._put('false');
+    } else if (typeof value === 'number') {
+      if (!Number.isFinite(value)) throw new JsonWriteError(`not a JSON number: ${value}`);
+      this._put(Number.isInteger(value) ? BigInt(value).toString() : String(value));
+    } else if (value instanceof JsonFraction) {
+      this._put(value.text);
+    } else if (Array.isArray(value)) {
+      const list: readonly JsonValue[] = value;
+      this._put('[');
+      for (let i = 0; i < list.length; i++) {
+        if (i > 0) this._put(',');
+        this.value(list[i]!);
+      }
+      this._put(']');
+    } else if (value instanceof Map) {
+      const outer = this._first;
+      this._first = true;
+      this._put('{');
+      (value as JsonObject).forEach(this._member, this);
+      this._put('}');
+      this._first = outer;
+    } else {
+      throw new JsonWriteError('not a JSON value');
+    }
+  }
+
+  private _member(this: JsonWriter, item: JsonValue, key: string): void {
+    if (this._first) {
+      this._first = false;
+      this._put('"');
+    } else {
+      this._put(',"');
+    }
+    this._put(quotedBody(key));
+    this._put('":');
+    this.value(item);
+  }
 }
 
 /**
@@ -854,42 +939,9 @@ function quoteJson(text: string): string {
  * numbers as bare digits. Plain JavaScript numbers are accepted where they are whole.
  */
 export function encodeJson(value: JsonValue | number): string {
-  const parts: string[] = [];
-  write(value, parts);
-  return parts.join('');
-}
-
-function write(value: JsonValue | number, parts: string[]): void {
-  if (value === null) parts.push('null');
-  else if (value === true) parts.push('true');
-  else if (value === false) parts.push('false');
-  else if (typeof value === 'string') parts.push(quoteJson(value));
-  else if (typeof value === 'bigint') parts.push(value.toString());
-  else if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new JsonWriteError(`not a JSON number: ${value}`);
-    parts.push(Number.isInteger(value) ? BigInt(value).toString() : String(value));
-  } else if (value instanceof JsonFraction) {
-    parts.push(value.text);
-  } else if (Array.isArray(value)) {
-    parts.push('[');
-    value.forEach((item: JsonValue, i: number) => {
-      if (i > 0) parts.push(',');
-      write(item, parts);
-    });
-    parts.push(']');
-  } else if (value instanceof Map) {
-    parts.push('{');
-    let first = true;
-    for (const [key, item] of value) {
-      if (!first) parts.push(',');
-      first = false;
-      parts.push(quoteJson(key), ':');
-      write(item, parts);
-    }
-    parts.push('}');
-  } else {
-    throw new JsonWriteError('not a JSON value');
-  }
+  const writer = new JsonWriter();
+  writer.value(value);
+  return writer.text();
 }
 
 /** Deep equality of two JSON values (objects as key sets, in any order). */
