@@ -435,8 +435,10 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
   // the pages beside the one shown come after the stored balances and rows, each in a frame of
   // its own
   const homeLoading = useSelect(homeProvider, (value) => value.kind === AsyncKind.loading);
-  const sendDrawn = useAfterFirstPaint(homeLoading, 2);
-  const receiveDrawn = useAfterFirstPaint(homeLoading, 3);
+  const sendDrawn = useAfterFirstPaint(homeLoading, 3);
+  const receiveDrawn = useAfterFirstPaint(homeLoading, 4);
+  // the parts of the bar that draw nothing start their services a frame after the rows
+  const keepersStarted = useAfterFirstPaint(false, 2);
 
   const actions = useMemo<WalletPageActions>(() => {
     const open = (route: AppRoute) => void stack.push(route);
@@ -525,9 +527,13 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
         onOpenServers={actions.openServers}
         {...(demoOn ? { countdown: <DemoCountdown /> } : {})}
       />
-      <DeviceLifecycle />
-      <InvoicesEntry />
-      <PairingNotices />
+      {keepersStarted && (
+        <>
+          <DeviceLifecycle />
+          <InvoicesEntry />
+          <PairingNotices />
+        </>
+      )}
       <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto', flex: 'none' }}>
         {offersScan && (
           <Tooltip title={l10n.homeScanTooltip}>
