@@ -432,9 +432,13 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
   useShellLife(container, l10nRef, isTop, refresher);
   const { pager, position, crossing } = usePager(container, reduceMotion);
   const openness = homeOpenness(crossing, position, tabs.indexOf(tab));
-  // the pages beside the one shown come a frame after the stored balances and rows
+  // the pages beside the one shown come after the stored balances and rows, each in a frame of
+  // its own
   const homeLoading = useSelect(homeProvider, (value) => value.kind === AsyncKind.loading);
-  const sidesDrawn = useAfterFirstPaint(homeLoading);
+  const sendDrawn = useAfterFirstPaint(homeLoading, 3);
+  const receiveDrawn = useAfterFirstPaint(homeLoading, 4);
+  // the parts of the bar that draw nothing start their services a frame after the rows
+  const keepersStarted = useAfterFirstPaint(false, 2);
 
   const actions = useMemo<WalletPageActions>(() => {
     const open = (route: AppRoute) => void stack.push(route);
@@ -523,9 +527,13 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
         onOpenServers={actions.openServers}
         {...(demoOn ? { countdown: <DemoCountdown /> } : {})}
       />
-      <DeviceLifecycle />
-      <InvoicesEntry />
-      <PairingNotices />
+      {keepersStarted && (
+        <>
+          <DeviceLifecycle />
+          <InvoicesEntry />
+          <PairingNotices />
+        </>
+      )}
       <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto', flex: 'none' }}>
         {offersScan && (
           <Tooltip title={l10n.homeScanTooltip}>
@@ -598,7 +606,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
     >
       {pageBox(
         `send-${sendGeneration}`,
-        sidesDrawn || tab === ShellTab.send ? <SendView onDone={sendDone} /> : null,
+        sendDrawn || tab === ShellTab.send ? <SendView onDone={sendDone} /> : null,
         tab === ShellTab.send,
       )}
       {pageBox(
@@ -608,7 +616,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
       )}
       {pageBox(
         'receive',
-        sidesDrawn || tab === ShellTab.receive ? <ReceiveView /> : null,
+        receiveDrawn || tab === ShellTab.receive ? <ReceiveView /> : null,
         tab === ShellTab.receive,
       )}
     </Box>

@@ -50,6 +50,7 @@ import { relayLabel } from '../widgets/methods/connection_faces';
 import { copyText } from '../widgets/controls/copy_text';
 import { CopyIcon, DocumentIcon, QrCodeIcon } from '../widgets/drawing/icons';
 import { MarkedQr } from '../widgets/scan/marked_qr';
+import { useAfterFirstPaint } from '../widgets/hooks/after_first_paint';
 import { EpicboxGlyph, HttpLinkGlyph, MethodIcons } from '../widgets/methods/method_icons';
 import { CornerTicks } from '../widgets/drawing/painters';
 import { useOffersQrScan } from '../widgets/scan/qr_camera';
@@ -192,6 +193,8 @@ function AddressQr({ data, side }: { readonly data: string; readonly side: numbe
   const tokens = useWalletTokens();
   const [shownFor, setShownFor] = useState<string>();
   const shown = shownFor === data;
+  // the code is encoded and drawn a frame after the page, in a place of its size
+  const drawn = useAfterFirstPaint();
   return (
     <Box sx={{ position: 'relative', p: '12px', mx: 'auto', width: 'fit-content' }}>
       <CornerTicks color={css(tokens.ink)} length={16} stroke={2} />
@@ -218,7 +221,11 @@ function AddressQr({ data, side }: { readonly data: string; readonly side: numbe
             '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
           }}
         >
-          <MarkedQr data={data} size={side} testKey="receive-qr" />
+          {drawn ? (
+            <MarkedQr data={data} size={side} testKey="receive-qr" />
+          ) : (
+            <Box sx={{ width: side, height: side }} />
+          )}
         </Box>
         {!shown && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>

@@ -89,6 +89,8 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
           .show(l10n.unlockDatabaseRebuilt, NoticeLevel.warning, { persistent: true });
         container.notifier(historyImportOfferProvider).set(true);
       }
+      // the work the open session starts ends in a task of its own before home is drawn
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       if (page.isMounted()) goHome(container);
     } catch (e) {
       setPin('');

@@ -9,8 +9,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function Probe({ held, seen }: { readonly held?: boolean; readonly seen: boolean[] }) {
-  seen.push(useAfterFirstPaint(held));
+function Probe({
+  held,
+  frames,
+  seen,
+}: {
+  readonly held?: boolean;
+  readonly frames?: number;
+  readonly seen: boolean[];
+}) {
+  seen.push(useAfterFirstPaint(held, frames));
   return null;
 }
 
@@ -40,6 +48,14 @@ describe('after the first paint', () => {
     expect(held.at(-1)).toBe(false);
     act(draw);
     expect(held.at(-1)).toBe(true);
+
+    const late: boolean[] = [];
+    act(() => root.render(<Probe key="late" frames={3} seen={late} />));
+    act(draw);
+    act(draw);
+    expect(late.at(-1)).toBe(false);
+    act(draw);
+    expect(late.at(-1)).toBe(true);
     unmountRoot(host, root);
   });
 });

@@ -7,29 +7,41 @@ const fallbackMs = 100;
 
 /**
  * False in the first render, true once the page has drawn a frame (or shortly after). With
- * `held`, the frame counted is the first one drawn after `held` turned false.
+ * `held`, the frame counted is the first one drawn after `held` turned false. With `frames`
+ * above one, it waits for that many frames, so that parts drawn late each take a task of
+ * their own instead of sharing one.
  */
-export function useAfterFirstPaint(held = false): boolean {
+export function useAfterFirstPaint(held = false, frames = 1): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (ready || held) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame = 0;
+    let left = frames;
     const done = () => {
       if (timer !== undefined) clearTimeout(timer);
       cancelAnimationFrame(frame);
       setReady(true);
     };
     // after the frame is drawn, not before it: a task of its own behind the paint
-    const frame = requestAnimationFrame(() => {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(done, 0);
-    });
+    const wait = () => {
+      frame = requestAnimationFrame(() => {
+        left -= 1;
+        if (left > 0) {
+          wait();
+          return;
+        }
+        if (timer !== undefined) clearTimeout(timer);
+        timer = setTimeout(done, 0);
+      });
+    };
+    wait();
     // a page in the background draws no frames
-    timer = setTimeout(done, fallbackMs);
+    timer = setTimeout(done, fallbackMs * frames);
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [ready, held]);
+  }, [ready, held, frames]);
   return ready;
 }

@@ -14,6 +14,8 @@ import { monoFontStack, textFontStack } from '../../theme/fonts';
 const fonts = [
   `600 100px ${textFontStack}`,
   `600 15px ${textFontStack}`,
+  `600 11px ${textFontStack}`,
+  `500 14px ${textFontStack}`,
   `400 14px ${monoFontStack}`,
 ];
 
