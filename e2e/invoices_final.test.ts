@@ -14,6 +14,7 @@ import { home, noticeText, openInvoices } from '../testing/invoice_pages';
 import { pairPhones, sealForPairing } from '../testing/paired_phones';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { watchRefresh } from '../testing/refresh_watch';
 import {
   shot,
   startLocalNet,
@@ -90,27 +91,14 @@ async function ask(page: Page, amount: string, message: string): Promise<void> {
  */
 async function pull(page: Page, during?: () => Promise<void>): Promise<boolean> {
   const list = key(page, 'invoices-list');
-  await list.evaluate((el) => {
-    const seen = { refreshed: false };
-    (window as unknown as { pullSeen: typeof seen }).pullSeen = seen;
-    new MutationObserver(() => {
-      seen.refreshed = true;
-    }).observe(el, { attributes: true, attributeFilter: ['data-refreshing'] });
-  });
+  const refreshed = await watchRefresh(list);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
   await during?.();
   await page.mouse.up();
-  return until(
-    () =>
-      page.evaluate(
-        () => (window as unknown as { pullSeen: { refreshed: boolean } }).pullSeen.refreshed,
-      ),
-    (seen) => seen,
-    20_000,
-  );
+  return until(refreshed, (seen) => seen, 20_000);
 }
 
 const refreshDone = async (page: Page) => {

@@ -1,4 +1,5 @@
 import { homePagerAtRest } from '../testing/home_pager';
+import { watchRefresh } from '../testing/refresh_watch';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
@@ -331,13 +332,7 @@ describe('narrow, zoomed and widely spaced', () => {
       await expect.poll(() => list.getAttribute('data-refreshing')).toBeNull();
       /** Drags the mouse `distance` px down over the list; whether the list then refreshed. */
       const pull = async (distance: number): Promise<boolean> => {
-        await list.evaluate((el) => {
-          const seen = { refreshed: false };
-          (window as unknown as { pullSeen: typeof seen }).pullSeen = seen;
-          new MutationObserver(() => {
-            seen.refreshed = true;
-          }).observe(el, { attributes: true, attributeFilter: ['data-refreshing'] });
-        });
+        const refreshed = await watchRefresh(list);
         // from the top of what shows of the list, under the bar
         const box = (await list.boundingBox())!;
         const shown = (await key(page, 'page-body').boundingBox())!;
@@ -351,10 +346,10 @@ describe('narrow, zoomed and widely spaced', () => {
         await page.mouse.down();
         await page.mouse.move(box.x + box.width / 2, top + distance, { steps: 8 });
         await page.mouse.up();
-        return page.evaluate(async () => {
-          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-          return (window as unknown as { pullSeen: { refreshed: boolean } }).pullSeen.refreshed;
-        });
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        return refreshed();
       };
       expect(await lastRowFault(page, lists.invoices!.last)).toBeUndefined();
       // scrolled down with its head, the list is not at its top (the drag ends on another row,
