@@ -9,17 +9,16 @@ import {
 import { useL10n } from '../../../l10n/l10n_react';
 import { textFontStack } from '../theme/wallet_theme';
 import { fitTitleStyle } from './server_sheet_rules';
+import { canvasTextWidth } from '../widgets/text/canvas_text';
 
 const titleSizes = { headlineSmall: 24, titleLarge: 22, titleMedium: 16 } as const;
 
-let canvas: CanvasRenderingContext2D | null | undefined;
-
 function measureWord(word: string, style: keyof typeof titleSizes): number {
-  if (canvas === undefined) canvas = document.createElement('canvas').getContext('2d');
   const scale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
-  if (!canvas) return word.length * titleSizes[style] * 0.6 * scale;
-  canvas.font = `600 ${titleSizes[style] * scale}px ${textFontStack}`;
-  return canvas.measureText(word).width;
+  return (
+    canvasTextWidth(word, `600 ${titleSizes[style] * scale}px ${textFontStack}`) ??
+    word.length * titleSizes[style] * 0.6 * scale
+  );
 }
 
 /** A yes-or-no question over the sheet; true only for the confirming button. */

@@ -3,17 +3,10 @@ import { useL10n } from '../../../l10n/l10n_react';
 import { css, withAlpha } from '../theme/wallet_tokens';
 import { textFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { useWidth } from '../widgets/hooks/use_width';
-
-let measuring: CanvasRenderingContext2D | null | undefined;
+import { canvasTextWidth } from '../widgets/text/canvas_text';
 
 function nameWidth(text: string, weight: number): number {
-  if (measuring === undefined) {
-    measuring =
-      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  }
-  if (!measuring) return text.length * 7;
-  measuring.font = `${weight} 12px ${textFontStack}`;
-  return measuring.measureText(text).width;
+  return canvasTextWidth(text, `${weight} 12px ${textFontStack}`) ?? text.length * 7;
 }
 
 /** Where the message way stands: invite, reply, finish link, words. */

@@ -9,6 +9,7 @@ import { css } from '../../theme/wallet_tokens';
 import { useHyphenated } from '../text/hyphenation';
 import { BackIcon, NetworkIcon } from '../drawing/icons';
 import { useMountedRef } from '../hooks/use_mounted';
+import { canvasTextWidth } from '../text/canvas_text';
 
 /** The app bar of a page: an optional back button, a title and actions at the end. */
 export function PageBar({
@@ -72,16 +73,11 @@ export function PageBar({
   );
 }
 
-let measure: CanvasRenderingContext2D | null | undefined;
-
 /** The width of a line of text in the app's text font, by the canvas; a guess without one. */
 export function textWidth(text: string, size = 14, weight = 600): number {
-  if (measure === undefined)
-    measure =
-      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  if (!measure) return (text.length * size) / 1.75;
-  measure.font = `${weight} ${size}px ${textFontStack}`;
-  return measure.measureText(text).width;
+  return (
+    canvasTextWidth(text, `${weight} ${size}px ${textFontStack}`) ?? (text.length * size) / 1.75
+  );
 }
 
 function labelWidth(text: string): number {

@@ -22,6 +22,7 @@ import { GlyphTile } from '../drawing/brand_marks';
 import { ErrorIcon, InfoIcon, lineIcon, SuccessIcon, WarningIcon } from '../drawing/icons';
 import { CornerTicks, EdgeCard, ProtocolSectionHead } from '../methods/protocol_elements';
 import { useWidth } from '../hooks/use_width';
+import { canvasTextWidth } from '../text/canvas_text';
 
 // The pieces every screen that shows a pairing builds from, so that a pairing looks and reads
 // the same on the pairing, contact, send, payment and device screens. None of them calls the
@@ -549,17 +550,9 @@ export function WordTiles({
   );
 }
 
-let measuring: CanvasRenderingContext2D | null | undefined;
-
 /** The width of a word in the tiles' font, or an estimate where nothing can measure it. */
 function wordWidth(word: string, size: number): number {
-  if (measuring === undefined) {
-    measuring =
-      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  }
-  if (!measuring) return word.length * size * 0.62;
-  measuring.font = `600 ${size}px ${textFontStack}`;
-  return measuring.measureText(word).width;
+  return canvasTextWidth(word, `600 ${size}px ${textFontStack}`) ?? word.length * size * 0.62;
 }
 
 /** The word's size, made smaller when the word would not fit its column on one line. */
