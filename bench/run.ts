@@ -1,5 +1,9 @@
-// Runs every benchmark module of this folder (files ending in _bench.ts), or those named. A
-// stopped run (Ctrl-C, or a signal to npm or to this process) ends what the benchmark started.
+// Runs every benchmark module of this folder (files ending in _bench.ts), or those named, each
+// in a process of its own, so that what one leaves set up (the wallet library's bridge, a
+// browser) cannot fail or slow the next. A failed benchmark is reported and the others still
+// run. A stopped run (Ctrl-C, or a signal to npm or to this process) ends what the running
+// benchmark started.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -9,43 +13,94 @@ interface BenchModule {
   run(): Promise<void>;
 }
 
-let stopping = false;
-for (const [signal, code] of [
+const signals = [
   ['SIGINT', 130],
   ['SIGTERM', 143],
   ['SIGHUP', 129],
-] as const) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    process.stderr.write(`\nbenchmarks stopped (${signal})\n`);
-    void endAll().finally(() => process.exit(code));
-  });
+] as const;
+
+const describe = (error: unknown): string =>
+  error instanceof Error ? (error.stack ?? error.message) : String(error);
+
+/** Runs one benchmark module in this process. */
+async function runOne(file: string): Promise<never> {
+  let stopping = false;
+  for (const [signal, code] of signals) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      void endAll().finally(() => process.exit(code));
+    });
+  }
+  let code = 0;
+  try {
+    const module = (await import(pathToFileURL(file).href)) as BenchModule;
+    await module.run();
+  } catch (error) {
+    if (!stopping) {
+      process.stderr.write(`${describe(error)}\n`);
+      code = 1;
+    }
+  } finally {
+    await endAll();
+  }
+  // Whatever a benchmark left open, it ends here.
+  if (stopping) await new Promise(() => undefined);
+  process.exit(code);
+}
+
+/** Runs each file in a child process, one after the other; the failed ones are listed. */
+async function runAll(files: readonly string[]): Promise<void> {
+  let child: ChildProcess | undefined;
+  let stopped: (typeof signals)[number] | undefined;
+  for (const entry of signals) {
+    process.on(entry[0], () => {
+      if (stopped !== undefined) return;
+      stopped = entry;
+      process.stderr.write(`\nbenchmarks stopped (${entry[0]})\n`);
+      if (child === undefined) process.exit(entry[1]);
+      // a terminal's Ctrl-C reaches the child too; a signal to this process alone is passed on
+      else if (entry[0] !== 'SIGINT') child.kill(entry[0]);
+    });
+  }
+  const failed: string[] = [];
+  for (const file of files) {
+    const name = path.basename(file).replace(/_bench\.ts$/, '');
+    process.stdout.write(`\n== ${name}\n`);
+    const ran = spawn(
+      process.execPath,
+      [...process.execArgv, import.meta.filename, '--one', file],
+      {
+        stdio: 'inherit',
+      },
+    );
+    child = ran;
+    const code = await new Promise<number | null>((resolve) => {
+      ran.on('error', (error) => {
+        process.stderr.write(`${describe(error)}\n`);
+        resolve(1);
+      });
+      ran.on('exit', (exitCode) => resolve(exitCode));
+    });
+    child = undefined;
+    if (stopped !== undefined) process.exit(stopped[1]);
+    if (code !== 0) failed.push(name);
+  }
+  if (failed.length > 0) {
+    process.stdout.write(`\nfailed: ${failed.join(', ')}\n`);
+    process.exit(1);
+  }
 }
 
 const folder = import.meta.dirname;
-const wanted = process.argv.slice(2);
-const files = (await readdir(folder))
-  .filter((f) => f.endsWith('_bench.ts'))
-  .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
-  .sort();
-
-let code = 0;
-try {
-  for (const file of files) {
-    process.stdout.write(`\n== ${file.replace(/_bench\.ts$/, '')}\n`);
-    const module = (await import(pathToFileURL(path.join(folder, file)).href)) as BenchModule;
-    await module.run();
-  }
-} catch (error) {
-  if (!stopping) {
-    process.stderr.write(
-      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-    );
-    code = 1;
-  }
-} finally {
-  await endAll();
+const args = process.argv.slice(2);
+if (args[0] === '--one' && args[1] !== undefined) {
+  await runOne(args[1]);
+} else {
+  const files = (await readdir(folder))
+    .filter((f) => f.endsWith('_bench.ts'))
+    .filter((f) => args.length === 0 || args.some((w) => f.includes(w)))
+    .sort()
+    .map((f) => path.join(folder, f));
+  await runAll(files);
 }
-// Whatever a benchmark left open, the run ends here.
-if (!stopping) process.exit(code);
