@@ -1,9 +1,10 @@
 // The page's start: the time from opening the page to the unlock screen's PIN field shown, every
 // script the page asks for before that (each as the host sends it with gzip, and the totals with
-// Brotli, gzip and uncompressed), and the time from the last PIN digit to the home screen shown,
-// in headless Chromium against a running host serving the production build.
+// Brotli, gzip and uncompressed; the wallet library, which stands in for the phone's native
+// library, apart), and the time from the last PIN digit to the home screen shown, in headless
+// Chromium against a running host serving the production build.
 import http from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -110,11 +111,50 @@ const median = (values: readonly number[]): number => {
   return sorted[sorted.length >> 1]!;
 };
 
-/** The wallet library's thread stands in for the phone's native library; it is counted apart. */
-const isLibraryThread = (url: string): boolean =>
-  /\/library_worker-[^/]*\.js$/.test(new URL(url).pathname);
+interface ManifestChunk {
+  readonly file: string;
+  readonly imports?: readonly string[];
+  readonly assets?: readonly string[];
+}
 
-async function reportScripts(all: Opened['scripts']): Promise<void> {
+/** The module the page opens as the wallet library, named by its source file in the build. */
+const libraryModule = 'native/tovik/threaded_library.ts';
+
+/**
+ * The files the page loads only for the wallet library, which stands in for the phone's native
+ * library and is counted apart: its module, the chunks only it imports and its thread's script.
+ */
+async function libraryFiles(dist: string): Promise<ReadonlySet<string>> {
+  const manifest = JSON.parse(
+    await readFile(path.join(dist, '.vite', 'manifest.json'), 'utf8'),
+  ) as Record<string, ManifestChunk>;
+  const reached = (start: string): Set<string> => {
+    const seen = new Set<string>();
+    const walk = (key: string): void => {
+      if (seen.has(key) || manifest[key] === undefined) return;
+      seen.add(key);
+      for (const next of manifest[key].imports ?? []) walk(next);
+    };
+    walk(start);
+    return seen;
+  };
+  if (manifest['index.html'] === undefined || manifest[libraryModule] === undefined) {
+    throw new Error(`the build's manifest names no page entry or no ${libraryModule}`);
+  }
+  const page = reached('index.html');
+  const files = new Set<string>();
+  for (const key of reached(libraryModule)) {
+    if (page.has(key)) continue;
+    files.add(`/${manifest[key]!.file}`);
+    for (const asset of manifest[key]!.assets ?? []) {
+      if (asset.endsWith('.js')) files.add(`/${asset}`);
+    }
+  }
+  return files;
+}
+
+async function reportScripts(all: Opened['scripts'], library: ReadonlySet<string>): Promise<void> {
+  const isLibrary = (url: string): boolean => library.has(new URL(url).pathname);
   const received = all.reduce((sum, s) => sum + s.received, 0);
   process.stdout.write(
     `${all.length} scripts before the PIN field; Chromium received ${kb(received)}\n`,
@@ -125,8 +165,8 @@ async function reportScripts(all: Opened['scripts']): Promise<void> {
     .sort((a, b) => b.bytes - a.bytes)
     .forEach((s) => process.stdout.write(`    ${kb(s.bytes).padStart(9)} gzip  ${s.name}\n`));
   for (const [what, scripts] of [
-    ['the page', all.filter((s) => !isLibraryThread(s.url))],
-    ["the wallet library's thread", all.filter((s) => isLibraryThread(s.url))],
+    ['the page', all.filter((s) => !isLibrary(s.url))],
+    ['the wallet library (its page side and its thread)', all.filter((s) => isLibrary(s.url))],
   ] as const) {
     process.stdout.write(`  ${what}:\n`);
     for (const [encoding, name] of encodings) {
@@ -153,9 +193,11 @@ export async function run(): Promise<void> {
       '--outDir',
       dist,
       '--emptyOutDir',
+      '--manifest',
       '--logLevel',
       'warn',
     ]);
+    const library = await libraryFiles(dist);
     const phone = new Phone({
       dataDir: path.join(folder, 'phone'),
       warn: () => undefined,
@@ -189,7 +231,7 @@ export async function run(): Promise<void> {
           `slowest ${Math.max(...times).toFixed(0)} ms (${runs} loads; goal under ${goalMs} ms: ` +
           `${shown < goalMs ? 'met' : 'missed'})\n`,
       );
-      await reportScripts(scripts);
+      await reportScripts(scripts, library);
       const unlocked: number[] = [];
       for (let i = 0; i < unlocks; i++) {
         const opened = await openToUnlock(browser, host.url, true);
