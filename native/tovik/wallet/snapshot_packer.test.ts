@@ -1,9 +1,24 @@
 import { inflateRawSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hex, paidWallet, paymentTx, relayAddress } from '../../../testing/paid_wallet_state';
 import { inflate } from './deflate_join';
 import { SnapshotPacker } from './snapshot_packer';
 import type { WalletState } from './wallet_state';
+
+// A piece made open for others can be damaged on purpose: the packer must not join it.
+const damage = vi.hoisted(() => ({ nextPieces: 0 }));
+vi.mock('./deflate_join', async (original) => {
+  const real = await original<typeof import('./deflate_join')>();
+  return {
+    ...real,
+    openEnded: (stream: Uint8Array) => {
+      const piece = real.openEnded(stream);
+      if (damage.nextPieces <= 0) return piece;
+      damage.nextPieces--;
+      return piece.map((byte, i) => (i === 3 ? byte ^ 0xff : byte));
+    },
+  };
+});
 
 const text = (state: WalletState) => JSON.stringify(state.toJson());
 
@@ -135,15 +150,22 @@ describe('the snapshot packer', () => {
     expect(packed.length).toBeLessThan(whole.length * 1.03);
   });
 
-  it('packs the text as one stream when a kept run no longer reads back', async () => {
+  it('packs the text as one stream when a new piece does not read back, and keeps no such run', async () => {
     const state = paidWallet(600);
     const packer = new SnapshotPacker();
-    await packedText(packer, state);
-    const runs = (packer as unknown as { _runs: Map<string, { bytes: Uint8Array }> })._runs;
-    const run = [...runs.values()][1]!;
-    run.bytes = run.bytes.map((b, i) => (i === 3 ? b ^ 0xff : b));
+    // a run made ready ahead that does not read back is not kept
+    damage.nextPieces = 1;
+    await packer.warm(state, 1);
+    expect(damage.nextPieces).toBe(0);
+    expect(await packedText(packer, state)).toBe(text(state));
+    // one made by the pack itself sends the whole text as one stream
+    state.putTx(paymentTx(state.nextTxId));
+    damage.nextPieces = 1;
     const packed = await packer.pack(state);
     expect(packer.unjoined).toBe(1);
     expect(inflateRawSync(packed).toString()).toBe(text(state));
+    // and the next pack joins runs again, all of them made anew
+    expect(inflateRawSync(await packer.pack(state)).toString()).toBe(text(state));
+    expect(packer.unjoined).toBe(1);
   });
 });

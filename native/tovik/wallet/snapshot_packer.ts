@@ -114,35 +114,43 @@ export class SnapshotPacker {
   async pack(state: WalletState): Promise<Uint8Array> {
     const pieces = this._pieces(state);
     const runs = new Map<string, Run>();
+    let unread = false;
+    // The state file is the wallet's only copy: each piece is read back when it is made (a kept
+    // run was read back when it was made), else the text goes as one stream, as it did before
+    // runs were kept.
+    const checked = async (part: Uint8Array, bytes: Uint8Array, last: boolean) => {
+      if (!(await readsBack(part, bytes, last))) unread = true;
+      return part;
+    };
     const parts = await Promise.all(
       pieces.map(async (piece, i) => {
         const last = i === pieces.length - 1;
         if (piece.kind === 'text') {
           const bytes = utf8(piece.text);
-          if (bytes.length <= storedAtMost) return stored(bytes, last);
+          if (bytes.length <= storedAtMost) return checked(stored(bytes, last), bytes, last);
           const whole = await deflate(bytes);
-          return last ? whole : openEnded(whole);
+          return checked(last ? whole : openEnded(whole), bytes, last);
         }
         const before = this._runs.get(piece.key);
-        const run =
-          before !== undefined && sameTexts(before.texts, piece.texts)
-            ? before
-            : { texts: piece.texts, bytes: openEnded(await deflate(utf8(runText(piece)))) };
-        runs.set(piece.key, run);
+        if (before !== undefined && sameTexts(before.texts, piece.texts)) {
+          runs.set(piece.key, before);
+          return before.bytes;
+        }
+        const bytes = utf8(runText(piece));
+        const run = { texts: piece.texts, bytes: openEnded(await deflate(bytes)) };
+        if (await readsBack(run.bytes, bytes, false)) runs.set(piece.key, run);
+        else unread = true;
         return run.bytes;
       }),
     );
     // Runs gone from the state go from here too.
     this._runs = runs;
-    const joined = joinBytes(parts);
-    // The state file is the wallet's only copy: the joined stream must read back as the text,
-    // else the text goes as one stream, as it did before runs were kept.
+    if (!unread) return joinBytes(parts);
+    this._unjoined++;
+    this._runs = new Map();
     const text = pieces
       .map((piece) => (piece.kind === 'text' ? piece.text : runText(piece)))
       .join('');
-    if (await readsAs(joined, text)) return joined;
-    this._unjoined++;
-    this._runs = new Map();
     return deflate(utf8(text));
   }
 
@@ -166,11 +174,13 @@ export class SnapshotPacker {
         if (missing <= 0 || this._runs.has(key)) return;
         missing--;
         const texts = run.map(textOf);
-        const text = runText({ lead: index > 0 ? ',' : '', texts });
+        const bytes = utf8(runText({ lead: index > 0 ? ',' : '', texts }));
         made.push(
-          deflate(utf8(text)).then((whole) => {
-            this._runs.set(key, { texts, bytes: openEnded(whole) });
-          }),
+          (async () => {
+            const piece = openEnded(await deflate(bytes));
+            // One that does not read back is made again, and checked again, by the pack.
+            if (await readsBack(piece, bytes, false)) this._runs.set(key, { texts, bytes: piece });
+          })(),
         );
       });
     };
@@ -229,9 +239,17 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((text, i) => text === b[i]);
 }
 
-async function readsAs(packed: Uint8Array, text: string): Promise<boolean> {
+const finalEmpty = stored(new Uint8Array(0), true);
+
+/**
+ * Whether a piece inflates to `bytes` on its own (one that others follow, with a final empty
+ * block after it). A piece that does is byte-aligned and names nothing before its start, so
+ * pieces that each do read back as their bytes joined.
+ */
+async function readsBack(piece: Uint8Array, bytes: Uint8Array, last: boolean): Promise<boolean> {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(await inflate(packed)) === text;
+    const read = await inflate(last ? piece : joinBytes([piece, finalEmpty]));
+    return read.length === bytes.length && read.every((byte, i) => byte === bytes[i]);
   } catch {
     return false;
   }
