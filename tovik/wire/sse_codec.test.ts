@@ -185,6 +185,18 @@ describe('malformed UTF-8 is a format error', () => {
       BridgeFormatError,
     );
   });
+
+  it.each([1, 16, 17, 255, 256, 257, 300])(
+    'the error of a bad string of %i bytes names its length and where it starts',
+    (length) => {
+      const content = [...Array<number>(length - 1).fill(0x61), 0xff];
+      const d = reader([7, ...le32(length), ...content]);
+      d.getU8();
+      expect(() => d.getString()).toThrow(
+        new BridgeFormatError(`malformed UTF-8 in a string of ${length} bytes at 5`),
+      );
+    },
+  );
 });
 
 describe('a string is read from its own bytes only, at any position', () => {

@@ -30,22 +30,9 @@ const scratchSize = 256;
 const scratch = new Uint8Array(scratchSize);
 const scratchWords = new DataView(scratch.buffer);
 const scratchViews: Uint8Array[] = [];
-
-/**
- * The bytes copied into a kept buffer, four at a time, as a view kept per length: no view made
- * per string.
- */
-function scratchView(
-  source: DataView,
-  bytes: Uint8Array,
-  start: number,
-  length: number,
-): Uint8Array {
-  let i = 0;
-  for (; i + 4 <= length; i += 4)
-    scratchWords.setUint32(i, source.getUint32(start + i, true), true);
-  for (; i < length; i++) scratch[i] = bytes[start + i]!;
-  return (scratchViews[length] ??= new Uint8Array(scratch.buffer, 0, length));
+/** The first `length` bytes of the kept buffer, as a view kept per length. */
+function newScratchView(length: number): Uint8Array {
+  return (scratchViews[length] = new Uint8Array(scratch.buffer, 0, length));
 }
 
 function hasReplacement(bytes: Uint8Array, start: number, end: number): boolean {
@@ -317,10 +304,12 @@ export class SseDeserializer {
   getString(): string {
     const length = this.getLength('a string');
     const start = this._offset;
-    const end = start + length;
+    this._offset = start + length;
+    if (length > scratchSize)
+      return this._decode(this._bytes.subarray(start, start + length), start);
     const bytes = this._bytes;
-    this._offset = end;
     if (length <= asciiRun) {
+      const end = start + length;
       let ascii = true;
       for (let i = start; i < end; i++) {
         if (bytes[i]! >= 0x80) {
@@ -334,14 +323,23 @@ export class SseDeserializer {
         return text;
       }
     }
+    // The bytes are copied into the kept buffer four at a time and decoded from a kept view: no
+    // view made per string, and no try block here, which would keep this from being inlined.
+    const source = this._view;
+    let i = 0;
+    for (; i + 4 <= length; i += 4)
+      scratchWords.setUint32(i, source.getUint32(start + i, true), true);
+    for (; i < length; i++) scratch[i] = bytes[start + i]!;
+    return this._decode(scratchViews[length] ?? newScratchView(length), start);
+  }
+
+  private _decode(view: Uint8Array, start: number): string {
     try {
-      return decoder.decode(
-        length <= scratchSize
-          ? scratchView(this._view, bytes, start, length)
-          : bytes.subarray(start, end),
-      );
+      return decoder.decode(view);
     } catch {
-      throw new BridgeFormatError(`malformed UTF-8 in a string of ${length} bytes at ${start}`);
+      throw new BridgeFormatError(
+        `malformed UTF-8 in a string of ${view.length} bytes at ${start}`,
+      );
     }
   }
 
