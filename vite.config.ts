@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { isLanguage } from './l10n/catalogue_schema.ts';
 import { licenceNotices } from './scripts/licence_notices.ts';
 
 /** A language's texts lined up with the catalogue's keys (0 where it has none), or null. */
@@ -14,37 +15,28 @@ function alignedTexts(table: Record<string, unknown>, keys: readonly string[]): 
 
 /**
  * The catalogue's data files as one parsed string each, which is smaller and quicker to read
- * than a module of named exports. A language's texts leave out the keys, which the message list
- * already holds, and the parameters' descriptions stay out of the bundle.
+ * than a module of named exports. A language's texts leave out the keys, which the list of
+ * parameter shapes already holds.
  */
 function catalogueAsText(): Plugin {
   return {
     name: 'pocketwick-catalogue-as-text',
     enforce: 'pre',
     load(id) {
-      const match = /[\\/]l10n[\\/]data[\\/]([a-z]+)\.json$/.exec(id);
+      const match = /[\\/]l10n[\\/]data[\\/]([a-z_]+)\.json$/.exec(id);
       if (match === null) return null;
       const data: unknown = JSON.parse(readFileSync(id, 'utf8'));
       const parsed = (value: unknown): string =>
         `JSON.parse(${JSON.stringify(JSON.stringify(value))})`;
-      const listFile = path.join(path.dirname(id), 'messages.json');
-      if (match[1] === 'messages') {
-        const list = data as { messages?: Record<string, { params?: { about?: string }[] }> };
-        for (const message of Object.values(list.messages ?? {})) {
-          for (const param of message.params ?? [])
-            if (typeof param.about === 'string') param.about = '';
-        }
-      } else if (match[1] !== 'aliases' && typeof data === 'object' && data !== null) {
-        const list = JSON.parse(readFileSync(listFile, 'utf8')) as { messages?: object };
-        const texts = alignedTexts(
-          data as Record<string, unknown>,
-          Object.keys(list.messages ?? {}),
-        );
+      const listFile = path.join(path.dirname(id), 'message_shapes.json');
+      if (isLanguage(match[1]!) && typeof data === 'object' && data !== null) {
+        const list = JSON.parse(readFileSync(listFile, 'utf8')) as object;
+        const texts = alignedTexts(data as Record<string, unknown>, Object.keys(list));
         if (texts !== null) {
           const code = [
             `import list from ${JSON.stringify(listFile)};`,
             `const texts = ${parsed(texts)};`,
-            'const keys = Object.keys(list.messages);',
+            'const keys = Object.keys(list);',
             'const table = {};',
             'for (let i = 0; i < keys.length; i++) if (texts[i] !== 0) table[keys[i]] = texts[i];',
             'export default table;',

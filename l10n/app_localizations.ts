@@ -7,13 +7,15 @@ import {
   isLanguage,
   readLanguageTable,
   readMessageList,
+  readMessageShapes,
   supportedLanguages,
   type Language,
   type LanguageTable,
+  type MessageShapes,
 } from './catalogue_schema';
 import aliasesJson from './data/aliases.json';
 import enJson from './data/en.json';
-import messagesJson from './data/messages.json';
+import shapesJson from './data/message_shapes.json';
 
 export { supportedLanguages, type Language } from './catalogue_schema';
 
@@ -157,12 +159,19 @@ export function buildCatalogue(
   files: CatalogueFiles,
   later: readonly Language[] = [],
 ): BuiltCatalogue {
-  const list = readMessageList(files.messages, files.aliases);
+  return catalogueOf(readMessageList(files.messages, files.aliases), files.tables, later);
+}
+
+function catalogueOf(
+  list: MessageShapes,
+  tables: CatalogueFiles['tables'],
+  later: readonly Language[],
+): BuiltCatalogue {
   const given = new Map<Language, unknown>();
   const has = (language: Language): boolean => !later.includes(language) || given.has(language);
   const raw = (language: Language): LanguageTable => {
     if (!has(language)) throw new LanguageNotLoadedError(language);
-    const json = given.get(language) ?? files.tables[language];
+    const json = given.get(language) ?? tables[language];
     return json === undefined ? new Map() : readLanguageTable(json).table;
   };
   const english = raw('en');
@@ -201,8 +210,9 @@ const languageFiles: Readonly<Record<LaterLanguage, () => Promise<{ default: unk
   zh: () => import('./data/zh.json'),
 };
 
-const built = buildCatalogue(
-  { messages: messagesJson, aliases: aliasesJson, tables: { en: enJson } },
+const built = catalogueOf(
+  readMessageShapes(shapesJson, aliasesJson),
+  { en: enJson },
   Object.keys(languageFiles) as LaterLanguage[],
 );
 const loading = new Map<Language, Promise<void>>();

@@ -8,8 +8,8 @@ import {
   type ExactForm,
   type Language,
   type LanguageTable,
-  type MessageList,
-  type MessageDef,
+  type MessageShape,
+  type MessageShapes,
   type PluralEntry,
   type PluralForm,
   type TextEntry,
@@ -55,7 +55,7 @@ function compileTemplate(template: string, arity: number): { lits: string[]; slo
 
 type Argument = (args: readonly unknown[]) => string;
 
-function argumentWriters(language: Language, def: MessageDef): Argument[] {
+function argumentWriters(language: Language, def: MessageShape): Argument[] {
   return def.params.map((p, i): Argument => {
     if (p.type === 'text') return (args) => String(args[i]);
     if (p.format === 'grouped') return (args) => groupedInt(language, Number(args[i]));
@@ -80,7 +80,7 @@ function templateRenderer(template: string, writers: readonly Argument[]): Rende
 function pluralRenderer(
   language: Language,
   entry: PluralEntry,
-  def: MessageDef,
+  def: MessageShape,
   writers: readonly Argument[],
 ): Renderer {
   const param = def.params[entry.plural - 1];
@@ -101,7 +101,7 @@ function pluralRenderer(
 export function compileEntry(
   language: Language,
   entry: TextEntry,
-  def: MessageDef,
+  def: MessageShape,
 ): CompiledMessage {
   const writers = argumentWriters(language, def);
   const arity = def.params.length;
@@ -138,7 +138,7 @@ export function compileEntry(
  */
 export function compileLanguage(
   language: Language,
-  list: MessageList,
+  list: MessageShapes,
   table: LanguageTable,
   englishTable: LanguageTable,
 ): CompiledTable {
