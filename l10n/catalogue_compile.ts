@@ -130,17 +130,18 @@ export function compileEntry(
 }
 
 /**
- * Compiles every member for one language. A keyed message without a usable text of its own is
- * answered with its English text, compiled under this language's plural rules, and listed in
- * `english`; an alias takes the language's explicit text when there is one, else the text of the
- * message whose words it shares. Faults in the English table throw; in the others the entry
- * gives way to the English text (the checker names it).
+ * Compiles every member for one language, or those of `only`. A keyed message without a usable
+ * text of its own is answered with its English text, compiled under this language's plural
+ * rules, and listed in `english`; an alias takes the language's explicit text when there is one,
+ * else the text of the message whose words it shares. Faults in the English table throw; in the
+ * others the entry gives way to the English text (the checker names it).
  */
 export function compileLanguage(
   language: Language,
   list: MessageShapes,
   table: LanguageTable,
   englishTable: LanguageTable,
+  only?: ReadonlySet<string>,
 ): CompiledTable {
   const strict = language === 'en';
   const messages = new Map<string, CompiledMessage>();
@@ -157,7 +158,7 @@ export function compileLanguage(
     }
   };
   for (const key of list.messages.keys()) {
-    if (list.aliases.has(key)) continue;
+    if (list.aliases.has(key) || (only !== undefined && !only.has(key))) continue;
     let compiled = compileFrom(table, key);
     if (compiled === undefined) {
       compiled = strict ? undefined : compileFrom(englishTable, key);
@@ -167,6 +168,7 @@ export function compileLanguage(
     messages.set(key, compiled);
   }
   for (const [key, target] of list.aliases) {
+    if (only !== undefined && !only.has(key)) continue;
     const compiled = compileFrom(table, key) ?? messages.get(aliasTargetFor(target, language));
     if (compiled === undefined) throw new CatalogueDataError(`no text for the alias "${key}"`);
     messages.set(key, compiled);

@@ -1,6 +1,7 @@
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { loadRestTexts } from '../../../l10n/app_localizations';
 
-/** A page whose code loads when it is first shown or preloaded. */
+/** A page whose code loads when it is first shown or preloaded; it waits for its texts too. */
 export interface LazyPage<P extends object> {
   (props: P): ReactNode;
   /** Starts loading the page's code; a failed load can be tried again. */
@@ -11,8 +12,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
   const preload = (): Promise<void> =>
-    (loading ??= load().then(
-      (component) => {
+    (loading ??= Promise.all([load(), loadRestTexts()]).then(
+      ([component]) => {
         loaded = component;
       },
       (error: unknown) => {
