@@ -109,9 +109,16 @@ export class TextNotLoadedError extends Error {
 
 let reportNotLoaded = (error: TextNotLoadedError): void => console.error(error);
 
-/** Where a text asked for before it is loaded is reported, besides the error it throws. */
-export function onTextNotLoaded(report: (error: TextNotLoadedError) => void): void {
+/**
+ * Where a text asked for before it is loaded is reported, besides the error it throws (by
+ * default the console); gives back the way to report it as before.
+ */
+export function onTextNotLoaded(report: (error: TextNotLoadedError) => void): () => void {
+  const before = reportNotLoaded;
   reportNotLoaded = report;
+  return () => {
+    reportNotLoaded = before;
+  };
 }
 
 // ---------------------------------------------------------------------------

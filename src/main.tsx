@@ -91,7 +91,10 @@ hookPlatformErrors(window);
 restartOnNewToken(window);
 // The device's language is the first one shown and names this phone for linked devices.
 loadShownLanguage(resolveAppLanguage(null, navigator.languages)).catch(() => undefined);
-onTextNotLoaded((error) => logError('l10n', error, error.stack));
+onTextNotLoaded((error) => {
+  console.error(error);
+  logError('l10n', error, error.stack);
+});
 // the texts past the first screens load once one is drawn; the pages past them wait for them
 afterFirstScreen(() => {
   loadRestTexts().catch((error: unknown) => logError('l10n', error));
