@@ -413,6 +413,11 @@ export function loadRestTexts(): Promise<void> {
   return Promise.all(started.map(loadAppLanguage)).then(() => undefined);
 }
 
+/** Code loaded on demand past the first screens' code, once the rest of the texts is there. */
+export function withRestTexts<T>(code: Promise<T>): Promise<T> {
+  return Promise.all([code, loadRestTexts()]).then(([module]) => module);
+}
+
 export const AppLocalizationsEn = built.classes.get('en')!;
 export const AppLocalizationsDe = built.classes.get('de')!;
 export const AppLocalizationsPl = built.classes.get('pl')!;

@@ -1,5 +1,5 @@
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
-import { loadRestTexts } from '../../../l10n/app_localizations';
+import { withRestTexts } from '../../../l10n/app_localizations';
 
 /** A page whose code loads when it is first shown or preloaded; it waits for its texts too. */
 export interface LazyPage<P extends object> {
@@ -12,8 +12,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
   const preload = (): Promise<void> =>
-    (loading ??= Promise.all([load(), loadRestTexts()]).then(
-      ([component]) => {
+    (loading ??= withRestTexts(load()).then(
+      (component) => {
         loaded = component;
       },
       (error: unknown) => {

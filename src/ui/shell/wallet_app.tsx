@@ -2,7 +2,7 @@ import { Box, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import {
   englishLocalizations,
-  loadRestTexts,
+  withRestTexts,
   type AppLocalizations,
 } from '../../../l10n/app_localizations';
 import { L10nProvider, useL10n } from '../../../l10n/l10n_react';
@@ -110,7 +110,7 @@ function useRootLifecycle(
     let loading: Promise<RootServices> | undefined;
     const load = () =>
       // what they say needs the texts past the first screens
-      (loading ??= Promise.all([import('./root_services'), loadRestTexts()]).then(([module]) => {
+      (loading ??= withRestTexts(import('./root_services')).then((module) => {
         if (mounted) {
           services = module;
           stopServices = module.keepRootServices(container, () => texts.current);
