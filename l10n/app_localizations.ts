@@ -258,14 +258,15 @@ function catalogueOf(
   const ownAll = (language: Language): boolean => {
     const own = parts(language);
     if (language === 'en') return firstIsAll || own.rest !== undefined;
-    if (!later.includes(language)) return true;
-    if (own.whole !== undefined || own.rest !== undefined) return true;
-    return firstIsAll && own.first !== undefined;
+    if (!later.includes(language) || own.whole !== undefined) return true;
+    // the rest alone is not all: the first screens' texts would answer in English
+    return own.first !== undefined && (firstIsAll || own.rest !== undefined);
   };
   const hasPart = (language: Language, part: TextPart): boolean => {
     if (part === 'rest') return ownAll(language);
     const own = parts(language);
-    return language === 'en' || !later.includes(language) || Object.keys(own).length > 0;
+    if (language === 'en' || !later.includes(language)) return true;
+    return own.whole !== undefined || own.first !== undefined;
   };
   const has = (language: Language): boolean => ownAll(language) && ownAll('en');
   const raw = (language: Language): LanguageTable => {
@@ -366,7 +367,8 @@ function loadPart(language: Language, part: TextPart): Promise<void> {
     pending = textFile(language, part)().then(
       (file) => {
         built.provide(language, file.default, part);
-        built.table(language); // faults of the texts show here, not in a screen
+        // faults of the texts show here, not in a screen
+        if (built.hasPart(language, 'first')) built.table(language);
       },
       (error: unknown) => {
         loading.delete(name);

@@ -153,4 +153,22 @@ describe('a catalogue given the first part of the texts', () => {
     ]);
     expect(built.table('de').messages.size).toBe(built.table('en').messages.size);
   });
+
+  it('is not whole with the rest of a language come before its first part', () => {
+    const built = buildCatalogue(
+      { ...catalogueFiles, tables: { en: partOfTable(english, firstKeys, 'first') } },
+      ['de'],
+    );
+    built.provide('en', partOfTable(english, firstKeys, 'rest'), 'rest');
+    built.provide('de', partOfTable(german, firstKeys, 'rest'), 'rest');
+    expect([built.hasPart('de', 'first'), built.has('de')]).toEqual([false, false]);
+    built.provide('de', partOfTable(german, firstKeys, 'first'), 'first');
+    expect(built.has('de')).toBe(true);
+    const de = new (built.classes.get('de')!)();
+    expect([de.appStarting, de.homePendingTitle(2)]).toEqual([
+      lookupAppLocalizations('de').appStarting,
+      '2 Zahlungen warten auf ihre Empfänger',
+    ]);
+    expect(built.table('de').english).toEqual(buildCatalogue(catalogueFiles).table('de').english);
+  });
 });
