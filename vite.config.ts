@@ -1,61 +1,8 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { catalogueBundle } from './l10n/catalogue_bundle.ts';
 import { licenceNotices } from './scripts/licence_notices.ts';
-
-/** A language's texts lined up with the catalogue's keys (0 where it has none), or null. */
-function alignedTexts(table: Record<string, unknown>, keys: readonly string[]): unknown[] | null {
-  const listed = new Set(keys);
-  const own = Object.keys(table);
-  if (!own.every((key) => listed.has(key) && table[key] !== 0)) return null;
-  return keys.map((key) => (Object.hasOwn(table, key) ? table[key] : 0));
-}
-
-/**
- * The catalogue's data files as one parsed string each, which is smaller and quicker to read
- * than a module of named exports. A language's texts leave out the keys, which the message list
- * already holds, and the parameters' descriptions stay out of the bundle.
- */
-function catalogueAsText(): Plugin {
-  return {
-    name: 'pocketwick-catalogue-as-text',
-    enforce: 'pre',
-    load(id) {
-      const match = /[\\/]l10n[\\/]data[\\/]([a-z]+)\.json$/.exec(id);
-      if (match === null) return null;
-      const data: unknown = JSON.parse(readFileSync(id, 'utf8'));
-      const parsed = (value: unknown): string =>
-        `JSON.parse(${JSON.stringify(JSON.stringify(value))})`;
-      const listFile = path.join(path.dirname(id), 'messages.json');
-      if (match[1] === 'messages') {
-        const list = data as { messages?: Record<string, { params?: { about?: string }[] }> };
-        for (const message of Object.values(list.messages ?? {})) {
-          for (const param of message.params ?? [])
-            if (typeof param.about === 'string') param.about = '';
-        }
-      } else if (match[1] !== 'aliases' && typeof data === 'object' && data !== null) {
-        const list = JSON.parse(readFileSync(listFile, 'utf8')) as { messages?: object };
-        const texts = alignedTexts(
-          data as Record<string, unknown>,
-          Object.keys(list.messages ?? {}),
-        );
-        if (texts !== null) {
-          const code = [
-            `import list from ${JSON.stringify(listFile)};`,
-            `const texts = ${parsed(texts)};`,
-            'const keys = Object.keys(list.messages);',
-            'const table = {};',
-            'for (let i = 0; i < keys.length; i++) if (texts[i] !== 0) table[keys[i]] = texts[i];',
-            'export default table;',
-          ];
-          return { code: code.join('\n'), moduleType: 'js' };
-        }
-      }
-      return { code: `export default ${parsed(data)};`, moduleType: 'js' };
-    },
-  };
-}
 
 /** The page asks for the wallet library's module together with the entry module. */
 function preloadTovik(): Plugin {
@@ -100,7 +47,16 @@ function quietPatternWarning(): Plugin {
 export default defineConfig(({ mode }) => {
   const notices = licenceNotices(import.meta.dirname);
   return {
-    plugins: [quietPatternWarning(), catalogueAsText(), preloadTovik(), react(), notices.page],
+    plugins: [
+      quietPatternWarning(),
+      // the widgets' page shows texts of every screen from the start
+      catalogueBundle(
+        mode === 'widgets' ? {} : { firstScreens: path.join(import.meta.dirname, 'src/main.tsx') },
+      ),
+      preloadTovik(),
+      react(),
+      notices.page,
+    ],
     resolve: { dedupe: ['@noble/hashes'] },
     ...(mode === 'widgets' ? { base: '/widgets/' } : {}),
     build: {

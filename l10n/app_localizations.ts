@@ -3,17 +3,20 @@
 import type { AppLocalizationsMessages } from './app_localizations_messages';
 import type { CatalogueFiles } from './catalogue_data';
 import { compileLanguage, type CompiledTable } from './catalogue_compile';
+import { partKeys } from './catalogue_parts';
 import {
   isLanguage,
   readLanguageTable,
   readMessageList,
+  readMessageShapes,
   supportedLanguages,
   type Language,
   type LanguageTable,
+  type MessageShapes,
 } from './catalogue_schema';
 import aliasesJson from './data/aliases.json';
 import enJson from './data/en.json';
-import messagesJson from './data/messages.json';
+import shapesJson from './data/message_shapes.json';
 
 export { supportedLanguages, type Language } from './catalogue_schema';
 
@@ -90,17 +93,50 @@ export class LanguageNotLoadedError extends Error {
   }
 }
 
+/**
+ * A text of the part loaded after the first screens was asked for before that part came: a
+ * programming fault, as every page past the first screens waits for it (`loadRestTexts`).
+ */
+export class TextNotLoadedError extends Error {
+  override readonly name = 'TextNotLoadedError';
+  constructor(
+    readonly language: Language,
+    readonly key: string,
+  ) {
+    super(`the text "${key}" of "${language}" is asked for before it is loaded`);
+  }
+}
+
+let reportNotLoaded = (error: TextNotLoadedError): void => console.error(error);
+
+/**
+ * Where a text asked for before it is loaded is reported, besides the error it throws (by
+ * default the console); gives back the way to report it as before.
+ */
+export function onTextNotLoaded(report: (error: TextNotLoadedError) => void): () => void {
+  const before = reportNotLoaded;
+  reportNotLoaded = report;
+  return () => {
+    reportNotLoaded = before;
+  };
+}
+
 // ---------------------------------------------------------------------------
 // Building the six implementations
 
+/** The first screens' texts of a language, or the rest of them. */
+export type TextPart = 'first' | 'rest';
+
 interface BuiltCatalogue {
   readonly classes: ReadonlyMap<Language, new () => AppLocalizations>;
-  /** The compiled texts of a language (compiled on first use). */
+  /** The compiled texts of a language, as far as they are there (compiled on first use). */
   table(language: Language): CompiledTable;
-  /** Whether a language's texts are there (those given later count once given). */
+  /** Whether all texts of a language are there (those given later count once given). */
   has(language: Language): boolean;
-  /** Gives the texts of a language named as given later. */
-  provide(language: Language, json: unknown): void;
+  /** Whether a part of a language's texts is there. */
+  hasPart(language: Language, part: TextPart): boolean;
+  /** Gives the texts of a language named as given later, whole or one part of them. */
+  provide(language: Language, json: unknown, part?: TextPart): void;
 }
 
 const classNames: Readonly<Record<Language, string>> = {
@@ -112,39 +148,84 @@ const classNames: Readonly<Record<Language, string>> = {
   zh: 'AppLocalizationsZh',
 };
 
-function installMessages(prototype: object, table: CompiledTable): void {
-  for (const [key, message] of table.messages) {
-    if (message.kind === 'fixed') {
+function installMessages(
+  prototype: object,
+  table: CompiledTable,
+  list: MessageShapes,
+  missing: (key: string) => never,
+): void {
+  for (const [key, shape] of list.messages) {
+    const message = table.messages.get(key);
+    if (message === undefined) {
+      const fail = () => missing(key);
+      Object.defineProperty(
+        prototype,
+        key,
+        shape.params.length === 0
+          ? { get: fail, enumerable: true, configurable: true }
+          : { value: fail, enumerable: true, configurable: true },
+      );
+    } else if (message.kind === 'fixed') {
       const text = message.text;
-      Object.defineProperty(prototype, key, { get: () => text, enumerable: true });
+      Object.defineProperty(prototype, key, {
+        get: () => text,
+        enumerable: true,
+        configurable: true,
+      });
     } else {
       const render = message.render;
       // Bound to nothing: a message can be handed on as a function value.
       Object.defineProperty(prototype, key, {
         value: (...args: unknown[]) => render(args),
         enumerable: true,
+        configurable: true,
       });
     }
   }
 }
 
+interface LanguageClass {
+  readonly make: new () => AppLocalizations;
+  /** Installs the members again once more texts are there, when they were installed. */
+  refresh(): void;
+}
+
 /** One class per language; its messages are installed on its prototype when first made. */
-function makeClass(language: Language, table: () => CompiledTable): new () => AppLocalizations {
-  let installed = false;
+function makeClass(
+  language: Language,
+  list: MessageShapes,
+  table: () => CompiledTable,
+): LanguageClass {
+  let installedOn: object | undefined;
+  let installedFrom: CompiledTable | undefined;
+  const missing = (key: string): never => {
+    const error = new TextNotLoadedError(language, key);
+    reportNotLoaded(error);
+    throw error;
+  };
+  const install = (prototype: object): void => {
+    const current = table();
+    if (current === installedFrom) return;
+    installMessages(prototype, current, list, missing);
+    installedOn = prototype;
+    installedFrom = current;
+  };
   const holder = {
     [classNames[language]]: class {
       readonly localeName: Language = language;
       constructor() {
-        if (!installed) {
-          installMessages(Object.getPrototypeOf(this) as object, table());
-          installed = true;
-        }
+        if (installedOn === undefined) install(Object.getPrototypeOf(this) as object);
         Object.freeze(this);
       }
     },
   };
-  // The members are installed on the prototype, one per message of the list.
-  return holder[classNames[language]]! as unknown as new () => AppLocalizations;
+  return {
+    // The members are installed on the prototype, one per message of the list.
+    make: holder[classNames[language]]! as unknown as new () => AppLocalizations,
+    refresh: () => {
+      if (installedOn !== undefined) install(installedOn);
+    },
+  };
 }
 
 /**
@@ -157,55 +238,147 @@ export function buildCatalogue(
   files: CatalogueFiles,
   later: readonly Language[] = [],
 ): BuiltCatalogue {
-  const list = readMessageList(files.messages, files.aliases);
-  const given = new Map<Language, unknown>();
-  const has = (language: Language): boolean => !later.includes(language) || given.has(language);
-  const raw = (language: Language): LanguageTable => {
-    if (!has(language)) throw new LanguageNotLoadedError(language);
-    const json = given.get(language) ?? files.tables[language];
-    return json === undefined ? new Map() : readLanguageTable(json).table;
+  return catalogueOf(readMessageList(files.messages, files.aliases), files.tables, later);
+}
+
+/**
+ * The catalogue; `tables.en` may be the first part of the English texts, whose members then
+ * make the first part of every language until the rest is given.
+ */
+function catalogueOf(
+  list: MessageShapes,
+  tables: CatalogueFiles['tables'],
+  later: readonly Language[],
+): BuiltCatalogue {
+  const englishFirst = readLanguageTable(tables.en ?? {}).table;
+  const firstKeys = partKeys(list, englishFirst.keys());
+  const firstIsAll = firstKeys.size === list.messages.size;
+  const given = new Map<Language, Partial<Record<TextPart | 'whole', unknown>>>();
+  const parts = (language: Language) => given.get(language) ?? {};
+  const ownAll = (language: Language): boolean => {
+    const own = parts(language);
+    if (language === 'en') return firstIsAll || own.rest !== undefined;
+    if (!later.includes(language) || own.whole !== undefined) return true;
+    // the rest alone is not all: the first screens' texts would answer in English
+    return own.first !== undefined && (firstIsAll || own.rest !== undefined);
   };
-  const english = raw('en');
+  const hasPart = (language: Language, part: TextPart): boolean => {
+    if (part === 'rest') return ownAll(language);
+    const own = parts(language);
+    if (language === 'en' || !later.includes(language)) return true;
+    return own.whole !== undefined || own.first !== undefined;
+  };
+  const has = (language: Language): boolean => ownAll(language) && ownAll('en');
+  const raw = (language: Language): LanguageTable => {
+    if (!hasPart(language, 'first')) throw new LanguageNotLoadedError(language);
+    const own = parts(language);
+    const start = language === 'en' ? englishFirst : undefined;
+    const jsons =
+      language !== 'en' && !later.includes(language)
+        ? [tables[language]]
+        : [own.whole, language === 'en' ? undefined : own.first, own.rest];
+    const merged = new Map(start);
+    for (const json of jsons) {
+      if (json !== undefined) for (const [k, v] of readLanguageTable(json).table) merged.set(k, v);
+    }
+    return merged;
+  };
   const compiled = new Map<Language, CompiledTable>();
   const table = (language: Language): CompiledTable => {
     let t = compiled.get(language);
     if (t === undefined) {
-      t = compileLanguage(language, list, language === 'en' ? english : raw(language), english);
+      const english = raw('en');
+      const only = has(language) ? undefined : firstKeys;
+      t = compileLanguage(
+        language,
+        list,
+        language === 'en' ? english : raw(language),
+        english,
+        only,
+      );
       compiled.set(language, t);
     }
     return t;
   };
   table('en'); // faults of the English texts show at once
-  const classes = new Map<Language, new () => AppLocalizations>();
+  const classes = new Map<Language, LanguageClass>();
   for (const language of supportedLanguages) {
     classes.set(
       language,
-      makeClass(language, () => table(language)),
+      makeClass(language, list, () => table(language)),
     );
   }
-  const provide = (language: Language, json: unknown): void => {
-    if (!given.has(language)) given.set(language, json);
+  const provide = (language: Language, json: unknown, part?: TextPart): void => {
+    const own = { ...parts(language) };
+    const slot = part ?? 'whole';
+    if (own[slot] !== undefined) return;
+    own[slot] = json;
+    given.set(language, own);
+    for (const [l, c] of classes) {
+      if (l !== language && language !== 'en') continue;
+      compiled.delete(l);
+      c.refresh();
+    }
   };
-  return { classes, table, has, provide };
+  return {
+    classes: new Map([...classes].map(([l, c]) => [l, c.make])),
+    table,
+    has,
+    hasPart,
+    provide,
+  };
 }
 
-type LaterLanguage = Exclude<Language, 'en'>;
+type TextFile = () => Promise<{ readonly default: unknown }>;
 
-// English is in the bundle, for the texts other languages do not have yet and for logs; every
-// other language is fetched when it is first shown.
-const languageFiles: Readonly<Record<LaterLanguage, () => Promise<{ default: unknown }>>> = {
+// The first screens' English texts are in the bundle, for the texts other languages do not have
+// yet and for logs; the rest, and every other language, are fetched when first needed. The build
+// splits each language's file: as such it is the first screens' texts, with "?rest" the others.
+// Elsewhere the file is whole and its rest adds nothing.
+const firstFiles: Readonly<Record<Exclude<Language, 'en'>, TextFile>> = {
   de: () => import('./data/de.json'),
   pl: () => import('./data/pl.json'),
   ru: () => import('./data/ru.json'),
   th: () => import('./data/th.json'),
   zh: () => import('./data/zh.json'),
 };
+const restFile =
+  (language: Language): TextFile =>
+  () =>
+    import(`./data/${language}.json?rest`) as Promise<{ readonly default: unknown }>;
+const textFile = (language: Language, part: TextPart): TextFile =>
+  part === 'rest' || language === 'en' ? restFile(language) : firstFiles[language];
 
-const built = buildCatalogue(
-  { messages: messagesJson, aliases: aliasesJson, tables: { en: enJson } },
-  Object.keys(languageFiles) as LaterLanguage[],
+const built = catalogueOf(
+  readMessageShapes(shapesJson, aliasesJson),
+  { en: enJson },
+  Object.keys(firstFiles) as Language[],
 );
-const loading = new Map<Language, Promise<void>>();
+const loading = new Map<string, Promise<void>>();
+/** Whether the rest of the texts was asked for: from then on, a language is shown whole. */
+let restAsked = false;
+
+/** Loads a part of a language's texts once; a failed load is tried again on the next call. */
+function loadPart(language: Language, part: TextPart): Promise<void> {
+  if (built.hasPart(language, part)) return Promise.resolve();
+  const name = `${language}.${part}`;
+  let pending = loading.get(name);
+  if (pending === undefined) {
+    pending = textFile(language, part)().then(
+      (file) => {
+        built.provide(language, file.default, part);
+        // faults of the texts show here, not in a screen
+        if (built.hasPart(language, 'first')) built.table(language);
+      },
+      (error: unknown) => {
+        loading.delete(name);
+        throw error;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
+}
 
 /** Whether the texts of a language are loaded, so that its lookup answers at once. */
 export function isAppLanguageLoaded(language: Language): boolean {
@@ -215,21 +388,36 @@ export function isAppLanguageLoaded(language: Language): boolean {
 /** Loads the texts of a language once; a failed load is tried again on the next call. */
 export function loadAppLanguage(language: Language): Promise<void> {
   if (built.has(language)) return Promise.resolve();
-  let pending = loading.get(language);
-  if (pending === undefined) {
-    pending = languageFiles[language as LaterLanguage]().then(
-      (file) => {
-        built.provide(language, file.default);
-        built.table(language); // faults of the texts show here, not in a screen
-      },
-      (error: unknown) => {
-        loading.delete(language);
-        throw error;
-      },
-    );
-    loading.set(language, pending);
-  }
-  return pending;
+  const waits = [loadPart(language, 'first'), loadPart('en', 'rest')];
+  if (language !== 'en') waits.push(loadPart(language, 'rest'));
+  return Promise.all(waits).then(() => undefined);
+}
+
+/** Whether a language can be shown: with its first screens' texts until the rest is asked for. */
+export function isAppLanguageShowable(language: Language): boolean {
+  return built.has(language) || (!restAsked && built.hasPart(language, 'first'));
+}
+
+/** Loads what a language needs to be shown (`isAppLanguageShowable`). */
+export function loadShownLanguage(language: Language): Promise<void> {
+  return restAsked ? loadAppLanguage(language) : loadPart(language, 'first');
+}
+
+/**
+ * Loads the rest of the texts: of English and of every language whose first screens' texts are
+ * there or coming. Every page past the first screens waits for it.
+ */
+export function loadRestTexts(): Promise<void> {
+  restAsked = true;
+  const started = supportedLanguages.filter(
+    (l) => built.hasPart(l, 'first') || loading.has(`${l}.first`),
+  );
+  return Promise.all(started.map(loadAppLanguage)).then(() => undefined);
+}
+
+/** Code loaded on demand past the first screens' code, once the rest of the texts is there. */
+export function withRestTexts<T>(code: Promise<T>): Promise<T> {
+  return Promise.all([code, loadRestTexts()]).then(([module]) => module);
 }
 
 export const AppLocalizationsEn = built.classes.get('en')!;

@@ -8,8 +8,8 @@ import {
   type ExactForm,
   type Language,
   type LanguageTable,
-  type MessageList,
-  type MessageDef,
+  type MessageShape,
+  type MessageShapes,
   type PluralEntry,
   type PluralForm,
   type TextEntry,
@@ -55,7 +55,7 @@ function compileTemplate(template: string, arity: number): { lits: string[]; slo
 
 type Argument = (args: readonly unknown[]) => string;
 
-function argumentWriters(language: Language, def: MessageDef): Argument[] {
+function argumentWriters(language: Language, def: MessageShape): Argument[] {
   return def.params.map((p, i): Argument => {
     if (p.type === 'text') return (args) => String(args[i]);
     if (p.format === 'grouped') return (args) => groupedInt(language, Number(args[i]));
@@ -80,7 +80,7 @@ function templateRenderer(template: string, writers: readonly Argument[]): Rende
 function pluralRenderer(
   language: Language,
   entry: PluralEntry,
-  def: MessageDef,
+  def: MessageShape,
   writers: readonly Argument[],
 ): Renderer {
   const param = def.params[entry.plural - 1];
@@ -101,7 +101,7 @@ function pluralRenderer(
 export function compileEntry(
   language: Language,
   entry: TextEntry,
-  def: MessageDef,
+  def: MessageShape,
 ): CompiledMessage {
   const writers = argumentWriters(language, def);
   const arity = def.params.length;
@@ -130,17 +130,18 @@ export function compileEntry(
 }
 
 /**
- * Compiles every member for one language. A keyed message without a usable text of its own is
- * answered with its English text, compiled under this language's plural rules, and listed in
- * `english`; an alias takes the language's explicit text when there is one, else the text of the
- * message whose words it shares. Faults in the English table throw; in the others the entry
- * gives way to the English text (the checker names it).
+ * Compiles every member for one language, or those of `only`. A keyed message without a usable
+ * text of its own is answered with its English text, compiled under this language's plural
+ * rules, and listed in `english`; an alias takes the language's explicit text when there is one,
+ * else the text of the message whose words it shares. Faults in the English table throw; in the
+ * others the entry gives way to the English text (the checker names it).
  */
 export function compileLanguage(
   language: Language,
-  list: MessageList,
+  list: MessageShapes,
   table: LanguageTable,
   englishTable: LanguageTable,
+  only?: ReadonlySet<string>,
 ): CompiledTable {
   const strict = language === 'en';
   const messages = new Map<string, CompiledMessage>();
@@ -157,7 +158,7 @@ export function compileLanguage(
     }
   };
   for (const key of list.messages.keys()) {
-    if (list.aliases.has(key)) continue;
+    if (list.aliases.has(key) || (only !== undefined && !only.has(key))) continue;
     let compiled = compileFrom(table, key);
     if (compiled === undefined) {
       compiled = strict ? undefined : compileFrom(englishTable, key);
@@ -167,6 +168,7 @@ export function compileLanguage(
     messages.set(key, compiled);
   }
   for (const [key, target] of list.aliases) {
+    if (only !== undefined && !only.has(key)) continue;
     const compiled = compileFrom(table, key) ?? messages.get(aliasTargetFor(target, language));
     if (compiled === undefined) throw new CatalogueDataError(`no text for the alias "${key}"`);
     messages.set(key, compiled);

@@ -1,6 +1,7 @@
 // The shapes of the catalogue's data files and their structural reading.
 // messages.json: every member (keyed messages and those that share another's words) with its
-// group and parameters; aliases.json: which members share another message's words;
+// group and parameters; message_shapes.json: made from it, the parameters' types alone, which is
+// all the page needs; aliases.json: which members share another message's words;
 // <lang>.json: the texts of one language.
 
 export const Language = {
@@ -59,15 +60,24 @@ export type LanguageTable = ReadonlyMap<string, TextEntry>;
 export const ParamType = { text: 'text', int: 'int' } as const;
 type ParamType = (typeof ParamType)[keyof typeof ParamType];
 
-interface ParamDef {
-  readonly name: string;
+/** A parameter as far as building a text needs it. */
+interface ParamShape {
   readonly type: ParamType;
-  readonly about: string;
   /** 'grouped': the count is written with the language's digit grouping. */
   readonly format?: 'grouped';
 }
 
-export interface MessageDef {
+interface ParamDef extends ParamShape {
+  readonly name: string;
+  readonly about: string;
+}
+
+/** A member as far as building its texts needs it: the types of its parameters. */
+export interface MessageShape {
+  readonly params: readonly ParamShape[];
+}
+
+export interface MessageDef extends MessageShape {
   readonly key: string;
   readonly group: string;
   readonly params: readonly ParamDef[];
@@ -85,10 +95,15 @@ export interface AliasTarget {
   readonly byLanguage: ReadonlyMap<string, string>;
 }
 
-export interface MessageList {
+/** What the texts are built from: every member's parameter types, and the shared words. */
+export interface MessageShapes {
+  readonly messages: ReadonlyMap<string, MessageShape>;
+  readonly aliases: ReadonlyMap<string, AliasTarget>;
+}
+
+export interface MessageList extends MessageShapes {
   readonly groups: readonly GroupDef[];
   readonly messages: ReadonlyMap<string, MessageDef>;
-  readonly aliases: ReadonlyMap<string, AliasTarget>;
 }
 
 export function aliasTargetFor(target: AliasTarget, language: string): string {
@@ -105,6 +120,52 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 const identifier = /^[a-z][A-Za-z0-9]*$/;
+
+/** Reads aliases.json against the messages it names; any structural fault throws. */
+function readAliases(
+  messages: ReadonlyMap<string, MessageShape>,
+  aliasesJson: unknown,
+): ReadonlyMap<string, AliasTarget> {
+  if (!isRecord(aliasesJson)) throw new CatalogueDataError('aliases.json: not an object');
+  const aliases = new Map<string, AliasTarget>();
+  for (const [key, v] of Object.entries(aliasesJson)) {
+    const failAlias = (what: string): never => {
+      throw new CatalogueDataError(`aliases.json: "${key}" ${what}`);
+    };
+    if (!messages.has(key)) failAlias('is not a message');
+    let target: AliasTarget;
+    if (typeof v === 'string') {
+      target = { defaultKey: v, byLanguage: new Map() };
+    } else if (isRecord(v) && typeof v['default'] === 'string') {
+      const byLanguage = new Map<string, string>();
+      for (const [lang, t] of Object.entries(v)) {
+        if (lang === 'default') continue;
+        if (typeof t !== 'string' || !isLanguage(lang)) failAlias(`has a bad entry "${lang}"`);
+        byLanguage.set(lang, t as string);
+      }
+      target = { defaultKey: v['default'], byLanguage };
+    } else {
+      return failAlias('has no target');
+    }
+    for (const t of [target.defaultKey, ...target.byLanguage.values()]) {
+      if (!messages.has(t)) failAlias(`points at the unknown message "${t}"`);
+      if (t === key || t in aliasesJson) {
+        failAlias(`points at "${t}", which itself shares another message's words`);
+      }
+      const a = messages
+        .get(key)!
+        .params.map((p) => p.type)
+        .join(',');
+      const b = messages
+        .get(t)!
+        .params.map((p) => p.type)
+        .join(',');
+      if (a !== b) failAlias(`takes other parameters than "${t}"`);
+    }
+    aliases.set(key, target);
+  }
+  return aliases;
+}
 
 /** Reads messages.json and aliases.json; any structural fault throws a CatalogueDataError. */
 export function readMessageList(messagesJson: unknown, aliasesJson: unknown): MessageList {
@@ -168,45 +229,40 @@ export function readMessageList(messagesJson: unknown, aliasesJson: unknown): Me
     }
     messages.set(key, { key, group: r['group'] as string, params });
   }
-  if (!isRecord(aliasesJson)) throw new CatalogueDataError('aliases.json: not an object');
-  const aliases = new Map<string, AliasTarget>();
-  for (const [key, v] of Object.entries(aliasesJson)) {
-    const failAlias = (what: string): never => {
-      throw new CatalogueDataError(`aliases.json: "${key}" ${what}`);
-    };
-    if (!messages.has(key)) failAlias('is not a message');
-    let target: AliasTarget;
-    if (typeof v === 'string') {
-      target = { defaultKey: v, byLanguage: new Map() };
-    } else if (isRecord(v) && typeof v['default'] === 'string') {
-      const byLanguage = new Map<string, string>();
-      for (const [lang, t] of Object.entries(v)) {
-        if (lang === 'default') continue;
-        if (typeof t !== 'string' || !isLanguage(lang)) failAlias(`has a bad entry "${lang}"`);
-        byLanguage.set(lang, t as string);
-      }
-      target = { defaultKey: v['default'], byLanguage };
-    } else {
-      return failAlias('has no target');
+  return { groups, messages, aliases: readAliases(messages, aliasesJson) };
+}
+
+// A member's parameters in message_shapes.json: a letter each, "t" a text, "i" a whole number,
+// "g" a whole number written with digit grouping.
+const shapeLetters: Readonly<Record<string, ParamShape>> = {
+  t: { type: 'text' },
+  i: { type: 'int' },
+  g: { type: 'int', format: 'grouped' },
+};
+
+function shapeLetter(param: ParamShape): string {
+  if (param.type === 'text') return 't';
+  return param.format === 'grouped' ? 'g' : 'i';
+}
+
+/** message_shapes.json as the message list gives it: every member with its parameters' letters. */
+export function messageShapesJson(list: MessageList): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, def] of list.messages) out[key] = def.params.map(shapeLetter).join('');
+  return out;
+}
+
+/** Reads message_shapes.json and aliases.json; any structural fault throws a CatalogueDataError. */
+export function readMessageShapes(shapesJson: unknown, aliasesJson: unknown): MessageShapes {
+  if (!isRecord(shapesJson)) throw new CatalogueDataError('message_shapes.json: not an object');
+  const messages = new Map<string, MessageShape>();
+  for (const [key, letters] of Object.entries(shapesJson)) {
+    if (!identifier.test(key) || typeof letters !== 'string' || !/^[tig]*$/.test(letters)) {
+      throw new CatalogueDataError(`message_shapes.json: bad message "${key}"`);
     }
-    for (const t of [target.defaultKey, ...target.byLanguage.values()]) {
-      if (!messages.has(t)) failAlias(`points at the unknown message "${t}"`);
-      if (t === key || t in aliasesJson) {
-        failAlias(`points at "${t}", which itself shares another message's words`);
-      }
-      const a = messages
-        .get(key)!
-        .params.map((p) => p.type)
-        .join(',');
-      const b = messages
-        .get(t)!
-        .params.map((p) => p.type)
-        .join(',');
-      if (a !== b) failAlias(`takes other parameters than "${t}"`);
-    }
-    aliases.set(key, target);
+    messages.set(key, { params: Array.from(letters, (letter) => shapeLetters[letter]!) });
   }
-  return { groups, messages, aliases };
+  return { messages, aliases: readAliases(messages, aliasesJson) };
 }
 
 /** A problem found in a language file; the entry it names is not used. */

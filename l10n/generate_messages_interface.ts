@@ -1,11 +1,13 @@
 // Writes l10n/app_localizations_messages.ts, the typed members of the catalogue, from
-// l10n/data/messages.json and the English texts. Run: npx tsx l10n/generate_messages_interface.ts
+// l10n/data/messages.json and the English texts, and l10n/data/message_shapes.json, the members'
+// parameter types that the page builds its texts with. Run: npx tsx l10n/generate_messages_interface.ts
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import {
   aliasTargetFor,
+  messageShapesJson,
   readLanguageTable,
   readMessageList,
   type LanguageTable,
@@ -14,6 +16,7 @@ import {
 } from './catalogue_schema';
 
 export const interfaceFile = path.join(import.meta.dirname, 'app_localizations_messages.ts');
+export const shapesFile = path.join(import.meta.dirname, 'data', 'message_shapes.json');
 
 function englishOf(entry: TextEntry | undefined): string {
   if (entry === undefined) return '';
@@ -60,18 +63,33 @@ function renderMessagesInterface(list: MessageList, english: LanguageTable): str
   return lines.join('\n');
 }
 
-/** The interface file as it must read, formatted like the rest of the sources. */
-export async function expectedInterfaceSource(): Promise<string> {
+async function readList(): Promise<{ list: MessageList; english: LanguageTable }> {
   const dir = path.join(import.meta.dirname, 'data');
   const read = async (name: string): Promise<unknown> =>
     JSON.parse(await readFile(path.join(dir, name), 'utf8')) as unknown;
   const list = readMessageList(await read('messages.json'), await read('aliases.json'));
-  const { table } = readLanguageTable(await read('en.json'));
-  const options = (await resolveConfig(interfaceFile)) ?? {};
-  return format(renderMessagesInterface(list, table), { ...options, filepath: interfaceFile });
+  return { list, english: readLanguageTable(await read('en.json')).table };
+}
+
+async function formatted(source: string, file: string): Promise<string> {
+  const options = (await resolveConfig(file)) ?? {};
+  return format(source, { ...options, filepath: file });
+}
+
+/** The interface file as it must read, formatted like the rest of the sources. */
+export async function expectedInterfaceSource(): Promise<string> {
+  const { list, english } = await readList();
+  return formatted(renderMessagesInterface(list, english), interfaceFile);
+}
+
+/** message_shapes.json as it must read. */
+export async function expectedShapesSource(): Promise<string> {
+  const { list } = await readList();
+  return formatted(JSON.stringify(messageShapesJson(list), null, 2), shapesFile);
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await writeFile(interfaceFile, await expectedInterfaceSource());
-  process.stdout.write(`wrote ${interfaceFile}\n`);
+  await writeFile(shapesFile, await expectedShapesSource());
+  process.stdout.write(`wrote ${interfaceFile} and ${shapesFile}\n`);
 }

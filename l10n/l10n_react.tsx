@@ -10,8 +10,8 @@ import {
 } from 'react';
 import {
   englishLocalizations,
-  isAppLanguageLoaded,
-  loadAppLanguage,
+  isAppLanguageShowable,
+  loadShownLanguage,
   lookupAppLocalizations,
   resolveAppLanguage,
   type AppLocalizations,
@@ -41,14 +41,15 @@ export interface L10nProviderProps {
 /**
  * Gives the screens below it the catalogue of the chosen language, else the device's. A language
  * whose texts are still loading keeps the one shown before on screen (nothing at the very
- * first); one that fails to load shows English, so the app stays usable.
+ * first); one that fails to load shows English, so the app stays usable, unless it is the one
+ * shown and only the rest of its texts failed.
  */
 export function L10nProvider({ language, deviceLocales, children }: L10nProviderProps) {
   const device = useSyncExternalStore(subscribeDeviceLanguages, deviceLanguagesSnapshot, () => '');
   const locales = deviceLocales ?? (device === '' ? [] : device.split(','));
   const resolved = resolveAppLanguage(language, locales);
   const [arrived, setArrived] = useState<{ readonly language: Language; readonly ok: boolean }>();
-  const ready = isAppLanguageLoaded(resolved);
+  const ready = isAppLanguageShowable(resolved);
   const catalogue = useMemo(
     () => (ready ? lookupAppLocalizations(resolved) : null),
     [resolved, ready],
@@ -61,13 +62,14 @@ export function L10nProvider({ language, deviceLocales, children }: L10nProvider
     const settle = (ok: boolean) => () => {
       if (live) setArrived({ language: resolved, ok });
     };
-    loadAppLanguage(resolved).then(settle(true), settle(false));
+    loadShownLanguage(resolved).then(settle(true), settle(false));
     return () => {
       live = false;
     };
   }, [resolved, ready]);
   const failed = arrived !== undefined && arrived.language === resolved && !arrived.ok;
-  const current = catalogue ?? (failed ? englishLocalizations() : shown);
+  const current =
+    catalogue ?? (failed && shown?.localeName !== resolved ? englishLocalizations() : shown);
   const shownLanguage = current?.localeName;
   useEffect(() => {
     // Screen readers and hyphenation follow the page's language.

@@ -5,7 +5,12 @@ import type { WalletSession } from './wallet/wallet_service';
 import { browserClipboard } from './platform/clipboard';
 import { connectToHost, restartOnNewToken } from './platform/host_connection';
 import { replacedCloseCode } from '../contract/wire_protocol';
-import { loadAppLanguage, resolveAppLanguage } from '../l10n/app_localizations';
+import {
+  loadRestTexts,
+  loadShownLanguage,
+  onTextNotLoaded,
+  resolveAppLanguage,
+} from '../l10n/app_localizations';
 import { L10nProvider } from '../l10n/l10n_react';
 import { appSettingsProvider, ThemeMode } from './settings/settings';
 import { pageLifecycle, windowFocus } from './platform/lifecycle';
@@ -13,6 +18,8 @@ import type { NativeOs, Platform } from '../contract/platform';
 import type { SkippableClock } from '../native/tovik/threaded_library';
 import { biometricStoreProvider, sessionProvider } from './providers';
 import { hookPlatformErrors, initTovik, main, toolkitErrors } from './startup';
+import { logError } from './log/log';
+import { afterFirstScreen } from './ui/widgets/hooks/after_first_screen';
 import { ProviderScope } from './state';
 import { demoApiProvider, demoModeProvider } from './demo/demo_mode';
 import { StartingView, type HostState } from './ui/shell/starting_view';
@@ -83,7 +90,15 @@ async function initTovikWithTestClock(): Promise<(os: NativeOs) => Promise<void>
 hookPlatformErrors(window);
 restartOnNewToken(window);
 // The device's language is the first one shown and names this phone for linked devices.
-loadAppLanguage(resolveAppLanguage(null, navigator.languages)).catch(() => undefined);
+loadShownLanguage(resolveAppLanguage(null, navigator.languages)).catch(() => undefined);
+onTextNotLoaded((error) => {
+  console.error(error);
+  logError('l10n', error, error.stack);
+});
+// the texts past the first screens load once one is drawn; the pages past them wait for them
+afterFirstScreen(() => {
+  loadRestTexts().catch((error: unknown) => logError('l10n', error));
+});
 show('connecting');
 connectToHost(window, (code) =>
   show(code === replacedCloseCode ? 'replaced' : 'disconnected'),

@@ -1,6 +1,7 @@
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { withRestTexts } from '../../../l10n/app_localizations';
 
-/** A page whose code loads when it is first shown or preloaded. */
+/** A page whose code loads when it is first shown or preloaded; it waits for its texts too. */
 export interface LazyPage<P extends object> {
   (props: P): ReactNode;
   /** Starts loading the page's code; a failed load can be tried again. */
@@ -11,7 +12,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
   const preload = (): Promise<void> =>
-    (loading ??= load().then(
+    (loading ??= withRestTexts(load()).then(
       (component) => {
         loaded = component;
       },

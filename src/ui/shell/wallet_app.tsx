@@ -1,6 +1,10 @@
 import { Box, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { englishLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import {
+  englishLocalizations,
+  withRestTexts,
+  type AppLocalizations,
+} from '../../../l10n/app_localizations';
 import { L10nProvider, useL10n } from '../../../l10n/l10n_react';
 import { LockReason } from '../../settings/auto_lock';
 import { AutoLockWatch, type AutoLockHooks } from '../../settings/auto_lock_watch';
@@ -105,7 +109,8 @@ function useRootLifecycle(
     let stopServices: (() => void) | undefined;
     let loading: Promise<RootServices> | undefined;
     const load = () =>
-      (loading ??= import('./root_services').then((module) => {
+      // what they say needs the texts past the first screens
+      (loading ??= withRestTexts(import('./root_services')).then((module) => {
         if (mounted) {
           services = module;
           stopServices = module.keepRootServices(container, () => texts.current);

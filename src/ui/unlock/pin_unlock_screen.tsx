@@ -1,5 +1,6 @@
 import { Box, Button, LinearProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { withRestTexts } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { demoModeProvider } from '../../demo/demo_mode';
 import { demoPinFills } from '../../demo/demo_pin';
@@ -36,7 +37,7 @@ import { afterFirstScreen } from '../widgets/hooks/after_first_screen';
 const english = (error: unknown) => describeErrorForLog(error);
 
 // The dialog that deletes a forgotten wallet loads after the first screen.
-const resetDialog = () => import('./reset_dialog');
+const resetDialog = () => withRestTexts(import('./reset_dialog'));
 afterFirstScreen(() => void resetDialog().catch(() => undefined));
 
 /** Opens the wallet of the chosen network with its PIN or biometrics. */
