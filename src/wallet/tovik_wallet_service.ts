@@ -6,7 +6,7 @@ import { TovikWallet, type TovikWallet as TovikWalletHandle } from '../../tovik/
 import * as walletModule from '../../tovik/wallet_module';
 import type { AppSecretStore } from '../../tovik/app_secret_store';
 import { Chain } from '../records/chain';
-import { ContactStore } from '../contacts/contact_store';
+import type { ContactStore } from '../contacts/contact_store';
 import { logInfo, logWarn } from '../log/log';
 import { isLocalAddressUrl } from '../net/address_classes';
 import { NetGate } from '../net/net_gate';
@@ -350,6 +350,8 @@ export class TovikWalletService implements WalletService {
   }
 
   private async _sharedContacts(): Promise<ContactStore | undefined> {
+    // loaded with the session, once a wallet opens
+    const { ContactStore } = await import('../contacts/contact_store');
     try {
       return await ContactStore.open(this._files, await this._contactsFolder());
     } catch (error) {
