@@ -18,14 +18,7 @@ import { guard } from '../errors/tovik_error_guard';
 import type { WalletHistory } from '../history/wallet_history';
 import type { TovikWalletSession } from './tovik_wallet_session';
 import type { WalletConfig } from '../records/wallet_config';
-import {
-  tovikNodeTip,
-  tovikQrSlateProgress,
-  tovikSlateInfo,
-  type NodeTip,
-  type QrSlateProgress,
-  type SlateInfo,
-} from '../records/wallet_records';
+import type { NodeTip, QrSlateProgress, SlateInfo } from '../records/wallet_records';
 import { readPinFailureCount } from '../../tovik/wire/pin_failure_count';
 import { CreatedWallet, type WalletService } from './wallet_service';
 
@@ -46,6 +39,9 @@ function legacyStorePrefix(config: WalletConfig): string {
 // Folder paths are relative to the support folder, so the pattern may start at the path's start.
 const registryWalletFolder =
   /(?:^|[\\/])wallets[\\/][0-9a-f]{32}[\\/](mainnet|floonet|usernet)[\\/]?$/;
+
+/** The app's records of Tovik's answers, loaded once something past the first screens asks. */
+const walletRecords = () => import('../records/wallet_records');
 
 /** The one runtime of the process, made at first use and never replaced. */
 let processRuntime: TovikRuntime | undefined;
@@ -209,14 +205,15 @@ export class TovikWalletService implements WalletService {
         runtime: runtime(),
         config: await tovikConfig(config, config.dataDir),
       });
-      return tovikNodeTip(tip);
+      return (await walletRecords()).tovikNodeTip(tip);
     });
   }
 
   inspectSlate(slate: string): Promise<SlateInfo> {
-    return guard(async () =>
-      tovikSlateInfo(await walletModule.inspectSlate({ slate, chain: tovikChain(this._chain) })),
-    );
+    return guard(async () => {
+      const info = await walletModule.inspectSlate({ slate, chain: tovikChain(this._chain) });
+      return (await walletRecords()).tovikSlateInfo(info);
+    });
   }
 
   /** Every part is 200 characters, whatever size is asked for. */
@@ -227,7 +224,10 @@ export class TovikWalletService implements WalletService {
   }
 
   decodeQrSlate(parts: readonly string[]): Promise<QrSlateProgress> {
-    return guard(async () => tovikQrSlateProgress(await walletModule.decodeUrSlate(parts)));
+    return guard(async () => {
+      const progress = await walletModule.decodeUrSlate(parts);
+      return (await walletRecords()).tovikQrSlateProgress(progress);
+    });
   }
 
   validateEpicboxAddress(address: string): boolean {
