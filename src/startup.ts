@@ -1,5 +1,6 @@
 import { ExternalLibrary } from '../tovik/external_library';
 import { TovikBridge } from '../tovik/tovik_bridge';
+import { loadBridgeApi } from '../tovik/current_bridge';
 import { startLogging } from './log/app_log_io';
 import { logError, logInfo, logWarn } from './log/log';
 import { NetGate } from './net/net_gate';
@@ -38,9 +39,12 @@ function bundledTovikLibrary(): string {
   return 'libtovik_ffi.so';
 }
 
-/** Opens Tovik by its bare file name and initialises the bridge once. */
+/**
+ * Opens Tovik by its bare file name and initialises the bridge once, with the first screens'
+ * calls; the others load after the first screen, or when a wallet opens before that.
+ */
 export async function initTovik(os: NativeOs): Promise<void> {
-  await TovikBridge.init(await ExternalLibrary.open(bundledTovikLibrary()), os);
+  await TovikBridge.start(await ExternalLibrary.open(bundledTovikLibrary()), os);
 }
 
 /** Nothing to move or repair: the platform gives the support folder as it is. */
@@ -144,11 +148,13 @@ async function startUp(options: StartupOptions): Promise<ProviderContainer> {
       lookup,
     }),
   );
-  // The session and its pairing engine are needed only once a wallet is open: they load after
-  // the first screen, or when a wallet opens before that.
+  // The session, its pairing engine and the bridge's other calls are needed only once a wallet
+  // is open: they load after the first screen, or when a wallet opens before that.
   let installing: Promise<void> | undefined;
   pairingInstalled.install = () => {
     if (installing !== undefined) return installing;
+    // a wallet's first call waits for the bridge's other calls if they are still loading
+    loadBridgeApi().catch((error: unknown) => logError('tovik', error, stackOf(error)));
     installing = Promise.all([
       import('./wallet/tovik_wallet_session'),
       import('./pairing/session_pairing'),
