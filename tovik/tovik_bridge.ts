@@ -7,7 +7,6 @@ import { bridgeApi, loadBridgeApi, setBridgeApi } from './current_bridge';
 import { AppSecretStoreImpl } from './app_secret_store';
 import { setHandleMakers } from './handle_makers';
 import { TovikRuntimeImpl } from './tovik_runtime';
-import { TovikWalletImpl } from './tovik_wallet';
 import { BridgeHandler } from './bridge_handler';
 import { BridgePorts } from './bridge_ports';
 import type { ExternalLibrary } from './external_library';
@@ -113,13 +112,26 @@ export class TovikBridge {
     const wire = new TovikBridgeWire(library);
     const boot = new TovikBootApi(handler, wire, binding, portManager);
     this._state = { boot, binding, ports };
+    const makers = {
+      runtime: (pointer: bigint, size: number) => TovikRuntimeImpl.fromWire(pointer, size),
+      secretStore: (pointer: bigint, size: number) => AppSecretStoreImpl.fromWire(pointer, size),
+    };
+    // only the whole API's calls answer with a wallet
     setHandleMakers({
-      wallet: (pointer, size) => TovikWalletImpl.fromWire(pointer, size),
-      runtime: (pointer, size) => TovikRuntimeImpl.fromWire(pointer, size),
-      secretStore: (pointer, size) => AppSecretStoreImpl.fromWire(pointer, size),
+      ...makers,
+      wallet: () => {
+        throw new BridgeStateError('a wallet handle before the bridge API was loaded');
+      },
     });
     setBridgeApi(boot, async () => {
-      const { TovikBridgeApi } = await import('./tovik_bridge_api');
+      const [{ TovikBridgeApi }, { TovikWalletImpl }] = await Promise.all([
+        import('./tovik_bridge_api'),
+        import('./tovik_wallet'),
+      ]);
+      setHandleMakers({
+        ...makers,
+        wallet: (pointer, size) => TovikWalletImpl.fromWire(pointer, size),
+      });
       return new TovikBridgeApi(handler, wire, binding, portManager);
     });
     binding.registerPostMessage(ports.post);

@@ -1,8 +1,8 @@
 import { Chain as NativeChain } from '../../tovik/wire/bridge_enums';
-import { WalletConfig as NativeWalletConfig } from '../../tovik/wire/sending_records';
+import type { WalletConfig as NativeWalletConfig } from '../../tovik/wire/sending_records';
 import { tovikSecretStore } from '../../tovik/tovik';
 import { TovikRuntime } from '../../tovik/tovik_runtime';
-import { TovikWallet, type TovikWallet as TovikWalletHandle } from '../../tovik/tovik_wallet';
+import type { TovikWallet as TovikWalletHandle } from '../../tovik/tovik_wallet';
 import * as walletModule from '../../tovik/wallet_module';
 import type { AppSecretStore } from '../../tovik/app_secret_store';
 import { Chain } from '../records/chain';
@@ -11,7 +11,7 @@ import { logInfo, logWarn } from '../log/log';
 import { isLocalAddressUrl } from '../net/address_classes';
 import { NetGate } from '../net/net_gate';
 import type { FileSystem } from '../../contract/platform';
-import { tovikChain, tovikConfig } from './tovik_config';
+import { tovikChain } from './tovik_chain';
 import { PrefixedStore, type SecretStore } from '../storage/secret_store';
 import { logTovikEntry } from '../log/tovik_log';
 import { guard } from '../errors/tovik_error_guard';
@@ -40,8 +40,11 @@ function legacyStorePrefix(config: WalletConfig): string {
 const registryWalletFolder =
   /(?:^|[\\/])wallets[\\/][0-9a-f]{32}[\\/](mainnet|floonet|usernet)[\\/]?$/;
 
-/** The app's records of Tovik's answers, loaded once something past the first screens asks. */
+// What only a wallet's opening or the later screens use loads when they first ask.
 const walletRecords = () => import('../records/wallet_records');
+const tovikConfig = async (config: WalletConfig, dataDir: string) =>
+  (await import('./tovik_config')).tovikConfig(config, dataDir);
+const walletOpening = async () => (await import('../../tovik/tovik_wallet')).TovikWallet;
 
 /** The one runtime of the process, made at first use and never replaced. */
 let processRuntime: TovikRuntime | undefined;
@@ -110,7 +113,7 @@ export class TovikWalletService implements WalletService {
   ): Promise<CreatedWallet> {
     return guard(async () => {
       const rt = runtime();
-      const native = await this._config(config);
+      const [native, TovikWallet] = await Promise.all([this._config(config), walletOpening()]);
       const made = await this._withStore(config, true, (store) =>
         TovikWallet.createWithPin({
           runtime: rt,
@@ -127,7 +130,7 @@ export class TovikWalletService implements WalletService {
   openWithPin(config: WalletConfig, pin: string, sealed: string): Promise<TovikWalletSession> {
     return guard(async () => {
       const rt = runtime();
-      const native = await this._config(config);
+      const [native, TovikWallet] = await Promise.all([this._config(config), walletOpening()]);
       // The history is read while the wallet tests the PIN: neither waits on the other. The
       // wallet's store calls pass through this thread, so the history file is read once the
       // wallet has counted the attempt, and its parsing holds up none of them.
