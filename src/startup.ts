@@ -4,7 +4,7 @@ import { loadBridgeApi } from '../tovik/current_bridge';
 import { startLogging } from './log/app_log_io';
 import { logError, logInfo, logWarn } from './log/log';
 import { NetGate } from './net/net_gate';
-import { LanNodeRelays } from './remote/lan_node_relay';
+import type { LanNodeRelays } from './remote/lan_node_relay';
 import { installLanNodeRelays } from './remote/lan_node_url';
 import { androidNetworkChanges, networkChangesProvider } from './net/network_changes';
 import type { Clipboard } from './platform/clipboard';
@@ -140,14 +140,21 @@ async function startUp(options: StartupOptions): Promise<ProviderContainer> {
   registerFontLicences();
   await (options.initTovik ?? initTovik)(platform);
   const lookup = (host: string) => platform.names.lookup(host);
-  installLanNodeRelays(
-    new LanNodeRelays({
-      servers: platform.servers,
-      http: platform.http,
-      files: platform.files,
-      lookup,
-    }),
-  );
+  // the relays' code loads when a node on the local network is first asked for
+  let relays: Promise<LanNodeRelays> | undefined;
+  installLanNodeRelays(() => {
+    relays ??= import('./remote/lan_node_relay').then(
+      ({ LanNodeRelays }) =>
+        new LanNodeRelays({
+          servers: platform.servers,
+          http: platform.http,
+          files: platform.files,
+          lookup,
+        }),
+    );
+    relays.catch(() => (relays = undefined));
+    return relays;
+  });
   // The session, its pairing engine and the bridge's other calls are needed only once a wallet
   // is open: they load after the first screen, or when a wallet opens before that.
   let installing: Promise<void> | undefined;
