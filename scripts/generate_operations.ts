@@ -121,6 +121,7 @@ const typeModules: readonly string[] = [
   'wire/bridge_enums',
   'wire/event_records',
   'wire/invoice_records',
+  'wire/log_records',
   'wire/pairing_records',
   'wire/secret_records',
   'wire/sending_records',

@@ -9,7 +9,7 @@ import type { PortManager } from './port_manager';
 import { TovikBridgeApiPlatform, type TovikBridgeWire } from './tovik_bridge_wire';
 import type { BridgeStream } from './bridge_stream';
 import { chainTable, logLevelTable, type Chain, type LogLevel } from './wire/bridge_enums';
-import type { LogEntry } from './wire/event_records';
+import type { LogEntry } from './wire/log_records';
 import type {
   SecretDeleteCallback,
   SecretReadCallback,

@@ -3,7 +3,7 @@
 
 import { LogLevel } from './wire/bridge_enums';
 import type { BridgeStream } from './bridge_stream';
-import type { LogEntry } from './wire/event_records';
+import type { LogEntry } from './wire/log_records';
 import { NativeHandle, type HandleStatics } from './native_handle';
 import { bootApi } from './current_bridge';
 import type { TovikRuntime as RuntimeHandle } from './handle_types';

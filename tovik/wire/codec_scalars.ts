@@ -78,7 +78,7 @@ import {
   type WalletErrorKind,
   type WalletEventKind,
 } from './bridge_enums';
-import { LogEntry, LogField } from './event_records';
+import { LogEntry, LogField } from './log_records';
 import { PinWallet, SecretReply } from './secret_records';
 import { BridgeFormatError } from './bridge_errors';
 import type { SseDeserializer, SseSerializer } from './sse_codec';
