@@ -1,5 +1,5 @@
 // Writes, from the one operation table (tovik/wire/operation_table.ts), the bridge's typed calls
-// (tovik/tovik_bridge_api.ts), the members of `TovikWallet` (tovik/tovik_wallet_operations.ts)
+// (tovik/tovik_bridge_api.ts), those the first screens use (tovik/tovik_boot_api.ts), the members of `TovikWallet` (tovik/tovik_wallet_operations.ts)
 // and the library's reading of the arguments (native/tovik/operation_args.ts).
 // Run: npx tsx scripts/generate_operations.ts
 import { readFile, writeFile } from 'node:fs/promises';
@@ -10,6 +10,7 @@ import { tovikOperations, type TovikOperation } from '../tovik/wire/operation_ta
 
 const root = path.join(import.meta.dirname, '..');
 export const apiFile = path.join(root, 'tovik', 'tovik_bridge_api.ts');
+export const bootApiFile = path.join(root, 'tovik', 'tovik_boot_api.ts');
 export const walletOperationsFile = path.join(root, 'tovik', 'tovik_wallet_operations.ts');
 export const nativeArgsFile = path.join(root, 'native', 'tovik', 'operation_args.ts');
 
@@ -120,6 +121,7 @@ const typeModules: readonly string[] = [
   'wire/bridge_enums',
   'wire/event_records',
   'wire/invoice_records',
+  'wire/log_records',
   'wire/pairing_records',
   'wire/secret_records',
   'wire/sending_records',
@@ -193,24 +195,71 @@ function renderCall(operation: TovikOperation, used: Set<string>): string {
   return lines.join('\n');
 }
 
-async function renderApi(): Promise<string> {
+/**
+ * The operations the screens before an open wallet use, and those answered at once that any
+ * screen may call: they need no more than the scalars' codec and load with the first screens.
+ */
+export const bootOperations: ReadonlySet<string> = new Set([
+  'initApp',
+  'TovikRuntime.new',
+  'TovikRuntime.logs',
+  'AppSecretStore.new',
+  'walletExists',
+  'validateMnemonic',
+  'validateEpicboxAddress',
+  'verifyAddressSignature',
+  'validateOnionAddress',
+]);
+
+interface ApiShape {
+  readonly file: string;
+  readonly about: string;
+  readonly className: string;
+  readonly doc: string;
+  readonly codec: string;
+  readonly codecModule: string;
+  readonly operations: readonly TovikOperation[];
+}
+
+const wholeApi: ApiShape = {
+  file: apiFile,
+  about: '// The call frame of every operation of the bridge, arguments in native order.',
+  className: 'TovikBridgeApi',
+  doc: '/** The bridge API of the initialised library: every operation and every encoder and decoder. */',
+  codec: 'AppCodec',
+  codecModule: './app_codec',
+  operations: tovikOperations,
+};
+
+const bootApi: ApiShape = {
+  file: bootApiFile,
+  about:
+    '// The call frame of the operations the first screens use, arguments in native order; the\n// whole bridge API loads after them.',
+  className: 'TovikBootApi',
+  doc: "/** The first screens' operations of the initialised library, over the scalars' codec. */",
+  codec: 'BootCodec',
+  codecModule: './boot_codec',
+  operations: tovikOperations.filter((operation) => bootOperations.has(operation.name)),
+};
+
+async function renderApi(shape: ApiShape): Promise<string> {
   const used = new Set<string>();
-  const calls = tovikOperations.map((operation) => renderCall(operation, used));
+  const calls = shape.operations.map((operation) => renderCall(operation, used));
   used.delete('WalletError');
   const values = new Set([...used].filter((name) => name.endsWith('Table')));
   return [
     generatedBy,
-    '// The call frame of every operation of the bridge, arguments in native order.',
+    shape.about,
     '',
-    "import { AppCodec } from './app_codec';",
+    `import { ${shape.codec} } from '${shape.codecModule}';`,
     "import type { BridgeHandler } from './bridge_handler';",
     "import type { LibraryBinding } from './library_binding';",
     "import type { PortManager } from './port_manager';",
     "import { TovikBridgeApiPlatform, type TovikBridgeWire } from './tovik_bridge_wire';",
-    ...(await importLines(used, apiFile, values)),
+    ...(await importLines(used, shape.file, values)),
     '',
-    '/** The bridge API of the initialised library: every operation and every encoder and decoder. */',
-    'export class TovikBridgeApi extends AppCodec {',
+    shape.doc,
+    `export class ${shape.className} extends ${shape.codec} {`,
     "  /** The decrement entries of the handle types, for the handles' finalizers. */",
     '  readonly platform: TovikBridgeApiPlatform;',
     '',
@@ -322,7 +371,8 @@ function renderNativeArgs(): string {
 /** Every generated file as it must read, formatted like the rest of the sources. */
 export async function expectedSources(): Promise<ReadonlyMap<string, string>> {
   const sources = new Map<string, string>([
-    [apiFile, await renderApi()],
+    [apiFile, await renderApi(wholeApi)],
+    [bootApiFile, await renderApi(bootApi)],
     [walletOperationsFile, await renderWalletOperations()],
     [nativeArgsFile, renderNativeArgs()],
   ]);

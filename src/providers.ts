@@ -4,8 +4,6 @@ import type { Chain } from './records/chain';
 import { logInfo, logWarn } from './log/log';
 import type { LifecycleSource } from './platform/lifecycle';
 import type { Clipboard } from './platform/clipboard';
-import { browserScannerFactory } from './platform/browser_scanner';
-import type { PlatformScannerFactory } from './scan/camera_scanner';
 import type { Platform } from '../contract/platform';
 import { clearCopiedPhrase } from './wallet/phrase_clipboard';
 import { PhoneTor } from './net/phone_tor';
@@ -34,11 +32,6 @@ export const lifecycleProvider = provider<LifecycleSource>(given('the life cycle
 export const clipboardProvider = provider<Clipboard>(given('the clipboard'), {
   name: 'clipboardProvider',
 });
-/** Makes the platform's camera barcode scanners. */
-export const platformScannerProvider = provider<PlatformScannerFactory>(
-  () => browserScannerFactory(navigator, document),
-  { name: 'platformScannerProvider' },
-);
 export const timersProvider = provider<Timers>(() => systemTimers, { name: 'timersProvider' });
 
 export const secretStoreProvider = provider<SecretStore>(

@@ -1,9 +1,10 @@
 import { ExternalLibrary } from '../tovik/external_library';
 import { TovikBridge } from '../tovik/tovik_bridge';
+import { loadBridgeApi } from '../tovik/current_bridge';
 import { startLogging } from './log/app_log_io';
 import { logError, logInfo, logWarn } from './log/log';
 import { NetGate } from './net/net_gate';
-import { LanNodeRelays } from './remote/lan_node_relay';
+import type { LanNodeRelays } from './remote/lan_node_relay';
 import { installLanNodeRelays } from './remote/lan_node_url';
 import { androidNetworkChanges, networkChangesProvider } from './net/network_changes';
 import type { Clipboard } from './platform/clipboard';
@@ -38,9 +39,12 @@ function bundledTovikLibrary(): string {
   return 'libtovik_ffi.so';
 }
 
-/** Opens Tovik by its bare file name and initialises the bridge once. */
+/**
+ * Opens Tovik by its bare file name and initialises the bridge once, with the first screens'
+ * calls; the others load after the first screen, or when a wallet opens before that.
+ */
 export async function initTovik(os: NativeOs): Promise<void> {
-  await TovikBridge.init(await ExternalLibrary.open(bundledTovikLibrary()), os);
+  await TovikBridge.start(await ExternalLibrary.open(bundledTovikLibrary()), os);
 }
 
 /** Nothing to move or repair: the platform gives the support folder as it is. */
@@ -136,19 +140,28 @@ async function startUp(options: StartupOptions): Promise<ProviderContainer> {
   registerFontLicences();
   await (options.initTovik ?? initTovik)(platform);
   const lookup = (host: string) => platform.names.lookup(host);
-  installLanNodeRelays(
-    new LanNodeRelays({
-      servers: platform.servers,
-      http: platform.http,
-      files: platform.files,
-      lookup,
-    }),
-  );
-  // The session and its pairing engine are needed only once a wallet is open: they load after
-  // the first screen, or when a wallet opens before that.
+  // the relays' code loads when a node on the local network is first asked for
+  let relays: Promise<LanNodeRelays> | undefined;
+  installLanNodeRelays(() => {
+    relays ??= import('./remote/lan_node_relay').then(
+      ({ LanNodeRelays }) =>
+        new LanNodeRelays({
+          servers: platform.servers,
+          http: platform.http,
+          files: platform.files,
+          lookup,
+        }),
+    );
+    relays.catch(() => (relays = undefined));
+    return relays;
+  });
+  // The session, its pairing engine and the bridge's other calls are needed only once a wallet
+  // is open: they load after the first screen, or when a wallet opens before that.
   let installing: Promise<void> | undefined;
   pairingInstalled.install = () => {
     if (installing !== undefined) return installing;
+    // a wallet's first call waits for the bridge's other calls if they are still loading
+    loadBridgeApi().catch((error: unknown) => logError('tovik', error, stackOf(error)));
     installing = Promise.all([
       import('./wallet/tovik_wallet_session'),
       import('./pairing/session_pairing'),

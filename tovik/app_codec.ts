@@ -1,11 +1,8 @@
-// The app's side of the codec: a handle argument brings the library a new reference, a
-// handle in an answer becomes a handle object, and a callback is registered with the handler
-// port and sent as its token.
+// The app's side of the whole codec: its handles and callbacks (see app_side.ts) over every
+// family of records.
 
-import { BridgeFormatError, BridgeStateError } from './wire/bridge_errors';
 import type { LibraryBinding } from './library_binding';
-import { NativeHandle } from './native_handle';
-import type { PortManager, RegisteredCallback } from './port_manager';
+import type { PortManager } from './port_manager';
 import type { AppSecretStore, TovikRuntime, TovikWallet } from './handle_types';
 import { handleMakers } from './handle_makers';
 import type {
@@ -13,32 +10,21 @@ import type {
   SecretReadCallback,
   SecretWriteCallback,
 } from './secret_callbacks';
-import { SseSerializer, type SseDeserializer } from './wire/sse_codec';
+import type { SseDeserializer, SseSerializer } from './wire/sse_codec';
 import { TovikBridgeCodec } from './wire/tovik_bridge_codec';
-import type { SecretReply } from './wire/secret_records';
-
-export interface AppHandles {
-  readonly wallet: TovikWallet;
-  readonly runtime: TovikRuntime;
-  readonly secretStore: AppSecretStore;
-  readonly readCallback: SecretReadCallback;
-  readonly writeCallback: SecretWriteCallback;
-  readonly deleteCallback: SecretDeleteCallback;
-}
-
-function encodeHandle(handle: unknown, serializer: SseSerializer): void {
-  if (!(handle instanceof NativeHandle)) throw new BridgeStateError('not a handle of this bridge');
-  const pointer = handle.borrowForCall();
-  serializer.onAbort(() => handle.returnBorrowed(pointer));
-  serializer.putU64(pointer);
-}
+import { AppCallbacks, encodeHandle, refuseCallback, type AppHandles } from './app_side';
 
 export class AppCodec extends TovikBridgeCodec<AppHandles> {
+  private readonly _callbacks: AppCallbacks;
+
   constructor(
     readonly binding: LibraryBinding,
     readonly portManager: PortManager,
   ) {
     super();
+    this._callbacks = new AppCallbacks(binding, portManager, (reply, serializer) =>
+      this.sse_encode_secret_reply(reply, serializer),
+    );
   }
 
   sse_encode_tovik_wallet(self: TovikWallet, serializer: SseSerializer): void {
@@ -61,61 +47,21 @@ export class AppCodec extends TovikBridgeCodec<AppHandles> {
   }
 
   sse_encode_secret_read_callback(self: SecretReadCallback, serializer: SseSerializer): void {
-    this._encodeCallback(serializer, 1, ([key]) => self(key!));
+    this._callbacks.encodeRead(self, serializer);
   }
   sse_encode_secret_write_callback(self: SecretWriteCallback, serializer: SseSerializer): void {
-    this._encodeCallback(serializer, 2, ([key, value]) => self(key!, value!));
+    this._callbacks.encodeWrite(self, serializer);
   }
   sse_encode_secret_delete_callback(self: SecretDeleteCallback, serializer: SseSerializer): void {
-    this._encodeCallback(serializer, 1, ([key]) => self(key!));
+    this._callbacks.encodeDelete(self, serializer);
   }
   sse_decode_secret_read_callback(): never {
-    throw new BridgeFormatError('callbacks are never sent by Tovik');
+    return refuseCallback();
   }
   sse_decode_secret_write_callback(): never {
-    throw new BridgeFormatError('callbacks are never sent by Tovik');
+    return refuseCallback();
   }
   sse_decode_secret_delete_callback(): never {
-    throw new BridgeFormatError('callbacks are never sent by Tovik');
-  }
-
-  private _encodeCallback(
-    serializer: SseSerializer,
-    arity: number,
-    run: (inputs: readonly string[]) => Promise<SecretReply>,
-  ): void {
-    const callback: RegisteredCallback = (callId, inputs) => {
-      void this._answer(callId, async () => {
-        if (inputs.length !== arity) {
-          throw new BridgeFormatError(`a callback of ${arity} inputs was given ${inputs.length}`);
-        }
-        return run(inputs);
-      });
-    };
-    const token = this.binding.callbackEncode(callback, this.portManager.handlerPort);
-    serializer.onAbort(() => this.binding.callbackDrop(token));
-    serializer.putI64(token);
-  }
-
-  /** Runs a callback and delivers its answer: 0 and the reply, or 1 and the error's text. */
-  private async _answer(callId: number, run: () => Promise<SecretReply>): Promise<void> {
-    let output: SseSerializer;
-    try {
-      const reply = await run();
-      output = new SseSerializer(this.binding.nativeAllocator);
-      try {
-        output.putU8(0);
-        this.sse_encode_secret_reply(reply, output);
-      } catch (error) {
-        output.abort();
-        throw error;
-      }
-    } catch (error) {
-      const stack = error instanceof Error ? (error.stack ?? '') : '';
-      output = new SseSerializer(this.binding.nativeAllocator);
-      output.putU8(1);
-      output.putString(`${String(error)}\n\n${stack}`.replace(/\p{Cs}/gu, '\uFFFD'));
-    }
-    this.binding.deliverCallbackOutput(callId, output.buffer, output.length);
+    return refuseCallback();
   }
 }

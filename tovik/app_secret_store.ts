@@ -6,7 +6,7 @@ import type {
   SecretReadCallback,
   SecretWriteCallback,
 } from './secret_callbacks';
-import { bridgeApi } from './current_bridge';
+import { bootApi } from './current_bridge';
 import type { AppSecretStore as SecretStoreHandle } from './handle_types';
 
 export type AppSecretStore = SecretStoreHandle;
@@ -19,7 +19,7 @@ export class AppSecretStoreImpl extends NativeHandle implements AppSecretStore {
   }
 
   static statics(): HandleStatics {
-    const api = bridgeApi();
+    const api = bootApi();
     statics ??= NativeHandle.makeStatics('AppSecretStore', {
       increment: (pointer) => api.wire.tovikSecretStoreIncrementStrongCount(pointer),
       decrement: (pointer) => api.wire.tovikSecretStoreDecrementStrongCount(pointer),
@@ -36,6 +36,6 @@ export const AppSecretStore = {
     readonly write: SecretWriteCallback;
     readonly delete: SecretDeleteCallback;
   }): AppSecretStore {
-    return bridgeApi().appSecretStoreNew(callbacks.read, callbacks.write, callbacks.delete);
+    return bootApi().appSecretStoreNew(callbacks.read, callbacks.write, callbacks.delete);
   },
 };

@@ -2,7 +2,7 @@
 // which reach the calls back through the current bridge.
 
 import type { BridgeStream } from './bridge_stream';
-import type { LogEntry } from './wire/event_records';
+import type { LogEntry } from './wire/log_records';
 import type { TovikWalletOperations } from './tovik_wallet_operations';
 
 /** An open wallet inside Tovik. */

@@ -4,5 +4,5 @@ import { TovikBridge } from './tovik_bridge';
 
 /** Synchronous, function id 164; has no error type. */
 export function validateOnionAddress(address: string): boolean {
-  return TovikBridge.instance.api.validateOnionAddress(address);
+  return TovikBridge.instance.boot.validateOnionAddress(address);
 }

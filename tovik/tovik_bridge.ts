@@ -3,21 +3,21 @@
 
 import type { NativeOs } from '../contract/platform';
 import { BridgeStateError } from './wire/bridge_errors';
-import { setBridgeApi } from './current_bridge';
+import { bridgeApi, loadBridgeApi, setBridgeApi } from './current_bridge';
 import { AppSecretStoreImpl } from './app_secret_store';
 import { setHandleMakers } from './handle_makers';
 import { TovikRuntimeImpl } from './tovik_runtime';
-import { TovikWalletImpl } from './tovik_wallet';
 import { BridgeHandler } from './bridge_handler';
 import { BridgePorts } from './bridge_ports';
 import type { ExternalLibrary } from './external_library';
 import { LibraryBinding } from './library_binding';
 import { PortManager } from './port_manager';
-import { TovikBridgeApi } from './tovik_bridge_api';
+import type { TovikBridgeApi } from './tovik_bridge_api';
+import { TovikBootApi } from './tovik_boot_api';
 import { TovikBridgeWire } from './tovik_bridge_wire';
 
 interface Initialised {
-  readonly api: TovikBridgeApi;
+  readonly boot: TovikBootApi;
   readonly binding: LibraryBinding;
   readonly ports: BridgePorts;
 }
@@ -47,10 +47,19 @@ export class TovikBridge {
   }
 
   /**
-   * Binds the opened library and runs its initialiser `initApp`, once per process. `os` is
-   * what the library reaches files and the network through.
+   * Binds the opened library and runs its initialiser `initApp`, once per process, and loads
+   * every call. `os` is what the library reaches files and the network through.
    */
-  static init(library: ExternalLibrary, os: NativeOs): Promise<void> {
+  static async init(library: ExternalLibrary, os: NativeOs): Promise<void> {
+    await TovikBridge.instance._init(library, os);
+    await loadBridgeApi();
+  }
+
+  /**
+   * As `init`, with only the first screens' calls: every other call loads on first need, or
+   * with `loadBridgeApi`.
+   */
+  static start(library: ExternalLibrary, os: NativeOs): Promise<void> {
     return TovikBridge.instance._init(library, os);
   }
 
@@ -58,8 +67,15 @@ export class TovikBridge {
     return this._state !== undefined;
   }
 
+  /** Every call, once loaded. */
   get api(): TovikBridgeApi {
-    return this._initialised().api;
+    this._initialised();
+    return bridgeApi();
+  }
+
+  /** The first screens' calls. */
+  get boot(): TovikBootApi {
+    return this._initialised().boot;
   }
 
   /** The runtime's receive ports. */
@@ -93,17 +109,34 @@ export class TovikBridge {
     const ports = new BridgePorts();
     const portManager = new PortManager(ports, binding);
     const handler = new BridgeHandler(binding, ports);
-    const api = new TovikBridgeApi(handler, new TovikBridgeWire(library), binding, portManager);
-    this._state = { api, binding, ports };
+    const wire = new TovikBridgeWire(library);
+    const boot = new TovikBootApi(handler, wire, binding, portManager);
+    this._state = { boot, binding, ports };
+    const makers = {
+      runtime: (pointer: bigint, size: number) => TovikRuntimeImpl.fromWire(pointer, size),
+      secretStore: (pointer: bigint, size: number) => AppSecretStoreImpl.fromWire(pointer, size),
+    };
+    // only the whole API's calls answer with a wallet
     setHandleMakers({
-      wallet: (pointer, size) => TovikWalletImpl.fromWire(pointer, size),
-      runtime: (pointer, size) => TovikRuntimeImpl.fromWire(pointer, size),
-      secretStore: (pointer, size) => AppSecretStoreImpl.fromWire(pointer, size),
+      ...makers,
+      wallet: () => {
+        throw new BridgeStateError('a wallet handle before the bridge API was loaded');
+      },
     });
-    setBridgeApi(api);
+    setBridgeApi(boot, async () => {
+      const [{ TovikBridgeApi }, { TovikWalletImpl }] = await Promise.all([
+        import('./tovik_bridge_api'),
+        import('./tovik_wallet'),
+      ]);
+      setHandleMakers({
+        ...makers,
+        wallet: (pointer, size) => TovikWalletImpl.fromWire(pointer, size),
+      });
+      return new TovikBridgeApi(handler, wire, binding, portManager);
+    });
     binding.registerPostMessage(ports.post);
     binding.attachOs(os);
     watchShutdown(binding);
-    await api.initApp();
+    await boot.initApp();
   }
 }

@@ -37,7 +37,6 @@ import type {
   HttpListenerEvent,
   InboxReport,
   ListenerEvent,
-  LogEntry,
   NodeTip,
   RefreshProgress,
   ScanProgress,
@@ -52,6 +51,7 @@ import type {
   SealedAnswer,
   SealedSlateView,
 } from './wire/invoice_records';
+import type { LogEntry } from './wire/log_records';
 import type {
   ContactCollectReport,
   ContactImportSummary,

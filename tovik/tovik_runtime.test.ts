@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Phone } from '../host/phone';
 import type { ExternalLibrary } from './external_library';
-import type { LogEntry } from './wire/event_records';
+import type { LogEntry } from './wire/log_records';
 import { drain, initBridgeForTests, libraryStats, probes } from '../testing/frame_probes';
 import { TovikBridge } from './tovik_bridge';
 import { TovikRuntime } from './tovik_runtime';

@@ -3,9 +3,9 @@
 
 import { LogLevel } from './wire/bridge_enums';
 import type { BridgeStream } from './bridge_stream';
-import type { LogEntry } from './wire/event_records';
+import type { LogEntry } from './wire/log_records';
 import { NativeHandle, type HandleStatics } from './native_handle';
-import { bridgeApi } from './current_bridge';
+import { bootApi } from './current_bridge';
 import type { TovikRuntime as RuntimeHandle } from './handle_types';
 
 export type TovikRuntime = RuntimeHandle;
@@ -18,7 +18,7 @@ export class TovikRuntimeImpl extends NativeHandle implements TovikRuntime {
   }
 
   static statics(): HandleStatics {
-    const api = bridgeApi();
+    const api = bootApi();
     statics ??= NativeHandle.makeStatics('TovikRuntime', {
       increment: (pointer) => api.wire.tovikRuntimeIncrementStrongCount(pointer),
       decrement: (pointer) => api.wire.tovikRuntimeDecrementStrongCount(pointer),
@@ -28,13 +28,13 @@ export class TovikRuntimeImpl extends NativeHandle implements TovikRuntime {
   }
 
   logs(): BridgeStream<LogEntry> {
-    return bridgeApi().tovikRuntimeLogs(this);
+    return bootApi().tovikRuntimeLogs(this);
   }
 }
 
 export const TovikRuntime = {
   /** Synchronous, function id 128, log level info; fails with the bridge `WalletError`. */
   new(): TovikRuntime {
-    return bridgeApi().tovikRuntimeNew(LogLevel.info);
+    return bootApi().tovikRuntimeNew(LogLevel.info);
   },
 };

@@ -63,7 +63,7 @@ import type {
   WalletConfig,
 } from './wire/sending_records';
 import type { TransactionDetails, WalletOutput, WalletSummary } from './wire/transaction_records';
-import { bridgeApi } from './current_bridge';
+import { bridgeApi, withBridgeApi } from './current_bridge';
 import type { TovikRuntime, TovikWallet as WalletHandle } from './handle_types';
 
 export type TovikWallet = WalletHandle;
@@ -738,12 +738,8 @@ export const TovikWallet = {
     readonly mnemonic?: string;
     readonly pin: string;
   }): Promise<PinWallet<TovikWallet>> {
-    return bridgeApi().tovikWalletCreateWithPin(
-      args.runtime,
-      args.config,
-      args.store,
-      args.mnemonic,
-      args.pin,
+    return withBridgeApi((api) =>
+      api.tovikWalletCreateWithPin(args.runtime, args.config, args.store, args.mnemonic, args.pin),
     );
   },
   /** Asynchronous, function id 67; fails with the bridge `WalletError`. */
@@ -754,12 +750,8 @@ export const TovikWallet = {
     readonly pin: string;
     readonly sealed: string;
   }): Promise<TovikWallet> {
-    return bridgeApi().tovikWalletOpenWithPin(
-      args.runtime,
-      args.config,
-      args.store,
-      args.pin,
-      args.sealed,
+    return withBridgeApi((api) =>
+      api.tovikWalletOpenWithPin(args.runtime, args.config, args.store, args.pin, args.sealed),
     );
   },
 };

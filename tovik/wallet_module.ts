@@ -5,6 +5,7 @@ import type { Chain } from './wire/bridge_enums';
 import type { NodeTip } from './wire/event_records';
 import type { SlateInfo, UrSlateProgress, WalletConfig } from './wire/sending_records';
 import { TovikBridge } from './tovik_bridge';
+import { withBridgeApi } from './current_bridge';
 import type { TovikRuntime } from './tovik_runtime';
 
 /** Asynchronous, function id 167; fails with the bridge `WalletError`. */
@@ -12,7 +13,7 @@ export function walletExists(args: {
   readonly runtime: TovikRuntime;
   readonly store: AppSecretStore;
 }): Promise<boolean> {
-  return TovikBridge.instance.api.walletExists(args.runtime, args.store);
+  return TovikBridge.instance.boot.walletExists(args.runtime, args.store);
 }
 
 /** Asynchronous, function id 155; fails with the bridge `WalletError`. */
@@ -21,7 +22,7 @@ export function deleteWallet(args: {
   readonly config: WalletConfig;
   readonly store: AppSecretStore;
 }): Promise<void> {
-  return TovikBridge.instance.api.deleteWallet(args.runtime, args.config, args.store);
+  return withBridgeApi((api) => api.deleteWallet(args.runtime, args.config, args.store));
 }
 
 /** Asynchronous, function id 160; fails with the bridge `WalletError`. */
@@ -29,7 +30,7 @@ export function nodeTip(args: {
   readonly runtime: TovikRuntime;
   readonly config: WalletConfig;
 }): Promise<NodeTip> {
-  return TovikBridge.instance.api.nodeTip(args.runtime, args.config);
+  return withBridgeApi((api) => api.nodeTip(args.runtime, args.config));
 }
 
 /** Asynchronous, function id 159; fails with the bridge `WalletError`. */
@@ -37,7 +38,7 @@ export function inspectSlate(args: {
   readonly slate: string;
   readonly chain: Chain;
 }): Promise<SlateInfo> {
-  return TovikBridge.instance.api.inspectSlate(args.slate, args.chain);
+  return withBridgeApi((api) => api.inspectSlate(args.slate, args.chain));
 }
 
 /** Asynchronous, function id 156; fails with the bridge `WalletError`. */
@@ -45,17 +46,17 @@ export function encodeUrSlate(args: {
   readonly slate: string;
   readonly partSize: number;
 }): Promise<readonly string[]> {
-  return TovikBridge.instance.api.encodeUrSlate(args.slate, args.partSize);
+  return withBridgeApi((api) => api.encodeUrSlate(args.slate, args.partSize));
 }
 
 /** Asynchronous, function id 154; fails with the bridge `WalletError`. */
 export function decodeUrSlate(parts: readonly string[]): Promise<UrSlateProgress> {
-  return TovikBridge.instance.api.decodeUrSlate(parts);
+  return withBridgeApi((api) => api.decodeUrSlate(parts));
 }
 
 /** Synchronous, function id 163; has no error type. */
 export function validateMnemonic(phrase: string): boolean {
-  return TovikBridge.instance.api.validateMnemonic(phrase);
+  return TovikBridge.instance.boot.validateMnemonic(phrase);
 }
 
 /** Synchronous, function id 162; has no error type. */
@@ -63,7 +64,7 @@ export function validateEpicboxAddress(args: {
   readonly address: string;
   readonly chain: Chain;
 }): boolean {
-  return TovikBridge.instance.api.validateEpicboxAddress(args.address, args.chain);
+  return TovikBridge.instance.boot.validateEpicboxAddress(args.address, args.chain);
 }
 
 /** Synchronous, function id 165; has no error type. */
@@ -72,5 +73,5 @@ export function verifyAddressSignature(args: {
   readonly message: Uint8Array;
   readonly proof: string;
 }): boolean {
-  return TovikBridge.instance.api.verifyAddressSignature(args.address, args.message, args.proof);
+  return TovikBridge.instance.boot.verifyAddressSignature(args.address, args.message, args.proof);
 }

@@ -2,7 +2,7 @@
 // listens are kept (a bounded number) and handed to the first listener.
 
 import { logLevelTable, type LogLevel } from '../../tovik/wire/bridge_enums';
-import { LogEntry, LogField } from '../../tovik/wire/event_records';
+import { LogEntry, LogField } from '../../tovik/wire/log_records';
 import type { NativeObject } from './native_object';
 import type { NativeStreamSink } from './native_stream_sink';
 

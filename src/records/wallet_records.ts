@@ -19,6 +19,7 @@ import type { WalletOutput as NativeWalletOutput } from '../../tovik/wire/transa
 import { tovikMessages, type ManualField, type SlateMessage, type WalletSummary } from './models';
 import { deepEquals, sameRecord, type Fields } from './record_equality';
 import { RecipientKind } from './recipient';
+import { SelectionStrategy } from './selection_strategy';
 import { cleanUntrustedText } from '../errors/untrusted_text';
 
 /** Immutable records compared field by field; subclasses declare their fields. */
@@ -193,8 +194,7 @@ export function tovikFeeEstimate(f: NativeFeeEstimate): FeeEstimate {
   });
 }
 
-export const SelectionStrategy = { smallest: 'smallest', all: 'all' } as const;
-export type SelectionStrategy = (typeof SelectionStrategy)[keyof typeof SelectionStrategy];
+export { SelectionStrategy };
 
 /** The app's choice of outputs for a send. */
 export class SendOptions extends ValueRecord {

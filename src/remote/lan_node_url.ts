@@ -1,10 +1,10 @@
 import { isLocalNodeUrl, isLoopbackUrl } from '../net/address_classes';
 import type { LanNodeRelays } from './lan_node_relay';
 
-let relays: LanNodeRelays | undefined;
+let relays: (() => Promise<LanNodeRelays>) | undefined;
 
-/** Start-up installs the relays of the process over the platform. */
-export function installLanNodeRelays(installed: LanNodeRelays | undefined): void {
+/** Start-up installs the relays of the process over the platform, made at their first use. */
+export function installLanNodeRelays(installed: (() => Promise<LanNodeRelays>) | undefined): void {
   relays = installed;
 }
 
@@ -14,7 +14,7 @@ export function installLanNodeRelays(installed: LanNodeRelays | undefined): void
  * the relays such a URL is refused, so a nearby node is never asked at its own address.
  */
 export async function lanNodeUrl(url: string): Promise<string> {
-  if (relays) return relays.lanNodeUrl(url);
+  if (relays) return (await relays()).lanNodeUrl(url);
   if (url.trim().toLowerCase().startsWith('http:') && isLocalNodeUrl(url) && !isLoopbackUrl(url)) {
     throw new Error('the LAN node relay is not running');
   }
@@ -24,5 +24,5 @@ export async function lanNodeUrl(url: string): Promise<string> {
 /** Records the user's agreement to reach a VPN-mesh node over plain HTTP. */
 export async function allowPlainHttpNode(url: string): Promise<void> {
   if (!relays) throw new Error('the LAN node relay is not running');
-  await relays.allowPlainHttpNode(url);
+  await (await relays()).allowPlainHttpNode(url);
 }

@@ -9,7 +9,7 @@ import { loadPaymentPrefs, phonePayments, savePaymentPrefs } from './payment_pre
 import { networkModeOf, type NetworkMode } from '../net/network_mode';
 import { secretStoreProvider, timersProvider } from '../providers';
 import { chains, type Chain } from '../records/chain';
-import { SelectionStrategy } from '../records/wallet_records';
+import { SelectionStrategy } from '../records/selection_strategy';
 import type { SecretStore } from '../storage/secret_store';
 import {
   AsyncNotifier,

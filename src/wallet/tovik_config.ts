@@ -1,13 +1,7 @@
-import { Chain as NativeChain } from '../../tovik/wire/bridge_enums';
 import { WalletConfig as NativeWalletConfig } from '../../tovik/wire/sending_records';
-import { Chain } from '../records/chain';
 import { lanNodeUrl } from '../remote/lan_node_url';
 import type { WalletConfig } from '../records/wallet_config';
-
-/** Tovik knows two chains: usernet runs as mainnet. */
-export function tovikChain(chain: Chain): NativeChain {
-  return chain === Chain.floonet ? NativeChain.floonet : NativeChain.mainnet;
-}
+import { tovikChain } from './tovik_chain';
 
 /** Tovik's configuration of a wallet, with its data in `dataDir`. */
 export async function tovikConfig(

@@ -1,31 +1,24 @@
 import { Chain as NativeChain } from '../../tovik/wire/bridge_enums';
-import { WalletConfig as NativeWalletConfig } from '../../tovik/wire/sending_records';
+import type { WalletConfig as NativeWalletConfig } from '../../tovik/wire/sending_records';
 import { tovikSecretStore } from '../../tovik/tovik';
 import { TovikRuntime } from '../../tovik/tovik_runtime';
-import { TovikWallet, type TovikWallet as TovikWalletHandle } from '../../tovik/tovik_wallet';
+import type { TovikWallet as TovikWalletHandle } from '../../tovik/tovik_wallet';
 import * as walletModule from '../../tovik/wallet_module';
 import type { AppSecretStore } from '../../tovik/app_secret_store';
 import { Chain } from '../records/chain';
-import { ContactStore } from '../contacts/contact_store';
+import type { ContactStore } from '../contacts/contact_store';
 import { logInfo, logWarn } from '../log/log';
 import { isLocalAddressUrl } from '../net/address_classes';
 import { NetGate } from '../net/net_gate';
 import type { FileSystem } from '../../contract/platform';
-import { tovikChain, tovikConfig } from './tovik_config';
+import { tovikChain } from './tovik_chain';
 import { PrefixedStore, type SecretStore } from '../storage/secret_store';
 import { logTovikEntry } from '../log/tovik_log';
 import { guard } from '../errors/tovik_error_guard';
 import type { WalletHistory } from '../history/wallet_history';
 import type { TovikWalletSession } from './tovik_wallet_session';
 import type { WalletConfig } from '../records/wallet_config';
-import {
-  tovikNodeTip,
-  tovikQrSlateProgress,
-  tovikSlateInfo,
-  type NodeTip,
-  type QrSlateProgress,
-  type SlateInfo,
-} from '../records/wallet_records';
+import type { NodeTip, QrSlateProgress, SlateInfo } from '../records/wallet_records';
 import { readPinFailureCount } from '../../tovik/wire/pin_failure_count';
 import { CreatedWallet, type WalletService } from './wallet_service';
 
@@ -46,6 +39,12 @@ function legacyStorePrefix(config: WalletConfig): string {
 // Folder paths are relative to the support folder, so the pattern may start at the path's start.
 const registryWalletFolder =
   /(?:^|[\\/])wallets[\\/][0-9a-f]{32}[\\/](mainnet|floonet|usernet)[\\/]?$/;
+
+// What only a wallet's opening or the later screens use loads when they first ask.
+const walletRecords = () => import('../records/wallet_records');
+const tovikConfig = async (config: WalletConfig, dataDir: string) =>
+  (await import('./tovik_config')).tovikConfig(config, dataDir);
+const walletOpening = async () => (await import('../../tovik/tovik_wallet')).TovikWallet;
 
 /** The one runtime of the process, made at first use and never replaced. */
 let processRuntime: TovikRuntime | undefined;
@@ -114,7 +113,7 @@ export class TovikWalletService implements WalletService {
   ): Promise<CreatedWallet> {
     return guard(async () => {
       const rt = runtime();
-      const native = await this._config(config);
+      const [native, TovikWallet] = await Promise.all([this._config(config), walletOpening()]);
       const made = await this._withStore(config, true, (store) =>
         TovikWallet.createWithPin({
           runtime: rt,
@@ -131,7 +130,7 @@ export class TovikWalletService implements WalletService {
   openWithPin(config: WalletConfig, pin: string, sealed: string): Promise<TovikWalletSession> {
     return guard(async () => {
       const rt = runtime();
-      const native = await this._config(config);
+      const [native, TovikWallet] = await Promise.all([this._config(config), walletOpening()]);
       // The history is read while the wallet tests the PIN: neither waits on the other. The
       // wallet's store calls pass through this thread, so the history file is read once the
       // wallet has counted the attempt, and its parsing holds up none of them.
@@ -209,14 +208,15 @@ export class TovikWalletService implements WalletService {
         runtime: runtime(),
         config: await tovikConfig(config, config.dataDir),
       });
-      return tovikNodeTip(tip);
+      return (await walletRecords()).tovikNodeTip(tip);
     });
   }
 
   inspectSlate(slate: string): Promise<SlateInfo> {
-    return guard(async () =>
-      tovikSlateInfo(await walletModule.inspectSlate({ slate, chain: tovikChain(this._chain) })),
-    );
+    return guard(async () => {
+      const info = await walletModule.inspectSlate({ slate, chain: tovikChain(this._chain) });
+      return (await walletRecords()).tovikSlateInfo(info);
+    });
   }
 
   /** Every part is 200 characters, whatever size is asked for. */
@@ -227,7 +227,10 @@ export class TovikWalletService implements WalletService {
   }
 
   decodeQrSlate(parts: readonly string[]): Promise<QrSlateProgress> {
-    return guard(async () => tovikQrSlateProgress(await walletModule.decodeUrSlate(parts)));
+    return guard(async () => {
+      const progress = await walletModule.decodeUrSlate(parts);
+      return (await walletRecords()).tovikQrSlateProgress(progress);
+    });
   }
 
   validateEpicboxAddress(address: string): boolean {
@@ -350,6 +353,8 @@ export class TovikWalletService implements WalletService {
   }
 
   private async _sharedContacts(): Promise<ContactStore | undefined> {
+    // loaded with the session, once a wallet opens
+    const { ContactStore } = await import('../contacts/contact_store');
     try {
       return await ContactStore.open(this._files, await this._contactsFolder());
     } catch (error) {

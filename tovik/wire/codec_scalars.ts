@@ -1,5 +1,6 @@
 // The bottom of the bridge codec: handles and callbacks, numbers, texts, the closed enums, the
-// library's error and its secret answers. Each codec above adds the records of one family.
+// library's error, its secret answers and its log entries. Each codec above adds the records of
+// one family.
 
 import {
   chainCheckTable,
@@ -77,6 +78,7 @@ import {
   type WalletErrorKind,
   type WalletEventKind,
 } from './bridge_enums';
+import { LogEntry, LogField } from './log_records';
 import { PinWallet, SecretReply } from './secret_records';
 import { BridgeFormatError } from './bridge_errors';
 import type { SseDeserializer, SseSerializer } from './sse_codec';
@@ -692,5 +694,44 @@ export abstract class BridgeScalarCodec<H extends CodecHandles> {
   }
   sse_decode_wallet_event_kind(deserializer: SseDeserializer): WalletEventKind {
     return walletEventKindTable.at(deserializer.getI32());
+  }
+
+  sse_encode_list_log_field(self: readonly LogField[], serializer: SseSerializer): void {
+    serializer.putLength(self.length);
+    for (const item of self) this.sse_encode_log_field(item, serializer);
+  }
+  sse_decode_list_log_field(deserializer: SseDeserializer): readonly LogField[] {
+    const count = deserializer.getLength();
+    const items = new Array<LogField>(count);
+    for (let i = 0; i < count; i++) items[i] = this.sse_decode_log_field(deserializer);
+    return items;
+  }
+
+  sse_encode_log_entry(self: LogEntry, serializer: SseSerializer): void {
+    serializer.putI32(logLevelTable.index(self.level));
+    serializer.putString(self.target);
+    serializer.putString(self.message);
+    this.sse_encode_list_string(self.spans, serializer);
+    this.sse_encode_list_log_field(self.fields, serializer);
+  }
+  sse_decode_log_entry(deserializer: SseDeserializer): LogEntry {
+    return new LogEntry({
+      level: logLevelTable.at(deserializer.getI32()),
+      target: deserializer.getString(),
+      message: deserializer.getString(),
+      spans: this.sse_decode_list_string(deserializer),
+      fields: this.sse_decode_list_log_field(deserializer),
+    });
+  }
+
+  sse_encode_log_field(self: LogField, serializer: SseSerializer): void {
+    serializer.putString(self.name);
+    serializer.putString(self.value);
+  }
+  sse_decode_log_field(deserializer: SseDeserializer): LogField {
+    return new LogField({
+      name: deserializer.getString(),
+      value: deserializer.getString(),
+    });
   }
 }

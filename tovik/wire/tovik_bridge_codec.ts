@@ -1,19 +1,16 @@
 // The codec of the bridge: one encoder and one decoder per wire type. Both halves of
 // the bridge use it; each supplies the codec of handles and callbacks for its own side.
-// This last layer adds the events, logs and listener reports to the families below it.
+// This last layer adds the events and listener reports to the families below it.
 
 import {
   httpListenerEventKindTable,
   listenerEventKindTable,
-  logLevelTable,
   walletEventKindTable,
 } from './bridge_enums';
 import {
   HttpListenerEvent,
   InboxReport,
   ListenerEvent,
-  LogEntry,
-  LogField,
   NodeTip,
   RefreshProgress,
   ScanProgress,
@@ -69,17 +66,6 @@ export abstract class TovikBridgeCodec<H extends CodecHandles> extends BridgePai
     });
   }
 
-  sse_encode_list_log_field(self: readonly LogField[], serializer: SseSerializer): void {
-    serializer.putLength(self.length);
-    for (const item of self) this.sse_encode_log_field(item, serializer);
-  }
-  sse_decode_list_log_field(deserializer: SseDeserializer): readonly LogField[] {
-    const count = deserializer.getLength();
-    const items = new Array<LogField>(count);
-    for (let i = 0; i < count; i++) items[i] = this.sse_decode_log_field(deserializer);
-    return items;
-  }
-
   sse_encode_listener_event(self: ListenerEvent, serializer: SseSerializer): void {
     serializer.putI32(listenerEventKindTable.index(self.kind));
     this.sse_encode_opt_box_autoadd_u_32(self.txId, serializer);
@@ -96,34 +82,6 @@ export abstract class TovikBridgeCodec<H extends CodecHandles> extends BridgePai
       message: deserializer.getString(),
       detail: this.sse_decode_opt_string(deserializer),
       retryInMs: this.sse_decode_opt_box_autoadd_u_64(deserializer),
-    });
-  }
-
-  sse_encode_log_entry(self: LogEntry, serializer: SseSerializer): void {
-    serializer.putI32(logLevelTable.index(self.level));
-    serializer.putString(self.target);
-    serializer.putString(self.message);
-    this.sse_encode_list_string(self.spans, serializer);
-    this.sse_encode_list_log_field(self.fields, serializer);
-  }
-  sse_decode_log_entry(deserializer: SseDeserializer): LogEntry {
-    return new LogEntry({
-      level: logLevelTable.at(deserializer.getI32()),
-      target: deserializer.getString(),
-      message: deserializer.getString(),
-      spans: this.sse_decode_list_string(deserializer),
-      fields: this.sse_decode_list_log_field(deserializer),
-    });
-  }
-
-  sse_encode_log_field(self: LogField, serializer: SseSerializer): void {
-    serializer.putString(self.name);
-    serializer.putString(self.value);
-  }
-  sse_decode_log_field(deserializer: SseDeserializer): LogField {
-    return new LogField({
-      name: deserializer.getString(),
-      value: deserializer.getString(),
     });
   }
 

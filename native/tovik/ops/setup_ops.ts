@@ -1,7 +1,7 @@
 // The operations that set up the library's side of the bridge: its initialisation, the
 // runtime with its log stream, and the secret store over the app's callbacks.
 
-import type { LogEntry } from '../../../tovik/wire/event_records';
+import type { LogEntry } from '../../../tovik/wire/log_records';
 import { NativeCodec } from '../native_codec';
 import { asyncOp, streamOp, syncOp, unitResult } from '../native_operation';
 import { operationArgs } from '../operation_args';

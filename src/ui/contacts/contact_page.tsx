@@ -34,7 +34,7 @@ import { useContainer, useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { pairingContactNoticeTag } from '../pairing/pairing_notices';
 import { AppRoutes } from '../routes/app_routes';
-import { showShellTab } from '../routes/lock_helpers';
+import { showShellTab } from '../routes/show_shell_tab';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { ShellTab } from '../routes/shell_tab';

@@ -2,7 +2,7 @@ import { ButtonBase } from '@mui/material';
 import { helpPlaceRoute } from '../../help/help_places';
 import { useContainer, type ProviderContainer } from '../../state';
 import { AppRoutes, type AppRoute } from '../routes/app_routes';
-import { showShellTab } from '../routes/lock_helpers';
+import { showShellTab } from '../routes/show_shell_tab';
 import { routeStackProvider } from '../routes/route_stack';
 import { ShellTab } from '../routes/shell_tab';
 import { useWalletTokens } from '../theme/wallet_theme';

@@ -14,7 +14,7 @@ import { pairingsProvider, sessionPairing } from '../../pairing/pairing_provider
 import { TovikPairing } from '../../pairing/tovik_pairing';
 import { sessionProvider } from '../../providers';
 import type { TxEntry } from '../../records/models';
-import { HistoryExportSnapshot } from '../../settings/history_export_snapshot';
+import { exportSnapshotOf } from '../../settings/history_export_notes';
 import { appSettingsProvider, autoLockHoldProvider, clockProvider } from '../../settings/settings';
 import type { ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
@@ -61,7 +61,7 @@ export async function exportHistoryBackup(
   if (session === undefined || config === undefined) return false;
   const { l10n } = screen;
   try {
-    const snapshot = HistoryExportSnapshot.of(await session.transactions(false));
+    const snapshot = exportSnapshotOf(await session.transactions(false));
     const bytes = await session.exportHistory(await collectPhoneBackupSettings(container));
     if (!screen.mounted()) return false;
     const now = container.read(clockProvider);

@@ -4,7 +4,8 @@ import { liveEntry } from '../../../testing/history_rows';
 import { Chain } from '../../records/chain';
 import type { AvailableUpdate } from '../../updater/update_manifest';
 import type { UpdateState } from '../../updater/update_state';
-import { HistoryExportSnapshot, noteHash } from '../../settings/history_export_snapshot';
+import { noteHash } from '../../settings/history_export_notes';
+import { HistoryExportSnapshot } from '../../settings/history_export_snapshot';
 import {
   backupCardKey,
   paymentsNotInBackup,

@@ -1,7 +1,8 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { Chain } from '../../records/chain';
 import { TxOrigin, TxSource, TxStatus, type TxEntry } from '../../records/models';
-import { noteHash, type HistoryExportSnapshot } from '../../settings/history_export_snapshot';
+import { noteHash } from '../../settings/history_export_notes';
+import type { HistoryExportSnapshot } from '../../settings/history_export_snapshot';
 import { UpdatePhase, type UpdateState } from '../../updater/update_state';
 import { shownRuva } from '../widgets/text/amount_texts';
 

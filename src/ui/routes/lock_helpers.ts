@@ -1,4 +1,3 @@
-import { sendRecipientProvider } from '../../wallet/session_providers';
 import type { ProviderContainer } from '../../state';
 import { ShellTab, shellTabProvider } from './shell_tab';
 import { AppRoutes } from './app_routes';
@@ -18,20 +17,4 @@ export function goHome(container: ProviderContainer): void {
 export function backToLaunch(container: ProviderContainer): void {
   container.notifier(dialogStackProvider).closeAll();
   container.notifier(routeStackProvider).resetTo(AppRoutes.launch());
-}
-
-/**
- * Brings the home shell to a tab, closing the pages above it. A recipient, or else a pairing
- * to pay, is handed to the send tab.
- */
-export function showShellTab(
-  container: ProviderContainer,
-  tab: ShellTab,
-  { recipient, pairingTo }: { readonly recipient?: string; readonly pairingTo?: string } = {},
-): void {
-  const handing = container.notifier(sendRecipientProvider);
-  if (recipient !== undefined) handing.hand(recipient);
-  else if (pairingTo !== undefined) handing.handPairing(pairingTo);
-  container.notifier(shellTabProvider).set(tab);
-  container.notifier(routeStackProvider).popToFirst();
 }

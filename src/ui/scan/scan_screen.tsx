@@ -15,7 +15,7 @@ import {
   ScannerPreview,
   useController,
 } from '../widgets/scan/qr_camera';
-import { platformScannerProvider } from '../../providers';
+import { platformScannerProvider } from '../../scan/platform_scanner_provider';
 import { SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { CameraOffIcon } from '../widgets/scan/camera_icons';
 

@@ -10,7 +10,6 @@ import { LockReason } from '../../settings/auto_lock';
 import { AutoLockWatch, type AutoLockHooks } from '../../settings/auto_lock_watch';
 import { launchStackProvider, lockWallet } from '../../wallet/lock_wallet';
 import type { WalletSession } from '../../wallet/wallet_service';
-import { scanProvider } from '../../wallet/restore_scan';
 import { biometricStoreProvider, lifecycleProvider, sessionProvider } from '../../providers';
 import {
   AppSettings,
@@ -25,7 +24,6 @@ import { useAnimatedWalletTheme } from '../theme/animated_theme';
 import { backToLaunch } from '../routes/lock_helpers';
 import { Navigator } from '../routes/navigator';
 import { followSystemBack } from '../routes/system_back';
-import { restoreScanProvider } from '../../wallet/restore_scan_controller';
 import { appSheets, renderRoute } from './wallet_routes';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { PhoneFrame } from './phone_frame';
@@ -40,31 +38,29 @@ function settingsOf(container: ProviderContainer): AppSettings {
 
 type RootServices = typeof import('./root_services');
 type ServiceHook = keyof RootServices['serviceHooks'];
+type RootScans = typeof import('./root_scans');
 
 /**
  * What the auto-lock watch reaches. A return to the foreground asks the node again, wakes the
  * epicbox listener, says when a paused scan goes on and asks the updater again; `services` runs
- * a hook of the network services, once their code is there.
+ * a hook of the network services, once their code is there, and `scans` is the scans' code
+ * once it is there.
  */
 function rootHooks(
   container: ProviderContainer,
   mounted: () => boolean,
   texts: () => AppLocalizations,
   services: (hook: ServiceHook) => void,
+  scans: () => RootScans | undefined,
 ): AutoLockHooks {
   return {
     now: () => container.read(clockProvider)(),
     sessionOpen: () => container.read(sessionProvider) !== undefined,
     holdCount: () => container.read(autoLockHoldProvider),
     autoLockMinutes: () => settingsOf(container).autoLockMinutes,
-    scanRunning: () => container.read(scanProvider).running,
-    pauseScan: () => container.notifier(scanProvider).pause(),
-    resumeScan: () => {
-      const scan = container.notifier(scanProvider);
-      const paused = scan.pausedByBackground;
-      scan.resume();
-      return paused;
-    },
+    scanRunning: () => scans()?.scanHooks.running(container) ?? false,
+    pauseScan: () => scans()?.scanHooks.pause(container),
+    resumeScan: () => scans()?.scanHooks.resume(container) ?? false,
     updaterPaused: () => services('updaterPaused'),
     updaterResumed: () => services('updaterResumed'),
     drainPayments: () => services('drainPayments'),
@@ -142,29 +138,50 @@ function useRootLifecycle(
         () => mounted,
         () => texts.current,
         onServices,
+        () => scans,
       ),
     );
+    // a scan runs only once a wallet is open: its code loads after the first screen, or when
+    // a wallet opens before that
+    let scans: RootScans | undefined;
+    let stopScans: (() => void) | undefined;
+    let loadingScans: Promise<void> | undefined;
+    const loadScans = () => {
+      loadingScans ??= import('./root_scans').then(
+        (module) => {
+          if (!mounted) return;
+          scans = module;
+          stopScans = module.keepRootScans(container, () => watch.onScanEnded());
+        },
+        (error: unknown) =>
+          logWarn(
+            'app',
+            `scans not loaded: ${error instanceof Error ? error.message : String(error)}`,
+          ),
+      );
+    };
+    afterFirstScreen(() => {
+      if (mounted) loadScans();
+    });
     const stopLifecycle = container
       .read(lifecycleProvider)
       .listen((state) => watch.onLifecycle(state));
     const hold = container.listen(autoLockHoldProvider, (_, count) => watch.onHoldChanged(count));
     const session = container.listen(sessionProvider, (_, next) => {
-      if (next === undefined) watch.onSessionClosed();
-      else void tellHistoryMovedAside(container, next, () => texts.current);
+      if (next === undefined) {
+        watch.onSessionClosed();
+        return;
+      }
+      loadScans();
+      void tellHistoryMovedAside(container, next, () => texts.current);
     });
-    const scan = container.listen(
-      scanProvider.select((s) => s.running),
-      (was, running) => {
-        if (was === true && !running) watch.onScanEnded();
-      },
-    );
     return () => {
       mounted = false;
       stopServices?.();
       stopLifecycle();
       hold.close();
       session.close();
-      scan.close();
+      stopScans?.();
     };
   }, [container, texts]);
 }
@@ -186,11 +203,7 @@ function AppContent({ textsRef }: { readonly textsRef: React.RefObject<AppLocali
   }, [l10n, textsRef]);
   useEffect(() => {
     const restart = container.listen(launchStackProvider, () => backToLaunch(container));
-    const restoreScan = container.listen(restoreScanProvider, () => undefined);
-    return () => {
-      restart.close();
-      restoreScan.close();
-    };
+    return () => restart.close();
   }, [container]);
   useEffect(() => followSystemBack(container, window.history, window), [container]);
   useEffect(() => {

@@ -49,7 +49,7 @@ import {
 import { AppRoutes } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
-import { showShellTab } from '../routes/lock_helpers';
+import { showShellTab } from '../routes/show_shell_tab';
 import { ShellTab } from '../routes/shell_tab';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';

@@ -14,7 +14,6 @@ import {
   walletServiceProvider,
 } from '../../providers';
 import { useContainer, useWatch } from '../../state';
-import { deleteWalletEverywhere } from '../../delete_wallet';
 import { PinRejected } from '../../wallet/vault';
 import type { WalletSession } from '../../wallet/wallet_service';
 import { networkSuffix, walletConfigProvider } from '../../wallet/wallet_config_provider';
@@ -36,9 +35,13 @@ import { afterFirstScreen } from '../widgets/hooks/after_first_screen';
 
 const english = (error: unknown) => describeErrorForLog(error);
 
-// The dialog that deletes a forgotten wallet loads after the first screen.
+// The dialog that deletes a forgotten wallet, and the deletion, load after the first screen.
 const resetDialog = () => withRestTexts(import('./reset_dialog'));
-afterFirstScreen(() => void resetDialog().catch(() => undefined));
+const walletDeletion = () => import('../../delete_wallet');
+afterFirstScreen(() => {
+  resetDialog().catch(() => undefined);
+  walletDeletion().catch(() => undefined);
+});
 
 /** Opens the wallet of the chosen network with its PIN or biometrics. */
 export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
@@ -197,6 +200,7 @@ export function PinUnlockScreen({ stranded }: { readonly stranded: boolean }) {
     busyRef.current = true;
     setBusy(true);
     try {
+      const { deleteWalletEverywhere } = await walletDeletion();
       await deleteWalletEverywhere(container, cfg);
       if (page.isMounted()) backToLaunch(container);
     } catch (e) {

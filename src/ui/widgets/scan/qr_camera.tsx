@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { platformScannerProvider } from '../../../providers';
+import { platformScannerProvider } from '../../../scan/platform_scanner_provider';
 import { demoModeProvider } from '../../../demo/demo_mode';
 import {
   PlatformScannerException,

@@ -19,7 +19,7 @@ import { appSettingsProvider, phonePaymentsProvider } from '../../../settings/se
 import type { ProviderContainer } from '../../../state';
 import { sendRecipientProvider } from '../../../wallet/session_providers';
 import { AppRoutes } from '../../routes/app_routes';
-import { showShellTab } from '../../routes/lock_helpers';
+import { showShellTab } from '../../routes/show_shell_tab';
 import { openSlateScreen, scanQrSlate } from '../../routes/qr_routes';
 import { QrScanKind } from '../../routes/qr_route_records';
 import { routeStackProvider } from '../../routes/route_stack';

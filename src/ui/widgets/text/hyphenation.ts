@@ -1,4 +1,3 @@
-import hyphenopoly from 'hyphenopoly';
 import de from 'hyphenopoly/patterns/de.wasm?url';
 import pl from 'hyphenopoly/patterns/pl.wasm?url';
 import ru from 'hyphenopoly/patterns/ru.wasm?url';
@@ -27,17 +26,20 @@ function load(language: string): void {
   const entry = patterns[language];
   if (entry === undefined || loaded.has(language) || loading.has(language)) return;
   loading.add(language);
-  hyphenopoly
-    .config({
-      require: [entry.name],
-      hyphen: '\u00ad',
-      minWordLength: 8,
-      // no stub of two or three letters on either side of a break
-      leftmin: 4,
-      rightmin: 4,
-      loader: async () => new Uint8Array(await (await fetch(entry.url)).arrayBuffer()),
-      handleEvent: { error: () => undefined },
-    })
+  // the engine loads with the first patterns: a language without them never needs it
+  import('hyphenopoly')
+    .then(({ default: hyphenopoly }) =>
+      hyphenopoly.config({
+        require: [entry.name],
+        hyphen: '\u00ad',
+        minWordLength: 8,
+        // no stub of two or three letters on either side of a break
+        leftmin: 4,
+        rightmin: 4,
+        loader: async () => new Uint8Array(await (await fetch(entry.url)).arrayBuffer()),
+        handleEvent: { error: () => undefined },
+      }),
+    )
     .then((hyphenate) => {
       loaded.set(language, hyphenate);
       for (const listener of listeners) listener();

@@ -3,7 +3,7 @@ import { ProviderContainer } from '../../state';
 import { sendRecipientProvider } from '../../wallet/session_providers';
 import { ShellTab, shellTabProvider } from './shell_tab';
 import { AppRoutes } from './app_routes';
-import { showShellTab } from './lock_helpers';
+import { showShellTab } from './show_shell_tab';
 import { routeStackProvider } from './route_stack';
 
 let container: ProviderContainer;
