@@ -169,6 +169,61 @@ describe('optional values and strings', () => {
   });
 });
 
+describe('strings are written as their UTF-8 bytes on every path', () => {
+  const utf8 = new TextEncoder();
+  const long = 'k'.repeat(400);
+  const texts: readonly (readonly [string, string])[] = [
+    ['empty', ''],
+    ['short ASCII', 'epicbox'],
+    ['ASCII of 16', 'a'.repeat(16)],
+    ['ASCII of 17', 'a'.repeat(17)],
+    ['ASCII of 341', 'b'.repeat(341)],
+    ['ASCII of 342', 'b'.repeat(342)],
+    ['non-ASCII at the start, short', 'ärger'],
+    ['non-ASCII in the middle, short', 'Kaffee für'],
+    ['non-ASCII at the end, short', 'Grüß'],
+    ['non-ASCII at the start', `ł${'x'.repeat(60)}`],
+    ['non-ASCII in the middle', `${'x'.repeat(30)}简体${'y'.repeat(30)}`],
+    ['non-ASCII at the end', `${'x'.repeat(60)}😀`],
+    ['three bytes a unit, 341 units', '中'.repeat(341)],
+    ['three bytes a unit, 342 units', '中'.repeat(342)],
+    ['pairs filling 340 units', '😀'.repeat(170)],
+    ['non-ASCII at the start, long', `é${long}`],
+    ['non-ASCII at the end, long', `${long}�`],
+  ];
+
+  it.each(texts)('%s', (_name, text) => {
+    // After a string and across the buffer's growth, so that each lands at its own offset.
+    const s = new SseSerializer();
+    s.putString('ab');
+    s.putString(text);
+    s.putU8(7);
+    const body = [...utf8.encode(text)];
+    expect([...s.toBytes()]).toEqual([...le32(2), 0x61, 0x62, ...le32(body.length), ...body, 7]);
+  });
+
+  it.each([
+    ['a high one at the start, short', '\uD800abc'],
+    ['a low one in the middle, short', 'ab\uDC00cd'],
+    ['a high one at the end, short', 'abc\uD83D'],
+    ['a low one at the start', `\uDE00${'x'.repeat(40)}`],
+    ['a high one at the end', `${'x'.repeat(40)}\uD800`],
+    ['two highs in a row', `${'x'.repeat(20)}\uD83D\uD83D\uDE00`],
+    ['a low one at the start, long', `\uDC00${long}`],
+    ['a high one at the end, long', `${long}\uD800`],
+  ])(
+    'a lone surrogate (%s) is refused and leaves the bytes before it as they were',
+    (_name, text) => {
+      const s = new SseSerializer();
+      s.putString('ok');
+      expect(() => s.putString(text)).toThrow(
+        new BridgeFormatError('a string with a lone surrogate has no UTF-8 form'),
+      );
+      expect([...s.toBytes()]).toEqual([...le32(2), 0x6f, 0x6b]);
+    },
+  );
+});
+
 describe('malformed UTF-8 is a format error', () => {
   const cases: [string, number[]][] = [
     ['a bad continuation byte', [0xc3, 0x28]],
