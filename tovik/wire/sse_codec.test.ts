@@ -5,6 +5,7 @@ import { TovikNative } from '../../native/tovik/tovik_native';
 import {
   Chain,
   ContactRelayMode,
+  OutputStatus,
   SelectionStrategy,
   TxDirection,
   TxFlow,
@@ -18,8 +19,14 @@ import {
 } from './bridge_enums';
 import { BridgeFormatError } from './bridge_errors';
 import { SendOptions } from './sending_records';
-import { SseDeserializer, SseSerializer } from './sse_codec';
-import { ImportedTx, SlateMessage, TransactionDetails, WalletSummary } from './transaction_records';
+import { type ByteAllocator, SseDeserializer, SseSerializer } from './sse_codec';
+import {
+  ImportedTx,
+  SlateMessage,
+  TransactionDetails,
+  WalletOutput,
+  WalletSummary,
+} from './transaction_records';
 
 const codec = new NativeCodec(new TovikNative());
 const max64 = (1n << 64n) - 1n;
@@ -507,6 +514,68 @@ const transaction = fc
     unverified: fc.boolean(),
   })
   .map((fields) => new TransactionDetails(fields));
+
+describe('long lists of records', () => {
+  const tx = (i: number, size: number): TransactionDetails =>
+    new TransactionDetails({ ...emptyTransaction(), txId: i, kernelExcess: 'k'.repeat(size) });
+  const output = (i: number, size: number): WalletOutput =>
+    new WalletOutput({
+      commitment: 'c'.repeat(size),
+      value: BigInt(i),
+      status: OutputStatus.unspent,
+      category: undefined,
+      flag5: false,
+      value6: 0n,
+      value7: 1n,
+      value8: undefined,
+      value9: 2n,
+      txId: i,
+    });
+  const sizes: readonly (readonly [string, number, (i: number) => number])[] = [
+    ['15 alike', 15, () => 40],
+    ['16 alike', 16, () => 40],
+    ['17 alike', 17, () => 40],
+    ['300 alike', 300, () => 40],
+    ['small first, then long', 300, (i) => (i < 16 ? 0 : 900)],
+    ['long first, then small', 300, (i) => (i < 16 ? 900 : 0)],
+    ['growing', 300, (i) => i * 3],
+  ];
+
+  it.each(sizes)('%s: the list is its length and each record as alone', (_name, count, size) => {
+    const txs = Array.from({ length: count }, (_, i) => tx(i, size(i)));
+    const outputs = Array.from({ length: count }, (_, i) => output(i, size(i)));
+    const alone = <T>(items: readonly T[], encode: (item: T, s: SseSerializer) => void) => [
+      ...le32(items.length),
+      ...items.flatMap((item) => bytes((s) => encode(item, s))),
+    ];
+    expect(bytes((s) => codec.sse_encode_list_transaction_details(txs, s))).toEqual(
+      alone(txs, (item, s) => codec.sse_encode_transaction_details(item, s)),
+    );
+    expect(bytes((s) => codec.sse_encode_list_wallet_output(outputs, s))).toEqual(
+      alone(outputs, (item, s) => codec.sse_encode_wallet_output(item, s)),
+    );
+  });
+
+  it('a long list of like records grows the buffer at most once after its first 16', () => {
+    const resizes = (count: number): number => {
+      let calls = 0;
+      const allocator: ByteAllocator = {
+        allocate: (capacity) => new Uint8Array(capacity),
+        resize: (buffer, capacity) => {
+          calls++;
+          const grown = new Uint8Array(capacity);
+          grown.set(buffer);
+          return grown;
+        },
+        free: () => undefined,
+      };
+      const list = Array.from({ length: count }, (_, i) => tx(i, 60));
+      codec.sse_encode_list_transaction_details(list, new SseSerializer(allocator));
+      return calls;
+    };
+    expect(resizes(5000)).toBeLessThanOrEqual(resizes(16) + 1);
+  });
+});
 
 describe('round trips', () => {
   it('any transaction decodes to the same fields and encodes to the same bytes again', () => {

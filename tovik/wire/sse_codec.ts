@@ -124,6 +124,15 @@ export class SseSerializer {
     this._view = new DataView(this._bytes.buffer, this._bytes.byteOffset, this._bytes.byteLength);
   }
 
+  /**
+   * Makes room for `remaining` more items, each as long as the average of the `done` items
+   * written from `start` on, plus an eighth: a long list grows its buffer once, not by doubling.
+   */
+  reserveItems(start: number, done: number, remaining: number): void {
+    const each = (this._length - start) / done;
+    this._reserve(Math.ceil(each * remaining * 1.125));
+  }
+
   putBool(value: boolean): void {
     this._reserve(1);
     this._bytes[this._length++] = value ? 1 : 0;
