@@ -18,6 +18,7 @@ import {
   walletErrorKindTable,
 } from './bridge_enums';
 import { BridgeFormatError } from './bridge_errors';
+import { EnumTable } from './enum_table';
 import { SendOptions } from './sending_records';
 import { type ByteAllocator, SseDeserializer, SseSerializer } from './sse_codec';
 import {
@@ -349,6 +350,35 @@ describe('enumerations', () => {
     ],
   ])('%s has its wire index', (_name, index, expected) => {
     expect(index()).toBe(expected);
+  });
+
+  it.each([
+    ['one member', 1],
+    ['eight members, searched', 8],
+    ['nine members, looked up', 9],
+    ['seventy members', 70],
+  ])('a table of %s gives every member its place and refuses others', (_name, size) => {
+    const members = Array.from({ length: size }, (_, i) => `m${i}`);
+    const table = new EnumTable('Test', members);
+    expect(members.map((member) => table.index(member))).toEqual(members.map((_, i) => i));
+    for (const other of ['', `m${size}`, 'M0']) {
+      expect(() => table.index(other)).toThrow(new RangeError(`${other} is not a member of Test`));
+    }
+  });
+
+  it('every member of every table in use goes to its index and back', () => {
+    const tables: readonly EnumTable<string>[] = [
+      walletErrorKindTable,
+      txStatusTable,
+      chainTable,
+      contactRelayModeTable,
+    ];
+    for (const table of tables) {
+      for (const [i, member] of table.values.entries()) {
+        expect(table.at(table.index(member))).toBe(member);
+        expect(table.index(member)).toBe(i);
+      }
+    }
   });
 
   it('Chain has no third member to send', () => {
