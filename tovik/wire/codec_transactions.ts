@@ -39,6 +39,9 @@ import {
 import type { SseDeserializer, SseSerializer } from './sse_codec';
 import { BridgeScalarCodec, type CodecHandles } from './codec_scalars';
 
+/** After this many items of a long list, the rest is reserved at their average size. */
+const sampleItems = 16;
+
 export abstract class BridgeTransactionCodec<H extends CodecHandles> extends BridgeScalarCodec<H> {
   sse_encode_fee_estimate(self: FeeEstimate, serializer: SseSerializer): void {
     serializer.putU64(self.amount);
@@ -133,7 +136,11 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
     serializer: SseSerializer,
   ): void {
     serializer.putLength(self.length);
-    for (const item of self) this.sse_encode_transaction_details(item, serializer);
+    const start = serializer.length;
+    for (let i = 0; i < self.length; i++) {
+      this.sse_encode_transaction_details(self[i]!, serializer);
+      if (i + 1 === sampleItems) serializer.reserveItems(start, sampleItems, self.length - i - 1);
+    }
   }
   sse_decode_list_transaction_details(
     deserializer: SseDeserializer,
@@ -146,7 +153,11 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
 
   sse_encode_list_wallet_output(self: readonly WalletOutput[], serializer: SseSerializer): void {
     serializer.putLength(self.length);
-    for (const item of self) this.sse_encode_wallet_output(item, serializer);
+    const start = serializer.length;
+    for (let i = 0; i < self.length; i++) {
+      this.sse_encode_wallet_output(self[i]!, serializer);
+      if (i + 1 === sampleItems) serializer.reserveItems(start, sampleItems, self.length - i - 1);
+    }
   }
   sse_decode_list_wallet_output(deserializer: SseDeserializer): readonly WalletOutput[] {
     const count = deserializer.getLength();

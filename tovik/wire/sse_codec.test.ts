@@ -5,6 +5,7 @@ import { TovikNative } from '../../native/tovik/tovik_native';
 import {
   Chain,
   ContactRelayMode,
+  OutputStatus,
   SelectionStrategy,
   TxDirection,
   TxFlow,
@@ -17,9 +18,16 @@ import {
   walletErrorKindTable,
 } from './bridge_enums';
 import { BridgeFormatError } from './bridge_errors';
+import { EnumTable } from './enum_table';
 import { SendOptions } from './sending_records';
-import { SseDeserializer, SseSerializer } from './sse_codec';
-import { ImportedTx, SlateMessage, TransactionDetails, WalletSummary } from './transaction_records';
+import { type ByteAllocator, SseDeserializer, SseSerializer } from './sse_codec';
+import {
+  ImportedTx,
+  SlateMessage,
+  TransactionDetails,
+  WalletOutput,
+  WalletSummary,
+} from './transaction_records';
 
 const codec = new NativeCodec(new TovikNative());
 const max64 = (1n << 64n) - 1n;
@@ -169,6 +177,61 @@ describe('optional values and strings', () => {
   });
 });
 
+describe('strings are written as their UTF-8 bytes on every path', () => {
+  const utf8 = new TextEncoder();
+  const long = 'k'.repeat(400);
+  const texts: readonly (readonly [string, string])[] = [
+    ['empty', ''],
+    ['short ASCII', 'epicbox'],
+    ['ASCII of 16', 'a'.repeat(16)],
+    ['ASCII of 17', 'a'.repeat(17)],
+    ['ASCII of 341', 'b'.repeat(341)],
+    ['ASCII of 342', 'b'.repeat(342)],
+    ['non-ASCII at the start, short', 'ärger'],
+    ['non-ASCII in the middle, short', 'Kaffee für'],
+    ['non-ASCII at the end, short', 'Grüß'],
+    ['non-ASCII at the start', `ł${'x'.repeat(60)}`],
+    ['non-ASCII in the middle', `${'x'.repeat(30)}简体${'y'.repeat(30)}`],
+    ['non-ASCII at the end', `${'x'.repeat(60)}😀`],
+    ['three bytes a unit, 341 units', '中'.repeat(341)],
+    ['three bytes a unit, 342 units', '中'.repeat(342)],
+    ['pairs filling 340 units', '😀'.repeat(170)],
+    ['non-ASCII at the start, long', `é${long}`],
+    ['non-ASCII at the end, long', `${long}�`],
+  ];
+
+  it.each(texts)('%s', (_name, text) => {
+    // After a string and across the buffer's growth, so that each lands at its own offset.
+    const s = new SseSerializer();
+    s.putString('ab');
+    s.putString(text);
+    s.putU8(7);
+    const body = [...utf8.encode(text)];
+    expect([...s.toBytes()]).toEqual([...le32(2), 0x61, 0x62, ...le32(body.length), ...body, 7]);
+  });
+
+  it.each([
+    ['a high one at the start, short', '\uD800abc'],
+    ['a low one in the middle, short', 'ab\uDC00cd'],
+    ['a high one at the end, short', 'abc\uD83D'],
+    ['a low one at the start', `\uDE00${'x'.repeat(40)}`],
+    ['a high one at the end', `${'x'.repeat(40)}\uD800`],
+    ['two highs in a row', `${'x'.repeat(20)}\uD83D\uD83D\uDE00`],
+    ['a low one at the start, long', `\uDC00${long}`],
+    ['a high one at the end, long', `${long}\uD800`],
+  ])(
+    'a lone surrogate (%s) is refused and leaves the bytes before it as they were',
+    (_name, text) => {
+      const s = new SseSerializer();
+      s.putString('ok');
+      expect(() => s.putString(text)).toThrow(
+        new BridgeFormatError('a string with a lone surrogate has no UTF-8 form'),
+      );
+      expect([...s.toBytes()]).toEqual([...le32(2), 0x6f, 0x6b]);
+    },
+  );
+});
+
 describe('malformed UTF-8 is a format error', () => {
   const cases: [string, number[]][] = [
     ['a bad continuation byte', [0xc3, 0x28]],
@@ -287,6 +350,35 @@ describe('enumerations', () => {
     ],
   ])('%s has its wire index', (_name, index, expected) => {
     expect(index()).toBe(expected);
+  });
+
+  it.each([
+    ['one member', 1],
+    ['eight members, searched', 8],
+    ['nine members, looked up', 9],
+    ['seventy members', 70],
+  ])('a table of %s gives every member its place and refuses others', (_name, size) => {
+    const members = Array.from({ length: size }, (_, i) => `m${i}`);
+    const table = new EnumTable('Test', members);
+    expect(members.map((member) => table.index(member))).toEqual(members.map((_, i) => i));
+    for (const other of ['', `m${size}`, 'M0']) {
+      expect(() => table.index(other)).toThrow(new RangeError(`${other} is not a member of Test`));
+    }
+  });
+
+  it('every member of every table in use goes to its index and back', () => {
+    const tables: readonly EnumTable<string>[] = [
+      walletErrorKindTable,
+      txStatusTable,
+      chainTable,
+      contactRelayModeTable,
+    ];
+    for (const table of tables) {
+      for (const [i, member] of table.values.entries()) {
+        expect(table.at(table.index(member))).toBe(member);
+        expect(table.index(member)).toBe(i);
+      }
+    }
   });
 
   it('Chain has no third member to send', () => {
@@ -452,6 +544,68 @@ const transaction = fc
     unverified: fc.boolean(),
   })
   .map((fields) => new TransactionDetails(fields));
+
+describe('long lists of records', () => {
+  const tx = (i: number, size: number): TransactionDetails =>
+    new TransactionDetails({ ...emptyTransaction(), txId: i, kernelExcess: 'k'.repeat(size) });
+  const output = (i: number, size: number): WalletOutput =>
+    new WalletOutput({
+      commitment: 'c'.repeat(size),
+      value: BigInt(i),
+      status: OutputStatus.unspent,
+      category: undefined,
+      flag5: false,
+      value6: 0n,
+      value7: 1n,
+      value8: undefined,
+      value9: 2n,
+      txId: i,
+    });
+  const sizes: readonly (readonly [string, number, (i: number) => number])[] = [
+    ['15 alike', 15, () => 40],
+    ['16 alike', 16, () => 40],
+    ['17 alike', 17, () => 40],
+    ['300 alike', 300, () => 40],
+    ['small first, then long', 300, (i) => (i < 16 ? 0 : 900)],
+    ['long first, then small', 300, (i) => (i < 16 ? 900 : 0)],
+    ['growing', 300, (i) => i * 3],
+  ];
+
+  it.each(sizes)('%s: the list is its length and each record as alone', (_name, count, size) => {
+    const txs = Array.from({ length: count }, (_, i) => tx(i, size(i)));
+    const outputs = Array.from({ length: count }, (_, i) => output(i, size(i)));
+    const alone = <T>(items: readonly T[], encode: (item: T, s: SseSerializer) => void) => [
+      ...le32(items.length),
+      ...items.flatMap((item) => bytes((s) => encode(item, s))),
+    ];
+    expect(bytes((s) => codec.sse_encode_list_transaction_details(txs, s))).toEqual(
+      alone(txs, (item, s) => codec.sse_encode_transaction_details(item, s)),
+    );
+    expect(bytes((s) => codec.sse_encode_list_wallet_output(outputs, s))).toEqual(
+      alone(outputs, (item, s) => codec.sse_encode_wallet_output(item, s)),
+    );
+  });
+
+  it('a long list of like records grows the buffer at most once after its first 16', () => {
+    const resizes = (count: number): number => {
+      let calls = 0;
+      const allocator: ByteAllocator = {
+        allocate: (capacity) => new Uint8Array(capacity),
+        resize: (buffer, capacity) => {
+          calls++;
+          const grown = new Uint8Array(capacity);
+          grown.set(buffer);
+          return grown;
+        },
+        free: () => undefined,
+      };
+      const list = Array.from({ length: count }, (_, i) => tx(i, 60));
+      codec.sse_encode_list_transaction_details(list, new SseSerializer(allocator));
+      return calls;
+    };
+    expect(resizes(5000)).toBeLessThanOrEqual(resizes(16) + 1);
+  });
+});
 
 describe('round trips', () => {
   it('any transaction decodes to the same fields and encodes to the same bytes again', () => {

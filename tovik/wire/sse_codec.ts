@@ -35,6 +35,14 @@ function newScratchView(length: number): Uint8Array {
   return (scratchViews[length] = new Uint8Array(scratch.buffer, 0, length));
 }
 
+/** Texts of up to this many UTF-16 units are encoded into a kept buffer of three bytes each. */
+const encodeScratchChars = 341;
+const encodeScratch = new Uint8Array(encodeScratchChars * 3);
+const encodeViews: Uint8Array[] = [];
+function newEncodeView(length: number): Uint8Array {
+  return (encodeViews[length] = new Uint8Array(encodeScratch.buffer, 0, length));
+}
+
 function hasReplacement(bytes: Uint8Array, start: number, end: number): boolean {
   for (let i = start; i + 2 < end; i++) {
     if (bytes[i] === 0xef && bytes[i + 1] === 0xbf && bytes[i + 2] === 0xbd) return true;
@@ -116,6 +124,15 @@ export class SseSerializer {
     this._view = new DataView(this._bytes.buffer, this._bytes.byteOffset, this._bytes.byteLength);
   }
 
+  /**
+   * Makes room for `remaining` more items, each as long as the average of the `done` items
+   * written from `start` on, plus an eighth: a long list grows its buffer once, not by doubling.
+   */
+  reserveItems(start: number, done: number, remaining: number): void {
+    const each = (this._length - start) / done;
+    this._reserve(Math.ceil(each * remaining * 1.125));
+  }
+
   putBool(value: boolean): void {
     this._reserve(1);
     this._bytes[this._length++] = value ? 1 : 0;
@@ -192,17 +209,17 @@ export class SseSerializer {
 
   /** UTF-8 of `text` at `position`, refusing lone surrogates: the number of bytes written. */
   private _encodeRest(text: string, position: number): number {
-    const bytes = this._bytes;
-    const written = encoder.encodeInto(text, bytes.subarray(position)).written;
+    // A text that fits is encoded into the kept buffer and copied from a kept view: no view of
+    // the output made per string.
+    const kept = text.length <= encodeScratchChars;
+    const target = kept ? encodeScratch : this._bytes.subarray(position);
+    const written = encoder.encodeInto(text, target).written;
     // Only a text with characters beyond ASCII can hold a surrogate, and the encoder writes a
     // lone one as U+FFFD (EF BF BD): only a text with those bytes is searched.
-    if (
-      written !== text.length &&
-      hasReplacement(bytes, position, position + written) &&
-      loneSurrogate.test(text)
-    ) {
+    if (written !== text.length && hasReplacement(target, 0, written) && loneSurrogate.test(text)) {
       throw new BridgeFormatError('a string with a lone surrogate has no UTF-8 form');
     }
+    if (kept) this._bytes.set(encodeViews[written] ?? newEncodeView(written), position);
     return written;
   }
 
