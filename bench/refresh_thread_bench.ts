@@ -1,12 +1,13 @@
 // The page's main thread while the home of a wallet with 10,003 payments keeps itself current, in
 // Chromium through the real host and a local node and relay, the app built as users get it: the
 // longest task (over 50 ms counts as long) of a refresh with nothing new, of a refresh that brings
-// one new payment, and around the tip checks of the home at rest.
+// one new payment, and around the tip checks of the home at rest; beside it the longest task of
+// any length, from a trace of the browser, to show how close to the goal it stays.
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startNode } from '../devnet/node_server';
 import { startRelay } from '../devnet/relay_server';
 import { startHost } from '../host/host_server';
@@ -58,13 +59,49 @@ const watchMark = `(() => {
     attributes: true, attributeFilter: ['data-refreshing'], attributeOldValue: true });
 })()`;
 
-/** The longest task that began since `from`, 0 when none was long. */
-async function longestSince(page: Page, from: number): Promise<number> {
-  const tasks = (await page.evaluate('window.longTasks')) as readonly LongTask[];
-  return Math.max(0, ...tasks.filter((t) => t.start >= from).map((t) => t.duration));
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
 }
 
-const pageNow = async (page: Page) => (await page.evaluate('performance.now()')) as number;
+interface Longest {
+  /** The longest task over 50 ms the page itself saw, 0 when none was. */
+  readonly long: number;
+  /** The longest task of any length on the page's main thread, from a trace of the browser. */
+  readonly any: number;
+}
+
+/** The longest tasks on the page's main thread while `action` runs. */
+async function measured(
+  browser: Browser,
+  page: Page,
+  action: () => Promise<void>,
+): Promise<Longest> {
+  const from = (await page.evaluate('performance.now()')) as number;
+  await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
+  await action();
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    readonly traceEvents: readonly TraceEvent[];
+  };
+  const seen = (await page.evaluate('window.longTasks')) as readonly LongTask[];
+  const mains = new Set(
+    trace.traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}/${e.tid}`),
+  );
+  const tasks = trace.traceEvents.filter(
+    (e) =>
+      e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && mains.has(`${e.pid}/${e.tid}`),
+  );
+  return {
+    long: Math.max(0, ...seen.filter((t) => t.start >= from).map((t) => t.duration)),
+    any: Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000)),
+  };
+}
 
 /** Waits until `check` holds, polling every 50 ms, or fails after `ms`. */
 async function until(check: () => Promise<boolean>, ms: number, what: string): Promise<void> {
@@ -202,43 +239,48 @@ export async function run(): Promise<void> {
     );
     await page.waitForTimeout(3_000);
 
-    const unchanged: number[] = [];
-    const oneNew: number[] = [];
+    const unchanged: Longest[] = [];
+    const oneNew: Longest[] = [];
     for (let i = 0; i < runs; i++) {
-      const from = await pageNow(page);
-      await pullToRefresh(page);
-      await page.waitForTimeout(1_000);
-      unchanged.push(await longestSince(page, from));
+      const took = await measured(browser, page, async () => {
+        await pullToRefresh(page);
+        await page.waitForTimeout(1_000);
+      });
+      unchanged.push(took);
       if ((await shownCount(page)) !== total) throw new Error('a refresh with nothing new moved');
     }
     for (let i = 0; i < runs; i++) {
       await node.mine(1, address);
       total++;
-      const from = await pageNow(page);
-      await pullToRefresh(page);
-      await until(async () => (await shownCount(page)) === total, 60_000, 'the new payment');
-      await page.waitForTimeout(1_000);
-      oneNew.push(await longestSince(page, from));
+      const took = await measured(browser, page, async () => {
+        await pullToRefresh(page);
+        await until(async () => (await shownCount(page)) === total, 60_000, 'the new payment');
+        await page.waitForTimeout(1_000);
+      });
+      oneNew.push(took);
     }
 
     // at rest again: the tip checks come at the idle pace, a tick of the block watch each second
     await page.waitForTimeout(2_000);
-    const tips: number[] = [];
+    const tips: Longest[] = [];
     for (let i = 0; i < runs; i++) {
       const asked = door.tips();
-      const from = await pageNow(page);
-      await until(async () => door.tips() > asked, idleTipEveryMs * 2, 'a tip check');
-      await page.waitForTimeout(1_000);
-      tips.push(await longestSince(page, from));
+      const took = await measured(browser, page, async () => {
+        await until(async () => door.tips() > asked, idleTipEveryMs * 2, 'a tip check');
+        await page.waitForTimeout(1_000);
+      });
+      tips.push(took);
     }
     await context.close();
 
-    const worst = (values: readonly number[]) => Math.max(...values).toFixed(0);
+    const worst = (values: readonly Longest[]) =>
+      `${Math.max(...values.map((v) => v.long)).toFixed(0)} ms ` +
+      `(any length: ${Math.max(...values.map((v) => v.any)).toFixed(0)} ms)`;
     process.stdout.write(
       `longest main-thread task on home with ${stored + 3} payments: ` +
-        `refresh with nothing new ${worst(unchanged)} ms; ` +
-        `refresh bringing one new payment ${worst(oneNew)} ms; ` +
-        `a tip check at rest ${worst(tips)} ms ` +
+        `refresh with nothing new ${worst(unchanged)}; ` +
+        `refresh bringing one new payment ${worst(oneNew)}; ` +
+        `a tip check at rest ${worst(tips)} ` +
         `(goal: under 50 ms; 0 = no long task; worst of ${runs})\n`,
     );
   });
