@@ -21,7 +21,7 @@ import {
   notifierProvider,
   type Ref,
 } from '../state';
-import { afterNextFrame } from '../timers';
+import { afterNextFrame, yieldToPage } from '../timers';
 import { localNodeProvider } from './local_node_provider';
 import { refreshFollowersProvider } from './refresh_followers';
 import { stallRetryProvider, type StallSession } from './stall_retry';
@@ -204,6 +204,8 @@ export class HomeNotifier extends AsyncNotifier<HomeData> {
     const now = ref.read(timersProvider).now();
     ref.read(blockWatchProvider).saw(transactions, summary.lastConfirmedHeight, now);
     void this._retryStalled(ref, session, transactions, now);
+    // the page draws the new data in a task of its own, apart from the work of reading it
+    await yieldToPage();
     return new HomeData(summary, transactions, false, session);
   }
 
