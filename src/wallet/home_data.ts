@@ -145,7 +145,12 @@ export class HomeNotifier extends AsyncNotifier<HomeData> {
       if (homeReload.current === reload) homeReload.current = undefined;
     });
     const previous = this.state.value;
-    if (!storedOnly && previous?.session === session) return this._refreshed(ref, session);
+    if (!storedOnly && previous?.session === session) {
+      const data = await this._refreshed(ref, session);
+      // the page draws a refresh's data in a task of its own, apart from the work of reading it
+      await yieldToPage();
+      return data;
+    }
     // Neither read waits on the other.
     const [summary, transactions] = await Promise.all([
       session.summary(false).then((own) => withHeld(session, own)),
@@ -204,8 +209,6 @@ export class HomeNotifier extends AsyncNotifier<HomeData> {
     const now = ref.read(timersProvider).now();
     ref.read(blockWatchProvider).saw(transactions, summary.lastConfirmedHeight, now);
     void this._retryStalled(ref, session, transactions, now);
-    // the page draws the new data in a task of its own, apart from the work of reading it
-    await yieldToPage();
     return new HomeData(summary, transactions, false, session);
   }
 
