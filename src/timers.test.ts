@@ -5,6 +5,7 @@ import {
   maxPlatformDelayMs,
   systemTimers,
   withTimeout,
+  yieldToPage,
 } from './timers';
 import { TimeoutError } from './errors/timeout_error';
 
@@ -99,5 +100,26 @@ describe('after the next frame', () => {
     afterNextFrame(timers, () => ran++);
     timers.advance(0);
     expect(ran).toBe(2);
+  });
+
+  it('yields to the page where the browser offers it, and goes on at once elsewhere', async () => {
+    const timer = new Promise((resolve) => setTimeout(() => resolve('timer'), 0));
+    expect(await Promise.race([yieldToPage().then(() => 'on'), timer])).toBe('on');
+
+    const order: string[] = [];
+    const step = async () => {
+      await yieldToPage();
+      order.push('after');
+    };
+    let letGo = () => {};
+    vi.stubGlobal('scheduler', {
+      yield: () => new Promise<void>((resolve) => (letGo = resolve)),
+    });
+    const waiting = step();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual([]);
+    letGo();
+    await waiting;
+    expect(order).toEqual(['after']);
   });
 });

@@ -42,6 +42,15 @@ export function afterNextFrame(timers: Timers, action: () => void, latestMs = 25
   frame.call(page, () => timers.after(0, once));
 }
 
+/**
+ * Lets the page draw and take input before the caller goes on, in a task of its own, where the
+ * browser offers that; elsewhere it goes on at once.
+ */
+export async function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { readonly scheduler?: { yield?(): Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') await scheduler.yield();
+}
+
 /** The longest delay `setTimeout` takes; a longer timer is re-armed, never fired early. */
 export const maxPlatformDelayMs = 2_147_483_647;
 

@@ -31,6 +31,7 @@ import {
   TxKind,
   TxSource,
   TxStatus,
+  type TxEntryFields,
 } from './models';
 
 function tx(changes: Partial<RecordFields<TransactionDetails>> = {}): TransactionDetails {
@@ -220,6 +221,39 @@ describe('tovikTxEntry', () => {
     ).toBe(true);
     expect(fields.equals(a)).toBe(false);
     expect(a.copyWith({ fee: undefined }).fee).toBeUndefined();
+    const said = a.copyWith({ messages: [new SlateMessage(SlateRole.receiver, 'thanks')] });
+    expect(
+      said.equals(a.copyWith({ messages: [new SlateMessage(SlateRole.receiver, 'thanks')] })),
+    ).toBe(true);
+    expect(
+      said.equals(a.copyWith({ messages: [new SlateMessage(SlateRole.sender, 'thanks')] })),
+    ).toBe(false);
+    expect(a.equals({ ...a })).toBe(false);
+    expect(
+      a.copyWith({ createdAt: Number.NaN }).equals(a.copyWith({ createdAt: Number.NaN })),
+    ).toBe(true);
+  });
+
+  it('tells an entry from one that differs in any single field', () => {
+    const a = tovikTxEntry(tx(), false);
+    const other = (value: unknown): unknown => {
+      if (value === undefined) return 'other';
+      if (typeof value === 'string') return `${value}-other`;
+      if (typeof value === 'number') return value + 1;
+      if (typeof value === 'bigint') return value + 1n;
+      if (typeof value === 'boolean') return !value;
+      if (value instanceof Set) return new Set([...value, ManualField.note, ManualField.label]);
+      if (Array.isArray(value)) return [...value, new SlateMessage(SlateRole.sender, 'hi')];
+      throw new Error(`no other value for ${String(value)}`);
+    };
+    const fields = Object.keys(a) as (keyof TxEntryFields)[];
+    expect(fields).toHaveLength(44);
+    for (const field of fields) {
+      const changed = a.copyWith({ [field]: other(a[field]) });
+      expect(a.equals(changed), field).toBe(false);
+      expect(changed.equals(a), field).toBe(false);
+      expect(changed.equals(a.copyWith({ [field]: changed[field] })), field).toBe(true);
+    }
   });
 
   it('knows an issued invoice that waits for its payer', () => {

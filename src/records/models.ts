@@ -15,7 +15,7 @@ import type {
   WalletSummary as NativeWalletSummary,
 } from '../../tovik/wire/transaction_records';
 import { WalletError, WalletErrorKind } from '../errors/errors';
-import { sameRecord, type Fields } from './record_equality';
+import { deepEquals, sameRecord, type Fields } from './record_equality';
 import { fitUtf8, messageByteLimit } from './utf8_limit';
 import { cleanUntrustedText } from '../errors/untrusted_text';
 
@@ -207,10 +207,74 @@ export class TxEntry {
     );
   }
 
-  /** Every field equal; lists in order, the user fields as a set. */
+  /**
+   * Every field equal; lists in order, the user fields as a set. Written out field by field: a
+   * refresh compares every entry of a long history with the one it replaces.
+   */
   equals(other: unknown): boolean {
-    return sameRecord(this, other);
+    if (other === this) return true;
+    if (
+      !(other instanceof TxEntry) ||
+      Object.getPrototypeOf(other) !== Object.getPrototypeOf(this)
+    ) {
+      return false;
+    }
+    const o = other;
+    const is = Object.is;
+    return (
+      is(this.id, o.id) &&
+      is(this.txId, o.txId) &&
+      is(this.slateId, o.slateId) &&
+      is(this.kind, o.kind) &&
+      is(this.status, o.status) &&
+      is(this.source, o.source) &&
+      is(this.createdAt, o.createdAt) &&
+      is(this.time, o.time) &&
+      is(this.confirmed, o.confirmed) &&
+      is(this.blockHeight, o.blockHeight) &&
+      is(this.blockTime, o.blockTime) &&
+      is(this.amountCredited, o.amountCredited) &&
+      is(this.amountDebited, o.amountDebited) &&
+      is(this.fee, o.fee) &&
+      is(this.numInputs, o.numInputs) &&
+      is(this.numOutputs, o.numOutputs) &&
+      is(this.kernel, o.kernel) &&
+      sameTexts(this.outputCommits, o.outputCommits) &&
+      is(this.counterparty, o.counterparty) &&
+      is(this.deviceName, o.deviceName) &&
+      is(this.deviceEnding, o.deviceEnding) &&
+      is(this.failure, o.failure) &&
+      is(this.method, o.method) &&
+      is(this.note, o.note) &&
+      is(this.label, o.label) &&
+      deepEquals(this.userFields, o.userFields) &&
+      is(this.userEditedAt, o.userEditedAt) &&
+      deepEquals(this.messages, o.messages) &&
+      is(this.ttlCutoffHeight, o.ttlCutoffHeight) &&
+      is(this.exchangeOpen, o.exchangeOpen) &&
+      is(this.unposted, o.unposted) &&
+      is(this.undelivered, o.undelivered) &&
+      is(this.statusDetail, o.statusDetail) &&
+      is(this.refused, o.refused) &&
+      is(this.postedAt, o.postedAt) &&
+      is(this.cancelReason, o.cancelReason) &&
+      is(this.flow, o.flow) &&
+      is(this.foundDuring, o.foundDuring) &&
+      is(this.scanFlag, o.scanFlag) &&
+      is(this.lastStepAt, o.lastStepAt) &&
+      is(this.pairingId, o.pairingId) &&
+      is(this.origin, o.origin) &&
+      sameTexts(this.inputCommits, o.inputCommits) &&
+      is(this.unverified, o.unverified)
+    );
   }
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** The wallet's balances, copied from Tovik's summary. */

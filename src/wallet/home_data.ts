@@ -21,7 +21,7 @@ import {
   notifierProvider,
   type Ref,
 } from '../state';
-import { afterNextFrame } from '../timers';
+import { afterNextFrame, yieldToPage } from '../timers';
 import { localNodeProvider } from './local_node_provider';
 import { refreshFollowersProvider } from './refresh_followers';
 import { stallRetryProvider, type StallSession } from './stall_retry';
@@ -145,7 +145,12 @@ export class HomeNotifier extends AsyncNotifier<HomeData> {
       if (homeReload.current === reload) homeReload.current = undefined;
     });
     const previous = this.state.value;
-    if (!storedOnly && previous?.session === session) return this._refreshed(ref, session);
+    if (!storedOnly && previous?.session === session) {
+      const data = await this._refreshed(ref, session);
+      // the page draws a refresh's data in a task of its own, apart from the work of reading it
+      await yieldToPage();
+      return data;
+    }
     // Neither read waits on the other.
     const [summary, transactions] = await Promise.all([
       session.summary(false).then((own) => withHeld(session, own)),

@@ -19,7 +19,7 @@ import { clockProvider } from '../../settings/settings';
 import { AsyncKind, useContainer, useSelect, useWatch, type ProviderContainer } from '../../state';
 import { httpArrivalProvider } from '../../live_net/phone_http_provider';
 import { listenerProvider } from '../../wallet/epicbox_listener';
-import { homeProvider, homeRefreshing } from '../../wallet/home_data';
+import { homeProvider } from '../../wallet/home_data';
 import { scanProvider } from '../../wallet/restore_scan';
 import { nodeTipProvider, sendRecipientProvider } from '../../wallet/session_providers';
 import { stallRetryProvider } from '../../wallet/stall_retry';
@@ -147,6 +147,22 @@ function refresherHooks(container: ProviderContainer, mounted: () => boolean) {
       ),
   };
 }
+
+/**
+ * The shell's frame, breathing while the node syncs. Only the frame follows that state: the
+ * bars and pages it holds stay as they were drawn.
+ */
+function ShellScaffold(props: {
+  readonly appBar: React.ReactNode;
+  readonly progress: React.ReactNode;
+  readonly body: React.ReactNode;
+  readonly bottomNavigationBar: React.ReactNode;
+}) {
+  const breathing = useSelect(walletStatusProvider, (s) => s.node.state === NodeState.syncing);
+  return <SlotScaffold backdrop={shellBackdrop} breathing={breathing} {...props} />;
+}
+
+const shellBackdrop = [0, -0.9] as const;
 
 /** Whether the shell is still there, for work that ends later. */
 class MountFlag {
@@ -403,8 +419,6 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
     l10nRef.current = l10n;
   });
   const tab = useWatch(shellTabProvider);
-  const breathing = useSelect(walletStatusProvider, (s) => s.node.state === NodeState.syncing);
-  useSelect(homeProvider, homeRefreshing);
   const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   // raised after each finished send, so the send page starts again empty
   const [sendGeneration, setSendGeneration] = useState(0);
@@ -433,8 +447,11 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
   const { pager, position, crossing } = usePager(container, reduceMotion);
   const openness = homeOpenness(crossing, position, tabs.indexOf(tab));
   // the pages beside the one shown come after the stored balances and rows, each in a frame of
-  // its own
-  const homeLoading = useSelect(homeProvider, (value) => value.kind === AsyncKind.loading);
+  // its own; a reload that keeps the rows shown holds nothing
+  const homeLoading = useSelect(
+    homeProvider,
+    (value) => value.kind === AsyncKind.loading && value.value === undefined,
+  );
   const sendDrawn = useAfterFirstPaint(homeLoading, 3);
   const receiveDrawn = useAfterFirstPaint(homeLoading, 4);
   // the parts of the bar that draw nothing start their services a frame after the rows
@@ -630,9 +647,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       <PhoneTourAnchor />
-      <SlotScaffold
-        backdrop={[0, -0.9]}
-        breathing={breathing}
+      <ShellScaffold
         appBar={appBar}
         progress={<ShellEdge />}
         body={body}
