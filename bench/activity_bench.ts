@@ -11,11 +11,9 @@ import { startRelay } from '../devnet/relay_server';
 import { startHost } from '../host/host_server';
 import { launchBrowser, testAppBuild } from '../testing/browser_harness';
 import { appWallet, pointAppAt } from '../testing/home_wallets';
-import { storedRecord } from '../testing/history_rows';
-import { WalletHistory } from '../src/history/wallet_history';
-import { Chain } from '../src/records/chain';
 import { benchPhone } from './bench_bridge';
 import { runCommand, withEnds } from './stopping';
+import { storeEarlierPayments } from './stored_payments';
 
 const count = 10_000;
 const pin = '482913';
@@ -149,29 +147,7 @@ export async function run(): Promise<void> {
     await node.mine(3, await own.epicboxAddress());
     await node.mine(3);
     own.dispose();
-    // Payments of earlier years, as a wallet data file brings them into the history store, one
-    // every 50 minutes, each with a note: mining them would cost a range proof per payment.
-    const history = await WalletHistory.open(
-      phone.files,
-      'wallets/usernet',
-      Chain.usernet,
-      undefined,
-    );
-    await history.store.update((meta) => {
-      meta.records = Array.from({ length: count }, (_, i) =>
-        storedRecord({
-          kind: i % 3 === 0 ? 'Sent' : 'Received',
-          slateId: `bench-slate-${i}`,
-          kernelExcess: `bench-kernel-${i}`,
-          outputCommits: [`bench-commit-${i}`],
-          createdAtUnix: BigInt(1_600_000_000 + i * 3_000),
-          amountCredited: i % 3 === 0 ? 0n : BigInt(1_000_000 + i),
-          amountDebited: i % 3 === 0 ? BigInt(2_000_000 + i) : 0n,
-          note: `order ${i}`,
-        }),
-      );
-    });
-    history.close();
+    await storeEarlierPayments(phone, count, (i) => `order ${i}`);
     // "order 432" then "order 4321": the list newest first, so the higher numbers lead
     const narrowed = [4329, 4328, 4327, 4326, 4325, 4324, 4323, 4322, 4321, 4320, 432];
 

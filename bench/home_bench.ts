@@ -9,11 +9,9 @@ import { startRelay } from '../devnet/relay_server';
 import { startHost } from '../host/host_server';
 import { launchBrowser, testAppBuild } from '../testing/browser_harness';
 import { appWallet, pointAppAt } from '../testing/home_wallets';
-import { storedRecord } from '../testing/history_rows';
-import { WalletHistory } from '../src/history/wallet_history';
-import { Chain } from '../src/records/chain';
 import { benchPhone } from './bench_bridge';
 import { runCommand, withEnds } from './stopping';
+import { storeEarlierPayments } from './stored_payments';
 
 const count = 10_000;
 const pin = '482913';
@@ -71,28 +69,7 @@ export async function run(): Promise<void> {
     await node.mine(3, address);
     await node.mine(3);
     own.dispose();
-    // The payments of earlier years, as a wallet data file brings them into the history store:
-    // mining them one block each would cost a range proof per payment.
-    const history = await WalletHistory.open(
-      phone.files,
-      'wallets/usernet',
-      Chain.usernet,
-      undefined,
-    );
-    await history.store.update((meta) => {
-      meta.records = Array.from({ length: count }, (_, i) =>
-        storedRecord({
-          kind: i % 3 === 0 ? 'Sent' : 'Received',
-          slateId: `bench-slate-${i}`,
-          kernelExcess: `bench-kernel-${i}`,
-          outputCommits: [`bench-commit-${i}`],
-          createdAtUnix: BigInt(1_600_000_000 + i * 3_000),
-          amountCredited: i % 3 === 0 ? 0n : BigInt(1_000_000 + i),
-          amountDebited: i % 3 === 0 ? BigInt(2_000_000 + i) : 0n,
-        }),
-      );
-    });
-    history.close();
+    await storeEarlierPayments(phone, count);
     const total = count + 3;
 
     const unlock: number[] = [];
