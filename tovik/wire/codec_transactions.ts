@@ -41,6 +41,11 @@ import { BridgeScalarCodec, type CodecHandles } from './codec_scalars';
 
 /** After this many items of a long list, the rest is reserved at their average size. */
 const sampleItems = 16;
+/**
+ * The transactions of a list whose strings are decoded together: some 10 KB of text, which
+ * stays alive while any of their strings does.
+ */
+const notedRecords = 32;
 
 export abstract class BridgeTransactionCodec<H extends CodecHandles> extends BridgeScalarCodec<H> {
   sse_encode_fee_estimate(self: FeeEstimate, serializer: SseSerializer): void {
@@ -147,7 +152,20 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
   ): readonly TransactionDetails[] {
     const count = deserializer.getLength();
     const items = new Array<TransactionDetails>(count);
-    for (let i = 0; i < count; i++) items[i] = this.sse_decode_transaction_details(deserializer);
+    let i = 0;
+    const walk = (): void => {
+      const end = Math.min(count, i + notedRecords);
+      for (let j = i; j < end; j++) this.noteTransactionDetails(deserializer);
+    };
+    try {
+      while (i < count) {
+        deserializer.noteStrings(walk);
+        const end = Math.min(count, i + notedRecords);
+        for (; i < end; i++) items[i] = this.sse_decode_transaction_details(deserializer);
+      }
+    } finally {
+      deserializer.endNoted();
+    }
     return items;
   }
 
@@ -357,6 +375,33 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
     this.sse_encode_list_string(self.inputCommits, serializer);
     this.sse_encode_opt_box_autoadd_i_64(self.lastStepAtMs, serializer);
     serializer.putBool(self.unverified);
+  }
+  /** Passes over one record as its decoder below reads it, noting its strings. */
+  noteTransactionDetails(d: SseDeserializer): void {
+    d.skip(4 + 4 + 4); // txId, direction, status
+    if (d.getBool()) d.noteString(); // slateId
+    if (d.getBool()) d.noteString(); // method
+    d.skip(8 + 8); // amountCredited, amountDebited
+    if (d.getBool()) d.skip(8); // fee
+    d.skip(8); // createdAtMs
+    if (d.getBool()) d.skip(8); // blockTimeMs
+    if (d.getBool()) d.skip(8); // blockHeight
+    if (d.getBool()) d.noteString(); // kernelExcess
+    if (d.getBool()) d.noteString(); // counterparty
+    if (d.getBool()) d.skip(8); // ttlCutoffHeight
+    if (d.getBool()) d.skip(8); // value15
+    d.skip(1 + 1); // refused, notDelivered
+    for (let n = d.getLength(); n > 0; n--) {
+      d.skip(4); // role
+      d.noteString(); // message
+    }
+    d.skip(4 + 4); // flow, origin
+    if (d.getBool()) d.skip(4 + 4 + 4 + 4 + 4); // imported
+    if (d.getBool()) d.skip(4 + 1); // found
+    for (let n = d.getLength(); n > 0; n--) d.noteString(); // outputCommits
+    for (let n = d.getLength(); n > 0; n--) d.noteString(); // inputCommits
+    if (d.getBool()) d.skip(8); // lastStepAtMs
+    d.skip(1); // unverified
   }
   sse_decode_transaction_details(deserializer: SseDeserializer): TransactionDetails {
     return new TransactionDetails({

@@ -5,6 +5,7 @@ import { TovikNative } from '../../native/tovik/tovik_native';
 import {
   Chain,
   ContactRelayMode,
+  FoundDuring,
   OutputStatus,
   SelectionStrategy,
   TxDirection,
@@ -20,9 +21,11 @@ import {
 import { BridgeFormatError } from './bridge_errors';
 import { EnumTable } from './enum_table';
 import { SendOptions } from './sending_records';
+import type { RecordFields } from './record_support';
 import { type ByteAllocator, SseDeserializer, SseSerializer } from './sse_codec';
 import {
   ImportedTx,
+  ScanFound,
   SlateMessage,
   TransactionDetails,
   WalletOutput,
@@ -537,7 +540,11 @@ const transaction = fc
         })
         .map((r) => new ImportedTx(r)),
     ),
-    found: fc.constant(undefined),
+    found: optional(
+      fc
+        .record({ during: pick(Object.values(FoundDuring)), flag2: fc.boolean() })
+        .map((r) => new ScanFound(r)),
+    ),
     outputCommits: fc.array(text, { maxLength: 3 }),
     inputCommits: fc.array(text, { maxLength: 3 }),
     lastStepAtMs: optional(i64),
@@ -619,5 +626,163 @@ describe('round trips', () => {
         expect(bytes((s) => codec.sse_encode_transaction_details(back, s))).toEqual(first);
       }),
     );
+  });
+});
+
+describe('a list of transactions decodes its strings together', () => {
+  const list = (txs: readonly TransactionDetails[]): number[] =>
+    bytes((s) => codec.sse_encode_list_transaction_details(txs, s));
+  /** What reading the records one after another gives: the records, or the error's text. */
+  function alone(data: readonly number[]): unknown {
+    return outcome(() => {
+      const d = reader(data);
+      const count = d.getLength();
+      return Array.from({ length: count }, () => codec.sse_decode_transaction_details(d));
+    });
+  }
+  function outcome(read: () => unknown): unknown {
+    try {
+      return read();
+    } catch (error) {
+      return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    }
+  }
+  const decoded = (data: readonly number[]): unknown =>
+    outcome(() => codec.sse_decode_list_transaction_details(reader(data)));
+
+  it('strings read other than as noted are read from their own bytes', () => {
+    const texts = ['first text, long enough', 'second', 'third text, also long', 'für'];
+    const data = texts.flatMap((t) => bytes((s) => s.putString(t)));
+    const walks: readonly ((d: SseDeserializer) => void)[] = [
+      (d) => {
+        d.noteString();
+        d.skip(4 + texts[1]!.length);
+        d.noteString();
+      },
+      (d) => {
+        d.skip(4 + texts[0]!.length);
+        for (let i = 1; i < texts.length; i++) d.noteString();
+      },
+      (d) => {
+        d.noteString();
+        d.noteString();
+        d.skip(1000);
+      },
+    ];
+    for (const walk of walks) {
+      const d = reader(data);
+      d.noteStrings(() => walk(d));
+      expect(d.offset).toBe(0);
+      expect(texts.map(() => d.getString())).toEqual(texts);
+    }
+  });
+
+  it('the walk over a record passes exactly its bytes', () => {
+    fc.assert(
+      fc.property(transaction, (tx) => {
+        const d = reader(bytes((s) => codec.sse_encode_transaction_details(tx, s)));
+        codec.noteTransactionDetails(d);
+        expect(d.remaining).toBe(0);
+      }),
+    );
+  });
+
+  it('any list decodes to its records, as each record alone', () => {
+    fc.assert(
+      fc.property(fc.array(transaction, { maxLength: 80 }), (txs) => {
+        const back = codec.sse_decode_list_transaction_details(reader(list(txs)));
+        expect(back).toEqual(txs);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  const tx = (i: number, fields: Partial<RecordFields<TransactionDetails>>): TransactionDetails =>
+    new TransactionDetails({
+      ...emptyTransaction(),
+      txId: i,
+      slateId: `slate-${i}-0123456789abcdef`,
+      kernelExcess: `08${'ab'.repeat(32)}${i}`,
+      messages: [new SlateMessage({ role: 'sender', message: `für ${i} €` })],
+      outputCommits: [`09${'cd'.repeat(32)}`, `${i}`],
+      ...fields,
+    });
+
+  it('strings longer than what is decoded together, and of every width, come back whole', () => {
+    const texts = ['a'.repeat(9000), 'ü'.repeat(4500), '€'.repeat(3000), '😀'.repeat(2250), ''];
+    const txs = Array.from({ length: 70 }, (_, i) =>
+      tx(i, {
+        counterparty: texts[i % texts.length],
+        method: i % 3 === 0 ? '日本語' : 'epicbox',
+        inputCommits: i % 4 === 0 ? ['\u0000', 'x'.repeat(300)] : [],
+      }),
+    );
+    expect(codec.sse_decode_list_transaction_details(reader(list(txs)))).toEqual(txs);
+  });
+
+  const txs = Array.from({ length: 70 }, (_, i) => tx(i, {}));
+  const data = list(txs);
+  /** Where a record's string starts in the list's bytes, after its length. */
+  function stringAt(index: number, text: string): number {
+    const recordStart =
+      4 +
+      txs
+        .slice(0, index)
+        .reduce(
+          (sum, t) => sum + bytes((s) => codec.sse_encode_transaction_details(t, s)).length,
+          0,
+        );
+    const record = bytes((s) => codec.sse_encode_transaction_details(txs[index]!, s));
+    const encoded = [
+      ...le32(new TextEncoder().encode(text).length),
+      ...new TextEncoder().encode(text),
+    ];
+    for (let i = 0; i + encoded.length <= record.length; i++) {
+      if (encoded.every((byte, k) => record[i + k] === byte)) return recordStart + i + 4;
+    }
+    throw new Error(`no string ${text} in record ${index}`);
+  }
+  const changed = (edits: readonly (readonly [number, number])[]): number[] => {
+    const copy = [...data];
+    for (const [at, byte] of edits) copy[at] = byte;
+    return copy;
+  };
+  const slate40 = stringAt(40, txs[40]!.slateId!);
+  const message40 = stringAt(40, txs[40]!.messages[0]!.message);
+  // "für 41 €": the euro sign is its last three bytes.
+  const message41 = stringAt(41, txs[41]!.messages[0]!.message);
+  const message42 = stringAt(42, txs[42]!.messages[0]!.message);
+  const cases: readonly (readonly [string, number[]])[] = [
+    ['cut inside the first records', data.slice(0, 200)],
+    ['cut inside a string of record 40', data.slice(0, slate40 + 3)],
+    ['cut one byte short', data.slice(0, -1)],
+    ['a bad byte in an ASCII string', changed([[stringAt(3, txs[3]!.kernelExcess!) + 5, 0xff]])],
+    ['a bad byte in a message', changed([[message40 + 1, 0xff]])],
+    [
+      'a bad enumeration before a bad message in the same records',
+      changed([
+        [stringAt(35, txs[35]!.slateId!) - 4 - 1 - 4, 9],
+        [message40 + 1, 0xff],
+      ]),
+    ],
+    [
+      'a string ending in a lead byte whose continuation starts the next one',
+      changed([
+        [slate40 + txs[40]!.slateId!.length - 1, 0xc3],
+        [stringAt(40, txs[40]!.kernelExcess!), 0xa9],
+      ]),
+    ],
+    [
+      'two messages that are each cut, whole when put together',
+      changed([
+        ...[0x20, 0x20, 0xe2].map((byte, k) => [message41 + 8 + k, byte] as const),
+        ...[0x82, 0xac, 0x20].map((byte, k) => [message42 + k, byte] as const),
+      ]),
+    ],
+  ];
+  it.each(cases)('%s: the same error as each record alone', (_name, faulty) => {
+    const expected = alone(faulty);
+    expect(typeof expected).toBe('string');
+    expect(decoded(faulty)).toEqual(expected);
   });
 });

@@ -35,6 +35,44 @@ function newScratchView(length: number): Uint8Array {
   return (scratchViews[length] = new Uint8Array(scratch.buffer, 0, length));
 }
 
+/** Noted strings are decoded together while their bytes fit a buffer of this size. */
+const groupSize = 16384;
+const asciiBytes = new Uint8Array(groupSize);
+const asciiWords = new DataView(asciiBytes.buffer);
+const asciiViews: Uint8Array[] = [];
+function newAsciiView(length: number): Uint8Array {
+  return (asciiViews[length] = new Uint8Array(asciiBytes.buffer, 0, length));
+}
+const otherBytes = new Uint8Array(groupSize);
+const otherViews: Uint8Array[] = [];
+function newOtherView(length: number): Uint8Array {
+  return (otherViews[length] = new Uint8Array(otherBytes.buffer, 0, length));
+}
+/** How a noted string is decoded: among the ASCII ones, among the others, or on its own. */
+const spanAscii = 0;
+const spanOther = 1;
+const spanOwn = 2;
+
+/** Whether `bytes[start, end)` begins with a character's first byte and ends with its last. */
+function wholeCharacters(bytes: Uint8Array, start: number, end: number): boolean {
+  if ((bytes[start]! & 0xc0) === 0x80) return false;
+  let last = end - 1;
+  while (last > start && last > end - 4 && (bytes[last]! & 0xc0) === 0x80) last--;
+  const lead = bytes[last]!;
+  const size = lead < 0x80 ? 1 : lead >= 0xf0 ? 4 : lead >= 0xe0 ? 3 : lead >= 0xc0 ? 2 : 0;
+  return last + size === end;
+}
+
+/** The UTF-16 length of well-formed UTF-8: a unit for each character, two for four bytes. */
+function utf16Units(bytes: Uint8Array, start: number, end: number): number {
+  let units = 0;
+  for (let i = start; i < end; i++) {
+    const byte = bytes[i]!;
+    if ((byte & 0xc0) !== 0x80) units += byte >= 0xf0 ? 2 : 1;
+  }
+  return units;
+}
+
 /** Texts of up to this many UTF-16 units are encoded into a kept buffer of three bytes each. */
 const encodeScratchChars = 341;
 const encodeScratch = new Uint8Array(encodeScratchChars * 3);
@@ -241,6 +279,14 @@ export class SseDeserializer {
   private readonly _view: DataView;
   private readonly _end: number;
   private _offset = 0;
+  private _noted = 0;
+  private _handing = 0;
+  private readonly _spanStarts: number[] = [];
+  private readonly _spanLengths: number[] = [];
+  private readonly _spanKinds: number[] = [];
+  /** The UTF-16 length of a string among the others. */
+  private readonly _spanUnits: number[] = [];
+  private readonly _texts: (string | undefined)[] = [];
 
   constructor(private readonly _bytes: Uint8Array) {
     this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
@@ -322,6 +368,137 @@ export class SseDeserializer {
     const length = this.getLength('a string');
     const start = this._offset;
     this._offset = start + length;
+    if (this._handing !== this._noted) {
+      const n = this._handing++;
+      if (this._spanStarts[n] === start && this._spanLengths[n] === length) {
+        return this._texts[n] ?? this._readString(start, length);
+      }
+      this._handing = this._noted;
+    }
+    return this._readString(start, length);
+  }
+
+  /**
+   * Decodes the strings of the values ahead together, in two calls of the text decoder (one for
+   * the ASCII strings, one for the others), as a call costs far more than a byte. `walk` passes
+   * over those values, noting each string with `noteString`; the read position then goes back,
+   * and each string read next is handed out where it is the one noted there. A walk that fails
+   * notes nothing, and a string that does not decode is decoded when it is reached: faults are
+   * met where reading meets them, as without the walk. The strings handed out share the text
+   * they were cut from, which lives as long as any of them.
+   */
+  noteStrings(walk: () => void): void {
+    const start = this._offset;
+    this._noted = 0;
+    this._handing = 0;
+    try {
+      walk();
+    } catch {
+      this._noted = 0;
+    } finally {
+      this._offset = start;
+    }
+    this._decodeNoted();
+  }
+
+  /** Passes over a string, noting where it is. */
+  noteString(): void {
+    const length = this.getLength('a string');
+    const n = this._noted++;
+    this._spanStarts[n] = this._offset;
+    this._spanLengths[n] = length;
+    this._offset += length;
+  }
+
+  /** Passes over `count` bytes. */
+  skip(count: number): void {
+    if (this._offset + count > this._end) this._short('a value');
+    this._offset += count;
+  }
+
+  /** Stops handing out the noted strings. */
+  endNoted(): void {
+    this._noted = 0;
+    this._handing = 0;
+    this._texts.length = 0;
+  }
+
+  private _decodeNoted(): void {
+    const count = this._noted;
+    const starts = this._spanStarts;
+    const lengths = this._spanLengths;
+    const kinds = this._spanKinds;
+    const units = this._spanUnits;
+    const bytes = this._bytes;
+    const source = this._view;
+    // ASCII strings go into one buffer; the others, while they begin and end on whole
+    // characters, into another, so that an ASCII text never becomes one of two-byte characters.
+    let asciiAt = 0;
+    let otherAt = 0;
+    let otherUnits = 0;
+    for (let n = 0; n < count; n++) {
+      const start = starts[n]!;
+      const length = lengths[n]!;
+      const end = start + length;
+      let kind = spanOwn;
+      if (asciiAt + length <= groupSize) {
+        let bits = 0;
+        let i = start;
+        let to = asciiAt;
+        for (; i + 4 <= end; i += 4, to += 4) {
+          const word = source.getUint32(i, true);
+          bits |= word;
+          asciiWords.setUint32(to, word, true);
+        }
+        for (; i < end; i++, to++) {
+          const byte = bytes[i]!;
+          bits |= byte;
+          asciiBytes[to] = byte;
+        }
+        if ((bits & 0x80808080) === 0) {
+          kind = spanAscii;
+          asciiAt = to;
+        } else if (otherAt + length <= groupSize && wholeCharacters(bytes, start, end)) {
+          for (let k = asciiAt; k < to; k++) otherBytes[otherAt++] = asciiBytes[k]!;
+          units[n] = utf16Units(bytes, start, end);
+          otherUnits += units[n]!;
+          kind = spanOther;
+        }
+      }
+      kinds[n] = kind;
+    }
+    const ascii = asciiAt === 0 ? '' : decoder.decode(asciiViews[asciiAt] ?? newAsciiView(asciiAt));
+    let others: string | undefined;
+    if (otherAt !== 0) {
+      try {
+        others = decoder.decode(otherViews[otherAt] ?? newOtherView(otherAt));
+      } catch {
+        others = undefined;
+      }
+      if (others?.length !== otherUnits) others = undefined;
+    }
+    const texts = this._texts;
+    texts.length = count;
+    let asciiFrom = 0;
+    let otherFrom = 0;
+    for (let n = 0; n < count; n++) {
+      const kind = kinds[n]!;
+      if (kind === spanAscii) {
+        const to = asciiFrom + lengths[n]!;
+        texts[n] = ascii.slice(asciiFrom, to);
+        asciiFrom = to;
+      } else if (kind === spanOther && others !== undefined) {
+        const to = otherFrom + units[n]!;
+        texts[n] = others.slice(otherFrom, to);
+        otherFrom = to;
+      } else {
+        // Read when it is reached, so that a fault in it is met where the reading meets it.
+        texts[n] = undefined;
+      }
+    }
+  }
+
+  private _readString(start: number, length: number): string {
     if (length > scratchSize)
       return this._decode(this._bytes.subarray(start, start + length), start);
     const bytes = this._bytes;
