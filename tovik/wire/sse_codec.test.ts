@@ -201,6 +201,16 @@ describe('strings are written as their UTF-8 bytes on every path', () => {
     ['pairs filling 340 units', '😀'.repeat(170)],
     ['non-ASCII at the start, long', `é${long}`],
     ['non-ASCII at the end, long', `${long}�`],
+    // Around the lengths written four characters at a time: the first non-ASCII at each place.
+    ...[3, 4, 5, 8, 39, 40, 41].flatMap((n) =>
+      [0, 1, 2, 3, 4, n - 1].map(
+        (at) =>
+          [
+            `${n} characters, beyond ASCII from ${at}`,
+            `${'x'.repeat(at)}${at % 2 === 0 ? 'é' : '😀'}${'y'.repeat(Math.max(0, n - at - 1))}`,
+          ] as const,
+      ),
+    ),
   ];
 
   it.each(texts)('%s', (_name, text) => {

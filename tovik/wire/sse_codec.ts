@@ -73,6 +73,11 @@ function utf16Units(bytes: Uint8Array, start: number, end: number): number {
   return units;
 }
 
+/**
+ * Up to this length, the ASCII start of a string is written without the encoder, whose call
+ * costs as much as some hundred characters in a browser.
+ */
+const asciiEncodeRun = 40;
 /** Texts of up to this many UTF-16 units are encoded into a kept buffer of three bytes each. */
 const encodeScratchChars = 341;
 const encodeScratch = new Uint8Array(encodeScratchChars * 3);
@@ -229,15 +234,24 @@ export class SseSerializer {
     const bytes = this._bytes;
     const start = this._length + 4;
     let written: number;
-    if (count <= 16) {
-      let position = start;
+    if (count <= asciiEncodeRun) {
+      // Four characters at a time while they are ASCII; from the first that is not, the encoder.
+      const view = this._view;
       let i = 0;
+      for (; i + 4 <= count; i += 4) {
+        const a = value.charCodeAt(i);
+        const b = value.charCodeAt(i + 1);
+        const c = value.charCodeAt(i + 2);
+        const d = value.charCodeAt(i + 3);
+        if ((a | b | c | d) >= 0x80) break;
+        view.setUint32(start + i, a | (b << 8) | (c << 16) | (d << 24), true);
+      }
       for (; i < count; i++) {
         const code = value.charCodeAt(i);
         if (code >= 0x80) break;
-        bytes[position++] = code;
+        bytes[start + i] = code;
       }
-      written = i === count ? count : i + this._encodeRest(value.slice(i), position);
+      written = i === count ? count : i + this._encodeRest(value.slice(i), start + i);
     } else {
       written = this._encodeRest(value, start);
     }
