@@ -1,85 +1,23 @@
 // Encode and decode of 10,000 transaction records through the bridge codec, against
-// JSON.stringify and JSON.parse of the same data (64-bit values as decimal strings).
+// JSON.stringify and JSON.parse of the same data (64-bit values as decimal strings), in Node.js
+// and in Chromium, whose engine runs the codec in the app.
 
+import path from 'node:path';
+import { build, type Rollup } from 'vite';
 import { NativeCodec } from '../native/tovik/native_codec';
 import { TovikNative } from '../native/tovik/tovik_native';
+import { launchBrowser } from '../testing/browser_harness';
 import { SseDeserializer, SseSerializer } from '../tovik/wire/sse_codec';
-import { ImportedTx, SlateMessage, TransactionDetails } from '../tovik/wire/transaction_records';
+import { codecRecords, count } from './codec_records';
+import type { PageFigures } from './codec_page';
 import { measure } from './measure';
+import { withEnds } from './stopping';
 
-const count = 10_000;
-
-function hex(seed: number, length: number): string {
-  let text = '';
-  for (let i = 0; text.length < length; i++)
-    text += ((seed * 2654435761 + i * 40503) >>> 0).toString(16).padStart(8, '0');
-  return text.slice(0, length);
-}
-
-function record(i: number): TransactionDetails {
-  const outgoing = i % 3 === 0;
-  return new TransactionDetails({
-    txId: i,
-    direction: outgoing ? 'outgoing' : 'incoming',
-    status: i % 7 === 0 ? 'posted' : 'confirmed',
-    slateId: `${hex(i, 8)}-${hex(i + 1, 4)}-4${hex(i + 2, 3)}-a${hex(i + 3, 3)}-${hex(i + 4, 12)}`,
-    method: i % 5 === 0 ? 'http' : 'epicbox',
-    amountCredited: outgoing ? 0n : BigInt(i) * 100_000_000n + 12_345n,
-    amountDebited: outgoing ? BigInt(i) * 250_000_000n : 0n,
-    fee: outgoing ? 7_000_000n : undefined,
-    createdAtMs: 1_700_000_000_000n + BigInt(i) * 60_000n,
-    blockTimeMs: i % 7 === 0 ? undefined : 1_700_000_030_000n + BigInt(i) * 60_000n,
-    blockHeight: i % 7 === 0 ? undefined : 2_000_000n + BigInt(i),
-    kernelExcess: `08${hex(i + 5, 64)}`,
-    counterparty: `${hex(i + 6, 52)}@epicbox.example.org`,
-    ttlCutoffHeight: outgoing ? 2_001_440n + BigInt(i) : undefined,
-    value15: undefined,
-    refused: false,
-    notDelivered: i % 97 === 0,
-    messages: [
-      new SlateMessage({
-        role: outgoing ? 'sender' : 'receiver',
-        message: `payment ${i} für Kaffee`,
-      }),
-    ],
-    flow: 'payment',
-    origin: i % 50 === 0 ? 'imported' : 'wallet',
-    imported:
-      i % 50 === 0
-        ? new ImportedTx({
-            oldTxId: i,
-            kind: 'received',
-            numInputs: 0,
-            numOutputs: 1,
-            chainCheck: 'onChain',
-          })
-        : undefined,
-    found: undefined,
-    outputCommits: [`09${hex(i + 7, 64)}`, `08${hex(i + 8, 64)}`],
-    inputCommits: outgoing ? [`09${hex(i + 9, 64)}`] : [],
-    lastStepAtMs: 1_700_000_040_000n + BigInt(i) * 60_000n,
-    unverified: false,
-  });
-}
-
-/** The same record as JSON carries it: 64-bit values as decimal strings. */
-function plain(tx: TransactionDetails): unknown {
-  return Object.fromEntries(Object.entries(tx).map(([name, value]) => [name, toJson(value)]));
-}
-
-function toJson(value: unknown): unknown {
-  if (typeof value === 'bigint') return value.toString();
-  if (Array.isArray(value)) return value.map(toJson);
-  if (value instanceof SlateMessage || value instanceof ImportedTx) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toJson(v)]));
-  }
-  return value;
-}
+const goal = 'goal: encode at least 1.5x, decode at least 2x';
 
 export async function run(): Promise<void> {
   const codec = new NativeCodec(new TovikNative());
-  const records = Array.from({ length: count }, (_, i) => record(i));
-  const json = records.map(plain);
+  const { records, json } = codecRecords();
 
   let bytes: Uint8Array = new Uint8Array();
   let text = '';
@@ -114,7 +52,45 @@ export async function run(): Promise<void> {
   );
   const jsonDecode = await measure('JSON.parse', () => void JSON.parse(text), options);
   process.stdout.write(
-    `codec against JSON: encode ${(codecEncode / jsonEncode).toFixed(2)}x, ` +
-      `decode ${(codecDecode / jsonDecode).toFixed(2)}x (goal: encode at least 1.5x, decode at least 2x)\n`,
+    `codec against JSON in Node.js: encode ${(codecEncode / jsonEncode).toFixed(2)}x, ` +
+      `decode ${(codecDecode / jsonDecode).toFixed(2)}x (${goal})\n`,
   );
+
+  const page = await inChromium();
+  process.stdout.write(
+    `in Chromium, median ms: codec encode ${page.encode.toFixed(1)}, JSON.stringify ` +
+      `${page.stringify.toFixed(1)}, codec decode ${page.decode.toFixed(1)}, JSON.parse ` +
+      `${page.parse.toFixed(1)}\n` +
+      `codec against JSON in Chromium: encode ${(page.stringify / page.encode).toFixed(2)}x, ` +
+      `decode ${(page.parse / page.decode).toFixed(2)}x (${goal})\n`,
+  );
+}
+
+/** The same measurement in a page of Chromium, from a build of the benchmark's page module. */
+async function inChromium(): Promise<PageFigures> {
+  const built = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      minify: true,
+      lib: {
+        entry: path.join(import.meta.dirname, 'codec_page.ts'),
+        formats: ['iife'],
+        name: 'codecPage',
+        fileName: 'codec_page',
+      },
+    },
+  });
+  const output = (Array.isArray(built) ? built[0] : built) as Rollup.RollupOutput;
+  const script = output.output[0].code;
+  return withEnds(async (end) => {
+    const browser = await launchBrowser({ ownSignals: true });
+    end(() => browser.close());
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: script });
+    return page.evaluate(() =>
+      (globalThis as unknown as { codecPage: typeof import('./codec_page') }).codecPage.runInPage(),
+    );
+  });
 }
