@@ -6,6 +6,7 @@ import { atomicPerRuva } from '../../../ledger/ledger';
 import type { KillPlan } from '../../../testing/wallet_kill_child';
 import { PaymentNet } from '../../../testing/payment_test_kit';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
+import { walletWritesSettled } from './wallet_lifecycle';
 
 // A process that pays is killed at a moment of a payment; the wallets then open with every
 // payment it finished, with the one it was in the middle of where it stood, and no coin lost.
@@ -37,6 +38,8 @@ async function killAt(step: string, payment: number, lateMs: number): Promise<Ma
   };
   payer.lock();
   payee.lock();
+  // A save of the wallets here may still be writing: the other process opens their files after.
+  await walletWritesSettled();
   const proc = spawn('npx', ['tsx', child, net.dir, JSON.stringify(plan)], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });

@@ -66,6 +66,14 @@ async function closeOpen(folder: string): Promise<void> {
   await open.settled();
 }
 
+/**
+ * Resolves once every write of this process's wallets has ended, of locked ones too: only then
+ * may another process open their folders.
+ */
+export async function walletWritesSettled(): Promise<void> {
+  await Promise.all([...openWallets.values()].map((open) => open.settled()));
+}
+
 function register(wallet: OpenWallet): OpenWallet {
   openWallets.set(wallet.folder, wallet);
   return wallet;
