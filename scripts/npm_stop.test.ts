@@ -22,30 +22,36 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-/** The parent of every process now running. */
-function parents(): Map<number, number> {
-  const map = new Map<number, number>();
+/** A process's parent and start time (in clock ticks since boot), from its stat line. */
+function statOf(
+  pid: number,
+): { readonly parent: number; readonly start: string; readonly zombie: boolean } | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // the name in parentheses may hold spaces: the fields after it are fixed
+    const after = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { parent: Number(after[1]), start: after[19] ?? '', zombie: after[0] === 'Z' };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The parent and start time of every process now running. */
+function processes(): Map<number, { readonly parent: number; readonly start: string }> {
+  const map = new Map<number, { readonly parent: number; readonly start: string }>();
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      // the name in parentheses may hold spaces: the fields after it are fixed
-      const after = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      map.set(Number(name), Number(after[1]));
-    } catch {
-      // gone meanwhile
-    }
+    const stat = statOf(Number(name));
+    // gone meanwhile when undefined
+    if (stat !== undefined) map.set(Number(name), stat);
   }
   return map;
 }
 
-function alive(pid: number): boolean {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
-  } catch {
-    return false;
-  }
+/** Whether the process seen with this start time still runs: its id may be another's by now. */
+function alive(pid: number, start: string): boolean {
+  const stat = statOf(pid);
+  return stat !== undefined && stat.start === start && !stat.zombie;
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -53,7 +59,8 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** An npm script and every process it started so far, watched until it is stopped. */
 class NpmRun {
   readonly child: ChildProcess;
-  readonly seen = new Set<number>();
+  /** Every process it started so far, with its start time. */
+  readonly seen = new Map<number, string>();
   output = '';
   private readonly _watch: NodeJS.Timeout;
 
@@ -72,26 +79,35 @@ class NpmRun {
 
   kill(): void {
     clearInterval(this._watch);
-    for (const pid of [...this.seen].filter(alive)) process.kill(pid, 'SIGKILL');
+    for (const pid of this._running()) process.kill(pid, 'SIGKILL');
+  }
+
+  /** The processes seen that still run. */
+  private _running(): number[] {
+    return [...this.seen].filter(([pid, start]) => alive(pid, start)).map(([pid]) => pid);
   }
 
   private _note(): void {
-    const map = parents();
-    const mine = new Set([this.child.pid!]);
+    const map = processes();
+    const root = this.child.pid!;
+    const mine = new Set([root]);
     for (let grown = true; grown;) {
       grown = false;
-      for (const [pid, parent] of map) {
+      for (const [pid, { parent }] of map) {
         if (mine.has(parent) && !mine.has(pid)) {
           mine.add(pid);
           grown = true;
         }
       }
     }
-    for (const pid of mine) this.seen.add(pid);
+    for (const pid of mine) {
+      const start = map.get(pid)?.start;
+      if (start !== undefined && !this.seen.has(pid)) this.seen.set(pid, start);
+    }
   }
 
   commands(): string[] {
-    return [...this.seen].flatMap((pid) => {
+    return this._running().flatMap((pid) => {
       try {
         return [readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ')];
       } catch {
@@ -100,9 +116,13 @@ class NpmRun {
     });
   }
 
+  /** Waits for `test` to hold once; what held is not asked again, as a process may end. */
   async until(test: () => boolean, what: string): Promise<void> {
-    for (let i = 0; i < 1200 && !test(); i++) await wait(100);
-    if (!test()) throw new Error(`${what} did not happen; output:\n${this.output}`);
+    for (let i = 0; i < 1200; i++) {
+      if (test()) return;
+      await wait(100);
+    }
+    throw new Error(`${what} did not happen; output:\n${this.output}`);
   }
 
   /** SIGTERM to npm itself; resolves once npm and everything it started are gone. */
@@ -112,8 +132,8 @@ class NpmRun {
     this.child.kill('SIGTERM');
     await exited;
     clearInterval(this._watch);
-    for (let i = 0; i < 300 && [...this.seen].some(alive); i++) await wait(100);
-    const left = [...this.seen].filter(alive);
+    for (let i = 0; i < 300 && this._running().length > 0; i++) await wait(100);
+    const left = this._running();
     for (const pid of left) process.kill(pid, 'SIGKILL');
     expect(left, `still running after npm stopped: ${left.join(', ')}`).toEqual([]);
   }
