@@ -459,10 +459,12 @@ export class SseDeserializer {
         let bits = 0;
         let i = start;
         let to = asciiAt;
-        for (; i + 4 <= end; i += 4, to += 4) {
-          const word = source.getUint32(i, true);
-          bits |= word;
-          asciiWords.setUint32(to, word, true);
+        for (; i + 8 <= end; i += 8, to += 8) {
+          const low = source.getUint32(i, true);
+          const high = source.getUint32(i + 4, true);
+          bits |= low | high;
+          asciiWords.setUint32(to, low, true);
+          asciiWords.setUint32(to + 4, high, true);
         }
         for (; i < end; i++, to++) {
           const byte = bytes[i]!;
