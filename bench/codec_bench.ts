@@ -4,11 +4,8 @@
 
 import path from 'node:path';
 import { build, type Rollup } from 'vite';
-import { NativeCodec } from '../native/tovik/native_codec';
-import { TovikNative } from '../native/tovik/tovik_native';
 import { launchBrowser } from '../testing/browser_harness';
-import { SseDeserializer, SseSerializer } from '../tovik/wire/sse_codec';
-import { codecRecords, count } from './codec_records';
+import { codecSteps, count } from './codec_records';
 import type { PageFigures } from './codec_page';
 import { measure } from './measure';
 import { withEnds } from './stopping';
@@ -16,41 +13,15 @@ import { withEnds } from './stopping';
 const goal = 'goal: encode at least 1.5x, decode at least 2x';
 
 export async function run(): Promise<void> {
-  const codec = new NativeCodec(new TovikNative());
-  const { records, json } = codecRecords();
-
-  let bytes: Uint8Array = new Uint8Array();
-  let text = '';
-  const encode = (): void => {
-    const serializer = new SseSerializer();
-    codec.sse_encode_list_transaction_details(records, serializer);
-    bytes = serializer.buffer.subarray(0, serializer.length);
-  };
-  const stringify = (): void => {
-    text = JSON.stringify(json);
-  };
-  encode();
-  stringify();
-  const decoded = codec.sse_decode_list_transaction_details(new SseDeserializer(bytes));
-  if (
-    decoded.length !== count ||
-    decoded[count - 1]!.amountDebited !== records[count - 1]!.amountDebited
-  ) {
-    throw new Error('the codec did not give the records back');
-  }
+  const steps = codecSteps();
   process.stdout.write(
-    `${count} records: codec ${bytes.length} bytes, JSON ${text.length} characters\n`,
+    `${count} records: codec ${steps.sizes.bytes} bytes, JSON ${steps.sizes.characters} characters\n`,
   );
-
   const options = { unit: 'records', perRun: count };
-  const codecEncode = await measure('codec encode', encode, options);
-  const jsonEncode = await measure('JSON.stringify', stringify, options);
-  const codecDecode = await measure(
-    'codec decode',
-    () => void codec.sse_decode_list_transaction_details(new SseDeserializer(bytes)),
-    options,
-  );
-  const jsonDecode = await measure('JSON.parse', () => void JSON.parse(text), options);
+  const codecEncode = await measure('codec encode', steps.encode, options);
+  const jsonEncode = await measure('JSON.stringify', steps.stringify, options);
+  const codecDecode = await measure('codec decode', steps.decode, options);
+  const jsonDecode = await measure('JSON.parse', steps.parse, options);
   process.stdout.write(
     `codec against JSON in Node.js: encode ${(codecEncode / jsonEncode).toFixed(2)}x, ` +
       `decode ${(codecDecode / jsonDecode).toFixed(2)}x (${goal})\n`,

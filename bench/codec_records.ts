@@ -1,7 +1,10 @@
-// The 10,000 transaction records the codec benchmark encodes and decodes, in Node.js and in the
-// page, and the same records as JSON carries them.
+// What the codec benchmark measures, in Node.js and in the page: 10,000 transaction records
+// through the codec, and the same records through JSON.
 
-import { SlateMessage, ImportedTx, TransactionDetails } from '../tovik/wire/transaction_records';
+import { NativeCodec } from '../native/tovik/native_codec';
+import { TovikNative } from '../native/tovik/tovik_native';
+import { SseDeserializer, SseSerializer } from '../tovik/wire/sse_codec';
+import { ImportedTx, SlateMessage, TransactionDetails } from '../tovik/wire/transaction_records';
 
 export const count = 10_000;
 
@@ -72,8 +75,48 @@ function toJson(value: unknown): unknown {
   return value;
 }
 
-/** The records, and the same records as JSON carries them. */
-export function codecRecords(): { records: TransactionDetails[]; json: unknown[] } {
+/** The four steps measured, each run once already and its result checked. */
+export interface CodecSteps {
+  /** The codec's bytes and JSON's characters for the records. */
+  readonly sizes: { readonly bytes: number; readonly characters: number };
+  readonly encode: () => void;
+  readonly stringify: () => void;
+  readonly decode: () => void;
+  readonly parse: () => void;
+}
+
+export function codecSteps(): CodecSteps {
+  const codec = new NativeCodec(new TovikNative());
   const records = Array.from({ length: count }, (_, i) => record(i));
-  return { records, json: records.map(plain) };
+  const json = records.map(plain);
+  let bytes: Uint8Array = new Uint8Array();
+  let text = '';
+  const encode = (): void => {
+    const serializer = new SseSerializer();
+    codec.sse_encode_list_transaction_details(records, serializer);
+    bytes = serializer.buffer.subarray(0, serializer.length);
+  };
+  const stringify = (): void => {
+    text = JSON.stringify(json);
+  };
+  const decode = (): readonly TransactionDetails[] =>
+    codec.sse_decode_list_transaction_details(new SseDeserializer(bytes));
+  encode();
+  stringify();
+  const back = decode();
+  if (back.length !== count || !back.every((tx, i) => sameRecord(tx, records[i]!))) {
+    throw new Error('the codec did not give the records back');
+  }
+  return {
+    sizes: { bytes: bytes.length, characters: text.length },
+    encode,
+    stringify,
+    decode: () => void decode(),
+    parse: () => void JSON.parse(text),
+  };
+}
+
+/** The same fields, lists by their items. */
+function sameRecord(a: TransactionDetails, b: TransactionDetails): boolean {
+  return JSON.stringify(plain(a)) === JSON.stringify(plain(b));
 }
