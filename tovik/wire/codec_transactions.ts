@@ -42,8 +42,8 @@ import { BridgeScalarCodec, type CodecHandles } from './codec_scalars';
 /** After this many items of a long list, the rest is reserved at their average size. */
 const sampleItems = 16;
 /**
- * The transactions of a list whose strings are decoded together: some 10 KB of text, which
- * stays alive while any of their strings does.
+ * The transactions of a list whose strings are encoded or decoded together: some 10 KB of text,
+ * which once decoded stays alive while any of their strings does.
  */
 const notedRecords = 32;
 
@@ -142,9 +142,15 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
   ): void {
     serializer.putLength(self.length);
     const start = serializer.length;
-    for (let i = 0; i < self.length; i++) {
-      this.sse_encode_transaction_details(self[i]!, serializer);
-      if (i + 1 === sampleItems) serializer.reserveItems(start, sampleItems, self.length - i - 1);
+    let i = 0;
+    const write = (): void => {
+      const end = Math.min(self.length, i < sampleItems ? sampleItems : i + notedRecords);
+      for (let j = i; j < end; j++) this.sse_encode_transaction_details(self[j]!, serializer);
+    };
+    while (i < self.length) {
+      serializer.deferStrings(write);
+      i = Math.min(self.length, i < sampleItems ? sampleItems : i + notedRecords);
+      if (i === sampleItems) serializer.reserveItems(start, sampleItems, self.length - i);
     }
   }
   sse_decode_list_transaction_details(

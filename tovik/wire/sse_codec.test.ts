@@ -245,6 +245,28 @@ describe('strings are written as their UTF-8 bytes on every path', () => {
   );
 });
 
+describe('any string is written as its UTF-8, or refused for a lone surrogate', () => {
+  it('on the short path and the long one', () => {
+    const utf8 = new TextEncoder();
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 90 }), (text) => {
+        const s = new SseSerializer();
+        // With the u flag a pair is one code point: only a lone surrogate matches.
+        if (/\p{Cs}/u.test(text)) {
+          expect(() => s.putString(text)).toThrow(
+            new BridgeFormatError('a string with a lone surrogate has no UTF-8 form'),
+          );
+          return;
+        }
+        s.putString(text);
+        const body = [...utf8.encode(text)];
+        expect([...s.toBytes()]).toEqual([...le32(body.length), ...body]);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
 describe('malformed UTF-8 is a format error', () => {
   const cases: [string, number[]][] = [
     ['a bad continuation byte', [0xc3, 0x28]],
@@ -601,6 +623,49 @@ describe('long lists of records', () => {
     expect(bytes((s) => codec.sse_encode_list_wallet_output(outputs, s))).toEqual(
       alone(outputs, (item, s) => codec.sse_encode_wallet_output(item, s)),
     );
+  });
+
+  it('records with long strings of any kind are written as each alone, or refused as alone', () => {
+    const long = 'h'.repeat(64);
+    const kinds: readonly (readonly [string, string])[] = [
+      ['ASCII', long],
+      ['beyond ASCII at the end', `${long}é`],
+      ['beyond ASCII at the start', `😀${long}`],
+      ['three bytes a unit', '中'.repeat(50)],
+      ['a lone surrogate', `${long}\uD800`],
+    ];
+    const alone = (txs: readonly TransactionDetails[]): unknown => {
+      try {
+        return [
+          ...le32(txs.length),
+          ...txs.flatMap((t) => bytes((s) => codec.sse_encode_transaction_details(t, s))),
+        ];
+      } catch (error) {
+        return String(error);
+      }
+    };
+    const listed = (txs: readonly TransactionDetails[]): unknown => {
+      try {
+        return bytes((s) => codec.sse_encode_list_transaction_details(txs, s));
+      } catch (error) {
+        return String(error);
+      }
+    };
+    for (const [name, text] of kinds) {
+      // In the first records, and in the 40th of 70, each string field in turn.
+      for (const at of [0, 17, 40]) {
+        const changed =
+          at === 0
+            ? { counterparty: text }
+            : at === 17
+              ? { outputCommits: [long, text] }
+              : { slateId: text, messages: [new SlateMessage({ role: 'sender', message: text })] };
+        const txs = Array.from({ length: 70 }, (_, i) =>
+          i === at ? new TransactionDetails({ ...tx(i, 70), ...changed }) : tx(i, 70),
+        );
+        expect(listed(txs), `${name} in record ${at}`).toEqual(alone(txs));
+      }
+    }
   });
 
   it('a long list of like records grows the buffer at most once after its first 16', () => {

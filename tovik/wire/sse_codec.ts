@@ -39,15 +39,7 @@ function newScratchView(length: number): Uint8Array {
 const groupSize = 16384;
 const asciiBytes = new Uint8Array(groupSize);
 const asciiWords = new DataView(asciiBytes.buffer);
-const asciiViews: Uint8Array[] = [];
-function newAsciiView(length: number): Uint8Array {
-  return (asciiViews[length] = new Uint8Array(asciiBytes.buffer, 0, length));
-}
 const otherBytes = new Uint8Array(groupSize);
-const otherViews: Uint8Array[] = [];
-function newOtherView(length: number): Uint8Array {
-  return (otherViews[length] = new Uint8Array(otherBytes.buffer, 0, length));
-}
 /** How a noted string is decoded: among the ASCII ones, among the others, or on its own. */
 const spanAscii = 0;
 const spanOther = 1;
@@ -78,12 +70,49 @@ function utf16Units(bytes: Uint8Array, start: number, end: number): number {
  * costs as much as some hundred characters in a browser.
  */
 const asciiEncodeRun = 40;
+/** Deferred strings are encoded into a kept buffer while they fit it. */
+const deferSize = 65536;
+const deferBytes = new Uint8Array(deferSize);
+
 /** Texts of up to this many UTF-16 units are encoded into a kept buffer of three bytes each. */
 const encodeScratchChars = 341;
 const encodeScratch = new Uint8Array(encodeScratchChars * 3);
 const encodeViews: Uint8Array[] = [];
 function newEncodeView(length: number): Uint8Array {
   return (encodeViews[length] = new Uint8Array(encodeScratch.buffer, 0, length));
+}
+
+/**
+ * Writes the UTF-8 of `text` from its character `from` on, with the ASCII ones before it already
+ * at `start`: the length of the whole. A lone surrogate is refused.
+ */
+function utf8Tail(text: string, from: number, bytes: Uint8Array, start: number): number {
+  let at = start + from;
+  for (let i = from; i < text.length; i++) {
+    let code = text.charCodeAt(i);
+    if (code < 0x80) {
+      bytes[at++] = code;
+    } else if (code < 0x800) {
+      bytes[at++] = 0xc0 | (code >> 6);
+      bytes[at++] = 0x80 | (code & 0x3f);
+    } else if (code < 0xd800 || code > 0xdfff) {
+      bytes[at++] = 0xe0 | (code >> 12);
+      bytes[at++] = 0x80 | ((code >> 6) & 0x3f);
+      bytes[at++] = 0x80 | (code & 0x3f);
+    } else {
+      const low = code <= 0xdbff ? text.charCodeAt(i + 1) : Number.NaN;
+      if (!(low >= 0xdc00 && low <= 0xdfff)) {
+        throw new BridgeFormatError('a string with a lone surrogate has no UTF-8 form');
+      }
+      code = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
+      i++;
+      bytes[at++] = 0xf0 | (code >> 18);
+      bytes[at++] = 0x80 | ((code >> 12) & 0x3f);
+      bytes[at++] = 0x80 | ((code >> 6) & 0x3f);
+      bytes[at++] = 0x80 | (code & 0x3f);
+    }
+  }
+  return at - start;
 }
 
 function hasReplacement(bytes: Uint8Array, start: number, end: number): boolean {
@@ -117,6 +146,10 @@ export class SseSerializer {
   /** The byte length of `_bytes`, kept: the typed array's getter costs more on every write. */
   private _capacity: number;
   private _aborts: (() => void)[] | undefined;
+  private _deferring = false;
+  /** The strings put while deferring, and where their bytes go. */
+  private readonly _deferred: string[] = [];
+  private readonly _deferredAt: number[] = [];
 
   constructor(
     private readonly _allocator: ByteAllocator = heapAllocator,
@@ -228,14 +261,73 @@ export class SseSerializer {
     this.putI32(count);
   }
 
+  /**
+   * Writes what `write` puts with its longer strings encoded together, in one call of the
+   * encoder, which costs far more per call than per character. They are written as ASCII first,
+   * a byte a character; where one is not, or `write` fails, what it put is written again as
+   * usual. `write` must have no other effect than writing.
+   */
+  deferStrings(write: () => void): void {
+    const start = this._length;
+    this._deferredAt.length = 0;
+    this._deferred.length = 0;
+    this._deferring = true;
+    let written: boolean;
+    try {
+      write();
+      written = this._deferred.length === 0 || this._fillDeferred();
+    } catch {
+      written = false;
+    } finally {
+      this._deferring = false;
+      this._deferred.length = 0;
+    }
+    if (written) return;
+    this._length = start;
+    write();
+  }
+
+  /** Encodes the deferred strings into their places: false where one of them is not ASCII. */
+  private _fillDeferred(): boolean {
+    const joined = this._deferred.join('');
+    const total = joined.length;
+    // Into exactly `total` bytes: the encoder reads every character only when each is one byte.
+    const target =
+      total <= deferSize ? new Uint8Array(deferBytes.buffer, 0, total) : new Uint8Array(total);
+    const { read, written } = encoder.encodeInto(joined, target);
+    if (read !== total || written !== total) return false;
+    const source = new DataView(target.buffer, target.byteOffset, total);
+    const view = this._view;
+    const bytes = this._bytes;
+    let from = 0;
+    for (let k = 0; k < this._deferred.length; k++) {
+      const end = from + this._deferred[k]!.length;
+      let to = this._deferredAt[k]!;
+      for (; from + 8 <= end; from += 8, to += 8) {
+        view.setUint32(to, source.getUint32(from, true), true);
+        view.setUint32(to + 4, source.getUint32(from + 4, true), true);
+      }
+      for (; from < end; from++, to++) bytes[to] = target[from]!;
+    }
+    return true;
+  }
+
   putString(value: string): void {
     const count = value.length;
+    if (this._deferring && count > asciiEncodeRun) {
+      this._reserve(4 + count);
+      this._view.setInt32(this._length, count, true);
+      this._deferredAt.push(this._length + 4);
+      this._deferred.push(value);
+      this._length += 4 + count;
+      return;
+    }
     this._reserve(4 + count * 3);
     const bytes = this._bytes;
     const start = this._length + 4;
     let written: number;
     if (count <= asciiEncodeRun) {
-      // Four characters at a time while they are ASCII; from the first that is not, the encoder.
+      // Four characters at a time while they are ASCII, then one by one.
       const view = this._view;
       let i = 0;
       for (; i + 4 <= count; i += 4) {
@@ -251,7 +343,7 @@ export class SseSerializer {
         if (code >= 0x80) break;
         bytes[start + i] = code;
       }
-      written = i === count ? count : i + this._encodeRest(value.slice(i), start + i);
+      written = i === count ? count : utf8Tail(value, i, bytes, start);
     } else {
       written = this._encodeRest(value, start);
     }
@@ -483,11 +575,13 @@ export class SseDeserializer {
       }
       kinds[n] = kind;
     }
-    const ascii = asciiAt === 0 ? '' : decoder.decode(asciiViews[asciiAt] ?? newAsciiView(asciiAt));
+    // A view made for each group: kept per length, they would be as many as the lengths.
+    const ascii =
+      asciiAt === 0 ? '' : decoder.decode(new Uint8Array(asciiBytes.buffer, 0, asciiAt));
     let others: string | undefined;
     if (otherAt !== 0) {
       try {
-        others = decoder.decode(otherViews[otherAt] ?? newOtherView(otherAt));
+        others = decoder.decode(new Uint8Array(otherBytes.buffer, 0, otherAt));
       } catch {
         others = undefined;
       }
