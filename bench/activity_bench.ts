@@ -2,17 +2,12 @@
 // local node, the app built as users get it: from the tap on the home screen's history entry to
 // the first rows drawn, from the last search keystroke to the filtered list, from a filter chip
 // to its list, and the frames dropped while the whole list scrolls by.
-import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startNode } from '../devnet/node_server';
-import { startRelay } from '../devnet/relay_server';
 import { startHost } from '../host/host_server';
-import { launchBrowser, testAppBuild } from '../testing/browser_harness';
-import { appWallet, pointAppAt } from '../testing/home_wallets';
-import { benchPhone } from './bench_bridge';
-import { runCommand, withEnds } from './stopping';
+import { launchBrowser } from '../testing/browser_harness';
+import { withEnds } from './stopping';
+import { benchStage, fundedAppWallet } from './bench_stage';
 import { storeEarlierPayments } from './stored_payments';
 
 const count = 10_000;
@@ -124,29 +119,14 @@ const load = () =>
     .join(' ')}`;
 
 export async function run(): Promise<void> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-activity-'));
-  const appFolder = path.join(dir, 'app');
   await withEnds(async (end) => {
-    end(() => rm(dir, { recursive: true, force: true }));
-    const build = testAppBuild(appFolder, { production: true });
-    await runCommand('npx', build.args, build.env);
-    const phone = await benchPhone();
-    const net = path.join(dir, 'net');
-    const node = await startNode({ dataDir: net, port: 0, log: () => undefined });
-    end(() => node.close());
-    const relay = await startRelay({ dataDir: net, port: 0, log: () => undefined });
-    end(() => relay.close());
+    const stage = await benchStage('activity', end);
+    const { appFolder, phone, node } = stage;
     const host = await startHost({ phone, appFolder, port: 0 });
     end(() => host.close());
     const browser = await launchBrowser({ ownSignals: true });
     end(() => browser.close());
-    await pointAppAt(phone, node.url, relay.port);
-    // the phone tour would cover the screen after the first unlock
-    await phone.secureStore('default').write('app.phone_tour_seen', 'true');
-    const own = await appWallet(phone, node.url, relay.port, pin);
-    await node.mine(3, await own.epicboxAddress());
-    await node.mine(3);
-    own.dispose();
+    await fundedAppWallet(stage, node.url, pin);
     await storeEarlierPayments(phone, count, (i) => `order ${i}`);
     // "order 432" then "order 4321": the list newest first, so the higher numbers lead
     const narrowed = [4329, 4328, 4327, 4326, 4325, 4324, 4323, 4322, 4321, 4320, 432];

@@ -1,16 +1,10 @@
 // The home screen of a wallet with 10,000 transactions in Chromium, through the real host and a
 // local node: the time from the PIN to the home screen showing them, and the frame times while
 // the activity list scrolls.
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { startNode } from '../devnet/node_server';
-import { startRelay } from '../devnet/relay_server';
 import { startHost } from '../host/host_server';
-import { launchBrowser, testAppBuild } from '../testing/browser_harness';
-import { appWallet, pointAppAt } from '../testing/home_wallets';
-import { benchPhone } from './bench_bridge';
-import { runCommand, withEnds } from './stopping';
+import { launchBrowser } from '../testing/browser_harness';
+import { withEnds } from './stopping';
+import { benchStage, fundedAppWallet } from './bench_stage';
 import { storeEarlierPayments } from './stored_payments';
 
 const count = 10_000;
@@ -45,30 +39,14 @@ function stats(values: readonly number[]) {
 }
 
 export async function run(): Promise<void> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-home-'));
-  const appFolder = path.join(dir, 'app');
   await withEnds(async (end) => {
-    end(() => rm(dir, { recursive: true, force: true }));
-    const build = testAppBuild(appFolder, { production: true });
-    await runCommand('npx', build.args, build.env);
-    const phone = await benchPhone();
-    const net = path.join(dir, 'net');
-    const node = await startNode({ dataDir: net, port: 0, log: () => undefined });
-    end(() => node.close());
-    const relay = await startRelay({ dataDir: net, port: 0, log: () => undefined });
-    end(() => relay.close());
+    const stage = await benchStage('home', end);
+    const { appFolder, phone, node } = stage;
     const host = await startHost({ phone, appFolder, port: 0 });
     end(() => host.close());
     const browser = await launchBrowser({ ownSignals: true });
     end(() => browser.close());
-    await pointAppAt(phone, node.url, relay.port);
-    // the phone tour would cover the screen after the first unlock
-    await phone.secureStore('default').write('app.phone_tour_seen', 'true');
-    const own = await appWallet(phone, node.url, relay.port, pin);
-    const address = await own.epicboxAddress();
-    await node.mine(3, address);
-    await node.mine(3);
-    own.dispose();
+    await fundedAppWallet(stage, node.url, pin);
     await storeEarlierPayments(phone, count);
     const total = count + 3;
 

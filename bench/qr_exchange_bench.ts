@@ -3,20 +3,16 @@
 // and the time from the scan button to the slate read whole on that phone's QR scan page,
 // with the rate at which its worker decoded camera frames.
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { startNode } from '../devnet/node_server';
-import { startRelay } from '../devnet/relay_server';
 import { startHost } from '../host/host_server';
 import { QrFrames } from '../src/payments/qr_slate';
 import { createWalletService } from '../src/wallet/wallet_backend_io';
 import { PlatformSecretStore } from '../src/storage/secret_store';
-import { launchBrowser, testAppBuild } from '../testing/browser_harness';
+import { launchBrowser } from '../testing/browser_harness';
 import { symbolFrame, writeY4m } from '../testing/fake_camera';
 import { appWallet, pointAppAt } from '../testing/home_wallets';
-import { benchPhone } from './bench_bridge';
-import { runCommand, withEnds } from './stopping';
+import { withEnds } from './stopping';
+import { benchStage } from './bench_stage';
 
 const pin = '482913';
 const runs = 3;
@@ -60,18 +56,8 @@ const countDecodes = `(() => {
 })()`;
 
 export async function run(): Promise<void> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-qr-'));
-  const appFolder = path.join(dir, 'app');
   await withEnds(async (end) => {
-    end(() => rm(dir, { recursive: true, force: true }));
-    const build = testAppBuild(appFolder, { production: true });
-    await runCommand('npx', build.args, build.env);
-    const phone = await benchPhone();
-    const net = path.join(dir, 'net');
-    const node = await startNode({ dataDir: net, port: 0, log: () => undefined });
-    end(() => node.close());
-    const relay = await startRelay({ dataDir: net, port: 0, log: () => undefined });
-    end(() => relay.close());
+    const { dir, appFolder, phone, node, relay } = await benchStage('qr', end);
     const host = await startHost({ phone, appFolder, port: 0 });
     end(() => host.close());
     await pointAppAt(phone, node.url, relay.port);

@@ -3,18 +3,12 @@
 // longest task (over 50 ms counts as long) of a refresh with nothing new, of a refresh that brings
 // one new payment, and around the tip checks of the home at rest; beside it the longest task of
 // any length, from a trace of the browser, to show how close to the goal it stays.
-import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { startNode } from '../devnet/node_server';
-import { startRelay } from '../devnet/relay_server';
 import { startHost } from '../host/host_server';
-import { launchBrowser, testAppBuild } from '../testing/browser_harness';
-import { appWallet, pointAppAt } from '../testing/home_wallets';
-import { benchPhone } from './bench_bridge';
-import { runCommand, withEnds } from './stopping';
+import { launchBrowser } from '../testing/browser_harness';
+import { withEnds } from './stopping';
+import { benchStage, fundedAppWallet } from './bench_stage';
 import { storeEarlierPayments } from './stored_payments';
 
 const stored = 10_000;
@@ -168,32 +162,16 @@ async function pullToRefresh(page: Page): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-refresh-thread-'));
-  const appFolder = path.join(dir, 'app');
   await withEnds(async (end) => {
-    end(() => rm(dir, { recursive: true, force: true }));
-    const build = testAppBuild(appFolder, { production: true });
-    await runCommand('npx', build.args, build.env);
-    const phone = await benchPhone();
-    const net = path.join(dir, 'net');
-    const node = await startNode({ dataDir: net, port: 0, log: () => undefined });
-    end(() => node.close());
+    const stage = await benchStage('refresh-thread', end);
+    const { appFolder, phone, node } = stage;
     const door = await countingDoor(node.url);
     end(() => door.close());
-    const relay = await startRelay({ dataDir: net, port: 0, log: () => undefined });
-    end(() => relay.close());
     const host = await startHost({ phone, appFolder, port: 0 });
     end(() => host.close());
     const browser = await launchBrowser({ ownSignals: true });
     end(() => browser.close());
-    await pointAppAt(phone, door.url, relay.port);
-    // the phone tour would cover the screen after the first unlock
-    await phone.secureStore('default').write('app.phone_tour_seen', 'true');
-    const own = await appWallet(phone, door.url, relay.port, pin);
-    const address = await own.epicboxAddress();
-    await node.mine(3, address);
-    await node.mine(3);
-    own.dispose();
+    const address = await fundedAppWallet(stage, door.url, pin);
     await storeEarlierPayments(phone, stored);
     let total = stored + 3;
 

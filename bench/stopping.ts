@@ -2,7 +2,7 @@
 // browser, its build and its servers. The runner ends them all before it exits.
 import { spawn } from 'node:child_process';
 
-type Closer = () => Promise<void> | void;
+export type Closer = () => Promise<void> | void;
 
 const closers = new Set<Closer>();
 
