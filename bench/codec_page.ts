@@ -3,17 +3,26 @@
 
 import { codecSteps } from './codec_records';
 
-/** The median time of one run in milliseconds, over about `seconds` of runs. */
-function median(action: () => void, seconds = 2): number {
-  for (let i = 0; i < 3; i++) action();
-  const times: number[] = [];
-  const end = performance.now() + seconds * 1000;
-  for (let at = performance.now(); at < end;) {
-    action();
-    const now = performance.now();
-    times.push(now - at);
-    at = now;
+/** The median times of one run of `first` and of `second` in milliseconds, run in turn for
+ * about `seconds`, so that a change in the machine's load weighs on both alike. */
+function medians(first: () => void, second: () => void, seconds = 4): [number, number] {
+  for (let i = 0; i < 3; i++) {
+    first();
+    second();
   }
+  const times: [number[], number[]] = [[], []];
+  const end = performance.now() + seconds * 1000;
+  while (performance.now() < end) {
+    for (const [index, action] of [first, second].entries()) {
+      const at = performance.now();
+      action();
+      times[index]!.push(performance.now() - at);
+    }
+  }
+  return [median(times[0]), median(times[1])];
+}
+
+function median(times: number[]): number {
   times.sort((a, b) => a - b);
   return times[times.length >> 1]!;
 }
@@ -27,10 +36,7 @@ export interface PageFigures {
 
 export function runInPage(): PageFigures {
   const steps = codecSteps();
-  return {
-    encode: median(steps.encode),
-    stringify: median(steps.stringify),
-    decode: median(steps.decode),
-    parse: median(steps.parse),
-  };
+  const [encode, stringify] = medians(steps.encode, steps.stringify);
+  const [decode, parse] = medians(steps.decode, steps.parse);
+  return { encode, stringify, decode, parse };
 }
