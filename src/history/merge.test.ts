@@ -5,6 +5,7 @@ import { CancelReason, ManualField, TxKind, TxSource, TxStatus } from '../record
 import {
   declinedHash,
   identityHash,
+  joinHistory,
   mergeHistory,
   MergedTx,
   sharedAliases,
@@ -423,6 +424,55 @@ describe('mergeHistory: the alias rule over colliding facts', () => {
         }
       }),
       { numRuns: 20_000 },
+    );
+  });
+
+  it('one join takes one store’s notes and edits, then another’s, as two merges do', () => {
+    const edits = fc.record({
+      notes: store.map((x) => x.notes),
+      manual: fc.array(fc.tuple(key, fc.option(fact, { nil: undefined }), fc.boolean()), {
+        maxLength: 6,
+      }),
+    });
+    fc.assert(
+      fc.property(
+        fc.array(liveRow, { maxLength: 5 }),
+        store.map((x) => x.records),
+        edits,
+        edits,
+        (lives, records, first, second) => {
+          const live = lives.map((l, i) =>
+            liveEntry({
+              txId: l.withTxId ? i : undefined,
+              slateId: l.slateId,
+              kernel: l.kernel,
+              outputCommits: l.outputCommits,
+              counterparty: l.restored ? undefined : `party ${i}`,
+              source: l.restored ? TxSource.restored : TxSource.wallet,
+            }),
+          );
+          const m = meta((x) => records.forEach((r) => x.records.push(storedRecord(r))));
+          const apply = (e: typeof first) => {
+            m.notes = new Map(e.notes);
+            m.manual = new Map(
+              e.manual.map(([k, party, labelled], i) => [
+                k,
+                new ManualRec(labelled ? `label ${i}` : undefined, party, undefined, 5n),
+              ]),
+            );
+          };
+          const rowsOf = (rows: readonly MergedTx[]) => rows.map((r) => [r.id, r.tx]);
+          apply(first);
+          const joined = joinHistory(live, m);
+          const before = joined.annotated(m);
+          const expectedBefore = rowsOf(mergeHistory(live, m));
+          expect(rowsOf(before)).toEqual(expectedBefore);
+          apply(second);
+          expect(rowsOf(joined.annotatedInPlace(m))).toEqual(rowsOf(mergeHistory(live, m)));
+          expect(rowsOf(before)).toEqual(expectedBefore);
+        },
+      ),
+      { numRuns: 3_000 },
     );
   });
 });

@@ -117,6 +117,18 @@ export class MergedTx {
 
   constructor(readonly f: RowFields) {}
 
+  /** A row of the same fields, to change apart from this one. */
+  copy(): MergedTx {
+    const copy = new MergedTx({ ...this.f });
+    copy._aliases = this._aliases;
+    copy.idIsFirstFact = this.idIsFirstFact;
+    copy.kernelLookupMinHeight = this.kernelLookupMinHeight;
+    copy.messagesJson = this.messagesJson;
+    copy.paymentProof = this.paymentProof;
+    copy.finalizedAt = this.finalizedAt;
+    return copy;
+  }
+
   get id(): string {
     return this.f.id;
   }
@@ -777,8 +789,8 @@ function chooseTarget(
   return kindOnly ?? notRestored ?? candidates[0]!;
 }
 
-/** The live entries joined with the store's records, notes and edits, newest first. */
-export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[] {
+/** The live entries joined with the store's records, with their ids. */
+export function joinHistory(live: readonly TxEntry[], stored: Meta): JoinedHistory {
   const liveRows = live.map((entry) => fromLive(entry, stored));
   const index = new RowIndex(liveRows);
   const taken = new Uint8Array(liveRows.length);
@@ -854,6 +866,46 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
     else if (f.source === TxSource.restored) f.time = f.blockTime ?? f.time;
   }
 
+  return new JoinedHistory(rows, paired, extraIds);
+}
+
+/**
+ * The live entries joined with the store's records, before its notes and edits: the store's
+ * notes and edits can change and apply again as long as its records stay as they are.
+ */
+export class JoinedHistory {
+  constructor(
+    private readonly _rows: readonly MergedTx[],
+    /** The note of each row's records, where no stored note stands above it. */
+    private readonly _paired: readonly (string | undefined)[],
+    private readonly _extraIds: ReadonlyMap<string, MergedTx>,
+  ) {}
+
+  /** The rows with the store's notes and edits, newest first; the joined rows stay as they were. */
+  annotated(stored: Meta): MergedTx[] {
+    const copies = new Map<MergedTx, MergedTx>();
+    const rows = this._rows.map((row) => {
+      const copy = row.copy();
+      copies.set(row, copy);
+      return copy;
+    });
+    const extraIds = new Map<string, MergedTx>();
+    for (const [id, row] of this._extraIds) extraIds.set(id, copies.get(row)!);
+    return annotate(rows, this._paired, extraIds, stored);
+  }
+
+  /** As `annotated`, on the joined rows themselves: the join is not to be used after. */
+  annotatedInPlace(stored: Meta): MergedTx[] {
+    return annotate([...this._rows], this._paired, this._extraIds, stored);
+  }
+}
+
+function annotate(
+  rows: MergedTx[],
+  paired: readonly (string | undefined)[],
+  extraIds: ReadonlyMap<string, MergedTx>,
+  stored: Meta,
+): MergedTx[] {
   const facts = new FactTable(stored, rows, extraIds);
   rows.forEach((row, i) => {
     row.f.note = facts.own(i, stored.notes, noteOf) ?? paired[i];
@@ -862,6 +914,10 @@ export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[]
   return sortNewestFirst(rows);
 }
 
+/** The live entries joined with the store's records, notes and edits, newest first. */
+export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[] {
+  return joinHistory(live, stored).annotatedInPlace(stored);
+}
 /** The row as a record of the wallet data file. */
 export function toRecord(row: MergedTx): Record {
   const f = row.f;

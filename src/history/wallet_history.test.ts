@@ -211,6 +211,27 @@ describe('WalletHistory import of bad files', () => {
     h.close();
   });
 
+  it('gives a record’s label to the row of its kind among the rows its facts find', async () => {
+    const h = await open();
+    // Both rows hold the commitment; the received one comes first in row order.
+    const shared = [
+      liveEntry({ txId: 1, kind: TxKind.sent, outputCommits: ['cx'] }),
+      liveEntry({ txId: 2, kind: TxKind.received, outputCommits: ['cx'] }),
+    ];
+    const payload = new HistoryPayload({
+      ...h.exportPayload([], undefined, 'fp'),
+      txs: [storedRecord({ kind: 'Sent', outputCommits: ['cx'], label: 'rent' })],
+    });
+    const report = await h.importPayload(payload, shared, checks, undefined, 'fp');
+    expect([report.applied, report.updated, report.added]).toEqual([true, 1, 0]);
+    const labels = h.transactions(shared).map((r) => [r.txId, r.kind, r.label]);
+    expect(labels).toEqual([
+      [2, TxKind.received, undefined],
+      [1, TxKind.sent, 'rent'],
+    ]);
+    h.close();
+  });
+
   it('keeps a change made while it tried the file, and applies the file beside it', async () => {
     const h = await open();
     const payload = new HistoryPayload({

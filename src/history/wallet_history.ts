@@ -26,6 +26,7 @@ import { ImportConflict, ImportReport } from './import_report';
 import {
   declinedHash,
   kindFrom,
+  joinHistory,
   mergeHistory,
   sharedAliases,
   toRecord,
@@ -144,27 +145,7 @@ function putFact(map: Map<string, FactPositions>, key: string, position: number)
   } else if (held[held.length - 1] !== position) held.push(position);
 }
 
-function pushFact(out: number[], hits: FactPositions | undefined): void {
-  if (hits === undefined) return;
-  if (typeof hits === 'number') out.push(hits);
-  else for (const p of hits) out.push(p);
-}
-
-function ascending(a: number, b: number): number {
-  return a - b;
-}
-
-/** The positions once each, ascending. */
-function distinctAscending(positions: number[]): number[] {
-  if (positions.length < 2) return positions;
-  positions.sort(ascending);
-  let n = 1;
-  for (let i = 1; i < positions.length; i++) {
-    if (positions[i] !== positions[n - 1]) positions[n++] = positions[i]!;
-  }
-  positions.length = n;
-  return positions;
-}
+const anyRow = (): boolean => true;
 
 /** The rows a record matches, found through maps rather than by trying every row. */
 class RowLookup {
@@ -182,28 +163,31 @@ class RowLookup {
     });
   }
 
-  /** The rows `recordMatches` accepts, in row order. */
-  matching(record: Record): MergedTx[] {
-    const found: number[] = [];
-    if (record.slateId !== undefined) pushFact(found, this._slate.get(record.slateId));
-    if (record.kernelExcess !== undefined) pushFact(found, this._kernel.get(record.kernelExcess));
-    for (const c of record.outputCommits) pushFact(found, this._commit.get(c));
-    const positions = distinctAscending(found);
-    const rows: MergedTx[] = [];
-    for (const p of positions) rows.push(this.rows[p]!);
-    return rows;
+  /** The first row, in row order, that a fact of the record finds and `accept` takes. */
+  first(record: Record, accept: (row: MergedTx) => boolean = anyRow): MergedTx | undefined {
+    let best = Infinity;
+    if (record.slateId !== undefined) {
+      best = this._lowest(this._slate.get(record.slateId), best, accept);
+    }
+    if (record.kernelExcess !== undefined) {
+      best = this._lowest(this._kernel.get(record.kernelExcess), best, accept);
+    }
+    for (const c of record.outputCommits) best = this._lowest(this._commit.get(c), best, accept);
+    return best === Infinity ? undefined : this.rows[best];
   }
 
-  /** The first row `matching` gives that was found by a scan. */
-  firstRestored(record: Record): MergedTx | undefined {
-    for (const row of this.matching(record)) if (row.f.source === TxSource.restored) return row;
-    return undefined;
-  }
-
-  /** Whether a row `matching` gives is on the live list. */
-  touchesLive(record: Record): boolean {
-    for (const row of this.matching(record)) if (row.f.txId !== undefined) return true;
-    return false;
+  private _lowest(
+    hits: FactPositions | undefined,
+    best: number,
+    accept: (row: MergedTx) => boolean,
+  ): number {
+    if (hits === undefined) return best;
+    if (typeof hits === 'number') return hits < best && accept(this.rows[hits]!) ? hits : best;
+    for (const p of hits) {
+      if (p >= best) break;
+      if (accept(this.rows[p]!)) return p;
+    }
+    return best;
   }
 
   /** The first row that has the key as its id or an alias. */
@@ -260,11 +244,10 @@ class RecordLookup {
   }
 }
 
+/** The first row the record finds of the record's kind, else the first it finds. */
 function rowOf(record: Record, lookup: RowLookup): MergedTx | undefined {
-  const candidates = lookup.matching(record);
   const kind = kindFrom(record.kind);
-  for (const row of candidates) if (row.f.kind === kind) return row;
-  return candidates[0];
+  return lookup.first(record, (row) => row.f.kind === kind) ?? lookup.first(record);
 }
 
 function scanRowFor(record: Record, rows: readonly MergedTx[]): MergedTx | undefined {
@@ -731,7 +714,7 @@ export class WalletHistory {
           continue;
         }
         // Only commitments to go by: the first restored row, in row order, that has one.
-        const restored = before.firstRestored(r);
+        const restored = before.first(r, (row) => row.f.source === TxSource.restored);
         if (restored !== undefined) {
           entries.push({ record: r, rowId: restored.id, userOnly: true });
           continue;
@@ -742,7 +725,7 @@ export class WalletHistory {
       const stored = storedRecords.find(r);
       if (stored === undefined) {
         storedRecords.push(r.withoutUserFields());
-        if (before.touchesLive(r)) counts.updated++;
+        if (before.first(r, (row) => row.f.txId !== undefined) !== undefined) counts.updated++;
         else counts.added++;
       } else if (stored.mergeFrom(r)) {
         storedRecords.reindex(stored);
@@ -750,7 +733,9 @@ export class WalletHistory {
       } else counts.alreadyHere++;
     }
 
-    const rows = mergeHistory(live, meta);
+    // The records do not change from here on: only notes, edits and contacts.
+    const joined = joinHistory(live, meta);
+    const rows = joined.annotated(meta);
     const shared = sharedAliases(rows);
     const lookup = new RowLookup(rows);
     const fields = new FieldRules(counts, choices);
@@ -823,7 +808,7 @@ export class WalletHistory {
       counts.starsAdded = meta.favourites.size - before;
     }
 
-    const rowsAfter = mergeHistory(live, meta);
+    const rowsAfter = joined.annotatedInPlace(meta);
     const gainedCount = (shows: (row: MergedTx) => boolean) => {
       const before = new Set<string>();
       for (const row of rowsBefore) if (shows(row)) for (const k of row.aliases) before.add(k);
