@@ -350,6 +350,23 @@ describe('mergeHistory: the alias rule over colliding facts', () => {
     restored: fc.boolean(),
     withTxId: fc.boolean(),
   });
+  type LiveRow = typeof liveRow extends fc.Arbitrary<infer T> ? T : never;
+  /** The rows' live entries; a row with a number gets `txId(i)`, and without parties none has one. */
+  const entriesOf = (
+    lives: readonly LiveRow[],
+    txId: (i: number) => number = (i) => i,
+    parties = false,
+  ) =>
+    lives.map((l, i) =>
+      liveEntry({
+        txId: l.withTxId ? txId(i) : undefined,
+        slateId: l.slateId,
+        kernel: l.kernel,
+        outputCommits: l.outputCommits,
+        counterparty: parties && !l.restored ? `party ${i}` : undefined,
+        source: l.restored ? TxSource.restored : TxSource.wallet,
+      }),
+    );
   const storedRow = fc.record({
     slateId: fc.option(fact, { nil: undefined }),
     kernelExcess: fc.option(fact, { nil: undefined }),
@@ -369,15 +386,7 @@ describe('mergeHistory: the alias rule over colliding facts', () => {
   it('shared aliases are those two rows have, whether ids collided or not', () => {
     fc.assert(
       fc.property(fc.array(liveRow, { maxLength: 5 }), store, (lives, held) => {
-        const live = lives.map((l, i) =>
-          liveEntry({
-            txId: l.withTxId ? i % 3 : undefined,
-            slateId: l.slateId,
-            kernel: l.kernel,
-            outputCommits: l.outputCommits,
-            source: l.restored ? TxSource.restored : TxSource.wallet,
-          }),
-        );
+        const live = entriesOf(lives, (i) => i % 3);
         const rows = mergeHistory(
           live,
           meta((x) => held.records.forEach((r) => x.records.push(storedRecord(r)))),
@@ -395,15 +404,7 @@ describe('mergeHistory: the alias rule over colliding facts', () => {
   it('a row takes what stands under its id, else under its first alias no other row has', () => {
     fc.assert(
       fc.property(fc.array(liveRow, { maxLength: 5 }), store, (lives, held) => {
-        const live = lives.map((l, i) =>
-          liveEntry({
-            txId: l.withTxId ? i : undefined,
-            slateId: l.slateId,
-            kernel: l.kernel,
-            outputCommits: l.outputCommits,
-            source: l.restored ? TxSource.restored : TxSource.wallet,
-          }),
-        );
+        const live = entriesOf(lives);
         const m = meta((x) => {
           for (const [k, v] of held.notes) x.notes.set(k, v);
           held.labels.forEach((k, i) => x.manual.set(k, new ManualRec(`label ${i}`)));
@@ -441,16 +442,7 @@ describe('mergeHistory: the alias rule over colliding facts', () => {
         edits,
         edits,
         (lives, records, first, second) => {
-          const live = lives.map((l, i) =>
-            liveEntry({
-              txId: l.withTxId ? i : undefined,
-              slateId: l.slateId,
-              kernel: l.kernel,
-              outputCommits: l.outputCommits,
-              counterparty: l.restored ? undefined : `party ${i}`,
-              source: l.restored ? TxSource.restored : TxSource.wallet,
-            }),
-          );
+          const live = entriesOf(lives, undefined, true);
           const m = meta((x) => records.forEach((r) => x.records.push(storedRecord(r))));
           const apply = (e: typeof first) => {
             m.notes = new Map(e.notes);
