@@ -842,8 +842,8 @@ export function joinHistory(live: readonly TxEntry[], stored: Meta): JoinedHisto
   }
 
   const used = new Set<string>();
-  const extraIds = new Map<string, MergedTx>();
-  for (const row of rows) {
+  const extraAt = new Map<string, number>();
+  rows.forEach((row, at) => {
     const f = row.f;
     const base = firstFactKey(f);
     let key = base;
@@ -856,7 +856,7 @@ export function joinHistory(live: readonly TxEntry[], stored: Meta): JoinedHisto
       used.add(key);
     }
     row.idIsFirstFact = key === base && base !== 'x:unknown';
-    if (!row.idIsFirstFact) extraIds.set(key, row);
+    if (!row.idIsFirstFact) extraAt.set(key, at);
     f.id = key;
     if (f.blockTime === undefined && f.blockHeight !== undefined) {
       const t = stored.blockTime(f.blockHeight);
@@ -864,9 +864,9 @@ export function joinHistory(live: readonly TxEntry[], stored: Meta): JoinedHisto
     }
     if (f.source === TxSource.imported) f.time = f.createdAt;
     else if (f.source === TxSource.restored) f.time = f.blockTime ?? f.time;
-  }
+  });
 
-  return new JoinedHistory(rows, paired, extraIds);
+  return new JoinedHistory(rows, paired, extraAt);
 }
 
 /**
@@ -878,46 +878,41 @@ export class JoinedHistory {
     private readonly _rows: readonly MergedTx[],
     /** The note of each row's records, where no stored note stands above it. */
     private readonly _paired: readonly (string | undefined)[],
-    private readonly _extraIds: ReadonlyMap<string, MergedTx>,
+    /** The ids that are not the key of their row's first fact, with their rows' positions. */
+    private readonly _extraAt: ReadonlyMap<string, number>,
   ) {}
 
   /** The rows with the store's notes and edits, newest first; the joined rows stay as they were. */
   annotated(stored: Meta): MergedTx[] {
-    const copies = new Map<MergedTx, MergedTx>();
-    const rows = this._rows.map((row) => {
-      const copy = row.copy();
-      copies.set(row, copy);
-      return copy;
-    });
-    const extraIds = new Map<string, MergedTx>();
-    for (const [id, row] of this._extraIds) extraIds.set(id, copies.get(row)!);
-    return annotate(rows, this._paired, extraIds, stored);
+    return this._annotate(
+      this._rows.map((row) => row.copy()),
+      stored,
+    );
   }
 
   /** As `annotated`, on the joined rows themselves: the join is not to be used after. */
   annotatedInPlace(stored: Meta): MergedTx[] {
-    return annotate([...this._rows], this._paired, this._extraIds, stored);
+    return this._annotate([...this._rows], stored);
   }
-}
 
-function annotate(
-  rows: MergedTx[],
-  paired: readonly (string | undefined)[],
-  extraIds: ReadonlyMap<string, MergedTx>,
-  stored: Meta,
-): MergedTx[] {
-  const facts = new FactTable(stored, rows, extraIds);
-  rows.forEach((row, i) => {
-    row.f.note = facts.own(i, stored.notes, noteOf) ?? paired[i];
-    applyManual(row, facts.own(i, stored.manual, manualIn));
-  });
-  return sortNewestFirst(rows);
+  private _annotate(rows: MergedTx[], stored: Meta): MergedTx[] {
+    const extraIds = new Map<string, MergedTx>();
+    for (const [id, at] of this._extraAt) extraIds.set(id, rows[at]!);
+    const facts = new FactTable(stored, rows, extraIds);
+    const paired = this._paired;
+    rows.forEach((row, i) => {
+      row.f.note = facts.own(i, stored.notes, noteOf) ?? paired[i];
+      applyManual(row, facts.own(i, stored.manual, manualIn));
+    });
+    return sortNewestFirst(rows);
+  }
 }
 
 /** The live entries joined with the store's records, notes and edits, newest first. */
 export function mergeHistory(live: readonly TxEntry[], stored: Meta): MergedTx[] {
   return joinHistory(live, stored).annotatedInPlace(stored);
 }
+
 /** The row as a record of the wallet data file. */
 export function toRecord(row: MergedTx): Record {
   const f = row.f;

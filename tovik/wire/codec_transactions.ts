@@ -142,14 +142,13 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
   ): void {
     serializer.putLength(self.length);
     const start = serializer.length;
-    let i = 0;
-    const write = (): void => {
+    for (let i = 0; i < self.length;) {
+      const from = i;
       const end = Math.min(self.length, i < sampleItems ? sampleItems : i + notedRecords);
-      for (let j = i; j < end; j++) this.sse_encode_transaction_details(self[j]!, serializer);
-    };
-    while (i < self.length) {
-      serializer.deferStrings(write);
-      i = Math.min(self.length, i < sampleItems ? sampleItems : i + notedRecords);
+      serializer.deferStrings(() => {
+        for (let j = from; j < end; j++) this.sse_encode_transaction_details(self[j]!, serializer);
+      });
+      i = end;
       if (i === sampleItems) serializer.reserveItems(start, sampleItems, self.length - i);
     }
   }
@@ -158,15 +157,12 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
   ): readonly TransactionDetails[] {
     const count = deserializer.getLength();
     const items = new Array<TransactionDetails>(count);
-    let i = 0;
-    const walk = (): void => {
-      const end = Math.min(count, i + notedRecords);
-      for (let j = i; j < end; j++) this.noteTransactionDetails(deserializer);
-    };
     try {
-      while (i < count) {
-        deserializer.noteStrings(walk);
+      for (let i = 0; i < count;) {
         const end = Math.min(count, i + notedRecords);
+        deserializer.noteStrings(() => {
+          for (let j = i; j < end; j++) this.noteTransactionDetails(deserializer);
+        });
         for (; i < end; i++) items[i] = this.sse_decode_transaction_details(deserializer);
       }
     } finally {
