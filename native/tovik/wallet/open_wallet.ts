@@ -128,6 +128,7 @@ export class OpenWallet implements NativeObject {
   private _cancelledAt = 0;
   private _syncTurn: Promise<unknown> = Promise.resolve();
   private _writes: Promise<void> = Promise.resolve();
+  private _writesQueued = 0;
   private _stateWriteQueued: Promise<void> | undefined;
   private _balanceSeen: WalletSummary | undefined;
   readonly payments: WalletPayments;
@@ -321,6 +322,7 @@ export class OpenWallet implements NativeObject {
   // ----- files
 
   private _queueWrite(write: () => Promise<void>): Promise<void> {
+    this._writesQueued++;
     const run = this._writes.then(write);
     this._writes = run.catch(() => undefined);
     return run;
@@ -355,6 +357,11 @@ export class OpenWallet implements NativeObject {
   /** Resolves once every write that was started has ended. */
   async settled(): Promise<void> {
     await this._writes;
+  }
+
+  /** How many writes were ever queued: a count that moved tells a write came meanwhile. */
+  get writesQueued(): number {
+    return this._writesQueued;
   }
 
   // ----- balances and the chain

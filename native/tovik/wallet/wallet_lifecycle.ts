@@ -67,11 +67,17 @@ async function closeOpen(folder: string): Promise<void> {
 }
 
 /**
- * Resolves once every write of this process's wallets has ended, of locked ones too: only then
- * may another process open their folders.
+ * Resolves once every write of this process's wallets has ended, of locked ones too, and none
+ * was queued for `quietMs` after: a task still running when its wallet locked may save once it
+ * ends. Only then may another process open their folders.
  */
-export async function walletWritesSettled(): Promise<void> {
-  await Promise.all([...openWallets.values()].map((open) => open.settled()));
+export async function walletWritesSettled(quietMs = 100): Promise<void> {
+  const queued = () => [...openWallets.values()].reduce((n, open) => n + open.writesQueued, 0);
+  for (let before = -1; before !== queued();) {
+    before = queued();
+    await Promise.all([...openWallets.values()].map((open) => open.settled()));
+    await new Promise((resolve) => setTimeout(resolve, quietMs));
+  }
 }
 
 function register(wallet: OpenWallet): OpenWallet {
