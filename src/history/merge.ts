@@ -119,7 +119,7 @@ export class MergedTx {
 
   /** A row of the same fields, to change apart from this one. */
   copy(): MergedTx {
-    const copy = new MergedTx({ ...this.f });
+    const copy = new MergedTx(new Fields(this.f));
     copy._aliases = this._aliases;
     copy.idIsFirstFact = this.idIsFirstFact;
     copy.kernelLookupMinHeight = this.kernelLookupMinHeight;
@@ -153,59 +153,108 @@ export class MergedTx {
   }
 }
 
-/** The fields of a live entry, as a row of its own: every row has the same shape. */
-function liveFields(e: TxEntry): RowFields {
-  return {
-    id: e.id,
-    txId: e.txId,
-    slateId: e.slateId,
-    kind: e.kind,
-    status: e.status,
-    source: e.source,
-    createdAt: e.createdAt,
-    time: e.time,
-    confirmed: e.confirmed,
-    blockHeight: e.blockHeight,
-    blockTime: e.blockTime,
-    amountCredited: e.amountCredited,
-    amountDebited: e.amountDebited,
-    fee: e.fee,
-    numInputs: e.numInputs,
-    numOutputs: e.numOutputs,
-    kernel: e.kernel,
-    outputCommits: e.outputCommits,
-    counterparty: e.counterparty,
-    deviceName: e.deviceName,
-    deviceEnding: e.deviceEnding,
-    failure: e.failure,
-    method: e.method,
-    note: e.note,
-    label: e.label,
-    userFields: e.userFields,
-    userEditedAt: e.userEditedAt,
-    messages: e.messages,
-    ttlCutoffHeight: e.ttlCutoffHeight,
-    exchangeOpen: e.exchangeOpen,
-    unposted: e.unposted,
-    undelivered: e.undelivered,
-    statusDetail: e.statusDetail,
-    refused: e.refused,
-    postedAt: e.postedAt,
-    cancelReason: e.cancelReason,
-    flow: e.flow,
-    foundDuring: e.foundDuring,
-    scanFlag: e.scanFlag,
-    lastStepAt: e.lastStepAt,
-    pairingId: e.pairingId,
-    origin: e.origin,
-    inputCommits: e.inputCommits,
-    unverified: e.unverified,
-  };
+/**
+ * A row's own copy of its fields. Made by a constructor, not as an object literal: the engine
+ * moves the allocations of a literal that mostly outlive a minor collection, as rows do while
+ * the merge runs, straight to the old generation, which then fills with every merge's garbage.
+ */
+class Fields implements RowFields {
+  id: RowFields['id'];
+  txId: RowFields['txId'];
+  slateId: RowFields['slateId'];
+  kind: RowFields['kind'];
+  status: RowFields['status'];
+  source: RowFields['source'];
+  createdAt: RowFields['createdAt'];
+  time: RowFields['time'];
+  confirmed: RowFields['confirmed'];
+  blockHeight: RowFields['blockHeight'];
+  blockTime: RowFields['blockTime'];
+  amountCredited: RowFields['amountCredited'];
+  amountDebited: RowFields['amountDebited'];
+  fee: RowFields['fee'];
+  numInputs: RowFields['numInputs'];
+  numOutputs: RowFields['numOutputs'];
+  kernel: RowFields['kernel'];
+  outputCommits: RowFields['outputCommits'];
+  counterparty: RowFields['counterparty'];
+  deviceName: RowFields['deviceName'];
+  deviceEnding: RowFields['deviceEnding'];
+  failure: RowFields['failure'];
+  method: RowFields['method'];
+  note: RowFields['note'];
+  label: RowFields['label'];
+  userFields: RowFields['userFields'];
+  userEditedAt: RowFields['userEditedAt'];
+  messages: RowFields['messages'];
+  ttlCutoffHeight: RowFields['ttlCutoffHeight'];
+  exchangeOpen: RowFields['exchangeOpen'];
+  unposted: RowFields['unposted'];
+  undelivered: RowFields['undelivered'];
+  statusDetail: RowFields['statusDetail'];
+  refused: RowFields['refused'];
+  postedAt: RowFields['postedAt'];
+  cancelReason: RowFields['cancelReason'];
+  flow: RowFields['flow'];
+  foundDuring: RowFields['foundDuring'];
+  scanFlag: RowFields['scanFlag'];
+  lastStepAt: RowFields['lastStepAt'];
+  pairingId: RowFields['pairingId'];
+  origin: RowFields['origin'];
+  inputCommits: RowFields['inputCommits'];
+  unverified: RowFields['unverified'];
+
+  constructor(f: TxEntryFields) {
+    this.id = f.id;
+    this.txId = f.txId;
+    this.slateId = f.slateId;
+    this.kind = f.kind;
+    this.status = f.status;
+    this.source = f.source;
+    this.createdAt = f.createdAt;
+    this.time = f.time;
+    this.confirmed = f.confirmed;
+    this.blockHeight = f.blockHeight;
+    this.blockTime = f.blockTime;
+    this.amountCredited = f.amountCredited;
+    this.amountDebited = f.amountDebited;
+    this.fee = f.fee;
+    this.numInputs = f.numInputs;
+    this.numOutputs = f.numOutputs;
+    this.kernel = f.kernel;
+    this.outputCommits = f.outputCommits;
+    this.counterparty = f.counterparty;
+    this.deviceName = f.deviceName;
+    this.deviceEnding = f.deviceEnding;
+    this.failure = f.failure;
+    this.method = f.method;
+    this.note = f.note;
+    this.label = f.label;
+    this.userFields = f.userFields;
+    this.userEditedAt = f.userEditedAt;
+    this.messages = f.messages;
+    this.ttlCutoffHeight = f.ttlCutoffHeight;
+    this.exchangeOpen = f.exchangeOpen;
+    this.unposted = f.unposted;
+    this.undelivered = f.undelivered;
+    this.statusDetail = f.statusDetail;
+    this.refused = f.refused;
+    this.postedAt = f.postedAt;
+    this.cancelReason = f.cancelReason;
+    this.flow = f.flow;
+    this.foundDuring = f.foundDuring;
+    this.scanFlag = f.scanFlag;
+    this.lastStepAt = f.lastStepAt;
+    this.pairingId = f.pairingId;
+    this.origin = f.origin;
+    this.inputCommits = f.inputCommits;
+    this.unverified = f.unverified;
+  }
 }
 
 function fromLive(entry: TxEntry, stored: Meta): MergedTx {
   // The edited fields are replaced, never changed, when the edits are applied.
-  const f = liveFields(entry);
+  const f = new Fields(entry);
   const row = new MergedTx(f);
   const annotation =
     entry.slateId === undefined || stored.annotations.size === 0
@@ -416,52 +465,55 @@ function withCommits(to: readonly string[], from: readonly string[]): readonly s
 
 function fromRecord(record: Record): MergedTx {
   const status = statusFrom(record);
-  const row = new MergedTx({
-    id: '',
-    txId: undefined,
-    slateId: trimmedOrNone(record.slateId),
-    kind: kindFrom(record.kind),
-    status,
-    source: TxSource.imported,
-    createdAt: Number(record.createdAtUnix),
-    time: 0,
-    confirmed: record.confirmed,
-    blockHeight: record.blockHeight,
-    blockTime: record.blockTimeUnix === undefined ? undefined : Number(record.blockTimeUnix),
-    amountCredited: record.amountCredited,
-    amountDebited: record.amountDebited,
-    fee: record.fee,
-    numInputs: record.numInputs,
-    numOutputs: record.numOutputs,
-    kernel: trimmedOrNone(record.kernelExcess),
-    outputCommits: [...record.outputCommits],
-    counterparty: trimmedOrNone(record.counterparty),
-    deviceName: undefined,
-    deviceEnding: undefined,
-    failure: undefined,
-    method: trimmedOrNone(record.transport),
-    note: undefined,
-    label: undefined,
-    userFields: noFields,
-    userEditedAt: undefined,
-    messages: record.slateMessages.length === 0 ? noMessages : slateMessagesOf(record),
-    ttlCutoffHeight: record.ttlCutoffHeight,
-    exchangeOpen: false,
-    unposted: false,
-    undelivered: false,
-    statusDetail: trimmedOrNone(record.statusDetail),
-    refused: false,
-    postedAt: undefined,
-    cancelReason: status === TxStatus.cancelled ? cancelReasonFrom(record.cancelReason) : undefined,
-    flow: flowFrom(record.flow),
-    foundDuring: undefined,
-    scanFlag: true,
-    lastStepAt: undefined,
-    pairingId: trimmedOrNone(record.pairingId),
-    origin: TxOrigin.thisWallet,
-    inputCommits: noCommits,
-    unverified: false,
-  });
+  const row = new MergedTx(
+    new Fields({
+      id: '',
+      txId: undefined,
+      slateId: trimmedOrNone(record.slateId),
+      kind: kindFrom(record.kind),
+      status,
+      source: TxSource.imported,
+      createdAt: Number(record.createdAtUnix),
+      time: 0,
+      confirmed: record.confirmed,
+      blockHeight: record.blockHeight,
+      blockTime: record.blockTimeUnix === undefined ? undefined : Number(record.blockTimeUnix),
+      amountCredited: record.amountCredited,
+      amountDebited: record.amountDebited,
+      fee: record.fee,
+      numInputs: record.numInputs,
+      numOutputs: record.numOutputs,
+      kernel: trimmedOrNone(record.kernelExcess),
+      outputCommits: [...record.outputCommits],
+      counterparty: trimmedOrNone(record.counterparty),
+      deviceName: undefined,
+      deviceEnding: undefined,
+      failure: undefined,
+      method: trimmedOrNone(record.transport),
+      note: undefined,
+      label: undefined,
+      userFields: noFields,
+      userEditedAt: undefined,
+      messages: record.slateMessages.length === 0 ? noMessages : slateMessagesOf(record),
+      ttlCutoffHeight: record.ttlCutoffHeight,
+      exchangeOpen: false,
+      unposted: false,
+      undelivered: false,
+      statusDetail: trimmedOrNone(record.statusDetail),
+      refused: false,
+      postedAt: undefined,
+      cancelReason:
+        status === TxStatus.cancelled ? cancelReasonFrom(record.cancelReason) : undefined,
+      flow: flowFrom(record.flow),
+      foundDuring: undefined,
+      scanFlag: true,
+      lastStepAt: undefined,
+      pairingId: trimmedOrNone(record.pairingId),
+      origin: TxOrigin.thisWallet,
+      inputCommits: noCommits,
+      unverified: false,
+    }),
+  );
   row.kernelLookupMinHeight = record.kernelLookupMinHeight;
   row.messagesJson = record.messages;
   row.paymentProof = record.paymentProof;
