@@ -19,6 +19,7 @@ import {
 import type { JsonValue } from '../records/json_value';
 import { Record, SlateMessageRec, type ManualRec, type Meta } from './meta';
 import { sortNewestFirst } from './newest_first';
+import { SplitMap } from './split_map';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 /** Lists in the fields are shared, never changed: a row that gains items gets a new list. */
@@ -278,11 +279,11 @@ function fromLive(entry: TxEntry, stored: Meta): MergedTx {
 type Positions = number | number[];
 
 class RowIndex {
-  readonly bySlate = new Map<string, Positions>();
-  readonly byKernel = new Map<string, Positions>();
-  readonly byCommit = new Map<string, Positions>();
+  readonly bySlate = new SplitMap<Positions>();
+  readonly byKernel = new SplitMap<Positions>();
+  readonly byCommit = new SplitMap<Positions>();
 
-  private static _put(map: Map<string, Positions>, key: string, position: number): void {
+  private static _put(map: SplitMap<Positions>, key: string, position: number): void {
     const held = map.get(key);
     if (held === undefined) map.set(key, position);
     else if (typeof held === 'number') {
