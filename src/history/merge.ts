@@ -283,11 +283,17 @@ class RowIndex {
   readonly byKernel = new SplitMap<Positions>();
   readonly byCommit = new SplitMap<Positions>();
 
-  private static _put(map: SplitMap<Positions>, key: string, position: number): void {
+  /** Whether some key has been put under more than one position. */
+  private _shared = false;
+
+  private _put(map: SplitMap<Positions>, key: string, position: number): void {
     const held = map.get(key);
     if (held === undefined) map.set(key, position);
     else if (typeof held === 'number') {
-      if (held !== position) map.set(key, [held, position]);
+      if (held !== position) {
+        map.set(key, [held, position]);
+        this._shared = true;
+      }
     } else if (!held.includes(position)) held.push(position);
   }
 
@@ -317,9 +323,9 @@ class RowIndex {
 
   private _add(position: number, row: MergedTx): void {
     const f = row.f;
-    if (f.slateId !== undefined) RowIndex._put(this.bySlate, f.slateId, position);
-    if (f.kernel !== undefined) RowIndex._put(this.byKernel, f.kernel, position);
-    for (const c of f.outputCommits) RowIndex._put(this.byCommit, c, position);
+    if (f.slateId !== undefined) this._put(this.bySlate, f.slateId, position);
+    if (f.kernel !== undefined) this._put(this.byKernel, f.kernel, position);
+    for (const c of f.outputCommits) this._put(this.byCommit, c, position);
   }
 
   /** Only the facts the row gained since it held `slateId`, `kernel` and `commitCount` commitments. */
@@ -332,15 +338,37 @@ class RowIndex {
   ): void {
     const f = row.f;
     if (f.slateId !== slateId && f.slateId !== undefined) {
-      RowIndex._put(this.bySlate, f.slateId, position);
+      this._put(this.bySlate, f.slateId, position);
     }
     if (f.kernel !== kernel && f.kernel !== undefined) {
-      RowIndex._put(this.byKernel, f.kernel, position);
+      this._put(this.byKernel, f.kernel, position);
     }
     const commits = f.outputCommits;
     for (let i = commitCount; i < commits.length; i++) {
-      RowIndex._put(this.byCommit, commits[i]!, position);
+      this._put(this.byCommit, commits[i]!, position);
     }
+  }
+
+  /**
+   * Whether no two of `rows` share the key of their first fact, where the rows before `from`
+   * are the live rows the index holds: puts the first facts of the others in, under positions
+   * from `position` on. False also when two live rows share any key, or a row has no fact.
+   */
+  firstFactsApart(rows: readonly MergedTx[], from: number, position: number): boolean {
+    let txIds: Set<number> | undefined;
+    for (let at = 0; at < rows.length && !this._shared; at++) {
+      const f = rows[at]!.f;
+      const added = at >= from;
+      if (f.slateId !== undefined) {
+        if (added) this._put(this.bySlate, f.slateId, position++);
+      } else if (f.kernel !== undefined) {
+        if (added) this._put(this.byKernel, f.kernel, position++);
+      } else if (f.outputCommits.length > 0) {
+        if (added) this._put(this.byCommit, f.outputCommits[0]!, position++);
+      } else if (f.txId === undefined || (txIds ??= new Set()).has(f.txId)) return false;
+      else txIds.add(f.txId);
+    }
+    return !this._shared;
   }
 
   /**
@@ -894,6 +922,32 @@ export function joinHistory(live: readonly TxEntry[], stored: Meta): JoinedHisto
     paired.push(recordNotes[i]);
   }
 
+  // Most often no two rows share a first fact, which the index can tell without the keys.
+  const apart = index.firstFactsApart(rows, rows.length - recordRows.length, live.length);
+  const extraAt = apart ? new Map<string, number>() : suffixedIds(rows);
+  for (const row of rows) {
+    const f = row.f;
+    if (apart) {
+      f.id = firstFactKey(f);
+      row.idIsFirstFact = true;
+    }
+    if (f.blockTime === undefined && f.blockHeight !== undefined) {
+      const t = stored.blockTime(f.blockHeight);
+      f.blockTime = t === undefined ? undefined : Number(t);
+    }
+    if (f.source === TxSource.imported) f.time = f.createdAt;
+    else if (f.source === TxSource.restored) f.time = f.blockTime ?? f.time;
+  }
+
+  return new JoinedHistory(rows, paired, extraAt);
+}
+
+/**
+ * Gives each row the key of its first fact as its id, or when an earlier row holds that key,
+ * the key with a suffix; returns the ids that are not the key of their row's first fact, with
+ * their rows' positions.
+ */
+function suffixedIds(rows: readonly MergedTx[]): Map<string, number> {
   const used = new Set<string>();
   const extraAt = new Map<string, number>();
   rows.forEach((row, at) => {
@@ -911,15 +965,8 @@ export function joinHistory(live: readonly TxEntry[], stored: Meta): JoinedHisto
     row.idIsFirstFact = key === base && base !== 'x:unknown';
     if (!row.idIsFirstFact) extraAt.set(key, at);
     f.id = key;
-    if (f.blockTime === undefined && f.blockHeight !== undefined) {
-      const t = stored.blockTime(f.blockHeight);
-      f.blockTime = t === undefined ? undefined : Number(t);
-    }
-    if (f.source === TxSource.imported) f.time = f.createdAt;
-    else if (f.source === TxSource.restored) f.time = f.blockTime ?? f.time;
   });
-
-  return new JoinedHistory(rows, paired, extraAt);
+  return extraAt;
 }
 
 /**
