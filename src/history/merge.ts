@@ -158,52 +158,53 @@ export class MergedTx {
  * A row's own copy of its fields. Made by a constructor, not as an object literal: the engine
  * moves the allocations of a literal that mostly outlive a minor collection, as rows do while
  * the merge runs, straight to the old generation, which then fills with every merge's garbage.
+ * The fields are declared only, so that each is set once, by the constructor.
  */
 class Fields implements RowFields {
-  id: RowFields['id'];
-  txId: RowFields['txId'];
-  slateId: RowFields['slateId'];
-  kind: RowFields['kind'];
-  status: RowFields['status'];
-  source: RowFields['source'];
-  createdAt: RowFields['createdAt'];
-  time: RowFields['time'];
-  confirmed: RowFields['confirmed'];
-  blockHeight: RowFields['blockHeight'];
-  blockTime: RowFields['blockTime'];
-  amountCredited: RowFields['amountCredited'];
-  amountDebited: RowFields['amountDebited'];
-  fee: RowFields['fee'];
-  numInputs: RowFields['numInputs'];
-  numOutputs: RowFields['numOutputs'];
-  kernel: RowFields['kernel'];
-  outputCommits: RowFields['outputCommits'];
-  counterparty: RowFields['counterparty'];
-  deviceName: RowFields['deviceName'];
-  deviceEnding: RowFields['deviceEnding'];
-  failure: RowFields['failure'];
-  method: RowFields['method'];
-  note: RowFields['note'];
-  label: RowFields['label'];
-  userFields: RowFields['userFields'];
-  userEditedAt: RowFields['userEditedAt'];
-  messages: RowFields['messages'];
-  ttlCutoffHeight: RowFields['ttlCutoffHeight'];
-  exchangeOpen: RowFields['exchangeOpen'];
-  unposted: RowFields['unposted'];
-  undelivered: RowFields['undelivered'];
-  statusDetail: RowFields['statusDetail'];
-  refused: RowFields['refused'];
-  postedAt: RowFields['postedAt'];
-  cancelReason: RowFields['cancelReason'];
-  flow: RowFields['flow'];
-  foundDuring: RowFields['foundDuring'];
-  scanFlag: RowFields['scanFlag'];
-  lastStepAt: RowFields['lastStepAt'];
-  pairingId: RowFields['pairingId'];
-  origin: RowFields['origin'];
-  inputCommits: RowFields['inputCommits'];
-  unverified: RowFields['unverified'];
+  declare id: RowFields['id'];
+  declare txId: RowFields['txId'];
+  declare slateId: RowFields['slateId'];
+  declare kind: RowFields['kind'];
+  declare status: RowFields['status'];
+  declare source: RowFields['source'];
+  declare createdAt: RowFields['createdAt'];
+  declare time: RowFields['time'];
+  declare confirmed: RowFields['confirmed'];
+  declare blockHeight: RowFields['blockHeight'];
+  declare blockTime: RowFields['blockTime'];
+  declare amountCredited: RowFields['amountCredited'];
+  declare amountDebited: RowFields['amountDebited'];
+  declare fee: RowFields['fee'];
+  declare numInputs: RowFields['numInputs'];
+  declare numOutputs: RowFields['numOutputs'];
+  declare kernel: RowFields['kernel'];
+  declare outputCommits: RowFields['outputCommits'];
+  declare counterparty: RowFields['counterparty'];
+  declare deviceName: RowFields['deviceName'];
+  declare deviceEnding: RowFields['deviceEnding'];
+  declare failure: RowFields['failure'];
+  declare method: RowFields['method'];
+  declare note: RowFields['note'];
+  declare label: RowFields['label'];
+  declare userFields: RowFields['userFields'];
+  declare userEditedAt: RowFields['userEditedAt'];
+  declare messages: RowFields['messages'];
+  declare ttlCutoffHeight: RowFields['ttlCutoffHeight'];
+  declare exchangeOpen: RowFields['exchangeOpen'];
+  declare unposted: RowFields['unposted'];
+  declare undelivered: RowFields['undelivered'];
+  declare statusDetail: RowFields['statusDetail'];
+  declare refused: RowFields['refused'];
+  declare postedAt: RowFields['postedAt'];
+  declare cancelReason: RowFields['cancelReason'];
+  declare flow: RowFields['flow'];
+  declare foundDuring: RowFields['foundDuring'];
+  declare scanFlag: RowFields['scanFlag'];
+  declare lastStepAt: RowFields['lastStepAt'];
+  declare pairingId: RowFields['pairingId'];
+  declare origin: RowFields['origin'];
+  declare inputCommits: RowFields['inputCommits'];
+  declare unverified: RowFields['unverified'];
 
   constructor(f: TxEntryFields) {
     this.id = f.id;
