@@ -107,7 +107,7 @@ function slateMessagesOf(record: Record): SlateMessage[] {
 }
 
 /** A history row while the merge works on it; screens see its `tx`. */
-export class MergedTx {
+export class MergedTx implements RowFields {
   private _aliases: string[] | undefined = undefined;
   /** Whether the id is the key of the row's first fact, as it is unless ids collided. */
   idIsFirstFact = false;
@@ -116,51 +116,7 @@ export class MergedTx {
   paymentProof: JsonValue | undefined = undefined;
   finalizedAt: number | undefined = undefined;
 
-  constructor(readonly f: RowFields) {}
-
-  /** A row of the same fields, to change apart from this one. */
-  copy(): MergedTx {
-    const copy = new MergedTx(new Fields(this.f));
-    copy._aliases = this._aliases;
-    copy.idIsFirstFact = this.idIsFirstFact;
-    copy.kernelLookupMinHeight = this.kernelLookupMinHeight;
-    copy.messagesJson = this.messagesJson;
-    copy.paymentProof = this.paymentProof;
-    copy.finalizedAt = this.finalizedAt;
-    return copy;
-  }
-
-  get id(): string {
-    return this.f.id;
-  }
-
-  /** The id, then the keys of the row's facts, without repeats. Rows do not change after the merge. */
-  get aliases(): readonly string[] {
-    this._aliases ??= aliasesOf(this.f.id, derivedKeys(this));
-    return this._aliases;
-  }
-
-  get tx(): TxEntry {
-    return new TxEntry({
-      ...this.f,
-      outputCommits: Object.freeze([...this.f.outputCommits]),
-      userFields: new Set(this.f.userFields),
-      deviceName: undefined,
-      deviceEnding: undefined,
-      failure: undefined,
-      foundDuring: undefined,
-      scanFlag: true,
-    });
-  }
-}
-
-/**
- * A row's own copy of its fields. Made by a constructor, not as an object literal: the engine
- * moves the allocations of a literal that mostly outlive a minor collection, as rows do while
- * the merge runs, straight to the old generation, which then fills with every merge's garbage.
- * The fields are declared only, so that each is set once, by the constructor.
- */
-class Fields implements RowFields {
+  // The fields are declared only, so that each is set once, by the constructor.
   declare id: RowFields['id'];
   declare txId: RowFields['txId'];
   declare slateId: RowFields['slateId'];
@@ -206,6 +162,12 @@ class Fields implements RowFields {
   declare inputCommits: RowFields['inputCommits'];
   declare unverified: RowFields['unverified'];
 
+  /**
+   * Takes a copy of the fields, held in the row itself: one object for each row. Rows are made
+   * by a constructor, not as object literals: the engine moves the allocations of a literal
+   * that mostly outlive a minor collection, as rows do while the merge runs, straight to the
+   * old generation, which then fills with every merge's garbage.
+   */
   constructor(f: TxEntryFields) {
     this.id = f.id;
     this.txId = f.txId;
@@ -252,12 +214,48 @@ class Fields implements RowFields {
     this.inputCommits = f.inputCommits;
     this.unverified = f.unverified;
   }
+
+  /** The row's fields, which the merge changes in place: the row itself. */
+  get f(): RowFields {
+    return this;
+  }
+
+  /** A row of the same fields, to change apart from this one. */
+  copy(): MergedTx {
+    const copy = new MergedTx(this);
+    copy._aliases = this._aliases;
+    copy.idIsFirstFact = this.idIsFirstFact;
+    copy.kernelLookupMinHeight = this.kernelLookupMinHeight;
+    copy.messagesJson = this.messagesJson;
+    copy.paymentProof = this.paymentProof;
+    copy.finalizedAt = this.finalizedAt;
+    return copy;
+  }
+
+  /** The id, then the keys of the row's facts, without repeats. Rows do not change after the merge. */
+  get aliases(): readonly string[] {
+    this._aliases ??= aliasesOf(this.f.id, derivedKeys(this));
+    return this._aliases;
+  }
+
+  get tx(): TxEntry {
+    return new TxEntry({
+      ...this.f,
+      outputCommits: Object.freeze([...this.f.outputCommits]),
+      userFields: new Set(this.f.userFields),
+      deviceName: undefined,
+      deviceEnding: undefined,
+      failure: undefined,
+      foundDuring: undefined,
+      scanFlag: true,
+    });
+  }
 }
 
 function fromLive(entry: TxEntry, stored: Meta): MergedTx {
   // The edited fields are replaced, never changed, when the edits are applied.
-  const f = new Fields(entry);
-  const row = new MergedTx(f);
+  const row = new MergedTx(entry);
+  const f = row.f;
   const annotation =
     entry.slateId === undefined || stored.annotations.size === 0
       ? undefined
@@ -495,55 +493,52 @@ function withCommits(to: readonly string[], from: readonly string[]): readonly s
 
 function fromRecord(record: Record): MergedTx {
   const status = statusFrom(record);
-  const row = new MergedTx(
-    new Fields({
-      id: '',
-      txId: undefined,
-      slateId: trimmedOrNone(record.slateId),
-      kind: kindFrom(record.kind),
-      status,
-      source: TxSource.imported,
-      createdAt: Number(record.createdAtUnix),
-      time: 0,
-      confirmed: record.confirmed,
-      blockHeight: record.blockHeight,
-      blockTime: record.blockTimeUnix === undefined ? undefined : Number(record.blockTimeUnix),
-      amountCredited: record.amountCredited,
-      amountDebited: record.amountDebited,
-      fee: record.fee,
-      numInputs: record.numInputs,
-      numOutputs: record.numOutputs,
-      kernel: trimmedOrNone(record.kernelExcess),
-      outputCommits: [...record.outputCommits],
-      counterparty: trimmedOrNone(record.counterparty),
-      deviceName: undefined,
-      deviceEnding: undefined,
-      failure: undefined,
-      method: trimmedOrNone(record.transport),
-      note: undefined,
-      label: undefined,
-      userFields: noFields,
-      userEditedAt: undefined,
-      messages: record.slateMessages.length === 0 ? noMessages : slateMessagesOf(record),
-      ttlCutoffHeight: record.ttlCutoffHeight,
-      exchangeOpen: false,
-      unposted: false,
-      undelivered: false,
-      statusDetail: trimmedOrNone(record.statusDetail),
-      refused: false,
-      postedAt: undefined,
-      cancelReason:
-        status === TxStatus.cancelled ? cancelReasonFrom(record.cancelReason) : undefined,
-      flow: flowFrom(record.flow),
-      foundDuring: undefined,
-      scanFlag: true,
-      lastStepAt: undefined,
-      pairingId: trimmedOrNone(record.pairingId),
-      origin: TxOrigin.thisWallet,
-      inputCommits: noCommits,
-      unverified: false,
-    }),
-  );
+  const row = new MergedTx({
+    id: '',
+    txId: undefined,
+    slateId: trimmedOrNone(record.slateId),
+    kind: kindFrom(record.kind),
+    status,
+    source: TxSource.imported,
+    createdAt: Number(record.createdAtUnix),
+    time: 0,
+    confirmed: record.confirmed,
+    blockHeight: record.blockHeight,
+    blockTime: record.blockTimeUnix === undefined ? undefined : Number(record.blockTimeUnix),
+    amountCredited: record.amountCredited,
+    amountDebited: record.amountDebited,
+    fee: record.fee,
+    numInputs: record.numInputs,
+    numOutputs: record.numOutputs,
+    kernel: trimmedOrNone(record.kernelExcess),
+    outputCommits: [...record.outputCommits],
+    counterparty: trimmedOrNone(record.counterparty),
+    deviceName: undefined,
+    deviceEnding: undefined,
+    failure: undefined,
+    method: trimmedOrNone(record.transport),
+    note: undefined,
+    label: undefined,
+    userFields: noFields,
+    userEditedAt: undefined,
+    messages: record.slateMessages.length === 0 ? noMessages : slateMessagesOf(record),
+    ttlCutoffHeight: record.ttlCutoffHeight,
+    exchangeOpen: false,
+    unposted: false,
+    undelivered: false,
+    statusDetail: trimmedOrNone(record.statusDetail),
+    refused: false,
+    postedAt: undefined,
+    cancelReason: status === TxStatus.cancelled ? cancelReasonFrom(record.cancelReason) : undefined,
+    flow: flowFrom(record.flow),
+    foundDuring: undefined,
+    scanFlag: true,
+    lastStepAt: undefined,
+    pairingId: trimmedOrNone(record.pairingId),
+    origin: TxOrigin.thisWallet,
+    inputCommits: noCommits,
+    unverified: false,
+  });
   row.kernelLookupMinHeight = record.kernelLookupMinHeight;
   row.messagesJson = record.messages;
   row.paymentProof = record.paymentProof;
