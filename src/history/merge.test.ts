@@ -1,7 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { liveEntry, storedRecord } from '../../testing/history_rows';
-import { CancelReason, ManualField, TxKind, TxSource, TxStatus } from '../records/models';
+import {
+  CancelReason,
+  ManualField,
+  TxKind,
+  TxSource,
+  TxStatus,
+  type TxEntry,
+  type TxEntryFields,
+} from '../records/models';
 import {
   declinedHash,
   identityHash,
@@ -11,7 +19,7 @@ import {
   sharedAliases,
   toRecord,
 } from './merge';
-import { Annotation, ManualRec, Meta } from './meta';
+import { Annotation, ManualRec, Meta, type RecordFields } from './meta';
 
 function meta(fill: (m: Meta) => void = () => undefined): Meta {
   const m = new Meta();
@@ -51,6 +59,54 @@ describe('mergeHistory: row keys', () => {
     const rows = mergeHistory([], m);
     const second = rows.find((r) => r.f.createdAt === 2)!;
     expect(second.id).toBe(`s:r#${identityHash(second)}`);
+  });
+
+  it('suffixes the ids of rows that share a first fact, also one gained in the join', () => {
+    const live = (txId: number | undefined, f: Partial<TxEntryFields> = {}) =>
+      liveEntry({ txId, ...f });
+    // Live entries, stored records, and the ids with a record's hash written "#h".
+    const cases: [TxEntry[], Partial<RecordFields>[], string[]][] = [
+      // The live row gains the slate, or the kernel, of a record that stood alone.
+      [
+        [live(1, { kernel: 'k' })],
+        [{ slateId: 's' }, { slateId: 's', kernelExcess: 'k' }],
+        ['s:s', 's:s#h'],
+      ],
+      [
+        [live(1, { outputCommits: ['c'] })],
+        [{ kernelExcess: 'k' }, { kernelExcess: 'k', outputCommits: ['c'] }],
+        ['k:k', 'k:k#h'],
+      ],
+      // Records alone, by their first commitment.
+      [[], [{ outputCommits: ['c', 'd'] }, { outputCommits: ['c'] }], ['c:c', 'c:c#h']],
+      // Live rows by their number, or without any fact.
+      [[live(3), live(3)], [], ['l:3', 'l:3#l3']],
+      [[live(undefined), live(undefined)], [], ['x:unknown', 'x:unknown#h']],
+      // A fact shared that is not the first fact of both leaves the ids as they are.
+      [
+        [
+          live(1, { slateId: 'a', outputCommits: ['c'] }),
+          live(2, { slateId: 'b', outputCommits: ['c'] }),
+        ],
+        [],
+        ['s:a', 's:b'],
+      ],
+      [
+        [live(1, { slateId: 'a', kernel: 'k' }), live(2, { kernel: 'k', outputCommits: ['c'] })],
+        [{ outputCommits: ['c', 'd'] }],
+        ['k:k', 's:a'],
+      ],
+      [
+        [live(1, { slateId: 's' })],
+        [{ kernelExcess: 's' }, { outputCommits: ['s'] }],
+        ['c:s', 'k:s', 's:s'],
+      ],
+    ];
+    for (const [entries, records, expected] of cases) {
+      const m = meta((x) => records.forEach((r) => x.records.push(storedRecord(r))));
+      const rowIds = ids(mergeHistory(entries, m)).map((id) => id.replace(/#[0-9a-f]{8}$/, '#h'));
+      expect(rowIds.sort()).toEqual(expected);
+    }
   });
 
   it('gives equal records distinct ids, so notes and list keys never collide', () => {

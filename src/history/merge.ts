@@ -19,6 +19,7 @@ import {
 import type { JsonValue } from '../records/json_value';
 import { Record, SlateMessageRec, type ManualRec, type Meta } from './meta';
 import { sortNewestFirst } from './newest_first';
+import { SplitMap } from './split_map';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 /** Lists in the fields are shared, never changed: a row that gains items gets a new list. */
@@ -106,7 +107,7 @@ function slateMessagesOf(record: Record): SlateMessage[] {
 }
 
 /** A history row while the merge works on it; screens see its `tx`. */
-export class MergedTx {
+export class MergedTx implements RowFields {
   private _aliases: string[] | undefined = undefined;
   /** Whether the id is the key of the row's first fact, as it is unless ids collided. */
   idIsFirstFact = false;
@@ -115,11 +116,113 @@ export class MergedTx {
   paymentProof: JsonValue | undefined = undefined;
   finalizedAt: number | undefined = undefined;
 
-  constructor(readonly f: RowFields) {}
+  // The fields are declared only, so that each is set once, by the constructor.
+  declare id: RowFields['id'];
+  declare txId: RowFields['txId'];
+  declare slateId: RowFields['slateId'];
+  declare kind: RowFields['kind'];
+  declare status: RowFields['status'];
+  declare source: RowFields['source'];
+  declare createdAt: RowFields['createdAt'];
+  declare time: RowFields['time'];
+  declare confirmed: RowFields['confirmed'];
+  declare blockHeight: RowFields['blockHeight'];
+  declare blockTime: RowFields['blockTime'];
+  declare amountCredited: RowFields['amountCredited'];
+  declare amountDebited: RowFields['amountDebited'];
+  declare fee: RowFields['fee'];
+  declare numInputs: RowFields['numInputs'];
+  declare numOutputs: RowFields['numOutputs'];
+  declare kernel: RowFields['kernel'];
+  declare outputCommits: RowFields['outputCommits'];
+  declare counterparty: RowFields['counterparty'];
+  declare deviceName: RowFields['deviceName'];
+  declare deviceEnding: RowFields['deviceEnding'];
+  declare failure: RowFields['failure'];
+  declare method: RowFields['method'];
+  declare note: RowFields['note'];
+  declare label: RowFields['label'];
+  declare userFields: RowFields['userFields'];
+  declare userEditedAt: RowFields['userEditedAt'];
+  declare messages: RowFields['messages'];
+  declare ttlCutoffHeight: RowFields['ttlCutoffHeight'];
+  declare exchangeOpen: RowFields['exchangeOpen'];
+  declare unposted: RowFields['unposted'];
+  declare undelivered: RowFields['undelivered'];
+  declare statusDetail: RowFields['statusDetail'];
+  declare refused: RowFields['refused'];
+  declare postedAt: RowFields['postedAt'];
+  declare cancelReason: RowFields['cancelReason'];
+  declare flow: RowFields['flow'];
+  declare foundDuring: RowFields['foundDuring'];
+  declare scanFlag: RowFields['scanFlag'];
+  declare lastStepAt: RowFields['lastStepAt'];
+  declare pairingId: RowFields['pairingId'];
+  declare origin: RowFields['origin'];
+  declare inputCommits: RowFields['inputCommits'];
+  declare unverified: RowFields['unverified'];
+
+  /**
+   * Takes a copy of the fields, held in the row itself: one object for each row. Rows are made
+   * by a constructor, not as object literals: the engine moves the allocations of a literal
+   * that mostly outlive a minor collection, as rows do while the merge runs, straight to the
+   * old generation, which then fills with every merge's garbage.
+   */
+  constructor(f: TxEntryFields) {
+    this.id = f.id;
+    this.txId = f.txId;
+    this.slateId = f.slateId;
+    this.kind = f.kind;
+    this.status = f.status;
+    this.source = f.source;
+    this.createdAt = f.createdAt;
+    this.time = f.time;
+    this.confirmed = f.confirmed;
+    this.blockHeight = f.blockHeight;
+    this.blockTime = f.blockTime;
+    this.amountCredited = f.amountCredited;
+    this.amountDebited = f.amountDebited;
+    this.fee = f.fee;
+    this.numInputs = f.numInputs;
+    this.numOutputs = f.numOutputs;
+    this.kernel = f.kernel;
+    this.outputCommits = f.outputCommits;
+    this.counterparty = f.counterparty;
+    this.deviceName = f.deviceName;
+    this.deviceEnding = f.deviceEnding;
+    this.failure = f.failure;
+    this.method = f.method;
+    this.note = f.note;
+    this.label = f.label;
+    this.userFields = f.userFields;
+    this.userEditedAt = f.userEditedAt;
+    this.messages = f.messages;
+    this.ttlCutoffHeight = f.ttlCutoffHeight;
+    this.exchangeOpen = f.exchangeOpen;
+    this.unposted = f.unposted;
+    this.undelivered = f.undelivered;
+    this.statusDetail = f.statusDetail;
+    this.refused = f.refused;
+    this.postedAt = f.postedAt;
+    this.cancelReason = f.cancelReason;
+    this.flow = f.flow;
+    this.foundDuring = f.foundDuring;
+    this.scanFlag = f.scanFlag;
+    this.lastStepAt = f.lastStepAt;
+    this.pairingId = f.pairingId;
+    this.origin = f.origin;
+    this.inputCommits = f.inputCommits;
+    this.unverified = f.unverified;
+  }
+
+  /** The row's fields, which the merge changes in place: the row itself. */
+  get f(): RowFields {
+    return this;
+  }
 
   /** A row of the same fields, to change apart from this one. */
   copy(): MergedTx {
-    const copy = new MergedTx({ ...this.f });
+    const copy = new MergedTx(this);
     copy._aliases = this._aliases;
     copy.idIsFirstFact = this.idIsFirstFact;
     copy.kernelLookupMinHeight = this.kernelLookupMinHeight;
@@ -127,10 +230,6 @@ export class MergedTx {
     copy.paymentProof = this.paymentProof;
     copy.finalizedAt = this.finalizedAt;
     return copy;
-  }
-
-  get id(): string {
-    return this.f.id;
   }
 
   /** The id, then the keys of the row's facts, without repeats. Rows do not change after the merge. */
@@ -153,60 +252,10 @@ export class MergedTx {
   }
 }
 
-/** The fields of a live entry, as a row of its own: every row has the same shape. */
-function liveFields(e: TxEntry): RowFields {
-  return {
-    id: e.id,
-    txId: e.txId,
-    slateId: e.slateId,
-    kind: e.kind,
-    status: e.status,
-    source: e.source,
-    createdAt: e.createdAt,
-    time: e.time,
-    confirmed: e.confirmed,
-    blockHeight: e.blockHeight,
-    blockTime: e.blockTime,
-    amountCredited: e.amountCredited,
-    amountDebited: e.amountDebited,
-    fee: e.fee,
-    numInputs: e.numInputs,
-    numOutputs: e.numOutputs,
-    kernel: e.kernel,
-    outputCommits: e.outputCommits,
-    counterparty: e.counterparty,
-    deviceName: e.deviceName,
-    deviceEnding: e.deviceEnding,
-    failure: e.failure,
-    method: e.method,
-    note: e.note,
-    label: e.label,
-    userFields: e.userFields,
-    userEditedAt: e.userEditedAt,
-    messages: e.messages,
-    ttlCutoffHeight: e.ttlCutoffHeight,
-    exchangeOpen: e.exchangeOpen,
-    unposted: e.unposted,
-    undelivered: e.undelivered,
-    statusDetail: e.statusDetail,
-    refused: e.refused,
-    postedAt: e.postedAt,
-    cancelReason: e.cancelReason,
-    flow: e.flow,
-    foundDuring: e.foundDuring,
-    scanFlag: e.scanFlag,
-    lastStepAt: e.lastStepAt,
-    pairingId: e.pairingId,
-    origin: e.origin,
-    inputCommits: e.inputCommits,
-    unverified: e.unverified,
-  };
-}
-
 function fromLive(entry: TxEntry, stored: Meta): MergedTx {
   // The edited fields are replaced, never changed, when the edits are applied.
-  const f = liveFields(entry);
-  const row = new MergedTx(f);
+  const row = new MergedTx(entry);
+  const f = row.f;
   const annotation =
     entry.slateId === undefined || stored.annotations.size === 0
       ? undefined
@@ -229,15 +278,21 @@ function fromLive(entry: TxEntry, stored: Meta): MergedTx {
 type Positions = number | number[];
 
 class RowIndex {
-  readonly bySlate = new Map<string, Positions>();
-  readonly byKernel = new Map<string, Positions>();
-  readonly byCommit = new Map<string, Positions>();
+  readonly bySlate = new SplitMap<Positions>();
+  readonly byKernel = new SplitMap<Positions>();
+  readonly byCommit = new SplitMap<Positions>();
 
-  private static _put(map: Map<string, Positions>, key: string, position: number): void {
+  /** Whether some key has been put under more than one position. */
+  private _shared = false;
+
+  private _put(map: SplitMap<Positions>, key: string, position: number): void {
     const held = map.get(key);
     if (held === undefined) map.set(key, position);
     else if (typeof held === 'number') {
-      if (held !== position) map.set(key, [held, position]);
+      if (held !== position) {
+        map.set(key, [held, position]);
+        this._shared = true;
+      }
     } else if (!held.includes(position)) held.push(position);
   }
 
@@ -267,9 +322,9 @@ class RowIndex {
 
   private _add(position: number, row: MergedTx): void {
     const f = row.f;
-    if (f.slateId !== undefined) RowIndex._put(this.bySlate, f.slateId, position);
-    if (f.kernel !== undefined) RowIndex._put(this.byKernel, f.kernel, position);
-    for (const c of f.outputCommits) RowIndex._put(this.byCommit, c, position);
+    if (f.slateId !== undefined) this._put(this.bySlate, f.slateId, position);
+    if (f.kernel !== undefined) this._put(this.byKernel, f.kernel, position);
+    for (const c of f.outputCommits) this._put(this.byCommit, c, position);
   }
 
   /** Only the facts the row gained since it held `slateId`, `kernel` and `commitCount` commitments. */
@@ -282,15 +337,37 @@ class RowIndex {
   ): void {
     const f = row.f;
     if (f.slateId !== slateId && f.slateId !== undefined) {
-      RowIndex._put(this.bySlate, f.slateId, position);
+      this._put(this.bySlate, f.slateId, position);
     }
     if (f.kernel !== kernel && f.kernel !== undefined) {
-      RowIndex._put(this.byKernel, f.kernel, position);
+      this._put(this.byKernel, f.kernel, position);
     }
     const commits = f.outputCommits;
     for (let i = commitCount; i < commits.length; i++) {
-      RowIndex._put(this.byCommit, commits[i]!, position);
+      this._put(this.byCommit, commits[i]!, position);
     }
+  }
+
+  /**
+   * Whether no two of `rows` share the key of their first fact, where the rows before `from`
+   * are the live rows the index holds: puts the first facts of the others in, under positions
+   * from `position` on. False also when two live rows share any key, or a row has no fact.
+   */
+  firstFactsApart(rows: readonly MergedTx[], from: number, position: number): boolean {
+    let txIds: Set<number> | undefined;
+    for (let at = 0; at < rows.length && !this._shared; at++) {
+      const f = rows[at]!.f;
+      const added = at >= from;
+      if (f.slateId !== undefined) {
+        if (added) this._put(this.bySlate, f.slateId, position++);
+      } else if (f.kernel !== undefined) {
+        if (added) this._put(this.byKernel, f.kernel, position++);
+      } else if (f.outputCommits.length > 0) {
+        if (added) this._put(this.byCommit, f.outputCommits[0]!, position++);
+      } else if (f.txId === undefined || (txIds ??= new Set()).has(f.txId)) return false;
+      else txIds.add(f.txId);
+    }
+    return !this._shared;
   }
 
   /**
@@ -841,6 +918,32 @@ export function joinHistory(live: readonly TxEntry[], stored: Meta): JoinedHisto
     paired.push(recordNotes[i]);
   }
 
+  // Most often no two rows share a first fact, which the index can tell without the keys.
+  const apart = index.firstFactsApart(rows, rows.length - recordRows.length, live.length);
+  const extraAt = apart ? new Map<string, number>() : suffixedIds(rows);
+  for (const row of rows) {
+    const f = row.f;
+    if (apart) {
+      f.id = firstFactKey(f);
+      row.idIsFirstFact = true;
+    }
+    if (f.blockTime === undefined && f.blockHeight !== undefined) {
+      const t = stored.blockTime(f.blockHeight);
+      f.blockTime = t === undefined ? undefined : Number(t);
+    }
+    if (f.source === TxSource.imported) f.time = f.createdAt;
+    else if (f.source === TxSource.restored) f.time = f.blockTime ?? f.time;
+  }
+
+  return new JoinedHistory(rows, paired, extraAt);
+}
+
+/**
+ * Gives each row the key of its first fact as its id, or when an earlier row holds that key,
+ * the key with a suffix; returns the ids that are not the key of their row's first fact, with
+ * their rows' positions.
+ */
+function suffixedIds(rows: readonly MergedTx[]): Map<string, number> {
   const used = new Set<string>();
   const extraAt = new Map<string, number>();
   rows.forEach((row, at) => {
@@ -858,15 +961,8 @@ export function joinHistory(live: readonly TxEntry[], stored: Meta): JoinedHisto
     row.idIsFirstFact = key === base && base !== 'x:unknown';
     if (!row.idIsFirstFact) extraAt.set(key, at);
     f.id = key;
-    if (f.blockTime === undefined && f.blockHeight !== undefined) {
-      const t = stored.blockTime(f.blockHeight);
-      f.blockTime = t === undefined ? undefined : Number(t);
-    }
-    if (f.source === TxSource.imported) f.time = f.createdAt;
-    else if (f.source === TxSource.restored) f.time = f.blockTime ?? f.time;
   });
-
-  return new JoinedHistory(rows, paired, extraAt);
+  return extraAt;
 }
 
 /**
