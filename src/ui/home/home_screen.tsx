@@ -406,8 +406,8 @@ function usePager(container: ProviderContainer, reduceMotion: boolean) {
   return { pager, position, crossing };
 }
 
-// The shell draws again as its bar and pager move; the pages draw again only for their own data.
-const ShellSendView = memo(SendView);
+// The shell draws again as its bar and pager move; the wallet and receive pages draw again only
+// for their own data. The send page still draws with the shell.
 const ShellWalletPage = memo(WalletPage);
 const ShellReceiveView = memo(ReceiveView);
 
@@ -628,7 +628,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
     >
       {pageBox(
         `send-${sendGeneration}`,
-        sendDrawn || tab === ShellTab.send ? <ShellSendView onDone={sendDone} /> : null,
+        sendDrawn || tab === ShellTab.send ? <SendView onDone={sendDone} /> : null,
         tab === ShellTab.send,
       )}
       {pageBox(
