@@ -1,5 +1,5 @@
 import { Box, Button } from '@mui/material';
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { demoModeProvider } from '../../demo/demo_mode';
 import { describeError } from '../../errors/describe_error';
@@ -44,9 +44,6 @@ export interface WalletPageActions {
   readonly receive: () => void;
   readonly openServers: OpenServerList;
 }
-
-// a row equal to the one drawn before draws nothing again
-const RecentTile = memo(TxTile, (a, b) => a.entry === b.entry || a.entry.equals(b.entry));
 
 export function WalletPage({
   openness,
@@ -197,7 +194,7 @@ export function WalletPage({
           <Box key={part} data-key="home-recent" role="list">
             {recentActivity(history).map((entry) => (
               <Box key={entry.id} role="listitem">
-                <RecentTile entry={entry} />
+                <TxTile entry={entry} />
               </Box>
             ))}
           </Box>,
