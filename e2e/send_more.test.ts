@@ -368,8 +368,11 @@ describe('the send defaults, Max, payment links and the tracker', () => {
     await shot(p, 'send-more-slate-sheet');
     await sheet.locator('[data-key="scan-result-primary"]').click();
     await p.waitForSelector('[data-top][data-route="slateFile"]');
-    await top(p, 'slate-file').waitFor();
-    expect(await top(p, 'slate-file').textContent()).toContain('Someone is sending you 0.5 RUVA.');
+    // the page reads the file before it tells what it holds
+    await until(
+      async () => (await top(p, 'slate-file').textContent()) ?? '',
+      (t) => t.includes('Someone is sending you 0.5 RUVA.'),
+    );
     await shot(p, 'send-more-slate-page');
     await expectTextsFit(p, 'slate page', { within: '[data-top]' });
     await top(p, 'page-back').first().click();
