@@ -6,7 +6,7 @@ import {
   Tooltip,
   useMediaQuery,
 } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { paymentPostedProvider } from '../../invoices/payment_drains';
@@ -406,6 +406,11 @@ function usePager(container: ProviderContainer, reduceMotion: boolean) {
   return { pager, position, crossing };
 }
 
+// The shell draws again as its bar and pager move; the pages draw again only for their own data.
+const ShellSendView = memo(SendView);
+const ShellWalletPage = memo(WalletPage);
+const ShellReceiveView = memo(ReceiveView);
+
 /**
  * The shell of the unlocked wallet. `openServerList` opens the server list sheet of the node or
  * the relay; until the server screens are part of the shell it opens the network settings.
@@ -623,17 +628,17 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
     >
       {pageBox(
         `send-${sendGeneration}`,
-        sendDrawn || tab === ShellTab.send ? <SendView onDone={sendDone} /> : null,
+        sendDrawn || tab === ShellTab.send ? <ShellSendView onDone={sendDone} /> : null,
         tab === ShellTab.send,
       )}
       {pageBox(
         'wallet',
-        <WalletPage openness={openness} actions={actions} />,
+        <ShellWalletPage openness={openness} actions={actions} />,
         tab === ShellTab.wallet,
       )}
       {pageBox(
         'receive',
-        receiveDrawn || tab === ShellTab.receive ? <ReceiveView /> : null,
+        receiveDrawn || tab === ShellTab.receive ? <ShellReceiveView /> : null,
         tab === ShellTab.receive,
       )}
     </Box>

@@ -10,7 +10,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
 import { PhoneHttpPhase } from '../../net/phone_http';
@@ -569,28 +569,32 @@ function EpicboxPage({
 }) {
   const address = useWatch(addressProvider);
   const known = address.value;
-  return (
-    <ReceivePage
-      height={height}
-      centre
-      strip={strip}
-      top={
-        <>
-          {tip}
-          <EpicboxTop address={address} />
-        </>
-      }
-      code={known === undefined ? undefined : (side) => <AddressQr data={known} side={side} />}
-      bottom={
-        <>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center' }}>
-            <RequestButton />
-          </Box>
-          {help}
-        </>
-      }
-    />
+  const top = useMemo(
+    () => (
+      <>
+        {tip}
+        <EpicboxTop address={address} />
+      </>
+    ),
+    [tip, address],
   );
+  const bottom = useMemo(
+    () => (
+      <>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center' }}>
+          <RequestButton />
+        </Box>
+        {help}
+      </>
+    ),
+    [help],
+  );
+  const code = useMemo(
+    () =>
+      known === undefined ? undefined : (side: number) => <AddressQr data={known} side={side} />,
+    [known],
+  );
+  return <ReceivePage height={height} centre strip={strip} top={top} code={code} bottom={bottom} />;
 }
 
 const methodOfTab: Readonly<Record<ReceiveTab, TransferMethod>> = {
@@ -635,7 +639,6 @@ export function ReceiveView() {
     });
   }
   const shown = tabs.some((t) => t.tab === selected) ? selected : tabs[0]!.tab;
-  const [scroller, viewport] = useSize({ width: 360, height: 0 });
   const help = (
     <Box sx={{ mt: 1, display: 'flex', justifyContent: 'center' }}>
       <Button
@@ -713,7 +716,38 @@ export function ReceiveView() {
         </ToggleButtonGroup>
       </Box>
     ) : null;
+  return <ReceiveFrame shown={shown} strip={strip} tip={tip} help={help} page={page} />;
+}
+
+/**
+ * The page's scroller and the layout that fits the code into its height: the height changes
+ * with every frame of a notice sliding in, and only the layout draws again for it.
+ */
+function ReceiveFrame({
+  shown,
+  strip,
+  tip,
+  help,
+  page,
+}: {
+  readonly shown: ReceiveTab;
+  readonly strip: ReactNode;
+  readonly tip: ReactNode;
+  readonly help: ReactNode;
+  readonly page: ReactNode;
+}) {
+  const [scroller, viewport] = useSize({ width: 360, height: 0 });
   const height = Math.max(viewport.height - 32, 0);
+  const top = useMemo(
+    () => (
+      <>
+        {tip}
+        {page}
+        {help}
+      </>
+    ),
+    [tip, page, help],
+  );
   return (
     <Box
       ref={scroller}
@@ -730,13 +764,7 @@ export function ReceiveView() {
             height={height}
             centre={shown !== ReceiveTab.direct}
             strip={strip}
-            top={
-              <>
-                {tip}
-                {page}
-                {help}
-              </>
-            }
+            top={top}
           />
         )}
       </Box>
