@@ -1,5 +1,12 @@
 import { Box } from '@mui/material';
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { useContainer, useWatch } from '../../state';
 import type { AppRoute } from './app_routes';
 import { AppSheetsContext, type AppSheets } from './app_sheets';
@@ -47,6 +54,15 @@ export function usePage(): PageHandle {
   };
 }
 
+function opensWallet(shown: readonly RouteEntry[], next: readonly RouteEntry[]): boolean {
+  return (
+    shown !== next &&
+    next.length === 1 &&
+    next[0]!.route.name === 'home' &&
+    !shown.some((e) => e.key === next[0]!.key)
+  );
+}
+
 /** Shows the stack's pages, the top one visible (the ones below keep their state), and the dialogs. */
 export function Navigator({
   render,
@@ -55,7 +71,11 @@ export function Navigator({
   readonly render: (route: AppRoute) => ReactNode;
   readonly sheets: AppSheets;
 }) {
-  const entries = useWatch(routeStackProvider);
+  const stacked = useWatch(routeStackProvider);
+  const before = useDeferredValue(stacked);
+  // The opened wallet's shell is the largest page to draw: it is drawn in the background while
+  // the page before it stays, so that no frame waits on the whole of it.
+  const entries = opensWallet(before, stacked) ? before : stacked;
   const dialogs = useWatch(dialogStackProvider);
   const top = entries[entries.length - 1]!;
   const boxes = useRef(new Map<number, HTMLElement>());
