@@ -1,5 +1,5 @@
 import { Box, Button } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { demoModeProvider } from '../../demo/demo_mode';
 import { describeError } from '../../errors/describe_error';
@@ -44,6 +44,9 @@ export interface WalletPageActions {
   readonly receive: () => void;
   readonly openServers: OpenServerList;
 }
+
+// a row equal to the one drawn before draws nothing again
+const RecentTile = memo(TxTile, (a, b) => a.entry === b.entry || a.entry.equals(b.entry));
 
 export function WalletPage({
   openness,
@@ -194,7 +197,7 @@ export function WalletPage({
           <Box key={part} data-key="home-recent" role="list">
             {recentActivity(history).map((entry) => (
               <Box key={entry.id} role="listitem">
-                <TxTile entry={entry} />
+                <RecentTile entry={entry} />
               </Box>
             ))}
           </Box>,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 // A page that draws everything in its first frame holds the screen for one long task; parts
 // below the fold, or pages beside the one shown, can come a frame later.
@@ -21,7 +21,8 @@ export function useAfterFirstPaint(held = false, frames = 1): boolean {
     const done = () => {
       if (timer !== undefined) clearTimeout(timer);
       cancelAnimationFrame(frame);
-      setReady(true);
+      // drawn in the background, in slices, so that a late part never holds a frame whole
+      startTransition(() => setReady(true));
     };
     // after the frame is drawn, not before it: a task of its own behind the paint
     const wait = () => {
