@@ -40,8 +40,10 @@ async function killAt(step: string, payment: number, lateMs: number): Promise<Ma
   payee.lock();
   // A save of the wallets here may still be writing: the other process opens their files after.
   await walletWritesSettled();
-  const proc = spawn('npx', ['tsx', child, net.dir, JSON.stringify(plan)], {
+  // The loader runs in the process itself: a kill of a launcher would leave the payer running.
+  const proc = spawn(process.execPath, ['--import', 'tsx', child, net.dir, JSON.stringify(plan)], {
     stdio: ['pipe', 'pipe', 'inherit'],
+    cwd: path.join(import.meta.dirname, '../../..'),
   });
   const steps = new Map<string, string>();
   let seen = 0;
