@@ -10,6 +10,7 @@ import {
   shot,
   startLocalNet,
   startPhone,
+  until,
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
@@ -17,11 +18,13 @@ import {
 checkAccessibilityWithFit();
 
 // An offline wallet on the local chain: the note of its receive page leads to the setting that
-// turns offline mode off.
+// turns offline mode off. A wallet with coins follows the mode on its send page, turned on and
+// off in the settings while that page waits behind them.
 
 let browser: Browser;
 let net: LocalNet;
 let away: TestPhone;
+let payer: TestPhone;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -33,10 +36,14 @@ beforeAll(async () => {
       'app.advanced_prefs',
       new AdvancedPrefs([AdvancedFeature.linkedDevices], NetworkMode.offline).encode(),
     );
+  payer = await startPhone(net, 'payer', { coins: 1 });
+  // rewards mature after three blocks
+  await net.node.mine(4);
 }, 240_000);
 afterAll(async () => {
   await browser?.close();
   await away?.close();
+  await payer?.close();
   await net?.close();
 });
 
@@ -80,4 +87,38 @@ describe('an offline wallet', () => {
       }
     },
   );
+});
+
+describe('the send page of a wallet with coins', () => {
+  it('shows the offline note as soon as offline mode is on, and drops it once it is off', async () => {
+    const app = await payer.open(browser, { viewport: { width: 360, height: 740 } });
+    const { page } = app;
+    try {
+      await top(page, 'nav-send').click();
+      await top(page, 'send-recipient-field').waitFor();
+      expect(await top(page, 'net-block-note').count()).toBe(0);
+      for (const [mode, notes] of [
+        ['offline', 1],
+        ['standard', 0],
+      ] as const) {
+        await top(page, 'settings-button').click();
+        await top(page, 'settings-group-advanced').click();
+        await top(page, `adv-mode-${mode}`).click();
+        for (const route of ['settings', 'home']) {
+          await top(page, 'page-back').click();
+          await page.waitForSelector(`[data-top][data-route="${route}"]`);
+        }
+        // the page shows the mode it came back to at once, not at its next refresh
+        await until(
+          () => top(page, 'net-block-note').count(),
+          (n) => n === notes,
+          3_000,
+        );
+        await top(page, 'send-recipient-field').waitFor();
+      }
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -4,7 +4,12 @@ import { deviceServiceProvider } from '../../devices/phone_devices';
 import { describeError } from '../../errors/describe_error';
 import type { EpicboxRelay } from '../../net/epicbox_relay';
 import { NetBlock } from '../../net/net_block';
-import { readNow, watchNetBlock, watchOfflineUsesNode } from '../../live_net/net_block_watch';
+import {
+  readNow,
+  watchNetBlock,
+  watchOfflineUsesNode,
+  type NetBlockAsk,
+} from '../../live_net/net_block_watch';
 import { recipientRelay } from '../../net/relay_choice';
 import { TorRoute, TorState, TorWay, torWay } from '../../net/tor_net';
 import {
@@ -188,6 +193,9 @@ export interface SendHooks {
   readonly showQr?: () => Promise<void>;
 }
 
+/** Posting a finished file or QR payment goes through the node, on the phone or not. */
+export const postBlockAsk: NetBlockAsk = { localNode: true };
+
 /**
  * The fields, their listeners and what they read from elsewhere; the stages work on this core,
  * and the send page's controller is one.
@@ -273,27 +281,28 @@ export abstract class SendCore {
     return parseRecipient(this.f.toText);
   }
 
-  /** What blocks the send method now. */
-  get block(): NetBlock {
+  /** What the block of the send method is asked for. */
+  get blockAsk(): NetBlockAsk {
     const method = this.f.pairingTarget === undefined ? this.sendMethod : undefined;
     const localNode =
       this.f.onlineMethod === TransferMethod.direct &&
       this.recipient.kind !== RecipientKind.tor &&
       this.container.read(localNodeProvider);
-    return this._blockFor(method, localNode);
+    return { method, localNode };
+  }
+
+  /** What blocks the send method now. */
+  get block(): NetBlock {
+    return watchNetBlock(readNow(this.container), this.blockAsk);
   }
 
   /** What blocks posting a finished file or QR payment. */
   get postBlock(): NetBlock {
-    return this._blockFor(undefined, true);
+    return watchNetBlock(readNow(this.container), postBlockAsk);
   }
 
   get offlineNoNode(): boolean {
     return watchOfflineUsesNode(readNow(this.container));
-  }
-
-  private _blockFor(method: MethodKind | undefined, localNode: boolean): NetBlock {
-    return watchNetBlock(readNow(this.container), { method, localNode });
   }
 
   /** The relay the preflight checks: the recipient's, none for a pairing. */

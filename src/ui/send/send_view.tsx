@@ -34,6 +34,8 @@ import { css } from '../theme/wallet_tokens';
 import { ScreenBody } from '../widgets/frame/slot_scaffold';
 import { AmountAction, AmountStep } from './send_amount_step';
 import { SendController, type SendFields } from './send_controller';
+import { postBlockAsk } from './send_state';
+import { netBlockProvider, offlineUsesNodeProvider } from '../../live_net/net_block_watch';
 import { SendHowFlow } from './send_frame';
 import type { HandshakeFlow } from '../routes/app_sheets';
 import { RecipientKind } from '../../payments/recipient';
@@ -102,6 +104,10 @@ export function SendView({ onDone }: { readonly onDone: () => void }) {
   useSend(c);
   // what the getters of the state read, so that the page follows them
   useWatch(appSettingsProvider);
+  useWatch(localNodeProvider);
+  useWatch(netBlockProvider(c.blockAsk));
+  useWatch(netBlockProvider(postBlockAsk));
+  useWatch(offlineUsesNodeProvider);
   useSelect(contactsProvider, (s) => s.value);
   const summary = useSelect(homeProvider, (h) => h.value?.summary);
   const pairing = useSelect(pairingByIdProvider(c.f.pairingTarget ?? ''), (p) => p);
