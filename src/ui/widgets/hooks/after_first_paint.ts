@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 // A page that draws everything in its first frame holds the screen for one long task; parts
 // below the fold, or pages beside the one shown, can come a frame later.
@@ -21,8 +21,7 @@ export function useAfterFirstPaint(held = false, frames = 1): boolean {
     const done = () => {
       if (timer !== undefined) clearTimeout(timer);
       cancelAnimationFrame(frame);
-      // drawn in the background, in slices, so that a late part never holds a frame whole
-      startTransition(() => setReady(true));
+      setReady(true);
     };
     // after the frame is drawn, not before it: a task of its own behind the paint
     const wait = () => {
