@@ -25,6 +25,7 @@ import { css, type WalletTokens } from '../../theme/wallet_tokens';
 import { CloseIcon, ErrorIcon, InfoIcon, SuccessIcon, WarningIcon } from '../drawing/icons';
 import { CornerTicks } from '../drawing/painters';
 import { useAccessibleNavigation } from '../hooks/accessible_navigation';
+import { readBeforePaint } from '../hooks/frame_reads';
 import { useHyphenated } from '../text/hyphenation';
 import { NoticeLevel, noticeProvider, type Notice } from './notice_queue';
 
@@ -167,21 +168,26 @@ function useActionBelow(
   useLayoutEffect(() => {
     const el = row.current;
     if (!hasAction || el === null) return;
-    const measure = () => {
-      if (textEl.current === null) return;
+    const read = (): (() => void) | undefined => {
+      if (textEl.current === null) return undefined;
       const style = getComputedStyle(textEl.current);
       const context = document.createElement('canvas').getContext('2d');
-      if (context === null) return;
+      if (context === null) return undefined;
       context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const needed = context.measureText(text).width;
       const taken = 12 + 22 + 10 + (action.current?.offsetWidth ?? 0) + 10 + (hasClose ? 48 : 12);
-      setBelow(needed > el.clientWidth - taken);
+      const fits = needed <= el.clientWidth - taken;
+      return () => setBelow(!fits);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    // read with the page's other sizes before the frame is painted, not inside the commit
+    const cancel = readBeforePaint(read);
+    if (typeof ResizeObserver === 'undefined') return cancel;
+    const observer = new ResizeObserver(() => read()?.());
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      cancel();
+      observer.disconnect();
+    };
   }, [row, textEl, action, text, hasAction, hasClose]);
   return hasAction && below;
 }
