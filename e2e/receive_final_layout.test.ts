@@ -48,29 +48,40 @@ interface Measured {
   readonly overlaps: boolean;
 }
 
-/** The page's own measures, read from the laid-out boxes. */
-function measure(page: Page): Promise<Measured> {
+/** The page's own measures, read from the laid-out boxes; null until the code is drawn. */
+function readMeasures(page: Page): Promise<Measured | null> {
   return page.evaluate(() => {
     const root = document.querySelector('[data-top]')!;
     const scroller = root.querySelector<HTMLElement>('[data-key="receive"]')!;
     const column = root.querySelector<HTMLElement>('[data-key="receive-page"]')!;
     const [strip, body] = Array.from(column.children) as HTMLElement[];
     const [upper, slot, lower] = Array.from(body!.children) as HTMLElement[];
-    const qr = slot!.querySelector<HTMLElement>('[data-key="receive-qr"]')!;
+    // the code is drawn a frame after the page
+    const qr = slot?.querySelector<HTMLElement>('[data-key="receive-qr"]');
+    if (qr === null || qr === undefined || lower === undefined) return null;
     const box = (e: Element) => e.getBoundingClientRect();
     return {
       height: scroller.clientHeight - 32,
       width: column.clientWidth,
-      others: box(strip!).height + box(upper!).height + box(lower!).height,
+      others: box(strip!).height + box(upper!).height + box(lower).height,
       side: Number(slot!.dataset.side),
       qr: box(qr).width,
       above: box(upper!).top - box(strip!).bottom,
-      below: box(column).bottom - box(lower!).bottom,
+      below: box(column).bottom - box(lower).bottom,
       scrolls: scroller.scrollHeight > scroller.clientHeight,
       overlaps:
-        box(slot!).top < box(upper!).bottom - 0.5 || box(lower!).top < box(slot!).bottom - 0.5,
+        box(slot!).top < box(upper!).bottom - 0.5 || box(lower).top < box(slot!).bottom - 0.5,
     };
   });
+}
+
+/** The measures once the code is drawn and `ok` accepts them. */
+async function measure(page: Page, ok: (m: Measured) => boolean = () => true): Promise<Measured> {
+  const m = await until(
+    () => readMeasures(page),
+    (v) => v !== null && ok(v),
+  );
+  return m!;
 }
 
 async function openReceive(page: Page): Promise<void> {
@@ -89,10 +100,7 @@ describe('the receive page layout', () => {
     const app = await phone.open(browser, { viewport: { width, height } });
     const { page } = app;
     await openReceive(page);
-    const m = await until(
-      () => measure(page),
-      (v) => Math.abs(v.qr - v.side) < 1,
-    );
+    const m = await measure(page, (v) => Math.abs(v.qr - v.side) < 1);
     // whole pixels: the boxes measure in fractions
     expect(Math.abs(m.side - codeSide(m.width, codeSlotHeight(m.height, m.others)))).toBeLessThan(
       1,

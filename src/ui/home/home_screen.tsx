@@ -457,8 +457,8 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
     homeProvider,
     (value) => value.kind === AsyncKind.loading && value.value === undefined,
   );
-  const sendDrawn = useAfterFirstPaint(homeLoading, 3);
-  const receiveDrawn = useAfterFirstPaint(homeLoading, 4);
+  const sendDrawn = useAfterFirstPaint(homeLoading, 3, true);
+  const receiveDrawn = useAfterFirstPaint(homeLoading, 4, true);
   // the parts of the bar that draw nothing start their services a frame after the rows
   const keepersStarted = useAfterFirstPaint(false, 2);
 

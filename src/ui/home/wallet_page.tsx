@@ -68,7 +68,7 @@ export function WalletPage({
   const dismissed = useWatch(backupCardDismissedProvider).value ?? false;
   const history = useWatch(homeHistoryProvider);
   const [tilesBox, width] = useWidth(360);
-  const rowsDrawn = useAfterFirstPaint();
+  const rowsDrawn = useAfterFirstPaint(false, 1, true);
   const backedUp = demo || (backedUpValue ?? true);
   const parts = walletPageParts({
     restoreDue,

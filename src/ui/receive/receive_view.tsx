@@ -194,7 +194,7 @@ function AddressQr({ data, side }: { readonly data: string; readonly side: numbe
   const [shownFor, setShownFor] = useState<string>();
   const shown = shownFor === data;
   // the code is encoded and drawn a frame after the page, in a place of its size
-  const drawn = useAfterFirstPaint();
+  const drawn = useAfterFirstPaint(false, 1, true);
   return (
     <Box sx={{ position: 'relative', p: '12px', mx: 'auto', width: 'fit-content' }}>
       <CornerTicks color={css(tokens.ink)} length={16} stroke={2} />

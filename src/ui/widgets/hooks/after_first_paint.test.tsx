@@ -12,18 +12,20 @@ afterEach(() => {
 function Probe({
   held,
   frames,
+  inSlices,
   seen,
 }: {
   readonly held?: boolean;
   readonly frames?: number;
+  readonly inSlices?: boolean;
   readonly seen: boolean[];
 }) {
-  seen.push(useAfterFirstPaint(held, frames));
+  seen.push(useAfterFirstPaint(held, frames, inSlices));
   return null;
 }
 
 describe('after the first paint', () => {
-  it('turns true a frame after the first render, or after the one after the hold ends', () => {
+  it('turns true a frame after the first render, or after the one after the hold ends, in slices too', () => {
     vi.useFakeTimers();
     const frames: (() => void)[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
@@ -56,6 +58,13 @@ describe('after the first paint', () => {
     expect(late.at(-1)).toBe(false);
     act(draw);
     expect(late.at(-1)).toBe(true);
+
+    // drawn as a transition, it comes as surely
+    const sliced: boolean[] = [];
+    act(() => root.render(<Probe key="sliced" inSlices seen={sliced} />));
+    expect(sliced.at(-1)).toBe(false);
+    act(draw);
+    expect(sliced.at(-1)).toBe(true);
     unmountRoot(host, root);
   });
 });
