@@ -47,6 +47,10 @@ export interface WalletPageActions {
 
 // a row equal to the one drawn before draws nothing again
 const RecentTile = memo(TxTile, (a, b) => a.entry === b.entry || a.entry.equals(b.entry));
+// the page draws again whenever one of its many sources changes; these parts watch their own
+const PageBalance = memo(WalletBalance);
+const PageTiles = memo(BalanceTiles);
+const PageDestinations = memo(HomeDestinations);
 
 export function WalletPage({
   openness,
@@ -90,9 +94,9 @@ export function WalletPage({
       case 'tiles':
         body.push(
           <Box key={part} ref={tilesBox}>
-            <BalanceTiles onOpen={actions.openOutputs} width={width} />
+            <PageTiles onOpen={actions.openOutputs} width={width} />
             <Box sx={{ mt: '12px' }}>
-              <HomeDestinations onOpen={actions.openDestination} />
+              <PageDestinations onOpen={actions.openDestination} />
             </Box>
           </Box>,
         );
@@ -214,7 +218,7 @@ export function WalletPage({
         data-tour="tour-balance"
         sx={{ maxWidth: 600, width: '100%', mx: 'auto', opacity: fade, flex: 'none' }}
       >
-        <WalletBalance onOpenServers={actions.openServers} />
+        <PageBalance onOpenServers={actions.openServers} />
       </Box>
       <PullToRefresh onRefresh={actions.refresh} testKey="wallet-list">
         <Box sx={{ opacity: fade }}>{body}</Box>
