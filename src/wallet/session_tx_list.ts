@@ -8,6 +8,7 @@ import type { TransactionDetails } from '../../tovik/wire/transaction_records';
 import { WalletError as NativeWalletError } from '../../tovik/wire/wallet_error';
 import type { WalletHistory } from '../history/wallet_history';
 import { tovikTxEntry, type TxEntry } from '../records/models';
+import { yieldToPage } from '../timers';
 import { keptEntries } from './kept_entries';
 
 const finalStatuses = new Set<string>([
@@ -73,7 +74,13 @@ export class SessionTxList {
     }
     const pending: number[] = [];
     const live = await this.live(pending);
-    const shown = keptEntries(this._shown, this._history.transactions(live));
+    // for a long history the merge, its entries and their comparing each take a task of their
+    // own, so that the page can draw between them
+    const rows = this._history.merged(live);
+    await yieldToPage();
+    const next = rows.map((row) => row.tx);
+    await yieldToPage();
+    const shown = keptEntries(this._shown, next);
     this._shown = shown;
     this._shownFrom = sources;
     this._contactsPending = pending;

@@ -706,11 +706,13 @@ describe('the merged history', () => {
     });
     const session = await sessionOf(wallet);
     const first = await session.transactions(false);
-    const merges = vi.spyOn(session.history, 'transactions');
+    const merges = vi.spyOn(session.history, 'merged');
     expect(await session.transactions(false)).toBe(first);
     expect(merges).not.toHaveBeenCalled();
 
     await session.setTxNote(first[0]!.id, 'rent');
+    // the note finds its row through a merge of its own
+    merges.mockClear();
     const noted = await session.transactions(false);
     expect(noted).not.toBe(first);
     expect(noted.find((t) => t.id === first[0]!.id)).toMatchObject({ note: 'rent' });
