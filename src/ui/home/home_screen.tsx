@@ -311,7 +311,10 @@ function useShellLife(
 /** The pager: its position while it scrolls, and the programmatic moves between the tabs. */
 function usePager(container: ProviderContainer, reduceMotion: boolean) {
   const pager = useRef<HTMLDivElement>(null);
-  const [position, setPosition] = useState<number | undefined>(undefined);
+  // the pager opens on the shown tab: the first read of its position then changes nothing
+  const [position, setPosition] = useState<number | undefined>(() =>
+    tabs.indexOf(container.read(shellTabProvider)),
+  );
   const moves = useRef(0);
   const [crossing, setCrossing] = useState(false);
   const frame = useRef(0);
