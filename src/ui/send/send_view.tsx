@@ -35,7 +35,7 @@ import { ScreenBody } from '../widgets/frame/slot_scaffold';
 import { AmountAction, AmountStep } from './send_amount_step';
 import { SendController, type SendFields } from './send_controller';
 import { postBlockAsk } from './send_state';
-import { netBlockProvider, offlineUsesNodeProvider } from '../../live_net/net_block_watch';
+import { useNetBlock, useOfflineUsesNode } from '../../live_net/net_block_watch';
 import { SendHowFlow } from './send_frame';
 import type { HandshakeFlow } from '../routes/app_sheets';
 import { RecipientKind } from '../../payments/recipient';
@@ -105,9 +105,9 @@ export function SendView({ onDone }: { readonly onDone: () => void }) {
   // what the getters of the state read, so that the page follows them
   useWatch(appSettingsProvider);
   useWatch(localNodeProvider);
-  useWatch(netBlockProvider(c.blockAsk));
-  useWatch(netBlockProvider(postBlockAsk));
-  useWatch(offlineUsesNodeProvider);
+  useNetBlock(c.blockAsk);
+  useNetBlock(postBlockAsk);
+  useOfflineUsesNode();
   useSelect(contactsProvider, (s) => s.value);
   const summary = useSelect(homeProvider, (h) => h.value?.summary);
   const pairing = useSelect(pairingByIdProvider(c.f.pairingTarget ?? ''), (p) => p);
