@@ -245,6 +245,10 @@ describe('by keyboard alone', () => {
     await expect
       .poll(() => phone.host.phone.secureStore('default').read('app.hide_balances'))
       .toBe(before === 'true' ? 'false' : 'true');
+    // a press while the write still runs is dropped, so the second waits for the switch to show it
+    await expect
+      .poll(() => top('settings-hide-amounts').locator('input').isChecked())
+      .toBe(before !== 'true');
     // a second Space turns it back
     await page.keyboard.press('Space');
     await expect
