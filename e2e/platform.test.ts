@@ -72,6 +72,21 @@ describe('the page and its host', () => {
     await host.close();
   });
 
+  it('tells that it starts while the host has not answered', async () => {
+    const host = await startTestHost(data.path);
+    const page = await browser.newPage();
+    // the host's socket waits a second: "Starting" is shown meanwhile, then the app
+    await page.routeWebSocket(/\/platform\?/, async (socket) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      socket.connectToServer();
+    });
+    await page.goto(host.host.url);
+    await page.locator('[data-host-state="connecting"]', { hasText: 'Starting' }).waitFor();
+    await page.waitForSelector('[data-host-state="connected"]');
+    await page.close();
+    await host.close();
+  });
+
   it('makes HTTP requests through the host', async () => {
     const server = http.createServer((req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });

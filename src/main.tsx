@@ -55,7 +55,10 @@ const root = createRoot(document.getElementById('root')!, {
 /** The language and theme the app was shown in, once its settings are read. */
 let language = (): string | null => null;
 let themeMode = (): ThemeMode => ThemeMode.system;
-const show = (state: HostState): void =>
+/** Whether a state has been drawn: the first drawing is put off until then. */
+let drawn = false;
+const show = (state: HostState): void => {
+  drawn = true;
   root.render(
     <L10nProvider language={language()}>
       <StartingView
@@ -65,6 +68,7 @@ const show = (state: HostState): void =>
       />
     </L10nProvider>,
   );
+};
 const e2e = import.meta.env.MODE === 'e2e';
 // The browser tests' build runs the demo when the page is opened with "demo=on"; no other
 // build can. Read before the host connection takes the query off the address.
@@ -99,10 +103,17 @@ onTextNotLoaded((error) => {
 afterFirstScreen(() => {
   loadRestTexts().catch((error: unknown) => logError('l10n', error));
 });
-show('connecting');
-connectToHost(window, (code) =>
+const connection = connectToHost(window, (code) =>
   show(code === replacedCloseCode ? 'replaced' : 'disconnected'),
-).then(
+);
+// The page's first drawing would hold up the socket's handshake: "connecting" is drawn only when
+// the host has not answered within a tenth of a second.
+Promise.race([connection, new Promise((settled) => setTimeout(settled, 100))])
+  .catch(() => undefined)
+  .finally(() => {
+    if (!drawn) show('connecting');
+  });
+connection.then(
   async (platform) => {
     if (e2e) window.pocketwickPlatform = platform;
     show('connected');

@@ -135,10 +135,13 @@ async function startUp(options: StartupOptions): Promise<ProviderContainer> {
   const { platform } = options;
   const timers = options.timers ?? systemTimers;
   await settleDataFolder();
-  await startLogging(platform, { now: () => timers.now() });
+  // what the library logs before the log file is open waits in memory for it
+  const logging = startLogging(platform, { now: () => timers.now() });
   hookToolkitErrors(options.toolkitErrors ?? toolkitErrors);
   registerFontLicences();
-  await (options.initTovik ?? initTovik)(platform);
+  // a library that does not load is told in the log file, so that waits for it too
+  const [, tovik] = await Promise.allSettled([logging, (options.initTovik ?? initTovik)(platform)]);
+  if (tovik.status === 'rejected') throw tovik.reason;
   const lookup = (host: string) => platform.names.lookup(host);
   // the relays' code loads when a node on the local network is first asked for
   let relays: Promise<LanNodeRelays> | undefined;

@@ -94,10 +94,12 @@ export class RemotePlatform implements Platform {
       usernetServiceAddresses,
       options.onClose ?? (() => undefined),
     );
-    const description = (await platform.call('platform.describe', {})) as string;
-    const services = (await platform.call('platform.services', {})) as ServiceAddresses;
-    const user = (await platform.call('platform.user', {})) as UserNames;
-    const ticket = (await platform.call('platform.libraryTicket', {})) as string;
+    const [description, services, user, ticket] = (await Promise.all([
+      platform.call('platform.describe', {}),
+      platform.call('platform.services', {}),
+      platform.call('platform.user', {}),
+      platform.call('platform.libraryTicket', {}),
+    ])) as [string, ServiceAddresses, UserNames, string];
     const hostLink = `${options.url}&ticket=${encodeURIComponent(ticket)}`;
     return Object.assign(platform, { description, services, user, hostLink });
   }

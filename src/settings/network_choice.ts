@@ -48,11 +48,11 @@ class NetworkChoiceNotifier extends AsyncNotifier<NetworkChoice> {
     const store = ref.watch(secretStoreProvider);
     const chain = chainNamed((await store.read(networkKey)) ?? '');
     const preset = chain === undefined ? NetworkPreset.usernet : NetworkPreset.forChainName(chain);
-    return new NetworkChoice(
-      preset,
-      await this.nodeUrlFor(preset, store),
-      await this.relayFor(preset, store),
-    );
+    const [nodeUrl, relay] = await Promise.all([
+      this.nodeUrlFor(preset, store),
+      this.relayFor(preset, store),
+    ]);
+    return new NetworkChoice(preset, nodeUrl, relay);
   }
 
   async nodeUrlFor(preset: NetworkPreset, store: SecretStore = this._store()): Promise<string> {

@@ -244,10 +244,15 @@ function advancedOf(older: string | undefined, stored: string | undefined): Adva
     : AdvancedPrefs.defaults;
 }
 
+/** Each chain's text under `prefix`, read side by side. */
+async function readChains(store: SecretStore, prefix: string) {
+  const texts = await Promise.all(chains.map((chain) => store.read(prefix + chain)));
+  return chains.map((chain, i) => [chain, texts[i]] as const);
+}
+
 async function readTimes(store: SecretStore, prefix: string): Promise<Map<Chain, number>> {
   const times = new Map<Chain, number>();
-  for (const chain of chains) {
-    const text = await store.read(prefix + chain);
+  for (const [chain, text] of await readChains(store, prefix)) {
     if (text !== undefined && /^[+-]?\d+$/.test(text.trim())) times.set(chain, Number(text));
   }
   return times;
@@ -255,8 +260,7 @@ async function readTimes(store: SecretStore, prefix: string): Promise<Map<Chain,
 
 async function readSnapshots(store: SecretStore): Promise<Map<Chain, HistoryExportSnapshot>> {
   const snapshots = new Map<Chain, HistoryExportSnapshot>();
-  for (const chain of chains) {
-    const text = await store.read(snapshotKey + chain);
+  for (const [chain, text] of await readChains(store, snapshotKey)) {
     if (text === undefined) continue;
     try {
       snapshots.set(chain, HistoryExportSnapshot.fromJson(JSON.parse(text)));
@@ -266,6 +270,24 @@ async function readSnapshots(store: SecretStore): Promise<Map<Chain, HistoryExpo
   }
   return snapshots;
 }
+
+/** The keys the settings are read from, besides the payment methods and the chains' times. */
+const settingKeys = [
+  'app.theme',
+  'app.fiat',
+  'app.show_fiat',
+  'app.hide_balances',
+  'app.auto_lock',
+  'app.language',
+  'app.helpLanguage',
+  'app.advanced',
+  'app.advanced_prefs',
+  'app.send_strategy',
+  'app.split_change',
+  tipsKey,
+  'app.phone_tour_seen',
+  'app.status_site',
+] as const;
 
 /** The saved network mode, read before any provider exists: standard or offline. */
 export async function savedNetworkMode(store: SecretStore): Promise<NetworkMode> {
@@ -290,26 +312,39 @@ export const phonePaymentsProvider = provider<boolean>(() => phonePayments, {
 export class AppSettingsNotifier extends AsyncNotifier<AppSettings> {
   async build(ref: Ref): Promise<AppSettings> {
     const store = ref.watch(secretStoreProvider);
-    const theme = readTheme(await store.read('app.theme'));
-    const fiat = readFiat(await store.read('app.fiat'));
-    const showFiat = readSwitch(await store.read('app.show_fiat'), true);
-    const hideBalances = readSwitch(await store.read('app.hide_balances'), false);
-    const autoLock = readAutoLock(await store.read('app.auto_lock'));
-    const language = readLanguage(await store.read('app.language'));
-    const helpLanguage = readLanguage(await store.read('app.helpLanguage'));
-    const older = await store.read('app.advanced');
-    const storedAdvanced = await store.read('app.advanced_prefs');
-    const payments = await loadPaymentPrefs(store, ref.watch(phonePaymentsProvider));
-    const sendStrategy = readStrategy(await store.read('app.send_strategy'));
-    const splitChange = readSwitch(await store.read('app.split_change'), true);
-    const hiddenTips = readTips(await store.read(tipsKey));
-    const phoneTourSeen = (await store.read('app.phone_tour_seen')) === 'true';
-    const useStatusSite = (await store.read('app.status_site')) !== 'false';
+    const phone = ref.watch(phonePaymentsProvider);
+    // every key at once: the first screen waits for the last of them
+    const [
+      texts,
+      payments,
+      historyExportedAt,
+      historyReminderDismissedAt,
+      historyReminderFirstSeenAt,
+      historyExportSnapshots,
+    ] = await Promise.all([
+      Promise.all(settingKeys.map((key) => store.read(key))),
+      loadPaymentPrefs(store, phone),
+      readTimes(store, exportedKey),
+      readTimes(store, dismissedKey),
+      readTimes(store, firstSeenKey),
+      readSnapshots(store),
+    ]);
+    const text = (key: (typeof settingKeys)[number]) => texts[settingKeys.indexOf(key)];
+    const theme = readTheme(text('app.theme'));
+    const fiat = readFiat(text('app.fiat'));
+    const showFiat = readSwitch(text('app.show_fiat'), true);
+    const hideBalances = readSwitch(text('app.hide_balances'), false);
+    const autoLock = readAutoLock(text('app.auto_lock'));
+    const language = readLanguage(text('app.language'));
+    const helpLanguage = readLanguage(text('app.helpLanguage'));
+    const older = text('app.advanced');
+    const storedAdvanced = text('app.advanced_prefs');
+    const sendStrategy = readStrategy(text('app.send_strategy'));
+    const splitChange = readSwitch(text('app.split_change'), true);
+    const hiddenTips = readTips(text(tipsKey));
+    const phoneTourSeen = text('app.phone_tour_seen') === 'true';
+    const useStatusSite = text('app.status_site') !== 'false';
     statusSite.on = useStatusSite;
-    const historyExportedAt = await readTimes(store, exportedKey);
-    const historyReminderDismissedAt = await readTimes(store, dismissedKey);
-    const historyReminderFirstSeenAt = await readTimes(store, firstSeenKey);
-    const historyExportSnapshots = await readSnapshots(store);
     const advanced = advancedOf(older, storedAdvanced);
     const settings = new AppSettings({
       themeMode: theme,

@@ -76,8 +76,11 @@ export class WalletVault {
 
   async prepare(config: WalletConfig): Promise<VaultStage> {
     const chain = config.chain;
-    const wallet = await this._service.walletExists(config);
-    const sealed = (await this._store.read(vaultKey(chain, 'pinSealed'))) !== undefined;
+    const [wallet, sealedText] = await Promise.all([
+      this._service.walletExists(config),
+      this._store.read(vaultKey(chain, 'pinSealed')),
+    ]);
+    const sealed = sealedText !== undefined;
     if (wallet && sealed) return VaultStage.ready;
     if (wallet) {
       logWarn('vault', `the ${chain} wallet has no sealed text`);
