@@ -50,10 +50,11 @@ export function refuseFarTexts(value: JsonValue, what: string): void {
   } else if (isJsonArray(value)) {
     for (const item of value) refuseFarTexts(item, what);
   } else if (isJsonObject(value)) {
-    for (const [key, item] of value) {
+    // `forEach` makes no entry pairs: a data file has hundreds of thousands of members
+    value.forEach((item, key) => {
       refuseFarTexts(key, what);
       refuseFarTexts(item, what);
-    }
+    });
   }
 }
 

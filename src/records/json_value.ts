@@ -885,9 +885,7 @@ class JsonWriter {
 
   value(value: JsonValue | number): void {
     if (typeof value === 'string') {
-      this._put('"');
-      this._put(quotedBody(value));
-      this._put('"');
+      this._put('"' + quotedBody(value) + '"');
     } else if (typeof value === 'bigint') {
       this._put(value.toString());
     } else if (value === null) {
@@ -924,12 +922,10 @@ class JsonWriter {
   private _member(this: JsonWriter, item: JsonValue, key: string): void {
     if (this._first) {
       this._first = false;
-      this._put('"');
+      this._put('"' + quotedBody(key) + '":');
     } else {
-      this._put(',"');
+      this._put(',"' + quotedBody(key) + '":');
     }
-    this._put(quotedBody(key));
-    this._put('":');
     this.value(item);
   }
 }
