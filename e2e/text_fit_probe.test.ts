@@ -166,4 +166,16 @@ describe('the text fit probe', () => {
     });
     expect(await textFitFaults(page)).toEqual([]);
   });
+
+  it('tells a fault that stays, not one that a later frame mends', async () => {
+    const clipped = `<div id="box" style="width:40px;overflow:hidden;white-space:nowrap;${font}">Wiederherstellen</div>`;
+    await page.setContent(clipped);
+    // a part that sizes itself from what it measured, a moment later
+    await page.evaluate(() =>
+      setTimeout(() => (document.getElementById('box')!.style.width = '300px'), 300),
+    );
+    expect(await textFitFaults(page)).toEqual([]);
+    await page.setContent(clipped);
+    expect(await textFitFaults(page)).toHaveLength(1);
+  });
 });

@@ -44,16 +44,27 @@ export async function textFitFaults(
   page: Page,
   options: TextFitOptions = {},
 ): Promise<TextFault[]> {
-  if (options.noSettle !== true) {
+  if (options.noSettle === true) return page.evaluate(measureTexts, options.within ?? null);
+  // Some parts size themselves from what they measured a frame before (a dock as its notice
+  // comes in, a figure fitting its width): a fault is told only once it stays.
+  let faults: TextFault[] = [];
+  for (let look = 0; look < settleLooks; look++) {
+    if (look > 0) await page.waitForTimeout(settleLookMs);
     await page.evaluate(() => document.fonts.ready);
     await page.waitForFunction(() =>
       document
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     );
+    faults = await page.evaluate(measureTexts, options.within ?? null);
+    if (faults.length === 0) break;
   }
-  return page.evaluate(measureTexts, options.within ?? null);
+  return faults;
 }
+
+/** How often, and how far apart, the texts are measured before a fault counts. */
+const settleLooks = 6;
+const settleLookMs = 250;
 
 /** Runs in the page: everything it uses is defined inside it. */
 function measureTexts(within: string | null): TextFault[] {
