@@ -10,6 +10,7 @@ import {
 } from '@mui/material';
 import { HintTooltip } from '../controls/hint_tooltip';
 import {
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -72,7 +73,8 @@ const visuallyHidden = {
  * the one it replaces.
  */
 export function NoticeDock() {
-  const notice = useWatch(noticeProvider);
+  // A notice most often comes with the change it tells of: drawn in a task of its own, after it.
+  const notice = useDeferredValue(useWatch(noticeProvider));
   const notices = useContainer().notifier(noticeProvider);
   const l10n = useL10n();
   const accessibleNavigation = useAccessibleNavigation();
