@@ -100,7 +100,9 @@ export function HistoryBackupCard({
     };
   }, []);
   const settings = useWatch(appSettingsProvider).value;
-  const now = Math.floor(useWatch(clockProvider)() / 1000);
+  // The settings take the clock's milliseconds; the card's rules count in seconds.
+  const nowMs = useWatch(clockProvider)();
+  const now = Math.floor(nowMs / 1000);
   const exportedAt = settings?.historyExportedAt.get(chain);
   const firstSeenAt = settings?.historyReminderFirstSeenAt.get(chain);
   const dismissedAt = settings?.historyReminderDismissedAt.get(chain);
@@ -108,9 +110,9 @@ export function HistoryBackupCard({
   const missing = settings !== undefined && unbackedPayments(history, exportedAt, snapshot) > 0;
   useEffect(() => {
     if (firstSeenAt === undefined && missing) {
-      void container.notifier(appSettingsProvider).markHistoryReminderSeen(chain, now);
+      void container.notifier(appSettingsProvider).markHistoryReminderSeen(chain, nowMs);
     }
-  }, [container, chain, firstSeenAt, missing, now]);
+  }, [container, chain, firstSeenAt, missing, nowMs]);
   if (settings === undefined) return null;
   const count = paymentsNotInBackup(history, dismissedAt, exportedAt, firstSeenAt, now, snapshot);
   if (count === undefined) return null;
@@ -127,7 +129,7 @@ export function HistoryBackupCard({
             <Button
               size="small"
               onClick={() =>
-                void container.notifier(appSettingsProvider).dismissHistoryReminder(chain, now)
+                void container.notifier(appSettingsProvider).dismissHistoryReminder(chain, nowMs)
               }
             >
               {l10n.homeHistoryDismiss}

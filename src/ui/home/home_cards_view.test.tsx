@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { ThemeProvider } from '@mui/material';
+import { act } from 'react';
+import type { Root } from 'react-dom/client';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { L10nProvider } from '../../../l10n/l10n_react';
+import { openPhoneFixture, type PhoneFixture } from '../../../testing/phone_fixture';
+import { liveEntry } from '../../../testing/history_rows';
+import { mountRoot, unmountRoot } from '../../../testing/react_root';
+import { platformProvider, timersProvider } from '../../providers';
+import { Chain } from '../../records/chain';
+import { appSettingsProvider } from '../../settings/settings';
+import { ProviderContainer, ProviderScope } from '../../state';
+import { ManualTimers } from '../../timers';
+import { buildWalletTheme } from '../theme/wallet_theme';
+import { WalletTokens } from '../theme/wallet_tokens';
+import { HistoryBackupCard } from './home_cards_view';
+
+const dayMs = 86_400_000;
+const startMs = 1_790_000_000_500;
+// Twelve payments of this wallet, the newest a day before the start.
+const history = Array.from({ length: 12 }, (_, i) =>
+  liveEntry({ txId: i, time: Math.floor((startMs - dayMs) / 1000) - i }),
+);
+
+let fixture: PhoneFixture;
+beforeAll(async () => {
+  fixture = await openPhoneFixture('history-card');
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 5)));
+}
+
+async function mounted(timers: ManualTimers) {
+  const container = new ProviderContainer({
+    overrides: [
+      platformProvider.overrideWithValue(fixture.phone),
+      timersProvider.overrideWithValue(timers),
+    ],
+  });
+  await container.future(appSettingsProvider);
+  const { host, root } = mountRoot();
+  const draw = () =>
+    act(() =>
+      root.render(
+        <ProviderScope container={container}>
+          <L10nProvider language="en">
+            <ThemeProvider theme={buildWalletTheme(WalletTokens.light, 'light')}>
+              <HistoryBackupCard chain={Chain.usernet} history={history} />
+            </ThemeProvider>
+          </L10nProvider>
+        </ProviderScope>,
+      ),
+    );
+  await draw();
+  await settle();
+  return { container, host, root, draw };
+}
+
+function end(host: HTMLElement, root: Root, container: ProviderContainer): void {
+  unmountRoot(host, root);
+  container.dispose();
+}
+
+const stored = (key: string) => fixture.phone.secureStore('default').read(key);
+
+describe('the history backup card', () => {
+  it('waits thirty days from the first sighting, then stays away thirty days after "Not now"', async () => {
+    const timers = new ManualTimers(startMs);
+    const { container, host, root, draw } = await mounted(timers);
+    const card = () => host.querySelector('[data-key="history-backup-card"]');
+    const seenKey = 'app.history_reminder_first_seen.usernet';
+    expect(await stored(seenKey)).toBe(String(Math.floor(startMs / 1000)));
+    expect(card()).toBeNull();
+
+    timers.advance(29 * dayMs);
+    await draw();
+    expect(card()).toBeNull();
+    timers.advance(2 * dayMs);
+    await draw();
+    expect(card()?.textContent).toContain('12 payments are not in your exported wallet data.');
+
+    const notNow = [...card()!.querySelectorAll('button')].find((b) => b.textContent === 'Not now');
+    const dismissedMs = timers.now();
+    await act(async () => notNow!.click());
+    await settle();
+    expect(await stored('app.history_reminder_dismissed.usernet')).toBe(
+      String(Math.floor(dismissedMs / 1000)),
+    );
+    expect(card()).toBeNull();
+    timers.advance(29 * dayMs);
+    await draw();
+    expect(card()).toBeNull();
+    timers.advance(2 * dayMs);
+    await draw();
+    expect(card()).not.toBeNull();
+    end(host, root, container);
+  });
+});
