@@ -1,5 +1,5 @@
 import { Box, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import {
   englishLocalizations,
   withRestTexts,
@@ -187,7 +187,12 @@ function useRootLifecycle(
 }
 
 /** Sets the biometric prompt in the current language on every build. */
-function AppContent({ textsRef }: { readonly textsRef: React.RefObject<AppLocalizations> }) {
+// A change of settings draws again only what reads them, not the whole app from here down.
+const AppContent = memo(function AppContent({
+  textsRef,
+}: {
+  readonly textsRef: React.RefObject<AppLocalizations>;
+}) {
   const container = useContainer();
   const l10n = useL10n();
   container.read(biometricStoreProvider).setPrompt({
@@ -241,7 +246,7 @@ function AppContent({ textsRef }: { readonly textsRef: React.RefObject<AppLocali
       <PhoneTourLayer />
     </PhoneFrame>
   );
-}
+});
 
 /** The root view: languages, themes, the life cycle with auto-lock, and the first page. */
 export function WalletApp() {
