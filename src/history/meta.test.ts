@@ -135,6 +135,60 @@ describe('Record operations', () => {
     ]);
   });
 
+  it('tells a change exactly when the record as written changed', () => {
+    const cases: readonly [string, string, string, boolean][] = [
+      ['the same record', ',"slate_id":"s"', ',"slate_id":"s"', false],
+      ['a slate id', '', ',"slate_id":"s"', true],
+      ['a kernel', '', ',"kernel_excess":"k"', true],
+      ['a lookup height', '', ',"kernel_lookup_min_height":4', true],
+      ['a block', '', ',"block_height":7,"block_time_unix":70', true],
+      ['a fee', '', ',"fee":3', true],
+      ['a fee held', ',"fee":3', ',"fee":4', false],
+      ['an older note under none', '', ',"note":"n"', true],
+      ['a newer note alike', ',"note":"n"', ',"note":"n","exported_at_unix":9', false],
+      ['a newer note', ',"note":"n"', ',"note":"m","exported_at_unix":9', true],
+      ['a time to live', '', ',"ttl_cutoff_height":9', true],
+      ['messages', '', ',"messages":{"a":[1]}', true],
+      ['messages held', ',"messages":{"a":[1]}', ',"messages":{"b":2}', false],
+      ['a flow and pairing', '', ',"flow":"invoice","pairing_id":"p"', true],
+      ['slate messages', '', ',"slate_messages":[{"role":"sender","text":"hi"}]', true],
+      [
+        'slate messages held',
+        ',"slate_messages":[{"role":"sender","text":"hi"}]',
+        ',"slate_messages":[{"role":"receiver","text":"yo"}]',
+        false,
+      ],
+      ['a payment proof', '', ',"payment_proof":{"p":"x"}', true],
+      ['a new commitment', ',"output_commits":["a"]', ',"output_commits":["b","a"]', true],
+      ['the same commitments', ',"output_commits":["a","b"]', ',"output_commits":["b"]', false],
+      [
+        'a newer final status',
+        ',"status":"AwaitingConfirmation","confirmed":false',
+        ',"exported_at_unix":9',
+        true,
+      ],
+      ['newer amounts', '', ',"exported_at_unix":9,"amount_credited":5,"num_outputs":2', true],
+      [
+        'older amounts',
+        ',"exported_at_unix":9',
+        ',"exported_at_unix":2,"amount_credited":5',
+        false,
+      ],
+    ];
+    for (const [what, mine, theirs, changed] of cases) {
+      const stored = record(mine);
+      const file = record(theirs);
+      const written = (r: Record) => {
+        const o = r.toJson();
+        o.delete('exported_at_unix');
+        return encodeJson(o);
+      };
+      const before = written(stored);
+      expect(stored.mergeFrom(file), what).toBe(changed);
+      expect(written(stored) !== before, what).toBe(changed);
+    }
+  });
+
   it('the export time alone is no change', () => {
     const stored = record('');
     const file = record(',"exported_at_unix":3');

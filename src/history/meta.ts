@@ -362,9 +362,42 @@ export class Record {
     });
   }
 
+  /**
+   * What `mergeFrom` can change, as written: lists only grow or fill when empty, and carried
+   * JSON values are only set when absent, so their lengths and identities tell.
+   */
+  private _merged(): unknown[] {
+    return [
+      this.slateId,
+      this.kernelExcess,
+      this.kernelLookupMinHeight,
+      this.blockHeight,
+      this.blockTimeUnix,
+      this.fee,
+      this.note,
+      this.counterparty,
+      this.ttlCutoffHeight,
+      this.messages,
+      this.flow,
+      this.pairingId,
+      this.slateMessages.length,
+      this.paymentProof,
+      this.outputCommits.length,
+      this.status,
+      this.confirmed,
+      this.kind,
+      this.statusDetail,
+      this.cancelReason,
+      this.amountCredited,
+      this.amountDebited,
+      this.numInputs,
+      this.numOutputs,
+    ];
+  }
+
   /** Takes what a record from a file adds; true when this record changed. */
   mergeFrom(other: Record): boolean {
-    const before = encodeJson(this.toJson());
+    const before = this._merged();
     this.slateId ??= other.slateId;
     this.kernelExcess ??= other.kernelExcess;
     this.kernelLookupMinHeight ??= other.kernelLookupMinHeight;
@@ -404,7 +437,8 @@ export class Record {
       this.numInputs = other.numInputs;
       this.numOutputs = other.numOutputs;
     }
-    const changed = encodeJson(this.toJson()) !== before;
+    const after = this._merged();
+    const changed = after.some((value, i) => value !== before[i]);
     if (newer) this.exportedAtUnix = other.exportedAtUnix;
     return changed;
   }
