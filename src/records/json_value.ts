@@ -858,6 +858,29 @@ function quotedBody(text: string): string {
   return text;
 }
 
+/** A member's key as written first in its object, and after another member. */
+class KeyPiece {
+  readonly first: string;
+  readonly next: string;
+
+  constructor(key: string) {
+    this.first = '"' + quotedBody(key) + '":';
+    this.next = ',' + this.first;
+  }
+}
+
+/** The pieces of short keys, which records repeat; keys that are data are not kept. */
+const keyPieces = new Map<string, KeyPiece>();
+
+function keyPiece(key: string): KeyPiece {
+  let piece = keyPieces.get(key);
+  if (piece === undefined) {
+    piece = new KeyPiece(key);
+    if (key.length <= 32 && keyPieces.size < 512) keyPieces.set(key, piece);
+  }
+  return piece;
+}
+
 /** Pieces that make one chunk of the text; short-lived pieces keep the collector's work small. */
 const chunkPieces = 2048;
 
@@ -920,11 +943,12 @@ class JsonWriter {
   }
 
   private _member(this: JsonWriter, item: JsonValue, key: string): void {
+    const piece = keyPiece(key);
     if (this._first) {
       this._first = false;
-      this._put('"' + quotedBody(key) + '":');
+      this._put(piece.first);
     } else {
-      this._put(',"' + quotedBody(key) + '":');
+      this._put(piece.next);
     }
     this.value(item);
   }
