@@ -179,7 +179,7 @@ describe('Record operations', () => {
       const stored = record(mine);
       const file = record(theirs);
       const written = (r: Record) => {
-        const o = r.toJson();
+        const o = new Map(r.toJson());
         o.delete('exported_at_unix');
         return encodeJson(o);
       };
