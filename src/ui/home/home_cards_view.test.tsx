@@ -72,16 +72,19 @@ describe('the history backup card', () => {
     const timers = new ManualTimers(startMs);
     const { container, host, root, draw } = await mounted(timers);
     const card = () => host.querySelector('[data-key="history-backup-card"]');
+    const cardAfter = async (days: number) => {
+      timers.advance(days * dayMs);
+      await draw();
+      return card();
+    };
     const seenKey = 'app.history_reminder_first_seen.usernet';
     expect(await stored(seenKey)).toBe(String(Math.floor(startMs / 1000)));
     expect(card()).toBeNull();
 
-    timers.advance(29 * dayMs);
-    await draw();
-    expect(card()).toBeNull();
-    timers.advance(2 * dayMs);
-    await draw();
-    expect(card()?.textContent).toContain('12 payments are not in your exported wallet data.');
+    expect(await cardAfter(29)).toBeNull();
+    expect((await cardAfter(2))?.textContent).toContain(
+      '12 payments are not in your exported wallet data.',
+    );
 
     const notNow = [...card()!.querySelectorAll('button')].find((b) => b.textContent === 'Not now');
     const dismissedMs = timers.now();
@@ -91,12 +94,8 @@ describe('the history backup card', () => {
       String(Math.floor(dismissedMs / 1000)),
     );
     expect(card()).toBeNull();
-    timers.advance(29 * dayMs);
-    await draw();
-    expect(card()).toBeNull();
-    timers.advance(2 * dayMs);
-    await draw();
-    expect(card()).not.toBeNull();
+    expect(await cardAfter(29)).toBeNull();
+    expect(await cardAfter(2)).not.toBeNull();
     end(host, root, container);
   });
 });
