@@ -1,19 +1,16 @@
 // @vitest-environment happy-dom
-import { ThemeProvider } from '@mui/material';
 import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { L10nProvider } from '../../../l10n/l10n_react';
 import { openPhoneFixture, type PhoneFixture } from '../../../testing/phone_fixture';
 import { liveEntry } from '../../../testing/history_rows';
 import { mountRoot, unmountRoot } from '../../../testing/react_root';
+import { renderInScope } from '../../../testing/widget_scope';
 import { platformProvider, timersProvider } from '../../providers';
 import { Chain } from '../../records/chain';
 import { appSettingsProvider } from '../../settings/settings';
-import { ProviderContainer, ProviderScope } from '../../state';
+import { ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
-import { buildWalletTheme } from '../theme/wallet_theme';
-import { WalletTokens } from '../theme/wallet_tokens';
 import { HistoryBackupCard } from './home_cards_view';
 
 const dayMs = 86_400_000;
@@ -30,7 +27,8 @@ beforeAll(async () => {
 afterAll(() => fixture.close());
 beforeEach(() => fixture.reset());
 
-async function settle(): Promise<void> {
+/** Lets the settings' writes to the phone's store finish, inside act. */
+async function letWritesEnd(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 5)));
 }
 
@@ -44,19 +42,9 @@ async function mounted(timers: ManualTimers) {
   await container.future(appSettingsProvider);
   const { host, root } = mountRoot();
   const draw = () =>
-    act(() =>
-      root.render(
-        <ProviderScope container={container}>
-          <L10nProvider language="en">
-            <ThemeProvider theme={buildWalletTheme(WalletTokens.light, 'light')}>
-              <HistoryBackupCard chain={Chain.usernet} history={history} />
-            </ThemeProvider>
-          </L10nProvider>
-        </ProviderScope>,
-      ),
-    );
+    renderInScope(root, container, <HistoryBackupCard chain={Chain.usernet} history={history} />);
   await draw();
-  await settle();
+  await letWritesEnd();
   return { container, host, root, draw };
 }
 
@@ -89,7 +77,7 @@ describe('the history backup card', () => {
     const notNow = [...card()!.querySelectorAll('button')].find((b) => b.textContent === 'Not now');
     const dismissedMs = timers.now();
     await act(async () => notNow!.click());
-    await settle();
+    await letWritesEnd();
     expect(await stored('app.history_reminder_dismissed.usernet')).toBe(
       String(Math.floor(dismissedMs / 1000)),
     );
