@@ -40,7 +40,8 @@
  *   dispose.
  *
  * React: <ProviderScope container={c}> or <ProviderScope overrides={…}>; useWatch(p),
- * useSelect(p, f), useNotifier(p), useContainer().
+ * useSelect(p, f), useNotifier(p), useContainer(); useExternalValue(subscribe, read) for a value
+ * kept outside the container.
  */
 export { AsyncKind, AsyncValue } from './async_value';
 export { ProviderContainer } from './container';
@@ -56,4 +57,5 @@ export {
 } from './provider';
 export type { Ref, Subscription } from './provider';
 export { valueEquals } from './value_equals';
+export { useExternalValue } from './external_value';
 export { ProviderScope, useContainer, useNotifier, useSelect, useWatch } from './react_binding';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from 'react';
+import { act, startTransition, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountRoot, unmountRoot } from '../../testing/react_root';
@@ -143,6 +143,47 @@ describe('React binding', () => {
     await act(async () => {});
     expect(container.exists(clock)).toBe(false);
     expect(disposed).toEqual(['clock']);
+  });
+
+  it('finishes a background render whose value changed meanwhile, and draws again only the views that show it', () => {
+    const wallet = notifierProvider(() => new Wallet());
+    const container = new ProviderContainer();
+    const renders = { before: 0, after: 0, bystander: 0 };
+    function Balance({ at }: { readonly at: 'before' | 'after' }): ReactNode {
+      renders[at]++;
+      return <span id={at}>{useWatch(wallet).balance}</span>;
+    }
+    // a payment that lands while the page is drawn in slices
+    let landed = false;
+    function Landing(): ReactNode {
+      if (!landed) {
+        landed = true;
+        container.notifier(wallet).receive(7);
+      }
+      return null;
+    }
+    function Bystander(): ReactNode {
+      renders.bystander++;
+      return <span id="bystander">still</span>;
+    }
+    act(() =>
+      startTransition(() =>
+        root.render(
+          <ProviderScope container={container}>
+            <Balance at="before" />
+            <Landing />
+            <Balance at="after" />
+            <Bystander />
+          </ProviderScope>,
+        ),
+      ),
+    );
+    expect(host.querySelector('#before')!.textContent).toBe('7');
+    expect(host.querySelector('#after')!.textContent).toBe('7');
+    expect(renders).toEqual({ before: 2, after: 1, bystander: 1 });
+    act(() => container.notifier(wallet).receive(1));
+    expect(host.querySelector('#before')!.textContent).toBe('8');
+    expect(renders.bystander).toBe(1);
   });
 
   it('makes its own container from overrides', () => {

@@ -1,13 +1,6 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ProviderContainer } from './container';
+import { useExternalValue } from './external_value';
 import type { Override, NotifierHolder, ProviderBase } from './provider';
 import { valueEquals } from './value_equals';
 
@@ -83,8 +76,7 @@ class SelectionStore<S> {
 export function useSelect<S, R>(provider: ProviderBase<S>, selector: (state: S) => R): R {
   const container = useContainer();
   const store = useMemo(() => new SelectionStore(container, provider), [container, provider]);
-  const snapshot = (): R => store.snapshot(selector);
-  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
+  return useExternalValue(store.subscribe, () => store.snapshot(selector));
 }
 
 /** The notifier of a notifier provider, for calling its operations. */

@@ -1,10 +1,10 @@
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { QrReadKind, QrSlateReader, type QrRead } from '../../payments/qr_slate';
 import { platformProvider, walletServiceProvider } from '../../providers';
 import { autoLockHoldProvider } from '../../settings/settings';
-import { useContainer } from '../../state';
+import { useContainer, useExternalValue } from '../../state';
 import { openAppSettings } from '../../wallet/secure_screen';
 import type { RouteOf } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
@@ -75,9 +75,8 @@ const startView: ScanView = {
 };
 
 function useCameraState(camera: QrCamera) {
-  return useSyncExternalStore(
+  return useExternalValue(
     (changed) => camera.addListener(changed),
-    () => camera.state,
     () => camera.state,
   );
 }

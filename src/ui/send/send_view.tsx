@@ -1,12 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { Contact } from '../../contacts/contact';
@@ -18,7 +11,7 @@ import { methodOffReason } from '../network/net_block_note';
 import { NetBlock } from '../../net/net_block';
 import { pairingByIdProvider } from '../../pairing/pairing_providers';
 import { appSettingsProvider } from '../../settings/settings';
-import { useContainer, useSelect, useWatch } from '../../state';
+import { useContainer, useExternalValue, useSelect, useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { focusPageHeading } from '../routes/page_focus';
 import { ShellTab, shellTabProvider } from '../routes/shell_tab';
@@ -60,7 +53,7 @@ import { CodeOrigin } from '../../scan/scanned_code';
 
 /** Re-renders with every change of the page's state and gives the state. */
 function useSend(c: SendController): SendController {
-  useSyncExternalStore(c.subscribe, c.version);
+  useExternalValue(c.subscribe, c.version);
   return c;
 }
 

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useSyncExternalStore, type ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
+import { useExternalValue } from '../../../state';
 import { afterFirstScreen } from '../hooks/after_first_screen';
 
 // The tooltips' code (with its popper) loads after the first screen; until then a control
@@ -34,7 +35,7 @@ export function HintTooltip({
   readonly title: string;
   readonly children: ReactElement;
 }) {
-  const ready = useSyncExternalStore(subscribe, isLoaded, isLoaded);
+  const ready = useExternalValue(subscribe, isLoaded);
   if (!ready) return children;
   return (
     <Suspense fallback={children}>

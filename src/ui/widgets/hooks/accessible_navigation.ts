@@ -2,7 +2,7 @@
 // form of a phone's accessible navigation (screen reader or switch access), under which timed
 // notices stay up longer. A Tab press turns it on; pointer input turns it off.
 
-import { useSyncExternalStore } from 'react';
+import { useExternalValue } from '../../../state';
 
 interface InputEvents {
   addEventListener(type: string, listener: (event: Event) => void, capture?: boolean): void;
@@ -56,9 +56,5 @@ const pageNavigation = new AccessibleNavigation(typeof window === 'undefined' ? 
 export function useAccessibleNavigation(
   navigation: AccessibleNavigation = pageNavigation,
 ): boolean {
-  return useSyncExternalStore(
-    navigation.subscribe,
-    () => navigation.on,
-    () => false,
-  );
+  return useExternalValue(navigation.subscribe, () => navigation.on);
 }

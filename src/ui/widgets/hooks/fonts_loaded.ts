@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useExternalValue } from '../../../state';
 
 // Text measured before a web font arrived was measured in a stand-in font: a count that grows
 // each time the page's fonts finish loading lets such measures be taken again. It counts from
@@ -23,5 +23,5 @@ const current = () => loads;
 
 /** Changes each time the page's fonts have finished loading. */
 export function useFontsLoaded(): number {
-  return useSyncExternalStore(subscribe, current, current);
+  return useExternalValue(subscribe, current);
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useExternalValue } from '../../../state';
 
 // Whether the platform asks for still screens, read from one media query the whole page shares.
 
@@ -19,8 +19,7 @@ function subscribe(onChange: () => void): () => void {
 }
 
 const snapshot = () => mediaList()?.matches ?? false;
-const serverSnapshot = () => false;
 
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribe, snapshot, serverSnapshot);
+  return useExternalValue(subscribe, snapshot);
 }

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { platformScannerProvider } from '../../../scan/platform_scanner_provider';
 import { demoModeProvider } from '../../../demo/demo_mode';
 import {
@@ -8,7 +8,7 @@ import {
   TorchState,
   type PlatformScanner,
 } from '../../../scan/camera_scanner';
-import { provider, useWatch, type ProviderContainer } from '../../../state';
+import { provider, useExternalValue, useWatch, type ProviderContainer } from '../../../state';
 
 // Every camera use of the wallet: a controller over the platform's scanner that turns its
 // detections into texts and its failures into two kinds, its preview, and the continuous
@@ -134,7 +134,7 @@ export class ScannerController {
 
 /** A value of the controller's state, read again whenever it changes. */
 export function useController<T>(controller: ScannerController, read: () => T): T {
-  return useSyncExternalStore((changed) => controller.addListener(changed), read, read);
+  return useExternalValue((changed) => controller.addListener(changed), read);
 }
 
 /**

@@ -1,8 +1,9 @@
 import de from 'hyphenopoly/patterns/de.wasm?url';
 import pl from 'hyphenopoly/patterns/pl.wasm?url';
 import ru from 'hyphenopoly/patterns/ru.wasm?url';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { useL10n } from '../../../../l10n/l10n_react';
+import { useExternalValue } from '../../../state';
 
 // Soft hyphens at the places where a language hyphenates its words, so that a long word in a
 // narrow column breaks as that language breaks it. The browser's own hyphenation cannot be
@@ -56,7 +57,7 @@ function subscribe(listener: () => void): () => void {
 /** The text with soft hyphens where the UI language hyphenates it (as it is until they load). */
 export function useHyphenated(text: string): string {
   const language = useL10n().localeName;
-  const hyphenate = useSyncExternalStore(subscribe, () => loaded.get(language));
+  const hyphenate = useExternalValue(subscribe, () => loaded.get(language));
   useEffect(() => load(language), [language]);
   return hyphenate === undefined ? text : hyphenate(text);
 }

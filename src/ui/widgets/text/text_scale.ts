@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useExternalValue } from '../../../state';
 
 // The user's text size, as the browser gives it: its default font size against 16 px. Texts that
 // follow it are sized in rem; layouts that must hold them read the scale.
@@ -46,5 +46,5 @@ function subscribe(changed: () => void): () => void {
 
 /** The user's text scale, 1 at the browser's usual 16 px. */
 export function useTextScale(): number {
-  return useSyncExternalStore(subscribe, currentScale, () => 1);
+  return useExternalValue(subscribe, currentScale);
 }
