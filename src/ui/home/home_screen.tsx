@@ -16,7 +16,14 @@ import { pairingLinkKind } from '../../pairing/pairing_links';
 import { lifecycleProvider, timersProvider } from '../../providers';
 import { incomingLinkProvider, linkDroppedBusyProvider } from '../../scan/incoming_link';
 import { clockProvider } from '../../settings/settings';
-import { AsyncKind, useContainer, useSelect, useWatch, type ProviderContainer } from '../../state';
+import {
+  AsyncKind,
+  useContainer,
+  useSelect,
+  useWatch,
+  type AsyncValue,
+  type ProviderContainer,
+} from '../../state';
 import { httpArrivalProvider } from '../../live_net/phone_http_provider';
 import { listenerProvider } from '../../wallet/epicbox_listener';
 import { homeProvider } from '../../wallet/home_data';
@@ -163,6 +170,26 @@ function ShellScaffold(props: {
 }
 
 const shellBackdrop = [0, -0.9] as const;
+
+/**
+ * A page beside the one shown: it comes after the stored balances and rows, in a frame of its
+ * own (`frames` after them), or at once when it is shown. It watches the rows' first load
+ * itself, so that their coming draws only it again, not the shell.
+ */
+function PageBeside(props: {
+  readonly frames: number;
+  readonly shown: boolean;
+  readonly children: React.ReactNode;
+}) {
+  // a reload that keeps the rows shown holds nothing
+  const homeLoading = useSelect(homeProvider, firstLoad);
+  const drawn = useAfterFirstPaint(homeLoading, props.frames, true);
+  return drawn || props.shown ? props.children : null;
+}
+
+function firstLoad(value: AsyncValue<unknown>): boolean {
+  return value.kind === AsyncKind.loading && value.value === undefined;
+}
 
 /** Whether the shell is still there, for work that ends later. */
 class MountFlag {
@@ -454,14 +481,6 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
   useShellLife(container, l10nRef, isTop, refresher);
   const { pager, position, crossing } = usePager(container, reduceMotion);
   const openness = homeOpenness(crossing, position, tabs.indexOf(tab));
-  // the pages beside the one shown come after the stored balances and rows, each in a frame of
-  // its own; a reload that keeps the rows shown holds nothing
-  const homeLoading = useSelect(
-    homeProvider,
-    (value) => value.kind === AsyncKind.loading && value.value === undefined,
-  );
-  const sendDrawn = useAfterFirstPaint(homeLoading, 3, true);
-  const receiveDrawn = useAfterFirstPaint(homeLoading, 4, true);
   // the parts of the bar that draw nothing start their services a frame after the rows
   const keepersStarted = useAfterFirstPaint(false, 2);
 
@@ -631,7 +650,9 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
     >
       {pageBox(
         `send-${sendGeneration}`,
-        sendDrawn || tab === ShellTab.send ? <ShellSendView onDone={sendDone} /> : null,
+        <PageBeside frames={3} shown={tab === ShellTab.send}>
+          <ShellSendView onDone={sendDone} />
+        </PageBeside>,
         tab === ShellTab.send,
       )}
       {pageBox(
@@ -641,7 +662,9 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
       )}
       {pageBox(
         'receive',
-        receiveDrawn || tab === ShellTab.receive ? <ShellReceiveView /> : null,
+        <PageBeside frames={4} shown={tab === ShellTab.receive}>
+          <ShellReceiveView />
+        </PageBeside>,
         tab === ShellTab.receive,
       )}
     </Box>
