@@ -159,6 +159,11 @@ const modes = [
  */
 async function lastRowFault(page: Page, selector: string): Promise<string | undefined> {
   const rows = page.locator(`[data-top] ${selector}`);
+  // the rows come with their data, a moment after the screen
+  await rows
+    .first()
+    .waitFor({ timeout: 10_000 })
+    .catch(() => undefined);
   const count = await rows.count();
   if (count === 0) return `no row ${selector}`;
   const last = rows.last();
