@@ -12,26 +12,34 @@ export function useExternalValue<T>(
 ): T {
   const value = read();
   const [, redraw] = useReducer(next, 0);
-  const shown = useRef({ value, read });
+  const shown = useRef<Shown<T>>({ value, read });
   useEffect(() => {
     shown.current = { value, read };
+    // a change between the render and now, which the listener compared with the value before
+    if (changedSince(shown.current)) redraw();
   });
-  useEffect(() => {
-    const changed = () => {
-      const { value: last, read: now } = shown.current;
-      try {
-        if (Object.is(now(), last)) return;
-      } catch {
-        // drawn again, the view meets the error where it can show it
-      }
-      redraw();
-    };
-    const close = subscribe(changed);
-    // a change between the render and the subscription
-    changed();
-    return close;
-  }, [subscribe]);
+  useEffect(
+    () =>
+      subscribe(() => {
+        if (changedSince(shown.current)) redraw();
+      }),
+    [subscribe],
+  );
   return value;
+}
+
+interface Shown<T> {
+  readonly value: T;
+  readonly read: () => T;
+}
+
+function changedSince<T>({ value, read }: Shown<T>): boolean {
+  try {
+    return !Object.is(read(), value);
+  } catch {
+    // drawn again, the view meets the error where it can show it
+    return true;
+  }
 }
 
 function next(n: number): number {

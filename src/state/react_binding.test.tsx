@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, startTransition, type ReactNode } from 'react';
+import { act, startTransition, useLayoutEffect, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountRoot, unmountRoot } from '../../testing/react_root';
@@ -184,6 +184,31 @@ describe('React binding', () => {
     act(() => container.notifier(wallet).receive(1));
     expect(host.querySelector('#before')!.textContent).toBe('8');
     expect(renders.bystander).toBe(1);
+  });
+
+  it('draws a value that changed back while the views took in the one before', () => {
+    const wallet = notifierProvider(() => new Wallet());
+    const container = new ProviderContainer();
+    function Balance(): ReactNode {
+      return <span id="balance">{useSelect(wallet, (w) => w.balance)}</span>;
+    }
+    // a payment taken back while the page draws it
+    function TakeBack(): ReactNode {
+      const balance = useSelect(wallet, (w) => w.balance);
+      useLayoutEffect(() => {
+        if (balance === 5) container.notifier(wallet).receive(-5);
+      }, [balance]);
+      return null;
+    }
+    render(
+      <ProviderScope container={container}>
+        <Balance />
+        <TakeBack />
+      </ProviderScope>,
+    );
+    act(() => container.notifier(wallet).receive(5));
+    expect(container.read(wallet).balance).toBe(0);
+    expect(host.querySelector('#balance')!.textContent).toBe('0');
   });
 
   it('makes its own container from overrides', () => {
