@@ -161,7 +161,10 @@ describe('a copied recovery phrase while the user is on another page', () => {
           path.join(ana.host.phone.options.dataDir, 'secure', 'sensitive_clip.json'),
           'utf8',
         );
-        for (const word of left.phrase.split(' ')) expect(held).not.toContain(word);
+        // A word test on the raw text would trip on the key "salt", itself a phrase word.
+        const record = JSON.parse(held) as Record<string, unknown>;
+        expect(Object.keys(record).sort()).toEqual(['digest', 'salt']);
+        for (const value of Object.values(record)) expect(value).toMatch(/^[0-9a-f]+$/);
         expect(await clipboard(left.other)).toBe(left.phrase);
         const front = await leave(left);
         await until(
