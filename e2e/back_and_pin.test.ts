@@ -90,8 +90,9 @@ describe('back and the PIN in the browser', () => {
     await fitsBothSchemes('the PIN prompt after three wrong tries');
     await field.fill(testPin);
     await page.locator('[data-key="pin-wait-note"]').waitFor();
-    await fitsBothSchemes('the PIN prompt while the check is held');
+    // what is left of the hold: read before the fit checks, which may take seconds
     await page.waitForFunction(() => window.pocketwickClock!.longestWait > 25_000);
+    await fitsBothSchemes('the PIN prompt while the check is held');
     await page.goBack();
     await page.waitForTimeout(300);
     await inApp();
