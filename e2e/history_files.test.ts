@@ -8,6 +8,7 @@ import '../testing/all_languages';
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { mineWhenPooled, ruva, sendFromPage } from '../testing/page_payments';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { tapOnWalletPage } from '../testing/home_pager';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -67,11 +68,8 @@ afterAll(async () => {
 });
 
 async function openSentPayment(page: Page): Promise<void> {
-  // the list's link is on the wallet page of home; the pages not shown are inert
-  await top(page, 'nav-wallet').click();
-  const all = top(page, 'home-view-all');
-  await expect.poll(() => all.evaluate((e) => e.closest('[inert]') === null)).toBe(true);
-  await all.click();
+  // the list's link is on the wallet page of home
+  await tapOnWalletPage(page, top(page, 'home-view-all'));
   await page.waitForSelector('[data-top][data-route="history"] [data-key="tx-list"]');
   await top(page, 'history-filter-sent').click();
   await page.locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]').first().click();

@@ -6,6 +6,7 @@ import { leaveAndReturn, nativeWallet, top } from '../testing/pairing_pages';
 import { startOnlinePairing, type PairingPhones } from '../testing/pairing_phones';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { tapOnWalletPage } from '../testing/home_pager';
 import { shot, type TestPhone } from '../testing/two_phones';
 
 checkAccessibilityWithFit();
@@ -43,7 +44,7 @@ function relink(link: string, change: Record<string, unknown>): string {
 
 /** Pastes the text into the enter-words-or-link page, opened from the contacts. */
 async function paste(page: Page, text: string): Promise<void> {
-  await top(page, '[data-key="home-dest-contacts"]').click();
+  await tapOnWalletPage(page, top(page, '[data-key="home-dest-contacts"]'));
   await top(page, '[data-key="contacts-pair"]').first().click();
   await top(page, '[data-key="pair-enter"]').click();
   await top(page, '[data-key="pair-enter-field"]').fill(text);
@@ -103,7 +104,7 @@ describe('an invite refused as it opens', () => {
 
     // the answer waits for Alice's wallet; once paired, for the words to be compared
     const pending = top(page, '[data-key="contacts-pending"]');
-    await top(page, '[data-key="home-dest-contacts"]').click();
+    await tapOnWalletPage(page, top(page, '[data-key="home-dest-contacts"]'));
     await expect.poll(() => pending.textContent()).toContain(de.pendingRowHint(1));
     await alice.withWallet((s) =>
       nativeWallet(s).contactsCollect({ trigger: 'pull', relayMode: 'online' }),
@@ -113,7 +114,7 @@ describe('an invite refused as it opens', () => {
         async () => {
           await home(page);
           await leaveAndReturn(page);
-          await top(page, '[data-key="home-dest-contacts"]').click();
+          await tapOnWalletPage(page, top(page, '[data-key="home-dest-contacts"]'));
           return pending.textContent();
         },
         { timeout: 60_000, interval: 2_000 },

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 const tabs = ['send', 'wallet', 'receive'];
 
@@ -21,4 +21,24 @@ export async function homePagerAtRest(page: Page): Promise<void> {
       Math.abs(pager.scrollLeft - index * pager.clientWidth) < 1
     );
   }, tabs);
+}
+
+/**
+ * Taps a control of the home's wallet page. The test's browser scrolls a control into view
+ * before it taps it; while a notice slides in, that scroll can carry the pager to the next page,
+ * and the control turns inert. The tap is then tried again on the wallet page.
+ */
+export async function tapOnWalletPage(page: Page, control: Locator): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    if (await control.evaluate((e) => e.closest('[inert]') !== null)) {
+      await page.locator('[data-top] [data-key="nav-wallet"]').click();
+    }
+    await homePagerAtRest(page);
+    try {
+      await control.click({ timeout: 5_000 });
+      return;
+    } catch (e) {
+      if (attempt === 5) throw e;
+    }
+  }
 }

@@ -1,7 +1,7 @@
 // Ways around the app that the invoice tests share.
 
 import type { Page } from 'playwright-core';
-import { homePagerAtRest } from './home_pager';
+import { homePagerAtRest, tapOnWalletPage } from './home_pager';
 
 const key = (page: Page, name: string) => page.locator(`[data-top] [data-key="${name}"]`).first();
 
@@ -24,7 +24,7 @@ export async function home(page: Page): Promise<void> {
 /** Opens the newest payment of `amount` RUVA from the activity list. */
 export async function openPayment(page: Page, amount: string): Promise<void> {
   await home(page);
-  await key(page, 'home-view-all').click();
+  await tapOnWalletPage(page, key(page, 'home-view-all'));
   await page
     .locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]', { hasText: `${amount} RUVA` })
     .first()
@@ -35,7 +35,7 @@ export async function openPayment(page: Page, amount: string): Promise<void> {
 /** Opens the invoices page from the home screen. */
 export async function openInvoices(page: Page): Promise<void> {
   await home(page);
-  await key(page, 'home-dest-invoices').click();
+  await tapOnWalletPage(page, key(page, 'home-dest-invoices'));
   await key(page, 'invoices-screen').waitFor();
 }
 
