@@ -1,5 +1,12 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { Contact } from '../../contacts/contact';
@@ -133,7 +140,10 @@ export function SendView({ onDone }: { readonly onDone: () => void }) {
       summary.immature +
       summary.locked ===
       0n;
-  if (emptyWallet) return <EmptyWallet c={c} />;
+  // A wallet's first coins turn the empty page into the whole form: built after the home page
+  // has drawn them, in a render that gives way.
+  const wasEmpty = useDeferredValue(emptyWallet);
+  if (emptyWallet || wasEmpty) return <EmptyWallet c={c} />;
 
   let step: ReactNode;
   let action: ReactNode;
