@@ -246,6 +246,28 @@ describe('mergeHistory: records and candidates', () => {
     ]);
   });
 
+  it('a fact the row found by slate id shares with a restored row brings that row too', () => {
+    // The sent row holds the record's slate id and kernel, as does the restored row its kernel
+    // or commitment: the restored row folds into the sent one.
+    const cases: readonly (readonly [string, Partial<TxEntryFields>])[] = [
+      ['the kernel', { kernel: 'k' }],
+      ['a commitment', { outputCommits: ['c'] }],
+    ];
+    for (const [fact, shared] of cases) {
+      const live = [
+        liveEntry({ txId: 1, slateId: 's', kernel: 'k', outputCommits: ['c'] }),
+        liveEntry({ txId: 2, kind: TxKind.received, source: TxSource.restored, ...shared }),
+      ];
+      const m = meta((x) =>
+        x.records.push(storedRecord({ slateId: 's', kernelExcess: 'k', outputCommits: ['c'] })),
+      );
+      expect(
+        mergeHistory(live, m).map((r) => [r.f.txId, r.f.source]),
+        fact,
+      ).toEqual([[1, TxSource.wallet]]);
+    }
+  });
+
   it('a row folded into another is no candidate for later records', () => {
     const live = [restored(1, ['a']), restored(2, ['b'], 'gone')];
     const m = meta((x) => {

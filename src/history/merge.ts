@@ -296,7 +296,8 @@ class RowIndex {
     } else if (!held.includes(position)) held.push(position);
   }
 
-  constructor(rows: readonly MergedTx[]) {
+  constructor(private readonly _rows: readonly MergedTx[]) {
+    const rows = _rows;
     // Rows rarely share a key: set every key once, and only when some key came twice build
     // again with the lists.
     let keys = 0;
@@ -379,12 +380,17 @@ class RowIndex {
     if (record.slateId !== undefined) {
       one = joined(one, this.bySlate.get(record.slateId), taken);
     }
-    if (one !== several && record.kernelExcess !== undefined) {
-      one = joined(one, this.byKernel.get(record.kernelExcess), taken);
+    // While no key is shared, a fact of the row found so far finds that row alone: the keys
+    // the record shares with it need no lookup.
+    const found = one >= 0 && !this._shared ? this._rows[one]!.f : undefined;
+    const kernel = record.kernelExcess;
+    if (one !== several && kernel !== undefined && kernel !== found?.kernel) {
+      one = joined(one, this.byKernel.get(kernel), taken);
     }
     const commits = record.outputCommits;
     for (let i = 0; one !== several && i < commits.length; i++) {
-      one = joined(one, this.byCommit.get(commits[i]!), taken);
+      const c = commits[i]!;
+      if (found?.outputCommits.includes(c) !== true) one = joined(one, this.byCommit.get(c), taken);
     }
     return one;
   }

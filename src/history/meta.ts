@@ -354,12 +354,12 @@ export class Record {
 
   /** An independent copy; carried JSON values are never changed, so they are shared. */
   copy(): Record {
-    return new Record({
-      ...this,
-      outputCommits: [...this.outputCommits],
-      userFields: [...this.userFields],
-      slateMessages: this.slateMessages.map((m) => new SlateMessageRec(m.role, m.text)),
-    });
+    // Made from the record itself: a spread would build a second object of every field first.
+    const copy = new Record(this);
+    copy.outputCommits = [...this.outputCommits];
+    copy.userFields = [...this.userFields];
+    copy.slateMessages = this.slateMessages.map((m) => new SlateMessageRec(m.role, m.text));
+    return copy;
   }
 
   /**
@@ -395,8 +395,11 @@ export class Record {
     ];
   }
 
-  /** Takes what a record from a file adds; true when this record changed. */
-  mergeFrom(other: Record): boolean {
+  /**
+   * Takes what a record from a file adds; true when this record changed. `other` is only read.
+   * @param exportedAtUnix when the file was written, the record's own time unless told
+   */
+  mergeFrom(other: Record, exportedAtUnix: bigint | undefined = other.exportedAtUnix): boolean {
     const before = this._merged();
     this.slateId ??= other.slateId;
     this.kernelExcess ??= other.kernelExcess;
@@ -404,7 +407,7 @@ export class Record {
     this.blockHeight ??= other.blockHeight;
     this.blockTimeUnix ??= other.blockTimeUnix;
     this.fee ??= other.fee;
-    const newer = (other.exportedAtUnix ?? 0n) > (this.exportedAtUnix ?? 0n);
+    const newer = (exportedAtUnix ?? 0n) > (this.exportedAtUnix ?? 0n);
     if (newer) {
       if (other.note !== undefined) this.note = other.note;
       if (other.counterparty !== undefined) this.counterparty = other.counterparty;
@@ -439,7 +442,7 @@ export class Record {
     }
     const after = this._merged();
     const changed = after.some((value, i) => value !== before[i]);
-    if (newer) this.exportedAtUnix = other.exportedAtUnix;
+    if (newer) this.exportedAtUnix = exportedAtUnix;
     return changed;
   }
 

@@ -32,6 +32,7 @@ describe('SplitMap', () => {
           }
           for (const k of [...asked, ...plain.keys()]) {
             expect(split.get(k)).toBe(plain.get(k));
+            expect(split.has(k)).toBe(plain.has(k));
           }
         },
       ),

@@ -27,6 +27,10 @@ export class SplitMap<V> {
     return this._part(key).get(key);
   }
 
+  has(key: string): boolean {
+    return this._part(key).has(key);
+  }
+
   set(key: string, value: V): void {
     this._part(key).set(key, value);
   }

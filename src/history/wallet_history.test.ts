@@ -252,6 +252,48 @@ describe('WalletHistory import of bad files', () => {
     again.close();
   });
 
+  it('keeps the file’s records as read, and judges and stamps by the time the file was made', async () => {
+    const h = await open();
+    await h.store.update((m) => {
+      m.records.push(storedRecord({ slateId: 'kept', note: 'mine', exportedAtUnix: 20n }));
+    });
+    const fileRecords = [
+      // Older by its own stamp, newer by the file's: the file's time decides.
+      storedRecord({ slateId: 'kept', note: 'theirs', exportedAtUnix: 5n }),
+      storedRecord({
+        slateId: 'new',
+        label: 'rent',
+        transport: 'file',
+        userFields: ['method'],
+        userEditedAtUnix: 7n,
+        exportedAtUnix: 5n,
+      }),
+    ];
+    const payload = new HistoryPayload({
+      ...h.exportPayload([], undefined, 'fp'),
+      exportedAtUnix: 30n,
+      txs: fileRecords,
+      contacts: [],
+    });
+    const asRead = fileRecords.map((r) => r.copy());
+    const report = await h.importPayload(payload, [], checks, undefined, 'fp');
+    expect([report.applied, report.updated, report.added]).toEqual([true, 1, 1]);
+    expect(payload.txs).toEqual(asRead);
+    const stored = new Map(h.meta.records.map((r) => [r.slateId, r]));
+    const kept = stored.get('kept')!;
+    const added = stored.get('new')!;
+    expect([kept.note, kept.exportedAtUnix]).toEqual(['theirs', 30n]);
+    // What the user set is kept as edits, not in the stored record.
+    expect([added.exportedAtUnix, added.label, added.transport, added.userFields]).toEqual([
+      30n,
+      undefined,
+      undefined,
+      [],
+    ]);
+    expect(h.transactions([]).find((r) => r.slateId === 'new')?.label).toBe('rent');
+    h.close();
+  });
+
   it('refuses another wallet before touching the store', async () => {
     const h = await open();
     const payload = h.exportPayload([], undefined, 'fp');

@@ -42,6 +42,7 @@ import {
 } from './meta';
 import { IssuedInvoiceState, type InvoiceStatus } from '../records/invoice_states';
 import { MetaStore } from './meta_store';
+import { SplitMap } from './split_map';
 
 /** A built-in contact, added to the shared book at most once per wallet. */
 export class SeedContact {
@@ -137,7 +138,7 @@ function cutLabel(label: string): string {
 /** Positions by fact: one position alone, more in an ascending list. */
 type FactPositions = number | number[];
 
-function putFact(map: Map<string, FactPositions>, key: string, position: number): void {
+function putFact(map: SplitMap<FactPositions>, key: string, position: number): void {
   const held = map.get(key);
   if (held === undefined) map.set(key, position);
   else if (typeof held === 'number') {
@@ -149,9 +150,9 @@ const anyRow = (): boolean => true;
 
 /** The rows a record matches, found through maps rather than by trying every row. */
 class RowLookup {
-  private readonly _slate = new Map<string, FactPositions>();
-  private readonly _kernel = new Map<string, FactPositions>();
-  private readonly _commit = new Map<string, FactPositions>();
+  private readonly _slate = new SplitMap<FactPositions>();
+  private readonly _kernel = new SplitMap<FactPositions>();
+  private readonly _commit = new SplitMap<FactPositions>();
   private _alias: Map<string, MergedTx> | undefined = undefined;
 
   constructor(readonly rows: readonly MergedTx[]) {
@@ -205,17 +206,17 @@ class RowLookup {
 
 /** The first stored record that is the same transaction, found through maps. */
 class RecordLookup {
-  private readonly _slate = new Map<string, number>();
-  private readonly _kernel = new Map<string, number>();
-  private readonly _commit = new Map<string, number>();
-  private readonly _position = new Map<Record, number>();
+  private readonly _slate = new SplitMap<number>();
+  private readonly _kernel = new SplitMap<number>();
+  private readonly _commit = new SplitMap<number>();
+  /** Each record's first position, made when a record is first indexed again. */
+  private _position: Map<Record, number> | undefined = undefined;
 
   constructor(private readonly _records: Record[]) {
     _records.forEach((r, i) => this._index(r, i));
   }
 
   private _index(r: Record, i: number): void {
-    if (!this._position.has(r)) this._position.set(r, i);
     if (r.slateId !== undefined && !this._slate.has(r.slateId)) this._slate.set(r.slateId, i);
     if (r.kernelExcess !== undefined && !this._kernel.has(r.kernelExcess)) {
       this._kernel.set(r.kernelExcess, i);
@@ -235,11 +236,20 @@ class RecordLookup {
 
   push(r: Record): void {
     this._records.push(r);
-    this._index(r, this._records.length - 1);
+    const at = this._records.length - 1;
+    if (this._position !== undefined && !this._position.has(r)) this._position.set(r, at);
+    this._index(r, at);
   }
 
   /** A stored record gained keys through a merge. */
   reindex(r: Record): void {
+    if (this._position === undefined) {
+      const positions = new Map<Record, number>();
+      this._records.forEach((held, i) => {
+        if (!positions.has(held)) positions.set(held, i);
+      });
+      this._position = positions;
+    }
     this._index(r, this._position.get(r) ?? this._records.indexOf(r));
   }
 }
@@ -285,7 +295,8 @@ interface Counts {
 }
 
 /** The rows' own keys: the id and every alias no other row shares. */
-function ownKeys(row: MergedTx, shared: ReadonlySet<string>): string[] {
+function ownKeys(row: MergedTx, shared: ReadonlySet<string>): readonly string[] {
+  if (shared.size === 0) return row.aliases;
   const keys: string[] = [];
   for (const k of row.aliases) if (k === row.id || !shared.has(k)) keys.push(k);
   return keys;
@@ -706,8 +717,9 @@ export class WalletHistory {
     const entries: PassEntry[] = [];
     const before = new RowLookup(rowsBefore);
     const storedRecords = new RecordLookup(meta.records);
-    for (const fileRecord of payload.txs) {
-      const r = fileRecord.copy();
+    // The file's records are only read: what is kept is a copy.
+    const exportedAt = payload.exportedAtUnix;
+    for (const r of payload.txs) {
       if (r.slateId === undefined && r.kernelExcess === undefined) {
         if (r.outputCommits.length === 0) {
           entries.push({ record: r, rowId: scanRowFor(r, rowsBefore)?.id, userOnly: true });
@@ -720,14 +732,15 @@ export class WalletHistory {
           continue;
         }
       }
-      r.exportedAtUnix = payload.exportedAtUnix;
       entries.push({ record: r, rowId: undefined, userOnly: false });
       const stored = storedRecords.find(r);
       if (stored === undefined) {
-        storedRecords.push(r.withoutUserFields());
+        const kept = r.withoutUserFields();
+        kept.exportedAtUnix = exportedAt;
+        storedRecords.push(kept);
         if (before.first(r, (row) => row.f.txId !== undefined) !== undefined) counts.updated++;
         else counts.added++;
-      } else if (stored.mergeFrom(r)) {
+      } else if (stored.mergeFrom(r, exportedAt)) {
         storedRecords.reindex(stored);
         counts.updated++;
       } else counts.alreadyHere++;
@@ -812,8 +825,9 @@ export class WalletHistory {
     const gainedCount = (shows: (row: MergedTx) => boolean) => {
       const before = new Set<string>();
       for (const row of rowsBefore) if (shows(row)) for (const k of row.aliases) before.add(k);
-      return rowsAfter.filter((row) => shows(row) && !row.aliases.some((k) => before.has(k)))
-        .length;
+      return rowsAfter.filter(
+        (row) => shows(row) && (before.size === 0 || !row.aliases.some((k) => before.has(k))),
+      ).length;
     };
     counts.notesAdded = gainedCount((row) => trimmed(row.f.note) !== undefined);
     counts.labelsAdded = gainedCount((row) => trimmed(row.f.label) !== undefined);
