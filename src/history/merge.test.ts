@@ -506,7 +506,7 @@ describe('mergeHistory: the alias rule over colliding facts', () => {
     );
   });
 
-  it('one join takes one store’s notes and edits, then another’s, as two merges do', () => {
+  it('a join lists its rows in the merge’s order, then takes a later store’s notes and edits as a merge does', () => {
     const edits = fc.record({
       notes: store.map((x) => x.notes),
       manual: fc.array(fc.tuple(key, fc.option(fact, { nil: undefined }), fc.boolean()), {
@@ -534,12 +534,13 @@ describe('mergeHistory: the alias rule over colliding facts', () => {
           const rowsOf = (rows: readonly MergedTx[]) => rows.map((r) => [r.id, r.tx]);
           apply(first);
           const joined = joinHistory(live, m);
-          const before = joined.annotated(m);
-          const expectedBefore = rowsOf(mergeHistory(live, m));
-          expect(rowsOf(before)).toEqual(expectedBefore);
+          const bare = joined.newestFirst();
+          expect(ids(bare)).toEqual(ids(mergeHistory(live, m)));
           apply(second);
-          expect(rowsOf(joined.annotatedInPlace(m))).toEqual(rowsOf(mergeHistory(live, m)));
-          expect(rowsOf(before)).toEqual(expectedBefore);
+          const annotated = joined.annotatedInPlace(m);
+          expect(rowsOf(annotated)).toEqual(rowsOf(mergeHistory(live, m)));
+          // The same rows in the same order: what was read of them before the edits still holds.
+          annotated.forEach((row, i) => expect(row).toBe(bare[i]));
         },
       ),
       { numRuns: 3_000 },

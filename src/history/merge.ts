@@ -220,18 +220,6 @@ export class MergedTx implements RowFields {
     return this;
   }
 
-  /** A row of the same fields, to change apart from this one. */
-  copy(): MergedTx {
-    const copy = new MergedTx(this);
-    copy._aliases = this._aliases;
-    copy.idIsFirstFact = this.idIsFirstFact;
-    copy.kernelLookupMinHeight = this.kernelLookupMinHeight;
-    copy.messagesJson = this.messagesJson;
-    copy.paymentProof = this.paymentProof;
-    copy.finalizedAt = this.finalizedAt;
-    return copy;
-  }
-
   /** The id, then the keys of the row's facts, without repeats. Rows do not change after the merge. */
   get aliases(): readonly string[] {
     this._aliases ??= aliasesOf(this.f.id, derivedKeys(this));
@@ -984,15 +972,12 @@ export class JoinedHistory {
     private readonly _extraAt: ReadonlyMap<string, number>,
   ) {}
 
-  /** The rows with the store's notes and edits, newest first; the joined rows stay as they were. */
-  annotated(stored: Meta): MergedTx[] {
-    return this._annotate(
-      this._rows.map((row) => row.copy()),
-      stored,
-    );
+  /** The joined rows themselves, newest first, before the store's notes and edits. */
+  newestFirst(): MergedTx[] {
+    return sortNewestFirst([...this._rows]);
   }
 
-  /** As `annotated`, on the joined rows themselves: the join is not to be used after. */
+  /** The joined rows themselves with the store's notes and edits, newest first, once. */
   annotatedInPlace(stored: Meta): MergedTx[] {
     return this._annotate([...this._rows], stored);
   }

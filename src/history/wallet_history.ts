@@ -748,7 +748,8 @@ export class WalletHistory {
 
     // The records do not change from here on: only notes, edits and contacts.
     const joined = joinHistory(live, meta);
-    const rows = joined.annotated(meta);
+    // What follows reads the rows' facts, ids and order, which the notes and edits leave alone.
+    const rows = joined.newestFirst();
     const shared = sharedAliases(rows);
     const lookup = new RowLookup(rows);
     const fields = new FieldRules(counts, choices);
