@@ -13,6 +13,7 @@ import { hex, paidWallet, paymentTx, relayAddress, testBlind } from '../testing/
 
 const saves = 200;
 const foldRounds = 9;
+const reopenRounds = 5;
 // A first slate as it leaves: inputs, the change output and its range proof, the sender's part.
 const firstSlateBytes = 16 * 1024;
 
@@ -129,38 +130,42 @@ export async function run(): Promise<void> {
           `the state's JSON and its text alone: ${stats(textTimes)}\n`,
       );
 
-      start = performance.now();
-      const opened = await StateStore.open(files, paths, walletId, dataKey, testBlind);
-      if (opened.kind !== 'opened') throw new Error(`the state is ${opened.kind}`);
-      process.stdout.write(
-        `open the state of ${count + saves} payments: ${(performance.now() - start).toFixed(0)} ms\n`,
-      );
-
-      // The first fold after opening: the saves before it make its pack ready in parts.
-      const { state: reopened, store: reopenedStore } = opened;
+      // Opened again a few times: the first fold after each opening, and the saves before it
+      // that make its pack ready in parts.
+      const firstFolds: number[] = [];
       const warming: number[] = [];
-      let last: number | undefined;
-      for (let folded = false; !folded;) {
-        const before = reopenedStore.sizes.snapshot;
-        if (last !== undefined) {
-          const tx = reopened.txs.get(last)!;
-          reopened.putTx({ ...tx, status: 'posted', blockHeight: reopened.tipHeight });
-        }
-        reopened.tipHeight = reopened.tipHeight! + 20n;
-        last = startPayment(reopened);
+      for (let round = 0; round < reopenRounds; round++) {
         start = performance.now();
-        await reopenedStore.save(reopened);
-        const took = performance.now() - start;
-        folded = reopenedStore.sizes.snapshot !== before;
-        if (folded) {
+        const opened = await StateStore.open(files, paths, walletId, dataKey, testBlind);
+        if (opened.kind !== 'opened') throw new Error(`the state is ${opened.kind}`);
+        if (round === 0) {
           process.stdout.write(
-            `first fold after opening at ${count} payments: ${took.toFixed(1)} ms (goal at ` +
-              `10,000: under 50 ms); the ${warming.length} saves before it: ${stats(warming)}\n`,
+            `open the state of ${count + saves} payments: ${(performance.now() - start).toFixed(0)} ms
+`,
           );
-        } else {
-          warming.push(took);
+        }
+        const { state: reopened, store: reopenedStore } = opened;
+        let last: number | undefined;
+        for (let folded = false; !folded;) {
+          const before = reopenedStore.sizes.snapshot;
+          if (last !== undefined) {
+            const tx = reopened.txs.get(last)!;
+            reopened.putTx({ ...tx, status: 'posted', blockHeight: reopened.tipHeight });
+          }
+          reopened.tipHeight = reopened.tipHeight! + 20n;
+          last = startPayment(reopened);
+          start = performance.now();
+          await reopenedStore.save(reopened);
+          const took = performance.now() - start;
+          folded = reopenedStore.sizes.snapshot !== before;
+          (folded ? firstFolds : warming).push(took);
         }
       }
+      process.stdout.write(
+        `first fold after opening at ${count} payments, ${reopenRounds} openings: ` +
+          `${stats(firstFolds)} (goal at 10,000: under 50 ms); the ${warming.length} saves ` +
+          `before them: ${stats(warming)}\n`,
+      );
     }
   } finally {
     await rm(dir, { recursive: true, force: true });

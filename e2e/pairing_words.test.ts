@@ -54,8 +54,8 @@ describe('pairing by spoken words', () => {
     await openPairScreen(b);
     await top(b, '[data-key="pair-enter"]').click();
     const field = top(b, '[data-key="pair-enter-field"]');
-    // one word wrong first: the engine finds nothing for it
-    const wrong = [...words.slice(0, 4), words[4] === 'bat' ? 'bee' : 'bat'];
+    // one word wrong first, but a word of the table: the engine finds nothing for it
+    const wrong = [...words.slice(0, 4), words[4] === 'bat' ? 'bear' : 'bat'];
     await field.fill(wrong.join(' '));
     await top(b, '[data-key="pair-enter-go"]').click();
     await expect
