@@ -53,22 +53,31 @@ class Texts<R extends object, D> {
 
   constructor(
     private readonly _made: (record: R, refs: Refs) => D,
-    private readonly _same: (a: D, b: D) => boolean,
+    /** Whether the record would be made with `made` now; asked of every kept text at each pack. */
+    private readonly _holds: (made: D, record: R, refs: Refs) => boolean,
     private readonly _text: (record: R, refs: Refs) => string,
   ) {}
 
   of(record: R, refs: Refs): string {
-    const made = this._made(record, refs);
     const kept = this._kept.get(record);
-    if (kept !== undefined && this._same(kept.made, made)) return kept.text;
+    if (kept !== undefined && this._holds(kept.made, record, refs)) return kept.text;
     const text = this._text(record, refs);
-    this._kept.set(record, { text, made });
+    this._kept.set(record, { text, made: this._made(record, refs) });
     return text;
   }
 }
 
-const sameList = (a: readonly (number | undefined)[], b: readonly (number | undefined)[]) =>
-  a.length === b.length && a.every((v, i) => v === b[i]);
+/** Whether the transaction's outputs and inputs are at the places they were, in turn. */
+function placesHold(made: readonly (number | undefined)[], t: TxRecord, refs: Refs): boolean {
+  const outs = t.outputCommits;
+  const ins = t.inputCommits;
+  if (made.length !== outs.length + ins.length) return false;
+  for (let i = 0; i < outs.length; i++) if (made[i] !== refs.places.get(outs[i]!)) return false;
+  for (let i = 0; i < ins.length; i++) {
+    if (made[outs.length + i] !== refs.places.get(ins[i]!)) return false;
+  }
+  return true;
+}
 
 /** The text of a member of the state's JSON object, none when JSON leaves it out. */
 function member(name: string, value: unknown): string {
@@ -85,18 +94,18 @@ export class SnapshotPacker {
   // A transaction names its outputs by their places among the state's outputs.
   private readonly _txs = new Texts<TxRecord, readonly (number | undefined)[]>(
     (t, refs) => [...t.outputCommits, ...t.inputCommits].map((c) => refs.places.get(c)),
-    sameList,
+    placesHold,
     (t, refs) => JSON.stringify(txJson(t, refs)),
   );
   // Sends and answers leave out what their transaction holds.
   private readonly _sends = new Texts<SendRecord, TxRecord | undefined>(
     (r, refs) => refs.txs.get(r.txId),
-    (a, b) => a === b,
+    (made, r, refs) => made === refs.txs.get(r.txId),
     (r, refs) => JSON.stringify(sendJson(r, refs)),
   );
   private readonly _answers = new Texts<AnswerRecord, TxRecord | undefined>(
     (a, refs) => refs.txs.get(a.txId),
-    (a, b) => a === b,
+    (made, a, refs) => made === refs.txs.get(a.txId),
     (a, refs) => JSON.stringify(answerJson(a, refs)),
   );
   private _runs = new Map<string, Run>();
