@@ -71,8 +71,22 @@ const stored = (key: string) => phone.host.phone.secureStore('default').read(key
 async function openSection(page: Page, section: (typeof sections)[number]): Promise<void> {
   const top = at(page);
   if ((await top('settings-hub').count()) === 0) await top('settings-button').click();
-  await top(`settings-group-${section}`).click();
-  await top(`settings-section-${section}`).waitFor();
+  const shown = top(`settings-section-${section}`);
+  // Under load a tap on the hub as it comes back can go unanswered: tapped again only while
+  // the hub is still the page on top, so a tap that opened the section is never repeated.
+  for (let attempt = 1; ; attempt++) {
+    await top(`settings-group-${section}`).click();
+    try {
+      await shown.waitFor({ timeout: 5_000 });
+      return;
+    } catch (error) {
+      if ((await top('settings-hub').count()) === 0) {
+        await shown.waitFor();
+        return;
+      }
+      if (attempt === 5) throw error;
+    }
+  }
 }
 
 /** Flips the switch of a row, as a thumb on the switch itself would. */
