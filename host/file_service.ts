@@ -45,6 +45,16 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string)
 /** When this process started: temporaries older than that are no write of ours under way. */
 const processStart = Date.now() - process.uptime() * 1000;
 
+/** When the file last changed; none once it is gone, as a write under way renames its own. */
+async function changedAt(file: string): Promise<number | undefined> {
+  try {
+    return (await stat(file)).mtimeMs;
+  } catch (error) {
+    if (isNodeError(error, 'ENOENT')) return undefined;
+    throw error;
+  }
+}
+
 /**
  * Removes what atomic writes that were cut short left under `folder` (they may hold key
  * material): the temporaries last changed before `before`. Gives how many.
@@ -67,7 +77,7 @@ export async function removeStaleTemporaries(
     else if (
       entry.isFile() &&
       (temporaryName.test(entry.name) || olderTemporaryName.test(entry.name)) &&
-      (await stat(full)).mtimeMs < before
+      ((await changedAt(full)) ?? before) < before
     ) {
       await rm(full, { force: true });
       removed++;
