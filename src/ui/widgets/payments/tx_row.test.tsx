@@ -61,7 +61,8 @@ afterEach(async () => {
   unmountRoot(host, root);
   container.dispose();
   await phone.close();
-  await rm(dir, { recursive: true, force: true });
+  // A store write the rows started may still be landing in the folder.
+  await rm(dir, { recursive: true, force: true, maxRetries: 5 });
 });
 
 const invoicePayment: Partial<TxEntryFields> = {
