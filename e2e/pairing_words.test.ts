@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { supportedLanguages } from '../l10n/app_localizations';
+import { sasCompletions } from '../src/pairing/sas_words';
 import '../testing/all_languages';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { checkWords, top } from '../testing/pairing_pages';
@@ -63,10 +64,13 @@ describe('pairing by spoken words', () => {
       .toContain('No invite found for these words.');
     await expect.poll(() => top(b, '[data-key="pair-enter-go"]').textContent()).toBe('Try again');
     await field.fill('');
+    // the last word typed only as far as its chip shows among the (at most three) suggestions
     const last = words[4]!;
-    await field.pressSequentially(
-      `${words.slice(0, 4).join(' ')} ${last.slice(0, Math.max(2, last.length - 1))}`,
-    );
+    const begun = [...last]
+      .map((_, i) => last.slice(0, i + 1))
+      .find((p) => sasCompletions(p).some((w) => w.word === last));
+    expect(begun).toBeDefined();
+    await field.pressSequentially(`${words.slice(0, 4).join(' ')} ${begun}`);
     await top(b, `[data-key="pair-suggestions"] [data-word="${words[4]}"]`).click();
     await expect.poll(() => field.inputValue()).toBe(`${words.join(' ')} `);
     await expectTextsFit(b, 'enter words');
