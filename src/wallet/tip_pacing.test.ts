@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TxEntry } from '../records/models';
+import { TxStatus, type TxEntry } from '../records/models';
 import { txEntry } from '../../testing/tx_entry_fixture';
 import {
   BlockWait,
@@ -107,6 +107,31 @@ describe('block watch', () => {
     watch.saw([], 500n, nowMs);
     expect(watch.stepAt('e1')).toBeUndefined();
     expect(watch.waitOf(waiting, nowMs, 501n)).toBe(BlockWait.none);
+  });
+
+  it('counts as a step a change of status, kernel, posting, block or last step, and nothing else', () => {
+    const base = entry({ status: 'awaitingConfirmation', kernel: 'k', unposted: true });
+    const cases: [string, Partial<TxEntry>, boolean][] = [
+      ['status', { status: TxStatus.confirmed }, true],
+      ['kernel gone', { kernel: undefined }, true],
+      ['another kernel', { kernel: 'k2' }, false],
+      ['posted', { unposted: false }, true],
+      ['mined', { blockHeight: 7n }, true],
+      ['last step', { lastStepAt: now - 5 }, true],
+      ['note', { note: 'rent' }, false],
+      ['label and amount', { label: 'x', amountCredited: 5n }, false],
+    ];
+    for (const [what, change, step] of cases) {
+      const watch = new BlockWatch();
+      watch.saw([base], 500n, nowMs - 10_000);
+      watch.saw([base.copyWith(change)], 500n, nowMs);
+      expect(watch.stepAt(base.id), what).toBe(step ? now : undefined);
+    }
+    // the same height twice, each its own bigint, is no step
+    const watch = new BlockWatch();
+    watch.saw([base.copyWith({ blockHeight: BigInt('7') })], 500n, nowMs - 10_000);
+    watch.saw([base.copyWith({ blockHeight: 7n })], 500n, nowMs);
+    expect(watch.stepAt(base.id)).toBeUndefined();
   });
 
   it('follows a list handed again and entries kept as the same objects', () => {

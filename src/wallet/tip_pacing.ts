@@ -179,20 +179,20 @@ export function postingNow(entry: TxEntry, nowMs: number, watch?: BlockWatch): b
   return entry.unposted && sinceLastStep(entry, nowMs, watch) < 30;
 }
 
-function stateHash(entry: TxEntry): string {
-  return JSON.stringify([
-    entry.status,
-    entry.kernel !== undefined,
-    entry.unposted,
-    entry.blockHeight?.toString() ?? null,
-    entry.lastStepAt ?? null,
-  ]);
+/** Whether the entry took a step from `before`: the parts of its state a step changes. */
+function steppedFrom(before: TxEntry, entry: TxEntry): boolean {
+  return (
+    before.status !== entry.status ||
+    (before.kernel === undefined) !== (entry.kernel === undefined) ||
+    before.unposted !== entry.unposted ||
+    before.blockHeight !== entry.blockHeight ||
+    before.lastStepAt !== entry.lastStepAt
+  );
 }
 
 /** Per transaction: when its state last changed, and the height at which it began to wait. */
 export class BlockWatch {
   private readonly _tipAtWait = new Map<string, bigint>();
-  private readonly _stateHash = new Map<string, string>();
   private readonly _stepAt = new Map<string, number>();
 
   /** The entries last seen, each by its id, and the list they came in. */
@@ -221,17 +221,11 @@ export class BlockWatch {
       seen.set(entry.id, entry);
       if (mayWaitForBlock(entry)) mayWait.push(entry);
       const last = this._seen.get(entry.id);
-      if (last === entry) continue;
-      const hash = stateHash(entry);
-      const before = this._stateHash.get(entry.id);
-      if (before !== undefined && before !== hash) this._stepAt.set(entry.id, seconds(nowMs));
-      this._stateHash.set(entry.id, hash);
+      if (last !== undefined && last !== entry && steppedFrom(last, entry)) {
+        this._stepAt.set(entry.id, seconds(nowMs));
+      }
     }
-    for (const id of this._seen.keys()) {
-      if (seen.has(id)) continue;
-      this._stateHash.delete(id);
-      this._stepAt.delete(id);
-    }
+    for (const id of this._stepAt.keys()) if (!seen.has(id)) this._stepAt.delete(id);
     this._seen = seen;
     this._list = entries;
     this._mayWait = mayWait;
