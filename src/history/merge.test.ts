@@ -142,6 +142,28 @@ describe('mergeHistory: row keys', () => {
   });
 });
 
+describe('mergeHistory: rows as screens see them', () => {
+  it('keeps every field of the live entry but what only the wallet knows of it', () => {
+    const entry = liveEntry({
+      txId: 4,
+      slateId: 'sx',
+      outputCommits: ['c1', 'c2'],
+      deviceName: 'Pixel',
+      failure: 'relay down',
+      scanFlag: false,
+      amountCredited: 12n,
+    });
+    const [row] = mergeHistory([entry], meta());
+    const tx = row!.tx;
+    const cleared = { deviceName: undefined, deviceEnding: undefined, failure: undefined };
+    expect(tx.equals(entry.copyWith({ ...cleared, id: 's:sx', scanFlag: true }))).toBe(true);
+    // each entry has lists of its own, which nothing can change
+    expect(tx.outputCommits).not.toBe(row!.f.outputCommits);
+    expect(Object.isFrozen(tx.outputCommits)).toBe(true);
+    expect(tx.userFields).not.toBe(row!.tx.userFields);
+  });
+});
+
 describe('mergeHistory: records and candidates', () => {
   it('a record sharing a commitment fills gaps of the live row but not its status or fee', () => {
     const live = [

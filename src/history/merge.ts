@@ -226,16 +226,57 @@ export class MergedTx implements RowFields {
     return this._aliases;
   }
 
+  /**
+   * The row as screens see it. Its fields are listed, not spread: a spread of a row, which is an
+   * object of some fifty fields, costs about three times as much, and home makes one per row.
+   */
   get tx(): TxEntry {
+    const f = this.f;
     return new TxEntry({
-      ...this.f,
-      outputCommits: Object.freeze([...this.f.outputCommits]),
-      userFields: new Set(this.f.userFields),
+      id: f.id,
+      txId: f.txId,
+      slateId: f.slateId,
+      kind: f.kind,
+      status: f.status,
+      source: f.source,
+      createdAt: f.createdAt,
+      time: f.time,
+      confirmed: f.confirmed,
+      blockHeight: f.blockHeight,
+      blockTime: f.blockTime,
+      amountCredited: f.amountCredited,
+      amountDebited: f.amountDebited,
+      fee: f.fee,
+      numInputs: f.numInputs,
+      numOutputs: f.numOutputs,
+      kernel: f.kernel,
+      outputCommits: Object.freeze([...f.outputCommits]),
+      counterparty: f.counterparty,
       deviceName: undefined,
       deviceEnding: undefined,
       failure: undefined,
+      method: f.method,
+      note: f.note,
+      label: f.label,
+      userFields: new Set(f.userFields),
+      userEditedAt: f.userEditedAt,
+      messages: f.messages,
+      ttlCutoffHeight: f.ttlCutoffHeight,
+      exchangeOpen: f.exchangeOpen,
+      unposted: f.unposted,
+      undelivered: f.undelivered,
+      statusDetail: f.statusDetail,
+      refused: f.refused,
+      postedAt: f.postedAt,
+      cancelReason: f.cancelReason,
+      flow: f.flow,
       foundDuring: undefined,
       scanFlag: true,
+      lastStepAt: f.lastStepAt,
+      pairingId: f.pairingId,
+      origin: f.origin,
+      inputCommits: f.inputCommits,
+      unverified: f.unverified,
     });
   }
 }
