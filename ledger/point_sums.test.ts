@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { numberToBytesBE } from '@noble/curves/utils.js';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { curveOrder, G, H, mul, randomScalar, zeroPoint, type Point } from './curve';
-import { PreparedPoints, sumOfProducts } from './point_sums';
+import { PreparedPoints, sumOfProducts, usePointSumEngine } from './point_sums';
 
 /** The sum as the curve's own arithmetic gives it, point by point. */
 function plainSum(points: readonly Point[], scalars: readonly bigint[]): Point {
@@ -13,7 +13,11 @@ function plainSum(points: readonly Point[], scalars: readonly bigint[]): Point {
 const points = Array.from({ length: 40 }, () => mul(G, randomScalar()));
 const tables = PreparedPoints.of(points, 5);
 
-describe('sums of products of points', () => {
+// Each chain where it can run: here the compiled one compiles, so both are checked alike.
+describe.each(['compiled', 'script'] as const)('sums of products of points, %s chain', (engine) => {
+  beforeAll(() => expect(usePointSumEngine(engine)).toBe(engine));
+  afterAll(() => usePointSumEngine('compiled'));
+
   it('equal the curve’s own sums, for any scalars, in tables of any window', () => {
     const extremes = [0n, 1n, 2n, curveOrder - 1n, curveOrder - 2n, 1n << 255n, (1n << 128n) - 1n];
     const scalar = fc.oneof(fc.constantFrom(...extremes), fc.bigInt(0n, curveOrder - 1n));

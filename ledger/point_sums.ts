@@ -3,13 +3,16 @@ import { normalizeZ } from '@noble/curves/abstract/curve.js';
 import { bytesToNumberBE } from '@noble/curves/utils.js';
 import { curveOrder, mod, type Point } from './curve';
 import { digitPositions, SignedDigits } from './signed_digits';
+import { countsAt, entryBytes, signsAt, sumChain, type SumChain } from './sum_chain';
 
 // Sums Σ k_i·P_i of many points in one pass: every point brings a table of its odd multiples,
 // every scalar is written in signed digits, and one chain of doublings serves them all, adding
 // a table entry wherever a digit is not zero. Points come in as the curve's own (or as their
 // compressed encodings, read here) and the sum goes out as one; the tables, additions and
 // doublings between run in a field of 16 limbs of 16 bits held in doubles (exact below 2^53),
-// some three to four times as fast as the curve's bigint arithmetic.
+// some three to four times as fast as the curve's bigint arithmetic. Where WebAssembly can be
+// compiled at once, the chain of each sum runs compiled (`sum_chain.ts`), near twice as fast
+// again; the tables are made here either way.
 
 const p = secp256k1.Point.Fp.ORDER;
 const radix = 65536;
@@ -734,10 +737,11 @@ function addEntry(table: Table, at: number, negate: boolean): void {
 /** The running sum as a point of the curve. */
 function sumPoint(): Point {
   if (sumIsZero) return secp256k1.Point.ZERO;
-  const x = toBigint(sumX);
-  const y = toBigint(sumY);
-  const z = toBigint(sumZ);
-  // Jacobian (X, Y, Z) is the projective (X·Z, Y, Z³)
+  return jacobianPoint(toBigint(sumX), toBigint(sumY), toBigint(sumZ));
+}
+
+/** The point of Jacobian coordinates (X, Y, Z), each below p: the projective (X·Z, Y, Z³). */
+function jacobianPoint(x: bigint, y: bigint, z: bigint): Point {
   return new secp256k1.Point((x * z) % p, y, (((z * z) % p) * z) % p);
 }
 
@@ -934,6 +938,40 @@ function addMultiples(table: Table, n: number, perPoint: number): void {
 
 const digits = new SignedDigits();
 
+let chainState: { chain: SumChain | undefined } | undefined;
+
+/** The compiled chain, made at the first sum; none where WebAssembly is not at hand. */
+function compiledChain(): SumChain | undefined {
+  chainState ??= { chain: engineChoice === 'script' ? undefined : sumChain() };
+  return chainState.chain;
+}
+
+let engineChoice: 'compiled' | 'script' = 'compiled';
+
+/**
+ * Which chain the sums run: the compiled one where it can be made, or this file's own. Gives the
+ * one they run from now on.
+ */
+export function usePointSumEngine(engine: 'compiled' | 'script'): 'compiled' | 'script' {
+  engineChoice = engine;
+  chainState = undefined;
+  return compiledChain() === undefined ? 'script' : 'compiled';
+}
+
+/** The chain's memory, grown to hold `count` entries from `entriesAt`, as the caller fills it. */
+function chainSpace(chain: SumChain, entriesAt: number, count: number) {
+  const needed = entriesAt + count * entryBytes;
+  const { memory } = chain;
+  if (memory.buffer.byteLength < needed) {
+    memory.grow(Math.ceil((needed - memory.buffer.byteLength) / 65536));
+  }
+  return {
+    counts: new Int32Array(memory.buffer, countsAt, digitPositions),
+    signs: new Uint8Array(memory.buffer, signsAt, count),
+    entries: new Uint16Array(memory.buffer, entriesAt, count * entrySize),
+  };
+}
+
 /**
  * Σ scalars[i]·points[i] over every group (scalars taken mod the curve order; missing ones are
  * zero). Not in constant time: for public scalars, or where only this machine's own timing
@@ -964,15 +1002,42 @@ export function sumOfProducts(
   const starts = digits.order();
   const { byPosition, entry: digitEntry } = digits;
   const tables = groups.map(({ points }) => points.table);
+  const groupOf = (t: number): number => {
+    let g = 0;
+    while (t >= ends[g]!) g++;
+    return g;
+  };
+  const chain = compiledChain();
+  if (chain !== undefined) {
+    // the entries the chain adds, in the order it adds them
+    const entriesAt = Math.ceil((signsAt + digits.count) / entryBytes) * entryBytes;
+    const { counts, signs, entries } = chainSpace(chain, entriesAt, digits.count);
+    let k = 0;
+    for (let i = digitPositions - 1; i >= 0; i--) {
+      const end = starts[i + 1]!;
+      counts[i] = end - starts[i]!;
+      for (let at = starts[i]!; at < end; at++) {
+        const t = byPosition[at]!;
+        const entry = digitEntry[t]!;
+        const table = tables[groupOf(t)]!;
+        const from = (entry >> 1) * entrySize;
+        const to = k * entrySize;
+        for (let n = 0; n < entrySize; n++) entries[to + n] = table[from + n]!;
+        signs[k] = entry & 1;
+        k++;
+      }
+    }
+    chain.run(digitPositions, entriesAt);
+    const sum = chain.result();
+    return sum === undefined ? secp256k1.Point.ZERO : jacobianPoint(...sum);
+  }
   sumIsZero = true;
   for (let i = digitPositions - 1; i >= 0; i--) {
     double();
     for (let at = starts[i]!, end = starts[i + 1]!; at < end; at++) {
       const t = byPosition[at]!;
-      let g = 0;
-      while (t >= ends[g]!) g++;
       const entry = digitEntry[t]!;
-      addEntry(tables[g]!, (entry >> 1) * entrySize, (entry & 1) === 1);
+      addEntry(tables[groupOf(t)]!, (entry >> 1) * entrySize, (entry & 1) === 1);
     }
   }
   return sumPoint();

@@ -130,9 +130,9 @@ function toBytes(points: readonly Point[]): Uint8Array[] {
   return normalizeZ(secp256k1.Point, [...points]).map((p) => pointToBytes(p));
 }
 
-/** Builds the proofs' base points and tables now rather than at the first proof. */
+/** Builds the proofs' base points, their tables and the sums' chain now rather than at the first proof. */
 export function prepareRangeProofs(): void {
-  proofBases();
+  proofBases().fixedSum([]);
 }
 
 /** A proof (hexadecimal) that `value·H + blind·G` holds a value of 64 bits. */
