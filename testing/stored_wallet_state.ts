@@ -35,7 +35,7 @@ export async function editStoredState(
   );
   const phrase = openPhrase(keyFile, dataKey);
   if (phrase === undefined) throw new Error('the key file does not open');
-  const keys = WalletKeys.fromSeed(seedOfPhrase(phrase));
+  const keys = WalletKeys.fromSeed(await seedOfPhrase(phrase));
   const opened = await StateStore.open(files, paths, keyFile.walletId, dataKey, (i) =>
     keys.outputBlind(i),
   );

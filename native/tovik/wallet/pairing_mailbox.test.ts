@@ -29,7 +29,9 @@ async function pairedTwo() {
   const bob = await net.newWallet({ mnemonic: phrases[1] });
   const pairingId = await pairByLink(alice, 'Alice', bob, 'Bob');
   expect((await bob.contact(pairingId)).state).toBe('paired');
-  const keys = phrases.map((p) => WalletKeys.fromSeed(seedOfPhrase(p)));
+  const keys = await Promise.all(
+    phrases.map(async (p) => WalletKeys.fromSeed(await seedOfPhrase(p))),
+  );
   return {
     alice,
     bob,
@@ -95,7 +97,7 @@ describe('the mailbox of a pairing', () => {
     const held = await asOther.next();
     asOther.socket.terminate();
     // Carol posts the captured message to Alice under her own name, and with Alice's pairing id.
-    const carolKeys = WalletKeys.fromSeed(seedOfPhrase(newPhrase()));
+    const carolKeys = WalletKeys.fromSeed(await seedOfPhrase(newPhrase()));
     const asCarol = await peerAs(carolKeys);
     const to = aliceKeys.address('mainnet').toString();
     const envelope = JSON.parse(
@@ -103,7 +105,7 @@ describe('the mailbox of a pairing', () => {
     ) as Record<string, unknown>;
     const retargeted = `PWKMAIL1.${Buffer.from(JSON.stringify({ ...envelope, pairing: id })).toString('base64url')}`;
     // The relay holds two slates at the most from one stranger: the third comes from another.
-    const asDave = await peerAs(WalletKeys.fromSeed(seedOfPhrase(newPhrase())));
+    const asDave = await peerAs(WalletKeys.fromSeed(await seedOfPhrase(newPhrase())));
     for (const [from, ref, payload] of [
       [asCarol, '1', held.payload],
       [asCarol, '2', retargeted],

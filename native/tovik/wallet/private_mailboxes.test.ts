@@ -31,7 +31,7 @@ async function twoDevices() {
     homeRelay: `127.0.0.1:${net.relay.port}`,
     pairingClass: 'private',
   });
-  return { phone, tablet, made, keys: WalletKeys.fromSeed(seedOfPhrase(phrase)) };
+  return { phone, tablet, made, keys: WalletKeys.fromSeed(await seedOfPhrase(phrase)) };
 }
 
 describe('private pairings over the relay', () => {

@@ -219,7 +219,7 @@ export async function createWallet(
     mnemonic === undefined ? 'wallet created' : 'wallet restored from its phrase',
   );
   const sealed = sealPassword(password, pin, walletId, lockId);
-  const keys = WalletKeys.fromSeed(seedOfPhrase(phrase));
+  const keys = WalletKeys.fromSeed(await seedOfPhrase(phrase));
   const wallet = openWallet(
     lib,
     config,
@@ -317,7 +317,7 @@ export async function openWithPin(
     throw walletError('damagedDatabase', "the wallet's key file is damaged; restore the wallet");
   }
   await closeOpen(paths.folder);
-  const keys = WalletKeys.fromSeed(seedOfPhrase(phrase));
+  const keys = WalletKeys.fromSeed(await seedOfPhrase(phrase));
   const saved = await readState(lib, paths, keyFile, opened.dataKey, keys);
   if (marker === undefined) {
     await store.write(
