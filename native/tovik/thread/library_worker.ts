@@ -7,6 +7,7 @@ import type { NativeOs } from '../../../contract/platform';
 import { prepareRangeProofs } from '../../../ledger/range_proof';
 import { operationsById } from '../dispatch';
 import { tovikNative } from '../tovik_native';
+import { warmUpKeys } from '../wallet/secret_box';
 import { IdleWarmUp } from './idle_warm_up';
 import { serveLibrary } from './library_thread';
 import type { FromThread, ToThread } from './thread_messages';
@@ -68,3 +69,5 @@ serveLibrary(
   },
   hostOs,
 );
+// while the page itself still loads: the first PIN's test then runs compiled code
+setTimeout(() => warmUpKeys(), 0);
