@@ -37,6 +37,27 @@ describe('work done ahead once the library is quiet', () => {
     expect(runs).toBe(1);
   });
 
+  it('before a wallet opens: starts at any message, and is dropped once a wallet opens first', () => {
+    const { timers, fire, pending } = manualTimers();
+    let runs = 0;
+    const warm = () => new IdleWarmUp(() => runs++, { quietMs: 150, before: 'opening', timers });
+    const early = warm();
+    early.heard(false);
+    early.heard(false);
+    expect(pending.size).toBe(1);
+    fire();
+    early.heard(true);
+    fire();
+    expect(runs).toBe(1);
+    const late = warm();
+    late.heard(false);
+    late.heard(true);
+    expect(pending.size).toBe(0);
+    late.heard(false);
+    fire();
+    expect(runs).toBe(1);
+  });
+
   it('swallows a failure of the work, which is done again when needed', () => {
     const { timers, fire } = manualTimers();
     const warm = new IdleWarmUp(

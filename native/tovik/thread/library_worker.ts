@@ -16,6 +16,9 @@ const hostOpenMs = 10_000;
 // The first range proof of a process builds its tables (about 0.3 s): done once the wallet has
 // been busy and then quiet for a moment, so that the first payment does not wait for them.
 const warmUp = new IdleWarmUp(prepareRangeProofs, { quietMs: 1_500 });
+// The keys' scrypt once at a small cost, when the page's first calls are done: the first PIN's
+// test then runs compiled code.
+const keysWarmUp = new IdleWarmUp(warmUpKeys, { quietMs: 150, before: 'opening' });
 const walletOpening = new Set(['TovikWallet.openWithPin', 'TovikWallet.createWithPin']);
 
 function opensWallet(message: ToThread): boolean {
@@ -63,11 +66,11 @@ serveLibrary(
     send: (message, transfer) => scope.postMessage(message, [...transfer]),
     listen: (listener) =>
       scope.addEventListener('message', (event) => {
-        warmUp.heard(opensWallet(event.data));
+        const opens = opensWallet(event.data);
+        warmUp.heard(opens);
+        keysWarmUp.heard(opens);
         listener(event.data);
       }),
   },
   hostOs,
 );
-// while the page itself still loads: the first PIN's test then runs compiled code
-setTimeout(() => warmUpKeys(), 0);
