@@ -130,7 +130,7 @@ function toBytes(points: readonly Point[]): Uint8Array[] {
   return normalizeZ(secp256k1.Point, [...points]).map((p) => pointToBytes(p));
 }
 
-/** Builds the proofs' base points, their tables and the sums' chain now rather than at the first proof. */
+/** Builds the proofs' base points, their tables and the sums' chain now, not at the first proof. */
 export function prepareRangeProofs(): void {
   proofBases().fixedSum([]);
 }

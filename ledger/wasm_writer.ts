@@ -53,12 +53,6 @@ export class FunctionBody {
     return this;
   }
 
-  tee(index: number): this {
-    this.code.push(0x22);
-    unsigned(index, this.code);
-    return this;
-  }
-
   i32(value: number): this {
     this.code.push(0x41);
     signed(value, this.code);
@@ -138,16 +132,10 @@ export const op = {
   i32Load: 0x28,
   i64Load: 0x29,
   i32Load8U: 0x2d,
-  i64Load16U: 0x33,
   i32Store: 0x36,
   i64Store: 0x37,
   i32Eqz: 0x45,
-  i32Eq: 0x46,
-  i32Ne: 0x47,
-  i32GtS: 0x4a,
-  i64Eqz: 0x50,
   i64Eq: 0x51,
-  i64Ne: 0x52,
   i64LtS: 0x53,
   i32Add: 0x6a,
   i32Sub: 0x6b,

@@ -50,7 +50,7 @@ export function passwordKey(password: Uint8Array, salt: Uint8Array): Uint8Array 
 
 /**
  * Runs the keys' scrypt once at a small cost on nothing secret, so that the engine has compiled
- * it before the first PIN is tested: that test then takes its usual time, not a fifth longer.
+ * it before the first PIN is tested: that test then takes its usual time, not a sixth longer.
  */
 export function warmUpKeys(): void {
   scrypt(utf8('warm-up'), new Uint8Array(16), { ...pinCost, N: 2 ** 10 });
