@@ -4,6 +4,7 @@ import {
   relaySubscribeDomain,
   relaySubscribeMessage,
   relaySubscribeWork,
+  relaySubscribeWorkInSteps,
   relayWorkDone,
   signWithAddressKey,
   verifyAddressSignature,
@@ -135,5 +136,24 @@ describe('block rewards paid to an address', () => {
     const damaged = a.output.hint.slice(0, -2) + (a.output.hint.endsWith('00') ? '01' : '00');
     expect(recogniseOutput(keys, a.output.commit, damaged)).toBeUndefined();
     expect(recogniseOutput(keys, a.output.commit, 'zz')).toBeUndefined();
+  });
+  it('the proof of work found in steps is the same nonce, with a pause between steps', async () => {
+    const key = keys.address('mainnet').keyText();
+    for (const [fill, bits] of [
+      [3, 0],
+      [5, 6],
+      [2, 13],
+    ] as const) {
+      const challenge = new Uint8Array(32).fill(fill);
+      let pauses = 0;
+      const nonce = await relaySubscribeWorkInSteps(challenge, key, bits, () => {
+        pauses++;
+        return Promise.resolve();
+      });
+      expect(nonce).toBe(relaySubscribeWork(challenge, key, bits));
+      // one pause after each full step of tries that found nothing
+      expect(pauses).toBe(Math.floor(Number(nonce) / 2048));
+      if (bits === 13) expect(pauses).toBeGreaterThan(2);
+    }
   });
 });

@@ -176,6 +176,29 @@ function leadingZeroBits(hash: Uint8Array): number {
   return bits;
 }
 
+/** Tries the nonces from `from` on, `count` of them: the first with `bits` leading zero bits. */
+type WorkSearch = (from: number, count: number) => string | undefined;
+
+function workSearch(challenge: Uint8Array, addressKeyText: string, bits: number): WorkSearch {
+  // The hash of what comes before the nonce is taken once; each try hashes only its digits.
+  const head = sha256.create().update(workHead(challenge, addressKeyText));
+  const scratch = head.clone();
+  const digits = new Uint8Array(16);
+  const hash = new Uint8Array(32);
+  return (from, count) => {
+    for (let n = from; n < from + count; n++) {
+      const nonce = String(n);
+      for (let i = 0; i < nonce.length; i++) digits[i] = nonce.charCodeAt(i);
+      head._cloneInto(scratch).update(digits.subarray(0, nonce.length)).digestInto(hash);
+      if (leadingZeroBits(hash) >= bits) return nonce;
+    }
+    return undefined;
+  };
+}
+
+/** Tries between pauses: a few milliseconds of hashing. */
+const triesPerStep = 2048;
+
 /**
  * The relay's price of a subscription: a nonce (decimal digits) whose hash with the challenge
  * and the address key has `bits` leading zero bits, found by counting up.
@@ -185,16 +208,28 @@ export function relaySubscribeWork(
   addressKeyText: string,
   bits: number,
 ): string {
-  // The hash of what comes before the nonce is taken once; each try hashes only its digits.
-  const head = sha256.create().update(workHead(challenge, addressKeyText));
-  const scratch = head.clone();
-  const digits = new Uint8Array(16);
-  const hash = new Uint8Array(32);
-  for (let n = 0; ; n++) {
-    const nonce = String(n);
-    for (let i = 0; i < nonce.length; i++) digits[i] = nonce.charCodeAt(i);
-    head._cloneInto(scratch).update(digits.subarray(0, nonce.length)).digestInto(hash);
-    if (leadingZeroBits(hash) >= bits) return nonce;
+  const search = workSearch(challenge, addressKeyText, bits);
+  for (let from = 0; ; from += triesPerStep) {
+    const nonce = search(from, triesPerStep);
+    if (nonce !== undefined) return nonce;
+  }
+}
+
+/**
+ * The same nonce as `relaySubscribeWork`, found in steps with `pause` awaited between them, so
+ * that the thread answers its other calls meanwhile.
+ */
+export async function relaySubscribeWorkInSteps(
+  challenge: Uint8Array,
+  addressKeyText: string,
+  bits: number,
+  pause: () => Promise<void>,
+): Promise<string> {
+  const search = workSearch(challenge, addressKeyText, bits);
+  for (let from = 0; ; from += triesPerStep) {
+    const nonce = search(from, triesPerStep);
+    if (nonce !== undefined) return nonce;
+    await pause();
   }
 }
 

@@ -7,10 +7,11 @@
 // slate the relay hands it closes it unhandled: the slate stays at the relay for the next use.
 
 import type { WebSocketConnection, WebSocketConnector } from '../../../contract/platform';
-import { maxRelayWorkBits, relaySubscribeWork } from '../../../ledger/ledger';
+import { maxRelayWorkBits, relaySubscribeWorkInSteps } from '../../../ledger/ledger';
 import type { WalletError } from '../../../tovik/wire/wallet_error';
 import type { TovikClock } from '../clock';
 import { walletError } from '../native_errors';
+import { nextTurn } from '../next_turn';
 
 export interface RelaySlate {
   readonly id: string;
@@ -317,14 +318,25 @@ export class RelayConnection {
           return;
         }
         const key = this._identity.key;
-        target.send(
-          JSON.stringify({
-            type: 'Subscribe',
-            address: key,
-            signature: this._identity.sign(challenge),
-            ...(bits > 0 ? { work: relaySubscribeWork(challenge, key, bits) } : {}),
-          }),
-        );
+        const signature = this._identity.sign(challenge);
+        // The work takes a tenth of a second or so: the thread answers other calls meanwhile.
+        const work =
+          bits > 0 ? relaySubscribeWorkInSteps(challenge, key, bits, nextTurn) : undefined;
+        void (async () => {
+          const nonce = await work;
+          try {
+            target.send(
+              JSON.stringify({
+                type: 'Subscribe',
+                address: key,
+                signature,
+                ...(nonce !== undefined ? { work: nonce } : {}),
+              }),
+            );
+          } catch {
+            failed(walletError('transportFailed', 'the relay connection is gone'));
+          }
+        })();
         return;
       }
       case 'Subscribed':
