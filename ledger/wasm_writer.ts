@@ -1,10 +1,12 @@
-// Writes a small WebAssembly module: functions over one memory, with i32 and i64 values, as
-// the point sums generate them. Only what those need is here: no imports, tables or globals.
+// Writes a small WebAssembly module: functions over one memory, with i32 and i64 values, as the
+// point sums and the key stretching generate them. Only what those need is here: no imports,
+// tables or globals.
 
 /** Value types of parameters and locals. */
 export const i32 = 0x7f;
 export const i64 = 0x7e;
-type ValueType = typeof i32 | typeof i64;
+export const v128 = 0x7b;
+type ValueType = typeof i32 | typeof i64 | typeof v128;
 
 function unsigned(value: number, out: number[]): void {
   do {
@@ -80,6 +82,31 @@ export class FunctionBody {
     return this;
   }
 
+  /** A vector instruction that takes no immediates. */
+  simd(code: number): this {
+    this.code.push(0xfd);
+    unsigned(code, this.code);
+    return this;
+  }
+
+  /** A vector load or store with its alignment (log 2) and constant offset. */
+  simdMemory(code: number, align: number, offset: number): this {
+    this.simd(code);
+    unsigned(align, this.code);
+    unsigned(offset, this.code);
+    return this;
+  }
+
+  /** The bytes of two vectors chosen by `lanes`, 16 indexes below 32. */
+  shuffle(lanes: readonly number[]): this {
+    if (lanes.length !== 16 || lanes.some((l) => !Number.isInteger(l) || l < 0 || l > 31)) {
+      throw new RangeError('a shuffle takes 16 lanes below 32');
+    }
+    this.simd(0x0d);
+    this.code.push(...lanes);
+    return this;
+  }
+
   call(index: number): this {
     this.code.push(0x10);
     unsigned(index, this.code);
@@ -124,7 +151,7 @@ export class FunctionBody {
   }
 }
 
-/** Opcodes the point sums use. */
+/** Opcodes the generated modules use. */
 export const op = {
   if: 0x04,
   else: 0x05,
@@ -135,6 +162,7 @@ export const op = {
   i32Store: 0x36,
   i64Store: 0x37,
   i32Eqz: 0x45,
+  i32LtU: 0x49,
   i64Eq: 0x51,
   i64LtS: 0x53,
   i32Add: 0x6a,
@@ -142,6 +170,8 @@ export const op = {
   i32Mul: 0x6c,
   i32And: 0x71,
   i32Or: 0x72,
+  i32Xor: 0x73,
+  i32Rotl: 0x77,
   i64Add: 0x7c,
   i64Sub: 0x7d,
   i64Mul: 0x7e,
@@ -151,6 +181,17 @@ export const op = {
   i64ShrS: 0x87,
   i64ShrU: 0x88,
   i64ExtendI32U: 0xad,
+} as const;
+
+/** Vector opcodes, after the 0xfd prefix. */
+export const simdOp = {
+  v128Load: 0x00,
+  v128Store: 0x0b,
+  v128Or: 0x50,
+  v128Xor: 0x51,
+  i32x4Shl: 0xab,
+  i32x4ShrU: 0xad,
+  i32x4Add: 0xae,
 } as const;
 
 function section(id: number, content: readonly number[]): number[] {

@@ -7,7 +7,6 @@
 // at most take the invite away (the other side then finds nothing) or answer it in the open
 // (the check words then differ).
 
-import { scrypt } from '@noble/hashes/scrypt.js';
 import {
   addressKeyOf,
   concatBytes,
@@ -25,6 +24,7 @@ import { SasEntry } from '../../../tovik/wire/pairing_records';
 import { walletError } from '../native_errors';
 import { fromBase64, fromUtf8, randomBytes, toBase64, utf8 } from './bytes';
 import { sasTable } from './sas_table';
+import { scryptKey } from './scrypt_mix';
 import { freshNonce, nonceBytes, open, seal } from './secret_box';
 
 const spokenWordCount = 5;
@@ -73,7 +73,7 @@ export function wordIndices(words: readonly string[]): number[] {
 }
 
 export function wordsKeys(indices: readonly number[]): WordsKeys {
-  const stretched = scrypt(Uint8Array.from(indices), utf8('pwk spoken words v1'), stretch);
+  const stretched = scryptKey(Uint8Array.from(indices), utf8('pwk spoken words v1'), stretch);
   return {
     addressSecret: hashToScalar('pwk words address', stretched.slice(0, 32)),
     boxKey: stretched.slice(32),

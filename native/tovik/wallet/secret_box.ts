@@ -1,8 +1,8 @@
 // Authenticated encryption and the slow key derivations of the wallet's secrets.
 
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
-import { scrypt } from '@noble/hashes/scrypt.js';
 import { randomBytes, utf8 } from './bytes';
+import { scryptKey } from './scrypt_mix';
 
 export const nonceBytes = 24;
 export const tagBytes = 16;
@@ -41,17 +41,17 @@ const pinCost = { N: 2 ** 15, r: 8, p: 1, dkLen: 32 } as const;
 const passwordCost = { N: 2 ** 15, r: 8, p: 1, dkLen: 32 } as const;
 
 export function pinKey(pin: string, salt: Uint8Array): Uint8Array {
-  return scrypt(utf8(`tovik pin ${pin}`), salt, pinCost);
+  return scryptKey(utf8(`tovik pin ${pin}`), salt, pinCost);
 }
 
 export function passwordKey(password: Uint8Array, salt: Uint8Array): Uint8Array {
-  return scrypt(password, salt, passwordCost);
+  return scryptKey(password, salt, passwordCost);
 }
 
 /**
- * Runs the keys' scrypt once at a small cost on nothing secret, so that the engine has compiled
- * it before the first PIN is tested: that test then takes its usual time, not a sixth longer.
+ * Runs the keys' scrypt once at a small cost on nothing secret, so that its module is made and
+ * the engine has compiled it before the first PIN is tested.
  */
 export function warmUpKeys(): void {
-  scrypt(utf8('warm-up'), new Uint8Array(16), { ...pinCost, N: 2 ** 10 });
+  scryptKey(utf8('warm-up'), new Uint8Array(16), { ...pinCost, N: 2 ** 10 });
 }
