@@ -1,6 +1,6 @@
-// Writes a small WebAssembly module: functions over one memory, with i32 and i64 values, as the
-// point sums and the key stretching generate them. Only what those need is here: no imports,
-// tables or globals.
+// Writes a small WebAssembly module: functions over one memory, with i32, i64 and vector values,
+// as the point sums and the key stretching generate them. Only what those need is here: no
+// imports, tables or globals.
 
 /** Value types of parameters and locals. */
 export const i32 = 0x7f;

@@ -1,7 +1,7 @@
 // scrypt with its memory-hard mixing in a small WebAssembly module made here: the two PBKDF2
-// steps around it stay in the script. The module holds the whole mix (the Salsa20/8 rounds in
-// locals, the table of N blocks in its memory), where the script's typed arrays cost about twice
-// the time. Where no module can be made, the script's own scrypt serves.
+// steps around it stay in the script. The module holds the whole mix (the Salsa20/8 rounds on
+// vectors, the table of N blocks in its memory); the script's scrypt takes about two and a half
+// times as long. Where no module can be made, the script's scrypt serves.
 
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { scrypt } from '@noble/hashes/scrypt.js';
@@ -199,7 +199,7 @@ const modules = new Map<number, object | undefined>();
 
 /**
  * The last mix made, kept a little while: a PIN's test runs two in a row, and the first touch
- * of a fresh table's pages costs about a third as much as the mix itself.
+ * of a fresh table's pages costs about half as much as the mix itself.
  */
 let kept: { mix: Mix; timer: ReturnType<typeof setTimeout> | undefined } | undefined;
 const keptMs = 20_000;
