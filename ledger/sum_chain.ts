@@ -1,5 +1,13 @@
 import { digitPositions } from './signed_digits';
-import { FunctionBody, i32, i64, op, writeModule } from './wasm_writer';
+import {
+  FunctionBody,
+  i32,
+  i64,
+  op,
+  wasmCompiler,
+  writeModule,
+  type ModuleMemory,
+} from './wasm_writer';
 
 // The chain of doublings and additions of a point sum, compiled to WebAssembly: the same
 // formulas as the point sums' own, over field elements of 10 limbs of 26 bits in 64-bit
@@ -410,21 +418,9 @@ function run(): FunctionBody {
   return f;
 }
 
-/** The module's memory, as far as the chain's caller uses it. */
-interface ChainMemory {
-  readonly buffer: ArrayBuffer;
-  grow(pages: number): number;
-}
-
-/** What this file needs of WebAssembly, which not every type library here declares. */
-interface Compiler {
-  readonly Module: new (bytes: Uint8Array<ArrayBuffer>) => object;
-  readonly Instance: new (module: object) => { readonly exports: Record<string, unknown> };
-}
-
 /** The chain's module, its memory, and where its result stands. */
 export interface SumChain {
-  readonly memory: ChainMemory;
+  readonly memory: ModuleMemory;
   /** Runs the chain over `positions` positions, with the entries laid out from `entriesAt`. */
   run(positions: number, entriesAt: number): void;
   /** The running sum: undefined for the point at infinity, else X, Y and Z (mod p). */
@@ -456,7 +452,7 @@ function valueOf(limbValues: BigInt64Array, r: number): bigint {
 
 /** The chain, compiled here; undefined where WebAssembly cannot be compiled at once. */
 export function sumChain(): SumChain | undefined {
-  const compiler = (globalThis as { WebAssembly?: Compiler }).WebAssembly;
+  const compiler = wasmCompiler();
   if (compiler === undefined) return undefined;
   let exports: Record<string, unknown>;
   try {
@@ -464,7 +460,7 @@ export function sumChain(): SumChain | undefined {
   } catch {
     return undefined;
   }
-  const memory = exports['memory'] as ChainMemory;
+  const memory = exports['memory'] as ModuleMemory;
   const runChain = exports['run'] as (positions: number, entriesAt: number) => void;
   return {
     memory,

@@ -2,6 +2,23 @@
 // as the point sums and the key stretching generate them. Only what those need is here: no
 // imports, tables or globals.
 
+/** A module's memory, as far as the callers of the modules use it. */
+export interface ModuleMemory {
+  readonly buffer: ArrayBuffer;
+  grow(pages: number): number;
+}
+
+/** What the modules need of WebAssembly, which not every type library here declares. */
+export interface WasmCompiler {
+  readonly Module: new (bytes: Uint8Array<ArrayBuffer>) => object;
+  readonly Instance: new (module: object) => { readonly exports: Record<string, unknown> };
+}
+
+/** The engine's WebAssembly, where it has one. */
+export function wasmCompiler(): WasmCompiler | undefined {
+  return (globalThis as { WebAssembly?: WasmCompiler }).WebAssembly;
+}
+
 /** Value types of parameters and locals. */
 export const i32 = 0x7f;
 export const i64 = 0x7e;

@@ -6,7 +6,16 @@
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { FunctionBody, i32, op, simdOp, v128, writeModule } from '../../../ledger/wasm_writer';
+import {
+  FunctionBody,
+  i32,
+  op,
+  simdOp,
+  v128,
+  wasmCompiler,
+  writeModule,
+  type ModuleMemory,
+} from '../../../ledger/wasm_writer';
 
 export interface ScryptCost {
   readonly N: number;
@@ -178,19 +187,9 @@ function romix(r: number): FunctionBody {
 const mixIndex = 0;
 const mixXorIndex = 1;
 
-interface MixMemory {
-  readonly buffer: ArrayBuffer;
-  grow(pages: number): number;
-}
-
-interface Compiler {
-  readonly Module: new (bytes: Uint8Array<ArrayBuffer>) => object;
-  readonly Instance: new (module: object) => { readonly exports: Record<string, unknown> };
-}
-
 interface Mix {
   readonly r: number;
-  readonly memory: MixMemory;
+  readonly memory: ModuleMemory;
   readonly romix: (n: number) => number;
 }
 
@@ -206,7 +205,7 @@ const keptMs = 20_000;
 
 function compiledModule(r: number): object | undefined {
   if (modules.has(r)) return modules.get(r);
-  const compiler = (globalThis as { WebAssembly?: Compiler }).WebAssembly;
+  const compiler = wasmCompiler();
   let compiled: object | undefined;
   try {
     const functions = [blockMix(r, false), blockMix(r, true), romix(r)];
@@ -225,11 +224,11 @@ function mixFor(n: number, r: number): Mix | undefined {
   if (mix === undefined) {
     const compiled = compiledModule(r);
     if (compiled === undefined) return undefined;
-    const compiler = (globalThis as { WebAssembly?: Compiler }).WebAssembly!;
+    const compiler = wasmCompiler()!;
     const exports = new compiler.Instance(compiled).exports;
     mix = {
       r,
-      memory: exports['memory'] as MixMemory,
+      memory: exports['memory'] as ModuleMemory,
       romix: exports['romix'] as Mix['romix'],
     };
   }
