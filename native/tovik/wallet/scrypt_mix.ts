@@ -200,7 +200,7 @@ const modules = new Map<number, object | undefined>();
  * The last mix made, kept a little while: a PIN's test runs two in a row, and the first touch
  * of a fresh table's pages costs about half as much as the mix itself.
  */
-let kept: { mix: Mix; timer: ReturnType<typeof setTimeout> | undefined } | undefined;
+let kept: { mix: Mix; timer: ReturnType<typeof setTimeout> } | undefined;
 const keptMs = 20_000;
 
 function compiledModule(r: number): object | undefined {
@@ -209,8 +209,7 @@ function compiledModule(r: number): object | undefined {
   let compiled: object | undefined;
   try {
     const functions = [blockMix(r, false), blockMix(r, true), romix(r)];
-    if (compiler !== undefined)
-      compiled = new compiler.Module(writeModule(functions, { romix: 2 }, 1));
+    compiled = compiler && new compiler.Module(writeModule(functions, { romix: 2 }, 1));
   } catch {
     // No engine here takes vector instructions: the script's scrypt serves.
   }
