@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { changedCard, floonetInvite } from '../testing/forged_card';
-import { homePagerAtRest } from '../testing/home_pager';
+import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { startHandPairing, type PairingPhones } from '../testing/pairing_phones';
 import {
@@ -47,14 +47,8 @@ async function openContacts(page: Page): Promise<void> {
     if ((await top(page, '[data-key="home-dest-contacts"]').count()) > 0) break;
     await back.first().click();
   }
-  // the pages of home not shown are inert: the shortcut is on the wallet page
-  const dest = top(page, '[data-key="home-dest-contacts"]');
-  if (await dest.evaluate((e) => e.closest('[inert]') !== null)) {
-    await top(page, '[data-key="nav-wallet"]').click();
-    await expect.poll(() => dest.evaluate((e) => e.closest('[inert]') === null)).toBe(true);
-  }
-  await homePagerAtRest(page);
-  await dest.click();
+  // the shortcut is on the wallet page; a notice of the other phone's step may slide in meanwhile
+  await tapOnWalletPage(page, top(page, '[data-key="home-dest-contacts"]'));
   await top(page, '[data-key="contacts-screen"]').waitFor();
 }
 
