@@ -1,4 +1,10 @@
-/** One JSON-RPC 2.0 call over HTTP; gives the whole decoded reply. */
+import http from 'node:http';
+
+/**
+ * One JSON-RPC 2.0 call over HTTP; gives the whole decoded reply. Each call has a connection of
+ * its own, closed after the reply: a kept-alive one could be reused just as the server closes it
+ * for idling, and the call would fail with a reset that says nothing about the node.
+ */
 export async function rpcCall(
   url: string,
   method: string,
@@ -9,20 +15,37 @@ export async function rpcCall(
   if (options.secret !== undefined) {
     headers.authorization = `Basic ${Buffer.from(`dozidaro:${options.secret}`).toString('base64')}`;
   }
-  const res = await fetch(url, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-    signal: AbortSignal.timeout(options.timeoutMs ?? 10_000),
-  });
-  const text = await res.text();
+  const payload = JSON.stringify({ jsonrpc: '2.0', id: 1, method, params });
+  const { status, text } = await new Promise<{ status: number; text: string }>(
+    (resolve, reject) => {
+      const req = http.request(
+        url,
+        {
+          method: 'POST',
+          headers: { ...headers, 'content-length': Buffer.byteLength(payload) },
+          agent: false,
+          signal: AbortSignal.timeout(options.timeoutMs ?? 10_000),
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+          );
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(payload);
+    },
+  );
   let body: Record<string, unknown> = {};
   try {
     body = JSON.parse(text) as Record<string, unknown>;
   } catch {
     // not JSON: the status tells
   }
-  return { status: res.status, body };
+  return { status, body };
 }
 
 /** The "Ok" value of a node method, or a thrown error naming its "Err" or JSON-RPC error. */
