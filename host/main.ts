@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { usernetServiceAddresses } from '../contract/service_addresses';
+import { hostOptions } from './host_options';
 import { HostPortInUse, startHost } from './host_server';
 import { defaultDataDir, Phone } from './phone';
 
@@ -30,22 +31,7 @@ function fail(message: string): never {
 
 let parsed;
 try {
-  parsed = parseArgs({
-    options: {
-      port: { type: 'string' },
-      'data-dir': { type: 'string' },
-      app: { type: 'string' },
-      'status-site': { type: 'string' },
-      'price-service': { type: 'string' },
-      'support-server': { type: 'string' },
-      'support-key': { type: 'string' },
-      'update-manifest': { type: 'string' },
-      'wallet-http-port': { type: 'string' },
-      link: { type: 'string' },
-      slate: { type: 'string' },
-      help: { type: 'boolean' },
-    },
-  });
+  parsed = parseArgs({ options: hostOptions });
 } catch (error) {
   fail(`${(error as Error).message}\n${usage}`);
 }

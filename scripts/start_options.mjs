@@ -1,7 +1,7 @@
 // The options of `npm start`: which go to the host and which to the local network. Plain
 // JavaScript, since it runs before anything is installed.
 
-/** Options of the host, with what each takes. */
+/** Options of the host, with what each takes: all of `npm run host`'s but `--app`. */
 const hostOptions = {
   '--port': 'N',
   '--data-dir': 'DIR',
@@ -9,6 +9,8 @@ const hostOptions = {
   '--price-service': 'URL',
   '--support-server': 'URL',
   '--support-key': 'KEY',
+  '--update-manifest': 'URL',
+  '--wallet-http-port': 'N',
   '--link': 'TEXT',
   '--slate': 'FILE',
 };
@@ -34,6 +36,10 @@ The host (the phone's platform):
                             the services the app asks (default: the local usernet's)
   --support-key KEY         the support server's public key in Base64 (default: the one the
                             local usernet's support server wrote)
+  --update-manifest URL     the announcement of app updates (default $POCKETWICK_UPDATE_MANIFEST;
+                            none: no update is offered)
+  --wallet-http-port N      the port the wallet's HTTP listener asks for (default
+                            $POCKETWICK_WALLET_HTTP_PORT or 3415)
   --link TEXT               a link the app is opened with, as the phone opens a payment link
   --slate FILE              a transaction file handed to the app at start
 The local usernet:

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hostOptions } from '../host/host_options';
 import { splitStartOptions, StartUsageError } from './start_options.mjs';
 
 describe('npm start options', () => {
@@ -18,6 +19,18 @@ describe('npm start options', () => {
       help: false,
       host: ['--port', '9000', '--data-dir', '/tmp/w'],
       devnet: ['--data-dir', '/tmp/u', '--coinbase-address', 'a=b', '--block-interval', '0'],
+    });
+  });
+
+  // --app names the built app, which npm start builds itself
+  const passed = Object.entries(hostOptions).filter(
+    ([name, { type }]) => type === 'string' && name !== 'app',
+  );
+  it.each(passed)('hands the host its option --%s', (name) => {
+    expect(splitStartOptions([`--${name}`, '3416'])).toEqual({
+      help: false,
+      host: [`--${name}`, '3416'],
+      devnet: [],
     });
   });
 
