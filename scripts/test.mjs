@@ -4,7 +4,24 @@ import { existsSync } from 'node:fs';
 import os from 'node:os';
 import { findChromium } from './find_chromium.mjs';
 import { ensureInstalled } from './install_state.mjs';
+import { runStages } from './test_stages.mjs';
 import { browserWorkers, WorkersSettingError } from './test_workers.mjs';
+
+function exitStatus(code, signal) {
+  return code ?? (signal === null ? 1 : 128 + (os.constants.signals[signal] ?? 0));
+}
+
+/** Runs a command and resolves with its exit status. */
+function status(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit' });
+    child.on('error', (error) => {
+      console.error(error.message);
+      resolve(1);
+    });
+    child.on('close', (code, signal) => resolve(exitStatus(code, signal)));
+  });
+}
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
@@ -28,12 +45,11 @@ async function runTogether(commands) {
         child.on('close', (status, signal) => {
           process.stdout.write(`> ${command} ${args.join(' ')}\n`);
           process.stdout.write(Buffer.concat(output));
-          resolve(status ?? (signal === null ? 1 : 128 + (os.constants.signals[signal] ?? 0)));
+          resolve(exitStatus(status, signal));
         });
       }),
   );
-  const failed = (await Promise.all(ended)).find((status) => status !== 0);
-  if (failed !== undefined) process.exit(failed);
+  return (await Promise.all(ended)).find((status) => status !== 0) ?? 0;
 }
 
 function ensureChromium() {
@@ -63,13 +79,6 @@ function ensureEmojiFont() {
   run('apt-get', ['install', '-y', 'fonts-noto-color-emoji']);
 }
 
-const took = [];
-async function step(name, body) {
-  const start = performance.now();
-  await body();
-  took.push(`${name} ${((performance.now() - start) / 1000).toFixed(0)} s`);
-}
-
 ensureInstalled();
 
 let workers;
@@ -82,31 +91,42 @@ try {
 }
 
 const only = process.argv[2];
+const stages = [];
 if (only === undefined || only === 'check') {
-  await step('checks', () => {
-    const tty = process.stdout.isTTY ? ['--pretty'] : [];
-    // The browser app (DOM, no Node types), the Node side (Node types, no DOM), and the tests.
-    const projects = ['tsconfig.app.json', 'tsconfig.node.json', 'tsconfig.json'];
-    return runTogether([
-      ['npx', ['eslint', '.']],
-      ['npx', ['prettier', '--check', '.']],
-      ...projects.map((project) => ['npx', ['tsc', '--noEmit', '-p', project, ...tty]]),
-      ['npx', ['depcruise', '--config', '.dependency-cruiser.cjs', '.']],
-      // no file or export that nothing uses
-      ['npx', ['knip', '--include', 'files,exports,types', '--no-progress']],
-    ]);
+  stages.push({
+    name: 'checks',
+    run: () => {
+      const tty = process.stdout.isTTY ? ['--pretty'] : [];
+      // The browser app (DOM, no Node types), the Node side (Node types, no DOM), and the tests.
+      const projects = ['tsconfig.app.json', 'tsconfig.node.json', 'tsconfig.json'];
+      return runTogether([
+        ['npx', ['eslint', '.']],
+        ['npx', ['prettier', '--check', '.']],
+        ...projects.map((project) => ['npx', ['tsc', '--noEmit', '-p', project, ...tty]]),
+        ['npx', ['depcruise', '--config', '.dependency-cruiser.cjs', '.']],
+        // no file or export that nothing uses
+        ['npx', ['knip', '--include', 'files,exports,types', '--no-progress']],
+      ]);
+    },
   });
 }
-if (only === undefined || only === 'unit') await step('unit', () => run('npx', ['vitest', 'run']));
-if (only === undefined || only === 'e2e') {
-  ensureChromium();
-  ensureEmojiFont();
-  // Each browser test file starts its own host, network and Chromium on free ports, so several
-  // run side by side, the slowest first; PWK_E2E_WORKERS=1 runs them one at a time.
-  const parallel = workers === 1 ? [] : ['--fileParallelism', `--maxWorkers=${workers}`];
-  console.log(`Browser tests, ${workers} files at a time`);
-  await step('browser', () =>
-    run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...parallel]),
-  );
+if (only === undefined || only === 'unit') {
+  stages.push({ name: 'unit', run: () => status('npx', ['vitest', 'run']) });
 }
-console.log(`Took: ${took.join(', ')}`);
+if (only === undefined || only === 'e2e') {
+  stages.push({
+    name: 'browser',
+    run: () => {
+      ensureChromium();
+      ensureEmojiFont();
+      // Each browser test file starts its own host, network and Chromium on free ports, so several
+      // run side by side, the slowest first; PWK_E2E_WORKERS=1 runs them one at a time.
+      const parallel = workers === 1 ? [] : ['--fileParallelism', `--maxWorkers=${workers}`];
+      console.log(`Browser tests, ${workers} files at a time`);
+      return status('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...parallel]);
+    },
+  });
+}
+const result = await runStages(stages);
+for (const line of result.lines) console.log(line);
+process.exitCode = result.status;
