@@ -17,7 +17,13 @@ import { installLanNodeRelays, lanNodeUrl } from './remote/lan_node_url';
 import { pairingInstalled } from './wallet/session_pairing_engine';
 import { TovikWalletSession } from './wallet/tovik_wallet_session';
 import { homeProvider, syncProgressProvider, type HomeSession } from './wallet/home_data';
-import { hookToolkitErrors, initTovik as loadTovik, main, ToolkitErrors } from './startup';
+import {
+  hookPlatformErrors,
+  hookToolkitErrors,
+  initTovik as loadTovik,
+  main,
+  ToolkitErrors,
+} from './startup';
 import type { ProviderContainer } from './state';
 import { ManualTimers } from './timers';
 import {
@@ -211,6 +217,36 @@ describe('the toolkit error hook', () => {
     const lines = await logLines();
     const at = lines.findIndex((l) => l.endsWith('ERROR pwk.react: Error: render failed'));
     expect(lines.slice(at + 1, at + 3)).toEqual(['        at Wallet', '        at Root']);
+  });
+});
+
+describe('the page error hook', () => {
+  it('logs an uncaught error, but not the browser’s note that a resize waits for the next frame', async () => {
+    await main({
+      platform: fixture.phone,
+      lifecycle,
+      clipboard,
+      initTovik: () => initTovik(fixture.phone),
+      runRoot: () => undefined,
+      toolkitErrors: new ToolkitErrors(undefined),
+    });
+    const page = new EventTarget();
+    hookPlatformErrors(page);
+    const uncaught = (fields: { message: string; error: unknown }) =>
+      page.dispatchEvent(Object.assign(new Event('error'), fields));
+    uncaught({
+      message: 'ResizeObserver loop completed with undelivered notifications.',
+      error: null,
+    });
+    uncaught({
+      message: 'Uncaught TypeError: x is undefined',
+      error: new TypeError('x is undefined'),
+    });
+    const lines = await logLines();
+    expect(lines.filter((l) => l.includes('ResizeObserver'))).toEqual([]);
+    expect(lines.some((l) => l.endsWith('ERROR pwk.platform: TypeError: x is undefined'))).toBe(
+      true,
+    );
   });
 });
 

@@ -87,6 +87,8 @@ interface RejectionEventLike {
   readonly reason?: unknown;
 }
 
+const resizeObserverLoop = 'ResizeObserver loop';
+
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
@@ -98,6 +100,8 @@ function stackOf(error: unknown): string | undefined {
 export function hookPlatformErrors(target: Pick<EventTarget, 'addEventListener'>): void {
   target.addEventListener('error', (event) => {
     const e = event as unknown as ErrorEventLike;
+    // The browser's word that a resize was put off to the next frame: nothing failed.
+    if (e.error == null && e.message?.startsWith(resizeObserverLoop) === true) return;
     const error = e.error ?? e.message;
     logError('platform', error, stackOf(error));
   });
