@@ -42,6 +42,8 @@ describe('coin selection', () => {
       [3_000_000n, choice('all', 4), 3, minimumFee(3, 2), 1],
       // Exactly what two coins hold after the fee of a transaction without change.
       [6_000_000n - minimumFee(2, 1), defaultChoice, 2, minimumFee(2, 1), 0],
+      // One atomic unit left for each of three change outputs.
+      [26_000_000n - minimumFee(3, 4) - 3n, choice('smallest', 3), 3, minimumFee(3, 4), 3],
     ];
     for (const [amount, how, inputs, fee, changeOutputs] of table) {
       const s = selectCoins(wallet, amount, how);
