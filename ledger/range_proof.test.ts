@@ -1,7 +1,20 @@
+import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { describe, expect, it } from 'vitest';
 import { commit } from './commitment';
-import { curveOrder, G, H, mod, mul, pointToHex, randomScalar, scalarToHex } from './curve';
-import { fromHex, u64Max } from './encoding';
+import {
+  curveOrder,
+  G,
+  H,
+  hashToScalar,
+  mod,
+  mul,
+  pointToBytes,
+  pointToHex,
+  randomScalar,
+  scalarToHex,
+  taggedHash,
+} from './curve';
+import { fromHex, u32be, u64Max } from './encoding';
 import {
   createRangeProof,
   proveRange,
@@ -18,6 +31,7 @@ const blind = randomScalar();
 const value = 123_456_789_000n;
 const proof = createRangeProof(value, blind);
 const own = commit(value, blind);
+const batchTag = 'DoziDaro/range-proof-batch';
 
 /** A fresh proof of `v` with its commitment. */
 function proven(v: bigint): ProvenCommitment {
@@ -210,6 +224,27 @@ describe('checking range proofs together', () => {
     const copies = [withA0(12_345n), withA0(-12_345n)].map((p) => ({ commitment: own, proof: p }));
     expect(verifyRangeProofs(copies)).toBe(false);
     expect(verifyRangeProofs([{ commitment: own, proof: withA0(0n) }])).toBe(true);
+  });
+
+  it('refuses a pair crafted to cancel under weights known before the proofs', () => {
+    // Two copies whose a[0] moved by d₀ and d₁ with β₀·d₀ + β₁·d₁ = 0 cancel in the batch's
+    // sum under weights β that the forger knows before making them, as weights hashed from
+    // the commitments alone would be.
+    const [, aAt] = fields.find(([name]) => name === 'a[0]')!;
+    const a0 = BigInt(`0x${proof.slice(aAt * 2, aAt * 2 + 64)}`);
+    const withA0 = (delta: bigint): ProvenCommitment => ({
+      commitment: own,
+      proof: proof.slice(0, aAt * 2) + scalarToHex(mod(a0 + delta)) + proof.slice(aAt * 2 + 64),
+    });
+    const seed = taggedHash(batchTag, pointToBytes(own), pointToBytes(own));
+    const [beta0, beta1] = [1, 3].map((k) => hashToScalar(batchTag, seed, u32be(k))) as [
+      bigint,
+      bigint,
+    ];
+    const d0 = 12_345n;
+    const d1 = mod(-beta0 * d0 * secp256k1.Point.Fn.inv(beta1));
+    expect(mod(beta0 * d0 + beta1 * d1)).toBe(0n);
+    expect(verifyRangeProofs([withA0(d0), withA0(d1)])).toBe(false);
   });
 });
 
