@@ -4,6 +4,8 @@ import type { ContactRelayMode } from '../../../tovik/wire/bridge_enums';
 import type { WalletEvent } from '../../../tovik/wire/event_records';
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
 import { fromBase64, toBase64, utf8, fromUtf8 } from './bytes';
+import { mac, newPairingKey, pairingSecrets, transcript } from './pairing_crypto';
+import { pairingLink } from './pairing_links';
 import { sasTable } from './sas_table';
 
 let net: PaymentNet;
@@ -245,6 +247,34 @@ describe('pairing by invite link', () => {
     await bob.pairingSas({ pairingId: fake.pairingId, decision: 'mismatch', relayMode: 'offline' });
     await expect(bob.contact(fake.pairingId)).rejects.toMatchObject({ kind: 'contactNotFound' });
     expect(await bob.contacts()).toEqual([]);
+  });
+
+  it('refuses a confirm signed by a key other than the one the invite promised', async () => {
+    const alice = await net.newWallet();
+    const bob = await net.newWallet();
+    const made = await invite(alice, 'epicboxOff');
+    const answer = await accept(bob, made.link, true);
+    // Eve saw Bob's reply link and confirms in Alice's place with a key of her own.
+    const id = String(body(answer.replyLink).id);
+    const bobKey = String(body(answer.replyLink).key);
+    const eve = newPairingKey();
+    const secrets = pairingSecrets(eve, bobKey, transcript(id, eve.public, bobKey));
+    const forged = pairingLink({
+      type: 'confirm',
+      id,
+      key: eve.public,
+      mac: mac(secrets.confirmKey, 'confirm', id),
+    });
+    const enter = (wallet: TovikWallet, link: string) =>
+      wallet.pairingEnterLink({ link, relayMode: 'epicboxOff' });
+    await expect(enter(bob, forged)).rejects.toMatchObject({ kind: 'invalidPairingText' });
+    expect(await bob.contacts()).toEqual([]);
+    // Alice's own confirm still pairs them.
+    const reply = await enter(alice, answer.replyLink);
+    expect(await enter(bob, reply.confirmLink!)).toMatchObject({
+      outcome: 'paired',
+      pairingId: made.pairingId,
+    });
   });
 
   it('refuses forged, expired, cancelled and own links, and its own invite', async () => {
