@@ -2850,7 +2850,7 @@ export interface AppLocalizationsMessages {
   readonly invoicePinReason: string;
   /** "It is signed and kept on this device. Retry sends it again; you do not approve it again." */
   readonly invoiceReplyFailedBody: string;
-  /** "Your payment could not reach the service. Tap Retry to send it again." */
+  /** "Your payment could not reach the recipient. Tap Retry to send it again." */
   readonly invoiceReplyFailedNotice: string;
   /** "Your payment has not reached {1}" */
   invoiceReplyFailedTitle(name: string): string;

@@ -101,7 +101,7 @@ describe('texts a reader trips over', () => {
   const mended: readonly (readonly [string, string, readonly (string | number)[], string])[] = [
     ['ru', 'invoicePaidNotice', ['Оля'], 'Оплачено. Оля завершает платёж.'],
     ['ru', 'invoiceDeclineBody', ['Оля'], 'Оля узнает, что вы отказались. Ничего не оплачивается.'],
-    ['ru', 'invoiceReviewMessageLabel', ['Оля'], 'Сообщение, отправитель: Оля'],
+    ['ru', 'invoiceReviewMessageLabel', ['Оля'], 'Оля пишет'],
     ['ru', 'invoiceDetailsWithdrawn', ['Оля'], 'Оля: счёт отозван после оплаты.'],
     ['pl', 'invoicePaidNotice', ['Ola'], 'Zapłacono. Ola teraz kończy płatność.'],
     ['pl', 'reqWithdrewTitle', ['Ola'], 'Ola: faktura wycofana'],
@@ -112,7 +112,7 @@ describe('texts a reader trips over', () => {
       ['小明', '5 RUVA'],
       '将向 小明 请求支付 5 RUVA。账单在 24 小时后到期。',
     ],
-    ['ru', 'sendPlainShort', [], 'Отправить незапечатанным'],
+    ['ru', 'sendPlainShort', [], 'Отправить открытым'],
     ['ru', 'txStepPosted', [], 'Опубликовано в сети'],
     ['ru', 'sendTrackOnNetwork', [], 'Опубликовано в сети'],
     ['ru', 'slatePostedHeadline', ['5 RUVA'], 'Платёж на 5 RUVA опубликован в сети.'],
@@ -155,7 +155,7 @@ describe('texts a reader trips over', () => {
     ],
     ['th', 'outputsWaitLocked', [3], 'รอให้การส่งที่กำลังดำเนินการได้รับการยืนยัน (ยืนยัน 3 ครั้ง)'],
     ['ru', 'receiveHttpTitle', [], 'Адрес «Ссылка · HTTP»'],
-    ['pl', 'helpDonateCopied', [], 'Adres skopiowany'],
+    ['pl', 'helpDonateCopied', [], 'Skopiowano adres'],
   ];
 
   it.each(mended)('%s %s', (code, key, args, text) => {

@@ -204,7 +204,7 @@ const samples: readonly [string, string, number, string, string, string][] = [
     1,
     'Ola’s wallet shows the same four check words. Compare them on a call or in person.',
     'Die Wallet von Ola zeigt dieselben vier Prüfwörter. Vergleichen Sie sie am Telefon oder persönlich.',
-    'Portfel Ola pokazuje te same cztery słowa kontrolne. Porównajcie je przez telefon lub osobiście.',
+    'Portfel kontaktu Ola pokazuje te same cztery słowa kontrolne. Porównajcie je przez telefon lub osobiście.',
   ],
   [
     'checkWords',
