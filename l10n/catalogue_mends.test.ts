@@ -194,3 +194,62 @@ describe('texts a reader trips over', () => {
     expect(found).toEqual([]);
   });
 });
+
+describe('rules a reader of each language keeps in every text', () => {
+  const list = readMessageList(catalogueFiles.messages, catalogueFiles.aliases);
+
+  /** The keys of `code` with a text that `wrong` finds fault with. */
+  function faulty(code: 'pl' | 'ru' | 'th' | 'zh', wrong: (text: string, key: string) => boolean) {
+    return Object.entries(catalogueFiles.tables[code] as Table)
+      .filter(([key, value]) => texts(value).some((text) => wrong(text, key)))
+      .map(([key]) => key);
+  }
+
+  /** Whether parameter `n` (from 1) of `key` is a name. */
+  const isName = (key: string, n: string): boolean => {
+    const param = list.messages.get(key)?.params[Number(n) - 1];
+    return param?.type === 'text' && /name/i.test(param.about);
+  };
+
+  it('quotes with curly marks in Thai', () => {
+    expect(faulty('th', (text) => /["']/.test(text))).toEqual([]);
+  });
+
+  it('sets no space beside the full-width punctuation of Chinese', () => {
+    expect(faulty('zh', (text) => /[。，：；？！、（] | [。，：；？！、）]/.test(text))).toEqual(
+      [],
+    );
+  });
+
+  it('declines the noun before a name, never the name: no "portfel Ola", "кошелёк Оля", "от «Оля»"', () => {
+    const slots: [code: 'pl' | 'ru', slot: RegExp][] = [
+      ['pl', /[Pp]ortfel\p{L}* \{(\d)\}/gu],
+      ['ru', /[Кк]ошел[её]к\p{L}* «?\{(\d)\}/gu],
+      [
+        'ru',
+        /(?:^|[\s(])(?:[Оо]т|[Сс]о?|[Мм]ежду|[Дд]ля|[Кк]о?|[Уу]|[Оо]б?|[Бб]ез|[Дд]о|[Ии]з|[Пп]ри|[Пп]ро|[Пп]о) «\{(\d)\}»/gu,
+      ],
+    ];
+    const found = slots.flatMap(([code, slot]) =>
+      faulty(code, (text, key) => [...text.matchAll(slot)].some((m) => isName(key, m[1]!))).map(
+        (key) => `${code} ${key}`,
+      ),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it('words every Polish copy notice as "Skopiowano …" and Russian "plain" as one word', () => {
+    const en = catalogueFiles.tables.en as Table;
+    const english = (key: string) => texts(en[key]).join(' ');
+    const copyNotices = faulty(
+      'pl',
+      (text, key) => /^Copied\b|\bcopied\.?$/i.test(english(key)) && !/^Skopiowano\b/.test(text),
+    );
+    const plain = faulty(
+      'ru',
+      (text, key) =>
+        /\bplain\b(?! http)/i.test(english(key)) && !/открыт/i.test(text) && !/HTTP/.test(text),
+    );
+    expect([...copyNotices, ...plain]).toEqual([]);
+  });
+});

@@ -91,6 +91,16 @@ const labels: Readonly<Record<string, Readonly<Record<string, Key>>>> = {
   },
 };
 
+/** The settings sections by the English names the help's links give them. */
+const settingsSections: Readonly<Record<string, Key>> = {
+  Security: 'settingsSectionSecurity',
+  'Privacy & network': 'settingsSectionPrivacyNetwork',
+  'This wallet': 'settingsSectionWallet',
+  Transactions: 'settingsSectionTransactions',
+  Appearance: 'settingsSectionDisplay',
+  About: 'settingsSectionAbout',
+};
+
 /** Bold terms that name nothing on a screen: words the text explains and emphasis. */
 const explained = new Set([
   'change',
@@ -217,6 +227,26 @@ describe.each(languages)('the help in %s', (code: Code) => {
       if (term === undefined || !readsAs(term, l10n, place.key))
         wrong.push(`${place.topic}: **${term}** is not ${place.key} “${String(l10n[place.key])}”`);
     }
+    expect(wrong).toEqual([]);
+  });
+
+  it('names the settings and their sections in its links as the settings show them', () => {
+    const wrong: string[] = [];
+    for (const t of topics)
+      for (const text of textsOf(t))
+        for (const link of helpInline(text).filter((s) => s.place)) {
+          const [top, section] = link.target.split(' › ');
+          if (top !== 'Settings') continue;
+          const [shownTop, shownSection] = link.text.split(' › ');
+          const keys: [string | undefined, string | undefined, Key][] = [
+            [top, shownTop, 'settingsTitle'],
+          ];
+          const sectionKey = section === undefined ? undefined : settingsSections[section];
+          if (sectionKey !== undefined) keys.push([section, shownSection, sectionKey]);
+          for (const [, shown, key] of keys)
+            if (shown?.trim() !== l10n[key])
+              wrong.push(`${t.id}: “${link.text}” for ${link.target}`);
+        }
     expect(wrong).toEqual([]);
   });
 
