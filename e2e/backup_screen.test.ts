@@ -129,7 +129,12 @@ describe('the recovery phrase page', () => {
       );
       await until(
         () => page.locator('[data-key="notice-text"]').allTextContents(),
-        (t) => t.some((line) => line.includes('Copied. The clipboard is cleared in 60 seconds.')),
+        (t) =>
+          t.some((line) =>
+            line.includes(
+              'Copied. The wallet clears the clipboard in 60 seconds while it is in front',
+            ),
+          ),
       );
 
       // leaving takes the words off the page; locking takes the phrase off the clipboard

@@ -3728,7 +3728,7 @@ export interface AppLocalizationsMessages {
   readonly backupConsentTitle: string;
   /** "The next screen shows the words that restore this wallet." */
   readonly backupConsentWhat: string;
-  /** "Copied. The clipboard is cleared in 60 seconds." */
+  /** "Copied. The wallet clears the clipboard in 60 seconds while it is in front, or when you come back to it." */
   readonly backupCopied: string;
   /** "I will keep the phrase private" */
   readonly backupCopyAgree: string;

@@ -297,7 +297,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
           'Niemand von Dozi Daro oder von dieser Wallet wird je danach fragen.',
         ),
         p(
-          'Um die Wörter wieder zu sehen, öffnen Sie [[Einstellungen › Sicherheit › Wiederherstellungsphrase sichern|Settings › Security › Back up recovery phrase]] und geben Ihre PIN ein. Die App sendet sie nirgendwohin. Kopieren Sie sie besser nicht: Wurden sie kopiert, leert die Wallet die Zwischenablage nach 60 Sekunden und wenn sie sich sperrt oder schließt.',
+          'Um die Wörter wieder zu sehen, öffnen Sie [[Einstellungen › Sicherheit › Wiederherstellungsphrase sichern|Settings › Security › Back up recovery phrase]] und geben Ihre PIN ein. Die App sendet sie nirgendwohin. Kopieren Sie sie besser nicht: Kopierte Wörter nimmt die Wallet nach 60 Sekunden oder beim Sperren aus der Zwischenablage, aber nur, solange sie im Vordergrund ist. Ist eine andere App oder Seite im Vordergrund oder die Wallet geschlossen, bleiben sie in der Zwischenablage, bis Sie zur Wallet zurückkehren.',
         ),
       ],
     ),

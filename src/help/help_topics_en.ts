@@ -263,7 +263,7 @@ export function helpTopics(minConfirmations: number): HelpTopic[] {
           'Nobody from Dozi Daro or from this wallet will ever ask for them.',
         ),
         p(
-          'To see the words again, open [[Settings › Security › Back up recovery phrase]] and enter your PIN. The app never sends them anywhere. Better not to copy them: if copied, the wallet clears the clipboard after 60 seconds, and when the wallet locks or closes.',
+          'To see the words again, open [[Settings › Security › Back up recovery phrase]] and enter your PIN. The app never sends them anywhere. Better not to copy them: the wallet takes copied words off the clipboard after 60 seconds or when it locks, but only while it is in front. While another app or page is in front, or the wallet is closed, they stay on the clipboard until you come back to the wallet.',
         ),
       ],
     ),

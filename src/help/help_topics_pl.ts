@@ -295,7 +295,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           'Nikt z Dozi Daro ani z tego portfela nigdy o nie nie poprosi.',
         ),
         p(
-          'Aby znów zobaczyć słowa, otwórz [[Ustawienia › Bezpieczeństwo › Zabezpiecz frazę odzyskiwania|Settings › Security › Back up recovery phrase]] i wpisz PIN. Aplikacja nigdzie ich nie wysyła. Lepiej ich nie kopiować: jeśli je skopiujesz, portfel czyści schowek po 60 sekundach oraz gdy się zablokuje lub zamknie.',
+          'Aby znów zobaczyć słowa, otwórz [[Ustawienia › Bezpieczeństwo › Zabezpiecz frazę odzyskiwania|Settings › Security › Back up recovery phrase]] i wpisz PIN. Aplikacja nigdzie ich nie wysyła. Lepiej ich nie kopiować: skopiowane słowa portfel usuwa ze schowka po 60 sekundach lub przy blokadzie, ale tylko wtedy, gdy jest na pierwszym planie. Gdy na pierwszym planie jest inna aplikacja lub strona albo portfel jest zamknięty, słowa zostają w schowku, dopóki nie wrócisz do portfela.',
         ),
       ],
     ),

@@ -247,7 +247,7 @@ export function helpTopicsZh(minConfirmations: number, torShown: boolean): HelpT
           'Dozi Daro 或本钱包的任何人都不会向你索要它们。',
         ),
         p(
-          '要再次查看这些词，请打开 [[设置 › 安全 › 备份助记词|Settings › Security › Back up recovery phrase]] 并输入 PIN 码。应用从不把它们发送到任何地方。最好不要复制：如果复制了，钱包会在 60 秒后以及钱包锁定或关闭时清除剪贴板。',
+          '要再次查看这些词，请打开 [[设置 › 安全 › 备份助记词|Settings › Security › Back up recovery phrase]] 并输入 PIN 码。应用从不把它们发送到任何地方。最好不要复制：复制后，钱包会在 60 秒后或锁定时把这些词从剪贴板清除，但只在钱包处于前台时进行。其他应用或页面处于前台，或钱包已关闭时，这些词会一直留在剪贴板中，直到你回到钱包。',
         ),
       ],
     ),
