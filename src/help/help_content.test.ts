@@ -280,3 +280,28 @@ describe('texts the inline reader reads', () => {
     expect(used.filter((k) => messages[k]!.params.length > 0)).toEqual([]);
   });
 });
+
+describe('what is said of a copied recovery phrase', () => {
+  // The page can empty the clipboard only while it is in front: a phrase copied and left there
+  // while another app or page is in front, or the wallet is closed, goes only once the user is
+  // back. Every text that tells of the minute on the clipboard says so too.
+  const words: Readonly<Record<(typeof languages)[number], readonly [RegExp, RegExp]>> = {
+    en: [/clipboard/i, /\bin front\b/],
+    de: [/Zwischenablage/, /Vordergrund/],
+    pl: [/schow/i, /na pierwszym planie/],
+    ru: [/буфер/i, /на переднем плане/],
+    th: [/คลิปบอร์ด/, /อยู่บนหน้าจอ/],
+    zh: [/剪贴板/, /前台/],
+  };
+
+  it.each(languages)('in %s, the minute is promised only with the wallet in front', (code) => {
+    const [clipboard, inFront] = words[code];
+    const help = localizedHelpTopics(code, 6).flatMap((t) => [t.lede, ...t.blocks.flatMap(texts)]);
+    const catalogue = Object.values(catalogueFiles.tables[code] as Record<string, unknown>).filter(
+      (v): v is string => typeof v === 'string',
+    );
+    const minute = [...help, ...catalogue].filter((t) => clipboard.test(t) && /\b60\b/.test(t));
+    expect(minute.length).toBeGreaterThanOrEqual(2);
+    expect(minute.filter((t) => !inFront.test(t))).toEqual([]);
+  });
+});
