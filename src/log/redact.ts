@@ -1,13 +1,6 @@
-import {
-  keyedValues,
-  logPhrases,
-  passwordArgument,
-  phraseRuns,
-  replaceSpans,
-  typedPasswords,
-  typedPins,
-  userinfo,
-} from './secrets_in_text';
+import { logPhrases, phraseRuns } from './phrase_runs';
+import { keyedValues, passwordArgument, replaceSpans, userinfo } from './secrets_in_text';
+import { typedPasswords, typedPins } from './typed_secrets';
 
 // Takes secrets and identifying material out of a free text before it is stored or shown.
 // Pure and idempotent on what it already replaced.

@@ -1,17 +1,15 @@
+import { phraseRuns as findPhraseRuns, reportPhrases } from '../log/phrase_runs';
 import { redact } from '../log/redact';
 import {
   authorization,
   passwordArgument,
-  phraseRuns as findPhraseRuns,
   placeholderValue,
   replaceSpans,
-  reportPhrases,
   secretKey,
-  typedPasswords,
-  typedPins,
   userinfo,
   type Span,
 } from '../log/secrets_in_text';
+import { typedPasswords, typedPins } from '../log/typed_secrets';
 import { escapeRegExp } from './escape_reg_exp';
 import { isKnownHost } from './known_hosts';
 
@@ -144,9 +142,9 @@ export function cleanForReport(
     const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
     return `${key}${separator}${quote}<redacted>${quote}`;
   });
+  t = t.replace(userinfo, (_m, scheme: string) => scheme);
   t = replaceSpans(t, typedPasswords(t), '<redacted>');
   t = replaceSpans(t, typedPins(t), '<redacted>');
-  t = t.replace(userinfo, (_m, scheme: string) => scheme);
   t = replaceHome(t, context.home);
   t = t.replace(winHome, '~');
   t = t.replace(winHomeAnyCase, '~');

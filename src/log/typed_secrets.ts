@@ -1,0 +1,294 @@
+import type { Span } from './secrets_in_text';
+
+// A PIN or a password as a user writes it in a sentence, in any of the app's languages: "my PIN
+// is 4 8 2 9 1 3", "PIN:" and the digits on the next line, "Passwort: Hunter22!x", "moje hasło
+// to …", "Hunter22!x is my password", "密码是…".
+
+/** Full-width forms and digits of other scripts as their ASCII twins, one for one. */
+function asciiForms(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  if (!/[^\u0000-\u007F]/.test(text)) return text;
+  return text
+    .replace(/[\uFF01-\uFF5E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    .replace(/(?![0-9])\p{Nd}/gu, (d) => (d.length === 1 ? String(digitValue(d)) : d));
+}
+
+/** The value of a decimal digit: its distance from the zero that begins its run of ten. */
+function digitValue(digit: string): number {
+  const code = digit.charCodeAt(0);
+  let zero = code;
+  while (code - zero < 9 && /\p{Nd}/u.test(String.fromCharCode(zero - 1))) zero--;
+  return code - zero;
+}
+
+// Latin and Cyrillic words end at a letter of their own script; Thai and Chinese run on without
+// spaces, so their words are found wherever they stand.
+const before = String.raw`(?<![\p{Script=Latin}\p{Script=Cyrillic}\p{N}_])`;
+const after = String.raw`(?![\p{Script=Latin}\p{Script=Cyrillic}\p{N}_])`;
+
+/** Words for a PIN or another code that unlocks: "PIN", "unlock code", "Geheimzahl", "kod". */
+const pinWords = new RegExp(
+  `${before}(?:pins?|pin-?codes?|passcodes?|codes?|geheimzahl|entsperrcode|zugangscode|` +
+    `kod(?:u|em|y|zie)?|пин|пин-?код(?:а|ом|у|е)?|код(?:а|ом|у|е)?)${after}` +
+    `|รหัส|พิน|密码|口令|解锁码|验证码`,
+  'giu',
+);
+
+const pinSeparator = String.raw`[ \u00A0\u2009\u202F-]`;
+/**
+ * Six digits, as the app's PIN is, written together or with a blank or hyphen between digits
+ * ("482913", "482 913", "4 8 2 9 1 3", "482-913"), and no more digits around them. An amount
+ * (six digits and a currency) is not a PIN.
+ */
+const sixDigits = new RegExp(
+  String.raw`(?<![0-9A-Za-z])(?<![0-9]${pinSeparator})(?<![$€£]\s?)[0-9](?:${pinSeparator}?[0-9]){5}` +
+    String.raw`(?![0-9A-Za-z])(?!${pinSeparator}[0-9])(?!\s?(?:ruva|%|€|\$|£|zł|руб|₽|บาท|元|円))`,
+  'giu',
+);
+/** What may stand between a PIN word and its digits across a line break: "PIN:" and the digits below. */
+const onlyMarks = /^[\s:=：＝\-–—]*$/u;
+/** How far from a PIN word, on the same line, any six digits count. */
+const pinReach = 40;
+/** How far on in its sentence a PIN word reaches digits that a link word or ":" introduces. */
+const sentenceReach = 160;
+const sentenceEnd = /[.!?。！？](?:\s|$)|[\r\n]/u;
+/** "…, is 482913", "… lautet 482913", "…: 482913". */
+const introduced = new RegExp(
+  `(?:${before}(?:is|was|ist|war|lautet|lautete|to|jest|był|było|это|был|была)|是|为|為|คือ|เป็น|[:=：＝—–])\\s*$`,
+  'iu',
+);
+
+/** The six-digit runs a PIN word points at. */
+export function typedPins(text: string): Span[] {
+  const t = asciiForms(text);
+  if (!/[0-9]/.test(t)) return [];
+  const words = [...t.matchAll(pinWords)].map((m): readonly [number, number] => [
+    m.index,
+    m.index + m[0].length,
+  ]);
+  if (words.length === 0) return [];
+  const spans: Span[] = [];
+  for (const match of t.matchAll(sixDigits)) {
+    const at = match.index;
+    const end = at + match[0].length;
+    // The PIN words nearest on either side: the last one before the digits and the next after.
+    let lo = 0;
+    let hi = words.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (words[mid]![1] <= at) lo = mid + 1;
+      else hi = mid;
+    }
+    const previous = words[lo - 1];
+    const next = words[lo];
+    const pointsForward = (gap: string): boolean =>
+      (gap.length <= pinReach && !/[\r\n]/.test(gap)) ||
+      onlyMarks.test(gap) ||
+      (gap.length <= sentenceReach && !sentenceEnd.test(gap) && introduced.test(gap));
+    const near =
+      (previous !== undefined && pointsForward(t.slice(previous[1], at))) ||
+      (next !== undefined &&
+        next[0] >= end &&
+        next[0] - end <= pinReach &&
+        !/[\r\n]/.test(t.slice(end, next[0])));
+    if (near) spans.push([at, end]);
+  }
+  return spans;
+}
+
+// --- Passwords ----------------------------------------------------------------------------------
+
+const passwordWords = new RegExp(
+  `${before}(?:passwords?|pass ?words?|passwd|pwd|pw|passphrase|passcode|passwort|kennwort|` +
+    `has[lł][oa]|hasłem|haśle|парол[ьяеи]м?)${after}|รหัสผ่าน|พาสเวิร์ด|密码|口令`,
+  'giu',
+);
+/** Words that name a password only sometimes ("pass", "login"): their values must look like one. */
+const looseWords = new RegExp(`${before}(?:pass|login|log-in|логин)${after}`, 'giu');
+
+/** What every password word holds: found faster than the words themselves. */
+const passwordStems = /pa?ss|pw|wort|ha[sś]|log|парол|логин|รหัสผ่าน|พาสเวิร์ด|密码|口令/iu;
+
+// Words that may stand between a password word and its value ("is", "ist", "to", "это", "是"),
+// and the Thai and Chinese words a sentence puts there ("ของฉัน" mine, "现在" now).
+const linkWords = new Set(
+  (
+    'is was are were now set to as be ' +
+    'ist war lautet lautete sei jetzt ' +
+    'jest było brzmi teraz ' +
+    'это был была было теперь ' +
+    'คือ เป็น ว่า ของฉัน ของผม ของดิฉัน ของเรา ของ ใหม่ ตอนนี้ ก็ ' +
+    '是 为 為 就是 现在 現在 应该 應該 一直 还是 也'
+  ).split(' '),
+);
+
+// Words that follow a password word in a sentence about it and are never its value.
+const proseWords = new Set(
+  (
+    'and or but not no never nor is was are were isnt wasnt doesnt dont didnt wont cant cannot ' +
+    'does did do has had have wrong incorrect invalid correct right rejected accepted failed ' +
+    'fails works worked work field box prompt screen dialog page window again anymore twice once ' +
+    'the a an my your his her their our its for of in on at by with without from to into that ' +
+    'this it which who what when after before because so then too also still now reset change ' +
+    'changed forgotten forgot required needed hint manager protected protection entry input ' +
+    'please i me you he she we they there here button app problem ' +
+    'und oder aber nicht nie kein keine sind waren wird wurde hat habe falsch richtig korrekt ' +
+    'ungültig abgelehnt akzeptiert vergessen funktioniert geht ging feld eingabe eingeben ' +
+    'eingegeben fenster bildschirm seite wieder nochmal der die das den dem des ein eine einen ' +
+    'mein meine meinen dein deine für von mit ohne im an auf bei nach vor weil dass dann auch ' +
+    'noch immer schon mehr ändern geändert zurücksetzen erforderlich bitte ich es sie er wir ' +
+    'oraz lub albo ale nie są błędne błędny nieprawidłowe nieprawidłowy poprawne poprawny ' +
+    'zapomniałem zapomniałam odrzucone odrzucony działa pole okno ekran do we na ze bez po przed ' +
+    'bo że też nadal ciągle znowu jeszcze moje mój moim proszę się ja zmienione ' +
+    'и или но не нет ни были есть неверный неверен неверное неправильный неправильно верный ' +
+    'забыл забыла забыли отклонён отклонен работает поле окно экран для во на со без после до ' +
+    'потому что тоже ещё еще снова опять уже мой моё мне я он она мы вы'
+  ).split(' '),
+);
+
+const separator = /[\s:=：＝\-–—]+/uy;
+const linkWord =
+  /(?:[\p{Script=Latin}\p{Script=Cyrillic}]+|คือ|เป็น|ว่า|ของฉัน|ของผม|ของดิฉัน|ของเรา|ของ|ใหม่|ตอนนี้|ก็|就是|现在|現在|应该|應該|一直|还是|是|为|為|也)/uy;
+const quotes: Readonly<Record<string, string>> = {
+  '"': '"',
+  "'": "'",
+  '`': '`',
+  '“': '”',
+  '„': '“',
+  '«': '»',
+  '「': '」',
+};
+/** What ends a value: a blank, a quote or a character of a script passwords are not typed in. */
+const valueChars = '\\s"\'`“”„«»「」\\p{Script=Han}\\p{Script=Thai}\\u3000-\\u303F\\uFF00-\\uFFEF';
+/** A bare value. */
+const bareValue = new RegExp(`[^${valueChars}]{1,200}`, 'uy');
+const alreadyCut = /^(?:<redacted>|\[redacted\])/;
+/** The longest quoted value looked for. */
+const quotedReach = 200;
+
+function stickyAt(pattern: RegExp, text: string, at: number): string | undefined {
+  pattern.lastIndex = at;
+  return pattern.exec(text)?.[0];
+}
+const typedPlaceholder = /^(?:true|false|null|none|set|unset|\*+|<[a-z]+>)$/i;
+
+/** Letters with a digit or a sign among them, as a password is made and a word is not. */
+function looksLikePassword(value: string): boolean {
+  return (
+    value.length >= 6 &&
+    /\p{L}/u.test(value) &&
+    (/[0-9]/.test(value) || /[!@#$%^&*+=?~_|\\/<>[\]{}()]/.test(value))
+  );
+}
+
+/**
+ * The value after each password word, inside its quotes, and a password-like value before "is
+ * my password". Unless `bare`, a value after a password word and only a blank is taken only when
+ * it looks like a password.
+ */
+export function typedPasswords(
+  text: string,
+  { bare = true }: { readonly bare?: boolean } = {},
+): Span[] {
+  if (!passwordStems.test(text)) return [];
+  const cuts: Span[] = [];
+  for (const m of text.matchAll(passwordWords)) {
+    let end = m.index + m[0].length;
+    // A key in quotes ("password": …): its closing quote is no value's opening one.
+    const next = text[end];
+    if (next !== undefined && next === text[m.index - 1] && next in quotes) end++;
+    const cut =
+      valueAfter(text, end, bare ? 'any' : 'marked') ??
+      valueAfterLabel(text, end) ??
+      valueBefore(text, m.index);
+    if (cut !== undefined) cuts.push(cut);
+  }
+  for (const m of text.matchAll(looseWords)) {
+    const cut = valueAfter(text, m.index + m[0].length, 'looks') ?? valueBefore(text, m.index);
+    if (cut !== undefined) cuts.push(cut);
+  }
+  cuts.sort((a, b) => a[0] - b[0]);
+  const spans: Span[] = [];
+  for (const cut of cuts) {
+    if (spans.length === 0 || cut[0] >= spans[spans.length - 1]![1]) spans.push(cut);
+  }
+  return spans;
+}
+
+/**
+ * The value after a password word that ends at `from`. What a value after a blank alone must be:
+ * any word that is not prose, one that looks like a password, or (`marked`) only one that looks
+ * like a password; after a link word, ":" or "=" any value but a prose word after a link word.
+ */
+function valueAfter(
+  text: string,
+  from: number,
+  bareRule: 'any' | 'marked' | 'looks',
+): Span | undefined {
+  let at = from;
+  let marked = false;
+  let links = 0;
+  for (; ; links++) {
+    const gap = stickyAt(separator, text, at) ?? '';
+    if (/[\r\n]/.test(gap)) return undefined;
+    if (/[:=：＝]/.test(gap)) marked = true;
+    at += gap.length;
+    const word = stickyAt(linkWord, text, at);
+    if (links >= 3 || word === undefined || !linkWords.has(word.toLowerCase())) break;
+    at += word.length;
+  }
+  const head = text.slice(at, at + quotedReach + 2);
+  if (alreadyCut.test(head)) return undefined;
+  const close = quotes[head[0] ?? ''];
+  let quoted = false;
+  if (close !== undefined) {
+    const end = head.indexOf(close, 1);
+    const inside = end < 0 ? undefined : head.slice(1, end);
+    if (inside !== undefined && !/[\r\n]/.test(inside)) {
+      return inside === '' || alreadyCut.test(inside)
+        ? undefined
+        : [at + 1, at + 1 + inside.length];
+    }
+    // A quote that does not close on its line: what follows it, up to a blank.
+    at += 1;
+    quoted = true;
+    if (alreadyCut.test(text.slice(at, at + 12))) return undefined;
+  }
+  const value = (stickyAt(bareValue, text, at) ?? '').replace(/[.,;:)\]}]+$/, '');
+  if (value === '' || typedPlaceholder.test(value)) return undefined;
+  const prose = proseWords.has(value.toLowerCase().replace(/['’]/g, ''));
+  if (marked || quoted) return [at, at + value.length];
+  if (bareRule === 'looks' && !looksLikePassword(value)) return undefined;
+  if (bareRule === 'marked' && links === 0 && !looksLikePassword(value)) return undefined;
+  if (prose) return undefined;
+  return [at, at + value.length];
+}
+
+/** A few words that say whose password it is, then ":" or "=": "password for the app: …". */
+const labelTail =
+  /^[^\S\r\n]+(?:[\p{L}\p{N}'’-]+[^\S\r\n]+){0,3}[\p{L}\p{N}'’-]+[^\S\r\n]*[:=：＝]/u;
+
+/** The value after a password word, a few words and ":" or "=". */
+function valueAfterLabel(text: string, from: number): Span | undefined {
+  const label = labelTail.exec(text.slice(from, from + 60));
+  return label === null ? undefined : valueAfter(text, from + label[0].length, 'any');
+}
+
+/** "Hunter22!x is my password", "Hunter22!x ist mein Passwort", "Hunter22!x是我的密码". */
+const valueThenLink = new RegExp(
+  String.raw`(?<![^${valueChars}])([^${valueChars}]{6,200}?)["'”“»」]?\s*` +
+    `(?:${before}(?:is|was|ist|war|to|jest|było|это|был)${after}|—|–|是|为|คือ|เป็น)\\s*` +
+    `(?:${before}(?:my|mein|meine|moje|mój|moim|мой|моё|наш)${after}|我的|我)?\\s*$`,
+  'iu',
+);
+
+/** A password-like value before a link word and a password word that begins at `word`. */
+function valueBefore(text: string, word: number): Span | undefined {
+  const head = text.slice(Math.max(0, word - quotedReach - 40), word);
+  const m = valueThenLink.exec(head);
+  if (m === null) return undefined;
+  const value = m[1]!.replace(/[.,;:)\]}]+$/, '');
+  if (!looksLikePassword(value) || alreadyCut.test(value)) return undefined;
+  const start = word - head.length + m.index + m[0].indexOf(m[1]!);
+  return [start, start + value.length];
+}
