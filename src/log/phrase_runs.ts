@@ -46,8 +46,7 @@ interface Stretch {
 const isShortPhrase = (s: Stretch): boolean =>
   s.count - s.near >= 4 && !s.sentence && s.everyday * 2 < s.count;
 
-const latinWords = /\p{Script=Latin}+/gu;
-const asciiLetters = /^[A-Za-z]+$/;
+const asciiWords = /[A-Za-z]+/g;
 /** Where a word written in CamelCase ("BachelorDivorceIdle") falls apart. */
 const camelJoint = /(?<=[a-z])(?=[A-Z])/;
 /** The fewest list words a joined word ("bachelordivorceidle…") is taken apart into. */
@@ -58,28 +57,44 @@ const shortestJoined = 16;
 /** How a word came to be: written alone, or taken out of a word written without gaps. */
 type WordSource = 'alone' | 'joined' | 'other';
 
+/** A Latin letter outside A to Z ("ö", "ł"). */
+const isOtherLatin = (c: string | undefined): boolean =>
+  c !== undefined && c.charCodeAt(0) > 127 && /\p{Script=Latin}/u.test(c);
+const isLatin = (c: string | undefined): boolean =>
+  c !== undefined && (/[A-Za-z]/.test(c) || isOtherLatin(c));
+
 /**
- * The words of a text: runs of Latin letters. A run made of list words written together, in
- * CamelCase or in one case, falls apart into them. A word with a letter outside A to Z stands
+ * Visits the words of a text: runs of Latin letters. A run made of list words written together,
+ * in CamelCase or in one case, falls apart into them. A word with a letter outside A to Z stands
  * as itself and is never a word of the list.
  */
-function* wordsOf(
+function forEachWord(
   text: string,
-): Generator<readonly [start: number, word: string, source: WordSource]> {
-  for (const match of text.matchAll(latinWords)) {
+  visit: (start: number, word: string, source: WordSource) => void,
+): void {
+  let skipUntil = 0;
+  for (const match of text.matchAll(asciiWords)) {
     const run = match[0];
-    if (!asciiLetters.test(run)) {
-      yield [match.index, run, 'other'];
+    const start = match.index;
+    if (start < skipUntil) continue;
+    let end = start + run.length;
+    if (isOtherLatin(text[start - 1]) || isOtherLatin(text[end])) {
+      // Part of a word such as "Wörter": the whole word, once.
+      let from = start;
+      while (isLatin(text[from - 1])) from--;
+      while (isLatin(text[end])) end++;
+      skipUntil = end;
+      visit(from, text.slice(from, end), 'other');
       continue;
     }
     const parts = joinedParts(run);
     if (parts === undefined) {
-      yield [match.index, run, 'alone'];
+      visit(start, run, 'alone');
       continue;
     }
-    let at = match.index;
+    let at = start;
     for (const part of parts) {
-      yield [at, part, 'joined'];
+      visit(at, part, 'joined');
       at += part.length;
     }
   }
@@ -87,6 +102,7 @@ function* wordsOf(
 
 /** The list words a run of letters is written together from, if it is. */
 function joinedParts(run: string): string[] | undefined {
+  if (run.length < shortestJoined && !/[a-z][A-Z]/.test(run)) return undefined;
   const camel = run.split(camelJoint);
   if (camel.length >= fewestJoined) {
     return camel.every((part) => phraseWord(part) !== undefined) ? camel : undefined;
@@ -139,7 +155,7 @@ export function phraseRuns(text: string, reading: PhraseReading): Span[] {
     }
     run = undefined;
   };
-  for (const [start, word, source] of wordsOf(text)) {
+  forEachWord(text, (start, word, source) => {
     const end = start + word.length;
     // Twelve characters or fewer keep words together in every reading.
     if (run !== undefined && start - lastEnd > 12 && !reading.near(text.slice(lastEnd, start))) {
@@ -201,7 +217,7 @@ export function phraseRuns(text: string, reading: PhraseReading): Span[] {
         close();
       }
     }
-  }
+  });
   close();
   return found;
 }

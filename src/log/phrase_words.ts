@@ -190,10 +190,23 @@ function isListWordForm(word: string): boolean {
   return (last === 's' || last === 'd') && bip39Words.has(word.slice(0, -1));
 }
 
+/** Words looked up lately: a log repeats its words line after line. */
+const seen = new Map<string, PhraseWord | null>();
+const seenLimit = 4096;
+
 /** What a word of letters is to a recovery phrase, or nothing when it cannot stand in one. */
 export function phraseWord(word: string): PhraseWord | undefined {
   if (word.length < 3 || word.length > longestNear) return undefined;
   const lower = word.toLowerCase();
+  const known = seen.get(lower);
+  if (known !== undefined) return known ?? undefined;
+  if (seen.size >= seenLimit) seen.clear();
+  const found = lookUp(lower);
+  seen.set(lower, found ?? null);
+  return found;
+}
+
+function lookUp(lower: string): PhraseWord | undefined {
   if (
     lower.length <= 8 &&
     (bip39Words.has(lower) || (lower.length === 4 && isListBeginning(lower)))

@@ -1,6 +1,6 @@
-// Where a text holds a secret: recovery-phrase runs of list words, values after secret key words,
-// PINs and passwords as people type them. The app's log and the support report both find their
-// secrets here and each puts its own placeholder in their place.
+// Where a text holds a secret after a key word, and the notations of logs, command lines and
+// configuration files. The app's log and the support report both find their secrets here (and in
+// `phrase_runs.ts` and `typed_secrets.ts`) and each puts its own placeholder in their place.
 
 /** A stretch of a text, from its first character to the one after its last. */
 export type Span = [start: number, end: number];

@@ -45,6 +45,8 @@ const sixDigits = new RegExp(
     String.raw`(?![0-9A-Za-z])(?!${pinSeparator}[0-9])(?!\s?(?:ruva|%|€|\$|£|zł|руб|₽|บาท|元|円))`,
   'giu',
 );
+/** Six digits the way `sixDigits` takes them, found faster than with what stands around them. */
+const anySixDigits = new RegExp(String.raw`[0-9](?:${pinSeparator}?[0-9]){5}`);
 /** What may stand between a PIN word and its digits across a line break: "PIN:" and the digits below. */
 const onlyMarks = /^[\s:=：＝\-–—]*$/u;
 /** How far from a PIN word, on the same line, any six digits count. */
@@ -61,7 +63,7 @@ const introduced = new RegExp(
 /** The six-digit runs a PIN word points at. */
 export function typedPins(text: string): Span[] {
   const t = asciiForms(text);
-  if (!/[0-9]/.test(t)) return [];
+  if (!anySixDigits.test(t)) return [];
   const words = [...t.matchAll(pinWords)].map((m): readonly [number, number] => [
     m.index,
     m.index + m[0].length,
@@ -107,7 +109,8 @@ const passwordWords = new RegExp(
 const looseWords = new RegExp(`${before}(?:pass|login|log-in|логин)${after}`, 'giu');
 
 /** What every password word holds: found faster than the words themselves. */
-const passwordStems = /pa?ss|pw|wort|ha[sś]|log|парол|логин|รหัสผ่าน|พาสเวิร์ด|密码|口令/iu;
+const passwordStems =
+  /pass|pw(?![a-z])|pwd|wort|ha[sś]|log-?in|парол|логин|รหัสผ่าน|พาสเวิร์ด|密码|口令/iu;
 
 // Words that may stand between a password word and its value ("is", "ist", "to", "это", "是"),
 // and the Thai and Chinese words a sentence puts there ("ของฉัน" mine, "现在" now).
