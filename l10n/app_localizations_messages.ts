@@ -4034,6 +4034,8 @@ export interface AppLocalizationsMessages {
   readonly feedbackAttachLogsHint: string;
   /** "This does not look like an email address." */
   readonly feedbackEmailInvalid: string;
+  /** "This looks like a recovery phrase. Write only your email address here, and never give your recovery phrase to anyone." */
+  readonly feedbackContactPhrase: string;
   /** "Contact (optional)" */
   readonly feedbackEmailLabel: string;
   /** "Your feedback becomes a text file you can send by email or chat, or save." */

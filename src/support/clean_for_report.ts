@@ -244,6 +244,32 @@ export function phraseRuns(text: string): Span[] {
   return findPhraseRuns(text, reportPhrases);
 }
 
+/** The part of a contact before its last "@": where a phrase may be written into an address. */
+function localPart(contact: string): string {
+  const at = contact.lastIndexOf('@');
+  return at < 0 ? contact : contact.slice(0, at);
+}
+
+/** Whether a contact holds what looks like a recovery phrase, as "word.word…@mail.example" does. */
+export function contactHoldsPhrase(contact: string): boolean {
+  return phraseRuns(localPart(contact)).length > 0;
+}
+
+/**
+ * A contact as a report may carry it: readable, so that support can answer, but a phrase in it
+ * taken out (the whole part before the "@") and a PIN or password in it too.
+ */
+export function cleanContact(contact: string, ids: CleanIds): string {
+  const local = localPart(contact);
+  let t = contact;
+  if (phraseRuns(local).length > 0) {
+    ids.notePhrasesCut(1);
+    t = `[recovery phrase removed]${contact.slice(local.length)}`;
+  }
+  t = replaceSpans(t, typedPasswords(t), '<redacted>');
+  return replaceSpans(t, typedPins(t), '<redacted>');
+}
+
 function cutPhrases(text: string, ids: CleanIds): string {
   const runs = phraseRuns(text);
   if (runs.length === 0) return text;

@@ -110,6 +110,24 @@ describe('buildFeedbackReport', () => {
     expect(r.contact).toBe('me');
   });
 
+  it('takes a phrase and a password out of the contact and keeps the address readable', () => {
+    const phrase = 'BachelorDovorceIdleNoodleSausageTosteUnableBroomExoticLongthPyramidWhen';
+    const r = buildFeedbackReport(time, {}, details, `${phrase}@mail.example`, undefined, 'help');
+    expect(r.contact).toBe('[recovery phrase removed]@mail.example');
+    expect(r.phraseCut).toBe(true);
+    const plain = buildFeedbackReport(time, {}, details, 'ann.lee@mail.example', undefined, 'x');
+    expect([plain.contact, plain.phraseCut]).toEqual(['ann.lee@mail.example', false]);
+    const typed = buildFeedbackReport(
+      time,
+      {},
+      details,
+      'ann@mail.example pw: Hunter22!x',
+      undefined,
+      'x',
+    );
+    expect(typed.contact).toBe('ann@mail.example pw: <redacted>');
+  });
+
   it('passes placeholders through and attaches nothing without a log', () => {
     const r = buildFeedbackReport(
       time,

@@ -1,4 +1,10 @@
-import { cleanForReport, cleanHost, CleanIds, type CleanContext } from './clean_for_report';
+import {
+  cleanContact,
+  cleanForReport,
+  cleanHost,
+  CleanIds,
+  type CleanContext,
+} from './clean_for_report';
 
 // A support report: the user's words, a few facts about the app and, when the user agrees, the
 // cleaned end of the log. Shown as plain text, saved as that text, sent as JSON.
@@ -159,8 +165,9 @@ export function buildFeedbackReport(
     ['sync', cleanForReport(details.sync, context, { ids })],
   ]);
   const files = log === undefined ? [] : [tailFile(cleanForReport(log, context, { ids }))];
+  const cleanedContact = cleanContact(contact.trim(), descriptionIds);
   const phraseCut = descriptionIds.phrasesCut + ids.phrasesCut > 0;
-  return new SupportReport(time, cleanDescription, contact.trim(), app, files, phraseCut);
+  return new SupportReport(time, cleanDescription, cleanedContact, app, files, phraseCut);
 }
 
 /** The "network" fact of a chain name. */

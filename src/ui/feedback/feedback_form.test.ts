@@ -33,6 +33,31 @@ describe('the form', () => {
     );
   });
 
+  const phrase =
+    'bachelor dovorce idle noodle sausage toste unable broom exotic longth pyramid when';
+  it.each([
+    ['dotted', `${phrase.replaceAll(' ', '.')}@mail.example`],
+    [
+      'in CamelCase',
+      `${phrase.replace(/(^| )(\w)/g, (_m, _s, c: string) => c.toUpperCase())}@mail.example`,
+    ],
+    [
+      'joined, as written on the list',
+      'bachelordivorceidlenoodlesausagetasteunablebroom@mail.example',
+    ],
+    ['with a plus', `me+${phrase.replaceAll(' ', '-')}@mail.example`],
+  ])('refuses a contact that holds a recovery phrase: %s', (_how, contact) => {
+    expect(isValidFeedbackEmail(contact)).toBe(true);
+    expect(validateFeedback(l10n, 'it broke', contact).contact).toBe(l10n.feedbackContactPhrase);
+  });
+
+  it.each(['alice.smith@mail.example', 'john.doe@web.de', 'anna.maria.kowalska@poczta.example.pl'])(
+    'takes an address of names: %s',
+    (contact) => {
+      expect(validateFeedback(l10n, 'it broke', contact).contact).toBeUndefined();
+    },
+  );
+
   it('needs words, takes an empty contact', () => {
     expect(validateFeedback(l10n, ' \n ', '')).toEqual({
       message: l10n.feedbackMessageMissing,

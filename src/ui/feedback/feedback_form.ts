@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { contactHoldsPhrase } from '../../support/clean_for_report';
 
 /** The most the message field takes: what a report keeps of it. */
 export const feedbackMessageLimit = 2000;
@@ -26,14 +27,17 @@ export function validateFeedback(
   message: string,
   contact: string,
 ): FeedbackErrors {
-  const trimmedContact = contact.trim();
   return {
     message: message.trim() === '' ? l10n.feedbackMessageMissing : undefined,
-    contact:
-      trimmedContact !== '' && !isValidFeedbackEmail(trimmedContact)
-        ? l10n.feedbackEmailInvalid
-        : undefined,
+    contact: contactError(l10n, contact.trim()),
   };
+}
+
+/** An address, or nothing; never a recovery phrase written as one. */
+function contactError(l10n: AppLocalizations, contact: string): string | undefined {
+  if (contact === '') return undefined;
+  if (!isValidFeedbackEmail(contact)) return l10n.feedbackEmailInvalid;
+  return contactHoldsPhrase(contact) ? l10n.feedbackContactPhrase : undefined;
 }
 
 /** The report text's lines as the preview lists them: an empty text is one empty line. */

@@ -1,5 +1,5 @@
 import { Box, Button, Switch, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
 import { feedbackLogProvider } from '../../log/feedback_log_provider';
@@ -81,6 +81,10 @@ export function FeedbackScreen() {
   const [messageError, setMessageError] = useState<string | undefined>();
   const [contactError, setContactError] = useState<string | undefined>();
   const [generalError, setGeneralError] = useState<string | undefined>();
+  const messageInput = useRef<HTMLTextAreaElement>(null);
+  const contactInput = useRef<HTMLInputElement>(null);
+  const messageErrorId = useId();
+  const contactErrorId = useId();
   // The report the preview showed: sent or handed over as it was shown while the form is unchanged.
   const shown = useRef<{ input: FormInput; report: SupportReport } | undefined>(undefined);
   const input: FormInput = { message, contact, attachLogs };
@@ -103,6 +107,9 @@ export function FeedbackScreen() {
     setMessageError(errors.message);
     setContactError(errors.contact);
     setGeneralError(undefined);
+    // The first field that needs changing takes the focus, and is read with its error.
+    if (errors.message !== undefined) messageInput.current?.focus();
+    else if (errors.contact !== undefined) contactInput.current?.focus();
     return errors.message === undefined && errors.contact === undefined;
   };
 
@@ -232,6 +239,7 @@ export function FeedbackScreen() {
             minRows={5}
             maxRows={12}
             label={l10n.feedbackMessageLabel}
+            inputRef={messageInput}
             value={message}
             error={messageError !== undefined}
             onChange={(e) => {
@@ -243,6 +251,7 @@ export function FeedbackScreen() {
               htmlInput: {
                 maxLength: feedbackMessageLimit,
                 autoCapitalize: 'sentences',
+                'aria-describedby': messageError === undefined ? undefined : messageErrorId,
                 'data-key': 'feedback-message',
               },
               formHelperText: {
@@ -251,10 +260,15 @@ export function FeedbackScreen() {
               } as object,
             }}
           />
-          <LiveFieldError message={messageError} testKey="feedback-message-error" />
+          <LiveFieldError
+            message={messageError}
+            testKey="feedback-message-error"
+            id={messageErrorId}
+          />
           <TextField
             fullWidth
             label={l10n.feedbackEmailLabel}
+            inputRef={contactInput}
             value={contact}
             error={contactError !== undefined}
             onChange={(e) => {
@@ -269,11 +283,16 @@ export function FeedbackScreen() {
                 autoCapitalize: 'none',
                 autoCorrect: 'off',
                 spellCheck: false,
+                'aria-describedby': contactError === undefined ? undefined : contactErrorId,
                 'data-key': 'feedback-contact',
               },
             }}
           />
-          <LiveFieldError message={contactError} testKey="feedback-contact-error" />
+          <LiveFieldError
+            message={contactError}
+            testKey="feedback-contact-error"
+            id={contactErrorId}
+          />
           <Box
             component="label"
             sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, cursor: 'pointer' }}

@@ -4,13 +4,17 @@ import { Typography } from '@mui/material';
 export function LiveFieldError({
   message,
   testKey,
+  id,
 }: {
   readonly message: string | undefined;
   readonly testKey?: string;
+  /** For the field's `aria-describedby`, so that the field is read with its error. */
+  readonly id?: string;
 }) {
   if (message === undefined) return null;
   return (
     <Typography
+      id={id}
       role="alert"
       aria-live="polite"
       data-key={testKey ?? 'field-error'}
