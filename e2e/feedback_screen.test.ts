@@ -1,4 +1,4 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { appendFile, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { x25519 } from '@noble/curves/ed25519.js';
 import type { Browser, Page } from 'playwright-core';
@@ -223,6 +223,54 @@ describe('the feedback screen through the real host and support server', () => {
     }
   }, 180_000);
 
+  it('refuses a contact that holds a recovery phrase, with the focus on it and read with its error', async () => {
+    await phone.setLanguage('en');
+    const l10n = lookupAppLocalizations('en');
+    const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
+    const page = app.page;
+    try {
+      await openFeedback(page);
+      await top(page, 'feedback-message').fill('My restore fails');
+      const before = posted.length;
+      for (const contact of [
+        `${slipped.replaceAll(' ', '.')}@mail.example`,
+        `${camel(slipped)}@mail.example`,
+      ]) {
+        await top(page, 'feedback-contact').fill(contact);
+        await top(page, 'feedback-send').click();
+        const error = top(page, 'feedback-contact-error');
+        expect(await error.textContent()).toBe(l10n.feedbackContactPhrase);
+        expect(await error.getAttribute('role')).toBe('alert');
+        // The field has the focus, is marked invalid and is described by its error.
+        const field = await page.evaluate(() => {
+          const input = document.activeElement as HTMLInputElement | null;
+          const described = input?.getAttribute('aria-describedby') ?? '';
+          return {
+            key: input?.dataset.key,
+            invalid: input?.getAttribute('aria-invalid'),
+            description: document.getElementById(described)?.textContent,
+          };
+        });
+        expect(field).toEqual({
+          key: 'feedback-contact',
+          invalid: 'true',
+          description: l10n.feedbackContactPhrase,
+        });
+      }
+      expect(posted.length).toBe(before);
+      // An empty message: the focus goes to the message field first.
+      await top(page, 'feedback-message').fill('');
+      await top(page, 'feedback-send').click();
+      expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.key)).toBe(
+        'feedback-message',
+      );
+      expect(posted.length).toBe(before);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }, 120_000);
+
   it('hands the report over as a text file when saved', async () => {
     await phone.setLanguage('en');
     const l10n = lookupAppLocalizations('en');
@@ -256,6 +304,22 @@ describe('the feedback screen through the real host and support server', () => {
     }
   }, 120_000);
 });
+
+/** A recovery phrase copied with slips: three words one letter off. */
+const slipped =
+  'bachelor dovorce idle noodle sausage toste unable broom exotic longth pyramid when';
+const camel = (words: string) =>
+  words
+    .split(' ')
+    .map((w) => w[0]!.toUpperCase() + w.slice(1))
+    .join('');
+
+/** Lines an earlier run of the app left in its log, with secrets in them. */
+const loggedSecrets = [
+  `2026-10-20T08:00:00.000Z WARN  pwk.restore: restore refused: ${slipped}`,
+  '2026-10-20T08:00:01.000Z INFO  pwk.unlock: pin entered 4 8 2 9 1 3',
+  '2026-10-20T08:00:02.000Z INFO  pwk.feedback: login Hunter22!x',
+];
 
 /** What people type into a report, each form a secret the support server must never see. */
 const typedForms: {
@@ -296,6 +360,50 @@ const typedForms: {
     phrase: false,
   },
   {
+    name: 'a phrase with three words one letter off',
+    message: `The restore says my words are wrong: ${slipped}. What now?`,
+    secrets: slipped.split(' ').filter((w) => w.length > 4),
+    kept: 'The restore says my words are wrong:',
+    phrase: true,
+  },
+  {
+    name: 'a phrase with slips as a mail address and in CamelCase',
+    message: `Write to ${slipped.replaceAll(' ', '.')}@mail.example or to ${camel(slipped)}@mail.example`,
+    secrets: ['dovorce', 'Dovorce', 'toste', 'Toste', 'longth', 'Longth', 'pyramid', 'Pyramid'],
+    kept: 'Write to',
+    phrase: true,
+  },
+  {
+    name: 'PINs in everyday forms',
+    message: [
+      'my PIN is 4 8 2 9 1 3',
+      'my PIN 482-913',
+      '我的PIN是４８２９１３',
+      'my PIN, the one I set up last week when I installed the app, is 482913',
+      'PIN:',
+      '482913',
+      'my unlock code is 482913',
+    ].join('\n'),
+    secrets: ['4 8 2 9 1 3', '482-913', '４８２９１３', '482913'],
+    kept: 'the one I set up last week when I installed the app, is',
+    phrase: false,
+  },
+  {
+    name: 'passwords in everyday forms',
+    message: [
+      'my pass is Hunter22!x',
+      'pw: Hunter22!x',
+      'my pass word is Hunter22!x',
+      'pass word Hunter22!x',
+      'login Hunter22!x',
+      'Hunter22!x is my password',
+      'รหัสผ่านของฉันคือ Hunter22!x',
+    ].join('\n'),
+    secrets: ['Hunter22'],
+    kept: 'is my password',
+    phrase: false,
+  },
+  {
     name: 'user names in paths',
     message: 'files in ~bobsmith/wallets, \\\\nas\\bobsmith\\backup and c:/users/bobsmith/x',
     secrets: ['bobsmith'],
@@ -308,6 +416,10 @@ describe('what users type into a report', () => {
   it('reaches the support server with none of its secrets, and the preview says when a phrase was taken out', async () => {
     answer = 'pass';
     await phone.setLanguage('en');
+    await appendFile(
+      path.join(phone.host.phone.options.dataDir, 'support', 'logs', 'pwk.log'),
+      `${loggedSecrets.join('\n')}\n`,
+    );
     const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
     const page = app.page;
     try {
@@ -343,6 +455,13 @@ describe('what users type into a report', () => {
         }
         // The words around the secrets stay readable.
         expect(report.description, form.name).toContain(form.kept);
+        // The log the earlier run left is attached, without its secrets.
+        const log = report.files[0]!.text;
+        expect(log).toContain('pwk.restore: restore refused: ');
+        expect(log).toContain('pwk.unlock: pin entered ');
+        for (const secret of ['dovorce', 'bachelor', '4 8 2 9 1 3', 'Hunter22']) {
+          expect(log, `the log: ${secret}`).not.toContain(secret);
+        }
       }
       expect(app.errors).toEqual([]);
     } finally {
@@ -404,6 +523,14 @@ describe('the feedback screen in every language', () => {
           );
           await expectTextsFit(page, `${lang} ${scheme} feedback`);
           await shot(page, `feedback-${lang}-${scheme}`);
+          await top(page, 'feedback-message').fill('…');
+          await top(page, 'feedback-contact').fill(`${camel(slipped)}@mail.example`);
+          await top(page, 'feedback-send').click();
+          expect(await top(page, 'feedback-contact-error').textContent()).toBe(
+            l10n.feedbackContactPhrase,
+          );
+          await expectTextsFit(page, `${lang} ${scheme} contact phrase`);
+          await shot(page, `feedback-contact-phrase-${lang}-${scheme}`);
           await top(page, 'feedback-message').fill('…');
           await previewText(page);
           await expectTextsFit(page, `${lang} ${scheme} preview`);

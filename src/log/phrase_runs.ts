@@ -135,6 +135,9 @@ export function phraseRuns(text: string, reading: PhraseReading): Span[] {
     letters: number;
     /** Everyday words among its words. */
     everyday: number;
+    /** The everyday words it begins with, and where the word after them begins. */
+    lead: number;
+    leadEnd: number;
     pending: boolean;
     /** Whether a stray word, or a word taken out of a joined one, came after the last stretch. */
     broken: boolean;
@@ -148,7 +151,9 @@ export function phraseRuns(text: string, reading: PhraseReading): Span[] {
     if (run !== undefined) {
       const everyday = run.everyday;
       if (run.count + run.admitted >= 8 && (everyday + run.letters) * 2 < run.count) {
-        found.push([run.start, run.end]);
+        // Everyday words in front ("my words are wrong: …") belong to the sentence before.
+        const phraseLeft = run.count + run.admitted - run.lead >= 8;
+        found.push([phraseLeft && run.lead > 0 ? run.leadEnd : run.start, run.end]);
       } else if (reading.shortStretches) {
         for (const s of run.stretches) if (isShortPhrase(s)) found.push([s.start, s.end]);
       }
@@ -175,6 +180,8 @@ export function phraseRuns(text: string, reading: PhraseReading): Span[] {
           strays: 0,
           letters: 0,
           everyday: 0,
+          lead: 0,
+          leadEnd: start,
           pending: false,
           broken: true,
           stretches: [],
@@ -186,6 +193,10 @@ export function phraseRuns(text: string, reading: PhraseReading): Span[] {
         run.broken = true;
       }
       run.everyday += everyday;
+      if (run.lead === run.count && run.admitted === 0) {
+        if (listed.everyday) run.lead += 1;
+        else run.leadEnd = start;
+      }
       const near = listed.near ? 1 : 0;
       if (source === 'joined') {
         // Four to seven words in a row count only when written apart.

@@ -25,7 +25,8 @@ const everydayListWords = new Set(
     'second sent since some still such than that them then there they this three two until ' +
     'use very wait want way what when where will work you ' +
     'address amount balance close code coin error fee file help hour link lock minute month ' +
-    'network payment phone price problem receive screen start time today try unlock update year'
+    'network payment phone price problem receive screen start time today try unlock update year ' +
+    'wrong right please thank sorry'
   ).split(' '),
 );
 
