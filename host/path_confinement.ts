@@ -33,16 +33,26 @@ export async function confine(root: string, relative: string): Promise<string> {
   let current = realRoot;
   for (let i = 0; i < parts.length; i++) {
     const next = path.join(current, parts[i]!);
+    // An entry that is no link is already its own real path: only links are resolved, since
+    // resolving every folder anew walks the whole path again at each step.
+    let entry;
+    try {
+      entry = await lstat(next);
+    } catch (error) {
+      // Nothing further exists, so nothing further can be a link.
+      if (isNodeError(error, 'ENOENT')) return path.join(next, ...parts.slice(i + 1));
+      throw error;
+    }
+    if (!entry.isSymbolicLink()) {
+      current = next;
+      continue;
+    }
     let resolved: string;
     try {
       resolved = await realpath(next);
     } catch (error) {
-      if (isNodeError(error, 'ENOENT')) {
-        // A dangling link would be followed by a later write.
-        if (await isLink(next)) throw outside(relative, 'points outside its folder');
-        // Nothing further exists, so nothing further can be a link.
-        return path.join(next, ...parts.slice(i + 1));
-      }
+      // A dangling link would be followed by a later write.
+      if (isNodeError(error, 'ENOENT')) throw outside(relative, 'points outside its folder');
       throw error;
     }
     if (resolved !== realRoot && !resolved.startsWith(realRoot + path.sep)) {
@@ -141,14 +151,6 @@ export async function openConfined(
     throw error;
   }
   return handle;
-}
-
-async function isLink(p: string): Promise<boolean> {
-  try {
-    return (await lstat(p)).isSymbolicLink();
-  } catch {
-    return false;
-  }
 }
 
 function outside(relative: string, why: string): PlatformError {
