@@ -1,21 +1,26 @@
+import { execFileSync } from 'node:child_process';
 import { constants } from 'node:fs';
 import {
   mkdir,
   mkdtemp,
+  open,
   readdir,
   readFile,
   rename,
   rm,
+  stat,
   symlink,
+  truncate,
   utimes,
   writeFile,
+  type FileHandle,
 } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../contract/platform';
 import { createInProcessPlatform } from '../testing/in_process_platform';
-import { NodeFileSystem } from './file_service';
+import { maxReadBytes, NodeFileSystem } from './file_service';
 import { confine, inConfinedFolder, openConfined } from './path_confinement';
 
 let dataDir: string;
@@ -88,6 +93,92 @@ describe('files', () => {
       expect(await platform.files.readText('support', `long/${name}`)).toBe(`${length}!`);
     }
     expect(await readdir(support('long'))).toHaveLength(4);
+  });
+
+  it('says an append or a write is done only once it is on disk, the folder’s entry too', async () => {
+    const files = platform.files;
+    await files.makeFolders('support', 'wallets');
+    const probe = await open(support('wallets'), 'r');
+    const handles = Object.getPrototypeOf(probe) as FileHandle;
+    await probe.close();
+    const steps: string[] = [];
+    const appendFile = handles.appendFile;
+    const sync = handles.sync;
+    const appended = vi.spyOn(handles, 'appendFile').mockImplementation(async function (
+      this: FileHandle,
+      ...args: Parameters<FileHandle['appendFile']>
+    ) {
+      await appendFile.apply(this, args);
+      steps.push('appended');
+    });
+    const synced = vi.spyOn(handles, 'sync').mockImplementation(async function (this: FileHandle) {
+      const kind = (await this.stat()).isDirectory() ? 'folder' : 'file';
+      await sync.call(this);
+      steps.push(`${kind} synced`);
+    });
+    try {
+      await files.append('support', 'wallets/wallet.journal', 'record');
+      steps.push('done');
+      expect(steps.splice(0)).toEqual(['appended', 'file synced', 'done']);
+      await files.writeText('support', 'wallets/wallet.state', 'snapshot');
+      steps.push('done');
+      expect(steps.splice(0)).toEqual(['file synced', 'folder synced', 'done']);
+    } finally {
+      appended.mockRestore();
+      synced.mockRestore();
+    }
+    expect(await files.readText('support', 'wallets/wallet.journal')).toBe('record');
+  });
+
+  it('refuses a named pipe or a folder where a file is asked for, without waiting on it', async () => {
+    const files = platform.files;
+    await files.makeFolders('support', 'pipes/folder');
+    // More pipes than the threads that serve file calls: one that waited would hold them all.
+    const pipes = Array.from({ length: 8 }, (_, i) => `pipes/p${i}`);
+    execFileSync('mkfifo', pipes.map(support));
+    const asks = [...pipes, 'pipes/folder'].flatMap((name) => [
+      files.readBytes('support', name),
+      files.readText('support', name),
+      files.size('support', name),
+      files.tail('support', name, 10),
+      files.append('support', name, 'x'),
+    ]);
+    const answers = await Promise.allSettled(asks);
+    for (const answer of answers) {
+      expect(answer.status).toBe('rejected');
+      if (answer.status === 'rejected') expect(PlatformError.is(answer.reason)).toBe(true);
+    }
+    await files.writeText('support', 'pipes/plain', 'still served');
+    expect(await files.readText('support', 'pipes/plain')).toBe('still served');
+    for (const name of pipes) expect((await stat(support(name))).isFIFO()).toBe(true);
+  });
+
+  it('refuses to read a file larger than the app ever reads, and reads one at the limit', async () => {
+    const files = platform.files;
+    await files.makeFolders('support', 'big');
+    // Sparse files: their size costs no disk.
+    const sizes: [number, boolean][] = [
+      [maxReadBytes, true],
+      [maxReadBytes + 1, false],
+      [600 * 1024 * 1024, false],
+    ];
+    for (const [size, read] of sizes) {
+      const name = `big/f${size}`;
+      await writeFile(support(name), '');
+      await truncate(support(name), size);
+      for (const ask of [
+        () => files.readBytes('support', name),
+        () => files.tail('support', name, size),
+      ]) {
+        const answer = await ask().then(
+          (bytes) => bytes.length,
+          (error: unknown) => error,
+        );
+        if (read) expect(answer, `${size}`).toBe(size);
+        else expect(PlatformError.is(answer, 'tooLarge'), `${size}`).toBe(true);
+      }
+      await rm(support(name));
+    }
   });
 
   it('removes at start what cut-short atomic writes left, and nothing else', async () => {

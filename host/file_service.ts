@@ -1,6 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import type { Dirent } from 'node:fs';
-import { constants, mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
+import {
+  constants,
+  mkdir,
+  open,
+  readdir,
+  rename,
+  rm,
+  stat,
+  type FileHandle,
+} from 'node:fs/promises';
 import path from 'node:path';
 import {
   PlatformError,
@@ -39,6 +48,17 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string)
   } catch (error) {
     await rm(temporary, { force: true });
     throw error;
+  }
+  await syncFolder(path.dirname(target));
+}
+
+/** Puts the folder's entries on disk: a rename is lost to a power cut until then. */
+async function syncFolder(folder: string): Promise<void> {
+  const handle = await open(folder, constants.O_RDONLY | constants.O_DIRECTORY);
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }
 
@@ -88,6 +108,37 @@ export async function removeStaleTemporaries(
 
 const appendFlags =
   constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT | constants.O_NOFOLLOW;
+
+/**
+ * The most one call reads. The app's largest files are a wallet's state and its journal (about
+ * 2 MB each at 10,000 payments) and transaction files of at most 1 MiB; a file past this is
+ * none of them, and would take the host's memory many times over once it is sent on.
+ */
+export const maxReadBytes = 64 * 1024 * 1024;
+
+function tooLarge(relative: string): PlatformError {
+  return new PlatformError('tooLarge', `"${relative}" is larger than ${maxReadBytes} bytes`);
+}
+
+/** The whole of an open file, refused once it passes `maxReadBytes`, also while it grows. */
+async function readWhole(handle: FileHandle, relative: string): Promise<Uint8Array> {
+  const { size } = await handle.stat();
+  if (size > maxReadBytes) throw tooLarge(relative);
+  // One byte more than the size tells a file that grew meanwhile.
+  let buffer = new Uint8Array(size + 1);
+  let done = 0;
+  for (;;) {
+    if (done === buffer.length) {
+      if (done > maxReadBytes) throw tooLarge(relative);
+      const grown = new Uint8Array(Math.min(buffer.length * 2, maxReadBytes + 1));
+      grown.set(buffer);
+      buffer = grown;
+    }
+    const { bytesRead } = await handle.read(buffer, done, buffer.length - done, done);
+    if (bytesRead === 0) return buffer.subarray(0, done);
+    done += bytesRead;
+  }
+}
 
 export class NodeFileSystem implements FileSystem {
   private readonly _swept = new Map<FileRoot, Promise<void>>();
@@ -144,7 +195,7 @@ export class NodeFileSystem implements FileSystem {
     return this._inFolder(root, full, relative, false, async (file) => {
       const handle = await openConfined(this._base(root), file, relative, constants.O_RDONLY);
       try {
-        return new Uint8Array(await handle.readFile());
+        return await readWhole(handle, relative);
       } finally {
         await handle.close();
       }
@@ -171,6 +222,8 @@ export class NodeFileSystem implements FileSystem {
       const handle = await openConfined(this._base(root), file, relative, appendFlags, 0o600);
       try {
         await handle.appendFile(data);
+        // Only once it is on disk is the append done: a journal's record counts from then on.
+        await handle.sync();
       } finally {
         await handle.close();
       }
@@ -247,6 +300,7 @@ export class NodeFileSystem implements FileSystem {
       try {
         const { size } = await handle.stat();
         const length = Math.min(size, count);
+        if (length > maxReadBytes) throw tooLarge(relative);
         const buffer = new Uint8Array(length);
         let done = 0;
         while (done < length) {

@@ -135,7 +135,10 @@ export async function makeConfinedFolders(
   }
 }
 
-/** Opens a file and makes sure that what was opened lies under `root`. */
+/**
+ * Opens a regular file and makes sure that what was opened lies under `root`. Opened without
+ * waiting, so that a named pipe or a device holds no thread, and refused unless it is a file.
+ */
 export async function openConfined(
   root: string,
   file: string,
@@ -143,9 +146,12 @@ export async function openConfined(
   flags: number,
   mode?: number,
 ): Promise<FileHandle> {
-  const handle = await open(file, flags, mode);
+  const handle = await open(file, flags | constants.O_NONBLOCK, mode);
   try {
     await checkOpened(root, handle, relative);
+    if (!(await handle.stat()).isFile()) {
+      throw new PlatformError('io', `"${relative}" is not a regular file`);
+    }
   } catch (error) {
     await handle.close();
     throw error;
