@@ -274,6 +274,30 @@ describe('files', () => {
       expect(await readdir(dataDir)).not.toContain('outside.txt');
     });
 
+    it('a parent segment through a folder that does not exist', async () => {
+      const outside = path.join(dataDir, 'outside.txt');
+      await writeFile(outside, 'keep');
+      await platform.files.makeFolders('support', '');
+      const bad = 'missing/../../outside.txt';
+      const files = platform.files;
+      for (const attempt of [
+        () => files.exists('support', bad),
+        () => files.readText('support', bad),
+        () => files.size('support', bad),
+        () => files.tail('support', bad, 4),
+        () => files.list('support', bad),
+        () => files.writeText('support', bad, 'x'),
+        () => files.append('support', bad, 'x'),
+        () => files.rename('support', bad, 'fine.txt'),
+        () => files.delete('support', bad),
+        () => files.makeFolders('support', 'missing/../../made'),
+      ]) {
+        await expect(attempt()).rejects.toSatisfy((e) => PlatformError.is(e, 'outsideRoot'));
+      }
+      expect(await readFile(outside, 'utf8')).toBe('keep');
+      expect((await readdir(dataDir)).sort()).toEqual(['outside.txt', 'support']);
+    });
+
     it('a link that points outside', async () => {
       const outside = path.join(dataDir, 'secret');
       await writeFile(outside, 'keep');
