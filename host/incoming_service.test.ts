@@ -130,6 +130,38 @@ describe('links and files handed to the app', () => {
     }
   });
 
+  it.each([
+    ['a link file at its limit', 'at.link', 16 * 1024, true],
+    ['a link file one byte over it', 'over.link', 16 * 1024 + 1, false],
+    ['a transaction file at its limit', 'at.tx', 1024 * 1024, true],
+    ['a transaction file one byte over it', 'over.tx', 1024 * 1024 + 1, false],
+  ])(
+    'takes from the incoming folder %s only within its kind’s limit',
+    async (_, name, size, taken) => {
+      const isLink = name.endsWith('.link');
+      const text = isLink ? 'ruva:at-the-limit' : slate;
+      await mkdir(incoming, { recursive: true });
+      await writeFile(path.join(incoming, name), text.padEnd(size, ' '));
+      await phone.incoming.start();
+      const channel = isLink ? 'pocketwick/incoming_link' : 'pocketwick/incoming_slate';
+      const handed = (await phone.channels.invoke(channel, 'takePending')) as
+        string | { name: string; text?: string; refused?: string } | null;
+      // What was handed over, with a file's text by its length.
+      const seen =
+        handed === null || typeof handed === 'string'
+          ? handed
+          : { ...handed, text: handed.text?.length };
+      if (taken) {
+        expect(seen).toEqual(isLink ? text : { name, text: size });
+        await vi.waitFor(async () => expect(await readdir(incoming)).toEqual([]));
+      } else {
+        // A link file over its limit is not told of; a transaction file is, as too large.
+        expect(seen).toEqual(isLink ? null : { name, refused: 'tooLarge' });
+        expect((await readFile(path.join(incoming, name))).length).toBe(size);
+      }
+    },
+  );
+
   it('keeps files dropped while no page listens, in order, and removes each once a page took it', async () => {
     await phone.incoming.start();
     // More than the host keeps for a page at once: the rest wait in the folder.
