@@ -178,6 +178,39 @@ describe('the state store', () => {
     expect([...last.txs.keys()].slice(-3)).toEqual([21, 23, 24]);
   });
 
+  it('starts afresh after an append that failed part of the way, before it appends again', async () => {
+    const p = await place();
+    let appends = 0;
+    // The second append puts part of its record on disk and then fails.
+    const failsOnce = new Proxy(files, {
+      get(target, name) {
+        if (name === 'append') {
+          return async (...args: Parameters<NodeFileSystem['append']>) => {
+            if (++appends !== 2) return target.append(...args);
+            const [root, where, data] = args;
+            await target.append(root, where, (data as Uint8Array).subarray(0, 30));
+            throw new Error('the disk is full');
+          };
+        }
+        const value: unknown = Reflect.get(target, name);
+        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+      },
+    });
+    const state = paidWallet(10, () => false);
+    const store = await StateStore.create(failsOnce, p.paths, p.walletId, p.dataKey, state);
+    state.putTx(tx(11));
+    await store.save(state);
+    state.putTx(tx(12));
+    await expect(store.save(state)).rejects.toThrow('the disk is full');
+    state.putTx(tx(13));
+    await store.save(state);
+    state.putTx(tx(14));
+    await store.save(state);
+    const read = await stateAfterOpen(p);
+    expect([...read.txs.keys()].slice(-4)).toEqual([11, 12, 13, 14]);
+    expect(json(read)).toBe(json(state));
+  });
+
   it('tells a damaged or foreign state apart from a missing one', async () => {
     const p = await place();
     expect(await reopened(p)).toBe('missing');
