@@ -9,6 +9,11 @@
 // the snapshot's is one whose records the snapshot holds already. Anything else that does not
 // open is damage: the records after it would be lost without a word.
 //
+// The reach: "TVKR", the version 1, the wallet id and the generation, then a nonce and a box of
+// the number of the journal's records on disk (4 bytes), bound to that header. Rewritten whole
+// after each record is on disk, it tells a journal cut short at a record's end, which nothing
+// in the journal itself can. Files from before it have none, and open as they did.
+//
 // Version 1 of the state file (the state as JSON, sealed whole) is still read.
 
 import { bytesEqual, concatBytes } from '../../../ledger/encoding';
@@ -21,9 +26,11 @@ import { WalletState, type BlindOf } from './wallet_state';
 
 const stateMagic = utf8('TVKS');
 const journalMagic = utf8('TVKJ');
+const reachMagic = utf8('TVKR');
 const firstVersion = 1;
 const snapshotVersion = 2;
 const journalVersion = 1;
+const reachVersion = 1;
 const v1HeaderBytes = stateMagic.length + 1 + walletIdBytes;
 const headerBytes = stateMagic.length + 1 + walletIdBytes + 4;
 const lengthBytes = 4;
@@ -168,6 +175,37 @@ function readFirstVersion(
     return undefined;
   }
 }
+
+/** How many of the journal's records of a generation are on disk. */
+export interface Reach {
+  readonly generation: number;
+  readonly records: number;
+}
+
+export async function reachBytes(
+  walletId: Uint8Array,
+  key: StateKey,
+  { generation, records }: Reach,
+): Promise<Uint8Array> {
+  const head = header(reachMagic, reachVersion, walletId, generation);
+  return concatBytes(head, await seal(key, u32(records), head));
+}
+
+/** The reach, or undefined when the file is damaged or not this wallet's. */
+export async function readReach(
+  bytes: Uint8Array,
+  walletId: Uint8Array,
+  key: StateKey,
+): Promise<Reach | undefined> {
+  const generation = generationOf(bytes, reachMagic, reachVersion, walletId);
+  if (generation === undefined) return undefined;
+  const records = await open(key, bytes.subarray(headerBytes), bytes.subarray(0, headerBytes));
+  if (records?.length !== 4) return undefined;
+  return { generation, records: readU32(records, 0) };
+}
+
+/** The size of a journal that holds no record. */
+export const emptyJournalBytes = headerBytes;
 
 /** The start of an empty journal of `generation`. */
 export function journalHeader(walletId: Uint8Array, generation: number): Uint8Array {

@@ -36,7 +36,8 @@ async function place(): Promise<Place> {
   return { paths, walletId: randomBytes(16), dataKey: randomBytes(32) };
 }
 
-const onDisk = (p: Place, which: 'state' | 'journal') => path.join(dir, 'support', p.paths[which]);
+const onDisk = (p: Place, which: 'state' | 'journal' | 'reach') =>
+  path.join(dir, 'support', p.paths[which]);
 
 async function reopened(p: Place, key = p.dataKey) {
   const opened = await StateStore.open(files, p.paths, p.walletId, key, testBlind);
@@ -161,8 +162,11 @@ describe('the state store', () => {
     state.putTx(tx(21));
     await store.save(state);
     const saved = json(state);
+    // The crash comes while the next record is written, before the reach tells of it.
+    const reach = await readFile(onDisk(p, 'reach'));
     state.putTx(tx(22));
     await store.save(state);
+    await writeFile(onDisk(p, 'reach'), reach);
     const size = (await stat(onDisk(p, 'journal'))).size;
     for (const cut of [1, 17, 60]) {
       await truncate(onDisk(p, 'journal'), size - cut);
@@ -209,6 +213,128 @@ describe('the state store', () => {
     const read = await stateAfterOpen(p);
     expect([...read.txs.keys()].slice(-4)).toEqual([11, 12, 13, 14]);
     expect(json(read)).toBe(json(state));
+  });
+
+  describe('a journal that ends before its reach', () => {
+    // One wallet of 15 saved records, its files kept to be cut anew for each case.
+    let p: Place;
+    let saved: { state: Buffer; journal: Buffer; reach: Buffer };
+    const starts: number[] = [];
+
+    beforeAll(async () => {
+      p = await place();
+      const state = paidWallet(10, () => false);
+      const store = await StateStore.create(files, p.paths, p.walletId, p.dataKey, state);
+      for (let i = 11; i <= 25; i++) {
+        starts.push((await stat(onDisk(p, 'journal'))).size);
+        state.putTx(tx(i));
+        await store.save(state);
+      }
+      const read = (which: 'state' | 'journal' | 'reach') => readFile(onDisk(p, which));
+      saved = {
+        state: await read('state'),
+        journal: await read('journal'),
+        reach: await read('reach'),
+      };
+    });
+
+    /** The saved files with this journal, and this reach or none. */
+    async function withJournal(journal: Buffer, reach: Buffer | null = saved.reach) {
+      await writeFile(onDisk(p, 'state'), saved.state);
+      await writeFile(onDisk(p, 'journal'), journal);
+      await rm(onDisk(p, 'reach'), { force: true });
+      if (reach !== null) await writeFile(onDisk(p, 'reach'), reach);
+    }
+
+    const cuts = Array.from({ length: 15 }, (_, k) => [
+      [k, 'at its start', 0],
+      [k, 'inside it', 21],
+    ]).flat() as [number, string, number][];
+
+    it.each(cuts)('cut at record %i of 15, %s: damaged', async (k, _, into) => {
+      await withJournal(saved.journal.subarray(0, starts[k]! + into));
+      expect(await reopened(p)).toBe('damaged');
+    });
+
+    it('opens whole, also when a crash kept the reach from telling of the last record', async () => {
+      await withJournal(saved.journal);
+      expect([...(await stateAfterOpen(p)).txs.keys()].at(-1)).toBe(25);
+      // The reach as it was before the last save: the journal holds one record more.
+      const before = await reachOf(14);
+      await withJournal(saved.journal, before);
+      expect([...(await stateAfterOpen(p)).txs.keys()].at(-1)).toBe(25);
+      // ... and when the crash tore that record.
+      await withJournal(saved.journal.subarray(0, saved.journal.length - 5), before);
+      expect([...(await stateAfterOpen(p)).txs.keys()].at(-1)).toBe(24);
+    });
+
+    it('opens files written before the reach as they opened then, and writes one at the next save', async () => {
+      await withJournal(saved.journal.subarray(0, starts[9]), null);
+      const opened = await reopened(p);
+      if (typeof opened === 'string') throw new Error(opened);
+      expect([...opened.state.txs.keys()].at(-1)).toBe(19);
+      expect(opened.tornJournal).toBeUndefined();
+      await withJournal(saved.journal.subarray(0, starts[9]! + 21), null);
+      const torn = await reopened(p);
+      if (typeof torn === 'string') throw new Error(torn);
+      expect([...torn.state.txs.keys()].at(-1)).toBe(19);
+      expect(torn.tornJournal).toEqual(new Uint8Array(saved.journal.subarray(0, starts[9]! + 21)));
+      torn.state.putTx(tx(40));
+      await torn.store.save(torn.state);
+      expect((await stat(onDisk(p, 'reach'))).size).toBeGreaterThan(0);
+      expect([...(await stateAfterOpen(p)).txs.keys()].at(-1)).toBe(40);
+    });
+
+    it('is damaged beside a reach that does not open or that speaks of a later journal', async () => {
+      const flipped = Buffer.from(saved.reach);
+      flipped[flipped.length - 3]! ^= 0x01;
+      await withJournal(saved.journal, flipped);
+      expect(await reopened(p)).toBe('damaged');
+      await withJournal(saved.journal, await reachOf(0, 1));
+      expect(await reopened(p)).toBe('damaged');
+    });
+
+    /** A reach of this wallet, written by a store of the generation after `later` folds. */
+    async function reachOf(records: number, later = 0): Promise<Buffer> {
+      const { reachBytes, stateKey } = await import('./state_file');
+      const generation = saved.state.readUInt32BE(4 + 1 + 16) + later;
+      const key = await stateKey(p.dataKey);
+      return Buffer.from(await reachBytes(p.walletId, key, { generation, records }));
+    }
+  });
+
+  it('takes the journal before a fold for damage once records were saved after the fold', async () => {
+    const p = await place();
+    const state = paidWallet(5, () => false);
+    const store = await StateStore.create(files, p.paths, p.walletId, p.dataKey, state);
+    state.putTx(tx(6));
+    await store.save(state);
+    const older = await readFile(onDisk(p, 'journal'));
+    await store.fold(state);
+    const fresh = await readFile(onDisk(p, 'journal'));
+    // Right after the fold, the older journal holds nothing the new snapshot lacks.
+    await writeFile(onDisk(p, 'journal'), older);
+    expect([...(await stateAfterOpen(p)).txs.keys()].at(-1)).toBe(6);
+    await writeFile(onDisk(p, 'journal'), fresh);
+    state.putTx(tx(7));
+    await store.save(state);
+    await writeFile(onDisk(p, 'journal'), older);
+    expect(await reopened(p)).toBe('damaged');
+  });
+
+  it('takes a journal of records whose snapshot is gone for damage, not for a missing state', async () => {
+    const p = await place();
+    const state = paidWallet(5, () => false);
+    const store = await StateStore.create(files, p.paths, p.walletId, p.dataKey, state);
+    const snapshot = await readFile(onDisk(p, 'state'));
+    await rm(onDisk(p, 'state'));
+    // A journal that holds no record holds nothing to lose.
+    expect(await reopened(p)).toBe('missing');
+    await writeFile(onDisk(p, 'state'), snapshot);
+    state.putTx(tx(6));
+    await store.save(state);
+    await rm(onDisk(p, 'state'));
+    expect(await reopened(p)).toBe('damaged');
   });
 
   it('tells a damaged or foreign state apart from a missing one', async () => {

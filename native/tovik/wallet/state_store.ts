@@ -1,17 +1,22 @@
 // Where an open wallet keeps its state: a save appends to the journal what changed since the
 // last one (each record whole, or ignored when a crash tore it), and once the journal has
-// grown past the snapshot the two are folded into a new snapshot and an empty journal.
+// grown past the snapshot the two are folded into a new snapshot and an empty journal. Once a
+// record is on disk, the reach says so: a journal that ends before it lost saved records.
 
 import type { FileSystem } from '../../../contract/platform';
 import { dropFinishedSlates } from './finished_payments';
 import type { TrackedMap } from './tracked_map';
 import {
+  emptyJournalBytes,
   journalHeader,
   journalRecord,
+  reachBytes,
   readJournal,
+  readReach,
   readSnapshot,
   snapshotBytes,
   stateKey,
+  type Reach,
   type StateKey,
 } from './state_file';
 import { SnapshotPacker } from './snapshot_packer';
@@ -113,9 +118,24 @@ function apply(state: WalletState, json: unknown, blindOf: BlindOf): void {
 }
 
 export type OpenedState =
-  | { readonly kind: 'opened'; readonly state: WalletState; readonly store: StateStore }
+  | {
+      readonly kind: 'opened';
+      readonly state: WalletState;
+      readonly store: StateStore;
+      /**
+       * The journal as it was read when a crash tore its last record, which the next save
+       * writes over: to be kept aside before it.
+       */
+      readonly tornJournal: Uint8Array | undefined;
+    }
   | { readonly kind: 'missing' }
   | { readonly kind: 'damaged' };
+
+/** Whether the journal beside the snapshot of `generation` holds every record the reach names. */
+function reaches(reach: Reach | undefined, generation: number, records: number): boolean {
+  if (reach === undefined || reach.generation < generation) return true;
+  return reach.generation === generation && records >= reach.records;
+}
 
 export class StateStore {
   private _pairings = 'null';
@@ -159,7 +179,13 @@ export class StateStore {
     dataKey: Uint8Array,
     blindOf: BlindOf,
   ): Promise<OpenedState> {
-    if (!(await files.exists('support', paths.state))) return { kind: 'missing' };
+    if (!(await files.exists('support', paths.state))) {
+      // Records without the snapshot they follow cannot be read, and are no new start either.
+      const journal = (await files.exists('support', paths.journal))
+        ? await files.size('support', paths.journal)
+        : 0;
+      return { kind: journal > emptyJournalBytes ? 'damaged' : 'missing' };
+    }
     const bytes = await files.readBytes('support', paths.state);
     const key = await stateKey(dataKey);
     const snapshot = await readSnapshot(bytes, walletId, dataKey, key, blindOf);
@@ -167,22 +193,32 @@ export class StateStore {
     const { state, generation } = snapshot;
     const store = new StateStore(files, paths, walletId, key, generation);
     store._snapshotSize = bytes.length;
+    let tornJournal: Uint8Array | undefined;
     // A state file of the first version has no journal; every later snapshot has one.
     if (generation > 0) {
+      let reach: Reach | undefined;
+      if (await files.exists('support', paths.reach)) {
+        reach = await readReach(await files.readBytes('support', paths.reach), walletId, key);
+        if (reach === undefined) return { kind: 'damaged' };
+      }
       if (!(await files.exists('support', paths.journal))) return { kind: 'damaged' };
       const journalBytes = await files.readBytes('support', paths.journal);
       const journal = await readJournal(journalBytes, walletId, key, generation);
       if (journal.kind === 'damaged') return { kind: 'damaged' };
+      // The snapshot holds the older journal's records, but none written after it.
+      const read = journal.kind === 'read' ? journal.changes.length : 0;
+      if (!reaches(reach, generation, read)) return { kind: 'damaged' };
       if (journal.kind === 'read') {
         for (const change of journal.changes) apply(state, change, blindOf);
         store._records = journal.changes.length;
         store._journalSize = journalBytes.length;
         // One that ends torn is folded at the next save, before anything is appended.
         store._fold = journal.torn;
+        if (journal.torn) tornJournal = journalBytes;
       }
     }
     store._remember(state);
-    return { kind: 'opened', state, store };
+    return { kind: 'opened', state, store, tornJournal };
   }
 
   /** Saves what changed since the last save. */
@@ -232,6 +268,13 @@ export class StateStore {
     this._journalSize += record.length;
     this._pairings = pairings;
     this._contactInvoices = contactInvoices;
+    try {
+      await this._writeReach();
+    } catch (error) {
+      // The record is on disk, but not the reach's word of it: a fold makes the two agree.
+      this._fold = true;
+      throw error;
+    }
     const foldAt = Math.max(foldAtLeast, this._snapshotSize);
     if (this._journalSize > foldAt) {
       await this.fold(state);
@@ -253,18 +296,36 @@ export class StateStore {
     const packed = this._packer.pack(state);
     const snapshot = await snapshotBytes(this._walletId, this._key, generation, await packed);
     const empty = journalHeader(this._walletId, generation);
-    // Without a journal before (a new wallet, a first version's file), the empty one goes
-    // first, so that a snapshot is never without one. Otherwise a crash between the two
-    // writes leaves the new snapshot with the older journal, whose changes it holds.
+    // Without a journal before (a new wallet, a first version's file), the reach and the empty
+    // journal go first, so that a snapshot is never without them. Otherwise a crash between
+    // the writes leaves the new snapshot with the older journal, whose changes it holds, and
+    // the older reach, which speaks of that journal only.
     const first = this._generation === 0;
-    if (first) await this._files.writeBytes('support', this._paths.journal, empty);
+    if (first) {
+      await this._files.writeBytes(
+        'support',
+        this._paths.reach,
+        await reachBytes(this._walletId, this._key, { generation, records: 0 }),
+      );
+      await this._files.writeBytes('support', this._paths.journal, empty);
+    }
     await this._files.writeBytes('support', this._paths.state, snapshot);
     this._generation = generation;
     this._snapshotSize = snapshot.length;
-    if (!first) await this._files.writeBytes('support', this._paths.journal, empty);
     this._journalSize = empty.length;
     this._records = 0;
+    if (!first) {
+      await this._files.writeBytes('support', this._paths.journal, empty);
+      await this._writeReach();
+    }
     this._fold = false;
+  }
+
+  /** Writes how many of the journal's records are on disk. */
+  private async _writeReach(): Promise<void> {
+    const reach = { generation: this._generation, records: this._records };
+    const bytes = await reachBytes(this._walletId, this._key, reach);
+    await this._files.writeBytes('support', this._paths.reach, bytes);
   }
 
   /** Sizes in bytes of the snapshot and the journal as last written or read. */

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -455,6 +455,7 @@ describe('bad input', () => {
 
     // A state that is gone altogether is rebuilt the same way.
     await rm(state);
+    await rm(path.join(dir, 'support', p.folder, 'wallet.journal'));
     const again = await open(p, pin, sealed);
     expect(await again.restoreScanRequired()).toBe(true);
     expect(await again.minimumConfirmations()).toBe(6n);
@@ -466,14 +467,27 @@ describe('a damaged journal of the state', () => {
   // The journal's header: "TVKJ", its version, the wallet id and the generation.
   const journalHead = 4 + 1 + 16 + 4;
 
-  /** A wallet whose journal holds 15 records, each of one number of confirmations, 2 to 16. */
-  async function journalled(): Promise<{ p: Place; sealed: string; journal: Buffer }> {
+  /**
+   * A wallet whose journal holds 15 records, each of one number of confirmations, 2 to 16, and
+   * its reach as it was before the last of them.
+   */
+  async function journalled(): Promise<{
+    p: Place;
+    sealed: string;
+    journal: Buffer;
+    reachBefore: Buffer;
+  }> {
     const p = place();
     const { wallet, sealed } = await create(p);
-    for (let count = 2n; count <= 16n; count++) await wallet.setMinimumConfirmations(count);
+    const folder = path.join(dir, 'support', p.folder);
+    let reachBefore = Buffer.alloc(0);
+    for (let count = 2n; count <= 16n; count++) {
+      if (count === 16n) reachBefore = await readFile(path.join(folder, 'wallet.reach'));
+      await wallet.setMinimumConfirmations(count);
+    }
     wallet.lock();
-    const journal = await readFile(path.join(dir, 'support', p.folder, 'wallet.journal'));
-    return { p, sealed, journal };
+    const journal = await readFile(path.join(folder, 'wallet.journal'));
+    return { p, sealed, journal, reachBefore };
   }
 
   /** Where each record of a journal starts and ends. */
@@ -578,11 +592,13 @@ describe('a damaged journal of the state', () => {
     ['by 17 bytes', 17],
     ['to 2 bytes of its length', 0],
   ])('opens with a last record a crash cut short %s, and saves on', async (_, cut) => {
-    const { p, sealed, journal } = await journalled();
+    const { p, sealed, journal, reachBefore } = await journalled();
     const last = records(journal).at(-1)!;
     const torn = journal.subarray(0, cut === 0 ? last.start + 2 : journal.length - cut);
     const file = path.join(dir, 'support', p.folder, 'wallet.journal');
     await writeFile(file, torn);
+    // The crash came while the last record was written, before the reach told of it.
+    await writeFile(path.join(dir, 'support', p.folder, 'wallet.reach'), reachBefore);
 
     const wallet = await open(p, pin, sealed);
     expect(await wallet.minimumConfirmations()).toBe(15n);
@@ -593,6 +609,95 @@ describe('a damaged journal of the state', () => {
     expect(await again.minimumConfirmations()).toBe(20n);
     again.lock();
     expect([...(await files(p)).keys()].filter((n) => n.includes('corrupt'))).toEqual([]);
+    // What the save wrote over was kept aside first, as it was.
+    const aside = [...(await files(p))].filter(([n]) => n.startsWith('wallet.journal.torn-'));
+    expect(aside.map(([, b]) => b)).toEqual([torn.toString('base64')]);
+  });
+
+  describe('cut short where no crash could have cut it', () => {
+    let setUp: Awaited<ReturnType<typeof journalled>>;
+    let kept: Map<string, string>;
+    beforeAll(async () => {
+      setUp = await journalled();
+      kept = await files(setUp.p);
+    });
+
+    /** What was set aside of each file, and whether any of the files is left. */
+    async function setAside(p: Place) {
+      const now = [...(await files(p))];
+      const of = (name: string) =>
+        now.filter(([n]) => n.startsWith(`${name}.corrupt-`)).map(([, b]) => b);
+      const left = now.some(([n]) =>
+        ['wallet.state', 'wallet.journal', 'wallet.reach'].includes(n),
+      );
+      return {
+        state: of('wallet.state'),
+        journal: of('wallet.journal'),
+        reach: of('wallet.reach'),
+        left,
+      };
+    }
+
+    const cuts = Array.from({ length: 15 }, (_, k) => [
+      [k, 'at its start', 0],
+      [k, 'inside it', 21],
+    ]).flat() as [number, string, number][];
+
+    it.each(cuts)(
+      'record %i of 15 cut %s: the wallet does not open, every file is set aside as it was',
+      async (k, _, into) => {
+        const { p, sealed, journal } = setUp;
+        const folder = path.join(dir, 'support', p.folder);
+        await rm(folder, { recursive: true, force: true });
+        await mkdir(folder, { recursive: true });
+        for (const [name, bytes] of kept) await writeFile(path.join(folder, name), bytes, 'base64');
+        const cut = journal.subarray(0, records(journal)[k]!.start + into);
+        await writeFile(path.join(folder, 'wallet.journal'), cut);
+
+        await expect(open(p, pin, sealed)).rejects.toMatchObject({ kind: 'damagedDatabase' });
+        expect(await setAside(p)).toEqual({
+          state: [kept.get('wallet.state')],
+          journal: [cut.toString('base64')],
+          reach: [kept.get('wallet.reach')],
+          left: false,
+        });
+      },
+    );
+
+    it('a snapshot gone beside its journal: the journal is set aside, then the state rebuilt', async () => {
+      const { p, sealed } = await journalled();
+      const before = await files(p);
+      await rm(path.join(dir, 'support', p.folder, 'wallet.state'));
+
+      await expect(open(p, pin, sealed)).rejects.toMatchObject({ kind: 'damagedDatabase' });
+      const expected = {
+        state: [],
+        journal: [before.get('wallet.journal')],
+        reach: [before.get('wallet.reach')],
+        left: false,
+      };
+      expect(await setAside(p)).toEqual(expected);
+      const rebuilt = await open(p, pin, sealed);
+      expect(await rebuilt.restoreScanRequired()).toBe(true);
+      expect(await rebuilt.minimumConfirmations()).toBe(6n);
+      rebuilt.lock();
+      const { journal, reach } = await setAside(p);
+      expect({ journal, reach }).toEqual({ journal: expected.journal, reach: expected.reach });
+    });
+  });
+
+  it('opens the files of a wallet saved before it kept a reach, and keeps one from then on', async () => {
+    const { p, sealed } = await journalled();
+    const reach = path.join(dir, 'support', p.folder, 'wallet.reach');
+    await rm(reach);
+    const wallet = await open(p, pin, sealed);
+    expect(await wallet.minimumConfirmations()).toBe(16n);
+    await wallet.setMinimumConfirmations(17n);
+    wallet.lock();
+    expect((await files(p)).has('wallet.reach')).toBe(true);
+    const again = await open(p, pin, sealed);
+    expect(await again.minimumConfirmations()).toBe(17n);
+    again.lock();
   });
 
   it('opens a whole journal with every record', async () => {

@@ -107,7 +107,7 @@ function pinOf(pin: string): string {
 /** Files in the folder that no wallet of this store owns are set aside, never overwritten. */
 async function setAsideOrphans(lib: TovikNative, paths: WalletPaths): Promise<void> {
   const stamp = lib.clock.now();
-  for (const path of [paths.keys, paths.state, paths.journal]) {
+  for (const path of [paths.keys, paths.state, paths.journal, paths.reach]) {
     if (await exists(lib, path)) {
       await lib.os.files.rename('support', path, `${path}.orphan-${stamp}`);
     }
@@ -246,7 +246,10 @@ async function readKeyFile(lib: TovikNative, paths: WalletPaths): Promise<KeyFil
   return parseKeyFile(text ?? '');
 }
 
-/** The state, rebuilt when it is missing; a damaged one is set aside first. */
+/**
+ * The state, rebuilt when it is missing; a damaged one is set aside first, and so is a journal
+ * whose last record a crash tore, before the next save writes over it.
+ */
 async function readState(
   lib: TovikNative,
   paths: WalletPaths,
@@ -257,7 +260,18 @@ async function readState(
   const files = lib.os.files;
   const blindOf = (index: number) => keys.outputBlind(index);
   const opened = await StateStore.open(files, paths, keyFile.walletId, dataKey, blindOf);
-  if (opened.kind === 'opened') return { state: opened.state, stateStore: opened.store };
+  if (opened.kind === 'opened') {
+    if (opened.tornJournal !== undefined) {
+      const aside = `${paths.journal}.torn-${lib.clock.now()}`;
+      await files.writeBytes('support', aside, opened.tornJournal);
+      lib.log(
+        'warn',
+        logTarget,
+        'the wallet journal ended in a record a crash cut short: kept aside',
+      );
+    }
+    return { state: opened.state, stateStore: opened.store };
+  }
   if (opened.kind === 'missing') {
     lib.log('warn', logTarget, 'the wallet state is missing: rebuilt from the phrase');
     const state = new WalletState();
@@ -266,9 +280,10 @@ async function readState(
     return { state, stateStore };
   }
   const stamp = lib.clock.now();
-  await files.rename('support', paths.state, `${paths.state}.corrupt-${stamp}`);
-  if (await files.exists('support', paths.journal)) {
-    await files.rename('support', paths.journal, `${paths.journal}.corrupt-${stamp}`);
+  for (const path of [paths.state, paths.journal, paths.reach]) {
+    if (await files.exists('support', path)) {
+      await files.rename('support', path, `${path}.corrupt-${stamp}`);
+    }
   }
   lib.log('warn', logTarget, 'the wallet state was damaged and set aside');
   throw walletError(

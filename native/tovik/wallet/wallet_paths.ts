@@ -7,6 +7,7 @@ import { walletError } from '../native_errors';
 const keysFileName = 'wallet.keys';
 const stateFileName = 'wallet.state';
 const journalFileName = 'wallet.journal';
+const reachFileName = 'wallet.reach';
 
 export interface WalletPaths {
   readonly folder: string;
@@ -14,6 +15,8 @@ export interface WalletPaths {
   readonly state: string;
   /** What changed since the state was last written whole. */
   readonly journal: string;
+  /** How far the journal reached on disk. */
+  readonly reach: string;
 }
 
 /** The data folder as a plain relative path; anything that could leave the folder is refused. */
@@ -28,6 +31,7 @@ export function walletPaths(dataDir: string): WalletPaths {
     keys: `${folder}/${keysFileName}`,
     state: `${folder}/${stateFileName}`,
     journal: `${folder}/${journalFileName}`,
+    reach: `${folder}/${reachFileName}`,
   };
 }
 
