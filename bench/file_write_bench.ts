@@ -15,6 +15,13 @@ export async function run(): Promise<void> {
     await measure('append, one log line', () =>
       phone.files.append('support', 'logs/pwk.log', '2026-01-01T00:00:00.000Z INFO  app: x\n'),
     );
+    const deep = `${Array.from({ length: 1_000 }, () => 'd').join('/')}/f`;
+    await phone.files.writeBytes('support', deep, small);
+    await measure(
+      'read of a file 1,000 folders deep',
+      async () => void (await phone.files.readBytes('support', deep)),
+      { goal: 'well under 1 s' },
+    );
   } finally {
     await rm(dataDir, { recursive: true, force: true });
   }
