@@ -9,6 +9,7 @@ import { concatBytes } from '../../../ledger/encoding';
 import { utf8 } from './bytes';
 import { answers, slateDigest } from './finished_payments';
 import { freshNonce, seal } from './secret_box';
+import { reachBytes, stateKey } from './state_file';
 import { StateStore } from './state_store';
 import { walletPaths, type WalletPaths } from './wallet_paths';
 import type { WalletState } from './wallet_state';
@@ -296,7 +297,6 @@ describe('the state store', () => {
 
     /** A reach of this wallet, written by a store of the generation after `later` folds. */
     async function reachOf(records: number, later = 0): Promise<Buffer> {
-      const { reachBytes, stateKey } = await import('./state_file');
       const generation = saved.state.readUInt32BE(4 + 1 + 16) + later;
       const key = await stateKey(p.dataKey);
       return Buffer.from(await reachBytes(p.walletId, key, { generation, records }));
