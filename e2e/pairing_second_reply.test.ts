@@ -1,5 +1,7 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { englishLocalizations } from '../l10n/app_localizations';
+import { englishLocalizations, lookupAppLocalizations } from '../l10n/app_localizations';
+import '../testing/all_languages';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { leaveAndReturn, nativeWallet, returnUntilTold, top } from '../testing/pairing_pages';
 import { startOnlinePairing, type PairingPhones } from '../testing/pairing_phones';
@@ -27,6 +29,55 @@ beforeAll(async () => {
   cat = scene.phone('cat');
 }, 180_000);
 afterAll(() => scene?.close());
+
+/** An invite of Ann's that Ben answered and Ann's wallet took: any later answer is refused. */
+async function usedInvite(): Promise<string> {
+  const invite = await ann.withWallet((s) =>
+    nativeWallet(s).pairingInvite({
+      name: 'Ann',
+      kind: 'person',
+      expiry: 'oneDay',
+      words: false,
+      relayMode: 'online',
+      pairingClass: 'contact',
+    }),
+  );
+  await ben.withWallet((s) =>
+    nativeWallet(s).pairingAccept({
+      inviteLink: invite.link,
+      name: 'Ben',
+      byHand: false,
+      relayMode: 'online',
+      pairingClass: 'contact',
+    }),
+  );
+  await ann.withWallet((s) =>
+    nativeWallet(s).contactsCollect({ trigger: 'pull', relayMode: 'online' }),
+  );
+  return invite.link;
+}
+
+/** The pages on the phone's stack, bottom first. */
+const stack = (page: Page) =>
+  page.locator('[data-route]').evaluateAll((all) => all.map((e) => e.getAttribute('data-route')));
+
+/** Answers the invite on the late phone, from a link handed to it. */
+async function answer(page: Page, invite: string): Promise<void> {
+  cat.host.phone.incoming.link(`Pair with me: ${invite}`);
+  const sheet = page.locator('[data-key="incoming-invite"]');
+  await sheet.locator('[data-key="incoming-pair"]').click({ timeout: 30_000 });
+  await sheet.waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/** The refusal is on top, alone above home, and stays there once the notices are gone. */
+async function expectRefusalStays(page: Page, usedTitle: string): Promise<void> {
+  await expect.poll(() => stack(page), { timeout: 60_000 }).toEqual(['home', 'pairingOutcome']);
+  const shown = page.locator('[data-key="notice"], [data-key="notice-outgoing"]');
+  await expect.poll(() => shown.count(), { timeout: 60_000 }).toBe(0);
+  expect(await stack(page)).toEqual(['home', 'pairingOutcome']);
+  const outcome = top(page, '[data-key="pair-outcome"]');
+  expect((await outcome.textContent())?.replaceAll('\u00ad', '')).toContain(usedTitle);
+}
 
 describe('an invite answered twice', () => {
   it('refuses the second answer and tells the inviter and the late phone', async () => {
@@ -78,5 +129,23 @@ describe('an invite answered twice', () => {
     await shot(c, 'pair-second-reply-late-en');
     await expectTextsFit(c, 'the late phone told the invite was used');
     expect(await top(c, '[data-key="pair-waiting-screen"]').count()).toBe(0);
+  }, 240_000);
+
+  it('turns the late reply page into the refusal, also when it came before the page', async () => {
+    // with Ann's app open her wallet refuses at once: as the sheet closes, before the page shows
+    await scene.closePages();
+    const invite = await usedInvite();
+    const a = await scene.open(ann);
+    await cat.setLanguage('de');
+    const app = await scene.openApp(cat, 'dark');
+    const c = app.page;
+    await answer(c, invite);
+    await returnUntilTold(a, en.pairSecondReplyTitle('Ben'));
+    await expectRefusalStays(c, lookupAppLocalizations('de').pairUsedTitle);
+    await expectTextsFit(c, 'the refusal in place of the reply page');
+    await shot(c, 'pair-second-reply-late-page-de-dark');
+    expect(app.errors).toEqual([]);
+    await scene.closePages();
+    await cat.setLanguage('en');
   }, 240_000);
 });

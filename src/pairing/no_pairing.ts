@@ -23,6 +23,7 @@ export const NoPairing: PairingApi = Object.freeze({
   collect: () => Promise.resolve(0),
   pairings: () => Promise.resolve([]),
   pairing: () => Promise.resolve(undefined),
+  failureOf: () => undefined,
   strays: () => Promise.resolve([]),
   makeInvite: () => refuse('makeInvite'),
   cancelInvite: () => refuse('cancelInvite'),

@@ -57,6 +57,11 @@ export interface PairingApi {
   collect(trigger?: PairingCollectTrigger): Promise<number>;
   pairings(): Promise<PairingRecord[]>;
   pairing(id: string): Promise<PairingRecord | undefined>;
+  /**
+   * The failure event of a pairing that failed in this session, also once its record is gone:
+   * a step page that opened after the event, or was covered when it came, still learns of it.
+   */
+  failureOf(id: string): PairingEvent | undefined;
   strays(): Promise<PairingStray[]>;
   makeInvite(args: MakeInviteArgs): Promise<PairingRecord>;
   cancelInvite(id: string): Promise<void>;

@@ -410,6 +410,40 @@ describe('events', () => {
       walletEvent({ kind: WalletEventKind.pairingFailed, pairingId: 'lab', failureReason: reason }),
     );
     expect(seen.map((e) => [e.kind, e.name, e.failure])).toEqual([['failed', 'Label', failure]]);
+    // a page that opens after the event learns of the failure; an end without one is none
+    expect(engine.failureOf('lab')).toBe(failure === undefined ? undefined : seen[0]);
+  });
+
+  it('keeps a failure past the pairing’s record, for its pairing only, until it is answered again', async () => {
+    const { wallet } = scripted({
+      contact: () => {
+        throw native(NativeKind.pairingNotFound);
+      },
+      pairingAccept: () => ({ pairingId: 'gone', replyLink: 'l', delivered: true }),
+      pairingsPending: () => [],
+      contacts: () => [],
+      privatePairings: () => [],
+    });
+    const engine = new TovikPairing(host(wallet));
+    await engine.onWalletEvent(
+      walletEvent({
+        kind: WalletEventKind.pairingFailed,
+        pairingId: 'gone',
+        failureReason: 'refused',
+      }),
+    );
+    expect([engine.failureOf('gone')?.failure, engine.failureOf('other')]).toEqual([
+      'alreadyUsed',
+      undefined,
+    ]);
+    await engine.acceptInvite({
+      allowInvoices: false,
+      byHand: false,
+      contactId: undefined,
+      seenAs: 'me',
+      link: 'x',
+    });
+    expect(engine.failureOf('gone')).toBeUndefined();
   });
 
   it('names by label, attached contact, peer name, or nothing', async () => {

@@ -107,6 +107,8 @@ export class TovikPairing implements PairingApi, PairingMemory {
   private readonly _cardPairings = new Map<string, Set<string>>();
   /** Pairings the user stopped because the check words differed. */
   private readonly _stoppedByUser = new Set<string>();
+  /** The failure events of pairings that failed this session, by pairing id. */
+  private readonly _failures = new Map<string, PairingEvent>();
 
   constructor(private readonly _session: PairingHost) {}
 
@@ -305,6 +307,7 @@ export class TovikPairing implements PairingApi, PairingMemory {
         relayMode: tovikRelayMode(),
       });
       const id = answer.pairingId;
+      this._failures.delete(id);
       this._replyLinks.set(id, answer.replyLink);
       this._ways.set(id, PairingWay.link);
       if (args.allowInvoices) this._allowOnMatch.add(id);
@@ -444,6 +447,10 @@ export class TovikPairing implements PairingApi, PairingMemory {
     return (await this.pairings()).find((r) => r.id === id);
   }
 
+  failureOf(id: string): PairingEvent | undefined {
+    return this._failures.get(id);
+  }
+
   strays(): Promise<PairingStray[]> {
     return Promise.resolve([]);
   }
@@ -544,16 +551,17 @@ export class TovikPairing implements PairingApi, PairingMemory {
       }
     }
     const name = await this._nameOf(pairingId);
-    this._events.add(
-      new PairingEvent({
-        kind,
-        pairingId,
-        name,
-        failure: failureOfReason(event.failureReason),
-        slateId: event.slateId,
-        amount: event.amount,
-      }),
-    );
+    const told = new PairingEvent({
+      kind,
+      pairingId,
+      name,
+      failure: failureOfReason(event.failureReason),
+      slateId: event.slateId,
+      amount: event.amount,
+    });
+    if (kind === PairingEventKind.failed && pairingId !== undefined && told.failure !== undefined)
+      this._failures.set(pairingId, told);
+    this._events.add(told);
   }
 
   // ---- the mailbox

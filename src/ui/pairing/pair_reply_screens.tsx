@@ -9,7 +9,7 @@ import {
   pairingByIdProvider,
   pairingNameProvider,
 } from '../../pairing/pairing_providers';
-import { PairingState } from '../../pairing/pairing_records';
+import { PairingState, type PairingEvent } from '../../pairing/pairing_records';
 import { slateFilesProvider } from '../../payments/slate_files_provider';
 import { useContainer, useWatch } from '../../state';
 import { AppRoutes } from '../routes/app_routes';
@@ -92,13 +92,16 @@ export function PairReplyScreen({
   });
 
   useOwnPairingEvents(pairingId);
-  usePairingWatch(online ? 5_000 : undefined, (event) => {
-    if (event.pairingId !== pairingId || event.kind !== 'failed' || event.failure === undefined)
+  const failedWith = (event: PairingEvent | undefined) => {
+    if (event?.pairingId !== pairingId || event.kind !== 'failed' || event.failure === undefined)
       return;
     if (movedOn.current || !isTop()) return;
     movedOn.current = true;
     page.replaceWith(AppRoutes.pairingOutcome(event.failure, event.name));
-  });
+  };
+  usePairingWatch(online ? 5_000 : undefined, failedWith);
+  // a failure that came before the page listened, or while another page covered it
+  useEffect(() => failedWith(container.read(pairingApiProvider).failureOf(pairingId)));
 
   useEffect(() => {
     if (movedOn.current || record === undefined) return;

@@ -9,7 +9,7 @@ import {
   pairingByIdProvider,
   pairingsProvider,
 } from '../../pairing/pairing_providers';
-import { PairingState } from '../../pairing/pairing_records';
+import { PairingState, type PairingEvent } from '../../pairing/pairing_records';
 import { useContainer, useWatch } from '../../state';
 import { AppRoutes } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
@@ -52,7 +52,7 @@ export function PairingWaitingScreen({
   });
 
   useOwnPairingEvents(pairingId);
-  usePairingWatch(5_000, (event) => {
+  const onEvent = (event: PairingEvent) => {
     if (event.pairingId !== pairingId || left.current || !isTop()) return;
     if (event.kind === 'confirmed') {
       left.current = true;
@@ -61,6 +61,12 @@ export function PairingWaitingScreen({
       left.current = true;
       page.replaceWith(AppRoutes.pairingOutcome(event.failure, shownPeerName(event.name)));
     }
+  };
+  usePairingWatch(5_000, onEvent);
+  // a failure that came before the page listened, or while another page covered it
+  useEffect(() => {
+    const failed = container.read(pairingApiProvider).failureOf(pairingId);
+    if (failed !== undefined) onEvent(failed);
   });
 
   // the list that was loaded before the answer may not hold the pairing yet
