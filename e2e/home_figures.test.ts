@@ -147,16 +147,15 @@ describe('the home screen’s figures and status items', () => {
     await expect.poll(async () => (await measure()).height).toBeLessThan(tileHeight(2));
   });
 
-  it('in offline mode with a node on this computer, the status card follows the node as the home does', async () => {
+  it('in offline mode with a node on this computer, home says Offline while the status card follows the node', async () => {
     await phone.host.phone
       .secureStore('default')
       .write('app.advanced_prefs', new AdvancedPrefs([], NetworkMode.offline).encode());
     await page.reload();
     await top('[data-key="unlock-pin"]').fill(testPin);
     await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
-    await expect
-      .poll(() => top('[data-key="status-node"]').getAttribute('data-dot'), { timeout: 30_000 })
-      .toBe('ok');
+    await top('[data-key="status-net-mode"]').waitFor({ timeout: 30_000 });
+    expect(await top('[data-key="status-node"]').count()).toBe(0);
     await top('[data-key="settings-button"]').click();
     await top('[data-key="settings-group-privacyNetwork"]').click();
     const card = page.locator('[data-key="network-status-card"]');

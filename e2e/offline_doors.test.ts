@@ -3,8 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/app_localizations';
 import { NetworkMode } from '../src/net/network_mode';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
+import { balanceCaption } from '../src/ui/home/balance_header';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { tapOnWalletPage } from '../testing/home_pager';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -80,6 +82,54 @@ describe('an offline wallet', () => {
           await note.locator('button').click();
           await top(page, 'settings-section-advanced').waitFor();
           expect(await page.locator('[data-top][data-route="settings"]').count()).toBe(0);
+          expect(app.errors).toEqual([]);
+        } finally {
+          await app.close();
+        }
+      }
+    },
+  );
+});
+
+describe('the home of an offline wallet whose node is on this computer', () => {
+  it.each(['en', 'de'] as Language[])(
+    '%s: shows Offline in place of the server icons, and still rechecks over the local node',
+    async (language) => {
+      await away.setLanguage(language);
+      await loadAppLanguage(language);
+      const l10n = lookupAppLocalizations(language);
+      for (const colorScheme of ['light', 'dark'] as const) {
+        const app = await away.open(browser, {
+          colorScheme,
+          viewport: { width: 360, height: 740 },
+        });
+        const { page } = app;
+        try {
+          const mode = page.getByRole('button', { name: l10n.advModeOffline, exact: true });
+          await top(page, 'status-net-mode').waitFor({ timeout: 20_000 });
+          expect(await mode.count()).toBeGreaterThan(0);
+          expect(await top(page, 'status-net-mode').innerText()).toBe(l10n.advModeOffline);
+          for (const icon of ['status-node', 'status-epicbox', 'status-direct'])
+            expect(await top(page, icon).count(), icon).toBe(0);
+          expect(await top(page, 'balance-caption').innerText()).toBe(balanceCaption(l10n, true));
+          await expectTextsFit(page, `${language} ${colorScheme} home offline`);
+          await shot(page, `offline-home-${language}-${colorScheme}`);
+          // the app bar over the send page, with the header closed, shows it too
+          await top(page, 'nav-send').click();
+          await top(page, 'bar-status-net-mode').waitFor();
+          expect(await top(page, 'statuses-bar').count()).toBe(0);
+          await shot(page, `offline-home-bar-${language}-${colorScheme}`);
+          await top(page, 'nav-wallet').click();
+          await tapOnWalletPage(page, top(page, 'status-net-mode'));
+          await top(page, 'settings-section-advanced').waitFor();
+          await top(page, 'page-back').click();
+          // the node is local: offline mode leaves the recheck to it
+          await top(page, 'settings-button').click();
+          await top(page, 'settings-group-wallet').click();
+          const recheck = top(page, 'settings-rescan');
+          await recheck.waitFor();
+          expect(await recheck.getAttribute('data-disabled')).toBeNull();
+          expect(await recheck.innerText()).not.toContain(l10n.netBlockOffline);
           expect(app.errors).toEqual([]);
         } finally {
           await app.close();

@@ -11,7 +11,6 @@ import { Chain } from '../../records/chain';
 import { AppSettings, appSettingsProvider } from '../../settings/settings';
 import { networkChoiceProvider, walletConfigProvider } from '../../settings/network_choice';
 import { provider, useContainer, useWatch } from '../../state';
-import { localNodeProvider } from '../../wallet/local_node_provider';
 import { AppRoutes, SettingsSection } from '../routes/app_routes';
 import { ReceiveTab, receiveTabProvider } from '../routes/receive_tab';
 import { routeStackProvider } from '../routes/route_stack';
@@ -47,10 +46,13 @@ type ServerList = 'node' | 'epicbox';
 /** Opens the server list sheet of the node or the relay. */
 export type OpenServerList = (list: ServerList) => void;
 
-/** Offline, or waiting for Tor, for the network mode in force; none otherwise. */
+/**
+ * Offline, or waiting for Tor, for the network mode in force; none otherwise. Offline mode shows
+ * whatever the node, also one on this phone or its network that the wallet still reaches.
+ */
 export const homeNetBlockProvider = provider<NetBlock>(
   (ref) => {
-    const block = watchNetBlock(ref, { localNode: ref.watch(localNodeProvider) });
+    const block = watchNetBlock(ref);
     return block === NetBlock.offline || block === NetBlock.waitingForTor ? block : NetBlock.none;
   },
   { name: 'homeNetBlockProvider', autoDispose: true },

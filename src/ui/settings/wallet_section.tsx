@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { demoModeProvider } from '../../demo/demo_mode';
 import { linkedDevicesOnProvider, phoneDevices } from '../../devices/phone_devices';
+import { useNetBlock } from '../../live_net/net_block_watch';
 import { NetBlock } from '../../net/net_block';
 import { invoicesShownProvider } from '../../pairing/pairing_providers';
 import { OutputLabel, outputWord } from '../../payments/smart_outputs';
@@ -11,12 +12,12 @@ import { SelectionStrategy } from '../../records/wallet_records';
 import { AdvancedFeature } from '../../settings/advanced_prefs';
 import { AppSettings, appSettingsProvider, clockProvider } from '../../settings/settings';
 import { useContainer, useWatch } from '../../state';
+import { localNodeProvider } from '../../wallet/local_node_provider';
 import { scanProvider } from '../../wallet/restore_scan';
 import { nodeTipProvider, walletOutputsProvider } from '../../wallet/session_providers';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
 import { exportHistoryBackup, exportHistoryCsv } from '../history/history_file_actions';
 import { outputsShownProvider } from '../widgets/payments/outputs_shown';
-import { homeNetBlockProvider } from '../home/status_icons';
 import { netBlockReason } from '../network/net_block_note';
 import { askPin } from '../pin/pin_prompt';
 import { restoreScanProvider } from '../../wallet/restore_scan_controller';
@@ -101,7 +102,8 @@ export function WalletSection() {
   const invoicesShown = useWatch(invoicesShownProvider);
   const outputsShown = useWatch(outputsShownProvider);
   const devicesOn = useWatch(linkedDevicesOnProvider);
-  const block = useWatch(homeNetBlockProvider);
+  // offline mode still rechecks over a node on the phone or its network
+  const block = useNetBlock({ localNode: useWatch(localNodeProvider) });
   const notices = () => container.notifier(noticeProvider);
 
   const rescan = async () => {
