@@ -116,7 +116,8 @@ export function SettingsRow({
         <ListItemButton
           onClick={onClick}
           disabled={disabled}
-          role={checked === undefined ? undefined : 'radio'}
+          // named outright: an undefined role would take ButtonBase's own away
+          role={checked === undefined ? 'button' : 'radio'}
           aria-checked={checked}
           sx={{
             py: 1.25,
