@@ -244,7 +244,7 @@ describe('the first screens in the browser', () => {
     await page.waitForSelector('[data-top] [data-key="restore-card"]', { state: 'detached' });
     const total = top('[data-key="balance-tile-total"]');
     await total.waitFor();
-    expect(await total.textContent()).toMatch(/^Total[1-9][0-9,]*\.[0-9]{4,5}$/);
+    expect(await total.textContent()).toMatch(/^Total [1-9][0-9,]*\.[0-9]{4,5}$/);
   });
 
   it('logs no PIN or phrase and throws nothing on the page', async () => {

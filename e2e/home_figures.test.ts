@@ -46,7 +46,7 @@ afterAll(async () => {
 
 const top = (selector: string) => page.locator(`[data-top] ${selector}`);
 const text = async (selector: string) => (await top(selector).first().textContent()) ?? '';
-/** The RUVA amount in a text such as "Total12,750.0000" as atomic units. */
+/** The RUVA amount in a text such as "Total 12,750.0000" as atomic units. */
 const atomic = (shown: string): bigint => {
   const digits = /([0-9][0-9,]*)(?:\.([0-9]+))?/.exec(shown);
   if (digits === null) throw new Error(`no amount in ${shown}`);
@@ -71,7 +71,7 @@ describe('the home screen’s figures and status items', () => {
   it('adds up: available, confirming (maturing rewards too) and locked make the total', async () => {
     await expect
       .poll(() => text('[data-key="balance-tile-total"]'), { timeout: 60_000 })
-      .toMatch(/^Total12,750\.0000$/);
+      .toMatch(/^Total 12,750\.0000$/);
     await expect
       .poll(() => text('[data-key="balance-figure"]'), { timeout: 30_000 })
       .not.toBe('0.00');

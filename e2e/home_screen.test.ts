@@ -93,7 +93,7 @@ describe('the home screen in the browser', () => {
     await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
     const rows = await until(statusLines, (l) => l.length === 2);
     expect(rows.every((r) => /^Confirming \d+\/\d+$/.test(r))).toBe(true);
-    expect(await text('[data-key="balance-tile-total"]')).toMatch(/^Total[1-9][0-9,]*\.\d{4,5}$/);
+    expect(await text('[data-key="balance-tile-total"]')).toMatch(/^Total [1-9][0-9,]*\.\d{4,5}$/);
     expect(await text('[data-key="balance-caption"]')).toBe('Available to spend');
     expect(await top('[data-key="status-node"]').getAttribute('data-dot')).toBe('ok');
     const before = Number(/Confirming (\d+)/.exec(rows[0]!)![1]);
@@ -165,7 +165,7 @@ describe('the home screen in the browser', () => {
       () => text('[data-key="balance-figure"]'),
       (t) => t === '•••••',
     );
-    expect(await text('[data-key="balance-tile-total"]')).toBe('Total•••••');
+    expect(await text('[data-key="balance-tile-total"]')).toBe('Total •••••');
     expect(await text('[data-key="home-recent"] [data-part="figure"]')).toBe('•••••');
     await fitsBothSchemes('home with its amounts hidden');
     await top('[data-key="balance-eye"]').click();

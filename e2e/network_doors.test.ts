@@ -96,7 +96,7 @@ describe('the network doors', () => {
     expect(await phone.host.phone.secureStore('default').read('app.network')).toBe('usernet');
     await expect
       .poll(() => top('[data-key="balance-tile-total"]').textContent(), { timeout: 30_000 })
-      .toMatch(/^Total100\.0000$/);
+      .toMatch(/^Total 100\.0000$/);
   });
 
   it('throws nothing on the page', () => {

@@ -155,7 +155,7 @@ describe('the settings hub and its sections', () => {
     // the rewards mined to the wallet, maturing ones too
     const figure = await until(
       () => top('balance-tile-total').textContent(),
-      (t) => /^Total[1-9]/.test(t ?? ''),
+      (t) => /^Total [1-9]/.test(t ?? ''),
       60_000,
     );
     await openSection(page, 'advanced');

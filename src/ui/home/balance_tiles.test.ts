@@ -12,7 +12,6 @@ import {
   tileDecimals,
   tileHeight,
   tileOpens,
-  tileSpokenLabel,
 } from './balance_tiles';
 import { comingIn } from './balance_header';
 
@@ -156,15 +155,13 @@ describe('tile figures', () => {
     expect(tileColumns(width, tiles)).toBe(want);
   });
 
-  it('grows with the text scale, opens only valued tiles, and speaks label and amount', () => {
+  it('grows with the text scale and opens only valued tiles', () => {
     expect(tileHeight(1)).toBe(68);
     expect(tileHeight(2)).toBeCloseTo(33.6 + 28 + 36);
     const [total, calm] = balanceTiles(en, summary({}), false, 0n, 0n);
     expect(tileOpens(total!, true)).toBe(true);
     expect(tileOpens(total!, false)).toBe(false);
     expect(tileOpens(calm!, true)).toBe(false);
-    expect(tileSpokenLabel(en, 'Total', '10.0000')).toBe('Total: 10.0000');
-    expect(tileSpokenLabel(en, 'All confirmed', undefined)).toBe('All confirmed');
     expect(balanceTileKey('confirming')).toBe('balance-tile-confirming');
     expect(homeDestinationKey('outputs')).toBe('home-dest-outputs');
   });

@@ -152,11 +152,3 @@ export function tileHeight(textScale: number): number {
 export function tileOpens(tile: BalanceTile, outputsShown: boolean): boolean {
   return tile.value !== undefined && outputsShown;
 }
-
-export function tileSpokenLabel(
-  l10n: AppLocalizations,
-  label: string,
-  amount: string | undefined,
-): string {
-  return amount === undefined ? label : l10n.balanceHelpRow(label, amount);
-}

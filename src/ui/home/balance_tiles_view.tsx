@@ -27,7 +27,6 @@ import {
   tileDecimals,
   tileHeight,
   tileOpens,
-  tileSpokenLabel,
   type BalanceTile,
 } from './balance_tiles';
 import { amountDisplayProvider } from '../widgets/text/amount_display';
@@ -57,7 +56,6 @@ function Tile({
   readonly onTap: (() => void) | undefined;
   readonly height: number;
 }) {
-  const l10n = useL10n();
   const tokens = useWalletTokens();
   const highlight = tile.kind === BalanceKind.confirming;
   const faint = amount === undefined;
@@ -67,7 +65,6 @@ function Tile({
       component="div"
       data-key={balanceTileKey(tile.kind)}
       role={onTap ? 'button' : 'group'}
-      aria-label={tileSpokenLabel(l10n, tile.label, amount)}
       disabled={onTap === undefined}
       onClick={onTap}
       sx={{
@@ -88,10 +85,8 @@ function Tile({
         textAlign: 'start',
       }}
     >
-      <Box
-        aria-hidden="true"
-        sx={{ display: 'flex', alignItems: 'center', gap: '6px', width: '100%' }}
-      >
+      {/* named by what it shows: the label, a space, the amount */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', width: '100%' }}>
         <TileGlyph icon={tile.icon} color={iconColor} size={15} />
         <Box
           data-part="label"
@@ -107,9 +102,9 @@ function Tile({
           {tile.label}
         </Box>
       </Box>
+      {amount === undefined ? null : ' '}
       {amount !== undefined && (
         <Box
-          aria-hidden="true"
           data-part="amount"
           sx={{
             mt: '4px',
