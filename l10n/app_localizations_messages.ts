@@ -8,6 +8,8 @@ export interface AppLocalizationsMessages {
   readonly commonCancel: string;
   /** "Close" */
   readonly commonClose: string;
+  /** "About {1}" */
+  infoHintAbout(topic: string): string;
   /** Reads as `historyClearSearch`: "Clear search" */
   readonly commonClearSearch: string;
   /** "Pocketwick is open in another tab. It runs in one tab at a time." */

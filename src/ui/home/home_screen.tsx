@@ -37,6 +37,7 @@ import { demoModeProvider } from '../../demo/demo_mode';
 import { AppRoutes, type AppRoute } from '../routes/app_routes';
 import { lockWallet } from '../routes/lock_helpers';
 import { usePage } from '../routes/navigator';
+import { focusPageHeading } from '../routes/page_focus';
 import { routeStackProvider } from '../routes/route_stack';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { ReceiveView } from '../receive/receive_view';
@@ -71,7 +72,7 @@ import { ShellTab, shellTabProvider } from '../routes/shell_tab';
 import { PhoneTourAnchor } from '../tour/phone_tour_anchor';
 import type { OpenServerList } from './status_icons';
 import { ShellBarTitle, ShellEdge } from './wallet_balance';
-import { WalletPage, type WalletPageActions } from './wallet_page';
+import { visuallyHidden, WalletPage, type WalletPageActions } from './wallet_page';
 import { DemoCountdown } from '../demo/demo_countdown';
 import { crossesWallet, homeOpenness } from './wallet_page_plan';
 
@@ -81,19 +82,6 @@ import { crossesWallet, homeOpenness } from './wallet_page_plan';
 const tabs = [ShellTab.send, ShellTab.wallet, ShellTab.receive] as const;
 const moveMs = 250;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-
-/** Drawn as one pixel that clips it: out of sight, still read out. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  p: 0,
-  m: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 
 function NavIcon({ path, filled }: { readonly path: string; readonly filled?: boolean }) {
   return (
@@ -457,10 +445,16 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
   const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   // raised after each finished send, so the send page starts again empty
   const [sendGeneration, setSendGeneration] = useState(0);
+  const walletBox = useRef<HTMLElement | null>(null);
   const sendDone = useCallback(() => {
     container.notifier(sendRecipientProvider).clear();
     setSendGeneration((n) => n + 1);
     container.notifier(shellTabProvider).set(ShellTab.wallet);
+    // the focus leaves with the finished send page: the wallet page's heading takes it
+    const wallet = walletBox.current;
+    if (wallet !== null) {
+      focusPageHeading(wallet, () => container.read(shellTabProvider) === ShellTab.wallet);
+    }
   }, [container]);
   const stack = container.notifier(routeStackProvider);
   const pageRef = useRef(page);
@@ -613,9 +607,15 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
   );
 
   // a page beside the one shown takes no focus and is not read out until it is swiped in
-  const pageBox = (key: string, child: React.ReactNode, shown: boolean) => (
+  const pageBox = (
+    key: string,
+    child: React.ReactNode,
+    shown: boolean,
+    ref?: React.Ref<HTMLElement>,
+  ) => (
     <Box
       key={key}
+      ref={ref}
       data-shell-page={key}
       inert={!shown}
       sx={{
@@ -659,6 +659,7 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
         'wallet',
         <ShellWalletPage openness={openness} actions={actions} />,
         tab === ShellTab.wallet,
+        walletBox,
       )}
       {pageBox(
         'receive',

@@ -35,6 +35,19 @@ import { recentActivity, walletPageParts } from './wallet_page_plan';
 // The wallet page of the home shell: the balance, its tiles and destinations, the cards that ask
 // for attention, and the most recent payments, under a list that can be pulled to refresh.
 
+/** Drawn as one pixel that clips it: out of sight, still read out. */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  p: 0,
+  m: '-1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 export interface WalletPageActions {
   readonly refresh: () => Promise<void>;
   readonly open: (route: AppRoute) => void;
@@ -214,6 +227,10 @@ export function WalletPage({
       data-key="wallet-page"
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}
     >
+      {/* home's own heading, where the focus goes as it opens: the bar shows the balance */}
+      <Box component="h1" sx={visuallyHidden}>
+        {l10n.shellWalletTab}
+      </Box>
       <Box
         data-tour="tour-balance"
         sx={{ maxWidth: 600, width: '100%', mx: 'auto', opacity: fade, flex: 'none' }}

@@ -262,6 +262,8 @@ function IncomingInviteSheet({
 
   const accept = async () => {
     if (busy || expired) return;
+    // shown again, a missing name is told again
+    setProblem(undefined);
     const seenAs = ((await readSeenAs(container)) ?? '').trim();
     const wrong = seenAsError(l10n, seenAs);
     setProblem(wrong);

@@ -1,5 +1,5 @@
 import { IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
 import { cutGraphemes, peerNameLimit, seenAsProblem } from '../../pairing/pairing_name';
@@ -70,6 +70,11 @@ export function SeenAsField({
     commitRef.current = commit;
   });
   useEffect(() => () => timer.current?.cancel(), []);
+  // a name that may not be sent takes the user to the field, whose error is read out
+  useEffect(() => {
+    if (error !== undefined) input.current?.focus();
+  }, [error]);
+  const id = useId();
 
   const change = (raw: string) => {
     const next = cutGraphemes(raw, peerNameLimit);
@@ -81,6 +86,7 @@ export function SeenAsField({
 
   return (
     <TextField
+      id={id}
       label={l10n.pairSeenAs}
       value={text}
       onChange={(e) => change(e.target.value)}
@@ -93,6 +99,7 @@ export function SeenAsField({
       inputRef={input}
       fullWidth
       slotProps={{
+        formHelperText: { role: 'alert' },
         htmlInput: { 'data-key': 'pair-name', autoCapitalize: 'words' },
         input: {
           endAdornment: (

@@ -2,11 +2,17 @@
 // starts at the top of the new page rather than on the page's body, unless the page put it in a
 // field of its own already. A page the user comes back to gets the focus where it was left.
 
-/** The page's main heading: the page bar's title, else its first heading. */
+/** The first heading of `selector` that has words in it. */
+function wordedHeading(page: HTMLElement, selector: string): HTMLElement | null {
+  for (const heading of page.querySelectorAll<HTMLElement>(selector)) {
+    if ((heading.textContent ?? '').trim() !== '') return heading;
+  }
+  return null;
+}
+
+/** The page's main heading: the page bar's title, else its first heading with words in it. */
 function headingOf(page: HTMLElement): HTMLElement | null {
-  return (
-    page.querySelector<HTMLElement>('h1') ?? page.querySelector<HTMLElement>('h2, [role="heading"]')
-  );
+  return wordedHeading(page, 'h1') ?? wordedHeading(page, 'h2, [role="heading"]');
 }
 
 /** Puts the focus on the heading of `page` once it is drawn; gives up after about a second. */

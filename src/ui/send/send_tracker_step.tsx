@@ -116,7 +116,9 @@ export function TrackerStep({ sent }: { readonly sent: SentPayment }) {
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <HowItWorksButton />
       </Box>
+      {/* the step's heading: the focus comes here once the payment has left */}
       <Typography
+        component="h2"
         data-key="send-tracker-amount"
         sx={{
           textAlign: 'center',

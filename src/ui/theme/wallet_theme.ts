@@ -74,6 +74,11 @@ export function buildWalletTheme(tokens: WalletTokens, brightness: Brightness): 
         styleOverrides: {
           body: { backgroundColor: c(tokens.background), color: c(tokens.ink), ...noLigatures },
           'code, kbd, pre, samp': { fontFamily: monoFontStack, ...noLigatures },
+          // a heading the app moved the focus to, as a page opened, is no control to draw a
+          // box around: the keyboard cannot reach it
+          ':is(h1, h2, h3, h4, h5, h6, [role="heading"])[tabindex="-1"]:focus': {
+            outline: 'none',
+          },
         },
       },
       MuiAppBar: {

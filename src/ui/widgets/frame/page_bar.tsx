@@ -44,26 +44,31 @@ export function PageBar({
           <BackIcon />
         </IconButton>
       ) : null}
-      <Typography
-        component="h1"
-        sx={{
-          flex: '1 1 0',
-          minWidth: 'min(120px, 100%)',
-          pl: onBack ? 0.5 : 1.5,
-          fontFamily: textFontStack,
-          fontWeight: 600,
-          letterSpacing: -0.4,
-          fontSize: 19,
-          lineHeight: 1.25,
-          py: 0.5,
-          // a long title takes more lines, broken between words or where its language
-          // hyphenates; a word longer than the line breaks rather than being cut
-          hyphens: 'manual',
-          overflowWrap: 'break-word',
-        }}
-      >
-        {shownTitle}
-      </Typography>
+      {title === undefined || title === '' ? (
+        // a bar without a title holds no heading: the page's own comes first
+        <Box sx={{ flex: '1 1 0' }} />
+      ) : (
+        <Typography
+          component="h1"
+          sx={{
+            flex: '1 1 0',
+            minWidth: 'min(120px, 100%)',
+            pl: onBack ? 0.5 : 1.5,
+            fontFamily: textFontStack,
+            fontWeight: 600,
+            letterSpacing: -0.4,
+            fontSize: 19,
+            lineHeight: 1.25,
+            py: 0.5,
+            // a long title takes more lines, broken between words or where its language
+            // hyphenates; a word longer than the line breaks rather than being cut
+            hyphens: 'manual',
+            overflowWrap: 'break-word',
+          }}
+        >
+          {shownTitle}
+        </Typography>
+      )}
       {actions === undefined || actions === null ? null : (
         <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto', flex: 'none' }}>
           {actions}

@@ -302,11 +302,13 @@ export function InfoHint({
   readonly size?: number;
   readonly icon?: ReactNode;
 }) {
+  const l10n = useL10n();
   const tokens = useWalletTokens();
   const container = useContainer();
   return (
     <IconButton
-      aria-label={title}
+      // named for what it explains, apart from the switch or row beside it of the same title
+      aria-label={l10n.infoHintAbout(title)}
       aria-description={text}
       data-key="info-hint"
       onClick={(event) => {

@@ -62,7 +62,7 @@ describe('TxStatusChip', () => {
     show({ origin: 'linkedDevice', deviceName: 'Tab', status: 'awaitingRecipient' });
     expect(host.textContent).toContain('Waiting for recipient');
     expect(host.querySelector('button')?.getAttribute('aria-label')).toBe(
-      en.txSentFromDevice('Tab'),
+      en.infoHintAbout(en.txSentFromDevice('Tab')),
     );
     expect(host.querySelector('button')?.getAttribute('aria-description')).toBe(
       en.devicesStatusInfo('Tab'),
