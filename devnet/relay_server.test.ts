@@ -263,6 +263,51 @@ describe('the epicbox relay', () => {
     expect(r.held(addr(bob))).toBe(3);
   });
 
+  it('lets a first slate take the place of the oldest one from a stranger the recipient never answered', async () => {
+    const r = await start({ maxStrangerSlatesPerAddress: 3, strangerReservePerAddress: 0 });
+    const post = async (p: Peer, to: WalletKeys, payload: string) => {
+      p.send({ type: 'Post', to: addr(to), payload });
+      return p.next();
+    };
+    const owner = await peer(r);
+    await owner.subscribe(bob);
+    expect(await post(owner, alice, 'hello')).toMatchObject({ type: 'Posted' });
+    owner.socket.close();
+    const friend = await peer(r);
+    await friend.subscribe(alice);
+    expect(await friend.next()).toMatchObject({ type: 'Slate', payload: 'hello' });
+    expect(await post(friend, bob, 'friend')).toMatchObject({ type: 'Posted' });
+    const keys = Array.from({ length: 5 }, (_, i) =>
+      WalletKeys.fromSeed(new Uint8Array(64).fill(60 + i)),
+    );
+    const strangers: Peer[] = [];
+    for (const k of keys) {
+      const p = await peer(r);
+      await p.subscribe(k);
+      strangers.push(p);
+    }
+    for (const i of [0, 1, 2]) {
+      expect(await post(strangers[i]!, bob, `s${i}`)).toMatchObject({ type: 'Posted' });
+    }
+    // Bob writes to the first stranger: its slate is no stranger's to push out any more.
+    const back = await peer(r);
+    await back.subscribe(bob);
+    back.send({ type: 'Post', to: addr(keys[0]!), payload: 'thanks' });
+    while ((await back.next()).type !== 'Posted');
+    back.socket.terminate();
+    await back.closed;
+
+    expect(await post(strangers[3]!, bob, 's3')).toMatchObject({ type: 'Posted' });
+    // A second slate of the same stranger makes no way.
+    expect(await post(strangers[3]!, bob, 's3 again')).toMatchObject({ code: 'full' });
+    expect(await post(strangers[4]!, bob, 's4')).toMatchObject({ type: 'Posted' });
+    const inbox = await peer(r);
+    await inbox.subscribe(bob);
+    const held = new Set<unknown>();
+    for (let i = 0; i < r.held(addr(bob)); i++) held.add((await inbox.next()).payload);
+    expect(held).toEqual(new Set(['friend', 's0', 's3', 's4']));
+  });
+
   it('holds slates from a sender the recipient never wrote to for a shorter time', async () => {
     const r = await start({ unansweredTtlMs: 3_600_000 });
     const stranger = await peer(r);

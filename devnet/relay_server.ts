@@ -58,7 +58,8 @@ export interface RelayOptions {
   readonly unansweredTtlMs?: number;
   /**
    * Slates held for one recipient from senders it never wrote to (default 20): strangers share
-   * a small part of an inbox, and the rest stays for those it writes to.
+   * a small part of an inbox, and the rest stays for those it writes to. When it is full, a
+   * sender's first slate to the recipient takes the place of the oldest of them.
    */
   readonly maxStrangerSlatesPerAddress?: number;
   /** Slates held for one recipient from one sender it never wrote to (default 2). */
@@ -188,6 +189,8 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
 
   if (file !== undefined) await load(file);
 
+  const bytesOf = (list: readonly HeldSlate[]): number => list.reduce((n, s) => n + s.bytes, 0);
+
   function bump(map: Map<string, number>, key: string, by: number): void {
     const n = (map.get(key) ?? 0) + by;
     if (n === 0) map.delete(key);
@@ -280,6 +283,33 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       if (s.expiresAt <= t) dropped = release(id) || dropped;
     }
     if (dropped) save();
+  }
+
+  /**
+   * The strangers' slates for `to` that must go, oldest first, for one more of `bytes` to fit in
+   * its `room`: none when it fits, undefined when it does not and cannot. Only a sender's first
+   * slate to `to` makes way, and a slate from a sender `to` has written to since stays. (One
+   * delivered already and not yet acknowledged may go: its owner has it.)
+   */
+  function giveWay(
+    to: string,
+    bytes: number,
+    room: { readonly slates: number; readonly bytes: number; readonly first: boolean },
+  ): HeldSlate[] | undefined {
+    let count = strangerCount.get(to) ?? 0;
+    let size = strangerBytes.get(to) ?? 0;
+    const fits = () => count < room.slates && size + bytes <= room.bytes;
+    if (fits()) return [];
+    if (!room.first) return undefined;
+    const going: HeldSlate[] = [];
+    for (const s of slates.values()) {
+      if (s.to !== to || !s.stranger || answered.has(`${to}>${s.from}`)) continue;
+      going.push(s);
+      count--;
+      size -= s.bytes;
+      if (fits()) return going;
+    }
+    return undefined;
   }
 
   /** A new key costs more as strangers' slates fill their part of the store. */
@@ -418,6 +448,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
         // Senders the recipient never wrote to share a small part of its inbox and of the store,
         // each only a little of it; a little more is kept for the first slate of a new sender.
         const stranger = !answered.has(`${to}>${from}`);
+        let makeWay: HeldSlate[] = [];
         if (stranger) {
           if (bytes > maxStrangerSlate) {
             return reply(client, {
@@ -437,18 +468,24 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
             );
           }
           const reserve = held === 0 ? 1 : 0;
-          if (
-            (strangerCount.get(to) ?? 0) >= strangersPerAddress + reserve * reservePerAddress ||
-            (strangerBytes.get(to) ?? 0) + bytes >
-              strangerBytesPerAddress + reserve * reservePerAddress * maxStrangerSlate
-          ) {
+          // A sender's first slate to this recipient takes the place of the oldest ones from
+          // strangers it never answered: fresh keys cannot keep a new sender out.
+          const going = giveWay(to, bytes, {
+            slates: strangersPerAddress + reserve * reservePerAddress,
+            bytes: strangerBytesPerAddress + reserve * reservePerAddress * maxStrangerSlate,
+            first: (pairCount.get(`${from}>${to}`) ?? 0) === 0,
+          });
+          if (going === undefined) {
             return full('the recipient holds too many slates from senders it never wrote to');
           }
-          if (storedStrangerBytes + bytes > maxStrangerStored + reserve * reserveBytes) {
+          makeWay = going;
+          const stored = storedStrangerBytes - bytesOf(makeWay) + bytes;
+          if (stored > maxStrangerStored + reserve * reserveBytes) {
             return full('the relay is full');
           }
         }
-        if (storedBytes + bytes > maxStored) return full('the relay is full');
+        if (storedBytes - bytesOf(makeWay) + bytes > maxStored) return full('the relay is full');
+        for (const s of makeWay) release(s.id);
         const t = now();
         const longest = stranger ? Math.min(unansweredTtl, maxTtl) : maxTtl;
         const slate: HeldSlate = {

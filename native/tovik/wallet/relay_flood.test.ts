@@ -124,6 +124,28 @@ const floods: readonly [string, number, (n: PaymentNet, victim: string) => Promi
       return held;
     },
   ],
+  [
+    'a hundred fresh keys posting one small slate each to the recipient',
+    // what strangers may leave it, and the room kept for first slates
+    30,
+    async (n, victim) => {
+      for (let k = 0; k < 100; k++) {
+        expect(await post(await flooder(n), victim, 100)).toMatchObject({ type: 'Posted' });
+      }
+      return n.relay.held(victim);
+    },
+  ],
+  [
+    'twenty fresh keys posting small slates to the recipient, two from each of ten',
+    30,
+    async (n, victim) => {
+      for (let k = 0; k < 20; k++) {
+        const p = await flooder(n);
+        for (let i = 0; i < (k < 10 ? 2 : 1); i++) await post(p, victim, 100);
+      }
+      return n.relay.held(victim);
+    },
+  ],
 ];
 
 describe('a flood of fresh keys at the relay', () => {
