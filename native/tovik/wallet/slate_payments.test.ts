@@ -213,6 +213,46 @@ describe('a payment by slate text', () => {
   });
 });
 
+describe('the least fee of a first slate', () => {
+  it('counts the receiver’s own output: a slate paying only for the sender’s part is refused', async () => {
+    const alice = await funded(4);
+    const bob = await newWallet();
+    const options = (changeOutputs: number) =>
+      new SendOptions({ strategy: 'smallest', changeOutputs, heldCommitments: [] });
+    // One input and one change output, one input and two, two inputs and one.
+    const shapes: [bigint, number][] = [
+      [ruva, 1],
+      [ruva, 2],
+      [60n * ruva, 1],
+    ];
+    for (const [amount, changeOutputs] of shapes) {
+      const made = await alice.createSendSlate({
+        amount,
+        minimumConfirmations: 1n,
+        options: options(changeOutputs),
+      });
+      const first = parse(made.slate);
+      const [sender] = parties(first);
+      const inputs = (sender!.inputs as unknown[]).length;
+      const outputs = (sender!.outputs as unknown[]).length;
+      const least = minimumFee(inputs, outputs + 1);
+      expect(BigInt(first.fee as string), `${inputs} in, ${outputs} out`).toBe(least);
+      // The same coins, with the fee of a transaction that had no output of the receiver's.
+      const short = minimumFee(inputs, outputs);
+      const cheap = { ...first, id: randomUUID(), fee: short.toString() };
+      await expect(
+        bob.receiveSlate(JSON.stringify({ ...cheap, amount: (amount + least - short).toString() })),
+        `${inputs} in, ${outputs} out`,
+      ).rejects.toMatchObject({ kind: 'invalidSlate', message: expect.stringContaining('fee') });
+      // At the least fee it is answered, and the node takes the payment.
+      await alice.finalizeAndPost((await bob.receiveSlate(made.slate)).reply);
+    }
+    expect(await nodeOk(`${node.url}/v2/foreign`, 'get_pool_size')).toBe(shapes.length);
+    await mine(1);
+    expect(await refresh(bob)).toMatchObject({ total: 62n * ruva, awaitingFinalization: 0n });
+  });
+});
+
 describe('coins for a send', () => {
   it('are locked by an unfinished send and come back when it is cancelled', async () => {
     const alice = await funded(2);

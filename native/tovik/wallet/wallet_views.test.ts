@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { u64Max } from '../../../ledger/ledger';
 import { baseTx } from './slate_build';
-import { summaryOf } from './wallet_views';
+import { summaryOf, walletOutputOf } from './wallet_views';
 import { WalletState } from './wallet_state';
 
 describe('the summary', () => {
@@ -55,5 +55,40 @@ describe('the summary', () => {
       locked: 5n,
       total: u64Max,
     });
+  });
+});
+
+describe('a block reward in the balances', () => {
+  /** A wallet of one reward of 50 mined at block 10, with the chain's tip at `tip`. */
+  function rewardAt(tip: bigint): WalletState {
+    const state = new WalletState();
+    state.minimumConfirmations = 1n;
+    state.tipHeight = tip;
+    state.putOutput({
+      commit: '02ee',
+      value: 50n,
+      features: 'coinbase',
+      keyIndex: undefined,
+      blind: 1n,
+      status: 'unspent',
+      height: 10n,
+      spentHeight: undefined,
+      txId: undefined,
+      lockedBy: undefined,
+    });
+    return state;
+  }
+
+  // A reward spends three blocks after its own on usernet: a send made at tip 12 goes in 13.
+  it.each([
+    [10n, { immature: 50n, spendable: 0n }],
+    [11n, { immature: 50n, spendable: 0n }],
+    [12n, { immature: 0n, spendable: 50n }],
+  ])('at tip %s is spendable only once it matures', (tip, balances) => {
+    const state = rewardAt(tip);
+    expect(summaryOf(state, 'usernet', true)).toMatchObject({ ...balances, total: 50n });
+    const output = walletOutputOf(state.outputs.get('02ee')!, state, 'usernet');
+    expect(output.category).toBe(balances.spendable > 0n ? 'spendable' : 'immature');
+    expect(output.value7).toBe(13n);
   });
 });
