@@ -81,11 +81,11 @@ describe('a block reward in the balances', () => {
 
   // A reward spends three blocks after its own on usernet: a send made at tip 12 goes in 13.
   it.each([
-    [10n, { immature: 50n, spendable: 0n }],
-    [11n, { immature: 50n, spendable: 0n }],
-    [12n, { immature: 0n, spendable: 50n }],
-  ])('at tip %s is spendable only once it matures', (tip, balances) => {
-    const state = rewardAt(tip);
+    [10, { immature: 50n, spendable: 0n }],
+    [11, { immature: 50n, spendable: 0n }],
+    [12, { immature: 0n, spendable: 50n }],
+  ])('at tip %i is spendable only once it matures', (tip, balances) => {
+    const state = rewardAt(BigInt(tip));
     expect(summaryOf(state, 'usernet', true)).toMatchObject({ ...balances, total: 50n });
     const output = walletOutputOf(state.outputs.get('02ee')!, state, 'usernet');
     expect(output.category).toBe(balances.spendable > 0n ? 'spendable' : 'immature');
