@@ -13,6 +13,8 @@ import {
   WalletKeys,
 } from '../../../ledger/ledger';
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
+import { Peer } from '../../../testing/relay_peer';
+import { refusalText } from './payment_refusal';
 
 const ruva = atomicPerRuva;
 const reward = 50n * ruva;
@@ -218,6 +220,49 @@ describe('payments over the epicbox relay', () => {
     await bob.drainEpicbox();
     expect(net.relay.held(await bob.epicboxAddress())).toBe(0);
     await bobEars.stop();
+  });
+
+  it('tells the sender that its payment was refused, and gives its coins back; no one else can', async () => {
+    const alice = await funded();
+    const before = await alice.summary(false);
+    // A wallet restored from its phrase takes no payment before its scan has run.
+    const bob = await net.newWallet({
+      mnemonic: 'legal winner thank year wave sausage worth useful legal winner thank yellow',
+    });
+    const sent = await alice.sendEpicbox({
+      amount: ruva,
+      minimumConfirmations: 1n,
+      address: await bob.epicboxAddress(),
+    });
+
+    // Someone else posts a refusal of it: nothing changes.
+    const mallory = await Peer.open(net.relay);
+    const keys = WalletKeys.fromSeed(new Uint8Array(32).fill(12));
+    await mallory.subscribe(keys);
+    const refusal = refusalText(sent.slateId, 'a slate', 'paymentExpired', keys.addressSecret());
+    mallory.send({ type: 'Post', to: await alice.epicboxAddress(), payload: refusal });
+    expect(await mallory.next()).toMatchObject({ type: 'Posted' });
+    mallory.socket.close();
+    expect(await alice.drainEpicbox()).toMatchObject({ count4: 1 });
+    expect(await alice.transaction(sent.txId)).toMatchObject({ status: 'sent', refused: false });
+
+    // The recipient refuses it, and says so: the sender hears of it and its coins come back.
+    expect(await bob.drainEpicbox()).toMatchObject({ count1: 0, count4: 1 });
+    const aliceEars = new Listening(alice);
+    await aliceEars.next('connected', 0);
+    await alice.drainEpicbox();
+    const told = aliceEars.events.find((e) => e.kind === 'error');
+    expect(told).toMatchObject({ txId: sent.txId, slateId: sent.slateId });
+    expect(told?.message).toContain('refused');
+    expect(await alice.transaction(sent.txId)).toMatchObject({
+      status: 'cancelled',
+      refused: true,
+    });
+    expect(await alice.summary(false)).toMatchObject({
+      spendable: before.spendable,
+      locked: 0n,
+    });
+    await aliceEars.stop();
   });
 
   it('gives the coins back when the relay drops the connection in the middle of a send', async () => {

@@ -49,6 +49,7 @@ export function dropFinishedSlates(state: WalletState): void {
       first: '',
       reply: '',
       firstDigest: answer.firstDigest ?? slateDigest(answer.first),
+      inputs: undefined,
     });
   }
 }

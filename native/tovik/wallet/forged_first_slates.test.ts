@@ -3,7 +3,7 @@
 
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HttpListenerEvent } from '../../../tovik/wire/event_records';
+import type { HttpListenerEvent, ListenerEvent } from '../../../tovik/wire/event_records';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import { atomicPerRuva, WalletKeys } from '../../../ledger/ledger';
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
@@ -16,7 +16,8 @@ const ruva = atomicPerRuva;
 let net: PaymentNet;
 
 beforeAll(async () => {
-  net = await PaymentNet.start('forged');
+  // The recipient answers each slate on one connection: more than the relay's usual pace.
+  net = await PaymentNet.start('forged', { postsPerMinute: 10_000 });
 });
 
 afterAll(() => net.close());
@@ -31,6 +32,7 @@ async function listener(wallet: TovikWallet) {
   const started = await log.next('started', 0);
   const url = `http://127.0.0.1:${started.port}/v2/foreign`;
   return {
+    url: `http://127.0.0.1:${started.port}`,
     async post(slate: string): Promise<{ Ok?: string; Err?: Record<string, string> }> {
       const reply = await fetch(url, {
         method: 'POST',
@@ -61,8 +63,15 @@ function forged(template: Json, address?: string): string {
   });
 }
 
+/** The answers of `wallet` that still wait on their senders. */
+async function waiting(wallet: TovikWallet) {
+  return (await wallet.transactions()).filter(
+    (t) => t.direction === 'incoming' && t.status === 'received' && t.blockHeight === undefined,
+  );
+}
+
 describe('first slates from strangers', () => {
-  it('keep little each, are capped per sender and in all, and the cap is said plainly', async () => {
+  it('keep little each, and however many come, so many wait and a new one is answered', async () => {
     const alice = await net.funded();
     const bob = await net.newWallet();
     const bobs = await listener(bob);
@@ -77,23 +86,97 @@ describe('first slates from strangers', () => {
     // The answer is kept for a repeat; the first slate is not.
     expect(perAnswer).toBeLessThan(one.Ok!.length + 8_000);
 
-    // One sender gets so many answers waiting, and then a plain refusal.
-    for (let i = 1; i < answersPerSender; i++)
+    // One sender gets so many answers waiting: its next slate takes the place of its oldest.
+    for (let i = 1; i <= answersPerSender; i++)
       expect((await bobs.post(forged(template))).Ok).toBeDefined();
-    const refused = await bobs.post(forged(template));
-    expect(refused.Err).toMatchObject({ walletBusy: expect.stringContaining('wait') });
+    expect(await waiting(bob)).toHaveLength(answersPerSender);
 
-    // Senders that differ in name only fill the wallet's own cap, and no more.
-    let taken = answersPerSender;
-    for (; taken < answersWaiting; taken++) {
-      expect((await bobs.post(forged(template, someAddress()))).Ok, String(taken)).toBeDefined();
+    // Senders that differ in name only fill the wallet's own share, and every slate is answered.
+    for (let i = 0; i < answersWaiting + 10; i++) {
+      expect((await bobs.post(forged(template, someAddress()))).Ok, String(i)).toBeDefined();
     }
-    expect((await bobs.post(forged(template, someAddress()))).Err).toMatchObject({
-      walletBusy: expect.stringContaining('wait'),
+    expect(await waiting(bob)).toHaveLength(answersWaiting);
+    // One coin spent by all of them: one of them at most can land, and it shows once.
+    expect(await bob.summary(false)).toMatchObject({ awaitingFinalization: ruva });
+    expect(await net.folderBytes(bob)).toBeLessThan(
+      empty + answersWaiting * (perAnswer + 2_000) + 20 * 2_000,
+    );
+
+    // Coins the chain does not have make no payment: refused, and nothing is kept.
+    const before = await net.folderBytes(bob);
+    const unbacked = { ...template, parties: [{ ...(template.parties as Json[])[0] }] };
+    const [sender] = unbacked.parties as Json[];
+    sender!.inputs = [{ commit: `02${Buffer.from(randomBytes(32)).toString('hex')}` }];
+    expect((await bobs.post(forged(unbacked))).Err).toMatchObject({
+      inputsSpentElsewhere: expect.stringContaining('not unspent on the chain'),
     });
-    expect(await net.folderBytes(bob)).toBeLessThan(empty + answersWaiting * (perAnswer + 2_000));
+    expect(await net.folderBytes(bob)).toBe(before);
     await bobs.stop();
   });
+
+  it('over HTTP keep no real sender out, new or named by the forger', async () => {
+    const alice = await net.funded();
+    const carol = await net.funded();
+    const dave = await net.funded();
+    const bob = await net.newWallet();
+    const bobs = await listener(bob);
+    const template = JSON.parse(
+      (await alice.createSendSlate({ amount: ruva, minimumConfirmations: 1n })).slate,
+    ) as Json;
+    // One copied slate under new ids and made-up senders, and copies that name Dave.
+    for (let i = 0; i < answersWaiting; i++) await bobs.post(forged(template, someAddress()));
+    const daves = await dave.epicboxAddress();
+    for (let i = 0; i < answersPerSender; i++) await bobs.post(forged(template, daves));
+    expect(await waiting(bob)).toHaveLength(answersWaiting);
+
+    for (const [payer, amount] of [
+      [carol, 2n * ruva],
+      [dave, 3n * ruva],
+    ] as const) {
+      const sent = await payer.sendHttp({
+        amount,
+        minimumConfirmations: 1n,
+        url: bobs.url,
+        plainHttpToOtherDevice: false,
+      });
+      expect(await payer.transaction(sent.txId)).toMatchObject({ status: 'posted' });
+    }
+    await net.mine(1);
+    expect(await net.refresh(bob)).toMatchObject({
+      spendable: 5n * ruva,
+      awaitingFinalization: ruva,
+    });
+    await bobs.stop();
+  });
+
+  it('over the relay keep no new sender out, whatever funded wallets leave unfinished', async () => {
+    const bob = await net.newWallet();
+    const address = await bob.epicboxAddress();
+    const ears = new EventLog<ListenerEvent>(bob.startListener());
+    await ears.next('connected', 0);
+    const pay = async (payer: TovikWallet) => {
+      const handled = Promise.race([ears.next('received'), ears.next('error')]);
+      const sent = await payer.sendEpicbox({ amount: ruva, minimumConfirmations: 1n, address });
+      expect(await handled).toMatchObject({ kind: 'received', slateId: sent.slateId });
+      return sent;
+    };
+    // Ten funded wallets leave six first payments each, and never finish one.
+    for (let k = 0; k < 10; k++) {
+      const flooder = await net.funded(6);
+      for (let i = 0; i < 6; i++) await pay(flooder);
+    }
+    expect(await waiting(bob)).toHaveLength(answersWaiting);
+    expect(await bob.summary(false)).toMatchObject({
+      awaitingFinalization: BigInt(answersWaiting) * ruva,
+    });
+
+    const carol = await net.funded();
+    const sent = await pay(carol);
+    expect(await carol.drainEpicbox()).toMatchObject({ count2: 1 });
+    expect(await carol.transaction(sent.txId)).toMatchObject({ status: 'posted' });
+    bob.stopListener();
+    await ears.ended;
+  }, 120_000);
 
   it('drop their answer once finished, and without a time to live get the wallet’s own', async () => {
     const alice = await net.funded();
@@ -111,8 +194,16 @@ describe('first slates from strangers', () => {
     await expect(reopened.receiveSlate(made.slate)).rejects.toMatchObject({ kind: 'onChain' });
     expect(await net.refresh(reopened)).toMatchObject({ spendable: ruva });
 
+    // A copy under a new id spends coins spent already: it can never land, and is refused.
+    await expect(
+      reopened.receiveSlate(forged(JSON.parse(made.slate) as Json)),
+    ).rejects.toMatchObject({ kind: 'inputsSpentElsewhere' });
+
     // A made-up slate without a time to live waits as long as one of the wallet's own.
-    const template = JSON.parse(made.slate) as Json;
+    const carol = await net.funded();
+    const template = JSON.parse(
+      (await carol.createSendSlate({ amount: ruva, minimumConfirmations: 1n })).slate,
+    ) as Json;
     const timeless = { ...template };
     delete timeless.ttl_cutoff_height;
     const tip = (await net.refresh(reopened)).lastConfirmedHeight;

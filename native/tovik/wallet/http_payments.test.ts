@@ -143,6 +143,46 @@ describe('payments over a direct HTTP link', () => {
     await net.mine(1);
   });
 
+  it('mark a send the other wallet refused, and clear the mark once a resend is taken', async () => {
+    const alice = await net.funded();
+    // A wallet restored from its phrase takes no payment before its scan has run.
+    const bob = await net.newWallet({
+      mnemonic: 'legal winner thank year wave sausage worth useful legal winner thank yellow',
+    });
+    const bobs = await listening(bob);
+    const failed = await alice
+      .sendHttp({
+        amount: ruva,
+        minimumConfirmations: 1n,
+        url: bobs.url,
+        plainHttpToOtherDevice: false,
+      })
+      .catch((error: unknown) => error);
+    expect(failed).toMatchObject({
+      kind: 'transportFailed',
+      message: expect.stringContaining('refused the payment: restoreScanRequired'),
+    });
+    const [sent] = (await alice.transactions()).filter((t) => t.status === 'sent');
+    expect(sent).toMatchObject({ refused: true, notDelivered: true });
+
+    const carol = await net.newWallet();
+    const carols = await listening(carol);
+    await alice.resendHttp({ txId: sent!.txId, url: carols.url, plainHttpToOtherDevice: false });
+    expect(await alice.transaction(sent!.txId)).toMatchObject({
+      status: 'posted',
+      refused: false,
+      notDelivered: false,
+    });
+    for (const [wallet, listener] of [
+      [bob, bobs],
+      [carol, carols],
+    ] as const) {
+      wallet.stopHttpListener();
+      await listener.log.ended;
+    }
+    await net.mine(1);
+  });
+
   it('the listener answers requests it cannot use briefly, and a taken port is reported', async () => {
     const bob = await net.newWallet();
     const bobs = await listening(bob);

@@ -59,8 +59,15 @@ function peerText(value: unknown, max: number): string {
     .slice(0, max);
 }
 
-/** The other wallet's answer to `slate`, or a `transportFailed` error that says why not. */
-async function exchange(http: HttpClient, endpoint: string, slate: string): Promise<string> {
+/**
+ * The other wallet's answer to `slate`, or why there is none: `refused` when the other wallet
+ * answered that it does not take the payment. Either way a `transportFailed` error says why.
+ */
+async function exchange(
+  http: HttpClient,
+  endpoint: string,
+  slate: string,
+): Promise<{ readonly reply: string } | { readonly refused: WalletError }> {
   let response;
   try {
     response = await http.request({
@@ -92,11 +99,13 @@ async function exchange(http: HttpClient, endpoint: string, slate: string): Prom
     typeof reply === 'object' && reply !== null
       ? (reply as { result?: { Ok?: unknown; Err?: unknown } }).result
       : undefined;
-  if (typeof result?.Ok === 'string') return result.Ok;
+  if (typeof result?.Ok === 'string') return { reply: result.Ok };
   if (typeof result?.Err === 'object' && result.Err !== null) {
     const [kind, message] = Object.entries(result.Err)[0] ?? [];
     const said = `${peerText(kind, 40) || 'refused'} ${peerText(message, 200)}`.trim();
-    throw walletError('transportFailed', `the other wallet refused the payment: ${said}`);
+    return {
+      refused: walletError('transportFailed', `the other wallet refused the payment: ${said}`),
+    };
   }
   throw walletError('transportFailed', 'the other wallet answered without a slate');
 }
@@ -107,12 +116,12 @@ export class HttpSender {
     private readonly _payments: WalletPayments,
   ) {}
 
-  /** Marks a send whose slate did not reach the other wallet. */
-  private async _undelivered(txId: number, error: unknown): Promise<never> {
+  /** Marks a send whose slate did not reach the other wallet, or that it refused. */
+  private async _undelivered(txId: number, error: unknown, refused = false): Promise<never> {
     const ctx = this._payments.ctx;
     const tx = ctx.state.txs.get(txId);
     if (error instanceof WalletError && error.kind === 'transportFailed' && tx !== undefined) {
-      ctx.state.putTx({ ...tx, notDelivered: true, lastStepAtMs: ctx.now() });
+      ctx.state.putTx({ ...tx, notDelivered: true, refused, lastStepAtMs: ctx.now() });
       await ctx.save();
     }
     throw error;
@@ -162,15 +171,19 @@ export class HttpSender {
     endpoint: string,
     slate: string,
   ): Promise<void> {
-    let reply: string;
+    let answer;
     try {
-      reply = await exchange(this._http, endpoint, slate);
+      answer = await exchange(this._http, endpoint, slate);
     } catch (error) {
       return this._undelivered(txId, error);
     }
+    if ('refused' in answer) return this._undelivered(txId, answer.refused, true);
+    const reply = answer.reply;
     const ctx = this._payments.ctx;
     const tx = ctx.state.txs.get(txId);
-    if (tx?.notDelivered === true) ctx.state.putTx({ ...tx, notDelivered: false });
+    if (tx?.notDelivered === true || tx?.refused === true) {
+      ctx.state.putTx({ ...tx, notDelivered: false, refused: false });
+    }
     if (parseSlate(reply).id !== slateId) {
       throw walletError('invalidSlate', 'the other wallet answered another slate');
     }

@@ -21,7 +21,8 @@ import type { NativeStreamSink } from '../native_stream_sink';
 import type { WebSocketConnector } from '../../../contract/platform';
 import { RelayConnection, type RelaySlate } from './epicbox_client';
 import type { WalletPayments } from './sending';
-import { parseSlate } from './slate';
+import { parseSlate, type SlateDocument } from './slate';
+import { parseRefusal, refusalHolds, refusalText, type Refusal } from './payment_refusal';
 import { isAddressSealed, openForAddress, sealForAddress } from './address_seal';
 import { cancelTransaction } from './transaction_actions';
 import { walletEvent } from './wallet_events';
@@ -46,6 +47,15 @@ export interface EpicboxParts {
 
 type Outcome = 'received' | 'repeated' | 'finalized' | 'error';
 
+/** What became of one slate from the relay. */
+interface Handled {
+  readonly outcome: Outcome;
+  readonly message: string;
+  readonly txId: number | undefined;
+  /** An answer went back to the sender. */
+  readonly replied: boolean;
+}
+
 interface Tally {
   received: number;
   finalized: number;
@@ -57,6 +67,10 @@ interface Tally {
 
 /** Slates stay at the relay at most this long. */
 const relayTtlSeconds = 24 * 60 * 60;
+/** Refusals sent back to senders in a minute, at most. */
+const refusalsPerMinute = 10;
+/** A refusal is worth something while the send waits: a day, as the slate does. */
+const refusalTtlSeconds = relayTtlSeconds;
 
 function listenerEvent(
   kind: ListenerEventKind,
@@ -78,6 +92,8 @@ export class EpicboxService {
   private _listener: NativeStreamSink<ListenerEvent> | undefined;
   private _listenedRelay: RelayConnection | undefined;
   private readonly _tallies = new Set<Tally>();
+  /** When the refusals of the last minute went out. */
+  private readonly _refusals: number[] = [];
   /** Slates are handled one after the other, in the order they came. */
   private _turn: Promise<void> = Promise.resolve();
 
@@ -206,12 +222,9 @@ export class EpicboxService {
 
   /** Handles one slate from the relay: a payment is answered, an answer is finalised. */
   private async _handle(slate: RelaySlate, relay: Relay): Promise<void> {
-    let outcome: Outcome;
-    let message: string;
-    let txId: number | undefined;
-    let slateId: string | undefined;
-    let replied = false;
     if ((await this._parts.onText?.(slate.payload, slate.from)) === true) return;
+    let handled: Handled;
+    let slateId: string | undefined;
     try {
       // A first slate comes sealed for this wallet's address (plain from older senders).
       const payload = isAddressSealed(slate.payload)
@@ -221,71 +234,168 @@ export class EpicboxService {
             this._parts.keys.addressSecret(),
           )
         : slate.payload;
-      const document = parseSlate(payload);
-      slateId = document.id;
-      if (document.stage === 's1') {
-        const answer = await this._parts.payments.answer(payload, 'epicbox');
-        txId = answer.txId;
-        const sender = document.parties[0]?.address;
-        const back =
-          sender !== undefined && EpicboxAddress.isValid(sender, this._parts.network)
-            ? this._parseAddress(sender)
-            : this._parseAddress(`${slate.from}@${relay.host}:${relay.port}`);
-        if (back.keyText() !== this._parseAddress(slate.from).keyText()) {
+      const refusal = parseRefusal(payload);
+      if (refusal !== undefined) {
+        slateId = refusal.slateId;
+        handled = await this._refused(refusal, slate.from);
+      } else {
+        const document = parseSlate(payload);
+        slateId = document.id;
+        if (document.stage === 's1') handled = await this._answer(document, payload, slate, relay);
+        else if (document.stage === 's2') handled = await this._finish(document, payload, slate);
+        else {
           throw walletError(
             'invalidSlate',
-            'the slate names another sender than the one who posted it',
+            `a ${document.stage.toUpperCase()} slate is not handled here`,
           );
         }
-        await this._deliver(back, answer.reply);
-        replied = true;
-        outcome = answer.repeated ? 'repeated' : 'received';
-        message = answer.repeated
-          ? `slate ${document.id} answered again`
-          : `received ${document.amount} in slate ${document.id}`;
-      } else if (document.stage === 's2') {
-        const send = this._parts.payments.ctx.state.sends.get(document.id);
-        if (send === undefined) {
-          // An answer to a send this wallet never made: the app hears of it once.
-          this._parts.payments.ctx.emit(
-            walletEvent('unknownSlate', { slateId: document.id, stageName: 'S2' }),
-          );
-        }
-        const tx =
-          send === undefined ? undefined : this._parts.payments.ctx.state.txs.get(send.txId);
-        if (send !== undefined && send.secret === undefined && tx?.status !== 'finalized') {
-          outcome = 'repeated';
-          txId = send.txId;
-          message = `slate ${document.id} was finalised already`;
-        } else {
-          const finished = await this._parts.payments.finalizeAndPost(payload, {
-            via: 'relay',
-            from: this._parseAddress(slate.from).keyText(),
-          });
-          txId = finished.txId;
-          outcome = 'finalized';
-          message = `slate ${document.id} finalised and posted`;
-        }
-      } else {
-        throw walletError(
-          'invalidSlate',
-          `a ${document.stage.toUpperCase()} slate is not handled here`,
-        );
       }
     } catch (error) {
-      outcome = 'error';
-      message = error instanceof WalletError ? error.message : String(error);
+      const message = error instanceof WalletError ? error.message : String(error);
       this._parts.log('warn', `epicbox slate not handled: ${message}`);
+      handled = { outcome: 'error', message, txId: undefined, replied: false };
     }
     for (const tally of this._tallies) {
       tally.seen++;
-      if (replied) tally.replies++;
-      if (outcome === 'received') tally.received++;
-      else if (outcome === 'finalized') tally.finalized++;
-      else if (outcome === 'repeated') tally.repeated++;
+      if (handled.replied) tally.replies++;
+      if (handled.outcome === 'received') tally.received++;
+      else if (handled.outcome === 'finalized') tally.finalized++;
+      else if (handled.outcome === 'repeated') tally.repeated++;
       else tally.errors++;
     }
-    this._emit(listenerEvent(outcome, message, { txId, slateId }));
+    this._emit(listenerEvent(handled.outcome, handled.message, { txId: handled.txId, slateId }));
+  }
+
+  /** Answers a first slate, or tells its sender that it is refused. */
+  private async _answer(
+    document: SlateDocument,
+    payload: string,
+    slate: RelaySlate,
+    relay: Relay,
+  ): Promise<Handled> {
+    const poster = this._parseAddress(slate.from).keyText();
+    const sender = document.parties[0]?.address;
+    const back =
+      sender !== undefined && EpicboxAddress.isValid(sender, this._parts.network)
+        ? this._parseAddress(sender)
+        : this._parseAddress(`${slate.from}@${relay.host}:${relay.port}`);
+    // Before anything is kept: the sender a slate names must be the one who posted it.
+    if (back.keyText() !== poster) {
+      throw walletError(
+        'invalidSlate',
+        'the slate names another sender than the one who posted it',
+      );
+    }
+    let answer;
+    try {
+      answer = await this._parts.payments.answer(payload, 'epicbox', poster);
+    } catch (error) {
+      if (error instanceof WalletError && error.kind !== 'locked') {
+        await this._refuse(back, document.id, payload, error.kind);
+      }
+      throw error;
+    }
+    try {
+      await this._deliver(back, answer.reply);
+    } catch (error) {
+      const message = error instanceof WalletError ? error.message : String(error);
+      this._parts.log('warn', `epicbox slate not handled: ${message}`);
+      return { outcome: 'error', message, txId: answer.txId, replied: false };
+    }
+    return {
+      outcome: answer.repeated ? 'repeated' : 'received',
+      message: answer.repeated
+        ? `slate ${document.id} answered again`
+        : `received ${document.amount} in slate ${document.id}`,
+      txId: answer.txId,
+      replied: true,
+    };
+  }
+
+  /** Finalises and posts the answer to a send of this wallet's. */
+  private async _finish(
+    document: SlateDocument,
+    payload: string,
+    slate: RelaySlate,
+  ): Promise<Handled> {
+    const ctx = this._parts.payments.ctx;
+    const send = ctx.state.sends.get(document.id);
+    if (send === undefined) {
+      // An answer to a send this wallet never made: the app hears of it once.
+      ctx.emit(walletEvent('unknownSlate', { slateId: document.id, stageName: 'S2' }));
+    }
+    const tx = send === undefined ? undefined : ctx.state.txs.get(send.txId);
+    if (send !== undefined && send.secret === undefined && tx?.status !== 'finalized') {
+      return {
+        outcome: 'repeated',
+        message: `slate ${document.id} was finalised already`,
+        txId: send.txId,
+        replied: false,
+      };
+    }
+    const finished = await this._parts.payments.finalizeAndPost(payload, {
+      via: 'relay',
+      from: this._parseAddress(slate.from).keyText(),
+    });
+    return {
+      outcome: 'finalized',
+      message: `slate ${document.id} finalised and posted`,
+      txId: finished.txId,
+      replied: false,
+    };
+  }
+
+  /**
+   * Tells the sender of a first slate that it was refused, so that its payment does not wait
+   * in vain. Only so many go out a minute: a flood of made-up slates gets no more.
+   */
+  private async _refuse(
+    to: EpicboxAddress,
+    slateId: string,
+    slate: string,
+    kind: string,
+  ): Promise<void> {
+    const now = this._parts.clock.now();
+    while (this._refusals.length > 0 && this._refusals[0]! <= now - 60_000) this._refusals.shift();
+    if (this._refusals.length >= refusalsPerMinute) return;
+    this._refusals.push(now);
+    const text = refusalText(slateId, slate, kind, this._parts.keys.addressSecret());
+    try {
+      await this._deliver(to, text, refusalTtlSeconds);
+    } catch (error) {
+      const why = error instanceof WalletError ? error.message : String(error);
+      this._parts.log('warn', `refusal of slate ${slateId} not delivered: ${why}`);
+    }
+  }
+
+  /**
+   * A recipient refused a payment of this wallet's: the send is marked refused and cancelled,
+   * so its coins come back. Only the wallet the payment went to may refuse it.
+   */
+  private async _refused(refusal: Refusal, from: string): Promise<Handled> {
+    const ctx = this._parts.payments.ctx;
+    const send = ctx.state.sends.get(refusal.slateId);
+    const tx = send === undefined ? undefined : ctx.state.txs.get(send.txId);
+    if (
+      send?.recipient === undefined ||
+      tx?.method !== 'epicbox' ||
+      tx.status !== 'sent' ||
+      send.slate === ''
+    ) {
+      throw walletError('invalidSlate', 'a refusal of no payment that waits for its recipient');
+    }
+    const to = this._parseAddress(send.recipient);
+    if (
+      to.keyText() !== this._parseAddress(from).keyText() ||
+      !refusalHolds(refusal, send.slate, to)
+    ) {
+      throw walletError('invalidSlate', 'a refusal not from the wallet the payment went to');
+    }
+    ctx.state.putTx({ ...tx, refused: true });
+    await cancelTransaction(ctx, tx.txId, 'cancel');
+    const message = `the recipient refused the payment of slate ${send.slateId} (${refusal.kind})`;
+    this._parts.log('info', message);
+    return { outcome: 'error', message, txId: tx.txId, replied: false };
   }
 
   private _emit(event: ListenerEvent): void {

@@ -16,7 +16,7 @@ import {
   txEvent,
   type PaymentContext,
 } from './slate_build';
-import { undoTransaction } from './transaction_actions';
+import { undoTransaction } from './undo_transaction';
 
 export async function selfSend(ctx: PaymentContext, selection: Selection): Promise<SelfSentTx> {
   ctx.ensureOpen();

@@ -37,7 +37,8 @@ import {
   type BuiltSend,
   type PaymentContext,
 } from './slate_build';
-import { cancelTransaction, repostTransaction, undoTransaction } from './transaction_actions';
+import { cancelTransaction, repostTransaction } from './transaction_actions';
+import { undoTransaction } from './undo_transaction';
 
 function choiceOf(options: SendOptions | undefined): CoinChoice {
   if (options === undefined) return defaultChoice;
@@ -114,8 +115,9 @@ export class WalletPayments {
     return new PaidInvoiceSlate(paid);
   }
 
-  answer(text: string, method: string | undefined): Promise<Answer> {
-    return answerSlate(this.ctx, text, method);
+  /** `poster`: the relay key that posted the slate, when the relay brought it. */
+  answer(text: string, method: string | undefined, poster?: string): Promise<Answer> {
+    return answerSlate(this.ctx, text, method, poster);
   }
 
   async receiveSlate(text: string): Promise<ReceivedSlate> {

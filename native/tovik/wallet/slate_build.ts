@@ -41,9 +41,9 @@ import {
   type SlateDocument,
   type SlateParty,
 } from './slate';
+import { undoTransaction } from './undo_transaction';
+import { answersGivingWay } from './waiting_answers';
 import {
-  answersPerSender,
-  answersWaiting,
   type OutputRecord,
   type SendRecord,
   type TxRecord,
@@ -337,11 +337,15 @@ export function sameParty(a: SlateParty, b: SlateParty): boolean {
   );
 }
 
-/** The receiver's answer to a first slate; the same slate again gets the same answer. */
+/**
+ * The receiver's answer to a first slate; the same slate again gets the same answer. `poster`
+ * is the relay key that posted the slate, when the relay brought it.
+ */
 export async function answerSlate(
   ctx: PaymentContext,
   text: string,
   method: string | undefined,
+  poster?: string,
 ): Promise<Answer> {
   ctx.ensureOpen();
   const slate = parseSlateOn(text, ctx.chain);
@@ -374,6 +378,8 @@ export async function answerSlate(
   const least = minimumFee(sender.inputs.length, sender.outputs.length + 1);
   if (slate.fee < least) throw refused(`the fee ${slate.fee} is below the least fee ${least}`);
   const tip = await currentTip(ctx);
+  const inputs = sender.inputs.map((i) => i.commit);
+  const onChain = await coinsOnChain(ctx, inputs);
   requireRestored(state);
   // From here to the save nothing waits: the same slate twice gets one answer.
   const again = repeatedAnswer(state, slate.id, first);
@@ -381,8 +387,12 @@ export async function answerSlate(
   if (slate.ttlCutoffHeight !== undefined && slate.ttlCutoffHeight < tip) {
     throw walletError('paymentExpired', 'the slate is past its time to live');
   }
-  const from = senderOf(sender, ctx.chain);
-  refuseOverCap(state, from);
+  const from = poster ?? senderOf(sender, ctx.chain);
+  const givingWay = answersGivingWay(state, from, inputs);
+  for (const answer of givingWay) {
+    undoTransaction(state, state.txs.get(answer.txId)!, 'cancelled', ctx.now());
+    ctx.log('info', `slate ${answer.slateId} gave way to a newer first slate`);
+  }
   const txId = state.takeTxId();
   const [output] = newOwnOutputs(ctx, [slate.amount]);
   let share: string;
@@ -441,9 +451,12 @@ export async function answerSlate(
     firstDigest: slateDigest(first),
     reply,
     sender: from,
+    inputs,
+    onChain,
   });
   await ctx.save();
   ctx.log('info', `slate ${slate.id} of ${slate.amount} answered`);
+  for (const answer of givingWay) ctx.emit(txEvent(answer.txId));
   ctx.emit(txEvent(txId));
   ctx.balanceChanged();
   return { txId, slateId: slate.id, reply, repeated: false };
@@ -471,15 +484,33 @@ function senderOf(sender: SlateParty, chain: ChainName): string {
   return addressKeyText(sender.address, chain) ?? sender.address?.slice(0, 64) ?? '';
 }
 
-/** Anyone can make up first slates: only so many answers may wait on senders. */
-function refuseOverCap(state: WalletState, from: string): void {
-  const waiting = state.waitingAnswers();
-  if (waiting.filter((a) => a.sender === from).length >= answersPerSender) {
-    throw walletError('walletBusy', 'too many payments from this sender wait for it to finish');
+/**
+ * Whether the node has each coin a first slate spends, unspent: false when it cannot be asked.
+ * A slate that spends what the chain does not hold unspent can never land, and is refused.
+ */
+async function coinsOnChain(ctx: PaymentContext, coins: readonly string[]): Promise<boolean> {
+  let found;
+  try {
+    found = await ctx.node().outputs(coins);
+  } catch (error) {
+    if (
+      error instanceof WalletError &&
+      (error.kind === 'nodeUnreachable' || error.kind === 'other')
+    )
+      return false;
+    throw error;
   }
-  if (waiting.length >= answersWaiting) {
-    throw walletError('walletBusy', 'too many payments wait for their senders to finish');
+  ctx.ensureOpen();
+  const unspent = new Set(
+    found.filter((o) => !o.spent && o.spentHeight === undefined).map((o) => o.commit),
+  );
+  if (coins.some((c) => !unspent.has(c))) {
+    throw walletError(
+      'inputsSpentElsewhere',
+      'the coins this payment spends are not unspent on the chain',
+    );
   }
+  return true;
 }
 
 export function txEvent(txId: number): WalletEvent {

@@ -7,33 +7,13 @@ import { walletError } from '../native_errors';
 import type { NodeClient } from './node_client';
 import { parseSlate } from './slate';
 import { postTransaction, txEvent, type PaymentContext } from './slate_build';
+import { undoTransaction } from './undo_transaction';
 import type { TxRecord, WalletState } from './wallet_state';
 
 function txOf(state: WalletState, txId: number): TxRecord {
   const tx = state.txs.get(txId);
   if (tx === undefined) throw walletError('invalidArgument', `no transaction with id ${txId}`);
   return tx;
-}
-
-/** Gives the coins of a transaction back and marks it `status`. */
-export function undoTransaction(
-  state: WalletState,
-  tx: TxRecord,
-  status: 'cancelled' | 'expired',
-  now: number,
-): void {
-  for (const output of [...state.outputs.values()]) {
-    if (output.lockedBy === tx.txId) {
-      state.putOutput({ ...output, status: 'unspent', lockedBy: undefined });
-    } else if (output.txId === tx.txId && output.status === 'unconfirmed') {
-      state.outputs.delete(output.commit);
-    }
-  }
-  if (tx.slateId !== undefined) {
-    const send = state.sends.get(tx.slateId);
-    if (send !== undefined) state.sends.set(tx.slateId, { ...send, secret: undefined });
-  }
-  state.putTx({ ...tx, status, lastStepAtMs: now });
 }
 
 /** Where the kernel of a finished send is: in a block, in the pool, or nowhere. */

@@ -17,6 +17,7 @@ describe('the answers of a wallet', () => {
         firstDigest: `d${txId}`,
         reply: txId === 4 ? '' : `{"reply":${txId}}`,
         sender: `es-sender-${txId}`,
+        ...(txId === 1 ? { inputs: ['c1', 'c2'], onChain: true } : {}),
       });
     }
     expect(state.waitingAnswers().map((a) => a.txId)).toEqual([1]);

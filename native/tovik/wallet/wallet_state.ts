@@ -109,8 +109,15 @@ export interface AnswerRecord {
   readonly reply: string;
   /** The digest of `first`, kept once `first` is dropped. */
   readonly firstDigest?: string;
-  /** Who sent the first slate: the key of the address it names, or that text; for the caps. */
+  /**
+   * Who sent the first slate, for the caps: the relay key that posted it, else the key of the
+   * address it names, or that text.
+   */
   readonly sender?: string;
+  /** The coins the first slate spends (their commitments): slates of one coin can land once. */
+  readonly inputs?: readonly string[];
+  /** The node had each of those coins unspent when the slate was answered. */
+  readonly onChain?: boolean;
 }
 
 /** Answers to first slates that may wait on one sender to finish them. */
@@ -568,6 +575,8 @@ export function answerFromJson(value: unknown, refs?: ReadRefs): AnswerRecord {
     reply: optStr(a.reply) ?? '',
     ...(a.firstDigest === undefined ? {} : { firstDigest: str(a.firstDigest) }),
     ...(a.sender === undefined ? {} : { sender: str(a.sender) }),
+    ...(a.inputs === undefined ? {} : { inputs: list(a.inputs).map(str) }),
+    ...(a.onChain === undefined ? {} : { onChain: bool(a.onChain) }),
   };
 }
 

@@ -16,6 +16,7 @@ import {
   type TxRecord,
   type WalletState,
 } from './wallet_state';
+import { answersNotCounted } from './waiting_answers';
 
 /** Where the output stands for spending; none once it is spent. */
 function categoryOf(
@@ -69,9 +70,12 @@ export function summaryOf(state: WalletState, chain: ChainName, fresh: boolean):
     locked: 0n,
     unpaidInvoice: 0n,
   };
+  // Of first slates that spend the same coins, one at most can land: one counts.
+  const notCounted = answersNotCounted(state);
   for (const output of state.outputs.values()) {
     const category = categoryOf(output, state, chain);
     if (category === undefined || spentByFinishedSend(output, state)) continue;
+    if (category === 'awaitingFinalization' && notCounted.has(output.txId!)) continue;
     sums[category] = sumU64(sums[category], output.value);
   }
   return new WalletSummary({

@@ -1,0 +1,72 @@
+// A recipient's word that it refused a first slate, left at the sender's epicbox address:
+//
+//   "PWKREFUSED1." + Base64 of JSON { id: slate id, digest, kind, signature }
+//
+// `digest` is that of the first slate refused and `kind` the error kind of the refusal. The
+// signature is made with the recipient's address key over the three, so that only the wallet
+// a payment went to calls it off, and only for the very slate that went there. Wallets that do
+// not know it take it for a slate they cannot read, and drop it.
+
+import {
+  EpicboxAddress,
+  signWithAddressKey,
+  utf8ToBytes,
+  verifyAddressSignature,
+} from '../../../ledger/ledger';
+import { fromBase64, fromUtf8, toBase64, utf8 } from './bytes';
+import { slateDigest } from './finished_payments';
+
+const refusalPrefix = 'PWKREFUSED1.';
+const refusalDomain = 'DoziDaro/slate-refusal';
+/** A refusal is short: anything longer is not one. */
+const maxRefusalLength = 1024;
+
+export interface Refusal {
+  readonly slateId: string;
+  readonly digest: string;
+  readonly kind: string;
+  readonly signature: string;
+}
+
+function message(slateId: string, digest: string, kind: string): Uint8Array {
+  return utf8ToBytes(JSON.stringify(['refusal', slateId, digest, kind]));
+}
+
+/** The refusal of first slate `slate` (of id `slateId`), signed with the address `secret`. */
+export function refusalText(slateId: string, slate: string, kind: string, secret: bigint): string {
+  const digest = slateDigest(slate);
+  const signature = signWithAddressKey(secret, message(slateId, digest, kind), refusalDomain);
+  return refusalPrefix + toBase64(utf8(JSON.stringify({ id: slateId, digest, kind, signature })));
+}
+
+/** The refusal a text holds; undefined for any other text. */
+export function parseRefusal(text: string): Refusal | undefined {
+  if (!text.startsWith(refusalPrefix) || text.length > maxRefusalLength) return undefined;
+  const bytes = fromBase64(text.slice(refusalPrefix.length));
+  const json = bytes === undefined ? undefined : fromUtf8(bytes);
+  let o: unknown;
+  try {
+    o = JSON.parse(json ?? '');
+  } catch {
+    return undefined;
+  }
+  if (typeof o !== 'object' || o === null) return undefined;
+  const { id, digest, kind, signature } = o as Record<string, unknown>;
+  if (typeof id !== 'string' || id.length > 64 || typeof digest !== 'string') return undefined;
+  if (typeof kind !== 'string' || !/^[A-Za-z]{1,40}$/u.test(kind)) return undefined;
+  if (typeof signature !== 'string') return undefined;
+  return { slateId: id, digest, kind, signature };
+}
+
+/** Whether the refusal is of first slate `slate` and signed by the key of `recipient`. */
+export function refusalHolds(refusal: Refusal, slate: string, recipient: EpicboxAddress): boolean {
+  return (
+    refusal.digest === slateDigest(slate) &&
+    verifyAddressSignature(
+      recipient,
+      message(refusal.slateId, refusal.digest, refusal.kind),
+      refusal.signature,
+      refusalDomain,
+    )
+  );
+}
