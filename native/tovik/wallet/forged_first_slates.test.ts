@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpListenerEvent, ListenerEvent } from '../../../tovik/wire/event_records';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import { atomicPerRuva, WalletKeys } from '../../../ledger/ledger';
+import { nodeOk } from '../../../devnet/rpc_client';
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
 import { randomBytes } from './bytes';
 import { slateTtlBlocks } from './slate_build';
@@ -47,6 +48,25 @@ async function listener(wallet: TovikWallet) {
       await log.ended;
     },
   };
+}
+
+const parties = (slate: Json): Json[] => slate.parties as Json[];
+
+/** The commitments of the coins the chain holds unspent, anyone's. */
+async function unspentCoins(): Promise<string[]> {
+  const url = `${net.node.url}/v2/foreign`;
+  const tip = (await nodeOk<{ height: number }>(url, 'get_tip')).height;
+  const coins: string[] = [];
+  for (let from = 0; from <= tip;) {
+    const page = await nodeOk<{ last_height: number; outputs: { commit: string }[] }>(
+      url,
+      'get_outputs_by_height',
+      [from, tip, false],
+    );
+    coins.push(...page.outputs.map((o) => o.commit));
+    from = page.last_height + 1;
+  }
+  return coins;
 }
 
 /** Another wallet's address, as a forger would write any. */
@@ -114,23 +134,40 @@ describe('first slates from strangers', () => {
     await bobs.stop();
   });
 
-  it('over HTTP keep no real sender out, new or named by the forger', async () => {
+  it('over HTTP keep no real sender out, and lose none that gave way', async () => {
     const alice = await net.funded();
     const carol = await net.funded();
     const dave = await net.funded();
+    const erin = await net.funded();
     const bob = await net.newWallet();
     const bobs = await listener(bob);
+    // Carol's payment is answered first, and she finishes it only later.
+    const carols = await carol.createSendSlate({ amount: 2n * ruva, minimumConfirmations: 1n });
+    const answered = await bobs.post(carols.slate);
+    const carolsTx = (await waiting(bob))[0]!.txId;
+    // Slates that name other people's coins, which the chain shows anyone, under made-up senders.
+    await net.mine(answersWaiting + 10, someAddress());
     const template = JSON.parse(
       (await alice.createSendSlate({ amount: ruva, minimumConfirmations: 1n })).slate,
     ) as Json;
-    // One copied slate under new ids and made-up senders, and copies that name Dave.
-    for (let i = 0; i < answersWaiting; i++) await bobs.post(forged(template, someAddress()));
+    const own = new Set(
+      (parties(JSON.parse(carols.slate) as Json)[0]!.inputs as Json[]).map((i) => i.commit),
+    );
+    const coins = (await unspentCoins()).filter((c) => !own.has(c));
+    for (const commit of coins.slice(0, answersWaiting + 5)) {
+      const named = { ...template, parties: [{ ...parties(template)[0], inputs: [{ commit }] }] };
+      expect((await bobs.post(forged(named, someAddress()))).Ok).toBeDefined();
+    }
+    expect(await waiting(bob)).toHaveLength(answersWaiting);
+    // Carol's answer, among the oldest, gave way.
+    expect(await bob.transaction(carolsTx)).toMatchObject({ status: 'cancelled' });
+    // Copies that name Dave fill his share.
     const daves = await dave.epicboxAddress();
     for (let i = 0; i < answersPerSender; i++) await bobs.post(forged(template, daves));
-    expect(await waiting(bob)).toHaveLength(answersWaiting);
 
+    // A sender new to Bob, and the one the copies name, pay him.
     for (const [payer, amount] of [
-      [carol, 2n * ruva],
+      [erin, 4n * ruva],
       [dave, 3n * ruva],
     ] as const) {
       const sent = await payer.sendHttp({
@@ -141,11 +178,10 @@ describe('first slates from strangers', () => {
       });
       expect(await payer.transaction(sent.txId)).toMatchObject({ status: 'posted' });
     }
+    // Carol finishes hers: it lands, and Bob finds it on the chain.
+    await carol.finalizeAndPost(answered.Ok!);
     await net.mine(1);
-    expect(await net.refresh(bob)).toMatchObject({
-      spendable: 5n * ruva,
-      awaitingFinalization: ruva,
-    });
+    expect(await net.refresh(bob)).toMatchObject({ spendable: 9n * ruva });
     await bobs.stop();
   });
 

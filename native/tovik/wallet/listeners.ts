@@ -68,7 +68,7 @@ interface Tally {
 /** Slates stay at the relay at most this long. */
 const relayTtlSeconds = 24 * 60 * 60;
 /** Refusals sent back to senders in a minute, at most. */
-const refusalsPerMinute = 10;
+const refusalsPerMinute = 20;
 /** A refusal is worth something while the send waits: a day, as the slate does. */
 const refusalTtlSeconds = relayTtlSeconds;
 
