@@ -236,6 +236,10 @@ export interface AppLocalizationsMessages {
   homeNoticeReceivedFrom(senderName: string): string;
   /** "The Epicbox server reported a problem. Retrying." */
   readonly homeNoticeRelayProblem: string;
+  /** "A payment was refused by their wallet. The amount is free again." */
+  readonly homeNoticeRefused: string;
+  /** "Payment to {1} refused by their wallet. The amount is free again." */
+  homeNoticeRefusedTo(recipient: string): string;
   /** "This payment was already accepted. The sender got the same answer again; no second payment is on the way." */
   readonly homeNoticeRepeated: string;
   /** "The payment from {1} was already accepted. They got the same answer again; no second payment is on the way." */
@@ -1538,6 +1542,8 @@ export interface AppLocalizationsMessages {
   readonly sendCancelAndFile: string;
   /** "Their wallet was not reached. The amount stays locked until you cancel it, or for up to {1} days." */
   sendHttpNotReached(mostDaysAmount: number): string;
+  /** "Their wallet refused this payment. The amount stays locked until you cancel it, or for up to {1} days." */
+  sendHttpRefused(mostDaysAmount: number): string;
   /** "Leave it for now" */
   readonly sendLeaveIt: string;
   /** "Pay with a file instead" */
@@ -1896,6 +1902,8 @@ export interface AppLocalizationsMessages {
   readonly sendResultNoteNotSaved: string;
   /** "This payment was cancelled." */
   readonly sendTrackCancelled: string;
+  /** "Their wallet refused this payment, so it was cancelled. The amount is free again." */
+  readonly sendTrackRefused: string;
   /** "What if it never finishes?" */
   readonly sendTrackIfNot: string;
   /** "Their wallet signs it when it opens. {1} stays locked until then." */

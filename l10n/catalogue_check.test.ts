@@ -12,7 +12,7 @@ import { indicators } from './indicator_states';
 // The message groups: messages with keys of their own, and those that read like another message.
 const groupTable: [string, number, number][] = [
   ['general', 71, 2],
-  ['home', 96, 7],
+  ['home', 98, 7],
   ['servers', 90, 6],
   ['network', 63, 12],
   ['txList', 68, 0],
@@ -20,10 +20,10 @@ const groupTable: [string, number, number][] = [
   ['outputs', 71, 0],
   ['history', 40, 0],
   ['txStates', 38, 0],
-  ['sending', 103, 2],
+  ['sending', 104, 2],
   ['methods', 54, 0],
   ['qr', 65, 0],
-  ['sendProgress', 61, 0],
+  ['sendProgress', 62, 0],
   ['receive', 82, 0],
   ['pairing', 184, 0],
   ['checkWords', 57, 0],
@@ -45,7 +45,7 @@ describe('the catalogue data', () => {
     // Printed on every run, so that German and Polish texts answered in English stay visible.
     console.info(describeReport(report).join('\n'));
     expect(report.errors).toEqual([]);
-    expect(report.keyedCount).toBe(1967);
+    expect(report.keyedCount).toBe(1971);
     expect(report.missing.get('en')).toEqual([]);
     // what the checker lists as missing is exactly what the catalogue answers in English
     for (const language of supportedLanguages) {
@@ -58,14 +58,14 @@ describe('the catalogue data', () => {
     expect(list.groups.map((g) => [g.id, g.keyed, g.aliases])).toEqual(groupTable);
     const keyed = [...list.messages.values()].filter((m) => !list.aliases.has(m.key));
     const fixed = keyed.filter((m) => m.params.length === 0).length;
-    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([1967, 1527, 440]);
+    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([1971, 1529, 442]);
     const arities = keyed.map((m) => m.params.length).filter((n) => n > 0);
     expect([1, 2, 3, 4, 5].map((n) => arities.filter((a) => a === n).length)).toEqual([
-      376, 55, 4, 4, 1,
+      378, 55, 4, 4, 1,
     ]);
     const en = catalogueFiles.tables.en as Record<string, unknown>;
     const plural = keyed.filter((m) => typeof en[m.key] !== 'string').length;
-    expect(plural).toBe(89);
+    expect(plural).toBe(90);
   });
 
   it('names only messages of the catalogue among the states of its indicators', () => {

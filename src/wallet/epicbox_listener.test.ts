@@ -36,10 +36,10 @@ class HandListenerSession implements WalletSession {
     this.stops++;
     if (this.stopEndsStream) this.sinks.at(-1)?.close();
   }
-  send(kind: ListenerEventKind, message = '', detail?: string): void {
+  send(kind: ListenerEventKind, message = '', detail?: string, txId?: number): void {
     this.sinks
       .at(-1)!
-      .add(new ListenerEvent({ kind, txId: undefined, message, detail, retryInMs: undefined }));
+      .add(new ListenerEvent({ kind, txId, message, detail, retryInMs: undefined }));
   }
   changePin(): Promise<string> {
     return Promise.reject(new Error('not here'));
@@ -270,17 +270,19 @@ describe('epicbox listener', () => {
     expect(state().connected).toBe(false);
   });
 
-  it('rebuilds the home data for received and finalized slates only', async () => {
+  it('rebuilds the home data for received and finalized slates, and errors of its payments', async () => {
     unlock();
     container.listen(homeProvider, () => undefined);
-    const cases: readonly [ListenerEventKind, number][] = [
+    const cases: readonly [ListenerEventKind, number, number?][] = [
       [ListenerEventKind.repeated, 1],
       [ListenerEventKind.received, 2],
       [ListenerEventKind.error, 2],
-      [ListenerEventKind.finalized, 3],
+      // the recipient refused a payment of this wallet
+      [ListenerEventKind.error, 3, 7],
+      [ListenerEventKind.finalized, 4],
     ];
-    for (const [kind, builds] of cases) {
-      session.send(kind, kind);
+    for (const [kind, builds, txId] of cases) {
+      session.send(kind, kind, undefined, txId);
       await settle();
       container.flush();
       expect(homeBuilds, kind).toBe(builds);

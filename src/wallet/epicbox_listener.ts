@@ -208,9 +208,11 @@ class ListenerNotifier extends Notifier<ListenerState> {
       case ListenerEventKind.repeated:
       case ListenerEventKind.error:
         this._set(new ListenerState({ ...this.state, lastEvent: event, offline: false }));
+        // An error that names a payment of this wallet (its recipient refused it) moved it too.
         if (
           event.kind === ListenerEventKind.received ||
-          event.kind === ListenerEventKind.finalized
+          event.kind === ListenerEventKind.finalized ||
+          (event.kind === ListenerEventKind.error && event.txId !== undefined)
         ) {
           this.ref.invalidate(homeProvider);
         }

@@ -32,6 +32,8 @@ const outgoing = liveEntry({
   counterparty: address,
   slateId: 'inv',
 });
+// refused by its recipient, and cancelled
+const refused = liveEntry({ ...outgoing, status: 'cancelled', refused: true });
 const event = (kind: PaymentEventKind, txId?: number): PaymentEvent => ({
   kind,
   txId,
@@ -53,6 +55,16 @@ describe('paymentNotice', () => {
     ['expired', outgoing, undefined, false, 'listener says expired'],
     ['delayed', outgoing, undefined, false, en.homeNoticeDelayed],
     ['error', undefined, undefined, false, en.homeNoticeRelayProblem],
+    ['error', outgoing, undefined, false, en.homeNoticeRelayProblem],
+    ['error', refused, 'Ana', false, en.homeNoticeRefusedTo('Ana')],
+    ['error', refused, undefined, false, en.homeNoticeRefusedTo('abcdef…opqrst')],
+    [
+      'error',
+      liveEntry({ ...refused, counterparty: undefined }),
+      undefined,
+      false,
+      en.homeNoticeRefused,
+    ],
     ['connected', undefined, undefined, false, 'listener says connected'],
     ['stopped', undefined, undefined, false, 'listener says stopped'],
   ])('%s', (kind, entry, name, hidden, want) => {
@@ -141,6 +153,9 @@ describe('which transaction, and when to stay silent', () => {
     ['no transaction', 'finalized', undefined, quiet, false],
     ['received under a QR file screen', 'received', incoming, { ...quiet, qrFileScreens: 1 }, true],
     ['received', 'received', incoming, quiet, false],
+    ['refused, tracked on the send page', 'error', refused, quiet, true],
+    ['refused, user on another page', 'error', refused, { ...quiet, sendPageShown: false }, false],
+    ['an error of the tracked payment', 'error', outgoing, quiet, false],
   ])('%s', (_, kind, entry, screens, silent) => {
     expect(paymentNoticeSilenced(kind, entry, screens)).toBe(silent);
   });

@@ -86,6 +86,10 @@ export function paymentNotice(
     case 'delayed':
       return l10n.homeNoticeDelayed;
     case 'error':
+      // The recipient of a payment of this wallet refused it.
+      if (entry?.refused === true) {
+        return party === undefined ? l10n.homeNoticeRefused : l10n.homeNoticeRefusedTo(party);
+      }
       return l10n.homeNoticeRelayProblem;
     case 'connected':
     case 'disconnected':
@@ -117,8 +121,10 @@ export function paymentNoticeSilenced(
   entry: TxEntry | undefined,
   screens: NoticeScreens,
 ): boolean {
+  // The tracker already shows what became of the payment it follows.
+  const tracked = kind === 'finalized' || (kind === 'error' && entry?.refused === true);
   if (
-    kind === 'finalized' &&
+    tracked &&
     entry !== undefined &&
     entry.id === screens.trackedSendId &&
     screens.sendPageShown

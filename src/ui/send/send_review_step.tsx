@@ -95,8 +95,12 @@ function undeliveredText(
   const f = c.f;
   if (!f.undelivered) return undefined;
   const kind = c.recipient.kind;
-  if (f.pairingTarget === undefined && kind === RecipientKind.http)
-    return l10n.sendHttpNotReached(lockDays);
+  if (f.pairingTarget === undefined && kind === RecipientKind.http) {
+    // The other wallet answered, and said no.
+    return f.undeliveredTx?.refused === true
+      ? l10n.sendHttpRefused(lockDays)
+      : l10n.sendHttpNotReached(lockDays);
+  }
   if (f.pairingTarget === undefined && kind === RecipientKind.tor) {
     return f.undeliveredBare
       ? `${l10n.torFailureNetwork}${l10n.sendTorNothingSent}`

@@ -154,8 +154,11 @@ export function TrackerStep({ sent }: { readonly sent: SentPayment }) {
       )}
       <Box sx={{ mt: 2 }}>
         {track === SendTrack.cancelled ? (
-          <Typography aria-live="polite" data-key="send-track-cancelled">
-            {l10n.sendTrackCancelled}
+          <Typography
+            aria-live="polite"
+            data-key={entry.refused ? 'send-track-refused' : 'send-track-cancelled'}
+          >
+            {entry.refused ? l10n.sendTrackRefused : l10n.sendTrackCancelled}
           </Typography>
         ) : (
           <RoundSteps

@@ -341,7 +341,8 @@ function WalletTxDetails({
   const cancelOnHold = cancelCandidate && !hold.offered;
   const postAgain = entry.unposted && entry.status === TxStatus.awaitingConfirmation;
   const sendAgain = entry.undelivered && entry.method === 'epicbox';
-  const release = entry.refused;
+  // A refused payment that was cancelled already has nothing left to release.
+  const release = entry.refused && entry.exchangeOpen;
   useRepaintWhile(cancelOnHold && !hold.senderPosted);
 
   const title = txHeading(l10n, entry, partyName);

@@ -1,0 +1,217 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import '../testing/all_languages';
+import { newPhrase } from '../native/tovik/wallet/mnemonic';
+import { MethodKind } from '../src/records/payment_method';
+import { shortAddress } from '../src/ui/widgets/payments/tx_titles';
+import { HttpExposure } from '../tovik/wire/bridge_enums';
+import { launchBrowser } from '../testing/browser_harness';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { homePagerAtRest } from '../testing/home_pager';
+import { freePort } from '../testing/http_payee';
+import { offerMethods } from '../testing/payment_methods';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  testPin,
+  until,
+  type LocalNet,
+  type TestPhone,
+} from '../testing/two_phones';
+
+checkAccessibilityWithFit();
+
+// A payee whose wallet takes no payment yet (restored from its phrase, its scan not run) refuses
+// what the payer sends. By relay, it tells the payer so: the payer's tracker, or its home notice
+// when the tracker follows another payment, says the payment was refused and its coins are free.
+// By HTTP link, the refusal is the answer, and the review says it. In every language.
+
+let browser: Browser;
+let net: LocalNet;
+let payer: TestPhone;
+let payee: TestPhone;
+let payeeUrl: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet();
+  payer = await startPhone(net, 'refused-payer', { coins: 2 });
+  await offerMethods(payer, MethodKind.linkHttp);
+  payee = await startPhone(net, 'refused-payee', { phrase: newPhrase(), keepWallet: true });
+  // the payee's wallet serves its HTTP link on a loopback port that plays its Wi-Fi
+  payee.host.phone.networkInterfaces.list = () =>
+    Promise.resolve([{ name: 'wlan0', ipv4: ['127.0.0.1'] }]);
+  const port = await freePort();
+  const started = new Promise<void>((resolve, reject) => {
+    payee.wallet!.startHttpListener(HttpExposure.internet, port).listen({
+      onData: (event) => {
+        if (event.kind === 'started') resolve();
+        else if (event.kind !== 'refused') reject(new Error(`listener ${event.kind}`));
+      },
+      onError: reject,
+      onDone: () => undefined,
+    });
+  });
+  await started;
+  payeeUrl = `http://127.0.0.1:${port}`;
+  // rewards mature after three blocks, and spend after the wallet's six confirmations
+  await net.node.mine(6);
+}, 180_000);
+
+afterAll(async () => {
+  payee?.wallet?.stopHttpListener();
+  await browser?.close();
+  await payer?.close();
+  await payee?.close();
+  await net?.close();
+});
+
+const sendPage = { within: '[data-top] [data-key="send-page"]' };
+const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
+const stage = (page: Page) =>
+  top(page, 'send-stage').getAttribute('data-stage', { timeout: 20_000 });
+const track = (page: Page) => top(page, 'send-tracker').getAttribute('data-track');
+/** The notices' texts, without the soft hyphens the page breaks long words with. */
+const notices = async (page: Page) =>
+  (await page.locator('[data-top] [data-key="notice-text"]').allTextContents()).map((t) =>
+    t.replaceAll('\u00ad', ''),
+  );
+const plain = async (page: Page, key: string) =>
+  ((await top(page, key).textContent()) ?? '').replaceAll('\u00ad', '');
+
+/** Reviews a payment of 1 RUVA to `to` and confirms it with the PIN. */
+async function send(page: Page, to: string): Promise<void> {
+  await top(page, 'nav-send').click();
+  await top(page, 'send-recipient-field').locator('input').fill(to);
+  await top(page, 'send-continue').click();
+  await until(
+    () => stage(page),
+    (s) => s === 'amount',
+  );
+  await top(page, 'send-amount-field').locator('input').fill('1');
+  await top(page, 'send-fee')
+    .waitFor({ timeout: 20_000 })
+    .catch(async (error: unknown) => {
+      await shot(page, 'send-refused-no-fee');
+      throw error;
+    });
+  await top(page, 'send-amount-continue').click();
+  await until(
+    () => top(page, 'send-ready-line').getAttribute('data-ready'),
+    (r) => r === 'ready',
+  );
+  await top(page, 'send-confirm').click();
+  await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
+}
+
+/** Sends by relay to the payee, who is away: the tracker waits for its wallet. */
+async function sendByRelay(page: Page): Promise<void> {
+  await send(page, payee.address);
+  await until(
+    () => track(page),
+    (t) => t === 'waitingRecipient',
+  );
+}
+
+type Run = readonly [lang: string, scheme: 'light' | 'dark', zoom: 100 | 200];
+const runs: readonly Run[] = [
+  ...['en', 'de', 'pl', 'ru', 'th', 'zh'].flatMap((lang): Run[] =>
+    lang === 'de' || lang === 'ru'
+      ? [
+          [lang, 'light', 100],
+          [lang, 'dark', 100],
+        ]
+      : [[lang, 'light', 100]],
+  ),
+  // the browser zoomed to 200 %: a small phone's width at twice the scale
+  ['de', 'light', 200],
+];
+
+describe('a payment its recipient refuses', () => {
+  it.each(runs)(
+    '%s, %s, zoom %i: the payer is told, and its coins are free again',
+    async (lang, scheme, zoom) => {
+      const l10n = lookupAppLocalizations(lang);
+      await payer.setLanguage(lang);
+      const app = await payer.open(browser, {
+        colorScheme: scheme,
+        viewport: zoom === 200 ? { width: 180, height: 370 } : { width: 360, height: 740 },
+        deviceScaleFactor: zoom / 100,
+      });
+      const page = app.page;
+      const name = `send-refused-${lang}-${scheme}-${zoom}`;
+      try {
+        // One payment left for later, and one the tracker follows.
+        await sendByRelay(page);
+        await top(page, 'send-done').click();
+        await sendByRelay(page);
+        await payee.wallet!.drainPayments();
+        await until(
+          () => track(page),
+          (t) => t === 'cancelled',
+        );
+        expect(await plain(page, 'send-track-refused')).toBe(l10n.sendTrackRefused);
+        // the payment the tracker does not follow is told of on a notice
+        const told = l10n.homeNoticeRefusedTo(shortAddress(payee.address, '127.0.0.1'));
+        await expect.poll(() => notices(page)).toEqual([told]);
+        await shot(page, `${name}-notice`);
+        // at 200 % a notice shows its first four lines
+        if (zoom === 100) {
+          await expectTextsFit(page, `${name} notice`, {
+            within: '[data-top] [data-key="notice"]',
+          });
+        }
+        await top(page, 'notice-close').click();
+        await expect.poll(() => notices(page)).toEqual([]);
+        await shot(page, `${name}-tracker`);
+        await expectTextsFit(page, `${name} tracker`, sendPage);
+        await top(page, 'send-done').click();
+        await until(
+          () => top(page, 'balance-tile-locked').count(),
+          (n) => n === 0,
+        );
+
+        // By HTTP link the refusal comes back as the answer.
+        await send(page, payeeUrl);
+        await top(page, 'send-try-again').waitFor({ timeout: 40_000 });
+        expect(await top(page, 'send-ready-line').getAttribute('data-ready')).toBe('failure');
+        expect(await plain(page, 'send-ready-line')).toBe(l10n.sendHttpRefused(1));
+        await top(page, 'send-ready-line').scrollIntoViewIfNeeded();
+        await shot(page, `${name}-http`);
+        // at 200 % the review's foot, under its buttons, is cut whatever it says: only the line
+        await expectTextsFit(
+          page,
+          `${name} http`,
+          zoom === 100 ? sendPage : { within: '[data-top] [data-key="send-ready-line"]' },
+        );
+        await top(page, 'send-cancel-payment').click();
+        await until(
+          () => stage(page),
+          (s) => s === 'amount',
+        );
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+    180_000,
+  );
+
+  it('keeps no coins to release on a refused payment it cancelled', async () => {
+    await payer.setLanguage('en');
+    const app = await payer.open(browser);
+    const page = app.page;
+    await top(page, 'nav-wallet').click();
+    await homePagerAtRest(page);
+    await top(page, 'home-dest-activity').click();
+    await page.locator('[data-top] .pwk-tx-row').first().click();
+    await top(page, 'tx-details-header').waitFor();
+    await shot(page, 'send-refused-details');
+    expect(await top(page, 'tx-details-release').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
