@@ -4,6 +4,7 @@ import { startNode, type NodeHandle } from '../../devnet/node_server';
 import { startRelay, type RelayHandle } from '../../devnet/relay_server';
 import { captureLog } from '../../testing/log_capture';
 import { PaymentNet } from '../../testing/payment_test_kit';
+import { usernetConfig } from '../../testing/wallet_test_kit';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
 import {
   platformProvider,
@@ -128,7 +129,17 @@ describe('switchServersLive with an open wallet on the local usernet', () => {
     const address = await session.epicboxAddress();
     expect(address).toContain(`@127.0.0.1:${relayB.port}`);
     const received = nextListener((s) => s.lastEvent?.kind === ListenerEventKind.received);
-    const payer = await net.funded();
+    // The payer's coins are on the chain of the wallet's new node, which looks them up.
+    const payer = await net.newWallet();
+    await payer.setServers(
+      usernetConfig(net.placeOf(payer).folder, nodeB.url, {
+        host: '127.0.0.1',
+        port: net.relay.port,
+      }),
+    );
+    await nodeB.mine(1, await payer.epicboxAddress());
+    await nodeB.mine(3);
+    await net.refresh(payer);
     await payer.sendEpicbox({ amount: 100_000_000n, minimumConfirmations: 1n, address });
     const txId = (await received).lastEvent?.txId;
     expect(txId).toBeDefined();
