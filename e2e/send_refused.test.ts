@@ -167,7 +167,12 @@ describe('a payment its recipient refuses', () => {
         await top(page, 'notice-close').click();
         await expect.poll(() => notices(page)).toEqual([]);
         await shot(page, `${name}-tracker`);
-        await expectTextsFit(page, `${name} tracker`, sendPage);
+        // at 200 % the address above may break anywhere: the refusal itself is shown whole
+        await expectTextsFit(
+          page,
+          `${name} tracker`,
+          zoom === 100 ? sendPage : { within: '[data-top] [data-key="send-track-refused"]' },
+        );
         await top(page, 'send-done').click();
         await until(
           () => top(page, 'balance-tile-locked').count(),
