@@ -22,7 +22,7 @@ let phone: TestPhone;
 beforeAll(async () => {
   one = await startOnePhone('settings', { coins: 2 });
   ({ browser, phone } = one);
-}, 120_000);
+});
 afterAll(() => one?.close());
 
 const sections = [
@@ -106,6 +106,11 @@ async function choose(page: Page, row: string, dialog: string, index: number): P
   await page.locator(`[data-key="${dialog}"]`).waitFor({ state: 'detached' });
 }
 
+/** What the browser tests read of the page's session. */
+interface SummarySession {
+  summary(fresh: boolean): Promise<{ readonly minimumConfirmations: bigint }>;
+}
+
 describe('the settings hub and its sections', () => {
   it('shows every group with its state line and every section whole, in six languages', async () => {
     for (const language of ['en', 'de', 'pl', 'ru', 'th', 'zh']) {
@@ -146,7 +151,7 @@ describe('the settings hub and its sections', () => {
       expect(app.errors).toEqual([]);
     }
     await phone.setLanguage('en');
-  }, 240_000);
+  });
 
   it('rechecks the balance from a height, refusing one above the tip', async () => {
     const app = await openApp(phone.host);
@@ -183,7 +188,7 @@ describe('the settings hub and its sections', () => {
     await dialog.waitFor({ state: 'detached' });
     await page
       .locator('[data-top] [data-key="notice-text"]', { hasText: 'Balance rechecked' })
-      .waitFor({ timeout: 60_000 });
+      .waitFor();
     await back(page, 'settings');
     await openSection(page, 'advanced');
     await flip(top('adv-recheckFromHeight'));
@@ -192,7 +197,7 @@ describe('the settings hub and its sections', () => {
     expect(await top('balance-tile-total').textContent()).toBe(figure);
     await app.close();
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
 
   it('saves the wallet data file and the CSV from the wallet section', async () => {
     const app = await openApp(phone.host);
@@ -220,7 +225,14 @@ describe('the settings hub and its sections', () => {
     }
     await app.close();
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
+
+  /** The confirmations the wallet itself reports, as a text. */
+  const keptConfirmations = (page: Page) =>
+    page.evaluate(async () => {
+      const session = window.pocketwickApp!.session() as unknown as SummarySession;
+      return String((await session.summary(false)).minimumConfirmations);
+    });
 
   it('sets the confirmations a received payment needs, kept in the wallet', async () => {
     const app = await openApp(phone.host);
@@ -237,7 +249,10 @@ describe('the settings hub and its sections', () => {
     expect(await value.textContent()).toBe('9');
     await top('adv-confirmations-reset').waitFor();
     // quick taps are stored together, a moment after the last one
-    await app.page.waitForTimeout(1500);
+    await until(
+      () => keptConfirmations(app.page),
+      (n) => n === '9',
+    );
     await app.close();
     // the count was written to the wallet, not only shown
     const again = await openApp(phone.host);
@@ -255,7 +270,10 @@ describe('the settings hub and its sections', () => {
     await there('adv-confirmations-reset').click();
     expect(await there('adv-confirmations-value').textContent()).toBe('6');
     await there('adv-confirmations-note').waitFor({ state: 'detached' });
-    await again.page.waitForTimeout(1500);
+    await until(
+      () => keptConfirmations(again.page),
+      (n) => n === '6',
+    );
     await again.close();
     const last = await openApp(phone.host);
     await openSection(last.page, 'advanced');
@@ -265,7 +283,7 @@ describe('the settings hub and its sections', () => {
     );
     await last.close();
     expect([...app.errors, ...again.errors, ...last.errors]).toEqual([]);
-  }, 120_000);
+  });
 
   it('opens the send page on the default method chosen in Transactions', async () => {
     const app = await openApp(phone.host);
@@ -303,7 +321,7 @@ describe('the settings hub and its sections', () => {
     );
     await app.close();
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
 
   it('changes the theme, the language, hidden amounts, prices and currency at once', async () => {
     const app = await openApp(phone.host);
@@ -377,7 +395,7 @@ describe('the settings hub and its sections', () => {
     );
     await app.close();
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
 
   it('turns hidden amounts on and off again with Space, the focus staying on the switch', async () => {
     const app = await openApp(phone.host);
@@ -403,7 +421,7 @@ describe('the settings hub and its sections', () => {
     }
     await app.close();
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
 
   it('locks at once from Security, and by itself after the chosen time away', async () => {
     const app = await openApp(phone.host, { clock: true });
@@ -446,7 +464,7 @@ describe('the settings hub and its sections', () => {
     await page.waitForSelector('[data-top] [data-wallet-stage="ready"]');
     await app.close();
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
 
   it('turns biometric unlock on behind the PIN, unlocks with it, and turns it off', async () => {
     const app = await openApp(phone.host, { authenticator: true });
@@ -483,7 +501,7 @@ describe('the settings hub and its sections', () => {
     expect(await stored('wallet.usernet.pinBiometrics')).toBeUndefined();
     await app.close();
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
 
   it('shows more of the app from Advanced, keeps the experimental rule and jumps to it', async () => {
     const app = await openApp(phone.host);
@@ -543,7 +561,7 @@ describe('the settings hub and its sections', () => {
     );
     await app.close();
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
 
   it('switches the status site off and on from Privacy & network', async () => {
     const app = await openApp(phone.host);
@@ -564,7 +582,7 @@ describe('the settings hub and its sections', () => {
     );
     await app.close();
     expect(app.errors).toEqual([]);
-  }, 60_000);
+  });
 
   it('keeps every setting across a restart of the host', async () => {
     await phone.host.close();
@@ -588,5 +606,5 @@ describe('the settings hub and its sections', () => {
     } finally {
       await again.close();
     }
-  }, 120_000);
+  });
 });
