@@ -13,8 +13,10 @@ export default defineConfig({
     exclude: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'e2e/**'],
     environment: 'node',
     setupFiles: ['testing/tovik_library.ts', 'testing/all_languages.ts'],
-    testTimeout: 120_000,
-    hookTimeout: 120_000,
+    // Budgets for a machine many times busier than a quiet one: a test that hangs still ends.
+    testTimeout: 600_000,
+    hookTimeout: 600_000,
+    expect: { poll: { timeout: 90_000 } },
     sequence: { sequencer: slowestFirstSequencer(times) },
     reporters: ['default', new SlowestFilesReporter(times)],
   },

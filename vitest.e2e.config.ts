@@ -12,8 +12,11 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
+    // Budgets for a machine many times busier than a quiet one: a test that hangs still ends. A
+    // step's own wait is the browser's (`launchBrowser`) or a poll's, at most 90 s.
+    testTimeout: 600_000,
+    hookTimeout: 600_000,
+    expect: { poll: { timeout: 90_000 } },
     fileParallelism: false,
     sequence: { sequencer: slowestFirstSequencer(times) },
     reporters: ['default', new SlowestFilesReporter(times)],

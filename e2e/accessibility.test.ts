@@ -33,7 +33,7 @@ beforeAll(async () => {
     port: 0,
     log: () => undefined,
   });
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
   await phone?.close();
@@ -126,7 +126,7 @@ describe('the screens under the WCAG 2.1 A/AA rules', () => {
       await app.close();
     }
     expect(found).toEqual([]);
-  }, 600_000);
+  });
 });
 
 /** What has the focus, and whether the user can see where it is. */
@@ -211,7 +211,7 @@ describe('by keyboard alone', () => {
     await page.locator('[data-top] [data-key="send-stage"][data-stage="amount"]').waitFor();
     if ((await focusStop(page)).key !== 'send-amount-field') await tabTo(page, 'send-amount-field');
     await page.keyboard.type('0.5');
-    await top('send-fee').waitFor({ timeout: 20_000 });
+    await top('send-fee').waitFor();
     await tabTo(page, 'send-amount-continue');
     await page.keyboard.press('Enter');
     await page.locator('[data-top] [data-key="send-stage"][data-stage="review"]').waitFor();
@@ -226,9 +226,7 @@ describe('by keyboard alone', () => {
     await page.locator('[data-key="pin-prompt-field"]').waitFor();
     // six digits start the check, with no Enter
     await page.keyboard.type(testPin);
-    await page
-      .locator('[data-top] [data-key="send-stage"][data-stage="sent"]')
-      .waitFor({ timeout: 40_000 });
+    await page.locator('[data-top] [data-key="send-stage"][data-stage="sent"]').waitFor();
 
     await tabTo(page, 'settings-button', 60);
     await page.keyboard.press('Enter');
@@ -256,7 +254,7 @@ describe('by keyboard alone', () => {
       .toBe(before === 'true' ? 'true' : 'false');
     await app.close();
     expect(app.errors).toEqual([]);
-  }, 180_000);
+  });
 
   it('removes a server with Enter or Space on its remove button, and does not switch to it', async () => {
     const app = await phone.open(browser, { viewport: { width: 390, height: 800 } });
@@ -285,5 +283,5 @@ describe('by keyboard alone', () => {
     }
     await app.close();
     expect(app.errors).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -46,7 +46,7 @@ beforeAll(async () => {
     await app.close();
     await answering.close();
   }
-}, 240_000);
+});
 afterAll(async () => {
   await browser?.close();
   await ana?.close();
@@ -109,5 +109,5 @@ describe('the activity list and a payment page in every language', () => {
         }
       }
     }
-  }, 600_000);
+  });
 });

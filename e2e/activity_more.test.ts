@@ -38,7 +38,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   net = await startLocalNet();
   eve = await startPhone(net, 'eve');
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
   await eve?.close();
@@ -111,5 +111,5 @@ describe('a history file that cannot be read', () => {
     } finally {
       await app.close();
     }
-  }, 300_000);
+  });
 });

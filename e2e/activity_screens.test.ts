@@ -49,7 +49,7 @@ beforeAll(async () => {
   await mineWhenPooled(net.node, 1);
   await sendFromPage(benApp.page, ana.address, 25_000_000n);
   await mineWhenPooled(net.node, 1, 6);
-}, 240_000);
+});
 afterAll(async () => {
   errors.push(...(anaApp?.errors ?? []), ...(benApp?.errors ?? []));
   await anaApp?.close();

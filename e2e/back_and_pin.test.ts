@@ -125,7 +125,7 @@ describe('back and the PIN in the browser', () => {
     await page.goBack();
     await page.waitForTimeout(300);
     await inApp();
-    await page.waitForSelector('[data-top] [data-restore-step="importOffer"]', { timeout: 30_000 });
+    await page.waitForSelector('[data-top] [data-restore-step="importOffer"]');
     await fitsBothSchemes('the restore’s import offer');
     await page.goBack();
     await page.waitForTimeout(300);

@@ -34,7 +34,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   net = await startLocalNet();
   ana = await startPhone(net, 'ana', { coins: 1 });
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
   await ana?.close();

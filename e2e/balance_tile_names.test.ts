@@ -96,6 +96,5 @@ describe('the balance tiles', () => {
         await phone.close();
       }
     },
-    120_000,
   );
 });

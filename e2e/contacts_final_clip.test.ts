@@ -35,7 +35,7 @@ beforeAll(async () => {
   ]);
   alice = scene.phone('alice');
   bob = scene.phone('bob');
-}, 180_000);
+});
 afterAll(() => scene?.close());
 
 /** Back to the home screen, then into the contacts screen, as a user does. */
@@ -62,7 +62,7 @@ async function openAndLook(phone: TestPhone, page: Page, expected: string): Prom
 /** Opens the contacts screen and takes up the link it offers. */
 async function useOffered(page: Page, question: string, name: string): Promise<void> {
   await openContacts(page);
-  await sheet(page).locator('[data-key="pair-clip-use"]').waitFor({ timeout: 30_000 });
+  await sheet(page).locator('[data-key="pair-clip-use"]').waitFor();
   // the offer sits over the address book itself
   expect(await top(page, '[data-key="contacts-screen"]').count()).toBe(1);
   expect(await sheet(page).locator('[data-key="pair-clip-question"]').textContent()).toBe(question);
@@ -129,7 +129,7 @@ describe('pairing links on the clipboard, seen from the contacts screen', () => 
     );
     expect(await checkWords(b)).toEqual(aliceSees);
     expect(aliceSees).toHaveLength(4);
-  }, 300_000);
+  });
 
   it('looks for no link when the contacts screen is opened to pick a recipient', async () => {
     const b = await scene.open(bob, 'light');
@@ -146,5 +146,5 @@ describe('pairing links on the clipboard, seen from the contacts screen', () => 
     await openAndLook(bob, b, 'clipboard: the invite does not open (invalid)');
     const lines = (await clipboardLooks(bob)).slice(before);
     expect(lines.filter((l) => /clipboard \(screen\)/.test(l))).toHaveLength(1);
-  }, 120_000);
+  });
 });

@@ -71,14 +71,14 @@ beforeAll(async () => {
       mimeType: 'application/json',
       buffer: Buffer.from(JSON.stringify(file)),
     });
-    await page.locator('[data-key="contacts-import-do"]').click({ timeout: 30_000 });
+    await page.locator('[data-key="contacts-import-do"]').click();
     await page.locator('[data-key="contacts-import-sheet"]').waitFor({ state: 'detached' });
-    await page.locator('[data-top] [data-contact]').nth(5).waitFor({ timeout: 30_000 });
+    await page.locator('[data-top] [data-contact]').nth(5).waitFor();
     expect(app.errors).toEqual([]);
   } finally {
     await app.close();
   }
-}, 180_000);
+});
 afterAll(async () => {
   await browser?.close();
   await fay?.close();
@@ -89,72 +89,68 @@ describe('a long address book in every language', () => {
   const cases = supportedLanguages.flatMap((language) =>
     (['light', 'dark'] as const).map((scheme) => [language, scheme] as const),
   );
-  it.each(cases)(
-    'in %s, %s',
-    async (language, scheme) => {
-      const l10n = lookupAppLocalizations(language);
-      await fay.setLanguage(language);
-      const app = await fay.open(browser, {
-        colorScheme: scheme,
-        viewport: { width: 360, height: 760 },
-      });
-      const { page } = app;
-      const name = `${language}-${scheme}`;
-      try {
-        await top(page, 'home-dest-contacts').click();
-        await top(page, 'contact-row').nth(5).waitFor();
-        // the built-in contact and the eleven imported ones: headings, "#" first
-        const headings = await top(page, 'contacts-heading').allTextContents();
-        expect(headings[0]).toBe('#');
-        expect(headings).toContain('Á');
-        // the Pair button keeps its label where the bar has room, the label naming it, else only
-        // its icon, named by its tip
-        const pair = top(page, 'contacts-pair');
-        const label = await pair.textContent();
-        expect(await pair.getAttribute('aria-label')).toBe(
-          label === '' ? l10n.contactsPairTooltip : null,
-        );
-        if (language === 'en') expect(label).toBe(l10n.pairTitle);
-        if (language === 'ru') expect(label).toBe('');
-        await expect.poll(() => top(page, 'contacts-pair-hint').count()).toBe(1);
-        // a badge inside a row is set in the app's font, which has the Thai letters, not in
-        // the browser's own font for buttons
-        const badgeFont = await top(page, 'contact-row')
-          .first()
-          .locator('[data-mark="icon"] > span')
-          .evaluate((e) => getComputedStyle(e).fontFamily);
-        expect(badgeFont).toMatch(/^"?Montserrat/);
-        await shot(page, `contacts-long-${name}`);
-        await expectTextsFit(page, `the long list, ${name}`);
+  it.each(cases)('in %s, %s', async (language, scheme) => {
+    const l10n = lookupAppLocalizations(language);
+    await fay.setLanguage(language);
+    const app = await fay.open(browser, {
+      colorScheme: scheme,
+      viewport: { width: 360, height: 760 },
+    });
+    const { page } = app;
+    const name = `${language}-${scheme}`;
+    try {
+      await top(page, 'home-dest-contacts').click();
+      await top(page, 'contact-row').nth(5).waitFor();
+      // the built-in contact and the eleven imported ones: headings, "#" first
+      const headings = await top(page, 'contacts-heading').allTextContents();
+      expect(headings[0]).toBe('#');
+      expect(headings).toContain('Á');
+      // the Pair button keeps its label where the bar has room, the label naming it, else only
+      // its icon, named by its tip
+      const pair = top(page, 'contacts-pair');
+      const label = await pair.textContent();
+      expect(await pair.getAttribute('aria-label')).toBe(
+        label === '' ? l10n.contactsPairTooltip : null,
+      );
+      if (language === 'en') expect(label).toBe(l10n.pairTitle);
+      if (language === 'ru') expect(label).toBe('');
+      await expect.poll(() => top(page, 'contacts-pair-hint').count()).toBe(1);
+      // a badge inside a row is set in the app's font, which has the Thai letters, not in
+      // the browser's own font for buttons
+      const badgeFont = await top(page, 'contact-row')
+        .first()
+        .locator('[data-mark="icon"] > span')
+        .evaluate((e) => getComputedStyle(e).fontFamily);
+      expect(badgeFont).toMatch(/^"?Montserrat/);
+      await shot(page, `contacts-long-${name}`);
+      await expectTextsFit(page, `the long list, ${name}`);
 
-        await top(page, 'contacts-more').click();
-        await page.locator('[data-key="contacts-export"]').waitFor();
-        // drawn once the menu has faded in
-        await expect
-          .poll(() => page.locator('.MuiMenu-paper').evaluate((e) => getComputedStyle(e).opacity))
-          .toBe('1');
-        await shot(page, `contacts-menu-${name}`);
-        await expectTextsFit(page, `the menu, ${name}`);
-        await page.keyboard.press('Escape');
-        await page.locator('[data-key="contacts-export"]').waitFor({ state: 'detached' });
+      await top(page, 'contacts-more').click();
+      await page.locator('[data-key="contacts-export"]').waitFor();
+      // drawn once the menu has faded in
+      await expect
+        .poll(() => page.locator('.MuiMenu-paper').evaluate((e) => getComputedStyle(e).opacity))
+        .toBe('1');
+      await shot(page, `contacts-menu-${name}`);
+      await expectTextsFit(page, `the menu, ${name}`);
+      await page.keyboard.press('Escape');
+      await page.locator('[data-key="contacts-export"]').waitFor({ state: 'detached' });
 
-        const search = top(page, 'contacts-search');
-        await search.fill('  Weißenberger-Kowalczyk und Söhne  ');
-        await top(page, 'contacts-no-match').waitFor();
-        expect(await top(page, 'contacts-no-match').textContent()).toBe(
-          l10n.contactsNoMatchQuery('Weißenberger-Kowalczyk und Söhne'),
-        );
-        await shot(page, `contacts-no-match-${name}`);
-        await expectTextsFit(page, `no match, ${name}`);
-        await search.fill('жанна');
-        await expect
-          .poll(() => top(page, 'contact-row-name').allTextContents())
-          .toEqual(['Жанна Петрова']);
-        expect(app.errors).toEqual([]);
-      } finally {
-        await app.close();
-      }
-    },
-    60_000,
-  );
+      const search = top(page, 'contacts-search');
+      await search.fill('  Weißenberger-Kowalczyk und Söhne  ');
+      await top(page, 'contacts-no-match').waitFor();
+      expect(await top(page, 'contacts-no-match').textContent()).toBe(
+        l10n.contactsNoMatchQuery('Weißenberger-Kowalczyk und Söhne'),
+      );
+      await shot(page, `contacts-no-match-${name}`);
+      await expectTextsFit(page, `no match, ${name}`);
+      await search.fill('жанна');
+      await expect
+        .poll(() => top(page, 'contact-row-name').allTextContents())
+        .toEqual(['Жанна Петрова']);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

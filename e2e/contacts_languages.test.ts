@@ -52,7 +52,7 @@ beforeAll(async () => {
   } finally {
     await app.close();
   }
-}, 180_000);
+});
 afterAll(async () => {
   await browser?.close();
   await dee?.close();
@@ -64,55 +64,51 @@ describe('the contacts screens in every language', () => {
   const cases = supportedLanguages.flatMap((language) =>
     (['light', 'dark'] as const).map((scheme) => [language, scheme] as const),
   );
-  it.each(cases)(
-    'in %s, %s',
-    async (language, scheme) => {
-      const l10n = lookupAppLocalizations(language);
-      await cy.setLanguage(language);
-      const app = await cy.open(browser, {
-        colorScheme: scheme,
-        viewport: { width: 360, height: 760 },
-      });
-      const { page } = app;
-      const name = `${language}-${scheme}`;
-      try {
-        await top(page, 'home-dest-contacts').click();
-        await page.waitForSelector('[data-top][data-route="contacts"]');
-        await top(page, 'contact-row').nth(2).waitFor();
-        expect((await page.locator('[data-top] h1').textContent())?.replaceAll('\u00ad', '')).toBe(
-          l10n.contactsTitle,
-        );
-        await shot(page, `contacts-list-${name}`);
-        await expectTextsFit(page, `the list, ${name}`);
+  it.each(cases)('in %s, %s', async (language, scheme) => {
+    const l10n = lookupAppLocalizations(language);
+    await cy.setLanguage(language);
+    const app = await cy.open(browser, {
+      colorScheme: scheme,
+      viewport: { width: 360, height: 760 },
+    });
+    const { page } = app;
+    const name = `${language}-${scheme}`;
+    try {
+      await top(page, 'home-dest-contacts').click();
+      await page.waitForSelector('[data-top][data-route="contacts"]');
+      await top(page, 'contact-row').nth(2).waitFor();
+      expect((await page.locator('[data-top] h1').textContent())?.replaceAll('\u00ad', '')).toBe(
+        l10n.contactsTitle,
+      );
+      await shot(page, `contacts-list-${name}`);
+      await expectTextsFit(page, `the list, ${name}`);
 
-        // the edit screen with a clash, its longest state
-        await top(page, 'contacts-add').click();
-        await top(page, 'contact-name').fill('Dana');
-        await top(page, 'contact-address-0').fill(dee.address);
-        await top(page, 'contact-add-another').click();
-        await top(page, 'contact-address-1').fill(cy.address);
-        expect(await top(page, 'contact-address-error-1').textContent()).toContain('Dana');
-        expect(await top(page, 'contact-duplicate').textContent()).toBe(
-          l10n.contactsDuplicate('Dana Weißenberger-Kowalczyk'),
-        );
-        await shot(page, `contact-edit-${name}`);
-        await expectTextsFit(page, `the edit screen, ${name}`);
-        await top(page, 'page-back').click();
+      // the edit screen with a clash, its longest state
+      await top(page, 'contacts-add').click();
+      await top(page, 'contact-name').fill('Dana');
+      await top(page, 'contact-address-0').fill(dee.address);
+      await top(page, 'contact-add-another').click();
+      await top(page, 'contact-address-1').fill(cy.address);
+      expect(await top(page, 'contact-address-error-1').textContent()).toContain('Dana');
+      expect(await top(page, 'contact-duplicate').textContent()).toBe(
+        l10n.contactsDuplicate('Dana Weißenberger-Kowalczyk'),
+      );
+      await shot(page, `contact-edit-${name}`);
+      await expectTextsFit(page, `the edit screen, ${name}`);
+      await top(page, 'page-back').click();
 
-        await top(page, 'contact-row').first().click();
-        await page.waitForSelector('[data-top][data-route="contact"]');
-        expect(await top(page, 'contact-address-row').count()).toBe(2);
-        await shot(page, `contact-page-${name}`);
-        await expectTextsFit(page, `the contact page, ${name}`);
-        await top(page, 'contact-page-code').click();
-        await page.locator('[data-key="contact-code-qr"]').waitFor();
-        await shot(page, `contact-code-${name}`);
-        await expectTextsFit(page, `the code sheet, ${name}`);
-        expect(app.errors).toEqual([]);
-      } finally {
-        await app.close();
-      }
-    },
-    60_000,
-  );
+      await top(page, 'contact-row').first().click();
+      await page.waitForSelector('[data-top][data-route="contact"]');
+      expect(await top(page, 'contact-address-row').count()).toBe(2);
+      await shot(page, `contact-page-${name}`);
+      await expectTextsFit(page, `the contact page, ${name}`);
+      await top(page, 'contact-page-code').click();
+      await page.locator('[data-key="contact-code-qr"]').waitFor();
+      await shot(page, `contact-code-${name}`);
+      await expectTextsFit(page, `the code sheet, ${name}`);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

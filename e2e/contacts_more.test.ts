@@ -65,7 +65,7 @@ beforeAll(async () => {
   });
   // Ama's other rewards mature for the payments of the test
   await net.node.mine(4);
-}, 300_000);
+});
 afterAll(async () => {
   await browser?.close();
   await cy?.close();
@@ -122,14 +122,14 @@ describe('the built-in contact', () => {
       }
     }
     await cy.setLanguage('en');
-  }, 300_000);
+  });
 });
 
 /** Amount, review and the PIN on the send page whose recipient is set; ends on the tracker. */
 async function payFromReview(page: Page, amount: string): Promise<string> {
   await top(page, 'send-continue').click();
   await top(page, 'send-amount-field').locator('input').fill(amount);
-  await top(page, 'send-fee').waitFor({ timeout: 20_000 });
+  await top(page, 'send-fee').waitFor();
   await top(page, 'send-amount-continue').click();
   await until(
     () => top(page, 'send-ready-line').getAttribute('data-ready'),
@@ -139,7 +139,7 @@ async function payFromReview(page: Page, amount: string): Promise<string> {
   const pin = page.locator('[data-key="pin-prompt-field"]');
   await pin.waitFor();
   await pin.fill(testPin);
-  await top(page, 'send-tracker').waitFor({ timeout: 60_000 });
+  await top(page, 'send-tracker').waitFor();
   return plain(await top(page, 'send-tracker').textContent());
 }
 
@@ -250,5 +250,5 @@ describe('a paired contact who paid', () => {
     } finally {
       await app.close();
     }
-  }, 300_000);
+  });
 });

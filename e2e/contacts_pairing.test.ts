@@ -40,7 +40,7 @@ beforeAll(async () => {
     await refreshed(s);
     await s.sendEpicbox(ama.address, 150_000_000n, 'for the fish', 1n);
   });
-}, 240_000);
+});
 afterAll(async () => {
   await browser?.close();
   await bo?.close();
@@ -122,5 +122,5 @@ describe('a paired contact', () => {
     } finally {
       await app.close();
     }
-  }, 180_000);
+  });
 });

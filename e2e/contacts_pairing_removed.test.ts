@@ -37,7 +37,7 @@ beforeAll(async () => {
   pairingId = await pairPhones(ama, 'Ama', bo, 'Bo');
   await net.node.mine(4, bo.address);
   await payThroughPairing(ama, pairingId, 100_000_000n);
-}, 240_000);
+});
 afterAll(async () => {
   await browser?.close();
   await bo?.close();
@@ -57,7 +57,7 @@ describe('a contact known only by its pairing', () => {
     try {
       // the pairing becomes a contact of its own, without an address
       await top(page, 'home-dest-contacts').click();
-      await top(page, `contacts-orphan-menu-${pairingId}`).click({ timeout: 30_000 });
+      await top(page, `contacts-orphan-menu-${pairingId}`).click();
       await page.locator('[data-key="contacts-orphan-new"]').click();
       await top(page, 'contact-save').click();
       await page.waitForSelector('[data-top][data-route="contacts"]');
@@ -112,5 +112,5 @@ describe('a contact known only by its pairing', () => {
     } finally {
       await app.close();
     }
-  }, 240_000);
+  });
 });

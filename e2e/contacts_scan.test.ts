@@ -32,7 +32,7 @@ beforeAll(async () => {
     5,
   );
   browser = await launchCameraBrowser(file);
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
   await ben?.close();
@@ -54,9 +54,7 @@ describe('adding a contact by scanning', () => {
       await top(page, 'contacts-add').click();
       await top(page, 'contact-name').fill('Ben');
       await top(page, 'contact-address-scan-0').click();
-      await expect
-        .poll(() => top(page, 'contact-address-0').inputValue(), { timeout: 30_000 })
-        .toBe(ben.address);
+      await expect.poll(() => top(page, 'contact-address-0').inputValue()).toBe(ben.address);
       expect(await top(page, 'contact-address-block').first().textContent()).toContain(
         l10n.addrFieldTyped('Epicbox'),
       );
@@ -69,5 +67,5 @@ describe('adding a contact by scanning', () => {
     } finally {
       await app.close();
     }
-  }, 120_000);
+  });
 });

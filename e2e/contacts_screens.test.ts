@@ -31,7 +31,7 @@ beforeAll(async () => {
   net = await startLocalNet();
   ana = await startPhone(net, 'ana');
   bea = await startPhone(net, 'bea');
-}, 180_000);
+});
 afterAll(async () => {
   await browser?.close();
   await bea?.close();
@@ -152,7 +152,7 @@ describe('the contacts screens', () => {
       expect(app.errors).toEqual([]);
       await app.close();
     }
-  }, 120_000);
+  });
 
   it('stars, edits and deletes a contact from its page', async () => {
     const app = await ana.open(browser, { viewport: { width: 360, height: 760 } });
@@ -228,7 +228,7 @@ describe('the contacts screens', () => {
       expect(app.errors).toEqual([]);
       await app.close();
     }
-  }, 120_000);
+  });
 
   it('exports the list on one wallet and imports it on another after the confirmation sheet', async () => {
     const from = await ana.open(browser, { viewport: { width: 360, height: 760 } });
@@ -319,5 +319,5 @@ describe('the contacts screens', () => {
       expect(to.errors).toEqual([]);
       await to.close();
     }
-  }, 120_000);
+  });
 });

@@ -253,7 +253,7 @@ describe('ending a demo', () => {
         await expectTextsFit(app.page, `${lang} ${scheme} demo ended`);
         // the deletion goes on behind the ended page
         await expect
-          .poll(async () => [await walletFiles(), await sealedPassword()], { timeout: 30_000 })
+          .poll(async () => [await walletFiles(), await sealedPassword()])
           .toEqual([[], undefined]);
         expect(app.errors).toEqual([]);
         await app.close();

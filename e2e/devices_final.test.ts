@@ -56,7 +56,7 @@ beforeAll(async () => {
     log: () => undefined,
   });
   [anna, boris] = await startOneWallet(net, [{ name: 'anna' }, { name: 'boris', language: 'de' }]);
-}, 180_000);
+});
 afterAll(async () => {
   await apps.closeAll();
   await browser?.close();
@@ -84,7 +84,7 @@ describe('a server proposal declined', () => {
 
     // the other phone, in German, has the proposal to answer, and declines it
     const card = at(b.page)('devices-proposal');
-    await card.waitFor({ timeout: 60_000 });
+    await card.waitFor();
     expect(await card.locator('p').first().textContent()).toBe(
       de.devicesProposal('Anna phone', `${first}, ${second}`),
     );
@@ -113,7 +113,7 @@ describe('a server proposal declined', () => {
     await at(b.page)('devices-this').waitFor();
     expect(await card.count()).toBe(0);
     expect([...a.errors, ...b.errors]).toEqual([]);
-  }, 240_000);
+  });
 });
 
 describe('a code past its time on the scanning phone', () => {
@@ -137,7 +137,7 @@ describe('a code past its time on the scanning phone', () => {
     await at(b.page)('link-try-again').click();
     await phaseIs(b.page, 'start');
     expect([...a.errors, ...b.errors]).toEqual([]);
-  }, 120_000);
+  });
 });
 
 describe('the link server down', () => {
@@ -168,7 +168,7 @@ describe('the link server down', () => {
     expect(await failure.getAttribute('data-failure')).toBe('unreachable');
     expect([...a.errors, ...b.errors]).toEqual([]);
     await a.close();
-  }, 180_000);
+  });
 
   it.each([
     ['de', 'light'],
@@ -178,24 +178,20 @@ describe('the link server down', () => {
     ['th', 'light'],
     ['th', 'dark'],
     ['zh', 'dark'],
-  ] as const)(
-    'says so whole in %s, %s',
-    async (language, scheme) => {
-      await anna.setLanguage(language);
-      const app = await apps.open(anna, scheme);
-      const l10n = lookupOrEnglish(language);
-      await openDevices(app.page);
-      await pasteCode(app.page, code);
-      await phaseIs(app.page, 'failed', 90_000);
-      const failure = at(app.page)('link-failure');
-      expect(await failure.getAttribute('data-failure')).toBe('unreachable');
-      expect(await failure.textContent()).toBe(l10n.linkFailUnreachable);
-      await expectTextsFit(app.page, `link failure, unreachable, ${language}`);
-      await shot(app.page, `link-unreachable-${language}-${scheme}`);
-      expect(app.errors).toEqual([]);
-      await app.close();
-      await anna.setLanguage('en');
-    },
-    120_000,
-  );
+  ] as const)('says so whole in %s, %s', async (language, scheme) => {
+    await anna.setLanguage(language);
+    const app = await apps.open(anna, scheme);
+    const l10n = lookupOrEnglish(language);
+    await openDevices(app.page);
+    await pasteCode(app.page, code);
+    await phaseIs(app.page, 'failed', 90_000);
+    const failure = at(app.page)('link-failure');
+    expect(await failure.getAttribute('data-failure')).toBe('unreachable');
+    expect(await failure.textContent()).toBe(l10n.linkFailUnreachable);
+    await expectTextsFit(app.page, `link failure, unreachable, ${language}`);
+    await shot(app.page, `link-unreachable-${language}-${scheme}`);
+    expect(app.errors).toEqual([]);
+    await app.close();
+    await anna.setLanguage('en');
+  });
 });

@@ -48,7 +48,7 @@ beforeAll(async () => {
   [anna, boris] = await startOneWallet(net, [{ name: 'anna' }, { name: 'boris' }]);
   carl = await startPhone(net, 'carl');
   await switchDevicesOn(carl);
-}, 180_000);
+});
 afterAll(async () => {
   await apps.closeAll();
   await browser?.close();
@@ -146,7 +146,7 @@ describe('linking two phones of one wallet', () => {
     await shot(a.page, 'devices-linked-en-light');
     await shot(b.page, 'devices-linked-en-dark');
     expect([...a.errors, ...b.errors]).toEqual([]);
-  }, 240_000);
+  });
 
   it('a rename of this phone shows on the other; a rename of the other stays here', async () => {
     await rename(a.page, 'devices-this', 'Anna tablet');
@@ -160,7 +160,7 @@ describe('linking two phones of one wallet', () => {
     await rename(a.page, other!, 'Boris phone');
     expect(await rowTitles(a.page)).toEqual(['Boris phone']);
     expect(await at(b.page)('devices-this').textContent()).toBe(en.devicesThisPhone);
-  }, 120_000);
+  });
 
   it.each([
     ['de', 'light'],
@@ -202,7 +202,6 @@ describe('linking two phones of one wallet', () => {
         await openDevices(a.page);
       }
     },
-    120_000,
   );
 
   it('refuses a code of another wallet, and Try again starts over', async () => {
@@ -234,7 +233,7 @@ describe('linking two phones of one wallet', () => {
     expect(await rowTitles(a.page)).toEqual(['Boris phone']);
     expect(c.errors).toEqual([]);
     await c.close();
-  }, 120_000);
+  });
 
   it('removes the other phone: a notice here, the removal note there', async () => {
     const other = await a.page
@@ -252,7 +251,7 @@ describe('linking two phones of one wallet', () => {
       () => at(a.page)('notice-text').textContent(),
       (t) => t === en.devicesRemoved('Boris phone'),
     );
-    await at(b.page)('devices-removed-by').waitFor({ timeout: 60_000 });
+    await at(b.page)('devices-removed-by').waitFor();
     expect(await at(b.page)('devices-removed-by').textContent()).toContain(
       en.devicesRemovedBy('Anna tablet'),
     );
@@ -261,5 +260,5 @@ describe('linking two phones of one wallet', () => {
     await at(b.page)('devices-removed-ok').click();
     await at(b.page)('devices-removed-by').waitFor({ state: 'detached' });
     expect([...a.errors, ...b.errors]).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -38,7 +38,7 @@ beforeAll(async () => {
   // the recipient never opens its app: the payment stays unfinished, its coins held
   carl = await startPhone(net, 'carl');
   await net.node.mine(3);
-}, 180_000);
+});
 afterAll(async () => {
   await apps.closeAll();
   await browser?.close();
@@ -52,7 +52,7 @@ async function openPayment(page: Page): Promise<void> {
   const row = page
     .locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]')
     .filter({ hasText: 'Anna phone' });
-  await row.first().waitFor({ timeout: 30_000 });
+  await row.first().waitFor();
   await row.first().click();
   await at(page)('device-tx-details').waitFor();
 }
@@ -68,7 +68,7 @@ describe('a payment of a linked phone', () => {
 
     await sendFromPage(a.page, carl.address, 2n * ruva, 'rent');
     const held = b.page.locator('[data-top] [data-key="devices-held"] [data-key^="held-"]');
-    await held.first().waitFor({ timeout: 60_000 });
+    await held.first().waitFor();
     expect(await held.count()).toBe(1);
     const heldText = (await held.textContent()) ?? '';
     expect(heldText).toContain('2');
@@ -147,5 +147,5 @@ describe('a payment of a linked phone', () => {
     );
     await shot(b.page, 'device-tx-released-en-dark');
     expect([...a.errors, ...b.errors]).toEqual([]);
-  }, 300_000);
+  });
 });

@@ -57,7 +57,7 @@ beforeAll(async () => {
     log: () => undefined,
   });
   [anna, boris] = await startOneWallet(net, [{ name: 'anna' }, { name: 'boris' }]);
-}, 180_000);
+});
 afterAll(async () => {
   for (const app of opened) await app.close();
   for (const b of browsers) await b.close();
@@ -187,7 +187,7 @@ describe('the sync help', () => {
     await phaseIs(page, 'start');
     expect(app.errors).toEqual([]);
     await app.close();
-  }, 120_000);
+  });
 });
 
 describe('the other phone going away while linking', () => {
@@ -218,7 +218,7 @@ describe('the other phone going away while linking', () => {
     expect(await rowTitles(scans.page)).toEqual([]);
     expect([...shows.errors, ...scans.errors]).toEqual([]);
     await scans.close();
-  }, 180_000);
+  });
 });
 
 describe('linking by the camera, seen on the live panel', () => {
@@ -308,7 +308,7 @@ describe('linking by the camera, seen on the live panel', () => {
       en.devicesSeenNow,
     );
     expect([...a.errors, ...b.errors]).toEqual([]);
-  }, 240_000);
+  });
 
   it('a proposal of two servers from one phone is accepted on the other, and both move', async () => {
     const first = `127.0.0.1:${net.relay.port}`;
@@ -316,7 +316,7 @@ describe('linking by the camera, seen on the live panel', () => {
     await backToDevices(b.page);
     await addLinkServer(a.page, second);
     // the other phone has the proposal to answer
-    await at(b.page)('devices-proposal').waitFor({ timeout: 60_000 });
+    await at(b.page)('devices-proposal').waitFor();
     expect(await at(b.page)('devices-proposal').textContent()).toContain(second);
     await expectTextsFit(b.page, 'server proposal');
     await shot(b.page, 'devices-proposal-en-dark');
@@ -338,7 +338,7 @@ describe('linking by the camera, seen on the live panel', () => {
     expect(await at(b.page)(`sync-row-server-${second}`).count()).toBe(1);
     expect(await at(b.page)(`sync-row-server-${first}`).count()).toBe(1);
     expect([...a.errors, ...b.errors]).toEqual([]);
-  }, 180_000);
+  });
 
   it('pausing sync shows on the panel; resuming lets notices through again', async () => {
     await backToDevices(b.page);
@@ -368,7 +368,7 @@ describe('linking by the camera, seen on the live panel', () => {
     expect([...a.errors, ...b.errors]).toEqual([]);
     await a.close();
     await b.close();
-  }, 180_000);
+  });
 
   it.each([
     ['de', 'light'],
@@ -378,36 +378,32 @@ describe('linking by the camera, seen on the live panel', () => {
     ['th', 'light'],
     ['th', 'dark'],
     ['zh', 'light'],
-  ] as const)(
-    'shows the picture and the panel whole in %s, %s',
-    async (language, scheme) => {
-      await anna.setLanguage(language);
-      const app = await open(anna, scheme);
-      const l10n = lookupOrEnglish(language);
-      await openDevices(app.page);
-      await openSyncHelp(app.page);
-      expect(await heads(app.page)).toEqual([
-        l10n.devicesThisDevice,
-        // the links moved to two servers
-        l10n.devicesServers,
-        l10n.syncHelpOtherDevice,
-      ]);
-      expect(await at(app.page)('sync-status').textContent()).toContain(l10n.syncHelpStatus);
-      expect(await app.page.locator('[data-top] [data-key^="sync-row-device-"]').count()).toBe(1);
-      await expectTextsFit(app.page, `sync help in ${language}`);
-      await shot(app.page, `sync-help-${language}-${scheme}`);
-      await at(app.page)('sync-status').scrollIntoViewIfNeeded();
-      await shot(app.page, `sync-panel-${language}-${scheme}`);
-      await app.page.emulateMedia({ reducedMotion: 'reduce' });
-      await at(app.page)('syncHelpStill').waitFor();
-      await expectTextsFit(app.page, `still sync help in ${language}`);
-      await shot(app.page, `sync-help-still-${language}-${scheme}`);
-      expect(app.errors).toEqual([]);
-      await app.close();
-      await anna.setLanguage('en');
-    },
-    120_000,
-  );
+  ] as const)('shows the picture and the panel whole in %s, %s', async (language, scheme) => {
+    await anna.setLanguage(language);
+    const app = await open(anna, scheme);
+    const l10n = lookupOrEnglish(language);
+    await openDevices(app.page);
+    await openSyncHelp(app.page);
+    expect(await heads(app.page)).toEqual([
+      l10n.devicesThisDevice,
+      // the links moved to two servers
+      l10n.devicesServers,
+      l10n.syncHelpOtherDevice,
+    ]);
+    expect(await at(app.page)('sync-status').textContent()).toContain(l10n.syncHelpStatus);
+    expect(await app.page.locator('[data-top] [data-key^="sync-row-device-"]').count()).toBe(1);
+    await expectTextsFit(app.page, `sync help in ${language}`);
+    await shot(app.page, `sync-help-${language}-${scheme}`);
+    await at(app.page)('sync-status').scrollIntoViewIfNeeded();
+    await shot(app.page, `sync-panel-${language}-${scheme}`);
+    await app.page.emulateMedia({ reducedMotion: 'reduce' });
+    await at(app.page)('syncHelpStill').waitFor();
+    await expectTextsFit(app.page, `still sync help in ${language}`);
+    await shot(app.page, `sync-help-still-${language}-${scheme}`);
+    expect(app.errors).toEqual([]);
+    await app.close();
+    await anna.setLanguage('en');
+  });
 });
 
 describe('a link code past its time', () => {
@@ -428,5 +424,5 @@ describe('a link code past its time', () => {
     await phaseIs(page, 'start');
     expect(app.errors).toEqual([]);
     await app.close();
-  }, 120_000);
+  });
 });

@@ -32,7 +32,7 @@ beforeAll(async () => {
   // the send page offers transaction files besides the relay
   await offerMethods(phone, MethodKind.directFile);
   await net.node.mine(4);
-}, 180_000);
+});
 
 afterAll(async () => {
   await browser?.close();

@@ -73,7 +73,7 @@ beforeAll(async () => {
       supportKey: support.publicKey,
     },
   });
-}, 180_000);
+});
 afterAll(async () => {
   await browser?.close();
   await phone?.close();
@@ -221,7 +221,7 @@ describe('the feedback screen through the real host and support server', () => {
     } finally {
       await app.close();
     }
-  }, 180_000);
+  });
 
   it('refuses a contact that holds a recovery phrase, with the focus on it and read with its error', async () => {
     await phone.setLanguage('en');
@@ -269,7 +269,7 @@ describe('the feedback screen through the real host and support server', () => {
     } finally {
       await app.close();
     }
-  }, 120_000);
+  });
 
   it('hands the report over as a text file when saved', async () => {
     await phone.setLanguage('en');
@@ -302,7 +302,7 @@ describe('the feedback screen through the real host and support server', () => {
     } finally {
       await app.close();
     }
-  }, 120_000);
+  });
 });
 
 /** A recovery phrase copied with slips: three words one letter off. */
@@ -467,37 +467,33 @@ describe('what users type into a report', () => {
     } finally {
       await app.close();
     }
-  }, 240_000);
+  });
 
-  it.each(['de', 'ru'])(
-    '%s: the note on a phrase taken out fits, light and dark',
-    async (lang) => {
-      await phone.setLanguage(lang);
-      await loadAppLanguage(lang as Language);
-      const l10n = lookupAppLocalizations(lang);
-      for (const scheme of ['light', 'dark'] as const) {
-        const app = await phone.open(browser, {
-          colorScheme: scheme,
-          viewport: { width: 360, height: 740 },
-        });
-        const page = app.page;
-        try {
-          await openFeedback(page);
-          await top(page, 'feedback-message').fill(`Wörter: ${phrase}`);
-          await previewText(page);
-          expect(await top(page, 'feedback-preview-phrase-note').textContent()).toBe(
-            l10n.feedbackPreviewPhraseRemoved,
-          );
-          await expectTextsFit(page, `${lang} ${scheme} phrase note`);
-          await shot(page, `feedback-preview-phrase-${lang}-${scheme}`);
-          expect(app.errors).toEqual([]);
-        } finally {
-          await app.close();
-        }
+  it.each(['de', 'ru'])('%s: the note on a phrase taken out fits, light and dark', async (lang) => {
+    await phone.setLanguage(lang);
+    await loadAppLanguage(lang as Language);
+    const l10n = lookupAppLocalizations(lang);
+    for (const scheme of ['light', 'dark'] as const) {
+      const app = await phone.open(browser, {
+        colorScheme: scheme,
+        viewport: { width: 360, height: 740 },
+      });
+      const page = app.page;
+      try {
+        await openFeedback(page);
+        await top(page, 'feedback-message').fill(`Wörter: ${phrase}`);
+        await previewText(page);
+        expect(await top(page, 'feedback-preview-phrase-note').textContent()).toBe(
+          l10n.feedbackPreviewPhraseRemoved,
+        );
+        await expectTextsFit(page, `${lang} ${scheme} phrase note`);
+        await shot(page, `feedback-preview-phrase-${lang}-${scheme}`);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
       }
-    },
-    120_000,
-  );
+    }
+  });
 });
 
 describe('the feedback screen in every language', () => {
@@ -541,6 +537,5 @@ describe('the feedback screen in every language', () => {
         }
       }
     },
-    120_000,
   );
 });

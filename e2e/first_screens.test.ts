@@ -232,7 +232,7 @@ describe('the first screens in the browser', () => {
     await page.waitForSelector(
       '[data-top] [data-restore-step="scan"], [data-top] [data-restore-step="importOffer"]',
     );
-    await page.waitForSelector('[data-top] [data-restore-step="importOffer"]', { timeout: 30_000 });
+    await page.waitForSelector('[data-top] [data-restore-step="importOffer"]');
     const lines = await page.evaluate(
       () => (window as unknown as { scanLines: string[] }).scanLines,
     );

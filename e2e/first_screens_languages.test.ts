@@ -142,5 +142,5 @@ describe('the first screens in every language', () => {
       expect(foreign.length).toBeGreaterThan(0);
       expect(own.seen.filter((line) => foreign.includes(line))).toEqual([]);
     }
-  }, 120_000);
+  });
 });

@@ -21,7 +21,7 @@ beforeAll(async () => {
   ({ browser, folder, ama, bo } = phones);
   asker = await ama.open(browser, { viewport });
   payer = await bo.open(browser, { viewport });
-}, 240_000);
+});
 
 afterAll(async () => {
   await asker?.close();

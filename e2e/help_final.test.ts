@@ -36,7 +36,7 @@ beforeAll(async () => {
   await sendFromPage(app.page, payee.address, ruva);
   expect(app.errors).toEqual([]);
   await app.close();
-}, 240_000);
+});
 afterAll(async () => {
   await browser?.close();
   await payer?.close();

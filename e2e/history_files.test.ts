@@ -54,7 +54,7 @@ beforeAll(async () => {
   benApp = await ben.open(browser, { viewport });
   await sendFromPage(anaApp.page, ben.address, 3n * (ruva / 2n), 'for the tickets');
   await mineWhenPooled(net.node, 1, 3);
-}, 240_000);
+});
 afterAll(async () => {
   errors.push(...(anaApp?.errors ?? []), ...(benApp?.errors ?? []));
   await anaApp?.close();
@@ -146,9 +146,7 @@ describe('the wallet’s files', () => {
     expect((await readFile(dataFile)).length).toBeGreaterThan(0);
     // noted once the file is written
     await expect
-      .poll(() => ana.host.phone.secureStore('default').read('app.history_exported.usernet'), {
-        timeout: 20_000,
-      })
+      .poll(() => ana.host.phone.secureStore('default').read('app.history_exported.usernet'))
       .toBeDefined();
   });
 
@@ -182,7 +180,7 @@ describe('the wallet’s files', () => {
       await p.locator('[data-key="delete-have-phrase"] input').check();
       await p.locator('[data-key="delete-confirm"]').click();
       await p.locator('[data-key="pin-prompt-field"]').fill(testPin);
-      await p.waitForSelector('[data-top] [data-restore-step="importOffer"]', { timeout: 90_000 });
+      await p.waitForSelector('[data-top] [data-restore-step="importOffer"]');
 
       // the offer after the restore opens the import page
       await top(p, 'restore-import').click();

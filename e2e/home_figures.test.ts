@@ -36,7 +36,7 @@ beforeAll(async () => {
   app = await phone.open(browser, { viewport: { width: 320, height: 700 }, hasTouch: true });
   page = app.page;
   cdp = await app.context.newCDPSession(page);
-}, 120_000);
+});
 afterAll(async () => {
   await app?.close();
   await browser?.close();
@@ -70,11 +70,9 @@ async function touchDrag(x: number, fromY: number, toY: number): Promise<void> {
 describe('the home screen’s figures and status items', () => {
   it('adds up: available, confirming (maturing rewards too) and locked make the total', async () => {
     await expect
-      .poll(() => text('[data-key="balance-tile-total"]'), { timeout: 60_000 })
+      .poll(() => text('[data-key="balance-tile-total"]'))
       .toMatch(/^Total 12,750\.0000$/);
-    await expect
-      .poll(() => text('[data-key="balance-figure"]'), { timeout: 30_000 })
-      .not.toBe('0.00');
+    await expect.poll(() => text('[data-key="balance-figure"]')).not.toBe('0.00');
     const available = atomic(await text('[data-key="balance-figure"]'));
     const confirming = atomic(await text('[data-key="balance-tile-confirming"]'));
     const locked = (await top('[data-key="balance-tile-locked"]').count()) === 0 ? 0n : 1n;
@@ -130,7 +128,7 @@ describe('the home screen’s figures and status items', () => {
     const box = (await list.boundingBox())!;
     await touchDrag(box.x + box.width / 2, box.y + 20, box.y + 160);
     await expect.poll(refreshed, { timeout: 5_000 }).toBe(true);
-    await expect.poll(() => list.getAttribute('data-refreshing'), { timeout: 40_000 }).toBe(null);
+    await expect.poll(() => list.getAttribute('data-refreshing')).toBe(null);
   });
 
   it('lets the tiles grow with a larger text size', async () => {
@@ -154,15 +152,13 @@ describe('the home screen’s figures and status items', () => {
     await page.reload();
     await top('[data-key="unlock-pin"]').fill(testPin);
     await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
-    await top('[data-key="status-net-mode"]').waitFor({ timeout: 30_000 });
+    await top('[data-key="status-net-mode"]').waitFor();
     expect(await top('[data-key="status-node"]').count()).toBe(0);
     await top('[data-key="settings-button"]').click();
     await top('[data-key="settings-group-privacyNetwork"]').click();
     const card = page.locator('[data-key="network-status-card"]');
     await expect
-      .poll(() => card.locator('[data-key="status-node"]').getAttribute('data-word'), {
-        timeout: 30_000,
-      })
+      .poll(() => card.locator('[data-key="status-node"]').getAttribute('data-word'))
       .toBe('Synced');
     expect(await card.locator('[data-key="status-epicbox"]').getAttribute('data-word')).toBe(
       'Paused · Offline',

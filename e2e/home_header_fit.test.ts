@@ -30,7 +30,7 @@ beforeAll(async () => {
   // mined last, so its rewards have not matured: nothing to spend, all of it coming in
   fresh = await startPhone(net, 'fresh', { coins: 1 });
   for (const language of ['de', 'pl', 'ru'] as const) await loadAppLanguage(language);
-}, 180_000);
+});
 afterAll(async () => {
   await browser?.close();
   await fresh?.close();
@@ -58,7 +58,7 @@ describe('the home header at 360 px', () => {
         await page.locator(`[data-top] [data-key="home"][data-tab="${tab}"]`).waitFor();
         if (tab !== 'wallet') {
           const pending = key(page, 'title-pending');
-          await expect.poll(() => pending.textContent(), { timeout: 60_000 }).toContain(comingIn);
+          await expect.poll(() => pending.textContent()).toContain(comingIn);
           await expect.poll(() => key(page, 'shell-compact').isVisible()).toBe(true);
         }
         await shot(page, `home-header-${language}-${wallet}-${tab}`);

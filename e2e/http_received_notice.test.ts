@@ -48,7 +48,7 @@ beforeAll(async () => {
   await offerMethods(payer, MethodKind.linkHttp);
   a = await payer.open(browser, { viewport: { width: 360, height: 740 } });
   b = await payee.open(browser, { viewport: { width: 360, height: 740 } });
-}, 240_000);
+});
 afterAll(async () => {
   await a?.close();
   await b?.close();
@@ -74,10 +74,10 @@ const notices = (page: Page) =>
   page.locator('[data-top] [data-key="notice-text"]').allTextContents();
 
 describe('a payment by the HTTP link', () => {
-  it('raises the received notice on the payee’s home', { timeout: 180_000 }, async () => {
+  it('raises the received notice on the payee’s home', async () => {
     await b.page.locator('[data-top] [data-key="nav-receive"]').waitFor();
     // the payee's wallet takes payments once its link listens
-    await expect.poll(() => listening(payeePort), { timeout: 60_000 }).toBe(true);
+    await expect.poll(() => listening(payeePort)).toBe(true);
     await a.page.evaluate(
       async ([url, atomic]) => {
         const session = window.pocketwickApp!.session() as unknown as HttpSending;
@@ -91,11 +91,7 @@ describe('a payment by the HTTP link', () => {
     );
     // the same words as for a payment by the relay
     const want = [en.homeNoticeReceivedAmount('2 RUVA'), en.homeNoticeReceived];
-    await expect
-      .poll(async () => (await notices(b.page)).some((t) => want.includes(t)), {
-        timeout: 20_000,
-      })
-      .toBe(true);
+    await expect.poll(async () => (await notices(b.page)).some((t) => want.includes(t))).toBe(true);
     await shot(b.page, 'http-received-notice');
     expect(b.errors).toEqual([]);
   });

@@ -53,7 +53,7 @@ beforeAll(async () => {
   for (const phone of [ama, bo, cy]) await switchInvoicesOn(phone);
   // the rewards mature
   await net.node.mine(4, ama.address);
-}, 240_000);
+});
 
 afterAll(async () => {
   await apps.closeAll();
@@ -127,10 +127,10 @@ async function answer(page: Page, request: string, as: string): Promise<string> 
   await openFile(page, request);
   await key(page, 'request-file-review').waitFor();
   const approve = key(page, 'request-file-approve');
-  await expect.poll(() => approve.isEnabled(), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => approve.isEnabled()).toBe(true);
   await approve.click();
   await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
-  await key(page, 'request-file-answer').waitFor({ timeout: 30_000 });
+  await key(page, 'request-file-answer').waitFor();
   const download = page.waitForEvent('download');
   await key(page, 'slate-save').click();
   const got = await download;
@@ -230,7 +230,7 @@ describe('answers to invoices and who asks', () => {
     }
     await ama.setLanguage('en');
     await bo.setLanguage('en');
-  }, 300_000);
+  });
 
   it('says on an answer to a withdrawn request that the payer’s payment stays open, and until which block', async () => {
     let asker = await apps.open(ama);
@@ -279,7 +279,7 @@ describe('answers to invoices and who asks', () => {
     if (incoming === undefined) throw new Error('the phone has no incoming folder');
     await writeFile(path.join(incoming, path.basename(reply)), await readFile(reply, 'utf8'));
     const problem = key(asker.page, 'slate-problem');
-    await problem.waitFor({ timeout: 30_000 });
+    await problem.waitFor();
     expect(((await problem.textContent()) ?? '').replaceAll('\u00ad', '')).toBe(
       `${en.reqFileEnded} ${en.reqFileEndedPayerOpen(localInt(en, BigInt(cutoff)))}`,
     );
@@ -287,7 +287,7 @@ describe('answers to invoices and who asks', () => {
     expect(asker.errors).toEqual([]);
     await apps.close(asker);
     expect(net.node.pool.transactions.length).toBe(0);
-  }, 300_000);
+  });
 
   it('refuses a second payer’s answer while the first waits to be posted, and posts nothing', async () => {
     await ama.setLanguage('en');
@@ -331,5 +331,5 @@ describe('answers to invoices and who asks', () => {
     );
     expect(asker.errors).toEqual([]);
     await apps.close(asker);
-  }, 300_000);
+  });
 });

@@ -40,7 +40,7 @@ beforeAll(async () => {
   await net.node.mine(4, ama.address);
   asker = await ama.open(browser, { viewport: { width: 360, height: 760 } });
   payer = await bo.open(browser, { viewport: { width: 360, height: 760 } });
-}, 240_000);
+});
 
 afterAll(async () => {
   await asker?.close();
@@ -113,7 +113,7 @@ describe('an invoice between paired contacts', () => {
       'Ama requests',
     );
     const approve = top(payer.page, '[data-key="invoice-approve"]');
-    await expect.poll(() => approve.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => approve.isEnabled()).toBe(true);
     await shot(payer.page, 'invoice-review');
     await expectTextsFit(payer.page, 'invoice review');
 
@@ -122,10 +122,10 @@ describe('an invoice between paired contacts', () => {
     const field = payer.page.locator('[data-key="pin-prompt-field"]');
     await field.fill('111111');
     await payer.page.locator('[data-key="pin-prompt"] [role="alert"]').waitFor();
-    await expect.poll(() => field.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => field.isEnabled()).toBe(true);
     await field.fill(testPin);
     await expect
-      .poll(() => noticeText(payer.page), { timeout: 30_000 })
+      .poll(() => noticeText(payer.page))
       .toContain('Paid. Ama now finishes the payment.');
     await top(payer.page, '[data-key="invoices-screen"]').waitFor();
     await expect
@@ -147,21 +147,17 @@ describe('an invoice between paired contacts', () => {
     await net.node.mine(7);
     await openPayment(payer.page, '1.5');
     await expect
-      .poll(() => top(payer.page, '[data-key="paid-invoice-confirmed"]').textContent(), {
-        timeout: 60_000,
-      })
+      .poll(() => top(payer.page, '[data-key="paid-invoice-confirmed"]').textContent())
       .toBe('Paid. The network confirmed the payment to Ama.');
     await shot(payer.page, 'paid-invoice-confirmed');
     await expectTextsFit(payer.page, 'paid invoice confirmed');
     await openPayment(asker.page, '1.5');
     await expect
-      .poll(() => top(asker.page, '[data-key="tx-explanation"]').textContent(), {
-        timeout: 60_000,
-      })
+      .poll(() => top(asker.page, '[data-key="tx-explanation"]').textContent())
       .toMatch(/^Completed in block \d+\.$/);
     expect(asker.errors).toEqual([]);
     expect(payer.errors).toEqual([]);
-  }, 240_000);
+  });
 
   it('is declined by the payer, and the asker sees it declined', async () => {
     await openInvoices(asker.page);
@@ -185,7 +181,7 @@ describe('an invoice between paired contacts', () => {
       60_000,
     );
     expect(await newestRequest(asker.page)).toMatch(/Bo.*Declined.*2 RUVA/s);
-  }, 240_000);
+  });
 
   it('withdrawn while the payer reviews it, it is not paid', async () => {
     await openInvoices(asker.page);
@@ -208,12 +204,12 @@ describe('an invoice between paired contacts', () => {
     const approve = top(payer.page, '[data-key="invoice-approve"]');
     const gone = top(payer.page, '[data-key="invoice-review-gone"]');
     if (!(await gone.isVisible())) {
-      await expect.poll(() => approve.isEnabled(), { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => approve.isEnabled()).toBe(true);
       await approve.click();
       await payer.page.locator('[data-key="pin-prompt-field"]').fill(testPin);
     }
     await top(payer.page, '[data-key="invoice-review-gone"]')
-      .waitFor({ timeout: 30_000 })
+      .waitFor()
       .catch(async (e: unknown) => {
         await shot(payer.page, 'debug-gone');
         console.log('DEBUG', await noticeText(payer.page));
@@ -231,7 +227,7 @@ describe('an invoice between paired contacts', () => {
     await expectTextsFit(payer.page, 'withdrawn invoice');
     expect(asker.errors).toEqual([]);
     expect(payer.errors).toEqual([]);
-  }, 240_000);
+  });
 
   it('is saved as a request file for anyone, and waits under "Sent" as by file', async () => {
     await openInvoices(asker.page);
@@ -259,7 +255,7 @@ describe('an invoice between paired contacts', () => {
     const row = top(asker.page, `[data-key="request-row-${slate.id}"]`);
     await expect.poll(() => row.textContent()).toMatch(/By file.*Waiting for payment.*0\.25 RUVA/s);
     expect(asker.errors).toEqual([]);
-  }, 240_000);
+  });
 
   it('stops at the payer once its invoice settings turn the contact off', async () => {
     await openInvoices(payer.page);
@@ -282,5 +278,5 @@ describe('an invoice between paired contacts', () => {
     await top(payer.page, '[data-key="invoices-empty"]').waitFor();
     expect(await payer.page.locator('[data-top] [data-key^="invoice-row-"]').count()).toBe(0);
     expect(payer.errors).toEqual([]);
-  }, 240_000);
+  });
 });

@@ -36,7 +36,7 @@ beforeAll(async () => {
   ({ browser, net, folder, ama, bo } = phones);
   asker = await ama.open(browser, { viewport });
   payer = await bo.open(browser, { viewport });
-}, 240_000);
+});
 
 afterAll(async () => {
   await asker?.close();
@@ -142,7 +142,7 @@ describe('a request file', () => {
 
     await approve.click();
     await field.fill(testPin);
-    await key(payer.page, 'request-file-answer').waitFor({ timeout: 30_000 });
+    await key(payer.page, 'request-file-answer').waitFor();
     const name = (await key(payer.page, 'request-answer-name').textContent()) ?? '';
     expect(name).toBe(`${id.slice(0, 8)}.response`);
     await shot(payer.page, 'request-file-answer');
@@ -179,7 +179,7 @@ describe('a request file', () => {
     await watchNotices(asker.page);
     await openFile(asker.page, answer);
     await expect
-      .poll(() => noticesShown(asker.page), { timeout: 30_000 })
+      .poll(() => noticesShown(asker.page))
       .toContain('Payment of 0.5 RUVA posted to the network.');
     await key(asker.page, 'invoices-segment-sent').click();
     await expect
@@ -214,7 +214,7 @@ describe('a request file', () => {
     // and the payer's own payment is confirmed as well
     await openPayment(payer.page, '0.5');
     await expect
-      .poll(() => key(payer.page, 'tx-explanation').textContent(), { timeout: 60_000 })
+      .poll(() => key(payer.page, 'tx-explanation').textContent())
       .toMatch(/^Completed in block \d+\.$/);
 
     // opened again, it is already paid and cannot be paid twice
@@ -230,7 +230,7 @@ describe('a request file', () => {
     await key(payer.page, 'request-file-not-now').click();
     expect(asker.errors).toEqual([]);
     expect(payer.errors).toEqual([]);
-  }, 240_000);
+  });
 
   it('refuses an answer changed on the way, and the invoice stays unpaid', async () => {
     const request = await saveRequest(asker.page, '0.25', 'Stamps');
@@ -238,7 +238,7 @@ describe('a request file', () => {
     await openFile(payer.page, request);
     await key(payer.page, 'request-file-approve').click();
     await payer.page.locator('[data-key="pin-prompt-field"]').fill(testPin);
-    await key(payer.page, 'request-file-answer').waitFor({ timeout: 30_000 });
+    await key(payer.page, 'request-file-answer').waitFor();
     const download = payer.page.waitForEvent('download');
     await key(payer.page, 'slate-save').click();
     const answer = path.join(folder.path, 'changed', (await download).suggestedFilename());
@@ -249,9 +249,7 @@ describe('a request file', () => {
     changed.amount = '2500000000';
     await writeFile(answer, JSON.stringify(changed));
     await openFile(asker.page, answer);
-    await expect
-      .poll(() => noticeText(asker.page), { timeout: 30_000 })
-      .toContain('transaction text is not valid');
+    await expect.poll(() => noticeText(asker.page)).toContain('transaction text is not valid');
     await key(asker.page, 'invoices-segment-sent').click();
     await expect
       .poll(() => top(asker.page, `[data-key="request-row-${id}"]`).textContent())
@@ -287,7 +285,7 @@ describe('a request file', () => {
     expect(await withdraw.count()).toBe(0);
     expect(await key(asker.page, 'request-file-waiting').count()).toBe(0);
     expect(asker.errors).toEqual([]);
-  }, 240_000);
+  });
 
   it('refuses a request of another chain and one past its time, and pays nothing', async () => {
     const request = await saveRequest(asker.page, '0.75', 'Late fee');
@@ -314,7 +312,7 @@ describe('a request file', () => {
     await key(payer.page, 'request-file-approve').click();
     await payer.page.locator('[data-key="pin-prompt-field"]').fill(testPin);
     const problem = key(payer.page, 'request-file-problem');
-    await problem.waitFor({ timeout: 60_000 });
+    await problem.waitFor();
     expect(await problem.textContent()).toBe('This invoice has ended.');
     expect(await key(payer.page, 'request-file-approve').count()).toBe(0);
     await shot(payer.page, 'request-file-ended');
@@ -327,7 +325,7 @@ describe('a request file', () => {
     const kept = await bo.withWallet((s) => s.transactions(true));
     expect(kept.filter((tx) => tx.slateId === id)).toEqual([]);
     payer = await bo.open(browser, { viewport });
-  }, 240_000);
+  });
 
   it('opens its review when another app hands the file to the phone', async () => {
     const request = await saveRequest(asker.page, '0.25', 'Handed over');
@@ -335,11 +333,11 @@ describe('a request file', () => {
     const incoming = bo.host.phone.incoming.folder;
     if (incoming === undefined) throw new Error('the phone has no incoming folder');
     await writeFile(path.join(incoming, path.basename(request)), await readFile(request, 'utf8'));
-    await key(payer.page, 'request-file-review').waitFor({ timeout: 20_000 });
+    await key(payer.page, 'request-file-review').waitFor();
     expect(await key(payer.page, 'invoice-review-amount').textContent()).toBe('0.25');
     expect(await key(payer.page, 'request-file-message').textContent()).toContain('Handed over');
     await key(payer.page, 'request-file-not-now').click();
     await key(payer.page, 'request-file-review').waitFor({ state: 'detached' });
     expect(payer.errors).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -55,7 +55,7 @@ beforeAll(async () => {
     waitingId = open.slateId;
     await writeFile(waiting, open.slate);
   });
-}, 240_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -99,7 +99,7 @@ describe('the request file pages in every language', () => {
           await openFile(page, requests.get(language)!);
           await key(page, 'request-file-approve').click();
           await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
-          await key(page, 'request-file-answer').waitFor({ timeout: 30_000 });
+          await key(page, 'request-file-answer').waitFor();
           await shot(page, `request-file-answer-${name}`);
           await expectTextsFit(page, `request answer, ${name}`);
         }
@@ -124,5 +124,5 @@ describe('the request file pages in every language', () => {
         await asking.close();
       }
     }
-  }, 900_000);
+  });
 });

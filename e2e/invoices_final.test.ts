@@ -50,7 +50,7 @@ beforeAll(async () => {
   pairingId = await pairPhones(ama, 'Ama', bo, 'Bo');
   // the rewards mature
   await net.node.mine(4, ama.address);
-}, 240_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -136,7 +136,7 @@ describe('the invoices list', () => {
     expect(refreshed).toBe(true);
     await refreshDone(payer.page);
     const row = top(payer.page, '[data-key^="invoice-row-"]');
-    await expect.poll(() => row.textContent(), { timeout: 30_000 }).toMatch(/Ama.*0\.3 RUVA/s);
+    await expect.poll(() => row.textContent()).toMatch(/Ama.*0\.3 RUVA/s);
     expect(
       await key(payer.page, 'invoices-segment-toPay')
         .locator('[aria-label]')
@@ -150,12 +150,12 @@ describe('the invoices list', () => {
     await row.locator('[data-key$="-open"]').click();
     await key(payer.page, 'invoice-decline').click();
     await payer.page.locator('[data-key="decline-dialog-confirm"]').click();
-    await key(payer.page, 'invoices-empty').waitFor({ timeout: 30_000 });
+    await key(payer.page, 'invoices-empty').waitFor();
     expect(asker.errors).toEqual([]);
     expect(payer.errors).toEqual([]);
     await asker.close();
     await payer.close();
-  }, 240_000);
+  });
 });
 
 describe('the invoice settings', () => {
@@ -195,7 +195,7 @@ describe('the invoice settings', () => {
       }
     }
     await ama.setLanguage('en');
-  }, 400_000);
+  });
 
   it('saves the pairing as a new contact, and the row then needs no menu', async () => {
     const app = await ama.open(browser, { viewport });
@@ -219,7 +219,7 @@ describe('the invoice settings', () => {
     await expectTextsFit(page, 'invoice settings, attached');
     expect(app.errors).toEqual([]);
     await app.close();
-  }, 120_000);
+  });
 });
 
 describe('a sealed request file', () => {
@@ -251,7 +251,7 @@ describe('a sealed request file', () => {
     const chooser = payer.page.waitForEvent('filechooser');
     await key(payer.page, 'invoices-open-file').click();
     await (await chooser).setFiles(sealed);
-    await key(payer.page, 'request-file-review').waitFor({ timeout: 30_000 });
+    await key(payer.page, 'request-file-review').waitFor();
     // who asks is known: the pairing that sealed it
     expect(await key(payer.page, 'sealed-badge').textContent()).toBe(en.trustSealed);
     expect(await key(payer.page, 'trust-badge').getAttribute('data-trust')).toBe('verified');
@@ -261,10 +261,10 @@ describe('a sealed request file', () => {
     await shot(payer.page, 'sealed-request-review');
     await expectTextsFit(payer.page, 'sealed request review');
     const approve = key(payer.page, 'request-file-approve');
-    await expect.poll(() => approve.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => approve.isEnabled()).toBe(true);
     await approve.click();
     await payer.page.locator('[data-key="pin-prompt-field"]').fill(testPin);
-    await key(payer.page, 'request-file-answer').waitFor({ timeout: 30_000 });
+    await key(payer.page, 'request-file-answer').waitFor();
     const name = (await key(payer.page, 'request-answer-name').textContent()) ?? '';
     expect(name).toBe(`${id.slice(0, 8)}.epicsealed`);
     expect(await key(payer.page, 'sealed-badge').textContent()).toBe(en.trustSealedFor('Ama'));
@@ -287,9 +287,7 @@ describe('a sealed request file', () => {
     await (await picker).setFiles(answer);
     await key(finisher.page, 'invoices-segment-sent').click();
     await expect
-      .poll(() => top(finisher.page, `[data-key="request-row-${id}"]`).textContent(), {
-        timeout: 30_000,
-      })
+      .poll(() => top(finisher.page, `[data-key="request-row-${id}"]`).textContent())
       .toContain('Paid');
     expect(finisher.errors).toEqual([]);
     await finisher.close();
@@ -304,7 +302,7 @@ describe('a sealed request file', () => {
     expect(paid.fee).toBeGreaterThan(0n);
     expect(before - paid.total).toBe(75_000_000n + paid.fee);
     expect(paid.onChain).toBe(true);
-  }, 300_000);
+  });
 });
 
 describe('the invoices list without its relay', () => {
@@ -315,7 +313,7 @@ describe('the invoices list without its relay', () => {
     await openInvoices(payer.page);
     const error = key(payer.page, 'invoices-error');
     // the first read fails; a pull tries again and fails the same way
-    await error.waitFor({ timeout: 60_000 });
+    await error.waitFor();
     const said = (await error.textContent()) ?? '';
     expect(await pull(payer.page)).toBe(true);
     await refreshDone(payer.page);
@@ -337,7 +335,7 @@ describe('the invoices list without its relay', () => {
         const app = await bo.open(browser, { viewport, colorScheme });
         await openInvoices(app.page);
         const row = key(app.page, 'invoices-error');
-        await row.waitFor({ timeout: 60_000 });
+        await row.waitFor();
         expect(await key(app.page, 'invoices-retry').textContent()).toBe(l10n.commonRetry);
         await shot(app.page, `invoices-relay-gone-${language}-${colorScheme}`);
         await expectTextsFit(app.page, `invoices without the relay, ${language} ${colorScheme}`);
@@ -350,13 +348,13 @@ describe('the invoices list without its relay', () => {
     const again = await bo.open(browser, { viewport });
     await openInvoices(again.page);
     const retry = key(again.page, 'invoices-retry');
-    await retry.waitFor({ timeout: 60_000 });
+    await retry.waitFor();
     relayAgain = await startRelay({ dataDir: net.folder, port, log: () => undefined });
     await retry.click();
-    await key(again.page, 'invoices-error').waitFor({ state: 'detached', timeout: 60_000 });
+    await key(again.page, 'invoices-error').waitFor({ state: 'detached' });
     // read again: the list, whatever an earlier test left in it
     await key(again.page, 'invoices-list').waitFor();
     expect(again.errors).toEqual([]);
     await again.close();
-  }, 400_000);
+  });
 });

@@ -58,7 +58,7 @@ beforeAll(async () => {
   for (const video of [amaVideo, boVideo]) await writeCameraVideo(video, [blankFrame()]);
   amaCamera = await launchCameraBrowser(amaVideo);
   boCamera = await launchCameraBrowser(boVideo);
-}, 240_000);
+});
 
 afterAll(async () => {
   await amaCamera?.close();
@@ -74,7 +74,7 @@ const key = (page: Page, name: string) => page.locator(`[data-top] [data-key="${
 async function scanRefused(page: Page): Promise<string> {
   await key(page, 'request-qr-scan').click();
   const error = key(page, 'request-qr-error');
-  await error.waitFor({ timeout: 40_000 });
+  await error.waitFor();
   expect(await key(page, 'request-qr-paid').count()).toBe(0);
   await expect.poll(() => key(page, 'request-qr-scan').isEnabled()).toBe(true);
   return (await error.textContent()) ?? '';
@@ -93,14 +93,12 @@ describe('the request QR page', () => {
     await key(asker.page, 'request-qr').waitFor();
 
     await key(payer.page, 'home-scan').click();
-    await key(payer.page, 'request-file-review').waitFor({ timeout: 40_000 });
+    await key(payer.page, 'request-file-review').waitFor();
     const approve = key(payer.page, 'request-file-approve');
     await expect.poll(() => approve.isEnabled()).toBe(true);
     await approve.click();
     await payer.page.locator('[data-key="pin-prompt-field"]').fill(testPin);
-    await payer.page
-      .locator('[data-top] [data-key="qr-show"][data-role="paid"]')
-      .waitFor({ timeout: 30_000 });
+    await payer.page.locator('[data-top] [data-key="qr-show"][data-role="paid"]').waitFor();
     await showCode(payer.page);
     const answer = await joinQrParts(bo.host.phone, await readShownCode(payer.page));
     const answerFrames = await filmShownCode(payer.page);
@@ -115,9 +113,9 @@ describe('the request QR page', () => {
     const chooser = asker.page.waitForEvent('filechooser');
     await key(asker.page, 'qr-scan-open-file').click();
     await (await chooser).setFiles(file);
-    await key(asker.page, 'slate-file').waitFor({ timeout: 30_000 });
+    await key(asker.page, 'slate-file').waitFor();
     await key(asker.page, 'slate-action').click();
-    await key(asker.page, 'slate-done').click({ timeout: 40_000 });
+    await key(asker.page, 'slate-done').click();
     await key(asker.page, 'request-qr').waitFor();
     expect(await key(asker.page, 'request-qr-paid').count()).toBe(0);
 
@@ -140,7 +138,7 @@ describe('the request QR page', () => {
       (await s.transactions(true)).filter((t) => t.slateId === id),
     );
     expect(ours.map((t) => t.amountCredited)).toEqual([40_000_000n]);
-  }, 300_000);
+  });
 
   it('cannot take the answer while offline with a far node, but still shows the code, in every language', async () => {
     // offline mode, and a node the app takes for one outside this network (0.0.0.0 still
@@ -175,5 +173,5 @@ describe('the request QR page', () => {
       await storePrefs(ama, NetworkMode.standard);
       await store.write('app.node.usernet', net.node.url);
     }
-  }, 400_000);
+  });
 });

@@ -32,7 +32,7 @@ beforeAll(async () => {
   buyer = await startPhone(net, 'buyer', { coins: 4 });
   pairingId = await pairPhones(shop, 'Gemüseladen Müller & Töchter', buyer, 'Bo');
   await net.node.mine(3, shop.address);
-}, 240_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -151,5 +151,5 @@ describe('the invoice pages in every language', () => {
         await paying.close();
       }
     }
-  }, 600_000);
+  });
 });

@@ -50,7 +50,7 @@ beforeAll(async () => {
   for (const video of [amaVideo, boVideo]) await writeCameraVideo(video, [blankFrame()]);
   amaCamera = await launchCameraBrowser(amaVideo);
   boCamera = await launchCameraBrowser(boVideo);
-}, 240_000);
+});
 
 afterAll(async () => {
   await asker?.close();
@@ -102,7 +102,7 @@ describe('a request QR code', () => {
     await expectTextsFit(asker.page, 'request QR waiting');
 
     await key(payer.page, 'home-scan').click();
-    await key(payer.page, 'request-file-review').waitFor({ timeout: 40_000 });
+    await key(payer.page, 'request-file-review').waitFor();
     expect(await key(payer.page, 'request-file-heading').textContent()).toBe(
       'Invoice from a QR code',
     );
@@ -112,9 +112,7 @@ describe('a request QR code', () => {
     await expect.poll(() => approve.isEnabled()).toBe(true);
     await approve.click();
     await payer.page.locator('[data-key="pin-prompt-field"]').fill(testPin);
-    await payer.page
-      .locator('[data-top] [data-key="qr-show"][data-role="paid"]')
-      .waitFor({ timeout: 30_000 });
+    await payer.page.locator('[data-top] [data-key="qr-show"][data-role="paid"]').waitFor();
     await filmCode(payer.page, amaVideo);
     await key(payer.page, 'qr-next-button').click();
     await home(payer.page);
@@ -122,7 +120,7 @@ describe('a request QR code', () => {
     // the asker films the answer from its request page
     await key(asker.page, 'request-qr-scan').click();
     const paid = key(asker.page, 'request-qr-paid');
-    await paid.waitFor({ timeout: 40_000 });
+    await paid.waitFor();
     expect(await key(asker.page, 'request-qr-headline').textContent()).toBe(
       '0.5 RUVA paid and posted to the network.',
     );
@@ -140,11 +138,9 @@ describe('a request QR code', () => {
     await shot(payer.page, 'request-qr-payer-waiting');
 
     await net.node.mine(11);
-    await expect.poll(() => status.textContent(), { timeout: 60_000 }).toBe('Received.');
+    await expect.poll(() => status.textContent()).toBe('Received.');
     // confirmed on both sides: the payer's wallet sees its payment in a block too
-    await expect
-      .poll(() => explained.textContent(), { timeout: 60_000 })
-      .toMatch(/^Completed in block \d+\.$/);
+    await expect.poll(() => explained.textContent()).toMatch(/^Completed in block \d+\.$/);
     await shot(payer.page, 'request-qr-payer-confirmed');
     // a new request keeps the message and takes this page's place
     await key(asker.page, 'request-qr-new').click();
@@ -170,7 +166,7 @@ describe('a request QR code', () => {
     expect(askerAfter.total - askerBefore).toBe(oneRuva / 2n);
     expect(payerAfter.fee).toBeGreaterThan(0n);
     expect(payerBefore - payerAfter.total).toBe(oneRuva / 2n + payerAfter.fee!);
-  }, 300_000);
+  });
 
   it('refuses the answer to another request and keeps this one open', async () => {
     // the camera still films the answer to the first request
@@ -179,7 +175,7 @@ describe('a request QR code', () => {
     await key(asker.page, 'page-back').click();
     await key(asker.page, 'request-qr-scan').click();
     const error = key(asker.page, 'request-qr-error');
-    await error.waitFor({ timeout: 40_000 });
+    await error.waitFor();
     expect(await error.textContent()).toBe(
       'This reply answers a different invoice. Scan the reply to this one.',
     );
@@ -191,7 +187,7 @@ describe('a request QR code', () => {
     await asker.close();
     const issued = await ama.withWallet((s) => s.issuedInvoices());
     expect(issued.find((i) => i.amount === oneRuva / 4n)?.state).toBe('waiting');
-  }, 180_000);
+  });
 
   it('is shown whole in every language, light and dark, at 360 px', async () => {
     for (const language of supportedLanguages) {
@@ -211,5 +207,5 @@ describe('a request QR code', () => {
         await asker.close();
       }
     }
-  }, 300_000);
+  });
 });

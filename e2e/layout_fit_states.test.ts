@@ -40,7 +40,7 @@ beforeAll(async () => {
       'app.advanced_prefs',
       new AdvancedPrefs([AdvancedFeature.linkedDevices, AdvancedFeature.pairing]).encode(),
     );
-}, 240_000);
+});
 afterAll(async () => {
   await browser?.close();
   await ana?.close();

@@ -167,7 +167,7 @@ describe('the wallet library in its own worker', () => {
 
     const unlocking = await sampled(cdp, async () => {
       await field.fill(pin);
-      await page.locator('[data-top] [data-key="home-recent"]').waitFor({ timeout: 60_000 });
+      await page.locator('[data-top] [data-key="home-recent"]').waitFor();
       await until(() => page.evaluate(() => window.pocketwickApp!.session() !== undefined));
     });
 

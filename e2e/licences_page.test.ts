@@ -18,7 +18,7 @@ let phone: TestPhone;
 beforeAll(async () => {
   one = await startOnePhone('licences');
   ({ browser, phone } = one);
-}, 180_000);
+});
 afterAll(() => one?.close());
 
 const root = path.join(import.meta.dirname, '..');
@@ -79,33 +79,29 @@ describe('the licences page', () => {
     } finally {
       await app.close();
     }
-  }, 120_000);
+  });
 
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
-    '%s: the licence notes fit',
-    async (lang) => {
-      await phone.setLanguage(lang);
-      await loadAppLanguage(lang as Language);
-      const l10n = lookupAppLocalizations(lang);
-      const shots = ['de', 'ru', 'th'].includes(lang);
-      for (const scheme of shots ? (['light', 'dark'] as const) : (['light'] as const)) {
-        const app = await phone.open(browser, {
-          colorScheme: scheme,
-          viewport: { width: 360, height: 740 },
-        });
-        const page = app.page;
-        try {
-          await openLicences(page);
-          expect(await top(page, 'licences').textContent()).toContain(l10n.licencesTovik);
-          expect(await top(page, 'licences-full').textContent()).toBe(l10n.licencesFull);
-          await expectTextsFit(page, `${lang} ${scheme} licences`);
-          await shot(page, `licences-${lang}-${scheme}`);
-          expect(app.errors).toEqual([]);
-        } finally {
-          await app.close();
-        }
+  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])('%s: the licence notes fit', async (lang) => {
+    await phone.setLanguage(lang);
+    await loadAppLanguage(lang as Language);
+    const l10n = lookupAppLocalizations(lang);
+    const shots = ['de', 'ru', 'th'].includes(lang);
+    for (const scheme of shots ? (['light', 'dark'] as const) : (['light'] as const)) {
+      const app = await phone.open(browser, {
+        colorScheme: scheme,
+        viewport: { width: 360, height: 740 },
+      });
+      const page = app.page;
+      try {
+        await openLicences(page);
+        expect(await top(page, 'licences').textContent()).toContain(l10n.licencesTovik);
+        expect(await top(page, 'licences-full').textContent()).toBe(l10n.licencesFull);
+        await expectTextsFit(page, `${lang} ${scheme} licences`);
+        await shot(page, `licences-${lang}-${scheme}`);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
       }
-    },
-    120_000,
-  );
+    }
+  });
 });

@@ -41,7 +41,7 @@ beforeAll(async () => {
   });
   app = await phone.open(browser);
   page = app.page;
-}, 120_000);
+});
 afterAll(async () => {
   await app?.close();
   await browser?.close();
@@ -52,8 +52,7 @@ afterAll(async () => {
 
 const top = (selector: string) => page.locator(`[data-top] ${selector}`);
 const key = (name: string) => page.locator(`[data-key="${name}"]`);
-const stage = (name: string) =>
-  page.waitForSelector(`[data-top] [data-wallet-stage="${name}"]`, { timeout: 30_000 });
+const stage = (name: string) => page.waitForSelector(`[data-top] [data-wallet-stage="${name}"]`);
 
 describe('the network doors', () => {
   it('goes to Mainnet, where the node card shows no other chain’s figures', async () => {
@@ -95,7 +94,7 @@ describe('the network doors', () => {
     await stage('open');
     expect(await phone.host.phone.secureStore('default').read('app.network')).toBe('usernet');
     await expect
-      .poll(() => top('[data-key="balance-tile-total"]').textContent(), { timeout: 30_000 })
+      .poll(() => top('[data-key="balance-tile-total"]').textContent())
       .toMatch(/^Total 100\.0000$/);
   });
 

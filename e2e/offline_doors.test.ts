@@ -41,7 +41,7 @@ beforeAll(async () => {
   payer = await startPhone(net, 'payer', { coins: 1 });
   // rewards mature after three blocks
   await net.node.mine(4);
-}, 240_000);
+});
 afterAll(async () => {
   await browser?.close();
   await away?.close();
@@ -68,7 +68,7 @@ describe('an offline wallet', () => {
         try {
           await top(page, 'nav-receive').click();
           const note = top(page, 'receive-offline');
-          await note.waitFor({ timeout: 20_000 });
+          await note.waitFor();
           expect(await note.innerText()).toBe(l10n.receiveOfflineLine);
           // the note keeps 8 px under itself, none above
           const margins = await top(page, 'net-block-note').evaluate((e) => {
@@ -106,7 +106,7 @@ describe('the home of an offline wallet whose node is on this computer', () => {
         const { page } = app;
         try {
           const mode = page.getByRole('button', { name: l10n.advModeOffline, exact: true });
-          await top(page, 'status-net-mode').waitFor({ timeout: 20_000 });
+          await top(page, 'status-net-mode').waitFor();
           expect(await mode.count()).toBeGreaterThan(0);
           expect(await top(page, 'status-net-mode').innerText()).toBe(l10n.advModeOffline);
           for (const icon of ['status-node', 'status-epicbox', 'status-direct'])

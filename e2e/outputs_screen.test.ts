@@ -78,7 +78,7 @@ beforeAll(async () => {
   await net.node.mine(10);
   anaApp = await ana.open(browser, { viewport: { width: 360, height: 760 } });
   benApp = await ben.open(browser, { viewport: { width: 360, height: 760 } });
-}, 180_000);
+});
 
 afterAll(async () => {
   await closeApps();
@@ -146,7 +146,7 @@ describe('the outputs page', () => {
     await mineWhenPooled(net.node, 1, 10);
     // the payment spent a reward
     const toggle = top(page, 'outputs-spent-toggle');
-    await toggle.waitFor({ timeout: 60_000 });
+    await toggle.waitFor();
     expect(await toggle.textContent()).toBe('Show spent');
     expect(await rows(page, 'spent').count()).toBe(0);
     await toggle.click();
@@ -210,7 +210,7 @@ describe('the outputs page', () => {
     // the right PIN sends it
     await split.locator('[data-key="split-action"]').click();
     await enterPin(page, testPin);
-    await split.waitFor({ state: 'detached', timeout: 60_000 });
+    await split.waitFor({ state: 'detached' });
     await until(
       () => top(page, 'notice-dock').textContent(),
       (t) => t?.includes('Split started: 3 outputs, confirming in about') === true,
@@ -263,7 +263,7 @@ describe('the outputs page', () => {
     await shot(page, 'outputs-consolidate-sheet');
     await merge.locator('[data-key="consolidate-action"]').click();
     await enterPin(page, testPin);
-    await merge.waitFor({ state: 'detached', timeout: 60_000 });
+    await merge.waitFor({ state: 'detached' });
     await mineWhenPooled(net.node, 1, 10);
     await until(
       () => rowStates(page),
@@ -302,5 +302,5 @@ describe('the outputs page in every language', () => {
         }
       }
     }
-  }, 300_000);
+  });
 });

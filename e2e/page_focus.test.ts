@@ -42,7 +42,7 @@ beforeAll(async () => {
       'app.advanced_prefs',
       new AdvancedPrefs([AdvancedFeature.pairing, AdvancedFeature.linkedDevices]).encode(),
     );
-}, 180_000);
+});
 afterAll(async () => {
   await browser?.close();
   await payer?.close();
@@ -152,7 +152,6 @@ describe('the focus', () => {
         await payer.setLanguage('en');
       }
     },
-    120_000,
   );
 
   it('goes to the sent payment once the PIN prompt closes, and to home’s heading after Done', async () => {
@@ -164,7 +163,7 @@ describe('the focus', () => {
       await top(page, 'send-recipient-field').locator('input').fill(payee.address);
       await top(page, 'send-continue').click();
       await top(page, 'send-amount-field').locator('input').fill('1.5');
-      await top(page, 'send-fee').waitFor({ timeout: 20_000 });
+      await top(page, 'send-fee').waitFor();
       await top(page, 'send-amount-continue').click();
       await until(
         () => top(page, 'send-ready-line').getAttribute('data-ready'),
@@ -191,7 +190,7 @@ describe('the focus', () => {
     } finally {
       await app.close();
     }
-  }, 120_000);
+  });
 
   it('puts no box around the title of a page that a file handed to the phone opened', async () => {
     const app = await payer.open(browser, { viewport, colorScheme: 'dark' });
@@ -230,7 +229,7 @@ describe('the focus', () => {
         payee.host.phone.incoming.link(invite.link);
         const sheet = page.locator('[data-key="incoming-invite"]');
         const field = sheet.locator('[data-key="pair-name"]');
-        await field.waitFor({ timeout: 30_000 });
+        await field.waitFor();
         await sheet.locator('[data-key="incoming-pair"]').click();
         await expect
           .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-key')))
@@ -255,7 +254,6 @@ describe('the focus', () => {
         await payee.setLanguage('en');
       }
     },
-    120_000,
   );
 
   it.each(['en', 'de'] as Language[])(
@@ -298,6 +296,5 @@ describe('the focus', () => {
         await payee.setLanguage('en');
       }
     },
-    120_000,
   );
 });

@@ -58,7 +58,7 @@ beforeAll(async () => {
     browsers.push(browser);
     cameras.set(phone, { browser, video });
   }
-}, 180_000);
+});
 afterAll(async () => {
   for (const app of opened) await app.close();
   for (const b of browsers) await b.close();
@@ -89,7 +89,7 @@ async function openInPerson(page: Page): Promise<void> {
 /** The page's own card as drawn, once it is there. */
 async function cardPicture(page: Page): Promise<Buffer> {
   const qr = top(page, '[data-key="pair-card-qr"][data-ready="true"]');
-  await qr.waitFor({ timeout: 30_000 });
+  await qr.waitFor();
   return qr.screenshot();
 }
 
@@ -100,13 +100,13 @@ async function aimCamera(phone: TestPhone, picture: Buffer): Promise<void> {
 
 async function checkWords(page: Page): Promise<string[]> {
   const tiles = top(page, '[data-key="check-tiles"] [data-word]');
-  await tiles.first().waitFor({ timeout: 60_000 });
+  await tiles.first().waitFor();
   return tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word') ?? ''));
 }
 
 async function outcomeTitle(page: Page): Promise<string | null> {
   const outcome = top(page, '[data-key="pair-outcome-screen"]');
-  await outcome.waitFor({ timeout: 30_000 });
+  await outcome.waitFor();
   return top(page, '[data-key="pair-outcome"] .MuiTypography-subtitle2').textContent();
 }
 
@@ -153,7 +153,7 @@ describe('pairing in person by cards', () => {
     await top(a, '[data-key="outcome-close"]').click();
     await top(a, '[data-key="pair-in-person-screen"]').waitFor();
     await opened.pop()!.close();
-  }, 180_000);
+  });
 
   it('pairs two phones that film each other’s cards; the check words match on both', async () => {
     const a = await open(alice);
@@ -179,14 +179,14 @@ describe('pairing in person by cards', () => {
     await top(a, '[data-key="check-match"]').click();
     await top(b, '[data-key="check-match"]').click();
     await expect
-      .poll(() => top(a, '[data-key="result-title"]').textContent(), { timeout: 30_000 })
+      .poll(() => top(a, '[data-key="result-title"]').textContent())
       .toBe('Bob is verified');
     await expect
-      .poll(() => top(b, '[data-key="result-title"]').textContent(), { timeout: 30_000 })
+      .poll(() => top(b, '[data-key="result-title"]').textContent())
       .toBe('Alice is verified');
     await opened.pop()!.close();
     await opened.pop()!.close();
-  }, 240_000);
+  });
 
   it('asks a phone without a name for one, then pairs with a card link pasted in', async () => {
     const carol = await startPhone(net, 'carol');
@@ -231,7 +231,7 @@ describe('pairing in person by cards', () => {
       for (const app of opened.splice(0)) await app.close();
       await carol.close();
     }
-  }, 180_000);
+  });
 
   it('shows the card and the scanner whole in every language, light and dark', async () => {
     await writeY4m(cameras.get(alice)!.video, [blankFrame(480, 360)], 5);
@@ -251,5 +251,5 @@ describe('pairing in person by cards', () => {
       }
     }
     await alice.setLanguage('en');
-  }, 300_000);
+  });
 });

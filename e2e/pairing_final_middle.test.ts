@@ -50,7 +50,7 @@ beforeAll(async () => {
   middle = await startPhone(net, 'mallory', { keepWallet: true });
   // a wallet outside any phone, driven by hand
   mallory = nativeWallet(middle.wallet);
-}, 180_000);
+});
 afterAll(async () => {
   for (const app of opened) await app.close();
   await browser?.close();
@@ -113,9 +113,7 @@ describe('a third wallet in the middle', () => {
     await top(b.page, '[data-key="pair-enter"]').click();
     await top(b.page, '[data-key="pair-enter-field"]').fill(invite.link);
     await top(b.page, '[data-key="pair-enter-go"]').click();
-    await b.page
-      .locator('[data-key="incoming-invite"] [data-key="incoming-pair"]')
-      .click({ timeout: 30_000 });
+    await b.page.locator('[data-key="incoming-invite"] [data-key="incoming-pair"]').click();
     const bobTiles = top(b.page, '[data-key="check-tiles"] [data-word]');
     await expect
       .poll(
@@ -123,7 +121,7 @@ describe('a third wallet in the middle', () => {
           await collect(mallory);
           return bobTiles.count();
         },
-        { timeout: 60_000, interval: 1_000 },
+        { interval: 1_000 },
       )
       .toBeGreaterThan(0);
 
@@ -164,5 +162,5 @@ describe('a third wallet in the middle', () => {
     expect(await kept(alice, a)).toBe(0);
     expect(await kept(bob, b)).toBe(0);
     expect([...a.errors, ...b.errors]).toEqual([]);
-  }, 300_000);
+  });
 });

@@ -43,7 +43,7 @@ beforeAll(async () => {
   ]);
   alice = scene.phone('alice');
   bob = scene.phone('bob');
-}, 180_000);
+});
 afterAll(() => scene?.close());
 
 /** No notice asks to verify a pairing whose words were checked. */
@@ -89,13 +89,13 @@ describe('pairing notices in every language', () => {
 
       // the result pages, with the save card in Alice's language and in Bob's
       const aliceSave = top(a.page, '[data-key="result-save"]');
-      await aliceSave.waitFor({ timeout: 30_000 });
+      await aliceSave.waitFor();
       expect(await aliceSave.textContent()).toContain(l10n.pairSaveContactTitle('Bob'));
       expect(await top(a.page, '[data-key="result-save-new"]').textContent()).toBe(
         l10n.pairSaveNewContact,
       );
       const bobSave = top(b, '[data-key="result-save"]');
-      await bobSave.waitFor({ timeout: 30_000 });
+      await bobSave.waitFor();
       expect(await bobSave.textContent()).toContain(ru.pairSaveContactTitle('Alice'));
       await expectNoVerifyNotice(a.page, l10n, 'Bob');
       await expectNoVerifyNotice(b, ru, 'Alice');
@@ -116,7 +116,7 @@ describe('pairing notices in every language', () => {
       if (i < languages.length - 1) await a.close();
     }
     expect(bobApp.errors).toEqual([]);
-  }, 900_000);
+  });
 
   it('tells Bob of a removal made while his app was closed, once', async () => {
     const a = scene.lastApp()!;
@@ -146,5 +146,5 @@ describe('pairing notices in every language', () => {
       expect((await notices(b3.page)).filter((n) => n.includes(removed))).toEqual([]);
     }
     expect([...a.errors, ...b2.errors, ...b3.errors]).toEqual([]);
-  }, 300_000);
+  });
 });

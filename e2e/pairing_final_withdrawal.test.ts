@@ -55,7 +55,7 @@ beforeAll(async () => {
   kiosk = nativeWallet(exchange.wallet);
   // rewards mature after three blocks
   await net.node.mine(4);
-}, 180_000);
+});
 afterAll(async () => {
   for (const app of opened) await app.close();
   await browser?.close();
@@ -89,7 +89,7 @@ describe('a withdrawal from a paired exchange', () => {
     await top(page, '[data-key="pair-enter-field"]').fill(invite.link);
     await top(page, '[data-key="pair-enter-go"]').click();
     const sheet = page.locator('[data-key="incoming-invite"]');
-    await sheet.locator('[data-key="incoming-pair"]').click({ timeout: 30_000 });
+    await sheet.locator('[data-key="incoming-pair"]').click();
     // the exchange takes the reply and confirms
     const tiles = top(page, '[data-key="check-tiles"] [data-word]');
     await expect
@@ -98,12 +98,12 @@ describe('a withdrawal from a paired exchange', () => {
           await collect(kiosk);
           return tiles.count();
         },
-        { timeout: 60_000, interval: 1_000 },
+        { interval: 1_000 },
       )
       .toBeGreaterThan(0);
     expect(await checkWords(page)).toHaveLength(4);
     await top(page, '[data-key="check-match"]').click();
-    await top(page, '[data-key="check-done"]').click({ timeout: 30_000 });
+    await top(page, '[data-key="check-done"]').click();
     const home = top(page, '[data-key="home"]');
     while ((await home.count()) === 0) await top(page, '[data-key="page-back"]').click();
 
@@ -131,7 +131,7 @@ describe('a withdrawal from a paired exchange', () => {
     const details = page.locator('[data-top][data-route="txDetails"]');
     await details.waitFor();
     const block = details.locator('[data-key="withdrawal-block"]');
-    await expect.poll(() => block.count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => block.count()).toBe(1);
     expect(await block.locator('[data-key="withdrawal-waiting"]').textContent()).toContain(
       de.reqReceivedWaiting(name),
     );
@@ -158,7 +158,7 @@ describe('a withdrawal from a paired exchange', () => {
               t.slateId === sent.slateId && (t.status === 'posted' || t.status === 'finalized'),
           );
         },
-        { timeout: 60_000, interval: 1_000 },
+        { interval: 1_000 },
       )
       .toBe(true);
     await net.node.mine(1);
@@ -168,7 +168,7 @@ describe('a withdrawal from a paired exchange', () => {
           await leaveAndReturn(page);
           return steps();
         },
-        { timeout: 90_000, interval: 2_000 },
+        { interval: 2_000 },
       )
       .toEqual(['done', 'done', 'current']);
     expect(await block.locator('[data-key="withdrawal-waiting"]').count()).toBe(0);
@@ -181,7 +181,7 @@ describe('a withdrawal from a paired exchange', () => {
           await leaveAndReturn(page);
           return steps();
         },
-        { timeout: 90_000, interval: 2_000 },
+        { interval: 2_000 },
       )
       .toEqual(['done', 'done', 'done']);
 
@@ -224,7 +224,7 @@ describe('a withdrawal from a paired exchange', () => {
     const thBlock = again.page.locator(
       '[data-top][data-route="txDetails"] [data-key="withdrawal-block"]',
     );
-    await thBlock.waitFor({ timeout: 30_000 });
+    await thBlock.waitFor();
     expect(await thBlock.textContent()).toContain(th.reqReceivedWaiting(name));
     // the exchange is a contact now: the row offers nothing more
     const thFrom = again.page.locator('[data-top] [data-key="withdrawal-from"]');
@@ -233,5 +233,5 @@ describe('a withdrawal from a paired exchange', () => {
     await expectTextsFit(again.page, 'Thai withdrawal page');
     await shot(again.page, 'pair-final-withdrawal-waiting-th-light');
     expect(again.errors).toEqual([]);
-  }, 300_000);
+  });
 });

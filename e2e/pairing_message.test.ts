@@ -25,7 +25,7 @@ beforeAll(async () => {
   scene = await startHandPairing([{ name: 'alice', seenAs: 'Alice' }, { name: 'bob' }]);
   alice = scene.phone('alice');
   bob = scene.phone('bob');
-}, 180_000);
+});
 afterAll(() => scene?.close());
 
 describe('pairing by message', () => {
@@ -77,7 +77,7 @@ describe('pairing by message', () => {
 
     await putOnClipboard(a, reply);
     await pasteReply();
-    await top(a, '[data-key="finish-message"]').waitFor({ timeout: 30_000 });
+    await top(a, '[data-key="finish-message"]').waitFor();
     await expectTextsFit(a, 'finish');
     await shot(a, 'pair-finish-en-light');
     const finish = await shareFinish(
@@ -101,5 +101,5 @@ describe('pairing by message', () => {
     await expect
       .poll(() => top(b, '[data-key="result-title"]').textContent())
       .toBe('Alice is verified');
-  }, 240_000);
+  });
 });

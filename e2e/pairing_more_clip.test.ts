@@ -32,7 +32,7 @@ beforeAll(async () => {
   scene = await startHandPairing([{ name: 'alice', seenAs: 'Alice' }, { name: 'bob' }]);
   alice = scene.phone('alice');
   bob = scene.phone('bob');
-}, 180_000);
+});
 afterAll(() => scene?.close());
 
 /**
@@ -98,7 +98,7 @@ describe('pairing links on the clipboard', () => {
       expect(await sheet(b).count()).toBe(0);
     }
     await scene.closePages();
-  }, 240_000);
+  });
 
   it('asks in every language, light and dark, and shows the question whole', async () => {
     for (const language of supportedLanguages) {
@@ -108,7 +108,7 @@ describe('pairing links on the clipboard', () => {
         // a new invite each time: one already offered is not offered again
         const another = changedCard(invite, { id: randomBytes(16).toString('hex') });
         await openPairScreen(bob, b, another);
-        await sheet(b).locator('[data-key="pair-clip-use"]').waitFor({ timeout: 30_000 });
+        await sheet(b).locator('[data-key="pair-clip-use"]').waitFor();
         expect(await sheet(b).textContent()).toContain('Alice');
         await expectTextsFit(b, `clipboard offer ${language} ${scheme}`);
         await shot(b, `pair-clip-${language}-${scheme}`);
@@ -118,14 +118,14 @@ describe('pairing links on the clipboard', () => {
       }
     }
     await bob.setLanguage('en');
-  }, 300_000);
+  });
 
   it('pairs through the clipboard: invite, reply and finish link each offered once', async () => {
     const a = await scene.open(alice, 'light');
     const b = await scene.open(bob, 'dark');
 
     await openPairScreen(bob, b, `Pair with me in Dozi Daro: ${invite}`);
-    await sheet(b).locator('[data-key="pair-clip-use"]').waitFor({ timeout: 30_000 });
+    await sheet(b).locator('[data-key="pair-clip-use"]').waitFor();
     expect(await sheet(b).locator('[data-key="pair-clip-question"]').textContent()).toBe(
       'An invite from “Alice” is on the clipboard. Use it?',
     );
@@ -135,7 +135,7 @@ describe('pairing links on the clipboard', () => {
 
     // the reply reaches the inviter, who has an open invite: offered
     await openPairScreen(alice, a, reply);
-    await sheet(a).locator('[data-key="pair-clip-use"]').waitFor({ timeout: 30_000 });
+    await sheet(a).locator('[data-key="pair-clip-use"]').waitFor();
     expect(await sheet(a).locator('[data-key="pair-clip-question"]').textContent()).toBe(
       'A reply to your invite is on the clipboard. Use it?',
     );
@@ -152,12 +152,12 @@ describe('pairing links on the clipboard', () => {
 
     // the finish link reaches the invitee, whose reply waits: offered
     await openPairScreen(bob, b, finish);
-    await sheet(b).locator('[data-key="pair-clip-use"]').waitFor({ timeout: 30_000 });
+    await sheet(b).locator('[data-key="pair-clip-use"]').waitFor();
     expect(await sheet(b).locator('[data-key="pair-clip-question"]').textContent()).toBe(
       'The finish link for your pairing is on the clipboard. Use it?',
     );
     await sheet(b).locator('[data-key="pair-clip-use"]').click();
     expect(await checkWords(b)).toEqual(aliceSees);
     expect(aliceSees).toHaveLength(4);
-  }, 240_000);
+  });
 });

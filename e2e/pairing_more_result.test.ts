@@ -30,7 +30,7 @@ beforeAll(async () => {
   );
   alice = scene.phone('alice');
   bob = scene.phone('bob');
-}, 180_000);
+});
 afterAll(() => scene?.close());
 
 async function openPairScreen(page: Page): Promise<void> {
@@ -64,21 +64,21 @@ describe('the pairing result page', () => {
     await openPairScreen(a.page);
     await top(a.page, '[data-key="pair-words"]').click();
     const tiles = top(a.page, '[data-key="pair-words-tiles"] [data-word]');
-    await expect.poll(() => tiles.count(), { timeout: 30_000 }).toBe(5);
+    await expect.poll(() => tiles.count()).toBe(5);
     const words = await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word')));
     await openPairScreen(b.page);
     await top(b.page, '[data-key="pair-enter"]').click();
     await top(b.page, '[data-key="pair-enter-field"]').fill(`${words.join(' ')} `);
     await top(b.page, '[data-key="pair-enter-go"]').click();
     const sheet = b.page.locator('[data-key="incoming-invite"]');
-    await sheet.locator('[data-key="incoming-pair"]').click({ timeout: 30_000 });
+    await sheet.locator('[data-key="incoming-pair"]').click();
     expect(await checkWords(a.page)).toEqual(await checkWords(b.page));
     await top(a.page, '[data-key="check-match"]').click();
     await top(b.page, '[data-key="check-match"]').click();
 
     // Alice has nobody called Bob: a new contact, the name filled in from the pairing
     const aliceSave = top(a.page, '[data-key="result-save"]');
-    await aliceSave.waitFor({ timeout: 30_000 });
+    await aliceSave.waitFor();
     expect(await aliceSave.textContent()).toContain(en.pairSaveContactTitle('Bob'));
     expect(await aliceSave.locator('[data-key="result-add-to-named"]').count()).toBe(0);
     await expectTextsFit(a.page, 'result with the save card');
@@ -92,7 +92,7 @@ describe('the pairing result page', () => {
 
     // Bob's contact named Alice is offered by name
     const bobSave = top(b.page, '[data-key="result-save"]');
-    await bobSave.waitFor({ timeout: 30_000 });
+    await bobSave.waitFor();
     const named = bobSave.locator('[data-key="result-add-to-named"]');
     expect(await named.textContent()).toBe(de.pairAddToNamed('Alice'));
     await expectTextsFit(b.page, 'result with a namesake');
@@ -119,12 +119,10 @@ describe('the pairing result page', () => {
     const b2 = await scene.openApp(bob, 'dark');
     await contactPage(b2.page, 'Alice');
     await expect
-      .poll(() => b2.page.locator('[data-top][data-route="contact"]').textContent(), {
-        timeout: 60_000,
-      })
+      .poll(() => b2.page.locator('[data-top][data-route="contact"]').textContent())
       .toContain(de.trustRemovedBy('Alice'));
     await expectTextsFit(b2.page, 'contact page after the removal');
     await shot(b2.page, 'pair-removed-de-dark');
     expect([...a.errors, ...b2.errors]).toEqual([]);
-  }, 300_000);
+  });
 });

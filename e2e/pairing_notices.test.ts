@@ -29,7 +29,7 @@ beforeAll(async () => {
   ]);
   alice = scene.phone('alice');
   bob = scene.phone('bob');
-}, 180_000);
+});
 afterAll(() => scene?.close());
 
 const notice = (page: Page) => page.locator('[data-key="notice"]').first();
@@ -44,7 +44,7 @@ async function returnUntilTold(page: Page, text?: string): Promise<void> {
         if ((await shown.count()) === 0) return '';
         return (await shown.textContent()) ?? '';
       },
-      { timeout: 60_000, interval: 1_000 },
+      { interval: 1_000 },
     )
     .toMatch(text ?? /\S/);
   await notice(page).locator('button').first().waitFor();
@@ -67,5 +67,5 @@ describe('pairing notices on the home screen', () => {
     const bobSees = await checkWords(b);
     expect(bobSees).toEqual(aliceSees);
     expect(await top(a, '[data-key="check-name"]').textContent()).toBe('Bob');
-  }, 240_000);
+  });
 });

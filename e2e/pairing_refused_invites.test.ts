@@ -30,7 +30,7 @@ beforeAll(async () => {
   );
   alice = scene.phone('alice');
   bob = scene.phone('bob');
-}, 180_000);
+});
 afterAll(() => scene?.close());
 
 /** A link of the same kind whose JSON has the given fields changed. */
@@ -74,7 +74,7 @@ describe('an invite refused as it opens', () => {
 
     await paste(page, `Koppel dich mit mir: ${relink(invite.link, { expires: 1_000 })}`);
     const outcome = top(page, '[data-key="pair-outcome"]');
-    await outcome.waitFor({ timeout: 30_000 });
+    await outcome.waitFor();
     const expired = (await outcome.textContent()) ?? '';
     expect(expired).toContain(de.pairExpiredTitle);
     expect(expired).toContain('Bitten Sie Alice Åberg um eine neue.');
@@ -86,15 +86,15 @@ describe('an invite refused as it opens', () => {
     // answered once through the sheet
     await paste(page, invite.link);
     const sheet = page.locator('[data-key="incoming-invite"]');
-    await sheet.locator('[data-key="incoming-pair"]').click({ timeout: 30_000 });
+    await sheet.locator('[data-key="incoming-pair"]').click();
     await top(page, '[data-key="reply-message"], [data-key="pair-waiting-screen"]')
       .first()
-      .waitFor({ timeout: 30_000 });
+      .waitFor();
     await home(page);
 
     // the same invite again: refused at once, without the sheet
     await paste(page, invite.link);
-    await outcome.waitFor({ timeout: 30_000 });
+    await outcome.waitFor();
     expect(await sheet.count()).toBe(0);
     const used = (await outcome.textContent()) ?? '';
     expect(used).toContain(de.pairUsedTitle);
@@ -117,7 +117,7 @@ describe('an invite refused as it opens', () => {
           await tapOnWalletPage(page, top(page, '[data-key="home-dest-contacts"]'));
           return pending.textContent();
         },
-        { timeout: 60_000, interval: 2_000 },
+        { interval: 2_000 },
       )
       .toContain(de.pendingRowCheckHint(1));
     expect(await pending.textContent()).not.toContain(de.pendingRowHint(1));
@@ -125,7 +125,7 @@ describe('an invite refused as it opens', () => {
     await shot(page, 'contacts-pending-verify-de-light');
     expect(app.errors).toEqual([]);
     await app.close();
-  }, 240_000);
+  });
 
   it('stops offering to pair once the open sheet passes the expiry', async () => {
     const invite = await alice.withWallet((s) =>
@@ -143,13 +143,13 @@ describe('an invite refused as it opens', () => {
     await paste(page, invite.link);
     const sheet = page.locator('[data-key="incoming-invite"]');
     const pair = sheet.locator('[data-key="incoming-pair"]');
-    await pair.waitFor({ timeout: 30_000 });
+    await pair.waitFor();
     expect(await pair.isEnabled()).toBe(true);
     expect(await sheet.locator('[data-key="incoming-expired"]').count()).toBe(0);
 
     await page.clock.setFixedTime(Number(invite.expiresAtMs) + 5_000);
     const expired = sheet.locator('[data-key="incoming-expired"]');
-    await expired.waitFor({ timeout: 30_000 });
+    await expired.waitFor();
     expect(await expired.textContent()).toBe(de.pairExpiredTitle);
     expect(await pair.isDisabled()).toBe(true);
     expect(await sheet.locator('[role="timer"]').count()).toBe(0);
@@ -159,5 +159,5 @@ describe('an invite refused as it opens', () => {
     await sheet.locator('[data-key="incoming-not-now"]').click();
     await sheet.waitFor({ state: 'detached' });
     expect(app.errors).toEqual([]);
-  }, 240_000);
+  });
 });

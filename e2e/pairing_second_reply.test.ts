@@ -27,7 +27,7 @@ beforeAll(async () => {
   ann = scene.phone('ann');
   ben = scene.phone('ben');
   cat = scene.phone('cat');
-}, 180_000);
+});
 afterAll(() => scene?.close());
 
 /** An invite of Ann's that Ben answered and Ann's wallet took: any later answer is refused. */
@@ -65,15 +65,15 @@ const stack = (page: Page) =>
 async function answer(page: Page, invite: string): Promise<void> {
   cat.host.phone.incoming.link(`Pair with me: ${invite}`);
   const sheet = page.locator('[data-key="incoming-invite"]');
-  await sheet.locator('[data-key="incoming-pair"]').click({ timeout: 30_000 });
-  await sheet.waitFor({ state: 'detached', timeout: 30_000 });
+  await sheet.locator('[data-key="incoming-pair"]').click();
+  await sheet.waitFor({ state: 'detached' });
 }
 
 /** The refusal is on top, alone above home, and stays there once the notices are gone. */
 async function expectRefusalStays(page: Page, usedTitle: string): Promise<void> {
-  await expect.poll(() => stack(page), { timeout: 60_000 }).toEqual(['home', 'pairingOutcome']);
+  await expect.poll(() => stack(page)).toEqual(['home', 'pairingOutcome']);
   const shown = page.locator('[data-key="notice"], [data-key="notice-outgoing"]');
-  await expect.poll(() => shown.count(), { timeout: 60_000 }).toBe(0);
+  await expect.poll(() => shown.count()).toBe(0);
   expect(await stack(page)).toEqual(['home', 'pairingOutcome']);
   const outcome = top(page, '[data-key="pair-outcome"]');
   expect((await outcome.textContent())?.replaceAll('\u00ad', '')).toContain(usedTitle);
@@ -108,8 +108,8 @@ describe('an invite answered twice', () => {
     const c = await scene.open(cat);
     cat.host.phone.incoming.link(`Pair with me: ${invite.link}`);
     const sheet = c.locator('[data-key="incoming-invite"]');
-    await sheet.locator('[data-key="incoming-pair"]').click({ timeout: 30_000 });
-    await sheet.waitFor({ state: 'detached', timeout: 30_000 });
+    await sheet.locator('[data-key="incoming-pair"]').click();
+    await sheet.waitFor({ state: 'detached' });
 
     // Ann's app takes the late answer from the relay and says so
     await returnUntilTold(a, en.pairSecondReplyTitle('Ben'));
@@ -123,13 +123,13 @@ describe('an invite answered twice', () => {
           await leaveAndReturn(c);
           return (await c.locator('body').textContent()) ?? '';
         },
-        { timeout: 60_000, interval: 2_000 },
+        { interval: 2_000 },
       )
       .toContain(en.pairUsedTitle);
     await shot(c, 'pair-second-reply-late-en');
     await expectTextsFit(c, 'the late phone told the invite was used');
     expect(await top(c, '[data-key="pair-waiting-screen"]').count()).toBe(0);
-  }, 240_000);
+  });
 
   it('turns the late reply page into the refusal, also when it came before the page', async () => {
     // with Ann's app open her wallet refuses at once: as the sheet closes, before the page shows
@@ -147,5 +147,5 @@ describe('an invite answered twice', () => {
     expect(app.errors).toEqual([]);
     await scene.closePages();
     await cat.setLanguage('en');
-  }, 240_000);
+  });
 });

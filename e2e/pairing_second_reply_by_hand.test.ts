@@ -29,7 +29,7 @@ beforeAll(async () => {
   ann = scene.phone('ann');
   ben = scene.phone('ben');
   cat = scene.phone('cat');
-}, 180_000);
+});
 afterAll(() => scene?.close());
 
 /** The pages of the route stack, bottom first. */
@@ -74,11 +74,9 @@ describe('an invite answered twice, carried by hand', () => {
 
     // Ann pastes Cat's reply: she is told, and gets a finish link for Cat
     ann.host.phone.incoming.link(reply);
-    await top(a, '[data-key="refusal-message"]').waitFor({ timeout: 30_000 });
+    await top(a, '[data-key="refusal-message"]').waitFor();
     const told = en.pairSecondReplyTitle('Ben');
-    await expect
-      .poll(async () => (await notices(a)).some((n) => n.includes(told)), { timeout: 30_000 })
-      .toBe(true);
+    await expect.poll(async () => (await notices(a)).some((n) => n.includes(told))).toBe(true);
     expect(await top(a, 'h2').textContent()).toBe(en.pairRefusalTitle);
     await expectTextsFit(a, 'refusal');
     await shot(a, 'pair-refusal-en-light');
@@ -92,7 +90,7 @@ describe('an invite answered twice, carried by hand', () => {
     await putOnClipboard(c, refusal);
     await top(c, '[data-key="waiting-paste-finish"]').click();
     await expect
-      .poll(() => top(c, '[data-key="pair-outcome"]').textContent(), { timeout: 30_000 })
+      .poll(() => top(c, '[data-key="pair-outcome"]').textContent())
       .toContain(en.pairUsedTitle);
     await expectTextsFit(c, 'refused late reply');
     await shot(c, 'pair-refused-late-en-dark');
@@ -102,5 +100,5 @@ describe('an invite answered twice, carried by hand', () => {
 
     await top(a, '[data-key="page-back"]').click();
     await expect.poll(() => stack(a)).toEqual(['home']);
-  }, 240_000);
+  });
 });

@@ -24,7 +24,7 @@ beforeAll(async () => {
   });
   alice = scene.phone('alice');
   bob = scene.phone('bob');
-}, 180_000);
+});
 afterAll(() => scene?.close());
 
 async function openPairScreen(page: Page): Promise<void> {
@@ -43,7 +43,7 @@ describe('pairing by spoken words', () => {
     await shot(a, 'pair-screen-en-light');
     await top(a, '[data-key="pair-words"]').click();
     const tiles = top(a, '[data-key="pair-words-tiles"] [data-word]');
-    await expect.poll(() => tiles.count(), { timeout: 30_000 }).toBe(5);
+    await expect.poll(() => tiles.count()).toBe(5);
     const words = await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word')));
     expect(words.every((w) => w !== null && w !== '')).toBe(true);
     await expect
@@ -60,7 +60,7 @@ describe('pairing by spoken words', () => {
     await field.fill(wrong.join(' '));
     await top(b, '[data-key="pair-enter-go"]').click();
     await expect
-      .poll(() => top(b, '[data-key="pair-enter-screen"]').textContent(), { timeout: 30_000 })
+      .poll(() => top(b, '[data-key="pair-enter-screen"]').textContent())
       .toContain('No invite found for these words.');
     await expect.poll(() => top(b, '[data-key="pair-enter-go"]').textContent()).toBe('Try again');
     await field.fill('');
@@ -78,7 +78,7 @@ describe('pairing by spoken words', () => {
     await top(b, '[data-key="pair-enter-go"]').click();
 
     const sheet = b.locator('[data-key="incoming-invite"]');
-    await sheet.waitFor({ timeout: 30_000 });
+    await sheet.waitFor();
     expect(await sheet.locator('[data-key="incoming-title"]').textContent()).toBe(
       'Pair with Alice?',
     );
@@ -104,16 +104,16 @@ describe('pairing by spoken words', () => {
     await top(a, '[data-key="check-match"]').click();
     await top(b, '[data-key="check-match"]').click();
     await expect
-      .poll(() => top(a, '[data-key="result-title"]').textContent(), { timeout: 30_000 })
+      .poll(() => top(a, '[data-key="result-title"]').textContent())
       .toBe('Bob is verified');
     await expect
-      .poll(() => top(b, '[data-key="result-title"]').textContent(), { timeout: 30_000 })
+      .poll(() => top(b, '[data-key="result-title"]').textContent())
       .toBe('Alice is verified');
     await expectTextsFit(b, 'result');
     await shot(b, 'pair-result-en-dark');
     await top(a, '[data-key="check-done"]').click();
     await top(a, '[data-key="pair-screen"]').waitFor();
-  }, 240_000);
+  });
 
   it('shows the ways in and the spoken words whole in every language, light and dark', async () => {
     for (const language of supportedLanguages) {
@@ -125,9 +125,7 @@ describe('pairing by spoken words', () => {
         await shot(page, `pair-screen-${language}-${scheme}`);
         await top(page, '[data-key="pair-words"]').click();
         await expect
-          .poll(() => top(page, '[data-key="pair-words-tiles"] [data-word]').count(), {
-            timeout: 30_000,
-          })
+          .poll(() => top(page, '[data-key="pair-words-tiles"] [data-word]').count())
           .toBe(5);
         await expectTextsFit(page, `words ${language} ${scheme}`);
         await shot(page, `pair-words-${language}-${scheme}`);
@@ -135,5 +133,5 @@ describe('pairing by spoken words', () => {
       }
     }
     await alice.setLanguage('en');
-  }, 240_000);
+  });
 });

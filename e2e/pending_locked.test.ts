@@ -26,7 +26,7 @@ beforeAll(async () => {
   net = await startLocalNet();
   payee = await startPhone(net, 'payee');
   payer = await startPhone(net, 'payer', { coins: 4 });
-}, 240_000);
+});
 afterAll(async () => {
   await browser?.close();
   await payer?.close();
@@ -37,13 +37,13 @@ afterAll(async () => {
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`).first();
 
 describe('a payment waiting for its recipient', () => {
-  it('locks one amount on the tile and on the card', { timeout: 180_000 }, async () => {
+  it('locks one amount on the tile and on the card', async () => {
     const app = await payer.open(browser, { viewport: { width: 360, height: 740 } });
     const { page } = app;
     try {
       await sendFromPage(page, payee.address, 30n * ruva);
       const card = top(page, 'pending-sends-card');
-      await card.waitFor({ timeout: 60_000 });
+      await card.waitFor();
       const tile = top(page, 'balance-tile-locked');
       const tileAmount = await until(
         () =>

@@ -27,7 +27,7 @@ beforeAll(async () => {
   net = await startLocalNet();
   phone = await startPhone(net, 'layout');
   browser = await launchBrowser();
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
   await phone?.close();
@@ -86,7 +86,7 @@ async function measure(page: Page, ok: (m: Measured) => boolean = () => true): P
 
 async function openReceive(page: Page): Promise<void> {
   await top(page, 'nav-receive').click();
-  await top(page, 'receive-address').waitFor({ timeout: 20_000 });
+  await top(page, 'receive-address').waitFor();
   await top(page, 'receive-code-slot').waitFor();
 }
 

@@ -53,7 +53,7 @@ beforeAll(async () => {
   // the rewards mature and have the confirmations a wallet asks by default
   await net.node.mine(8);
   for (const phone of [ama, bo]) await switchInvoicesOn(phone);
-}, 240_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -109,12 +109,12 @@ async function payByFile(request: { id: string; text: string }): Promise<string>
   const chooser = page.waitForEvent('filechooser');
   await key(page, 'invoices-open-file').click();
   await (await chooser).setFiles(file);
-  await key(page, 'request-file-review').waitFor({ timeout: 30_000 });
+  await key(page, 'request-file-review').waitFor();
   const approve = key(page, 'request-file-approve');
-  await expect.poll(() => approve.isEnabled(), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => approve.isEnabled()).toBe(true);
   await approve.click();
   await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
-  await key(page, 'request-file-answer').waitFor({ timeout: 30_000 });
+  await key(page, 'request-file-answer').waitFor();
   const saving = page.waitForEvent('download');
   await key(page, 'slate-save').click();
   const answer = await readFile((await (await saving).path())!, 'utf8');
@@ -159,7 +159,7 @@ const cases: readonly Case[] = [
       }, id);
       // the asker is told, and puts the notice away
       const notice = top(page, '[data-key="notice"]');
-      await notice.filter({ hasText: en.issuerNoticeWithdrawn }).waitFor({ timeout: 20_000 });
+      await notice.filter({ hasText: en.issuerNoticeWithdrawn }).waitFor();
       await notice.locator('[data-key="notice-close"]').click();
       await notice.waitFor({ state: 'detached' });
     },
@@ -211,9 +211,7 @@ describe('an answer to a request file that stops being payable before Finish', (
       const answer = await payByFile(request);
 
       await handOverFile(ama.host.phone, `${request.id.slice(0, 8)}.tx.response`, answer);
-      await top(page, '[data-key="slate-view"][data-stage="requestAnswer"]').waitFor({
-        timeout: 30_000,
-      });
+      await top(page, '[data-key="slate-view"][data-stage="requestAnswer"]').waitFor();
       const action = key(page, 'slate-action');
       expect(await action.textContent()).toBe(l10n.slateFinishPayment);
       await meanwhile(asker, request);
@@ -222,7 +220,7 @@ describe('an answer to a request file that stops being payable before Finish', (
 
       await action.click();
       const problem = key(page, 'slate-problem');
-      await problem.waitFor({ timeout: 30_000 });
+      await problem.waitFor();
       expect(await problem.innerText()).toBe(refusal(l10n, answer));
       expect(await key(page, 'slate-action').count()).toBe(0);
       expect(await key(page, 'slate-end').count()).toBe(0);
@@ -249,7 +247,7 @@ describe('an answer to a request file that stops being payable before Finish', (
       const payer = await payerSide(request.id);
       expect(payer).toEqual({ total: payerBefore.total, mined: false });
       await ama.setLanguage('en');
-    }, 240_000);
+    });
   }
 });
 
@@ -269,7 +267,7 @@ describe('an answer opened from the invoices page after the asker withdrew its r
       await session.withdrawInvoice(invoiceId);
     }, request.id);
     const notice = top(page, '[data-key="notice"]');
-    await notice.filter({ hasText: de.issuerNoticeWithdrawn }).waitFor({ timeout: 20_000 });
+    await notice.filter({ hasText: de.issuerNoticeWithdrawn }).waitFor();
     await notice.locator('[data-key="notice-close"]').click();
     await notice.waitFor({ state: 'detached' });
     const pool = net.node.pool.transactions.length;
@@ -280,7 +278,7 @@ describe('an answer opened from the invoices page after the asker withdrew its r
     const chooser = page.waitForEvent('filechooser');
     await key(page, 'invoices-open-file').click();
     await (await chooser).setFiles(file);
-    await notice.waitFor({ timeout: 30_000 });
+    await notice.waitFor();
     const said = await notice.locator('[data-key="notice-text"]').innerText();
     // the notice may hyphenate a long word; the payer's open payment is named with its last block
     const [before = '', after = ''] = de.reqFileEndedPayerOpen('\u0000').split('\u0000');
@@ -293,7 +291,7 @@ describe('an answer opened from the invoices page after the asker withdrew its r
     expect(asker.errors).toEqual([]);
     await asker.close();
     await ama.setLanguage('en');
-  }, 240_000);
+  });
 });
 
 describe('an answer filmed from the payer’s phone', () => {
@@ -313,15 +311,13 @@ describe('an answer filmed from the payer’s phone', () => {
       const asker = await ama.open(camera, { viewport, permissions: ['camera'] });
       const { page } = asker;
       await key(page, 'home-scan').click();
-      await top(page, '[data-key="slate-view"][data-stage="requestAnswer"]').waitFor({
-        timeout: 40_000,
-      });
+      await top(page, '[data-key="slate-view"][data-stage="requestAnswer"]').waitFor();
       expect(await key(page, 'slate-title').textContent()).toBe(en.slateScannedReplyTitle);
       await page.evaluate((ms) => window.pocketwickClock!.skip(ms), day + 60_000);
       const pool = net.node.pool.transactions.length;
       await key(page, 'slate-action').click();
       const problem = key(page, 'slate-problem');
-      await problem.waitFor({ timeout: 30_000 });
+      await problem.waitFor();
       // the asker asked: it is not told to ask for a new one
       expect(await problem.locator('[data-key="error-text"]').innerText()).toBe(en.reqFileEnded);
       expect(await key(page, 'slate-action').count()).toBe(0);
@@ -343,5 +339,5 @@ describe('an answer filmed from the payer’s phone', () => {
     } finally {
       await camera.close();
     }
-  }, 180_000);
+  });
 });

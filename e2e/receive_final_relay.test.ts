@@ -34,7 +34,7 @@ beforeAll(async () => {
   phone = await startPhone(net, 'blocked');
   refusing = await startRefusingRelay();
   browser = await launchBrowser();
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
   await phone?.close();
@@ -46,7 +46,7 @@ const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${k
 
 async function openBlocked(page: Page): Promise<void> {
   await top(page, 'nav-receive').click();
-  await top(page, 'receive-address').waitFor({ timeout: 20_000 });
+  await top(page, 'receive-address').waitFor();
   await until(
     () => top(page, 'receive-epicbox').getAttribute('data-state'),
     (s) => s === 'blocked',

@@ -43,7 +43,7 @@ beforeAll(async () => {
   pairing = await pairPhones(ida, 'Ida', ben, 'Ben');
   await switchInvoicesOn(cai);
   browser = await launchBrowser();
-}, 240_000);
+});
 afterAll(async () => {
   await browser?.close();
   for (const phone of [ida, ben, cai]) await phone?.close();
@@ -91,10 +91,10 @@ describe('a sealed payment file', () => {
     const b = await ben.open(browser, { viewport: { width: 360, height: 740 } });
     await top(b.page, 'home').waitFor();
     await handOver(ben, 'boat.epicsealed', sealed);
-    await top(b.page, 'slate-view').waitFor({ timeout: 30_000 });
+    await top(b.page, 'slate-view').waitFor();
     expect(await top(b.page, 'slate-message').innerText()).toBe('for the boat');
     await top(b.page, 'slate-action').click();
-    await top(b.page, 'sealed-badge').waitFor({ timeout: 30_000 });
+    await top(b.page, 'sealed-badge').waitFor();
     expect(await top(b.page, 'sealed-badge').innerText()).toContain(en.trustSealed);
     await shot(b.page, 'slate-sealed-answer');
     await expectTextsFit(b.page, 'the sealed answer');
@@ -108,7 +108,7 @@ describe('a sealed payment file', () => {
     const a = await ida.open(browser, { viewport: { width: 360, height: 740 } });
     await top(a.page, 'home').waitFor();
     await handOver(ida, 'boat-answer.epicsealed', reply);
-    await top(a.page, 'slate-view').waitFor({ timeout: 30_000 });
+    await top(a.page, 'slate-view').waitFor();
     await top(a.page, 'slate-action').click();
     await until(
       () => top(a.page, 'slate-end').count(),
@@ -132,7 +132,7 @@ describe('a sealed payment file', () => {
         await top(page, 'home').waitFor();
         await handOver(cai, `boat-${language}-${colorScheme}.epicsealed`, sealed);
         const failure = top(page, 'slate-sealed-failure');
-        await failure.waitFor({ timeout: 30_000 });
+        await failure.waitFor();
         const kind = await failure.getAttribute('data-failure');
         expect(kind).not.toBeNull();
         expect(await failure.innerText()).toContain(

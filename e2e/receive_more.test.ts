@@ -47,7 +47,7 @@ beforeAll(async () => {
   await storeAdvanced();
   await offerMethods(phone, MethodKind.directFile, MethodKind.linkHttp);
   browser = await launchBrowser();
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
   await phone?.close();
@@ -76,7 +76,7 @@ describe('the receive page, more of it', () => {
     const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
     const { page } = app;
     await openReceive(page);
-    await top(page, 'receive-address').waitFor({ timeout: 20_000 });
+    await top(page, 'receive-address').waitFor();
     expect(await strip(page).getAttribute('data-method')).toBe('epicbox');
     expect(await strip(page).innerText()).toContain(en.methodReceiveEpicboxTitle);
     // the server readout names the relay in use, port included
@@ -134,7 +134,7 @@ describe('the receive page, more of it', () => {
     await app.close();
     const again = await phone.open(browser, { viewport: { width: 360, height: 740 } });
     await openReceive(again.page);
-    await top(again.page, 'receive-address').waitFor({ timeout: 20_000 });
+    await top(again.page, 'receive-address').waitFor();
     expect(await top(again.page, 'tip-receive-method').getAttribute('data-shown')).toBe('false');
     await again.close();
     await phone.host.phone.secureStore('default').write('app.tips_hidden', '');
@@ -176,7 +176,7 @@ describe('the receive page, more of it', () => {
       const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
       const { page } = app;
       await openReceive(page);
-      await top(page, 'receive-address').waitFor({ timeout: 20_000 });
+      await top(page, 'receive-address').waitFor();
       await top(page, 'receive-offline').waitFor();
       expect(await top(page, 'receive-offline').innerText()).toBe(en.receiveOfflineLine);
       expect(await top(page, 'receive-epicbox').count()).toBe(0);
@@ -212,7 +212,7 @@ describe('the receive page, more of it', () => {
           });
           const { page } = app;
           await openReceive(page);
-          await top(page, 'receive-address').waitFor({ timeout: 20_000 });
+          await top(page, 'receive-address').waitFor();
           expect(await top(page, 'receive-request').innerText()).toBe(l10n.receiveRequestTitle);
           expect(await strip(page).innerText()).toContain(l10n.methodReceiveEpicboxTitle);
           await top(page, 'receive-request').scrollIntoViewIfNeeded();

@@ -32,7 +32,7 @@ beforeAll(async () => {
   ben = await startPhone(net, 'ben');
   await net.node.mine(3);
   browser = await launchBrowser();
-}, 180_000);
+});
 afterAll(async () => {
   await browser?.close();
   await ana?.close();
@@ -83,17 +83,13 @@ describe('files handed to the phone and refused', () => {
           [`latin1-${language}.tx`, Buffer.from([0x7b, 0x22, 0xe9, 0x22, 0x7d])],
         ];
         await handOver(ben, kept[0]![0], kept[0]![1]);
-        await notice(`${kept[0]![0]}: ${l10n.slateNotTransactionFile}`).waitFor({
-          timeout: 20_000,
-        });
+        await notice(`${kept[0]![0]}: ${l10n.slateNotTransactionFile}`).waitFor();
         await shot(page, `receive-refused-file-${language}-${colorScheme}`);
         await expectTextsFit(page, `the refused file notice (${language})`);
         await handOver(ben, kept[1]![0], kept[1]![1]);
-        await notice(`${kept[1]![0]}: ${l10n.slateFileTooLarge}`).waitFor({ timeout: 20_000 });
+        await notice(`${kept[1]![0]}: ${l10n.slateFileTooLarge}`).waitFor();
         await handOver(ben, kept[2]![0], kept[2]![1]);
-        await notice(`${kept[2]![0]}: ${l10n.slateNotTransactionFile}`).waitFor({
-          timeout: 20_000,
-        });
+        await notice(`${kept[2]![0]}: ${l10n.slateNotTransactionFile}`).waitFor();
         expect(await top(page, 'slate-file').count()).toBe(0);
         for (const [name, body] of kept) {
           expect(await readFile(path.join(incomingFolder(ben), name))).toEqual(Buffer.from(body));
@@ -104,7 +100,7 @@ describe('files handed to the phone and refused', () => {
         const other = JSON.stringify({ ...json, network: 'floonet' });
         await handOver(ben, `other-${language}.tx`, other);
         const problem = top(page, 'slate-problem');
-        await problem.waitFor({ timeout: 20_000 });
+        await problem.waitFor();
         expect(await problem.innerText()).toBe(l10n.slateOtherNetwork);
         expect(await top(page, 'slate-action').count()).toBe(0);
         await shot(page, `receive-other-network-${language}-${colorScheme}`);
@@ -114,7 +110,7 @@ describe('files handed to the phone and refused', () => {
 
         // a payment cut short is not a transaction file either
         await handOver(ben, `cut-${language}.tx`, slate.slate.slice(0, slate.slate.length / 2));
-        await problem.waitFor({ timeout: 20_000 });
+        await problem.waitFor();
         expect(await problem.innerText()).toBe(l10n.slateNotTransactionFile);
         expect(await top(page, 'slate-action').count()).toBe(0);
         await top(page, 'page-back').click();

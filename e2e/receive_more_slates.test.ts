@@ -29,7 +29,7 @@ beforeAll(async () => {
   net = await startLocalNet();
   ida = await startPhone(net, 'ida');
   browser = await launchBrowser();
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
   await ida?.close();
@@ -93,7 +93,7 @@ describe('a slate of a feature that is off', () => {
       try {
         await top(page, 'home').waitFor();
         await handOver(`sealed-${language}.epicsealed`, 'BEGINEPICSEALED. abcdef. ENDEPICSEALED.');
-        await sheet(page, 'scan-result-sheet').waitFor({ timeout: 20_000 });
+        await sheet(page, 'scan-result-sheet').waitFor();
         expect(await sheet(page, 'scan-result-title').innerText()).toBe(l10n.expPairingOffTitle);
         expect(await sheet(page, 'scan-result-body').innerText()).toBe(l10n.expPairingOffBody);
         // nothing is being read behind the sheet
@@ -111,7 +111,7 @@ describe('a slate of a feature that is off', () => {
         await top(page, 'home').waitFor();
 
         await handOver(`request-${language}.tx`, request);
-        await sheet(page, 'scan-result-sheet').waitFor({ timeout: 20_000 });
+        await sheet(page, 'scan-result-sheet').waitFor();
         expect(await sheet(page, 'scan-result-title').innerText()).toBe(l10n.expInvoicesOffTitle);
         expect(await sheet(page, 'scan-result-body').innerText()).toBe(l10n.expInvoicesOffBody);
         await shot(page, `slate-invoices-off-${language}-${colorScheme}`);

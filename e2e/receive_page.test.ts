@@ -51,7 +51,7 @@ describe('the receive page', () => {
     const { page } = app;
     await openReceive(page);
     const row = top(page, '[data-key="receive-address"]');
-    await row.waitFor({ timeout: 20_000 });
+    await row.waitFor();
     expect(await top(page, '[data-key="receive-address-text"]').innerText()).toBe(
       phone.address.replace('@', '\n@'),
     );
@@ -93,7 +93,7 @@ describe('the receive page', () => {
         });
         const { page } = app;
         await openReceive(page);
-        await top(page, '[data-key="receive-address"]').waitFor({ timeout: 20_000 });
+        await top(page, '[data-key="receive-address"]').waitFor();
         await shot(page, `receive-epicbox-${language}-${colorScheme}`);
         await expectTextsFit(page, `the epicbox tab (${language}, ${colorScheme})`);
         await top(page, '[data-key="receive-tab-direct"]').click();
@@ -106,7 +106,7 @@ describe('the receive page', () => {
           await expectTextsFit(page, `the link-off panel (${language})`);
           await top(page, '[data-key="receive-turn-on-http"]').click();
         }
-        await top(page, '[data-key="receive-http-card"]').waitFor({ timeout: 20_000 });
+        await top(page, '[data-key="receive-http-card"]').waitFor();
         await shot(page, `receive-direct-${language}-${colorScheme}`);
         await expectTextsFit(page, `the link tab (${language}, ${colorScheme})`);
         await top(page, '[data-key="receive-tab-qr"]').click();

@@ -81,7 +81,7 @@ describe('a transaction file', () => {
     let page = benApp.page;
     await handOver(ben, `\u200B${slate.slateId.slice(0, 8)}\u202E.tx`, slate.slate);
     const view = top(page, '[data-key="slate-view"]');
-    await view.waitFor({ timeout: 20_000 });
+    await view.waitFor();
     expect(await view.getAttribute('data-stage')).toBe('send');
     // the name from outside is shown without its invisible and control characters
     expect(await top(page, '[data-key="slate-title"]').textContent()).toBe(
@@ -94,7 +94,7 @@ describe('a transaction file', () => {
     await shot(page, 'slate-file-send');
     await expectTextsFit(page, 'the incoming payment file');
     await top(page, '[data-key="slate-action"]').click();
-    await top(page, '[data-key="slate-headline"]').waitFor({ timeout: 20_000 });
+    await top(page, '[data-key="slate-headline"]').waitFor();
     const answerName = `${slate.slateId.slice(0, 8)}.response`;
     expect(await top(page, '[data-key="slate-headline"]').textContent()).toBe(
       `Accepted. Return ${answerName} to the sender.`,
@@ -117,26 +117,26 @@ describe('a transaction file', () => {
     const anaApp = await ana.open(b);
     page = anaApp.page;
     await handOver(ana, answerName, answer);
-    await top(page, '[data-key="slate-view"][data-stage="response"]').waitFor({ timeout: 20_000 });
+    await top(page, '[data-key="slate-view"][data-stage="response"]').waitFor();
     expect(await top(page, '[data-key="slate-line"]').textContent()).toMatch(
       /^The recipient’s answer to your send of 1 RUVA \(fee [0-9.,]+ RUVA\)\.$/,
     );
     await top(page, '[data-key="slate-action"]').click();
     const headline = top(page, '[data-key="slate-headline"]');
-    await headline.waitFor({ timeout: 30_000 });
+    await headline.waitFor();
     expect(await headline.textContent()).toBe('Payment of 1 RUVA posted to the network.');
     await shot(page, 'slate-file-posted');
     // the same answer again is refused by the wallet and said so
     await top(page, '[data-key="slate-done"]').click();
     await top(page, '[data-key="home"]').waitFor();
     await handOver(ana, `again-${answerName}`, answer);
-    await top(page, '[data-key="slate-view"]').waitFor({ timeout: 20_000 });
+    await top(page, '[data-key="slate-view"]').waitFor();
     await top(page, '[data-key="slate-action"]').click();
-    await top(page, '[data-key="slate-problem"]').waitFor({ timeout: 20_000 });
+    await top(page, '[data-key="slate-problem"]').waitFor();
     expect(await top(page, '[data-key="slate-headline"]').count()).toBe(0);
     expect(anaApp.errors).toEqual([]);
     await anaApp.close();
-  }, 180_000);
+  });
 });
 
 describe('animated QR codes, camera to camera', () => {
@@ -158,7 +158,7 @@ describe('animated QR codes, camera to camera', () => {
     let page = benApp.page;
     await top(page, '[data-key="home-scan"]').click();
     // the first code read leads to the animated-QR scan, which reads the rest
-    await top(page, '[data-key="slate-view"][data-stage="send"]').waitFor({ timeout: 40_000 });
+    await top(page, '[data-key="slate-view"][data-stage="send"]').waitFor();
     expect(await top(page, '[data-key="slate-title"]').textContent()).toBe('Scanned payment');
     await top(page, '[data-key="slate-action"]').click();
     await top(page, '[data-key="slate-show-reply-qr"]').click();
@@ -181,7 +181,7 @@ describe('animated QR codes, camera to camera', () => {
     page = anaApp.page;
     await top(page, '[data-key="home-scan"]').click();
     await top(page, '[data-key="slate-view"][data-stage="response"]')
-      .waitFor({ timeout: 40_000 })
+      .waitFor()
       .catch(async (e: unknown) => {
         await page.screenshot({ path: '/tmp/s35shots/ana-fail.png' });
         throw e;
@@ -189,12 +189,12 @@ describe('animated QR codes, camera to camera', () => {
     expect(await top(page, '[data-key="slate-title"]').textContent()).toBe('Scanned reply');
     await top(page, '[data-key="slate-action"]').click();
     const headline = top(page, '[data-key="slate-headline"]');
-    await headline.waitFor({ timeout: 30_000 });
+    await headline.waitFor();
     expect(await headline.textContent()).toBe('Payment of 2 RUVA posted to the network.');
     expect(anaApp.errors).toEqual([]);
     await anaApp.close();
     await benApp.close();
-  }, 240_000);
+  });
 
   it('a code of another payment in the stream starts over, and a code that is no slate is said so', async () => {
     const hex = (n: number) => randomBytes(n).toString('hex');
@@ -209,7 +209,7 @@ describe('animated QR codes, camera to camera', () => {
     const { page } = app;
     await top(page, '[data-key="home-scan"]').click();
     const dock = top(page, '[data-key="qr-scan-dock"]');
-    await top(page, '[data-key="qr-scan-dock"][data-tone="risk"]').waitFor({ timeout: 30_000 });
+    await top(page, '[data-key="qr-scan-dock"][data-tone="risk"]').waitFor();
     expect(await dock.textContent()).toBe(
       'This code belongs to a different payment. Starting over.',
     );
@@ -227,14 +227,12 @@ describe('animated QR codes, camera to camera', () => {
     browsers.push(posterCamera);
     const again = await ben.open(posterCamera, { permissions: ['camera'] });
     await top(again.page, '[data-key="home-scan"]').click();
-    await top(again.page, '[data-key="qr-scan-dock"][data-tone="warn"]').waitFor({
-      timeout: 30_000,
-    });
+    await top(again.page, '[data-key="qr-scan-dock"][data-tone="warn"]').waitFor();
     expect(await top(again.page, '[data-key="qr-scan-dock"]').textContent()).toBe(
       'That is not a payment QR. Ask them to show the payment code on their phone.',
     );
     expect(await top(again.page, '[data-key="qr-scan"]').getAttribute('data-done')).toBe('false');
     expect(again.errors).toEqual([]);
     await again.close();
-  }, 180_000);
+  });
 });

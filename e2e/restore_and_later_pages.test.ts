@@ -45,7 +45,7 @@ beforeAll(async () => {
   // a phone with no wallet yet, set to mainnet, where the start point can be a date
   fresh = await startTestHost(path.join(folder.path, 'fresh'));
   await fresh.phone.secureStore('default').write('app.network', 'mainnet');
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
   await fresh?.close();
@@ -164,9 +164,7 @@ describe('the pages that come later and the restore from the settings', () => {
     );
     expect(await prompt.textContent()).not.toContain('Use biometrics');
     await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
-    await page.waitForSelector('[data-top] [data-restore-step="importOffer"]', {
-      timeout: 60_000,
-    });
+    await page.waitForSelector('[data-top] [data-restore-step="importOffer"]');
     const offer = top('link-device-offer');
     expect(await offer.textContent()).toContain(
       'Using this wallet on another device too? Link them to share history',

@@ -66,7 +66,6 @@ async function sendPageHolds(page: Page, address: string): Promise<void> {
         [...el.querySelectorAll('input, textarea')].some((i) => i.value === a);
     })()`,
     undefined,
-    { timeout: 20_000 },
   );
 }
 
@@ -93,7 +92,7 @@ describe('the camera scan from the home screen', () => {
     // until the wallet has read its coins from the node, the page offers Receive in place of the form
     await sendPageHolds(app.page, 'Lunch');
     const sendPage = app.page.locator('[data-top] [data-key="send-page"]');
-    await expect.poll(() => sendPage.innerText(), { timeout: 30_000 }).toContain('Lunch');
+    await expect.poll(() => sendPage.innerText()).toContain('Lunch');
     const shown = await sendPage.innerText();
     expect(shown).toContain(ben.address.slice(0, 6));
     expect(app.errors).toEqual([]);
@@ -110,7 +109,7 @@ describe('the camera scan from the home screen', () => {
     const { page } = app;
     await top(page, '[data-key="home-scan"]').click();
     const sheet = page.locator('[data-key="scan-result-sheet"]');
-    await sheet.waitFor({ timeout: 20_000 });
+    await sheet.waitFor();
     expect(await sheet.locator('[data-key="scan-result-title"]').textContent()).toBe(
       'Not an Ruva code',
     );
@@ -133,7 +132,7 @@ describe('the camera scan from the home screen', () => {
     );
     await sheet.locator('[data-key="scan-result-primary"]').click();
     // scanning again reads the same code and shows its sheet once more
-    await page.locator('[data-key="scan-result-sheet"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-key="scan-result-sheet"]').waitFor();
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -55,7 +55,7 @@ beforeAll(async () => {
   for (const phone of [payer, twin]) {
     await offerMethods(phone, MethodKind.directFile, MethodKind.linkHttp);
   }
-}, 180_000);
+});
 
 afterAll(async () => {
   await apps.closeAll();
@@ -66,8 +66,7 @@ afterAll(async () => {
 
 const sendPage = { within: '[data-top] [data-key="send-page"]' };
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
-const stage = (page: Page) =>
-  top(page, 'send-stage').getAttribute('data-stage', { timeout: 20_000 });
+const stage = (page: Page) => top(page, 'send-stage').getAttribute('data-stage');
 const amountInput = (page: Page) => top(page, 'send-amount-field').locator('input');
 const colour = (page: Page, key: string) =>
   top(page, key).evaluate((e) => getComputedStyle(e).color);
@@ -128,13 +127,13 @@ describe('the lines of the send page', () => {
       await top(page, 'send-continue').click();
       expect(await stage(page)).toBe('amount');
       await amountInput(page).fill('0.75');
-      await top(page, 'send-fee').waitFor({ timeout: 30_000 });
+      await top(page, 'send-fee').waitFor();
       expect(await top(page, 'send-amount-request').count()).toBe(0);
       expect(app.errors).toEqual([]);
       await apps.close(app);
     }
     await payer.setLanguage('en');
-  }, 240_000);
+  });
 
   it('names the host of a long address from a code on the review, and none for one typed', async () => {
     const host = '127.0.0.1:3415';
@@ -184,7 +183,7 @@ describe('the lines of the send page', () => {
     await top(page, 'send-recipient-card').waitFor();
     expect(await top(page, 'send-direct-host').count()).toBe(0);
     await apps.close(app);
-  }, 240_000);
+  });
 
   it('names under a fee error the coins a payment of the linked phone holds', async () => {
     const a = await apps.open(payer);
@@ -195,9 +194,7 @@ describe('the lines of the send page', () => {
     await linkPages(a.page, b.page);
     // the payee never answers: the twin's payment stays open and holds one 50 RUVA reward
     await sendFromPage(b.page, payee.address, 2n * ruva, 'rent');
-    await a.page.locator('[data-top] [data-key="devices-held"] [data-key^="held-"]').waitFor({
-      timeout: 60_000,
-    });
+    await a.page.locator('[data-top] [data-key="devices-held"] [data-key^="held-"]').waitFor();
     for (let i = 0; i < 3; i++) {
       if ((await top(a.page, 'page-back').count()) > 0) await top(a.page, 'page-back').click();
     }
@@ -207,10 +204,10 @@ describe('the lines of the send page', () => {
     expect(await stage(a.page)).toBe('amount');
     // a payment that fits gives a fee and no held line
     await amountInput(a.page).fill('1');
-    await top(a.page, 'send-fee').waitFor({ timeout: 30_000 });
+    await top(a.page, 'send-fee').waitFor();
     expect(await top(a.page, 'send-held-line').count()).toBe(0);
     await amountInput(a.page).fill('120');
-    await top(a.page, 'error-text').waitFor({ timeout: 30_000 });
+    await top(a.page, 'error-text').waitFor();
     const held = top(a.page, 'send-held-line');
     await held.waitFor();
     expect(await held.count()).toBe(1);
@@ -227,13 +224,13 @@ describe('the lines of the send page', () => {
     await top(shown.page, 'send-recipient-field').locator('input').fill(payee.address);
     await top(shown.page, 'send-continue').click();
     await amountInput(shown.page).fill('120');
-    await top(shown.page, 'send-held-line').waitFor({ timeout: 30_000 });
+    await top(shown.page, 'send-held-line').waitFor();
     expect(await top(shown.page, 'send-held-line').textContent()).toContain('Twin phone');
     await expectTextsFit(shown.page, 'held line in German', sendPage);
     await shot(shown.page, 'send-held-line-de-dark');
     await apps.close(shown);
     await payer.setLanguage('en');
-  }, 300_000);
+  });
 
   it('says offline that the node has no peers once the file is made, and that a far node is used', async () => {
     // online first, so that the wallet has seen its coin mature
@@ -266,7 +263,7 @@ describe('the lines of the send page', () => {
     expect(await top(app.page, 'offline-node-note').count()).toBe(0);
     await top(app.page, 'send-file-amount-field').locator('input').fill('1');
     await top(app.page, 'send-fee')
-      .waitFor({ timeout: 30_000 })
+      .waitFor()
       .catch(async (error: unknown) => {
         await shot(app.page, 'send-code-lines-no-fee');
         throw error;
@@ -316,5 +313,5 @@ describe('the lines of the send page', () => {
       await payee.setLanguage('en');
       await store.write('app.node.usernet', net.node.url);
     }
-  }, 300_000);
+  });
 });

@@ -50,7 +50,7 @@ beforeAll(async () => {
   a = await payer.open(browser, { viewport });
   b = await payee.open(browser, { viewport });
   await keepPayeeAsContact(a.page);
-}, 240_000);
+});
 
 afterAll(async () => {
   await a?.close();
@@ -63,8 +63,7 @@ afterAll(async () => {
 
 const sendPage = { within: '[data-top] [data-key="send-page"]' };
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
-const stage = (page: Page) =>
-  top(page, 'send-stage').getAttribute('data-stage', { timeout: 20_000 });
+const stage = (page: Page) => top(page, 'send-stage').getAttribute('data-stage');
 
 /** The payee becomes a contact of the payer, with its address, holding the pairing. */
 async function keepPayeeAsContact(page: Page): Promise<void> {
@@ -76,7 +75,7 @@ async function keepPayeeAsContact(page: Page): Promise<void> {
   await top(page, 'contact-save').click();
   await page.waitForSelector('[data-top][data-route="contacts"]');
   const orphan = page.locator('[data-top] [data-key="contacts-orphan"]');
-  const pairing = (await orphan.first().getAttribute('data-pairing', { timeout: 30_000 }))!;
+  const pairing = (await orphan.first().getAttribute('data-pairing'))!;
   await top(page, `contacts-orphan-menu-${pairing}`).click();
   await page.locator('[data-key="contacts-orphan-add"]').click();
   await page.waitForSelector('[data-top] [data-key="contacts-pick"]');
@@ -117,7 +116,7 @@ async function fileStep(page: Page): Promise<void> {
 /** Types the amount, makes the file under the PIN; ends on the made step. */
 async function makeFile(page: Page, amount: string): Promise<void> {
   await top(page, 'send-file-amount-field').locator('input').fill(amount);
-  await top(page, 'send-fee').waitFor({ timeout: 20_000 });
+  await top(page, 'send-fee').waitFor();
   await top(page, 'send-make-file').click();
   await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
   await until(
@@ -148,9 +147,9 @@ async function answer(file: {
 }): Promise<{ name: string; text: string }> {
   const page = b.page;
   await handOver(payee, file.name, file.text);
-  await top(page, 'slate-view').waitFor({ timeout: 30_000 });
+  await top(page, 'slate-view').waitFor();
   await top(page, 'slate-action').click();
-  await top(page, 'slate-headline').waitFor({ timeout: 30_000 });
+  await top(page, 'slate-headline').waitFor();
   await shot(page, `send-final-payee-${file.name}`);
   const reply = await save(page);
   await top(page, 'slate-done').click();
@@ -165,10 +164,10 @@ async function finish(page: Page, reply: { name: string; text: string }): Promis
   const chooser = page.waitForEvent('filechooser');
   await top(page, 'send-open-reply').click();
   await (await chooser).setFiles(file);
-  await top(page, 'slate-view').waitFor({ timeout: 30_000 });
+  await top(page, 'slate-view').waitFor();
   expect(await top(page, 'slate-view').getAttribute('data-stage')).toBe('response');
   await top(page, 'slate-action').click();
-  await top(page, 'slate-headline').waitFor({ timeout: 30_000 });
+  await top(page, 'slate-headline').waitFor();
   await top(page, 'slate-done').click();
   await until(
     () => stage(page),
@@ -217,7 +216,7 @@ describe('paying a paired phone by transaction file from the send page', () => {
     // the amount and a fee of less than 0.1 left the payer
     expect(before - after - 150_000_000).toBeGreaterThan(0);
     expect(before - after - 150_000_000).toBeLessThan(10_000_000);
-  }, 180_000);
+  });
 
   it('warns of a payee not heard from in 90 days, by the page clock, and offers plain', async () => {
     await a.close();
@@ -243,7 +242,7 @@ describe('paying a paired phone by transaction file from the send page', () => {
     }
     await payer.setLanguage('en');
     a = await payer.open(browser, { viewport });
-  }, 300_000);
+  });
 
   it('asks sealed or plain once a file to the payee went plain', async () => {
     const page = a.page;
@@ -286,7 +285,7 @@ describe('paying a paired phone by transaction file from the send page', () => {
     }
     await payer.setLanguage('en');
     a = await payer.open(browser, { viewport });
-  }, 300_000);
+  });
 
   it('throws nothing on either page', () => {
     expect(a.errors).toEqual([]);

@@ -28,7 +28,7 @@ beforeAll(async () => {
   payer = await startPhone(net, 'languages', { coins: 5 });
   payee = await startPhone(net, 'languages-payee');
   await net.node.mine(4);
-}, 180_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -73,7 +73,7 @@ describe('the send page in every language', () => {
           (s) => s === 'amount',
         );
         await top(page, 'send-amount-field').locator('input').fill('1');
-        await top(page, 'send-fee').waitFor({ timeout: 20_000 });
+        await top(page, 'send-fee').waitFor();
         await top(page, 'send-add-note').click();
         await top(page, 'send-note-field').locator('input').fill('Thanks');
         await fits(page, `${name}-amount`);
@@ -99,7 +99,6 @@ describe('the send page in every language', () => {
         await app.close();
       }
     },
-    120_000,
   );
 });
 
@@ -149,7 +148,7 @@ describe('the send page refuses', () => {
     }
     // above the balance: the estimate says so, and Continue stays off
     await field.fill('100000');
-    await top(page, 'error-text').waitFor({ timeout: 20_000 });
+    await top(page, 'error-text').waitFor();
     expect(await top(page, 'error-text').textContent()).not.toBe('');
     expect(await top(page, 'send-amount-continue').isDisabled()).toBe(true);
     expect(await top(page, 'send-fee').count()).toBe(0);

@@ -52,7 +52,7 @@ beforeAll(async () => {
   await net.node.mine(4);
   a = await payer.open(browser, { viewport, permissions: ['clipboard-read', 'clipboard-write'] });
   b = await payee.open(browser, { viewport, permissions: ['clipboard-read', 'clipboard-write'] });
-}, 180_000);
+});
 
 afterAll(async () => {
   await a?.close();
@@ -67,8 +67,7 @@ const sendPage = { within: '[data-top] [data-key="send-page"]' };
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
 /** In a sheet over the pages. */
 const over = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
-const stage = (page: Page) =>
-  top(page, 'send-stage').getAttribute('data-stage', { timeout: 20_000 });
+const stage = (page: Page) => top(page, 'send-stage').getAttribute('data-stage');
 const track = (page: Page) => top(page, 'send-tracker').getAttribute('data-track');
 const stored = (phone: TestPhone, key: string) => phone.host.phone.secureStore('default').read(key);
 
@@ -97,7 +96,7 @@ async function home(page: Page): Promise<void> {
 
 /** The fee the amount step shows for what was typed. */
 async function shownFee(page: Page): Promise<number> {
-  return atomic((await top(page, 'send-fee').textContent({ timeout: 20_000 })) ?? '');
+  return atomic((await top(page, 'send-fee').textContent()) ?? '');
 }
 
 /** Opens Send, types the recipient and goes on to the amount step. */
@@ -407,7 +406,7 @@ describe('the send defaults, Max, payment links and the tracker', () => {
         await top(p, 'send-paste').click();
       }
       const sheet = p.locator('[data-key="incoming-invite"]');
-      await sheet.waitFor({ timeout: 30_000 });
+      await sheet.waitFor();
       expect(await sheet.locator('[data-key="incoming-title"]').textContent()).toBe(
         'Pair with Payer?',
       );
@@ -486,7 +485,7 @@ describe('the send defaults, Max, payment links and the tracker', () => {
     }
     await payer.setLanguage('en');
     a = await payer.open(browser, { viewport });
-  }, 300_000);
+  });
 
   it('throws nothing on either page', () => {
     expect(a.errors).toEqual([]);

@@ -46,7 +46,7 @@ beforeAll(async () => {
   await net.node.mine(4);
   a = await payer.open(browser, { viewport: { width: 360, height: 760 } });
   b = await payee.open(browser, { viewport: { width: 360, height: 760 } });
-}, 180_000);
+});
 
 afterAll(async () => {
   await a?.close();
@@ -60,8 +60,7 @@ afterAll(async () => {
 
 const sendPage = { within: '[data-top] [data-key="send-page"]' };
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
-const stage = (page: Page) =>
-  top(page, 'send-stage').getAttribute('data-stage', { timeout: 20_000 });
+const stage = (page: Page) => top(page, 'send-stage').getAttribute('data-stage');
 
 /** The first amount of a text, in atomic units (none when it holds no figure). */
 function atomic(text: string): number | undefined {
@@ -90,7 +89,7 @@ async function pay(
   await top(page, 'send-continue').click();
   expect(await stage(page)).toBe('amount');
   await top(page, 'send-amount-field').locator('input').fill(amount);
-  await top(page, 'send-fee').waitFor({ timeout: 20_000 });
+  await top(page, 'send-fee').waitFor();
   await shot(page, `send-${name}-amount`);
   await expectTextsFit(page, name, sendPage);
   await top(page, 'send-amount-continue').click();
@@ -219,7 +218,7 @@ describe('paying another wallet from the send page', () => {
     await top(a.page, 'send-recipient-field').locator('input').fill(nobody);
     await top(a.page, 'send-continue').click();
     await top(a.page, 'send-amount-field').locator('input').fill('3');
-    await top(a.page, 'send-fee').waitFor({ timeout: 20_000 });
+    await top(a.page, 'send-fee').waitFor();
     await top(a.page, 'send-amount-continue').click();
     await until(
       () => top(a.page, 'send-ready-line').getAttribute('data-ready'),
@@ -227,7 +226,7 @@ describe('paying another wallet from the send page', () => {
     );
     await top(a.page, 'send-confirm').click();
     await a.page.locator('[data-key="pin-prompt-field"]').fill(testPin);
-    await top(a.page, 'send-try-again').waitFor({ timeout: 40_000 });
+    await top(a.page, 'send-try-again').waitFor();
     expect(await top(a.page, 'send-ready-line').getAttribute('data-ready')).toBe('failure');
     expect(await top(a.page, 'send-ready-line').textContent()).toBe(
       'Their wallet was not reached. The amount stays locked until you cancel it, or for up to 1 day.',
@@ -261,7 +260,7 @@ describe('paying another wallet from the send page', () => {
     await top(page, 'send-method-file').click();
     expect(await stage(page)).toBe('fileAmount');
     await top(page, 'send-file-amount-field').locator('input').fill('1.25');
-    await top(page, 'send-fee').waitFor({ timeout: 20_000 });
+    await top(page, 'send-fee').waitFor();
     await shot(page, 'send-file-amount');
     await expectTextsFit(page, 'file amount', sendPage);
     await top(page, 'send-make-file').click();

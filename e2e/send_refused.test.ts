@@ -59,7 +59,7 @@ beforeAll(async () => {
   payeeUrl = `http://127.0.0.1:${port}`;
   // rewards mature after three blocks, and spend after the wallet's six confirmations
   await net.node.mine(6);
-}, 180_000);
+});
 
 afterAll(async () => {
   payee?.wallet?.stopHttpListener();
@@ -71,8 +71,7 @@ afterAll(async () => {
 
 const sendPage = { within: '[data-top] [data-key="send-page"]' };
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
-const stage = (page: Page) =>
-  top(page, 'send-stage').getAttribute('data-stage', { timeout: 20_000 });
+const stage = (page: Page) => top(page, 'send-stage').getAttribute('data-stage');
 const track = (page: Page) => top(page, 'send-tracker').getAttribute('data-track');
 /** The notices' texts, without the soft hyphens the page breaks long words with. */
 const notices = async (page: Page) =>
@@ -93,7 +92,7 @@ async function send(page: Page, to: string): Promise<void> {
   );
   await top(page, 'send-amount-field').locator('input').fill('1');
   await top(page, 'send-fee')
-    .waitFor({ timeout: 20_000 })
+    .waitFor()
     .catch(async (error: unknown) => {
       await shot(page, 'send-refused-no-fee');
       throw error;
@@ -181,7 +180,7 @@ describe('a payment its recipient refuses', () => {
 
         // By HTTP link the refusal comes back as the answer.
         await send(page, payeeUrl);
-        await top(page, 'send-try-again').waitFor({ timeout: 40_000 });
+        await top(page, 'send-try-again').waitFor();
         expect(await top(page, 'send-ready-line').getAttribute('data-ready')).toBe('failure');
         expect(await plain(page, 'send-ready-line')).toBe(l10n.sendHttpRefused(1));
         await top(page, 'send-ready-line').scrollIntoViewIfNeeded();
@@ -202,7 +201,6 @@ describe('a payment its recipient refuses', () => {
         await app.close();
       }
     },
-    180_000,
   );
 
   it('keeps no coins to release on a refused payment it cancelled', async () => {

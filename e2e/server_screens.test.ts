@@ -52,7 +52,7 @@ beforeAll(async () => {
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(host.host.url);
-}, 60_000);
+});
 afterAll(async () => {
   await context?.close();
   await browser?.close();
@@ -65,15 +65,13 @@ afterAll(async () => {
   await data?.remove();
 });
 
-const stage = (name: string) =>
-  page.waitForSelector(`[data-top] [data-wallet-stage="${name}"]`, { timeout: 30_000 });
+const stage = (name: string) => page.waitForSelector(`[data-top] [data-wallet-stage="${name}"]`);
 const top = (selector: string) => page.locator(`[data-top] ${selector}`);
 const key = (name: string) => page.locator(`[data-key="${name}"]`);
 
 async function wordIs(row: string, word: string): Promise<void> {
   await page.waitForSelector(
     `[data-key="network-status-card"] [data-key="${row}"][data-word="${word}"]`,
-    { timeout: 30_000 },
   );
 }
 
@@ -106,152 +104,140 @@ describe('the server screens in the browser', () => {
     await stage('open');
   });
 
-  it(
-    'shows the network status card following the node as it stops and starts again',
-    { timeout: 120_000 },
-    async () => {
-      await top('[data-key="settings-button"]').click();
-      await top('[data-key="settings-group-privacyNetwork"]').click();
-      await key('network-status-card').waitFor();
-      await wordIs('status-node', 'Synced');
-      await wordIs('status-epicbox', 'Connected');
-      expect(await key('status-node-subtitle').textContent()).toBe(
-        `Usernet · 127.0.0.1:${node.port}`,
+  it('shows the network status card following the node as it stops and starts again', async () => {
+    await top('[data-key="settings-button"]').click();
+    await top('[data-key="settings-group-privacyNetwork"]').click();
+    await key('network-status-card').waitFor();
+    await wordIs('status-node', 'Synced');
+    await wordIs('status-epicbox', 'Connected');
+    expect(await key('status-node-subtitle').textContent()).toBe(
+      `Usernet · 127.0.0.1:${node.port}`,
+    );
+    expect(await key('status-epicbox-subtitle').textContent()).toBe(`127.0.0.1:${relay.port}`);
+
+    const port = node.port;
+    await node.close();
+    // coming back to the settings page shows the card again, which asks the node
+    await top('[data-key="page-back"]').click();
+    await top('[data-key="settings-group-privacyNetwork"]').click();
+    await wordIs('status-node', 'Offline');
+
+    node = await startNode({ dataDir: nodeDir(), port, log: () => undefined });
+    await leaveAndReturn();
+    await wordIs('status-node', 'Synced');
+
+    // a tap on the row opens the node list with the node in use
+    await card('[data-key="status-node"]').click();
+    await key('server-list-node').waitFor();
+    expect(await key(`server-list-row-${node.url}`).getAttribute('data-current')).toBe('true');
+    await key('server-list-close').click();
+    await key('server-list-node').waitFor({ state: 'detached' });
+    await top('[data-key="page-back"]').click();
+    await top('[data-key="page-back"]').click();
+  });
+
+  it('adds a node that answers, refuses one that never answers, and switches to the new one', async () => {
+    await openNodeSheet();
+    await key('current-node-facts').waitFor();
+    expect(await key('current-node-head').getAttribute('aria-label')).toMatch(
+      new RegExp(`^Current, Your node · this phone, 127\\.0\\.0\\.1:${node.port}, `),
+    );
+
+    const field = key('server-list-field');
+    await field.fill(other.url);
+    // typing collapses the current node box
+    await key('current-node-facts').waitFor({ state: 'hidden' });
+    expect(await key('server-list-help-line').textContent()).toBe('No match.');
+    await key('server-list-add').click();
+    await expect
+      .poll(() => key('server-list-foot-text').textContent(), { timeout: 15_000 })
+      .toBe(`Added 127.0.0.1:${other.port}.`);
+    const added = key(`server-list-row-${other.url}`);
+    await added.waitFor();
+    expect(await added.getAttribute('aria-description')).toContain('Added by you');
+    expect(await field.inputValue()).toBe('');
+
+    await field.fill(silentUrl);
+    await key('server-list-add').click();
+    await page.waitForSelector('[data-key="server-list-add"][data-testing="true"]');
+    // while it tests, the add row takes no tap
+    await key('server-list-add').click();
+    const help = key('server-list-help-line');
+    await expect
+      .poll(() => help.textContent())
+      .toBe('No answer. Cannot reach the node. Check the node URL and your connection.');
+    expect(await key(`server-list-row-${silentUrl}`).count()).toBe(0);
+    expect(held.size).toBeGreaterThan(0);
+    // the add row is offered again once the text changes
+    await key('server-list-clear').click();
+
+    await added.click();
+    await expect
+      .poll(() => key('server-list-foot-text').textContent())
+      .toBe(`Switched to 127.0.0.1:${other.port}`);
+    expect(await added.getAttribute('data-current')).toBe('true');
+    expect(await host.phone.secureStore('default').read('app.node.usernet')).toBe(other.url);
+
+    // the server in use cannot be removed; another one can, and comes back with undo
+    const inUse = key(`server-list-remove-${other.url}`);
+    expect(await inUse.getAttribute('aria-disabled')).toBe('true');
+    expect(await inUse.getAttribute('aria-label')).toBe('Switch first');
+    await key(`server-list-remove-${node.url}`).click();
+    expect(await key('server-list-foot-text').textContent()).toBe(
+      `Removed 127.0.0.1:${node.port}.`,
+    );
+    await key(`server-list-row-${node.url}`).waitFor({ state: 'detached' });
+    await key('server-list-foot-action').click();
+    await key(`server-list-row-${node.url}`).waitFor();
+    await key('server-list-close').click();
+    await key('server-list-node').waitFor({ state: 'detached' });
+  });
+
+  it('adds a relay that answers, refuses one that does not, and switches after the question', async () => {
+    const second = await startRelay({ dataDir: path.join(data.path, 'relay2'), port: 0 });
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const closedPort = (closed.address() as net.AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    try {
+      await top('[data-key="status-epicbox"] [data-key="status-icon"]').click();
+      await key('server-list-relay').waitFor();
+      expect(await key('server-list-relay-note').textContent()).toBe(
+        'Your Epicbox address changes. Share the new one.',
       );
-      expect(await key('status-epicbox-subtitle').textContent()).toBe(`127.0.0.1:${relay.port}`);
-
-      const port = node.port;
-      await node.close();
-      // coming back to the settings page shows the card again, which asks the node
-      await top('[data-key="page-back"]').click();
-      await top('[data-key="settings-group-privacyNetwork"]').click();
-      await wordIs('status-node', 'Offline');
-
-      node = await startNode({ dataDir: nodeDir(), port, log: () => undefined });
-      await leaveAndReturn();
-      await wordIs('status-node', 'Synced');
-
-      // a tap on the row opens the node list with the node in use
-      await card('[data-key="status-node"]').click();
-      await key('server-list-node').waitFor();
-      expect(await key(`server-list-row-${node.url}`).getAttribute('data-current')).toBe('true');
-      await key('server-list-close').click();
-      await key('server-list-node').waitFor({ state: 'detached' });
-      await top('[data-key="page-back"]').click();
-      await top('[data-key="page-back"]').click();
-    },
-  );
-
-  it(
-    'adds a node that answers, refuses one that never answers, and switches to the new one',
-    { timeout: 90_000 },
-    async () => {
-      await openNodeSheet();
-      await key('current-node-facts').waitFor();
-      expect(await key('current-node-head').getAttribute('aria-label')).toMatch(
-        new RegExp(`^Current, Your node · this phone, 127\\.0\\.0\\.1:${node.port}, `),
-      );
+      const current = key(`server-list-row-127.0.0.1:${relay.port}`);
+      expect(await current.getAttribute('data-current')).toBe('true');
 
       const field = key('server-list-field');
-      await field.fill(other.url);
-      // typing collapses the current node box
-      await key('current-node-facts').waitFor({ state: 'hidden' });
-      expect(await key('server-list-help-line').textContent()).toBe('No match.');
+      await field.fill(`127.0.0.1:${closedPort}`);
+      await key('server-list-add').click();
+      await expect
+        .poll(() => key('server-list-help-line').textContent(), { timeout: 15_000 })
+        .toBe('No answer from this server. Nothing added.');
+      expect(await key(`server-list-row-127.0.0.1:${closedPort}`).count()).toBe(0);
+
+      const label = `127.0.0.1:${second.port}`;
+      await field.fill(`wss://${label}/`);
       await key('server-list-add').click();
       await expect
         .poll(() => key('server-list-foot-text').textContent(), { timeout: 15_000 })
-        .toBe(`Added 127.0.0.1:${other.port}.`);
-      const added = key(`server-list-row-${other.url}`);
-      await added.waitFor();
-      expect(await added.getAttribute('aria-description')).toContain('Added by you');
-      expect(await field.inputValue()).toBe('');
-
-      await field.fill(silentUrl);
-      await key('server-list-add').click();
-      await page.waitForSelector('[data-key="server-list-add"][data-testing="true"]');
-      // while it tests, the add row takes no tap
-      await key('server-list-add').click();
-      const help = key('server-list-help-line');
-      await expect
-        .poll(() => help.textContent(), { timeout: 20_000 })
-        .toBe('No answer. Cannot reach the node. Check the node URL and your connection.');
-      expect(await key(`server-list-row-${silentUrl}`).count()).toBe(0);
-      expect(held.size).toBeGreaterThan(0);
-      // the add row is offered again once the text changes
-      await key('server-list-clear').click();
-
-      await added.click();
-      await expect
-        .poll(() => key('server-list-foot-text').textContent(), { timeout: 30_000 })
-        .toBe(`Switched to 127.0.0.1:${other.port}`);
-      expect(await added.getAttribute('data-current')).toBe('true');
-      expect(await host.phone.secureStore('default').read('app.node.usernet')).toBe(other.url);
-
-      // the server in use cannot be removed; another one can, and comes back with undo
-      const inUse = key(`server-list-remove-${other.url}`);
-      expect(await inUse.getAttribute('aria-disabled')).toBe('true');
-      expect(await inUse.getAttribute('aria-label')).toBe('Switch first');
-      await key(`server-list-remove-${node.url}`).click();
-      expect(await key('server-list-foot-text').textContent()).toBe(
-        `Removed 127.0.0.1:${node.port}.`,
+        .toBe(`Added ${label}.`);
+      await key(`server-list-row-${label}`).click();
+      await key('server-list-dialog').waitFor();
+      expect(await key('server-list-dialog').locator('h2').textContent()).toBe(
+        `Switch to ${label}?`,
       );
-      await key(`server-list-row-${node.url}`).waitFor({ state: 'detached' });
-      await key('server-list-foot-action').click();
-      await key(`server-list-row-${node.url}`).waitFor();
+      await key('server-list-switch').click();
+      await expect
+        .poll(() => key('server-list-foot-text').textContent())
+        .toBe(`Switched to ${label}`);
+      expect(await host.phone.secureStore('default').read('app.relay.usernet')).toBe(label);
       await key('server-list-close').click();
-      await key('server-list-node').waitFor({ state: 'detached' });
-    },
-  );
-
-  it(
-    'adds a relay that answers, refuses one that does not, and switches after the question',
-    { timeout: 60_000 },
-    async () => {
-      const second = await startRelay({ dataDir: path.join(data.path, 'relay2'), port: 0 });
-      const closed = net.createServer();
-      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-      const closedPort = (closed.address() as net.AddressInfo).port;
-      await new Promise((resolve) => closed.close(resolve));
-      try {
-        await top('[data-key="status-epicbox"] [data-key="status-icon"]').click();
-        await key('server-list-relay').waitFor();
-        expect(await key('server-list-relay-note').textContent()).toBe(
-          'Your Epicbox address changes. Share the new one.',
-        );
-        const current = key(`server-list-row-127.0.0.1:${relay.port}`);
-        expect(await current.getAttribute('data-current')).toBe('true');
-
-        const field = key('server-list-field');
-        await field.fill(`127.0.0.1:${closedPort}`);
-        await key('server-list-add').click();
-        await expect
-          .poll(() => key('server-list-help-line').textContent(), { timeout: 15_000 })
-          .toBe('No answer from this server. Nothing added.');
-        expect(await key(`server-list-row-127.0.0.1:${closedPort}`).count()).toBe(0);
-
-        const label = `127.0.0.1:${second.port}`;
-        await field.fill(`wss://${label}/`);
-        await key('server-list-add').click();
-        await expect
-          .poll(() => key('server-list-foot-text').textContent(), { timeout: 15_000 })
-          .toBe(`Added ${label}.`);
-        await key(`server-list-row-${label}`).click();
-        await key('server-list-dialog').waitFor();
-        expect(await key('server-list-dialog').locator('h2').textContent()).toBe(
-          `Switch to ${label}?`,
-        );
-        await key('server-list-switch').click();
-        await expect
-          .poll(() => key('server-list-foot-text').textContent(), { timeout: 30_000 })
-          .toBe(`Switched to ${label}`);
-        expect(await host.phone.secureStore('default').read('app.relay.usernet')).toBe(label);
-        await key('server-list-close').click();
-        await key('server-list-relay').waitFor({ state: 'detached' });
-      } finally {
-        await second.close();
-      }
-    },
-  );
+      await key('server-list-relay').waitFor({ state: 'detached' });
+    } finally {
+      await second.close();
+    }
+  });
 
   it('drags the node sheet down to half height, grows it for the field, and closes it when pulled further', async () => {
     await openNodeSheet();

@@ -26,7 +26,7 @@ beforeAll(async () => {
   const store = host.phone.secureStore('default');
   await store.write('app.node.usernet', node.url);
   await store.write('app.language', 'en');
-}, 60_000);
+});
 afterAll(async () => {
   await browser?.close();
   await host?.close();
@@ -58,7 +58,6 @@ describe('the server screens in every language', () => {
 
   it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
     '%s: the node sheet and the network chooser fit their boxes, light and dark',
-    { timeout: 60_000 },
     async (lang) => {
       await host.phone.secureStore('default').write('app.language', lang);
       for (const scheme of ['light', 'dark'] as const) {
@@ -70,7 +69,7 @@ describe('the server screens in every language', () => {
         await page.goto(host.host.url);
         await page.waitForSelector('[data-top] [data-wallet-stage="ready"]');
         await page.fill('[data-top] [data-key="unlock-pin"]', '482913');
-        await page.waitForSelector('[data-top] [data-wallet-stage="open"]', { timeout: 30_000 });
+        await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
         await page.evaluate(() => document.fonts.ready);
 
         await page.click('[data-top] [data-key="status-node"] [data-key="status-icon"]');

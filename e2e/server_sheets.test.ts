@@ -24,7 +24,7 @@ beforeAll(async () => {
   phone = await startPhone(net, 'sheets', { coins: 1 });
   app = await phone.open(browser);
   page = app.page;
-}, 120_000);
+});
 afterAll(async () => {
   await app?.close();
   await browser?.close();
@@ -48,9 +48,7 @@ async function closeSheet(which: 'node' | 'relay'): Promise<void> {
 
 describe('the server sheets', () => {
   it('shows the relay in use as healthy while the wallet is connected to it', async () => {
-    await expect
-      .poll(() => top('[data-key="status-epicbox"]').getAttribute('data-dot'), { timeout: 30_000 })
-      .toBe('ok');
+    await expect.poll(() => top('[data-key="status-epicbox"]').getAttribute('data-dot')).toBe('ok');
     await openSheet('epicbox');
     const current = key(`server-list-row-127.0.0.1:${net.relay.port}`);
     expect(await current.getAttribute('data-current')).toBe('true');

@@ -29,7 +29,7 @@ let one: OnePhone;
 
 beforeAll(async () => {
   one = await startOnePhone('roles');
-}, 120_000);
+});
 afterAll(() => one?.close());
 
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
@@ -53,40 +53,36 @@ describe('the settings in the accessibility tree', () => {
   it.each([
     ['as they come', AdvancedPrefs.defaults],
     ['with every part of the app shown', new AdvancedPrefs(Object.values(AdvancedFeature))],
-  ])(
-    'give every row of every page a role and a name, %s',
-    async (_, prefs) => {
-      const app = await open(prefs);
-      const { page } = app;
-      try {
-        const hub = await expectAllTold(page, 'hub');
-        // each group is a button named by its title, its state line after it
-        const titles = [
-          ...sections.map((s) => [`settings-group-${s}`, settingsSectionTitle(en, s)] as const),
-          ['settings-group-help', en.helpTitle] as const,
-        ];
-        for (const [key, title] of titles) {
-          const row = hub.filter((c) => c.where === key);
-          expect(
-            row.map((c) => [c.role, c.name.startsWith(title)]),
-            key,
-          ).toEqual([['button', true]]);
-        }
-        expect(hub.filter((c) => c.role === 'button').length).toBe(titles.length + 1);
-        for (const section of sections) {
-          await top(page, `settings-group-${section}`).click();
-          await top(page, `settings-section-${section}`).waitFor();
-          const rows = await expectAllTold(page, section);
-          expect(rows.length, `${section}: a control besides Back`).toBeGreaterThan(1);
-          await expectTextsFit(page, `${section} section`, { within: '[data-top]' });
-          await top(page, 'page-back').click();
-          await top(page, 'settings-hub').waitFor();
-        }
-        expect(app.errors).toEqual([]);
-      } finally {
-        await app.close();
+  ])('give every row of every page a role and a name, %s', async (_, prefs) => {
+    const app = await open(prefs);
+    const { page } = app;
+    try {
+      const hub = await expectAllTold(page, 'hub');
+      // each group is a button named by its title, its state line after it
+      const titles = [
+        ...sections.map((s) => [`settings-group-${s}`, settingsSectionTitle(en, s)] as const),
+        ['settings-group-help', en.helpTitle] as const,
+      ];
+      for (const [key, title] of titles) {
+        const row = hub.filter((c) => c.where === key);
+        expect(
+          row.map((c) => [c.role, c.name.startsWith(title)]),
+          key,
+        ).toEqual([['button', true]]);
       }
-    },
-    180_000,
-  );
+      expect(hub.filter((c) => c.role === 'button').length).toBe(titles.length + 1);
+      for (const section of sections) {
+        await top(page, `settings-group-${section}`).click();
+        await top(page, `settings-section-${section}`).waitFor();
+        const rows = await expectAllTold(page, section);
+        expect(rows.length, `${section}: a control besides Back`).toBeGreaterThan(1);
+        await expectTextsFit(page, `${section} section`, { within: '[data-top]' });
+        await top(page, 'page-back').click();
+        await top(page, 'settings-hub').waitFor();
+      }
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -109,7 +109,7 @@ describe('the address card', () => {
       const { page } = app;
       try {
         await page.locator('[data-top] [data-key="nav-receive"]').click();
-        await page.locator('[data-top] [data-key="receive-address"]').waitFor({ timeout: 20_000 });
+        await page.locator('[data-top] [data-key="receive-address"]').waitFor();
         const download = page.waitForEvent('download');
         await page.locator('[data-top] [data-key="receive-share"]').click();
         const card = await download;

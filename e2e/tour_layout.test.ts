@@ -22,7 +22,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   net = await startLocalNet();
   phone = await startPhone(net, 'tour-layout', { language: 'de' });
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
   await phone?.close();

@@ -51,7 +51,7 @@ beforeAll(async () => {
   } finally {
     await app.close();
   }
-}, 240_000);
+});
 afterAll(async () => {
   await browser?.close();
   await ana?.close();
@@ -106,9 +106,7 @@ const screens: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
         'pair-words-tiles',
       )(page);
       await expect
-        .poll(() => page.locator('[data-top] [data-key="pair-words-tiles"] [data-word]').count(), {
-          timeout: 30_000,
-        })
+        .poll(() => page.locator('[data-top] [data-key="pair-words-tiles"] [data-word]').count())
         .toBe(5);
     },
   ],
@@ -275,54 +273,48 @@ describe('narrow, zoomed and widely spaced', () => {
     modes.flatMap((mode) =>
       (['en', 'de'] as const).map((lang) => [lang, mode.name, mode] as const),
     ),
-  )(
-    '%s at %s: every screen shows its texts whole',
-    async (lang, _name, mode) => {
-      await ana.setLanguage(lang);
-      const app = await ana.open(browser, {
-        viewport: mode.viewport,
-        deviceScaleFactor: mode.scale,
-      });
-      const found: string[] = [];
-      try {
-        const page = app.page;
-        if (mode.spacing) await page.addStyleTag({ content: textSpacing });
-        for (const [name, open] of screens) {
-          await home(page);
-          await open(page);
-          await page.waitForTimeout(300);
-          await shot(page, `zoom-${lang}-${mode.name}-${name.replace(' ', '-')}`);
-          const list = lists[name];
-          for (const f of await textFitFaults(page))
-            found.push(`${name}: "${f.text}" in ${f.element}: ${f.problem}`);
-          if (mode.short) await accessibleWithFit(page, `${name} in ${lang}`);
-          if (list !== undefined) {
-            // in a short window the page scrolls the list, which still draws only what is in view
-            if (list.virtual === true && mode.short) {
-              const drawn = page.locator(`[data-top] ${list.last}`);
-              const all = Number(await drawn.first().getAttribute('aria-setsize'));
-              if ((await drawn.count()) >= all)
-                found.push(
-                  `${name}: all ${all} rows of the list are drawn, not only those in view`,
-                );
-            }
-            const headAt = await topOf(page, list.head);
-            const fault = await lastRowFault(page, list.last);
-            if (fault !== undefined) found.push(`${name}: the list's last row ${fault}`);
-            const moved = headAt - (await topOf(page, list.head));
-            if (mode.short ? moved < 50 : moved !== 0)
-              found.push(`${name}: the head moved ${moved} px as the list scrolled to its end`);
+  )('%s at %s: every screen shows its texts whole', async (lang, _name, mode) => {
+    await ana.setLanguage(lang);
+    const app = await ana.open(browser, {
+      viewport: mode.viewport,
+      deviceScaleFactor: mode.scale,
+    });
+    const found: string[] = [];
+    try {
+      const page = app.page;
+      if (mode.spacing) await page.addStyleTag({ content: textSpacing });
+      for (const [name, open] of screens) {
+        await home(page);
+        await open(page);
+        await page.waitForTimeout(300);
+        await shot(page, `zoom-${lang}-${mode.name}-${name.replace(' ', '-')}`);
+        const list = lists[name];
+        for (const f of await textFitFaults(page))
+          found.push(`${name}: "${f.text}" in ${f.element}: ${f.problem}`);
+        if (mode.short) await accessibleWithFit(page, `${name} in ${lang}`);
+        if (list !== undefined) {
+          // in a short window the page scrolls the list, which still draws only what is in view
+          if (list.virtual === true && mode.short) {
+            const drawn = page.locator(`[data-top] ${list.last}`);
+            const all = Number(await drawn.first().getAttribute('aria-setsize'));
+            if ((await drawn.count()) >= all)
+              found.push(`${name}: all ${all} rows of the list are drawn, not only those in view`);
           }
-          for (const f of await barFaults(page)) found.push(`${name}: the bar's ${f}`);
+          const headAt = await topOf(page, list.head);
+          const fault = await lastRowFault(page, list.last);
+          if (fault !== undefined) found.push(`${name}: the list's last row ${fault}`);
+          const moved = headAt - (await topOf(page, list.head));
+          if (mode.short ? moved < 50 : moved !== 0)
+            found.push(`${name}: the head moved ${moved} px as the list scrolled to its end`);
         }
-        expect(found.join('\n')).toBe('');
-        expect(app.errors).toEqual([]);
-      } finally {
-        await app.close();
+        for (const f of await barFaults(page)) found.push(`${name}: the bar's ${f}`);
       }
-    },
-    300_000,
-  );
+      expect(found.join('\n')).toBe('');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 
   it('at 200 % the invoices refresh when pulled down from the top of the page only', async () => {
     await ana.setLanguage('en');
@@ -367,5 +359,5 @@ describe('narrow, zoomed and widely spaced', () => {
     } finally {
       await app.close();
     }
-  }, 120_000);
+  });
 });

@@ -309,82 +309,78 @@ class RefreshingSession implements HomeSession {
 }
 
 describe('start-up and the linked devices', () => {
-  it(
-    'syncs the linked devices after each refresh of the home data, not before',
-    { timeout: 20_000 },
-    async () => {
-      const timers = new ManualTimers();
-      const host = new MemoryDeviceHost(
-        new MemoryWallet('key0', 'secret0'),
-        new MemoryDevicePairing(new MemoryPairingHub(() => timers.now()), 'B'),
-      );
-      const store = new DeviceStore(new MemorySecrets(), DeviceStore.keyFor('usernet'), () =>
-        timers.now(),
-      );
-      const devices = new DeviceService('B', host, store, { timers });
-      const syncs = new Calls();
-      const sync = devices.sync.bind(devices);
-      devices.sync = () => {
-        syncs.called();
-        return sync();
-      };
+  it('syncs the linked devices after each refresh of the home data, not before', async () => {
+    const timers = new ManualTimers();
+    const host = new MemoryDeviceHost(
+      new MemoryWallet('key0', 'secret0'),
+      new MemoryDevicePairing(new MemoryPairingHub(() => timers.now()), 'B'),
+    );
+    const store = new DeviceStore(new MemorySecrets(), DeviceStore.keyFor('usernet'), () =>
+      timers.now(),
+    );
+    const devices = new DeviceService('B', host, store, { timers });
+    const syncs = new Calls();
+    const sync = devices.sync.bind(devices);
+    devices.sync = () => {
+      syncs.called();
+      return sync();
+    };
 
-      const container = (await main({
-        platform: fixture.phone,
-        lifecycle,
-        clipboard,
-        timers,
-        initTovik: () => initTovik(fixture.phone),
-        overrides: [deviceServiceProvider.overrideWithValue(devices)],
-        runRoot: () => undefined,
-      }))!;
-      const session = new RefreshingSession();
-      container.notifier(sessionProvider).unlocked(session);
-      const home = container.listen(homeProvider, () => undefined);
-      let percent: number | undefined;
-      let moved: (() => void) | undefined;
-      const shown = container.listen(syncProgressProvider, (_, next) => {
-        percent = next;
-        moved?.();
+    const container = (await main({
+      platform: fixture.phone,
+      lifecycle,
+      clipboard,
+      timers,
+      initTovik: () => initTovik(fixture.phone),
+      overrides: [deviceServiceProvider.overrideWithValue(devices)],
+      runRoot: () => undefined,
+    }))!;
+    const session = new RefreshingSession();
+    container.notifier(sessionProvider).unlocked(session);
+    const home = container.listen(homeProvider, () => undefined);
+    let percent: number | undefined;
+    let moved: (() => void) | undefined;
+    const shown = container.listen(syncProgressProvider, (_, next) => {
+      percent = next;
+      moved?.();
+    });
+    const showing = (wanted: number) =>
+      new Promise<void>((resolve) => {
+        moved = () => {
+          if (percent === wanted) resolve();
+        };
       });
-      const showing = (wanted: number) =>
-        new Promise<void>((resolve) => {
-          moved = () => {
-            if (percent === wanted) resolve();
-          };
-        });
-      expect((await container.future(homeProvider)).refreshing).toBe(true);
+    expect((await container.future(homeProvider)).refreshing).toBe(true);
 
-      let started = session.refreshed.next();
-      timers.advance(0);
-      await started;
-      const halfway = showing(50);
-      session.refreshes[0]!.add(progress(50));
-      await halfway;
-      await Promise.resolve();
-      expect(syncs.count).toBe(0);
-      let synced = syncs.next();
-      session.refreshes[0]!.add(progress(100));
-      session.refreshes[0]!.close();
-      await synced;
-      expect(syncs.count).toBe(1);
+    let started = session.refreshed.next();
+    timers.advance(0);
+    await started;
+    const halfway = showing(50);
+    session.refreshes[0]!.add(progress(50));
+    await halfway;
+    await Promise.resolve();
+    expect(syncs.count).toBe(0);
+    let synced = syncs.next();
+    session.refreshes[0]!.add(progress(100));
+    session.refreshes[0]!.close();
+    await synced;
+    expect(syncs.count).toBe(1);
 
-      // A reload with the same session refreshes again, and the devices sync again.
-      started = session.refreshed.next();
-      const reloaded = container.notifier(homeProvider).reload();
-      await started;
-      expect(syncs.count).toBe(1);
-      synced = syncs.next();
-      session.refreshes[1]!.add(progress(100));
-      session.refreshes[1]!.close();
-      await Promise.all([synced, reloaded]);
-      expect(syncs.count).toBe(2);
-      expect(container.read(homeProvider).value?.refreshing).toBe(false);
+    // A reload with the same session refreshes again, and the devices sync again.
+    started = session.refreshed.next();
+    const reloaded = container.notifier(homeProvider).reload();
+    await started;
+    expect(syncs.count).toBe(1);
+    synced = syncs.next();
+    session.refreshes[1]!.add(progress(100));
+    session.refreshes[1]!.close();
+    await Promise.all([synced, reloaded]);
+    expect(syncs.count).toBe(2);
+    expect(container.read(homeProvider).value?.refreshing).toBe(false);
 
-      shown.close();
-      home.close();
-      container.dispose();
-      devices.dispose();
-    },
-  );
+    shown.close();
+    home.close();
+    container.dispose();
+    devices.dispose();
+  });
 });

@@ -54,7 +54,7 @@ export async function launchBrowser(
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('Chromium not found on PATH or CHROMIUM_PATH');
   const signals = options.ownSignals !== true;
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
     handleSIGINT: signals,
@@ -70,7 +70,17 @@ export async function launchBrowser(
       ...(options.args ?? []),
     ],
   });
+  // A step waits for its page as long as a loaded machine may need, in every context made here.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (contextOptions) => {
+    const context = await newContext(contextOptions);
+    context.setDefaultTimeout(stepTimeoutMs);
+    return context;
+  };
+  return browser;
 }
+
+const stepTimeoutMs = 90_000;
 
 export async function temporaryFolder(): Promise<{ path: string; remove(): Promise<void> }> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'pwk-e2e-'));

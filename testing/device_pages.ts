@@ -67,7 +67,7 @@ export async function addLinkServer(page: Page, server: string): Promise<void> {
   await over(page)('server-list-field').fill(server);
   await over(page)('server-list-add').click();
   const row = over(page)(`server-list-row-${server}`);
-  await row.waitFor({ timeout: 20_000 });
+  await row.waitFor();
   if ((await row.getAttribute('aria-pressed')) !== 'true') await row.click();
   expect(await row.getAttribute('aria-pressed')).toBe('true');
   await over(page)('server-list-close').click();

@@ -64,23 +64,23 @@ export async function answerInvite(
 ): Promise<string> {
   const incoming = page.locator('[data-key="incoming-invite"]');
   if (how.title !== undefined) {
-    await incoming.waitFor({ timeout: 30_000 });
+    await incoming.waitFor();
     expect(await incoming.locator('[data-key="incoming-title"]').textContent()).toBe(how.title);
   }
   if (how.name !== undefined) await incoming.locator('[data-key="pair-name"]').fill(how.name);
-  await incoming.locator('[data-key="incoming-pair"]').click({ timeout: 30_000 });
+  await incoming.locator('[data-key="incoming-pair"]').click();
   if (how.onReply !== undefined) {
-    await top(page, '[data-key="reply-message"]').waitFor({ timeout: 30_000 });
+    await top(page, '[data-key="reply-message"]').waitFor();
     await how.onReply();
   }
-  await top(page, '[data-key="reply-share"]').click({ timeout: 30_000 });
-  await top(page, '[data-key="waiting-paste-finish"]').waitFor({ timeout: 30_000 });
+  await top(page, '[data-key="reply-share"]').click();
+  await top(page, '[data-key="waiting-paste-finish"]').waitFor();
   return clipboard(page);
 }
 
 /** Shares the finish link from its page; the link's message, once `pattern` matches it. */
 export async function shareFinish(page: Page, pattern: RegExp): Promise<string> {
-  await top(page, '[data-key="finish-share"]').click({ timeout: 30_000 });
+  await top(page, '[data-key="finish-share"]').click();
   // The share writes the clipboard after the click returns; it still holds the pasted reply.
   return copiedText(page, pattern, 15_000);
 }

@@ -31,7 +31,7 @@ export async function returnUntilTold(page: Page, text: string): Promise<void> {
         await leaveAndReturn(page);
         return (await notices(page)).some((n) => n.includes(text));
       },
-      { timeout: 60_000, interval: 1_500 },
+      { interval: 1_500 },
     )
     .toBe(true);
 }
@@ -46,7 +46,7 @@ export async function wordsInvite(page: Page): Promise<string[]> {
   await top(page, '[data-key="contacts-pair"]').first().click();
   await top(page, '[data-key="pair-words"]').click();
   const tiles = top(page, '[data-key="pair-words-tiles"] [data-word]');
-  await expect.poll(() => tiles.count(), { timeout: 30_000 }).toBe(5);
+  await expect.poll(() => tiles.count()).toBe(5);
   return tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word') ?? ''));
 }
 
@@ -57,13 +57,13 @@ export async function answerWords(page: Page, words: readonly string[]): Promise
   await top(page, '[data-key="pair-enter-field"]').fill(words.join(' '));
   await top(page, '[data-key="pair-enter-go"]').click();
   const sheet = page.locator('[data-key="incoming-invite"]');
-  await sheet.locator('[data-key="incoming-pair"]').click({ timeout: 30_000 });
-  await sheet.waitFor({ state: 'detached', timeout: 30_000 });
+  await sheet.locator('[data-key="incoming-pair"]').click();
+  await sheet.waitFor({ state: 'detached' });
 }
 
 export async function checkWords(page: Page): Promise<string[]> {
   const tiles = top(page, '[data-key="check-tiles"] [data-word]');
-  await tiles.first().waitFor({ timeout: 60_000 });
+  await tiles.first().waitFor();
   return tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-word') ?? ''));
 }
 

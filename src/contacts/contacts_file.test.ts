@@ -181,5 +181,5 @@ describe('the contacts file', () => {
       }),
       { numRuns: 100_000 },
     );
-  }, 120_000);
+  });
 });

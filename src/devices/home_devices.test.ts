@@ -88,99 +88,95 @@ async function link(a: DeviceService, b: DeviceService): Promise<void> {
 }
 
 describe('home data and linked devices', () => {
-  it(
-    'a refresh syncs the linked devices, and the hold that brings reloads the home data once',
-    { timeout: 30_000 },
-    async () => {
-      const session = await unlockedFunded();
-      const coin = (await session.outputs()).find(
-        (o) => o.status === WalletOutputStatus.unspent && o.category === OutputCategory.spendable,
-      )!;
-      const plain = await session.summary(false);
-      // The session's own pairing engine pairs nothing yet, so the app builds no service for it.
-      expect(isDeviceSession(session)).toBe(false);
+  it('a refresh syncs the linked devices, and the hold that brings reloads the home data once', async () => {
+    const session = await unlockedFunded();
+    const coin = (await session.outputs()).find(
+      (o) => o.status === WalletOutputStatus.unspent && o.category === OutputCategory.spendable,
+    )!;
+    const plain = await session.summary(false);
+    // The session's own pairing engine pairs nothing yet, so the app builds no service for it.
+    expect(isDeviceSession(session)).toBe(false);
 
-      const timers = new ManualTimers();
-      const hub = new MemoryPairingHub(() => timers.now());
-      const wallet = new MemoryWallet('key0', 'secret0');
-      const otherHost = new MemoryDeviceHost(wallet, new MemoryDevicePairing(hub, 'A'));
-      const other = service('A', otherHost, timers);
-      const thisHost = new SessionHeldHost(wallet, new MemoryDevicePairing(hub, 'B'), session);
-      const phone = service('B', thisHost, timers);
-      await link(other, phone);
+    const timers = new ManualTimers();
+    const hub = new MemoryPairingHub(() => timers.now());
+    const wallet = new MemoryWallet('key0', 'secret0');
+    const otherHost = new MemoryDeviceHost(wallet, new MemoryDevicePairing(hub, 'A'));
+    const other = service('A', otherHost, timers);
+    const thisHost = new SessionHeldHost(wallet, new MemoryDevicePairing(hub, 'B'), session);
+    const phone = service('B', thisHost, timers);
+    await link(other, phone);
 
-      // The other phone sends with the coin; this phone learns of it only when it syncs.
-      wallet.output(coin.commitment, coin.value, WalletOutputStatus.locked, 7);
-      otherHost.transactionsList = [
-        liveEntry({
-          txId: 7,
-          slateId: 'slate-7',
-          kind: TxKind.sent,
-          status: TxStatus.awaitingRecipient,
-          confirmed: false,
-          amountDebited: coin.value,
-          amountCredited: 0n,
-          fee: 10n,
-          counterparty: 'bob',
-        }),
-      ];
-      await other.announceNow();
-      expect(phone.book.holds).toEqual([]);
+    // The other phone sends with the coin; this phone learns of it only when it syncs.
+    wallet.output(coin.commitment, coin.value, WalletOutputStatus.locked, 7);
+    otherHost.transactionsList = [
+      liveEntry({
+        txId: 7,
+        slateId: 'slate-7',
+        kind: TxKind.sent,
+        status: TxStatus.awaitingRecipient,
+        confirmed: false,
+        amountDebited: coin.value,
+        amountCredited: 0n,
+        fee: 10n,
+        counterparty: 'bob',
+      }),
+    ];
+    await other.announceNow();
+    expect(phone.book.holds).toEqual([]);
 
-      const container = new ProviderContainer({
-        overrides: [
-          timersProvider.overrideWithValue(timers),
-          deviceServiceProvider.overrideWithValue(phone),
-          refreshFollowersProvider.overrideWithValue([syncDevicesAfterRefresh]),
-        ],
+    const container = new ProviderContainer({
+      overrides: [
+        timersProvider.overrideWithValue(timers),
+        deviceServiceProvider.overrideWithValue(phone),
+        refreshFollowersProvider.overrideWithValue([syncDevicesAfterRefresh]),
+      ],
+    });
+    const stop = reloadHomeOnHoldChange(phone, () => thisHost.held);
+    const seen: AsyncValue<HomeData>[] = [];
+    let wanted: (() => void) | undefined;
+    const sub = container.listen(
+      homeProvider,
+      (_, next) => {
+        seen.push(next);
+        wanted?.();
+      },
+      { fireImmediately: true },
+    );
+    const until = (test: (v: AsyncValue<HomeData>) => boolean) =>
+      new Promise<HomeData>((resolve) => {
+        const check = () => {
+          const hit = seen.find(test);
+          if (hit !== undefined) resolve(hit.value!);
+        };
+        wanted = check;
+        check();
       });
-      const stop = reloadHomeOnHoldChange(phone, () => thisHost.held);
-      const seen: AsyncValue<HomeData>[] = [];
-      let wanted: (() => void) | undefined;
-      const sub = container.listen(
-        homeProvider,
-        (_, next) => {
-          seen.push(next);
-          wanted?.();
-        },
-        { fireImmediately: true },
-      );
-      const until = (test: (v: AsyncValue<HomeData>) => boolean) =>
-        new Promise<HomeData>((resolve) => {
-          const check = () => {
-            const hit = seen.find(test);
-            if (hit !== undefined) resolve(hit.value!);
-          };
-          wanted = check;
-          check();
-        });
-      const locked = (v: AsyncValue<HomeData>) =>
-        v.kind === AsyncKind.data && v.value!.summary.locked === plain.locked + coin.value;
+    const locked = (v: AsyncValue<HomeData>) =>
+      v.kind === AsyncKind.data && v.value!.summary.locked === plain.locked + coin.value;
 
-      container.notifier(sessionProvider).unlocked(session);
-      const first = await until((v) => v.kind === AsyncKind.data);
-      expect(first.refreshing).toBe(true);
-      expect(first.summary.spendable).toBe(plain.spendable);
-      expect(phone.book.holds).toEqual([]);
+    container.notifier(sessionProvider).unlocked(session);
+    const first = await until((v) => v.kind === AsyncKind.data);
+    expect(first.refreshing).toBe(true);
+    expect(first.summary.spendable).toBe(plain.spendable);
+    expect(phone.book.holds).toEqual([]);
 
-      timers.advance(0);
-      const reloaded = await until(locked);
-      expect(phone.book.holds.map((h) => [h.slate, h.state])).toEqual([['slate-7', 'held']]);
-      expect([...session.heldOutputs]).toEqual([coin.commitment]);
-      expect(reloaded.refreshing).toBe(false);
-      expect(reloaded.summary.spendable).toBe(plain.spendable - coin.value);
+    timers.advance(0);
+    const reloaded = await until(locked);
+    expect(phone.book.holds.map((h) => [h.slate, h.state])).toEqual([['slate-7', 'held']]);
+    expect([...session.heldOutputs]).toEqual([coin.commitment]);
+    expect(reloaded.refreshing).toBe(false);
+    expect(reloaded.summary.spendable).toBe(plain.spendable - coin.value);
 
-      // A sync that keeps the holds as they are reloads nothing.
-      const rebuilds = seen.filter((v) => v.kind === AsyncKind.loading).length;
-      await phone.sync();
-      expect(seen.filter((v) => v.kind === AsyncKind.loading)).toHaveLength(rebuilds);
+    // A sync that keeps the holds as they are reloads nothing.
+    const rebuilds = seen.filter((v) => v.kind === AsyncKind.loading).length;
+    await phone.sync();
+    expect(seen.filter((v) => v.kind === AsyncKind.loading)).toHaveLength(rebuilds);
 
-      sub.close();
-      stop();
-      container.dispose();
-      expect(homeReload.current).toBeUndefined();
-      other.dispose();
-      phone.dispose();
-    },
-  );
+    sub.close();
+    stop();
+    container.dispose();
+    expect(homeReload.current).toBeUndefined();
+    other.dispose();
+    phone.dispose();
+  });
 });

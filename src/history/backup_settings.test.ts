@@ -177,7 +177,7 @@ describe('planBackupSettings', () => {
       }),
       { numRuns: 100_000 },
     );
-  }, 180_000);
+  });
 });
 
 describe('PhoneBackupSettings', () => {

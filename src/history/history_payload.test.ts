@@ -261,5 +261,5 @@ describe('HistoryPayload', () => {
       }),
       { numRuns: 100_000 },
     );
-  }, 180_000);
+  });
 });

@@ -220,5 +220,5 @@ describe('MetaStore under SIGKILL', () => {
     }
     const names = await readdir(path.join(dir, 'support', folder));
     expect(names.filter((n) => n.includes('corrupt'))).toEqual([]);
-  }, 180_000);
+  });
 });

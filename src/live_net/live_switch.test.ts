@@ -146,7 +146,7 @@ describe('switchServersLive with an open wallet on the local usernet', () => {
     expect((await wallet.transaction(txId!)).amountCredited).toBe(100_000_000n);
     tips.close();
     home.close();
-  }, 60_000);
+  });
 
   it('keeps the listener for a switch of the node alone', async () => {
     await nextListener((s) => s.connected);
@@ -155,7 +155,7 @@ describe('switchServersLive with an open wallet on the local usernet', () => {
     expect(container.read(walletConfigProvider)?.nodeUrl).toBe(nodeB.url);
     expect(log.lines()).not.toContain('listener: restart');
     expect(container.read(listenerProvider).connected).toBe(true);
-  }, 30_000);
+  });
 
   it('a switch whose session was replaced meanwhile saves the choice but leaves the new session alone', async () => {
     let release!: () => void;

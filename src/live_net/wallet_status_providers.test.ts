@@ -110,52 +110,48 @@ describe('the raw wallet status over the wallet sources', () => {
     raw.close();
   });
 
-  it(
-    'goes online when the refresh and the tip succeed, and offline once the node is stopped',
-    { timeout: 30_000 },
-    async () => {
-      container.notifier(walletConfigProvider).set(config);
-      const raw = watchRaw();
-      const shown = container.listen(walletStatusProvider, () => undefined);
-      const recheck = container.listen(nodeRecheckProvider, () => undefined);
-      container.notifier(sessionProvider).unlocked(session);
-      await raw.until(nodeIs(NodeState.syncing));
-      await container.future(homeProvider);
+  it('goes online when the refresh and the tip succeed, and offline once the node is stopped', async () => {
+    container.notifier(walletConfigProvider).set(config);
+    const raw = watchRaw();
+    const shown = container.listen(walletStatusProvider, () => undefined);
+    const recheck = container.listen(nodeRecheckProvider, () => undefined);
+    container.notifier(sessionProvider).unlocked(session);
+    await raw.until(nodeIs(NodeState.syncing));
+    await container.future(homeProvider);
 
-      timers.advance(0);
-      const online = await raw.until(nodeIs(NodeState.online));
-      expect(online.node.tip?.height).toBeGreaterThanOrEqual(3n);
-      expect(online.node.validated).toBe(true);
-      await settle();
-      expect(container.read(walletStatusProvider).node.state).toBe(NodeState.online);
+    timers.advance(0);
+    const online = await raw.until(nodeIs(NodeState.online));
+    expect(online.node.tip?.height).toBeGreaterThanOrEqual(3n);
+    expect(online.node.validated).toBe(true);
+    await settle();
+    expect(container.read(walletStatusProvider).node.state).toBe(NodeState.online);
 
-      await node.close();
-      const asking = container.notifier(nodeRecheckProvider).recheck('resume', true);
-      const offline = await raw.until(nodeIs(NodeState.offline));
-      // the tip failed, not the balances: the line says the node is unreachable
-      expect([offline.node.validated, offline.node.tip]).toEqual([true, undefined]);
-      await settle();
-      expect(container.read(walletStatusProvider).node.state).toBe(NodeState.online);
-      timers.advance(5000);
-      await settle();
-      expect(container.read(walletStatusProvider).node.state).toBe(NodeState.offline);
-      expect(log.lines()).toContain('status: node offline (source: node tip and refresh)');
+    await node.close();
+    const asking = container.notifier(nodeRecheckProvider).recheck('resume', true);
+    const offline = await raw.until(nodeIs(NodeState.offline));
+    // the tip failed, not the balances: the line says the node is unreachable
+    expect([offline.node.validated, offline.node.tip]).toEqual([true, undefined]);
+    await settle();
+    expect(container.read(walletStatusProvider).node.state).toBe(NodeState.online);
+    timers.advance(5000);
+    await settle();
+    expect(container.read(walletStatusProvider).node.state).toBe(NodeState.offline);
+    expect(log.lines()).toContain('status: node offline (source: node tip and refresh)');
 
-      // the later attempts wait on the clock, their refused requests on the sockets
-      const gaveUp = 'status: node still unreachable; the minute refresh tries again';
-      for (let i = 0; i < 500 && !log.lines().includes(gaveUp); i++) {
-        timers.advance(10_000);
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-      await asking;
-      expect(log.lines()).toContain(gaveUp);
-      expect(raw.seen.at(-1)?.node.state).toBe(NodeState.offline);
-      expect(raw.seen.slice(raw.seen.indexOf(offline)).map((s) => s.node.state)).not.toContain(
-        NodeState.online,
-      );
-      raw.close();
-      shown.close();
-      recheck.close();
-    },
-  );
+    // the later attempts wait on the clock, their refused requests on the sockets
+    const gaveUp = 'status: node still unreachable; the minute refresh tries again';
+    for (let i = 0; i < 500 && !log.lines().includes(gaveUp); i++) {
+      timers.advance(10_000);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await asking;
+    expect(log.lines()).toContain(gaveUp);
+    expect(raw.seen.at(-1)?.node.state).toBe(NodeState.offline);
+    expect(raw.seen.slice(raw.seen.indexOf(offline)).map((s) => s.node.state)).not.toContain(
+      NodeState.online,
+    );
+    raw.close();
+    shown.close();
+    recheck.close();
+  });
 });

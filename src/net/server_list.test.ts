@@ -139,7 +139,7 @@ describe('ServerList', () => {
       }),
       { numRuns: 100_000 },
     );
-  }, 120_000);
+  });
 });
 
 describe('selection helpers', () => {

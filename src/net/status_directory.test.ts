@@ -347,7 +347,7 @@ describe('parsers', () => {
       }),
       { numRuns: 100_000 },
     );
-  }, 300_000);
+  });
 });
 
 describe('fetchServerIcon', () => {

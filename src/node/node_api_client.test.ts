@@ -219,5 +219,5 @@ describe('reply reading', () => {
       }),
       { numRuns: 100_000 },
     );
-  }, 120_000);
+  });
 });

@@ -168,5 +168,5 @@ describe('reading a slate from the camera', () => {
       { numRuns: 100_000 },
     );
     expect(completes).toBeGreaterThan(0);
-  }, 120_000);
+  });
 });

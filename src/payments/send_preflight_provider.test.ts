@@ -70,7 +70,7 @@ beforeAll(async () => {
   await net.mine(2);
   // Takes the request and never answers it.
   silent = await startTestServer(() => undefined);
-}, 60_000);
+});
 afterAll(async () => {
   session.dispose();
   await silent.close();
@@ -124,7 +124,7 @@ async function settled(c: ProviderContainer, relay: EpicboxRelay | undefined) {
 }
 
 describe('sendNodeCheckProvider', () => {
-  it('answers the devnet node’s tip', { timeout: 30_000 }, async () => {
+  it('answers the devnet node’s tip', async () => {
     const c = containerWith();
     const sub = c.listen(sendNodeCheckProvider, () => undefined);
     const tip = await c.future(sendNodeCheckProvider);

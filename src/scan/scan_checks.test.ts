@@ -32,7 +32,7 @@ beforeAll(async () => {
   );
   floonet = await addressOn(Chain.floonet);
   usernet = await addressOn(Chain.usernet);
-}, 60_000);
+});
 afterAll(() => fixture.close());
 
 describe('classifying with the wallet', () => {

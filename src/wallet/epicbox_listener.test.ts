@@ -299,7 +299,7 @@ describe('epicbox listener against the local relay', () => {
   });
   afterAll(() => net.close());
 
-  it('subscribes at the relay and stops in offline mode', { timeout: 30_000 }, async () => {
+  it('subscribes at the relay and stops in offline mode', async () => {
     const real = await sessionOn(net, await net.newWallet(), `w${++places}/wallets/usernet`);
     try {
       container.notifier(sessionProvider).unlocked(real);

@@ -86,7 +86,7 @@ function watchHome() {
 const hasData = (v: AsyncValue<HomeData>) => v.kind === AsyncKind.data;
 
 describe('home data', () => {
-  it('shows the stored balances at once, then the node’s', { timeout: 30_000 }, async () => {
+  it('shows the stored balances at once, then the node’s', async () => {
     const session = await unlockedFunded();
     const stored = await session.summary(false);
     await net.mine(2, await session.epicboxAddress());
@@ -109,7 +109,7 @@ describe('home data', () => {
     home.close();
   });
 
-  it('offline with a remote node keeps to the stored data', { timeout: 30_000 }, async () => {
+  it('offline with a remote node keeps to the stored data', async () => {
     const session = await unlockedFunded();
     NetGate.set(NetworkMode.offline);
     container.notifier(sessionProvider).unlocked(session);
@@ -121,50 +121,46 @@ describe('home data', () => {
     home.close();
   });
 
-  it(
-    'reads the transactions again only when the wallet or the notes moved them',
-    { timeout: 30_000 },
-    async () => {
-      const calls = { list: 0, version: 0 };
-      const session = await unlockedFunded((w) => counted(w, calls));
-      container.notifier(sessionProvider).unlocked(session);
-      const home = watchHome();
-      await home.until(hasData);
-      timers.advance(0);
-      const first = (await home.until((v) => hasData(v) && !v.value!.refreshing)).value!;
-      const reload = async () => {
-        const before = { ...calls };
-        await container.notifier(homeProvider).reload();
-        const data = container.read(homeProvider).value!;
-        expect(data.refreshing).toBe(false);
-        return { data, list: calls.list - before.list, version: calls.version - before.version };
-      };
+  it('reads the transactions again only when the wallet or the notes moved them', async () => {
+    const calls = { list: 0, version: 0 };
+    const session = await unlockedFunded((w) => counted(w, calls));
+    container.notifier(sessionProvider).unlocked(session);
+    const home = watchHome();
+    await home.until(hasData);
+    timers.advance(0);
+    const first = (await home.until((v) => hasData(v) && !v.value!.refreshing)).value!;
+    const reload = async () => {
+      const before = { ...calls };
+      await container.notifier(homeProvider).reload();
+      const data = container.read(homeProvider).value!;
+      expect(data.refreshing).toBe(false);
+      return { data, list: calls.list - before.list, version: calls.version - before.version };
+    };
 
-      const unchanged = await reload();
-      expect([unchanged.list, unchanged.version]).toEqual([0, 1]);
-      expect(unchanged.data.transactions).toBe(first.transactions);
+    const unchanged = await reload();
+    expect([unchanged.list, unchanged.version]).toEqual([0, 1]);
+    expect(unchanged.data.transactions).toBe(first.transactions);
 
-      await net.mine(1, await session.epicboxAddress());
-      const rewarded = await reload();
-      expect(rewarded.list).toBe(1);
-      expect(rewarded.data.transactions).toHaveLength(first.transactions.length + 1);
-      // What did not change is still the same object.
-      for (const entry of first.transactions) {
-        expect(rewarded.data.transactions.find((e) => e.id === entry.id)).toBe(entry);
-      }
+    await net.mine(1, await session.epicboxAddress());
+    const rewarded = await reload();
+    expect(rewarded.list).toBe(1);
+    expect(rewarded.data.transactions).toHaveLength(first.transactions.length + 1);
+    // What did not change is still the same object.
+    for (const entry of first.transactions) {
+      expect(rewarded.data.transactions.find((e) => e.id === entry.id)).toBe(entry);
+    }
 
-      // A note lives beside the native wallet: the list reads anew with it.
-      const noted = rewarded.data.transactions[0]!;
-      await session.setTxNote(noted.id, 'for the rent');
-      const withNote = await reload();
-      expect(withNote.data.transactions.find((e) => e.id === noted.id)?.note).toBe('for the rent');
+    // A note lives beside the native wallet: the list reads anew with it.
+    const noted = rewarded.data.transactions[0]!;
+    await session.setTxNote(noted.id, 'for the rent');
+    const withNote = await reload();
+    expect(withNote.data.transactions.find((e) => e.id === noted.id)?.note).toBe('for the rent');
 
-      const again = await reload();
-      expect(again.list).toBe(0);
-      expect(again.data.transactions).toBe(withNote.data.transactions);
-      home.close();
-    },
-  );
+    const again = await reload();
+    expect(again.list).toBe(0);
+    expect(again.data.transactions).toBe(withNote.data.transactions);
+    home.close();
+  });
 
   it('fails while the wallet is locked', async () => {
     const home = watchHome();
@@ -173,34 +169,30 @@ describe('home data', () => {
     home.close();
   });
 
-  it(
-    'counts coins a linked device holds as locked, also when the summary is read again',
-    { timeout: 30_000 },
-    async () => {
-      const session = await unlockedFunded();
-      const outputs = await session.outputs();
-      const coin = outputs.find(
-        (o) => o.status === WalletOutputStatus.unspent && o.category === OutputCategory.spendable,
-      )!;
-      const spent = outputs.find((o) => o.status !== WalletOutputStatus.unspent);
-      const plain = await session.summary(false);
-      session.heldOutputs = new Set([
-        coin.commitment,
-        'no such coin',
-        ...(spent ? [spent.commitment] : []),
-      ]);
-      container.notifier(sessionProvider).unlocked(session);
-      const home = watchHome();
-      const first = (await home.until(hasData)).value!;
-      expect([first.summary.spendable, first.summary.locked]).toEqual([
-        plain.spendable - coin.value,
-        plain.locked + coin.value,
-      ]);
-      await container.notifier(homeProvider).resummarize();
-      expect(container.read(homeProvider).value!.summary.spendable).toBe(
-        plain.spendable - coin.value,
-      );
-      home.close();
-    },
-  );
+  it('counts coins a linked device holds as locked, also when the summary is read again', async () => {
+    const session = await unlockedFunded();
+    const outputs = await session.outputs();
+    const coin = outputs.find(
+      (o) => o.status === WalletOutputStatus.unspent && o.category === OutputCategory.spendable,
+    )!;
+    const spent = outputs.find((o) => o.status !== WalletOutputStatus.unspent);
+    const plain = await session.summary(false);
+    session.heldOutputs = new Set([
+      coin.commitment,
+      'no such coin',
+      ...(spent ? [spent.commitment] : []),
+    ]);
+    container.notifier(sessionProvider).unlocked(session);
+    const home = watchHome();
+    const first = (await home.until(hasData)).value!;
+    expect([first.summary.spendable, first.summary.locked]).toEqual([
+      plain.spendable - coin.value,
+      plain.locked + coin.value,
+    ]);
+    await container.notifier(homeProvider).resummarize();
+    expect(container.read(homeProvider).value!.summary.spendable).toBe(
+      plain.spendable - coin.value,
+    );
+    home.close();
+  });
 });

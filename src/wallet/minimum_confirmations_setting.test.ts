@@ -50,7 +50,7 @@ describe('minimum confirmations setting', () => {
     expect(shown()).toBe(6);
   });
 
-  it('writes the last of quick changes once, 400 ms after it', { timeout: 30_000 }, async () => {
+  it('writes the last of quick changes once, 400 ms after it', async () => {
     const session = await sessionOn(net, await net.newWallet(), `w${++places}/wallets/usernet`);
     try {
       let writes = 0;

@@ -276,7 +276,7 @@ describe('restore scan against the local network', () => {
   });
   afterAll(() => net.close());
 
-  it('restores a wallet across a trip to the background', { timeout: 60_000 }, async () => {
+  it('restores a wallet across a trip to the background', async () => {
     await net.mine(1200);
     const restored = await sessionOn(
       net,

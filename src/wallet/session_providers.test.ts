@@ -163,7 +163,7 @@ describe('session providers', () => {
     outputs.close();
   });
 
-  it('count an offline node’s peers only on the local network', { timeout: 30_000 }, async () => {
+  it('count an offline node’s peers only on the local network', async () => {
     const net = await PaymentNet.start('peers');
     try {
       const c = new ProviderContainer({

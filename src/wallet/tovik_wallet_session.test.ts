@@ -187,37 +187,33 @@ describe('the open wallet', () => {
     expect((await session.nodeTipFor(configAt(net.node.url))).height).toBeGreaterThan(0n);
   });
 
-  it(
-    'ends a cancelled restore scan quietly and resumes it to the end',
-    { timeout: 60_000 },
-    async () => {
-      const source = await net.funded();
-      await net.mine(600);
-      await net.mine(1, await source.epicboxAddress());
-      const session = await sessionOf(
-        await net.newWallet({ mnemonic: generateMnemonic(wordlist, 256) }),
-      );
-      const seen: boolean[] = [];
-      let error: unknown;
-      await new Promise<void>((resolve) => {
-        session.scan(undefined).listen({
-          onData: (p) => {
-            seen.push(p.done);
-            if (seen.length === 1) session.cancelScan();
-          },
-          onError: (e) => (error = e),
-          onDone: resolve,
-        });
+  it('ends a cancelled restore scan quietly and resumes it to the end', async () => {
+    const source = await net.funded();
+    await net.mine(600);
+    await net.mine(1, await source.epicboxAddress());
+    const session = await sessionOf(
+      await net.newWallet({ mnemonic: generateMnemonic(wordlist, 256) }),
+    );
+    const seen: boolean[] = [];
+    let error: unknown;
+    await new Promise<void>((resolve) => {
+      session.scan(undefined).listen({
+        onData: (p) => {
+          seen.push(p.done);
+          if (seen.length === 1) session.cancelScan();
+        },
+        onError: (e) => (error = e),
+        onDone: resolve,
       });
-      expect(error).toBeUndefined();
-      expect(seen).not.toContain(true);
-      expect(await session.restoreScanRequired()).toBe(true);
-      const resumed = await drain(session.scan(undefined));
-      expect(resumed.error).toBeUndefined();
-      expect(resumed.items.at(-1)).toMatchObject({ done: true });
-      expect(await session.restoreScanRequired()).toBe(false);
-    },
-  );
+    });
+    expect(error).toBeUndefined();
+    expect(seen).not.toContain(true);
+    expect(await session.restoreScanRequired()).toBe(true);
+    const resumed = await drain(session.scan(undefined));
+    expect(resumed.error).toBeUndefined();
+    expect(resumed.items.at(-1)).toMatchObject({ done: true });
+    expect(await session.restoreScanRequired()).toBe(false);
+  });
 
   it('after closing does nothing for the stops and fails the rest with the bridge’s error', async () => {
     const pairing = new RecordingPairing();

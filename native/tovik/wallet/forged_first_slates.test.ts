@@ -212,7 +212,7 @@ describe('first slates from strangers', () => {
     expect(await carol.transaction(sent.txId)).toMatchObject({ status: 'posted' });
     bob.stopListener();
     await ears.ended;
-  }, 120_000);
+  });
 
   it('drop their answer once finished, and without a time to live get the wallet’s own', async () => {
     const alice = await net.funded();

@@ -149,28 +149,24 @@ const floods: readonly [string, number, (n: PaymentNet, victim: string) => Promi
 ];
 
 describe('a flood of fresh keys at the relay', () => {
-  it.each(floods)(
-    'keeps room for a genuine first payment: %s',
-    async (_name, mostHeld, flood) => {
-      const n = net;
-      const payer = await n.funded();
-      const recipient = await n.newWallet();
-      const address = await recipient.epicboxAddress();
+  it.each(floods)('keeps room for a genuine first payment: %s', async (_name, mostHeld, flood) => {
+    const n = net;
+    const payer = await n.funded();
+    const recipient = await n.newWallet();
+    const address = await recipient.epicboxAddress();
 
-      expect(await flood(n, address)).toBe(mostHeld);
-      // Strangers hold at most their part of the store and the room kept for first slates.
-      expect(n.relay.storedBytes()).toBeLessThanOrEqual(17 * 1024 * kib);
+    expect(await flood(n, address)).toBe(mostHeld);
+    // Strangers hold at most their part of the store and the room kept for first slates.
+    expect(n.relay.storedBytes()).toBeLessThanOrEqual(17 * 1024 * kib);
 
-      // Someone who never paid the recipient before pays it now: the first slate lands.
-      const sent = await payer.sendEpicbox({
-        amount: atomicPerRuva,
-        minimumConfirmations: 1n,
-        address,
-      });
-      expect(await recipient.drainEpicbox()).toMatchObject({ count1: 1 });
-      expect(await payer.drainEpicbox()).toMatchObject({ count2: 1 });
-      expect(await payer.transaction(sent.txId)).toMatchObject({ status: 'posted' });
-    },
-    120_000,
-  );
+    // Someone who never paid the recipient before pays it now: the first slate lands.
+    const sent = await payer.sendEpicbox({
+      amount: atomicPerRuva,
+      minimumConfirmations: 1n,
+      address,
+    });
+    expect(await recipient.drainEpicbox()).toMatchObject({ count1: 1 });
+    expect(await payer.drainEpicbox()).toMatchObject({ count2: 1 });
+    expect(await payer.transaction(sent.txId)).toMatchObject({ status: 'posted' });
+  });
 });

@@ -26,7 +26,7 @@ beforeAll(async () => {
   payer = await net.funded(8);
   payee = await net.newWallet();
   mined = await net.holdings(payer, payee);
-}, 60_000);
+});
 afterAll(() => net.close());
 
 /** When a step's process is killed: never, as soon as its wallet first writes, or so long after it opened. */
@@ -106,5 +106,5 @@ describe('payments over the relay in processes killed part way', () => {
     const paid = (await payee.transactions()).filter((t) => t.blockHeight !== undefined);
     expect(paid.length).toBeGreaterThan(0);
     expect(await net.refresh(payee)).toMatchObject({ total: amount * BigInt(paid.length) });
-  }, 300_000);
+  });
 });

@@ -569,5 +569,5 @@ describe('the state store', () => {
     expect(again.txs.size).toBe(10_001);
     expect(json(again)).toBe(json(opened.state));
     void store;
-  }, 60_000);
+  });
 });

@@ -25,7 +25,7 @@ beforeAll(async () => {
   payer = await net.funded(8);
   payee = await net.newWallet();
   held = await net.holdings(payer, payee);
-}, 60_000);
+});
 afterAll(() => net.close());
 
 /** Runs the paying process until `step` of its payment number `payment`, and kills it there. */
@@ -76,40 +76,36 @@ describe('wallets of a process killed while it pays', () => {
     ['finalising', 0],
     ['finalising', 40],
     ['finalising', 150],
-  ])(
-    'open with every finished payment after a kill at %s (+%i ms)',
-    async (step, late) => {
-      const steps = await killAt(step, 2, late);
-      const sent = new Map((await payer.transactions()).map((t) => [t.slateId, t]));
-      const received = new Map((await payee.transactions()).map((t) => [t.slateId, t]));
-      for (const slateId of finishedSlates) {
-        expect(['finalized', 'posted', 'confirmed'], slateId).toContain(sent.get(slateId)?.status);
-        expect(received.get(slateId)?.status, slateId).toBeDefined();
+  ])('open with every finished payment after a kill at %s (+%i ms)', async (step, late) => {
+    const steps = await killAt(step, 2, late);
+    const sent = new Map((await payer.transactions()).map((t) => [t.slateId, t]));
+    const received = new Map((await payee.transactions()).map((t) => [t.slateId, t]));
+    for (const slateId of finishedSlates) {
+      expect(['finalized', 'posted', 'confirmed'], slateId).toContain(sent.get(slateId)?.status);
+      expect(received.get(slateId)?.status, slateId).toBeDefined();
+    }
+    // What the process said it did, the wallets kept.
+    for (const [slateId, what] of steps) {
+      expect(sent.get(slateId), `${what} ${slateId}`).toBeDefined();
+      if (what !== 'sent') expect(received.get(slateId), `${what} ${slateId}`).toBeDefined();
+    }
+    // Settle what the kill left open: a send never finished is cancelled, one finished but not
+    // posted is posted now, and a block takes what waits.
+    let fees = 0n;
+    for (const slateId of steps.keys()) {
+      const tx = sent.get(slateId)!;
+      if (tx.status === 'sent') {
+        await payer.cancelTransaction(tx.txId);
+        const answer = received.get(tx.slateId);
+        if (answer !== undefined) await payee.cancelTransaction(answer.txId);
+      } else {
+        if (tx.status === 'finalized') await payer.repostTransaction(tx.txId);
+        fees += tx.fee ?? 0n;
       }
-      // What the process said it did, the wallets kept.
-      for (const [slateId, what] of steps) {
-        expect(sent.get(slateId), `${what} ${slateId}`).toBeDefined();
-        if (what !== 'sent') expect(received.get(slateId), `${what} ${slateId}`).toBeDefined();
-      }
-      // Settle what the kill left open: a send never finished is cancelled, one finished but not
-      // posted is posted now, and a block takes what waits.
-      let fees = 0n;
-      for (const slateId of steps.keys()) {
-        const tx = sent.get(slateId)!;
-        if (tx.status === 'sent') {
-          await payer.cancelTransaction(tx.txId);
-          const answer = received.get(tx.slateId);
-          if (answer !== undefined) await payee.cancelTransaction(answer.txId);
-        } else {
-          if (tx.status === 'finalized') await payer.repostTransaction(tx.txId);
-          fees += tx.fee ?? 0n;
-        }
-      }
-      await net.mine(1);
-      expect(await net.holdings(payer, payee)).toBe(held - fees);
-      expect((await payer.summary(false)).locked).toBe(0n);
-      held -= fees;
-    },
-    120_000,
-  );
+    }
+    await net.mine(1);
+    expect(await net.holdings(payer, payee)).toBe(held - fees);
+    expect((await payer.summary(false)).locked).toBe(0n);
+    held -= fees;
+  });
 });

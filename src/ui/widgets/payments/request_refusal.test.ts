@@ -126,35 +126,31 @@ describe('finishing the answer to a request file', () => {
     },
   ];
 
-  it.each(cases)(
-    '$name',
-    async ({ meanwhile, refusal, state }) => {
-      const a = await answered();
-      await meanwhile(a);
-      const pool = await net.poolSize();
-      const before = await a.bob.summary();
-      const outcome = await a.bob.finalizeAndPost(a.reply).then(
-        (entry) => ({ entry, error: undefined }),
-        (error: unknown) => ({ entry: undefined, error }),
-      );
-      if (refusal === undefined) {
-        expect(outcome.error).toBeUndefined();
-        expect(outcome.entry).toMatchObject({ slateId: a.request.slateId, kind: TxKind.received });
-        expect(await net.poolSize()).toBe(pool + 1);
-      } else {
-        expect(outcome.error).toBeInstanceOf(WalletError);
-        expect(textOf(outcome.error)).toBe(refusal(en));
-        // nothing went to the node, and the asker expects nothing more
-        expect(await net.poolSize()).toBe(pool);
-        const after = await a.bob.summary();
-        expect([after.total, after.awaitingConfirmation, after.awaitingFinalization]).toEqual([
-          before.total,
-          before.awaitingConfirmation,
-          before.awaitingFinalization,
-        ]);
-      }
-      expect(await a.bob.issuedInvoice(a.request.slateId)).toMatchObject({ state });
-    },
-    60_000,
-  );
+  it.each(cases)('$name', async ({ meanwhile, refusal, state }) => {
+    const a = await answered();
+    await meanwhile(a);
+    const pool = await net.poolSize();
+    const before = await a.bob.summary();
+    const outcome = await a.bob.finalizeAndPost(a.reply).then(
+      (entry) => ({ entry, error: undefined }),
+      (error: unknown) => ({ entry: undefined, error }),
+    );
+    if (refusal === undefined) {
+      expect(outcome.error).toBeUndefined();
+      expect(outcome.entry).toMatchObject({ slateId: a.request.slateId, kind: TxKind.received });
+      expect(await net.poolSize()).toBe(pool + 1);
+    } else {
+      expect(outcome.error).toBeInstanceOf(WalletError);
+      expect(textOf(outcome.error)).toBe(refusal(en));
+      // nothing went to the node, and the asker expects nothing more
+      expect(await net.poolSize()).toBe(pool);
+      const after = await a.bob.summary();
+      expect([after.total, after.awaitingConfirmation, after.awaitingFinalization]).toEqual([
+        before.total,
+        before.awaitingConfirmation,
+        before.awaitingFinalization,
+      ]);
+    }
+    expect(await a.bob.issuedInvoice(a.request.slateId)).toMatchObject({ state });
+  });
 });
