@@ -1,6 +1,9 @@
 // Paying from the send page in Chromium, through two real hosts and the local network: the time
 // from the PIN accepted to the tracker showing the payment posted, by relay and by HTTP link,
-// and the time from the last digit of the amount to the fee shown.
+// and the time from the last digit of the amount to the fee shown. Each round opens the app
+// afresh (a new page, unlocked with the PIN) and pays at once by relay, as someone who opens
+// the app to pay does, then pays on that page by HTTP link and by relay again; every payment
+// is printed.
 import { createServer } from 'node:net';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -14,7 +17,12 @@ import { launchBrowser, testAppBuild } from '../testing/browser_harness';
 import { startLocalNet, startPhone, testPin } from '../testing/two_phones';
 import { runCommand, withEnds } from './stopping';
 
-const runs = 3;
+/** Fresh pages, each paying four times. */
+const rounds = 5;
+const goalMs = 500;
+/** The first payment of a page may take this much longer than the later ones. */
+const firstGoalRatio = 1.5;
+const ways = ['relay', 'http', 'relay', 'http'] as const;
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -61,6 +69,37 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+interface Paid {
+  readonly posted: number;
+  readonly fee: number;
+}
+
+/** Pays `amount` (its last digit typed apart) to `to` from the home screen, back home after. */
+async function pay(page: Page, to: string, amount: string): Promise<Paid> {
+  await top(page, 'nav-send').click();
+  await top(page, 'send-recipient-field').locator('input').fill(to);
+  await top(page, 'send-continue').click();
+  const field = top(page, 'send-amount-field').locator('input');
+  await field.fill(amount.slice(0, -1));
+  const feeShown = page.evaluate(digitToFee);
+  await field.press(amount.slice(-1));
+  const fee = (await feeShown) as number;
+  await top(page, 'send-amount-continue').click();
+  await page.waitForSelector('[data-top] [data-key="send-ready-line"][data-ready="ready"]');
+  await top(page, 'send-confirm').click();
+  const pin = page.locator('[data-key="pin-prompt-field"]');
+  await pin.waitFor();
+  const measured = page.evaluate(pinToPosted);
+  await pin.fill(testPin);
+  const posted = (await measured) as number;
+  await top(page, 'send-done').click();
+  return { posted, fee };
+}
+
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+const spread = (times: readonly number[]): string =>
+  `median ${ms(median(times))}, max ${ms(Math.max(...times))} (${times.length} payments)`;
+
 export async function run(): Promise<void> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-bench-send-'));
   const appFolder = path.join(dir, 'app');
@@ -90,46 +129,49 @@ export async function run(): Promise<void> {
     await net.node.mine(4);
     const browser = await launchBrowser({ ownSignals: true });
     end(() => browser.close());
-    const a = await payer.open(browser, { viewport: { width: 360, height: 760 } });
     const b = await payee.open(browser, { viewport: { width: 360, height: 760 } });
     end(() => b.close());
-    end(() => a.close());
-    const page = a.page;
+    const to = { relay: payee.address, http: `http://127.0.0.1:${port}` };
     const fee: number[] = [];
-    const posted: Record<string, number[]> = { relay: [], http: [] };
-    for (let i = 0; i < runs; i++) {
-      for (const [way, to] of [
-        ['relay', payee.address],
-        ['http', `http://127.0.0.1:${port}`],
-      ] as const) {
-        await top(page, 'nav-send').click();
-        await top(page, 'send-recipient-field').locator('input').fill(to);
-        await top(page, 'send-continue').click();
-        const field = top(page, 'send-amount-field').locator('input');
-        await field.fill(`0.${i + 1}`);
-        const feeShown = page.evaluate(digitToFee);
-        await field.press(String(i + 2));
-        fee.push((await feeShown) as number);
-        await top(page, 'send-amount-continue').click();
-        await page.waitForSelector('[data-top] [data-key="send-ready-line"][data-ready="ready"]');
-        await top(page, 'send-confirm').click();
-        const pin = page.locator('[data-key="pin-prompt-field"]');
-        await pin.waitFor();
-        const measured = page.evaluate(pinToPosted);
-        await pin.fill(testPin);
-        posted[way]!.push((await measured) as number);
-        await top(page, 'send-done').click();
-        await net.node.mine(1);
+    const first: number[] = [];
+    const later: Record<(typeof ways)[number], number[]> = { relay: [], http: [] };
+    let n = 0;
+    for (let round = 1; round <= rounds; round++) {
+      // opened as a user opens it: a new page, the PIN typed, the home screen
+      const a = await payer.open(browser, { viewport: { width: 360, height: 760 } });
+      const line: string[] = [];
+      try {
+        for (const [i, way] of ways.entries()) {
+          n++;
+          const paid = await pay(a.page, to[way], `0.${(n % 9) + 1}${(n % 8) + 1}`);
+          fee.push(paid.fee);
+          if (i === 0) first.push(paid.posted);
+          else later[way].push(paid.posted);
+          line.push(`${way} ${ms(paid.posted)}${i === 0 ? ' (first)' : ''}`);
+          await net.node.mine(1);
+        }
+      } finally {
+        await a.close();
       }
+      process.stdout.write(`page ${round}, PIN accepted to "posted": ${line.join(', ')}\n`);
     }
+    const laterRelay = median(later.relay);
+    const firstMedian = median(first);
+    const met = firstMedian < goalMs && firstMedian <= firstGoalRatio * laterRelay;
+    process.stdout.write(
+      `first payment of a freshly opened page, by relay: ${spread(first)} ` +
+        `(goal: under ${goalMs} ms and within ${firstGoalRatio}x of the later ones by relay, ` +
+        `${ms(firstGoalRatio * laterRelay)}: ${met ? 'met' : 'missed'})\n`,
+    );
     for (const way of ['relay', 'http'] as const) {
-      const times = posted[way]!;
+      const times = later[way];
       process.stdout.write(
-        `PIN accepted to "posted" by ${way}: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (goal: under 500 ms; ${times.length} runs)\n`,
+        `later payments by ${way}: ${spread(times)} (goal: under ${goalMs} ms: ` +
+          `${median(times) < goalMs ? 'met' : 'missed'})\n`,
       );
     }
     process.stdout.write(
-      `last amount digit to the fee shown: median ${median(fee).toFixed(0)} ms, max ${Math.max(...fee).toFixed(0)} ms (400 ms of it the wait for typing to stop; ${fee.length} runs)\n`,
+      `last amount digit to the fee shown: median ${ms(median(fee))}, max ${ms(Math.max(...fee))} (400 ms of it the wait for typing to stop; ${fee.length} runs)\n`,
     );
   });
 }
