@@ -144,3 +144,18 @@ describe.each(['compiled', 'script'] as const)('sums of products of points, %s c
     );
   });
 });
+
+describe('tables made in steps', () => {
+  it('are those made at once, a few points a step, however the points divide', () => {
+    const some = points.slice(0, 11);
+    const whole = PreparedPoints.of(some, 6);
+    for (const perStep of [1, 4, 11, 50]) {
+      const steps = PreparedPoints.inSteps(some, 6, perStep);
+      let pauses = 0;
+      let step = steps.next();
+      for (; step.done !== true; step = steps.next()) pauses++;
+      expect(pauses, `${perStep} a step`).toBe(Math.ceil(some.length / perStep));
+      expect(step.value.table).toEqual(whole.table);
+    }
+  });
+});

@@ -874,6 +874,22 @@ export class PreparedPoints {
   ) {}
 
   static of(points: readonly Point[], window: number): PreparedPoints {
+    const steps = PreparedPoints.inSteps(points, window, points.length);
+    for (;;) {
+      const step = steps.next();
+      if (step.done === true) return step.value;
+    }
+  }
+
+  /**
+   * `of` in steps, the tables of `pointsPerStep` points at each: the caller may do other work
+   * between two calls of `next`, and the last gives the points made ready.
+   */
+  static *inSteps(
+    points: readonly Point[],
+    window: number,
+    pointsPerStep: number,
+  ): Generator<void, PreparedPoints, void> {
     const perPoint = checkedWindow(window);
     const table = new Uint16Array(points.length * perPoint * entrySize);
     if (points.some((point) => point.equals(secp256k1.Point.ZERO))) {
@@ -884,7 +900,13 @@ export class PreparedPoints {
       setBigint(table, i * perPoint * entrySize, x);
       setBigint(table, i * perPoint * entrySize + limbs, y);
     });
-    addMultiples(table, points.length, perPoint);
+    const rowSize = perPoint * entrySize;
+    const each = Math.max(1, Math.floor(pointsPerStep));
+    for (let from = 0; from < points.length; from += each) {
+      yield;
+      const to = Math.min(points.length, from + each);
+      addMultiples(table.subarray(from * rowSize, to * rowSize), to - from, perPoint);
+    }
     return new PreparedPoints(points.length, window, table);
   }
 

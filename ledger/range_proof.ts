@@ -27,7 +27,13 @@ import {
 } from './encoding';
 import { LedgerError } from './ledger_error';
 import { PreparedPoints, sumOfProducts } from './point_sums';
-import { baseIndex, fixedBaseCount, proofBases, rangeBits } from './range_proof_bases';
+import {
+  baseIndex,
+  fixedBaseCount,
+  proofBases,
+  proofBasesStep,
+  rangeBits,
+} from './range_proof_bases';
 
 // A range proof shows that a commitment V = γ·G + v·H holds a value v of 64 bits and that its
 // maker can open it. It is the short proof built on an inner-product argument: the bits of v
@@ -130,9 +136,20 @@ function toBytes(points: readonly Point[]): Uint8Array[] {
   return normalizeZ(secp256k1.Point, [...points]).map((p) => pointToBytes(p));
 }
 
-/** Builds the proofs' base points, their tables and the sums' chain now, not at the first proof. */
-export function prepareRangeProofs(): void {
+/**
+ * Builds the proofs' base points, their tables and the sums' chain ahead of the first proof, in
+ * steps of some milliseconds with `pause` between them, so that the thread serves other work
+ * meanwhile; then makes one proof and checks it, so that the first payment's proofs run code
+ * that is compiled already.
+ */
+export async function prepareRangeProofs(pause: () => Promise<void>): Promise<void> {
+  while (!proofBasesStep()) await pause();
+  await pause();
   proofBases().fixedSum([]);
+  await pause();
+  const proof = createRangeProof(1n, 1n);
+  await pause();
+  verifyRangeProof(commit(1n, 1n), proof);
 }
 
 /** A proof (hexadecimal) that `value·H + blind·G` holds a value of 64 bits. */

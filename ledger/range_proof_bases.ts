@@ -41,25 +41,62 @@ function hashedPoint(label: string, index: number): Point {
   }) as Point;
 }
 
+/** Points hashed to the curve at each step of `makeBases`. */
+const hashedPerStep = 16;
+/** Points whose tables are made at each step: some 10 ms of work. */
+const tabledPerStep = 4;
+
+function* makeBases(): Generator<void, ProofBases, void> {
+  const hashed: Point[] = [];
+  for (const label of ['g', 'h']) {
+    for (let i = 0; i < rangeBits; i++) {
+      if (i % hashedPerStep === 0) yield;
+      hashed.push(hashedPoint(label, i));
+    }
+  }
+  const points = normalizeZ(secp256k1.Point, [...hashed, G, H(), hashedPoint('u', 0)]);
+  const prepared = yield* PreparedPoints.inSteps(points, tableWindow, tabledPerStep);
+  return {
+    g: points.slice(baseIndex.g, baseIndex.h),
+    h: points.slice(baseIndex.h, baseIndex.blind),
+    u: points[baseIndex.u]!,
+    prepared,
+    fixedSum: (scalars) => sumOfProducts([{ points: prepared, scalars }]),
+  };
+}
+
 let bases: ProofBases | undefined;
+let making: Generator<void, ProofBases, void> | undefined;
+
+/**
+ * Makes one more step of the bases (all that is left when `all`); true once they are made.
+ * Steps taken ahead of the first proof are not taken again by it.
+ */
+function stepBases(all: boolean): boolean {
+  if (bases !== undefined) return true;
+  making ??= makeBases();
+  try {
+    for (;;) {
+      const step = making.next();
+      if (step.done === true) {
+        bases = step.value;
+        making = undefined;
+        return true;
+      }
+      if (!all) return false;
+    }
+  } catch (error) {
+    making = undefined;
+    throw error;
+  }
+}
 
 export function proofBases(): ProofBases {
-  if (bases === undefined) {
-    const points = normalizeZ(secp256k1.Point, [
-      ...Array.from({ length: rangeBits }, (_, i) => hashedPoint('g', i)),
-      ...Array.from({ length: rangeBits }, (_, i) => hashedPoint('h', i)),
-      G,
-      H(),
-      hashedPoint('u', 0),
-    ]);
-    const prepared = PreparedPoints.of(points, tableWindow);
-    bases = {
-      g: points.slice(baseIndex.g, baseIndex.h),
-      h: points.slice(baseIndex.h, baseIndex.blind),
-      u: points[baseIndex.u]!,
-      prepared,
-      fixedSum: (scalars) => sumOfProducts([{ points: prepared, scalars }]),
-    };
-  }
-  return bases;
+  stepBases(true);
+  return bases!;
+}
+
+/** One step of making the bases ahead of their first use, some milliseconds; true once made. */
+export function proofBasesStep(): boolean {
+  return stepBases(false);
 }

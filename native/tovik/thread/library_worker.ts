@@ -13,9 +13,10 @@ import { serveLibrary } from './library_thread';
 import type { FromThread, ToThread } from './thread_messages';
 
 const hostOpenMs = 10_000;
-// The first range proof of a process builds its tables (about 0.3 s): done once the wallet has
-// been busy and then quiet for a moment, so that the first payment does not wait for them.
-const warmUp = new IdleWarmUp(prepareRangeProofs, { quietMs: 1_500 });
+// The first range proof of a process builds its tables (about 0.4 s of work): done in steps once
+// the opening's calls are over, each step after a short quiet, so that the first payment does
+// not wait for them and the calls meanwhile hardly wait for the steps.
+const warmUp = new IdleWarmUp(prepareRangeProofs, { quietMs: 200, stepQuietMs: 50 });
 // The keys' scrypt once at a small cost, when the page's first calls are done: the first PIN's
 // test then runs compiled code.
 const keysWarmUp = new IdleWarmUp(warmUpKeys, { quietMs: 150, before: 'opening' });
