@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { EpicboxAddress, Transaction, type Point } from '../ledger/ledger';
+import { EpicboxAddress, prepareRangeProofs, Transaction, type Point } from '../ledger/ledger';
 import { moveAside, readIfExists, writeFileAtomic } from './atomic_file';
 import type { Block, Chain } from './chain';
 import { ChainStore } from './chain_store';
@@ -320,6 +320,9 @@ export async function startNode(options: NodeOptions): Promise<NodeHandle> {
     });
   });
   const port = (server.address() as AddressInfo).port;
+  // The first check of a range proof makes tables of some 0.4 s: made now, in steps between
+  // requests, so that the first payment does not wait for them.
+  void prepareRangeProofs(yieldTurn).catch(() => undefined);
   const ownOrigins = [
     `http://${host}:${port}`,
     `http://localhost:${port}`,
