@@ -1,4 +1,5 @@
-// Runs every benchmark module of this folder (files ending in _bench.ts), or those named, each
+// Runs every benchmark module of this folder (files ending in _bench.ts), or those named by their
+// whole names (the file's name without _bench.ts; an unknown name lists the names), each
 // in a process of its own, so that what one leaves set up (the wallet library's bridge, a
 // browser) cannot fail or slow the next. A failed benchmark is reported and the others still
 // run. A stopped run (Ctrl-C, or a signal to npm or to this process) ends what the running
@@ -7,6 +8,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { benchNames, chooseBenches } from './bench_names';
 import { endAll } from './stopping';
 
 interface BenchModule {
@@ -97,10 +99,14 @@ const args = process.argv.slice(2);
 if (args[0] === '--one' && args[1] !== undefined) {
   await runOne(args[1]);
 } else {
-  const files = (await readdir(folder))
-    .filter((f) => f.endsWith('_bench.ts'))
-    .filter((f) => args.length === 0 || args.some((w) => f.includes(w)))
-    .sort()
-    .map((f) => path.join(folder, f));
-  await runAll(files);
+  const names = benchNames(await readdir(folder));
+  const chosen = chooseBenches(names, args);
+  if (!chosen.ok) {
+    process.stderr.write(
+      `no benchmark named ${chosen.unknown.join(', ')}; the benchmarks are:\n` +
+        names.map((name) => `  ${name}\n`).join(''),
+    );
+    process.exit(2);
+  }
+  await runAll(chosen.names.map((name) => path.join(folder, `${name}_bench.ts`)));
 }
