@@ -398,9 +398,13 @@ export function isAppLanguageShowable(language: Language): boolean {
   return built.has(language) || (!restAsked && built.hasPart(language, 'first'));
 }
 
-/** Loads what a language needs to be shown (`isAppLanguageShowable`). */
+/**
+ * Loads what a language needs to be shown (`isAppLanguageShowable`), and makes its catalogue
+ * once, so that the first drawing in it does not install its members.
+ */
 export function loadShownLanguage(language: Language): Promise<void> {
-  return restAsked ? loadAppLanguage(language) : loadPart(language, 'first');
+  const loaded = restAsked ? loadAppLanguage(language) : loadPart(language, 'first');
+  return loaded.then(() => void lookupAppLocalizations(language));
 }
 
 /**

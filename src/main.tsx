@@ -12,7 +12,8 @@ import {
   resolveAppLanguage,
 } from '../l10n/app_localizations';
 import { L10nProvider } from '../l10n/l10n_react';
-import { appSettingsProvider, ThemeMode } from './settings/settings';
+import { appSettingsProvider, savedLanguage, ThemeMode } from './settings/settings';
+import { PlatformSecretStore } from './storage/secret_store';
 import { pageLifecycle, windowFocus } from './platform/lifecycle';
 import type { NativeOs, Platform } from '../contract/platform';
 import type { SkippableClock } from '../native/tovik/threaded_library';
@@ -116,6 +117,11 @@ Promise.race([connection, new Promise((settled) => setTimeout(settled, 100))])
 connection.then(
   async (platform) => {
     if (e2e) window.pocketwickPlatform = platform;
+    // The first screen waits for the settings, then for the texts of their language: those
+    // load from now on, beside the start-up, rather than once the settings are read.
+    savedLanguage(new PlatformSecretStore(platform.secureStore('default')))
+      .then((saved) => loadShownLanguage(resolveAppLanguage(saved ?? null, navigator.languages)))
+      .catch(() => undefined);
     show('connected');
     const started = await main({
       platform,

@@ -15,6 +15,7 @@ import {
   appSettingsProvider,
   autoLockChoice,
   readUseStatusSite,
+  savedLanguage,
   savedNetworkMode,
   ThemeMode,
 } from './settings';
@@ -87,6 +88,8 @@ describe('the settings start-up and the root read', () => {
         [settings.themeMode, settings.language, settings.autoLockMinutes],
         JSON.stringify(stored),
       ).toEqual([theme, language, minutes]);
+      // read alone before the settings, for the first screen's texts, it is the same language
+      expect(await savedLanguage(store), JSON.stringify(stored)).toBe(language);
       c.dispose();
     }
   });

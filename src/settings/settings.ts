@@ -294,6 +294,11 @@ export async function savedNetworkMode(store: SecretStore): Promise<NetworkMode>
   return networkModeOf(AdvancedPrefs.decode(await store.read('app.advanced_prefs')).networkMode);
 }
 
+/** The language the settings hold (none: the device's), read before any provider exists. */
+export async function savedLanguage(store: SecretStore): Promise<string | undefined> {
+  return readLanguage(await store.read('app.language'));
+}
+
 /** Only the exact text "false" switches the status site off. */
 export async function readUseStatusSite(store: SecretStore): Promise<boolean> {
   return (await store.read('app.status_site')) !== 'false';
