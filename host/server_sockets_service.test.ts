@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   isLocalPeer,
@@ -46,6 +47,28 @@ describe('server sockets', () => {
     expect((await fetch(url, { method: 'POST', body: 'x'.repeat(11) })).status).toBe(413);
     expect((await fetch(`${url}/fail`)).status).toBe(500);
     expect((await fetch(url)).status).toBe(200);
+  });
+
+  it('answers a body declared over the limit at once, unread, and closes the connection', async () => {
+    let asked = 0;
+    const server = await sockets.openHttpServer(
+      { host: '127.0.0.1', port: 0, maxBodyBytes: 1024 },
+      async () => {
+        asked++;
+        return { status: 200 };
+      },
+    );
+    // Only the head is sent: a server that waited for the body would never answer.
+    const socket = connect(server.port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (data: Buffer) => (answer += data.toString('latin1')));
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.write(
+      `POST / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nContent-Length: 1025\r\n\r\n`,
+    );
+    await closed;
+    expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 413 Payload Too Large');
+    expect(asked).toBe(0);
   });
 
   it('frees the port on close', async () => {

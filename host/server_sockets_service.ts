@@ -152,8 +152,9 @@ async function answer(
   try {
     const body = await readBody(req, maxBody);
     if (body === undefined) {
-      res.writeHead(413, { 'content-type': 'text/plain' }).end('request too large');
-      req.resume();
+      // The rest of the body is not read: the connection ends with the answer.
+      res.writeHead(413, { 'content-type': 'text/plain', connection: 'close' });
+      res.end('request too large');
       return;
     }
     const headers: Record<string, string> = {};
@@ -181,17 +182,25 @@ async function answer(
   }
 }
 
+/** The body, or none as soon as it is known to pass `maxBody`: the rest is never read. */
 function readBody(req: http.IncomingMessage, maxBody: number): Promise<Uint8Array | undefined> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (!(declared <= maxBody)) return Promise.resolve(undefined);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let total = 0;
-    let over = false;
-    req.on('data', (chunk: Buffer) => {
+    const take = (chunk: Buffer): void => {
       total += chunk.length;
-      if (total > maxBody) over = true;
-      else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(over ? undefined : new Uint8Array(Buffer.concat(chunks))));
+      if (total <= maxBody) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', take);
+      req.pause();
+      resolve(undefined);
+    };
+    req.on('data', take);
+    req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpListenerEvent } from '../../../tovik/wire/event_records';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
@@ -51,6 +51,49 @@ function post(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/**
+ * Posts a chunked body that never ends, 64 KiB a chunk, until the listener closes the
+ * connection or `most` bytes are sent; what was sent and the status line that came back.
+ */
+async function endlessBody(
+  port: number,
+  most: number,
+): Promise<{ sent: number; closed: boolean; status: string }> {
+  const socket = connect(port, '127.0.0.1');
+  let answer = '';
+  let closed = false;
+  socket.on('data', (data: Buffer) => (answer += data.toString('latin1')));
+  socket.on('error', () => undefined);
+  const ended = new Promise<void>((resolve) =>
+    socket.on('close', () => {
+      closed = true;
+      resolve();
+    }),
+  );
+  const own = `127.0.0.1:${port}`;
+  socket.write(
+    `POST /v2/foreign HTTP/1.1\r\nHost: ${own}\r\nContent-Type: application/json\r\n` +
+      'Transfer-Encoding: chunked\r\n\r\n',
+  );
+  const piece = Buffer.alloc(64 * 1024, 0x20);
+  const chunk = Buffer.concat([
+    Buffer.from(`${piece.length.toString(16)}\r\n`),
+    piece,
+    Buffer.from('\r\n'),
+  ]);
+  let sent = 0;
+  while (!closed && sent < most) {
+    const written = await new Promise<boolean>((resolve) =>
+      socket.write(chunk, (error) => resolve(error === undefined || error === null)),
+    );
+    if (!written) break;
+    sent += piece.length;
+  }
+  if (sent < most) await ended;
+  socket.destroy();
+  return { sent, closed, status: answer.split('\r\n')[0] ?? '' };
 }
 
 /** A peer that answers every request with `body`, or cuts the connection when none. */
@@ -189,6 +232,10 @@ describe('payments over a direct HTTP link', () => {
     const url = `${bobs.url}/v2/foreign`;
     const big = await fetch(url, { method: 'POST', body: 'x'.repeat(2 * 1024 * 1024) });
     expect(big.status).toBe(413);
+    // A body without end is cut off past the limit, not read for as long as it is sent.
+    const endless = await endlessBody(bobs.first.port!, 64 * 1024 * 1024);
+    expect(endless.sent).toBeLessThan(64 * 1024 * 1024);
+    expect([endless.closed, endless.status]).toEqual([true, 'HTTP/1.1 413 Payload Too Large']);
     const notJson = await fetch(url, { method: 'POST', body: 'hello', headers: json });
     expect(notJson.status).toBe(400);
     expect((await notJson.text()).length).toBeLessThan(100);
