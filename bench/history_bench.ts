@@ -10,7 +10,7 @@ import { liveEntry, storedRecord } from '../testing/history_rows';
 import { storeHandle, usernetConfig } from '../testing/wallet_test_kit';
 import { TovikRuntime } from '../tovik/tovik_runtime';
 import { TovikWallet } from '../tovik/tovik_wallet';
-import { parseJsonBytes } from '../src/records/json_value';
+import { parseJsonBytes } from '../src/records/json_reader';
 import { metaFileName } from '../src/history/meta_store';
 import { benchPhone } from './bench_bridge';
 import { measure } from './measure';

@@ -7,11 +7,10 @@ import {
   isJsonArray,
   isJsonObject,
   jsonObject,
-  JsonSyntaxError,
-  parseJsonBytes,
   type JsonObject,
   type JsonValue,
 } from '../records/json_value';
+import { JsonSyntaxError, parseJsonBytes } from '../records/json_reader';
 
 /** The file of the shared address book, in the folder it is opened from. */
 const contactsFileName = 'contacts.json';

@@ -12,7 +12,8 @@ import {
 } from './duskel_contacts';
 import { parseRecipient } from '../payments/recipient';
 import { RecipientKind } from '../records/recipient';
-import { isJsonArray, isJsonObject, JsonSyntaxError, parseJsonBytes } from '../records/json_value';
+import { isJsonArray, isJsonObject } from '../records/json_value';
+import { JsonSyntaxError, parseJsonBytes } from '../records/json_reader';
 import { ContactFields } from './contact_store';
 
 const contactsFileFormat = 'dozi-daro-contacts';

@@ -8,12 +8,10 @@ import {
   isJsonArray,
   isJsonObject,
   JsonFraction,
-  JsonTextError,
-  readJsonText,
   type JsonObject,
-  type JsonTextOptions,
   type JsonValue,
 } from '../records/json_value';
+import { JsonTextError, readJsonText, type JsonTextOptions } from '../records/json_reader';
 
 export { encodeJson, isJsonArray, isJsonObject, JsonTextError, type JsonObject, type JsonValue };
 

@@ -9,12 +9,10 @@ import {
   isJsonArray,
   isJsonObject,
   jsonObject,
-  JsonSyntaxError,
-  JsonTooManyItems,
-  parseJsonBytes,
   type JsonObject,
   type JsonValue,
 } from '../records/json_value';
+import { JsonSyntaxError, JsonTooManyItems, parseJsonBytes } from '../records/json_reader';
 import { cutCodePoints } from '../contacts/duskel_contacts';
 import {
   FarBeyondWriters,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson, parseJsonText } from '../records/json_value';
+import { encodeJson } from '../records/json_value';
+import { parseJsonText } from '../records/json_reader';
 import { ContactRec, Meta, MetaFormatException, Record } from './meta';
 
 const read = (text: string) => Meta.fromJson(parseJsonText(text));

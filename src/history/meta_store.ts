@@ -1,7 +1,7 @@
 import { WalletError, WalletErrorKind } from '../errors/errors';
 import { logWarn } from '../log/log';
 import { PlatformError, type FileSystem } from '../../contract/platform';
-import { JsonSyntaxError, parseJsonBytes } from '../records/json_value';
+import { JsonSyntaxError, parseJsonBytes } from '../records/json_reader';
 import { Meta, MetaFormatException } from './meta';
 import { metaFileName } from './meta_file_name';
 

@@ -1,17 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { encodeJson, JsonFraction, jsonEquals, jsonObject, type JsonValue } from './json_value';
 import {
-  encodeJson,
-  JsonFraction,
-  jsonEquals,
   JsonSyntaxError,
-  jsonObject,
   JsonTextError,
   parseJsonBytes,
   parseJsonText,
   readJsonText,
-  type JsonValue,
-} from './json_value';
+} from './json_reader';
 import { deepEquals } from './record_equality';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
