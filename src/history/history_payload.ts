@@ -256,7 +256,9 @@ export class HistoryPayload implements HistoryPayloadFields {
   static decode(bytes: Uint8Array): HistoryPayload {
     let payload: HistoryPayload;
     try {
-      payload = HistoryPayload.fromJson(parseJsonBytes(bytes, importFarLimits.items));
+      payload = HistoryPayload.fromJson(
+        parseJsonBytes(bytes, { maxItems: importFarLimits.items, uniqueKeys: true }),
+      );
     } catch (error) {
       if (error instanceof JsonSyntaxError || error instanceof MetaFormatException) {
         throw refuse(historyDamaged);

@@ -389,6 +389,55 @@ describe('the wallet data file through the real stand-in', () => {
     b.session.dispose();
   });
 
+  it('refuses a file with a key twice or a number far too long as damaged, leaving every stored file as it was', async () => {
+    const b = await newWallet();
+    await b.session.history.store.update((m) => {
+      m.records.push(storedRecord({ slateId: 'kept', kind: 'Sent', amountDebited: 1n }));
+    });
+    const mine = HistoryPayload.decode(
+      await openPlain(b.session, await b.session.exportHistory(settings)),
+    );
+    const fromFile = storedRecord({ slateId: 'from-file', kind: 'Sent', amountDebited: 7n });
+    const text = new TextDecoder().decode(
+      new HistoryPayload({ ...mine, txs: [...mine.txs, fromFile] }).encode(),
+    );
+    const fp = `"wallet_fp":"${mine.walletFp}"`;
+    const txs = '"txs":[';
+    const amount = '"slate_id":"from-file"';
+    const exported = `"exported_at_unix":${mine.exportedAtUnix}`;
+    // Where a reader that takes the last of two keys sees another file than one taking the first.
+    const files: [string, string, string][] = [
+      ['another wallet’s fingerprint first', fp, `"wallet_fp":"${'f'.repeat(32)}",${fp}`],
+      ['another chain first', '"chain":"Usernet"', '"chain":"Floonet","chain":"Usernet"'],
+      ['a newer version first', '"version":2', '"version":3,"version":2'],
+      ['an empty record list first', txs, `"txs":[],${txs}`],
+      ['a record’s amount twice', amount, `${amount},"amount_debited":9,"amount_debited":7`],
+      ['an export time of ten million digits', exported, `"exported_at_unix":${'9'.repeat(1e7)}`],
+    ];
+    const sealed: [string, Uint8Array][] = [];
+    for (const [name, from, to] of files) {
+      expect(text, name).toContain(from);
+      const plain = new TextEncoder().encode(text.replace(from, to));
+      sealed.push([name, await sealPlain(b.session, plain)]);
+    }
+    const before = await storedFiles(fixture.dataDir);
+    const de = lookupAppLocalizations('de');
+    for (const [name, bytes] of sealed) {
+      const outcome = await b.session.importHistory(bytes).then(
+        () => 'imported',
+        (e: unknown) => (e instanceof WalletError ? describeError(de, e) : String(e)),
+      );
+      expect(outcome, name).toBe(de.errorHistoryDamaged);
+    }
+    expect(await storedFiles(fixture.dataDir)).toEqual(before);
+    // The file without the doubled keys is taken.
+    const whole = await sealPlain(b.session, new TextEncoder().encode(text));
+    expect((await b.session.importHistory(whole)).applied).toBe(true);
+    const amounts = b.session.history.transactions([]).map((r) => [r.slateId, r.amountDebited]);
+    expect(amounts).toContainEqual(['from-file', 7n]);
+    b.session.dispose();
+  });
+
   it('keeps notes, labels and stars across a lock; the locked session writes nothing more', async () => {
     const a = await newWallet();
     const h = a.session.history;

@@ -40,6 +40,12 @@ export class JsonTooManyItems extends Error {
 
 const historyText: JsonTextOptions = { maxDepth, uniqueKeys: false };
 
+/**
+ * A number of more characters is refused before its value is read: no file of the app holds
+ * one near it, and the value of a very long one takes seconds to make.
+ */
+const maxNumberLength = 100;
+
 const keySlotMask = 1023;
 
 /** Where a key of the text between `start` and `end` has its place in the key cache. */
@@ -430,6 +436,7 @@ class TextReader {
       this._fail(at);
     }
     const digitsEnd = at;
+    if (digitsEnd - start > maxNumberLength) this._fail(start);
     if (c !== 0x2e && c !== 0x65 && c !== 0x45) {
       this._at = at;
       const digits = digitsEnd - start - (negative ? 1 : 0);
@@ -449,6 +456,7 @@ class TextReader {
       do c = t.charCodeAt(++at);
       while (c >= 0x30 && c <= 0x39);
     }
+    if (at - start > maxNumberLength) this._fail(start);
     this._at = at;
     return new JsonFraction(t.slice(start, at));
   }
@@ -481,7 +489,10 @@ export function readJsonText(text: string, options: JsonTextOptions): JsonValue 
  */
 class ByteReader {
   private _at = 0;
-  constructor(private readonly _bytes: Uint8Array) {}
+  constructor(
+    private readonly _bytes: Uint8Array,
+    private readonly _uniqueKeys: boolean,
+  ) {}
 
   readDocument(): JsonValue {
     this._space();
@@ -545,7 +556,9 @@ class ByteReader {
     for (;;) {
       this._space();
       if (this._bytes[this._at] !== 0x22) this._fail();
+      const keyAt = this._at;
       const key = this._string();
+      if (this._uniqueKeys && map.has(key)) this._fail(keyAt);
       this._space();
       if (this._bytes[this._at] !== 0x3a) this._fail();
       this._at++;
@@ -594,27 +607,39 @@ class ByteReader {
     const b = this._bytes;
     const start = this._at;
     if (b[this._at] === 0x2d) this._at++;
-    const digit = (i: number) => b[i] !== undefined && b[i]! >= 0x30 && b[i]! <= 0x39;
-    if (!digit(this._at)) this._fail();
+    if (!this._digit()) this._fail();
     if (b[this._at] === 0x30) this._at++;
-    else while (digit(this._at)) this._at++;
+    else this._digits(start);
     let fraction = false;
     if (b[this._at] === 0x2e) {
       fraction = true;
       this._at++;
-      if (!digit(this._at)) this._fail();
-      while (digit(this._at)) this._at++;
+      if (!this._digit()) this._fail();
+      this._digits(start);
     }
     if (b[this._at] === 0x65 || b[this._at] === 0x45) {
       fraction = true;
       this._at++;
       if (b[this._at] === 0x2b || b[this._at] === 0x2d) this._at++;
-      if (!digit(this._at)) this._fail();
-      while (digit(this._at)) this._at++;
+      if (!this._digit()) this._fail();
+      this._digits(start);
     }
     let text = '';
     for (let i = start; i < this._at; i++) text += String.fromCharCode(b[i]!);
     return fraction ? new JsonFraction(text) : BigInt(text);
+  }
+
+  private _digit(): boolean {
+    const c = this._bytes[this._at];
+    return c !== undefined && c >= 0x30 && c <= 0x39;
+  }
+
+  /** Passes a run of digits; a number that grows too long is refused where it starts. */
+  private _digits(start: number): void {
+    while (this._digit()) {
+      this._at++;
+      if (this._at - start > maxNumberLength) this._fail(start);
+    }
   }
 
   private _string(): string {
@@ -740,22 +765,34 @@ function hexValue(c: number): number {
 // A byte order mark is kept, and so refused as the fault at byte 0.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+export interface JsonBytesOptions {
+  /** Most members of one array or object; more stops the reading with `JsonTooManyItems`. */
+  readonly maxItems?: number;
+  /** Refuse an object that has a key twice, at that key (else the last value wins). */
+  readonly uniqueKeys?: boolean;
+}
+
 /**
  * Reads UTF-8 JSON strictly; throws `JsonSyntaxError` at the first bad byte, and
  * `JsonTooManyItems` as soon as an array or object holds more than `maxItems`.
  */
-export function parseJsonBytes(bytes: Uint8Array, maxItems?: number): JsonValue {
+export function parseJsonBytes(bytes: Uint8Array, options: JsonBytesOptions = {}): JsonValue {
+  const uniqueKeys = options.uniqueKeys ?? false;
   let text: string;
   try {
     text = strictUtf8.decode(bytes);
   } catch {
-    return new ByteReader(bytes).readDocument();
+    return new ByteReader(bytes, uniqueKeys).readDocument();
   }
+  const textOptions =
+    options.maxItems === undefined && !uniqueKeys
+      ? historyText
+      : { ...historyText, maxItems: options.maxItems, uniqueKeys };
   try {
-    return readJsonText(text, maxItems === undefined ? historyText : { ...historyText, maxItems });
+    return readJsonText(text, textOptions);
   } catch (error) {
     if (!(error instanceof JsonTextError)) throw error;
-    return new ByteReader(bytes).readDocument();
+    return new ByteReader(bytes, uniqueKeys).readDocument();
   }
 }
 
