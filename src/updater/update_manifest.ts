@@ -27,6 +27,9 @@ export class BadManifestError extends Error {
  */
 export const maxPackageBytes = 1024 * 1024 * 1024;
 
+/** Spaces of every kind, control and format characters, and the others shown as nothing. */
+const unseenCharacter = /[\p{Z}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
+
 /**
  * The manifest when every field is of its form, with the download address as parsed; otherwise
  * a `BadManifestError`. The address is https, or http to this device's loopback, and carries no
@@ -45,10 +48,12 @@ export function checkedManifest(value: UpdateManifest): UpdateManifest {
   if (value.size > maxPackageBytes) {
     throw new BadManifestError('The size is larger than any package.');
   }
-  // the parser drops tabs and line breaks silently, so the text would not be what was checked
-  // eslint-disable-next-line no-control-regex
-  if (typeof value.url !== 'string' || /[\u0000-\u0020\u007f]/.test(value.url)) {
-    throw new BadManifestError('The download address holds spaces or control characters.');
+  // the parser drops tabs, line breaks and invisible characters silently, or writes spaces as
+  // escapes, so the address would not be the text that was checked
+  if (typeof value.url !== 'string' || unseenCharacter.test(value.url)) {
+    throw new BadManifestError(
+      'The download address holds spaces, control characters or invisible ones.',
+    );
   }
   let url: URL;
   try {

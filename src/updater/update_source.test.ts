@@ -99,6 +99,32 @@ describe('the update announcement', () => {
     expect(() => parseAnnouncement(text)).toThrow(BadManifestError);
   });
 
+  // Each of these the address parser drops from a host name, or writes as an escape in a path.
+  const unseen: [string, string][] = [
+    ['a zero-width space', '\u200b'],
+    ['a soft hyphen', '\u00ad'],
+    ['a byte order mark', '\ufeff'],
+    ['a word joiner', '\u2060'],
+    ['a combining grapheme joiner', '\u034f'],
+    ['a variation selector', '\ufe0f'],
+    ['a no-break space', '\u00a0'],
+    ['an ideographic space', '\u3000'],
+    ['a line separator', '\u2028'],
+    ['a next-line control', '\u0085'],
+    ['a right-to-left override', '\u202e'],
+  ];
+  it.each(unseen)('refuses %s anywhere in the download address', (_name, character) => {
+    for (const url of [
+      `https://updates${character}.example/p.apk`,
+      `https://updates.example/p${character}.apk`,
+      `https://updates.example/p.apk${character}`,
+    ]) {
+      const text = announcement('99.1').replace('https://updates.example/p.apk', url);
+      expect(text, url).toContain(character);
+      expect(() => parseAnnouncement(text), url).toThrow(BadManifestError);
+    }
+  });
+
   it('keeps the download address as parsed', () => {
     const text = announcement('99.1').replace(
       'updates.example/p.apk',
@@ -164,6 +190,11 @@ describe('the update check over the phone', () => {
     ['a refusal', 503, 'busy'],
     ['an older version', 200, announcement('1.0', 100)],
     ['a newer name with an older code', 200, announcement('99.1', 100)],
+    [
+      'a zero-width space in the host',
+      200,
+      announcement('99.1').replace('updates.example', 'updates\u200b.example'),
+    ],
   ])('a quiet check that meets %s stays idle', async (_name, code, text) => {
     body = text;
     status = code;
