@@ -64,6 +64,7 @@ const srcFloors = [
     history: ['wallet', 'backup'],
     net: ['node', 'payments', 'settings', 'wallet', 'live_net'],
     payments: ['scan'],
+    platform: ['scan'],
     settings: ['wallet', 'payments', 'backup', 'live_net'],
     wallet: ['live_net', 'devices'],
   }),

@@ -1,4 +1,4 @@
-import { browserScannerFactory } from '../platform/browser_scanner';
+import { browserScannerFactory } from './browser_scanner';
 import { provider } from '../state';
 import type { PlatformScannerFactory } from './camera_scanner';
 

@@ -7,8 +7,8 @@ import {
   type PlatformScanner,
   type PlatformScannerFactory,
   type PlatformScannerState,
-} from '../scan/camera_scanner';
-import type { DecodeAnswer, DecodeRequest } from './qr_decoder_worker';
+} from './camera_scanner';
+import type { DecodeAnswer, DecodeRequest } from '../platform/qr_decoder_worker';
 
 // The camera scanner of the browser: the environment camera through getUserMedia, a frame taken
 // about 12 times a second and decoded in a worker, torch and zoom where the camera has them
@@ -43,7 +43,7 @@ class DecoderThread {
 
   private _start(): Worker {
     if (this._worker !== undefined) return this._worker;
-    const worker = new Worker(new URL('./qr_decoder_worker.ts', import.meta.url), {
+    const worker = new Worker(new URL('../platform/qr_decoder_worker.ts', import.meta.url), {
       type: 'module',
       name: 'qr-decoder',
     });
