@@ -12,6 +12,7 @@ import {
 } from '../records/models';
 import {
   declinedHash,
+  HistoryJoin,
   identityHash,
   joinHistory,
   mergeHistory,
@@ -566,6 +567,45 @@ describe('mergeHistory: the alias rule over colliding facts', () => {
         },
       ),
       { numRuns: 3_000 },
+    );
+  });
+  it('a join that takes its records in two steps gives what one join of them all gives', () => {
+    const kinds = fc.constantFrom('Sent', 'Received', 'Coinbase');
+    const taken = fc.record({ record: storedRow, kind: kinds, noted: fc.boolean() });
+    fc.assert(
+      fc.property(
+        fc.array(liveRow, { maxLength: 5 }),
+        fc.array(taken, { maxLength: 4 }),
+        fc.array(taken, { maxLength: 4 }),
+        (lives, firstRecords, laterRecords) => {
+          const live = entriesOf(lives);
+          const made = (list: typeof firstRecords) =>
+            list.map(({ record, kind, noted }, i) =>
+              storedRecord({ ...record, kind, note: noted ? `note ${i}` : undefined }),
+            );
+          const m = meta((x) => x.records.push(...made(firstRecords)));
+          const join = new HistoryJoin(live, m);
+          join.take(m.records);
+          // What the import asks of the history the first records make.
+          const before = mergeHistory(live, m);
+          const later = made(laterRecords);
+          for (const r of later) {
+            const meets = before.some(
+              (row) =>
+                row.f.txId !== undefined &&
+                ((r.slateId !== undefined && row.f.slateId === r.slateId) ||
+                  (r.kernelExcess !== undefined && row.f.kernel === r.kernelExcess) ||
+                  row.f.outputCommits.some((c) => r.outputCommits.includes(c))),
+            );
+            expect(join.meetsLiveRow(r)).toBe(meets);
+          }
+          m.records.push(...later);
+          join.take(later);
+          const rowsOf = (rows: readonly MergedTx[]) => rows.map((r) => [r.id, r.tx]);
+          expect(rowsOf(join.finish().annotatedInPlace(m))).toEqual(rowsOf(mergeHistory(live, m)));
+        },
+      ),
+      { numRuns: 5_000 },
     );
   });
 });

@@ -729,76 +729,122 @@ function chooseTarget(
   return kindOnly ?? notRestored ?? candidates[0]!;
 }
 
+/**
+ * The live entries joined with records, taken in order, some now and more later, until the
+ * join is finished: records taken in two steps join as they would all at once.
+ */
+export class HistoryJoin {
+  private readonly _liveRows: MergedTx[];
+  private readonly _index: RowIndex;
+  private readonly _taken: Uint8Array;
+  private readonly _heldNotes = new Map<number, string>();
+  private readonly _recordRows: MergedTx[] = [];
+  private readonly _recordNotes: (string | undefined)[] = [];
+  private readonly _candidates: number[] = [];
+
+  constructor(
+    live: readonly TxEntry[],
+    private readonly _stored: Meta,
+  ) {
+    this._liveRows = live.map((entry) => fromLive(entry, _stored));
+    this._index = new RowIndex(this._liveRows);
+    this._taken = new Uint8Array(this._liveRows.length);
+  }
+
+  /** Joins the records, in order, after those taken before. */
+  take(records: readonly Record[]): void {
+    const liveRows = this._liveRows;
+    const index = this._index;
+    const taken = this._taken;
+    const heldNotes = this._heldNotes;
+    const recordRows = this._recordRows;
+    const recordNotes = this._recordNotes;
+    const candidates = this._candidates;
+    for (const record of records) {
+      const one = index.single(record, taken);
+      if (one === several) index.matches(record, taken, candidates);
+      else {
+        candidates.length = 0;
+        if (one !== none) candidates.push(one);
+      }
+      if (candidates.length === 0) {
+        recordRows.push(fromRecord(record));
+        recordNotes.push(trimmedOrNone(record.note));
+        continue;
+      }
+      const targetAt = chooseTarget(candidates, liveRows, kindFrom(record.kind));
+      const target = liveRows[targetAt]!;
+      const { slateId, kernel } = target.f;
+      const commitCount = target.f.outputCommits.length;
+      absorb(target, record);
+      const note = trimmedOrNone(record.note);
+      if (note !== undefined && !heldNotes.has(targetAt)) heldNotes.set(targetAt, note);
+      for (const p of candidates) {
+        if (p === targetAt) continue;
+        const other = liveRows[p]!;
+        if (other.f.source !== TxSource.restored) continue;
+        target.f.outputCommits = withCommits(target.f.outputCommits, other.f.outputCommits);
+        taken[p] = 1;
+      }
+      index.addGained(targetAt, target, slateId, kernel, commitCount);
+    }
+  }
+
+  /**
+   * Whether a fact of the record is held by a live row that no other row took in, as the join
+   * stands: a live row of the history the records taken so far make.
+   */
+  meetsLiveRow(record: Record): boolean {
+    return this._index.meets(record, this._taken, (p) => this._liveRows[p]!.f.txId !== undefined);
+  }
+
+  /** The rows with their ids and times; the join takes no more records after. */
+  finish(): JoinedHistory {
+    const stored = this._stored;
+    const recordRows = this._recordRows;
+    const rows: MergedTx[] = [];
+    const paired: (string | undefined)[] = [];
+    this._liveRows.forEach((row, p) => {
+      if (this._taken[p] === 0) {
+        rows.push(row);
+        paired.push(this._heldNotes.get(p));
+      }
+    });
+    for (let i = 0; i < recordRows.length; i++) {
+      rows.push(recordRows[i]!);
+      paired.push(this._recordNotes[i]);
+    }
+
+    // Most often no two rows share a first fact, which the index can tell without the keys.
+    const apart = this._index.firstFactsApart(
+      rows,
+      rows.length - recordRows.length,
+      this._liveRows.length,
+    );
+    const extraAt = apart ? new Map<string, number>() : suffixedIds(rows);
+    for (const row of rows) {
+      const f = row.f;
+      if (apart) {
+        f.id = firstFactKey(f);
+        row.idIsFirstFact = true;
+      }
+      if (f.blockTime === undefined && f.blockHeight !== undefined) {
+        const t = stored.blockTime(f.blockHeight);
+        f.blockTime = t === undefined ? undefined : Number(t);
+      }
+      if (f.source === TxSource.imported) f.time = f.createdAt;
+      else if (f.source === TxSource.restored) f.time = f.blockTime ?? f.time;
+    }
+
+    return new JoinedHistory(rows, paired, extraAt);
+  }
+}
+
 /** The live entries joined with the store's records, with their ids. */
 export function joinHistory(live: readonly TxEntry[], stored: Meta): JoinedHistory {
-  const liveRows = live.map((entry) => fromLive(entry, stored));
-  const index = new RowIndex(liveRows);
-  const taken = new Uint8Array(liveRows.length);
-  const heldNotes = new Map<number, string>();
-  const recordRows: MergedTx[] = [];
-  const recordNotes: (string | undefined)[] = [];
-  const candidates: number[] = [];
-
-  for (const record of stored.records) {
-    const one = index.single(record, taken);
-    if (one === several) index.matches(record, taken, candidates);
-    else {
-      candidates.length = 0;
-      if (one !== none) candidates.push(one);
-    }
-    if (candidates.length === 0) {
-      recordRows.push(fromRecord(record));
-      recordNotes.push(trimmedOrNone(record.note));
-      continue;
-    }
-    const targetAt = chooseTarget(candidates, liveRows, kindFrom(record.kind));
-    const target = liveRows[targetAt]!;
-    const { slateId, kernel } = target.f;
-    const commitCount = target.f.outputCommits.length;
-    absorb(target, record);
-    const note = trimmedOrNone(record.note);
-    if (note !== undefined && !heldNotes.has(targetAt)) heldNotes.set(targetAt, note);
-    for (const p of candidates) {
-      if (p === targetAt) continue;
-      const other = liveRows[p]!;
-      if (other.f.source !== TxSource.restored) continue;
-      target.f.outputCommits = withCommits(target.f.outputCommits, other.f.outputCommits);
-      taken[p] = 1;
-    }
-    index.addGained(targetAt, target, slateId, kernel, commitCount);
-  }
-
-  const rows: MergedTx[] = [];
-  const paired: (string | undefined)[] = [];
-  liveRows.forEach((row, p) => {
-    if (taken[p] === 0) {
-      rows.push(row);
-      paired.push(heldNotes.get(p));
-    }
-  });
-  for (let i = 0; i < recordRows.length; i++) {
-    rows.push(recordRows[i]!);
-    paired.push(recordNotes[i]);
-  }
-
-  // Most often no two rows share a first fact, which the index can tell without the keys.
-  const apart = index.firstFactsApart(rows, rows.length - recordRows.length, live.length);
-  const extraAt = apart ? new Map<string, number>() : suffixedIds(rows);
-  for (const row of rows) {
-    const f = row.f;
-    if (apart) {
-      f.id = firstFactKey(f);
-      row.idIsFirstFact = true;
-    }
-    if (f.blockTime === undefined && f.blockHeight !== undefined) {
-      const t = stored.blockTime(f.blockHeight);
-      f.blockTime = t === undefined ? undefined : Number(t);
-    }
-    if (f.source === TxSource.imported) f.time = f.createdAt;
-    else if (f.source === TxSource.restored) f.time = f.blockTime ?? f.time;
-  }
-
-  return new JoinedHistory(rows, paired, extraAt);
+  const join = new HistoryJoin(live, stored);
+  join.take(stored.records);
+  return join.finish();
 }
 
 /**

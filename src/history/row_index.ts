@@ -131,6 +131,20 @@ export class RowIndex {
     return one;
   }
 
+  /** Whether a fact of the record is held by a row not taken in that `accept` takes. */
+  meets(record: Record, taken: Uint8Array, accept: (position: number) => boolean): boolean {
+    const hit = (positions: Positions | undefined): boolean => {
+      if (positions === undefined) return false;
+      if (typeof positions === 'number') return taken[positions] === 0 && accept(positions);
+      return positions.some((p) => taken[p] === 0 && accept(p));
+    };
+    if (record.slateId !== undefined && hit(this.bySlate.get(record.slateId))) return true;
+    if (record.kernelExcess !== undefined && hit(this.byKernel.get(record.kernelExcess))) {
+      return true;
+    }
+    return record.outputCommits.some((c) => hit(this.byCommit.get(c)));
+  }
+
   /** Fills `out` with the positions of the rows the record matches. */
   matches(record: Record, taken: Uint8Array, out: number[]): void {
     out.length = 0;

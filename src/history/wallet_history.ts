@@ -25,11 +25,13 @@ import {
 import { ImportConflict, ImportReport } from './import_report';
 import {
   declinedHash,
+  HistoryJoin,
   kindFrom,
   joinHistory,
   mergeHistory,
   sharedAliases,
   toRecord,
+  type JoinedHistory,
   type MergedTx,
 } from './merge';
 import {
@@ -224,14 +226,15 @@ class RecordLookup {
     for (const c of r.outputCommits) if (!this._commit.has(c)) this._commit.set(c, i);
   }
 
-  find(r: Record): Record | undefined {
+  /** The position of that record; -1 when there is none. */
+  find(r: Record): number {
     let best = Infinity;
     if (r.slateId !== undefined) best = Math.min(best, this._slate.get(r.slateId) ?? Infinity);
     if (r.kernelExcess !== undefined) {
       best = Math.min(best, this._kernel.get(r.kernelExcess) ?? Infinity);
     }
     for (const c of r.outputCommits) best = Math.min(best, this._commit.get(c) ?? Infinity);
-    return best === Infinity ? undefined : this._records[best];
+    return best === Infinity ? -1 : best;
   }
 
   push(r: Record): void {
@@ -272,6 +275,54 @@ function scanRowFor(record: Record, rows: readonly MergedTx[]): MergedTx | undef
       r.f.amountDebited === record.amountDebited,
   );
   return candidates.length === 1 ? candidates[0] : undefined;
+}
+
+/**
+ * Whether the import must see the rows of the history before the file, not only the join of
+ * its records: to find rows by what a record without slate id and kernel holds, and to tell
+ * what the file adds to rows that show a note or a label already.
+ */
+function rowsBeforeNeeded(payload: HistoryPayload, live: readonly TxEntry[], meta: Meta): boolean {
+  if (payload.txs.some((r) => r.slateId === undefined && r.kernelExcess === undefined)) {
+    return true;
+  }
+  if (meta.notes.size > 0 || meta.records.some((r) => trimmed(r.note) !== undefined)) return true;
+  for (const edits of meta.manual.values()) if (trimmed(edits.label) !== undefined) return true;
+  return live.some((entry) => trimmed(entry.label) !== undefined);
+}
+
+/** The history as the file meets it: its rows where they are needed, else the join alone. */
+class RowsBefore {
+  private _lookup: RowLookup | undefined = undefined;
+
+  constructor(
+    /** The join of the stored records before the file's, while it takes no others. */
+    private readonly _join: HistoryJoin | undefined,
+    private readonly _rows: readonly MergedTx[] | undefined,
+  ) {}
+
+  rows(): readonly MergedTx[] {
+    if (this._rows === undefined) throw new Error('the rows before the import were not merged');
+    return this._rows;
+  }
+
+  lookup(): RowLookup {
+    this._lookup ??= new RowLookup(this.rows());
+    return this._lookup;
+  }
+
+  /** Whether a row of the live wallet has a fact of the record. */
+  meetsLiveRow(r: Record): boolean {
+    if (this._join !== undefined) return this._join.meetsLiveRow(r);
+    return this.lookup().first(r, (row) => row.f.txId !== undefined) !== undefined;
+  }
+
+  /** The ids and aliases of the rows that show what `shows` looks for. */
+  keysShowing(shows: (row: MergedTx) => boolean): Set<string> {
+    const keys = new Set<string>();
+    for (const row of this._rows ?? []) if (shows(row)) for (const k of row.aliases) keys.add(k);
+    return keys;
+  }
 }
 
 interface PassEntry {
@@ -656,12 +707,11 @@ export class WalletHistory {
     if (payload.chain !== walletChain) throw invalid(historyOtherChain(payload.chain, walletChain));
     if (payload.walletFp !== fingerprint) throw invalid(historyOtherWallet);
     const base = this.meta;
-    const rowsBefore = mergeHistory(live, base);
     const now = this._nowUnix();
     let tried: { readonly meta: Meta; readonly report: ImportReport } | undefined;
     if (useBackup === undefined) {
       const meta = base.copy();
-      const trial = this._importInto(meta, payload, live, rowsBefore, undefined, now, checks);
+      const trial = this._importInto(meta, payload, live, undefined, undefined, now, checks);
       if (trial.conflicts.length > 0) return trial;
       tried = { meta, report: trial };
     }
@@ -672,7 +722,9 @@ export class WalletHistory {
         Object.assign(meta, tried.meta);
         return tried.report;
       }
-      return this._importInto(meta, payload, live, rowsBefore, choices, now, checks);
+      // What the file meets is the history as this call found it.
+      const before = this.meta === base ? undefined : mergeHistory(live, base);
+      return this._importInto(meta, payload, live, before, choices, now, checks);
     });
     const book = this.sharedBook;
     if (book === undefined) return report;
@@ -692,11 +744,15 @@ export class WalletHistory {
     return report;
   }
 
+  /**
+   * `given`: the rows of the history the file meets, when `meta` is no longer that history;
+   * otherwise `meta` is, and the join of its records goes on with the file's.
+   */
   private _importInto(
     meta: Meta,
     payload: HistoryPayload,
     live: readonly TxEntry[],
-    rowsBefore: readonly MergedTx[],
+    given: readonly MergedTx[] | undefined,
     choices: ReadonlyMap<string, boolean> | undefined,
     now: bigint,
     checks: AddressChecks,
@@ -715,39 +771,56 @@ export class WalletHistory {
       conflicts: [],
     };
     const entries: PassEntry[] = [];
-    const before = new RowLookup(rowsBefore);
+    let join: HistoryJoin | undefined;
+    if (given === undefined) {
+      join = new HistoryJoin(live, meta);
+      join.take(meta.records);
+    }
+    const before = new RowsBefore(
+      join,
+      given ?? (rowsBeforeNeeded(payload, live, meta) ? mergeHistory(live, meta) : undefined),
+    );
+    const storedCount = meta.records.length;
+    let storedChanged = false;
     const storedRecords = new RecordLookup(meta.records);
     // The file's records are only read: what is kept is a copy.
     const exportedAt = payload.exportedAtUnix;
     for (const r of payload.txs) {
       if (r.slateId === undefined && r.kernelExcess === undefined) {
         if (r.outputCommits.length === 0) {
-          entries.push({ record: r, rowId: scanRowFor(r, rowsBefore)?.id, userOnly: true });
+          entries.push({ record: r, rowId: scanRowFor(r, before.rows())?.id, userOnly: true });
           continue;
         }
         // Only commitments to go by: the first restored row, in row order, that has one.
-        const restored = before.first(r, (row) => row.f.source === TxSource.restored);
+        const restored = before.lookup().first(r, (row) => row.f.source === TxSource.restored);
         if (restored !== undefined) {
           entries.push({ record: r, rowId: restored.id, userOnly: true });
           continue;
         }
       }
       entries.push({ record: r, rowId: undefined, userOnly: false });
-      const stored = storedRecords.find(r);
+      const at = storedRecords.find(r);
+      const stored = meta.records[at];
       if (stored === undefined) {
         const kept = r.withoutUserFields();
         kept.exportedAtUnix = exportedAt;
         storedRecords.push(kept);
-        if (before.first(r, (row) => row.f.txId !== undefined) !== undefined) counts.updated++;
+        if (before.meetsLiveRow(r)) counts.updated++;
         else counts.added++;
       } else if (stored.mergeFrom(r, exportedAt)) {
         storedRecords.reindex(stored);
+        if (at < storedCount) storedChanged = true;
         counts.updated++;
       } else counts.alreadyHere++;
     }
 
-    // The records do not change from here on: only notes, edits and contacts.
-    const joined = joinHistory(live, meta);
+    // The records do not change from here on: only notes, edits and contacts. The join of the
+    // stored records goes on with the new ones, unless a stored one changed.
+    let joined: JoinedHistory;
+    if (join !== undefined && !storedChanged) {
+      join.take(meta.records.slice(storedCount));
+      joined = join.finish();
+    } else joined = joinHistory(live, meta);
     // What follows reads the rows' facts, ids and order, which the notes and edits leave alone.
     const rows = joined.newestFirst();
     const shared = sharedAliases(rows);
@@ -824,10 +897,9 @@ export class WalletHistory {
 
     const rowsAfter = joined.annotatedInPlace(meta);
     const gainedCount = (shows: (row: MergedTx) => boolean) => {
-      const before = new Set<string>();
-      for (const row of rowsBefore) if (shows(row)) for (const k of row.aliases) before.add(k);
+      const shown = before.keysShowing(shows);
       return rowsAfter.filter(
-        (row) => shows(row) && (before.size === 0 || !row.aliases.some((k) => before.has(k))),
+        (row) => shows(row) && (shown.size === 0 || !row.aliases.some((k) => shown.has(k))),
       ).length;
     };
     counts.notesAdded = gainedCount((row) => trimmed(row.f.note) !== undefined);
