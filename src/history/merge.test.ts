@@ -16,10 +16,10 @@ import {
   identityHash,
   joinHistory,
   mergeHistory,
-  MergedTx,
   sharedAliases,
   toRecord,
 } from './merge';
+import type { MergedTx } from './merged_tx';
 import { Annotation, ManualRec, Meta, type RecordFields } from './meta';
 
 function meta(fill: (m: Meta) => void = () => undefined): Meta {

@@ -32,8 +32,8 @@ import {
   sharedAliases,
   toRecord,
   type JoinedHistory,
-  type MergedTx,
 } from './merge';
+import type { MergedTx } from './merged_tx';
 import {
   ContactRec,
   IssuedInvoiceRec,
