@@ -588,7 +588,7 @@ export class HistoryJoin {
    * stands: a live row of the history the records taken so far make.
    */
   meetsLiveRow(record: Record): boolean {
-    return this._index.meets(record, this._taken, (p) => this._liveRows[p]!.f.txId !== undefined);
+    return this._index.meetsNumbered(record, this._taken);
   }
 
   /** The rows with their ids and times; the join takes no more records after. */

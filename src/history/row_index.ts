@@ -131,18 +131,33 @@ export class RowIndex {
     return one;
   }
 
-  /** Whether a fact of the record is held by a row not taken in that `accept` takes. */
-  meets(record: Record, taken: Uint8Array, accept: (position: number) => boolean): boolean {
-    const hit = (positions: Positions | undefined): boolean => {
-      if (positions === undefined) return false;
-      if (typeof positions === 'number') return taken[positions] === 0 && accept(positions);
-      return positions.some((p) => taken[p] === 0 && accept(p));
-    };
-    if (record.slateId !== undefined && hit(this.bySlate.get(record.slateId))) return true;
-    if (record.kernelExcess !== undefined && hit(this.byKernel.get(record.kernelExcess))) {
+  /** Whether a fact of the record is held by a row not taken in that has a transaction number. */
+  meetsNumbered(record: Record, taken: Uint8Array): boolean {
+    if (record.slateId !== undefined && this._numbered(this.bySlate.get(record.slateId), taken)) {
       return true;
     }
-    return record.outputCommits.some((c) => hit(this.byCommit.get(c)));
+    if (
+      record.kernelExcess !== undefined &&
+      this._numbered(this.byKernel.get(record.kernelExcess), taken)
+    ) {
+      return true;
+    }
+    const commits = record.outputCommits;
+    for (let i = 0; i < commits.length; i++) {
+      if (this._numbered(this.byCommit.get(commits[i]!), taken)) return true;
+    }
+    return false;
+  }
+
+  private _numbered(positions: Positions | undefined, taken: Uint8Array): boolean {
+    if (positions === undefined) return false;
+    if (typeof positions === 'number') {
+      return taken[positions] === 0 && this._rows[positions]!.f.txId !== undefined;
+    }
+    for (const p of positions) {
+      if (taken[p] === 0 && this._rows[p]!.f.txId !== undefined) return true;
+    }
+    return false;
   }
 
   /** Fills `out` with the positions of the rows the record matches. */
