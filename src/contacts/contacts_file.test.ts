@@ -113,6 +113,21 @@ describe('the contacts file', () => {
     expect([plan.otherNetwork, plan.leftOut, plan.plan.added.length]).toEqual([1, 0, 1]);
   });
 
+  it.each([
+    ['the contact list', '{"version":1,"contacts":[{"name":"a"}],"contacts":[{"name":"b"}]}'],
+    ['the version', '{"version":1,"version":2,"contacts":[{"name":"a"}]}'],
+    [
+      'the network',
+      '{"version":1,"network":"floonet","network":"mainnet","contacts":[{"name":"a"}]}',
+    ],
+    [
+      'an address',
+      '{"version":1,"contacts":[{"name":"a","epicbox":"esA@r.example","epicbox":"esB@r.example"}]}',
+    ],
+  ])('refuses a file that writes %s twice, whichever would count', (_, text) => {
+    expect(() => readContactsFile(bytes(text))).toThrow(ContactsFileError);
+  });
+
   it('adds a name-only row once, counting the repeat; an empty epicbox value is left out', () => {
     const file = readContactsFile(
       bytes('{"version":1,"contacts":[{"name":"Bo"},{"name":"bo"},{"name":"C","epicbox":""}]}'),

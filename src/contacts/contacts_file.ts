@@ -125,7 +125,8 @@ export function readContactsFile(bytes: Uint8Array): ContactsFile {
   if (bytes.length > contactsFileLimit) fail(ContactsFileProblem.notFile);
   let document;
   try {
-    document = parseJsonBytes(bytes);
+    // a key written twice would let the last one count unseen
+    document = parseJsonBytes(bytes, { uniqueKeys: true });
   } catch (error) {
     if (error instanceof JsonSyntaxError) fail(ContactsFileProblem.notFile);
     throw error;
