@@ -302,8 +302,12 @@ export interface AppLocalizationsMessages {
   readonly noticeCheckWords: string;
   /** "{1} is paired with new keys. Their old keys could not be checked: there is one check a day, and it already ran." */
   noticeKeyCheckRefused(contact: string): string;
+  /** "A pairing now has new keys. Their old keys could not be checked: there is one check a day, and it already ran." */
+  readonly noticeKeyCheckRefusedNoName: string;
   /** "{1}’s keys changed. Verify again before paying." */
   noticeKeysChanged(contact: string): string;
+  /** "A paired wallet’s keys changed. Verify again before paying." */
+  readonly noticeKeysChangedNoName: string;
   /** "Error" */
   readonly noticeLevelError: string;
   /** "Information" */
@@ -314,24 +318,42 @@ export interface AppLocalizationsMessages {
   readonly noticeLevelWarning: string;
   /** "Cannot reach {1} yet. Retrying." */
   noticeOutboxStuck(contact: string): string;
+  /** "Cannot reach a paired wallet yet. Retrying." */
+  readonly noticeOutboxStuckNoName: string;
   /** "Paired with {1}. Verify together." */
   noticePairingConfirmed(contact: string): string;
+  /** "Paired with the other wallet. Verify together." */
+  readonly noticePairingConfirmedNoName: string;
   /** "{1} answered your invite. Verify together." */
   noticePairingReplied(contact: string): string;
+  /** "The other wallet answered your invite. Verify together." */
+  readonly noticePairingRepliedNoName: string;
   /** "{1}’s Epicbox server is not answering. Retrying." */
   noticeRelayDown(contact: string): string;
+  /** "A paired wallet’s Epicbox server is not answering. Retrying." */
+  readonly noticeRelayDownNoName: string;
   /** "{1} requests {2} RUVA. Review under Invoices." */
   noticeRequest(contact: string, amountWithoutUnit: string): string;
+  /** "A paired wallet requests {1} RUVA. Review under Invoices." */
+  noticeRequestNoName(amountWithoutUnit: string): string;
   /** "{1} sent too many invoices. Extra ones were dropped. Turn its invoices off if this keeps happening." */
   noticeTooMany(contact: string): string;
+  /** "A paired wallet sent too many invoices. Extra ones were dropped. Turn its invoices off if this keeps happening." */
+  readonly noticeTooManyNoName: string;
   /** "{1} removed the pairing. Payments through it no longer arrive." */
   noticeUnpaired(contact: string): string;
+  /** "A paired wallet removed the pairing. Payments through it no longer arrive." */
+  readonly noticeUnpairedNoName: string;
   /** "View" */
   readonly noticeView: string;
   /** "Received {1} RUVA from {2}. Waiting for it to post." */
   noticeWithdrawal(amountWithoutUnit: string, contact: string): string;
+  /** "Received {1} RUVA from a paired wallet. Waiting for it to post." */
+  noticeWithdrawalNoName(amountWithoutUnit: string): string;
   /** "{1} withdrew the invoice. The coins are unlocked." */
   noticeWithdrew(contact: string): string;
+  /** "A paired wallet withdrew the invoice. The coins are unlocked." */
+  readonly noticeWithdrewNoName: string;
   /** "Answering" */
   readonly syncHelpAnswering: string;
   /** "Blockchain" */
@@ -2244,20 +2266,32 @@ export interface AppLocalizationsMessages {
   readonly pairIncomingAllowHint: string;
   /** "Allow {1} to request payments" */
   pairIncomingAllowInvoices(otherPersonName: string): string;
+  /** "Allow this wallet to request payments" */
+  readonly pairIncomingAllowInvoicesNoName: string;
   /** "Once paired, transaction files and invoices between you and {1} are sealed. You verify together next." */
   pairIncomingBody(otherPersonName: string): string;
+  /** "Once paired, transaction files and invoices between you and this wallet are sealed. You verify together next." */
+  readonly pairIncomingBodyNoName: string;
   /** "Pair with {1}?" */
   pairIncomingTitle(otherPersonName: string): string;
+  /** "Pair with this wallet?" */
+  readonly pairIncomingTitleNoName: string;
   /** "Not now" */
   readonly pairNotNow: string;
   /** "{1}’s wallet makes it from your reply. Copy it when it arrives and come back." */
   pairAwaitFinishBody(otherPersonName: string): string;
+  /** "The other wallet makes it from your reply. Copy it when it arrives and come back." */
+  readonly pairAwaitFinishBodyNoName: string;
   /** "Waiting for the finish link" */
   readonly pairAwaitFinishTitle: string;
   /** "The answer is sealed to {1}’s invite. Nobody else can read it, and it works once." */
   pairByHandFooter(inviterName: string): string;
+  /** "The answer is sealed to this invite. Nobody else can read it, and it works once." */
+  readonly pairByHandFooterNoName: string;
   /** "Send this back to {1} on any channel. Their wallet finishes the pairing when it opens it." */
   pairByHandLead(inviterName: string): string;
+  /** "Send this back to whoever invited you, on any channel. Their wallet finishes the pairing when it opens it." */
+  readonly pairByHandLeadNoName: string;
   /** "Your answer" */
   readonly pairByHandYourAnswer: string;
   /** "Copy message" */
@@ -2266,6 +2300,8 @@ export interface AppLocalizationsMessages {
   readonly pairEpicboxOffNotice: string;
   /** "One more message: {1}’s wallet needs it to show the words." */
   pairFinishLead(otherPersonName: string): string;
+  /** "One more message: the other wallet needs it to show the words." */
+  readonly pairFinishLeadNoName: string;
   /** "Finish our Dozi Daro pairing: {1}" */
   pairFinishMessage(finishLink: string): string;
   /** "Then check the words together." */
@@ -2278,6 +2314,8 @@ export interface AppLocalizationsMessages {
   readonly pairRelayUnreachableTor: string;
   /** "Send this back to {1} in the same chat." */
   pairReplyLead(otherPersonName: string): string;
+  /** "Send this back to whoever invited you, in the same chat." */
+  readonly pairReplyLeadNoName: string;
   /** "My reply to your Dozi Daro pairing: {1}" */
   pairReplyMessage(replyLink: string): string;
   /** "Send your reply" */
@@ -2292,16 +2330,22 @@ export interface AppLocalizationsMessages {
   readonly pairWaitingBody: string;
   /** "Waiting for {1} to finish…" */
   pairWaitingFinish(otherPersonName: string): string;
+  /** "Waiting for the other wallet to finish…" */
+  readonly pairWaitingFinishNoName: string;
   /** "Pairing" */
   readonly pairWaitingTitleShort: string;
   /** "Already paired with {1}." */
   pairAlreadyPaired(name: string): string;
+  /** "Already paired with this wallet." */
+  readonly pairAlreadyPairedNoName: string;
   /** "A pairing code is on the clipboard. Use it?" */
   readonly pairClipCard: string;
   /** "The finish link for your pairing is on the clipboard. Use it?" */
   readonly pairClipFinish: string;
   /** "An invite from “{1}” is on the clipboard. Use it?" */
   pairClipInvite(otherPersonName: string): string;
+  /** "An invite is on the clipboard. Use it?" */
+  readonly pairClipInviteNoName: string;
   /** "A reply to your invite is on the clipboard. Use it?" */
   readonly pairClipReply: string;
   /** "Pairing link found" */
@@ -2434,12 +2478,16 @@ export interface AppLocalizationsMessages {
   readonly pairNotPairedHint: string;
   /** "Save {1} in your contacts?" */
   pairSaveContactTitle(otherPersonName: string): string;
+  /** "Save this wallet in your contacts?" */
+  readonly pairSaveContactTitleNoName: string;
   /** "Save as a new contact" */
   readonly pairSaveNewContact: string;
   /** "Saved as {1}." */
   pairSavedAs(contactName: string): string;
   /** "Someone else also answered your invite; you are paired with {1}." */
   pairSecondReplyTitle(name: string): string;
+  /** "Someone else also answered your invite; you are paired with the wallet that answered first." */
+  readonly pairSecondReplyTitleNoName: string;
   /** "Tell them the invite was used" */
   readonly pairRefusalTitle: string;
   /** "Send this back to whoever sent the late reply. Their wallet then stops waiting." */
@@ -2456,10 +2504,16 @@ export interface AppLocalizationsMessages {
   readonly sasLater: string;
   /** "{1}’s wallet shows the same four check words. Compare them on a call or in person." */
   sasLead(name: string): string;
+  /** "The other wallet shows the same four check words. Compare them on a call or in person." */
+  readonly sasLeadNoName: string;
   /** "The {1} page shows the same four. Compare them, then confirm on both sides." */
   sasLeadExchange(name: string): string;
+  /** "Their page shows the same four. Compare them, then confirm on both sides." */
+  readonly sasLeadExchangeNoName: string;
   /** "{1}’s wallet shows these under {1} › Check the words. Compare them on a call or in person." */
   sasLeadRecheck(name: string): string;
+  /** "The other wallet shows these too. Compare them on a call or in person." */
+  readonly sasLeadRecheckNoName: string;
   /** "They match" */
   readonly sasMatch: string;
   /** "They do not match" */
@@ -2480,16 +2534,26 @@ export interface AppLocalizationsMessages {
   readonly sasStopPairing: string;
   /** "{1}’s wallet can ask you to pay. Nothing is paid without your PIN." */
   sasAllowInvoicesHint(name: string): string;
+  /** "Their wallet can ask you to pay. Nothing is paid without your PIN." */
+  readonly sasAllowInvoicesHintNoName: string;
   /** "Check now" */
   readonly sasCheckNow: string;
   /** "Transaction files and invoices with {1} are sealed from now on." */
   sasMatchedBody(name: string): string;
+  /** "Transaction files and invoices with this wallet are sealed from now on." */
+  readonly sasMatchedBodyNoName: string;
   /** "{1} is verified" */
   sasMatchedTitle(name: string): string;
+  /** "The other wallet is verified" */
+  readonly sasMatchedTitleNoName: string;
   /** "Transaction files with {1} are sealed. Check the words from {1}’s contact page when you can; invoices wait until then." */
   sasSkippedBody(name: string): string;
+  /** "Transaction files with this wallet are sealed. Check the words from Contacts when you can; invoices wait until then." */
+  readonly sasSkippedBodyNoName: string;
   /** "Paired with {1}" */
   sasSkippedTitle(name: string): string;
+  /** "Paired with the other wallet" */
+  readonly sasSkippedTitleNoName: string;
   /** "Allows invoices" */
   readonly trustAllowsInvoices: string;
   /** "Keys changed" */
@@ -2672,6 +2736,8 @@ export interface AppLocalizationsMessages {
   readonly contactsShowCode: string;
   /** "{1}’s wallet can send you invoices. Each one waits under Invoices for your approval and PIN. Nothing is paid on its own." */
   contactAllowInfo(contactName: string): string;
+  /** "This wallet can send you invoices. Each one waits under Invoices for your approval and PIN. Nothing is paid on its own." */
+  readonly contactAllowInfoNoName: string;
   /** "Only a Verified contact can be allowed: verifying rules out a swapped invite." */
   readonly contactAllowInfoMore: string;
   /** "Allow invoices" */
@@ -2686,6 +2752,8 @@ export interface AppLocalizationsMessages {
   readonly contactKeepOldKeys: string;
   /** "{1}’s keys are back." */
   contactKeysBack(contactName: string): string;
+  /** "A paired wallet’s keys are back." */
+  readonly contactKeysBackNoName: string;
   /** "Nothing changed for you." */
   readonly contactKeysBackBody: string;
   /** "This can mean they use a different wallet now, or someone else is using their name. Verify the contact again." */
@@ -2710,16 +2778,24 @@ export interface AppLocalizationsMessages {
   readonly contactRemovePairing: string;
   /** "Sealed payments and invoices from {1} will stop. Their addresses stay in your contacts." */
   contactRemovePairingBody(contactName: string): string;
+  /** "Sealed payments and invoices from this wallet will stop. Your contacts stay as they are." */
+  readonly contactRemovePairingBodyNoName: string;
   /** "Remove the pairing with {1}?" */
   contactRemovePairingTitle(contactName: string): string;
+  /** "Remove this pairing?" */
+  readonly contactRemovePairingTitleNoName: string;
   /** "The next one asks Seal or plain. Sealing turns itself back on when {1}’s wallet answers sealed." */
   contactSealDegradedBody(contactName: string): string;
   /** "The last payment to {1} went plain" */
   contactSealDegradedTitle(contactName: string): string;
   /** "Payments and invoices with {1} are encrypted end to end. Only their wallet can read them." */
   contactSealInfo(contactName: string): string;
+  /** "Payments and invoices with this wallet are encrypted end to end. Only that wallet can read them." */
+  readonly contactSealInfoNoName: string;
   /** "Off, a transaction file to {1} is plain: anyone who gets the file can read it. Turn it off only if {1}’s wallet cannot open sealed files." */
   contactSealInfoMore(contactName: string): string;
+  /** "Off, a transaction file to this wallet is plain: anyone who gets the file can read it. Turn it off only if that wallet cannot open sealed files." */
+  readonly contactSealInfoMoreNoName: string;
   /** "Seal payments" */
   readonly contactSealPayments: string;
   /** "Use the new keys" */
@@ -3452,6 +3528,8 @@ export interface AppLocalizationsMessages {
   readonly deskSendAdvStrategy: string;
   /** "{1} sent {2} invoices for {3} RUVA within 10 minutes. Pay all of them?" */
   reqTwoSame(pairedContactName: string, numberLikeInvoices: number, amountEach: string): string;
+  /** "A paired wallet sent {1} invoices for {2} RUVA within 10 minutes. Pay all of them?" */
+  reqTwoSameNoName(numberLikeInvoices: number, amountEach: string): string;
   /** "Built-in node" */
   readonly advBuiltInNode: string;
   /** "Each switch shows one more part of the wallet, where it belongs." */

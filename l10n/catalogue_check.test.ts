@@ -12,7 +12,7 @@ import { indicators } from './indicator_states';
 // The message groups: messages with keys of their own, and those that read like another message.
 const groupTable: [string, number, number][] = [
   ['general', 71, 2],
-  ['home', 98, 7],
+  ['home', 109, 7],
   ['servers', 90, 6],
   ['network', 63, 12],
   ['txList', 68, 0],
@@ -25,13 +25,13 @@ const groupTable: [string, number, number][] = [
   ['qr', 65, 0],
   ['sendProgress', 62, 0],
   ['receive', 82, 0],
-  ['pairing', 184, 0],
-  ['checkWords', 57, 0],
-  ['contacts', 101, 0],
+  ['pairing', 197, 0],
+  ['checkWords', 65, 0],
+  ['contacts', 107, 0],
   ['invoices', 92, 6],
   ['devices', 81, 1],
   ['settings', 74, 13],
-  ['requests', 66, 10],
+  ['requests', 67, 10],
   ['advanced', 47, 5],
   ['setup', 119, 7],
   ['help', 52, 4],
@@ -45,7 +45,7 @@ describe('the catalogue data', () => {
     // Printed on every run, so that German and Polish texts answered in English stay visible.
     console.info(describeReport(report).join('\n'));
     expect(report.errors).toEqual([]);
-    expect(report.keyedCount).toBe(1971);
+    expect(report.keyedCount).toBe(2010);
     expect(report.missing.get('en')).toEqual([]);
     // what the checker lists as missing is exactly what the catalogue answers in English
     for (const language of supportedLanguages) {
@@ -58,14 +58,14 @@ describe('the catalogue data', () => {
     expect(list.groups.map((g) => [g.id, g.keyed, g.aliases])).toEqual(groupTable);
     const keyed = [...list.messages.values()].filter((m) => !list.aliases.has(m.key));
     const fixed = keyed.filter((m) => m.params.length === 0).length;
-    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([1971, 1529, 442]);
+    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([2010, 1565, 445]);
     const arities = keyed.map((m) => m.params.length).filter((n) => n > 0);
     expect([1, 2, 3, 4, 5].map((n) => arities.filter((a) => a === n).length)).toEqual([
-      378, 55, 4, 4, 1,
+      380, 56, 4, 4, 1,
     ]);
     const en = catalogueFiles.tables.en as Record<string, unknown>;
     const plural = keyed.filter((m) => typeof en[m.key] !== 'string').length;
-    expect(plural).toBe(90);
+    expect(plural).toBe(91);
   });
 
   it('names only messages of the catalogue among the states of its indicators', () => {

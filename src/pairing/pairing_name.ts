@@ -44,3 +44,12 @@ export function seenAsProblem(name: string): 'missing' | 'tooLong' | undefined {
   if (trimmed === '') return 'missing';
   return new TextEncoder().encode(trimmed).length > 48 ? 'tooLong' : undefined;
 }
+
+/**
+ * A text that names the other wallet: `named` with its name, or `unnamed`, the same text without
+ * a name, when the other wallet gave none.
+ */
+export function namingText(name: string, named: (name: string) => string, unnamed: string): string {
+  const shown = name.trim();
+  return shown === '' ? unnamed : named(shown);
+}

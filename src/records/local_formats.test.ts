@@ -13,6 +13,7 @@ import {
   localDecimal,
   localDigits,
   localInt,
+  localSentences,
   messageHint,
   networkSuffix,
   type AcceptedAgoMessages,
@@ -165,5 +166,16 @@ describe('names and phrases', () => {
     [60 * 60 * minute, '3 d'],
   ])('acceptedAgoText of %s ms is %s', (duration, text) => {
     expect(acceptedAgoText(en, duration)).toBe(text);
+  });
+});
+
+describe('sentences one after another', () => {
+  it.each([
+    ['en', 'Done. Thanks.'],
+    ['th', 'Done. Thanks.'],
+    ['zh-Hans', 'Done.Thanks.'],
+    ['zh', 'Done.Thanks.'],
+  ])('%s', (localeName, joined) => {
+    expect(localSentences({ localeName }, 'Done.', 'Thanks.')).toBe(joined);
   });
 });

@@ -41,6 +41,14 @@ export function localDecimal(l: LocaleNamed, text: string): string {
   return decimal === '.' ? text : text.replaceAll('.', decimal);
 }
 
+/**
+ * Sentences written one after another as the language does: with a blank between them, or
+ * without one in Chinese, whose full stop closes up to the next sentence.
+ */
+export function localSentences(l: LocaleNamed, ...sentences: readonly string[]): string {
+  return sentences.join(l.localeName.startsWith('zh') ? '' : ' ');
+}
+
 // Building a formatter costs far more than using one: each is made once per locale and kind.
 const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
 

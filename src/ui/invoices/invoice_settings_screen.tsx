@@ -13,6 +13,7 @@ import { useL10n } from '../../../l10n/l10n_react';
 import type { Contact } from '../../contacts/contact';
 import { contactsProvider } from '../../contacts/contacts';
 import { describeError } from '../../errors/describe_error';
+import { namingText } from '../../pairing/pairing_name';
 import {
   PairNet,
   pairingCall,
@@ -105,8 +106,8 @@ export function InvoiceSettingsScreen() {
   const remove = async (record: PairingRecord, name: string) => {
     setMenu(undefined);
     const yes = await askInvoiceQuestion(container, {
-      title: l10n.contactRemovePairingTitle(name),
-      body: l10n.contactRemovePairingBody(name),
+      title: namingText(name, l10n.contactRemovePairingTitle, l10n.contactRemovePairingTitleNoName),
+      body: namingText(name, l10n.contactRemovePairingBody, l10n.contactRemovePairingBodyNoName),
       keep: l10n.commonCancel,
       confirm: l10n.contactRemovePairing,
       danger: true,

@@ -10,6 +10,7 @@ import {
 import { useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
+import { namingText } from '../../pairing/pairing_name';
 import {
   pairingByIdProvider,
   pairingCall,
@@ -122,10 +123,10 @@ export function CheckWordsScreen({
     );
   }
   const lead = recheck
-    ? l10n.sasLeadRecheck(name)
+    ? namingText(name, l10n.sasLeadRecheck, l10n.sasLeadRecheckNoName)
     : record.party === PairingParty.person || record.way === PairingWay.inPerson
-      ? l10n.sasLead(name)
-      : l10n.sasLeadExchange(name);
+      ? namingText(name, l10n.sasLead, l10n.sasLeadNoName)
+      : namingText(name, l10n.sasLeadExchange, l10n.sasLeadExchangeNoName);
   return (
     <PairPage
       title={l10n.sasTitle}
@@ -175,17 +176,19 @@ export function CheckWordsScreen({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <PairAvatar name={name} party={record.party} size={48} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            variant="h6"
-            component="p"
-            sx={{ overflowWrap: 'anywhere' }}
-            data-key="check-name"
-          >
-            {name}
-          </Typography>
-          <ClaimedNameBadge />
-        </Box>
+        {name === '' ? null : (
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              variant="h6"
+              component="p"
+              sx={{ overflowWrap: 'anywhere' }}
+              data-key="check-name"
+            >
+              {name}
+            </Typography>
+            <ClaimedNameBadge />
+          </Box>
+        )}
       </Box>
       <PairLead text={lead} />
       <PairCard>
@@ -203,7 +206,7 @@ export function CheckWordsScreen({
           <PairSwitchRow
             testKey="check-allow"
             title={l10n.contactAllowInvoices}
-            info={`${l10n.contactAllowInfo(name)}\n\n${l10n.contactAllowInfoMore}`}
+            info={`${namingText(name, l10n.contactAllowInfo, l10n.contactAllowInfoNoName)}\n\n${l10n.contactAllowInfoMore}`}
             subtitle={l10n.sasAllowAfterMatch}
             value={allow}
             onChanged={busy ? undefined : setAllow}

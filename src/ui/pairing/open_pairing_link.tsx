@@ -12,7 +12,7 @@ import {
   pairingLinkKind,
   stepLinkPairingId,
 } from '../../pairing/pairing_links';
-import { shownPeerName } from '../../pairing/pairing_name';
+import { namingText, shownPeerName } from '../../pairing/pairing_name';
 import {
   invoicesOnProvider,
   PairNet,
@@ -101,7 +101,10 @@ export async function openPairingLink(
         container.read(pairingNameProvider(record.id)) ||
         record.label ||
         shownPeerName(record.name);
-      notices.show(l10n.pairAlreadyPaired(name), NoticeLevel.info);
+      notices.show(
+        namingText(name, l10n.pairAlreadyPaired, l10n.pairAlreadyPairedNoName),
+        NoticeLevel.info,
+      );
       return;
     }
     if (pairingStepsOnScreen.get(record.id)?.() === true) return;
@@ -325,11 +328,13 @@ function IncomingInviteSheet({
               data-key="incoming-title"
               sx={{ overflowWrap: 'anywhere' }}
             >
-              {l10n.pairIncomingTitle(name)}
+              {namingText(name, l10n.pairIncomingTitle, l10n.pairIncomingTitleNoName)}
             </Typography>
-            <Box sx={{ mt: '6px' }}>
-              <ClaimedNameBadge unchecked />
-            </Box>
+            {name === '' ? null : (
+              <Box sx={{ mt: '6px' }}>
+                <ClaimedNameBadge unchecked />
+              </Box>
+            )}
           </Box>
         </Box>
         <Typography
@@ -337,14 +342,18 @@ function IncomingInviteSheet({
           color="textSecondary"
           sx={{ mt: '14px', overflowWrap: 'break-word' }}
         >
-          {l10n.pairIncomingBody(name)}
+          {namingText(name, l10n.pairIncomingBody, l10n.pairIncomingBodyNoName)}
         </Typography>
         {preview.offersInvoices && invoicesOn ? (
           <Box sx={{ mt: '14px' }}>
             <PairCard>
               <PairSwitchRow
                 testKey="incoming-allow"
-                title={l10n.pairIncomingAllowInvoices(name)}
+                title={namingText(
+                  name,
+                  l10n.pairIncomingAllowInvoices,
+                  l10n.pairIncomingAllowInvoicesNoName,
+                )}
                 subtitle={l10n.pairIncomingAllowHint}
                 value={allow}
                 onChanged={busy ? undefined : setAllow}

@@ -2,6 +2,7 @@ import { Box, Button } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
+import { namingText } from '../../pairing/pairing_name';
 import {
   PairNet,
   pairNetProvider,
@@ -150,7 +151,7 @@ export function PairReplyScreen({
       <Typography variant="h6" component="h2">
         {l10n.pairReplyTitle}
       </Typography>
-      <PairLead text={l10n.pairReplyLead(name)} />
+      <PairLead text={namingText(name, l10n.pairReplyLead, l10n.pairReplyLeadNoName)} />
       {error === undefined ? null : <ErrorText message={error} />}
       {message === undefined ? null : (
         <>
@@ -222,7 +223,7 @@ export function PairFinishScreen({ pairingId }: { readonly pairingId: string }) 
       <Typography variant="h6" component="h2">
         {l10n.pairFinishTitle}
       </Typography>
-      <PairLead text={l10n.pairFinishLead(name)} />
+      <PairLead text={namingText(name, l10n.pairFinishLead, l10n.pairFinishLeadNoName)} />
       {error === undefined ? null : <ErrorText message={error} />}
       {message === undefined ? null : (
         <>
@@ -275,7 +276,9 @@ export function PairRefusalScreen({
       <Typography variant="h6" component="h2">
         {l10n.pairRefusalTitle}
       </Typography>
-      <PairLead text={`${l10n.pairSecondReplyTitle(name)} ${l10n.pairRefusalLead}`} />
+      <PairLead
+        text={`${namingText(name, l10n.pairSecondReplyTitle, l10n.pairSecondReplyTitleNoName)} ${l10n.pairRefusalLead}`}
+      />
       <ShareBox caption={l10n.pairWhatTheyReceive} text={message} testKey="refusal-message" />
       {canShareText() ? (
         <CopyMessageButton testKey="refusal-copy" onCopy={() => void send(true)} />
@@ -323,12 +326,12 @@ export function PairingByHandScreen({ pairingId }: { readonly pairingId: string 
         </Box>
       }
     >
-      <PairLead text={l10n.pairByHandLead(name)} />
+      <PairLead text={namingText(name, l10n.pairByHandLead, l10n.pairByHandLeadNoName)} />
       {error === undefined ? null : <ErrorText message={error} />}
       {link === undefined ? null : (
         <ShareBox caption={l10n.pairByHandYourAnswer} text={link} testKey="by-hand-link" />
       )}
-      <PairSmallPrint text={l10n.pairByHandFooter(name)} />
+      <PairSmallPrint text={namingText(name, l10n.pairByHandFooter, l10n.pairByHandFooterNoName)} />
     </PairPage>
   );
 }

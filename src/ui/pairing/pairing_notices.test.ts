@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import {
+  lookupAppLocalizations,
+  supportedLanguages,
+  type AppLocalizations,
+} from '../../../l10n/app_localizations';
+import '../../../testing/all_languages';
+import { emptyNameMarks } from '../../../testing/empty_name_marks';
 import { PairingFailure } from '../../errors/pairing_failure';
 import type { PairingApi } from '../../pairing/pairing_api';
 import { NoPairing } from '../../pairing/no_pairing';
@@ -12,6 +18,7 @@ import {
 } from '../../pairing/pairing_records';
 import type { PairingRecord } from '../../pairing/pairing_records';
 import { removalsToldKey } from '../../pairing/pairing_removals';
+import { localDigits, localSentences } from '../../records/local_formats';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { lifecycleProvider, secretStoreProvider, timersProvider } from '../../providers';
 import type { SecretStore } from '../../storage/secret_store';
@@ -140,6 +147,60 @@ describe('the notice of each pairing event', () => {
     expect(pairingNoticePlan(event('keyCheckRefused'), 'c1').persistent).toBe(true);
     expect(pairingNoticePlan(event('secondReply'), 'c1').target).toEqual({
       kind: 'pendingInvites',
+    });
+  });
+
+  describe('about a wallet that gave no name, in every language', () => {
+    // each event that names the other wallet, and the words it says without a name
+    const unnamed: readonly (readonly [
+      PairingEventKind,
+      (l: AppLocalizations) => string,
+      Partial<{ amount: bigint }>?,
+    ])[] = [
+      ['replied', (l) => l.noticePairingRepliedNoName],
+      ['confirmed', (l) => l.noticePairingConfirmedNoName],
+      ['keysRestored', (l) => localSentences(l, l.contactKeysBackNoName, l.contactKeysBackBody)],
+      ['keysChanged', (l) => l.noticeKeysChangedNoName],
+      ['keyCheckRefused', (l) => l.noticeKeyCheckRefusedNoName],
+      [
+        'invoiceFromContact',
+        (l) => l.noticeRequestNoName(localDigits(l, '1.5')),
+        { amount: 150_000_000n },
+      ],
+      [
+        'withdrawalFromContact',
+        (l) => l.noticeWithdrawalNoName(localDigits(l, '1.5')),
+        { amount: 150_000_000n },
+      ],
+      ['homeRelayUnreachable', (l) => l.noticeRelayDownNoName],
+      ['outboxStuck', (l) => l.noticeOutboxStuckNoName],
+      ['secondReply', (l) => l.pairSecondReplyTitleNoName],
+      [
+        'duplicateRequests',
+        (l) => l.reqTwoSameNoName(2, localDigits(l, '1.5')),
+        { amount: 150_000_000n },
+      ],
+      ['tooManyRequests', (l) => l.noticeTooManyNoName],
+      ['requestWithdrawn', (l) => l.noticeWithdrewNoName],
+      ['unpaired', (l) => l.noticeUnpairedNoName],
+      ['failed', (l) => l.pairCancelledTitleNoName, {}],
+    ];
+    const cases = supportedLanguages.flatMap((language) =>
+      unnamed.map(([kind, text, fields]) => [language, kind, text, fields ?? {}] as const),
+    );
+
+    it.each(cases)('%s %s', (language, kind, text, fields) => {
+      const l = lookupAppLocalizations(language);
+      const failure = kind === 'failed' ? { failure: PairingFailure.cancelled } : {};
+      for (const name of ['', '  ', '\u202E\u0000']) {
+        const face = pairingNoticeOf(l, event(kind, { ...fields, ...failure, name }));
+        expect(face?.text).toBe(text(l));
+        expect(emptyNameMarks(face?.text ?? '')).toEqual([]);
+      }
+      // with a name, the name is in it
+      const face = pairingNoticeOf(l, event(kind, { ...fields, ...failure, name: ' Zoë ' }));
+      expect(face?.text).toContain('Zoë');
+      expect(face?.text).not.toBe(text(l));
     });
   });
 

@@ -3,8 +3,8 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { PairingFailure } from '../../errors/pairing_failure';
 import { displayRuva } from '../../records/amount';
-import { localDigits } from '../../records/local_formats';
-import { shownPeerName } from '../../pairing/pairing_name';
+import { localDigits, localSentences } from '../../records/local_formats';
+import { namingText, shownPeerName } from '../../pairing/pairing_name';
 import { pairingFailureText } from '../../pairing/pairing_texts';
 import type { PairingEvent } from '../../pairing/pairing_records';
 import { NoticeLevel } from '../widgets/notices/notice_queue';
@@ -39,44 +39,75 @@ export function pairingNoticeOf(
   event: PairingEvent,
 ): PairingNoticeFace | undefined {
   const name = shownPeerName(event.name);
+  const named = (text: (name: string) => string, unnamed: string) =>
+    namingText(name, text, unnamed);
+  const amount = amountOf(l10n, event);
   const face = (level: NoticeLevel, text: string) => ({ level, text });
   switch (event.kind) {
     case 'replied':
-      return face(NoticeLevel.success, l10n.noticePairingReplied(name));
+      return face(
+        NoticeLevel.success,
+        named(l10n.noticePairingReplied, l10n.noticePairingRepliedNoName),
+      );
     case 'confirmed':
-      return face(NoticeLevel.success, l10n.noticePairingConfirmed(name));
+      return face(
+        NoticeLevel.success,
+        named(l10n.noticePairingConfirmed, l10n.noticePairingConfirmedNoName),
+      );
     case 'failed':
       return face(
         NoticeLevel.warning,
         pairingFailureText(l10n, event.failure ?? PairingFailure.invalid, name),
       );
     case 'keysRestored':
-      return face(NoticeLevel.success, `${l10n.contactKeysBack(name)} ${l10n.contactKeysBackBody}`);
+      return face(
+        NoticeLevel.success,
+        localSentences(
+          l10n,
+          named(l10n.contactKeysBack, l10n.contactKeysBackNoName),
+          l10n.contactKeysBackBody,
+        ),
+      );
     case 'keysChanged':
-      return face(NoticeLevel.warning, l10n.noticeKeysChanged(name));
+      return face(NoticeLevel.warning, named(l10n.noticeKeysChanged, l10n.noticeKeysChangedNoName));
     case 'keyCheckRefused':
-      return face(NoticeLevel.warning, l10n.noticeKeyCheckRefused(name));
+      return face(
+        NoticeLevel.warning,
+        named(l10n.noticeKeyCheckRefused, l10n.noticeKeyCheckRefusedNoName),
+      );
     case 'invoiceFromContact':
-      return face(NoticeLevel.info, l10n.noticeRequest(name, amountOf(l10n, event)));
+      return face(
+        NoticeLevel.info,
+        named((n) => l10n.noticeRequest(n, amount), l10n.noticeRequestNoName(amount)),
+      );
     case 'withdrawalFromContact':
-      return face(NoticeLevel.success, l10n.noticeWithdrawal(amountOf(l10n, event), name));
+      return face(
+        NoticeLevel.success,
+        named((n) => l10n.noticeWithdrawal(amount, n), l10n.noticeWithdrawalNoName(amount)),
+      );
     case 'homeRelayUnreachable':
-      return face(NoticeLevel.warning, l10n.noticeRelayDown(name));
+      return face(NoticeLevel.warning, named(l10n.noticeRelayDown, l10n.noticeRelayDownNoName));
     case 'outboxStuck':
-      return face(NoticeLevel.warning, l10n.noticeOutboxStuck(name));
+      return face(NoticeLevel.warning, named(l10n.noticeOutboxStuck, l10n.noticeOutboxStuckNoName));
     case 'sealedUnopenable':
       return face(NoticeLevel.warning, l10n.openSealedOtherTitle);
     case 'secondReply':
-      return face(NoticeLevel.warning, l10n.pairSecondReplyTitle(name));
+      return face(
+        NoticeLevel.warning,
+        named(l10n.pairSecondReplyTitle, l10n.pairSecondReplyTitleNoName),
+      );
     case 'duplicateRequests':
       // the event carries no count: invoices seen twice are two
-      return face(NoticeLevel.warning, l10n.reqTwoSame(name, 2, amountOf(l10n, event)));
+      return face(
+        NoticeLevel.warning,
+        named((n) => l10n.reqTwoSame(n, 2, amount), l10n.reqTwoSameNoName(2, amount)),
+      );
     case 'tooManyRequests':
-      return face(NoticeLevel.warning, l10n.noticeTooMany(name));
+      return face(NoticeLevel.warning, named(l10n.noticeTooMany, l10n.noticeTooManyNoName));
     case 'requestWithdrawn':
-      return face(NoticeLevel.info, l10n.noticeWithdrew(name));
+      return face(NoticeLevel.info, named(l10n.noticeWithdrew, l10n.noticeWithdrewNoName));
     case 'unpaired':
-      return face(NoticeLevel.warning, l10n.noticeUnpaired(name));
+      return face(NoticeLevel.warning, named(l10n.noticeUnpaired, l10n.noticeUnpairedNoName));
     case 'contactUpdated':
     case 'sealedReceived':
     case 'outboxDelivered':

@@ -13,6 +13,7 @@ import { useL10n } from '../../../l10n/l10n_react';
 import type { Contact } from '../../contacts/contact';
 import { contactsProvider } from '../../contacts/contacts';
 import { describeError } from '../../errors/describe_error';
+import { namingText } from '../../pairing/pairing_name';
 import {
   pairingByIdProvider,
   pairingCall,
@@ -56,10 +57,12 @@ export function confirmRemovePairing(
       data-key="remove-pairing-dialog"
     >
       <DialogTitle sx={{ overflowWrap: 'anywhere' }}>
-        {l10n.contactRemovePairingTitle(name)}
+        {namingText(name, l10n.contactRemovePairingTitle, l10n.contactRemovePairingTitleNoName)}
       </DialogTitle>
       <DialogContent>
-        <Typography color="textSecondary">{l10n.contactRemovePairingBody(name)}</Typography>
+        <Typography color="textSecondary">
+          {namingText(name, l10n.contactRemovePairingBody, l10n.contactRemovePairingBodyNoName)}
+        </Typography>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
         <Button variant="text" onClick={() => close(false)}>
@@ -212,10 +215,14 @@ export function PairingResultScreen({ pairingId }: { readonly pairingId: string 
           data-key="result-title"
           sx={{ fontSize: 22, fontWeight: 600, textAlign: 'center', overflowWrap: 'anywhere' }}
         >
-          {verified ? l10n.sasMatchedTitle(name) : l10n.sasSkippedTitle(name)}
+          {verified
+            ? namingText(name, l10n.sasMatchedTitle, l10n.sasMatchedTitleNoName)
+            : namingText(name, l10n.sasSkippedTitle, l10n.sasSkippedTitleNoName)}
         </Typography>
         <Typography variant="body2" color="textSecondary" sx={{ textAlign: 'center' }}>
-          {verified ? l10n.sasMatchedBody(name) : l10n.sasSkippedBody(name)}
+          {verified
+            ? namingText(name, l10n.sasMatchedBody, l10n.sasMatchedBodyNoName)
+            : namingText(name, l10n.sasSkippedBody, l10n.sasSkippedBodyNoName)}
         </Typography>
         <TrustBadge record={record} />
       </Box>
@@ -227,7 +234,7 @@ export function PairingResultScreen({ pairingId }: { readonly pairingId: string 
               component="h3"
               sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}
             >
-              {l10n.pairSaveContactTitle(name)}
+              {namingText(name, l10n.pairSaveContactTitle, l10n.pairSaveContactTitleNoName)}
             </Typography>
             {suggested === undefined ? null : (
               <Button
@@ -272,7 +279,7 @@ export function PairingResultScreen({ pairingId }: { readonly pairingId: string 
           <PairSwitchRow
             testKey="result-seal"
             title={l10n.contactSealPayments}
-            info={`${l10n.contactSealInfo(name)}\n\n${l10n.contactSealInfoMore(name)}`}
+            info={`${namingText(name, l10n.contactSealInfo, l10n.contactSealInfoNoName)}\n\n${namingText(name, l10n.contactSealInfoMore, l10n.contactSealInfoMoreNoName)}`}
             value={record.seal !== SealMode.off}
             onChanged={
               busy
@@ -284,8 +291,8 @@ export function PairingResultScreen({ pairingId }: { readonly pairingId: string 
           <PairSwitchRow
             testKey="result-allow"
             title={l10n.contactAllowInvoices}
-            info={`${l10n.contactAllowInfo(name)}\n\n${l10n.contactAllowInfoMore}`}
-            subtitle={l10n.sasAllowInvoicesHint(name)}
+            info={`${namingText(name, l10n.contactAllowInfo, l10n.contactAllowInfoNoName)}\n\n${l10n.contactAllowInfoMore}`}
+            subtitle={namingText(name, l10n.sasAllowInvoicesHint, l10n.sasAllowInvoicesHintNoName)}
             value={record.allowInvoices}
             onChanged={
               busy

@@ -1,7 +1,7 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
-import { shownPeerName } from '../../pairing/pairing_name';
+import { namingText, shownPeerName } from '../../pairing/pairing_name';
 import {
   PairNet,
   pairNetProvider,
@@ -140,7 +140,7 @@ export function PairingWaitingScreen({
             {l10n.pairAwaitFinishTitle}
           </Typography>
           <Typography variant="body2" color="textSecondary" sx={{ textAlign: 'center' }}>
-            {l10n.pairAwaitFinishBody(name)}
+            {namingText(name, l10n.pairAwaitFinishBody, l10n.pairAwaitFinishBodyNoName)}
           </Typography>
         </Box>
         {countdown}
@@ -178,7 +178,10 @@ export function PairingWaitingScreen({
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5, pt: 3 }}>
-        <CircularProgress size={40} aria-label={l10n.pairWaitingFinish(name)} />
+        <CircularProgress
+          size={40}
+          aria-label={namingText(name, l10n.pairWaitingFinish, l10n.pairWaitingFinishNoName)}
+        />
         <Typography
           variant="h6"
           component="h2"
@@ -186,7 +189,7 @@ export function PairingWaitingScreen({
           data-key="waiting-title"
           sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}
         >
-          {l10n.pairWaitingFinish(name)}
+          {namingText(name, l10n.pairWaitingFinish, l10n.pairWaitingFinishNoName)}
         </Typography>
       </Box>
       {net === PairNet.online ? (

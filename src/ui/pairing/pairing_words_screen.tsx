@@ -99,7 +99,8 @@ export function PairingWordsScreen({
           contactId: contactId ?? previous?.contactId,
           expiryMs: wordsLifetimeMs,
           label: contact?.name ?? previous?.label,
-          seenAs: seenAs === '' ? l10n.pairTitle : seenAs,
+          // a wallet that gave itself no name sends none: the other side words its texts without one
+          seenAs,
           words: true,
         }),
       );

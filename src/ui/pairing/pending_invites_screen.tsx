@@ -138,7 +138,8 @@ function PendingRow({ record, now }: { readonly record: PairingRecord; readonly 
           contactId: record.contactId,
           expiryMs: 86_400_000,
           label: record.label,
-          seenAs: seenAs === '' ? l10n.pairTitle : seenAs,
+          // a wallet that gave itself no name sends none: the other side words its texts without one
+          seenAs,
         }),
       );
     } catch (e) {

@@ -3,6 +3,7 @@ import type { ProviderContainer } from '../../../state';
 import { BadgeTone, EBadge } from './badges';
 import { confirmAction } from '../frame/confirm_dialog';
 import { lineIcon, WarningIcon } from '../drawing/icons';
+import { namingText } from '../../../pairing/pairing_name';
 
 // The pairing marks of the contacts screens: the pairing glyph, the way to pay through a
 // pairing, a pairing still pending, and the question before a pairing is removed. The pieces
@@ -44,8 +45,8 @@ export function confirmRemovePairing(
   name: string,
 ): Promise<boolean> {
   return confirmAction(container, {
-    title: l10n.contactRemovePairingTitle(name),
-    body: l10n.contactRemovePairingBody(name),
+    title: namingText(name, l10n.contactRemovePairingTitle, l10n.contactRemovePairingTitleNoName),
+    body: namingText(name, l10n.contactRemovePairingBody, l10n.contactRemovePairingBodyNoName),
     cancel: l10n.txDetailsCancelKeep,
     confirm: l10n.contactRemove,
     risky: true,

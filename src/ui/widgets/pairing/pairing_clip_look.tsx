@@ -13,7 +13,7 @@ import {
   type PairingClipTrigger,
 } from '../../../pairing/pairing_clip';
 import { PairingLinkKind } from '../../../pairing/pairing_links';
-import { shownPeerName } from '../../../pairing/pairing_name';
+import { namingText, shownPeerName } from '../../../pairing/pairing_name';
 import {
   pairingApiProvider,
   pairingClockProvider,
@@ -40,7 +40,7 @@ function PairingClipSheet({
 }) {
   const l10n = useL10n();
   const question: Record<PairingLinkKind, string> = {
-    invite: l10n.pairClipInvite(name),
+    invite: namingText(name, l10n.pairClipInvite, l10n.pairClipInviteNoName),
     reply: l10n.pairClipReply,
     confirm: l10n.pairClipFinish,
     card: l10n.pairClipCard,
@@ -54,7 +54,7 @@ function PairingClipSheet({
         <Typography variant="body1" data-key="pair-clip-question" sx={{ overflowWrap: 'anywhere' }}>
           {question[kind]}
         </Typography>
-        {kind === PairingLinkKind.invite ? (
+        {kind === PairingLinkKind.invite && name !== '' ? (
           <Box>
             <ClaimedNameBadge />
           </Box>
