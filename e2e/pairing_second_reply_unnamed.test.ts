@@ -9,7 +9,8 @@ import { expectTextsFit } from '../testing/text_fit_probe';
 import { shot } from '../testing/two_phones';
 
 // An invite answered first by a wallet that gave itself no name, then by a second phone, carried
-// by hand: the inviter is told, and its refusal page words the first wallet without a name.
+// by hand: the inviter is told, and its refusal page words the first wallet without a name and
+// writes its sentences as the language does.
 
 let scene: PairingPhones;
 
@@ -19,6 +20,7 @@ checkAccessibilityWithFit();
 const rounds = [
   { language: 'en', scheme: 'light', first: 'dan', late: 'cat' },
   { language: 'de', scheme: 'dark', first: 'eve', late: 'fay' },
+  { language: 'zh', scheme: 'light', first: 'gus', late: 'hal' },
 ] as const;
 
 beforeAll(async () => {
@@ -78,8 +80,11 @@ describe('an invite answered first by a wallet without a name', () => {
           },
         )
         .toBe(true);
-      const lead = `${l.pairSecondReplyTitleNoName} ${l.pairRefusalLead}`;
-      expect(await top(a, '[data-key="pair-refusal-screen"]').textContent()).toContain(lead);
+      // Chinese runs its sentences on, with no blank after the full stop
+      const gap = language === 'zh' ? '' : ' ';
+      const shown = (await top(a, '[data-key="pair-refusal-screen"]').textContent()) ?? '';
+      expect(shown).toContain(`${l.pairSecondReplyTitleNoName}${gap}${l.pairRefusalLead}`);
+      expect(shown).not.toMatch(/[。；！？] /u);
       await expectTextsFit(a, `refusal ${language}`);
       await shot(a, `pair-refusal-unnamed-${language}-${scheme}`);
       await top(a, '[data-key="page-back"]').click();

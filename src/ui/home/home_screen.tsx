@@ -555,6 +555,8 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
         minHeight: 56,
         pr: 0.5,
         flex: 'none',
+        // an app bar on the page colour: the backdrop's glow starts under it
+        bgcolor: 'background.default',
       }}
     >
       <Box sx={{ width: 48, display: 'flex', justifyContent: 'flex-end', pr: 1, flex: 'none' }}>

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { slateTtlCutoffOf } from '../../payments/slate_network';
-import { localInt } from '../../records/local_formats';
+import { localInt, localSentences } from '../../records/local_formats';
 
 /**
  * What the asker reads on finishing an answer to a request it withdrew: the payer's coins stay
@@ -10,8 +10,9 @@ import { localInt } from '../../records/local_formats';
 export function withdrawnAnswerText(l10n: AppLocalizations, answerText: string): string {
   const cutoff = slateTtlCutoffOf(answerText);
   if (cutoff === undefined) return l10n.reqFileEnded;
-  // Chinese runs its sentences on without a space
-  return [l10n.reqFileEnded, l10n.reqFileEndedPayerOpen(localInt(l10n, cutoff))].join(
-    l10n.localeName.startsWith('zh') ? '' : ' ',
+  return localSentences(
+    l10n,
+    l10n.reqFileEnded,
+    l10n.reqFileEndedPayerOpen(localInt(l10n, cutoff)),
   );
 }

@@ -154,15 +154,25 @@ function ServerRow({
         />
         <Box sx={{ width: 12, flex: 'none' }} />
         <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          {/* the whole address: the badge takes the next line when both do not fit on one */}
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              flexWrap: 'wrap',
+              columnGap: 1,
+              rowGap: 0.5,
+              minWidth: 0,
+            }}
+          >
             <Typography
-              noWrap
               data-key="server-row-title"
               sx={{
                 fontFamily: monoFontStack,
                 fontSize: 13,
                 color: css(facts.down ? tokens.inkFaint : tokens.ink),
                 minWidth: 0,
+                overflowWrap: 'anywhere',
               }}
             >
               {entry.title}

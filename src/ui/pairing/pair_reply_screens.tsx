@@ -12,6 +12,7 @@ import {
 } from '../../pairing/pairing_providers';
 import { PairingState, type PairingEvent } from '../../pairing/pairing_records';
 import { slateFilesProvider } from '../../payments/slate_files_provider';
+import { localSentences } from '../../records/local_formats';
 import { useContainer, useWatch } from '../../state';
 import { AppRoutes } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
@@ -277,7 +278,11 @@ export function PairRefusalScreen({
         {l10n.pairRefusalTitle}
       </Typography>
       <PairLead
-        text={`${namingText(name, l10n.pairSecondReplyTitle, l10n.pairSecondReplyTitleNoName)} ${l10n.pairRefusalLead}`}
+        text={localSentences(
+          l10n,
+          namingText(name, l10n.pairSecondReplyTitle, l10n.pairSecondReplyTitleNoName),
+          l10n.pairRefusalLead,
+        )}
       />
       <ShareBox caption={l10n.pairWhatTheyReceive} text={message} testKey="refusal-message" />
       {canShareText() ? (
