@@ -24,10 +24,20 @@ export interface LocalNet {
   close(): Promise<void>;
 }
 
-/** A node and a relay of the local usernet, in a temporary folder of their own. */
-export async function startLocalNet(): Promise<LocalNet> {
+/**
+ * A node and a relay of the local usernet, in a temporary folder of their own; the node stamps
+ * its blocks with `now` when one is given.
+ */
+export async function startLocalNet(
+  options: { readonly now?: () => number } = {},
+): Promise<LocalNet> {
   const data = await temporaryFolder();
-  const node = await startNode({ dataDir: data.path, port: 0, log: () => undefined });
+  const node = await startNode({
+    dataDir: data.path,
+    port: 0,
+    log: () => undefined,
+    ...(options.now === undefined ? {} : { now: options.now }),
+  });
   const relay = await startRelay({ dataDir: data.path, port: 0, log: () => undefined });
   return {
     node,

@@ -3,6 +3,7 @@ import { NodeClass, nodeClassOf, isLocalNodeUrl, isLoopbackUrl } from '../net/ad
 import { nodeStatusFor, type NetworkStatus, type RelayDirectory } from '../net/status_directory';
 import { TorNet } from '../net/tor_net';
 import { systemTimers, withTimeout, type Timers } from '../timers';
+import { measureBlockSeconds } from './block_spacing';
 import { NodeApiClient, platformTransport, type NodeApiClientOptions } from './node_api_client';
 
 // The facts the server screens show about a node: from the status directory for a listed
@@ -95,6 +96,11 @@ export class NodeInfoService {
     } catch {
       return undefined;
     }
+  }
+
+  /** The usual seconds between the node's latest blocks; none when it cannot tell in time. */
+  blockSeconds(url: string): Promise<number | undefined> {
+    return this._orNone(() => measureBlockSeconds(this._client(url)));
   }
 
   /** Never fails: what cannot be learnt stays absent, or the head is down for an own node. */

@@ -34,6 +34,8 @@ import {
 import { BlockWait } from '../../records/wallet_records';
 import { clockProvider } from '../../settings/settings';
 import { walletConfigProvider } from '../../settings/network_choice';
+import { blockSecondsProvider } from '../../live_net/block_seconds_provider';
+import { minuteBlockSeconds } from '../../node/block_spacing';
 import { provider, family, useContainer, useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { countedConfirmationsProvider } from '../../wallet/session_providers';
@@ -287,6 +289,8 @@ function WalletTxDetails({
   const tip = useWatch(rowTipProvider);
   const target = Number(useWatch(countedConfirmationsProvider));
   const chain = useWatch(walletConfigProvider)?.chain;
+  // one minute a block until the network's own time is known
+  const blockSeconds = useWatch(blockSecondsProvider).value ?? minuteBlockSeconds;
   const nowMs = useWatch(clockProvider)();
   const blockWatch = useWatch(blockWatchProvider);
   const linkedOn = useWatch(linkedDevicesOnProvider);
@@ -358,7 +362,7 @@ function WalletTxDetails({
         target,
       )
     : undefined;
-  const ttl = ttlLine(l10n, entry, tip);
+  const ttl = ttlLine(l10n, entry, tip, blockSeconds);
   const showCard =
     !blocksTakeOver || postAgain || sendAgain || release || cancelOffered || cancelOnHold;
   const face = txIconFace(l10n, entry);
@@ -469,6 +473,7 @@ function WalletTxDetails({
                       nowMs,
                       target,
                       wait,
+                      blockSeconds,
                     )}
                   </Typography>
                   {waitingThroughPairing && pairing?.state === PairingState.keysChanged ? (

@@ -44,6 +44,36 @@ describe('rough durations, a block a minute', () => {
   });
 });
 
+describe('rough durations at the network’s own block time', () => {
+  it.each([
+    [2, 20, 1, 'minutes'],
+    [1, 20, 1, 'minutes'],
+    [4, 30, 2, 'minutes'],
+    [267, 20, 89, 'minutes'],
+    [270, 20, 2, 'hours'],
+    [1440, 20, 8, 'hours'],
+    [1440, 60, 24, 'hours'],
+    [1440, 600, 10, 'days'],
+  ])('%i blocks of %i s are about %i %s', (blocks, seconds, value, unit) => {
+    expect(roughDuration(blocks, seconds)).toEqual({ value, unit });
+  });
+
+  it('tells a payment’s last confirmations and its automatic cancel in them', () => {
+    const confirming = sent({ status: TxStatus.confirmed, blockHeight: 1000n });
+    const at20 = (tip: bigint) =>
+      txExplanation(l10n, confirming, tip, false, nowMs, 10, BlockWait.none, 20);
+    expect(at20(1007n)).toBe('In block 1,000. 8 of 10 confirmations; final in about 1 minute.');
+    expect(at20(1000n)).toBe('In block 1,000. 1 of 10 confirmations; final in about 3 minutes.');
+    const pending = sent({ ttlCutoffHeight: 2440n });
+    expect(ttlLine(l10n, pending, 1000n, 20)).toBe(
+      'Cancels automatically if not completed by block 2,440 (in about 8 hours).',
+    );
+    expect(ttlLine(l10n, pending, 1000n)).toBe(
+      'Cancels automatically if not completed by block 2,440 (in about 24 hours).',
+    );
+  });
+});
+
 describe('the explanation', () => {
   const explain = (
     entry: ReturnType<typeof txEntry>,

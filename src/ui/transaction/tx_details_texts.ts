@@ -2,6 +2,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { EpicboxRelay } from '../../net/epicbox_relay';
 import { recipientRelay } from '../../net/relay_choice';
 import { Chain } from '../../records/chain';
+import { minuteBlockSeconds } from '../../node/block_spacing';
 import { localInt } from '../../records/local_formats';
 import {
   CancelReason,
@@ -34,10 +35,18 @@ function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-/** About how long `blocks` blocks take, one block a minute. */
-export function roughDuration(blocks: number): RoughDuration {
-  if (blocks < 90) return { value: blocks, unit: DurationUnit.minutes };
-  const hours = roundHalfAway(blocks / 60);
+/**
+ * About how long `blocks` blocks take at `blockSeconds` each (one a minute unless told): minutes
+ * below 90, at least one; hours below 48; days after that.
+ */
+export function roughDuration(
+  blocks: number,
+  blockSeconds: number = minuteBlockSeconds,
+): RoughDuration {
+  const minutes = (blocks * blockSeconds) / 60;
+  if (minutes < 90)
+    return { value: Math.max(1, roundHalfAway(minutes)), unit: DurationUnit.minutes };
+  const hours = roundHalfAway(minutes / 60);
   if (hours < 48) return { value: hours, unit: DurationUnit.hours };
   return { value: roundHalfAway(hours / 24), unit: DurationUnit.days };
 }
@@ -129,8 +138,9 @@ function confirmingLine(
   height: bigint,
   confirmations: number,
   target: number,
+  blockSeconds: number,
 ): string {
-  const { value, unit } = roughDuration(target - confirmations);
+  const { value, unit } = roughDuration(target - confirmations, blockSeconds);
   const at = localInt(l10n, height);
   switch (unit) {
     case DurationUnit.minutes:
@@ -142,11 +152,15 @@ function confirmingLine(
   }
 }
 
-/** The line announcing the automatic cancel of a pending payment; none for the others. */
+/**
+ * The line announcing the automatic cancel of a pending payment; none for the others. A block
+ * takes `blockSeconds`, one minute unless told.
+ */
 export function ttlLine(
   l10n: AppLocalizations,
   entry: TxEntry,
   tip: bigint | undefined,
+  blockSeconds: number = minuteBlockSeconds,
 ): string | undefined {
   const cutoff = entry.ttlCutoffHeight;
   if (cutoff === undefined || !isPending(entry)) return undefined;
@@ -154,7 +168,7 @@ export function ttlLine(
   if (tip === undefined) return l10n.txDetailsCancelsAtBlock(at);
   const left = cutoff - tip;
   if (left < 1n) return l10n.txDetailsExpiredAtBlock(at);
-  const { value, unit } = roughDuration(Number(left));
+  const { value, unit } = roughDuration(Number(left), blockSeconds);
   switch (unit) {
     case DurationUnit.minutes:
       return l10n.txDetailsCancelsAtBlockInMinutes(at, value);
@@ -165,7 +179,10 @@ export function ttlLine(
   }
 }
 
-/** The sentence under the status chip: what the payment is waiting for, or how it ended. */
+/**
+ * The sentence under the status chip: what the payment is waiting for, or how it ended. A block
+ * takes `blockSeconds`, one minute unless told.
+ */
 export function txExplanation(
   l10n: AppLocalizations,
   entry: TxEntry,
@@ -174,6 +191,7 @@ export function txExplanation(
   nowMs: number,
   target: number,
   wait: BlockWait,
+  blockSeconds: number = minuteBlockSeconds,
 ): string {
   const outgoing = outgoingOf(entry);
   const phase = txPhase(entry, tip, target);
@@ -221,7 +239,7 @@ export function txExplanation(
       if (height === undefined || confirmations === undefined) {
         return outgoing ? l10n.txDetailsPublished : l10n.txDetailsWaitingConfirmation;
       }
-      return confirmingLine(l10n, height, Number(confirmations), target);
+      return confirmingLine(l10n, height, Number(confirmations), target, blockSeconds);
     }
     case TxPhase.waitingPayer:
       return l10n.txDetailsWaitingPayer;

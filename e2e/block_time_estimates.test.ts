@@ -1,0 +1,114 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { localInt } from '../src/records/local_formats';
+import '../testing/all_languages';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { launchBrowser } from '../testing/browser_harness';
+import { ruva, sendFromPage } from '../testing/page_payments';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  type LocalNet,
+  type TestPhone,
+} from '../testing/two_phones';
+
+// A local network that makes a block every 20 s: a payment's page tells its last confirmations
+// and its automatic cancel in that network's time, not in one-minute blocks.
+
+const blockMs = 20_000;
+const spacedBlocks = 30;
+
+let browser: Browser;
+let net: LocalNet;
+let ana: TestPhone;
+let bob: TestPhone;
+let rewardHeight: bigint;
+
+// The node's clock: real time, moved on so that each block it mines comes 20 s after the last.
+let skewMs = -(spacedBlocks + 10) * blockMs;
+let lastBlockMs = 0;
+const nodeNow = () => Date.now() + skewMs;
+async function mineSpaced(count: number, address?: string): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const at = Math.max(nodeNow(), lastBlockMs + blockMs);
+    skewMs = at - Date.now();
+    lastBlockMs = at;
+    await net.node.mine(1, address);
+  }
+}
+
+checkAccessibilityWithFit();
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  net = await startLocalNet({ now: nodeNow });
+  ana = await startPhone(net, 'ana', { coins: 2 });
+  bob = await startPhone(net, 'bob');
+  await mineSpaced(spacedBlocks);
+  // a fresh reward, one confirmation old
+  await mineSpaced(1, ana.address);
+  rewardHeight = BigInt(net.node.chain.height);
+}, 180_000);
+afterAll(async () => {
+  await browser?.close();
+  await ana?.close();
+  await bob?.close();
+  await net?.close();
+});
+
+const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
+
+describe('on a network that makes a block every 20 s', () => {
+  it.each([
+    ['en', 'light'],
+    ['de', 'dark'],
+  ] as const)(
+    '%s, %s: a payment page tells the time in that network’s blocks',
+    async (language, scheme) => {
+      const l = lookupAppLocalizations(language);
+      await ana.setLanguage(language);
+      const app = await ana.open(browser, {
+        viewport: { width: 360, height: 740 },
+        colorScheme: scheme,
+      });
+      try {
+        const page = app.page;
+        const rows = top(page, '[data-key="home-recent"] [data-key^="tx-"]');
+        const reward = rows.filter({ hasText: l.txMiningReward }).first();
+        await reward.waitFor({ timeout: 60_000 });
+        await reward.click();
+        // 5 more blocks of 20 s: 100 s, about 2 minutes (5 in one-minute blocks)
+        const [before, after] = l.txDetailsConfirmingMinutes('#', 1, 6, 2).split('#');
+        await expect
+          .poll(() => top(page, '[data-key="tx-explanation"]').textContent(), { timeout: 30_000 })
+          .toBe(`${before}${localInt(l, rewardHeight)}${after}`);
+        await shot(page, `block-time-reward-${language}-${scheme}`);
+        await expectTextsFit(page, `reward page ${language}`);
+        await top(page, '[data-key="page-back"]').click();
+
+        if (language === 'en') await sendFromPage(page, bob.address, ruva);
+        const sent = rows.filter({ hasNotText: l.txMiningReward }).first();
+        await sent.waitFor({ timeout: 60_000 });
+        await sent.click();
+        // cancelled 1,440 blocks on: about 8 hours here, not 24
+        const tail = l.txDetailsCancelsAtBlockInHours('#', 8).split('#')[1]!;
+        await expect
+          .poll(() => top(page, '[data-key="tx-ttl"]').textContent(), { timeout: 30_000 })
+          .toMatch(new RegExp(`\\d${escape(tail)}$`, 'u'));
+        await shot(page, `block-time-waiting-${language}-${scheme}`);
+        await expectTextsFit(page, `waiting page ${language}`);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+    180_000,
+  );
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
