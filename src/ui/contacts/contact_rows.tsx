@@ -26,6 +26,8 @@ import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { PairPendingBadge, confirmRemovePairing } from '../widgets/pairing/contact_pairing_marks';
 import { PairAvatar, TrustBadge } from '../widgets/pairing/pairing_parts';
 import { shortAddress } from '../widgets/payments/tx_titles';
+import { NarrowHidden } from '../widgets/frame/narrow_hidden';
+import { narrowWindow } from '../widgets/frame/window_size';
 import { ContactStar } from './contact_star';
 import { pairingDisplayName, shownContactNote } from './contacts_list';
 
@@ -260,14 +262,38 @@ export function OrphanRow({
     <Box
       data-key="contacts-orphan"
       data-pairing={record.id}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 64, px: 2, py: 1 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        minHeight: 64,
+        px: 2,
+        py: 1,
+        [narrowWindow]: { px: 1, gap: 1 },
+      }}
     >
-      <PairAvatar name={name} party={record.party} size={40} />
+      <NarrowHidden>
+        <PairAvatar name={name} party={record.party} size={40} />
+      </NarrowHidden>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            minWidth: 0,
+            // a zoomed window gives the name the line, the badge the next one
+            [narrowWindow]: { flexWrap: 'wrap', rowGap: 0.5 },
+          }}
+        >
           <Typography
             data-may-cut
-            sx={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            sx={{
+              minWidth: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {name}
           </Typography>

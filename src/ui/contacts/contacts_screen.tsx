@@ -43,7 +43,9 @@ import { PageBar, textWidth } from '../widgets/frame/page_bar';
 import { lookForPairingLink } from '../widgets/pairing/pairing_clip_look';
 import { PairingGlyph } from '../widgets/pairing/contact_pairing_marks';
 import { ErrorText } from '../widgets/controls/shared_controls';
+import { NarrowHidden } from '../widgets/frame/narrow_hidden';
 import { DockSlack, SlotProgress, SlotScaffold } from '../widgets/frame/slot_scaffold';
+import { narrowWindow } from '../widgets/frame/window_size';
 import { ContactRow, OrphanRow } from './contact_rows';
 import { contactsListItems, pendingRowText, type ContactsListItem } from './contacts_list';
 import { ContactsMenu } from './contacts_transfer';
@@ -163,11 +165,14 @@ function PendingRow() {
         px: 2,
         textAlign: 'start',
         justifyContent: 'flex-start',
+        [narrowWindow]: { px: 1, gap: 1 },
       }}
     >
-      <GlyphTile size={40}>
-        <ScheduleIcon />
-      </GlyphTile>
+      <NarrowHidden>
+        <GlyphTile size={40}>
+          <ScheduleIcon />
+        </GlyphTile>
+      </NarrowHidden>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography>{l10n.pendingTitle}</Typography>
         <Typography variant="body2" sx={{ color: css(tokens.inkMuted) }}>

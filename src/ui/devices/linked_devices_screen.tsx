@@ -22,7 +22,7 @@ import { AppRoutes } from '../routes/app_routes';
 import { useAppSheets } from '../routes/app_sheets';
 import { usePage } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
-import { useWalletTokens } from '../theme/wallet_theme';
+import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { amountDisplayProvider } from '../widgets/text/amount_display';
 import { hiddenAmount, ruvaText } from '../widgets/text/amount_texts';
@@ -47,7 +47,10 @@ import {
   PairSmallPrint,
   PauseGlyph,
 } from '../widgets/pairing/pairing_parts';
+import { NarrowHidden } from '../widgets/frame/narrow_hidden';
 import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
+import { narrowWindow } from '../widgets/frame/window_size';
+import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
 import { askDeviceName, confirmDeviceAction } from './device_dialogs';
 import { shownName } from './device_texts';
 import { pickLinkServers, usePhoneLinkServers } from './link_servers';
@@ -271,6 +274,8 @@ export function LinkedDevicesScreen() {
                   ? l10n.devicesServersWaiting(waitingFor.join(', '))
                   : shownServers.join(', ')
               }
+              // the servers' addresses, in the figures font; the waiting line is a sentence
+              subtitleMono={waitingFor.length === 0}
               end={<ChevronIcon />}
               onClick={() => void pickServers()}
             />
@@ -333,6 +338,7 @@ function Row({
   title,
   titleCut = false,
   subtitle,
+  subtitleMono = false,
   end,
   onClick,
   testKey,
@@ -341,6 +347,7 @@ function Row({
   readonly title: string;
   readonly titleCut?: boolean;
   readonly subtitle?: string;
+  readonly subtitleMono?: boolean;
   readonly end?: ReactNode;
   readonly onClick?: () => void;
   readonly testKey: string;
@@ -357,9 +364,12 @@ function Row({
         minHeight: 56,
         width: '100%',
         textAlign: 'start',
+        [narrowWindow]: { px: 1, gap: 1 },
       }}
     >
-      <Box sx={{ color: css(tokens.inkMuted), display: 'flex', flex: 'none' }}>{icon}</Box>
+      <NarrowHidden>
+        <Box sx={{ color: css(tokens.inkMuted), display: 'flex' }}>{icon}</Box>
+      </NarrowHidden>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           variant="body1"
@@ -368,17 +378,20 @@ function Row({
           sx={
             titleCut
               ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
-              : { overflowWrap: 'anywhere' }
+              : hyphenatedWords
           }
         >
-          {title}
+          <Hyphenated>{title}</Hyphenated>
         </Typography>
         {subtitle === undefined ? null : (
           <Typography
             variant="body2"
             color="textSecondary"
             data-key="row-subtitle"
-            sx={{ overflowWrap: 'anywhere' }}
+            sx={{
+              overflowWrap: 'anywhere',
+              ...(subtitleMono ? { fontFamily: monoFontStack, fontSize: 13 } : {}),
+            }}
           >
             {subtitle}
           </Typography>

@@ -1,4 +1,4 @@
-import { Box, Button, Switch, TextField, Typography } from '@mui/material';
+import { Box, Button, Switch, TextField, Typography, useMediaQuery } from '@mui/material';
 import { useId, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
@@ -32,6 +32,8 @@ import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { PageBar } from '../widgets/frame/page_bar';
 import { BusyButton, ErrorText } from '../widgets/controls/shared_controls';
 import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
+import { narrowWindow, narrowWindowQuery } from '../widgets/frame/window_size';
+import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
 import { feedbackDetails } from './feedback_details';
 import { feedbackFileName, feedbackMessageLimit, validateFeedback } from './feedback_form';
 import { EyeIcon } from './feedback_icons';
@@ -68,6 +70,7 @@ async function buildReport(container: ProviderContainer, input: FormInput): Prom
 /** A few words about a problem, the logs if the user agrees, and the way out: send, share or save. */
 export function FeedbackScreen() {
   const l10n = useL10n();
+  const narrow = useMediaQuery(narrowWindowQuery, { noSsr: true });
   const tokens = useWalletTokens();
   const container = useContainer();
   const page = usePage();
@@ -225,6 +228,20 @@ export function FeedbackScreen() {
     </Box>
   );
 
+  const messageId = useId();
+  const contactId = useId();
+  // a zoomed window has no room for a label on a field's border: it stands above the field
+  const fieldLabel = (text: string, id: string) =>
+    narrow ? (
+      <Typography
+        component="label"
+        htmlFor={id}
+        variant="body2"
+        sx={{ ...hyphenatedWords, mb: 0.5 }}
+      >
+        <Hyphenated>{text}</Hyphenated>
+      </Typography>
+    ) : null;
   return (
     <SlotScaffold
       appBar={<PageBar title={l10n.settingsSendFeedback} onBack={() => page.pop()} />}
@@ -233,12 +250,14 @@ export function FeedbackScreen() {
           <Typography variant="body2" sx={{ color: css(tokens.inkMuted), mb: 2 }}>
             {l10n.feedbackIntro}
           </Typography>
+          {fieldLabel(l10n.feedbackMessageLabel, messageId)}
           <TextField
+            id={messageId}
             fullWidth
             multiline
             minRows={5}
             maxRows={12}
-            label={l10n.feedbackMessageLabel}
+            label={narrow ? undefined : l10n.feedbackMessageLabel}
             inputRef={messageInput}
             value={message}
             error={messageError !== undefined}
@@ -265,9 +284,12 @@ export function FeedbackScreen() {
             testKey="feedback-message-error"
             id={messageErrorId}
           />
+          <Box sx={{ mt: 2 }} />
+          {fieldLabel(l10n.feedbackEmailLabel, contactId)}
           <TextField
+            id={contactId}
             fullWidth
-            label={l10n.feedbackEmailLabel}
+            label={narrow ? undefined : l10n.feedbackEmailLabel}
             inputRef={contactInput}
             value={contact}
             error={contactError !== undefined}
@@ -275,7 +297,6 @@ export function FeedbackScreen() {
               setContact(e.target.value);
               setContactError(undefined);
             }}
-            sx={{ mt: 2 }}
             slotProps={{
               htmlInput: {
                 type: 'email',
@@ -295,12 +316,22 @@ export function FeedbackScreen() {
           />
           <Box
             component="label"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, cursor: 'pointer' }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              mt: 2,
+              cursor: 'pointer',
+              // a zoomed window gives the texts the line and puts the switch under them
+              [narrowWindow]: { flexDirection: 'column', alignItems: 'flex-start', gap: 0 },
+            }}
           >
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography>{l10n.feedbackAttachLogs}</Typography>
-              <Typography variant="body2" sx={{ color: css(tokens.inkMuted) }}>
-                {l10n.feedbackAttachLogsHint}
+            <Box sx={{ flex: 1, minWidth: 0, [narrowWindow]: { alignSelf: 'stretch' } }}>
+              <Typography sx={hyphenatedWords}>
+                <Hyphenated>{l10n.feedbackAttachLogs}</Hyphenated>
+              </Typography>
+              <Typography variant="body2" sx={{ color: css(tokens.inkMuted), ...hyphenatedWords }}>
+                <Hyphenated>{l10n.feedbackAttachLogsHint}</Hyphenated>
               </Typography>
             </Box>
             <Switch

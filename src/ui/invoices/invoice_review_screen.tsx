@@ -46,6 +46,8 @@ import { PageBar } from '../widgets/frame/page_bar';
 import { EdgeCard } from '../widgets/methods/protocol_elements';
 import { BusyButton } from '../widgets/controls/shared_controls';
 import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/frame/slot_scaffold';
+import { narrowWindow } from '../widgets/frame/window_size';
+import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
 import { askInvoiceQuestion } from './invoice_dialogs';
 import { TimerOffIcon } from './invoice_icons';
 import { timeLeftIsShort } from './invoice_lists';
@@ -106,9 +108,19 @@ export function Fact({
         alignItems: 'flex-start',
         borderTop: `1px solid ${css(tokens.line)}`,
         py: 1.25,
+        // a zoomed window puts the value under its label, with the width of the page
+        [narrowWindow]: { flexDirection: 'column', alignItems: 'stretch', gap: 0.5 },
       }}
     >
-      <Typography sx={{ minWidth: 96, maxWidth: '45%', flex: 'none', color: css(tokens.inkMuted) }}>
+      <Typography
+        sx={{
+          minWidth: 96,
+          maxWidth: '45%',
+          flex: 'none',
+          color: css(tokens.inkMuted),
+          [narrowWindow]: { minWidth: 0, maxWidth: 'none' },
+        }}
+      >
         {label}
       </Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
@@ -132,10 +144,16 @@ function CheckRow({
   const l10n = useL10n();
   const tokens = useWalletTokens();
   return (
-    <Box data-key={testKey} sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 32 }}>
+    <Box
+      data-key={testKey}
+      // the state takes the next line when it does not fit beside its label
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, minHeight: 32 }}
+    >
       <Box sx={{ width: 20, flex: 'none', display: 'flex', justifyContent: 'center' }}>{mark}</Box>
       <Typography sx={{ color: css(tokens.inkMuted) }}>{label}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0 }}>{text}</Typography>
+      <Typography sx={{ flex: '1 1 auto', minWidth: 0, ...hyphenatedWords }}>
+        <Hyphenated>{text}</Hyphenated>
+      </Typography>
       {retry === undefined ? null : (
         <Button onClick={retry} sx={{ minHeight: 44 }} data-key={`${testKey}-retry`}>
           {l10n.commonRetry}
@@ -318,11 +336,20 @@ export function InvoiceReviewScreen({ invoice }: { readonly invoice: PendingInvo
       body={
         <ScreenBody
           testKey="invoice-review"
+          // a zoomed window keeps the invoice readable: its buttons follow it
+          footerScrollsWhenShort
           footer={
             <>
               <NetBlockNote block={block} />
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1,
+                  [narrowWindow]: { flexDirection: 'column', alignItems: 'stretch' },
+                }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0, [narrowWindow]: { flex: 'none' } }}>
                   <BusyButton
                     label={l10n.invoiceApprove}
                     busy={busy}

@@ -5,6 +5,9 @@ import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { ruvaExact } from '../widgets/text/amount_texts';
 import { DocumentIcon } from '../widgets/drawing/icons';
+import { narrowWindow } from '../widgets/frame/window_size';
+import { hyphenatedWords } from '../widgets/text/hyphenated_text';
+import { useHyphenated } from '../widgets/text/hyphenation';
 import { NameAvatar } from './name_avatar';
 
 /** A text cut after `lines` lines with an ellipsis, broken anywhere when it must. */
@@ -18,7 +21,10 @@ export function clampedLines(lines: number) {
   } as const;
 }
 
-/** "X requests" beside the asker's avatar, in at most two lines, with what goes under it. */
+/**
+ * "X requests" beside the asker's avatar, in at most two lines (whole under it in a zoomed
+ * window), with what goes under it.
+ */
 export function RequesterHead({
   name,
   testKey,
@@ -32,12 +38,35 @@ export function RequesterHead({
   readonly avatar?: ReactNode;
 }) {
   const l10n = useL10n();
+  const heading = useHyphenated(l10n.reqRequests(name));
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        // a zoomed window puts the heading under the avatar and shows it whole
+        [narrowWindow]: { flexDirection: 'column', alignItems: 'flex-start', gap: 1 },
+      }}
+    >
       {avatar ?? <NameAvatar name={name} size={48} />}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="h6" component="h2" data-key={testKey} sx={clampedLines(2)}>
-          {l10n.reqRequests(name)}
+      <Box sx={{ flex: 1, minWidth: 0, [narrowWindow]: { alignSelf: 'stretch' } }}>
+        <Typography
+          variant="h6"
+          component="h2"
+          data-key={testKey}
+          sx={{
+            ...clampedLines(2),
+            [narrowWindow]: {
+              display: 'block',
+              WebkitLineClamp: 'none',
+              overflow: 'visible',
+              fontSize: 17,
+              ...hyphenatedWords,
+            },
+          }}
+        >
+          {heading}
         </Typography>
         {children}
       </Box>

@@ -76,7 +76,17 @@ export function SendHeader({
       </Typography>
     );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: 2, minHeight: 48 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        mb: 2,
+        minHeight: 48,
+        // a zoomed window gives the title a line of its own under the buttons
+        [narrowWindow]: { flexWrap: 'wrap', rowGap: 0 },
+      }}
+    >
       {onBack !== undefined && (
         <Tooltip title={l10n.commonBack}>
           <span>
@@ -92,7 +102,15 @@ export function SendHeader({
           </span>
         </Tooltip>
       )}
-      <Box sx={{ flex: 1, minWidth: 0, display: under ? 'block' : 'flex', alignItems: 'baseline' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: under ? 'block' : 'flex',
+          alignItems: 'baseline',
+          [narrowWindow]: { order: 1, flexBasis: '100%' },
+        }}
+      >
         <Typography
           variant="h6"
           component="h2"
@@ -102,7 +120,6 @@ export function SendHeader({
             minWidth: 0,
             hyphens: 'manual',
             overflowWrap: 'break-word',
-            // a long word keeps to a line beside the button in a zoomed window
             [narrowWindow]: { fontSize: 17 },
           }}
         >
@@ -110,7 +127,9 @@ export function SendHeader({
         </Typography>
         {stepText}
       </Box>
-      {extra ?? <HowItWorksButton />}
+      <Box sx={{ display: 'flex', flex: 'none', [narrowWindow]: { ml: 'auto' } }}>
+        {extra ?? <HowItWorksButton />}
+      </Box>
     </Box>
   );
 }

@@ -9,6 +9,8 @@ import { PersonAddIcon, PersonIcon } from '../widgets/drawing/action_icons';
 import { BadgeTone, EBadge } from '../widgets/pairing/badges';
 import { EpicboxGlyph, LinkFamilyGlyph } from '../widgets/methods/method_icons';
 import { shortAddress } from '../widgets/payments/tx_titles';
+import { NarrowHidden } from '../widgets/frame/narrow_hidden';
+import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
 
 // The small views the steps of the send page share: the recipient card and its two-ended
 // address, the method-switch tag, the initial, the "To" chip, list rows and review lines.
@@ -143,13 +145,12 @@ export function RecipientCard({
         bgcolor: css(tokens.surface),
       }}
     >
-      <Initial name={name} />
+      <NarrowHidden>
+        <Initial name={name} />
+      </NarrowHidden>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}
-          data-key="send-recipient-name"
-        >
-          {name ?? l10n.sendNewRecipient}
+        <Typography sx={{ fontWeight: 600, ...hyphenatedWords }} data-key="send-recipient-name">
+          <Hyphenated>{name ?? l10n.sendNewRecipient}</Hyphenated>
         </Typography>
         {directHost === undefined ? null : (
           <>

@@ -188,6 +188,8 @@ export function SendView({ onDone }: { readonly onDone: () => void }) {
   return (
     <ScreenBody
       testKey="send-page"
+      // inside the home's bars, a zoomed window leaves too little for the steps beside the footer
+      footerScrollsWhenShort
       footer={
         action === null ? undefined : (
           <>

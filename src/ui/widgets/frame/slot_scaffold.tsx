@@ -1,4 +1,4 @@
-import { Box, LinearProgress } from '@mui/material';
+import { Box, LinearProgress, useMediaQuery } from '@mui/material';
 import {
   createContext,
   useCallback,
@@ -16,6 +16,7 @@ import { ProtocolBackdrop } from '../drawing/brand_marks';
 import { NoticeDock } from '../notices/notice_dock';
 import { noticeProvider } from '../notices/notice_queue';
 import { useScrollFocus } from './scroll_focus';
+import { shortWindowQuery } from './window_size';
 
 /** The progress bar of the slot under the app bar. */
 export function SlotProgress({ label }: { readonly label?: string }) {
@@ -219,17 +220,23 @@ function CenteredScroll({ children }: { readonly children?: ReactNode }) {
 /**
  * The standard scrolling body: the children in a list padded 16 px (and by the dock's slack),
  * and an optional footer under a hairline that does not scroll; at most 600 px wide, centred.
+ * With `footerScrollsWhenShort`, a window too short for both (a page inside the home's bars at
+ * 200 %) scrolls the footer at the end of the list instead of pinning it.
  */
 export function ScreenBody({
   children,
   footer,
   testKey,
+  footerScrollsWhenShort = false,
 }: {
   readonly children?: ReactNode;
   readonly footer?: ReactNode;
   readonly testKey?: string;
+  readonly footerScrollsWhenShort?: boolean;
 }) {
   const tokens = useWalletTokens();
+  const short = useMediaQuery(shortWindowQuery, { noSsr: true });
+  const footerInList = footerScrollsWhenShort && short && footer !== undefined;
   const insets = DockSlack.usePad(Insets.all(16));
   // The slack goes into the scrolled content, not the list's own padding: a padding that tall
   // cannot shrink with the list and would push the footer below the window.
@@ -276,11 +283,29 @@ export function ScreenBody({
         }}
       >
         {children}
+        {footerInList ? (
+          <Box
+            data-key="screen-body-footer"
+            sx={{
+              mt: 'auto',
+              mx: -2,
+              mb: -2,
+              flex: 'none',
+              borderTop: `1px solid ${css(tokens.line)}`,
+              p: 2,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1,
+            }}
+          >
+            {footer}
+          </Box>
+        ) : null}
         {slack > 0 ? (
           <Box aria-hidden data-key="screen-body-slack" style={{ height: slack }} />
         ) : null}
       </Box>
-      {footer !== undefined ? (
+      {footer !== undefined && !footerInList ? (
         <Box
           data-key="screen-body-footer"
           sx={{

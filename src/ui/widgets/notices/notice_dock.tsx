@@ -29,6 +29,7 @@ import { useAccessibleNavigation } from '../hooks/accessible_navigation';
 import { readBeforePaint } from '../hooks/frame_reads';
 import { useHyphenated } from '../text/hyphenation';
 import { NoticeLevel, noticeProvider, type Notice } from './notice_queue';
+import { narrowWindow } from '../frame/window_size';
 
 function noticeLevelLabel(l10n: AppLocalizations, level: NoticeLevel): string {
   switch (level) {
@@ -331,10 +332,22 @@ function NoticeCard({
             pl: 1.5,
             pr: hasClose ? 0 : 1.5,
             gap: 1.25,
+            // a zoomed window gives the text a line of its own under the icon and the buttons
+            [narrowWindow]: { flexWrap: 'wrap', rowGap: 0 },
           }}
         >
-          <Icon aria-hidden="true" sx={{ color, fontSize: 22, flex: 'none' }} />
-          <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
+          <Icon
+            aria-hidden="true"
+            sx={{ color, fontSize: 22, flex: 'none', [narrowWindow]: { mr: 'auto' } }}
+          />
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              py: 1,
+              [narrowWindow]: { order: 1, flexBasis: '100%', pt: 0, pr: 1.5 },
+            }}
+          >
             <Typography
               ref={textRef}
               variant="body2"

@@ -25,6 +25,8 @@ import { InfoIcon } from '../drawing/icons';
 import { methodOfRecipient } from '../../../payments/recipient';
 import { MethodIcons, TorGlyph } from '../methods/method_icons';
 import { SwitchRowFrame } from '../controls/switch_row';
+import { hyphenatedWords } from '../text/hyphenated_text';
+import { useHyphenated } from '../text/hyphenation';
 
 /** The badge tones, in the order the palette relies on. */
 export const BadgeTone = {
@@ -344,12 +346,25 @@ export function TitleWithHint({
   readonly hintTitle?: string;
   readonly icon?: ReactNode;
 }) {
+  const shown = useHyphenated(title);
+  // the hint follows the title's last word, or takes the next line when the title fills its own
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-      <Box component="span" id={titleId} sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
-        {title}
+    <Box
+      sx={{
+        display: 'inline-flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        columnGap: '4px',
+        minWidth: 0,
+        maxWidth: '100%',
+      }}
+    >
+      <Box component="span" id={titleId} sx={{ minWidth: 0, ...hyphenatedWords }}>
+        {shown}
       </Box>
-      <InfoHint text={hint} title={hintTitle ?? title} icon={icon} size={32} />
+      <Box sx={{ display: 'inline-flex', flex: 'none' }}>
+        <InfoHint text={hint} title={hintTitle ?? title} icon={icon} size={32} />
+      </Box>
     </Box>
   );
 }

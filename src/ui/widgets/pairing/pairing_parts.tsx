@@ -23,6 +23,8 @@ import { ErrorIcon, InfoIcon, lineIcon, SuccessIcon, WarningIcon } from '../draw
 import { CornerTicks, EdgeCard, ProtocolSectionHead } from '../methods/protocol_elements';
 import { useWidth } from '../hooks/use_width';
 import { canvasTextWidth } from '../text/canvas_text';
+import { hyphenatedWords } from '../text/hyphenated_text';
+import { useHyphenated } from '../text/hyphenation';
 
 // The pieces every screen that shows a pairing builds from, so that a pairing looks and reads
 // the same on the pairing, contact, send, payment and device screens. None of them calls the
@@ -97,9 +99,10 @@ export function PairCard({
 
 /** The lead paragraph of a pairing screen. */
 export function PairLead({ text }: { readonly text: string }) {
+  const shown = useHyphenated(text);
   return (
-    <Typography variant="body1" color="textSecondary" sx={{ overflowWrap: 'break-word' }}>
-      {text}
+    <Typography variant="body1" color="textSecondary" sx={hyphenatedWords}>
+      {shown}
     </Typography>
   );
 }
@@ -113,14 +116,15 @@ export function PairSmallPrint({
   readonly testKey?: string;
   readonly centered?: boolean;
 }) {
+  const shown = useHyphenated(text);
   return (
     <Typography
       variant="body2"
       color="textSecondary"
       data-key={testKey}
-      sx={{ fontSize: 13, overflowWrap: 'break-word', textAlign: centered ? 'center' : undefined }}
+      sx={{ fontSize: 13, ...hyphenatedWords, textAlign: centered ? 'center' : undefined }}
     >
-      {text}
+      {shown}
     </Typography>
   );
 }
@@ -742,7 +746,8 @@ export function ClaimedNameBadge({ unchecked = false }: { readonly unchecked?: b
         text={unchecked ? l10n.pairNameClaimed : l10n.pairNameClaimedShort}
         icon={<PersonOutlineGlyph />}
         tone={BadgeTone.neutral}
-        wrap={unchecked}
+        // one line where there is room; a zoomed window wraps it rather than cut it
+        wrap
       />
     </Box>
   );
