@@ -51,7 +51,7 @@ beforeAll(async () => {
   // a fresh reward, one confirmation old
   await mineSpaced(1, ana.address);
   rewardHeight = BigInt(net.node.chain.height);
-}, 180_000);
+});
 afterAll(async () => {
   await browser?.close();
   await ana?.close();
@@ -78,12 +78,12 @@ describe('on a network that makes a block every 20 s', () => {
         const page = app.page;
         const rows = top(page, '[data-key="home-recent"] [data-key^="tx-"]');
         const reward = rows.filter({ hasText: l.txMiningReward }).first();
-        await reward.waitFor({ timeout: 60_000 });
+        await reward.waitFor();
         await reward.click();
         // 5 more blocks of 20 s: 100 s, about 2 minutes (5 in one-minute blocks)
         const [before, after] = l.txDetailsConfirmingMinutes('#', 1, 6, 2).split('#');
         await expect
-          .poll(() => top(page, '[data-key="tx-explanation"]').textContent(), { timeout: 30_000 })
+          .poll(() => top(page, '[data-key="tx-explanation"]').textContent())
           .toBe(`${before}${localInt(l, rewardHeight)}${after}`);
         await shot(page, `block-time-reward-${language}-${scheme}`);
         await expectTextsFit(page, `reward page ${language}`);
@@ -91,12 +91,12 @@ describe('on a network that makes a block every 20 s', () => {
 
         if (language === 'en') await sendFromPage(page, bob.address, ruva);
         const sent = rows.filter({ hasNotText: l.txMiningReward }).first();
-        await sent.waitFor({ timeout: 60_000 });
+        await sent.waitFor();
         await sent.click();
         // cancelled 1,440 blocks on: about 8 hours here, not 24
         const tail = l.txDetailsCancelsAtBlockInHours('#', 8).split('#')[1]!;
         await expect
-          .poll(() => top(page, '[data-key="tx-ttl"]').textContent(), { timeout: 30_000 })
+          .poll(() => top(page, '[data-key="tx-ttl"]').textContent())
           .toMatch(new RegExp(`\\d${escape(tail)}$`, 'u'));
         await shot(page, `block-time-waiting-${language}-${scheme}`);
         await expectTextsFit(page, `waiting page ${language}`);
@@ -105,7 +105,6 @@ describe('on a network that makes a block every 20 s', () => {
         await app.close();
       }
     },
-    180_000,
   );
 });
 

@@ -32,7 +32,7 @@ beforeAll(async () => {
   net = await startLocalNet();
   second = await startRelay({ dataDir: path.join(net.folder, 'relay2'), port: 0 });
   ana = await startPhone(net, 'ana', { coins: 1 });
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
   await ana?.close();

@@ -31,7 +31,7 @@ beforeAll(async () => {
       { name: r.late, seenAs: r.late.charAt(0).toUpperCase() + r.late.slice(1) },
     ]),
   ]);
-}, 240_000);
+});
 afterAll(() => scene?.close());
 
 describe('an invite answered first by a wallet without a name', () => {
@@ -71,14 +71,9 @@ describe('an invite answered first by a wallet without a name', () => {
       const reply = await answerInvite(c);
 
       ann.host.phone.incoming.link(reply);
-      await top(a, '[data-key="refusal-message"]').waitFor({ timeout: 30_000 });
+      await top(a, '[data-key="refusal-message"]').waitFor();
       await expect
-        .poll(
-          async () => (await notices(a)).some((n) => n.includes(l.pairSecondReplyTitleNoName)),
-          {
-            timeout: 30_000,
-          },
-        )
+        .poll(async () => (await notices(a)).some((n) => n.includes(l.pairSecondReplyTitleNoName)))
         .toBe(true);
       // Chinese runs its sentences on, with no blank after the full stop
       const gap = language === 'zh' ? '' : ' ';
@@ -90,6 +85,5 @@ describe('an invite answered first by a wallet without a name', () => {
       await top(a, '[data-key="page-back"]').click();
       await scene.closePages();
     },
-    240_000,
   );
 });

@@ -27,7 +27,7 @@ beforeAll(async () => {
   ann = scene.phone('ann');
   bob = scene.phone('bob');
   cat = scene.phone('cat');
-}, 180_000);
+});
 afterAll(() => scene?.close());
 
 /** The roles and names of what the page shows on top, as the browser's accessibility tree has them. */
@@ -49,7 +49,7 @@ async function answerUnnamed(
   await top(b, '[data-key="pair-enter-go"]').click();
 
   const sheet = b.locator('[data-key="incoming-invite"]');
-  await sheet.waitFor({ timeout: 30_000 });
+  await sheet.waitFor();
   await expect
     .poll(() => sheet.locator('[data-key="incoming-title"]').textContent())
     .toBe(l.pairIncomingTitleNoName);
@@ -60,7 +60,7 @@ async function answerUnnamed(
   await expectTextsFit(b, `${answerer}: invite sheet`);
   await shot(b, `pair-unnamed-incoming-${answerer}-${scheme}`);
   await sheet.locator('[data-key="incoming-pair"]').click();
-  await sheet.waitFor({ state: 'detached', timeout: 30_000 });
+  await sheet.waitFor({ state: 'detached' });
 
   const seen = await checkWords(b);
   expect(await checkWords(a)).toEqual(seen);
@@ -74,7 +74,7 @@ async function answerUnnamed(
   await top(a, '[data-key="check-match"]').click();
   await top(b, '[data-key="check-match"]').click();
   await expect
-    .poll(() => top(b, '[data-key="result-title"]').textContent(), { timeout: 30_000 })
+    .poll(() => top(b, '[data-key="result-title"]').textContent())
     .toBe(l.sasMatchedTitleNoName);
   const result = (await top(b, '[data-key="pair-result"]').textContent()) ?? '';
   expect(result).toContain(l.sasMatchedBodyNoName);
@@ -89,7 +89,7 @@ async function answerUnnamed(
   // the inviter knows whom it paired with
   const named = answerer.charAt(0).toUpperCase() + answerer.slice(1);
   await expect
-    .poll(() => top(a, '[data-key="result-title"]').textContent(), { timeout: 30_000 })
+    .poll(() => top(a, '[data-key="result-title"]').textContent())
     .toBe(en.sasMatchedTitle(named));
   await top(a, '[data-key="check-done"]').click();
   await top(b, '[data-key="check-done"]').click();
@@ -109,5 +109,5 @@ describe('a wallet that never set its name', () => {
     const a2 = await scene.open(ann);
     const c = await scene.open(cat, 'dark');
     await answerUnnamed(a2, c, de, 'cat', 'dark');
-  }, 300_000);
+  });
 });

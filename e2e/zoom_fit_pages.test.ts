@@ -69,7 +69,7 @@ beforeAll(async () => {
   } finally {
     await asking.close();
   }
-}, 300_000);
+});
 afterAll(async () => {
   await browser?.close();
   await shop?.close();
@@ -161,8 +161,8 @@ const pages: readonly (readonly [string, (page: Page) => Promise<void>, Check?])
     async (page) => {
       await wallet(page);
       await door(page, 'home-dest-contacts');
-      await key(page, 'contacts-orphan').waitFor({ timeout: 30_000 });
-      await key(page, 'contacts-pending').waitFor({ timeout: 30_000 });
+      await key(page, 'contacts-orphan').waitFor();
+      await key(page, 'contacts-pending').waitFor();
     },
   ],
   [
@@ -194,7 +194,7 @@ const pages: readonly (readonly [string, (page: Page) => Promise<void>, Check?])
       await key(page, 'send-continue').click();
       await key(page, 'send-amount-field').waitFor();
       await key(page, 'send-amount-field').locator('input').fill('1');
-      await key(page, 'send-fee').waitFor({ timeout: 20_000 });
+      await key(page, 'send-fee').waitFor();
       await key(page, 'send-title').scrollIntoViewIfNeeded();
     },
   ],
@@ -317,6 +317,5 @@ describe('the pages past the first ones, zoomed and narrow', () => {
       }
       expect(found.join('\n')).toBe('');
     },
-    300_000,
   );
 });
