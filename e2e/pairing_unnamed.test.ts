@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import '../testing/all_languages';
@@ -31,7 +31,10 @@ beforeAll(async () => {
 afterAll(() => scene?.close());
 
 /** The roles and names of what the page shows on top, as the browser's accessibility tree has them. */
-const tree = (page: Page) => page.locator('[data-top]').first().ariaSnapshot();
+const tree = async (page: Page) =>
+  (await page.locator('[data-top]').first().ariaSnapshot()).replaceAll('\u00ad', '');
+/** What a part shows, without the soft hyphens where its words may break. */
+const shown = async (part: Locator) => ((await part.textContent()) ?? '').replaceAll('\u00ad', '');
 
 async function answerUnnamed(
   a: Page,
@@ -51,11 +54,11 @@ async function answerUnnamed(
   const sheet = b.locator('[data-key="incoming-invite"]');
   await sheet.waitFor();
   await expect
-    .poll(() => sheet.locator('[data-key="incoming-title"]').textContent())
+    .poll(() => shown(sheet.locator('[data-key="incoming-title"]')))
     .toBe(l.pairIncomingTitleNoName);
-  expect(await sheet.textContent()).toContain(l.pairIncomingBodyNoName);
+  expect(await shown(sheet)).toContain(l.pairIncomingBodyNoName);
   // no name came, so none is said to be chosen by them
-  expect(await sheet.textContent()).not.toContain(l.pairNameClaimed);
+  expect(await shown(sheet)).not.toContain(l.pairNameClaimed);
   expect(await b.getByRole('dialog', { name: l.pairIncomingTitleNoName }).count()).toBe(1);
   await expectTextsFit(b, `${answerer}: invite sheet`);
   await shot(b, `pair-unnamed-incoming-${answerer}-${scheme}`);
@@ -65,7 +68,7 @@ async function answerUnnamed(
   const seen = await checkWords(b);
   expect(await checkWords(a)).toEqual(seen);
   await expect
-    .poll(() => top(b, '[data-key="check-words-screen"]').textContent())
+    .poll(() => shown(top(b, '[data-key="check-words-screen"]')))
     .toContain(l.sasLeadNoName);
   expect(await top(b, '[data-key="check-name"]').count()).toBe(0);
   await expectTextsFit(b, `${answerer}: check words`);
@@ -73,14 +76,10 @@ async function answerUnnamed(
 
   await top(a, '[data-key="check-match"]').click();
   await top(b, '[data-key="check-match"]').click();
-  await expect
-    .poll(() => top(b, '[data-key="result-title"]').textContent())
-    .toBe(l.sasMatchedTitleNoName);
-  const result = (await top(b, '[data-key="pair-result"]').textContent()) ?? '';
+  await expect.poll(() => shown(top(b, '[data-key="result-title"]'))).toBe(l.sasMatchedTitleNoName);
+  const result = await shown(top(b, '[data-key="pair-result"]'));
   expect(result).toContain(l.sasMatchedBodyNoName);
-  expect(await top(b, '[data-key="result-save"]').textContent()).toContain(
-    l.pairSaveContactTitleNoName,
-  );
+  expect(await shown(top(b, '[data-key="result-save"]'))).toContain(l.pairSaveContactTitleNoName);
   const read = await tree(b);
   expect(read).toContain(`heading "${l.sasMatchedTitleNoName}"`);
   expect(read).toContain(`heading "${l.pairSaveContactTitleNoName}"`);
@@ -89,7 +88,7 @@ async function answerUnnamed(
   // the inviter knows whom it paired with
   const named = answerer.charAt(0).toUpperCase() + answerer.slice(1);
   await expect
-    .poll(() => top(a, '[data-key="result-title"]').textContent())
+    .poll(() => shown(top(a, '[data-key="result-title"]')))
     .toBe(en.sasMatchedTitle(named));
   await top(a, '[data-key="check-done"]').click();
   await top(b, '[data-key="check-done"]').click();
