@@ -77,7 +77,10 @@ describe('an invite answered first by a wallet without a name', () => {
         .toBe(true);
       // Chinese runs its sentences on, with no blank after the full stop
       const gap = language === 'zh' ? '' : ' ';
-      const shown = (await top(a, '[data-key="pair-refusal-screen"]').textContent()) ?? '';
+      // the page's words may break at soft hyphens
+      const shown = (
+        (await top(a, '[data-key="pair-refusal-screen"]').textContent()) ?? ''
+      ).replaceAll('\u00ad', '');
       expect(shown).toContain(`${l.pairSecondReplyTitleNoName}${gap}${l.pairRefusalLead}`);
       expect(shown).not.toMatch(/[。；！？] /u);
       await expectTextsFit(a, `refusal ${language}`);
