@@ -178,9 +178,9 @@ describe('linking two phones of one wallet', () => {
       const l10n = lookupOrEnglish(language);
       await openDevices(a.page);
       expect(await rowTitles(a.page)).toEqual(['Boris phone']);
-      expect(await at(a.page)('linked-devices-screen').textContent()).toContain(
-        l10n.devicesMoneyNote,
-      );
+      // the small print's words may break at soft hyphens
+      const shown = (await at(a.page)('linked-devices-screen').textContent()) ?? '';
+      expect(shown.replaceAll('\u00ad', '')).toContain(l10n.devicesMoneyNote);
       await expectTextsFit(a.page, `devices screen in ${language}`);
       await shot(a.page, `devices-linked-${language}-${scheme}`);
       await at(a.page)('devices-link').click();

@@ -8,6 +8,7 @@ import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { homePagerAtRest, tapOnHomePage, tapOnWalletPage } from '../testing/home_pager';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -102,6 +103,7 @@ async function shownFee(page: Page): Promise<number> {
 /** Opens Send, types the recipient and goes on to the amount step. */
 async function toAmount(page: Page, to: string): Promise<void> {
   await top(page, 'nav-send').click();
+  await homePagerAtRest(page);
   await top(page, 'send-recipient-field').locator('input').fill(to);
   await top(page, 'send-continue').click();
   expect(await stage(page)).toBe('amount');
@@ -317,6 +319,7 @@ describe('the send defaults, Max, payment links and the tracker', () => {
   it('fills the form from a payment link typed into To and pays what it asks', async () => {
     const page = a.page;
     await top(page, 'nav-send').click();
+    await homePagerAtRest(page);
     const link = `ruva:${payee.address}?amount=0.75&message=Lunch%20money&label=Payee`;
     await top(page, 'send-recipient-field').locator('input').fill(link);
     await until(
@@ -344,7 +347,7 @@ describe('the send defaults, Max, payment links and the tracker', () => {
     // the payer makes a transaction file for the payee
     const page = a.page;
     await top(page, 'nav-send').click();
-    await top(page, 'send-method-file').click();
+    await tapOnHomePage(page, 'send', top(page, 'send-method-file'));
     await top(page, 'send-file-amount-field').locator('input').fill('0.5');
     await shownFee(page);
     await top(page, 'send-make-file').click();
@@ -359,6 +362,7 @@ describe('the send defaults, Max, payment links and the tracker', () => {
 
     const p = b.page;
     await top(p, 'nav-send').click();
+    await homePagerAtRest(p);
     const field = top(p, 'send-recipient-field').locator('input');
     await field.fill('ab');
     await field.fill(slate);
@@ -384,7 +388,7 @@ describe('the send defaults, Max, payment links and the tracker', () => {
   it('opens a pairing invite typed into To with the pairing dispatcher', async () => {
     const page = a.page;
     await top(page, 'nav-wallet').click();
-    await top(page, 'home-dest-contacts').click();
+    await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
     await top(page, 'contacts-pair').first().click();
     await top(page, 'pair-message').click();
     await top(page, 'pair-steps').waitFor();

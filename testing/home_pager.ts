@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-const tabs = ['send', 'wallet', 'receive'];
+const tabs = ['send', 'wallet', 'receive'] as const;
 
 /**
  * Waits until the home pager stands still on the page of its tab. A tap into a page the pager
@@ -11,7 +11,7 @@ export async function homePagerAtRest(page: Page): Promise<void> {
     const home = document.querySelector<HTMLElement>('[data-top] [data-key="home"]');
     const pager = home?.querySelector<HTMLElement>('[data-key="home-pager"]');
     if (home === null || pager === null || pager === undefined) return false;
-    const index = order.indexOf(home.dataset.tab ?? '');
+    const index = (order as readonly string[]).indexOf(home.dataset.tab ?? '');
     // a move turns the pager's snapping off until it ends
     const moving = pager.style.scrollSnapType !== '';
     return (
@@ -24,14 +24,18 @@ export async function homePagerAtRest(page: Page): Promise<void> {
 }
 
 /**
- * Taps a control of the home's wallet page. The test's browser scrolls a control into view
- * before it taps it; while a notice slides in, that scroll can carry the pager to the next page,
- * and the control turns inert. The tap is then tried again on the wallet page.
+ * Taps a control of one of the home's pages. The test's browser scrolls a control into view
+ * before it taps it; while the pager moves or a notice slides in, that scroll can carry the pager
+ * to the next page, and the control turns inert. The tap is then tried again on its own page.
  */
-export async function tapOnWalletPage(page: Page, control: Locator): Promise<void> {
+export async function tapOnHomePage(
+  page: Page,
+  tab: (typeof tabs)[number],
+  control: Locator,
+): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     if (await control.evaluate((e) => e.closest('[inert]') !== null)) {
-      await page.locator('[data-top] [data-key="nav-wallet"]').click();
+      await page.locator(`[data-top] [data-key="nav-${tab}"]`).click();
     }
     await homePagerAtRest(page);
     try {
@@ -41,4 +45,9 @@ export async function tapOnWalletPage(page: Page, control: Locator): Promise<voi
       if (attempt === 5) throw e;
     }
   }
+}
+
+/** Taps a control of the home's wallet page, as `tapOnHomePage` does. */
+export function tapOnWalletPage(page: Page, control: Locator): Promise<void> {
+  return tapOnHomePage(page, 'wallet', control);
 }
