@@ -4,6 +4,7 @@ import { MethodKind } from '../src/records/payment_method';
 import { NetworkMode } from '../src/net/network_mode';
 import { AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { tileHeight } from '../src/ui/home/balance_tiles';
+import { axeFaults } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
 import { watchRefresh } from '../testing/refresh_watch';
 import { offerMethods } from '../testing/payment_methods';
@@ -14,6 +15,7 @@ import {
   type LocalNet,
   type OpenApp,
   type TestPhone,
+  shot,
 } from '../testing/two_phones';
 
 // The home screen's figures against each other, its status items and its touch gestures, with
@@ -122,12 +124,32 @@ describe('the home screen’s figures and status items', () => {
     await expect.poll(() => top('[data-key="home"]').getAttribute('data-tab')).toBe('wallet');
   });
 
+  it('opens a maturing reward’s page with nothing to cancel on it', async () => {
+    const rows = top('[data-key="home-recent"] [data-key^="tx-"]');
+    // the two newest rewards, one and two blocks deep
+    for (const [row, name] of [
+      [0, 'newest'],
+      [1, 'next'],
+    ] as const) {
+      await rows.nth(row).click();
+      await page.waitForSelector('[data-top][data-route="txDetails"]');
+      await top('[data-key="tx-details-amount"]').waitFor();
+      await shot(page, `reward-details-${name}`);
+      expect(await top('[data-key^="tx-details-cancel"]').count(), name).toBe(0);
+      expect(await axeFaults(page), name).toEqual([]);
+      await top('[data-key="page-back"]').click();
+      await page.waitForSelector('[data-top][data-route="home"]');
+    }
+    // the rows were scrolled into view: back to the top, where a pull refreshes
+    await top('[data-key="wallet-list"]').evaluate((el) => el.scrollTo(0, 0));
+  });
+
   it('refreshes when the list is pulled down with a finger', async () => {
     const list = top('[data-key="wallet-list"]');
     const refreshed = await watchRefresh(list);
     const box = (await list.boundingBox())!;
     await touchDrag(box.x + box.width / 2, box.y + 20, box.y + 160);
-    await expect.poll(refreshed, { timeout: 5_000 }).toBe(true);
+    await expect.poll(refreshed).toBe(true);
     await expect.poll(() => list.getAttribute('data-refreshing')).toBe(null);
   });
 

@@ -110,6 +110,15 @@ describe('tovikTxEntry', () => {
       expect(e.unposted, name).toBe(flags === 'unposted');
       expect(e.cancelReason, name).toBe(status === 'expired' ? CancelReason.expiry : undefined);
     }
+    // a reward or payment the scan found, or one another wallet made, has no exchange to cancel
+    for (const origin of [
+      NativeOrigin.foundByScan,
+      NativeOrigin.imported,
+      NativeOrigin.otherWallet,
+    ]) {
+      const found = tx({ origin, direction: TxDirection.incoming, status: NativeStatus.received });
+      expect(tovikTxEntry(found, false).exchangeOpen, origin).toBe(false);
+    }
   });
 
   it('copies ids, times and amounts, truncating milliseconds toward zero', () => {

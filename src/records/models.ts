@@ -527,7 +527,11 @@ export function tovikTxEntry(
     userEditedAt: undefined,
     messages: tovikMessages(tx.messages),
     ttlCutoffHeight: tx.ttlCutoffHeight,
-    exchangeOpen: tx.status === NativeTxStatus.sent || tx.status === NativeTxStatus.received,
+    // Only this wallet's own slates can still be cancelled: a reward or a payment the scan or an
+    // import found has no exchange behind it.
+    exchangeOpen:
+      tx.origin === NativeTxOrigin.wallet &&
+      (tx.status === NativeTxStatus.sent || tx.status === NativeTxStatus.received),
     unposted: tx.status === NativeTxStatus.finalized,
     undelivered:
       tx.notDelivered &&
