@@ -42,9 +42,7 @@ describe('the help button of a screen', () => {
       expect([icon.width, icon.height]).toEqual([20, 20]);
       expect(await top(page, button).getAttribute('aria-label')).toBe('Help');
       await top(page, button).hover();
-      await expect
-        .poll(() => page.getByRole('tooltip').textContent(), { timeout: 10_000 })
-        .toBe('Help');
+      await expect.poll(() => page.getByRole('tooltip').textContent()).toBe('Help');
       await top(page, button).click();
       await top(page, '[data-key="help-page-linked-devices"]').waitFor();
       expect(app.errors).toEqual([]);
@@ -84,17 +82,11 @@ describe('the feedback row above the help search', () => {
 
           await top(page, `${row} [data-key="info-hint"]`).click();
           await expect
-            .poll(() => page.getByText(l10n.settingsSendFeedbackHint).count(), {
-              timeout: 10_000,
-            })
+            .poll(() => page.getByText(l10n.settingsSendFeedbackHint).count())
             .toBeGreaterThan(0);
           expect(await page.locator('[data-top] [data-key="feedback"]').count()).toBe(0);
           await page.keyboard.press('Escape');
-          await expect
-            .poll(() => page.getByText(l10n.settingsSendFeedbackHint).count(), {
-              timeout: 10_000,
-            })
-            .toBe(0);
+          await expect.poll(() => page.getByText(l10n.settingsSendFeedbackHint).count()).toBe(0);
           await top(page, row).click();
           await top(page, '[data-key="feedback"]').waitFor();
           expect(app.errors).toEqual([]);

@@ -90,7 +90,7 @@ describe('help at a heading', () => {
           // the smooth scroll settles with the heading at the top of the page's scrolled area,
           // within the page's padding
           await expect
-            .poll(async () => (await headingOffset(page, 'sending')).offset, { timeout: 10_000 })
+            .poll(async () => (await headingOffset(page, 'sending')).offset)
             .toBeLessThan(12);
           const settled = await headingOffset(page, 'sending');
           expect(settled.offset).toBeGreaterThan(-1);

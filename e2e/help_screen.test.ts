@@ -212,5 +212,5 @@ describe('the rows around the topics, and places of the home shell', () => {
 });
 
 function until(_page: Page, read: () => Promise<string | null>) {
-  return expect.poll(read, { timeout: 10_000 });
+  return expect.poll(read);
 }

@@ -100,7 +100,7 @@ describe('at 360 px', () => {
         if ((await row.count()) === 0) {
           await key(page, 'server-list-field').fill(label);
           await key(page, 'server-list-add').click();
-          await row.waitFor({ timeout: 15_000 });
+          await row.waitFor();
           await key(page, 'server-list-clear')
             .click()
             .catch(() => undefined);

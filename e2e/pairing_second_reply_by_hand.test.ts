@@ -82,7 +82,7 @@ describe('an invite answered twice, carried by hand', () => {
     await shot(a, 'pair-refusal-en-light');
     await top(a, '[data-key="refusal-share"]').click();
     await expect
-      .poll(() => clipboard(a), { timeout: 15_000 })
+      .poll(() => clipboard(a))
       .toMatch(/^My Dozi Daro invite was already used: dozidaro:\/\/pair-confirm\//);
     const refusal = await clipboard(a);
 
@@ -94,7 +94,7 @@ describe('an invite answered twice, carried by hand', () => {
       .toContain(en.pairUsedTitle);
     await expectTextsFit(c, 'refused late reply');
     await shot(c, 'pair-refused-late-en-dark');
-    await expect.poll(() => stack(c), { timeout: 15_000 }).toEqual(['home', 'pairingOutcome']);
+    await expect.poll(() => stack(c)).toEqual(['home', 'pairingOutcome']);
     await top(c, '[data-key="outcome-close"]').click();
     await expect.poll(() => stack(c)).toEqual(['home']);
 

@@ -167,7 +167,7 @@ describe('animated QR codes, camera to camera', () => {
     expect(await show.getAttribute('data-role')).toBe('reply');
     await top(page, '[data-key="qr-show-button"]:not([disabled])').click();
     await top(page, '[data-key="qr-countdown"]').waitFor();
-    await top(page, '[data-key="qr-show"][data-phase="showing"]').waitFor({ timeout: 6000 });
+    await top(page, '[data-key="qr-show"][data-phase="showing"]').waitFor();
     await shot(page, 'qr-show-reply');
     await expectTextsFit(page, 'the reply QR code');
     const reply = await filmShownCode(page);

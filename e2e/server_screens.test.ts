@@ -150,7 +150,7 @@ describe('the server screens in the browser', () => {
     expect(await key('server-list-help-line').textContent()).toBe('No match.');
     await key('server-list-add').click();
     await expect
-      .poll(() => key('server-list-foot-text').textContent(), { timeout: 15_000 })
+      .poll(() => key('server-list-foot-text').textContent())
       .toBe(`Added 127.0.0.1:${other.port}.`);
     const added = key(`server-list-row-${other.url}`);
     await added.waitFor();
@@ -212,16 +212,14 @@ describe('the server screens in the browser', () => {
       await field.fill(`127.0.0.1:${closedPort}`);
       await key('server-list-add').click();
       await expect
-        .poll(() => key('server-list-help-line').textContent(), { timeout: 15_000 })
+        .poll(() => key('server-list-help-line').textContent())
         .toBe('No answer from this server. Nothing added.');
       expect(await key(`server-list-row-127.0.0.1:${closedPort}`).count()).toBe(0);
 
       const label = `127.0.0.1:${second.port}`;
       await field.fill(`wss://${label}/`);
       await key('server-list-add').click();
-      await expect
-        .poll(() => key('server-list-foot-text').textContent(), { timeout: 15_000 })
-        .toBe(`Added ${label}.`);
+      await expect.poll(() => key('server-list-foot-text').textContent()).toBe(`Added ${label}.`);
       await key(`server-list-row-${label}`).click();
       await key('server-list-dialog').waitFor();
       expect(await key('server-list-dialog').locator('h2').textContent()).toBe(

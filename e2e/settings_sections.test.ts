@@ -375,9 +375,7 @@ describe('the settings hub and its sections', () => {
     );
     expect(await stored('app.show_fiat')).toBe('false');
     await flip(top('settings-show-prices'));
-    await page
-      .locator('[data-top] [data-key="notice-text"]', { hasText: 'CoinGecko' })
-      .waitFor({ timeout: 10_000 });
+    await page.locator('[data-top] [data-key="notice-text"]', { hasText: 'CoinGecko' }).waitFor();
     expect(await stored('app.show_fiat')).toBe('true');
     await choose(page, 'settings-currency', 'settings-currency-choice', 1);
     await until(

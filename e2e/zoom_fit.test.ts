@@ -160,7 +160,7 @@ async function lastRowFault(page: Page, selector: string): Promise<string | unde
   // the rows come with their data, a moment after the screen
   await rows
     .first()
-    .waitFor({ timeout: 10_000 })
+    .waitFor()
     .catch(() => undefined);
   const count = await rows.count();
   if (count === 0) return `no row ${selector}`;

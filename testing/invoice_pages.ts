@@ -92,7 +92,5 @@ export async function askByQr(page: Page, amount: string, message: string): Prom
 /** Shows the code of the QR show page on top. */
 export async function showCode(page: Page): Promise<void> {
   await key(page, 'qr-show-button').click();
-  await page.locator('[data-top] [data-key="qr-show"][data-phase="showing"]').waitFor({
-    timeout: 8_000,
-  });
+  await page.locator('[data-top] [data-key="qr-show"][data-phase="showing"]').waitFor();
 }
