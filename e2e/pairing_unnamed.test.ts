@@ -92,6 +92,16 @@ async function answerUnnamed(
     .toBe(en.sasMatchedTitle(named));
   await top(a, '[data-key="check-done"]').click();
   await top(b, '[data-key="check-done"]').click();
+
+  // kept out of the contacts, the pairing's row still has a title
+  await top(b, '[data-key="pair-screen"]').waitFor();
+  await top(b, '[data-key="page-back"]').click();
+  await b.waitForSelector('[data-top][data-route="contacts"]');
+  const orphan = top(b, '[data-key="contacts-orphan"]');
+  await expect.poll(() => shown(orphan.locator('p').first())).toBe(l.pairNoNameWallet);
+  expect(await tree(b)).toContain(l.pairNoNameWallet);
+  await expectTextsFit(b, `${answerer}: contacts`);
+  await shot(b, `pair-unnamed-orphan-${answerer}-${scheme}`);
 }
 
 describe('a wallet that never set its name', () => {

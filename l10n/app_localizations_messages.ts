@@ -2480,6 +2480,8 @@ export interface AppLocalizationsMessages {
   pairSaveContactTitle(otherPersonName: string): string;
   /** "Save this wallet in your contacts?" */
   readonly pairSaveContactTitleNoName: string;
+  /** "Wallet without a name" */
+  readonly pairNoNameWallet: string;
   /** "Save as a new contact" */
   readonly pairSaveNewContact: string;
   /** "Saved as {1}." */

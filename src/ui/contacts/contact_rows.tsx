@@ -30,6 +30,7 @@ import { NarrowHidden } from '../widgets/frame/narrow_hidden';
 import { narrowWindow } from '../widgets/frame/window_size';
 import { ContactStar } from './contact_star';
 import { pairingDisplayName, shownContactNote } from './contacts_list';
+import { shownPairingName } from '../widgets/pairing/shown_pairing_name';
 
 const established: ReadonlySet<PairingState> = new Set([
   PairingState.paired,
@@ -290,12 +291,13 @@ export function OrphanRow({
             data-may-cut
             sx={{
               minWidth: 0,
-              whiteSpace: 'nowrap',
+              // a name may be cut; the app's own words for a wallet without one wrap instead
+              whiteSpace: name.trim() === '' ? 'normal' : 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
             }}
           >
-            {name}
+            {shownPairingName(l10n, name)}
           </Typography>
           <Box sx={{ display: 'inline-flex', flex: 'none' }}>
             <TrustBadge record={record} short />

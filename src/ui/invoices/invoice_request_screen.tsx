@@ -55,6 +55,7 @@ import {
   type RequestAmount,
   type RequestUnit,
 } from './request_amount';
+import { shownPairingName } from '../widgets/pairing/shown_pairing_name';
 
 /** What the way-to-pay sheet gives for a request file; no pairing id can be this. */
 const fileMarker = '\u0000file';
@@ -262,7 +263,7 @@ export function InvoiceRequestScreen({
         data-may-cut
         sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
       >
-        {nameOf(payer)}
+        {shownPairingName(l10n, nameOf(payer))}
       </Typography>
       <Box component="span" sx={{ flex: 'none', display: 'inline-flex' }}>
         <TrustBadge record={payer} short />
@@ -499,7 +500,7 @@ function PayerSheet({
           >
             <PairAvatar name={pairingName(p, contacts)} party={p.party} size={48} />
             <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-              {pairingName(p, contacts)}
+              {shownPairingName(l10n, pairingName(p, contacts))}
             </Typography>
             <TrustBadge record={p} short />
           </ListItemButton>

@@ -40,6 +40,7 @@ import { LettersIcon } from './pairing_icons';
 import { PairPage } from './pairing_page';
 import { confirmRemovePairing } from './pairing_result_screen';
 import { sharePairingMessage } from './pairing_share';
+import { shownPairingName } from '../widgets/pairing/shown_pairing_name';
 
 const MoreIcon = lineIcon(['M12 5h.01', 'M12 12h.01', 'M12 19h.01'], 'pair-more');
 const LinkIcon = lineIcon(
@@ -318,9 +319,13 @@ function PendingRow({ record, now }: { readonly record: PairingRecord; readonly 
         <Typography
           variant="subtitle2"
           data-may-cut
-          sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          sx={{
+            whiteSpace: title.trim() === '' ? 'normal' : 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
-          {title}
+          {shownPairingName(l10n, title)}
         </Typography>
         <Typography
           variant="body2"

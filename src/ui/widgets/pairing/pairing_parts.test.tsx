@@ -16,6 +16,7 @@ import {
   outcomeTone,
   PairCountdown,
   PairEdgeNotice,
+  SealedBadge,
   TrustBadge,
   trustFace,
   WordTiles,
@@ -132,6 +133,17 @@ describe('trustFace', () => {
       <TrustBadge record={testRecord({ state: 'pendingInvite' })} />,
     );
     expect(host.querySelector('[data-key="trust-badge"]')).toBeNull();
+  });
+});
+
+describe('SealedBadge', () => {
+  it.each<[string, string | undefined, string]>([
+    ['names whom it is sealed for', 'Ann', en.trustSealedFor('Ann')],
+    ['says only sealed without a name', undefined, en.trustSealed],
+    ['says only sealed for a wallet that gave no name', ' ', en.trustSealed],
+  ])('%s', async (_, name, text) => {
+    await renderInScope(root, container, <SealedBadge name={name} />);
+    expect(host.querySelector('[data-key="sealed-badge"]')?.textContent).toBe(text);
   });
 });
 

@@ -724,7 +724,9 @@ export function SealedBadge({ name }: { readonly name?: string }) {
   return (
     <Box component="span" data-key="sealed-badge" sx={{ display: 'inline-flex', minWidth: 0 }}>
       <EBadge
-        text={name === undefined ? l10n.trustSealed : l10n.trustSealedFor(name)}
+        text={
+          name === undefined || name.trim() === '' ? l10n.trustSealed : l10n.trustSealedFor(name)
+        }
         icon={<SealedGlyph />}
         tone={BadgeTone.neutral}
         wrap
