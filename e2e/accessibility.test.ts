@@ -2,9 +2,10 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNode, type NodeHandle } from '../devnet/node_server';
-import { homePagerAtRest } from '../testing/home_pager';
+import { backToHome, homePagerAtRest } from '../testing/home_pager';
 import { launchBrowser } from '../testing/browser_harness';
 import { axeFaults, describeAxeFault } from '../testing/axe_check';
+import { pageSettled } from '../testing/page_settled';
 import {
   shot,
   startLocalNet,
@@ -95,17 +96,6 @@ const screens: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
   ['feedback', through(['settings-button', 'settings-group-help', 'help-feedback'], 'feedback')],
 ];
 
-/** Back to the home shell, as the back button of each page leads. */
-async function home(page: Page): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    if ((await page.locator('[data-top][data-route="home"]').count()) > 0) return;
-    await page.keyboard.press('Escape');
-    const back = key(page, 'page-back');
-    if ((await back.count()) > 0) await back.first().click();
-    await page.waitForTimeout(300);
-  }
-}
-
 describe('the screens under the WCAG 2.1 A/AA rules', () => {
   it('finds no critical or serious violation on any screen, light or dark', async () => {
     const found: string[] = [];
@@ -113,9 +103,9 @@ describe('the screens under the WCAG 2.1 A/AA rules', () => {
       const app = await phone.open(browser, { colorScheme, viewport: { width: 360, height: 760 } });
       for (const [name, open] of screens) {
         try {
-          await home(app.page);
+          await backToHome(app.page);
           await open(app.page);
-          await app.page.waitForTimeout(300);
+          await pageSettled(app.page);
           await shot(app.page, `a11y-${colorScheme}-${name.replace(/ /g, '-')}`);
           for (const f of await axeFaults(app.page))
             found.push(`${colorScheme} ${name}: ${describeAxeFault(f)}`);

@@ -47,6 +47,26 @@ const top = (selector: string) => page.locator(`[data-top] ${selector}`);
 /** The app is still the page the tab shows. */
 const inApp = async () => expect(await page.locator('[data-key="phone-frame"]').count()).toBe(1);
 
+type BackWatch = Window & { pwkBackHandled?: Promise<unknown> };
+
+/**
+ * Presses the browser's back and waits until the app has handled it: its listener of the history
+ * runs before the one set here, so the history's state is then the app's answer. Nothing closed,
+ * the app put back the entry the back took.
+ */
+async function backKeepsAll(): Promise<void> {
+  const before = await page.evaluate(() => {
+    (window as BackWatch).pwkBackHandled = new Promise((resolve) =>
+      window.addEventListener('popstate', () => resolve(history.state), { once: true }),
+    );
+    return history.state as unknown;
+  });
+  await page.goBack();
+  // a back that left the app ends this page, and this read with it
+  expect(await page.evaluate(() => (window as BackWatch).pwkBackHandled)).toEqual(before);
+  await inApp();
+}
+
 /** Checks the screen's texts and accessibility in dark, then in light, where the test goes on. */
 async function fitsBothSchemes(label: string): Promise<void> {
   for (const colorScheme of ['dark', 'light'] as const) {
@@ -93,9 +113,7 @@ describe('back and the PIN in the browser', () => {
     // what is left of the hold: read before the fit checks, which may take seconds
     await page.waitForFunction(() => window.pocketwickClock!.longestWait > 25_000);
     await fitsBothSchemes('the PIN prompt while the check is held');
-    await page.goBack();
-    await page.waitForTimeout(300);
-    await inApp();
+    await backKeepsAll();
     expect(await page.locator('[data-key="pin-prompt"]').count()).toBe(1);
     expect(await field.isDisabled()).toBe(true);
     await page.evaluate(() =>
@@ -112,9 +130,7 @@ describe('back and the PIN in the browser', () => {
     await page.waitForSelector('[data-top] [data-restore-step="pin"]');
     await fitsBothSchemes('the restore’s PIN step');
     for (let i = 0; i < 2; i++) {
-      await page.goBack();
-      await page.waitForTimeout(300);
-      await inApp();
+      await backKeepsAll();
       expect(await top('[data-restore-step="pin"]').count()).toBe(1);
     }
     await top('[data-key="pin-choose"]').fill(testPin);
@@ -122,21 +138,15 @@ describe('back and the PIN in the browser', () => {
     await page.waitForSelector(
       '[data-top] [data-restore-step="scan"], [data-top] [data-restore-step="importOffer"]',
     );
-    await page.goBack();
-    await page.waitForTimeout(300);
-    await inApp();
+    await backKeepsAll();
     await page.waitForSelector('[data-top] [data-restore-step="importOffer"]');
     await fitsBothSchemes('the restore’s import offer');
-    await page.goBack();
-    await page.waitForTimeout(300);
-    await inApp();
+    await backKeepsAll();
     await top('[data-key="restore-not-now"]').click();
     await stage('open');
     await fitsBothSchemes('home after the restore');
     // at home, with nothing to close, back stays in the app too
-    await page.goBack();
-    await page.waitForTimeout(300);
-    await inApp();
+    await backKeepsAll();
     await stage('open');
   });
 

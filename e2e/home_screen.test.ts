@@ -8,6 +8,7 @@ import { checkAccessibilityWithFit } from '../testing/axe_check';
 import {
   launchBrowser,
   startTestHost,
+  stepWaitMs,
   temporaryFolder,
   type TestHost,
 } from '../testing/browser_harness';
@@ -74,7 +75,7 @@ async function fitsBothSchemes(label: string): Promise<void> {
 }
 
 /** Waits until `read` gives a value that `ok` accepts, checking as the page changes. */
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 40_000) {
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = stepWaitMs) {
   const end = Date.now() + ms;
   let value = await read();
   while (!ok(value)) {
@@ -132,7 +133,7 @@ describe('the home screen in the browser', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
     await page.mouse.up();
-    await until(refreshed, (seen) => seen, 5_000);
+    await until(refreshed, (seen) => seen);
     await until(
       () => list.getAttribute('data-refreshing'),
       (r) => r === null,
@@ -215,10 +216,10 @@ describe('the home screen in the browser', () => {
     const dot = () => top('[data-key="status-node"]').getAttribute('data-dot');
     const port = node.port;
     await node.close();
-    await until(dot, (d) => d === 'bad', 60_000);
+    await until(dot, (d) => d === 'bad');
     await fitsBothSchemes('home with its node down');
     node = await nodeAt(port);
-    await until(dot, (d) => d === 'ok', 60_000);
+    await until(dot, (d) => d === 'ok');
   });
 
   it('throws nothing on the page', () => {

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { MethodKind } from '../src/records/payment_method';
-import { launchBrowser } from '../testing/browser_harness';
+import { launchBrowser, stepWaitMs } from '../testing/browser_harness';
 import { startHttpPayee } from '../testing/http_payee';
 import { ruva } from '../testing/page_payments';
 import { offerMethods } from '../testing/payment_methods';
@@ -67,7 +67,8 @@ interface HttpSending {
     options: undefined,
     url: string,
   ): Promise<unknown>;
-  summary(fresh: boolean): Promise<{ readonly spendable: bigint }>;
+  summary(fresh: boolean): Promise<unknown>;
+  estimateMax(minimumConfirmations: bigint): Promise<{ readonly amount: bigint }>;
 }
 
 const notices = (page: Page) =>
@@ -79,15 +80,20 @@ describe('a payment by the HTTP link', () => {
     // the payee's wallet takes payments once its link listens
     await expect.poll(() => listening(payeePort)).toBe(true);
     await a.page.evaluate(
-      async ([url, atomic]) => {
+      async ([url, atomic, waitMs]) => {
         const session = window.pocketwickApp!.session() as unknown as HttpSending;
-        const end = Date.now() + 60_000;
-        while ((await session.summary(true)).spendable < BigInt(atomic) && Date.now() < end) {
+        // the payment spends coins of one confirmation: it waits until the wallet has seen them
+        const payable = async () => {
+          await session.summary(true);
+          return (await session.estimateMax(1n).catch(() => ({ amount: 0n }))).amount;
+        };
+        const end = Date.now() + waitMs;
+        while ((await payable()) < BigInt(atomic) && Date.now() < end) {
           await new Promise((resolve) => setTimeout(resolve, 500));
         }
         await session.sendHttp(false, BigInt(atomic), undefined, 1n, undefined, url);
       },
-      [`http://127.0.0.1:${payeePort}`, String(2n * ruva)] as const,
+      [`http://127.0.0.1:${payeePort}`, String(2n * ruva), stepWaitMs] as const,
     );
     // the same words as for a payment by the relay
     const want = [en.homeNoticeReceivedAmount('2 RUVA'), en.homeNoticeReceived];

@@ -98,7 +98,7 @@ async function pull(page: Page, during?: () => Promise<void>): Promise<boolean> 
   await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
   await during?.();
   await page.mouse.up();
-  return until(refreshed, (seen) => seen, 20_000);
+  return until(refreshed, (seen) => seen);
 }
 
 const refreshDone = async (page: Page) => {

@@ -9,6 +9,7 @@ import {
   buildTestApp,
   launchBrowser,
   startTestHost,
+  stepWaitMs,
   temporaryFolder,
   type TestHost,
 } from '../testing/browser_harness';
@@ -147,7 +148,7 @@ async function sampled(cdp: CDPSession, work: () => Promise<void>): Promise<Prof
   return (await cdp.send('Profiler.stop')).profile as Profile;
 }
 
-async function until(check: () => Promise<boolean>, ms = 60_000): Promise<void> {
+async function until(check: () => Promise<boolean>, ms = stepWaitMs): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('waited in vain');

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
+import type { PairingApi } from '../src/pairing/pairing_api';
 import { seenAsKey } from '../src/pairing/pairing_providers';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import type { TovikWallet } from '../tovik/tovik_wallet';
@@ -8,6 +9,7 @@ import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkWords, notices, top, nativeWallet } from '../testing/pairing_pages';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { framesDrawn } from '../testing/page_settled';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -63,8 +65,36 @@ afterAll(async () => {
 const collect = (wallet: TovikWallet) =>
   wallet.contactsCollect({ trigger: 'pull', relayMode: 'online' });
 
+type EndWatch = Window & { pwkEndTold?: Promise<void> };
+
+/**
+ * Watches the page's pairing engine from now on for the news that one of its pairings changed,
+ * which the end of a pairing brings last.
+ */
+async function watchEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const session = window.pocketwickApp!.session() as unknown as { readonly pairing: PairingApi };
+    const api = session.pairing;
+    const ids = new Set((await api.pairings()).map((r) => r.id));
+    (window as EndWatch).pwkEndTold = new Promise((resolve) => {
+      const watch = api.events.listen((event) => {
+        if (event.kind !== 'contactUpdated' || !ids.has(event.pairingId ?? '')) return;
+        watch.cancel();
+        resolve();
+      });
+    });
+  });
+}
+
+/** Waits until the engine has told the end, and the page has drawn what it showed. */
+async function endTold(page: Page): Promise<void> {
+  await page.evaluate(() => (window as EndWatch).pwkEndTold);
+  await framesDrawn(page, 2);
+}
+
 async function stop(page: Page): Promise<void> {
   await top(page, '[data-key="check-no-match"]').click();
+  await watchEnd(page);
   await page.locator('[data-key="check-stop"]').click();
   await top(page, '[data-key="check-words-screen"]').waitFor({ state: 'detached' });
 }
@@ -138,8 +168,9 @@ describe('a third wallet in the middle', () => {
 
     await stop(a.page);
     await stop(b.page);
-    // the engine's news of the end has had time to arrive
-    await a.page.waitForTimeout(1_500);
+    // the engines' news of the end, each told after the pairing's failure would be
+    await endTold(a.page);
+    await endTold(b.page);
     await shot(a.page, 'pair-final-middle-stopped-en-light');
     // nothing paired stays, and no notice claims a pairing
     for (const [page, l10n, name] of [

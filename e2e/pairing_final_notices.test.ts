@@ -7,7 +7,7 @@ import {
   answerWords,
   backHome,
   checkWords,
-  leaveAndReturn,
+  leaveAndReturnCollected,
   notices,
   returnUntilTold,
   top,
@@ -51,8 +51,7 @@ async function expectNoVerifyNotice(page: Page, l10n: AppLocalizations, name: st
   const asks = [l10n.noticePairingReplied(name), l10n.noticePairingConfirmed(name)];
   // a late answer reaches the app on its next collect
   for (let i = 0; i < 3; i++) {
-    await leaveAndReturn(page);
-    await page.waitForTimeout(700);
+    await leaveAndReturnCollected(page);
     const standing = (await notices(page)).filter((n) => asks.some((ask) => n.includes(ask)));
     expect(standing).toEqual([]);
   }
@@ -141,8 +140,7 @@ describe('pairing notices in every language', () => {
     // and once only: the next time he opens it, nothing more is said
     const b3 = await scene.openApp(bob, 'dark');
     for (let i = 0; i < 4; i++) {
-      await leaveAndReturn(b3.page);
-      await b3.page.waitForTimeout(1_000);
+      await leaveAndReturnCollected(b3.page);
       expect((await notices(b3.page)).filter((n) => n.includes(removed))).toEqual([]);
     }
     expect([...a.errors, ...b2.errors, ...b3.errors]).toEqual([]);

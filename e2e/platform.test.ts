@@ -75,13 +75,16 @@ describe('the page and its host', () => {
   it('tells that it starts while the host has not answered', async () => {
     const host = await startTestHost(data.path);
     const page = await browser.newPage();
-    // the host's socket waits a second: "Starting" is shown meanwhile, then the app
+    // the host's socket waits until "Starting" has been seen, then the app comes
+    let seen: () => void = () => undefined;
+    const starting = new Promise<void>((resolve) => (seen = resolve));
     await page.routeWebSocket(/\/platform\?/, async (socket) => {
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await starting;
       socket.connectToServer();
     });
     await page.goto(host.host.url);
     await page.locator('[data-host-state="connecting"]', { hasText: 'Starting' }).waitFor();
+    seen();
     await page.waitForSelector('[data-host-state="connected"]');
     await page.close();
     await host.close();

@@ -57,16 +57,34 @@ describe('shared widgets in the browser', () => {
   });
 
   // The place of a row on the glass in every frame in which the dock changes height, taken after
-  // the page's own reaction to that change, as the frame is painted.
-  async function rowTops(page: Page, row: number, act: string): Promise<number[]> {
+  // the page's own reaction to that change, as the frame is painted, until the dock has opened
+  // or closed whole.
+  async function rowTops(
+    page: Page,
+    row: number,
+    act: 'show-notice' | 'hide-notice',
+  ): Promise<number[]> {
     return page.evaluate(
       async ([row, act]) => {
         const el = document.querySelector(`[data-row="${row}"]`)!;
+        const dock = document.querySelector('[data-key="notice-dock"]')!;
+        const end = act === 'show-notice' ? 'MuiCollapse-entered' : 'MuiCollapse-hidden';
         const seen: number[] = [];
         const watch = new ResizeObserver(() => seen.push(el.getBoundingClientRect().top));
-        watch.observe(document.querySelector('[data-key="notice-dock"]')!);
+        watch.observe(dock);
         document.querySelector<HTMLElement>(`[data-key="${act}"]`)!.click();
-        await new Promise((r) => setTimeout(r, 500));
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        while (
+          !dock.classList.contains(end) ||
+          document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        ) {
+          await frame();
+        }
+        // the size observed last is told in the frame after the one that ended the move
+        await frame();
+        await frame();
         watch.disconnect();
         return seen;
       },

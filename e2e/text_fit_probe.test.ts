@@ -170,10 +170,15 @@ describe('the text fit probe', () => {
   it('tells a fault that stays, not one that a later frame mends', async () => {
     const clipped = `<div id="box" style="width:40px;overflow:hidden;white-space:nowrap;${font}">Wiederherstellen</div>`;
     await page.setContent(clipped);
-    // a part that sizes itself from what it measured, a moment later
-    await page.evaluate(() =>
-      setTimeout(() => (document.getElementById('box')!.style.width = '300px'), 300),
-    );
+    // a part that sizes itself from what it measured, some frames later
+    await page.evaluate(() => {
+      let left = 20;
+      const next = () => {
+        if (--left > 0) requestAnimationFrame(next);
+        else document.getElementById('box')!.style.width = '300px';
+      };
+      requestAnimationFrame(next);
+    });
     expect(await textFitFaults(page)).toEqual([]);
     await page.setContent(clipped);
     expect(await textFitFaults(page)).toHaveLength(1);

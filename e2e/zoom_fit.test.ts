@@ -1,4 +1,5 @@
-import { homePagerAtRest } from '../testing/home_pager';
+import { backToHome, homePagerAtRest } from '../testing/home_pager';
+import { pageSettled } from '../testing/page_settled';
 import { watchRefresh } from '../testing/refresh_watch';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -62,7 +63,7 @@ afterAll(async () => {
 const key = (page: Page, k: string) => page.locator(`[data-top] [data-key="${k}"]`).first();
 
 async function askByFile(page: Page, amount: string): Promise<void> {
-  await home(page);
+  await backToHome(page);
   await key(page, 'nav-wallet').click();
   await key(page, 'home-dest-invoices').click();
   await key(page, 'invoices-new-request').click();
@@ -258,16 +259,6 @@ function barFaults(page: Page): Promise<string[]> {
   });
 }
 
-async function home(page: Page): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    if ((await page.locator('[data-top][data-route="home"]').count()) > 0) return;
-    await page.keyboard.press('Escape');
-    const back = key(page, 'page-back');
-    if ((await back.count()) > 0) await back.click();
-    await page.waitForTimeout(300);
-  }
-}
-
 describe('narrow, zoomed and widely spaced', () => {
   it.each(
     modes.flatMap((mode) =>
@@ -284,9 +275,9 @@ describe('narrow, zoomed and widely spaced', () => {
       const page = app.page;
       if (mode.spacing) await page.addStyleTag({ content: textSpacing });
       for (const [name, open] of screens) {
-        await home(page);
+        await backToHome(page);
         await open(page);
-        await page.waitForTimeout(300);
+        await pageSettled(page);
         await shot(page, `zoom-${lang}-${mode.name}-${name.replace(' ', '-')}`);
         const list = lists[name];
         for (const f of await textFitFaults(page))

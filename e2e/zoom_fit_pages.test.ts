@@ -5,7 +5,7 @@ import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { accessibleWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
-import { homePagerAtRest } from '../testing/home_pager';
+import { backToHome, homePagerAtRest } from '../testing/home_pager';
 import { pairPhones } from '../testing/paired_phones';
 import { nativeWallet } from '../testing/pairing_pages';
 import { textFitFaults } from '../testing/text_fit_probe';
@@ -79,18 +79,8 @@ afterAll(async () => {
 
 const key = (page: Page, name: string) => page.locator(`[data-top] [data-key^="${name}"]`).first();
 
-async function home(page: Page): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    if ((await page.locator('[data-top][data-route="home"]').count()) > 0) return;
-    await page.keyboard.press('Escape');
-    const back = page.locator('[data-top] [data-key="page-back"]').first();
-    if ((await back.count()) > 0) await back.click();
-    await page.waitForTimeout(300);
-  }
-}
-
 async function wallet(page: Page): Promise<void> {
-  await home(page);
+  await backToHome(page);
   await key(page, 'nav-wallet').click();
   await homePagerAtRest(page);
   await key(page, 'home-recent').waitFor();
@@ -187,7 +177,7 @@ const pages: readonly (readonly [string, (page: Page) => Promise<void>, Check?])
   [
     'send amount',
     async (page) => {
-      await home(page);
+      await backToHome(page);
       await key(page, 'nav-send').click();
       await homePagerAtRest(page);
       await key(page, 'send-recipient-field').locator('input').fill(shop.address);
@@ -232,7 +222,7 @@ const pages: readonly (readonly [string, (page: Page) => Promise<void>, Check?])
   [
     'linked devices',
     async (page) => {
-      await home(page);
+      await backToHome(page);
       await key(page, 'settings-button').click();
       await key(page, 'settings-group-wallet').click();
       await key(page, 'settings-linked-devices').click();
@@ -249,7 +239,7 @@ const pages: readonly (readonly [string, (page: Page) => Promise<void>, Check?])
   [
     'appearance',
     async (page) => {
-      await home(page);
+      await backToHome(page);
       await key(page, 'settings-button').click();
       await key(page, 'settings-group-display').click();
       await key(page, 'settings-hide-amounts').waitFor();
@@ -258,7 +248,7 @@ const pages: readonly (readonly [string, (page: Page) => Promise<void>, Check?])
   [
     'feedback',
     async (page) => {
-      await home(page);
+      await backToHome(page);
       await key(page, 'settings-button').click();
       await key(page, 'settings-group-help').click();
       await key(page, 'help-feedback').click({ position: { x: 24, y: 24 } });

@@ -23,6 +23,7 @@ import { logError } from './log/log';
 import { afterFirstScreen } from './ui/widgets/hooks/after_first_screen';
 import { ProviderScope } from './state';
 import { demoApiProvider, demoModeProvider } from './demo/demo_mode';
+import { pairingRoundsProvider, type PairingRounds } from './pairing/pairing_rounds';
 import { StartingView, type HostState } from './ui/shell/starting_view';
 import { WalletApp } from './ui/shell/wallet_app';
 
@@ -37,6 +38,8 @@ declare global {
       session(): WalletSession | undefined;
       /** Ends the running demo as its service would. */
       endDemoAtServer(): void;
+      /** The home screen's pairing collects so far. */
+      pairingRounds(): PairingRounds;
     };
     /** Present only in the build used by the browser tests: the wallet library's clock. */
     pocketwickClock?: SkippableClock;
@@ -138,6 +141,7 @@ connection.then(
             biometricStore: container.read(biometricStoreProvider),
             session: () => container.read(sessionProvider),
             endDemoAtServer: () => container.read(demoApiProvider).announceEnd(),
+            pairingRounds: () => container.read(pairingRoundsProvider),
           };
         }
         root.render(

@@ -74,13 +74,14 @@ export async function launchBrowser(
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (contextOptions) => {
     const context = await newContext(contextOptions);
-    context.setDefaultTimeout(stepTimeoutMs);
+    context.setDefaultTimeout(stepWaitMs);
     return context;
   };
   return browser;
 }
 
-const stepTimeoutMs = 90_000;
+/** The longest a step waits for its page or a poll for its condition, as `expect.poll` does. */
+export const stepWaitMs = 90_000;
 
 export async function temporaryFolder(): Promise<{ path: string; remove(): Promise<void> }> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'pwk-e2e-'));

@@ -1,9 +1,10 @@
 // What a copy button put on the clipboard: the copy may follow other work the button does.
 
 import type { Page } from 'playwright-core';
+import { stepWaitMs } from './browser_harness';
 
 /** Waits until the clipboard holds a text that `pattern` matches, and gives it. */
-export async function copiedText(page: Page, pattern: RegExp, ms = 20_000): Promise<string> {
+export async function copiedText(page: Page, pattern: RegExp, ms = stepWaitMs): Promise<string> {
   const end = Date.now() + ms;
   for (;;) {
     const text = await page.evaluate(() => navigator.clipboard.readText());

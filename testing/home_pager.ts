@@ -51,3 +51,19 @@ export async function tapOnHomePage(
 export function tapOnWalletPage(page: Page, control: Locator): Promise<void> {
   return tapOnHomePage(page, 'wallet', control);
 }
+
+/**
+ * Goes back to the home shell as a user does, with Escape and each page's back button, waiting
+ * at each step for the page on top to change.
+ */
+export async function backToHome(page: Page): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    if ((await page.locator('[data-top][data-route="home"]').count()) > 0) return;
+    const shown = await page.locator('[data-top]').elementHandle();
+    await page.keyboard.press('Escape');
+    const back = page.locator('[data-top] [data-key="page-back"]').first();
+    if ((await back.count()) > 0) await back.click();
+    await page.waitForFunction((before) => document.querySelector('[data-top]') !== before, shown);
+    await shown?.dispose();
+  }
+}

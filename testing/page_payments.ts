@@ -3,6 +3,7 @@
 // the other phone's page answers from its listener, and the sender finishes and posts.
 import type { Page } from 'playwright-core';
 import type { NodeHandle } from '../devnet/node_server';
+import { stepWaitMs } from './browser_harness';
 
 export const ruva = 100_000_000n;
 
@@ -16,7 +17,8 @@ interface SendingSession {
   transactions(
     fresh: boolean,
   ): Promise<readonly { readonly id: string; readonly status: string }[]>;
-  summary(fresh: boolean): Promise<{ readonly spendable: bigint }>;
+  summary(fresh: boolean): Promise<unknown>;
+  estimateMax(minimumConfirmations: bigint): Promise<{ readonly amount: bigint }>;
 }
 
 /** Sends from the app on `page` to `address` over the relay; the id of the new payment. */
@@ -27,23 +29,28 @@ export async function sendFromPage(
   message?: string,
 ): Promise<string> {
   return page.evaluate(
-    async ([to, atomic, text]) => {
+    async ([to, atomic, text, waitMs]) => {
       const session = window.pocketwickApp!.session() as unknown as SendingSession;
-      // a page just opened may not have seen its coins yet
-      const end = Date.now() + 60_000;
-      while ((await session.summary(true)).spendable < BigInt(atomic) && Date.now() < end) {
+      // a page just opened may not have seen its coins yet; the payment spends coins of one
+      // confirmation
+      const payable = async () => {
+        await session.summary(true);
+        return (await session.estimateMax(1n).catch(() => ({ amount: 0n }))).amount;
+      };
+      const end = Date.now() + waitMs;
+      while ((await payable()) < BigInt(atomic) && Date.now() < end) {
         await new Promise((resolve) => setTimeout(resolve, 500));
       }
       const sent = await session.sendEpicbox(to, BigInt(atomic), text ?? undefined, 1n);
       return sent.id;
     },
-    [address, String(amount), message ?? null] as const,
+    [address, String(amount), message ?? null, stepWaitMs] as const,
   );
 }
 
 /** Waits until the node holds `count` transactions in its pool, then mines `blocks` blocks. */
 export async function mineWhenPooled(node: NodeHandle, count = 1, blocks = 1): Promise<void> {
-  const end = Date.now() + 60_000;
+  const end = Date.now() + stepWaitMs;
   while (node.pool.transactions.length < count) {
     if (Date.now() > end) throw new Error(`the pool holds ${node.pool.transactions.length}`);
     await new Promise((resolve) => setTimeout(resolve, 200));

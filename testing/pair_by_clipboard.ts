@@ -82,5 +82,5 @@ export async function answerInvite(
 export async function shareFinish(page: Page, pattern: RegExp): Promise<string> {
   await top(page, '[data-key="finish-share"]').click();
   // The share writes the clipboard after the click returns; it still holds the pasted reply.
-  return copiedText(page, pattern, 15_000);
+  return copiedText(page, pattern);
 }

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { TovikWallet } from '../tovik/tovik_wallet';
+import { framesDrawn } from './page_settled';
 
 export const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
 export const notices = (page: Page) =>
@@ -21,6 +22,28 @@ export async function leaveAndReturn(page: Page): Promise<void> {
     set('hidden');
     set('visible');
   });
+}
+
+/**
+ * The app goes to the background and comes back, and the collect of the home screen that began
+ * since has ended: the events it brought handled, the removals after it told, and drawn.
+ */
+export async function leaveAndReturnCollected(page: Page): Promise<void> {
+  const before = await page.evaluate(() => window.pocketwickApp!.pairingRounds().begun);
+  await leaveAndReturn(page);
+  await page.waitForFunction((begun) => {
+    const rounds = window.pocketwickApp!.pairingRounds();
+    return rounds.begun > begun && rounds.running === 0;
+  }, before);
+  // the session hands the wallet's events over one after another, in its turn
+  await page.evaluate(() =>
+    (window.pocketwickApp!.session() as unknown as InTurn)._inTurn(() => Promise.resolve()),
+  );
+  await framesDrawn(page, 2);
+}
+
+interface InTurn {
+  _inTurn(body: () => Promise<void>): Promise<void>;
 }
 
 /** Brings the app back to the front until a notice holding `text` shows. */

@@ -52,7 +52,7 @@ async function drawnParts(page: Page): Promise<Buffer[]> {
       const parts = (window as unknown as { qrDrawnParts: Map<number, string> }).qrDrawnParts;
       return { total, seen: parts.size };
     });
-  await until(read, ({ total, seen }) => total > 0 && seen >= total, 30_000);
+  await until(read, ({ total, seen }) => total > 0 && seen >= total);
   const drawn = await page.evaluate(() => [
     ...(window as unknown as { qrDrawnParts: Map<number, string> }).qrDrawnParts,
   ]);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { accessibleWithFit } from './axe_check';
+import { animationsEnded, framesDrawn } from './page_settled';
 
 // The browser tests' check that every text on screen is shown whole: not cut by an ellipsis, a
 // line clamp or a box that clips it, not running out of its box or the phone frame, not broken
@@ -46,25 +47,20 @@ export async function textFitFaults(
 ): Promise<TextFault[]> {
   if (options.noSettle === true) return page.evaluate(measureTexts, options.within ?? null);
   // Some parts size themselves from what they measured a frame before (a dock as its notice
-  // comes in, a figure fitting its width): a fault is told only once it stays.
+  // comes in, a figure fitting its width): a fault is told only once it stays for some frames.
   let faults: TextFault[] = [];
   for (let look = 0; look < settleLooks; look++) {
-    if (look > 0) await page.waitForTimeout(settleLookMs);
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    );
+    if (look > 0) await framesDrawn(page, settleLookFrames);
+    await animationsEnded(page);
     faults = await page.evaluate(measureTexts, options.within ?? null);
     if (faults.length === 0) break;
   }
   return faults;
 }
 
-/** How often, and how far apart, the texts are measured before a fault counts. */
+/** How often, and how many frames apart, the texts are measured before a fault counts. */
 const settleLooks = 6;
-const settleLookMs = 250;
+const settleLookFrames = 15;
 
 /** Runs in the page: everything it uses is defined inside it. */
 function measureTexts(within: string | null): TextFault[] {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startNode, type NodeHandle } from '../devnet/node_server';
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
-import { startTestHost, temporaryFolder, type TestHost } from './browser_harness';
+import { startTestHost, stepWaitMs, temporaryFolder, type TestHost } from './browser_harness';
 import type { NativeOs } from '../contract/platform';
 import type { ServiceAddresses } from '../contract/service_addresses';
 import type { Phone } from '../host/phone';
@@ -212,7 +212,7 @@ async function openUnlocked(host: TestHost, browser: Browser, options: PageOptio
 export async function until<T>(
   read: () => Promise<T>,
   ok: (value: T) => boolean,
-  ms = 40_000,
+  ms = stepWaitMs,
 ): Promise<T> {
   const end = Date.now() + ms;
   let value = await read();

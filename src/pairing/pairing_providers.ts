@@ -307,6 +307,8 @@ export class PairingCollector {
     private readonly _triggers: {
       readonly first?: PairingCollectTrigger;
       readonly tick?: PairingCollectTrigger;
+      /** Called as each collect begins. */
+      readonly began?: () => void;
       /** Called after each collect, whatever its outcome. */
       readonly done?: () => void;
     } = {},
@@ -334,6 +336,7 @@ export class PairingCollector {
 
   private _collect(trigger: PairingCollectTrigger | undefined): void {
     this._running++;
+    this._triggers.began?.();
     void this._api
       .collect(trigger)
       .catch(() => undefined)

@@ -11,6 +11,7 @@ import type { PairingApi } from '../../pairing/pairing_api';
 import { NoPairing } from '../../pairing/no_pairing';
 import { pairingNewsOnScreen, pairingWordsOnScreen } from '../../pairing/pairing_on_screen';
 import { pairingApiProvider } from '../../pairing/pairing_providers';
+import { pairingRoundsProvider } from '../../pairing/pairing_rounds';
 import {
   PairingEvent,
   type PairingCollectTrigger,
@@ -221,11 +222,16 @@ describe('the notice of each pairing event', () => {
 class HandEngine {
   collects: (PairingCollectTrigger | undefined)[] = [];
   records: PairingRecord[] = [];
+  /** The list is read once this settles. */
+  listHeld: Promise<void> = Promise.resolve();
   private _listeners: ((e: PairingEvent) => void)[] = [];
   readonly api: PairingApi = {
     ...NoPairing,
     supported: true,
-    pairings: () => Promise.resolve([...this.records]),
+    pairings: async () => {
+      await this.listHeld;
+      return [...this.records];
+    },
     collect: (trigger) => {
       this.collects.push(trigger);
       return Promise.resolve(0);
@@ -423,6 +429,26 @@ describe('the notices element', () => {
     await settle();
     expect(shown.map((n) => n.level)).toEqual([NoticeLevel.warning]);
     expect(JSON.parse(stored.get(removalsToldKey) ?? '')).toEqual(['p1']);
+  });
+
+  it('counts each collect as running until the removals after it are told', async () => {
+    const rounds = () => container.read(pairingRoundsProvider);
+    await settle();
+    expect(rounds()).toEqual({ begun: 1, running: 0 });
+    let answer: () => void = () => undefined;
+    engine.listHeld = new Promise((resolve) => (answer = resolve));
+    engine.records = [testRecord({ id: 'p1', name: 'Bob', removedByThem: true })];
+    lifecycle?.('resumed');
+    timers.advance(45_000);
+    await settle();
+    // the collect on the return ran, and the tick skipped while it ran
+    expect(rounds()).toEqual({ begun: 2, running: 1 });
+    answer();
+    await settle();
+    expect(rounds()).toEqual({ begun: 2, running: 0 });
+    expect(shown.map((n) => n.text)).toEqual([
+      'Bob removed the pairing. Payments through it no longer arrive.',
+    ]);
   });
 
   it('keeps the key-check refusal until it is closed', () => {

@@ -13,6 +13,7 @@ import {
   pairingContactsProvider,
 } from '../../pairing/pairing_providers';
 import { pairingName } from '../../pairing/pairing_name';
+import { pairingRoundsProvider } from '../../pairing/pairing_rounds';
 import { PairingEvent, PairingEventKind, type PairingRecord } from '../../pairing/pairing_records';
 import { RemovalsTold } from '../../pairing/pairing_removals';
 import { lifecycleProvider, secretStoreProvider, timersProvider } from '../../providers';
@@ -104,6 +105,7 @@ export class PairingNoticeWatch {
     this._collector?.stop();
     const api = container.read(pairingApiProvider);
     if (!api.supported) return;
+    const rounds = container.notifier(pairingRoundsProvider);
     this._collector = new PairingCollector(
       api,
       pairingCollectPeriodMs,
@@ -111,7 +113,8 @@ export class PairingNoticeWatch {
       {
         first: 'open',
         tick: 'foreground',
-        done: () => void this.tellRemovals(),
+        began: () => rounds.begin(),
+        done: () => void this.tellRemovals().finally(() => rounds.end()),
       },
     );
     this._collector.start();
