@@ -3382,6 +3382,8 @@ export interface AppLocalizationsMessages {
   readonly invSetTimeToPay: string;
   /** "{1} is asked to pay {2}. The invoice expires in 24 h." */
   invoicesRequestSummary(pairedContactName: string, amount: string): string;
+  /** "The other wallet is asked to pay {1}. The invoice expires in 24 h." */
+  invoicesRequestSummaryNoName(amount: string): string;
   /** "Anyone who opens the file can pay {1}. The answer comes back as a file." */
   reqFileSummary(amount: string): string;
   /** "Ask a paired contact to pay you, or save the invoice as a file for anyone." */

@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../../../l10n/app_localizations';
 import {
   Box,
   Button,
@@ -23,7 +24,7 @@ import {
   pairingNameProvider,
   pairingsProvider,
 } from '../../pairing/pairing_providers';
-import { pairingName } from '../../pairing/pairing_name';
+import { namingText, pairingName } from '../../pairing/pairing_name';
 import type { PairingRecord } from '../../pairing/pairing_records';
 import { localDigits } from '../../records/local_formats';
 import { messageByteLimit, Utf8LengthLimiter, utf8Length } from '../../records/utf8_limit';
@@ -56,6 +57,15 @@ import {
   type RequestUnit,
 } from './request_amount';
 import { shownPairingName } from '../widgets/pairing/shown_pairing_name';
+
+/** What the request asks of a paired wallet, worded without a name when it gave none. */
+function requestSummary(l10n: AppLocalizations, name: string, amount: string): string {
+  return namingText(
+    name,
+    (shown) => l10n.invoicesRequestSummary(shown, amount),
+    l10n.invoicesRequestSummaryNoName(amount),
+  );
+}
 
 /** What the way-to-pay sheet gives for a request file; no pairing id can be this. */
 const fileMarker = '\u0000file';
@@ -259,7 +269,8 @@ export function InvoiceRequestScreen({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0, flex: 1 }}>
       <PairAvatar name={nameOf(payer)} party={payer.party} size={28} />
       <Typography
-        noWrap
+        // a name may be cut; the app's own words for a wallet without one wrap instead
+        noWrap={nameOf(payer).trim() !== ''}
         data-may-cut
         sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
       >
@@ -296,10 +307,7 @@ export function InvoiceRequestScreen({
                         ? l10n.reqQrSummary(ruvaExact(l10n, read.amount))
                         : fileMode
                           ? l10n.reqFileSummary(ruvaExact(l10n, read.amount))
-                          : l10n.invoicesRequestSummary(
-                              nameOf(payer!),
-                              ruvaExact(l10n, read.amount),
-                            )}
+                          : requestSummary(l10n, nameOf(payer!), ruvaExact(l10n, read.amount))}
                     </Typography>
                   </EdgeCard>
                 </Box>
