@@ -259,7 +259,7 @@ export function WalletApp() {
   const mode =
     settings.themeMode === 'system' ? (prefersDark ? 'dark' : 'light') : settings.themeMode;
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
-  const theme = useAnimatedWalletTheme(mode, reducedMotion);
+  const { theme, shownMode } = useAnimatedWalletTheme(mode, reducedMotion);
   // the texts of the language shown, for what the life cycle says
   const texts = useRef<AppLocalizations>(englishLocalizations());
   useRootLifecycle(container, texts);
@@ -268,7 +268,8 @@ export function WalletApp() {
     <L10nProvider language={settings.locale ?? null}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <Box data-host-state="connected" data-theme={mode}>
+        {/* the mode once its colours are shown whole, not while they fade */}
+        <Box data-host-state="connected" data-theme={shownMode}>
           <AppContent textsRef={texts} />
         </Box>
       </ThemeProvider>

@@ -9,12 +9,19 @@ function tokensFor(mode: Brightness): WalletTokens {
   return mode === 'dark' ? WalletTokens.dark : WalletTokens.light;
 }
 
+/** The theme shown, and the mode it shows whole: the former one while a change fades. */
+export interface AnimatedTheme {
+  readonly theme: Theme;
+  readonly shownMode: Brightness;
+}
+
 /** The theme of the mode; a change of mode fades the tokens over 200 ms, unless motion is reduced. */
-export function useAnimatedWalletTheme(mode: Brightness, reducedMotion: boolean): Theme {
-  const [shown, setShown] = useState<{ tokens: WalletTokens; mode: Brightness }>(() => ({
-    tokens: tokensFor(mode),
-    mode,
-  }));
+export function useAnimatedWalletTheme(mode: Brightness, reducedMotion: boolean): AnimatedTheme {
+  const [shown, setShown] = useState<{
+    tokens: WalletTokens;
+    mode: Brightness;
+    whole: Brightness;
+  }>(() => ({ tokens: tokensFor(mode), mode, whole: mode }));
   const from = useRef(shown.tokens);
   useEffect(() => {
     from.current = shown.tokens;
@@ -22,9 +29,13 @@ export function useAnimatedWalletTheme(mode: Brightness, reducedMotion: boolean)
   useEffect(() => {
     const target = tokensFor(mode);
     const start = from.current;
-    if (start.equals(target)) return;
+    if (start.equals(target)) {
+      setShown((s) => (s.whole === mode ? s : { ...s, mode, whole: mode }));
+      return;
+    }
     if (reducedMotion || typeof requestAnimationFrame === 'undefined') {
-      const done = requestAnimationFrame?.(() => setShown({ tokens: target, mode })) ?? 0;
+      const done =
+        requestAnimationFrame?.(() => setShown({ tokens: target, mode, whole: mode })) ?? 0;
       return () => cancelAnimationFrame?.(done);
     }
     let frame = 0;
@@ -32,11 +43,19 @@ export function useAnimatedWalletTheme(mode: Brightness, reducedMotion: boolean)
     const step = (now: number) => {
       began ??= now;
       const t = Math.min(1, (now - began) / durationMs);
-      setShown({ tokens: t === 1 ? target : start.lerp(target, t), mode });
+      setShown((s) =>
+        t === 1
+          ? { tokens: target, mode, whole: mode }
+          : { tokens: start.lerp(target, t), mode, whole: s.whole },
+      );
       if (t < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
   }, [mode, reducedMotion]);
-  return useMemo(() => buildWalletTheme(shown.tokens, shown.mode), [shown]);
+  const theme = useMemo(
+    () => buildWalletTheme(shown.tokens, shown.mode),
+    [shown.tokens, shown.mode],
+  );
+  return useMemo(() => ({ theme, shownMode: shown.whole }), [theme, shown.whole]);
 }
