@@ -70,7 +70,6 @@ describe('the activity list and a payment page in every language', () => {
           await until(
             () => rowTitles(page),
             (t) => t.length === 3,
-            60_000,
           );
           expect(plain(await top(page, 'history-filter-cancelled').textContent())).toBe(
             l10n.historyFilterCancelled,

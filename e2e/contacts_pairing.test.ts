@@ -100,7 +100,6 @@ describe('a paired contact', () => {
           return false;
         },
         (found) => found,
-        60_000,
       );
       expect(await top(page, 'contact-payments').textContent()).toContain('1.5');
       await shot(page, 'contact-page-paired-en');

@@ -77,7 +77,6 @@ describe('a contact known only by its pairing', () => {
           return false;
         },
         (found) => found,
-        60_000,
       );
       expect(await top(page, 'contact-payments-none').count()).toBe(0);
       expect(await top(page, 'contact-payments').textContent()).toMatch(/1([,.]0+)?\s/u);

@@ -101,7 +101,6 @@ describe('a server proposal declined', () => {
     await until(
       () => rowTitles(b.page),
       (t) => t[0] === 'Anna laptop',
-      60_000,
     );
     expect(await card.count()).toBe(0);
     expect(await serversLine(b.page)).toBe(first);

@@ -325,12 +325,10 @@ describe('linking by the camera, seen on the live panel', () => {
     await until(
       () => serversLine(a.page),
       (t) => t === `${first}, ${second}`,
-      60_000,
     );
     await until(
       () => serversLine(b.page),
       (t) => t === `${first}, ${second}`,
-      60_000,
     );
     // the panel and the picture follow: two servers
     await openSyncHelp(b.page);
@@ -361,7 +359,6 @@ describe('linking by the camera, seen on the live panel', () => {
     await until(
       () => rowTitles(b.page),
       (t) => t[0] === 'Anna laptop',
-      60_000,
     );
     await openSyncHelp(b.page);
     expect(await at(b.page)('sync-status-paused').count()).toBe(0);

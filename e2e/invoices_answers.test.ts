@@ -153,7 +153,6 @@ async function finishing(page: Page, file: string): Promise<string> {
   return until(
     async () => (await noticeText(page)).replaceAll('\u00ad', ''),
     (t) => t !== '' && !others.includes(t),
-    30_000,
   );
 }
 
@@ -208,7 +207,6 @@ describe('answers to invoices and who asks', () => {
           return (await row.count()) > 0;
         },
         (found) => found,
-        60_000,
       );
       await row.first().locator('[data-key$="-open"]').click();
       await key(p, 'invoice-review').waitFor();

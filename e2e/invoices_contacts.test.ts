@@ -83,7 +83,6 @@ async function arrived(page: Page, message: string) {
       return (await row.count()) > 0;
     },
     (found) => found,
-    60_000,
   );
   return row.first();
 }
@@ -138,7 +137,6 @@ describe('an invoice between paired contacts', () => {
         return newestRequest(asker.page);
       },
       (text) => text.includes('Paid'),
-      60_000,
     );
     await shot(asker.page, 'invoices-sent-paid');
     await expectTextsFit(asker.page, 'invoices sent');
@@ -178,7 +176,6 @@ describe('an invoice between paired contacts', () => {
         return newestRequest(asker.page);
       },
       (text) => text.includes('Declined'),
-      60_000,
     );
     expect(await newestRequest(asker.page)).toMatch(/Bo.*Declined.*2 RUVA/s);
   });

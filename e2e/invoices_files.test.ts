@@ -200,13 +200,11 @@ describe('a request file', () => {
     await until(
       () => figure(asker.page, 'balance-tile-total'),
       (v) => v === asked + 50_000_000,
-      60_000,
     );
     await home(payer.page);
     const after = await until(
       () => figure(payer.page, 'balance-tile-total'),
       (v) => v < before,
-      60_000,
     );
     // the amount and a fee of less than 0.1 left the payer
     expect(before - after - 50_000_000).toBeGreaterThan(0);

@@ -162,7 +162,6 @@ describe('the send page of a wallet with coins', () => {
         await until(
           () => top(page, 'net-block-note').count(),
           (n) => n === notes,
-          3_000,
         );
         await top(page, 'send-recipient-field').waitFor();
       }

@@ -172,7 +172,6 @@ describe('the outputs page', () => {
     await until(
       () => top(page, 'outputs-split').isEnabled(),
       (on) => on,
-      60_000,
     );
     const before = await rows(page, 'spendable').count();
     await top(page, 'outputs-split').click();
@@ -219,7 +218,6 @@ describe('the outputs page', () => {
     await until(
       () => rows(page, 'locked').count(),
       (n) => n === before,
-      60_000,
     );
     await until(
       () => rows(page, 'confirming').count(),
@@ -235,7 +233,6 @@ describe('the outputs page', () => {
     await until(
       () => rows(page, 'spendable').count(),
       (n) => n === 3,
-      60_000,
     );
     const values = await rows(page, 'spendable')
       .locator('[data-key="outputs-row-value"]')
@@ -249,7 +246,6 @@ describe('the outputs page', () => {
     await until(
       () => top(page, 'outputs-consolidate').isEnabled(),
       (on) => on,
-      60_000,
     );
     await top(page, 'outputs-consolidate').click();
     const merge = sheet(page, 'consolidate-sheet');
@@ -268,7 +264,6 @@ describe('the outputs page', () => {
     await until(
       () => rowStates(page),
       (s) => s.length === 1 && s[0] === 'spendable',
-      60_000,
     );
     expect(await top(page, 'outputs-consolidate').isEnabled()).toBe(false);
     expect(await top(page, 'outputs-manage-hint').textContent()).toBe(

@@ -87,7 +87,6 @@ function focusedHeading(page: Page, ...routes: string[]): Promise<Focused> {
   return until(
     () => focused(page),
     (f) => f.heading && routes.includes(f.route),
-    30_000,
   );
 }
 
@@ -174,7 +173,6 @@ describe('the focus', () => {
       const sent = await until(
         () => focused(page),
         (f) => f.key === 'send-tracker-amount' || f.key === 'error-text',
-        60_000,
       );
       expect([sent.heading, sent.outline, sent.drawn]).toEqual([true, 'none', true]);
       expect(sent.text).toContain('1.5');

@@ -154,7 +154,6 @@ describe('the receive page, more of it', () => {
     await until(
       () => line.getAttribute('data-state'),
       (s) => s === 'offline',
-      60_000,
     );
     expect(await line.innerText()).toContain(en.receiveEpicboxOfflineBody);
     await shot(page, 'receive-relay-gone');
@@ -164,7 +163,6 @@ describe('the receive page, more of it', () => {
     await until(
       () => line.getAttribute('data-state'),
       (s) => s === 'online',
-      60_000,
     );
     expect(app.errors).toEqual([]);
     await app.close();

@@ -241,7 +241,6 @@ describe('the lines of the send page', () => {
     await until(
       () => top(online.page, 'balance-figure').first().textContent(),
       (t) => /[1-9]/.test(t ?? ''),
-      60_000,
     );
     await apps.close(online);
     const store = payee.host.phone.secureStore('default');

@@ -206,12 +206,10 @@ describe('paying a paired phone by transaction file from the send page', () => {
     await until(
       () => figure(b.page),
       (v) => v === 150_000_000,
-      60_000,
     );
     const after = await until(
       () => figure(page, 'balance-tile-total'),
       (v) => v < before,
-      60_000,
     );
     // the amount and a fee of less than 0.1 left the payer
     expect(before - after - 150_000_000).toBeGreaterThan(0);

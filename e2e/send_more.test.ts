@@ -136,7 +136,6 @@ async function confirm(page: Page, name: string, reviewed = false): Promise<void
   await until(
     () => track(page),
     (t) => t === 'confirming',
-    60_000,
   );
 }
 
@@ -146,7 +145,6 @@ async function confirmAll(page: Page): Promise<void> {
   await until(
     () => track(page),
     (t) => t === 'completed',
-    60_000,
   );
   await top(page, 'send-done').click();
 }
@@ -194,7 +192,6 @@ describe('the send defaults, Max, payment links and the tracker', () => {
           now: (await top(a.page, 'send-tracker').textContent()) ?? '',
         }),
         ({ t, now }) => t === 'completed' || now.includes(`Confirming ${count + 1}/`),
-        40_000,
       );
       if ((await track(a.page)) === 'completed') break;
     }
@@ -208,7 +205,6 @@ describe('the send defaults, Max, payment links and the tracker', () => {
     await until(
       () => figure(b.page),
       (v) => v === 100_000_000,
-      60_000,
     );
   });
 
@@ -307,12 +303,10 @@ describe('the send defaults, Max, payment links and the tracker', () => {
     await until(
       () => figure(p),
       (v) => v > 0,
-      60_000,
     );
     await until(
       () => figure(b.page),
       (v) => v === 200_000_000,
-      60_000,
     );
   });
 
@@ -339,7 +333,6 @@ describe('the send defaults, Max, payment links and the tracker', () => {
     await until(
       () => figure(b.page),
       (v) => v === 275_000_000,
-      60_000,
     );
   });
 
@@ -449,12 +442,10 @@ describe('the send defaults, Max, payment links and the tracker', () => {
     await until(
       () => figure(page, 'balance-tile-total'),
       (v) => v === 0,
-      60_000,
     );
     await until(
       () => figure(a.page, 'balance-tile-total'),
       (v) => v === before + max,
-      60_000,
     );
   });
 

@@ -136,7 +136,6 @@ describe('paying another wallet from the send page', () => {
     await until(
       () => top(a.page, 'send-tracker').getAttribute('data-track'),
       (t) => t === 'confirming',
-      60_000,
     );
     await shot(a.page, 'send-relay-tracker');
     await expectTextsFit(a.page, 'tracker', sendPage);
@@ -145,12 +144,10 @@ describe('paying another wallet from the send page', () => {
     await until(
       () => top(a.page, 'send-tracker').getAttribute('data-track'),
       (t) => t === 'completed',
-      60_000,
     );
     await until(
       () => available(b.page),
       (v) => v === 150_000_000,
-      60_000,
     );
     await top(a.page, 'send-done').click();
     await until(
@@ -176,14 +173,12 @@ describe('paying another wallet from the send page', () => {
     await until(
       () => top(a.page, 'send-tracker').getAttribute('data-track'),
       (t) => t === 'confirming',
-      60_000,
     );
     await shot(a.page, 'send-http-tracker');
     await net.node.mine(7);
     await until(
       () => available(b.page),
       (v) => v === 350_000_000,
-      60_000,
     );
     await top(a.page, 'send-done').click();
   });
@@ -201,13 +196,11 @@ describe('paying another wallet from the send page', () => {
     await until(
       () => top(a.page, 'send-tracker').getAttribute('data-track'),
       (t) => t === 'confirming',
-      60_000,
     );
     await net.node.mine(7);
     await until(
       () => available(b.page),
       (v) => v === 400_000_000,
-      60_000,
     );
     await top(a.page, 'send-done').click();
   });

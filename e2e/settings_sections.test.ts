@@ -161,7 +161,6 @@ describe('the settings hub and its sections', () => {
     const figure = await until(
       () => top('balance-tile-total').textContent(),
       (t) => /^Total [1-9]/.test(t ?? ''),
-      60_000,
     );
     await openSection(page, 'advanced');
     if (!(await top('adv-recheckFromHeight').locator('input').isChecked())) {

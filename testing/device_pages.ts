@@ -2,6 +2,7 @@
 
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { stepWaitMs } from './browser_harness';
 import { until } from './two_phones';
 
 /** A keyed element of the page on top. */
@@ -18,7 +19,7 @@ export async function openDevices(page: Page): Promise<void> {
   await top('devices-this').waitFor();
 }
 
-export async function phaseIs(page: Page, phase: string, ms = 60_000): Promise<void> {
+export async function phaseIs(page: Page, phase: string, ms = stepWaitMs): Promise<void> {
   await page.waitForSelector(`[data-top] [data-link-phase="${phase}"]`, { timeout: ms });
 }
 
