@@ -214,10 +214,12 @@ describe('the outputs page', () => {
       () => top(page, 'notice-dock').textContent(),
       (t) => t?.includes('Split started: 3 outputs, confirming in about') === true,
     );
-    // until it confirms, the outputs it spends are locked and the three new ones confirm
+    // until it confirms, the outputs it spends are locked and the three new ones confirm; the
+    // split counts confirmations at the node's tip, so an output the list had not yet shown as
+    // spendable can be among them
     await until(
-      () => rows(page, 'locked').count(),
-      (n) => n === before,
+      () => Promise.all([rows(page, 'locked').count(), rows(page, 'spendable').count()]),
+      ([locked, spendable]) => locked >= before && spendable === 0,
     );
     await until(
       () => rows(page, 'confirming').count(),
