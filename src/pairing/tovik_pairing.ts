@@ -2,7 +2,6 @@
 // the native side keeps (the pairings) plus what the app needs around it for the session
 // (remembered links and words, ways, contacts to attach, failures and events).
 import {
-  CollectTrigger,
   ContactKind,
   InviteExpiry,
   KeyCheckStart,
@@ -70,10 +69,18 @@ import {
 } from './pairing_records';
 import { EventHub } from './pairing_event_hub';
 import {
+  ackPayloads,
+  collectPrivate,
+  exportBackup,
+  importBackup,
+  payloadsOf,
+  postPayload,
+  type PairingBackup,
+} from './tovik_pairing_payloads';
+import {
   collectTriggers,
   eventKinds,
   inviteExpiryOf,
-  nativeKindName,
   pairingCall,
   sasDecisions,
   tovikRelayMode,
@@ -81,9 +88,6 @@ import {
 
 /** The words that name a spoken-words invite. */
 const spokenWordCount = 5;
-
-/** The pairing data of the wallet data file. */
-export type PairingBackup = { readonly tovik: string };
 
 export class TovikPairing implements PairingApi, PairingMemory {
   private readonly _events = new EventHub();
@@ -935,66 +939,30 @@ export class TovikPairing implements PairingApi, PairingMemory {
     });
   }
 
-  async collectPrivate(ids: readonly string[]): Promise<number> {
-    if (NetGate.offline || !NetGate.linkedDevicesOn) return 0;
-    this._session.watchEvents();
-    if (ids.length === 0) return 0;
-    try {
-      const report = await this._w.contactsCollect({
-        trigger: CollectTrigger.foreground,
-        relayMode: tovikRelayMode(),
-        only: ids,
-      });
-      try {
-        await this._w.contactsOutboxDeliver(tovikRelayMode());
-      } catch (error) {
-        logWarn('devices', `outbox not delivered: ${nativeKindName(error)}`);
-      }
-      return report.count3;
-    } catch (error) {
-      logWarn('devices', `collect failed: ${nativeKindName(error)}`);
-      return 0;
-    }
+  collectPrivate(ids: readonly string[]): Promise<number> {
+    return collectPrivate(this._session, ids);
   }
 
   payloads(): Promise<PairingPayload[]> {
-    return this._call(async () =>
-      (await this._w.contactPayloads()).map(
-        (p) => new PairingPayload({ id: p.payloadId, pairingId: p.pairingId, data: p.payload }),
-      ),
-    );
+    return payloadsOf(this._w);
   }
 
   ackPayloads(ids: readonly string[]): Promise<void> {
-    return this._call(async () => {
-      if (ids.length > 0) await this._w.contactPayloadsAck(ids);
-    });
+    return ackPayloads(this._w, ids);
   }
 
   postPayload(data: Uint8Array, id: string): Promise<void> {
-    return this._call(async () => {
-      await this._w.contactPostPayload({
-        contactId: id,
-        payload: data.slice(),
-        relayMode: tovikRelayMode(),
-      });
-    });
+    return postPayload(this._w, data, id);
   }
 
   // ---- backup
 
-  async exportBackup(): Promise<PairingBackup | undefined> {
-    if ((await this._w.contacts()).length === 0) return undefined;
-    return { tovik: await this._w.contactsExport() };
+  exportBackup(): Promise<PairingBackup | undefined> {
+    return exportBackup(this._w);
   }
 
-  async importBackup(section: unknown): Promise<number> {
-    const text =
-      section !== null && typeof section === 'object'
-        ? (section as Record<string, unknown>)['tovik']
-        : undefined;
-    if (typeof text !== 'string') return 0;
-    return (await this._w.contactsImport(text)).count1;
+  importBackup(section: unknown): Promise<number> {
+    return importBackup(this._w, section);
   }
 
   useImportedPairings(): Promise<number> {
