@@ -15,6 +15,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -92,7 +93,7 @@ describe('a history file that cannot be read', () => {
           await shot(page, `history-moved-aside-${language}-${colorScheme}`);
           await expectTextsFit(page, `the moved-aside notice, ${language} ${colorScheme}`);
           // it stays until the user closes it, and the wallet works on an empty history
-          await page.locator('[data-top] [data-key="home-dest-activity"]').click();
+          await tapOnWalletPage(page, page.locator('[data-top] [data-key="home-dest-activity"]'));
           await page.waitForSelector('[data-top][data-route="history"]');
           expect((await noticeText(page))?.replace(/[\u00ad\u200b]/gu, '')).toBe(text);
           expect(app.errors).toEqual([]);
@@ -104,7 +105,10 @@ describe('a history file that cannot be read', () => {
     // a wallet opened on a readable (or missing) file says nothing
     const app = await eve.open(browser, { viewport: { width: 360, height: 760 } });
     try {
-      await app.page.locator('[data-top] [data-key="home-dest-activity"]').click();
+      await tapOnWalletPage(
+        app.page,
+        app.page.locator('[data-top] [data-key="home-dest-activity"]'),
+      );
       await app.page.waitForSelector('[data-top][data-route="history"]');
       expect(await noticeText(app.page)).toBe('');
       expect(await asideCopies()).toHaveLength(round);

@@ -14,6 +14,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -60,7 +61,7 @@ beforeAll(async () => {
   const app = await fay.open(browser);
   try {
     const { page } = app;
-    await top(page, 'home-dest-contacts').click();
+    await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
     const chooser = page.waitForEvent('filechooser');
     await top(page, 'contacts-more').click();
     await page.locator('[data-key="contacts-import"]').click();
@@ -99,7 +100,7 @@ describe('a long address book in every language', () => {
     const { page } = app;
     const name = `${language}-${scheme}`;
     try {
-      await top(page, 'home-dest-contacts').click();
+      await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
       await top(page, 'contact-row').nth(5).waitFor();
       // the built-in contact and the eleven imported ones: headings, "#" first
       const headings = await top(page, 'contacts-heading').allTextContents();

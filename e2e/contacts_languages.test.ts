@@ -12,6 +12,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -32,7 +33,7 @@ beforeAll(async () => {
   // a contact with two ways to pay and a note, and one with a LAN link only
   const app = await cy.open(browser);
   try {
-    await top(app.page, 'home-dest-contacts').click();
+    await tapOnWalletPage(app.page, top(app.page, 'home-dest-contacts'));
     for (const [name, first, second, note] of [
       ['Dana Weißenberger-Kowalczyk', dee.address, 'http://192.168.1.20:3415', 'Pays for the fish'],
       ['Eli', 'http://10.0.0.7:3415', undefined, undefined],
@@ -74,7 +75,7 @@ describe('the contacts screens in every language', () => {
     const { page } = app;
     const name = `${language}-${scheme}`;
     try {
-      await top(page, 'home-dest-contacts').click();
+      await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
       await page.waitForSelector('[data-top][data-route="contacts"]');
       await top(page, 'contact-row').nth(2).waitFor();
       expect((await page.locator('[data-top] h1').textContent())?.replaceAll('\u00ad', '')).toBe(

@@ -20,6 +20,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -83,7 +84,7 @@ describe('the built-in contact', () => {
         const app = await cy.open(browser, { colorScheme, viewport: { width: 360, height: 760 } });
         const { page } = app;
         try {
-          await top(page, 'home-dest-contacts').click();
+          await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
           await page.waitForSelector('[data-top][data-route="contacts"]');
           const seeded = row(page, 'Pocketwick');
           await seeded.waitFor();
@@ -153,6 +154,7 @@ async function home(page: Page): Promise<void> {
 async function pickOnSendPage(page: Page, name: string): Promise<void> {
   await home(page);
   await top(page, 'nav-send').click();
+  await homePagerAtRest(page);
   await top(page, 'send-contacts').click();
   await page.waitForSelector('[data-top] [data-key="contacts-pick"]');
   expect(await page.locator('[data-top] h1').textContent()).toBe(en.contactsPickTitle);
@@ -172,7 +174,7 @@ describe('a paired contact who paid', () => {
     const app = await ama.open(browser, { viewport: { width: 360, height: 760 } });
     const { page } = app;
     try {
-      await top(page, 'home-dest-contacts').click();
+      await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
       await page.waitForSelector('[data-top][data-route="contacts"]');
       await top(page, 'contacts-add').click();
       await top(page, 'contact-name').fill('Bo Lindqvist');
@@ -234,7 +236,7 @@ describe('a paired contact who paid', () => {
 
       // sealing off on the contact's page: no mailbox offered, the next payment goes plainly
       await home(page);
-      await top(page, 'home-dest-contacts').click();
+      await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
       await row(page, 'Bo Lindqvist').click();
       await page.waitForSelector('[data-top][data-route="contact"]');
       const seal = top(page, 'contact-page-seal');

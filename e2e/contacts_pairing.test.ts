@@ -14,6 +14,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -55,7 +56,7 @@ describe('a paired contact', () => {
     const app = await ama.open(browser, { viewport: { width: 360, height: 760 } });
     const { page } = app;
     try {
-      await top(page, 'home-dest-contacts').click();
+      await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
       await page.waitForSelector('[data-top][data-route="contacts"]');
       const orphan = page.locator(
         `[data-top] [data-key="contacts-orphan"][data-pairing="${pairingId}"]`,

@@ -15,6 +15,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -56,7 +57,7 @@ describe('a contact known only by its pairing', () => {
     const { page } = app;
     try {
       // the pairing becomes a contact of its own, without an address
-      await top(page, 'home-dest-contacts').click();
+      await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
       await top(page, `contacts-orphan-menu-${pairingId}`).click();
       await page.locator('[data-key="contacts-orphan-new"]').click();
       await top(page, 'contact-save').click();
@@ -91,7 +92,7 @@ describe('a contact known only by its pairing', () => {
       await returnUntilTold(page, told);
 
       // the contact's page, reached from the list, shows the removal and takes the notice away
-      await top(page, 'home-dest-contacts').click();
+      await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
       await row.click();
       await page.waitForSelector('[data-top][data-route="contact"]');
       await top(page, 'contact-no-addresses').waitFor();

@@ -5,6 +5,7 @@ import { englishLocalizations } from '../l10n/app_localizations';
 import { qrModules } from '../src/ui/widgets/scan/marked_qr';
 import { launchCameraBrowser, qrFrame, writeY4m } from '../testing/fake_camera';
 import { startLocalNet, startPhone, type LocalNet, type TestPhone } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 // A contact's address read from another phone's screen with the camera.
 
@@ -50,7 +51,7 @@ describe('adding a contact by scanning', () => {
     });
     const { page } = app;
     try {
-      await top(page, 'home-dest-contacts').click();
+      await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
       await top(page, 'contacts-add').click();
       await top(page, 'contact-name').fill('Ben');
       await top(page, 'contact-address-scan-0').click();

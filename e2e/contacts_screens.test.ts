@@ -14,6 +14,7 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -42,7 +43,7 @@ afterAll(async () => {
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
 
 async function openContacts(app: OpenApp): Promise<void> {
-  await top(app.page, 'home-dest-contacts').click();
+  await tapOnWalletPage(app.page, top(app.page, 'home-dest-contacts'));
   await app.page.waitForSelector('[data-top][data-route="contacts"]');
 }
 

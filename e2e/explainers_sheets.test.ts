@@ -15,6 +15,7 @@ import {
   type TestPhone,
 } from '../testing/two_phones';
 import type { Browser } from 'playwright-core';
+import { homePagerAtRest } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -189,6 +190,7 @@ describe('the payment explainer', () => {
     const page = app.page;
     try {
       await top(page, 'nav-send').click();
+      await homePagerAtRest(page);
       await top(page, 'send-how-it-works').click();
       await inSheet(page, 'handshake-sheet').waitFor();
       expect(await pressed(inSheet(page, 'handshake-segment-payment'))).toBe('true');
@@ -253,6 +255,7 @@ describe('the payment explainer', () => {
     try {
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await top(page, 'nav-send').click();
+      await homePagerAtRest(page);
       await holdClock(app);
       await top(page, 'send-how-it-works').click();
       await inSheet(page, 'handshake-sheet').waitFor();
@@ -304,6 +307,7 @@ describe('the explainers in every language', () => {
         const page = app.page;
         try {
           await top(page, 'nav-send').click();
+          await homePagerAtRest(page);
           await holdClock(app);
           await top(page, 'send-how-it-works').click();
           await inSheet(page, 'handshake-sheet').waitFor();

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { home, openInvoices } from '../testing/invoice_pages';
 import { startInvoicePhones, type InvoicePhones } from '../testing/invoice_phones';
 import { shot, type OpenApp, type TestPhone } from '../testing/two_phones';
+import { homePagerAtRest } from '../testing/home_pager';
 
 // While a notice is docked, a page's pinned buttons stay inside the window and its title in sight.
 
@@ -85,6 +86,7 @@ describe('with a notice docked', () => {
     await dockNotice(bo, page);
     await home(page);
     await key(page, 'nav-send').click();
+    await homePagerAtRest(page);
     const footer = '[data-top] [data-key="send-page"] [data-key="screen-body-footer"]';
     await page.locator(footer).first().waitFor();
     await holdNotice(page);

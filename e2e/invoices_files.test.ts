@@ -14,6 +14,7 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -64,7 +65,7 @@ async function figure(page: Page, name = 'balance-figure'): Promise<number> {
 
 async function openInvoices(page: Page): Promise<void> {
   await home(page);
-  await key(page, 'home-dest-invoices').click();
+  await tapOnWalletPage(page, key(page, 'home-dest-invoices'));
   await key(page, 'invoices-screen').waitFor();
 }
 

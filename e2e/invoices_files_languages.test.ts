@@ -15,6 +15,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -74,7 +75,7 @@ async function home(page: Page): Promise<void> {
 
 async function openFile(page: Page, file: string): Promise<void> {
   await home(page);
-  await key(page, 'home-dest-invoices').click();
+  await tapOnWalletPage(page, key(page, 'home-dest-invoices'));
   await key(page, 'invoices-screen').waitFor();
   const chooser = page.waitForEvent('filechooser');
   await key(page, 'invoices-open-file').click();
@@ -114,7 +115,7 @@ describe('the request file pages in every language', () => {
 
         await shop.setLanguage(language);
         const asking = await shop.open(browser, { viewport, colorScheme });
-        await key(asking.page, 'home-dest-invoices').click();
+        await tapOnWalletPage(asking.page, key(asking.page, 'home-dest-invoices'));
         await key(asking.page, 'invoices-segment-sent').click();
         await key(asking.page, `request-row-${waitingId}`).click();
         await key(asking.page, 'request-file-waiting').waitFor();

@@ -13,6 +13,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 // The invoice pages in every language, light and dark, at 360 px: every text shown whole.
 
@@ -44,7 +45,7 @@ afterAll(async () => {
 const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`).first();
 
 async function openInvoices(page: Page): Promise<void> {
-  await top(page, '[data-key="home-dest-invoices"]').click();
+  await tapOnWalletPage(page, top(page, '[data-key="home-dest-invoices"]'));
   await top(page, '[data-key="invoices-screen"]').waitFor();
 }
 

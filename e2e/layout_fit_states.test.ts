@@ -15,6 +15,7 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -63,7 +64,7 @@ describe('at 360 px', () => {
       const app = await openApp('de', scheme);
       try {
         const page = app.page;
-        await key(page, 'home-dest-contacts').click();
+        await tapOnWalletPage(page, key(page, 'home-dest-contacts'));
         await key(page, 'contacts-pending').click();
         const row = key(page, 'pending-row');
         await row.waitFor();
@@ -117,6 +118,7 @@ describe('at 360 px', () => {
       try {
         const page = app.page;
         await key(page, 'nav-send').click();
+        await homePagerAtRest(page);
         const strip = page.locator('[data-top] [data-key="send-page"] [data-key="method-strip"]');
         await strip.waitFor();
         // German is chosen while the settings pages cover the home and its send page

@@ -6,7 +6,7 @@ import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { balanceCaption } from '../src/ui/home/balance_header';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
-import { tapOnWalletPage } from '../testing/home_pager';
+import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -67,6 +67,7 @@ describe('an offline wallet', () => {
         const { page } = app;
         try {
           await top(page, 'nav-receive').click();
+          await homePagerAtRest(page);
           const note = top(page, 'receive-offline');
           await note.waitFor();
           expect(await note.innerText()).toBe(l10n.receiveOfflineLine);
@@ -116,6 +117,7 @@ describe('the home of an offline wallet whose node is on this computer', () => {
           await shot(page, `offline-home-${language}-${colorScheme}`);
           // the app bar over the send page, with the header closed, shows it too
           await top(page, 'nav-send').click();
+          await homePagerAtRest(page);
           await top(page, 'bar-status-net-mode').waitFor();
           expect(await top(page, 'statuses-bar').count()).toBe(0);
           await shot(page, `offline-home-bar-${language}-${colorScheme}`);
@@ -145,6 +147,7 @@ describe('the send page of a wallet with coins', () => {
     const { page } = app;
     try {
       await top(page, 'nav-send').click();
+      await homePagerAtRest(page);
       await top(page, 'send-recipient-field').waitFor();
       expect(await top(page, 'net-block-note').count()).toBe(0);
       for (const [mode, notes] of [

@@ -15,6 +15,7 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -47,7 +48,7 @@ async function withOutputsOn(phone: TestPhone): Promise<void> {
 }
 
 async function openOutputs(page: Page): Promise<void> {
-  await top(page, 'home-dest-outputs').click();
+  await tapOnWalletPage(page, top(page, 'home-dest-outputs'));
   await page.waitForSelector('[data-top] [data-key="outputs-table"]');
 }
 

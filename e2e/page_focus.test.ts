@@ -17,6 +17,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { homePagerAtRest } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -159,6 +160,7 @@ describe('the focus', () => {
     const { page } = app;
     try {
       await top(page, 'nav-send').click();
+      await homePagerAtRest(page);
       await top(page, 'send-recipient-field').locator('input').fill(payee.address);
       await top(page, 'send-continue').click();
       await top(page, 'send-amount-field').locator('input').fill('1.5');

@@ -25,6 +25,7 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 // Two phones side by side pair in person: each shows its card as a QR code and films the
 // other's with its camera, then both compare the check words.
@@ -80,7 +81,7 @@ async function open(phone: TestPhone, colorScheme: 'light' | 'dark' = 'light'): 
 const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
 
 async function openInPerson(page: Page): Promise<void> {
-  await top(page, '[data-key="home-dest-contacts"]').click();
+  await tapOnWalletPage(page, top(page, '[data-key="home-dest-contacts"]'));
   await top(page, '[data-key="contacts-pair"]').first().click();
   await top(page, '[data-key="pair-in-person"]').click();
   await top(page, '[data-key="pair-in-person-screen"]').waitFor();
@@ -203,7 +204,7 @@ describe('pairing in person by cards', () => {
       });
       opened.push(app);
       const c = app.page;
-      await top(c, '[data-key="home-dest-contacts"]').click();
+      await tapOnWalletPage(c, top(c, '[data-key="home-dest-contacts"]'));
       await top(c, '[data-key="contacts-pair"]').first().click();
       await top(c, '[data-key="pair-enter"]').click();
       await top(c, '[data-key="pair-enter-field"]').fill(aliceCard);

@@ -19,6 +19,7 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -113,7 +114,7 @@ describe('a third wallet in the middle', () => {
     opened.push(a, b);
 
     // Alice's invite reaches Mallory, who answers it as Bob
-    await top(a.page, '[data-key="home-dest-contacts"]').click();
+    await tapOnWalletPage(a.page, top(a.page, '[data-key="home-dest-contacts"]'));
     await top(a.page, '[data-key="contacts-pair"]').first().click();
     await top(a.page, '[data-key="pair-message"]').click();
     await top(a.page, '[data-key="pair-share"]').click();
@@ -138,7 +139,7 @@ describe('a third wallet in the middle', () => {
       relayMode: 'online',
       pairingClass: 'contact',
     });
-    await top(b.page, '[data-key="home-dest-contacts"]').click();
+    await tapOnWalletPage(b.page, top(b.page, '[data-key="home-dest-contacts"]'));
     await top(b.page, '[data-key="contacts-pair"]').first().click();
     await top(b.page, '[data-key="pair-enter"]').click();
     await top(b.page, '[data-key="pair-enter-field"]').fill(invite.link);

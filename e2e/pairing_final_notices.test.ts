@@ -17,6 +17,7 @@ import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { startOnlinePairing, type PairingPhones } from '../testing/pairing_phones';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { shot, type OpenApp, type TestPhone } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -121,7 +122,7 @@ describe('pairing notices in every language', () => {
     const a = scene.lastApp()!;
     await bobApp!.close();
     await backHome(a.page);
-    await top(a.page, '[data-key="home-dest-contacts"]').click();
+    await tapOnWalletPage(a.page, top(a.page, '[data-key="home-dest-contacts"]'));
     await top(a.page, '[data-key="contact-row"]:has-text("Bob")').click();
     await top(a.page, '[data-key="contact-page-remove-pairing"]').click();
     await a.page.locator('[data-key="confirm-remove-pairing"]').click();

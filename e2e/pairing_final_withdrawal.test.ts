@@ -27,6 +27,7 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -83,7 +84,7 @@ describe('a withdrawal from a paired exchange', () => {
     });
     opened.push(app);
     const page = app.page;
-    await top(page, '[data-key="home-dest-contacts"]').click();
+    await tapOnWalletPage(page, top(page, '[data-key="home-dest-contacts"]'));
     await top(page, '[data-key="contacts-pair"]').first().click();
     await top(page, '[data-key="pair-enter"]').click();
     await top(page, '[data-key="pair-enter-field"]').fill(invite.link);

@@ -11,6 +11,7 @@ import {
 import { checkWords, top } from '../testing/pairing_pages';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { shot, type TestPhone } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 // Two phones pair by three messages carried by hand, as through a chat: the invite, the reply
 // and the finish link. Both are offline, so nothing travels but what the users copy across.
@@ -33,7 +34,7 @@ describe('pairing by message', () => {
     const a = await scene.open(alice, 'light');
     const b = await scene.open(bob, 'dark');
 
-    await top(a, '[data-key="home-dest-contacts"]').click();
+    await tapOnWalletPage(a, top(a, '[data-key="home-dest-contacts"]'));
     await top(a, '[data-key="contacts-pair"]').first().click();
     const invite = await shareMessageInvite(a, async () => {
       await top(a, '[data-seconds="604800"]').click();

@@ -18,6 +18,7 @@ import {
 import { checkWords, top } from '../testing/pairing_pages';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { shot, type TestPhone } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -51,7 +52,7 @@ async function openPairScreen(phone: TestPhone, page: Page, clip?: string): Prom
   }
   await putOnClipboard(page, `nothing for ${phone.name} ${randomBytes(4).toString('hex')}`);
   const before = (await clipboardLooks(phone)).length;
-  await top(page, '[data-key="home-dest-contacts"]').click();
+  await tapOnWalletPage(page, top(page, '[data-key="home-dest-contacts"]'));
   await lookLogged(phone, before, 'clipboard (screen): nothing to offer');
   if (clip !== undefined) await putOnClipboard(page, clip);
   const seen = (await clipboardLooks(phone)).length;

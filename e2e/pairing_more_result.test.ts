@@ -7,6 +7,7 @@ import { checkWords, notices, top } from '../testing/pairing_pages';
 import { startOnlinePairing, type PairingPhones } from '../testing/pairing_phones';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { shot, type TestPhone } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -34,7 +35,7 @@ beforeAll(async () => {
 afterAll(() => scene?.close());
 
 async function openPairScreen(page: Page): Promise<void> {
-  await top(page, '[data-key="home-dest-contacts"]').click();
+  await tapOnWalletPage(page, top(page, '[data-key="home-dest-contacts"]'));
   await top(page, '[data-key="contacts-pair"]').first().click();
   await top(page, '[data-key="pair-screen"]').waitFor();
 }
@@ -42,7 +43,7 @@ async function openPairScreen(page: Page): Promise<void> {
 async function contactPage(page: Page, name: string): Promise<void> {
   const home = top(page, '[data-key="home"]');
   while ((await home.count()) === 0) await top(page, '[data-key="page-back"]').click();
-  await top(page, '[data-key="home-dest-contacts"]').click();
+  await tapOnWalletPage(page, top(page, '[data-key="home-dest-contacts"]'));
   await top(page, `[data-key="contact-row"]:has-text("${name}")`).click();
   await page.waitForSelector('[data-top][data-route="contact"]');
 }
@@ -51,7 +52,7 @@ describe('the pairing result page', () => {
   it('saves each side as a contact, and a removal reaches the other side', async () => {
     // Bob knows Alice already, by name and address
     const first = await scene.openApp(bob, 'dark');
-    await top(first.page, '[data-key="home-dest-contacts"]').click();
+    await tapOnWalletPage(first.page, top(first.page, '[data-key="home-dest-contacts"]'));
     await top(first.page, '[data-key="contacts-add"]').click();
     await top(first.page, '[data-key="contact-name"]').fill('Alice');
     await top(first.page, '[data-key="contact-address-0"]').fill(alice.address);

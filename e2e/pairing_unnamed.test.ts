@@ -7,6 +7,7 @@ import { checkWords, top, wordsInvite } from '../testing/pairing_pages';
 import { startOnlinePairing, type PairingPhones } from '../testing/pairing_phones';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { shot, type TestPhone } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 // A wallet that never set the name others see makes a spoken-words invite: the phone that answers
 // it words the invite sheet, the check words and the result without a name, in its language.
@@ -45,7 +46,7 @@ async function answerUnnamed(
 ): Promise<void> {
   const en = lookupAppLocalizations('en');
   const words = await wordsInvite(a);
-  await top(b, '[data-key="home-dest-contacts"]').click();
+  await tapOnWalletPage(b, top(b, '[data-key="home-dest-contacts"]'));
   await top(b, '[data-key="contacts-pair"]').first().click();
   await top(b, '[data-key="pair-enter"]').click();
   await top(b, '[data-key="pair-enter-field"]').fill(words.join(' '));

@@ -8,6 +8,7 @@ import { checkWords, top } from '../testing/pairing_pages';
 import { startOnlinePairing, type PairingPhones } from '../testing/pairing_phones';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { shot, type TestPhone } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 // Two phones pair by five spoken words: one shows them, the other types them in, both compare
 // the check words and confirm them; all against the local relay.
@@ -28,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => scene?.close());
 
 async function openPairScreen(page: Page): Promise<void> {
-  await top(page, '[data-key="home-dest-contacts"]').click();
+  await tapOnWalletPage(page, top(page, '[data-key="home-dest-contacts"]'));
   await top(page, '[data-key="contacts-pair"]').first().click();
   await top(page, '[data-key="pair-screen"]').waitFor();
 }

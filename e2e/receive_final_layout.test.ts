@@ -12,6 +12,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { homePagerAtRest } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -86,6 +87,7 @@ async function measure(page: Page, ok: (m: Measured) => boolean = () => true): P
 
 async function openReceive(page: Page): Promise<void> {
   await top(page, 'nav-receive').click();
+  await homePagerAtRest(page);
   await top(page, 'receive-address').waitFor();
   await top(page, 'receive-code-slot').waitFor();
 }

@@ -15,6 +15,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { homePagerAtRest } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -46,6 +47,7 @@ const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${k
 
 async function openBlocked(page: Page): Promise<void> {
   await top(page, 'nav-receive').click();
+  await homePagerAtRest(page);
   await top(page, 'receive-address').waitFor();
   await until(
     () => top(page, 'receive-epicbox').getAttribute('data-state'),
@@ -79,6 +81,7 @@ describe('the relay-blocked note', () => {
       .write(relayKey, new EpicboxRelay('127.0.0.1', net.relay.port).label);
     const again = await phone.open(browser, { viewport: { width: 360, height: 740 } });
     await top(again.page, 'nav-receive').click();
+    await homePagerAtRest(again.page);
     await until(
       () => top(again.page, 'receive-epicbox').getAttribute('data-state'),
       (s) => s === 'online',

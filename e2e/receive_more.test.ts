@@ -17,6 +17,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { homePagerAtRest } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -61,6 +62,7 @@ const sheet = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 
 async function openReceive(page: Page): Promise<void> {
   await top(page, 'nav-receive').click();
+  await homePagerAtRest(page);
   await top(page, 'receive').waitFor();
 }
 

@@ -15,6 +15,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -57,7 +58,7 @@ async function ownRequest(): Promise<string> {
   const app = await ida.open(browser, { viewport: { width: 360, height: 760 } });
   const { page } = app;
   try {
-    await top(page, 'home-dest-invoices').click();
+    await tapOnWalletPage(page, top(page, 'home-dest-invoices'));
     await top(page, 'invoices-new-request').click();
     await top(page, 'request-payer').click();
     await page.locator('[data-key="request-to-file"]').click();

@@ -14,6 +14,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { homePagerAtRest } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -39,6 +40,7 @@ const top = (page: Page, selector: string) => page.locator(`[data-top] ${selecto
 
 async function openReceive(page: Page): Promise<void> {
   await top(page, '[data-key="nav-receive"]').click();
+  await homePagerAtRest(page);
   await top(page, '[data-key="receive"]').waitFor();
 }
 

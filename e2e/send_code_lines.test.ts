@@ -22,6 +22,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { homePagerAtRest } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -74,6 +75,7 @@ const colour = (page: Page, key: string) =>
 /** Opens Send and types a code into To; ends on the amount step. */
 async function codeToAmount(page: Page, code: string): Promise<void> {
   await top(page, 'nav-send').click();
+  await homePagerAtRest(page);
   await top(page, 'send-recipient-field').locator('input').fill(code);
   await until(
     () => stage(page),
@@ -172,6 +174,7 @@ describe('the lines of the send page', () => {
     const app = await apps.open(payer);
     const page = app.page;
     await top(page, 'nav-send').click();
+    await homePagerAtRest(page);
     await top(page, 'send-recipient-field').locator('input').fill(address);
     await top(page, 'send-continue').click();
     await amountInput(page).fill('0.1');
@@ -199,6 +202,7 @@ describe('the lines of the send page', () => {
       if ((await top(a.page, 'page-back').count()) > 0) await top(a.page, 'page-back').click();
     }
     await top(a.page, 'nav-send').click();
+    await homePagerAtRest(a.page);
     await top(a.page, 'send-recipient-field').locator('input').fill(payee.address);
     await top(a.page, 'send-continue').click();
     expect(await stage(a.page)).toBe('amount');
@@ -221,6 +225,7 @@ describe('the lines of the send page', () => {
     await payer.setLanguage('de');
     const shown = await apps.open(payer, 'dark');
     await top(shown.page, 'nav-send').click();
+    await homePagerAtRest(shown.page);
     await top(shown.page, 'send-recipient-field').locator('input').fill(payee.address);
     await top(shown.page, 'send-continue').click();
     await amountInput(shown.page).fill('120');
@@ -248,6 +253,7 @@ describe('the lines of the send page', () => {
     await offerMethods(payee, MethodKind.directFile);
     const fileStep = async (page: Page) => {
       await top(page, 'nav-send').click();
+      await homePagerAtRest(page);
       await top(page, 'send-recipient-field').locator('input').fill(payer.address);
       await top(page, 'send-method-file').click();
       await until(

@@ -20,6 +20,7 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -67,7 +68,7 @@ const stage = (page: Page) => top(page, 'send-stage').getAttribute('data-stage')
 
 /** The payee becomes a contact of the payer, with its address, holding the pairing. */
 async function keepPayeeAsContact(page: Page): Promise<void> {
-  await top(page, 'home-dest-contacts').click();
+  await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
   await page.waitForSelector('[data-top][data-route="contacts"]');
   await top(page, 'contacts-add').click();
   await top(page, 'contact-name').fill('Payee');
@@ -97,6 +98,7 @@ async function figure(page: Page, key = 'balance-figure'): Promise<number> {
 /** The send page on the file road to the payee, at its amount step. */
 async function fileStep(page: Page): Promise<void> {
   await top(page, 'nav-send').click();
+  await homePagerAtRest(page);
   if ((await stage(page)) !== 'recipient') {
     await top(page, 'send-back').click();
     await until(

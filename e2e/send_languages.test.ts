@@ -11,6 +11,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { homePagerAtRest } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -59,6 +60,7 @@ describe('the send page in every language', () => {
         const page = app.page;
         const name = `send-${lang}-${scheme}`;
         await top(page, 'nav-send').click();
+        await homePagerAtRest(page);
         await top(page, 'send-recipient-field').waitFor();
         await fits(page, `${name}-recipient`);
         // a wrong address says what is wrong under the field
@@ -116,6 +118,7 @@ describe('the send page refuses', () => {
     const app = await payer.open(browser);
     const page = app.page;
     await top(page, 'nav-send').click();
+    await homePagerAtRest(page);
     // typed, not pasted: the field says what is wrong once it loses the focus
     await top(page, 'send-recipient-field').locator('input').pressSequentially(text);
     await top(page, 'send-recipient-field').locator('input').blur();
@@ -130,6 +133,7 @@ describe('the send page refuses', () => {
     const app = await payer.open(browser);
     const page = app.page;
     await top(page, 'nav-send').click();
+    await homePagerAtRest(page);
     await top(page, 'send-recipient-field').locator('input').fill(payee.address);
     await top(page, 'send-continue').click();
     const field = top(page, 'send-amount-field').locator('input');

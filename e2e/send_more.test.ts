@@ -89,6 +89,7 @@ async function figure(page: Page, key = 'balance-figure'): Promise<number> {
 
 async function home(page: Page): Promise<void> {
   await top(page, 'nav-wallet').click();
+  await homePagerAtRest(page);
   await until(
     () => top(page, 'home').getAttribute('data-tab'),
     (t) => t === 'wallet',
@@ -151,6 +152,7 @@ async function confirmAll(page: Page): Promise<void> {
 
 async function openTransactions(page: Page): Promise<void> {
   await top(page, 'nav-wallet').click();
+  await homePagerAtRest(page);
   await top(page, 'settings-button').click();
   await top(page, 'settings-group-transactions').click();
   await top(page, 'settings-section-transactions').waitFor();
@@ -175,6 +177,7 @@ describe('the send defaults, Max, payment links and the tracker', () => {
       (v) => v > 0,
     );
     await top(a.page, 'nav-send').click();
+    await homePagerAtRest(a.page);
     // one block at a time, the tracker counts up to what the wallet waits for
     const counts: number[] = [];
     let target = 0;
@@ -288,6 +291,7 @@ describe('the send defaults, Max, payment links and the tracker', () => {
     expect(await figure(p, 'balance-tile-total')).toBeGreaterThan(0);
     // a new payment meanwhile finds nothing spendable, and says the change is coming in
     await top(p, 'nav-send').click();
+    await homePagerAtRest(p);
     await top(p, 'send-done').click();
     await toAmount(p, payee.address);
     expect(await top(p, 'send-available').textContent()).toBe('Available 0 RUVA');
@@ -392,6 +396,7 @@ describe('the send defaults, Max, payment links and the tracker', () => {
 
     const p = b.page;
     await top(p, 'nav-send').click();
+    await homePagerAtRest(p);
     expect(await top(p, 'send-recipient-field').locator('input').inputValue()).toBe('ab');
     // the link alone typed over the field, and the whole message by the Paste button
     const link = pairingLinkIn(invite)!;

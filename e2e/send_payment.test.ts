@@ -16,6 +16,7 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+import { homePagerAtRest } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -84,6 +85,7 @@ async function pay(
   before?: () => Promise<void>,
 ): Promise<void> {
   await top(page, 'nav-send').click();
+  await homePagerAtRest(page);
   await top(page, 'send-recipient-field').locator('input').fill(to);
   await before?.();
   await top(page, 'send-continue').click();
@@ -208,6 +210,7 @@ describe('paying another wallet from the send page', () => {
   it('keeps an HTTP payment that found nobody, tries again, and frees its coins when cancelled', async () => {
     const nobody = `http://127.0.0.1:${await freePort()}`;
     await top(a.page, 'nav-send').click();
+    await homePagerAtRest(a.page);
     await top(a.page, 'send-recipient-field').locator('input').fill(nobody);
     await top(a.page, 'send-continue').click();
     await top(a.page, 'send-amount-field').locator('input').fill('3');
@@ -239,6 +242,7 @@ describe('paying another wallet from the send page', () => {
       (s) => s === 'amount',
     );
     await top(a.page, 'nav-wallet').click();
+    await homePagerAtRest(a.page);
     await until(
       () => top(a.page, 'balance-tile-locked').count(),
       (n) => n === 0,
@@ -248,6 +252,7 @@ describe('paying another wallet from the send page', () => {
   it('pays with a transaction file: its answer, pasted back, finishes and posts it', async () => {
     const page = a.page;
     await top(page, 'nav-send').click();
+    await homePagerAtRest(page);
     // the cancelled payment left the page on its amount step
     await top(page, 'send-back').click();
     await top(page, 'send-method-file').click();

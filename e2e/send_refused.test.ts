@@ -8,7 +8,7 @@ import { shortAddress } from '../src/ui/widgets/payments/tx_titles';
 import { HttpExposure } from '../tovik/wire/bridge_enums';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
-import { homePagerAtRest } from '../testing/home_pager';
+import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 import { freePort } from '../testing/http_payee';
 import { offerMethods } from '../testing/payment_methods';
 import { expectTextsFit } from '../testing/text_fit_probe';
@@ -84,6 +84,7 @@ const plain = async (page: Page, key: string) =>
 /** Reviews a payment of 1 RUVA to `to` and confirms it with the PIN. */
 async function send(page: Page, to: string): Promise<void> {
   await top(page, 'nav-send').click();
+  await homePagerAtRest(page);
   await top(page, 'send-recipient-field').locator('input').fill(to);
   await top(page, 'send-continue').click();
   await until(
@@ -209,7 +210,7 @@ describe('a payment its recipient refuses', () => {
     const page = app.page;
     await top(page, 'nav-wallet').click();
     await homePagerAtRest(page);
-    await top(page, 'home-dest-activity').click();
+    await tapOnWalletPage(page, top(page, 'home-dest-activity'));
     await page.locator('[data-top] .pwk-tx-row').first().click();
     await top(page, 'tx-details-header').waitFor();
     await shot(page, 'send-refused-details');

@@ -1,4 +1,4 @@
-import { backToHome, homePagerAtRest } from '../testing/home_pager';
+import { backToHome, homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 import { pageSettled } from '../testing/page_settled';
 import { watchRefresh } from '../testing/refresh_watch';
 import type { Browser, Page } from 'playwright-core';
@@ -40,7 +40,7 @@ beforeAll(async () => {
   // a contact not paired yet, whose page offers the Pair button
   const app = await ana.open(browser, { viewport: { width: 360, height: 740 } });
   try {
-    await key(app.page, 'home-dest-contacts').click();
+    await tapOnWalletPage(app.page, key(app.page, 'home-dest-contacts'));
     await key(app.page, 'contacts-add').click();
     await key(app.page, 'contact-name').fill('Bob Lindqvist');
     await key(app.page, 'contact-address-0').fill(bob.address);
@@ -65,7 +65,7 @@ const key = (page: Page, k: string) => page.locator(`[data-top] [data-key="${k}"
 async function askByFile(page: Page, amount: string): Promise<void> {
   await backToHome(page);
   await key(page, 'nav-wallet').click();
-  await key(page, 'home-dest-invoices').click();
+  await tapOnWalletPage(page, key(page, 'home-dest-invoices'));
   await key(page, 'invoices-new-request').click();
   await key(page, 'request-payer').click();
   await page.locator('[data-key="request-to-file"]').click();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { TovikWallet } from '../tovik/tovik_wallet';
 import { framesDrawn } from './page_settled';
+import { tapOnWalletPage } from './home_pager';
 
 export const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
 export const notices = (page: Page) =>
@@ -65,7 +66,7 @@ export async function backHome(page: Page): Promise<void> {
 }
 
 export async function wordsInvite(page: Page): Promise<string[]> {
-  await top(page, '[data-key="home-dest-contacts"]').click();
+  await tapOnWalletPage(page, top(page, '[data-key="home-dest-contacts"]'));
   await top(page, '[data-key="contacts-pair"]').first().click();
   await top(page, '[data-key="pair-words"]').click();
   const tiles = top(page, '[data-key="pair-words-tiles"] [data-word]');
@@ -74,7 +75,7 @@ export async function wordsInvite(page: Page): Promise<string[]> {
 }
 
 export async function answerWords(page: Page, words: readonly string[]): Promise<void> {
-  await top(page, '[data-key="home-dest-contacts"]').click();
+  await tapOnWalletPage(page, top(page, '[data-key="home-dest-contacts"]'));
   await top(page, '[data-key="contacts-pair"]').first().click();
   await top(page, '[data-key="pair-enter"]').click();
   await top(page, '[data-key="pair-enter-field"]').fill(words.join(' '));
