@@ -5,7 +5,7 @@ import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { accessibleWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
-import { backToHome, homePagerAtRest } from '../testing/home_pager';
+import { backToHome, homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 import { pairPhones } from '../testing/paired_phones';
 import { nativeWallet } from '../testing/pairing_pages';
 import { textFitFaults } from '../testing/text_fit_probe';
@@ -58,7 +58,7 @@ beforeAll(async () => {
   const asking = await shop.open(browser, { viewport: { width: 360, height: 760 } });
   try {
     const page = asking.page;
-    await key(page, 'home-dest-invoices').click();
+    await tapOnWalletPage(page, key(page, 'home-dest-invoices'));
     await key(page, 'invoices-new-request').click();
     await key(page, 'request-payer').click();
     await page.locator(`[data-key="request-payer-${pairingId}"]`).click();
@@ -202,20 +202,37 @@ const pages: readonly (readonly [string, (page: Page) => Promise<void>, Check?])
     async (page, found, name, lang) => {
       await fits(page, found, name, lang);
       // what scrolls between the bar above and the buttons below shows a good part of itself
-      const [shown, whole] = await page
-        .locator('[data-top] [data-key="send-page"]')
-        .first()
-        .evaluate((page) => {
-          const scrolling = [page, ...page.querySelectorAll<HTMLElement>('*')].filter(
-            (el) =>
-              /auto|scroll/.test(getComputedStyle(el).overflowY) &&
-              el.scrollHeight > el.clientHeight + 1,
-          );
-          const body = scrolling.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-          return body === undefined ? [1, 1] : [body.clientHeight, body.scrollHeight];
-        });
-      if (shown < 150 && shown < whole) {
-        found.push(`${name}: the review scrolls in ${shown} px for ${whole} px`);
+      const measure = () =>
+        page
+          .locator('[data-top] [data-key="send-page"]')
+          .first()
+          .evaluate((page): [number, number] => {
+            const scrolling = [page, ...page.querySelectorAll<HTMLElement>('*')].filter(
+              (el) =>
+                /auto|scroll/.test(getComputedStyle(el).overflowY) &&
+                el.scrollHeight > el.clientHeight + 1,
+            );
+            const body = scrolling.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+            return body === undefined ? [1, 1] : [body.clientHeight, body.scrollHeight];
+          });
+      const readable = ([shown, whole]: readonly [number, number]) =>
+        shown >= 150 || shown >= whole;
+      let [shown, whole] = await measure();
+      // a notice that came meanwhile takes its room under the bar until the user closes it
+      const docked = page.locator('[data-top] [data-key="notice"]');
+      let notice = '';
+      if (!readable([shown, whole]) && (await docked.count()) > 0) {
+        notice = ` with the notice "${await docked.first().innerText()}"`;
+        const close = page.locator('[data-top] [data-key="notice-close"]');
+        if ((await close.count()) > 0) {
+          await close.first().click();
+          await docked.waitFor({ state: 'detached' });
+          [shown, whole] = await until(measure, readable).catch(() => measure());
+          notice += ' closed';
+        }
+      }
+      if (!readable([shown, whole])) {
+        found.push(`${name}: the review scrolls in ${shown} px for ${whole} px${notice}`);
       }
     },
   ],
