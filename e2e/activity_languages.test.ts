@@ -14,6 +14,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -64,7 +65,7 @@ describe('the activity list and a payment page in every language', () => {
         const { page } = app;
         const where = `${language} ${colorScheme}`;
         try {
-          await top(page, 'home-view-all').click();
+          await tapOnWalletPage(page, top(page, 'home-view-all'));
           await page.waitForSelector('[data-top][data-route="history"] [data-key="tx-list"]');
           // two mining rewards and the payment, all confirmed by now
           await until(

@@ -14,6 +14,7 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -61,7 +62,7 @@ afterAll(async () => {
 });
 
 async function openActivity(page: Page): Promise<void> {
-  await top(page, 'home-view-all').click();
+  await tapOnWalletPage(page, top(page, 'home-view-all'));
   await page.waitForSelector('[data-top][data-route="history"] [data-key="tx-list"]');
 }
 

@@ -17,6 +17,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -48,7 +49,7 @@ afterAll(async () => {
 
 /** From home, the activity list, then the row of the other phone's payment. */
 async function openPayment(page: Page): Promise<void> {
-  await at(page)('home-view-all').click();
+  await tapOnWalletPage(page, at(page)('home-view-all'));
   const row = page
     .locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]')
     .filter({ hasText: 'Anna phone' });

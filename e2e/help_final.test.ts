@@ -14,6 +14,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
+import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -63,7 +64,7 @@ async function headingOffset(page: Page, anchor: string) {
 }
 
 async function openWaitingPayment(page: Page): Promise<void> {
-  await top(page, 'home-view-all').click();
+  await tapOnWalletPage(page, top(page, 'home-view-all'));
   await page.waitForSelector('[data-top][data-route="history"] [data-key="tx-list"]');
   await page.locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]').first().click();
   await page.waitForSelector('[data-top][data-route="txDetails"]');

@@ -105,7 +105,7 @@ describe('the request file pages in every language', () => {
           await expectTextsFit(page, `request answer, ${name}`);
         }
         await home(page);
-        await key(page, 'home-view-all').click();
+        await tapOnWalletPage(page, key(page, 'home-view-all'));
         await page.locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]').first().click();
         await key(page, 'paid-invoice-block').waitFor();
         await shot(page, `paid-invoice-block-${name}`);
