@@ -2,7 +2,13 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { home, noticesShown, openPayment, watchNotices } from '../testing/invoice_pages';
+import {
+  home,
+  noticesShown,
+  openInvoices,
+  openPayment,
+  watchNotices,
+} from '../testing/invoice_pages';
 import { startInvoicePhones, type InvoicePhones } from '../testing/invoice_phones';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
@@ -14,7 +20,6 @@ import {
   type OpenApp,
   type TestPhone,
 } from '../testing/two_phones';
-import { tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -61,12 +66,6 @@ async function figure(page: Page, name = 'balance-figure'): Promise<number> {
   if (digits === null) return 0;
   const fraction = (digits[2] ?? '').padEnd(8, '0').slice(0, 8);
   return Number(digits[1]!.replaceAll(',', '')) * 100_000_000 + Number(fraction);
-}
-
-async function openInvoices(page: Page): Promise<void> {
-  await home(page);
-  await tapOnWalletPage(page, key(page, 'home-dest-invoices'));
-  await key(page, 'invoices-screen').waitFor();
 }
 
 /** Asks for `amount` by a request file and saves it into the test's folder; its path. */

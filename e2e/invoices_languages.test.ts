@@ -13,7 +13,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
-import { tapOnWalletPage } from '../testing/home_pager';
+import { openInvoices } from '../testing/invoice_pages';
 
 // The invoice pages in every language, light and dark, at 360 px: every text shown whole.
 
@@ -43,11 +43,6 @@ afterAll(async () => {
 });
 
 const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`).first();
-
-async function openInvoices(page: Page): Promise<void> {
-  await tapOnWalletPage(page, top(page, '[data-key="home-dest-invoices"]'));
-  await top(page, '[data-key="invoices-screen"]').waitFor();
-}
 
 describe('the invoice pages in every language', () => {
   it('fit in light and dark', async () => {

@@ -12,7 +12,6 @@ export async function home(page: Page): Promise<void> {
   // the pages of home not shown are inert
   if (await dest.evaluate((e) => e.closest('[inert]') !== null)) {
     await key(page, 'nav-wallet').click();
-    await homePagerAtRest(page);
     await page.waitForFunction(
       () =>
         document.querySelector('[data-top] [data-key="home-dest-invoices"]')?.closest('[inert]') ===
