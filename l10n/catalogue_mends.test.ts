@@ -326,39 +326,71 @@ describe('rules a reader of each language keeps in every text', () => {
     expect(found).toEqual([]);
   });
 
-  // [the rule, language, the wording that breaks it, the keys it concerns when not all]
-  const wordings: readonly (readonly [string, Code, RegExp, RegExp?])[] = [
-    ['cancels the payment, not the amount', 'pl', /[Kk]wot\p{L}*[^.]* jej nie anuluj/u],
-    ['cancels the payment, not the amount', 'ru', /[Сс]умм\p{L}*[^.]* её не отмен/u],
-    ['says what "stornieren" cancels', 'de', /[Bb]is Sie stornieren|[Ww]enn Sie stornieren/u],
-    [
-      'calls the amount available, not free',
-      'pl',
-      /[Kk]wot\p{L}*[^.]* (?:znów |znowu |jest )woln/u,
-    ],
-    [
-      'calls the amount available, not free',
-      'ru',
-      /[Сс]умм\p{L}*[^.]* (?:снова )?свободн\p{L}*\./u,
-    ],
-    ['says "Trwa ponowna próba." for "Retrying."', 'pl', /(?:^|\. )Ponawianie\./u],
-    ['puts an invoice "na" its amount', 'pl', /faktur\p{L}* o \{\d\}/u],
-    ['says transaction files, not payment files', 'ru', /[Фф]айл\p{L}* платеж/u],
-    [
-      'calls the inviter no contact before the pairing',
-      'ru',
-      /контакт/iu,
-      /^pair(?:Incoming|ClipInvite)/,
-    ],
-    ['sets no question mark after ไหม in the clipboard offers', 'th', /ไหม\?/u, /^pairClip/],
-    ['keeps a count of seconds on one line with วินาที', 'th', /\d วินาที/u],
+  // each rule, and the wording that breaks it in the keys it concerns (all when none are named)
+  const wordings: readonly {
+    readonly rule: string;
+    readonly code: Code;
+    readonly wrong: RegExp;
+    readonly keys?: RegExp;
+  }[] = [
+    {
+      rule: 'cancels the payment, not the amount',
+      code: 'pl',
+      wrong: /[Kk]wot\p{L}*[^.]* jej nie anuluj/u,
+    },
+    {
+      rule: 'cancels the payment, not the amount',
+      code: 'ru',
+      wrong: /[Сс]умм\p{L}*[^.]* её не отмен/u,
+    },
+    {
+      rule: 'says what "stornieren" cancels',
+      code: 'de',
+      wrong: /[Bb]is Sie stornieren|[Ww]enn Sie stornieren/u,
+    },
+    {
+      rule: 'calls the amount available, not free',
+      code: 'pl',
+      wrong: /[Kk]wot\p{L}*[^.]* (?:znów |znowu |jest )woln/u,
+    },
+    {
+      rule: 'calls the amount available, not free',
+      code: 'ru',
+      wrong: /[Сс]умм\p{L}*[^.]* (?:снова )?свободн\p{L}*\./u,
+    },
+    {
+      rule: 'says "Trwa ponowna próba." for "Retrying."',
+      code: 'pl',
+      wrong: /(?:^|\. )Ponawianie\./u,
+    },
+    { rule: 'puts an invoice "na" its amount', code: 'pl', wrong: /faktur\p{L}* o \{\d\}/u },
+    {
+      rule: 'says transaction files, not payment files',
+      code: 'ru',
+      wrong: /[Фф]айл\p{L}* платеж/u,
+    },
+    {
+      rule: 'calls the inviter no contact before the pairing',
+      code: 'ru',
+      wrong: /контакт/iu,
+      keys: /^pair(?:Incoming|ClipInvite)/,
+    },
+    {
+      rule: 'sets no question mark after ไหม in the clipboard offers',
+      code: 'th',
+      wrong: /ไหม\?/u,
+      keys: /^pairClip/,
+    },
+    { rule: 'keeps a count of seconds on one line with วินาที', code: 'th', wrong: /\d วินาที/u },
   ];
 
-  it.each(wordings)('%s (%s)', (_, code, wording, keys) => {
-    expect(faulty(code, (text, key) => (keys?.test(key) ?? true) && wording.test(text))).toEqual(
-      [],
-    );
-  });
+  for (const { rule, code, wrong, keys } of wordings) {
+    it(`${rule} (${code})`, () => {
+      expect(faulty(code, (text, key) => (keys?.test(key) ?? true) && wrong.test(text))).toEqual(
+        [],
+      );
+    });
+  }
 
   it('words every Polish copy notice as "Skopiowano …" and Russian "plain" as one word', () => {
     const en = catalogueFiles.tables.en as Table;
