@@ -8,7 +8,7 @@ export interface AppLocalizationsMessages {
   readonly commonCancel: string;
   /** "Close" */
   readonly commonClose: string;
-  /** "About {1}" */
+  /** "About “{1}”" */
   infoHintAbout(topic: string): string;
   /** Reads as `historyClearSearch`: "Clear search" */
   readonly commonClearSearch: string;

@@ -123,13 +123,13 @@ describe('texts a reader trips over', () => {
       'de',
       'sendTorNotReached',
       [2],
-      'Die Wallet der Gegenseite war über Tor nicht erreichbar. Der Betrag bleibt gesperrt, bis Sie stornieren, höchstens 2 Tage.',
+      'Die Wallet der Gegenseite war über Tor nicht erreichbar. Der Betrag bleibt gesperrt, bis Sie die Zahlung stornieren, höchstens 2 Tage.',
     ],
     [
       'pl',
       'sendTorNotReached',
       [1],
-      'Nie udało się połączyć z portfelem odbiorcy przez Tor. Kwota jest zablokowana, dopóki jej nie anulujesz, najwyżej 1 dzień.',
+      'Nie udało się połączyć z portfelem odbiorcy przez Tor. Kwota jest zablokowana, dopóki nie anulujesz płatności, najwyżej 1 dzień.',
     ],
     [
       'th',
@@ -156,10 +156,96 @@ describe('texts a reader trips over', () => {
     ['th', 'outputsWaitLocked', [3], 'รอให้การส่งที่กำลังดำเนินการได้รับการยืนยัน (ยืนยัน 3 ครั้ง)'],
     ['ru', 'receiveHttpTitle', [], 'Адрес «Ссылка · HTTP»'],
     ['pl', 'helpDonateCopied', [], 'Skopiowano adres'],
+    [
+      'ru',
+      'reqFileEndedPayerOpen',
+      [1467],
+      'Платёж плательщика остаётся незавершённым до его отмены или до блока 1467.',
+    ],
+    [
+      'ru',
+      'homeNoticeRefusedTo',
+      ['Оля'],
+      'Кошелёк получателя «Оля» отклонил платёж. Сумма снова доступна.',
+    ],
+    [
+      'pl',
+      'homeNoticeRefusedTo',
+      ['Ola'],
+      'Portfel odbiorcy Ola odrzucił płatność. Kwota jest znów dostępna.',
+    ],
+    [
+      'ru',
+      'sendTrackRefused',
+      [],
+      'Кошелёк получателя отклонил этот платёж, поэтому платёж отменён. Сумма снова доступна.',
+    ],
+    [
+      'de',
+      'feedbackContactPhrase',
+      [],
+      'Das sieht nach einer Wiederherstellungsphrase aus. Tragen Sie hier nur Ihre E-Mail-Adresse ein, und geben Sie Ihre Wiederherstellungsphrase niemandem weiter.',
+    ],
+    [
+      'de',
+      'backupCopied',
+      [],
+      'Kopiert. Die Wallet leert die Zwischenablage nach 60 Sekunden, wenn sie im Vordergrund ist, andernfalls sobald Sie zu ihr zurückkehren.',
+    ],
+    [
+      'ru',
+      'backupCopied',
+      [],
+      'Скопировано. Кошелёк очистит буфер обмена через 60 секунд, если он на переднем плане, или когда вы к нему вернётесь.',
+    ],
+    ['de', 'outputsFilterConfirming', [3], 'Wird bestätigt 3'],
+    [
+      'de',
+      'sasLeadExchangeNoName',
+      [],
+      'Die Seite des Dienstes zeigt dieselben vier. Vergleichen Sie sie und bestätigen Sie dann auf beiden Seiten.',
+    ],
+    [
+      'pl',
+      'sasLeadExchangeNoName',
+      [],
+      'Strona serwisu pokazuje te same cztery słowa. Porównaj je, a potem potwierdź po obu stronach.',
+    ],
+    [
+      'ru',
+      'sasLeadExchangeNoName',
+      [],
+      'Страница сервиса показывает те же четыре. Сравните их, затем подтвердите с обеих сторон.',
+    ],
   ];
 
   it.each(mended)('%s %s', (code, key, args, text) => {
     expect(say(code, key, ...args)).toBe(text);
+  });
+
+  it.each([
+    ['en', '“', '”'],
+    ['de', '„', '“'],
+    ['pl', '„', '”'],
+    ['ru', '«', '»'],
+    ['th', '“', '”'],
+    ['zh', '“', '”'],
+  ])('%s: names an info button after its title in quotes', (code, open, close) => {
+    expect(say(code, 'infoHintAbout', 'Lock on leave')).toContain(`${open}Lock on leave${close}`);
+  });
+
+  it('words the no-name invoice permission as the named one past the wallet it names', () => {
+    const afterFirst = (text: string) =>
+      text
+        .split(/(?<=[.。])\s*/)
+        .slice(1)
+        .join(' ');
+    const apart = ['en', 'de', 'pl', 'ru', 'zh'].filter(
+      (code) =>
+        afterFirst(say(code, 'contactAllowInfoNoName')) !==
+        afterFirst(say(code, 'contactAllowInfo', 'Ola')),
+    );
+    expect(apart).toEqual([]);
   });
 
   it('says "about" for the estimated size of each new output in Russian', () => {
@@ -195,11 +281,13 @@ describe('texts a reader trips over', () => {
   });
 });
 
+type Code = 'de' | 'pl' | 'ru' | 'th' | 'zh';
+
 describe('rules a reader of each language keeps in every text', () => {
   const list = readMessageList(catalogueFiles.messages, catalogueFiles.aliases);
 
   /** The keys of `code` with a text that `wrong` finds fault with. */
-  function faulty(code: 'pl' | 'ru' | 'th' | 'zh', wrong: (text: string, key: string) => boolean) {
+  function faulty(code: Code, wrong: (text: string, key: string) => boolean) {
     return Object.entries(catalogueFiles.tables[code] as Table)
       .filter(([key, value]) => texts(value).some((text) => wrong(text, key)))
       .map(([key]) => key);
@@ -224,7 +312,7 @@ describe('rules a reader of each language keeps in every text', () => {
   it('declines the noun before a name, never the name: no "portfel Ola", "кошелёк Оля", "от «Оля»"', () => {
     const slots: [code: 'pl' | 'ru', slot: RegExp][] = [
       ['pl', /[Pp]ortfel\p{L}* \{(\d)\}/gu],
-      ['ru', /[Кк]ошел[её]к\p{L}* «?\{(\d)\}/gu],
+      ['ru', /[Кк]ошел(?:[её]к|ьк)\p{L}* «?\{(\d)\}/gu],
       [
         'ru',
         /(?:^|[\s(])(?:[Оо]т|[Сс]о?|[Мм]ежду|[Дд]ля|[Кк]о?|[Уу]|[Оо]б?|[Бб]ез|[Дд]о|[Ии]з|[Пп]ри|[Пп]ро|[Пп]о) «\{(\d)\}»/gu,
@@ -237,6 +325,72 @@ describe('rules a reader of each language keeps in every text', () => {
     );
     expect(found).toEqual([]);
   });
+
+  // each rule, and the wording that breaks it in the keys it concerns (all when none are named)
+  const wordings: readonly {
+    readonly rule: string;
+    readonly code: Code;
+    readonly wrong: RegExp;
+    readonly keys?: RegExp;
+  }[] = [
+    {
+      rule: 'cancels the payment, not the amount',
+      code: 'pl',
+      wrong: /[Kk]wot\p{L}*[^.]* jej nie anuluj/u,
+    },
+    {
+      rule: 'cancels the payment, not the amount',
+      code: 'ru',
+      wrong: /[Сс]умм\p{L}*[^.]* её не отмен/u,
+    },
+    {
+      rule: 'says what "stornieren" cancels',
+      code: 'de',
+      wrong: /[Bb]is Sie stornieren|[Ww]enn Sie stornieren/u,
+    },
+    {
+      rule: 'calls the amount available, not free',
+      code: 'pl',
+      wrong: /[Kk]wot\p{L}*[^.]* (?:znów |znowu |jest )woln/u,
+    },
+    {
+      rule: 'calls the amount available, not free',
+      code: 'ru',
+      wrong: /[Сс]умм\p{L}*[^.]* (?:снова )?свободн\p{L}*\./u,
+    },
+    {
+      rule: 'says "Trwa ponowna próba." for "Retrying."',
+      code: 'pl',
+      wrong: /(?:^|\. )Ponawianie\./u,
+    },
+    { rule: 'puts an invoice "na" its amount', code: 'pl', wrong: /faktur\p{L}* o \{\d\}/u },
+    {
+      rule: 'says transaction files, not payment files',
+      code: 'ru',
+      wrong: /[Фф]айл\p{L}* платеж/u,
+    },
+    {
+      rule: 'calls the inviter no contact before the pairing',
+      code: 'ru',
+      wrong: /контакт/iu,
+      keys: /^pair(?:Incoming|ClipInvite)/,
+    },
+    {
+      rule: 'sets no question mark after ไหม in the clipboard offers',
+      code: 'th',
+      wrong: /ไหม\?/u,
+      keys: /^pairClip/,
+    },
+    { rule: 'keeps a count of seconds on one line with วินาที', code: 'th', wrong: /\d วินาที/u },
+  ];
+
+  for (const { rule, code, wrong, keys } of wordings) {
+    it(`${rule} (${code})`, () => {
+      expect(faulty(code, (text, key) => (keys?.test(key) ?? true) && wrong.test(text))).toEqual(
+        [],
+      );
+    });
+  }
 
   it('words every Polish copy notice as "Skopiowano …" and Russian "plain" as one word', () => {
     const en = catalogueFiles.tables.en as Table;

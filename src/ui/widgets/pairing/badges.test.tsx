@@ -121,7 +121,7 @@ describe('HintSwitchTile', () => {
   it('turns with a tap on the row, and its hint explains without turning it', async () => {
     await renderInScope(root, container, <Row enabled />);
     // named for what it explains, apart from the switch of the same title
-    expect(hint().getAttribute('aria-label')).toBe('About Lock on leave');
+    expect(hint().getAttribute('aria-label')).toBe('About “Lock on leave”');
     // the switch is the one control, named by the title alone, with the hint beside it
     const control = row().querySelector<HTMLElement>('[role="switch"]')!;
     expect(control.tagName).toBe('INPUT');
@@ -147,7 +147,7 @@ describe('HintSwitchTile', () => {
     await click(row().querySelector('[role="switch"]')!);
     expect(row().dataset.on).toBe('false');
     // named for what it explains, apart from the switch of the same title
-    expect(hint().getAttribute('aria-label')).toBe('About Lock on leave');
+    expect(hint().getAttribute('aria-label')).toBe('About “Lock on leave”');
     await click(hint());
     expect(document.querySelector('[data-key="info-sheet"]')).not.toBeNull();
   });
