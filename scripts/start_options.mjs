@@ -49,7 +49,7 @@ The host (the phone's platform):
   --link TEXT               a link the app is opened with, as the phone opens a payment link
   --slate FILE              a transaction file handed to the app at start
 The local usernet:
-  --usernet-dir DIR         where the chain is kept
+  --usernet-dir DIR         its data folder: the chain, held slates, reports and the support key
                             (default $POCKETWICK_DEVNET_DATA or ~/.local/share/pocketwick-usernet)
   --block-interval SECONDS  mine a block this often; 0 mines only on request (default 20)
   --coinbase-address ADDR   the epicbox address that block rewards pay
