@@ -23,7 +23,11 @@ describe('helpWait', () => {
 const nb = (text: string): string => text.replaceAll('~', '\u00a0');
 
 /** The confirmations topic's lede and its block-time sentence, and the receive topic's wait. */
-function times(code: string, confirmations: number, blockSeconds?: number): string[] {
+function times(
+  code: string,
+  confirmations: number,
+  blockSeconds?: number,
+): [string, string, string] {
   const topics = localizedHelpTopics(code, confirmations, blockSeconds);
   const confirming = topics.find((t) => t.id === 'confirmations')!;
   const receive = topics.find((t) => t.id === 'receive')!;
