@@ -62,6 +62,7 @@ const srcFloors = [
   ...oneWay('./src', {
     contacts: ['history', 'backup'],
     history: ['wallet', 'backup'],
+    live_net: ['node'],
     net: ['node', 'payments', 'settings', 'wallet', 'live_net'],
     payments: ['scan'],
     platform: ['scan'],

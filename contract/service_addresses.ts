@@ -12,6 +12,10 @@ export interface ServiceAddresses {
   readonly updateManifest?: string;
   /** The port the wallet's HTTP listener asks for; the phone's standard port without one. */
   readonly walletHttpPort?: number;
+  /** The local usernet's node ("http://127.0.0.1:23413"); the app's usernet preset without one. */
+  readonly usernetNode?: string;
+  /** The local usernet's epicbox relay as "host:port"; the app's usernet preset without one. */
+  readonly usernetRelay?: string;
 }
 
 export const usernetServiceAddresses: ServiceAddresses = {

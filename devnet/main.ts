@@ -10,7 +10,12 @@ const usage = `npm run devnet -- [options]
                             (default $POCKETWICK_DEVNET_DATA or ~/.local/share/pocketwick-usernet)
   --block-interval SECONDS  mine a block this often; 0 mines only on request (default 20)
   --coinbase-address ADDR   the epicbox address that block rewards pay (default $POCKETWICK_COINBASE_ADDRESS)
-  --node-port, --relay-port, --status-port, --price-port, --support-port N   (0: a free port)
+  --node-port N             the node (default 23413)
+  --relay-port N            the epicbox relay (default 3423)
+  --status-port N           the status site (default 23480)
+  --price-port N            the price service (default 23481)
+  --support-port N          the support server (default 23482)
+                            (each port on 127.0.0.1; 0: a free one)
 Secrets come from the environment: POCKETWICK_NODE_SECRET, POCKETWICK_OWNER_SECRET.
 `;
 
@@ -102,8 +107,19 @@ process.stdout.write(
     .map((l) => `  ${l}\n`)
     .join('')}`,
 );
-// Under `npm start`, the starter waits for this before it starts the host.
-process.send?.({ ready: true });
+// Under `npm start`, the starter waits for this before it starts the host, and hands the host
+// where each server listens.
+process.send?.({
+  ready: true,
+  usernet: {
+    node: devnet.node.url,
+    relay: new URL(devnet.relay.url).host,
+    statusSite: devnet.status.url,
+    priceService: devnet.price.url,
+    supportServer: devnet.support.url,
+    dataDir,
+  },
+});
 
 let stopped = false;
 const stop = (): void => {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { localizedHelpTopics } from '../src/help/help_language';
 import { localInt } from '../src/records/local_formats';
 import '../testing/all_languages';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
@@ -106,6 +107,35 @@ describe('on a network that makes a block every 20 s', () => {
       }
     },
   );
+});
+
+describe('the help on a network that makes a block every 20 s', () => {
+  it.each([
+    ['en', 'light'],
+    ['ru', 'dark'],
+  ] as const)('%s, %s: Confirmations tells that network’s time', async (language, scheme) => {
+    await ana.setLanguage(language);
+    const app = await ana.open(browser, {
+      viewport: { width: 360, height: 740 },
+      colorScheme: scheme,
+    });
+    try {
+      const page = app.page;
+      const topic = localizedHelpTopics(language, 6, 20).find((t) => t.id === 'confirmations')!;
+      await top(page, '[data-key="settings-button"]').click();
+      await top(page, '[data-key="settings-group-help"]').click();
+      await top(page, '[data-key="help-topic-confirmations"]').click();
+      const shown = top(page, '[data-key="help-page-confirmations"]');
+      // 6 blocks of 20 s: about 2 minutes, not the 6 of one-minute blocks
+      await expect.poll(() => shown.textContent()).toContain(topic.lede);
+      expect(await shown.textContent()).toContain(topic.blocks[0]!.text!.replaceAll('**', ''));
+      await shot(page, `block-time-help-${language}-${scheme}`);
+      await expectTextsFit(page, `help topic ${language}`);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 function escape(text: string): string {

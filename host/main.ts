@@ -3,7 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { usernetServiceAddresses } from '../contract/service_addresses';
-import { hostOptions } from './host_options';
+import {
+  HostOptionError,
+  hostOptions,
+  usernetNodeOption,
+  usernetRelayOption,
+} from './host_options';
 import { HostPortInUse, startHost } from './host_server';
 import { defaultDataDir, Phone } from './phone';
 
@@ -19,6 +24,13 @@ const usage = `Usage: npm run host -- [options]
                         none: no update is offered)
   --wallet-http-port N  the port the wallet's HTTP listener asks for (default
                         $POCKETWICK_WALLET_HTTP_PORT or 3415), for a second phone on this machine
+  --usernet-node URL    the local usernet's node the app's usernet uses
+                        (default $POCKETWICK_USERNET_NODE or http://127.0.0.1:23413)
+  --usernet-relay HOST:PORT
+                        the local usernet's epicbox relay (default $POCKETWICK_USERNET_RELAY
+                        or 127.0.0.1:3423)
+  --usernet-dir DIR     the local usernet's data folder, where its support key is read
+                        (default $POCKETWICK_DEVNET_DATA or ~/.local/share/pocketwick-usernet)
   --link TEXT           a link the app is opened with, as the phone opens a payment link
   --slate FILE          a transaction file handed to the app at start
   --help                this text
@@ -62,7 +74,26 @@ const services = {
     values['support-key'] ?? process.env.POCKETWICK_SUPPORT_KEY ?? (await usernetSupportKey()),
   ...updateManifest(values['update-manifest'] ?? process.env.POCKETWICK_UPDATE_MANIFEST),
   ...walletHttpPort(values['wallet-http-port'] ?? process.env.POCKETWICK_WALLET_HTTP_PORT),
+  ...usernetServers(
+    values['usernet-node'] ?? process.env.POCKETWICK_USERNET_NODE,
+    values['usernet-relay'] ?? process.env.POCKETWICK_USERNET_RELAY,
+  ),
 };
+
+function usernetServers(
+  node: string | undefined,
+  relay: string | undefined,
+): { usernetNode?: string; usernetRelay?: string } {
+  try {
+    return {
+      ...(node === undefined || node === '' ? {} : { usernetNode: usernetNodeOption(node) }),
+      ...(relay === undefined || relay === '' ? {} : { usernetRelay: usernetRelayOption(relay) }),
+    };
+  } catch (error) {
+    if (error instanceof HostOptionError) fail(error.message);
+    throw error;
+  }
+}
 
 function updateManifest(text: string | undefined): { updateManifest?: string } {
   if (text === undefined || text === '') return {};
@@ -88,7 +119,10 @@ function walletHttpPort(text: string | undefined): { walletHttpPort?: number } {
 /** The local usernet's support key, which its support server writes when it starts. */
 async function usernetSupportKey(): Promise<string | undefined> {
   const base = process.env.XDG_DATA_HOME ?? path.join(os.homedir(), '.local', 'share');
-  const folder = process.env.POCKETWICK_DEVNET_DATA ?? path.join(base, 'pocketwick-usernet');
+  const folder =
+    values['usernet-dir'] ??
+    process.env.POCKETWICK_DEVNET_DATA ??
+    path.join(base, 'pocketwick-usernet');
   try {
     return (await readFile(path.join(folder, 'support', 'support_public_key.txt'), 'utf8')).trim();
   } catch {

@@ -24,6 +24,16 @@ describe('server sockets', () => {
     expect(await answer.text()).toBe('POST /v2/foreign?x=1 ping');
   });
 
+  it.each([
+    ['203.0.113.7', 'it is not a private network address'],
+    ['0.0.0.0', 'it is not a private network address'],
+    ['10.255.255.254', "it is not one of this machine's addresses"],
+  ])('refuses to listen on %s and says why', async (host, why) => {
+    const opened = sockets.openHttpServer({ host, port: 0 }, async () => ({ status: 204 }));
+    await expect(opened).rejects.toMatchObject({ kind: 'refused' });
+    await expect(opened).rejects.toThrow(`cannot listen on ${host}: ${why}`);
+  });
+
   it('reports a port in use as such', async () => {
     const first = await sockets.openHttpServer({ host: '127.0.0.1', port: 0 }, async () => ({
       status: 204,

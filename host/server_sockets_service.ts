@@ -8,6 +8,7 @@ import {
   type ServerOptions,
   type ServerSockets,
 } from '../contract/platform';
+import { isPrivateAddress } from '../contract/private_address';
 import { isNodeError } from './path_confinement';
 
 /** The page may ask for less, never for more. */
@@ -21,18 +22,10 @@ function isLoopbackAddress(host: string): boolean {
   return host === '::1' || (isIP(host) === 4 && host.startsWith('127.'));
 }
 
-function isPrivateAddress(host: string): boolean {
-  if (isIP(host) === 4) {
-    const [a, b] = host.split('.').map(Number) as [number, number];
-    return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
-  }
-  return isIP(host) === 6 && /^f[cd][0-9a-f]{2}:/i.test(host);
-}
-
 /** Loopback, or a private LAN address this machine has: never every interface. */
 export function mayListenOn(host: string, own = os.networkInterfaces()): boolean {
   if (isLoopbackAddress(host)) return true;
-  if (!isPrivateAddress(host)) return false;
+  if (!isPrivateAddress(host) || isIP(host) === 0) return false;
   return Object.values(own).some((addresses) => (addresses ?? []).some((a) => a.address === host));
 }
 
@@ -83,9 +76,12 @@ export class NodeServerSockets implements ServerSockets {
       throw new PlatformError('refused', `ports below ${lowestPort} are not for the app`);
     }
     if (!mayListenOn(options.host)) {
+      const why = isPrivateAddress(options.host)
+        ? "it is not one of this machine's addresses"
+        : 'it is not a private network address (10.x, 172.16-31.x, 192.168.x, fc00::/7)';
       throw new PlatformError(
         'refused',
-        `cannot listen on ${options.host}: only loopback or one of this machine's LAN addresses`,
+        `cannot listen on ${options.host}: ${why}; only loopback or a private one of this machine`,
       );
     }
     const asked = options.maxBodyBytes ?? maxBody;

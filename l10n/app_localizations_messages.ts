@@ -1970,6 +1970,8 @@ export interface AppLocalizationsMessages {
   readonly receiveHttpLanLine: string;
   /** "Not on a Wi-Fi network. No address to hand out." */
   readonly receiveHttpNoNetwork: string;
+  /** "Not started: the network address {1} is not a private one (such as 192.168.1.20). Link · HTTP listens only on a private network." */
+  receiveHttpNotPrivate(address: string): string;
   /** "Off while Tor is on." */
   readonly receiveHttpOffWhileTor: string;
   /** "Port {1} is used by another program." */

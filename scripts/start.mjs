@@ -2,7 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { ensureInstalled } from './install_state.mjs';
-import { splitStartOptions, startUsage, StartUsageError } from './start_options.mjs';
+import { hostArguments, splitStartOptions, startUsage, StartUsageError } from './start_options.mjs';
 
 let options;
 try {
@@ -59,11 +59,14 @@ function start(file, args) {
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
 
+let hostArgs = options.host;
 if (existsSync('devnet/main.ts')) {
   const devnet = await start('devnet/main.ts', options.devnet);
   if (devnet === undefined) stopAll(process.exitCode ?? 1);
+  // the host, and through it the app, use the servers where the local network listens
+  else hostArgs = hostArguments(options.host, process.env, devnet.usernet);
 }
 if (!stopping) {
-  const host = await start('host/main.ts', options.host);
+  const host = await start('host/main.ts', hostArgs);
   if (host !== undefined && !stopping) process.stdout.write(`\nOpen ${host.url}\n\n`);
 }

@@ -5,3 +5,17 @@ export function splitStartOptions(given: readonly string[]): {
   readonly host: string[];
   readonly devnet: string[];
 };
+/** Where the local network's servers listen, as it reports once it is ready. */
+export interface LocalNetworkAddresses {
+  readonly node: string;
+  readonly relay: string;
+  readonly statusSite: string;
+  readonly priceService: string;
+  readonly supportServer: string;
+  readonly dataDir: string;
+}
+export function hostArguments(
+  given: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+  usernet: LocalNetworkAddresses,
+): string[];

@@ -1,7 +1,10 @@
 // The options of `npm start`: which go to the host and which to the local network. Plain
 // JavaScript, since it runs before anything is installed.
 
-/** Options of the host, with what each takes: all of `npm run host`'s but `--app`. */
+/**
+ * Options of the host, with what each takes: all of `npm run host`'s but `--app` and those that
+ * say where the local network listens, which `npm start` hands the host itself.
+ */
 const hostOptions = {
   '--port': 'N',
   '--data-dir': 'DIR',
@@ -33,9 +36,12 @@ The host (the phone's platform):
   --data-dir DIR            the wallet's data folder
                             (default $POCKETWICK_DATA or ~/.local/share/pocketwick)
   --status-site URL, --price-service URL, --support-server URL
-                            the services the app asks (default: the local usernet's)
-  --support-key KEY         the support server's public key in Base64 (default: the one the
-                            local usernet's support server wrote)
+                            the services the app asks (default $POCKETWICK_STATUS_SITE,
+                            $POCKETWICK_PRICE_SERVICE, $POCKETWICK_SUPPORT_SERVER, else the
+                            local usernet's)
+  --support-key KEY         the support server's public key in Base64 (default
+                            $POCKETWICK_SUPPORT_KEY, else the one the local usernet's support
+                            server wrote)
   --update-manifest URL     the announcement of app updates (default $POCKETWICK_UPDATE_MANIFEST;
                             none: no update is offered)
   --wallet-http-port N      the port the wallet's HTTP listener asks for (default
@@ -43,11 +49,18 @@ The host (the phone's platform):
   --link TEXT               a link the app is opened with, as the phone opens a payment link
   --slate FILE              a transaction file handed to the app at start
 The local usernet:
-  --usernet-dir DIR         where the chain is kept
+  --usernet-dir DIR         its data folder: the chain, held slates, reports and the support key
                             (default $POCKETWICK_DEVNET_DATA or ~/.local/share/pocketwick-usernet)
   --block-interval SECONDS  mine a block this often; 0 mines only on request (default 20)
   --coinbase-address ADDR   the epicbox address that block rewards pay
-  --node-port N, --relay-port N, --status-port N, --price-port N, --support-port N
+                            (default $POCKETWICK_COINBASE_ADDRESS; none: rewards are burnt)
+  --node-port N             its node (default 23413)
+  --relay-port N            its epicbox relay (default 3423)
+  --status-port N           its status site (default 23480)
+  --price-port N            its price service (default 23481)
+  --support-port N          its support server (default 23482)
+                            (each port on 127.0.0.1; 0: a free one; the host and the app are
+                            told where each listens)
   --help                    this text
 `;
 
@@ -87,4 +100,29 @@ export function splitStartOptions(given) {
     target.push(name === '--usernet-dir' ? '--data-dir' : name, value);
   }
   return { help: false, host, devnet };
+}
+
+/** Host options whose address the local network's own server stands in for when not given. */
+const serviceOptions = [
+  ['--status-site', 'POCKETWICK_STATUS_SITE', 'statusSite'],
+  ['--price-service', 'POCKETWICK_PRICE_SERVICE', 'priceService'],
+  ['--support-server', 'POCKETWICK_SUPPORT_SERVER', 'supportServer'],
+];
+
+/**
+ * The host's arguments under `npm start`: the user's, then where the local network listens
+ * (`usernet`, as it reported once ready): its node, relay and data folder always, and each
+ * service that neither an option nor the environment names.
+ */
+export function hostArguments(given, env, usernet) {
+  const args = [...given];
+  args.push('--usernet-node', usernet.node, '--usernet-relay', usernet.relay);
+  args.push('--usernet-dir', usernet.dataDir);
+  // the user's arguments come in pairs of name and value
+  const names = given.filter((_, i) => i % 2 === 0);
+  for (const [option, variable, key] of serviceOptions) {
+    const named = names.includes(option) || (env[variable] !== undefined && env[variable] !== '');
+    if (!named) args.push(option, usernet[key]);
+  }
+  return args;
 }

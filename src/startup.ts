@@ -4,6 +4,7 @@ import { loadBridgeApi } from '../tovik/current_bridge';
 import { startLogging } from './log/app_log_io';
 import { logError, logInfo, logWarn } from './log/log';
 import { NetGate } from './net/net_gate';
+import { NetworkPreset } from './net/network_preset';
 import type { LanNodeRelays } from './remote/lan_node_relay';
 import { installLanNodeRelays } from './remote/lan_node_url';
 import { androidNetworkChanges, networkChangesProvider } from './net/network_changes';
@@ -141,6 +142,10 @@ async function startUp(options: StartupOptions): Promise<ProviderContainer> {
   await settleDataFolder();
   // what the library logs before the log file is open waits in memory for it
   const logging = startLogging(platform, { now: () => timers.now() });
+  // before any provider reads the presets: usernet is where the local network listens
+  for (const refused of NetworkPreset.followLocalUsernet(platform.services)) {
+    logWarn('net', `usernet ${refused} not taken: the standard one stays`);
+  }
   hookToolkitErrors(options.toolkitErrors ?? toolkitErrors);
   registerFontLicences();
   // a library that does not load is told in the log file, so that waits for it too

@@ -95,12 +95,14 @@ describe('the English help', () => {
       'split 0',
     ]);
     const receive = english[0]!.blocks[3]!.text!;
-    expect(receive.endsWith('After 6 confirmations, about 6 minutes, it can be spent.')).toBe(true);
+    expect(receive.endsWith('After 6 confirmations, about 6\u00a0minutes, it can be spent.')).toBe(
+      true,
+    );
     expect(english[7]!.lede).toBe(
-      'A transaction is final after 6 confirmations, usually about 6 minutes.',
+      'A transaction is final after 6 confirmations, usually about 6\u00a0minutes.',
     );
     expect(helpTopics(30)[7]!.lede).toBe(
-      'A transaction is final after 30 confirmations, usually about 30 minutes.',
+      'A transaction is final after 30 confirmations, usually about 30\u00a0minutes.',
     );
   });
 
@@ -221,7 +223,7 @@ describe('translated wording', () => {
       'Staje się ostateczna po osiągnięciu wymaganej liczby potwierdzeń (6).',
     );
     const zh = translatedHelpTopics('zh', 1, false);
-    expect(zh[7]!.lede).toBe('交易经过 1 个确认后即为最终，通常约需 1 分钟。');
+    expect(zh[7]!.lede).toBe('交易经过 1 个确认后即为最终，通常约需 1\u00a0分钟。');
     const ru = translatedHelpTopics('ru', 1, false);
     expect(ru[10]!.blocks[1]!.text).toContain('Всё заблокировано на 1 бл.');
   });

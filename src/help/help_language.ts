@@ -48,23 +48,27 @@ export function languageName(code: string): string {
   return appLanguages.find(([c]) => c === code)?.[1] ?? code;
 }
 
-/** The translated topic table of a language (not normalised); empty for English and others. */
+/**
+ * The translated topic table of a language (not normalised); empty for English and others. The
+ * times are in the network's block time, a minute unless told.
+ */
 export function translatedHelpTopics(
   code: string,
   minConfirmations: number,
   torShown: boolean,
+  blockSeconds?: number,
 ): HelpTopic[] {
   switch (code) {
     case 'de':
-      return helpTopicsDe(minConfirmations, torShown);
+      return helpTopicsDe(minConfirmations, torShown, blockSeconds);
     case 'pl':
-      return helpTopicsPl(minConfirmations, torShown);
+      return helpTopicsPl(minConfirmations, torShown, blockSeconds);
     case 'ru':
-      return helpTopicsRu(minConfirmations, torShown);
+      return helpTopicsRu(minConfirmations, torShown, blockSeconds);
     case 'zh':
-      return helpTopicsZh(minConfirmations, torShown);
+      return helpTopicsZh(minConfirmations, torShown, blockSeconds);
     case 'th':
-      return helpTopicsTh(minConfirmations, torShown);
+      return helpTopicsTh(minConfirmations, torShown, blockSeconds);
     default:
       return [];
   }
@@ -87,12 +91,19 @@ export function mergeHelpTopics(
   return english.map((t) => (t.id !== '' ? (byId.get(t.id) ?? t) : t));
 }
 
-/** The topics of a help language, with the confirmations count. */
-export function localizedHelpTopics(code: string, minConfirmations: number): HelpTopic[] {
-  const english = helpTopics(minConfirmations);
+/** The topics of a help language, with the confirmations count and the network's block time. */
+export function localizedHelpTopics(
+  code: string,
+  minConfirmations: number,
+  blockSeconds?: number,
+): HelpTopic[] {
+  const english = helpTopics(minConfirmations, blockSeconds);
   const language = knownHelpLanguage(code);
   if (language === 'en') return english;
-  return mergeHelpTopics(english, translatedHelpTopics(language, minConfirmations, false));
+  return mergeHelpTopics(
+    english,
+    translatedHelpTopics(language, minConfirmations, false, blockSeconds),
+  );
 }
 
 /** The translated sections over the English ones by id, in English order. */

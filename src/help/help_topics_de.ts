@@ -1,5 +1,6 @@
 import { presetServers } from '../net/network_preset';
 import { h, ol, p, topic, ul, type HelpTopic } from './help_topic';
+import { helpWait, type HelpWait } from './help_wait';
 
 // The German help. Links carry a German label and the English place path.
 
@@ -11,8 +12,26 @@ const recheck =
 const transactions = '[[Einstellungen › Transaktionen|Settings › Transactions]]';
 const fileReceive = '[[Empfangen › Direkt · Datei|Receive › Direct · File]]';
 
-export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpTopic[] {
+/** With a no-break space: "2 Min.", "40 Sek.", "1 Std.": abbreviated, so that no case or number needs to agree. */
+function quantity({ value, unit }: HelpWait): string {
+  return `${value}\u00a0${{ seconds: 'Sek.', minutes: 'Min.', hours: 'Std.' }[unit]}`;
+}
+
+/** The network's block time, as a sentence. */
+function everyBlock(blockSeconds: number | undefined): string {
+  const { value, unit } = helpWait(1, blockSeconds);
+  const units = { seconds: 'Sekunden', minutes: 'Minuten', hours: 'Stunden' };
+  const one = { seconds: 'jede Sekunde', minutes: 'jede Minute', hours: 'jede Stunde' };
+  return `Etwa ${value === 1 ? one[unit] : `alle ${value} ${units[unit]}`} kommt ein neuer Block.`;
+}
+
+export function helpTopicsDe(
+  minConfirmations: number,
+  torShown: boolean,
+  blockSeconds?: number,
+): HelpTopic[] {
   const n = String(minConfirmations);
+  const wait = quantity(helpWait(minConfirmations, blockSeconds));
   const trouble = [
     p(
       '**Node nicht synchronisiert.** Die Wallet kann noch nicht senden. Warten Sie oder wählen Sie mit dem Node-Symbol einen anderen Node.',
@@ -60,7 +79,7 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
           'Empfangen funktioniert, solange die App geöffnet und der Node synchronisiert ist. Eine Zahlung, die bei geschlossener App gesendet wird, wartet wie in einem Postfach auf dem Epicbox-Server und kommt beim nächsten Entsperren an.',
         ),
         p(
-          `Eine neue Zahlung wartet zuerst darauf, dass die Wallet des Absenders sie abschließt, und steht dann auf „Wird bestätigt“. Ab der ${n}. Bestätigung (nach etwa ${n} Min.) ist sie verfügbar.`,
+          `Eine neue Zahlung wartet zuerst darauf, dass die Wallet des Absenders sie abschließt, und steht dann auf „Wird bestätigt“. Ab der ${n}. Bestätigung (nach etwa ${wait}) ist sie verfügbar.`,
         ),
       ],
     ),
@@ -180,10 +199,10 @@ export function helpTopicsDe(minConfirmations: number, torShown: boolean): HelpT
       'confirmations',
       'how',
       'Bestätigungen',
-      `Eine Transaktion ist ab der ${n}. Bestätigung endgültig, meist nach etwa ${n} Min.`,
+      `Eine Transaktion ist ab der ${n}. Bestätigung endgültig, meist nach etwa ${wait}`,
       [
         p(
-          'Sobald das Netzwerk eine Transaktion annimmt, legt ein Miner sie in einen Block. Etwa jede Minute kommt ein neuer Block. Der Block mit der Transaktion ist ihre erste Bestätigung, und jeder spätere Block fügt eine hinzu.',
+          `Sobald das Netzwerk eine Transaktion annimmt, legt ein Miner sie in einen Block. ${everyBlock(blockSeconds)} Der Block mit der Transaktion ist ihre erste Bestätigung, und jeder spätere Block fügt eine hinzu.`,
         ),
         p(
           `Diese Wallet behandelt eine Transaktion ab der **${n}. Bestätigung** als endgültig. Bis dahin steht sie auf **Wird bestätigt**, und empfangene Outputs können noch nicht ausgegeben werden. Die Zahl ist eine Einstellung: standardmäßig 6, jede Zahl von 1 bis 30. Weniger Bestätigungen gehen schneller, schützen aber weniger vor Reorganisationen der Blockchain.`,

@@ -1,5 +1,6 @@
 import { presetServers } from '../net/network_preset';
 import { h, ol, p, topic, ul, type HelpTopic } from './help_topic';
+import { helpWait, type HelpWait } from './help_wait';
 
 // The English help: it decides which topics exist, their order and their sections.
 
@@ -7,8 +8,22 @@ const relay = presetServers.mainnetRelay;
 const devices = '[[Settings › This wallet › Linked devices]]';
 
 /** The 26 English topics, built afresh for a confirmations count. */
-export function helpTopics(minConfirmations: number): HelpTopic[] {
+/** With a no-break space: "2 minutes", "40 seconds", "1 hour". */
+function quantity({ value, unit }: HelpWait): string {
+  const word = { seconds: 'second', minutes: 'minute', hours: 'hour' }[unit];
+  return `${value}\u00a0${word}${value === 1 ? '' : 's'}`;
+}
+
+/** The network's block time, as a sentence. */
+function everyBlock(blockSeconds: number | undefined): string {
+  const one = helpWait(1, blockSeconds);
+  const every = { seconds: 'second', minutes: 'minute', hours: 'hour' };
+  return `A new block comes about every ${one.value === 1 ? every[one.unit] : quantity(one)}.`;
+}
+
+export function helpTopics(minConfirmations: number, blockSeconds?: number): HelpTopic[] {
   const n = String(minConfirmations);
+  const wait = quantity(helpWait(minConfirmations, blockSeconds));
   return [
     topic(
       'receive',
@@ -28,7 +43,7 @@ export function helpTopics(minConfirmations: number): HelpTopic[] {
           'Receiving works while the app is open and the node is synced. A payment sent while the app is closed waits on the Epicbox server, like a post-office box, and arrives the next time you unlock the wallet.',
         ),
         p(
-          `A new payment first waits for the sender’s wallet to finish it, then shows as confirming. After ${n} confirmations, about ${n} minutes, it can be spent.`,
+          `A new payment first waits for the sender’s wallet to finish it, then shows as confirming. After ${n} confirmations, about ${wait}, it can be spent.`,
         ),
       ],
     ),
@@ -148,10 +163,10 @@ export function helpTopics(minConfirmations: number): HelpTopic[] {
       'confirmations',
       'how',
       'Confirmations',
-      `A transaction is final after ${n} confirmations, usually about ${n} minutes.`,
+      `A transaction is final after ${n} confirmations, usually about ${wait}.`,
       [
         p(
-          'Once the network accepts a transaction, a miner puts it in a block. A new block comes about every minute. The block that holds the transaction is its first confirmation, and every later block adds one.',
+          `Once the network accepts a transaction, a miner puts it in a block. ${everyBlock(blockSeconds)} The block that holds the transaction is its first confirmation, and every later block adds one.`,
         ),
         p(
           `This wallet treats a transaction as final after **${n} confirmations**. Until then it shows as **Confirming**, and received outputs cannot be spent yet. The number is a setting: 6 by default, any count from 1 to 30. Fewer confirmations are faster but give less protection against chain reorganisations.`,

@@ -1,5 +1,6 @@
 import { presetServers } from '../net/network_preset';
 import { h, ol, p, topic, ul, type HelpTopic } from './help_topic';
+import { helpWait, type HelpWait } from './help_wait';
 
 // The Polish help. Links carry a Polish label and the English place path.
 
@@ -11,8 +12,30 @@ const recheck =
 const transactions = '[[Ustawienia › Transakcje|Settings › Transactions]]';
 const fileReceive = '[[Odbierz › Bezpośrednio · Plik|Receive › Direct · File]]';
 
-export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpTopic[] {
+/** With a no-break space: "2 min", "40 s", "1 godz.": abbreviated, so that no case or number needs to agree. */
+function quantity({ value, unit }: HelpWait): string {
+  return `${value}\u00a0${{ seconds: 's', minutes: 'min', hours: 'godz.' }[unit]}`;
+}
+
+/** The text with one full stop at its end. */
+function sentenceEnd(text: string): string {
+  return text.endsWith('.') ? text : `${text}.`;
+}
+
+/** The network's block time, as a sentence. */
+function everyBlock(blockSeconds: number | undefined): string {
+  const one = helpWait(1, blockSeconds);
+  const every = { seconds: 'sekundę', minutes: 'minutę', hours: 'godzinę' };
+  return `Nowy blok pojawia się mniej więcej co ${sentenceEnd(one.value === 1 ? every[one.unit] : quantity(one))}`;
+}
+
+export function helpTopicsPl(
+  minConfirmations: number,
+  torShown: boolean,
+  blockSeconds?: number,
+): HelpTopic[] {
   const n = String(minConfirmations);
+  const wait = quantity(helpWait(minConfirmations, blockSeconds));
   const trouble = [
     p(
       '**Węzeł niezsynchronizowany.** Portfel nie może jeszcze wysyłać. Poczekaj albo wybierz inny węzeł ikoną węzła.',
@@ -60,7 +83,7 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
           'Odbieranie działa, gdy aplikacja jest otwarta, a węzeł zsynchronizowany. Płatność wysłana przy zamkniętej aplikacji czeka na serwerze Epicbox jak w skrytce pocztowej i dotrze przy następnym odblokowaniu.',
         ),
         p(
-          `Nowa płatność najpierw czeka, aż portfel nadawcy ją dokończy, potem ma stan „Potwierdzanie”. Po osiągnięciu wymaganej liczby potwierdzeń (${n}, około ${n} min) można ją wydać.`,
+          `Nowa płatność najpierw czeka, aż portfel nadawcy ją dokończy, potem ma stan „Potwierdzanie”. Po osiągnięciu wymaganej liczby potwierdzeń (${n}, około ${wait}) można ją wydać.`,
         ),
       ],
     ),
@@ -180,10 +203,10 @@ export function helpTopicsPl(minConfirmations: number, torShown: boolean): HelpT
       'confirmations',
       'how',
       'Potwierdzenia',
-      `Transakcja jest ostateczna po osiągnięciu wymaganej liczby potwierdzeń (${n}), zwykle po około ${n} min.`,
+      `Transakcja jest ostateczna po osiągnięciu wymaganej liczby potwierdzeń (${n}), zwykle po około ${sentenceEnd(wait)}`,
       [
         p(
-          'Gdy sieć przyjmie transakcję, górnik umieszcza ją w bloku. Nowy blok pojawia się mniej więcej co minutę. Blok z transakcją to jej pierwsze potwierdzenie, a każdy kolejny blok dodaje jedno.',
+          `Gdy sieć przyjmie transakcję, górnik umieszcza ją w bloku. ${everyBlock(blockSeconds)} Blok z transakcją to jej pierwsze potwierdzenie, a każdy kolejny blok dodaje jedno.`,
         ),
         p(
           `Ten portfel uznaje transakcję za ostateczną, gdy liczba potwierdzeń osiągnie **${n}**. Do tego czasu ma stan **Potwierdzanie**, a odebranych wyjść nie można jeszcze wydać. Ta liczba to ustawienie: domyślnie 6, dowolna od 1 do 30. Mniej potwierdzeń jest szybciej, ale słabiej chroni przed reorganizacją łańcucha.`,

@@ -1,5 +1,6 @@
 import { presetServers } from '../net/network_preset';
 import { h, ol, p, topic, ul, type HelpTopic } from './help_topic';
+import { helpWait, type HelpWait } from './help_wait';
 
 // The Russian help. Links carry a Russian label and the English place path; the confirmations
 // count stands where it needs no agreement: in parentheses, or before "мин." and "бл.".
@@ -12,8 +13,30 @@ const recheck =
 const transactions = '[[Настройки › Транзакции|Settings › Transactions]]';
 const fileReceive = '[[Получить › Напрямую · Файл|Receive › Direct · File]]';
 
-export function helpTopicsRu(minConfirmations: number, torShown: boolean): HelpTopic[] {
+/** With a no-break space: "2 мин.", "40 сек.", "1 ч": abbreviated, so that no case or number needs to agree. */
+function quantity({ value, unit }: HelpWait): string {
+  return `${value}\u00a0${{ seconds: 'сек.', minutes: 'мин.', hours: 'ч' }[unit]}`;
+}
+
+/** The text with one full stop at its end. */
+function sentenceEnd(text: string): string {
+  return text.endsWith('.') ? text : `${text}.`;
+}
+
+/** The network's block time, as a sentence. */
+function everyBlock(blockSeconds: number | undefined): string {
+  const one = helpWait(1, blockSeconds);
+  const once = { seconds: 'раз в секунду', minutes: 'раз в минуту', hours: 'раз в час' };
+  return `Новый блок появляется примерно ${sentenceEnd(one.value === 1 ? once[one.unit] : `каждые ${quantity(one)}`)}`;
+}
+
+export function helpTopicsRu(
+  minConfirmations: number,
+  torShown: boolean,
+  blockSeconds?: number,
+): HelpTopic[] {
   const n = String(minConfirmations);
+  const wait = quantity(helpWait(minConfirmations, blockSeconds));
   return [
     topic(
       'receive',
@@ -33,7 +56,7 @@ export function helpTopicsRu(minConfirmations: number, torShown: boolean): HelpT
           'Получение работает, пока приложение открыто и узел синхронизирован. Платёж, отправленный при закрытом приложении, ждёт на сервере Epicbox, как в абонентском ящике, и придёт при следующей разблокировке.',
         ),
         p(
-          `Новый платёж сначала ждёт, пока кошелёк отправителя его завершит, затем отображается как «Подтверждается». После нужного числа подтверждений (${n}, около ${n} мин.) его можно потратить.`,
+          `Новый платёж сначала ждёт, пока кошелёк отправителя его завершит, затем отображается как «Подтверждается». После нужного числа подтверждений (${n}, около ${wait}) его можно потратить.`,
         ),
       ],
     ),
@@ -153,10 +176,10 @@ export function helpTopicsRu(minConfirmations: number, torShown: boolean): HelpT
       'confirmations',
       'how',
       'Подтверждения',
-      `Транзакция окончательна после нужного числа подтверждений (${n}), обычно примерно через ${n} мин.`,
+      `Транзакция окончательна после нужного числа подтверждений (${n}), обычно примерно через ${sentenceEnd(wait)}`,
       [
         p(
-          'Когда сеть принимает транзакцию, майнер помещает её в блок. Новый блок появляется примерно раз в минуту. Блок с транзакцией — её первое подтверждение, а каждый следующий блок добавляет ещё одно.',
+          `Когда сеть принимает транзакцию, майнер помещает её в блок. ${everyBlock(blockSeconds)} Блок с транзакцией — её первое подтверждение, а каждый следующий блок добавляет ещё одно.`,
         ),
         p(
           `Этот кошелёк считает транзакцию окончательной, когда число подтверждений достигнет **${n}**. До этого она отображается как **Подтверждается**, и полученные выходы пока нельзя потратить. Это число — настройка: по умолчанию 6, любое от 1 до 30. Меньше подтверждений — быстрее, но слабее защита от реорганизаций блокчейна.`,

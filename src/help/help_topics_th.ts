@@ -1,5 +1,6 @@
 import { presetServers } from '../net/network_preset';
 import { h, ol, p, topic, ul, type HelpTopic } from './help_topic';
+import { helpWait, type HelpWait } from './help_wait';
 
 // The Thai help. Links carry a Thai label and the English place path.
 
@@ -9,8 +10,25 @@ const recheck = '[[การตั้งค่า › กระเป๋าเ�
 const transactions = '[[การตั้งค่า › ธุรกรรม|Settings › Transactions]]';
 const fileReceive = '[[รับ › โดยตรง · ไฟล์|Receive › Direct · File]]';
 
-export function helpTopicsTh(minConfirmations: number, torShown: boolean): HelpTopic[] {
+/** With a no-break space: "2 นาที", "40 วินาที", "1 ชั่วโมง". */
+function quantity({ value, unit }: HelpWait): string {
+  return `${value}\u00a0${{ seconds: 'วินาที', minutes: 'นาที', hours: 'ชั่วโมง' }[unit]}`;
+}
+
+/** The network's block time, as a phrase. */
+function everyBlock(blockSeconds: number | undefined): string {
+  const one = helpWait(1, blockSeconds);
+  const every = { seconds: 'ทุกวินาที', minutes: 'ทุกนาที', hours: 'ทุกชั่วโมง' };
+  return `บล็อกใหม่เกิดขึ้นประมาณ${one.value === 1 ? every[one.unit] : `ทุก ${quantity(one)}`}`;
+}
+
+export function helpTopicsTh(
+  minConfirmations: number,
+  torShown: boolean,
+  blockSeconds?: number,
+): HelpTopic[] {
   const n = String(minConfirmations);
+  const wait = quantity(helpWait(minConfirmations, blockSeconds));
   return [
     topic(
       'receive',
@@ -30,7 +48,7 @@ export function helpTopicsTh(minConfirmations: number, torShown: boolean): HelpT
           'การรับทำงานขณะที่แอปเปิดอยู่และโหนดซิงค์แล้ว รายการที่ส่งมาขณะแอปปิดจะรออยู่บนเซิร์ฟเวอร์ Epicbox เหมือนตู้ไปรษณีย์ และจะมาถึงเมื่อปลดล็อกครั้งถัดไป',
         ),
         p(
-          `รายการใหม่จะรอให้กระเป๋าเงินของผู้ส่งทำให้เสร็จก่อน แล้วจึงแสดงเป็นกำลังยืนยัน เมื่อยืนยันครบ ${n} ครั้ง (ประมาณ ${n} นาที) ก็ใช้จ่ายได้`,
+          `รายการใหม่จะรอให้กระเป๋าเงินของผู้ส่งทำให้เสร็จก่อน แล้วจึงแสดงเป็นกำลังยืนยัน เมื่อยืนยันครบ ${n} ครั้ง (ประมาณ ${wait}) ก็ใช้จ่ายได้`,
         ),
       ],
     ),
@@ -140,10 +158,10 @@ export function helpTopicsTh(minConfirmations: number, torShown: boolean): HelpT
       'confirmations',
       'how',
       'การยืนยัน',
-      `ธุรกรรมจะถือเป็นที่สุดหลังยืนยัน ${n} ครั้ง ซึ่งมักใช้เวลาประมาณ ${n} นาที`,
+      `ธุรกรรมจะถือเป็นที่สุดหลังยืนยัน ${n} ครั้ง ซึ่งมักใช้เวลาประมาณ ${wait}`,
       [
         p(
-          'เมื่อเครือข่ายรับธุรกรรมแล้ว นักขุดจะใส่ไว้ในบล็อก บล็อกใหม่เกิดขึ้นประมาณทุกนาที บล็อกที่มีธุรกรรมคือการยืนยันครั้งแรก และทุกบล็อกหลังจากนั้นเพิ่มอีกหนึ่ง',
+          `เมื่อเครือข่ายรับธุรกรรมแล้ว นักขุดจะใส่ไว้ในบล็อก ${everyBlock(blockSeconds)} บล็อกที่มีธุรกรรมคือการยืนยันครั้งแรก และทุกบล็อกหลังจากนั้นเพิ่มอีกหนึ่ง`,
         ),
         p(
           `กระเป๋าเงินนี้ถือว่าธุรกรรมเป็นที่สุดหลังยืนยัน **${n} ครั้ง** ก่อนหน้านั้นจะแสดงเป็น **กำลังยืนยัน** และยังใช้เอาต์พุตที่ได้รับไม่ได้ ตัวเลขนี้เป็นการตั้งค่า: ค่าเริ่มต้นคือ 6 ตั้งได้ตั้งแต่ 1 ถึง 30 ยิ่งน้อยยิ่งเร็ว แต่ป้องกันการจัดเรียงเชนใหม่ได้น้อยลง`,

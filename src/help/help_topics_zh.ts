@@ -1,5 +1,6 @@
 import { presetServers } from '../net/network_preset';
 import { h, ol, p, topic, ul, type HelpTopic } from './help_topic';
+import { helpWait, type HelpWait } from './help_wait';
 
 // The Chinese help. Links carry a Chinese label and the English place path.
 
@@ -9,8 +10,25 @@ const recheck = '[[设置 › 此钱包 › 重新核对余额|Settings › This
 const transactions = '[[设置 › 交易|Settings › Transactions]]';
 const fileReceive = '[[接收 › 直接 · 文件|Receive › Direct · File]]';
 
-export function helpTopicsZh(minConfirmations: number, torShown: boolean): HelpTopic[] {
+/** With a no-break space: "2 分钟", "40 秒", "1 小时". */
+function quantity({ value, unit }: HelpWait): string {
+  return `${value}\u00a0${{ seconds: '秒', minutes: '分钟', hours: '小时' }[unit]}`;
+}
+
+/** The network's block time, as a sentence. */
+function everyBlock(blockSeconds: number | undefined): string {
+  const one = helpWait(1, blockSeconds);
+  const every = { seconds: '每秒', minutes: '每分钟', hours: '每小时' };
+  return `大约${one.value === 1 ? every[one.unit] : `每 ${quantity(one)}`}产生一个新区块。`;
+}
+
+export function helpTopicsZh(
+  minConfirmations: number,
+  torShown: boolean,
+  blockSeconds?: number,
+): HelpTopic[] {
   const n = String(minConfirmations);
+  const wait = quantity(helpWait(minConfirmations, blockSeconds));
   return [
     topic(
       'receive',
@@ -30,7 +48,7 @@ export function helpTopicsZh(minConfirmations: number, torShown: boolean): HelpT
           '只要应用开着且节点已同步，就能接收。应用关闭时发来的付款会像邮政信箱一样在 Epicbox 服务器上等待，下次解锁时到账。',
         ),
         p(
-          `新的付款先等待发送方的钱包完成，然后显示为确认中。经过 ${n} 个确认（约 ${n} 分钟）后即可花费。`,
+          `新的付款先等待发送方的钱包完成，然后显示为确认中。经过 ${n} 个确认（约 ${wait}）后即可花费。`,
         ),
       ],
     ),
@@ -142,9 +160,9 @@ export function helpTopicsZh(minConfirmations: number, torShown: boolean): HelpT
       ],
       { showsHandshake: true },
     ),
-    topic('confirmations', 'how', '确认', `交易经过 ${n} 个确认后即为最终，通常约需 ${n} 分钟。`, [
+    topic('confirmations', 'how', '确认', `交易经过 ${n} 个确认后即为最终，通常约需 ${wait}。`, [
       p(
-        '网络接受交易后，矿工会把它打包进一个区块。大约每分钟产生一个新区块。包含该交易的区块是第一个确认，之后的每个区块再增加一个确认，使交易越来越难以撤销。',
+        `网络接受交易后，矿工会把它打包进一个区块。${everyBlock(blockSeconds)}包含该交易的区块是第一个确认，之后的每个区块再增加一个确认，使交易越来越难以撤销。`,
       ),
       p(
         `此钱包在 **${n} 个确认** 后视交易为最终。在此之前显示为 **确认中**，收到的输出暂时不能花费。这个数字可以在设置中更改：默认 6，可设为 1 到 30。确认数越少越快，但对链重组的防护越弱。`,

@@ -1,5 +1,6 @@
 import { Chain } from '../records/chain';
 import { WalletConfig } from '../records/wallet_config';
+import { isLoopbackIp } from './address_classes';
 import { EpicboxRelay } from './epicbox_relay';
 
 /** The servers of the presets: configuration values kept in this one place. */
@@ -31,19 +32,52 @@ export class NetworkPreset {
     presetServers.floonetRelay,
     443,
   );
-  static readonly usernet = new NetworkPreset(
+  /** The local usernet on its standard ports, until the platform names where it listens. */
+  static readonly standardUsernet = new NetworkPreset(
     Chain.usernet,
     'http://127.0.0.1:23413',
     '127.0.0.1',
     3423,
   );
 
+  private static _usernet = NetworkPreset.standardUsernet;
+
+  /** The local usernet where it listens: set once at start-up from the platform's services. */
+  static get usernet(): NetworkPreset {
+    return NetworkPreset._usernet;
+  }
+
   /** In this order. */
-  static readonly all: readonly NetworkPreset[] = [
-    NetworkPreset.mainnet,
-    NetworkPreset.floonet,
-    NetworkPreset.usernet,
-  ];
+  static get all(): readonly NetworkPreset[] {
+    return [NetworkPreset.mainnet, NetworkPreset.floonet, NetworkPreset._usernet];
+  }
+
+  /**
+   * Points the usernet preset at the node and relay the platform names, each on its standard
+   * address when not named. A node must be https, or plain http on this computer; a value that is
+   * not taken keeps the standard one and is returned, for the log.
+   */
+  static followLocalUsernet(servers: {
+    readonly usernetNode?: string;
+    readonly usernetRelay?: string;
+  }): readonly string[] {
+    const standard = NetworkPreset.standardUsernet;
+    const refused: string[] = [];
+    let nodeUrl = standard.nodeUrl;
+    if (servers.usernetNode !== undefined) {
+      const taken = localNodeUrl(servers.usernetNode);
+      if (taken === undefined) refused.push(`node ${servers.usernetNode}`);
+      else nodeUrl = taken;
+    }
+    let relay = standard.defaultRelay;
+    if (servers.usernetRelay !== undefined) {
+      const taken = EpicboxRelay.parse(servers.usernetRelay);
+      if (taken === undefined) refused.push(`relay ${servers.usernetRelay}`);
+      else relay = taken;
+    }
+    NetworkPreset._usernet = new NetworkPreset(Chain.usernet, nodeUrl, relay.host, relay.port);
+    return refused;
+  }
 
   /** The preset of the chain of that name; mainnet for any other name. */
   static forChainName(name: string): NetworkPreset {
@@ -72,4 +106,21 @@ export class NetworkPreset {
       other.relayPort === this.relayPort
     );
   }
+}
+
+/** The node address as the app keeps it ("scheme://host:port"), or none when it is not taken. */
+function localNodeUrl(text: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  if (url.hostname === '' || url.username !== '' || url.password !== '') return undefined;
+  if (url.search !== '' || url.hash !== '' || (url.pathname !== '' && url.pathname !== '/'))
+    return undefined;
+  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  if (url.protocol === 'http:' && host !== 'localhost' && !isLoopbackIp(host)) return undefined;
+  return url.origin;
 }

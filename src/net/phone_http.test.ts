@@ -204,6 +204,51 @@ describe('PhoneHttp', () => {
     expect(log.lines()).toContain('http: port in use');
   });
 
+  it.each([
+    ['203.0.113.7', P.notPrivate],
+    ['100.64.0.9', P.notPrivate],
+    ['192.0.2.2', P.notPrivate],
+    ['192.168.1.20', P.failed],
+    ['172.31.0.4', P.failed],
+    ['10.0.0.2', P.failed],
+  ])('a start refused on the LAN address %s ends %s until a retry', async (lan, phase) => {
+    const s = new StreamingSession();
+    const { p } = phone(
+      s,
+      () => on,
+      () => lan,
+    );
+    await p.start();
+    s.sinks[0]!.add(event(K.bindFailed));
+    await expect.poll(() => p.state.listener).toBe(phase);
+    expect(p.state.lanAddress).toBe(lan);
+    await p.apply();
+    expect(s.sinks.length).toBe(1);
+    await p.retry();
+    expect([p.state.listener, s.sinks.length]).toEqual([P.starting, 2]);
+  });
+
+  it('a start refused on an address that is not private starts again on the next address', async () => {
+    let lan = '203.0.113.7';
+    const s = new StreamingSession();
+    const { p } = phone(
+      s,
+      () => on,
+      () => lan,
+    );
+    await p.start();
+    s.sinks[0]!.add(event(K.bindFailed));
+    await expect.poll(() => p.state.listener).toBe(P.notPrivate);
+    // the same address again changes nothing
+    p.networkChanged();
+    await expect.poll(() => p.state.address).toBe('http://203.0.113.7:3415');
+    expect([p.state.listener, s.sinks.length]).toEqual([P.notPrivate, 1]);
+    lan = '192.168.1.20';
+    p.networkChanged();
+    await expect.poll(() => s.sinks.length).toBe(2);
+    expect([p.state.listener, p.state.address]).toEqual([P.starting, 'http://192.168.1.20:3415']);
+  });
+
   it('a network change reads the address at once and 3 seconds later; losing it stops the listener', async () => {
     let lan: string | undefined = '192.168.1.20';
     const s = new StreamingSession();
@@ -331,9 +376,9 @@ describe('PhoneHttp over a real wallet session', () => {
       return;
     }
     if (!isLocalIp(lan)) {
-      // the host listens only on a private address of this machine
-      await until(() => p.state.listener === P.failed);
-      expect(p.state.listener).toBe(P.failed);
+      // the host listens only on a private address of this machine, and the card says why
+      await until(() => p.state.listener === P.notPrivate);
+      expect(p.state.listener).toBe(P.notPrivate);
       expect(log.lines()).toContain('http: bind failed');
       return;
     }
@@ -352,6 +397,35 @@ describe('PhoneHttp over a real wallet session', () => {
     expect(log.lines()).toEqual(
       expect.arrayContaining(['http: listener start', 'http: listener stop']),
     );
+  });
+
+  it('says the address is not a private one when the host refuses it for that', async () => {
+    const interfaces = fixture.phone.networkInterfaces;
+    const list = interfaces.list;
+    // the wallet library and the app read the same interfaces of the host
+    interfaces.list = () =>
+      Promise.resolve([
+        { name: 'lo', ipv4: ['127.0.0.1'] },
+        { name: 'eth0', ipv4: ['203.0.113.7'] },
+      ]);
+    try {
+      const p = new PhoneHttp({
+        session,
+        inputs: () => on,
+        readLan: () => readLanIpv4(interfaces),
+        timers: new ManualTimers(),
+        port: 0,
+      });
+      await p.start();
+      await expect.poll(() => p.state.listener).toBe(P.notPrivate);
+      expect(p.state.address).toBe('http://203.0.113.7:0');
+      expect(log.lines()).toEqual(
+        expect.arrayContaining(['http: bind failed', 'http: the LAN address is not a private one']),
+      );
+      p.dispose();
+    } finally {
+      interfaces.list = list;
+    }
   });
 
   it('a port another program holds is portInUse until Retry', async () => {
@@ -393,7 +467,7 @@ describe('PhoneHttp over a real wallet session', () => {
     NetGate.setPayments({ epicbox: true, linkHttp: true });
     container.notifier(sessionProvider).unlocked(session);
     const lan = await readLanIpv4(fixture.phone.networkInterfaces);
-    const expected = lan === undefined ? P.noNetwork : isLocalIp(lan) ? P.listening : P.failed;
+    const expected = lan === undefined ? P.noNetwork : isLocalIp(lan) ? P.listening : P.notPrivate;
     await until(() => container.read(phoneHttpProvider).phase === expected);
     expect(container.read(phoneHttpProvider).phase).toBe(expected);
     NetGate.setPayments({ epicbox: true, linkHttp: false });

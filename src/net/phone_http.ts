@@ -2,6 +2,7 @@ import type { BridgeStream, StreamSubscription } from '../../tovik/bridge_stream
 import { HttpExposure, HttpListenerEventKind } from '../../tovik/wire/bridge_enums';
 import type { HttpListenerEvent } from '../../tovik/wire/event_records';
 import type { NetworkInterfaces } from '../../contract/platform';
+import { isPrivateAddress } from '../../contract/private_address';
 import { WalletError } from '../errors/errors';
 import { logInfo, logWarn } from '../log/log';
 import type { TimerHandle, Timers } from '../timers';
@@ -18,6 +19,8 @@ export const PhoneHttpPhase = {
   listening: 'listening',
   portInUse: 'portInUse',
   failed: 'failed',
+  /** The LAN address is not a private one, which the phone never listens on. */
+  notPrivate: 'notPrivate',
   noNetwork: 'noNetwork',
   offWhileTor: 'offWhileTor',
   offline: 'offline',
@@ -41,6 +44,11 @@ export class PhoneHttpState {
     return this.listener === PhoneHttpPhase.listening && this.address === undefined
       ? PhoneHttpPhase.noNetwork
       : this.listener;
+  }
+
+  /** The LAN IPv4 address of `address`, or none. */
+  get lanAddress(): string | undefined {
+    return this.address?.slice('http://'.length).replace(/:\d+$/, '');
   }
 
   copyWith(changes: {
@@ -67,6 +75,15 @@ export class PhoneHttpState {
   toString(): string {
     return `PhoneHttpState(${this.phase}, ${String(this.address)}, ${this.port})`;
   }
+}
+
+/** A listener that ended so starts again only after a retry or a return to the foreground. */
+function endedBadly(phase: PhoneHttpPhase): boolean {
+  return (
+    phase === PhoneHttpPhase.portInUse ||
+    phase === PhoneHttpPhase.failed ||
+    phase === PhoneHttpPhase.notPrivate
+  );
 }
 
 const lanPrefixes = ['wlan', 'eth', 'en', 'wl', 'swlan', 'ap'];
@@ -189,7 +206,7 @@ export class PhoneHttp {
     await this._readAddress();
     if (!this._live) return;
     const l = this._state.listener;
-    if (!this.listening && (l === PhoneHttpPhase.failed || l === PhoneHttpPhase.portInUse)) {
+    if (!this.listening && endedBadly(l)) {
       this._set(this._state.copyWith({ listener: PhoneHttpPhase.off }));
     }
     await this.apply();
@@ -207,7 +224,7 @@ export class PhoneHttp {
       return;
     }
     const l = this._state.listener;
-    if (!this.listening && l !== PhoneHttpPhase.portInUse && l !== PhoneHttpPhase.failed) {
+    if (!this.listening && !endedBadly(l)) {
       await this._start();
     }
   }
@@ -237,7 +254,10 @@ export class PhoneHttp {
     const address = lan === undefined ? undefined : `http://${lan}:${this._state.port}`;
     if (address === this._state.address) return;
     logInfo('http', address === undefined ? 'no LAN address' : 'LAN address changed');
-    this._set(this._state.copyWith({ address: () => address }));
+    // the refusal was of the address that went: the new one may be a private one
+    const listener =
+      this._state.listener === PhoneHttpPhase.notPrivate ? PhoneHttpPhase.off : undefined;
+    this._set(this._state.copyWith({ address: () => address, listener }));
     await this.apply();
   }
 
@@ -294,7 +314,7 @@ export class PhoneHttp {
       case HttpListenerEventKind.started: {
         const port = event.port ?? this._port;
         // the address names the port the listener really took
-        const lan = this._state.address?.slice('http://'.length).replace(/:\d+$/, '');
+        const lan = this._state.lanAddress;
         this._set(
           this._state.copyWith({
             listener: PhoneHttpPhase.listening,
@@ -308,10 +328,15 @@ export class PhoneHttp {
         logInfo('http', 'port in use');
         end(PhoneHttpPhase.portInUse);
         return;
-      case HttpListenerEventKind.bindFailed:
+      case HttpListenerEventKind.bindFailed: {
         logInfo('http', 'bind failed');
-        end(PhoneHttpPhase.failed);
+        // the phone refuses any other address than loopback or a private one
+        const lan = this._state.lanAddress;
+        const refused = lan !== undefined && !isPrivateAddress(lan);
+        if (refused) logInfo('http', 'the LAN address is not a private one');
+        end(refused ? PhoneHttpPhase.notPrivate : PhoneHttpPhase.failed);
         return;
+      }
       case HttpListenerEventKind.received:
         if (!event.flag6) this._o.onReceived?.(event.txId);
         return;

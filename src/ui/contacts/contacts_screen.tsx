@@ -264,6 +264,8 @@ function ContactsList({
   const scroller = useRef<HTMLDivElement | null>(null);
   const register = DockSlack.useScroller();
   const pad = DockSlack.usePad({ top: 0, right: 0, bottom: 16, left: 0 });
+  // no memoised callback holds the virtualizer: each build asks it afresh
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,

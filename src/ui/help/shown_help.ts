@@ -14,6 +14,7 @@ import {
 import type { HelpSection } from '../../help/help_sections';
 import { helpTopicsShown, type HelpTopic } from '../../help/help_topic';
 import { pairingHelpTopics } from '../../help/pairing_help_topics';
+import { blockSecondsProvider } from '../../node/block_seconds_provider';
 import { pairingSupportedProvider } from '../../pairing/pairing_providers';
 import type { AdvancedPrefs } from '../../settings/advanced_prefs';
 import { appSettingsProvider } from '../../settings/settings';
@@ -36,10 +37,11 @@ export interface ShownHelp {
 function shownHelpTopics(
   code: string,
   confirmations: number,
+  blockSeconds: number | undefined,
   prefs: AdvancedPrefs,
   pairing: boolean,
 ): HelpTopic[] {
-  const topics = helpTopicsShown(localizedHelpTopics(code, confirmations), prefs);
+  const topics = helpTopicsShown(localizedHelpTopics(code, confirmations, blockSeconds), prefs);
   if (!pairing) return topics;
   return [...topics, ...helpTopicsShown(pairingHelpTopics(helpStrings(code)), prefs)];
 }
@@ -49,6 +51,8 @@ export function useShownHelp(): ShownHelp {
   const l10n = useL10n();
   const saved = useSelect(appSettingsProvider, (s) => s.value?.helpLanguage);
   const confirmations = useSelect(homeProvider, (h) => h.value?.summary.minimumConfirmations);
+  // the open wallet's network's: a minute a block until it is known
+  const blockSeconds = useWatch(blockSecondsProvider).value;
   const pairing = useWatch(pairingSupportedProvider);
   const prefs = AdvancedOptions.useOf();
   const wanted = phoneHelpLanguage(saved, l10n.localeName);
@@ -71,6 +75,7 @@ export function useShownHelp(): ShownHelp {
   const topics = shownHelpTopics(
     code,
     confirmations === undefined ? defaultConfirmations : Number(confirmations),
+    blockSeconds,
     prefs,
     pairing,
   );

@@ -495,6 +495,14 @@ function HttpCard() {
         </>
       );
       break;
+    case PhoneHttpPhase.notPrivate:
+      body = (
+        <>
+          {say(l10n.receiveHttpNotPrivate(state.lanAddress ?? ''), true)}
+          {retry}
+        </>
+      );
+      break;
     case PhoneHttpPhase.offWhileTor:
       body = say(l10n.receiveHttpOffWhileTor);
       break;

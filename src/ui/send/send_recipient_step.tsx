@@ -8,6 +8,7 @@ import {
 } from '../../contacts/contacts';
 import type { Contact } from '../../contacts/contact';
 import { NetBlock } from '../../net/net_block';
+import { presetServers } from '../../net/network_preset';
 import { pairingNameProvider } from '../../pairing/pairing_providers';
 import { MethodKind } from '../../records/payment_method';
 import { parseRecipient, recipientShaped } from '../../payments/recipient';
@@ -41,7 +42,7 @@ import { PayeeClaimsFor } from './send_amount_step';
 
 // The first step of the send page: who is paid, and by which method.
 
-const exampleEpicbox = 'esZ6…p2Kv@epicbox.ruva.org';
+const exampleEpicbox = `esZ6…p2Kv@${presetServers.mainnetRelay}`;
 
 /** The first three contacts whose name holds the typed text. */
 export function nameMatches(contacts: readonly Contact[], text: string): Contact[] {

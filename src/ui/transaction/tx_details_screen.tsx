@@ -30,7 +30,7 @@ import {
 import { BlockWait } from '../../records/wallet_records';
 import { clockProvider } from '../../settings/settings';
 import { walletConfigProvider } from '../../settings/network_choice';
-import { blockSecondsProvider } from '../../live_net/block_seconds_provider';
+import { blockSecondsProvider } from '../../node/block_seconds_provider';
 import { minuteBlockSeconds } from '../../node/block_spacing';
 import { provider, family, useContainer, useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';

@@ -1,5 +1,5 @@
-import { minuteBlockSeconds } from '../node/block_spacing';
-import { nodeInfoServiceProvider } from '../node/node_info_providers';
+import { minuteBlockSeconds } from './block_spacing';
+import { nodeInfoServiceProvider } from './node_info_providers';
 import { Chain } from '../records/chain';
 import { walletConfigProvider } from '../settings/network_choice';
 import { futureProvider } from '../state';
