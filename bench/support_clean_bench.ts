@@ -21,6 +21,13 @@ function adversarialTails(): [string, string][] {
     ['password words before open quotes', fill('password is "Hunter22 passwd \'x ')],
     ['user names after tildes and in share paths', fill('~bob/x \\\\nas\\bob\\y c:/users/bob/z ')],
     [
+      'prose in Cyrillic, Thai and Chinese',
+      fill('Мой ПИН не работает, แอปแสดงยอดเงินผิด 更新以后余额不对。 '),
+    ],
+    ['accented words among list words', fill('bàchelor dívorce ïdle nöodle wörter ')],
+    ['invisible characters inside words', fill('ba\u200Bchelor di\u00ADvorce id\u200Dle ')],
+    ['list words with everyday words between', fill('bachelor and divorce then idle is noodle ')],
+    [
       'ordinary log lines',
       fill(
         '2026-01-01T00:00:00.000Z INFO  pwk.sync: height 1234 from https://node.example.net:3413 at 10.0.0.7\n',

@@ -194,7 +194,7 @@ const phraseForms: [string, string, string][] = [
   [
     'split in halves with words between',
     `first half ${twelve.slice(0, 6).join(' ')} and then the rest is ${twelve.slice(6).join(' ')}`,
-    `first ${cut} the rest is ${cut}`,
+    `first ${cut} and then the rest is ${cut}`,
   ],
   [
     'split in thirds across lines',
