@@ -250,22 +250,33 @@ function localPart(contact: string): string {
   return at < 0 ? contact : contact.slice(0, at);
 }
 
-/** Whether a contact holds what looks like a recovery phrase, as "word.word…@mail.example" does. */
+/** The phrase runs of a contact's name part and, read apart from it, of its domain labels. */
+function contactRuns(contact: string): { local: boolean; domain: Span[] } {
+  const local = localPart(contact);
+  const from = local.length;
+  const domain = phraseRuns(contact.slice(from)).map(([a, b]): Span => [from + a, from + b]);
+  return { local: phraseRuns(local).length > 0, domain };
+}
+
+/**
+ * Whether a contact holds what looks like a recovery phrase, in its name part or in its domain
+ * labels, as "word.word…@mail.example" and "me@word.word….example" do.
+ */
 export function contactHoldsPhrase(contact: string): boolean {
-  return phraseRuns(localPart(contact)).length > 0;
+  const runs = contactRuns(contact);
+  return runs.local || runs.domain.length > 0;
 }
 
 /**
  * A contact as a report may carry it: readable, so that support can answer, but a phrase in it
- * taken out (the whole part before the "@") and a PIN or password in it too.
+ * taken out (the whole part before the "@", or the domain labels that hold it) and a PIN or
+ * password in it too.
  */
 export function cleanContact(contact: string, ids: CleanIds): string {
-  const local = localPart(contact);
-  let t = contact;
-  if (phraseRuns(local).length > 0) {
-    ids.notePhrasesCut(1);
-    t = `[recovery phrase removed]${contact.slice(local.length)}`;
-  }
+  const runs = contactRuns(contact);
+  let t = replaceSpans(contact, runs.domain, '[recovery phrase removed]');
+  if (runs.local) t = `[recovery phrase removed]${t.slice(localPart(contact).length)}`;
+  if (runs.local || runs.domain.length > 0) ids.notePhrasesCut(1);
   t = replaceSpans(t, typedPasswords(t), '<redacted>');
   return replaceSpans(t, typedPins(t), '<redacted>');
 }
