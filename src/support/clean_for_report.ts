@@ -281,6 +281,32 @@ export function cleanContact(contact: string, ids: CleanIds): string {
   return replaceSpans(t, typedPins(t), '<redacted>');
 }
 
+/** How far apart two words of a phrase may stand and still be cut as one stretch. */
+const ownWordsJoin = 12;
+
+/**
+ * The text with the words at `spans` (where the wallet's own phrase stands, in order) cut: each
+ * stretch of them, and what stands between two close ones on a line, as one.
+ */
+export function cutOwnPhraseWords(text: string, spans: readonly Span[]): string {
+  const joined: Span[] = [];
+  for (const [start, end] of [...spans].sort((a, b) => a[0] - b[0])) {
+    const last = joined[joined.length - 1];
+    if (last !== undefined && start <= last[1]) {
+      last[1] = Math.max(last[1], end);
+    } else if (
+      last !== undefined &&
+      start - last[1] <= ownWordsJoin &&
+      !/[\r\n]/.test(text.slice(last[1], start))
+    ) {
+      last[1] = end;
+    } else {
+      joined.push([start, end]);
+    }
+  }
+  return replaceSpans(text, joined, '[recovery phrase removed]');
+}
+
 function cutPhrases(text: string, ids: CleanIds): string {
   const runs = phraseRuns(text);
   if (runs.length === 0) return text;

@@ -8,7 +8,7 @@ import { NetBlock } from '../../net/net_block';
 import { useNetBlock } from '../../live_net/net_block_watch';
 import { clockProvider } from '../../settings/settings';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
-import { cleanForReport } from '../../support/clean_for_report';
+import { cleanForReport, cutOwnPhraseWords } from '../../support/clean_for_report';
 import {
   feedbackCleanContextProvider,
   feedbackOutletProvider,
@@ -20,6 +20,7 @@ import {
   type SupportReport,
 } from '../../support/support_report';
 import { FeedbackSendError } from '../../support/support_sender';
+import { ownPhraseWordsIn } from '../../wallet/own_phrase_words';
 import { NetBlockNote } from '../network/net_block_notes';
 import { AppRoutes } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
@@ -57,6 +58,9 @@ async function buildReport(container: ProviderContainer, input: FormInput): Prom
       log = `The log could not be read: ${String(error)}\n`;
     }
   }
+  // Words of the wallet's own phrase leave the log whatever form they take.
+  const own = log === undefined ? [] : await ownPhraseWordsIn(container, log);
+  if (log !== undefined && own.length > 0) log = cutOwnPhraseWords(log, own);
   return buildFeedbackReport(
     new Date(container.read(clockProvider)()),
     container.read(feedbackCleanContextProvider),
@@ -64,6 +68,7 @@ async function buildReport(container: ProviderContainer, input: FormInput): Prom
     input.contact,
     log,
     input.message,
+    { ownPhraseCut: own.length > 0 },
   );
 }
 
@@ -116,6 +121,22 @@ export function FeedbackScreen() {
     return errors.message === undefined && errors.contact === undefined;
   };
 
+  /** Whether the fields are free of the wallet's own phrase; if not, the form says so. */
+  const freeOfOwnPhrase = async (now: FormInput): Promise<boolean> => {
+    const [inMessage, inContact] = await Promise.all([
+      ownPhraseWordsIn(container, now.message),
+      ownPhraseWordsIn(container, now.contact),
+    ]);
+    if (!page.isMounted()) return false;
+    const message = inMessage.length > 0;
+    const contact = inContact.length > 0;
+    if (message) setMessageError(l10n.feedbackMessageOwnPhrase);
+    if (contact) setContactError(l10n.feedbackContactPhrase);
+    if (message) messageInput.current?.focus();
+    else if (contact) contactInput.current?.focus();
+    return !message && !contact;
+  };
+
   const done = (text: string) => {
     if (!page.isMounted()) return;
     container.notifier(noticeProvider).show(text, NoticeLevel.success);
@@ -129,6 +150,10 @@ export function FeedbackScreen() {
     const now = input;
     let report: SupportReport;
     try {
+      if (!(await freeOfOwnPhrase(now))) {
+        setBusyBoth(false);
+        return;
+      }
       report = await reportOf(now);
     } catch (error) {
       logWarn('feedback', `preview failed: ${String(error)}`);
@@ -144,10 +169,11 @@ export function FeedbackScreen() {
     }
   };
 
-  const run = async (action: () => Promise<void>) => {
+  const run = async (now: FormInput, action: () => Promise<void>) => {
     if (busyRef.current || !valid()) return;
     setBusyBoth(true);
     try {
+      if (!(await freeOfOwnPhrase(now))) return;
       await action();
     } catch (error) {
       logWarn('feedback', `not sent: ${error instanceof Error ? error.message : String(error)}`);
@@ -164,7 +190,7 @@ export function FeedbackScreen() {
   const handOver = () => {
     if (busyRef.current || !valid()) return;
     const now = input;
-    void run(async () => {
+    void run(now, async () => {
       const report = await reportOf(now);
       const name = feedbackFileName(new Date(container.read(clockProvider)()));
       const handed = await handOverFile(container, {
@@ -188,7 +214,7 @@ export function FeedbackScreen() {
     const outlet = container.read(feedbackOutletProvider);
     if (url === undefined || outlet === undefined) return;
     const now = input;
-    void run(async () => {
+    void run(now, async () => {
       const report = await reportOf(now);
       const id = await outlet.post(url, report);
       logInfo('feedback', `sent to ${new URL(url).host}, report ${cleanForReport(id, {})}`);
