@@ -113,6 +113,8 @@ const plainAscii = /^[\u0000-\u007F]*$/;
 const ascii = /^[\u0000-\u007F]+$/;
 // eslint-disable-next-line no-control-regex
 const notAscii = /[^\u0000-\u007F]/g;
+/** A letter or mark outside ASCII. */
+const otherLetter = /[^\u0000-\u007F\p{Cf}\u034F]/u;
 /** A word with a Latin letter and a letter of another script among its letters. */
 const mixedWord = /\p{L}*[A-Za-z]\p{L}*/gu;
 
@@ -194,6 +196,13 @@ export class FoldedText {
     if (this._pieces.length === 0) return [start, end];
     const from = this._position(start, 'start');
     return end <= start ? [from, from] : [from, this._position(end - 1, 'end')];
+  }
+
+  /** Whether the letters of a span of the copy are written otherwise in the text ("é", "а", "ａ"). */
+  lettersOtherwise(span: Span): boolean {
+    if (this._pieces.length === 0) return false;
+    const [start, end] = this.toOriginal(span);
+    return otherLetter.test(this.original.slice(start, end));
   }
 
   /** The spans of the copy as spans of the text. */

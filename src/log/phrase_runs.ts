@@ -128,10 +128,15 @@ function joinedParts(run: string): string[] | undefined {
  */
 export function phraseRuns(text: string, reading: PhraseReading): Span[] {
   const folded = FoldedText.of(text, foldForWords);
-  return folded.spansToOriginal(runsIn(folded.text, reading));
+  return folded.spansToOriginal(runsIn(folded.text, reading, folded));
 }
 
-function runsIn(text: string, reading: PhraseReading): Span[] {
+/**
+ * The runs of a folded text. A word whose letters are written otherwise in the text (accents,
+ * look-alike letters) counts only as a word of the list itself, never as a slip or form of one:
+ * prose of other languages is full of words like those.
+ */
+function runsIn(text: string, reading: PhraseReading, folded: FoldedText): Span[] {
   interface Run {
     start: number;
     end: number;
@@ -147,6 +152,7 @@ function runsIn(text: string, reading: PhraseReading): Span[] {
     everyday: number;
     /** The everyday words and forms it begins with, and where the word after them begins. */
     lead: number;
+    leadEveryday: number;
     leadEnd: number;
     /** The forms it ends with, and where the word before them ends. */
     tail: number;
@@ -182,7 +188,10 @@ function runsIn(text: string, reading: PhraseReading): Span[] {
     const strict = r.linked > 0 || r.loose !== undefined;
     const carried = !strict || r.count - r.near >= 8;
     const share = strict ? 4 : 2;
-    if (!led && carried && r.count + r.admitted >= 8 && (everyday + r.letters) * share < r.count) {
+    // The everyday words in front are told apart from it, so they count not against it either.
+    const inFront = phraseLeft ? r.leadEveryday : 0;
+    const everydayIn = (everyday - inFront + r.letters) * share < r.count - (phraseLeft ? lead : 0);
+    if (!led && carried && r.count + r.admitted >= 8 && everydayIn) {
       // Everyday words in front ("my words are wrong: …") belong to the sentence before, and
       // forms around it ("refused: …", "… saved") to the sentences around.
       const start = phraseLeft && lead > 0 ? r.leadEnd : r.start;
@@ -219,7 +228,20 @@ function runsIn(text: string, reading: PhraseReading): Span[] {
     const sentence = reading.shortStretches && /^[.?!]\s/.test(text.slice(lastEnd, start));
     lastEnd = end;
     const link = run !== undefined && source !== 'other' && isLinkWord(word);
-    const listed = source === 'other' || link ? undefined : phraseWord(word);
+    let listed = source === 'other' || link ? undefined : phraseWord(word);
+    if (listed?.near === true && folded.lettersOtherwise([start, end])) listed = undefined;
+    // A sentence that begins with everyday words after a phrase ("…. What now?") is not of it.
+    if (
+      sentence &&
+      run !== undefined &&
+      listed?.everyday === true &&
+      run.count + run.admitted >= 8 &&
+      spansOf(run).length === 1
+    ) {
+      close();
+      listed = phraseWord(word);
+      if (listed?.near === true && folded.lettersOtherwise([start, end])) listed = undefined;
+    }
     if (listed !== undefined) {
       const everyday = listed.everyday ? 1 : 0;
       if (run === undefined) {
@@ -232,6 +254,7 @@ function runsIn(text: string, reading: PhraseReading): Span[] {
           letters: 0,
           everyday: 0,
           lead: 0,
+          leadEveryday: 0,
           leadEnd: start,
           tail: 0,
           tailStart: start,
@@ -253,6 +276,7 @@ function runsIn(text: string, reading: PhraseReading): Span[] {
       if (run.lead === run.count && run.admitted === 0) {
         if (listed.everyday || listed.form !== undefined) run.lead += 1;
         else run.leadEnd = start;
+        if (listed.everyday && run.lead > run.count) run.leadEveryday += 1;
       }
       // A form of the word before it ("bachelor (or bachelors?)") is that word again.
       if (listed.form !== undefined && listed.form !== run.lastWord) {

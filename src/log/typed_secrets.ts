@@ -334,6 +334,8 @@ function valueAfter(
   if (below && !quoted) {
     // Alone on its line, or the first words of it after a ":".
     const rest = /^[^\S\r\n]*(?:$|[\r\n])/.test(text.slice(at + raw.length));
+    // A line of prose under "password:" ("I do not have one") is no value.
+    if (marked && prose && !looksLikePassword(value)) return undefined;
     if (colon) return [at, at + valueWords(text, at, raw)];
     if (marked) return [at, at + value.length];
     if (!rest || (prose && !looksLikePassword(value))) return undefined;
