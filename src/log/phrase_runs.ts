@@ -154,6 +154,9 @@ function runsIn(text: string, reading: PhraseReading, folded: FoldedText): Span[
     lead: number;
     leadEveryday: number;
     leadEnd: number;
+    /** The everyday words alone it begins with, and where the word after them begins. */
+    dayLead: number;
+    dayEnd: number;
     /** The forms it ends with, and where the word before them ends. */
     tail: number;
     tailStart: number;
@@ -178,8 +181,10 @@ function runsIn(text: string, reading: PhraseReading, folded: FoldedText): Span[
   /** The spans a run makes; a loose one that reads as no phrase is the run it was before. */
   const spansOf = (r: Run): Span[] => {
     const everyday = r.everyday;
-    // Words that are all forms have no lead.
-    const lead = r.lead < r.count ? r.lead : 0;
+    // Words that are all forms lead only with the everyday words before them.
+    const formsAll = r.lead >= r.count;
+    const lead = !formsAll ? r.lead : r.dayLead < r.count ? r.dayLead : 0;
+    const leadEnd = formsAll ? r.dayEnd : r.leadEnd;
     const phraseLeft = r.count + r.admitted - lead >= 8;
     // A run that its leading everyday words make eight is its stretches ("first half …").
     const led = r.count + r.admitted >= 8 && !phraseLeft && lead > 0 && reading.shortStretches;
@@ -189,12 +194,12 @@ function runsIn(text: string, reading: PhraseReading, folded: FoldedText): Span[
     const carried = !strict || r.count - r.near >= 8;
     const share = strict ? 4 : 2;
     // The everyday words in front are told apart from it, so they count not against it either.
-    const inFront = phraseLeft ? r.leadEveryday : 0;
+    const inFront = phraseLeft ? (formsAll ? lead : r.leadEveryday) : 0;
     const everydayIn = (everyday - inFront + r.letters) * share < r.count - (phraseLeft ? lead : 0);
     if (!led && carried && r.count + r.admitted >= 8 && everydayIn) {
       // Everyday words in front ("my words are wrong: …") belong to the sentence before, and
       // forms around it ("refused: …", "… saved") to the sentences around.
-      const start = phraseLeft && lead > 0 ? r.leadEnd : r.start;
+      const start = phraseLeft && lead > 0 ? leadEnd : r.start;
       const tail = r.tail < r.count ? r.tail : 0;
       const phraseRight = r.count + r.admitted - lead - tail >= 8;
       return [[start, phraseRight && tail > 0 ? r.tailStart : r.end]];
@@ -205,7 +210,7 @@ function runsIn(text: string, reading: PhraseReading, folded: FoldedText): Span[
       return [...spansOf(before), ...(reading.shortStretches ? shortOf(rest, undefined) : [])];
     }
     if (!reading.shortStretches) return [];
-    return shortOf(r.stretches, led ? r.leadEnd : undefined);
+    return shortOf(r.stretches, led ? leadEnd : undefined);
   };
   /** The stretches that make a phrase; the leading everyday words stay with the sentence before. */
   const shortOf = (stretches: readonly Stretch[], leadEnd: number | undefined): Span[] =>
@@ -256,6 +261,8 @@ function runsIn(text: string, reading: PhraseReading, folded: FoldedText): Span[
           lead: 0,
           leadEveryday: 0,
           leadEnd: start,
+          dayLead: 0,
+          dayEnd: start,
           tail: 0,
           tailStart: start,
           pending: false,
@@ -277,6 +284,10 @@ function runsIn(text: string, reading: PhraseReading, folded: FoldedText): Span[
         if (listed.everyday || listed.form !== undefined) run.lead += 1;
         else run.leadEnd = start;
         if (listed.everyday && run.lead > run.count) run.leadEveryday += 1;
+        if (run.dayLead === run.count) {
+          if (listed.everyday) run.dayLead += 1;
+          else run.dayEnd = start;
+        }
       }
       // A form of the word before it ("bachelor (or bachelors?)") is that word again.
       if (listed.form !== undefined && listed.form !== run.lastWord) {
