@@ -134,6 +134,9 @@ const phrase =
   'abandon ability able about above absent absorb abstract absurd abuse access accident';
 /** The phrase the phone's own wallet is restored from. */
 const ownPhrase = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+/** Four words of it in their order, with prose between them. */
+const ownWordsMessage =
+  'My backup card says legal, then a smudge, then winner. I think thank and year come next.';
 
 describe('the feedback screen through the real host and support server', () => {
   it('checks the form, shows the report, sends it sealed and shows each refusal', async () => {
@@ -691,9 +694,7 @@ describe('secrets written to hide from a plain reading', () => {
       await openFeedback(page);
       const before = posted.length;
       // Four words of the phone's own phrase in their order, with prose between them.
-      await top(page, 'feedback-message').fill(
-        'My backup card says legal, then a smudge, then winner. I think thank and year come next.',
-      );
+      await top(page, 'feedback-message').fill(ownWordsMessage);
       for (const action of ['feedback-send', 'feedback-preview']) {
         await top(page, action).click();
         const error = top(page, 'feedback-message-error');
@@ -740,6 +741,35 @@ describe('secrets written to hide from a plain reading', () => {
   });
 });
 
+describe('the feedback screen zoomed', () => {
+  it('de, 200 %: the error on words of the own phrase fits under its field', async () => {
+    await phone.setLanguage('de');
+    await loadAppLanguage('de');
+    const l10n = lookupAppLocalizations('de');
+    // the browser zoomed to 200 %: a small phone's width at twice the scale
+    const app = await phone.open(browser, {
+      viewport: { width: 180, height: 370 },
+      deviceScaleFactor: 2,
+    });
+    const page = app.page;
+    try {
+      await openFeedback(page);
+      await top(page, 'feedback-message').fill(ownWordsMessage);
+      await top(page, 'feedback-send').click();
+      await top(page, 'feedback-message-error').waitFor();
+      // Read without the soft hyphens it wraps at.
+      expect(
+        (await top(page, 'feedback-message-error').textContent())?.replaceAll('\u00AD', ''),
+      ).toBe(l10n.feedbackMessageOwnPhrase);
+      await expectTextsFit(page, 'de 200 % own phrase');
+      await shot(page, 'feedback-own-phrase-de-zoom-200');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the feedback screen in every language', () => {
   it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
     '%s: the form with its errors and the preview fit',
@@ -771,6 +801,15 @@ describe('the feedback screen in every language', () => {
           );
           await expectTextsFit(page, `${lang} ${scheme} contact phrase`);
           await shot(page, `feedback-contact-phrase-${lang}-${scheme}`);
+          await top(page, 'feedback-contact').fill('');
+          await top(page, 'feedback-message').fill(ownWordsMessage);
+          await top(page, 'feedback-send').click();
+          await top(page, 'feedback-message-error').waitFor();
+          expect(await top(page, 'feedback-message-error').textContent()).toBe(
+            l10n.feedbackMessageOwnPhrase,
+          );
+          await expectTextsFit(page, `${lang} ${scheme} own phrase`);
+          await shot(page, `feedback-own-phrase-${lang}-${scheme}`);
           await top(page, 'feedback-message').fill('…');
           await previewText(page);
           await expectTextsFit(page, `${lang} ${scheme} preview`);

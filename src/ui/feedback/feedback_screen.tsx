@@ -1,5 +1,5 @@
 import { Box, Button, Switch, TextField, Typography, useMediaQuery } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
 import { feedbackLogProvider } from '../../log/feedback_log_provider';
@@ -35,6 +35,7 @@ import { BusyButton, ErrorText } from '../widgets/controls/shared_controls';
 import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { narrowWindow, narrowWindowQuery } from '../widgets/frame/window_size';
 import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
+import { useHyphenated } from '../widgets/text/hyphenation';
 import { feedbackDetails } from './feedback_details';
 import { feedbackFileName, feedbackMessageLimit, validateFeedback } from './feedback_form';
 import { EyeIcon } from './feedback_icons';
@@ -93,6 +94,22 @@ export function FeedbackScreen() {
   const contactInput = useRef<HTMLInputElement>(null);
   const messageErrorId = useId();
   const contactErrorId = useId();
+  // a zoomed window breaks a long word of an error only where its language hyphenates it
+  const messageErrorNarrow = useHyphenated(narrow ? (messageError ?? '') : '');
+  const contactErrorNarrow = useHyphenated(narrow ? (contactError ?? '') : '');
+  const shownError = (error: string | undefined, hyphenated: string) =>
+    error === undefined || !narrow ? error : hyphenated;
+  // An error that appears is brought into view under its field, above the actions.
+  useEffect(() => {
+    if (messageError !== undefined) {
+      document.getElementById(messageErrorId)?.scrollIntoView({ block: 'nearest' });
+    }
+  }, [messageError, messageErrorId]);
+  useEffect(() => {
+    if (contactError !== undefined) {
+      document.getElementById(contactErrorId)?.scrollIntoView({ block: 'nearest' });
+    }
+  }, [contactError, contactErrorId]);
   // The report the preview showed: sent or handed over as it was shown while the form is unchanged.
   const shown = useRef<{ input: FormInput; report: SupportReport } | undefined>(undefined);
   const input: FormInput = { message, contact, attachLogs };
@@ -306,7 +323,7 @@ export function FeedbackScreen() {
             }}
           />
           <LiveFieldError
-            message={messageError}
+            message={shownError(messageError, messageErrorNarrow)}
             testKey="feedback-message-error"
             id={messageErrorId}
           />
@@ -336,7 +353,7 @@ export function FeedbackScreen() {
             }}
           />
           <LiveFieldError
-            message={contactError}
+            message={shownError(contactError, contactErrorNarrow)}
             testKey="feedback-contact-error"
             id={contactErrorId}
           />
