@@ -1,3 +1,4 @@
+import { ownPhraseSpans } from '../native/tovik/wallet/own_phrase';
 import { cleanForReport } from '../src/support/clean_for_report';
 import { measure } from './measure';
 
@@ -36,12 +37,26 @@ function adversarialTails(): [string, string][] {
   ];
 }
 
+/** A wallet's own phrase, which the library looks for in the tail before it is cleaned. */
+const ownPhrase =
+  'legal winner thank year wave sausage worth useful legal winner thank yellow'.split(' ');
+
 export async function run(): Promise<void> {
-  for (const [name, tail] of adversarialTails()) {
+  const tails = adversarialTails();
+  for (const [name, tail] of tails) {
     await measure(
       `clean a 256 KiB tail: ${name}`,
       () => {
         cleanForReport(tail, { home: '/home/alice', user: 'alice', hostName: 'alicebox' });
+      },
+      { seconds: 1 },
+    );
+  }
+  for (const [name, tail] of tails) {
+    await measure(
+      `find the own phrase in a 256 KiB tail: ${name}`,
+      () => {
+        ownPhraseSpans(ownPhrase, tail);
       },
       { seconds: 1 },
     );

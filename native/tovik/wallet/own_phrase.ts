@@ -47,63 +47,109 @@ const lookAlikes: Readonly<Record<string, string>> = {
   ω: 'w',
 };
 
-/** A letter of the read copy and where it stands in the text. */
-interface Letter {
-  readonly c: string;
-  readonly start: number;
-  readonly end: number;
-}
-
 const invisible = /^[\p{Cf}\u034F\u115F\u1160\u3164\uFFA0\u2800]$/u;
-const isMark = /^\p{M}$/u;
-const isLetter = /^\p{L}$/u;
 const marks = /\p{M}/gu;
+// eslint-disable-next-line no-control-regex
+const plainAscii = /^[\u0000-\u007F]*$/;
+const latinWord = /[A-Za-z]+/g;
+const camelJoint = /(?<=[a-z])(?=[A-Z])/;
 
-/**
- * The text as letter runs, read as Latin where it is meant as Latin: what nobody sees dropped,
- * accents and compatibility forms taken off, look-alike letters read as Latin in a Latin word.
- */
-function letterRuns(text: string): Letter[][] {
-  const runs: Letter[][] = [];
-  let run: Letter[] = [];
-  const end = (): void => {
-    if (run.length > 0) runs.push(run);
-    run = [];
-  };
-  for (let at = 0; at < text.length;) {
-    const code = text.charCodeAt(at);
-    if (code < 128) {
-      // Plain ASCII, most of a log: a letter or the end of a run.
-      if ((code | 32) >= 97 && (code | 32) <= 122)
-        run.push({ c: text[at]!, start: at, end: at + 1 });
-      else end();
-      at += 1;
-      continue;
-    }
-    const c = String.fromCodePoint(text.codePointAt(at)!);
-    const to = at + c.length;
-    if (invisible.test(c) || isMark.test(c)) {
-      at = to;
-      continue;
-    }
-    const plain = c.normalize('NFKD').replace(marks, '');
-    if (plain !== '' && [...plain].every((p) => isLetter.test(p))) {
-      for (const p of plain) run.push({ c: p, start: at, end: to });
-    } else {
-      end();
-    }
-    at = to;
-  }
-  end();
-  return runs.map((letters) => {
-    if (!letters.some((l) => /[A-Za-z]/.test(l.c))) return letters;
-    return letters.map((l) => {
-      const latin = lookAlikes[l.c.toLowerCase()];
-      if (latin === undefined) return l;
-      return { ...l, c: l.c === l.c.toLowerCase() ? latin : latin.toUpperCase() };
-    });
-  });
+const readings = new Map<number, string>();
+/** The look-alike letters, both cases, by their code. */
+const lookAlikeCodes = new Set(
+  Object.keys(lookAlikes).flatMap((c) => [c.charCodeAt(0), c.toUpperCase().charCodeAt(0)]),
+);
+
+/** How a character outside ASCII reads: none for what nobody sees and for accents. */
+function readingOf(code: number): string {
+  const known = readings.get(code);
+  if (known !== undefined) return known;
+  const c = String.fromCodePoint(code);
+  const read = invisible.test(c) ? '' : c.normalize('NFKD').replace(marks, '');
+  if (readings.size < 4096) readings.set(code, read);
+  return read;
 }
+
+/** A character of the text that reads as other characters, or as none, in the copy. */
+interface Piece {
+  readonly at: number;
+  readonly end: number;
+  readonly from: number;
+  readonly to: number;
+}
+
+/** The text read as Latin where it is meant as Latin, and where its characters stand. */
+class ReadCopy {
+  private constructor(
+    readonly text: string,
+    private readonly _pieces: readonly Piece[],
+  ) {}
+
+  /**
+   * The text as it reads: what nobody sees dropped, accents and compatibility forms taken off,
+   * look-alike letters of other scripts read as Latin inside a word with a Latin letter.
+   */
+  static of(text: string): ReadCopy {
+    if (plainAscii.test(text)) return new ReadCopy(text, []);
+    const chunks: string[] = [];
+    const pieces: Piece[] = [];
+    let length = 0;
+    let copied = 0;
+    let lookAlike = false;
+    for (let at = 0; at < text.length; at++) {
+      const code = text.charCodeAt(at);
+      if (code < 128) continue;
+      const point = text.codePointAt(at)!;
+      const size = point > 0xffff ? 2 : 1;
+      if (lookAlikeCodes.has(code)) lookAlike = true;
+      const read = readingOf(point);
+      if (read.length !== size || read.charCodeAt(0) !== code) {
+        chunks.push(text.slice(copied, at), read);
+        length += at - copied;
+        pieces.push({ at: length, end: length + read.length, from: at, to: at + size });
+        length += read.length;
+        copied = at + size;
+      }
+      at += size - 1;
+    }
+    chunks.push(text.slice(copied));
+    let out = chunks.join('');
+    if (lookAlike) {
+      out = out.replace(letterWord, (word) =>
+        latinLetter.test(word)
+          ? word.replace(otherLetter, (c) => {
+              const latin = lookAlikes[c.toLowerCase()];
+              if (latin === undefined) return c;
+              return c === c.toLowerCase() ? latin : latin.toUpperCase();
+            })
+          : word,
+      );
+    }
+    return new ReadCopy(out, pieces);
+  }
+
+  /** Where the character at `at` of the copy begins, or ends, in the text. */
+  position(at: number, side: 'start' | 'end'): number {
+    const pieces = this._pieces;
+    let lo = 0;
+    let hi = pieces.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (pieces[mid]!.at <= at) lo = mid + 1;
+      else hi = mid;
+    }
+    const piece = pieces[lo - 1];
+    if (piece === undefined) return side === 'start' ? at : at + 1;
+    if (at < piece.end) return side === 'start' ? piece.from : piece.to;
+    const same = piece.to + (at - piece.end);
+    return side === 'start' ? same : same + 1;
+  }
+}
+
+const letterWord = /\p{L}+/gu;
+const latinLetter = /[A-Za-z]/;
+// eslint-disable-next-line no-control-regex
+const otherLetter = /[^\u0000-\u007F]/g;
 
 /** The edits between two words, letters swapped counting as one, if at most `most`. */
 function editsWithin(a: string, b: string, most: number): boolean {
@@ -186,41 +232,41 @@ function togetherParts(
   return parts.length >= 2 ? parts : undefined;
 }
 
+/** What a word of letters stands for: places of the phrase, or phrase words written together. */
+interface Reading {
+  readonly places: readonly number[];
+  readonly parts?: readonly (readonly [number, number, number])[];
+}
+
 /** The words of the text that may belong to the phrase, in order. */
 function foundWords(text: string, phrase: readonly string[]): Found[] {
+  const copy = ReadCopy.of(text);
+  const start = (at: number): number => copy.position(at, 'start');
+  const end = (at: number): number => copy.position(at, 'end');
   const found: Found[] = [];
   // A log says its words again and again.
-  const known = new Map<string, number[]>();
-  for (const letters of letterRuns(text)) {
+  const known = new Map<string, Reading>();
+  const readingOfWord = (word: string): Reading => {
+    let reading = known.get(word);
+    if (reading === undefined) {
+      const places = placesOf(word, phrase);
+      reading = places.length > 0 ? { places } : { places, parts: togetherParts(word, phrase) };
+      if (known.size < 8192) known.set(word, reading);
+    }
+    return reading;
+  };
+  for (const match of copy.text.matchAll(latinWord)) {
+    let at = match.index;
     // CamelCase falls apart into its words.
-    const pieces: Letter[][] = [];
-    let piece: Letter[] = [];
-    letters.forEach((l, i) => {
-      const before = letters[i - 1]?.c;
-      if (before !== undefined && /[a-z]/.test(before) && /[A-Z]/.test(l.c)) {
-        pieces.push(piece);
-        piece = [];
+    for (const piece of match[0].split(camelJoint)) {
+      const reading = readingOfWord(piece.toLowerCase());
+      if (reading.places.length > 0) {
+        found.push({ start: start(at), end: end(at + piece.length - 1), places: reading.places });
       }
-      piece.push(l);
-    });
-    pieces.push(piece);
-    for (const p of pieces) {
-      const word = p
-        .map((l) => l.c)
-        .join('')
-        .toLowerCase();
-      let places = known.get(word);
-      if (places === undefined) {
-        places = placesOf(word, phrase);
-        if (known.size < 8192) known.set(word, places);
+      for (const [from, to, place] of reading.parts ?? []) {
+        found.push({ start: start(at + from), end: end(at + to - 1), places: [place] });
       }
-      if (places.length > 0) {
-        found.push({ start: p[0]!.start, end: p[p.length - 1]!.end, places });
-        continue;
-      }
-      for (const [from, to, place] of togetherParts(word, phrase) ?? []) {
-        found.push({ start: p[from]!.start, end: p[to - 1]!.end, places: [place] });
-      }
+      at += piece.length;
     }
   }
   return found;
