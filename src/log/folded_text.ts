@@ -114,6 +114,7 @@ const ascii = /^[\u0000-\u007F]+$/;
 // eslint-disable-next-line no-control-regex
 const notAscii = /[^\u0000-\u007F]/g;
 /** A letter or mark outside ASCII. */
+// eslint-disable-next-line no-control-regex
 const otherLetter = /[^\u0000-\u007F\p{Cf}\u034F]/u;
 /** A word with a Latin letter and a letter of another script among its letters. */
 const mixedWord = /\p{L}*[A-Za-z]\p{L}*/gu;

@@ -215,33 +215,38 @@ function listWordOfForm(word: string): string | undefined {
   return tries.find((base) => bip39Words.has(base));
 }
 
-/** Each list word of six letters or more with up to two letters dropped, and the words it came from. */
+/** Each list word of six letters or more with two letters dropped, and the words it came from. */
 let longDeletions: ReadonlyMap<string, readonly string[]> | undefined;
-
-function deletionsOf(word: string, depth: number, into: Set<string>): void {
-  into.add(word);
-  if (depth === 0) return;
-  for (let i = 0; i < word.length; i++) {
-    deletionsOf(word.slice(0, i) + word.slice(i + 1), depth - 1, into);
-  }
-}
 
 function twoDeletions(): ReadonlyMap<string, readonly string[]> {
   if (longDeletions === undefined) {
     const index = new Map<string, string[]>();
     for (const word of bip39Words) {
       if (word.length < shortestTwoSlips) continue;
-      const cuts = new Set<string>();
-      deletionsOf(word, 2, cuts);
-      for (const cut of cuts) {
-        const from = index.get(cut);
-        if (from === undefined) index.set(cut, [word]);
-        else from.push(word);
+      for (let i = 0; i < word.length; i++) {
+        const once = word.slice(0, i) + word.slice(i + 1);
+        for (let j = i; j < once.length; j++) {
+          const cut = once.slice(0, j) + once.slice(j + 1);
+          const from = index.get(cut);
+          if (from === undefined) index.set(cut, [word]);
+          else if (from[from.length - 1] !== word) from.push(word);
+        }
       }
     }
     longDeletions = index;
   }
   return longDeletions;
+}
+
+/** A word with none, one or two of its letters dropped. */
+function upToTwoDeletions(word: string): Set<string> {
+  const cuts = new Set<string>([word]);
+  for (let i = 0; i < word.length; i++) {
+    const once = word.slice(0, i) + word.slice(i + 1);
+    cuts.add(once);
+    for (let j = i; j < once.length; j++) cuts.add(once.slice(0, j) + once.slice(j + 1));
+  }
+  return cuts;
 }
 
 /** The edits between two words, letters swapped counting as one, when at most two. */
@@ -272,11 +277,16 @@ function withinTwoEdits(a: string, b: string): boolean {
 /** Whether a lower-case word of six letters or more is two slips from a list word as long. */
 function twoSlipsFromList(word: string): boolean {
   if (word.length < shortestTwoSlips) return false;
-  const index = twoDeletions();
-  const cuts = new Set<string>();
-  deletionsOf(word, 2, cuts);
-  for (const cut of cuts) {
-    for (const listed of index.get(cut) ?? []) if (withinTwoEdits(word, listed)) return true;
+  // Both words lose up to two letters to the same rest: the list word none (it is on the list),
+  // one (the index of one slip) or two.
+  const once = deletions();
+  const twice = twoDeletions();
+  for (const cut of upToTwoDeletions(word)) {
+    if (cut.length >= shortestTwoSlips && bip39Words.has(cut)) return true;
+    for (const listed of once.get(cut) ?? []) {
+      if (listed.length >= shortestTwoSlips && withinTwoEdits(word, listed)) return true;
+    }
+    for (const listed of twice.get(cut) ?? []) if (withinTwoEdits(word, listed)) return true;
   }
   return false;
 }
