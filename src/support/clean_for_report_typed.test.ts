@@ -180,6 +180,13 @@ describe('a recovery phrase written to hide from a plain reading', () => {
     }
   });
 
+  it.each(disguised)('is cut once, and a second cleaning changes nothing: %s', (_name, typed) => {
+    const once = cleanForReport(`Hello,\n${typed}\nThanks`, {});
+    expect(cleanForReport(once, {})).toBe(once);
+    const logged = redact(`restore refused: ${typed}`);
+    expect(redact(logged)).toBe(logged);
+  });
+
   it.each(disguised)('is taken out of a log line: %s', (_name, typed) => {
     const out = redact(`2026-10-20T08:00:00.000Z WARN  pwk.restore: restore refused: ${typed}`);
     expect(out).toContain('[words]');
@@ -299,6 +306,7 @@ describe('a PIN or password in everyday words', () => {
 
   it.each(typedInReports)('is taken out of a report as a sentence: %j', (typed, expected) => {
     expect(cleanForReport(typed, {})).toBe(expected);
+    expect(cleanForReport(expected, {})).toBe(expected);
   });
 
   it.each(notSecrets)('is not seen where there is none: %j', (text) => {
