@@ -10,6 +10,7 @@ import {
 } from '../devnet/support_server';
 import { usernetServiceAddresses } from '../contract/service_addresses';
 import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/app_localizations';
+import { FoldedText, foldForWords } from '../src/log/folded_text';
 import { SupportFile, SupportReport, type SupportReportJson } from '../src/support/support_report';
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { startTestServer, type TestServer } from '../testing/loopback_test_server';
@@ -67,6 +68,7 @@ beforeAll(async () => {
     });
   });
   phone = await startPhone(net, 'feedback', {
+    phrase: ownPhrase,
     services: {
       ...usernetServiceAddresses,
       supportServer: front.url,
@@ -130,6 +132,11 @@ function textOf(json: SupportReportJson): string {
 
 const phrase =
   'abandon ability able about above absent absorb abstract absurd abuse access accident';
+/** The phrase the phone's own wallet is restored from. */
+const ownPhrase = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+/** Four words of it in their order, with prose between them. */
+const ownWordsMessage =
+  'My backup card says legal, then a smudge, then winner. I think thank and year come next.';
 
 describe('the feedback screen through the real host and support server', () => {
   it('checks the form, shows the report, sends it sealed and shows each refusal', async () => {
@@ -235,6 +242,10 @@ describe('the feedback screen through the real host and support server', () => {
       for (const contact of [
         `${slipped.replaceAll(' ', '.')}@mail.example`,
         `${camel(slipped)}@mail.example`,
+        `me@${hidden.replaceAll(' ', '.')}.example`,
+        `${inside('\u200B', hidden).replaceAll(' ', '.')}@mail.example`,
+        // Four words of the wallet's own phrase, which no reading of words alone takes for one.
+        'legal.winner.thank.year@mail.example',
       ]) {
         await top(page, 'feedback-contact').fill(contact);
         await top(page, 'feedback-send').click();
@@ -304,6 +315,118 @@ describe('the feedback screen through the real host and support server', () => {
     }
   });
 });
+
+/** A recovery phrase that is not the wallet's, and the ways it is hidden from a plain reading. */
+const hidden = 'bachelor divorce idle noodle sausage taste unable broom exotic length pyramid when';
+const hiddenWords = hidden.split(' ');
+const inside = (mark: string, text: string) =>
+  text
+    .split(' ')
+    .map((w) => `${w.slice(0, 2)}${mark}${w.slice(2)}`)
+    .join(' ');
+const lookAlike: Readonly<Record<string, string>> = { a: 'а', e: 'е', o: 'о', c: 'с', p: 'р' };
+const ordinals =
+  'first second third fourth fifth sixth seventh eighth ninth tenth eleventh twelfth'.split(' ');
+const hiddenForms: [string, string][] = [
+  ['a zero-width space inside each word', inside('\u200B', hidden)],
+  ['a soft hyphen inside each word', inside('\u00AD', hidden)],
+  ['a zero-width joiner inside each word', inside('\u200D', hidden)],
+  [
+    'a Cyrillic look-alike letter in each word',
+    hiddenWords.map((w) => w.replace(/[aeocp]/, (c) => lookAlike[c]!)).join(' '),
+  ],
+  [
+    'a Greek look-alike letter in each word',
+    hiddenWords.map((w) => w.replace('o', 'ο').replace('i', 'ι')).join(' '),
+  ],
+  [
+    'an accent on each word',
+    hiddenWords.map((w) => w.replace(/[aeiou]/, (c) => `${c}\u0301`)).join(' '),
+  ],
+  [
+    'full-width letters',
+    [...hidden]
+      .map((c) => (c === ' ' ? '\u3000' : String.fromCharCode(c.charCodeAt(0) + 0xfee0)))
+      .join(''),
+  ],
+  ['"and" between the words', hiddenWords.join(' and ')],
+  ['"then" between the words', `bachelor then ${hiddenWords.slice(1).join(' then ')}`],
+  ['"the word" before each word', hiddenWords.map((w) => `the word ${w}`).join(', ')],
+  ['ordinals before the words', hiddenWords.map((w, i) => `${ordinals[i]!} ${w}`).join(', ')],
+  ['"word N is" and quotes', hiddenWords.map((w, i) => `word ${i + 1} is "${w}".`).join(' ')],
+  [
+    'pairs joined by "is"',
+    hiddenWords.map((w, i) => (i % 2 === 0 ? `${w} is` : `${w}.`)).join(' '),
+  ],
+  ['a plural in brackets after each word', hiddenWords.map((w) => `${w} (or ${w}s?)`).join(' ')],
+  ['an "s" after each word', hiddenWords.map((w) => `${w}s`).join(' ')],
+  [
+    'two letters off in every third word',
+    hiddenWords.map((w, i) => (i % 3 === 0 ? `${w[0]!}qq${w.slice(3)}` : w)).join(' '),
+  ],
+];
+
+/** The words of the hidden phrase a text still reads as, however it is written there. */
+function readable(text: string): string[] {
+  const plain = FoldedText.of(text, foldForWords).text.toLowerCase();
+  return hiddenWords.filter((w) => new RegExp(`(?<![a-z])${w}`).test(plain));
+}
+
+/** PINs and passwords as people write them, the secret in each, and the words that stay. */
+const typedSecretForms: { message: string; secrets: string[]; kept: string }[] = [
+  { message: 'my PIN is 4.8.2.9.1.3', secrets: ['4.8.2.9.1.3'], kept: 'my PIN is' },
+  { message: 'my PIN is 4,8,2,9,1,3', secrets: ['4,8,2,9,1,3'], kept: 'my PIN is' },
+  {
+    message: 'my PIN is 4\u200B8\u200B2\u200B9\u200B1\u200B3',
+    secrets: ['4\u200B8\u200B2', '9\u200B1\u200B3'],
+    kept: 'my PIN is',
+  },
+  {
+    message: 'my PIN is four eight two nine one three',
+    secrets: ['four eight two nine one three'],
+    kept: 'my PIN is',
+  },
+  { message: 'unlock with 482913 does not work', secrets: ['482913'], kept: 'does not work' },
+  { message: 'P I N 482913', secrets: ['482913'], kept: 'P I N' },
+  {
+    message: 'password: correct horse battery staple',
+    secrets: ['correct horse', 'battery staple'],
+    kept: 'password:',
+  },
+  { message: 'password\nHunter22!x', secrets: ['Hunter22'], kept: 'password' },
+  {
+    message: 'my password, which I wrote on a sticky note near my desk last Tuesday, is Hunter22!x',
+    secrets: ['Hunter22'],
+    kept: 'which I wrote on a sticky note near my desk last Tuesday, is',
+  },
+  { message: 'my secret word is Hunter22!x', secrets: ['Hunter22'], kept: 'my secret word is' },
+  { message: 'I log in with Hunter22!x', secrets: ['Hunter22'], kept: 'I log in with' },
+];
+
+/** Lines a run of the app left in its log: a phrase hidden, a PIN and a password in further forms. */
+const hiddenInLog = [
+  `2026-10-20T08:00:03.000Z WARN  pwk.restore: restore refused: ${inside('\u200B', hidden)}`,
+  `2026-10-20T08:00:04.000Z WARN  pwk.restore: restore refused: ${hiddenForms[3]![1]}`,
+  `2026-10-20T08:00:05.000Z WARN  pwk.restore: restore refused: ${hiddenWords.join(' and ')}`,
+  '2026-10-20T08:00:06.000Z INFO  pwk.unlock: pin entered 4.8.2.9.1.3',
+  '2026-10-20T08:00:07.000Z INFO  pwk.unlock: password',
+  '    Hunter22!x',
+];
+
+/** Sends what the form holds and gives the report the support server stored for it. */
+async function sendAndFetch(page: Page): Promise<SupportReportJson> {
+  const before = new Set((await storedReports()).map((r) => JSON.stringify(r)));
+  await top(page, 'feedback-send').click();
+  await page.locator('[data-top][data-route="help"]').waitFor();
+  // by its icon: the row's middle can be its info hint in a short language
+  await top(page, 'help-feedback').click({ position: { x: 24, y: 24 } });
+  await top(page, 'feedback').waitFor();
+  const fresh = await until(
+    async () => (await storedReports()).filter((r) => !before.has(JSON.stringify(r))),
+    (all) => all.length === 1,
+  );
+  return fresh[0]!;
+}
 
 /** A recovery phrase copied with slips: three words one letter off. */
 const slipped =
@@ -496,6 +619,157 @@ describe('what users type into a report', () => {
   });
 });
 
+describe('secrets written to hide from a plain reading', () => {
+  it('reach the support server with none of the phrase, PIN or password, from the form and the log', async () => {
+    answer = 'pass';
+    await phone.setLanguage('en');
+    await appendFile(
+      path.join(phone.host.phone.options.dataDir, 'support', 'logs', 'pwk.log'),
+      `${hiddenInLog.join('\n')}\n`,
+    );
+    const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
+    const page = app.page;
+    const lead = 'The restore says my words are wrong:';
+    // Several forms to a report, each in a paragraph of its own that no run reaches across.
+    const apart = '\n\n* * * * * * * *\n\n';
+    const batches = [hiddenForms.slice(0, 8), hiddenForms.slice(8)];
+    try {
+      await openFeedback(page);
+      for (const batch of batches) {
+        await top(page, 'feedback-message').fill(
+          batch.map(([, typed]) => `${lead} ${typed}. What now?`).join(apart),
+        );
+        const shown = await previewText(page);
+        expect(await top(page, 'feedback-preview-phrase-note').count()).toBe(1);
+        await top(page, 'page-back').click();
+        const report = await sendAndFetch(page);
+        expect(textOf(report)).toBe(shown);
+        const paragraphs = report.description.split(apart);
+        expect(paragraphs).toHaveLength(batch.length);
+        batch.forEach(([name], i) => {
+          expect(paragraphs[i], name).toContain(lead);
+          expect(readable(paragraphs[i]!), `${name}: ${paragraphs[i]!}`).toEqual([]);
+        });
+        const log = report.files[0]!.text;
+        const refused = log.split('\n').filter((l) => l.startsWith('2026-10-20T08:00:0'));
+        for (const line of refused.filter((l) => l.includes('restore refused'))) {
+          expect(readable(line), line).toEqual([]);
+        }
+        expect(refused.filter((l) => l.includes('restore refused'))).toHaveLength(4);
+        expect(log).toContain('pwk.unlock: pin entered ');
+        expect(log).not.toContain('4.8.2.9.1.3');
+        expect(log).not.toContain('Hunter22');
+      }
+
+      await top(page, 'feedback-message').fill(typedSecretForms.map((f) => f.message).join(apart));
+      // A PIN beside the address in the contact field: the address stays, the PIN goes.
+      await top(page, 'feedback-contact').fill('bob@mail.example,PIN:482913');
+      const report = await sendAndFetch(page);
+      expect(report.contact).toBe('bob@mail.example,PIN:<redacted>');
+      const paragraphs = report.description.split(apart);
+      expect(paragraphs).toHaveLength(typedSecretForms.length);
+      typedSecretForms.forEach((form, i) => {
+        for (const secret of form.secrets) {
+          expect(paragraphs[i], `${form.message}: ${secret}`).not.toContain(secret);
+        }
+        expect(paragraphs[i], form.message).toContain(form.kept);
+      });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("keep the wallet's own phrase in the phone: the form refuses it, the log loses it", async () => {
+    answer = 'pass';
+    await phone.setLanguage('en');
+    const l10n = lookupAppLocalizations('en');
+    await appendFile(
+      path.join(phone.host.phone.options.dataDir, 'support', 'logs', 'pwk.log'),
+      '2026-10-20T08:00:08.000Z INFO  pwk.restore: typed legal, winner and thank, then year\n',
+    );
+    const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
+    const page = app.page;
+    try {
+      await openFeedback(page);
+      const before = posted.length;
+      // Four words of the phone's own phrase in their order, with prose between them.
+      await top(page, 'feedback-message').fill(ownWordsMessage);
+      for (const action of ['feedback-send', 'feedback-preview']) {
+        await top(page, action).click();
+        const error = top(page, 'feedback-message-error');
+        await error.waitFor();
+        expect(await error.textContent()).toBe(l10n.feedbackMessageOwnPhrase);
+        expect(await error.getAttribute('role')).toBe('alert');
+        const field = await page.evaluate(() => {
+          const input = document.activeElement as HTMLTextAreaElement | null;
+          const described = input?.getAttribute('aria-describedby') ?? '';
+          return {
+            key: input?.dataset.key,
+            invalid: input?.getAttribute('aria-invalid'),
+            description: document.getElementById(described)?.textContent,
+          };
+        });
+        expect(field, action).toEqual({
+          key: 'feedback-message',
+          invalid: 'true',
+          description: l10n.feedbackMessageOwnPhrase,
+        });
+        expect(await top(page, 'feedback-preview-list').count()).toBe(0);
+        // Typing clears the error.
+        await top(page, 'feedback-message').press('End');
+        await top(page, 'feedback-message').pressSequentially(' ');
+        expect(await top(page, 'feedback-message-error').count()).toBe(0);
+      }
+      expect(posted.length).toBe(before);
+
+      // The same words in the log are cut, wherever the cleaning of words alone leaves them.
+      await top(page, 'feedback-message').fill('Sending after a restore');
+      const shown = await previewText(page);
+      expect(await top(page, 'feedback-preview-phrase-note').count()).toBe(1);
+      await top(page, 'page-back').click();
+      const report = await sendAndFetch(page);
+      expect(textOf(report)).toBe(shown);
+      const line = report.files[0]!.text.split('\n').find((l) => l.includes('pwk.restore: typed'));
+      expect(line).toBe(
+        '2026-10-20T08:00:08.000Z INFO  pwk.restore: typed [recovery phrase removed]',
+      );
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the feedback screen zoomed', () => {
+  it('de, 200 %: the error on words of the own phrase fits under its field', async () => {
+    await phone.setLanguage('de');
+    await loadAppLanguage('de');
+    const l10n = lookupAppLocalizations('de');
+    // the browser zoomed to 200 %: a small phone's width at twice the scale
+    const app = await phone.open(browser, {
+      viewport: { width: 180, height: 370 },
+      deviceScaleFactor: 2,
+    });
+    const page = app.page;
+    try {
+      await openFeedback(page);
+      await top(page, 'feedback-message').fill(ownWordsMessage);
+      await top(page, 'feedback-send').click();
+      await top(page, 'feedback-message-error').waitFor();
+      // Read without the soft hyphens it wraps at.
+      expect(
+        (await top(page, 'feedback-message-error').textContent())?.replaceAll('\u00AD', ''),
+      ).toBe(l10n.feedbackMessageOwnPhrase);
+      await expectTextsFit(page, 'de 200 % own phrase');
+      await shot(page, 'feedback-own-phrase-de-zoom-200');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the feedback screen in every language', () => {
   it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
     '%s: the form with its errors and the preview fit',
@@ -527,6 +801,15 @@ describe('the feedback screen in every language', () => {
           );
           await expectTextsFit(page, `${lang} ${scheme} contact phrase`);
           await shot(page, `feedback-contact-phrase-${lang}-${scheme}`);
+          await top(page, 'feedback-contact').fill('');
+          await top(page, 'feedback-message').fill(ownWordsMessage);
+          await top(page, 'feedback-send').click();
+          await top(page, 'feedback-message-error').waitFor();
+          expect(await top(page, 'feedback-message-error').textContent()).toBe(
+            l10n.feedbackMessageOwnPhrase,
+          );
+          await expectTextsFit(page, `${lang} ${scheme} own phrase`);
+          await shot(page, `feedback-own-phrase-${lang}-${scheme}`);
           await top(page, 'feedback-message').fill('…');
           await previewText(page);
           await expectTextsFit(page, `${lang} ${scheme} preview`);

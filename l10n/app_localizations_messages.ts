@@ -4130,6 +4130,8 @@ export interface AppLocalizationsMessages {
   readonly feedbackEmailInvalid: string;
   /** "This looks like a recovery phrase. Write only your email address here, and never give your recovery phrase to anyone." */
   readonly feedbackContactPhrase: string;
+  /** "This holds words of your recovery phrase. Take them out before you send: support never needs them." */
+  readonly feedbackMessageOwnPhrase: string;
   /** "Contact (optional)" */
   readonly feedbackEmailLabel: string;
   /** "Your feedback becomes a text file you can send by email or chat, or save." */

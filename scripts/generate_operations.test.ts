@@ -12,9 +12,9 @@ describe('the files generated from the operation table', () => {
     }
   });
 
-  it('name every operation once, the 92 wallet methods among them', () => {
+  it('name every operation once, the 93 wallet methods among them', () => {
     expect(new Set(tovikOperations.map(methodName)).size).toBe(tovikOperations.length);
-    expect(tovikOperations.filter(isWalletMethod)).toHaveLength(92);
+    expect(tovikOperations.filter(isWalletMethod)).toHaveLength(93);
     expect(methodName(tovikOperations.find((o) => o.name === 'TovikWallet.scan')!)).toBe(
       'tovikWalletScan',
     );

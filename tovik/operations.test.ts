@@ -45,11 +45,11 @@ afterAll(async () => {
 });
 
 describe('the operation set', () => {
-  it('has 108 operations with distinct ids from 1 to 168 and distinct names', () => {
-    expect(tovikOperations).toHaveLength(108);
-    expect(new Set(tovikOperations.map((o) => o.id)).size).toBe(108);
-    expect(new Set(tovikOperations.map((o) => o.name)).size).toBe(108);
-    for (const { id } of tovikOperations) expect(id >= 1 && id <= 168, `id ${id}`).toBe(true);
+  it('has 109 operations with distinct ids from 1 to 169 and distinct names', () => {
+    expect(tovikOperations).toHaveLength(109);
+    expect(new Set(tovikOperations.map((o) => o.id)).size).toBe(109);
+    expect(new Set(tovikOperations.map((o) => o.name)).size).toBe(109);
+    for (const { id } of tovikOperations) expect(id >= 1 && id <= 169, `id ${id}`).toBe(true);
   });
 
   it('is declared by the library under the same ids, names and modes', () => {
@@ -165,6 +165,7 @@ const declared: Row[] = [
     true,
     (h) => h.wallet.mnemonicWithPin({ pin: 'x', sealed: 'x' }),
   ],
+  ['TovikWallet.phraseWordsIn', 'asynchronous', true, (h) => h.wallet.phraseWordsIn('x')],
   [
     'TovikWallet.minimumConfirmations',
     'asynchronous',
@@ -606,7 +607,7 @@ describe('operations not built yet', () => {
       'TovikRuntime.logs',
       'AppSecretStore.new',
     ]);
-    expect(declared).toHaveLength(104);
+    expect(declared).toHaveLength(105);
   });
 
   it.each(unbuilt)('%s answers unsupported (%s)', async (name, mode, hasErrorType, invoke) => {

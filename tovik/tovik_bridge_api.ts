@@ -509,6 +509,19 @@ export class TovikBridgeApi extends AppCodec {
     });
   }
 
+  /** `TovikWallet.phraseWordsIn`: function id 169, asynchronous. */
+  tovikWalletPhraseWordsIn(that: TovikWallet, text: string): Promise<readonly number[]> {
+    return this.handler.executeNormal({
+      funcId: 169,
+      encode: (serializer) => {
+        this.sse_encode_tovik_wallet(that, serializer);
+        serializer.putString(text);
+      },
+      decodeSuccess: (deserializer) => this.sse_decode_list_u_32(deserializer),
+      decodeError: (deserializer) => this.sse_decode_wallet_error(deserializer),
+    });
+  }
+
   /** `TovikWallet.minimumConfirmations`: function id 59, asynchronous. */
   tovikWalletMinimumConfirmations(that: TovikWallet): Promise<bigint> {
     return this.handler.executeNormal({

@@ -147,6 +147,10 @@ export class TovikWalletImpl extends NativeHandle implements TovikWallet {
     return bridgeApi().tovikWalletMnemonicWithPin(this, args.pin, args.sealed);
   }
 
+  phraseWordsIn(text: string): Promise<readonly number[]> {
+    return bridgeApi().tovikWalletPhraseWordsIn(this, text);
+  }
+
   minimumConfirmations(): Promise<bigint> {
     return bridgeApi().tovikWalletMinimumConfirmations(this);
   }

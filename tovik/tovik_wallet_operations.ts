@@ -92,6 +92,8 @@ export interface TovikWalletOperations {
   confirmPinChange(newSealed: string): Promise<void>;
   /** Asynchronous, function id 61; fails with the bridge `WalletError`. */
   mnemonicWithPin(args: { readonly pin: string; readonly sealed: string }): Promise<string>;
+  /** Asynchronous, function id 169; fails with the bridge `WalletError`. */
+  phraseWordsIn(text: string): Promise<readonly number[]>;
   /** Asynchronous, function id 59; fails with the bridge `WalletError`. */
   minimumConfirmations(): Promise<bigint>;
   /** Asynchronous, function id 106; fails with the bridge `WalletError`. */

@@ -107,6 +107,11 @@ export const operationArgs = {
     c.sse_decode_string(d),
     c.sse_decode_string(d),
   ]),
+  /** `TovikWallet.phraseWordsIn`, function id 169. */
+  tovikWalletPhraseWordsIn: reader((d, c) => [
+    c.sse_decode_tovik_wallet(d),
+    c.sse_decode_string(d),
+  ]),
   /** `TovikWallet.minimumConfirmations`, function id 59. */
   tovikWalletMinimumConfirmations: reader((d, c) => [c.sse_decode_tovik_wallet(d)]),
   /** `TovikWallet.setMinimumConfirmations`, function id 106. */

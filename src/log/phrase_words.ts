@@ -2,16 +2,19 @@ import { bip39Words } from '../records/bip39_words';
 import type { Span } from './secrets_in_text';
 
 // Which words of a text may belong to a recovery phrase: words of the list, their four-letter
-// beginnings, and words one slip away from a list word (a letter changed, added or dropped, or
-// two letters swapped), as people copy a phrase from paper. Which of them read as everyday words,
-// so that a run of them is prose rather than a phrase.
+// beginnings, their plural and past forms, and words one slip away from a list word (a letter
+// changed, added or dropped, or two letters swapped; two slips in long words), as people copy a
+// phrase from paper. Which of them read as everyday words, so that a run of them is prose rather
+// than a phrase, and which short words people write between the words of a phrase.
 
 /** A word that may stand in a recovery phrase. */
 interface PhraseWord {
-  /** One slip away from a list word rather than on the list. */
+  /** One or two slips away from a list word, or a form of one, rather than on the list. */
   readonly near: boolean;
   /** A word of everyday prose: half of a run made of these reads as a sentence. */
   readonly everyday: boolean;
+  /** The list word of a plural or past form ("saved", "refused"), as prose has them around a phrase. */
+  readonly form?: string;
 }
 
 // Everyday English words of the list (and four-letter beginnings of its words), and those a
@@ -119,6 +122,22 @@ const proseWords = new Set(
   ).split(' '),
 );
 
+// Words people write between the words of a phrase they copy out: "bachelor and divorce",
+// "the word bachelor, the word divorce", "first bachelor, second divorce", "word 1 is …".
+const linkWords = new Set(
+  (
+    'a an and or then is are the word words next also plus comma no nr number st nd rd th ' +
+    'first second third fourth fifth sixth seventh eighth ninth tenth eleventh twelfth ' +
+    'thirteenth fourteenth fifteenth sixteenth seventeenth eighteenth nineteenth twentieth ' +
+    'last und oder dann ist das wort nummer'
+  ).split(' '),
+);
+
+/** Whether a word is one people write between the words of a phrase (it never counts as one). */
+export function isLinkWord(word: string): boolean {
+  return word.length <= 12 && linkWords.has(word.toLowerCase());
+}
+
 let listBeginnings: ReadonlySet<string> | undefined;
 /** Each list word with one letter dropped, and the list words it came from. */
 let listDeletions: ReadonlyMap<string, readonly string[]> | undefined;
@@ -179,16 +198,97 @@ function oneSlipFromList(word: string): boolean {
 }
 
 /**
- * The list's words run from 3 to 8 letters. Words of three letters one slip from the list are
- * mostly words of their own ("tor", "per", "new"), so a slip counts from four letters on.
+ * The list's words run from 3 to 8 letters; a word two slips from one of 8 letters has 10. Words
+ * of three letters one slip from the list are mostly words of their own ("tor", "per", "new").
  */
 const shortestNear = 3;
-const longestNear = 9;
+const longestNear = 10;
+/** The shortest list word, and word, that two slips still tell apart from other words. */
+const shortestTwoSlips = 6;
 
-/** A list word with "s" or "d" after it ("holds", "saved") is its plural or past, not a slip. */
-function isListWordForm(word: string): boolean {
-  const last = word[word.length - 1];
-  return (last === 's' || last === 'd') && bip39Words.has(word.slice(0, -1));
+/** The list word a plural or past form ("holds", "saved", "boxes", "carried") is made of. */
+function listWordOfForm(word: string): string | undefined {
+  const tries: string[] = [];
+  if (word.endsWith('s') || word.endsWith('d')) tries.push(word.slice(0, -1));
+  if (word.endsWith('es') || word.endsWith('ed')) tries.push(word.slice(0, -2));
+  if (word.endsWith('ies') || word.endsWith('ied')) tries.push(`${word.slice(0, -3)}y`);
+  return tries.find((base) => bip39Words.has(base));
+}
+
+/** Each list word of six letters or more with two letters dropped, and the words it came from. */
+let longDeletions: ReadonlyMap<string, readonly string[]> | undefined;
+
+function twoDeletions(): ReadonlyMap<string, readonly string[]> {
+  if (longDeletions === undefined) {
+    const index = new Map<string, string[]>();
+    for (const word of bip39Words) {
+      if (word.length < shortestTwoSlips) continue;
+      for (let i = 0; i < word.length; i++) {
+        const once = word.slice(0, i) + word.slice(i + 1);
+        for (let j = i; j < once.length; j++) {
+          const cut = once.slice(0, j) + once.slice(j + 1);
+          const from = index.get(cut);
+          if (from === undefined) index.set(cut, [word]);
+          else if (from[from.length - 1] !== word) from.push(word);
+        }
+      }
+    }
+    longDeletions = index;
+  }
+  return longDeletions;
+}
+
+/** A word with none, one or two of its letters dropped. */
+function upToTwoDeletions(word: string): Set<string> {
+  const cuts = new Set<string>([word]);
+  for (let i = 0; i < word.length; i++) {
+    const once = word.slice(0, i) + word.slice(i + 1);
+    cuts.add(once);
+    for (let j = i; j < once.length; j++) cuts.add(once.slice(0, j) + once.slice(j + 1));
+  }
+  return cuts;
+}
+
+/** The edits between two words, letters swapped counting as one, when at most two. */
+function withinTwoEdits(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 2) return false;
+  // Optimal string alignment distance, three rows.
+  let before: number[] = [];
+  let last = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const row = [i];
+    let least = i;
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      let d = Math.min(last[j]! + 1, row[j - 1]! + 1, last[j - 1]! + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+        d = Math.min(d, before[j - 2]! + 1);
+      }
+      row.push(d);
+      least = Math.min(least, d);
+    }
+    if (least > 2) return false;
+    before = last;
+    last = row;
+  }
+  return last[b.length]! <= 2;
+}
+
+/** Whether a lower-case word of six letters or more is two slips from a list word as long. */
+function twoSlipsFromList(word: string): boolean {
+  if (word.length < shortestTwoSlips) return false;
+  // Both words lose up to two letters to the same rest: the list word none (it is on the list),
+  // one (the index of one slip) or two.
+  const once = deletions();
+  const twice = twoDeletions();
+  for (const cut of upToTwoDeletions(word)) {
+    if (cut.length >= shortestTwoSlips && bip39Words.has(cut)) return true;
+    for (const listed of once.get(cut) ?? []) {
+      if (listed.length >= shortestTwoSlips && withinTwoEdits(word, listed)) return true;
+    }
+    for (const listed of twice.get(cut) ?? []) if (withinTwoEdits(word, listed)) return true;
+  }
+  return false;
 }
 
 /** Words looked up lately: a log repeats its words line after line. */
@@ -214,14 +314,10 @@ function lookUp(lower: string): PhraseWord | undefined {
   ) {
     return { near: false, everyday: everydayListWords.has(lower) };
   }
-  if (
-    lower.length < shortestNear ||
-    proseWords.has(lower) ||
-    isListWordForm(lower) ||
-    !oneSlipFromList(lower)
-  ) {
-    return undefined;
-  }
+  if (lower.length < shortestNear || proseWords.has(lower)) return undefined;
+  const base = listWordOfForm(lower);
+  if (base !== undefined) return { near: true, everyday: everydayListWords.has(base), form: base };
+  if (!oneSlipFromList(lower) && !twoSlipsFromList(lower)) return undefined;
   return { near: true, everyday: false };
 }
 

@@ -1,8 +1,10 @@
+import { FoldedText, foldForDigits } from './folded_text';
 import type { Span } from './secrets_in_text';
 
 // A PIN or a password as a user writes it in a sentence, in any of the app's languages: "my PIN
-// is 4 8 2 9 1 3", "PIN:" and the digits on the next line, "Passwort: Hunter22!x", "moje hasło
-// to …", "Hunter22!x is my password", "密码是…".
+// is 4 8 2 9 1 3", "4.8.2.9.1.3", "four eight two nine one three", "PIN:" and the digits on the
+// next line, "Passwort: Hunter22!x", "moje hasło to …", "Hunter22!x is my password", "密码是…".
+// Both are read in a copy of the text without the characters nobody sees.
 
 /** Full-width forms and digits of other scripts as their ASCII twins, one for one. */
 function asciiForms(text: string): string {
@@ -26,10 +28,14 @@ function digitValue(digit: string): number {
 const before = String.raw`(?<![\p{Script=Latin}\p{Script=Cyrillic}\p{N}_])`;
 const after = String.raw`(?![\p{Script=Latin}\p{Script=Cyrillic}\p{N}_])`;
 
-/** Words for a PIN or another code that unlocks: "PIN", "unlock code", "Geheimzahl", "kod". */
+/**
+ * Words for a PIN or another code that unlocks, and for unlocking: "PIN", "P I N", "unlock
+ * code", "unlock with", "Geheimzahl", "kod".
+ */
 const pinWords = new RegExp(
-  `${before}(?:pins?|pin-?codes?|passcodes?|codes?|geheimzahl|entsperrcode|zugangscode|` +
-    `kod(?:u|em|y|zie)?|пин|пин-?код(?:а|ом|у|е)?|код(?:а|ом|у|е)?)${after}` +
+  `${before}(?:pins?|p[ .-]i[ .-]n|pin-?codes?|passcodes?|codes?|geheimzahl|entsperrcode|` +
+    `zugangscode|kod(?:u|em|y|zie)?|пин|пин-?код(?:а|ом|у|е)?|код(?:а|ом|у|е)?|` +
+    `unlock(?:s|ed|ing)?|entsperr(?:e|en|t|te)?|odblokow\\p{L}*|разблокир\\p{L}*)${after}` +
     `|รหัส|พิน|密码|口令|解锁码|验证码`,
   'giu',
 );
@@ -45,8 +51,24 @@ const sixDigits = new RegExp(
     String.raw`(?![0-9A-Za-z])(?!${pinSeparator}[0-9])(?!\s?(?:ruva|%|€|\$|£|zł|руб|₽|บาท|元|円))`,
   'giu',
 );
+/** Six digits with a dot or a comma between each two, the same all along: "4.8.2.9.1.3". */
+const dottedDigits =
+  /(?<![0-9A-Za-z])(?<![0-9][.,] ?)[0-9]([.,]) ?[0-9](?:\1 ?[0-9]){4}(?![0-9A-Za-z])(?![.,] ?[0-9])/g;
 /** Six digits the way `sixDigits` takes them, found faster than with what stands around them. */
-const anySixDigits = new RegExp(String.raw`[0-9](?:${pinSeparator}?[0-9]){5}`);
+const anySixDigits = new RegExp(String.raw`[0-9](?:(?:${pinSeparator}|[.,] ?)?[0-9]){5}`);
+
+// Six digits written as words: "four eight two nine one three", "vier acht zwei …", "四八二九一三".
+const digitWords =
+  'zero|oh|one|two|three|four|five|six|seven|eight|nine|' +
+  'null|eins|zwei|drei|vier|fünf|sechs|sieben|acht|neun|' +
+  'jeden|jedna|dwa|trzy|cztery|pięć|sześć|siedem|osiem|dziewięć|' +
+  'ноль|нуль|один|два|три|четыре|пять|шесть|семь|восемь|девять';
+const spelledDigits = new RegExp(
+  `${before}(?:${digitWords})(?:[\\s,.-]+(?:${digitWords})){5}${after}(?![\\s,.-]+(?:${digitWords})${after})` +
+    '|(?<![〇零一二三四五六七八九])[〇零一二三四五六七八九]{6}(?![〇零一二三四五六七八九])',
+  'giu',
+);
+const anyDigitWord = new RegExp(`(?:${digitWords}|[〇零一二三四五六七八九])`, 'iu');
 /** What may stand between a PIN word and its digits across a line break: "PIN:" and the digits below. */
 const onlyMarks = /^[\s:=：＝\-–—]*$/u;
 /** How far from a PIN word, on the same line, any six digits count. */
@@ -62,17 +84,33 @@ const introduced = new RegExp(
 
 /** The six-digit runs a PIN word points at. */
 export function typedPins(text: string): Span[] {
-  const t = asciiForms(text);
-  if (!anySixDigits.test(t)) return [];
+  const folded = FoldedText.of(text, foldForDigits);
+  return folded.spansToOriginal(pinsIn(asciiForms(folded.text)));
+}
+
+/** Six digits written in any of the ways people write a PIN, in order. */
+function sixDigitRuns(t: string): Span[] {
+  const runs: Span[] = [];
+  if (anySixDigits.test(t)) {
+    for (const m of t.matchAll(sixDigits)) runs.push([m.index, m.index + m[0].length]);
+    for (const m of t.matchAll(dottedDigits)) runs.push([m.index, m.index + m[0].length]);
+  }
+  if (anyDigitWord.test(t)) {
+    for (const m of t.matchAll(spelledDigits)) runs.push([m.index, m.index + m[0].length]);
+  }
+  return runs.sort((a, b) => a[0] - b[0]);
+}
+
+function pinsIn(t: string): Span[] {
+  if (!anySixDigits.test(t) && !anyDigitWord.test(t)) return [];
   const words = [...t.matchAll(pinWords)].map((m): readonly [number, number] => [
     m.index,
     m.index + m[0].length,
   ]);
   if (words.length === 0) return [];
   const spans: Span[] = [];
-  for (const match of t.matchAll(sixDigits)) {
-    const at = match.index;
-    const end = at + match[0].length;
+  for (const [at, end] of sixDigitRuns(t)) {
+    if (spans.length > 0 && at < spans[spans.length - 1]![1]) continue;
     // The PIN words nearest on either side: the last one before the digits and the next after.
     let lo = 0;
     let hi = words.length;
@@ -102,15 +140,23 @@ export function typedPins(text: string): Span[] {
 
 const passwordWords = new RegExp(
   `${before}(?:passwords?|pass ?words?|passwd|pwd|pw|passphrase|passcode|passwort|kennwort|` +
+    `secret ?words?|code ?words?|geheimwort|` +
     `has[lł][oa]|hasłem|haśle|парол[ьяеи]м?)${after}|รหัสผ่าน|พาสเวิร์ด|密码|口令`,
   'giu',
 );
-/** Words that name a password only sometimes ("pass", "login"): their values must look like one. */
-const looseWords = new RegExp(`${before}(?:pass|login|log-in|логин)${after}`, 'giu');
+/**
+ * Words that name a password only sometimes ("pass", "login", "I log in with", "my secret"):
+ * their values must look like one.
+ */
+const looseWords = new RegExp(
+  `${before}(?:pass|secret|log(?:s|ged|ging)?[ -]?in|sign(?:s|ed|ing)?[ -]?in|логин)` +
+    `(?:\\s+(?:with|using|mit|przez|с))?${after}`,
+  'giu',
+);
 
 /** What every password word holds: found faster than the words themselves. */
 const passwordStems =
-  /pass|pw(?![a-z])|pwd|wort|ha[sś]|log-?in|парол|логин|รหัสผ่าน|พาสเวิร์ด|密码|口令/iu;
+  /pass|pw(?![a-z])|pwd|wort|ha[sś]|log|sign|secret|code ?word|парол|логин|รหัสผ่าน|พาสเวิร์ด|密码|口令/iu;
 
 // Words that may stand between a password word and its value ("is", "ist", "to", "это", "是"),
 // and the Thai and Chinese words a sentence puts there ("ของฉัน" mine, "现在" now).
@@ -194,6 +240,11 @@ export function typedPasswords(
   { bare = true }: { readonly bare?: boolean } = {},
 ): Span[] {
   if (!passwordStems.test(text)) return [];
+  const folded = FoldedText.of(text, foldForDigits);
+  return folded.spansToOriginal(passwordsIn(folded.text, bare));
+}
+
+function passwordsIn(text: string, bare: boolean): Span[] {
   const cuts: Span[] = [];
   for (const m of text.matchAll(passwordWords)) {
     let end = m.index + m[0].length;
@@ -203,6 +254,7 @@ export function typedPasswords(
     const cut =
       valueAfter(text, end, bare ? 'any' : 'marked') ??
       valueAfterLabel(text, end) ??
+      valueLater(text, end) ??
       valueBefore(text, m.index);
     if (cut !== undefined) cuts.push(cut);
   }
@@ -230,18 +282,36 @@ function valueAfter(
 ): Span | undefined {
   let at = from;
   let marked = false;
+  /** A ":" in what a person writes, after which a value may be several words. */
+  let colon = false;
   let links = 0;
+  // The value alone on the next line: "password:" and below it "Hunter22!x".
+  let below = false;
   for (; ; links++) {
     const gap = stickyAt(separator, text, at) ?? '';
-    if (/[\r\n]/.test(gap)) return undefined;
     if (/[:=：＝]/.test(gap)) marked = true;
+    if (bareRule === 'any' && /[:：]/.test(gap)) colon = true;
+    const breaks = gap.match(/\r\n|\r|\n/g)?.length ?? 0;
+    if (breaks > 0) {
+      if (breaks > 1 || links > 0) return undefined;
+      below = true;
+      at += gap.length;
+      break;
+    }
     at += gap.length;
     const word = stickyAt(linkWord, text, at);
     if (links >= 3 || word === undefined || !linkWords.has(word.toLowerCase())) break;
     at += word.length;
   }
   const head = text.slice(at, at + quotedReach + 2);
-  if (alreadyCut.test(head)) return undefined;
+  const cutBefore = alreadyCut.exec(head);
+  if (cutBefore !== null) {
+    // A value cut at its first word ("password: <redacted> horse battery staple"): its others.
+    if (!colon) return undefined;
+    const end = at + cutBefore[0].length;
+    const more = valueWords(text, end, '');
+    return more > 0 ? [at, end + more] : undefined;
+  }
   const close = quotes[head[0] ?? ''];
   let quoted = false;
   if (close !== undefined) {
@@ -257,14 +327,68 @@ function valueAfter(
     quoted = true;
     if (alreadyCut.test(text.slice(at, at + 12))) return undefined;
   }
-  const value = (stickyAt(bareValue, text, at) ?? '').replace(/[.,;:)\]}]+$/, '');
+  const raw = stickyAt(bareValue, text, at) ?? '';
+  const value = raw.replace(/[.,;:)\]}]+$/, '');
   if (value === '' || typedPlaceholder.test(value)) return undefined;
   const prose = proseWords.has(value.toLowerCase().replace(/['’]/g, ''));
+  if (below && !quoted) {
+    // Alone on its line, or the first words of it after a ":".
+    const rest = /^[^\S\r\n]*(?:$|[\r\n])/.test(text.slice(at + raw.length));
+    // A line of prose under "password:" ("I do not have one") is no value.
+    if (marked && prose && !looksLikePassword(value)) return undefined;
+    if (colon) return [at, at + valueWords(text, at, raw)];
+    if (marked) return [at, at + value.length];
+    if (!rest || (prose && !looksLikePassword(value))) return undefined;
+    if (bareRule !== 'any' && !looksLikePassword(value)) return undefined;
+    return [at, at + value.length];
+  }
+  if (colon && !quoted) return [at, at + valueWords(text, at, raw)];
   if (marked || quoted) return [at, at + value.length];
   if (bareRule === 'looks' && !looksLikePassword(value)) return undefined;
   if (bareRule === 'marked' && links === 0 && !looksLikePassword(value)) return undefined;
   if (prose) return undefined;
   return [at, at + value.length];
+}
+
+/** The words of a value after ":" ("correct horse battery staple"), up to prose or a sign. */
+const nextValueWord = /[^\S\r\n]([\p{L}\p{N}][^\s"'`“”„«»「」]*)/uy;
+const mostValueWords = 8;
+
+/** The length of a value made of `first` and the words after it that are not prose. */
+function valueWords(text: string, at: number, first: string): number {
+  let end = at + first.length;
+  let last = first;
+  for (let n = 1; n < mostValueWords && !/[.,;:!?)\]}]$/.test(last); n++) {
+    const word = stickyAt(nextValueWord, text, end);
+    if (word === undefined) break;
+    const bareWord = word.slice(1).replace(/[.,;:!?)\]}]+$/, '');
+    if (bareWord === '' || proseWords.has(bareWord.toLowerCase().replace(/['’]/g, ''))) break;
+    end += word.length;
+    last = word;
+  }
+  return end - at - (last.length - last.replace(/[.,;:)\]}]+$/, '').length);
+}
+
+/** "…, is ", "… lautet ", "…: " in the sentence of a password word, before its value. */
+const laterLink = new RegExp(
+  `(?:${before}(?:is|was|ist|war|lautet|lautete|to|jest|było|это|был|была)${after}|[:=：＝]|是|为|คือ)\\s*`,
+  'giu',
+);
+/** How far on in its sentence a password word reaches a value that a link word introduces. */
+const laterReach = 160;
+
+/** A password-like value further on in the sentence: "my password, which I wrote down, is …". */
+function valueLater(text: string, from: number): Span | undefined {
+  let sentence = text.slice(from, from + laterReach);
+  const end = sentenceEnd.exec(sentence);
+  if (end !== null) sentence = sentence.slice(0, end.index);
+  for (const link of sentence.matchAll(laterLink)) {
+    const at = from + link.index + link[0].length;
+    const raw = stickyAt(bareValue, text, at) ?? '';
+    const value = raw.replace(/[.,;:)\]}]+$/, '');
+    if (looksLikePassword(value) && !alreadyCut.test(raw)) return [at, at + value.length];
+  }
+  return undefined;
 }
 
 /** A few words that say whose password it is, then ":" or "=": "password for the app: …". */

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  cleanContact,
   cleanForReport,
   cleanHost,
   CleanIds,
@@ -194,7 +195,7 @@ const phraseForms: [string, string, string][] = [
   [
     'split in halves with words between',
     `first half ${twelve.slice(0, 6).join(' ')} and then the rest is ${twelve.slice(6).join(' ')}`,
-    `first ${cut} the rest is ${cut}`,
+    `first ${cut} and then the rest is ${cut}`,
   ],
   [
     'split in thirds across lines',
@@ -325,6 +326,25 @@ describe('phraseRuns', () => {
     expect(phraseRuns('zoo uncle fabric. Absurd wagon tiger')).toEqual([]);
     const eight = 'zoo uncle fabric absurd. Wagon tiger arena gossip';
     expect(phraseRuns(eight)).toEqual([[0, eight.length]]);
+  });
+});
+
+describe('cleanContact', () => {
+  it.each([
+    ['a PIN beside the address', 'bob@mail.example PIN 482913', 'bob@mail.example PIN <redacted>'],
+    ['a PIN after a comma', 'bob@mail.example,PIN:482913', 'bob@mail.example,PIN:<redacted>'],
+    [
+      'a password beside the address',
+      'bob@mail.example pw: Hunter22!x',
+      'bob@mail.example pw: <redacted>',
+    ],
+    [
+      'a phrase and a PIN',
+      `${words.join('.')}@mail.example PIN 482913`,
+      '[recovery phrase removed]@mail.example PIN <redacted>',
+    ],
+  ])('takes out %s', (_name, contact, expected) => {
+    expect(cleanContact(contact, new CleanIds())).toBe(expected);
   });
 });
 

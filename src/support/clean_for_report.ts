@@ -250,24 +250,61 @@ function localPart(contact: string): string {
   return at < 0 ? contact : contact.slice(0, at);
 }
 
-/** Whether a contact holds what looks like a recovery phrase, as "word.word…@mail.example" does. */
+/** The phrase runs of a contact's name part and, read apart from it, of its domain labels. */
+function contactRuns(contact: string): { local: boolean; domain: Span[] } {
+  const local = localPart(contact);
+  const from = local.length;
+  const domain = phraseRuns(contact.slice(from)).map(([a, b]): Span => [from + a, from + b]);
+  return { local: phraseRuns(local).length > 0, domain };
+}
+
+/**
+ * Whether a contact holds what looks like a recovery phrase, in its name part or in its domain
+ * labels, as "word.word…@mail.example" and "me@word.word….example" do.
+ */
 export function contactHoldsPhrase(contact: string): boolean {
-  return phraseRuns(localPart(contact)).length > 0;
+  const runs = contactRuns(contact);
+  return runs.local || runs.domain.length > 0;
 }
 
 /**
  * A contact as a report may carry it: readable, so that support can answer, but a phrase in it
- * taken out (the whole part before the "@") and a PIN or password in it too.
+ * taken out (the whole part before the "@", or the domain labels that hold it) and a PIN or
+ * password in it too.
  */
 export function cleanContact(contact: string, ids: CleanIds): string {
-  const local = localPart(contact);
-  let t = contact;
-  if (phraseRuns(local).length > 0) {
-    ids.notePhrasesCut(1);
-    t = `[recovery phrase removed]${contact.slice(local.length)}`;
-  }
+  const runs = contactRuns(contact);
+  let t = replaceSpans(contact, runs.domain, '[recovery phrase removed]');
+  if (runs.local) t = `[recovery phrase removed]${t.slice(localPart(contact).length)}`;
+  if (runs.local || runs.domain.length > 0) ids.notePhrasesCut(1);
   t = replaceSpans(t, typedPasswords(t), '<redacted>');
   return replaceSpans(t, typedPins(t), '<redacted>');
+}
+
+/** How far apart two words of a phrase may stand and still be cut as one stretch. */
+const ownWordsJoin = 12;
+
+/**
+ * The text with the words at `spans` (where the wallet's own phrase stands, in order) cut: each
+ * stretch of them, and what stands between two close ones on a line, as one.
+ */
+export function cutOwnPhraseWords(text: string, spans: readonly Span[]): string {
+  const joined: Span[] = [];
+  for (const [start, end] of [...spans].sort((a, b) => a[0] - b[0])) {
+    const last = joined[joined.length - 1];
+    if (last !== undefined && start <= last[1]) {
+      last[1] = Math.max(last[1], end);
+    } else if (
+      last !== undefined &&
+      start - last[1] <= ownWordsJoin &&
+      !/[\r\n]/.test(text.slice(last[1], start))
+    ) {
+      last[1] = end;
+    } else {
+      joined.push([start, end]);
+    }
+  }
+  return replaceSpans(text, joined, '[recovery phrase removed]');
 }
 
 function cutPhrases(text: string, ids: CleanIds): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FoldedText, foldForWords } from '../log/folded_text';
 import { redact } from '../log/redact';
-import { cleanForReport } from './clean_for_report';
+import { cleanContact, cleanForReport, CleanIds, contactHoldsPhrase } from './clean_for_report';
 
 // What users write into a report and must never reach the support server, and what they write
 // every day that must reach it whole.
@@ -17,6 +18,11 @@ function withSlip(index: number, at: number): string {
     )
     .join(' ');
 }
+
+const eightLetters =
+  'abstract elephant broccoli champion cinnamon daughter dinosaur hedgehog kangaroo mosquito scorpion squirrel'.split(
+    ' ',
+  );
 
 const slips: [string, string][] = [
   [
@@ -38,6 +44,14 @@ const slips: [string, string][] = [
   [
     'a slip in every word',
     'bachelr divorse idel noodel sausge tasty unabel brom exotik lenght piramid wehn',
+  ],
+  [
+    'a letter added to each of twelve eight-letter words',
+    eightLetters.map((w) => `${w}${w[w.length - 1]!}`).join(' '),
+  ],
+  [
+    'two letters added to each of twelve eight-letter words',
+    eightLetters.map((w) => `${w}${w.slice(-2)}`).join(' '),
   ],
   ...words.flatMap((w, i): [string, string][] => [
     [`word ${i + 1} changed in its first four letters`, withSlip(i, 1)],
@@ -86,6 +100,128 @@ describe('a recovery phrase with slips', () => {
     expect(cleanForReport(`${words.join('')}@mail.example`, {})).toBe(cut);
     expect(cleanForReport(`mine: ${words.slice(0, 8).join('')}`, {})).toBe(`mine: ${cut}`);
   });
+
+  it.each([
+    ['in CamelCase', (w: string) => w[0]!.toUpperCase() + w.slice(1)],
+    ['in lower case', (w: string) => w],
+  ])('is taken out when written four words together at a time, %s', (_name, write) => {
+    const groups = [0, 4, 8].map((i) =>
+      words
+        .slice(i, i + 4)
+        .map(write)
+        .join(''),
+    );
+    // "BachelorDivorceIdleNoodle SausageTasteUnableBroom ExoticLengthPyramidWhen"
+    const out = cleanForReport(`my words: ${groups.join(' ')}`, {});
+    expect(out).toBe(`my words: ${cut}`);
+    expect(redact(`restore refused: ${groups.join(' ')}`)).toBe('restore refused: [words]');
+  });
+});
+
+/** The phrase as people type or paste it, each a way of writing that hides it from a plain reading. */
+const fullWidth = (t: string) =>
+  [...t]
+    .map((c) => (c === ' ' ? '\u3000' : String.fromCharCode(c.charCodeAt(0) + 0xfee0)))
+    .join('');
+const inside = (mark: string) => words.map((w) => `${w.slice(0, 2)}${mark}${w.slice(2)}`);
+const lookAlike: Readonly<Record<string, string>> = { a: 'а', e: 'е', o: 'о', c: 'с', p: 'р' };
+const greek: Readonly<Record<string, string>> = { o: 'ο', i: 'ι', a: 'α', e: 'ε' };
+const ordinals =
+  'first second third fourth fifth sixth seventh eighth ninth tenth eleventh twelfth'.split(' ');
+const disguised: [string, string][] = [
+  ['a zero-width space inside each word', inside('\u200B').join(' ')],
+  ['a soft hyphen inside each word', inside('\u00AD').join(' ')],
+  ['a zero-width joiner inside each word', inside('\u200D').join(' ')],
+  [
+    'a Cyrillic look-alike letter in each word',
+    words.map((w) => w.replace(/[aeocp]/, (c) => lookAlike[c]!)).join(' '),
+  ],
+  [
+    'a Greek look-alike letter in each word',
+    words.map((w) => w.replace(/[oiae]/, (c) => greek[c]!)).join(' '),
+  ],
+  ['an accent on each word', words.map((w) => w.replace(/[aeiou]/, (c) => `${c}\u0301`)).join(' ')],
+  [
+    'accented letters in each word',
+    words.map((w) => w.replace('e', 'é').replace('i', 'ï')).join(' '),
+  ],
+  ['full-width letters', fullWidth(phrase)],
+  ['"and" between the words', words.join(' and ')],
+  ['"then" between the words', `my words are ${words.join(' then ')}`],
+  ['"the word" before each word', words.map((w) => `the word ${w}`).join(', ')],
+  ['ordinals before the words', words.map((w, i) => `${ordinals[i]!} ${w}`).join(', ')],
+  ['"word N is" and quotes', words.map((w, i) => `word ${i + 1} is "${w}".`).join(' ')],
+  ['pairs joined by "is"', words.map((w, i) => (i % 2 === 0 ? `${w} is` : `${w}.`)).join(' ')],
+  ['a plural in brackets after each word', words.map((w) => `${w} (or ${w}s?)`).join(' ')],
+  ['an "s" after each word', words.map((w) => `${w}s`).join(' ')],
+  ['"ed" after each word', words.map((w) => `${w}ed`).join(' ')],
+  [
+    'two letters off in every third word',
+    words.map((w, i) => (i % 3 === 0 ? `${w[0]!}qq${w.slice(3)}` : w)).join(' '),
+  ],
+];
+
+/** Whether a text still reads as one of the phrase's words, however it is written there. */
+function readable(text: string): string[] {
+  const plain = FoldedText.of(text, foldForWords).text.toLowerCase();
+  return words.filter((w) => new RegExp(`(?<![a-z])${w}`).test(plain));
+}
+
+describe('a recovery phrase written to hide from a plain reading', () => {
+  it.each(disguised)('is taken out of a report: %s', (_name, typed) => {
+    const settings: [string, string][] = [
+      ['a sentence', `The restore says my words are wrong: ${typed}. What now?`],
+      ['a line of its own', `Hello,\n${typed}\nThanks`],
+    ];
+    for (const [where, text] of settings) {
+      const out = cleanForReport(text, {});
+      expect(out, where).toContain(cut);
+      expect(readable(out), `${where}: ${out}`).toEqual([]);
+    }
+  });
+
+  it.each(disguised)('is cut once, and a second cleaning changes nothing: %s', (_name, typed) => {
+    const once = cleanForReport(`Hello,\n${typed}\nThanks`, {});
+    expect(cleanForReport(once, {})).toBe(once);
+    const logged = redact(`restore refused: ${typed}`);
+    expect(redact(logged)).toBe(logged);
+  });
+
+  it.each(disguised)('is taken out of a log line: %s', (_name, typed) => {
+    const out = redact(`2026-10-20T08:00:00.000Z WARN  pwk.restore: restore refused: ${typed}`);
+    expect(out).toContain('[words]');
+    expect(readable(out), out).toEqual([]);
+  });
+
+  it.each([
+    ['its words as domain labels', `me@${words.join('.')}.example`],
+    [
+      'its words joined by dots, a zero-width space in each',
+      `${inside('\u200B').join('.')}@mail.example`,
+    ],
+    ['its words as domain labels in capitals', `me@${words.join('.').toUpperCase()}.example`],
+  ])('is taken out of a contact: %s', (_name, contact) => {
+    expect(contactHoldsPhrase(contact)).toBe(true);
+    const ids = new CleanIds();
+    const out = cleanContact(contact, ids);
+    expect(readable(out), out).toEqual([]);
+    expect(ids.phrasesCut).toBe(1);
+  });
+
+  it('keeps the text around it as typed, invisible characters and accents too', () => {
+    const text = `Grüße aus Köln,\u00AD\n${inside('\u200B').join(' ')}\nDanke schön`;
+    expect(cleanForReport(text, {})).toBe(`Grüße aus Köln,\u00AD\n${cut}\nDanke schön`);
+  });
+
+  it.each([
+    'john.smith@gmail.com',
+    'anna.maria.kowalska@poczta.onet.pl',
+    'support.team@help.desk.example.com',
+    'coffee.and.cake@bakery.example',
+  ])('leaves an everyday contact whole: %s', (contact) => {
+    expect(contactHoldsPhrase(contact)).toBe(false);
+    expect(cleanContact(contact, new CleanIds())).toBe(contact);
+  });
 });
 
 /** A PIN or password as typed, and what of it leaves the phone. */
@@ -120,6 +256,43 @@ const typedSecrets: [string, string][] = [
   ['Hunter22!x คือรหัสผ่านของฉัน', '<redacted> คือรหัสผ่านของฉัน'],
   ['password for the app: Hunter22!x', 'password for the app: <redacted>'],
   ['Passwort für die App: Hunter22!x', 'Passwort für die App: <redacted>'],
+  ['my PIN is 4.8.2.9.1.3', 'my PIN is <redacted>'],
+  ['my PIN is 4,8,2,9,1,3', 'my PIN is <redacted>'],
+  ['my PIN is 4, 8, 2, 9, 1, 3', 'my PIN is <redacted>'],
+  ['my PIN is 4\u200B8\u200B2\u200B9\u200B1\u200B3', 'my PIN is <redacted>'],
+  ['my PIN is four eight two nine one three', 'my PIN is <redacted>'],
+  ['meine PIN ist vier acht zwei neun eins drei', 'meine PIN ist <redacted>'],
+  ['我的PIN是四八二九一三', '我的PIN是<redacted>'],
+  ['unlock with 482913 does not work', 'unlock with <redacted> does not work'],
+  ['P I N 482913', 'P I N <redacted>'],
+  ['password\nHunter22!x', 'password\n<redacted>'],
+  ['password:\n    Hunter22!x\nthanks', 'password:\n    <redacted>\nthanks'],
+  [
+    'my password, which I wrote on a sticky note near my desk last Tuesday, is Hunter22!x',
+    'my password, which I wrote on a sticky note near my desk last Tuesday, is <redacted>',
+  ],
+  ['my secret word is Hunter22!x', 'my secret word is <redacted>'],
+  ['I log in with Hunter22!x', 'I log in with <redacted>'],
+  ['my pass is Ab12!x', 'my pass is <redacted>'],
+  ['login Abc12! failed', 'login <redacted> failed'],
+];
+
+/** What a report, where people write sentences, takes further than the log. */
+const typedInReports: [string, string][] = [
+  ['password: correct horse battery staple', 'password: <redacted>'],
+  ['Passwort: correct horse battery staple, bitte', 'Passwort: <redacted>, bitte'],
+  ['password: Hunter22!x and it fails', 'password: <redacted> and it fails'],
+  ['password:\ncorrect horse battery staple', 'password:\n<redacted>'],
+];
+
+/** What is no PIN or password, though it stands near the words for them. */
+const notSecrets = [
+  'my pass is Ab1!x',
+  'login Abc1! failed',
+  'I forgot my password\nCan you help?',
+  'After I unlock it the height says 482 on the first screen.',
+  'My PIN stopped working on 15.01.26 after the update.',
+  'The password field is one two three lines too short.',
 ];
 
 describe('a PIN or password in everyday words', () => {
@@ -131,8 +304,22 @@ describe('a PIN or password in everyday words', () => {
     expect(redact(typed)).toBe(expected.replaceAll('<redacted>', '[redacted]'));
   });
 
-  it('is taken out of the log as the app writes it', () => {
-    expect(redact('pin entered 4 8 2 9 1 3')).toBe('pin entered [redacted]');
+  it.each(typedInReports)('is taken out of a report as a sentence: %j', (typed, expected) => {
+    expect(cleanForReport(typed, {})).toBe(expected);
+    expect(cleanForReport(expected, {})).toBe(expected);
+  });
+
+  it.each(notSecrets)('is not seen where there is none: %j', (text) => {
+    expect(cleanForReport(text, {})).toBe(text);
+    expect(redact(text)).toBe(text);
+  });
+
+  it.each([
+    ['pin entered 4 8 2 9 1 3', 'pin entered [redacted]'],
+    ['pin entered 4.8.2.9.1.3', 'pin entered [redacted]'],
+    ['unlock: password\n    Hunter22!x', 'unlock: password\n    [redacted]'],
+  ])('is taken out of the log as the app writes it: %j', (line, expected) => {
+    expect(redact(line)).toBe(expected);
   });
 });
 
@@ -174,6 +361,23 @@ const english = [
   'It says the node is not reached, but my internet works for everything else.',
   'I paid 120 000 RUVA for a used bike and entered my PIN twice to send it.',
   'My password manager keeps the PIN, so I never have to type it by hand.',
+  // Short words, numbers and plurals between a few list words.
+  'The coffee and the cake were fine, then the app froze and I lost an hour.',
+  'My wife is a nurse and my son is a pilot, so we pay with the app abroad.',
+  'First the screen went black, second the balance was zero, third it asked for my PIN.',
+  'I have two phones and three tablets, and the balance is the same on each.',
+  'The apples and oranges cost 12 RUVA, then the shop asked for 3 more.',
+  'Is the fee the same for small and large payments, or is it a percentage?',
+  'The word wallet is confusing, and the word address is too.',
+  'Word 2 of my backup is hard to read, and word 7 is smudged, but the rest is fine.',
+  'I bought tickets and snacks, then paid the taxi and the hotel with the app.',
+  'The kids and the dogs are fine, the house is quiet, the garden is green.',
+  'We saved coins for years and spent them on a trip, a car and a new kitchen.',
+  'I tried the first code, then the second code, then a third one, and all failed.',
+  'The app asked for the fifth word and the ninth word, and I typed both correctly.',
+  'There were 3 payments of 12 RUVA and 2 payments of 5 RUVA, then nothing.',
+  'Coffee, tea, juice and cake at the market stall all went through fine.',
+  'The winner of the raffle got 50 RUVA, and the second got 20 RUVA.',
 ];
 const german = [
   'Ich wollte einen Kaffee kaufen, aber die App zeigt einen falschen Kontostand.',
@@ -210,6 +414,9 @@ const german = [
   'Hallo, die App war gut, bis ich sie auf die Speicherkarte verschoben habe.',
   'Mein Pass ist abgelaufen, aber das hat ja nichts mit der App zu tun.',
   'Das Passwort für mein Mailkonto habe ich geändert, seitdem kommt keine Mail mehr.',
+  'Ich habe zwei Handys und ein Tablet, dann ist die Summe falsch.',
+  'Das Wort Wallet ist verwirrend, und das Wort Adresse auch.',
+  'Erst war der Bildschirm schwarz, dann war der Kontostand null.',
 ];
 const polish = [
   'Aplikacja pokazuje zły stan konta po aktualizacji.',
@@ -224,6 +431,7 @@ const polish = [
   'Synchronizacja stoi na 98% od poniedziałku.',
   'Moja żona i ja mamy jeden portfel na dwóch telefonach, a sumy się nie zgadzają.',
   'Ta sama płatność jest dwa razy w historii.',
+  'Mam dwa telefony i tablet, a saldo jest inne na każdym.',
 ];
 const russian = [
   'Приложение показывает неверный баланс после обновления.',
@@ -237,6 +445,7 @@ const russian = [
   'Синхронизация застряла на 98 % с понедельника.',
   'Один и тот же платёж дважды показан в истории.',
   'Узел недоступен, хотя интернет у меня работает, версия app 2.1.',
+  'У меня два телефона и планшет, и баланс везде разный.',
 ];
 const thai = [
   'แอปแสดงยอดเงินผิดหลังจากอัปเดต',

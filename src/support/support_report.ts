@@ -151,6 +151,12 @@ export function buildFeedbackReport(
   contact: string,
   log: string | undefined,
   description: string,
+  {
+    ownPhraseCut = false,
+  }: {
+    /** Whether words of the wallet's own phrase were cut from the log before. */
+    readonly ownPhraseCut?: boolean;
+  } = {},
 ): SupportReport {
   const ids = new CleanIds();
   const descriptionIds = new CleanIds();
@@ -166,7 +172,7 @@ export function buildFeedbackReport(
   ]);
   const files = log === undefined ? [] : [tailFile(cleanForReport(log, context, { ids }))];
   const cleanedContact = cleanContact(contact.trim(), descriptionIds);
-  const phraseCut = descriptionIds.phrasesCut + ids.phrasesCut > 0;
+  const phraseCut = ownPhraseCut || descriptionIds.phrasesCut + ids.phrasesCut > 0;
   return new SupportReport(time, cleanDescription, cleanedContact, app, files, phraseCut);
 }
 

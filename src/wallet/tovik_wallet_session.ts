@@ -23,6 +23,7 @@ import {
 import { logAdoptFailure, WalletHistory } from '../history/wallet_history';
 import { mapTovikError, WalletError, WalletErrorKind } from '../errors/errors';
 import { logWarn } from '../log/log';
+import type { Span } from '../log/secrets_in_text';
 import { isLocalAddressUrl } from '../net/address_classes';
 import { localUrl, type HostLookup } from '../net/local_names';
 import { NetBlocked, NetGate } from '../net/net_gate';
@@ -237,6 +238,15 @@ export class TovikWalletSession implements WalletSession {
 
   mnemonicWithPin(pin: string, sealed: string): Promise<string> {
     return guard(() => this._wallet.mnemonicWithPin({ pin, sealed }));
+  }
+
+  phraseWordsIn(text: string): Promise<Span[]> {
+    return guard(async () => {
+      const offsets = await this._wallet.phraseWordsIn(text);
+      const spans: Span[] = [];
+      for (let i = 0; i + 1 < offsets.length; i += 2) spans.push([offsets[i]!, offsets[i + 1]!]);
+      return spans;
+    });
   }
 
   /** Makes the open wallet use another node and relay. */

@@ -1,6 +1,7 @@
 import type { BridgeStream } from '../../tovik/bridge_stream';
 import type { NodeTip, QrSlateProgress, ScanProgress, SlateInfo } from '../records/wallet_records';
 import type { WalletConfig } from '../records/wallet_config';
+import type { Span } from '../log/secrets_in_text';
 
 /** The unlocked wallet, as far as opening, the PIN and closing need it. */
 export interface WalletSession {
@@ -8,6 +9,11 @@ export interface WalletSession {
   changePin(oldPin: string, newPin: string, sealed: string): Promise<string>;
   confirmPinChange(newSealed: string): Promise<void>;
   mnemonicWithPin(pin: string, sealed: string): Promise<string>;
+  /**
+   * Where words of the wallet's own recovery phrase stand in a text, four or more in their
+   * order, as the library finds them; the phrase itself never leaves the library.
+   */
+  phraseWordsIn?(text: string): Promise<Span[]>;
   /** The chain scan from a height, or from the wallet's own choice; a cancel ends it quietly. */
   scan?(startHeight: bigint | undefined): BridgeStream<ScanProgress>;
   cancelScan?(): void;

@@ -319,6 +319,17 @@ export const tovikOperations: readonly TovikOperation[] = [
     hasErrorType: true,
   },
   {
+    name: 'TovikWallet.phraseWordsIn',
+    id: 169,
+    mode: asynchronous,
+    args: [
+      ['that', 'tovik_wallet'],
+      ['text', 'string'],
+    ],
+    result: 'list_u_32',
+    hasErrorType: true,
+  },
+  {
     name: 'TovikWallet.minimumConfirmations',
     id: 59,
     mode: asynchronous,

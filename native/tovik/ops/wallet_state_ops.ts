@@ -122,6 +122,14 @@ const mnemonicWithPinOp = asyncOp({
   body: async (_lib, [wallet, pin, sealed]) => w(wallet).mnemonicWithPin(pin, sealed),
 });
 
+const phraseWordsInOp = asyncOp({
+  id: 169,
+  name: 'TovikWallet.phraseWordsIn',
+  args: operationArgs.tovikWalletPhraseWordsIn,
+  result: (s, c, value: readonly number[]) => c.sse_encode_list_u_32(value, s),
+  body: async (_lib, [wallet, text]) => w(wallet).phraseWordsIn(text),
+});
+
 const minimumConfirmationsOp = asyncOp({
   id: 59,
   name: 'TovikWallet.minimumConfirmations',
@@ -216,6 +224,7 @@ export const walletStateOperations = [
   changePinOp,
   confirmPinChangeOp,
   mnemonicWithPinOp,
+  phraseWordsInOp,
   minimumConfirmationsOp,
   setMinimumConfirmationsOp,
   setServersOp,

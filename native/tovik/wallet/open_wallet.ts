@@ -39,6 +39,8 @@ import {
   type WalletLock,
 } from './key_file';
 import { NodeClient } from './node_client';
+import { normalisePhrase } from './mnemonic';
+import { ownPhraseSpans } from './own_phrase';
 import { checkPin, isSixDigits } from './pin_gate';
 import { newLockId, newPassword, parseSealed, sealPassword, unsealPassword } from './pin_seal';
 import type { StateStore } from './state_store';
@@ -698,6 +700,19 @@ export class OpenWallet implements NativeObject {
     if (phrase === undefined)
       throw walletError('damagedDatabase', "the wallet's key file is damaged");
     return phrase;
+  }
+
+  /**
+   * Where the words of this wallet's own recovery phrase stand in a text, as start and end
+   * offsets one after another; the phrase itself never leaves the library.
+   */
+  phraseWordsIn(text: string): number[] {
+    this._open();
+    const phrase = openPhrase(this._keyFile, this._dataKey);
+    if (phrase === undefined) {
+      throw walletError('damagedDatabase', "the wallet's key file is damaged");
+    }
+    return ownPhraseSpans(normalisePhrase(phrase).split(' '), text).flat();
   }
 
   // ----- settings, servers and node

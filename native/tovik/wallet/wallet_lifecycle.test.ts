@@ -133,6 +133,19 @@ describe('creating and opening a wallet', () => {
     wallet.lock();
   });
 
+  it('tells where its own phrase stands in a text, and nothing of the phrase', async () => {
+    const p = place();
+    const { wallet } = await create(p, { mnemonic: phrase });
+    const text = 'Backup card: LEGAL, then wіnner (one letter Cyrillic), thank, year. Help!';
+    const offsets = await wallet.phraseWordsIn(text);
+    const found: string[] = [];
+    for (let i = 0; i < offsets.length; i += 2) found.push(text.slice(offsets[i], offsets[i + 1]));
+    expect(found).toEqual(['LEGAL', 'wіnner', 'thank', 'year']);
+    expect(await wallet.phraseWordsIn('Thank you, the restore worked this year.')).toEqual([]);
+    wallet.lock();
+    await expect(wallet.phraseWordsIn(text)).rejects.toMatchObject({ kind: 'locked' });
+  });
+
   it('gives a new wallet a new 24-word phrase', async () => {
     const p = place();
     const { wallet, sealed } = await create(p);

@@ -1,5 +1,5 @@
 import { Box, Button, Switch, TextField, Typography, useMediaQuery } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
 import { feedbackLogProvider } from '../../log/feedback_log_provider';
@@ -8,7 +8,7 @@ import { NetBlock } from '../../net/net_block';
 import { useNetBlock } from '../../live_net/net_block_watch';
 import { clockProvider } from '../../settings/settings';
 import { useContainer, useWatch, type ProviderContainer } from '../../state';
-import { cleanForReport } from '../../support/clean_for_report';
+import { cleanForReport, cutOwnPhraseWords } from '../../support/clean_for_report';
 import {
   feedbackCleanContextProvider,
   feedbackOutletProvider,
@@ -20,6 +20,7 @@ import {
   type SupportReport,
 } from '../../support/support_report';
 import { FeedbackSendError } from '../../support/support_sender';
+import { ownPhraseWordsIn } from '../../wallet/own_phrase_words';
 import { NetBlockNote } from '../network/net_block_notes';
 import { AppRoutes } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
@@ -34,6 +35,7 @@ import { BusyButton, ErrorText } from '../widgets/controls/shared_controls';
 import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { narrowWindow, narrowWindowQuery } from '../widgets/frame/window_size';
 import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
+import { useHyphenated } from '../widgets/text/hyphenation';
 import { feedbackDetails } from './feedback_details';
 import { feedbackFileName, feedbackMessageLimit, validateFeedback } from './feedback_form';
 import { EyeIcon } from './feedback_icons';
@@ -57,6 +59,9 @@ async function buildReport(container: ProviderContainer, input: FormInput): Prom
       log = `The log could not be read: ${String(error)}\n`;
     }
   }
+  // Words of the wallet's own phrase leave the log whatever form they take.
+  const own = log === undefined ? [] : await ownPhraseWordsIn(container, log);
+  if (log !== undefined && own.length > 0) log = cutOwnPhraseWords(log, own);
   return buildFeedbackReport(
     new Date(container.read(clockProvider)()),
     container.read(feedbackCleanContextProvider),
@@ -64,6 +69,7 @@ async function buildReport(container: ProviderContainer, input: FormInput): Prom
     input.contact,
     log,
     input.message,
+    { ownPhraseCut: own.length > 0 },
   );
 }
 
@@ -88,6 +94,22 @@ export function FeedbackScreen() {
   const contactInput = useRef<HTMLInputElement>(null);
   const messageErrorId = useId();
   const contactErrorId = useId();
+  // a zoomed window breaks a long word of an error only where its language hyphenates it
+  const messageErrorNarrow = useHyphenated(narrow ? (messageError ?? '') : '');
+  const contactErrorNarrow = useHyphenated(narrow ? (contactError ?? '') : '');
+  const shownError = (error: string | undefined, hyphenated: string) =>
+    error === undefined || !narrow ? error : hyphenated;
+  // An error that appears is brought into view under its field, above the actions.
+  useEffect(() => {
+    if (messageError !== undefined) {
+      document.getElementById(messageErrorId)?.scrollIntoView({ block: 'nearest' });
+    }
+  }, [messageError, messageErrorId]);
+  useEffect(() => {
+    if (contactError !== undefined) {
+      document.getElementById(contactErrorId)?.scrollIntoView({ block: 'nearest' });
+    }
+  }, [contactError, contactErrorId]);
   // The report the preview showed: sent or handed over as it was shown while the form is unchanged.
   const shown = useRef<{ input: FormInput; report: SupportReport } | undefined>(undefined);
   const input: FormInput = { message, contact, attachLogs };
@@ -116,6 +138,22 @@ export function FeedbackScreen() {
     return errors.message === undefined && errors.contact === undefined;
   };
 
+  /** Whether the fields are free of the wallet's own phrase; if not, the form says so. */
+  const freeOfOwnPhrase = async (now: FormInput): Promise<boolean> => {
+    const [inMessage, inContact] = await Promise.all([
+      ownPhraseWordsIn(container, now.message),
+      ownPhraseWordsIn(container, now.contact),
+    ]);
+    if (!page.isMounted()) return false;
+    const message = inMessage.length > 0;
+    const contact = inContact.length > 0;
+    if (message) setMessageError(l10n.feedbackMessageOwnPhrase);
+    if (contact) setContactError(l10n.feedbackContactPhrase);
+    if (message) messageInput.current?.focus();
+    else if (contact) contactInput.current?.focus();
+    return !message && !contact;
+  };
+
   const done = (text: string) => {
     if (!page.isMounted()) return;
     container.notifier(noticeProvider).show(text, NoticeLevel.success);
@@ -129,6 +167,10 @@ export function FeedbackScreen() {
     const now = input;
     let report: SupportReport;
     try {
+      if (!(await freeOfOwnPhrase(now))) {
+        setBusyBoth(false);
+        return;
+      }
       report = await reportOf(now);
     } catch (error) {
       logWarn('feedback', `preview failed: ${String(error)}`);
@@ -144,10 +186,11 @@ export function FeedbackScreen() {
     }
   };
 
-  const run = async (action: () => Promise<void>) => {
+  const run = async (now: FormInput, action: () => Promise<void>) => {
     if (busyRef.current || !valid()) return;
     setBusyBoth(true);
     try {
+      if (!(await freeOfOwnPhrase(now))) return;
       await action();
     } catch (error) {
       logWarn('feedback', `not sent: ${error instanceof Error ? error.message : String(error)}`);
@@ -164,7 +207,7 @@ export function FeedbackScreen() {
   const handOver = () => {
     if (busyRef.current || !valid()) return;
     const now = input;
-    void run(async () => {
+    void run(now, async () => {
       const report = await reportOf(now);
       const name = feedbackFileName(new Date(container.read(clockProvider)()));
       const handed = await handOverFile(container, {
@@ -188,7 +231,7 @@ export function FeedbackScreen() {
     const outlet = container.read(feedbackOutletProvider);
     if (url === undefined || outlet === undefined) return;
     const now = input;
-    void run(async () => {
+    void run(now, async () => {
       const report = await reportOf(now);
       const id = await outlet.post(url, report);
       logInfo('feedback', `sent to ${new URL(url).host}, report ${cleanForReport(id, {})}`);
@@ -280,7 +323,7 @@ export function FeedbackScreen() {
             }}
           />
           <LiveFieldError
-            message={messageError}
+            message={shownError(messageError, messageErrorNarrow)}
             testKey="feedback-message-error"
             id={messageErrorId}
           />
@@ -310,7 +353,7 @@ export function FeedbackScreen() {
             }}
           />
           <LiveFieldError
-            message={contactError}
+            message={shownError(contactError, contactErrorNarrow)}
             testKey="feedback-contact-error"
             id={contactErrorId}
           />
