@@ -18,6 +18,7 @@ import { DeviceService } from './device_service';
 import { DeviceStore } from './device_store';
 import { DeviceNotice, NoticeType } from './device_wire';
 import { parseJson, type JsonObject } from './device_json';
+import { until } from '../../testing/waits';
 
 const commit = (n: number) => n.toString(16).padStart(66, '0');
 
@@ -602,20 +603,16 @@ describe('cycles and their timer', () => {
     expect(w.timers.pendingCount).toBe(0);
     await a.service.startShowing(['relay-a']);
     w.timers.advance(1_999);
-    await settle();
     expect(collects).toBe(0);
     w.timers.advance(1);
-    await settle();
-    expect(collects).toBe(1);
+    await until(() => collects === 1, 'the first tick');
     await link(a, b);
     a.service.closeLink();
     const before = collects;
     w.timers.advance(4_999);
-    await settle();
     expect(collects).toBe(before);
     w.timers.advance(1);
-    await settle();
-    expect(collects).toBe(before + 1);
+    await until(() => collects === before + 1, 'the tick with devices');
     a.service.setForeground(false);
     expect(w.timers.pendingCount).toBe(0);
   });
@@ -818,11 +815,6 @@ describe('announcing and managing', () => {
     expect(collected).toBe(0);
   });
 });
-
-/** Lets the work a fired timer started run to its end. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
 
 function randomId(n: number): string {
   return n.toString(16).padStart(32, '0');
