@@ -6,16 +6,17 @@ import { waitBudgetMs } from './wait_budget';
 // Often enough that a unit test waits little more than its condition needs.
 const pollMs = 2;
 
-/** Waits until `check` holds; `what` names it when it never does. */
+/** Waits until `check` holds, asking it every `everyMs`; `what` names it when it never does. */
 export async function until(
   check: () => boolean | Promise<boolean>,
   what = 'the condition',
+  everyMs = pollMs,
 ): Promise<void> {
   await vi.waitFor(
     async () => {
       if (!(await check())) throw new Error(`still waiting for ${what}`);
     },
-    { timeout: waitBudgetMs, interval: pollMs },
+    { timeout: waitBudgetMs, interval: everyMs },
   );
 }
 
