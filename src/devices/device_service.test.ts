@@ -537,9 +537,12 @@ describe('sends, holds and the outbox', () => {
     const guard = a.service.beforeSend();
     let done = false;
     void guard.then(() => (done = true));
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    // the sync waits on the relay, which does not answer
+    await until(() => release !== undefined, 'the sync under way');
+    // the 3 seconds are the one wait on the clock, and they are not over
+    expect(timers.pendingCount).toBe(1);
     timers.advance(2_999);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(timers.pendingCount).toBe(1);
     expect(done).toBe(false);
     timers.advance(1);
     await guard;
