@@ -2,6 +2,7 @@ import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { catalogueBundle } from './l10n/catalogue_bundle.ts';
 import { SlowestFilesReporter, slowestFirstSequencer } from './testing/file_times_vitest.ts';
+import { waitBudgetMs } from './testing/wait_budget.ts';
 
 const times = path.join(import.meta.dirname, 'testing', 'file_times', 'unit.json');
 
@@ -16,7 +17,7 @@ export default defineConfig({
     // Budgets for a machine many times busier than a quiet one: a test that hangs still ends.
     testTimeout: 600_000,
     hookTimeout: 600_000,
-    expect: { poll: { timeout: 90_000 } },
+    expect: { poll: { timeout: waitBudgetMs } },
     sequence: { sequencer: slowestFirstSequencer(times) },
     reporters: ['default', new SlowestFilesReporter(times)],
   },

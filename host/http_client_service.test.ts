@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeHttpClient } from './http_client_service';
+import { until } from '../testing/waits';
 
 let server: http.Server;
 let base: string;
@@ -109,13 +110,13 @@ describe('outgoing HTTP', () => {
       kind: 'tooLarge',
       message: 'the host holds too many answers now',
     });
-    while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await until(() => held.length > 0, 'the answer held at the server');
     for (const end of held.splice(0)) end();
     const done = await Promise.allSettled([first, second]);
     expect(done.map((d) => d.status).sort()).toEqual(['fulfilled', 'rejected']);
     // what was held is given back
     const third = hold();
-    while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await until(() => held.length > 0, 'the answer held at the server');
     for (const end of held.splice(0)) end();
     expect((await third).body.length).toBe(3000);
   });

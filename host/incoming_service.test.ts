@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import type { PlatformChannels } from '../contract/platform';
 import { decodeWire, encodeWire } from '../contract/wire_protocol';
 import { incomingSlateProvider, refusedSlateProvider } from '../src/payments/incoming_slate';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
@@ -24,6 +25,7 @@ import { ProviderContainer } from '../src/state';
 import { startHost } from './host_server';
 import { IncomingHandover, maxPendingItems } from './incoming_service';
 import { Phone } from './phone';
+import { eventually } from '../testing/waits';
 
 let dataDir: string;
 let phone: Phone;
@@ -45,20 +47,42 @@ afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
+/** The host's answers about what waited, as each page got them. */
+const pendingAnswers = new WeakMap<ProviderContainer, Promise<unknown>[]>();
+
+/** A page; what waited for it is in once `pendingTaken` resolves. */
 function page() {
+  const answers: Promise<unknown>[] = [];
+  const channels: PlatformChannels = {
+    invoke: (channel, method, args) => {
+      const answer = phone.channels.invoke(channel, method, args);
+      if (method === 'takePending') answers.push(answer);
+      return answer;
+    },
+    listen: (channel, onEvent, onError) => phone.channels.listen(channel, onEvent, onError),
+  };
+  const platform = new Proxy(phone, {
+    get: (target, key) => (key === 'channels' ? channels : Reflect.get(target, key, target)),
+  });
   const container = new ProviderContainer({
     overrides: [
-      platformProvider.overrideWithValue(phone),
+      platformProvider.overrideWithValue(platform),
       linkClockProvider.overrideWithValue(() => now),
     ],
   });
   container.listen(incomingLinkProvider, () => undefined);
   container.listen(incomingSlateProvider, () => undefined);
   container.listen(refusedSlateProvider, () => undefined);
+  pendingAnswers.set(container, answers);
   return container;
 }
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+/** Awaited after the page's providers awaited them: once they have taken the answers in. */
+async function pendingTaken(container: ProviderContainer): Promise<void> {
+  const answers = pendingAnswers.get(container)!;
+  expect(answers).toHaveLength(2);
+  await Promise.all(answers);
+}
 const slate = '{"tovik_slate":1,"id":"0f1e2d3c-aaaa"}';
 
 describe('links and files handed to the app', () => {
@@ -67,13 +91,13 @@ describe('links and files handed to the app', () => {
     await writeFile(path.join(dataDir, 'given.tx'), `\n${slate}\n`);
     await phone.incoming.slateFile(path.join(dataDir, 'given.tx'));
     const container = page();
-    await settle();
+    await pendingTaken(container);
     expect(container.read(incomingLinkProvider)?.text).toBe('ruva:started-with');
     const file = container.notifier(incomingSlateProvider).take();
     expect([file?.name, file?.text]).toEqual(['given.tx', slate]);
     expect(container.notifier(incomingSlateProvider).take()).toBeUndefined();
     const second = page();
-    await settle();
+    await pendingTaken(second);
     expect(second.read(incomingLinkProvider)).toBeUndefined();
     expect(second.read(incomingSlateProvider)).toBeUndefined();
   });
@@ -81,7 +105,7 @@ describe('links and files handed to the app', () => {
   it('takes files dropped into the watched folder and removes them', async () => {
     await phone.incoming.start();
     const container = page();
-    await settle();
+    await pendingTaken(container);
     await writeFile(path.join(incoming, 'a.link'), ' ruva:dropped \n');
     await writeFile(path.join(incoming, 'b.tx'), slate);
     await writeFile(path.join(incoming, 'c.tx'), 'hello, not a slate');
@@ -89,17 +113,18 @@ describe('links and files handed to the app', () => {
     await writeFile(path.join(dataDir, 'outside.tx'), slate);
     await symlink(path.join(dataDir, 'outside.tx'), path.join(incoming, 'e.tx'));
     await phone.incoming.scan();
-    await settle();
-    expect(container.read(incomingLinkProvider)?.text).toBe('ruva:dropped');
-    expect(container.read(incomingSlateProvider)?.name).toBe('b.tx');
+    await eventually(() => {
+      expect(container.read(incomingLinkProvider)?.text).toBe('ruva:dropped');
+      expect(container.read(incomingSlateProvider)?.name).toBe('b.tx');
+    });
     // What was handed over goes; a refused file and a symbolic link stay as they were.
-    await vi.waitFor(async () => expect(await readdir(incoming)).toEqual(['c.tx', 'd.tx', 'e.tx']));
+    await eventually(async () => expect(await readdir(incoming)).toEqual(['c.tx', 'd.tx', 'e.tx']));
   });
 
   it('tells the app why a dropped file was refused, once, and keeps the file as it was', async () => {
     await phone.incoming.start();
     const container = page();
-    await settle();
+    await pendingTaken(container);
     const de = lookupAppLocalizations('de');
     const told: string[] = [];
     container.listen(refusedSlateProvider, (_, next) => {
@@ -114,16 +139,15 @@ describe('links and files handed to the app', () => {
     ];
     for (const [name, body] of files) await writeFile(path.join(incoming, name), body);
     await phone.incoming.scan();
-    await vi.waitFor(() => expect(told).toHaveLength(3));
+    await eventually(() => expect(told).toHaveLength(3));
     expect(told).toEqual([
       `a.tx: ${de.slateNotTransactionFile}`,
       `b.tx: ${de.slateNotTransactionFile}`,
       `c.tx: ${de.slateFileTooLarge}`,
     ]);
     expect(container.read(incomingSlateProvider)).toBeUndefined();
-    // looked at again, the same files are not told of twice
+    // looked at again, the same files are not told of twice: a look tells as it goes
     await phone.incoming.scan();
-    await settle();
     expect(told).toHaveLength(3);
     for (const [name, body] of files) {
       expect(await readFile(path.join(incoming, name))).toEqual(Buffer.from(body));
@@ -153,7 +177,7 @@ describe('links and files handed to the app', () => {
           : { ...handed, text: handed.text?.length };
       if (taken) {
         expect(seen).toEqual(isLink ? text : { name, text: size });
-        await vi.waitFor(async () => expect(await readdir(incoming)).toEqual([]));
+        await eventually(async () => expect(await readdir(incoming)).toEqual([]));
       } else {
         // A link file over its limit is not told of; a transaction file is, as too large.
         expect(seen).toEqual(isLink ? null : { name, refused: 'tooLarge' });
@@ -174,12 +198,12 @@ describe('links and files handed to the app', () => {
     // Each page that opens takes the oldest file; the ones past the queue follow in turn.
     for (const name of names) {
       const container = page();
-      await vi.waitFor(() => expect(container.read(incomingSlateProvider)?.name).toBe(name));
+      await eventually(() => expect(container.read(incomingSlateProvider)?.name).toBe(name));
       expect(container.read(incomingSlateProvider)?.text).toBe(slate.replace('aaaa', name));
       container.dispose();
       await phone.incoming.scan();
     }
-    await vi.waitFor(async () => expect(await readdir(incoming)).toEqual([]));
+    await eventually(async () => expect(await readdir(incoming)).toEqual([]));
   });
 
   it('hands over no file that has another name elsewhere, and leaves both as they were', async () => {
@@ -189,7 +213,7 @@ describe('links and files handed to the app', () => {
     await link(secret, path.join(incoming, 'linked.tx'));
     await phone.incoming.scan();
     const container = page();
-    await settle();
+    await pendingTaken(container);
     expect(container.read(incomingSlateProvider)).toBeUndefined();
     expect(await readdir(incoming)).toEqual(['linked.tx']);
     expect(await readFile(secret, 'utf8')).toBe('{"own":"file of the user"}');
@@ -203,11 +227,9 @@ describe('links and files handed to the app', () => {
     await new Promise((resolve) => setTimeout(resolve, 40));
     await file.write(slate.slice(10));
     await file.close();
-    await vi.waitFor(() => expect(container.read(incomingSlateProvider)?.text).toBe(slate), {
-      timeout: 5_000,
-    });
+    await eventually(() => expect(container.read(incomingSlateProvider)?.text).toBe(slate));
     // the file goes once the page has it, not before: its removal follows the hand-over
-    await vi.waitFor(async () => expect(await readdir(incoming)).toEqual([]));
+    await eventually(async () => expect(await readdir(incoming)).toEqual([]));
   });
 
   it('after a burst of changes in the folder, looks once more, and hands a dropped file over then', async () => {
@@ -225,7 +247,7 @@ describe('links and files handed to the app', () => {
     try {
       await phone.incoming.start();
       const container = page();
-      await settle();
+      await pendingTaken(container);
       // a file that stays makes every look wait for the folder to settle
       await writeFile(path.join(incoming, 'notes.tx'), 'not a transaction');
       await phone.incoming.scan();
@@ -243,7 +265,7 @@ describe('links and files handed to the app', () => {
         await rename(path.join(incoming, `.sync-${i}`), path.join(incoming, `.sync-${i + 1}`));
       }
       await writeFile(path.join(incoming, 'pay.tx'), slate);
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(asked.mock.calls.length - askedBefore).toBeGreaterThan(renames),
       );
       const before = looks.mock.calls.length;
@@ -255,7 +277,7 @@ describe('links and files handed to the app', () => {
       await behind;
       // the look under way missed the file; the one behind it, asked for by every change, took it
       expect(looks.mock.calls.length - before).toBe(1);
-      await vi.waitFor(() => expect(handedAt).toBe(before + 1));
+      await eventually(() => expect(handedAt).toBe(before + 1));
     } finally {
       release();
       looks.mockRestore();
@@ -265,7 +287,7 @@ describe('links and files handed to the app', () => {
 
   it('refuses slate text that another app hands over unchecked', async () => {
     const container = page();
-    await settle();
+    await pendingTaken(container);
     phone.incoming.slate({
       name: 'big.tx',
       text: `{"tovik_slate":1,"m":"${'é'.repeat(524_288)}"}`,

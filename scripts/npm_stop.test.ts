@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findChromium } from './find_chromium.mjs';
+import { until } from '../testing/waits';
 
 // The long-running npm scripts stop with everything they started when npm gets a SIGTERM, as a
 // terminal, a service manager or another script sends it.
@@ -54,7 +55,8 @@ function alive(pid: number, start: string): boolean {
   return stat !== undefined && stat.start === start && !stat.zombie;
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// Processes are looked for this often.
+const lookMs = 100;
 
 /** An npm script and every process it started so far, watched until it is stopped. */
 class NpmRun {
@@ -118,11 +120,11 @@ class NpmRun {
 
   /** Waits for `test` to hold once; what held is not asked again, as a process may end. */
   async until(test: () => boolean, what: string): Promise<void> {
-    for (let i = 0; i < 1200; i++) {
-      if (test()) return;
-      await wait(100);
+    try {
+      await until(test, what, lookMs);
+    } catch {
+      throw new Error(`${what} did not happen; output:\n${this.output}`);
     }
-    throw new Error(`${what} did not happen; output:\n${this.output}`);
   }
 
   /** SIGTERM to npm itself; resolves once npm and everything it started are gone. */
@@ -132,7 +134,9 @@ class NpmRun {
     this.child.kill('SIGTERM');
     await exited;
     clearInterval(this._watch);
-    for (let i = 0; i < 300 && this._running().length > 0; i++) await wait(100);
+    await until(() => this._running().length === 0, 'its processes gone', lookMs).catch(
+      () => undefined,
+    );
     const left = this._running();
     for (const pid of left) process.kill(pid, 'SIGKILL');
     expect(left, `still running after npm stopped: ${left.join(', ')}`).toEqual([]);

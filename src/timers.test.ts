@@ -112,11 +112,16 @@ describe('after the next frame', () => {
       order.push('after');
     };
     let letGo = () => {};
+    let yields = 0;
     vi.stubGlobal('scheduler', {
-      yield: () => new Promise<void>((resolve) => (letGo = resolve)),
+      yield: () => {
+        yields++;
+        return new Promise<void>((resolve) => (letGo = resolve));
+      },
     });
     const waiting = step();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // the step waits on the page's yield, which only the page lets go
+    expect(yields).toBe(1);
     expect(order).toEqual([]);
     letGo();
     await waiting;

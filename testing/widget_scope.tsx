@@ -62,23 +62,34 @@ export async function renderInScope(
   });
 }
 
-/** Lets pending promises run, inside act. */
-export async function settle(): Promise<void> {
+/**
+ * Lets the first draw's promises that are already answered (values held in memory) land inside
+ * the same act. Work that waits on anything else is waited for by the test, for its condition.
+ */
+async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-/** A clipboard in memory; `writes` lists what was copied. */
+/**
+ * A clipboard in memory; `writes` lists what was copied. `read` and `written` are the last
+ * answers it gave: awaited after the code under test awaited them, they resolve once that code
+ * went on.
+ */
 export class MemoryClipboard implements Clipboard {
   writes: string[] = [];
+  read: Promise<string | undefined> = Promise.resolve(undefined);
+  written: Promise<void> = Promise.resolve();
   constructor(public text: string | undefined = undefined) {}
 
   readText(): Promise<string | undefined> {
-    return Promise.resolve(this.text);
+    this.read = Promise.resolve(this.text);
+    return this.read;
   }
 
   writeText(text: string): Promise<void> {
     this.text = text;
     this.writes.push(text);
-    return Promise.resolve();
+    this.written = Promise.resolve();
+    return this.written;
   }
 }

@@ -26,6 +26,7 @@ import { SlateMessage, TransactionDetails, WalletSummary } from './wire/transact
 import { WalletError } from './wire/wallet_error';
 import { validateEpicboxAddress } from './wallet_module';
 import type { Chain } from './wire/bridge_enums';
+import { eventually, until } from '../testing/waits';
 
 let dataDir: string;
 let phone: Phone;
@@ -41,9 +42,6 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-/** Lets every posted message be handled. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 function handleStats(handle: unknown) {
   const pointer = (
     handle as { borrowForCall(): bigint; returnBorrowed(p: bigint): void }
@@ -54,12 +52,13 @@ function handleStats(handle: unknown) {
 
 /** After each scenario: no port but the handler port, no buffer, no waiting callback. */
 async function expectNothingLeft(): Promise<void> {
-  await settle();
-  expect(TovikBridge.instance.ports.openCount).toBe(1);
-  expect(libraryStats(library)).toMatchObject({
-    argumentBuffers: 0,
-    answerBuffers: 0,
-    pendingCallbacks: 0,
+  await eventually(() => {
+    expect(TovikBridge.instance.ports.openCount).toBe(1);
+    expect(libraryStats(library)).toMatchObject({
+      argumentBuffers: 0,
+      answerBuffers: 0,
+      pendingCallbacks: 0,
+    });
   });
 }
 
@@ -319,9 +318,12 @@ describe('streams', () => {
   });
 
   it('keeps the items that arrive before anyone listens, in order', async () => {
+    const ports = TovikBridge.instance.ports;
+    const before = ports.openCount;
     const stream = probes.stream(['item:1', 'item:2', 'item:3', 'close']);
-    await probes.echoTransactions([]);
-    await settle();
+    expect(ports.openCount).toBeGreaterThan(before);
+    // the end has come: the ports of the call and of the stream are closed
+    await until(() => ports.openCount === before, 'the stream ended');
     const { items } = await drain(stream);
     expect(items).toEqual(['1', '2', '3']);
   });
@@ -335,7 +337,7 @@ describe('streams', () => {
     const stream = probes.stream(['item:a']);
     const seen: string[] = [];
     const subscription = stream.listen({ onData: (item) => seen.push(item) });
-    await settle();
+    await until(() => seen.length > 0, 'the item');
     expect(seen).toEqual(['a']);
     expect(TovikBridge.instance.ports.openCount).toBe(2);
     subscription.cancel();
@@ -355,8 +357,9 @@ describe('handles', () => {
     for (let i = 0; i < 3; i++) {
       await expect(wallet.summary(false)).rejects.toBeInstanceOf(WalletError);
     }
-    await settle();
-    expect(handleStats(wallet)).toMatchObject({ strong: 1, increments: 4, decrements: 4 });
+    await eventually(() =>
+      expect(handleStats(wallet)).toMatchObject({ strong: 1, increments: 4, decrements: 4 }),
+    );
     wallet.dispose();
     wallet.dispose();
     expect(wallet.isDisposed).toBe(true);
@@ -410,11 +413,10 @@ describe('handles', () => {
       pointer = wallet.borrowForCall();
       wallet.returnBorrowed(pointer);
     })();
-    for (let i = 0; i < 50 && !library.lookup('tovik_debug_handle_stats')(pointer)?.dropped; i++) {
+    await until(() => {
       gc();
-      await settle();
-    }
-    expect(library.lookup('tovik_debug_handle_stats')(pointer)).toMatchObject({ dropped: true });
+      return library.lookup('tovik_debug_handle_stats')(pointer)?.dropped === true;
+    }, 'the forgotten handle released');
   });
 });
 
@@ -424,7 +426,7 @@ describe('the handler port', () => {
     const ports = new BridgePorts((error) => failures.push(error));
     const manager = new PortManager(ports, new LibraryBinding(library));
     expect(ports.post(manager.handlerPort, [9, 1n])).toBe(true);
-    return settle().then(() => {
+    return eventually(() => {
       expect(failures).toHaveLength(1);
       expect((failures[0] as Error).message).toMatch(/unsupported message on the handler port: 9/);
     });

@@ -29,6 +29,7 @@ import {
   verifyAddressSignature,
   walletExists,
 } from './wallet_module';
+import { eventually } from '../testing/waits';
 
 let dataDir: string;
 let phone: Phone;
@@ -636,13 +637,15 @@ describe('operations not built yet', () => {
   });
 
   it('leave no reference, port or buffer behind', async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
     const wallet = handles.wallet as TovikWalletImpl;
     const pointer = wallet.borrowForCall();
     wallet.returnBorrowed(pointer);
-    expect(library.lookup('tovik_debug_handle_stats')(pointer)?.strong).toBe(1);
-    expect(TovikBridge.instance.ports.openCount).toBe(1);
-    expect(libraryStats(library)).toMatchObject({ argumentBuffers: 0, answerBuffers: 0 });
+    // what the calls before still had under way ends
+    await eventually(() => {
+      expect(library.lookup('tovik_debug_handle_stats')(pointer)?.strong).toBe(1);
+      expect(TovikBridge.instance.ports.openCount).toBe(1);
+      expect(libraryStats(library)).toMatchObject({ argumentBuffers: 0, answerBuffers: 0 });
+    });
     handles.wallet.dispose();
     handles.store.dispose();
     handles.runtime.dispose();

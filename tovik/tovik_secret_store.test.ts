@@ -8,6 +8,7 @@ import type { ExternalLibrary } from './external_library';
 import { initBridgeForTests, libraryStats, probes } from '../testing/frame_probes';
 import { SecretReply } from './wire/secret_records';
 import { tovikSecretStore, type PrefixedSecretStore } from './tovik';
+import { until } from '../testing/waits';
 
 let dataDir: string;
 let phone: Phone;
@@ -22,8 +23,6 @@ afterAll(async () => {
   await phone.close();
   await rm(dataDir, { recursive: true, force: true });
 });
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The phone's secure store seen under a key prefix. */
 function prefixed(store: SecureStore, prefix: string): PrefixedSecretStore {
@@ -87,13 +86,13 @@ describe('the secret store as Tovik calls it', () => {
   });
 
   it('dropping the store makes the app drop its three callbacks', async () => {
-    await settle();
-    const before = libraryStats(library).callbackTokens;
+    const tokens = () => libraryStats(library).callbackTokens;
+    // the stores of the tests before are dropped by now, or soon
+    await until(() => tokens() === 0, 'no callback left');
     const store = tovikSecretStore(prefixed(phone.secureStore('default'), 'p:'));
-    expect(libraryStats(library).callbackTokens).toBe(before + 3);
+    expect(tokens()).toBe(3);
     store.dispose();
-    await settle();
-    expect(libraryStats(library).callbackTokens).toBe(before);
+    await until(() => tokens() === 0, 'the callbacks dropped');
     expect(() => probes.storeCall(store, 'read', ['k'])).toThrow(/disposed/);
   });
 });

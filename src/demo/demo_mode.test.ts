@@ -17,9 +17,9 @@ import {
   type DemoStatus,
 } from './demo_mode';
 
+/** The status once the service answered the first ask; what it says later is taken at once. */
 async function settled(container: ProviderContainer): Promise<DemoStatus | undefined> {
-  container.read(demoStatusProvider);
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await container.future(demoStatusProvider);
   return container.read(demoStatusProvider).value;
 }
 

@@ -18,6 +18,7 @@ import { DeviceService } from './device_service';
 import { DeviceStore } from './device_store';
 import { DeviceNotice, NoticeType } from './device_wire';
 import { parseJson, type JsonObject } from './device_json';
+import { until } from '../../testing/waits';
 
 const commit = (n: number) => n.toString(16).padStart(66, '0');
 
@@ -536,9 +537,12 @@ describe('sends, holds and the outbox', () => {
     const guard = a.service.beforeSend();
     let done = false;
     void guard.then(() => (done = true));
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    // the sync waits on the relay, which does not answer
+    await until(() => release !== undefined, 'the sync under way');
+    // the 3 seconds are the one wait on the clock, and they are not over
+    expect(timers.pendingCount).toBe(1);
     timers.advance(2_999);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(timers.pendingCount).toBe(1);
     expect(done).toBe(false);
     timers.advance(1);
     await guard;
@@ -602,20 +606,16 @@ describe('cycles and their timer', () => {
     expect(w.timers.pendingCount).toBe(0);
     await a.service.startShowing(['relay-a']);
     w.timers.advance(1_999);
-    await settle();
     expect(collects).toBe(0);
     w.timers.advance(1);
-    await settle();
-    expect(collects).toBe(1);
+    await until(() => collects === 1, 'the first tick');
     await link(a, b);
     a.service.closeLink();
     const before = collects;
     w.timers.advance(4_999);
-    await settle();
     expect(collects).toBe(before);
     w.timers.advance(1);
-    await settle();
-    expect(collects).toBe(before + 1);
+    await until(() => collects === before + 1, 'the tick with devices');
     a.service.setForeground(false);
     expect(w.timers.pendingCount).toBe(0);
   });
@@ -818,11 +818,6 @@ describe('announcing and managing', () => {
     expect(collected).toBe(0);
   });
 });
-
-/** Lets the work a fired timer started run to its end. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
 
 function randomId(n: number): string {
   return n.toString(16).padStart(32, '0');

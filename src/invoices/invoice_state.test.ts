@@ -81,7 +81,6 @@ class MemoryStore implements SecretStore {
   };
 }
 
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 let timers: ManualTimers;
 let container: ProviderContainer;
 let session: HandSession;
@@ -153,7 +152,6 @@ describe('paid invoice lookup', () => {
     container.listen(paidInvoiceProvider('i1'), () => undefined);
     await container.future(paidInvoiceProvider('i1'));
     container.flush();
-    await settle();
     const before = session.calls.length;
     const event = (kind: InvoiceEventKind, invoiceId = 'i1') =>
       new InvoiceEvent({ kind, invoiceId, kernelExcess: undefined });
@@ -163,9 +161,9 @@ describe('paid invoice lookup', () => {
       event(InvoiceEventKind.posted),
       event(InvoiceEventKind.withdrawn),
     ]) {
+      // a read again is a rebuild, which the flush runs at once
       for (const l of [...session.invoiceListeners]) l(e);
       container.flush();
-      await settle();
     }
     expect(session.calls.slice(before)).toEqual(['paid i1', 'paid i1']);
   });

@@ -21,17 +21,21 @@ import {
   paymentPostedProvider,
   paymentsDrainProvider,
 } from './payment_drains';
+import { until } from '../../testing/waits';
 
 class HandInvoiceSession implements WalletSession {
   isDisposed = false;
   drains = 0;
   report = new PaymentsDrainReport({ count1: 1, count2: 0, count7: 0 });
   answer: (() => void) | undefined;
+  /** The last drain's answer: awaited after the drain awaited it, so once the drain went on. */
+  answered: Promise<PaymentsDrainReport> | undefined;
   invoiceListeners: ((e: InvoiceEvent) => void)[] = [];
   issuerListeners: ((e: IssuerEvent) => void)[] = [];
   drainPayments(): Promise<PaymentsDrainReport> {
     this.drains++;
-    return new Promise((resolve) => (this.answer = () => resolve(this.report)));
+    this.answered = new Promise((resolve) => (this.answer = () => resolve(this.report)));
+    return this.answered;
   }
   invoiceEvents(listener: (e: InvoiceEvent) => void) {
     this.invoiceListeners.push(listener);
@@ -77,7 +81,6 @@ class HandHome extends HomeNotifier {
   }
 }
 
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 let timers: ManualTimers;
 let container: ProviderContainer;
 let session: HandInvoiceSession;
@@ -118,7 +121,7 @@ describe('payments drain', () => {
     await drain().drain();
     expect(session.drains).toBe(1);
     session.answer!();
-    await settle();
+    await session.answered;
     expect(container.read(paymentsDrainProvider)).toEqual(session.report);
     container.flush();
     expect(homeBuilds).toBe(2);
@@ -141,7 +144,7 @@ describe('payments drain', () => {
     expect(session.drains).toBe(3);
     container.notifier(sessionProvider).lock();
     session.answer!();
-    await settle();
+    await session.answered;
     expect(container.read(paymentsDrainProvider)).toBeUndefined();
   });
 
@@ -163,17 +166,14 @@ describe('payments drain', () => {
     container.listen(homeProvider, () => undefined);
     const home = container.notifier(homeProvider) as HandHome;
     home.show(true);
-    const posted = new InvoiceEvent({
-      kind: InvoiceEventKind.paymentPosted,
-      invoiceId: 'i',
-      kernelExcess: 'k',
-    });
-    for (const l of session.invoiceListeners) l(posted);
-    for (const l of session.invoiceListeners) l(posted);
-    await settle();
+    const posted = (kernelExcess: string) =>
+      new InvoiceEvent({ kind: InvoiceEventKind.paymentPosted, invoiceId: 'i', kernelExcess });
+    for (const l of session.invoiceListeners) l(posted('k1'));
+    for (const l of session.invoiceListeners) l(posted('k2'));
+    // each report is published once its list was read; the second comes last
+    await until(() => container.read(paymentPostedProvider)?.kernelExcess === 'k2');
     container.flush();
     expect(homeBuilds).toBe(1);
-    expect(container.read(paymentPostedProvider)).toEqual(posted);
     home.show(false);
     container.flush();
     expect(homeBuilds).toBe(2);

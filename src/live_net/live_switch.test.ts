@@ -25,6 +25,7 @@ import { TovikWalletSession } from '../wallet/tovik_wallet_session';
 import { WalletConfig } from '../records/wallet_config';
 import { EpicboxRelay } from '../net/epicbox_relay';
 import { listensAtRelay, switchServersLive } from './live_switch';
+import { until } from '../../testing/waits';
 
 let homeBuilds = 0;
 class CountingHome extends HomeNotifier {
@@ -166,7 +167,7 @@ describe('switchServersLive with an open wallet on the local usernet', () => {
     container.notifier(sessionProvider).unlocked(slow as never);
     const relay = new EpicboxRelay('127.0.0.1', relayB.port);
     const switched = switchServersLive(container, { nodeUrl: nodeB.url, relay });
-    while (release === undefined) await Promise.resolve();
+    await until(() => release !== undefined, 'the session asked to move');
     container.notifier(sessionProvider).unlocked(session);
     release();
     expect(await switched).toBe(true);

@@ -28,6 +28,7 @@ import {
   rawWalletStatusProvider,
   walletStatusProvider,
 } from './wallet_status_providers';
+import { until } from '../../testing/waits';
 
 let fixture: PhoneFixture;
 let nodeDir: string;
@@ -76,10 +77,6 @@ afterEach(() => {
   log.stop();
 });
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
-
 /** Every raw status, and a wait for the first that matches. */
 function watchRaw() {
   const seen: WalletStatus[] = [];
@@ -114,6 +111,12 @@ describe('the raw wallet status over the wallet sources', () => {
     container.notifier(walletConfigProvider).set(config);
     const raw = watchRaw();
     const shown = container.listen(walletStatusProvider, () => undefined);
+    // The settled status takes each raw one in a microtask after it came; a listener after its
+    // own notes the raw status once the settled status has it.
+    const taken: WalletStatus[] = [];
+    const settledTook = container.listen(rawWalletStatusProvider, (_, next) =>
+      queueMicrotask(() => taken.push(next)),
+    );
     const recheck = container.listen(nodeRecheckProvider, () => undefined);
     container.notifier(sessionProvider).unlocked(session);
     await raw.until(nodeIs(NodeState.syncing));
@@ -123,27 +126,26 @@ describe('the raw wallet status over the wallet sources', () => {
     const online = await raw.until(nodeIs(NodeState.online));
     expect(online.node.tip?.height).toBeGreaterThanOrEqual(3n);
     expect(online.node.validated).toBe(true);
-    await settle();
-    expect(container.read(walletStatusProvider).node.state).toBe(NodeState.online);
+    await until(() => container.read(walletStatusProvider).node.state === NodeState.online);
 
     await node.close();
     const asking = container.notifier(nodeRecheckProvider).recheck('resume', true);
     const offline = await raw.until(nodeIs(NodeState.offline));
     // the tip failed, not the balances: the line says the node is unreachable
     expect([offline.node.validated, offline.node.tip]).toEqual([true, undefined]);
-    await settle();
+    await until(() => taken.includes(offline), 'the fall taken in');
     expect(container.read(walletStatusProvider).node.state).toBe(NodeState.online);
     timers.advance(5000);
-    await settle();
-    expect(container.read(walletStatusProvider).node.state).toBe(NodeState.offline);
+    await until(() => container.read(walletStatusProvider).node.state === NodeState.offline);
     expect(log.lines()).toContain('status: node offline (source: node tip and refresh)');
 
     // the later attempts wait on the clock, their refused requests on the sockets
     const gaveUp = 'status: node still unreachable; the minute refresh tries again';
-    for (let i = 0; i < 500 && !log.lines().includes(gaveUp); i++) {
+    await until(() => {
+      if (log.lines().includes(gaveUp)) return true;
       timers.advance(10_000);
-      await new Promise((resolve) => setImmediate(resolve));
-    }
+      return false;
+    }, 'the recheck given up');
     await asking;
     expect(log.lines()).toContain(gaveUp);
     expect(raw.seen.at(-1)?.node.state).toBe(NodeState.offline);
@@ -152,6 +154,7 @@ describe('the raw wallet status over the wallet sources', () => {
     );
     raw.close();
     shown.close();
+    settledTook.close();
     recheck.close();
   });
 });

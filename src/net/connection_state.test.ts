@@ -9,6 +9,7 @@ import {
   StatusSettler,
   WalletStatus,
 } from './connection_state';
+import { until } from '../../testing/waits';
 
 const status = (node: N, epicbox: E | undefined = E.online, validated = true) =>
   new WalletStatus(epicbox, new NodeStatus(node, undefined, undefined, undefined, validated));
@@ -97,9 +98,9 @@ describe('NodeRecheck', () => {
       },
     };
   }
-  const tick = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  };
+  /** Waits until the rechecks under way wait `count` times on the clock, each after a failed ask. */
+  const waiting = (timers: ManualTimers, count: number) =>
+    until(() => timers.pendingCount === count, `${count} waits`);
 
   it('does nothing while online unless asked to, or without a session', async () => {
     const { state, target: t } = target([true], false);
@@ -114,7 +115,7 @@ describe('NodeRecheck', () => {
     const timers = new ManualTimers();
     const { state, target: t } = target([false, true]);
     const done = new NodeRecheck(t, timers).recheck('network');
-    await tick();
+    await waiting(timers, 1);
     timers.advance(3000);
     await done;
     expect([state.asked, state.reloaded]).toEqual([2, 1]);
@@ -126,15 +127,15 @@ describe('NodeRecheck', () => {
     const { state, target: t } = target([false, false, false, false]);
     const r = new NodeRecheck(t, timers);
     const first = r.recheck('resume');
-    await tick();
+    await waiting(timers, 1);
     timers.advance(2000);
     const second = r.recheck('network');
-    await tick();
+    await waiting(timers, 2);
     timers.advance(1000);
     await first;
     expect(state.asked).toBe(2);
     timers.advance(3000);
-    await tick();
+    await waiting(timers, 1);
     timers.advance(10_000);
     await second;
     expect(state.asked).toBe(4);

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { PlatformChannels } from '../../contract/platform';
 import { ChannelRegistry } from '../../host/channels_service';
 import { AppLog } from '../log/log';
 import type { MemoryLogSink } from '../log/log_sink';
 import { androidNetworkChanges, networkChannel } from './network_changes';
+import { until } from '../../testing/waits';
 
 describe('network changes from the platform', () => {
   it('turn channel events into up and down, log each, and listen only while wanted', () => {
@@ -30,10 +32,21 @@ describe('network changes from the platform', () => {
   });
 
   it('stay silent when nothing is behind the channel', async () => {
-    const changes = androidNetworkChanges(new ChannelRegistry());
+    const registry = new ChannelRegistry();
+    const refusals: string[] = [];
+    const channels: PlatformChannels = {
+      invoke: (channel, method, args) => registry.invoke(channel, method, args),
+      listen: (channel, onEvent, onError) =>
+        registry.listen(channel, onEvent, (error) => {
+          refusals.push(error.kind);
+          onError?.(error);
+        }),
+    };
+    const changes = androidNetworkChanges(channels);
     const seen: boolean[] = [];
     changes.listen((up) => seen.push(up));
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => refusals.length > 0);
+    expect(refusals).toEqual(['missingImplementation']);
     expect(seen).toEqual([]);
   });
 });

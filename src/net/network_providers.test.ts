@@ -35,6 +35,7 @@ import {
   rawWalletStatusProvider,
   walletStatusProvider,
 } from '../live_net/wallet_status_providers';
+import { until } from '../../testing/waits';
 
 let fixture: PhoneFixture;
 let nodeDir: string;
@@ -99,10 +100,6 @@ afterEach(() => {
   log.stop();
 });
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
-
 describe('switchServersLive', () => {
   it('without an open wallet only saves the choice', async () => {
     const relay = new EpicboxRelay('127.0.0.1', 3423);
@@ -136,19 +133,18 @@ describe('the settled status and the failover watch over the container', () => {
     (container.notifier(rawWalletStatusProvider) as ReportedStatus).report(online);
     const status = container.listen(walletStatusProvider, () => undefined);
     const watch = container.listen(nodeFailoverWatchProvider, () => undefined);
-    await settle();
-    expect(container.read(walletStatusProvider).node.state).toBe(NodeState.online);
+    await until(() => container.read(walletStatusProvider).node.state === NodeState.online);
+    const waits = timers.pendingCount;
     (container.notifier(rawWalletStatusProvider) as ReportedStatus).report(
       new WalletStatus(EpicboxState.online, new NodeStatus(NodeState.offline)),
     );
-    await settle();
+    // the fall's five seconds began
+    await until(() => timers.pendingCount > waits);
     expect(container.read(walletStatusProvider).node.state).toBe(NodeState.online);
     timers.advance(5000);
-    await settle();
-    expect(container.read(walletStatusProvider).node.state).toBe(NodeState.offline);
+    await until(() => container.read(walletStatusProvider).node.state === NodeState.offline);
     timers.advance(25_000);
-    await settle();
-    expect(log.lines()).toContain('network: node failover held: localNode');
+    await until(() => log.lines().includes('network: node failover held: localNode'));
     status.close();
     watch.close();
   });
@@ -156,18 +152,17 @@ describe('the settled status and the failover watch over the container', () => {
   it('a move is forgotten when the user picks another node', async () => {
     await container.future(networkChoiceProvider);
     const state = container.listen(nodeFailoverProvider, () => undefined);
-    await settle();
+    const chosen = (url: string) => container.read(networkChoiceProvider).value?.nodeUrl === url;
     container.notifier(nodeFailoverProvider).moved(new NodeFailover(a.url, b.url));
     await container
       .notifier(networkChoiceProvider)
       .save(NetworkPreset.usernet, a.url, NetworkPreset.usernet.defaultRelay);
-    await settle();
+    await until(() => chosen(a.url));
     expect(container.read(nodeFailoverProvider)).toEqual(new NodeFailover(a.url, b.url));
     await container
       .notifier(networkChoiceProvider)
       .save(NetworkPreset.usernet, 'http://127.0.0.1:9', NetworkPreset.usernet.defaultRelay);
-    await settle();
-    expect(container.read(nodeFailoverProvider)).toBeUndefined();
+    await until(() => container.read(nodeFailoverProvider) === undefined);
     state.close();
   });
 });

@@ -27,6 +27,7 @@ import {
   type PhoneHttpInputs,
   type PhoneHttpSession,
 } from './phone_http';
+import { eventually, until } from '../../testing/waits';
 
 const on: PhoneHttpInputs = {
   linkHttp: true,
@@ -39,18 +40,16 @@ let log: ReturnType<typeof captureLog>;
 beforeEach(() => (log = captureLog()));
 afterEach(() => log.stop());
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
 /** A session whose listener streams are the test's own sinks. */
 class StreamingSession implements PhoneHttpSession {
   readonly sinks: StreamSink<HttpListenerEvent>[] = [];
   readonly exposures: HttpExposure[] = [];
   stops = 0;
+  /** Streams whose listener cancelled or that ended. */
+  ended = 0;
   startHttpListener(exposure: HttpExposure): ReturnType<PhoneHttpSession['startHttpListener']> {
     this.exposures.push(exposure);
-    const sink = new StreamSink<HttpListenerEvent>(() => undefined);
+    const sink = new StreamSink<HttpListenerEvent>(() => this.ended++);
     this.sinks.push(sink);
     return sink.stream;
   }
@@ -142,8 +141,9 @@ describe('PhoneHttp', () => {
     await p.apply();
     expect(p.state.listener).toBe(P.starting);
     s.sinks[0]!.add(event(K.started));
-    await settle();
-    expect(p.state).toEqual(new PhoneHttpState(P.listening, 'http://192.168.1.20:3415', 3415));
+    await eventually(() =>
+      expect(p.state).toEqual(new PhoneHttpState(P.listening, 'http://192.168.1.20:3415', 3415)),
+    );
     inputs = { ...on, linkHttp: false };
     await p.apply();
     expect([p.state.listener, s.stops]).toEqual([P.off, 1]);
@@ -180,8 +180,7 @@ describe('PhoneHttp', () => {
     const { p } = phone(s, () => on);
     await p.start();
     s.sinks[0]!.close();
-    await settle();
-    expect(p.state.listener).toBe(P.failed);
+    await until(() => p.state.listener === P.failed);
     await p.apply();
     expect(s.sinks.length).toBe(1);
     await p.retry();
@@ -193,14 +192,13 @@ describe('PhoneHttp', () => {
     const { p } = phone(s, () => on);
     await p.start();
     s.sinks[0]!.add(event(K.portInUse));
-    await settle();
-    expect(p.state.listener).toBe(P.portInUse);
+    await until(() => p.state.listener === P.portInUse);
     await p.apply();
     expect(s.sinks.length).toBe(1);
     await p.resumed();
     s.sinks[1]!.add(event(K.started, undefined));
-    await settle();
-    expect([p.state.listener, p.state.port]).toEqual([P.listening, 3415]);
+    await until(() => p.state.listener === P.listening);
+    expect(p.state.port).toBe(3415);
     expect(log.lines()).toContain('http: port in use');
   });
 
@@ -259,7 +257,7 @@ describe('PhoneHttp', () => {
     );
     await p.start();
     s.sinks[0]!.add(event(K.started, 3415));
-    await settle();
+    await until(() => p.state.listener === P.listening);
     const before = reads();
     p.networkChanged();
     timers.advance(2000);
@@ -268,9 +266,9 @@ describe('PhoneHttp', () => {
     expect(reads()).toBe(before + 2);
     lan = undefined;
     timers.advance(1);
-    await settle();
     expect(reads()).toBe(before + 3);
-    expect([p.state.listener, s.stops]).toEqual([P.noNetwork, 1]);
+    await until(() => p.state.listener === P.noNetwork);
+    expect(s.stops).toBe(1);
     expect(log.lines()).toContain('http: no LAN address');
   });
 
@@ -279,8 +277,9 @@ describe('PhoneHttp', () => {
     const { p } = phone(s, () => on);
     await p.start();
     p.dispose();
+    // the build let go of its stream, so what the stream still carries reaches no one
+    expect(s.ended).toBe(1);
     s.sinks[0]!.add(event(K.started));
-    await settle();
     expect(p.state.listener).toBe(P.starting);
   });
 });
@@ -310,19 +309,17 @@ describe("the phone's listener in offline mode", () => {
     container.notifier(walletConfigProvider).set(far);
     const sub = container.listen(phoneHttpProvider, () => undefined);
     container.notifier(sessionProvider).unlocked(s as unknown as WalletSession);
-    await settle();
-    expect(container.read(phoneHttpProvider).listener).toBe(P.offline);
+    await until(() => container.read(phoneHttpProvider).listener === P.offline);
 
     // the live switch moves the session first, then the configuration
     s.nodeUrl = 'http://127.0.0.1:3413';
     container.notifier(walletConfigProvider).set(far.copyWith({ nodeUrl: s.nodeUrl }));
-    await settle();
-    expect([container.read(phoneHttpProvider).listener, s.sinks.length]).toEqual([P.starting, 1]);
+    await until(() => container.read(phoneHttpProvider).listener === P.starting);
+    expect(s.sinks.length).toBe(1);
 
     s.nodeUrl = 'https://node.example.org';
     container.notifier(walletConfigProvider).set(far);
-    await settle();
-    expect(container.read(phoneHttpProvider).listener).toBe(P.offline);
+    await until(() => container.read(phoneHttpProvider).listener === P.offline);
     sub.close();
     container.dispose();
     NetGate.reset();
@@ -354,9 +351,6 @@ describe('PhoneHttp over a real wallet session', () => {
     await fixture.close();
   });
 
-  const until = async (done: () => boolean): Promise<void> => {
-    for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
-  };
   const post = (url: string, body: string) =>
     fixture.phone.http.request({ method: 'POST', url, body, timeoutMs: 5000, maxBytes: 1 << 20 });
 

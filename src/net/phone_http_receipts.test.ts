@@ -16,6 +16,7 @@ import {
   phoneHttpProvider,
 } from '../live_net/phone_http_provider';
 import { sessionOn } from '../../testing/wallet_sessions';
+import { until } from '../../testing/waits';
 
 const ruva = 100_000_000n;
 let net: PaymentNet;
@@ -36,11 +37,6 @@ async function sessionOf(funded: boolean): Promise<TovikWalletSession> {
   open.push(session);
   return session;
 }
-
-const until = async (done: () => boolean): Promise<void> => {
-  for (let i = 0; i < 20_000 && !done(); i++) await new Promise((r) => setImmediate(r));
-  expect(done()).toBe(true);
-};
 
 describe('a payment received over the direct HTTP link', () => {
   it('shows in the home data at once, without waiting for the next refresh', async () => {

@@ -11,6 +11,9 @@ import { NodeInfoService } from './node_info';
 
 describe('the usual gap between blocks', () => {
   const at = (...seconds: number[]) => seconds.map((s) => s * 1000);
+  /** Block times from the gaps between them, in seconds. */
+  const spaced = (gaps: readonly number[]) =>
+    at(...gaps.reduce<number[]>((times, gap) => [...times, times.at(-1)! + gap], [0]));
   it.each([
     ['no block', [], undefined],
     ['one block', at(100), undefined],
@@ -18,6 +21,12 @@ describe('the usual gap between blocks', () => {
     ['a burst mined by hand among them', at(0, 20, 20.001, 20.002, 40, 60, 80, 100), 20],
     ['a pause between two runs', at(0, 20, 40, 5000, 5020, 5040), 20],
     ['an even number of gaps', at(0, 10, 40, 60, 80), 20],
+    // 31 headers, as the app reads, give 30 gaps: here their middle two are 10 s and 30 s
+    [
+      'thirty gaps, half of 10 s and half of 30 s',
+      spaced(Array.from({ length: 30 }, (_, i) => (i % 2 === 0 ? 30 : 10))),
+      20,
+    ],
     ['blocks mined only on request', at(0, 0.001, 0.002, 30, 30.001), undefined],
   ])('%s', (_, times, seconds) => {
     expect(medianBlockSeconds(times)).toBe(seconds);

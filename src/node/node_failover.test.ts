@@ -28,6 +28,7 @@ import {
   switchNodeForSession,
   type FailoverHost,
 } from './node_failover';
+import { until } from '../../testing/waits';
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => (log = captureLog()));
@@ -118,9 +119,6 @@ describe('NodeFailoverWatch', () => {
     };
     return { h, state };
   }
-  const settle = async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
 
   it('a node back within 25 seconds cancels the try', async () => {
     const { h, state } = host();
@@ -129,8 +127,9 @@ describe('NodeFailoverWatch', () => {
     w.follow(true);
     timers.advance(24_000);
     w.follow(false);
+    // nothing is left to fire
+    expect([w.timerRunning, timers.pendingCount]).toEqual([false, 0]);
     timers.advance(10_000);
-    await settle();
     expect(state.asked).toEqual([]);
   });
 
@@ -140,11 +139,11 @@ describe('NodeFailoverWatch', () => {
     const w = new NodeFailoverWatch(h, timers);
     w.follow(true);
     timers.advance(25_000);
-    await settle();
+    // the try ended and armed the next
+    await until(() => w.timerRunning, 'the next try armed');
     expect(state.asked).toEqual(['https://a.example', 'https://b.example']);
-    expect(w.timerRunning).toBe(true);
     timers.advance(30_000);
-    await settle();
+    await until(() => w.timerRunning, 'the try after armed');
     expect(state.asked.length).toBe(4);
     expect(log.lines().filter((l) => l.includes('no other node answers')).length).toBe(2);
   });
@@ -186,13 +185,12 @@ describe('NodeFailoverWatch', () => {
     // The backup stops answering and the user's node is still down: no node to go to.
     w.follow(true);
     timers.advance(25_000);
-    await settle();
+    await until(() => w.timerRunning, 'the next try armed');
     expect(state.asked).toEqual(['https://mine.example', 'https://b.example']);
-    expect(w.timerRunning).toBe(true);
     // The user's node answers again: the session goes back to it and the move ends.
     answering.add('https://mine.example');
     timers.advance(30_000);
-    await settle();
+    await until(() => state.moves.length > 0, 'the move ended');
     expect(state.asked.slice(2)).toEqual(['https://mine.example']);
     expect(state.back).toEqual(['https://mine.example']);
     expect(state.moves).toEqual([undefined]);

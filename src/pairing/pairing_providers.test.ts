@@ -32,6 +32,7 @@ import {
 } from './pairing_providers';
 import type { PairingRecord } from './pairing_records';
 import { TovikPairing } from './tovik_pairing';
+import { until } from '../../testing/waits';
 
 class MemoryStore implements SecretStore {
   readonly values = new Map<string, string>();
@@ -246,11 +247,12 @@ describe('PairingCollector and KeysBack', () => {
     const timers = new ManualTimers();
     let collected = 0;
     const api = { collect: () => Promise.resolve(++collected) } as unknown as PairingApi;
-    const collector = new PairingCollector(api, 5_000, timers);
+    let ended = 0;
+    const collector = new PairingCollector(api, 5_000, timers, { done: () => ended++ });
     collector.start();
     collector.start();
     expect(collected).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => ended === 2, 'both collects ended');
     timers.advance(5_000);
     expect(collected).toBe(3);
     collector.stop();

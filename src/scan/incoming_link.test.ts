@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChannelRegistry } from '../../host/channels_service';
-import type { Platform } from '../../contract/platform';
+import type { Platform, PlatformChannels } from '../../contract/platform';
 import { platformProvider } from '../providers';
 import { ProviderContainer } from '../state';
 import {
@@ -105,20 +105,36 @@ describe('the incoming link provider', () => {
         return () => undefined;
       },
     });
+    // the host's answer about a pending link, as the provider got it
+    let answer: Promise<unknown> | undefined;
+    const asked: PlatformChannels = {
+      invoke: (channel, method, args) => {
+        const answered = channels.invoke(channel, method, args);
+        if (method === 'takePending') answer = answered;
+        return answered;
+      },
+      listen: (channel, onEvent, onError) => channels.listen(channel, onEvent, onError),
+    };
     let now = 1_000_000;
     const container = new ProviderContainer({
       overrides: [
-        platformProvider.overrideWithValue({ channels } as unknown as Platform),
+        platformProvider.overrideWithValue({ channels: asked } as unknown as Platform),
         linkClockProvider.overrideWithValue(() => now),
       ],
     });
-    return { container, emit: (e: unknown) => emit(e), tick: (ms: number) => (now += ms) };
+    return {
+      container,
+      emit: (e: unknown) => emit(e),
+      tick: (ms: number) => (now += ms),
+      /** Awaited after the provider awaited it: once the provider has taken the answer in. */
+      pendingTaken: () => answer,
+    };
   }
 
   it('takes the pending link, then links the host sends', async () => {
     const a = app('ruva:first');
     a.container.listen(incomingLinkProvider, () => undefined);
-    await new Promise((resolve) => setImmediate(resolve));
+    await a.pendingTaken();
     expect(a.container.read(incomingLinkProvider)?.text).toBe('ruva:first');
     expect(a.container.notifier(incomingLinkProvider).take()?.text).toBe('ruva:first');
     expect(a.container.read(incomingLinkProvider)).toBeUndefined();
@@ -139,7 +155,7 @@ describe('the incoming link provider', () => {
   it.each([[42], [''], [undefined]])('ignores a pending answer %j', async (pending) => {
     const a = app(pending);
     a.container.listen(incomingLinkProvider, () => undefined);
-    await new Promise((resolve) => setImmediate(resolve));
+    await a.pendingTaken();
     expect(a.container.read(incomingLinkProvider)).toBeUndefined();
   });
 });

@@ -137,15 +137,17 @@ describe('the status-site switch', () => {
     let changes = 0;
     site.listen(() => changes++);
     let finishFirst!: (on: boolean) => void;
-    site.loadFrom(new Promise((r) => (finishFirst = r)));
+    const first = new Promise<boolean>((r) => (finishFirst = r));
+    site.loadFrom(first);
     site.loadFrom(Promise.resolve(false));
-    await Promise.resolve();
-    await Promise.resolve();
+    await site.allowed();
+    expect([site.on, site.generation, changes]).toEqual([false, 1, 1]);
     finishFirst(true);
-    await Promise.resolve();
+    // the first read's way through the switch, taken after the switch took it: it is over
+    await first.catch(() => true);
     expect([site.on, site.generation, changes]).toEqual([false, 1, 1]);
     site.loadFrom(Promise.reject(new Error('store gone')));
-    await new Promise((r) => setTimeout(r, 0));
+    await site.allowed();
     expect([site.on, site.generation, changes]).toEqual([true, 2, 2]);
   });
 });

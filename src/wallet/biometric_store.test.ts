@@ -10,6 +10,7 @@ import type { MemoryLogSink } from '../log/log_sink';
 import type { AppLifecycleState, LifecycleSource } from '../platform/lifecycle';
 import type { BiometricPrompt } from '../../contract/platform';
 import { ManualTimers } from '../timers';
+import { until } from '../../testing/waits';
 
 /** A user at the sensor: answers each prompt as the test says, now or later. */
 class SensorUser implements BiometricUser {
@@ -70,7 +71,8 @@ beforeEach(() => {
 });
 
 const store = () => new PlatformBiometricStore(phone.biometrics, lifecycle, timers);
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+/** Waits until the prompt of the read is on the sensor. */
+const prompted = () => until(() => user.prompts.length > 0, 'the prompt');
 const biometricLog = () =>
   (AppLog.sink as MemoryLogSink).records
     .filter((r) => r.target === 'pwk.biometrics')
@@ -122,15 +124,16 @@ describe('the biometric store', () => {
     user.answers = ['wait'];
     const s = store();
     const read = outcome(s.read('k'));
-    await settle();
+    await prompted();
     lifecycle.go('hidden', 'paused', 'resumed');
     timers.advance(2_999);
-    await settle();
+    // the 90-second limit and the return's grace still wait
+    expect(timers.pendingCount).toBe(2);
     lifecycle.go('hidden');
     timers.advance(10_000);
     lifecycle.go('resumed');
     timers.advance(2_999);
-    await settle();
+    expect(timers.pendingCount).toBe(2);
     expect(lifecycle.watchers).toBe(1);
     timers.advance(1);
     expect(await read).toEqual({ error: 'BiometricCancelled: dismissed' });
@@ -142,9 +145,10 @@ describe('the biometric store', () => {
   it('gives up after 90 seconds without an answer', async () => {
     user.answers = ['wait'];
     const read = outcome(store().read('k'));
-    await settle();
+    await prompted();
     timers.advance(89_999);
-    await settle();
+    // the limit still waits
+    expect(timers.pendingCount).toBe(1);
     timers.advance(1);
     expect(await read).toEqual({ error: 'BiometricCancelled: no answer' });
     expect(biometricLog().at(-1)).toBe('not unlocked: no answer');

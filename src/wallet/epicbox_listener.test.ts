@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StreamSink } from '../../tovik/bridge_stream';
+import { watchedStream } from '../../testing/watched_stream';
 import { PaymentNet } from '../../testing/payment_test_kit';
 import { AppLog } from '../log/log';
 import type { MemoryLogSink } from '../log/log_sink';
@@ -20,26 +21,41 @@ import type { SecretStore } from '../storage/secret_store';
 import { WalletConfig } from '../records/wallet_config';
 import type { WalletSession } from './wallet_service';
 import { sessionOn } from '../../testing/wallet_sessions';
+import { until } from '../../testing/waits';
 
 /** A session whose listener streams the test feeds; a stop ends the stream unless told not to. */
 class HandListenerSession implements WalletSession {
   isDisposed = false;
   sinks: StreamSink<ListenerEvent>[] = [];
+  /** The streams, by index, that ended or whose listener let them go. */
+  readonly ended: number[] = [];
   stops = 0;
   stopEndsStream = true;
+  private _sent = 0;
+  private _taken = 0;
   startListener() {
-    const sink = new StreamSink<ListenerEvent>(() => undefined);
+    const index = this.sinks.length;
+    const sink = new StreamSink<ListenerEvent>(() => this.ended.push(index));
     this.sinks.push(sink);
-    return sink.stream;
+    return watchedStream(sink.stream, { taken: () => this._taken++ });
   }
   stopListener(): void {
     this.stops++;
     if (this.stopEndsStream) this.sinks.at(-1)?.close();
   }
   send(kind: ListenerEventKind, message = '', detail?: string, txId?: number): void {
+    this._sent++;
     this.sinks
       .at(-1)!
       .add(new ListenerEvent({ kind, txId, message, detail, retryInMs: undefined }));
+  }
+  /** Waits until the listener has taken in every event sent. */
+  taken(): Promise<void> {
+    return until(() => this._taken === this._sent, 'the events taken in');
+  }
+  /** Waits until `count` listener streams were started. */
+  started(count: number): Promise<void> {
+    return until(() => this.sinks.length === count, `${count} listeners started`);
   }
   changePin(): Promise<string> {
     return Promise.reject(new Error('not here'));
@@ -78,7 +94,6 @@ class CountingHome extends HomeNotifier {
   }
 }
 
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 let logStart = 0;
 const logged = () =>
   (AppLog.sink as MemoryLogSink).records
@@ -139,7 +154,7 @@ describe('epicbox listener', () => {
     expect(container.read(listenerProvider)).toEqual(ListenerState.idle);
     expect(unlock()).toEqual(new ListenerState({ message: 'Connecting to the epicbox relay…' }));
     session.send(ListenerEventKind.connected);
-    await settle();
+    await session.taken();
     expect(state()).toEqual(new ListenerState({ connected: true }));
     expect(logged()).toEqual(['epicbox connecting', 'epicbox subscribed']);
     container.notifier(sessionProvider).lock();
@@ -176,11 +191,11 @@ describe('epicbox listener', () => {
   it('marks the relay blocked at the second refused handshake in a row, and does not heal it', async () => {
     unlock();
     session.send(ListenerEventKind.disconnected, 'lost', refused);
-    await settle();
+    await session.taken();
     expect([state().reconnecting, state().blocked]).toEqual([true, false]);
     session.send(ListenerEventKind.disconnected, 'lost', refused);
     session.send(ListenerEventKind.disconnected, 'lost', refused);
-    await settle();
+    await session.taken();
     expect(state()).toMatchObject({ reconnecting: true, blocked: true });
     expect(listener().refusedRelays.map((r) => `${r.host}:${r.port}`)).toEqual([
       'relay.example.com:443',
@@ -189,7 +204,7 @@ describe('epicbox listener', () => {
     expect(timers.pendingCount).toBe(0);
     session.send(ListenerEventKind.connected);
     session.send(ListenerEventKind.disconnected, 'lost', refused);
-    await settle();
+    await session.taken();
     expect(state().blocked).toBe(false);
 
     // A lock and the next unlock start unblocked, and the refused relay stays known.
@@ -209,22 +224,22 @@ describe('epicbox listener', () => {
     unlock();
     for (const delay of [30_000, 60_000, 120_000, 240_000, 300_000, 300_000]) {
       session.send(ListenerEventKind.disconnected, '');
-      await settle();
+      await session.taken();
       const before = session.sinks.length;
       timers.advance(delay - 1);
       expect(session.sinks).toHaveLength(before);
       timers.advance(1);
-      await settle();
-      expect(session.sinks, String(delay)).toHaveLength(before + 1);
+      await session.started(before + 1);
     }
     expect(logged()).toContain(
       'not connected for 300 s (Reconnecting to the relay: ); restarting it',
     );
     session.send(ListenerEventKind.connected);
     session.send(ListenerEventKind.disconnected, '');
-    await settle();
+    await session.taken();
+    const before = session.sinks.length;
     timers.advance(30_000);
-    await settle();
+    await session.started(before + 1);
     expect(logged().at(-3)).toBe(
       'not connected for 30 s (Reconnecting to the relay: ); restarting it',
     );
@@ -233,15 +248,14 @@ describe('epicbox listener', () => {
   it('wakes on a return only after a disconnect, and while connected only for the network', async () => {
     unlock();
     session.send(ListenerEventKind.connected);
-    await settle();
+    await session.taken();
     await listener().wake('resume');
     expect(session.sinks).toHaveLength(1);
     network!(false);
     await listener().wake('resume');
     expect(session.sinks).toHaveLength(1);
     network!(true);
-    await settle();
-    expect(session.sinks).toHaveLength(2);
+    await session.started(2);
     expect(logged()).toContain('reconnect on network');
   });
 
@@ -250,13 +264,15 @@ describe('epicbox listener', () => {
     session.stopEndsStream = false;
     const restart = listener().restart();
     await listener().restart();
-    await settle();
+    // the restart waits for the old listener's end, at most 5 seconds
+    await until(() => timers.pendingCount === 1, 'the wait for the old listener');
     expect(session.sinks).toHaveLength(1);
     timers.advance(5_000);
     await restart;
     expect(session.sinks).toHaveLength(2);
     expect(logged()).toContain('old listener did not stop in time; starting anyway');
-    // The replaced listener can no longer change the state.
+    // The replaced listener was let go: it can no longer change the state.
+    expect(session.ended).toEqual([0]);
     session.sinks[0]!.add(
       new ListenerEvent({
         kind: ListenerEventKind.connected,
@@ -266,7 +282,6 @@ describe('epicbox listener', () => {
         retryInMs: undefined,
       }),
     );
-    await settle();
     expect(state().connected).toBe(false);
   });
 
@@ -283,7 +298,7 @@ describe('epicbox listener', () => {
     ];
     for (const [kind, builds, txId] of cases) {
       session.send(kind, kind, undefined, txId);
-      await settle();
+      await session.taken();
       container.flush();
       expect(homeBuilds, kind).toBe(builds);
       expect(state().lastEvent?.kind).toBe(kind);

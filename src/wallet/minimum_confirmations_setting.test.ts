@@ -23,7 +23,6 @@ beforeEach(() => {
 
 const setting = () => container.notifier(minimumConfirmationsSettingProvider);
 const shown = () => container.read(minimumConfirmationsSettingProvider).value;
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** A session whose writes fail. */
 class FailingSession implements WalletSession {
@@ -93,9 +92,8 @@ describe('minimum confirmations setting', () => {
     try {
       expect(await reopened.minimumConfirmations()).toBe(9n);
       expect(await container.future(minimumConfirmationsSettingProvider)).toBe(6);
-      // Nothing is written twice when the old build goes.
-      timers.advance(400);
-      await settle();
+      // Nothing is written twice when the old build goes: no write waits any more.
+      expect(timers.pendingCount).toBe(0);
     } finally {
       reopened.lock();
       reopened.dispose();
@@ -118,7 +116,7 @@ describe('minimum confirmations setting', () => {
     expect(shown()).toBe(7);
     timers.advance(400);
     await expect(second).rejects.toThrow('disk full');
-    await settle();
     expect(session.writes).toBe(3);
+    expect(timers.pendingCount).toBe(0);
   });
 });

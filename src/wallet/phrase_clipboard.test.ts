@@ -16,6 +16,7 @@ import {
   setSecureScreen,
 } from './secure_screen';
 import { ManualTimers } from '../timers';
+import { until } from '../../testing/waits';
 
 class MemoryClipboard implements Clipboard {
   text: string | undefined;
@@ -42,10 +43,6 @@ class Focus {
     for (const listener of this._listeners) listener();
   }
 }
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 /** A host's channels with the clip it holds kept in `file`, as after a start of the host. */
 function hostChannels(file: string): ChannelRegistry {
@@ -129,17 +126,18 @@ describe('the phrase clipboard', () => {
       const clip = new PhraseClipboard(board, new ChannelRegistry(), timers, focus);
       await clip.copy(phrase);
       board.focused = false;
+      // each try that may not write ends by arming the next
+      const retryArmed = () => until(() => timers.pendingCount === 1, `${when}: the retry armed`);
       if (when === 'minute') timers.advance(62_000);
       else await clip.clear();
-      await settle();
+      await retryArmed();
       timers.advance(10_000);
-      await settle();
+      await retryArmed();
       expect(board.text, when).toBe(phrase);
       expect(clip.pending, when).toBe(true);
       focus.back(board);
-      await settle();
+      await until(() => !clip.pending, `${when}: taken off`);
       expect(board.text, when).toBe('');
-      expect(clip.pending, when).toBe(false);
       expect(timers.pendingCount, when).toBe(0);
     }
 
@@ -152,8 +150,7 @@ describe('the phrase clipboard', () => {
     await clip.clear();
     board.focused = true;
     timers.advance(1_000);
-    await settle();
-    expect(board.text).toBe('');
+    await until(() => board.text === '', 'taken off');
   });
 
   it('leaves to the next page what it could not take off, known to the host by a digest only', async () => {

@@ -2,6 +2,7 @@ import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StreamSink } from '../../tovik/bridge_stream';
+import { watchedStream } from '../../testing/watched_stream';
 import { PaymentNet } from '../../testing/payment_test_kit';
 import { ScanFailed } from '../errors/scan_failed';
 import { AppLog } from '../log/log';
@@ -18,23 +19,44 @@ import { WalletConfig } from '../records/wallet_config';
 import { walletConfigProvider } from '../settings/network_choice';
 import type { WalletSession } from './wallet_service';
 import { sessionOn } from '../../testing/wallet_sessions';
+import { until } from '../../testing/waits';
 
 /** A session whose scan streams the test feeds by hand; a cancel ends the stream quietly. */
 class HandScanSession implements WalletSession {
   readonly passes: (bigint | undefined)[] = [];
   sink: StreamSink<ScanProgress> | undefined;
   isDisposed = false;
+  private _sent = 0;
+  /** Reports the scan has taken in, and passes whose end it has taken in. */
+  private _taken = 0;
+  private _ended = 0;
   scan(startHeight: bigint | undefined) {
     this.passes.push(startHeight);
     this.sink = new StreamSink<ScanProgress>(() => undefined);
-    return this.sink.stream;
+    return watchedStream(this.sink.stream, {
+      taken: () => this._taken++,
+      ended: () => this._ended++,
+    });
   }
   cancelScan(): void {
     this.sink?.close();
   }
   send(percent: number | undefined, message = `at ${percent}`, done = false): void {
+    this._sent++;
     this.sink!.add(new ScanProgress({ percent, message, done }));
     if (done) this.sink!.close();
+  }
+  /** Waits until the scan has taken in every report sent. */
+  taken(): Promise<void> {
+    return until(() => this._taken === this._sent, 'the reports taken in');
+  }
+  /** Waits until the scan has taken in the end of `passes` passes. */
+  passesEnded(passes: number): Promise<void> {
+    return until(() => this._ended === passes, `${passes} passes ended`);
+  }
+  /** Waits until `passes` passes have begun. */
+  begun(passes: number): Promise<void> {
+    return until(() => this.passes.length === passes, `${passes} passes begun`);
   }
   changePin(): Promise<string> {
     return Promise.reject(new Error('not here'));
@@ -50,7 +72,6 @@ class HandScanSession implements WalletSession {
   }
 }
 
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 let logStart = 0;
 const scanLog = () =>
   (AppLog.sink as MemoryLogSink).records
@@ -78,9 +99,9 @@ describe('restore scan', () => {
     expect(locked.read(scanProvider)).toEqual(ScanState.idle);
 
     const first = scan().run({ startHeight: 12n });
-    await settle();
+    await session.begun(1);
     session.send(30);
-    await settle();
+    await session.taken();
     const shown = state();
     expect(await scan().run()).toBe(false);
     expect(state()).toBe(shown);
@@ -93,14 +114,14 @@ describe('restore scan', () => {
 
   it('hides only a first report of 0 percent and keeps the last percent for a report without one', async () => {
     const run = scan().run();
-    await settle();
+    await session.begun(1);
     session.send(0);
-    await settle();
+    await session.taken();
     expect(state()).toEqual(new ScanState({ running: true }));
     session.send(20);
     session.send(0);
     session.send(undefined, 'checking');
-    await settle();
+    await session.taken();
     expect(state()).toEqual(new ScanState({ running: true, percent: 0, message: 'checking' }));
     session.send(100, 'complete', true);
     expect(await run).toBe(true);
@@ -109,26 +130,26 @@ describe('restore scan', () => {
 
   it('pauses in the background and goes on from the shown percent after the return', async () => {
     const run = scan().run();
-    await settle();
+    await session.begun(1);
     session.send(40);
-    await settle();
+    await session.taken();
     scan().pause();
     expect(state()).toEqual(new ScanState({ running: true, paused: true, percent: 40 }));
     expect(scan().pausedByBackground).toBe(true);
-    await settle();
+    // the cancelled pass ended, and no other begins while in the background
+    await session.passesEnded(1);
     expect(session.passes).toHaveLength(1);
 
     scan().resume();
-    await settle();
+    await session.begun(2);
     expect(state()).toEqual(new ScanState({ running: true, resumed: true, percent: 40 }));
-    expect(session.passes).toHaveLength(2);
     session.send(10);
-    await settle();
+    await session.taken();
     expect(state()).toEqual(
       new ScanState({ running: true, resumed: true, percent: 40, message: 'at 10' }),
     );
     session.send(45);
-    await settle();
+    await session.taken();
     expect(state()).toEqual(new ScanState({ running: true, percent: 45, message: 'at 45' }));
     session.send(100, 'complete', true);
     expect(await run).toBe(true);
@@ -141,13 +162,12 @@ describe('restore scan', () => {
 
   it('a return before the cancelled pass has ended still scans on, not ending as done', async () => {
     const run = scan().run();
-    await settle();
+    await session.begun(1);
     session.send(40);
-    await settle();
+    await session.taken();
     scan().pause();
     scan().resume();
-    await settle();
-    expect(session.passes).toHaveLength(2);
+    await session.begun(2);
     expect(state()).toMatchObject({ running: true, done: false, resumed: true, percent: 40 });
     session.send(100, 'complete', true);
     expect(await run).toBe(true);
@@ -156,22 +176,22 @@ describe('restore scan', () => {
   it('paused before the start waits for the return before its first pass', async () => {
     scan().pause();
     const run = scan().run();
-    await settle();
+    // the run waits at once, before any pass
     expect(state()).toEqual(new ScanState({ running: true, paused: true }));
     expect(session.passes).toHaveLength(0);
     scan().resume();
-    await settle();
-    expect(session.passes).toHaveLength(1);
+    await session.begun(1);
     session.send(100, 'complete', true);
     expect(await run).toBe(true);
   });
 
   it('stops while running and while paused', async () => {
     for (const pausedFirst of [false, true]) {
+      const begun = session.passes.length + 1;
       const run = scan().run();
-      await settle();
+      await session.begun(begun);
       session.send(20);
-      await settle();
+      await session.taken();
       if (pausedFirst) scan().pause();
       scan().stop();
       expect(await run).toBe(false);
@@ -187,15 +207,16 @@ describe('restore scan', () => {
       ['Scan failed:', ''],
     ];
     for (const [message, detail] of cases) {
+      const begun = session.passes.length + 1;
       const run = scan().run();
-      await settle();
+      await session.begun(begun);
       session.send(undefined, message, true);
       expect(await run).toBe(false);
       expect(state().error).toEqual(new ScanFailed(detail));
       expect(state().running).toBe(false);
     }
     const run = scan().run();
-    await settle();
+    await session.begun(3);
     const broken = new Error('port closed');
     session.sink!.addError(broken);
     expect(await run).toBe(false);
@@ -205,7 +226,7 @@ describe('restore scan', () => {
 
   it('a session change resets to idle and ends a paused run without touching the state', async () => {
     const run = scan().run();
-    await settle();
+    await session.begun(1);
     scan().pause();
     container.notifier(sessionProvider).unlocked(new HandScanSession());
     container.flush();
@@ -234,7 +255,7 @@ describe('restore scan', () => {
     ];
     for (const [i, end] of ends.entries()) {
       const run = scan().run();
-      await settle();
+      await session.begun(i + 1);
       end();
       await run;
       container.flush();
@@ -262,7 +283,7 @@ describe('restore scan', () => {
       .notifier(walletConfigProvider)
       .set(remote.copyWith({ nodeUrl: 'http://127.0.0.1:1' }));
     const run = scan().run();
-    await settle();
+    await session.begun(1);
     expect(state().running).toBe(true);
     scan().stop();
     expect(await run).toBe(false);

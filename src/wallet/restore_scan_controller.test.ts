@@ -7,6 +7,7 @@ import { ManualTimers } from '../timers';
 import { ScanNotifier, ScanState, scanProvider } from './restore_scan';
 import type { WalletSession } from './wallet_service';
 import { restoreScanProvider } from './restore_scan_controller';
+import { until } from '../../testing/waits';
 
 /** A scan that runs until the test ends it. */
 class FakeScan extends ScanNotifier {
@@ -34,7 +35,9 @@ const session = {
   isDisposed: false,
 } as unknown as WalletSession;
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const state = () => container.read(restoreScanProvider);
+/** Waits until the controller has started `runs` scans in all. */
+const scans = (runs: number) => until(() => scan.runs === runs, `${runs} scans`);
 
 beforeEach(async () => {
   timers = new ManualTimers();
@@ -48,7 +51,7 @@ beforeEach(async () => {
   scan = container.notifier(scanProvider) as FakeScan;
   container.listen(restoreScanProvider, () => undefined);
   container.notifier(sessionProvider).unlocked(session);
-  await settle();
+  await scans(1);
 });
 
 afterEach(() => NetGate.reset());
@@ -58,73 +61,69 @@ describe('the restore scan controller', () => {
     expect(scan.runs).toBe(1);
     expect(container.read(restoreScanProvider).due).toBe(true);
     scan.end(new ScanState({ stopped: true }));
-    await settle();
-    expect(scan.runs).toBe(2);
+    await scans(2);
 
     const controller = container.notifier(restoreScanProvider);
     scan.end(new ScanState({ stopped: true }));
     controller.hold();
     controller.hold();
-    await settle();
+    // the check the end began, awaited
     await controller.check();
     expect(scan.runs).toBe(2);
     controller.release();
-    await settle();
+    await controller.check();
     expect(scan.runs).toBe(2);
     controller.release();
-    await settle();
-    expect(scan.runs).toBe(3);
+    await scans(3);
   });
 
   it('retries a failed scan after 30, 60 and 120 seconds, and forgets the count with a new session', async () => {
+    /** A scan that fails; resolves once the failure is kept and its retry armed. */
     const fail = async () => {
-      scan.end(new ScanState({ error: new Error('node gone') }));
-      await settle();
+      const error = new Error('node gone');
+      scan.end(new ScanState({ error }));
+      await until(() => state().error === error, 'the failure kept');
     };
     await fail();
-    expect(container.read(restoreScanProvider).error).toBeInstanceOf(Error);
     for (const [seconds, runs] of [
       [30, 2],
       [60, 3],
       [120, 4],
     ] as const) {
+      // only the retry's timer starts a scan
       timers.advance(seconds * 1000 - 1);
-      await settle();
       expect(scan.runs).toBe(runs - 1);
       timers.advance(1);
-      await settle();
-      expect(scan.runs).toBe(runs);
+      await scans(runs);
       await fail();
     }
     container.notifier(sessionProvider).lock();
     container.notifier(sessionProvider).unlocked(session);
-    await settle();
-    expect(container.read(restoreScanProvider).error).toBeUndefined();
+    // the new session's scan starts at once, the failure forgotten
+    await scans(5);
+    expect(state().error).toBeUndefined();
   });
 
   it('goes on at once when offline mode ends, and drops a kept failure when the mode changes', async () => {
     NetGate.set(NetworkMode.offline);
     scan.end(new ScanState({ stopped: true }));
-    await settle();
-    expect(container.read(restoreScanProvider)).toMatchObject({ due: true, offline: true });
+    await until(() => state().offline, 'the wait for offline mode to end');
+    expect(state()).toMatchObject({ due: true, offline: true });
     const runs = scan.runs;
     NetGate.set(NetworkMode.standard);
-    await settle();
-    expect(scan.runs).toBe(runs + 1);
-    expect(container.read(restoreScanProvider).offline).toBe(false);
+    await scans(runs + 1);
+    expect(state().offline).toBe(false);
 
     scan.end(new ScanState({ error: new Error('node gone') }));
-    await settle();
-    expect(container.read(restoreScanProvider).error).toBeInstanceOf(Error);
+    await until(() => state().error !== undefined, 'the failure kept');
     NetGate.set(NetworkMode.offline);
-    await settle();
-    expect(container.read(restoreScanProvider)).toMatchObject({ offline: true, error: undefined });
+    await until(() => state().offline, 'offline mode');
+    expect(state()).toMatchObject({ offline: true, error: undefined });
   });
 
   it('goes idle once the restore is finished', async () => {
     required = false;
     scan.end(new ScanState({ done: true }));
-    await settle();
-    expect(container.read(restoreScanProvider).due).toBe(false);
+    await until(() => !state().due, 'the restore finished');
   });
 });

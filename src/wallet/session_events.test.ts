@@ -4,8 +4,8 @@ import { AppLog } from '../log/log';
 import type { MemoryLogSink } from '../log/log_sink';
 import { ManualTimers } from '../timers';
 import { Broadcast, EventFeed, TurnQueue } from './session_events';
+import { until } from '../../testing/waits';
 
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const logged = () => (AppLog.sink as MemoryLogSink).records.map((r) => r.message);
 
 describe('TurnQueue', () => {
@@ -23,7 +23,7 @@ describe('TurnQueue', () => {
       order.push('second');
       return 2;
     });
-    await settle();
+    await until(() => order.length > 0, 'the first body');
     expect(order).toEqual(['first starts']);
     release();
     await expect(first).rejects.toThrow('first failed');
@@ -47,11 +47,16 @@ describe('EventFeed', () => {
     const timers = new ManualTimers();
     const seen: number[] = [];
     let live = true;
+    /** How often the feed asked whether the session lives, once it no longer does. */
+    let askedWhenGone = 0;
     const feed = new EventFeed(
       open,
       (n) => seen.push(n),
       () => timers,
-      () => live,
+      () => {
+        if (!live) askedWhenGone++;
+        return live;
+      },
     );
     feed.start();
     feed.start();
@@ -59,7 +64,7 @@ describe('EventFeed', () => {
 
     sinks[0]!.add(1);
     sinks[0]!.addError(new Error('port closed'));
-    await settle();
+    await until(() => feed.retrying, 'the retry armed');
     expect(seen).toEqual([1]);
     expect(logged()).toContain('wallet events ended: port closed');
     const waits: number[] = [];
@@ -72,7 +77,7 @@ describe('EventFeed', () => {
       }
       waits.push(waited);
       sinks.at(-1)!.close();
-      await settle();
+      await until(() => feed.retrying, 'the retry armed');
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]);
 
@@ -80,7 +85,7 @@ describe('EventFeed', () => {
     timers.advance(60_000);
     sinks.at(-1)!.add(2);
     sinks.at(-1)!.close();
-    await settle();
+    await until(() => feed.retrying, 'the retry armed');
     expect(seen).toEqual([1, 2]);
     const count = sinks.length;
     timers.advance(1000);
@@ -89,7 +94,7 @@ describe('EventFeed', () => {
     // Once the session is gone nothing is subscribed again.
     live = false;
     sinks.at(-1)!.close();
-    await settle();
+    await until(() => askedWhenGone > 0, 'the end seen');
     timers.advance(120_000);
     expect(sinks.length).toBe(count + 1);
     expect(feed.retrying).toBe(false);
@@ -112,8 +117,7 @@ describe('EventFeed', () => {
     );
     feed.start();
     sinks[0]!.close();
-    await settle();
-    expect(feed.retrying).toBe(true);
+    await until(() => feed.retrying, 'the retry armed');
     feed.stop();
     timers.advance(10_000);
     expect(sinks).toHaveLength(1);

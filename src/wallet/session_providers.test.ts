@@ -75,7 +75,6 @@ class HandHome extends HomeNotifier {
   }
 }
 
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const remote = new WalletConfig(
   'w',
   Chain.usernet,
@@ -155,7 +154,8 @@ describe('session providers', () => {
     await container.future(walletOutputsProvider);
     home.show(summaryWith(1n, 5n), session);
     container.flush();
-    await settle();
+    await container.future(walletOutputsProvider);
+    expect(session.asked.outputs).toBe(2);
     home.show(summaryWith(1n, 5n), session);
     container.flush();
     await container.future(walletOutputsProvider);

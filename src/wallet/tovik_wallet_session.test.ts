@@ -27,6 +27,7 @@ import { InertPairing } from './session_pairing_engine';
 import { TovikWalletSession } from './tovik_wallet_session';
 import { WalletConfig } from '../records/wallet_config';
 import { sessionOn } from '../../testing/wallet_sessions';
+import { until } from '../../testing/waits';
 
 const ruva = 100_000_000n;
 let net: PaymentNet;
@@ -76,13 +77,17 @@ function withEvents(wallet: TovikWallet, events: () => BridgeStream<WalletEvent>
 /** A pairing engine that notes every event it is handed, and can be made to wait or fail. */
 class RecordingPairing extends InertPairing {
   readonly seen: WalletEvent[] = [];
+  /** Each event's kind as its handling starts ("+") and ends ("-"). */
+  readonly steps: string[] = [];
   disposals = 0;
   hold: Promise<void> | undefined;
   failOn: string | undefined;
 
   override async onWalletEvent(event: WalletEvent): Promise<void> {
     this.seen.push(event);
+    this.steps.push(`+${event.kind}`);
     if (this.hold !== undefined) await this.hold;
+    this.steps.push(`-${event.kind}`);
     if (event.kind === this.failOn) throw new RangeError('engine broke');
   }
 
@@ -93,14 +98,6 @@ class RecordingPairing extends InertPairing {
     this.disposals++;
     super.dispose();
   }
-}
-
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** Lets the event loop run until `check` holds. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 50_000 && !check(); i++) await turn();
-  expect(check()).toBe(true);
 }
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -565,12 +562,17 @@ describe('wallet events', () => {
     pairing.hold = new Promise((resolve) => (release = resolve));
     feed.add(walletEvent('invoiceFromContact', { slateId: 'inv-1' }));
     feed.add(walletEvent('unknownSlate', { slateId: 's-1', stageName: 'I2' }));
-    await until(() => pairing.seen.length === 1);
-    for (let i = 0; i < 20; i++) await turn();
-    expect(pairing.seen).toHaveLength(1);
+    await until(() => pairing.seen.length > 0);
     release();
     pairing.hold = undefined;
     await until(() => news.length === 2);
+    // the second began only once the first, held meanwhile, had ended
+    expect(pairing.steps).toEqual([
+      '+invoiceFromContact',
+      '-invoiceFromContact',
+      '+unknownSlate',
+      '-unknownSlate',
+    ]);
 
     pairing.failOn = 'receiveSuperseded';
     feed.add(walletEvent('unknownSlate', { slateId: 's-1', stageName: 'I2' }));

@@ -22,6 +22,7 @@ import { AdvancedFeature } from '../settings/advanced_prefs';
 import { appSettingsProvider } from '../settings/settings';
 import { ProviderContainer } from '../state';
 import { sessionOn } from '../../testing/wallet_sessions';
+import { until } from '../../testing/waits';
 
 const ruva = 100_000_000n;
 let net: PaymentNet;
@@ -43,13 +44,6 @@ async function sessionOf(wallet: TovikWallet): Promise<TovikWalletSession> {
   const session = await sessionOn(net, wallet, `invoices-${places}/wallets/usernet`);
   open.push(session);
   return session;
-}
-
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 50_000 && !check(); i++) await turn();
-  expect(check()).toBe(true);
 }
 
 const collect = (wallet: TovikWallet) =>

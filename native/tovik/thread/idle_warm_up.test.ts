@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IdleWarmUp, type WarmUpTimers } from './idle_warm_up';
+import { until } from '../../../testing/waits';
 
 function manualTimers() {
   const pending = new Map<number, () => void>();
@@ -20,11 +21,6 @@ function manualTimers() {
     for (const run of runs) run();
   };
   return { timers, fire, pending, clock };
-}
-
-/** Lets the promise chains that are ready run to their next wait. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 describe('work done ahead once the library is quiet', () => {
@@ -80,7 +76,6 @@ describe('work done ahead once the library is quiet', () => {
     const warm = new IdleWarmUp(work, { quietMs: 10, timers });
     warm.heard(true);
     expect(() => fire()).not.toThrow();
-    await settle();
   });
 
   it('takes the steps of started work only once the calls have been quiet a while', async () => {
@@ -102,18 +97,16 @@ describe('work done ahead once the library is quiet', () => {
     // a call comes while the work pauses: the next step waits until 50 ms after it
     clock.ms = 210;
     warm.heard(false);
-    await settle();
+    await until(() => pending.size === 1, 'the wait for quiet');
     expect(steps).toEqual([200]);
-    expect(pending.size).toBe(1);
     clock.ms = 240;
     warm.heard(false);
     fire();
-    await settle();
+    await until(() => pending.size === 1, 'the wait for quiet again');
     expect(steps).toEqual([200]);
-    expect(pending.size).toBe(1);
     clock.ms = 290;
     fire();
-    await settle();
+    await until(() => steps.length === 3, 'the last steps');
     // without calls the steps follow each other at once
     expect(steps).toEqual([200, 290, 290]);
     expect(pending.size).toBe(0);

@@ -12,6 +12,7 @@ import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import { atomicPerRuva, EpicboxAddress, WalletKeys } from '../../../ledger/ledger';
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
 import { Peer } from '../../../testing/relay_peer';
+import { until } from '../../../testing/waits';
 
 const ruva = atomicPerRuva;
 const reward = 50n * ruva;
@@ -29,13 +30,14 @@ const keyOf = (address: string): string => EpicboxAddress.parse(address).keyText
 /** What the relay keeps in its store file for an address, once it has been written. */
 async function storedFor(address: string): Promise<string[]> {
   const file = path.join(net.dir, 'net', 'relay', 'slates.json');
-  for (let tries = 0; ; tries++) {
+  let held: string[] = [];
+  await until(async () => {
     const text = await readFile(file, 'utf8').catch(() => '{"slates":[]}');
     const slates = (JSON.parse(text) as { slates: { to: string; payload: string }[] }).slates;
-    const held = slates.filter((s) => s.to === keyOf(address)).map((s) => s.payload);
-    if (held.length > 0 || tries > 200) return held;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+    held = slates.filter((s) => s.to === keyOf(address)).map((s) => s.payload);
+    return held.length > 0;
+  }, 'the slate in the relay’s store');
+  return held;
 }
 
 /** Posts `payload` to `address` at the relay as the holder of a key nobody else has. */

@@ -9,6 +9,7 @@ import {
 import { startRelay, type RelayHandle } from '../../../devnet/relay_server';
 import { ManualClock } from '../clock';
 import { RelayConnection, relayIdleMs, type RelaySlate } from './epicbox_client';
+import { until } from '../../../testing/waits';
 
 const alice = WalletKeys.fromSeed(new Uint8Array(64).fill(61));
 const bob = WalletKeys.fromSeed(new Uint8Array(64).fill(62));
@@ -22,10 +23,6 @@ afterEach(async () => {
   await relay?.close();
   relay = undefined;
 });
-
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
-}
 
 async function net(postsPerMinute = 60) {
   const subscriptions: string[] = [];
@@ -100,11 +97,10 @@ describe('a wallet’s connection to the relay', () => {
     expect(count(bob)).toBe(2);
 
     // Unused for the while, the connection ends; the next use subscribes again.
-    while (owner.connected) {
-      await clock.nextSleep();
-      clock.advance(relayIdleMs);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+    await until(() => {
+      if (owner.connected && clock.waiting > 0) clock.advance(relayIdleMs);
+      return !owner.connected;
+    }, 'the idle connection ended');
     await owner.use(() => owner.flush());
     expect(count(bob)).toBe(3);
     expect(taken).toHaveLength(1);

@@ -15,6 +15,7 @@ import {
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
 import { Peer } from '../../../testing/relay_peer';
 import { refusalText } from './payment_refusal';
+import { until } from '../../../testing/waits';
 
 const ruva = atomicPerRuva;
 const reward = 50n * ruva;
@@ -176,15 +177,11 @@ describe('payments over the epicbox relay', () => {
     const key = keys.address('mainnet').keyText();
     const stranger = new WebSocket(net.relay.url);
     const frames: Record<string, unknown>[] = [];
-    const next = (type: string) =>
-      new Promise<Record<string, unknown>>((resolve) => {
-        const look = (): void => {
-          const found = frames.find((f) => f.type === type);
-          if (found === undefined) setImmediate(look);
-          else resolve(found);
-        };
-        look();
-      });
+    const next = async (type: string) => {
+      let found: Record<string, unknown> | undefined;
+      await until(() => (found = frames.find((f) => f.type === type)) !== undefined, type);
+      return found!;
+    };
     stranger.on('message', (data: Buffer) =>
       frames.push(JSON.parse(data.toString()) as Record<string, unknown>),
     );

@@ -2,11 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../clock';
 import { checkPin, pinFailuresKey } from './pin_gate';
 
-/** Lets every callback and answer that is ready run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
 describe('a PIN check after wrong PINs', () => {
   it('tests the PIN only once the wait has passed on the clock', async () => {
     const clock = new ManualClock();
@@ -44,7 +39,8 @@ describe('a PIN check after wrong PINs', () => {
       const check = attempt(pin);
       expect(await clock.nextSleep(), pin).toBe(wait);
       clock.advance(wait - 1);
-      await settle();
+      // the wait is not over, and nothing but its end lets the check go on
+      expect(clock.waiting, pin).toBe(1);
       expect([tested.length, check.answered()], pin).toEqual([before, false]);
       clock.advance(1);
       if (count === undefined) expect(await check.done).toBe('opened');

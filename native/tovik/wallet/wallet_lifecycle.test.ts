@@ -91,11 +91,6 @@ async function files(p: Place): Promise<Map<string, string>> {
   return out;
 }
 
-/** Lets every callback and answer that is ready run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
 describe('creating and opening a wallet', () => {
   it('makes a wallet that opens with its PIN and sealed password, and only with them', async () => {
     const p = place();
@@ -209,7 +204,8 @@ describe('wrong PINs', () => {
     });
     expect(await clock.nextSleep()).toBe(30_000);
     clock.advance(29_999);
-    await settle();
+    // the wait is not over, and nothing but its end lets the check go on
+    expect(clock.waiting).toBe(1);
     expect(settled).toBe(false);
     expect(await failures(p)).toBe('3');
     clock.advance(1);

@@ -3,6 +3,12 @@ import { u64Max } from '../../../ledger/ledger';
 import { baseTx } from './slate_build';
 import { summaryOf, walletOutputOf } from './wallet_views';
 import { WalletState } from './wallet_state';
+import {
+  freeCoin,
+  lockedCoin,
+  waitingChange,
+  waitingSendState,
+} from '../../../testing/waiting_send_state';
 
 describe('the summary', () => {
   it('stops at the largest 64-bit amount rather than wrapping past it', () => {
@@ -55,6 +61,51 @@ describe('the summary', () => {
       locked: 5n,
       total: u64Max,
     });
+  });
+});
+
+describe('a send waiting for its answer', () => {
+  it('leaves its locked input in the total, and its change out of it until final', () => {
+    expect(summaryOf(waitingSendState(), 'usernet', true)).toMatchObject({
+      spendable: freeCoin,
+      locked: lockedCoin,
+      awaitingFinalization: waitingChange,
+      total: freeCoin + lockedCoin,
+    });
+  });
+});
+
+describe('a coin in the balances', () => {
+  /** A wallet whose one coin, of 40 from block 100, has `confirmations`; the setting asks 6. */
+  function coinWith(confirmations: number): WalletState {
+    const state = new WalletState();
+    state.minimumConfirmations = 6n;
+    state.tipHeight = 100n + BigInt(confirmations) - 1n;
+    state.putOutput({
+      commit: '02f1',
+      value: 40n,
+      features: 'plain',
+      keyIndex: undefined,
+      blind: 1n,
+      status: 'unspent',
+      height: 100n,
+      spentHeight: undefined,
+      txId: undefined,
+      lockedBy: undefined,
+    });
+    return state;
+  }
+
+  it.each([
+    [5, 'awaitingConfirmation', { awaitingConfirmation: 40n, spendable: 0n }],
+    [6, 'spendable', { awaitingConfirmation: 0n, spendable: 40n }],
+  ] as const)('with %i confirmations of the 6 asked is %s', (confirmations, category, balances) => {
+    const state = coinWith(confirmations);
+    expect(summaryOf(state, 'usernet', true)).toMatchObject({ ...balances, total: 40n });
+    const output = walletOutputOf(state.outputs.get('02f1')!, state, 'usernet');
+    expect([output.category, output.value9]).toEqual([category, BigInt(confirmations)]);
+    // spendable from the block that gives it its sixth confirmation
+    expect(output.value7).toBe(105n);
   });
 });
 

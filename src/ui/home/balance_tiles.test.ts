@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { liveEntry } from '../../../testing/history_rows';
-import { WalletSummary } from '../../records/models';
+import { summaryOf } from '../../../native/tovik/wallet/wallet_views';
+import {
+  freeCoin,
+  lockedCoin,
+  waitingChange,
+  waitingSendState,
+} from '../../../testing/waiting_send_state';
+import { tovikSummary, WalletSummary } from '../../records/models';
 import {
   balanceTileKey,
   balanceTiles,
@@ -104,6 +111,15 @@ describe('balanceTiles', () => {
     const inTotal = tiles.filter((t) => t.kind === 'confirming' || t.kind === 'locked');
     expect(s.spendable + inTotal.reduce((sum, t) => sum + (t.value ?? 0n), 0n)).toBe(s.total);
     expect(tiles.find((t) => t.kind === 'confirming')?.value).toBe(comingIn(s));
+  });
+
+  it('counts in the total the coins a send waiting for its answer locks, as the library sums them', () => {
+    const fromLibrary = tovikSummary(summaryOf(waitingSendState(), 'usernet', true));
+    const tiles = balanceTiles(en, fromLibrary, false, waitingChange, 0n);
+    expect(tiles.map((t) => [t.kind, t.value])).toEqual([
+      ['locked', lockedCoin],
+      ['total', freeCoin + lockedCoin],
+    ]);
   });
 
   it('counts the change of own payments not yet in a block', () => {

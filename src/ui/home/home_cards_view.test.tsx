@@ -5,10 +5,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openPhoneFixture, type PhoneFixture } from '../../../testing/phone_fixture';
 import { liveEntry } from '../../../testing/history_rows';
 import { mountRoot, unmountRoot } from '../../../testing/react_root';
+import { until } from '../../../testing/waits';
 import { renderInScope } from '../../../testing/widget_scope';
 import { platformProvider, timersProvider } from '../../providers';
 import { Chain } from '../../records/chain';
-import { appSettingsProvider } from '../../settings/settings';
+import { appSettingsProvider, type AppSettings } from '../../settings/settings';
 import { ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
 import { HistoryBackupCard } from './home_cards_view';
@@ -27,9 +28,17 @@ beforeAll(async () => {
 afterAll(() => fixture.close());
 beforeEach(() => fixture.reset());
 
-/** Lets the settings' writes to the phone's store finish, inside act. */
-async function letWritesEnd(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 5)));
+/** Waits, inside act, until the settings the card changes hold `check`: stored, then shown. */
+async function settingsHold(
+  container: ProviderContainer,
+  check: (settings: AppSettings) => boolean,
+): Promise<void> {
+  await act(() =>
+    until(() => {
+      const settings = container.read(appSettingsProvider).value;
+      return settings !== undefined && check(settings);
+    }),
+  );
 }
 
 async function mounted(timers: ManualTimers) {
@@ -44,7 +53,7 @@ async function mounted(timers: ManualTimers) {
   const draw = () =>
     renderInScope(root, container, <HistoryBackupCard chain={Chain.usernet} history={history} />);
   await draw();
-  await letWritesEnd();
+  await settingsHold(container, (s) => s.historyReminderFirstSeenAt.has(Chain.usernet));
   return { container, host, root, draw };
 }
 
@@ -77,7 +86,7 @@ describe('the history backup card', () => {
     const notNow = [...card()!.querySelectorAll('button')].find((b) => b.textContent === 'Not now');
     const dismissedMs = timers.now();
     await act(async () => notNow!.click());
-    await letWritesEnd();
+    await settingsHold(container, (s) => s.historyReminderDismissedAt.has(Chain.usernet));
     expect(await stored('app.history_reminder_dismissed.usernet')).toBe(
       String(Math.floor(dismissedMs / 1000)),
     );

@@ -3,6 +3,7 @@ import { ManualTimers } from '../../timers';
 import { WatchPace } from '../../wallet/tip_pacing';
 import { HomeRefresher, type HomeRefreshHooks } from './home_refresh';
 import type { LifecycleName } from './home_refresh_rules';
+import { until } from '../../../testing/waits';
 
 interface Fake extends HomeRefreshHooks {
   calls: string[];
@@ -48,15 +49,11 @@ function fake(): Fake {
   return f;
 }
 
-/** Lets the promise chains of a check run to their end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-async function run(timers: ManualTimers, ms: number): Promise<void> {
+/** Runs the clock a second at a time, each time until a check it began has ended. */
+async function run(r: HomeRefresher, timers: ManualTimers, ms: number): Promise<void> {
   for (let t = 0; t < ms; t += 1000) {
     timers.advance(1000);
-    await settle();
+    await until(() => !r.checking, 'the tip check ended');
   }
 }
 
@@ -66,15 +63,15 @@ describe('home refresh', () => {
     const timers = new ManualTimers();
     const r = new HomeRefresher(f, timers);
     r.start();
-    await run(timers, 30_000);
+    await run(r, timers, 30_000);
     expect(f.calls.filter((c) => c === 'tip')).toHaveLength(2);
     f.calls.length = 0;
     f.currentPace = WatchPace.fast;
-    await run(timers, 16_000);
+    await run(r, timers, 16_000);
     expect(f.calls.filter((c) => c === 'tip')).toHaveLength(4);
     r.dispose();
     f.calls.length = 0;
-    await run(timers, 60_000);
+    await run(r, timers, 60_000);
     expect(f.calls).toEqual([]);
   });
 
@@ -89,7 +86,6 @@ describe('home refresh', () => {
     f.calls.length = 0;
     f.tip = 11n;
     await r.checkTip();
-    await settle();
     expect(f.calls).toEqual(['tip', 'refresh']);
   });
 
@@ -108,7 +104,6 @@ describe('home refresh', () => {
     f.tip = 10n;
     f.calls.length = 0;
     await r.checkTip();
-    await settle();
     expect(f.calls).toEqual(['tip', 'nodeBack', 'refresh']);
   });
 

@@ -27,6 +27,7 @@ import { ManualTimers } from '../../timers';
 import type { WalletSession } from '../../wallet/wallet_service';
 import { noticeProvider, type Notice } from '../widgets/notices/notice_queue';
 import { InvoiceNotices } from './invoices_entry';
+import { until } from '../../../testing/waits';
 
 const en = lookupAppLocalizations('en');
 const t0 = 1_700_000_000_000;
@@ -90,10 +91,6 @@ const pending = (id: string) =>
     expiresAt: t0 + 3_600_000,
   });
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-};
-
 let container: ProviderContainer;
 let session: HandSession;
 let notices: InvoiceNotices;
@@ -130,6 +127,11 @@ beforeEach(async () => {
 });
 
 const last = () => shown[shown.length - 1];
+/** The latest notice, once one was raised. */
+const raised = async () => {
+  await until(() => shown.length > 0, 'a notice');
+  return last();
+};
 
 describe('invoice notices', () => {
   it('follows the session, and drops it when invoices are switched off', async () => {
@@ -150,8 +152,8 @@ describe('invoice notices', () => {
     ],
   ])('%s raises its notice', async (kind, text, action) => {
     session.emit(kind, 'i1');
-    await settle();
-    expect([last()?.text, last()?.action?.label]).toEqual([text, action]);
+    const notice = await raised();
+    expect([notice?.text, notice?.action?.label]).toEqual([text, action]);
   });
 
   it('declined and posted payments raise nothing; declined still reads the list again', async () => {
@@ -160,23 +162,23 @@ describe('invoice notices', () => {
     session.calls = [];
     session.emit(InvoiceEventKind.declined, 'i1');
     session.emit(InvoiceEventKind.paymentPosted, 'i2');
-    await settle();
-    expect(shown).toEqual([]);
+    await until(() => session.calls.length > 0, 'the list read again');
     expect(session.calls).toEqual(['pending']);
+    expect(shown).toEqual([]);
   });
 
   it('a withdrawal before the list loaded names no sender', async () => {
     session.emit(InvoiceEventKind.withdrawn, 'i1');
-    await settle();
-    expect(last()?.text).toBe('A service withdrew an invoice before you answered it.');
+    expect((await raised())?.text).toBe('A service withdrew an invoice before you answered it.');
   });
 
   it('a withdrawal of a listed invoice names its sender', async () => {
     session.list = [pending('i1')];
     await container.future(pendingInvoicesProvider);
     session.emit(InvoiceEventKind.withdrawn, 'i1');
-    await settle();
-    expect(last()?.text).toBe('Unnamed service withdrew an invoice before you answered it.');
+    expect((await raised())?.text).toBe(
+      'Unnamed service withdrew an invoice before you answered it.',
+    );
   });
 
   it('a withdrawal after payment warns, without an action when the payment is not found', async () => {
@@ -194,8 +196,8 @@ describe('invoice notices', () => {
       }),
     );
     session.emit(InvoiceEventKind.withdrawn, 'i1');
-    await settle();
-    expect([last()?.text, last()?.level, last()?.action]).toEqual([
+    const notice = await raised();
+    expect([notice?.text, notice?.level, notice?.action]).toEqual([
       'A service withdrew an invoice you already paid.',
       'warning',
       undefined,
@@ -209,8 +211,8 @@ describe('invoice notices', () => {
     [IssuerEventKind.expired, 'An invoice you sent expired unpaid.', 'View'],
   ])('the issuer hears %s', async (kind, text, action) => {
     session.emitIssuer(kind, 's1');
-    await settle();
-    expect([last()?.text, last()?.action?.label]).toEqual([text, action]);
+    const notice = await raised();
+    expect([notice?.text, notice?.action?.label]).toEqual([text, action]);
   });
 
   it('builds the pending list anew on resume, not while invoices are off', async () => {
@@ -218,14 +220,15 @@ describe('invoice notices', () => {
     await container.future(pendingInvoicesProvider);
     session.calls = [];
     resume?.('resumed');
-    await settle();
+    await until(() => session.calls.length === 2, 'the drain and the new list');
     expect(session.calls).toEqual(['drain', 'pending']);
 
     await container.notifier(appSettingsProvider).setExperimental(AdvancedFeature.invoices, false);
     container.flush();
     session.calls = [];
     resume?.('resumed');
-    await settle();
+    // what a resume starts, awaited: with invoices off it asks nothing
+    await notices.drain();
     expect(session.calls).toEqual([]);
   });
 });

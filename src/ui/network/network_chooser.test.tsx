@@ -6,8 +6,8 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Phone } from '../../../host/phone';
-import { mountRoot, unmountRoot } from '../../../testing/react_root';
-import { renderInScope, settle } from '../../../testing/widget_scope';
+import { mountRoot, unmountRoot, untilShown } from '../../../testing/react_root';
+import { renderInScope } from '../../../testing/widget_scope';
 import { lifecycleProvider, platformProvider, timersProvider } from '../../providers';
 import { networkChoiceProvider } from '../../settings/network_choice';
 import { ProviderContainer } from '../../state';
@@ -43,18 +43,17 @@ afterEach(async () => {
 
 async function chooseFloonet(stillShown: () => boolean): Promise<void> {
   await container.future(networkChoiceProvider);
+  const rowOf = () => document.querySelector<HTMLElement>('[data-key="network-floonet"]');
   let shown!: Promise<void>;
   await act(async () => {
     shown = showNetworkChooser(container, stillShown);
-    await settle();
   });
-  const row = document.querySelector<HTMLElement>('[data-key="network-floonet"]');
-  expect(row).not.toBeNull();
+  await untilShown(() => rowOf() !== null, 'the floonet row');
+  // the choice is saved to the phone's store, then the chooser closes and the pages move
   await act(async () => {
-    row!.click();
-    for (let i = 0; i < 20; i++) await settle();
+    rowOf()!.click();
+    await shown;
   });
-  await shown;
 }
 
 describe('the network chooser', () => {

@@ -6,8 +6,8 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Phone } from '../../../host/phone';
-import { mountRoot, unmountRoot } from '../../../testing/react_root';
-import { renderInScope, settle } from '../../../testing/widget_scope';
+import { mountRoot, unmountRoot, untilShown } from '../../../testing/react_root';
+import { renderInScope } from '../../../testing/widget_scope';
 import { lifecycleProvider, platformProvider, timersProvider } from '../../providers';
 import { ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
@@ -47,25 +47,29 @@ function opened(): string | undefined {
 }
 
 describe('the network menu', () => {
+  const shows = (key: string) => untilShown(() => find(key) !== null, key);
+
   it.each([
     [true, 'opens'],
     [false, 'does not open'],
   ])('with its button still shown: %s, the chosen sheet %s', async (stillShown) => {
     await renderInScope(root, container, <NetworkMenuButton />);
-    await act(async () => {
-      find('network-menu-button')!.click();
-      await settle();
-    });
-    expect(find('network-menu-node')).not.toBeNull();
+    await act(async () => find('network-menu-button')!.click());
+    await shows('network-menu-node');
     // the screen that opened the menu goes away while the menu is still up
     if (!stillShown) await renderInScope(root, container, null);
     expect(find('network-menu-button') !== null).toBe(stillShown);
-    await act(async () => {
-      find('network-menu-node')!.click();
-      for (let i = 0; i < 100 && opened() === undefined; i++) await settle();
-      for (let i = 0; i < 5; i++) await settle();
-    });
-    expect(find('network-menu-node')).toBeNull();
-    expect(opened()).toBe(stillShown ? 'server-list-node' : undefined);
+    await act(async () => find('network-menu-node')!.click());
+    await untilShown(() => find('network-menu-node') === null, 'the menu closed');
+    if (!stillShown) {
+      // a menu opened after it from a button on screen opens its sheet, and that one alone
+      await renderInScope(root, container, <NetworkMenuButton />);
+      await act(async () => find('network-menu-button')!.click());
+      await shows('network-menu-node');
+      await act(async () => find('network-menu-node')!.click());
+    }
+    await shows('server-list-node');
+    expect(opened()).toBe('server-list-node');
+    expect(document.querySelectorAll('[data-key="server-list-node"]')).toHaveLength(1);
   });
 });

@@ -7,6 +7,7 @@ import { ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
 import type { WalletService } from '../../wallet/wallet_service';
 import { localNodeStatusOf, nodeProbeMs, versionIn } from './node_probes';
+import { until } from '../../../testing/waits';
 
 const url = 'http://192.168.1.20:3413';
 const tip = new NodeTip({
@@ -29,14 +30,14 @@ function probeAfter(ms: number) {
   return { timers, container, probe: container.future(localNodeStatusOf(Chain.usernet, url)) };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
+/** Waits until the probe asked the node and set its limit. */
+const asked = (timers: ManualTimers) =>
+  until(() => timers.pendingCount === 2, 'the answer and the limit armed');
 
 describe('localNodeStatusProvider', () => {
   it('reports a node that answers within the limit healthy, with its latency and version', async () => {
     const { timers, probe } = probeAfter(9_000);
-    await settle();
+    await asked(timers);
     timers.advance(9_000);
     expect(await probe).toMatchObject({
       endpoint: url,
@@ -49,7 +50,7 @@ describe('localNodeStatusProvider', () => {
 
   it('reports a node that takes longer than 10 seconds down, and never fails', async () => {
     const { timers, probe } = probeAfter(11_000);
-    await settle();
+    await asked(timers);
     timers.advance(nodeProbeMs);
     expect(await probe).toMatchObject({ endpoint: url, state: NodeHealthState.down });
     expect((await probe).height).toBeUndefined();

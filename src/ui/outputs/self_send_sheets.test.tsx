@@ -3,7 +3,7 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountRoot, unmountRoot } from '../../../testing/react_root';
-import { renderInScope, settle } from '../../../testing/widget_scope';
+import { renderInScope } from '../../../testing/widget_scope';
 import { sessionProvider } from '../../providers';
 import { FeeEstimate } from '../../records/wallet_records';
 import { ProviderContainer } from '../../state';
@@ -23,6 +23,8 @@ afterEach(() => unmountRoot(host, root));
 interface Asked {
   readonly count: number;
   answer(amount: bigint): void;
+  /** The estimate given: awaited after the sheet awaited it, it resolves once the sheet has it. */
+  readonly estimate: Promise<FeeEstimate>;
 }
 
 function estimatingSession(asked: Asked[]): WalletSession {
@@ -30,11 +32,11 @@ function estimatingSession(asked: Asked[]): WalletSession {
     isDisposed: false,
     dispose: () => undefined,
     splitOutputs: () => Promise.reject(new Error('not in this test')),
-    estimateSplit: (_: bigint, count: number) =>
-      new Promise<FeeEstimate>((resolve) =>
-        asked.push({
-          count,
-          answer: (amount) =>
+    estimateSplit: (_: bigint, count: number) => {
+      let answer!: (amount: bigint) => void;
+      const estimate = new Promise<FeeEstimate>(
+        (resolve) =>
+          (answer = (amount) =>
             resolve(
               new FeeEstimate({
                 amount,
@@ -44,23 +46,21 @@ function estimatingSession(asked: Asked[]): WalletSession {
                 locked: amount * BigInt(count) + 8_000_000n,
                 changeOutputs: count,
               }),
-            ),
-        }),
-      ),
+            )),
+      );
+      asked.push({ count, answer, estimate });
+      return estimate;
+    },
   };
   return session as unknown as WalletSession;
 }
 
 const find = (key: string) => document.body.querySelector<HTMLElement>(`[data-key="${key}"]`);
-const click = (key: string) =>
-  act(async () => {
-    find(key)!.click();
-    await settle();
-  });
+const click = (key: string) => act(() => find(key)!.click());
 const answer = (a: Asked, amount: bigint) =>
   act(async () => {
     a.answer(amount);
-    await settle();
+    await a.estimate;
   });
 
 async function openSheet(asked: Asked[]): Promise<void> {
@@ -72,10 +72,8 @@ async function openSheet(asked: Asked[]): Promise<void> {
   });
   container.notifier(sessionProvider).unlocked(estimatingSession(asked));
   await renderInScope(root, container, <div />);
-  await act(async () => {
-    void showSplitSheet(container);
-    await settle();
-  });
+  // the sheet opens, and asks its first estimate as it is drawn
+  act(() => void showSplitSheet(container));
 }
 
 describe('the split sheet', () => {

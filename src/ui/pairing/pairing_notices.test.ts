@@ -35,14 +35,11 @@ import {
   pairingWordsNoticeTag,
 } from './pairing_notices';
 import { PairingNoticeWatch } from './pairing_notices_element';
+import { until } from '../../../testing/waits';
 
 const en = lookupAppLocalizations('en');
 const de = lookupAppLocalizations('de');
 const t0 = 1_700_000_000_000;
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-};
 
 function event(
   kind: PairingEventKind,
@@ -326,13 +323,26 @@ describe('the notices element', () => {
     watch.start();
   });
 
+  /** Waits until `begun` collects of this run began and each has told its removals. */
+  const roundsEnded = (begun: number) =>
+    until(() => {
+      const rounds = container.read(pairingRoundsProvider);
+      return rounds.begun === begun && rounds.running === 0;
+    }, `${begun} collects ended`);
+  /** Waits until the stored list of told removals is `ids`. */
+  const storedTold = (ids: string[]) =>
+    until(
+      () => stored.get(removalsToldKey) === JSON.stringify(ids),
+      `told removals stored: ${ids.join()}`,
+    );
+
   it('collects on opening and every 45 s, stops while paused and collects at once on resume', async () => {
     expect(engine.collects).toEqual(['open']);
-    await settle();
+    await roundsEnded(1);
     timers.advance(45_000);
-    await settle();
+    await roundsEnded(2);
     timers.advance(45_000);
-    await settle();
+    await roundsEnded(3);
     expect(engine.collects).toEqual(['open', 'foreground', 'foreground']);
     lifecycle?.('paused');
     timers.advance(200_000);
@@ -343,7 +353,7 @@ describe('the notices element', () => {
     expect(looks).toBe(0);
     timers.advance(400);
     expect(looks).toBe(1);
-    await settle();
+    await roundsEnded(4);
     timers.advance(44_600);
     expect(engine.collects[4]).toBe('foreground');
     watch.stop();
@@ -383,19 +393,19 @@ describe('the notices element', () => {
     const told = () => shown.filter((n) => n.text === removed).length;
     // the first collect finds nothing removed
     engine.records = [testRecord({ id: 'p1', name: 'Bob' })];
-    await settle();
+    await roundsEnded(1);
     expect(told()).toBe(0);
     // the removal was taken while the app was closed: no event, only the record
     engine.records = [testRecord({ id: 'p1', name: 'Bob', removedByThem: true })];
     openAgain();
-    await settle();
+    await roundsEnded(1);
     expect(told()).toBe(1);
-    expect(JSON.parse(stored.get(removalsToldKey) ?? '[]')).toEqual(['p1']);
+    await storedTold(['p1']);
     // the next collect and the next run tell it no more
     timers.advance(45_000);
-    await settle();
+    await roundsEnded(2);
     openAgain();
-    await settle();
+    await roundsEnded(1);
     expect(told()).toBe(1);
   });
 
@@ -411,14 +421,15 @@ describe('the notices element', () => {
       pairingNewsOnScreen.delete(claim);
     }
     expect(shown.map((n) => n.text)).toEqual([removed('Bob')]);
-    await settle();
+    await roundsEnded(1);
+    await storedTold(['p1', 'p2']);
     engine.records = [
       testRecord({ id: 'p1', name: 'Bob', removedByThem: true }),
       testRecord({ id: 'p2', name: 'Carol', removedByThem: true }),
       testRecord({ id: 'p3', name: 'Dan', removedByThem: true }),
     ];
     openAgain();
-    await settle();
+    await roundsEnded(1);
     expect(shown.map((n) => n.text)).toEqual([removed('Bob'), removed('Dan')]);
   });
 
@@ -426,26 +437,23 @@ describe('the notices element', () => {
     stored.set(removalsToldKey, '{not json');
     engine.records = [testRecord({ id: 'p1', name: 'Bob', removedByThem: true })];
     openAgain();
-    await settle();
+    await roundsEnded(1);
     expect(shown.map((n) => n.level)).toEqual([NoticeLevel.warning]);
-    expect(JSON.parse(stored.get(removalsToldKey) ?? '')).toEqual(['p1']);
+    await storedTold(['p1']);
   });
 
   it('counts each collect as running until the removals after it are told', async () => {
     const rounds = () => container.read(pairingRoundsProvider);
-    await settle();
-    expect(rounds()).toEqual({ begun: 1, running: 0 });
+    await roundsEnded(1);
     let answer: () => void = () => undefined;
     engine.listHeld = new Promise((resolve) => (answer = resolve));
     engine.records = [testRecord({ id: 'p1', name: 'Bob', removedByThem: true })];
     lifecycle?.('resumed');
     timers.advance(45_000);
-    await settle();
     // the collect on the return ran, and the tick skipped while it ran
     expect(rounds()).toEqual({ begun: 2, running: 1 });
     answer();
-    await settle();
-    expect(rounds()).toEqual({ begun: 2, running: 0 });
+    await roundsEnded(2);
     expect(shown.map((n) => n.text)).toEqual([
       'Bob removed the pairing. Payments through it no longer arrive.',
     ]);

@@ -7,7 +7,7 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Phone } from '../../../host/phone';
 import { mountRoot, unmountRoot } from '../../../testing/react_root';
-import { renderInScope, settle } from '../../../testing/widget_scope';
+import { renderInScope } from '../../../testing/widget_scope';
 import {
   lifecycleProvider,
   platformProvider,
@@ -19,6 +19,7 @@ import { ManualTimers } from '../../timers';
 import { NetworkPreset } from '../../net/network_preset';
 import { walletConfigProvider } from '../../wallet/wallet_config_provider';
 import { askPin } from './pin_prompt';
+import { until } from '../../../testing/waits';
 
 let host: HTMLElement;
 let root: Root;
@@ -27,8 +28,11 @@ let dir: string;
 let phone: Phone;
 /** A key whose reading fails in the secure store, as a broken keystore does. */
 let failingKey: string | undefined;
+/** The reads that failed so. */
+let failedReads = 0;
 beforeEach(async () => {
   failingKey = undefined;
+  failedReads = 0;
   dir = await mkdtemp(path.join(os.tmpdir(), 'pin-prompt-'));
   phone = new Phone({ dataDir: dir, warn: () => undefined });
   ({ host, root } = mountRoot());
@@ -38,10 +42,12 @@ beforeEach(async () => {
       lifecycleProvider.overrideWithValue({ current: 'resumed', listen: () => () => undefined }),
       timersProvider.overrideWithValue(new ManualTimers()),
       secretStoreProvider.overrideWithValue({
-        read: (key: string) =>
-          failingKey !== undefined && key.includes(failingKey)
-            ? Promise.reject(new Error('keystore gone'))
-            : Promise.resolve(undefined),
+        read: (key: string) => {
+          if (failingKey === undefined || !key.includes(failingKey))
+            return Promise.resolve(undefined);
+          failedReads++;
+          return Promise.reject(new Error('keystore gone'));
+        },
         write: () => Promise.resolve(),
         delete: () => Promise.resolve(),
       }),
@@ -59,10 +65,9 @@ afterEach(async () => {
 /** Puts `text` into the PIN field as typing or pasting would. */
 async function enter(text: string): Promise<void> {
   const field = document.querySelector<HTMLInputElement>('[data-key="pin-prompt-field"]')!;
-  await act(async () => {
+  act(() => {
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, text);
     field.dispatchEvent(new Event('input', { bubbles: true }));
-    await settle();
   });
 }
 
@@ -75,11 +80,9 @@ describe('the PIN prompt', () => {
       return new Promise<string>((resolve) => (answer = resolve));
     };
     let result!: Promise<string | undefined>;
-    await act(async () => {
-      result = askPin(container, check, 'to test', { allowBiometrics: false });
-      await settle();
-    });
+    act(() => void (result = askPin(container, check, 'to test', { allowBiometrics: false })));
     await enter('123456');
+    await act(() => until(() => checks.length > 0, 'the check'));
     expect(checks).toEqual(['123456']);
     // More six digits come in before the first check answers (a second paste, a quick retype).
     await enter('654321');
@@ -87,7 +90,7 @@ describe('the PIN prompt', () => {
     expect(checks).toEqual(['123456']);
     await act(async () => {
       answer('done');
-      await settle();
+      await result;
     });
     expect(await result).toBe('done');
     expect(checks).toEqual(['123456']);
@@ -103,18 +106,17 @@ describe('the PIN prompt', () => {
         .notifier(walletConfigProvider)
         .set(NetworkPreset.usernet.config('w', NetworkPreset.usernet.nodeUrl));
       let result!: Promise<string | undefined>;
-      await act(async () => {
-        result = askPin(container, (pin) => Promise.resolve(`ok ${pin}`), 'to test');
-        await settle();
-      });
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      act(
+        () => void (result = askPin(container, (pin) => Promise.resolve(`ok ${pin}`), 'to test')),
+      );
+      // the prompt, drawn, asks whether biometric unlock is on
+      await act(() => until(() => failedReads > 0, 'the failing read'));
+      // Node tells of a rejection nobody handled once the microtasks have run dry
+      await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).toEqual([]);
       expect(document.querySelector('[data-key="pin-prompt-biometrics"]')).toBeNull();
       expect(document.querySelector('[data-key="pin-prompt-field"]')).not.toBeNull();
-      await act(async () => {
-        document.querySelector<HTMLElement>('[data-key="pin-prompt-cancel"]')!.click();
-        await settle();
-      });
+      act(() => document.querySelector<HTMLElement>('[data-key="pin-prompt-cancel"]')!.click());
       expect(await result).toBeUndefined();
     } finally {
       process.off('unhandledRejection', note);

@@ -3,7 +3,7 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountRoot, unmountRoot } from '../../../testing/react_root';
-import { renderInScope, settle } from '../../../testing/widget_scope';
+import { renderInScope } from '../../../testing/widget_scope';
 import { CodeOrigin, RequestProblem } from '../../scan/scanned_code';
 import { ProviderContainer } from '../../state';
 import { dialogStackProvider } from '../routes/dialogs';
@@ -52,10 +52,7 @@ describe('the request banner', () => {
       'Invoice. Check the amount, then continue.',
     );
     expect(q('send-request-dismiss')!.getAttribute('aria-label')).toBe('Dismiss');
-    await act(async () => {
-      q('send-request-dismiss')!.click();
-      await settle();
-    });
+    act(() => q('send-request-dismiss')!.click());
     expect(closed).toBe(1);
   });
 });
@@ -88,10 +85,7 @@ describe('the payee claims', () => {
     expect(group.getAttribute('aria-label')).toBe(
       'Note from the payee (not verified): for the rent please',
     );
-    await act(async () => {
-      q('info-hint')!.click();
-      await settle();
-    });
+    act(() => q('info-hint')!.click());
     expect(container.read(dialogStackProvider)).toHaveLength(1);
     expect(document.body.textContent).toContain('Nobody checks them.');
   });

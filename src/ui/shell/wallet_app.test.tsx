@@ -23,6 +23,7 @@ import { main } from '../../startup';
 import { ProviderScope, type ProviderContainer } from '../../state';
 import { ManualTimers } from '../../timers';
 import { startTestServer } from '../../../testing/loopback_test_server';
+import { untilShown } from '../../../testing/react_root';
 import { scanProvider } from '../../wallet/restore_scan';
 import { noticeProvider } from '../widgets/notices/notice_queue';
 import { WalletApp } from './wallet_app';
@@ -82,31 +83,19 @@ afterAll(async () => {
 
 /** Waits for the app's real work (store, files, Tovik) to show a result. */
 async function until(selector: string): Promise<Element> {
-  for (let i = 0; i < 200; i++) {
-    const found = host.querySelector(selector);
-    if (found) return found;
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`${selector} never appeared; the page shows: ${host.textContent}`);
+  await untilShown(() => host.querySelector(selector) !== null, selector);
+  return host.querySelector(selector)!;
 }
 
 /** The root's network services load after the first screen is drawn: waits until they run. */
 async function servicesRunning(): Promise<void> {
   // their module is loaded and transformed on first use, which can take long on a loaded machine
-  for (const end = Date.now() + 30_000; Date.now() < end;) {
-    if (container.exists(nodeFailoverWatchProvider)) return;
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-  throw new Error('the network services never started');
+  await untilShown(() => container.exists(nodeFailoverWatchProvider), 'the network services');
 }
 
 /** Waits for the dock's closing transition, which runs on the page's own clock. */
 async function gone(text: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (!host.textContent?.includes(text)) return;
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`${text} is still shown`);
+  await untilShown(() => host.textContent?.includes(text) !== true, `${text} gone`);
 }
 
 describe('the root app', () => {

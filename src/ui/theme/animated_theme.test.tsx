@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountRoot, unmountRoot } from '../../../testing/react_root';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mountRoot, unmountRoot, untilShown } from '../../../testing/react_root';
 import { useAnimatedWalletTheme } from './animated_theme';
 import type { Brightness } from './wallet_theme';
 import { css, WalletTokens } from './wallet_tokens';
@@ -33,7 +33,8 @@ describe('the theme fading between modes', () => {
       // the colours are not yet the dark ones, and the mode shown whole is still light
       expect(read().whole).toBe('light');
       expect(read().page).not.toBe(css(WalletTokens.dark.background));
-      await vi.waitFor(() => expect(read().whole).toBe('dark'));
+      // the fade runs on the page's frames, as in the app
+      await untilShown(() => read().whole === 'dark', 'dark shown whole');
       expect(read().page).toBe(css(WalletTokens.dark.background));
     },
   );

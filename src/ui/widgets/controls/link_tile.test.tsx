@@ -3,7 +3,7 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountRoot, unmountRoot } from '../../../../testing/react_root';
-import { MemoryClipboard, renderInScope, settle } from '../../../../testing/widget_scope';
+import { MemoryClipboard, renderInScope } from '../../../../testing/widget_scope';
 import { clipboardProvider } from '../../../providers';
 import { ProviderContainer } from '../../../state';
 import { LinkTile } from './link_tile';
@@ -26,11 +26,7 @@ afterEach(() => {
   container.dispose();
 });
 
-const tap = () =>
-  act(async () => {
-    host.querySelector<HTMLElement>('[data-key="tile"]')!.click();
-    await settle();
-  });
+const tap = () => act(async () => host.querySelector<HTMLElement>('[data-key="tile"]')!.click());
 
 describe('LinkTile', () => {
   it.each<[boolean, string, string, string, string]>([
@@ -51,6 +47,7 @@ describe('LinkTile', () => {
       expect(host.querySelector('[data-icon="copy"]')!.getAttribute('aria-label')).toBe(label);
       expect(host.textContent).toContain(value);
       await tap();
+      await act(() => clipboard.written);
       expect(clipboard.writes).toEqual([value]);
       expect(container.read(noticeProvider)?.text).toBe(notice);
     },
@@ -59,13 +56,15 @@ describe('LinkTile', () => {
   it('copies but says nothing once the row has gone before the copy ended', async () => {
     let finish: () => void = () => undefined;
     const slow = new MemoryClipboard();
-    slow.writeText = (text) =>
-      new Promise<void>((resolve) => {
+    slow.writeText = (text) => {
+      slow.written = new Promise<void>((resolve) => {
         finish = () => {
           slow.writes.push(text);
           resolve();
         };
       });
+      return slow.written;
+    };
     const c = new ProviderContainer({ overrides: [clipboardProvider.overrideWithValue(slow)] });
     await renderInScope(
       root,
@@ -76,7 +75,7 @@ describe('LinkTile', () => {
     await renderInScope(root, c, <div />);
     await act(async () => {
       finish();
-      await settle();
+      await slow.written;
     });
     expect(slow.writes).toEqual(['https://x.example']);
     expect(c.read(noticeProvider)).toBeUndefined();

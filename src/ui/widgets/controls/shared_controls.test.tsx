@@ -3,7 +3,7 @@ import { act, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountRoot, unmountRoot } from '../../../../testing/react_root';
-import { MemoryClipboard, renderInScope, settle } from '../../../../testing/widget_scope';
+import { MemoryClipboard, renderInScope } from '../../../../testing/widget_scope';
 import { clipboardProvider } from '../../../providers';
 import { ProviderContainer } from '../../../state';
 import { noticeProvider } from '../notices/notice_queue';
@@ -34,10 +34,7 @@ function Field() {
 
 const field = () => host.querySelector<HTMLTextAreaElement>('textarea[data-key="slate"]')!;
 const press = (key: string) =>
-  act(async () => {
-    host.querySelector<HTMLElement>(`[data-key="${key}"]`)!.click();
-    await settle();
-  });
+  act(async () => host.querySelector<HTMLElement>(`[data-key="${key}"]`)!.click());
 
 describe('SlateInput', () => {
   it.each<[string | undefined, string]>([
@@ -48,6 +45,7 @@ describe('SlateInput', () => {
     clipboard.text = held;
     await renderInScope(root, container, <Field />);
     await press('slate-paste');
+    await act(async () => void (await clipboard.read));
     expect(field().value).toBe(shown);
   });
 });
@@ -58,25 +56,28 @@ describe('SlateBox', () => {
   it('copies the whole text and says so', async () => {
     await renderInScope(root, container, <SlateBox title="Response" text={long} testKey="box" />);
     await press('box-copy');
+    await act(() => clipboard.written);
     expect(clipboard.writes).toEqual([long]);
     expect(container.read(noticeProvider)?.text).toBe('Transaction text copied');
   });
 
   it('copies but says nothing when it left the screen before the copy ended', async () => {
     let release!: () => void;
-    clipboard.writeText = (text) =>
-      new Promise((resolve) => {
+    clipboard.writeText = (text) => {
+      clipboard.written = new Promise((resolve) => {
         release = () => {
           clipboard.writes.push(text);
           resolve();
         };
       });
+      return clipboard.written;
+    };
     await renderInScope(root, container, <SlateBox title="Response" text="abc" testKey="box" />);
     await press('box-copy');
     await renderInScope(root, container, <p>elsewhere</p>);
     await act(async () => {
       release();
-      await settle();
+      await clipboard.written;
     });
     expect(clipboard.writes).toEqual(['abc']);
     expect(container.read(noticeProvider)).toBeUndefined();

@@ -5,7 +5,7 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { mountRoot, unmountRoot } from '../../../../testing/react_root';
-import { renderInScope, settle } from '../../../../testing/widget_scope';
+import { renderInScope } from '../../../../testing/widget_scope';
 import { ProviderContainer } from '../../../state';
 import { ButtonSpinner } from '../pairing/pairing_parts';
 import { PullToRefresh } from '../frame/pull_to_refresh';
@@ -82,16 +82,18 @@ describe('spinners', () => {
   it('the pull-to-refresh spinner is hidden while pulled and named while it refreshes', async () => {
     const en = lookupAppLocalizations('en');
     let finish: () => void = () => {};
+    let refreshed: Promise<void> = Promise.resolve();
     await renderInScope(
       root,
       container,
       <PullToRefresh
         testKey="list"
-        onRefresh={() =>
-          new Promise<void>((resolve) => {
+        onRefresh={() => {
+          refreshed = new Promise<void>((resolve) => {
             finish = resolve;
-          })
-        }
+          });
+          return refreshed;
+        }}
       >
         <p>rows</p>
       </PullToRefresh>,
@@ -101,21 +103,18 @@ describe('spinners', () => {
       list.dispatchEvent(
         new PointerEvent(type, { bubbles: true, pointerType: 'mouse', clientX: 10, clientY: y }),
       );
-    await act(async () => {
+    act(() => {
       pointer('pointerdown', 0);
       pointer('pointermove', 80);
-      await settle();
     });
     expect(spokenBars()).toEqual(['hidden']);
-    await act(async () => {
-      pointer('pointerup', 80);
-      await settle();
-    });
+    act(() => pointer('pointerup', 80));
     expect(list.getAttribute('data-refreshing')).toBe('true');
     expect(spokenBars()).toEqual([en.historyRefreshing]);
+    // the refresh's end, awaited after the list awaited it
     await act(async () => {
       finish();
-      await settle();
+      await refreshed;
     });
     expect(spokenBars()).toEqual([]);
   });

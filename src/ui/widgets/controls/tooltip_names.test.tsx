@@ -4,8 +4,8 @@ import { act, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations, type AppLocalizations } from '../../../../l10n/app_localizations';
-import { mountRoot, unmountRoot } from '../../../../testing/react_root';
-import { renderInScope, settle } from '../../../../testing/widget_scope';
+import { mountRoot, unmountRoot, untilShown } from '../../../../testing/react_root';
+import { renderInScope } from '../../../../testing/widget_scope';
 import {
   demoApiProvider,
   demoModeProvider,
@@ -71,21 +71,14 @@ function control(key: string): HTMLElement {
 const tipOpen = () => document.body.querySelector('[role="tooltip"]') !== null;
 
 async function hover(el: HTMLElement): Promise<void> {
-  await act(async () => {
-    el.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
-    await settle();
-  });
-  await act(async () => {
-    vi.advanceTimersByTime(1000);
-    await settle();
-  });
+  act(() => void el.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })));
+  act(() => void vi.advanceTimersByTime(1000));
+  await untilShown(tipOpen, 'the tip');
 }
 
 async function tap(el: HTMLElement): Promise<void> {
-  await act(async () => {
-    el.click();
-    await settle();
-  });
+  act(() => el.click());
+  await untilShown(tipOpen, 'the tip');
 }
 
 function splitSession(): WalletSession {
@@ -122,10 +115,9 @@ async function showSplit(language: string): Promise<void> {
   });
   container.notifier(sessionProvider).unlocked(splitSession());
   await renderInScope(root, container, <div />, { language });
-  await act(async () => {
-    void showSplitSheet(container);
-    await settle();
-  });
+  act(() => void showSplitSheet(container));
+  // the sheet opens once the split is estimated
+  await untilShown(() => document.body.querySelector('[data-key="split-minus"]') !== null);
 }
 
 async function showDemo(language: string): Promise<void> {

@@ -3,7 +3,7 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountRoot, unmountRoot } from '../../../../testing/react_root';
-import { renderInScope, settle } from '../../../../testing/widget_scope';
+import { renderInScope } from '../../../../testing/widget_scope';
 import { linkedDevicesOnProvider } from '../../../devices/phone_devices';
 import { ProviderContainer } from '../../../state';
 import { routeStackProvider } from '../../routes/route_stack';
@@ -32,10 +32,7 @@ describe('LinkDeviceOffer', () => {
     await renderInScope(root, container, <LinkDeviceOffer text={lead} />);
     const offer = host.querySelector('[data-key="link-device-offer"]')!;
     expect(offer.textContent).toBe(`${lead}Link a deviceExperimental`);
-    await act(async () => {
-      host.querySelector<HTMLElement>('[data-key="link-device-offer-button"]')!.click();
-      await settle();
-    });
+    act(() => host.querySelector<HTMLElement>('[data-key="link-device-offer-button"]')!.click());
     expect(container.read(routeStackProvider).at(-1)?.route).toEqual({
       name: 'linkDevice',
       code: undefined,

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { MemorySecrets } from '../../../../testing/memory_secrets';
 import { mountRoot, unmountRoot } from '../../../../testing/react_root';
-import { renderInScope, settle } from '../../../../testing/widget_scope';
+import { renderInScope } from '../../../../testing/widget_scope';
 import { TransferMethod } from '../../../payments/transfer_method';
 import { secretStoreProvider } from '../../../providers';
 import { appSettingsProvider } from '../../../settings/settings';
@@ -13,6 +13,7 @@ import { ProviderContainer } from '../../../state';
 import { MethodArt, artScale } from './method_art';
 import { txMethodWord } from './method_icons';
 import { DismissibleTip, MethodStrip, methodStripWords, tipHideKey } from './method_strip';
+import { until } from '../../../../testing/waits';
 
 const en = lookupAppLocalizations('en');
 let host: HTMLElement;
@@ -189,7 +190,6 @@ describe('the dismissible tip', () => {
     await act(async () => {
       release();
       await container.future(appSettingsProvider);
-      await settle();
     });
     expect(tip('send-method').dataset.shown).toBe('true');
     expect(tip('send-method').hasAttribute('inert')).toBe(false);
@@ -199,7 +199,6 @@ describe('the dismissible tip', () => {
     await renderInScope(root, container, tips);
     await act(async () => {
       await container.future(appSettingsProvider);
-      await settle();
     });
     const inside = tip('send-method').querySelector<HTMLElement>('[data-key="method-strip"]')!;
     expect(getComputedStyle(inside).paddingRight).toBe('48px');
@@ -214,13 +213,15 @@ describe('the dismissible tip', () => {
     await renderInScope(root, container, tips);
     await act(async () => {
       await container.future(appSettingsProvider);
-      await settle();
     });
     const close = host.querySelector<HTMLElement>(`[data-key="${tipHideKey('send-method')}"]`)!;
     expect(close.getAttribute('aria-label')).toBe('Hide tip');
     await act(async () => {
       close.click();
-      await settle();
+      await until(
+        () => container.read(appSettingsProvider).value?.hiddenTips.has('send-method') === true,
+        'the tip hidden',
+      );
     });
     expect(secrets.values.get('app.tips_hidden')).toBe('["send-method","tour-home"]');
     expect(tip('send-method').dataset.shown).toBe('false');

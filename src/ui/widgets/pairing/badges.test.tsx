@@ -4,13 +4,14 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { mountRoot, unmountRoot } from '../../../../testing/react_root';
-import { renderInScope, settle } from '../../../../testing/widget_scope';
+import { renderInScope } from '../../../../testing/widget_scope';
 import { TorWay } from '../../../net/tor_net';
 import { RecipientKind } from '../../../records/recipient';
 import { ProviderContainer } from '../../../state';
 import { dialogStackProvider } from '../../routes/dialogs';
 import { EBadge, HintSwitchTile, showInfoSheet } from './badges';
 import { InfoIcon, LockIcon } from '../drawing/icons';
+import { until } from '../../../../testing/waits';
 
 let host: HTMLElement;
 let root: Root;
@@ -28,11 +29,7 @@ afterEach(() => {
 });
 
 const badge = () => host.querySelector<HTMLElement>('[data-tone]')!;
-const click = (el: Element) =>
-  act(async () => {
-    (el as HTMLElement).click();
-    await settle();
-  });
+const click = (el: Element) => act(() => (el as HTMLElement).click());
 
 describe('EBadge', () => {
   it('is no live region unless asked to be one', async () => {
@@ -85,17 +82,16 @@ describe('the info sheet', () => {
 
   it('opens over the page, completes when closed, and shows no icon row without an icon', async () => {
     let done = false;
-    await act(async () => {
+    act(() => {
       void showInfoSheet(container, { title: 'Fee', text: 'What the node takes.' }).then(
         () => (done = true),
       );
-      await settle();
     });
     await renderInScope(root, container, <p>page</p>);
     expect(sheet()?.textContent).toContain('What the node takes.');
     expect(document.querySelector('[data-key="info-sheet-icon"]')).toBeNull();
     await click(document.querySelector('[data-key="info-sheet-close"]')!);
-    expect(done).toBe(true);
+    await until(() => done, 'the sheet completed');
     expect(container.read(dialogStackProvider)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { testRecord } from '../../../../testing/pairing_fixture';
 import { mountRoot, unmountRoot } from '../../../../testing/react_root';
-import { renderInScope, settle } from '../../../../testing/widget_scope';
+import { renderInScope } from '../../../../testing/widget_scope';
 import { PairingFailure } from '../../../errors/pairing_failure';
 import { PairingState, SasWord, type PairingRecordFields } from '../../../pairing/pairing_records';
 import { timersProvider } from '../../../providers';
@@ -187,11 +187,7 @@ describe('PairCountdown', () => {
   const time = () => host.querySelector('[data-key="cd-time"]')!.textContent;
   const urgent = () => host.querySelector('[data-key="cd"]')!.getAttribute('data-urgent');
   const label = () => host.querySelector('[data-key="cd"]')!.textContent;
-  const tick = (ms: number) =>
-    act(async () => {
-      timers.advance(ms);
-      await settle();
-    });
+  const tick = (ms: number) => act(() => timers.advance(ms));
 
   it('ticks each second; at 59 seconds left it turns urgent and says the last-minute text', async () => {
     const deadline = new Date(timers.now() + 61_000);

@@ -4,11 +4,12 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountRoot, unmountRoot } from '../../../../testing/react_root';
 import { txEntry } from '../../../../testing/tx_entry_fixture';
-import { renderInScope, settle } from '../../../../testing/widget_scope';
+import { renderInScope } from '../../../../testing/widget_scope';
 import type { SlateFiles } from '../../../payments/slate_files_io';
 import { slateFilesProvider } from '../../../payments/slate_files_provider';
 import { sessionProvider, timersProvider } from '../../../providers';
 import { autoLockHoldProvider } from '../../../settings/settings';
+import { minimumConfirmationsSettingProvider } from '../../../wallet/minimum_confirmations_setting';
 import { ProviderContainer } from '../../../state';
 import { ManualTimers } from '../../../timers';
 import type { WalletSession } from '../../../wallet/wallet_service';
@@ -19,6 +20,7 @@ import { noticeProvider } from '../notices/notice_queue';
 import { TimelineState, type TimelineStep } from '../methods/protocol_elements';
 import { RoundSteps } from '../controls/round_steps';
 import { NotPostedNotice, SlateFileButtons } from '../scan/slate_file_buttons';
+import { until } from '../../../../testing/waits';
 
 let host: HTMLElement;
 let root: Root;
@@ -36,11 +38,7 @@ afterEach(() => {
 });
 
 const q = (key: string) => host.querySelector<HTMLElement>(`[data-key="${key}"]`);
-const press = (el: HTMLElement | null) =>
-  act(async () => {
-    el!.click();
-    await settle();
-  });
+const press = (el: HTMLElement | null) => act(() => el!.click());
 const reducedMotion = (on: boolean) => {
   window.matchMedia = ((query: string) => ({
     matches: on && query.includes('reduce'),
@@ -126,18 +124,18 @@ class ConfirmationsWallet implements WalletSession {
 describe('the confirmations row', () => {
   const value = () => q('adv-confirmations-value')!.textContent;
   const disabled = (key: string) => (q(key) as HTMLButtonElement).disabled;
-  const open = async (wallet: ConfirmationsWallet) => {
+  const setting = () => container.read(minimumConfirmationsSettingProvider).value;
+  /** The row, once the wallet's setting is read, unless `loaded` is false. */
+  const open = async (wallet: ConfirmationsWallet, loaded = true) => {
     container.notifier(sessionProvider).unlocked(wallet);
     await renderInScope(root, container, <ConfirmationsRow />);
-    await act(async () => {
-      await settle();
-    });
+    if (loaded) await act(() => container.future(minimumConfirmationsSettingProvider));
   };
 
   it('shows 6 with both buttons off while the setting loads', async () => {
     const wallet = new ConfirmationsWallet();
     wallet.minimumConfirmations = () => new Promise(() => undefined);
-    await open(wallet);
+    await open(wallet, false);
     expect(value()).toBe('6');
     expect([disabled('adv-confirmations-minus'), disabled('adv-confirmations-plus')]).toEqual([
       true,
@@ -176,14 +174,11 @@ describe('the confirmations row', () => {
     expect(q('adv-confirmations-value')!.getAttribute('aria-label')).toBe(
       'Confirmations: 9 confirmations',
     );
-    await act(async () => {
-      timers.advance(399);
-      await settle();
-    });
+    act(() => timers.advance(399));
     expect(wallet.writes).toEqual([]);
     await act(async () => {
       timers.advance(1);
-      await settle();
+      await until(() => wallet.writes.length > 0, 'the write');
     });
     expect(wallet.writes).toEqual([9]);
   });
@@ -196,10 +191,12 @@ describe('the confirmations row', () => {
     expect(value()).toBe('5');
     await act(async () => {
       timers.advance(400);
-      await settle();
+      await until(
+        () => container.read(noticeProvider)?.level === 'error' && setting() === 6,
+        'the failure told and the stored count back',
+      );
     });
     expect(value()).toBe('6');
-    expect(container.read(noticeProvider)?.level).toBe('error');
   });
 });
 
@@ -237,15 +234,30 @@ describe('the slate file buttons', () => {
 
   it('save under the name while auto-lock is held, and say so; a cancel says nothing', async () => {
     await renderInScope(root, container, <SlateFileButtons name="0a1b2c3d.tx" text="{}" />);
+    const told = () => container.read(noticeProvider)?.text;
     await press(q('slate-save'));
+    await until(() => told() !== undefined, 'the save told');
     expect(files.saved).toEqual([['0a1b2c3d.tx', '{}']]);
     expect(files.heldDuring).toEqual([1]);
-    expect(container.read(noticeProvider)?.text).toBe('Saved 0a1b2c3d.tx');
+    expect(told()).toBe('Saved 0a1b2c3d.tx');
     container.notifier(noticeProvider).dismiss();
+    // every notice asked for, also one that would wait behind another
+    const toldSince: string[] = [];
+    const queue = container.notifier(noticeProvider);
+    const show = queue.show.bind(queue);
+    queue.show = (text, level, options) => {
+      toldSince.push(text);
+      show(text, level, options);
+    };
     files.cancelSave = true;
     await press(q('slate-save'));
-    expect(container.read(noticeProvider)).toBeUndefined();
     expect(q('slate-copy-reply')).toBeNull();
+    // a save of another file after the cancelled one is told once done; the cancelled one never
+    files.cancelSave = false;
+    await renderInScope(root, container, <SlateFileButtons name="next.tx" text="{}" />);
+    await press(q('slate-save'));
+    await until(() => toldSince.includes('Saved next.tx'), 'the next save told');
+    expect(toldSince).toEqual(['Saved next.tx']);
   });
 
   it('tell a failed hand-over with the file name', async () => {
@@ -256,6 +268,7 @@ describe('the slate file buttons', () => {
       <SlateFileButtons name="a.response" text="{}" copyReply />,
     );
     await press(q('slate-share'));
+    await until(() => container.read(noticeProvider) !== undefined, 'the failure told');
     expect(container.read(noticeProvider)?.text).toBe(
       'Could not hand over a.response. Please try again.',
     );

@@ -3,8 +3,8 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { englishLocalizations } from '../../../../l10n/app_localizations';
-import { mountRoot, unmountRoot } from '../../../../testing/react_root';
-import { MemoryClipboard, renderInScope, settle } from '../../../../testing/widget_scope';
+import { mountRoot, unmountRoot, untilShown } from '../../../../testing/react_root';
+import { MemoryClipboard, renderInScope } from '../../../../testing/widget_scope';
 import { deviceLinkText } from '../../../devices/device_link_code';
 import { PaymentPrefs } from '../../../settings/payment_prefs';
 import { AdvancedFeature, AdvancedPrefs } from '../../../settings/advanced_prefs';
@@ -20,6 +20,7 @@ import { ProviderContainer } from '../../../state';
 import type { WalletService } from '../../../wallet/wallet_service';
 import { sendRecipientProvider } from '../../../wallet/session_providers';
 import { AppRoutes } from '../../routes/app_routes';
+import { dialogStackProvider } from '../../routes/dialogs';
 import { routeStackProvider } from '../../routes/route_stack';
 import { ShellTab, shellTabProvider } from '../../routes/shell_tab';
 import { noticeProvider } from '../notices/notice_queue';
@@ -73,24 +74,34 @@ async function open(
 ) {
   let done = false;
   await renderInScope(root, container, <i />);
-  const flow = openScannedText(
-    { container, l10n: englishLocalizations, mounted: () => true },
-    text,
-    origin,
-    scanAgain,
-  ).then(() => {
-    done = true;
+  let flow!: Promise<void>;
+  await act(async () => {
+    flow = openScannedText(
+      { container, l10n: englishLocalizations, mounted: () => true },
+      text,
+      origin,
+      scanAgain,
+    ).then(() => {
+      done = true;
+    });
   });
-  await act(settle);
+  // the code is read and its answer shown: a sheet, another page, or the end of the flow
+  await untilShown(
+    () =>
+      done ||
+      container.read(dialogStackProvider).length > 0 ||
+      container.read(routeStackProvider).length > 1,
+    'the answer to the code',
+  );
   return { flow, done: () => done };
 }
 
+/** Waits, inside act, until the flow of a code has ended. */
+const ended = (flow: Promise<void>) => act(() => flow);
+
 const textOf = (key: string) => document.querySelector(`[data-key="${key}"]`)?.textContent;
 async function press(key: string) {
-  await act(async () => {
-    (document.querySelector(`[data-key="${key}"]`) as HTMLElement).click();
-    await settle();
-  });
+  await act(async () => (document.querySelector(`[data-key="${key}"]`) as HTMLElement).click());
 }
 
 describe('the scan route', () => {
@@ -99,7 +110,7 @@ describe('the scan route', () => {
     await container.future(appSettingsProvider);
     const link = `ruva:${good}?direct=http%3A%2F%2F192.168.1.5%3A3415&method=direct`;
     const { flow } = await open(container, link, CodeOrigin.link);
-    await flow;
+    await ended(flow);
     const handed = container.read(sendRecipientProvider);
     expect([handed?.text, handed?.request, handed?.origin]).toEqual([
       'http://192.168.1.5:3415',
@@ -113,7 +124,7 @@ describe('the scan route', () => {
     const { container } = setup();
     expect(sendPayments(container)).toBe(PaymentPrefs.phoneDefault);
     const { flow } = await open(container, `ruva:${good}?amount=1.25`, CodeOrigin.qr);
-    await flow;
+    await ended(flow);
     const handed = container.read(sendRecipientProvider);
     expect(handed?.request?.amount).toBe(125_000_000n);
     expect(handed?.text).toBe(good);
@@ -128,12 +139,12 @@ describe('the scan route', () => {
     expect(textOf('scan-result-copy')).toBeUndefined();
     expect(textOf('scan-result-primary')).toBe('Close');
     await press('scan-result-primary');
-    await pasted.flow;
+    await ended(pasted.flow);
     const scanned = await open(container, ` ${other}\n`, CodeOrigin.qr, async () => {
       again++;
     });
     await press('scan-result-copy');
-    await scanned.flow;
+    await ended(scanned.flow);
     expect([clipboard.writes, again]).toEqual([[other], 0]);
     expect(container.read(noticeProvider)?.text).toBe('Copied');
     const third = await open(container, other, CodeOrigin.qr, async () => {
@@ -141,7 +152,7 @@ describe('the scan route', () => {
     });
     expect(textOf('scan-result-primary')).toBe('Scan again');
     await press('scan-result-primary');
-    await third.flow;
+    await ended(third.flow);
     expect(again).toBe(1);
   });
 
@@ -151,7 +162,7 @@ describe('the scan route', () => {
     expect(textOf('scan-result-title')).toBe('Not an Ruva code');
     expect(textOf('scan-result-body')).toBe('This is not an Ruva address or payment code.');
     await press('scan-result-primary');
-    await flow;
+    await ended(flow);
     expect(container.read(routeStackProvider).map((e) => e.route.name)).toEqual(['home']);
   });
 
@@ -162,7 +173,7 @@ describe('the scan route', () => {
     expect(textOf('scan-result-body')).toBe('The address in this code is not valid.');
     expect(textOf('scan-result-preview')).toBe(`${long.slice(0, 80)}…`);
     await press('scan-result-primary');
-    await flow;
+    await ended(flow);
   });
 
   it('sends a device-link code to the linking of devices, or to the sheet while they are off', async () => {
@@ -179,7 +190,7 @@ describe('the scan route', () => {
     expect(textOf('scan-result-title')).toBe('Linked devices are experimental');
     expect(textOf('scan-result-secondary')).toBe('Close');
     await press('scan-result-secondary');
-    await flow;
+    await ended(flow);
   });
 
   it('offers to open a transaction text and refuses one that does not decode', async () => {
@@ -190,18 +201,19 @@ describe('the scan route', () => {
     expect(textOf('scan-result-preview')).toBeUndefined();
     await press('scan-result-primary');
     // the decoded text opens the incoming-slate page as a pasted file
+    await untilShown(() => container.read(routeStackProvider).length > 1, 'the slate page');
     const top = container.read(routeStackProvider).at(-1)!.route;
     expect(top).toMatchObject({ name: 'slateFile', pasted: true, scanned: false });
     expect((top as { file: { name: string; text: string } }).file).toMatchObject({
       name: 'pasted',
       text: slate,
     });
-    container.notifier(routeStackProvider).pop(false);
-    await first.flow;
+    act(() => container.notifier(routeStackProvider).pop(false));
+    await ended(first.flow);
     const huge = `{"tovik_slate":1,"pad":"${'a'.repeat(1_048_577)}"}`;
     const second = await open(container, huge, CodeOrigin.paste);
     await press('scan-result-primary');
-    await second.flow;
+    await ended(second.flow);
     expect(container.read(noticeProvider)?.text).toBe(
       'That file is too large to be a transaction file.',
     );
