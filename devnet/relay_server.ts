@@ -607,11 +607,13 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       case 'Ack': {
         if (client.address === undefined) throw new Violation('subscribe first');
         if (typeof message.id !== 'string') throw new Violation('id is not text');
-        if (
-          client.inFlight.delete(message.id) &&
-          (release(message.id) || notices.forget(message.id))
-        ) {
-          save();
+        if (client.inFlight.delete(message.id)) {
+          // What went to it: a slate for it, or the notice of one it posted.
+          const forgot =
+            slates.get(message.id)?.to === client.address
+              ? release(message.id)
+              : notices.forget(message.id);
+          if (forgot) save();
         }
         reply(client, { type: 'Acked', id: message.id });
         return;
