@@ -240,9 +240,9 @@ export interface AppLocalizationsMessages {
   readonly homeNoticeRefused: string;
   /** "Payment to {1} refused by their wallet. The amount is free again." */
   homeNoticeRefusedTo(recipient: string): string;
-  /** "A payment was dropped by the Epicbox server before their wallet took it. The amount is free again." */
+  /** "A payment was not delivered: the Epicbox server dropped it. The amount is free again." */
   readonly homeNoticeNotDelivered: string;
-  /** "Payment to {1} dropped by the Epicbox server before their wallet took it. The amount is free again." */
+  /** "Payment to {1} not delivered: the Epicbox server dropped it. The amount is free again." */
   homeNoticeNotDeliveredTo(recipient: string): string;
   /** "This payment was already accepted. The sender got the same answer again; no second payment is on the way." */
   readonly homeNoticeRepeated: string;
