@@ -23,10 +23,6 @@ export class DropNotices {
     private readonly _limit: number,
   ) {}
 
-  get size(): number {
-    return this._notices.size;
-  }
-
   /** Keeps `notice`; past a limit, the oldest of the poster's (or of all) is forgotten. */
   add(notice: DropNotice): void {
     this.forget(notice.id);
