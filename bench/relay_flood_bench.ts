@@ -88,10 +88,11 @@ export function run(): Promise<void> {
     end(() => relay.close());
     const out = (line: string) => process.stdout.write(`${line}\n`);
 
-    // The hashing rate, which the work of a key and of a post is made of.
+    // The hashing rate, which the work of a key and of a post is made of (after a warm-up).
+    for (let i = 0; i < 20; i++) relaySubscribeWork(randomBytes(32), 'warm', 16);
     const started = performance.now();
     let hashes = 0;
-    while (performance.now() - started < 2_000) {
+    while (performance.now() - started < 6_000) {
       relaySubscribeWork(randomBytes(32), 'rate', 16);
       hashes += 1 << 16;
     }
