@@ -5,9 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   relaySubscribeDomain,
   relaySubscribeMessage,
+  relaySubscribeWork,
   signWithAddressKey,
   WalletKeys,
 } from '../ledger/ledger';
+import { sealForAddress } from '../native/tovik/wallet/address_seal';
 import { Peer, type Message } from '../testing/relay_peer';
 import { startRelay, type RelayHandle, type RelayOptions } from './relay_server';
 
@@ -15,6 +17,7 @@ const alice = WalletKeys.fromSeed(new Uint8Array(64).fill(21));
 const bob = WalletKeys.fromSeed(new Uint8Array(64).fill(22));
 const carol = WalletKeys.fromSeed(new Uint8Array(64).fill(23));
 const addr = (k: WalletKeys): string => k.address('mainnet').toString();
+const keyOf = (k: WalletKeys): string => k.address('mainnet').keyText();
 
 let dir: string;
 let relay: RelayHandle | undefined;
@@ -466,5 +469,179 @@ describe('the epicbox relay', () => {
     const p = await peer(r);
     p.socket.close(1000);
     expect(await p.closed).toBe(1000);
+  });
+});
+
+describe('strangers’ slates that make way for a first slate', () => {
+  const fresh = (i: number): WalletKeys => WalletKeys.fromSeed(new Uint8Array(64).fill(160 + i));
+  const sealed = (to: WalletKeys, text: string): string =>
+    sealForAddress(text, to.address('mainnet'));
+
+  async function poster(r: RelayHandle, keys: WalletKeys): Promise<Peer> {
+    const p = await peer(r);
+    await p.subscribe(keys);
+    return p;
+  }
+
+  async function post(p: Peer, to: WalletKeys, payload: string): Promise<Message> {
+    p.send({ type: 'Post', to: addr(to), payload });
+    return p.nextBut('Dropped', 'Slate');
+  }
+
+  /** What the owner of `keys` is handed on subscribing, by payload. */
+  async function inbox(r: RelayHandle, keys: WalletKeys): Promise<Set<unknown>> {
+    const owner = await poster(r, keys);
+    const got = new Set<unknown>();
+    for (let i = 0; i < r.held(addr(keys)); i++) got.add((await owner.next()).payload);
+    return got;
+  }
+
+  it('free their room in the whole store of strangers’ slates too', async () => {
+    const r = await start({
+      maxStrangerSlatesPerAddress: 2,
+      strangerReservePerAddress: 0,
+      strangerReserveBytes: 0,
+      maxStrangerStoredBytes: 3_000,
+    });
+    const slate = (tag: string) => tag.padEnd(1_000, '.');
+    expect(await post(await poster(r, fresh(0)), carol, slate('c0'))).toMatchObject({
+      type: 'Posted',
+    });
+    for (const i of [1, 2]) {
+      expect(await post(await poster(r, fresh(i)), bob, slate(`b${i}`))).toMatchObject({
+        type: 'Posted',
+      });
+    }
+    // The store is full: where nothing makes way, nothing more fits.
+    expect(await post(await poster(r, fresh(3)), alice, slate('a3'))).toMatchObject({
+      code: 'full',
+      message: 'the relay is full',
+    });
+    // A first slate to bob takes the place of his oldest, and with it its room in the store.
+    expect(await post(await poster(r, fresh(4)), bob, slate('b4'))).toMatchObject({
+      type: 'Posted',
+    });
+    expect(r.storedBytes()).toBe(3_000);
+    expect(await inbox(r, bob)).toEqual(new Set([slate('b2'), slate('b4')]));
+  });
+
+  it('are those that are not sealed first slates for the recipient, before any that is', async () => {
+    const r = await start({
+      maxStrangerSlatesPerAddress: 3,
+      strangerReservePerAddress: 0,
+      strangerWorkBits: 0,
+    });
+    const damaged = `${sealed(bob, 's7').split('.').slice(0, 2).join('.')}.AAAA`;
+    const steps: readonly [string, string, string][] = [
+      ['s0', sealed(bob, 's0'), 'Posted'],
+      ['j1', 'j1', 'Posted'],
+      ['s2', sealed(bob, 's2'), 'Posted'],
+      // full: an unsealed one takes the place of the unsealed one
+      ['j3', 'j3', 'Posted'],
+      // a sealed one too, while one is left
+      ['s4', sealed(bob, 's4'), 'Posted'],
+      // an unsealed one pushes no sealed one out, nor does one sealed for someone else or damaged
+      ['j5', 'j5', 'full'],
+      ['c6', sealed(carol, 'c6'), 'full'],
+      ['d7', damaged, 'full'],
+      // a sealed one takes the place of the oldest sealed one
+      ['s8', sealed(bob, 's8'), 'Posted'],
+    ];
+    const payloads = new Map<string, string>();
+    for (const [i, [name, payload, outcome]] of steps.entries()) {
+      payloads.set(name, payload);
+      const answer = await post(await poster(r, fresh(i)), bob, payload);
+      expect({ name, type: answer.code ?? answer.type }).toEqual({ name, type: outcome });
+    }
+    expect(await inbox(r, bob)).toEqual(new Set(['s2', 's4', 's8'].map((n) => payloads.get(n))));
+  });
+
+  it('ask a proof of work of a sealed slate to a crowded inbox, more with each held, bound to poster, recipient and connection', async () => {
+    const r = await start({
+      maxStrangerSlatesPerAddress: 3,
+      strangerReservePerAddress: 0,
+      strangerWorkFrom: 2,
+      // enough that a nonce made for something else passes only by a chance of 1 in 65,536
+      strangerWorkBits: 16,
+    });
+    for (const i of [0, 1]) {
+      expect(await post(await poster(r, fresh(i)), bob, sealed(bob, `s${i}`))).toMatchObject({
+        type: 'Posted',
+      });
+    }
+    const p = await poster(r, fresh(2));
+    const key = keyOf(fresh(2));
+    const bobKey = keyOf(bob);
+    const payload = sealed(bob, 's2');
+    expect(await post(p, bob, payload)).toMatchObject({ type: 'Error', code: 'full', work: 16 });
+    const other = await peer(r);
+    const wrong: readonly [string, string][] = [
+      ['the subscription’s', relaySubscribeWork(await p.challenge, key, 16)],
+      ['another recipient’s', relaySubscribeWork(await p.challenge, `${key}>${keyOf(carol)}`, 16)],
+      ['another poster’s', relaySubscribeWork(await p.challenge, `${keyOf(alice)}>${bobKey}`, 16)],
+      ['another connection’s', relaySubscribeWork(await other.challenge, `${key}>${bobKey}`, 16)],
+    ];
+    for (const [name, work] of wrong) {
+      p.send({ type: 'Post', to: addr(bob), payload, work });
+      expect({ name, answer: await p.next() }).toMatchObject({ name, answer: { work: 16 } });
+    }
+    expect(await p.postPaying(addr(bob), payload)).toMatchObject({ type: 'Posted' });
+    // The next costs a bit more; unsealed slates and those of friends cost none.
+    const next = await poster(r, fresh(3));
+    expect(await post(next, bob, sealed(bob, 's3'))).toMatchObject({ code: 'full', work: 17 });
+    expect(await next.postPaying(addr(bob), sealed(bob, 's3'))).toMatchObject({ type: 'Posted' });
+    const junk = await post(await poster(r, fresh(4)), bob, 'junk');
+    expect(junk).toMatchObject({ code: 'full' });
+    expect(junk).not.toHaveProperty('work');
+    const owner = await poster(r, bob);
+    owner.send({ type: 'Post', to: addr(alice), payload: 'hello' });
+    expect(await owner.nextBut('Slate')).toMatchObject({ type: 'Posted' });
+    expect(await post(await poster(r, alice), bob, sealed(bob, 'friend'))).toMatchObject({
+      type: 'Posted',
+    });
+  });
+
+  it('are told to their posters, at once or once they subscribe, until acknowledged, not when their recipient has them', async () => {
+    const r = await start({
+      maxStrangerSlatesPerAddress: 1,
+      strangerReservePerAddress: 0,
+      strangerWorkBits: 0,
+    });
+    const first = await poster(r, fresh(0));
+    const posted = await post(first, bob, 'first');
+    await post(await poster(r, fresh(1)), bob, 'second');
+    const notice = {
+      type: 'Dropped',
+      id: posted.id,
+      to: keyOf(bob),
+      posted_at: new Date(clock).toISOString(),
+    };
+    expect(await first.next()).toEqual(notice);
+    first.socket.terminate();
+    await first.closed;
+    expect(r.notices(addr(fresh(0)))).toBe(1);
+
+    // Kept across a restart until the poster acknowledges it.
+    await r.close();
+    const again = await start({
+      maxStrangerSlatesPerAddress: 1,
+      strangerReservePerAddress: 0,
+      strangerWorkBits: 0,
+    });
+    const back = await poster(again, fresh(0));
+    expect(await back.next()).toEqual(notice);
+    back.send({ type: 'Ack', id: posted.id });
+    expect(await back.next()).toEqual({ type: 'Acked', id: posted.id });
+    expect(again.notices(addr(fresh(0)))).toBe(0);
+    const later = await poster(again, fresh(0));
+    later.send({ type: 'Ping' });
+    expect(await later.next()).toEqual({ type: 'Pong' });
+
+    // The recipient took "second" and has not acknowledged it: it goes unsaid.
+    const owner = await poster(again, bob);
+    expect(await owner.next()).toMatchObject({ type: 'Slate', payload: 'second' });
+    await post(await poster(again, fresh(2)), bob, 'third');
+    expect(again.notices(addr(fresh(1)))).toBe(0);
+    expect(again.held(addr(bob))).toBe(1);
   });
 });

@@ -13,6 +13,8 @@ import {
   type AddressNetwork,
 } from '../ledger/ledger';
 import { LatestStateFile, moveAside, readIfExists } from './atomic_file';
+import { DropNotices } from './relay_drop_notices';
+import { sealedFor } from './relay_slate_form';
 
 export const usernetRelayPort = 3423;
 export const relayProtocol = 2;
@@ -59,7 +61,8 @@ export interface RelayOptions {
   /**
    * Slates held for one recipient from senders it never wrote to (default 20): strangers share
    * a small part of an inbox, and the rest stays for those it writes to. When it is full, a
-   * sender's first slate to the recipient takes the place of the oldest of them.
+   * sender's first slate to the recipient takes the place of the oldest of them: of those that
+   * are not sealed first slates for it, and then, for a sealed first slate, of the sealed ones.
    */
   readonly maxStrangerSlatesPerAddress?: number;
   /** Slates held for one recipient from one sender it never wrote to (default 2). */
@@ -84,6 +87,19 @@ export interface RelayOptions {
   readonly subscribeWorkBits?: number;
   /** Bits the work rises by as strangers' slates fill their part of the store (default 4). */
   readonly fillWorkBits?: number;
+  /**
+   * Sealed first slates held for one recipient from strangers, from which one more from a
+   * stranger costs a proof of work of its own (default 20, the strangers' share).
+   */
+  readonly strangerWorkFrom?: number;
+  /**
+   * The work asked of the first of those, in leading zero bits (default 16; 0: none); each one
+   * held beyond it asks one bit more, up to the most a relay may ask.
+   */
+  readonly strangerWorkBits?: number;
+  /** Notices of dropped slates kept for one sender (default 100) and in all (default 10,000). */
+  readonly maxNoticesPerSender?: number;
+  readonly maxNotices?: number;
   /** Posts one connection may make in a minute (default 60). */
   readonly postsPerMinute?: number;
   readonly now?: () => number;
@@ -101,6 +117,8 @@ export interface RelayHandle {
   held(address: string): number;
   /** Payload bytes held in all (UTF-8). */
   storedBytes(): number;
+  /** Notices of dropped slates that wait for the address (its key part) that posted them. */
+  notices(address: string): number;
   close(): Promise<void>;
 }
 
@@ -115,6 +133,8 @@ interface HeldSlate {
   readonly expiresAt: number;
   /** From a sender the recipient had never written to when it was posted. */
   readonly stranger: boolean;
+  /** A stranger's slate with the form of a first slate sealed for its recipient. */
+  readonly sealed: boolean;
 }
 
 interface Client {
@@ -156,6 +176,8 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   const reserveBytes = options.strangerReserveBytes ?? 1024 * 1024;
   const workBits = options.subscribeWorkBits ?? 16;
   const fillWorkBits = options.fillWorkBits ?? 4;
+  const strangerWorkFrom = options.strangerWorkFrom ?? strangersPerAddress;
+  const strangerWorkBits = options.strangerWorkBits ?? 16;
   const postsPerMinute = options.postsPerMinute ?? 60;
   const file =
     options.dataDir === undefined ? undefined : path.join(options.dataDir, 'relay', 'slates.json');
@@ -168,6 +190,9 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   const pairCount = new Map<string, number>();
   const strangerCount = new Map<string, number>();
   const strangerBytes = new Map<string, number>();
+  /** Sealed first slates held for each recipient from strangers. */
+  const sealedCount = new Map<string, number>();
+  const notices = new DropNotices(options.maxNoticesPerSender ?? 100, options.maxNotices ?? 10_000);
   /** Bytes held from each sender for recipients that never wrote to it. */
   const strangerFromBytes = new Map<string, number>();
   let storedBytes = 0;
@@ -181,8 +206,9 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
           () =>
             JSON.stringify({
               format: 1,
-              slates: [...slates.values()].map(({ bytes: _, ...s }) => s),
+              slates: [...slates.values()].map(({ bytes: _, sealed: __, ...s }) => s),
               answered: [...answered.keys()],
+              dropped: notices.toJson(),
             }),
           (error) => log(`warning: slates not saved: ${error.message}`),
         );
@@ -209,6 +235,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       bump(strangerBytes, s.to, s.bytes);
       bump(strangerFromBytes, s.from, s.bytes);
       storedStrangerBytes += s.bytes;
+      if (s.sealed) bump(sealedCount, s.to, 1);
     }
   }
 
@@ -226,6 +253,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       bump(strangerBytes, s.to, -s.bytes);
       bump(strangerFromBytes, s.from, -s.bytes);
       storedStrangerBytes -= s.bytes;
+      if (s.sealed) bump(sealedCount, s.to, -1);
     }
     return true;
   }
@@ -241,13 +269,19 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     const text = await readIfExists(target);
     if (text === undefined) return;
     try {
-      const parsed = JSON.parse(text) as { format?: unknown; slates?: unknown; answered?: unknown };
+      const parsed = JSON.parse(text) as {
+        format?: unknown;
+        slates?: unknown;
+        answered?: unknown;
+        dropped?: unknown;
+      };
       if (parsed.format !== 1 || !Array.isArray(parsed.slates)) throw new Error('not a slate file');
       if (Array.isArray(parsed.answered)) {
         for (const pair of parsed.answered) {
           if (typeof pair === 'string') answered.set(pair, true);
         }
       }
+      notices.load(parsed.dropped);
       for (const s of parsed.slates as Partial<HeldSlate>[]) {
         if (typeof s.id !== 'string' || typeof s.to !== 'string' || typeof s.payload !== 'string')
           continue;
@@ -264,6 +298,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
           postedAt: Number(s.postedAt),
           expiresAt: Number(s.expiresAt),
           stranger,
+          sealed: stranger && sealedFor(s.payload, s.to),
         });
       }
     } catch {
@@ -278,7 +313,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
 
   function dropExpired(): void {
     const t = now();
-    let dropped = false;
+    let dropped = notices.expire(t);
     for (const [id, s] of slates) {
       if (s.expiresAt <= t) dropped = release(id) || dropped;
     }
@@ -288,13 +323,19 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   /**
    * The strangers' slates for `to` that must go, oldest first, for one more of `bytes` to fit in
    * its `room`: none when it fits, undefined when it does not and cannot. Only a sender's first
-   * slate to `to` makes way, and a slate from a sender `to` has written to since stays. (One
-   * delivered already and not yet acknowledged may go: its owner has it.)
+   * slate to `to` makes way, and a slate from a sender `to` has written to since stays. Those
+   * that are not sealed first slates go first; a sealed one goes only for another sealed one.
+   * (One delivered already and not yet acknowledged may go: its owner has it.)
    */
   function giveWay(
     to: string,
     bytes: number,
-    room: { readonly slates: number; readonly bytes: number; readonly first: boolean },
+    room: {
+      readonly slates: number;
+      readonly bytes: number;
+      readonly first: boolean;
+      readonly sealed: boolean;
+    },
   ): HeldSlate[] | undefined {
     let count = strangerCount.get(to) ?? 0;
     let size = strangerBytes.get(to) ?? 0;
@@ -302,14 +343,40 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     if (fits()) return [];
     if (!room.first) return undefined;
     const going: HeldSlate[] = [];
-    for (const s of slates.values()) {
-      if (s.to !== to || !s.stranger || answered.has(`${to}>${s.from}`)) continue;
-      going.push(s);
-      count--;
-      size -= s.bytes;
-      if (fits()) return going;
+    for (const sealed of room.sealed ? [false, true] : [false]) {
+      for (const s of slates.values()) {
+        if (s.to !== to || !s.stranger || s.sealed !== sealed || answered.has(`${to}>${s.from}`))
+          continue;
+        going.push(s);
+        count--;
+        size -= s.bytes;
+        if (fits()) return going;
+      }
     }
     return undefined;
+  }
+
+  /**
+   * The work one more sealed slate from a stranger to `to` costs: none while few are held for
+   * it, then one bit more for each, so that pushing honest first slates out costs ever more.
+   */
+  function strangerWork(to: string): number {
+    if (strangerWorkBits <= 0) return 0;
+    const held = sealedCount.get(to) ?? 0;
+    if (held < strangerWorkFrom) return 0;
+    return Math.min(maxRelayWorkBits, strangerWorkBits + held - strangerWorkFrom);
+  }
+
+  /** Tells the poster of a slate that gave way, unless its recipient has it already. */
+  function noticeDropped(s: HeldSlate): void {
+    for (const c of clients) if (c.inFlight.has(s.id)) return;
+    notices.add({
+      id: s.id,
+      from: s.from,
+      to: s.to,
+      postedAt: s.postedAt,
+      expiresAt: now() + maxTtl,
+    });
   }
 
   /** A new key costs more as strangers' slates fill their part of the store. */
@@ -324,7 +391,10 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       client.socket.send(JSON.stringify(message));
   }
 
-  /** Sends the owner what waits for it and is not on its way to another of its connections. */
+  /**
+   * Sends the owner what waits for it and is not on its way to another of its connections: its
+   * slates, then the notices of the slates it posted that were dropped.
+   */
   function deliver(address: string): void {
     dropExpired();
     const owners = [...clients].filter((c) => c.address === address && !c.closing);
@@ -342,6 +412,16 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
         payload: s.payload,
         posted_at: new Date(s.postedAt).toISOString(),
         expires_at: new Date(s.expiresAt).toISOString(),
+      });
+    }
+    for (const n of notices.of(address)) {
+      if (busy.has(n.id)) continue;
+      first.inFlight.add(n.id);
+      reply(first, {
+        type: 'Dropped',
+        id: n.id,
+        to: n.to,
+        posted_at: new Date(n.postedAt).toISOString(),
       });
     }
   }
@@ -448,6 +528,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
         // Senders the recipient never wrote to share a small part of its inbox and of the store,
         // each only a little of it; a little more is kept for the first slate of a new sender.
         const stranger = !answered.has(`${to}>${from}`);
+        const sealed = stranger && sealedFor(message.payload, to);
         let makeWay: HeldSlate[] = [];
         if (stranger) {
           if (bytes > maxStrangerSlate) {
@@ -474,6 +555,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
             slates: strangersPerAddress + reserve * reservePerAddress,
             bytes: strangerBytesPerAddress + reserve * reservePerAddress * maxStrangerSlate,
             first: (pairCount.get(`${from}>${to}`) ?? 0) === 0,
+            sealed,
           });
           if (going === undefined) {
             return full('the recipient holds too many slates from senders it never wrote to');
@@ -485,7 +567,22 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
           }
         }
         if (storedBytes - bytesOf(makeWay) + bytes > maxStored) return full('the relay is full');
-        for (const s of makeWay) release(s.id);
+        const work = sealed ? strangerWork(to) : 0;
+        if (!relayWorkDone(client.challenge, `${from}>${to}`, message.work, work)) {
+          // Its work hashes the connection's challenge with "poster>recipient".
+          return reply(client, {
+            type: 'Error',
+            code: 'full',
+            message:
+              'the recipient holds many slates from senders it never wrote to: one more costs a proof of work',
+            ref,
+            work,
+          });
+        }
+        for (const s of makeWay) {
+          release(s.id);
+          noticeDropped(s);
+        }
         const t = now();
         const longest = stranger ? Math.min(unansweredTtl, maxTtl) : maxTtl;
         const slate: HeldSlate = {
@@ -497,18 +594,27 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
           postedAt: t,
           expiresAt: t + Math.min(ttl === undefined ? defaultTtl : ttl * 1000, longest),
           stranger,
+          sealed,
         };
         hold(slate);
         remember(from, to);
         save();
         reply(client, { type: 'Posted', id: slate.id, ref });
         deliver(to);
+        for (const poster of new Set(makeWay.map((s) => s.from))) deliver(poster);
         return;
       }
       case 'Ack': {
         if (client.address === undefined) throw new Violation('subscribe first');
         if (typeof message.id !== 'string') throw new Violation('id is not text');
-        if (client.inFlight.delete(message.id) && release(message.id)) save();
+        if (client.inFlight.delete(message.id)) {
+          // What went to it: a slate for it, or the notice of one it posted.
+          const forgot =
+            slates.get(message.id)?.to === client.address
+              ? release(message.id)
+              : notices.forget(message.id);
+          if (forgot) save();
+        }
         reply(client, { type: 'Acked', id: message.id });
         return;
       }
@@ -611,6 +717,10 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       return toCount.get(key) ?? 0;
     },
     storedBytes: () => storedBytes,
+    notices: (address) => {
+      const key = EpicboxAddress.parse(address).keyText();
+      return [...notices.of(key)].length;
+    },
     close: () => {
       closed ??= (async () => {
         for (const c of clients) c.socket.terminate();

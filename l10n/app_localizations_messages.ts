@@ -240,6 +240,10 @@ export interface AppLocalizationsMessages {
   readonly homeNoticeRefused: string;
   /** "Payment to {1} refused by their wallet. The amount is free again." */
   homeNoticeRefusedTo(recipient: string): string;
+  /** "A payment was not delivered: the Epicbox server dropped it. The amount is free again." */
+  readonly homeNoticeNotDelivered: string;
+  /** "Payment to {1} not delivered: the Epicbox server dropped it. The amount is free again." */
+  homeNoticeNotDeliveredTo(recipient: string): string;
   /** "This payment was already accepted. The sender got the same answer again; no second payment is on the way." */
   readonly homeNoticeRepeated: string;
   /** "The payment from {1} was already accepted. They got the same answer again; no second payment is on the way." */
@@ -1926,6 +1930,8 @@ export interface AppLocalizationsMessages {
   readonly sendTrackCancelled: string;
   /** "Their wallet refused this payment, so it was cancelled. The amount is free again." */
   readonly sendTrackRefused: string;
+  /** "The Epicbox server dropped this payment before their wallet took it, so it was cancelled. The amount is free again." */
+  readonly sendTrackNotDelivered: string;
   /** "What if it never finishes?" */
   readonly sendTrackIfNot: string;
   /** "Their wallet signs it when it opens. {1} stays locked until then." */

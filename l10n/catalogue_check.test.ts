@@ -12,7 +12,7 @@ import { indicators } from './indicator_states';
 // The message groups: messages with keys of their own, and those that read like another message.
 const groupTable: [string, number, number][] = [
   ['general', 71, 2],
-  ['home', 109, 7],
+  ['home', 111, 7],
   ['servers', 90, 6],
   ['network', 63, 12],
   ['txList', 68, 0],
@@ -23,7 +23,7 @@ const groupTable: [string, number, number][] = [
   ['sending', 104, 2],
   ['methods', 54, 0],
   ['qr', 65, 0],
-  ['sendProgress', 62, 0],
+  ['sendProgress', 63, 0],
   ['receive', 83, 0],
   ['pairing', 198, 0],
   ['checkWords', 65, 0],
@@ -45,7 +45,7 @@ describe('the catalogue data', () => {
     // Printed on every run, so that German and Polish texts answered in English stay visible.
     console.info(describeReport(report).join('\n'));
     expect(report.errors).toEqual([]);
-    expect(report.keyedCount).toBe(2014);
+    expect(report.keyedCount).toBe(2017);
     expect(report.missing.get('en')).toEqual([]);
     // what the checker lists as missing is exactly what the catalogue answers in English
     for (const language of supportedLanguages) {
@@ -58,10 +58,10 @@ describe('the catalogue data', () => {
     expect(list.groups.map((g) => [g.id, g.keyed, g.aliases])).toEqual(groupTable);
     const keyed = [...list.messages.values()].filter((m) => !list.aliases.has(m.key));
     const fixed = keyed.filter((m) => m.params.length === 0).length;
-    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([2014, 1567, 447]);
+    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([2017, 1569, 448]);
     const arities = keyed.map((m) => m.params.length).filter((n) => n > 0);
     expect([1, 2, 3, 4, 5].map((n) => arities.filter((a) => a === n).length)).toEqual([
-      382, 56, 4, 4, 1,
+      383, 56, 4, 4, 1,
     ]);
     const en = catalogueFiles.tables.en as Record<string, unknown>;
     const plural = keyed.filter((m) => typeof en[m.key] !== 'string').length;

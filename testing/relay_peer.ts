@@ -2,6 +2,7 @@
 
 import WebSocket from 'ws';
 import {
+  EpicboxAddress,
   relaySubscribeDomain,
   relaySubscribeMessage,
   relaySubscribeWork,
@@ -60,7 +61,34 @@ export class Peer {
   /** Subscribes as the owner of `keys`' address (or signs with `signer` to forge). */
   async subscribe(keys: WalletKeys, network: AddressNetwork = 'mainnet'): Promise<Message> {
     await this.sendSubscribe(keys, keys, network);
+    this._key = keys.address(network).keyText();
     return this.next();
+  }
+
+  private _key: string | undefined;
+
+  /** The next message that is none of `skipped` (the relay's notices come at any time). */
+  async nextBut(...skipped: readonly string[]): Promise<Message> {
+    for (;;) {
+      const m = await this.next();
+      if (!skipped.includes(m.type as string)) return m;
+    }
+  }
+
+  /**
+   * Posts `payload` to `to` as a subscribed wallet does, paying the proof of work the relay asks
+   * of the post; its answer, past any drop notice.
+   */
+  async postPaying(to: string, payload: string): Promise<Message> {
+    const key = this._key;
+    if (key === undefined) throw new Error('subscribe first');
+    const toKey = EpicboxAddress.parse(to).keyText();
+    this.send({ type: 'Post', to: toKey, payload });
+    const answer = await this.nextBut('Dropped');
+    if (answer.type !== 'Error' || typeof answer.work !== 'number') return answer;
+    const work = relaySubscribeWork(await this.challenge, `${key}>${toKey}`, answer.work);
+    this.send({ type: 'Post', to: toKey, payload, work });
+    return this.nextBut('Dropped');
   }
 
   async sendSubscribe(

@@ -4,7 +4,7 @@
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startNode, type NodeHandle } from '../devnet/node_server';
-import { startRelay, type RelayHandle } from '../devnet/relay_server';
+import { startRelay, type RelayHandle, type RelayOptions } from '../devnet/relay_server';
 import { startTestHost, stepWaitMs, temporaryFolder, type TestHost } from './browser_harness';
 import type { NativeOs } from '../contract/platform';
 import type { ServiceAddresses } from '../contract/service_addresses';
@@ -26,10 +26,10 @@ export interface LocalNet {
 
 /**
  * A node and a relay of the local usernet, in a temporary folder of their own; the node stamps
- * its blocks with `now` when one is given.
+ * its blocks with `now` when one is given, and the relay takes the limits of `relay`.
  */
 export async function startLocalNet(
-  options: { readonly now?: () => number } = {},
+  options: { readonly now?: () => number; readonly relay?: Partial<RelayOptions> } = {},
 ): Promise<LocalNet> {
   const data = await temporaryFolder();
   const node = await startNode({
@@ -38,7 +38,12 @@ export async function startLocalNet(
     log: () => undefined,
     ...(options.now === undefined ? {} : { now: options.now }),
   });
-  const relay = await startRelay({ dataDir: data.path, port: 0, log: () => undefined });
+  const relay = await startRelay({
+    ...options.relay,
+    dataDir: data.path,
+    port: 0,
+    log: () => undefined,
+  });
   return {
     node,
     relay,

@@ -161,6 +161,24 @@ describe('tovikTxEntry', () => {
     }
   });
 
+  it('reads a relay send that Tovik cancelled as not delivered as one that failed', () => {
+    const cancelled = { status: NativeStatus.cancelled, notDelivered: true };
+    const cases: readonly [Partial<RecordFields<TransactionDetails>>, CancelReason | undefined][] =
+      [
+        [cancelled, CancelReason.failed],
+        [{ ...cancelled, notDelivered: false }, undefined],
+        [{ ...cancelled, method: 'http' }, undefined],
+        [{ ...cancelled, direction: TxDirection.incoming }, undefined],
+        [{ notDelivered: true }, undefined],
+        [{ notDelivered: true, status: NativeStatus.expired }, CancelReason.expiry],
+      ];
+    for (const [changes, reason] of cases) {
+      const e = tovikTxEntry(tx(changes), false);
+      expect(e.cancelReason, JSON.stringify(changes)).toBe(reason);
+      expect(e.undelivered, JSON.stringify(changes)).toBe(changes.status === undefined);
+    }
+  });
+
   it('reads imports, scans, origins and messages', () => {
     const coinbase = tovikTxEntry(
       tx({

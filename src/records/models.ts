@@ -470,6 +470,20 @@ function minedReward(tx: TransactionDetails, coinbaseCommits: ReadonlySet<string
 }
 
 /**
+ * Why Tovik ended a transaction: its time to live ran out, or it cancelled a relay send at once
+ * because the relay dropped its slate before the recipient took it.
+ */
+function cancelReasonOf(tx: TransactionDetails): CancelReason | undefined {
+  if (tx.status === NativeTxStatus.expired) return CancelReason.expiry;
+  const dropped =
+    tx.status === NativeTxStatus.cancelled &&
+    tx.notDelivered &&
+    tx.direction === TxDirection.outgoing &&
+    tx.method === 'epicbox';
+  return dropped ? CancelReason.failed : undefined;
+}
+
+/**
  * Tovik's transaction as a `TxEntry`. `epicboxSending` is set while an epicbox send or resend of
  * the session is in flight: a transaction that seems undelivered then is not yet.
  */
@@ -543,7 +557,7 @@ export function tovikTxEntry(
     statusDetail: tx.imported === undefined ? undefined : importedDetail(tx, tx.imported),
     refused: tx.refused,
     postedAt: undefined,
-    cancelReason: tx.status === NativeTxStatus.expired ? CancelReason.expiry : undefined,
+    cancelReason: cancelReasonOf(tx),
     flow: tx.flow === NativeTxFlow.invoice ? TxFlow.invoice : TxFlow.payment,
     foundDuring:
       tx.found === undefined

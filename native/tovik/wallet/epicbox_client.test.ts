@@ -6,9 +6,15 @@ import {
   signWithAddressKey,
   WalletKeys,
 } from '../../../ledger/ledger';
-import { startRelay, type RelayHandle } from '../../../devnet/relay_server';
+import { startRelay, type RelayHandle, type RelayOptions } from '../../../devnet/relay_server';
 import { ManualClock } from '../clock';
-import { RelayConnection, relayIdleMs, type RelaySlate } from './epicbox_client';
+import { sealForAddress } from './address_seal';
+import {
+  RelayConnection,
+  relayIdleMs,
+  type RelayDropNotice,
+  type RelaySlate,
+} from './epicbox_client';
 import { until } from '../../../testing/waits';
 
 const alice = WalletKeys.fromSeed(new Uint8Array(64).fill(61));
@@ -24,7 +30,7 @@ afterEach(async () => {
   relay = undefined;
 });
 
-async function net(postsPerMinute = 60) {
+async function net(postsPerMinute = 60, extra: Partial<RelayOptions> = {}) {
   const subscriptions: string[] = [];
   const r = await startRelay({
     port: 0,
@@ -33,10 +39,15 @@ async function net(postsPerMinute = 60) {
     postsPerMinute,
     maxStrangerSlatesPerPair: 100,
     onSubscribed: (address) => subscriptions.push(address),
+    ...extra,
   });
   relay = r;
   const clock = new ManualClock();
-  const connect = (keys: WalletKeys, taken: RelaySlate[] = []): RelayConnection => {
+  const connect = (
+    keys: WalletKeys,
+    taken: RelaySlate[] = [],
+    dropped?: RelayDropNotice[],
+  ): RelayConnection => {
     const key = keyOf(keys);
     const c = new RelayConnection(
       new NodeWebSocketConnector(),
@@ -57,6 +68,12 @@ async function net(postsPerMinute = 60) {
         return Promise.resolve();
       },
       () => undefined,
+      dropped === undefined
+        ? undefined
+        : (notice) => {
+            dropped.push(notice);
+            return Promise.resolve();
+          },
     );
     connections.push(c);
     return c;
@@ -116,5 +133,45 @@ describe('a wallet’s connection to the relay', () => {
     await owner.use(() => owner.flush());
     owner.unlisten();
     await until(() => !owner.connected);
+  });
+
+  it('pays the proof of work a relay asks of a sealed slate to a crowded inbox', async () => {
+    const { relay: r, connect } = await net(60, { strangerWorkFrom: 0, strangerWorkBits: 10 });
+    const sender = connect(alice);
+    const slate = sealForAddress('a first slate', bob.address('mainnet'));
+    expect(await sender.use(() => sender.post(keyOf(bob), slate))).toMatch(/^[0-9a-f]{32}$/u);
+    expect(r.held(keyOf(bob))).toBe(1);
+  });
+
+  it('hands on the relay’s notice of a dropped post and acknowledges it; without a taker it stays there', async () => {
+    const { relay: r, connect } = await net(60, {
+      maxStrangerSlatesPerAddress: 1,
+      strangerReservePerAddress: 0,
+      strangerWorkBits: 0,
+    });
+    const carol = WalletKeys.fromSeed(new Uint8Array(64).fill(63));
+    const dave = WalletKeys.fromSeed(new Uint8Array(64).fill(64));
+    const erin = WalletKeys.fromSeed(new Uint8Array(64).fill(66));
+    const dropped: RelayDropNotice[] = [];
+    const taker = connect(alice, [], dropped);
+    const unaware = connect(dave);
+    const pushing = connect(carol);
+    const id = await taker.use(() => taker.post(keyOf(bob), 'first'));
+    await unaware.use(() => unaware.post(keyOf(erin), 'to erin'));
+    await pushing.use(() => pushing.post(keyOf(bob), 'pushes it out'));
+    const other = connect(WalletKeys.fromSeed(new Uint8Array(64).fill(65)));
+    await other.use(() => other.post(keyOf(erin), 'pushes that out'));
+
+    await taker.use(() => taker.flush());
+    expect(dropped).toEqual([{ id, to: keyOf(bob) }]);
+    await until(() => r.notices(keyOf(alice)) === 0);
+    // One that does not know notices goes on as before; its notice waits at the relay.
+    const frank = WalletKeys.fromSeed(new Uint8Array(64).fill(67));
+    await unaware.use(async () => {
+      await unaware.post(keyOf(frank), 'again');
+      await unaware.flush();
+    });
+    expect(r.held(keyOf(frank))).toBe(1);
+    expect(r.notices(keyOf(dave))).toBe(1);
   });
 });

@@ -19,6 +19,14 @@ export interface RelaySlate {
   readonly payload: string;
 }
 
+/** The relay's word that it dropped a slate this wallet posted, before its recipient took it. */
+export interface RelayDropNotice {
+  /** The id the relay gave the slate when it took the post. */
+  readonly id: string;
+  /** The recipient's address key. */
+  readonly to: string;
+}
+
 export interface RelayIdentity {
   /** The address key text the connection subscribes as. */
   readonly key: string;
@@ -40,6 +48,8 @@ export const relayIdleMs = 15_000;
 
 /** Refusals of a post for the rate of one connection, which a fresh connection may retry. */
 const rateRefusals = new WeakSet<object>();
+/** Refusals of a post that the relay takes with a proof of work: its bits. */
+const workAsked = new WeakMap<object, number>();
 
 interface Waiter {
   resolve(value: string): void;
@@ -114,6 +124,8 @@ export class RelayConnection {
   /** Subscribed with nobody using it: nothing delivered now is handled. */
   private _idle = false;
   private readonly _dropped = new WeakSet<WebSocketConnection>();
+  /** The challenge each connection subscribed with, which a post's work is bound to. */
+  private readonly _challenges = new WeakMap<WebSocketConnection, Uint8Array>();
 
   constructor(
     private readonly _connector: WebSocketConnector,
@@ -124,6 +136,8 @@ export class RelayConnection {
     /** Handles one delivered slate; the relay forgets it once this ends. */
     private readonly _onSlate: (slate: RelaySlate) => Promise<void>,
     private readonly _log: (message: string) => void,
+    /** Handles the relay's notice of a dropped post; without it, notices are left unread. */
+    private readonly _onDropped?: (notice: RelayDropNotice) => Promise<void>,
   ) {}
 
   get connected(): boolean {
@@ -163,9 +177,12 @@ export class RelayConnection {
     void this._closeIfIdle(false);
   }
 
-  /** Leaves `payload` for `to`; the relay's id of it. */
+  /**
+   * Leaves `payload` for the address key `to`; the relay's id of it. A relay that asks a proof
+   * of work of the post (a stranger's slate to a crowded inbox) gets it.
+   */
   async post(to: string, payload: string, ttlSeconds?: number): Promise<string> {
-    const send = (): Promise<string> => {
+    const send = (work: string | undefined): Promise<string> => {
       const ref = String(this._nextRef++);
       return this._request(ref, {
         type: 'Post',
@@ -173,16 +190,38 @@ export class RelayConnection {
         payload,
         ref,
         ...(ttlSeconds === undefined ? {} : { ttl_seconds: ttlSeconds }),
+        ...(work === undefined ? {} : { work }),
       });
     };
-    try {
-      return await send();
-    } catch (error) {
-      // The relay takes only so many posts on one connection; a fresh subscription goes on.
-      if (!rateRefusals.has(error as object)) throw error;
-      await this._open();
-      return send();
+    let work: { readonly on: WebSocketConnection | undefined; readonly nonce: string } | undefined;
+    let freshConnection = false;
+    for (;;) {
+      try {
+        return await send(work?.on === this._socket ? work?.nonce : undefined);
+      } catch (error) {
+        // The relay takes only so many posts on one connection; a fresh subscription goes on.
+        if (rateRefusals.has(error as object) && !freshConnection) {
+          freshConnection = true;
+          await this._open();
+          continue;
+        }
+        const bits = workAsked.get(error as object);
+        // Work paid on this connection and asked again: the relay wants more than it said.
+        if (bits === undefined || work?.on === this._socket) throw error;
+        work = { on: this._socket, nonce: await this._postWork(to, bits) };
+      }
     }
+  }
+
+  /** The work of a post to `to` on the open connection. */
+  private async _postWork(to: string, bits: number): Promise<string> {
+    const socket = this._socket;
+    const challenge = socket === undefined ? undefined : this._challenges.get(socket);
+    if (challenge === undefined) {
+      throw walletError('transportFailed', 'the relay connection was lost');
+    }
+    this._log(`the relay asks ${bits} bits of work for a post`);
+    return relaySubscribeWorkInSteps(challenge, `${this._identity.key}>${to}`, bits, nextTurn);
   }
 
   /** Resolves once the relay has answered everything sent before it, slates delivered included. */
@@ -317,6 +356,7 @@ export class RelayConnection {
           failed(walletError('transportFailed', 'the relay sent no usable challenge'));
           return;
         }
+        this._challenges.set(target, challenge);
         const key = this._identity.key;
         const signature = this._identity.sign(challenge);
         // The work takes a tenth of a second or so: the thread answers other calls meanwhile.
@@ -361,6 +401,20 @@ export class RelayConnection {
         void run.finally(() => this._handling.delete(run));
         return;
       }
+      case 'Dropped': {
+        const handler = this._onDropped;
+        const { id, to } = message;
+        if (handler === undefined || typeof id !== 'string' || typeof to !== 'string') return;
+        // It comes from the relay itself, on this wallet's own subscription.
+        const run = handler({ id, to })
+          .then(() => {
+            target.send(JSON.stringify({ type: 'Ack', id }));
+          })
+          .catch((error: unknown) => this._log(`a drop notice was not handled: ${String(error)}`));
+        this._handling.add(run);
+        void run.finally(() => this._handling.delete(run));
+        return;
+      }
       case 'Posted':
         if (typeof message.ref === 'string' && typeof message.id === 'string') {
           this._settle(message.ref, message.id);
@@ -374,6 +428,16 @@ export class RelayConnection {
         const text = typeof message.message === 'string' ? message.message : code;
         const kind = code === 'badAddress' ? 'invalidArgument' : 'transportFailed';
         const error = walletError(kind, `the relay refused: ${text}`);
+        const work = message.work;
+        if (
+          code === 'full' &&
+          typeof work === 'number' &&
+          Number.isInteger(work) &&
+          work > 0 &&
+          work <= maxRelayWorkBits
+        ) {
+          workAsked.set(error, work);
+        }
         if (code === 'rate' && typeof message.ref === 'string' && !this._listening) {
           // What else waits on this connection is refused alike: it goes on the next one.
           rateRefusals.add(error);

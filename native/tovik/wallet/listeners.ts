@@ -19,7 +19,8 @@ import type { TovikClock } from '../clock';
 import { walletError } from '../native_errors';
 import type { NativeStreamSink } from '../native_stream_sink';
 import type { WebSocketConnector } from '../../../contract/platform';
-import { RelayConnection, type RelaySlate } from './epicbox_client';
+import { RelayConnection, type RelayDropNotice, type RelaySlate } from './epicbox_client';
+import { notePost, takeDropNotice } from './relay_drop_notice';
 import type { WalletPayments } from './sending';
 import { parseSlate, type SlateDocument } from './slate';
 import { parseRefusal, refusalHolds, refusalText, type Refusal } from './payment_refusal';
@@ -129,6 +130,11 @@ export class EpicboxService {
           return run;
         },
         (message) => this._parts.log('info', `epicbox: ${message}`),
+        (notice) => {
+          const run = this._turn.then(() => this._droppedAt(id, notice));
+          this._turn = run.catch(() => undefined);
+          return run;
+        },
       );
       this._relays.set(id, connection);
     }
@@ -160,13 +166,15 @@ export class EpicboxService {
     await this._deliver(this._parseAddress(address), payload, ttlSeconds);
   }
 
+  /** Where it was left: the relay ("host:port") and the relay's id of it. */
   private async _deliver(
     address: EpicboxAddress,
     payload: string,
     ttlSeconds = relayTtlSeconds,
-  ): Promise<void> {
+  ): Promise<{ readonly relay: string; readonly id: string }> {
     const relay = this._relay(this._relayOf(address));
-    await relay.use(() => relay.post(address.keyText(), payload, ttlSeconds));
+    const id = await relay.use(() => relay.post(address.keyText(), payload, ttlSeconds));
+    return { relay: `${relay.host}:${relay.port}`, id };
   }
 
   async send(args: {
@@ -189,8 +197,9 @@ export class EpicboxService {
       recipient: to.toString(),
       recipientKey: to.keyText(),
     });
+    let posted;
     try {
-      await this._deliver(to, sealForAddress(built.slate, to));
+      posted = await this._deliver(to, sealForAddress(built.slate, to));
     } catch (error) {
       // Nothing reached the relay: the coins come back at once.
       await cancelTransaction(this._parts.payments.ctx, built.txId, 'cancel').catch(
@@ -199,6 +208,7 @@ export class EpicboxService {
       throw error;
     }
     this._parts.log('info', `send ${built.slateId} left at the relay`);
+    await this._notePost(built.slateId, posted);
     return new SentTx({
       txId: built.txId,
       slateId: built.slateId,
@@ -217,7 +227,26 @@ export class EpicboxService {
       throw walletError('invalidArgument', 'only a send that waits for its answer is sent again');
     }
     const to = this._parseAddress(send.recipient);
-    await this._deliver(to, sealForAddress(send.slate, to));
+    const posted = await this._deliver(to, sealForAddress(send.slate, to));
+    await this._notePost(send.slateId, posted);
+  }
+
+  /** Remembers where a send was left, for the relay's notice should it drop it. */
+  private async _notePost(slateId: string, posted: { relay: string; id: string }): Promise<void> {
+    try {
+      await notePost(this._parts.payments.ctx, slateId, posted.relay, posted.id);
+    } catch (error) {
+      const why = error instanceof WalletError ? error.message : String(error);
+      this._parts.log('warn', `where send ${slateId} was left is not kept: ${why}`);
+    }
+  }
+
+  /** A relay dropped a post of this wallet's before its recipient took it. */
+  private async _droppedAt(relay: string, notice: RelayDropNotice): Promise<void> {
+    const tx = await takeDropNotice(this._parts.payments.ctx, relay, notice);
+    if (tx === undefined) return;
+    const message = `the relay dropped the payment of slate ${tx.slateId} before its recipient took it`;
+    this._emit(listenerEvent('error', message, { txId: tx.txId, slateId: tx.slateId }));
   }
 
   /** Handles one slate from the relay: a payment is answered, an answer is finalised. */

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { atomicPerRuva, WalletKeys } from '../../../ledger/ledger';
+import { atomicPerRuva, EpicboxAddress, WalletKeys } from '../../../ledger/ledger';
 import { PaymentNet } from '../../../testing/payment_test_kit';
 import { Peer, type Message } from '../../../testing/relay_peer';
+import { sealForAddress } from './address_seal';
 
 const workBits = 8;
 const kib = 1024;
@@ -13,6 +14,8 @@ const peers: Peer[] = [];
 beforeAll(async () => {
   net = await PaymentNet.start('relay-flood', {
     subscribeWorkBits: workBits,
+    // the work of a stranger's slate to a crowded inbox starts as low as a subscription's
+    strangerWorkBits: 4,
     postsPerMinute: 1_000,
   });
 });
@@ -169,4 +172,78 @@ describe('a flood of fresh keys at the relay', () => {
     expect(await payer.drainEpicbox()).toMatchObject({ count2: 1 });
     expect(await payer.transaction(sent.txId)).toMatchObject({ status: 'posted' });
   });
+});
+
+/** How a flood of a hundred fresh keys posts its slate to the recipient, and what it may keep out. */
+const attacks: readonly [
+  string,
+  (victim: string) => string,
+  (p: Peer, victim: string, payload: string) => Promise<Message>,
+  { readonly delivered: number; readonly told: number },
+][] = [
+  [
+    'a slate of 100 bytes each',
+    () => 'x'.repeat(100),
+    async (p, victim, payload) => {
+      p.send({ type: 'Post', to: victim, payload });
+      return p.nextBut('Dropped');
+    },
+    { delivered: 5, told: 0 },
+  ],
+  [
+    'a slate sealed for the recipient each, without the work the relay asks',
+    (victim) => sealForAddress('x'.repeat(100), EpicboxAddress.parse(victim)),
+    async (p, victim, payload) => {
+      p.send({ type: 'Post', to: victim, payload });
+      return p.nextBut('Dropped');
+    },
+    { delivered: 5, told: 0 },
+  ],
+  [
+    'a slate sealed for the recipient each, paying the work the relay asks',
+    (victim) => sealForAddress('x'.repeat(100), EpicboxAddress.parse(victim)),
+    (p, victim, payload) => p.postPaying(victim, payload),
+    { delivered: 0, told: 5 },
+  ],
+];
+
+describe('first payments of five senders to an offline recipient, then a flood of fresh keys', () => {
+  it.each(attacks)(
+    'are each delivered or their sender told: %s',
+    async (_name, payloadFor, post, expected) => {
+      const n = net;
+      const senders = [];
+      for (let i = 0; i < 5; i++) senders.push(await n.funded());
+      const recipient = await n.newWallet();
+      const address = await recipient.epicboxAddress();
+      const sends = [];
+      for (const sender of senders) {
+        sends.push(
+          await sender.sendEpicbox({ amount: atomicPerRuva, minimumConfirmations: 1n, address }),
+        );
+      }
+
+      for (let k = 0; k < 100; k++) await post(await flooder(n), address, payloadFor(address));
+
+      const collected = await recipient.drainEpicbox();
+      let delivered = 0;
+      let told = 0;
+      for (const [i, sender] of senders.entries()) {
+        await sender.drainEpicbox();
+        const tx = await sender.transaction(sends[i]!.txId);
+        const summary = await n.refresh(sender);
+        if (tx.status === 'posted') {
+          delivered++;
+        } else {
+          // Told: the send reads as not delivered and its coins are free to send again.
+          expect(tx).toMatchObject({ status: 'cancelled', notDelivered: true });
+          expect(summary).toMatchObject({ locked: 0n, spendable: summary.total });
+          expect(summary.total).toBe(50n * atomicPerRuva);
+          told++;
+        }
+      }
+      expect({ delivered, told }).toEqual(expected);
+      expect(collected.count1).toBe(expected.delivered);
+    },
+  );
 });

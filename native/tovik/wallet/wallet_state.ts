@@ -91,6 +91,13 @@ export interface SendRecord {
   readonly finalTx: unknown;
   /** For an issued invoice: the key index of the output it asks to be paid to. */
   readonly outputIndex?: number | undefined;
+  /** Where the first slate was left at relays ("host:port") and under which ids, newest last. */
+  readonly relayPosts?: readonly RelayPost[] | undefined;
+}
+
+export interface RelayPost {
+  readonly relay: string;
+  readonly id: string;
 }
 
 /**
@@ -553,6 +560,14 @@ export function sendFromJson(value: unknown, refs?: ReadRefs): SendRecord {
     recipient,
     finalTx: r.finalTx ?? undefined,
     outputIndex: optInt(r.outputIndex),
+    ...(r.relayPosts === undefined
+      ? {}
+      : {
+          relayPosts: list(r.relayPosts).map((p) => {
+            const post = obj(p);
+            return { relay: str(post.relay), id: str(post.id) };
+          }),
+        }),
   };
 }
 

@@ -34,6 +34,8 @@ const outgoing = liveEntry({
 });
 // refused by its recipient, and cancelled
 const refused = liveEntry({ ...outgoing, status: 'cancelled', refused: true });
+// dropped by the relay before its recipient took it, and cancelled
+const dropped = liveEntry({ ...outgoing, status: 'cancelled', cancelReason: 'failed' });
 const event = (kind: PaymentEventKind, txId?: number): PaymentEvent => ({
   kind,
   txId,
@@ -64,6 +66,22 @@ describe('paymentNotice', () => {
       undefined,
       false,
       en.homeNoticeRefused,
+    ],
+    ['error', dropped, 'Ana', false, en.homeNoticeNotDeliveredTo('Ana')],
+    ['error', dropped, undefined, false, en.homeNoticeNotDeliveredTo('abcdef…opqrst')],
+    [
+      'error',
+      liveEntry({ ...dropped, counterparty: undefined }),
+      undefined,
+      false,
+      en.homeNoticeNotDelivered,
+    ],
+    [
+      'error',
+      liveEntry({ ...outgoing, status: 'cancelled', cancelReason: 'user' }),
+      undefined,
+      false,
+      en.homeNoticeRelayProblem,
     ],
     ['connected', undefined, undefined, false, 'listener says connected'],
     ['stopped', undefined, undefined, false, 'listener says stopped'],
@@ -156,6 +174,8 @@ describe('which transaction, and when to stay silent', () => {
     ['refused, tracked on the send page', 'error', refused, quiet, true],
     ['refused, user on another page', 'error', refused, { ...quiet, sendPageShown: false }, false],
     ['an error of the tracked payment', 'error', outgoing, quiet, false],
+    ['dropped, tracked on the send page', 'error', dropped, quiet, true],
+    ['dropped, user on another page', 'error', dropped, { ...quiet, sendPageShown: false }, false],
   ])('%s', (_, kind, entry, screens, silent) => {
     expect(paymentNoticeSilenced(kind, entry, screens)).toBe(silent);
   });

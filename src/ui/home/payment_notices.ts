@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { senderReportsPosted, TxKind, type TxEntry } from '../../records/models';
+import { CancelReason, senderReportsPosted, TxKind, type TxEntry } from '../../records/models';
 import type { ListenerEventKind } from '../../records/wallet_records';
 import { ruvaText, txAmount } from '../widgets/text/amount_texts';
 import { shortAddress } from '../widgets/payments/tx_titles';
@@ -40,6 +40,11 @@ export function paymentNoticeLevel(kind: PaymentEventKind): PaymentNoticeLevel {
  * The notice waits for the home data; by then a quick sender may have posted the payment, or
  * a block may hold it, and "on the way" would no longer be true.
  */
+/** A payment of this wallet that its relay dropped before the recipient took it. */
+function dropped(entry: TxEntry | undefined): boolean {
+  return entry?.cancelReason === CancelReason.failed;
+}
+
 function senderAlreadyFinished(entry: TxEntry, nowMs: number): boolean {
   return (
     entry.kind === TxKind.received &&
@@ -90,6 +95,11 @@ export function paymentNotice(
       if (entry?.refused === true) {
         return party === undefined ? l10n.homeNoticeRefused : l10n.homeNoticeRefusedTo(party);
       }
+      if (dropped(entry)) {
+        return party === undefined
+          ? l10n.homeNoticeNotDelivered
+          : l10n.homeNoticeNotDeliveredTo(party);
+      }
       return l10n.homeNoticeRelayProblem;
     case 'connected':
     case 'disconnected':
@@ -122,7 +132,8 @@ export function paymentNoticeSilenced(
   screens: NoticeScreens,
 ): boolean {
   // The tracker already shows what became of the payment it follows.
-  const tracked = kind === 'finalized' || (kind === 'error' && entry?.refused === true);
+  const tracked =
+    kind === 'finalized' || (kind === 'error' && (entry?.refused === true || dropped(entry)));
   if (
     tracked &&
     entry !== undefined &&

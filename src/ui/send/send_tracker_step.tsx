@@ -12,7 +12,7 @@ import { contactNameFor, contactsProvider } from '../../contacts/contacts';
 import { PairNet, pairNetProvider, pairingNameProvider } from '../../pairing/pairing_providers';
 import { RecipientKind } from '../../payments/recipient';
 import { SendTrack, sendTrackerAt, sendTrackerStep } from '../../payments/send_tracker';
-import type { TxEntry } from '../../records/models';
+import { CancelReason, type TxEntry } from '../../records/models';
 import { txConfirmations } from '../../records/tx_phase';
 import { useContainer, useSelect, useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
@@ -33,6 +33,18 @@ import { lockDays, type SendController, type SentPayment } from './send_controll
 import { HowItWorksButton } from './send_frame';
 
 // The tracker: the payment that just left, followed until it is confirmed.
+
+/** How a cancelled payment ended: its recipient refused it, its relay dropped it, or else. */
+function cancelledLine(
+  l10n: AppLocalizations,
+  entry: TxEntry,
+): { readonly key: string; readonly text: string } {
+  if (entry.refused) return { key: 'send-track-refused', text: l10n.sendTrackRefused };
+  if (entry.cancelReason === CancelReason.failed) {
+    return { key: 'send-track-dropped', text: l10n.sendTrackNotDelivered };
+  }
+  return { key: 'send-track-cancelled', text: l10n.sendTrackCancelled };
+}
 
 export interface TrackerRowsInput {
   readonly step: number;
@@ -154,11 +166,8 @@ export function TrackerStep({ sent }: { readonly sent: SentPayment }) {
       )}
       <Box sx={{ mt: 2 }}>
         {track === SendTrack.cancelled ? (
-          <Typography
-            aria-live="polite"
-            data-key={entry.refused ? 'send-track-refused' : 'send-track-cancelled'}
-          >
-            {entry.refused ? l10n.sendTrackRefused : l10n.sendTrackCancelled}
+          <Typography aria-live="polite" data-key={cancelledLine(l10n, entry).key}>
+            {cancelledLine(l10n, entry).text}
           </Typography>
         ) : (
           <RoundSteps

@@ -1,0 +1,180 @@
+import { randomBytes } from 'node:crypto';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import '../testing/all_languages';
+import { EpicboxAddress, WalletKeys } from '../ledger/ledger';
+import { sealForAddress } from '../native/tovik/wallet/address_seal';
+import { shortAddress } from '../src/ui/widgets/payments/tx_titles';
+import { launchBrowser } from '../testing/browser_harness';
+import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
+import { Peer } from '../testing/relay_peer';
+import { expectTextsFit } from '../testing/text_fit_probe';
+import {
+  shot,
+  startLocalNet,
+  startPhone,
+  testPin,
+  until,
+  type LocalNet,
+  type TestPhone,
+} from '../testing/two_phones';
+
+checkAccessibilityWithFit();
+
+// Two payments by relay to a recipient that is away; then fresh keys flood its inbox with slates
+// sealed for it, paying the work the relay asks, until the relay drops the payer's slates to
+// make way. The relay tells the payer: the tracker, or the home notice when the tracker follows
+// the other payment, says the payment was dropped and its coins are free; its page says it
+// could not be delivered. In every language.
+
+let browser: Browser;
+let net: LocalNet;
+let payer: TestPhone;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  // the work of a sealed slate to a crowded inbox starts low, so that the flood is quick
+  net = await startLocalNet({ relay: { strangerWorkBits: 4 } });
+  payer = await startPhone(net, 'dropped-payer', { coins: 2 });
+  // rewards mature after three blocks, and spend after the wallet's six confirmations
+  await net.node.mine(6);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await payer?.close();
+  await net?.close();
+});
+
+const sendPage = { within: '[data-top] [data-key="send-page"]' };
+const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
+const stage = (page: Page) => top(page, 'send-stage').getAttribute('data-stage');
+const track = (page: Page) => top(page, 'send-tracker').getAttribute('data-track');
+/** The notices' texts, without the soft hyphens and breaks the page puts in long words. */
+const notices = async (page: Page) =>
+  (await page.locator('[data-top] [data-key="notice-text"]').allTextContents()).map((t) =>
+    t.replaceAll(/[\u00ad\u200b]/gu, ''),
+  );
+const plain = async (page: Page, key: string) =>
+  ((await top(page, key).textContent()) ?? '').replaceAll(/[\u00ad\u200b]/gu, '');
+
+/** Sends 1 RUVA by relay to `to`, who is away: the tracker waits for its wallet. */
+async function sendByRelay(page: Page, to: string): Promise<void> {
+  await top(page, 'nav-send').click();
+  await homePagerAtRest(page);
+  await top(page, 'send-recipient-field').locator('input').fill(to);
+  await top(page, 'send-continue').click();
+  await until(
+    () => stage(page),
+    (s) => s === 'amount',
+  );
+  await top(page, 'send-amount-field').locator('input').fill('1');
+  await top(page, 'send-fee').waitFor();
+  await top(page, 'send-amount-continue').click();
+  await until(
+    () => top(page, 'send-ready-line').getAttribute('data-ready'),
+    (r) => r === 'ready',
+  );
+  await top(page, 'send-confirm').click();
+  await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
+  await until(
+    () => track(page),
+    (t) => t === 'waitingRecipient',
+  );
+}
+
+/** Fresh keys each leave `to` a slate sealed for it, until the relay holds no more of theirs. */
+async function flood(to: string): Promise<void> {
+  const address = EpicboxAddress.parse(to);
+  for (let k = 0; k < 32; k++) {
+    const p = await Peer.open(net.relay);
+    try {
+      await p.subscribe(WalletKeys.fromSeed(randomBytes(64)));
+      const posted = await p.postPaying(to, sealForAddress('x'.repeat(100), address));
+      expect(posted).toMatchObject({ type: 'Posted' });
+    } finally {
+      p.socket.terminate();
+    }
+  }
+}
+
+type Run = readonly [lang: string, scheme: 'light' | 'dark', zoom: 100 | 200];
+const runs: readonly Run[] = [
+  ['en', 'light', 100],
+  ['de', 'dark', 100],
+  ['pl', 'light', 100],
+  ['ru', 'light', 100],
+  ['th', 'light', 100],
+  ['zh', 'light', 100],
+  // the browser zoomed to 200 %: a small phone's width at twice the scale
+  ['de', 'light', 200],
+];
+
+describe('a payment its relay drops before the recipient takes it', () => {
+  it.each(runs)(
+    '%s, %s, zoom %i: the payer is told, and its coins are free again',
+    async (lang, scheme, zoom) => {
+      const l10n = lookupAppLocalizations(lang);
+      await payer.setLanguage(lang);
+      const app = await payer.open(browser, {
+        colorScheme: scheme,
+        viewport: zoom === 200 ? { width: 180, height: 370 } : { width: 360, height: 740 },
+        deviceScaleFactor: zoom / 100,
+      });
+      const page = app.page;
+      const name = `send-dropped-${lang}-${scheme}-${zoom}`;
+      const recipient = WalletKeys.fromSeed(randomBytes(64));
+      const to = `${recipient.address('mainnet').toString()}@127.0.0.1:${net.relay.port}`;
+      try {
+        // One payment left for later, and one the tracker follows.
+        await sendByRelay(page, to);
+        await top(page, 'send-done').click();
+        await sendByRelay(page, to);
+        await flood(to);
+        await until(
+          () => track(page),
+          (t) => t === 'cancelled',
+        );
+        expect(await plain(page, 'send-track-dropped')).toBe(l10n.sendTrackNotDelivered);
+        // the payment the tracker does not follow is told of on a notice
+        const told = l10n.homeNoticeNotDeliveredTo(shortAddress(to, '127.0.0.1'));
+        await expect.poll(() => notices(page)).toEqual([told]);
+        await shot(page, `${name}-notice`);
+        // at 200 % a notice shows its first four lines
+        if (zoom === 100) {
+          await expectTextsFit(page, `${name} notice`, {
+            within: '[data-top] [data-key="notice"]',
+          });
+        }
+        await top(page, 'notice-close').click();
+        await expect.poll(() => notices(page)).toEqual([]);
+        await shot(page, `${name}-tracker`);
+        // at 200 % the address above may break anywhere: the line itself is shown whole
+        await expectTextsFit(
+          page,
+          `${name} tracker`,
+          zoom === 100 ? sendPage : { within: '[data-top] [data-key="send-track-dropped"]' },
+        );
+        await top(page, 'send-done').click();
+        await until(
+          () => top(page, 'balance-tile-locked').count(),
+          (n) => n === 0,
+        );
+
+        // The payment's page says it could not be delivered and its coins are spendable.
+        await top(page, 'nav-wallet').click();
+        await homePagerAtRest(page);
+        await tapOnWalletPage(page, top(page, 'home-dest-activity'));
+        await page.locator('[data-top] .pwk-tx-row').first().click();
+        await top(page, 'tx-details-header').waitFor();
+        expect(await plain(page, 'tx-explanation')).toBe(l10n.txDetailsCancelledUndelivered);
+        await shot(page, `${name}-details`);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
