@@ -47,12 +47,13 @@ const pipeCallsBoundMs = 60_000;
  * each pipe are opened first, so that the waiting calls end and the file's other tests run on.
  */
 async function settledWithin<T>(calls: Promise<T>, pipes: readonly string[]): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
+  let clear = (): void => undefined;
   const late = new Promise<undefined>((resolve) => {
-    timer = setTimeout(resolve, pipeCallsBoundMs);
+    const timer = setTimeout(resolve, pipeCallsBoundMs);
+    clear = () => clearTimeout(timer);
   });
   const settled = await Promise.race([calls.then((value) => ({ value })), late]);
-  clearTimeout(timer);
+  clear();
   if (settled !== undefined) return settled.value;
   const ends = pipes.flatMap((pipe) => [
     openSync(pipe, constants.O_RDONLY | constants.O_NONBLOCK),

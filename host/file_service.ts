@@ -177,8 +177,10 @@ export class NodeFileSystem implements FileSystem {
         return realRootOf(base);
       })();
       // One that failed is tried again at the next call.
-      swept.catch(() => this._swept.delete(root));
       this._swept.set(root, swept);
+      swept.catch(() => {
+        if (this._swept.get(root) === swept) this._swept.delete(root);
+      });
     }
     return swept;
   }

@@ -35,7 +35,9 @@ export function realRootOf(root: string): Promise<string> {
     real = realpath(key);
     realRoots.set(key, real);
     // A root that is not there yet is looked for again at the next call.
-    real.catch(() => realRoots.delete(key));
+    real.catch(() => {
+      if (realRoots.get(key) === real) realRoots.delete(key);
+    });
   }
   return real;
 }
