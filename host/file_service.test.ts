@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { constants } from 'node:fs';
+import { closeSync, constants, openSync } from 'node:fs';
 import {
   mkdir,
   mkdtemp,
@@ -37,6 +37,37 @@ afterEach(async () => {
 });
 
 const support = (p: string): string => path.join(dataDir, 'support', p);
+
+/** Far longer than a few dozen file calls take on any loaded machine. */
+const pipeCallsBoundMs = 60_000;
+
+/**
+ * What `calls` settle to, or a failure that names the fault once they take longer than
+ * `pipeCallsBoundMs`: then a call waits on a named pipe for a reader or a writer. Both ends of
+ * each pipe are opened first, so that the waiting calls end and the file's other tests run on.
+ */
+async function settledWithin<T>(calls: Promise<T>, pipes: readonly string[]): Promise<T> {
+  let clear = (): void => undefined;
+  const late = new Promise<undefined>((resolve) => {
+    const timer = setTimeout(resolve, pipeCallsBoundMs);
+    clear = () => clearTimeout(timer);
+  });
+  const settled = await Promise.race([calls.then((value) => ({ value })), late]);
+  clear();
+  if (settled !== undefined) return settled.value;
+  const ends = pipes.flatMap((pipe) => [
+    openSync(pipe, constants.O_RDONLY | constants.O_NONBLOCK),
+    openSync(pipe, constants.O_WRONLY | constants.O_NONBLOCK),
+  ]);
+  try {
+    await calls;
+  } finally {
+    for (const end of ends) closeSync(end);
+  }
+  throw new Error(
+    `the file calls had not ended after ${pipeCallsBoundMs / 1000} s: one waited on a named pipe`,
+  );
+}
 
 describe('files', () => {
   it('replaces a file whole and leaves no temporary file behind', async () => {
@@ -130,28 +161,32 @@ describe('files', () => {
     expect(await files.readText('support', 'wallets/wallet.journal')).toBe('record');
   });
 
-  it('refuses a named pipe or a folder where a file is asked for, without waiting on it', async () => {
-    const files = platform.files;
-    await files.makeFolders('support', 'pipes/folder');
-    // More pipes than the threads that serve file calls: one that waited would hold them all.
-    const pipes = Array.from({ length: 8 }, (_, i) => `pipes/p${i}`);
-    execFileSync('mkfifo', pipes.map(support));
-    const asks = [...pipes, 'pipes/folder'].flatMap((name) => [
-      files.readBytes('support', name),
-      files.readText('support', name),
-      files.size('support', name),
-      files.tail('support', name, 10),
-      files.append('support', name, 'x'),
-    ]);
-    const answers = await Promise.allSettled(asks);
-    for (const answer of answers) {
-      expect(answer.status).toBe('rejected');
-      if (answer.status === 'rejected') expect(PlatformError.is(answer.reason)).toBe(true);
-    }
-    await files.writeText('support', 'pipes/plain', 'still served');
-    expect(await files.readText('support', 'pipes/plain')).toBe('still served');
-    for (const name of pipes) expect((await stat(support(name))).isFIFO()).toBe(true);
-  });
+  it(
+    'refuses a named pipe or a folder where a file is asked for, without waiting on it',
+    async () => {
+      const files = platform.files;
+      await files.makeFolders('support', 'pipes/folder');
+      // More pipes than the threads that serve file calls: one that waited would hold them all.
+      const pipes = Array.from({ length: 8 }, (_, i) => `pipes/p${i}`);
+      execFileSync('mkfifo', pipes.map(support));
+      const asks = [...pipes, 'pipes/folder'].flatMap((name) => [
+        files.readBytes('support', name),
+        files.readText('support', name),
+        files.size('support', name),
+        files.tail('support', name, 10),
+        files.append('support', name, 'x'),
+      ]);
+      const answers = await settledWithin(Promise.allSettled(asks), pipes.map(support));
+      for (const answer of answers) {
+        expect(answer.status).toBe('rejected');
+        if (answer.status === 'rejected') expect(PlatformError.is(answer.reason)).toBe(true);
+      }
+      await files.writeText('support', 'pipes/plain', 'still served');
+      expect(await files.readText('support', 'pipes/plain')).toBe('still served');
+      for (const name of pipes) expect((await stat(support(name))).isFIFO()).toBe(true);
+    },
+    2 * pipeCallsBoundMs,
+  );
 
   it('refuses to read a file larger than the app ever reads, and reads one at the limit', async () => {
     const files = platform.files;

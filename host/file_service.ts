@@ -23,6 +23,7 @@ import {
   isNodeError,
   makeConfinedFolders,
   openConfined,
+  realRootOf,
 } from './path_confinement';
 
 export type FileRoots = Readonly<Record<FileRoot, string>>;
@@ -35,6 +36,18 @@ const olderTemporaryName = /\.tmp-[0-9a-f]{12}$/;
 /** Writes `data` to a temporary file beside `target`, then replaces `target` with it. */
 export async function writeFileAtomic(target: string, data: Uint8Array | string): Promise<void> {
   await mkdir(path.dirname(target), { recursive: true });
+  await replaceFile(target, data, undefined);
+}
+
+/**
+ * `writeFileAtomic` in a folder that is there, `folder` its open handle when there is one: the
+ * folder's entries are put on disk through it.
+ */
+async function replaceFile(
+  target: string,
+  data: Uint8Array | string,
+  folder: FileHandle | undefined,
+): Promise<void> {
   const temporary = path.join(path.dirname(target), `.tmp-${randomBytes(6).toString('hex')}`);
   try {
     const handle = await open(temporary, 'wx', 0o600);
@@ -49,19 +62,24 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string)
     await rm(temporary, { force: true });
     throw error;
   }
-  await syncFolder(path.dirname(target));
+  if (folder !== undefined) await syncFolder(folder);
+  else {
+    const opened = await open(path.dirname(target), constants.O_RDONLY | constants.O_DIRECTORY);
+    try {
+      await syncFolder(opened);
+    } finally {
+      await opened.close();
+    }
+  }
 }
 
 /** Puts the folder's entries on disk: a rename is lost to a power cut until then. */
-async function syncFolder(folder: string): Promise<void> {
-  const handle = await open(folder, constants.O_RDONLY | constants.O_DIRECTORY);
+async function syncFolder(folder: FileHandle): Promise<void> {
   try {
-    await handle.sync();
+    await folder.sync();
   } catch (error) {
     // A file system that cannot sync a folder keeps its entries as it does.
     if (!isNodeError(error, 'EINVAL') && !isNodeError(error, 'ENOTSUP')) throw error;
-  } finally {
-    await handle.close();
   }
 }
 
@@ -144,22 +162,32 @@ async function readWhole(handle: FileHandle, relative: string): Promise<Uint8Arr
 }
 
 export class NodeFileSystem implements FileSystem {
-  private readonly _swept = new Map<FileRoot, Promise<void>>();
+  private readonly _swept = new Map<FileRoot, Promise<string>>();
 
   constructor(private readonly _roots: FileRoots) {}
 
-  private async _path(root: FileRoot, relative: string): Promise<string> {
-    const base = this._base(root);
+  /** The root's real path, once stale temporaries are swept from it. */
+  private _realRoot(root: FileRoot): Promise<string> {
     let swept = this._swept.get(root);
     if (swept === undefined) {
+      const base = this._base(root);
       swept = (async () => {
         await mkdir(base, { recursive: true });
         await removeStaleTemporaries(base);
+        return realRootOf(base);
       })();
+      // One that failed is tried again at the next call.
       this._swept.set(root, swept);
+      swept.catch(() => {
+        if (this._swept.get(root) === swept) this._swept.delete(root);
+      });
     }
-    await swept;
-    return confine(base, relative);
+    return swept;
+  }
+
+  private async _path(root: FileRoot, relative: string): Promise<string> {
+    await this._realRoot(root);
+    return confine(this._base(root), relative);
   }
 
   private _base(root: FileRoot): string {
@@ -170,7 +198,7 @@ export class NodeFileSystem implements FileSystem {
 
   private async _named(root: FileRoot, relative: string): Promise<string> {
     const full = await this._path(root, relative);
-    if (full === (await this._path(root, ''))) {
+    if (full === (await this._realRoot(root))) {
       throw new PlatformError('badRequest', 'a file name is needed');
     }
     return full;
@@ -182,15 +210,17 @@ export class NodeFileSystem implements FileSystem {
     full: string,
     relative: string,
     create: boolean,
-    action: (through: string) => Promise<T>,
+    action: (through: string, folder: FileHandle | undefined) => Promise<T>,
   ): Promise<T> {
-    return guard(relative, async () => {
-      const folder = path.dirname(full);
-      if (create) await makeConfinedFolders(this._base(root), folder, relative);
-      return inConfinedFolder(this._base(root), folder, relative, (through) =>
-        action(path.join(through, path.basename(full))),
-      );
-    });
+    return guard(relative, () =>
+      inConfinedFolder(
+        this._base(root),
+        path.dirname(full),
+        relative,
+        (through, folder) => action(path.join(through, path.basename(full)), folder),
+        create ? { mode: 0o777 } : undefined,
+      ),
+    );
   }
 
   async readBytes(root: FileRoot, relative: string): Promise<Uint8Array> {
@@ -212,7 +242,9 @@ export class NodeFileSystem implements FileSystem {
 
   async writeBytes(root: FileRoot, relative: string, data: Uint8Array): Promise<void> {
     const full = await this._named(root, relative);
-    await this._inFolder(root, full, relative, true, (file) => writeFileAtomic(file, data));
+    await this._inFolder(root, full, relative, true, (file, folder) =>
+      replaceFile(file, data, folder),
+    );
   }
 
   async writeText(root: FileRoot, relative: string, text: string): Promise<void> {

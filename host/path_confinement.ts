@@ -23,13 +23,45 @@ export function checkRelativePath(relative: string): readonly string[] {
   return parts;
 }
 
+// Each root's real path, resolved once. Everything is checked against it as a text, so a root
+// whose path is later made to lead elsewhere is refused there rather than followed.
+const realRoots = new Map<string, Promise<string>>();
+
+/** The real path of `root`, resolved at its first use. */
+export function realRootOf(root: string): Promise<string> {
+  const key = path.resolve(root);
+  let real = realRoots.get(key);
+  if (real === undefined) {
+    real = realpath(key);
+    realRoots.set(key, real);
+    // A root that is not there yet is looked for again at the next call.
+    real.catch(() => {
+      if (realRoots.get(key) === real) realRoots.delete(key);
+    });
+  }
+  return real;
+}
+
+function within(realRoot: string, real: string): boolean {
+  return real === realRoot || real.startsWith(realRoot + path.sep);
+}
+
 /**
  * Resolves `relative` under `root`, refusing anything that ends up outside it, also through
  * a symbolic link anywhere on the way.
  */
 export async function confine(root: string, relative: string): Promise<string> {
   const parts = checkRelativePath(relative);
-  const realRoot = await realpath(root);
+  const realRoot = await realRootOf(root);
+  if (parts.length === 0) return realRoot;
+  // A path that exists whole is resolved in one call; only one that does not is walked.
+  try {
+    const resolved = await realpath(path.join(realRoot, ...parts));
+    if (!within(realRoot, resolved)) throw outside(relative, 'points outside its folder');
+    return resolved;
+  } catch (error) {
+    if (error instanceof PlatformError) throw error;
+  }
   let current = realRoot;
   for (let i = 0; i < parts.length; i++) {
     const next = path.join(current, parts[i]!);
@@ -55,9 +87,7 @@ export async function confine(root: string, relative: string): Promise<string> {
       if (isNodeError(error, 'ENOENT')) throw outside(relative, 'points outside its folder');
       throw error;
     }
-    if (resolved !== realRoot && !resolved.startsWith(realRoot + path.sep)) {
-      throw outside(relative, 'points outside its folder');
-    }
+    if (!within(realRoot, resolved)) throw outside(relative, 'points outside its folder');
     current = resolved;
   }
   return current;
@@ -67,56 +97,47 @@ export async function confine(root: string, relative: string): Promise<string> {
 // the way for a link can redirect.
 const handles = existsSync('/proc/self/fd') ? '/proc/self/fd' : undefined;
 
-async function checkOpened(root: string, handle: FileHandle, relative: string): Promise<void> {
+async function checkOpened(realRoot: string, handle: FileHandle, relative: string) {
   if (handles === undefined) return;
-  const real = await readlink(`${handles}/${handle.fd}`);
-  const realRoot = await realpath(root);
-  if (real !== realRoot && !real.startsWith(realRoot + path.sep)) {
+  if (!within(realRoot, await readlink(`${handles}/${handle.fd}`))) {
     throw outside(relative, 'points outside its folder');
   }
 }
 
-/**
- * Runs `action` with a name for `folder` (confined under `root` already) that goes through an
- * open handle of it, once the handle is known to lie under `root`.
- */
-export async function inConfinedFolder<T>(
-  root: string,
-  folder: string,
-  relative: string,
-  action: (through: string) => Promise<T>,
-): Promise<T> {
-  if (handles === undefined) return action(folder);
+async function openChecked(realRoot: string, folder: string, relative: string) {
   const handle = await open(folder, constants.O_RDONLY | constants.O_DIRECTORY);
   try {
-    await checkOpened(root, handle, relative);
-    return await action(`${handles}/${handle.fd}`);
-  } finally {
+    await checkOpened(realRoot, handle, relative);
+  } catch (error) {
     await handle.close();
+    throw error;
   }
+  return handle;
 }
 
 /**
- * Makes the folders of `folder` (confined under `root` already) one by one, each inside the
- * open and checked folder before it, so that none can be made outside `root`.
+ * The open handle of `folder` (confined under `root` already), once it is known to lie under
+ * `root`. A folder that is not there is made when `mode` is given: its folders one by one,
+ * each inside the open and checked folder before it, so that none can be made outside `root`.
  */
-export async function makeConfinedFolders(
+async function openConfinedFolder(
   root: string,
   folder: string,
   relative: string,
-  mode = 0o777,
-): Promise<void> {
-  if (handles === undefined) {
-    await mkdir(folder, { recursive: true, mode });
-    return;
+  mode: number | undefined,
+): Promise<FileHandle> {
+  const realRoot = await realRootOf(root);
+  try {
+    return await openChecked(realRoot, folder, relative);
+  } catch (error) {
+    if (mode === undefined || !isNodeError(error, 'ENOENT')) throw error;
   }
-  const realRoot = await realpath(root);
   const parts = path
     .relative(realRoot, folder)
     .split(path.sep)
     .filter((p) => p !== '');
   if (parts.includes('..')) throw outside(relative, 'leaves its folder');
-  let current = await open(realRoot, constants.O_RDONLY | constants.O_DIRECTORY);
+  let current = await openChecked(realRoot, realRoot, relative);
   try {
     for (const part of parts) {
       const next = `${handles}/${current.fd}/${part}`;
@@ -125,14 +146,52 @@ export async function makeConfinedFolders(
       } catch (error) {
         if (!isNodeError(error, 'EEXIST')) throw error;
       }
-      const opened = await open(next, constants.O_RDONLY | constants.O_DIRECTORY);
+      const opened = await openChecked(realRoot, next, relative);
       await current.close();
       current = opened;
-      await checkOpened(root, current, relative);
     }
-  } finally {
+  } catch (error) {
     await current.close();
+    throw error;
   }
+  return current;
+}
+
+/**
+ * Runs `action` with a name for `folder` (confined under `root` already) that goes through an
+ * open handle of it, once the handle is known to lie under `root`, and with the handle itself.
+ * With `made`, a folder that is not there is made first, as `makeConfinedFolders` makes it.
+ */
+export async function inConfinedFolder<T>(
+  root: string,
+  folder: string,
+  relative: string,
+  action: (through: string, opened: FileHandle | undefined) => Promise<T>,
+  made?: { readonly mode: number },
+): Promise<T> {
+  if (handles === undefined) {
+    if (made !== undefined) await mkdir(folder, { recursive: true, mode: made.mode });
+    return action(folder, undefined);
+  }
+  const handle = await openConfinedFolder(root, folder, relative, made?.mode);
+  try {
+    return await action(`${handles}/${handle.fd}`, handle);
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Makes the folders of `folder` (confined under `root` already) that are not there one by one,
+ * each inside the open and checked folder before it, so that none can be made outside `root`.
+ */
+export async function makeConfinedFolders(
+  root: string,
+  folder: string,
+  relative: string,
+  mode = 0o777,
+): Promise<void> {
+  await inConfinedFolder(root, folder, relative, () => Promise.resolve(), { mode });
 }
 
 /**
@@ -146,9 +205,10 @@ export async function openConfined(
   flags: number,
   mode?: number,
 ): Promise<FileHandle> {
+  const realRoot = await realRootOf(root);
   const handle = await open(file, flags | constants.O_NONBLOCK, mode);
   try {
-    await checkOpened(root, handle, relative);
+    await checkOpened(realRoot, handle, relative);
     if (!(await handle.stat()).isFile()) {
       throw new PlatformError('io', `"${relative}" is not a regular file`);
     }

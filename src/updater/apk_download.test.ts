@@ -308,6 +308,7 @@ describe('the manifest', () => {
   it.each([
     ['https://Updates.Example:443/a/./b/../p.apk', 'https://updates.example/a/p.apk'],
     ['https://updates.example/p%20q.apk#x', 'https://updates.example/p%20q.apk#x'],
+    ['https://upd%61tes.example/p.apk', 'https://updates.example/p.apk'],
     ['http://localhost:8/p.apk', 'http://localhost:8/p.apk'],
     ['http://[::1]:8/p.apk', 'http://[::1]:8/p.apk'],
   ])('keeps %s as %s', (given, kept) => {

@@ -27,8 +27,27 @@ export class BadManifestError extends Error {
  */
 export const maxPackageBytes = 1024 * 1024 * 1024;
 
-/** Spaces of every kind, control and format characters, and the others shown as nothing. */
-const unseenCharacter = /[\p{Z}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
+/**
+ * Spaces of every kind, control and format characters, the others shown as nothing, the
+ * braille blank, and marks, which change the letter before them.
+ */
+const unseenCharacter = /[\p{Z}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800\p{M}]/u;
+
+/**
+ * The host as the address writes it, its escapes decoded as the parser decodes them before it
+ * drops what maps to nothing (one that is no UTF-8 the parser refuses). A special scheme takes
+ * any run of slashes and backslashes before the host.
+ */
+function writtenHost(url: string): string {
+  const rest = url.replace(/^[A-Za-z][A-Za-z0-9+.-]*:[/\\]*/, '');
+  const authority = rest.split(/[/\\?#]/, 1)[0]!;
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  try {
+    return decodeURIComponent(host);
+  } catch {
+    return host;
+  }
+}
 
 /**
  * The manifest when every field is of its form, with the download address as parsed; otherwise
@@ -49,10 +68,15 @@ export function checkedManifest(value: UpdateManifest): UpdateManifest {
     throw new BadManifestError('The size is larger than any package.');
   }
   // the parser drops tabs, line breaks and invisible characters silently, or writes spaces as
-  // escapes, so the address would not be the text that was checked
-  if (typeof value.url !== 'string' || unseenCharacter.test(value.url)) {
+  // escapes, so the address would not be the text that was checked; in the host, also once
+  // its escapes are decoded
+  if (
+    typeof value.url !== 'string' ||
+    unseenCharacter.test(value.url) ||
+    unseenCharacter.test(writtenHost(value.url))
+  ) {
     throw new BadManifestError(
-      'The download address holds spaces, control characters or invisible ones.',
+      'The download address holds spaces, control characters, marks or invisible ones.',
     );
   }
   let url: URL;

@@ -112,6 +112,10 @@ describe('the update announcement', () => {
     ['a line separator', '\u2028'],
     ['a next-line control', '\u0085'],
     ['a right-to-left override', '\u202e'],
+    ['a braille blank', '\u2800'],
+    ['a combining acute accent', '\u0301'],
+    ['a combining enclosing circle', '\u20dd'],
+    ['a spacing mark', '\u0903'],
   ];
   it.each(unseen)('refuses %s anywhere in the download address', (_name, character) => {
     for (const url of [
@@ -123,6 +127,22 @@ describe('the update announcement', () => {
       expect(text, url).toContain(character);
       expect(() => parseAnnouncement(text), url).toThrow(BadManifestError);
     }
+  });
+
+  // The parser decodes a host's escapes, then drops or folds what it decoded to.
+  it.each<[string, string]>([
+    ['a zero-width space', '%E2%80%8B'],
+    ['a zero-width space in lower case', '%e2%80%8b'],
+    ['a soft hyphen', '%C2%AD'],
+    ['a braille blank', '%E2%A0%80'],
+    ['a combining acute accent', '%CC%81'],
+    ['a zero-width space, after backslashes', '%E2%80%8B'],
+  ])('refuses %s escaped in the host', (name, escaped) => {
+    const start = name.includes('backslashes') ? 'https:\\\\' : 'https://';
+    const url = `${start}updates${escaped}.example/p.apk`;
+    expect(new URL(url).protocol, url).toBe('https:');
+    const text = announcement('99.1').replace('https://updates.example/p.apk', url);
+    expect(() => parseAnnouncement(text), url).toThrow(BadManifestError);
   });
 
   it('keeps the download address as parsed', () => {

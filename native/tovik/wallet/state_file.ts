@@ -1,7 +1,7 @@
 // The wallet's state on disk: a snapshot and a journal of what changed since, both sealed under
 // the data key with AES-256-GCM (the platform's own, which seals megabytes in milliseconds).
 //
-// The snapshot: "TVKS", the version 2, the wallet id, its generation (4 bytes), a nonce, then
+// The snapshot: "TVKS", the version 3, the wallet id, its generation (4 bytes), a nonce, then
 // the state as compressed JSON in a box bound to that header. The journal of a generation:
 // "TVKJ", the version 1, the wallet id and the generation, then records, each its length
 // (4 bytes), a nonce and a box of one change as JSON, bound to the header and to the record's
@@ -12,7 +12,8 @@
 // The reach: "TVKR", the version 1, the wallet id and the generation, then a nonce and a box of
 // the number of the journal's records on disk (4 bytes), bound to that header. Rewritten whole
 // after each record is on disk, it tells a journal cut short at a record's end, which nothing
-// in the journal itself can. Files from before it have none, and open as they did.
+// in the journal itself can. A snapshot of version 3 always has one beside it; one of version
+// 2, the same but for that, is from before the reach and opens as it did, with or without one.
 //
 // Version 1 of the state file (the state as JSON, sealed whole) is still read.
 
@@ -28,7 +29,9 @@ const stateMagic = utf8('TVKS');
 const journalMagic = utf8('TVKJ');
 const reachMagic = utf8('TVKR');
 const firstVersion = 1;
-const snapshotVersion = 2;
+const snapshotVersion = 3;
+/** The snapshot's version before a reach went with every snapshot. */
+const unreachedVersion = 2;
 const journalVersion = 1;
 const reachVersion = 1;
 const v1HeaderBytes = stateMagic.length + 1 + walletIdBytes;
@@ -125,6 +128,8 @@ export interface ReadSnapshot {
   readonly state: WalletState;
   /** Its generation; 0 for a state file of the first version. */
   readonly generation: number;
+  /** Whether it was written with a reach beside it. */
+  readonly reached: boolean;
 }
 
 /**
@@ -138,17 +143,23 @@ export async function readSnapshot(
   key: StateKey,
   blindOf: BlindOf,
 ): Promise<ReadSnapshot | undefined> {
-  const generation = generationOf(bytes, stateMagic, snapshotVersion, walletId);
+  const reached = bytes[stateMagic.length] === snapshotVersion;
+  const generation = generationOf(
+    bytes,
+    stateMagic,
+    reached ? snapshotVersion : unreachedVersion,
+    walletId,
+  );
   if (generation === undefined) {
     const state = readFirstVersion(bytes, walletId, dataKey, blindOf);
-    return state === undefined ? undefined : { state, generation: 0 };
+    return state === undefined ? undefined : { state, generation: 0, reached: false };
   }
   const packed = await open(key, bytes.subarray(headerBytes), bytes.subarray(0, headerBytes));
   if (packed === undefined) return undefined;
   try {
     const text = fromUtf8(await inflate(packed));
     if (text === undefined) return undefined;
-    return { state: WalletState.fromJson(JSON.parse(text), blindOf), generation };
+    return { state: WalletState.fromJson(JSON.parse(text), blindOf), generation, reached };
   } catch {
     return undefined;
   }

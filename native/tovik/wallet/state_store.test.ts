@@ -14,6 +14,7 @@ import { StateStore } from './state_store';
 import { walletPaths, type WalletPaths } from './wallet_paths';
 import type { WalletState } from './wallet_state';
 import { hex, paidWallet, paymentTx as tx, testBlind } from '../../../testing/paid_wallet_state';
+import { snapshotOfVersion } from '../../../testing/snapshot_versions';
 
 let dir: string;
 let files: NodeFileSystem;
@@ -240,8 +241,12 @@ describe('the state store', () => {
     });
 
     /** The saved files with this journal, and this reach or none. */
-    async function withJournal(journal: Buffer, reach: Buffer | null = saved.reach) {
-      await writeFile(onDisk(p, 'state'), saved.state);
+    async function withJournal(
+      journal: Buffer,
+      reach: Buffer | null = saved.reach,
+      state = saved.state,
+    ) {
+      await writeFile(onDisk(p, 'state'), state);
       await writeFile(onDisk(p, 'journal'), journal);
       await rm(onDisk(p, 'reach'), { force: true });
       if (reach !== null) await writeFile(onDisk(p, 'reach'), reach);
@@ -270,12 +275,13 @@ describe('the state store', () => {
     });
 
     it('opens files written before the reach as they opened then, and writes one at the next save', async () => {
-      await withJournal(saved.journal.subarray(0, starts[9]), null);
+      const older = await snapshotOfVersion(saved.state, p.dataKey, 2);
+      await withJournal(saved.journal.subarray(0, starts[9]), null, older);
       const opened = await reopened(p);
       if (typeof opened === 'string') throw new Error(opened);
       expect([...opened.state.txs.keys()].at(-1)).toBe(19);
       expect(opened.tornJournal).toBeUndefined();
-      await withJournal(saved.journal.subarray(0, starts[9]! + 21), null);
+      await withJournal(saved.journal.subarray(0, starts[9]! + 21), null, older);
       const torn = await reopened(p);
       if (typeof torn === 'string') throw new Error(torn);
       expect([...torn.state.txs.keys()].at(-1)).toBe(19);
@@ -284,6 +290,17 @@ describe('the state store', () => {
       await torn.store.save(torn.state);
       expect((await stat(onDisk(p, 'reach'))).size).toBeGreaterThan(0);
       expect([...(await stateAfterOpen(p)).txs.keys()].at(-1)).toBe(40);
+    });
+
+    it('takes a length run past the end with one whole record after it for damage, also without a reach', async () => {
+      const older = await snapshotOfVersion(saved.state, p.dataKey, 2);
+      const three = Buffer.from(saved.journal.subarray(0, starts[3]));
+      await withJournal(three, null, older);
+      expect([...(await stateAfterOpen(p)).txs.keys()].at(-1)).toBe(13);
+      // The length of the middle record says more than is left: only the last record is whole.
+      three[starts[1]!]! ^= 0x10;
+      await withJournal(three, null, older);
+      expect(await reopened(p)).toBe('damaged');
     });
 
     it('is damaged beside a reach that does not open or that speaks of a later journal', async () => {
@@ -301,6 +318,179 @@ describe('the state store', () => {
       const key = await stateKey(p.dataKey);
       return Buffer.from(await reachBytes(p.walletId, key, { generation, records }));
     }
+  });
+
+  describe('the reach beside a snapshot', () => {
+    // A wallet of two generations: records 11 and 12 saved in the first, folded, then records
+    // 13 and 14 saved in the second.
+    let p: Place;
+    let first: { journal: Buffer; reach: Buffer };
+    let second: { state: Buffer; empty: Buffer; journal: Buffer; reach: Buffer; one: Buffer };
+    let reachOfNone: Buffer;
+
+    beforeAll(async () => {
+      p = await place();
+      const read = (which: 'state' | 'journal' | 'reach') => readFile(onDisk(p, which));
+      const state = paidWallet(10, () => false);
+      const store = await StateStore.create(files, p.paths, p.walletId, p.dataKey, state);
+      for (const id of [11, 12]) {
+        state.putTx(tx(id));
+        await store.save(state);
+      }
+      first = { journal: await read('journal'), reach: await read('reach') };
+      await store.fold(state);
+      const empty = await read('journal');
+      state.putTx(tx(13));
+      await store.save(state);
+      const one = await read('journal');
+      state.putTx(tx(14));
+      await store.save(state);
+      second = {
+        state: await read('state'),
+        empty,
+        journal: await read('journal'),
+        reach: await read('reach'),
+        one,
+      };
+      const key = await stateKey(p.dataKey);
+      reachOfNone = Buffer.from(await reachBytes(p.walletId, key, { generation: 0, records: 0 }));
+    });
+
+    async function lay(state: Buffer, journal: Buffer, reach: Buffer | null) {
+      await writeFile(onDisk(p, 'state'), state);
+      await writeFile(onDisk(p, 'journal'), journal);
+      await rm(onDisk(p, 'reach'), { force: true });
+      if (reach !== null) await writeFile(onDisk(p, 'reach'), reach);
+    }
+
+    /** The last payment of the state as it opens, or what else it opened as. */
+    async function lastOpened(): Promise<number | string> {
+      const opened = await reopened(p);
+      return typeof opened === 'string' ? opened : [...opened.state.txs.keys()].at(-1)!;
+    }
+
+    type Files = () => [journal: Buffer, reach: Buffer | null];
+    const cases: [string, number | string, number, Files][] = [
+      ['its journal and its reach', 14, 14, () => [second.journal, second.reach]],
+      ['its journal and no reach', 'damaged', 14, () => [second.journal, null]],
+      ['its journal cut after a record and no reach', 'damaged', 13, () => [second.one, null]],
+      [
+        'its journal and the reach of the generation before',
+        'damaged',
+        14,
+        () => [second.journal, first.reach],
+      ],
+      [
+        'its journal cut after a record and the reach of the generation before',
+        'damaged',
+        13,
+        () => [second.one, first.reach],
+      ],
+      // A crash between the writes of a fold.
+      ['the journal before the fold and its reach', 12, 12, () => [first.journal, first.reach]],
+      [
+        'its empty journal and the reach before the fold',
+        12,
+        12,
+        () => [second.empty, first.reach],
+      ],
+      ['the journal before the fold and no reach', 'damaged', 12, () => [first.journal, null]],
+      [
+        'the journal before the fold and a reach two generations old',
+        'damaged',
+        12,
+        () => [first.journal, reachOfNone],
+      ],
+    ];
+
+    it.each(cases)(
+      'beside %s: a snapshot written with a reach opens as %s, one from before it as %s',
+      async (_, written, before, laid) => {
+        const [journal, reach] = laid();
+        await lay(second.state, journal, reach);
+        expect(await lastOpened()).toBe(written);
+        await lay(await snapshotOfVersion(second.state, p.dataKey, 2), journal, reach);
+        expect(await lastOpened()).toBe(before);
+      },
+    );
+
+    it.each<[number, number | string]>([
+      [2, 14],
+      [3, 14],
+      [4, 'damaged'],
+      [255, 'damaged'],
+    ])('a snapshot of version %i opens as %s', async (version, outcome) => {
+      const state = await snapshotOfVersion(second.state, p.dataKey, version);
+      await lay(state, second.journal, second.reach);
+      expect(await lastOpened()).toBe(outcome);
+    });
+
+    /** The files, with only so many writes let through before the process ends. */
+    function endingAfter(writes: number): NodeFileSystem {
+      let done = 0;
+      return new Proxy(files, {
+        get(target, name) {
+          if (name === 'writeBytes' || name === 'append') {
+            return async (...args: Parameters<NodeFileSystem['writeBytes']>) => {
+              if (++done > writes) throw new Error('the process ended here');
+              await target[name](...args);
+            };
+          }
+          const value: unknown = Reflect.get(target, name);
+          return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+        },
+      });
+    }
+
+    async function openedWith(through: NodeFileSystem) {
+      const opened = await StateStore.open(through, p.paths, p.walletId, p.dataKey, testBlind);
+      if (opened.kind !== 'opened') throw new Error(`the state is ${opened.kind}`);
+      return opened;
+    }
+
+    it.each<[string, () => Promise<[Buffer, Buffer | null]>]>([
+      ['written with a reach', () => Promise.resolve([second.state, second.reach])],
+      [
+        'from before the reach, without one',
+        async () => [await snapshotOfVersion(second.state, p.dataKey, 2), null],
+      ],
+      [
+        'from before the reach, beside one an older version left',
+        async () => [await snapshotOfVersion(second.state, p.dataKey, 2), first.reach],
+      ],
+    ])(
+      'a snapshot %s: a crash at any write of a fold, and of the save after it, leaves files that open',
+      async (_, laid) => {
+        const [state, reach] = await laid();
+        let folds = 0;
+        for (let cut = 0, folded = false; !folded; cut++) {
+          let saved = false;
+          for (let saveCut = 0; !saved; saveCut++) {
+            await lay(state, second.journal, reach);
+            const before = await openedWith(endingAfter(cut));
+            before.state.putTx(tx(20));
+            folded = await before.store.fold(before.state).then(
+              () => true,
+              () => false,
+            );
+            const after = await openedWith(endingAfter(saveCut));
+            const txs = [...after.state.txs.keys()];
+            expect(txs.at(-1), `cut ${cut}`).toBe(folded ? 20 : txs.includes(20) ? 20 : 14);
+            after.state.putTx(tx(21));
+            saved = await after.store.save(after.state).then(
+              () => true,
+              () => false,
+            );
+            const last = await lastOpened();
+            expect(typeof last, `cut ${cut}, then ${saveCut}`).toBe('number');
+            if (saved) expect(last, `cut ${cut}, then ${saveCut}`).toBe(21);
+          }
+          folds++;
+        }
+        // Every write of the fold was cut once: the reach, the snapshot and the journal.
+        expect(folds).toBeGreaterThanOrEqual(4);
+      },
+    );
   });
 
   it('takes the journal before a fold for damage once records were saved after the fold', async () => {
@@ -518,7 +708,7 @@ describe('the state store', () => {
     // The first save writes the present form; what it holds reads back the same.
     await opened.store.save(read);
     const bytes = await readFile(onDisk(p, 'state'));
-    expect([bytes.subarray(0, 4).toString(), bytes[4]]).toEqual(['TVKS', 2]);
+    expect([bytes.subarray(0, 4).toString(), bytes[4]]).toEqual(['TVKS', 3]);
     const again = await stateAfterOpen(p);
     expect(json(again)).toBe(json(read));
     expect([...again.outputs.values()].map((o) => o.blind)).toEqual([testBlind(1), 42n]);

@@ -131,10 +131,23 @@ export type OpenedState =
   | { readonly kind: 'missing' }
   | { readonly kind: 'damaged' };
 
-/** Whether the journal beside the snapshot of `generation` holds every record the reach names. */
-function reaches(reach: Reach | undefined, generation: number, records: number): boolean {
-  if (reach === undefined || reach.generation < generation) return true;
-  return reach.generation === generation && records >= reach.records;
+/**
+ * Whether the journal beside the snapshot of `generation`, of which `records` were read, holds
+ * every record the reach names. A snapshot written with a reach has one of its generation,
+ * or, while a crash kept its fold from writing that one, the one of the generation before,
+ * and then no record of its own yet. One from before the reach may have none, or one that an
+ * older version left behind.
+ */
+function reaches(
+  reach: Reach | undefined,
+  generation: number,
+  records: number,
+  reached: boolean,
+): boolean {
+  if (reach === undefined) return !reached;
+  if (reach.generation === generation) return records >= reach.records;
+  if (reach.generation > generation) return false;
+  return !reached || (reach.generation === generation - 1 && records === 0);
 }
 
 export class StateStore {
@@ -145,6 +158,10 @@ export class StateStore {
   private _records = 0;
   /** Set when the journal may end in a torn or foreign record: the next save folds first. */
   private _fold = true;
+  /** Whether the reach on disk is of this generation, and so speaks of this journal. */
+  private _reached = false;
+  /** Set while the journal on disk is the one of the generation before. */
+  private _behind = false;
   private readonly _packer = new SnapshotPacker();
 
   private constructor(
@@ -190,7 +207,7 @@ export class StateStore {
     const key = await stateKey(dataKey);
     const snapshot = await readSnapshot(bytes, walletId, dataKey, key, blindOf);
     if (snapshot === undefined) return { kind: 'damaged' };
-    const { state, generation } = snapshot;
+    const { state, generation, reached } = snapshot;
     const store = new StateStore(files, paths, walletId, key, generation);
     store._snapshotSize = bytes.length;
     let tornJournal: Uint8Array | undefined;
@@ -207,7 +224,8 @@ export class StateStore {
       if (journal.kind === 'damaged') return { kind: 'damaged' };
       // The snapshot holds the older journal's records, but none written after it.
       const read = journal.kind === 'read' ? journal.changes.length : 0;
-      if (!reaches(reach, generation, read)) return { kind: 'damaged' };
+      if (!reaches(reach, generation, read, reached)) return { kind: 'damaged' };
+      store._reached = reach?.generation === generation;
       if (journal.kind === 'read') {
         for (const change of journal.changes) apply(state, change, blindOf);
         store._records = journal.changes.length;
@@ -215,7 +233,7 @@ export class StateStore {
         // One that ends torn is folded at the next save, before anything is appended.
         store._fold = journal.torn;
         if (journal.torn) tornJournal = journalBytes;
-      }
+      } else store._behind = true;
     }
     store._remember(state);
     return { kind: 'opened', state, store, tornJournal };
@@ -257,6 +275,9 @@ export class StateStore {
       change,
     );
     try {
+      // A record goes only to a journal that the reach speaks of: one of the generation
+      // before would pass over a journal cut short of it.
+      if (!this._reached) await this._writeReach();
       await this._files.append('support', this._paths.journal, record);
     } catch (error) {
       // Part of the record may have reached the file, and what it held is noted no more:
@@ -296,21 +317,31 @@ export class StateStore {
     const packed = this._packer.pack(state);
     const snapshot = await snapshotBytes(this._walletId, this._key, generation, await packed);
     const empty = journalHeader(this._walletId, generation);
-    // Without a journal before (a new wallet, a first version's file), the reach and the empty
-    // journal go first, so that a snapshot is never without them. Otherwise a crash between
-    // the writes leaves the new snapshot with the older journal, whose changes it holds, and
-    // the older reach, which speaks of that journal only.
     const first = this._generation === 0;
     if (first) {
+      // Without a journal before (a new wallet, a first version's file), the reach and the
+      // empty journal go first, so that a snapshot is never without them.
       await this._files.writeBytes(
         'support',
         this._paths.reach,
         await reachBytes(this._walletId, this._key, { generation, records: 0 }),
       );
       await this._files.writeBytes('support', this._paths.journal, empty);
+    } else {
+      // Otherwise a crash between the writes leaves the new snapshot with the older journal,
+      // whose changes it holds, and the older reach, which speaks of that journal only. So
+      // both are of this generation first, where a crash before left them of the one before
+      // or an older version left no reach: else they would be two generations old.
+      if (this._behind) {
+        const current = journalHeader(this._walletId, this._generation);
+        await this._files.writeBytes('support', this._paths.journal, current);
+        this._behind = false;
+      }
+      if (!this._reached) await this._writeReach();
     }
     await this._files.writeBytes('support', this._paths.state, snapshot);
     this._generation = generation;
+    this._reached = first;
     this._snapshotSize = snapshot.length;
     this._journalSize = empty.length;
     this._records = 0;
@@ -326,6 +357,7 @@ export class StateStore {
     const reach = { generation: this._generation, records: this._records };
     const bytes = await reachBytes(this._walletId, this._key, reach);
     await this._files.writeBytes('support', this._paths.reach, bytes);
+    this._reached = true;
   }
 
   /** Sizes in bytes of the snapshot and the journal as last written or read. */

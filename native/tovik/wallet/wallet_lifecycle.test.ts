@@ -15,7 +15,10 @@ import {
   walletExists,
 } from '../../../tovik/wallet_module';
 import { ManualClock } from '../clock';
+import { openLockWithRightPassword, parseKeyFile, sealedLock } from './key_file';
 import { pinDelayMs } from './pin_gate';
+import { parseSealed, unsealPassword } from './pin_seal';
+import { snapshotOfVersion } from '../../../testing/snapshot_versions';
 import { initWalletBridge, storeHandle, usernetConfig } from '../../../testing/wallet_test_kit';
 
 // A valid phrase of the BIP-39 test vectors, and the same words with a broken checksum.
@@ -89,6 +92,16 @@ async function files(p: Place): Promise<Map<string, string>> {
     out.set(name, (await readFile(path.join(folder, name))).toString('base64'));
   }
   return out;
+}
+
+/** The wallet's data key, opened as the library opens it with the PIN. */
+async function dataKeyOf(p: Place, sealedText: string): Promise<Uint8Array> {
+  const keyFile = parseKeyFile(
+    await readFile(path.join(dir, 'support', p.folder, 'wallet.keys'), 'utf8'),
+  );
+  const sealed = parseSealed(sealedText)!;
+  const password = unsealPassword(sealed, pin)!;
+  return openLockWithRightPassword(keyFile.walletId, sealedLock(keyFile, sealed.lockId), password);
 }
 
 describe('creating and opening a wallet', () => {
@@ -699,6 +712,10 @@ describe('a damaged journal of the state', () => {
     const { p, sealed } = await journalled();
     const reach = path.join(dir, 'support', p.folder, 'wallet.reach');
     await rm(reach);
+    // Its snapshot as it was written then, of the version before the reach.
+    const state = path.join(dir, 'support', p.folder, 'wallet.state');
+    const key = await dataKeyOf(p, sealed);
+    await writeFile(state, await snapshotOfVersion(await readFile(state), key, 2));
     const wallet = await open(p, pin, sealed);
     expect(await wallet.minimumConfirmations()).toBe(16n);
     await wallet.setMinimumConfirmations(17n);
@@ -707,6 +724,33 @@ describe('a damaged journal of the state', () => {
     const again = await open(p, pin, sealed);
     expect(await again.minimumConfirmations()).toBe(17n);
     again.lock();
+  });
+
+  it('keeps of torn journals and of damaged states only the newest three set aside', async () => {
+    const { p, sealed, journal, reachBefore } = await journalled();
+    const folder = path.join(dir, 'support', p.folder);
+    const kept = await files(p);
+    const asides = async (kind: string) =>
+      [...(await files(p)).keys()].filter((name) => name.includes(kind));
+    for (let round = 1; round <= 5; round++) {
+      for (const [name, bytes] of kept) await writeFile(path.join(folder, name), bytes, 'base64');
+      await writeFile(path.join(folder, 'wallet.journal'), journal.subarray(0, -5));
+      await writeFile(path.join(folder, 'wallet.reach'), reachBefore);
+      (await open(p, pin, sealed)).lock();
+      expect(await asides('.torn-'), `round ${round}`).toHaveLength(Math.min(round, 3));
+      clock.advance(1);
+    }
+    for (let round = 1; round <= 5; round++) {
+      const state = path.join(folder, 'wallet.state');
+      const bytes = await readFile(state);
+      bytes[bytes.length - 5]! ^= 0x40;
+      await writeFile(state, bytes);
+      await expect(open(p, pin, sealed)).rejects.toMatchObject({ kind: 'damagedDatabase' });
+      expect(await asides('.corrupt-'), `round ${round}`).toHaveLength(3 * Math.min(round, 3));
+      (await open(p, pin, sealed)).lock();
+      clock.advance(1);
+    }
+    expect(await asides('.torn-')).toHaveLength(3);
   });
 
   it('opens a whole journal with every record', async () => {

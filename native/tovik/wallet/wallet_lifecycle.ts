@@ -27,6 +27,7 @@ import { NodeClient } from './node_client';
 import { OpenWallet, serversOf } from './open_wallet';
 import { checkPin, isSixDigits, pinFailuresKey } from './pin_gate';
 import { newLockId, newPassword, parseSealed, sealPassword, unsealPassword } from './pin_seal';
+import { setDamagedStateAside, setTornJournalAside } from './state_asides';
 import { StateStore } from './state_store';
 import { chainOf, walletPaths, type WalletPaths } from './wallet_paths';
 import { WalletState } from './wallet_state';
@@ -258,12 +259,12 @@ async function readState(
   keys: WalletKeys,
 ): Promise<{ readonly state: WalletState; readonly stateStore: StateStore }> {
   const files = lib.os.files;
+  const warn = (message: string) => lib.log('warn', logTarget, message);
   const blindOf = (index: number) => keys.outputBlind(index);
   const opened = await StateStore.open(files, paths, keyFile.walletId, dataKey, blindOf);
   if (opened.kind === 'opened') {
     if (opened.tornJournal !== undefined) {
-      const aside = `${paths.journal}.torn-${lib.clock.now()}`;
-      await files.writeBytes('support', aside, opened.tornJournal);
+      await setTornJournalAside(files, paths, opened.tornJournal, lib.clock.now(), warn);
       lib.log(
         'warn',
         logTarget,
@@ -279,12 +280,7 @@ async function readState(
     const stateStore = await StateStore.create(files, paths, keyFile.walletId, dataKey, state);
     return { state, stateStore };
   }
-  const stamp = lib.clock.now();
-  for (const path of [paths.state, paths.journal, paths.reach]) {
-    if (await files.exists('support', path)) {
-      await files.rename('support', path, `${path}.corrupt-${stamp}`);
-    }
-  }
+  await setDamagedStateAside(files, paths, lib.clock.now(), warn);
   lib.log('warn', logTarget, 'the wallet state was damaged and set aside');
   throw walletError(
     'damagedDatabase',
