@@ -2000,6 +2000,8 @@ export interface AppLocalizationsMessages {
   readonly receiveQrTitle: string;
   /** "No receiving method is on" */
   readonly receiveNoMethods: string;
+  /** "Receiving method" */
+  readonly receiveMethodsLabel: string;
   /** "Turn one on in Settings › Transactions." */
   readonly receiveNoMethodsBody: string;
   /** "Open Settings" */

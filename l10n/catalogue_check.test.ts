@@ -24,7 +24,7 @@ const groupTable: [string, number, number][] = [
   ['methods', 54, 0],
   ['qr', 65, 0],
   ['sendProgress', 62, 0],
-  ['receive', 82, 0],
+  ['receive', 83, 0],
   ['pairing', 198, 0],
   ['checkWords', 65, 0],
   ['contacts', 107, 0],
@@ -45,7 +45,7 @@ describe('the catalogue data', () => {
     // Printed on every run, so that German and Polish texts answered in English stay visible.
     console.info(describeReport(report).join('\n'));
     expect(report.errors).toEqual([]);
-    expect(report.keyedCount).toBe(2012);
+    expect(report.keyedCount).toBe(2013);
     expect(report.missing.get('en')).toEqual([]);
     // what the checker lists as missing is exactly what the catalogue answers in English
     for (const language of supportedLanguages) {
@@ -58,7 +58,7 @@ describe('the catalogue data', () => {
     expect(list.groups.map((g) => [g.id, g.keyed, g.aliases])).toEqual(groupTable);
     const keyed = [...list.messages.values()].filter((m) => !list.aliases.has(m.key));
     const fixed = keyed.filter((m) => m.params.length === 0).length;
-    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([2012, 1566, 446]);
+    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([2013, 1567, 446]);
     const arities = keyed.map((m) => m.params.length).filter((n) => n > 0);
     expect([1, 2, 3, 4, 5].map((n) => arities.filter((a) => a === n).length)).toEqual([
       381, 56, 4, 4, 1,

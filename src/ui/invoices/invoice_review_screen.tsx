@@ -398,7 +398,7 @@ export function InvoiceReviewScreen({ invoice }: { readonly invoice: PendingInvo
           <Box sx={{ height: 24 }} />
           <ReviewAmount amount={invoice.amount} />
           {fiat === undefined ? null : (
-            <Typography variant="h6" sx={{ color: css(tokens.inkMuted) }}>
+            <Typography variant="h6" component="p" sx={{ color: css(tokens.inkMuted) }}>
               {fiat}
             </Typography>
           )}

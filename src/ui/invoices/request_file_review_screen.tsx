@@ -297,7 +297,7 @@ export function RequestFileReviewScreen({
           <Box sx={{ height: 24 }} />
           <ReviewAmount amount={info.amount} />
           {fiat === undefined ? null : (
-            <Typography variant="h6" sx={{ color: css(tokens.inkMuted) }}>
+            <Typography variant="h6" component="p" sx={{ color: css(tokens.inkMuted) }}>
               {fiat}
             </Typography>
           )}

@@ -13,6 +13,7 @@ import { HintedRow, type RowHint } from '../widgets/controls/hinted_row';
 import { SwitchRowFrame } from '../widgets/controls/switch_row';
 import { narrowWindow } from '../widgets/frame/window_size';
 import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
+import { saidName, saidText } from '../widgets/text/said_name';
 
 // The rows the settings sections are made of.
 
@@ -32,9 +33,12 @@ export function SettingsRow({
   disabled = false,
   hint,
   checked,
+  name,
 }: {
   readonly icon: ReactElement;
   readonly title: ReactNode;
+  /** The row's name where its title or second line is not plain text. */
+  readonly name?: string;
   /** An info hint behind the title. */
   readonly hint?: RowHint;
   /** Makes the row one radio of its group, checked or not. */
@@ -66,6 +70,7 @@ export function SettingsRow({
               <Hyphenated>{title}</Hyphenated>
             </Typography>
           }
+          name={name ?? saidName(title)}
           hint={hint}
           below={
             subtitle === undefined ? undefined : (
@@ -116,6 +121,7 @@ export function SettingsRow({
         <ListItemButton
           onClick={onClick}
           disabled={disabled}
+          aria-label={name ?? saidName(title, subtitle)}
           // named outright: an undefined role would take ButtonBase's own away
           role={checked === undefined ? 'button' : 'radio'}
           aria-checked={checked}
@@ -159,7 +165,6 @@ export function SettingsSwitchRow({
   readonly onChanged: (value: boolean) => void;
   readonly testKey?: string;
 }) {
-  const labelId = useId();
   const subtitleId = useId();
   return (
     <ListItem component="div" disablePadding data-key={testKey}>
@@ -167,7 +172,7 @@ export function SettingsSwitchRow({
         <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
         <ListItemText
           primary={
-            <span id={labelId}>
+            <span>
               <Hyphenated>{title}</Hyphenated>
             </span>
           }
@@ -186,7 +191,7 @@ export function SettingsSwitchRow({
           checked={value}
           slotProps={{
             input: {
-              'aria-labelledby': labelId,
+              'aria-label': saidText(title),
               'aria-describedby': subtitle === undefined ? undefined : subtitleId,
             },
           }}

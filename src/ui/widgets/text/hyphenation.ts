@@ -33,6 +33,10 @@ function load(language: string): void {
       hyphenopoly.config({
         require: [entry.name],
         hyphen: '\u00ad',
+        // a compound's parts are hyphenated and it breaks after its own hyphen: no zero-width
+        // space after that hyphen, which would stay in the names screen readers and voice
+        // control are given
+        compound: 'auto',
         minWordLength: 8,
         // no stub of two or three letters on either side of a break
         leftmin: 4,
