@@ -12,7 +12,6 @@ import { useContainer } from '../../state';
 import { useAppSheets, type HandshakeFlow } from '../routes/app_sheets';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { saidText } from '../widgets/text/said_name';
 import { useHyphenated } from '../widgets/text/hyphenation';
 import { useTextScale } from '../widgets/text/text_scale';
 import { narrowWindow } from '../widgets/frame/window_size';
@@ -116,7 +115,6 @@ export function SendHeader({
           variant="h6"
           component="h2"
           data-key="send-title"
-          aria-label={saidText(title)}
           sx={{
             flex: 1,
             minWidth: 0,

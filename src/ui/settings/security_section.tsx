@@ -1,4 +1,3 @@
-import { saidName } from '../widgets/text/said_name';
 import { Typography } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { demoModeProvider } from '../../demo/demo_mode';
@@ -121,10 +120,6 @@ export function SecuritySection() {
           testKey="settings-backup-phrase"
           icon={<KeyIcon />}
           title={l10n.settingsBackupPhrase}
-          name={saidName(
-            l10n.settingsBackupPhrase,
-            backedUp ? undefined : l10n.settingsStateNotBackedUp,
-          )}
           subtitle={
             backedUp ? undefined : (
               <Typography

@@ -13,7 +13,7 @@ import { HintedRow, type RowHint } from '../widgets/controls/hinted_row';
 import { SwitchRowFrame } from '../widgets/controls/switch_row';
 import { narrowWindow } from '../widgets/frame/window_size';
 import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
-import { saidName, saidText } from '../widgets/text/said_name';
+import { saidText } from '../widgets/text/said_name';
 
 // The rows the settings sections are made of.
 
@@ -33,12 +33,9 @@ export function SettingsRow({
   disabled = false,
   hint,
   checked,
-  name,
 }: {
   readonly icon: ReactElement;
   readonly title: ReactNode;
-  /** The row's name where its title or second line is not plain text. */
-  readonly name?: string;
   /** An info hint behind the title. */
   readonly hint?: RowHint;
   /** Makes the row one radio of its group, checked or not. */
@@ -70,7 +67,6 @@ export function SettingsRow({
               <Hyphenated>{title}</Hyphenated>
             </Typography>
           }
-          name={name ?? saidName(title)}
           hint={hint}
           below={
             subtitle === undefined ? undefined : (
@@ -121,7 +117,6 @@ export function SettingsRow({
         <ListItemButton
           onClick={onClick}
           disabled={disabled}
-          aria-label={name ?? saidName(title, subtitle)}
           // named outright: an undefined role would take ButtonBase's own away
           role={checked === undefined ? 'button' : 'radio'}
           aria-checked={checked}

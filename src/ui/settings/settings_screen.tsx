@@ -21,7 +21,6 @@ import {
   settingsSectionTitle,
 } from './settings_names';
 import { Hyphenated } from '../widgets/text/hyphenated_text';
-import { saidName } from '../widgets/text/said_name';
 import { SettingsRow } from './settings_rows';
 import { SettingsPage } from './settings_scope';
 
@@ -81,7 +80,6 @@ function GroupRow({
       testKey={testKey}
       icon={<GroupGlyph>{icon}</GroupGlyph>}
       title={title}
-      name={saidName(title, state)}
       subtitle={
         state === undefined ? undefined : (
           <Typography

@@ -34,7 +34,6 @@ import { RadioMark } from '../widgets/controls/radio_mark';
 import { LinkFamilyGlyph, MethodIcons } from '../widgets/methods/method_icons';
 import { lineIcon, SplitIcon, TuneIcon } from '../widgets/drawing/icons';
 import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
-import { saidName } from '../widgets/text/said_name';
 import { SettingsHeader } from './settings_header';
 import { SettingsRow } from './settings_rows';
 import { useSection } from './settings_scope';
@@ -153,7 +152,6 @@ function StrategySheet({
               data-key={`tx-strategy-${strategy}`}
               role="radio"
               aria-checked={selected}
-              aria-label={saidName(strategyName(l10n, strategy), text)}
               onClick={() => close(strategy)}
               sx={{ py: 1.5, alignItems: 'flex-start' }}
             >

@@ -24,12 +24,9 @@ export function HintedRow({
   disabled = false,
   testKey,
   sx,
-  name,
 }: {
   readonly leading?: ReactNode;
   readonly title: ReactNode;
-  /** The button's name, where its title is shown with breaks that are not said. */
-  readonly name?: string;
   readonly hint: RowHint;
   /** Lines under the title, read as the button's description. */
   readonly below?: ReactNode;
@@ -75,7 +72,6 @@ export function HintedRow({
           <ButtonBase
             onClick={onClick}
             disabled={disabled}
-            aria-label={name}
             aria-describedby={below === undefined ? undefined : belowId}
             sx={{
               position: 'static',

@@ -7,7 +7,6 @@ import { useAppSheets } from '../../routes/app_sheets';
 import { textFontStack, useWalletTokens } from '../../theme/wallet_theme';
 import { css } from '../../theme/wallet_tokens';
 import { useHyphenated } from '../text/hyphenation';
-import { saidText } from '../text/said_name';
 import { BackIcon, NetworkIcon } from '../drawing/icons';
 import { useMountedRef } from '../hooks/use_mounted';
 import { canvasTextWidth } from '../text/canvas_text';
@@ -51,7 +50,6 @@ export function PageBar({
       ) : (
         <Typography
           component="h1"
-          aria-label={saidText(title)}
           sx={{
             flex: '1 1 0',
             minWidth: 'min(120px, 100%)',
