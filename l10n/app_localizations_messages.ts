@@ -3564,6 +3564,8 @@ export interface AppLocalizationsMessages {
   readonly advShowsHeader: string;
   /** "Off" */
   readonly advStateOff: string;
+  /** "{1} more" */
+  advStateMore(numberMoreFeatures: number): string;
   /** "Technical details" */
   readonly advTechnical: string;
   /** "Shows the technical rows on a payment’s details: kernel, slate ID, commitments and block height. In Invoices settings, shows how long an invoice stays payable." */

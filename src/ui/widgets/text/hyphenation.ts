@@ -60,17 +60,22 @@ function subscribe(listener: () => void): () => void {
 
 /**
  * A text's soft hyphens, each hidden from assistive technology: the word still breaks and shows
- * its hyphen there, while the name a control or heading takes from it is the plain word.
+ * its hyphen there, while the name a control or heading takes from it is the plain word. The
+ * whole stays one inline box, so that a flex row around it lays it out as one text.
  */
 export function unsaidHyphens(text: string): ReactNode {
   const parts = text.split('\u00ad');
   if (parts.length === 1) return text;
-  return parts.map((part, at) =>
-    createElement(
-      Fragment,
-      { key: at },
-      at === 0 ? null : createElement('span', { 'aria-hidden': 'true' }, '\u00ad'),
-      part,
+  return createElement(
+    'span',
+    null,
+    ...parts.map((part, at) =>
+      createElement(
+        Fragment,
+        { key: at },
+        at === 0 ? null : createElement('span', { 'aria-hidden': 'true' }, '\u00ad'),
+        part,
+      ),
     ),
   );
 }
