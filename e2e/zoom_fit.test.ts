@@ -96,6 +96,14 @@ const screens: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
   ['send', through(['nav-send'], 'method-strip')],
   ['receive', through(['nav-receive'], 'receive-tabs')],
   ['activity', through(['nav-wallet', 'home-dest-activity'], 'tx-list')],
+  [
+    'a payment',
+    async (page) => {
+      await through(['nav-wallet', 'home-dest-activity'], 'tx-list')(page);
+      await page.locator('[data-top] .pwk-tx-row').first().click();
+      await page.locator('[data-top][data-route="txDetails"]').waitFor();
+    },
+  ],
   ['invoices', through(['nav-wallet', 'home-dest-invoices'], 'invoices-screen')],
   ['contacts', through(['nav-wallet', 'home-dest-contacts'], 'contact-row')],
   ['contact', through(['nav-wallet', 'home-dest-contacts', 'contact-row'], 'contact-page-pair')],
