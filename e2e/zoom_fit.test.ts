@@ -121,6 +121,8 @@ const screens: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
   ],
   ['settings', through(['settings-button'], 'settings-hub')],
   ['help', through(['settings-button', 'settings-group-help'], 'help-screen')],
+  // last: it locks the wallet
+  ['unlock', through(['nav-wallet', 'home-lock'], 'unlock-pin')],
 ];
 
 /**
