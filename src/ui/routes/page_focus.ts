@@ -15,8 +15,15 @@ function headingOf(page: HTMLElement): HTMLElement | null {
   return wordedHeading(page, 'h1') ?? wordedHeading(page, 'h2, [role="heading"]');
 }
 
-/** Puts the focus on the heading of `page` once it is drawn; gives up after about a second. */
-export function focusPageHeading(page: HTMLElement, isCurrent: () => boolean): () => void {
+/**
+ * Puts the focus on the heading of `page` once it is drawn, or on the heading in `within` (a
+ * step of the page); gives up after about a second.
+ */
+export function focusPageHeading(
+  page: HTMLElement,
+  isCurrent: () => boolean,
+  within?: HTMLElement,
+): () => void {
   let frames = 0;
   let handle = 0;
   const attempt = () => {
@@ -26,7 +33,7 @@ export function focusPageHeading(page: HTMLElement, isCurrent: () => boolean): (
     if (active !== null && active !== document.body && page.contains(active)) return;
     if (active !== null && active.closest('[role="dialog"], [role="presentation"]') !== null)
       return;
-    const heading = headingOf(page);
+    const heading = headingOf(within ?? page);
     if (heading === null) {
       if (++frames < 60) handle = requestAnimationFrame(attempt);
       return;

@@ -126,9 +126,11 @@ export function SendView({ onDone }: { readonly onDone: () => void }) {
   useEffect(() => {
     if (shownStage.current === stage) return;
     shownStage.current = stage;
-    const page = stageBox.current?.closest<HTMLElement>('[data-shell-page]');
-    if (page === null || page === undefined) return;
-    return focusPageHeading(page, () => shownStage.current === stage);
+    const box = stageBox.current;
+    const page = box?.closest<HTMLElement>('[data-shell-page]');
+    if (box === null || page === null || page === undefined) return;
+    // the step's own title, not the page's heading above every step
+    return focusPageHeading(page, () => shownStage.current === stage, box);
   }, [stage]);
   const emptyWallet =
     (stage === SendStage.recipient ||
