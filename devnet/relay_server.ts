@@ -115,6 +115,8 @@ export interface RelayHandle {
   readonly url: string;
   /** Slates held for an address (its key part), delivered or not. */
   held(address: string): number;
+  /** Connections subscribed for an address (its key part) now. */
+  subscribed(address: string): number;
   /** Payload bytes held in all (UTF-8). */
   storedBytes(): number;
   /** Notices of dropped slates that wait for the address (its key part) that posted them. */
@@ -715,6 +717,12 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     held: (address) => {
       const key = EpicboxAddress.parse(address).keyText();
       return toCount.get(key) ?? 0;
+    },
+    subscribed: (address) => {
+      const key = EpicboxAddress.parse(address).keyText();
+      let count = 0;
+      for (const client of clients) if (client.address === key) count++;
+      return count;
     },
     storedBytes: () => storedBytes,
     notices: (address) => {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAppLanguage, type Language } from '../l10n/app_localizations';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
-import { focusableControls } from '../testing/accessibility_tree';
+import { accessibilityNodes, focusableControls } from '../testing/accessibility_tree';
 import { launchBrowser } from '../testing/browser_harness';
 import { axeFaults, describeAxeFault } from '../testing/axe_check';
 import { waitFadedIn, waitStep } from '../testing/phone_tour_probe';
@@ -29,7 +29,7 @@ async function tileNames(page: Page): Promise<{ shown: string; name: string }[]>
   const shown = await page.locator('[data-top] [data-key^="balance-tile-"]').evaluateAll((tiles) =>
     tiles.map((t) => ({
       key: t.getAttribute('data-key')!,
-      shown: (t as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
+      shown: (t as HTMLElement).innerText.replaceAll('\u00ad', '').replace(/\s+/g, ' ').trim(),
     })),
   );
   const controls = await focusableControls(page);
@@ -97,4 +97,41 @@ describe('the balance tiles', () => {
       }
     },
   );
+});
+
+describe('a balance tile that opens nothing', () => {
+  it('is read as its text, not as a control that is disabled', async () => {
+    const phone = await startPhone(net, 'tiles-plain', { coins: 2 });
+    try {
+      const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
+      try {
+        const { page } = app;
+        await page.locator('[data-top] [data-key="balance-tile-confirming"]').waitFor();
+        const nodes = await accessibilityNodes(page, '[data-top] [data-key="balance-tiles"]');
+        const tiles = nodes.filter((n) => n.where.startsWith('balance-tile-'));
+        expect(tiles.length).toBeGreaterThan(0);
+        // outputs are not shown: no tile is a control, and none says it cannot be used
+        expect(
+          tiles.filter((n) => n.disabled || n.role === 'group' || n.role === 'button'),
+        ).toEqual([]);
+        const read = tiles
+          .filter((n) => n.where === 'balance-tile-confirming' && n.role === 'StaticText')
+          .map((n) => n.name.replaceAll('\u00ad', ''))
+          .join(' ');
+        expect(read).toMatch(/^Confirming \d/);
+        expect(
+          await page
+            .locator(
+              '[data-top] [data-key="balance-tiles"] [aria-disabled], [data-top] [data-key="balance-tiles"] [tabindex]',
+            )
+            .count(),
+        ).toBe(0);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    } finally {
+      await phone.close();
+    }
+  });
 });

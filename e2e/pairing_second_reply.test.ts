@@ -148,4 +148,30 @@ describe('an invite answered twice', () => {
     await scene.closePages();
     await cat.setLanguage('en');
   });
+
+  it('does not offer to pair again an invite it was just told is used', async () => {
+    await scene.closePages();
+    const invite = await usedInvite();
+    const a = await scene.open(ann);
+    const c = await scene.open(cat);
+    await answer(c, invite);
+    await returnUntilTold(a, en.pairSecondReplyTitle('Ben'));
+    await expectRefusalStays(c, en.pairUsedTitle);
+
+    // the same link again, from another message a moment later: the sheet says so and has no
+    // Pair to press
+    cat.host.phone.incoming.link(`Here it is again: ${invite}`);
+    // over the refusal the link waits behind a notice
+    await c.locator('[data-top] [data-key="notice-action"]').click();
+    const sheet = c.locator('[data-key="incoming-invite"]');
+    await sheet.waitFor();
+    const used = sheet.locator('[data-key="incoming-used"]');
+    await expect.poll(() => used.textContent()).toBe(`${en.pairUsedTitle}${en.pairUsedBody}`);
+    expect(await sheet.locator('[data-key="incoming-pair"]').isDisabled()).toBe(true);
+    await expectTextsFit(c, 'the sheet of an invite told used');
+    await shot(c, 'pair-second-reply-used-sheet-en');
+    await sheet.locator('[data-key="incoming-not-now"]').click();
+    await sheet.waitFor({ state: 'detached' });
+    await scene.closePages();
+  });
 });

@@ -521,12 +521,10 @@ describe('the settings hub and its sections', () => {
       (v) => v !== undefined && v.includes('offline') && v.includes('invoices'),
     );
     await back(page, 'settings');
+    // the hub's line names two of the six and counts the rest, so that the row stays short
     await until(
       () => top('settings-group-advanced').textContent(),
-      (t) =>
-        t?.includes(
-          'Outputs · Recheck from a height · Pairing · Invoices · Linked devices · Offline',
-        ) ?? false,
+      (t) => t?.includes('Outputs · Recheck from a height · 4 more') ?? false,
     );
     // the wallet section now lists the outputs, and the hub's wallet line names them
     expect(await top('settings-group-wallet').textContent()).toContain('Outputs');

@@ -96,6 +96,14 @@ const screens: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
   ['send', through(['nav-send'], 'method-strip')],
   ['receive', through(['nav-receive'], 'receive-tabs')],
   ['activity', through(['nav-wallet', 'home-dest-activity'], 'tx-list')],
+  [
+    'a payment',
+    async (page) => {
+      await through(['nav-wallet', 'home-dest-activity'], 'tx-list')(page);
+      await page.locator('[data-top] .pwk-tx-row').first().click();
+      await page.locator('[data-top][data-route="txDetails"]').waitFor();
+    },
+  ],
   ['invoices', through(['nav-wallet', 'home-dest-invoices'], 'invoices-screen')],
   ['contacts', through(['nav-wallet', 'home-dest-contacts'], 'contact-row')],
   ['contact', through(['nav-wallet', 'home-dest-contacts', 'contact-row'], 'contact-page-pair')],
@@ -113,6 +121,8 @@ const screens: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
   ],
   ['settings', through(['settings-button'], 'settings-hub')],
   ['help', through(['settings-button', 'settings-group-help'], 'help-screen')],
+  // last: it locks the wallet
+  ['unlock', through(['nav-wallet', 'home-lock'], 'unlock-pin')],
 ];
 
 /**
@@ -262,7 +272,7 @@ function barFaults(page: Page): Promise<string[]> {
 describe('narrow, zoomed and widely spaced', () => {
   it.each(
     modes.flatMap((mode) =>
-      (['en', 'de'] as const).map((lang) => [lang, mode.name, mode] as const),
+      (['en', 'de', 'ru', 'pl'] as const).map((lang) => [lang, mode.name, mode] as const),
     ),
   )('%s at %s: every screen shows its texts whole', async (lang, _name, mode) => {
     await ana.setLanguage(lang);
@@ -346,6 +356,61 @@ describe('narrow, zoomed and widely spaced', () => {
       await page.mouse.wheel(0, -5000);
       await expect.poll(() => key(page, 'page-body').evaluate((el) => el.scrollTop)).toBe(0);
       expect(await pull(100)).toBe(true);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('at 200 % with every feature on, the settings hub shows its Advanced row whole', async () => {
+    const store = ana.host.phone.secureStore('default');
+    const before = await store.read('app.advanced_prefs');
+    await store.write(
+      'app.advanced_prefs',
+      new AdvancedPrefs(Object.values(AdvancedFeature)).encode(),
+    );
+    await ana.setLanguage('ru');
+    const app = await ana.open(browser, {
+      viewport: { width: 180, height: 370 },
+      deviceScaleFactor: 2,
+    });
+    try {
+      const page = app.page;
+      await through(['settings-button'], 'settings-hub')(page);
+      await pageSettled(page);
+      const row = '[data-key="settings-group-advanced"]';
+      await shot(page, 'zoom-ru-zoom200-settings-every-feature');
+      expect(await lastRowFault(page, row)).toBeUndefined();
+      await shot(page, 'zoom-ru-zoom200-settings-every-feature-advanced');
+      expect((await textFitFaults(page)).map((f) => `"${f.text}": ${f.problem}`)).toEqual([]);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+      if (before !== undefined) await store.write('app.advanced_prefs', before);
+      await ana.setLanguage('en');
+    }
+  });
+
+  it('at 200 % with a notice docked, the invoices show their last row whole', async () => {
+    await ana.setLanguage('en');
+    const app = await ana.open(browser, {
+      viewport: { width: 180, height: 370 },
+      deviceScaleFactor: 2,
+    });
+    try {
+      const page = app.page;
+      await through(['nav-wallet', 'home-dest-invoices'], 'invoices-screen')(page);
+      await expect
+        .poll(() => key(page, 'invoices-list').getAttribute('data-refreshing'))
+        .toBeNull();
+      // a link handed to the phone while a page is open waits in a notice, held up by the pointer
+      ana.host.phone.incoming.link(`ruva:${bob.address}`);
+      await key(page, 'notice').waitFor();
+      await key(page, 'notice-text').hover();
+      await pageSettled(page);
+      const fault = await lastRowFault(page, lists.invoices!.last);
+      await shot(page, 'zoom-en-zoom200-invoices-notice');
+      expect(fault).toBeUndefined();
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

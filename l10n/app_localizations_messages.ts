@@ -2008,6 +2008,8 @@ export interface AppLocalizationsMessages {
   readonly receiveQrTitle: string;
   /** "No receiving method is on" */
   readonly receiveNoMethods: string;
+  /** "Receiving method" */
+  readonly receiveMethodsLabel: string;
   /** "Turn one on in Settings › Transactions." */
   readonly receiveNoMethodsBody: string;
   /** "Open Settings" */
@@ -3570,6 +3572,8 @@ export interface AppLocalizationsMessages {
   readonly advShowsHeader: string;
   /** "Off" */
   readonly advStateOff: string;
+  /** "{1} more" */
+  advStateMore(numberMoreFeatures: number): string;
   /** "Technical details" */
   readonly advTechnical: string;
   /** "Shows the technical rows on a payment’s details: kernel, slate ID, commitments and block height. In Invoices settings, shows how long an invoice stays payable." */

@@ -24,7 +24,7 @@ const groupTable: [string, number, number][] = [
   ['methods', 54, 0],
   ['qr', 65, 0],
   ['sendProgress', 63, 0],
-  ['receive', 83, 0],
+  ['receive', 84, 0],
   ['pairing', 198, 0],
   ['checkWords', 65, 0],
   ['contacts', 107, 0],
@@ -32,7 +32,7 @@ const groupTable: [string, number, number][] = [
   ['devices', 81, 1],
   ['settings', 74, 13],
   ['requests', 68, 10],
-  ['advanced', 47, 5],
+  ['advanced', 48, 5],
   ['setup', 119, 7],
   ['help', 52, 4],
   ['tour', 101, 14],
@@ -45,7 +45,7 @@ describe('the catalogue data', () => {
     // Printed on every run, so that German and Polish texts answered in English stay visible.
     console.info(describeReport(report).join('\n'));
     expect(report.errors).toEqual([]);
-    expect(report.keyedCount).toBe(2017);
+    expect(report.keyedCount).toBe(2019);
     expect(report.missing.get('en')).toEqual([]);
     // what the checker lists as missing is exactly what the catalogue answers in English
     for (const language of supportedLanguages) {
@@ -58,14 +58,14 @@ describe('the catalogue data', () => {
     expect(list.groups.map((g) => [g.id, g.keyed, g.aliases])).toEqual(groupTable);
     const keyed = [...list.messages.values()].filter((m) => !list.aliases.has(m.key));
     const fixed = keyed.filter((m) => m.params.length === 0).length;
-    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([2017, 1569, 448]);
+    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([2019, 1570, 449]);
     const arities = keyed.map((m) => m.params.length).filter((n) => n > 0);
     expect([1, 2, 3, 4, 5].map((n) => arities.filter((a) => a === n).length)).toEqual([
-      383, 56, 4, 4, 1,
+      384, 56, 4, 4, 1,
     ]);
     const en = catalogueFiles.tables.en as Record<string, unknown>;
     const plural = keyed.filter((m) => typeof en[m.key] !== 'string').length;
-    expect(plural).toBe(91);
+    expect(plural).toBe(92);
   });
 
   it('names only messages of the catalogue among the states of its indicators', () => {

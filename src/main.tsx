@@ -20,6 +20,7 @@ import type { SkippableClock } from '../native/tovik/threaded_library';
 import { biometricStoreProvider, sessionProvider } from './providers';
 import { hookPlatformErrors, initTovik, main, toolkitErrors } from './startup';
 import { logError } from './log/log';
+import { lockForGood } from './wallet/lock_wallet';
 import { afterFirstScreen } from './ui/widgets/hooks/after_first_screen';
 import { ProviderScope } from './state';
 import { demoApiProvider, demoModeProvider } from './demo/demo_mode';
@@ -107,9 +108,12 @@ onTextNotLoaded((error) => {
 afterFirstScreen(() => {
   loadRestTexts().catch((error: unknown) => logError('l10n', error));
 });
-const connection = connectToHost(window, (code) =>
-  show(code === replacedCloseCode ? 'replaced' : 'disconnected'),
-);
+/** Stops the wallet once the host is gone; set when the app's providers exist. */
+let stopWallet = (): void => undefined;
+const connection = connectToHost(window, (code) => {
+  stopWallet();
+  show(code === replacedCloseCode ? 'replaced' : 'disconnected');
+});
 // The page's first drawing would hold up the socket's handshake: "connecting" is drawn only when
 // the host has not answered within a tenth of a second.
 Promise.race([connection, new Promise((settled) => setTimeout(settled, 100))])
@@ -134,6 +138,7 @@ connection.then(
       clipboard: browserClipboard(navigator),
       focus: windowFocus(window),
       runRoot: (container) => {
+        stopWallet = () => lockForGood(container);
         language = () => container.read(appSettingsProvider).value?.locale ?? null;
         themeMode = () => container.read(appSettingsProvider).value?.themeMode ?? ThemeMode.system;
         if (e2e) {

@@ -80,3 +80,87 @@ export async function focusableControls(page: Page, scope = '[data-top]'): Promi
 export function unnamedControls(controls: readonly AxControl[]): AxControl[] {
   return controls.filter((c) => noRoles.has(c.role) || c.name.trim() === '');
 }
+
+export interface AxNode {
+  /** The nearest data-key around the node's element, or its tag. */
+  readonly where: string;
+  readonly role: string;
+  /** The name as the tree gives it, every character kept. */
+  readonly name: string;
+  readonly disabled: boolean;
+  /** The heading level, for a heading. */
+  readonly level?: number;
+}
+
+/**
+ * Every node of Chromium's accessibility tree under the element `scope` finds (that element
+ * included), in the tree's order, that a screen reader meets: roles, names and states.
+ */
+export async function accessibilityNodes(page: Page, scope = '[data-top]'): Promise<AxNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: scope,
+    });
+    if (nodeId === 0) return [];
+    const { node: scoped } = await cdp.send('DOM.describeNode', { nodeId });
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree', {});
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const start = nodes.find((n) => n.backendDOMNodeId === scoped.backendNodeId);
+    if (start === undefined) return [];
+    const found: AxNode[] = [];
+    const keys = new Map<number, string>();
+    const whereOf = async (backend: number | undefined): Promise<string> => {
+      if (backend === undefined) return '';
+      const known = keys.get(backend);
+      if (known !== undefined) return known;
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: backend });
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId!,
+        functionDeclaration:
+          'function () { const el = this.nodeType === 1 ? this : this.parentElement;' +
+          " return el?.closest('[data-key]')?.getAttribute('data-key') ?? el?.tagName.toLowerCase() ?? ''; }",
+        returnByValue: true,
+      });
+      await cdp.send('Runtime.releaseObject', { objectId: object.objectId! });
+      const where = String(result.value ?? '');
+      keys.set(backend, where);
+      return where;
+    };
+    const walk = async (id: string): Promise<void> => {
+      const node = byId.get(id);
+      if (node === undefined) return;
+      if (node.ignored !== true) {
+        const property = (name: string) => node.properties?.find((p) => p.name === name)?.value;
+        const level = property('level')?.value;
+        found.push({
+          where: await whereOf(node.backendDOMNodeId),
+          role: String(node.role?.value ?? ''),
+          name: String(node.name?.value ?? ''),
+          disabled: property('disabled')?.value === true,
+          ...(typeof level === 'number' ? { level } : {}),
+        });
+      }
+      for (const child of node.childIds ?? []) await walk(child);
+    };
+    await walk(start.nodeId);
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Characters that break or hide inside a name and that no one can say. */
+const unsayable = /[\u00ad\u200b-\u200d\u2060\ufeff]/u;
+
+/** The roles of a text's own runs: read out as they are drawn, no name of anything. */
+const textRuns = new Set(['StaticText', 'InlineTextBox']);
+
+/** The nodes whose name holds a zero-width or soft-hyphen character, with where it is. */
+export function namesWithHiddenCharacters(nodes: readonly AxNode[]): string[] {
+  return nodes
+    .filter((n) => !textRuns.has(n.role) && unsayable.test(n.name))
+    .map((n) => `${n.role} "${JSON.stringify(n.name).slice(1, -1)}" in ${n.where}`);
+}

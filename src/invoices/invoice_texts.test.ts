@@ -28,7 +28,7 @@ describe('invoice texts', () => {
     expect(invoiceMessageLine(message)).toBe(line);
   });
 
-  it('names the sender, or an unnamed service', () => {
+  it('names the sender, a paired wallet without a name, or an unnamed service', () => {
     const contacts = [
       new Contact({
         id: 'k',
@@ -41,7 +41,7 @@ describe('invoice texts', () => {
     ];
     const pairings = [testRecord({ id: 'p', contactId: 'k' }), testRecord({ id: 'q', name: ' ' })];
     expect(invoiceSenderName(en, pairings, contacts, 'p')).toBe('Kim');
-    expect(invoiceSenderName(en, pairings, contacts, 'q')).toBe('Unnamed service');
+    expect(invoiceSenderName(en, pairings, contacts, 'q')).toBe('Wallet without a name');
     expect(invoiceSenderName(en, pairings, contacts, 'none')).toBe('Unnamed service');
   });
 });

@@ -26,14 +26,29 @@ export function invoiceMessageLine(message: string | undefined): string | undefi
   return points.length <= 120 ? line : `${points.slice(0, 119).join('')}…`;
 }
 
-/** The display name of the paired contact that sent an invoice. */
+/** The name a pairing goes by, trimmed; "" for a gone pairing or a wallet that gave none. */
+export function invoiceSenderOwnName(
+  pairings: readonly PairingRecord[],
+  contacts: readonly Contact[],
+  pairingId: string,
+): string {
+  const pairing = pairings.find((p) => p.id === pairingId);
+  return pairing === undefined ? '' : pairingName(pairing, contacts).trim();
+}
+
+/**
+ * The display name of the paired contact that sent an invoice: a paired wallet that gave no name
+ * is still a wallet, and only a pairing that is gone is an unnamed service.
+ */
 export function invoiceSenderName(
   l10n: AppLocalizations,
   pairings: readonly PairingRecord[],
   contacts: readonly Contact[],
   pairingId: string,
 ): string {
-  const pairing = pairings.find((p) => p.id === pairingId);
-  const name = pairing === undefined ? '' : pairingName(pairing, contacts).trim();
-  return name === '' ? l10n.invoicesUnnamedService : name;
+  const name = invoiceSenderOwnName(pairings, contacts, pairingId);
+  if (name !== '') return name;
+  return pairings.some((p) => p.id === pairingId)
+    ? l10n.pairNoNameWallet
+    : l10n.invoicesUnnamedService;
 }

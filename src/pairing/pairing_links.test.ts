@@ -6,6 +6,7 @@ import {
   pairingLinkKind,
   pairingLinkKinds,
   stepLinkPairingId,
+  inviteLinkPairingId,
 } from './pairing_links';
 
 describe('pairing links', () => {
@@ -113,5 +114,20 @@ describe('the pairing a step link names', () => {
     ['a damaged body', 'dozidaro://pair-confirm/1/e30x', undefined],
   ])('%s', (_, text, id) => {
     expect(stepLinkPairingId(text)).toBe(id);
+  });
+});
+
+describe('the pairing an invite link names', () => {
+  const link = (path: string, body: unknown) =>
+    `dozidaro://${path}/1/${Buffer.from(JSON.stringify(body)).toString('base64url')}`;
+
+  it.each([
+    ['an invite in a message', `Pair with me: ${link('pair', { id: 'p1', name: 'Ann' })}`, 'p1'],
+    ['a reply', link('pair-reply', { id: 'p2' }), undefined],
+    ['a finish link', link('pair-confirm', { id: 'p3' }), undefined],
+    ['an id that is no text', link('pair', { id: 4 }), undefined],
+    ['a damaged body', 'dozidaro://pair/1/e30x', undefined],
+  ])('%s', (_, text, id) => {
+    expect(inviteLinkPairingId(text)).toBe(id);
   });
 });

@@ -57,6 +57,13 @@ export function inviteLinkName(text: string): string | undefined {
   return bodyField(link, /^dozidaro:\/\/pair\/1\/([A-Za-z0-9_-]+)$/iu, 'name');
 }
 
+/** The pairing an invite link names, unchecked; none for other links and damaged ones. */
+export function inviteLinkPairingId(text: string): string | undefined {
+  const link = pairingLinkIn(text);
+  if (link === undefined || pairingLinkKind(link) !== PairingLinkKind.invite) return undefined;
+  return bodyField(link, /^dozidaro:\/\/pair\/1\/([A-Za-z0-9_-]+)$/iu, 'id');
+}
+
 /**
  * The pairing a reply or finish link names, unchecked; none for other links and damaged ones.
  */

@@ -14,6 +14,7 @@ import { hiddenAmount } from '../widgets/text/amount_texts';
 import { outputsShownProvider } from '../widgets/payments/outputs_shown';
 import { StrokeGlyph } from '../widgets/drawing/stroke_glyph';
 import { useTextScale } from '../widgets/text/text_scale';
+import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
 import {
   BalanceKind,
   HomeDestination,
@@ -60,31 +61,25 @@ function Tile({
   const highlight = tile.kind === BalanceKind.confirming;
   const faint = amount === undefined;
   const iconColor = css(faint ? tokens.inkFaint : highlight ? tokens.gold : tokens.inkMuted);
-  return (
-    <ButtonBase
-      component="div"
-      data-key={balanceTileKey(tile.kind)}
-      role={onTap ? 'button' : 'group'}
-      disabled={onTap === undefined}
-      onClick={onTap}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        // at least that high, and as high as its text needs
-        minHeight: height,
-        bgcolor: css(tokens.surface),
-        border: `1px solid ${css(tokens.line)}`,
-        borderRadius: `${tokens.radius}px`,
-        overflow: 'hidden',
-        px: '12px',
-        py: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        justifyContent: 'center',
-        textAlign: 'start',
-      }}
-    >
+  const look = {
+    flex: 1,
+    minWidth: 0,
+    // at least that high, and as high as its text needs
+    minHeight: height,
+    bgcolor: css(tokens.surface),
+    border: `1px solid ${css(tokens.line)}`,
+    borderRadius: `${tokens.radius}px`,
+    overflow: 'hidden',
+    px: '12px',
+    py: '10px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+    textAlign: 'start',
+  } as const;
+  const shown = (
+    <>
       {/* named by what it shows: the label, a space, the amount */}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', width: '100%' }}>
         <TileGlyph icon={tile.icon} color={iconColor} size={15} />
@@ -95,11 +90,11 @@ function Tile({
             lineHeight: 1.4,
             color: css(faint ? tokens.inkFaint : tokens.inkMuted),
             // a long label ("Wartet auf Absender") takes a second line rather than being cut
-            overflowWrap: 'break-word',
+            ...hyphenatedWords,
             minWidth: 0,
           }}
         >
-          {tile.label}
+          <Hyphenated>{tile.label}</Hyphenated>
         </Box>
       </Box>
       {amount === undefined ? null : ' '}
@@ -122,6 +117,25 @@ function Tile({
           {amount}
         </Box>
       )}
+    </>
+  );
+  // a tile without a tap is only text: no control, so nothing to call disabled
+  if (onTap === undefined) {
+    return (
+      <Box data-key={balanceTileKey(tile.kind)} sx={look}>
+        {shown}
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase
+      component="div"
+      data-key={balanceTileKey(tile.kind)}
+      role="button"
+      onClick={onTap}
+      sx={look}
+    >
+      {shown}
     </ButtonBase>
   );
 }

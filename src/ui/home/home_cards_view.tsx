@@ -10,6 +10,7 @@ import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { CloseIcon } from '../widgets/drawing/icons';
 import { useHyphenated } from '../widgets/text/hyphenation';
+import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
 import { EdgeCard } from '../widgets/methods/protocol_elements';
 import { StrokeGlyph } from '../widgets/drawing/stroke_glyph';
 import { exportHistoryBackup } from '../history/history_file_actions';
@@ -167,9 +168,11 @@ export function PendingSendsCard({
     <Box data-key="pending-sends-card" sx={{ mt: '12px' }}>
       <EdgeCard edge={css(tokens.info)}>
         <Box sx={{ px: 2, pt: 1.5, pb: 0.5 }}>
-          <Typography variant="subtitle2">{card.title}</Typography>
-          <Typography variant="body2" color="textSecondary" sx={{ mt: '4px' }}>
-            {card.short}
+          <Typography variant="subtitle2" sx={hyphenatedWords}>
+            <Hyphenated>{card.title}</Hyphenated>
+          </Typography>
+          <Typography variant="body2" color="textSecondary" sx={{ mt: '4px', ...hyphenatedWords }}>
+            <Hyphenated>{card.short}</Hyphenated>
           </Typography>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap' }}>
             <Button size="small" onClick={() => open(AppRoutes.help('send'))}>

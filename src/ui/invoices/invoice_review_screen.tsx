@@ -11,6 +11,7 @@ import {
 import {
   invoiceMessageLine,
   invoiceSenderName,
+  invoiceSenderOwnName,
   invoiceTimeLeft,
 } from '../../invoices/invoice_texts';
 import { logInfo } from '../../log/log';
@@ -230,7 +231,10 @@ export function InvoiceReviewScreen({ invoice }: { readonly invoice: PendingInvo
   const busyRef = useRef(false);
 
   const sender = invoiceSenderName(l10n, pairings, contacts, invoice.contactId);
-  const claimed = pairing !== undefined && !contacts.some((c) => c.id === pairing.contactId);
+  const ownName = invoiceSenderOwnName(pairings, contacts, invoice.contactId);
+  // a wallet that gave no name chose none: nothing to mark as theirs
+  const claimed =
+    pairing !== undefined && ownName !== '' && !contacts.some((c) => c.id === pairing.contactId);
   const expired = invoice.isExpiredAt(now);
   const gone = !expired && pending !== undefined && !pending.some((i) => i.id === invoice.id);
   const spendable = home?.summary.spendable;
@@ -373,7 +377,11 @@ export function InvoiceReviewScreen({ invoice }: { readonly invoice: PendingInvo
             name={sender}
             testKey="invoice-review-heading"
             avatar={
-              <PairAvatar name={sender} party={pairing?.party ?? PairingParty.person} size={48} />
+              <PairAvatar
+                name={pairing === undefined ? sender : ownName}
+                party={pairing?.party ?? PairingParty.person}
+                size={48}
+              />
             }
           >
             {pairing !== undefined ? (
@@ -390,7 +398,7 @@ export function InvoiceReviewScreen({ invoice }: { readonly invoice: PendingInvo
           <Box sx={{ height: 24 }} />
           <ReviewAmount amount={invoice.amount} />
           {fiat === undefined ? null : (
-            <Typography variant="h6" sx={{ color: css(tokens.inkMuted) }}>
+            <Typography variant="h6" component="p" sx={{ color: css(tokens.inkMuted) }}>
               {fiat}
             </Typography>
           )}

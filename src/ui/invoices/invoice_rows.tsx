@@ -79,7 +79,10 @@ function RowFrame({
           [narrowWindow]: { flexWrap: 'wrap', rowGap: 0.5 },
         }}
       >
-        <GlyphTile size={40}>{icon}</GlyphTile>
+        {/* a zoomed window gives the texts the row's width: the segment already says which way */}
+        <Box sx={{ display: 'flex', flex: 'none', [narrowWindow]: { display: 'none' } }}>
+          <GlyphTile size={40}>{icon}</GlyphTile>
+        </Box>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
           <Typography
             data-may-cut
@@ -115,7 +118,7 @@ function RowFrame({
             fontSize: 15,
             color: css(tokens.ink),
             flex: 'none',
-            [narrowWindow]: { flexBasis: '100%', pl: '52px' },
+            [narrowWindow]: { flexBasis: '100%' },
           }}
         >
           {amountText}

@@ -3,9 +3,10 @@ import { nameInitials } from '../../contacts/contacts';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 
-/** A round tile with the initials of a name. */
+/** A round tile with the initials of a name; a question mark for none. */
 export function NameAvatar({ name, size }: { readonly name: string; readonly size: number }) {
   const tokens = useWalletTokens();
+  const initials = nameInitials(name);
   return (
     <Box
       aria-hidden
@@ -23,7 +24,7 @@ export function NameAvatar({ name, size }: { readonly name: string; readonly siz
         fontSize: Math.round(size * 0.4),
       }}
     >
-      {nameInitials(name)}
+      {initials === '' ? '?' : initials}
     </Box>
   );
 }

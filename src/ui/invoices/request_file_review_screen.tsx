@@ -5,7 +5,11 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { contactsProvider } from '../../contacts/contacts';
 import { describeError } from '../../errors/describe_error';
 import { WalletError } from '../../errors/errors';
-import { invoiceMessageLine, invoiceSenderName } from '../../invoices/invoice_texts';
+import {
+  invoiceMessageLine,
+  invoiceSenderName,
+  invoiceSenderOwnName,
+} from '../../invoices/invoice_texts';
 import { logInfo } from '../../log/log';
 import { pairingByIdProvider, pairingsProvider } from '../../pairing/pairing_providers';
 import { pairingName } from '../../pairing/pairing_name';
@@ -34,6 +38,7 @@ import { ScreenBody, SlotProgress, SlotScaffold } from '../widgets/frame/slot_sc
 import { answerFileName } from './invoice_lists';
 import { invoiceGate, requestFileRefusal } from './invoice_payer';
 import { Checks, Fact, ReviewAmount } from './invoice_review_screen';
+import { NameAvatar } from './name_avatar';
 import { clampedLines, FileCard, RequesterHead } from './review_parts';
 import { payRequest, requestAlreadyPaid, requestFileSession } from './request_files';
 
@@ -79,7 +84,10 @@ export function RequestFileReviewScreen({
 
   const sender =
     pairingId === undefined ? '' : invoiceSenderName(l10n, pairings, contacts, pairingId);
-  const claimed = record !== undefined && !contacts.some((c) => c.id === record.contactId);
+  const ownName =
+    pairingId === undefined ? '' : invoiceSenderOwnName(pairings, contacts, pairingId);
+  const claimed =
+    record !== undefined && ownName !== '' && !contacts.some((c) => c.id === record.contactId);
   const spendable = home?.summary.spendable;
   const short =
     problem === undefined && spendable !== undefined && info.amount > spendable
@@ -274,7 +282,11 @@ export function RequestFileReviewScreen({
               </Box>
             </>
           ) : (
-            <RequesterHead name={sender} testKey="request-file-heading">
+            <RequesterHead
+              name={sender}
+              testKey="request-file-heading"
+              avatar={<NameAvatar name={ownName} size={48} />}
+            >
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
                 <SealedBadge />
                 <TrustBadge record={record} />
@@ -285,7 +297,7 @@ export function RequestFileReviewScreen({
           <Box sx={{ height: 24 }} />
           <ReviewAmount amount={info.amount} />
           {fiat === undefined ? null : (
-            <Typography variant="h6" sx={{ color: css(tokens.inkMuted) }}>
+            <Typography variant="h6" component="p" sx={{ color: css(tokens.inkMuted) }}>
               {fiat}
             </Typography>
           )}

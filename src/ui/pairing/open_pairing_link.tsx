@@ -7,6 +7,7 @@ import { pairingFailureOf } from '../../errors/errors';
 import { PairingFailure } from '../../errors/pairing_failure';
 import {
   inviteLinkName,
+  inviteLinkPairingId,
   PairingLinkKind,
   pairingLinkIn,
   pairingLinkKind,
@@ -252,6 +253,12 @@ function IncomingInviteSheet({
   useSecondTick();
   // a sheet left open past the expiry no longer offers to pair
   const expired = now().getTime() >= preview.expiresAt.getTime();
+  // nor one for an invite this wallet was told is used: the failure of its answer, this session
+  const inviteId = inviteLinkPairingId(preview.link);
+  const used =
+    inviteId !== undefined &&
+    container.read(pairingApiProvider).failureOf(inviteId)?.failure === PairingFailure.alreadyUsed;
+  const closed = expired || used;
 
   // once the stored name turns out blank, the field stays for the life of the sheet
   if (!askName && stored.hasValue && (stored.value ?? '').trim() === '') setAskName(true);
@@ -264,7 +271,7 @@ function IncomingInviteSheet({
   const mounted = () => alive.current;
 
   const accept = async () => {
-    if (busy || expired) return;
+    if (busy || closed) return;
     // shown again, a missing name is told again
     setProblem(undefined);
     const seenAs = ((await readSeenAs(container)) ?? '').trim();
@@ -371,7 +378,16 @@ function IncomingInviteSheet({
           </Box>
         ) : null}
         <Box sx={{ mt: '14px' }}>
-          {expired ? (
+          {used ? (
+            <Box role="status" data-key="incoming-used" sx={{ textAlign: 'center' }}>
+              <Typography variant="body2" sx={{ fontWeight: 600, color: css(tokens.warn) }}>
+                {l10n.pairUsedTitle}
+              </Typography>
+              <Typography variant="body2" color="textSecondary">
+                {l10n.pairUsedBody}
+              </Typography>
+            </Box>
+          ) : expired ? (
             <Typography
               role="status"
               variant="body2"
@@ -396,7 +412,7 @@ function IncomingInviteSheet({
           </Button>
           <Button
             variant="contained"
-            disabled={busy || expired}
+            disabled={busy || closed}
             data-key="incoming-pair"
             onClick={() => void accept()}
             sx={{ flex: 1, minHeight: 48 }}

@@ -15,12 +15,16 @@ export function PinSetupView({
   offerBiometrics,
   expand = false,
   title,
+  pageHeading = false,
 }: {
   readonly onDone: (pin: string, biometrics: boolean) => void;
   readonly offerBiometrics: boolean;
   readonly expand?: boolean;
   readonly title?: string;
+  /** The step's title is the page's own heading: its bar has none. */
+  readonly pageHeading?: boolean;
 }) {
+  const level = pageHeading ? 'h1' : 'h2';
   const l10n = useL10n();
   const container = useContainer();
   const [step, setStep] = useState<PinStep>('choose');
@@ -71,7 +75,7 @@ export function PinSetupView({
   if (step === 'choose') {
     content = (
       <>
-        <Typography variant="h6" component="h2" sx={{ textAlign: 'center' }}>
+        <Typography variant="h6" component={level} sx={{ textAlign: 'center' }}>
           {title ?? l10n.pinChooseTitle(pinLength)}
         </Typography>
         <PinField
@@ -92,7 +96,7 @@ export function PinSetupView({
   } else if (step === 'confirm') {
     content = (
       <>
-        <Typography variant="h6" component="h2" sx={{ textAlign: 'center' }}>
+        <Typography variant="h6" component={level} sx={{ textAlign: 'center' }}>
           {l10n.pinConfirmTitle}
         </Typography>
         <PinField
@@ -123,7 +127,7 @@ export function PinSetupView({
           ref={question}
           tabIndex={-1}
           variant="h6"
-          component="h2"
+          component={level}
           data-key="pin-biometrics-question"
           sx={{ textAlign: 'center', outline: 'none' }}
         >

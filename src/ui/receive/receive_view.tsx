@@ -11,6 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { PageHeading } from '../widgets/frame/page_heading';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
 import { PhoneHttpPhase } from '../../net/phone_http';
@@ -689,6 +690,7 @@ export function ReceiveView() {
           fullWidth
           value={shown}
           data-key="receive-tabs"
+          aria-label={l10n.receiveMethodsLabel}
           // on a narrow or zoomed screen the choices take two rows rather than cutting labels
           sx={{ flexWrap: 'wrap' }}
           onChange={(_, tab: ReceiveTab | null) => {
@@ -744,6 +746,7 @@ function ReceiveFrame({
   readonly help: ReactNode;
   readonly page: ReactNode;
 }) {
+  const l10n = useL10n();
   const [scroller, viewport] = useSize({ width: 360, height: 0 });
   const height = Math.max(viewport.height - 32, 0);
   const top = useMemo(
@@ -764,6 +767,7 @@ function ReceiveFrame({
       // no sideways scroller of its own: the pager's is the one that brings it into view
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
     >
+      <PageHeading text={l10n.homeReceiveButton} testKey="receive-heading" />
       <Box sx={{ maxWidth: 600, mx: 'auto', p: 2 }}>
         {shown === ReceiveTab.epicbox ? (
           <EpicboxPage height={height} strip={strip} tip={tip} help={help} />

@@ -12,7 +12,7 @@ import type { AppRoute } from './app_routes';
 import { AppSheetsContext, type AppSheets } from './app_sheets';
 import { DialogKey, dialogStackProvider } from './dialogs';
 import { routeStackProvider, type RouteEntry } from './route_stack';
-import { focusPageHeading, restorePageFocus } from './page_focus';
+import { focusPageHeading, leftFocusOf, restorePageFocus, type LeftFocus } from './page_focus';
 
 interface RouteScope {
   readonly entry: RouteEntry;
@@ -79,7 +79,7 @@ export function Navigator({
   const dialogs = useWatch(dialogStackProvider);
   const top = entries[entries.length - 1]!;
   const boxes = useRef(new Map<number, HTMLElement>());
-  const leftFocus = useRef(new Map<number, Element>());
+  const leftFocus = useRef(new Map<number, LeftFocus>());
   const shownKey = useRef<number | undefined>(undefined);
   const currentKey = useRef(top.key);
   useEffect(() => {
@@ -95,7 +95,7 @@ export function Navigator({
     if (keys.has(before)) {
       // a page opened over the one before: remember where that one had the focus
       const active = document.activeElement;
-      if (active !== null) leftFocus.current.set(before, active);
+      if (active !== null) leftFocus.current.set(before, leftFocusOf(active));
       return focusPageHeading(page, isCurrent);
     }
     return restorePageFocus(page, leftFocus.current.get(top.key), isCurrent);

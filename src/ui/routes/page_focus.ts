@@ -15,8 +15,15 @@ function headingOf(page: HTMLElement): HTMLElement | null {
   return wordedHeading(page, 'h1') ?? wordedHeading(page, 'h2, [role="heading"]');
 }
 
-/** Puts the focus on the heading of `page` once it is drawn; gives up after about a second. */
-export function focusPageHeading(page: HTMLElement, isCurrent: () => boolean): () => void {
+/**
+ * Puts the focus on the heading of `page` once it is drawn, or on the heading in `within` (a
+ * step of the page); gives up after about a second.
+ */
+export function focusPageHeading(
+  page: HTMLElement,
+  isCurrent: () => boolean,
+  within?: HTMLElement,
+): () => void {
   let frames = 0;
   let handle = 0;
   const attempt = () => {
@@ -26,7 +33,7 @@ export function focusPageHeading(page: HTMLElement, isCurrent: () => boolean): (
     if (active !== null && active !== document.body && page.contains(active)) return;
     if (active !== null && active.closest('[role="dialog"], [role="presentation"]') !== null)
       return;
-    const heading = headingOf(page);
+    const heading = headingOf(within ?? page);
     if (heading === null) {
       if (++frames < 60) handle = requestAnimationFrame(attempt);
       return;
@@ -38,17 +45,58 @@ export function focusPageHeading(page: HTMLElement, isCurrent: () => boolean): (
   return () => cancelAnimationFrame(handle);
 }
 
-/** Gives the focus back to `element` when it is still on the page, else to the heading. */
+/** Where the focus was left on a page: the element, and how to find it if the page drew it anew. */
+export interface LeftFocus {
+  readonly element: Element;
+  /** A selector of the element's data attributes, when it has a data-key. */
+  readonly mark: string | undefined;
+}
+
+/** Notes where the focus is, to give it back there. */
+export function leftFocusOf(element: Element): LeftFocus {
+  if (!element.hasAttribute('data-key')) return { element, mark: undefined };
+  const mark = [...element.attributes]
+    .filter((a) => a.name.startsWith('data-'))
+    .map((a) => `[${a.name}="${CSS.escape(a.value)}"]`)
+    .join('');
+  return { element, mark };
+}
+
+/**
+ * Gives the focus back to where it was left when that is still on the page, or to the element
+ * the page drew in its place (a list that drew its rows anew); else to the heading.
+ */
 export function restorePageFocus(
   page: HTMLElement,
-  element: Element | undefined,
+  left: LeftFocus | undefined,
   isCurrent: () => boolean,
 ): () => void {
+  const element = left?.element;
   if (element instanceof HTMLElement && element.isConnected && page.contains(element)) {
     const handle = requestAnimationFrame(() => {
       if (isCurrent()) element.focus({ preventScroll: true });
     });
     return () => cancelAnimationFrame(handle);
   }
-  return focusPageHeading(page, isCurrent);
+  const mark = left?.mark;
+  if (mark === undefined) return focusPageHeading(page, isCurrent);
+  let frames = 0;
+  let handle = 0;
+  let fallback: (() => void) | undefined;
+  const attempt = () => {
+    if (!isCurrent() || !page.isConnected) return;
+    const again = page.querySelector<HTMLElement>(mark);
+    if (again !== null) {
+      again.focus({ preventScroll: true });
+      return;
+    }
+    // the rows come with their data, a moment after the page
+    if (++frames < 30) handle = requestAnimationFrame(attempt);
+    else fallback = focusPageHeading(page, isCurrent);
+  };
+  handle = requestAnimationFrame(attempt);
+  return () => {
+    cancelAnimationFrame(handle);
+    fallback?.();
+  };
 }

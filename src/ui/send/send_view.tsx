@@ -32,6 +32,7 @@ import { offlineNodePeersProvider } from '../../wallet/session_providers';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { ScreenBody } from '../widgets/frame/slot_scaffold';
+import { PageHeading } from '../widgets/frame/page_heading';
 import { AmountAction, AmountStep } from './send_amount_step';
 import { SendController, type SendFields } from './send_controller';
 import { postBlockAsk } from './send_state';
@@ -125,9 +126,11 @@ export function SendView({ onDone }: { readonly onDone: () => void }) {
   useEffect(() => {
     if (shownStage.current === stage) return;
     shownStage.current = stage;
-    const page = stageBox.current?.closest<HTMLElement>('[data-shell-page]');
-    if (page === null || page === undefined) return;
-    return focusPageHeading(page, () => shownStage.current === stage);
+    const box = stageBox.current;
+    const page = box?.closest<HTMLElement>('[data-shell-page]');
+    if (box === null || page === null || page === undefined) return;
+    // the step's own title, not the page's heading above every step
+    return focusPageHeading(page, () => shownStage.current === stage, box);
   }, [stage]);
   const emptyWallet =
     (stage === SendStage.recipient ||
@@ -203,6 +206,7 @@ export function SendView({ onDone }: { readonly onDone: () => void }) {
         )
       }
     >
+      <PageHeading text={l10n.homeSendButton} testKey="send-heading" />
       <SendHowFlow.Provider value={howFlow(f)}>
         <Box
           ref={stageBox}
@@ -311,6 +315,7 @@ function EmptyWallet({ c }: { readonly c: SendController }) {
   const request = c.activeRequest;
   return (
     <ScreenBody testKey="send-page">
+      <PageHeading text={l10n.homeSendButton} testKey="send-heading" />
       <Box
         data-key="send-empty"
         data-tour="tour-send-empty"

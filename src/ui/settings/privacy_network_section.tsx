@@ -72,7 +72,8 @@ export function PrivacyNetworkSection() {
       <HintSwitchTile
         testKey="settings-status-site"
         icon={<GlobeSearchIcon />}
-        title={statusSiteTitle}
+        title={l10n.settingsUseStatusSite}
+        shownTitle={statusSiteTitle}
         hint={l10n.settingsUseStatusSiteSubtitle}
         value={settings.useStatusSite}
         onChanged={(on) =>

@@ -21,24 +21,38 @@ describe('the advanced state line', () => {
     ['the defaults', AdvancedPrefs.defaults, 'Linked devices'],
     ['everything off', new AdvancedPrefs([]), 'Off'],
     [
-      'three features and offline, in the features’ own order',
+      'three features, in the features’ own order',
+      new AdvancedPrefs([
+        AdvancedFeature.linkedDevices,
+        AdvancedFeature.logs,
+        AdvancedFeature.outputs,
+      ]),
+      'Outputs · Logs · Linked devices',
+    ],
+    [
+      'three features and offline: the first two and how many more',
       new AdvancedPrefs(
         [AdvancedFeature.linkedDevices, AdvancedFeature.logs, AdvancedFeature.outputs],
         NetworkMode.offline,
       ),
-      'Outputs · Logs · Linked devices · Offline',
+      'Outputs · Logs · 2 more',
     ],
     ['offline alone', new AdvancedPrefs([], NetworkMode.offline), 'Offline'],
     // a Tor-only mode is never kept, so it never shows
     ['tor only', new AdvancedPrefs([], NetworkMode.torOnly), 'Off'],
-    [
-      'all eleven',
-      new AdvancedPrefs([...all].reverse()),
-      'Outputs · Technical details · Send options · Server details · Recheck from a height · ' +
-        'Built-in node · Logs · File Transfer · Pairing · Invoices · Linked devices',
-    ],
+    ['all eleven', new AdvancedPrefs([...all].reverse()), 'Outputs · Technical details · 9 more'],
   ])('%s: %j', (_, prefs, line) => {
     expect(advancedStateLine(en, prefs)).toBe(line);
+  });
+
+  it('counts the rest in the language’s own plural', () => {
+    const ru = lookupAppLocalizations('ru');
+    const four = new AdvancedPrefs([...all].slice(0, 4));
+    const many = new AdvancedPrefs([...all].slice(0, 7));
+    expect(advancedStateLine(ru, four)).toContain('ещё 2');
+    const pl = lookupAppLocalizations('pl');
+    expect(advancedStateLine(pl, four)).toContain('2 inne');
+    expect(advancedStateLine(pl, many)).toContain('5 innych');
   });
 
   it('joins in the language’s own form', () => {

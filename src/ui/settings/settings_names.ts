@@ -74,7 +74,13 @@ export function joinStates(l10n: AppLocalizations, parts: readonly string[]): st
   return parts.slice(1).reduce((line, part) => l10n.settingsStateJoin(line, part), parts[0]!);
 }
 
-/** The features that are on, in their order, and a mode other than standard; else "Off". */
+/** The most the hub's row names of what is on; more are counted, so that the row stays short. */
+const advancedNamed = 3;
+
+/**
+ * The features that are on, in their order, and a mode other than standard; past three, the
+ * first two and how many more; else "Off".
+ */
 export function advancedStateLine(l10n: AppLocalizations, prefs: AdvancedPrefs): string {
   const parts = Object.values(AdvancedFeature)
     .filter((f) => prefs.has(f))
@@ -82,7 +88,11 @@ export function advancedStateLine(l10n: AppLocalizations, prefs: AdvancedPrefs):
   if (prefs.networkMode !== NetworkMode.standard) {
     parts.push(networkModeName(l10n, prefs.networkMode));
   }
-  return joinStates(l10n, parts) ?? l10n.advStateOff;
+  const shown =
+    parts.length <= advancedNamed
+      ? parts
+      : [...parts.slice(0, advancedNamed - 1), l10n.advStateMore(parts.length - advancedNamed + 1)];
+  return joinStates(l10n, shown) ?? l10n.advStateOff;
 }
 
 export function themeLabel(l10n: AppLocalizations, mode: ThemeMode): string {

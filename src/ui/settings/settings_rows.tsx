@@ -13,6 +13,7 @@ import { HintedRow, type RowHint } from '../widgets/controls/hinted_row';
 import { SwitchRowFrame } from '../widgets/controls/switch_row';
 import { narrowWindow } from '../widgets/frame/window_size';
 import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
+import { saidText } from '../widgets/text/said_name';
 
 // The rows the settings sections are made of.
 
@@ -159,7 +160,6 @@ export function SettingsSwitchRow({
   readonly onChanged: (value: boolean) => void;
   readonly testKey?: string;
 }) {
-  const labelId = useId();
   const subtitleId = useId();
   return (
     <ListItem component="div" disablePadding data-key={testKey}>
@@ -167,7 +167,7 @@ export function SettingsSwitchRow({
         <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
         <ListItemText
           primary={
-            <span id={labelId}>
+            <span>
               <Hyphenated>{title}</Hyphenated>
             </span>
           }
@@ -186,7 +186,7 @@ export function SettingsSwitchRow({
           checked={value}
           slotProps={{
             input: {
-              'aria-labelledby': labelId,
+              'aria-label': saidText(title),
               'aria-describedby': subtitle === undefined ? undefined : subtitleId,
             },
           }}

@@ -113,7 +113,12 @@ export function FirstRunScreen() {
   if (settingUp) {
     body = (
       <CenteredBody grow>
-        <PinSetupView onDone={(pin, bio) => void finish(pin, bio)} offerBiometrics expand />
+        <PinSetupView
+          onDone={(pin, bio) => void finish(pin, bio)}
+          offerBiometrics
+          expand
+          pageHeading
+        />
       </CenteredBody>
     );
   } else if (pending === undefined && demoSetup) {

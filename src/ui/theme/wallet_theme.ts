@@ -87,12 +87,19 @@ export function buildWalletTheme(tokens: WalletTokens, brightness: Brightness): 
           root: { backgroundColor: c(tokens.background), color: c(tokens.ink), boxShadow: 'none' },
         },
       },
+      // a subtitle's look makes no heading: a text is one only where a page says so, so that
+      // the page's levels run one under another
+      MuiTypography: {
+        defaultProps: { variantMapping: { subtitle1: 'p', subtitle2: 'p' } },
+      },
       MuiButton: {
         styleOverrides: {
           root: { minHeight: tokens.controlHeight, minWidth: 64, borderRadius: r },
           outlined: { color: c(tokens.ink), borderColor: c(tokens.lineStrong) },
           text: { color: c(tokens.gold), minHeight: 40 },
           contained: { boxShadow: 'none', '&:hover': { boxShadow: 'none' } },
+          // the icon's zero-width space keeps the line's height; it is no part of the name
+          startIcon: { '&::before': { content: '"\\200b" / ""' } },
         },
       },
       // a control reached by the keyboard shows where the focus is, also where it has no ripple

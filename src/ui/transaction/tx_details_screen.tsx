@@ -98,6 +98,7 @@ import { askNote, LabelTile, showTxDetailsSheet, TitleWithTag } from './tx_edito
 import { PairingState } from '../../pairing/pairing_records';
 import { noticeProvider } from '../widgets/notices/notice_queue';
 import { txHeading } from '../widgets/payments/tx_titles';
+import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
 import { DetailRow, TechnicalSection } from './tx_technical_section';
 
 // The page of one payment: its amount, where it stands and what can still be done with it, the
@@ -381,17 +382,23 @@ function WalletTxDetails({
                     waitingFor={mailboxName}
                     paused={row.paused}
                   />
-                  <Typography data-key="tx-explanation" variant="body2" sx={{ mt: 1 }}>
-                    {txExplanation(
-                      l10n,
-                      entry,
-                      tip,
-                      mailboxName !== undefined,
-                      nowMs,
-                      target,
-                      wait,
-                      blockSeconds,
-                    )}
+                  <Typography
+                    data-key="tx-explanation"
+                    variant="body2"
+                    sx={{ mt: 1, ...hyphenatedWords }}
+                  >
+                    <Hyphenated>
+                      {txExplanation(
+                        l10n,
+                        entry,
+                        tip,
+                        mailboxName !== undefined,
+                        nowMs,
+                        target,
+                        wait,
+                        blockSeconds,
+                      )}
+                    </Hyphenated>
                   </Typography>
                   {waitingThroughPairing && pairing?.state === PairingState.keysChanged ? (
                     <Box sx={{ mt: 1.5 }} data-key="tx-keys-changed">

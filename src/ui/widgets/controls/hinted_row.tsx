@@ -2,6 +2,7 @@ import { Box, ButtonBase, type SxProps, type Theme } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { InfoHint } from '../pairing/badges';
 import { narrowWindow } from '../frame/window_size';
+import { Hyphenated } from '../text/hyphenated_text';
 
 export interface RowHint {
   readonly text: string;
@@ -86,7 +87,7 @@ export function HintedRow({
               '&::after': { content: '""', position: 'absolute', inset: 0 },
             }}
           >
-            {title}
+            <Hyphenated>{title}</Hyphenated>
           </ButtonBase>
           <Box sx={{ position: 'relative', zIndex: 1, display: 'inline-flex' }}>
             <InfoHint text={hint.text} title={hint.title} icon={hint.icon} size={32} />

@@ -4,6 +4,7 @@ import { textFontStack, useWalletTokens } from '../../theme/wallet_theme';
 import { css, withAlpha } from '../../theme/wallet_tokens';
 import { CornerTicks, GridField } from './painters';
 import { useSize } from '../hooks/use_width';
+import { Hyphenated, hyphenatedWords } from '../text/hyphenated_text';
 
 /** The edition whose word the word mark shows under the coin name. */
 export const BrandVariant = { phone: 'phone' } as const;
@@ -207,10 +208,11 @@ export function BrandHero({
           sx={{
             mt: variant !== undefined ? '22px' : '20px',
             textAlign: 'center',
-            overflowWrap: 'anywhere',
+            // a long word breaks where its language hyphenates it
+            ...hyphenatedWords,
           }}
         >
-          {title}
+          <Hyphenated>{title}</Hyphenated>
         </Typography>
       ) : null}
     </Box>

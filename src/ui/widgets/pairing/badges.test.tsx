@@ -122,9 +122,7 @@ describe('HintSwitchTile', () => {
     const control = row().querySelector<HTMLElement>('[role="switch"]')!;
     expect(control.tagName).toBe('INPUT');
     expect(control.getAttribute('tabindex')).toBeNull();
-    expect(document.getElementById(control.getAttribute('aria-labelledby')!)?.textContent).toBe(
-      'Lock on leave',
-    );
+    expect(control.getAttribute('aria-label')).toBe('Lock on leave');
     expect(row().querySelectorAll('[role="button"], button').length).toBe(1);
     await click(control);
     expect(row().dataset.on).toBe('true');

@@ -27,6 +27,7 @@ import { MethodIcons, TorGlyph } from '../methods/method_icons';
 import { SwitchRowFrame } from '../controls/switch_row';
 import { hyphenatedWords } from '../text/hyphenated_text';
 import { useHyphenated } from '../text/hyphenation';
+import { saidText } from '../text/said_name';
 
 /** The badge tones, in the order the palette relies on. */
 export const BadgeTone = {
@@ -310,7 +311,7 @@ export function InfoHint({
   return (
     <IconButton
       // named for what it explains, apart from the switch or row beside it of the same title
-      aria-label={l10n.infoHintAbout(title)}
+      aria-label={l10n.infoHintAbout(saidText(title))}
       aria-description={text}
       data-key="info-hint"
       onClick={(event) => {
@@ -383,9 +384,12 @@ export function HintSwitchTile({
   hintTitle,
   hintIcon,
   testKey,
+  shownTitle,
 }: {
   readonly icon?: ReactElement;
   readonly title: string;
+  /** The title as drawn, where it breaks at more places than its words (a host name's dots). */
+  readonly shownTitle?: string;
   readonly hint: string;
   readonly value: boolean;
   readonly onChanged?: (value: boolean) => void;
@@ -395,7 +399,6 @@ export function HintSwitchTile({
   readonly testKey?: string;
 }) {
   const enabled = onChanged !== undefined;
-  const labelId = useId();
   const subtitleId = useId();
   const toggle = () => onChanged?.(!value);
   // A disabled row still lets its hint explain why.
@@ -408,10 +411,9 @@ export function HintSwitchTile({
         <ListItemText
           primary={
             <TitleWithHint
-              title={title}
-              titleId={labelId}
+              title={shownTitle ?? title}
               hint={hint}
-              hintTitle={hintTitle}
+              hintTitle={hintTitle ?? title}
               icon={hintIcon ?? icon}
             />
           }
@@ -431,7 +433,7 @@ export function HintSwitchTile({
           disabled={!enabled}
           slotProps={{
             input: {
-              'aria-labelledby': labelId,
+              'aria-label': saidText(title),
               'aria-describedby': subtitle === undefined ? undefined : subtitleId,
             },
           }}

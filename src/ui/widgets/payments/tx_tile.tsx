@@ -31,11 +31,12 @@ const rowSheet =
   '.pwk-tx-body{flex:1;min-width:0;margin-left:16px}' +
   // in a narrow row the amount takes a line of its own rather than squeezing the title away
   '.pwk-tx-top{display:flex;align-items:flex-start;flex-wrap:wrap}' +
-  '.pwk-tx-title{flex:1 1 0;min-width:min(96px,100%);height:48px;display:flex;' +
+  // a title takes a second line before it is cut (a name, or wide text spacing)
+  '.pwk-tx-title{flex:1 1 0;min-width:min(96px,100%);min-height:48px;display:flex;' +
   'align-items:center;' +
-  'padding:4px 12px;box-sizing:border-box;font-size:16px;overflow:hidden;' +
-  'text-overflow:ellipsis;white-space:nowrap}' +
-  '.pwk-tx-cut{overflow:hidden;text-overflow:ellipsis;white-space:nowrap;min-width:0}' +
+  'padding:4px 12px;box-sizing:border-box;font-size:16px;overflow:hidden}' +
+  '.pwk-tx-cut{overflow:hidden;display:-webkit-box;-webkit-box-orient:vertical;' +
+  '-webkit-line-clamp:2;text-overflow:ellipsis;min-width:0}' +
   `.pwk-tx-figure{flex:none;margin-left:auto;padding:12px 0 12px 8px;font-family:${figureFont};` +
   'font-size:14.5px;white-space:nowrap}' +
   '.pwk-tx-under{display:flex;align-items:flex-start;margin-top:-8px;padding-left:12px}' +

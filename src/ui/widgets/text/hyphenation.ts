@@ -1,7 +1,7 @@
 import de from 'hyphenopoly/patterns/de.wasm?url';
 import pl from 'hyphenopoly/patterns/pl.wasm?url';
 import ru from 'hyphenopoly/patterns/ru.wasm?url';
-import { useEffect } from 'react';
+import { createElement, Fragment, useEffect, type ReactNode } from 'react';
 import { useL10n } from '../../../../l10n/l10n_react';
 import { useExternalValue } from '../../../state';
 
@@ -33,6 +33,10 @@ function load(language: string): void {
       hyphenopoly.config({
         require: [entry.name],
         hyphen: '\u00ad',
+        // a compound's parts are hyphenated and it breaks after its own hyphen: no zero-width
+        // space after that hyphen, which would stay in the names screen readers and voice
+        // control are given
+        compound: 'auto',
         minWordLength: 8,
         // no stub of two or three letters on either side of a break
         leftmin: 4,
@@ -54,10 +58,32 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/**
+ * A text's soft hyphens, each hidden from assistive technology: the word still breaks and shows
+ * its hyphen there, while the name a control or heading takes from it is the plain word. The
+ * whole stays one inline box, so that a flex row around it lays it out as one text.
+ */
+export function unsaidHyphens(text: string): ReactNode {
+  const parts = text.split('\u00ad');
+  if (parts.length === 1) return text;
+  return createElement(
+    'span',
+    null,
+    ...parts.map((part, at) =>
+      createElement(
+        Fragment,
+        { key: at },
+        at === 0 ? null : createElement('span', { 'aria-hidden': 'true' }, '\u00ad'),
+        part,
+      ),
+    ),
+  );
+}
+
 /** The text with soft hyphens where the UI language hyphenates it (as it is until they load). */
-export function useHyphenated(text: string): string {
+export function useHyphenated(text: string): ReactNode {
   const language = useL10n().localeName;
   const hyphenate = useExternalValue(subscribe, () => loaded.get(language));
   useEffect(() => load(language), [language]);
-  return hyphenate === undefined ? text : hyphenate(text);
+  return hyphenate === undefined ? text : unsaidHyphens(hyphenate(text));
 }

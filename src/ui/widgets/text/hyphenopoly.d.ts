@@ -3,6 +3,7 @@ declare module 'hyphenopoly' {
   interface HyphenopolyConfig {
     readonly require: readonly string[];
     readonly hyphen?: string;
+    readonly compound?: 'auto' | 'all' | 'hyphen';
     readonly minWordLength?: number;
     readonly leftmin?: number;
     readonly rightmin?: number;
