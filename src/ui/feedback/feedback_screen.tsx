@@ -1,5 +1,5 @@
 import { Box, Button, Switch, TextField, Typography, useMediaQuery } from '@mui/material';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
 import { feedbackLogProvider } from '../../log/feedback_log_provider';
@@ -97,7 +97,7 @@ export function FeedbackScreen() {
   // a zoomed window breaks a long word of an error only where its language hyphenates it
   const messageErrorNarrow = useHyphenated(narrow ? (messageError ?? '') : '');
   const contactErrorNarrow = useHyphenated(narrow ? (contactError ?? '') : '');
-  const shownError = (error: string | undefined, hyphenated: string) =>
+  const shownError = (error: string | undefined, hyphenated: ReactNode): ReactNode =>
     error === undefined || !narrow ? error : hyphenated;
   // An error that appears is brought into view under its field, above the actions.
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 
 /** The error line under a field, announced when it appears or changes. */
 export function LiveFieldError({
@@ -6,12 +7,12 @@ export function LiveFieldError({
   testKey,
   id,
 }: {
-  readonly message: string | undefined;
+  readonly message: ReactNode;
   readonly testKey?: string;
   /** For the field's `aria-describedby`, so that the field is read with its error. */
   readonly id?: string;
 }) {
-  if (message === undefined) return null;
+  if (message === undefined || message === null) return null;
   return (
     <Typography
       id={id}
