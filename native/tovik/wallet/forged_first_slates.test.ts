@@ -142,7 +142,11 @@ describe('first slates from strangers', () => {
     const bob = await net.newWallet();
     const bobs = await listener(bob);
     // Carol's payment is answered first, and she finishes it only later.
-    const carols = await carol.createSendSlate({ amount: 2n * ruva, minimumConfirmations: 1n });
+    const carols = await carol.createSendSlate({
+      amount: 2n * ruva,
+      minimumConfirmations: 1n,
+      message: 'for the bike',
+    });
     const answered = await bobs.post(carols.slate);
     const carolsTx = (await waiting(bob))[0]!.txId;
     // Slates that name other people's coins, which the chain shows anyone, under made-up senders.
@@ -160,7 +164,7 @@ describe('first slates from strangers', () => {
     }
     expect(await waiting(bob)).toHaveLength(answersWaiting);
     // Carol's answer, among the oldest, gave way.
-    expect(await bob.transaction(carolsTx)).toMatchObject({ status: 'cancelled' });
+    expect(await bob.transaction(carolsTx)).toMatchObject({ status: 'cancelled', gaveWay: true });
     // Copies that name Dave fill his share.
     const daves = await dave.epicboxAddress();
     for (let i = 0; i < answersPerSender; i++) await bobs.post(forged(template, daves));
@@ -182,6 +186,17 @@ describe('first slates from strangers', () => {
     await carol.finalizeAndPost(answered.Ok!);
     await net.mine(1);
     expect(await net.refresh(bob)).toMatchObject({ spendable: 9n * ruva });
+    // It comes back as the payment it was, not as a receipt of no one.
+    expect(await bob.transaction(carolsTx)).toMatchObject({
+      status: 'confirmed',
+      gaveWay: false,
+      slateId: carols.slateId,
+      counterparty: await carol.epicboxAddress(),
+      messages: [{ role: 'sender', message: 'for the bike' }],
+      blockHeight: expect.any(BigInt),
+    });
+    const landed = (await bob.transactions()).filter((t) => t.blockHeight !== undefined);
+    expect(landed.map((t) => t.slateId === undefined)).toEqual([false, false, false]);
     await bobs.stop();
   });
 
