@@ -58,6 +58,8 @@ export const CancelReason = {
   expiry: 'expiry',
   lateAnswer: 'lateAnswer',
   failed: 'failed',
+  /** A payment to this wallet set aside for newer ones; it still lands if its sender finishes. */
+  gaveWay: 'gaveWay',
 } as const;
 export type CancelReason = (typeof CancelReason)[keyof typeof CancelReason];
 
@@ -543,7 +545,12 @@ export function tovikTxEntry(
     statusDetail: tx.imported === undefined ? undefined : importedDetail(tx, tx.imported),
     refused: tx.refused,
     postedAt: undefined,
-    cancelReason: tx.status === NativeTxStatus.expired ? CancelReason.expiry : undefined,
+    cancelReason:
+      tx.status === NativeTxStatus.expired
+        ? CancelReason.expiry
+        : tx.status === NativeTxStatus.cancelled && tx.gaveWay
+          ? CancelReason.gaveWay
+          : undefined,
     flow: tx.flow === NativeTxFlow.invoice ? TxFlow.invoice : TxFlow.payment,
     foundDuring:
       tx.found === undefined
