@@ -7,10 +7,13 @@ import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
 import { ruva, sendFromPage } from '../testing/page_payments';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { homePagerAtRest } from '../testing/home_pager';
 import {
   shot,
   startLocalNet,
   startPhone,
+  testPin,
+  until,
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
@@ -100,6 +103,63 @@ describe('on a network that makes a block every 20 s', () => {
           .toMatch(new RegExp(`\\d${escape(tail)}$`, 'u'));
         await shot(page, `block-time-waiting-${language}-${scheme}`);
         await expectTextsFit(page, `waiting page ${language}`);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
+
+describe('a payment that waits for its recipient', () => {
+  it.each([
+    ['en', 'light'],
+    ['ru', 'dark'],
+  ] as const)(
+    '%s, %s: the tracker says until which block it stays locked, as its page does',
+    async (language, scheme) => {
+      const l = lookupAppLocalizations(language);
+      await ana.setLanguage(language);
+      const app = await ana.open(browser, {
+        viewport: { width: 360, height: 740 },
+        colorScheme: scheme,
+      });
+      try {
+        const page = app.page;
+        const key = (k: string) => top(page, `[data-key="${k}"]`);
+        await key('nav-send').click();
+        await homePagerAtRest(page);
+        await key('send-recipient-field').locator('input').fill(bob.address);
+        await key('send-continue').click();
+        await key('send-amount-field').locator('input').fill('1');
+        await key('send-fee').waitFor();
+        await key('send-amount-continue').click();
+        await until(
+          () => key('send-ready-line').getAttribute('data-ready'),
+          (r) => r === 'ready',
+        );
+        await key('send-confirm').click();
+        await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
+        await until(
+          () => key('send-tracker').getAttribute('data-track'),
+          (t) => t === 'waitingRecipient',
+        );
+        await key('send-track-if-not').click();
+        const tracked = (await key('send-track-auto-cancel').textContent()) ?? '';
+        // 1,440 blocks of 20 s: about 8 hours, not a day
+        const tail = l.txDetailsCancelsAtBlockInHours('#', 8).split('#')[1]!;
+        expect(tracked).toMatch(
+          new RegExp(`\\d${escape(tail)} ${escape(l.sendResultAutoCancel)}$`, 'u'),
+        );
+        await shot(page, `block-time-tracker-${language}-${scheme}`);
+        await expectTextsFit(page, `tracker ${language}`);
+        await key('send-done').click();
+
+        const rows = top(page, '[data-key="home-recent"] [data-key^="tx-"]');
+        await rows.filter({ hasNotText: l.txMiningReward }).first().click();
+        await expect
+          .poll(async () => `${await key('tx-ttl').textContent()} ${l.sendResultAutoCancel}`)
+          .toBe(tracked);
         expect(app.errors).toEqual([]);
       } finally {
         await app.close();
