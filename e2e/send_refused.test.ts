@@ -149,12 +149,9 @@ describe('a payment its recipient refuses', () => {
         await top(page, 'send-done').click();
         await sendByRelay(page);
         await payee.wallet!.drainPayments();
-        await until(
-          () => track(page),
-          (t) => t === 'cancelled',
-        );
-        expect(await plain(page, 'send-track-refused')).toBe(l10n.sendTrackRefused);
-        // the payment the tracker does not follow is told of on a notice
+        // the payment the tracker does not follow is told of on a notice (the payee's wallet
+        // sends one sender only so many refusals a minute: the runs before took some, so the
+        // tracker's may come a minute later)
         const told = l10n.homeNoticeRefusedTo(shortAddress(payee.address, '127.0.0.1'));
         await expect.poll(() => notices(page)).toEqual([told]);
         await shot(page, `${name}-notice`);
@@ -166,6 +163,11 @@ describe('a payment its recipient refuses', () => {
         }
         await top(page, 'notice-close').click();
         await expect.poll(() => notices(page)).toEqual([]);
+        await until(
+          () => track(page),
+          (t) => t === 'cancelled',
+        );
+        expect(await plain(page, 'send-track-refused')).toBe(l10n.sendTrackRefused);
         await shot(page, `${name}-tracker`);
         // at 200 % the address above may break anywhere: the refusal itself is shown whole
         await expectTextsFit(
@@ -187,7 +189,10 @@ describe('a payment its recipient refuses', () => {
         expect(said.startsWith(`${l10n.sendHttpRefused} `), said).toBe(true);
         // until when the amount stays locked, in the network's blocks
         const lockLine = said.slice(l10n.sendHttpRefused.length + 1);
-        expect(await plain(page, 'cancel-note')).toBe(l10n.cancelNoteRefused);
+        // the note, then its link to the help
+        expect(await plain(page, 'cancel-note')).toMatch(
+          new RegExp(`^${escaped(l10n.cancelNoteRefused)}`, 'u'),
+        );
         await top(page, 'send-ready-line').scrollIntoViewIfNeeded();
         await shot(page, `${name}-http`);
         // at 200 % the review's foot, under its buttons, is cut whatever it says: only the line
@@ -210,14 +215,17 @@ describe('a payment its recipient refuses', () => {
           .toBe(l10n.txDetailsRefusedByRecipient);
         expect(await card.innerText()).toContain(l10n.txStatusRefused);
         expect(await plain(page, 'tx-ttl')).toBe(lockLine);
-        expect(await plain(page, 'cancel-note')).toBe(l10n.cancelNoteRefused);
+        // the note, then its link to the help
+        expect(await plain(page, 'cancel-note')).toMatch(
+          new RegExp(`^${escaped(l10n.cancelNoteRefused)}`, 'u'),
+        );
         for (const gone of ['tx-details-release', 'tx-details-send-again']) {
           expect(await top(page, gone).count(), gone).toBe(0);
         }
         await shot(page, `${name}-http-page`);
         await expectTextsFit(page, `${name} http page`);
         await top(page, 'tx-details-cancel').click();
-        await top(page, 'tx-cancel-confirm').click();
+        await page.locator('[data-key="tx-cancel-confirm"]').click();
         await expect.poll(() => plain(page, 'tx-explanation')).toBe(l10n.txDetailsCancelledRefused);
         expect(await card.innerText()).toContain(l10n.txStatusRefused);
         await shot(page, `${name}-http-cancelled`);
@@ -248,3 +256,7 @@ describe('a payment its recipient refuses', () => {
     await app.close();
   });
 });
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
