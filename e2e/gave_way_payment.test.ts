@@ -48,7 +48,10 @@ beforeAll(async () => {
     answersWaiting + 10,
     WalletKeys.fromSeed(new Uint8Array(32).fill(7)).address('mainnet').toString(),
   );
-  const made = await payer.withWallet((s) => s.createSendSlate(234_500_000n, 'for the bike', 1n));
+  const made = await payer.withWallet(async (s) => {
+    await s.summary(true);
+    return s.createSendSlate(234_500_000n, 'for the bike', 1n);
+  });
   const honest = JSON.parse(made.slate) as Json;
   const own = new Set(((honest.parties as Json[])[0]!.inputs as Json[]).map((i) => i.commit));
   const coins = (await unspentCoins()).filter((c) => !own.has(c)).slice(0, answersWaiting + 5);
@@ -135,9 +138,12 @@ async function openHonest(page: Page): Promise<void> {
   await top(page, 'nav-wallet').click();
   await homePagerAtRest(page);
   await tapOnWalletPage(page, top(page, 'home-dest-activity'));
+  // the list holds fifty more: the search finds it by its amount
+  await top(page, 'history-search').fill('2.345');
   const rows = page.locator('[data-top] .pwk-tx-row');
-  await expect.poll(() => rows.filter({ hasText: amountText }).count()).toBe(1);
-  await rows.filter({ hasText: amountText }).click();
+  await expect.poll(() => rows.count()).toBe(1);
+  expect(await rows.textContent()).toMatch(amountText);
+  await rows.click();
   await top(page, 'tx-details-header').waitFor();
 }
 

@@ -126,7 +126,6 @@ export async function scanPage(
         gaveWay: false,
         blockHeight: seen.height,
         blockTimeMs,
-        lastStepAtMs: now(),
       });
       found.push(output);
       continue;
