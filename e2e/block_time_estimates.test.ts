@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { WalletKeys } from '../ledger/ledger';
 import { localInt } from '../src/records/local_formats';
 import '../testing/all_languages';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
@@ -48,7 +49,8 @@ checkAccessibilityWithFit();
 beforeAll(async () => {
   browser = await launchBrowser();
   net = await startLocalNet({ now: nodeNow });
-  ana = await startPhone(net, 'ana', { coins: 2 });
+  // four coins: each payment here locks one of them
+  ana = await startPhone(net, 'ana', { coins: 4 });
   bob = await startPhone(net, 'bob');
   await mineSpaced(spacedBlocks);
   // a fresh reward, one confirmation old
@@ -129,7 +131,10 @@ describe('a payment that waits for its recipient', () => {
         const key = (k: string) => top(page, `[data-key="${k}"]`);
         await key('nav-send').click();
         await homePagerAtRest(page);
-        await key('send-recipient-field').locator('input').fill(bob.address);
+        // a recipient of its own each run: the relay holds only two slates from one stranger
+        const away = WalletKeys.fromSeed(new Uint8Array(32).fill(language.charCodeAt(0)));
+        const to = `${away.address('mainnet').keyText()}@${bob.address.split('@')[1]!}`;
+        await key('send-recipient-field').locator('input').fill(to);
         await key('send-continue').click();
         await key('send-amount-field').locator('input').fill('1');
         await key('send-fee').waitFor();
@@ -143,8 +148,12 @@ describe('a payment that waits for its recipient', () => {
         await until(
           () => key('send-tracker').getAttribute('data-track'),
           (t) => t === 'waitingRecipient',
-        );
+        ).catch(async (error: unknown) => {
+          await shot(page, `block-time-no-tracker-${language}`);
+          throw error;
+        });
         await key('send-track-if-not').click();
+        await key('send-track-auto-cancel').waitFor({ state: 'visible' });
         const tracked = (await key('send-track-auto-cancel').textContent()) ?? '';
         // 1,440 blocks of 20 s: about 8 hours, not a day
         const tail = l.txDetailsCancelsAtBlockInHours('#', 8).split('#')[1]!;
