@@ -58,6 +58,7 @@ function record(i: number): TransactionDetails {
     inputCommits: outgoing ? [`09${hex(i + 9, 64)}`] : [],
     lastStepAtMs: 1_700_000_040_000n + BigInt(i) * 60_000n,
     unverified: false,
+    gaveWay: false,
   });
 }
 

@@ -2,16 +2,20 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { localizedHelpTopics } from '../src/help/help_language';
+import { WalletKeys } from '../ledger/ledger';
 import { localInt } from '../src/records/local_formats';
 import '../testing/all_languages';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
 import { ruva, sendFromPage } from '../testing/page_payments';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { homePagerAtRest } from '../testing/home_pager';
 import {
   shot,
   startLocalNet,
   startPhone,
+  testPin,
+  until,
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
@@ -46,7 +50,8 @@ checkAccessibilityWithFit();
 beforeAll(async () => {
   browser = await launchBrowser();
   net = await startLocalNet({ now: nodeNow });
-  ana = await startPhone(net, 'ana', { coins: 2 });
+  // four coins: each payment here locks one of them
+  ana = await startPhone(net, 'ana', { coins: 4 });
   bob = await startPhone(net, 'bob');
   await mineSpaced(spacedBlocks);
   // a fresh reward, one confirmation old
@@ -136,6 +141,70 @@ describe('the help on a network that makes a block every 20 s', () => {
       await app.close();
     }
   });
+});
+
+describe('a payment that waits for its recipient', () => {
+  it.each([
+    ['en', 'light'],
+    ['ru', 'dark'],
+  ] as const)(
+    '%s, %s: the tracker says until which block it stays locked, as its page does',
+    async (language, scheme) => {
+      const l = lookupAppLocalizations(language);
+      await ana.setLanguage(language);
+      const app = await ana.open(browser, {
+        viewport: { width: 360, height: 740 },
+        colorScheme: scheme,
+      });
+      try {
+        const page = app.page;
+        const key = (k: string) => top(page, `[data-key="${k}"]`);
+        await key('nav-send').click();
+        await homePagerAtRest(page);
+        // a recipient of its own each run: the relay holds only two slates from one stranger
+        const away = WalletKeys.fromSeed(new Uint8Array(32).fill(language.charCodeAt(0)));
+        const to = `${away.address('mainnet').keyText()}@${bob.address.split('@')[1]!}`;
+        await key('send-recipient-field').locator('input').fill(to);
+        await key('send-continue').click();
+        await key('send-amount-field').locator('input').fill('1');
+        await key('send-fee').waitFor();
+        await key('send-amount-continue').click();
+        await until(
+          () => key('send-ready-line').getAttribute('data-ready'),
+          (r) => r === 'ready',
+        );
+        await key('send-confirm').click();
+        await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
+        await until(
+          () => key('send-tracker').getAttribute('data-track'),
+          (t) => t === 'waitingRecipient',
+        ).catch(async (error: unknown) => {
+          await shot(page, `block-time-no-tracker-${language}`);
+          throw error;
+        });
+        await key('send-track-if-not').click();
+        await key('send-track-auto-cancel').waitFor({ state: 'visible' });
+        const tracked = (await key('send-track-auto-cancel').textContent()) ?? '';
+        // 1,440 blocks of 20 s: about 8 hours, not a day
+        const tail = l.txDetailsCancelsAtBlockInHours('#', 8).split('#')[1]!;
+        expect(tracked).toMatch(
+          new RegExp(`\\d${escape(tail)} ${escape(l.sendResultAutoCancel)}$`, 'u'),
+        );
+        await shot(page, `block-time-tracker-${language}-${scheme}`);
+        await expectTextsFit(page, `tracker ${language}`);
+        await key('send-done').click();
+
+        const rows = top(page, '[data-key="home-recent"] [data-key^="tx-"]');
+        await rows.filter({ hasNotText: l.txMiningReward }).first().click();
+        await expect
+          .poll(async () => `${await key('tx-ttl').textContent()} ${l.sendResultAutoCancel}`)
+          .toBe(tracked);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
 
 function escape(text: string): string {

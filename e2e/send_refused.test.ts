@@ -149,12 +149,9 @@ describe('a payment its recipient refuses', () => {
         await top(page, 'send-done').click();
         await sendByRelay(page);
         await payee.wallet!.drainPayments();
-        await until(
-          () => track(page),
-          (t) => t === 'cancelled',
-        );
-        expect(await plain(page, 'send-track-refused')).toBe(l10n.sendTrackRefused);
-        // the payment the tracker does not follow is told of on a notice
+        // the payment the tracker does not follow is told of on a notice (the payee's wallet
+        // sends one sender only so many refusals a minute: the runs before took some, so the
+        // tracker's may come a minute later)
         const told = l10n.homeNoticeRefusedTo(shortAddress(payee.address, '127.0.0.1'));
         await expect.poll(() => notices(page)).toEqual([told]);
         await shot(page, `${name}-notice`);
@@ -166,6 +163,11 @@ describe('a payment its recipient refuses', () => {
         }
         await top(page, 'notice-close').click();
         await expect.poll(() => notices(page)).toEqual([]);
+        await until(
+          () => track(page),
+          (t) => t === 'cancelled',
+        );
+        expect(await plain(page, 'send-track-refused')).toBe(l10n.sendTrackRefused);
         await shot(page, `${name}-tracker`);
         // at 200 % the address above may break anywhere: the refusal itself is shown whole
         await expectTextsFit(
@@ -183,7 +185,14 @@ describe('a payment its recipient refuses', () => {
         await send(page, payeeUrl);
         await top(page, 'send-try-again').waitFor();
         expect(await top(page, 'send-ready-line').getAttribute('data-ready')).toBe('failure');
-        expect(await plain(page, 'send-ready-line')).toBe(l10n.sendHttpRefused(1));
+        const said = await plain(page, 'send-ready-line');
+        expect(said.startsWith(`${l10n.sendHttpRefused} `), said).toBe(true);
+        // until when the amount stays locked, in the network's blocks
+        const lockLine = said.slice(l10n.sendHttpRefused.length + 1);
+        // the note, then its link to the help
+        expect(await plain(page, 'cancel-note')).toMatch(
+          new RegExp(`^${escaped(l10n.cancelNoteRefused)}`, 'u'),
+        );
         await top(page, 'send-ready-line').scrollIntoViewIfNeeded();
         await shot(page, `${name}-http`);
         // at 200 % the review's foot, under its buttons, is cut whatever it says: only the line
@@ -192,11 +201,35 @@ describe('a payment its recipient refuses', () => {
           `${name} http`,
           zoom === 100 ? sendPage : { within: '[data-top] [data-key="send-ready-line"]' },
         );
-        await top(page, 'send-cancel-payment').click();
-        await until(
-          () => stage(page),
-          (s) => s === 'amount',
+
+        // Left without a cancel, its page says the recipient's wallet refused it, the same
+        // block, and offers one way to free the coins.
+        await top(page, 'nav-wallet').click();
+        await homePagerAtRest(page);
+        await tapOnWalletPage(page, top(page, 'home-dest-activity'));
+        await page.locator('[data-top] .pwk-tx-row').first().click();
+        await top(page, 'tx-details-header').waitFor();
+        const card = top(page, 'tx-status-card');
+        await expect
+          .poll(() => plain(page, 'tx-explanation'))
+          .toBe(l10n.txDetailsRefusedByRecipient);
+        expect(await card.innerText()).toContain(l10n.txStatusRefused);
+        expect(await plain(page, 'tx-ttl')).toBe(lockLine);
+        // the note, then its link to the help
+        expect(await plain(page, 'cancel-note')).toMatch(
+          new RegExp(`^${escaped(l10n.cancelNoteRefused)}`, 'u'),
         );
+        for (const gone of ['tx-details-release', 'tx-details-send-again']) {
+          expect(await top(page, gone).count(), gone).toBe(0);
+        }
+        await shot(page, `${name}-http-page`);
+        await expectTextsFit(page, `${name} http page`);
+        await top(page, 'tx-details-cancel').click();
+        await page.locator('[data-key="tx-cancel-confirm"]').click();
+        await expect.poll(() => plain(page, 'tx-explanation')).toBe(l10n.txDetailsCancelledRefused);
+        expect(await card.innerText()).toContain(l10n.txStatusRefused);
+        await shot(page, `${name}-http-cancelled`);
+        await top(page, 'page-back').click();
         expect(app.errors).toEqual([]);
       } finally {
         await app.close();
@@ -205,6 +238,7 @@ describe('a payment its recipient refuses', () => {
   );
 
   it('keeps no coins to release on a refused payment it cancelled', async () => {
+    const l10n = lookupAppLocalizations('en');
     await payer.setLanguage('en');
     const app = await payer.open(browser);
     const page = app.page;
@@ -213,9 +247,16 @@ describe('a payment its recipient refuses', () => {
     await tapOnWalletPage(page, top(page, 'home-dest-activity'));
     await page.locator('[data-top] .pwk-tx-row').first().click();
     await top(page, 'tx-details-header').waitFor();
+    // the relay's refusal says so on the payment's page, not only that it was cancelled
+    await expect.poll(() => plain(page, 'tx-explanation')).toBe(l10n.txDetailsCancelledRefused);
+    expect(await top(page, 'tx-status-card').innerText()).toContain(l10n.txStatusRefused);
     await shot(page, 'send-refused-details');
     expect(await top(page, 'tx-details-release').count()).toBe(0);
     expect(app.errors).toEqual([]);
     await app.close();
   });
 });
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

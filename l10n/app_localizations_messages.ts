@@ -734,6 +734,8 @@ export interface AppLocalizationsMessages {
   readonly txStatusFromBackup: string;
   /** "Not delivered" */
   readonly txStatusNotDelivered: string;
+  /** "Refused" */
+  readonly txStatusRefused: string;
   /** "Not on the network" */
   readonly txStatusNotPosted: string;
   /** "Received" */
@@ -1032,6 +1034,8 @@ export interface AppLocalizationsMessages {
   readonly txDetailsFundsReleased: string;
   /** "The network refused this payment and it never reached the chain. You can release the coins it locked." */
   readonly txDetailsRefusedBody: string;
+  /** "Their wallet refused this payment, so they have not received it. The coins stay locked until you cancel it." */
+  readonly txDetailsRefusedByRecipient: string;
   /** "Use this only if the payment will never confirm. If it still does, the balance may be wrong until you recheck it (Recheck balance)." */
   readonly txDetailsReleaseBody: string;
   /** "Release coins" */
@@ -1350,6 +1354,10 @@ export interface AppLocalizationsMessages {
   readonly txDetailsCancelledByUser: string;
   /** "Cancelled. If the sender posts it later, it still arrives." */
   readonly txDetailsCancelledIncoming: string;
+  /** "Their wallet refused this payment, so it was cancelled. Nothing was paid, and the coins are spendable again." */
+  readonly txDetailsCancelledRefused: string;
+  /** "Set aside to make room: many payments came in at once. It still arrives if the sender finishes it." */
+  readonly txDetailsCancelledGaveWay: string;
   /** "The recipient answered after the 24-hour limit, so the wallet cancelled it instead of finishing it. Nothing was paid, and the coins are spendable again." */
   readonly txDetailsCancelledLateAnswer: string;
   /** "It did not reach the network in time and was cancelled. Check the recipient did not receive it before sending again." */
@@ -1566,22 +1574,22 @@ export interface AppLocalizationsMessages {
   readonly sendPlainHttpTitle: string;
   /** "Cancel and pay with a file" */
   readonly sendCancelAndFile: string;
-  /** "Their wallet was not reached. The amount stays locked until you cancel it, or for up to {1} days." */
-  sendHttpNotReached(mostDaysAmount: number): string;
-  /** "Their wallet refused this payment. The amount stays locked until you cancel it, or for up to {1} days." */
-  sendHttpRefused(mostDaysAmount: number): string;
+  /** "Their wallet was not reached. The amount stays locked until you cancel it." */
+  readonly sendHttpNotReached: string;
+  /** "Their wallet refused this payment. The amount stays locked until you cancel it." */
+  readonly sendHttpRefused: string;
   /** "Leave it for now" */
   readonly sendLeaveIt: string;
   /** "Pay with a file instead" */
   readonly sendPayWithFile: string;
-  /** "Their Epicbox server ({2}) refused it. The amount stays locked until you cancel it, or for up to {1} days." */
-  sendRelayRefused(mostDaysAmount: number, label: string): string;
+  /** "Their Epicbox server ({1}) refused it. The amount stays locked until you cancel it." */
+  sendRelayRefused(label: string): string;
   /** "Their Epicbox server ({1}) refused it. Check Wallet before you send again." */
   sendRelayRefusedLost(label: string): string;
   /** "{1} Nothing was sent." */
   sendTorNothingSent(text: string): string;
-  /** "Their wallet was not reached over Tor. The amount stays locked until you cancel it, or for up to {1} days." */
-  sendTorNotReached(mostDaysAmount: number): string;
+  /** "Their wallet was not reached over Tor. The amount stays locked until you cancel it." */
+  readonly sendTorNotReached: string;
   /** "Link" */
   readonly methodDirect: string;
   /** "Direct" */
@@ -1920,8 +1928,8 @@ export interface AppLocalizationsMessages {
   sendQueuedBody(recipientContact: string): string;
   /** "Payment queued" */
   readonly sendQueuedHeadline: string;
-  /** "If it is still not completed after {1} days, it cancels by itself and the amount unlocks. To stop it sooner, open the payment and tap Cancel payment." */
-  sendResultAutoCancel(days: number): string;
+  /** "The amount unlocks then. To stop it sooner, open the payment and tap Cancel payment." */
+  readonly sendResultAutoCancel: string;
   /** "The fee charged was {1}, not the {2} shown before, because the wallet picked its coins again when sending." */
   sendResultFeeChanged(feeCharged: string, feeShown: string): string;
   /** "The note could not be saved. You can add it by opening the payment." */
@@ -1940,6 +1948,8 @@ export interface AppLocalizationsMessages {
   readonly cancelMoreInHelp: string;
   /** "Nothing reached the recipient: cancelling frees the coins." */
   readonly cancelNoteDirectFailed: string;
+  /** "Their wallet refused it, so nothing was paid: cancelling frees the coins." */
+  readonly cancelNoteRefused: string;
   /** "The other side holds your signed payment and could still post it. Cancelling frees your coins here." */
   readonly cancelNoteRequestPaid: string;
   /** "Nothing has been paid: withdrawing moves no coins." */

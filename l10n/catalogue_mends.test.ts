@@ -122,21 +122,16 @@ describe('texts a reader trips over', () => {
     [
       'de',
       'sendTorNotReached',
-      [2],
-      'Die Wallet der Gegenseite war über Tor nicht erreichbar. Der Betrag bleibt gesperrt, bis Sie die Zahlung stornieren, höchstens 2 Tage.',
+      [],
+      'Die Wallet der Gegenseite war über Tor nicht erreichbar. Der Betrag bleibt gesperrt, bis Sie die Zahlung stornieren.',
     ],
     [
       'pl',
       'sendTorNotReached',
-      [1],
-      'Nie udało się połączyć z portfelem odbiorcy przez Tor. Kwota jest zablokowana, dopóki nie anulujesz płatności, najwyżej 1 dzień.',
+      [],
+      'Nie udało się połączyć z portfelem odbiorcy przez Tor. Kwota jest zablokowana, dopóki nie anulujesz płatności.',
     ],
-    [
-      'th',
-      'sendTorNotReached',
-      [2],
-      'ติดต่อกระเป๋าของผู้รับผ่าน Tor ไม่ได้ จำนวนเงินจะถูกล็อกไว้จนกว่าจะยกเลิก หรือไม่เกิน 2 วัน',
-    ],
+    ['th', 'sendTorNotReached', [], 'ติดต่อกระเป๋าของผู้รับผ่าน Tor ไม่ได้ จำนวนเงินจะถูกล็อกไว้จนกว่าจะยกเลิก'],
     ['ru', 'linkFailTooMany', [4], 'Уже связано устройств: 4. Сначала удалите одно.'],
     [
       'ru',

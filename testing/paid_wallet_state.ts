@@ -38,6 +38,7 @@ export function paymentTx(txId: number, fields: Partial<TxRecord> = {}): TxRecor
     ttlCutoffHeight: undefined,
     refused: false,
     notDelivered: false,
+    gaveWay: false,
     messages: txId % 7 === 0 ? [{ role: 'sender', message: `for ${txId}` }] : [],
     flow: 'payment',
     origin: 'wallet',

@@ -1,7 +1,7 @@
 // What the payment tests share: a usernet node and relay on free ports, a phone, wallets made
 // through the real bridge, mining by the node's admin call and refreshes.
 
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { startNode, type NodeHandle } from '../devnet/node_server';
@@ -129,6 +129,20 @@ export class PaymentNet {
     let sum = 0;
     for (const name of await readdir(folder)) sum += (await stat(path.join(folder, name))).size;
     return sum;
+  }
+
+  /**
+   * Takes the wallet's data folder away (a file stands in its place, so that every write fails,
+   * as for a page whose host is gone); the call it gives puts the folder back.
+   */
+  async takeFilesAway(wallet: TovikWallet): Promise<() => Promise<void>> {
+    const folder = path.join(this.dir, 'support', this.placeOf(wallet).folder);
+    await rename(folder, `${folder}.away`);
+    await writeFile(folder, '');
+    return async () => {
+      await rm(folder);
+      await rename(`${folder}.away`, folder);
+    };
   }
 
   placeOf(wallet: TovikWallet): WalletPlace {

@@ -92,6 +92,7 @@ function transaction(txId: number, note: string): TransactionDetails {
     inputCommits: [],
     lastStepAtMs: 5n,
     unverified: true,
+    gaveWay: false,
   });
 }
 

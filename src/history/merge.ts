@@ -39,6 +39,7 @@ const cancelTexts: Readonly<globalThis.Record<CancelReason, string>> = {
   expiry: 'expiry',
   lateAnswer: 'late_answer',
   failed: 'failed',
+  gaveWay: 'gave_way',
 };
 /** The record's "user_fields" word of each editable field, in the fixed order. */
 const userFieldWords: readonly (readonly [ManualField, string])[] = [

@@ -57,6 +57,7 @@ function entry(
       inputCommits: [],
       lastStepAtMs: undefined,
       unverified: false,
+      gaveWay: false,
     }),
     false,
   );

@@ -62,6 +62,7 @@ function tx(changes: Partial<RecordFields<TransactionDetails>> = {}): Transactio
     inputCommits: ['09bb'],
     lastStepAtMs: undefined,
     unverified: false,
+    gaveWay: false,
     ...changes,
   });
 }

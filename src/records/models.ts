@@ -58,6 +58,8 @@ export const CancelReason = {
   expiry: 'expiry',
   lateAnswer: 'lateAnswer',
   failed: 'failed',
+  /** A payment to this wallet set aside for newer ones; it still lands if its sender finishes. */
+  gaveWay: 'gaveWay',
 } as const;
 export type CancelReason = (typeof CancelReason)[keyof typeof CancelReason];
 
@@ -470,11 +472,13 @@ function minedReward(tx: TransactionDetails, coinbaseCommits: ReadonlySet<string
 }
 
 /**
- * Why Tovik ended a transaction: its time to live ran out, or it cancelled a relay send at once
- * because the relay dropped its slate before the recipient took it.
+ * Why Tovik ended a transaction: its time to live ran out, its answer gave way to newer first
+ * slates, or it cancelled a relay send at once because the relay dropped its slate before the
+ * recipient took it.
  */
 function cancelReasonOf(tx: TransactionDetails): CancelReason | undefined {
   if (tx.status === NativeTxStatus.expired) return CancelReason.expiry;
+  if (tx.status === NativeTxStatus.cancelled && tx.gaveWay) return CancelReason.gaveWay;
   const dropped =
     tx.status === NativeTxStatus.cancelled &&
     tx.notDelivered &&

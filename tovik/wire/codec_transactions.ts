@@ -377,6 +377,7 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
     this.sse_encode_list_string(self.inputCommits, serializer);
     this.sse_encode_opt_box_autoadd_i_64(self.lastStepAtMs, serializer);
     serializer.putBool(self.unverified);
+    serializer.putBool(self.gaveWay);
   }
   /** Passes over one record as its decoder below reads it, noting its strings. */
   noteTransactionDetails(d: SseDeserializer): void {
@@ -403,7 +404,7 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
     for (let n = d.getLength(); n > 0; n--) d.noteString(); // outputCommits
     for (let n = d.getLength(); n > 0; n--) d.noteString(); // inputCommits
     if (d.getBool()) d.skip(8); // lastStepAtMs
-    d.skip(1); // unverified
+    d.skip(1 + 1); // unverified, gaveWay
   }
   sse_decode_transaction_details(deserializer: SseDeserializer): TransactionDetails {
     return new TransactionDetails({
@@ -433,6 +434,7 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
       inputCommits: this.sse_decode_list_string(deserializer),
       lastStepAtMs: this.sse_decode_opt_box_autoadd_i_64(deserializer),
       unverified: deserializer.getBool(),
+      gaveWay: deserializer.getBool(),
     });
   }
   sse_encode_ur_slate_progress(self: UrSlateProgress, serializer: SseSerializer): void {

@@ -450,6 +450,7 @@ function emptyTransaction(): TransactionDetails {
     inputCommits: [],
     lastStepAtMs: undefined,
     unverified: false,
+    gaveWay: false,
   });
 }
 
@@ -481,6 +482,7 @@ describe('records on the wire', () => {
       0,
       ...le32(0),
       ...le32(0),
+      0,
       0,
       0,
     ];
@@ -581,6 +583,7 @@ const transaction = fc
     inputCommits: fc.array(text, { maxLength: 3 }),
     lastStepAtMs: optional(i64),
     unverified: fc.boolean(),
+    gaveWay: fc.boolean(),
   })
   .map((fields) => new TransactionDetails(fields));
 

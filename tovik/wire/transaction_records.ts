@@ -126,6 +126,8 @@ export class TransactionDetails {
   readonly lastStepAtMs: bigint | undefined;
   /** A send by another wallet of the same keys that is not verified. */
   readonly unverified: boolean;
+  /** An answer of this wallet's that gave way to newer first slates; it lands if finished. */
+  readonly gaveWay: boolean;
 
   constructor(fields: RecordFields<TransactionDetails>) {
     this.txId = fields.txId;
@@ -154,6 +156,7 @@ export class TransactionDetails {
     this.inputCommits = fields.inputCommits;
     this.lastStepAtMs = fields.lastStepAtMs;
     this.unverified = fields.unverified;
+    this.gaveWay = fields.gaveWay;
   }
 
   equals(other: unknown): boolean {
@@ -184,7 +187,8 @@ export class TransactionDetails {
       this.outputCommits === other.outputCommits &&
       this.inputCommits === other.inputCommits &&
       this.lastStepAtMs === other.lastStepAtMs &&
-      this.unverified === other.unverified
+      this.unverified === other.unverified &&
+      this.gaveWay === other.gaveWay
     );
   }
 
@@ -216,6 +220,7 @@ export class TransactionDetails {
       this.inputCommits,
       this.lastStepAtMs,
       this.unverified,
+      this.gaveWay,
     ]);
   }
 }

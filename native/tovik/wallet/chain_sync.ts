@@ -39,6 +39,20 @@ function updateKnown(state: WalletState, known: OutputRecord, seen: NodeOutput):
   }
 }
 
+/**
+ * The payments this wallet answered and then cancelled (by hand, or giving way to newer first
+ * slates), by the output they would have paid: if their senders finish them, they come back.
+ */
+function cancelledReceipts(state: WalletState): Map<string, TxRecord> {
+  const byOutput = new Map<string, TxRecord>();
+  for (const tx of state.txs.values()) {
+    if (tx.direction !== 'incoming' || tx.origin !== 'wallet') continue;
+    if (tx.status !== 'cancelled' && tx.status !== 'expired') continue;
+    for (const commit of tx.outputCommits) byOutput.set(commit, tx);
+  }
+  return byOutput;
+}
+
 /** Looks up every output the wallet holds or waits for; gives how many changed. */
 export async function checkKnownOutputs(state: WalletState, node: NodeClient): Promise<number> {
   const open = [...state.outputs.values()].filter((o) => o.status !== 'spent');
@@ -85,10 +99,12 @@ export async function scanPage(
   const heights = [...new Set(fresh.map((f) => f.seen.height))];
   const times = heights.length === 0 ? new Map<bigint, number>() : await node.blockTimes(heights);
   const found: OutputRecord[] = [];
+  const cancelled = fresh.length === 0 ? new Map<string, TxRecord>() : cancelledReceipts(state);
   for (const { seen, owned } of fresh) {
-    const txId = state.takeTxId();
     const blockTimeMs = times.get(seen.height);
     const spent = seen.spent || seen.spentHeight !== undefined;
+    const before = cancelled.get(seen.commit);
+    const txId = before?.txId ?? state.takeTxId();
     const output: OutputRecord = {
       commit: seen.commit,
       value: owned.value,
@@ -101,6 +117,19 @@ export async function scanPage(
       txId,
       lockedBy: undefined,
     };
+    if (before !== undefined) {
+      // A payment cancelled here that its sender finished after all: it is received, as it was.
+      state.putOutput(output);
+      state.putTx({
+        ...before,
+        status: 'received',
+        gaveWay: false,
+        blockHeight: seen.height,
+        blockTimeMs,
+      });
+      found.push(output);
+      continue;
+    }
     const tx: TxRecord = {
       txId,
       direction: 'incoming',
@@ -118,6 +147,7 @@ export async function scanPage(
       ttlCutoffHeight: undefined,
       refused: false,
       notDelivered: false,
+      gaveWay: false,
       messages: [],
       flow: 'payment',
       origin: 'foundByScan',

@@ -43,6 +43,9 @@ const connectTimeoutMs = 10_000;
 const answerTimeoutMs = 15_000;
 const firstRetryMs = 1_000;
 const longestRetryMs = 60_000;
+/** A slate the wallet could not take for a fault of its own is offered to it again after this. */
+const firstRetakeMs = 5_000;
+const longestRetakeMs = 300_000;
 /** How long a connection nobody uses stays subscribed for the next use. */
 export const relayIdleMs = 15_000;
 
@@ -133,8 +136,11 @@ export class RelayConnection {
     readonly host: string,
     readonly port: number,
     private readonly _identity: RelayIdentity,
-    /** Handles one delivered slate; the relay forgets it once this ends. */
-    private readonly _onSlate: (slate: RelaySlate) => Promise<void>,
+    /**
+     * Handles one delivered slate; the relay forgets it once this ends, unless it ends with
+     * false: then the slate stays at the relay and is handled again a while later.
+     */
+    private readonly _onSlate: (slate: RelaySlate) => Promise<unknown>,
     private readonly _log: (message: string) => void,
     /** Handles the relay's notice of a dropped post; without it, notices are left unread. */
     private readonly _onDropped?: (notice: RelayDropNotice) => Promise<void>,
@@ -390,15 +396,7 @@ export class RelayConnection {
         if (this._dropped.has(target)) return;
         const { id, from, payload } = message;
         if (typeof id !== 'string' || typeof payload !== 'string') return;
-        const slate = { id, from: typeof from === 'string' ? from : '', payload };
-        const run = this._onSlate(slate)
-          .catch((error: unknown) => this._log(`a slate was not handled: ${String(error)}`))
-          .then(() => {
-            target.send(JSON.stringify({ type: 'Ack', id }));
-          })
-          .catch(() => undefined);
-        this._handling.add(run);
-        void run.finally(() => this._handling.delete(run));
+        this._take(target, { id, from: typeof from === 'string' ? from : '', payload });
         return;
       }
       case 'Dropped': {
@@ -452,6 +450,30 @@ export class RelayConnection {
       default:
         return;
     }
+  }
+
+  private _take(target: WebSocketConnection, slate: RelaySlate, retakeMs = firstRetakeMs): void {
+    const run = this._onSlate(slate)
+      .catch((error: unknown) => {
+        this._log(`a slate was not handled: ${String(error)}`);
+        return true;
+      })
+      .then((taken) => {
+        if (taken !== false) target.send(JSON.stringify({ type: 'Ack', id: slate.id }));
+        else this._retakeLater(target, slate, retakeMs);
+      })
+      .catch(() => undefined);
+    this._handling.add(run);
+    void run.finally(() => this._handling.delete(run));
+  }
+
+  /** Not acknowledged: on this connection it comes again after a wait, else on the next one. */
+  private _retakeLater(target: WebSocketConnection, slate: RelaySlate, waitMs: number): void {
+    this._log(`slate ${slate.id} stays at the relay, taken again in ${waitMs / 1000} s`);
+    void this._clock.sleep(waitMs).then(() => {
+      if (target !== this._socket || this._dropped.has(target) || this._idle) return;
+      this._take(target, slate, Math.min(waitMs * 2, longestRetakeMs));
+    });
   }
 
   private _lost(socket: WebSocketConnection | undefined, detail: string): void {

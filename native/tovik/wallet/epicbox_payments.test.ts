@@ -262,6 +262,50 @@ describe('payments over the epicbox relay', () => {
     await aliceEars.stop();
   });
 
+  it('leaves a payment at the relay while the recipient cannot save, and answers it once it can', async () => {
+    const alice = await funded();
+    const bob = await newWallet();
+    const address = await bob.epicboxAddress();
+    const bobEars = new Listening(bob);
+    await bobEars.next('connected', 0);
+    const putBack = await net.takeFilesAway(bob);
+    const failed = bobEars.next('error');
+    const amount = ruva / 2n;
+    const sent = await alice.sendEpicbox({
+      amount,
+      minimumConfirmations: 1n,
+      address,
+      message: 'lunch',
+    });
+    expect(await failed).toMatchObject({
+      slateId: sent.slateId,
+      message: expect.stringContaining('could not be written'),
+    });
+    // No refusal goes back: the send waits, and the slate stays at the relay.
+    expect(await alice.drainEpicbox()).toMatchObject({ count4: 0, count5: 0 });
+    expect(await alice.transaction(sent.txId)).toMatchObject({ status: 'sent', refused: false });
+    expect(net.relay.held(address)).toBe(1);
+
+    await putBack();
+    await expect
+      .poll(() => {
+        // The listener takes the slate again after its wait, on the test kit's clock.
+        net.clock.advance(5_000);
+        return bobEars.events.some((e) => e.kind === 'received' && e.slateId === sent.slateId);
+      })
+      .toBe(true);
+    await expect.poll(() => net.relay.held(address)).toBe(0);
+    expect(await alice.drainEpicbox()).toMatchObject({ count2: 1 });
+    expect(await alice.transaction(sent.txId)).toMatchObject({ status: 'posted' });
+    await bobEars.stop();
+    await mine(1);
+    // What Bob answered was saved before his answer went.
+    const reopened = await net.reopen(bob);
+    expect(await refresh(reopened)).toMatchObject({ spendable: amount });
+    const [got] = (await reopened.transactions()).filter((t) => t.direction === 'incoming');
+    expect(got).toMatchObject({ slateId: sent.slateId, messages: [{ message: 'lunch' }] });
+  });
+
   it('gives the coins back when the relay drops the connection in the middle of a send', async () => {
     const alice = await funded();
     const bob = await newWallet();

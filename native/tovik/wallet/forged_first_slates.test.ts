@@ -5,9 +5,10 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpListenerEvent, ListenerEvent } from '../../../tovik/wire/event_records';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
-import { atomicPerRuva, WalletKeys } from '../../../ledger/ledger';
+import { atomicPerRuva, maxSupply, minimumFee, WalletKeys } from '../../../ledger/ledger';
 import { nodeOk } from '../../../devnet/rpc_client';
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
+import { Peer } from '../../../testing/relay_peer';
 import { randomBytes } from './bytes';
 import { slateTtlBlocks } from './slate_build';
 import { answersPerSender, answersWaiting } from './wallet_state';
@@ -142,7 +143,11 @@ describe('first slates from strangers', () => {
     const bob = await net.newWallet();
     const bobs = await listener(bob);
     // Carol's payment is answered first, and she finishes it only later.
-    const carols = await carol.createSendSlate({ amount: 2n * ruva, minimumConfirmations: 1n });
+    const carols = await carol.createSendSlate({
+      amount: 2n * ruva,
+      minimumConfirmations: 1n,
+      message: 'for the bike',
+    });
     const answered = await bobs.post(carols.slate);
     const carolsTx = (await waiting(bob))[0]!.txId;
     // Slates that name other people's coins, which the chain shows anyone, under made-up senders.
@@ -160,7 +165,7 @@ describe('first slates from strangers', () => {
     }
     expect(await waiting(bob)).toHaveLength(answersWaiting);
     // Carol's answer, among the oldest, gave way.
-    expect(await bob.transaction(carolsTx)).toMatchObject({ status: 'cancelled' });
+    expect(await bob.transaction(carolsTx)).toMatchObject({ status: 'cancelled', gaveWay: true });
     // Copies that name Dave fill his share.
     const daves = await dave.epicboxAddress();
     for (let i = 0; i < answersPerSender; i++) await bobs.post(forged(template, daves));
@@ -182,6 +187,17 @@ describe('first slates from strangers', () => {
     await carol.finalizeAndPost(answered.Ok!);
     await net.mine(1);
     expect(await net.refresh(bob)).toMatchObject({ spendable: 9n * ruva });
+    // It comes back as the payment it was, not as a receipt of no one.
+    expect(await bob.transaction(carolsTx)).toMatchObject({
+      status: 'confirmed',
+      gaveWay: false,
+      slateId: carols.slateId,
+      counterparty: await carol.epicboxAddress(),
+      messages: [{ role: 'sender', message: 'for the bike' }],
+      blockHeight: expect.any(BigInt),
+    });
+    const landed = (await bob.transactions()).filter((t) => t.blockHeight !== undefined);
+    expect(landed.map((t) => t.slateId === undefined)).toEqual([false, false, false]);
     await bobs.stop();
   });
 
@@ -212,6 +228,74 @@ describe('first slates from strangers', () => {
     expect(await carol.transaction(sent.txId)).toMatchObject({ status: 'posted' });
     bob.stopListener();
     await ears.ended;
+  });
+
+  it('over the relay count against the key that posted them, when they name no sender', async () => {
+    const bob = await net.newWallet();
+    const address = await bob.epicboxAddress();
+    const alice = await net.funded();
+    const template = JSON.parse(
+      (await alice.createSendSlate({ amount: ruva, minimumConfirmations: 1n })).slate,
+    ) as Json;
+    const nameless = (): string => {
+      const party = { ...parties(template)[0] };
+      delete party.address;
+      return JSON.stringify({ ...template, id: randomUUID(), parties: [party] });
+    };
+    const post = async (seed: number): Promise<void> => {
+      const peer = await Peer.open(net.relay);
+      await peer.subscribe(WalletKeys.fromSeed(new Uint8Array(32).fill(seed)));
+      peer.send({ type: 'Post', to: address, payload: nameless() });
+      expect(await peer.next()).toMatchObject({ type: 'Posted' });
+      peer.socket.close();
+    };
+    await post(60);
+    expect(await bob.drainEpicbox()).toMatchObject({ count1: 1 });
+    const [first] = await waiting(bob);
+    // As many keys as one sender may have answers waiting, each with a slate of no sender.
+    for (let seed = 61; seed < 61 + answersPerSender; seed++) await post(seed);
+    expect(await bob.drainEpicbox()).toMatchObject({ count1: answersPerSender });
+    expect(await bob.transaction(first!.txId)).toMatchObject({ status: 'received' });
+    expect(await waiting(bob)).toHaveLength(answersPerSender + 1);
+  });
+
+  it.each([
+    ['spends one coin of the chain and one made up', 'not unspent on the chain'],
+    ['is of zero RUVA', 'the amount is zero'],
+    ['is, with its fee, more than the supply', 'more RUVA than will ever exist'],
+  ])('is refused when it %s', async (what, why) => {
+    const alice = await net.funded();
+    const bob = await net.newWallet();
+    const bobs = await listener(bob);
+    const template = JSON.parse(
+      (await alice.createSendSlate({ amount: ruva, minimumConfirmations: 1n })).slate,
+    ) as Json;
+    const [sender] = parties(template);
+    const inputs = sender!.inputs as Json[];
+    const outputs = sender!.outputs as Json[];
+    const made =
+      what === 'is of zero RUVA'
+        ? { ...template, amount: '0' }
+        : what.startsWith('is, with its fee')
+          ? { ...template, amount: (maxSupply - BigInt(template.fee as string) + 1n).toString() }
+          : {
+              ...template,
+              fee: minimumFee(inputs.length + 1, outputs.length + 1).toString(),
+              parties: [
+                {
+                  ...sender,
+                  inputs: [
+                    ...inputs,
+                    { commit: `09${Buffer.from(randomBytes(32)).toString('hex')}` },
+                  ],
+                },
+              ],
+            };
+    const answer = await bobs.post(forged(made));
+    expect(answer.Ok).toBeUndefined();
+    expect(Object.values(answer.Err ?? {}).join()).toContain(why);
+    expect(await bob.transactions()).toEqual([]);
+    await bobs.stop();
   });
 
   it('drop their answer once finished, and without a time to live get the wallet’s own', async () => {

@@ -226,6 +226,35 @@ describe('payments over a direct HTTP link', () => {
     await net.mine(1);
   });
 
+  it('keep a send for a resend, not refused, while the other wallet cannot save', async () => {
+    const alice = await net.funded();
+    const bob = await net.newWallet();
+    const bobs = await listening(bob);
+    const putBack = await net.takeFilesAway(bob);
+    const failed = await alice
+      .sendHttp({
+        amount: ruva,
+        minimumConfirmations: 1n,
+        url: bobs.url,
+        plainHttpToOtherDevice: false,
+      })
+      .catch((error: unknown) => error);
+    expect(failed).toMatchObject({
+      kind: 'transportFailed',
+      message: expect.stringContaining('could not take it now: io'),
+    });
+    const [sent] = (await alice.transactions()).filter((t) => t.status === 'sent');
+    expect(sent).toMatchObject({ refused: false, notDelivered: true });
+
+    await putBack();
+    await alice.resendHttp({ txId: sent!.txId, url: bobs.url, plainHttpToOtherDevice: false });
+    expect(await alice.transaction(sent!.txId)).toMatchObject({ status: 'posted' });
+    bob.stopHttpListener();
+    await bobs.log.ended;
+    await net.mine(1);
+    expect(await net.refresh(bob)).toMatchObject({ spendable: ruva });
+  });
+
   it('the listener answers requests it cannot use briefly, and a taken port is reported', async () => {
     const bob = await net.newWallet();
     const bobs = await listening(bob);

@@ -7,6 +7,7 @@ import { HttpResentTx, HttpSentTx, type SendOptions } from '../../../tovik/wire/
 import { WalletError } from '../../../tovik/wire/wallet_error';
 import { walletError } from '../native_errors';
 import { fromUtf8 } from './bytes';
+import { refusesByRule } from './payment_refusal';
 import type { WalletPayments } from './sending';
 import { maxSlateLength, parseSlate } from './slate';
 import { finishSlate } from './slate_build';
@@ -61,7 +62,8 @@ function peerText(value: unknown, max: number): string {
 
 /**
  * The other wallet's answer to `slate`, or why there is none: `refused` when the other wallet
- * answered that it does not take the payment. Either way a `transportFailed` error says why.
+ * answered that it does not take the payment by its rules (an error it names by another kind is
+ * a failure to deliver). Either way a `transportFailed` error says why.
  */
 async function exchange(
   http: HttpClient,
@@ -102,7 +104,12 @@ async function exchange(
   if (typeof result?.Ok === 'string') return { reply: result.Ok };
   if (typeof result?.Err === 'object' && result.Err !== null) {
     const [kind, message] = Object.entries(result.Err)[0] ?? [];
-    const said = `${peerText(kind, 40) || 'refused'} ${peerText(message, 200)}`.trim();
+    const named = peerText(kind, 40);
+    const said = `${named || 'refused'} ${peerText(message, 200)}`.trim();
+    // Its own trouble (its files, its node, a lock) is no refusal: the payment may go again.
+    if (named !== '' && !refusesByRule(named)) {
+      throw walletError('transportFailed', `the other wallet could not take it now: ${said}`);
+    }
     return {
       refused: walletError('transportFailed', `the other wallet refused the payment: ${said}`),
     };

@@ -23,7 +23,13 @@ import { RelayConnection, type RelayDropNotice, type RelaySlate } from './epicbo
 import { notePost, takeDropNotice } from './relay_drop_notice';
 import type { WalletPayments } from './sending';
 import { parseSlate, type SlateDocument } from './slate';
-import { parseRefusal, refusalHolds, refusalText, type Refusal } from './payment_refusal';
+import {
+  parseRefusal,
+  refusalHolds,
+  refusalText,
+  refusesByRule,
+  type Refusal,
+} from './payment_refusal';
 import { isAddressSealed, openForAddress, sealForAddress } from './address_seal';
 import { cancelTransaction } from './transaction_actions';
 import { walletEvent } from './wallet_events';
@@ -70,8 +76,36 @@ interface Tally {
 const relayTtlSeconds = 24 * 60 * 60;
 /** Refusals sent back to senders in a minute, at most. */
 const refusalsPerMinute = 20;
+/** Of those, to one posting key: one key's flood of refused slates leaves room for others. */
+const refusalsPerKeyPerMinute = 5;
+/** Refusals held back for a later minute, at most; past that, new ones are dropped. */
+const maxHeldRefusals = 500;
 /** A refusal is worth something while the send waits: a day, as the slate does. */
 const refusalTtlSeconds = relayTtlSeconds;
+
+/**
+ * Error kinds of the wallet's own trouble that passes (its files, its node, its relay, a lock
+ * or a timeout): the slate stays at the relay and is taken again.
+ */
+const passingKinds: ReadonlySet<string> = new Set([
+  'io',
+  'locked',
+  'nodeUnreachable',
+  'other',
+  'walletBusy',
+  'transportFailed',
+  'chainBusy',
+  'damagedDatabase',
+  'secretStore',
+]);
+
+/** A refusal that waits for room in the budget of the minute. */
+interface HeldRefusal {
+  readonly to: EpicboxAddress;
+  readonly key: string;
+  readonly slateId: string;
+  readonly text: string;
+}
 
 function listenerEvent(
   kind: ListenerEventKind,
@@ -93,8 +127,13 @@ export class EpicboxService {
   private _listener: NativeStreamSink<ListenerEvent> | undefined;
   private _listenedRelay: RelayConnection | undefined;
   private readonly _tallies = new Set<Tally>();
-  /** When the refusals of the last minute went out. */
-  private readonly _refusals: number[] = [];
+  /** When the refusals of the last minute went out, and to which key. */
+  private readonly _refusals: { readonly at: number; readonly key: string }[] = [];
+  /** Refusals over the budget of the minute, sent in order as it frees. */
+  private readonly _heldRefusals: HeldRefusal[] = [];
+  private _refusalWake: Promise<void> | undefined;
+  /** First slates left at the relay after a fault of the wallet's: answered, maybe not saved. */
+  private readonly _unsaved = new Set<string>();
   /** Slates are handled one after the other, in the order they came. */
   private _turn: Promise<void> = Promise.resolve();
 
@@ -126,7 +165,10 @@ export class EpicboxService {
         },
         (slate) => {
           const run = this._turn.then(() => this._handle(slate, relay));
-          this._turn = run.catch(() => undefined);
+          this._turn = run.then(
+            () => undefined,
+            () => undefined,
+          );
           return run;
         },
         (message) => this._parts.log('info', `epicbox: ${message}`),
@@ -249,11 +291,15 @@ export class EpicboxService {
     this._emit(listenerEvent('error', message, { txId: tx.txId, slateId: tx.slateId }));
   }
 
-  /** Handles one slate from the relay: a payment is answered, an answer is finalised. */
-  private async _handle(slate: RelaySlate, relay: Relay): Promise<void> {
-    if ((await this._parts.onText?.(slate.payload, slate.from)) === true) return;
+  /**
+   * Handles one slate from the relay: a payment is answered, an answer is finalised. False when
+   * a fault of the wallet's own kept it from being handled: it stays at the relay.
+   */
+  private async _handle(slate: RelaySlate, relay: Relay): Promise<boolean> {
+    if ((await this._parts.onText?.(slate.payload, slate.from)) === true) return true;
     let handled: Handled;
     let slateId: string | undefined;
+    let taken = true;
     try {
       // A first slate comes sealed for this wallet's address (plain from older senders).
       const payload = isAddressSealed(slate.payload)
@@ -281,7 +327,12 @@ export class EpicboxService {
       }
     } catch (error) {
       const message = error instanceof WalletError ? error.message : String(error);
-      this._parts.log('warn', `epicbox slate not handled: ${message}`);
+      taken = !(error instanceof WalletError && passingKinds.has(error.kind));
+      if (taken) this._parts.log('warn', `epicbox slate not handled: ${message}`);
+      else {
+        if (slateId !== undefined) this._unsaved.add(slateId);
+        this._parts.log('warn', `epicbox slate left at the relay to be taken again: ${message}`);
+      }
       handled = { outcome: 'error', message, txId: undefined, replied: false };
     }
     for (const tally of this._tallies) {
@@ -293,6 +344,7 @@ export class EpicboxService {
       else tally.errors++;
     }
     this._emit(listenerEvent(handled.outcome, handled.message, { txId: handled.txId, slateId }));
+    return taken;
   }
 
   /** Answers a first slate, or tells its sender that it is refused. */
@@ -319,21 +371,21 @@ export class EpicboxService {
     try {
       answer = await this._parts.payments.answer(payload, 'epicbox', poster);
     } catch (error) {
-      if (error instanceof WalletError && error.kind !== 'locked') {
+      // Only a slate this wallet does not take is refused; its own trouble passes.
+      if (error instanceof WalletError && refusesByRule(error.kind)) {
         await this._refuse(back, document.id, payload, error.kind);
       }
       throw error;
     }
-    try {
-      await this._deliver(back, answer.reply);
-    } catch (error) {
-      const message = error instanceof WalletError ? error.message : String(error);
-      this._parts.log('warn', `epicbox slate not handled: ${message}`);
-      return { outcome: 'error', message, txId: answer.txId, replied: false };
-    }
+    // Answered before, when the wallet could not save: it is saved before the answer goes, and
+    // it is received only now.
+    const first = !answer.repeated || this._unsaved.has(document.id);
+    if (answer.repeated && first) await this._parts.payments.ctx.save();
+    await this._deliver(back, answer.reply);
+    this._unsaved.delete(document.id);
     return {
-      outcome: answer.repeated ? 'repeated' : 'received',
-      message: answer.repeated
+      outcome: first ? 'received' : 'repeated',
+      message: !first
         ? `slate ${document.id} answered again`
         : `received ${document.amount} in slate ${document.id}`,
       txId: answer.txId,
@@ -376,7 +428,8 @@ export class EpicboxService {
 
   /**
    * Tells the sender of a first slate that it was refused, so that its payment does not wait
-   * in vain. Only so many go out a minute: a flood of made-up slates gets no more.
+   * in vain. Only so many go out a minute, and to one key: what is over is held back for the
+   * minutes after, so a flood of made-up slates delays others' refusals without losing them.
    */
   private async _refuse(
     to: EpicboxAddress,
@@ -384,17 +437,51 @@ export class EpicboxService {
     slate: string,
     kind: string,
   ): Promise<void> {
-    const now = this._parts.clock.now();
-    while (this._refusals.length > 0 && this._refusals[0]! <= now - 60_000) this._refusals.shift();
-    if (this._refusals.length >= refusalsPerMinute) return;
-    this._refusals.push(now);
-    const text = refusalText(slateId, slate, kind, this._parts.keys.addressSecret());
-    try {
-      await this._deliver(to, text, refusalTtlSeconds);
-    } catch (error) {
-      const why = error instanceof WalletError ? error.message : String(error);
-      this._parts.log('warn', `refusal of slate ${slateId} not delivered: ${why}`);
+    if (this._heldRefusals.length >= maxHeldRefusals) {
+      this._parts.log('warn', `refusal of slate ${slateId} dropped: too many wait to go out`);
+      return;
     }
+    const text = refusalText(slateId, slate, kind, this._parts.keys.addressSecret());
+    this._heldRefusals.push({ to, key: to.keyText(), slateId, text });
+    await this._sendRefusals();
+  }
+
+  /** Sends the held refusals the budget of the minute has room for, in order. */
+  private async _sendRefusals(): Promise<void> {
+    const now = this._parts.clock.now();
+    while (this._refusals.length > 0 && this._refusals[0]!.at <= now - 60_000) {
+      this._refusals.shift();
+    }
+    const due: HeldRefusal[] = [];
+    for (const refusal of [...this._heldRefusals]) {
+      if (this._refusals.length >= refusalsPerMinute) break;
+      const toKey = this._refusals.filter((r) => r.key === refusal.key).length;
+      if (toKey >= refusalsPerKeyPerMinute) continue;
+      this._refusals.push({ at: now, key: refusal.key });
+      this._heldRefusals.splice(this._heldRefusals.indexOf(refusal), 1);
+      due.push(refusal);
+    }
+    if (this._heldRefusals.length > 0) {
+      this._parts.log('info', `${this._heldRefusals.length} refusals held back for a later minute`);
+      this._wakeForRefusals(this._refusals[0]!.at + 60_000 - now);
+    }
+    for (const refusal of due) {
+      try {
+        await this._deliver(refusal.to, refusal.text, refusalTtlSeconds);
+      } catch (error) {
+        const why = error instanceof WalletError ? error.message : String(error);
+        this._parts.log('warn', `refusal of slate ${refusal.slateId} not delivered: ${why}`);
+      }
+    }
+  }
+
+  private _wakeForRefusals(waitMs: number): void {
+    if (this._refusalWake !== undefined) return;
+    const wake = this._parts.clock.sleep(Math.max(1, waitMs)).then(() => {
+      if (this._refusalWake === wake) this._refusalWake = undefined;
+      if (this._heldRefusals.length > 0) void this._sendRefusals();
+    });
+    this._refusalWake = wake;
   }
 
   /**
@@ -492,8 +579,10 @@ export class EpicboxService {
     });
   }
 
-  /** The wallet locked: every connection ends. */
+  /** The wallet locked: every connection ends, and what was held back goes no more. */
   close(): void {
+    this._heldRefusals.length = 0;
+    this._unsaved.clear();
     this.stopListener();
     for (const relay of this._relays.values()) relay.close();
     this._relays.clear();

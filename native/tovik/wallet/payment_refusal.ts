@@ -70,3 +70,23 @@ export function refusalHolds(refusal: Refusal, slate: string, recipient: Epicbox
     )
   );
 }
+
+/**
+ * The error kinds by which a wallet refuses a first slate by its rules: the slate is not one
+ * it takes. Any other error is the wallet's own trouble (its files, its node, a timeout), which
+ * passes: the sender is not told of a refusal, and the slate is taken again later.
+ */
+const refusingKinds: ReadonlySet<string> = new Set([
+  'invalidSlate',
+  'sealedForAnotherWallet',
+  'paymentExpired',
+  'inputsSpentElsewhere',
+  'cancelled',
+  'onChain',
+  'restoreScanRequired',
+]);
+
+/** Whether an error of kind `kind` answering a first slate refuses it by the wallet's rules. */
+export function refusesByRule(kind: string): boolean {
+  return refusingKinds.has(kind);
+}

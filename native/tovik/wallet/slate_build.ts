@@ -198,6 +198,7 @@ export function baseTx(fields: Partial<TxRecord> & Pick<TxRecord, 'txId' | 'dire
     ttlCutoffHeight: undefined,
     refused: false,
     notDelivered: false,
+    gaveWay: false,
     messages: [],
     flow: 'payment',
     origin: 'wallet',
@@ -390,7 +391,12 @@ export async function answerSlate(
   const from = poster ?? senderOf(sender, ctx.chain);
   const givingWay = answersGivingWay(state, from, inputs);
   for (const answer of givingWay) {
-    undoTransaction(state, state.txs.get(answer.txId)!, 'cancelled', ctx.now());
+    undoTransaction(
+      state,
+      { ...state.txs.get(answer.txId)!, gaveWay: true },
+      'cancelled',
+      ctx.now(),
+    );
     ctx.log('info', `slate ${answer.slateId} gave way to a newer first slate`);
   }
   const txId = state.takeTxId();

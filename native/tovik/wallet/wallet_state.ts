@@ -53,6 +53,11 @@ export interface TxRecord {
   readonly ttlCutoffHeight: bigint | undefined;
   readonly refused: boolean;
   readonly notDelivered: boolean;
+  /**
+   * An answer to a first slate that gave way to newer ones: cancelled here, it still lands if
+   * its sender finishes it, and then it is received again.
+   */
+  readonly gaveWay: boolean;
   readonly messages: readonly TxMessage[];
   readonly flow: TxFlow;
   readonly origin: TxOrigin;
@@ -487,6 +492,7 @@ export function txFromJson(value: unknown, refs?: ReadRefs): TxRecord {
     ttlCutoffHeight: optBig(t.ttlCutoffHeight),
     refused: optBool(t.refused),
     notDelivered: optBool(t.notDelivered),
+    gaveWay: optBool(t.gaveWay),
     messages: optList(t.messages).map((m) => {
       const message = obj(m);
       return {

@@ -160,5 +160,6 @@ export function transactionDetailsOf(tx: TxRecord, state: WalletState): Transact
     inputCommits: tx.inputCommits,
     lastStepAtMs: optionalMs(tx.lastStepAtMs),
     unverified: tx.unverified,
+    gaveWay: tx.gaveWay,
   });
 }

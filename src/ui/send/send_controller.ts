@@ -26,7 +26,7 @@ import { SendSendingRules } from './send_sending_rules';
 import { SendFileRules } from './send_file_rules';
 import { endSendFlow } from './send_tracker_rules';
 
-export { lockDays, pairingReady, type SendFields, type SendHooks } from './send_state';
+export { pairingReady, type SendFields, type SendHooks } from './send_state';
 export { SentPayment } from './sent_payment';
 // The send page's object that its steps hold: the shared state, the life cycle and every
 // step's actions.

@@ -28,7 +28,11 @@ import { recipientMethodWord } from '../widgets/methods/method_icons';
 import { outputsShownProvider } from '../widgets/payments/outputs_shown';
 import { BusyButton } from '../widgets/controls/shared_controls';
 import { OriginPill } from './payment_code_ui';
-import { lockDays, pairingReady, type SendController } from './send_controller';
+import { pairingReady, type SendController } from './send_controller';
+import { ttlLine } from '../transaction/tx_details_texts';
+import { rowTipProvider } from '../widgets/payments/tx_row';
+import { blockSecondsProvider } from '../../node/block_seconds_provider';
+import { minuteBlockSeconds } from '../../node/block_spacing';
 import { PayeeClaimsFor } from './send_amount_step';
 import { ReadyLine, ReadyMark, SendHeader } from './send_frame';
 import { openCheckWords, PairingRecipientCard, SendPairingMailbox } from './send_pairing_views';
@@ -86,29 +90,34 @@ export function readyRow(l10n: AppLocalizations, i: ReadyInputs): ReadyRow {
   return row('listenerDown', ReadyMark.sync, l10n.sendListenerDown, false, 'listener');
 }
 
-/** The failure text of an undelivered send, by the recipient. */
+/**
+ * The failure text of an undelivered send, by the recipient. `lockLine` says until which block
+ * the payment left behind stays locked, as its page does.
+ */
 function undeliveredText(
   l10n: AppLocalizations,
   c: SendController,
   relayLabel: string,
+  lockLine: string | undefined,
 ): string | undefined {
   const f = c.f;
   if (!f.undelivered) return undefined;
   const kind = c.recipient.kind;
+  const locked = (text: string) => (lockLine === undefined ? text : `${text} ${lockLine}`);
   if (f.pairingTarget === undefined && kind === RecipientKind.http) {
     // The other wallet answered, and said no.
-    return f.undeliveredTx?.refused === true
-      ? l10n.sendHttpRefused(lockDays)
-      : l10n.sendHttpNotReached(lockDays);
+    return locked(
+      f.undeliveredTx?.refused === true ? l10n.sendHttpRefused : l10n.sendHttpNotReached,
+    );
   }
   if (f.pairingTarget === undefined && kind === RecipientKind.tor) {
     return f.undeliveredBare
       ? `${l10n.torFailureNetwork}${l10n.sendTorNothingSent}`
-      : l10n.sendTorNotReached(lockDays);
+      : locked(l10n.sendTorNotReached);
   }
   if (f.undeliveredBare) return l10n.sendRelayDown(relayLabel);
   if (f.undeliveredTx === undefined) return l10n.sendRelayRefusedLost(relayLabel);
-  return l10n.sendRelayRefused(lockDays, relayLabel);
+  return locked(l10n.sendRelayRefused(relayLabel));
 }
 
 function retryCheck(container: ProviderContainer, c: SendController, what: ReadyRow['retry']) {
@@ -138,6 +147,9 @@ export function ReviewStep({ c }: { readonly c: SendController }) {
   const preflight = useWatch(sendPreflightProvider(c.relay));
   useWatch(pairNetProvider);
   const outputsShown = useWatch(outputsShownProvider);
+  const tip = useWatch(rowTipProvider);
+  // one minute a block until the network's own time is known
+  const blockSeconds = useWatch(blockSecondsProvider).value ?? minuteBlockSeconds;
   const f = c.f;
   const estimate = f.estimate;
   if (estimate === undefined) return null;
@@ -158,7 +170,12 @@ export function ReviewStep({ c }: { readonly c: SendController }) {
   const row = readyRow(l10n, {
     busy: f.busy,
     httpRecipient: f.pairingTarget === undefined && recipient.kind === RecipientKind.http,
-    failure: undeliveredText(l10n, c, relayLabel),
+    failure: undeliveredText(
+      l10n,
+      c,
+      relayLabel,
+      f.undeliveredTx === undefined ? undefined : ttlLine(l10n, f.undeliveredTx, tip, blockSeconds),
+    ),
     preflight,
     way: c.wayOf(),
     queued: c.queues(),
@@ -549,8 +566,14 @@ export function ReviewAction({ c }: { readonly c: SendController }) {
   });
   const queued = f.pairingTarget !== undefined && queuedNet;
   const amount = f.estimate?.amount ?? 0n;
+  // Their wallet said no: something reached it, and nothing was paid.
+  const refused = f.undeliveredTx?.refused === true;
   const note = (
-    <CancelNote text={l10n.cancelNoteDirectFailed} section="sending" alignment="center" />
+    <CancelNote
+      text={refused ? l10n.cancelNoteRefused : l10n.cancelNoteDirectFailed}
+      section="sending"
+      alignment="center"
+    />
   );
   const main = buttons.main;
   const second = buttons.second;

@@ -158,8 +158,6 @@ export const feeDebounceMs = 400;
 /** How long the tag of a method switch shows, and how long it fades. */
 export const switchTagMs = 3_000;
 export const switchFadeMs = 200;
-/** How long a refused payment stays locked, in days, as the texts say. */
-export const lockDays = 1;
 
 /** What the page asks of the open wallet. */
 export type SendSession = TovikWalletSession;

@@ -29,7 +29,10 @@ import { BusyButton } from '../widgets/controls/shared_controls';
 import { NotPostedNotice } from '../widgets/scan/slate_file_buttons';
 import { rowTipProvider } from '../widgets/payments/tx_row';
 import { shortAddress } from '../widgets/payments/tx_titles';
-import { lockDays, type SendController, type SentPayment } from './send_controller';
+import { type SendController, type SentPayment } from './send_controller';
+import { ttlLine } from '../transaction/tx_details_texts';
+import { blockSecondsProvider } from '../../node/block_seconds_provider';
+import { minuteBlockSeconds } from '../../node/block_spacing';
 import { HowItWorksButton } from './send_frame';
 
 // The tracker: the payment that just left, followed until it is confirmed.
@@ -102,6 +105,8 @@ export function TrackerStep({ sent }: { readonly sent: SentPayment }) {
   );
   const entry: TxEntry = live;
   const tip = useWatch(rowTipProvider);
+  // one minute a block until the network's own time is known
+  const blockSeconds = useWatch(blockSecondsProvider).value ?? minuteBlockSeconds;
   const target = Number(useWatch(countedConfirmationsProvider));
   const contacts = useSelect(contactsProvider, (s) => s.value) ?? [];
   const pairingName = useSelect(pairingNameProvider(sent.pairingId ?? ''), (n) => n);
@@ -119,6 +124,8 @@ export function TrackerStep({ sent }: { readonly sent: SentPayment }) {
   const fee = entry.fee ?? sent.entry.fee ?? 0n;
   const changed = sent.changedFee;
   const waiting = track === SendTrack.waitingRecipient;
+  // the block by which it cancels by itself, as the payment's page says it
+  const autoCancel = ttlLine(l10n, entry, tip, blockSeconds);
   return (
     <Box
       data-key="send-tracker"
@@ -203,7 +210,11 @@ export function TrackerStep({ sent }: { readonly sent: SentPayment }) {
             <Typography>{l10n.sendTrackIfNot}</Typography>
           </AccordionSummary>
           <AccordionDetails>
-            <Typography variant="body2">{l10n.sendResultAutoCancel(lockDays)}</Typography>
+            {autoCancel !== undefined && (
+              <Typography variant="body2" data-key="send-track-auto-cancel">
+                {`${autoCancel} ${l10n.sendResultAutoCancel}`}
+              </Typography>
+            )}
             <Button
               startIcon={<HelpIcon />}
               onClick={() =>

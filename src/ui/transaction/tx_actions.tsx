@@ -13,13 +13,12 @@ import { askChoice } from '../widgets/frame/confirm_dialog';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { epicboxRelayOf } from './tx_details_texts';
 
-// What the page of one payment does to it: cancel, release, send again, post again, and the
+// What the page of one payment does to it: cancel, send again, post again, and the
 // stores of its note and hand-entered details.
 
 /** What these actions ask of the open session. */
 interface TxSession {
   cancelTransaction(txId: number): Promise<void>;
-  releaseStuckSend(key: string): Promise<void>;
   resendEpicbox(key: string): Promise<void>;
   repostTransaction(key: string): Promise<void>;
   setTxNote(key: string, note: string | undefined): Promise<void>;
@@ -128,29 +127,6 @@ export async function cancelTx(
         await reloadTx(container);
       } else say(container, describeError(l10n, error), NoticeLevel.error);
     },
-  );
-}
-
-export async function releaseTx(
-  container: ProviderContainer,
-  l10n: AppLocalizations,
-  entry: TxEntry,
-  page: TxActionPage,
-): Promise<void> {
-  const yes = await askChoice(container, {
-    title: l10n.txDetailsReleaseTitle,
-    body: l10n.txDetailsReleaseBody,
-    no: { label: l10n.txDetailsReleaseKeepWaiting, testKey: 'tx-release-keep' },
-    yes: { label: l10n.txDetailsReleaseFunds, look: 'contained', testKey: 'tx-release-confirm' },
-    testKey: 'tx-release-dialog',
-  });
-  if (!yes || !page.isShown()) return;
-  await plainCall(
-    container,
-    l10n,
-    page,
-    (s) => s.releaseStuckSend(entry.id),
-    l10n.txDetailsFundsReleased,
   );
 }
 

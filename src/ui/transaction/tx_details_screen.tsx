@@ -63,7 +63,6 @@ import {
   CopyIcon,
   EditIcon,
   InfoIcon,
-  LockOpenIcon,
   NoteAddIcon,
   PersonAddIcon,
   ReplayIcon,
@@ -86,7 +85,6 @@ import { rowTipProvider, useTxRowContext } from '../widgets/payments/tx_row';
 import { MethodKind } from '../../records/payment_method';
 import {
   cancelTx,
-  releaseTx,
   repostTx,
   sendTxAgain,
   storeDetails,
@@ -262,9 +260,8 @@ function WalletTxDetails({
   const cancelOffered = cancelCandidate && hold.offered && !refused;
   const cancelOnHold = cancelCandidate && !hold.offered;
   const postAgain = entry.unposted && entry.status === TxStatus.awaitingConfirmation;
-  const sendAgain = entry.undelivered && entry.method === 'epicbox';
-  // A refused payment that was cancelled already has nothing left to release.
-  const release = entry.refused && entry.exchangeOpen;
+  // A payment the recipient's wallet refused is not sent again: only a cancel frees it.
+  const sendAgain = entry.undelivered && !entry.refused && entry.method === 'epicbox';
   useRepaintWhile(cancelOnHold && !hold.senderPosted);
 
   const title = txHeading(l10n, entry, partyName);
@@ -281,8 +278,7 @@ function WalletTxDetails({
       )
     : undefined;
   const ttl = ttlLine(l10n, entry, tip, blockSeconds);
-  const showCard =
-    !blocksTakeOver || postAgain || sendAgain || release || cancelOffered || cancelOnHold;
+  const showCard = !blocksTakeOver || postAgain || sendAgain || cancelOffered || cancelOnHold;
   const face = txIconFace(l10n, entry);
   const confirmedAt = entry.blockTime;
   const shownAt = confirmedAt ?? entry.time;
@@ -479,24 +475,6 @@ function WalletTxDetails({
                   </Button>
                 </Box>
               ) : null}
-              {release ? (
-                <>
-                  <Typography variant="body2" sx={{ mt: 1.5 }}>
-                    {l10n.txDetailsRefusedBody}
-                  </Typography>
-                  <Box sx={{ mt: 1, display: 'flex', justifyContent: 'flex-end' }}>
-                    <Button
-                      variant="outlined"
-                      startIcon={<LockOpenIcon />}
-                      disabled={busy}
-                      onClick={() => void releaseTx(container, l10n, entry, actionPage)}
-                      data-key="tx-details-release"
-                    >
-                      {l10n.txDetailsReleaseFunds}
-                    </Button>
-                  </Box>
-                </>
-              ) : null}
               {cancelOffered ? (
                 <>
                   <Box sx={{ mt: 1, display: 'flex', justifyContent: 'flex-end' }}>
@@ -527,7 +505,9 @@ function WalletTxDetails({
                           ? `${acceptedAgoText(l10n, hold.acceptedAgoMs)} ${l10n.txDetailsCancelOffered}`
                           : paidInvoice !== undefined
                             ? l10n.cancelNoteRequestPaid
-                            : l10n.cancelNoteSendWaiting
+                            : entry.refused
+                              ? l10n.cancelNoteRefused
+                              : l10n.cancelNoteSendWaiting
                       }
                       section={
                         !outgoing ? 'receiving' : paidInvoice !== undefined ? 'requests' : 'sending'

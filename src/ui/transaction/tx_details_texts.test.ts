@@ -327,3 +327,41 @@ describe('the row for a payment without an address', () => {
     expect(txNoAddressShown(entry)).toBe(shown);
   });
 });
+
+describe('a payment a wallet refused or set aside', () => {
+  const explain = (entry: ReturnType<typeof sent>) =>
+    txExplanation(l10n, entry, 100n, false, nowMs, 10, BlockWait.none);
+  it.each([
+    [
+      'refused over a direct link, not cancelled yet',
+      sent({
+        method: 'http',
+        counterparty: 'http://192.168.1.4:3415',
+        refused: true,
+        undelivered: true,
+      }),
+      l10n.txDetailsRefusedByRecipient,
+    ],
+    [
+      'refused over the relay, and so cancelled',
+      sent({ status: TxStatus.cancelled, kind: TxKind.sentCancelled, refused: true }),
+      l10n.txDetailsCancelledRefused,
+    ],
+    [
+      'set aside for newer first slates',
+      received({
+        status: TxStatus.cancelled,
+        kind: TxKind.receivedCancelled,
+        cancelReason: CancelReason.gaveWay,
+      }),
+      l10n.txDetailsCancelledGaveWay,
+    ],
+    [
+      'cancelled here by hand',
+      received({ status: TxStatus.cancelled, kind: TxKind.receivedCancelled }),
+      l10n.txDetailsCancelledIncoming,
+    ],
+  ])('%s: says so', (_what, entry, said) => {
+    expect(explain(entry)).toBe(said);
+  });
+});

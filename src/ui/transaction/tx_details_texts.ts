@@ -130,6 +130,8 @@ function cancelledBecause(l10n: AppLocalizations, entry: TxEntry, reason: Cancel
       return l10n.txDetailsCancelledLateAnswer;
     case CancelReason.failed:
       return l10n.txDetailsCancelledUndelivered;
+    case CancelReason.gaveWay:
+      return l10n.txDetailsCancelledGaveWay;
   }
 }
 
@@ -205,6 +207,8 @@ export function txExplanation(
   }
   switch (phase) {
     case TxPhase.waitingRecipient: {
+      // the recipient's wallet said no: nothing reached the chain, and only a cancel frees it
+      if (entry.refused) return l10n.txDetailsRefusedByRecipient;
       if (entry.undelivered) {
         if (entry.method === 'http' || entry.method === 'tor') {
           return l10n.txDetailsNotDeliveredDirectBody;
@@ -248,6 +252,10 @@ export function txExplanation(
         ? l10n.txDetailsCompleted
         : l10n.txDetailsCompletedInBlock(localInt(l10n, height));
     case TxPhase.cancelled: {
+      if (outgoing && entry.refused) return l10n.txDetailsCancelledRefused;
+      if (!outgoing && entry.cancelReason === CancelReason.gaveWay) {
+        return l10n.txDetailsCancelledGaveWay;
+      }
       if (outgoing && entry.cancelReason !== undefined) {
         return cancelledBecause(l10n, entry, entry.cancelReason);
       }

@@ -51,6 +51,7 @@ export function txStatusLabel(
   const phase = txPhase(entry, tip, target);
   switch (phase) {
     case TxPhase.waitingRecipient:
+      if (entry.refused) return l10n.txStatusRefused;
       if (entry.undelivered) return l10n.txStatusNotDelivered;
       if (invoicePaymentStalled(entry, nowMs)) return l10n.txStatusStalled;
       if (waitingFor !== undefined && paused) return l10n.contactPausedEpicboxOff;
@@ -75,7 +76,7 @@ export function txStatusLabel(
           entry.deviceName ?? '',
         );
       }
-      return l10n.txStatusCancelled;
+      return entry.refused ? l10n.txStatusRefused : l10n.txStatusCancelled;
     case TxPhase.fromBackup:
       return l10n.txStatusFromBackup;
     case undefined:
