@@ -17,6 +17,7 @@ import { PlatformError } from '../../../contract/platform';
 import type { NativeStreamSink } from '../native_stream_sink';
 import { fromUtf8 } from './bytes';
 import type { WalletPayments } from './sending';
+import { refusesByRule } from './payment_refusal';
 import { maxSlateLength } from './slate';
 
 type EventFields = Partial<Omit<ConstructorParameters<typeof HttpListenerEvent>[0], 'kind'>>;
@@ -193,10 +194,9 @@ export class HttpReceiver {
       return json(200, { jsonrpc: '2.0', id, result: { Ok: answer.reply } });
     } catch (error) {
       const kind = error instanceof WalletError ? error.kind : 'other';
-      // A locked or busy wallet, or an unfinished restore, cannot take payments now; the rest
-      // is refused.
-      const unavailable =
-        kind === 'locked' || kind === 'restoreScanRequired' || kind === 'walletBusy';
+      // Only a slate the wallet's rules turn down is refused; its own trouble (a lock, its
+      // files, its node) or an unfinished restore means it cannot take payments now.
+      const unavailable = kind === 'restoreScanRequired' || !refusesByRule(kind);
       this._emit(
         httpEvent('refused', { refusal: unavailable ? 'unavailable' : 'rejected', exposure }),
       );

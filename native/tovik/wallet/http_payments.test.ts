@@ -231,6 +231,7 @@ describe('payments over a direct HTTP link', () => {
     const bob = await net.newWallet();
     const bobs = await listening(bob);
     const putBack = await net.takeFilesAway(bob);
+    const told = bobs.log.next('refused');
     const failed = await alice
       .sendHttp({
         amount: ruva,
@@ -245,6 +246,8 @@ describe('payments over a direct HTTP link', () => {
     });
     const [sent] = (await alice.transactions()).filter((t) => t.status === 'sent');
     expect(sent).toMatchObject({ refused: false, notDelivered: true });
+    // the recipient's own screen reads it as a payment it could not take, not one it refused
+    expect(await told).toMatchObject({ refusal: 'unavailable' });
 
     await putBack();
     await alice.resendHttp({ txId: sent!.txId, url: bobs.url, plainHttpToOtherDevice: false });
