@@ -120,6 +120,10 @@ describe('tovikTxEntry', () => {
       const found = tx({ origin, direction: TxDirection.incoming, status: NativeStatus.received });
       expect(tovikTxEntry(found, false).exchangeOpen, origin).toBe(false);
     }
+    // a payment of this wallet's own that is already in a block, confirming, is past cancelling
+    const received = { direction: TxDirection.incoming, status: NativeStatus.received };
+    expect(tovikTxEntry(tx(received), false).exchangeOpen).toBe(true);
+    expect(tovikTxEntry(tx({ ...received, blockHeight: 120n }), false).exchangeOpen).toBe(false);
   });
 
   it('copies ids, times and amounts, truncating milliseconds toward zero', () => {

@@ -546,9 +546,10 @@ export function tovikTxEntry(
     messages: tovikMessages(tx.messages),
     ttlCutoffHeight: tx.ttlCutoffHeight,
     // Only this wallet's own slates can still be cancelled: a reward or a payment the scan or an
-    // import found has no exchange behind it.
+    // import found has no exchange behind it, and one already in a block is past cancelling.
     exchangeOpen:
       tx.origin === NativeTxOrigin.wallet &&
+      tx.blockHeight === undefined &&
       (tx.status === NativeTxStatus.sent || tx.status === NativeTxStatus.received),
     unposted: tx.status === NativeTxStatus.finalized,
     undelivered:

@@ -300,6 +300,12 @@ describe('the automatic-cancel line', () => {
     expect(ttlLine(l10n, pending.copyWith({ status: TxStatus.confirmed }), 5n)).toBeUndefined();
     expect(ttlLine(l10n, sent(), 5n)).toBeUndefined();
   });
+
+  it('is not shown for a payment that is in a block and confirms', () => {
+    const confirming = pending.copyWith({ status: TxStatus.awaitingConfirmation });
+    expect(ttlLine(l10n, confirming, 1240n)).toBeDefined();
+    expect(ttlLine(l10n, confirming.copyWith({ blockHeight: 1239n }), 1240n)).toBeUndefined();
+  });
 });
 
 describe('the explorer link', () => {

@@ -165,7 +165,10 @@ export function ttlLine(
   blockSeconds: number = minuteBlockSeconds,
 ): string | undefined {
   const cutoff = entry.ttlCutoffHeight;
-  if (cutoff === undefined || !isPending(entry)) return undefined;
+  // a payment already in a block only confirms: nothing cancels it any more
+  if (cutoff === undefined || !isPending(entry) || entry.blockHeight !== undefined) {
+    return undefined;
+  }
   const at = localInt(l10n, cutoff);
   if (tip === undefined) return l10n.txDetailsCancelsAtBlock(at);
   const left = cutoff - tip;
