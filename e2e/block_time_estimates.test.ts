@@ -89,7 +89,13 @@ describe('on a network that makes a block every 20 s', () => {
         // 5 more blocks of 20 s: 100 s, about 2 minutes (5 in one-minute blocks)
         const [before, after] = l.txDetailsConfirmingMinutes('#', 1, 6, 2).split('#');
         await expect
-          .poll(() => top(page, '[data-key="tx-explanation"]').textContent())
+          // the words as said: the explanation hyphenates where its language breaks words
+          .poll(async () =>
+            (await top(page, '[data-key="tx-explanation"]').textContent())?.replaceAll(
+              '\u00ad',
+              '',
+            ),
+          )
           .toBe(`${before}${localInt(l, rewardHeight)}${after}`);
         await shot(page, `block-time-reward-${language}-${scheme}`);
         await expectTextsFit(page, `reward page ${language}`);

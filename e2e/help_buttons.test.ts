@@ -73,7 +73,9 @@ describe('the feedback row above the help search', () => {
           await top(page, '[data-key="page-back"]').click();
           const row = '[data-key="help-feedback"]';
           await top(page, row).waitFor();
-          expect(await top(page, row).textContent()).toBe(l10n.settingsSendFeedback);
+          expect((await top(page, row).textContent())?.replaceAll('\u00ad', '')).toBe(
+            l10n.settingsSendFeedback,
+          );
           expect(await top(page, `${row} [data-icon="chevron"]`).count()).toBe(1);
           // The row holds one line of text, not the hint spread under it.
           expect((await boxOf(page, row)).height).toBeLessThanOrEqual(64);
