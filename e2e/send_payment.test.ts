@@ -224,8 +224,9 @@ describe('paying another wallet from the send page', () => {
     await a.page.locator('[data-key="pin-prompt-field"]').fill(testPin);
     await top(a.page, 'send-try-again').waitFor();
     expect(await top(a.page, 'send-ready-line').getAttribute('data-ready')).toBe('failure');
-    expect(await top(a.page, 'send-ready-line').textContent()).toBe(
-      'Their wallet was not reached. The amount stays locked until you cancel it, or for up to 1 day.',
+    // the lock is told as the payment's page tells it: until which block, in about how long
+    expect(await top(a.page, 'send-ready-line').textContent()).toMatch(
+      /^Their wallet was not reached\. The amount stays locked until you cancel it\. Cancels automatically if not completed by block [\d,]+( \(in about [^)]+\))?\.$/,
     );
     await shot(a.page, 'send-http-not-reached');
     await expectTextsFit(a.page, 'not reached', sendPage);
