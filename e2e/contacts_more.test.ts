@@ -181,6 +181,9 @@ describe('a paired contact who paid', () => {
       await top(page, 'contact-address-0').fill(bo.address);
       await top(page, 'contact-save').click();
       await page.waitForSelector('[data-top][data-route="contacts"]');
+      // the list rows are placed by index: the saved contact's row moves the pairing's row down
+      // once it is listed, and the pairing's menu is opened on the row where it then stands
+      await row(page, 'Bo Lindqvist').waitFor();
       await top(page, `contacts-orphan-menu-${pairingId}`).click();
       await page.locator('[data-key="contacts-orphan-add"]').click();
       await page.waitForSelector('[data-top] [data-key="contacts-pick"]');
