@@ -59,6 +59,8 @@ function record(i: number): TransactionDetails {
     lastStepAtMs: 1_700_000_040_000n + BigInt(i) * 60_000n,
     unverified: false,
     gaveWay: false,
+    postRefused: false,
+    released: false,
   });
 }
 

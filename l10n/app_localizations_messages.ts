@@ -1042,6 +1042,8 @@ export interface AppLocalizationsMessages {
   readonly txDetailsReleaseFunds: string;
   /** "Keep waiting" */
   readonly txDetailsReleaseKeepWaiting: string;
+  /** "Not released: the network has this payment after all. It completes when the blockchain confirms it." */
+  readonly txDetailsReleaseRefusedOnNetwork: string;
   /** "Release coins?" */
   readonly txDetailsReleaseTitle: string;
   /** "Sent again. It completes when their wallet comes online." */

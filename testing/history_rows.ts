@@ -45,6 +45,7 @@ export function liveEntry(
     ttlCutoffHeight: undefined,
     exchangeOpen: false,
     unposted: false,
+    postRefused: false,
     undelivered: false,
     statusDetail: undefined,
     refused: false,

@@ -34,6 +34,7 @@ export function txEntry(f: Partial<TxEntryFields> = {}): TxEntry {
     ttlCutoffHeight: undefined,
     exchangeOpen: false,
     unposted: false,
+    postRefused: false,
     undelivered: false,
     statusDetail: undefined,
     refused: false,

@@ -93,6 +93,8 @@ function transaction(txId: number, note: string): TransactionDetails {
     lastStepAtMs: 5n,
     unverified: true,
     gaveWay: false,
+    postRefused: false,
+    released: false,
   });
 }
 

@@ -93,6 +93,7 @@ export function deviceRow(hold: HeldPayment, name: string, chain?: TxEntry): TxE
     ttlCutoffHeight: hold.cutoff === undefined ? undefined : BigInt(hold.cutoff),
     exchangeOpen: false,
     unposted: false,
+    postRefused: false,
     undelivered: false,
     statusDetail: undefined,
     refused: false,

@@ -209,6 +209,7 @@ function fromRecord(record: Record): MergedTx {
     ttlCutoffHeight: record.ttlCutoffHeight,
     exchangeOpen: false,
     unposted: false,
+    postRefused: false,
     undelivered: false,
     statusDetail: trimmedOrNone(record.statusDetail),
     refused: false,

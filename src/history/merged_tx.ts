@@ -50,6 +50,7 @@ export class MergedTx implements RowFields {
   declare ttlCutoffHeight: RowFields['ttlCutoffHeight'];
   declare exchangeOpen: RowFields['exchangeOpen'];
   declare unposted: RowFields['unposted'];
+  declare postRefused: RowFields['postRefused'];
   declare undelivered: RowFields['undelivered'];
   declare statusDetail: RowFields['statusDetail'];
   declare refused: RowFields['refused'];
@@ -102,6 +103,7 @@ export class MergedTx implements RowFields {
     this.ttlCutoffHeight = f.ttlCutoffHeight;
     this.exchangeOpen = f.exchangeOpen;
     this.unposted = f.unposted;
+    this.postRefused = f.postRefused;
     this.undelivered = f.undelivered;
     this.statusDetail = f.statusDetail;
     this.refused = f.refused;
@@ -166,6 +168,7 @@ export class MergedTx implements RowFields {
       ttlCutoffHeight: f.ttlCutoffHeight,
       exchangeOpen: f.exchangeOpen,
       unposted: f.unposted,
+      postRefused: f.postRefused,
       undelivered: f.undelivered,
       statusDetail: f.statusDetail,
       refused: f.refused,

@@ -58,6 +58,8 @@ function entry(
       lastStepAtMs: undefined,
       unverified: false,
       gaveWay: false,
+      postRefused: false,
+      released: false,
     }),
     false,
   );

@@ -63,6 +63,8 @@ function tx(changes: Partial<RecordFields<TransactionDetails>> = {}): Transactio
     lastStepAtMs: undefined,
     unverified: false,
     gaveWay: false,
+    postRefused: false,
+    released: false,
     ...changes,
   });
 }
@@ -166,6 +168,20 @@ describe('tovikTxEntry', () => {
     }
   });
 
+  it.each([
+    [NativeStatus.finalized, true, true],
+    [NativeStatus.finalized, false, false],
+    // posted after all, or released: nothing left that the node turns down
+    [NativeStatus.posted, true, false],
+    [NativeStatus.cancelled, true, false],
+  ])(
+    'reads a %s send whose post the node refused (%s) as refused: %s',
+    (status, refused, shown) => {
+      const e = tovikTxEntry(tx({ status, postRefused: refused }), false);
+      expect(e.postRefused).toBe(shown);
+    },
+  );
+
   it('reads a relay send that Tovik cancelled as not delivered as one that failed', () => {
     const cancelled = { status: NativeStatus.cancelled, notDelivered: true };
     const cases: readonly [Partial<RecordFields<TransactionDetails>>, CancelReason | undefined][] =
@@ -176,6 +192,9 @@ describe('tovikTxEntry', () => {
         [{ ...cancelled, direction: TxDirection.incoming }, undefined],
         [{ notDelivered: true }, undefined],
         [{ notDelivered: true, status: NativeStatus.expired }, CancelReason.expiry],
+        // the user released its coins: that is why it ended, whatever else was told of it
+        [{ status: NativeStatus.cancelled, released: true }, CancelReason.release],
+        [{ ...cancelled, released: true }, CancelReason.release],
       ];
     for (const [changes, reason] of cases) {
       const e = tovikTxEntry(tx(changes), false);
@@ -279,7 +298,7 @@ describe('tovikTxEntry', () => {
       throw new Error(`no other value for ${String(value)}`);
     };
     const fields = Object.keys(a) as (keyof TxEntryFields)[];
-    expect(fields).toHaveLength(44);
+    expect(fields).toHaveLength(45);
     for (const field of fields) {
       const changed = a.copyWith({ [field]: other(a[field]) });
       expect(a.equals(changed), field).toBe(false);

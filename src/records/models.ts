@@ -128,6 +128,8 @@ export class TxEntry {
   readonly ttlCutoffHeight: bigint | undefined;
   readonly exchangeOpen: boolean;
   readonly unposted: boolean;
+  /** An unposted send whose post the node turned down: it will not take it as it is. */
+  readonly postRefused: boolean;
   readonly undelivered: boolean;
   readonly statusDetail: string | undefined;
   readonly refused: boolean;
@@ -174,6 +176,7 @@ export class TxEntry {
     this.ttlCutoffHeight = f.ttlCutoffHeight;
     this.exchangeOpen = f.exchangeOpen;
     this.unposted = f.unposted;
+    this.postRefused = f.postRefused;
     this.undelivered = f.undelivered;
     this.statusDetail = f.statusDetail;
     this.refused = f.refused;
@@ -255,6 +258,7 @@ export class TxEntry {
       is(this.ttlCutoffHeight, o.ttlCutoffHeight) &&
       is(this.exchangeOpen, o.exchangeOpen) &&
       is(this.unposted, o.unposted) &&
+      is(this.postRefused, o.postRefused) &&
       is(this.undelivered, o.undelivered) &&
       is(this.statusDetail, o.statusDetail) &&
       is(this.refused, o.refused) &&
@@ -472,12 +476,13 @@ function minedReward(tx: TransactionDetails, coinbaseCommits: ReadonlySet<string
 }
 
 /**
- * Why Tovik ended a transaction: its time to live ran out, its answer gave way to newer first
- * slates, or it cancelled a relay send at once because the relay dropped its slate before the
- * recipient took it.
+ * Why Tovik ended a transaction: its time to live ran out, the user released its coins, its
+ * answer gave way to newer first slates, or it cancelled a relay send at once because the relay
+ * dropped its slate before the recipient took it.
  */
 function cancelReasonOf(tx: TransactionDetails): CancelReason | undefined {
   if (tx.status === NativeTxStatus.expired) return CancelReason.expiry;
+  if (tx.status === NativeTxStatus.cancelled && tx.released) return CancelReason.release;
   if (tx.status === NativeTxStatus.cancelled && tx.gaveWay) return CancelReason.gaveWay;
   const dropped =
     tx.status === NativeTxStatus.cancelled &&
@@ -552,6 +557,7 @@ export function tovikTxEntry(
       tx.blockHeight === undefined &&
       (tx.status === NativeTxStatus.sent || tx.status === NativeTxStatus.received),
     unposted: tx.status === NativeTxStatus.finalized,
+    postRefused: tx.status === NativeTxStatus.finalized && tx.postRefused,
     undelivered:
       tx.notDelivered &&
       !epicboxSending &&

@@ -378,6 +378,8 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
     this.sse_encode_opt_box_autoadd_i_64(self.lastStepAtMs, serializer);
     serializer.putBool(self.unverified);
     serializer.putBool(self.gaveWay);
+    serializer.putBool(self.postRefused);
+    serializer.putBool(self.released);
   }
   /** Passes over one record as its decoder below reads it, noting its strings. */
   noteTransactionDetails(d: SseDeserializer): void {
@@ -404,7 +406,7 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
     for (let n = d.getLength(); n > 0; n--) d.noteString(); // outputCommits
     for (let n = d.getLength(); n > 0; n--) d.noteString(); // inputCommits
     if (d.getBool()) d.skip(8); // lastStepAtMs
-    d.skip(1 + 1); // unverified, gaveWay
+    d.skip(1 + 1 + 1 + 1); // unverified, gaveWay, postRefused, released
   }
   sse_decode_transaction_details(deserializer: SseDeserializer): TransactionDetails {
     return new TransactionDetails({
@@ -435,6 +437,8 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
       lastStepAtMs: this.sse_decode_opt_box_autoadd_i_64(deserializer),
       unverified: deserializer.getBool(),
       gaveWay: deserializer.getBool(),
+      postRefused: deserializer.getBool(),
+      released: deserializer.getBool(),
     });
   }
   sse_encode_ur_slate_progress(self: UrSlateProgress, serializer: SseSerializer): void {

@@ -451,6 +451,8 @@ function emptyTransaction(): TransactionDetails {
     lastStepAtMs: undefined,
     unverified: false,
     gaveWay: false,
+    postRefused: false,
+    released: false,
   });
 }
 
@@ -482,6 +484,8 @@ describe('records on the wire', () => {
       0,
       ...le32(0),
       ...le32(0),
+      0,
+      0,
       0,
       0,
       0,
@@ -584,6 +588,8 @@ const transaction = fc
     lastStepAtMs: optional(i64),
     unverified: fc.boolean(),
     gaveWay: fc.boolean(),
+    postRefused: fc.boolean(),
+    released: fc.boolean(),
   })
   .map((fields) => new TransactionDetails(fields));
 

@@ -128,6 +128,10 @@ export class TransactionDetails {
   readonly unverified: boolean;
   /** An answer of this wallet's that gave way to newer first slates; it lands if finished. */
   readonly gaveWay: boolean;
+  /** A finalised send whose post the node turned down. */
+  readonly postRefused: boolean;
+  /** A send whose coins were released: the network never took it. */
+  readonly released: boolean;
 
   constructor(fields: RecordFields<TransactionDetails>) {
     this.txId = fields.txId;
@@ -157,6 +161,8 @@ export class TransactionDetails {
     this.lastStepAtMs = fields.lastStepAtMs;
     this.unverified = fields.unverified;
     this.gaveWay = fields.gaveWay;
+    this.postRefused = fields.postRefused;
+    this.released = fields.released;
   }
 
   equals(other: unknown): boolean {
@@ -188,7 +194,9 @@ export class TransactionDetails {
       this.inputCommits === other.inputCommits &&
       this.lastStepAtMs === other.lastStepAtMs &&
       this.unverified === other.unverified &&
-      this.gaveWay === other.gaveWay
+      this.gaveWay === other.gaveWay &&
+      this.postRefused === other.postRefused &&
+      this.released === other.released
     );
   }
 
@@ -221,6 +229,8 @@ export class TransactionDetails {
       this.lastStepAtMs,
       this.unverified,
       this.gaveWay,
+      this.postRefused,
+      this.released,
     ]);
   }
 }

@@ -706,9 +706,16 @@ export async function postTransaction(ctx: PaymentContext, txId: number): Promis
     (refusal?.kind === 'Duplicate' || refusal?.kind === 'DuplicateKernel');
   if (refusal !== undefined && !heldAlready) {
     ctx.log('warn', `send ${send.slateId} not posted: ${refusal.kind}`);
+    // Kept, so that the payment's page can offer to release what the network will not take.
+    const kind = refusal.kind.slice(0, 64);
+    if (tx.status === 'finalized' && tx.postRefusal !== kind) {
+      ctx.state.putTx({ ...tx, postRefusal: kind });
+      await ctx.save();
+      ctx.emit(txEvent(txId));
+    }
     throw pushRefusal(refusal.kind, refusal.message);
   }
-  ctx.state.putTx({ ...tx, status: 'posted', lastStepAtMs: ctx.now() });
+  ctx.state.putTx({ ...tx, status: 'posted', postRefusal: undefined, lastStepAtMs: ctx.now() });
   await ctx.save();
   ctx.log('info', `send ${send.slateId} posted`);
   ctx.balanceChanged();

@@ -2,8 +2,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { usernetConfig } from '../../../testing/wallet_test_kit';
-import { atomicPerRuva } from '../../../ledger/ledger';
+import { atomicPerRuva, minimumFee } from '../../../ledger/ledger';
 import { PaymentNet } from '../../../testing/payment_test_kit';
+import type { TovikWallet } from '../../../tovik/tovik_wallet';
+import { drain } from '../../../testing/frame_probes';
 
 const ruva = atomicPerRuva;
 const reward = 50n * ruva;
@@ -130,5 +132,131 @@ describe('a send that waits for its answer', () => {
     await expect(alice.finalizeAndPost(received.reply)).rejects.toMatchObject({
       kind: 'cancelled',
     });
+  });
+});
+
+/** Points the wallet at `url` for its node, with the net's relay. */
+function nodeAt(wallet: TovikWallet, url: string): Promise<void> {
+  return wallet.setServers(
+    usernetConfig('unused', url, { host: '127.0.0.1', port: net.relay.port }),
+  );
+}
+
+/** A send of 3 RUVA from a funded wallet, answered and finalised but not posted. */
+async function finalisedUnposted(): Promise<{ wallet: TovikWallet; txId: number }> {
+  const wallet = await net.funded();
+  const slate = await wallet.createSendSlate({ amount: 3n * ruva, minimumConfirmations: 1n });
+  const reply = (await (await net.newWallet()).receiveSlate(slate.slate)).reply;
+  await nodeAt(wallet, 'http://127.0.0.1:9');
+  await expect(wallet.finalizeAndPost(reply)).rejects.toMatchObject({ kind: 'nodeUnreachable' });
+  await nodeAt(wallet, net.node.url);
+  return { wallet, txId: slate.txId };
+}
+
+describe('releasing a finalised send', () => {
+  type Place = readonly [where: string, put: (wallet: TovikWallet, txId: number) => Promise<void>];
+  const places: readonly Place[] = [
+    [
+      "in the node's pool",
+      async (wallet, txId) => {
+        // posted, though the wallet never heard the node's answer
+        const front = await answerLostOnPush(net.node.url);
+        try {
+          await nodeAt(wallet, front.url);
+          await expect(wallet.repostTransaction(txId)).rejects.toMatchObject({
+            kind: 'nodeUnreachable',
+          });
+        } finally {
+          front.close();
+        }
+        await nodeAt(wallet, net.node.url);
+      },
+    ],
+    [
+      'on the chain',
+      async (wallet, txId) => {
+        const front = await answerLostOnPush(net.node.url);
+        try {
+          await nodeAt(wallet, front.url);
+          await expect(wallet.repostTransaction(txId)).rejects.toMatchObject({
+            kind: 'nodeUnreachable',
+          });
+        } finally {
+          front.close();
+        }
+        await nodeAt(wallet, net.node.url);
+        await net.mine(1);
+      },
+    ],
+    // a node that cannot tell where the transaction is: it may still land
+    ['with the node out of reach', (wallet) => nodeAt(wallet, 'http://127.0.0.1:9')],
+  ];
+
+  it.each(places)('is refused %s, and its coins stay locked', async (where, put) => {
+    const { wallet, txId } = await finalisedUnposted();
+    await put(wallet, txId);
+    const refusal = where === 'with the node out of reach' ? 'nodeUnreachable' : 'notReleasable';
+    await expect(wallet.releaseTransaction(txId)).rejects.toMatchObject({ kind: refusal });
+    const after = await wallet.transaction(txId);
+    expect(after.released).toBe(false);
+    // found on the network, it counts as posted from now on
+    expect(after.status).toBe(where === 'with the node out of reach' ? 'finalized' : 'posted');
+    // the change still waits for the chain, and nothing came back
+    expect(await wallet.summary(false)).toMatchObject({
+      spendable: 0n,
+      awaitingConfirmation: reward - 3n * ruva - after.fee!,
+    });
+  });
+
+  it('frees the coins of one the node turned down, and they can be spent again', async () => {
+    const alice = await net.funded(2);
+    const bob = await net.newWallet();
+    // 60 RUVA: both coins of 50 go into the payment
+    const slate = await alice.createSendSlate({ amount: 60n * ruva, minimumConfirmations: 1n });
+    const reply = (await bob.receiveSlate(slate.slate)).reply;
+
+    // A copy of the wallet restored from its phrase spends one of the two coins meanwhile.
+    const { pin, sealed } = net.placeOf(alice);
+    const copy = await net.newWallet({ mnemonic: await alice.mnemonicWithPin({ pin, sealed }) });
+    await copy.setMinimumConfirmations(1n);
+    expect((await drain(copy.scan({ flag: false }))).error).toBeUndefined();
+    const whole = reward - minimumFee(1, 1);
+    const spend = await copy.createSendSlate({ amount: whole, minimumConfirmations: 1n });
+    await copy.finalizeAndPost((await bob.receiveSlate(spend.slate)).reply);
+    await net.mine(1);
+
+    await expect(alice.finalizeAndPost(reply)).rejects.toMatchObject({
+      kind: 'inputsSpentElsewhere',
+    });
+    expect(await alice.transaction(slate.txId)).toMatchObject({
+      status: 'finalized',
+      postRefused: true,
+    });
+    // kept in the wallet's files, and the node goes on refusing it
+    const again = await net.reopen(alice);
+    expect(await again.transaction(slate.txId)).toMatchObject({ postRefused: true });
+    await expect(again.repostTransaction(slate.txId)).rejects.toMatchObject({
+      kind: 'inputsSpentElsewhere',
+    });
+
+    await again.releaseTransaction(slate.txId);
+    expect(await again.transaction(slate.txId)).toMatchObject({
+      status: 'cancelled',
+      released: true,
+      postRefused: false,
+    });
+    // the coin the copy spent stays spent; the other one is back
+    expect(await again.summary(false)).toMatchObject({
+      spendable: reward,
+      locked: 0n,
+      awaitingConfirmation: 0n,
+    });
+    await expect(again.repostTransaction(slate.txId)).rejects.toMatchObject({ kind: 'cancelled' });
+
+    const next = await again.createSendSlate({ amount: 30n * ruva, minimumConfirmations: 1n });
+    await again.finalizeAndPost((await bob.receiveSlate(next.slate)).reply);
+    await net.mine(1);
+    await net.refresh(again);
+    expect(await again.transaction(next.txId)).toMatchObject({ status: 'confirmed' });
   });
 });

@@ -2,6 +2,7 @@
 // back), posted again, expired by its time to live, and confirmed by its kernel on the chain.
 
 import { kernelExcessOf, LedgerError } from '../../../ledger/ledger';
+import { checkKnownOutputs } from './chain_sync';
 import { WalletError } from '../../../tovik/wire/wallet_error';
 import { walletError } from '../native_errors';
 import type { NodeClient } from './node_client';
@@ -51,12 +52,34 @@ export async function cancelTransaction(
   }
   if (tx.origin !== 'wallet') throw no('onChain', 'the transaction was found on the chain');
   if (tx.status === 'finalized' || tx.status === 'posted') {
-    const place = await kernelPlace(ctx.node(), tx);
+    // A node that cannot be asked fails the call: the transaction may still land.
+    const node = ctx.node();
+    const place = await kernelPlace(node, tx);
     ctx.ensureOpen();
-    if (place === 'chain') throw no('onChain', 'the transaction is on the chain');
-    if (place === 'pool') throw no('inPool', "the transaction waits in the node's pool");
+    if (place !== 'nowhere') {
+      const current = txOf(state, txId);
+      if (current.status === 'finalized') {
+        // An earlier post reached the network after all; the next refresh finds its block.
+        state.putTx({
+          ...current,
+          status: 'posted',
+          postRefusal: undefined,
+          lastStepAtMs: ctx.now(),
+        });
+        await ctx.save();
+        ctx.emit(txEvent(txId));
+        ctx.balanceChanged();
+      }
+      if (place === 'chain') throw no('onChain', 'the transaction is on the chain');
+      throw no('inPool', "the transaction waits in the node's pool");
+    }
+    // Coins another transaction spent meanwhile (a restored copy of this wallet, say) stay
+    // spent: only those the chain still holds unspent come back.
+    await checkKnownOutputs(state, node);
+    ctx.ensureOpen();
   }
-  undoTransaction(state, txOf(state, txId), 'cancelled', ctx.now());
+  const undone = txOf(state, txId);
+  undoTransaction(state, release ? { ...undone, released: true } : undone, 'cancelled', ctx.now());
   await ctx.save();
   ctx.log('info', `transaction ${txId} ${release ? 'released' : 'cancelled'}`);
   ctx.emit(txEvent(txId));

@@ -11,7 +11,9 @@ export function undoTransaction(
 ): void {
   for (const output of [...state.outputs.values()]) {
     if (output.lockedBy === tx.txId) {
-      state.putOutput({ ...output, status: 'unspent', lockedBy: undefined });
+      // one the chain shows spent by another transaction does not come back
+      const status = output.status === 'spent' ? 'spent' : 'unspent';
+      state.putOutput({ ...output, status, lockedBy: undefined });
     } else if (output.txId === tx.txId && output.status === 'unconfirmed') {
       state.outputs.delete(output.commit);
     }

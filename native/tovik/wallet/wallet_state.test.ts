@@ -26,3 +26,23 @@ describe('the answers of a wallet', () => {
     expect(again.waitingAnswers().map((a) => a.sender)).toEqual(['es-sender-1']);
   });
 });
+
+describe('a send whose post the node refused, in the wallet file', () => {
+  const finalised = baseTx({ txId: 5, direction: 'outgoing', status: 'finalized' });
+  it.each([
+    ['as an older wallet wrote it', finalised, undefined, undefined],
+    ['with the refusal', { ...finalised, postRefusal: 'DoubleSpend' }, 'DoubleSpend', undefined],
+    [
+      'released',
+      { ...finalised, status: 'cancelled' as const, postRefusal: 'DoubleSpend', released: true },
+      'DoubleSpend',
+      true,
+    ],
+  ])('%s reads back as written', (_how, tx, refusal, released) => {
+    const state = new WalletState();
+    state.putTx(tx);
+    const again = WalletState.fromJson(JSON.parse(JSON.stringify(state.toJson())), () => 1n);
+    const read = again.txs.get(5)!;
+    expect([read.postRefusal, read.released, read.status]).toEqual([refusal, released, tx.status]);
+  });
+});

@@ -66,6 +66,13 @@ export interface TxRecord {
   readonly inputCommits: readonly string[];
   readonly lastStepAtMs: number | undefined;
   readonly unverified: boolean;
+  /**
+   * What the node answered the last post of this finalised send that it turned down ("DoubleSpend",
+   * "UnknownInput", …); none while no post was refused, and none again once a post went through.
+   */
+  readonly postRefusal?: string | undefined;
+  /** A send whose coins the user released: the network never took it. */
+  readonly released?: boolean | undefined;
 }
 
 /** A scan that has not finished: where it started and the first block it has not looked at. */
@@ -513,6 +520,8 @@ export function txFromJson(value: unknown, refs?: ReadRefs): TxRecord {
     inputCommits: commitsFromJson(t.inputCommits, refs?.commits),
     lastStepAtMs: optInt(t.lastStepAtMs),
     unverified: optBool(t.unverified),
+    postRefusal: optStr(t.postRefusal),
+    released: optBool(t.released) || undefined,
   };
 }
 

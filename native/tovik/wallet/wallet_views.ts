@@ -161,5 +161,7 @@ export function transactionDetailsOf(tx: TxRecord, state: WalletState): Transact
     lastStepAtMs: optionalMs(tx.lastStepAtMs),
     unverified: tx.unverified,
     gaveWay: tx.gaveWay,
+    postRefused: tx.status === 'finalized' && tx.postRefusal !== undefined,
+    released: tx.released === true,
   });
 }

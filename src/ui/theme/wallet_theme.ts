@@ -27,6 +27,9 @@ declare module '@mui/material/Typography' {
 
 export type Brightness = 'light' | 'dark';
 
+/** A page narrower than a small phone's at 100 %: a phone page zoomed to 200 %, say. */
+export const narrowPage = '@media (max-width: 299.95px)';
+
 /** The app theme of one token set: colours by role, text styles and component looks. */
 export function buildWalletTheme(tokens: WalletTokens, brightness: Brightness): Theme {
   const c = (argb: number) => css(argb);
@@ -206,9 +209,13 @@ export function buildWalletTheme(tokens: WalletTokens, brightness: Brightness): 
             backgroundImage: 'none',
             border: `1px solid ${c(tokens.lineStrong)}`,
             borderRadius: tokens.sheetRadius,
+            // a phone page at 200 % leaves a dialog too little room beside its margins
+            [narrowPage]: { margin: 8, width: 'calc(100% - 16px)', maxWidth: 'calc(100% - 16px)' },
           },
         },
       },
+      MuiDialogTitle: { styleOverrides: { root: { [narrowPage]: { paddingInline: 16 } } } },
+      MuiDialogContent: { styleOverrides: { root: { [narrowPage]: { paddingInline: 16 } } } },
       MuiSnackbarContent: {
         styleOverrides: { root: { backgroundColor: c(tokens.ink), color: c(tokens.background) } },
       },

@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { describeError } from '../../errors/describe_error';
 import { WalletError, WalletErrorKind } from '../../errors/errors';
 import { sessionProvider } from '../../providers';
-import type { TxEntry } from '../../records/models';
+import { TxKind, TxStatus, type TxEntry } from '../../records/models';
 import type { ProviderContainer } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { nodeTipProvider } from '../../wallet/session_providers';
@@ -13,12 +13,13 @@ import { askChoice } from '../widgets/frame/confirm_dialog';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { epicboxRelayOf } from './tx_details_texts';
 
-// What the page of one payment does to it: cancel, send again, post again, and the
+// What the page of one payment does to it: cancel, release, send again, post again, and the
 // stores of its note and hand-entered details.
 
 /** What these actions ask of the open session. */
 interface TxSession {
   cancelTransaction(txId: number): Promise<void>;
+  releaseStuckSend(key: string): Promise<void>;
   resendEpicbox(key: string): Promise<void>;
   repostTransaction(key: string): Promise<void>;
   setTxNote(key: string, note: string | undefined): Promise<void>;
@@ -130,24 +131,50 @@ export async function cancelTx(
   );
 }
 
-/** A call whose success is one notice and a reload, and whose failure is described. */
-async function plainCall(
+/**
+ * Whether the page offers to release the coins of a send: only once the node turned down a post
+ * of it. Before that it may still be on its way, and posting it again is what helps.
+ */
+export function releaseOffered(entry: TxEntry): boolean {
+  return (
+    entry.kind === TxKind.sent &&
+    entry.txId !== undefined &&
+    entry.unposted &&
+    entry.postRefused &&
+    entry.status === TxStatus.awaitingConfirmation &&
+    entry.blockHeight === undefined
+  );
+}
+
+export async function releaseTx(
   container: ProviderContainer,
   l10n: AppLocalizations,
+  entry: TxEntry,
   page: TxActionPage,
-  call: (session: TxSession) => Promise<void>,
-  doneText: string,
 ): Promise<void> {
+  const yes = await askChoice(container, {
+    title: l10n.txDetailsReleaseTitle,
+    body: l10n.txDetailsReleaseBody,
+    no: { label: l10n.txDetailsReleaseKeepWaiting, testKey: 'tx-release-keep' },
+    yes: { label: l10n.txDetailsReleaseFunds, look: 'contained', testKey: 'tx-release-confirm' },
+    testKey: 'tx-release-dialog',
+  });
   const session = txSession(container);
-  if (session === undefined) return;
+  if (!yes || !page.isShown() || session === undefined) return;
   await busyCall(
     page,
-    () => call(session),
+    () => session.releaseStuckSend(entry.id),
     async () => {
-      say(container, doneText, NoticeLevel.success);
+      say(container, l10n.txDetailsFundsReleased, NoticeLevel.success);
       await reloadTx(container);
     },
-    (error) => say(container, describeError(l10n, error), NoticeLevel.error),
+    async (error) => {
+      // The wallet found the payment in a block or in the node's pool after all.
+      if (error instanceof WalletError && error.kind === WalletErrorKind.invalidArgument) {
+        say(container, l10n.txDetailsReleaseRefusedOnNetwork, NoticeLevel.info);
+      } else say(container, describeError(l10n, error), NoticeLevel.error);
+      await reloadTx(container);
+    },
   );
 }
 
@@ -188,12 +215,20 @@ export async function repostTx(
   entry: TxEntry,
   page: TxActionPage,
 ): Promise<void> {
-  await plainCall(
-    container,
-    l10n,
+  const session = txSession(container);
+  if (session === undefined) return;
+  await busyCall(
     page,
-    (s) => s.repostTransaction(entry.id),
-    l10n.txDetailsBroadcastAgainDone,
+    () => session.repostTransaction(entry.id),
+    async () => {
+      say(container, l10n.txDetailsBroadcastAgainDone, NoticeLevel.success);
+      await reloadTx(container);
+    },
+    async (error) => {
+      say(container, describeError(l10n, error), NoticeLevel.error);
+      // a refusal of the node is kept with the payment: the page then offers the release
+      await reloadTx(container);
+    },
   );
 }
 

@@ -63,6 +63,7 @@ import {
   CopyIcon,
   EditIcon,
   InfoIcon,
+  LockOpenIcon,
   NoteAddIcon,
   PersonAddIcon,
   ReplayIcon,
@@ -85,6 +86,8 @@ import { rowTipProvider, useTxRowContext } from '../widgets/payments/tx_row';
 import { MethodKind } from '../../records/payment_method';
 import {
   cancelTx,
+  releaseOffered,
+  releaseTx,
   repostTx,
   sendTxAgain,
   storeDetails,
@@ -262,6 +265,7 @@ function WalletTxDetails({
   const postAgain = entry.unposted && entry.status === TxStatus.awaitingConfirmation;
   // A payment the recipient's wallet refused is not sent again: only a cancel frees it.
   const sendAgain = entry.undelivered && !entry.refused && entry.method === 'epicbox';
+  const release = releaseOffered(entry);
   useRepaintWhile(cancelOnHold && !hold.senderPosted);
 
   const title = txHeading(l10n, entry, partyName);
@@ -278,7 +282,8 @@ function WalletTxDetails({
       )
     : undefined;
   const ttl = ttlLine(l10n, entry, tip, blockSeconds);
-  const showCard = !blocksTakeOver || postAgain || sendAgain || cancelOffered || cancelOnHold;
+  const showCard =
+    !blocksTakeOver || postAgain || sendAgain || release || cancelOffered || cancelOnHold;
   const face = txIconFace(l10n, entry);
   const confirmedAt = entry.blockTime;
   const shownAt = confirmedAt ?? entry.time;
@@ -474,6 +479,24 @@ function WalletTxDetails({
                     {l10n.txDetailsSendAgain}
                   </Button>
                 </Box>
+              ) : null}
+              {release ? (
+                <>
+                  <Typography variant="body2" sx={{ mt: 1.5 }} data-key="tx-release-note">
+                    {l10n.txDetailsRefusedBody}
+                  </Typography>
+                  <Box sx={{ mt: 1, display: 'flex', justifyContent: 'flex-end' }}>
+                    <Button
+                      variant="outlined"
+                      startIcon={<LockOpenIcon />}
+                      disabled={busy}
+                      onClick={() => void releaseTx(container, l10n, entry, actionPage)}
+                      data-key="tx-details-release"
+                    >
+                      {l10n.txDetailsReleaseFunds}
+                    </Button>
+                  </Box>
+                </>
               ) : null}
               {cancelOffered ? (
                 <>

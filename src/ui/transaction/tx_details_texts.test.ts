@@ -306,6 +306,13 @@ describe('the automatic-cancel line', () => {
     expect(ttlLine(l10n, confirming, 1240n)).toBeDefined();
     expect(ttlLine(l10n, confirming.copyWith({ blockHeight: 1239n }), 1240n)).toBeUndefined();
   });
+
+  it('is not shown for a finalised payment that was never posted', () => {
+    const finalised = pending.copyWith({ status: TxStatus.awaitingConfirmation, unposted: true });
+    for (const tip of [undefined, 1240n, 1440n]) {
+      expect(ttlLine(l10n, finalised, tip), String(tip)).toBeUndefined();
+    }
+  });
 });
 
 describe('the explorer link', () => {

@@ -165,8 +165,14 @@ export function ttlLine(
   blockSeconds: number = minuteBlockSeconds,
 ): string | undefined {
   const cutoff = entry.ttlCutoffHeight;
-  // a payment already in a block only confirms: nothing cancels it any more
-  if (cutoff === undefined || !isPending(entry) || entry.blockHeight !== undefined) {
+  // a payment already in a block only confirms, and a finalised one waits to be posted or
+  // released: nothing cancels either by itself
+  if (
+    cutoff === undefined ||
+    !isPending(entry) ||
+    entry.blockHeight !== undefined ||
+    entry.unposted
+  ) {
     return undefined;
   }
   const at = localInt(l10n, cutoff);

@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../../../../l10n/l10n_react';
 import type { ProviderContainer } from '../../../state';
 import { showDialog } from '../../routes/dialogs';
-import { useWalletTokens } from '../../theme/wallet_theme';
+import { narrowPage, useWalletTokens } from '../../theme/wallet_theme';
 import { css } from '../../theme/wallet_tokens';
 import { DangerButton } from '../controls/shared_controls';
 
@@ -123,12 +123,20 @@ export async function askChoice(
   },
 ): Promise<boolean> {
   const answer = await showDialog<boolean>(container, (close) => (
-    <Dialog open onClose={() => close(false)} data-key={testKey} fullWidth maxWidth="xs">
+    // the whole dialog scrolls when it is taller than the page, its buttons with it
+    <Dialog
+      open
+      onClose={() => close(false)}
+      data-key={testKey}
+      fullWidth
+      maxWidth="xs"
+      scroll="body"
+    >
       <DialogTitle sx={{ overflowWrap: 'break-word', hyphens: 'auto' }}>{title}</DialogTitle>
       <DialogContent>
         {typeof body === 'string' ? <Typography color="textSecondary">{body}</Typography> : body}
       </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2 }}>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2, [narrowPage]: { px: 2 } }}>
         <ChoiceButton choice={no} onPressed={() => close(false)} />
         <ChoiceButton choice={yes} onPressed={() => close(true)} />
       </DialogActions>
@@ -150,14 +158,14 @@ function TellDialog({
 }) {
   const l10n = useL10n();
   return (
-    <Dialog open onClose={close} data-key={testKey} fullWidth maxWidth="xs">
+    <Dialog open onClose={close} data-key={testKey} fullWidth maxWidth="xs" scroll="body">
       <DialogTitle sx={{ overflowWrap: 'break-word', hyphens: 'auto' }}>{title}</DialogTitle>
       <DialogContent>
         <Typography color="textSecondary" data-key={testKey && `${testKey}-body`}>
           {body}
         </Typography>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
+      <DialogActions sx={{ px: 3, pb: 2, [narrowPage]: { px: 2 } }}>
         <Button
           variant="contained"
           onClick={close}
