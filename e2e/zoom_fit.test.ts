@@ -3,9 +3,11 @@ import { pageSettled } from '../testing/page_settled';
 import { watchRefresh } from '../testing/refresh_watch';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations, supportedLanguages } from '../l10n/app_localizations';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
+import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
-import { accessibleWithFit } from '../testing/axe_check';
+import { accessibleWithFit, expectAccessible } from '../testing/axe_check';
 import { textFitFaults } from '../testing/text_fit_probe';
 import {
   shot,
@@ -316,6 +318,51 @@ describe('narrow, zoomed and widely spaced', () => {
       await app.close();
     }
   });
+
+  // a reader zooms a page already open: the frame narrows under a bar drawn for 100 %
+  it.each(supportedLanguages)(
+    '%s: the contacts bar follows a zoom to 200 % and back, its menu in the window',
+    async (lang) => {
+      const l10n = lookupAppLocalizations(lang);
+      await ana.setLanguage(lang);
+      const app = await ana.open(browser, { viewport: { width: 360, height: 740 } });
+      try {
+        const page = app.page;
+        await through(['nav-wallet', 'home-dest-contacts'], 'contact-row')(page);
+        await pageSettled(page);
+        expect(await barFaults(page)).toEqual([]);
+        const more = page
+          .locator('[data-top] header')
+          .getByRole('button', { name: l10n.contactMore, exact: true });
+        const pair = key(page, 'contacts-pair');
+        const labelled = (await pair.textContent()) === l10n.pairTitle;
+        await page.setViewportSize({ width: 180, height: 370 });
+        await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(180);
+        // at 200 % the Pair button shows its icon, named by its tip, and every button is in view
+        const bar = async () => ({
+          label: await pair.textContent(),
+          faults: await barFaults(page),
+        });
+        await expect.poll(bar).toEqual({ label: '', faults: [] });
+        await pageSettled(page);
+        expect(await bar()).toEqual({ label: '', faults: [] });
+        expect(await pair.getAttribute('aria-label')).toBe(l10n.contactsPairTooltip);
+        await shot(page, `zoom-${lang}-contacts-zoomed-while-open`);
+        await expectAccessible(page, `contacts zoomed while open in ${lang}`);
+        await more.click();
+        await page.locator('[data-key="contacts-export"]').waitFor();
+        await page.keyboard.press('Escape');
+        await page.locator('[data-key="contacts-export"]').waitFor({ state: 'detached' });
+        // back at 100 %, a label that had room has it again
+        await page.setViewportSize({ width: 360, height: 740 });
+        await expect.poll(() => pair.textContent()).toBe(labelled ? l10n.pairTitle : '');
+        expect(await barFaults(page)).toEqual([]);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 
   it('at 200 % the invoices refresh when pulled down from the top of the page only', async () => {
     await ana.setLanguage('en');

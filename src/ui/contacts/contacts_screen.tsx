@@ -8,6 +8,7 @@ import {
   TextField,
   Tooltip,
   Typography,
+  useMediaQuery,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
@@ -50,16 +51,29 @@ import { ContactRow, OrphanRow } from './contact_rows';
 import { contactsListItems, pendingRowText, type ContactsListItem } from './contacts_list';
 import { ContactsMenu } from './contacts_transfer';
 
+/** The phone frame is as wide as the window up to this. */
+const frameMaxWidth = 420;
+
 /**
- * Whether the bar has room for the title and the Pair button with its label: beside the back,
- * add and menu buttons (48 wide each, with the bar's gaps), in the longer languages it has not.
+ * The narrowest frame whose bar holds the title and the Pair button with its label on one line,
+ * beside the back, add and menu buttons (48 wide each, with the bar's padding and gaps); the
+ * title keeps its least width there however short it is.
  */
-function pairLabelFits(title: string, label: string): boolean {
-  const screen = typeof window === 'undefined' ? 360 : Math.min(window.innerWidth, 420);
-  const titleWidth = textWidth(title, 19, 600) - 0.4 * Array.from(title).length;
+function pairLabelFrameWidth(title: string, label: string): number {
+  const titleWidth = Math.max(textWidth(title, 19, 600) - 0.4 * Array.from(title).length, 120);
   // the small outlined button: its icon and gap, padding and border around the label
   const button = textWidth(label, 13, 600) + 44;
-  return titleWidth + button + 172 + 8 <= screen;
+  return Math.ceil(titleWidth + button + 160);
+}
+
+/**
+ * Whether the Pair button shows its label in the bar; followed as the window changes, since a
+ * page zoomed while open narrows the frame under a bar already drawn.
+ */
+function usePairLabelFits(title: string, label: string): boolean {
+  const needed = useMemo(() => pairLabelFrameWidth(title, label), [title, label]);
+  const wide = useMediaQuery(`(min-width: ${needed}px)`, { noSsr: true });
+  return needed <= frameMaxWidth && wide;
 }
 
 /** The button that starts pairing, in the app bar and in the empty state. */
@@ -396,6 +410,7 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
     [contacts, search, showPairing, paired.length, orphans, pendingCount, l10n],
   );
   const stack = container.notifier(routeStackProvider);
+  const pairLabelFits = usePairLabelFits(l10n.contactsTitle, l10n.pairTitle);
 
   // a pairing link copied in a chat is offered once the book is on view; a picker looks for none
   useEffect(() => {
@@ -441,12 +456,7 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
         onBack={() => page.pop()}
         actions={
           <>
-            {showPairing ? (
-              <PairButton
-                withTooltip
-                compact={!pairLabelFits(l10n.contactsTitle, l10n.pairTitle)}
-              />
-            ) : null}
+            {showPairing ? <PairButton withTooltip compact={!pairLabelFits} /> : null}
             <Tooltip title={l10n.contactsAdd}>
               <IconButton
                 aria-label={l10n.contactsAdd}
@@ -462,7 +472,7 @@ export function ContactsScreen({ pick }: { readonly pick: boolean }) {
       />
     ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [pick, showPairing, hasContacts, l10n],
+    [pick, showPairing, hasContacts, pairLabelFits, l10n],
   );
 
   return (
