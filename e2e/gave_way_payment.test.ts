@@ -11,6 +11,7 @@ import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
 import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 import { freePort } from '../testing/http_payee';
+import { shownText, top } from '../testing/send_steps';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -129,10 +130,6 @@ async function unspentCoins(): Promise<string[]> {
   return coins;
 }
 
-const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
-const plain = async (page: Page, key: string) =>
-  ((await top(page, key).textContent()) ?? '').replaceAll('\u00ad', '');
-
 /** Opens the honest payment's page from the full activity list. */
 async function openHonest(page: Page): Promise<void> {
   await top(page, 'nav-wallet').click();
@@ -167,7 +164,9 @@ describe('a payment that gave way to made-up first slates', () => {
       try {
         const page = app.page;
         await openHonest(page);
-        await expect.poll(() => plain(page, 'tx-explanation')).toBe(l10n.txDetailsCancelledGaveWay);
+        await expect
+          .poll(() => shownText(page, 'tx-explanation'))
+          .toBe(l10n.txDetailsCancelledGaveWay);
         expect(await top(page, 'tx-status-card').innerText()).toContain(l10n.txStatusCancelled);
         await shot(page, `gave-way-${lang}-${scheme}`);
         await expectTextsFit(page, `gave way ${lang}`);
@@ -188,11 +187,11 @@ describe('a payment that gave way to made-up first slates', () => {
       const page = app.page;
       await openHonest(page);
       await expect
-        .poll(() => plain(page, 'tx-explanation'))
+        .poll(() => shownText(page, 'tx-explanation'))
         .not.toBe(l10n.txDetailsCancelledGaveWay);
       expect(await top(page, 'tx-status-card').innerText()).not.toContain(l10n.txStatusCancelled);
-      expect(await plain(page, 'tx-their-message')).toContain('for the bike');
-      expect(await plain(page, 'tx-counterparty')).toContain(payer.address.slice(0, 12));
+      expect(await shownText(page, 'tx-their-message')).toContain('for the bike');
+      expect(await shownText(page, 'tx-counterparty')).toContain(payer.address.slice(0, 12));
       await shot(page, 'gave-way-landed');
       expect(app.errors).toEqual([]);
     } finally {

@@ -17,6 +17,7 @@ import { otherWallet, refreshed } from '../testing/home_wallets';
 import { homePagerAtRest } from '../testing/home_pager';
 import { pageSettled } from '../testing/page_settled';
 import { ruva } from '../testing/page_payments';
+import { shownNotices, shownText, top } from '../testing/send_steps';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   setUpOn,
@@ -113,13 +114,6 @@ async function refusedPayment(): Promise<string> {
   return made.slateId;
 }
 
-const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
-const plain = async (page: Page, key: string) =>
-  ((await top(page, key).textContent()) ?? '').replaceAll('\u00ad', '');
-const notices = async (page: Page) =>
-  (await page.locator('[data-top] [data-key="notice-text"]').allTextContents()).map((t) =>
-    t.replaceAll('\u00ad', ''),
-  );
 /** The digits of the home's available amount, whatever the language writes between them. */
 const available = async (page: Page) =>
   ((await top(page, 'balance-figure').textContent()) ?? '').replace(/\D/g, '');
@@ -158,10 +152,10 @@ describe('a finalised payment the network will not take', () => {
 
         // the node refuses it again when it is posted again; the release stays on offer
         await top(page, 'tx-details-repost').click();
-        await expect.poll(() => notices(page)).toEqual([l10n.errorInputsSpentElsewhere]);
+        await expect.poll(() => shownNotices(page)).toEqual([l10n.errorInputsSpentElsewhere]);
         await top(page, 'notice-close').click();
-        await expect.poll(() => notices(page)).toEqual([]);
-        expect(await plain(page, 'tx-release-note')).toBe(l10n.txDetailsRefusedBody);
+        await expect.poll(() => shownNotices(page)).toEqual([]);
+        expect(await shownText(page, 'tx-release-note')).toBe(l10n.txDetailsRefusedBody);
         await top(page, 'tx-details-release').scrollIntoViewIfNeeded();
         await shot(page, `${name}-offered`);
         await expectTextsFit(page, `${name} offered`);
@@ -182,15 +176,15 @@ describe('a finalised payment the network will not take', () => {
         await dialog.getByRole('button', { name: l10n.txDetailsReleaseFunds, exact: true }).click();
         await dialog.waitFor({ state: 'detached' });
 
-        await expect.poll(() => notices(page)).toEqual([l10n.txDetailsFundsReleased]);
+        await expect.poll(() => shownNotices(page)).toEqual([l10n.txDetailsFundsReleased]);
         await expect
-          .poll(() => plain(page, 'tx-explanation'))
+          .poll(() => shownText(page, 'tx-explanation'))
           .toBe(l10n.txDetailsCancelledReleased);
         expect(await top(page, 'tx-status-card').innerText()).toContain(l10n.txStatusCancelled);
         expect(await top(page, 'tx-details-repost').count()).toBe(0);
         expect(await top(page, 'tx-details-release').count()).toBe(0);
         // the notice goes by itself
-        await expect.poll(() => notices(page)).toEqual([]);
+        await expect.poll(() => shownNotices(page)).toEqual([]);
         await top(page, 'tx-status-card').scrollIntoViewIfNeeded();
         await shot(page, `${name}-released`);
         await expectTextsFit(page, `${name} released`);

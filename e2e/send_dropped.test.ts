@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import '../testing/all_languages';
@@ -10,12 +10,12 @@ import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 import { Peer } from '../testing/relay_peer';
+import { sendToAway, sendTrack, shownNotices, shownText, top } from '../testing/send_steps';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
   startLocalNet,
   startPhone,
-  testPin,
   until,
   type LocalNet,
   type TestPhone,
@@ -49,41 +49,6 @@ afterAll(async () => {
 });
 
 const sendPage = { within: '[data-top] [data-key="send-page"]' };
-const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
-const stage = (page: Page) => top(page, 'send-stage').getAttribute('data-stage');
-const track = (page: Page) => top(page, 'send-tracker').getAttribute('data-track');
-/** The notices' texts, without the soft hyphens and breaks the page puts in long words. */
-const notices = async (page: Page) =>
-  (await page.locator('[data-top] [data-key="notice-text"]').allTextContents()).map((t) =>
-    t.replaceAll(/[\u00ad\u200b]/gu, ''),
-  );
-const plain = async (page: Page, key: string) =>
-  ((await top(page, key).textContent()) ?? '').replaceAll(/[\u00ad\u200b]/gu, '');
-
-/** Sends 1 RUVA by relay to `to`, who is away: the tracker waits for its wallet. */
-async function sendByRelay(page: Page, to: string): Promise<void> {
-  await top(page, 'nav-send').click();
-  await homePagerAtRest(page);
-  await top(page, 'send-recipient-field').locator('input').fill(to);
-  await top(page, 'send-continue').click();
-  await until(
-    () => stage(page),
-    (s) => s === 'amount',
-  );
-  await top(page, 'send-amount-field').locator('input').fill('1');
-  await top(page, 'send-fee').waitFor();
-  await top(page, 'send-amount-continue').click();
-  await until(
-    () => top(page, 'send-ready-line').getAttribute('data-ready'),
-    (r) => r === 'ready',
-  );
-  await top(page, 'send-confirm').click();
-  await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
-  await until(
-    () => track(page),
-    (t) => t === 'waitingRecipient',
-  );
-}
 
 /** Fresh keys each leave `to` a slate sealed for it, until the relay holds no more of theirs. */
 async function flood(to: string): Promise<void> {
@@ -129,18 +94,18 @@ describe('a payment its relay drops before the recipient takes it', () => {
       const to = `${recipient.address('mainnet').toString()}@127.0.0.1:${net.relay.port}`;
       try {
         // One payment left for later, and one the tracker follows.
-        await sendByRelay(page, to);
+        await sendToAway(page, to);
         await top(page, 'send-done').click();
-        await sendByRelay(page, to);
+        await sendToAway(page, to);
         await flood(to);
         await until(
-          () => track(page),
+          () => sendTrack(page),
           (t) => t === 'cancelled',
         );
-        expect(await plain(page, 'send-track-dropped')).toBe(l10n.sendTrackNotDelivered);
+        expect(await shownText(page, 'send-track-dropped')).toBe(l10n.sendTrackNotDelivered);
         // the payment the tracker does not follow is told of on a notice
         const told = l10n.homeNoticeNotDeliveredTo(shortAddress(to, '127.0.0.1'));
-        await expect.poll(() => notices(page)).toEqual([told]);
+        await expect.poll(() => shownNotices(page)).toEqual([told]);
         await shot(page, `${name}-notice`);
         // at 200 % a notice shows its first four lines
         if (zoom === 100) {
@@ -149,7 +114,7 @@ describe('a payment its relay drops before the recipient takes it', () => {
           });
         }
         await top(page, 'notice-close').click();
-        await expect.poll(() => notices(page)).toEqual([]);
+        await expect.poll(() => shownNotices(page)).toEqual([]);
         await shot(page, `${name}-tracker`);
         // at 200 % the address above may break anywhere: the line itself is shown whole
         await expectTextsFit(
@@ -169,7 +134,7 @@ describe('a payment its relay drops before the recipient takes it', () => {
         await tapOnWalletPage(page, top(page, 'home-dest-activity'));
         await page.locator('[data-top] .pwk-tx-row').first().click();
         await top(page, 'tx-details-header').waitFor();
-        expect(await plain(page, 'tx-explanation')).toBe(l10n.txDetailsCancelledUndelivered);
+        expect(await shownText(page, 'tx-explanation')).toBe(l10n.txDetailsCancelledUndelivered);
         await shot(page, `${name}-details`);
         expect(app.errors).toEqual([]);
       } finally {

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import '../testing/all_languages';
@@ -11,12 +11,19 @@ import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 import { freePort } from '../testing/http_payee';
 import { offerMethods } from '../testing/payment_methods';
+import {
+  confirmSend,
+  sendToAway,
+  sendTrack,
+  shownNotices,
+  shownText,
+  top,
+} from '../testing/send_steps';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
   startLocalNet,
   startPhone,
-  testPin,
   until,
   type LocalNet,
   type TestPhone,
@@ -70,51 +77,6 @@ afterAll(async () => {
 });
 
 const sendPage = { within: '[data-top] [data-key="send-page"]' };
-const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
-const stage = (page: Page) => top(page, 'send-stage').getAttribute('data-stage');
-const track = (page: Page) => top(page, 'send-tracker').getAttribute('data-track');
-/** The notices' texts, without the soft hyphens the page breaks long words with. */
-const notices = async (page: Page) =>
-  (await page.locator('[data-top] [data-key="notice-text"]').allTextContents()).map((t) =>
-    t.replaceAll('\u00ad', ''),
-  );
-const plain = async (page: Page, key: string) =>
-  ((await top(page, key).textContent()) ?? '').replaceAll('\u00ad', '');
-
-/** Reviews a payment of 1 RUVA to `to` and confirms it with the PIN. */
-async function send(page: Page, to: string): Promise<void> {
-  await top(page, 'nav-send').click();
-  await homePagerAtRest(page);
-  await top(page, 'send-recipient-field').locator('input').fill(to);
-  await top(page, 'send-continue').click();
-  await until(
-    () => stage(page),
-    (s) => s === 'amount',
-  );
-  await top(page, 'send-amount-field').locator('input').fill('1');
-  await top(page, 'send-fee')
-    .waitFor()
-    .catch(async (error: unknown) => {
-      await shot(page, 'send-refused-no-fee');
-      throw error;
-    });
-  await top(page, 'send-amount-continue').click();
-  await until(
-    () => top(page, 'send-ready-line').getAttribute('data-ready'),
-    (r) => r === 'ready',
-  );
-  await top(page, 'send-confirm').click();
-  await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
-}
-
-/** Sends by relay to the payee, who is away: the tracker waits for its wallet. */
-async function sendByRelay(page: Page): Promise<void> {
-  await send(page, payee.address);
-  await until(
-    () => track(page),
-    (t) => t === 'waitingRecipient',
-  );
-}
 
 type Run = readonly [lang: string, scheme: 'light' | 'dark', zoom: 100 | 200];
 const runs: readonly Run[] = [
@@ -145,15 +107,15 @@ describe('a payment its recipient refuses', () => {
       const name = `send-refused-${lang}-${scheme}-${zoom}`;
       try {
         // One payment left for later, and one the tracker follows.
-        await sendByRelay(page);
+        await sendToAway(page, payee.address);
         await top(page, 'send-done').click();
-        await sendByRelay(page);
+        await sendToAway(page, payee.address);
         await payee.wallet!.drainPayments();
         // the payment the tracker does not follow is told of on a notice (the payee's wallet
         // sends one sender only so many refusals a minute: the runs before took some, so the
         // tracker's may come a minute later)
         const told = l10n.homeNoticeRefusedTo(shortAddress(payee.address, '127.0.0.1'));
-        await expect.poll(() => notices(page)).toEqual([told]);
+        await expect.poll(() => shownNotices(page)).toEqual([told]);
         await shot(page, `${name}-notice`);
         // at 200 % a notice shows its first four lines
         if (zoom === 100) {
@@ -162,12 +124,12 @@ describe('a payment its recipient refuses', () => {
           });
         }
         await top(page, 'notice-close').click();
-        await expect.poll(() => notices(page)).toEqual([]);
+        await expect.poll(() => shownNotices(page)).toEqual([]);
         await until(
-          () => track(page),
+          () => sendTrack(page),
           (t) => t === 'cancelled',
         );
-        expect(await plain(page, 'send-track-refused')).toBe(l10n.sendTrackRefused);
+        expect(await shownText(page, 'send-track-refused')).toBe(l10n.sendTrackRefused);
         await shot(page, `${name}-tracker`);
         // at 200 % the address above may break anywhere: the refusal itself is shown whole
         await expectTextsFit(
@@ -182,15 +144,15 @@ describe('a payment its recipient refuses', () => {
         );
 
         // By HTTP link the refusal comes back as the answer.
-        await send(page, payeeUrl);
+        await confirmSend(page, payeeUrl);
         await top(page, 'send-try-again').waitFor();
         expect(await top(page, 'send-ready-line').getAttribute('data-ready')).toBe('failure');
-        const said = await plain(page, 'send-ready-line');
+        const said = await shownText(page, 'send-ready-line');
         expect(said.startsWith(`${l10n.sendHttpRefused} `), said).toBe(true);
         // until when the amount stays locked, in the network's blocks
         const lockLine = said.slice(l10n.sendHttpRefused.length + 1);
         // the note, then its link to the help
-        expect(await plain(page, 'cancel-note')).toMatch(
+        expect(await shownText(page, 'cancel-note')).toMatch(
           new RegExp(`^${escaped(l10n.cancelNoteRefused)}`, 'u'),
         );
         await top(page, 'send-ready-line').scrollIntoViewIfNeeded();
@@ -211,12 +173,12 @@ describe('a payment its recipient refuses', () => {
         await top(page, 'tx-details-header').waitFor();
         const card = top(page, 'tx-status-card');
         await expect
-          .poll(() => plain(page, 'tx-explanation'))
+          .poll(() => shownText(page, 'tx-explanation'))
           .toBe(l10n.txDetailsRefusedByRecipient);
         expect(await card.innerText()).toContain(l10n.txStatusRefused);
-        expect(await plain(page, 'tx-ttl')).toBe(lockLine);
+        expect(await shownText(page, 'tx-ttl')).toBe(lockLine);
         // the note, then its link to the help
-        expect(await plain(page, 'cancel-note')).toMatch(
+        expect(await shownText(page, 'cancel-note')).toMatch(
           new RegExp(`^${escaped(l10n.cancelNoteRefused)}`, 'u'),
         );
         for (const gone of ['tx-details-release', 'tx-details-send-again']) {
@@ -226,7 +188,9 @@ describe('a payment its recipient refuses', () => {
         await expectTextsFit(page, `${name} http page`);
         await top(page, 'tx-details-cancel').click();
         await page.locator('[data-key="tx-cancel-confirm"]').click();
-        await expect.poll(() => plain(page, 'tx-explanation')).toBe(l10n.txDetailsCancelledRefused);
+        await expect
+          .poll(() => shownText(page, 'tx-explanation'))
+          .toBe(l10n.txDetailsCancelledRefused);
         expect(await card.innerText()).toContain(l10n.txStatusRefused);
         await shot(page, `${name}-http-cancelled`);
         await top(page, 'page-back').click();
@@ -248,7 +212,7 @@ describe('a payment its recipient refuses', () => {
     await page.locator('[data-top] .pwk-tx-row').first().click();
     await top(page, 'tx-details-header').waitFor();
     // the relay's refusal says so on the payment's page, not only that it was cancelled
-    await expect.poll(() => plain(page, 'tx-explanation')).toBe(l10n.txDetailsCancelledRefused);
+    await expect.poll(() => shownText(page, 'tx-explanation')).toBe(l10n.txDetailsCancelledRefused);
     expect(await top(page, 'tx-status-card').innerText()).toContain(l10n.txStatusRefused);
     await shot(page, 'send-refused-details');
     expect(await top(page, 'tx-details-release').count()).toBe(0);
