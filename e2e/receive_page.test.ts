@@ -52,6 +52,13 @@ describe('the receive page', () => {
     });
     const { page } = app;
     await openReceive(page);
+    // nothing of the shell's pages reaches past the frame, which then never scrolls sideways
+    // to a heading that takes the focus
+    expect(
+      await page
+        .locator('[data-key="phone-frame"]')
+        .evaluate((f) => [f.scrollWidth - f.clientWidth, f.scrollLeft]),
+    ).toEqual([0, 0]);
     const row = top(page, '[data-key="receive-address"]');
     await row.waitFor();
     expect(await top(page, '[data-key="receive-address-text"]').innerText()).toBe(

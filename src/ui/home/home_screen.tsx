@@ -72,7 +72,8 @@ import { ShellTab, shellTabProvider } from '../routes/shell_tab';
 import { PhoneTourAnchor } from '../tour/phone_tour_anchor';
 import type { OpenServerList } from './status_icons';
 import { ShellBarTitle, ShellEdge } from './wallet_balance';
-import { visuallyHidden, WalletPage, type WalletPageActions } from './wallet_page';
+import { WalletPage, type WalletPageActions } from './wallet_page';
+import { visuallyHidden } from '../widgets/frame/page_heading';
 import { DemoCountdown } from '../demo/demo_countdown';
 import { crossesWallet, homeOpenness } from './wallet_page_plan';
 
@@ -629,6 +630,9 @@ export function HomeScreen({ openServerList }: { readonly openServerList?: OpenS
         flexDirection: 'column',
         minHeight: 0,
         overflow: 'hidden',
+        // what a page draws out of the flow stays on it: out of it, it would widen the frame,
+        // and the frame would scroll sideways to a heading that takes the focus
+        position: 'relative',
       }}
     >
       {child}

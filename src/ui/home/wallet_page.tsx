@@ -1,4 +1,5 @@
 import { Box, Button } from '@mui/material';
+import { PageHeading } from '../widgets/frame/page_heading';
 import { memo, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { demoModeProvider } from '../../demo/demo_mode';
@@ -34,19 +35,6 @@ import { recentActivity, walletPageParts } from './wallet_page_plan';
 
 // The wallet page of the home shell: the balance, its tiles and destinations, the cards that ask
 // for attention, and the most recent payments, under a list that can be pulled to refresh.
-
-/** Drawn as one pixel that clips it: out of sight, still read out. */
-export const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  p: 0,
-  m: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 
 export interface WalletPageActions {
   readonly refresh: () => Promise<void>;
@@ -228,9 +216,7 @@ export function WalletPage({
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}
     >
       {/* home's own heading, where the focus goes as it opens: the bar shows the balance */}
-      <Box component="h1" sx={visuallyHidden}>
-        {l10n.shellWalletTab}
-      </Box>
+      <PageHeading text={l10n.shellWalletTab} />
       <Box
         data-tour="tour-balance"
         sx={{ maxWidth: 600, width: '100%', mx: 'auto', opacity: fade, flex: 'none' }}
