@@ -1,14 +1,4 @@
-import {
-  Box,
-  Button,
-  IconButton,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, IconButton, Menu, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { Contact } from '../../contacts/contact';
@@ -52,7 +42,9 @@ import { PairAvatar, PairSection, TrustBadge } from '../widgets/pairing/pairing_
 import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { narrowWindow } from '../widgets/frame/window_size';
 import { TxTile } from '../widgets/payments/tx_row';
+import { canvasTextWidth } from '../widgets/text/canvas_text';
 import { ContactAddresses, showContactCode } from './contact_addresses';
+import { ContactMenuItem } from './contact_menu_item';
 import { ContactPairButton } from './contact_pair_button';
 import { ContactPairingSection } from './contact_pairing_block';
 import { ContactStar } from './contact_star';
@@ -60,6 +52,21 @@ import { pairingDisplayName, shownContactNote } from './contacts_list';
 
 const shownPayments = 5;
 
+/**
+ * The name's size: 22 px, or smaller where its longest word would not fit the header's width
+ * at that size, so that no word of a name breaks where no hyphen shows.
+ */
+function nameSize(name: string): string {
+  let widest = 0;
+  // a line may break after a hyphen of a double name
+  for (const word of name.split(/\s+/).flatMap((part) => part.split(/(?<=-)/))) {
+    const width = canvasTextWidth(word, `600 22px ${textFontStack}`) ?? [...word].length * 22 * 0.6;
+    widest = Math.max(widest, width);
+  }
+  // a little room for a font that draws wider than the canvas measured it
+  const fits = widest * 1.05;
+  return `clamp(14px, calc(100cqi * ${(22 / fits).toFixed(4)}), 22px)`;
+}
 /** Payments can go through the pairing: it stands, and the other side has not removed it. */
 function sendable(record: PairingRecord | undefined): boolean {
   return (
@@ -153,12 +160,16 @@ function Header({
         : l10n.contactSendNoSealed(contact.name);
   }
   return (
-    <Box data-key="contact-page-header" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box
+      data-key="contact-page-header"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, containerType: 'inline-size' }}
+    >
       <Box
         sx={{
           display: 'flex',
           alignItems: 'center',
           gap: 2,
+          flexWrap: 'wrap',
           // the name takes the whole width under the picture, on as many lines as it needs
           [narrowWindow]: { flexDirection: 'column', alignItems: 'flex-start', gap: 1 },
         }}
@@ -166,12 +177,14 @@ function Header({
         <PairAvatar name={contact.name} party={record?.party ?? PairingParty.person} size={72} />
         <Box
           sx={{
-            flex: 1,
+            // beside the picture while its longest word fits there, else under it
+            flex: '1 1 min-content',
             minWidth: 0,
+            maxWidth: '100%',
             display: 'flex',
             flexDirection: 'column',
             gap: 0.5,
-            [narrowWindow]: { alignSelf: 'stretch' },
+            [narrowWindow]: { alignSelf: 'stretch', flexBasis: 'auto' },
           }}
         >
           <Typography
@@ -179,14 +192,10 @@ function Header({
             data-key="contact-page-name"
             sx={{
               fontFamily: textFontStack,
-              fontSize: 22,
+              fontSize: nameSize(contact.name),
               fontWeight: 600,
+              // the contact's own page shows the whole name, on as many lines as it takes
               overflowWrap: 'break-word',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              [narrowWindow]: { display: 'block', WebkitLineClamp: 'none', overflow: 'visible' },
             }}
           >
             {contact.name}
@@ -275,7 +284,6 @@ export function ContactPage({
   readonly contact: Contact;
 }) {
   const l10n = useL10n();
-  const tokens = useWalletTokens();
   const container = useContainer();
   const page = usePage();
   const list = useWatch(contactsProvider).value;
@@ -417,36 +425,27 @@ export function ContactPage({
                 </IconButton>
               </Tooltip>
               <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-                <MenuItem
-                  data-key="contact-page-star"
+                <ContactMenuItem
+                  testKey="contact-page-star"
+                  icon={starred ? <StarIcon /> : <StarOutlineIcon />}
+                  text={starred ? l10n.contactUnstar : l10n.contactStar}
                   onClick={() => choose('star')}
-                  sx={{ minHeight: 48 }}
-                >
-                  <ListItemIcon>{starred ? <StarIcon /> : <StarOutlineIcon />}</ListItemIcon>
-                  <ListItemText>{starred ? l10n.contactUnstar : l10n.contactStar}</ListItemText>
-                </MenuItem>
+                />
                 {record !== undefined ? (
-                  <MenuItem
-                    data-key="contact-page-check"
+                  <ContactMenuItem
+                    testKey="contact-page-check"
+                    icon={<PairingGlyph />}
+                    text={l10n.contactCheckWordsAgain}
                     onClick={() => choose('check')}
-                    sx={{ minHeight: 48 }}
-                  >
-                    <ListItemIcon>
-                      <PairingGlyph />
-                    </ListItemIcon>
-                    <ListItemText>{l10n.contactCheckWordsAgain}</ListItemText>
-                  </MenuItem>
+                  />
                 ) : null}
-                <MenuItem
-                  data-key="contact-page-delete"
+                <ContactMenuItem
+                  testKey="contact-page-delete"
+                  icon={<DeleteIcon />}
+                  text={l10n.contactDelete}
+                  danger
                   onClick={() => choose('delete')}
-                  sx={{ minHeight: 48, color: css(tokens.risk) }}
-                >
-                  <ListItemIcon sx={{ color: css(tokens.risk) }}>
-                    <DeleteIcon />
-                  </ListItemIcon>
-                  <ListItemText>{l10n.contactDelete}</ListItemText>
-                </MenuItem>
+                />
               </Menu>
             </>
           }
