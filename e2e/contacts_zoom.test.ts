@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lookupAppLocalizations, type Language } from '../l10n/app_localizations';
+import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { expectAccessible } from '../testing/axe_check';
@@ -143,12 +143,27 @@ function buttonFaults(page: Page): Promise<string[]> {
   });
 }
 
-/** Waits for a menu that opens to be drawn whole. */
-async function menuShown(page: Page, item: string): Promise<void> {
+/** The names the browser gives assistive technology for the menu items shown, in order. */
+async function menuItemNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes
+      .filter((n) => n.ignored !== true && n.role?.value === 'menuitem')
+      .map((n) => String(n.name?.value ?? ''));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Waits for a menu that opens to be drawn whole, each choice a menu item named by its text. */
+async function menuShown(page: Page, item: string, choices: readonly string[]): Promise<void> {
   await page.locator(`[data-key="${item}"]`).waitFor();
   await expect
     .poll(() => page.locator('.MuiMenu-paper').evaluate((e) => getComputedStyle(e).opacity))
     .toBe('1');
+  // a soft hyphen drawn in a choice stays out of its name
+  await expect.poll(() => menuItemNames(page)).toEqual(choices);
 }
 
 async function menuClosed(page: Page, item: string): Promise<void> {
@@ -157,7 +172,7 @@ async function menuClosed(page: Page, item: string): Promise<void> {
 }
 
 /** The states in the order a user reaches them, each from the one before. */
-const states: readonly (readonly [string, (page: Page, lang: Language) => Promise<void>])[] = [
+const states: readonly (readonly [string, (page: Page, t: AppLocalizations) => Promise<void>])[] = [
   [
     'list',
     async (page) => {
@@ -171,21 +186,25 @@ const states: readonly (readonly [string, (page: Page, lang: Language) => Promis
   ],
   [
     'list menu',
-    async (page, lang) => {
+    async (page, t) => {
       // the list's own menu, by its name
       await page
         .locator('[data-top] header')
-        .getByRole('button', { name: lookupAppLocalizations(lang).contactMore, exact: true })
+        .getByRole('button', { name: t.contactMore, exact: true })
         .click();
-      await menuShown(page, 'contacts-export');
+      await menuShown(page, 'contacts-export', [t.contactsImport, t.contactsExport]);
     },
   ],
   [
     'pairing menu',
-    async (page) => {
+    async (page, t) => {
       await menuClosed(page, 'contacts-export');
       await key(page, `contacts-orphan-menu-${orphanPairing}`).click();
-      await menuShown(page, 'contacts-orphan-remove');
+      await menuShown(page, 'contacts-orphan-remove', [
+        t.pairSaveNewContact,
+        t.pairAddToAContact,
+        t.contactRemovePairing,
+      ]);
     },
   ],
   [
@@ -205,20 +224,45 @@ const states: readonly (readonly [string, (page: Page, lang: Language) => Promis
   ],
   [
     'contact menu',
-    async (page) => {
+    async (page, t) => {
       await key(page, 'contact-page-more').click();
-      await menuShown(page, 'contact-page-delete');
+      await menuShown(page, 'contact-page-delete', [
+        t.contactStar,
+        t.contactCheckWordsAgain,
+        t.contactDelete,
+      ]);
+    },
+  ],
+  [
+    'paired contact pairing',
+    async (page) => {
+      await menuClosed(page, 'contact-page-delete');
+      await key(page, 'contact-pairing-status').scrollIntoViewIfNeeded();
     },
   ],
   [
     'unpaired contact',
     async (page) => {
-      await menuClosed(page, 'contact-page-delete');
       await key(page, 'page-back').click();
       // the search still holds the paired contact's name
       await key(page, 'contacts-search-clear').click();
       await row(page, unpaired).click();
       await key(page, 'contact-not-paired').waitFor();
+    },
+  ],
+  [
+    'unpaired contact pairing',
+    async (page) => {
+      await key(page, 'contact-not-paired').scrollIntoViewIfNeeded();
+    },
+  ],
+  [
+    'addresses',
+    async (page) => {
+      await page
+        .locator('[data-top] [data-key="contact-address-row"]')
+        .last()
+        .scrollIntoViewIfNeeded();
     },
   ],
 ];
@@ -248,11 +292,11 @@ describe('the contacts screens, zoomed and widely spaced', () => {
         const page = app.page;
         if (mode.spacing) await page.addStyleTag({ content: textSpacing });
         for (const [name, open] of states) {
-          await open(page, lang);
+          await open(page, lookupAppLocalizations(lang));
           await pageSettled(page);
           await shot(
             page,
-            `contacts-zoom-${lang}-${mode.name}-${scheme}-${name.replace(' ', '-')}`,
+            `contacts-zoom-${lang}-${mode.name}-${scheme}-${name.replaceAll(' ', '-')}`,
           );
           // one scheme is enough for the measures; the other is looked at
           if (scheme === 'dark') continue;

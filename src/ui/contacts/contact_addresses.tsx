@@ -50,7 +50,13 @@ function AddressText({
         minWidth: 0,
         userSelect: selectable ? 'text' : 'none',
         ...(short
-          ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+          ? {
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              // a zoomed window would leave a few letters of it: the short form wraps whole
+              [narrowWindow]: { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+            }
           : { overflowWrap: 'anywhere' }),
       }}
     >

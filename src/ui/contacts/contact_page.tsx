@@ -42,31 +42,16 @@ import { PairAvatar, PairSection, TrustBadge } from '../widgets/pairing/pairing_
 import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { narrowWindow } from '../widgets/frame/window_size';
 import { TxTile } from '../widgets/payments/tx_row';
-import { canvasTextWidth } from '../widgets/text/canvas_text';
 import { ContactAddresses, showContactCode } from './contact_addresses';
 import { ContactMenuItem } from './contact_menu_item';
 import { ContactPairButton } from './contact_pair_button';
 import { ContactPairingSection } from './contact_pairing_block';
 import { ContactStar } from './contact_star';
 import { pairingDisplayName, shownContactNote } from './contacts_list';
+import { wordFitSize } from './word_fit';
 
 const shownPayments = 5;
 
-/**
- * The name's size: 22 px, or smaller where its longest word would not fit the header's width
- * at that size, so that no word of a name breaks where no hyphen shows.
- */
-function nameSize(name: string): string {
-  let widest = 0;
-  // a line may break after a hyphen of a double name
-  for (const word of name.split(/\s+/).flatMap((part) => part.split(/(?<=-)/))) {
-    const width = canvasTextWidth(word, `600 22px ${textFontStack}`) ?? [...word].length * 22 * 0.6;
-    widest = Math.max(widest, width);
-  }
-  // a little room for a font that draws wider than the canvas measured it
-  const fits = widest * 1.05;
-  return `clamp(14px, calc(100cqi * ${(22 / fits).toFixed(4)}), 22px)`;
-}
 /** Payments can go through the pairing: it stands, and the other side has not removed it. */
 function sendable(record: PairingRecord | undefined): boolean {
   return (
@@ -192,7 +177,7 @@ function Header({
             data-key="contact-page-name"
             sx={{
               fontFamily: textFontStack,
-              fontSize: nameSize(contact.name),
+              fontSize: wordFitSize(contact.name, { weight: 600, size: 22, room: '100cqi' }),
               fontWeight: 600,
               // the contact's own page shows the whole name, on as many lines as it takes
               overflowWrap: 'break-word',
@@ -397,6 +382,7 @@ export function ContactPage({
     else if (value === 'delete') void remove();
   };
   const note = shownContactNote(contact, l10n.contactSeedNote);
+  const paymentsTitle = l10n.contactPaymentsWith(contact.name);
 
   return (
     <SlotScaffold
@@ -489,7 +475,22 @@ export function ContactPage({
               </Typography>
             </>
           ) : null}
-          <PairSection title={l10n.contactPaymentsWith(contact.name)} />
+          <Box
+            sx={{
+              containerType: 'inline-size',
+              // the heading holds the name, beside the section's bar and gap
+              '& h2': {
+                fontSize: wordFitSize(paymentsTitle, {
+                  weight: 600,
+                  size: 16,
+                  spacing: -0.3,
+                  room: '(100cqi - 22px)',
+                }),
+              },
+            }}
+          >
+            <PairSection title={paymentsTitle} />
+          </Box>
           <Payments contact={contact} />
         </ScreenBody>
       }
