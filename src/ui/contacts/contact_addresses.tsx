@@ -25,6 +25,7 @@ import { MethodIcons } from '../widgets/methods/method_icons';
 import { SealedGlyph } from '../widgets/pairing/contact_pairing_marks';
 import { PairCard } from '../widgets/pairing/pairing_parts';
 import { shortAddress } from '../widgets/payments/tx_titles';
+import { narrowWindow } from '../widgets/frame/window_size';
 
 /** An address in the figure font, the relay part from "@" on muted. */
 function AddressText({
@@ -49,7 +50,13 @@ function AddressText({
         minWidth: 0,
         userSelect: selectable ? 'text' : 'none',
         ...(short
-          ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+          ? {
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              // a zoomed window would leave a few letters of it: the short form wraps whole
+              [narrowWindow]: { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+            }
           : { overflowWrap: 'anywhere' }),
       }}
     >
@@ -127,9 +134,21 @@ export function ContactAddresses({
             data-kind={kind}
             sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 52, pl: 2, pr: 0.5 }}
           >
-            <Box sx={{ flex: 'none', display: 'inline-flex' }}>{EBadge.kind(kind, l10n)}</Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <AddressText address={address} short selectable={false} />
+            <Box
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                // a zoomed window puts the address under its kind, clear of the copy button
+                [narrowWindow]: { flexWrap: 'wrap', rowGap: 0.5, py: 1 },
+              }}
+            >
+              <Box sx={{ flex: 'none', display: 'inline-flex' }}>{EBadge.kind(kind, l10n)}</Box>
+              <Box sx={{ flex: 1, minWidth: 0, [narrowWindow]: { flexBasis: '100%' } }}>
+                <AddressText address={address} short selectable={false} />
+              </Box>
             </Box>
             <Tooltip title={copyLabel}>
               <IconButton

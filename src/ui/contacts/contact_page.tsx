@@ -1,14 +1,4 @@
-import {
-  Box,
-  Button,
-  IconButton,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, IconButton, Menu, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { Contact } from '../../contacts/contact';
@@ -53,10 +43,12 @@ import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
 import { narrowWindow } from '../widgets/frame/window_size';
 import { TxTile } from '../widgets/payments/tx_row';
 import { ContactAddresses, showContactCode } from './contact_addresses';
+import { ContactMenuItem } from './contact_menu_item';
 import { ContactPairButton } from './contact_pair_button';
 import { ContactPairingSection } from './contact_pairing_block';
 import { ContactStar } from './contact_star';
 import { pairingDisplayName, shownContactNote } from './contacts_list';
+import { wordFitSize } from './word_fit';
 
 const shownPayments = 5;
 
@@ -153,12 +145,16 @@ function Header({
         : l10n.contactSendNoSealed(contact.name);
   }
   return (
-    <Box data-key="contact-page-header" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box
+      data-key="contact-page-header"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, containerType: 'inline-size' }}
+    >
       <Box
         sx={{
           display: 'flex',
           alignItems: 'center',
           gap: 2,
+          flexWrap: 'wrap',
           // the name takes the whole width under the picture, on as many lines as it needs
           [narrowWindow]: { flexDirection: 'column', alignItems: 'flex-start', gap: 1 },
         }}
@@ -166,12 +162,14 @@ function Header({
         <PairAvatar name={contact.name} party={record?.party ?? PairingParty.person} size={72} />
         <Box
           sx={{
-            flex: 1,
+            // beside the picture while its longest word fits there, else under it
+            flex: '1 1 min-content',
             minWidth: 0,
+            maxWidth: '100%',
             display: 'flex',
             flexDirection: 'column',
             gap: 0.5,
-            [narrowWindow]: { alignSelf: 'stretch' },
+            [narrowWindow]: { alignSelf: 'stretch', flexBasis: 'auto' },
           }}
         >
           <Typography
@@ -179,14 +177,10 @@ function Header({
             data-key="contact-page-name"
             sx={{
               fontFamily: textFontStack,
-              fontSize: 22,
+              fontSize: wordFitSize(contact.name, { weight: 600, size: 22, room: '100cqi' }),
               fontWeight: 600,
+              // the contact's own page shows the whole name, on as many lines as it takes
               overflowWrap: 'break-word',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              [narrowWindow]: { display: 'block', WebkitLineClamp: 'none', overflow: 'visible' },
             }}
           >
             {contact.name}
@@ -275,7 +269,6 @@ export function ContactPage({
   readonly contact: Contact;
 }) {
   const l10n = useL10n();
-  const tokens = useWalletTokens();
   const container = useContainer();
   const page = usePage();
   const list = useWatch(contactsProvider).value;
@@ -389,6 +382,7 @@ export function ContactPage({
     else if (value === 'delete') void remove();
   };
   const note = shownContactNote(contact, l10n.contactSeedNote);
+  const paymentsTitle = l10n.contactPaymentsWith(contact.name);
 
   return (
     <SlotScaffold
@@ -417,36 +411,27 @@ export function ContactPage({
                 </IconButton>
               </Tooltip>
               <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-                <MenuItem
-                  data-key="contact-page-star"
+                <ContactMenuItem
+                  testKey="contact-page-star"
+                  icon={starred ? <StarIcon /> : <StarOutlineIcon />}
+                  text={starred ? l10n.contactUnstar : l10n.contactStar}
                   onClick={() => choose('star')}
-                  sx={{ minHeight: 48 }}
-                >
-                  <ListItemIcon>{starred ? <StarIcon /> : <StarOutlineIcon />}</ListItemIcon>
-                  <ListItemText>{starred ? l10n.contactUnstar : l10n.contactStar}</ListItemText>
-                </MenuItem>
+                />
                 {record !== undefined ? (
-                  <MenuItem
-                    data-key="contact-page-check"
+                  <ContactMenuItem
+                    testKey="contact-page-check"
+                    icon={<PairingGlyph />}
+                    text={l10n.contactCheckWordsAgain}
                     onClick={() => choose('check')}
-                    sx={{ minHeight: 48 }}
-                  >
-                    <ListItemIcon>
-                      <PairingGlyph />
-                    </ListItemIcon>
-                    <ListItemText>{l10n.contactCheckWordsAgain}</ListItemText>
-                  </MenuItem>
+                  />
                 ) : null}
-                <MenuItem
-                  data-key="contact-page-delete"
+                <ContactMenuItem
+                  testKey="contact-page-delete"
+                  icon={<DeleteIcon />}
+                  text={l10n.contactDelete}
+                  danger
                   onClick={() => choose('delete')}
-                  sx={{ minHeight: 48, color: css(tokens.risk) }}
-                >
-                  <ListItemIcon sx={{ color: css(tokens.risk) }}>
-                    <DeleteIcon />
-                  </ListItemIcon>
-                  <ListItemText>{l10n.contactDelete}</ListItemText>
-                </MenuItem>
+                />
               </Menu>
             </>
           }
@@ -490,7 +475,22 @@ export function ContactPage({
               </Typography>
             </>
           ) : null}
-          <PairSection title={l10n.contactPaymentsWith(contact.name)} />
+          <Box
+            sx={{
+              containerType: 'inline-size',
+              // the heading holds the name, beside the section's bar and gap
+              '& h2': {
+                fontSize: wordFitSize(paymentsTitle, {
+                  weight: 600,
+                  size: 16,
+                  spacing: -0.3,
+                  room: '(100cqi - 22px)',
+                }),
+              },
+            }}
+          >
+            <PairSection title={paymentsTitle} />
+          </Box>
           <Payments contact={contact} />
         </ScreenBody>
       }

@@ -24,6 +24,8 @@ import { BadgeTone } from '../widgets/pairing/badges';
 import { PauseIcon, RouteIcon } from '../widgets/pairing/contact_icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { useHyphenated } from '../widgets/text/hyphenation';
+import { hyphenatedWords } from '../widgets/text/hyphenated_text';
+import { narrowWindow } from '../widgets/frame/window_size';
 import { PairWarningGlyph, confirmRemovePairing } from '../widgets/pairing/contact_pairing_marks';
 import {
   PairCard,
@@ -52,17 +54,29 @@ function NotPaired({
   const tokens = useWalletTokens();
   // a long word of the hint breaks where its language hyphenates, clear of the button
   const shownHint = useHyphenated(hint ?? l10n.pairNotPairedHint);
+  const shownTitle = useHyphenated(title ?? l10n.pairNotPaired);
   return (
     <PairCard testKey="contact-not-paired">
       {[
-        <Box key="row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
+        <Box
+          key="row"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            p: 2,
+            // a zoomed window gives the words the whole width, the button a line under them,
+            // and leaves out the glyph, whose state the title tells
+            [narrowWindow]: { flexWrap: 'wrap', p: 1.5, '& > svg': { display: 'none' } },
+          }}
+        >
           {removed ? (
             <PairWarningGlyph sx={{ color: css(tokens.risk), flex: 'none' }} />
           ) : (
             <PairedGlyph sx={{ color: css(tokens.inkMuted), flex: 'none' }} />
           )}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ overflowWrap: 'anywhere' }}>{title ?? l10n.pairNotPaired}</Typography>
+          <Box sx={{ flex: 1, minWidth: 0, [narrowWindow]: { flexBasis: '100%' } }}>
+            <Typography sx={hyphenatedWords}>{shownTitle}</Typography>
             <Typography
               variant="body2"
               sx={{ color: css(tokens.inkMuted), hyphens: 'manual', overflowWrap: 'break-word' }}
@@ -74,7 +88,7 @@ function NotPaired({
             variant="outlined"
             data-key="contact-page-pair"
             onClick={onPair}
-            sx={{ flex: 'none' }}
+            sx={{ flex: 'none', [narrowWindow]: { ml: 'auto' } }}
           >
             {l10n.pairTitle}
           </Button>
@@ -127,6 +141,10 @@ function PairingBlock({
         container.notifier(noticeProvider).show(text, NoticeLevel.info);
       }
     });
+  // the state's word is long in some languages: at 200 % it breaks where its language does
+  const keysChangedText = useHyphenated(l10n.trustKeysChanged);
+  const verifiedText = useHyphenated(l10n.trustVerified);
+  const pairedText = useHyphenated(l10n.trustPaired);
   const remove = async () => {
     if (!(await confirmRemovePairing(container, l10n, name))) return;
     await run(call((api) => api.removePairing(record.id)));
@@ -137,8 +155,8 @@ function PairingBlock({
     status = (
       <>
         <BrokenPairGlyph sx={{ fontSize: 22, color: css(tokens.risk) }} />
-        <Typography sx={{ flex: 1, minWidth: 0 }}>
-          <b>{l10n.trustKeysChanged}</b>
+        <Typography sx={{ flex: 1, minWidth: 0, ...hyphenatedWords }}>
+          <b>{keysChangedText}</b>
           <Box component="span" sx={{ color: css(tokens.inkMuted) }}>
             {` · ${l10n.contactKeysChangedStatus}`}
           </Box>
@@ -149,8 +167,8 @@ function PairingBlock({
     status = (
       <>
         <VerifiedGlyph sx={{ fontSize: 22, color: css(tokens.ok) }} />
-        <Typography sx={{ flex: 1, minWidth: 0 }}>
-          <b>{l10n.trustVerified}</b>
+        <Typography sx={{ flex: 1, minWidth: 0, ...hyphenatedWords }}>
+          <b>{verifiedText}</b>
           {record.verifiedAt !== undefined ? (
             <Box
               component="span"
@@ -166,14 +184,14 @@ function PairingBlock({
     status = (
       <>
         <PairedGlyph sx={{ fontSize: 22, color: css(tokens.warn) }} />
-        <Typography sx={{ flex: 1, minWidth: 0 }}>
-          <b>{l10n.trustPaired}</b>
+        <Typography sx={{ flex: 1, minWidth: 0, ...hyphenatedWords }}>
+          <b>{pairedText}</b>
         </Typography>
         <Button
           variant="outlined"
           data-key="contact-page-check"
           onClick={verify}
-          sx={{ minHeight: 40, flex: 'none' }}
+          sx={{ minHeight: 40, flex: 'none', [narrowWindow]: { ml: 'auto' } }}
         >
           {l10n.noticeCheckWords}
         </Button>
@@ -252,7 +270,16 @@ function PairingBlock({
             key="status"
             data-key="contact-pairing-status"
             data-state={record.state}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              px: 2,
+              py: 1.5,
+              // zoomed, the words take the width of the glyph, whose state they tell, and a
+              // button goes under them
+              [narrowWindow]: { flexWrap: 'wrap', '& > svg': { display: 'none' } },
+            }}
           >
             {status}
           </Box>,

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Menu, Tooltip, Typography } from '@mui/material';
 import { useState, type CSSProperties } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { Contact } from '../../contacts/contact';
@@ -28,6 +28,7 @@ import { PairAvatar, TrustBadge } from '../widgets/pairing/pairing_parts';
 import { shortAddress } from '../widgets/payments/tx_titles';
 import { NarrowHidden } from '../widgets/frame/narrow_hidden';
 import { narrowWindow } from '../widgets/frame/window_size';
+import { ContactMenuItem } from './contact_menu_item';
 import { ContactStar } from './contact_star';
 import { pairingDisplayName, shownContactNote } from './contacts_list';
 import { shownPairingName } from '../widgets/pairing/shown_pairing_name';
@@ -84,6 +85,11 @@ const rowStyle: CSSProperties = {
   textAlign: 'start',
   justifyContent: 'flex-start',
 };
+// a zoomed window leaves the words no room beside the face: the row draws without it, the
+// marks on a line under the name
+const narrowRowStyle: CSSProperties = { ...rowStyle, gap: 8, padding: 8 };
+const nameLine: CSSProperties = { display: 'flex', alignItems: 'center', minWidth: 0 };
+const narrowNameLine: CSSProperties = { ...nameLine, flexWrap: 'wrap', gap: '4px 8px' };
 const oneLine: CSSProperties = {
   minWidth: 0,
   whiteSpace: 'nowrap',
@@ -94,9 +100,12 @@ const oneLine: CSSProperties = {
 /** One contact in at most three lines: face, name and marks, how to pay, the note. */
 export function ContactRow({
   contact,
+  narrow,
   onTap,
 }: {
   readonly contact: Contact;
+  /** The window is too narrow for the face beside the words. */
+  readonly narrow: boolean;
   readonly onTap: () => void;
 }) {
   const l10n = useL10n();
@@ -144,20 +153,34 @@ export function ContactRow({
     second = <RowAddress address={address} />;
   }
   return (
-    <ButtonBase onClick={onTap} data-key="contact-row" data-contact={contact.id} style={rowStyle}>
-      <PairAvatar name={contact.name} party={pairing?.party ?? 'person'} size={48} />
+    <ButtonBase
+      onClick={onTap}
+      data-key="contact-row"
+      data-contact={contact.id}
+      style={narrow ? narrowRowStyle : rowStyle}
+    >
+      {narrow ? null : (
+        <PairAvatar name={contact.name} party={pairing?.party ?? 'person'} size={48} />
+      )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        <div style={narrow ? narrowNameLine : nameLine}>
           <Typography data-may-cut data-key="contact-row-name" style={{ fontSize: 16, ...oneLine }}>
             {contact.name}
           </Typography>
           {favourite ? (
-            <span style={{ marginLeft: 4, display: 'inline-flex', flex: 'none' }}>
+            <span style={{ marginLeft: narrow ? 0 : 4, display: 'inline-flex', flex: 'none' }}>
               <ContactStar size={14} />
             </span>
           ) : null}
           {firstBadge !== null ? (
-            <span style={{ marginLeft: 8, display: 'inline-flex', flex: 'none', minWidth: 0 }}>
+            <span
+              style={{
+                marginLeft: narrow ? 0 : 8,
+                display: 'inline-flex',
+                flex: 'none',
+                minWidth: 0,
+              }}
+            >
               {firstBadge}
             </span>
           ) : null}
@@ -250,14 +273,13 @@ export function OrphanRow({
     }
   };
   const item = (value: string, text: string, danger = false) => (
-    <MenuItem
+    <ContactMenuItem
       key={value}
+      testKey={`contacts-orphan-${value}`}
+      text={text}
+      danger={danger}
       onClick={() => void choose(value)}
-      data-key={`contacts-orphan-${value}`}
-      sx={{ minHeight: 48, color: danger ? css(tokens.risk) : undefined }}
-    >
-      {text}
-    </MenuItem>
+    />
   );
   return (
     <Box

@@ -46,7 +46,7 @@ import { PairingGlyph } from '../widgets/pairing/contact_pairing_marks';
 import { ErrorText } from '../widgets/controls/shared_controls';
 import { NarrowHidden } from '../widgets/frame/narrow_hidden';
 import { DockSlack, SlotProgress, SlotScaffold } from '../widgets/frame/slot_scaffold';
-import { narrowWindow } from '../widgets/frame/window_size';
+import { narrowWindow, narrowWindowQuery } from '../widgets/frame/window_size';
 import { ContactRow, OrphanRow } from './contact_rows';
 import { contactsListItems, pendingRowText, type ContactsListItem } from './contacts_list';
 import { ContactsMenu } from './contacts_transfer';
@@ -187,8 +187,10 @@ function PendingRow() {
           <ScheduleIcon />
         </GlyphTile>
       </NarrowHidden>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography>{l10n.pendingTitle}</Typography>
+      <Box sx={{ flex: 1, minWidth: 0, ...hyphenatedWords }}>
+        <Typography>
+          <Hyphenated>{l10n.pendingTitle}</Hyphenated>
+        </Typography>
         <Typography variant="body2" sx={{ color: css(tokens.inkMuted) }}>
           {pendingRowText(l10n, pending)}
         </Typography>
@@ -201,10 +203,12 @@ function PendingRow() {
 function ListItemView({
   item,
   contacts,
+  narrow,
   onOpen,
 }: {
   readonly item: ContactsListItem;
   readonly contacts: readonly Contact[];
+  readonly narrow: boolean;
   readonly onOpen: (contact: Contact) => void;
 }) {
   const l10n = useL10n();
@@ -248,7 +252,9 @@ function ListItemView({
         </Typography>
       );
     case 'contact':
-      return <ContactRow contact={item.contact} onTap={() => onOpen(item.contact)} />;
+      return (
+        <ContactRow contact={item.contact} narrow={narrow} onTap={() => onOpen(item.contact)} />
+      );
   }
 }
 
@@ -278,6 +284,8 @@ function ContactsList({
   const scroller = useRef<HTMLDivElement | null>(null);
   const register = DockSlack.useScroller();
   const pad = DockSlack.usePad({ top: 0, right: 0, bottom: 16, left: 0 });
+  // asked once for the list rather than by each row
+  const narrow = useMediaQuery(narrowWindowQuery, { noSsr: true });
   // no memoised callback holds the virtualizer: each build asks it afresh
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -313,7 +321,12 @@ function ContactsList({
             sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
             style={{ transform: `translateY(${row.start}px)` }}
           >
-            <ListItemView item={items[row.index]!} contacts={contacts} onOpen={onOpen} />
+            <ListItemView
+              item={items[row.index]!}
+              contacts={contacts}
+              narrow={narrow}
+              onOpen={onOpen}
+            />
           </Box>
         ))}
       </Box>

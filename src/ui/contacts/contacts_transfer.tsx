@@ -1,14 +1,4 @@
-import {
-  Box,
-  Button,
-  IconButton,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, IconButton, Menu, Tooltip, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
@@ -52,6 +42,7 @@ import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { EdgeCard } from '../widgets/methods/protocol_elements';
 import { SheetFrame } from '../widgets/frame/sheet_frame';
 import { useMountedRef } from '../widgets/hooks/use_mounted';
+import { ContactMenuItem } from './contact_menu_item';
 
 function Fact({
   icon,
@@ -288,27 +279,19 @@ export function ContactsMenu({ hasContacts }: { readonly hasContacts: boolean })
         </IconButton>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          data-key="contacts-import"
+        <ContactMenuItem
+          testKey="contacts-import"
+          icon={<DownloadIcon />}
+          text={l10n.contactsImport}
           onClick={() => choose('import')}
-          sx={{ minHeight: 48 }}
-        >
-          <ListItemIcon>
-            <DownloadIcon />
-          </ListItemIcon>
-          <ListItemText>{l10n.contactsImport}</ListItemText>
-        </MenuItem>
-        <MenuItem
-          data-key="contacts-export"
+        />
+        <ContactMenuItem
+          testKey="contacts-export"
+          icon={<UploadIcon />}
+          text={l10n.contactsExport}
           disabled={!hasContacts}
           onClick={() => choose('export')}
-          sx={{ minHeight: 48 }}
-        >
-          <ListItemIcon>
-            <UploadIcon />
-          </ListItemIcon>
-          <ListItemText>{l10n.contactsExport}</ListItemText>
-        </MenuItem>
+        />
       </Menu>
     </>
   );

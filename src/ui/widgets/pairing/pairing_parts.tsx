@@ -25,6 +25,7 @@ import { useWidth } from '../hooks/use_width';
 import { canvasTextWidth } from '../text/canvas_text';
 import { hyphenatedWords } from '../text/hyphenated_text';
 import { useHyphenated } from '../text/hyphenation';
+import { narrowWindow } from '../frame/window_size';
 
 // The pieces every screen that shows a pairing builds from, so that a pairing looks and reads
 // the same on the pairing, contact, send, payment and device screens. None of them calls the
@@ -243,20 +244,37 @@ export function PairSwitchRow({
 }) {
   const enabled = onChanged !== undefined;
   const hintId = useId();
+  const shownTitle = useHyphenated(title);
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, px: 2, py: 1 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        minHeight: 56,
+        px: 2,
+        py: 1,
+        // a zoomed window gives the words the row's width, the switch a line under them
+        [narrowWindow]: { flexWrap: 'wrap', px: 1 },
+      }}
       data-row={testKey}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+      <Box sx={{ flex: 1, minWidth: 0, [narrowWindow]: { flexBasis: '100%' } }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '4px',
+            [narrowWindow]: { flexWrap: 'wrap' },
+          }}
+        >
           <Typography
             aria-hidden="true"
             variant="body1"
             color={enabled ? 'text.primary' : 'text.secondary'}
-            sx={{ minWidth: 0, overflowWrap: 'break-word' }}
+            sx={{ minWidth: 0, ...hyphenatedWords }}
           >
-            {title}
+            {shownTitle}
           </Typography>
           {info === '' ? null : <InfoHint text={info} title={title} />}
         </Box>
@@ -276,7 +294,7 @@ export function PairSwitchRow({
         checked={value}
         disabled={!enabled}
         onChange={(_, checked) => onChanged?.(checked)}
-        sx={{ flex: 'none', opacity: enabled ? 1 : 0.38 }}
+        sx={{ flex: 'none', opacity: enabled ? 1 : 0.38, [narrowWindow]: { ml: 'auto' } }}
         slotProps={{
           input: {
             'aria-label': title,
