@@ -5,6 +5,7 @@ import { NetworkMode } from '../src/net/network_mode';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
+import { importContactsFile } from '../testing/contacts_import';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
@@ -62,18 +63,7 @@ beforeAll(async () => {
   try {
     const { page } = app;
     await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
-    const chooser = page.waitForEvent('filechooser');
-    await top(page, 'contacts-more').click();
-    await page.locator('[data-key="contacts-import"]').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'contacts.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(JSON.stringify(file)),
-    });
-    await page.locator('[data-key="contacts-import-do"]').click();
-    await page.locator('[data-key="contacts-import-sheet"]').waitFor({ state: 'detached' });
+    await importContactsFile(page, file);
     await page.locator('[data-top] [data-contact]').nth(5).waitFor();
     expect(app.errors).toEqual([]);
   } finally {

@@ -5,6 +5,7 @@ import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { expectAccessible } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
+import { importContactsFile } from '../testing/contacts_import';
 import { backToHome, homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 import { pageSettled } from '../testing/page_settled';
 import { pairPhones } from '../testing/paired_phones';
@@ -74,18 +75,7 @@ beforeAll(async () => {
   try {
     const { page } = app;
     await tapOnWalletPage(page, key(page, 'home-dest-contacts'));
-    const chooser = page.waitForEvent('filechooser');
-    await key(page, 'contacts-more').click();
-    await page.locator('[data-key="contacts-import"]').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'contacts.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(JSON.stringify(file)),
-    });
-    await page.locator('[data-key="contacts-import-do"]').click();
-    await page.locator('[data-key="contacts-import-sheet"]').waitFor({ state: 'detached' });
+    await importContactsFile(page, file);
     await key(page, `contacts-orphan-menu-${bobPairing}`).click();
     await page.locator('[data-key="contacts-orphan-add"]').click();
     await key(page, 'contacts-pick').waitFor();
