@@ -12,6 +12,7 @@ import { createWalletService } from '../src/wallet/wallet_backend_io';
 import '../testing/all_languages';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
+import { runWindow, type PageRun } from '../testing/page_runs';
 import { drain } from '../testing/frame_probes';
 import { otherWallet, refreshed } from '../testing/home_wallets';
 import { homePagerAtRest } from '../testing/home_pager';
@@ -118,8 +119,7 @@ async function refusedPayment(): Promise<string> {
 const available = async (page: Page) =>
   ((await top(page, 'balance-figure').textContent()) ?? '').replace(/\D/g, '');
 
-type Run = readonly [lang: string, scheme: 'light' | 'dark', zoom: 100 | 200];
-const runs: readonly Run[] = [
+const runs: readonly PageRun[] = [
   ['en', 'light', 100],
   ['en', 'dark', 100],
   ['de', 'light', 100],
@@ -136,11 +136,7 @@ describe('a finalised payment the network will not take', () => {
       const l10n = lookupAppLocalizations(lang);
       const slateId = await refusedPayment();
       await payer.setLanguage(lang);
-      const app = await payer.open(browser, {
-        colorScheme: scheme,
-        viewport: zoom === 200 ? { width: 180, height: 370 } : { width: 360, height: 740 },
-        deviceScaleFactor: zoom / 100,
-      });
+      const app = await payer.open(browser, runWindow(scheme, zoom));
       const page = app.page;
       const name = `release-${lang}-${scheme}-${zoom}`;
       try {

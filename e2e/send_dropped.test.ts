@@ -7,6 +7,7 @@ import { EpicboxAddress, WalletKeys } from '../ledger/ledger';
 import { sealForAddress } from '../native/tovik/wallet/address_seal';
 import { shortAddress } from '../src/ui/widgets/payments/tx_titles';
 import { launchBrowser } from '../testing/browser_harness';
+import { runWindow, type PageRun } from '../testing/page_runs';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 import { Peer } from '../testing/relay_peer';
@@ -65,8 +66,7 @@ async function flood(to: string): Promise<void> {
   }
 }
 
-type Run = readonly [lang: string, scheme: 'light' | 'dark', zoom: 100 | 200];
-const runs: readonly Run[] = [
+const runs: readonly PageRun[] = [
   ['en', 'light', 100],
   ['de', 'dark', 100],
   ['pl', 'light', 100],
@@ -83,11 +83,7 @@ describe('a payment its relay drops before the recipient takes it', () => {
     async (lang, scheme, zoom) => {
       const l10n = lookupAppLocalizations(lang);
       await payer.setLanguage(lang);
-      const app = await payer.open(browser, {
-        colorScheme: scheme,
-        viewport: zoom === 200 ? { width: 180, height: 370 } : { width: 360, height: 740 },
-        deviceScaleFactor: zoom / 100,
-      });
+      const app = await payer.open(browser, runWindow(scheme, zoom));
       const page = app.page;
       const name = `send-dropped-${lang}-${scheme}-${zoom}`;
       const recipient = WalletKeys.fromSeed(randomBytes(64));

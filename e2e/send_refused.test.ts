@@ -7,6 +7,7 @@ import { MethodKind } from '../src/records/payment_method';
 import { shortAddress } from '../src/ui/widgets/payments/tx_titles';
 import { HttpExposure } from '../tovik/wire/bridge_enums';
 import { launchBrowser } from '../testing/browser_harness';
+import { runWindow, type PageRun } from '../testing/page_runs';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 import { freePort } from '../testing/http_payee';
@@ -78,9 +79,8 @@ afterAll(async () => {
 
 const sendPage = { within: '[data-top] [data-key="send-page"]' };
 
-type Run = readonly [lang: string, scheme: 'light' | 'dark', zoom: 100 | 200];
-const runs: readonly Run[] = [
-  ...['en', 'de', 'pl', 'ru', 'th', 'zh'].flatMap((lang): Run[] =>
+const runs: readonly PageRun[] = [
+  ...['en', 'de', 'pl', 'ru', 'th', 'zh'].flatMap((lang): PageRun[] =>
     lang === 'de' || lang === 'ru'
       ? [
           [lang, 'light', 100],
@@ -98,11 +98,7 @@ describe('a payment its recipient refuses', () => {
     async (lang, scheme, zoom) => {
       const l10n = lookupAppLocalizations(lang);
       await payer.setLanguage(lang);
-      const app = await payer.open(browser, {
-        colorScheme: scheme,
-        viewport: zoom === 200 ? { width: 180, height: 370 } : { width: 360, height: 740 },
-        deviceScaleFactor: zoom / 100,
-      });
+      const app = await payer.open(browser, runWindow(scheme, zoom));
       const page = app.page;
       const name = `send-refused-${lang}-${scheme}-${zoom}`;
       try {

@@ -58,52 +58,30 @@ interface Sent {
   readonly to: string;
 }
 
+/** The wallet's own relay, restarted holding a notice of `sent` with `change` made to it. */
+async function ownRelayTells(sent: Sent, change: Partial<Sent> = {}): Promise<RelayHandle> {
+  await net.relay.close();
+  await keepNotice(path.join(net.dir, 'net'), {
+    ...sent,
+    ...change,
+    postedAt: 0,
+    expiresAt: Date.now() + 86_400_000,
+  });
+  await net.restartRelay();
+  return net.relay;
+}
+
 /** Who tells the wallet that a slate was dropped, and whether its send then reads so. */
 const notices: readonly [string, (sent: Sent) => Promise<RelayHandle>, boolean][] = [
-  [
-    'the relay the slate was left at, for the id it gave it',
-    async (sent) => {
-      await net.relay.close();
-      await keepNotice(path.join(net.dir, 'net'), {
-        ...sent,
-        postedAt: 0,
-        expiresAt: Date.now() + 86_400_000,
-      });
-      await net.restartRelay();
-      return net.relay;
-    },
-    true,
-  ],
+  ['the relay the slate was left at, for the id it gave it', (sent) => ownRelayTells(sent), true],
   [
     'that relay, for an id it never gave',
-    async (sent) => {
-      await net.relay.close();
-      const notice = {
-        ...sent,
-        id: randomBytes(16).toString('hex'),
-        postedAt: 0,
-        expiresAt: Date.now() + 86_400_000,
-      };
-      await keepNotice(path.join(net.dir, 'net'), notice);
-      await net.restartRelay();
-      return net.relay;
-    },
+    (sent) => ownRelayTells(sent, { id: randomBytes(16).toString('hex') }),
     false,
   ],
   [
     'that relay, for the id it gave but another recipient',
-    async (sent) => {
-      await net.relay.close();
-      const notice = {
-        ...sent,
-        to: keyOf(freshKeys()),
-        postedAt: 0,
-        expiresAt: Date.now() + 86_400_000,
-      };
-      await keepNotice(path.join(net.dir, 'net'), notice);
-      await net.restartRelay();
-      return net.relay;
-    },
+    (sent) => ownRelayTells(sent, { to: keyOf(freshKeys()) }),
     false,
   ],
   [
