@@ -226,7 +226,7 @@ describe('paying another wallet from the send page', () => {
     expect(await top(a.page, 'send-ready-line').getAttribute('data-ready')).toBe('failure');
     // the lock is told as the payment's page tells it: until which block, in about how long
     expect(await top(a.page, 'send-ready-line').textContent()).toMatch(
-      /^Their wallet was not reached\. The amount stays locked until you cancel it\. Cancels automatically if not completed by block [\d,]+( \(in about [^)]+\))?\.$/,
+      /^Their wallet was not reached\. The amount stays locked until the payment is cancelled\. Cancels automatically if not completed by block [\d,]+( \(in about [^)]+\))?\.$/,
     );
     await shot(a.page, 'send-http-not-reached');
     await expectTextsFit(a.page, 'not reached', sendPage);

@@ -144,9 +144,11 @@ describe('a payment its recipient refuses', () => {
         await top(page, 'send-try-again').waitFor();
         expect(await top(page, 'send-ready-line').getAttribute('data-ready')).toBe('failure');
         const said = await shownText(page, 'send-ready-line');
-        expect(said.startsWith(`${l10n.sendHttpRefused} `), said).toBe(true);
+        expect(said.startsWith(l10n.sendHttpRefused), said).toBe(true);
+        // the next sentence follows as the language writes it: no space after a full-width stop
+        expect(said).not.toMatch(/[。！？] /u);
         // until when the amount stays locked, in the network's blocks
-        const lockLine = said.slice(l10n.sendHttpRefused.length + 1);
+        const lockLine = said.slice(l10n.sendHttpRefused.length).trimStart();
         // the note, then its link to the help
         expect(await shownText(page, 'cancel-note')).toMatch(
           new RegExp(`^${escaped(l10n.cancelNoteRefused)}`, 'u'),

@@ -1576,21 +1576,21 @@ export interface AppLocalizationsMessages {
   readonly sendPlainHttpTitle: string;
   /** "Cancel and pay with a file" */
   readonly sendCancelAndFile: string;
-  /** "Their wallet was not reached. The amount stays locked until you cancel it." */
+  /** "Their wallet was not reached. The amount stays locked until the payment is cancelled." */
   readonly sendHttpNotReached: string;
-  /** "Their wallet refused this payment. The amount stays locked until you cancel it." */
+  /** "Their wallet refused this payment. The amount stays locked until the payment is cancelled." */
   readonly sendHttpRefused: string;
   /** "Leave it for now" */
   readonly sendLeaveIt: string;
   /** "Pay with a file instead" */
   readonly sendPayWithFile: string;
-  /** "Their Epicbox server ({1}) refused it. The amount stays locked until you cancel it." */
+  /** "Their Epicbox server ({1}) refused it. The amount stays locked until the payment is cancelled." */
   sendRelayRefused(label: string): string;
   /** "Their Epicbox server ({1}) refused it. Check Wallet before you send again." */
   sendRelayRefusedLost(label: string): string;
   /** "{1} Nothing was sent." */
   sendTorNothingSent(text: string): string;
-  /** "Their wallet was not reached over Tor. The amount stays locked until you cancel it." */
+  /** "Their wallet was not reached over Tor. The amount stays locked until the payment is cancelled." */
   readonly sendTorNotReached: string;
   /** "Link" */
   readonly methodDirect: string;
@@ -2532,7 +2532,7 @@ export interface AppLocalizationsMessages {
   readonly sasLeadNoName: string;
   /** "The {1} page shows the same four. Compare them, then confirm on both sides." */
   sasLeadExchange(name: string): string;
-  /** "Their page shows the same four. Compare them, then confirm on both sides." */
+  /** "The service’s page shows the same four. Compare them, then confirm on both sides." */
   readonly sasLeadExchangeNoName: string;
   /** "{1}’s wallet shows these under {1} › Check the words. Compare them on a call or in person." */
   sasLeadRecheck(name: string): string;

@@ -123,15 +123,20 @@ describe('texts a reader trips over', () => {
       'de',
       'sendTorNotReached',
       [],
-      'Die Wallet der Gegenseite war über Tor nicht erreichbar. Der Betrag bleibt gesperrt, bis Sie die Zahlung stornieren.',
+      'Die Wallet der Gegenseite war über Tor nicht erreichbar. Der Betrag bleibt gesperrt, bis die Zahlung storniert ist.',
     ],
     [
       'pl',
       'sendTorNotReached',
       [],
-      'Nie udało się połączyć z portfelem odbiorcy przez Tor. Kwota jest zablokowana, dopóki nie anulujesz płatności.',
+      'Nie udało się połączyć z portfelem odbiorcy przez Tor. Kwota pozostaje zablokowana do czasu anulowania płatności.',
     ],
-    ['th', 'sendTorNotReached', [], 'ติดต่อกระเป๋าของผู้รับผ่าน Tor ไม่ได้ จำนวนเงินจะถูกล็อกไว้จนกว่าจะยกเลิก'],
+    [
+      'th',
+      'sendTorNotReached',
+      [],
+      'ติดต่อกระเป๋าเงินของผู้รับผ่าน Tor ไม่ได้ จำนวนเงินจะถูกล็อกไว้จนกว่าการชำระเงินจะถูกยกเลิก',
+    ],
     ['ru', 'linkFailTooMany', [4], 'Уже связано устройств: 4. Сначала удалите одно.'],
     [
       'ru',
@@ -191,9 +196,9 @@ describe('texts a reader trips over', () => {
       'ru',
       'backupCopied',
       [],
-      'Скопировано. Кошелёк очистит буфер обмена через 60 секунд, если он на переднем плане, или когда вы к нему вернётесь.',
+      'Скопировано. Кошелёк очистит буфер обмена через 60 секунд, если он открыт на переднем плане, или когда вы к нему вернётесь.',
     ],
-    ['de', 'outputsFilterConfirming', [3], 'Wird bestätigt 3'],
+    ['de', 'outputsFilterConfirming', [3], 'Ausstehend 3'],
     [
       'de',
       'sasLeadExchangeNoName',
@@ -211,6 +216,104 @@ describe('texts a reader trips over', () => {
       'sasLeadExchangeNoName',
       [],
       'Страница сервиса показывает те же четыре. Сравните их, затем подтвердите с обеих сторон.',
+    ],
+    [
+      'en',
+      'sasLeadExchangeNoName',
+      [],
+      'The service’s page shows the same four. Compare them, then confirm on both sides.',
+    ],
+    [
+      'zh',
+      'sendTorNotReached',
+      [],
+      '未能通过 Tor 联系到对方钱包。在付款取消之前，这笔金额保持锁定。',
+    ],
+    ['zh', 'txStatusRefused', [], '已拒绝'],
+    [
+      'zh',
+      'txDetailsCancelledGaveWay',
+      [],
+      '已被搁置以腾出空间：同时收到了很多付款。如果发送方完成这笔付款，它仍会到达。',
+    ],
+    [
+      'zh',
+      'feedbackMessageOwnPhrase',
+      [],
+      '这里含有你助记词中的词。发送前请把它们删掉：客服从来不需要它们。',
+    ],
+    [
+      'th',
+      'sendHttpNotReached',
+      [],
+      'ติดต่อกระเป๋าเงินของผู้รับไม่ได้ จำนวนเงินจะถูกล็อกไว้จนกว่าการชำระเงินจะถูกยกเลิก',
+    ],
+    [
+      'th',
+      'cancelNoteRefused',
+      [],
+      'กระเป๋าเงินของผู้รับปฏิเสธรายการ จึงไม่มีการชำระเงิน เมื่อยกเลิก เหรียญจะถูกปลดล็อก',
+    ],
+    ['th', 'homeNoticeRefusedTo', ['โอ'], 'กระเป๋าเงินของ โอ ปฏิเสธการชำระเงิน จำนวนเงินกลับมาใช้ได้อีกครั้ง'],
+    [
+      'th',
+      'homeNoticeNotDeliveredTo',
+      ['โอ'],
+      'การชำระเงินให้ โอ ส่งไม่สำเร็จ เซิร์ฟเวอร์ Epicbox ลบทิ้งไปแล้ว จำนวนเงินกลับมาใช้ได้อีกครั้ง',
+    ],
+    [
+      'de',
+      'cancelNoteRefused',
+      [],
+      'Die Wallet der Gegenseite hat sie abgelehnt; es wurde nichts bezahlt. Stornieren gibt die Coins frei.',
+    ],
+    [
+      'de',
+      'feedbackMessageOwnPhrase',
+      [],
+      'Dieser Text enthält Wörter Ihrer Wiederherstellungsphrase. Entfernen Sie sie vor dem Senden: Der Support braucht sie nie.',
+    ],
+    [
+      'pl',
+      'txDetailsReleaseRefusedOnNetwork',
+      [],
+      'Nie zwolniono: sieć jednak przyjęła tę płatność. Zakończy się, gdy blockchain ją potwierdzi.',
+    ],
+    [
+      'pl',
+      'feedbackMessageOwnPhrase',
+      [],
+      'Ten tekst zawiera słowa twojej frazy odzyskiwania. Usuń je przed wysłaniem: pomoc techniczna nigdy ich nie potrzebuje.',
+    ],
+    [
+      'pl',
+      'receiveHttpNotPrivate',
+      ['8.8.8.8'],
+      'Nie uruchomiono: adres sieciowy 8.8.8.8 nie jest adresem prywatnym (np. 192.168.1.20). Link · HTTP działa tylko w sieci prywatnej.',
+    ],
+    [
+      'pl',
+      'reqFileEndedPayerOpen',
+      [1467],
+      'Płatność płacącego pozostaje otwarta, dopóki jej nie anuluje, najdłużej do bloku 1467.',
+    ],
+    [
+      'ru',
+      'homeNoticeNotDeliveredTo',
+      ['Оля'],
+      'Кошелёк получателя «Оля» не получил платёж: сервер Epicbox его удалил. Сумма снова доступна.',
+    ],
+    [
+      'ru',
+      'txDetailsRefusedByRecipient',
+      [],
+      'Кошелёк получателя отклонил этот платёж, и средства не поступили. Монеты остаются заблокированными, пока вы не отмените платёж.',
+    ],
+    [
+      'ru',
+      'receiveHttpNotPrivate',
+      ['8.8.8.8'],
+      'Не запущено: сетевой адрес 8.8.8.8 не относится к частным (например, 192.168.1.20). «Ссылка · HTTP» работает только в частной сети.',
     ],
   ];
 
@@ -276,7 +379,7 @@ describe('texts a reader trips over', () => {
   });
 });
 
-type Code = 'de' | 'pl' | 'ru' | 'th' | 'zh';
+type Code = 'en' | 'de' | 'pl' | 'ru' | 'th' | 'zh';
 
 describe('rules a reader of each language keeps in every text', () => {
   const list = readMessageList(catalogueFiles.messages, catalogueFiles.aliases);
@@ -377,6 +480,42 @@ describe('rules a reader of each language keeps in every text', () => {
       keys: /^pairClip/,
     },
     { rule: 'keeps a count of seconds on one line with วินาที', code: 'th', wrong: /\d วินาที/u },
+    {
+      rule: 'leaves the cancel of an undelivered send to the automatic one that follows',
+      code: 'en',
+      wrong: /until you cancel/u,
+      keys: /^send(?:HttpNotReached|HttpRefused|RelayRefused|TorNotReached)$/,
+    },
+    {
+      rule: 'leaves the cancel of an undelivered send to the automatic one that follows',
+      code: 'de',
+      wrong: /bis Sie/u,
+      keys: /^send(?:HttpNotReached|HttpRefused|RelayRefused|TorNotReached)$/,
+    },
+    {
+      rule: 'leaves the cancel of an undelivered send to the automatic one that follows',
+      code: 'pl',
+      wrong: /dopóki nie anulujesz/u,
+      keys: /^send(?:HttpNotReached|HttpRefused|RelayRefused|TorNotReached)$/,
+    },
+    {
+      rule: 'leaves the cancel of an undelivered send to the automatic one that follows',
+      code: 'ru',
+      wrong: /пока вы не отмените/u,
+      keys: /^send(?:HttpNotReached|HttpRefused|RelayRefused|TorNotReached)$/,
+    },
+    {
+      rule: 'leaves the cancel of an undelivered send to the automatic one that follows',
+      code: 'th',
+      wrong: /จนกว่าจะยกเลิก/u,
+      keys: /^send(?:HttpNotReached|HttpRefused|RelayRefused|TorNotReached)$/,
+    },
+    {
+      rule: 'leaves the cancel of an undelivered send to the automatic one that follows',
+      code: 'zh',
+      wrong: /在你取消之前/u,
+      keys: /^send(?:HttpNotReached|HttpRefused|RelayRefused|TorNotReached)$/,
+    },
   ];
 
   for (const { rule, code, wrong, keys } of wordings) {

@@ -1,3 +1,4 @@
+import { localSentences } from '../../records/local_formats';
 import { Box, Button, Checkbox, FormControlLabel, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
@@ -100,7 +101,9 @@ export function BackupScreen() {
     body = (
       <>
         <WarningCard title={l10n.backupConsentTitle}>
-          <Typography variant="body2">{`${l10n.backupConsentWhat} ${l10n.backupConsentReady}`}</Typography>
+          <Typography variant="body2">
+            {localSentences(l10n, l10n.backupConsentWhat, l10n.backupConsentReady)}
+          </Typography>
           <Typography variant="body2" sx={{ mt: 1 }}>
             {l10n.backupCopyWarning}
           </Typography>

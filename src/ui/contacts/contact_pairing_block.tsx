@@ -14,7 +14,7 @@ import {
   SealMode,
   type PairingRecord,
 } from '../../pairing/pairing_records';
-import { localDayMonth } from '../../records/local_formats';
+import { localDayMonth, localSentences } from '../../records/local_formats';
 import { useContainer, useWatch } from '../../state';
 import { AppRoutes } from '../routes/app_routes';
 import { routeStackProvider } from '../routes/route_stack';
@@ -136,7 +136,7 @@ function PairingBlock({
       if (!allow) {
         const text =
           declined >= 1
-            ? `${l10n.invSetSwitchedOff(name)} ${l10n.invSetDeclinedCount(declined)}`
+            ? localSentences(l10n, l10n.invSetSwitchedOff(name), l10n.invSetDeclinedCount(declined))
             : l10n.invSetSwitchedOff(name);
         container.notifier(noticeProvider).show(text, NoticeLevel.info);
       }

@@ -1,3 +1,4 @@
+import { localSentences } from '../../records/local_formats';
 import { Box, ButtonBase, Typography, useMediaQuery } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -76,7 +77,11 @@ function Animated({
         <ButtonBase
           data-key="syncHelpAnimation"
           data-paused={paused ? 'true' : 'false'}
-          aria-label={`${l10n.syncHelpDiagram} ${paused ? l10n.fileHelpPlay : l10n.fileHelpPause}`}
+          aria-label={localSentences(
+            l10n,
+            l10n.syncHelpDiagram,
+            paused ? l10n.fileHelpPlay : l10n.fileHelpPause,
+          )}
           onClick={() => setPaused((p) => !p)}
           sx={{ position: 'absolute', inset: 0, borderRadius: `${tokens.radius}px` }}
         />

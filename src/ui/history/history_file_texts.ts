@@ -1,3 +1,4 @@
+import { localSentences } from '../../records/local_formats';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { ImportReport } from '../../history/import_report';
 
@@ -32,7 +33,7 @@ export function importCounts(report: ImportReport, settingsApplied: boolean): Im
 }
 
 export function backupFileNote(l10n: AppLocalizations): string {
-  return `${l10n.backupFileHolds} ${l10n.backupFileRestoreOrder}`;
+  return localSentences(l10n, l10n.backupFileHolds, l10n.backupFileRestoreOrder);
 }
 
 /** "Imported: 2 payments, 1 note and settings." and how many records were already here. */
@@ -56,7 +57,7 @@ export function backupRestoredText(l10n: AppLocalizations, counts: ImportCounts)
       : `${parts.slice(0, -1).join(l10n.backupListSeparator)}${l10n.backupListLastSeparator}${parts.at(-1)!}`;
   const summary = l10n.backupRestoredSummary(list);
   return counts.alreadyHere > 0
-    ? `${summary} ${l10n.backupRestoredAlreadyHere(counts.alreadyHere)}`
+    ? localSentences(l10n, summary, l10n.backupRestoredAlreadyHere(counts.alreadyHere))
     : summary;
 }
 
@@ -67,5 +68,7 @@ export function importedBody(
   replaced: number,
 ): string {
   const summary = backupRestoredText(l10n, counts);
-  return replaced > 0 ? `${summary} ${l10n.histImportedReplaced(replaced)}` : summary;
+  return replaced > 0
+    ? localSentences(l10n, summary, l10n.histImportedReplaced(replaced))
+    : summary;
 }

@@ -1,3 +1,4 @@
+import { localSentences } from '../../records/local_formats';
 import {
   Box,
   Button,
@@ -92,7 +93,7 @@ export function InvoiceSettingsScreen() {
       if (!allow) {
         const off = l10n.invSetSwitchedOff(name);
         notices.show(
-          declined > 0 ? `${off} ${l10n.invSetDeclinedCount(declined)}` : off,
+          declined > 0 ? localSentences(l10n, off, l10n.invSetDeclinedCount(declined)) : off,
           NoticeLevel.info,
         );
       }

@@ -1,3 +1,4 @@
+import { localSentences } from '../../records/local_formats';
 import { Box, Button, Chip, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
@@ -58,7 +59,7 @@ export function EnterLinkScreen({ contactId }: { readonly contactId: string | un
       const failure = pairingFailureOf(e);
       setError(
         isRelayFailure(failure) && !typed.isLink
-          ? `${failureLine(l10n, e)} ${l10n.pairAskForMessage}`
+          ? localSentences(l10n, failureLine(l10n, e), l10n.pairAskForMessage)
           : failureLine(l10n, e),
       );
     } finally {

@@ -1,3 +1,4 @@
+import { localSentences } from '../../records/local_formats';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
@@ -292,7 +293,10 @@ export function SlateFileScreen({ route }: { readonly route: RouteOf<'slateFile'
     if (!record.seals) return;
     container
       .notifier(noticeProvider)
-      .show(`${l10n.openArrivedUnsealed} ${l10n.openArrivedUnsealedBody(name)}`, NoticeLevel.info);
+      .show(
+        localSentences(l10n, l10n.openArrivedUnsealed, l10n.openArrivedUnsealedBody(name)),
+        NoticeLevel.info,
+      );
   };
 
   const sign = () =>

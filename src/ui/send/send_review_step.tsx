@@ -13,7 +13,7 @@ import {
   sendPreflightProvider,
 } from '../../payments/send_preflight_provider';
 import { plainHttpToOtherDevice, RecipientKind } from '../../payments/recipient';
-import { localDigits } from '../../records/local_formats';
+import { localDigits, localSentences } from '../../records/local_formats';
 import { directHostBesideOf } from '../../scan/scan_text';
 import { SelectionStrategy } from '../../records/wallet_records';
 import { useContainer, useSelect, useWatch, type ProviderContainer } from '../../state';
@@ -103,7 +103,8 @@ function undeliveredText(
   const f = c.f;
   if (!f.undelivered) return undefined;
   const kind = c.recipient.kind;
-  const locked = (text: string) => (lockLine === undefined ? text : `${text} ${lockLine}`);
+  const locked = (text: string) =>
+    lockLine === undefined ? text : localSentences(l10n, text, lockLine);
   if (f.pairingTarget === undefined && kind === RecipientKind.http) {
     // The other wallet answered, and said no.
     return locked(

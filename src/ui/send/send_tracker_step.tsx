@@ -1,3 +1,4 @@
+import { localSentences } from '../../records/local_formats';
 import {
   Accordion,
   AccordionDetails,
@@ -212,7 +213,7 @@ export function TrackerStep({ sent }: { readonly sent: SentPayment }) {
           <AccordionDetails>
             {autoCancel !== undefined && (
               <Typography variant="body2" data-key="send-track-auto-cancel">
-                {`${autoCancel} ${l10n.sendResultAutoCancel}`}
+                {localSentences(l10n, autoCancel, l10n.sendResultAutoCancel)}
               </Typography>
             )}
             <Button

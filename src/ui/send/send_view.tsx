@@ -1,3 +1,4 @@
+import { localSentences } from '../../records/local_formats';
 import { Box, Button, Typography } from '@mui/material';
 import {
   useDeferredValue,
@@ -255,7 +256,7 @@ function methodOffLine(
   const only = epicbox
     ? l10n.sendContactOnlyEpicbox(contact.name)
     : l10n.sendContactOnlyMethod(contact.name, fullName);
-  return `${reason} ${only}`;
+  return localSentences(l10n, reason, only);
 }
 
 /** With no block: an offline node without peers, else an offline wallet on a far node. */

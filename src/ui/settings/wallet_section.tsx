@@ -1,3 +1,4 @@
+import { localSentences } from '../../records/local_formats';
 import { Box } from '@mui/material';
 import { useL10n } from '../../../l10n/l10n_react';
 import { demoModeProvider } from '../../demo/demo_mode';
@@ -204,7 +205,7 @@ export function WalletSection() {
             title={l10n.historyBackupExportTitle}
             hint={{
               title: l10n.historyBackupExportTitle,
-              text: `${l10n.backupFileHolds} ${l10n.backupFileRestoreOrder}`,
+              text: localSentences(l10n, l10n.backupFileHolds, l10n.backupFileRestoreOrder),
               icon: <UploadFileIcon />,
             }}
             onClick={whileFree(

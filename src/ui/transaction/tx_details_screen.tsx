@@ -36,7 +36,7 @@ import { provider, family, useContainer, useWatch } from '../../state';
 import { homeProvider } from '../../wallet/home_data';
 import { countedConfirmationsProvider } from '../../wallet/session_providers';
 import { blockWatchProvider } from '../../wallet/block_watch_provider';
-import { acceptedAgoText } from '../../records/local_formats';
+import { acceptedAgoText, localSentences } from '../../records/local_formats';
 import { homeHistoryProvider } from '../../devices/home_history';
 import { IssuedInvoiceBlock, PaidInvoiceBlock } from '../invoices/invoice_blocks';
 import {
@@ -525,7 +525,11 @@ function WalletTxDetails({
                       alignment="end"
                       text={
                         !outgoing
-                          ? `${acceptedAgoText(l10n, hold.acceptedAgoMs)} ${l10n.txDetailsCancelOffered}`
+                          ? localSentences(
+                              l10n,
+                              acceptedAgoText(l10n, hold.acceptedAgoMs),
+                              l10n.txDetailsCancelOffered,
+                            )
                           : paidInvoice !== undefined
                             ? l10n.cancelNoteRequestPaid
                             : entry.refused
@@ -545,7 +549,11 @@ function WalletTxDetails({
                     text={
                       hold.senderPosted
                         ? l10n.txDetailsCancelWhileReported
-                        : `${acceptedAgoText(l10n, hold.acceptedAgoMs)} ${l10n.txDetailsCancelHold(hold.holdMinutesLeft)}`
+                        : localSentences(
+                            l10n,
+                            acceptedAgoText(l10n, hold.acceptedAgoMs),
+                            l10n.txDetailsCancelHold(hold.holdMinutesLeft),
+                          )
                     }
                     section="receiving"
                   />

@@ -3,7 +3,7 @@ import type { EpicboxRelay } from '../../net/epicbox_relay';
 import { recipientRelay } from '../../net/relay_choice';
 import { Chain } from '../../records/chain';
 import { minuteBlockSeconds } from '../../node/block_spacing';
-import { localInt } from '../../records/local_formats';
+import { localInt, localSentences } from '../../records/local_formats';
 import {
   CancelReason,
   TxFlow,
@@ -211,7 +211,7 @@ export function txExplanation(
   if (entry.origin === TxOrigin.otherWallet) {
     if (!outgoing) return l10n.txDetailsOtherWalletIn;
     return entry.unverified
-      ? `${l10n.txDetailsOtherWallet} ${l10n.txDetailsUnverified}`
+      ? localSentences(l10n, l10n.txDetailsOtherWallet, l10n.txDetailsUnverified)
       : l10n.txDetailsOtherWallet;
   }
   switch (phase) {
