@@ -448,7 +448,8 @@ describe('the state store', () => {
       return opened;
     }
 
-    it.each<[string, () => Promise<[Buffer, Buffer | null]>]>([
+    /** The snapshot of the second generation as each version writes it, and a reach beside it. */
+    const snapshotsLaid: [string, () => Promise<[Buffer, Buffer | null]>][] = [
       ['written with a reach', () => Promise.resolve([second.state, second.reach])],
       [
         'from before the reach, without one',
@@ -458,7 +459,9 @@ describe('the state store', () => {
         'from before the reach, beside one an older version left',
         async () => [await snapshotOfVersion(second.state, p.dataKey, 2), first.reach],
       ],
-    ])(
+    ];
+
+    it.each(snapshotsLaid)(
       'a snapshot %s: a crash at any write of a fold, and of the save after it, leaves files that open',
       async (_, laid) => {
         const [state, reach] = await laid();
@@ -489,6 +492,61 @@ describe('the state store', () => {
         }
         // Every write of the fold was cut once: the reach, the snapshot and the journal.
         expect(folds).toBeGreaterThanOrEqual(4);
+      },
+    );
+
+    /**
+     * The files of a disk on which write number `fails` fails alone, and of a process that
+     * ends after `endsAfter` more writes.
+     */
+    function failingThenEnding(fails: number, endsAfter: number): NodeFileSystem {
+      let done = 0;
+      return new Proxy(files, {
+        get(target, name) {
+          if (name === 'writeBytes' || name === 'append') {
+            return async (...args: Parameters<NodeFileSystem['writeBytes']>) => {
+              done++;
+              if (done === fails) throw new Error('the disk is full');
+              if (done > fails + endsAfter) throw new Error('the process ended here');
+              await target[name](...args);
+            };
+          }
+          const value: unknown = Reflect.get(target, name);
+          return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+        },
+      });
+    }
+
+    it.each(snapshotsLaid)(
+      'a snapshot %s: a fold that failed at any write, and a crash at any write of the save after it, leave files that open',
+      async (_, laid) => {
+        const [state, reach] = await laid();
+        let failures = 0;
+        for (let fails = 1, folded = false; !folded; fails++) {
+          let saved = false;
+          for (let endsAfter = 0; !saved; endsAfter++) {
+            await lay(state, second.journal, reach);
+            const { state: open, store } = await openedWith(failingThenEnding(fails, endsAfter));
+            open.putTx(tx(20));
+            folded = await store.fold(open).then(
+              () => true,
+              () => false,
+            );
+            if (folded) break;
+            // The same store goes on after the failed write, as an open wallet does.
+            open.putTx(tx(21));
+            saved = await store.save(open).then(
+              () => true,
+              () => false,
+            );
+            const last = await lastOpened();
+            expect(typeof last, `write ${fails} failed, then ${endsAfter}`).toBe('number');
+            if (saved) expect(last, `write ${fails} failed, then ${endsAfter}`).toBe(21);
+          }
+          if (!folded) failures++;
+        }
+        // Each write of the fold failed once: the reach, the snapshot and the journal.
+        expect(failures).toBeGreaterThanOrEqual(3);
       },
     );
   });
