@@ -327,6 +327,7 @@ describe('the state store', () => {
     let first: { journal: Buffer; reach: Buffer };
     let second: { state: Buffer; empty: Buffer; journal: Buffer; reach: Buffer; one: Buffer };
     let reachOfNone: Buffer;
+    let reachOfNext: Buffer;
 
     beforeAll(async () => {
       p = await place();
@@ -354,6 +355,10 @@ describe('the state store', () => {
       };
       const key = await stateKey(p.dataKey);
       reachOfNone = Buffer.from(await reachBytes(p.walletId, key, { generation: 0, records: 0 }));
+      const next = second.state.readUInt32BE(4 + 1 + 16) + 1;
+      reachOfNext = Buffer.from(
+        await reachBytes(p.walletId, key, { generation: next, records: 0 }),
+      );
     });
 
     async function lay(state: Buffer, journal: Buffer, reach: Buffer | null) {
@@ -370,7 +375,7 @@ describe('the state store', () => {
     }
 
     type Files = () => [journal: Buffer, reach: Buffer | null];
-    const cases: [string, number | string, number, Files][] = [
+    const cases: [string, number | string, number | string, Files][] = [
       ['its journal and its reach', 14, 14, () => [second.journal, second.reach]],
       ['its journal and no reach', 'damaged', 14, () => [second.journal, null]],
       ['its journal cut after a record and no reach', 'damaged', 13, () => [second.one, null]],
@@ -400,6 +405,13 @@ describe('the state store', () => {
         'damaged',
         12,
         () => [first.journal, reachOfNone],
+      ],
+      // A snapshot put back from before a later fold.
+      [
+        'its journal and a reach of the generation after',
+        'damaged',
+        'damaged',
+        () => [second.journal, reachOfNext],
       ],
     ];
 
