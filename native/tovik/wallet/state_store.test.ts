@@ -561,6 +561,45 @@ describe('the state store', () => {
         expect(failures).toBeGreaterThanOrEqual(3);
       },
     );
+
+    it('a new wallet: a crash at any write of its making and of its first saves leaves files that open with every save that ended', async () => {
+      let cuts = 0;
+      for (let cut = 0, whole = false; !whole; cut++) {
+        const at = await place();
+        const state = paidWallet(3, () => false);
+        let made = false;
+        let ended = 3;
+        try {
+          const store = await StateStore.create(
+            endingAfter(cut),
+            at.paths,
+            at.walletId,
+            at.dataKey,
+            state,
+          );
+          made = true;
+          for (const id of [4, 5]) {
+            state.putTx(tx(id));
+            await store.save(state);
+            ended = id;
+          }
+          whole = true;
+        } catch (error) {
+          expect(String(error)).toContain('the process ended here');
+          cuts++;
+        }
+        const opened = await reopened(at);
+        if (typeof opened === 'string') {
+          expect([made, opened], `cut ${cut}`).toEqual([false, 'missing']);
+          continue;
+        }
+        const last = [...opened.state.txs.keys()].at(-1)!;
+        expect(last, `cut ${cut}`).toBeGreaterThanOrEqual(ended);
+        expect(last, `cut ${cut}`).toBeLessThanOrEqual(Math.min(ended + 1, 5));
+      }
+      // Its three writes, and the record and the reach of each save.
+      expect(cuts).toBe(7);
+    });
   });
 
   it('takes the journal before a fold for damage once records were saved after the fold', async () => {
