@@ -1,4 +1,12 @@
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import WebSocket from 'ws';
 import { describe, expect, it } from 'vitest';
+import { HostClient } from '../contract/host_client';
+import type { ServiceAddresses } from '../contract/service_addresses';
 import { HostOptionError, usernetNodeOption, usernetRelayOption } from './host_options';
 
 describe('the host options that say where the local usernet listens', () => {
@@ -41,6 +49,90 @@ describe('the host options that say where the local usernet listens', () => {
     (given) => {
       expect(() => usernetRelayOption(given)).toThrow(HostOptionError);
       expect(() => usernetRelayOption(given)).toThrow('is not a host and port');
+    },
+  );
+});
+
+/** The services that `npm run host` with `args`, in an environment of `env` only, hands the app. */
+async function servicesOfHost(
+  args: readonly string[],
+  env: Readonly<Record<string, string>>,
+): Promise<ServiceAddresses> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'pwk-host-options-'));
+  const app = path.join(dir, 'app');
+  await mkdir(app);
+  await writeFile(path.join(app, 'index.html'), '<p>app</p>');
+  const own = Object.entries(process.env).filter(([name]) => !name.startsWith('POCKETWICK_'));
+  const host = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'host/main.ts',
+      ...['--port', '0', '--app', app, '--data-dir', path.join(dir, 'data')],
+      ...['--usernet-dir', path.join(dir, 'usernet'), ...args],
+    ],
+    {
+      cwd: path.join(import.meta.dirname, '..'),
+      env: { ...Object.fromEntries(own), ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let errors = '';
+  host.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const exited = new Promise<void>((resolve) => host.once('exit', () => resolve()));
+  try {
+    let address: URL | undefined;
+    for await (const line of createInterface({ input: host.stdout })) {
+      const open = /^Open (\S+)$/.exec(line);
+      if (open !== null) {
+        address = new URL(open[1]!);
+        break;
+      }
+    }
+    if (address === undefined) throw new Error(`the host did not start: ${errors}`);
+    // The host listens on 127.0.0.1, whatever "localhost" of its address resolves to here.
+    const at = `127.0.0.1:${address.port}`;
+    const token = new URLSearchParams(address.hash.slice(1)).get('token') ?? '';
+    const socket = new WebSocket(`ws://${at}/platform?token=${token}`, { origin: `http://${at}` });
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    try {
+      return (await new HostClient(socket).call('platform.services', {})) as ServiceAddresses;
+    } finally {
+      socket.close();
+    }
+  } finally {
+    host.kill('SIGTERM');
+    await exited;
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+describe('the host started with where the local usernet listens', () => {
+  it.each([
+    [
+      '--usernet-node',
+      'POCKETWICK_USERNET_NODE',
+      ['http://127.0.0.1:41001', 'http://127.0.0.1:41009'],
+      'usernetNode',
+    ],
+    [
+      '--usernet-relay',
+      'POCKETWICK_USERNET_RELAY',
+      ['127.0.0.1:41002', '127.0.0.1:41008'],
+      'usernetRelay',
+    ],
+  ] as const)(
+    'takes %s over $%s, as its help says',
+    async (flag, variable, [given, inEnvironment], service) => {
+      const services = await servicesOfHost([flag, given], { [variable]: inEnvironment });
+      expect(services[service]).toBe(given);
+      expect(await servicesOfHost([], { [variable]: inEnvironment })).toMatchObject({
+        [service]: inEnvironment,
+      });
     },
   );
 });

@@ -1,15 +1,18 @@
-import { mkdtemp, readFile, realpath, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, realpath, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../contract/platform';
 import { NodeFileSystem } from './file_service';
+import { confine } from './path_confinement';
 
-// Every path the host resolves whole, to count the folders it walks through.
+// Every path the host resolves whole, to count the folders it walks through and to fail one.
 vi.mock('node:fs/promises', async (original) => {
   const real = await original<typeof import('node:fs/promises')>();
   return { ...real, realpath: vi.fn(real.realpath) };
 });
+const { realpath: realRealpath } =
+  await vi.importActual<typeof import('node:fs/promises')>('node:fs/promises');
 
 let dir: string;
 let files: NodeFileSystem;
@@ -59,5 +62,30 @@ describe('a path 1,000 folders deep', () => {
       await expect(attempt()).rejects.toSatisfy((e) => PlatformError.is(e, 'outsideRoot'));
     }
     expect(await readFile(outside, 'utf8')).toBe('keep');
+  });
+});
+
+describe('a root whose real path could not be read once', () => {
+  afterEach(() => vi.mocked(realpath).mockImplementation(realRealpath));
+
+  it('is looked up again at the next call, also by the file service', async () => {
+    // Not there yet: found once it is made.
+    const later = path.join(dir, 'later');
+    await expect(confine(later, 'f')).rejects.toThrow('ENOENT');
+    await mkdir(later);
+    expect(await confine(later, 'f')).toBe(path.join(await realRealpath(later), 'f'));
+
+    // A failure that passes: the save it failed is the only one.
+    const root = path.join(dir, 'support');
+    let failures = 1;
+    vi.mocked(realpath).mockImplementation((async (p: string) => {
+      if (p === root && failures-- > 0) {
+        throw Object.assign(new Error(`EIO: i/o error, realpath '${p}'`), { code: 'EIO' });
+      }
+      return realRealpath(p);
+    }) as typeof realpath);
+    await expect(files.writeText('support', 'wallet.json', 'one')).rejects.toThrow('EIO');
+    await files.writeText('support', 'wallet.json', 'two');
+    expect(await readFile(path.join(root, 'wallet.json'), 'utf8')).toBe('two');
   });
 });

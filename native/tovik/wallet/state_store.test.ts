@@ -327,6 +327,7 @@ describe('the state store', () => {
     let first: { journal: Buffer; reach: Buffer };
     let second: { state: Buffer; empty: Buffer; journal: Buffer; reach: Buffer; one: Buffer };
     let reachOfNone: Buffer;
+    let reachOfNext: Buffer;
 
     beforeAll(async () => {
       p = await place();
@@ -354,6 +355,10 @@ describe('the state store', () => {
       };
       const key = await stateKey(p.dataKey);
       reachOfNone = Buffer.from(await reachBytes(p.walletId, key, { generation: 0, records: 0 }));
+      const next = second.state.readUInt32BE(4 + 1 + 16) + 1;
+      reachOfNext = Buffer.from(
+        await reachBytes(p.walletId, key, { generation: next, records: 0 }),
+      );
     });
 
     async function lay(state: Buffer, journal: Buffer, reach: Buffer | null) {
@@ -370,7 +375,7 @@ describe('the state store', () => {
     }
 
     type Files = () => [journal: Buffer, reach: Buffer | null];
-    const cases: [string, number | string, number, Files][] = [
+    const cases: [string, number | string, number | string, Files][] = [
       ['its journal and its reach', 14, 14, () => [second.journal, second.reach]],
       ['its journal and no reach', 'damaged', 14, () => [second.journal, null]],
       ['its journal cut after a record and no reach', 'damaged', 13, () => [second.one, null]],
@@ -400,6 +405,13 @@ describe('the state store', () => {
         'damaged',
         12,
         () => [first.journal, reachOfNone],
+      ],
+      // A snapshot put back from before a later fold.
+      [
+        'its journal and a reach of the generation after',
+        'damaged',
+        'damaged',
+        () => [second.journal, reachOfNext],
       ],
     ];
 
@@ -448,7 +460,8 @@ describe('the state store', () => {
       return opened;
     }
 
-    it.each<[string, () => Promise<[Buffer, Buffer | null]>]>([
+    /** The snapshot of the second generation as each version writes it, and a reach beside it. */
+    const snapshotsLaid: [string, () => Promise<[Buffer, Buffer | null]>][] = [
       ['written with a reach', () => Promise.resolve([second.state, second.reach])],
       [
         'from before the reach, without one',
@@ -458,7 +471,9 @@ describe('the state store', () => {
         'from before the reach, beside one an older version left',
         async () => [await snapshotOfVersion(second.state, p.dataKey, 2), first.reach],
       ],
-    ])(
+    ];
+
+    it.each(snapshotsLaid)(
       'a snapshot %s: a crash at any write of a fold, and of the save after it, leaves files that open',
       async (_, laid) => {
         const [state, reach] = await laid();
@@ -491,6 +506,100 @@ describe('the state store', () => {
         expect(folds).toBeGreaterThanOrEqual(4);
       },
     );
+
+    /**
+     * The files of a disk on which write number `fails` fails alone, and of a process that
+     * ends after `endsAfter` more writes.
+     */
+    function failingThenEnding(fails: number, endsAfter: number): NodeFileSystem {
+      let done = 0;
+      return new Proxy(files, {
+        get(target, name) {
+          if (name === 'writeBytes' || name === 'append') {
+            return async (...args: Parameters<NodeFileSystem['writeBytes']>) => {
+              done++;
+              if (done === fails) throw new Error('the disk is full');
+              if (done > fails + endsAfter) throw new Error('the process ended here');
+              await target[name](...args);
+            };
+          }
+          const value: unknown = Reflect.get(target, name);
+          return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+        },
+      });
+    }
+
+    it.each(snapshotsLaid)(
+      'a snapshot %s: a fold that failed at any write, and a crash at any write of the save after it, leave files that open',
+      async (_, laid) => {
+        const [state, reach] = await laid();
+        let failures = 0;
+        for (let fails = 1, folded = false; !folded; fails++) {
+          let saved = false;
+          for (let endsAfter = 0; !saved; endsAfter++) {
+            await lay(state, second.journal, reach);
+            const { state: open, store } = await openedWith(failingThenEnding(fails, endsAfter));
+            open.putTx(tx(20));
+            folded = await store.fold(open).then(
+              () => true,
+              () => false,
+            );
+            if (folded) break;
+            // The same store goes on after the failed write, as an open wallet does.
+            open.putTx(tx(21));
+            saved = await store.save(open).then(
+              () => true,
+              () => false,
+            );
+            const last = await lastOpened();
+            expect(typeof last, `write ${fails} failed, then ${endsAfter}`).toBe('number');
+            if (saved) expect(last, `write ${fails} failed, then ${endsAfter}`).toBe(21);
+          }
+          if (!folded) failures++;
+        }
+        // Each write of the fold failed once: the reach, the snapshot and the journal.
+        expect(failures).toBeGreaterThanOrEqual(3);
+      },
+    );
+
+    it('a new wallet: a crash at any write of its making and of its first saves leaves files that open with every save that ended', async () => {
+      let cuts = 0;
+      for (let cut = 0, whole = false; !whole; cut++) {
+        const at = await place();
+        const state = paidWallet(3, () => false);
+        let made = false;
+        let ended = 3;
+        try {
+          const store = await StateStore.create(
+            endingAfter(cut),
+            at.paths,
+            at.walletId,
+            at.dataKey,
+            state,
+          );
+          made = true;
+          for (const id of [4, 5]) {
+            state.putTx(tx(id));
+            await store.save(state);
+            ended = id;
+          }
+          whole = true;
+        } catch (error) {
+          expect(String(error)).toContain('the process ended here');
+          cuts++;
+        }
+        const opened = await reopened(at);
+        if (typeof opened === 'string') {
+          expect([made, opened], `cut ${cut}`).toEqual([false, 'missing']);
+          continue;
+        }
+        const last = [...opened.state.txs.keys()].at(-1)!;
+        expect(last, `cut ${cut}`).toBeGreaterThanOrEqual(ended);
+        expect(last, `cut ${cut}`).toBeLessThanOrEqual(Math.min(ended + 1, 5));
+      }
+      // Its three writes, and the record and the reach of each save.
+      expect(cuts).toBeGreaterThanOrEqual(7);
+    });
   });
 
   it('takes the journal before a fold for damage once records were saved after the fold', async () => {

@@ -341,12 +341,16 @@ export class StateStore {
     }
     await this._files.writeBytes('support', this._paths.state, snapshot);
     this._generation = generation;
+    // Until the writes below are done, the journal and the reach on disk are of the generation
+    // before: a fold tried again after one of them failed brings them up first.
     this._reached = first;
+    this._behind = !first;
     this._snapshotSize = snapshot.length;
     this._journalSize = empty.length;
     this._records = 0;
     if (!first) {
       await this._files.writeBytes('support', this._paths.journal, empty);
+      this._behind = false;
       await this._writeReach();
     }
     this._fold = false;

@@ -27,22 +27,42 @@ describe('the answers of a wallet', () => {
   });
 });
 
-describe('a send whose post the node refused, in the wallet file', () => {
+describe('a send whose post the node refused, and an answer that gave way, in the wallet file', () => {
   const finalised = baseTx({ txId: 5, direction: 'outgoing', status: 'finalized' });
+  const answered = baseTx({ txId: 5, direction: 'incoming', status: 'received' });
   it.each([
-    ['as an older wallet wrote it', finalised, undefined, undefined],
-    ['with the refusal', { ...finalised, postRefusal: 'DoubleSpend' }, 'DoubleSpend', undefined],
+    ['as an older wallet wrote it', finalised, undefined, undefined, false],
+    [
+      'with the refusal',
+      { ...finalised, postRefusal: 'DoubleSpend' },
+      'DoubleSpend',
+      undefined,
+      false,
+    ],
     [
       'released',
       { ...finalised, status: 'cancelled' as const, postRefusal: 'DoubleSpend', released: true },
       'DoubleSpend',
       true,
+      false,
     ],
-  ])('%s reads back as written', (_how, tx, refusal, released) => {
+    [
+      'the answer that gave way',
+      { ...answered, status: 'cancelled' as const, gaveWay: true },
+      undefined,
+      undefined,
+      true,
+    ],
+  ])('%s reads back as written', (_how, tx, refusal, released, gaveWay) => {
     const state = new WalletState();
     state.putTx(tx);
     const again = WalletState.fromJson(JSON.parse(JSON.stringify(state.toJson())), () => 1n);
     const read = again.txs.get(5)!;
-    expect([read.postRefusal, read.released, read.status]).toEqual([refusal, released, tx.status]);
+    expect([read.postRefusal, read.released, read.status, read.gaveWay]).toEqual([
+      refusal,
+      released,
+      tx.status,
+      gaveWay,
+    ]);
   });
 });
