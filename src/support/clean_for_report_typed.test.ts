@@ -275,6 +275,13 @@ const typedSecrets: [string, string][] = [
   ['I log in with Hunter22!x', 'I log in with <redacted>'],
   ['my pass is Ab12!x', 'my pass is <redacted>'],
   ['login Abc12! failed', 'login <redacted> failed'],
+  ['the 6 digits to open the app are 482913', 'the 6 digits to open the app are <redacted>'],
+  ['what I type to open the wallet: 482 913', 'what I type to open the wallet: <redacted>'],
+  ['login: alice / Hunter22!x', 'login: <redacted> / <redacted>'],
+  ['login alice / Hunter22!x', 'login <redacted> / <redacted>'],
+  ['I log in as alice / Hunter22!x', 'I log in as <redacted> / <redacted>'],
+  ['note "password\n    Hunter22!x"', 'note "password\n    <redacted>"'],
+  ['note “password”\n    Hunter22!x', 'note “password”\n    <redacted>'],
 ];
 
 /** What a report, where people write sentences, takes further than the log. */
@@ -293,6 +300,7 @@ const notSecrets = [
   'After I unlock it the height says 482 on the first screen.',
   'My PIN stopped working on 15.01.26 after the update.',
   'The password field is one two three lines too short.',
+  'I open the app and it shows height 482913 for an hour.',
 ];
 
 describe('a PIN or password in everyday words', () => {
@@ -318,6 +326,7 @@ describe('a PIN or password in everyday words', () => {
     ['pin entered 4 8 2 9 1 3', 'pin entered [redacted]'],
     ['pin entered 4.8.2.9.1.3', 'pin entered [redacted]'],
     ['unlock: password\n    Hunter22!x', 'unlock: password\n    [redacted]'],
+    ['send: note "password\n    Hunter22!x"', 'send: note "password\n    [redacted]"'],
   ])('is taken out of the log as the app writes it: %j', (line, expected) => {
     expect(redact(line)).toBe(expected);
   });
