@@ -24,6 +24,10 @@ const eightLetters =
     ' ',
   );
 
+const sixLetters =
+  'absorb basket cactus donkey embark fabric garden hockey insect jacket kitten lizard'.split(' ');
+const otherThan = (c: string) => (c === 'q' ? 'z' : 'q');
+
 const slips: [string, string][] = [
   [
     'three words one letter off',
@@ -52,6 +56,12 @@ const slips: [string, string][] = [
   [
     'two letters added to each of twelve eight-letter words',
     eightLetters.map((w) => `${w}${w.slice(-2)}`).join(' '),
+  ],
+  [
+    'two letters changed in each of twelve six-letter words',
+    sixLetters
+      .map((w) => `${w[0]!}${otherThan(w[1]!)}${w.slice(2, 4)}${otherThan(w[4]!)}${w[5]!}`)
+      .join(' '),
   ],
   ...words.flatMap((w, i): [string, string][] => [
     [`word ${i + 1} changed in its first four letters`, withSlip(i, 1)],
