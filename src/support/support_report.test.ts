@@ -165,6 +165,7 @@ describe('buildFeedbackReport', () => {
 
   it('says whether something that looked like a recovery phrase was taken out, and where', () => {
     const phrase = 'aban abil able abou';
+    const forms = 'bachelors.divorces.idles.noodles.sausages.tastes.unables.brooms.exotics.lengths';
     const report = (log: string | undefined, description: string) =>
       buildFeedbackReport(time, {}, details, '', log, description);
     const cases: [string | undefined, string, boolean][] = [
@@ -172,6 +173,8 @@ describe('buildFeedbackReport', () => {
       ['INFO wallet open\n', 'It froze after the update.', false],
       [undefined, `my words: ${phrase}`, true],
       [`INFO typed ${phrase}\n`, 'It froze.', true],
+      // Words that are all plural forms, run into a mail address: only the log's reading sees them.
+      [undefined, `write to ${forms}@mail.example`, true],
     ];
     for (const [log, description, cut] of cases) {
       const r = report(log, description);
