@@ -259,8 +259,10 @@ export function typedPasswords(
 
 function passwordsIn(text: string, bare: boolean): Span[] {
   const cuts: Span[] = [];
+  const named: Span[] = [];
   for (const m of text.matchAll(passwordWords)) {
     let end = m.index + m[0].length;
+    named.push([m.index, end]);
     // A key in quotes ("password": …, „Passwort“): its closing quote is no value's opening one.
     const next = text[end];
     const opening = text[m.index - 1] ?? '';
@@ -275,6 +277,8 @@ function passwordsIn(text: string, bare: boolean): Span[] {
     if (cut !== undefined) cuts.push(cut, ...pairedValue(text, cut[1]));
   }
   for (const m of text.matchAll(looseWords)) {
+    // "pass" of "pass word", "secret" of "secret word": the password word's own.
+    if (named.some(([a, b]) => a <= m.index && m.index < b)) continue;
     const end = m.index + m[0].length;
     const cut = valueAfter(text, end, 'looks');
     const found = cut !== undefined ? [cut, ...pairedValue(text, cut[1])] : namePair(text, end);
@@ -373,16 +377,23 @@ function valueAfter(
 
 /** What joins a user name and its password: "alice / Hunter22!x", "alice | Hunter22!x". */
 const pairJoint = /[^\S\r\n]*[/|][^\S\r\n]*/y;
+/** What may stand between them too, before a value that looks like a password: ", " or a blank. */
+const looseJoint = /,?[^\S\r\n]+|,/y;
 const closingQuote = /^["'`”“»」]/;
 
 /**
- * The second value of a pair whose first one ends at `end` ("alice / Hunter22!x"), when it is
- * no prose; with `looks`, only one that looks like a password.
+ * The second value of a pair whose first one ends at `end`: after "/" or "|" ("alice /
+ * Hunter22!x") one that is no prose (with `looks`, one that looks like a password), after a
+ * comma or a blank only one that looks like a password ("alice, Hunter22!x").
  */
 function pairedValue(text: string, end: number, looks = false): Span[] {
   let at = closingQuote.test(text.slice(end, end + 1)) ? end + 1 : end;
-  const joint = stickyAt(pairJoint, text, at);
-  if (joint === undefined) return [];
+  let joint = stickyAt(pairJoint, text, at);
+  if (joint === undefined) {
+    joint = stickyAt(looseJoint, text, at);
+    if (joint === undefined) return [];
+    looks = true;
+  }
   at += joint.length;
   const close = quotes[text[at] ?? ''];
   if (close !== undefined) {
@@ -402,7 +413,7 @@ function pairedValue(text: string, end: number, looks = false): Span[] {
   return [[at, at + value.length]];
 }
 
-/** A user name and a password-like value after a login word and a blank: "login alice / Hunter22!x". */
+/** A user name and a password-like value after a login word and a blank: "login alice Hunter22!x". */
 function namePair(text: string, from: number): Span[] {
   const gap = /^[^\S\r\n]+/.exec(text.slice(from, from + 20))?.[0];
   if (gap === undefined) return [];

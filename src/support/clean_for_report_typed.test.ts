@@ -305,6 +305,8 @@ const typedSecrets: [string, string][] = [
   ['login: alice / Hunter22!x', 'login: <redacted> / <redacted>'],
   ['login alice / Hunter22!x', 'login <redacted> / <redacted>'],
   ['I log in as alice / Hunter22!x', 'I log in as <redacted> / <redacted>'],
+  ['login: alice, Hunter22!x', 'login: <redacted>, <redacted>'],
+  ['login alice Hunter22!x', 'login <redacted> <redacted>'],
   ['note "password\n    Hunter22!x"', 'note "password\n    <redacted>"'],
   ['note “password”\n    Hunter22!x', 'note “password”\n    <redacted>'],
 ];
