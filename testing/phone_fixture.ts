@@ -7,6 +7,7 @@ import './tovik_library';
 import { TovikBridge } from '../tovik/tovik_bridge';
 import { AppLog } from '../src/log/log';
 import type { SecureStore } from '../contract/platform';
+import type { ServiceAddresses } from '../contract/service_addresses';
 
 /** An in-process phone in a temporary folder, for tests that use real files and stores. */
 export interface PhoneFixture {
@@ -21,12 +22,16 @@ async function empty(store: SecureStore): Promise<void> {
   for (const key of (await store.readAll()).keys()) await store.delete(key);
 }
 
-export async function openPhoneFixture(name: string): Promise<PhoneFixture> {
+export async function openPhoneFixture(
+  name: string,
+  { services }: { readonly services?: ServiceAddresses } = {},
+): Promise<PhoneFixture> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), `pwk-${name}-`));
   const phone = new Phone({
     dataDir,
     warn: () => undefined,
     systemLog: { write: () => undefined },
+    services,
   });
   return {
     phone,

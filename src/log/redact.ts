@@ -18,11 +18,15 @@ const uuidWhole = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-
 
 /**
  * The text as the log keeps it. `typed: false` leaves out a password argument, a URL's password
- * and PINs and passwords typed in a sentence, for a caller that took them out already.
+ * and PINs and passwords typed in a sentence, and `phrases: false` the recovery phrases, for a
+ * caller that took them out already.
  */
-export function redact(text: string, { typed = true }: { readonly typed?: boolean } = {}): string {
+export function redact(
+  text: string,
+  { typed = true, phrases = true }: { readonly typed?: boolean; readonly phrases?: boolean } = {},
+): string {
   let out = redactSlate(text);
-  out = replaceSpans(out, phraseRuns(out, logPhrases), '[words]');
+  if (phrases) out = replaceSpans(out, phraseRuns(out, logPhrases), '[words]');
   out = replaceSpans(out, keyedValues(out, redacted), redacted);
   if (typed) out = redactTyped(out);
   out = out.replace(uuidCandidates, (run) => (uuidWhole.test(run) ? `${run.slice(0, 8)}…` : run));

@@ -29,13 +29,26 @@ const before = String.raw`(?<![\p{Script=Latin}\p{Script=Cyrillic}\p{N}_])`;
 const after = String.raw`(?![\p{Script=Latin}\p{Script=Cyrillic}\p{N}_])`;
 
 /**
- * Words for a PIN or another code that unlocks, and for unlocking: "PIN", "P I N", "unlock
- * code", "unlock with", "Geheimzahl", "kod".
+ * Opening the app with its PIN: "to open the app", "open the wallet with", "um die App zu öffnen",
+ * "aby otworzyć aplikację", "чтобы открыть". Only so, not "I open the app and …".
+ */
+const openingWords =
+  String.raw`to\s+open\s+(?:the\s+|my\s+)?(?:app|wallet)|` +
+  String.raw`open(?:s|ed|ing)?\s+(?:the\s+|my\s+)?(?:app|wallet)\s+with|` +
+  String.raw`(?:app|wallet)\s+zu\s+öffnen|zum\s+öffnen|` +
+  String.raw`öffne\p{L}*\s+(?:die\s+|meine\s+)?(?:app|wallet)\s+mit|` +
+  String.raw`(?:aby|żeby|by)\s+otworzyć|do\s+otwarcia|чтобы\s+открыть|для\s+открытия`;
+
+/**
+ * Words for a PIN or another code that unlocks, for its digits, and for unlocking: "PIN", "P I
+ * N", "unlock code", "the six digits", "unlock with", "to open the app", "Geheimzahl", "kod".
  */
 const pinWords = new RegExp(
   `${before}(?:pins?|p[ .-]i[ .-]n|pin-?codes?|passcodes?|codes?|geheimzahl|entsperrcode|` +
     `zugangscode|kod(?:u|em|y|zie)?|пин|пин-?код(?:а|ом|у|е)?|код(?:а|ом|у|е)?|` +
-    `unlock(?:s|ed|ing)?|entsperr(?:e|en|t|te)?|odblokow\\p{L}*|разблокир\\p{L}*)${after}` +
+    `digits?|ziffern?|cyfr(?:a|y|ę|ach|ami)?|цифр(?:а|ы|у|ами|ах)?|` +
+    `unlock(?:s|ed|ing)?|entsperr(?:e|en|t|te)?|odblokow\\p{L}*|разблокир\\p{L}*|` +
+    `${openingWords})${after}` +
     `|รหัส|พิน|密码|口令|解锁码|验证码`,
   'giu',
 );
@@ -78,7 +91,7 @@ const sentenceReach = 160;
 const sentenceEnd = /[.!?。！？](?:\s|$)|[\r\n]/u;
 /** "…, is 482913", "… lautet 482913", "…: 482913". */
 const introduced = new RegExp(
-  `(?:${before}(?:is|was|ist|war|lautet|lautete|to|jest|był|było|это|был|была)|是|为|為|คือ|เป็น|[:=：＝—–])\\s*$`,
+  `(?:${before}(?:is|was|are|were|ist|war|sind|waren|lautet|lautete|to|jest|są|był|było|это|был|была)|是|为|為|คือ|เป็น|[:=：＝—–])\\s*$`,
   'iu',
 );
 
@@ -150,7 +163,7 @@ const passwordWords = new RegExp(
  */
 const looseWords = new RegExp(
   `${before}(?:pass|secret|log(?:s|ged|ging)?[ -]?in|sign(?:s|ed|ing)?[ -]?in|логин)` +
-    `(?:\\s+(?:with|using|mit|przez|с))?${after}`,
+    `(?:\\s+(?:with|using|as|mit|als|przez|jako|с|как))?${after}`,
   'giu',
 );
 
@@ -246,21 +259,31 @@ export function typedPasswords(
 
 function passwordsIn(text: string, bare: boolean): Span[] {
   const cuts: Span[] = [];
+  const named: Span[] = [];
   for (const m of text.matchAll(passwordWords)) {
     let end = m.index + m[0].length;
-    // A key in quotes ("password": …): its closing quote is no value's opening one.
+    named.push([m.index, end]);
+    // A key in quotes ("password": …, „Passwort“): its closing quote is no value's opening one.
     const next = text[end];
-    if (next !== undefined && next === text[m.index - 1] && next in quotes) end++;
+    const opening = text[m.index - 1] ?? '';
+    if (next !== undefined && (quotes[opening] === next || (next === opening && next in quotes))) {
+      end++;
+    }
     const cut =
       valueAfter(text, end, bare ? 'any' : 'marked') ??
       valueAfterLabel(text, end) ??
       valueLater(text, end) ??
       valueBefore(text, m.index);
-    if (cut !== undefined) cuts.push(cut);
+    if (cut !== undefined) cuts.push(cut, ...pairedValue(text, cut[1]));
   }
   for (const m of text.matchAll(looseWords)) {
-    const cut = valueAfter(text, m.index + m[0].length, 'looks') ?? valueBefore(text, m.index);
-    if (cut !== undefined) cuts.push(cut);
+    // "pass" of "pass word", "secret" of "secret word": the password word's own.
+    if (named.some(([a, b]) => a <= m.index && m.index < b)) continue;
+    const end = m.index + m[0].length;
+    const cut = valueAfter(text, end, 'looks');
+    const found = cut !== undefined ? [cut, ...pairedValue(text, cut[1])] : namePair(text, end);
+    const before = found.length === 0 ? valueBefore(text, m.index) : undefined;
+    cuts.push(...found, ...(before === undefined ? [] : [before]));
   }
   cuts.sort((a, b) => a[0] - b[0]);
   const spans: Span[] = [];
@@ -332,8 +355,10 @@ function valueAfter(
   if (value === '' || typedPlaceholder.test(value)) return undefined;
   const prose = proseWords.has(value.toLowerCase().replace(/['’]/g, ''));
   if (below && !quoted) {
-    // Alone on its line, or the first words of it after a ":".
-    const rest = /^[^\S\r\n]*(?:$|[\r\n])/.test(text.slice(at + raw.length));
+    // Alone on its line, the first words of it after a ":", or the last of a quoted text that
+    // began above it (a note "password" with its value on the next line).
+    const after = text.slice(at + raw.length);
+    const rest = /^[^\S\r\n]*(?:$|[\r\n])/.test(after) || closingQuote.test(after);
     // A line of prose under "password:" ("I do not have one") is no value.
     if (marked && prose && !looksLikePassword(value)) return undefined;
     if (colon) return [at, at + valueWords(text, at, raw)];
@@ -348,6 +373,55 @@ function valueAfter(
   if (bareRule === 'marked' && links === 0 && !looksLikePassword(value)) return undefined;
   if (prose) return undefined;
   return [at, at + value.length];
+}
+
+/** What joins a user name and its password: "alice / Hunter22!x", "alice | Hunter22!x". */
+const pairJoint = /[^\S\r\n]*[/|][^\S\r\n]*/y;
+/** What may stand between them too, before a value that looks like a password: ", " or a blank. */
+const looseJoint = /,?[^\S\r\n]+|,/y;
+const closingQuote = /^["'`”“»」]/;
+
+/**
+ * The second value of a pair whose first one ends at `end`: after "/" or "|" ("alice /
+ * Hunter22!x") one that is no prose (with `looks`, one that looks like a password), after a
+ * comma or a blank only one that looks like a password ("alice, Hunter22!x").
+ */
+function pairedValue(text: string, end: number, looks = false): Span[] {
+  let at = closingQuote.test(text.slice(end, end + 1)) ? end + 1 : end;
+  let joint = stickyAt(pairJoint, text, at);
+  if (joint === undefined) {
+    joint = stickyAt(looseJoint, text, at);
+    if (joint === undefined) return [];
+    looks = true;
+  }
+  at += joint.length;
+  const close = quotes[text[at] ?? ''];
+  if (close !== undefined) {
+    const inside = /^[^\r\n]*/.exec(text.slice(at + 1, at + 2 + quotedReach))![0];
+    const stop = inside.indexOf(close);
+    if (stop <= 0) return [];
+    const value = inside.slice(0, stop);
+    return alreadyCut.test(value) || (looks && !looksLikePassword(value))
+      ? []
+      : [[at + 1, at + 1 + stop]];
+  }
+  const raw = stickyAt(bareValue, text, at) ?? '';
+  const value = raw.replace(/[.,;:)\]}]+$/, '');
+  if (value === '' || alreadyCut.test(raw) || typedPlaceholder.test(value)) return [];
+  if (proseWords.has(value.toLowerCase().replace(/['’]/g, ''))) return [];
+  if (looks && !looksLikePassword(value)) return [];
+  return [[at, at + value.length]];
+}
+
+/** A user name and a password-like value after a login word and a blank: "login alice Hunter22!x". */
+function namePair(text: string, from: number): Span[] {
+  const gap = /^[^\S\r\n]+/.exec(text.slice(from, from + 20))?.[0];
+  if (gap === undefined) return [];
+  const at = from + gap.length;
+  const name = (stickyAt(bareValue, text, at) ?? '').replace(/[.,;:)\]}]+$/, '');
+  if (name === '' || alreadyCut.test(name) || proseWords.has(name.toLowerCase())) return [];
+  const password = pairedValue(text, at + name.length, true);
+  return password.length === 0 ? [] : [[at, at + name.length], ...password];
 }
 
 /** The words of a value after ":" ("correct horse battery staple"), up to prose or a sign. */

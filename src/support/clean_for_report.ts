@@ -1,4 +1,4 @@
-import { phraseRuns as findPhraseRuns, reportPhrases } from '../log/phrase_runs';
+import { phraseRuns as findPhraseRuns, logPhrases, reportPhrases } from '../log/phrase_runs';
 import { redact } from '../log/redact';
 import {
   authorization,
@@ -174,7 +174,7 @@ export function cleanForReport(
   t = t.replace(base64, (m) => (/\d/.test(m) && /[A-Za-z]/.test(m) ? '<blob>' : m));
   t = t
     .split('\n')
-    .map((line) => redact(line, { typed: false }))
+    .map((line) => redact(cutLogPhrases(line, ids), { typed: false, phrases: false }))
     .join('\n');
   t = t.replace(base58Kept, (m) => addressRule(m, ids));
   return t;
@@ -305,6 +305,17 @@ export function cutOwnPhraseWords(text: string, spans: readonly Span[]): string 
     }
   }
   return replaceSpans(text, joined, '[recovery phrase removed]');
+}
+
+/**
+ * What the log's reading of a line takes for a phrase and the report's reading left (words that
+ * are all plural or past forms, run into the words around them): cut and counted as well.
+ */
+function cutLogPhrases(line: string, ids: CleanIds): string {
+  const runs = findPhraseRuns(line, logPhrases);
+  if (runs.length === 0) return line;
+  ids.notePhrasesCut(runs.length);
+  return replaceSpans(line, runs, '[recovery phrase removed]');
 }
 
 function cutPhrases(text: string, ids: CleanIds): string {

@@ -24,6 +24,10 @@ const eightLetters =
     ' ',
   );
 
+const sixLetters =
+  'absorb basket cactus donkey embark fabric garden hockey insect jacket kitten lizard'.split(' ');
+const otherThan = (c: string) => (c === 'q' ? 'z' : 'q');
+
 const slips: [string, string][] = [
   [
     'three words one letter off',
@@ -52,6 +56,16 @@ const slips: [string, string][] = [
   [
     'two letters added to each of twelve eight-letter words',
     eightLetters.map((w) => `${w}${w.slice(-2)}`).join(' '),
+  ],
+  [
+    'plural and past forms of three list words ending in "y"',
+    'army body carries babies copied city deny diary enemy hobby puppy worry',
+  ],
+  [
+    'two letters changed in each of twelve six-letter words',
+    sixLetters
+      .map((w) => `${w[0]!}${otherThan(w[1]!)}${w.slice(2, 4)}${otherThan(w[4]!)}${w[5]!}`)
+      .join(' '),
   ],
   ...words.flatMap((w, i): [string, string][] => [
     [`word ${i + 1} changed in its first four letters`, withSlip(i, 1)],
@@ -149,6 +163,11 @@ const disguised: [string, string][] = [
   ['"and" between the words', words.join(' and ')],
   ['"then" between the words', `my words are ${words.join(' then ')}`],
   ['"the word" before each word', words.map((w) => `the word ${w}`).join(', ')],
+  ['"and the word" between the words', words.join(' and the word ')],
+  [
+    'a stray word after every two words',
+    words.map((w, i) => (i % 2 === 1 ? `${w} zzzq` : w)).join(' '),
+  ],
   ['ordinals before the words', words.map((w, i) => `${ordinals[i]!} ${w}`).join(', ')],
   ['"word N is" and quotes', words.map((w, i) => `word ${i + 1} is "${w}".`).join(' ')],
   ['pairs joined by "is"', words.map((w, i) => (i % 2 === 0 ? `${w} is` : `${w}.`)).join(' ')],
@@ -261,6 +280,9 @@ const typedSecrets: [string, string][] = [
   ['my PIN is 4, 8, 2, 9, 1, 3', 'my PIN is <redacted>'],
   ['my PIN is 4\u200B8\u200B2\u200B9\u200B1\u200B3', 'my PIN is <redacted>'],
   ['my PIN is four eight two nine one three', 'my PIN is <redacted>'],
+  ['my PIN is four eight two oh one three', 'my PIN is <redacted>'],
+  ['my PIN is ⁴⁸²⁹¹³', 'my PIN is <redacted>'],
+  ['my PIN is ①②③④⑤⑥', 'my PIN is <redacted>'],
   ['meine PIN ist vier acht zwei neun eins drei', 'meine PIN ist <redacted>'],
   ['我的PIN是四八二九一三', '我的PIN是<redacted>'],
   ['unlock with 482913 does not work', 'unlock with <redacted> does not work'],
@@ -273,8 +295,20 @@ const typedSecrets: [string, string][] = [
   ],
   ['my secret word is Hunter22!x', 'my secret word is <redacted>'],
   ['I log in with Hunter22!x', 'I log in with <redacted>'],
+  ['sign in Hunter22!x', 'sign in <redacted>'],
+  ['I signed in with Hunter22!x', 'I signed in with <redacted>'],
+  ['signing in using Hunter22!x', 'signing in using <redacted>'],
   ['my pass is Ab12!x', 'my pass is <redacted>'],
   ['login Abc12! failed', 'login <redacted> failed'],
+  ['the 6 digits to open the app are 482913', 'the 6 digits to open the app are <redacted>'],
+  ['what I type to open the wallet: 482 913', 'what I type to open the wallet: <redacted>'],
+  ['login: alice / Hunter22!x', 'login: <redacted> / <redacted>'],
+  ['login alice / Hunter22!x', 'login <redacted> / <redacted>'],
+  ['I log in as alice / Hunter22!x', 'I log in as <redacted> / <redacted>'],
+  ['login: alice, Hunter22!x', 'login: <redacted>, <redacted>'],
+  ['login alice Hunter22!x', 'login <redacted> <redacted>'],
+  ['note "password\n    Hunter22!x"', 'note "password\n    <redacted>"'],
+  ['note “password”\n    Hunter22!x', 'note “password”\n    <redacted>'],
 ];
 
 /** What a report, where people write sentences, takes further than the log. */
@@ -293,6 +327,7 @@ const notSecrets = [
   'After I unlock it the height says 482 on the first screen.',
   'My PIN stopped working on 15.01.26 after the update.',
   'The password field is one two three lines too short.',
+  'I open the app and it shows height 482913 for an hour.',
 ];
 
 describe('a PIN or password in everyday words', () => {
@@ -318,6 +353,7 @@ describe('a PIN or password in everyday words', () => {
     ['pin entered 4 8 2 9 1 3', 'pin entered [redacted]'],
     ['pin entered 4.8.2.9.1.3', 'pin entered [redacted]'],
     ['unlock: password\n    Hunter22!x', 'unlock: password\n    [redacted]'],
+    ['send: note "password\n    Hunter22!x"', 'send: note "password\n    [redacted]"'],
   ])('is taken out of the log as the app writes it: %j', (line, expected) => {
     expect(redact(line)).toBe(expected);
   });

@@ -128,6 +128,26 @@ describe('buildFeedbackReport', () => {
     expect(typed.contact).toBe('ann@mail.example pw: <redacted>');
   });
 
+  it('takes a PIN and a password out of the attached log in the forms people write them', () => {
+    const log = [
+      '2026-10-20T08:00:06.000Z INFO  pwk.feedback: the 6 digits to open the app are 482913',
+      '2026-10-20T08:00:07.000Z INFO  pwk.feedback: login: alice / Hunter22!x',
+      '2026-10-20T08:00:08.000Z INFO  pwk.send: note "password',
+      '    Hunter22!x"',
+      '',
+    ].join('\n');
+    const r = buildFeedbackReport(time, {}, details, '', log, 'x');
+    expect(r.files[0]!.text).toBe(
+      [
+        '2026-10-20T08:00:06.000Z INFO  pwk.feedback: the 6 digits to open the app are <redacted>',
+        '2026-10-20T08:00:07.000Z INFO  pwk.feedback: login: <redacted> / <redacted>',
+        '2026-10-20T08:00:08.000Z INFO  pwk.send: note "password',
+        '    <redacted>"',
+        '',
+      ].join('\n'),
+    );
+  });
+
   it('passes placeholders through and attaches nothing without a log', () => {
     const r = buildFeedbackReport(
       time,
@@ -145,6 +165,7 @@ describe('buildFeedbackReport', () => {
 
   it('says whether something that looked like a recovery phrase was taken out, and where', () => {
     const phrase = 'aban abil able abou';
+    const forms = 'bachelors.divorces.idles.noodles.sausages.tastes.unables.brooms.exotics.lengths';
     const report = (log: string | undefined, description: string) =>
       buildFeedbackReport(time, {}, details, '', log, description);
     const cases: [string | undefined, string, boolean][] = [
@@ -152,6 +173,8 @@ describe('buildFeedbackReport', () => {
       ['INFO wallet open\n', 'It froze after the update.', false],
       [undefined, `my words: ${phrase}`, true],
       [`INFO typed ${phrase}\n`, 'It froze.', true],
+      // Words that are all plural forms, run into a mail address: only the log's reading sees them.
+      [undefined, `write to ${forms}@mail.example`, true],
     ];
     for (const [log, description, cut] of cases) {
       const r = report(log, description);

@@ -65,7 +65,13 @@ const written: [string, string[], (pieces: string[]) => string][] = [
     (p) => p.join(' '),
   ],
   ['in CamelCase', words.map(capital), (p) => p.join('')],
+  [
+    'in CamelCase with slips and forms',
+    ['Legl', 'Winnr', 'Thanks', 'Yaer', 'Waved', 'Sausge'],
+    (p) => p.join(''),
+  ],
   ['written together', words, (p) => p.join('')],
+  ['two of them written together', words.slice(0, 4), (p) => `${p[0]!}${p[1]!} ${p[2]!} ${p[3]!}`],
 ];
 
 describe('the words of the own phrase in a text', () => {
