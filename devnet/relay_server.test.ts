@@ -2,11 +2,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import {
+  concatBytes,
   relaySubscribeDomain,
   relaySubscribeMessage,
   relaySubscribeWork,
   signWithAddressKey,
+  utf8ToBytes,
   WalletKeys,
 } from '../ledger/ledger';
 import { sealForAddress } from '../native/tovik/wallet/address_seal';
@@ -158,10 +161,10 @@ describe('the epicbox relay', () => {
       async (p: Peer) => {
         const signature = signWithAddressKey(
           bob.addressSecret(),
-          relaySubscribeMessage(new Uint8Array(32), addr(bob)),
+          relaySubscribeMessage(new Uint8Array(32), addr(bob), p.relay),
           relaySubscribeDomain,
         );
-        p.send({ type: 'Subscribe', address: addr(bob), signature });
+        p.send({ type: 'Subscribe', address: addr(bob), relay: p.relay, signature });
       },
     ],
     ['garbage', async (p: Peer) => p.send('{{{ not json')],
@@ -193,6 +196,86 @@ describe('the epicbox relay', () => {
     // the relay goes on serving the others
     sender.send({ type: 'Ping' });
     expect(await sender.next()).toEqual({ type: 'Pong' });
+  });
+
+  it.each([
+    ['the host and port it listens on', true, (p: Peer) => p.sendSubscribe(bob)],
+    [
+      'the name of the loopback it listens on',
+      true,
+      (p: Peer) => p.sendSubscribe(bob, bob, 'mainnet', p.relay.replace('127.0.0.1', 'localhost')),
+    ],
+    [
+      'a name it is given, in any case, port 443 unsaid',
+      true,
+      (p: Peer) => p.sendSubscribe(bob, bob, 'mainnet', 'relay.example:443'),
+    ],
+    [
+      'another port of its host',
+      false,
+      (p: Peer) =>
+        p.sendSubscribe(
+          bob,
+          bob,
+          'mainnet',
+          p.relay.replace(/\d+$/u, (n) => String(+n + 1)),
+        ),
+    ],
+    [
+      'the name the connection’s Host header gives',
+      false,
+      (p: Peer) => p.sendSubscribe(bob, bob, 'mainnet', 'relay.attacker:4000'),
+    ],
+    [
+      'its own name, with the signature made for another',
+      false,
+      async (p: Peer) => {
+        const key = keyOf(bob);
+        const challenge = await p.challenge;
+        const signature = signWithAddressKey(
+          bob.addressSecret(),
+          relaySubscribeMessage(challenge, key, 'relay.attacker:4000'),
+          relaySubscribeDomain,
+        );
+        const work = relaySubscribeWork(challenge, key, await p.workBits);
+        p.send({ type: 'Subscribe', address: key, relay: p.relay, signature, work });
+      },
+    ],
+    [
+      'no relay, as a wallet of the older protocol signs it',
+      false,
+      async (p: Peer) => {
+        const key = keyOf(bob);
+        const challenge = await p.challenge;
+        const signature = signWithAddressKey(
+          bob.addressSecret(),
+          concatBytes(challenge, utf8ToBytes(key)),
+          relaySubscribeDomain,
+        );
+        const work = relaySubscribeWork(challenge, key, await p.workBits);
+        p.send({ type: 'Subscribe', address: key, signature, work });
+      },
+    ],
+  ])('answers a subscription made for %s (taken: %s)', async (_name, taken, subscribe) => {
+    const r = await start({ names: ['Relay.Example'] });
+    const sender = await peer(r);
+    await sender.subscribe(alice);
+    sender.send({ type: 'Post', to: addr(bob), payload: 'for bob' });
+    await sender.next();
+    // The connection says it reached another relay: the relay goes by its own names only.
+    const socket = new WebSocket(r.url, { headers: { host: 'relay.attacker:4000' } });
+    const p = new Peer(socket, `127.0.0.1:${r.port}`);
+    peers.push(p);
+    await subscribe(p);
+    const answer = await p.next();
+    if (taken) {
+      expect(answer).toEqual({ type: 'Subscribed', address: keyOf(bob) });
+      expect(await p.next()).toMatchObject({ type: 'Slate', payload: 'for bob' });
+    } else {
+      expect(answer).toMatchObject({ type: 'Error', code: 'protocol' });
+      expect(await p.closed).toBe(1008);
+      expect(r.subscribed(addr(bob))).toBe(0);
+    }
   });
 
   it('refuses oversized slates and full mailboxes but keeps the connection', async () => {
@@ -422,10 +505,10 @@ describe('the epicbox relay', () => {
     const key = alice.address('mainnet').keyText();
     const signature = signWithAddressKey(
       alice.addressSecret(),
-      relaySubscribeMessage(challenge, key),
+      relaySubscribeMessage(challenge, key, lazy.relay),
       relaySubscribeDomain,
     );
-    lazy.send({ type: 'Subscribe', address: key, signature, work: '0' });
+    lazy.send({ type: 'Subscribe', address: key, relay: lazy.relay, signature, work: '0' });
     expect(await lazy.next()).toMatchObject({ type: 'Error', code: 'protocol' });
     expect(await lazy.closed).toBe(1008);
 

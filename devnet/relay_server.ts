@@ -6,6 +6,8 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
   EpicboxAddress,
   maxRelayWorkBits,
+  relayName,
+  relayProtocol,
   relaySubscribeDomain,
   relaySubscribeMessage,
   relayWorkDone,
@@ -17,7 +19,6 @@ import { DropNotices } from './relay_drop_notices';
 import { sealedFor } from './relay_slate_form';
 
 export const usernetRelayPort = 3423;
-export const relayProtocol = 2;
 const maxSlateBytes = 1024 * 1024;
 const maxFrameBytes = maxSlateBytes + 64 * 1024;
 const hourMs = 60 * 60 * 1000;
@@ -31,6 +32,13 @@ export interface RelayOptions {
   readonly host?: string;
   /** 0 picks a free port; default 3423. */
   readonly port?: number;
+  /**
+   * Names wallets reach the relay by besides the host and port it listens on ("host" for port
+   * 443, or "host:port"; a name behind a proxy, say). A subscription names the relay it was made
+   * for, and one made for any other is refused. A relay on a loopback address also goes by
+   * "localhost" and "127.0.0.1" at its port.
+   */
+  readonly names?: readonly string[];
   /** Which addresses the relay serves; usernet uses mainnet addresses. */
   readonly network?: AddressNetwork;
   /** How long a slate is held when the sender asks for nothing else (default one day). */
@@ -156,6 +164,14 @@ interface Client {
 /** Closes the connection: it broke the protocol. */
 class Violation extends Error {}
 
+/** A configured name of the relay ("host" or "host:port") as a subscription signs it. */
+function nameOf(text: string): string {
+  const m = /^([A-Za-z0-9.-]+)(?::(\d{1,5}))?$/u.exec(text.trim());
+  const port = m?.[2] === undefined ? 443 : Number(m[2]);
+  if (m === null || port < 1 || port > 65_535) throw new Error(`not a relay name: ${text}`);
+  return relayName(m[1]!, port);
+}
+
 export async function startRelay(options: RelayOptions = {}): Promise<RelayHandle> {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => process.stdout.write(`relay: ${line}\n`));
@@ -181,6 +197,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   const strangerWorkFrom = options.strangerWorkFrom ?? strangersPerAddress;
   const strangerWorkBits = options.strangerWorkBits ?? 16;
   const postsPerMinute = options.postsPerMinute ?? 60;
+  const configuredNames = (options.names ?? []).map(nameOf);
   const file =
     options.dataDir === undefined ? undefined : path.join(options.dataDir, 'relay', 'slates.json');
   const slates = new Map<string, HeldSlate>();
@@ -200,6 +217,8 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   let storedBytes = 0;
   let storedStrangerBytes = 0;
   const clients = new Set<Client>();
+  /** The names a subscription may be made for: set once the relay listens. */
+  const names = new Set<string>();
   const state =
     file === undefined
       ? undefined
@@ -452,11 +471,19 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       case 'Subscribe': {
         if (client.address !== undefined) throw new Violation('already subscribed');
         const key = keyOf(message.address, 'address');
+        // A subscription is made for one relay, by the name its wallet dialled: one passed on
+        // from another relay's connection names that relay.
+        if (typeof message.relay !== 'string') {
+          throw new Violation(`the subscription names no relay (relay protocol ${relayProtocol})`);
+        }
+        if (!names.has(message.relay)) {
+          throw new Violation('the subscription is for another relay');
+        }
         if (
           typeof message.signature !== 'string' ||
           !verifyAddressSignature(
             key,
-            relaySubscribeMessage(client.challenge, key),
+            relaySubscribeMessage(client.challenge, key, message.relay),
             message.signature,
             relaySubscribeDomain,
           )
@@ -709,6 +736,11 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     });
   });
   const port = (server.address() as AddressInfo).port;
+  const loopback = host === 'localhost' || host === '::1' || host === '127.0.0.1';
+  for (const name of [host, ...(loopback ? ['localhost', '127.0.0.1'] : [])]) {
+    names.add(relayName(name, port));
+  }
+  for (const name of configuredNames) names.add(name);
   let closed: Promise<void> | undefined;
   return {
     host,

@@ -1,16 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NodeWebSocketConnector } from '../../../host/websocket_connector_service';
-import {
-  relaySubscribeDomain,
-  relaySubscribeMessage,
-  signWithAddressKey,
-  WalletKeys,
-} from '../../../ledger/ledger';
+import { WalletKeys } from '../../../ledger/ledger';
 import { startRelay, type RelayHandle, type RelayOptions } from '../../../devnet/relay_server';
 import { ManualClock } from '../clock';
 import { sealForAddress } from './address_seal';
 import {
   RelayConnection,
+  relayIdentity,
   relayIdleMs,
   type RelayDropNotice,
   type RelaySlate,
@@ -54,15 +50,7 @@ async function net(postsPerMinute = 60, extra: Partial<RelayOptions> = {}) {
       clock,
       '127.0.0.1',
       r.port,
-      {
-        key,
-        sign: (challenge) =>
-          signWithAddressKey(
-            keys.addressSecret(),
-            relaySubscribeMessage(challenge, key),
-            relaySubscribeDomain,
-          ),
-      },
+      relayIdentity(key, () => keys.addressSecret()),
       (slate) => {
         taken.push(slate);
         return Promise.resolve();
