@@ -684,6 +684,47 @@ describe('strangers’ slates that make way for a first slate', () => {
     });
   });
 
+  it.each([
+    [
+      'junk posted after the restart gives way before them',
+      async (r: RelayHandle, held: readonly string[]) => {
+        expect(await post(await poster(r, fresh(2)), bob, 'junk')).toMatchObject({
+          type: 'Posted',
+        });
+        const newer = sealed(bob, 's3');
+        expect(await (await poster(r, fresh(3))).postPaying(addr(bob), newer)).toMatchObject({
+          type: 'Posted',
+        });
+        expect(await inbox(r, bob)).toEqual(new Set([...held, newer]));
+      },
+    ],
+    [
+      'they count toward the price of a stranger’s next sealed slate',
+      async (r: RelayHandle) => {
+        expect(await post(await poster(r, fresh(2)), bob, sealed(bob, 's2'))).toMatchObject({
+          code: 'full',
+          work: 8,
+        });
+      },
+    ],
+  ])('that are sealed are still told from junk after a restart: %s', async (_name, after) => {
+    const options = {
+      maxStrangerSlatesPerAddress: 3,
+      strangerReservePerAddress: 0,
+      strangerWorkFrom: 2,
+      strangerWorkBits: 8,
+    };
+    const r = await start(options);
+    const held = [sealed(bob, 's0'), sealed(bob, 's1')];
+    for (const [i, payload] of held.entries()) {
+      expect(await post(await poster(r, fresh(i)), bob, payload)).toMatchObject({
+        type: 'Posted',
+      });
+    }
+    await r.close();
+    await after(await start(options), held);
+  });
+
   it('are told to their posters, at once or once they subscribe, until acknowledged, not when their recipient has them', async () => {
     const r = await start({
       maxStrangerSlatesPerAddress: 1,
@@ -712,7 +753,8 @@ describe('strangers’ slates that make way for a first slate', () => {
       strangerWorkBits: 0,
     });
     const back = await poster(again, fresh(0));
-    expect(await back.next()).toEqual(notice);
+    // It comes with the subscription: a relay that forgot it is found at once.
+    expect(await back.next(5_000)).toEqual(notice);
     back.send({ type: 'Ack', id: posted.id });
     expect(await back.next()).toEqual({ type: 'Acked', id: posted.id });
     expect(again.notices(addr(fresh(0)))).toBe(0);

@@ -54,10 +54,23 @@ export class Peer {
     return peer;
   }
 
-  next(): Promise<Message> {
+  /** The next message; with `withinMs`, one that comes in that time, or the wait fails. */
+  next(withinMs?: number): Promise<Message> {
     const m = this._queue.shift();
     if (m) return Promise.resolve(m);
-    return new Promise((resolve) => (this._waiting = resolve));
+    return new Promise((resolve, reject) => {
+      const timer =
+        withinMs === undefined
+          ? undefined
+          : setTimeout(() => {
+              this._waiting = undefined;
+              reject(new Error(`no message from the relay within ${withinMs} ms`));
+            }, withinMs);
+      this._waiting = (message) => {
+        clearTimeout(timer);
+        resolve(message);
+      };
+    });
   }
 
   send(message: unknown): void {
