@@ -8,6 +8,7 @@ import {
   relaySubscribeDomain,
   relaySubscribeMessage,
   relaySubscribeWork,
+  relaySubscribeWorkInSteps,
   signWithAddressKey,
   utf8ToBytes,
   WalletKeys,
@@ -682,6 +683,95 @@ describe('strangers’ slates that make way for a first slate', () => {
     expect(await post(await poster(r, alice), bob, sealed(bob, 'friend'))).toMatchObject({
       type: 'Posted',
     });
+  });
+
+  it('cost a slate that pushes a sealed one out what one more costs in a full inbox, whatever its poster holds elsewhere', async () => {
+    // A push costs 4 + 10 bits: the strangers' share (20) and the room kept for first slates (10)
+    // full.
+    const r = await start({ strangerWorkBits: 4, subscribeWorkBits: 8 });
+    let next = 0;
+    const asked: number[] = [];
+    /** A fresh key's sealed slate to bob, paying the work asked; with a slate elsewhere first. */
+    const flood = async (elsewhere = false) => {
+      const p = await poster(r, fresh(next++));
+      if (elsewhere) expect(await post(p, carol, 'x')).toMatchObject({ type: 'Posted' });
+      expect(await p.postPaying(addr(bob), sealed(bob, 'flood'))).toMatchObject({
+        type: 'Posted',
+      });
+      asked.push(p.workAsked);
+    };
+    // Five first payments wait for bob; fifteen free sealed slates fill the strangers' share.
+    for (let i = 0; i < 20; i++) await flood();
+    const honest = Array.from({ length: 5 }, (_, i) => addr(fresh(i)));
+    for (let i = 0; i < 5; i++) await flood(true);
+    for (let i = 0; i < 5; i++) await flood();
+    // Thirty are held: none has been pushed out yet.
+    expect(honest.map((a) => r.notices(a))).toEqual([0, 0, 0, 0, 0]);
+    await flood();
+    await flood(true);
+    expect(asked.slice(20)).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 14]);
+    expect(honest.map((a) => r.notices(a))).toEqual([1, 1, 0, 0, 0]);
+    expect(r.held(addr(bob))).toBe(30);
+  });
+
+  it('take the work of a post for that post only', async () => {
+    const r = await start({
+      maxStrangerSlatesPerAddress: 1,
+      strangerReservePerAddress: 0,
+      strangerWorkFrom: 0,
+      strangerWorkBits: 12,
+      subscribeWorkBits: 8,
+    });
+    const p = await poster(r, fresh(0));
+    const payload = sealed(bob, 'short');
+    const text = `${keyOf(fresh(0))}>${keyOf(bob)}`;
+    const work = relaySubscribeWork(await p.challenge, text, 12);
+    p.send({ type: 'Post', to: addr(bob), payload, work, ttl_seconds: 1 });
+    expect(await p.next()).toMatchObject({ type: 'Posted' });
+    // Gone: the key's next slate to bob is a first one again, and pays again.
+    clock += 2_000;
+    p.send({ type: 'Post', to: addr(bob), payload, work, ttl_seconds: 1 });
+    expect(await p.next()).toMatchObject({ type: 'Error', code: 'full', work: 12 });
+    const more = await relaySubscribeWorkInSteps(
+      await p.challenge,
+      text,
+      12,
+      () => Promise.resolve(),
+      Number(work) + 1,
+    );
+    p.send({ type: 'Post', to: addr(bob), payload, work: more });
+    expect(await p.next()).toMatchObject({ type: 'Posted' });
+  });
+
+  it('push out at most one sealed slate for one post, at the price of a full inbox when its bytes are full first', async () => {
+    const held = [0, 1, 2].map((i) => sealed(bob, `s${i}`.padEnd(500, '.')));
+    const small = Buffer.byteLength(held[0]!);
+    const big = sealed(bob, 'big'.padEnd(1_000, '.'));
+    // Three small ones fill bob's share of bytes: the big one needs two to go, one of their size
+    // one. Ten would fill his share of slates: a push costs 4 + 9 bits, the third slate 4 + 2.
+    const r = await start({
+      maxStrangerSlatesPerAddress: 10,
+      strangerReservePerAddress: 0,
+      maxStrangerBytesPerAddress: 2 * small + Buffer.byteLength(big) - 1,
+      strangerWorkFrom: 1,
+      strangerWorkBits: 4,
+    });
+    const asked: number[] = [];
+    for (const [i, payload] of held.entries()) {
+      const p = await poster(r, fresh(i));
+      expect(await p.postPaying(addr(bob), payload)).toMatchObject({ type: 'Posted' });
+      asked.push(p.workAsked);
+    }
+    const third = await poster(r, fresh(3));
+    expect(await third.postPaying(addr(bob), big)).toMatchObject({
+      code: 'full',
+      message: 'the recipient holds too many slates from senders it never wrote to',
+    });
+    const last = sealed(bob, 's3'.padEnd(500, '.'));
+    const fourth = await poster(r, fresh(4));
+    expect(await fourth.postPaying(addr(bob), last)).toMatchObject({ type: 'Posted' });
+    expect([...asked, fourth.workAsked]).toEqual([0, 4, 5, 13]);
+    expect(await inbox(r, bob)).toEqual(new Set([held[1], held[2], last]));
   });
 
   it.each([

@@ -162,6 +162,19 @@ describe('block rewards paid to an address', () => {
       // one pause after each full step of tries that found nothing
       expect(pauses).toBe(Math.floor(Number(nonce) / 2048));
       if (bits === 13) expect(pauses).toBeGreaterThan(2);
+      // counted on from past it, the next nonce the relay takes
+      if (bits === 0) continue;
+      const next = await relaySubscribeWorkInSteps(
+        challenge,
+        key,
+        bits,
+        () => Promise.resolve(),
+        Number(nonce) + 1,
+      );
+      expect(relayWorkDone(challenge, key, next, bits)).toBe(true);
+      for (let n = Number(nonce) + 1; n < Number(next); n++) {
+        expect(relayWorkDone(challenge, key, String(n), bits)).toBe(false);
+      }
     }
   });
 });

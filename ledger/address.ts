@@ -235,16 +235,18 @@ export function relaySubscribeWork(
 
 /**
  * The same nonce as `relaySubscribeWork`, found in steps with `pause` awaited between them, so
- * that the thread answers its other calls meanwhile.
+ * that the thread answers its other calls meanwhile; counting from `start` (a nonce the relay
+ * took already is not taken again).
  */
 export async function relaySubscribeWorkInSteps(
   challenge: Uint8Array,
   addressKeyText: string,
   bits: number,
   pause: () => Promise<void>,
+  start = 0,
 ): Promise<string> {
   const search = workSearch(challenge, addressKeyText, bits);
-  for (let from = 0; ; from += triesPerStep) {
+  for (let from = start; ; from += triesPerStep) {
     const nonce = search(from, triesPerStep);
     if (nonce !== undefined) return nonce;
     await pause();

@@ -94,6 +94,9 @@ export class Peer {
     }
   }
 
+  /** The work in bits the relay asked of the last post `postPaying` made (0: none). */
+  workAsked = 0;
+
   /**
    * Posts `payload` to `to` as a subscribed wallet does, paying the proof of work the relay asks
    * of the post; its answer, past any drop notice.
@@ -104,6 +107,7 @@ export class Peer {
     const toKey = EpicboxAddress.parse(to).keyText();
     this.send({ type: 'Post', to: toKey, payload });
     const answer = await this.nextBut('Dropped');
+    this.workAsked = typeof answer.work === 'number' ? answer.work : 0;
     if (answer.type !== 'Error' || typeof answer.work !== 'number') return answer;
     const work = relaySubscribeWork(await this.challenge, `${key}>${toKey}`, answer.work);
     this.send({ type: 'Post', to: toKey, payload, work });

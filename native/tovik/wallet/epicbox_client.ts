@@ -145,6 +145,11 @@ export class RelayConnection {
   private readonly _dropped = new WeakSet<WebSocketConnection>();
   /** The challenge each connection subscribed with, which a post's work is bound to. */
   private readonly _challenges = new WeakMap<WebSocketConnection, Uint8Array>();
+  /**
+   * Where the search for a post's work to a recipient goes on, on each connection: the relay
+   * takes a nonce for one post only.
+   */
+  private readonly _workFrom = new WeakMap<WebSocketConnection, Map<string, number>>();
 
   constructor(
     private readonly _connector: WebSocketConnector,
@@ -239,11 +244,21 @@ export class RelayConnection {
   private async _postWork(to: string, bits: number): Promise<string> {
     const socket = this._socket;
     const challenge = socket === undefined ? undefined : this._challenges.get(socket);
-    if (challenge === undefined) {
+    if (socket === undefined || challenge === undefined) {
       throw walletError('transportFailed', 'the relay connection was lost');
     }
     this._log(`the relay asks ${bits} bits of work for a post`);
-    return relaySubscribeWorkInSteps(challenge, `${this._identity.key}>${to}`, bits, nextTurn);
+    let from = this._workFrom.get(socket);
+    if (from === undefined) this._workFrom.set(socket, (from = new Map()));
+    const nonce = await relaySubscribeWorkInSteps(
+      challenge,
+      `${this._identity.key}>${to}`,
+      bits,
+      nextTurn,
+      from.get(to) ?? 0,
+    );
+    from.set(to, Number(nonce) + 1);
+    return nonce;
   }
 
   /** Resolves once the relay has answered everything sent before it, slates delivered included. */
