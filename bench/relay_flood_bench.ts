@@ -11,12 +11,13 @@
 // relay has dropped every honest slate it aims at (and owes its sender a notice):
 //
 // - honest first: the five wait, then the flood;
-// - keys holding a slate elsewhere, at three recipients at once: as above, each new key of the
-//   flood first leaving a 1-byte slate for a made-up address, its keys posting to all three;
+// - told, a sender pays again: after that, the first of the five posts again into the full
+//   inbox, the flood's slates go and the flood pushes the new one out;
 // - flood first: twenty slates of the flood wait, the five come and pay what they are asked,
 //   the flood's slates go and the flood starts again;
-// - told, a sender pays again: after "honest first", the first of the five posts again into the
-//   full inbox, the flood's slates go and the flood pushes the new one out.
+// - keys holding a slate elsewhere, at three recipients at once: as "honest first", each new key
+//   of the flood first leaving a 1-byte slate for a made-up address, its keys posting to all
+//   three.
 //
 // It takes several minutes of hashing. PWK_BENCH_FLOODS sets how many times each flood runs
 // (default 1).
