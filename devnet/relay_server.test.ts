@@ -2,11 +2,15 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import {
+  concatBytes,
   relaySubscribeDomain,
   relaySubscribeMessage,
   relaySubscribeWork,
+  relaySubscribeWorkInSteps,
   signWithAddressKey,
+  utf8ToBytes,
   WalletKeys,
 } from '../ledger/ledger';
 import { sealForAddress } from '../native/tovik/wallet/address_seal';
@@ -158,10 +162,10 @@ describe('the epicbox relay', () => {
       async (p: Peer) => {
         const signature = signWithAddressKey(
           bob.addressSecret(),
-          relaySubscribeMessage(new Uint8Array(32), addr(bob)),
+          relaySubscribeMessage(new Uint8Array(32), addr(bob), p.relay),
           relaySubscribeDomain,
         );
-        p.send({ type: 'Subscribe', address: addr(bob), signature });
+        p.send({ type: 'Subscribe', address: addr(bob), relay: p.relay, signature });
       },
     ],
     ['garbage', async (p: Peer) => p.send('{{{ not json')],
@@ -193,6 +197,86 @@ describe('the epicbox relay', () => {
     // the relay goes on serving the others
     sender.send({ type: 'Ping' });
     expect(await sender.next()).toEqual({ type: 'Pong' });
+  });
+
+  it.each([
+    ['the host and port it listens on', true, (p: Peer) => p.sendSubscribe(bob)],
+    [
+      'the name of the loopback it listens on',
+      true,
+      (p: Peer) => p.sendSubscribe(bob, bob, 'mainnet', p.relay.replace('127.0.0.1', 'localhost')),
+    ],
+    [
+      'a name it is given, in any case, port 443 unsaid',
+      true,
+      (p: Peer) => p.sendSubscribe(bob, bob, 'mainnet', 'relay.example:443'),
+    ],
+    [
+      'another port of its host',
+      false,
+      (p: Peer) =>
+        p.sendSubscribe(
+          bob,
+          bob,
+          'mainnet',
+          p.relay.replace(/\d+$/u, (n) => String(+n + 1)),
+        ),
+    ],
+    [
+      'the name the connection’s Host header gives',
+      false,
+      (p: Peer) => p.sendSubscribe(bob, bob, 'mainnet', 'relay.attacker:4000'),
+    ],
+    [
+      'its own name, with the signature made for another',
+      false,
+      async (p: Peer) => {
+        const key = keyOf(bob);
+        const challenge = await p.challenge;
+        const signature = signWithAddressKey(
+          bob.addressSecret(),
+          relaySubscribeMessage(challenge, key, 'relay.attacker:4000'),
+          relaySubscribeDomain,
+        );
+        const work = relaySubscribeWork(challenge, key, await p.workBits);
+        p.send({ type: 'Subscribe', address: key, relay: p.relay, signature, work });
+      },
+    ],
+    [
+      'no relay, as a wallet of the older protocol signs it',
+      false,
+      async (p: Peer) => {
+        const key = keyOf(bob);
+        const challenge = await p.challenge;
+        const signature = signWithAddressKey(
+          bob.addressSecret(),
+          concatBytes(challenge, utf8ToBytes(key)),
+          relaySubscribeDomain,
+        );
+        const work = relaySubscribeWork(challenge, key, await p.workBits);
+        p.send({ type: 'Subscribe', address: key, signature, work });
+      },
+    ],
+  ])('answers a subscription made for %s (taken: %s)', async (_name, taken, subscribe) => {
+    const r = await start({ names: ['Relay.Example'] });
+    const sender = await peer(r);
+    await sender.subscribe(alice);
+    sender.send({ type: 'Post', to: addr(bob), payload: 'for bob' });
+    await sender.next();
+    // The connection says it reached another relay: the relay goes by its own names only.
+    const socket = new WebSocket(r.url, { headers: { host: 'relay.attacker:4000' } });
+    const p = new Peer(socket, `127.0.0.1:${r.port}`);
+    peers.push(p);
+    await subscribe(p);
+    const answer = await p.next();
+    if (taken) {
+      expect(answer).toEqual({ type: 'Subscribed', address: keyOf(bob) });
+      expect(await p.next()).toMatchObject({ type: 'Slate', payload: 'for bob' });
+    } else {
+      expect(answer).toMatchObject({ type: 'Error', code: 'protocol' });
+      expect(await p.closed).toBe(1008);
+      expect(r.subscribed(addr(bob))).toBe(0);
+    }
   });
 
   it('refuses oversized slates and full mailboxes but keeps the connection', async () => {
@@ -422,10 +506,10 @@ describe('the epicbox relay', () => {
     const key = alice.address('mainnet').keyText();
     const signature = signWithAddressKey(
       alice.addressSecret(),
-      relaySubscribeMessage(challenge, key),
+      relaySubscribeMessage(challenge, key, lazy.relay),
       relaySubscribeDomain,
     );
-    lazy.send({ type: 'Subscribe', address: key, signature, work: '0' });
+    lazy.send({ type: 'Subscribe', address: key, relay: lazy.relay, signature, work: '0' });
     expect(await lazy.next()).toMatchObject({ type: 'Error', code: 'protocol' });
     expect(await lazy.closed).toBe(1008);
 
@@ -601,6 +685,136 @@ describe('strangers’ slates that make way for a first slate', () => {
     });
   });
 
+  it('cost a slate that pushes a sealed one out what one more costs in a full inbox, whatever its poster holds elsewhere', async () => {
+    // A push costs 4 + 10 bits: the strangers' share (20) and the room kept for first slates (10)
+    // full.
+    const r = await start({ strangerWorkBits: 4, subscribeWorkBits: 8 });
+    let next = 0;
+    const asked: number[] = [];
+    /** A fresh key's sealed slate to bob, paying the work asked; with a slate elsewhere first. */
+    const flood = async (elsewhere = false) => {
+      const p = await poster(r, fresh(next++));
+      if (elsewhere) expect(await post(p, carol, 'x')).toMatchObject({ type: 'Posted' });
+      expect(await p.postPaying(addr(bob), sealed(bob, 'flood'))).toMatchObject({
+        type: 'Posted',
+      });
+      asked.push(p.workAsked);
+    };
+    // Five first payments wait for bob; fifteen free sealed slates fill the strangers' share.
+    for (let i = 0; i < 20; i++) await flood();
+    const honest = Array.from({ length: 5 }, (_, i) => addr(fresh(i)));
+    for (let i = 0; i < 5; i++) await flood(true);
+    for (let i = 0; i < 5; i++) await flood();
+    // Thirty are held: none has been pushed out yet.
+    expect(honest.map((a) => r.notices(a))).toEqual([0, 0, 0, 0, 0]);
+    await flood();
+    await flood(true);
+    expect(asked.slice(20)).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 14]);
+    expect(honest.map((a) => r.notices(a))).toEqual([1, 1, 0, 0, 0]);
+    expect(r.held(addr(bob))).toBe(30);
+  });
+
+  it('take the work of a post for that post only', async () => {
+    const r = await start({
+      maxStrangerSlatesPerAddress: 1,
+      strangerReservePerAddress: 0,
+      strangerWorkFrom: 0,
+      strangerWorkBits: 12,
+      subscribeWorkBits: 8,
+    });
+    const p = await poster(r, fresh(0));
+    const payload = sealed(bob, 'short');
+    const text = `${keyOf(fresh(0))}>${keyOf(bob)}`;
+    const work = relaySubscribeWork(await p.challenge, text, 12);
+    p.send({ type: 'Post', to: addr(bob), payload, work, ttl_seconds: 1 });
+    expect(await p.next()).toMatchObject({ type: 'Posted' });
+    // Gone: the key's next slate to bob is a first one again, and pays again.
+    clock += 2_000;
+    p.send({ type: 'Post', to: addr(bob), payload, work, ttl_seconds: 1 });
+    expect(await p.next()).toMatchObject({ type: 'Error', code: 'full', work: 12 });
+    const more = await relaySubscribeWorkInSteps(
+      await p.challenge,
+      text,
+      12,
+      () => Promise.resolve(),
+      Number(work) + 1,
+    );
+    p.send({ type: 'Post', to: addr(bob), payload, work: more });
+    expect(await p.next()).toMatchObject({ type: 'Posted' });
+  });
+
+  it('push out at most one sealed slate for one post, at the price of a full inbox when its bytes are full first', async () => {
+    const held = [0, 1, 2].map((i) => sealed(bob, `s${i}`.padEnd(500, '.')));
+    const small = Buffer.byteLength(held[0]!);
+    const big = sealed(bob, 'big'.padEnd(1_000, '.'));
+    // Three small ones fill bob's share of bytes: the big one needs two to go, one of their size
+    // one. Ten would fill his share of slates: a push costs 4 + 9 bits, the third slate 4 + 2.
+    const r = await start({
+      maxStrangerSlatesPerAddress: 10,
+      strangerReservePerAddress: 0,
+      maxStrangerBytesPerAddress: 2 * small + Buffer.byteLength(big) - 1,
+      strangerWorkFrom: 1,
+      strangerWorkBits: 4,
+    });
+    const asked: number[] = [];
+    for (const [i, payload] of held.entries()) {
+      const p = await poster(r, fresh(i));
+      expect(await p.postPaying(addr(bob), payload)).toMatchObject({ type: 'Posted' });
+      asked.push(p.workAsked);
+    }
+    const third = await poster(r, fresh(3));
+    expect(await third.postPaying(addr(bob), big)).toMatchObject({
+      code: 'full',
+      message: 'the recipient holds too many slates from senders it never wrote to',
+    });
+    const last = sealed(bob, 's3'.padEnd(500, '.'));
+    const fourth = await poster(r, fresh(4));
+    expect(await fourth.postPaying(addr(bob), last)).toMatchObject({ type: 'Posted' });
+    expect([...asked, fourth.workAsked]).toEqual([0, 4, 5, 13]);
+    expect(await inbox(r, bob)).toEqual(new Set([held[1], held[2], last]));
+  });
+
+  it.each([
+    [
+      'junk posted after the restart gives way before them',
+      async (r: RelayHandle, held: readonly string[]) => {
+        expect(await post(await poster(r, fresh(2)), bob, 'junk')).toMatchObject({
+          type: 'Posted',
+        });
+        const newer = sealed(bob, 's3');
+        expect(await (await poster(r, fresh(3))).postPaying(addr(bob), newer)).toMatchObject({
+          type: 'Posted',
+        });
+        expect(await inbox(r, bob)).toEqual(new Set([...held, newer]));
+      },
+    ],
+    [
+      'they count toward the price of a stranger’s next sealed slate',
+      async (r: RelayHandle) => {
+        expect(await post(await poster(r, fresh(2)), bob, sealed(bob, 's2'))).toMatchObject({
+          code: 'full',
+          work: 8,
+        });
+      },
+    ],
+  ])('that are sealed are still told from junk after a restart: %s', async (_name, after) => {
+    const options = {
+      maxStrangerSlatesPerAddress: 3,
+      strangerReservePerAddress: 0,
+      strangerWorkFrom: 2,
+      strangerWorkBits: 8,
+    };
+    const r = await start(options);
+    const held = [sealed(bob, 's0'), sealed(bob, 's1')];
+    for (const [i, payload] of held.entries()) {
+      expect(await post(await poster(r, fresh(i)), bob, payload)).toMatchObject({
+        type: 'Posted',
+      });
+    }
+    await r.close();
+    await after(await start(options), held);
+  });
+
   it('are told to their posters, at once or once they subscribe, until acknowledged, not when their recipient has them', async () => {
     const r = await start({
       maxStrangerSlatesPerAddress: 1,
@@ -629,7 +843,8 @@ describe('strangers’ slates that make way for a first slate', () => {
       strangerWorkBits: 0,
     });
     const back = await poster(again, fresh(0));
-    expect(await back.next()).toEqual(notice);
+    // It comes with the subscription: a relay that forgot it is found at once.
+    expect(await back.next(5_000)).toEqual(notice);
     back.send({ type: 'Ack', id: posted.id });
     expect(await back.next()).toEqual({ type: 'Acked', id: posted.id });
     expect(again.notices(addr(fresh(0)))).toBe(0);

@@ -6,6 +6,8 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import {
   EpicboxAddress,
   maxRelayWorkBits,
+  relayName,
+  relayProtocol,
   relaySubscribeDomain,
   relaySubscribeMessage,
   relayWorkDone,
@@ -17,7 +19,6 @@ import { DropNotices } from './relay_drop_notices';
 import { sealedFor } from './relay_slate_form';
 
 export const usernetRelayPort = 3423;
-export const relayProtocol = 2;
 const maxSlateBytes = 1024 * 1024;
 const maxFrameBytes = maxSlateBytes + 64 * 1024;
 const hourMs = 60 * 60 * 1000;
@@ -31,6 +32,13 @@ export interface RelayOptions {
   readonly host?: string;
   /** 0 picks a free port; default 3423. */
   readonly port?: number;
+  /**
+   * Names wallets reach the relay by besides the host and port it listens on ("host" for port
+   * 443, or "host:port"; a name behind a proxy, say). A subscription names the relay it was made
+   * for, and one made for any other is refused. A relay on a loopback address also goes by
+   * "localhost" and "127.0.0.1" at its port.
+   */
+  readonly names?: readonly string[];
   /** Which addresses the relay serves; usernet uses mainnet addresses. */
   readonly network?: AddressNetwork;
   /** How long a slate is held when the sender asks for nothing else (default one day). */
@@ -76,12 +84,14 @@ export interface RelayOptions {
   /** Payload bytes held from one sender, in all, for recipients that never wrote to it (default 1 MiB). */
   readonly maxStrangerBytesPerSender?: number;
   /**
-   * Slates held for one recipient beyond its strangers' share, only for the first slate of a
-   * sender that has nothing held from strangers anywhere (default 10): what others post cannot
-   * keep a new sender's first payment out.
+   * Slates held for one recipient beyond its strangers' share, only for a sender's first slate
+   * to it (default 10): what others post cannot keep a new sender's first payment out.
    */
   readonly strangerReservePerAddress?: number;
-  /** Bytes of the store kept the same way for such first slates (default 1 MiB). */
+  /**
+   * Bytes of the store kept beyond the strangers' part for the first slate of a sender that has
+   * nothing held from strangers anywhere (default 1 MiB).
+   */
   readonly strangerReserveBytes?: number;
   /** The proof of work a subscription costs, in leading zero bits of its hash (default 16). */
   readonly subscribeWorkBits?: number;
@@ -94,7 +104,8 @@ export interface RelayOptions {
   readonly strangerWorkFrom?: number;
   /**
    * The work asked of the first of those, in leading zero bits (default 16; 0: none); each one
-   * held beyond it asks one bit more, up to the most a relay may ask.
+   * held beyond it asks one bit more, up to the most a relay may ask. A slate that pushes a
+   * sealed one out pays what one more would cost in a full inbox, whatever is held.
    */
   readonly strangerWorkBits?: number;
   /** Notices of dropped slates kept for one sender (default 100) and in all (default 10,000). */
@@ -151,10 +162,20 @@ interface Client {
   readonly inFlight: Set<string>;
   /** When its posts of the last minute were made. */
   readonly posts: number[];
+  /** The proofs of work its posts paid ("recipient>nonce"): each pays for one post only. */
+  readonly spentWork: Set<string>;
 }
 
 /** Closes the connection: it broke the protocol. */
 class Violation extends Error {}
+
+/** A configured name of the relay ("host" or "host:port") as a subscription signs it. */
+function nameOf(text: string): string {
+  const m = /^([A-Za-z0-9.-]+)(?::(\d{1,5}))?$/u.exec(text.trim());
+  const port = m?.[2] === undefined ? 443 : Number(m[2]);
+  if (m === null || port < 1 || port > 65_535) throw new Error(`not a relay name: ${text}`);
+  return relayName(m[1]!, port);
+}
 
 export async function startRelay(options: RelayOptions = {}): Promise<RelayHandle> {
   const now = options.now ?? Date.now;
@@ -181,6 +202,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   const strangerWorkFrom = options.strangerWorkFrom ?? strangersPerAddress;
   const strangerWorkBits = options.strangerWorkBits ?? 16;
   const postsPerMinute = options.postsPerMinute ?? 60;
+  const configuredNames = (options.names ?? []).map(nameOf);
   const file =
     options.dataDir === undefined ? undefined : path.join(options.dataDir, 'relay', 'slates.json');
   const slates = new Map<string, HeldSlate>();
@@ -200,6 +222,8 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
   let storedBytes = 0;
   let storedStrangerBytes = 0;
   const clients = new Set<Client>();
+  /** The names a subscription may be made for: set once the relay listens. */
+  const names = new Set<string>();
   const state =
     file === undefined
       ? undefined
@@ -326,8 +350,9 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
    * The strangers' slates for `to` that must go, oldest first, for one more of `bytes` to fit in
    * its `room`: none when it fits, undefined when it does not and cannot. Only a sender's first
    * slate to `to` makes way, and a slate from a sender `to` has written to since stays. Those
-   * that are not sealed first slates go first; a sealed one goes only for another sealed one.
-   * (One delivered already and not yet acknowledged may go: its owner has it.)
+   * that are not sealed first slates go first; a sealed one goes only for another sealed one,
+   * and at most one for each. (One delivered already and not yet acknowledged may go: its owner
+   * has it.)
    */
   function giveWay(
     to: string,
@@ -353,21 +378,28 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
         count--;
         size -= s.bytes;
         if (fits()) return going;
+        if (sealed) return undefined;
       }
     }
     return undefined;
   }
 
   /**
-   * The work one more sealed slate from a stranger to `to` costs: none while few are held for
-   * it, then one bit more for each, so that pushing honest first slates out costs ever more.
+   * The work one more sealed slate from a stranger costs with `held` sealed ones held for its
+   * recipient: none while few are, then one bit more for each.
    */
-  function strangerWork(to: string): number {
-    if (strangerWorkBits <= 0) return 0;
-    const held = sealedCount.get(to) ?? 0;
-    if (held < strangerWorkFrom) return 0;
+  function strangerWork(held: number): number {
+    if (strangerWorkBits <= 0 || held < strangerWorkFrom) return 0;
     return Math.min(maxRelayWorkBits, strangerWorkBits + held - strangerWorkFrom);
   }
+
+  /**
+   * The work of a sealed slate that pushes a sealed one out: that of one more in a full inbox,
+   * however few are held, so that what a key posted before (or not) buys no cheaper push.
+   */
+  const pushWork = strangerWork(
+    Math.max(strangerWorkFrom, strangersPerAddress + reservePerAddress),
+  );
 
   /** Tells the poster of a slate that gave way, unless its recipient has it already. */
   function noticeDropped(s: HeldSlate): void {
@@ -452,11 +484,19 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       case 'Subscribe': {
         if (client.address !== undefined) throw new Violation('already subscribed');
         const key = keyOf(message.address, 'address');
+        // A subscription is made for one relay, by the name its wallet dialled: one passed on
+        // from another relay's connection names that relay.
+        if (typeof message.relay !== 'string') {
+          throw new Violation(`the subscription names no relay (relay protocol ${relayProtocol})`);
+        }
+        if (!names.has(message.relay)) {
+          throw new Violation('the subscription is for another relay');
+        }
         if (
           typeof message.signature !== 'string' ||
           !verifyAddressSignature(
             key,
-            relaySubscribeMessage(client.challenge, key),
+            relaySubscribeMessage(client.challenge, key, message.relay),
             message.signature,
             relaySubscribeDomain,
           )
@@ -550,13 +590,15 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
               'this sender has too many slates held for recipients that never wrote to it',
             );
           }
-          const reserve = held === 0 ? 1 : 0;
+          // The recipient's own reserve is for any sender's first slate to it, whatever that
+          // sender holds elsewhere; the store's, for a sender with nothing held anywhere.
+          const first = (pairCount.get(`${from}>${to}`) ?? 0) === 0 ? 1 : 0;
           // A sender's first slate to this recipient takes the place of the oldest ones from
           // strangers it never answered: fresh keys cannot keep a new sender out.
           const going = giveWay(to, bytes, {
-            slates: strangersPerAddress + reserve * reservePerAddress,
-            bytes: strangerBytesPerAddress + reserve * reservePerAddress * maxStrangerSlate,
-            first: (pairCount.get(`${from}>${to}`) ?? 0) === 0,
+            slates: strangersPerAddress + first * reservePerAddress,
+            bytes: strangerBytesPerAddress + first * reservePerAddress * maxStrangerSlate,
+            first: first === 1,
             sealed,
           });
           if (going === undefined) {
@@ -564,13 +606,21 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
           }
           makeWay = going;
           const stored = storedStrangerBytes - bytesOf(makeWay) + bytes;
-          if (stored > maxStrangerStored + reserve * reserveBytes) {
+          if (stored > maxStrangerStored + (held === 0 ? reserveBytes : 0)) {
             return full('the relay is full');
           }
         }
         if (storedBytes - bytesOf(makeWay) + bytes > maxStored) return full('the relay is full');
-        const work = sealed ? strangerWork(to) : 0;
-        if (!relayWorkDone(client.challenge, `${from}>${to}`, message.work, work)) {
+        const work = !sealed
+          ? 0
+          : makeWay.some((s) => s.sealed)
+            ? pushWork
+            : strangerWork(sealedCount.get(to) ?? 0);
+        const spent = `${to}>${String(message.work)}`;
+        if (
+          (work > 0 && client.spentWork.has(spent)) ||
+          !relayWorkDone(client.challenge, `${from}>${to}`, message.work, work)
+        ) {
           // Its work hashes the connection's challenge with "poster>recipient".
           return reply(client, {
             type: 'Error',
@@ -581,6 +631,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
             work,
           });
         }
+        if (work > 0) client.spentWork.add(spent);
         for (const s of makeWay) {
           release(s.id);
           noticeDropped(s);
@@ -665,6 +716,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
       closing: false,
       inFlight: new Set(),
       posts: [],
+      spentWork: new Set(),
     };
     clients.add(client);
     const handshake = setTimeout(() => {
@@ -709,6 +761,11 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     });
   });
   const port = (server.address() as AddressInfo).port;
+  const loopback = host === 'localhost' || host === '::1' || host === '127.0.0.1';
+  for (const name of [host, ...(loopback ? ['localhost', '127.0.0.1'] : [])]) {
+    names.add(relayName(name, port));
+  }
+  for (const name of configuredNames) names.add(name);
   let closed: Promise<void> | undefined;
   return {
     host,

@@ -68,7 +68,7 @@ describe('the status site', () => {
       endpoint: `wss://127.0.0.1:${relay.port}`,
       state: 'healthy',
       verified: true,
-      protocol_version: '2',
+      protocol_version: '3',
     });
     expect(typeof body.epicbox![0]!.latency_ms).toBe('number');
     expect(body.nodes![0]).toMatchObject({

@@ -2,9 +2,9 @@ import http from 'node:http';
 import WebSocket from 'ws';
 import { listen, send, sendJson, type ServiceHandle } from './http_util';
 import { nodeVersion } from './node_api';
+import { relayProtocol } from '../ledger/ledger';
 import { badgeIcon } from './png';
 import { defaultPrices } from './prices';
-import { relayProtocol } from './relay_server';
 import { rpcCall } from './rpc_client';
 
 export const usernetStatusPort = 23480;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   EpicboxAddress,
+  relayName,
   relaySubscribeDomain,
   relaySubscribeMessage,
   relaySubscribeWork,
@@ -57,9 +58,11 @@ describe('epicbox addresses', () => {
     expect(EpicboxAddress.isValid(floonet, 'floonet')).toBe(true);
   });
 
-  it('signatures prove the key and stay within their domain', () => {
+  it('signatures prove the key and stay within their domain and relay', () => {
     const challenge = utf8ToBytes('challenge');
-    const message = relaySubscribeMessage(challenge, mainnet);
+    const relay = relayName('Relay.Example', 3423);
+    expect(relay).toBe('relay.example:3423');
+    const message = relaySubscribeMessage(challenge, mainnet, relay);
     const sig = signWithAddressKey(keys.addressSecret(), message, relaySubscribeDomain);
     expect(sig).toBe(signWithAddressKey(keys.addressSecret(), message, relaySubscribeDomain));
     expect(verifyAddressSignature(mainnet, message, sig, relaySubscribeDomain)).toBe(true);
@@ -68,11 +71,16 @@ describe('epicbox addresses', () => {
     expect(
       verifyAddressSignature(
         mainnet,
-        relaySubscribeMessage(utf8ToBytes('other'), mainnet),
+        relaySubscribeMessage(utf8ToBytes('other'), mainnet, relay),
         sig,
         relaySubscribeDomain,
       ),
     ).toBe(false);
+    // a subscription signed for one relay holds for no other, nor for another port of it
+    for (const other of [relayName('relay.example', 3424), relayName('other.example', 3423)]) {
+      const elsewhere = relaySubscribeMessage(challenge, mainnet, other);
+      expect(verifyAddressSignature(mainnet, elsewhere, sig, relaySubscribeDomain)).toBe(false);
+    }
     const theirs = stranger.address('mainnet').toString();
     expect(verifyAddressSignature(theirs, message, sig, relaySubscribeDomain)).toBe(false);
     expect(verifyAddressSignature(mainnet, message, 'nothex', relaySubscribeDomain)).toBe(false);
@@ -154,6 +162,19 @@ describe('block rewards paid to an address', () => {
       // one pause after each full step of tries that found nothing
       expect(pauses).toBe(Math.floor(Number(nonce) / 2048));
       if (bits === 13) expect(pauses).toBeGreaterThan(2);
+      // counted on from past it, the next nonce the relay takes
+      if (bits === 0) continue;
+      const next = await relaySubscribeWorkInSteps(
+        challenge,
+        key,
+        bits,
+        () => Promise.resolve(),
+        Number(nonce) + 1,
+      );
+      expect(relayWorkDone(challenge, key, next, bits)).toBe(true);
+      for (let n = Number(nonce) + 1; n < Number(next); n++) {
+        expect(relayWorkDone(challenge, key, String(n), bits)).toBe(false);
+      }
     }
   });
 });

@@ -144,9 +144,27 @@ export function verifyAddressSignature(
   }
 }
 
-/** What a subscriber signs: the relay's challenge and the key part of its address. */
-export function relaySubscribeMessage(challenge: Uint8Array, addressKeyText: string): Uint8Array {
-  return concatBytes(challenge, utf8ToBytes(addressKeyText));
+/**
+ * The version of the relay protocol. From 3 on a subscription names the relay it is made for, so
+ * wallets and relays of an older protocol do not subscribe to each other.
+ */
+export const relayProtocol = 3;
+
+/** A relay's name as a subscription signs it: "host:port", the host in lower case. */
+export function relayName(host: string, port: number): string {
+  return `${host.toLowerCase()}:${port}`;
+}
+
+/**
+ * What a subscriber signs: the relay's challenge, then "keyText@host:port", the key part of its
+ * address at the relay as it dialled it (`relayName`), so that no other relay takes it.
+ */
+export function relaySubscribeMessage(
+  challenge: Uint8Array,
+  addressKeyText: string,
+  relay: string,
+): Uint8Array {
+  return concatBytes(challenge, utf8ToBytes(`${addressKeyText}@${relay}`));
 }
 
 /** The most work a relay may ask of a subscription, in leading zero bits. */
@@ -217,16 +235,18 @@ export function relaySubscribeWork(
 
 /**
  * The same nonce as `relaySubscribeWork`, found in steps with `pause` awaited between them, so
- * that the thread answers its other calls meanwhile.
+ * that the thread answers its other calls meanwhile; counting from `start` (a nonce the relay
+ * took already is not taken again).
  */
 export async function relaySubscribeWorkInSteps(
   challenge: Uint8Array,
   addressKeyText: string,
   bits: number,
   pause: () => Promise<void>,
+  start = 0,
 ): Promise<string> {
   const search = workSearch(challenge, addressKeyText, bits);
-  for (let from = 0; ; from += triesPerStep) {
+  for (let from = start; ; from += triesPerStep) {
     const nonce = search(from, triesPerStep);
     if (nonce !== undefined) return nonce;
     await pause();

@@ -84,17 +84,23 @@ export class PaymentNet {
     });
   }
 
+  /** `relay`: the wallet's own relay, when it is not the net's. */
   async newWallet(
-    options: { mnemonic?: string; confirmations?: bigint } = {},
+    options: {
+      mnemonic?: string;
+      confirmations?: bigint;
+      relay?: { readonly host: string; readonly port: number };
+    } = {},
   ): Promise<TovikWallet> {
     this._places++;
     const place = `${path.basename(this.dir)}-${this._places}`;
     const folder = `${place}/wallets/usernet/tovik`;
     const prefix = `tovik:usernet:id-${place}:`;
-    const config = usernetConfig(folder, this.node.url, {
-      host: '127.0.0.1',
-      port: this.relay.port,
-    });
+    const config = usernetConfig(
+      folder,
+      this.node.url,
+      options.relay ?? { host: '127.0.0.1', port: this.relay.port },
+    );
     const store = () => storeHandle(this.phone.secureStore('default'), prefix);
     const { wallet, sealed } = await TovikWallet.createWithPin({
       runtime: this.runtime,
@@ -185,8 +191,11 @@ export class PaymentNet {
   }
 
   /** A wallet holding `blocks` spendable rewards of exactly 50 RUVA each. */
-  async funded(blocks = 1): Promise<TovikWallet> {
-    const wallet = await this.newWallet();
+  async funded(
+    blocks = 1,
+    relay?: { readonly host: string; readonly port: number },
+  ): Promise<TovikWallet> {
+    const wallet = await this.newWallet({ relay });
     const address = await wallet.epicboxAddress();
     // Fees of what waits in the pool would go to the reward: they go elsewhere first.
     if ((await this.poolSize()) > 0) await this.mine(1);

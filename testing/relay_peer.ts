@@ -3,6 +3,7 @@
 import WebSocket from 'ws';
 import {
   EpicboxAddress,
+  relayName,
   relaySubscribeDomain,
   relaySubscribeMessage,
   relaySubscribeWork,
@@ -22,7 +23,11 @@ export class Peer {
   /** The proof of work the relay asks of a subscription, in bits. */
   readonly workBits: Promise<number>;
 
-  constructor(readonly socket: WebSocket) {
+  constructor(
+    readonly socket: WebSocket,
+    /** The relay's name as the connection dialled it, which a subscription signs. */
+    readonly relay: string,
+  ) {
     socket.on('message', (data) => {
       const m = JSON.parse(data.toString()) as Message;
       if (this._waiting) {
@@ -40,7 +45,8 @@ export class Peer {
   /** Opens a connection, from `localAddress` (one of 127.0.0.0/8) when given. */
   static async open(relay: { readonly url: string }, localAddress?: string): Promise<Peer> {
     const socket = new WebSocket(relay.url, localAddress === undefined ? {} : { localAddress });
-    const peer = new Peer(socket);
+    const url = new URL(relay.url);
+    const peer = new Peer(socket, relayName(url.hostname, Number(url.port)));
     await new Promise((resolve, reject) => {
       socket.once('open', resolve);
       socket.once('error', reject);
@@ -48,10 +54,23 @@ export class Peer {
     return peer;
   }
 
-  next(): Promise<Message> {
+  /** The next message; with `withinMs`, one that comes in that time, or the wait fails. */
+  next(withinMs?: number): Promise<Message> {
     const m = this._queue.shift();
     if (m) return Promise.resolve(m);
-    return new Promise((resolve) => (this._waiting = resolve));
+    return new Promise((resolve, reject) => {
+      const timer =
+        withinMs === undefined
+          ? undefined
+          : setTimeout(() => {
+              this._waiting = undefined;
+              reject(new Error(`no message from the relay within ${withinMs} ms`));
+            }, withinMs);
+      this._waiting = (message) => {
+        clearTimeout(timer);
+        resolve(message);
+      };
+    });
   }
 
   send(message: unknown): void {
@@ -75,6 +94,9 @@ export class Peer {
     }
   }
 
+  /** The work in bits the relay asked of the last post `postPaying` made (0: none). */
+  workAsked = 0;
+
   /**
    * Posts `payload` to `to` as a subscribed wallet does, paying the proof of work the relay asks
    * of the post; its answer, past any drop notice.
@@ -85,30 +107,33 @@ export class Peer {
     const toKey = EpicboxAddress.parse(to).keyText();
     this.send({ type: 'Post', to: toKey, payload });
     const answer = await this.nextBut('Dropped');
+    this.workAsked = typeof answer.work === 'number' ? answer.work : 0;
     if (answer.type !== 'Error' || typeof answer.work !== 'number') return answer;
     const work = relaySubscribeWork(await this.challenge, `${key}>${toKey}`, answer.work);
     this.send({ type: 'Post', to: toKey, payload, work });
     return this.nextBut('Dropped');
   }
 
+  /**
+   * Sends the subscription of `keys`' address, signed by `signer` (another key to forge it) for
+   * the relay named `relay` (by default the one dialled).
+   */
   async sendSubscribe(
     keys: WalletKeys,
     signer: WalletKeys = keys,
     network: AddressNetwork = 'mainnet',
+    relay: string = this.relay,
   ): Promise<void> {
-    const address = keys.address(network).toString();
+    const keyText = keys.address(network).keyText();
     const challenge = await this.challenge;
     const signature = signWithAddressKey(
       signer.addressSecret(),
-      relaySubscribeMessage(challenge, address),
+      relaySubscribeMessage(challenge, keyText, relay),
       relaySubscribeDomain,
     );
-    const work = relaySubscribeWork(
-      challenge,
-      keys.address(network).keyText(),
-      await this.workBits,
-    );
-    this.send({ type: 'Subscribe', address: `${address}@127.0.0.1:3423`, signature, work });
+    const work = relaySubscribeWork(challenge, keyText, await this.workBits);
+    // The relay part of the address is not the relay's to read: the subscription names it.
+    this.send({ type: 'Subscribe', address: `${keyText}@127.0.0.1:3423`, relay, signature, work });
   }
 
   /** Subscribes as the holder of `secret`, the key of the address `keyText`. */
@@ -116,11 +141,11 @@ export class Peer {
     const challenge = await this.challenge;
     const signature = signWithAddressKey(
       secret,
-      relaySubscribeMessage(challenge, keyText),
+      relaySubscribeMessage(challenge, keyText, this.relay),
       relaySubscribeDomain,
     );
     const work = relaySubscribeWork(challenge, keyText, await this.workBits);
-    this.send({ type: 'Subscribe', address: keyText, signature, work });
+    this.send({ type: 'Subscribe', address: keyText, relay: this.relay, signature, work });
     return this.next();
   }
 

@@ -1,16 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NodeWebSocketConnector } from '../../../host/websocket_connector_service';
-import {
-  relaySubscribeDomain,
-  relaySubscribeMessage,
-  signWithAddressKey,
-  WalletKeys,
-} from '../../../ledger/ledger';
+import { WalletKeys } from '../../../ledger/ledger';
 import { startRelay, type RelayHandle, type RelayOptions } from '../../../devnet/relay_server';
 import { ManualClock } from '../clock';
 import { sealForAddress } from './address_seal';
 import {
   RelayConnection,
+  relayIdentity,
   relayIdleMs,
   type RelayDropNotice,
   type RelaySlate,
@@ -54,15 +50,7 @@ async function net(postsPerMinute = 60, extra: Partial<RelayOptions> = {}) {
       clock,
       '127.0.0.1',
       r.port,
-      {
-        key,
-        sign: (challenge) =>
-          signWithAddressKey(
-            keys.addressSecret(),
-            relaySubscribeMessage(challenge, key),
-            relaySubscribeDomain,
-          ),
-      },
+      relayIdentity(key, () => keys.addressSecret()),
       (slate) => {
         taken.push(slate);
         return Promise.resolve();
@@ -135,11 +123,21 @@ describe('a wallet’s connection to the relay', () => {
     await until(() => !owner.connected);
   });
 
-  it('pays the proof of work a relay asks of a sealed slate to a crowded inbox', async () => {
+  it('pays the proof of work a relay asks of a sealed slate to a crowded inbox, anew for each post', async () => {
     const { relay: r, connect } = await net(60, { strangerWorkFrom: 0, strangerWorkBits: 10 });
     const sender = connect(alice);
     const slate = sealForAddress('a first slate', bob.address('mainnet'));
-    expect(await sender.use(() => sender.post(keyOf(bob), slate))).toMatch(/^[0-9a-f]{32}$/u);
+    const taken: RelaySlate[] = [];
+    await sender.use(async () => {
+      expect(await sender.post(keyOf(bob), slate)).toMatch(/^[0-9a-f]{32}$/u);
+      expect(r.held(keyOf(bob))).toBe(1);
+      // Bob takes it: the next post to him asks the same work, which a used nonce does not pay.
+      const owner = connect(bob, taken);
+      await owner.use(() => owner.flush());
+      await until(() => r.held(keyOf(bob)) === 0);
+      expect(await sender.post(keyOf(bob), slate)).toMatch(/^[0-9a-f]{32}$/u);
+    });
+    expect(taken).toHaveLength(1);
     expect(r.held(keyOf(bob))).toBe(1);
   });
 

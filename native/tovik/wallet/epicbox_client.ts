@@ -7,7 +7,15 @@
 // slate the relay hands it closes it unhandled: the slate stays at the relay for the next use.
 
 import type { WebSocketConnection, WebSocketConnector } from '../../../contract/platform';
-import { maxRelayWorkBits, relaySubscribeWorkInSteps } from '../../../ledger/ledger';
+import {
+  maxRelayWorkBits,
+  relayName,
+  relayProtocol,
+  relaySubscribeDomain,
+  relaySubscribeMessage,
+  relaySubscribeWorkInSteps,
+  signWithAddressKey,
+} from '../../../ledger/ledger';
 import type { WalletError } from '../../../tovik/wire/wallet_error';
 import type { TovikClock } from '../clock';
 import { walletError } from '../native_errors';
@@ -30,8 +38,16 @@ export interface RelayDropNotice {
 export interface RelayIdentity {
   /** The address key text the connection subscribes as. */
   readonly key: string;
-  /** The subscription signature over the relay's challenge. */
-  sign(challenge: Uint8Array): string;
+  /** Signs a subscription message (`relaySubscribeMessage`) in the relay-subscribe domain. */
+  sign(message: Uint8Array): string;
+}
+
+/** The identity of the address key `key`, whose secret `secret` gives when it signs. */
+export function relayIdentity(key: string, secret: () => bigint): RelayIdentity {
+  return {
+    key,
+    sign: (message) => signWithAddressKey(secret(), message, relaySubscribeDomain),
+  };
 }
 
 export interface RelayEvents {
@@ -129,6 +145,11 @@ export class RelayConnection {
   private readonly _dropped = new WeakSet<WebSocketConnection>();
   /** The challenge each connection subscribed with, which a post's work is bound to. */
   private readonly _challenges = new WeakMap<WebSocketConnection, Uint8Array>();
+  /**
+   * Where the search for a post's work to a recipient goes on, on each connection: the relay
+   * takes a nonce for one post only.
+   */
+  private readonly _workFrom = new WeakMap<WebSocketConnection, Map<string, number>>();
 
   constructor(
     private readonly _connector: WebSocketConnector,
@@ -223,11 +244,21 @@ export class RelayConnection {
   private async _postWork(to: string, bits: number): Promise<string> {
     const socket = this._socket;
     const challenge = socket === undefined ? undefined : this._challenges.get(socket);
-    if (challenge === undefined) {
+    if (socket === undefined || challenge === undefined) {
       throw walletError('transportFailed', 'the relay connection was lost');
     }
     this._log(`the relay asks ${bits} bits of work for a post`);
-    return relaySubscribeWorkInSteps(challenge, `${this._identity.key}>${to}`, bits, nextTurn);
+    let from = this._workFrom.get(socket);
+    if (from === undefined) this._workFrom.set(socket, (from = new Map()));
+    const nonce = await relaySubscribeWorkInSteps(
+      challenge,
+      `${this._identity.key}>${to}`,
+      bits,
+      nextTurn,
+      from.get(to) ?? 0,
+    );
+    from.set(to, Number(nonce) + 1);
+    return nonce;
   }
 
   /** Resolves once the relay has answered everything sent before it, slates delivered included. */
@@ -362,9 +393,22 @@ export class RelayConnection {
           failed(walletError('transportFailed', 'the relay sent no usable challenge'));
           return;
         }
+        // An older relay would refuse the subscription: it names no relay.
+        if (typeof message.protocol === 'number' && message.protocol < relayProtocol) {
+          failed(
+            walletError(
+              'transportFailed',
+              `the relay speaks relay protocol ${message.protocol}, this wallet ${relayProtocol}`,
+            ),
+          );
+          return;
+        }
         this._challenges.set(target, challenge);
         const key = this._identity.key;
-        const signature = this._identity.sign(challenge);
+        // Signed for this relay by the name the wallet dialled, so that no other relay can pass
+        // its challenge on and take the subscription to this one.
+        const relay = relayName(this.host, this.port);
+        const signature = this._identity.sign(relaySubscribeMessage(challenge, key, relay));
         // The work takes a tenth of a second or so: the thread answers other calls meanwhile.
         const work =
           bits > 0 ? relaySubscribeWorkInSteps(challenge, key, bits, nextTurn) : undefined;
@@ -375,6 +419,7 @@ export class RelayConnection {
               JSON.stringify({
                 type: 'Subscribe',
                 address: key,
+                relay,
                 signature,
                 ...(nonce !== undefined ? { work: nonce } : {}),
               }),

@@ -6,6 +6,8 @@ import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import {
   atomicPerRuva,
   minimumFee,
+  relayName,
+  relayProtocol,
   relaySubscribeDomain,
   relaySubscribeMessage,
   relaySubscribeWork,
@@ -187,13 +189,14 @@ describe('payments over the epicbox relay', () => {
     );
     const hello = await next('Challenge');
     const challenge = Buffer.from(String(hello.challenge), 'hex');
+    const relay = relayName('127.0.0.1', net.relay.port);
     const signature = signWithAddressKey(
       keys.addressSecret(),
-      relaySubscribeMessage(challenge, key),
+      relaySubscribeMessage(challenge, key, relay),
       relaySubscribeDomain,
     );
     const work = relaySubscribeWork(challenge, key, Number(hello.work));
-    stranger.send(JSON.stringify({ type: 'Subscribe', address: key, signature, work }));
+    stranger.send(JSON.stringify({ type: 'Subscribe', address: key, relay, signature, work }));
     await next('Subscribed');
     const failed = bobEars.next('error');
     stranger.send(
@@ -313,7 +316,9 @@ describe('payments over the epicbox relay', () => {
     const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
     await new Promise<void>((resolve) => server.once('listening', () => resolve()));
     server.on('connection', (socket) => {
-      socket.send(JSON.stringify({ type: 'Challenge', challenge: '00'.repeat(32), protocol: 1 }));
+      socket.send(
+        JSON.stringify({ type: 'Challenge', challenge: '00'.repeat(32), protocol: relayProtocol }),
+      );
       socket.on('message', (data: Buffer) => {
         const message = JSON.parse(data.toString()) as { type: string; address?: string };
         if (message.type === 'Subscribe') {

@@ -9,9 +9,6 @@ import { WalletError } from '../../../tovik/wire/wallet_error';
 import {
   EpicboxAddress,
   LedgerError,
-  relaySubscribeDomain,
-  relaySubscribeMessage,
-  signWithAddressKey,
   type AddressNetwork,
   type WalletKeys,
 } from '../../../ledger/ledger';
@@ -19,7 +16,12 @@ import type { TovikClock } from '../clock';
 import { walletError } from '../native_errors';
 import type { NativeStreamSink } from '../native_stream_sink';
 import type { WebSocketConnector } from '../../../contract/platform';
-import { RelayConnection, type RelayDropNotice, type RelaySlate } from './epicbox_client';
+import {
+  RelayConnection,
+  relayIdentity,
+  type RelayDropNotice,
+  type RelaySlate,
+} from './epicbox_client';
 import { notePost, takeDropNotice } from './relay_drop_notice';
 import type { WalletPayments } from './sending';
 import { parseSlate, type SlateDocument } from './slate';
@@ -154,15 +156,7 @@ export class EpicboxService {
         this._parts.clock,
         relay.host,
         relay.port,
-        {
-          key,
-          sign: (challenge) =>
-            signWithAddressKey(
-              keys.addressSecret(),
-              relaySubscribeMessage(challenge, key),
-              relaySubscribeDomain,
-            ),
-        },
+        relayIdentity(key, () => keys.addressSecret()),
         (slate) => {
           const run = this._turn.then(() => this._handle(slate, relay));
           this._turn = run.then(

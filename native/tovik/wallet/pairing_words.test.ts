@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  EpicboxAddress,
-  addressKeyOf,
-  randomScalar,
-  relaySubscribeDomain,
-} from '../../../ledger/ledger';
-import { relaySubscribeMessage, signWithAddressKey } from '../../../ledger/ledger';
+import { EpicboxAddress, addressKeyOf, randomScalar } from '../../../ledger/ledger';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import type { ContactRelayMode } from '../../../tovik/wire/bridge_enums';
 import { PaymentNet } from '../../../testing/payment_test_kit';
-import { RelayConnection } from './epicbox_client';
+import { RelayConnection, relayIdentity } from './epicbox_client';
 import { pairingLink } from './pairing_links';
 import {
   openWordsInvite,
@@ -180,11 +174,7 @@ describe('invites found by five spoken words', () => {
       net.clock,
       '127.0.0.1',
       relayPlace(here()).port,
-      {
-        key,
-        sign: (c) =>
-          signWithAddressKey(secret, relaySubscribeMessage(c, key), relaySubscribeDomain),
-      },
+      relayIdentity(key, () => secret),
       () => Promise.resolve(),
       () => undefined,
     );

@@ -12,14 +12,11 @@ import {
   concatBytes,
   EpicboxAddress,
   hashToScalar,
-  relaySubscribeDomain,
-  relaySubscribeMessage,
-  signWithAddressKey,
   type AddressNetwork,
 } from '../../../ledger/ledger';
 import type { WebSocketConnector } from '../../../contract/platform';
 import type { TovikClock } from '../clock';
-import { RelayConnection, type RelaySlate } from './epicbox_client';
+import { RelayConnection, relayIdentity, type RelaySlate } from './epicbox_client';
 import { SasEntry } from '../../../tovik/wire/pairing_records';
 import { walletError } from '../native_errors';
 import { fromBase64, fromUtf8, randomBytes, toBase64, utf8 } from './bytes';
@@ -132,11 +129,7 @@ export async function takeAsAddress(
     clock,
     relay.host,
     relay.port,
-    {
-      key,
-      sign: (challenge) =>
-        signWithAddressKey(secret, relaySubscribeMessage(challenge, key), relaySubscribeDomain),
-    },
+    relayIdentity(key, () => secret),
     (slate) => {
       taken.push(slate);
       return Promise.resolve();

@@ -12,16 +12,13 @@ import {
   curveOrder,
   EpicboxAddress,
   LedgerError,
-  relaySubscribeDomain,
-  relaySubscribeMessage,
-  signWithAddressKey,
   type AddressNetwork,
   type WalletKeys,
 } from '../../../ledger/ledger';
 import { WalletError } from '../../../tovik/wire/wallet_error';
 import type { TovikClock } from '../clock';
 import { walletError } from '../native_errors';
-import { RelayConnection } from './epicbox_client';
+import { RelayConnection, relayIdentity } from './epicbox_client';
 import type { MailSide } from './pairing_mailbox';
 
 /** One side of a private pairing, at its own relay address. */
@@ -106,11 +103,7 @@ export class PrivateMailboxes {
         this._parts.clock,
         host,
         port,
-        {
-          key,
-          sign: (challenge) =>
-            signWithAddressKey(secret, relaySubscribeMessage(challenge, key), relaySubscribeDomain),
-        },
+        relayIdentity(key, () => secret),
         (slate) => {
           const run = this._turn.then(async () => {
             if (!(await this._parts.onText(slate.payload, slate.from))) {

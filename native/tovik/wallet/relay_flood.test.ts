@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { atomicPerRuva, EpicboxAddress, WalletKeys } from '../../../ledger/ledger';
 import { PaymentNet } from '../../../testing/payment_test_kit';
+import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import { Peer, type Message } from '../../../testing/relay_peer';
 import { sealForAddress } from './address_seal';
 
@@ -246,4 +247,76 @@ describe('first payments of five senders to an offline recipient, then a flood o
       expect(collected.count1).toBe(expected.delivered);
     },
   );
+});
+
+describe('first payments of five senders to an offline recipient, pushed out by keys that hold a slate elsewhere', () => {
+  it('cost the flood a full inbox’s price for each push, also for a sender told who pays again', async () => {
+    const n = net;
+    // what one more sealed slate costs in a full inbox: 4 bits, and one more for each of the 10
+    // held beyond the 20 the work starts from
+    const pushBits = 14;
+    const senders: TovikWallet[] = [];
+    for (let i = 0; i < 5; i++) senders.push(await n.funded(2));
+    const recipient = await n.newWallet();
+    const address = await recipient.epicboxAddress();
+    const sealed = () => sealForAddress('x', EpicboxAddress.parse(address));
+    const send = (sender: TovikWallet) =>
+      sender.sendEpicbox({ amount: atomicPerRuva, minimumConfirmations: 1n, address });
+    const sends = [];
+    for (const sender of senders) sends.push(await send(sender));
+    const keys = await Promise.all(
+      senders.map(async (s) => EpicboxAddress.parse(await s.epicboxAddress()).keyText()),
+    );
+    // The senders go offline too: the relay keeps its notices for them.
+    for (const sender of senders) sender.lock();
+
+    /** Posts of the flood that pushed a sealed slate out, by the work asked of each. */
+    let pushes: number[] = [];
+    /** A fresh key that first leaves a 1-byte slate for someone else, then a sealed one. */
+    const push = async () => {
+      const p = await flooder(n);
+      await post(p, addressOf(freshKeys()), 1);
+      const before = keys.map((k) => n.relay.notices(k));
+      expect(await p.postPaying(address, sealed())).toMatchObject({ type: 'Posted' });
+      if (keys.some((k, i) => n.relay.notices(k) > before[i]!)) pushes.push(p.workAsked);
+      return p.workAsked;
+    };
+    // Fifteen free sealed slates from eight keys fill the strangers' share to twenty.
+    for (let k = 0; k < 8; k++) {
+      const p = await flooder(n);
+      for (let i = 0; i < (k < 7 ? 2 : 1); i++) {
+        expect(await p.postPaying(address, sealed())).toMatchObject({ type: 'Posted' });
+        expect(p.workAsked).toBe(0);
+      }
+    }
+    for (let i = 0; i < 40 && keys.some((k) => n.relay.notices(k) === 0); i++) await push();
+    expect(keys.map((k) => n.relay.notices(k))).toEqual([1, 1, 1, 1, 1]);
+    expect(pushes).toEqual(Array(5).fill(pushBits));
+
+    for (const [i, sender] of senders.entries()) {
+      senders[i] = await n.reopen(sender);
+      await senders[i]!.drainEpicbox();
+      expect(await senders[i]!.transaction(sends[i]!.txId)).toMatchObject({
+        status: 'cancelled',
+        notDelivered: true,
+      });
+    }
+    // Told, the first sender pays again into the full inbox, paying for its own push; pushing it
+    // out again costs the flood as much for each push as the first time.
+    const again = await send(senders[0]!);
+    senders[0]!.lock();
+    pushes = [];
+    for (let i = 0; i < 40 && n.relay.notices(keys[0]!) === 0; i++) {
+      expect(await push()).toBe(pushBits);
+    }
+    expect(n.relay.notices(keys[0]!)).toBe(1);
+    expect(pushes.length).toBeGreaterThan(0);
+    senders[0] = await n.reopen(senders[0]!);
+    await senders[0]!.drainEpicbox();
+    expect(await senders[0]!.transaction(again.txId)).toMatchObject({
+      status: 'cancelled',
+      notDelivered: true,
+    });
+    expect(await n.refresh(senders[0]!)).toMatchObject({ locked: 0n });
+  });
 });
