@@ -84,17 +84,23 @@ export class PaymentNet {
     });
   }
 
+  /** `relay`: the wallet's own relay, when it is not the net's. */
   async newWallet(
-    options: { mnemonic?: string; confirmations?: bigint } = {},
+    options: {
+      mnemonic?: string;
+      confirmations?: bigint;
+      relay?: { readonly host: string; readonly port: number };
+    } = {},
   ): Promise<TovikWallet> {
     this._places++;
     const place = `${path.basename(this.dir)}-${this._places}`;
     const folder = `${place}/wallets/usernet/tovik`;
     const prefix = `tovik:usernet:id-${place}:`;
-    const config = usernetConfig(folder, this.node.url, {
-      host: '127.0.0.1',
-      port: this.relay.port,
-    });
+    const config = usernetConfig(
+      folder,
+      this.node.url,
+      options.relay ?? { host: '127.0.0.1', port: this.relay.port },
+    );
     const store = () => storeHandle(this.phone.secureStore('default'), prefix);
     const { wallet, sealed } = await TovikWallet.createWithPin({
       runtime: this.runtime,
