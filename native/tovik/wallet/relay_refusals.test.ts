@@ -147,6 +147,11 @@ describe('refusals held back', () => {
       address: bobAddress,
     });
     expect(await bob.drainEpicbox()).toMatchObject({ count1: 0, count4: flood + 1 });
+    // Left out with a warning: the last of the flood, and the one the honest sender's displaced.
+    const leftOut = () =>
+      logged.filter((line) => line.endsWith('dropped: too many wait to go out'));
+    await until(() => leftOut().length >= 16, 'the warnings');
+    expect(leftOut()).toHaveLength(16);
     // The honest sender is told within the minute, and its coins come back.
     expect(await alice.drainEpicbox()).toMatchObject({ count4: 1 });
     expect(await alice.transaction(sent.txId)).toMatchObject({
