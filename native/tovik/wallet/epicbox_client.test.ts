@@ -11,6 +11,8 @@ import {
   type RelayDropNotice,
   type RelaySlate,
 } from './epicbox_client';
+import { Peer } from '../../../testing/relay_peer';
+import { startSilentRelay } from '../../../testing/silent_relay';
 import { until } from '../../../testing/waits';
 
 const alice = WalletKeys.fromSeed(new Uint8Array(64).fill(61));
@@ -25,6 +27,43 @@ afterEach(async () => {
   await relay?.close();
   relay = undefined;
 });
+
+interface Handlers {
+  readonly taken?: RelaySlate[];
+  readonly dropped?: RelayDropNotice[];
+  /** What handling a slate ends with: false leaves it at the relay. */
+  readonly outcome?: () => boolean;
+}
+
+/** A connection of `keys` to the relay at 127.0.0.1:`port`, closed after the test. */
+function connectionTo(
+  port: number,
+  clock: ManualClock,
+  keys: WalletKeys,
+  { taken = [], dropped, outcome = () => true }: Handlers = {},
+): RelayConnection {
+  const key = keyOf(keys);
+  const c = new RelayConnection(
+    new NodeWebSocketConnector(),
+    clock,
+    '127.0.0.1',
+    port,
+    relayIdentity(key, () => keys.addressSecret()),
+    (slate) => {
+      taken.push(slate);
+      return Promise.resolve(outcome());
+    },
+    () => undefined,
+    dropped === undefined
+      ? undefined
+      : (notice) => {
+          dropped.push(notice);
+          return Promise.resolve();
+        },
+  );
+  connections.push(c);
+  return c;
+}
 
 async function net(postsPerMinute = 60, extra: Partial<RelayOptions> = {}) {
   const subscriptions: string[] = [];
@@ -43,29 +82,7 @@ async function net(postsPerMinute = 60, extra: Partial<RelayOptions> = {}) {
     keys: WalletKeys,
     taken: RelaySlate[] = [],
     dropped?: RelayDropNotice[],
-  ): RelayConnection => {
-    const key = keyOf(keys);
-    const c = new RelayConnection(
-      new NodeWebSocketConnector(),
-      clock,
-      '127.0.0.1',
-      r.port,
-      relayIdentity(key, () => keys.addressSecret()),
-      (slate) => {
-        taken.push(slate);
-        return Promise.resolve();
-      },
-      () => undefined,
-      dropped === undefined
-        ? undefined
-        : (notice) => {
-            dropped.push(notice);
-            return Promise.resolve();
-          },
-    );
-    connections.push(c);
-    return c;
-  };
+  ): RelayConnection => connectionTo(r.port, clock, keys, { taken, dropped });
   const count = (keys: WalletKeys) => subscriptions.filter((a) => a === keyOf(keys)).length;
   return { relay: r, clock, connect, count };
 }
@@ -171,5 +188,60 @@ describe('a wallet’s connection to the relay', () => {
     });
     expect(r.held(keyOf(frank))).toBe(1);
     expect(r.notices(keyOf(dave))).toBe(1);
+  });
+
+  it('takes a slate it could not handle again after 5 s, then twice as long each time, at most every 5 minutes, on its clock', async () => {
+    const { relay: r, clock } = await net();
+    const takenAt: number[] = [];
+    const owner = connectionTo(r.port, clock, bob, {
+      outcome: () => {
+        takenAt.push(clock.now());
+        return false;
+      },
+    });
+    let up!: () => void;
+    const connected = new Promise<void>((resolve) => (up = resolve));
+    owner.listen({ connected: () => up(), disconnected: () => undefined });
+    await connected;
+    // What waits already (the time-out of the subscription) goes first.
+    while (clock.waiting > 0) clock.advance(await clock.nextSleep());
+    const sender = await Peer.open(r);
+    await sender.subscribe(alice);
+    sender.send({ type: 'Post', to: keyOf(bob), payload: 'not now' });
+    await until(() => takenAt.length === 1, 'the first take');
+    const waits = [5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000];
+    for (const [i, wait] of waits.entries()) {
+      expect(await clock.nextSleep(), `wait ${i + 1}`).toBe(wait);
+      clock.advance(wait);
+      await until(() => takenAt.length === i + 2, `take ${i + 2}`);
+    }
+    expect(takenAt.slice(1).map((at, i) => at - takenAt[i]!)).toEqual(waits);
+    // Never acknowledged: it still waits at the relay.
+    expect(r.held(keyOf(bob))).toBe(1);
+    sender.socket.close();
+  });
+
+  it('gives up on a relay that takes longer than its time-out to open, and leaves no failure unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown): void => void unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    const away = await startSilentRelay('tcp');
+    try {
+      const clock = new ManualClock();
+      const c = connectionTo(away.port, clock, bob);
+      const opening = c.use(() => c.flush());
+      await until(() => away.dialled === 1, 'the dial');
+      // The time-out of the opening is the only wait.
+      clock.advance(await clock.nextSleep());
+      await expect(opening).rejects.toMatchObject({ kind: 'transportFailed' });
+      expect(c.connected).toBe(false);
+      // A promise left unhandled is reported before the next event of a socket, such as the
+      // end of the relay's connections.
+      await away.close();
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+      await away.close();
+    }
   });
 });

@@ -76,6 +76,10 @@ interface Waiter {
   timer: ReturnType<typeof setTimeout>;
 }
 
+function endedError(): WalletError {
+  return walletError('locked', 'the wallet closed its relay connections');
+}
+
 function hexBytes(text: string): Uint8Array | undefined {
   if (!/^([0-9a-f]{2})+$/u.test(text)) return undefined;
   return Uint8Array.from(text.match(/../gu)!.map((h) => parseInt(h, 16)));
@@ -142,6 +146,8 @@ export class RelayConnection {
   private _turns = 0;
   /** Subscribed with nobody using it: nothing delivered now is handled. */
   private _idle = false;
+  /** Closed for good. */
+  private _ended = false;
   private readonly _dropped = new WeakSet<WebSocketConnection>();
   /** The challenge each connection subscribed with, which a post's work is bound to. */
   private readonly _challenges = new WeakMap<WebSocketConnection, Uint8Array>();
@@ -267,8 +273,9 @@ export class RelayConnection {
     while (this._handling.size > 0) await Promise.allSettled([...this._handling]);
   }
 
-  /** Ends the connection for good (the wallet locked). */
+  /** Ends the connection for good (the wallet locked): it opens no more. */
   close(): void {
+    this._ended = true;
     this._listening = false;
     this._events = undefined;
     this._drop('the wallet closed the connection');
@@ -303,6 +310,7 @@ export class RelayConnection {
   }
 
   private _open(): Promise<void> {
+    if (this._ended) return Promise.reject(endedError());
     if (this._socket !== undefined) return Promise.resolve();
     this._opening ??= this._connect().finally(() => {
       this._opening = undefined;
@@ -313,21 +321,21 @@ export class RelayConnection {
   private async _connect(): Promise<void> {
     const url = relayUrl(this.host, this.port);
     let subscribed!: () => void;
+    const ready = new Promise<void>((resolve) => (subscribed = resolve));
     let failed!: (error: WalletError) => void;
-    const ready = new Promise<void>((resolve, reject) => {
-      subscribed = resolve;
-      failed = reject;
-    });
+    // A failure may come while nobody waits for it yet (the socket still opens): it is kept.
+    const failure = new Promise<never>((_, reject) => (failed = reject));
+    failure.catch(() => undefined);
     let socket: WebSocketConnection | undefined;
     let live = true;
     // Frames can come before the connection is handed over; they wait for it.
     const early: (string | Uint8Array)[] = [];
-    const timer = setTimeout(
-      () => failed(walletError('transportFailed', 'the relay did not take the subscription')),
-      connectTimeoutMs,
-    );
+    // The whole opening, socket and subscription, has its time on the wallet's clock.
+    void this._clock.sleep(connectTimeoutMs).then(() => {
+      if (live) failed(walletError('transportFailed', 'the relay did not take the subscription'));
+    });
     try {
-      socket = await this._connector.connect(
+      const connecting = this._connector.connect(
         url,
         {
           onMessage: (data) => {
@@ -347,19 +355,30 @@ export class RelayConnection {
         },
         connectTimeoutMs,
       );
+      // Given up before it opened: it is closed as soon as it does.
+      connecting.then(
+        (late) => {
+          if (!live && socket === undefined) late.close(1000, 'giving up');
+        },
+        () => undefined,
+      );
+      socket = await Promise.race([connecting, failure]);
       for (const data of early.splice(0)) this._onMessage(socket, data, subscribed, failed);
-      await ready;
-      this._socket = socket;
-      this._closedByUs = false;
-      this._log(`subscribed at ${this.host}:${this.port}`);
+      await Promise.race([ready, failure]);
     } catch (error) {
       live = false;
       socket?.close(1000, 'giving up');
       const reason = connectFailure(error instanceof Error ? error.message : String(error));
       throw walletError('transportFailed', `could not connect to the relay ${url}: ${reason}`);
-    } finally {
-      clearTimeout(timer);
     }
+    if (this._ended) {
+      live = false;
+      socket.close(1000, 'the wallet closed the connection');
+      throw endedError();
+    }
+    this._socket = socket;
+    this._closedByUs = false;
+    this._log(`subscribed at ${this.host}:${this.port}`);
   }
 
   private _onMessage(

@@ -26,6 +26,7 @@ import { notePost, takeDropNotice } from './relay_drop_notice';
 import type { WalletPayments } from './sending';
 import { parseSlate, type SlateDocument } from './slate';
 import {
+  answerRefusalText,
   parseRefusal,
   refusalHolds,
   refusalText,
@@ -33,12 +34,20 @@ import {
   type Refusal,
 } from './payment_refusal';
 import { isAddressSealed, openForAddress, sealForAddress } from './address_seal';
+import type { RefusalQueue } from './refusal_queue';
+import { takeAnswerRefusal } from './refused_answers';
+import { SidePosts } from './side_posts';
 import { cancelTransaction } from './transaction_actions';
 import { walletEvent } from './wallet_events';
+import type { SendRecord, TxRecord } from './wallet_state';
 
 interface Relay {
   readonly host: string;
   readonly port: number;
+}
+
+function relayId(relay: Relay): string {
+  return `${relay.host}:${relay.port}`;
 }
 
 export interface EpicboxParts {
@@ -47,6 +56,8 @@ export interface EpicboxParts {
   readonly keys: WalletKeys;
   readonly network: AddressNetwork;
   readonly payments: WalletPayments;
+  /** The refusals this wallet owes senders, kept across its locks. */
+  readonly refusals: RefusalQueue;
   /** The wallet's own relay, as its servers say now. */
   ownRelay(): Relay;
   /** Takes a text that is no slate (a pairing or mailbox message); false when it is none. */
@@ -76,12 +87,6 @@ interface Tally {
 
 /** Slates stay at the relay at most this long. */
 const relayTtlSeconds = 24 * 60 * 60;
-/** Refusals sent back to senders in a minute, at most. */
-const refusalsPerMinute = 20;
-/** Of those, to one posting key: one key's flood of refused slates leaves room for others. */
-const refusalsPerKeyPerMinute = 5;
-/** Refusals held back for a later minute, at most; past that, new ones are dropped. */
-const maxHeldRefusals = 500;
 /** A refusal is worth something while the send waits: a day, as the slate does. */
 const refusalTtlSeconds = relayTtlSeconds;
 
@@ -100,14 +105,6 @@ const passingKinds: ReadonlySet<string> = new Set([
   'damagedDatabase',
   'secretStore',
 ]);
-
-/** A refusal that waits for room in the budget of the minute. */
-interface HeldRefusal {
-  readonly to: EpicboxAddress;
-  readonly key: string;
-  readonly slateId: string;
-  readonly text: string;
-}
 
 function listenerEvent(
   kind: ListenerEventKind,
@@ -129,24 +126,28 @@ export class EpicboxService {
   private _listener: NativeStreamSink<ListenerEvent> | undefined;
   private _listenedRelay: RelayConnection | undefined;
   private readonly _tallies = new Set<Tally>();
-  /** When the refusals of the last minute went out, and to which key. */
-  private readonly _refusals: { readonly at: number; readonly key: string }[] = [];
-  /** Refusals over the budget of the minute, sent in order as it frees. */
-  private readonly _heldRefusals: HeldRefusal[] = [];
   private _refusalWake: Promise<void> | undefined;
+  /** Answers and refusals for senders at other relays than the one their slate came from. */
+  private readonly _sidePosts = new SidePosts();
+  /** The wallet locked: no connection opens any more. */
+  private _closed = false;
   /** First slates left at the relay after a fault of the wallet's: answered, maybe not saved. */
   private readonly _unsaved = new Set<string>();
   /** Slates are handled one after the other, in the order they came. */
   private _turn: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _parts: EpicboxParts) {}
+  constructor(private readonly _parts: EpicboxParts) {
+    // Refusals held when the wallet last locked go out now.
+    if (_parts.refusals.size > 0) void Promise.resolve().then(() => this._sendRefusals());
+  }
 
   private get _key(): string {
     return this._parts.keys.address(this._parts.network).keyText();
   }
 
   private _relay(relay: Relay): RelayConnection {
-    const id = `${relay.host}:${relay.port}`;
+    if (this._closed) throw walletError('locked', 'the wallet is locked');
+    const id = relayId(relay);
     let connection = this._relays.get(id);
     if (connection === undefined) {
       const keys = this._parts.keys;
@@ -367,7 +368,12 @@ export class EpicboxService {
     } catch (error) {
       // Only a slate this wallet does not take is refused; its own trouble passes.
       if (error instanceof WalletError && refusesByRule(error.kind)) {
-        await this._refuse(back, document.id, payload, error.kind);
+        const secret = this._parts.keys.addressSecret();
+        await this._refuse(
+          back,
+          document.id,
+          refusalText(document.id, payload, error.kind, secret),
+        );
       }
       throw error;
     }
@@ -375,7 +381,12 @@ export class EpicboxService {
     // it is received only now.
     const first = !answer.repeated || this._unsaved.has(document.id);
     if (answer.repeated && first) await this._parts.payments.ctx.save();
-    await this._deliver(back, answer.reply);
+    const replied = await this._sendBack(back, answer.reply, relay, relayTtlSeconds, (why) =>
+      this._parts.log(
+        'warn',
+        `the answer to slate ${document.id} did not reach its sender's relay: ${why}; it goes again when the slate comes again`,
+      ),
+    );
     this._unsaved.delete(document.id);
     return {
       outcome: first ? 'received' : 'repeated',
@@ -383,8 +394,36 @@ export class EpicboxService {
         ? `slate ${document.id} answered again`
         : `received ${document.amount} in slate ${document.id}`,
       txId: answer.txId,
-      replied: true,
+      replied,
     };
+  }
+
+  /**
+   * Leaves `payload` for `to`. At the relay `from` (the one the slate came from, whose trouble
+   * is the wallet's own), the post is made before the slate is let go: true. A sender's other
+   * relay is not waited for, so that one that never answers holds up nothing: the post goes
+   * beside the slates, and what it fails with goes to `failed`.
+   */
+  private async _sendBack(
+    to: EpicboxAddress,
+    payload: string,
+    from: Relay,
+    ttlSeconds: number,
+    failed: (why: string) => void,
+  ): Promise<boolean> {
+    if (relayId(this._relayOf(to)) === relayId(from)) {
+      await this._deliver(to, payload, ttlSeconds);
+      return true;
+    }
+    const added = this._sidePosts.add(async () => {
+      try {
+        await this._deliver(to, payload, ttlSeconds);
+      } catch (error) {
+        failed(error instanceof WalletError ? error.message : String(error));
+      }
+    });
+    if (!added) failed('too many posts wait to go out');
+    return false;
   }
 
   /** Finalises and posts the answer to a send of this wallet's. */
@@ -400,6 +439,9 @@ export class EpicboxService {
       ctx.emit(walletEvent('unknownSlate', { slateId: document.id, stageName: 'S2' }));
     }
     const tx = send === undefined ? undefined : ctx.state.txs.get(send.txId);
+    if (send !== undefined && (tx?.status === 'cancelled' || tx?.status === 'expired')) {
+      return this._lateAnswer(document, payload, slate.from, send, tx);
+    }
     if (send !== undefined && send.secret === undefined && tx?.status !== 'finalized') {
       return {
         outcome: 'repeated',
@@ -421,50 +463,71 @@ export class EpicboxService {
   }
 
   /**
-   * Tells the sender of a first slate that it was refused, so that its payment does not wait
-   * in vain. Only so many go out a minute, and to one key: what is over is held back for the
-   * minutes after, so a flood of made-up slates delays others' refusals without losing them.
+   * An answer to a send this wallet cancelled (or that expired) came after all: it is refused,
+   * and its recipient, whose payment would wait in vain for the chain, is told so.
    */
-  private async _refuse(
-    to: EpicboxAddress,
-    slateId: string,
-    slate: string,
-    kind: string,
-  ): Promise<void> {
-    if (this._heldRefusals.length >= maxHeldRefusals) {
-      this._parts.log('warn', `refusal of slate ${slateId} dropped: too many wait to go out`);
-      return;
+  private async _lateAnswer(
+    document: SlateDocument,
+    payload: string,
+    from: string,
+    send: SendRecord,
+    tx: TxRecord,
+  ): Promise<Handled> {
+    const to =
+      tx.method === 'epicbox' && send.recipient !== undefined
+        ? this._parseAddress(send.recipient)
+        : undefined;
+    if (to?.keyText() !== this._parseAddress(from).keyText()) {
+      throw walletError('cancelled', 'the payment of this slate was cancelled');
     }
-    const text = refusalText(slateId, slate, kind, this._parts.keys.addressSecret());
-    this._heldRefusals.push({ to, key: to.keyText(), slateId, text });
+    const kind = tx.status === 'expired' ? 'paymentExpired' : 'cancelled';
+    const secret = this._parts.keys.addressSecret();
+    await this._refuse(to, document.id, answerRefusalText(document.id, payload, kind, secret));
+    const message = `the answer to slate ${document.id} came after its payment was ${tx.status}: its recipient is told`;
+    this._parts.log('info', message);
+    return { outcome: 'error', message, txId: tx.txId, replied: false };
+  }
+
+  /**
+   * Tells a sender that its first slate was refused (or a recipient that its answer was), so
+   * that its payment does not wait in vain. Only so many go out a minute, and to one key: what
+   * is over is held back for the minutes after, so a flood of made-up slates delays others'
+   * refusals without losing them.
+   */
+  private async _refuse(to: EpicboxAddress, slateId: string, text: string): Promise<void> {
+    const left = this._parts.refusals.hold({ to, key: to.keyText(), slateId, text });
+    if (left !== undefined) {
+      this._parts.log('warn', `refusal of slate ${left.slateId} dropped: too many wait to go out`);
+    }
     await this._sendRefusals();
   }
 
   /** Sends the held refusals the budget of the minute has room for, in order. */
   private async _sendRefusals(): Promise<void> {
+    if (this._closed) return;
+    const queue = this._parts.refusals;
     const now = this._parts.clock.now();
-    while (this._refusals.length > 0 && this._refusals[0]!.at <= now - 60_000) {
-      this._refusals.shift();
+    const due = queue.due(now);
+    const room = queue.nextRoomAt();
+    if (room !== undefined) {
+      this._parts.log('info', `${queue.size} refusals held back for a later minute`);
+      this._wakeForRefusals(room - now);
     }
-    const due: HeldRefusal[] = [];
-    for (const refusal of [...this._heldRefusals]) {
-      if (this._refusals.length >= refusalsPerMinute) break;
-      const toKey = this._refusals.filter((r) => r.key === refusal.key).length;
-      if (toKey >= refusalsPerKeyPerMinute) continue;
-      this._refusals.push({ at: now, key: refusal.key });
-      this._heldRefusals.splice(this._heldRefusals.indexOf(refusal), 1);
-      due.push(refusal);
-    }
-    if (this._heldRefusals.length > 0) {
-      this._parts.log('info', `${this._heldRefusals.length} refusals held back for a later minute`);
-      this._wakeForRefusals(this._refusals[0]!.at + 60_000 - now);
-    }
-    for (const refusal of due) {
+    for (const [i, refusal] of due.entries()) {
+      if (this._closed) {
+        queue.putBack(due.slice(i));
+        return;
+      }
+      const failed = (why: string): void => {
+        // Cut off by a lock: it goes after the next unlock.
+        if (this._closed) queue.putBack([refusal]);
+        else this._parts.log('warn', `refusal of slate ${refusal.slateId} not delivered: ${why}`);
+      };
       try {
-        await this._deliver(refusal.to, refusal.text, refusalTtlSeconds);
+        const own = this._parts.ownRelay();
+        await this._sendBack(refusal.to, refusal.text, own, refusalTtlSeconds, failed);
       } catch (error) {
-        const why = error instanceof WalletError ? error.message : String(error);
-        this._parts.log('warn', `refusal of slate ${refusal.slateId} not delivered: ${why}`);
+        failed(error instanceof WalletError ? error.message : String(error));
       }
     }
   }
@@ -473,7 +536,11 @@ export class EpicboxService {
     if (this._refusalWake !== undefined) return;
     const wake = this._parts.clock.sleep(Math.max(1, waitMs)).then(() => {
       if (this._refusalWake === wake) this._refusalWake = undefined;
-      if (this._heldRefusals.length > 0) void this._sendRefusals();
+      const held = this._parts.refusals.size;
+      if (held === 0) return;
+      if (this._closed) {
+        this._parts.log('info', `${held} refusals wait for the wallet to be unlocked`);
+      } else void this._sendRefusals();
     });
     this._refusalWake = wake;
   }
@@ -485,6 +552,9 @@ export class EpicboxService {
   private async _refused(refusal: Refusal, from: string): Promise<Handled> {
     const ctx = this._parts.payments.ctx;
     const send = ctx.state.sends.get(refusal.slateId);
+    if (send === undefined && ctx.state.answers.has(refusal.slateId)) {
+      return this._answerRefused(refusal, from);
+    }
     const tx = send === undefined ? undefined : ctx.state.txs.get(send.txId);
     if (
       send?.recipient === undefined ||
@@ -504,6 +574,15 @@ export class EpicboxService {
     ctx.state.putTx({ ...tx, refused: true });
     await cancelTransaction(ctx, tx.txId, 'cancel');
     const message = `the recipient refused the payment of slate ${send.slateId} (${refusal.kind})`;
+    this._parts.log('info', message);
+    return { outcome: 'error', message, txId: tx.txId, replied: false };
+  }
+
+  /** The sender of a payment this wallet answered cancelled it: the payment is cancelled here too. */
+  private async _answerRefused(refusal: Refusal, from: string): Promise<Handled> {
+    const ctx = this._parts.payments.ctx;
+    const tx = await takeAnswerRefusal(ctx, refusal, this._parseAddress(from));
+    const message = `the sender of slate ${refusal.slateId} cancelled its payment (${refusal.kind}): it is cancelled here too`;
     this._parts.log('info', message);
     return { outcome: 'error', message, txId: tx.txId, replied: false };
   }
@@ -573,9 +652,12 @@ export class EpicboxService {
     });
   }
 
-  /** The wallet locked: every connection ends, and what was held back goes no more. */
+  /**
+   * The wallet locked: every connection ends and none opens any more. Refusals held back wait
+   * for the next unlock.
+   */
   close(): void {
-    this._heldRefusals.length = 0;
+    this._closed = true;
     this._unsaved.clear();
     this.stopListener();
     for (const relay of this._relays.values()) relay.close();

@@ -17,6 +17,7 @@ import { WalletError } from '../../../tovik/wire/wallet_error';
 import {
   bytesEqual,
   signWithAddressKey,
+  toHex,
   type AddressNetwork,
   type ChainName,
   type WalletKeys,
@@ -57,6 +58,7 @@ import type { WalletState } from './wallet_state';
 import { summaryOf, transactionDetailsOf, walletOutputOf } from './wallet_views';
 import { WalletPayments } from './sending';
 import { EpicboxService } from './listeners';
+import { refusalQueueOf } from './refusal_queue';
 import { PrivateMailboxes } from './private_mailboxes';
 import { HttpReceiver } from './http_listener';
 import { HttpSender } from './http_sending';
@@ -181,6 +183,7 @@ export class OpenWallet implements NativeObject {
       keys: this._keys,
       network: this._network,
       payments: this.payments,
+      refusals: refusalQueueOf(toHex(this._walletId)),
       ownRelay: () => ({ host: this._servers.relayHost, port: this._servers.relayPort }),
       onText: (payload, from) => this.pairings.onRelayText(payload, from),
       log: (level, message) => this._log(level, message),

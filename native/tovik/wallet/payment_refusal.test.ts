@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { WalletKeys } from '../../../ledger/ledger';
-import { parseRefusal, refusalHolds, refusalText } from './payment_refusal';
+import {
+  answerRefusalHolds,
+  answerRefusalText,
+  parseRefusal,
+  refusalHolds,
+  refusalText,
+} from './payment_refusal';
 
 const recipient = WalletKeys.fromSeed(new Uint8Array(32).fill(3));
 const other = WalletKeys.fromSeed(new Uint8Array(32).fill(4));
@@ -29,5 +35,33 @@ describe('a refusal of a first slate', () => {
     ]) {
       expect(parseRefusal(t), t.slice(0, 20)).toBeUndefined();
     }
+  });
+});
+
+describe('a sender’s refusal of an answer', () => {
+  const sender = recipient;
+  const answer = '{"id":"slate-1","stage":"S2"}';
+
+  it('holds only for the answer refused and the key of the sender', () => {
+    const text = answerRefusalText('slate-1', answer, 'cancelled', sender.addressSecret());
+    const refusal = parseRefusal(text)!;
+    expect(refusal).toMatchObject({ slateId: 'slate-1', kind: 'cancelled' });
+    const from = sender.address('mainnet');
+    expect(answerRefusalHolds(refusal, answer, from)).toBe(true);
+    expect(answerRefusalHolds(refusal, slate, from)).toBe(false);
+    expect(answerRefusalHolds(refusal, answer, other.address('mainnet'))).toBe(false);
+    expect(answerRefusalHolds({ ...refusal, slateId: 'slate-2' }, answer, from)).toBe(false);
+  });
+
+  it('is never taken for a refusal of a first slate, nor the other way', () => {
+    const key = sender.address('mainnet');
+    const ofAnswer = parseRefusal(
+      answerRefusalText('slate-1', slate, 'cancelled', sender.addressSecret()),
+    )!;
+    const ofFirst = parseRefusal(
+      refusalText('slate-1', slate, 'cancelled', sender.addressSecret()),
+    )!;
+    expect(refusalHolds(ofAnswer, slate, key)).toBe(false);
+    expect(answerRefusalHolds(ofFirst, slate, key)).toBe(false);
   });
 });

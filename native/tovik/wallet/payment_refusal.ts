@@ -6,6 +6,10 @@
 // signature is made with the recipient's address key over the three, so that only the wallet
 // a payment went to calls it off, and only for the very slate that went there. Wallets that do
 // not know it take it for a slate they cannot read, and drop it.
+//
+// The same word goes the other way for an answer that came after its sender cancelled the
+// payment: `digest` is then that of the answer, and the sender's address key signs, under a
+// message of its own, so that one word is never taken for the other.
 
 import {
   EpicboxAddress,
@@ -28,15 +32,32 @@ export interface Refusal {
   readonly signature: string;
 }
 
-function message(slateId: string, digest: string, kind: string): Uint8Array {
-  return utf8ToBytes(JSON.stringify(['refusal', slateId, digest, kind]));
+/** What is refused: a first slate (by its recipient) or an answer (by the sender). */
+type Refused = 'refusal' | 'answer refusal';
+
+function message(of: Refused, slateId: string, digest: string, kind: string): Uint8Array {
+  return utf8ToBytes(JSON.stringify([of, slateId, digest, kind]));
+}
+
+function signed(of: Refused, slateId: string, slate: string, kind: string, secret: bigint): string {
+  const digest = slateDigest(slate);
+  const signature = signWithAddressKey(secret, message(of, slateId, digest, kind), refusalDomain);
+  return refusalPrefix + toBase64(utf8(JSON.stringify({ id: slateId, digest, kind, signature })));
 }
 
 /** The refusal of first slate `slate` (of id `slateId`), signed with the address `secret`. */
 export function refusalText(slateId: string, slate: string, kind: string, secret: bigint): string {
-  const digest = slateDigest(slate);
-  const signature = signWithAddressKey(secret, message(slateId, digest, kind), refusalDomain);
-  return refusalPrefix + toBase64(utf8(JSON.stringify({ id: slateId, digest, kind, signature })));
+  return signed('refusal', slateId, slate, kind, secret);
+}
+
+/** The sender's refusal of `answer` (of slate `slateId`), signed with its address `secret`. */
+export function answerRefusalText(
+  slateId: string,
+  answer: string,
+  kind: string,
+  secret: bigint,
+): string {
+  return signed('answer refusal', slateId, answer, kind, secret);
 }
 
 /** The refusal a text holds; undefined for any other text. */
@@ -58,17 +79,30 @@ export function parseRefusal(text: string): Refusal | undefined {
   return { slateId: id, digest, kind, signature };
 }
 
-/** Whether the refusal is of first slate `slate` and signed by the key of `recipient`. */
-export function refusalHolds(refusal: Refusal, slate: string, recipient: EpicboxAddress): boolean {
+function holds(of: Refused, refusal: Refusal, slate: string, by: EpicboxAddress): boolean {
   return (
     refusal.digest === slateDigest(slate) &&
     verifyAddressSignature(
-      recipient,
-      message(refusal.slateId, refusal.digest, refusal.kind),
+      by,
+      message(of, refusal.slateId, refusal.digest, refusal.kind),
       refusal.signature,
       refusalDomain,
     )
   );
+}
+
+/** Whether the refusal is of first slate `slate` and signed by the key of `recipient`. */
+export function refusalHolds(refusal: Refusal, slate: string, recipient: EpicboxAddress): boolean {
+  return holds('refusal', refusal, slate, recipient);
+}
+
+/** Whether the refusal is of answer `answer` and signed by the key of `sender`. */
+export function answerRefusalHolds(
+  refusal: Refusal,
+  answer: string,
+  sender: EpicboxAddress,
+): boolean {
+  return holds('answer refusal', refusal, answer, sender);
 }
 
 /**

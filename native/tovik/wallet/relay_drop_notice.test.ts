@@ -9,6 +9,9 @@ import type { DropNotice } from '../../../devnet/relay_drop_notices';
 import type { ListenerEvent } from '../../../tovik/wire/event_records';
 import { EventLog, PaymentNet } from '../../../testing/payment_test_kit';
 import { Peer } from '../../../testing/relay_peer';
+import { until } from '../../../testing/waits';
+import { usernetConfig } from '../../../testing/wallet_test_kit';
+import { sealForAddress } from './address_seal';
 
 let net: PaymentNet;
 let other: RelayHandle | undefined;
@@ -173,5 +176,179 @@ describe('a relay’s notice that it dropped a first slate of the wallet', () =>
     await expect.poll(() => net.relay.notices(from)).toBe(0);
     expect(await sender.transaction(sent.txId)).toMatchObject({ status: 'sent' });
     expect(net.relay.held(address)).toBe(1);
+  });
+});
+
+/**
+ * The recipient's relay, of a folder of its own: a stranger's first slate there takes the place
+ * of the one before it, so a notice goes to the sender of that one.
+ */
+class RecipientsRelay {
+  private constructor(
+    private readonly _dir: string,
+    public handle: RelayHandle,
+  ) {}
+
+  static async start(dir: string): Promise<RecipientsRelay> {
+    return new RecipientsRelay(dir, await startRelay(RecipientsRelay._options(dir, 0)));
+  }
+
+  private static _options(dir: string, port: number) {
+    return {
+      dataDir: dir,
+      port,
+      log: () => undefined,
+      subscribeWorkBits: 8,
+      maxStrangerSlatesPerAddress: 1,
+      strangerReservePerAddress: 0,
+      strangerWorkBits: 0,
+    };
+  }
+
+  get place() {
+    return { host: '127.0.0.1', port: this.handle.port };
+  }
+
+  private get _file(): string {
+    return path.join(this._dir, 'relay', 'slates.json');
+  }
+
+  /** What it holds now, to be put back later. */
+  async keep(): Promise<string> {
+    await this.handle.close();
+    const kept = await readFile(this._file, 'utf8');
+    this.handle = await startRelay(RecipientsRelay._options(this._dir, this.handle.port));
+    return kept;
+  }
+
+  /** Holds again what it held at `kept`: acknowledgements since then never reached it. */
+  async putBack(kept: string): Promise<void> {
+    await this.handle.close();
+    await writeFile(this._file, kept);
+    this.handle = await startRelay(RecipientsRelay._options(this._dir, this.handle.port));
+  }
+
+  /** A stranger leaves a first slate for `address`, in place of the one waiting there. */
+  async pushOut(address: string): Promise<void> {
+    const stranger = await Peer.open(this.handle);
+    await stranger.subscribe(freshKeys());
+    const sealed = sealForAddress('a first slate', EpicboxAddress.parse(address));
+    expect(await stranger.postPaying(address, sealed)).toMatchObject({ type: 'Posted' });
+    stranger.socket.close();
+  }
+}
+
+describe('a relay’s notice of a first slate its recipient answered, though its acknowledgement was lost', () => {
+  let bobsDir: string;
+  let bobs: RecipientsRelay;
+
+  beforeAll(async () => {
+    bobsDir = await mkdtemp(path.join(os.tmpdir(), 'pwk-relay-drop-recipient-'));
+    bobs = await RecipientsRelay.start(bobsDir);
+  });
+  afterAll(async () => {
+    await bobs.handle.close();
+    await rm(bobsDir, { recursive: true, force: true });
+  });
+
+  /**
+   * Alice pays Bob at his relay; Bob answers it, and his relay holds the first slate again, as
+   * after a connection that closed before his acknowledgement arrived.
+   */
+  async function answeredUnacknowledged() {
+    // two coins: one for a send that reaches Bob's relay once more
+    const alice = await net.funded(2);
+    const bob = await net.newWallet({ relay: bobs.place });
+    const bobAddress = await bob.epicboxAddress();
+    const sent = await alice.sendEpicbox({
+      amount: atomicPerRuva,
+      minimumConfirmations: 1n,
+      address: bobAddress,
+    });
+    const kept = await bobs.keep();
+    expect(await bob.drainEpicbox()).toMatchObject({ count1: 1 });
+    const aliceAddress = await alice.epicboxAddress();
+    // The answer goes to Alice's relay beside Bob's slates.
+    await until(() => net.relay.held(aliceAddress) === 1, 'the answer at Alice’s relay');
+    await bobs.putBack(kept);
+    expect(bobs.handle.held(bobAddress)).toBe(1);
+    /**
+     * Alice's wallet reaches Bob's relay with another payment, and takes its notice; that
+     * payment is called off again.
+     */
+    const reachBobsRelay = async (): Promise<void> => {
+      const other = await alice.sendEpicbox({
+        amount: atomicPerRuva,
+        minimumConfirmations: 1n,
+        address: `${keyOf(freshKeys())}@127.0.0.1:${bobs.handle.port}`,
+      });
+      await until(() => bobs.handle.notices(aliceAddress) === 0, 'the notice taken');
+      await alice.cancelTransaction(other.txId);
+    };
+    return { alice, bob, bobAddress, sent, reachBobsRelay };
+  }
+
+  const answeredBefore: readonly [string, boolean][] = [
+    ['posted', true],
+    ['finalised, its post not taken by the node', false],
+  ];
+
+  it.each(answeredBefore)(
+    'changes nothing for a send whose answer came before it: %s',
+    async (_status, nodeAnswers) => {
+      const { alice, bobAddress, sent, reachBobsRelay } = await answeredUnacknowledged();
+      const nodeAt = (url: string) =>
+        alice.setServers(usernetConfig('unused', url, { host: '127.0.0.1', port: net.relay.port }));
+      if (!nodeAnswers) await nodeAt('http://127.0.0.1:9');
+      await alice.drainEpicbox();
+      await nodeAt(net.node.url);
+      const before = await alice.transaction(sent.txId);
+      expect(before.status).toBe(nodeAnswers ? 'posted' : 'finalized');
+      const coins = await alice.summary(false);
+      const heard = new EventLog<ListenerEvent>(alice.startListener());
+      await heard.next('connected', 0);
+
+      await bobs.pushOut(bobAddress);
+      expect(bobs.handle.notices(await alice.epicboxAddress())).toBe(1);
+      await reachBobsRelay();
+      alice.stopListener();
+      await heard.ended;
+      expect(await alice.transaction(sent.txId)).toMatchObject({
+        status: before.status,
+        notDelivered: false,
+      });
+      expect(await alice.summary(false)).toEqual(coins);
+      expect(heard.events.filter((e) => e.kind === 'error' && e.txId === sent.txId)).toEqual([]);
+      await net.mine(1);
+    },
+  );
+
+  it('when it came first, tells the recipient that the late answer is refused, and its payment is cancelled', async () => {
+    const { alice, bob, bobAddress, sent, reachBobsRelay } = await answeredUnacknowledged();
+    const [received] = await bob.transactions();
+    expect(received).toMatchObject({ slateId: sent.slateId, status: 'received' });
+    await bobs.pushOut(bobAddress);
+    // Bob takes what the stranger left; his first slate is gone.
+    expect(await bob.drainEpicbox()).toMatchObject({ count1: 0, count4: 1 });
+    await reachBobsRelay();
+    expect(await alice.transaction(sent.txId)).toMatchObject({
+      status: 'cancelled',
+      notDelivered: true,
+    });
+
+    // Bob's answer comes now.
+    const heard = new EventLog<ListenerEvent>(alice.startListener());
+    await until(
+      () => heard.events.some((e) => e.slateId === sent.slateId && e.kind !== 'connected'),
+      'the late answer handled',
+    );
+    alice.stopListener();
+    await heard.ended;
+    expect(heard.events.find((e) => e.slateId === sent.slateId)).toMatchObject({ kind: 'error' });
+    expect(await alice.transaction(sent.txId)).toMatchObject({ status: 'cancelled' });
+    await until(() => bobs.handle.held(bobAddress) === 1, 'the refusal at Bob’s relay');
+    expect(await bob.drainEpicbox()).toMatchObject({ count4: 1 });
+    expect(await bob.transaction(received!.txId)).toMatchObject({ status: 'cancelled' });
+    expect(await bob.summary(false)).toMatchObject({ awaitingFinalization: 0n, total: 0n });
   });
 });

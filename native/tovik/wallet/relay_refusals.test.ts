@@ -1,29 +1,43 @@
 // What the relay listener refuses, to whom it says so and how many times a minute, and which
 // refusals it takes for its own sends.
 
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { atomicPerRuva, WalletKeys } from '../../../ledger/ledger';
 import { drain } from '../../../testing/frame_probes';
+import { madeUpFirstSlates } from '../../../testing/made_up_slates';
 import { PaymentNet } from '../../../testing/payment_test_kit';
 import { Peer } from '../../../testing/relay_peer';
 import { openForAddress } from './address_seal';
 import { seedOfPhrase } from './mnemonic';
-import { refusalText } from './payment_refusal';
+import { answerRefusalText, refusalText } from './payment_refusal';
+import { maxHeldRefusals, refusalsPerKeyPerMinute } from './refusal_queue';
+import { until } from '../../../testing/waits';
 
 const ruva = atomicPerRuva;
-type Json = Record<string, unknown>;
 
 let net: PaymentNet;
+/** The address key of every subscription the relay took, in order. */
+const subscriptions: string[] = [];
+/** What the library logged, from the start of the tests on. */
+const logged: string[] = [];
 
 beforeAll(async () => {
   // Strangers post here more than the relay's usual share and pace allows.
+  const most = maxHeldRefusals + 100;
   net = await PaymentNet.start('refusals', {
     postsPerMinute: 10_000,
-    maxStrangerSlatesPerPair: 100,
-    maxStrangerSlatesPerAddress: 200,
-    maxSlatesPerAddress: 300,
-    maxSlatesPerPair: 100,
+    maxStrangerSlatesPerPair: most,
+    maxStrangerSlatesPerAddress: most,
+    maxStrangerBytesPerSender: 16 * 1024 * 1024,
+    maxSlatesPerAddress: most,
+    maxSlatesPerPair: most,
+    maxSlatesPerSender: most,
+    onSubscribed: (key) => subscriptions.push(key),
+  });
+  net.runtime.logs().listen({
+    onData: (entry) => logged.push(entry.message),
+    onDone: () => undefined,
+    onError: () => undefined,
   });
 });
 
@@ -53,18 +67,9 @@ async function poster(seed: number) {
 }
 
 /** First slates of a real payment's coins under fresh ids, each naming `address`. */
-async function firstSlates(address: string | undefined) {
-  const maker = await net.funded();
-  const template = JSON.parse(
-    (await maker.createSendSlate({ amount: ruva, minimumConfirmations: 1n })).slate,
-  ) as Json;
-  const [sender] = template.parties as Json[];
-  return (): string => {
-    const party: Json = { ...sender };
-    if (address === undefined) delete party.address;
-    else party.address = address;
-    return JSON.stringify({ ...template, id: randomUUID(), parties: [party] });
-  };
+async function firstSlates(address: string | undefined): Promise<() => string> {
+  const made = await madeUpFirstSlates(net);
+  return () => made(address);
 }
 
 /** The refusals and answers waiting at the relay for each of `keys`. */
@@ -119,6 +124,57 @@ describe('refusals over the relay', () => {
     expect(sum(heldFor(keys))).toBe(20);
     net.clock.advance(1_000);
     await expect.poll(() => heldFor(keys)).toEqual([5, 5, 5, 5, 5]);
+  });
+});
+
+describe('refusals held back', () => {
+  it('keep room for the first of each key when one key fills them, and wait through a lock', async () => {
+    const bob = await restored(
+      'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
+    );
+    const bobAddress = await bob.epicboxAddress();
+    const bobKey = bobAddress.split('@')[0]!;
+    const flooder = await poster(51);
+    const slate = await firstSlates(flooder.address);
+    // Five go out at once, as many as may wait are held, and a few more are left out.
+    const flood = refusalsPerKeyPerMinute + maxHeldRefusals + 15;
+    for (let i = 0; i < flood; i++) await flooder.post(bobAddress, slate());
+    flooder.leave();
+    const alice = await net.funded();
+    const sent = await alice.sendEpicbox({
+      amount: 40n * ruva,
+      minimumConfirmations: 1n,
+      address: bobAddress,
+    });
+    expect(await bob.drainEpicbox()).toMatchObject({ count1: 0, count4: flood + 1 });
+    // Left out with a warning: the last of the flood, and the one the honest sender's displaced.
+    const leftOut = () =>
+      logged.filter((line) => line.endsWith('dropped: too many wait to go out'));
+    await until(() => leftOut().length >= 16, 'the warnings');
+    expect(leftOut()).toHaveLength(16);
+    // The honest sender is told within the minute, and its coins come back.
+    expect(await alice.drainEpicbox()).toMatchObject({ count4: 1 });
+    expect(await alice.transaction(sent.txId)).toMatchObject({
+      status: 'cancelled',
+      refused: true,
+    });
+    expect(await alice.summary(false)).toMatchObject({ locked: 0n });
+    expect(net.relay.held(flooder.key)).toBe(refusalsPerKeyPerMinute);
+
+    // Locked as the minute ends: no connection opens and nothing goes out.
+    const subscribed = subscriptions.filter((key) => key === bobKey).length;
+    bob.lock();
+    net.clock.advance(60_000);
+    await until(
+      () => logged.includes(`${maxHeldRefusals - 1} refusals wait for the wallet to be unlocked`),
+      'the held refusals waiting',
+    );
+    expect(net.relay.held(flooder.key)).toBe(refusalsPerKeyPerMinute);
+    expect(subscriptions.filter((key) => key === bobKey)).toHaveLength(subscribed);
+    // Unlocked, the wallet sends the next of them.
+    const again = await net.reopen(bob);
+    expect(await again.drainEpicbox()).toMatchObject({ count5: 0 });
+    await expect.poll(() => net.relay.held(flooder.key)).toBe(2 * refusalsPerKeyPerMinute);
   });
 });
 
@@ -181,6 +237,55 @@ describe('a refusal of a send of this wallet', () => {
       refused: false,
     });
     expect(await alice.summary(false)).toMatchObject({ locked: lockedBefore });
+    await net.mine(1);
+    expect(await net.refresh(bob)).toMatchObject({ total: ruva });
+  });
+});
+
+describe('a sender’s word that it refused an answer', () => {
+  it('counts only from that sender, and only while the network does not hold the payment', async () => {
+    // A wallet whose keys the test holds: restored, scanned, and paid a block's reward.
+    const phrase = 'scheme spot photo card baby mountain device kick cradle pact join borrow';
+    const alice = await restored(phrase);
+    expect((await drain(alice.scan({ flag: false }))).error).toBeUndefined();
+    await net.mine(1, await alice.epicboxAddress());
+    await net.mine(3);
+    await net.refresh(alice);
+    const aliceKeys = WalletKeys.fromSeed(await seedOfPhrase(phrase));
+    const bob = await net.newWallet();
+    const bobAddress = await bob.epicboxAddress();
+    const sent = await alice.sendEpicbox({
+      amount: ruva,
+      minimumConfirmations: 1n,
+      address: bobAddress,
+    });
+    expect(await bob.drainEpicbox()).toMatchObject({ count1: 1 });
+    const [received] = await bob.transactions();
+    // What Bob answered, as Alice's keys read it at the relay (left there for her wallet).
+    const looker = await Peer.open(net.relay);
+    await looker.subscribe(aliceKeys);
+    const answer = (await looker.next()).payload as string;
+    looker.socket.close();
+    await looker.closed;
+    const refusalBy = (keys: WalletKeys) =>
+      answerRefusalText(sent.slateId, answer, 'cancelled', keys.addressSecret());
+
+    // Someone else says so: nothing changes.
+    const mallory = await poster(81);
+    await mallory.post(bobAddress, refusalBy(mallory.keys));
+    mallory.leave();
+    expect(await bob.drainEpicbox()).toMatchObject({ count4: 1 });
+    expect(await bob.transaction(received!.txId)).toMatchObject({ status: 'received' });
+
+    // Alice finishes and posts the payment after all, then says so: the pool holds it.
+    expect(await alice.drainEpicbox()).toMatchObject({ count2: 1 });
+    const late = await Peer.open(net.relay);
+    await late.subscribe(aliceKeys);
+    late.send({ type: 'Post', to: bobAddress, payload: refusalBy(aliceKeys) });
+    expect(await late.next()).toMatchObject({ type: 'Posted' });
+    late.socket.close();
+    expect(await bob.drainEpicbox()).toMatchObject({ count4: 1 });
+    expect(await bob.transaction(received!.txId)).toMatchObject({ status: 'received' });
     await net.mine(1);
     expect(await net.refresh(bob)).toMatchObject({ total: ruva });
   });

@@ -109,7 +109,7 @@ export async function repostTransaction(ctx: PaymentContext, txId: number): Prom
  * The kernel of a paid invoice recorded without one (wallets before the kernel was kept), from
  * the answer this wallet still holds: both parties' publics are in it. None when it is gone.
  */
-function answeredKernel(state: WalletState, tx: TxRecord): string | undefined {
+export function answeredKernel(state: WalletState, tx: TxRecord): string | undefined {
   const reply = tx.slateId === undefined ? undefined : state.answers.get(tx.slateId)?.reply;
   if (reply === undefined || reply === '') return undefined;
   try {
