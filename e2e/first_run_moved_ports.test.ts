@@ -69,6 +69,9 @@ beforeAll(async () => {
       '0',
       '--data-dir',
       path.join(folder.path, 'wallet'),
+      // built apart from the checkout's dist/, which a running host may serve
+      '--app',
+      path.join(folder.path, 'app'),
       '--wallet-http-port',
       String(walletHttpPort),
       '--usernet-dir',
