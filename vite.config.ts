@@ -44,7 +44,10 @@ function quietPatternWarning(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
+  // The app users run is React's production build whatever NODE_ENV the shell or a test runner
+  // set; the test builds' own modes follow NODE_ENV.
+  if (command === 'build' && mode === 'production') process.env.NODE_ENV = 'production';
   const notices = licenceNotices(import.meta.dirname);
   return {
     plugins: [

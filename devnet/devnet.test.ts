@@ -27,7 +27,8 @@ it('starts every server, tells where each runs, and each answers there', async (
     const lines = devnet.describe();
     for (const url of [
       devnet.node.url,
-      devnet.relay.url,
+      // the relay as host and port, as the host takes it
+      `127.0.0.1:${devnet.relay.port}`,
       devnet.status.url,
       devnet.price.url,
       devnet.support.url,

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { ServiceHandle } from './http_util';
 import { startNode, usernetNodePort, type NodeHandle } from './node_server';
 import { startPriceService, usernetPricePort } from './price_service';
@@ -56,6 +57,11 @@ function mineCommand(nodeUrl: string, ownerSecret: boolean, address?: string): s
     `curl -s -H 'content-type: application/json'${auth} ` +
     `-d '{"jsonrpc":"2.0","id":1,"method":"mine","params":${params}}' ${nodeUrl}/v2/admin`
   );
+}
+
+/** The text as one word of a POSIX shell: quoted when it holds more than plain path characters. */
+function shellWord(text: string): string {
+  return /^[\w@%+=:,./-]+$/.test(text) ? text : `'${text.replaceAll("'", "'\\''")}'`;
 }
 
 /** Starts the node, the relay and the maker's three services, all on 127.0.0.1. */
@@ -143,12 +149,25 @@ export async function startDevnet(options: DevnetOptions): Promise<Devnet> {
         options.coinbaseAddress === undefined
           ? 'rewards burnt'
           : `rewards to ${options.coinbaseAddress}`;
+      // Each address as a host takes it: the relay as host and port, each service without the
+      // paths the app adds to it.
       return [
         `node            ${node.url}  (${blocks}; ${rewards}; chain height ${node.chain.height})`,
-        `epicbox relay   ${relay.url}`,
-        `status site     ${status.url}/api/v1/status.json?chain=usernet`,
-        `price service   ${price.url}/api/v3/simple/price?ids=dozi-daro&vs_currencies=usd`,
-        `support server  ${support.url}/v1/report  (public key ${support.publicKey})`,
+        `epicbox relay   ${loopbackHost}:${relay.port}`,
+        `status site     ${status.url}`,
+        `price service   ${price.url}`,
+        `support server  ${support.url}  (public key ${support.publicKey})`,
+        // all of them for a second host (`npm run host -- …`), as a shell reads them
+        `host options    ${[
+          ['--usernet-node', node.url],
+          ['--usernet-relay', `${loopbackHost}:${relay.port}`],
+          ['--status-site', status.url],
+          ['--price-service', price.url],
+          ['--support-server', support.url],
+          ['--usernet-dir', path.resolve(options.dataDir)],
+        ]
+          .map(([name, value]) => `${name} ${shellWord(value!)}`)
+          .join(' ')}`,
         `mine now        ${mineCommand(node.url, options.ownerSecret !== undefined)}`,
         `wallets         each wallet that connects to the relay is named below, with its address`,
       ];

@@ -6,8 +6,9 @@ import { parseArgs } from 'node:util';
 import { startDevnet, usernetPorts, type DevnetPorts } from './devnet';
 
 const usage = `npm run devnet -- [options]
-  --data-dir DIR            where the chain, held slates and reports are kept
-                            (default $POCKETWICK_DEVNET_DATA or ~/.local/share/pocketwick-usernet)
+  --usernet-dir DIR         where the chain, held slates and reports are kept, as npm start and
+                            the host name it (--data-dir DIR also; default $POCKETWICK_DEVNET_DATA
+                            or ~/.local/share/pocketwick-usernet)
   --block-interval SECONDS  mine a block this often; 0 mines only on request (default 20)
   --coinbase-address ADDR   the epicbox address that block rewards pay (default $POCKETWICK_COINBASE_ADDRESS)
   --node-port N             the node (default 23413)
@@ -28,6 +29,7 @@ const { values, tokens } = parseArgs({
   strict: false,
   tokens: true,
   options: {
+    'usernet-dir': { type: 'string' },
     'data-dir': { type: 'string' },
     'block-interval': { type: 'string' },
     'coinbase-address': { type: 'string' },
@@ -41,6 +43,7 @@ const { values, tokens } = parseArgs({
 });
 
 const known = new Set([
+  'usernet-dir',
   'data-dir',
   'block-interval',
   'coinbase-address',
@@ -78,8 +81,15 @@ function whole(name: string, fallback: number, max: number): number {
 }
 
 const base = process.env.XDG_DATA_HOME ?? path.join(os.homedir(), '.local', 'share');
+const namedDir = text('usernet-dir');
+const olderNamedDir = text('data-dir');
+if (namedDir !== undefined && olderNamedDir !== undefined && namedDir !== olderNamedDir)
+  fail('--usernet-dir and --data-dir name two folders: give one');
 const dataDir = path.resolve(
-  text('data-dir') ?? process.env.POCKETWICK_DEVNET_DATA ?? path.join(base, 'pocketwick-usernet'),
+  namedDir ??
+    olderNamedDir ??
+    process.env.POCKETWICK_DEVNET_DATA ??
+    path.join(base, 'pocketwick-usernet'),
 );
 const ports: DevnetPorts = {
   node: whole('node-port', usernetPorts.node, 65535),
@@ -113,7 +123,7 @@ process.send?.({
   ready: true,
   usernet: {
     node: devnet.node.url,
-    relay: new URL(devnet.relay.url).host,
+    relay: `127.0.0.1:${devnet.relay.port}`,
     statusSite: devnet.status.url,
     priceService: devnet.price.url,
     supportServer: devnet.support.url,

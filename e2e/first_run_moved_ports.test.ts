@@ -69,6 +69,9 @@ beforeAll(async () => {
       '0',
       '--data-dir',
       path.join(folder.path, 'wallet'),
+      // built apart from the checkout's dist/, which a running host may serve
+      '--app',
+      path.join(folder.path, 'app'),
       '--wallet-http-port',
       String(walletHttpPort),
       '--usernet-dir',
@@ -126,7 +129,7 @@ describe('npm start with every port moved', () => {
     const ports = {
       host: Number(new URL(address).port),
       node: port(/^ {2}node\s+http:\/\/127\.0\.0\.1:(\d+)/m),
-      relay: port(/^ {2}epicbox relay\s+ws:\/\/127\.0\.0\.1:(\d+)/m),
+      relay: port(/^ {2}epicbox relay\s+127\.0\.0\.1:(\d+)$/m),
       status: port(/^ {2}status site\s+http:\/\/127\.0\.0\.1:(\d+)/m),
       price: port(/^ {2}price service\s+http:\/\/127\.0\.0\.1:(\d+)/m),
       support: port(/^ {2}support server\s+http:\/\/127\.0\.0\.1:(\d+)/m),

@@ -7,7 +7,12 @@ import WebSocket from 'ws';
 import { describe, expect, it } from 'vitest';
 import { HostClient } from '../contract/host_client';
 import type { ServiceAddresses } from '../contract/service_addresses';
-import { HostOptionError, usernetNodeOption, usernetRelayOption } from './host_options';
+import {
+  HostOptionError,
+  serviceAddressOption,
+  usernetNodeOption,
+  usernetRelayOption,
+} from './host_options';
 
 describe('the host options that say where the local usernet listens', () => {
   it.each([
@@ -135,4 +140,38 @@ describe('the host started with where the local usernet listens', () => {
       });
     },
   );
+});
+
+describe('the host options that name the services', () => {
+  it.each<[Parameters<typeof serviceAddressOption>[0], string]>([
+    ['status-site', 'http://127.0.0.1:23480'],
+    ['status-site', 'https://status.example/pocketwick/'],
+    ['price-service', 'https://price.example'],
+    ['support-server', 'http://127.0.0.1:23482/'],
+  ])('takes the %s %s as it is', (option, given) => {
+    expect(serviceAddressOption(option, given)).toBe(given);
+  });
+
+  it.each<[Parameters<typeof serviceAddressOption>[0], string, string]>([
+    ['status-site', 'status.example', 'is not an address'],
+    ['status-site', 'ws://127.0.0.1:23480', 'is not an http or https address'],
+    // an endpoint the app adds its own path to would be asked for at a path of nothing
+    [
+      'status-site',
+      'http://127.0.0.1:23480/api/v1/status.json?chain=usernet',
+      'such as http://127.0.0.1:23480',
+    ],
+    ['status-site', 'https://s.example/pwk/api/v1/price.json', 'such as https://s.example/pwk'],
+    [
+      'price-service',
+      'http://127.0.0.1:23481/api/v3/simple/price?ids=dozi-daro&vs_currencies=usd',
+      'such as http://127.0.0.1:23481',
+    ],
+    ['support-server', 'http://127.0.0.1:23482/v1/report', 'such as http://127.0.0.1:23482'],
+    ['support-server', 'https://user:pass@support.example', 'such as https://support.example'],
+  ])('refuses the %s %s', (option, given, why) => {
+    expect(() => serviceAddressOption(option, given)).toThrow(HostOptionError);
+    expect(() => serviceAddressOption(option, given)).toThrow(`--${option} ${given}`);
+    expect(() => serviceAddressOption(option, given)).toThrow(why);
+  });
 });

@@ -65,3 +65,35 @@ export function usernetRelayOption(text: string): string {
     );
   return `${match[1]!.toLowerCase()}:${port}`;
 }
+
+/** The paths the app adds to each service's address itself. */
+const servicePaths = {
+  'status-site': ['/api/v1/status.json', '/api/v1/price.json'],
+  'price-service': ['/api/v3/simple/price'],
+  'support-server': ['/v1/report'],
+} as const;
+
+/**
+ * A service's base address, to which the app adds its own paths: http or https, with no user,
+ * query or fragment, and not already ending in one of those paths.
+ */
+export function serviceAddressOption(option: keyof typeof servicePaths, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new HostOptionError(`--${option} ${text} is not an address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new HostOptionError(`--${option} ${text} is not an http or https address`);
+  const path = url.pathname.replace(/\/+$/, '');
+  const endpoint = servicePaths[option].find((p: string) => path.endsWith(p));
+  const extra = url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '';
+  if (extra || endpoint !== undefined) {
+    const base = `${url.protocol}//${url.host}${path.slice(0, path.length - (endpoint ?? '').length)}`;
+    throw new HostOptionError(
+      `--${option} ${text}: give the base address the app adds its paths to, such as ${base}`,
+    );
+  }
+  return text;
+}

@@ -6,6 +6,7 @@ import { usernetServiceAddresses } from '../contract/service_addresses';
 import {
   HostOptionError,
   hostOptions,
+  serviceAddressOption,
   usernetNodeOption,
   usernetRelayOption,
 } from './host_options';
@@ -58,18 +59,9 @@ const port = Number(values.port ?? process.env.POCKETWICK_PORT ?? 8780);
 const appFolder = path.resolve(values.app ?? path.join(import.meta.dirname, '..', 'dist'));
 
 const services = {
-  statusSite:
-    values['status-site'] ??
-    process.env.POCKETWICK_STATUS_SITE ??
-    usernetServiceAddresses.statusSite,
-  priceService:
-    values['price-service'] ??
-    process.env.POCKETWICK_PRICE_SERVICE ??
-    usernetServiceAddresses.priceService,
-  supportServer:
-    values['support-server'] ??
-    process.env.POCKETWICK_SUPPORT_SERVER ??
-    usernetServiceAddresses.supportServer,
+  statusSite: service('status-site', 'POCKETWICK_STATUS_SITE', 'statusSite'),
+  priceService: service('price-service', 'POCKETWICK_PRICE_SERVICE', 'priceService'),
+  supportServer: service('support-server', 'POCKETWICK_SUPPORT_SERVER', 'supportServer'),
   supportKey:
     values['support-key'] ?? process.env.POCKETWICK_SUPPORT_KEY ?? (await usernetSupportKey()),
   ...updateManifest(values['update-manifest'] ?? process.env.POCKETWICK_UPDATE_MANIFEST),
@@ -79,6 +71,22 @@ const services = {
     values['usernet-relay'] ?? process.env.POCKETWICK_USERNET_RELAY,
   ),
 };
+
+/** A service's address from its option or variable (empty: none), else the local usernet's. */
+function service(
+  option: 'status-site' | 'price-service' | 'support-server',
+  variable: string,
+  key: 'statusSite' | 'priceService' | 'supportServer',
+): string {
+  const text = values[option] ?? process.env[variable];
+  if (text === undefined || text === '') return usernetServiceAddresses[key];
+  try {
+    return serviceAddressOption(option, text);
+  } catch (error) {
+    if (error instanceof HostOptionError) fail(error.message);
+    throw error;
+  }
+}
 
 function usernetServers(
   node: string | undefined,

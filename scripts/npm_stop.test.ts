@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -121,7 +121,10 @@ class NpmRun {
   /** Waits for `test` to hold once; what held is not asked again, as a process may end. */
   async until(test: () => boolean, what: string): Promise<void> {
     try {
-      await until(test, what, lookMs);
+      let held = false;
+      // npm that ended will not bring it about
+      await until(() => (held ||= test()) || this.child.exitCode !== null, what, lookMs);
+      if (!held) throw new Error('npm ended');
     } catch {
       throw new Error(`${what} did not happen; output:\n${this.output}`);
     }
@@ -140,6 +143,16 @@ class NpmRun {
     const left = this._running();
     for (const pid of left) process.kill(pid, 'SIGKILL');
     expect(left, `still running after npm stopped: ${left.join(', ')}`).toEqual([]);
+  }
+}
+
+/** A file's identity and change time, or none when it is missing. */
+function stamp(file: string): { readonly ino: number; readonly mtimeMs: number } | undefined {
+  try {
+    const { ino, mtimeMs } = statSync(file);
+    return { ino, mtimeMs };
+  } catch {
+    return undefined;
   }
 }
 
@@ -190,6 +203,10 @@ describe('a SIGTERM to npm', () => {
   });
 
   it('stops npm start with the local network and the host, after a start that says little', async () => {
+    // What the checkout's own build is now: a host running from it keeps it.
+    const shared = path.join(root, 'dist', 'index.html');
+    const sharedBefore = stamp(shared);
+    const app = path.join(dir, 'app');
     const run = new NpmRun([
       'start',
       '--',
@@ -197,6 +214,8 @@ describe('a SIGTERM to npm', () => {
       '0',
       '--data-dir',
       path.join(dir, 'data'),
+      '--app',
+      app,
       '--usernet-dir',
       path.join(dir, 'net'),
       ...['--node-port', '--relay-port', '--status-port', '--price-port', '--support-port'].flatMap(
@@ -209,6 +228,23 @@ describe('a SIGTERM to npm', () => {
     expect(lines.length, run.output).toBeLessThanOrEqual(20);
     expect(run.output).not.toMatch(/assets\//);
     expect(lines.at(-1)).toMatch(/^Open http/);
+    // Built into its own folder and served from there, and built as users get it although the
+    // test runner's NODE_ENV reached npm start.
+    expect(process.env.NODE_ENV).toBe('test');
+    const address = /Open (http:\/\/\S+)/.exec(run.output)![1]!;
+    expect(await (await fetch(address)).text()).toBe(
+      await readFile(path.join(app, 'index.html'), 'utf8'),
+    );
+    expect(stamp(shared)).toEqual(sharedBefore);
+    const scripts = (await readdir(path.join(app, 'assets'))).filter((n) => n.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    const development: string[] = [];
+    for (const name of scripts) {
+      const text = await readFile(path.join(app, 'assets', name), 'utf8');
+      // a warning only React's development build carries
+      if (text.includes('should have a unique "key" prop')) development.push(name);
+    }
+    expect(development, 'scripts of a development build').toEqual([]);
     await run.stop();
   });
 

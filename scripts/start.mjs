@@ -1,8 +1,15 @@
 // Installs what is missing, builds the app, starts the local usernet and the host.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { ensureInstalled } from './install_state.mjs';
-import { hostArguments, splitStartOptions, startUsage, StartUsageError } from './start_options.mjs';
+import {
+  hostArguments,
+  optionValue,
+  splitStartOptions,
+  startUsage,
+  StartUsageError,
+} from './start_options.mjs';
 
 let options;
 try {
@@ -25,7 +32,11 @@ function run(command, args) {
 ensureInstalled();
 process.stdout.write('Building the app…\n');
 // Warnings and errors only: the list of built files says nothing a user needs.
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
+const build = ['vite', 'build', '--mode', 'production', '--logLevel', 'warn'];
+const app = optionValue(options.host, '--app');
+// A folder of the user's own is never emptied: only the checkout's dist/ is.
+if (app !== undefined) build.push('--outDir', path.resolve(app), '--no-emptyOutDir');
+run('npx', build);
 
 // Each piece runs in a node of its own (no npx or tsx wrapper in between), so that a signal
 // sent to it reaches the process that holds the ports.

@@ -5,6 +5,7 @@ export function splitStartOptions(given: readonly string[]): {
   readonly host: string[];
   readonly devnet: string[];
 };
+export function optionValue(args: readonly string[], name: string): string | undefined;
 /** Where the local network's servers listen, as it reports once it is ready. */
 export interface LocalNetworkAddresses {
   readonly node: string;

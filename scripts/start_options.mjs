@@ -2,12 +2,14 @@
 // JavaScript, since it runs before anything is installed.
 
 /**
- * Options of the host, with what each takes: all of `npm run host`'s but `--app` and those that
- * say where the local network listens, which `npm start` hands the host itself.
+ * Options of the host, with what each takes: all of `npm run host`'s but those that say where the
+ * local network listens, which `npm start` hands the host itself. `--app` is also where
+ * `npm start` builds the app.
  */
 const hostOptions = {
   '--port': 'N',
   '--data-dir': 'DIR',
+  '--app': 'DIR',
   '--status-site': 'URL',
   '--price-service': 'URL',
   '--support-server': 'URL',
@@ -35,6 +37,8 @@ The host (the phone's platform):
   --port N                  the host's port on 127.0.0.1 (default $POCKETWICK_PORT or 8780)
   --data-dir DIR            the wallet's data folder
                             (default $POCKETWICK_DATA or ~/.local/share/pocketwick)
+  --app DIR                 the folder the app is built into and served from (default dist/);
+                            nothing in it is removed first, so give it a folder of its own
   --status-site URL, --price-service URL, --support-server URL
                             the services the app asks (default $POCKETWICK_STATUS_SITE,
                             $POCKETWICK_PRICE_SERVICE, $POCKETWICK_SUPPORT_SERVER, else the
@@ -100,6 +104,13 @@ export function splitStartOptions(given) {
     target.push(name === '--usernet-dir' ? '--data-dir' : name, value);
   }
   return { help: false, host, devnet };
+}
+
+/** The value the arguments, in pairs of name and value, give `name`, the last one given. */
+export function optionValue(args, name) {
+  let value;
+  for (let i = 0; i + 1 < args.length; i += 2) if (args[i] === name) value = args[i + 1];
+  return value;
 }
 
 /** Host options whose address the local network's own server stands in for when not given. */

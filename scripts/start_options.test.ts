@@ -29,9 +29,8 @@ describe('npm start options', () => {
     });
   });
 
-  // --app names the built app, which npm start builds itself; where the local network listens
-  // it hands the host itself
-  const handedItself: readonly string[] = ['app', ...localNetworkHostOptions];
+  // where the local network listens npm start hands the host itself
+  const handedItself: readonly string[] = localNetworkHostOptions;
   const passed = Object.entries(hostOptions).filter(
     ([name, { type }]) => type === 'string' && !handedItself.includes(name),
   );

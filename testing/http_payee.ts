@@ -16,18 +16,23 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-/** A phone whose app offers its HTTP link, and the port its wallet serves the link on. */
+/**
+ * A phone whose app offers its HTTP link, and the port its wallet serves the link on. `address`,
+ * a loopback address, plays its Wi-Fi (127.0.0.1 by default), so that two phones may play two
+ * computers of one network on the same `port`.
+ */
 export async function startHttpPayee(
   net: LocalNet,
   name: string,
+  options: { readonly address?: string; readonly port?: number } = {},
 ): Promise<{ readonly phone: TestPhone; readonly port: number }> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const phone = await startPhone(net, name, {
     services: { ...usernetServiceAddresses, walletHttpPort: port },
   });
   phone.host.phone.networkInterfaces.list = () =>
     Promise.resolve([
-      { name: 'wlan0', ipv4: ['127.0.0.1'] },
+      { name: 'wlan0', ipv4: [options.address ?? '127.0.0.1'] },
       { name: 'eth0', ipv4: ['198.51.100.7'] },
     ]);
   await offerMethods(phone, MethodKind.linkHttp);

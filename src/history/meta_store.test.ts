@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../host/file_service';
+import { ChildProcesses } from '../../testing/child_processes';
 import { WalletError } from '../errors/errors';
 import { AppLog } from '../log/log';
 import type { MemoryLogSink } from '../log/log_sink';
@@ -22,7 +22,10 @@ beforeEach(async () => {
   await mkdir(path.join(dir, 'support', folder), { recursive: true });
 });
 
+const children = new ChildProcesses();
 afterEach(async () => {
+  // a writer still running (after a time-out) would write into the folder as it is removed
+  await children.killAll();
   await MetaStore.deleteFiles(files, folder);
   await rm(dir, { recursive: true, force: true });
 });
@@ -190,17 +193,15 @@ describe('MetaStore under SIGKILL', () => {
     const child = path.join(import.meta.dirname, '../../testing/meta_store_child.ts');
     let committed = 0;
     for (let kill = 0; kill < 12; kill++) {
-      // Node itself with the loader, so that the signal reaches the writer and no wrapper.
-      const proc = spawn(
-        process.execPath,
-        ['--import', 'tsx', child, path.join(dir, 'support'), folder],
-        { stdio: ['ignore', 'pipe', 'inherit'], cwd: path.join(import.meta.dirname, '../..') },
-      );
+      const proc = children.node(child, [path.join(dir, 'support'), folder], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+        cwd: path.join(import.meta.dirname, '../..'),
+      });
       let seen = committed;
       const target = committed + 5 + kill * 7;
       await new Promise<void>((resolve) => {
         let buffer = '';
-        proc.stdout.on('data', (chunk: Buffer) => {
+        proc.stdout!.on('data', (chunk: Buffer) => {
           buffer += chunk.toString();
           const lines = buffer.split('\n');
           buffer = lines.pop()!;

@@ -1,5 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { captureLog } from '../../testing/log_capture';
 import { PaymentNet } from '../../testing/payment_test_kit';
+import { failedStream } from '../errors/tovik_error_guard';
 import { NetGate } from '../net/net_gate';
 import { NetworkMode } from '../net/network_mode';
 import { sessionProvider, timersProvider } from '../providers';
@@ -85,6 +88,17 @@ function watchHome() {
 
 const hasData = (v: AsyncValue<HomeData>) => v.kind === AsyncKind.data;
 
+/** The wallet, with every refresh failing with `failure`. */
+function failing(wallet: TovikWallet, failure: Error): TovikWallet {
+  return new Proxy(wallet, {
+    get(target, name) {
+      if (name === 'refresh') return () => failedStream(failure);
+      const value: unknown = Reflect.get(target, name, target);
+      return typeof value === 'function' ? (value.bind(target) as unknown) : value;
+    },
+  });
+}
+
 describe('home data', () => {
   it('shows the stored balances at once, then the node’s', async () => {
     const session = await unlockedFunded();
@@ -161,6 +175,36 @@ describe('home data', () => {
     expect(again.data.transactions).toBe(withNote.data.transactions);
     home.close();
   });
+
+  it.each([
+    [
+      'a failure the library said nothing of',
+      new TypeError("Cannot read properties of undefined (reading 'height')"),
+      "(TypeError: Cannot read properties of undefined (reading 'height'))",
+    ],
+    [
+      'a cause that names a secret',
+      new Error('node http://user:hunter2@127.0.0.1:9 refused\nat line 2'),
+      '(Error: node http://[redacted]@127.0.0.1:9 refused)',
+    ],
+  ])(
+    'logs a refresh that failed with %s by its cause, without secrets',
+    async (_, failure, cause) => {
+      const session = await unlockedFunded((w) => failing(w, failure));
+      const log = captureLog();
+      container.notifier(sessionProvider).unlocked(session);
+      const home = watchHome();
+      await home.until(hasData);
+      timers.advance(0);
+      await home.until((v) => v.kind === AsyncKind.error);
+      const lines = log.lines();
+      log.stop();
+      const unexpected = lookupAppLocalizations('en').errorUnexpected;
+      expect(lines).toContain(`sync: refresh failed: ${unexpected} ${cause}`);
+      expect(lines.join('\n')).not.toContain('hunter2');
+      home.close();
+    },
+  );
 
   it('fails while the wallet is locked', async () => {
     const home = watchHome();

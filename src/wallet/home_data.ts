@@ -1,6 +1,6 @@
 import type { BridgeStream } from '../../tovik/bridge_stream';
 import { homeReload } from './home_reload';
-import { describeErrorForLog } from '../errors/describe_error';
+import { describeErrorForLog, errorDetail } from '../errors/describe_error';
 import { logWarn } from '../log/log';
 import { networkModeProvider } from '../net/network_mode_provider';
 import { NetworkMode } from '../net/network_mode';
@@ -104,6 +104,18 @@ function typeName(error: unknown): string {
 
 const english = (error: unknown) => describeErrorForLog(error);
 
+/**
+ * A failed refresh for the log: the English sentence and, when the library said nothing of it,
+ * what failed, by the error's name and the first line of its message (the log redacts it).
+ */
+function refreshFailure(error: unknown): string {
+  const sentence = english(error);
+  if (errorDetail(error) !== undefined) return sentence;
+  const line = error instanceof Error ? (error.message.trim().split('\n')[0] ?? '').trim() : '';
+  const cause = line === '' ? typeName(error) : `${typeName(error)}: ${line.slice(0, 300)}`;
+  return `${sentence} (${cause})`;
+}
+
 /** Held coins of a linked device count as locked, not spendable. */
 async function withHeld(session: HomeSession, summary: WalletSummary): Promise<WalletSummary> {
   if (session.heldOutputs.size === 0) return summary;
@@ -170,7 +182,7 @@ export class HomeNotifier extends AsyncNotifier<HomeData> {
       const data = await this._refreshed(ref, session);
       if (ref.isCurrent) this.state = AsyncValue.data(data);
     } catch (error) {
-      logWarn('sync', `refresh failed: ${english(error)}`);
+      logWarn('sync', `refresh failed: ${refreshFailure(error)}`);
       if (!ref.isCurrent) return;
       const carried = this.state.value;
       if (carried !== undefined) this.state = AsyncValue.data(carried.with({ refreshing: false }));

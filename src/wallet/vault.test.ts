@@ -8,6 +8,7 @@ import type { MemoryLogSink } from '../log/log_sink';
 import { NetworkPreset } from '../net/network_preset';
 import type { LifecycleSource } from '../platform/lifecycle';
 import { initTovik, openPhoneFixture, type PhoneFixture } from '../../testing/phone_fixture';
+import { until } from '../../testing/waits';
 import { PlatformSecretStore, type SecretStore } from '../storage/secret_store';
 import { ManualTimers } from '../timers';
 import { InvalidPin, isValidPin, PinRejected, VaultStage, WalletVault } from './vault';
@@ -175,6 +176,28 @@ describe('create, unlock and the PIN', () => {
     session.dispose();
     expect(await rejection(v.unlock(c, pin))).toBeInstanceOf(PinRejected);
     (await v.unlock(c, '654321')).dispose();
+  });
+
+  it('logs "PIN changed" for a change only, not for the checks before each send', async () => {
+    const c = await config();
+    const v = vault();
+    const { session } = await v.create(c, pin, false);
+    const from = messages().length;
+    // two sends, each confirmed with the PIN, then a change
+    await v.checkPin(session, c, pin);
+    await v.checkPin(session, c, pin);
+    await v.changePin(session, c, pin, '654321');
+    session.dispose();
+    // the library's lines come in order: once the change is logged, the checks are too
+    const logged = () => messages().slice(from);
+    await until(() => logged().includes('PIN changed'), 'the change logged');
+    expect(logged().filter((m) => /PIN change/.test(m))).toEqual([
+      'PIN change waits for its confirmation',
+      'PIN changed',
+    ]);
+    expect(
+      logged().filter((m) => m === 'PIN checked; sealed again under the same PIN'),
+    ).toHaveLength(2);
   });
 
   it('writes the old sealed text back when Tovik does not confirm the new one', async () => {

@@ -5,6 +5,7 @@ import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Phone } from '../../../host/phone';
 import { drain, probes } from '../../../testing/frame_probes';
+import { until } from '../../../testing/waits';
 import { storeHandle, usernetConfig } from '../../../testing/wallet_test_kit';
 import { ExternalLibrary } from '../../../tovik/external_library';
 import { TovikBridge } from '../../../tovik/tovik_bridge';
@@ -154,7 +155,7 @@ describe('the library on its own thread', () => {
     for (let i = 0; i < 3; i++)
       await expect(open('000000')).rejects.toMatchObject({ kind: 'wrongPassword' });
     const held = open(pin);
-    await expect.poll(() => clock.longestWait, { timeout: 5_000 }).toBeGreaterThan(25_000);
+    await until(() => clock.longestWait > 25_000, 'the PIN check held');
     expect(clock.waiting).toBe(1);
     clock.skip(clock.longestWait + 10);
     (await held).dispose();

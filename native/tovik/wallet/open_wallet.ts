@@ -127,6 +127,8 @@ export class OpenWallet implements NativeObject {
   private _locked = false;
   private _fresh = false;
   private _epicboxOverTor = false;
+  /** Waiting locks that seal the password anew under the PIN it had: a checked PIN, no change. */
+  private readonly _samePinLocks = new Set<string>();
   private _scanRun: ScanRun | undefined;
   /** The call order of the last cancelScan that found no scan running. */
   private _cancelledAt = 0;
@@ -677,7 +679,8 @@ export class OpenWallet implements NativeObject {
     const lockId = newLockId();
     const pending = makeLock(this._walletId, lockId, this._dataKey, password, true);
     await this._saveKeyFile({ ...this._keyFile, locks: [{ ...held, pending: false }, pending] });
-    this._log('info', 'PIN change waits for its confirmation');
+    if (newPin === oldPin) this._samePinLocks.add(toHex(lockId));
+    else this._log('info', 'PIN change waits for its confirmation');
     return sealPassword(password, newPin, this._walletId, lockId);
   }
 
@@ -693,7 +696,9 @@ export class OpenWallet implements NativeObject {
     }
     if (!lock.pending) return;
     await this._saveKeyFile({ ...this._keyFile, locks: [{ ...lock, pending: false }] });
-    this._log('info', 'PIN changed');
+    const samePin = this._samePinLocks.has(toHex(lock.id));
+    this._samePinLocks.clear();
+    this._log('info', samePin ? 'PIN checked; sealed again under the same PIN' : 'PIN changed');
   }
 
   async mnemonicWithPin(pin: string, sealedText: string): Promise<string> {

@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import { watch, type FSWatcher } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { atomicPerRuva } from '../../../ledger/ledger';
+import { ChildProcesses } from '../../../testing/child_processes';
 import { PaymentNet } from '../../../testing/payment_test_kit';
 import type { RelayPaymentPlan } from '../../../testing/relay_payment_child';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
@@ -19,15 +19,24 @@ const child = path.join(import.meta.dirname, '../../../testing/relay_payment_chi
 let net: PaymentNet;
 let payer: TovikWallet;
 let payee: TovikWallet;
+let to: string;
 let mined = 0n;
+const children = new ChildProcesses();
 
 beforeAll(async () => {
   net = await PaymentNet.start('relay-kill');
   payer = await net.funded(8);
   payee = await net.newWallet();
   mined = await net.holdings(payer, payee);
+  to = await payee.epicboxAddress();
+  payer.lock();
+  payee.lock();
 });
-afterAll(() => net.close());
+// A step still running (after a time-out) would write into the folder as it is removed.
+afterAll(async () => {
+  await children.killAll();
+  await net?.close();
+});
 
 /** When a step's process is killed: never, as soon as its wallet first writes, or so long after it opened. */
 type Kill = 'never' | 'onWrite' | number;
@@ -41,14 +50,14 @@ async function step(wallet: TovikWallet, kill: Kill, to?: string): Promise<boole
     wallet: place,
     ...(to === undefined ? {} : { to, amount: amount.toString() }),
   };
-  const proc = spawn(process.execPath, ['--import', 'tsx', child, net.dir, JSON.stringify(plan)], {
+  const proc = children.node(child, [net.dir, JSON.stringify(plan)], {
     stdio: ['ignore', 'pipe', 'inherit'],
     cwd: path.join(import.meta.dirname, '../../..'),
   });
   const exited = new Promise<void>((resolve) => proc.on('exit', () => resolve()));
   let watcher: FSWatcher | undefined;
   let done = false;
-  for await (const line of createInterface({ input: proc.stdout })) {
+  for await (const line of createInterface({ input: proc.stdout! })) {
     if (line === 'open' && typeof kill === 'number') {
       setTimeout(() => proc.kill('SIGKILL'), kill);
     }
@@ -64,19 +73,27 @@ async function step(wallet: TovikWallet, kill: Kill, to?: string): Promise<boole
 }
 
 describe('payments over the relay in processes killed part way', () => {
+  // Rounds of a send, its answer and its finish, one after another on the same wallets: rounds
+  // that run whole, and rounds whose every process is killed at once, as soon as it kept what it
+  // did (a send built, an answer made, a send finished) or a while after.
+  const outcomes: boolean[] = [];
+  it.each<[string, Kill]>([
+    ['runs whole', 'never'],
+    ['is killed as it keeps its step', 'onWrite'],
+    ['is killed at once', 0],
+    ['is killed as it keeps its step, again', 'onWrite'],
+    ['is killed 700 ms after it opened', 700],
+    ['runs whole, after the kills', 'never'],
+  ])('a round whose every process %s', async (_, kill) => {
+    const round = [await step(payer, kill, to), await step(payee, kill), await step(payer, kill)];
+    outcomes.push(...round);
+    if (kill === 'never')
+      expect(round, 'a round left alone ends every step').toEqual([true, true, true]);
+  });
+
   it('leave the books balanced once the wallets settle what was left open', async () => {
-    const to = await payee.epicboxAddress();
-    payer.lock();
-    payee.lock();
-    const outcomes: boolean[] = [];
-    // Rounds that run whole, and rounds whose every process is killed: at once, as soon as it
-    // kept what it did (a send built, an answer made, a send finished) or a while after.
-    for (const kill of ['never', 'onWrite', 0, 'onWrite', 700, 'never'] as const) {
-      outcomes.push(await step(payer, kill, to));
-      outcomes.push(await step(payee, kill));
-      outcomes.push(await step(payer, kill));
-    }
     // Some steps were cut short, some were not.
+    expect(outcomes).toHaveLength(18);
     expect(outcomes).toContain(false);
     expect(outcomes).toContain(true);
     payer = await net.reopen(payer);

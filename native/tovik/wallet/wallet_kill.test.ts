@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { atomicPerRuva } from '../../../ledger/ledger';
+import { ChildProcesses } from '../../../testing/child_processes';
 import type { KillPlan } from '../../../testing/wallet_kill_child';
 import { PaymentNet } from '../../../testing/payment_test_kit';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
@@ -26,7 +26,12 @@ beforeAll(async () => {
   payee = await net.newWallet();
   held = await net.holdings(payer, payee);
 });
-afterAll(() => net.close());
+const children = new ChildProcesses();
+// A payer still running (after a time-out) would write into the folder as it is removed.
+afterAll(async () => {
+  await children.killAll();
+  await net?.close();
+});
 
 /** Runs the paying process until `step` of its payment number `payment`, and kills it there. */
 async function killAt(step: string, payment: number, lateMs: number): Promise<Map<string, string>> {
@@ -41,14 +46,14 @@ async function killAt(step: string, payment: number, lateMs: number): Promise<Ma
   // A save of the wallets here may still be writing: the other process opens their files after.
   await walletWritesSettled();
   // The loader runs in the process itself: a kill of a launcher would leave the payer running.
-  const proc = spawn(process.execPath, ['--import', 'tsx', child, net.dir, JSON.stringify(plan)], {
+  const proc = children.node(child, [net.dir, JSON.stringify(plan)], {
     stdio: ['pipe', 'pipe', 'inherit'],
     cwd: path.join(import.meta.dirname, '../../..'),
   });
   const steps = new Map<string, string>();
   let seen = 0;
   const exited = new Promise<void>((resolve) => proc.on('exit', () => resolve()));
-  for await (const line of createInterface({ input: proc.stdout })) {
+  for await (const line of createInterface({ input: proc.stdout! })) {
     const [what = '', slateId = ''] = line.split(' ');
     if (slateId === '') continue;
     steps.set(slateId, what);
@@ -56,11 +61,11 @@ async function killAt(step: string, payment: number, lateMs: number): Promise<Ma
     if (what === 'sent') seen++;
     if (what === step && seen === payment) {
       // Killed while it waits after the step, or that long into what follows it.
-      if (lateMs > 0) proc.stdin.write('go\n');
+      if (lateMs > 0) proc.stdin!.write('go\n');
       await new Promise((resolve) => setTimeout(resolve, lateMs));
       break;
     }
-    proc.stdin.write('go\n');
+    proc.stdin!.write('go\n');
   }
   proc.kill('SIGKILL');
   await exited;

@@ -14,6 +14,13 @@ describe('shortAddress', () => {
     ['https://wallet.example.org:3415/', undefined, 'wallet…g:3415'],
     ['wallet.example.org:3415', undefined, 'wallet…g:3415'],
     ['  HTTP://Short.host/  ', undefined, 'Short.host'],
+    // two computers of one network, on the same port, stay apart
+    ['http://192.168.1.23:35306', undefined, '192.168.1.23:35306'],
+    ['http://192.168.1.24:35306/', undefined, '192.168.1.24:35306'],
+    ['http://192.168.100.200', undefined, '192.168.100.200'],
+    ['http://10.0.0.5:3415/v2/foreign', undefined, '10.0.0.5:3415/…'],
+    ['http://[fe80::1c2b:3a4d:5e6f:7a8b]:3415', undefined, '[fe80…5e6f:7a8b]:3415'],
+    ['http://[fe80::1]:3415/', undefined, '[fe80::1]:3415'],
     ['abcdefghijklmn', undefined, 'abcdefghijklmn'],
     ['abcdefghijklmno', undefined, 'abcdef…jklmno'],
     ['abcdefghijklmnopqrst@relay.example', own, 'abcdef…opqrst'],

@@ -85,12 +85,32 @@ function shorten(text: string): string {
   return `${chars.slice(0, 6).join('')}…${chars.slice(-6).join('')}`;
 }
 
+/**
+ * A listener URL without its scheme. Computers of one network differ at the end of their IP
+ * addresses and often share the port, so an IPv4 address is never cut and an IPv6 one keeps its
+ * end; a name is shortened as any other text.
+ */
+function shortListener(rest: string): string {
+  const slash = rest.indexOf('/');
+  const authority = slash < 0 ? rest : rest.slice(0, slash);
+  const more = slash < 0 ? '' : '/…';
+  const v6 = /^\[([0-9a-fA-F:.]+)\](:\d+)?$/.exec(authority);
+  if (v6 !== null) {
+    const inner = Array.from(v6[1]!);
+    const host =
+      inner.length < 15 ? v6[1]! : `${inner.slice(0, 4).join('')}…${inner.slice(-9).join('')}`;
+    return `[${host}]${v6[2] ?? ''}${more}`;
+  }
+  if (/^(?:\d{1,3}\.){3}\d{1,3}(?::\d+)?$/.test(authority)) return `${authority}${more}`;
+  return shorten(rest);
+}
+
 /** A listener URL, onion host or epicbox address, shortened; the wallet's own relay is dropped. */
 export function shortAddress(address: string, ownServer?: string): string {
   const text = address.trim();
   const lower = text.toLowerCase();
   if (lower.startsWith('http://') || lower.startsWith('https://')) {
-    return shorten(text.slice(text.indexOf('://') + 3).replace(/\/+$/, ''));
+    return shortListener(text.slice(text.indexOf('://') + 3).replace(/\/+$/, ''));
   }
   if (lower.endsWith('.onion')) {
     const host = text.slice(0, -6);
