@@ -61,6 +61,7 @@ function record(i: number): TransactionDetails {
     gaveWay: false,
     postRefused: false,
     released: false,
+    posting: false,
   });
 }
 

@@ -728,6 +728,8 @@ export interface AppLocalizationsMessages {
   readonly torWordStarting: string;
   /** "Cancelled" */
   readonly txStatusCancelled: string;
+  /** "Set aside" */
+  readonly txStatusSetAside: string;
   /** "Confirming {1}/{2}" */
   txStatusConfirming(confirmations: number, confirmationsNeeded: number): string;
   /** "Imported" */
@@ -738,6 +740,8 @@ export interface AppLocalizationsMessages {
   readonly txStatusRefused: string;
   /** "Not on the network" */
   readonly txStatusNotPosted: string;
+  /** "Posting to the network…" */
+  readonly txStatusPosting: string;
   /** "Received" */
   readonly txStatusReceived: string;
   /** "Sender reports posted" */

@@ -46,6 +46,7 @@ export function liveEntry(
     exchangeOpen: false,
     unposted: false,
     postRefused: false,
+    posting: false,
     undelivered: false,
     statusDetail: undefined,
     refused: false,

@@ -35,6 +35,7 @@ export function txEntry(f: Partial<TxEntryFields> = {}): TxEntry {
     exchangeOpen: false,
     unposted: false,
     postRefused: false,
+    posting: false,
     undelivered: false,
     statusDetail: undefined,
     refused: false,

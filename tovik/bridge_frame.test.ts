@@ -95,6 +95,7 @@ function transaction(txId: number, note: string): TransactionDetails {
     gaveWay: false,
     postRefused: false,
     released: false,
+    posting: false,
   });
 }
 

@@ -94,6 +94,7 @@ export function deviceRow(hold: HeldPayment, name: string, chain?: TxEntry): TxE
     exchangeOpen: false,
     unposted: false,
     postRefused: false,
+    posting: false,
     undelivered: false,
     statusDetail: undefined,
     refused: false,

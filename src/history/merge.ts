@@ -210,6 +210,7 @@ function fromRecord(record: Record): MergedTx {
     exchangeOpen: false,
     unposted: false,
     postRefused: false,
+    posting: false,
     undelivered: false,
     statusDetail: trimmedOrNone(record.statusDetail),
     refused: false,

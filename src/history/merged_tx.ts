@@ -50,6 +50,7 @@ export class MergedTx implements RowFields {
   declare ttlCutoffHeight: RowFields['ttlCutoffHeight'];
   declare exchangeOpen: RowFields['exchangeOpen'];
   declare unposted: RowFields['unposted'];
+  declare posting: RowFields['posting'];
   declare postRefused: RowFields['postRefused'];
   declare undelivered: RowFields['undelivered'];
   declare statusDetail: RowFields['statusDetail'];
@@ -103,6 +104,7 @@ export class MergedTx implements RowFields {
     this.ttlCutoffHeight = f.ttlCutoffHeight;
     this.exchangeOpen = f.exchangeOpen;
     this.unposted = f.unposted;
+    this.posting = f.posting;
     this.postRefused = f.postRefused;
     this.undelivered = f.undelivered;
     this.statusDetail = f.statusDetail;
@@ -168,6 +170,7 @@ export class MergedTx implements RowFields {
       ttlCutoffHeight: f.ttlCutoffHeight,
       exchangeOpen: f.exchangeOpen,
       unposted: f.unposted,
+      posting: f.posting,
       postRefused: f.postRefused,
       undelivered: f.undelivered,
       statusDetail: f.statusDetail,

@@ -60,6 +60,7 @@ function entry(
       gaveWay: false,
       postRefused: false,
       released: false,
+      posting: false,
     }),
     false,
   );

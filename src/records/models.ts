@@ -127,7 +127,10 @@ export class TxEntry {
   readonly messages: readonly SlateMessage[];
   readonly ttlCutoffHeight: bigint | undefined;
   readonly exchangeOpen: boolean;
+  /** A finalised send that is not on its way to the network: its post failed or never ran. */
   readonly unposted: boolean;
+  /** A finalised send whose post is under way. */
+  readonly posting: boolean;
   /** An unposted send whose post the node turned down: it will not take it as it is. */
   readonly postRefused: boolean;
   readonly undelivered: boolean;
@@ -176,6 +179,7 @@ export class TxEntry {
     this.ttlCutoffHeight = f.ttlCutoffHeight;
     this.exchangeOpen = f.exchangeOpen;
     this.unposted = f.unposted;
+    this.posting = f.posting;
     this.postRefused = f.postRefused;
     this.undelivered = f.undelivered;
     this.statusDetail = f.statusDetail;
@@ -258,6 +262,7 @@ export class TxEntry {
       is(this.ttlCutoffHeight, o.ttlCutoffHeight) &&
       is(this.exchangeOpen, o.exchangeOpen) &&
       is(this.unposted, o.unposted) &&
+      is(this.posting, o.posting) &&
       is(this.postRefused, o.postRefused) &&
       is(this.undelivered, o.undelivered) &&
       is(this.statusDetail, o.statusDetail) &&
@@ -326,6 +331,18 @@ export function tovikSummary(s: NativeWalletSummary): WalletSummary {
     locked: s.locked,
     fresh: s.fresh,
   });
+}
+
+/**
+ * A payment to this wallet whose answer gave way to newer ones: not in the balance, yet it still
+ * arrives if its sender finishes it.
+ */
+export function setAside(entry: TxEntry): boolean {
+  return (
+    entry.status === TxStatus.cancelled &&
+    entry.kind === TxKind.receivedCancelled &&
+    entry.cancelReason === CancelReason.gaveWay
+  );
 }
 
 /** Whether the user may still cancel a payment this wallet received. Durations in milliseconds. */
@@ -556,7 +573,8 @@ export function tovikTxEntry(
       tx.origin === NativeTxOrigin.wallet &&
       tx.blockHeight === undefined &&
       (tx.status === NativeTxStatus.sent || tx.status === NativeTxStatus.received),
-    unposted: tx.status === NativeTxStatus.finalized,
+    unposted: tx.status === NativeTxStatus.finalized && !tx.posting,
+    posting: tx.status === NativeTxStatus.finalized && tx.posting,
     postRefused: tx.status === NativeTxStatus.finalized && tx.postRefused,
     undelivered:
       tx.notDelivered &&

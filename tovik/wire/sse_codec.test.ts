@@ -453,6 +453,7 @@ function emptyTransaction(): TransactionDetails {
     gaveWay: false,
     postRefused: false,
     released: false,
+    posting: false,
   });
 }
 
@@ -484,6 +485,7 @@ describe('records on the wire', () => {
       0,
       ...le32(0),
       ...le32(0),
+      0,
       0,
       0,
       0,
@@ -590,6 +592,7 @@ const transaction = fc
     gaveWay: fc.boolean(),
     postRefused: fc.boolean(),
     released: fc.boolean(),
+    posting: fc.boolean(),
   })
   .map((fields) => new TransactionDetails(fields));
 

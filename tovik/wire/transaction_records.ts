@@ -132,6 +132,8 @@ export class TransactionDetails {
   readonly postRefused: boolean;
   /** A send whose coins were released: the network never took it. */
   readonly released: boolean;
+  /** A finalised send whose post is under way: the node has not answered it yet. */
+  readonly posting: boolean;
 
   constructor(fields: RecordFields<TransactionDetails>) {
     this.txId = fields.txId;
@@ -163,6 +165,7 @@ export class TransactionDetails {
     this.gaveWay = fields.gaveWay;
     this.postRefused = fields.postRefused;
     this.released = fields.released;
+    this.posting = fields.posting;
   }
 
   equals(other: unknown): boolean {
@@ -196,7 +199,8 @@ export class TransactionDetails {
       this.unverified === other.unverified &&
       this.gaveWay === other.gaveWay &&
       this.postRefused === other.postRefused &&
-      this.released === other.released
+      this.released === other.released &&
+      this.posting === other.posting
     );
   }
 
@@ -231,6 +235,7 @@ export class TransactionDetails {
       this.gaveWay,
       this.postRefused,
       this.released,
+      this.posting,
     ]);
   }
 }

@@ -248,6 +248,21 @@ export class WalletState {
     }
   }
 
+  /** Finalised sends whose post waits for the node's answer; kept in memory only. */
+  private readonly _posting = new Set<number>();
+
+  isPosting(txId: number): boolean {
+    return this._posting.has(txId);
+  }
+
+  /** Marks the post of `txId` as under way or over; the listed transactions read otherwise. */
+  setPosting(txId: number, posting: boolean): void {
+    if (this._posting.has(txId) === posting) return;
+    if (posting) this._posting.add(txId);
+    else this._posting.delete(txId);
+    this._txListMoved();
+  }
+
   putTx(tx: TxRecord): void {
     this.txs.set(tx.txId, tx);
     if (tx.txId >= this.nextTxId) this.nextTxId = tx.txId + 1;

@@ -176,6 +176,13 @@ describe('the tracker rows', () => {
       'todo:Posted to the network',
       'todo:Confirmed',
     ]);
+    // signed, and its post under way
+    expect(labels(trackerRows(l10n, { ...input, step: 2 }))).toEqual([
+      'done:Sent to Ana',
+      'done:Ana’s wallet signed',
+      'current:Posting to the network…',
+      'todo:Confirmed',
+    ]);
     expect(labels(trackerRows(l10n, { ...input, step: 3 }))).toEqual([
       'done:Sent to Ana',
       'done:Ana’s wallet signed',

@@ -73,7 +73,8 @@ export function trackerRows(l10n: AppLocalizations, i: TrackerRowsInput): Timeli
   const rows = [
     { done: sent, current: sent },
     { done: signed, current: waiting },
-    { done: l10n.sendTrackOnNetwork, current: l10n.sendTrackOnNetwork },
+    // current only while its post is under way
+    { done: l10n.sendTrackOnNetwork, current: l10n.txStatusPosting },
     {
       done: l10n.sendTrackConfirmed,
       current: l10n.txStatusConfirming(Number(i.confirmations), i.target),

@@ -247,6 +247,7 @@ export function txExplanation(
           : l10n.txDetailsWaitingSender;
       }
       if (entry.unposted) return l10n.txDetailsStuckBody;
+      if (entry.posting) return l10n.txStatusPosting;
       if (outgoing && height === undefined && isDirect(entry))
         return l10n.sendDeliveredWaitingBlock;
       if (height === undefined || confirmations === undefined) {
