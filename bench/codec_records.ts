@@ -62,6 +62,7 @@ function record(i: number): TransactionDetails {
     postRefused: false,
     released: false,
     posting: false,
+    recipientTrouble: false,
   });
 }
 

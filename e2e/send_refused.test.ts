@@ -202,6 +202,14 @@ describe('a payment its recipient refuses', () => {
     await payer.setLanguage('en');
     const app = await payer.open(browser);
     const page = app.page;
+    // the payment it reads: sent by relay, refused, and so cancelled
+    await sendToAway(page, payee.address);
+    await payee.wallet!.drainPayments();
+    await until(
+      () => sendTrack(page),
+      (t) => t === 'cancelled',
+    );
+    await top(page, 'send-done').click();
     await top(page, 'nav-wallet').click();
     await homePagerAtRest(page);
     await tapOnWalletPage(page, top(page, 'home-dest-activity'));

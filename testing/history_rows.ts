@@ -48,6 +48,7 @@ export function liveEntry(
     postRefused: false,
     posting: false,
     undelivered: false,
+    recipientTrouble: false,
     statusDetail: undefined,
     refused: false,
     postedAt: undefined,

@@ -37,6 +37,7 @@ export function txEntry(f: Partial<TxEntryFields> = {}): TxEntry {
     postRefused: false,
     posting: false,
     undelivered: false,
+    recipientTrouble: false,
     statusDetail: undefined,
     refused: false,
     postedAt: undefined,

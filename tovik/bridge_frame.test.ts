@@ -96,6 +96,7 @@ function transaction(txId: number, note: string): TransactionDetails {
     postRefused: false,
     released: false,
     posting: false,
+    recipientTrouble: false,
   });
 }
 

@@ -96,6 +96,7 @@ export function deviceRow(hold: HeldPayment, name: string, chain?: TxEntry): TxE
     postRefused: false,
     posting: false,
     undelivered: false,
+    recipientTrouble: false,
     statusDetail: undefined,
     refused: false,
     postedAt: undefined,

@@ -212,6 +212,7 @@ function fromRecord(record: Record): MergedTx {
     postRefused: false,
     posting: false,
     undelivered: false,
+    recipientTrouble: false,
     statusDetail: trimmedOrNone(record.statusDetail),
     refused: false,
     postedAt: undefined,

@@ -53,6 +53,7 @@ export class MergedTx implements RowFields {
   declare posting: RowFields['posting'];
   declare postRefused: RowFields['postRefused'];
   declare undelivered: RowFields['undelivered'];
+  declare recipientTrouble: RowFields['recipientTrouble'];
   declare statusDetail: RowFields['statusDetail'];
   declare refused: RowFields['refused'];
   declare postedAt: RowFields['postedAt'];
@@ -107,6 +108,7 @@ export class MergedTx implements RowFields {
     this.posting = f.posting;
     this.postRefused = f.postRefused;
     this.undelivered = f.undelivered;
+    this.recipientTrouble = f.recipientTrouble;
     this.statusDetail = f.statusDetail;
     this.refused = f.refused;
     this.postedAt = f.postedAt;
@@ -173,6 +175,7 @@ export class MergedTx implements RowFields {
       posting: f.posting,
       postRefused: f.postRefused,
       undelivered: f.undelivered,
+      recipientTrouble: f.recipientTrouble,
       statusDetail: f.statusDetail,
       refused: f.refused,
       postedAt: f.postedAt,

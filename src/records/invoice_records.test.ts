@@ -61,6 +61,7 @@ function entry(
       postRefused: false,
       released: false,
       posting: false,
+      recipientTrouble: false,
     }),
     false,
   );

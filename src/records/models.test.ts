@@ -66,6 +66,7 @@ function tx(changes: Partial<RecordFields<TransactionDetails>> = {}): Transactio
     postRefused: false,
     released: false,
     posting: false,
+    recipientTrouble: false,
     ...changes,
   });
 }
@@ -323,7 +324,7 @@ describe('tovikTxEntry', () => {
       throw new Error(`no other value for ${String(value)}`);
     };
     const fields = Object.keys(a) as (keyof TxEntryFields)[];
-    expect(fields).toHaveLength(46);
+    expect(fields).toHaveLength(47);
     for (const field of fields) {
       const changed = a.copyWith({ [field]: other(a[field]) });
       expect(a.equals(changed), field).toBe(false);

@@ -134,6 +134,8 @@ export class TxEntry {
   /** An unposted send whose post the node turned down: it will not take it as it is. */
   readonly postRefused: boolean;
   readonly undelivered: boolean;
+  /** Undelivered, though its recipient's wallet answered: it could not take the payment now. */
+  readonly recipientTrouble: boolean;
   readonly statusDetail: string | undefined;
   readonly refused: boolean;
   readonly postedAt: number | undefined;
@@ -182,6 +184,7 @@ export class TxEntry {
     this.posting = f.posting;
     this.postRefused = f.postRefused;
     this.undelivered = f.undelivered;
+    this.recipientTrouble = f.recipientTrouble;
     this.statusDetail = f.statusDetail;
     this.refused = f.refused;
     this.postedAt = f.postedAt;
@@ -265,6 +268,7 @@ export class TxEntry {
       is(this.posting, o.posting) &&
       is(this.postRefused, o.postRefused) &&
       is(this.undelivered, o.undelivered) &&
+      is(this.recipientTrouble, o.recipientTrouble) &&
       is(this.statusDetail, o.statusDetail) &&
       is(this.refused, o.refused) &&
       is(this.postedAt, o.postedAt) &&
@@ -494,8 +498,8 @@ function minedReward(tx: TransactionDetails, coinbaseCommits: ReadonlySet<string
 
 /**
  * Why Tovik ended a transaction: its time to live ran out, the user released its coins, its
- * answer gave way to newer first slates, or it cancelled a relay send at once because the relay
- * dropped its slate before the recipient took it.
+ * answer gave way to newer first slates, or it cancelled a relay send once the relay told it that
+ * it dropped the slate before the recipient took it.
  */
 function cancelReasonOf(tx: TransactionDetails): CancelReason | undefined {
   if (tx.status === NativeTxStatus.expired) return CancelReason.expiry;
@@ -583,6 +587,8 @@ export function tovikTxEntry(
       tx.status === NativeTxStatus.sent &&
       tx.method !== undefined &&
       relayMethods.has(tx.method),
+    recipientTrouble:
+      tx.recipientTrouble && outgoing && tx.status === NativeTxStatus.sent && tx.notDelivered,
     statusDetail: tx.imported === undefined ? undefined : importedDetail(tx, tx.imported),
     refused: tx.refused,
     postedAt: undefined,

@@ -454,6 +454,7 @@ function emptyTransaction(): TransactionDetails {
     postRefused: false,
     released: false,
     posting: false,
+    recipientTrouble: false,
   });
 }
 
@@ -485,6 +486,7 @@ describe('records on the wire', () => {
       0,
       ...le32(0),
       ...le32(0),
+      0,
       0,
       0,
       0,
@@ -593,6 +595,7 @@ const transaction = fc
     postRefused: fc.boolean(),
     released: fc.boolean(),
     posting: fc.boolean(),
+    recipientTrouble: fc.boolean(),
   })
   .map((fields) => new TransactionDetails(fields));
 

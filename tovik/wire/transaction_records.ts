@@ -134,6 +134,8 @@ export class TransactionDetails {
   readonly released: boolean;
   /** A finalised send whose post is under way: the node has not answered it yet. */
   readonly posting: boolean;
+  /** An undelivered send whose recipient's wallet answered that it could not take it now. */
+  readonly recipientTrouble: boolean;
 
   constructor(fields: RecordFields<TransactionDetails>) {
     this.txId = fields.txId;
@@ -166,6 +168,7 @@ export class TransactionDetails {
     this.postRefused = fields.postRefused;
     this.released = fields.released;
     this.posting = fields.posting;
+    this.recipientTrouble = fields.recipientTrouble;
   }
 
   equals(other: unknown): boolean {
@@ -200,7 +203,8 @@ export class TransactionDetails {
       this.gaveWay === other.gaveWay &&
       this.postRefused === other.postRefused &&
       this.released === other.released &&
-      this.posting === other.posting
+      this.posting === other.posting &&
+      this.recipientTrouble === other.recipientTrouble
     );
   }
 
@@ -236,6 +240,7 @@ export class TransactionDetails {
       this.postRefused,
       this.released,
       this.posting,
+      this.recipientTrouble,
     ]);
   }
 }

@@ -721,7 +721,16 @@ export async function postTransaction(ctx: PaymentContext, txId: number): Promis
     throw walletError('notPosted', 'this transaction has not been finalised');
   }
   const finalTx = send.finalTx;
-  await postingWhile(ctx, txId, () => pushFinished(ctx, txId, send.slateId, finalTx));
+  // one push of a send at a time: a post asked for meanwhile ends as that one does
+  const underWay = ctx.state.pushes.get(txId);
+  if (underWay !== undefined) return underWay;
+  const push = postingWhile(ctx, txId, () => pushFinished(ctx, txId, send.slateId, finalTx));
+  ctx.state.pushes.set(txId, push);
+  try {
+    await push;
+  } finally {
+    ctx.state.pushes.delete(txId);
+  }
 }
 
 async function pushFinished(

@@ -81,8 +81,14 @@ describe('a finished send whose post is under way', () => {
       const reposting = alice.repostTransaction(slate.txId);
       await slow.pushWaiting();
       expect(await alice.transaction(slate.txId)).toMatchObject({ posting: true });
+      // a post asked for meanwhile waits for the one under way: the node gets one push
+      const pushes = slow.pushes;
+      const again = alice.finalizeAndPost(reply);
+      expect(await alice.transaction(slate.txId)).toMatchObject({ posting: true });
       slow.pass();
       await reposting;
+      await again;
+      expect(slow.pushes).toBe(pushes);
       expect(await alice.transaction(slate.txId)).toMatchObject({
         status: 'posted',
         posting: false,

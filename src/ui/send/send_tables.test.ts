@@ -82,6 +82,7 @@ describe('the review buttons', () => {
   const base: ReviewButtonInputs = {
     undelivered: false,
     cancelFailed: false,
+    leftCancelled: false,
     direct: false,
     tor: false,
     leftPayment: false,
@@ -112,6 +113,20 @@ describe('the review buttons', () => {
       'send-try-again',
       'send-cancel-payment',
       'below',
+    ],
+    [
+      'an HTTP send whose payment was cancelled from its page since',
+      { undelivered: true, direct: true, leftPayment: true, leftCancelled: true },
+      'send-done',
+      undefined,
+      undefined,
+    ],
+    [
+      'a relay send whose payment was cancelled from its page since',
+      { undelivered: true, leftPayment: true, leftCancelled: true },
+      'send-done',
+      undefined,
+      undefined,
     ],
     [
       'Tor with nothing left',

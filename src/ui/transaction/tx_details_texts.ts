@@ -220,7 +220,9 @@ export function txExplanation(
       if (entry.refused) return l10n.txDetailsRefusedByRecipient;
       if (entry.undelivered) {
         if (entry.method === 'http' || entry.method === 'tor') {
-          return l10n.txDetailsNotDeliveredDirectBody;
+          return entry.recipientTrouble
+            ? l10n.txDetailsRecipientTroubleBody
+            : l10n.txDetailsNotDeliveredDirectBody;
         }
         const relay = epicboxRelayOf(entry);
         return relay !== undefined
