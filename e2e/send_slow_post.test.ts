@@ -34,8 +34,9 @@ beforeAll(async () => {
   net = await startLocalNet();
   slow = await startHeldPushNode(net.node.url);
   // the payer reaches the node only through the slow one
+  // each run sends two payments, each from a coin of its own
   payer = await startPhone({ ...net, node: { ...net.node, url: slow.url } }, 'slow-post-payer', {
-    coins: 3,
+    coins: 8,
   });
   payee = await startPhone(net, 'slow-post-payee', { keepWallet: true });
   // rewards mature after three blocks, and spend after the wallet's six confirmations
@@ -49,6 +50,8 @@ afterAll(async () => {
   await slow?.close();
   await net?.close();
 });
+
+const sendPage = { within: '[data-top] [data-key="send-page"]' };
 
 type Watched = Window & { notPostedSeen?: boolean };
 
@@ -95,14 +98,7 @@ describe('a payment whose node is slow to take its post', () => {
           () => sendTrack(page),
           (t) => t === 'posting',
         );
-        const current = page.locator('[data-top] [data-key="send-tracker"] [data-step="current"]');
-        expect(((await current.textContent()) ?? '').replaceAll(/[\u00ad\u200b]/gu, '')).toBe(
-          l10n.txStatusPosting,
-        );
-        await shot(page, `${name}-posting`);
-        await expectTextsFit(page, `${name} posting`, {
-          within: '[data-top] [data-key="send-tracker"]',
-        });
+        // let go soon: a wallet waits for its node only so long
         slow.pass();
         await until(
           () => sendTrack(page),
@@ -123,6 +119,18 @@ describe('a payment whose node is slow to take its post', () => {
           (t) => t === 'posting',
         );
         expect(await sawEarly()).toBe(false);
+        const current = page.locator('[data-top] [data-key="send-tracker"] [data-step="current"]');
+        expect(((await current.textContent()) ?? '').replaceAll(/[\u00ad\u200b]/gu, '')).toBe(
+          l10n.txStatusPosting,
+        );
+        await shot(page, `${name}-posting`);
+        // the post may have run out of time meanwhile on a slow machine: the page as it stands
+        // at 200 % the address above may break anywhere: the steps themselves are shown whole
+        await expectTextsFit(
+          page,
+          `${name} posting`,
+          zoom === 100 ? sendPage : { within: '[data-top] [data-key="round-steps"]' },
+        );
         slow.fail();
         await top(page, 'not-posted-notice').waitFor();
         expect(await shownText(page, 'not-posted-notice')).toContain(l10n.slateNotPostedTitle);
