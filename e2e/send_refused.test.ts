@@ -202,6 +202,8 @@ describe('a payment its recipient refuses', () => {
 
         // Cancelled from its page, the payment's review on the Send tab says so: nothing stays
         // locked, and nothing is left to cancel.
+        await top(page, 'history').waitFor();
+        await top(page, 'page-back').click();
         await top(page, 'nav-send').click();
         await homePagerAtRest(page);
         await expect.poll(() => shownText(page, 'send-ready-line')).toBe(l10n.sendTrackCancelled);
