@@ -210,6 +210,7 @@ describe('a payment its recipient refuses', () => {
         for (const gone of ['send-cancel-payment', 'send-try-again', 'cancel-note']) {
           expect(await top(page, gone).count(), gone).toBe(0);
         }
+        await top(page, 'send-ready-line').scrollIntoViewIfNeeded();
         await shot(page, `${name}-http-review-cancelled`);
         await expectTextsFit(
           page,
