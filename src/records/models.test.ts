@@ -176,6 +176,8 @@ describe('tovikTxEntry', () => {
     [NativeStatus.finalized, true, false, true],
     [NativeStatus.finalized, false, true, false],
     [NativeStatus.posted, false, false, false],
+    // the node has it: whatever the mark still says, nothing is under way
+    [NativeStatus.posted, true, false, false],
     [NativeStatus.sent, false, false, false],
   ])(
     'reads a %s send whose post is under way (%s) as unposted %s and posting %s',
@@ -184,6 +186,20 @@ describe('tovikTxEntry', () => {
       expect([e.unposted, e.posting]).toEqual([unposted, shown]);
     },
   );
+
+  it.each<[string, boolean, Partial<RecordFields<TransactionDetails>>]>([
+    ['a send its recipient could not take', true, {}],
+    // the trouble only tells why it did not arrive: no more once it did, or once it ended
+    ['a send that arrived since', false, { notDelivered: false }],
+    ['a send cancelled since', false, { status: NativeStatus.cancelled }],
+    ['a payment to this wallet', false, { direction: TxDirection.incoming }],
+  ])('reads the recipient trouble of %s as %s', (_, shown, changes) => {
+    const e = tovikTxEntry(
+      tx({ method: 'http', notDelivered: true, recipientTrouble: true, ...changes }),
+      false,
+    );
+    expect(e.recipientTrouble).toBe(shown);
+  });
 
   it.each([
     [NativeStatus.finalized, true, true],

@@ -166,6 +166,14 @@ describe('txStatusLabel', () => {
       false,
       'Set aside',
     ],
+    // only an answer gives way: a send of this wallet's is cancelled
+    [
+      'a send that gave way',
+      { kind: 'sentCancelled', status: 'cancelled', cancelReason: 'gaveWay' },
+      undefined,
+      false,
+      'Cancelled',
+    ],
     [
       'cancelled by the user',
       { kind: 'receivedCancelled', status: 'cancelled', cancelReason: 'user' },
