@@ -234,8 +234,13 @@ describe('a payment its recipient refuses', () => {
     await payer.setLanguage('en');
     const app = await payer.open(browser);
     const page = app.page;
-    // the payment it reads: sent by relay, refused, and so cancelled
-    await sendToAway(page, payee.address);
+    // the payment it reads: sent by relay, refused, and so cancelled; its amount is its own, for
+    // the search to find it among the rewards and the refused payments before
+    await confirmSend(page, payee.address, '1.25');
+    await until(
+      () => sendTrack(page),
+      (t) => t === 'waitingRecipient',
+    );
     await payee.wallet!.drainPayments();
     await until(
       () => sendTrack(page),
@@ -245,7 +250,10 @@ describe('a payment its recipient refuses', () => {
     await top(page, 'nav-wallet').click();
     await homePagerAtRest(page);
     await tapOnWalletPage(page, top(page, 'home-dest-activity'));
-    await page.locator('[data-top] .pwk-tx-row').first().click();
+    await top(page, 'history-search').fill('1.25');
+    const rows = page.locator('[data-top] .pwk-tx-row');
+    await expect.poll(() => rows.count()).toBe(1);
+    await rows.click();
     await top(page, 'tx-details-header').waitFor();
     // the relay's refusal says so on the payment's page, not only that it was cancelled
     await expect.poll(() => shownText(page, 'tx-explanation')).toBe(l10n.txDetailsCancelledRefused);
