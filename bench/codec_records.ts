@@ -61,6 +61,8 @@ function record(i: number): TransactionDetails {
     gaveWay: false,
     postRefused: false,
     released: false,
+    posting: false,
+    recipientTrouble: false,
   });
 }
 

@@ -11,6 +11,7 @@ import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
 import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 import { freePort } from '../testing/http_payee';
+import { runWindow, type PageRun } from '../testing/page_runs';
 import { shownText, top } from '../testing/send_steps';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
@@ -144,32 +145,61 @@ async function openHonest(page: Page): Promise<void> {
   await top(page, 'tx-details-header').waitFor();
 }
 
+/** The rows the activity list shows under `filter`, with the search as it is. */
+async function rowsUnder(page: Page, filter: string): Promise<number> {
+  await top(page, `history-filter-${filter}`).click();
+  await expect
+    .poll(() => top(page, `history-filter-${filter}`).getAttribute('aria-pressed'))
+    .toBe('true');
+  return page.locator('[data-top] .pwk-tx-row').count();
+}
+
+const runs: readonly PageRun[] = [
+  ['en', 'light', 100],
+  ['de', 'dark', 100],
+  ['pl', 'light', 100],
+  ['ru', 'light', 100],
+  ['th', 'dark', 100],
+  ['zh', 'light', 100],
+  // the browser zoomed to 200 %: a small phone's width at twice the scale
+  ['de', 'light', 200],
+];
+
 describe('a payment that gave way to made-up first slates', () => {
-  it.each([
-    ['en', 'light'],
-    ['de', 'dark'],
-    ['pl', 'light'],
-    ['ru', 'light'],
-    ['th', 'dark'],
-    ['zh', 'light'],
-  ] as const)(
-    '%s, %s: its page says it still arrives if its sender finishes it',
-    async (lang, scheme) => {
+  it.each(runs)(
+    '%s, %s, zoom %i: it reads Set aside, and its page says it still arrives if its sender finishes it',
+    async (lang, scheme, zoom) => {
       const l10n = lookupAppLocalizations(lang);
       await payee.setLanguage(lang);
-      const app = await payee.open(browser, {
-        colorScheme: scheme,
-        viewport: { width: 360, height: 740 },
-      });
+      const app = await payee.open(browser, runWindow(scheme, zoom));
       try {
         const page = app.page;
         await openHonest(page);
         await expect
           .poll(() => shownText(page, 'tx-explanation'))
           .toBe(l10n.txDetailsCancelledGaveWay);
-        expect(await top(page, 'tx-status-card').innerText()).toContain(l10n.txStatusCancelled);
-        await shot(page, `gave-way-${lang}-${scheme}`);
-        await expectTextsFit(page, `gave way ${lang}`);
+        // a status of its own: it is not cancelled, it may still arrive
+        const card = await top(page, 'tx-status-card').innerText();
+        expect(card).toContain(l10n.txStatusSetAside);
+        expect(card).not.toContain(l10n.txStatusCancelled);
+        await shot(page, `gave-way-${lang}-${scheme}-${zoom}`);
+        // at 200 % only its status: the amount above is laid out alike for every payment
+        await expectTextsFit(
+          page,
+          `gave way ${lang} ${zoom}`,
+          zoom === 100 ? {} : { within: '[data-top] [data-key="tx-status-card"]' },
+        );
+        await top(page, 'page-back').click();
+        const row = page.locator('[data-top] .pwk-tx-row');
+        await row.waitFor();
+        expect(await row.innerText()).toContain(l10n.txStatusSetAside);
+        // the filters: among the payments that may still arrive, not the cancelled ones
+        expect(await rowsUnder(page, 'received')).toBe(1);
+        expect(await rowsUnder(page, 'cancelled')).toBe(0);
+        await shot(page, `gave-way-${lang}-${scheme}-${zoom}-cancelled-filter`);
+        expect(await rowsUnder(page, 'all')).toBe(1);
+        await shot(page, `gave-way-${lang}-${scheme}-${zoom}-row`);
+        await expectTextsFit(page, `gave way ${lang} ${zoom} row`);
         expect(app.errors).toEqual([]);
       } finally {
         await app.close();
@@ -189,7 +219,9 @@ describe('a payment that gave way to made-up first slates', () => {
       await expect
         .poll(() => shownText(page, 'tx-explanation'))
         .not.toBe(l10n.txDetailsCancelledGaveWay);
-      expect(await top(page, 'tx-status-card').innerText()).not.toContain(l10n.txStatusCancelled);
+      const card = await top(page, 'tx-status-card').innerText();
+      expect(card).not.toContain(l10n.txStatusCancelled);
+      expect(card).not.toContain(l10n.txStatusSetAside);
       expect(await shownText(page, 'tx-their-message')).toContain('for the bike');
       expect(await shownText(page, 'tx-counterparty')).toContain(payer.address.slice(0, 12));
       await shot(page, 'gave-way-landed');

@@ -14,6 +14,7 @@ import { freePort } from '../testing/http_payee';
 import { offerMethods } from '../testing/payment_methods';
 import {
   confirmSend,
+  sendStage,
   sendToAway,
   sendTrack,
   shownNotices,
@@ -163,9 +164,12 @@ describe('a payment its recipient refuses', () => {
         );
 
         // Left without a cancel, its page says the recipient's wallet refused it, the same
-        // block, and offers one way to free the coins.
+        // block, and offers one way to free the coins; home tells of no payment that waits for
+        // its recipient's wallet.
         await top(page, 'nav-wallet').click();
         await homePagerAtRest(page);
+        await top(page, 'home-dest-activity').waitFor();
+        expect(await top(page, 'pending-sends-card').count()).toBe(0);
         await tapOnWalletPage(page, top(page, 'home-dest-activity'));
         await page.locator('[data-top] .pwk-tx-row').first().click();
         await top(page, 'tx-details-header').waitFor();
@@ -174,6 +178,11 @@ describe('a payment its recipient refuses', () => {
           .poll(() => shownText(page, 'tx-explanation'))
           .toBe(l10n.txDetailsRefusedByRecipient);
         expect(await card.innerText()).toContain(l10n.txStatusRefused);
+        // its current step is the refusal, not a wait for the recipient
+        const step = top(page, 'tx-timeline').locator('div:has(> div > [data-step="current"])');
+        expect((await step.innerText()).replaceAll(/[\u00ad\u200b]/gu, '').trim()).toBe(
+          l10n.txStatusRefused,
+        );
         expect(await shownText(page, 'tx-ttl')).toBe(lockLine);
         // the note, then its link to the help
         expect(await shownText(page, 'cancel-note')).toMatch(
@@ -192,6 +201,29 @@ describe('a payment its recipient refuses', () => {
         expect(await card.innerText()).toContain(l10n.txStatusRefused);
         await shot(page, `${name}-http-cancelled`);
         await top(page, 'page-back').click();
+
+        // Cancelled from its page, the payment's review on the Send tab says so: nothing stays
+        // locked, and nothing is left to cancel.
+        await top(page, 'history').waitFor();
+        await top(page, 'page-back').click();
+        await top(page, 'nav-send').click();
+        await homePagerAtRest(page);
+        await expect.poll(() => shownText(page, 'send-ready-line')).toBe(l10n.sendTrackCancelled);
+        for (const gone of ['send-cancel-payment', 'send-try-again', 'cancel-note']) {
+          expect(await top(page, gone).count(), gone).toBe(0);
+        }
+        await top(page, 'send-ready-line').scrollIntoViewIfNeeded();
+        await shot(page, `${name}-http-review-cancelled`);
+        await expectTextsFit(
+          page,
+          `${name} http review cancelled`,
+          zoom === 100 ? sendPage : { within: '[data-top] [data-key="send-ready-line"]' },
+        );
+        await top(page, 'send-done').click();
+        await until(
+          () => sendStage(page),
+          (s) => s === 'recipient',
+        );
         expect(app.errors).toEqual([]);
       } finally {
         await app.close();
@@ -204,10 +236,26 @@ describe('a payment its recipient refuses', () => {
     await payer.setLanguage('en');
     const app = await payer.open(browser);
     const page = app.page;
+    // the payment it reads: sent by relay, refused, and so cancelled; its amount is its own, for
+    // the search to find it among the rewards and the refused payments before
+    await confirmSend(page, payee.address, '1.25');
+    await until(
+      () => sendTrack(page),
+      (t) => t === 'waitingRecipient',
+    );
+    await payee.wallet!.drainPayments();
+    await until(
+      () => sendTrack(page),
+      (t) => t === 'cancelled',
+    );
+    await top(page, 'send-done').click();
     await top(page, 'nav-wallet').click();
     await homePagerAtRest(page);
     await tapOnWalletPage(page, top(page, 'home-dest-activity'));
-    await page.locator('[data-top] .pwk-tx-row').first().click();
+    await top(page, 'history-search').fill('1.25');
+    const rows = page.locator('[data-top] .pwk-tx-row');
+    await expect.poll(() => rows.count()).toBe(1);
+    await rows.click();
     await top(page, 'tx-details-header').waitFor();
     // the relay's refusal says so on the payment's page, not only that it was cancelled
     await expect.poll(() => shownText(page, 'tx-explanation')).toBe(l10n.txDetailsCancelledRefused);

@@ -273,7 +273,7 @@ describe('catalogue objects', () => {
     expect(de.txStatusWaitingFor('Ann')).toBe('Wartet auf Ann');
     expect(built.table('de').english).toContain('commonCancel');
     expect(built.table('de').english).not.toContain('txStatusWaitingFor');
-    expect(built.table('pl').english).toHaveLength(2025);
+    expect(built.table('pl').english).toHaveLength(2030);
     expect(messagesAnsweredInEnglish().get('en')).toEqual([]);
   });
 });

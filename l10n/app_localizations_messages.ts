@@ -728,6 +728,8 @@ export interface AppLocalizationsMessages {
   readonly torWordStarting: string;
   /** "Cancelled" */
   readonly txStatusCancelled: string;
+  /** "Set aside" */
+  readonly txStatusSetAside: string;
   /** "Confirming {1}/{2}" */
   txStatusConfirming(confirmations: number, confirmationsNeeded: number): string;
   /** "Imported" */
@@ -738,6 +740,8 @@ export interface AppLocalizationsMessages {
   readonly txStatusRefused: string;
   /** "Not on the network" */
   readonly txStatusNotPosted: string;
+  /** "Posting to the network…" */
+  readonly txStatusPosting: string;
   /** "Received" */
   readonly txStatusReceived: string;
   /** "Sender reports posted" */
@@ -1289,6 +1293,8 @@ export interface AppLocalizationsMessages {
   readonly txDetailsNotDeliveredBody: string;
   /** "This payment did not reach the recipient’s wallet, so they have not received it. The coins stay locked until it is sent again or cancelled." */
   readonly txDetailsNotDeliveredDirectBody: string;
+  /** "The recipient’s wallet answered, but could not take this payment now, so they have not received it. The coins stay locked until it is sent again or cancelled." */
+  readonly txDetailsRecipientTroubleBody: string;
   /** "{1} did not answer, so the recipient has not received this payment. The coins stay locked until it is sent again or cancelled." */
   txDetailsNotDeliveredRelayBody(label: string): string;
   /** "Published to the network. Waiting for the first confirmation." */
@@ -1368,7 +1374,7 @@ export interface AppLocalizationsMessages {
   readonly txDetailsCancelledReleased: string;
   /** "The recipient did not answer within 24 hours, so the wallet cancelled it. Nothing was paid, and the coins are spendable again." */
   readonly txDetailsCancelledUnanswered: string;
-  /** "It could not be delivered to the recipient, so the wallet cancelled it at once. Nothing was sent, and the coins are spendable again." */
+  /** "It could not be delivered to the recipient, so the wallet cancelled it. Nothing was sent, and the coins are spendable again." */
   readonly txDetailsCancelledUndelivered: string;
   /** "This invoice ended unpaid. Nothing arrived." */
   readonly txDetailsRequestEnded: string;
@@ -1580,6 +1586,8 @@ export interface AppLocalizationsMessages {
   readonly sendHttpNotReached: string;
   /** "Their wallet refused this payment. The amount stays locked until the payment is cancelled." */
   readonly sendHttpRefused: string;
+  /** "Their wallet answered, but could not take this payment now. The amount stays locked until the payment is cancelled." */
+  readonly sendHttpTrouble: string;
   /** "Leave it for now" */
   readonly sendLeaveIt: string;
   /** "Pay with a file instead" */
@@ -1952,6 +1960,8 @@ export interface AppLocalizationsMessages {
   readonly cancelNoteDirectFailed: string;
   /** "Their wallet refused it, so nothing was paid: cancelling frees the coins." */
   readonly cancelNoteRefused: string;
+  /** "Their wallet did not take it, so nothing was paid: cancelling frees the coins." */
+  readonly cancelNoteTrouble: string;
   /** "The other side holds your signed payment and could still post it. Cancelling frees your coins here." */
   readonly cancelNoteRequestPaid: string;
   /** "Nothing has been paid: withdrawing moves no coins." */

@@ -15,15 +15,15 @@ const groupTable: [string, number, number][] = [
   ['home', 111, 7],
   ['servers', 90, 6],
   ['network', 63, 12],
-  ['txList', 69, 0],
+  ['txList', 71, 0],
   ['txDetails', 94, 0],
   ['outputs', 71, 0],
   ['history', 40, 0],
-  ['txStates', 40, 0],
-  ['sending', 104, 2],
+  ['txStates', 41, 0],
+  ['sending', 105, 2],
   ['methods', 54, 0],
   ['qr', 65, 0],
-  ['sendProgress', 64, 0],
+  ['sendProgress', 65, 0],
   ['receive', 84, 0],
   ['pairing', 198, 0],
   ['checkWords', 65, 0],
@@ -45,7 +45,7 @@ describe('the catalogue data', () => {
     // Printed on every run, so that German and Polish texts answered in English stay visible.
     console.info(describeReport(report).join('\n'));
     expect(report.errors).toEqual([]);
-    expect(report.keyedCount).toBe(2025);
+    expect(report.keyedCount).toBe(2030);
     expect(report.missing.get('en')).toEqual([]);
     // what the checker lists as missing is exactly what the catalogue answers in English
     for (const language of supportedLanguages) {
@@ -58,7 +58,7 @@ describe('the catalogue data', () => {
     expect(list.groups.map((g) => [g.id, g.keyed, g.aliases])).toEqual(groupTable);
     const keyed = [...list.messages.values()].filter((m) => !list.aliases.has(m.key));
     const fixed = keyed.filter((m) => m.params.length === 0).length;
-    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([2025, 1580, 445]);
+    expect([keyed.length, fixed, keyed.length - fixed]).toEqual([2030, 1585, 445]);
     const arities = keyed.map((m) => m.params.length).filter((n) => n > 0);
     expect([1, 2, 3, 4, 5].map((n) => arities.filter((a) => a === n).length)).toEqual([
       381, 55, 4, 4, 1,

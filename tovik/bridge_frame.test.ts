@@ -95,6 +95,8 @@ function transaction(txId: number, note: string): TransactionDetails {
     gaveWay: false,
     postRefused: false,
     released: false,
+    posting: false,
+    recipientTrouble: false,
   });
 }
 

@@ -50,8 +50,10 @@ export class MergedTx implements RowFields {
   declare ttlCutoffHeight: RowFields['ttlCutoffHeight'];
   declare exchangeOpen: RowFields['exchangeOpen'];
   declare unposted: RowFields['unposted'];
+  declare posting: RowFields['posting'];
   declare postRefused: RowFields['postRefused'];
   declare undelivered: RowFields['undelivered'];
+  declare recipientTrouble: RowFields['recipientTrouble'];
   declare statusDetail: RowFields['statusDetail'];
   declare refused: RowFields['refused'];
   declare postedAt: RowFields['postedAt'];
@@ -103,8 +105,10 @@ export class MergedTx implements RowFields {
     this.ttlCutoffHeight = f.ttlCutoffHeight;
     this.exchangeOpen = f.exchangeOpen;
     this.unposted = f.unposted;
+    this.posting = f.posting;
     this.postRefused = f.postRefused;
     this.undelivered = f.undelivered;
+    this.recipientTrouble = f.recipientTrouble;
     this.statusDetail = f.statusDetail;
     this.refused = f.refused;
     this.postedAt = f.postedAt;
@@ -168,8 +172,10 @@ export class MergedTx implements RowFields {
       ttlCutoffHeight: f.ttlCutoffHeight,
       exchangeOpen: f.exchangeOpen,
       unposted: f.unposted,
+      posting: f.posting,
       postRefused: f.postRefused,
       undelivered: f.undelivered,
+      recipientTrouble: f.recipientTrouble,
       statusDetail: f.statusDetail,
       refused: f.refused,
       postedAt: f.postedAt,

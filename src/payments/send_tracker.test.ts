@@ -11,6 +11,8 @@ describe('send tracker', () => {
     [{}, 'waitingRecipient', 1],
     [{ unposted: true, status: 'awaitingConfirmation' }, 'notPosted', 4],
     [{ unposted: true, status: 'cancelled' }, 'notPosted', 4],
+    // finalised with its post under way: on its way to the network, not left off it
+    [{ posting: true, status: 'awaitingConfirmation' }, 'posting', 2],
     [{ status: 'awaitingConfirmation' }, 'confirming', 3],
     [{ status: 'confirmed', blockHeight: 100n }, 'confirming', 3],
     [{ status: 'confirmed', blockHeight: 95n }, 'completed', 4],

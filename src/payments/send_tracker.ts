@@ -4,6 +4,7 @@ import { TxPhase, txPhase } from '../records/tx_phase';
 /** The tracker's reading of a sent payment, in this order. */
 export const SendTrack = {
   waitingRecipient: 'waitingRecipient',
+  posting: 'posting',
   confirming: 'confirming',
   completed: 'completed',
   notPosted: 'notPosted',
@@ -18,6 +19,7 @@ export function sendTrackerAt(
   confirmationsTarget: number,
 ): SendTrack | undefined {
   if (entry.unposted) return SendTrack.notPosted;
+  if (entry.posting) return SendTrack.posting;
   switch (txPhase(entry, tipHeight, confirmationsTarget)) {
     case TxPhase.cancelled:
       return SendTrack.cancelled;
@@ -43,6 +45,8 @@ export function sendTrackerStep(track: SendTrack): number {
   switch (track) {
     case SendTrack.waitingRecipient:
       return 1;
+    case SendTrack.posting:
+      return 2;
     case SendTrack.confirming:
       return 3;
     case SendTrack.completed:

@@ -60,6 +60,8 @@ function entry(
       gaveWay: false,
       postRefused: false,
       released: false,
+      posting: false,
+      recipientTrouble: false,
     }),
     false,
   );

@@ -65,6 +65,8 @@ function tx(changes: Partial<RecordFields<TransactionDetails>> = {}): Transactio
     gaveWay: false,
     postRefused: false,
     released: false,
+    posting: false,
+    recipientTrouble: false,
     ...changes,
   });
 }
@@ -169,6 +171,37 @@ describe('tovikTxEntry', () => {
   });
 
   it.each([
+    // finalised with its post under way: posting; once the post is over and it is still
+    // finalised, the post failed or never ran
+    [NativeStatus.finalized, true, false, true],
+    [NativeStatus.finalized, false, true, false],
+    [NativeStatus.posted, false, false, false],
+    // the node has it: whatever the mark still says, nothing is under way
+    [NativeStatus.posted, true, false, false],
+    [NativeStatus.sent, false, false, false],
+  ])(
+    'reads a %s send whose post is under way (%s) as unposted %s and posting %s',
+    (status, posting, unposted, shown) => {
+      const e = tovikTxEntry(tx({ status, posting }), false);
+      expect([e.unposted, e.posting]).toEqual([unposted, shown]);
+    },
+  );
+
+  it.each<[string, boolean, Partial<RecordFields<TransactionDetails>>]>([
+    ['a send its recipient could not take', true, {}],
+    // the trouble only tells why it did not arrive: no more once it did, or once it ended
+    ['a send that arrived since', false, { notDelivered: false }],
+    ['a send cancelled since', false, { status: NativeStatus.cancelled }],
+    ['a payment to this wallet', false, { direction: TxDirection.incoming }],
+  ])('reads the recipient trouble of %s as %s', (_, shown, changes) => {
+    const e = tovikTxEntry(
+      tx({ method: 'http', notDelivered: true, recipientTrouble: true, ...changes }),
+      false,
+    );
+    expect(e.recipientTrouble).toBe(shown);
+  });
+
+  it.each([
     [NativeStatus.finalized, true, true],
     [NativeStatus.finalized, false, false],
     // posted after all, or released: nothing left that the node turns down
@@ -182,7 +215,7 @@ describe('tovikTxEntry', () => {
     },
   );
 
-  it('reads a relay send that Tovik cancelled as not delivered as one that failed', () => {
+  it('reads why Tovik ended a transaction: dropped, released, expired or given way', () => {
     const cancelled = { status: NativeStatus.cancelled, notDelivered: true };
     const cases: readonly [Partial<RecordFields<TransactionDetails>>, CancelReason | undefined][] =
       [
@@ -195,6 +228,15 @@ describe('tovikTxEntry', () => {
         // the user released its coins: that is why it ended, whatever else was told of it
         [{ status: NativeStatus.cancelled, released: true }, CancelReason.release],
         [{ ...cancelled, released: true }, CancelReason.release],
+        // an answer of this wallet's that gave way to newer first slates
+        [
+          { status: NativeStatus.cancelled, direction: TxDirection.incoming, gaveWay: true },
+          CancelReason.gaveWay,
+        ],
+        [
+          { status: NativeStatus.received, direction: TxDirection.incoming, gaveWay: true },
+          undefined,
+        ],
       ];
     for (const [changes, reason] of cases) {
       const e = tovikTxEntry(tx(changes), false);
@@ -298,7 +340,7 @@ describe('tovikTxEntry', () => {
       throw new Error(`no other value for ${String(value)}`);
     };
     const fields = Object.keys(a) as (keyof TxEntryFields)[];
-    expect(fields).toHaveLength(45);
+    expect(fields).toHaveLength(47);
     for (const field of fields) {
       const changed = a.copyWith({ [field]: other(a[field]) });
       expect(a.equals(changed), field).toBe(false);

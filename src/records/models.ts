@@ -127,10 +127,15 @@ export class TxEntry {
   readonly messages: readonly SlateMessage[];
   readonly ttlCutoffHeight: bigint | undefined;
   readonly exchangeOpen: boolean;
+  /** A finalised send that is not on its way to the network: its post failed or never ran. */
   readonly unposted: boolean;
+  /** A finalised send whose post is under way. */
+  readonly posting: boolean;
   /** An unposted send whose post the node turned down: it will not take it as it is. */
   readonly postRefused: boolean;
   readonly undelivered: boolean;
+  /** Undelivered, though its recipient's wallet answered: it could not take the payment now. */
+  readonly recipientTrouble: boolean;
   readonly statusDetail: string | undefined;
   readonly refused: boolean;
   readonly postedAt: number | undefined;
@@ -176,8 +181,10 @@ export class TxEntry {
     this.ttlCutoffHeight = f.ttlCutoffHeight;
     this.exchangeOpen = f.exchangeOpen;
     this.unposted = f.unposted;
+    this.posting = f.posting;
     this.postRefused = f.postRefused;
     this.undelivered = f.undelivered;
+    this.recipientTrouble = f.recipientTrouble;
     this.statusDetail = f.statusDetail;
     this.refused = f.refused;
     this.postedAt = f.postedAt;
@@ -258,8 +265,10 @@ export class TxEntry {
       is(this.ttlCutoffHeight, o.ttlCutoffHeight) &&
       is(this.exchangeOpen, o.exchangeOpen) &&
       is(this.unposted, o.unposted) &&
+      is(this.posting, o.posting) &&
       is(this.postRefused, o.postRefused) &&
       is(this.undelivered, o.undelivered) &&
+      is(this.recipientTrouble, o.recipientTrouble) &&
       is(this.statusDetail, o.statusDetail) &&
       is(this.refused, o.refused) &&
       is(this.postedAt, o.postedAt) &&
@@ -326,6 +335,18 @@ export function tovikSummary(s: NativeWalletSummary): WalletSummary {
     locked: s.locked,
     fresh: s.fresh,
   });
+}
+
+/**
+ * A payment to this wallet whose answer gave way to newer ones: not in the balance, yet it still
+ * arrives if its sender finishes it.
+ */
+export function setAside(entry: TxEntry): boolean {
+  return (
+    entry.status === TxStatus.cancelled &&
+    entry.kind === TxKind.receivedCancelled &&
+    entry.cancelReason === CancelReason.gaveWay
+  );
 }
 
 /** Whether the user may still cancel a payment this wallet received. Durations in milliseconds. */
@@ -477,8 +498,8 @@ function minedReward(tx: TransactionDetails, coinbaseCommits: ReadonlySet<string
 
 /**
  * Why Tovik ended a transaction: its time to live ran out, the user released its coins, its
- * answer gave way to newer first slates, or it cancelled a relay send at once because the relay
- * dropped its slate before the recipient took it.
+ * answer gave way to newer first slates, or it cancelled a relay send once the relay told it that
+ * it dropped the slate before the recipient took it.
  */
 function cancelReasonOf(tx: TransactionDetails): CancelReason | undefined {
   if (tx.status === NativeTxStatus.expired) return CancelReason.expiry;
@@ -556,7 +577,8 @@ export function tovikTxEntry(
       tx.origin === NativeTxOrigin.wallet &&
       tx.blockHeight === undefined &&
       (tx.status === NativeTxStatus.sent || tx.status === NativeTxStatus.received),
-    unposted: tx.status === NativeTxStatus.finalized,
+    unposted: tx.status === NativeTxStatus.finalized && !tx.posting,
+    posting: tx.status === NativeTxStatus.finalized && tx.posting,
     postRefused: tx.status === NativeTxStatus.finalized && tx.postRefused,
     undelivered:
       tx.notDelivered &&
@@ -565,6 +587,8 @@ export function tovikTxEntry(
       tx.status === NativeTxStatus.sent &&
       tx.method !== undefined &&
       relayMethods.has(tx.method),
+    recipientTrouble:
+      tx.recipientTrouble && outgoing && tx.status === NativeTxStatus.sent && tx.notDelivered,
     statusDetail: tx.imported === undefined ? undefined : importedDetail(tx, tx.imported),
     refused: tx.refused,
     postedAt: undefined,

@@ -85,6 +85,8 @@ describe('watch pace', () => {
     }
     expect(postingNow(entry({ unposted: true, createdAt: now + 50 }), nowMs)).toBe(false);
     expect(postingNow(entry({ unposted: true, createdAt: now - 29 }), nowMs)).toBe(true);
+    // its post with the node: the list is read again until the node answers
+    expect(postingNow(entry({ posting: true, createdAt: now - 29 }), nowMs)).toBe(true);
   });
 });
 

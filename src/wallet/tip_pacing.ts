@@ -174,9 +174,9 @@ export function listPace(
   return pace;
 }
 
-/** Finalized, not yet posted, and its last step less than 30 seconds ago. */
+/** Finalized, not yet posted or its post under way, and its last step less than 30 seconds ago. */
 export function postingNow(entry: TxEntry, nowMs: number, watch?: BlockWatch): boolean {
-  return entry.unposted && sinceLastStep(entry, nowMs, watch) < 30;
+  return (entry.unposted || entry.posting) && sinceLastStep(entry, nowMs, watch) < 30;
 }
 
 /** Whether the entry took a step from `before`: the parts of its state a step changes. */
@@ -185,6 +185,7 @@ function steppedFrom(before: TxEntry, entry: TxEntry): boolean {
     before.status !== entry.status ||
     (before.kernel === undefined) !== (entry.kernel === undefined) ||
     before.unposted !== entry.unposted ||
+    before.posting !== entry.posting ||
     before.blockHeight !== entry.blockHeight ||
     before.lastStepAt !== entry.lastStepAt
   );

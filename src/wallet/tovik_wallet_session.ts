@@ -1,7 +1,7 @@
 import { StreamSink, type BridgeStream } from '../../tovik/bridge_stream';
 import type { TovikWallet } from '../../tovik/tovik_wallet';
 import * as walletModule from '../../tovik/wallet_module';
-import { HttpExposure } from '../../tovik/wire/bridge_enums';
+import { HttpExposure, WalletEventKind } from '../../tovik/wire/bridge_enums';
 import type {
   HttpListenerEvent as NativeHttpListenerEvent,
   WalletEvent,
@@ -67,7 +67,7 @@ import {
 import { systemTimers, type Timers } from '../timers';
 import { failedStream, guard, guardStream, guardSync } from '../errors/tovik_error_guard';
 import { chooseSendOptions, heldOnlyOptions, sendAllOptions } from './send_options';
-import { EventFeed, TurnQueue, type BroadcastSubscription } from './session_events';
+import { Broadcast, EventFeed, TurnQueue, type BroadcastSubscription } from './session_events';
 import {
   InertPairing,
   pairingInstalled,
@@ -117,6 +117,7 @@ export class TovikWalletSession implements WalletSession {
   private _sending = 0;
   private readonly _events: EventFeed<WalletEvent>;
   private readonly _news: InvoiceNews;
+  private readonly _txChanges = new Broadcast<number>();
   private readonly _invoices: SessionInvoices;
   private readonly _turn = new TurnQueue();
   private _pairing: SessionPairingEngine | undefined;
@@ -286,6 +287,15 @@ export class TovikWalletSession implements WalletSession {
     this._watchEvents();
     return this._news.issuerEvents(listener);
   }
+  /**
+   * The number of each transaction the wallet moves by itself (an answer finalised, its post
+   * under way or failed), as it does.
+   */
+  txChanges(listener: (txId: number) => void): BroadcastSubscription {
+    this._watchEvents();
+    return this._txChanges.listen(listener);
+  }
+
   /** Makes sure the native wallet events are being received. */
   _watchEvents(): void {
     if (this._wallet.isDisposed) return;
@@ -304,6 +314,9 @@ export class TovikWalletSession implements WalletSession {
   }
 
   private async _onWalletEvent(event: WalletEvent): Promise<void> {
+    if (event.kind === WalletEventKind.transaction && event.txId !== undefined) {
+      this._txChanges.add(event.txId);
+    }
     try {
       await this.pairing.onWalletEvent(event);
     } catch (error) {
@@ -914,6 +927,7 @@ export class TovikWalletSession implements WalletSession {
     this._events.stop();
     this.pairing.dispose();
     this._news.close();
+    this._txChanges.close();
     this.history.close();
     if (this._wallet.isDisposed) return;
     try {

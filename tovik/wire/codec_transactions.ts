@@ -380,6 +380,8 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
     serializer.putBool(self.gaveWay);
     serializer.putBool(self.postRefused);
     serializer.putBool(self.released);
+    serializer.putBool(self.posting);
+    serializer.putBool(self.recipientTrouble);
   }
   /** Passes over one record as its decoder below reads it, noting its strings. */
   noteTransactionDetails(d: SseDeserializer): void {
@@ -406,7 +408,7 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
     for (let n = d.getLength(); n > 0; n--) d.noteString(); // outputCommits
     for (let n = d.getLength(); n > 0; n--) d.noteString(); // inputCommits
     if (d.getBool()) d.skip(8); // lastStepAtMs
-    d.skip(1 + 1 + 1 + 1); // unverified, gaveWay, postRefused, released
+    d.skip(1 + 1 + 1 + 1 + 1 + 1); // unverified, gaveWay, postRefused, released, posting, recipientTrouble
   }
   sse_decode_transaction_details(deserializer: SseDeserializer): TransactionDetails {
     return new TransactionDetails({
@@ -439,6 +441,8 @@ export abstract class BridgeTransactionCodec<H extends CodecHandles> extends Bri
       gaveWay: deserializer.getBool(),
       postRefused: deserializer.getBool(),
       released: deserializer.getBool(),
+      posting: deserializer.getBool(),
+      recipientTrouble: deserializer.getBool(),
     });
   }
   sse_encode_ur_slate_progress(self: UrSlateProgress, serializer: SseSerializer): void {

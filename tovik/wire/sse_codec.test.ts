@@ -453,6 +453,8 @@ function emptyTransaction(): TransactionDetails {
     gaveWay: false,
     postRefused: false,
     released: false,
+    posting: false,
+    recipientTrouble: false,
   });
 }
 
@@ -484,6 +486,8 @@ describe('records on the wire', () => {
       0,
       ...le32(0),
       ...le32(0),
+      0,
+      0,
       0,
       0,
       0,
@@ -590,6 +594,8 @@ const transaction = fc
     gaveWay: fc.boolean(),
     postRefused: fc.boolean(),
     released: fc.boolean(),
+    posting: fc.boolean(),
+    recipientTrouble: fc.boolean(),
   })
   .map((fields) => new TransactionDetails(fields));
 

@@ -132,6 +132,10 @@ export class TransactionDetails {
   readonly postRefused: boolean;
   /** A send whose coins were released: the network never took it. */
   readonly released: boolean;
+  /** A finalised send whose post is under way: the node has not answered it yet. */
+  readonly posting: boolean;
+  /** An undelivered send whose recipient's wallet answered that it could not take it now. */
+  readonly recipientTrouble: boolean;
 
   constructor(fields: RecordFields<TransactionDetails>) {
     this.txId = fields.txId;
@@ -163,6 +167,8 @@ export class TransactionDetails {
     this.gaveWay = fields.gaveWay;
     this.postRefused = fields.postRefused;
     this.released = fields.released;
+    this.posting = fields.posting;
+    this.recipientTrouble = fields.recipientTrouble;
   }
 
   equals(other: unknown): boolean {
@@ -196,7 +202,9 @@ export class TransactionDetails {
       this.unverified === other.unverified &&
       this.gaveWay === other.gaveWay &&
       this.postRefused === other.postRefused &&
-      this.released === other.released
+      this.released === other.released &&
+      this.posting === other.posting &&
+      this.recipientTrouble === other.recipientTrouble
     );
   }
 
@@ -231,6 +239,8 @@ export class TransactionDetails {
       this.gaveWay,
       this.postRefused,
       this.released,
+      this.posting,
+      this.recipientTrouble,
     ]);
   }
 }

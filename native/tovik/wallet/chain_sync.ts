@@ -19,8 +19,16 @@ export interface PageReport {
 /** Blocks asked for at once: a page is also the step in which a scan stores how far it got. */
 const pageBlocks = 500n;
 
-/** Takes what the chain says of an output the wallet knows. */
-function updateKnown(state: WalletState, known: OutputRecord, seen: NodeOutput): void {
+/**
+ * Takes what the chain says of an output the wallet knows. A payment to this wallet that the
+ * output puts in a block is added to `placed`, for the time of its block.
+ */
+function updateKnown(
+  state: WalletState,
+  known: OutputRecord,
+  seen: NodeOutput,
+  placed: number[],
+): void {
   const spent = seen.spent || seen.spentHeight !== undefined;
   const status = spent ? 'spent' : known.status === 'locked' ? 'locked' : 'unspent';
   if (
@@ -35,7 +43,26 @@ function updateKnown(state: WalletState, known: OutputRecord, seen: NodeOutput):
     const tx = state.txs.get(known.txId);
     if (tx !== undefined && tx.blockHeight === undefined && tx.direction === 'incoming') {
       state.putTx({ ...tx, blockHeight: seen.height });
+      placed.push(tx.txId);
     }
+  }
+}
+
+/** Gives the payments `placed` in a block the time of their block, as the node tells it. */
+async function timePlaced(state: WalletState, node: NodeClient, placed: readonly number[]) {
+  const txs = placed.flatMap((txId) => {
+    const tx = state.txs.get(txId);
+    return tx?.blockHeight === undefined || tx.blockTimeMs !== undefined ? [] : [tx];
+  });
+  if (txs.length === 0) return;
+  const times = await node.blockTimes([...new Set(txs.map((tx) => tx.blockHeight!))]);
+  for (const tx of txs) {
+    const blockTimeMs = times.get(tx.blockHeight!);
+    const now = state.txs.get(tx.txId);
+    if (blockTimeMs === undefined || now === undefined || now.blockHeight !== tx.blockHeight) {
+      continue;
+    }
+    state.putTx({ ...now, blockTimeMs });
   }
 }
 
@@ -58,10 +85,12 @@ export async function checkKnownOutputs(state: WalletState, node: NodeClient): P
   const open = [...state.outputs.values()].filter((o) => o.status !== 'spent');
   if (open.length === 0) return 0;
   const before = new Map(open.map((o) => [o.commit, o]));
+  const placed: number[] = [];
   for (const seen of await node.outputs(open.map((o) => o.commit))) {
     const known = state.outputs.get(seen.commit);
-    if (known !== undefined) updateKnown(state, known, seen);
+    if (known !== undefined) updateKnown(state, known, seen, placed);
   }
+  await timePlaced(state, node, placed);
   let changed = 0;
   for (const [commit, old] of before) if (state.outputs.get(commit) !== old) changed++;
   return changed;
@@ -87,15 +116,17 @@ export async function scanPage(
   }
   const fresh: { seen: NodeOutput; owned: { value: bigint; blind: bigint; keyIndex?: number } }[] =
     [];
+  const placed: number[] = [];
   for (const seen of page.outputs) {
     const known = state.outputs.get(seen.commit);
     if (known !== undefined) {
-      updateKnown(state, known, seen);
+      updateKnown(state, known, seen, placed);
       continue;
     }
     const owned = recogniseOutput(keys, seen.commit, seen.hint);
     if (owned !== undefined) fresh.push({ seen, owned });
   }
+  await timePlaced(state, node, placed);
   const heights = [...new Set(fresh.map((f) => f.seen.height))];
   const times = heights.length === 0 ? new Map<bigint, number>() : await node.blockTimes(heights);
   const found: OutputRecord[] = [];

@@ -206,7 +206,7 @@ describe('payments over a direct HTTP link', () => {
       message: expect.stringContaining('refused the payment: restoreScanRequired'),
     });
     const [sent] = (await alice.transactions()).filter((t) => t.status === 'sent');
-    expect(sent).toMatchObject({ refused: true, notDelivered: true });
+    expect(sent).toMatchObject({ refused: true, notDelivered: true, recipientTrouble: false });
 
     const carol = await net.newWallet();
     const carols = await listening(carol);
@@ -245,13 +245,17 @@ describe('payments over a direct HTTP link', () => {
       message: expect.stringContaining('could not take it now: io'),
     });
     const [sent] = (await alice.transactions()).filter((t) => t.status === 'sent');
-    expect(sent).toMatchObject({ refused: false, notDelivered: true });
+    // it answered, though: its trouble is told apart from a wallet that was not reached
+    expect(sent).toMatchObject({ refused: false, notDelivered: true, recipientTrouble: true });
     // the recipient's own screen reads it as a payment it could not take, not one it refused
     expect(await told).toMatchObject({ refusal: 'unavailable' });
 
     await putBack();
     await alice.resendHttp({ txId: sent!.txId, url: bobs.url, plainHttpToOtherDevice: false });
-    expect(await alice.transaction(sent!.txId)).toMatchObject({ status: 'posted' });
+    expect(await alice.transaction(sent!.txId)).toMatchObject({
+      status: 'posted',
+      recipientTrouble: false,
+    });
     bob.stopHttpListener();
     await bobs.log.ended;
     await net.mine(1);

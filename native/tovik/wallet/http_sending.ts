@@ -62,14 +62,17 @@ function peerText(value: unknown, max: number): string {
 
 /**
  * The other wallet's answer to `slate`, or why there is none: `refused` when the other wallet
- * answered that it does not take the payment by its rules (an error it names by another kind is
- * a failure to deliver). Either way a `transportFailed` error says why.
+ * answered that it does not take the payment by its rules, `trouble` when it answered that it
+ * could not take it now (an error it names by another kind). Either way a `transportFailed`
+ * error says why.
  */
 async function exchange(
   http: HttpClient,
   endpoint: string,
   slate: string,
-): Promise<{ readonly reply: string } | { readonly refused: WalletError }> {
+): Promise<
+  { readonly reply: string } | { readonly refused: WalletError } | { readonly trouble: WalletError }
+> {
   let response;
   try {
     response = await http.request({
@@ -108,7 +111,9 @@ async function exchange(
     const said = `${named || 'refused'} ${peerText(message, 200)}`.trim();
     // Its own trouble (its files, its node, a lock) is no refusal: the payment may go again.
     if (named !== '' && !refusesByRule(named)) {
-      throw walletError('transportFailed', `the other wallet could not take it now: ${said}`);
+      return {
+        trouble: walletError('transportFailed', `the other wallet could not take it now: ${said}`),
+      };
     }
     return {
       refused: walletError('transportFailed', `the other wallet refused the payment: ${said}`),
@@ -123,12 +128,25 @@ export class HttpSender {
     private readonly _payments: WalletPayments,
   ) {}
 
-  /** Marks a send whose slate did not reach the other wallet, or that it refused. */
-  private async _undelivered(txId: number, error: unknown, refused = false): Promise<never> {
+  /**
+   * Marks a send whose slate did not reach the other wallet, that it refused, or that it could
+   * not take for trouble of its own.
+   */
+  private async _undelivered(
+    txId: number,
+    error: unknown,
+    answered: 'refused' | 'trouble' | undefined = undefined,
+  ): Promise<never> {
     const ctx = this._payments.ctx;
     const tx = ctx.state.txs.get(txId);
     if (error instanceof WalletError && error.kind === 'transportFailed' && tx !== undefined) {
-      ctx.state.putTx({ ...tx, notDelivered: true, refused, lastStepAtMs: ctx.now() });
+      ctx.state.putTx({
+        ...tx,
+        notDelivered: true,
+        refused: answered === 'refused',
+        recipientTrouble: answered === 'trouble' || undefined,
+        lastStepAtMs: ctx.now(),
+      });
       await ctx.save();
     }
     throw error;
@@ -184,12 +202,13 @@ export class HttpSender {
     } catch (error) {
       return this._undelivered(txId, error);
     }
-    if ('refused' in answer) return this._undelivered(txId, answer.refused, true);
+    if ('refused' in answer) return this._undelivered(txId, answer.refused, 'refused');
+    if ('trouble' in answer) return this._undelivered(txId, answer.trouble, 'trouble');
     const reply = answer.reply;
     const ctx = this._payments.ctx;
     const tx = ctx.state.txs.get(txId);
     if (tx?.notDelivered === true || tx?.refused === true) {
-      ctx.state.putTx({ ...tx, notDelivered: false, refused: false });
+      ctx.state.putTx({ ...tx, notDelivered: false, refused: false, recipientTrouble: undefined });
     }
     if (parseSlate(reply).id !== slateId) {
       throw walletError('invalidSlate', 'the other wallet answered another slate');

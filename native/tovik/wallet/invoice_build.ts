@@ -24,6 +24,7 @@ import {
   newOwnOutputs,
   newSlateId,
   postTransaction,
+  postingWhile,
   recordPending,
   requireRestored,
   sameParty,
@@ -368,23 +369,25 @@ export async function finishInvoice(ctx: PaymentContext, slate: SlateDocument): 
     secret: undefined,
     finalTx: finished.toJson(),
   });
-  ctx.state.putTx({
-    ...tx,
-    status: 'finalized',
-    fee: slate.fee,
-    kernelExcess: finished.kernels[0]!.excess,
-    counterparty: tx.counterparty ?? payer.address,
-    messages:
-      payer.message === undefined
-        ? tx.messages
-        : [...tx.messages, { role: 'sender', message: payer.message }],
-    outputCommits: [commit],
-    lastStepAtMs: now,
+  await postingWhile(ctx, send.txId, async () => {
+    ctx.state.putTx({
+      ...tx,
+      status: 'finalized',
+      fee: slate.fee,
+      kernelExcess: finished.kernels[0]!.excess,
+      counterparty: tx.counterparty ?? payer.address,
+      messages:
+        payer.message === undefined
+          ? tx.messages
+          : [...tx.messages, { role: 'sender', message: payer.message }],
+      outputCommits: [commit],
+      lastStepAtMs: now,
+    });
+    await ctx.save();
+    ctx.log('info', `invoice ${send.slateId} finalised`);
+    ctx.emit(txEvent(send.txId));
+    ctx.balanceChanged();
+    await postTransaction(ctx, send.txId);
   });
-  await ctx.save();
-  ctx.log('info', `invoice ${send.slateId} finalised`);
-  ctx.emit(txEvent(send.txId));
-  ctx.balanceChanged();
-  await postTransaction(ctx, send.txId);
   return { txId: send.txId, slateId: send.slateId };
 }

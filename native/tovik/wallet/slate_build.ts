@@ -662,18 +662,42 @@ export async function finishSlate(
   const receiver = slate.parties[1]!;
   const now = ctx.now();
   ctx.state.sends.set(send.slateId, { ...send, secret: undefined, finalTx: finished.toJson() });
-  ctx.state.putTx({
-    ...tx,
-    status: 'finalized',
-    kernelExcess: finished.kernels[0]!.excess,
-    counterparty: tx.counterparty ?? receiver.address,
-    lastStepAtMs: now,
+  // Its post is under way from here: whoever reads it finalised before then reads it posting.
+  await postingWhile(ctx, send.txId, async () => {
+    ctx.state.putTx({
+      ...tx,
+      status: 'finalized',
+      kernelExcess: finished.kernels[0]!.excess,
+      counterparty: tx.counterparty ?? receiver.address,
+      lastStepAtMs: now,
+    });
+    await ctx.save();
+    ctx.log('info', `send ${send.slateId} finalised`);
+    ctx.emit(txEvent(send.txId));
+    await postTransaction(ctx, send.txId);
   });
-  await ctx.save();
-  ctx.log('info', `send ${send.slateId} finalised`);
-  ctx.emit(txEvent(send.txId));
-  await postTransaction(ctx, send.txId);
   return { txId: send.txId, slateId: send.slateId };
+}
+
+/**
+ * Runs `body` with the post of `txId` marked as under way. A post that did not go through is
+ * told of once it is over, so that the send reads as not posted at once.
+ */
+export async function postingWhile(
+  ctx: PaymentContext,
+  txId: number,
+  body: () => Promise<void>,
+): Promise<void> {
+  if (ctx.state.isPosting(txId)) return body();
+  ctx.state.setPosting(txId, true);
+  let posted = false;
+  try {
+    await body();
+    posted = true;
+  } finally {
+    ctx.state.setPosting(txId, false);
+    if (!posted && ctx.state.txs.get(txId)?.status === 'finalized') ctx.emit(txEvent(txId));
+  }
 }
 
 /** Maps what the node said of a push to the wallet's error kinds. */
@@ -696,7 +720,26 @@ export async function postTransaction(ctx: PaymentContext, txId: number): Promis
   if (send?.finalTx === undefined) {
     throw walletError('notPosted', 'this transaction has not been finalised');
   }
-  const refusal = await ctx.node().pushTransaction(send.finalTx);
+  const finalTx = send.finalTx;
+  // one push of a send at a time: a post asked for meanwhile ends as that one does
+  const underWay = ctx.state.pushes.get(txId);
+  if (underWay !== undefined) return underWay;
+  const push = postingWhile(ctx, txId, () => pushFinished(ctx, txId, send.slateId, finalTx));
+  ctx.state.pushes.set(txId, push);
+  try {
+    await push;
+  } finally {
+    ctx.state.pushes.delete(txId);
+  }
+}
+
+async function pushFinished(
+  ctx: PaymentContext,
+  txId: number,
+  slateId: string,
+  finalTx: unknown,
+): Promise<void> {
+  const refusal = await ctx.node().pushTransaction(finalTx);
   ctx.ensureOpen();
   const tx = ctx.state.txs.get(txId)!;
   // A send still finalised that the node holds already: an earlier post reached it, though
@@ -705,7 +748,7 @@ export async function postTransaction(ctx: PaymentContext, txId: number): Promis
     tx.status === 'finalized' &&
     (refusal?.kind === 'Duplicate' || refusal?.kind === 'DuplicateKernel');
   if (refusal !== undefined && !heldAlready) {
-    ctx.log('warn', `send ${send.slateId} not posted: ${refusal.kind}`);
+    ctx.log('warn', `send ${slateId} not posted: ${refusal.kind}`);
     // Kept, so that the payment's page can offer to release what the network will not take.
     const kind = refusal.kind.slice(0, 64);
     if (tx.status === 'finalized' && tx.postRefusal !== kind) {
@@ -717,6 +760,6 @@ export async function postTransaction(ctx: PaymentContext, txId: number): Promis
   }
   ctx.state.putTx({ ...tx, status: 'posted', postRefusal: undefined, lastStepAtMs: ctx.now() });
   await ctx.save();
-  ctx.log('info', `send ${send.slateId} posted`);
+  ctx.log('info', `send ${slateId} posted`);
   ctx.balanceChanged();
 }

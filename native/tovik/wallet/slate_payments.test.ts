@@ -93,6 +93,12 @@ describe('a payment by slate text', () => {
     const inBlock = await alice.transaction(slate.txId);
     expect(inBlock).toMatchObject({ status: 'posted', blockHeight: expect.any(BigInt) });
     expect(inBlock.kernelExcess).toMatch(/^0[23][0-9a-f]{64}$/);
+    // the wallet that answered has its block too, with the block's time, as the sender has
+    expect(inBlock.blockTimeMs).toEqual(expect.any(BigInt));
+    expect(await bob.transaction(received.txId)).toMatchObject({
+      blockHeight: inBlock.blockHeight,
+      blockTimeMs: inBlock.blockTimeMs,
+    });
     await mine(5);
     await refresh(alice);
     await refresh(bob);

@@ -6,6 +6,7 @@ import { atomicPerRuva, minimumFee } from '../../../ledger/ledger';
 import { PaymentNet } from '../../../testing/payment_test_kit';
 import type { TovikWallet } from '../../../tovik/tovik_wallet';
 import { drain } from '../../../testing/frame_probes';
+import { startHeldPushNode } from '../../../testing/held_push_node';
 
 const ruva = atomicPerRuva;
 const reward = 50n * ruva;
@@ -43,6 +44,61 @@ describe('a finished send that did not reach the node', () => {
     await expect(alice.cancelTransaction(slate.txId)).rejects.toMatchObject({ kind: 'onChain' });
     await net.refresh(alice);
     expect(await alice.transaction(slate.txId)).toMatchObject({ status: 'confirmed' });
+  });
+});
+
+describe('a finished send whose post is under way', () => {
+  it('reads as posting until the node answers, and as finalised alone once the post failed', async () => {
+    const alice = await net.funded();
+    const bob = await net.newWallet();
+    const slow = await startHeldPushNode(net.node.url);
+    try {
+      const slate = await alice.createSendSlate({ amount: 1n * ruva, minimumConfirmations: 1n });
+      const reply = (await bob.receiveSlate(slate.slate)).reply;
+      const via = (url: string) =>
+        usernetConfig('unused', url, { host: '127.0.0.1', port: net.relay.port });
+      await alice.setServers(via(slow.url));
+      const finishing = alice.finalizeAndPost(reply);
+      await slow.pushWaiting();
+      expect(await alice.transaction(slate.txId)).toMatchObject({
+        status: 'finalized',
+        posting: true,
+      });
+      const listed = (await alice.transactions()).find((t) => t.txId === slate.txId);
+      expect(listed?.posting).toBe(true);
+      const version = await alice.transactionListVersion();
+      slow.fail();
+      await expect(finishing).rejects.toMatchObject({ kind: 'nodeUnreachable' });
+      expect(await alice.transaction(slate.txId)).toMatchObject({
+        status: 'finalized',
+        posting: false,
+      });
+      // the list reads otherwise, so that a list kept by its version is read again
+      expect(await alice.transactionListVersion()).not.toBe(version);
+
+      // posted again through a node that answers: posting while it waits, then posted
+      slow.hold();
+      const reposting = alice.repostTransaction(slate.txId);
+      await slow.pushWaiting();
+      expect(await alice.transaction(slate.txId)).toMatchObject({ posting: true });
+      // a post asked for meanwhile waits for the one under way: the node gets one push
+      const pushes = slow.pushes;
+      const again = alice.finalizeAndPost(reply);
+      expect(await alice.transaction(slate.txId)).toMatchObject({ posting: true });
+      slow.pass();
+      await reposting;
+      await again;
+      expect(slow.pushes).toBe(pushes);
+      expect(await alice.transaction(slate.txId)).toMatchObject({
+        status: 'posted',
+        posting: false,
+      });
+    } finally {
+      await alice.setServers(
+        usernetConfig('unused', net.node.url, { host: '127.0.0.1', port: net.relay.port }),
+      );
+      await slow.close();
+    }
   });
 });
 

@@ -73,6 +73,11 @@ export interface TxRecord {
   readonly postRefusal?: string | undefined;
   /** A send whose coins the user released: the network never took it. */
   readonly released?: boolean | undefined;
+  /**
+   * An undelivered send whose recipient's wallet answered, but could not take it for trouble
+   * of its own (its files, its node, a lock): it was reached, and the payment may go again.
+   */
+  readonly recipientTrouble?: boolean | undefined;
 }
 
 /** A scan that has not finished: where it started and the first block it has not looked at. */
@@ -246,6 +251,23 @@ export class WalletState {
     if (output.keyIndex !== undefined && output.keyIndex >= this.nextKeyIndex) {
       this.nextKeyIndex = output.keyIndex + 1;
     }
+  }
+
+  /** Finalised sends whose post waits for the node's answer; kept in memory only. */
+  private readonly _posting = new Set<number>();
+  /** The push of each send that is with the node now: a second post waits for it. */
+  readonly pushes = new Map<number, Promise<void>>();
+
+  isPosting(txId: number): boolean {
+    return this._posting.has(txId);
+  }
+
+  /** Marks the post of `txId` as under way or over; the listed transactions read otherwise. */
+  setPosting(txId: number, posting: boolean): void {
+    if (this._posting.has(txId) === posting) return;
+    if (posting) this._posting.add(txId);
+    else this._posting.delete(txId);
+    this._txListMoved();
   }
 
   putTx(tx: TxRecord): void {
@@ -522,6 +544,7 @@ export function txFromJson(value: unknown, refs?: ReadRefs): TxRecord {
     unverified: optBool(t.unverified),
     postRefusal: optStr(t.postRefusal),
     released: optBool(t.released) || undefined,
+    recipientTrouble: optBool(t.recipientTrouble) || undefined,
   };
 }
 

@@ -163,5 +163,7 @@ export function transactionDetailsOf(tx: TxRecord, state: WalletState): Transact
     gaveWay: tx.gaveWay,
     postRefused: tx.status === 'finalized' && tx.postRefusal !== undefined,
     released: tx.released === true,
+    posting: tx.status === 'finalized' && state.isPosting(tx.txId),
+    recipientTrouble: tx.notDelivered && tx.recipientTrouble === true,
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { englishLocalizations } from '../../../l10n/app_localizations';
-import { TxKind, TxSource, TxStatus, type TxEntry } from '../../records/models';
+import { CancelReason, TxKind, TxSource, TxStatus, type TxEntry } from '../../records/models';
 import { liveEntry } from '../../../testing/history_rows';
 import {
   historyEmptyText,
@@ -43,6 +43,11 @@ describe('the filters', () => {
     kind: TxKind.receivedCancelled,
     status: TxStatus.cancelled,
   });
+  const setAside = received(5n, {
+    kind: TxKind.receivedCancelled,
+    status: TxStatus.cancelled,
+    cancelReason: CancelReason.gaveWay,
+  });
   const waiting = sent(5n, 1n, { status: TxStatus.awaitingRecipient });
   const importedOpen = received(5n, {
     source: TxSource.imported,
@@ -52,6 +57,8 @@ describe('the filters', () => {
   const cases: [string, TxEntry, readonly HistoryFilter[]][] = [
     ['a cancelled send', cancelledSend, ['all', 'cancelled']],
     ['a cancelled receive', cancelledReceive, ['all', 'cancelled']],
+    // it still arrives if its sender finishes it
+    ['a receive set aside for newer ones', setAside, ['all', 'received']],
     ['a send waiting for its recipient', waiting, ['all', 'sent', 'pending']],
     ['an imported payment that looks open', importedOpen, ['all', 'received']],
     ['a mining reward', reward, ['all', 'received']],

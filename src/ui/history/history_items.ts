@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { displayRuva, formatRuva } from '../../records/amount';
 import { dayNumber, localDay } from '../../records/local_formats';
-import { TxKind, TxStatus, type TxEntry } from '../../records/models';
+import { TxKind, TxStatus, setAside, type TxEntry } from '../../records/models';
 import { isPending, pendingFirst } from '../../records/tx_phase';
 import type { HistoryFilter } from '../routes/app_routes';
 import { txAmount } from '../widgets/text/amount_texts';
@@ -33,11 +33,12 @@ export function matchesFilter(entry: TxEntry, filter: HistoryFilter): boolean {
     case 'sent':
       return sentKinds.has(entry.kind) && entry.status !== TxStatus.cancelled;
     case 'received':
-      return !sentKinds.has(entry.kind) && entry.status !== TxStatus.cancelled;
+      // set aside, it still arrives if its sender finishes it
+      return !sentKinds.has(entry.kind) && (entry.status !== TxStatus.cancelled || setAside(entry));
     case 'pending':
       return isPending(entry);
     case 'cancelled':
-      return entry.status === TxStatus.cancelled;
+      return entry.status === TxStatus.cancelled && !setAside(entry);
   }
 }
 

@@ -37,6 +37,8 @@ describe('pending sends card', () => {
         waiting(2),
         waiting(3, { source: 'imported' }),
         waiting(4, { origin: 'linkedDevice' }),
+        // refused by the recipient's wallet: it waits for nobody
+        waiting(6, { refused: true }),
         liveEntry({ txId: 5 }),
       ],
       false,

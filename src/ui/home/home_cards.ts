@@ -74,9 +74,11 @@ export function pendingSends(
   history: readonly TxEntry[],
   hidden: boolean,
 ): PendingSends | undefined {
+  // a send its recipient's wallet refused waits for nobody: only a cancel frees its coins
   const sends = history.filter(
     (t) =>
       t.status === TxStatus.awaitingRecipient &&
+      !t.refused &&
       t.source !== TxSource.imported &&
       t.origin !== TxOrigin.linkedDevice,
   );

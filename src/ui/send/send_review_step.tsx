@@ -14,6 +14,7 @@ import {
 } from '../../payments/send_preflight_provider';
 import { plainHttpToOtherDevice, RecipientKind } from '../../payments/recipient';
 import { localDigits, localSentences } from '../../records/local_formats';
+import { TxStatus } from '../../records/models';
 import { directHostBesideOf } from '../../scan/scan_text';
 import { SelectionStrategy } from '../../records/wallet_records';
 import { useContainer, useSelect, useWatch, type ProviderContainer } from '../../state';
@@ -106,9 +107,13 @@ function undeliveredText(
   const locked = (text: string) =>
     lockLine === undefined ? text : localSentences(l10n, text, lockLine);
   if (f.pairingTarget === undefined && kind === RecipientKind.http) {
-    // The other wallet answered, and said no.
+    // The other wallet answered: it said no, or that it could not take the payment now.
     return locked(
-      f.undeliveredTx?.refused === true ? l10n.sendHttpRefused : l10n.sendHttpNotReached,
+      f.undeliveredTx?.refused === true
+        ? l10n.sendHttpRefused
+        : f.undeliveredTx?.recipientTrouble === true
+          ? l10n.sendHttpTrouble
+          : l10n.sendHttpNotReached,
     );
   }
   if (f.pairingTarget === undefined && kind === RecipientKind.tor) {
@@ -119,6 +124,17 @@ function undeliveredText(
   if (f.undeliveredBare) return l10n.sendRelayDown(relayLabel);
   if (f.undeliveredTx === undefined) return l10n.sendRelayRefusedLost(relayLabel);
   return locked(l10n.sendRelayRefused(relayLabel));
+}
+
+/** Whether the payment an undelivered send left behind was cancelled since, here or elsewhere. */
+function useLeftCancelled(c: SendController): boolean {
+  const id = c.f.undeliveredTx?.id;
+  return useSelect(
+    homeProvider,
+    (h) =>
+      id !== undefined &&
+      h.value?.transactions.find((t) => t.id === id)?.status === TxStatus.cancelled,
+  );
 }
 
 function retryCheck(container: ProviderContainer, c: SendController, what: ReadyRow['retry']) {
@@ -151,6 +167,7 @@ export function ReviewStep({ c }: { readonly c: SendController }) {
   const tip = useWatch(rowTipProvider);
   // one minute a block until the network's own time is known
   const blockSeconds = useWatch(blockSecondsProvider).value ?? minuteBlockSeconds;
+  const leftCancelled = useLeftCancelled(c);
   const f = c.f;
   const estimate = f.estimate;
   if (estimate === undefined) return null;
@@ -171,12 +188,17 @@ export function ReviewStep({ c }: { readonly c: SendController }) {
   const row = readyRow(l10n, {
     busy: f.busy,
     httpRecipient: f.pairingTarget === undefined && recipient.kind === RecipientKind.http,
-    failure: undeliveredText(
-      l10n,
-      c,
-      relayLabel,
-      f.undeliveredTx === undefined ? undefined : ttlLine(l10n, f.undeliveredTx, tip, blockSeconds),
-    ),
+    // cancelled from its page meanwhile: nothing stays locked, and nothing is left to cancel
+    failure: leftCancelled
+      ? l10n.sendTrackCancelled
+      : undeliveredText(
+          l10n,
+          c,
+          relayLabel,
+          f.undeliveredTx === undefined
+            ? undefined
+            : ttlLine(l10n, f.undeliveredTx, tip, blockSeconds),
+        ),
     preflight,
     way: c.wayOf(),
     queued: c.queues(),
@@ -422,6 +444,8 @@ export interface ReviewButtons {
 export interface ReviewButtonInputs {
   readonly undelivered: boolean;
   readonly cancelFailed: boolean;
+  /** The payment the send left behind was cancelled since. */
+  readonly leftCancelled: boolean;
   /** The recipient is an HTTP or Tor address, not an epicbox one or a pairing. */
   readonly direct: boolean;
   readonly tor: boolean;
@@ -449,7 +473,7 @@ export function reviewButtons(i: ReviewButtonInputs): ReviewButtons {
     cancelNote: undefined,
   });
   if (i.undelivered) {
-    if (i.cancelFailed) return only(done());
+    if (i.cancelFailed || i.leftCancelled) return only(done());
     if (i.direct && i.leftPayment) {
       return {
         main: button(ReviewDeed.resend, 'send-try-again', true, true),
@@ -546,12 +570,14 @@ export function ReviewAction({ c }: { readonly c: SendController }) {
   const l10n = useL10n();
   const preflight = useWatch(sendPreflightProvider(c.relay));
   const queuedNet = useWatch(pairNetProvider) === PairNet.epicboxOff;
+  const leftCancelled = useLeftCancelled(c);
   const f = c.f;
   const kind = c.recipient.kind;
   const way = c.wayOf();
   const buttons = reviewButtons({
     undelivered: f.undelivered,
     cancelFailed: f.cancelFailed,
+    leftCancelled,
     direct: f.pairingTarget === undefined && kind !== RecipientKind.epicbox,
     tor: f.pairingTarget === undefined && kind === RecipientKind.tor,
     leftPayment: f.undeliveredTx !== undefined,
@@ -567,11 +593,18 @@ export function ReviewAction({ c }: { readonly c: SendController }) {
   });
   const queued = f.pairingTarget !== undefined && queuedNet;
   const amount = f.estimate?.amount ?? 0n;
-  // Their wallet said no: something reached it, and nothing was paid.
+  // Their wallet said no, or could not take it: something reached it, and nothing was paid.
   const refused = f.undeliveredTx?.refused === true;
+  const trouble = f.undeliveredTx?.recipientTrouble === true;
   const note = (
     <CancelNote
-      text={refused ? l10n.cancelNoteRefused : l10n.cancelNoteDirectFailed}
+      text={
+        refused
+          ? l10n.cancelNoteRefused
+          : trouble
+            ? l10n.cancelNoteTrouble
+            : l10n.cancelNoteDirectFailed
+      }
       section="sending"
       alignment="center"
     />

@@ -82,6 +82,7 @@ describe('the review buttons', () => {
   const base: ReviewButtonInputs = {
     undelivered: false,
     cancelFailed: false,
+    leftCancelled: false,
     direct: false,
     tor: false,
     leftPayment: false,
@@ -112,6 +113,20 @@ describe('the review buttons', () => {
       'send-try-again',
       'send-cancel-payment',
       'below',
+    ],
+    [
+      'an HTTP send whose payment was cancelled from its page since',
+      { undelivered: true, direct: true, leftPayment: true, leftCancelled: true },
+      'send-done',
+      undefined,
+      undefined,
+    ],
+    [
+      'a relay send whose payment was cancelled from its page since',
+      { undelivered: true, leftPayment: true, leftCancelled: true },
+      'send-done',
+      undefined,
+      undefined,
     ],
     [
       'Tor with nothing left',
@@ -174,6 +189,13 @@ describe('the tracker rows', () => {
       'done:Sent to Ana',
       'current:Waiting for Ana’s wallet',
       'todo:Posted to the network',
+      'todo:Confirmed',
+    ]);
+    // signed, and its post under way
+    expect(labels(trackerRows(l10n, { ...input, step: 2 }))).toEqual([
+      'done:Sent to Ana',
+      'done:Ana’s wallet signed',
+      'current:Posting to the network…',
       'todo:Confirmed',
     ]);
     expect(labels(trackerRows(l10n, { ...input, step: 3 }))).toEqual([

@@ -15,7 +15,10 @@ import { RecipientKind } from '../../payments/recipient';
 import { SendTrack, sendTrackerAt, sendTrackerStep } from '../../payments/send_tracker';
 import { CancelReason, type TxEntry } from '../../records/models';
 import { txConfirmations } from '../../records/tx_phase';
+import { useEffect } from 'react';
+import { sessionProvider } from '../../providers';
 import { useContainer, useSelect, useWatch } from '../../state';
+import type { BroadcastSubscription } from '../../wallet/session_events';
 import { homeProvider } from '../../wallet/home_data';
 import { countedConfirmationsProvider } from '../../wallet/session_providers';
 import { AppRoutes } from '../routes/app_routes';
@@ -74,7 +77,8 @@ export function trackerRows(l10n: AppLocalizations, i: TrackerRowsInput): Timeli
   const rows = [
     { done: sent, current: sent },
     { done: signed, current: waiting },
-    { done: l10n.sendTrackOnNetwork, current: l10n.sendTrackOnNetwork },
+    // current only while its post is under way
+    { done: l10n.sendTrackOnNetwork, current: l10n.txStatusPosting },
     {
       done: l10n.sendTrackConfirmed,
       current: l10n.txStatusConfirming(Number(i.confirmations), i.target),
@@ -96,10 +100,36 @@ export function trackerRows(l10n: AppLocalizations, i: TrackerRowsInput): Timeli
   );
 }
 
+interface TxChangeFeed {
+  txChanges(listener: (txId: number) => void): BroadcastSubscription;
+}
+
+/**
+ * Reads the list again whenever the wallet moves the payment by itself: a relay answer is
+ * finalised and posted without the page asking, and the post may take a while.
+ */
+function useFollowed(txId: number | undefined): void {
+  const container = useContainer();
+  const session = useWatch(sessionProvider);
+  useEffect(() => {
+    const feed = session as Partial<TxChangeFeed> | undefined;
+    if (txId === undefined || typeof feed?.txChanges !== 'function') return undefined;
+    const subscription = feed.txChanges((changed) => {
+      if (changed === txId)
+        void container
+          .notifier(homeProvider)
+          .relist()
+          .catch(() => undefined);
+    });
+    return () => subscription.cancel();
+  }, [container, session, txId]);
+}
+
 export function TrackerStep({ sent }: { readonly sent: SentPayment }) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const container = useContainer();
+  useFollowed(sent.entry.txId);
   const live = useSelect(
     homeProvider,
     (h) => h.value?.transactions.find((t) => t.id === sent.entry.id) ?? sent.entry,

@@ -140,6 +140,28 @@ describe('the explanation', () => {
       l10n.txDetailsNotDeliveredDirectBody,
     ],
     [
+      'an undelivered direct one its recipient’s wallet answered it could not take now',
+      sent({ undelivered: true, method: 'http', recipientTrouble: true }),
+      5n,
+      'The recipient’s wallet answered, but could not take this payment now, so they have not received it. The coins stay locked until it is sent again or cancelled.',
+    ],
+    [
+      'a finalized one whose post is under way',
+      sent({ status: TxStatus.awaitingConfirmation, posting: true }),
+      5n,
+      'Posting to the network…',
+    ],
+    [
+      'a relay payment cancelled once its relay said it dropped it',
+      sent({
+        kind: TxKind.sentCancelled,
+        status: TxStatus.cancelled,
+        cancelReason: CancelReason.failed,
+      }),
+      5n,
+      'It could not be delivered to the recipient, so the wallet cancelled it. Nothing was sent, and the coins are spendable again.',
+    ],
+    [
       'a finalized one the network has not taken',
       sent({ status: TxStatus.awaitingConfirmation, unposted: true }),
       5n,

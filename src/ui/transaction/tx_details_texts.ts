@@ -220,7 +220,9 @@ export function txExplanation(
       if (entry.refused) return l10n.txDetailsRefusedByRecipient;
       if (entry.undelivered) {
         if (entry.method === 'http' || entry.method === 'tor') {
-          return l10n.txDetailsNotDeliveredDirectBody;
+          return entry.recipientTrouble
+            ? l10n.txDetailsRecipientTroubleBody
+            : l10n.txDetailsNotDeliveredDirectBody;
         }
         const relay = epicboxRelayOf(entry);
         return relay !== undefined
@@ -247,6 +249,7 @@ export function txExplanation(
           : l10n.txDetailsWaitingSender;
       }
       if (entry.unposted) return l10n.txDetailsStuckBody;
+      if (entry.posting) return l10n.txStatusPosting;
       if (outgoing && height === undefined && isDirect(entry))
         return l10n.sendDeliveredWaitingBlock;
       if (height === undefined || confirmations === undefined) {

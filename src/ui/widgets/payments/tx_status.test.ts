@@ -137,12 +137,50 @@ describe('txStatusLabel', () => {
       false,
       'Not on the network',
     ],
+    [
+      'finalized, its post under way',
+      { status: 'awaitingConfirmation', posting: true },
+      undefined,
+      false,
+      'Posting to the network…',
+    ],
     ['posted, no block', { status: 'awaitingConfirmation' }, undefined, false, 'Confirming 0/6'],
     ['above the tip', { blockHeight: 12n }, undefined, false, 'Confirming 0/6'],
     ['two on top', { blockHeight: 9n }, undefined, false, 'Confirming 2/6'],
     ['sent', { blockHeight: 1n }, undefined, false, 'Sent'],
     ['mined', { kind: 'coinbase', blockHeight: 1n }, undefined, false, 'Received'],
     ['cancelled', { kind: 'sentCancelled', status: 'cancelled' }, undefined, false, 'Cancelled'],
+    // the recipient's wallet refused it: so it reads whether left open or cancelled since
+    ['refused, left open', { ...sending, refused: true }, 'Ana', false, 'Refused'],
+    [
+      'refused, cancelled',
+      { kind: 'sentCancelled', status: 'cancelled', refused: true },
+      undefined,
+      false,
+      'Refused',
+    ],
+    [
+      'gave way to newer payments',
+      { kind: 'receivedCancelled', status: 'cancelled', cancelReason: 'gaveWay' },
+      undefined,
+      false,
+      'Set aside',
+    ],
+    // only an answer gives way: a send of this wallet's is cancelled
+    [
+      'a send that gave way',
+      { kind: 'sentCancelled', status: 'cancelled', cancelReason: 'gaveWay' },
+      undefined,
+      false,
+      'Cancelled',
+    ],
+    [
+      'cancelled by the user',
+      { kind: 'receivedCancelled', status: 'cancelled', cancelReason: 'user' },
+      undefined,
+      false,
+      'Cancelled',
+    ],
     [
       'cancelled on a device, no ending',
       { kind: 'sentCancelled', status: 'cancelled', origin: 'linkedDevice', deviceName: 'Tab' },
@@ -193,6 +231,12 @@ describe('marks, chip and icon', () => {
   it.each<[Partial<TxEntryFields>, string, string, string]>([
     [{ kind: 'coinbase', status: 'cancelled' }, 'block', 'cancelled', 'Cancelled'],
     [{ kind: 'receivedCancelled', status: 'cancelled' }, 'block', 'cancelled', 'Cancelled'],
+    [
+      { kind: 'receivedCancelled', status: 'cancelled', cancelReason: 'gaveWay' },
+      'southWest',
+      'cancelled',
+      'Incoming',
+    ],
     [{ kind: 'coinbase' }, 'bolt', 'received', 'Mining reward'],
     [{ kind: 'received' }, 'southWest', 'received', 'Incoming'],
     [{ kind: 'sent' }, 'northEast', 'sent', 'Outgoing'],
@@ -227,9 +271,24 @@ describe('txTimeline', () => {
       ],
     ],
     [
+      'refused, left open',
+      { ...sending, refused: true },
+      ['current:Refused', 'todo:Posted to the network', 'todo:Confirming', 'todo:Completed'],
+    ],
+    [
       'finalized, not posted',
       { status: 'awaitingConfirmation', unposted: true },
       ['done:Recipient signed', 'current:Not on the network', 'todo:Confirming', 'todo:Completed'],
+    ],
+    [
+      'finalized, its post under way',
+      { status: 'awaitingConfirmation', posting: true },
+      [
+        'done:Recipient signed',
+        'current:Posting to the network…',
+        'todo:Confirming',
+        'todo:Completed',
+      ],
     ],
     [
       'confirming',

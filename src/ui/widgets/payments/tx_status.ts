@@ -9,6 +9,7 @@ import {
   TxStatus,
   invoicePaymentStalled,
   senderReportsPosted,
+  setAside,
   type TxEntry,
 } from '../../../records/models';
 import { TxPhase, txConfirmations, txPhase } from '../../../records/tx_phase';
@@ -65,6 +66,7 @@ export function txStatusLabel(
       return l10n.txStatusWaitingPayer;
     case TxPhase.confirming:
       if (entry.unposted) return l10n.txStatusNotPosted;
+      if (entry.posting) return l10n.txStatusPosting;
       return l10n.txStatusConfirming(Number(txConfirmations(entry, tip) ?? 0n), target);
     case TxPhase.completed:
       return outgoing(entry.kind) ? l10n.txStatusSent : l10n.txStatusReceived;
@@ -76,7 +78,8 @@ export function txStatusLabel(
           entry.deviceName ?? '',
         );
       }
-      return entry.refused ? l10n.txStatusRefused : l10n.txStatusCancelled;
+      if (entry.refused) return l10n.txStatusRefused;
+      return setAside(entry) ? l10n.txStatusSetAside : l10n.txStatusCancelled;
     case TxPhase.fromBackup:
       return l10n.txStatusFromBackup;
     case undefined:
@@ -161,15 +164,20 @@ export function txTimeline(
       same(l10n.txStepStarted),
       {
         done: l10n.txStepAccepted,
-        current: l10n.txStatusWaitingRecipient,
+        // the recipient's wallet answered with a no: nothing more to wait for
+        current: entry.refused ? l10n.txStatusRefused : l10n.txStatusWaitingRecipient,
         todo: l10n.txStepAccepted,
       },
-      { done: l10n.txStepPosted, current: l10n.txStatusNotPosted, todo: l10n.txStepPosted },
+      {
+        done: l10n.txStepPosted,
+        current: entry.posting ? l10n.txStatusPosting : l10n.txStatusNotPosted,
+        todo: l10n.txStepPosted,
+      },
       confirmingRow,
       same(l10n.txStatusCompleted),
     ];
     if (phase === TxPhase.waitingRecipient) current = 1;
-    else if (phase === TxPhase.confirming) current = entry.unposted ? 2 : 3;
+    else if (phase === TxPhase.confirming) current = entry.unposted || entry.posting ? 2 : 3;
     else if (phase === TxPhase.completed) current = 5;
     else return undefined;
   } else if (incoming(entry.kind) && entry.flow === TxFlow.payment) {
@@ -223,7 +231,7 @@ export function txTimeline(
       ? {
           label: l10n.txStepAnswerFrom(name),
           state: TimelineState.current,
-          detail: l10n.txStepCollecting(name),
+          detail: entry.refused ? l10n.txStatusRefused : l10n.txStepCollecting(name),
         }
       : { label: l10n.txStepAnswerFrom(name), state: TimelineState.done };
   return [sentStep, answerStep, ...steps.slice(2)];
@@ -274,6 +282,10 @@ export interface TxIconFace {
 
 /** The direction icon of a row. */
 export function txIconFace(l10n: AppLocalizations, entry: TxEntry): TxIconFace {
+  // set aside, it still arrives if its sender finishes it: it is no cancelled payment
+  if (setAside(entry)) {
+    return { glyph: TxIconGlyph.southWest, color: 'cancelled', spoken: l10n.txIconIncoming };
+  }
   if (entry.status === TxStatus.cancelled) {
     return { glyph: TxIconGlyph.block, color: 'cancelled', spoken: l10n.txIconCancelled };
   }
