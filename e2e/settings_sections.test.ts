@@ -9,6 +9,7 @@ import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { startOnePhone, type OnePhone } from '../testing/one_phone';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { shot, testPin, until, type TestPhone } from '../testing/two_phones';
+import { pacedMs } from '../testing/wait_budget';
 
 checkAccessibilityWithFit();
 
@@ -77,7 +78,7 @@ async function openSection(page: Page, section: (typeof sections)[number]): Prom
   for (let attempt = 1; ; attempt++) {
     await top(`settings-group-${section}`).click();
     try {
-      await shown.waitFor({ timeout: 5_000 });
+      await shown.waitFor({ timeout: pacedMs(5_000) });
       return;
     } catch (error) {
       if ((await top('settings-hub').count()) === 0) {

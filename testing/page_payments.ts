@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import type { NodeHandle } from '../devnet/node_server';
 import { stepWaitMs } from './browser_harness';
+import { PacedDeadline, pacedMs } from './wait_budget';
 
 export const ruva = 100_000_000n;
 
@@ -44,15 +45,15 @@ export async function sendFromPage(
       const sent = await session.sendEpicbox(to, BigInt(atomic), text ?? undefined, 1n);
       return sent.id;
     },
-    [address, String(amount), message ?? null, stepWaitMs] as const,
+    [address, String(amount), message ?? null, pacedMs(stepWaitMs)] as const,
   );
 }
 
 /** Waits until the node holds `count` transactions in its pool, then mines `blocks` blocks. */
 export async function mineWhenPooled(node: NodeHandle, count = 1, blocks = 1): Promise<void> {
-  const end = Date.now() + stepWaitMs;
+  const deadline = new PacedDeadline(stepWaitMs);
   while (node.pool.transactions.length < count) {
-    if (Date.now() > end) throw new Error(`the pool holds ${node.pool.transactions.length}`);
+    if (deadline.passed) throw new Error(`the pool holds ${node.pool.transactions.length}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   await node.mine(blocks);

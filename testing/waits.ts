@@ -1,7 +1,8 @@
-// Waits of the unit tests for a condition, under the suite's shared budget: a condition that
-// holds in moments on a quiet machine may take many seconds on a loaded one.
+// Waits of the unit tests for a condition, under the suite's shared budget stretched by the
+// machine's pace: a condition that holds in moments on a quiet machine may take many seconds on
+// a loaded one.
 import { vi } from 'vitest';
-import { waitBudgetMs } from './wait_budget';
+import { pacedMs, waitBudgetMs } from './wait_budget';
 
 // Often enough that a unit test waits little more than its condition needs.
 const pollMs = 2;
@@ -16,11 +17,11 @@ export async function until(
     async () => {
       if (!(await check())) throw new Error(`still waiting for ${what}`);
     },
-    { timeout: waitBudgetMs, interval: everyMs },
+    { timeout: pacedMs(waitBudgetMs), interval: everyMs },
   );
 }
 
 /** Waits until `assertion` passes, and gives what it returns. */
 export function eventually<T>(assertion: () => T | Promise<T>): Promise<T> {
-  return vi.waitFor(assertion, { timeout: waitBudgetMs, interval: pollMs });
+  return vi.waitFor(assertion, { timeout: pacedMs(waitBudgetMs), interval: pollMs });
 }
