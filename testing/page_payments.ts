@@ -1,9 +1,11 @@
 // Payments made through the open app's own session, for the browser tests of screens that show
 // payments while the send page is elsewhere: the page's session sends over the epicbox relay,
 // the other phone's page answers from its listener, and the sender finishes and posts.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { NodeHandle } from '../devnet/node_server';
 import { stepWaitMs } from './browser_harness';
+import { leaveAndReturn } from './pairing_pages';
+import { until } from './two_phones';
 import { PacedDeadline, pacedMs } from './wait_budget';
 
 export const ruva = 100_000_000n;
@@ -46,6 +48,22 @@ export async function sendFromPage(
       return sent.id;
     },
     [address, String(amount), message ?? null, pacedMs(stepWaitMs)] as const,
+  );
+}
+
+/**
+ * Waits until the home on `page` shows `shown`, which a payment made without its screens brings
+ * at the home's next refresh: the app goes to the background and comes back, which refreshes at
+ * once, rather than waiting for the refresh of every minute.
+ */
+export async function homeShows(page: Page, shown: Locator): Promise<void> {
+  await until(
+    async () => {
+      if (await shown.isVisible()) return true;
+      await leaveAndReturn(page);
+      return shown.isVisible();
+    },
+    (seen) => seen,
   );
 }
 
