@@ -1,4 +1,4 @@
-import { appendFile, readdir, readFile } from 'node:fs/promises';
+import { appendFile, mkdir, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { x25519 } from '@noble/curves/ed25519.js';
 import type { Browser, Page } from 'playwright-core';
@@ -104,6 +104,13 @@ async function previewText(page: Page): Promise<string> {
     .locator('[data-top] [data-key="feedback-preview-line"]')
     .evaluateAll((all) => all.map((e) => e.textContent ?? ''));
   return lines.join('\n');
+}
+
+/** Lines as an earlier run of the app left them in its log, the log made when there is none yet. */
+async function addToLog(lines: readonly string[]): Promise<void> {
+  const logs = path.join(phone.host.phone.options.dataDir, 'support', 'logs');
+  await mkdir(logs, { recursive: true });
+  await appendFile(path.join(logs, 'pwk.log'), `${lines.join('\n')}\n`);
 }
 
 /** The report the support server keeps, opened with its private key. */
@@ -413,6 +420,10 @@ const hiddenInLog = [
   '    Hunter22!x',
 ];
 
+const ownRefusedStamps = hiddenInLog
+  .filter((l) => l.includes('restore refused'))
+  .map((l) => l.split(' ')[0]!);
+
 /** Sends what the form holds and gives the report the support server stored for it. */
 async function sendAndFetch(page: Page): Promise<SupportReportJson> {
   const before = new Set((await storedReports()).map((r) => JSON.stringify(r)));
@@ -539,10 +550,7 @@ describe('what users type into a report', () => {
   it('reaches the support server with none of its secrets, and the preview says when a phrase was taken out', async () => {
     answer = 'pass';
     await phone.setLanguage('en');
-    await appendFile(
-      path.join(phone.host.phone.options.dataDir, 'support', 'logs', 'pwk.log'),
-      `${loggedSecrets.join('\n')}\n`,
-    );
+    await addToLog(loggedSecrets);
     const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
     const page = app.page;
     try {
@@ -623,10 +631,7 @@ describe('secrets written to hide from a plain reading', () => {
   it('reach the support server with none of the phrase, PIN or password, from the form and the log', async () => {
     answer = 'pass';
     await phone.setLanguage('en');
-    await appendFile(
-      path.join(phone.host.phone.options.dataDir, 'support', 'logs', 'pwk.log'),
-      `${hiddenInLog.join('\n')}\n`,
-    );
+    await addToLog(hiddenInLog);
     const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
     const page = app.page;
     const lead = 'The restore says my words are wrong:';
@@ -655,7 +660,9 @@ describe('secrets written to hide from a plain reading', () => {
         for (const line of refused.filter((l) => l.includes('restore refused'))) {
           expect(readable(line), line).toEqual([]);
         }
-        expect(refused.filter((l) => l.includes('restore refused'))).toHaveLength(4);
+        // its own lines are all there, whatever earlier tests left beside them
+        const own = refused.filter((l) => ownRefusedStamps.includes(l.split(' ')[0]!));
+        expect(own).toHaveLength(3);
         expect(log).toContain('pwk.unlock: pin entered ');
         expect(log).not.toContain('4.8.2.9.1.3');
         expect(log).not.toContain('Hunter22');
@@ -684,10 +691,9 @@ describe('secrets written to hide from a plain reading', () => {
     answer = 'pass';
     await phone.setLanguage('en');
     const l10n = lookupAppLocalizations('en');
-    await appendFile(
-      path.join(phone.host.phone.options.dataDir, 'support', 'logs', 'pwk.log'),
-      '2026-10-20T08:00:08.000Z INFO  pwk.restore: typed legal, winner and thank, then year\n',
-    );
+    await addToLog([
+      '2026-10-20T08:00:08.000Z INFO  pwk.restore: typed legal, winner and thank, then year',
+    ]);
     const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
     const page = app.page;
     try {
