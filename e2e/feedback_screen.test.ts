@@ -15,6 +15,7 @@ import { SupportFile, SupportReport, type SupportReportJson } from '../src/suppo
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { startTestServer, type TestServer } from '../testing/loopback_test_server';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { bothSchemes, languageRuns } from '../testing/page_runs';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -600,29 +601,32 @@ describe('what users type into a report', () => {
     }
   });
 
-  it.each(['de', 'ru'])('%s: the note on a phrase taken out fits, light and dark', async (lang) => {
+  it.each([
+    ['de', 'light'],
+    ['de', 'dark'],
+    ['ru', 'light'],
+    ['ru', 'dark'],
+  ] as const)('%s, %s: the note on a phrase taken out fits', async (lang, scheme) => {
     await phone.setLanguage(lang);
-    await loadAppLanguage(lang as Language);
+    await loadAppLanguage(lang);
     const l10n = lookupAppLocalizations(lang);
-    for (const scheme of ['light', 'dark'] as const) {
-      const app = await phone.open(browser, {
-        colorScheme: scheme,
-        viewport: { width: 360, height: 740 },
-      });
-      const page = app.page;
-      try {
-        await openFeedback(page);
-        await top(page, 'feedback-message').fill(`Wörter: ${phrase}`);
-        await previewText(page);
-        expect(await top(page, 'feedback-preview-phrase-note').textContent()).toBe(
-          l10n.feedbackPreviewPhraseRemoved,
-        );
-        await expectTextsFit(page, `${lang} ${scheme} phrase note`);
-        await shot(page, `feedback-preview-phrase-${lang}-${scheme}`);
-        expect(app.errors).toEqual([]);
-      } finally {
-        await app.close();
-      }
+    const app = await phone.open(browser, {
+      colorScheme: scheme,
+      viewport: { width: 360, height: 740 },
+    });
+    const page = app.page;
+    try {
+      await openFeedback(page);
+      await top(page, 'feedback-message').fill(`Wörter: ${phrase}`);
+      await previewText(page);
+      expect(await top(page, 'feedback-preview-phrase-note').textContent()).toBe(
+        l10n.feedbackPreviewPhraseRemoved,
+      );
+      await expectTextsFit(page, `${lang} ${scheme} phrase note`);
+      await shot(page, `feedback-preview-phrase-${lang}-${scheme}`);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
     }
   });
 });
@@ -777,54 +781,54 @@ describe('the feedback screen zoomed', () => {
 });
 
 describe('the feedback screen in every language', () => {
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
-    '%s: the form with its errors and the preview fit',
-    async (lang) => {
-      await phone.setLanguage(lang);
-      await loadAppLanguage(lang as Language);
-      const l10n = lookupAppLocalizations(lang);
-      const shots = ['de', 'ru', 'th'].includes(lang);
-      for (const scheme of shots ? (['light', 'dark'] as const) : (['light'] as const)) {
-        const app = await phone.open(browser, {
-          colorScheme: scheme,
-          viewport: { width: 360, height: 740 },
-        });
-        const page = app.page;
-        try {
-          await openFeedback(page);
-          await top(page, 'feedback-contact').fill('nobody');
-          await top(page, 'feedback-send').click();
-          expect(await top(page, 'feedback-message-error').textContent()).toBe(
-            l10n.feedbackMessageMissing,
-          );
-          await expectTextsFit(page, `${lang} ${scheme} feedback`);
-          await shot(page, `feedback-${lang}-${scheme}`);
-          await top(page, 'feedback-message').fill('…');
-          await top(page, 'feedback-contact').fill(`${camel(slipped)}@mail.example`);
-          await top(page, 'feedback-send').click();
-          expect(await top(page, 'feedback-contact-error').textContent()).toBe(
-            l10n.feedbackContactPhrase,
-          );
-          await expectTextsFit(page, `${lang} ${scheme} contact phrase`);
-          await shot(page, `feedback-contact-phrase-${lang}-${scheme}`);
-          await top(page, 'feedback-contact').fill('');
-          await top(page, 'feedback-message').fill(ownWordsMessage);
-          await top(page, 'feedback-send').click();
-          await top(page, 'feedback-message-error').waitFor();
-          expect(await top(page, 'feedback-message-error').textContent()).toBe(
-            l10n.feedbackMessageOwnPhrase,
-          );
-          await expectTextsFit(page, `${lang} ${scheme} own phrase`);
-          await shot(page, `feedback-own-phrase-${lang}-${scheme}`);
-          await top(page, 'feedback-message').fill('…');
-          await previewText(page);
-          await expectTextsFit(page, `${lang} ${scheme} preview`);
-          if (shots) await shot(page, `feedback-preview-${lang}-${scheme}`);
-          expect(app.errors).toEqual([]);
-        } finally {
-          await app.close();
-        }
-      }
-    },
-  );
+  // the longer and the Thai texts also in the dark theme
+  it.each(
+    languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh'], (lang) =>
+      ['de', 'ru', 'th'].includes(lang) ? bothSchemes : ['light'],
+    ),
+  )('%s, %s: the form with its errors and the preview fit', async (lang, scheme) => {
+    await phone.setLanguage(lang);
+    await loadAppLanguage(lang as Language);
+    const l10n = lookupAppLocalizations(lang);
+    const shots = ['de', 'ru', 'th'].includes(lang);
+    const app = await phone.open(browser, {
+      colorScheme: scheme,
+      viewport: { width: 360, height: 740 },
+    });
+    const page = app.page;
+    try {
+      await openFeedback(page);
+      await top(page, 'feedback-contact').fill('nobody');
+      await top(page, 'feedback-send').click();
+      expect(await top(page, 'feedback-message-error').textContent()).toBe(
+        l10n.feedbackMessageMissing,
+      );
+      await expectTextsFit(page, `${lang} ${scheme} feedback`);
+      await shot(page, `feedback-${lang}-${scheme}`);
+      await top(page, 'feedback-message').fill('…');
+      await top(page, 'feedback-contact').fill(`${camel(slipped)}@mail.example`);
+      await top(page, 'feedback-send').click();
+      expect(await top(page, 'feedback-contact-error').textContent()).toBe(
+        l10n.feedbackContactPhrase,
+      );
+      await expectTextsFit(page, `${lang} ${scheme} contact phrase`);
+      await shot(page, `feedback-contact-phrase-${lang}-${scheme}`);
+      await top(page, 'feedback-contact').fill('');
+      await top(page, 'feedback-message').fill(ownWordsMessage);
+      await top(page, 'feedback-send').click();
+      await top(page, 'feedback-message-error').waitFor();
+      expect(await top(page, 'feedback-message-error').textContent()).toBe(
+        l10n.feedbackMessageOwnPhrase,
+      );
+      await expectTextsFit(page, `${lang} ${scheme} own phrase`);
+      await shot(page, `feedback-own-phrase-${lang}-${scheme}`);
+      await top(page, 'feedback-message').fill('…');
+      await previewText(page);
+      await expectTextsFit(page, `${lang} ${scheme} preview`);
+      if (shots) await shot(page, `feedback-preview-${lang}-${scheme}`);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });
