@@ -1,6 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNode, type NodeHandle } from '../devnet/node_server';
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
@@ -178,12 +178,19 @@ describe('ending a demo', () => {
     const normal = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const first = await normal.newPage();
     const scripts: { url: string; body: Promise<string> }[] = [];
-    first.on('response', (r) => {
-      if (r.url().endsWith('.js')) scripts.push({ url: r.url(), body: r.text() });
-    });
+    const read = (r: Response) => {
+      if (!r.url().endsWith('.js')) return;
+      const body = r.text();
+      // read below; a read that fails once a check before it failed is not left unhandled
+      body.catch(() => undefined);
+      scripts.push({ url: r.url(), body });
+    };
+    first.on('response', read);
     await first.goto(host.host.url);
     await first.locator('[data-top] [data-key="unlock-pin"]').waitFor();
     await first.waitForLoadState('networkidle');
+    // what comes later is not read, so that no read is left going when the page closes
+    first.off('response', read);
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
       expect(path.basename(new URL(script.url).pathname)).not.toMatch(/^demo_|^end_demo/);
