@@ -2,6 +2,7 @@ import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { catalogueBundle } from './l10n/catalogue_bundle.ts';
 import { SlowestFilesReporter, slowestFirstSequencer } from './testing/file_times_vitest.ts';
+import { caseLimitMs, waitBudgetMs } from './testing/wait_budget.ts';
 
 const times = path.join(import.meta.dirname, 'testing', 'file_times', 'e2e.json');
 
@@ -12,11 +13,13 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
-    // Budgets for a machine many times busier than a quiet one: a test that hangs still ends. A
-    // step's own wait is the browser's (`launchBrowser`) or a poll's, at most 90 s.
-    testTimeout: 600_000,
-    hookTimeout: 600_000,
-    expect: { poll: { timeout: 90_000 } },
+    // A test that hangs still ends. Each file's set-up counts these at the machine's pace, and a
+    // step's own wait is the browser's (`launchBrowser`) or a poll's: 90 s on a quiet machine,
+    // stretched by the machine's pace when each case starts (`testing/paced_polls.ts`).
+    testTimeout: caseLimitMs,
+    hookTimeout: caseLimitMs,
+    expect: { poll: { timeout: waitBudgetMs } },
+    setupFiles: ['testing/paced_limits.ts', 'testing/paced_polls.ts'],
     fileParallelism: false,
     sequence: { sequencer: slowestFirstSequencer(times) },
     reporters: ['default', new SlowestFilesReporter(times)],

@@ -6,6 +6,7 @@ import { backToHome, homePagerAtRest } from '../testing/home_pager';
 import { launchBrowser } from '../testing/browser_harness';
 import { axeFaults, describeAxeFault } from '../testing/axe_check';
 import { pageSettled } from '../testing/page_settled';
+import { bothSchemes } from '../testing/page_runs';
 import {
   shot,
   startLocalNet,
@@ -97,9 +98,10 @@ const screens: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
 ];
 
 describe('the screens under the WCAG 2.1 A/AA rules', () => {
-  it('finds no critical or serious violation on any screen, light or dark', async () => {
-    const found: string[] = [];
-    for (const colorScheme of ['light', 'dark'] as const) {
+  it.each(bothSchemes)(
+    '%s: finds no critical or serious violation on any screen',
+    async (colorScheme) => {
+      const found: string[] = [];
       const app = await phone.open(browser, { colorScheme, viewport: { width: 360, height: 760 } });
       for (const [name, open] of screens) {
         try {
@@ -114,9 +116,9 @@ describe('the screens under the WCAG 2.1 A/AA rules', () => {
         }
       }
       await app.close();
-    }
-    expect(found).toEqual([]);
-  });
+      expect(found).toEqual([]);
+    },
+  );
 });
 
 /** What has the focus, and whether the user can see where it is. */

@@ -6,6 +6,7 @@ import { launchBrowser } from '../testing/browser_harness';
 import { mineWhenPooled, sendFromPage } from '../testing/page_payments';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import {
   shot,
   startLocalNet,
@@ -56,58 +57,57 @@ afterAll(async () => {
 });
 
 describe('the activity list and a payment page in every language', () => {
-  it('show their texts whole at 360 px, light and dark', async () => {
-    for (const language of supportedLanguages) {
+  it.each(languageRuns(supportedLanguages))(
+    '%s, %s: show their texts whole at 360 px',
+    async (language, colorScheme) => {
       const l10n = lookupAppLocalizations(language);
       await ana.setLanguage(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const app = await ana.open(browser, { colorScheme, viewport: { width: 360, height: 760 } });
-        const { page } = app;
-        const where = `${language} ${colorScheme}`;
-        try {
-          await tapOnWalletPage(page, top(page, 'home-view-all'));
-          await page.waitForSelector('[data-top][data-route="history"] [data-key="tx-list"]');
-          // two mining rewards and the payment, all confirmed by now
-          await until(
-            () => rowTitles(page),
-            (t) => t.length === 3,
-          );
-          expect(plain(await top(page, 'history-filter-cancelled').textContent())).toBe(
-            l10n.historyFilterCancelled,
-          );
-          await shot(page, `activity-${language}-${colorScheme}`);
-          await expectTextsFit(page, `the activity list, ${where}`);
+      const app = await ana.open(browser, { colorScheme, viewport: { width: 360, height: 760 } });
+      const { page } = app;
+      const where = `${language} ${colorScheme}`;
+      try {
+        await tapOnWalletPage(page, top(page, 'home-view-all'));
+        await page.waitForSelector('[data-top][data-route="history"] [data-key="tx-list"]');
+        // two mining rewards and the payment, all confirmed by now
+        await until(
+          () => rowTitles(page),
+          (t) => t.length === 3,
+        );
+        expect(plain(await top(page, 'history-filter-cancelled').textContent())).toBe(
+          l10n.historyFilterCancelled,
+        );
+        await shot(page, `activity-${language}-${colorScheme}`);
+        await expectTextsFit(page, `the activity list, ${where}`);
 
-          // a search that finds nothing says so with the query, and offers to clear it
-          await top(page, 'history-search').fill('no such payment');
-          await top(page, 'history-empty-clear').waitFor();
-          expect(plain(await top(page, 'history-empty').textContent())).toContain(
-            l10n.historyNoMatch('no such payment'),
-          );
-          await shot(page, `activity-no-match-${language}-${colorScheme}`);
-          await expectTextsFit(page, `the empty search, ${where}`);
-          await top(page, 'history-empty-clear').click();
+        // a search that finds nothing says so with the query, and offers to clear it
+        await top(page, 'history-search').fill('no such payment');
+        await top(page, 'history-empty-clear').waitFor();
+        expect(plain(await top(page, 'history-empty').textContent())).toContain(
+          l10n.historyNoMatch('no such payment'),
+        );
+        await shot(page, `activity-no-match-${language}-${colorScheme}`);
+        await expectTextsFit(page, `the empty search, ${where}`);
+        await top(page, 'history-empty-clear').click();
 
-          await top(page, 'history-filter-sent').click();
-          await until(
-            () => rowTitles(page),
-            (t) => t.length === 1,
-          );
-          await page.locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]').click();
-          await page.waitForSelector('[data-top][data-route="txDetails"]');
-          expect(await top(page, 'tx-own-message').textContent()).toContain('for the tickets');
-          await shot(page, `details-sent-${language}-${colorScheme}`);
-          await expectTextsFit(page, `a sent payment, ${where}`);
-          await top(page, 'tx-details-more').click();
-          await top(page, 'tx-technical').waitFor();
-          await top(page, 'tx-technical').scrollIntoViewIfNeeded();
-          await shot(page, `details-sent-technical-${language}-${colorScheme}`);
-          await expectTextsFit(page, `a sent payment's technical details, ${where}`);
-          expect(app.errors).toEqual([]);
-        } finally {
-          await app.close();
-        }
+        await top(page, 'history-filter-sent').click();
+        await until(
+          () => rowTitles(page),
+          (t) => t.length === 1,
+        );
+        await page.locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]').click();
+        await page.waitForSelector('[data-top][data-route="txDetails"]');
+        expect(await top(page, 'tx-own-message').textContent()).toContain('for the tickets');
+        await shot(page, `details-sent-${language}-${colorScheme}`);
+        await expectTextsFit(page, `a sent payment, ${where}`);
+        await top(page, 'tx-details-more').click();
+        await top(page, 'tx-technical').waitFor();
+        await top(page, 'tx-technical').scrollIntoViewIfNeeded();
+        await shot(page, `details-sent-technical-${language}-${colorScheme}`);
+        await expectTextsFit(page, `a sent payment's technical details, ${where}`);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
       }
-    }
-  });
+    },
+  );
 });

@@ -7,6 +7,7 @@ import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import {
   shot,
   startLocalNet,
@@ -52,56 +53,58 @@ async function asideCopies(): Promise<string[]> {
 }
 
 describe('a history file that cannot be read', () => {
-  it('is moved aside, and the notice names the copy in every language, light and dark', async () => {
-    const files = eve.host.phone.files;
-    let round = 0;
-    for (const language of supportedLanguages) {
-      for (const colorScheme of ['light', 'dark'] as const) {
-        round++;
-        const damaged = `{"version":1,"notes":{"l:1":"round ${round}"`;
-        await files.writeBytes('support', historyFile, new TextEncoder().encode(damaged));
-        await eve.setLanguage(language);
-        const app = await eve.open(browser, {
-          colorScheme,
-          viewport: { width: 360, height: 760 },
-        });
-        const { page } = app;
-        try {
-          const l10n = lookupAppLocalizations(language);
-          const copies = await asideCopies();
-          expect(copies).toHaveLength(round);
-          // the app's break hints (soft hyphens, zero-width spaces) are not part of the text
-          const text = (
-            await until(
-              () => noticeText(page),
-              (t) => t !== null && t !== '',
-            )
-          )?.replace(/[\u00ad\u200b]/gu, '');
-          // the notice names the newest copy, which holds the unreadable bytes
-          const named = copies.find((n) => text!.includes(`${folder}/${n}`));
-          expect(named, `${text} / ${copies.join(' ')}`).toBeDefined();
-          expect(text).toBe(l10n.historyMovedAside(`${folder}/${named!}`));
-          const kept = new TextDecoder().decode(
-            await files.readBytes('support', `${folder}/${named!}`),
-          );
-          expect(kept).toBe(damaged);
-          // the wallet goes on with a fresh history, without what the damaged file held
-          if (await files.exists('support', historyFile)) {
-            const fresh = new TextDecoder().decode(await files.readBytes('support', historyFile));
-            expect(fresh).not.toContain(`round ${round}`);
-          }
-          await shot(page, `history-moved-aside-${language}-${colorScheme}`);
-          await expectTextsFit(page, `the moved-aside notice, ${language} ${colorScheme}`);
-          // it stays until the user closes it, and the wallet works on an empty history
-          await tapOnWalletPage(page, page.locator('[data-top] [data-key="home-dest-activity"]'));
-          await page.waitForSelector('[data-top][data-route="history"]');
-          expect((await noticeText(page))?.replace(/[\u00ad\u200b]/gu, '')).toBe(text);
-          expect(app.errors).toEqual([]);
-        } finally {
-          await app.close();
+  let round = 0;
+
+  describe('is moved aside, and the notice names the copy in every language, light and dark', () => {
+    it.each(languageRuns(supportedLanguages))('%s, %s', async (language, colorScheme) => {
+      const files = eve.host.phone.files;
+      round++;
+      const damaged = `{"version":1,"notes":{"l:1":"round ${round}"`;
+      await files.writeBytes('support', historyFile, new TextEncoder().encode(damaged));
+      await eve.setLanguage(language);
+      const app = await eve.open(browser, {
+        colorScheme,
+        viewport: { width: 360, height: 760 },
+      });
+      const { page } = app;
+      try {
+        const l10n = lookupAppLocalizations(language);
+        const copies = await asideCopies();
+        expect(copies).toHaveLength(round);
+        // the app's break hints (soft hyphens, zero-width spaces) are not part of the text
+        const text = (
+          await until(
+            () => noticeText(page),
+            (t) => t !== null && t !== '',
+          )
+        )?.replace(/[\u00ad\u200b]/gu, '');
+        // the notice names the newest copy, which holds the unreadable bytes
+        const named = copies.find((n) => text!.includes(`${folder}/${n}`));
+        expect(named, `${text} / ${copies.join(' ')}`).toBeDefined();
+        expect(text).toBe(l10n.historyMovedAside(`${folder}/${named!}`));
+        const kept = new TextDecoder().decode(
+          await files.readBytes('support', `${folder}/${named!}`),
+        );
+        expect(kept).toBe(damaged);
+        // the wallet goes on with a fresh history, without what the damaged file held
+        if (await files.exists('support', historyFile)) {
+          const fresh = new TextDecoder().decode(await files.readBytes('support', historyFile));
+          expect(fresh).not.toContain(`round ${round}`);
         }
+        await shot(page, `history-moved-aside-${language}-${colorScheme}`);
+        await expectTextsFit(page, `the moved-aside notice, ${language} ${colorScheme}`);
+        // it stays until the user closes it, and the wallet works on an empty history
+        await tapOnWalletPage(page, page.locator('[data-top] [data-key="home-dest-activity"]'));
+        await page.waitForSelector('[data-top][data-route="history"]');
+        expect((await noticeText(page))?.replace(/[\u00ad\u200b]/gu, '')).toBe(text);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
       }
-    }
+    });
+  });
+
+  it('says nothing when opened on a readable or missing file', async () => {
     // a wallet opened on a readable (or missing) file says nothing
     const app = await eve.open(browser, { viewport: { width: 360, height: 760 } });
     try {

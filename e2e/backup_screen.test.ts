@@ -6,6 +6,7 @@ import { launchBrowser } from '../testing/browser_harness';
 import { addressOfPhrase } from '../testing/home_wallets';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import {
   shot,
   startLocalNet,
@@ -177,28 +178,26 @@ describe('the recovery phrase page', () => {
     }
   });
 
-  it.each(['de', 'pl', 'ru', 'th', 'zh'])(
-    '%s: the consent and the words fit, light and dark',
-    async (lang) => {
+  it.each(languageRuns(['de', 'pl', 'ru', 'th', 'zh']))(
+    '%s, %s: the consent and the words fit',
+    async (lang, scheme) => {
       await ana.setLanguage(lang);
       // the card went with the backup: the settings' way in is not here yet, so open the page
       await ana.host.phone.secureStore('default').delete('wallet.usernet.backedUp');
-      for (const scheme of ['light', 'dark'] as const) {
-        const app = await openApp(scheme);
-        const page = app.page;
-        try {
-          await openBackup(page);
-          await shot(page, `backup-consent-${lang}-${scheme}`);
-          await expectTextsFit(page, `${lang} ${scheme} consent`);
-          await showWords(page);
-          await shot(page, `backup-phrase-${lang}-${scheme}`);
-          await expectTextsFit(page, `${lang} ${scheme} words`);
-          await top(page, 'backup-done').scrollIntoViewIfNeeded();
-          await shot(page, `backup-phrase-end-${lang}-${scheme}`);
-          await expectTextsFit(page, `${lang} ${scheme} words, scrolled`);
-        } finally {
-          await app.close();
-        }
+      const app = await openApp(scheme);
+      const page = app.page;
+      try {
+        await openBackup(page);
+        await shot(page, `backup-consent-${lang}-${scheme}`);
+        await expectTextsFit(page, `${lang} ${scheme} consent`);
+        await showWords(page);
+        await shot(page, `backup-phrase-${lang}-${scheme}`);
+        await expectTextsFit(page, `${lang} ${scheme} words`);
+        await top(page, 'backup-done').scrollIntoViewIfNeeded();
+        await shot(page, `backup-phrase-end-${lang}-${scheme}`);
+        await expectTextsFit(page, `${lang} ${scheme} words, scrolled`);
+      } finally {
+        await app.close();
       }
     },
   );

@@ -7,7 +7,7 @@ import { localInt } from '../src/records/local_formats';
 import '../testing/all_languages';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
-import { ruva, sendFromPage } from '../testing/page_payments';
+import { homeShows, ruva, sendFromPage } from '../testing/page_payments';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { homePagerAtRest } from '../testing/home_pager';
 import {
@@ -103,7 +103,7 @@ describe('on a network that makes a block every 20 s', () => {
 
         if (language === 'en') await sendFromPage(page, bob.address, ruva);
         const sent = rows.filter({ hasNotText: l.txMiningReward }).first();
-        await sent.waitFor();
+        await homeShows(page, sent);
         await sent.click();
         // cancelled 1,440 blocks on: about 8 hours here, not 24
         const tail = l.txDetailsCancelsAtBlockInHours('#', 8).split('#')[1]!;

@@ -11,6 +11,7 @@ import { refreshed } from '../testing/home_wallets';
 import { pairPhones } from '../testing/paired_phones';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import {
   shot,
   startLocalNet,
@@ -76,53 +77,52 @@ afterAll(async () => {
 });
 
 describe('the built-in contact', () => {
-  it('reads in every language, light and dark, in the list and on its page', async () => {
-    for (const language of supportedLanguages) {
+  describe('reads in every language, light and dark, in the list and on its page', () => {
+    afterAll(() => cy.setLanguage('en'));
+
+    it.each(languageRuns(supportedLanguages))('%s, %s', async (language, colorScheme) => {
       const l10n = lookupAppLocalizations(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        await cy.setLanguage(language);
-        const app = await cy.open(browser, { colorScheme, viewport: { width: 360, height: 760 } });
-        const { page } = app;
-        try {
-          await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
-          await page.waitForSelector('[data-top][data-route="contacts"]');
-          const seeded = row(page, 'Pocketwick');
-          await seeded.waitFor();
-          expect(plain(await seeded.textContent())).toContain(l10n.contactSeedNote);
-          if (language !== 'en') {
-            expect(plain(await seeded.textContent())).not.toContain(en.contactSeedNote);
-          }
-          await shot(page, `contacts-seeded-${language}-${colorScheme}`);
-          await expectTextsFit(page, `the list, ${language} ${colorScheme}`);
-          await seeded.click();
-          await page.waitForSelector('[data-top][data-route="contact"]');
-          expect(plain(await top(page, 'contact-page-note').textContent())).toBe(
-            l10n.contactSeedNote,
-          );
-          await shot(page, `contact-seeded-${language}-${colorScheme}`);
-          await expectTextsFit(page, `the page, ${language} ${colorScheme}`);
-          // the edit screen offers the same text; saved unchanged, the stored note stays, so
-          // that the languages after German still show their own
-          await top(page, 'contact-page-edit').click();
-          await page.waitForSelector('[data-top][data-route="contactEdit"]');
-          expect(await top(page, 'contact-note').inputValue()).toBe(l10n.contactSeedNote);
-          await expectTextsFit(page, `the edit screen, ${language} ${colorScheme}`);
-          if (language === 'de' && colorScheme === 'light') {
-            await top(page, 'contact-save').click();
-          } else {
-            await top(page, 'page-back').click();
-          }
-          await page.waitForSelector('[data-top][data-route="contact"]');
-          expect(plain(await top(page, 'contact-page-note').textContent())).toBe(
-            l10n.contactSeedNote,
-          );
-          expect(app.errors).toEqual([]);
-        } finally {
-          await app.close();
+      await cy.setLanguage(language);
+      const app = await cy.open(browser, { colorScheme, viewport: { width: 360, height: 760 } });
+      const { page } = app;
+      try {
+        await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
+        await page.waitForSelector('[data-top][data-route="contacts"]');
+        const seeded = row(page, 'Pocketwick');
+        await seeded.waitFor();
+        expect(plain(await seeded.textContent())).toContain(l10n.contactSeedNote);
+        if (language !== 'en') {
+          expect(plain(await seeded.textContent())).not.toContain(en.contactSeedNote);
         }
+        await shot(page, `contacts-seeded-${language}-${colorScheme}`);
+        await expectTextsFit(page, `the list, ${language} ${colorScheme}`);
+        await seeded.click();
+        await page.waitForSelector('[data-top][data-route="contact"]');
+        expect(plain(await top(page, 'contact-page-note').textContent())).toBe(
+          l10n.contactSeedNote,
+        );
+        await shot(page, `contact-seeded-${language}-${colorScheme}`);
+        await expectTextsFit(page, `the page, ${language} ${colorScheme}`);
+        // the edit screen offers the same text; saved unchanged, the stored note stays, so
+        // that the languages after German still show their own
+        await top(page, 'contact-page-edit').click();
+        await page.waitForSelector('[data-top][data-route="contactEdit"]');
+        expect(await top(page, 'contact-note').inputValue()).toBe(l10n.contactSeedNote);
+        await expectTextsFit(page, `the edit screen, ${language} ${colorScheme}`);
+        if (language === 'de' && colorScheme === 'light') {
+          await top(page, 'contact-save').click();
+        } else {
+          await top(page, 'page-back').click();
+        }
+        await page.waitForSelector('[data-top][data-route="contact"]');
+        expect(plain(await top(page, 'contact-page-note').textContent())).toBe(
+          l10n.contactSeedNote,
+        );
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
       }
-    }
-    await cy.setLanguage('en');
+    });
   });
 });
 

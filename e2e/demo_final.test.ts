@@ -1,6 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startNode, type NodeHandle } from '../devnet/node_server';
 import { startRelay, type RelayHandle } from '../devnet/relay_server';
@@ -16,6 +16,7 @@ import {
 import { appWallet, pointAppAt } from '../testing/home_wallets';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import { shot, testPin } from '../testing/two_phones';
 
 checkAccessibilityWithFit();
@@ -178,12 +179,19 @@ describe('ending a demo', () => {
     const normal = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const first = await normal.newPage();
     const scripts: { url: string; body: Promise<string> }[] = [];
-    first.on('response', (r) => {
-      if (r.url().endsWith('.js')) scripts.push({ url: r.url(), body: r.text() });
-    });
+    const read = (r: Response) => {
+      if (!r.url().endsWith('.js')) return;
+      const body = r.text();
+      // read below; a read that fails once a check before it failed is not left unhandled
+      body.catch(() => undefined);
+      scripts.push({ url: r.url(), body });
+    };
+    first.on('response', read);
     await first.goto(host.host.url);
     await first.locator('[data-top] [data-key="unlock-pin"]').waitFor();
     await first.waitForLoadState('networkidle');
+    // what comes later is not read, so that no read is left going when the page closes
+    first.off('response', read);
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
       expect(path.basename(new URL(script.url).pathname)).not.toMatch(/^demo_|^end_demo/);
@@ -218,46 +226,44 @@ describe('ending a demo', () => {
     await app.close();
   });
 
-  it.each(languages)(
-    '%s: the dialog, and the ended page after the service ends the demo',
-    async (lang) => {
+  it.each(languageRuns(languages))(
+    '%s, %s: the dialog, and the ended page after the service ends the demo',
+    async (lang, scheme) => {
       await host.phone.secureStore('default').write('app.language', lang);
       const l10n = lookupAppLocalizations(lang);
-      for (const scheme of ['light', 'dark'] as const) {
-        await makeWallet();
-        const app = await openDemo(scheme);
-        await startAndUnlock(app.page);
-        await top(app.page, '[data-key="settings-button"]').click();
-        await top(app.page, '[data-key="settings-group-wallet"]').click();
-        await top(app.page, '[data-key="settings-end-demo"]').click();
-        const dialog = app.page.locator('[data-key="demo-end-dialog"]');
-        await dialog.getByText(l10n.demoEndTitle).waitFor();
-        expect(await dialog.locator('[data-key="demo-end-confirm"]').textContent()).toBe(
-          l10n.demoEnd,
-        );
-        await shot(app.page, `demo-end-dialog-${lang}-${scheme}`);
-        await expectTextsFit(app.page, `${lang} ${scheme} demo end dialog`);
-        await dialog.locator('[data-key="demo-end-cancel"]').click();
-        await dialog.waitFor({ state: 'detached' });
+      await makeWallet();
+      const app = await openDemo(scheme);
+      await startAndUnlock(app.page);
+      await top(app.page, '[data-key="settings-button"]').click();
+      await top(app.page, '[data-key="settings-group-wallet"]').click();
+      await top(app.page, '[data-key="settings-end-demo"]').click();
+      const dialog = app.page.locator('[data-key="demo-end-dialog"]');
+      await dialog.getByText(l10n.demoEndTitle).waitFor();
+      expect(await dialog.locator('[data-key="demo-end-confirm"]').textContent()).toBe(
+        l10n.demoEnd,
+      );
+      await shot(app.page, `demo-end-dialog-${lang}-${scheme}`);
+      await expectTextsFit(app.page, `${lang} ${scheme} demo end dialog`);
+      await dialog.locator('[data-key="demo-end-cancel"]').click();
+      await dialog.waitFor({ state: 'detached' });
 
-        await app.page.evaluate(() => window.pocketwickApp!.endDemoAtServer());
-        const ended = top(app.page, '[data-demo-gate="ended"]');
-        await ended.getByText(l10n.demoEndedTitle).waitFor();
-        expect(await ended.textContent()).toContain(l10n.demoEndedBody);
-        expect(await ended.locator('[data-key="demo-start"]').textContent()).toBe(
-          l10n.demoStartAgain,
-        );
-        expect(await app.page.locator('[data-route]').count()).toBe(1);
-        expect(await app.page.locator('[data-top] [data-wallet-stage="open"]').count()).toBe(0);
-        await shot(app.page, `demo-ended-${lang}-${scheme}`);
-        await expectTextsFit(app.page, `${lang} ${scheme} demo ended`);
-        // the deletion goes on behind the ended page
-        await expect
-          .poll(async () => [await walletFiles(), await sealedPassword()])
-          .toEqual([[], undefined]);
-        expect(app.errors).toEqual([]);
-        await app.close();
-      }
+      await app.page.evaluate(() => window.pocketwickApp!.endDemoAtServer());
+      const ended = top(app.page, '[data-demo-gate="ended"]');
+      await ended.getByText(l10n.demoEndedTitle).waitFor();
+      expect(await ended.textContent()).toContain(l10n.demoEndedBody);
+      expect(await ended.locator('[data-key="demo-start"]').textContent()).toBe(
+        l10n.demoStartAgain,
+      );
+      expect(await app.page.locator('[data-route]').count()).toBe(1);
+      expect(await app.page.locator('[data-top] [data-wallet-stage="open"]').count()).toBe(0);
+      await shot(app.page, `demo-ended-${lang}-${scheme}`);
+      await expectTextsFit(app.page, `${lang} ${scheme} demo ended`);
+      // the deletion goes on behind the ended page
+      await expect
+        .poll(async () => [await walletFiles(), await sealedPassword()])
+        .toEqual([[], undefined]);
+      expect(app.errors).toEqual([]);
+      await app.close();
     },
   );
 });

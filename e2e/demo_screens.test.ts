@@ -14,6 +14,7 @@ import {
 import { appWallet, pointAppAt } from '../testing/home_wallets';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import { shot, testPin } from '../testing/two_phones';
 
 checkAccessibilityWithFit();
@@ -90,45 +91,43 @@ describe('the demo screens', () => {
     await app.close();
   });
 
-  it.each(languages)(
-    '%s: the welcome page starts a demo; the home screen shows the time left and the steps',
-    async (lang) => {
+  it.each(languageRuns(languages))(
+    '%s, %s: the welcome page starts a demo; the home screen shows the time left and the steps',
+    async (lang, scheme) => {
       await host.phone.secureStore('default').write('app.language', lang);
       const l10n = lookupAppLocalizations(lang);
-      for (const scheme of ['light', 'dark'] as const) {
-        const app = await openPage(true, scheme);
-        const welcome = app.page.locator('[data-top] [data-demo-gate="welcome"]');
-        // the page follows the app's language once the settings are read
-        await welcome.getByText(l10n.demoWelcomeTitle).waitFor();
-        expect(await welcome.textContent()).toContain(l10n.demoWelcomeLine);
-        await shot(app.page, `demo-welcome-${lang}-${scheme}`);
-        await expectTextsFit(app.page, `${lang} ${scheme} demo welcome`);
-        await welcome.locator('[data-key="demo-start"]').click();
-        await unlock(app.page);
+      const app = await openPage(true, scheme);
+      const welcome = app.page.locator('[data-top] [data-demo-gate="welcome"]');
+      // the page follows the app's language once the settings are read
+      await welcome.getByText(l10n.demoWelcomeTitle).waitFor();
+      expect(await welcome.textContent()).toContain(l10n.demoWelcomeLine);
+      await shot(app.page, `demo-welcome-${lang}-${scheme}`);
+      await expectTextsFit(app.page, `${lang} ${scheme} demo welcome`);
+      await welcome.locator('[data-key="demo-start"]').click();
+      await unlock(app.page);
 
-        const pill = app.page.locator('[data-top] [data-key="demo-countdown"]');
-        await pill.waitFor();
-        expect((await pill.textContent())?.replace(/\s+/g, ' ')).toContain(
-          `${l10n.demoTestCoinsPill} · ${l10n.demoLeftHours(24)}`,
-        );
-        const guide = app.page.locator('[data-top] [data-key="demo-guide"]');
-        await guide.waitFor();
-        expect(await guide.textContent()).toContain(l10n.demoGuideTitle);
-        expect(await guide.locator('[data-key="demo-step-1"]').getAttribute('data-done')).toBe(
-          'false',
-        );
-        await shot(app.page, `demo-home-${lang}-${scheme}`);
-        await expectTextsFit(app.page, `${lang} ${scheme} demo home`);
+      const pill = app.page.locator('[data-top] [data-key="demo-countdown"]');
+      await pill.waitFor();
+      expect((await pill.textContent())?.replace(/\s+/g, ' ')).toContain(
+        `${l10n.demoTestCoinsPill} · ${l10n.demoLeftHours(24)}`,
+      );
+      const guide = app.page.locator('[data-top] [data-key="demo-guide"]');
+      await guide.waitFor();
+      expect(await guide.textContent()).toContain(l10n.demoGuideTitle);
+      expect(await guide.locator('[data-key="demo-step-1"]').getAttribute('data-done')).toBe(
+        'false',
+      );
+      await shot(app.page, `demo-home-${lang}-${scheme}`);
+      await expectTextsFit(app.page, `${lang} ${scheme} demo home`);
 
-        await pill.click();
-        const tip = app.page.locator('[data-key="demo-countdown-tip"]');
-        await tip.waitFor();
-        expect(await tip.textContent()).toContain(l10n.demoTestCoinsPillTip);
-        await expectTextsFit(app.page, `${lang} ${scheme} demo tip`);
-        await shot(app.page, `demo-tip-${lang}-${scheme}`);
-        expect(app.errors).toEqual([]);
-        await app.close();
-      }
+      await pill.click();
+      const tip = app.page.locator('[data-key="demo-countdown-tip"]');
+      await tip.waitFor();
+      expect(await tip.textContent()).toContain(l10n.demoTestCoinsPillTip);
+      await expectTextsFit(app.page, `${lang} ${scheme} demo tip`);
+      await shot(app.page, `demo-tip-${lang}-${scheme}`);
+      expect(app.errors).toEqual([]);
+      await app.close();
     },
   );
 
@@ -201,23 +200,21 @@ describe('the demo PIN fill', () => {
     return { page, errors, close: () => context.close() };
   }
 
-  it.each(languages)(
-    '%s: under reduced motion all six dots are filled and it is done once',
-    async (lang) => {
-      for (const scheme of ['light', 'dark'] as const) {
-        const app = await fillPage(lang, scheme, 'reduce');
-        await app.page.waitForSelector('[data-key="demo-pin-fill"][data-finished="true"]');
-        expect(await app.page.locator('[data-dot][data-filled="true"]').count()).toBe(6);
-        expect(
-          await app.page.locator('[data-key="pin-fill-done"]').getAttribute('data-count'),
-        ).toBe('1');
-        const l10n = lookupAppLocalizations(lang);
-        expect(await app.page.getByRole('img', { name: l10n.demoPinFilled }).count()).toBe(1);
-        await shot(app.page, `demo-pin-fill-${lang}-${scheme}`);
-        await expectTextsFit(app.page, `${lang} ${scheme} demo PIN fill`);
-        expect(app.errors).toEqual([]);
-        await app.close();
-      }
+  it.each(languageRuns(languages))(
+    '%s, %s: under reduced motion all six dots are filled and it is done once',
+    async (lang, scheme) => {
+      const app = await fillPage(lang, scheme, 'reduce');
+      await app.page.waitForSelector('[data-key="demo-pin-fill"][data-finished="true"]');
+      expect(await app.page.locator('[data-dot][data-filled="true"]').count()).toBe(6);
+      expect(await app.page.locator('[data-key="pin-fill-done"]').getAttribute('data-count')).toBe(
+        '1',
+      );
+      const l10n = lookupAppLocalizations(lang);
+      expect(await app.page.getByRole('img', { name: l10n.demoPinFilled }).count()).toBe(1);
+      await shot(app.page, `demo-pin-fill-${lang}-${scheme}`);
+      await expectTextsFit(app.page, `${lang} ${scheme} demo PIN fill`);
+      expect(app.errors).toEqual([]);
+      await app.close();
     },
   );
 

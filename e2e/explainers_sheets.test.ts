@@ -5,6 +5,7 @@ import { MethodKind } from '../src/records/payment_method';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import { offerMethods } from '../testing/payment_methods';
 import {
   shot,
@@ -293,54 +294,52 @@ describe('the payment explainer', () => {
 });
 
 describe('the explainers in every language', () => {
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
-    '%s: both sheets show their texts whole',
-    async (lang) => {
+  it.each(languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh']))(
+    '%s, %s: both sheets show their texts whole',
+    async (lang, scheme) => {
       await phone.setLanguage(lang);
       await loadAppLanguage(lang as Language);
       const l10n = lookupAppLocalizations(lang);
-      for (const scheme of ['light', 'dark'] as const) {
-        const app = await phone.open(browser, {
-          colorScheme: scheme,
-          viewport: { width: 360, height: 740 },
+      const app = await phone.open(browser, {
+        colorScheme: scheme,
+        viewport: { width: 360, height: 740 },
+      });
+      const page = app.page;
+      try {
+        await top(page, 'nav-send').click();
+        await homePagerAtRest(page);
+        await holdClock(app);
+        await top(page, 'send-how-it-works').click();
+        await inSheet(page, 'handshake-sheet').waitFor();
+        await run(app, 1400);
+        expect(await caption(page)).toBe(`1. ${l10n.handshakePay1}`);
+        await expectTextsFit(page, `${lang} ${scheme} payment explainer`, {
+          within: '[data-key="handshake-sheet"]',
         });
-        const page = app.page;
-        try {
-          await top(page, 'nav-send').click();
-          await homePagerAtRest(page);
-          await holdClock(app);
-          await top(page, 'send-how-it-works').click();
-          await inSheet(page, 'handshake-sheet').waitFor();
-          await run(app, 1400);
-          expect(await caption(page)).toBe(`1. ${l10n.handshakePay1}`);
-          await expectTextsFit(page, `${lang} ${scheme} payment explainer`, {
-            within: '[data-key="handshake-sheet"]',
-          });
-          await shot(page, `explainer-handshake-${lang}-${scheme}`);
-          await inSheet(page, 'handshake-segment-file').click();
-          await inSheet(page, 'handshake-next').click();
-          expect(await caption(page)).toBe(`2. ${l10n.handshakeFile2}`);
-          await expectTextsFit(page, `${lang} ${scheme} file flow`, {
-            within: '[data-key="handshake-sheet"]',
-          });
-          await shot(page, `explainer-handshake-file-${lang}-${scheme}`);
-          await inSheet(page, 'handshake-close').click();
-          await run(app, 1000);
-          await inSheet(page, 'handshake-sheet').waitFor({ state: 'detached' });
+        await shot(page, `explainer-handshake-${lang}-${scheme}`);
+        await inSheet(page, 'handshake-segment-file').click();
+        await inSheet(page, 'handshake-next').click();
+        expect(await caption(page)).toBe(`2. ${l10n.handshakeFile2}`);
+        await expectTextsFit(page, `${lang} ${scheme} file flow`, {
+          within: '[data-key="handshake-sheet"]',
+        });
+        await shot(page, `explainer-handshake-file-${lang}-${scheme}`);
+        await inSheet(page, 'handshake-close').click();
+        await run(app, 1000);
+        await inSheet(page, 'handshake-sheet').waitFor({ state: 'detached' });
 
-          await top(page, 'send-method-file').click();
-          await top(page, 'send-file-help').click();
-          await inSheet(page, 'file-help-sheet').waitFor();
-          await run(app, 2500 * 2 + 1000);
-          expect(await fileCaption(page)).toBe(l10n.fileHelpSendStep3);
-          await expectTextsFit(page, `${lang} ${scheme} file explainer`, {
-            within: '[data-key="file-help-sheet"]',
-          });
-          await shot(page, `explainer-file-${lang}-${scheme}`);
-          expect(app.errors).toEqual([]);
-        } finally {
-          await app.close();
-        }
+        await top(page, 'send-method-file').click();
+        await top(page, 'send-file-help').click();
+        await inSheet(page, 'file-help-sheet').waitFor();
+        await run(app, 2500 * 2 + 1000);
+        expect(await fileCaption(page)).toBe(l10n.fileHelpSendStep3);
+        await expectTextsFit(page, `${lang} ${scheme} file explainer`, {
+          within: '[data-key="file-help-sheet"]',
+        });
+        await shot(page, `explainer-file-${lang}-${scheme}`);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
       }
     },
   );

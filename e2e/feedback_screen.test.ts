@@ -1,4 +1,4 @@
-import { appendFile, readdir, readFile } from 'node:fs/promises';
+import { appendFile, mkdir, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { x25519 } from '@noble/curves/ed25519.js';
 import type { Browser, Page } from 'playwright-core';
@@ -15,6 +15,7 @@ import { SupportFile, SupportReport, type SupportReportJson } from '../src/suppo
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { startTestServer, type TestServer } from '../testing/loopback_test_server';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { bothSchemes, languageRuns } from '../testing/page_runs';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -104,6 +105,13 @@ async function previewText(page: Page): Promise<string> {
     .locator('[data-top] [data-key="feedback-preview-line"]')
     .evaluateAll((all) => all.map((e) => e.textContent ?? ''));
   return lines.join('\n');
+}
+
+/** Lines as an earlier run of the app left them in its log, the log made when there is none yet. */
+async function addToLog(lines: readonly string[]): Promise<void> {
+  const logs = path.join(phone.host.phone.options.dataDir, 'support', 'logs');
+  await mkdir(logs, { recursive: true });
+  await appendFile(path.join(logs, 'pwk.log'), `${lines.join('\n')}\n`);
 }
 
 /** The report the support server keeps, opened with its private key. */
@@ -413,6 +421,10 @@ const hiddenInLog = [
   '    Hunter22!x',
 ];
 
+const ownRefusedStamps = hiddenInLog
+  .filter((l) => l.includes('restore refused'))
+  .map((l) => l.split(' ')[0]!);
+
 /** Sends what the form holds and gives the report the support server stored for it. */
 async function sendAndFetch(page: Page): Promise<SupportReportJson> {
   const before = new Set((await storedReports()).map((r) => JSON.stringify(r)));
@@ -539,10 +551,7 @@ describe('what users type into a report', () => {
   it('reaches the support server with none of its secrets, and the preview says when a phrase was taken out', async () => {
     answer = 'pass';
     await phone.setLanguage('en');
-    await appendFile(
-      path.join(phone.host.phone.options.dataDir, 'support', 'logs', 'pwk.log'),
-      `${loggedSecrets.join('\n')}\n`,
-    );
+    await addToLog(loggedSecrets);
     const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
     const page = app.page;
     try {
@@ -592,29 +601,32 @@ describe('what users type into a report', () => {
     }
   });
 
-  it.each(['de', 'ru'])('%s: the note on a phrase taken out fits, light and dark', async (lang) => {
+  it.each([
+    ['de', 'light'],
+    ['de', 'dark'],
+    ['ru', 'light'],
+    ['ru', 'dark'],
+  ] as const)('%s, %s: the note on a phrase taken out fits', async (lang, scheme) => {
     await phone.setLanguage(lang);
-    await loadAppLanguage(lang as Language);
+    await loadAppLanguage(lang);
     const l10n = lookupAppLocalizations(lang);
-    for (const scheme of ['light', 'dark'] as const) {
-      const app = await phone.open(browser, {
-        colorScheme: scheme,
-        viewport: { width: 360, height: 740 },
-      });
-      const page = app.page;
-      try {
-        await openFeedback(page);
-        await top(page, 'feedback-message').fill(`Wörter: ${phrase}`);
-        await previewText(page);
-        expect(await top(page, 'feedback-preview-phrase-note').textContent()).toBe(
-          l10n.feedbackPreviewPhraseRemoved,
-        );
-        await expectTextsFit(page, `${lang} ${scheme} phrase note`);
-        await shot(page, `feedback-preview-phrase-${lang}-${scheme}`);
-        expect(app.errors).toEqual([]);
-      } finally {
-        await app.close();
-      }
+    const app = await phone.open(browser, {
+      colorScheme: scheme,
+      viewport: { width: 360, height: 740 },
+    });
+    const page = app.page;
+    try {
+      await openFeedback(page);
+      await top(page, 'feedback-message').fill(`Wörter: ${phrase}`);
+      await previewText(page);
+      expect(await top(page, 'feedback-preview-phrase-note').textContent()).toBe(
+        l10n.feedbackPreviewPhraseRemoved,
+      );
+      await expectTextsFit(page, `${lang} ${scheme} phrase note`);
+      await shot(page, `feedback-preview-phrase-${lang}-${scheme}`);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
     }
   });
 });
@@ -623,10 +635,7 @@ describe('secrets written to hide from a plain reading', () => {
   it('reach the support server with none of the phrase, PIN or password, from the form and the log', async () => {
     answer = 'pass';
     await phone.setLanguage('en');
-    await appendFile(
-      path.join(phone.host.phone.options.dataDir, 'support', 'logs', 'pwk.log'),
-      `${hiddenInLog.join('\n')}\n`,
-    );
+    await addToLog(hiddenInLog);
     const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
     const page = app.page;
     const lead = 'The restore says my words are wrong:';
@@ -655,7 +664,9 @@ describe('secrets written to hide from a plain reading', () => {
         for (const line of refused.filter((l) => l.includes('restore refused'))) {
           expect(readable(line), line).toEqual([]);
         }
-        expect(refused.filter((l) => l.includes('restore refused'))).toHaveLength(4);
+        // its own lines are all there, whatever earlier tests left beside them
+        const own = refused.filter((l) => ownRefusedStamps.includes(l.split(' ')[0]!));
+        expect(own).toHaveLength(3);
         expect(log).toContain('pwk.unlock: pin entered ');
         expect(log).not.toContain('4.8.2.9.1.3');
         expect(log).not.toContain('Hunter22');
@@ -684,10 +695,9 @@ describe('secrets written to hide from a plain reading', () => {
     answer = 'pass';
     await phone.setLanguage('en');
     const l10n = lookupAppLocalizations('en');
-    await appendFile(
-      path.join(phone.host.phone.options.dataDir, 'support', 'logs', 'pwk.log'),
-      '2026-10-20T08:00:08.000Z INFO  pwk.restore: typed legal, winner and thank, then year\n',
-    );
+    await addToLog([
+      '2026-10-20T08:00:08.000Z INFO  pwk.restore: typed legal, winner and thank, then year',
+    ]);
     const app = await phone.open(browser, { viewport: { width: 360, height: 740 } });
     const page = app.page;
     try {
@@ -771,54 +781,54 @@ describe('the feedback screen zoomed', () => {
 });
 
 describe('the feedback screen in every language', () => {
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
-    '%s: the form with its errors and the preview fit',
-    async (lang) => {
-      await phone.setLanguage(lang);
-      await loadAppLanguage(lang as Language);
-      const l10n = lookupAppLocalizations(lang);
-      const shots = ['de', 'ru', 'th'].includes(lang);
-      for (const scheme of shots ? (['light', 'dark'] as const) : (['light'] as const)) {
-        const app = await phone.open(browser, {
-          colorScheme: scheme,
-          viewport: { width: 360, height: 740 },
-        });
-        const page = app.page;
-        try {
-          await openFeedback(page);
-          await top(page, 'feedback-contact').fill('nobody');
-          await top(page, 'feedback-send').click();
-          expect(await top(page, 'feedback-message-error').textContent()).toBe(
-            l10n.feedbackMessageMissing,
-          );
-          await expectTextsFit(page, `${lang} ${scheme} feedback`);
-          await shot(page, `feedback-${lang}-${scheme}`);
-          await top(page, 'feedback-message').fill('…');
-          await top(page, 'feedback-contact').fill(`${camel(slipped)}@mail.example`);
-          await top(page, 'feedback-send').click();
-          expect(await top(page, 'feedback-contact-error').textContent()).toBe(
-            l10n.feedbackContactPhrase,
-          );
-          await expectTextsFit(page, `${lang} ${scheme} contact phrase`);
-          await shot(page, `feedback-contact-phrase-${lang}-${scheme}`);
-          await top(page, 'feedback-contact').fill('');
-          await top(page, 'feedback-message').fill(ownWordsMessage);
-          await top(page, 'feedback-send').click();
-          await top(page, 'feedback-message-error').waitFor();
-          expect(await top(page, 'feedback-message-error').textContent()).toBe(
-            l10n.feedbackMessageOwnPhrase,
-          );
-          await expectTextsFit(page, `${lang} ${scheme} own phrase`);
-          await shot(page, `feedback-own-phrase-${lang}-${scheme}`);
-          await top(page, 'feedback-message').fill('…');
-          await previewText(page);
-          await expectTextsFit(page, `${lang} ${scheme} preview`);
-          if (shots) await shot(page, `feedback-preview-${lang}-${scheme}`);
-          expect(app.errors).toEqual([]);
-        } finally {
-          await app.close();
-        }
-      }
-    },
-  );
+  // the longer and the Thai texts also in the dark theme
+  it.each(
+    languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh'], (lang) =>
+      ['de', 'ru', 'th'].includes(lang) ? bothSchemes : ['light'],
+    ),
+  )('%s, %s: the form with its errors and the preview fit', async (lang, scheme) => {
+    await phone.setLanguage(lang);
+    await loadAppLanguage(lang as Language);
+    const l10n = lookupAppLocalizations(lang);
+    const shots = ['de', 'ru', 'th'].includes(lang);
+    const app = await phone.open(browser, {
+      colorScheme: scheme,
+      viewport: { width: 360, height: 740 },
+    });
+    const page = app.page;
+    try {
+      await openFeedback(page);
+      await top(page, 'feedback-contact').fill('nobody');
+      await top(page, 'feedback-send').click();
+      expect(await top(page, 'feedback-message-error').textContent()).toBe(
+        l10n.feedbackMessageMissing,
+      );
+      await expectTextsFit(page, `${lang} ${scheme} feedback`);
+      await shot(page, `feedback-${lang}-${scheme}`);
+      await top(page, 'feedback-message').fill('…');
+      await top(page, 'feedback-contact').fill(`${camel(slipped)}@mail.example`);
+      await top(page, 'feedback-send').click();
+      expect(await top(page, 'feedback-contact-error').textContent()).toBe(
+        l10n.feedbackContactPhrase,
+      );
+      await expectTextsFit(page, `${lang} ${scheme} contact phrase`);
+      await shot(page, `feedback-contact-phrase-${lang}-${scheme}`);
+      await top(page, 'feedback-contact').fill('');
+      await top(page, 'feedback-message').fill(ownWordsMessage);
+      await top(page, 'feedback-send').click();
+      await top(page, 'feedback-message-error').waitFor();
+      expect(await top(page, 'feedback-message-error').textContent()).toBe(
+        l10n.feedbackMessageOwnPhrase,
+      );
+      await expectTextsFit(page, `${lang} ${scheme} own phrase`);
+      await shot(page, `feedback-own-phrase-${lang}-${scheme}`);
+      await top(page, 'feedback-message').fill('…');
+      await previewText(page);
+      await expectTextsFit(page, `${lang} ${scheme} preview`);
+      if (shots) await shot(page, `feedback-preview-${lang}-${scheme}`);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

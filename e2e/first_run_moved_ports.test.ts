@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { connect } from 'node:net';
+import { setTimeout as delay } from 'node:timers/promises';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +11,7 @@ import type { SupportReportJson } from '../src/support/support_report';
 import { expectAccessible } from '../testing/axe_check';
 import { launchBrowser, stepWaitMs, temporaryFolder } from '../testing/browser_harness';
 import { freePort } from '../testing/http_payee';
+import { pacedMs } from '../testing/wait_budget';
 
 // A newcomer whose standard ports are taken moves every one: `npm start` then hands the host,
 // and through it the app, the servers where the local network really listens. The wallet made
@@ -40,9 +42,9 @@ function freshEnvironment(): NodeJS.ProcessEnv {
   );
 }
 
-/** Waits until the output of `npm start` holds a match of `pattern`. */
-async function printed(pattern: RegExp, timeout = stepWaitMs): Promise<RegExpExecArray> {
-  await expect.poll(() => pattern.test(output), { timeout }).toBe(true);
+/** Waits until the output of `npm start` holds a match of `pattern`, `quietMs` on a quiet machine. */
+async function printed(pattern: RegExp, quietMs = stepWaitMs): Promise<RegExpExecArray> {
+  await expect.poll(() => pattern.test(output), { timeout: pacedMs(quietMs) }).toBe(true);
   return pattern.exec(output)!;
 }
 
@@ -91,9 +93,17 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  // a SIGTERM stops the host and the local network with it, whatever the test reached
+  // a SIGTERM stops the host and the local network with it, whatever the test reached; a start
+  // that does not end within a step's wait is killed, so that the clean-up ends too
   if (start !== undefined && start.exitCode === null && start.signalCode === null) {
     start.kill('SIGTERM');
+    const giveUp = new AbortController();
+    const ended = await Promise.race([
+      exited.then(() => true),
+      delay(pacedMs(stepWaitMs), false, { signal: giveUp.signal }),
+    ]);
+    giveUp.abort();
+    if (!ended) start.kill('SIGKILL');
   }
   await exited;
   await folder?.remove();

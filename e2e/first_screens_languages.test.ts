@@ -13,6 +13,7 @@ import {
 } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 
 checkAccessibilityWithFit();
 
@@ -33,31 +34,29 @@ afterAll(async () => {
 });
 
 describe('the first screens in every language', () => {
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
-    '%s: the first run, unlock and restore screens fit their boxes',
-    async (lang) => {
+  it.each(languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh']))(
+    '%s, %s: the first run, unlock and restore screens fit their boxes',
+    async (lang, scheme) => {
       await host.phone.secureStore('default').write('app.language', lang);
-      for (const scheme of ['light', 'dark'] as const) {
-        const context = await browser.newContext({
-          viewport: { width: 360, height: 740 },
-          colorScheme: scheme,
-        });
-        const page = await context.newPage();
-        await page.goto(host.host.url);
-        await page.waitForSelector('[data-top] [data-wallet-stage="empty"]');
-        await page.evaluate(() => document.fonts.ready);
-        await expectTextsFit(page, `${lang} ${scheme} first run`);
-        await page.click('[data-top] [data-key="first-run-restore"]');
-        await page.waitForSelector('[data-top] [data-restore-step="phrase"]');
-        await page.fill('[data-top] [data-key="restore-phrase"]', 'abandon zzz about');
-        await page.click('[data-top] [data-key="restore-continue"]');
-        await page.click('[data-top] [data-key="restore-start-link"]');
-        await expectTextsFit(page, `${lang} ${scheme} restore`);
-        const shot = `${process.env.PWK_SHOTS ?? data.path}/${lang}-${scheme}-restore.png`;
-        await page.screenshot({ path: shot });
-        shots.push(shot);
-        await context.close();
-      }
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 740 },
+        colorScheme: scheme,
+      });
+      const page = await context.newPage();
+      await page.goto(host.host.url);
+      await page.waitForSelector('[data-top] [data-wallet-stage="empty"]');
+      await page.evaluate(() => document.fonts.ready);
+      await expectTextsFit(page, `${lang} ${scheme} first run`);
+      await page.click('[data-top] [data-key="first-run-restore"]');
+      await page.waitForSelector('[data-top] [data-restore-step="phrase"]');
+      await page.fill('[data-top] [data-key="restore-phrase"]', 'abandon zzz about');
+      await page.click('[data-top] [data-key="restore-continue"]');
+      await page.click('[data-top] [data-key="restore-start-link"]');
+      await expectTextsFit(page, `${lang} ${scheme} restore`);
+      const shot = `${process.env.PWK_SHOTS ?? data.path}/${lang}-${scheme}-restore.png`;
+      await page.screenshot({ path: shot });
+      shots.push(shot);
+      await context.close();
     },
   );
 
@@ -72,36 +71,34 @@ describe('the first screens in every language', () => {
     await page.close();
   });
 
-  it.each(supportedLanguages)(
-    '%s: the unlock screen with a wrong PIN fits its boxes',
-    async (lang) => {
+  it.each(languageRuns(supportedLanguages))(
+    '%s, %s: the unlock screen with a wrong PIN fits its boxes',
+    async (lang, scheme) => {
       await host.phone.secureStore('default').write('app.language', lang);
       await loadAppLanguage(lang);
-      for (const scheme of ['light', 'dark'] as const) {
-        const context = await browser.newContext({
-          viewport: { width: 360, height: 740 },
-          colorScheme: scheme,
-        });
-        const page = await context.newPage();
-        await page.goto(host.host.url);
-        await page.waitForSelector('[data-top] [data-wallet-stage="ready"]');
-        await page.evaluate(() => document.fonts.ready);
-        if (scheme === 'light' && lang === 'en') {
-          await page.fill('[data-top] [data-key="unlock-pin"]', '000000');
-          await page.waitForSelector('[data-top] .Mui-error');
-        }
-        // One wrong PIN is on record: the screen says so in its own language from the start.
-        await page.waitForFunction(
-          (text) =>
-            document.querySelector('[data-top] .MuiFormHelperText-root')?.textContent === text,
-          lookupAppLocalizations(lang).pinWrong(2),
-        );
-        await expectTextsFit(page, `${lang} ${scheme} unlock`);
-        await page.screenshot({
-          path: `${process.env.PWK_SHOTS ?? data.path}/${lang}-${scheme}-unlock.png`,
-        });
-        await context.close();
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 740 },
+        colorScheme: scheme,
+      });
+      const page = await context.newPage();
+      await page.goto(host.host.url);
+      await page.waitForSelector('[data-top] [data-wallet-stage="ready"]');
+      await page.evaluate(() => document.fonts.ready);
+      if (scheme === 'light' && lang === 'en') {
+        await page.fill('[data-top] [data-key="unlock-pin"]', '000000');
+        await page.waitForSelector('[data-top] .Mui-error');
       }
+      // One wrong PIN is on record: the screen says so in its own language from the start.
+      await page.waitForFunction(
+        (text) =>
+          document.querySelector('[data-top] .MuiFormHelperText-root')?.textContent === text,
+        lookupAppLocalizations(lang).pinWrong(2),
+      );
+      await expectTextsFit(page, `${lang} ${scheme} unlock`);
+      await page.screenshot({
+        path: `${process.env.PWK_SHOTS ?? data.path}/${lang}-${scheme}-unlock.png`,
+      });
+      await context.close();
     },
   );
 

@@ -7,6 +7,7 @@ import { buildTestApp, launchBrowser, temporaryFolder } from '../testing/browser
 import { ruva, sendFromPage } from '../testing/page_payments';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { bothSchemes, languageRuns } from '../testing/page_runs';
 import {
   shot,
   startLocalNet,
@@ -71,45 +72,41 @@ async function openWaitingPayment(page: Page): Promise<void> {
 }
 
 describe('help at a heading', () => {
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
-    '%s: the cancel note opens the topic scrolled to its heading',
-    async (lang) => {
-      await loadAppLanguage(lang as Language);
-      await payer.setLanguage(lang);
-      const schemes = lang === 'de' || lang === 'th' ? (['light', 'dark'] as const) : ['light'];
-      for (const scheme of schemes) {
-        // a short screen, so that the heading lies below the first view of the page
-        const app = await payer.open(browser, {
-          viewport: { width: 360, height: 420 },
-          colorScheme: scheme as 'light' | 'dark',
-        });
-        const page = app.page;
-        try {
-          await openWaitingPayment(page);
-          await top(page, 'cancel-note-help').click();
-          await top(page, 'help-page-cancel').waitFor();
-          // the smooth scroll settles with the heading at the top of the page's scrolled area,
-          // within the page's padding
-          await expect
-            .poll(async () => (await headingOffset(page, 'sending')).offset)
-            .toBeLessThan(12);
-          const settled = await headingOffset(page, 'sending');
-          expect(settled.offset).toBeGreaterThan(-1);
-          expect(settled.scrollTop).toBeGreaterThan(0);
-          await shot(page, `help-final-anchor-${lang}-${scheme}`);
-          await expectTextsFit(page, `${lang} ${scheme} help at a heading`);
-          // back leads to the help list the topic opened over, then to the payment
-          await page.goBack();
-          await page.waitForSelector('[data-top][data-route="help"]');
-          await page.goBack();
-          await page.waitForSelector('[data-top][data-route="txDetails"]');
-          expect(app.errors).toEqual([]);
-        } finally {
-          await app.close();
-        }
-      }
-    },
-  );
+  it.each(
+    languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh'], (lang) =>
+      lang === 'de' || lang === 'th' ? bothSchemes : ['light'],
+    ),
+  )('%s, %s: the cancel note opens the topic scrolled to its heading', async (lang, scheme) => {
+    await loadAppLanguage(lang as Language);
+    await payer.setLanguage(lang);
+    // a short screen, so that the heading lies below the first view of the page
+    const app = await payer.open(browser, {
+      viewport: { width: 360, height: 420 },
+      colorScheme: scheme,
+    });
+    const page = app.page;
+    try {
+      await openWaitingPayment(page);
+      await top(page, 'cancel-note-help').click();
+      await top(page, 'help-page-cancel').waitFor();
+      // the smooth scroll settles with the heading at the top of the page's scrolled area,
+      // within the page's padding
+      await expect.poll(async () => (await headingOffset(page, 'sending')).offset).toBeLessThan(12);
+      const settled = await headingOffset(page, 'sending');
+      expect(settled.offset).toBeGreaterThan(-1);
+      expect(settled.scrollTop).toBeGreaterThan(0);
+      await shot(page, `help-final-anchor-${lang}-${scheme}`);
+      await expectTextsFit(page, `${lang} ${scheme} help at a heading`);
+      // back leads to the help list the topic opened over, then to the payment
+      await page.goBack();
+      await page.waitForSelector('[data-top][data-route="help"]');
+      await page.goBack();
+      await page.waitForSelector('[data-top][data-route="txDetails"]');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 
   it('the foot shows the built-in support and donation addresses; the donation one copies', async () => {
     await payer.setLanguage('en');

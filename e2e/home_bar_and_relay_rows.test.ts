@@ -101,9 +101,8 @@ describe('at 360 px', () => {
           await key(page, 'server-list-field').fill(label);
           await key(page, 'server-list-add').click();
           await row.waitFor();
-          await key(page, 'server-list-clear')
-            .click()
-            .catch(() => undefined);
+          // the field empties once the relay is added: its clear button goes with the text
+          await key(page, 'server-list-clear').waitFor({ state: 'detached' });
         }
         await row.scrollIntoViewIfNeeded();
         expect(await row.locator('[data-key="server-row-title"]').textContent()).toBe(label);

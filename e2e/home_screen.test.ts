@@ -15,6 +15,7 @@ import {
 import { appWallet, otherWallet, refreshed, pointAppAt } from '../testing/home_wallets';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { watchRefresh } from '../testing/refresh_watch';
+import { PacedBudget } from '../testing/wait_budget';
 
 checkAccessibilityWithFit();
 
@@ -76,10 +77,10 @@ async function fitsBothSchemes(label: string): Promise<void> {
 
 /** Waits until `read` gives a value that `ok` accepts, checking as the page changes. */
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = stepWaitMs) {
-  const end = Date.now() + ms;
+  const deadline = new PacedBudget(ms);
   let value = await read();
   while (!ok(value)) {
-    if (Date.now() > end) throw new Error(`still ${JSON.stringify(value)}`);
+    if (!deadline.left()) throw new Error(`still ${JSON.stringify(value)}`);
     await page.waitForTimeout(250);
     value = await read();
   }

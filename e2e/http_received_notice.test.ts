@@ -7,6 +7,7 @@ import { launchBrowser, stepWaitMs } from '../testing/browser_harness';
 import { startHttpPayee } from '../testing/http_payee';
 import { ruva } from '../testing/page_payments';
 import { offerMethods } from '../testing/payment_methods';
+import { pacedMs } from '../testing/wait_budget';
 import {
   shot,
   startLocalNet,
@@ -93,7 +94,7 @@ describe('a payment by the HTTP link', () => {
         }
         await session.sendHttp(false, BigInt(atomic), undefined, 1n, undefined, url);
       },
-      [`http://127.0.0.1:${payeePort}`, String(2n * ruva), stepWaitMs] as const,
+      [`http://127.0.0.1:${payeePort}`, String(2n * ruva), pacedMs(stepWaitMs)] as const,
     );
     // the same words as for a payment by the relay
     const want = [en.homeNoticeReceivedAmount('2 RUVA'), en.homeNoticeReceived];

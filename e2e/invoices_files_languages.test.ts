@@ -16,6 +16,7 @@ import {
   type TestPhone,
 } from '../testing/two_phones';
 import { tapOnWalletPage } from '../testing/home_pager';
+import { languageRuns } from '../testing/page_runs';
 
 checkAccessibilityWithFit();
 
@@ -31,6 +32,8 @@ const viewport = { width: 360, height: 760 };
 /** One request file per language, paid in that language; and one left waiting. */
 const requests = new Map<string, string>();
 let waiting = '';
+/** The languages whose request is paid: the first case of each language pays it. */
+const paid = new Set<string>();
 let waitingId = '';
 
 beforeAll(async () => {
@@ -83,47 +86,44 @@ async function openFile(page: Page, file: string): Promise<void> {
 }
 
 describe('the request file pages in every language', () => {
-  it('fit in light and dark', async () => {
-    for (const language of supportedLanguages) {
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const name = `${language}-${colorScheme}`;
-        await buyer.setLanguage(language);
-        const paying = await buyer.open(browser, { viewport, colorScheme });
-        const page = paying.page;
-        await openFile(page, waiting);
-        await key(page, 'request-file-review').waitFor();
-        await key(page, 'invoice-check-node').waitFor();
-        await shot(page, `request-file-review-${name}`);
-        await expectTextsFit(page, `request file review, ${name}`);
-        if (colorScheme === 'light') {
-          // paid in this language: the answer page, then the paid block of the payment
-          await openFile(page, requests.get(language)!);
-          await key(page, 'request-file-approve').click();
-          await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
-          await key(page, 'request-file-answer').waitFor();
-          await shot(page, `request-file-answer-${name}`);
-          await expectTextsFit(page, `request answer, ${name}`);
-        }
-        await home(page);
-        await tapOnWalletPage(page, key(page, 'home-view-all'));
-        await page.locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]').first().click();
-        await key(page, 'paid-invoice-block').waitFor();
-        await shot(page, `paid-invoice-block-${name}`);
-        await expectTextsFit(page, `paid invoice block, ${name}`);
-        expect(paying.errors).toEqual([]);
-        await paying.close();
-
-        await shop.setLanguage(language);
-        const asking = await shop.open(browser, { viewport, colorScheme });
-        await tapOnWalletPage(asking.page, key(asking.page, 'home-dest-invoices'));
-        await key(asking.page, 'invoices-segment-sent').click();
-        await key(asking.page, `request-row-${waitingId}`).click();
-        await key(asking.page, 'request-file-waiting').waitFor();
-        await shot(asking.page, `issued-invoice-waiting-${name}`);
-        await expectTextsFit(asking.page, `issued invoice waiting, ${name}`);
-        expect(asking.errors).toEqual([]);
-        await asking.close();
-      }
+  it.each(languageRuns(supportedLanguages))('%s, %s: fit', async (language, colorScheme) => {
+    const name = `${language}-${colorScheme}`;
+    await buyer.setLanguage(language);
+    const paying = await buyer.open(browser, { viewport, colorScheme });
+    const page = paying.page;
+    await openFile(page, waiting);
+    await key(page, 'request-file-review').waitFor();
+    await key(page, 'invoice-check-node').waitFor();
+    await shot(page, `request-file-review-${name}`);
+    await expectTextsFit(page, `request file review, ${name}`);
+    if (!paid.has(language)) {
+      // paid in this language: the answer page, then the paid block of the payment
+      await openFile(page, requests.get(language)!);
+      await key(page, 'request-file-approve').click();
+      await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
+      await key(page, 'request-file-answer').waitFor();
+      await shot(page, `request-file-answer-${name}`);
+      await expectTextsFit(page, `request answer, ${name}`);
+      paid.add(language);
     }
+    await home(page);
+    await tapOnWalletPage(page, key(page, 'home-view-all'));
+    await page.locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]').first().click();
+    await key(page, 'paid-invoice-block').waitFor();
+    await shot(page, `paid-invoice-block-${name}`);
+    await expectTextsFit(page, `paid invoice block, ${name}`);
+    expect(paying.errors).toEqual([]);
+    await paying.close();
+
+    await shop.setLanguage(language);
+    const asking = await shop.open(browser, { viewport, colorScheme });
+    await tapOnWalletPage(asking.page, key(asking.page, 'home-dest-invoices'));
+    await key(asking.page, 'invoices-segment-sent').click();
+    await key(asking.page, `request-row-${waitingId}`).click();
+    await key(asking.page, 'request-file-waiting').waitFor();
+    await shot(asking.page, `issued-invoice-waiting-${name}`);
+    await expectTextsFit(asking.page, `issued invoice waiting, ${name}`);
+    expect(asking.errors).toEqual([]);
+    await asking.close();
   });
 });

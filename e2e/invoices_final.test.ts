@@ -15,6 +15,7 @@ import { pairPhones, sealForPairing } from '../testing/paired_phones';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { watchRefresh } from '../testing/refresh_watch';
+import { languageRuns } from '../testing/page_runs';
 import {
   shot,
   startLocalNet,
@@ -159,42 +160,41 @@ describe('the invoices list', () => {
 });
 
 describe('the invoice settings', () => {
-  it('show a pairing outside the address book with its menu, in every language', async () => {
-    for (const language of supportedLanguages) {
+  describe('show a pairing outside the address book with its menu, in every language', () => {
+    afterAll(() => ama.setLanguage('en'));
+
+    it.each(languageRuns(supportedLanguages))('%s, %s', async (language, colorScheme) => {
       await loadAppLanguage(language);
       const l10n = lookupAppLocalizations(language);
       await ama.setLanguage(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const app = await ama.open(browser, { viewport, colorScheme });
-        await openInvoiceSettings(app.page);
-        const row = key(app.page, `invoice-settings-row-${pairingId}`);
-        await row.waitFor();
-        // this side never allowed the other's invoices
-        expect(await row.locator('[data-key="invoice-settings-status"]').textContent()).toBe(
-          l10n.advStateOff,
-        );
-        expect(
-          await row.locator('[data-key="invoice-settings-not-in-contacts"]').textContent(),
-        ).toBe(l10n.pairNotInContacts);
-        // verified and the keys unchanged: no trust badge, nothing to check again
-        expect(await row.locator('[data-key="invoice-settings-trust"]').count()).toBe(0);
-        await shot(app.page, `invoice-settings-${language}-${colorScheme}`);
-        await expectTextsFit(app.page, `invoice settings, ${language} ${colorScheme}`);
-        await key(app.page, `invoice-settings-menu-${pairingId}`).click();
-        const entries = app.page.locator('[role="menu"] [role="menuitem"]');
-        await entries.first().waitFor();
-        expect(await entries.allTextContents()).toEqual([
-          l10n.pairSaveNewContact,
-          l10n.pairAddToAContact,
-          l10n.contactRemovePairing,
-        ]);
-        await shot(app.page, `invoice-settings-menu-${language}-${colorScheme}`);
-        await app.page.keyboard.press('Escape');
-        expect(app.errors).toEqual([]);
-        await app.close();
-      }
-    }
-    await ama.setLanguage('en');
+      const app = await ama.open(browser, { viewport, colorScheme });
+      await openInvoiceSettings(app.page);
+      const row = key(app.page, `invoice-settings-row-${pairingId}`);
+      await row.waitFor();
+      // this side never allowed the other's invoices
+      expect(await row.locator('[data-key="invoice-settings-status"]').textContent()).toBe(
+        l10n.advStateOff,
+      );
+      expect(await row.locator('[data-key="invoice-settings-not-in-contacts"]').textContent()).toBe(
+        l10n.pairNotInContacts,
+      );
+      // verified and the keys unchanged: no trust badge, nothing to check again
+      expect(await row.locator('[data-key="invoice-settings-trust"]').count()).toBe(0);
+      await shot(app.page, `invoice-settings-${language}-${colorScheme}`);
+      await expectTextsFit(app.page, `invoice settings, ${language} ${colorScheme}`);
+      await key(app.page, `invoice-settings-menu-${pairingId}`).click();
+      const entries = app.page.locator('[role="menu"] [role="menuitem"]');
+      await entries.first().waitFor();
+      expect(await entries.allTextContents()).toEqual([
+        l10n.pairSaveNewContact,
+        l10n.pairAddToAContact,
+        l10n.contactRemovePairing,
+      ]);
+      await shot(app.page, `invoice-settings-menu-${language}-${colorScheme}`);
+      await app.page.keyboard.press('Escape');
+      expect(app.errors).toEqual([]);
+      await app.close();
+    });
   });
 
   it('saves the pairing as a new contact, and the row then needs no menu', async () => {
@@ -306,9 +306,18 @@ describe('a sealed request file', () => {
 });
 
 describe('the invoices list without its relay', () => {
-  it('says what went wrong when the relay is gone, in every language, and Retry reads it again', async () => {
-    const port = net.relay.port;
-    await net.relay.close();
+  let gonePort: number | undefined;
+  /** Closes the relay once for the cases here; its port, for starting it again. */
+  async function closeRelay(): Promise<number> {
+    if (gonePort === undefined) {
+      gonePort = net.relay.port;
+      await net.relay.close();
+    }
+    return gonePort;
+  }
+
+  it('says what went wrong when the relay is gone', async () => {
+    await closeRelay();
     const payer = await bo.open(browser, { viewport });
     await openInvoices(payer.page);
     const error = key(payer.page, 'invoices-error');
@@ -326,25 +335,30 @@ describe('the invoices list without its relay', () => {
     await key(payer.page, 'invoices-sent-empty').waitFor();
     await key(payer.page, 'invoices-segment-toPay').click();
     await payer.close();
+  });
 
-    for (const language of supportedLanguages) {
+  describe('in every language', () => {
+    afterAll(() => bo.setLanguage('en'));
+
+    it.each(languageRuns(supportedLanguages))('%s, %s', async (language, colorScheme) => {
+      await closeRelay();
       await loadAppLanguage(language);
       const l10n = lookupAppLocalizations(language);
       await bo.setLanguage(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const app = await bo.open(browser, { viewport, colorScheme });
-        await openInvoices(app.page);
-        const row = key(app.page, 'invoices-error');
-        await row.waitFor();
-        expect(await key(app.page, 'invoices-retry').textContent()).toBe(l10n.commonRetry);
-        await shot(app.page, `invoices-relay-gone-${language}-${colorScheme}`);
-        await expectTextsFit(app.page, `invoices without the relay, ${language} ${colorScheme}`);
-        expect(app.errors).toEqual([]);
-        await app.close();
-      }
-    }
-    await bo.setLanguage('en');
+      const app = await bo.open(browser, { viewport, colorScheme });
+      await openInvoices(app.page);
+      const row = key(app.page, 'invoices-error');
+      await row.waitFor();
+      expect(await key(app.page, 'invoices-retry').textContent()).toBe(l10n.commonRetry);
+      await shot(app.page, `invoices-relay-gone-${language}-${colorScheme}`);
+      await expectTextsFit(app.page, `invoices without the relay, ${language} ${colorScheme}`);
+      expect(app.errors).toEqual([]);
+      await app.close();
+    });
+  });
 
+  it('reads it again by Retry once the relay is back', async () => {
+    const port = await closeRelay();
     const again = await bo.open(browser, { viewport });
     await openInvoices(again.page);
     const retry = key(again.page, 'invoices-retry');

@@ -15,6 +15,7 @@ import { askByQr, home, showCode } from '../testing/invoice_pages';
 import { filmShownCode, readShownCode, writeCameraVideo } from '../testing/shown_codes';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import {
   shot,
   startLocalNet,
@@ -140,38 +141,40 @@ describe('the request QR page', () => {
     expect(ours.map((t) => t.amountCredited)).toEqual([40_000_000n]);
   });
 
-  it('cannot take the answer while offline with a far node, but still shows the code, in every language', async () => {
+  describe('cannot take the answer while offline with a far node, but still shows the code, in every language', () => {
     // offline mode, and a node the app takes for one outside this network (0.0.0.0 still
     // reaches only this machine)
-    const store = ama.host.phone.secureStore('default');
-    await storePrefs(ama, NetworkMode.offline);
-    await store.write('app.node.usernet', net.node.url.replace('127.0.0.1', '0.0.0.0'));
-    try {
-      for (const language of supportedLanguages) {
-        await loadAppLanguage(language);
-        const l10n = lookupAppLocalizations(language);
-        await ama.setLanguage(language);
-        for (const colorScheme of ['light', 'dark'] as const) {
-          const app = await ama.open(amaCamera, { ...camera, colorScheme });
-          await askByQr(app.page, '0.1', 'Later');
-          await key(app.page, 'page-back').click();
-          await key(app.page, 'request-qr').waitFor();
-          expect(await key(app.page, 'request-qr-scan').isEnabled()).toBe(false);
-          expect(await key(app.page, 'net-block-note').textContent()).toBe(l10n.netBlockOffline);
-          await shot(app.page, `request-qr-blocked-${language}-${colorScheme}`);
-          await expectTextsFit(app.page, `request QR blocked, ${language} ${colorScheme}`);
-          // the code is still shown
-          expect(await key(app.page, 'request-qr-show').isEnabled()).toBe(true);
-          await key(app.page, 'request-qr-show').click();
-          await showCode(app.page);
-          expect(app.errors).toEqual([]);
-          await app.close();
-        }
-      }
-    } finally {
+    beforeAll(async () => {
+      await storePrefs(ama, NetworkMode.offline);
+      await ama.host.phone
+        .secureStore('default')
+        .write('app.node.usernet', net.node.url.replace('127.0.0.1', '0.0.0.0'));
+    });
+
+    afterAll(async () => {
       await ama.setLanguage('en');
       await storePrefs(ama, NetworkMode.standard);
-      await store.write('app.node.usernet', net.node.url);
-    }
+      await ama.host.phone.secureStore('default').write('app.node.usernet', net.node.url);
+    });
+
+    it.each(languageRuns(supportedLanguages))('%s, %s', async (language, colorScheme) => {
+      await loadAppLanguage(language);
+      const l10n = lookupAppLocalizations(language);
+      await ama.setLanguage(language);
+      const app = await ama.open(amaCamera, { ...camera, colorScheme });
+      await askByQr(app.page, '0.1', 'Later');
+      await key(app.page, 'page-back').click();
+      await key(app.page, 'request-qr').waitFor();
+      expect(await key(app.page, 'request-qr-scan').isEnabled()).toBe(false);
+      expect(await key(app.page, 'net-block-note').textContent()).toBe(l10n.netBlockOffline);
+      await shot(app.page, `request-qr-blocked-${language}-${colorScheme}`);
+      await expectTextsFit(app.page, `request QR blocked, ${language} ${colorScheme}`);
+      // the code is still shown
+      expect(await key(app.page, 'request-qr-show').isEnabled()).toBe(true);
+      await key(app.page, 'request-qr-show').click();
+      await showCode(app.page);
+      expect(app.errors).toEqual([]);
+      await app.close();
+    });
   });
 });

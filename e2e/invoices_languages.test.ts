@@ -14,6 +14,7 @@ import {
   type TestPhone,
 } from '../testing/two_phones';
 import { openInvoices } from '../testing/invoice_pages';
+import { languageRuns } from '../testing/page_runs';
 
 // The invoice pages in every language, light and dark, at 360 px: every text shown whole.
 
@@ -33,6 +34,7 @@ beforeAll(async () => {
   buyer = await startPhone(net, 'buyer', { coins: 4 });
   pairingId = await pairPhones(shop, 'Gemüseladen Müller & Töchter', buyer, 'Bo');
   await net.node.mine(3, shop.address);
+  await askBuyer();
 });
 
 afterAll(async () => {
@@ -44,85 +46,92 @@ afterAll(async () => {
 
 const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`).first();
 
+/** The shop asks the buyer for more than it holds, by the pairing. */
+async function askBuyer(): Promise<void> {
+  const asking = await shop.open(browser, { viewport });
+  await openInvoices(asking.page);
+  await top(asking.page, '[data-key="invoices-new-request"]').click();
+  await top(asking.page, '[data-key="request-payer"]').click();
+  await asking.page.locator(`[data-key="request-payer-${pairingId}"]`).click();
+  await top(asking.page, '[data-key="request-amount"]').fill('12345.6789');
+  await top(asking.page, '[data-key="request-message"]').fill(
+    'Wochenmarkt: Kartoffeln, Zwiebeln und eine Kiste Äpfel für das Sommerfest',
+  );
+  await top(asking.page, '[data-key="request-send"]').click();
+  await top(asking.page, '[data-key^="request-row-"]').waitFor();
+  await asking.close();
+}
+
 describe('the invoice pages in every language', () => {
-  it('fit in light and dark', async () => {
-    const asking = await shop.open(browser, { viewport });
-    await openInvoices(asking.page);
-    await top(asking.page, '[data-key="invoices-new-request"]').click();
-    await top(asking.page, '[data-key="request-payer"]').click();
-    await asking.page.locator(`[data-key="request-payer-${pairingId}"]`).click();
-    await top(asking.page, '[data-key="request-amount"]').fill('12345.6789');
-    await top(asking.page, '[data-key="request-message"]').fill(
-      'Wochenmarkt: Kartoffeln, Zwiebeln und eine Kiste Äpfel für das Sommerfest',
-    );
-    await top(asking.page, '[data-key="request-send"]').click();
-    await top(asking.page, '[data-key^="request-row-"]').waitFor();
-    await asking.close();
+  it.each(languageRuns(supportedLanguages))(
+    '%s, %s: fit with an invoice to pay',
+    async (language, colorScheme) => {
+      const name = `${language}-${colorScheme}`;
+      await buyer.setLanguage(language);
+      const paying = await buyer.open(browser, { viewport, colorScheme });
+      const page = paying.page;
+      await openInvoices(page);
+      const row = top(page, '[data-key^="invoice-row-"]');
+      await until(
+        async () => {
+          if (await row.isVisible()) return true;
+          await top(page, '[data-key="page-back"]').click();
+          await openInvoices(page);
+          return row.isVisible();
+        },
+        (seen) => seen,
+      );
+      await shot(page, `invoices-to-pay-${name}`);
+      await expectTextsFit(page, `to pay, ${name}`);
+      await row.locator('[data-key$="-open"]').click();
+      await top(page, '[data-key="invoice-check-node"]').waitFor();
+      // more than the buyer holds: the shortfall shows, and Approve waits
+      await top(page, '[data-key="invoice-review-short"]').waitFor();
+      await expect
+        .poll(() => top(page, '[data-key="invoice-check-node"] svg[data-icon="check"]').count())
+        .toBe(1);
+      expect(await top(page, '[data-key="invoice-approve"]').isEnabled()).toBe(false);
+      await shot(page, `invoice-review-${name}`);
+      await expectTextsFit(page, `review, ${name}`);
+      await top(page, '[data-key="page-back"]').click();
+      await top(page, '[data-key="invoices-new-request"]').click();
+      await top(page, '[data-key="request-amount"]').fill('0');
+      await shot(page, `invoice-request-${name}`);
+      await expectTextsFit(page, `new invoice, ${name}`);
+      await top(page, '[data-key="page-back"]').click();
+      await top(page, '[data-key="invoices-segment-sent"]').click();
+      await top(page, '[data-key="invoices-sent-empty"]').waitFor();
+      await expectTextsFit(page, `nothing sent, ${name}`);
+      await top(page, '[data-key="invoices-segment-toPay"]').click();
+      await top(page, '[data-key="page-back"]').click();
+      expect(paying.errors).toEqual([]);
+      await paying.close();
 
-    for (const language of supportedLanguages) {
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const name = `${language}-${colorScheme}`;
-        await buyer.setLanguage(language);
-        const paying = await buyer.open(browser, { viewport, colorScheme });
-        const page = paying.page;
-        await openInvoices(page);
-        const row = top(page, '[data-key^="invoice-row-"]');
-        await until(
-          async () => {
-            if (await row.isVisible()) return true;
-            await top(page, '[data-key="page-back"]').click();
-            await openInvoices(page);
-            return row.isVisible();
-          },
-          (seen) => seen,
-        );
-        await shot(page, `invoices-to-pay-${name}`);
-        await expectTextsFit(page, `to pay, ${name}`);
-        await row.locator('[data-key$="-open"]').click();
-        await top(page, '[data-key="invoice-check-node"]').waitFor();
-        // more than the buyer holds: the shortfall shows, and Approve waits
-        await top(page, '[data-key="invoice-review-short"]').waitFor();
-        await expect
-          .poll(() => top(page, '[data-key="invoice-check-node"] svg[data-icon="check"]').count())
-          .toBe(1);
-        expect(await top(page, '[data-key="invoice-approve"]').isEnabled()).toBe(false);
-        await shot(page, `invoice-review-${name}`);
-        await expectTextsFit(page, `review, ${name}`);
-        await top(page, '[data-key="page-back"]').click();
-        await top(page, '[data-key="invoices-new-request"]').click();
-        await top(page, '[data-key="request-amount"]').fill('0');
-        await shot(page, `invoice-request-${name}`);
-        await expectTextsFit(page, `new invoice, ${name}`);
-        await top(page, '[data-key="page-back"]').click();
-        await top(page, '[data-key="invoices-segment-sent"]').click();
-        await top(page, '[data-key="invoices-sent-empty"]').waitFor();
-        await expectTextsFit(page, `nothing sent, ${name}`);
-        await top(page, '[data-key="invoices-segment-toPay"]').click();
-        await top(page, '[data-key="page-back"]').click();
-        expect(paying.errors).toEqual([]);
-        await paying.close();
+      await shop.setLanguage(language);
+      const issuer = await shop.open(browser, { viewport, colorScheme });
+      await openInvoices(issuer.page);
+      await top(issuer.page, '[data-key^="request-withdraw-"]').waitFor();
+      await shot(issuer.page, `invoices-sent-${name}`);
+      await expectTextsFit(issuer.page, `sent, ${name}`);
+      await top(issuer.page, '[data-key="invoices-new-request"]').click();
+      await top(issuer.page, '[data-key="request-payer"]').click();
+      await issuer.page.locator('[data-key="request-to-file"]').click();
+      await top(issuer.page, '[data-key="request-amount"]').fill('7.5');
+      await top(issuer.page, '[data-key="request-summary"]').waitFor();
+      await expectTextsFit(issuer.page, `request file form, ${name}`);
+      await top(issuer.page, '[data-key="request-save-file"]').click();
+      await top(issuer.page, '[data-key="request-file-saved"]').waitFor();
+      await shot(issuer.page, `request-file-saved-${name}`);
+      await expectTextsFit(issuer.page, `request file saved, ${name}`);
+      expect(issuer.errors).toEqual([]);
+      await issuer.close();
+    },
+  );
+});
 
-        await shop.setLanguage(language);
-        const issuer = await shop.open(browser, { viewport, colorScheme });
-        await openInvoices(issuer.page);
-        await top(issuer.page, '[data-key^="request-withdraw-"]').waitFor();
-        await shot(issuer.page, `invoices-sent-${name}`);
-        await expectTextsFit(issuer.page, `sent, ${name}`);
-        await top(issuer.page, '[data-key="invoices-new-request"]').click();
-        await top(issuer.page, '[data-key="request-payer"]').click();
-        await issuer.page.locator('[data-key="request-to-file"]').click();
-        await top(issuer.page, '[data-key="request-amount"]').fill('7.5');
-        await top(issuer.page, '[data-key="request-summary"]').waitFor();
-        await expectTextsFit(issuer.page, `request file form, ${name}`);
-        await top(issuer.page, '[data-key="request-save-file"]').click();
-        await top(issuer.page, '[data-key="request-file-saved"]').waitFor();
-        await shot(issuer.page, `request-file-saved-${name}`);
-        await expectTextsFit(issuer.page, `request file saved, ${name}`);
-        expect(issuer.errors).toEqual([]);
-        await issuer.close();
-      }
-    }
-    // once it is declined: the empty list and the invoice settings
+describe('the invoice pages in every language once the invoice is declined', () => {
+  // once it is declined: the empty list and the invoice settings
+  beforeAll(async () => {
     await buyer.setLanguage('en');
     const declining = await buyer.open(browser, { viewport });
     await openInvoices(declining.page);
@@ -131,21 +140,23 @@ describe('the invoice pages in every language', () => {
     await declining.page.locator('[data-key="decline-dialog-confirm"]').click();
     await top(declining.page, '[data-key="invoices-empty"]').waitFor();
     await declining.close();
-    for (const language of supportedLanguages) {
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const name = `${language}-${colorScheme}`;
-        await buyer.setLanguage(language);
-        const paying = await buyer.open(browser, { viewport, colorScheme });
-        await openInvoices(paying.page);
-        await top(paying.page, '[data-key="invoices-empty"]').waitFor();
-        await expectTextsFit(paying.page, `nothing to pay, ${name}`);
-        await top(paying.page, '[data-key="invoices-paired-contacts"]').click();
-        await top(paying.page, `[data-key="invoice-settings-row-${pairingId}"]`).waitFor();
-        await shot(paying.page, `invoice-settings-${name}`);
-        await expectTextsFit(paying.page, `settings, ${name}`);
-        expect(paying.errors).toEqual([]);
-        await paying.close();
-      }
-    }
   });
+
+  it.each(languageRuns(supportedLanguages))(
+    '%s, %s: fit with nothing to pay',
+    async (language, colorScheme) => {
+      const name = `${language}-${colorScheme}`;
+      await buyer.setLanguage(language);
+      const paying = await buyer.open(browser, { viewport, colorScheme });
+      await openInvoices(paying.page);
+      await top(paying.page, '[data-key="invoices-empty"]').waitFor();
+      await expectTextsFit(paying.page, `nothing to pay, ${name}`);
+      await top(paying.page, '[data-key="invoices-paired-contacts"]').click();
+      await top(paying.page, `[data-key="invoice-settings-row-${pairingId}"]`).waitFor();
+      await shot(paying.page, `invoice-settings-${name}`);
+      await expectTextsFit(paying.page, `settings, ${name}`);
+      expect(paying.errors).toEqual([]);
+      await paying.close();
+    },
+  );
 });

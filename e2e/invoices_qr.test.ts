@@ -9,6 +9,7 @@ import { switchInvoicesOn } from '../testing/paired_phones';
 import { filmShownCode, writeCameraVideo } from '../testing/shown_codes';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import {
   shot,
   startLocalNet,
@@ -189,23 +190,21 @@ describe('a request QR code', () => {
     expect(issued.find((i) => i.amount === oneRuva / 4n)?.state).toBe('waiting');
   });
 
-  it('is shown whole in every language, light and dark, at 360 px', async () => {
-    for (const language of supportedLanguages) {
+  describe('is shown whole in every language, light and dark, at 360 px', () => {
+    it.each(languageRuns(supportedLanguages))('%s, %s', async (language, colorScheme) => {
       await ama.setLanguage(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        asker = await ama.open(amaCamera, { viewport, colorScheme });
-        await askByQr(
-          asker.page,
-          '12',
-          'Wochenmarkt: Kartoffeln, Zwiebeln und eine Kiste Äpfel für das Sommerfest',
-        );
-        await key(asker.page, 'page-back').click();
-        await key(asker.page, 'request-qr').waitFor();
-        await shot(asker.page, `request-qr-${language}-${colorScheme}`);
-        await expectTextsFit(asker.page, `request QR in ${language}, ${colorScheme}`);
-        expect(asker.errors).toEqual([]);
-        await asker.close();
-      }
-    }
+      asker = await ama.open(amaCamera, { viewport, colorScheme });
+      await askByQr(
+        asker.page,
+        '12',
+        'Wochenmarkt: Kartoffeln, Zwiebeln und eine Kiste Äpfel für das Sommerfest',
+      );
+      await key(asker.page, 'page-back').click();
+      await key(asker.page, 'request-qr').waitFor();
+      await shot(asker.page, `request-qr-${language}-${colorScheme}`);
+      await expectTextsFit(asker.page, `request QR in ${language}, ${colorScheme}`);
+      expect(asker.errors).toEqual([]);
+      await asker.close();
+    });
   });
 });

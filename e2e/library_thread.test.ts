@@ -14,6 +14,7 @@ import {
   type TestHost,
 } from '../testing/browser_harness';
 import { appWallet, otherWallet, pointAppAt, refreshed } from '../testing/home_wallets';
+import { PacedBudget } from '../testing/wait_budget';
 
 // The wallet library works in a worker of its own: the key derivation of an unlock, the range
 // proofs and signatures of a payment and the saves of the wallet's state never run on the
@@ -149,9 +150,9 @@ async function sampled(cdp: CDPSession, work: () => Promise<void>): Promise<Prof
 }
 
 async function until(check: () => Promise<boolean>, ms = stepWaitMs): Promise<void> {
-  const end = Date.now() + ms;
+  const deadline = new PacedBudget(ms);
   while (!(await check())) {
-    if (Date.now() > end) throw new Error('waited in vain');
+    if (!deadline.left()) throw new Error('waited in vain');
     await page.waitForTimeout(200);
   }
 }

@@ -5,6 +5,7 @@ import { launchBrowser } from '../testing/browser_harness';
 import { mineWhenPooled, sendFromPage } from '../testing/page_payments';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import {
   shot,
   startLocalNet,
@@ -276,29 +277,29 @@ describe('the outputs page', () => {
 });
 
 describe('the outputs page in every language', () => {
-  it('fits its texts in light and dark, with the split sheet', async () => {
-    await closeApps();
-    for (const language of ['en', 'de', 'pl', 'ru', 'th', 'zh']) {
+  beforeAll(() => closeApps());
+
+  it.each(languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh']))(
+    '%s, %s: fits its texts, with the split sheet',
+    async (language, colorScheme) => {
       await ana.setLanguage(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const app = await ana.open(browser, { viewport: { width: 360, height: 760 }, colorScheme });
-        try {
-          const page = app.page;
-          const name = `${language}-${colorScheme}`;
-          await openOutputs(page);
-          await rows(page).first().waitFor();
-          await expectTextsFit(page, `outputs ${name}`, { within: '[data-top]' });
-          await shot(page, `outputs-${name}`);
-          await top(page, 'outputs-split').click();
-          const split = sheet(page, 'split-sheet');
-          await split.locator('[data-key="split-facts"]').waitFor();
-          await expectTextsFit(page, `split ${name}`, { within: '[data-key="split-sheet"]' });
-          await shot(page, `outputs-split-${name}`);
-        } finally {
-          errors.push(...app.errors);
-          await app.close();
-        }
+      const app = await ana.open(browser, { viewport: { width: 360, height: 760 }, colorScheme });
+      try {
+        const page = app.page;
+        const name = `${language}-${colorScheme}`;
+        await openOutputs(page);
+        await rows(page).first().waitFor();
+        await expectTextsFit(page, `outputs ${name}`, { within: '[data-top]' });
+        await shot(page, `outputs-${name}`);
+        await top(page, 'outputs-split').click();
+        const split = sheet(page, 'split-sheet');
+        await split.locator('[data-key="split-facts"]').waitFor();
+        await expectTextsFit(page, `split ${name}`, { within: '[data-key="split-sheet"]' });
+        await shot(page, `outputs-split-${name}`);
+      } finally {
+        errors.push(...app.errors);
+        await app.close();
       }
-    }
-  });
+    },
+  );
 });

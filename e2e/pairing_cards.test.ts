@@ -17,6 +17,7 @@ import {
 import { floonetCard } from '../testing/forged_card';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import {
   shot,
   startLocalNet,
@@ -234,23 +235,22 @@ describe('pairing in person by cards', () => {
     }
   });
 
-  it('shows the card and the scanner whole in every language, light and dark', async () => {
-    await writeY4m(cameras.get(alice)!.video, [blankFrame(480, 360)], 5);
-    for (const language of supportedLanguages) {
+  describe('shows the card and the scanner whole in every language, light and dark', () => {
+    beforeAll(() => writeY4m(cameras.get(alice)!.video, [blankFrame(480, 360)], 5));
+    afterAll(() => alice.setLanguage('en'));
+
+    it.each(languageRuns(supportedLanguages))('%s, %s', async (language, scheme) => {
       await alice.setLanguage(language);
-      for (const scheme of ['light', 'dark'] as const) {
-        const page = await open(alice, scheme);
-        await openInPerson(page);
-        await cardPicture(page);
-        await expectTextsFit(page, `card ${language} ${scheme}`);
-        await shot(page, `pair-cards-${language}-${scheme}`);
-        await top(page, '[data-key="pair-scan-theirs"]').click();
-        await top(page, '[data-key="camera-preview"][data-camera="running"]').waitFor();
-        await expectTextsFit(page, `scanner ${language} ${scheme}`);
-        await shot(page, `pair-cards-scan-${language}-${scheme}`);
-        await opened.pop()!.close();
-      }
-    }
-    await alice.setLanguage('en');
+      const page = await open(alice, scheme);
+      await openInPerson(page);
+      await cardPicture(page);
+      await expectTextsFit(page, `card ${language} ${scheme}`);
+      await shot(page, `pair-cards-${language}-${scheme}`);
+      await top(page, '[data-key="pair-scan-theirs"]').click();
+      await top(page, '[data-key="camera-preview"][data-camera="running"]').waitFor();
+      await expectTextsFit(page, `scanner ${language} ${scheme}`);
+      await shot(page, `pair-cards-scan-${language}-${scheme}`);
+      await opened.pop()!.close();
+    });
   });
 });

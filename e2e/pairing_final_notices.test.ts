@@ -16,6 +16,7 @@ import {
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { startOnlinePairing, type PairingPhones } from '../testing/pairing_phones';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import { shot, type OpenApp, type TestPhone } from '../testing/two_phones';
 import { tapOnWalletPage } from '../testing/home_pager';
 
@@ -61,12 +62,19 @@ async function expectNoVerifyNotice(page: Page, l10n: AppLocalizations, name: st
 describe('pairing notices in every language', () => {
   const languages = ['de', 'pl', 'ru', 'th', 'zh', 'en'] as const;
 
-  it('tells Alice in each language that Bob answered, and leaves the result page clear', async () => {
-    bobApp = await scene.openApp(bob, 'dark');
-    const b = bobApp.page;
-    for (const [i, language] of languages.entries()) {
+  describe('tells Alice in each language that Bob answered, and leaves the result page clear', () => {
+    beforeAll(async () => {
+      bobApp = await scene.openApp(bob, 'dark');
+    });
+
+    it.each(
+      languageRuns(languages, (language) => [
+        languages.indexOf(language) % 2 === 0 ? 'light' : 'dark',
+      ]),
+    )('%s, %s', async (language, scheme) => {
+      const i = languages.indexOf(language);
+      const b = bobApp!.page;
       const l10n = lookupAppLocalizations(language);
-      const scheme = i % 2 === 0 ? 'light' : 'dark';
       await alice.setLanguage(language);
       const a = await scene.openApp(alice, scheme);
       const words = await wordsInvite(a.page);
@@ -114,8 +122,8 @@ describe('pairing notices in every language', () => {
       await top(b, '[data-key="check-done"]').click();
       expect(a.errors).toEqual([]);
       if (i < languages.length - 1) await a.close();
-    }
-    expect(bobApp.errors).toEqual([]);
+      expect(bobApp!.errors).toEqual([]);
+    });
   });
 
   it('tells Bob of a removal made while his app was closed, once', async () => {

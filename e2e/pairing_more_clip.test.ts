@@ -17,6 +17,7 @@ import {
 } from '../testing/pair_by_clipboard';
 import { checkWords, top } from '../testing/pairing_pages';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import { shot, type TestPhone } from '../testing/two_phones';
 import { tapOnWalletPage } from '../testing/home_pager';
 
@@ -101,24 +102,23 @@ describe('pairing links on the clipboard', () => {
     await scene.closePages();
   });
 
-  it('asks in every language, light and dark, and shows the question whole', async () => {
-    for (const language of supportedLanguages) {
+  describe('asks in every language, light and dark, and shows the question whole', () => {
+    afterAll(() => bob.setLanguage('en'));
+
+    it.each(languageRuns(supportedLanguages))('%s, %s', async (language, scheme) => {
       await bob.setLanguage(language);
-      for (const scheme of ['light', 'dark'] as const) {
-        const b = await scene.open(bob, scheme);
-        // a new invite each time: one already offered is not offered again
-        const another = changedCard(invite, { id: randomBytes(16).toString('hex') });
-        await openPairScreen(bob, b, another);
-        await sheet(b).locator('[data-key="pair-clip-use"]').waitFor();
-        expect(await sheet(b).textContent()).toContain('Alice');
-        await expectTextsFit(b, `clipboard offer ${language} ${scheme}`);
-        await shot(b, `pair-clip-${language}-${scheme}`);
-        await sheet(b).locator('[data-key="pair-clip-not-now"]').click();
-        await sheet(b).waitFor({ state: 'detached' });
-        await scene.closeLastPage();
-      }
-    }
-    await bob.setLanguage('en');
+      const b = await scene.open(bob, scheme);
+      // a new invite each time: one already offered is not offered again
+      const another = changedCard(invite, { id: randomBytes(16).toString('hex') });
+      await openPairScreen(bob, b, another);
+      await sheet(b).locator('[data-key="pair-clip-use"]').waitFor();
+      expect(await sheet(b).textContent()).toContain('Alice');
+      await expectTextsFit(b, `clipboard offer ${language} ${scheme}`);
+      await shot(b, `pair-clip-${language}-${scheme}`);
+      await sheet(b).locator('[data-key="pair-clip-not-now"]').click();
+      await sheet(b).waitFor({ state: 'detached' });
+      await scene.closeLastPage();
+    });
   });
 
   it('pairs through the clipboard: invite, reply and finish link each offered once', async () => {

@@ -7,6 +7,7 @@ import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { checkWords, top } from '../testing/pairing_pages';
 import { startOnlinePairing, type PairingPhones } from '../testing/pairing_phones';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import { shot, type TestPhone } from '../testing/two_phones';
 import { tapOnWalletPage } from '../testing/home_pager';
 
@@ -116,23 +117,22 @@ describe('pairing by spoken words', () => {
     await top(a, '[data-key="pair-screen"]').waitFor();
   });
 
-  it('shows the ways in and the spoken words whole in every language, light and dark', async () => {
-    for (const language of supportedLanguages) {
+  describe('shows the ways in and the spoken words whole in every language, light and dark', () => {
+    afterAll(() => alice.setLanguage('en'));
+
+    it.each(languageRuns(supportedLanguages))('%s, %s', async (language, scheme) => {
       await alice.setLanguage(language);
-      for (const scheme of ['light', 'dark'] as const) {
-        const page = await scene.open(alice, scheme);
-        await openPairScreen(page);
-        await expectTextsFit(page, `pair screen ${language} ${scheme}`);
-        await shot(page, `pair-screen-${language}-${scheme}`);
-        await top(page, '[data-key="pair-words"]').click();
-        await expect
-          .poll(() => top(page, '[data-key="pair-words-tiles"] [data-word]').count())
-          .toBe(5);
-        await expectTextsFit(page, `words ${language} ${scheme}`);
-        await shot(page, `pair-words-${language}-${scheme}`);
-        await scene.closeLastPage();
-      }
-    }
-    await alice.setLanguage('en');
+      const page = await scene.open(alice, scheme);
+      await openPairScreen(page);
+      await expectTextsFit(page, `pair screen ${language} ${scheme}`);
+      await shot(page, `pair-screen-${language}-${scheme}`);
+      await top(page, '[data-key="pair-words"]').click();
+      await expect
+        .poll(() => top(page, '[data-key="pair-words-tiles"] [data-word]').count())
+        .toBe(5);
+      await expectTextsFit(page, `words ${language} ${scheme}`);
+      await shot(page, `pair-words-${language}-${scheme}`);
+      await scene.closeLastPage();
+    });
   });
 });

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { launchBrowser } from '../testing/browser_harness';
-import { ruva, sendFromPage } from '../testing/page_payments';
+import { homeShows, ruva, sendFromPage } from '../testing/page_payments';
 import {
   shot,
   startLocalNet,
@@ -43,7 +43,7 @@ describe('a payment waiting for its recipient', () => {
     try {
       await sendFromPage(page, payee.address, 30n * ruva);
       const card = top(page, 'pending-sends-card');
-      await card.waitFor();
+      await homeShows(page, card);
       const tile = top(page, 'balance-tile-locked');
       const tileAmount = await until(
         () =>

@@ -122,7 +122,8 @@ describe('the pages that come later and the restore from the settings', () => {
       await top('settings-button').click();
       await top('settings-group-wallet').click();
       await shot(app.page, `settings-${language}`);
-      await top('settings-import').click();
+      // by its icon: the row's middle can be its info hint in a short language
+      await top('settings-import').click({ position: { x: 24, y: 24 } });
       await app.page.waitForSelector('[data-top][data-route="importHistory"]');
       expect(await top('import-history-pick').textContent()).toBe(
         l10n.historyBackupOpenDialogTitle,

@@ -9,6 +9,7 @@ import { launchBrowser } from '../testing/browser_harness';
 import { pairPhones } from '../testing/paired_phones';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import { offerMethods } from '../testing/payment_methods';
 import {
   shot,
@@ -177,6 +178,15 @@ async function finish(page: Page, reply: { name: string; text: string }): Promis
   );
 }
 
+/** The payer's page closed for the cases of a table, each opening its own; open again after. */
+function pagesOfTheirOwn(): void {
+  beforeAll(() => a.close());
+  afterAll(async () => {
+    await payer.setLanguage('en');
+    a = await payer.open(browser, { viewport });
+  });
+}
+
 describe('paying a paired phone by transaction file from the send page', () => {
   it('seals the file for the payee, who answers sealed; the answer finishes the send and the coins move', async () => {
     const page = a.page;
@@ -218,33 +228,30 @@ describe('paying a paired phone by transaction file from the send page', () => {
     expect(before - after - 150_000_000).toBeLessThan(10_000_000);
   });
 
-  it('warns of a payee not heard from in 90 days, by the page clock, and offers plain', async () => {
-    await a.close();
-    for (const language of supportedLanguages) {
+  describe('warns of a payee not heard from in 90 days, by the page clock, and offers plain', () => {
+    pagesOfTheirOwn();
+
+    it.each(languageRuns(supportedLanguages))('%s, %s', async (language, colorScheme) => {
       await payer.setLanguage(language);
       const l10n = lookupAppLocalizations(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const app = await payer.open(browser, { viewport, colorScheme });
-        const page = app.page;
-        await page.clock.setFixedTime(Date.now() + 91 * 86_400_000);
-        await fileStep(page);
-        const notice = top(page, 'send-not-heard');
-        await notice.waitFor();
-        expect(await notice.textContent()).toContain(l10n.sendNotHeardTitle('Payee'));
-        await expectTextsFit(page, `${language} not heard from`, sendPage);
-        await shot(page, `send-final-not-heard-${language}-${colorScheme}`);
-        await top(page, 'send-plain-short').click();
-        await notice.waitFor({ state: 'detached' });
-        expect(await top(page, 'send-plain-badge').textContent()).toBe(l10n.sendPlainOption);
-        await app.close();
-        expect(app.errors).toEqual([]);
-      }
-    }
-    await payer.setLanguage('en');
-    a = await payer.open(browser, { viewport });
+      const app = await payer.open(browser, { viewport, colorScheme });
+      const page = app.page;
+      await page.clock.setFixedTime(Date.now() + 91 * 86_400_000);
+      await fileStep(page);
+      const notice = top(page, 'send-not-heard');
+      await notice.waitFor();
+      expect(await notice.textContent()).toContain(l10n.sendNotHeardTitle('Payee'));
+      await expectTextsFit(page, `${language} not heard from`, sendPage);
+      await shot(page, `send-final-not-heard-${language}-${colorScheme}`);
+      await top(page, 'send-plain-short').click();
+      await notice.waitFor({ state: 'detached' });
+      expect(await top(page, 'send-plain-badge').textContent()).toBe(l10n.sendPlainOption);
+      await app.close();
+      expect(app.errors).toEqual([]);
+    });
   });
 
-  it('asks sealed or plain once a file to the payee went plain', async () => {
+  it('sends the same payment plain when the payee cannot open sealed files', async () => {
     const page = a.page;
     await fileStep(page);
     await makeFile(page, '0.5');
@@ -259,32 +266,31 @@ describe('paying a paired phone by transaction file from the send page', () => {
     const reply = await answer(plain);
     await finish(page, reply);
     await top(page, 'send-done').click();
-    await a.close();
+  });
 
-    for (const language of supportedLanguages) {
+  describe('asks sealed or plain once a file to the payee went plain', () => {
+    pagesOfTheirOwn();
+
+    it.each(languageRuns(supportedLanguages))('%s, %s', async (language, colorScheme) => {
       await payer.setLanguage(language);
       const l10n = lookupAppLocalizations(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const app = await payer.open(browser, { viewport, colorScheme });
-        const p = app.page;
-        await fileStep(p);
-        const card = top(p, 'send-seal-or-plain');
-        await card.waitFor();
-        expect(await card.textContent()).toContain(l10n.sendSealOrPlainBody('Payee'));
-        // sealed is chosen first, and no silence warning stands beside the question
-        expect(await top(p, 'send-sealed-option').locator('input').isChecked()).toBe(true);
-        expect(await top(p, 'send-plain-option').locator('input').isChecked()).toBe(false);
-        expect(await top(p, 'send-not-heard').count()).toBe(0);
-        await expectTextsFit(p, `${language} seal or plain`, sendPage);
-        await shot(p, `send-final-seal-or-plain-${language}-${colorScheme}`);
-        await top(p, 'send-plain-option').click();
-        expect(await top(p, 'send-plain-option').locator('input').isChecked()).toBe(true);
-        await app.close();
-        expect(app.errors).toEqual([]);
-      }
-    }
-    await payer.setLanguage('en');
-    a = await payer.open(browser, { viewport });
+      const app = await payer.open(browser, { viewport, colorScheme });
+      const p = app.page;
+      await fileStep(p);
+      const card = top(p, 'send-seal-or-plain');
+      await card.waitFor();
+      expect(await card.textContent()).toContain(l10n.sendSealOrPlainBody('Payee'));
+      // sealed is chosen first, and no silence warning stands beside the question
+      expect(await top(p, 'send-sealed-option').locator('input').isChecked()).toBe(true);
+      expect(await top(p, 'send-plain-option').locator('input').isChecked()).toBe(false);
+      expect(await top(p, 'send-not-heard').count()).toBe(0);
+      await expectTextsFit(p, `${language} seal or plain`, sendPage);
+      await shot(p, `send-final-seal-or-plain-${language}-${colorScheme}`);
+      await top(p, 'send-plain-option').click();
+      expect(await top(p, 'send-plain-option').locator('input').isChecked()).toBe(true);
+      await app.close();
+      expect(app.errors).toEqual([]);
+    });
   });
 
   it('throws nothing on either page', () => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import {
   shot,
   startLocalNet,
@@ -48,58 +49,56 @@ async function fits(page: Page, name: string): Promise<void> {
 }
 
 describe('the send page in every language', () => {
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
-    '%s: recipient, amount and review fit their boxes, light and dark',
-    async (lang) => {
+  it.each(languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh']))(
+    '%s, %s: recipient, amount and review fit their boxes',
+    async (lang, scheme) => {
       await payer.setLanguage(lang);
-      for (const scheme of ['light', 'dark'] as const) {
-        const app = await payer.open(browser, {
-          colorScheme: scheme,
-          viewport: { width: 360, height: 740 },
-        });
-        const page = app.page;
-        const name = `send-${lang}-${scheme}`;
-        await top(page, 'nav-send').click();
-        await homePagerAtRest(page);
-        await top(page, 'send-recipient-field').waitFor();
-        await fits(page, `${name}-recipient`);
-        // a wrong address says what is wrong under the field
-        await top(page, 'send-recipient-field').locator('input').fill('esNotAnAddress0OIl');
-        await top(page, 'send-continue').click();
-        await top(page, 'send-recipient-field').locator('.Mui-error').first().waitFor();
-        await fits(page, `${name}-recipient-error`);
-        await top(page, 'send-recipient-field').locator('input').fill(payee.address);
-        await top(page, 'send-continue').click();
-        await until(
-          () => stage(page),
-          (s) => s === 'amount',
-        );
-        await top(page, 'send-amount-field').locator('input').fill('1');
-        await top(page, 'send-fee').waitFor();
-        await top(page, 'send-add-note').click();
-        await top(page, 'send-note-field').locator('input').fill('Thanks');
-        await fits(page, `${name}-amount`);
-        await top(page, 'send-amount-continue').click();
-        await until(
-          () => stage(page),
-          (s) => s === 'review',
-        );
-        await until(
-          () => top(page, 'send-ready-line').getAttribute('data-ready'),
-          (r) => r === 'ready',
-        );
-        await fits(page, `${name}-review`);
-        // the PIN prompt over the review, cancelled: nothing is sent
-        await top(page, 'send-confirm').click();
-        await page.locator('[data-key="pin-prompt-field"]').waitFor();
-        await expectTextsFit(page, `${name}-pin`);
-        await shot(page, `${name}-pin`);
-        await page.locator('[data-key="pin-prompt-cancel"]').click();
-        await page.locator('[data-key="pin-prompt"]').waitFor({ state: 'detached' });
-        expect(await stage(page)).toBe('review');
-        expect(app.errors).toEqual([]);
-        await app.close();
-      }
+      const app = await payer.open(browser, {
+        colorScheme: scheme,
+        viewport: { width: 360, height: 740 },
+      });
+      const page = app.page;
+      const name = `send-${lang}-${scheme}`;
+      await top(page, 'nav-send').click();
+      await homePagerAtRest(page);
+      await top(page, 'send-recipient-field').waitFor();
+      await fits(page, `${name}-recipient`);
+      // a wrong address says what is wrong under the field
+      await top(page, 'send-recipient-field').locator('input').fill('esNotAnAddress0OIl');
+      await top(page, 'send-continue').click();
+      await top(page, 'send-recipient-field').locator('.Mui-error').first().waitFor();
+      await fits(page, `${name}-recipient-error`);
+      await top(page, 'send-recipient-field').locator('input').fill(payee.address);
+      await top(page, 'send-continue').click();
+      await until(
+        () => stage(page),
+        (s) => s === 'amount',
+      );
+      await top(page, 'send-amount-field').locator('input').fill('1');
+      await top(page, 'send-fee').waitFor();
+      await top(page, 'send-add-note').click();
+      await top(page, 'send-note-field').locator('input').fill('Thanks');
+      await fits(page, `${name}-amount`);
+      await top(page, 'send-amount-continue').click();
+      await until(
+        () => stage(page),
+        (s) => s === 'review',
+      );
+      await until(
+        () => top(page, 'send-ready-line').getAttribute('data-ready'),
+        (r) => r === 'ready',
+      );
+      await fits(page, `${name}-review`);
+      // the PIN prompt over the review, cancelled: nothing is sent
+      await top(page, 'send-confirm').click();
+      await page.locator('[data-key="pin-prompt-field"]').waitFor();
+      await expectTextsFit(page, `${name}-pin`);
+      await shot(page, `${name}-pin`);
+      await page.locator('[data-key="pin-prompt-cancel"]').click();
+      await page.locator('[data-key="pin-prompt"]').waitFor({ state: 'detached' });
+      expect(await stage(page)).toBe('review');
+      expect(app.errors).toEqual([]);
+      await app.close();
     },
   );
 });

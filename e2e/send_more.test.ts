@@ -10,6 +10,7 @@ import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { homePagerAtRest, tapOnHomePage, tapOnWalletPage } from '../testing/home_pager';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import {
   shot,
   startLocalNet,
@@ -454,37 +455,39 @@ describe('the send defaults, Max, payment links and the tracker', () => {
     );
   });
 
-  it('shows the send defaults and their sheet whole in every language, light and dark', async () => {
-    await a.close();
-    for (const language of supportedLanguages) {
+  describe('shows the send defaults and their sheet whole in every language, light and dark', () => {
+    // the payer's page closed: each case opens its own, and it opens again after them
+    beforeAll(() => a.close());
+    afterAll(async () => {
+      await payer.setLanguage('en');
+      a = await payer.open(browser, { viewport });
+    });
+
+    it.each(languageRuns(supportedLanguages))('%s, %s', async (language, colorScheme) => {
       await payer.setLanguage(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const app = await payer.open(browser, { viewport, colorScheme });
-        const page = app.page;
-        await openTransactions(page);
-        await top(page, 'tx-split').scrollIntoViewIfNeeded();
-        await expectTextsFit(page, `${language} send defaults`, { within: '[data-top]' });
-        await shot(page, `send-more-defaults-${language}-${colorScheme}`);
-        await top(page, 'tx-strategy').click();
-        await over(page, 'tx-strategy-all').waitFor();
-        await expectTextsFit(page, `${language} strategy sheet`, {
-          within: '[data-key="tx-strategy-sheet"]',
-        });
-        await shot(page, `send-more-strategy-${language}-${colorScheme}`);
-        await page.keyboard.press('Escape');
-        await over(page, 'tx-strategy-sheet').waitFor({ state: 'detached' });
-        await leaveSettings(page);
-        await toAmount(page, payee.address);
-        await top(page, 'send-amount-field').locator('input').fill('1');
-        await shownFee(page);
-        await expectTextsFit(page, `${language} amount with strategy`, sendPage);
-        await shot(page, `send-more-amount-${language}-${colorScheme}`);
-        await app.close();
-        expect(app.errors).toEqual([]);
-      }
-    }
-    await payer.setLanguage('en');
-    a = await payer.open(browser, { viewport });
+      const app = await payer.open(browser, { viewport, colorScheme });
+      const page = app.page;
+      await openTransactions(page);
+      await top(page, 'tx-split').scrollIntoViewIfNeeded();
+      await expectTextsFit(page, `${language} send defaults`, { within: '[data-top]' });
+      await shot(page, `send-more-defaults-${language}-${colorScheme}`);
+      await top(page, 'tx-strategy').click();
+      await over(page, 'tx-strategy-all').waitFor();
+      await expectTextsFit(page, `${language} strategy sheet`, {
+        within: '[data-key="tx-strategy-sheet"]',
+      });
+      await shot(page, `send-more-strategy-${language}-${colorScheme}`);
+      await page.keyboard.press('Escape');
+      await over(page, 'tx-strategy-sheet').waitFor({ state: 'detached' });
+      await leaveSettings(page);
+      await toAmount(page, payee.address);
+      await top(page, 'send-amount-field').locator('input').fill('1');
+      await shownFee(page);
+      await expectTextsFit(page, `${language} amount with strategy`, sendPage);
+      await shot(page, `send-more-amount-${language}-${colorScheme}`);
+      await app.close();
+      expect(app.errors).toEqual([]);
+    });
   });
 
   it('throws nothing on either page', () => {

@@ -8,7 +8,9 @@ import '../testing/all_languages';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { startOnePhone, type OnePhone } from '../testing/one_phone';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import { shot, testPin, until, type TestPhone } from '../testing/two_phones';
+import { pacedMs } from '../testing/wait_budget';
 
 checkAccessibilityWithFit();
 
@@ -77,7 +79,7 @@ async function openSection(page: Page, section: (typeof sections)[number]): Prom
   for (let attempt = 1; ; attempt++) {
     await top(`settings-group-${section}`).click();
     try {
-      await shown.waitFor({ timeout: 5_000 });
+      await shown.waitFor({ timeout: pacedMs(5_000) });
       return;
     } catch (error) {
       if ((await top('settings-hub').count()) === 0) {
@@ -112,11 +114,16 @@ interface SummarySession {
 }
 
 describe('the settings hub and its sections', () => {
-  it('shows every group with its state line and every section whole, in six languages', async () => {
-    for (const language of ['en', 'de', 'pl', 'ru', 'th', 'zh']) {
+  describe('shows every group with its state line and every section whole, in six languages', () => {
+    afterAll(() => phone.setLanguage('en'));
+
+    it.each(
+      languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh'], (language) => [
+        language === 'ru' || language === 'th' ? 'dark' : 'light',
+      ]),
+    )('%s, %s', async (language, colorScheme) => {
       const l10n = lookupAppLocalizations(language);
       await phone.setLanguage(language);
-      const colorScheme = language === 'ru' || language === 'th' ? 'dark' : 'light';
       const app = await openApp(phone.host, { colorScheme });
       const top = at(app.page);
       await top('settings-button').click();
@@ -149,8 +156,7 @@ describe('the settings hub and its sections', () => {
       }
       await app.close();
       expect(app.errors).toEqual([]);
-    }
-    await phone.setLanguage('en');
+    });
   });
 
   it('rechecks the balance from a height, refusing one above the tip', async () => {

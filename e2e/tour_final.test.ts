@@ -13,6 +13,7 @@ import {
 } from '../testing/phone_tour_probe';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import { shot, startLocalNet, startPhone, type LocalNet } from '../testing/two_phones';
 
 // The tour of a wallet with invoices switched on: nine steps, the invoices page among them.
@@ -62,45 +63,43 @@ async function replayFromHelp(page: Page): Promise<void> {
 }
 
 describe('the phone tour with invoices', () => {
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
-    '%s: replayed from Help, every step shows its place and its controls, light and dark',
-    async (lang) => {
+  it.each(languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh']))(
+    '%s, %s: replayed from Help, every step shows its place and its controls',
+    async (lang, scheme) => {
       await loadAppLanguage(lang as Language);
       const l10n = lookupAppLocalizations(lang);
-      const phone = await startPhone(net, `tour-invoices-${lang}`, { language: lang });
+      const phone = await startPhone(net, `tour-invoices-${lang}-${scheme}`, { language: lang });
       await switchInvoicesOn(phone);
       try {
-        for (const scheme of ['light', 'dark'] as const) {
-          const app = await phone.open(browser, { viewport, colorScheme: scheme });
-          const page = app.page;
-          try {
-            await replayFromHelp(page);
-            const card = page.locator(`${overlay} [role="dialog"]`);
-            for (let i = 0; i < steps.length; i++) {
-              await waitStep(page, i);
-              await page.locator(placeShown[steps[i]!.place]!).waitFor();
-              expect(await card.locator('[data-key="tour-counter"]').innerText()).toBe(
-                l10n.tourPhoneCounter(i + 1, steps.length),
-              );
-              expect(await card.locator('[data-key="tour-title"]').innerText()).toBe(
-                steps[i]!.title(l10n),
-              );
-              await expectHoleOverTargets(page, steps, i);
-              expect(
-                await splitWords(page, `${overlay} [role="dialog"] [data-key="tour-text"]`),
-                `${lang} step ${i + 1}`,
-              ).toEqual([]);
-              await waitFadedIn(page);
-              await shot(page, `tour-final-${lang}-${scheme}-${i + 1}-${steps[i]!.place}`);
-              await expectTextsFit(page, `${lang} ${scheme} tour step ${i + 1}`);
-              await card.locator('[data-key="tour-next"]').click();
-            }
-            await page.locator(overlay).waitFor({ state: 'detached' });
-            await page.locator(placeShown.wallet!).waitFor();
-            expect(app.errors).toEqual([]);
-          } finally {
-            await app.close();
+        const app = await phone.open(browser, { viewport, colorScheme: scheme });
+        const page = app.page;
+        try {
+          await replayFromHelp(page);
+          const card = page.locator(`${overlay} [role="dialog"]`);
+          for (let i = 0; i < steps.length; i++) {
+            await waitStep(page, i);
+            await page.locator(placeShown[steps[i]!.place]!).waitFor();
+            expect(await card.locator('[data-key="tour-counter"]').innerText()).toBe(
+              l10n.tourPhoneCounter(i + 1, steps.length),
+            );
+            expect(await card.locator('[data-key="tour-title"]').innerText()).toBe(
+              steps[i]!.title(l10n),
+            );
+            await expectHoleOverTargets(page, steps, i);
+            expect(
+              await splitWords(page, `${overlay} [role="dialog"] [data-key="tour-text"]`),
+              `${lang} step ${i + 1}`,
+            ).toEqual([]);
+            await waitFadedIn(page);
+            await shot(page, `tour-final-${lang}-${scheme}-${i + 1}-${steps[i]!.place}`);
+            await expectTextsFit(page, `${lang} ${scheme} tour step ${i + 1}`);
+            await card.locator('[data-key="tour-next"]').click();
           }
+          await page.locator(overlay).waitFor({ state: 'detached' });
+          await page.locator(placeShown.wallet!).waitFor();
+          expect(app.errors).toEqual([]);
+        } finally {
+          await app.close();
         }
       } finally {
         await phone.close();

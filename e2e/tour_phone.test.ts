@@ -4,6 +4,7 @@ import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { expectTextsFit } from '../testing/text_fit_probe';
+import { languageRuns } from '../testing/page_runs';
 import {
   shot,
   startLocalNet,
@@ -143,40 +144,42 @@ describe('the phone tour', () => {
     }
   });
 
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
-    '%s: every card fits its texts, light and dark, at 360 px',
-    async (lang) => {
+  it.each(languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh']))(
+    '%s, %s: every card fits its texts at 360 px',
+    async (lang, scheme) => {
       await loadAppLanguage(lang as Language);
-      const phone = await startPhone(net, `tour-${lang}`, { language: lang, tourUnseen: true });
+      // light sees the tour at the first unlock; dark replays it from Help
+      const phone = await startPhone(net, `tour-${lang}-${scheme}`, {
+        language: lang,
+        tourUnseen: scheme === 'light',
+      });
       const l10n = lookupAppLocalizations(lang);
       try {
-        for (const scheme of ['light', 'dark'] as const) {
-          const app = await phone.open(browser, { viewport, colorScheme: scheme });
-          const page = app.page;
-          try {
-            if (scheme === 'dark') {
-              await page.locator('[data-top] [data-key="settings-button"]').click();
-              await page.locator('[data-top] [data-key="settings-group-help"]').click();
-              await page.locator('[data-top] [data-key="help-show-tour"]').click();
-            }
-            for (let i = 0; i < steps.length; i++) {
-              await waitStep(page, i);
-              await page.locator(placeShown[steps[i]!.place]!).waitFor();
-              const card = page.locator(`${overlay} [role="dialog"]`);
-              expect(await card.locator('[data-key="tour-title"]').innerText()).toBe(
-                steps[i]!.title(l10n),
-              );
-              await expectHoleOverTargets(page, steps, i);
-              await waitFadedIn(page);
-              await shot(page, `tour-${lang}-${scheme}-${i + 1}-${steps[i]!.place}`);
-              await expectTextsFit(page, `${lang} ${scheme} tour step ${i + 1}`);
-              await card.locator('[data-key="tour-next"]').click();
-            }
-            await page.locator(overlay).waitFor({ state: 'detached' });
-            expect(app.errors).toEqual([]);
-          } finally {
-            await app.close();
+        const app = await phone.open(browser, { viewport, colorScheme: scheme });
+        const page = app.page;
+        try {
+          if (scheme === 'dark') {
+            await page.locator('[data-top] [data-key="settings-button"]').click();
+            await page.locator('[data-top] [data-key="settings-group-help"]').click();
+            await page.locator('[data-top] [data-key="help-show-tour"]').click();
           }
+          for (let i = 0; i < steps.length; i++) {
+            await waitStep(page, i);
+            await page.locator(placeShown[steps[i]!.place]!).waitFor();
+            const card = page.locator(`${overlay} [role="dialog"]`);
+            expect(await card.locator('[data-key="tour-title"]').innerText()).toBe(
+              steps[i]!.title(l10n),
+            );
+            await expectHoleOverTargets(page, steps, i);
+            await waitFadedIn(page);
+            await shot(page, `tour-${lang}-${scheme}-${i + 1}-${steps[i]!.place}`);
+            await expectTextsFit(page, `${lang} ${scheme} tour step ${i + 1}`);
+            await card.locator('[data-key="tour-next"]').click();
+          }
+          await page.locator(overlay).waitFor({ state: 'detached' });
+          expect(app.errors).toEqual([]);
+        } finally {
+          await app.close();
         }
       } finally {
         await phone.close();

@@ -2,11 +2,18 @@ import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { startHost, type RunningHost } from '../host/host_server';
 import type { ServiceAddresses } from '../contract/service_addresses';
 import { Phone } from '../host/phone';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { pacedMs, waitBudgetMs } from './wait_budget';
 
 export const appFolder = path.join(import.meta.dirname, '..', 'dist-e2e');
 
@@ -70,18 +77,31 @@ export async function launchBrowser(
       ...(options.args ?? []),
     ],
   });
-  // A step waits for its page as long as a loaded machine may need, in every context made here.
+  // A step waits for its page as long as the machine's pace asks, in every context made here,
+  // and a context kept open for long follows the pace as it changes.
+  const contexts = new Set<BrowserContext>();
+  const follow = () => {
+    const ms = pacedMs(stepWaitMs);
+    for (const context of contexts) context.setDefaultTimeout(ms);
+  };
+  const following = setInterval(follow, 5_000).unref();
+  browser.on('disconnected', () => clearInterval(following));
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (contextOptions) => {
     const context = await newContext(contextOptions);
-    context.setDefaultTimeout(stepWaitMs);
+    contexts.add(context);
+    context.on('close', () => contexts.delete(context));
+    context.setDefaultTimeout(pacedMs(stepWaitMs));
     return context;
   };
   return browser;
 }
 
-/** The longest a step waits for its page or a poll for its condition, as `expect.poll` does. */
-export const stepWaitMs = 90_000;
+/**
+ * The longest a step waits for its page or a poll for its condition on a quiet machine, as
+ * `expect.poll` does; stretched by the machine's pace (`pacedMs`, `PacedBudget`).
+ */
+export const stepWaitMs = waitBudgetMs;
 
 export async function temporaryFolder(): Promise<{ path: string; remove(): Promise<void> }> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'pwk-e2e-'));

@@ -2,14 +2,15 @@
 
 import type { Page } from 'playwright-core';
 import { stepWaitMs } from './browser_harness';
+import { PacedBudget } from './wait_budget';
 
 /** Waits until the clipboard holds a text that `pattern` matches, and gives it. */
 export async function copiedText(page: Page, pattern: RegExp, ms = stepWaitMs): Promise<string> {
-  const end = Date.now() + ms;
+  const deadline = new PacedBudget(ms);
   for (;;) {
     const text = await page.evaluate(() => navigator.clipboard.readText());
     if (pattern.test(text)) return text;
-    if (Date.now() > end) throw new Error(`the clipboard holds ${JSON.stringify(text)}`);
+    if (!deadline.left()) throw new Error(`the clipboard holds ${JSON.stringify(text)}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }

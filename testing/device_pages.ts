@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { stepWaitMs } from './browser_harness';
 import { until } from './two_phones';
+import { pacedMs } from './wait_budget';
 
 /** A keyed element of the page on top. */
 export const at = (page: Page) => (key: string) => page.locator(`[data-top] [data-key="${key}"]`);
@@ -20,7 +21,7 @@ export async function openDevices(page: Page): Promise<void> {
 }
 
 export async function phaseIs(page: Page, phase: string, ms = stepWaitMs): Promise<void> {
-  await page.waitForSelector(`[data-top] [data-link-phase="${phase}"]`, { timeout: ms });
+  await page.waitForSelector(`[data-top] [data-link-phase="${phase}"]`, { timeout: pacedMs(ms) });
 }
 
 /** Starts showing a code on the link screen opened from the devices screen; the code's text. */

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { pacedMs } from './wait_budget';
 
 const tabs = ['send', 'wallet', 'receive'] as const;
 
@@ -39,7 +40,7 @@ export async function tapOnHomePage(
     }
     await homePagerAtRest(page);
     try {
-      await control.click({ timeout: 5_000 });
+      await control.click({ timeout: pacedMs(5_000) });
       return;
     } catch (e) {
       if (attempt === 5) throw e;

@@ -1,9 +1,12 @@
 // Payments made through the open app's own session, for the browser tests of screens that show
 // payments while the send page is elsewhere: the page's session sends over the epicbox relay,
 // the other phone's page answers from its listener, and the sender finishes and posts.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { NodeHandle } from '../devnet/node_server';
 import { stepWaitMs } from './browser_harness';
+import { leaveAndReturn } from './pairing_pages';
+import { until } from './two_phones';
+import { PacedBudget, pacedMs } from './wait_budget';
 
 export const ruva = 100_000_000n;
 
@@ -44,15 +47,31 @@ export async function sendFromPage(
       const sent = await session.sendEpicbox(to, BigInt(atomic), text ?? undefined, 1n);
       return sent.id;
     },
-    [address, String(amount), message ?? null, stepWaitMs] as const,
+    [address, String(amount), message ?? null, pacedMs(stepWaitMs)] as const,
+  );
+}
+
+/**
+ * Waits until the home on `page` shows `shown`, which a payment made without its screens brings
+ * at the home's next refresh: the app goes to the background and comes back, which refreshes at
+ * once, rather than waiting for the refresh of every minute.
+ */
+export async function homeShows(page: Page, shown: Locator): Promise<void> {
+  await until(
+    async () => {
+      if (await shown.isVisible()) return true;
+      await leaveAndReturn(page);
+      return shown.isVisible();
+    },
+    (seen) => seen,
   );
 }
 
 /** Waits until the node holds `count` transactions in its pool, then mines `blocks` blocks. */
 export async function mineWhenPooled(node: NodeHandle, count = 1, blocks = 1): Promise<void> {
-  const end = Date.now() + stepWaitMs;
+  const deadline = new PacedBudget(stepWaitMs);
   while (node.pool.transactions.length < count) {
-    if (Date.now() > end) throw new Error(`the pool holds ${node.pool.transactions.length}`);
+    if (!deadline.left()) throw new Error(`the pool holds ${node.pool.transactions.length}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   await node.mine(blocks);

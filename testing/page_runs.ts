@@ -11,3 +11,19 @@ export function runWindow(scheme: 'light' | 'dark', zoom: 100 | 200): PageOption
     deviceScaleFactor: zoom / 100,
   };
 }
+
+export type Scheme = 'light' | 'dark';
+
+/** Both colour schemes, light first. */
+export const bothSchemes: readonly Scheme[] = ['light', 'dark'];
+
+/**
+ * Every language in each of its schemes (both unless `schemes` says fewer), one case of a
+ * table each: `[language, scheme]`.
+ */
+export function languageRuns<L extends string>(
+  languages: readonly L[],
+  schemes: (language: L) => readonly Scheme[] = () => bothSchemes,
+): (readonly [L, Scheme])[] {
+  return languages.flatMap((language) => schemes(language).map((s) => [language, s] as const));
+}

@@ -14,6 +14,7 @@ import { TovikBridge } from '../tovik/tovik_bridge';
 import type { TovikWalletSession } from '../src/wallet/tovik_wallet_session';
 import { appWallet, openAppWallet, pointAppAt } from './home_wallets';
 import './tovik_library';
+import { PacedBudget } from './wait_budget';
 
 export const testPin = '482913';
 
@@ -213,16 +214,19 @@ async function openUnlocked(host: TestHost, browser: Browser, options: PageOptio
   return { context, page, errors, close: () => context.close() };
 }
 
-/** Waits until `read` gives a value that `ok` accepts, polling while the page changes. */
+/**
+ * Waits until `read` gives a value that `ok` accepts, polling while the page changes; `ms` is
+ * the wait of a quiet machine, stretched by the machine's pace.
+ */
 export async function until<T>(
   read: () => Promise<T>,
   ok: (value: T) => boolean,
   ms = stepWaitMs,
 ): Promise<T> {
-  const end = Date.now() + ms;
+  const deadline = new PacedBudget(ms);
   let value = await read();
   while (!ok(value)) {
-    if (Date.now() > end) throw new Error(`still ${JSON.stringify(value)}`);
+    if (!deadline.left()) throw new Error(`still ${JSON.stringify(value)}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
     value = await read();
   }
