@@ -52,7 +52,8 @@ import { ShellTab } from '../routes/shell_tab';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { amountDisplayProvider } from '../widgets/text/amount_display';
-import { approxFiat, shownRuva, signedRuva, txAmount } from '../widgets/text/amount_texts';
+import { approxFiat, shownRuva, signedRuvaParts, txAmount } from '../widgets/text/amount_texts';
+import { LargeAmount } from '../widgets/text/large_amount';
 import { CancelNote } from '../widgets/payments/cancel_note';
 import { copyText } from '../widgets/controls/copy_text';
 import { formatDateTime, localTime } from '../widgets/text/date_texts';
@@ -323,7 +324,8 @@ function WalletTxDetails({
         <ScreenBody testKey="tx-details">
           <Box
             data-key="tx-details-header"
-            sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}
+            // the amount goes under the icon when the room beside it is too narrow to read
+            sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px 16px' }}
           >
             <Box
               role="img"
@@ -340,20 +342,17 @@ function WalletTxDetails({
             >
               <TxGlyph name={face.glyph} size={24} color={colors[face.color]} />
             </Box>
-            <Box sx={{ minWidth: 0 }}>
-              <Typography
-                data-key="tx-details-amount"
+            <Box sx={{ flex: '1 1 120px', minWidth: 0 }}>
+              <LargeAmount
+                {...signedRuvaParts(l10n, entry, hidden, true)}
+                size={28}
+                testKey="tx-details-amount"
                 aria-label={hidden ? l10n.txDetailsAmountHidden : undefined}
                 sx={{
-                  fontSize: 28,
                   fontWeight: 600,
-                  fontVariantNumeric: 'tabular-nums',
-                  overflowWrap: 'anywhere',
                   textDecoration: entry.status === TxStatus.cancelled ? 'line-through' : undefined,
                 }}
-              >
-                {signedRuva(l10n, entry, hidden, true)}
-              </Typography>
+              />
               {fiat !== undefined ? (
                 <Typography variant="body2" color="textSecondary">
                   {fiat}
