@@ -113,12 +113,10 @@ describe('a payment its recipient refuses', () => {
         const told = l10n.homeNoticeRefusedTo(shortAddress(payee.address, '127.0.0.1'));
         await expect.poll(() => shownNotices(page)).toEqual([told]);
         await shot(page, `${name}-notice`);
-        // at 200 % a notice shows its first four lines
-        if (zoom === 100) {
-          await expectTextsFit(page, `${name} notice`, {
-            within: '[data-top] [data-key="notice"]',
-          });
-        }
+        // it is kept whole, at 200 % too, until it is closed
+        await expectTextsFit(page, `${name} notice`, {
+          within: '[data-top] [data-key="notice"]',
+        });
         await top(page, 'notice-close').click();
         await expect.poll(() => shownNotices(page)).toEqual([]);
         await until(

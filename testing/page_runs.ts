@@ -11,3 +11,8 @@ export function runWindow(scheme: 'light' | 'dark', zoom: 100 | 200): PageOption
     deviceScaleFactor: zoom / 100,
   };
 }
+
+/** The spacing of WCAG's text-spacing check, over every element of the page, as a style sheet. */
+export const textSpacing =
+  '*, *::before, *::after { line-height: 1.5 !important; letter-spacing: 0.12em !important;' +
+  ' word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
