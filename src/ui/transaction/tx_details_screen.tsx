@@ -46,6 +46,7 @@ import {
 } from '../widgets/payments/withdrawal_views';
 import { AppRoutes } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
+import { catchFallingFocus } from '../routes/page_focus';
 import { routeStackProvider } from '../routes/route_stack';
 import { showShellTab } from '../routes/show_shell_tab';
 import { ShellTab } from '../routes/shell_tab';
@@ -233,6 +234,14 @@ function WalletTxDetails({
       shownRef.current = false;
     };
   }, []);
+  // An action's button is disabled while it runs, and may be gone once it ran (a cancel, a
+  // release): the focus that fell to the page with it goes to the page's heading.
+  const header = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = header.current;
+    if (el === null) return;
+    return catchFallingFocus(el, () => shownRef.current && page.isMounted());
+  }, [busy, page]);
   const actionPage: TxActionPage = {
     setBusy: (on) => {
       if (shownRef.current) setBusy(on);
@@ -323,6 +332,7 @@ function WalletTxDetails({
       body={
         <ScreenBody testKey="tx-details">
           <Box
+            ref={header}
             data-key="tx-details-header"
             // the amount goes under the icon when the room beside it is too narrow to read
             sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px 16px' }}
