@@ -303,3 +303,40 @@ describe('the contacts screens, zoomed and widely spaced', () => {
     expect(found.join('\n')).toBe('');
   });
 });
+
+describe('a new contact at 200 %', () => {
+  it.each([
+    ['ru', 'light'],
+    ['pl', 'dark'],
+    ['de', 'dark'],
+  ] as const)('%s, %s: each field is named whole, above it', async (lang, scheme) => {
+    await ana.setLanguage(lang);
+    const t = lookupAppLocalizations(lang);
+    const app = await ana.open(browser, {
+      viewport: modes[0].viewport,
+      deviceScaleFactor: modes[0].scale,
+      colorScheme: scheme,
+    });
+    try {
+      const page = app.page;
+      await tapOnWalletPage(page, key(page, 'home-dest-contacts'));
+      await key(page, 'contacts-add').click();
+      await key(page, 'contact-edit').waitFor();
+      // each field is named by its label, as a screen reader says it
+      const named = (k: string) =>
+        key(page, k).evaluate((e) => (e as HTMLInputElement).labels?.[0]?.textContent ?? '');
+      const unhyphenated = async (k: string) => (await named(k)).replaceAll('\u00ad', '');
+      expect(await unhyphenated('contact-name')).toBe(t.contactsNameLabel);
+      expect(await unhyphenated('contact-note')).toBe(t.contactsNoteLabel);
+      await key(page, 'contact-note').scrollIntoViewIfNeeded();
+      await pageSettled(page);
+      await shot(page, `contacts-zoom-new-${lang}-${scheme}`);
+      const found = (await textFitFaults(page)).map((f) => `"${f.text}" in ${f.element}`);
+      expect(found).toEqual([]);
+      await expectAccessible(page, `new contact in ${lang} at 200 %`);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -15,7 +15,7 @@ import { SupportFile, SupportReport, type SupportReportJson } from '../src/suppo
 import { launchBrowser, temporaryFolder } from '../testing/browser_harness';
 import { startTestServer, type TestServer } from '../testing/loopback_test_server';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
-import { bothSchemes, languageRuns } from '../testing/page_runs';
+import { bothSchemes, languageRuns, runWindow } from '../testing/page_runs';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -752,32 +752,42 @@ describe('secrets written to hide from a plain reading', () => {
 });
 
 describe('the feedback screen zoomed', () => {
-  it('de, 200 %: the error on words of the own phrase fits under its field', async () => {
-    await phone.setLanguage('de');
-    await loadAppLanguage('de');
-    const l10n = lookupAppLocalizations('de');
-    // the browser zoomed to 200 %: a small phone's width at twice the scale
-    const app = await phone.open(browser, {
-      viewport: { width: 180, height: 370 },
-      deviceScaleFactor: 2,
-    });
-    const page = app.page;
-    try {
-      await openFeedback(page);
-      await top(page, 'feedback-message').fill(ownWordsMessage);
-      await top(page, 'feedback-send').click();
-      await top(page, 'feedback-message-error').waitFor();
-      // Read without the soft hyphens it wraps at.
-      expect(
-        (await top(page, 'feedback-message-error').textContent())?.replaceAll('\u00AD', ''),
-      ).toBe(l10n.feedbackMessageOwnPhrase);
-      await expectTextsFit(page, 'de 200 % own phrase');
-      await shot(page, 'feedback-own-phrase-de-zoom-200');
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
+  it.each([
+    ['de', 'light'],
+    ['ru', 'dark'],
+    ['pl', 'light'],
+  ] as const)(
+    '%s, %s, zoomed: the form keeps the window when its field holds words of the own phrase',
+    async (lang, scheme) => {
+      await phone.setLanguage(lang);
+      await loadAppLanguage(lang);
+      const l10n = lookupAppLocalizations(lang);
+      const app = await phone.open(browser, runWindow(scheme, 200));
+      const page = app.page;
+      try {
+        await openFeedback(page);
+        await top(page, 'feedback-message').fill(ownWordsMessage);
+        await top(page, 'feedback-send').click();
+        await top(page, 'feedback-message-error').waitFor();
+        // Read without the soft hyphens it wraps at.
+        expect(
+          (await top(page, 'feedback-message-error').textContent())?.replaceAll('\u00AD', ''),
+        ).toBe(l10n.feedbackMessageOwnPhrase);
+        // the form keeps the window but for the page's bar: the buttons scroll with it rather
+        // than pinning the field and its error into a slit above them
+        const room = await page.evaluate(() => {
+          const list = document.querySelector('[data-top] [data-key="screen-body-list"]')!;
+          return list.clientHeight / window.innerHeight;
+        });
+        expect(room).toBeGreaterThan(0.75);
+        await expectTextsFit(page, `${lang} 200 % own phrase`);
+        await shot(page, `feedback-own-phrase-${lang}-${scheme}-zoom-200`);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
 
 describe('the feedback screen in every language', () => {

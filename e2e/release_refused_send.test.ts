@@ -10,6 +10,7 @@ import { PlatformSecretStore } from '../src/storage/secret_store';
 import type { TovikWalletSession } from '../src/wallet/tovik_wallet_session';
 import { createWalletService } from '../src/wallet/wallet_backend_io';
 import '../testing/all_languages';
+import { focusedNode } from '../testing/accessibility_tree';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
 import { runWindow, type PageRun } from '../testing/page_runs';
@@ -196,4 +197,31 @@ describe('a finalised payment the network will not take', () => {
       }
     },
   );
+
+  it('en, dark: the page’s title takes the focus once the release is confirmed by keyboard', async () => {
+    const slateId = await refusedPayment();
+    await payer.setLanguage('en');
+    const app = await payer.open(browser, runWindow('dark', 100));
+    const page = app.page;
+    try {
+      await homePagerAtRest(page);
+      await top(page, `tx-s:${slateId}`).click();
+      await top(page, 'tx-details-release').focus();
+      await page.keyboard.press('Enter');
+      const confirm = page.locator('[data-key="tx-release-confirm"]');
+      await confirm.focus();
+      await page.keyboard.press('Enter');
+      await top(page, 'tx-details-release').waitFor({ state: 'detached' });
+      const onTitle = async () => {
+        const focused = await focusedNode(page);
+        const title = await page.locator('[data-top] h1').first().textContent();
+        return focused.role === 'heading' && focused.name === title?.replaceAll('\u00ad', '');
+      };
+      await expect.poll(onTitle).toBe(true);
+      await shot(page, 'release-focus-en-dark');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

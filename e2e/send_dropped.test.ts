@@ -3,14 +3,13 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import '../testing/all_languages';
-import { EpicboxAddress, WalletKeys } from '../ledger/ledger';
-import { sealForAddress } from '../native/tovik/wallet/address_seal';
+import { WalletKeys } from '../ledger/ledger';
 import { shortAddress } from '../src/ui/widgets/payments/tx_titles';
 import { launchBrowser } from '../testing/browser_harness';
 import { runWindow, type PageRun } from '../testing/page_runs';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
-import { Peer } from '../testing/relay_peer';
+import { floodInbox } from '../testing/relay_flood';
 import { sendToAway, sendTrack, shownNotices, shownText, top } from '../testing/send_steps';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
@@ -51,21 +50,6 @@ afterAll(async () => {
 
 const sendPage = { within: '[data-top] [data-key="send-page"]' };
 
-/** Fresh keys each leave `to` a slate sealed for it, until the relay holds no more of theirs. */
-async function flood(to: string): Promise<void> {
-  const address = EpicboxAddress.parse(to);
-  for (let k = 0; k < 32; k++) {
-    const p = await Peer.open(net.relay);
-    try {
-      await p.subscribe(WalletKeys.fromSeed(randomBytes(64)));
-      const posted = await p.postPaying(to, sealForAddress('x'.repeat(100), address));
-      expect(posted).toMatchObject({ type: 'Posted' });
-    } finally {
-      p.socket.terminate();
-    }
-  }
-}
-
 const runs: readonly PageRun[] = [
   ['en', 'light', 100],
   ['de', 'dark', 100],
@@ -93,7 +77,7 @@ describe('a payment its relay drops before the recipient takes it', () => {
         await sendToAway(page, to);
         await top(page, 'send-done').click();
         await sendToAway(page, to);
-        await flood(to);
+        await floodInbox(net.relay, to);
         await until(
           () => sendTrack(page),
           (t) => t === 'cancelled',
@@ -103,12 +87,10 @@ describe('a payment its relay drops before the recipient takes it', () => {
         const told = l10n.homeNoticeNotDeliveredTo(shortAddress(to, '127.0.0.1'));
         await expect.poll(() => shownNotices(page)).toEqual([told]);
         await shot(page, `${name}-notice`);
-        // at 200 % a notice shows its first four lines
-        if (zoom === 100) {
-          await expectTextsFit(page, `${name} notice`, {
-            within: '[data-top] [data-key="notice"]',
-          });
-        }
+        // it is kept whole, at 200 % too, until it is closed
+        await expectTextsFit(page, `${name} notice`, {
+          within: '[data-top] [data-key="notice"]',
+        });
         await top(page, 'notice-close').click();
         await expect.poll(() => shownNotices(page)).toEqual([]);
         await shot(page, `${name}-tracker`);

@@ -8,6 +8,7 @@ import { shortAddress } from '../src/ui/widgets/payments/tx_titles';
 import { HttpExposure } from '../tovik/wire/bridge_enums';
 import { launchBrowser } from '../testing/browser_harness';
 import { runWindow, type PageRun } from '../testing/page_runs';
+import { focusedNode } from '../testing/accessibility_tree';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 import { freePort } from '../testing/http_payee';
@@ -114,12 +115,10 @@ describe('a payment its recipient refuses', () => {
         const told = l10n.homeNoticeRefusedTo(shortAddress(payee.address, '127.0.0.1'));
         await expect.poll(() => shownNotices(page)).toEqual([told]);
         await shot(page, `${name}-notice`);
-        // at 200 % a notice shows its first four lines
-        if (zoom === 100) {
-          await expectTextsFit(page, `${name} notice`, {
-            within: '[data-top] [data-key="notice"]',
-          });
-        }
+        // it is kept whole, at 200 % too, until it is closed
+        await expectTextsFit(page, `${name} notice`, {
+          within: '[data-top] [data-key="notice"]',
+        });
         await top(page, 'notice-close').click();
         await expect.poll(() => shownNotices(page)).toEqual([]);
         await until(
@@ -265,6 +264,34 @@ describe('a payment its recipient refuses', () => {
     expect(app.errors).toEqual([]);
     await app.close();
   });
+
+  it.each([
+    ['en', 'light'],
+    ['de', 'dark'],
+  ] as const)(
+    '%s, %s: the review’s title takes the focus when the PIN prompt closes on a refusal',
+    async (lang, scheme) => {
+      const l10n = lookupAppLocalizations(lang);
+      await payer.setLanguage(lang);
+      const app = await payer.open(browser, runWindow(scheme, 100));
+      const page = app.page;
+      try {
+        await confirmSend(page, payeeUrl);
+        await top(page, 'send-try-again').waitFor();
+        const title = (await shownText(page, 'send-title')).trim();
+        const focus = async () => {
+          const f = await focusedNode(page);
+          return [f.role, f.name.trim()];
+        };
+        await expect.poll(focus).toEqual(['heading', title]);
+        expect(await shownText(page, 'send-ready-line')).toContain(l10n.sendHttpRefused);
+        await shot(page, `send-refused-focus-${lang}-${scheme}`);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
 
 function escaped(text: string): string {

@@ -7,6 +7,7 @@ import { lookupAppLocalizations, supportedLanguages } from '../l10n/app_localiza
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import '../testing/all_languages';
 import { launchBrowser } from '../testing/browser_harness';
+import { textSpacing } from '../testing/page_runs';
 import { accessibleWithFit, expectAccessible } from '../testing/axe_check';
 import { textFitFaults } from '../testing/text_fit_probe';
 import {
@@ -149,11 +150,6 @@ const lists: Readonly<
 
 const topOf = async (page: Page, selector: string): Promise<number> =>
   (await page.locator(`[data-top] ${selector}`).first().boundingBox())?.y ?? NaN;
-
-/** The spacing of WCAG's text-spacing check, over every element of the page. */
-const textSpacing =
-  '*, *::before, *::after { line-height: 1.5 !important; letter-spacing: 0.12em !important;' +
-  ' word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
 
 // At 200 % every screen keeps its bars and texts whole (titles wrap, the actions stay, the
 // navigation shows its icons, the method choices take two rows), and so at 320 px and with text
@@ -438,29 +434,32 @@ describe('narrow, zoomed and widely spaced', () => {
     }
   });
 
-  it('at 200 % with a notice docked, the invoices show their last row whole', async () => {
-    await ana.setLanguage('en');
-    const app = await ana.open(browser, {
-      viewport: { width: 180, height: 370 },
-      deviceScaleFactor: 2,
-    });
-    try {
-      const page = app.page;
-      await through(['nav-wallet', 'home-dest-invoices'], 'invoices-screen')(page);
-      await expect
-        .poll(() => key(page, 'invoices-list').getAttribute('data-refreshing'))
-        .toBeNull();
-      // a link handed to the phone while a page is open waits in a notice, held up by the pointer
-      ana.host.phone.incoming.link(`ruva:${bob.address}`);
-      await key(page, 'notice').waitFor();
-      await key(page, 'notice-text').hover();
-      await pageSettled(page);
-      const fault = await lastRowFault(page, lists.invoices!.last);
-      await shot(page, 'zoom-en-zoom200-invoices-notice');
-      expect(fault).toBeUndefined();
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
+  it.each(['en', 'ru'])(
+    '%s at 200 % with a notice docked, the invoices show their last row whole',
+    async (lang) => {
+      await ana.setLanguage(lang);
+      const app = await ana.open(browser, {
+        viewport: { width: 180, height: 370 },
+        deviceScaleFactor: 2,
+      });
+      try {
+        const page = app.page;
+        await through(['nav-wallet', 'home-dest-invoices'], 'invoices-screen')(page);
+        await expect
+          .poll(() => key(page, 'invoices-list').getAttribute('data-refreshing'))
+          .toBeNull();
+        // a link handed to the phone while a page is open waits in a notice, held up by the pointer
+        ana.host.phone.incoming.link(`ruva:${bob.address}`);
+        await key(page, 'notice').waitFor();
+        await key(page, 'notice-text').hover();
+        await pageSettled(page);
+        const fault = await lastRowFault(page, lists.invoices!.last);
+        await shot(page, `zoom-${lang}-zoom200-invoices-notice`);
+        expect(fault).toBeUndefined();
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

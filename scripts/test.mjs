@@ -79,6 +79,16 @@ function ensureEmojiFont() {
   run('apt-get', ['install', '-y', 'fonts-noto-color-emoji']);
 }
 
+// Without a Chinese font Chromium draws boxes of one width, and the checks that Chinese text fits
+// would measure those rather than the glyphs a phone shows.
+const cjkFont = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
+function ensureCjkFont() {
+  if (existsSync(cjkFont) || process.getuid?.() !== 0) return;
+  console.log("Installing Debian's Chinese, Japanese and Korean fonts for the browser tests…");
+  run('apt-get', ['update']);
+  run('apt-get', ['install', '-y', 'fonts-noto-cjk']);
+}
+
 ensureInstalled();
 
 let workers;
@@ -119,6 +129,7 @@ if (only === undefined || only === 'e2e') {
     run: () => {
       ensureChromium();
       ensureEmojiFont();
+      ensureCjkFont();
       // Each browser test file starts its own host, network and Chromium on free ports, so several
       // run side by side, the slowest first; PWK_E2E_WORKERS=1 runs them one at a time.
       const parallel = workers === 1 ? [] : ['--fileParallelism', `--maxWorkers=${workers}`];

@@ -164,3 +164,57 @@ export function namesWithHiddenCharacters(nodes: readonly AxNode[]): string[] {
     .filter((n) => !textRuns.has(n.role) && unsayable.test(n.name))
     .map((n) => `${n.role} "${JSON.stringify(n.name).slice(1, -1)}" in ${n.where}`);
 }
+
+/** What has the focus, as a screen reader gets it: its role, name and state, and where it is. */
+export interface AxFocus extends AxNode {
+  /** Whether the tree gives the element a pressed or checked state that is on. */
+  readonly pressed: boolean;
+}
+
+/**
+ * The element that has the focus, as Chromium's accessibility tree gives it; "body" where the
+ * focus fell to the page itself.
+ */
+export async function focusedNode(page: Page): Promise<AxFocus> {
+  const where = await page.evaluate(() => {
+    const el = document.activeElement;
+    if (el === null || el === document.body) return 'body';
+    el.setAttribute('data-ax-focused', '');
+    return el.closest('[data-key]')?.getAttribute('data-key') ?? el.tagName.toLowerCase();
+  });
+  const none = { where, role: '', name: '', disabled: false, pressed: false };
+  if (where === 'body') return none;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-ax-focused]',
+    });
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+      nodeId,
+      fetchRelatives: false,
+    });
+    const node = nodes[0];
+    if (node === undefined) return none;
+    const property = (name: string) => node.properties?.find((p) => p.name === name)?.value;
+    const level = property('level')?.value;
+    const state = (name: string) => {
+      const value = property(name)?.value;
+      return value === true || value === 'true';
+    };
+    return {
+      where,
+      role: String(node.role?.value ?? ''),
+      name: String(node.name?.value ?? '').replaceAll('\u00ad', ''),
+      disabled: state('disabled'),
+      pressed: state('pressed') || state('checked'),
+      ...(typeof level === 'number' ? { level } : {}),
+    };
+  } finally {
+    await page.evaluate(() =>
+      document.querySelector('[data-ax-focused]')?.removeAttribute('data-ax-focused'),
+    );
+    await cdp.detach();
+  }
+}

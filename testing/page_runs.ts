@@ -27,3 +27,8 @@ export function languageRuns<L extends string>(
 ): (readonly [L, Scheme])[] {
   return languages.flatMap((language) => schemes(language).map((s) => [language, s] as const));
 }
+
+/** The spacing of WCAG's text-spacing check, over every element of the page, as a style sheet. */
+export const textSpacing =
+  '*, *::before, *::after { line-height: 1.5 !important; letter-spacing: 0.12em !important;' +
+  ' word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';

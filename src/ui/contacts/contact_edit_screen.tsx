@@ -1,5 +1,5 @@
 import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import type { Contact } from '../../contacts/contact';
 import { contactsProvider } from '../../contacts/contacts';
@@ -18,6 +18,7 @@ import { ScanIcon } from '../widgets/drawing/action_icons';
 import { EBadge } from '../widgets/pairing/badges';
 import { confirmAction } from '../widgets/frame/confirm_dialog';
 import { AddIcon, CloseIcon, DeleteIcon, InfoIcon, PasteIcon } from '../widgets/drawing/icons';
+import { LabelAbove, useLabelAbove } from '../widgets/controls/label_above';
 import { LiveFieldError } from '../widgets/controls/live_field_error';
 import { recipientMethodWord } from '../widgets/methods/method_icons';
 import { PageBar } from '../widgets/frame/page_bar';
@@ -73,6 +74,8 @@ export function ContactEditScreen({
     contact === undefined ? '' : shownContactNote(contact, l10n.contactSeedNote),
   );
   const [note, setNote] = useState(shownNote);
+  const fieldId = useId();
+  const labelAbove = useLabelAbove();
   const [fields, setFields] = useState<AddressField[]>(() => startFields(contact, address));
   const [nameError, setNameError] = useState<string | undefined>();
   const [saveError, setSaveError] = useState<string | undefined>();
@@ -219,17 +222,18 @@ export function ContactEditScreen({
           </Tooltip>
         </Box>
       );
+    const label =
+      kind === undefined ? l10n.addrField : l10n.addrFieldTyped(recipientMethodWord(l10n, kind));
+    const id = `${fieldId}-address-${field.key}`;
     return (
       <Box key={field.key} data-key="contact-address-block" sx={{ mt: i === 0 ? 2 : 1.5 }}>
+        {labelAbove ? <LabelAbove text={label} htmlFor={id} /> : null}
         <TextField
+          id={id}
           fullWidth
           multiline
           maxRows={4}
-          label={
-            kind === undefined
-              ? l10n.addrField
-              : l10n.addrFieldTyped(recipientMethodWord(l10n, kind))
-          }
+          label={labelAbove ? undefined : label}
           value={field.text}
           error={error !== undefined}
           onChange={(e) => change(i, e.target.value)}
@@ -316,9 +320,13 @@ export function ContactEditScreen({
             />
           }
         >
+          {labelAbove ? (
+            <LabelAbove text={l10n.contactsNameLabel} htmlFor={`${fieldId}-name`} />
+          ) : null}
           <TextField
+            id={`${fieldId}-name`}
             fullWidth
-            label={l10n.contactsNameLabel}
+            label={labelAbove ? undefined : l10n.contactsNameLabel}
             value={name}
             error={nameError !== undefined}
             onChange={(e) => {
@@ -352,12 +360,16 @@ export function ContactEditScreen({
               ) : null}
             </Box>
           ) : null}
+          <Box sx={{ mt: 2 }} />
+          {labelAbove ? (
+            <LabelAbove text={l10n.contactsNoteLabel} htmlFor={`${fieldId}-note`} />
+          ) : null}
           <TextField
+            id={`${fieldId}-note`}
             fullWidth
-            label={l10n.contactsNoteLabel}
+            label={labelAbove ? undefined : l10n.contactsNoteLabel}
             value={note}
             onChange={(e) => setNote(e.target.value)}
-            sx={{ mt: 2 }}
             slotProps={{ htmlInput: { 'data-key': 'contact-note', autoComplete: 'off' } }}
           />
           {saveError !== undefined ? <ErrorText message={saveError} /> : null}

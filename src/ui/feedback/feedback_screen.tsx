@@ -1,4 +1,4 @@
-import { Box, Button, Switch, TextField, Typography, useMediaQuery } from '@mui/material';
+import { Box, Button, Switch, TextField, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
@@ -33,7 +33,8 @@ import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { PageBar } from '../widgets/frame/page_bar';
 import { BusyButton, ErrorText } from '../widgets/controls/shared_controls';
 import { ScreenBody, SlotScaffold } from '../widgets/frame/slot_scaffold';
-import { narrowWindow, narrowWindowQuery } from '../widgets/frame/window_size';
+import { narrowWindow } from '../widgets/frame/window_size';
+import { LabelAbove, useLabelAbove } from '../widgets/controls/label_above';
 import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
 import { useHyphenated } from '../widgets/text/hyphenation';
 import { feedbackDetails } from './feedback_details';
@@ -76,7 +77,7 @@ async function buildReport(container: ProviderContainer, input: FormInput): Prom
 /** A few words about a problem, the logs if the user agrees, and the way out: send, share or save. */
 export function FeedbackScreen() {
   const l10n = useL10n();
-  const narrow = useMediaQuery(narrowWindowQuery, { noSsr: true });
+  const narrow = useLabelAbove();
   const tokens = useWalletTokens();
   const container = useContainer();
   const page = usePage();
@@ -273,23 +274,18 @@ export function FeedbackScreen() {
 
   const messageId = useId();
   const contactId = useId();
-  // a zoomed window has no room for a label on a field's border: it stands above the field
   const fieldLabel = (text: string, id: string) =>
-    narrow ? (
-      <Typography
-        component="label"
-        htmlFor={id}
-        variant="body2"
-        sx={{ ...hyphenatedWords, mb: 0.5 }}
-      >
-        <Hyphenated>{text}</Hyphenated>
-      </Typography>
-    ) : null;
+    narrow ? <LabelAbove text={text} htmlFor={id} /> : null;
   return (
     <SlotScaffold
       appBar={<PageBar title={l10n.settingsSendFeedback} onBack={() => page.pop()} />}
       body={
-        <ScreenBody testKey="feedback" footer={footer}>
+        <ScreenBody
+          testKey="feedback"
+          footer={footer}
+          // a zoomed window leaves the fields no room beside the buttons: they follow the form
+          footerScrollsWhenShort
+        >
           <Typography variant="body2" sx={{ color: css(tokens.inkMuted), mb: 2 }}>
             {l10n.feedbackIntro}
           </Typography>

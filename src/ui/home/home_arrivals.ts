@@ -17,6 +17,7 @@ import { updateActionLabel, updateNotice } from './home_cards';
 import {
   eventTransaction,
   paymentNotice,
+  paymentNoticeKept,
   paymentNoticeLevel,
   paymentNoticeSilenced,
   postedTransaction,
@@ -40,9 +41,11 @@ export function showHomeNotice(
   text: string,
   level: NoticeLevel,
   txKey?: string,
+  persistent = false,
 ): void {
   const { container } = scope;
   container.notifier(noticeProvider).show(text, level, {
+    persistent,
     action:
       txKey === undefined
         ? undefined
@@ -98,6 +101,7 @@ export async function notifyPayment(scope: ArrivalScope, event: ListenerEvent): 
     ),
     paymentNoticeLevel(payment.kind),
     entry?.id,
+    paymentNoticeKept(payment.kind, entry),
   );
 }
 

@@ -4,6 +4,7 @@ import { liveEntry } from '../../../testing/history_rows';
 import {
   eventTransaction,
   paymentNotice,
+  paymentNoticeKept,
   paymentNoticeLevel,
   paymentNoticeSilenced,
   postedTransaction,
@@ -144,6 +145,19 @@ describe('paymentNotice', () => {
     ['stopped', 'info'],
   ])('%s is %s', (kind, level) => {
     expect(paymentNoticeLevel(kind)).toBe(level);
+  });
+});
+
+describe('which notices stay until closed', () => {
+  it.each<[string, PaymentEventKind, ReturnType<typeof liveEntry> | undefined, boolean]>([
+    ['a payment its recipient refused', 'error', refused, true],
+    ['a payment its relay dropped', 'error', dropped, true],
+    ['a relay problem of no payment', 'error', undefined, false],
+    ['a relay problem of a waiting payment', 'error', outgoing, false],
+    ['a payment received', 'received', incoming, false],
+    ['a payment finished', 'finalized', outgoing, false],
+  ])('%s: kept %s', (_, kind, entry, kept) => {
+    expect(paymentNoticeKept(kind, entry)).toBe(kept);
   });
 });
 

@@ -36,14 +36,23 @@ export function paymentNoticeLevel(kind: PaymentEventKind): PaymentNoticeLevel {
   }
 }
 
-/**
- * The notice waits for the home data; by then a quick sender may have posted the payment, or
- * a block may hold it, and "on the way" would no longer be true.
- */
 /** A payment of this wallet that its relay dropped before the recipient took it. */
 function dropped(entry: TxEntry | undefined): boolean {
   return entry?.cancelReason === CancelReason.failed;
 }
+
+/**
+ * Whether the notice stays until it is closed: one that ends by saying the amount is free again
+ * is read to that end, however many lines it takes.
+ */
+export function paymentNoticeKept(kind: PaymentEventKind, entry: TxEntry | undefined): boolean {
+  return kind === 'error' && (entry?.refused === true || dropped(entry));
+}
+
+/**
+ * The notice waits for the home data; by then a quick sender may have posted the payment, or
+ * a block may hold it, and "on the way" would no longer be true.
+ */
 
 function senderAlreadyFinished(entry: TxEntry, nowMs: number): boolean {
   return (

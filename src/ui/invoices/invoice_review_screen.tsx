@@ -21,9 +21,8 @@ import { pairingByIdProvider, pairingsProvider } from '../../pairing/pairing_pro
 import { MethodKind } from '../../records/payment_method';
 import { sendNodeCheckProvider } from '../../payments/send_preflight_provider';
 import { sessionProvider } from '../../providers';
-import { formatRuva } from '../../records/amount';
 import type { PendingInvoice } from '../../records/invoice_records';
-import { localClock, localDigits } from '../../records/local_formats';
+import { localClock } from '../../records/local_formats';
 import { autoLockHoldProvider } from '../../settings/settings';
 import { useContainer, useWatch } from '../../state';
 import { listenerProvider } from '../../wallet/epicbox_listener';
@@ -40,7 +39,8 @@ import {
 import { PairingParty } from '../../pairing/pairing_records';
 import { css } from '../theme/wallet_tokens';
 import { amountDisplayProvider } from '../widgets/text/amount_display';
-import { approxFiat, ruvaExact, shownRuva } from '../widgets/text/amount_texts';
+import { approxFiat, ruvaExact, shownRuva, shownRuvaParts } from '../widgets/text/amount_texts';
+import { LargeAmount } from '../widgets/text/large_amount';
 import { CheckIcon, ErrorIcon, WarningIcon } from '../widgets/drawing/icons';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import { PageBar } from '../widgets/frame/page_bar';
@@ -61,31 +61,16 @@ export function ReviewAmount({ amount }: { readonly amount: bigint }) {
   const l10n = useL10n();
   const tokens = useWalletTokens();
   return (
-    <Box
-      role="img"
-      aria-label={ruvaExact(l10n, amount)}
-      sx={{ display: 'flex', alignItems: 'baseline', gap: '6px', minWidth: 0, flexWrap: 'wrap' }}
-    >
-      <Typography
+    <Box role="img" aria-label={ruvaExact(l10n, amount)} sx={{ minWidth: 0 }}>
+      <LargeAmount
+        {...shownRuvaParts(l10n, amount, false, true)}
+        size={34}
+        component="span"
+        figureKey="invoice-review-amount"
         aria-hidden
-        data-key="invoice-review-amount"
-        sx={{
-          fontFamily: textFontStack,
-          fontSize: 34,
-          fontWeight: 600,
-          fontVariantNumeric: 'tabular-nums',
-          overflowWrap: 'anywhere',
-          lineHeight: 1.15,
-        }}
-      >
-        {localDigits(l10n, formatRuva(amount, { grouped: true }))}
-      </Typography>
-      <Typography
-        aria-hidden
-        sx={{ fontFamily: textFontStack, fontSize: 14, fontWeight: 600, color: css(tokens.accent) }}
-      >
-        RUVA
-      </Typography>
+        sx={{ display: 'block', fontFamily: textFontStack, fontWeight: 600, lineHeight: 1.15 }}
+        unitSx={{ fontSize: 14, color: css(tokens.accent) }}
+      />
     </Box>
   );
 }

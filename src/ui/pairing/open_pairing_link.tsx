@@ -1,4 +1,4 @@
-import { Box, Button, Drawer, Typography } from '@mui/material';
+import { Box, Button, Drawer, Typography, useMediaQuery } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
@@ -38,6 +38,8 @@ import type { PageHandle } from '../routes/navigator';
 import { routeStackProvider } from '../routes/route_stack';
 import { css } from '../theme/wallet_tokens';
 import { useWalletTokens } from '../theme/wallet_theme';
+import { narrowWindow, narrowWindowQuery } from '../widgets/frame/window_size';
+import { Hyphenated, hyphenatedWords } from '../widgets/text/hyphenated_text';
 import { NoticeLevel, noticeProvider } from '../widgets/notices/notice_queue';
 import type { PairingClipOpener } from '../widgets/pairing/pairing_clip_look';
 import {
@@ -241,6 +243,7 @@ function IncomingInviteSheet({
   const container = useContainer();
   const tokens = useWalletTokens();
   const titleId = useId();
+  const narrow = useMediaQuery(narrowWindowQuery, { noSsr: true });
   const invoicesOn = useWatch(invoicesOnProvider);
   const stored = useWatch(pairingSeenAsProvider);
   const [allow, setAllow] = useState(false);
@@ -325,15 +328,24 @@ function IncomingInviteSheet({
       }}
     >
       <Box sx={{ p: 2.5, pb: 2, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-          <PairAvatar name={name} party={preview.party} size={72} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '14px',
+            // a zoomed window gives the title the width and a smaller picture above it
+            [narrowWindow]: { flexDirection: 'column', alignItems: 'flex-start', gap: '8px' },
+          }}
+        >
+          <PairAvatar name={name} party={preview.party} size={narrow ? 40 : 72} />
+          <Box sx={{ flex: 1, minWidth: 0, [narrowWindow]: { alignSelf: 'stretch' } }}>
             <Typography
               variant="h6"
               component="h2"
               id={titleId}
               data-key="incoming-title"
-              sx={{ overflowWrap: 'anywhere' }}
+              // a name longer than the line still wraps; the words around it do not
+              sx={{ overflowWrap: 'break-word', [narrowWindow]: { fontSize: 18 } }}
             >
               {namingText(name, l10n.pairIncomingTitle, l10n.pairIncomingTitleNoName)}
             </Typography>
@@ -344,12 +356,10 @@ function IncomingInviteSheet({
             )}
           </Box>
         </Box>
-        <Typography
-          variant="body2"
-          color="textSecondary"
-          sx={{ mt: '14px', overflowWrap: 'break-word' }}
-        >
-          {namingText(name, l10n.pairIncomingBody, l10n.pairIncomingBodyNoName)}
+        <Typography variant="body2" color="textSecondary" sx={{ mt: '14px', ...hyphenatedWords }}>
+          <Hyphenated>
+            {namingText(name, l10n.pairIncomingBody, l10n.pairIncomingBodyNoName)}
+          </Hyphenated>
         </Typography>
         {preview.offersInvoices && invoicesOn ? (
           <Box sx={{ mt: '14px' }}>

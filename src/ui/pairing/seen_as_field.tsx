@@ -1,4 +1,4 @@
-import { IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { Box, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/l10n_react';
@@ -7,6 +7,7 @@ import { pairingSeenAsProvider } from '../../pairing/pairing_providers';
 import { timersProvider } from '../../providers';
 import type { TimerHandle } from '../../timers';
 import { useContainer, useWatch } from '../../state';
+import { LabelAbove, useLabelAbove } from '../widgets/controls/label_above';
 import { lineIcon } from '../widgets/drawing/icons';
 
 const PencilIcon = lineIcon(['M4 20h4L19 9l-4-4L4 16z', 'M13.5 6.5l4 4'], 'pair-pencil');
@@ -75,6 +76,7 @@ export function SeenAsField({
     if (error !== undefined) input.current?.focus();
   }, [error]);
   const id = useId();
+  const labelAbove = useLabelAbove();
 
   const change = (raw: string) => {
     const next = cutGraphemes(raw, peerNameLimit);
@@ -84,10 +86,10 @@ export function SeenAsField({
     timer.current = container.read(timersProvider).after(700, () => commitRef.current());
   };
 
-  return (
+  const field = (
     <TextField
       id={id}
-      label={l10n.pairSeenAs}
+      label={labelAbove ? undefined : l10n.pairSeenAs}
       value={text}
       onChange={(e) => change(e.target.value)}
       onBlur={commit}
@@ -118,5 +120,12 @@ export function SeenAsField({
         },
       }}
     />
+  );
+  if (!labelAbove) return field;
+  return (
+    <Box>
+      <LabelAbove text={l10n.pairSeenAs} htmlFor={id} />
+      {field}
+    </Box>
   );
 }

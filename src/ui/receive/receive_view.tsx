@@ -10,7 +10,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PageHeading } from '../widgets/frame/page_heading';
 import { useL10n } from '../../../l10n/l10n_react';
 import { describeError } from '../../errors/describe_error';
@@ -648,6 +648,16 @@ export function ReceiveView() {
     });
   }
   const shown = tabs.some((t) => t.tab === selected) ? selected : tabs[0]!.tab;
+  // The choices are drawn anew with the page of the method chosen: the focus that chose it
+  // stays on it, rather than falling to the page.
+  const focusChosen = useRef(false);
+  useEffect(() => {
+    if (!focusChosen.current) return;
+    focusChosen.current = false;
+    document
+      .querySelector<HTMLElement>(`[data-key="receive"] [data-key="receive-tab-${shown}"]`)
+      ?.focus();
+  }, [shown]);
   const help = (
     <Box sx={{ mt: 1, display: 'flex', justifyContent: 'center' }}>
       <Button
@@ -693,8 +703,10 @@ export function ReceiveView() {
           aria-label={l10n.receiveMethodsLabel}
           // on a narrow or zoomed screen the choices take two rows rather than cutting labels
           sx={{ flexWrap: 'wrap' }}
-          onChange={(_, tab: ReceiveTab | null) => {
-            if (tab !== null) container.notifier(receiveTabProvider).set(tab);
+          onChange={(e, tab: ReceiveTab | null) => {
+            if (tab === null) return;
+            focusChosen.current = e.currentTarget.contains(document.activeElement);
+            container.notifier(receiveTabProvider).set(tab);
           }}
         >
           {tabs.map((t) => (
@@ -702,6 +714,8 @@ export function ReceiveView() {
               key={t.tab}
               value={t.tab}
               data-key={`receive-tab-${t.tab}`}
+              // the Tab key comes back to the method chosen, as to a chosen radio button
+              tabIndex={t.tab === shown ? 0 : -1}
               title={t.label}
               sx={{
                 flex: '1 1 0',

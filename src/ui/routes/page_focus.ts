@@ -2,9 +2,11 @@
 // starts at the top of the new page rather than on the page's body, unless the page put it in a
 // field of its own already. A page the user comes back to gets the focus where it was left.
 
-/** The first heading of `selector` that has words in it. */
+/** The first heading of `selector` that has words in it, on a part of the page that is shown. */
 function wordedHeading(page: HTMLElement, selector: string): HTMLElement | null {
   for (const heading of page.querySelectorAll<HTMLElement>(selector)) {
+    // the home's pages beside the one shown are inert
+    if (heading.closest('[inert]') !== null) continue;
     if ((heading.textContent ?? '').trim() !== '') return heading;
   }
   return null;
@@ -33,15 +35,63 @@ export function focusPageHeading(
     if (active !== null && active !== document.body && page.contains(active)) return;
     if (active !== null && active.closest('[role="dialog"], [role="presentation"]') !== null)
       return;
-    const heading = headingOf(within ?? page);
-    if (heading === null) {
-      if (++frames < 60) handle = requestAnimationFrame(attempt);
-      return;
-    }
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus({ preventScroll: true });
+    if (!focusHeading(within ?? page) && ++frames < 60) handle = requestAnimationFrame(attempt);
   };
   handle = requestAnimationFrame(attempt);
+  return () => cancelAnimationFrame(handle);
+}
+
+/** Puts the focus on the heading of `page` now; false while it has none. */
+function focusHeading(page: HTMLElement): boolean {
+  const heading = headingOf(page);
+  if (heading === null) return false;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+  return true;
+}
+
+/** The page `inside` lies on: the route's own, which holds its heading. */
+function pageAround(inside: Element): HTMLElement | null {
+  return inside.closest<HTMLElement>('[data-route]');
+}
+
+/**
+ * Takes the focus off a control that is going (a notice's close button, a card's last
+ * button) to the heading of the page it lies on, before it falls to the body with it.
+ */
+export function focusHeadingAround(inside: Element): void {
+  const page = pageAround(inside);
+  if (page !== null) focusHeading(page);
+}
+
+/**
+ * Watches for a second whether the focus falls to the body, as it does when the control that
+ * held it is disabled or goes (the button of an action that ran), and then puts it on the
+ * heading of the page `inside` lies on, or on `instead` (a line that says what became of it).
+ */
+export function catchFallingFocus(
+  inside: Element,
+  isCurrent: () => boolean,
+  instead?: HTMLElement,
+): () => void {
+  const page = pageAround(inside);
+  if (page === null) return () => undefined;
+  let frames = 0;
+  let handle = 0;
+  const look = () => {
+    if (!isCurrent() || !page.isConnected) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body) {
+      if (instead === undefined) focusHeading(page);
+      else {
+        if (!instead.hasAttribute('tabindex')) instead.setAttribute('tabindex', '-1');
+        instead.focus({ preventScroll: true });
+      }
+      return;
+    }
+    if (++frames < 60) handle = requestAnimationFrame(look);
+  };
+  handle = requestAnimationFrame(look);
   return () => cancelAnimationFrame(handle);
 }
 

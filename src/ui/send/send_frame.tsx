@@ -6,10 +6,11 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_react';
 import { useContainer } from '../../state';
 import { useAppSheets, type HandshakeFlow } from '../routes/app_sheets';
+import { catchFallingFocus } from '../routes/page_focus';
 import { useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { useHyphenated } from '../widgets/text/hyphenation';
@@ -169,6 +170,18 @@ export function ReadyLine({
   const l10n = useL10n();
   const tokens = useWalletTokens();
   const still = useMediaQuery('(prefers-reduced-motion: reduce)');
+  // A send that failed leaves no button it went from (the PIN prompt gives the focus back to a
+  // button that is busy or gone): the focus that fell to the page goes to the step's title, as
+  // at the start of a step, and this line, which is live, says what went wrong.
+  const line = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = line.current;
+    const title = el
+      ?.closest('[data-key="send-stage"]')
+      ?.querySelector<HTMLElement>('[data-key="send-title"]');
+    if (state !== 'failure' || el === null || title === null || title === undefined) return;
+    return catchFallingFocus(el, () => el.isConnected, title);
+  }, [state]);
   const icon = (() => {
     switch (mark) {
       case ReadyMark.hourglass:
@@ -191,6 +204,7 @@ export function ReadyLine({
   })();
   return (
     <Box
+      ref={line}
       data-key="send-ready-line"
       data-ready={state}
       aria-live="polite"

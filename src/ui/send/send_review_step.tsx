@@ -22,7 +22,8 @@ import { homeProvider } from '../../wallet/home_data';
 import { listenerProvider } from '../../wallet/epicbox_listener';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
-import { ruvaExact } from '../widgets/text/amount_texts';
+import { ruvaExact, shownRuvaParts } from '../widgets/text/amount_texts';
+import { LargeAmount } from '../widgets/text/large_amount';
 import { CancelNote } from '../widgets/payments/cancel_note';
 import { InfoIcon, WarningIcon } from '../widgets/drawing/icons';
 import { recipientMethodWord } from '../widgets/methods/method_icons';
@@ -234,20 +235,18 @@ export function ReviewStep({ c }: { readonly c: SendController }) {
         />
       )}
       <PayeeClaimsFor c={c} gap={12} />
-      <Typography
-        data-key="send-review-amount"
+      <LargeAmount
+        {...shownRuvaParts(l10n, estimate.amount, false, true)}
+        size={28}
+        testKey="send-review-amount"
         sx={{
           mt: 2.5,
           mb: 1.5,
           fontFamily: monoFontStack,
-          fontSize: 28,
           fontWeight: 600,
           color: css(tokens.ink),
-          overflowWrap: 'anywhere',
         }}
-      >
-        {ruvaExact(l10n, estimate.amount)}
-      </Typography>
+      />
       <ReviewRow
         label={l10n.sendMethodLabel}
         value={

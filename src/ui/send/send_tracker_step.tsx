@@ -26,7 +26,8 @@ import { routeStackProvider } from '../routes/route_stack';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { ExpandIcon, HelpIcon, PersonAddIcon } from '../widgets/drawing/action_icons';
-import { ruvaExact, ruvaText } from '../widgets/text/amount_texts';
+import { ruvaExact, ruvaText, shownRuvaParts } from '../widgets/text/amount_texts';
+import { LargeAmount } from '../widgets/text/large_amount';
 import { TimelineState, type TimelineStep } from '../widgets/methods/protocol_elements';
 import { RoundSteps } from '../widgets/controls/round_steps';
 import { BusyButton } from '../widgets/controls/shared_controls';
@@ -167,19 +168,13 @@ export function TrackerStep({ sent }: { readonly sent: SentPayment }) {
         <HowItWorksButton />
       </Box>
       {/* the step's heading: the focus comes here once the payment has left */}
-      <Typography
+      <LargeAmount
+        {...shownRuvaParts(l10n, sent.amount, false, true)}
+        size={30}
         component="h2"
-        data-key="send-tracker-amount"
-        sx={{
-          textAlign: 'center',
-          fontFamily: monoFontStack,
-          fontSize: 30,
-          fontWeight: 600,
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {ruvaExact(l10n, sent.amount)}
-      </Typography>
+        testKey="send-tracker-amount"
+        sx={{ textAlign: 'center', fontFamily: monoFontStack, fontWeight: 600 }}
+      />
       <Typography
         sx={{ textAlign: 'center', color: css(tokens.inkMuted), overflowWrap: 'anywhere' }}
       >

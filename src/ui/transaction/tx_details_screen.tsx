@@ -46,13 +46,15 @@ import {
 } from '../widgets/payments/withdrawal_views';
 import { AppRoutes } from '../routes/app_routes';
 import { usePage } from '../routes/navigator';
+import { catchFallingFocus } from '../routes/page_focus';
 import { routeStackProvider } from '../routes/route_stack';
 import { showShellTab } from '../routes/show_shell_tab';
 import { ShellTab } from '../routes/shell_tab';
 import { monoFontStack, useWalletTokens } from '../theme/wallet_theme';
 import { css } from '../theme/wallet_tokens';
 import { amountDisplayProvider } from '../widgets/text/amount_display';
-import { approxFiat, shownRuva, signedRuva, txAmount } from '../widgets/text/amount_texts';
+import { approxFiat, shownRuva, signedRuvaParts, txAmount } from '../widgets/text/amount_texts';
+import { LargeAmount } from '../widgets/text/large_amount';
 import { CancelNote } from '../widgets/payments/cancel_note';
 import { copyText } from '../widgets/controls/copy_text';
 import { formatDateTime, localTime } from '../widgets/text/date_texts';
@@ -232,6 +234,14 @@ function WalletTxDetails({
       shownRef.current = false;
     };
   }, []);
+  // An action's button is disabled while it runs, and may be gone once it ran (a cancel, a
+  // release): the focus that fell to the page with it goes to the page's heading.
+  const header = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = header.current;
+    if (el === null) return;
+    return catchFallingFocus(el, () => shownRef.current && page.isMounted());
+  }, [busy, page]);
   const actionPage: TxActionPage = {
     setBusy: (on) => {
       if (shownRef.current) setBusy(on);
@@ -322,8 +332,10 @@ function WalletTxDetails({
       body={
         <ScreenBody testKey="tx-details">
           <Box
+            ref={header}
             data-key="tx-details-header"
-            sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}
+            // the amount goes under the icon when the room beside it is too narrow to read
+            sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px 16px' }}
           >
             <Box
               role="img"
@@ -340,20 +352,17 @@ function WalletTxDetails({
             >
               <TxGlyph name={face.glyph} size={24} color={colors[face.color]} />
             </Box>
-            <Box sx={{ minWidth: 0 }}>
-              <Typography
-                data-key="tx-details-amount"
+            <Box sx={{ flex: '1 1 120px', minWidth: 0 }}>
+              <LargeAmount
+                {...signedRuvaParts(l10n, entry, hidden, true)}
+                size={28}
+                testKey="tx-details-amount"
                 aria-label={hidden ? l10n.txDetailsAmountHidden : undefined}
                 sx={{
-                  fontSize: 28,
                   fontWeight: 600,
-                  fontVariantNumeric: 'tabular-nums',
-                  overflowWrap: 'anywhere',
                   textDecoration: entry.status === TxStatus.cancelled ? 'line-through' : undefined,
                 }}
-              >
-                {signedRuva(l10n, entry, hidden, true)}
-              </Typography>
+              />
               {fiat !== undefined ? (
                 <Typography variant="body2" color="textSecondary">
                   {fiat}

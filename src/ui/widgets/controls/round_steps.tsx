@@ -1,4 +1,5 @@
 import { Box, Typography, useMediaQuery } from '@mui/material';
+import { narrowWindow } from '../frame/window_size';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { useL10n } from '../../../../l10n/l10n_react';
 import { useWalletTokens } from '../../theme/wallet_theme';
@@ -74,7 +75,16 @@ function RoundMark({ state }: { readonly state: TimelineState }) {
       break;
   }
   return (
-    <Box sx={{ width: 28, height: 28, display: 'grid', placeItems: 'center', flex: 'none' }}>
+    <Box
+      sx={{
+        width: 28,
+        height: 28,
+        display: 'grid',
+        placeItems: 'center',
+        flex: 'none',
+        [narrowWindow]: { width: 24 },
+      }}
+    >
       {mark}
     </Box>
   );
@@ -102,6 +112,7 @@ export function RoundSteps({ steps }: { readonly steps: readonly TimelineStep[] 
               sx={{
                 width: 28,
                 flex: 'none',
+                [narrowWindow]: { width: 24 },
                 display: 'flex',
                 flexDirection: 'column',
                 alignItems: 'center',
@@ -123,14 +134,24 @@ export function RoundSteps({ steps }: { readonly steps: readonly TimelineStep[] 
             </Box>
             <Box
               aria-hidden="true"
-              sx={{ flex: 1, minWidth: 0, ml: '14px', pb: last ? 0 : '10px', pt: '3px' }}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                ml: '14px',
+                pb: last ? 0 : '10px',
+                pt: '3px',
+                [narrowWindow]: { ml: '4px' },
+              }}
             >
               <Typography
                 variant="body1"
+                data-key="timeline-label"
                 sx={{
                   fontWeight: todo ? 400 : 600,
                   color: css(todo ? tokens.inkMuted : tokens.ink),
-                  overflowWrap: 'anywhere',
+                  // in a zoomed window the column is narrow: a smaller text keeps long words whole
+                  overflowWrap: 'break-word',
+                  [narrowWindow]: { fontSize: 13, letterSpacing: '-0.02em' },
                 }}
               >
                 {step.label}

@@ -85,6 +85,8 @@ function screenHeight(element: HTMLElement | null): number {
 function useStillUnderDock(
   dock: React.RefObject<HTMLDivElement | null>,
   body: React.RefObject<HTMLDivElement | null>,
+  /** Where the dock stands: it is drawn anew when it moves. */
+  place: string,
 ): DockSlackScope {
   const container = useContainer();
   const notice = useWatch(noticeProvider);
@@ -114,7 +116,8 @@ function useStillUnderDock(
       const target = scroller.current ?? body.current;
       if (previous === undefined || target === null) return;
       const delta = current - previous;
-      if (Math.abs(delta) < 0.01 || persistentShown.current) return;
+      // a dock that scrolls with the content moves it by itself, and must stay in view as it opens
+      if (Math.abs(delta) < 0.01 || persistentShown.current || target.contains(dockBox)) return;
       const pixels =
         asked !== undefined && asked.element === target && Math.abs(asked.at - target.scrollTop) < 1
           ? asked.at
@@ -127,7 +130,7 @@ function useStillUnderDock(
     });
     observer.observe(dockBox);
     return () => observer.disconnect();
-  }, [container, dock, body]);
+  }, [container, dock, body, place]);
   const markUsed = useCallback(() => {
     used.current = true;
   }, []);
@@ -161,16 +164,23 @@ export function SlotScaffold({
 }) {
   const dock = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
-  const slack = useStillUnderDock(dock, scroller);
+  // A window too short for a notice and the page under it gives the notice the page's top: it
+  // scrolls away with a page that scrolls as a whole, and a notice taller than the window
+  // scrolls into view.
+  const short = useMediaQuery(shortWindowQuery, { noSsr: true });
+  const slack = useStillUnderDock(dock, scroller, short ? 'in the body' : 'above the body');
+  const docked = (
+    <Box ref={dock} sx={{ flex: 'none' }}>
+      <NoticeDock />
+    </Box>
+  );
   const scaffold = (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       {appBar}
       <Box sx={{ height: 2, overflow: 'hidden', flex: 'none' }} data-key="progress-slot">
         {progress}
       </Box>
-      <Box ref={dock} sx={{ flex: 'none' }}>
-        <NoticeDock />
-      </Box>
+      {short ? null : docked}
       <Box
         ref={scroller}
         data-key="page-body"
@@ -182,6 +192,7 @@ export function SlotScaffold({
           flexDirection: 'column',
         }}
       >
+        {short ? docked : null}
         <DockSlackContext.Provider value={slack}>
           {centered ? <CenteredScroll>{body}</CenteredScroll> : body}
         </DockSlackContext.Provider>

@@ -15,6 +15,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type FocusEvent as ReactFocusEvent,
   type PointerEvent as ReactPointerEvent,
   type RefObject,
 } from 'react';
@@ -30,6 +31,7 @@ import { readBeforePaint } from '../hooks/frame_reads';
 import { useHyphenated } from '../text/hyphenation';
 import { NoticeLevel, noticeProvider, type Notice } from './notice_queue';
 import { narrowWindow } from '../frame/window_size';
+import { focusHeadingAround } from '../../routes/page_focus';
 
 function noticeLevelLabel(l10n: AppLocalizations, level: NoticeLevel): string {
   switch (level) {
@@ -91,6 +93,7 @@ export function NoticeDock() {
   }
   const duration = instant ? 0 : 200;
   const fade = (name: string) => `${name} ${duration}ms ${name === 'noticeIn' ? easeOut : easeIn}`;
+  const { box: focusBox, onFocus, onBlur } = useFocusGivenBack(notice?.id);
   return (
     <>
       <Box
@@ -110,7 +113,12 @@ export function NoticeDock() {
         data-key="notice-dock"
       >
         <Fade in={notice !== undefined} timeout={duration} appear={false}>
-          <Box sx={{ px: 2, pt: 1, maxWidth: 600, mx: 'auto', position: 'relative' }}>
+          <Box
+            ref={focusBox}
+            onFocus={onFocus}
+            onBlur={onBlur}
+            sx={{ px: 2, pt: 1, maxWidth: 600, mx: 'auto', position: 'relative' }}
+          >
             {/* the outgoing card fades under the incoming one */}
             {shown !== undefined ? (
               <Box
@@ -149,6 +157,49 @@ export function NoticeDock() {
       </Collapse>
     </>
   );
+}
+
+/**
+ * Gives the focus back when the card that holds it goes (closed, timed out or replaced): to
+ * where it came from when that is still on the page, else to the page's heading, rather than
+ * letting it fall to the body with the card.
+ */
+function useFocusGivenBack(shownId: number | undefined): {
+  readonly box: RefObject<HTMLDivElement | null>;
+  readonly onFocus: (e: ReactFocusEvent<HTMLDivElement>) => void;
+  readonly onBlur: (e: ReactFocusEvent<HTMLDivElement>) => void;
+} {
+  const box = useRef<HTMLDivElement>(null);
+  const inside = useRef(false);
+  const cameFrom = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const dock = box.current;
+    if (!inside.current || dock === null) return;
+    inside.current = false;
+    const from = cameFrom.current;
+    cameFrom.current = null;
+    const active = document.activeElement;
+    // the focus went elsewhere meanwhile: it stays there
+    if (active !== null && active !== document.body && !dock.contains(active)) return;
+    if (from !== null && from.isConnected && from.closest('[inert]') === null) {
+      from.focus({ preventScroll: true });
+      if (document.activeElement === from) return;
+    }
+    focusHeadingAround(dock);
+  }, [shownId]);
+  return {
+    box,
+    onFocus: (e) => {
+      inside.current = true;
+      const from = e.relatedTarget;
+      if (from instanceof HTMLElement && !e.currentTarget.contains(from)) cameFrom.current = from;
+    },
+    onBlur: (e) => {
+      // a card that goes takes the focus with it and names no element it went to
+      const to = e.relatedTarget;
+      if (to !== null && !e.currentTarget.contains(to)) inside.current = false;
+    },
+  };
 }
 
 const easeOut = 'cubic-bezier(0.215, 0.61, 0.355, 1)';

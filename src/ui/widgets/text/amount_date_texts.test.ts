@@ -8,7 +8,9 @@ import {
   ruvaExact,
   ruvaText,
   shownRuva,
+  shownRuvaParts,
   signedRuva,
+  signedRuvaParts,
   txAmount,
   type AmountDisplay,
 } from './amount_texts';
@@ -56,6 +58,23 @@ describe('txAmount and signed amounts', () => {
       '+1,234.56789999 RUVA',
     );
     expect(exactAmountTipText(en, amount)).toBe(en.balanceExactTip('1,234.56789999 RUVA'));
+  });
+
+  it('gives a large view the figure with its sign apart from its unit, and no unit when hidden', () => {
+    const amount = 1234n * ruva + 56_789_999n;
+    expect(shownRuvaParts(de, amount, false, true)).toEqual({
+      figure: '1.234,56789999',
+      unit: 'RUVA',
+    });
+    expect(shownRuvaParts(de, amount, false)).toEqual({ figure: '1.234,567899', unit: 'RUVA' });
+    expect(signedRuvaParts(en, tx({ amountDebited: amount }), false, true)).toEqual({
+      figure: '-1,234.56789999',
+      unit: 'RUVA',
+    });
+    expect(signedRuvaParts(en, tx({ amountCredited: amount }), true)).toEqual({
+      figure: '•••••',
+      unit: undefined,
+    });
   });
 });
 

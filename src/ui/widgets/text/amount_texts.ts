@@ -7,7 +7,8 @@ import type { TxEntry, WalletSummary } from '../../../records/models';
 // Amounts of RUVA as every screen writes them: cut, grouped, hidden and localised alike.
 
 export const hiddenAmount = '•••••';
-const unitSuffix = ' RUVA';
+export const ruvaUnit = 'RUVA';
+const unitSuffix = ` ${ruvaUnit}`;
 
 /** Awaiting confirmation plus immature; awaiting finalization is not coming in. */
 export function comingIn(summary: WalletSummary): bigint {
@@ -60,14 +61,48 @@ export function ruvaExact(l10n: LocaleNamed, amount: bigint): string {
   return localDigits(l10n, formatRuva(amount, { grouped: true })) + unitSuffix;
 }
 
+/** An amount's figure and its unit apart, for a view that lays them out itself. */
+export interface AmountParts {
+  readonly figure: string;
+  /** None while amounts are hidden. */
+  readonly unit: string | undefined;
+}
+
+/** The parts of `shownRuva`. */
+export function shownRuvaParts(
+  l10n: LocaleNamed,
+  amount: bigint,
+  hidden: boolean,
+  exact = false,
+): AmountParts {
+  if (hidden) return { figure: hiddenAmount, unit: undefined };
+  const figure = exact ? formatRuva(amount, { grouped: true }) : displayRuva(amount);
+  return { figure: localDigits(l10n, figure), unit: ruvaUnit };
+}
+
+/** The parts of `signedRuva`. */
+export function signedRuvaParts(
+  l10n: LocaleNamed,
+  entry: TxEntry,
+  hidden: boolean,
+  exact = false,
+): AmountParts {
+  if (hidden) return { figure: hiddenAmount, unit: undefined };
+  const { amount, outgoing } = txAmount(entry);
+  const { figure } = shownRuvaParts(l10n, amount, false, exact);
+  return { figure: (outgoing ? '-' : '+') + figure, unit: ruvaUnit };
+}
+
+const joined = ({ figure, unit }: AmountParts) =>
+  unit === undefined ? figure : `${figure} ${unit}`;
+
 export function shownRuva(
   l10n: LocaleNamed,
   amount: bigint,
   hidden: boolean,
   exact = false,
 ): string {
-  if (hidden) return hiddenAmount;
-  return exact ? ruvaExact(l10n, amount) : ruvaText(l10n, amount);
+  return joined(shownRuvaParts(l10n, amount, hidden, exact));
 }
 
 /** "-" for an outgoing transaction, "+" otherwise; hidden amounts carry no sign. */
@@ -77,9 +112,7 @@ export function signedRuva(
   hidden: boolean,
   exact = false,
 ): string {
-  if (hidden) return hiddenAmount;
-  const { amount, outgoing } = txAmount(entry);
-  return (outgoing ? '-' : '+') + shownRuva(l10n, amount, false, exact);
+  return joined(signedRuvaParts(l10n, entry, hidden, exact));
 }
 
 /** The tooltip text of an amount shown at display precision. */
