@@ -9,7 +9,7 @@ import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 import { startTestServer, type TestServer } from '../testing/loopback_test_server';
 import { runWindow, type PageRun } from '../testing/page_runs';
 import { offerMethods } from '../testing/payment_methods';
-import { confirmSend, shownText, top } from '../testing/send_steps';
+import { confirmSend, expectReviewFits, shownText, top } from '../testing/send_steps';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -57,8 +57,6 @@ afterAll(async () => {
   await net?.close();
 });
 
-const sendPage = { within: '[data-top] [data-key="send-page"]' };
-
 const runs: readonly PageRun[] = [
   ['en', 'light', 100],
   ['de', 'dark', 100],
@@ -87,12 +85,7 @@ describe('a recipient whose wallet answers with trouble of its own', () => {
         );
         await top(page, 'send-ready-line').scrollIntoViewIfNeeded();
         await shot(page, `${name}-review`);
-        // at 200 % the review's foot, under its buttons, is cut whatever it says: only the line
-        await expectTextsFit(
-          page,
-          `${name} review`,
-          zoom === 100 ? sendPage : { within: '[data-top] [data-key="send-ready-line"]' },
-        );
+        await expectReviewFits(page, `${name} review`, zoom);
 
         await top(page, 'nav-wallet').click();
         await homePagerAtRest(page);

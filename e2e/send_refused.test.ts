@@ -15,6 +15,7 @@ import { freePort } from '../testing/http_payee';
 import { offerMethods } from '../testing/payment_methods';
 import {
   confirmSend,
+  expectReviewFits,
   sendStage,
   sendToAway,
   sendTrack,
@@ -155,12 +156,7 @@ describe('a payment its recipient refuses', () => {
         );
         await top(page, 'send-ready-line').scrollIntoViewIfNeeded();
         await shot(page, `${name}-http`);
-        // at 200 % the review's foot, under its buttons, is cut whatever it says: only the line
-        await expectTextsFit(
-          page,
-          `${name} http`,
-          zoom === 100 ? sendPage : { within: '[data-top] [data-key="send-ready-line"]' },
-        );
+        await expectReviewFits(page, `${name} http`, zoom);
 
         // Left without a cancel, its page says the recipient's wallet refused it, the same
         // block, and offers one way to free the coins; home tells of no payment that waits for
@@ -213,11 +209,7 @@ describe('a payment its recipient refuses', () => {
         }
         await top(page, 'send-ready-line').scrollIntoViewIfNeeded();
         await shot(page, `${name}-http-review-cancelled`);
-        await expectTextsFit(
-          page,
-          `${name} http review cancelled`,
-          zoom === 100 ? sendPage : { within: '[data-top] [data-key="send-ready-line"]' },
-        );
+        await expectReviewFits(page, `${name} http review cancelled`, zoom);
         await top(page, 'send-done').click();
         await until(
           () => sendStage(page),

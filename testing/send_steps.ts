@@ -2,6 +2,7 @@
 // the PIN, and the texts the page shows with the breaks it puts in long words taken out.
 import type { Page } from 'playwright-core';
 import { homePagerAtRest } from './home_pager';
+import { expectTextsFit } from './text_fit_probe';
 import { testPin, until } from './two_phones';
 
 export const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
@@ -47,5 +48,19 @@ export async function sendToAway(page: Page, to: string): Promise<void> {
   await until(
     () => sendTrack(page),
     (t) => t === 'waitingRecipient',
+  );
+}
+
+/**
+ * Checks that the send review's texts fit; at 200 % the review's foot, under its buttons, is cut
+ * whatever it says, so there only its line.
+ */
+export async function expectReviewFits(page: Page, label: string, zoom: number): Promise<void> {
+  await expectTextsFit(
+    page,
+    label,
+    zoom === 100
+      ? { within: '[data-top] [data-key="send-page"]' }
+      : { within: '[data-top] [data-key="send-ready-line"]' },
   );
 }
