@@ -8,10 +8,10 @@ import '../testing/all_languages';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
 import { drawnLines, wholeFigureLines } from '../testing/drawn_lines';
-import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
+import { tapOnWalletPage } from '../testing/home_pager';
 import { askByQr, home } from '../testing/invoice_pages';
 import { runWindow } from '../testing/page_runs';
-import { sendStage, sendTrack, top } from '../testing/send_steps';
+import { reviewSend, sendTrack, top } from '../testing/send_steps';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -91,21 +91,7 @@ describe('large amounts at 200 %', () => {
         await expectFigureWhole(page, '[data-key="balance-figure"]', `${name} home balance`);
         await shot(page, `${name}-home`);
 
-        await top(page, 'nav-send').click();
-        await homePagerAtRest(page);
-        await top(page, 'send-recipient-field').locator('input').fill(to);
-        await top(page, 'send-continue').click();
-        await until(
-          () => sendStage(page),
-          (s) => s === 'amount',
-        );
-        await top(page, 'send-amount-field').locator('input').fill(typed);
-        await top(page, 'send-fee').waitFor();
-        await top(page, 'send-amount-continue').click();
-        await until(
-          () => top(page, 'send-ready-line').getAttribute('data-ready'),
-          (r) => r === 'ready',
-        );
+        await reviewSend(page, to, typed);
         expect(digits((await top(page, 'send-review-amount').textContent()) ?? '')).toBe(
           digits(amount),
         );

@@ -5,18 +5,16 @@ import '../testing/all_languages';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
 import { drawnLines } from '../testing/drawn_lines';
-import { homePagerAtRest } from '../testing/home_pager';
 import { MethodKind } from '../src/records/payment_method';
 import { startHttpPayee } from '../testing/http_payee';
 import { offerMethods } from '../testing/payment_methods';
 import { runWindow } from '../testing/page_runs';
-import { sendStage, sendTrack, top } from '../testing/send_steps';
+import { confirmSend, sendTrack, top } from '../testing/send_steps';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
   startLocalNet,
   startPhone,
-  testPin,
   until,
   type LocalNet,
   type OpenApp,
@@ -65,25 +63,7 @@ describe('the tracker at 200 %', () => {
     const app = await payer.open(browser, runWindow(scheme, 200));
     const page = app.page;
     try {
-      await top(page, 'nav-send').click();
-      await homePagerAtRest(page);
-      await top(page, 'send-recipient-field')
-        .locator('input')
-        .fill(`http://127.0.0.1:${payeePort}`);
-      await top(page, 'send-continue').click();
-      await until(
-        () => sendStage(page),
-        (s) => s === 'amount',
-      );
-      await top(page, 'send-amount-field').locator('input').fill('1');
-      await top(page, 'send-fee').waitFor();
-      await top(page, 'send-amount-continue').click();
-      await until(
-        () => top(page, 'send-ready-line').getAttribute('data-ready'),
-        (r) => r === 'ready',
-      );
-      await top(page, 'send-confirm').click();
-      await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
+      await confirmSend(page, `http://127.0.0.1:${payeePort}`);
       await until(
         () => sendTrack(page),
         (t) => t === 'confirming',

@@ -21,8 +21,8 @@ export const shownNotices = async (page: Page) =>
     t.replaceAll(breaks, ''),
   );
 
-/** Reviews a payment of `amount` RUVA to `to` and confirms it with the PIN. */
-export async function confirmSend(page: Page, to: string, amount = '1'): Promise<void> {
+/** Takes a payment of `amount` RUVA to `to` to its review, ready to confirm. */
+export async function reviewSend(page: Page, to: string, amount = '1'): Promise<void> {
   await top(page, 'nav-send').click();
   await homePagerAtRest(page);
   await top(page, 'send-recipient-field').locator('input').fill(to);
@@ -38,6 +38,11 @@ export async function confirmSend(page: Page, to: string, amount = '1'): Promise
     () => top(page, 'send-ready-line').getAttribute('data-ready'),
     (r) => r === 'ready',
   );
+}
+
+/** Reviews a payment of `amount` RUVA to `to` and confirms it with the PIN. */
+export async function confirmSend(page: Page, to: string, amount = '1'): Promise<void> {
+  await reviewSend(page, to, amount);
   await top(page, 'send-confirm').click();
   await page.locator('[data-key="pin-prompt-field"]').fill(testPin);
 }
