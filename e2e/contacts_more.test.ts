@@ -21,7 +21,7 @@ import {
   type LocalNet,
   type TestPhone,
 } from '../testing/two_phones';
-import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
+import { homeByBackButtons, homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 
 checkAccessibilityWithFit();
 
@@ -144,15 +144,9 @@ async function payFromReview(page: Page, amount: string): Promise<string> {
   return plain(await top(page, 'send-tracker').textContent());
 }
 
-/** From wherever the app is, back to the home screen. */
-async function home(page: Page): Promise<void> {
-  const dest = top(page, 'home-dest-contacts');
-  while (!(await dest.isVisible())) await top(page, 'page-back').click();
-}
-
 /** The send page chooses the contact through the contacts screen in its pick mode. */
 async function pickOnSendPage(page: Page, name: string): Promise<void> {
-  await home(page);
+  await homeByBackButtons(page);
   await top(page, 'nav-send').click();
   await homePagerAtRest(page);
   await top(page, 'send-contacts').click();
@@ -238,7 +232,7 @@ describe('a paired contact who paid', () => {
       await top(page, 'send-done').click();
 
       // sealing off on the contact's page: no mailbox offered, the next payment goes plainly
-      await home(page);
+      await homeByBackButtons(page);
       await tapOnWalletPage(page, top(page, 'home-dest-contacts'));
       await row(page, 'Bo Lindqvist').click();
       await page.waitForSelector('[data-top][data-route="contact"]');

@@ -16,6 +16,7 @@ import {
   type TestPhone,
 } from '../testing/two_phones';
 import { tapOnWalletPage } from '../testing/home_pager';
+import { home } from '../testing/invoice_pages';
 import { languageRuns } from '../testing/page_runs';
 
 checkAccessibilityWithFit();
@@ -70,11 +71,6 @@ afterAll(async () => {
 });
 
 const key = (page: Page, name: string) => page.locator(`[data-top] [data-key="${name}"]`).first();
-
-async function home(page: Page): Promise<void> {
-  const dest = key(page, 'home-dest-invoices');
-  while (!(await dest.isVisible())) await key(page, 'page-back').click();
-}
 
 async function openFile(page: Page, file: string): Promise<void> {
   await home(page);

@@ -54,6 +54,22 @@ export function tapOnWalletPage(page: Page, control: Locator): Promise<void> {
 }
 
 /**
+ * Taps each page's back button until the home shell is on top, waiting after each tap for the
+ * page on top to change: a page still being drawn is never taken for home, nor home for a page.
+ */
+export async function homeByBackButtons(page: Page): Promise<void> {
+  const shown = page.locator('[data-top]');
+  for (;;) {
+    await shown.waitFor({ state: 'attached' });
+    if ((await shown.getAttribute('data-route')) === 'home') return;
+    const before = await shown.elementHandle();
+    await page.locator('[data-top] [data-key="page-back"]').first().click();
+    await page.waitForFunction((b) => document.querySelector('[data-top]') !== b, before);
+    await before?.dispose();
+  }
+}
+
+/**
  * Goes back to the home shell as a user does, with Escape and each page's back button, waiting
  * at each step for the page on top to change.
  */

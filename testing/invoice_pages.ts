@@ -1,14 +1,14 @@
 // Ways around the app that the invoice tests share.
 
 import type { Page } from 'playwright-core';
-import { homePagerAtRest, tapOnWalletPage } from './home_pager';
+import { homeByBackButtons, homePagerAtRest, tapOnWalletPage } from './home_pager';
 
 const key = (page: Page, name: string) => page.locator(`[data-top] [data-key="${name}"]`).first();
 
 /** Goes back until the home screen shows, on its wallet page. */
 export async function home(page: Page): Promise<void> {
+  await homeByBackButtons(page);
   const dest = key(page, 'home-dest-invoices');
-  while (!(await dest.isVisible())) await key(page, 'page-back').click();
   // the pages of home not shown are inert
   if (await dest.evaluate((e) => e.closest('[inert]') !== null)) {
     await key(page, 'nav-wallet').click();

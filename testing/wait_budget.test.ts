@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { machinePace, PacedBudget } from './wait_budget';
+import { machinePace, PacedBudget, paceCap, paceOf } from './wait_budget';
 
 describe('a wait budget counted at the machine pace', () => {
   it.each([
@@ -42,5 +42,17 @@ describe('a wait budget counted at the machine pace', () => {
 
   it('reads the pace as at least that of a quiet machine', () => {
     expect(machinePace()).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each([
+    // busy processes, cores, pace
+    [2, 8, 1],
+    [8, 8, 1],
+    [28, 8, 3.5],
+    [55, 15, 55 / 15],
+    [56, 8, paceCap],
+    [400, 8, paceCap],
+  ])('%s busy processes on %s cores make a pace of %s', (busy, cores, expected) => {
+    expect(paceOf(busy, cores)).toBeCloseTo(expected, 9);
   });
 });

@@ -27,13 +27,24 @@ function runnableNow(): number {
 }
 
 /**
+ * The most a wait stretches: past this many busy processes a core, a wait that has not ended is
+ * taken for a hang, so that a hung test still ends with its own error within the hour.
+ */
+export const paceCap = 6;
+
+/** The pace of `busy` processes wanting `cores` cores: 1 with cores to spare, at most `paceCap`. */
+export function paceOf(busy: number, cores: number): number {
+  return Math.min(paceCap, Math.max(1, busy / cores));
+}
+
+/**
  * How many times slower than a quiet one the machine runs now: the busy processes (over the
- * last minute, or right now when more) for each core, and 1 on a machine with cores to spare.
+ * last minute, or right now when more) for each core.
  */
 export function machinePace(now: number = performance.now()): number {
   if (now - pace.at < paceLookMs) return pace.value;
   const busy = Math.max(os.loadavg()[0] ?? 0, runnableNow());
-  pace = { value: Math.max(1, busy / os.availableParallelism()), at: now };
+  pace = { value: paceOf(busy, os.availableParallelism()), at: now };
   return pace.value;
 }
 
