@@ -155,7 +155,7 @@ describe('the server screens in the browser', () => {
     const added = key(`server-list-row-${other.url}`);
     await added.waitFor();
     expect(await added.getAttribute('aria-description')).toContain('Added by you');
-    expect(await field.inputValue()).toBe('');
+    await expect.poll(() => field.inputValue()).toBe('');
 
     await field.fill(silentUrl);
     await key('server-list-add').click();
@@ -175,17 +175,19 @@ describe('the server screens in the browser', () => {
     await expect
       .poll(() => key('server-list-foot-text').textContent())
       .toBe(`Switched to 127.0.0.1:${other.port}`);
-    expect(await added.getAttribute('data-current')).toBe('true');
-    expect(await host.phone.secureStore('default').read('app.node.usernet')).toBe(other.url);
+    await expect.poll(() => added.getAttribute('data-current')).toBe('true');
+    await expect
+      .poll(() => host.phone.secureStore('default').read('app.node.usernet'))
+      .toBe(other.url);
 
     // the server in use cannot be removed; another one can, and comes back with undo
     const inUse = key(`server-list-remove-${other.url}`);
-    expect(await inUse.getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => inUse.getAttribute('aria-disabled')).toBe('true');
     expect(await inUse.getAttribute('aria-label')).toBe('Switch first');
     await key(`server-list-remove-${node.url}`).click();
-    expect(await key('server-list-foot-text').textContent()).toBe(
-      `Removed 127.0.0.1:${node.port}.`,
-    );
+    await expect
+      .poll(() => key('server-list-foot-text').textContent())
+      .toBe(`Removed 127.0.0.1:${node.port}.`);
     await key(`server-list-row-${node.url}`).waitFor({ state: 'detached' });
     await key('server-list-foot-action').click();
     await key(`server-list-row-${node.url}`).waitFor();
@@ -229,7 +231,9 @@ describe('the server screens in the browser', () => {
       await expect
         .poll(() => key('server-list-foot-text').textContent())
         .toBe(`Switched to ${label}`);
-      expect(await host.phone.secureStore('default').read('app.relay.usernet')).toBe(label);
+      await expect
+        .poll(() => host.phone.secureStore('default').read('app.relay.usernet'))
+        .toBe(label);
       await key('server-list-close').click();
       await key('server-list-relay').waitFor({ state: 'detached' });
     } finally {
