@@ -121,7 +121,7 @@ describe('the recovery phrase page', () => {
       await page.evaluate(() => navigator.clipboard.writeText('shopping list'));
       await top(page, 'backup-copy').click();
       await page.locator('[data-key="backup-copy-cancel"]').click();
-      expect(await clipboard(page)).toBe('shopping list');
+      await expect.poll(() => clipboard(page)).toBe('shopping list');
       await top(page, 'backup-copy').click();
       await page.locator('[data-key="backup-copy-confirm"]').click();
       await until(

@@ -74,7 +74,9 @@ describe('the contacts screens', () => {
       // nothing typed: both refusals, nothing saved
       await top(page, 'contact-name').fill('   ');
       await top(page, 'contact-save').click();
-      expect(await top(page, 'contact-name-error').textContent()).toBe(l10n.contactsNameMissing);
+      await expect
+        .poll(() => top(page, 'contact-name-error').textContent())
+        .toBe(l10n.contactsNameMissing);
       expect(await top(page, 'contact-address-error-0').textContent()).toBe(
         l10n.contactsAddressMissing,
       );
@@ -88,7 +90,9 @@ describe('the contacts screens', () => {
       for (const [text, message] of refused) {
         await top(page, 'contact-address-0').fill(text);
         await top(page, 'contact-save').click();
-        expect(await top(page, 'contact-address-error-0').textContent(), text).toBe(message);
+        await expect
+          .poll(() => top(page, 'contact-address-error-0').textContent(), { message: text })
+          .toBe(message);
         expect(await page.locator('[data-top][data-route="contactEdit"]').count()).toBe(1);
       }
 
@@ -99,14 +103,14 @@ describe('the contacts screens', () => {
         .toContain(l10n.addrFieldTyped('Epicbox'));
       await top(page, 'contact-add-another').click();
       await top(page, 'contact-address-1').fill(bea.address);
-      expect(await top(page, 'contact-address-error-1').textContent()).toBe(
-        l10n.addrDuplicateType('Bea', 'Epicbox'),
-      );
+      await expect
+        .poll(() => top(page, 'contact-address-error-1').textContent())
+        .toBe(l10n.addrDuplicateType('Bea', 'Epicbox'));
       expect(await top(page, 'contact-save').isDisabled()).toBe(true);
       await shot(page, 'contact-edit-clash-en');
       await expectTextsFit(page, 'the clash');
       await top(page, 'contact-replace').click();
-      expect(await top(page, 'contact-address-1').count()).toBe(0);
+      await expect.poll(() => top(page, 'contact-address-1').count()).toBe(0);
       expect(await top(page, 'contact-address-0').inputValue()).toBe(bea.address);
       await top(page, 'contact-note').fill('From the market');
       await top(page, 'contact-save').click();
@@ -117,22 +121,22 @@ describe('the contacts screens', () => {
       await top(page, 'contacts-add').click();
       await top(page, 'contact-name').fill('Bea at work');
       await top(page, 'contact-address-0').fill(bea.address);
-      expect(await top(page, 'contact-duplicate').textContent()).toBe(
-        l10n.contactsDuplicate('Bea'),
-      );
+      await expect
+        .poll(() => top(page, 'contact-duplicate').textContent())
+        .toBe(l10n.contactsDuplicate('Bea'));
       await top(page, 'contact-save').click();
       await page.waitForSelector('[data-top][data-route="contacts"]');
       expect(await rowNames(page)).toEqual(['Bea', 'Bea at work', 'Pocketwick']);
 
       // the search finds by note and by a piece of the address, and says when nothing matches
       await top(page, 'contacts-search').fill('  MARKET ');
-      expect(await rowNames(page)).toEqual(['Bea']);
+      await expect.poll(() => rowNames(page)).toEqual(['Bea']);
       await top(page, 'contacts-search').fill(bea.address.slice(3, 12));
-      expect(await rowNames(page)).toEqual(['Bea', 'Bea at work']);
+      await expect.poll(() => rowNames(page)).toEqual(['Bea', 'Bea at work']);
       await top(page, 'contacts-search').fill(' Zed ');
-      expect(await top(page, 'contacts-no-match').textContent()).toBe(
-        l10n.contactsNoMatchQuery('Zed'),
-      );
+      await expect
+        .poll(() => top(page, 'contacts-no-match').textContent())
+        .toBe(l10n.contactsNoMatchQuery('Zed'));
       await top(page, 'contacts-search-clear').click();
       await shot(page, 'contacts-list-en');
       await expectTextsFit(page, 'the list');
@@ -206,7 +210,7 @@ describe('the contacts screens', () => {
       await top(page, 'contact-page-more').click();
       await page.locator('[data-key="contact-page-delete"]').click();
       await page.locator('[data-key="confirm-cancel"]').click();
-      expect(await page.locator('[data-top][data-route="contact"]').count()).toBe(1);
+      await expect.poll(() => page.locator('[data-top][data-route="contact"]').count()).toBe(1);
       await top(page, 'contact-page-more').click();
       await page.locator('[data-key="contact-page-delete"]').click();
       await page.locator('[data-key="contact-delete-yes"]').click();
@@ -282,7 +286,7 @@ describe('the contacts screens', () => {
         l10n.contactsImportNotFile,
       );
       await page.locator('[data-key="contacts-import-close"]').click();
-      expect(await rowNames(page)).toEqual(['Pocketwick']);
+      await expect.poll(() => rowNames(page)).toEqual(['Pocketwick']);
 
       // the exported file: the sheet says what it adds, and only Import saves it
       for (const confirm of [false, true]) {

@@ -205,7 +205,7 @@ describe('ending a demo', () => {
     const app = await openDemo();
     await top(app.page, '[data-key="demo-start"]').click();
     await top(app.page, '[data-key="pin-forgot"]').click();
-    expect(await app.page.locator('[data-key="reset-dialog"]').count()).toBe(0);
+    await expect.poll(() => app.page.locator('[data-key="reset-dialog"]').count()).toBe(0);
     await app.page.locator('[data-key="demo-end-confirm"]').click();
     await top(app.page, '[data-demo-gate="welcome"]').waitFor();
     await expectNoWalletLeft();

@@ -71,10 +71,10 @@ describe('linking two phones of one wallet', () => {
     // this phone's name: at most 48 characters, control characters dropped
     await at(a.page)('devices-this').click();
     await over(a.page)('device-name-field').fill('x'.repeat(60));
-    expect(await over(a.page)('device-name-field').inputValue()).toHaveLength(48);
+    await expect.poll(() => over(a.page)('device-name-field').inputValue()).toHaveLength(48);
     await over(a.page)('device-name-field').fill('   ');
     await over(a.page)('device-name-save').click();
-    expect(await over(a.page)('device-name-dialog').count()).toBe(1);
+    await expect.poll(() => over(a.page)('device-name-dialog').count()).toBe(1);
     await over(a.page)('device-name-field').fill('Anna\u0007 phone\u200b');
     await over(a.page)('device-name-save').click();
     await until(

@@ -135,11 +135,11 @@ describe('a payment of a linked phone', () => {
     // released by hand: a dismissed question keeps the hold, a confirmed one lets it go
     await at(b.page)('device-tx-release').click();
     await over(b.page)('confirm-cancel').click();
-    expect(await at(b.page)('device-tx-release').count()).toBe(1);
+    await expect.poll(() => at(b.page)('device-tx-release').count()).toBe(1);
     await at(b.page)('device-tx-release').click();
-    expect(await over(b.page)('confirm-dialog').textContent()).toContain(
-      en.devicesReleaseBody('Anna phone'),
-    );
+    await expect
+      .poll(() => over(b.page)('confirm-dialog').textContent())
+      .toContain(en.devicesReleaseBody('Anna phone'));
     await over(b.page)('device-confirm').click();
     await at(b.page)('device-tx-held').waitFor({ state: 'detached' });
     await until(

@@ -148,7 +148,7 @@ describe('the sync help', () => {
       `${en.syncHelpDiagram} ${en.fileHelpPause}`,
     );
     await animation.click();
-    expect(await animation.getAttribute('data-paused')).toBe('true');
+    await expect.poll(() => animation.getAttribute('data-paused')).toBe('true');
     expect(await at(page)('sync-corner').getAttribute('data-icon')).toBe('play');
     expect(await animation.getAttribute('aria-label')).toBe(
       `${en.syncHelpDiagram} ${en.fileHelpPlay}`,
@@ -158,7 +158,7 @@ describe('the sync help', () => {
     expect(await caption(page)).toBe(held);
     expect(await picture(page).getAttribute('data-phase')).toBe('1');
     await animation.click();
-    expect(await at(page)('sync-corner').getAttribute('data-icon')).toBe('pause');
+    await expect.poll(() => at(page)('sync-corner').getAttribute('data-icon')).toBe('pause');
     await context.clock.runFor(2400);
     expect(await picture(page).getAttribute('data-phase')).toBe('2');
     await expectTextsFit(page, 'sync help, animated');
@@ -342,7 +342,7 @@ describe('linking by the camera, seen on the live panel', () => {
     await backToDevices(b.page);
     const pause = at(b.page)('devices-pause').locator('input[type="checkbox"]');
     await pause.click();
-    expect(await at(b.page)('devices-pause').getAttribute('data-on')).toBe('true');
+    await expect.poll(() => at(b.page)('devices-pause').getAttribute('data-on')).toBe('true');
     await openSyncHelp(b.page);
     await at(b.page)('sync-status-paused').waitFor();
     expect(await at(b.page)('sync-status-paused').textContent()).toBe(en.syncHelpPaused);

@@ -124,7 +124,7 @@ describe('the payment explainer', () => {
 
       // Next pauses on the following step with the hand-over half way; time no longer moves it
       await inSheet(page, 'handshake-next').click();
-      expect(await caption(page)).toBe(paymentCaptions[1]);
+      await expect.poll(() => caption(page)).toBe(paymentCaptions[1]);
       expect(await inSheet(page, 'handshake-play').getAttribute('data-paused')).toBe('true');
       expect(await inSheet(page, 'handshake-play').getAttribute('aria-label')).toBe(
         en.fileHelpPlay,
@@ -136,11 +136,11 @@ describe('the payment explainer', () => {
       // Previous twice wraps from step 1 to the last step, where the network acts alone
       await inSheet(page, 'handshake-previous').click();
       await inSheet(page, 'handshake-previous').click();
-      expect(await caption(page)).toBe(paymentCaptions[5]);
+      await expect.poll(() => caption(page)).toBe(paymentCaptions[5]);
       expect(await inSheet(page, 'handshake-dot').count()).toBe(0);
       expect(await inSheet(page, 'handshake-outline').count()).toBe(1);
       await inSheet(page, 'handshake-next').click();
-      expect(await caption(page)).toBe(paymentCaptions[0]);
+      await expect.poll(() => caption(page)).toBe(paymentCaptions[0]);
 
       // play resumes from half way: the rest of the step, then the next one
       await inSheet(page, 'handshake-play').click();
@@ -151,7 +151,7 @@ describe('the payment explainer', () => {
 
       // a segment chosen while playing starts at its step 1 and plays on
       await inSheet(page, 'handshake-segment-direct').click();
-      expect(await caption(page)).toBe(`1. ${en.handshakeLink1NoTor}`);
+      await expect.poll(() => caption(page)).toBe(`1. ${en.handshakeLink1NoTor}`);
       expect(await inSheet(page, 'handshake-diagram').locator('[data-party="relay"]').count()).toBe(
         0,
       );
@@ -161,7 +161,7 @@ describe('the payment explainer', () => {
       // paused, a segment shows its step 1 half way and stays paused
       await inSheet(page, 'handshake-play').click();
       await inSheet(page, 'handshake-segment-qr').click();
-      expect(await caption(page)).toBe(`1. ${en.handshakeQr1}`);
+      await expect.poll(() => caption(page)).toBe(`1. ${en.handshakeQr1}`);
       expect(await inSheet(page, 'handshake-play').getAttribute('data-paused')).toBe('true');
       await run(app, 6000);
       expect(await caption(page)).toBe(`1. ${en.handshakeQr1}`);
@@ -173,7 +173,7 @@ describe('the payment explainer', () => {
         en.handshakeFileParty,
       );
       for (let i = 0; i < 3; i++) await inSheet(page, 'handshake-next').click();
-      expect(await caption(page)).toBe(`4. ${en.handshakeFile4}`);
+      await expect.poll(() => caption(page)).toBe(`4. ${en.handshakeFile4}`);
       expect(await diagram.locator('[data-actor]').getAttribute('data-party')).toBe('you');
       expect(await diagram.locator('[data-active]').getAttribute('data-lane')).toBe('relay-you');
 
@@ -197,7 +197,7 @@ describe('the payment explainer', () => {
       expect(await pressed(inSheet(page, 'handshake-segment-payment'))).toBe('true');
       // the QR segment of a sheet opened for paying is the paying one
       await inSheet(page, 'handshake-segment-qr').click();
-      expect(await caption(page)).toBe(`1. ${en.handshakeQr1}`);
+      await expect.poll(() => caption(page)).toBe(`1. ${en.handshakeQr1}`);
       await inSheet(page, 'handshake-close').click();
       await inSheet(page, 'handshake-sheet').waitFor({ state: 'detached' });
 
@@ -231,12 +231,12 @@ describe('the payment explainer', () => {
       // a tap on the drawing freezes it and the caption; another resumes from the same point
       const drawing = (await inSheet(page, 'file-help-drawing').boundingBox())!;
       await page.mouse.click(drawing.x + drawing.width / 2, drawing.y + drawing.height / 2);
-      expect(await frame.getAttribute('aria-label')).toBe(en.fileHelpPlay);
+      await expect.poll(() => frame.getAttribute('aria-label')).toBe(en.fileHelpPlay);
       await run(app, 5000);
       expect(await fileCaption(page)).toBe(sender[1]);
       expect(Number(await sheet.getAttribute('data-x'))).toBe(x);
       await frame.click();
-      expect(await frame.getAttribute('aria-label')).toBe(en.fileHelpPause);
+      await expect.poll(() => frame.getAttribute('aria-label')).toBe(en.fileHelpPause);
       await run(app, 1100);
       expect(await fileCaption(page)).toBe(sender[1]);
       await run(app, 200);
@@ -267,7 +267,7 @@ describe('the payment explainer', () => {
       expect(await dotAt(page)).toBe(still);
       expect(await inSheet(page, 'handshake-captions').getAttribute('aria-live')).toBe('polite');
       await inSheet(page, 'handshake-next').click();
-      expect(await caption(page)).toBe(paymentCaptions[1]);
+      await expect.poll(() => caption(page)).toBe(paymentCaptions[1]);
       await inSheet(page, 'handshake-close').click();
       await inSheet(page, 'handshake-sheet').waitFor({ state: 'detached' });
 
@@ -319,7 +319,7 @@ describe('the explainers in every language', () => {
         await shot(page, `explainer-handshake-${lang}-${scheme}`);
         await inSheet(page, 'handshake-segment-file').click();
         await inSheet(page, 'handshake-next').click();
-        expect(await caption(page)).toBe(`2. ${l10n.handshakeFile2}`);
+        await expect.poll(() => caption(page)).toBe(`2. ${l10n.handshakeFile2}`);
         await expectTextsFit(page, `${lang} ${scheme} file flow`, {
           within: '[data-key="handshake-sheet"]',
         });

@@ -156,18 +156,18 @@ describe('the feedback screen through the real host and support server', () => {
       await openFeedback(page);
       // Nothing typed: the send is refused on the form, nothing leaves the phone.
       await top(page, 'feedback-send').click();
-      expect(await top(page, 'feedback-message-error').textContent()).toBe(
-        l10n.feedbackMessageMissing,
-      );
+      await expect
+        .poll(() => top(page, 'feedback-message-error').textContent())
+        .toBe(l10n.feedbackMessageMissing);
       await top(page, 'feedback-contact').fill('alice.example.org');
       await top(page, 'feedback-send').click();
-      expect(await top(page, 'feedback-contact-error').textContent()).toBe(
-        l10n.feedbackEmailInvalid,
-      );
+      await expect
+        .poll(() => top(page, 'feedback-contact-error').textContent())
+        .toBe(l10n.feedbackEmailInvalid);
       expect(posted).toEqual([]);
       // Typing clears its field's error.
       await top(page, 'feedback-contact').fill(' alice@example.org ');
-      expect(await top(page, 'feedback-contact-error').count()).toBe(0);
+      await expect.poll(() => top(page, 'feedback-contact-error').count()).toBe(0);
 
       // The field stops at its limit, and its counter says so.
       await top(page, 'feedback-message').fill('x'.repeat(2100));
@@ -180,7 +180,7 @@ describe('the feedback screen through the real host and support server', () => {
         'and ran it with --password hunter22 and token=abc123 in /home/alice/wallets',
       ].join('\n');
       await top(page, 'feedback-message').fill(message);
-      expect(await top(page, 'feedback-message-error').count()).toBe(0);
+      await expect.poll(() => top(page, 'feedback-message-error').count()).toBe(0);
 
       const shown = await previewText(page);
       await expectTextsFit(page, 'preview');
@@ -280,9 +280,9 @@ describe('the feedback screen through the real host and support server', () => {
       // An empty message: the focus goes to the message field first.
       await top(page, 'feedback-message').fill('');
       await top(page, 'feedback-send').click();
-      expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.key)).toBe(
-        'feedback-message',
-      );
+      await expect
+        .poll(() => page.evaluate(() => (document.activeElement as HTMLElement).dataset.key))
+        .toBe('feedback-message');
       expect(posted.length).toBe(before);
       expect(app.errors).toEqual([]);
     } finally {
@@ -810,17 +810,17 @@ describe('the feedback screen in every language', () => {
       await openFeedback(page);
       await top(page, 'feedback-contact').fill('nobody');
       await top(page, 'feedback-send').click();
-      expect(await top(page, 'feedback-message-error').textContent()).toBe(
-        l10n.feedbackMessageMissing,
-      );
+      await expect
+        .poll(() => top(page, 'feedback-message-error').textContent())
+        .toBe(l10n.feedbackMessageMissing);
       await expectTextsFit(page, `${lang} ${scheme} feedback`);
       await shot(page, `feedback-${lang}-${scheme}`);
       await top(page, 'feedback-message').fill('…');
       await top(page, 'feedback-contact').fill(`${camel(slipped)}@mail.example`);
       await top(page, 'feedback-send').click();
-      expect(await top(page, 'feedback-contact-error').textContent()).toBe(
-        l10n.feedbackContactPhrase,
-      );
+      await expect
+        .poll(() => top(page, 'feedback-contact-error').textContent())
+        .toBe(l10n.feedbackContactPhrase);
       await expectTextsFit(page, `${lang} ${scheme} contact phrase`);
       await shot(page, `feedback-contact-phrase-${lang}-${scheme}`);
       await top(page, 'feedback-contact').fill('');

@@ -205,17 +205,17 @@ describe('the first screens in the browser', () => {
 
     await top('[data-key="first-run-restore"]').click();
     await top('[data-key="restore-phrase"]').fill('abandon zzz');
-    expect(await top('[data-key="restore-word-line"]').textContent()).toBe(
-      '1 word is not in the list.',
-    );
+    await expect
+      .poll(() => top('[data-key="restore-word-line"]').textContent())
+      .toBe('1 word is not in the list.');
     await top('[data-key="restore-continue"]').click();
-    expect(await top('[data-key="error-text"]').textContent()).toContain(
-      'Word 2, “zzz”, is not in the word list.',
-    );
+    await expect
+      .poll(() => top('[data-key="error-text"]').textContent())
+      .toContain('Word 2, “zzz”, is not in the word list.');
     await top('[data-key="restore-phrase"]').fill(phrase.toUpperCase());
-    expect(await top('[data-key="restore-word-line"]').textContent()).toBe(
-      'All 12 words check out.',
-    );
+    await expect
+      .poll(() => top('[data-key="restore-word-line"]').textContent())
+      .toBe('All 12 words check out.');
     await top('[data-key="restore-continue"]').click();
     await page.evaluate(() => {
       const seen: string[] = [];

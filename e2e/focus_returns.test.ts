@@ -62,10 +62,12 @@ describe('the focus', () => {
         // the arrow keys move among the methods, and Space chooses one
         await top(page, 'receive-tab-epicbox').focus();
         await page.keyboard.press('ArrowRight');
-        expect(await focusedNode(page)).toMatchObject({
-          where: 'receive-tab-direct',
-          pressed: false,
-        });
+        await expect
+          .poll(() => focusedNode(page))
+          .toMatchObject({
+            where: 'receive-tab-direct',
+            pressed: false,
+          });
         await page.keyboard.press('Space');
         await expect
           .poll(() => top(page, 'receive').getAttribute('data-receive-tab'))
@@ -79,7 +81,7 @@ describe('the focus', () => {
         const next = await focusedNode(page);
         expect(['body', 'receive-tab-epicbox', 'receive-tab-direct']).not.toContain(next.where);
         await page.keyboard.press('Shift+Tab');
-        expect(await focusedNode(page)).toMatchObject({ where: 'receive-tab-direct' });
+        await expect.poll(() => focusedNode(page)).toMatchObject({ where: 'receive-tab-direct' });
         await expectTextsFit(page, `${lang} receive by link`);
         expect(app.errors).toEqual([]);
       } finally {
@@ -107,7 +109,7 @@ describe('the focus', () => {
         if (by === 'keyboard') {
           for (let tabs = 0; tabs < 6 && (await focusedNode(page)).where !== row; tabs++)
             await page.keyboard.press('Tab');
-          expect(await focusedNode(page)).toMatchObject({ where: row });
+          await expect.poll(() => focusedNode(page)).toMatchObject({ where: row });
         }
         // a link handed to the phone while a page is open waits in a notice
         phone.host.phone.incoming.link(`ruva:${phone.address}`);
@@ -115,10 +117,12 @@ describe('the focus', () => {
         if (by === 'keyboard') {
           // from the page's first row back into the notice above it, to its close button
           await page.keyboard.press('Shift+Tab');
-          expect(await focusedNode(page)).toMatchObject({
-            where: 'notice-close',
-            name: l10n.commonClose,
-          });
+          await expect
+            .poll(() => focusedNode(page))
+            .toMatchObject({
+              where: 'notice-close',
+              name: l10n.commonClose,
+            });
           await page.keyboard.press('Enter');
         } else await top(page, 'notice-close').click();
         await top(page, 'notice').waitFor({ state: 'detached' });

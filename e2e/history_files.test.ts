@@ -220,7 +220,9 @@ describe('the wallet’s files', () => {
       await shot(p, 'import-conflicts-en');
       await expectTextsFit(p);
       await sheet.locator('[data-key="conflict-import"]').click();
-      expect(await summary.textContent()).toContain('1 detail replaced, the rest kept as yours.');
+      await expect
+        .poll(() => summary.textContent())
+        .toContain('1 detail replaced, the rest kept as yours.');
       await p.locator('[data-key="import-summary-done"]').click();
       await p.waitForSelector('[data-top][data-route="history"]');
       await p.locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]').first().click();
@@ -289,7 +291,7 @@ describe('the wallet’s files', () => {
         await sheet.waitFor({ state: 'detached' });
         await top(p, 'page-back').click();
         await p.locator('[data-top] [data-key="tx-list"] [data-key^="tx-"]').first().click();
-        expect(await top(p, 'tx-label-tile').textContent()).toContain(`Twin ${lang}`);
+        await expect.poll(() => top(p, 'tx-label-tile').textContent()).toContain(`Twin ${lang}`);
         errors.push(...app.errors);
       } finally {
         await app.close();

@@ -106,7 +106,7 @@ describe('the outputs page', () => {
     await top(page, 'outputs-no-match').waitFor();
     expect(await rows(page).count()).toBe(0);
     await top(page, 'outputs-filter-locked').click();
-    expect(await top(page, 'outputs-body').getAttribute('data-filter')).toBe('all');
+    await expect.poll(() => top(page, 'outputs-body').getAttribute('data-filter')).toBe('all');
     expect(await rows(page).count()).toBe(mined);
     // no spent output yet: no switch for them
     expect(await top(page, 'outputs-spent-toggle').count()).toBe(0);
@@ -152,7 +152,7 @@ describe('the outputs page', () => {
     expect(await toggle.textContent()).toBe('Show spent');
     expect(await rows(page, 'spent').count()).toBe(0);
     await toggle.click();
-    expect(await toggle.textContent()).toBe('Hide spent');
+    await expect.poll(() => toggle.textContent()).toBe('Hide spent');
     await until(
       () => rows(page, 'spent').count(),
       (n) => n >= 1,
@@ -165,7 +165,7 @@ describe('the outputs page', () => {
     await expectTextsFit(page, 'outputs with spent', { within: '[data-top]' });
     await shot(page, 'outputs-spent');
     await toggle.click();
-    expect(await rows(page, 'spent').count()).toBe(0);
+    await expect.poll(() => rows(page, 'spent').count()).toBe(0);
     await top(page, 'outputs-filter-all').click();
   });
 
@@ -181,7 +181,7 @@ describe('the outputs page', () => {
     await split.locator('[data-key="split-facts"]').waitFor();
     expect(await split.locator('[data-key="split-count"]').textContent()).toBe('4');
     await split.locator('[data-key="split-minus"]').click();
-    expect(await split.locator('[data-key="split-count"]').textContent()).toBe('3');
+    await expect.poll(() => split.locator('[data-key="split-count"]').textContent()).toBe('3');
     await until(
       () => split.locator('[data-key="split-action"]').textContent(),
       (t) => t === 'Split into 3',

@@ -119,7 +119,7 @@ describe('pairing in person by cards', () => {
     // the camera films this phone's own card
     await aimCamera(alice, await cardPicture(a));
     await top(a, '[data-key="pair-scan-theirs"]').click();
-    expect(await outcomeTitle(a)).toBe('This is your own code');
+    await expect.poll(() => outcomeTitle(a)).toBe('This is your own code');
     await expect
       .poll(() => top(a, '[data-key="pair-outcome-screen"]').textContent())
       .toContain('Scan the code on the other phone.');
@@ -148,7 +148,7 @@ describe('pairing in person by cards', () => {
       5,
     );
     await top(a, '[data-key="pair-scan-theirs"]').click();
-    expect(await outcomeTitle(a)).toBe('Other network');
+    await expect.poll(() => outcomeTitle(a)).toBe('Other network');
     await expect
       .poll(() => top(a, '[data-key="pair-outcome-screen"]').textContent())
       .toContain('Wallets pair only on the same network.');

@@ -91,7 +91,7 @@ describe('pairing notices in every language', () => {
         .locator('[data-key="notice"]', { hasText: replied })
         .getByRole('button', { name: l10n.noticeCheckWords })
         .click();
-      expect(await checkWords(a.page)).toEqual(await checkWords(b));
+      await expect.poll(() => checkWords(a.page)).toEqual(await checkWords(b));
       await top(a.page, '[data-key="check-match"]').click();
       await top(b, '[data-key="check-match"]').click();
 

@@ -158,7 +158,7 @@ describe('pairing links on the clipboard', () => {
       'The finish link for your pairing is on the clipboard. Use it?',
     );
     await sheet(b).locator('[data-key="pair-clip-use"]').click();
-    expect(await checkWords(b)).toEqual(aliceSees);
+    await expect.poll(() => checkWords(b)).toEqual(aliceSees);
     expect(aliceSees).toHaveLength(4);
   });
 });

@@ -73,7 +73,7 @@ describe('the pairing result page', () => {
     await top(b.page, '[data-key="pair-enter-go"]').click();
     const sheet = b.page.locator('[data-key="incoming-invite"]');
     await sheet.locator('[data-key="incoming-pair"]').click();
-    expect(await checkWords(a.page)).toEqual(await checkWords(b.page));
+    await expect.poll(() => checkWords(a.page)).toEqual(await checkWords(b.page));
     await top(a.page, '[data-key="check-match"]').click();
     await top(b.page, '[data-key="check-match"]').click();
 

@@ -74,9 +74,9 @@ describe('the start date of a restore', () => {
     await top('first-run-restore').click();
     await top('restore-start-link').click();
     await top('restore-date-input').fill('2024-05-10');
-    expect(await top('restore-pick-date').textContent()).toBe(
-      l10n.restoreFromDate(localDay(l10n, day)),
-    );
+    await expect
+      .poll(() => top('restore-pick-date').textContent())
+      .toBe(l10n.restoreFromDate(localDay(l10n, day)));
     expect(await top('restore-date-line').textContent()).toBe(
       l10n.restoreDateStart(localInt(l10n, mainnetHeightForDate(day))),
     );
@@ -93,17 +93,17 @@ describe('the start date of a restore', () => {
     await top('restore-start-link').click();
     await top('restore-date-input').fill('2024-05-10');
     await top('restore-whole-chain').click();
-    expect(await top('restore-pick-date').textContent()).toBe(
-      'Pick the date you created the wallet',
-    );
+    await expect
+      .poll(() => top('restore-pick-date').textContent())
+      .toBe('Pick the date you created the wallet');
     await top('restore-date-input').fill('2024-05-10');
-    expect(await top('restore-pick-date').textContent()).toBe('From 10 May 2024');
+    await expect.poll(() => top('restore-pick-date').textContent()).toBe('From 10 May 2024');
     // from the button, Tab leads to the next control, not into the hidden picker's fields
     await top('restore-pick-date').focus();
     await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-key'))).toBe(
-      'restore-whole-chain',
-    );
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-key')))
+      .toBe('restore-whole-chain');
     await page.context().close();
   });
 });

@@ -127,7 +127,7 @@ describe('the lines of the send page', () => {
       await top(page, 'send-back').click();
       await top(page, 'send-recipient-field').locator('input').fill(other.address);
       await top(page, 'send-continue').click();
-      expect(await stage(page)).toBe('amount');
+      await expect.poll(() => stage(page)).toBe('amount');
       await amountInput(page).fill('0.75');
       await top(page, 'send-fee').waitFor();
       expect(await top(page, 'send-amount-request').count()).toBe(0);
@@ -205,7 +205,7 @@ describe('the lines of the send page', () => {
     await homePagerAtRest(a.page);
     await top(a.page, 'send-recipient-field').locator('input').fill(payee.address);
     await top(a.page, 'send-continue').click();
-    expect(await stage(a.page)).toBe('amount');
+    await expect.poll(() => stage(a.page)).toBe('amount');
     // a payment that fits gives a fee and no held line
     await amountInput(a.page).fill('1');
     await top(a.page, 'send-fee').waitFor();

@@ -287,7 +287,7 @@ describe('paying a paired phone by transaction file from the send page', () => {
       await expectTextsFit(p, `${language} seal or plain`, sendPage);
       await shot(p, `send-final-seal-or-plain-${language}-${colorScheme}`);
       await top(p, 'send-plain-option').click();
-      expect(await top(p, 'send-plain-option').locator('input').isChecked()).toBe(true);
+      await expect.poll(() => top(p, 'send-plain-option').locator('input').isChecked()).toBe(true);
       await app.close();
       expect(app.errors).toEqual([]);
     });

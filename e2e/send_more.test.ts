@@ -108,7 +108,7 @@ async function toAmount(page: Page, to: string): Promise<void> {
   await homePagerAtRest(page);
   await top(page, 'send-recipient-field').locator('input').fill(to);
   await top(page, 'send-continue').click();
-  expect(await stage(page)).toBe('amount');
+  await expect.poll(() => stage(page)).toBe('amount');
 }
 
 async function review(page: Page): Promise<void> {

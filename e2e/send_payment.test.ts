@@ -89,7 +89,7 @@ async function pay(
   await top(page, 'send-recipient-field').locator('input').fill(to);
   await before?.();
   await top(page, 'send-continue').click();
-  expect(await stage(page)).toBe('amount');
+  await expect.poll(() => stage(page)).toBe('amount');
   await top(page, 'send-amount-field').locator('input').fill(amount);
   await top(page, 'send-fee').waitFor();
   await shot(page, `send-${name}-amount`);
@@ -257,7 +257,7 @@ describe('paying another wallet from the send page', () => {
     // the cancelled payment left the page on its amount step
     await top(page, 'send-back').click();
     await top(page, 'send-method-file').click();
-    expect(await stage(page)).toBe('fileAmount');
+    await expect.poll(() => stage(page)).toBe('fileAmount');
     await top(page, 'send-file-amount-field').locator('input').fill('1.25');
     await top(page, 'send-fee').waitFor();
     await shot(page, 'send-file-amount');

@@ -179,9 +179,9 @@ describe('the settings hub and its sections', () => {
     await dialog.waitFor();
     await page.locator('[data-key="rescan-height"]').fill('0');
     await page.locator('[data-key="rescan-start"]').click();
-    expect(await page.locator('[data-key="rescan-error"]').textContent()).toBe(
-      'Enter a block height of 1 or more.',
-    );
+    await expect
+      .poll(() => page.locator('[data-key="rescan-error"]').textContent())
+      .toBe('Enter a block height of 1 or more.');
     await page.locator('[data-key="rescan-height"]').fill('999999');
     await page.locator('[data-key="rescan-start"]').click();
     await until(
@@ -251,7 +251,7 @@ describe('the settings hub and its sections', () => {
       (t) => t?.includes('Default') ?? false,
     );
     for (let i = 0; i < 3; i += 1) await top('adv-confirmations-plus').click();
-    expect(await value.textContent()).toBe('9');
+    await expect.poll(() => value.textContent()).toBe('9');
     await top('adv-confirmations-reset').waitFor();
     // quick taps are stored together, a moment after the last one
     await until(
@@ -268,12 +268,12 @@ describe('the settings hub and its sections', () => {
       (t) => t === '9',
     );
     for (let i = 0; i < 5; i += 1) await there('adv-confirmations-minus').click();
-    expect(await there('adv-confirmations-value').textContent()).toBe('4');
+    await expect.poll(() => there('adv-confirmations-value').textContent()).toBe('4');
     await there('adv-confirmations-note').waitFor();
     await there('adv-confirmations').scrollIntoViewIfNeeded();
     await shot(again.page, 'settings-confirmations-low-en');
     await there('adv-confirmations-reset').click();
-    expect(await there('adv-confirmations-value').textContent()).toBe('6');
+    await expect.poll(() => there('adv-confirmations-value').textContent()).toBe('6');
     await there('adv-confirmations-note').waitFor({ state: 'detached' });
     await until(
       () => keptConfirmations(again.page),

@@ -61,7 +61,7 @@ describe('the phone tour', () => {
       expect(await card.locator('[data-key="tour-back"]').count()).toBe(0);
       // the marked parts cannot be used while the tour runs
       await page.mouse.click(180, 200);
-      expect(await page.locator(`${overlay}[data-tour-step="0"]`).count()).toBe(1);
+      await expect.poll(() => page.locator(`${overlay}[data-tour-step="0"]`).count()).toBe(1);
       // nor reached by the keyboard: focus stays on the card
       for (let i = 0; i < 4; i++) {
         await page.keyboard.press('Tab');
