@@ -59,8 +59,10 @@ describe('the first screens in every language', () => {
       await context.close();
     },
   );
+});
 
-  it('makes a wallet to unlock', async () => {
+describe('the unlock screens in every language, once a wallet is made', () => {
+  beforeAll(async () => {
     await host.phone.secureStore('default').write('app.language', 'en');
     const page = await browser.newPage();
     await page.goto(host.host.url);
@@ -68,6 +70,10 @@ describe('the first screens in every language', () => {
     await page.fill('[data-top] [data-key="pin-choose"]', '482913');
     await page.fill('[data-top] [data-key="pin-confirm"]', '482913');
     await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
+    // one wrong PIN on record, which each language's unlock screen then tells
+    await page.reload();
+    await page.fill('[data-top] [data-key="unlock-pin"]', '000000');
+    await page.waitForSelector('[data-top] .Mui-error');
     await page.close();
   });
 
@@ -84,11 +90,7 @@ describe('the first screens in every language', () => {
       await page.goto(host.host.url);
       await page.waitForSelector('[data-top] [data-wallet-stage="ready"]');
       await page.evaluate(() => document.fonts.ready);
-      if (scheme === 'light' && lang === 'en') {
-        await page.fill('[data-top] [data-key="unlock-pin"]', '000000');
-        await page.waitForSelector('[data-top] .Mui-error');
-      }
-      // One wrong PIN is on record: the screen says so in its own language from the start.
+      // The screen says in its own language from the start that one wrong PIN is on record.
       await page.waitForFunction(
         (text) =>
           document.querySelector('[data-top] .MuiFormHelperText-root')?.textContent === text,
