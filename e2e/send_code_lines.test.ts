@@ -87,11 +87,14 @@ async function codeToAmount(page: Page, code: string): Promise<void> {
 }
 
 describe('the lines of the send page', () => {
-  it('says under the amount what the code asked, in the information colour while it is kept', async () => {
-    for (const [language, scheme] of [
-      ['en', 'light'],
-      ['de', 'dark'],
-    ] as const) {
+  const runs = [
+    ['en', 'light'],
+    ['de', 'dark'],
+  ] as const;
+
+  it.each(runs)(
+    '%s, %s: says under the amount what the code asked, in the information colour while it is kept',
+    async (language, scheme) => {
       await payer.setLanguage(language);
       const l10n = language === 'en' ? en : de;
       const app = await apps.open(payer, scheme);
@@ -133,19 +136,18 @@ describe('the lines of the send page', () => {
       expect(await top(page, 'send-amount-request').count()).toBe(0);
       expect(app.errors).toEqual([]);
       await apps.close(app);
-    }
-    await payer.setLanguage('en');
-  });
+      await payer.setLanguage('en');
+    },
+  );
 
-  it('names the host of a long address from a code on the review, and none for one typed', async () => {
-    const host = '127.0.0.1:3415';
-    const path = `/${'wallet/'.repeat(40)}`.slice(0, 230 - `http://${host}`.length);
-    const address = `http://${host}${path}`;
-    expect(address.length).toBe(230);
-    for (const [language, scheme] of [
-      ['en', 'light'],
-      ['de', 'dark'],
-    ] as const) {
+  const host = '127.0.0.1:3415';
+  const path = `/${'wallet/'.repeat(40)}`.slice(0, 230 - `http://${host}`.length);
+  const address = `http://${host}${path}`;
+
+  it.each(runs)(
+    '%s, %s: names the host of a long address from a code on the review',
+    async (language, scheme) => {
+      expect(address.length).toBe(230);
       await payer.setLanguage(language);
       const l10n = language === 'en' ? en : de;
       const app = await apps.open(payer, scheme);
@@ -168,9 +170,13 @@ describe('the lines of the send page', () => {
       await shot(page, `send-code-host-${language}-${scheme}`);
       expect(app.errors).toEqual([]);
       await apps.close(app);
-    }
-    await payer.setLanguage('en');
-    // the same address typed has no origin, and the card no host
+      await payer.setLanguage('en');
+    },
+  );
+
+  it('names no host for the same long address typed', async () => {
+    // typed, the address has no origin, and the card no host
+    expect(address.length).toBe(230);
     const app = await apps.open(payer);
     const page = app.page;
     await top(page, 'nav-send').click();
