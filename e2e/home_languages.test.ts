@@ -49,12 +49,11 @@ describe('the home screen in every language', () => {
   // each language light and dark, and light at 150 % zoom
   it.each(
     ['en', 'de', 'pl', 'ru', 'th', 'zh'].flatMap((lang) => [
-      ...languageRuns([lang]).map(([l, scheme]) => [l, scheme, 100] as const),
-      [lang, 'light', 150] as const,
+      ...languageRuns([lang]).map(([l, scheme]) => [l, scheme, '100 %', 1] as const),
+      [lang, 'light', '150 %', 1.5] as const,
     ]),
-  )('%s, %s at %d %%: the wallet page fits its boxes', async (lang, scheme, percent) => {
+  )('%s, %s at %s: the wallet page fits its boxes', async (lang, scheme, _zoomed, zoom) => {
     await host.phone.secureStore('default').write('app.language', lang);
-    const zoom = percent / 100;
     // a page zoomed to 150 % lays out 360 device pixels as 240 CSS pixels
     const context = await browser.newContext({
       viewport: { width: Math.round(360 / zoom), height: Math.round(740 / zoom) },
