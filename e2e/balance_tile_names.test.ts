@@ -5,6 +5,7 @@ import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { accessibilityNodes, focusableControls } from '../testing/accessibility_tree';
 import { launchBrowser } from '../testing/browser_harness';
 import { axeFaults, describeAxeFault } from '../testing/axe_check';
+import { languageRuns } from '../testing/page_runs';
 import { waitFadedIn, waitStep } from '../testing/phone_tour_probe';
 import { shot, startLocalNet, startPhone, type LocalNet } from '../testing/two_phones';
 import type { Browser } from 'playwright-core';
@@ -45,14 +46,15 @@ const nameMismatches = (page: Page) =>
   );
 
 describe('the balance tiles', () => {
-  it.each(['en', 'ru'] as Language[])(
-    '%s: are named by their visible text, on home and under the tour’s first step',
-    async (language) => {
+  it.each(languageRuns(['en', 'ru'] as Language[]))(
+    '%s, %s: are named by their visible text, on home and, in light, under the tour’s first step',
+    async (language, colorScheme) => {
       await loadAppLanguage(language);
-      const phone = await startPhone(net, `tiles-${language}`, {
+      // the tour opens after the first unlock: the light case meets it, the dark one has seen it
+      const phone = await startPhone(net, `tiles-${language}-${colorScheme}`, {
         coins: 2,
         language,
-        tourUnseen: true,
+        tourUnseen: colorScheme === 'light',
       });
       await phone.host.phone
         .secureStore('default')
@@ -61,36 +63,34 @@ describe('the balance tiles', () => {
           new AdvancedPrefs([AdvancedFeature.outputs, AdvancedFeature.linkedDevices]).encode(),
         );
       try {
-        for (const colorScheme of ['light', 'dark'] as const) {
-          const app = await phone.open(browser, {
-            colorScheme,
-            viewport: { width: 360, height: 740 },
-          });
-          const { page } = app;
-          try {
-            if (colorScheme === 'light') {
-              // the tour opens after the first unlock, over the tiles
-              await waitStep(page, 0);
-              await waitFadedIn(page);
-              expect(await nameMismatches(page), 'under the tour').toEqual([]);
-              await shot(page, `balance-tiles-tour-${language}`);
-              await page.keyboard.press('Escape');
-              await page.locator('[data-key="tour-overlay"]').waitFor({ state: 'detached' });
-            }
-            // the mined rewards still confirm: a Confirming tile beside the Total one
-            await page.locator('[data-top] [data-key="balance-tile-confirming"]').waitFor();
-            const tiles = await tileNames(page);
-            expect(tiles.length).toBeGreaterThanOrEqual(2);
-            for (const { shown, name } of tiles) {
-              expect(shown).not.toBe('');
-              expect(name.startsWith(shown), `"${name}" starts with "${shown}"`).toBe(true);
-            }
-            expect(await nameMismatches(page), 'home').toEqual([]);
-            await shot(page, `balance-tiles-${language}-${colorScheme}`);
-            expect(app.errors).toEqual([]);
-          } finally {
-            await app.close();
+        const app = await phone.open(browser, {
+          colorScheme,
+          viewport: { width: 360, height: 740 },
+        });
+        const { page } = app;
+        try {
+          if (colorScheme === 'light') {
+            // over the tiles
+            await waitStep(page, 0);
+            await waitFadedIn(page);
+            expect(await nameMismatches(page), 'under the tour').toEqual([]);
+            await shot(page, `balance-tiles-tour-${language}`);
+            await page.keyboard.press('Escape');
+            await page.locator('[data-key="tour-overlay"]').waitFor({ state: 'detached' });
           }
+          // the mined rewards still confirm: a Confirming tile beside the Total one
+          await page.locator('[data-top] [data-key="balance-tile-confirming"]').waitFor();
+          const tiles = await tileNames(page);
+          expect(tiles.length).toBeGreaterThanOrEqual(2);
+          for (const { shown, name } of tiles) {
+            expect(shown).not.toBe('');
+            expect(name.startsWith(shown), `"${name}" starts with "${shown}"`).toBe(true);
+          }
+          expect(await nameMismatches(page), 'home').toEqual([]);
+          await shot(page, `balance-tiles-${language}-${colorScheme}`);
+          expect(app.errors).toEqual([]);
+        } finally {
+          await app.close();
         }
       } finally {
         await phone.close();

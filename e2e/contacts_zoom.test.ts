@@ -8,6 +8,7 @@ import { launchBrowser } from '../testing/browser_harness';
 import { importContactsFile } from '../testing/contacts_import';
 import { backToHome, homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
 import { pageSettled } from '../testing/page_settled';
+import { languageRuns } from '../testing/page_runs';
 import { pairPhones } from '../testing/paired_phones';
 import { nativeWallet } from '../testing/pairing_pages';
 import { textFitFaults } from '../testing/text_fit_probe';
@@ -265,14 +266,15 @@ const modes = [
 describe('the contacts screens, zoomed and widely spaced', () => {
   it.each(
     modes.flatMap((mode) =>
-      (['en', 'de', 'pl', 'ru', 'th', 'zh'] as const).map(
-        (lang) => [lang, mode.name, mode] as const,
+      languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh'] as const).map(
+        ([lang, scheme]) => [lang, scheme, mode.name, mode] as const,
       ),
     ),
-  )('%s at %s: texts whole, buttons in the frame and their rows', async (lang, _name, mode) => {
-    await ana.setLanguage(lang);
-    const found: string[] = [];
-    for (const scheme of ['light', 'dark'] as const) {
+  )(
+    '%s, %s at %s: texts whole, buttons in the frame and their rows',
+    async (lang, scheme, _name, mode) => {
+      await ana.setLanguage(lang);
+      const found: string[] = [];
       const app = await ana.open(browser, {
         viewport: mode.viewport,
         deviceScaleFactor: mode.scale,
@@ -299,9 +301,9 @@ describe('the contacts screens, zoomed and widely spaced', () => {
       } finally {
         await app.close();
       }
-    }
-    expect(found.join('\n')).toBe('');
-  });
+      expect(found.join('\n')).toBe('');
+    },
+  );
 });
 
 describe('a new contact at 200 %', () => {

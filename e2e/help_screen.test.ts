@@ -6,6 +6,7 @@ import { helpTopicsShown } from '../src/help/help_topic';
 import { AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { shot, type TestPhone } from '../testing/two_phones';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { bothSchemes, languageRuns } from '../testing/page_runs';
 import { startOnePhone, type OnePhone } from '../testing/one_phone';
 import { expectTextsFit } from '../testing/text_fit_probe';
 
@@ -39,74 +40,76 @@ async function openNodeHelp(page: Page): Promise<void> {
 const top = (page: Page, selector: string) => page.locator(`[data-top] ${selector}`);
 
 describe('the help screen in every language', () => {
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
-    '%s: a topic opened from a screen, a place link followed and back, a search and a found topic',
-    async (lang) => {
+  // the languages whose screens are saved, in both schemes; the others in light
+  const shown = (lang: string) => ['de', 'ru', 'th'].includes(lang);
+  it.each(
+    languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh'], (l) => (shown(l) ? bothSchemes : ['light'])),
+  )(
+    '%s, %s: a topic opened from a screen, a place link followed and back, a search and a found topic',
+    async (lang, scheme) => {
       await phone.setLanguage(lang);
       await loadAppLanguage(lang as Language);
       const l10n = lookupAppLocalizations(lang);
-      const shots = ['de', 'ru', 'th'].includes(lang);
-      for (const scheme of shots ? (['light', 'dark'] as const) : (['light'] as const)) {
-        const app = await phone.open(browser, {
-          colorScheme: scheme,
-          viewport: { width: 360, height: 740 },
-        });
-        const page = app.page;
-        try {
-          await openNodeHelp(page);
-          const topics = helpTopicsShown(localizedHelpTopics(lang, 10), AdvancedPrefs.defaults);
-          const node = topics.find((t) => t.id === 'node')!;
-          expect(await top(page, '[data-key="help-topic-title"]').textContent()).toBe(node.title);
-          await expectTextsFit(page, `${lang} ${scheme} node topic`);
-          if (shots) await shot(page, `help-topic-${lang}-${scheme}`);
+      const shots = shown(lang);
+      const app = await phone.open(browser, {
+        colorScheme: scheme,
+        viewport: { width: 360, height: 740 },
+      });
+      const page = app.page;
+      try {
+        await openNodeHelp(page);
+        const topics = helpTopicsShown(localizedHelpTopics(lang, 10), AdvancedPrefs.defaults);
+        const node = topics.find((t) => t.id === 'node')!;
+        expect(await top(page, '[data-key="help-topic-title"]').textContent()).toBe(node.title);
+        await expectTextsFit(page, `${lang} ${scheme} node topic`);
+        if (shots) await shot(page, `help-topic-${lang}-${scheme}`);
 
-          // The place link leads to the settings section it names; back returns to the topic.
-          await top(page, `[data-place="${nodePlace}"]`).first().click();
-          await page.locator('[data-top][data-route="settingsSection"]').waitFor();
-          await top(page, '[data-key="page-back"]').click();
-          await top(page, '[data-key="help-page-node"]').waitFor();
+        // The place link leads to the settings section it names; back returns to the topic.
+        await top(page, `[data-place="${nodePlace}"]`).first().click();
+        await page.locator('[data-top][data-route="settingsSection"]').waitFor();
+        await top(page, '[data-key="page-back"]').click();
+        await top(page, '[data-key="help-page-node"]').waitFor();
 
-          // Under the topic lies the list, by section, in the app's language.
-          await top(page, '[data-key="page-back"]').click();
-          await page.locator('[data-top][data-route="help"]').waitFor();
-          expect(
-            await top(page, '[data-key="help-screen"]').getAttribute('data-help-language'),
-          ).toBe(lang);
-          expect(await top(page, '[data-key="help-section-start"]').count()).toBe(1);
-          await expectTextsFit(page, `${lang} ${scheme} help list`);
-          if (shots) await shot(page, `help-list-${lang}-${scheme}`);
+        // Under the topic lies the list, by section, in the app's language.
+        await top(page, '[data-key="page-back"]').click();
+        await page.locator('[data-top][data-route="help"]').waitFor();
+        expect(await top(page, '[data-key="help-screen"]').getAttribute('data-help-language')).toBe(
+          lang,
+        );
+        expect(await top(page, '[data-key="help-section-start"]').count()).toBe(1);
+        await expectTextsFit(page, `${lang} ${scheme} help list`);
+        if (shots) await shot(page, `help-list-${lang}-${scheme}`);
 
-          const query = queryOf(lang);
-          await top(page, '[data-key="help-search"]').fill(query);
-          await top(page, '[data-key="help-topic-backup"]').waitFor();
-          const rows = top(page, '[data-key^="help-topic-"]');
-          const ids = (
-            await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))
-          ).map((k) => k!.slice('help-topic-'.length));
-          const expected = topics
-            .filter((t) => `${t.title}\n${t.lede}`.toLowerCase().includes(query.toLowerCase()))
-            .map((t) => t.id);
-          for (const id of expected) expect(ids).toContain(id);
-          expect(await top(page, '[data-key="help-match-count"]').textContent()).toBe(
-            l10n.helpMatchCount(ids.length),
-          );
-          expect(await top(page, '[data-key="help-section-start"]').count()).toBe(0);
-          const marked = await top(page, '[data-key="help-topic-backup"] mark').allTextContents();
-          expect(marked.map((m) => m.toLowerCase())).toContain(query.toLowerCase());
-          await expectTextsFit(page, `${lang} ${scheme} help search`);
-          if (shots) await shot(page, `help-search-${lang}-${scheme}`);
+        const query = queryOf(lang);
+        await top(page, '[data-key="help-search"]').fill(query);
+        await top(page, '[data-key="help-topic-backup"]').waitFor();
+        const rows = top(page, '[data-key^="help-topic-"]');
+        const ids = (
+          await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))
+        ).map((k) => k!.slice('help-topic-'.length));
+        const expected = topics
+          .filter((t) => `${t.title}\n${t.lede}`.toLowerCase().includes(query.toLowerCase()))
+          .map((t) => t.id);
+        for (const id of expected) expect(ids).toContain(id);
+        expect(await top(page, '[data-key="help-match-count"]').textContent()).toBe(
+          l10n.helpMatchCount(ids.length),
+        );
+        expect(await top(page, '[data-key="help-section-start"]').count()).toBe(0);
+        const marked = await top(page, '[data-key="help-topic-backup"] mark').allTextContents();
+        expect(marked.map((m) => m.toLowerCase())).toContain(query.toLowerCase());
+        await expectTextsFit(page, `${lang} ${scheme} help search`);
+        if (shots) await shot(page, `help-search-${lang}-${scheme}`);
 
-          await top(page, '[data-key="help-topic-backup"]').click();
-          const backup = topics.find((t) => t.id === 'backup')!;
-          await top(page, '[data-key="help-page-backup"]').waitFor();
-          expect(await top(page, '[data-key="help-topic-title"]').textContent()).toBe(backup.title);
-          await top(page, '[data-key="page-back"]').click();
-          // The query stays when coming back to the list.
-          expect(await top(page, '[data-key="help-search"]').inputValue()).toBe(query);
-          expect(app.errors).toEqual([]);
-        } finally {
-          await app.close();
-        }
+        await top(page, '[data-key="help-topic-backup"]').click();
+        const backup = topics.find((t) => t.id === 'backup')!;
+        await top(page, '[data-key="help-page-backup"]').waitFor();
+        expect(await top(page, '[data-key="help-topic-title"]').textContent()).toBe(backup.title);
+        await top(page, '[data-key="page-back"]').click();
+        // The query stays when coming back to the list.
+        expect(await top(page, '[data-key="help-search"]').inputValue()).toBe(query);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
       }
     },
   );

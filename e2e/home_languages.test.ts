@@ -11,6 +11,7 @@ import {
 } from '../testing/browser_harness';
 import { appWallet, pointAppAt } from '../testing/home_wallets';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { languageRuns } from '../testing/page_runs';
 import { expectTextsFit } from '../testing/text_fit_probe';
 
 const pin = '482913';
@@ -45,43 +46,40 @@ afterAll(async () => {
 });
 
 describe('the home screen in every language', () => {
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])(
-    '%s: the wallet page fits its boxes, light and dark, and at 150 % zoom',
-    async (lang) => {
-      await host.phone.secureStore('default').write('app.language', lang);
-      for (const [scheme, zoom] of [
-        ['light', 1],
-        ['dark', 1],
-        ['light', 1.5],
-      ] as const) {
-        // a page zoomed to 150 % lays out 360 device pixels as 240 CSS pixels
-        const context = await browser.newContext({
-          viewport: { width: Math.round(360 / zoom), height: Math.round(740 / zoom) },
-          deviceScaleFactor: zoom,
-          colorScheme: scheme,
-        });
-        const page = await context.newPage();
-        try {
-          await page.goto(host.host.url);
-          await page.locator('[data-top] [data-key="unlock-pin"]').fill(pin);
-          await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
-          await page.waitForSelector('[data-top] [data-key="home-recent"] [data-part="status"]');
-          await page.waitForSelector('[data-top] [data-key="balance-figure"]');
-          if (shotsDir !== undefined) {
-            const name = `home-${lang}-${scheme}${zoom === 1 ? '' : '-zoom'}.png`;
-            await page.screenshot({ path: path.join(shotsDir, name) });
-            for (const part of ['backup-card', 'home-recent']) {
-              await page.locator(`[data-top] [data-key="${part}"]`).scrollIntoViewIfNeeded();
-              const shot = name.replace('.png', `-${part}.png`);
-              await page.screenshot({ path: path.join(shotsDir, shot) });
-            }
-          }
-          await expectTextsFit(page, `${lang} ${scheme} ${zoom * 100} % wallet page`);
-          expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
-        } finally {
-          await context.close();
+  // each language light and dark, and light at 150 % zoom
+  it.each(
+    ['en', 'de', 'pl', 'ru', 'th', 'zh'].flatMap((lang) => [
+      ...languageRuns([lang]).map(([l, scheme]) => [l, scheme, '100 %', 1] as const),
+      [lang, 'light', '150 %', 1.5] as const,
+    ]),
+  )('%s, %s at %s: the wallet page fits its boxes', async (lang, scheme, _zoomed, zoom) => {
+    await host.phone.secureStore('default').write('app.language', lang);
+    // a page zoomed to 150 % lays out 360 device pixels as 240 CSS pixels
+    const context = await browser.newContext({
+      viewport: { width: Math.round(360 / zoom), height: Math.round(740 / zoom) },
+      deviceScaleFactor: zoom,
+      colorScheme: scheme,
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto(host.host.url);
+      await page.locator('[data-top] [data-key="unlock-pin"]').fill(pin);
+      await page.waitForSelector('[data-top] [data-wallet-stage="open"]');
+      await page.waitForSelector('[data-top] [data-key="home-recent"] [data-part="status"]');
+      await page.waitForSelector('[data-top] [data-key="balance-figure"]');
+      if (shotsDir !== undefined) {
+        const name = `home-${lang}-${scheme}${zoom === 1 ? '' : '-zoom'}.png`;
+        await page.screenshot({ path: path.join(shotsDir, name) });
+        for (const part of ['backup-card', 'home-recent']) {
+          await page.locator(`[data-top] [data-key="${part}"]`).scrollIntoViewIfNeeded();
+          const shot = name.replace('.png', `-${part}.png`);
+          await page.screenshot({ path: path.join(shotsDir, shot) });
         }
       }
-    },
-  );
+      await expectTextsFit(page, `${lang} ${scheme} ${zoom * 100} % wallet page`);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -157,11 +157,12 @@ async function finishing(page: Page, file: string): Promise<string> {
 }
 
 describe('answers to invoices and who asks', () => {
-  it('shows the avatar and compact trust badge of each payer, and the badges of who asks on the review', async () => {
-    for (const [language, scheme] of [
-      ['en', 'light'],
-      ['de', 'dark'],
-    ] as const) {
+  it.each([
+    ['en', 'light'],
+    ['de', 'dark'],
+  ] as const)(
+    '%s, %s: shows the avatar and compact trust badge of each payer, and the badges of who asks on the review',
+    async (language, scheme) => {
       await ama.setLanguage(language);
       await bo.setLanguage(language);
       const l10n = language === 'en' ? en : de;
@@ -225,13 +226,22 @@ describe('answers to invoices and who asks', () => {
       await shot(p, `invoice-review-badges-${language}-${scheme}`);
       expect(payer.errors).toEqual([]);
       await apps.close(payer);
-    }
-    await ama.setLanguage('en');
-    await bo.setLanguage('en');
-  });
+      await ama.setLanguage('en');
+      await bo.setLanguage('en');
+    },
+  );
 
-  it('says on an answer to a withdrawn request that the payer’s payment stays open, and until which block', async () => {
-    let asker = await apps.open(ama);
+  let withdrawn: Promise<{ reply: string; cutoff: string }> | undefined;
+
+  /** A request that Bo answered and Ama then withdrew, with the answer; one for the file. */
+  function withdrawnAnswer(): Promise<{ reply: string; cutoff: string }> {
+    withdrawn ??= answerThenWithdraw();
+    return withdrawn;
+  }
+
+  async function answerThenWithdraw(): Promise<{ reply: string; cutoff: string }> {
+    await ama.setLanguage('en');
+    const asker = await apps.open(ama);
     const request = await saveRequest(asker.page, '0.2', 'Withdrawn');
     const id = String((JSON.parse(await readFile(request, 'utf8')) as { id: unknown }).id);
     const payer = await apps.open(bo);
@@ -249,29 +259,38 @@ describe('answers to invoices and who asks', () => {
     await key(asker.page, 'issued-invoice-withdraw').click();
     await over(asker.page, 'withdraw-dialog-confirm').click();
     await key(asker.page, 'issued-invoice-withdraw').waitFor({ state: 'detached' });
+    expect(asker.errors).toEqual([]);
+    await apps.close(asker);
+    return { reply, cutoff };
+  }
 
-    for (const [language, scheme] of [
-      ['en', 'light'],
-      ['de', 'dark'],
-      ['ru', 'light'],
-    ] as const) {
-      await apps.close(asker);
+  it.each([
+    ['en', 'light'],
+    ['de', 'dark'],
+    ['ru', 'light'],
+  ] as const)(
+    '%s, %s: says on an answer to a withdrawn request that the payer’s payment stays open, and until which block',
+    async (language, scheme) => {
+      const { reply, cutoff } = await withdrawnAnswer();
       await ama.setLanguage(language);
       const l10n = lookupAppLocalizations(language);
-      asker = await apps.open(ama, scheme);
+      const asker = await apps.open(ama, scheme);
       const said = await finishing(asker.page, reply);
       expect(said).toBe(
         `${l10n.reqFileEnded} ${l10n.reqFileEndedPayerOpen(localInt(l10n, BigInt(cutoff)))}`,
       );
       await expectTextsFit(asker.page, `withdrawn answer, ${language}`);
       await shot(asker.page, `invoice-withdrawn-answer-${language}-${scheme}`);
-    }
-    expect(asker.errors).toEqual([]);
-    await apps.close(asker);
-    await ama.setLanguage('en');
+      expect(asker.errors).toEqual([]);
+      await apps.close(asker);
+      await ama.setLanguage('en');
+    },
+  );
 
-    // handed to the phone by another app, the answer's page says the same
-    asker = await apps.open(ama);
+  it('says the same on the page of an answer to a withdrawn request handed over by another app', async () => {
+    const { reply, cutoff } = await withdrawnAnswer();
+    await ama.setLanguage('en');
+    const asker = await apps.open(ama);
     await key(asker.page, 'home').waitFor();
     const incoming = ama.host.phone.incoming.folder;
     if (incoming === undefined) throw new Error('the phone has no incoming folder');

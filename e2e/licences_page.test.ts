@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAppLanguage, lookupAppLocalizations, type Language } from '../l10n/app_localizations';
 import { appFolder } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { bothSchemes, languageRuns } from '../testing/page_runs';
 import { startOnePhone, type OnePhone } from '../testing/one_phone';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { shot, type TestPhone } from '../testing/two_phones';
@@ -81,27 +82,30 @@ describe('the licences page', () => {
     }
   });
 
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'])('%s: the licence notes fit', async (lang) => {
+  // three languages in both schemes, the others in light
+  const inBoth = ['de', 'ru', 'th'];
+  it.each(
+    languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh'], (l) =>
+      inBoth.includes(l) ? bothSchemes : ['light'],
+    ),
+  )('%s, %s: the licence notes fit', async (lang, scheme) => {
     await phone.setLanguage(lang);
     await loadAppLanguage(lang as Language);
     const l10n = lookupAppLocalizations(lang);
-    const shots = ['de', 'ru', 'th'].includes(lang);
-    for (const scheme of shots ? (['light', 'dark'] as const) : (['light'] as const)) {
-      const app = await phone.open(browser, {
-        colorScheme: scheme,
-        viewport: { width: 360, height: 740 },
-      });
-      const page = app.page;
-      try {
-        await openLicences(page);
-        expect(await top(page, 'licences').textContent()).toContain(l10n.licencesTovik);
-        expect(await top(page, 'licences-full').textContent()).toBe(l10n.licencesFull);
-        await expectTextsFit(page, `${lang} ${scheme} licences`);
-        await shot(page, `licences-${lang}-${scheme}`);
-        expect(app.errors).toEqual([]);
-      } finally {
-        await app.close();
-      }
+    const app = await phone.open(browser, {
+      colorScheme: scheme,
+      viewport: { width: 360, height: 740 },
+    });
+    const page = app.page;
+    try {
+      await openLicences(page);
+      expect(await top(page, 'licences').textContent()).toContain(l10n.licencesTovik);
+      expect(await top(page, 'licences-full').textContent()).toBe(l10n.licencesFull);
+      await expectTextsFit(page, `${lang} ${scheme} licences`);
+      await shot(page, `licences-${lang}-${scheme}`);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
     }
   });
 });

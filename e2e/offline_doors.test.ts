@@ -7,6 +7,7 @@ import { balanceCaption } from '../src/ui/home/balance_header';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
+import { bothSchemes, languageRuns } from '../testing/page_runs';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -52,90 +53,85 @@ afterAll(async () => {
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`).first();
 
 describe('an offline wallet', () => {
-  it.each(['en', 'de'] as Language[])(
-    '%s: the receive note opens the Advanced settings',
-    async (language) => {
+  it.each(languageRuns(['en', 'de'] as Language[], (l) => (l === 'de' ? bothSchemes : ['light'])))(
+    '%s, %s: the receive note opens the Advanced settings',
+    async (language, colorScheme) => {
       await away.setLanguage(language);
       await loadAppLanguage(language);
       const l10n = lookupAppLocalizations(language);
-      const schemes = language === 'de' ? (['light', 'dark'] as const) : (['light'] as const);
-      for (const colorScheme of schemes) {
-        const app = await away.open(browser, {
-          colorScheme,
-          viewport: { width: 360, height: 740 },
+      const app = await away.open(browser, {
+        colorScheme,
+        viewport: { width: 360, height: 740 },
+      });
+      const { page } = app;
+      try {
+        await top(page, 'nav-receive').click();
+        await homePagerAtRest(page);
+        const note = top(page, 'receive-offline');
+        await note.waitFor();
+        expect(await note.innerText()).toBe(l10n.receiveOfflineLine);
+        // the note keeps 8 px under itself, none above
+        const margins = await top(page, 'net-block-note').evaluate((e) => {
+          const style = getComputedStyle(e);
+          const text = e.firstElementChild!.getBoundingClientRect();
+          return [style.marginTop, style.marginBottom, text.top - e.getBoundingClientRect().top];
         });
-        const { page } = app;
-        try {
-          await top(page, 'nav-receive').click();
-          await homePagerAtRest(page);
-          const note = top(page, 'receive-offline');
-          await note.waitFor();
-          expect(await note.innerText()).toBe(l10n.receiveOfflineLine);
-          // the note keeps 8 px under itself, none above
-          const margins = await top(page, 'net-block-note').evaluate((e) => {
-            const style = getComputedStyle(e);
-            const text = e.firstElementChild!.getBoundingClientRect();
-            return [style.marginTop, style.marginBottom, text.top - e.getBoundingClientRect().top];
-          });
-          expect(margins).toEqual(['0px', '8px', 0]);
-          await expectTextsFit(page, `${language} ${colorScheme} receive offline`);
-          await shot(page, `offline-receive-${language}-${colorScheme}`);
-          await note.locator('button').click();
-          await top(page, 'settings-section-advanced').waitFor();
-          expect(await page.locator('[data-top][data-route="settings"]').count()).toBe(0);
-          expect(app.errors).toEqual([]);
-        } finally {
-          await app.close();
-        }
+        expect(margins).toEqual(['0px', '8px', 0]);
+        await expectTextsFit(page, `${language} ${colorScheme} receive offline`);
+        await shot(page, `offline-receive-${language}-${colorScheme}`);
+        await note.locator('button').click();
+        await top(page, 'settings-section-advanced').waitFor();
+        expect(await page.locator('[data-top][data-route="settings"]').count()).toBe(0);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
       }
     },
   );
 });
 
 describe('the home of an offline wallet whose node is on this computer', () => {
-  it.each(['en', 'de'] as Language[])(
-    '%s: shows Offline in place of the server icons, and still rechecks over the local node',
-    async (language) => {
+  it.each(languageRuns(['en', 'de'] as Language[]))(
+    '%s, %s: shows Offline in place of the server icons, and still rechecks over the local node',
+    async (language, colorScheme) => {
       await away.setLanguage(language);
       await loadAppLanguage(language);
       const l10n = lookupAppLocalizations(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const app = await away.open(browser, {
-          colorScheme,
-          viewport: { width: 360, height: 740 },
-        });
-        const { page } = app;
-        try {
-          const mode = page.getByRole('button', { name: l10n.advModeOffline, exact: true });
-          await top(page, 'status-net-mode').waitFor();
-          expect(await mode.count()).toBeGreaterThan(0);
-          expect(await top(page, 'status-net-mode').innerText()).toBe(l10n.advModeOffline);
-          for (const icon of ['status-node', 'status-epicbox', 'status-direct'])
-            expect(await top(page, icon).count(), icon).toBe(0);
-          expect(await top(page, 'balance-caption').innerText()).toBe(balanceCaption(l10n, true));
-          await expectTextsFit(page, `${language} ${colorScheme} home offline`);
-          await shot(page, `offline-home-${language}-${colorScheme}`);
-          // the app bar over the send page, with the header closed, shows it too
-          await top(page, 'nav-send').click();
-          await homePagerAtRest(page);
-          await top(page, 'bar-status-net-mode').waitFor();
-          expect(await top(page, 'statuses-bar').count()).toBe(0);
-          await shot(page, `offline-home-bar-${language}-${colorScheme}`);
-          await top(page, 'nav-wallet').click();
-          await tapOnWalletPage(page, top(page, 'status-net-mode'));
-          await top(page, 'settings-section-advanced').waitFor();
-          await top(page, 'page-back').click();
-          // the node is local: offline mode leaves the recheck to it
-          await top(page, 'settings-button').click();
-          await top(page, 'settings-group-wallet').click();
-          const recheck = top(page, 'settings-rescan');
-          await recheck.waitFor();
-          expect(await recheck.getAttribute('data-disabled')).toBeNull();
-          expect(await recheck.innerText()).not.toContain(l10n.netBlockOffline);
-          expect(app.errors).toEqual([]);
-        } finally {
-          await app.close();
-        }
+      const app = await away.open(browser, {
+        colorScheme,
+        viewport: { width: 360, height: 740 },
+      });
+      const { page } = app;
+      try {
+        const mode = page.getByRole('button', { name: l10n.advModeOffline, exact: true });
+        await top(page, 'status-net-mode').waitFor();
+        expect(await mode.count()).toBeGreaterThan(0);
+        expect(await top(page, 'status-net-mode').innerText()).toBe(l10n.advModeOffline);
+        for (const icon of ['status-node', 'status-epicbox', 'status-direct'])
+          expect(await top(page, icon).count(), icon).toBe(0);
+        expect(await top(page, 'balance-caption').innerText()).toBe(balanceCaption(l10n, true));
+        await expectTextsFit(page, `${language} ${colorScheme} home offline`);
+        await shot(page, `offline-home-${language}-${colorScheme}`);
+        // the app bar over the send page, with the header closed, shows it too
+        await top(page, 'nav-send').click();
+        await homePagerAtRest(page);
+        await top(page, 'bar-status-net-mode').waitFor();
+        expect(await top(page, 'statuses-bar').count()).toBe(0);
+        await shot(page, `offline-home-bar-${language}-${colorScheme}`);
+        await top(page, 'nav-wallet').click();
+        await tapOnWalletPage(page, top(page, 'status-net-mode'));
+        await top(page, 'settings-section-advanced').waitFor();
+        await top(page, 'page-back').click();
+        // the node is local: offline mode leaves the recheck to it
+        await top(page, 'settings-button').click();
+        await top(page, 'settings-group-wallet').click();
+        const recheck = top(page, 'settings-rescan');
+        await recheck.waitFor();
+        expect(await recheck.getAttribute('data-disabled')).toBeNull();
+        expect(await recheck.innerText()).not.toContain(l10n.netBlockOffline);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
       }
     },
   );

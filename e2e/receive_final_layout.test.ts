@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { codeSide, codeSlotHeight } from '../src/ui/receive/receive_page_layout';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { languageRuns } from '../testing/page_runs';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -131,29 +132,27 @@ describe('the receive page layout', () => {
     await app.close();
   });
 
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'] as const)(
-    '%s: the short page fits, light and dark',
-    async (language) => {
+  it.each(languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh'] as const))(
+    '%s, %s: the short page fits',
+    async (language, colorScheme) => {
       await phone.setLanguage(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const app = await phone.open(browser, {
-          colorScheme,
-          viewport: { width: 360, height: 560 },
-        });
-        const { page } = app;
-        await openReceive(page);
-        await top(page, 'receive-show-qr').click();
-        await top(page, 'shown').waitFor();
-        const m = await measure(page);
-        expect(m.overlaps).toBe(false);
-        await shot(page, `receive-layout-${language}-${colorScheme}`);
-        await expectTextsFit(page, `the short receive page (${language}, ${colorScheme})`);
-        await top(page, 'receive-help').scrollIntoViewIfNeeded();
-        await shot(page, `receive-layout-${language}-${colorScheme}-end`);
-        await expectTextsFit(page, `the end of the receive page (${language}, ${colorScheme})`);
-        expect(app.errors).toEqual([]);
-        await app.close();
-      }
+      const app = await phone.open(browser, {
+        colorScheme,
+        viewport: { width: 360, height: 560 },
+      });
+      const { page } = app;
+      await openReceive(page);
+      await top(page, 'receive-show-qr').click();
+      await top(page, 'shown').waitFor();
+      const m = await measure(page);
+      expect(m.overlaps).toBe(false);
+      await shot(page, `receive-layout-${language}-${colorScheme}`);
+      await expectTextsFit(page, `the short receive page (${language}, ${colorScheme})`);
+      await top(page, 'receive-help').scrollIntoViewIfNeeded();
+      await shot(page, `receive-layout-${language}-${colorScheme}-end`);
+      await expectTextsFit(page, `the end of the receive page (${language}, ${colorScheme})`);
+      expect(app.errors).toEqual([]);
+      await app.close();
       await phone.setLanguage('en');
     },
   );

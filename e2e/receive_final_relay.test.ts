@@ -6,6 +6,7 @@ import { NetworkPreset } from '../src/net/network_preset';
 import { launchBrowser } from '../testing/browser_harness';
 import { startRefusingRelay, type RefusingRelay } from '../testing/refusing_relay';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { languageRuns } from '../testing/page_runs';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -90,29 +91,27 @@ describe('the relay-blocked note', () => {
     await again.close();
   });
 
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'] as const)(
-    '%s: the note fits, light and dark',
-    async (language) => {
+  it.each(languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh'] as const))(
+    '%s, %s: the note fits',
+    async (language, colorScheme) => {
       await phone.setLanguage(language);
       await phone.host.phone.secureStore('default').write(relayKey, blockedRelay());
       await loadAppLanguage(language);
       const l10n = lookupAppLocalizations(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const app = await phone.open(browser, {
-          colorScheme,
-          viewport: { width: 360, height: 740 },
-        });
-        const { page } = app;
-        await openBlocked(page);
-        expect(await top(page, 'relay-blocked').innerText()).toContain(
-          l10n.epicboxBlockedBody(blockedRelay()),
-        );
-        await top(page, 'relay-blocked').scrollIntoViewIfNeeded();
-        await shot(page, `receive-relay-blocked-${language}-${colorScheme}`);
-        await expectTextsFit(page, `the relay-blocked note (${language}, ${colorScheme})`);
-        expect(app.errors).toEqual([]);
-        await app.close();
-      }
+      const app = await phone.open(browser, {
+        colorScheme,
+        viewport: { width: 360, height: 740 },
+      });
+      const { page } = app;
+      await openBlocked(page);
+      expect(await top(page, 'relay-blocked').innerText()).toContain(
+        l10n.epicboxBlockedBody(blockedRelay()),
+      );
+      await top(page, 'relay-blocked').scrollIntoViewIfNeeded();
+      await shot(page, `receive-relay-blocked-${language}-${colorScheme}`);
+      await expectTextsFit(page, `the relay-blocked note (${language}, ${colorScheme})`);
+      expect(app.errors).toEqual([]);
+      await app.close();
       await phone.setLanguage('en');
     },
   );

@@ -12,6 +12,7 @@ import { launchBrowser } from '../testing/browser_harness';
 import { refreshed } from '../testing/home_wallets';
 import { pairPhones, switchInvoicesOn } from '../testing/paired_phones';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { languageRuns } from '../testing/page_runs';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -119,32 +120,30 @@ describe('a sealed payment file', () => {
     await a.close();
   });
 
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'] as const)(
-    '%s: a phone it was not sealed for cannot open it and says why, light and dark',
-    async (language) => {
+  it.each(languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh'] as const))(
+    '%s, %s: a phone it was not sealed for cannot open it and says why',
+    async (language, colorScheme) => {
       const sealed = await sealedPayment();
       await loadAppLanguage(language as Language);
       const l10n = lookupAppLocalizations(language as Language);
       await cai.setLanguage(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const c = await cai.open(browser, { colorScheme, viewport: { width: 360, height: 740 } });
-        const { page } = c;
-        await top(page, 'home').waitFor();
-        await handOver(cai, `boat-${language}-${colorScheme}.epicsealed`, sealed);
-        const failure = top(page, 'slate-sealed-failure');
-        await failure.waitFor();
-        const kind = await failure.getAttribute('data-failure');
-        expect(kind).not.toBeNull();
-        expect(await failure.innerText()).toContain(
-          pairingFailureText(l10n, kind as Parameters<typeof pairingFailureText>[1]),
-        );
-        // nothing to accept
-        expect(await top(page, 'slate-action').count()).toBe(0);
-        await shot(page, `slate-sealed-failure-${language}-${colorScheme}`);
-        await expectTextsFit(page, `the sealed failure (${language}, ${colorScheme})`);
-        expect(c.errors).toEqual([]);
-        await c.close();
-      }
+      const c = await cai.open(browser, { colorScheme, viewport: { width: 360, height: 740 } });
+      const { page } = c;
+      await top(page, 'home').waitFor();
+      await handOver(cai, `boat-${language}-${colorScheme}.epicsealed`, sealed);
+      const failure = top(page, 'slate-sealed-failure');
+      await failure.waitFor();
+      const kind = await failure.getAttribute('data-failure');
+      expect(kind).not.toBeNull();
+      expect(await failure.innerText()).toContain(
+        pairingFailureText(l10n, kind as Parameters<typeof pairingFailureText>[1]),
+      );
+      // nothing to accept
+      expect(await top(page, 'slate-action').count()).toBe(0);
+      await shot(page, `slate-sealed-failure-${language}-${colorScheme}`);
+      await expectTextsFit(page, `the sealed failure (${language}, ${colorScheme})`);
+      expect(c.errors).toEqual([]);
+      await c.close();
       await cai.setLanguage('en');
     },
   );

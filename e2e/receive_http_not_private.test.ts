@@ -5,6 +5,7 @@ import { MethodKind } from '../src/records/payment_method';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
 import { offerMethods } from '../testing/payment_methods';
+import { languageRuns } from '../testing/page_runs';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -45,31 +46,29 @@ afterAll(async () => {
 const top = (page: Page, key: string) => page.locator(`[data-top] [data-key="${key}"]`);
 
 describe('the HTTP link card on a computer whose address is not private', () => {
-  it.each(['en', 'de', 'ru'] as const)(
-    '%s: says why the link does not listen, light and dark, with Retry under it',
-    async (language) => {
+  it.each(languageRuns(['en', 'de', 'ru'] as const))(
+    '%s, %s: says why the link does not listen, with Retry under it',
+    async (language, colorScheme) => {
       await loadAppLanguage(language as Language);
       const l10n = lookupAppLocalizations(language);
       await phone.setLanguage(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const app = await phone.open(browser, {
-          colorScheme,
-          viewport: { width: 360, height: 740 },
-        });
-        const { page } = app;
-        await top(page, 'nav-receive').click();
-        await top(page, 'receive-tab-direct').click();
-        const card = top(page, 'receive-http-card');
-        await card.and(page.locator('[data-phase="notPrivate"]')).waitFor();
-        const why = card.getByRole('status');
-        expect(await why.textContent()).toBe(l10n.receiveHttpNotPrivate(publicAddress));
-        expect(await why.getAttribute('aria-live')).toBe('polite');
-        await shot(page, `receive-http-not-private-${language}-${colorScheme}`);
-        await expectTextsFit(page, `the link card (${language}, ${colorScheme})`);
-        expect(await top(page, 'receive-http-retry').count()).toBe(1);
-        expect(app.errors).toEqual([]);
-        await app.close();
-      }
+      const app = await phone.open(browser, {
+        colorScheme,
+        viewport: { width: 360, height: 740 },
+      });
+      const { page } = app;
+      await top(page, 'nav-receive').click();
+      await top(page, 'receive-tab-direct').click();
+      const card = top(page, 'receive-http-card');
+      await card.and(page.locator('[data-phase="notPrivate"]')).waitFor();
+      const why = card.getByRole('status');
+      expect(await why.textContent()).toBe(l10n.receiveHttpNotPrivate(publicAddress));
+      expect(await why.getAttribute('aria-live')).toBe('polite');
+      await shot(page, `receive-http-not-private-${language}-${colorScheme}`);
+      await expectTextsFit(page, `the link card (${language}, ${colorScheme})`);
+      expect(await top(page, 'receive-http-retry').count()).toBe(1);
+      expect(app.errors).toEqual([]);
+      await app.close();
     },
   );
 });

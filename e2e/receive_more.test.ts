@@ -7,6 +7,7 @@ import { MethodKind } from '../src/records/payment_method';
 import { AdvancedFeature, AdvancedPrefs } from '../src/settings/advanced_prefs';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { languageRuns } from '../testing/page_runs';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { offerMethods } from '../testing/payment_methods';
 import {
@@ -198,37 +199,35 @@ describe('the receive page, more of it', () => {
     }
   });
 
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'] as Language[])(
-    '%s: the strip, the request button and the QR and file cards fit, light and dark',
-    async (language) => {
+  it.each(languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh'] as Language[]))(
+    '%s, %s: the strip, the request button and the QR and file cards fit',
+    async (language, colorScheme) => {
       await phone.setLanguage(language);
       await loadAppLanguage(language);
       const l10n = lookupAppLocalizations(language);
       try {
-        for (const colorScheme of ['light', 'dark'] as const) {
-          const app = await phone.open(browser, {
-            colorScheme,
-            viewport: { width: 360, height: 740 },
-          });
-          const { page } = app;
-          await openReceive(page);
-          await top(page, 'receive-address').waitFor();
-          expect(await top(page, 'receive-request').innerText()).toBe(l10n.receiveRequestTitle);
-          expect(await strip(page).innerText()).toContain(l10n.methodReceiveEpicboxTitle);
-          await top(page, 'receive-request').scrollIntoViewIfNeeded();
-          await shot(page, `receive-more-epicbox-${language}-${colorScheme}`);
-          await expectTextsFit(page, `the epicbox tab (${language}, ${colorScheme})`);
-          await tab(page, 'qr');
-          await top(page, 'receive-qr-request').waitFor();
-          await shot(page, `receive-more-qr-${language}-${colorScheme}`);
-          await expectTextsFit(page, `the QR tab (${language}, ${colorScheme})`);
-          await tab(page, 'file');
-          await shot(page, `receive-more-file-${language}-${colorScheme}`);
-          await expectTextsFit(page, `the file tab (${language}, ${colorScheme})`);
-          await tab(page, 'epicbox');
-          expect(app.errors).toEqual([]);
-          await app.close();
-        }
+        const app = await phone.open(browser, {
+          colorScheme,
+          viewport: { width: 360, height: 740 },
+        });
+        const { page } = app;
+        await openReceive(page);
+        await top(page, 'receive-address').waitFor();
+        expect(await top(page, 'receive-request').innerText()).toBe(l10n.receiveRequestTitle);
+        expect(await strip(page).innerText()).toContain(l10n.methodReceiveEpicboxTitle);
+        await top(page, 'receive-request').scrollIntoViewIfNeeded();
+        await shot(page, `receive-more-epicbox-${language}-${colorScheme}`);
+        await expectTextsFit(page, `the epicbox tab (${language}, ${colorScheme})`);
+        await tab(page, 'qr');
+        await top(page, 'receive-qr-request').waitFor();
+        await shot(page, `receive-more-qr-${language}-${colorScheme}`);
+        await expectTextsFit(page, `the QR tab (${language}, ${colorScheme})`);
+        await tab(page, 'file');
+        await shot(page, `receive-more-file-${language}-${colorScheme}`);
+        await expectTextsFit(page, `the file tab (${language}, ${colorScheme})`);
+        await tab(page, 'epicbox');
+        expect(app.errors).toEqual([]);
+        await app.close();
       } finally {
         await phone.setLanguage('en');
       }

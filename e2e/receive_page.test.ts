@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../testing/browser_harness';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { languageRuns } from '../testing/page_runs';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -90,41 +91,39 @@ describe('the receive page', () => {
     await app.close();
   });
 
-  it.each(['de', 'ru', 'th'] as const)(
-    '%s: every tab fits, light and dark, and the link turns on',
-    async (language) => {
+  it.each(languageRuns(['de', 'ru', 'th'] as const))(
+    '%s, %s: every tab fits, and the link turns on',
+    async (language, colorScheme) => {
       await phone.setLanguage(language);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const app = await phone.open(browser, {
-          colorScheme,
-          permissions: ['clipboard-read', 'clipboard-write'],
-          viewport: { width: 360, height: 740 },
-        });
-        const { page } = app;
-        await openReceive(page);
-        await top(page, '[data-key="receive-address"]').waitFor();
-        await shot(page, `receive-epicbox-${language}-${colorScheme}`);
-        await expectTextsFit(page, `the epicbox tab (${language}, ${colorScheme})`);
-        await top(page, '[data-key="receive-tab-direct"]').click();
-        // the link is off until the first run turns it on; the choice is kept
-        await top(page, '[data-key="receive-http-card"], [data-key="receive-link-off"]')
-          .first()
-          .waitFor();
-        if ((await top(page, '[data-key="receive-link-off"]').count()) > 0) {
-          await shot(page, `receive-link-off-${language}`);
-          await expectTextsFit(page, `the link-off panel (${language})`);
-          await top(page, '[data-key="receive-turn-on-http"]').click();
-        }
-        await top(page, '[data-key="receive-http-card"]').waitFor();
-        await shot(page, `receive-direct-${language}-${colorScheme}`);
-        await expectTextsFit(page, `the link tab (${language}, ${colorScheme})`);
-        await top(page, '[data-key="receive-tab-qr"]').click();
-        await top(page, '[data-key="receive-qr-card"]').waitFor();
-        await shot(page, `receive-qr-${language}-${colorScheme}`);
-        await expectTextsFit(page, `the QR tab (${language}, ${colorScheme})`);
-        expect(app.errors).toEqual([]);
-        await app.close();
+      const app = await phone.open(browser, {
+        colorScheme,
+        permissions: ['clipboard-read', 'clipboard-write'],
+        viewport: { width: 360, height: 740 },
+      });
+      const { page } = app;
+      await openReceive(page);
+      await top(page, '[data-key="receive-address"]').waitFor();
+      await shot(page, `receive-epicbox-${language}-${colorScheme}`);
+      await expectTextsFit(page, `the epicbox tab (${language}, ${colorScheme})`);
+      await top(page, '[data-key="receive-tab-direct"]').click();
+      // the link is off until the first run turns it on; the choice is kept
+      await top(page, '[data-key="receive-http-card"], [data-key="receive-link-off"]')
+        .first()
+        .waitFor();
+      if ((await top(page, '[data-key="receive-link-off"]').count()) > 0) {
+        await shot(page, `receive-link-off-${language}`);
+        await expectTextsFit(page, `the link-off panel (${language})`);
+        await top(page, '[data-key="receive-turn-on-http"]').click();
       }
+      await top(page, '[data-key="receive-http-card"]').waitFor();
+      await shot(page, `receive-direct-${language}-${colorScheme}`);
+      await expectTextsFit(page, `the link tab (${language}, ${colorScheme})`);
+      await top(page, '[data-key="receive-tab-qr"]').click();
+      await top(page, '[data-key="receive-qr-card"]').waitFor();
+      await shot(page, `receive-qr-${language}-${colorScheme}`);
+      await expectTextsFit(page, `the QR tab (${language}, ${colorScheme})`);
+      expect(app.errors).toEqual([]);
+      await app.close();
       await phone.setLanguage('en');
     },
   );

@@ -6,6 +6,7 @@ import { qrModules } from '../src/ui/widgets/scan/marked_qr';
 import { launchBrowser } from '../testing/browser_harness';
 import { launchCameraBrowser, qrFrame, writeY4m, type QrMatrix } from '../testing/fake_camera';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { languageRuns } from '../testing/page_runs';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import {
   shot,
@@ -139,34 +140,36 @@ describe('the camera scan from the home screen', () => {
 });
 
 describe('a camera that cannot be used', () => {
-  it.each(['en', 'de', 'th'])(
-    '%s: a refused camera and a missing one say so in the user’s language; Try again and Back work',
-    async (language) => {
-      const refusing = await filming(`refused-${language}`, appQr('never read'));
-      const none = await launchBrowser();
-      browsers.push(none);
+  // a refused camera in both schemes, a missing one in dark
+  it.each(
+    ['en', 'de', 'th'].flatMap((language) => [
+      ...languageRuns([language]).map(([l, scheme]) => [l, scheme, 'refused', 'denied'] as const),
+      [language, 'dark', 'missing', 'failed'] as const,
+    ]),
+  )(
+    '%s, %s: a %s camera says so in the user’s language; Try again and Back work',
+    async (language, colorScheme, _camera, kind) => {
+      const browser =
+        kind === 'denied'
+          ? await filming(`refused-${language}-${colorScheme}`, appQr('never read'))
+          : await launchBrowser();
+      if (kind === 'failed') browsers.push(browser);
       await ana.setLanguage(language);
-      for (const [browser, kind, colorScheme] of [
-        [refusing, 'denied', 'light'],
-        [refusing, 'denied', 'dark'],
-        [none, 'failed', 'dark'],
-      ] as const) {
-        const app = await ana.open(browser, { colorScheme, viewport: { width: 360, height: 740 } });
-        const { page } = app;
-        await top(page, '[data-key="home-scan"]').click();
-        const error = top(page, '[data-key="scan-error"]');
-        await error.waitFor();
-        expect(await error.getAttribute('data-error')).toBe(kind);
-        await shot(page, `scan-${kind}-${language}-${colorScheme}`);
-        await expectTextsFit(page, `the ${kind} camera (${language}, ${colorScheme})`);
-        await top(page, '[data-key="scan-retry"]').click();
-        await error.waitFor();
-        await top(page, '[data-key="scan-back"]').click();
-        await top(page, '[data-key="home"]').waitFor();
-        expect(await top(page, '[data-key="home"]').getAttribute('data-tab')).toBe('wallet');
-        expect(app.errors).toEqual([]);
-        await app.close();
-      }
+      const app = await ana.open(browser, { colorScheme, viewport: { width: 360, height: 740 } });
+      const { page } = app;
+      await top(page, '[data-key="home-scan"]').click();
+      const error = top(page, '[data-key="scan-error"]');
+      await error.waitFor();
+      expect(await error.getAttribute('data-error')).toBe(kind);
+      await shot(page, `scan-${kind}-${language}-${colorScheme}`);
+      await expectTextsFit(page, `the ${kind} camera (${language}, ${colorScheme})`);
+      await top(page, '[data-key="scan-retry"]').click();
+      await error.waitFor();
+      await top(page, '[data-key="scan-back"]').click();
+      await top(page, '[data-key="home"]').waitFor();
+      expect(await top(page, '[data-key="home"]').getAttribute('data-tab')).toBe('wallet');
+      expect(app.errors).toEqual([]);
+      await app.close();
       await ana.setLanguage('en');
     },
   );

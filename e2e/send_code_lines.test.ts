@@ -87,11 +87,14 @@ async function codeToAmount(page: Page, code: string): Promise<void> {
 }
 
 describe('the lines of the send page', () => {
-  it('says under the amount what the code asked, in the information colour while it is kept', async () => {
-    for (const [language, scheme] of [
-      ['en', 'light'],
-      ['de', 'dark'],
-    ] as const) {
+  const runs = [
+    ['en', 'light'],
+    ['de', 'dark'],
+  ] as const;
+
+  it.each(runs)(
+    '%s, %s: says under the amount what the code asked, in the information colour while it is kept',
+    async (language, scheme) => {
       await payer.setLanguage(language);
       const l10n = language === 'en' ? en : de;
       const app = await apps.open(payer, scheme);
@@ -133,19 +136,18 @@ describe('the lines of the send page', () => {
       expect(await top(page, 'send-amount-request').count()).toBe(0);
       expect(app.errors).toEqual([]);
       await apps.close(app);
-    }
-    await payer.setLanguage('en');
-  });
+      await payer.setLanguage('en');
+    },
+  );
 
-  it('names the host of a long address from a code on the review, and none for one typed', async () => {
-    const host = '127.0.0.1:3415';
-    const path = `/${'wallet/'.repeat(40)}`.slice(0, 230 - `http://${host}`.length);
-    const address = `http://${host}${path}`;
-    expect(address.length).toBe(230);
-    for (const [language, scheme] of [
-      ['en', 'light'],
-      ['de', 'dark'],
-    ] as const) {
+  const host = '127.0.0.1:3415';
+  const path = `/${'wallet/'.repeat(40)}`.slice(0, 230 - `http://${host}`.length);
+  const address = `http://${host}${path}`;
+
+  it.each(runs)(
+    '%s, %s: names the host of a long address from a code on the review',
+    async (language, scheme) => {
+      expect(address.length).toBe(230);
       await payer.setLanguage(language);
       const l10n = language === 'en' ? en : de;
       const app = await apps.open(payer, scheme);
@@ -168,9 +170,13 @@ describe('the lines of the send page', () => {
       await shot(page, `send-code-host-${language}-${scheme}`);
       expect(app.errors).toEqual([]);
       await apps.close(app);
-    }
-    await payer.setLanguage('en');
-    // the same address typed has no origin, and the card no host
+      await payer.setLanguage('en');
+    },
+  );
+
+  it('names no host for the same long address typed', async () => {
+    // typed, the address has no origin, and the card no host
+    expect(address.length).toBe(230);
     const app = await apps.open(payer);
     const page = app.page;
     await top(page, 'nav-send').click();
@@ -237,7 +243,15 @@ describe('the lines of the send page', () => {
     await payer.setLanguage('en');
   });
 
-  it('says offline that the node has no peers once the file is made, and that a far node is used', async () => {
+  let offline: Promise<void> | undefined;
+
+  /** Turns the payee's offline mode on, with payment by file to offer; once for the file. */
+  function payeeOffline(): Promise<void> {
+    offline ??= goOffline();
+    return offline;
+  }
+
+  async function goOffline(): Promise<void> {
     // online first, so that the wallet has seen its coin mature
     const online = await apps.open(payee);
     await top(online.page, 'home').waitFor();
@@ -251,18 +265,24 @@ describe('the lines of the send page', () => {
     const store = payee.host.phone.secureStore('default');
     await store.write('app.advanced_prefs', prefs.withMode(NetworkMode.offline).encode());
     await offerMethods(payee, MethodKind.directFile);
-    const fileStep = async (page: Page) => {
-      await top(page, 'nav-send').click();
-      await homePagerAtRest(page);
-      await top(page, 'send-recipient-field').locator('input').fill(payer.address);
-      await top(page, 'send-method-file').click();
-      await until(
-        () => stage(page),
-        (s) => s === 'fileAmount',
-      );
-    };
+  }
+
+  /** Opens Send and chooses a file for the payer; ends on the file's amount step. */
+  async function fileStep(page: Page): Promise<void> {
+    await top(page, 'nav-send').click();
+    await homePagerAtRest(page);
+    await top(page, 'send-recipient-field').locator('input').fill(payer.address);
+    await top(page, 'send-method-file').click();
+    await until(
+      () => stage(page),
+      (s) => s === 'fileAmount',
+    );
+  }
+
+  it('says offline that the node has no peers once the file is made', async () => {
+    await payeeOffline();
     // the node on 127.0.0.1 is local and has no peers
-    let app = await apps.open(payee);
+    const app = await apps.open(payee);
     await fileStep(app.page);
     expect(await top(app.page, 'offline-no-peers').count()).toBe(0);
     expect(await top(app.page, 'offline-node-note').count()).toBe(0);
@@ -286,34 +306,33 @@ describe('the lines of the send page', () => {
     await shot(app.page, 'send-offline-no-peers-en-light');
     expect(app.errors).toEqual([]);
     await apps.close(app);
+  });
 
+  it.each(runs)('%s, %s: says offline that a far node is used', async (language, scheme) => {
+    await payeeOffline();
+    const store = payee.host.phone.secureStore('default');
     // a node the app takes for one outside this network (0.0.0.0 still reaches only this machine)
     await store.write('app.node.usernet', net.node.url.replace('127.0.0.1', '0.0.0.0'));
     try {
-      for (const [language, scheme] of [
-        ['en', 'light'],
-        ['de', 'dark'],
-      ] as const) {
-        await payee.setLanguage(language);
-        const l10n = language === 'en' ? en : de;
-        app = await apps.open(payee, scheme);
-        await fileStep(app.page);
-        const note = top(app.page, 'offline-node-note');
-        await note.waitFor();
-        expect(await note.getAttribute('aria-label')).toBe(l10n.netOfflineNodeLine);
-        expect(await top(app.page, 'offline-no-peers').count()).toBe(0);
-        await expectTextsFit(app.page, `offline with a far node, ${language}`, sendPage);
-        await shot(app.page, `send-offline-far-node-${language}-${scheme}`);
-        // the amount step of an online method has no such note
-        await top(app.page, 'send-back').click();
-        await until(
-          () => stage(app.page),
-          (s) => s === 'recipient',
-        );
-        expect(await note.count()).toBe(0);
-        expect(app.errors).toEqual([]);
-        await apps.close(app);
-      }
+      await payee.setLanguage(language);
+      const l10n = language === 'en' ? en : de;
+      const app = await apps.open(payee, scheme);
+      await fileStep(app.page);
+      const note = top(app.page, 'offline-node-note');
+      await note.waitFor();
+      expect(await note.getAttribute('aria-label')).toBe(l10n.netOfflineNodeLine);
+      expect(await top(app.page, 'offline-no-peers').count()).toBe(0);
+      await expectTextsFit(app.page, `offline with a far node, ${language}`, sendPage);
+      await shot(app.page, `send-offline-far-node-${language}-${scheme}`);
+      // the amount step of an online method has no such note
+      await top(app.page, 'send-back').click();
+      await until(
+        () => stage(app.page),
+        (s) => s === 'recipient',
+      );
+      expect(await note.count()).toBe(0);
+      expect(app.errors).toEqual([]);
+      await apps.close(app);
     } finally {
       await payee.setLanguage('en');
       await store.write('app.node.usernet', net.node.url);

@@ -12,6 +12,7 @@ import { appFolder, launchBrowser, temporaryFolder } from '../testing/browser_ha
 import { appWallet, pointAppAt } from '../testing/home_wallets';
 import { startTestServer, type TestServer } from '../testing/loopback_test_server';
 import { checkAccessibilityWithFit } from '../testing/axe_check';
+import { languageRuns } from '../testing/page_runs';
 import { expectTextsFit } from '../testing/text_fit_probe';
 import { shot, testPin, until } from '../testing/two_phones';
 
@@ -58,6 +59,8 @@ async function loggedPhone(name: string, manifest: string): Promise<LoggedPhone>
       updateManifest: manifest,
     },
   });
+  // the phone tour would cover the notice of whichever case opens the app first
+  await phone.secureStore('default').write('app.phone_tour_seen', 'true');
   const host = await startHost({ phone, appFolder, port: 0 });
   await pointAppAt(phone, node.url, relay.port);
   (await appWallet(phone, node.url, relay.port, testPin)).dispose();
@@ -128,26 +131,26 @@ const notice = (page: Page, text: string) =>
   page.locator('[data-top] [data-key="notice"]', { hasText: text });
 
 describe('the update notice', () => {
-  it.each(['en', 'de', 'pl', 'ru', 'th', 'zh'].map((lang, i) => [lang, `99.${i + 1}`]))(
-    '%s: version %s is told on the home screen, light and dark, and closing it holds after a reload',
-    async (lang, version) => {
+  // each case a version of its own: a version closed once is not told again
+  it.each(
+    languageRuns(['en', 'de', 'pl', 'ru', 'th', 'zh']).map(
+      ([lang, scheme], i) => [lang, scheme, `99.${i + 1}`] as const,
+    ),
+  )(
+    '%s, %s: version %s is told on the home screen, and closing it holds after a reload',
+    async (lang, scheme, version) => {
       announced = announcement(version);
       await p.phone.secureStore('default').write('app.language', lang);
       const l10n = lookupAppLocalizations(lang);
-      for (const scheme of ['light', 'dark'] as const) {
-        const app = await unlocked(p, scheme);
-        const shown = notice(app.page, l10n.updateAvailable(version));
-        await shown.waitFor();
-        // this phone installs no package: the notice tells and can be closed, and offers no
-        // button that would do nothing
-        expect(await shown.locator('[data-key="notice-action"]').count()).toBe(0);
-        await shot(app.page, `update-notice-${lang}-${scheme}`);
-        await expectTextsFit(app.page, `${lang} ${scheme} update notice`);
-        expect(app.errors).toEqual([]);
-        await app.close();
-      }
-      const app = await unlocked(p);
+      const app = await unlocked(p, scheme);
       const shown = notice(app.page, l10n.updateAvailable(version));
+      await shown.waitFor();
+      // this phone installs no package: the notice tells and can be closed, and offers no
+      // button that would do nothing
+      expect(await shown.locator('[data-key="notice-action"]').count()).toBe(0);
+      await shot(app.page, `update-notice-${lang}-${scheme}`);
+      await expectTextsFit(app.page, `${lang} ${scheme} update notice`);
+      expect(app.errors).toEqual([]);
       await shown.locator('[data-key="notice-close"]').click();
       await shown.waitFor({ state: 'detached' });
       await until(
@@ -166,7 +169,7 @@ describe('the update notice', () => {
 
       // a later version is told again
       announced = announcement(`${version}.1`);
-      const later = await unlocked(p);
+      const later = await unlocked(p, scheme);
       await notice(later.page, l10n.updateAvailable(`${version}.1`)).waitFor();
       expect(later.errors).toEqual([]);
       await later.close();

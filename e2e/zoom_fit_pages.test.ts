@@ -6,6 +6,7 @@ import '../testing/all_languages';
 import { accessibleWithFit } from '../testing/axe_check';
 import { launchBrowser } from '../testing/browser_harness';
 import { backToHome, homePagerAtRest, tapOnWalletPage } from '../testing/home_pager';
+import { languageRuns } from '../testing/page_runs';
 import { pairPhones } from '../testing/paired_phones';
 import { nativeWallet } from '../testing/pairing_pages';
 import { textFitFaults } from '../testing/text_fit_probe';
@@ -292,35 +293,35 @@ const modes = [
 describe('the pages past the first ones, zoomed and narrow', () => {
   it.each(
     modes.flatMap((mode) =>
-      (['en', 'de', 'ru', 'pl'] as const).map((lang) => [lang, mode.name, mode] as const),
+      languageRuns(['en', 'de', 'ru', 'pl'] as const).map(
+        ([lang, scheme]) => [lang, scheme, mode.name, mode] as const,
+      ),
     ),
   )(
-    '%s at %s: every page shows its texts whole and its buttons uncovered',
-    async (lang, _name, mode) => {
+    '%s, %s at %s: every page shows its texts whole and its buttons uncovered',
+    async (lang, scheme, _name, mode) => {
       await bo.setLanguage(lang);
       const found: string[] = [];
-      for (const scheme of ['light', 'dark'] as const) {
-        const app = await bo.open(browser, {
-          viewport: mode.viewport,
-          deviceScaleFactor: mode.scale,
-          colorScheme: scheme,
-        });
-        try {
-          const page = app.page;
-          for (const [name, open, check] of pages) {
-            if (mode.only !== undefined && name !== mode.only) continue;
-            await open(page);
-            await shot(page, `zoom-pages-${lang}-${mode.name}-${scheme}-${name.replace(' ', '-')}`);
-            // one scheme is enough for the measures; the other is looked at
-            if (scheme === 'light') {
-              await (check ?? fits)(page, found, name, lang);
-              await accessibleWithFit(page, `${name} in ${lang} at ${mode.name}`);
-            }
+      const app = await bo.open(browser, {
+        viewport: mode.viewport,
+        deviceScaleFactor: mode.scale,
+        colorScheme: scheme,
+      });
+      try {
+        const page = app.page;
+        for (const [name, open, check] of pages) {
+          if (mode.only !== undefined && name !== mode.only) continue;
+          await open(page);
+          await shot(page, `zoom-pages-${lang}-${mode.name}-${scheme}-${name.replace(' ', '-')}`);
+          // one scheme is enough for the measures; the other is looked at
+          if (scheme === 'light') {
+            await (check ?? fits)(page, found, name, lang);
+            await accessibleWithFit(page, `${name} in ${lang} at ${mode.name}`);
           }
-          expect(app.errors).toEqual([]);
-        } finally {
-          await app.close();
         }
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
       }
       expect(found.join('\n')).toBe('');
     },
