@@ -90,7 +90,7 @@ describe('the contacts screens in every language', () => {
       await top(page, 'contact-address-0').fill(dee.address);
       await top(page, 'contact-add-another').click();
       await top(page, 'contact-address-1').fill(cy.address);
-      expect(await top(page, 'contact-address-error-1').textContent()).toContain('Dana');
+      await expect.poll(() => top(page, 'contact-address-error-1').textContent()).toContain('Dana');
       expect(await top(page, 'contact-duplicate').textContent()).toBe(
         l10n.contactsDuplicate('Dana Weißenberger-Kowalczyk'),
       );

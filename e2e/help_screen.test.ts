@@ -141,7 +141,7 @@ describe('searching help', () => {
       expect(await count.count()).toBe(0);
       await search.fill('fee');
       await top(page, '[data-key="help-search-clear"]').click();
-      expect(await search.inputValue()).toBe('');
+      await expect.poll(() => search.inputValue()).toBe('');
       await top(page, '[data-key="help-section-start"]').waitFor();
 
       // A related topic replaces the page: back leads to the list, not to the topic left.
@@ -193,7 +193,7 @@ describe('the rows around the topics, and places of the home shell', () => {
       );
       // While searching only the still-stuck block stays at the foot.
       await top(page, '[data-key="help-search"]').fill('fee');
-      expect(await top(page, '[data-key="help-show-tour"]').count()).toBe(0);
+      await expect.poll(() => top(page, '[data-key="help-show-tour"]').count()).toBe(0);
       expect(await top(page, '[data-key="help-still-stuck"]').count()).toBe(1);
       await top(page, '[data-key="help-search-clear"]').click();
 
