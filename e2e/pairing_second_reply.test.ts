@@ -161,8 +161,11 @@ describe('an invite answered twice', () => {
     // the same link again, from another message a moment later: the sheet says so and has no
     // Pair to press
     cat.host.phone.incoming.link(`Here it is again: ${invite}`);
-    // over the refusal the link waits behind a notice
-    await c.locator('[data-top] [data-key="notice-action"]').click();
+    // over the refusal the link waits behind a notice of its own, which may follow others
+    await c
+      .locator('[data-top] [data-key="notice"]', { hasText: en.linkWaitingPairingNotice })
+      .locator('[data-key="notice-action"]')
+      .click();
     const sheet = c.locator('[data-key="incoming-invite"]');
     await sheet.waitFor();
     const used = sheet.locator('[data-key="incoming-used"]');
